@@ -1,0 +1,21 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DevServerConfig } from './config';
+
+/** The development back end's own SQLite file, seeded from the config and fixtures. */
+export function openStore(config: DevServerConfig): Database.Database {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = new Database(join(config.dataDir, `devserver-${config.port}.db`));
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY, login TEXT UNIQUE NOT NULL, password TEXT NOT NULL, json TEXT NOT NULL)`);
+  db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT)');
+  const upsert = db.prepare(
+    'INSERT INTO users (id, login, password, json) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET login = excluded.login, password = excluded.password, json = excluded.json',
+  );
+  db.transaction(() => {
+    for (const u of config.users) upsert.run(u.id, u.login, u.password, JSON.stringify(u));
+  })();
+  return db;
+}

@@ -1,0 +1,43 @@
+// Builds the app, starts it with the development back end and runs every flow in e2e/flows.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ARTIFACTS, startEnvironment, type Flow } from './harness';
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
+
+const flows: Flow[] = [];
+const dir = join(import.meta.dirname, 'flows');
+for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+  const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
+  flows.push(...module.flows);
+}
+
+const env = await startEnvironment();
+let passed = 0;
+let failed = 0;
+for (const flow of flows) {
+  const started = Date.now();
+  try {
+    await flow.run(env.ctx);
+    passed++;
+    console.log(`  ✓ ${flow.name} (${Date.now() - started} ms)`);
+  } catch (error) {
+    failed++;
+    console.log(`  ✗ ${flow.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    const pages = env.ctx.browser.contexts().flatMap((c) => c.pages());
+    for (const [i, page] of pages.entries()) {
+      await page
+        .screenshot({ path: join(ARTIFACTS, `failure-${flow.name.replace(/\W+/g, '_')}-${i}.png`) })
+        .catch(() => undefined);
+    }
+  } finally {
+    for (const context of env.ctx.browser.contexts()) await context.close().catch(() => undefined);
+  }
+}
+await env.stop();
+writeFileSync('test-artifacts/e2e.json', JSON.stringify({ numPassedTests: passed, numFailedTests: failed }));
+console.log(`end-to-end: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

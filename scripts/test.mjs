@@ -1,0 +1,51 @@
+// The whole test run: type check, lint, Vitest (node and browser projects), end-to-end flows.
+// Ends with one line summing every runner: "N passed, N failed, N skipped".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('test-artifacts', { recursive: true });
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let broken = false;
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.log(`=== ${name} failed (exit ${result.status ?? result.signal})`);
+    broken = true;
+  }
+  return result.status === 0;
+}
+
+function addCounts(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += report.numPassedTests ?? 0;
+  totals.failed += report.numFailedTests ?? 0;
+  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  return true;
+}
+
+step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+rmSync('test-artifacts/vitest.json', { force: true });
+const vitestOk = step('vitest', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-artifacts/vitest.json',
+]);
+if (!addCounts('test-artifacts/vitest.json') && vitestOk) broken = true;
+
+rmSync('test-artifacts/e2e.json', { force: true });
+step('end-to-end', 'npx', ['tsx', 'e2e/run.ts']);
+addCounts('test-artifacts/e2e.json');
+
+if (totals.passed + totals.failed === 0) {
+  console.log('No test ran');
+  broken = true;
+}
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(broken || totals.failed > 0 ? 1 : 0);

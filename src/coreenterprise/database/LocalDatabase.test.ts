@@ -1,0 +1,287 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { AppInfo } from '../model/AppInfo';
+import { PushNotification } from '../model/PushNotification';
+import { VQRemoteMessage } from '../model/VQRemoteMessage';
+import { AbstractModuleDatabase } from './AbstractModuleDatabase';
+import { AbstractModuleDatabaseUtils } from './AbstractModuleDatabaseUtils';
+import { DATABASE_FILE, LocalDatabase, ifNotExists } from './LocalDatabase';
+
+class TestUtils extends AbstractModuleDatabaseUtils {
+  constructor(
+    readonly version: number,
+    readonly tables: ReadonlyMap<string, string>,
+    readonly migrations: ReadonlyMap<number, readonly string[]> = new Map(),
+  ) {
+    super();
+  }
+}
+
+/** A module database whose layout exists before its constructor registers it. */
+function moduleDb(layout: TestUtils): AbstractModuleDatabase {
+  return new (class extends AbstractModuleDatabase {
+    constructor() {
+      super(LocalDatabase.shared);
+    }
+    get utils(): TestUtils {
+      return layout;
+    }
+  })();
+}
+
+let p: NodeTestPlatform;
+let consoleLines: string[];
+
+function dbPath(): string {
+  return join(p.root, 'documents', DATABASE_FILE);
+}
+
+function rawTables(): string[] {
+  const raw = new Database(dbPath(), { readonly: true });
+  const names = raw
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map((r) => (r as { name: string }).name);
+  raw.close();
+  return names;
+}
+
+function rawVersion(): number {
+  const raw = new Database(dbPath(), { readonly: true });
+  const v = raw.pragma('user_version', { simple: true }) as number;
+  raw.close();
+  return v;
+}
+
+beforeEach(async () => {
+  await LocalDatabase.reset();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
+});
+
+afterEach(async () => {
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+  p.cleanup();
+});
+
+describe('opening the database file', () => {
+  it('starts from an empty database when the marker is missing, then keeps the marker', async () => {
+    await p.files.mkdirs('documents');
+    const stale = new Database(dbPath());
+    stale.exec('CREATE TABLE leftover (x INT)');
+    stale.close();
+
+    const db = LocalDatabase.shared;
+    await db.getDB();
+    expect(await p.files.exists('documents/1.txt')).toBe(true);
+    expect(rawTables()).toEqual(['notifications', 'options', 'synchronizations']);
+    expect(rawVersion()).toBe(37);
+
+    // With the marker present, a reopen keeps the data.
+    await db.setOption({ userId: 1, option: 'k', value: 'v' } as never);
+    await db.close();
+    await db.getDB();
+    expect((await db.optionFor(1, 'k'))?.value).toBe('v');
+  });
+
+  it('deletes a 0-byte database file before opening', async () => {
+    await p.files.writeText('documents/1.txt', '');
+    await p.files.writeBytes(`documents/${DATABASE_FILE}`, new Uint8Array());
+    await LocalDatabase.shared.getDB();
+    expect(rawTables()).toContain('options');
+  });
+
+  it('sets AppInfo.databaseVersion to the version as text', async () => {
+    moduleDb(new TestUtils(103, new Map([['t', 'CREATE TABLE t (a INT)']])));
+    await LocalDatabase.shared.getDB();
+    expect(AppInfo.current.databaseVersion).toBe('103');
+    expect(consoleLines).toContain('Database version: 103');
+  });
+
+  it('shares one open among concurrent callers', async () => {
+    const spy = vi.spyOn(p.sql, 'open');
+    const [a, b] = await Promise.all([LocalDatabase.shared.getDB(), LocalDatabase.shared.getDB()]);
+    expect(a).toBe(b);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on background and reopens on the next access', async () => {
+    const db = LocalDatabase.shared;
+    const sub = db.closeOnBackground(p.appLifecycle);
+    const first = await db.getDB();
+    p.appLifecycle.set('background');
+    await vi.waitFor(() => expect(db.isOpen).toBe(false));
+    await expect(first.query('SELECT 1')).rejects.toThrow(/closed/);
+    p.appLifecycle.set('foreground');
+    await (await db.getDB()).query('SELECT 1');
+    expect(db.isOpen).toBe(true);
+    sub.dispose();
+  });
+});
+
+describe('creating and upgrading tables', () => {
+  it('rewrites CREATE TABLE to IF NOT EXISTS in any letter case', () => {
+    expect(ifNotExists('create table a (x INT); Create Table b (y INT)')).toBe(
+      'CREATE TABLE IF NOT EXISTS a (x INT); CREATE TABLE IF NOT EXISTS b (y INT)',
+    );
+    expect(ifNotExists('CREATE TABLE IF NOT EXISTS a (x INT)')).toBe('CREATE TABLE IF NOT EXISTS a (x INT)');
+    expect(ifNotExists('CREATE INDEX i ON a (x)')).toBe('CREATE INDEX i ON a (x)');
+  });
+
+  it('creates a new file from the CREATE TABLE statements alone, skipping a failing one', async () => {
+    moduleDb(
+      new TestUtils(
+        50,
+        new Map([
+          ['broken', 'CREATE TABLE broken (('],
+          ['good', 'CREATE TABLE good (a INT)'],
+        ]),
+        new Map([[40, ['CREATE TABLE from_migration (a INT)']]]),
+      ),
+    );
+    await LocalDatabase.shared.getDB();
+    expect(rawTables()).toEqual(['good', 'notifications', 'options', 'synchronizations']);
+    expect(rawVersion()).toBe(50);
+  });
+
+  it('upgrades 36 -> 103 running each version once, core statements first', async () => {
+    // A file at version 36 from an earlier release.
+    await p.files.writeText('documents/1.txt', '');
+    const old = new Database(dbPath());
+    old.exec('CREATE TABLE options (userId INT,option TEXT,value TEXT,PRIMARY KEY (userId, option))');
+    old.exec('CREATE TABLE log (step TEXT)');
+    old.pragma('user_version = 36');
+    old.close();
+
+    const migrationsA = new Map<number, string[]>();
+    const migrationsB = new Map<number, string[]>();
+    for (let v = 37; v <= 103; v++) {
+      migrationsA.set(v, [`INSERT INTO log VALUES ('A${v}')`]);
+      if (v % 10 === 0) migrationsB.set(v, [`INSERT INTO log VALUES ('B${v}')`]);
+    }
+    // The core's own statement for 36 must not run again.
+    LocalDatabase.shared.migrationMaps[0] = new Map([
+      [36, ["INSERT INTO log VALUES ('core36')"]],
+      [37, ["INSERT INTO log VALUES ('core37')"]],
+      [60, ["INSERT INTO log VALUES ('core60')"]],
+    ]);
+    moduleDb(new TestUtils(103, new Map(), migrationsA));
+    moduleDb(new TestUtils(90, new Map(), migrationsB));
+
+    await LocalDatabase.shared.getDB();
+    const raw = new Database(dbPath(), { readonly: true });
+    const steps = raw
+      .prepare('SELECT step FROM log ORDER BY rowid')
+      .all()
+      .map((r) => (r as { step: string }).step);
+    raw.close();
+
+    const expected: string[] = [];
+    for (let v = 37; v <= 103; v++) {
+      if (v === 37) expected.push('core37');
+      if (v === 60) expected.push('core60');
+      expected.push(`A${v}`);
+      if (v % 10 === 0) expected.push(`B${v}`);
+    }
+    expect(steps).toEqual(expected);
+    expect(rawVersion()).toBe(103);
+    expect(consoleLines).toContain('Updating DB schema from version 36 to 103');
+    expect(consoleLines).toContain('Database schema updated successfully');
+  });
+
+  it('reports a failing migration statement and runs the later ones of the same version', async () => {
+    await p.files.writeText('documents/1.txt', '');
+    const old = new Database(dbPath());
+    old.exec('CREATE TABLE t (a INT, b INT)');
+    old.pragma('user_version = 37');
+    old.close();
+    moduleDb(
+      new TestUtils(
+        38,
+        new Map([['t', 'CREATE TABLE t (a INT, b INT, c INT)']]),
+        new Map([[38, ['ALTER TABLE t ADD COLUMN b INT', 'ALTER TABLE t ADD COLUMN c INT']]]),
+      ),
+    );
+    await LocalDatabase.shared.getDB();
+    const raw = new Database(dbPath(), { readonly: true });
+    const columns = raw.prepare('PRAGMA table_info(t)').all().map((r) => (r as { name: string }).name);
+    raw.close();
+    expect(columns).toEqual(['a', 'b', 'c']);
+    expect(consoleLines).toContain('Error executing migration query for version 38: ALTER TABLE t ADD COLUMN b INT');
+    expect(rawVersion()).toBe(38);
+  });
+
+  it('opens a file of a higher version with no table change', async () => {
+    await p.files.writeText('documents/1.txt', '');
+    const newer = new Database(dbPath());
+    newer.exec('CREATE TABLE future (a INT)');
+    newer.pragma('user_version = 200');
+    newer.close();
+    await LocalDatabase.shared.getDB();
+    expect(rawTables()).toEqual(['future']);
+  });
+
+  it('creates the tables of a module registered while open; its migrations wait for a later open', async () => {
+    const db = LocalDatabase.shared;
+    await db.getDB();
+    const late = moduleDb(
+      new TestUtils(
+        40,
+        new Map([['late', 'CREATE TABLE late (a INT)']]),
+        new Map([[40, ['CREATE TABLE late_migrated (a INT)']]]),
+      ),
+    );
+    expect(late.isRegistered).toBe(true);
+    await late.registration;
+    expect(rawTables()).toContain('late');
+    expect(rawTables()).not.toContain('late_migrated');
+
+    await db.close();
+    await db.getDB();
+    expect(rawTables()).toContain('late_migrated');
+    expect(rawVersion()).toBe(40);
+  });
+
+  it('refuses reads through a module database that is not registered', async () => {
+    const m = moduleDb(new TestUtils(5, new Map()));
+    m.isRegistered = false;
+    await expect(m.database()).rejects.toThrow(
+      "Database for module [tavik] is not registered! You must access 'shared' instance as soon as application launch to register it.",
+    );
+  });
+});
+
+describe('notifications table', () => {
+  const message = (id: string) => new VQRemoteMessage(id, { module: 'tavik', command: 'open', data: '/tavik/x' });
+
+  it('stores notifications and lists the unfinished ones of a user', async () => {
+    const db = LocalDatabase.shared;
+    const done = new PushNotification(7, 'm1', message('m1'), new Date(2026, 0, 2, 10, 0));
+    const open = new PushNotification(7, 'm2', message('m2'));
+    const other = new PushNotification(8, 'm3', message('m3'));
+    await db.storeNotifications([done, open, other]);
+    await db.storeNotifications([]);
+
+    const unfinished = await db.unfinishedNotifications(7);
+    expect(unfinished.map((n) => n.messageId)).toEqual(['m2']);
+    expect(unfinished[0]!.message.data).toEqual({ module: 'tavik', command: 'open', data: '/tavik/x' });
+    expect((await db.notifications(7)).map((n) => n.messageId).sort()).toEqual(['m1', 'm2']);
+    expect((await db.notifications(7)).find((n) => n.messageId === 'm1')!.ack).toEqual(new Date(2026, 0, 2, 10, 0));
+    expect(await db.notifications(null)).toEqual([]);
+    expect(await db.unfinishedNotifications(undefined)).toEqual([]);
+  });
+
+  it('replaces a notification stored again under the same id', async () => {
+    const db = LocalDatabase.shared;
+    await db.storeNotifications([new PushNotification(7, 'm1', message('m1'))]);
+    await db.storeNotifications([new PushNotification(7, 'm1', message('m1'), new Date(2026, 1, 1))]);
+    expect(await db.unfinishedNotifications(7)).toEqual([]);
+    expect(await db.notifications(7)).toHaveLength(1);
+  });
+});

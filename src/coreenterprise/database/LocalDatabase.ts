@@ -1,0 +1,237 @@
+import { joinPath } from '../../platform/files';
+import type { Disposable } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/appLifecycle';
+import { platform } from '../../platform/Platform';
+import type { SqlConnection, SqlExecutor, SqlRow } from '../../platform/sql';
+import { toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import { AppInfo } from '../model/AppInfo';
+import type { JsonMap, ModelType } from '../model/ModelType';
+import { Option } from '../model/Option';
+import { PushNotification } from '../model/PushNotification';
+import { Synchronization } from '../model/Synchronization';
+import { DynamicDeserializer } from '../service/DynamicDeserializer';
+import { DateTimeProvider } from '../utils/DateTimeProvider';
+import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
+import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
+import { insert, insertStatement, queryTable, update } from './SqlHelpers';
+
+export const DOCUMENTS_DIR = 'documents';
+export const DATABASE_FILE = 'volne_byty_local.db';
+export const MARKER_FILE = '1.txt';
+
+export type LogoutHook = () => Promise<unknown>;
+
+/** Rewrites CREATE TABLE so that creating an existing table is no error. */
+export function ifNotExists(statement: string): string {
+  const upper = statement.toUpperCase();
+  if (!upper.includes('CREATE TABLE') || upper.includes('CREATE TABLE IF NOT EXISTS')) return statement;
+  return statement.replace(/create table/gi, 'CREATE TABLE IF NOT EXISTS');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Owner of the one SQLite file of all modules. */
+export class LocalDatabase {
+  private static instance: LocalDatabase | undefined;
+
+  readonly utils = new LocalDatabaseUtils();
+  readonly tableMaps: (ReadonlyMap<string, string> | undefined)[] = [
+    new Map([['options', OPTIONS_TABLE_SQL]]),
+    new Map([['synchronizations', SYNCHRONIZATIONS_TABLE_SQL]]),
+    this.utils.tables,
+  ];
+  readonly migrationMaps: ReadonlyMap<number, readonly string[]>[] = [this.utils.migrations];
+  readonly versions: number[] = [37, this.utils.version];
+  readonly logoutHooks = new Set<LogoutHook>();
+
+  private _db: SqlConnection | undefined;
+  private opening: Promise<SqlConnection> | undefined;
+  isOpen = false;
+
+  private constructor() {}
+
+  static get shared(): LocalDatabase {
+    return (LocalDatabase.instance ??= new LocalDatabase());
+  }
+
+  /** A fresh, closed instance with no modules registered (tests). */
+  static async reset(): Promise<void> {
+    await LocalDatabase.instance?.close();
+    LocalDatabase.instance = undefined;
+  }
+
+  get largestVersion(): number {
+    return Math.max(...this.versions);
+  }
+
+  async registerModuleDatabase(db: AbstractModuleDatabase): Promise<void> {
+    const utils = db.utils;
+    this.tableMaps.push(utils.tables);
+    this.migrationMaps.push(utils.migrations);
+    this.versions.push(utils.version);
+    db.isRegistered = true;
+    if (this.isOpen) await this.createTablesOf(utils.tables);
+  }
+
+  /** Creates the tables of one map on the open file (a module registered late). */
+  async createTablesOf(map: ReadonlyMap<string, string> | undefined): Promise<void> {
+    if (!map || !this._db) return;
+    for (const statement of map.values()) {
+      try {
+        await this._db.execute(ifNotExists(statement));
+      } catch (error) {
+        console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
+      }
+    }
+  }
+
+  getDB(): Promise<SqlConnection> {
+    if (this.isOpen && this._db) return Promise.resolve(this._db);
+    return (this.opening ??= this.open().finally(() => (this.opening = undefined)));
+  }
+
+  private async open(): Promise<SqlConnection> {
+    console.log('Initializing database');
+    this.versions.sort((a, b) => a - b);
+    const version = this.largestVersion;
+    console.log(`Database version: ${version}`);
+
+    const { files, sql } = platform();
+    const marker = joinPath(DOCUMENTS_DIR, MARKER_FILE);
+    if (!(await files.exists(marker))) {
+      if ((await sql.fileSize(DATABASE_FILE)) !== null) await sql.deleteFile(DATABASE_FILE);
+      await files.writeText(marker, '');
+    }
+    if ((await sql.fileSize(DATABASE_FILE)) === 0) await sql.deleteFile(DATABASE_FILE);
+
+    const db = await sql.open(DATABASE_FILE);
+    try {
+      await db.transaction(async (tx) => {
+        const current = Number((await tx.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+        if (current === 0) await this.createAll(tx);
+        else if (current < version) await this.migrate(tx, current, version);
+        await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+      }, 'exclusive');
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    this._db = db;
+    AppInfo.current.databaseVersion = String(version);
+    this.isOpen = true;
+    return db;
+  }
+
+  private async createAll(tx: SqlExecutor): Promise<void> {
+    const statements: string[] = [];
+    for (const map of this.tableMaps) {
+      if (!map) continue;
+      for (const statement of map.values()) statements.push(ifNotExists(statement));
+    }
+    for (const statement of statements) {
+      try {
+        await tx.execute(statement);
+      } catch (error) {
+        console.log(`${statement}: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private async migrate(tx: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    console.log(`Updating DB schema from version ${oldVersion} to ${newVersion}`);
+    for (let v = oldVersion + 1; v <= newVersion; v++) {
+      console.log(`Updating to version: ${v}...`);
+      const statements = this.migrationMaps.flatMap((map) => map.get(v) ?? []);
+      for (const statement of statements) {
+        try {
+          await tx.execute(statement);
+        } catch (error) {
+          console.log(`Error executing migration query for version ${v}: ${statement}`);
+          console.log(errorText(error));
+        }
+      }
+    }
+    console.log('Database schema updated successfully');
+  }
+
+  async close(): Promise<void> {
+    if (!this.isOpen || !this._db) return;
+    const db = this._db;
+    this.isOpen = false;
+    this._db = undefined;
+    console.log('Database closed');
+    await db.close();
+  }
+
+  /** Closes the file whenever the app goes to the background; the next access reopens it. */
+  closeOnBackground(lifecycle: AppLifecycle): Disposable {
+    return lifecycle.onChange((state) => {
+      if (state === 'background') void this.close();
+    });
+  }
+
+  /** Reads rows as models of the given type through the model reader registry. */
+  asListOf<T>(type: ModelType<T>, rows: readonly SqlRow[]): T[] {
+    return rows.map((row) => DynamicDeserializer.shared.fromJsonAs(type, row as JsonMap));
+  }
+
+  // Notifications
+
+  async storeNotifications(list: readonly PushNotification[]): Promise<void> {
+    const db = await this.getDB();
+    await db.batch(list.map((n) => insertStatement('notifications', n.toDatabaseJson(), 'replace')));
+  }
+
+  async notifications(userId: number | null | undefined): Promise<PushNotification[]> {
+    if (userId === null || userId === undefined) return [];
+    const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ?', [userId]);
+    return this.asListOf(PushNotification, rows);
+  }
+
+  async unfinishedNotifications(userId: number | null | undefined): Promise<PushNotification[]> {
+    if (userId === null || userId === undefined) return [];
+    const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ? AND ack IS NULL', [userId]);
+    return this.asListOf(PushNotification, rows);
+  }
+
+  // Options and synchronisation stamps
+
+  async optionFor(userId: number, option: string): Promise<Option | null> {
+    const rows = await queryTable(await this.getDB(), 'options', 'userId == ? AND option == ?', [userId, option]);
+    return rows.length === 1 ? this.asListOf(Option, rows)[0]! : null;
+  }
+
+  async setOption(o: Option): Promise<void> {
+    const existing = await this.optionFor(o.userId, o.option);
+    const db = await this.getDB();
+    if (!existing) {
+      await insert(db, 'options', { userId: o.userId, option: o.option, value: o.value }, 'replace');
+    } else {
+      await update(db, 'options', { value: o.value }, 'userId == ? AND option == ?', [o.userId, o.option]);
+    }
+  }
+
+  async lastSynchronizationForTable(tableName: string): Promise<Date | null> {
+    const rows = await queryTable(await this.getDB(), 'synchronizations', 'tableName == ?', [tableName]);
+    return rows.length === 1 ? this.asListOf(Synchronization, rows)[0]!.lastSync : null;
+  }
+
+  async setLastSyncronizationForTable(tableName: string): Promise<Date | null> {
+    const now = DateTimeProvider.shared.now();
+    const existing = await this.lastSynchronizationForTable(tableName);
+    const db = await this.getDB();
+    const lastSync = toLocalIsoString(now);
+    const result =
+      existing === null
+        ? await insert(db, 'synchronizations', { tableName, lastSync }, 'replace')
+        : await update(db, 'synchronizations', { lastSync }, 'tableName == ?', [tableName]);
+    return result.changes > 0 ? now : null;
+  }
+
+  async resetLastSynchronizationForTable(tableName: string): Promise<void> {
+    const db = await this.getDB();
+    await db.execute('DELETE FROM "synchronizations" WHERE tableName == ?', [tableName]);
+  }
+}

@@ -1,0 +1,54 @@
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../platform/sql';
+import type { JsonMap } from '../model/ModelType';
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names come from code; anything else is refused before it reaches SQL. */
+export function ident(name: string): string {
+  if (!IDENT.test(name)) throw new Error(`Invalid SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+export type ConflictAlgorithm = 'abort' | 'replace' | 'ignore';
+
+/** A row value as SQLite takes it: booleans as 0/1, objects as JSON text. */
+export function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint') return value;
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof Date) return value.toISOString();
+  return JSON.stringify(value);
+}
+
+export function insertStatement(table: string, row: JsonMap, conflict: ConflictAlgorithm = 'abort'): SqlStatement {
+  const keys = Object.keys(row);
+  const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  return {
+    sql: `${verb} INTO ${ident(table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
+    params: keys.map((k) => toSqlValue(row[k])),
+  };
+}
+
+export function updateStatement(table: string, values: JsonMap, where: string, whereArgs: readonly SqlValue[]): SqlStatement {
+  const keys = Object.keys(values);
+  return {
+    sql: `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')} WHERE ${where}`,
+    params: [...keys.map((k) => toSqlValue(values[k])), ...whereArgs],
+  };
+}
+
+export async function insert(db: SqlExecutor, table: string, row: JsonMap, conflict: ConflictAlgorithm = 'abort') {
+  const s = insertStatement(table, row, conflict);
+  return db.execute(s.sql, s.params);
+}
+
+export async function update(db: SqlExecutor, table: string, values: JsonMap, where: string, whereArgs: readonly SqlValue[]) {
+  const s = updateStatement(table, values, where, whereArgs);
+  return db.execute(s.sql, s.params);
+}
+
+/** `where` is a fixed condition with ? placeholders; values always go through `whereArgs`. */
+export function queryTable(db: SqlExecutor, table: string, where?: string, whereArgs: readonly SqlValue[] = []) {
+  return db.query(`SELECT * FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`, whereArgs);
+}

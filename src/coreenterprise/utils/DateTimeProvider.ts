@@ -1,0 +1,5 @@
+/** The current local time; tests replace `now` to fix the clock. */
+export class DateTimeProvider {
+  static readonly shared = new DateTimeProvider();
+  now: () => Date = () => new Date();
+}

@@ -1,0 +1,71 @@
+export class DateParseError extends Error {
+  constructor(
+    readonly field: string,
+    readonly value: string,
+    readonly code: string,
+  ) {
+    super(`DATE PARSE FAIL field=${field} value="${value}" code=${code}`);
+    this.name = 'DateParseError';
+  }
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Parses ISO-8601 "yyyy-MM-dd" with an optional time and zone. A date or a date-time without a zone is local
+ * time; with a zone it is that instant. Fractions below a millisecond are cut.
+ */
+export function parseIsoDateTime(value: string): Date | null {
+  const m = ISO.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h ? Number(h) : 0;
+  const minute = mi ? Number(mi) : 0;
+  const second = s ? Number(s) : 0;
+  const ms = frac ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || minute > 59 || second > 59) return null;
+  if (hour > 23) return null;
+  let date: Date;
+  if (zone) {
+    let offset = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
+    date = new Date(utc.getTime() - offset * 60_000);
+  } else {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  return date;
+}
+
+/** Parses a stored or received date; a bad value names the model field it came from. */
+export function debugParse(value: string, field: string, code: string): Date {
+  const date = parseIsoDateTime(value);
+  if (!date) throw new DateParseError(field, value, code);
+  return date;
+}
+
+/** Local time as ISO-8601 without a zone, with milliseconds: "2026-12-21T17:54:14.000". */
+export function toLocalIsoString(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+export const DateTimeDebugParse = { debugParse };

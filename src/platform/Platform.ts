@@ -1,0 +1,33 @@
+import type { AppLifecycle } from './appLifecycle';
+import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
+import type { Device } from './device';
+import type { FileStore } from './files';
+import type { Preferences } from './preferences';
+import type { SecureStorage } from './secureStorage';
+import type { Settings } from './settings';
+import type { SqlDriver } from './sql';
+
+/** Everything the app takes from the device. The composition root builds one and installs it. */
+export interface Platform {
+  readonly sql: SqlDriver;
+  readonly files: FileStore;
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+  readonly connectivity: Connectivity;
+  readonly appLifecycle: AppLifecycle;
+  readonly device: Device;
+  readonly clock: Clock;
+  readonly settings: Settings;
+}
+
+let installed: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call setPlatform() at start-up');
+  return installed;
+}

@@ -1,0 +1,86 @@
+/**
+ * The app's file storage. Paths are '/'-separated and relative to the store's root ("documents/x.json");
+ * build them with `joinPath` from segments checked by `safeSegment`.
+ */
+export interface FileEntry {
+  readonly name: string;
+  readonly kind: 'file' | 'directory';
+}
+
+export interface FileStore {
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes, or null when there is no file at the path. */
+  size(path: string): Promise<number | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes the whole file, creating parent folders; the file is complete when the promise resolves. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Deletes a file; a missing file is no error. */
+  delete(path: string): Promise<void>;
+  /** Deletes a folder and everything below it; a missing folder is no error. */
+  deleteRecursive(path: string): Promise<void>;
+  /** Moves a file, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+  /** The entries of a folder; a missing folder lists nothing. */
+  list(path: string): Promise<FileEntry[]>;
+  mkdirs(path: string): Promise<void>;
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export class UnsafePathError extends Error {
+  constructor(readonly value: string) {
+    super(`Unsafe path segment: ${JSON.stringify(value)}`);
+    this.name = 'UnsafePathError';
+  }
+}
+
+/** Accepts a text as one path segment only when it cannot leave or name its parent folder. */
+export function safeSegment(value: string): string {
+  if (
+    value.length === 0 ||
+    value === '.' ||
+    value === '..' ||
+    /[/\\\0]/.test(value) ||
+    value.trim().length === 0
+  ) {
+    throw new UnsafePathError(value);
+  }
+  return value;
+}
+
+/** Joins already-normalised path parts; rejects parts that would climb above the start. */
+export function joinPath(...parts: string[]): string {
+  const out: string[] = [];
+  for (const part of parts) {
+    for (const segment of part.split('/')) {
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..' || segment.includes('\\') || segment.includes('\0')) throw new UnsafePathError(part);
+      out.push(segment);
+    }
+  }
+  return out.join('/');
+}
+
+export function parentPath(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
+
+export function baseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+export const utf8 = {
+  encode: (text: string): Uint8Array => encoder.encode(text),
+  decode: (bytes: Uint8Array): string => decoder.decode(bytes),
+};

@@ -1,0 +1,107 @@
+import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore } from './index';
+
+/** Files in memory, for tests. `failNext` injects a fault into the next matching operation. */
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['']);
+  private faults: { op: string; path?: string }[] = [];
+
+  failNext(op: 'writeBytes' | 'rename' | 'delete' | 'readBytes', path?: string): void {
+    this.faults.push({ op, path });
+  }
+
+  private checkFault(op: string, path: string): void {
+    const i = this.faults.findIndex((f) => f.op === op && (f.path === undefined || f.path === path));
+    if (i >= 0) {
+      this.faults.splice(i, 1);
+      throw new Error(`Injected fault: ${op} ${path}`);
+    }
+  }
+
+  private addDirs(path: string): void {
+    const parts = path.split('/');
+    for (let i = 0; i < parts.length; i++) this.dirs.add(parts.slice(0, i).join('/'));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const p = joinPath(path);
+    return this.files.has(p) || this.dirs.has(p);
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.files.get(joinPath(path))?.length ?? null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const p = joinPath(path);
+    this.checkFault('readBytes', p);
+    const data = this.files.get(p);
+    if (!data) throw new FileNotFoundError(p);
+    return data.slice();
+  }
+
+  async readText(path: string): Promise<string> {
+    return utf8.decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const p = joinPath(path);
+    this.checkFault('writeBytes', p);
+    this.addDirs(p);
+    this.files.set(p, data.slice());
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async delete(path: string): Promise<void> {
+    const p = joinPath(path);
+    this.checkFault('delete', p);
+    this.files.delete(p);
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    const p = joinPath(path);
+    if (p === '') throw new Error('Refusing to delete the store root');
+    for (const key of [...this.files.keys()]) if (key === p || key.startsWith(p + '/')) this.files.delete(key);
+    for (const dir of [...this.dirs]) if (dir === p || dir.startsWith(p + '/')) this.dirs.delete(dir);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const src = joinPath(from);
+    const dst = joinPath(to);
+    this.checkFault('rename', src);
+    const data = this.files.get(src);
+    if (!data) throw new FileNotFoundError(src);
+    this.addDirs(dst);
+    this.files.set(dst, data);
+    this.files.delete(src);
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const p = joinPath(path);
+    const prefix = p === '' ? '' : p + '/';
+    const names = new Map<string, 'file' | 'directory'>();
+    for (const key of this.files.keys()) {
+      if (!key.startsWith(prefix)) continue;
+      const rest = key.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      names.set(slash < 0 ? rest : rest.slice(0, slash), slash < 0 ? 'file' : 'directory');
+    }
+    for (const dir of this.dirs) {
+      if (dir === p || !dir.startsWith(prefix)) continue;
+      const rest = dir.slice(prefix.length);
+      if (!rest.includes('/')) names.set(rest, 'directory');
+    }
+    return [...names.entries()]
+      .map(([name, kind]) => ({ name, kind }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    const p = joinPath(path);
+    this.addDirs(p);
+    this.dirs.add(p);
+  }
+}

@@ -1,0 +1,96 @@
+import { promises as fs } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore } from './index';
+
+function isNotFound(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+/** Files below a real folder. */
+export class NodeFileStore implements FileStore {
+  constructor(readonly root: string) {}
+
+  private abs(path: string): string {
+    return join(this.root, joinPath(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.stat(this.abs(path));
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      const stat = await fs.stat(this.abs(path));
+      return stat.isFile() ? stat.size : null;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      return new Uint8Array(await fs.readFile(this.abs(path)));
+    } catch (error) {
+      if (isNotFound(error)) throw new FileNotFoundError(path);
+      throw error;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return utf8.decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const target = this.abs(path);
+    await fs.mkdir(dirname(target), { recursive: true });
+    await fs.writeFile(target, data);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async delete(path: string): Promise<void> {
+    await fs.rm(this.abs(path), { force: true });
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    const target = this.abs(path);
+    if (target === this.root || joinPath(path) === '') throw new Error('Refusing to delete the store root');
+    await fs.rm(target, { recursive: true, force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const target = this.abs(to);
+    await fs.mkdir(dirname(target), { recursive: true });
+    try {
+      await fs.rename(this.abs(from), target);
+    } catch (error) {
+      if (isNotFound(error)) throw new FileNotFoundError(from);
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    try {
+      const entries = await fs.readdir(this.abs(path), { withFileTypes: true });
+      return entries
+        .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await fs.mkdir(this.abs(path), { recursive: true });
+  }
+}

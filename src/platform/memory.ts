@@ -1,0 +1,35 @@
+import { MemoryAppLifecycle } from './appLifecycle/memory';
+import { ManualClock } from './clock';
+import { MemoryConnectivity } from './connectivity/memory';
+import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
+import { MemoryFileStore } from './files/memory';
+import type { Platform } from './Platform';
+import { MemoryPreferences } from './preferences/memory';
+import { createMemorySecureStorage } from './secureStorage/memory';
+import { MapSettings } from './settings';
+import type { SqlDriver } from './sql';
+
+export interface TestPlatform extends Platform {
+  readonly files: MemoryFileStore;
+  readonly preferences: MemoryPreferences;
+  readonly connectivity: MemoryConnectivity;
+  readonly appLifecycle: MemoryAppLifecycle;
+  readonly clock: ManualClock;
+  readonly settings: MapSettings;
+}
+
+/** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
+export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlatform> = {}): TestPlatform {
+  return {
+    sql,
+    files: new MemoryFileStore(),
+    preferences: new MemoryPreferences(),
+    secureStorage: createMemorySecureStorage().storage,
+    connectivity: new MemoryConnectivity(),
+    appLifecycle: new MemoryAppLifecycle(),
+    device: new StaticDevice(testDeviceInfo, testPackageInfo),
+    clock: new ManualClock(),
+    settings: new MapSettings(),
+    ...overrides,
+  };
+}

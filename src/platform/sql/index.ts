@@ -1,0 +1,48 @@
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface ExecResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** Statements available inside a transaction and on a connection. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order with one prepared statement per distinct SQL text.
+   * On a connection the batch is one transaction; inside a transaction it joins it.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  /**
+   * Runs `fn` in one transaction (BEGIN IMMEDIATE or EXCLUSIVE); other calls on the connection wait until
+   * it ends. Commits when `fn` resolves, rolls back when it rejects.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: 'immediate' | 'exclusive'): Promise<T>;
+  close(): Promise<void>;
+  readonly isClosed: boolean;
+}
+
+/** Opens database files by name; the files live wherever the driver keeps them. */
+export interface SqlDriver {
+  open(name: string): Promise<SqlConnection>;
+  /** Size in bytes of the database file, or null when it does not exist. */
+  fileSize(name: string): Promise<number | null>;
+  deleteFile(name: string): Promise<void>;
+}
+
+export class SqlClosedError extends Error {
+  constructor() {
+    super('The database connection is closed');
+    this.name = 'SqlClosedError';
+  }
+}

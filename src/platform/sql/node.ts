@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, statSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './index';
+import { SerializedConnection, type RawSql } from './SerializedConnection';
+
+type BetterParam = string | number | bigint | null | Buffer;
+
+function toParams(params: readonly SqlValue[]): BetterParam[] {
+  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as BetterParam)));
+}
+
+function fromRow(row: unknown): SqlRow {
+  const out: SqlRow = {};
+  for (const [key, value] of Object.entries(row as Record<string, unknown>)) {
+    out[key] = Buffer.isBuffer(value) ? new Uint8Array(value) : (value as SqlValue);
+  }
+  return out;
+}
+
+/** better-sqlite3 on real files below `directory`. */
+export class NodeSqlDriver implements SqlDriver {
+  constructor(private readonly directory: string) {}
+
+  private pathOf(name: string): string {
+    return join(this.directory, name);
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    const path = this.pathOf(name);
+    mkdirSync(dirname(path), { recursive: true });
+    const db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    const cache = new Map<string, Database.Statement>();
+    const prepare = (sql: string) => {
+      let stmt = cache.get(sql);
+      if (!stmt) {
+        stmt = db.prepare(sql);
+        if (cache.size > 200) cache.clear();
+        cache.set(sql, stmt);
+      }
+      return stmt;
+    };
+    const raw: RawSql = {
+      async execute(sql, params) {
+        const stmt = prepare(sql);
+        if (stmt.reader) {
+          stmt.all(...toParams(params));
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        const info = stmt.run(...toParams(params));
+        return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+      },
+      async query(sql, params) {
+        const stmt = prepare(sql);
+        if (!stmt.reader) {
+          stmt.run(...toParams(params));
+          return [];
+        }
+        return stmt.all(...toParams(params)).map(fromRow);
+      },
+      async runMany(statements: readonly SqlStatement[]) {
+        for (const s of statements) prepare(s.sql).run(...toParams(s.params ?? []));
+      },
+      async close() {
+        cache.clear();
+        db.close();
+      },
+    };
+    return new SerializedConnection(raw);
+  }
+
+  async fileSize(name: string): Promise<number | null> {
+    const path = this.pathOf(name);
+    return existsSync(path) ? statSync(path).size : null;
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    const path = this.pathOf(name);
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+  }
+}
