@@ -24,7 +24,9 @@ export interface DevServerConfig {
  */
 export function loadConfig(overrides: Partial<DevServerConfig> = {}): DevServerConfig {
   const file = process.env.DEVSERVER_CONFIG ?? join(import.meta.dirname, 'config.json');
-  const fromFile = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<DevServerConfig>) : {};
+  const fromFile = existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<DevServerConfig>)
+    : {};
   return {
     host: '127.0.0.1',
     port: Number(process.env.DEVSERVER_PORT ?? fromFile.port ?? 8787),

@@ -21,7 +21,10 @@ describe('development back end', () => {
   it('answers the health route and seeds the demo users into its own database', async () => {
     const res = await fetch(`${server.url}/health`);
     expect(await res.json()).toEqual({ status: 'ok' });
-    const logins = server.store.prepare('SELECT login FROM users ORDER BY id').all().map((r) => (r as { login: string }).login);
+    const logins = server.store
+      .prepare('SELECT login FROM users ORDER BY id')
+      .all()
+      .map((r) => (r as { login: string }).login);
     expect(logins).toContain('technik');
   });
 });

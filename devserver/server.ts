@@ -13,7 +13,10 @@ export interface DevServer {
 }
 
 /** Routes of one area of the back end; each area adds its own. */
-export type RouteModule = (app: FastifyInstance, ctx: { config: DevServerConfig; store: Database.Database }) => void;
+export type RouteModule = (
+  app: FastifyInstance,
+  ctx: { config: DevServerConfig; store: Database.Database },
+) => void;
 
 const routeModules: RouteModule[] = [];
 

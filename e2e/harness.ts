@@ -11,7 +11,11 @@ export interface FlowContext {
   readonly devserverUrl: string;
   readonly browser: Browser;
   /** A fresh context (its own storage) and page. */
-  newPage(options?: { width?: number; height?: number; geolocation?: { latitude: number; longitude: number } }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    width?: number;
+    height?: number;
+    geolocation?: { latitude: number; longitude: number };
+  }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 
@@ -27,7 +31,9 @@ export function freePort(): Promise<number> {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -54,7 +60,11 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   const env = { ...process.env, DEVSERVER_PORT: String(devPort), DEVSERVER_DATA: dataDir };
   const children: ChildProcess[] = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'], detached: true }),
+    spawn('npx', ['tsx', 'devserver/main.ts'], {
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    }),
     spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
       env,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -62,14 +72,19 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
     }),
   ];
   const killAll = () => {
-    for (const child of children) if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    for (const child of children)
+      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   };
   process.once('exit', killAll);
   const baseUrl = `http://127.0.0.1:${appPort}`;
   const devserverUrl = `http://127.0.0.1:${devPort}`;
   await waitFor(`${devserverUrl}/health`, 30_000);
   await waitFor(`${baseUrl}/`, 30_000);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
   const ctx: FlowContext = {
     baseUrl,
     devserverUrl,

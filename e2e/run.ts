@@ -10,7 +10,9 @@ if (build.status !== 0) process.exit(1);
 
 const flows: Flow[] = [];
 const dir = join(import.meta.dirname, 'flows');
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
   flows.push(...module.flows);
 }
@@ -26,7 +28,9 @@ for (const flow of flows) {
     console.log(`  ✓ ${flow.name} (${Date.now() - started} ms)`);
   } catch (error) {
     failed++;
-    console.log(`  ✗ ${flow.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    console.log(
+      `  ✗ ${flow.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     const pages = env.ctx.browser.contexts().flatMap((c) => c.pages());
     for (const [i, page] of pages.entries()) {
       await page

@@ -210,10 +210,15 @@ describe('creating and upgrading tables', () => {
     );
     await LocalDatabase.shared.getDB();
     const raw = new Database(dbPath(), { readonly: true });
-    const columns = raw.prepare('PRAGMA table_info(t)').all().map((r) => (r as { name: string }).name);
+    const columns = raw
+      .prepare('PRAGMA table_info(t)')
+      .all()
+      .map((r) => (r as { name: string }).name);
     raw.close();
     expect(columns).toEqual(['a', 'b', 'c']);
-    expect(consoleLines).toContain('Error executing migration query for version 38: ALTER TABLE t ADD COLUMN b INT');
+    expect(consoleLines).toContain(
+      'Error executing migration query for version 38: ALTER TABLE t ADD COLUMN b INT',
+    );
     expect(rawVersion()).toBe(38);
   });
 
@@ -258,7 +263,8 @@ describe('creating and upgrading tables', () => {
 });
 
 describe('notifications table', () => {
-  const message = (id: string) => new VQRemoteMessage(id, { module: 'tavik', command: 'open', data: '/tavik/x' });
+  const message = (id: string) =>
+    new VQRemoteMessage(id, { module: 'tavik', command: 'open', data: '/tavik/x' });
 
   it('stores notifications and lists the unfinished ones of a user', async () => {
     const db = LocalDatabase.shared;
@@ -272,7 +278,9 @@ describe('notifications table', () => {
     expect(unfinished.map((n) => n.messageId)).toEqual(['m2']);
     expect(unfinished[0]!.message.data).toEqual({ module: 'tavik', command: 'open', data: '/tavik/x' });
     expect((await db.notifications(7)).map((n) => n.messageId).sort()).toEqual(['m1', 'm2']);
-    expect((await db.notifications(7)).find((n) => n.messageId === 'm1')!.ack).toEqual(new Date(2026, 0, 2, 10, 0));
+    expect((await db.notifications(7)).find((n) => n.messageId === 'm1')!.ack).toEqual(
+      new Date(2026, 0, 2, 10, 0),
+    );
     expect(await db.notifications(null)).toEqual([]);
     expect(await db.unfinishedNotifications(undefined)).toEqual([]);
   });

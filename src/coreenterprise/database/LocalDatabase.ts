@@ -192,14 +192,19 @@ export class LocalDatabase {
 
   async unfinishedNotifications(userId: number | null | undefined): Promise<PushNotification[]> {
     if (userId === null || userId === undefined) return [];
-    const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ? AND ack IS NULL', [userId]);
+    const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ? AND ack IS NULL', [
+      userId,
+    ]);
     return this.asListOf(PushNotification, rows);
   }
 
   // Options and synchronisation stamps
 
   async optionFor(userId: number, option: string): Promise<Option | null> {
-    const rows = await queryTable(await this.getDB(), 'options', 'userId == ? AND option == ?', [userId, option]);
+    const rows = await queryTable(await this.getDB(), 'options', 'userId == ? AND option == ?', [
+      userId,
+      option,
+    ]);
     return rows.length === 1 ? this.asListOf(Option, rows)[0]! : null;
   }
 

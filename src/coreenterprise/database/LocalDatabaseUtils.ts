@@ -1,7 +1,9 @@
 import { AbstractModuleDatabaseUtils } from './AbstractModuleDatabaseUtils';
 
-export const OPTIONS_TABLE_SQL = 'CREATE TABLE options (userId INT,option TEXT,value TEXT,PRIMARY KEY (userId, option))';
-export const SYNCHRONIZATIONS_TABLE_SQL = 'CREATE TABLE synchronizations (tableName TEXT PRIMARY KEY,lastSync TEXT)';
+export const OPTIONS_TABLE_SQL =
+  'CREATE TABLE options (userId INT,option TEXT,value TEXT,PRIMARY KEY (userId, option))';
+export const SYNCHRONIZATIONS_TABLE_SQL =
+  'CREATE TABLE synchronizations (tableName TEXT PRIMARY KEY,lastSync TEXT)';
 
 const NOTIFICATIONS_TABLE_SQL =
   'CREATE TABLE notifications (userId INT, messageId TEXT, message TEXT, ack TEXT, delivered TEXT, PRIMARY KEY(messageId))';

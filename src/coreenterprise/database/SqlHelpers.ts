@@ -21,16 +21,26 @@ export function toSqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-export function insertStatement(table: string, row: JsonMap, conflict: ConflictAlgorithm = 'abort'): SqlStatement {
+export function insertStatement(
+  table: string,
+  row: JsonMap,
+  conflict: ConflictAlgorithm = 'abort',
+): SqlStatement {
   const keys = Object.keys(row);
-  const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  const verb =
+    conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
   return {
     sql: `${verb} INTO ${ident(table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
     params: keys.map((k) => toSqlValue(row[k])),
   };
 }
 
-export function updateStatement(table: string, values: JsonMap, where: string, whereArgs: readonly SqlValue[]): SqlStatement {
+export function updateStatement(
+  table: string,
+  values: JsonMap,
+  where: string,
+  whereArgs: readonly SqlValue[],
+): SqlStatement {
   const keys = Object.keys(values);
   return {
     sql: `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')} WHERE ${where}`,
@@ -38,17 +48,33 @@ export function updateStatement(table: string, values: JsonMap, where: string, w
   };
 }
 
-export async function insert(db: SqlExecutor, table: string, row: JsonMap, conflict: ConflictAlgorithm = 'abort') {
+export async function insert(
+  db: SqlExecutor,
+  table: string,
+  row: JsonMap,
+  conflict: ConflictAlgorithm = 'abort',
+) {
   const s = insertStatement(table, row, conflict);
   return db.execute(s.sql, s.params);
 }
 
-export async function update(db: SqlExecutor, table: string, values: JsonMap, where: string, whereArgs: readonly SqlValue[]) {
+export async function update(
+  db: SqlExecutor,
+  table: string,
+  values: JsonMap,
+  where: string,
+  whereArgs: readonly SqlValue[],
+) {
   const s = updateStatement(table, values, where, whereArgs);
   return db.execute(s.sql, s.params);
 }
 
 /** `where` is a fixed condition with ? placeholders; values always go through `whereArgs`. */
-export function queryTable(db: SqlExecutor, table: string, where?: string, whereArgs: readonly SqlValue[] = []) {
+export function queryTable(
+  db: SqlExecutor,
+  table: string,
+  where?: string,
+  whereArgs: readonly SqlValue[] = [],
+) {
   return db.query(`SELECT * FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`, whereArgs);
 }

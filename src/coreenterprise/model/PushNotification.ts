@@ -49,4 +49,8 @@ export class PushNotification {
   }
 }
 
-DynamicDeserializer.registerCoreType(PushNotification, PushNotification.fromDatabaseJson, CoreTypeOrder.PushNotification);
+DynamicDeserializer.registerCoreType(
+  PushNotification,
+  PushNotification.fromDatabaseJson,
+  CoreTypeOrder.PushNotification,
+);

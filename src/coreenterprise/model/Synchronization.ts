@@ -22,4 +22,8 @@ export class Synchronization {
   }
 }
 
-DynamicDeserializer.registerCoreType(Synchronization, Synchronization.fromJson, CoreTypeOrder.Synchronization);
+DynamicDeserializer.registerCoreType(
+  Synchronization,
+  Synchronization.fromJson,
+  CoreTypeOrder.Synchronization,
+);

@@ -61,7 +61,8 @@ export function joinPath(...parts: string[]): string {
   for (const part of parts) {
     for (const segment of part.split('/')) {
       if (segment === '' || segment === '.') continue;
-      if (segment === '..' || segment.includes('\\') || segment.includes('\0')) throw new UnsafePathError(part);
+      if (segment === '..' || segment.includes('\\') || segment.includes('\0'))
+        throw new UnsafePathError(part);
       out.push(segment);
     }
   }

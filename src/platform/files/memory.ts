@@ -64,7 +64,8 @@ export class MemoryFileStore implements FileStore {
   async deleteRecursive(path: string): Promise<void> {
     const p = joinPath(path);
     if (p === '') throw new Error('Refusing to delete the store root');
-    for (const key of [...this.files.keys()]) if (key === p || key.startsWith(p + '/')) this.files.delete(key);
+    for (const key of [...this.files.keys()])
+      if (key === p || key.startsWith(p + '/')) this.files.delete(key);
     for (const dir of [...this.dirs]) if (dir === p || dir.startsWith(p + '/')) this.dirs.delete(dir);
   }
 

@@ -52,8 +52,7 @@ async function masterKey(db: Promise<IDBDatabase>): Promise<CryptoKey> {
   const write = (await db).transaction(KEYS, 'readwrite').objectStore(KEYS);
   await request(write.add(key, MASTER)).catch(() => undefined);
   const stored = (await request((await db).transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
-    | CryptoKey
-    | undefined;
+    CryptoKey | undefined;
   return stored ?? key;
 }
 

@@ -1,4 +1,12 @@
-import { SqlClosedError, type ExecResult, type SqlConnection, type SqlExecutor, type SqlRow, type SqlStatement, type SqlValue } from './index';
+import {
+  SqlClosedError,
+  type ExecResult,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './index';
 
 /** The few primitives a driver implements; the queueing and transactions are shared. */
 export interface RawSql {
@@ -44,7 +52,10 @@ export class SerializedConnection implements SqlConnection {
     return this.transaction((tx) => tx.batch(statements));
   }
 
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: 'immediate' | 'exclusive' = 'immediate'): Promise<T> {
+  transaction<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode: 'immediate' | 'exclusive' = 'immediate',
+  ): Promise<T> {
     return this.enqueue(async () => {
       const raw = this.raw;
       let active = true;

@@ -7,7 +7,9 @@ import { SerializedConnection, type RawSql } from './SerializedConnection';
 type BetterParam = string | number | bigint | null | Buffer;
 
 function toParams(params: readonly SqlValue[]): BetterParam[] {
-  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as BetterParam)));
+  return params.map((p) =>
+    p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as BetterParam),
+  );
 }
 
 function fromRow(row: unknown): SqlRow {
