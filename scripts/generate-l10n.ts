@@ -7,6 +7,10 @@ import { generateFormattedL10nSource } from '../src/localizations/generator/L10n
 const folder = fileURLToPath(new URL('../src/localizations/generated/', import.meta.url));
 const read = (name: string): Record<string, string> => JSON.parse(readFileSync(folder + name, 'utf8'));
 const target = `${folder}l10n.ts`;
-const source = await generateFormattedL10nSource(read('messages_en_UK.json'), read('messages_cs_CZ.json'), target);
+const source = await generateFormattedL10nSource(
+  read('messages_en_UK.json'),
+  read('messages_cs_CZ.json'),
+  target,
+);
 writeFileSync(target, source);
 console.log(`wrote ${target}`);

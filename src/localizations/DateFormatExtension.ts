@@ -60,7 +60,7 @@ type PatternElement = PatternField | string;
 function tokenize(pattern: string): PatternElement[] {
   const elements: PatternElement[] = [];
   let literal = '';
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const char = pattern[i] ?? '';
     if (char === "'") {
       const end = pattern.indexOf("'", i + 1);
@@ -168,7 +168,10 @@ export class DateFormatExtension {
   }
 
   /** "yMMMd", a blank, then "Hms" with seconds or "Hm" without. */
-  formatFullDateTime(date: Date | null | undefined, { withSeconds = false }: { withSeconds?: boolean } = {}): string {
+  formatFullDateTime(
+    date: Date | null | undefined,
+    { withSeconds = false }: { withSeconds?: boolean } = {},
+  ): string {
     return format(date, 'yMMMd', withSeconds ? 'Hms' : 'Hm');
   }
 

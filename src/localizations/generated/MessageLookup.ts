@@ -40,7 +40,8 @@ export class MessageLookup {
       this.compiled.set(cacheKey, format);
     }
     const result = format.format<string>(args);
-    if (typeof result !== 'string') throw new Error(`Message ${key} of ${this.localeName} did not format to text`);
+    if (typeof result !== 'string')
+      throw new Error(`Message ${key} of ${this.localeName} did not format to text`);
     return result;
   }
 }

@@ -3,7 +3,10 @@ import { IntlMessageFormat } from 'intl-messageformat';
 type Catalogue = Readonly<Record<string, string>>;
 
 /** How a message uses one argument. */
-type ArgumentKind = { readonly kind: 'value' } | { readonly kind: 'plural' } | { readonly kind: 'select'; readonly cases: string[] };
+type ArgumentKind =
+  | { readonly kind: 'value' }
+  | { readonly kind: 'plural' }
+  | { readonly kind: 'select'; readonly cases: string[] };
 
 interface MessageShape {
   readonly key: string;
@@ -29,7 +32,9 @@ function shapeOf(catalogueName: string, key: string, text: string): MessageShape
   try {
     ast = new IntlMessageFormat(text, 'en', undefined, { ignoreTag: true }).getAst() as readonly AstElement[];
   } catch (error) {
-    throw new Error(`${catalogueName}: message ${key} is no valid ICU message: ${String(error)}`);
+    throw new Error(`${catalogueName}: message ${key} is no valid ICU message: ${String(error)}`, {
+      cause: error,
+    });
   }
   const args = new Map<string, ArgumentKind>();
   const visit = (elements: readonly AstElement[]): void => {
@@ -39,7 +44,8 @@ function shapeOf(catalogueName: string, key: string, text: string): MessageShape
         if (!args.has(name)) args.set(name, { kind: 'value' });
       } else if (element.type === PLURAL || element.type === SELECT) {
         const cases = Object.keys(element.options ?? {});
-        if (!cases.includes('other')) throw new Error(`${catalogueName}: message ${key} lacks the "other" case`);
+        if (!cases.includes('other'))
+          throw new Error(`${catalogueName}: message ${key} lacks the "other" case`);
         const kind: ArgumentKind = element.type === PLURAL ? { kind: 'plural' } : { kind: 'select', cases };
         const known = args.get(name);
         if (known && known.kind !== 'value' && known.kind !== kind.kind) {
@@ -48,9 +54,13 @@ function shapeOf(catalogueName: string, key: string, text: string): MessageShape
         args.set(name, kind);
         for (const option of Object.values(element.options ?? {})) visit(option.value);
       } else if (element.type === POUND) {
-        throw new Error(`${catalogueName}: message ${key} uses "#"; write the argument by name so it is not grouped`);
+        throw new Error(
+          `${catalogueName}: message ${key} uses "#"; write the argument by name so it is not grouped`,
+        );
       } else if (element.type !== LITERAL) {
-        throw new Error(`${catalogueName}: message ${key} uses a formatted argument; pass formatted text instead`);
+        throw new Error(
+          `${catalogueName}: message ${key} uses a formatted argument; pass formatted text instead`,
+        );
       }
     }
   };
@@ -65,7 +75,13 @@ function shapeOf(catalogueName: string, key: string, text: string): MessageShape
 }
 
 function describe(shape: MessageShape): string {
-  return JSON.stringify([...shape.args].map(([name, kind]) => [name, kind.kind, kind.kind === 'select' ? [...kind.cases].sort() : []]));
+  return JSON.stringify(
+    [...shape.args].map(([name, kind]) => [
+      name,
+      kind.kind,
+      kind.kind === 'select' ? [...kind.cases].sort() : [],
+    ]),
+  );
 }
 
 /** Checks both catalogues against each other and returns the shape of every message, sorted by key. */
@@ -83,7 +99,9 @@ export function messageShapes(english: Catalogue, czech: Catalogue): MessageShap
     const shape = shapeOf('en_UK', key, english[key] ?? '');
     const czechShape = shapeOf('cs_CZ', key, czech[key] ?? '');
     if (describe(shape) !== describe(czechShape)) {
-      throw new Error(`Message ${key} takes different arguments: en_UK ${describe(shape)}, cs_CZ ${describe(czechShape)}`);
+      throw new Error(
+        `Message ${key} takes different arguments: en_UK ${describe(shape)}, cs_CZ ${describe(czechShape)}`,
+      );
     }
     return shape;
   });
@@ -104,7 +122,9 @@ function member(shape: MessageShape, englishText: string): string {
   const values: string[] = [];
   for (const [name, kind] of shape.args) {
     params.push(`${name}: ${kind.kind === 'plural' ? 'number' : 'MessageValue'}`);
-    values.push(kind.kind === 'select' ? `${name}: selectCase(${name}, ${JSON.stringify(kind.cases)})` : name);
+    values.push(
+      kind.kind === 'select' ? `${name}: selectCase(${name}, ${JSON.stringify(kind.cases)})` : name,
+    );
   }
   return (
     `${docComment(englishText)}  ${shape.key}(${params.join(', ')}): string {\n` +
@@ -147,7 +167,11 @@ export function generateL10nSource(english: Catalogue, czech: Catalogue): string
 }
 
 /** `generateL10nSource` formatted as the repository formats its sources. */
-export async function generateFormattedL10nSource(english: Catalogue, czech: Catalogue, filePath: string): Promise<string> {
+export async function generateFormattedL10nSource(
+  english: Catalogue,
+  czech: Catalogue,
+  filePath: string,
+): Promise<string> {
   const prettier = await import('prettier');
   const options = (await prettier.resolveConfig(filePath)) ?? {};
   return prettier.format(generateL10nSource(english, czech), { ...options, filepath: filePath });
