@@ -1,0 +1,77 @@
+import '@ionic/react/css/core.css';
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageSwitch } from './LanguageSwitch';
+import { LocalizationProvider, useL } from './LocalizationProvider';
+import type { Locale } from './Locale';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Title() {
+  const l = useL();
+  return <h1 data-testid="title">{`${l.settingsTitle} / ${l.numberOfSpaces(3)}`}</h1>;
+}
+
+let host: HTMLDivElement;
+let root: Root;
+const changes: Locale[] = [];
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  changes.length = 0;
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const title = () => host.querySelector('[data-testid="title"]')?.textContent;
+const button = (language: string) => host.querySelector<HTMLElement>(`[data-language="${language}"]`);
+
+describe('LanguageSwitch', () => {
+  it('switches the shown texts between Czech and English', async () => {
+    await act(async () => {
+      root.render(
+        <LocalizationProvider
+          locale={{ languageCode: 'cs', countryCode: 'CZ' }}
+          onLocaleChange={(l) => changes.push(l)}
+        >
+          <LanguageSwitch />
+          <Title />
+        </LocalizationProvider>,
+      );
+    });
+    expect(title()).toBe('Nastavení / 3 prostory');
+
+    await act(async () => button('en')?.click());
+    expect(title()).toBe('Settings / 3 spaces');
+
+    await act(async () => button('cs')?.click());
+    expect(title()).toBe('Nastavení / 3 prostory');
+    expect(changes.map((locale) => locale.languageCode)).toEqual(['en', 'cs']);
+  });
+
+  it('follows a locale passed by the owner', async () => {
+    const tree = (locale: Locale) => (
+      <LocalizationProvider locale={locale}>
+        <Title />
+      </LocalizationProvider>
+    );
+    await act(async () => root.render(tree({ languageCode: 'en', countryCode: 'GB' })));
+    expect(title()).toBe('Settings / 3 spaces');
+    await act(async () => root.render(tree({ languageCode: 'cs', countryCode: 'CZ' })));
+    expect(title()).toBe('Nastavení / 3 prostory');
+  });
+
+  it('refuses useL without a provider', () => {
+    const failing = createRoot(document.createElement('div'), { onUncaughtError: () => {} });
+    expect(() => act(() => failing.render(<Title />))).toThrow(/needs a LocalizationProvider/);
+    act(() => failing.unmount());
+  });
+});
