@@ -53,7 +53,9 @@ export interface DevServerConfig {
  * The development back end's configuration: devserver/config.json, overridden by DEVSERVER_CONFIG (a path)
  * and DEVSERVER_PORT. Demo passwords live here, never in the app.
  */
-export type DevServerOverrides = Partial<Omit<DevServerConfig, 'auth'>> & { readonly auth?: Partial<AuthConfig> };
+export type DevServerOverrides = Partial<Omit<DevServerConfig, 'auth'>> & {
+  readonly auth?: Partial<AuthConfig>;
+};
 
 export function loadConfig(overrides: DevServerOverrides = {}): DevServerConfig {
   const file = process.env.DEVSERVER_CONFIG ?? join(import.meta.dirname, 'config.json');

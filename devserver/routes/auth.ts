@@ -52,7 +52,9 @@ function header(req: FastifyRequest, name: string): string | null {
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> | null {
   const body = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
 }
 
 /** "1.2.3+45" or "1.2.3" as comparable numbers. */
@@ -104,7 +106,9 @@ function userById(store: Store, id: number): DemoUser | null {
 
 function issueSession(store: Store, userId: number): string {
   const session = newSecret();
-  store.prepare('INSERT INTO auth_sessions (session, user_id, created) VALUES (?, ?, ?)').run(session, userId, Date.now());
+  store
+    .prepare('INSERT INTO auth_sessions (session, user_id, created) VALUES (?, ?, ?)')
+    .run(session, userId, Date.now());
   return session;
 }
 
@@ -137,7 +141,8 @@ addRoutes((app, { config, store }) => {
       const plain = privateKey.decrypt(forge.util.decode64(value), 'RSAES-PKCS1-V1_5');
       const json = JSON.parse(forge.util.decodeUtf8(plain)) as { timestamp?: unknown };
       return (
-        typeof json.timestamp === 'number' && Math.abs(Date.now() - json.timestamp) <= config.auth.kvrTokenMaxSkewMs
+        typeof json.timestamp === 'number' &&
+        Math.abs(Date.now() - json.timestamp) <= config.auth.kvrTokenMaxSkewMs
       );
     } catch {
       return false;
@@ -148,8 +153,7 @@ addRoutes((app, { config, store }) => {
     const session = sessionOf(req);
     if (!session) return null;
     const row = store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     const user = row ? userById(store, row.user_id) : null;
     return user ? { user, session } : null;
   }
@@ -174,7 +178,8 @@ addRoutes((app, { config, store }) => {
     if (!caller) return null;
     const token = header(req, 'jqd-token');
     const row = token
-      ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as { user_id: number } | undefined)
+      ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
+          { user_id: number } | undefined)
       : undefined;
     if (!row || row.user_id !== caller.user.id) {
       void reply.code(401).send(error('sys.error.notAuthorized'));
@@ -211,7 +216,9 @@ addRoutes((app, { config, store }) => {
 
   function dataOf(req: FastifyRequest): Record<string, unknown> | null {
     const data = bodyObject(req)?.['data'];
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+    return typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : null;
   }
 
   app.addHook('onRequest', async (req, reply) => {
@@ -245,8 +252,7 @@ addRoutes((app, { config, store }) => {
     const token = bodyObject(req)?.['token'];
     if (typeof token !== 'string') return error('sys.error.badLoginData');
     const row = store.prepare('SELECT user_id FROM auth_tokens WHERE token = ?').get(token) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     if (!row) return error('sys.error.badCredentials');
     const session = issueSession(store, row.user_id);
     return success({ token, session }, session);
@@ -268,9 +274,12 @@ addRoutes((app, { config, store }) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const status = dataOf(req)?.['status'];
-    if (status !== 'approved' && status !== 'canceled') return error('sys.error.badRequestData', caller.session);
+    if (status !== 'approved' && status !== 'canceled')
+      return error('sys.error.badRequestData', caller.session);
     store
-      .prepare('INSERT INTO auth_terms (user_id, status) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET status = excluded.status')
+      .prepare(
+        'INSERT INTO auth_terms (user_id, status) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET status = excluded.status',
+      )
       .run(caller.user.id, status);
     return success(null, caller.session, 'sys.info.updateSuccess');
   });
@@ -293,7 +302,9 @@ addRoutes((app, { config, store }) => {
     const token = fcmToken(data);
     const topic = typeof data?.['topic'] === 'string' ? data['topic'] : null;
     if (!token || !topic) return error('sys.error.badRequestData', caller.session);
-    store.prepare('INSERT OR REPLACE INTO auth_fcm (token, topic, user_id) VALUES (?, ?, ?)').run(token, topic, caller.user.id);
+    store
+      .prepare('INSERT OR REPLACE INTO auth_fcm (token, topic, user_id) VALUES (?, ?, ?)')
+      .run(token, topic, caller.user.id);
     return success(null, caller.session, 'sys.info.subscribeSuccessful');
   });
 
@@ -303,20 +314,30 @@ addRoutes((app, { config, store }) => {
     const data = dataOf(req);
     const token = fcmToken(data);
     if (!token) return error('sys.error.badRequestData', caller.session);
-    store.prepare('DELETE FROM auth_fcm WHERE token = ? AND topic = ?').run(token, data?.['topic'] ?? 'UPDATE');
+    store
+      .prepare('DELETE FROM auth_fcm WHERE token = ? AND topic = ?')
+      .run(token, data?.['topic'] ?? 'UPDATE');
     return success(null, caller.session, 'sys.info.unsubscribeSuccessful');
   });
 
   app.post(`${KVR}auth/tokenSubscriptions`, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
-    const rows = store.prepare('SELECT token, topic FROM auth_fcm WHERE user_id = ? ORDER BY token, topic').all(caller.user.id) as {
+    const rows = store
+      .prepare('SELECT token, topic FROM auth_fcm WHERE user_id = ? ORDER BY token, topic')
+      .all(caller.user.id) as {
       token: string;
       topic: string;
     }[];
     const byToken = new Map<string, string[]>();
     for (const r of rows) byToken.set(r.token, [...(byToken.get(r.token) ?? []), r.topic]);
-    const list = [...byToken].map(([token, topics]) => ({ app: 'VQ', topic: null, oldToken: null, token, topics }));
+    const list = [...byToken].map(([token, topics]) => ({
+      app: 'VQ',
+      topic: null,
+      oldToken: null,
+      token,
+      topics,
+    }));
     return success(listData(list), caller.session);
   });
 
@@ -327,7 +348,8 @@ addRoutes((app, { config, store }) => {
     const token = fcmToken(data);
     const oldToken = fcmToken(data, 'oldToken');
     if (!token) return error('sys.error.badRequestData', caller.session);
-    if (oldToken) store.prepare('UPDATE OR REPLACE auth_fcm SET token = ? WHERE token = ?').run(token, oldToken);
+    if (oldToken)
+      store.prepare('UPDATE OR REPLACE auth_fcm SET token = ? WHERE token = ?').run(token, oldToken);
     return success(null, caller.session, 'sys.info.updateSuccessful');
   });
 
@@ -373,7 +395,11 @@ addRoutes((app, { config, store }) => {
     const fail = body['fail'] as AuthBehaviour['fail'] | undefined;
     if (fail === null) behaviour.fail = null;
     else if (fail && typeof fail.path === 'string' && typeof fail.status === 'number') {
-      behaviour.fail = { path: fail.path, status: fail.status, count: typeof fail.count === 'number' ? fail.count : 1 };
+      behaviour.fail = {
+        path: fail.path,
+        status: fail.status,
+        count: typeof fail.count === 'number' ? fail.count : 1,
+      };
     }
     return { ...behaviour };
   });
@@ -383,7 +409,9 @@ addRoutes((app, { config, store }) => {
     const login = bodyObject(req)?.['login'];
     const result =
       typeof login === 'string'
-        ? store.prepare('DELETE FROM auth_sessions WHERE user_id = (SELECT id FROM users WHERE login = ?)').run(login)
+        ? store
+            .prepare('DELETE FROM auth_sessions WHERE user_id = (SELECT id FROM users WHERE login = ?)')
+            .run(login)
         : store.prepare('DELETE FROM auth_sessions').run();
     return { dropped: result.changes };
   });
@@ -393,8 +421,10 @@ addRoutes((app, { config, store }) => {
     const body = bodyObject(req);
     const login = body?.['login'];
     const roles = body?.['roles'];
-    if (typeof login !== 'string' || !Array.isArray(roles)) return reply.code(400).send({ error: 'login and roles' });
-    const row = store.prepare('SELECT json FROM users WHERE login = ?').get(login) as { json: string } | undefined;
+    if (typeof login !== 'string' || !Array.isArray(roles))
+      return reply.code(400).send({ error: 'login and roles' });
+    const row = store.prepare('SELECT json FROM users WHERE login = ?').get(login) as
+      { json: string } | undefined;
     if (!row) return reply.code(404).send({ error: 'no such user' });
     const user = { ...(JSON.parse(row.json) as DemoUser), roles: roles.map(String) };
     store.prepare('UPDATE users SET json = ? WHERE login = ?').run(JSON.stringify(user), login);

@@ -12,7 +12,12 @@ export class UserAppInfo {
 
   static fromJson(json: JsonMap): UserAppInfo {
     const r = JsonReader.of('userAppInfo', json);
-    return new UserAppInfo(r.intOrNull('status'), r.strOrNull('newNumber'), r.strOrNull('newDescription'), r.strOrNull('newDescriptionEn'));
+    return new UserAppInfo(
+      r.intOrNull('status'),
+      r.strOrNull('newNumber'),
+      r.strOrNull('newDescription'),
+      r.strOrNull('newDescriptionEn'),
+    );
   }
 
   toJson(): JsonMap {

@@ -5,7 +5,11 @@ const encoder = new TextEncoder();
 
 /** Objects with their own JSON form are encoded through it. */
 function toJsonValue(_key: string, value: unknown): unknown {
-  if (typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function') {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toJson?: unknown }).toJson === 'function'
+  ) {
     return (value as { toJson(): unknown }).toJson();
   }
   return value;

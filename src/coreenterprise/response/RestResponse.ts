@@ -45,7 +45,9 @@ export class RestResponse {
       else if (typeof data === 'string') r.dataList = unpackData(data);
       else r.data = isJsonMap(data) ? data : null;
     } catch (error) {
-      console.log(`RestResponse: cannot read "data": ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `RestResponse: cannot read "data": ${error instanceof Error ? error.message : String(error)}`,
+      );
       r.data = null;
       r.dataList = null;
     }
@@ -82,7 +84,8 @@ export class RestResponse {
   /** Text form; the session and secret data values are hidden. */
   toString(): string {
     const session = this.session === null ? null : REDACTED;
-    const list = this.dataList instanceof Uint8Array ? `<${this.dataList.length} bytes>` : redactedJson(this.dataList);
+    const list =
+      this.dataList instanceof Uint8Array ? `<${this.dataList.length} bytes>` : redactedJson(this.dataList);
     return `Session: ${session}, msgs: ${this.msgs}, data: ${redactedJson(this.data)}, dataList: ${list}`;
   }
 }

@@ -44,7 +44,7 @@ function sessionKnown(session: string | null): boolean {
   return server.store.prepare('SELECT 1 FROM auth_sessions WHERE session = ?').get(session) !== undefined;
 }
 
-function networkEvents(spy: ReturnType<typeof vi.spyOn>): string[] {
+function networkEvents(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((call) => String(call[3]).split(' ')[1] ?? '');
 }
 
@@ -67,7 +67,12 @@ describe('login to both back ends', () => {
     const [kvr, jqd] = [http.urls('j_spring_security_check')[0]!, http.urls('/jqd/auth/login')[0]!];
     const kvrBody = JSON.parse(new TextDecoder().decode(kvr.body!)) as Record<string, unknown>;
     const jqdBody = JSON.parse(new TextDecoder().decode(jqd.body!)) as Record<string, unknown>;
-    expect(kvrBody).toMatchObject({ login: 'technik', domain: '', app: 'cz.vandrel.ruvaruroze 1.0.0+1', deviceInfo: null });
+    expect(kvrBody).toMatchObject({
+      login: 'technik',
+      domain: '',
+      app: 'cz.vandrel.ruvaruroze 1.0.0+1',
+      deviceInfo: null,
+    });
     expect(jqdBody).toMatchObject({ app: '1.0.0+1', domain: 'cz.vandrel.ruvaruroze' });
     expect(jqdBody['deviceInfo']).toMatchObject({ platform: 'Android', model: 'Pixel 8', sdkInt: 34 });
     expect(jqd.headers['COOKIE']).toBe(`JSESSIONID=${api.session}`);
@@ -91,7 +96,11 @@ describe('login to both back ends', () => {
     expect(AuthenticationService.shared.shouldDisplayLoginPage).toBe(false);
 
     await api.startupChain;
-    expect(api.lastAuthenticationState).toMatchObject({ auth: true, authLocally: true, authenticating: false });
+    expect(api.lastAuthenticationState).toMatchObject({
+      auth: true,
+      authLocally: true,
+      authenticating: false,
+    });
     expect(api.session).not.toBe(session);
     expect(second.http.urls('check_token')).toHaveLength(1);
   });
@@ -103,7 +112,8 @@ describe('login to both back ends', () => {
     await hook(server, 'dropSessions', { login: 'technik' });
 
     const headers = await api.defaultSecureHeaders(api.session);
-    const call = () => api.postWithReauthentication(ApiRequest.construct(CoreConstants.apiUser, { ...headers }, null));
+    const call = () =>
+      api.postWithReauthentication(ApiRequest.construct(CoreConstants.apiUser, { ...headers }, null));
     const [a, b] = await Promise.all([call(), call()]);
 
     expect(a?.data?.['login']).toBe('technik');
@@ -171,7 +181,9 @@ describe('failures reach the caller', () => {
     );
     await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
     expect(errors.some((e) => e instanceof AuthenticationNoRoleException)).toBe(true);
-    expect(SnackNotificationService.shared.popNotification()?.code).toBe('authentication_requiredRoleMissing');
+    expect(SnackNotificationService.shared.popNotification()?.code).toBe(
+      'authentication_requiredRoleMissing',
+    );
     expect(await api.secureStorage.user).toBeNull();
   });
 
@@ -184,13 +196,19 @@ describe('failures reach the caller', () => {
     platform.connectivity.reachable = reachable;
     await hook(server, 'behaviour', { delayMs: 600 });
     const log = vi.spyOn(LoggingService.shared, 'LogData');
-    const request = ApiRequest.construct(CoreConstants.KVRapiUser, await api.defaultSecureHeaders(api.session), null);
+    const request = ApiRequest.construct(
+      CoreConstants.KVRapiUser,
+      await api.defaultSecureHeaders(api.session),
+      null,
+    );
 
     await expect(api.postWithReauthentication(request, { timeoutMs: 150 })).rejects.toBeInstanceOf(
       ApiExceptionTimeout,
     );
     expect(networkEvents(log)).toEqual(events);
-    expect(log.mock.calls[0]?.[3]).toMatch(/^HTTP TIMEOUT POST http:\/\/.+\/auth\/user took=\d+ms detail=limit 0s$/);
+    expect(log.mock.calls[0]?.[3]).toMatch(
+      /^HTTP TIMEOUT POST http:\/\/.+\/auth\/user took=\d+ms detail=limit 0s$/,
+    );
     expect(SnackNotificationService.shared.popNotification()).toMatchObject({
       message: 'Adresa zelv není dostupná',
       kind: SnackNotificationKind.error,
@@ -202,12 +220,18 @@ describe('failures reach the caller', () => {
     await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
     await hook(server, 'behaviour', { fail: { path: '/rest/extquelmar/auth/terms', status: 500 } });
     const log = vi.spyOn(LoggingService.shared, 'LogData');
-    const request = ApiRequest.construct(CoreConstants.apiTermsEndpoint, await api.defaultSecureHeaders(api.session), {
-      data: { status: 'approved' },
-    });
+    const request = ApiRequest.construct(
+      CoreConstants.apiTermsEndpoint,
+      await api.defaultSecureHeaders(api.session),
+      {
+        data: { status: 'approved' },
+      },
+    );
     const failure = await api.postWithReauthentication(request).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toBe(`500 Internal Server Error - ${server.url}/rest/extquelmar/auth/terms`);
+    expect((failure as ApiException).message).toBe(
+      `500 Internal Server Error - ${server.url}/rest/extquelmar/auth/terms`,
+    );
     expect(networkEvents(log)).toEqual(['HTTP_ERROR']);
 
     await hook(server, 'behaviour', { fail: { path: '/rest/extquelmar/login/', status: 500 } });
@@ -269,7 +293,11 @@ describe('logout', () => {
       message: 'Uživatel byl odhlášen.',
     });
     expect([api.session, api.token, api.jqdToken, api.currentUser]).toEqual([null, null, null, null]);
-    expect(api.lastAuthenticationState).toMatchObject({ auth: false, authLocally: false, authenticating: false });
+    expect(api.lastAuthenticationState).toMatchObject({
+      auth: false,
+      authLocally: false,
+      authenticating: false,
+    });
     expect(auth.shouldDisplayLoginPage).toBe(true);
     expect(auth.remoteFetch).toBe(false);
     expect(sessionKnown(session)).toBe(false);

@@ -1,5 +1,11 @@
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
-import { HttpTimeoutError, SocketException, hostOf, type HttpRequest, type HttpResponse } from '../../platform/http';
+import {
+  HttpTimeoutError,
+  SocketException,
+  hostOf,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
 import { platform } from '../../platform/Platform';
 import type { Preferences } from '../../platform/preferences';
 import { CoreConstants } from '../constant/CoreConstants';
@@ -26,7 +32,11 @@ import { SyncBroadcastController } from '../utils/SyncBroadcastController';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
 import { RsaService } from './RsaService';
 import { SecureStorageService } from './SecureStorageService';
-import { SnackNotification, SnackNotificationKind, SnackNotificationService } from './SnackNotificationService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from './SnackNotificationService';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -35,7 +45,8 @@ export const PUSH_TOKEN_TIMEOUT_MS = 10_000;
 export const LOGOUT_TIMEOUT_MS = 15_000;
 
 const HOST_UNREACHABLE = 'Adresa zelv není dostupná';
-const INCOMPATIBLE_VERSION = 'Verze aplikace je nekompatibilní s verzí serveru. Zkontrolujte aktualizaci aplikace.';
+const INCOMPATIBLE_VERSION =
+  'Verze aplikace je nekompatibilní s verzí serveru. Zkontrolujte aktualizaci aplikace.';
 const BAD_CREDENTIALS = 'sys.error.badCredentials';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -60,7 +71,8 @@ function typeName(error: unknown): string {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString === Error.prototype.toString ? error.message : error.toString();
+  if (error instanceof Error)
+    return error.toString === Error.prototype.toString ? error.message : error.toString();
   return String(error);
 }
 
@@ -381,12 +393,24 @@ export class ApiService {
         try {
           return await this.attempt(method, request, timeoutMs, url, stopwatch);
         } catch (second) {
-          this._logNetworkEvent('FAILED_RETRY', verb, url, stopwatch, `${typeName(second)}: ${errorText(second)}`);
+          this._logNetworkEvent(
+            'FAILED_RETRY',
+            verb,
+            url,
+            stopwatch,
+            `${typeName(second)}: ${errorText(second)}`,
+          );
           this.postSnack(HOST_UNREACHABLE, SnackNotificationKind.error);
           throw second;
         }
       }
-      this._logNetworkEvent('FAILED', verb, url, stopwatch, `No internet connection (${resolver} lookup failed)`);
+      this._logNetworkEvent(
+        'FAILED',
+        verb,
+        url,
+        stopwatch,
+        `No internet connection (${resolver} lookup failed)`,
+      );
       this.postSnack(HOST_UNREACHABLE, SnackNotificationKind.error);
       throw first;
     }
@@ -403,7 +427,12 @@ export class ApiService {
     let exchange: HttpRequest;
     switch (verb) {
       case 'GET':
-        exchange = { method: verb, url: request.uriWithQuery.toString(), headers: request.headers, timeoutMs };
+        exchange = {
+          method: verb,
+          url: request.uriWithQuery.toString(),
+          headers: request.headers,
+          timeoutMs,
+        };
         break;
       case 'POST':
       case 'PUT':
@@ -428,7 +457,9 @@ export class ApiService {
 
   private isReachabilityFailure(error: unknown): boolean {
     if (error instanceof ApiExceptionTimeout || error instanceof HttpTimeoutError) return true;
-    return error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'));
+    return (
+      error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'))
+    );
   }
 
   /** The host looked up by the internet check: the setting "internetCheckHost", else the request's host. */
@@ -470,7 +501,14 @@ export class ApiService {
   private decode(response: HttpResponse, badCredentialsRule: boolean): RestResponse {
     if (this.isDevel) console.log(`Response: ${response.url}`);
     if (response.status === 401) {
-      this._logNetworkEvent('UNAUTHORIZED', 'RESPONSE', response.url, new Stopwatch(), 'status=401', response);
+      this._logNetworkEvent(
+        'UNAUTHORIZED',
+        'RESPONSE',
+        response.url,
+        new Stopwatch(),
+        'status=401',
+        response,
+      );
       this.reportError(new ApiExceptionNotAuthorized());
       throw new ApiExceptionNotAuthorized();
     }
@@ -491,7 +529,12 @@ export class ApiService {
     }
     if (!firstError) return decoded;
     const state = this.lastAuthenticationState;
-    if (badCredentialsRule && firstError.msg === BAD_CREDENTIALS && state && (state.auth || state.authLocally)) {
+    if (
+      badCredentialsRule &&
+      firstError.msg === BAD_CREDENTIALS &&
+      state &&
+      (state.auth || state.authLocally)
+    ) {
       this.reportError(new ApiExceptionNotAuthorized());
       throw new ApiExceptionNotAuthorized();
     }
@@ -538,7 +581,13 @@ export class ApiService {
   ): Promise<HttpResponse> {
     const url = ApiRequest.ResolveURL(path);
     try {
-      return await platform().http.request({ method: 'POST', url, headers, body: encodeJsonBody(body), timeoutMs });
+      return await platform().http.request({
+        method: 'POST',
+        url,
+        headers,
+        body: encodeJsonBody(body),
+        timeoutMs,
+      });
     } catch (error) {
       console.log(`Login request to ${url} failed: ${errorText(error)}`);
       if (error instanceof HttpTimeoutError && onTimeout === 'timeout') throw new ApiExceptionTimeout();
@@ -667,7 +716,8 @@ export class ApiService {
       state.auth = true;
       this.broadcast(state);
       for (const message of decoded.msgs?.msgs ?? []) {
-        if (message.msg?.startsWith('sys.version')) this.postSnack(INCOMPATIBLE_VERSION, SnackNotificationKind.warning);
+        if (message.msg?.startsWith('sys.version'))
+          this.postSnack(INCOMPATIBLE_VERSION, SnackNotificationKind.warning);
       }
       return decoded;
     } catch (error) {
@@ -762,9 +812,14 @@ export class ApiService {
   // ---- user and roles ----
 
   async user(): Promise<void> {
-    const request = ApiRequest.construct(CoreConstants.apiUser, await this.defaultSecureHeaders(this.session), null);
+    const request = ApiRequest.construct(
+      CoreConstants.apiUser,
+      await this.defaultSecureHeaders(this.session),
+      null,
+    );
     const response = await this.postWithReauthentication(request);
-    if (!response?.data) throw new AuthenticationException('', 'authentication_missingRequiredResponseDataObject');
+    if (!response?.data)
+      throw new AuthenticationException('', 'authentication_missingRequiredResponseDataObject');
     const user = User.fromJson(response.data);
     this.currentUser = user;
     if (user.login) {
@@ -775,7 +830,9 @@ export class ApiService {
     if (this.hasValidRole(user)) {
       await this.storeStateToKeychain();
       if (JQDConstants.isJqd) {
-        void this.KVRuser().catch((error: unknown) => console.log(`KVR user not loaded: ${errorText(error)}`));
+        void this.KVRuser().catch((error: unknown) =>
+          console.log(`KVR user not loaded: ${errorText(error)}`),
+        );
       }
       if ((await this.sharedPreferences.get('sendTermsState')) === 'true') await this.sendTermsState();
       return;
@@ -786,9 +843,14 @@ export class ApiService {
   }
 
   async KVRuser(): Promise<void> {
-    const request = ApiRequest.construct(CoreConstants.KVRapiUser, await this.defaultSecureHeaders(this.session), null);
+    const request = ApiRequest.construct(
+      CoreConstants.KVRapiUser,
+      await this.defaultSecureHeaders(this.session),
+      null,
+    );
     const response = await this.postWithReauthentication(request);
-    if (!response?.data) throw new AuthenticationException('', 'authentication_missingRequiredResponseDataObject');
+    if (!response?.data)
+      throw new AuthenticationException('', 'authentication_missingRequiredResponseDataObject');
     const kvrUser = User.fromJson(response.data);
     if (this.currentUser) this.currentUser.busUserIdent = kvrUser.busUserIdent;
     await this.storeStateToKeychain();
@@ -851,7 +913,10 @@ export class ApiService {
     return this.postWithReauthentication(request, { timeoutMs: PUSH_TOKEN_TIMEOUT_MS });
   }
 
-  pushNotificationTopic(token: string, options: { unsubscribe?: boolean } = {}): Promise<RestResponse | null> {
+  pushNotificationTopic(
+    token: string,
+    options: { unsubscribe?: boolean } = {},
+  ): Promise<RestResponse | null> {
     const path = options.unsubscribe
       ? CoreConstants.apiUnsubscribeFromTopicEndpoint
       : CoreConstants.apiSubscribeToTopicEndpoint;
@@ -863,6 +928,11 @@ export class ApiService {
   }
 
   updatePushNotificationToken(oldToken: string | null, token: string | null): Promise<RestResponse | null> {
-    return this.postPushCall(CoreConstants.apiUpdateFCMTokenEndpoint, { app: 'VQ', topic: null, oldToken, token });
+    return this.postPushCall(CoreConstants.apiUpdateFCMTokenEndpoint, {
+      app: 'VQ',
+      topic: null,
+      oldToken,
+      token,
+    });
   }
 }

@@ -7,7 +7,11 @@ import type { User } from '../model/User';
 import { LoginRequest } from '../request/LoginRequest';
 import { ApiService } from './ApiService';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
-import { SnackNotification, SnackNotificationKind, SnackNotificationService } from './SnackNotificationService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from './SnackNotificationService';
 
 export const USER_REFRESH_INTERVAL_MS = 5 * 60 * 1000;
 const NESTLY_USER_DISABLED = 'sys.error.nestlyUserDisabled';
@@ -18,7 +22,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-function sameRoles(a: ReadonlySet<string> | null | undefined, b: ReadonlySet<string> | null | undefined): boolean {
+function sameRoles(
+  a: ReadonlySet<string> | null | undefined,
+  b: ReadonlySet<string> | null | undefined,
+): boolean {
   const left = a ?? new Set<string>();
   const right = b ?? new Set<string>();
   if (left.size !== right.size) return false;

@@ -22,7 +22,9 @@ export class RsaService {
     try {
       key = parsePublicKey(base64Key);
     } catch (error) {
-      console.log(`RsaService: the public key cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `RsaService: the public key cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     this.publicKey = key;
   }
@@ -35,7 +37,9 @@ export class RsaService {
       const encrypted = this.publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
       return forge.util.encode64(encrypted);
     } catch (error) {
-      console.log(`RsaService: KVR-TOKEN not created: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `RsaService: KVR-TOKEN not created: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return '';
     }
   }

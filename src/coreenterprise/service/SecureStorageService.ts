@@ -150,7 +150,10 @@ export class SecureStorageService {
       this._keychainKeyValueSetter(SecureStorageKeys.session);
       return;
     }
-    this._keychainKeyValueSetter(SecureStorageKeys.lastValidUser, Promise.resolve(JSON.stringify(user.toJson())));
+    this._keychainKeyValueSetter(
+      SecureStorageKeys.lastValidUser,
+      Promise.resolve(JSON.stringify(user.toJson())),
+    );
     if (user.login) this.loggedUsername = user.login;
   }
 }

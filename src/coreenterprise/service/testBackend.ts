@@ -63,7 +63,11 @@ export interface AppRun {
 }
 
 /** Starts the app's services on a device against the back end; the modules' roles are registered. */
-export async function startApp(server: DevServer, device: Device, roles = ['U_APP_TAVIK_TECHNICIAN']): Promise<AppRun> {
+export async function startApp(
+  server: DevServer,
+  device: Device,
+  roles = ['U_APP_TAVIK_TECHNICIAN'],
+): Promise<AppRun> {
   resetServices();
   const http = new RecordingHttpClient();
   const platform = createNodeTestPlatform({
@@ -81,7 +85,9 @@ export async function startApp(server: DevServer, device: Device, roles = ['U_AP
   return { platform, http, api };
 }
 
-export async function startBackend(overrides: DevServerOverrides = {}): Promise<{ server: DevServer; stop(): Promise<void> }> {
+export async function startBackend(
+  overrides: DevServerOverrides = {},
+): Promise<{ server: DevServer; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'vandrel-auth-'));
   const server = await startDevServer({ port: 0, dataDir: dir, ...overrides });
   return {

@@ -96,7 +96,13 @@ export async function fetchExchange(
       signal: limit.signal,
     });
     const body = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, statusText: res.statusText, headers: headersOf(res.headers), body, url: request.url };
+    return {
+      status: res.status,
+      statusText: res.statusText,
+      headers: headersOf(res.headers),
+      body,
+      url: request.url,
+    };
   } catch (error) {
     if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
     throw classify(error, request);

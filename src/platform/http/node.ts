@@ -1,4 +1,11 @@
-import { fetchExchange, SocketException, hostOf, type HttpClient, type HttpRequest, type HttpResponse } from './index';
+import {
+  fetchExchange,
+  SocketException,
+  hostOf,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './index';
 
 const LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL']);
 

@@ -1,4 +1,11 @@
-import { fetchExchange, SocketException, hostOf, type HttpClient, type HttpRequest, type HttpResponse } from './index';
+import {
+  fetchExchange,
+  SocketException,
+  hostOf,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './index';
 
 const SESSION_COOKIE = 'JSESSIONID';
 /** Headers a browser refuses to set; the session goes as the same-origin cookie instead. */
