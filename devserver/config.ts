@@ -8,7 +8,37 @@ export interface DemoUser {
   readonly givenname: string;
   readonly surname: string;
   readonly roles: readonly string[];
+  /** The user's id in the KVR back end; 10000 + id when not given. */
+  readonly busUserIdent?: number;
+  readonly domain?: string;
+  /** Refused by the JQD login with "sys.error.nestlyUserDisabled" (tenant-portal users). */
+  readonly nestlyUser?: boolean;
 }
+
+/** Behaviour of the login and session routes; the test hook "/devserver/auth/behaviour" changes it. */
+export interface AuthConfig {
+  /** PEM file of the KVR-TOKEN private key, relative to devserver/. */
+  readonly kvrPrivateKeyFile: string;
+  /** Largest accepted difference between a KVR-TOKEN time stamp and the server's clock. */
+  readonly kvrTokenMaxSkewMs: number;
+  /** Every answer under the back-end prefixes waits this long. */
+  readonly delayMs: number;
+  /** List data goes out packed (gzip, Base64). */
+  readonly gzipData: boolean;
+  /** The JQD login answers 422 to an older app version. */
+  readonly minAppVersion: string;
+  /** The user record says "current" (status 1) from this version on, else "new version" (2). */
+  readonly latestAppVersion: string;
+}
+
+export const defaultAuthConfig: AuthConfig = {
+  kvrPrivateKeyFile: 'keys/kvr-private.pem',
+  kvrTokenMaxSkewMs: 5 * 60 * 1000,
+  delayMs: 0,
+  gzipData: false,
+  minAppVersion: '0.0.0',
+  latestAppVersion: '0.0.0',
+};
 
 export interface DevServerConfig {
   readonly host: string;
@@ -16,13 +46,18 @@ export interface DevServerConfig {
   /** Folder of the server's own SQLite file. */
   readonly dataDir: string;
   readonly users: readonly DemoUser[];
+  readonly auth: AuthConfig;
 }
 
 /**
  * The development back end's configuration: devserver/config.json, overridden by DEVSERVER_CONFIG (a path)
  * and DEVSERVER_PORT. Demo passwords live here, never in the app.
  */
-export function loadConfig(overrides: Partial<DevServerConfig> = {}): DevServerConfig {
+export type DevServerOverrides = Partial<Omit<DevServerConfig, 'auth'>> & {
+  readonly auth?: Partial<AuthConfig>;
+};
+
+export function loadConfig(overrides: DevServerOverrides = {}): DevServerConfig {
   const file = process.env.DEVSERVER_CONFIG ?? join(import.meta.dirname, 'config.json');
   const fromFile = existsSync(file)
     ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<DevServerConfig>)
@@ -33,5 +68,6 @@ export function loadConfig(overrides: Partial<DevServerConfig> = {}): DevServerC
     dataDir: process.env.DEVSERVER_DATA ?? fromFile.dataDir ?? join(import.meta.dirname, '..', '.devdata'),
     users: fromFile.users ?? [],
     ...overrides,
+    auth: { ...defaultAuthConfig, ...fromFile.auth, ...overrides.auth },
   };
 }

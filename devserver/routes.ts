@@ -1,2 +1,2 @@
 // Every route module of the development back end registers itself when imported here.
-export {};
+import './routes/auth';

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { loadConfig, type DevServerConfig } from './config';
+import { loadConfig, type DevServerConfig, type DevServerOverrides } from './config';
 import { openStore } from './store';
 
 export interface DevServer {
@@ -24,10 +24,23 @@ export function addRoutes(module: RouteModule): void {
   routeModules.push(module);
 }
 
-export async function startDevServer(overrides: Partial<DevServerConfig> = {}): Promise<DevServer> {
+export async function startDevServer(overrides: DevServerOverrides = {}): Promise<DevServer> {
   const config = loadConfig(overrides);
   const store = openStore(config);
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  // The back ends take a JSON POST without a body (calls that send no data).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const failure = new Error('Body is not valid JSON') as Error & { statusCode: number };
+      failure.statusCode = 400;
+      done(failure, undefined);
+    }
+  });
   app.get('/health', async () => ({ status: 'ok' }));
   for (const module of routeModules) module(app, { config, store });
   const address = await app.listen({ host: config.host, port: config.port });

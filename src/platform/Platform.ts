@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileStore } from './files';
+import type { HttpClient } from './http';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly device: Device;
   readonly clock: Clock;
   readonly settings: Settings;
+  readonly http: HttpClient;
 }
 
 let installed: Platform | undefined;

@@ -3,6 +3,7 @@ import { ManualClock } from './clock';
 import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
 import { MemoryFileStore } from './files/memory';
+import { NodeHttpClient } from './http/node';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './preferences/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
@@ -30,6 +31,7 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     device: new StaticDevice(testDeviceInfo, testPackageInfo),
     clock: new ManualClock(),
     settings: new MapSettings(),
+    http: new NodeHttpClient(),
     ...overrides,
   };
 }

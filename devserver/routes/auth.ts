@@ -1,0 +1,433 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import forge from 'node-forge';
+import type { AuthConfig, DemoUser } from '../config';
+import { envelope, error, success } from '../envelope';
+import { addRoutes } from '../server';
+
+const KVR = '/rest/extquelmar/';
+const JQD = '/jqd/';
+
+interface UserRow {
+  readonly id: number;
+  readonly login: string;
+  readonly password: string;
+  readonly json: string;
+}
+
+/** A caller the back end knows: the demo user and the session it came with. */
+export interface Caller {
+  readonly user: DemoUser;
+  readonly session: string;
+}
+
+type Store = Database.Database;
+
+function newSecret(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** The session id of the cookie "JSESSIONID", as the real back end reads it. */
+export function sessionOf(req: FastifyRequest): string | null {
+  const header = req.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === 'JSESSIONID') {
+      const value = decodeURIComponent(rest.join('='));
+      return value.length > 0 ? value : null;
+    }
+  }
+  return null;
+}
+
+function header(req: FastifyRequest, name: string): string | null {
+  const value = req.headers[name.toLowerCase()];
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+function bodyObject(req: FastifyRequest): Record<string, unknown> | null {
+  const body = req.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
+/** "1.2.3+45" or "1.2.3" as comparable numbers. */
+function versionParts(version: string): number[] {
+  return version
+    .split('+')[0]!
+    .split('.')
+    .map((p) => Number.parseInt(p, 10) || 0);
+}
+
+export function compareVersions(a: string, b: string): number {
+  const x = versionParts(a);
+  const y = versionParts(b);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** Reads the KVR-TOKEN private key; node-forge because Node's crypto refuses PKCS#1 v1.5 decryption. */
+function loadPrivateKey(config: AuthConfig): forge.pki.rsa.PrivateKey {
+  const file = isAbsolute(config.kvrPrivateKeyFile)
+    ? config.kvrPrivateKeyFile
+    : join(import.meta.dirname, '..', config.kvrPrivateKeyFile);
+  return forge.pki.privateKeyFromPem(readFileSync(file, 'utf8'));
+}
+
+export function createAuthTables(store: Store): void {
+  store.exec(`CREATE TABLE IF NOT EXISTS auth_sessions (session TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_jqd_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_terms (user_id INTEGER PRIMARY KEY, status TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_fcm (token TEXT NOT NULL, topic TEXT NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (token, topic));
+    CREATE TABLE IF NOT EXISTS auth_app_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL)`);
+}
+
+/** The users table row of a login whose password matches, or null. */
+function checkCredentials(store: Store, login: unknown, password: unknown): DemoUser | null {
+  if (typeof login !== 'string' || typeof password !== 'string') return null;
+  const row = store.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+  return row && row.password === password ? (JSON.parse(row.json) as DemoUser) : null;
+}
+
+function userById(store: Store, id: number): DemoUser | null {
+  const row = store.prepare('SELECT json FROM users WHERE id = ?').get(id) as { json: string } | undefined;
+  return row ? (JSON.parse(row.json) as DemoUser) : null;
+}
+
+function issueSession(store: Store, userId: number): string {
+  const session = newSecret();
+  store
+    .prepare('INSERT INTO auth_sessions (session, user_id, created) VALUES (?, ?, ?)')
+    .run(session, userId, Date.now());
+  return session;
+}
+
+/** Login, session and account calls of both back ends, with the test hooks under "/devserver/auth/". */
+export interface AuthBehaviour {
+  delayMs: number;
+  gzipData: boolean;
+  minAppVersion: string;
+  latestAppVersion: string;
+  /** Answers the next `count` requests whose path starts with `path` with this status. */
+  fail: { path: string; status: number; count: number } | null;
+}
+
+addRoutes((app, { config, store }) => {
+  createAuthTables(store);
+  const privateKey = loadPrivateKey(config.auth);
+  const behaviour: AuthBehaviour = {
+    delayMs: config.auth.delayMs,
+    gzipData: config.auth.gzipData,
+    minAppVersion: config.auth.minAppVersion,
+    latestAppVersion: config.auth.latestAppVersion,
+    fail: null,
+  };
+
+  /** Whether KVR-TOKEN decrypts to {"timestamp" : n} close to now. */
+  function validKvrToken(req: FastifyRequest): boolean {
+    const value = header(req, 'KVR-TOKEN');
+    if (!value) return false;
+    try {
+      const plain = privateKey.decrypt(forge.util.decode64(value), 'RSAES-PKCS1-V1_5');
+      const json = JSON.parse(forge.util.decodeUtf8(plain)) as { timestamp?: unknown };
+      return (
+        typeof json.timestamp === 'number' &&
+        Math.abs(Date.now() - json.timestamp) <= config.auth.kvrTokenMaxSkewMs
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  function sessionCaller(req: FastifyRequest): Caller | null {
+    const session = sessionOf(req);
+    if (!session) return null;
+    const row = store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
+      { user_id: number } | undefined;
+    const user = row ? userById(store, row.user_id) : null;
+    return user ? { user, session } : null;
+  }
+
+  /** A KVR data call: a live session and a valid KVR-TOKEN, else 401 or 403 answered here. */
+  function kvrCaller(req: FastifyRequest, reply: FastifyReply): Caller | null {
+    const caller = sessionCaller(req);
+    if (!caller) {
+      void reply.code(401).send(error('sys.error.notAuthorized'));
+      return null;
+    }
+    if (!validKvrToken(req)) {
+      void reply.code(403).send(error('sys.error.securityException', caller.session));
+      return null;
+    }
+    return caller;
+  }
+
+  /** A JQD data call: a valid jqd-token of the same user as the live KVR session. */
+  function jqdCaller(req: FastifyRequest, reply: FastifyReply): Caller | null {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return null;
+    const token = header(req, 'jqd-token');
+    const row = token
+      ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
+          { user_id: number } | undefined)
+      : undefined;
+    if (!row || row.user_id !== caller.user.id) {
+      void reply.code(401).send(error('sys.error.notAuthorized'));
+      return null;
+    }
+    return caller;
+  }
+
+  function userJson(user: DemoUser, version: string | null, kvr: boolean): Record<string, unknown> {
+    const current = version !== null && compareVersions(version, behaviour.latestAppVersion) >= 0;
+    return {
+      domain: user.domain ?? 'VANDREL',
+      surname: user.surname,
+      givenname: user.givenname,
+      roles: user.roles,
+      id: user.id,
+      userImage: '',
+      appVersion: behaviour.latestAppVersion,
+      ldapId: user.login,
+      busUserIdent: kvr ? (user.busUserIdent ?? 10000 + user.id) : null,
+      login: user.login,
+      appInfo: {
+        status: current ? 1 : 2,
+        newNumber: behaviour.latestAppVersion,
+        newDescription: 'Nová verze aplikace',
+        newDescriptionEn: 'New application version',
+      },
+    };
+  }
+
+  function listData(list: unknown[]): unknown {
+    return behaviour.gzipData ? gzipSync(Buffer.from(JSON.stringify(list), 'utf8')).toString('base64') : list;
+  }
+
+  function dataOf(req: FastifyRequest): Record<string, unknown> | null {
+    const data = bodyObject(req)?.['data'];
+    return typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : null;
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url;
+    if (!path.startsWith(KVR) && !path.startsWith(JQD)) return;
+    if (behaviour.delayMs > 0) await new Promise((r) => setTimeout(r, behaviour.delayMs));
+    const fail = behaviour.fail;
+    if (fail && fail.count > 0 && path.startsWith(fail.path)) {
+      fail.count--;
+      return reply.code(fail.status).send(error('sys.error.serverException'));
+    }
+  });
+
+  // ---- KVR ----
+
+  app.post(`${KVR}login/j_spring_security_check`, async (req) => {
+    const body = bodyObject(req);
+    if (!body || typeof body['login'] !== 'string' || typeof body['passwd'] !== 'string') {
+      return error('sys.error.badLoginData');
+    }
+    const user = checkCredentials(store, body['login'], body['passwd']);
+    if (!user) return error('sys.error.badCredentials');
+    const session = issueSession(store, user.id);
+    const token = newSecret();
+    store.prepare('INSERT INTO auth_tokens (token, user_id) VALUES (?, ?)').run(token, user.id);
+    return success({ token, session }, session);
+  });
+
+  app.post(`${KVR}login/j_spring_security_check_token`, async (req, reply) => {
+    if (!validKvrToken(req)) return reply.code(403).send(error('sys.error.securityException'));
+    const token = bodyObject(req)?.['token'];
+    if (typeof token !== 'string') return error('sys.error.badLoginData');
+    const row = store.prepare('SELECT user_id FROM auth_tokens WHERE token = ?').get(token) as
+      { user_id: number } | undefined;
+    if (!row) return error('sys.error.badCredentials');
+    const session = issueSession(store, row.user_id);
+    return success({ token, session }, session);
+  });
+
+  app.post(`${KVR}auth/logout`, async (req) => {
+    const session = sessionOf(req);
+    if (session) store.prepare('DELETE FROM auth_sessions WHERE session = ?').run(session);
+    return success(null);
+  });
+
+  app.post(`${KVR}auth/user`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    return success(userJson(caller.user, header(req, 'version'), true), caller.session);
+  });
+
+  app.post(`${KVR}auth/terms`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    const status = dataOf(req)?.['status'];
+    if (status !== 'approved' && status !== 'canceled')
+      return error('sys.error.badRequestData', caller.session);
+    store
+      .prepare(
+        'INSERT INTO auth_terms (user_id, status) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET status = excluded.status',
+      )
+      .run(caller.user.id, status);
+    return success(null, caller.session, 'sys.info.updateSuccess');
+  });
+
+  app.post(`${KVR}auth/acquireAppToAppToken`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    const token = newSecret();
+    store.prepare('INSERT INTO auth_app_tokens (token, user_id) VALUES (?, ?)').run(token, caller.user.id);
+    return success({ token }, caller.session);
+  });
+
+  const fcmToken = (data: Record<string, unknown> | null, key = 'token') =>
+    typeof data?.[key] === 'string' && (data[key] as string).length > 0 ? (data[key] as string) : null;
+
+  app.post(`${KVR}auth/subscribeFcmToken`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    const data = dataOf(req);
+    const token = fcmToken(data);
+    const topic = typeof data?.['topic'] === 'string' ? data['topic'] : null;
+    if (!token || !topic) return error('sys.error.badRequestData', caller.session);
+    store
+      .prepare('INSERT OR REPLACE INTO auth_fcm (token, topic, user_id) VALUES (?, ?, ?)')
+      .run(token, topic, caller.user.id);
+    return success(null, caller.session, 'sys.info.subscribeSuccessful');
+  });
+
+  app.post(`${KVR}auth/unsubscribeFcmToken`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    const data = dataOf(req);
+    const token = fcmToken(data);
+    if (!token) return error('sys.error.badRequestData', caller.session);
+    store
+      .prepare('DELETE FROM auth_fcm WHERE token = ? AND topic = ?')
+      .run(token, data?.['topic'] ?? 'UPDATE');
+    return success(null, caller.session, 'sys.info.unsubscribeSuccessful');
+  });
+
+  app.post(`${KVR}auth/tokenSubscriptions`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    const rows = store
+      .prepare('SELECT token, topic FROM auth_fcm WHERE user_id = ? ORDER BY token, topic')
+      .all(caller.user.id) as {
+      token: string;
+      topic: string;
+    }[];
+    const byToken = new Map<string, string[]>();
+    for (const r of rows) byToken.set(r.token, [...(byToken.get(r.token) ?? []), r.topic]);
+    const list = [...byToken].map(([token, topics]) => ({
+      app: 'VQ',
+      topic: null,
+      oldToken: null,
+      token,
+      topics,
+    }));
+    return success(listData(list), caller.session);
+  });
+
+  app.post(`${KVR}auth/updateFcmToken`, async (req, reply) => {
+    const caller = kvrCaller(req, reply);
+    if (!caller) return reply;
+    const data = dataOf(req);
+    const token = fcmToken(data);
+    const oldToken = fcmToken(data, 'oldToken');
+    if (!token) return error('sys.error.badRequestData', caller.session);
+    if (oldToken)
+      store.prepare('UPDATE OR REPLACE auth_fcm SET token = ? WHERE token = ?').run(token, oldToken);
+    return success(null, caller.session, 'sys.info.updateSuccessful');
+  });
+
+  // ---- JQD ----
+
+  app.post(`${JQD}auth/login`, async (req, reply) => {
+    const body = bodyObject(req);
+    if (!body || typeof body['login'] !== 'string' || typeof body['passwd'] !== 'string') {
+      return error('sys.error.badLoginData');
+    }
+    const app = typeof body['app'] === 'string' ? body['app'] : '';
+    if (compareVersions(app, behaviour.minAppVersion) < 0) {
+      return reply.code(422).send(error('sys.version.incompatible'));
+    }
+    const user = checkCredentials(store, body['login'], body['passwd']);
+    if (!user) return error('sys.error.badCredentials');
+    if (user.nestlyUser) return error('sys.error.nestlyUserDisabled');
+    const caller = sessionCaller(req);
+    if (!caller || caller.user.id !== user.id) return reply.code(401).send(error('sys.error.notAuthorized'));
+    const jqdToken = newSecret();
+    store.prepare('INSERT INTO auth_jqd_tokens (token, user_id) VALUES (?, ?)').run(jqdToken, user.id);
+    const msgs =
+      compareVersions(app, behaviour.latestAppVersion) < 0
+        ? [{ code: 'WARN', msg: 'sys.version.newAvailable', args: [behaviour.latestAppVersion] }]
+        : [{ code: 'INFO', msg: 'sys.info.success', args: [] }];
+    return envelope({ jqdToken }, caller.session, msgs);
+  });
+
+  app.post(`${JQD}auth/user`, async (req, reply) => {
+    const caller = jqdCaller(req, reply);
+    if (!caller) return reply;
+    return success(userJson(caller.user, header(req, 'version'), false), caller.session);
+  });
+
+  // ---- test hooks ----
+
+  app.post('/devserver/auth/behaviour', async (req) => {
+    const body = bodyObject(req) ?? {};
+    if (typeof body['delayMs'] === 'number') behaviour.delayMs = body['delayMs'];
+    if (typeof body['gzipData'] === 'boolean') behaviour.gzipData = body['gzipData'];
+    if (typeof body['minAppVersion'] === 'string') behaviour.minAppVersion = body['minAppVersion'];
+    if (typeof body['latestAppVersion'] === 'string') behaviour.latestAppVersion = body['latestAppVersion'];
+    const fail = body['fail'] as AuthBehaviour['fail'] | undefined;
+    if (fail === null) behaviour.fail = null;
+    else if (fail && typeof fail.path === 'string' && typeof fail.status === 'number') {
+      behaviour.fail = {
+        path: fail.path,
+        status: fail.status,
+        count: typeof fail.count === 'number' ? fail.count : 1,
+      };
+    }
+    return { ...behaviour };
+  });
+
+  /** Drops the sessions of one login (or all): the next data call answers 401. */
+  app.post('/devserver/auth/dropSessions', async (req) => {
+    const login = bodyObject(req)?.['login'];
+    const result =
+      typeof login === 'string'
+        ? store
+            .prepare('DELETE FROM auth_sessions WHERE user_id = (SELECT id FROM users WHERE login = ?)')
+            .run(login)
+        : store.prepare('DELETE FROM auth_sessions').run();
+    return { dropped: result.changes };
+  });
+
+  /** Replaces the roles of one demo user (a role change seen at the next user load). */
+  app.post('/devserver/auth/roles', async (req, reply) => {
+    const body = bodyObject(req);
+    const login = body?.['login'];
+    const roles = body?.['roles'];
+    if (typeof login !== 'string' || !Array.isArray(roles))
+      return reply.code(400).send({ error: 'login and roles' });
+    const row = store.prepare('SELECT json FROM users WHERE login = ?').get(login) as
+      { json: string } | undefined;
+    if (!row) return reply.code(404).send({ error: 'no such user' });
+    const user = { ...(JSON.parse(row.json) as DemoUser), roles: roles.map(String) };
+    store.prepare('UPDATE users SET json = ? WHERE login = ?').run(JSON.stringify(user), login);
+    return { roles: user.roles };
+  });
+});

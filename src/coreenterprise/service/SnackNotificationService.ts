@@ -1,0 +1,68 @@
+import { ChangeNotifier } from '../provider/ChangeNotifier';
+
+/** Presentation of a snack; the order of the members is fixed. */
+export enum SnackNotificationKind {
+  info = 'info',
+  warning = 'warning',
+  error = 'error',
+  infoPin = 'infoPin',
+}
+
+export const SNACK_KINDS: readonly SnackNotificationKind[] = [
+  SnackNotificationKind.info,
+  SnackNotificationKind.warning,
+  SnackNotificationKind.error,
+  SnackNotificationKind.infoPin,
+];
+
+export function snackKindText(kind: SnackNotificationKind): string {
+  return `SnackNotificationKind.${kind}`;
+}
+
+/** A message for the user: a message code (translated when shown) or a ready text. */
+export class SnackNotification {
+  readonly code: string | null;
+  readonly args: readonly unknown[] | null;
+  readonly kind: SnackNotificationKind;
+
+  constructor(
+    readonly message: string | null,
+    options: { code?: string | null; args?: readonly unknown[] | null; kind?: SnackNotificationKind } = {},
+  ) {
+    this.code = options.code ?? null;
+    this.args = options.args ?? null;
+    this.kind = options.kind ?? SnackNotificationKind.info;
+  }
+}
+
+/** One pending snack for the host to take at its next build; a new post replaces it. */
+export class SnackNotificationService extends ChangeNotifier {
+  private static instance: SnackNotificationService | undefined;
+  private pending: SnackNotification | null = null;
+
+  static get shared(): SnackNotificationService {
+    return (SnackNotificationService.instance ??= new SnackNotificationService());
+  }
+
+  /** A fresh service (tests). */
+  static reset(): void {
+    SnackNotificationService.instance?.dispose();
+    SnackNotificationService.instance = undefined;
+  }
+
+  addSnackNotification(notification: SnackNotification): void {
+    this.pending = notification;
+    this.notifyListeners();
+  }
+
+  addSnackNotificationMessage(message: string): void {
+    this.addSnackNotification(new SnackNotification(message));
+  }
+
+  /** Takes the pending notification without telling the listeners. */
+  popNotification(): SnackNotification | null {
+    const pending = this.pending;
+    this.pending = null;
+    return pending;
+  }
+}
