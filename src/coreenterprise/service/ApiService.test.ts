@@ -120,6 +120,13 @@ describe('login to both back ends', () => {
     expect(b?.data?.['login']).toBe('technik');
     expect(http.urls('check_token')).toHaveLength(1);
     expect(api.session).not.toBe(before);
+    // A renewed session leaves the user logged in, not on the login page.
+    expect(api.lastAuthenticationState).toMatchObject({
+      auth: true,
+      authenticating: false,
+      needReAuth: false,
+    });
+    expect(AuthenticationService.shared.shouldDisplayLoginPage).toBe(false);
     const resends = http.urls('/jqd/auth/user').slice(-2);
     for (const resend of resends) {
       expect(resend.headers['COOKIE']).toBe(`JSESSIONID=${api.session}`);

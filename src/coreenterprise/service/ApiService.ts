@@ -354,6 +354,11 @@ export class ApiService {
       if (!login) return null;
       this.session = text(login.data?.['session']);
       this.token = text(login.data?.['token']);
+      // The token login does not broadcast in the JQD regime; a renewed session is authenticated again.
+      const renewed = this.stateOr(() => new ApiAuthenticationState());
+      renewed.auth = true;
+      renewed.authenticating = false;
+      this.broadcast(renewed);
       try {
         return decode(await this._sendRequest(method, this.withCurrentSession(request), timeoutMs));
       } catch (error) {
