@@ -11,7 +11,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await (await navigator.storage.getDirectory()).removeEntry(root, { recursive: true }).catch(() => undefined);
+  await (
+    await navigator.storage.getDirectory()
+  )
+    .removeEntry(root, { recursive: true })
+    .catch(() => undefined);
 });
 
 describe('OPFS file store', () => {

@@ -1,4 +1,12 @@
-import { FileNotFoundError, baseName, joinPath, parentPath, utf8, type FileEntry, type FileStore } from './index';
+import {
+  FileNotFoundError,
+  baseName,
+  joinPath,
+  parentPath,
+  utf8,
+  type FileEntry,
+  type FileStore,
+} from './index';
 
 function isMissing(error: unknown): boolean {
   const name = (error as Error | undefined)?.name;

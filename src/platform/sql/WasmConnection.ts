@@ -237,7 +237,8 @@ export class WasmConnection {
   private columnNames(stmt: number): string[] {
     const capi = this.sqlite3.capi;
     const names: string[] = [];
-    for (let i = 0; i < this.x.sqlite3_column_count(stmt); i++) names.push(capi.sqlite3_column_name(stmt, i)!);
+    for (let i = 0; i < this.x.sqlite3_column_count(stmt); i++)
+      names.push(capi.sqlite3_column_name(stmt, i)!);
     return names;
   }
 

@@ -119,7 +119,8 @@ class SqliteWorker {
         } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       } catch (error) {
         // A worker that just ended may still hold its file handles for a moment.
-        if (attempt >= INSTALL_ATTEMPTS || (error as Error).name !== 'NoModificationAllowedError') throw error;
+        if (attempt >= INSTALL_ATTEMPTS || (error as Error).name !== 'NoModificationAllowedError')
+          throw error;
         await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
       }
     }

@@ -7,13 +7,7 @@ import {
   type SqlValue,
 } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
-import type {
-  BatchGroup,
-  PoolConfig,
-  SqlRequest,
-  SqlResponseMessage,
-  SqlResults,
-} from './workerProtocol';
+import type { BatchGroup, PoolConfig, SqlRequest, SqlResponseMessage, SqlResults } from './workerProtocol';
 
 export interface WebSqlOptions {
   /** OPFS folder of the file pool. */

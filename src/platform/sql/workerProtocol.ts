@@ -20,8 +20,18 @@ export type SqlRequest =
   | { readonly op: 'configure'; readonly config: PoolConfig }
   | { readonly op: 'open'; readonly name: string }
   | { readonly op: 'close'; readonly conn: number }
-  | { readonly op: 'execute'; readonly conn: number; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly op: 'query'; readonly conn: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | {
+      readonly op: 'execute';
+      readonly conn: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
+  | {
+      readonly op: 'query';
+      readonly conn: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
   | { readonly op: 'runMany'; readonly conn: number; readonly groups: readonly BatchGroup[] }
   | { readonly op: 'fileSize'; readonly name: string }
   | { readonly op: 'deleteFile'; readonly name: string };
@@ -41,4 +51,8 @@ export type SqlRequestMessage = SqlRequest & { readonly id: number };
 
 export type SqlResponseMessage =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly error: { readonly name: string; readonly message: string };
+    };
