@@ -202,8 +202,7 @@ export class WasmConnection {
       else if (v instanceof Uint8Array) need += v.byteLength + 1;
     }
     let offset = need > 0 ? this.scratch(need) : 0;
-    // Taken after the allocation: a growing heap replaces the buffer behind older views.
-    const heap = need > 0 ? this.sqlite3.wasm.heap8u() : undefined;
+    const wasm = this.sqlite3.wasm;
     for (let i = 0; i < width; i++) {
       const v = values[start + i];
       const index = i + 1;
@@ -211,7 +210,9 @@ export class WasmConnection {
       if (v === null || v === undefined) {
         rc = x.sqlite3_bind_null(p, index);
       } else if (typeof v === 'string') {
-        const { written } = encoder.encodeInto(v, heap!.subarray(offset, offset + v.length * 3));
+        // A fresh view each time: a growing heap detaches the buffer behind older views.
+        const target = wasm.heap8u().subarray(offset, offset + v.length * 3);
+        const { written } = encoder.encodeInto(v, target);
         rc = x.sqlite3_bind_text(p, index, offset, written, SQLITE_STATIC);
         offset += written;
       } else if (typeof v === 'number') {
@@ -224,7 +225,7 @@ export class WasmConnection {
         }
         rc = x.sqlite3_bind_int64(p, index, v);
       } else if (v instanceof Uint8Array) {
-        heap!.set(v, offset);
+        wasm.heap8u().set(v, offset);
         rc = x.sqlite3_bind_blob(p, index, offset, v.byteLength, SQLITE_STATIC);
         offset += v.byteLength;
       } else {

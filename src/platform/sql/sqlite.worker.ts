@@ -40,6 +40,7 @@ class SqliteWorker {
         this.connection(request.conn).runMany(request.groups);
         return null;
       case 'fileSize': {
+        // The pool has no size query, so the file is read in full; callers ask only around an open.
         const pool = await this.acquire();
         const path = poolPath(request.name);
         return pool.getFileNames().includes(path) ? pool.exportFile(path).byteLength : null;

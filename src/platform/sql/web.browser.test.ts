@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseInUseError, type SqlConnection } from './index';
 import { WebSqlDriver } from './web';
 
@@ -90,27 +90,6 @@ describe('the OPFS-backed database', () => {
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 3 }]);
   });
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['empty text', ''],
-    ['text', 'Příliš žluťoučký kůň 🐴'],
-    ['int', 42],
-    ['negative int', -7],
-    ['large int', 2 ** 40],
-    ['double', 3.25],
-    ['bigint beyond 2^53', 2n ** 60n + 1n],
-    ['blob', new Uint8Array([0, 1, 2, 255])],
-    ['empty blob', new Uint8Array()],
-  ])('round-trips %s as a parameter and in a batch', async (_label, value) => {
-    const db = await open(driver(uniqueDirectory()));
-    await db.execute('CREATE TABLE t (k INT, v)');
-    await db.execute('INSERT INTO t VALUES (?, ?)', [1, value as never]);
-    await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [2, value as never] }]);
-    const rows = await db.query('SELECT v, typeof(v) AS type FROM t ORDER BY k');
-    expect(rows.map((r) => r['v'])).toEqual([value, value]);
-    expect(rows[0]!['type']).toBe(rows[1]!['type']);
-  });
-
   it('reports SQL errors with the SQLite message and a wrong parameter count', async () => {
     const db = await open(driver(uniqueDirectory()));
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
@@ -128,6 +107,42 @@ describe('the OPFS-backed database', () => {
     expect(await d.fileSize('other.db')).toBeGreaterThan(0);
     await d.deleteFile('other.db');
     expect(await d.fileSize('other.db')).toBeNull();
+  });
+});
+
+describe('values', () => {
+  let shared: WebSqlDriver;
+  let db: SqlConnection;
+
+  beforeAll(async () => {
+    shared = new WebSqlDriver({ directory: uniqueDirectory() });
+    db = await shared.open('values.db');
+    await db.execute('CREATE TABLE t (k INT, v)');
+  });
+
+  afterAll(async () => {
+    await db.close();
+    shared.terminate();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['empty text', ''],
+    ['text', 'Příliš žluťoučký kůň 🐴'],
+    ['int', 42],
+    ['negative int', -7],
+    ['large int', 2 ** 40],
+    ['double', 3.25],
+    ['bigint beyond 2^53', 2n ** 60n + 1n],
+    ['blob', new Uint8Array([0, 1, 2, 255])],
+    ['empty blob', new Uint8Array()],
+  ])('round-trips %s as a parameter and in a batch', async (_label, value) => {
+    await db.execute('DELETE FROM t');
+    await db.execute('INSERT INTO t VALUES (?, ?)', [1, value as never]);
+    await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [2, value as never] }]);
+    const rows = await db.query('SELECT v, typeof(v) AS type FROM t ORDER BY k');
+    expect(rows.map((r) => r['v'])).toEqual([value, value]);
+    expect(rows[0]!['type']).toBe(rows[1]!['type']);
   });
 });
 
