@@ -1,8 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact, IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { setPlatform } from '../platform/Platform';
+import { createWebPlatform } from '../platform/web';
+import { DatabaseDemo } from './DatabaseDemo';
 
 setupIonicReact({ mode: 'md' });
+setPlatform(createWebPlatform());
 
 function StartPage() {
   return (
@@ -14,6 +18,7 @@ function StartPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p data-testid="start">Vandrel</p>
+        <DatabaseDemo />
       </IonContent>
     </IonApp>
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { AppInfo } from '../model/AppInfo';
+import { Option } from '../model/Option';
 import { PushNotification } from '../model/PushNotification';
 import { VQRemoteMessage } from '../model/VQRemoteMessage';
 import { AbstractModuleDatabase } from './AbstractModuleDatabase';
@@ -259,6 +260,23 @@ describe('creating and upgrading tables', () => {
     await expect(m.database()).rejects.toThrow(
       "Database for module [tavik] is not registered! You must access 'shared' instance as soon as application launch to register it.",
     );
+  });
+});
+
+describe('many options at once', () => {
+  it('leaves each row as setOption would: new rows added, existing values replaced', async () => {
+    const db = LocalDatabase.shared;
+    await db.setOption(new Option(1, 'a', 'old'));
+    await db.setOption(new Option(2, 'keep', 'k'));
+    await db.setOptions([new Option(1, 'a', 'new'), new Option(1, 'b', null), new Option(3, 'a', 'x')]);
+    await db.setOptions([]);
+    const rows = await (await db.getDB()).query('SELECT * FROM options ORDER BY userId, option');
+    expect(rows).toEqual([
+      { userId: 1, option: 'a', value: 'new' },
+      { userId: 1, option: 'b', value: null },
+      { userId: 2, option: 'keep', value: 'k' },
+      { userId: 3, option: 'a', value: 'x' },
+    ]);
   });
 });
 

@@ -218,6 +218,16 @@ export class LocalDatabase {
     }
   }
 
+  /**
+   * Writes many options in one transaction; each row ends as `setOption` leaves it (the row of its user and
+   * key holds its value).
+   */
+  async setOptions(options: readonly Option[]): Promise<void> {
+    const db = await this.getDB();
+    const { sql } = insertStatement('options', { userId: 0, option: '', value: null }, 'replace');
+    await db.batch(options.map((o) => ({ sql, params: [o.userId, o.option, o.value] })));
+  }
+
   async lastSynchronizationForTable(tableName: string): Promise<Date | null> {
     const rows = await queryTable(await this.getDB(), 'synchronizations', 'tableName == ?', [tableName]);
     return rows.length === 1 ? this.asListOf(Synchronization, rows)[0]!.lastSync : null;

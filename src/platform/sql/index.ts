@@ -46,3 +46,11 @@ export class SqlClosedError extends Error {
     this.name = 'SqlClosedError';
   }
 }
+
+/** Another holder (a second tab of the app) has the database open; this one cannot open it now. */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('The database is open in another tab');
+    this.name = 'DatabaseInUseError';
+  }
+}

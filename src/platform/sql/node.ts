@@ -7,6 +7,7 @@ import { SerializedConnection, type RawSql } from './SerializedConnection';
 type BetterParam = string | number | bigint | null | Buffer;
 
 function toParams(params: readonly SqlValue[]): BetterParam[] {
+  if (!params.some((p) => p instanceof Uint8Array && !Buffer.isBuffer(p))) return params as BetterParam[];
   return params.map((p) =>
     p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as BetterParam),
   );
@@ -62,7 +63,15 @@ export class NodeSqlDriver implements SqlDriver {
         return stmt.all(...toParams(params)).map(fromRow);
       },
       async runMany(statements: readonly SqlStatement[]) {
-        for (const s of statements) prepare(s.sql).run(...toParams(s.params ?? []));
+        let sql: string | undefined;
+        let stmt: Database.Statement | undefined;
+        for (const s of statements) {
+          if (s.sql !== sql) {
+            sql = s.sql;
+            stmt = prepare(sql);
+          }
+          stmt!.run(...toParams(s.params ?? []));
+        }
       },
       async close() {
         cache.clear();

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileNotFoundError, UnsafePathError } from './index';
+import { OpfsFileStore } from './web';
+
+let root: string;
+let store: OpfsFileStore;
+
+beforeEach(() => {
+  root = `test-files-${crypto.randomUUID()}`;
+  store = new OpfsFileStore(root);
+});
+
+afterEach(async () => {
+  await (
+    await navigator.storage.getDirectory()
+  )
+    .removeEntry(root, { recursive: true })
+    .catch(() => undefined);
+});
+
+describe('OPFS file store', () => {
+  it('writes a file with its parent folders and reads it back, from a second store on the same folder', async () => {
+    const bytes = new Uint8Array([1, 2, 3, 0, 255]);
+    await store.writeBytes('documents/protocols/a.bin', bytes);
+    await store.writeText('documents/notes.txt', 'Žluťoučký kůň');
+
+    const other = new OpfsFileStore(root);
+    expect(await other.readBytes('documents/protocols/a.bin')).toEqual(bytes);
+    expect(await other.readText('documents/notes.txt')).toBe('Žluťoučký kůň');
+    expect(await other.size('documents/notes.txt')).toBe(new TextEncoder().encode('Žluťoučký kůň').length);
+    expect(await other.exists('documents/protocols')).toBe(true);
+    expect(await other.list('documents')).toEqual([
+      { name: 'notes.txt', kind: 'file' },
+      { name: 'protocols', kind: 'directory' },
+    ]);
+  });
+
+  it('replaces the whole content on a rewrite, also with a shorter one', async () => {
+    await store.writeText('a.txt', 'a long first version');
+    await store.writeText('a.txt', 'short');
+    expect(await store.readText('a.txt')).toBe('short');
+    await store.writeBytes('a.txt', new Uint8Array());
+    expect(await store.size('a.txt')).toBe(0);
+  });
+
+  it('answers for missing files and folders without failing', async () => {
+    expect(await store.exists('nothing/here.txt')).toBe(false);
+    expect(await store.size('nothing.txt')).toBeNull();
+    expect(await store.list('nothing')).toEqual([]);
+    await expect(store.readBytes('nothing.txt')).rejects.toBeInstanceOf(FileNotFoundError);
+    await store.delete('nothing/here.txt');
+    await store.deleteRecursive('nothing');
+    await store.mkdirs('a/b');
+    expect(await store.size('a/b')).toBeNull();
+    expect(await store.list('a')).toEqual([{ name: 'b', kind: 'directory' }]);
+  });
+
+  it('renames a file over an existing target into a new folder', async () => {
+    await store.writeText('in/x.json', '{"v":1}');
+    await store.writeText('out/deep/x.json', 'old');
+    await store.rename('in/x.json', 'out/deep/x.json');
+    expect(await store.exists('in/x.json')).toBe(false);
+    expect(await store.readText('out/deep/x.json')).toBe('{"v":1}');
+    await store.rename('out/deep/x.json', 'moved.json');
+    expect(await store.readText('moved.json')).toBe('{"v":1}');
+    await expect(store.rename('in/x.json', 'y.json')).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(await store.exists('y.json')).toBe(false);
+  });
+
+  it('deletes files and folders, never the store root', async () => {
+    await store.writeText('d/1.txt', '1');
+    await store.writeText('d/e/2.txt', '2');
+    await store.writeText('keep.txt', 'k');
+    await store.delete('d/1.txt');
+    expect(await store.list('d')).toEqual([{ name: 'e', kind: 'directory' }]);
+    await store.deleteRecursive('d');
+    expect(await store.list('')).toEqual([{ name: 'keep.txt', kind: 'file' }]);
+    await expect(store.deleteRecursive('')).rejects.toThrow(/root/);
+  });
+
+  it.each(['../escape.txt', 'a/../../b', 'a\\b'])('refuses the path %s', async (path) => {
+    await expect(store.writeText(path, 'x')).rejects.toBeInstanceOf(UnsafePathError);
+  });
+});

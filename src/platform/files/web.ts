@@ -1,0 +1,140 @@
+import {
+  FileNotFoundError,
+  baseName,
+  joinPath,
+  parentPath,
+  utf8,
+  type FileEntry,
+  type FileStore,
+} from './index';
+
+function isMissing(error: unknown): boolean {
+  const name = (error as Error | undefined)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** Files in the origin private file system, below one folder of it. */
+export class OpfsFileStore implements FileStore {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  /** `root` is the OPFS folder that holds the store, created on first use. */
+  constructor(private readonly root = 'files') {}
+
+  private base(): Promise<FileSystemDirectoryHandle> {
+    return (this.rootHandle ??= navigator.storage
+      .getDirectory()
+      .then((dir) => dir.getDirectoryHandle(this.root, { create: true })));
+  }
+
+  /** The folder at `path`, or null when a part of it is missing (or a file). */
+  private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle | null> {
+    let dir = await this.base();
+    for (const segment of path === '' ? [] : path.split('/')) {
+      try {
+        dir = await dir.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (isMissing(error) && !create) return null;
+        throw error;
+      }
+    }
+    return dir;
+  }
+
+  private async file(path: string): Promise<FileSystemFileHandle | null> {
+    const p = joinPath(path);
+    const dir = await this.dir(parentPath(p));
+    if (!dir || p === '') return null;
+    try {
+      return await dir.getFileHandle(baseName(p));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const p = joinPath(path);
+    return (await this.file(p)) !== null || (await this.dir(p)) !== null;
+  }
+
+  async size(path: string): Promise<number | null> {
+    const handle = await this.file(path);
+    return handle ? (await handle.getFile()).size : null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const handle = await this.file(path);
+    if (!handle) throw new FileNotFoundError(path);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return utf8.decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const p = joinPath(path);
+    if (p === '') throw new Error('A file path is needed');
+    const dir = (await this.dir(parentPath(p), true))!;
+    const handle = await dir.getFileHandle(baseName(p), { create: true });
+    // The new content replaces the old one only when close() commits it.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async delete(path: string): Promise<void> {
+    const p = joinPath(path);
+    const dir = await this.dir(parentPath(p));
+    if (!dir || p === '' || !(await this.file(p))) return;
+    await dir.removeEntry(baseName(p)).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+    });
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    const p = joinPath(path);
+    if (p === '') throw new Error('Refusing to delete the store root');
+    const dir = await this.dir(parentPath(p));
+    if (!dir) return;
+    await dir.removeEntry(baseName(p), { recursive: true }).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+    });
+  }
+
+  /** OPFS has no portable move: the target is written in full first, then the source is deleted. */
+  async rename(from: string, to: string): Promise<void> {
+    const src = joinPath(from);
+    const dst = joinPath(to);
+    if (src === dst) {
+      if (!(await this.file(src))) throw new FileNotFoundError(from);
+      return;
+    }
+    const data = await this.readBytes(src);
+    await this.writeBytes(dst, data);
+    await this.delete(src);
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const dir = await this.dir(joinPath(path));
+    if (!dir) return [];
+    const out: FileEntry[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      out.push({ name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
+    }
+    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.dir(joinPath(path), true);
+  }
+}

@@ -1,0 +1,164 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseInUseError, type SqlConnection } from './index';
+import { WebSqlDriver } from './web';
+
+const drivers: WebSqlDriver[] = [];
+const connections: SqlConnection[] = [];
+
+/** A driver on its own pool folder, so test files running side by side never share a pool. */
+function driver(directory: string, lockWaitMs = 300): WebSqlDriver {
+  const d = new WebSqlDriver({ directory, lockWaitMs });
+  drivers.push(d);
+  return d;
+}
+
+function uniqueDirectory(): string {
+  return `.test-sqlite-${crypto.randomUUID()}`;
+}
+
+async function open(d: WebSqlDriver, name = 'test.db'): Promise<SqlConnection> {
+  const c = await d.open(name);
+  connections.push(c);
+  return c;
+}
+
+afterEach(async () => {
+  for (const c of connections.splice(0)) await c.close().catch(() => undefined);
+  for (const d of drivers.splice(0)) d.terminate();
+});
+
+describe('the OPFS-backed database', () => {
+  it('keeps committed rows after the worker is terminated and started again', async () => {
+    const dir = uniqueDirectory();
+    const first = driver(dir);
+    const db = await open(first);
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    await db.batch([
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['b'] },
+    ]);
+    // An uncommitted transaction at the moment the worker dies must leave no trace.
+    const dying = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (name) VALUES (?)', ['lost']);
+      first.terminate();
+      await tx.execute('INSERT INTO t (name) VALUES (?)', ['lost too']);
+    });
+    await expect(dying).rejects.toThrow();
+
+    const second = driver(dir, 3000);
+    expect(await second.fileSize('test.db')).toBeGreaterThan(0);
+    const again = await open(second);
+    expect(await again.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: 'b' }]);
+    await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('inserts a batch in one transaction and rolls it back whole on a failing row', async () => {
+    const db = await open(driver(uniqueDirectory()));
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const rows = Array.from({ length: 2000 }, (_, i) => ({
+      sql: 'INSERT INTO t (id, v) VALUES (?, ?)',
+      params: [i, `value ${i} ✓ Žluťoučký`],
+    }));
+    await db.batch(rows);
+    expect(await db.query('SELECT count(*) AS n, max(v) AS m FROM t WHERE v LIKE ?', ['value 1%'])).toEqual([
+      { n: 1111, m: 'value 1999 ✓ Žluťoučký' },
+    ]);
+
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [5000, 'new'] },
+        { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['changed', 1] },
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [5001, null] },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2000 }]);
+    expect(await db.query('SELECT v FROM t WHERE id = ?', [1])).toEqual([{ v: 'value 1 ✓ Žluťoučký' }]);
+  });
+
+  it('rolls back a transaction whose function throws and keeps the connection usable', async () => {
+    const db = await open(driver(uniqueDirectory()));
+    await db.execute('CREATE TABLE t (v INT)');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (?)', [1]);
+        await tx.batch([{ sql: 'INSERT INTO t VALUES (?)', params: [2] }]);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    const result = await db.execute('INSERT INTO t VALUES (?)', [3]);
+    expect(result).toEqual({ changes: 1, lastInsertRowid: 1 });
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 3 }]);
+  });
+
+  it('reports SQL errors with the SQLite message and a wrong parameter count', async () => {
+    const db = await open(driver(uniqueDirectory()));
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+    await db.execute('CREATE TABLE t (a, b)');
+    await expect(db.execute('INSERT INTO t VALUES (?, ?)', [1])).rejects.toThrow(/2 parameters but 1/);
+  });
+
+  it('reports file sizes and deletes a closed file of the pool', async () => {
+    const d = driver(uniqueDirectory());
+    expect(await d.fileSize('other.db')).toBeNull();
+    const db = await d.open('other.db');
+    await db.execute('CREATE TABLE t (a)');
+    await expect(d.deleteFile('other.db')).rejects.toThrow(/open/);
+    await db.close();
+    expect(await d.fileSize('other.db')).toBeGreaterThan(0);
+    await d.deleteFile('other.db');
+    expect(await d.fileSize('other.db')).toBeNull();
+  });
+});
+
+describe('values', () => {
+  let shared: WebSqlDriver;
+  let db: SqlConnection;
+
+  beforeAll(async () => {
+    shared = new WebSqlDriver({ directory: uniqueDirectory() });
+    db = await shared.open('values.db');
+    await db.execute('CREATE TABLE t (k INT, v)');
+  });
+
+  afterAll(async () => {
+    await db.close();
+    shared.terminate();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['empty text', ''],
+    ['text', 'Příliš žluťoučký kůň 🐴'],
+    ['int', 42],
+    ['negative int', -7],
+    ['large int', 2 ** 40],
+    ['double', 3.25],
+    ['bigint beyond 2^53', 2n ** 60n + 1n],
+    ['blob', new Uint8Array([0, 1, 2, 255])],
+    ['empty blob', new Uint8Array()],
+  ])('round-trips %s as a parameter and in a batch', async (_label, value) => {
+    await db.execute('DELETE FROM t');
+    await db.execute('INSERT INTO t VALUES (?, ?)', [1, value as never]);
+    await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [2, value as never] }]);
+    const rows = await db.query('SELECT v, typeof(v) AS type FROM t ORDER BY k');
+    expect(rows.map((r) => r['v'])).toEqual([value, value]);
+    expect(rows[0]!['type']).toBe(rows[1]!['type']);
+  });
+});
+
+describe('one holder of the database', () => {
+  it('gives a second holder DatabaseInUseError until the first closes', async () => {
+    const dir = uniqueDirectory();
+    const first = driver(dir);
+    const db = await open(first);
+    await db.execute('CREATE TABLE t (a)');
+
+    const second = driver(dir);
+    await expect(second.open('test.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    await expect(second.fileSize('test.db')).rejects.toThrow('The database is open in another tab');
+
+    await db.close();
+    const now = await open(second);
+    expect(await now.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
+  });
+});

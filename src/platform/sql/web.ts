@@ -1,0 +1,140 @@
+import {
+  DatabaseInUseError,
+  SqlClosedError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlStatement,
+  type SqlValue,
+} from './index';
+import { SerializedConnection, type RawSql } from './SerializedConnection';
+import type { BatchGroup, PoolConfig, SqlRequest, SqlResponseMessage, SqlResults } from './workerProtocol';
+
+export interface WebSqlOptions {
+  /** OPFS folder of the file pool. */
+  readonly directory?: string;
+  /** How long to wait for a closing holder (a page being reloaded) before reporting the database in use. */
+  readonly lockWaitMs?: number;
+}
+
+const DEFAULT_DIRECTORY = '.vandrel-sqlite';
+const DEFAULT_LOCK_WAIT_MS = 2000;
+
+/** Consecutive statements of the same SQL and arity become one group with a flat parameter list. */
+export function groupStatements(statements: readonly SqlStatement[]): BatchGroup[] {
+  const groups: { sql: string; width: number; values: SqlValue[] }[] = [];
+  let current: (typeof groups)[number] | undefined;
+  for (const s of statements) {
+    const params = s.params ?? [];
+    if (!current || current.sql !== s.sql || current.width !== params.length) {
+      current = { sql: s.sql, width: params.length, values: [] };
+      groups.push(current);
+    }
+    for (const p of params) current.values.push(p);
+  }
+  return groups;
+}
+
+function errorFrom(error: { name: string; message: string }): Error {
+  if (error.name === 'DatabaseInUseError') return new DatabaseInUseError();
+  if (error.name === 'SqlClosedError') return new SqlClosedError();
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+/**
+ * SQLite in the browser: sqlite-wasm on the opfs-sahpool VFS in a dedicated worker. Only one worker can
+ * hold the pool; a second tab gets `DatabaseInUseError` from `open`, `fileSize` and `deleteFile`.
+ */
+export class WebSqlDriver implements SqlDriver {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private nextId = 1;
+  private readonly config: PoolConfig;
+
+  constructor(options: WebSqlOptions = {}) {
+    const directory = options.directory ?? DEFAULT_DIRECTORY;
+    this.config = {
+      directory,
+      lockName: `vandrel-sqlite:${directory}`,
+      lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
+    };
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
+    worker.onmessage = (event: MessageEvent<SqlResponseMessage>) => {
+      const message = event.data;
+      const waiter = this.pending.get(message.id);
+      if (!waiter) return;
+      this.pending.delete(message.id);
+      if (message.ok) waiter.resolve(message.result);
+      else waiter.reject(errorFrom(message.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop(new Error(`The SQL worker failed: ${event.message || 'it could not start'}`));
+    };
+    worker.postMessage({ id: 0, op: 'configure', config: this.config });
+    return worker;
+  }
+
+  private call<K extends SqlRequest['op']>(
+    request: Extract<SqlRequest, { op: K }>,
+    on?: Worker,
+  ): Promise<SqlResults[K]> {
+    // A connection belongs to the worker that opened it; a restarted worker does not know it.
+    if (on && on !== this.worker) return Promise.reject(new SqlClosedError());
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<SqlResults[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    const conn = await this.call({ op: 'open', name });
+    const worker = this.worker;
+    const raw: RawSql = {
+      execute: (sql, params) => this.call({ op: 'execute', conn, sql, params }, worker),
+      query: (sql, params) => this.call({ op: 'query', conn, sql, params }, worker),
+      runMany: async (statements) => {
+        await this.call({ op: 'runMany', conn, groups: groupStatements(statements) }, worker);
+      },
+      close: async () => {
+        await this.call({ op: 'close', conn }, worker).catch((error: unknown) => {
+          if (!(error instanceof SqlClosedError)) throw error;
+        });
+      },
+    };
+    return new SerializedConnection(raw);
+  }
+
+  fileSize(name: string): Promise<number | null> {
+    return this.call({ op: 'fileSize', name });
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    await this.call({ op: 'deleteFile', name });
+  }
+
+  /**
+   * Ends the worker at once, as a crash or a closed tab would: open connections are not closed, calls in
+   * flight fail. The next call starts a new worker.
+   */
+  terminate(): void {
+    this.stop(new SqlClosedError());
+  }
+
+  private stop(reason: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiters = [...this.pending.values()];
+    this.pending.clear();
+    for (const waiter of waiters) waiter.reject(reason);
+  }
+}

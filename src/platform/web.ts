@@ -1,0 +1,37 @@
+import { WebAppLifecycle } from './appLifecycle/web';
+import { systemClock } from './clock';
+import { WebConnectivity } from './connectivity/web';
+import { WebDevice } from './device/web';
+import { OpfsFileStore } from './files/web';
+import type { Platform } from './Platform';
+import { WebPreferences } from './preferences/web';
+import { createWebSecureStorage } from './secureStorage/web';
+import { MapSettings } from './settings';
+import { WebSqlDriver } from './sql/web';
+
+const PREFIX = 'VITE_';
+
+/** Settings from the build's VITE_* variables, named without the prefix (VITE_appVersion -> appVersion). */
+export function settingsFromEnv(env: Record<string, unknown>): MapSettings {
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith(PREFIX) && typeof value === 'string') values[key.slice(PREFIX.length)] = value;
+  }
+  return new MapSettings(values);
+}
+
+/** The browser's ports: SQLite and files on OPFS, Capacitor's web plugins, settings from the build. */
+export function createWebPlatform(env: Record<string, unknown> = import.meta.env): Platform {
+  const settings = settingsFromEnv(env);
+  return {
+    sql: new WebSqlDriver(),
+    files: new OpfsFileStore(),
+    preferences: new WebPreferences(),
+    secureStorage: createWebSecureStorage(),
+    connectivity: new WebConnectivity(),
+    appLifecycle: new WebAppLifecycle(),
+    device: new WebDevice(settings),
+    clock: systemClock,
+    settings,
+  };
+}
