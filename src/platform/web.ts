@@ -2,6 +2,7 @@ import { WebAppLifecycle } from './appLifecycle/web';
 import { systemClock } from './clock';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
+import { WebHttpClient } from './http/web';
 import { OpfsFileStore } from './files/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
@@ -23,6 +24,10 @@ export function settingsFromEnv(env: Record<string, unknown>): MapSettings {
 /** The browser's ports: SQLite and files on OPFS, Capacitor's web plugins, settings from the build. */
 export function createWebPlatform(env: Record<string, unknown> = import.meta.env): Platform {
   const settings = settingsFromEnv(env);
+  // In the browser both back ends are reached same-origin, through the dev or preview proxy.
+  for (const host of ['kvrHost', 'jqdTestHost', 'jqdLocalHost', 'jqdProductionHost']) {
+    if (settings.get(host) === undefined) settings.set(host, location.origin);
+  }
   return {
     sql: new WebSqlDriver(),
     files: new OpfsFileStore(),
@@ -32,6 +37,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     appLifecycle: new WebAppLifecycle(),
     device: new WebDevice(settings),
     clock: systemClock,
+    http: new WebHttpClient(),
     settings,
   };
 }
