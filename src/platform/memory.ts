@@ -3,6 +3,11 @@ import { ManualClock } from './clock';
 import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
 import { MemoryFileStore } from './files/memory';
+import { noHttp } from './http';
+import { MemoryLocalNotifications } from './localNotifications/memory';
+import { MemoryGeolocation } from './location/memory';
+import { MemoryPermissions } from './permissions/memory';
+import { MemoryPushMessaging } from './push/memory';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './preferences/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
@@ -16,6 +21,10 @@ export interface TestPlatform extends Platform {
   readonly appLifecycle: MemoryAppLifecycle;
   readonly clock: ManualClock;
   readonly settings: MapSettings;
+  readonly push: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly location: MemoryGeolocation;
+  readonly permissions: MemoryPermissions;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -30,6 +39,11 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     device: new StaticDevice(testDeviceInfo, testPackageInfo),
     clock: new ManualClock(),
     settings: new MapSettings(),
+    http: noHttp,
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    location: new MemoryGeolocation(),
+    permissions: new MemoryPermissions(),
     ...overrides,
   };
 }

@@ -1,0 +1,7 @@
+// interim: replaced by the owning module
+export class User {
+  constructor(
+    readonly id: number | null,
+    readonly login: string,
+  ) {}
+}
