@@ -10,8 +10,8 @@ export class SecureStorageService {
     return platform().secureStorage.read('pushNotificationToken');
   }
 
-  setPushNotificationToken(value: Promise<string | null> | null): void {
-    void (value ?? Promise.resolve(null)).then((v) =>
+  setPushNotificationToken(value: Promise<string | null> | null): Promise<void> {
+    return (value ?? Promise.resolve(null)).then((v) =>
       v === null
         ? platform().secureStorage.delete('pushNotificationToken')
         : platform().secureStorage.write('pushNotificationToken', v),
@@ -31,7 +31,7 @@ export class SecureStorageService {
       });
   }
 
-  setPushNotificationTopics(value: Promise<string[]>): void {
-    void value.then((v) => platform().secureStorage.write('pushNotificationTopics', JSON.stringify(v)));
+  setPushNotificationTopics(value: Promise<string[]>): Promise<void> {
+    return value.then((v) => platform().secureStorage.write('pushNotificationTopics', JSON.stringify(v)));
   }
 }
