@@ -1,2 +1,3 @@
 // Every route module of the development back end registers itself when imported here.
-export {};
+import './routes/push';
+import './routes/logs';
