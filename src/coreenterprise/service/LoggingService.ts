@@ -58,7 +58,7 @@ export const LOG_EXPORT_PATH = '/jqd/applogs/exportFromApp';
 // Fields are located by their braces and the shape of the time stamp, so a message may contain runs of
 // spaces (and braces) and still be read whole; anything after the level field is ignored.
 const LINE =
-  /^\{([^{}]*)\}  \{([^{}]*)\}  \{(.*?)\}  \{(\d{1,2} [A-Za-z]+ \d{4} \d{1,2}:\d{2}:\d{2} [AP]M)\}  \{([^{}]*)\}/i;
+  /^\{([^{}]*)\} {2}\{([^{}]*)\} {2}\{(.*?)\} {2}\{(\d{1,2} [A-Za-z]+ \d{4} \d{1,2}:\d{2}:\d{2} [AP]M)\} {2}\{([^{}]*)\}/i;
 
 function strip(text: string): string {
   return text.replace(/[{}]/g, '').trim();
