@@ -69,7 +69,6 @@ export const flows: Flow[] = [
       await card.waitFor({ timeout: 15_000 });
       await card.click();
       await page.getByTestId('notification-card').first().waitFor({ state: 'detached' });
-      await page.waitForURL(/.*/);
       await page.getByText(/tavik/i).first().waitFor({ timeout: 15_000 });
     },
   },
