@@ -1,2 +1,4 @@
 // Every route module of the development back end registers itself when imported here.
 import './routes/auth';
+import './routes/push';
+import './routes/logs';

@@ -4,6 +4,10 @@ import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
+import type { LocalNotifications } from './localNotifications';
+import type { Geolocation } from './location';
+import type { Permissions } from './permissions';
+import type { PushMessaging } from './push';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
@@ -21,6 +25,10 @@ export interface Platform {
   readonly clock: Clock;
   readonly settings: Settings;
   readonly http: HttpClient;
+  readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly location: Geolocation;
+  readonly permissions: Permissions;
 }
 
 let installed: Platform | undefined;

@@ -4,6 +4,10 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
 import { MemoryFileStore } from './files/memory';
 import { NodeHttpClient } from './http/node';
+import { MemoryLocalNotifications } from './localNotifications/memory';
+import { MemoryGeolocation } from './location/memory';
+import { MemoryPermissions } from './permissions/memory';
+import { MemoryPushMessaging } from './push/memory';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './preferences/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
@@ -17,6 +21,10 @@ export interface TestPlatform extends Platform {
   readonly appLifecycle: MemoryAppLifecycle;
   readonly clock: ManualClock;
   readonly settings: MapSettings;
+  readonly push: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly location: MemoryGeolocation;
+  readonly permissions: MemoryPermissions;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -32,6 +40,10 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     clock: new ManualClock(),
     settings: new MapSettings(),
     http: new NodeHttpClient(),
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    location: new MemoryGeolocation(),
+    permissions: new MemoryPermissions(),
     ...overrides,
   };
 }

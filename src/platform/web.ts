@@ -3,6 +3,10 @@ import { systemClock } from './clock';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
 import { WebHttpClient } from './http/web';
+import { CapacitorLocalNotifications } from './localNotifications/web';
+import { CapacitorGeolocation } from './location/web';
+import { WebPermissions } from './permissions/web';
+import { WebPushMessaging } from './push/web';
 import { OpfsFileStore } from './files/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
@@ -38,6 +42,10 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     device: new WebDevice(settings),
     clock: systemClock,
     http: new WebHttpClient(),
+    push: new WebPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(false),
+    location: new CapacitorGeolocation(),
+    permissions: new WebPermissions(),
     settings,
   };
 }

@@ -23,3 +23,11 @@ export function redactedJson(value: unknown): string {
   const redacted = redactSecrets(value);
   return typeof redacted === 'string' ? redacted : JSON.stringify(redacted);
 }
+
+const SECRET_FIELD =
+  /((?:JSESSIONID|KVR-TOKEN|jqd-token|session|token|password|pushNotificationToken)["']?\s*[:=]\s*["']?)([^\s"',;}]+)/gi;
+
+/** Masks the values of session ids, tokens and passwords in a text meant for a log or the console. */
+export function redactSecretsInText(text: string): string {
+  return text.replace(SECRET_FIELD, '$1***');
+}

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import type { Flow, FlowContext } from '../harness';
+
+const USER = { login: 'technik', password: 'technik123' };
+
+/** A page whose browser allows notifications, and the push token the app got from the back end. */
+async function appWithPushToken(ctx: FlowContext): Promise<{ page: Page; token: string }> {
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseUrl,
+    viewport: { width: 412, height: 915 },
+    permissions: ['notifications'],
+  });
+  const page = await context.newPage();
+  const registered = page.waitForResponse((r) => r.url().endsWith('/devserver/push/register'), {
+    timeout: 30_000,
+  });
+  await page.goto('/');
+  await page
+    .getByLabel(/login|uživatel/i)
+    .first()
+    .fill(USER.login);
+  await page
+    .getByLabel(/password|heslo/i)
+    .first()
+    .fill(USER.password);
+  await page
+    .getByRole('button', { name: /log in|login|přihlásit/i })
+    .first()
+    .click();
+  const { token } = (await (await registered).json()) as { token: string };
+  return { page, token };
+}
+
+async function push(ctx: FlowContext, body: Record<string, string>): Promise<void> {
+  const res = await fetch(`${ctx.devserverUrl}/devserver/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`push hook answered ${res.status}`);
+  const { delivered } = (await res.json()) as { delivered: number };
+  if (delivered < 1) throw new Error('the app has no open push channel');
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /notifications|oznámení/i })
+    .first()
+    .click();
+  await page.getByText('Notifications', { exact: true }).first().waitFor();
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'a pushed "open" command is stored, listed and opens its route when tapped',
+    async run(ctx) {
+      const { page, token } = await appWithPushToken(ctx);
+      await page.waitForTimeout(500);
+      await push(ctx, {
+        token,
+        module: 'tavik',
+        command: 'open',
+        data: '/tavik',
+        title: 'E2E push',
+        body: 'Otevři',
+      });
+      await openNotifications(page);
+      const card = page.getByTestId('notification-card').filter({ hasText: 'E2E push' }).first();
+      await card.waitFor({ timeout: 15_000 });
+      await card.click();
+      await page.getByTestId('notification-card').first().waitFor({ state: 'detached' });
+      await page.getByText(/tavik/i).first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'an unknown push command gives the warning snack',
+    async run(ctx) {
+      const { page, token } = await appWithPushToken(ctx);
+      await page.waitForTimeout(500);
+      await push(ctx, { token, module: 'tavik', command: 'explode', data: '/tavik/x', title: 'E2E unknown' });
+      await openNotifications(page);
+      const card = page.getByTestId('notification-card').filter({ hasText: 'E2E unknown' }).first();
+      await card.waitFor({ timeout: 15_000 });
+      await card.click();
+      await page.getByText('Unimplemented push route command').waitFor({ timeout: 15_000 });
+    },
+  },
+];

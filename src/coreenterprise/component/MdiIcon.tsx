@@ -1,0 +1,25 @@
+import type { CSSProperties } from 'react';
+import '@mdi/font/css/materialdesignicons.css';
+
+/** A glyph of the Material Design Icons font by its code point. */
+export function MdiIcon({
+  codePoint,
+  color,
+  size = 24,
+}: {
+  codePoint: number;
+  color?: string;
+  size?: number;
+}) {
+  const style: CSSProperties = {
+    fontFamily: '"Material Design Icons"',
+    fontSize: size,
+    lineHeight: 1,
+    color,
+  };
+  return (
+    <span aria-hidden="true" style={style}>
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}

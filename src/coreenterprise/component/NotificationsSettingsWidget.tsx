@@ -1,0 +1,57 @@
+import { IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useL } from '../../localizations/LocalizationProvider';
+import { useNotifier } from '../provider/useNotifier';
+import { PushNotificationService, UPDATE_TOPIC } from '../service/PushNotificationService';
+import { GlobalScopeUtils } from '../utils/GlobalScopeUtils';
+
+/** The two switches of the notification settings dialog. */
+export function NotificationsSettingsWidget() {
+  const l = useL();
+  const service = useNotifier(PushNotificationService.shared);
+  const [topics, setTopics] = useState<string[] | null>(null);
+  const version = service.changeVersion;
+
+  useEffect(() => {
+    void service.tokenSubscriptions();
+  }, [service]);
+
+  useEffect(() => {
+    let live = true;
+    setTopics(null);
+    void service.fcmTopics.then((t) => live && setTopics(t));
+    return () => {
+      live = false;
+    };
+  }, [service, version]);
+
+  const content = (
+    <IonList style={{ minWidth: 'min(400px, 100%)', maxWidth: 600, maxHeight: 400 }}>
+      <IonItem>
+        <IonLabel>{l.enableNotificationsTitle}</IonLabel>
+        <IonToggle
+          slot="end"
+          aria-label={l.enableNotificationsTitle}
+          checked={service.notificationsActive}
+          onIonChange={(e) =>
+            void (e.detail.checked ? service.activateNotifications() : service.deactivateNotifications())
+          }
+        />
+      </IonItem>
+      {service.notificationsActive && (
+        <IonItem>
+          <IonLabel>{l.receiveUpdateNotificationsTitle}</IonLabel>
+          <IonToggle
+            slot="end"
+            aria-label={l.receiveUpdateNotificationsTitle}
+            checked={topics?.includes(UPDATE_TOPIC) ?? false}
+            onIonChange={(e) =>
+              void (e.detail.checked ? service.subscribeToTopic() : service.unsubscribeFromTopic())
+            }
+          />
+        </IonItem>
+      )}
+    </IonList>
+  );
+  return <>{GlobalScopeUtils.showLoading(service, content)}</>;
+}

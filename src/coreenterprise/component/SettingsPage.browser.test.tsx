@@ -1,0 +1,127 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory';
+import { setPlatform } from '../../platform/Platform';
+import type { SqlDriver } from '../../platform/sql';
+import { User } from '../model/User';
+import { ApiService } from '../service/ApiService';
+import { OptionsService } from '../service/OptionsService';
+import { ThemeChangerService } from '../service/ThemeChangerService';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { SettingsPage } from './SettingsPage';
+
+setupIonicReact({ mode: 'md' });
+
+let root: Root;
+let host: HTMLElement;
+let stored: Map<string, string>;
+
+/** Options kept in a map: the page's reads and writes go through the service's getters and setters. */
+function stubOptions(): void {
+  const options = OptionsService.shared;
+  const bool = (key: string) => async () => stored.get(key) === '1';
+  const setBool = (key: string) => async (_u: unknown, v: boolean) => {
+    stored.set(key, v ? '1' : '0');
+    (options as unknown as { notify(): void }).notify();
+  };
+  vi.spyOn(options, 'resizeOnServer').mockImplementation(async () =>
+    ApiService.shared.appInfo.model === 'SM-J330F' ? true : stored.get('resizeOnServer') === '1',
+  );
+  vi.spyOn(options, 'setResizeOnServer').mockImplementation(setBool('resizeOnServer'));
+  vi.spyOn(options, 'useCompleteFlashControl').mockImplementation(bool('useCompleteFlashControl'));
+  vi.spyOn(options, 'setUseCompleteFlashControl').mockImplementation(setBool('useCompleteFlashControl'));
+  vi.spyOn(options, 'useColoring').mockImplementation(bool('useColoring'));
+  vi.spyOn(options, 'setColoring').mockImplementation(setBool('useColoring'));
+  vi.spyOn(options, 'gridRowItemCount').mockImplementation(async () =>
+    Number(stored.get('gridRowItemCount') ?? 3),
+  );
+  vi.spyOn(options, 'setGridRowItemCount').mockImplementation(async (_u, v) => {
+    stored.set('gridRowItemCount', String(v));
+    (options as unknown as { notify(): void }).notify();
+  });
+}
+
+function toggle(label: string): HTMLIonToggleElement {
+  const el = host.querySelector<HTMLIonToggleElement>(`ion-toggle[aria-label="${label}"]`);
+  if (!el) throw new Error(`no toggle ${label}`);
+  return el;
+}
+
+async function render(): Promise<void> {
+  await act(async () => {
+    root.render(
+      <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+        <IonApp>
+          <SettingsPage showAppBar={false} />
+        </IonApp>
+      </LocalizationProvider>,
+    );
+  });
+  await vi.waitFor(() => expect(host.querySelectorAll('ion-toggle').length).toBe(5));
+}
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform({} as SqlDriver));
+  stored = new Map();
+  ApiService.shared.currentUser = User.fromJson({ id: 7, login: 'novak' });
+  ApiService.shared.appInfo.model = 'Pixel 8';
+  stubOptions();
+  void ThemeChangerService.shared.setThemeMode('system');
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+describe('SettingsPage', () => {
+  it.each([
+    ['Complete flash control?', 'useCompleteFlashControl'],
+    ['Obarvení řádku Tavik', 'useColoring'],
+    ['Resize photos on the server?', 'resizeOnServer'],
+  ])('the switch "%s" stores option %s and shows the stored value', async (label, key) => {
+    await render();
+    expect(toggle(label).checked).toBe(false);
+    toggle(label).click();
+    await vi.waitFor(() => expect(stored.get(key)).toBe('1'));
+    await vi.waitFor(() => expect(toggle(label).checked).toBe(true));
+    toggle(label).click();
+    await vi.waitFor(() => expect(stored.get(key)).toBe('0'));
+  });
+
+  it('stores the photos per row from the slider and shows it in the title', async () => {
+    await render();
+    expect(host.textContent).toContain('Number of photos per row: 3');
+    const range = host.querySelector('ion-range')!;
+    await act(async () => {
+      range.value = 5;
+      range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 5 } }));
+    });
+    await vi.waitFor(() => expect(stored.get('gridRowItemCount')).toBe('5'));
+    await vi.waitFor(() => expect(host.textContent).toContain('Number of photos per row: 5'));
+  });
+
+  it('switching the system scheme off gives the light mode and enables the dark switch', async () => {
+    await render();
+    expect(toggle('Color scheme by system setting').checked).toBe(true);
+    expect(toggle('Dark scheme').disabled).toBe(true);
+    toggle('Color scheme by system setting').click();
+    await vi.waitFor(() => expect(ThemeChangerService.shared.themeMode).toBe('light'));
+    await vi.waitFor(() => expect(toggle('Dark scheme').disabled).toBe(false));
+    expect(toggle('Dark scheme').checked).toBe(false);
+  });
+
+  it('on the SM-J330F the resize switch reads on and cannot be changed', async () => {
+    ApiService.shared.appInfo.model = 'SM-J330F';
+    await render();
+    await vi.waitFor(() => expect(toggle('Resize photos on the server?').checked).toBe(true));
+    expect(toggle('Resize photos on the server?').disabled).toBe(true);
+  });
+});
