@@ -86,7 +86,7 @@ export type ModelInit<T> = Partial<{
 }>;
 
 /** Copies the given (not undefined) values onto a model. */
-export function assignInit<T extends object>(model: T, init: ModelInit<T> | undefined): T {
+export function assignInit<T extends object>(model: T, init: object | undefined): T {
   if (!init) return model;
   const target = model as Record<string, unknown>;
   for (const [k, v] of Object.entries(init)) if (v !== undefined) target[k] = v;

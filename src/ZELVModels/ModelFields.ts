@@ -104,15 +104,31 @@ export const Fields = {
         : SerializableModelConverters.anyToString(v);
     }),
   int: (key: string) => spec(key, (r, k) => r.intOrNull(k)),
+  /** An integer that must be present. */
+  requiredInt: (key: string) => spec(key, (r, k) => r.int(k)),
+  /** A text that must be present. */
+  requiredText: (key: string) => spec(key, (r, k) => r.str(k)),
+  /** A list of integers or nulls; absent gives the fallback. */
+  intList: (key: string, fallback: () => (number | null)[] | null) =>
+    spec(
+      key,
+      (r, k) =>
+        r.listOrNull(k, (item, i) => {
+          if (item === null) return null;
+          if (typeof item !== 'number' || !Number.isInteger(item))
+            throw new ModelReadError(r.model, `${k}[${i}]`, 'an integer or null', item);
+          return item;
+        }) ?? fallback(),
+    ),
   intOr: (key: string, fallback: number) => spec(key, (r, k) => r.intOrNull(k) ?? fallback),
   /** Any number; an integer is taken as floating-point. */
   num: (key: string) => spec(key, (r, k) => r.numOrNull(k)),
-  /** 1/true/"true" read as true, anything else false; written as 1 or 0. */
+  /** 1/true/"true" read as true, anything else false; written as 1 or 0 (null while never set). */
   flag: (key: string) =>
     spec(
       key,
       (r, k) => SerializableModelConverters.boolFromInt(r.raw(k)),
-      (v) => (v === true ? 1 : 0),
+      (v) => (v === null ? null : v === true ? 1 : 0),
     ),
   /** A date-time text, absent stays absent. */
   date: (key: string, label: string) =>
