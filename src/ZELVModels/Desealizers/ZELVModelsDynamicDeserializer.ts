@@ -4,6 +4,7 @@ import {
   type AbstractDynamicDeserializer,
 } from '../../coreenterprise/service/DynamicDeserializer';
 import { Address } from '../Address';
+import { APDefinitionBase } from '../AP/APDefinitionBase';
 import { APHDRequestCreate } from '../AP/APHDRequestCreate';
 import { BCContact } from '../AP/BCContact';
 import { BusinessContract } from '../AP/BusinessContract';
@@ -48,8 +49,6 @@ export class ZELVModelsDynamicDeserializer implements AbstractDynamicDeserialize
   static readonly dateFromJson = PlainDateConverters.dateFromJson;
   static readonly dateToJson = PlainDateConverters.dateToJson;
 
-  private static extraEntries: Entry[] = [];
-
   /** The one instance that is registered. */
   static readonly instance = new ZELVModelsDynamicDeserializer();
 
@@ -58,38 +57,31 @@ export class ZELVModelsDynamicDeserializer implements AbstractDynamicDeserialize
     registry.register(ZELVModelsDynamicDeserializer.instance);
   }
 
-  private static get entries(): Entry[] {
-    return [
-      both(APHDRequestCreate),
-      ...ZELVModelsDynamicDeserializer.extraEntries,
-      restOnly(HDRequestSLALog),
-      restOnly(HDRequestTerm),
-      restOnly(HDRequestFile),
-      restOnly(HDRequestPrice),
-      both(BCContact),
-      both(BCDepositBatch),
-      both(BCDepositCard),
-      both(BCPaymentCard),
-      both(MeterReading),
-      both(PAProtocolDefectTemplate),
-      both(ConstructionElement),
-      both(ConstructionMaterial),
-      both(ObjectEntity),
-      both(Parameter),
-      both(HDRequest),
-      both(Furnishing),
-      restOnly(Address),
-      restOnly(DocumentFile),
-      restOnly(FilePackage),
-      both(BusinessContract),
-    ];
-  }
-
-  /** Adds a REST-only type of this package from a module that loads later (the protocol definition header). */
-  static addRestOnlyType(type: { fromJson: Read }): void {
-    if (!ZELVModelsDynamicDeserializer.extraEntries.some((e) => e.type === type))
-      ZELVModelsDynamicDeserializer.extraEntries.push(restOnly(type));
-  }
+  /** In the order the types are compared. */
+  private static readonly entries: readonly Entry[] = [
+    both(APHDRequestCreate),
+    restOnly(APDefinitionBase),
+    restOnly(HDRequestSLALog),
+    restOnly(HDRequestTerm),
+    restOnly(HDRequestFile),
+    restOnly(HDRequestPrice),
+    both(BCContact),
+    both(BCDepositBatch),
+    both(BCDepositCard),
+    both(BCPaymentCard),
+    both(MeterReading),
+    both(PAProtocolDefectTemplate),
+    both(ConstructionElement),
+    both(ConstructionMaterial),
+    both(ObjectEntity),
+    both(Parameter),
+    both(HDRequest),
+    both(Furnishing),
+    restOnly(Address),
+    restOnly(DocumentFile),
+    restOnly(FilePackage),
+    both(BusinessContract),
+  ];
 
   fromJsonAs<T>(type: ModelType<T>, json: JsonMap): T | undefined {
     const entry = ZELVModelsDynamicDeserializer.entries.find((e) => e.type === type);
