@@ -39,7 +39,10 @@ describe('objects in lease', () => {
     ['[300,0,0,0]', [44]],
     ['{}', null],
     ['[]', []],
-    [[7, 9], [7, 9]],
+    [
+      [7, 9],
+      [7, 9],
+    ],
     [12, null],
     [null, null],
     [{ a: 1 }, null],
@@ -56,7 +59,9 @@ describe('objects in lease', () => {
 
   it('fails a stored row whose text is not a list of integers', () => {
     expect(() => BusinessContract.fromDatabaseJson({ ident: 1, oeInLease: 'nope' })).toThrow(/oeInLease/);
-    expect(() => BusinessContract.fromDatabaseJson({ ident: 1, oeInLease: '[1.5,0,0,0]' })).toThrow(/oeInLease/);
+    expect(() => BusinessContract.fromDatabaseJson({ ident: 1, oeInLease: '[1.5,0,0,0]' })).toThrow(
+      /oeInLease/,
+    );
     expect(BusinessContract.fromDatabaseJson({ ident: 1, oeInLease: '[2,1,0,0]' }).oeInLease).toEqual([258]);
   });
 });
@@ -89,8 +94,14 @@ describe('contract getters', () => {
     const resident = contact('bydlici', { name: 'Res' }, '44');
     const resident45 = contact('bydlici', { name: 'Res45' }, '45');
     const tenantNoBirth = contact('spolunajemce', { contactAdress: new Address(), name: 'NoBirth' });
-    const tenantFull = contact('najemce', { birthdate: day(-9000), contactAdress: new Address(), name: 'Full' });
-    const c = new BusinessContract(1, { contacts: [mainGone, resident, resident45, tenantNoBirth, tenantFull] });
+    const tenantFull = contact('najemce', {
+      birthdate: day(-9000),
+      contactAdress: new Address(),
+      name: 'Full',
+    });
+    const c = new BusinessContract(1, {
+      contacts: [mainGone, resident, resident45, tenantNoBirth, tenantFull],
+    });
     expect(c.mainContact).toBe(mainGone);
     expect(c.lessees?.map((x) => x.name)).toEqual(['Res45', 'NoBirth', 'Full']);
     expect(c.validVUVContact).toBe(tenantFull);

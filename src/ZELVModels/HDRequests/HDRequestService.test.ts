@@ -30,13 +30,19 @@ describe('HDRequestService', () => {
     HDRequestService.useClient(client);
     await expect(HDRequestService.shared.getHDRequestCreateTemplates()).resolves.toBe(response);
     expect(sent).toEqual([
-      { path: '/jqd/tavik/hdrequest/hdTemplates', headers: { COOKIE: 'JSESSIONID=abc', version: '1' }, body: undefined },
+      {
+        path: '/jqd/tavik/hdrequest/hdTemplates',
+        headers: { COOKIE: 'JSESSIONID=abc', version: '1' },
+        body: undefined,
+      },
     ]);
   });
 
   it('lets the client errors through', async () => {
     const { client } = fakeClient(() => Promise.reject(new Error('timeout')));
-    await expect(new HDRequestService(client as never).getHDRequestCreateTemplates()).rejects.toThrow('timeout');
+    await expect(new HDRequestService(client as never).getHDRequestCreateTemplates()).rejects.toThrow(
+      'timeout',
+    );
   });
 
   it('needs a client before the shared instance exists', () => {

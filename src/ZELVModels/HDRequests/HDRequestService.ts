@@ -49,7 +49,10 @@ export class HDRequestService {
   /** The response as the back end gives it; its data list holds the template maps. Errors reach the caller. */
   async getHDRequestCreateTemplates(): Promise<RestResponseLike | null> {
     const headers = await this.client.defaultSecureHeaders();
-    const request = this.client.construct(this.client.jqdBasePath + apiTavikHDRequestCreateTemplatesPath, headers);
+    const request = this.client.construct(
+      this.client.jqdBasePath + apiTavikHDRequestCreateTemplatesPath,
+      headers,
+    );
     return this.client.postWithReauthentication(request);
   }
 }
