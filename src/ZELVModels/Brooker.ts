@@ -1,3 +1,4 @@
+import { stringHashCode } from './ConstructionMaterial';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
 import { ModelCodec } from './ModelCodec';
 import { Fields as F } from './ModelFields';
@@ -63,5 +64,13 @@ export class Brooker {
       other.constructor === this.constructor &&
       other.props.every((v, i) => v === this.props[i])
     );
+  }
+
+  /** Over the class and the values that equality compares. */
+  get hashCode(): number {
+    let h = stringHashCode(this.constructor.name);
+    for (const v of this.props)
+      h = (Math.imul(h, 31) + (typeof v === 'number' ? v | 0 : stringHashCode(v as string | null))) | 0;
+    return h;
   }
 }

@@ -1,3 +1,4 @@
+import { stringHashCode } from './ConstructionMaterial';
 import type { TimelineItemKind } from './TimelineItemKind';
 
 /** One bar of the passport timeline; equal when kind, start, end and label are equal. */
@@ -19,5 +20,13 @@ export class TimelineItem {
       other.constructor === this.constructor &&
       other.props.every((v, i) => v === this.props[i])
     );
+  }
+
+  /** Over the class and the values that equality compares. */
+  get hashCode(): number {
+    let h = stringHashCode(this.constructor.name);
+    for (const v of this.props)
+      h = (Math.imul(h, 31) + (typeof v === 'number' ? v | 0 : stringHashCode(v as string | null))) | 0;
+    return h;
   }
 }
