@@ -19,5 +19,11 @@ export function createNodeTestPlatform(overrides: Partial<TestPlatform> = {}): N
   const files = new NodeFileStore(root);
   const sql = new NodeSqlDriver(join(root, 'documents'));
   const base = createMemoryPlatform(sql, overrides);
-  return { ...base, files, sql, root, cleanup: () => rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }) };
+  return {
+    ...base,
+    files,
+    sql,
+    root,
+    cleanup: () => rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
+  };
 }

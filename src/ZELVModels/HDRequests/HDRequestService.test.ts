@@ -44,8 +44,4 @@ describe('HDRequestService', () => {
       'timeout',
     );
   });
-
-  it('needs a client before the shared instance exists', () => {
-    expect(() => HDRequestService.shared).toThrow(/no REST client/);
-  });
 });

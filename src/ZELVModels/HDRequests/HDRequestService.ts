@@ -1,6 +1,11 @@
+import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
+
 /** The decoded response envelope as this service hands it on. */
 export interface RestResponseLike {
-  readonly dataList?: readonly unknown[] | null;
+  /** The records, or the raw body bytes of an answer that was no envelope. */
+  readonly dataList?: readonly unknown[] | Uint8Array | null;
   readonly data?: unknown;
 }
 
@@ -33,11 +38,9 @@ export class HDRequestService {
   }
 
   static get shared(): HDRequestService {
-    if (!HDRequestService.instance) {
-      const client = HDRequestService.sharedClient;
-      if (!client) throw new Error('HDRequestService: no REST client set (HDRequestService.useClient)');
-      HDRequestService.instance = new HDRequestService(client);
-    }
+    HDRequestService.instance ??= new HDRequestService(
+      HDRequestService.sharedClient ?? (coreRestClient as HDRequestTemplateRestClient<never>),
+    );
     return HDRequestService.instance;
   }
 
@@ -56,3 +59,13 @@ export class HDRequestService {
     return this.client.postWithReauthentication(request);
   }
 }
+
+/** The core REST client: secure headers of the current session, one re-login on a lost one. */
+const coreRestClient: HDRequestTemplateRestClient<ApiRequest> = {
+  get jqdBasePath() {
+    return JQDConstants.jqdBasePath;
+  },
+  defaultSecureHeaders: () => ApiService.shared.defaultSecureHeaders(ApiService.shared.session),
+  construct: (path, headers, body) => ApiRequest.construct(path, headers, body ?? null),
+  postWithReauthentication: (request) => ApiService.shared.postWithReauthentication(request),
+};
