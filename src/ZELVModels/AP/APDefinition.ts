@@ -177,8 +177,6 @@ export class APDefinition extends APDefinitionBase {
       exitTimeEvents,
     });
     definition.applyHeader(header);
-    definition.pdfSignError = false;
-    definition.pdfSignModalShown = false;
     return definition;
   }
 
