@@ -1,0 +1,101 @@
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { ModelWithRequestCode } from '../abstract/ModelWithRequestCode';
+import type { ModelWithConstructionMaterials } from '../abstract/ModelWithConstructionMaterials';
+import type { ConstructionMaterial } from '../ConstructionMaterial';
+import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
+import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../ModelCodec';
+import { Fields as F, codeListRowRule } from '../ModelFields';
+
+/** A code-list value read with the list name it carries; its row column holds the ident, stubbed as `list`. */
+function codeListKeepingName(key: string): FieldSpec {
+  return { ...F.codeListAsIs(key), row: codeListRowRule(key) };
+}
+
+/**
+ * One reading of a meter: up to two tariffs with start, end and consumption. Compares by identity; the writer
+ * adds the derived "value1", "value2" and, when the field is absent, a meter code from the rental service.
+ */
+export class MeterReading extends ModelWithRequestCode implements ModelWithConstructionMaterials {
+  static readonly typeName = 'MeterReading';
+
+  ident: number | null = null;
+  relatedIdent: number | null = null;
+  evidenceNumber: string | null = null;
+  typeOfRentalService: ConstructionMaterial | null = null;
+  meterReadingMethod: ConstructionMaterial | null = null;
+  dateOfReading: Date | null = null;
+  start1: number | null = null;
+  end1: number | null = null;
+  consumption1: number | null = null;
+  start2: number | null = null;
+  end2: number | null = null;
+  consumption2: number | null = null;
+  description: string | null = null;
+  codeOfMeter: string | null = null;
+
+  constructor(init?: ModelInit<MeterReading>) {
+    super();
+    assignInit(this, init);
+  }
+
+  static readonly codec: ModelCodec<MeterReading> = new ModelCodec('meterReading', () => new MeterReading(), [
+    F.text('requestCode'),
+    F.int('ident'),
+    F.int('relatedIdent'),
+    F.text('evidenceNumber'),
+    codeListKeepingName('typeOfRentalService'),
+    codeListKeepingName('meterReadingMethod'),
+    F.date('dateOfReading', 'dateOfReading-meter reading'),
+    F.num('start1'),
+    F.num('end1'),
+    F.num('consumption1'),
+    F.num('start2'),
+    F.num('end2'),
+    F.num('consumption2'),
+    F.text('description'),
+    F.text('codeOfMeter'),
+  ]);
+
+  /** The meter code written: the field, else one derived from the rental service ("SV", "TV"). */
+  get derivedCodeOfMeter(): string | null {
+    if (this.codeOfMeter !== null) return this.codeOfMeter;
+    switch (this.typeOfRentalService?.code) {
+      case 'SV':
+        return 'VMD.BYT.KSV';
+      case 'TV':
+        return 'VMD.BYT.KTV';
+      default:
+        return null;
+    }
+  }
+
+  static fromJson(json: JsonMap): MeterReading {
+    return MeterReading.codec.read(json);
+  }
+
+  toJson(): JsonMap {
+    const json = MeterReading.codec.write(this);
+    delete json['codeOfMeter'];
+    json['value1'] = this.end1 ?? this.start1;
+    json['value2'] = this.end2;
+    json['codeOfMeter'] = this.derivedCodeOfMeter;
+    return json;
+  }
+
+  static fromDatabaseJson(row: JsonMap): MeterReading {
+    return MeterReading.codec.readRow(row);
+  }
+
+  toDatabaseJson(): JsonMap {
+    return { ...MeterReading.codec.writeRow(this), codeOfMeter: this.derivedCodeOfMeter };
+  }
+
+  extractConstructionMaterialSet(): ConstructionMaterialSet {
+    return new ConstructionMaterialSet([this.typeOfRentalService, this.meterReadingMethod]);
+  }
+
+  fillCodeListValues(set: ConstructionMaterialSet): void {
+    this.meterReadingMethod = set.fill(this.meterReadingMethod);
+    this.typeOfRentalService = set.fill(this.typeOfRentalService);
+  }
+}

@@ -1,0 +1,94 @@
+import { JsonReader } from '../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../coreenterprise/model/ModelType';
+
+/** How one field travels in a stored row when that differs from its REST form. */
+export interface RowRule {
+  /** The column value written for the field's value. */
+  write(value: unknown): unknown;
+  /** Turns a stored column back into what the REST reader expects; `model` and `key` name a bad value. */
+  toRest(raw: unknown, model: string, key: string): unknown;
+}
+
+/** One field of a model: its JSON key, the property it fills and its readers and writers. */
+export interface FieldSpec {
+  readonly key: string;
+  readonly prop: string;
+  read(r: JsonReader, key: string): unknown;
+  write(value: unknown): unknown;
+  /** Absent: the column equals the REST value. "omit": the field has no column (a table of its own). */
+  readonly row?: RowRule | 'omit';
+  /** False for a field that is read but never written. */
+  readonly written?: boolean;
+}
+
+/**
+ * The reading and writing machinery shared by the models: a model declares its fields in writer order and
+ * gets its REST form, its stored-row form and the row-to-REST conversion from here. Readers fill a new object
+ * and return it only when every field read, so a malformed payload never gives a half-filled model.
+ */
+export class ModelCodec<M extends object> {
+  constructor(
+    readonly model: string,
+    private readonly create: () => M,
+    readonly fields: readonly FieldSpec[],
+  ) {}
+
+  /** Reads a REST map into a new model. */
+  read(json: unknown, into: M = this.create()): M {
+    const r = JsonReader.of(this.model, json);
+    const values: [string, unknown][] = this.fields.map((f) => [f.prop, f.read(r, f.key)]);
+    const target = into as Record<string, unknown>;
+    for (const [prop, value] of values) target[prop] = value;
+    return into;
+  }
+
+  /** The REST map: every written key, in field order, absent values as null. */
+  write(model: M): JsonMap {
+    const source = model as Record<string, unknown>;
+    const json: JsonMap = {};
+    for (const f of this.fields) if (f.written !== false) json[f.key] = f.write(source[f.prop] ?? null);
+    return json;
+  }
+
+  /** The stored row: the REST map with the row rules applied and the omitted fields left out. */
+  writeRow(model: M): JsonMap {
+    const source = model as Record<string, unknown>;
+    const row: JsonMap = {};
+    for (const f of this.fields) {
+      if (f.row === 'omit' || f.written === false) continue;
+      const value = source[f.prop] ?? null;
+      row[f.key] = f.row ? f.row.write(value) : f.write(value);
+    }
+    return row;
+  }
+
+  /** A copy of a stored row in which every column with a row rule is back in its REST form. */
+  rowToRest(row: unknown): JsonMap {
+    const copy: JsonMap = { ...JsonReader.of(this.model, row).json };
+    for (const f of this.fields) {
+      if (!f.row || f.row === 'omit') continue;
+      const raw = copy[f.key];
+      if (raw !== undefined && raw !== null) copy[f.key] = f.row.toRest(raw, this.model, f.key);
+    }
+    return copy;
+  }
+
+  /** Reads a stored row into a new model. */
+  readRow(row: unknown, into?: M): M {
+    return this.read(this.rowToRest(row), into);
+  }
+}
+
+/** The data fields of a model, each optional: what its constructor takes. */
+export type ModelInit<T> = Partial<{
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+  [K in keyof T as T[K] extends Function ? never : K]: T[K];
+}>;
+
+/** Copies the given (not undefined) values onto a model. */
+export function assignInit<T extends object>(model: T, init: object | undefined): T {
+  if (!init) return model;
+  const target = model as Record<string, unknown>;
+  for (const [k, v] of Object.entries(init)) if (v !== undefined) target[k] = v;
+  return model;
+}

@@ -1,0 +1,73 @@
+const PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar date without time of day or zone ("yyyy-MM-dd"); never passes through UTC. */
+export class PlainDate {
+  private constructor(
+    readonly year: number,
+    /** 1 to 12. */
+    readonly month: number,
+    readonly day: number,
+  ) {}
+
+  /** A valid calendar date, or a RangeError. */
+  static of(year: number, month: number, day: number): PlainDate {
+    const probe = new Date(2000, 0, 1);
+    probe.setFullYear(year, month - 1, day);
+    if (
+      !Number.isInteger(year) ||
+      probe.getFullYear() !== year ||
+      probe.getMonth() !== month - 1 ||
+      probe.getDate() !== day
+    )
+      throw new RangeError(`Not a calendar date: ${year}-${month}-${day}`);
+    return new PlainDate(year, month, day);
+  }
+
+  /** Parses "yyyy-MM-dd"; anything else is a format error. */
+  static parse(text: string): PlainDate {
+    const m = PATTERN.exec(text);
+    if (!m) throw new PlainDateFormatError(text);
+    try {
+      return PlainDate.of(Number(m[1]), Number(m[2]), Number(m[3]));
+    } catch {
+      throw new PlainDateFormatError(text);
+    }
+  }
+
+  /** The local calendar date of a date-time. */
+  static fromDate(date: Date): PlainDate {
+    return new PlainDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  }
+
+  /** Local midnight of this date. */
+  toDate(): Date {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(this.year, this.month - 1, this.day);
+    d.setHours(0, 0, 0, 0);
+    return d;
+  }
+
+  compareTo(other: PlainDate): number {
+    return this.year - other.year || this.month - other.month || this.day - other.day;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof PlainDate && this.compareTo(other) === 0;
+  }
+
+  toString(): string {
+    const p = (n: number, w: number) => String(n).padStart(w, '0');
+    return `${p(this.year, 4)}-${p(this.month, 2)}-${p(this.day, 2)}`;
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+}
+
+export class PlainDateFormatError extends Error {
+  constructor(readonly text: string) {
+    super(`Not a date of the form yyyy-MM-dd: ${JSON.stringify(text)}`);
+    this.name = 'PlainDateFormatError';
+  }
+}
