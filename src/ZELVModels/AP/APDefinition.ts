@@ -1,0 +1,309 @@
+import { JsonReader, ModelReadError, isJsonMap } from '../../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { HDRequest } from '../HDRequest';
+import { HDRequestSimplified } from '../HDRequestSimplified';
+import { ObjectEntity } from '../ObjectEntity';
+import { APDefect } from './APDefect';
+import { APDefinitionBase, type APDefinitionHeaderInit } from './APDefinitionBase';
+import { APDefinitionState } from './APDefinitionState';
+import { APDefinitionType } from './APDefinitionType';
+import { APItem } from './APItem';
+import type { APStep } from './APStep';
+import type { APPhoto } from './APPhoto';
+import { HDRequestLightInfo } from './HDRequestLightInfo';
+import { ProtocolLog } from './ProtocolLog';
+import { TimeEvent } from './TimeEvent';
+
+const MODEL = 'apDefinition';
+
+export interface APDefinitionInit extends Omit<APDefinitionHeaderInit, 'state'> {
+  state?: APDefinitionState;
+  objectEntity: ObjectEntity;
+  hdRequest: HDRequest;
+  steps: APItem<APStep>[];
+  screenOffTimeEvents: TimeEvent[];
+  exitTimeEvents: TimeEvent[];
+}
+
+/** The keys of the stored row: the protocol JSON without its content and `canRetrySign`. */
+const ROW_KEYS = [
+  'id',
+  'remoteId',
+  'version',
+  'remoteStatus',
+  'created',
+  'objectEntityIdent',
+  'hdRequestIdent',
+  'localStoragePath',
+  'requestCode',
+  'inactiveSince',
+  'type',
+  'state',
+] as const;
+
+const VUV_TYPES = new Set<APDefinitionType>(['apTakeOver', 'apGiveAway', 'emptyApartments', 'physicalCheck']);
+
+const SURVIVORS = /poz[ůuú]stal[ií]/i;
+
+/** A value as plain JSON data, models through their own writers. */
+function toPlainJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toPlainJson);
+  if (value !== null && typeof value === 'object') {
+    if ('toJson' in value && typeof value.toJson === 'function')
+      return (value as { toJson(): unknown }).toJson();
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlainJson(v)]));
+  }
+  return value;
+}
+
+function parseJsonText(text: string, key: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ModelReadError(MODEL, key, 'a JSON text', text);
+  }
+}
+
+/**
+ * One protocol: the header with the object entity and HD request as they were when it was opened, the steps
+ * with their item trees and the screen-off and exit time events. Its JSON is the protocol file and the body
+ * sent to the back end.
+ */
+export class APDefinition extends APDefinitionBase {
+  static override readonly typeName: string = 'APDefinition';
+
+  objectEntity: ObjectEntity;
+  hdRequest: HDRequest;
+  steps: APItem<APStep>[];
+  /** Memory only: the remote signing page last reported. */
+  signingUrl: string | null = null;
+  /** Memory only: when the screen was last locked with the protocol open. */
+  screenLockedAt: Date | null = null;
+  screenOffTimeEvents: TimeEvent[];
+  exitTimeEvents: TimeEvent[];
+
+  constructor(init: APDefinitionInit) {
+    super({ ...init, state: init.state ?? APDefinitionState.created });
+    this.objectEntity = init.objectEntity;
+    this.hdRequest = init.hdRequest;
+    this.steps = init.steps;
+    this.screenOffTimeEvents = init.screenOffTimeEvents;
+    this.exitTimeEvents = init.exitTimeEvents;
+  }
+
+  // ---- JSON ----
+
+  /** Compact JSON text of a value, models written through their own writers. */
+  static objectEntityToJson(value: unknown): string {
+    return JSON.stringify(toPlainJson(value));
+  }
+
+  static objectEntityFromJson(text: string): ObjectEntity {
+    const json = parseJsonText(text, 'objectEntity');
+    if (!isJsonMap(json)) throw new ModelReadError(MODEL, 'objectEntity', 'the JSON text of an object', text);
+    return ObjectEntity.fromJson(json);
+  }
+
+  static hdRequestFromJson(text: string): HDRequest {
+    const json = parseJsonText(text, 'hdRequest');
+    if (!isJsonMap(json)) throw new ModelReadError(MODEL, 'hdRequest', 'the JSON text of an object', text);
+    return HDRequest.fromJson(json);
+  }
+
+  static stepsFromJson(text: string): APItem<APStep>[] {
+    const json = parseJsonText(text, 'steps');
+    if (!Array.isArray(json)) throw new ModelReadError(MODEL, 'steps', 'the JSON text of a list', text);
+    return json.map((step, i) => {
+      if (!isJsonMap(step)) throw new ModelReadError(MODEL, `steps[${i}]`, 'an object', step);
+      return APItem.fromJson(step, 'APStep') as APItem<APStep>;
+    });
+  }
+
+  static screenOffTimeFromJson(list: readonly unknown[]): TimeEvent[] {
+    return list.map((e, i) => {
+      if (!isJsonMap(e)) throw new ModelReadError(MODEL, `timeEvents[${i}]`, 'an object', e);
+      return TimeEvent.fromJson(e);
+    });
+  }
+
+  override toJson(): JsonMap {
+    return {
+      id: this.id,
+      remoteId: this.remoteId,
+      version: this.version,
+      remoteStatus: this.remoteStatus,
+      created: super.toJson()['created'],
+      objectEntityIdent: this.objectEntityIdent,
+      screenOffTimeEvents: this.screenOffTimeEvents.map((t) => t.toJson()),
+      exitTimeEvents: this.exitTimeEvents.map((t) => t.toJson()),
+      hdRequestIdent: this.hdRequestIdent,
+      localStoragePath: this.localStoragePath,
+      requestCode: this.requestCode,
+      inactiveSince: super.toJson()['inactiveSince'],
+      type: this.type,
+      state: this.state,
+      objectEntity: APDefinition.objectEntityToJson(this.objectEntity),
+      hdRequest: APDefinition.objectEntityToJson(this.hdRequest),
+      steps: APDefinition.objectEntityToJson(this.steps),
+      defects: this.allDefects.map((d) => d.toJson()),
+      hdRequestsInfos: this.flattened.flatMap((i) =>
+        i.hdRequests.map((r) => HDRequestLightInfo.of(r).toJson()),
+      ),
+      canRetrySign: this.canRetrySign ? 1 : 0,
+    };
+  }
+
+  /** The row of the protocol store: the header keys of the protocol JSON. */
+  toDatabaseJson(): JsonMap {
+    const json = this.toJson();
+    return Object.fromEntries(ROW_KEYS.map((k) => [k, json[k]]));
+  }
+
+  static override fromJson(json: JsonMap): APDefinition {
+    const r = JsonReader.of(MODEL, json);
+    const objectEntity = APDefinition.objectEntityFromJson(r.str('objectEntity'));
+    const hdRequest = APDefinition.hdRequestFromJson(r.str('hdRequest'));
+    const steps = APDefinition.stepsFromJson(r.str('steps'));
+    const events = (key: string) => APDefinition.screenOffTimeFromJson(r.list(key, (e) => e));
+    const screenOffTimeEvents = events('screenOffTimeEvents');
+    const exitTimeEvents = events('exitTimeEvents');
+    const header = APDefinitionBase.readHeader(json, MODEL, 'creted-apdefinition');
+    const definition = new APDefinition({
+      ...header,
+      objectEntity,
+      hdRequest,
+      steps,
+      screenOffTimeEvents,
+      exitTimeEvents,
+    });
+    definition.applyHeader(header);
+    definition.pdfSignError = false;
+    definition.pdfSignModalShown = false;
+    return definition;
+  }
+
+  // ---- queries ----
+
+  /** Every item of every step, the steps included, depth first. */
+  get flattened(): APItem[] {
+    return this.steps.flatMap((s) => s.flattened());
+  }
+
+  getItemByReferenceName(name: string): APItem | null {
+    return this.flattened.find((i) => i.referenceName === name) ?? null;
+  }
+
+  findItemsByReferenceNameStart(prefix: string): APItem[] {
+    return this.flattened.filter((i) => i.referenceName.startsWith(prefix));
+  }
+
+  /** The customer signature dates under one apartment's group. */
+  findItemsByReferenceNameStartWithSameParent(parentReferenceName: string): APItem[] {
+    return this.flattened.filter(
+      (i) =>
+        i.referenceName.startsWith('gcp_date_customer_signature') &&
+        i.parent?.referenceName === parentReferenceName,
+    );
+  }
+
+  get isValid(): boolean {
+    const results = this.steps.map((s) => s.isValid);
+    return results.every((v) => v);
+  }
+
+  get itemCount(): number {
+    return this.steps.reduce((sum, s) => sum + s.items.reduce((n, c) => n + c.itemCount, 0), 0);
+  }
+
+  get checkedCount(): number {
+    return this.steps.reduce((sum, s) => sum + s.items.filter((c) => c.checked).length, 0);
+  }
+
+  get answeredCount(): number {
+    return this.steps.reduce(
+      (sum, s) => sum + s.items.filter((c) => !c.nullable && c.value !== null).length,
+      0,
+    );
+  }
+
+  /** Every defect of every item, once each, in tree order. */
+  get allDefects(): APDefect[] {
+    const seen = new Set<APDefect>();
+    for (const item of this.flattened) for (const d of item.defects) seen.add(d);
+    return [...seen];
+  }
+
+  /** The photos of all steps; a second photo with a file name already taken is reported and skipped. */
+  get allPhotos(): APPhoto[] {
+    const names = new Set<string>();
+    const photos: APPhoto[] = [];
+    for (const step of this.steps) {
+      for (const photo of step.allPhotos) {
+        if (names.has(photo.fileName)) {
+          ProtocolLog.warn(`Duplicate photo found: ${photo.fileName} on ${step.referenceName}, skipping.`);
+          continue;
+        }
+        names.add(photo.fileName);
+        photos.push(photo);
+      }
+    }
+    return photos;
+  }
+
+  /** The number of distinct real photos and documents (by file name): what is packed and sent as "docsCount". */
+  get allPhotosAndDocs(): number {
+    return new Set(
+      this.steps
+        .flatMap((s) => s.allPhotos)
+        .filter((p) => !p.empty && p.fileName !== '')
+        .map((p) => p.fileName),
+    ).size;
+  }
+
+  get allHdRequests(): HDRequestSimplified[] {
+    return this.flattened.flatMap((i) => i.hdRequests.map((r) => HDRequestSimplified.of(r)));
+  }
+
+  get isPBN(): boolean {
+    const name = this.hdRequest.name;
+    return !!name && name.includes('Předávka') && this.type !== APDefinitionType.nppnProtocol;
+  }
+
+  get isDeathCase(): boolean {
+    const sub = this.hdRequest.hdRequestSubcategory?.code;
+    if (sub === 'PB4' || sub === 'PB9') return true;
+    const name = this.objectEntity.businessContractForVUV()?.mainContact?.name ?? '';
+    return SURVIVORS.test(name);
+  }
+
+  findOENameById(ident: number): string {
+    if (ident === this.objectEntity.ident) return 'Byt';
+    const room = this.objectEntity.rooms?.find((r) => r.ident === ident);
+    return room ? (room.name ?? '') : 'Neznamý objekt';
+  }
+
+  /**
+   * Names every item with an empty reference name prefix + "_item-index-" + n, n unique in the protocol, and
+   * links every item without a parent to its parent.
+   */
+  finalizeDefinition(): void {
+    const prefix = VUV_TYPES.has(this.type) ? 'vuv' : 'gcp';
+    const used = new Set(this.flattened.map((i) => i.referenceName));
+    ProtocolLog.debug('Checking protocol referenceNames... defining parent-child relationships...');
+    const visit = (item: APItem, parent: APItem | null, index: number, depth: number) => {
+      if (item.referenceName === '') {
+        let n = index;
+        while (used.has(`${prefix}_item-index-${n}`)) n++;
+        item.referenceName = `${prefix}_item-index-${n}`;
+        used.add(item.referenceName);
+        ProtocolLog.debug(
+          `Empty referenceName set to: ${item.referenceName}, depth: ${depth}, name: ${item.description ?? item.title ?? 'NO NAME'}`,
+        );
+      }
+      if (item.parent === null && parent !== null) item.parent = parent;
+      item.items.forEach((child, j) => visit(child, item, index + j + 1, depth + j + 1));
+    };
+    this.steps.forEach((step, k) => visit(step, null, 2 * (k + 1) - 1, k + 1));
+    ProtocolLog.debug('Check done.');
+  }
+}
