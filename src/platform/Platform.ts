@@ -5,6 +5,7 @@ import type { Device } from './device';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { Preferences } from './preferences';
+import type { PublicFolder } from './publicFolder';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly settings: Settings;
   readonly http: HttpClient;
+  readonly publicFolder: PublicFolder;
 }
 
 let installed: Platform | undefined;

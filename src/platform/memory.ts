@@ -6,6 +6,7 @@ import { MemoryFileStore } from './files/memory';
 import { NodeHttpClient } from './http/node';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './preferences/memory';
+import { MemoryPublicFolder } from './publicFolder/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
 import { MapSettings } from './settings';
 import type { SqlDriver } from './sql';
@@ -17,6 +18,7 @@ export interface TestPlatform extends Platform {
   readonly appLifecycle: MemoryAppLifecycle;
   readonly clock: ManualClock;
   readonly settings: MapSettings;
+  readonly publicFolder: MemoryPublicFolder;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -32,6 +34,7 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     clock: new ManualClock(),
     settings: new MapSettings(),
     http: new NodeHttpClient(),
+    publicFolder: new MemoryPublicFolder(),
     ...overrides,
   };
 }
