@@ -4,8 +4,10 @@ import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
+import type { ImageProcessor } from './image';
 import type { Preferences } from './preferences';
 import type { PublicFolder } from './publicFolder';
+import type { ScreenLock } from './screenLock';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
@@ -23,6 +25,8 @@ export interface Platform {
   readonly settings: Settings;
   readonly http: HttpClient;
   readonly publicFolder: PublicFolder;
+  readonly screenLock: ScreenLock;
+  readonly image: ImageProcessor;
 }
 
 let installed: Platform | undefined;

@@ -4,10 +4,12 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
 import { MemoryFileStore } from './files/memory';
 import { NodeHttpClient } from './http/node';
+import { PassThroughImageProcessor } from './image/memory';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './preferences/memory';
 import { MemoryPublicFolder } from './publicFolder/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
+import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
 import type { SqlDriver } from './sql';
 
@@ -19,6 +21,8 @@ export interface TestPlatform extends Platform {
   readonly clock: ManualClock;
   readonly settings: MapSettings;
   readonly publicFolder: MemoryPublicFolder;
+  readonly screenLock: MemoryScreenLock;
+  readonly image: PassThroughImageProcessor;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -35,6 +39,8 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     settings: new MapSettings(),
     http: new NodeHttpClient(),
     publicFolder: new MemoryPublicFolder(),
+    screenLock: new MemoryScreenLock(),
+    image: new PassThroughImageProcessor(),
     ...overrides,
   };
 }
