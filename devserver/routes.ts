@@ -1,2 +1,3 @@
 // Every route module of the development back end registers itself when imported here.
 import './routes/auth';
+import './routes/pap';
