@@ -61,7 +61,6 @@ addRoutes((app, { store }) => {
     CREATE TABLE IF NOT EXISTS protocol_uploads (hash TEXT NOT NULL, name TEXT NOT NULL, remote_id INTEGER,
       size INTEGER NOT NULL, received INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS protocol_upload_attempts (n INTEGER NOT NULL)`);
-  void app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024 } });
 
   const behaviour: ProtocolBehaviour = {
     uploadFailShare: 0,
@@ -169,7 +168,9 @@ addRoutes((app, { store }) => {
   function sign(id: string): unknown {
     const row = protocolRow(Number(id));
     if (!row) return new Error('tavik.ap.error.notFound');
-    store.prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?').run(row.id);
+    store
+      .prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?')
+      .run(row.id);
     return success(null);
   }
 
@@ -255,33 +256,39 @@ addRoutes((app, { store }) => {
     return reply.type('application/zip').send(Buffer.from(`package ${id}`.padEnd(256, '.')));
   });
 
-  app.post(`${JQD}tavik/approtokol/uploadProtocolFile`, async (req, reply) => {
-    store.prepare('INSERT INTO protocol_upload_attempts (n) VALUES (1)').run();
-    const roll = next();
-    if (roll < behaviour.uploadFailShare) {
-      return reply.code(500).send(error('sys.error.serverException'));
-    }
-    if (roll < behaviour.uploadFailShare + behaviour.uploadDelayShare) {
-      await sleep(behaviour.uploadDelayMs);
-      if (req.raw.destroyed || reply.raw.destroyed) return reply;
-    }
-    if (caller(req, reply, true) === null) return reply;
-    const fields: Record<string, string> = {};
-    let file: { name: string; bytes: Buffer } | null = null;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
-      else fields[part.fieldname] = String(part.value);
-    }
-    if (!file) return error('tavik.ap.upload.noFile');
-    const hash = createHash('sha256').update(file.bytes).digest('hex');
-    if (fields['hash'] !== hash) return error('tavik.ap.upload.hashMismatch');
-    if (!fields['remoteId'] || !protocolRow(Number(fields['remoteId'])))
-      return error('tavik.ap.upload.unknownProtocol');
-    if (req.raw.destroyed) return reply;
-    store
-      .prepare('INSERT INTO protocol_uploads (hash, name, remote_id, size, received) VALUES (?, ?, ?, ?, ?)')
-      .run(hash, file.name, Number(fields['remoteId']), file.bytes.length, Date.now());
-    return envelope(null, sessionOf(req) ?? '', [{ code: 'INFO', msg: 'sys.info.fileUploadOk', args: [] }]);
+  // The multipart parser lives in its own scope so that it is loaded before the upload route.
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: 64 * 1024 * 1024 } });
+    scope.post(`${JQD}tavik/approtokol/uploadProtocolFile`, async (req, reply) => {
+      store.prepare('INSERT INTO protocol_upload_attempts (n) VALUES (1)').run();
+      const roll = next();
+      if (roll < behaviour.uploadFailShare) {
+        return reply.code(500).send(error('sys.error.serverException'));
+      }
+      if (roll < behaviour.uploadFailShare + behaviour.uploadDelayShare) {
+        await sleep(behaviour.uploadDelayMs);
+        if (req.socket.destroyed) return reply;
+      }
+      if (caller(req, reply, true) === null) return reply;
+      const fields: Record<string, string> = {};
+      let file: { name: string; bytes: Buffer } | null = null;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
+        else fields[part.fieldname] = String(part.value);
+      }
+      if (!file) return error('tavik.ap.upload.noFile');
+      const hash = createHash('sha256').update(file.bytes).digest('hex');
+      if (fields['hash'] !== hash) return error('tavik.ap.upload.hashMismatch');
+      if (!fields['remoteId'] || !protocolRow(Number(fields['remoteId'])))
+        return error('tavik.ap.upload.unknownProtocol');
+      if (req.socket.destroyed) return reply;
+      store
+        .prepare(
+          'INSERT INTO protocol_uploads (hash, name, remote_id, size, received) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(hash, file.name, Number(fields['remoteId']), file.bytes.length, Date.now());
+      return envelope(null, sessionOf(req) ?? '', [{ code: 'INFO', msg: 'sys.info.fileUploadOk', args: [] }]);
+    });
   });
 
   // ---- test hooks ----
