@@ -2,3 +2,5 @@
 import './routes/auth';
 import './routes/push';
 import './routes/logs';
+import './routes/pap';
+import './routes/protocol';
