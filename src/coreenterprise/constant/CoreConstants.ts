@@ -1,0 +1,6 @@
+// interim: replaced by the owning module
+import { Environment } from './Environment';
+
+export class CoreConstants {
+  static _environment: Environment = Environment.TEST;
+}
