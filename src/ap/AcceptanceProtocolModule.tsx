@@ -11,7 +11,11 @@ import type { RouteFactory } from '../coreenterprise/navigation/Route';
 const AcceptanceProtocolPage = lazyPage(() => import('./page/AcceptanceProtocolPage'));
 
 export class AcceptanceProtocolModule extends AbstractModule {
-  private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_TAVIK_TECHNICIAN', 'U_APP_VUV', 'U_APP_VUV_VB']);
+  private readonly _roles: ReadonlySet<string> = new Set<string>([
+    'U_APP_TAVIK_TECHNICIAN',
+    'U_APP_VUV',
+    'U_APP_VUV_VB',
+  ]);
 
   get moduleName(): string {
     return 'AcceptanceProtocol';

@@ -27,7 +27,10 @@ export class CarSharingModule extends AbstractModule {
   override get onGenerateRoute(): RouteFactory {
     return (settings) =>
       settings.name === '/carsharing'
-        ? new SlideRightRoute(() => <CarSharingPage />, { name: '/carsharing', arguments: settings.arguments })
+        ? new SlideRightRoute(() => <CarSharingPage />, {
+            name: '/carsharing',
+            arguments: settings.arguments,
+          })
         : null;
   }
 }

@@ -38,7 +38,7 @@ export class CoreModule extends AbstractModule {
     const app = NavigatorService.appNavigator.currentState;
     if (push.data == null || !app) {
       console.log(
-        'ERROR: Can\'t process push command data! Cause: ' +
+        "ERROR: Can't process push command data! Cause: " +
           (!app ? 'AppNavigator is null; ' : '') +
           (push.data == null ? "Data can't be exploded!" : ''),
       );

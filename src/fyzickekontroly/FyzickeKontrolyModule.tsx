@@ -20,7 +20,13 @@ export class FyzickeKontrolyModule extends AbstractModule {
   }
 
   override dashboardButton(_l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(this, 'Fyzické kontroly', '/fyzickekontroly/workplan', mdi(990095), true);
+    return new ModuleDashboardButton(
+      this,
+      'Fyzické kontroly',
+      '/fyzickekontroly/workplan',
+      mdi(990095),
+      true,
+    );
   }
 
   override get onGenerateRoute(): RouteFactory {

@@ -20,7 +20,13 @@ export class PortfolioModule extends AbstractModule {
   }
 
   override dashboardButton(l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(this, l.portfolioModuleTitle, '/portfolio', material('location_city'), true);
+    return new ModuleDashboardButton(
+      this,
+      l.portfolioModuleTitle,
+      '/portfolio',
+      material('location_city'),
+      true,
+    );
   }
 
   override get onGenerateRoute(): RouteFactory {

@@ -10,7 +10,13 @@ import type { RouteFactory } from '../coreenterprise/navigation/Route';
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
 export class TavikModule extends AbstractModule {
-  private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_TECHNICIAN_FL', 'U_BROKER', 'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE', 'U_APP_TAVIK_GAS_CHECK']);
+  private readonly _roles: ReadonlySet<string> = new Set<string>([
+    'U_APP_TAVIK_TECHNICIAN',
+    'U_APP_TAVIK_TECHNICIAN_FL',
+    'U_BROKER',
+    'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE',
+    'U_APP_TAVIK_GAS_CHECK',
+  ]);
 
   get moduleName(): string {
     return 'tavik';
@@ -25,7 +31,13 @@ export class TavikModule extends AbstractModule {
   }
 
   override dashboardButton(l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(this, l.tavikModuleTitle, '/tavik', { kind: 'DezOzizIcons', codePoint: 59426 }, true);
+    return new ModuleDashboardButton(
+      this,
+      l.tavikModuleTitle,
+      '/tavik',
+      { kind: 'DezOzizIcons', codePoint: 59426 },
+      true,
+    );
   }
 
   override get onGenerateRoute(): RouteFactory {

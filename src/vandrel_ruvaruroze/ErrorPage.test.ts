@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { errorPageLogText, stackExcerpt } from './ErrorPage';
 
-const trace = (n: number) => Array.from({ length: n }, (_, i) => `    at frame${i + 1} (app.js:${i + 1})`).join('\n');
+const trace = (n: number) =>
+  Array.from({ length: n }, (_, i) => `    at frame${i + 1} (app.js:${i + 1})`).join('\n');
 
 class StateLostException extends Error {
   override readonly name = 'StateLostException';

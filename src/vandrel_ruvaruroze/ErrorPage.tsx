@@ -2,7 +2,12 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import type { ErrorDetails } from '../coreenterprise/component/ErrorBoundary';
 import { AppIconView, material } from '../coreenterprise/component/AppIcon';
-import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../coreenterprise/service/LoggingService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../coreenterprise/service/LoggingService';
 
 /** The first five lines of the trace; "null" without one. */
 export function stackExcerpt(stack: string | null): string {
@@ -34,7 +39,12 @@ export function errorPageLogText(details: ErrorDetails): string {
 /** Shown in place of a view whose build threw; logs the failure once. */
 export function ErrorPage({ details }: { details: ErrorDetails }) {
   useEffect(() => {
-    LoggingService.shared.LogData(ApplicationLogType.ERROR, ModuleTag.MainApp, SubTag.ToolkitError, errorPageLogText(details));
+    LoggingService.shared.LogData(
+      ApplicationLogType.ERROR,
+      ModuleTag.MainApp,
+      SubTag.ToolkitError,
+      errorPageLogText(details),
+    );
   }, [details]);
   const bold = { fontSize: 18, fontWeight: 'bold' } as const;
   return (

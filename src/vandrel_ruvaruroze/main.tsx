@@ -60,7 +60,11 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(
-    <VandrelRuvarurozeApp modules={modules} fallbackRoute={fallbackRoute} platformLocale={display.locale()} />,
+    <VandrelRuvarurozeApp
+      modules={modules}
+      fallbackRoute={fallbackRoute}
+      platformLocale={display.locale()}
+    />,
   );
 }
 

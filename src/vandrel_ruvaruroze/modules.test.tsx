@@ -34,7 +34,8 @@ describe('module list', () => {
   it('initialises every module once, in the sorted order, and registers their roles', () => {
     const modules = sortModules(createModules());
     const calls: string[] = [];
-    for (const m of modules) vi.spyOn(m, 'initializeModule').mockImplementation(() => calls.push(m.moduleName));
+    for (const m of modules)
+      vi.spyOn(m, 'initializeModule').mockImplementation(() => calls.push(m.moduleName));
     const factories = initializeModules(modules);
     initializeModules(modules);
     expect(calls).toEqual(sortedNames);

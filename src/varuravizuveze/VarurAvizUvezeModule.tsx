@@ -9,7 +9,15 @@ import type { RouteFactory } from '../coreenterprise/navigation/Route';
 const VarurAvizUvezePage = lazyPage(() => import('./page/VarurAvizUvezePage'));
 
 export class VarurAvizUvezeModule extends AbstractModule {
-  private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_RE', 'U_APP_DAVI_FLAT_PHOTO_IK', 'U_BROKER', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_APP_DAVI_FLAT_PHOTO_TREVA_EXT', 'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE']);
+  private readonly _roles: ReadonlySet<string> = new Set<string>([
+    'U_APP_DAVI_FLAT_PHOTO',
+    'U_APP_DAVI_FLAT_PHOTO_RE',
+    'U_APP_DAVI_FLAT_PHOTO_IK',
+    'U_BROKER',
+    'U_APP_DAVI_FLAT_PHOTO_TREVA',
+    'U_APP_DAVI_FLAT_PHOTO_TREVA_EXT',
+    'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE',
+  ]);
 
   get moduleName(): string {
     return 'varuravizuveze';
@@ -20,7 +28,13 @@ export class VarurAvizUvezeModule extends AbstractModule {
   }
 
   override dashboardButton(l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(this, l.varurAvizUvezeModuleTitle, '/varuravizuveze', material('photo_camera'), true);
+    return new ModuleDashboardButton(
+      this,
+      l.varurAvizUvezeModuleTitle,
+      '/varuravizuveze',
+      material('photo_camera'),
+      true,
+    );
   }
 
   override get onGenerateRoute(): RouteFactory {

@@ -3,9 +3,5 @@ import { useL } from '../../localizations/LocalizationProvider';
 
 /** The module's root page. */
 export default function ActivityPage({ routeArguments: _routeArguments }: { routeArguments?: unknown }) {
-  return (
-    <ModuleRootPage
-      title={useL().activityModuleTitle}
-    />
-  );
+  return <ModuleRootPage title={useL().activityModuleTitle} />;
 }

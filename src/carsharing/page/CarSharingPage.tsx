@@ -37,7 +37,7 @@ function launchers(): BaseLaunchAppButton[] {
 
 export default function CarSharingPage() {
   const width = useWindowWidth();
-  const buttons = useMemo(launchers, []);
+  const buttons = useMemo(() => launchers(), []);
   return (
     <>
       <IonHeader>

@@ -24,7 +24,9 @@ export class LaunchWebButton extends BaseLaunchAppButton {
 
   private fail(): void {
     SnackNotificationService.shared.addSnackNotification(
-      new SnackNotification('Nepodařilo se otevřít odkaz nebo aplikaci.', { kind: SnackNotificationKind.error }),
+      new SnackNotification('Nepodařilo se otevřít odkaz nebo aplikaci.', {
+        kind: SnackNotificationKind.error,
+      }),
     );
   }
 }

@@ -30,11 +30,31 @@ describe('AbstractMonitorableService', () => {
   });
 
   it.each([
-    [new ClientException('SocketException: Failed host lookup: kvr'), 'Zařízení nemá přístup k internetu', SnackNotificationKind.info],
-    [new ClientException('Connection closed before full header'), 'Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.', SnackNotificationKind.warning],
-    [new ClientException('HandshakeException: bad cert'), 'Zabezpečené spojení se serverem se nepodařilo navázat.', SnackNotificationKind.warning],
-    [new ApiExceptionTimeout(), 'Síťový požadavek vypršel. Zkuste to prosím znovu.', SnackNotificationKind.warning],
-    [new ApiRestException({ code: 'ERROR', msg: 'sys.error.badCredentials', args: null }), 'sys.error.badCredentials', SnackNotificationKind.warning],
+    [
+      new ClientException('SocketException: Failed host lookup: kvr'),
+      'Zařízení nemá přístup k internetu',
+      SnackNotificationKind.info,
+    ],
+    [
+      new ClientException('Connection closed before full header'),
+      'Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.',
+      SnackNotificationKind.warning,
+    ],
+    [
+      new ClientException('HandshakeException: bad cert'),
+      'Zabezpečené spojení se serverem se nepodařilo navázat.',
+      SnackNotificationKind.warning,
+    ],
+    [
+      new ApiExceptionTimeout(),
+      'Síťový požadavek vypršel. Zkuste to prosím znovu.',
+      SnackNotificationKind.warning,
+    ],
+    [
+      new ApiRestException({ code: 'ERROR', msg: 'sys.error.badCredentials', args: null }),
+      'sys.error.badCredentials',
+      SnackNotificationKind.warning,
+    ],
     [new ClientException('reset by peer'), 'sys_error_serverNotResponding', SnackNotificationKind.warning],
   ])('%s → %s', (error, code, kind) => {
     new Service().resolveExceptionToSnackNotification(error);
@@ -45,13 +65,21 @@ describe('AbstractMonitorableService', () => {
   it('an unclassified exception is logged with its type name', () => {
     const log = vi.spyOn(LoggingService.shared, 'LogData').mockImplementation(() => undefined);
     new Service().resolveExceptionToSnackNotification(new StorageFullException('no space'));
-    expect(log).toHaveBeenCalledWith(2, 'Api', 'Network', 'Unclassified exception StorageFullException: no space');
+    expect(log).toHaveBeenCalledWith(
+      2,
+      'Api',
+      'Network',
+      'Unclassified exception StorageFullException: no space',
+    );
     expect(SnackNotificationService.shared.popNotification()?.code).toBe('sys_error_serverNotResponding');
     log.mockRestore();
   });
 
-  it.each([[new TypeError('x is undefined')], ['text'], [42]])('a programming error or non-error (%s) posts nothing', (e) => {
-    new Service().resolveExceptionToSnackNotification(e);
-    expect(SnackNotificationService.shared.popNotification()).toBeNull();
-  });
+  it.each([[new TypeError('x is undefined')], ['text'], [42]])(
+    'a programming error or non-error (%s) posts nothing',
+    (e) => {
+      new Service().resolveExceptionToSnackNotification(e);
+      expect(SnackNotificationService.shared.popNotification()).toBeNull();
+    },
+  );
 });

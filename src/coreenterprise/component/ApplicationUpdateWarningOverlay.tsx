@@ -6,6 +6,7 @@ import { Environment } from '../constant/Environment';
 import { SnackNotification, SnackNotificationKind } from '../model/SnackNotification';
 import { useNavigator } from '../navigation/NavigatorContext';
 import { useService } from '../provider/ServiceProvider';
+import { ApiService } from '../service/ApiService';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { PushNotificationService } from '../service/PushNotificationService';
 import { SnackNotificationService } from '../service/SnackNotificationService';
@@ -75,9 +76,10 @@ function ReauthenticationEntry() {
               className="reauth-close"
               aria-label="Close"
               onClick={() => {
-                if (!state) return;
-                state.needReAuth = false;
-                auth.apiService.addAuthenticationState(state);
+                const current = AuthenticationService.shared.authenticationState;
+                if (!current) return;
+                current.needReAuth = false;
+                ApiService.shared.addAuthenticationState(current);
               }}
             >
               <AppIconView icon={material('close')} />
@@ -99,9 +101,6 @@ export function ApplicationUpdateWarningOverlay({ children }: { children: ReactN
   const auth = useService(AuthenticationService);
   useService(PushNotificationService);
   const navigator = useNavigator();
-  const [nestlyFaded, setNestlyFaded] = useState(false);
-  const fadedRef = useRef(nestlyFaded);
-  fadedRef.current = nestlyFaded;
   const [state] = useState(
     () =>
       new ApplicationUpdateWarningOverlayState(navigator.overlay, {
@@ -123,8 +122,8 @@ export function ApplicationUpdateWarningOverlay({ children }: { children: ReactN
             </div>
           </div>
         ),
-        nestlyUserDisabled: () => (
-          <div className={fadedRef.current ? 'overlay-page' : 'overlay-page fade-in'}>
+        nestlyUserDisabled: (fadeIn) => (
+          <div className={fadeIn ? 'overlay-page fade-in' : 'overlay-page'}>
             <div className="nestly-box">
               <NestlyUserDisabledWidget />
             </div>
@@ -142,7 +141,6 @@ export function ApplicationUpdateWarningOverlay({ children }: { children: ReactN
     }, 1000);
     timers.current.add(t);
     state.evaluate(auth);
-    if (state._nestlyUserDisabledEntry && !fadedRef.current) setNestlyFaded(true);
   });
 
   useEffect(() => {

@@ -8,7 +8,8 @@ export interface AccessOverlayViews {
   terms(): ReactNode;
   reauthentication(): ReactNode;
   login(): ReactNode;
-  nestlyUserDisabled(): ReactNode;
+  /** `fadeIn` for the first notice; one put up again later shows at once. */
+  nestlyUserDisabled(fadeIn: boolean): ReactNode;
 }
 
 /**
@@ -21,7 +22,7 @@ export class ApplicationUpdateWarningOverlayState {
   _reauthenticationEntry: OverlayEntry | null = null;
   _loginEntry: OverlayEntry | null = null;
   _nestlyUserDisabledEntry: OverlayEntry | null = null;
-  /** Set when a notice is put up; the view fades the first one in. */
+  /** Notices put up so far. */
   nestlyShown = 0;
 
   constructor(
@@ -65,8 +66,8 @@ export class ApplicationUpdateWarningOverlayState {
     }
     if (service.isNestlyUserDisabled) {
       this._nestlyUserDisabledEntry?.remove();
-      this._nestlyUserDisabledEntry = new OverlayEntry(() => this.views.nestlyUserDisabled());
-      this.nestlyShown++;
+      const fadeIn = ++this.nestlyShown === 1;
+      this._nestlyUserDisabledEntry = new OverlayEntry(() => this.views.nestlyUserDisabled(fadeIn));
       this.overlay.insert(this._nestlyUserDisabledEntry, { above: this._loginEntry });
     } else if (this._nestlyUserDisabledEntry) {
       this._nestlyUserDisabledEntry.remove();

@@ -42,7 +42,9 @@ export function ChangelogModal({
             {first.changes.map((c, i) => (
               <div key={i} className="change-row">
                 <ChangeTypeIcon type={c.type} />
-                <span style={{ fontSize: 15, marginLeft: 10, flex: 1, whiteSpace: 'pre-wrap' }}>{c.text}</span>
+                <span style={{ fontSize: 15, marginLeft: 10, flex: 1, whiteSpace: 'pre-wrap' }}>
+                  {c.text}
+                </span>
               </div>
             ))}
           </div>

@@ -46,7 +46,9 @@ export function ChangelogWidget({ service = ChangelogService.shared }: { service
                     {e.changes.map((c, j) => (
                       <div key={j} className="change-row">
                         <ChangeTypeIcon type={c.type} />
-                        <span style={{ fontSize: 14, marginLeft: 8, flex: 1, whiteSpace: 'pre-wrap' }}>{c.text}</span>
+                        <span style={{ fontSize: 14, marginLeft: 8, flex: 1, whiteSpace: 'pre-wrap' }}>
+                          {c.text}
+                        </span>
                       </div>
                     ))}
                   </div>

@@ -46,7 +46,11 @@ export function dashboardColumns(width: number): number {
 }
 
 /** The tiles the user's roles unlock, in module-list order. */
-export function dashboardTiles(modules: readonly AbstractModule[], user: User | null, l: L): ModuleDashboardButton[] {
+export function dashboardTiles(
+  modules: readonly AbstractModule[],
+  user: User | null,
+  l: L,
+): ModuleDashboardButton[] {
   const tiles: ModuleDashboardButton[] = [];
   for (const m of modules) {
     if (!m.shouldDisplayModule(user)) continue;
@@ -93,9 +97,11 @@ export function HomePage() {
   const width = useWindowWidth();
   const [backgroundOpacity, setBackgroundOpacity] = useState(0.05);
   const changelog = useRef({ userKey: null as string | null, running: false, mounted: true });
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const scopeRef = useRef(scope.isCurrent);
-  scopeRef.current = scope.isCurrent;
+  useLayoutEffect(() => {
+    scopeRef.current = scope.isCurrent;
+  });
 
   const user = auth.apiService.currentUser;
   const state = auth.authenticationState;
@@ -164,7 +170,9 @@ export function HomePage() {
   const unfinished = push.unfinishedNotifications.length;
   const openNotifications = async () => {
     push.notifyAll();
-    await navigator.push(new Route({ name: '/notifications' }, () => <NotificationsWidget />, 'fullscreenDialog'));
+    await navigator.push(
+      new Route({ name: '/notifications' }, () => <NotificationsWidget />, 'fullscreenDialog'),
+    );
     push.notifyAll();
   };
 
@@ -194,7 +202,12 @@ export function HomePage() {
                 </IonButton>
               )}
               {loggedIn && (
-                <IonButton id="home-menu" aria-label="Menu" data-testid="menu" onClick={() => setMenuOpen(true)}>
+                <IonButton
+                  id="home-menu"
+                  aria-label="Menu"
+                  data-testid="menu"
+                  onClick={(e) => setMenuEvent(e.nativeEvent)}
+                >
                   <AppIconView icon={mdi(0xf01d9)} />
                 </IonButton>
               )}
@@ -203,12 +216,23 @@ export function HomePage() {
         </IonHeader>
       )}
       {loggedIn && (
-        <IonPopover isOpen={menuOpen} trigger="home-menu" onDidDismiss={() => setMenuOpen(false)}>
+        <IonPopover
+          isOpen={menuEvent !== null}
+          event={menuEvent ?? undefined}
+          onDidDismiss={() => setMenuEvent(null)}
+        >
           <IonList>
             {[
               [l.settingsTitle, () => void navigator.pushNamed('/settings')],
-              [l.notificationsTitle, () => void navigator.push(new Route({ name: '/notifications' }, () => <NotificationsWidget />))],
-              [l.changelogTitle, () => void navigator.push(new Route({ name: '/changelog' }, () => <ChangelogWidget />))],
+              [
+                l.notificationsTitle,
+                () =>
+                  void navigator.push(new Route({ name: '/notifications' }, () => <NotificationsWidget />)),
+              ],
+              [
+                l.changelogTitle,
+                () => void navigator.push(new Route({ name: '/changelog' }, () => <ChangelogWidget />)),
+              ],
               [
                 l.aboutApplicationTitle,
                 () =>
@@ -226,7 +250,7 @@ export function HomePage() {
                 button
                 style={{ '--min-height': '48px' }}
                 onClick={() => {
-                  setMenuOpen(false);
+                  setMenuEvent(null);
                   (action as () => void)();
                 }}
               >

@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { IonSpinner } from '@ionic/react';
 
 /** A page whose code loads on first use; a spinner stands in while it loads. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   const Page = lazy(load);
   return function LazyPage(props: P) {

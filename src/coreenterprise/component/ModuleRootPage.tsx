@@ -70,5 +70,7 @@ export function ModuleRootPage({
           </TitledPage>
         ))
       : null);
-  return <NavigatorView navigatorKey={navigatorKey} onGenerateRoute={factory} initialRoute={dashboardRoute} />;
+  return (
+    <NavigatorView navigatorKey={navigatorKey} onGenerateRoute={factory} initialRoute={dashboardRoute} />
+  );
 }

@@ -6,18 +6,20 @@ import { AuthenticationService } from '../service/AuthenticationService';
 
 /** The notice for tenant-portal users, pointing them to the tenant app. */
 export function NestlyUserDisabledWidget() {
-  const auth = useService(AuthenticationService);
+  useService(AuthenticationService);
   const openStore = async () => {
     const url = platform().settings.get('nestlyStoreUrl') ?? '';
     const opener = openExternal();
     if (!(await opener.canOpen(url).catch(() => false))) return;
     await opener.open(url).catch(() => undefined);
-    auth.isNestlyUserDisabled = false;
+    AuthenticationService.shared.isNestlyUserDisabled = false;
   };
   return (
     <div className="nestly-card" data-testid="nestly-notice">
       <p className="nestly-title">
-        {'Tato aplikace je určena pro\nzaměstnance společnosti Vandrel\na smluvní dodavatele společnosti Vandrel.'}
+        {
+          'Tato aplikace je určena pro\nzaměstnance společnosti Vandrel\na smluvní dodavatele společnosti Vandrel.'
+        }
       </p>
       <p>Pokud jste naším klientem, použijte, prosím, aplikaci</p>
       <IonButton fill="clear" className="nestly-store" onClick={() => void openStore()}>
@@ -30,7 +32,11 @@ export function NestlyUserDisabledWidget() {
       <p className="nestly-thanks">
         Děkujeme, váš <img src="assets/VandrelLogo.png" alt="Vandrel" style={{ height: 48 }} />
       </p>
-      <IonButton fill="clear" data-testid="nestly-continue" onClick={() => (auth.isNestlyUserDisabled = false)}>
+      <IonButton
+        fill="clear"
+        data-testid="nestly-continue"
+        onClick={() => (AuthenticationService.shared.isNestlyUserDisabled = false)}
+      >
         Pokračovat
       </IonButton>
     </div>

@@ -11,7 +11,11 @@ export function segmentColors<T>(
   const pressed = !selected && value === pressedValue;
   const selectedText = p.selectedTextColor ?? p.unselectedColor;
   return {
-    background: selected ? p.selectedColor : pressed ? `color-mix(in srgb, ${p.selectedColor} 20%, transparent)` : p.unselectedColor,
+    background: selected
+      ? p.selectedColor
+      : pressed
+        ? `color-mix(in srgb, ${p.selectedColor} 20%, transparent)`
+        : p.unselectedColor,
     text: selected ? selectedText : p.selectedColor,
     pressed,
   };
@@ -54,10 +58,19 @@ export function SegmentedControl<T>({
     <div
       className="segmented-control"
       role="radiogroup"
-      style={{ display: 'inline-grid', gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))`, ...style }}
+      style={{
+        display: 'inline-grid',
+        gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))`,
+        ...style,
+      }}
     >
       {entries.map(([value, view], i) => {
-        const c = segmentColors({ selectedColor, unselectedColor, selectedTextColor }, value, selectedValue, pressedValue);
+        const c = segmentColors(
+          { selectedColor, unselectedColor, selectedTextColor },
+          value,
+          selectedValue,
+          pressedValue,
+        );
         const first = i === 0;
         const last = i === n - 1 && n > 1;
         const r = `${cornerRadius}px`;

@@ -17,7 +17,11 @@ describe('snack bars', () => {
 
   const t = (code: string) => localizedMessageFromCode(code);
   it.each([
-    ['a code wins over the message', new SnackNotification('ignored', { code: 'sys.error.badCredentials' }), 'Bad username or password!'],
+    [
+      'a code wins over the message',
+      new SnackNotification('ignored', { code: 'sys.error.badCredentials' }),
+      'Bad username or password!',
+    ],
     ['an unknown code shows as itself', new SnackNotification('', { code: 'x.unknown' }), 'x.unknown'],
     ['no code shows the message', new SnackNotification('Uloženo'), 'Uloženo'],
     ['neither code nor message', new SnackNotification(null), 'NO MESSAGE'],
@@ -28,7 +32,11 @@ describe('snack bars', () => {
   it('a failing or empty translation and a host out of the tree give the unlocalized text', () => {
     const n = new SnackNotification('', { code: 'c1' });
     const failed = 'Unlocalized message for code: c1!';
-    expect(snackText(n, () => { throw new Error('x'); })).toBe(failed);
+    expect(
+      snackText(n, () => {
+        throw new Error('x');
+      }),
+    ).toBe(failed);
     expect(snackText(n, () => '')).toBe(failed);
     expect(snackText(n, t, false)).toBe(failed);
   });
@@ -56,7 +64,9 @@ describe('update sheet', () => {
   });
 
   it('Czech takes the Czech text; no user, no verdict or no new number gives no sheet', () => {
-    expect(updateSheetContent(withVerdict(2), 'cs', '1+1', L.current)?.body).toBe('Verze 2.0.0 nahrazuje 1+1.');
+    expect(updateSheetContent(withVerdict(2), 'cs', '1+1', L.current)?.body).toBe(
+      'Verze 2.0.0 nahrazuje 1+1.',
+    );
     expect(updateSheetContent(null, 'en', '1', L.current)).toBeNull();
     expect(updateSheetContent(User.of({}), 'en', '1', L.current)).toBeNull();
     expect(updateSheetContent(withVerdict(2, null), 'en', '1', L.current)).toBeNull();

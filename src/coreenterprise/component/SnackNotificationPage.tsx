@@ -19,7 +19,11 @@ import { versionString } from './ApplicationInfoWidget';
 import { openApplicationUpdatePage } from './openApplicationUpdatePage';
 
 /** Background, text colour and duration of a snack bar by kind. */
-export function snackPresentation(kind: SnackNotificationKind): { background: string; color: string; durationMs: number } {
+export function snackPresentation(kind: SnackNotificationKind): {
+  background: string;
+  color: string;
+  durationMs: number;
+} {
   switch (kind) {
     case SnackNotificationKind.info:
       return { background: '#00AF3F', color: '#ffffff', durationMs: 4000 };
@@ -72,7 +76,13 @@ export function updateSheetContent(
     .replaceAll('_newAppVersion_', info.newNumber)
     .replaceAll('_currentAppVersion_', currentVersion);
   const color =
-    status === 2 ? '#00AF3F' : status === 3 ? 'var(--ion-color-primary)' : status === 4 ? 'var(--app-error-color)' : null;
+    status === 2
+      ? '#00AF3F'
+      : status === 3
+        ? 'var(--ion-color-primary)'
+        : status === 4
+          ? 'var(--app-error-color)'
+          : null;
   return { title, body, color, status };
 }
 
@@ -94,7 +104,9 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<QueuedSnack[]>([]);
   const mounted = useRef(false);
   const lRef = useRef(l);
-  lRef.current = l;
+  useLayoutEffect(() => {
+    lRef.current = l;
+  });
 
   const showApplicationUpdateModalSheet = useRef(async () => {
     const content = updateSheetContent(

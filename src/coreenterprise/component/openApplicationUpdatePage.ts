@@ -4,7 +4,10 @@ import { CoreConstants } from '../constant/CoreConstants';
 import { Environment } from '../constant/Environment';
 
 /** The address where a newer build can be had: the store page in PROD, else the mobile-apps page. */
-export function applicationUpdateAddress(env: Environment, settings: { get(name: string): string | undefined }): string {
+export function applicationUpdateAddress(
+  env: Environment,
+  settings: { get(name: string): string | undefined },
+): string {
   return env === Environment.PROD
     ? (settings.get('playStoreUrl') ?? '')
     : `${settings.get('kvrProductionHost') ?? ''}/apps/mobile/`;

@@ -3,7 +3,10 @@ import type { ChangelogEntry } from '../model/ChangelogEntry';
 import type { ChangelogService } from '../service/ChangelogService';
 
 /** Asks the service once; `loading` until the list arrives. */
-export function useChangelog(service: ChangelogService): { loading: boolean; entries: ChangelogEntry[] | null } {
+export function useChangelog(service: ChangelogService): {
+  loading: boolean;
+  entries: ChangelogEntry[] | null;
+} {
   const [state, setState] = useState<{ loading: boolean; entries: ChangelogEntry[] | null }>({
     loading: true,
     entries: null,

@@ -36,7 +36,8 @@ describe('route resolution', () => {
 });
 
 describe('Navigator', () => {
-  const make = () => new Navigator((s) => resolveRoute([answering('m', '/m', '/m/detail')], fallback, s), '/');
+  const make = () =>
+    new Navigator((s) => resolveRoute([answering('m', '/m', '/m/detail')], fallback, s), '/');
 
   it('push answers the result the page is popped with', async () => {
     const nav = make();
@@ -107,9 +108,13 @@ describe('core push resolver', () => {
     CoreModule.resolvePush(open('tavik/1', 'close'));
     expect(log).not.toHaveBeenCalled();
     CoreModule.resolvePush(open(null));
-    expect(log).toHaveBeenCalledWith("ERROR: Can't process push command data! Cause: Data can't be exploded!");
+    expect(log).toHaveBeenCalledWith(
+      "ERROR: Can't process push command data! Cause: Data can't be exploded!",
+    );
     app.currentState = null;
     CoreModule.resolvePush(open('tavik'));
-    expect(log).toHaveBeenLastCalledWith("ERROR: Can't process push command data! Cause: AppNavigator is null; ");
+    expect(log).toHaveBeenLastCalledWith(
+      "ERROR: Can't process push command data! Cause: AppNavigator is null; ",
+    );
   });
 });

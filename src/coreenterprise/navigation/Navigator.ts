@@ -26,6 +26,10 @@ export class Navigator extends ChangeNotifier {
   readonly overlay = new Overlay();
   mounted = false;
 
+  setMounted(value: boolean): void {
+    this.mounted = value;
+  }
+
   constructor(
     private readonly onGenerateRoute: RouteFactory,
     initialRoute: string,

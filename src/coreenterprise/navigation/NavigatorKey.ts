@@ -5,4 +5,12 @@ export class NavigatorKey {
   currentState: Navigator | null = null;
 
   constructor(readonly name: string) {}
+
+  attach(navigator: Navigator): void {
+    this.currentState = navigator;
+  }
+
+  detach(navigator: Navigator): void {
+    if (this.currentState === navigator) this.currentState = null;
+  }
 }

@@ -100,17 +100,21 @@ export function NavigatorView({
   initialArguments?: unknown;
   observers?: readonly NavigatorObserver[];
 }) {
-  const [navigator] = useState(() => new Navigator(onGenerateRoute, initialRoute, observers, initialArguments));
+  const [navigator] = useState(
+    () => new Navigator(onGenerateRoute, initialRoute, observers, initialArguments),
+  );
   useNotifier(navigator);
   useNotifier(navigator.overlay);
   const parent = useContext(RouteContext);
   const parentCurrent = useRef(parent.isCurrent);
-  parentCurrent.current = parent.isCurrent;
-  const firstIds = useRef<Set<number>>(new Set(navigator.entries.map((e) => e.id)));
+  useLayoutEffect(() => {
+    parentCurrent.current = parent.isCurrent;
+  });
+  const [firstIds] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((e) => e.id)));
 
   useLayoutEffect(() => {
-    navigatorKey.currentState = navigator;
-    navigator.mounted = true;
+    navigatorKey.attach(navigator);
+    navigator.setMounted(true);
     const tracked = BackButtonService.shared.track(navigator);
     const handler = BackButtonService.shared.register(() => {
       if (!parentCurrent.current || !navigator.canPop) return false;
@@ -119,8 +123,8 @@ export function NavigatorView({
     return () => {
       handler.dispose();
       tracked.dispose();
-      navigator.mounted = false;
-      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+      navigator.setMounted(false);
+      navigatorKey.detach(navigator);
     };
   }, [navigator, navigatorKey]);
 
@@ -134,7 +138,7 @@ export function NavigatorView({
             key={entry.id}
             navigator={navigator}
             entry={entry}
-            animateIn={!firstIds.current.has(entry.id)}
+            animateIn={!firstIds.has(entry.id)}
             isCurrent={parent.isCurrent && entry === topActive}
           />
         ))}

@@ -39,7 +39,13 @@ class Registry {
 const RegistryContext = createContext<Registry | null>(null);
 
 /** Places the providers above the children; a later provider of the same type wins. */
-export function ServiceProvider({ providers, children }: { providers: readonly Provider[]; children: ReactNode }) {
+export function ServiceProvider({
+  providers,
+  children,
+}: {
+  providers: readonly Provider[];
+  children: ReactNode;
+}) {
   const parent = useContext(RegistryContext);
   const registry = useMemo(
     () => new Registry(parent, new Map(providers.map((p) => [p.type, p]))),

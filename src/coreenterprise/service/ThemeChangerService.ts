@@ -58,7 +58,10 @@ export class ThemeChangerService extends ChangeNotifier {
 
   /** Whether the dark theme applies now. */
   get isDark(): boolean {
-    return this.themeMode === ThemeMode.dark || (this.themeMode === ThemeMode.system && this.display.brightness() === 'dark');
+    return (
+      this.themeMode === ThemeMode.dark ||
+      (this.themeMode === ThemeMode.system && this.display.brightness() === 'dark')
+    );
   }
 
   override dispose(): void {

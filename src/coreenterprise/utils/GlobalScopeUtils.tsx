@@ -146,7 +146,8 @@ export class GlobalScopeUtils {
   /** Whether the device is treated as a tablet. */
   static deviceTypeCheckIsTablet(d: TabletCheckInput): boolean {
     if (d.isIPad) return true;
-    if (d.manufacturer === 'samsung') return d.systemFeatures.includes('com.samsung.feature.device_category_tablet');
+    if (d.manufacturer === 'samsung')
+      return d.systemFeatures.includes('com.samsung.feature.device_category_tablet');
     const r = d.devicePixelRatio;
     const longSide = Math.max(d.width, d.height);
     if (r < 2 && longSide >= 1000) return true;

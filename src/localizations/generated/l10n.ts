@@ -60,44 +60,124 @@ export class L {
     return L._current;
   }
 
-  get applicationTitle() { return t('applicationTitle'); }
-  get synchronizingDataFromServer() { return t('synchronizingDataFromServer'); }
-  get loadingDataFromDatabase() { return t('loadingDataFromDatabase'); }
-  get pleaseWait() { return t('pleaseWait'); }
-  get confirmTitle() { return t('confirmTitle'); }
-  get logoutFromApplicationMessage() { return t('logoutFromApplicationMessage'); }
-  get logoutYouAreNotConnected() { return t('logoutYouAreNotConnected'); }
-  get cancel() { return t('cancel'); }
-  get logoutTitle() { return t('logoutTitle'); }
-  get okTitle() { return t('okTitle'); }
-  get settingsTitle() { return t('settingsTitle'); }
-  get notificationsTitle() { return t('notificationsTitle'); }
-  get changelogTitle() { return t('changelogTitle'); }
-  get aboutApplicationTitle() { return t('aboutApplicationTitle'); }
-  get warningTitle() { return t('warningTitle'); }
-  get leavingApplicationQuestion() { return t('leavingApplicationQuestion'); }
-  get applicationByTitle() { return t('applicationByTitle'); }
-  get activityModuleTitle() { return t('activityModuleTitle'); }
-  get portfolioModuleTitle() { return t('portfolioModuleTitle'); }
-  get tavikModuleTitle() { return t('tavikModuleTitle'); }
-  get varurAvizUvezeModuleTitle() { return t('varurAvizUvezeModuleTitle'); }
-  get applicationNewVersionAvailableWarn() { return t('applicationNewVersionAvailableWarn'); }
-  get applicationNewVersionAvailableClosed() { return t('applicationNewVersionAvailableClosed'); }
-  get applicationNewVersionAvailableDisabled() { return t('applicationNewVersionAvailableDisabled'); }
-  get moreTitle() { return t('moreTitle'); }
-  get upgradeTitle() { return t('upgradeTitle'); }
-  get credentialsChangedPleaseReauthenticateTitle() { return t('credentialsChangedPleaseReauthenticateTitle'); }
-  get userName() { return t('userName'); }
-  get password() { return t('password'); }
-  get login() { return t('login'); }
-  get error() { return t('error'); }
-  get enterValidEmailAddress() { return t('enterValidEmailAddress'); }
-  get enterPassword() { return t('enterPassword'); }
-  get privacyAndTermsApprovalText() { return t('privacyAndTermsApprovalText'); }
-  get privacyPolicyTitle() { return t('privacyPolicyTitle'); }
-  get termsAndConditionsTitle() { return t('termsAndConditionsTitle'); }
-  get rejectTitle() { return t('rejectTitle'); }
-  get acceptTitle() { return t('acceptTitle'); }
-  get continueTitle() { return t('continueTitle'); }
-  get searchPlaceholder() { return t('searchPlaceholder'); }
+  get applicationTitle() {
+    return t('applicationTitle');
+  }
+  get synchronizingDataFromServer() {
+    return t('synchronizingDataFromServer');
+  }
+  get loadingDataFromDatabase() {
+    return t('loadingDataFromDatabase');
+  }
+  get pleaseWait() {
+    return t('pleaseWait');
+  }
+  get confirmTitle() {
+    return t('confirmTitle');
+  }
+  get logoutFromApplicationMessage() {
+    return t('logoutFromApplicationMessage');
+  }
+  get logoutYouAreNotConnected() {
+    return t('logoutYouAreNotConnected');
+  }
+  get cancel() {
+    return t('cancel');
+  }
+  get logoutTitle() {
+    return t('logoutTitle');
+  }
+  get okTitle() {
+    return t('okTitle');
+  }
+  get settingsTitle() {
+    return t('settingsTitle');
+  }
+  get notificationsTitle() {
+    return t('notificationsTitle');
+  }
+  get changelogTitle() {
+    return t('changelogTitle');
+  }
+  get aboutApplicationTitle() {
+    return t('aboutApplicationTitle');
+  }
+  get warningTitle() {
+    return t('warningTitle');
+  }
+  get leavingApplicationQuestion() {
+    return t('leavingApplicationQuestion');
+  }
+  get applicationByTitle() {
+    return t('applicationByTitle');
+  }
+  get activityModuleTitle() {
+    return t('activityModuleTitle');
+  }
+  get portfolioModuleTitle() {
+    return t('portfolioModuleTitle');
+  }
+  get tavikModuleTitle() {
+    return t('tavikModuleTitle');
+  }
+  get varurAvizUvezeModuleTitle() {
+    return t('varurAvizUvezeModuleTitle');
+  }
+  get applicationNewVersionAvailableWarn() {
+    return t('applicationNewVersionAvailableWarn');
+  }
+  get applicationNewVersionAvailableClosed() {
+    return t('applicationNewVersionAvailableClosed');
+  }
+  get applicationNewVersionAvailableDisabled() {
+    return t('applicationNewVersionAvailableDisabled');
+  }
+  get moreTitle() {
+    return t('moreTitle');
+  }
+  get upgradeTitle() {
+    return t('upgradeTitle');
+  }
+  get credentialsChangedPleaseReauthenticateTitle() {
+    return t('credentialsChangedPleaseReauthenticateTitle');
+  }
+  get userName() {
+    return t('userName');
+  }
+  get password() {
+    return t('password');
+  }
+  get login() {
+    return t('login');
+  }
+  get error() {
+    return t('error');
+  }
+  get enterValidEmailAddress() {
+    return t('enterValidEmailAddress');
+  }
+  get enterPassword() {
+    return t('enterPassword');
+  }
+  get privacyAndTermsApprovalText() {
+    return t('privacyAndTermsApprovalText');
+  }
+  get privacyPolicyTitle() {
+    return t('privacyPolicyTitle');
+  }
+  get termsAndConditionsTitle() {
+    return t('termsAndConditionsTitle');
+  }
+  get rejectTitle() {
+    return t('rejectTitle');
+  }
+  get acceptTitle() {
+    return t('acceptTitle');
+  }
+  get continueTitle() {
+    return t('continueTitle');
+  }
+  get searchPlaceholder() {
+    return t('searchPlaceholder');
+  }
 }

@@ -3,9 +3,5 @@ import { useL } from '../../localizations/LocalizationProvider';
 
 /** The module's root page. */
 export default function PortfolioPage({ routeArguments: _routeArguments }: { routeArguments?: unknown }) {
-  return (
-    <ModuleRootPage
-      title={useL().portfolioModuleTitle}
-    />
-  );
+  return <ModuleRootPage title={useL().portfolioModuleTitle} />;
 }

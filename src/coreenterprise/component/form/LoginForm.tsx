@@ -18,7 +18,13 @@ export function _validatePasswd(l: L, value: string | null | undefined): string 
 }
 
 /** User name and password; submits to the authentication service without waiting for it. */
-export function LoginForm({ isReauthentication = false, title }: { isReauthentication?: boolean; title?: string }) {
+export function LoginForm({
+  isReauthentication = false,
+  title,
+}: {
+  isReauthentication?: boolean;
+  title?: string;
+}) {
   const l = useL();
   const auth = useService(AuthenticationService);
   const [username, setUsername] = useState(() => auth.apiService.username ?? '');
@@ -92,7 +98,14 @@ export function LoginForm({ isReauthentication = false, title }: { isReauthentic
           </IonButton>
         </IonInput>
       </div>
-      <IonButton type="submit" fill="clear" expand="block" disabled={running} data-testid="login-button" className="login-button">
+      <IonButton
+        type="submit"
+        fill="clear"
+        expand="block"
+        disabled={running}
+        data-testid="login-button"
+        className="login-button"
+      >
         {running ? <IonSpinner /> : <span style={{ fontSize: 24, fontWeight: 700 }}>{l.login}</span>}
       </IonButton>
     </form>
