@@ -1,14 +1,38 @@
-// interim: replaced by the owning module
 import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { AppLocale } from '../model/AppLocale';
+import type { User } from '../model/User';
+import { OptionsService } from './OptionsService';
 
+/** The application locale: Czech or English, kept per user. */
 export class LocaleService extends ChangeNotifier {
-  private static instance: LocaleService | undefined;
-  static get shared(): LocaleService {
-    return (LocaleService.instance ??= new LocaleService());
+  locale: AppLocale;
+
+  constructor(
+    platformLocale: string,
+    private readonly currentUser: () => User | null,
+    private readonly options: OptionsService = OptionsService.shared,
+  ) {
+    super();
+    const resolved = LocaleService._resolveLocale(AppLocale.parse(platformLocale));
+    this.locale = resolved;
+    void options.locale(currentUser(), resolved.toString()).then((stored) => {
+      if (this.isDisposed) return;
+      this.locale = LocaleService._resolveLocale(AppLocale.parse(stored));
+      if (this.hasListeners) this.notifyListeners();
+    });
   }
-  locale = { languageCode: 'en', countryCode: 'GB' };
-  async setLocale(languageCode: string, countryCode: string): Promise<void> {
-    this.locale = { languageCode, countryCode };
+
+  /** Czech and English stay as they are (country kept); any other language becomes "en". */
+  static _resolveLocale(l: AppLocale): AppLocale {
+    if (l.languageCode === 'cs' || l.languageCode === 'en') return l;
+    return new AppLocale('en');
+  }
+
+  setLocale(l: AppLocale): void {
+    const r = LocaleService._resolveLocale(l);
+    const user = this.currentUser();
+    if (user) void this.options.setLocale(user, r.toString());
+    this.locale = r;
     this.notifyListeners();
   }
 }

@@ -1,0 +1,113 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import type { AbstractModule } from '../abstract/AbstractModule';
+import { CoreConstants } from '../constant/CoreConstants';
+import { Environment } from '../constant/Environment';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { resolveRoute, type Route, type RouteFactory, type RouteSettings } from '../navigation/Route';
+import { providerOf, ServiceProvider, useService, type Provider } from '../provider/ServiceProvider';
+import { ApiService } from '../service/ApiService';
+import { AuthenticationService } from '../service/AuthenticationService';
+import { LocaleService } from '../service/LocaleService';
+import { NavigatorService } from '../service/NavigatorService';
+import { PermissionsService } from '../service/PermissionsService';
+import { PushNotificationService } from '../service/PushNotificationService';
+import { SnackNotificationService } from '../service/SnackNotificationService';
+import { ThemeChangerService } from '../service/ThemeChangerService';
+import { SelfTheme } from '../utils/SelfTheme';
+import { RootApplicationContext } from './RootApplicationContext';
+import { SnackNotificationPage } from './SnackNotificationPage';
+
+const initialized = new WeakSet<AbstractModule>();
+
+/** Each module's route factory in module order, calling `initializeModule` once per module. */
+export function initializeModules(modules: readonly AbstractModule[]): (RouteFactory | null)[] {
+  const factories: (RouteFactory | null)[] = [];
+  for (const m of modules) {
+    factories.push(m.onGenerateRoute);
+    if (!initialized.has(m)) {
+      initialized.add(m);
+      m.initializeModule();
+    }
+  }
+  return factories;
+}
+
+function EnvironmentRibbon() {
+  const env = CoreConstants._environment;
+  if (env === Environment.PROD) return null;
+  const dev = env === Environment.DEVEL;
+  return (
+    <div className="env-ribbon" style={{ background: dev ? '#7C4DFF' : '#4CAF50' }} aria-hidden="true">
+      {dev ? 'DEV' : 'TEST'}
+    </div>
+  );
+}
+
+function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory }) {
+  const locale = useService(LocaleService);
+  const theme = useService(ThemeChangerService);
+  const appTheme = SelfTheme.from({ brightness: theme.isDark ? 'dark' : 'light' });
+  const vars = SelfTheme.cssVariables(appTheme);
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+    root.classList.toggle('dark', appTheme.brightness === 'dark');
+    root.lang = locale.locale.languageCode;
+  });
+  return (
+    <LocalizationProvider locale={locale.locale.toString()}>
+      <div dir="ltr" className="app-root">
+        <IonApp>
+          <SnackNotificationPage>
+            <NavigatorView
+              navigatorKey={NavigatorService.appNavigator}
+              onGenerateRoute={onGenerateRoute}
+              initialRoute="/"
+              observers={NavigatorService.navigatorObservers}
+            />
+          </SnackNotificationPage>
+        </IonApp>
+        <EnvironmentRibbon />
+      </div>
+    </LocalizationProvider>
+  );
+}
+
+/** The root of the screen tree: module initialisation, shared services, theme, locale and routing. */
+export function VandrelRuvarurozeApp({
+  modules,
+  fallbackRoute,
+  platformLocale,
+}: {
+  modules: readonly AbstractModule[];
+  fallbackRoute: (settings: RouteSettings) => Route;
+  platformLocale: string;
+}) {
+  const [routeFactories] = useState(() => initializeModules(modules));
+  const onGenerateRoute = useMemo<RouteFactory>(
+    () => (settings) => resolveRoute(routeFactories, fallbackRoute, settings),
+    [routeFactories, fallbackRoute],
+  );
+  const providers = useMemo<Provider[]>(
+    () => [
+      providerOf(PushNotificationService, () => PushNotificationService.shared),
+      providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+      providerOf(AuthenticationService, () => AuthenticationService.shared),
+      providerOf(PermissionsService, () => PermissionsService.shared),
+      providerOf(ThemeChangerService, () => ThemeChangerService.shared),
+      providerOf(LocaleService, () => new LocaleService(platformLocale, () => ApiService.shared.currentUser)),
+      ...modules.flatMap((m) => m.providers()),
+    ],
+    [modules, platformLocale],
+  );
+  const root = useMemo(() => ({ modules }), [modules]);
+  return (
+    <RootApplicationContext.Provider value={root}>
+      <ServiceProvider providers={providers}>
+        <ThemedApplication onGenerateRoute={onGenerateRoute} />
+      </ServiceProvider>
+    </RootApplicationContext.Provider>
+  );
+}

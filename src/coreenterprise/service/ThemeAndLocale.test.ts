@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FixedDisplay } from '../../platform/display';
+import { AppLocale } from '../model/AppLocale';
+import { User } from '../model/User';
+import { SelfTheme } from '../utils/SelfTheme';
+import { LocaleService } from './LocaleService';
+import { OptionsService, ThemeMode } from './OptionsService';
+import { ThemeChangerService } from './ThemeChangerService';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const disposables: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const d of disposables.splice(0)) d.dispose();
+});
+
+describe('locale resolution', () => {
+  it.each([
+    ['de-DE', 'en'],
+    ['cs', 'cs'],
+    ['cs-CZ', 'cs_CZ'],
+    ['en-US', 'en_US'],
+  ])('device locale %s gives %s', (device, expected) => {
+    const service = new LocaleService(device, () => null, new OptionsService());
+    disposables.push(service);
+    expect(service.locale.toString()).toBe(expected);
+  });
+
+  it('a stored "de" resolves to "en" once loaded; setLocale stores the resolved locale', async () => {
+    const options = new OptionsService();
+    const user = User.of({ id: 7 });
+    await options.setLocale(user, 'de');
+    const service = new LocaleService('cs-CZ', () => user, options);
+    disposables.push(service);
+    expect(service.locale.toString()).toBe('cs_CZ');
+    await flush();
+    expect(service.locale.toString()).toBe('en');
+    service.setLocale(AppLocale.parse('fr_FR'));
+    expect(await options.locale(user, 'x')).toBe('en');
+  });
+});
+
+describe('theme mode', () => {
+  it('nobody logged in on a dark platform: dark with the dark system bars', () => {
+    const service = new ThemeChangerService(new FixedDisplay('dark'), () => null, new OptionsService());
+    disposables.push(service);
+    expect(service.themeMode).toBe(ThemeMode.dark);
+    expect(service.systemBarsPreset).toBe('dark');
+  });
+
+  it('a user with nothing stored gets system, stored as 0; a brightness change resets light to system', async () => {
+    const options = new OptionsService();
+    const user = User.of({ id: 3 });
+    const display = new FixedDisplay('light');
+    const service = new ThemeChangerService(display, () => user, options);
+    disposables.push(service);
+    await flush();
+    expect(service.themeMode).toBe(ThemeMode.system);
+    expect(await options.selectedTheme(user)).toBe(ThemeMode.system);
+    service.setThemeMode(ThemeMode.light);
+    display.setBrightness('dark');
+    expect(service.themeMode).toBe(ThemeMode.system);
+    expect(await options.selectedTheme(user)).toBe(ThemeMode.system);
+    expect(service.isDark).toBe(true);
+  });
+
+  it('the theme depends on the brightness only', () => {
+    expect(SelfTheme.from({ brightness: 'dark' })).toEqual(SelfTheme.from({ brightness: 'dark' }));
+    expect(SelfTheme.from({ brightness: 'dark' }).scaffoldBackgroundColor).toBe('rgb(40, 40, 40)');
+    expect(SelfTheme.from({ brightness: 'light' }).primaryColor).toBe('#ff5000');
+  });
+});
