@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AbstractModule } from './abstract/AbstractModule';
 import { Route, type RouteFactory } from './navigation/Route';
 import { NavigatorService } from './service/NavigatorService';
-import type { PushNotificationData } from './service/PushNotificationService';
+import type { PushNotificationData } from './model/PushNotificationData';
 
 const noRoles: ReadonlySet<string> = new Set();
 

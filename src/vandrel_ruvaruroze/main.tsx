@@ -14,6 +14,7 @@ import { BackButtonService } from '../coreenterprise/navigation/BackButtonServic
 import { bridgeWebHistory } from '../coreenterprise/navigation/WebHistoryBridge';
 import { LocationProvider } from '../coreenterprise/provider/LocationProvider';
 import { ApiService } from '../coreenterprise/service/ApiService';
+import { LocaleService } from '../coreenterprise/service/LocaleService';
 import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   const display = new WebDisplay();
   ThemeChangerService.display = display;
   ThemeChangerService.currentUser = () => ApiService.shared.currentUser;
+  LocaleService.platformLocale = display.locale();
+  LocaleService.currentUser = () => ApiService.shared.currentUser;
   loadIconFont();
   // 2. The shared position source starts in the background.
   void LocationProvider.shared.initialize();
@@ -59,13 +62,7 @@ async function main(): Promise<void> {
   // 11. The root application.
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <VandrelRuvarurozeApp
-      modules={modules}
-      fallbackRoute={fallbackRoute}
-      platformLocale={display.locale()}
-    />,
-  );
+  createRoot(root).render(<VandrelRuvarurozeApp modules={modules} fallbackRoute={fallbackRoute} />);
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { AbstractModule, sortModules } from '../coreenterprise/abstract/AbstractModule';
 import { dashboardColumns, dashboardTiles } from '../coreenterprise/component/HomePage';
 import { initializeModules } from '../coreenterprise/component/VandrelRuvarurozeApp';
@@ -6,6 +6,9 @@ import { User } from '../coreenterprise/model/User';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { L } from '../localizations/generated/l10n';
 import { createModules } from './createModules';
+import { createMemoryPlatform } from '../platform/memory';
+import { setPlatform } from '../platform/Platform';
+import type { SqlDriver } from '../platform/sql';
 
 const sortedNames = [
   'AcceptanceProtocol',
@@ -22,9 +25,14 @@ const sortedNames = [
   'varuravizuveze',
 ];
 
-const user = (roles: string[] | null) => User.of({ id: 1, roles: roles && new Set(roles) });
+const user = (roles: string[] | null) => User.fromJson(roles === null ? { id: 1 } : { id: 1, roles });
 
 afterEach(() => ApiService.reset());
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform({} as SqlDriver));
+  L.load({ languageCode: 'en', countryCode: 'GB' });
+});
 
 describe('module list', () => {
   it('sorts by name code unit by code unit, upper-case initials first', () => {

@@ -1,5 +1,8 @@
 import type { AppIcon } from '../../coreenterprise/component/AppIcon';
-import { SnackNotification, SnackNotificationKind } from '../../coreenterprise/model/SnackNotification';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { openExternal } from '../../platform/openExternal';
 import { BaseLaunchAppButton } from './BaseLaunchAppButton';

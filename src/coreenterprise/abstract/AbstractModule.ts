@@ -5,7 +5,7 @@ import type { NavigatorKey } from '../navigation/NavigatorKey';
 import type { RouteFactory } from '../navigation/Route';
 import type { Provider } from '../provider/ServiceProvider';
 import { ApiService } from '../service/ApiService';
-import type { PushNotificationData } from '../service/PushNotificationService';
+import type { PushNotificationData } from '../model/PushNotificationData';
 
 /** A feature of the application as the shell knows it. Two modules are equal when their names are. */
 export abstract class AbstractModule {

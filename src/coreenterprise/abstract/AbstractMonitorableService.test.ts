@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiExceptionTimeout } from '../exception/ApiExceptionTimeout';
 import { ApiRestException } from '../exception/ApiRestException';
-import { ClientException } from '../exception/ClientException';
-import { SnackNotificationKind } from '../model/SnackNotification';
-import { LoggingService } from '../service/LoggingService';
+import { SocketException } from '../../platform/http';
+import { SnackNotificationKind } from '../service/SnackNotificationService';
+import { RestInnerMessages } from '../response/RestInnerMessages';
+import { RestResponse } from '../response/RestResponse';
+import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../service/LoggingService';
 import { SnackNotificationService } from '../service/SnackNotificationService';
 import { AbstractMonitorableService } from './AbstractMonitorableService';
+import { createMemoryPlatform } from '../../platform/memory';
+import { setPlatform } from '../../platform/Platform';
+import type { SqlDriver } from '../../platform/sql';
 
 class Service extends AbstractMonitorableService {}
 class StorageFullException extends Error {
@@ -13,6 +18,8 @@ class StorageFullException extends Error {
 }
 
 afterEach(() => SnackNotificationService.reset());
+
+beforeEach(() => setPlatform(createMemoryPlatform({} as SqlDriver)));
 
 describe('AbstractMonitorableService', () => {
   it('after dispose the flags still change and nobody is told', () => {
@@ -31,17 +38,17 @@ describe('AbstractMonitorableService', () => {
 
   it.each([
     [
-      new ClientException('SocketException: Failed host lookup: kvr'),
+      new SocketException('SocketException: Failed host lookup: kvr'),
       'Zařízení nemá přístup k internetu',
       SnackNotificationKind.info,
     ],
     [
-      new ClientException('Connection closed before full header'),
+      new SocketException('Connection closed before full header'),
       'Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.',
       SnackNotificationKind.warning,
     ],
     [
-      new ClientException('HandshakeException: bad cert'),
+      new SocketException('HandshakeException: bad cert'),
       'Zabezpečené spojení se serverem se nepodařilo navázat.',
       SnackNotificationKind.warning,
     ],
@@ -51,11 +58,14 @@ describe('AbstractMonitorableService', () => {
       SnackNotificationKind.warning,
     ],
     [
-      new ApiRestException({ code: 'ERROR', msg: 'sys.error.badCredentials', args: null }),
+      new ApiRestException(
+        new RestInnerMessages('ERROR', 'sys.error.badCredentials', null),
+        new RestResponse(),
+      ),
       'sys.error.badCredentials',
       SnackNotificationKind.warning,
     ],
-    [new ClientException('reset by peer'), 'sys_error_serverNotResponding', SnackNotificationKind.warning],
+    [new SocketException('reset by peer'), 'sys_error_serverNotResponding', SnackNotificationKind.warning],
   ])('%s → %s', (error, code, kind) => {
     new Service().resolveExceptionToSnackNotification(error);
     const n = SnackNotificationService.shared.popNotification();
@@ -66,9 +76,9 @@ describe('AbstractMonitorableService', () => {
     const log = vi.spyOn(LoggingService.shared, 'LogData').mockImplementation(() => undefined);
     new Service().resolveExceptionToSnackNotification(new StorageFullException('no space'));
     expect(log).toHaveBeenCalledWith(
-      2,
-      'Api',
-      'Network',
+      ApplicationLogType.ERROR,
+      ModuleTag.Api,
+      SubTag.Network,
       'Unclassified exception StorageFullException: no space',
     );
     expect(SnackNotificationService.shared.popNotification()?.code).toBe('sys_error_serverNotResponding');

@@ -1,7 +1,7 @@
 import { ApiExceptionTimeout } from '../exception/ApiExceptionTimeout';
 import { ApiRestException } from '../exception/ApiRestException';
-import { ClientException } from '../exception/ClientException';
-import { SnackNotification, SnackNotificationKind } from '../model/SnackNotification';
+import { SocketException } from '../../platform/http';
+import { SnackNotification, SnackNotificationKind } from '../service/SnackNotificationService';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../service/LoggingService';
 import { SnackNotificationService } from '../service/SnackNotificationService';
@@ -16,7 +16,7 @@ export function isException(error: unknown): error is Error {
 
 /** The snack code and kind for a failure. */
 export function snackForException(error: Error): { code: string; kind: SnackNotificationKind } {
-  if (error instanceof ClientException) {
+  if (error instanceof SocketException) {
     if (error.message.includes('Failed host lookup'))
       return { code: 'Zařízení nemá přístup k internetu', kind: SnackNotificationKind.info };
     if (error.message.includes('Connection closed'))
@@ -47,12 +47,12 @@ export abstract class AbstractMonitorableService extends ChangeNotifier {
 
   notifyRemoteFetch(value: boolean): void {
     this.remoteFetch = value;
-    if (this.alive) this.notifyListeners();
+    this.notifyListeners();
   }
 
   notifyLocalFetch(value: boolean): void {
     this.localFetch = value;
-    if (this.alive) this.notifyListeners();
+    this.notifyListeners();
   }
 
   get isBusy(): boolean {
@@ -61,7 +61,12 @@ export abstract class AbstractMonitorableService extends ChangeNotifier {
 
   /** Notifies listeners while the service is alive. */
   protected notify(): void {
-    if (this.alive) this.notifyListeners();
+    this.notifyListeners();
+  }
+
+  /** Tells the listeners while the service is alive; screens may call it to have the watchers rebuilt. */
+  override notifyListeners(): void {
+    if (this.alive) super.notifyListeners();
   }
 
   /** Posts one snack message for a failure; programming errors post nothing. */

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import { CoreConstants } from '../constant/CoreConstants';
 import { Environment } from '../constant/Environment';
-import { SnackNotification, SnackNotificationKind } from '../model/SnackNotification';
+import { SnackNotification, SnackNotificationKind } from '../service/SnackNotificationService';
 import { useNavigator } from '../navigation/NavigatorContext';
 import { useService } from '../provider/ServiceProvider';
 import { ApiService } from '../service/ApiService';

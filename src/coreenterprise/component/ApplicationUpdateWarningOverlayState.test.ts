@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { ApiAuthenticationState } from '../model/ApiAuthenticationState';
 import { User } from '../model/User';
 import { Overlay } from '../navigation/Overlay';
 import { ApiService } from '../service/ApiService';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { ApplicationUpdateWarningOverlayState } from './ApplicationUpdateWarningOverlayState';
+import { createMemoryPlatform } from '../../platform/memory';
+import { setPlatform } from '../../platform/Platform';
+import type { SqlDriver } from '../../platform/sql';
 
 type Name = 'banner' | 'terms' | 'reauthentication' | 'login' | 'nestlyUserDisabled';
 
@@ -12,6 +15,7 @@ function setup(state: ApiAuthenticationState | null, user: User | null = null) {
   ApiService.reset();
   AuthenticationService.reset();
   const api = ApiService.shared;
+  api.initialAuthenticationState = state;
   api.lastAuthenticationState = state;
   api.currentUser = user;
   api.setApplicationRequiredRoles(['R']);
@@ -39,6 +43,8 @@ afterEach(() => {
   ApiService.reset();
 });
 
+beforeEach(() => setPlatform(createMemoryPlatform({} as SqlDriver)));
+
 describe('access overlay', () => {
   it('first start: terms with the notice above; Continue, then accepting brings the login', () => {
     const { auth, s, stack } = setup(new ApiAuthenticationState());
@@ -54,7 +60,7 @@ describe('access overlay', () => {
   });
 
   it('re-authentication waits for the terms and is replaced by the login entry', () => {
-    const user = User.of({ id: 1, roles: new Set(['R']) });
+    const user = User.fromJson({ id: 1, roles: ['R'] });
     const { auth, s, stack } = setup(new ApiAuthenticationState(false, false, true, true, false), user);
     s.evaluate(auth);
     expect(stack()).toEqual(['terms']);
@@ -77,7 +83,7 @@ describe('access overlay', () => {
     expect(stack()).toEqual(['login', 'nestlyUserDisabled']);
     auth.isNestlyUserDisabled = false;
     auth.authenticationState!.auth = true;
-    auth.apiService.currentUser = User.of({ id: 1, roles: new Set(['R']) });
+    auth.apiService.currentUser = User.fromJson({ id: 1, roles: ['R'] });
     s.evaluate(auth);
     expect(stack()).toEqual([]);
   });
@@ -87,9 +93,9 @@ describe('access overlay', () => {
     [2, true],
     [4, true],
   ])('a verdict with status %i shows the banner: %s; never while the sheet is open', (status, shown) => {
-    const user = User.of({
+    const user = User.fromJson({
       id: 1,
-      roles: new Set(['R']),
+      roles: ['R'],
       appInfo: { status, newNumber: '2', newDescription: null, newDescriptionEn: null },
     });
     const { auth, s, stack } = setup(new ApiAuthenticationState(false, true, false, false, true), user);
@@ -101,7 +107,7 @@ describe('access overlay', () => {
   });
 
   it('the terms entry goes below an existing banner', () => {
-    const user = User.of({
+    const user = User.fromJson({
       id: 1,
       appInfo: { status: 3, newNumber: '2', newDescription: null, newDescriptionEn: null },
     });

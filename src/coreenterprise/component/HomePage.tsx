@@ -14,7 +14,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import type { L } from '../../localizations/generated/l10n';
 import type { AbstractModule } from '../abstract/AbstractModule';
-import { SnackNotification, SnackNotificationKind } from '../model/SnackNotification';
+import { SnackNotification, SnackNotificationKind } from '../service/SnackNotificationService';
 import type { User } from '../model/User';
 import { BackButtonService } from '../navigation/BackButtonService';
 import { useNavigator, useRouteScope } from '../navigation/NavigatorContext';
@@ -169,11 +169,15 @@ export function HomePage() {
   const loggedIn = !!state && (state.auth || state.authLocally) && !state.needReAuth;
   const unfinished = push.unfinishedNotifications.length;
   const openNotifications = async () => {
-    push.notifyAll();
+    push.notifyListeners();
     await navigator.push(
-      new Route({ name: '/notifications' }, () => <NotificationsWidget />, 'fullscreenDialog'),
+      new Route(
+        { name: '/notifications' },
+        () => <NotificationsWidget onClose={() => navigator.pop()} />,
+        'fullscreenDialog',
+      ),
     );
-    push.notifyAll();
+    push.notifyListeners();
   };
 
   const columns = dashboardColumns(width);

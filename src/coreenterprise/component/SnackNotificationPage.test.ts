@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
-import { SnackNotification, SnackNotificationKind } from '../model/SnackNotification';
+import { SnackNotification, SnackNotificationKind } from '../service/SnackNotificationService';
 import { User } from '../model/User';
-import { localizedMessageFromCode } from '../utils/DynamicLocalization';
+import { DynamicLocalization } from '../utils/DynamicLocalization';
 import { snackPresentation, snackText, updateSheetContent } from './SnackNotificationPage';
+
+beforeEach(() => {
+  L.load({ languageCode: 'en', countryCode: 'GB' });
+});
 
 describe('snack bars', () => {
   it.each([
@@ -11,11 +15,11 @@ describe('snack bars', () => {
     [SnackNotificationKind.warning, '#FFDD00', '#000000', 4000],
     [SnackNotificationKind.error, 'var(--app-error-color)', '#ffffff', 4000],
     [SnackNotificationKind.infoPin, '#00AF3F', '#ffffff', 10000],
-  ])('kind %i: %s on %s for %i ms', (kind, background, color, durationMs) => {
+  ])('kind %s: %s on %s for %i ms', (kind, background, color, durationMs) => {
     expect(snackPresentation(kind)).toEqual({ background, color, durationMs });
   });
 
-  const t = (code: string) => localizedMessageFromCode(code);
+  const t = (code: string) => DynamicLocalization.localizedMessageFromCode(L.current, code) ?? '';
   it.each([
     [
       'a code wins over the message',
@@ -44,7 +48,7 @@ describe('snack bars', () => {
 
 describe('update sheet', () => {
   const withVerdict = (status: number | null, newNumber: string | null = '2.0.0') =>
-    User.of({
+    User.fromJson({
       appInfo: {
         status,
         newNumber,
@@ -68,7 +72,7 @@ describe('update sheet', () => {
       'Verze 2.0.0 nahrazuje 1+1.',
     );
     expect(updateSheetContent(null, 'en', '1', L.current)).toBeNull();
-    expect(updateSheetContent(User.of({}), 'en', '1', L.current)).toBeNull();
+    expect(updateSheetContent(User.fromJson({}), 'en', '1', L.current)).toBeNull();
     expect(updateSheetContent(withVerdict(2, null), 'en', '1', L.current)).toBeNull();
   });
 });

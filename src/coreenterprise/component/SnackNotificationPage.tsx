@@ -4,7 +4,7 @@ import { useL } from '../../localizations/LocalizationProvider';
 import type { L } from '../../localizations/generated/l10n';
 import { platform } from '../../platform/Platform';
 import { LocalDatabase } from '../database/LocalDatabase';
-import { SnackNotificationKind, type SnackNotification } from '../model/SnackNotification';
+import { SnackNotificationKind, type SnackNotification } from '../service/SnackNotificationService';
 import type { User } from '../model/User';
 import { LocationProvider } from '../provider/LocationProvider';
 import { useReadService, useService } from '../provider/ServiceProvider';
@@ -13,7 +13,7 @@ import { LocaleService } from '../service/LocaleService';
 import { NavigatorService } from '../service/NavigatorService';
 import { PermissionsService } from '../service/PermissionsService';
 import { SnackNotificationService } from '../service/SnackNotificationService';
-import { localizedMessageFromCode } from '../utils/DynamicLocalization';
+import { DynamicLocalization } from '../utils/DynamicLocalization';
 import { GlobalScopeUtils } from '../utils/GlobalScopeUtils';
 import { versionString } from './ApplicationInfoWidget';
 import { openApplicationUpdatePage } from './openApplicationUpdatePage';
@@ -171,10 +171,15 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
     if (n.code === 'application_userRolesChanged') {
       NavigatorService.appNavigator.currentState?.popUntilNamed('/');
     }
-    const text = snackText(n, (code, args) => localizedMessageFromCode(code, args), mounted.current);
+    const text = snackText(
+      n,
+      (code, args) =>
+        DynamicLocalization.localizedMessageFromCode(lRef.current, code, args ?? undefined) ?? '',
+      mounted.current,
+    );
     setTimeout(() => {
       if (!mounted.current) return;
-      auth.notifyAll();
+      auth.notifyListeners();
       setQueue((q) => [...q, { id: nextSnackId++, text, kind: n.kind }]);
     }, 0);
   });
@@ -184,7 +189,7 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
     if (!current) return;
     const t = setTimeout(() => {
       setQueue((q) => q.filter((s) => s.id !== current.id));
-      if (mounted.current) auth.notifyAll();
+      if (mounted.current) auth.notifyListeners();
     }, snackPresentation(current.kind).durationMs);
     return () => clearTimeout(t);
   }, [current, auth]);
@@ -198,7 +203,7 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
           className="snack-bar"
           role="status"
           data-testid="snack-bar"
-          data-kind={SnackNotificationKind[current.kind]}
+          data-kind={current.kind}
           style={{
             background: snackPresentation(current.kind).background,
             color: snackPresentation(current.kind).color,

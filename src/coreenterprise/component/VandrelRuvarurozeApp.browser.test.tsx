@@ -14,6 +14,7 @@ import { User } from '../model/User';
 import { ApiService } from '../service/ApiService';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { NavigatorService } from '../service/NavigatorService';
+import { LocaleService } from '../service/LocaleService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { BackButtonService } from '../navigation/BackButtonService';
 import { VandrelRuvarurozeApp } from './VandrelRuvarurozeApp';
@@ -40,6 +41,8 @@ beforeAll(() => {
     launchApp: async () => undefined,
   });
   ThemeChangerService.display = new FixedDisplay('light');
+  LocaleService.reset();
+  LocaleService.platformLocale = 'en-GB';
 });
 
 afterEach(() => {
@@ -51,18 +54,14 @@ describe('root application', () => {
   it('shows the unlocked tiles, opens a module root page and returns on the back action', async () => {
     const api = ApiService.shared;
     api.lastAuthenticationState = new ApiAuthenticationState(false, true, false, false, true);
-    api.currentUser = User.of({ id: 1, login: 'makler', roles: new Set(['U_BROKER']) });
+    api.currentUser = User.fromJson({ id: 1, login: 'makler', roles: ['U_BROKER'] });
     void AuthenticationService.shared;
     host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;width:412px;height:800px';
     document.body.append(host);
     root = createRoot(host);
     root.render(
-      <VandrelRuvarurozeApp
-        modules={sortModules(createModules())}
-        fallbackRoute={fallbackRoute}
-        platformLocale="en-GB"
-      />,
+      <VandrelRuvarurozeApp modules={sortModules(createModules())} fallbackRoute={fallbackRoute} />,
     );
     await until(() => host!.querySelectorAll('.module-tile').length > 0);
     const tiles = [...host.querySelectorAll('.module-tile')].map((t) => t.getAttribute('data-module'));

@@ -2,12 +2,12 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import type { AbstractModule } from '../abstract/AbstractModule';
+import { AppLocale } from '../model/AppLocale';
 import { CoreConstants } from '../constant/CoreConstants';
 import { Environment } from '../constant/Environment';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { resolveRoute, type Route, type RouteFactory, type RouteSettings } from '../navigation/Route';
 import { providerOf, ServiceProvider, useService, type Provider } from '../provider/ServiceProvider';
-import { ApiService } from '../service/ApiService';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { LocaleService } from '../service/LocaleService';
 import { NavigatorService } from '../service/NavigatorService';
@@ -56,8 +56,12 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
     root.classList.toggle('dark', appTheme.brightness === 'dark');
     root.lang = locale.locale.languageCode;
   });
+  const shown = { languageCode: locale.locale.languageCode, countryCode: locale.locale.countryCode ?? '' };
   return (
-    <LocalizationProvider locale={locale.locale.toString()}>
+    <LocalizationProvider
+      locale={shown}
+      onLocaleChange={(l) => locale.setLocale(new AppLocale(l.languageCode, l.countryCode || null))}
+    >
       <div dir="ltr" className="app-root">
         <IonApp>
           <SnackNotificationPage>
@@ -79,13 +83,18 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
 export function VandrelRuvarurozeApp({
   modules,
   fallbackRoute,
-  platformLocale,
 }: {
   modules: readonly AbstractModule[];
   fallbackRoute: (settings: RouteSettings) => Route;
-  platformLocale: string;
 }) {
   const [routeFactories] = useState(() => initializeModules(modules));
+  useEffect(() => {
+    const push = PushNotificationService.shared;
+    push.appModules = () => modules;
+    return () => {
+      push.appModules = () => null;
+    };
+  }, [modules]);
   const onGenerateRoute = useMemo<RouteFactory>(
     () => (settings) => resolveRoute(routeFactories, fallbackRoute, settings),
     [routeFactories, fallbackRoute],
@@ -97,10 +106,10 @@ export function VandrelRuvarurozeApp({
       providerOf(AuthenticationService, () => AuthenticationService.shared),
       providerOf(PermissionsService, () => PermissionsService.shared),
       providerOf(ThemeChangerService, () => ThemeChangerService.shared),
-      providerOf(LocaleService, () => new LocaleService(platformLocale, () => ApiService.shared.currentUser)),
+      providerOf(LocaleService, () => LocaleService.shared),
       ...modules.flatMap((m) => m.providers()),
     ],
-    [modules, platformLocale],
+    [modules],
   );
   const root = useMemo(() => ({ modules }), [modules]);
   return (

@@ -4,6 +4,7 @@ import { SlideRightRoute } from '../component/SlideRightRoute';
 import { NavigatorService } from '../service/NavigatorService';
 import { Navigator } from './Navigator';
 import { Route, resolveRoute, type RouteFactory, type RouteSettings } from './Route';
+import { PushNotificationData } from '../model/PushNotificationData';
 
 const page = () => null;
 const answering =
@@ -79,7 +80,7 @@ describe('core push resolver', () => {
     tavikKey.currentState = null;
     vi.restoreAllMocks();
   });
-  const open = (data: string | null, command = 'open') => ({ module: 'core', command, data });
+  const open = (data: string | null, command = 'open') => new PushNotificationData('core', command, data);
 
   it('opens a closed module page on the application navigator with the push data', () => {
     const nav = new Navigator((s) => new Route(s, page), '/');

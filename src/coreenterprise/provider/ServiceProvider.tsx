@@ -2,8 +2,11 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './useNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+/** A service class used as its own lookup key; its constructor may be private (a static `shared`). */
+export interface ServiceType<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 /** A change-notifying service handed down the screen tree; created when first looked up. */
 export interface Provider<T extends ChangeNotifier = ChangeNotifier> {

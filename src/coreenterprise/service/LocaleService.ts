@@ -5,6 +5,11 @@ import { OptionsService } from './OptionsService';
 
 /** The application locale: Czech or English, kept per user. */
 export class LocaleService extends ChangeNotifier {
+  private static instance: LocaleService | undefined;
+  /** Installed at start-up before the first use of `shared`: the device locale and the logged-in user. */
+  static platformLocale = 'en';
+  static currentUser: () => User | null = () => null;
+
   locale: AppLocale;
 
   constructor(
@@ -13,12 +18,35 @@ export class LocaleService extends ChangeNotifier {
     private readonly options: OptionsService = OptionsService.shared,
   ) {
     super();
-    const resolved = LocaleService._resolveLocale(AppLocale.parse(platformLocale));
-    this.locale = resolved;
-    void options.locale(currentUser(), resolved.toString()).then((stored) => {
-      if (this.isDisposed) return;
-      this.locale = LocaleService._resolveLocale(AppLocale.parse(stored));
-      if (this.hasListeners) this.notifyListeners();
+    this.locale = LocaleService._resolveLocale(AppLocale.parse(platformLocale));
+    this.reload();
+  }
+
+  static get shared(): LocaleService {
+    return (LocaleService.instance ??= new LocaleService(
+      LocaleService.platformLocale,
+      LocaleService.currentUser,
+    ));
+  }
+
+  /** A fresh service at the next `shared` (tests). */
+  static reset(): void {
+    LocaleService.instance?.dispose();
+    LocaleService.instance = undefined;
+  }
+
+  /** Reads the locale the current user chose; nothing stored keeps the current one. */
+  reload(): void {
+    const user = this.currentUser();
+    if (!user) return;
+    void this.options.locale(user).then((stored) => {
+      if (this.isDisposed || this.currentUser() !== user) return;
+      const next = LocaleService._resolveLocale(
+        new AppLocale(stored.languageCode, stored.countryCode || null),
+      );
+      if (next.toString() === this.locale.toString()) return;
+      this.locale = next;
+      this.notifyListeners();
     });
   }
 
@@ -31,7 +59,8 @@ export class LocaleService extends ChangeNotifier {
   setLocale(l: AppLocale): void {
     const r = LocaleService._resolveLocale(l);
     const user = this.currentUser();
-    if (user) void this.options.setLocale(user, r.toString());
+    if (user)
+      void this.options.setLocale(user, { languageCode: r.languageCode, countryCode: r.countryCode ?? '' });
     this.locale = r;
     this.notifyListeners();
   }

@@ -1,16 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedDisplay } from '../../platform/display';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
+import { LocalDatabase } from '../database/LocalDatabase';
 import { AppLocale } from '../model/AppLocale';
 import { User } from '../model/User';
 import { SelfTheme } from '../utils/SelfTheme';
 import { LocaleService } from './LocaleService';
-import { OptionsService, ThemeMode } from './OptionsService';
+import { OptionsService } from './OptionsService';
 import { ThemeChangerService } from './ThemeChangerService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const disposables: { dispose(): void }[] = [];
-afterEach(() => {
+let p: NodeTestPlatform;
+beforeEach(async () => {
+  await LocalDatabase.reset();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+});
+afterEach(async () => {
   for (const d of disposables.splice(0)) d.dispose();
+  await LocalDatabase.reset();
+  p.cleanup();
 });
 
 describe('locale resolution', () => {
@@ -27,15 +38,17 @@ describe('locale resolution', () => {
 
   it('a stored "de" resolves to "en" once loaded; setLocale stores the resolved locale', async () => {
     const options = new OptionsService();
-    const user = User.of({ id: 7 });
-    await options.setLocale(user, 'de');
+    const user = User.fromJson({ id: 7 });
+    await options.setLocale(user, { languageCode: 'de', countryCode: '' });
     const service = new LocaleService('cs-CZ', () => user, options);
     disposables.push(service);
     expect(service.locale.toString()).toBe('cs_CZ');
     await flush();
     expect(service.locale.toString()).toBe('en');
     service.setLocale(AppLocale.parse('fr_FR'));
-    expect(await options.locale(user, 'x')).toBe('en');
+    await vi.waitFor(async () =>
+      expect(await options.locale(user)).toEqual({ languageCode: 'en', countryCode: '' }),
+    );
   });
 });
 
@@ -43,23 +56,23 @@ describe('theme mode', () => {
   it('nobody logged in on a dark platform: dark with the dark system bars', () => {
     const service = new ThemeChangerService(new FixedDisplay('dark'), () => null, new OptionsService());
     disposables.push(service);
-    expect(service.themeMode).toBe(ThemeMode.dark);
+    expect(service.themeMode).toBe('dark');
     expect(service.systemBarsPreset).toBe('dark');
   });
 
   it('a user with nothing stored gets system, stored as 0; a brightness change resets light to system', async () => {
     const options = new OptionsService();
-    const user = User.of({ id: 3 });
+    const user = User.fromJson({ id: 3 });
     const display = new FixedDisplay('light');
     const service = new ThemeChangerService(display, () => user, options);
     disposables.push(service);
     await flush();
-    expect(service.themeMode).toBe(ThemeMode.system);
-    expect(await options.selectedTheme(user)).toBe(ThemeMode.system);
-    service.setThemeMode(ThemeMode.light);
+    expect(service.themeMode).toBe('system');
+    expect(await options.selectedTheme(user)).toBe('system');
+    service.setThemeMode('light');
     display.setBrightness('dark');
-    expect(service.themeMode).toBe(ThemeMode.system);
-    expect(await options.selectedTheme(user)).toBe(ThemeMode.system);
+    expect(service.themeMode).toBe('system');
+    expect(await options.selectedTheme(user)).toBe('system');
     expect(service.isDark).toBe(true);
   });
 

@@ -2,9 +2,9 @@ import type { Disposable } from '../../platform/lifecycle';
 import type { Display } from '../../platform/display';
 import type { User } from '../model/User';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
-import { OptionsService, ThemeMode } from './OptionsService';
+import { OptionsService, type ThemeMode } from './OptionsService';
 
-export { ThemeMode };
+export type { ThemeMode };
 
 /** The theme mode (system, light, dark), kept per user and reset to system when the platform's brightness changes. */
 export class ThemeChangerService extends ChangeNotifier {
@@ -13,7 +13,7 @@ export class ThemeChangerService extends ChangeNotifier {
   static display: Display | undefined;
   static currentUser: () => User | null = () => null;
 
-  themeMode: ThemeMode = ThemeMode.system;
+  themeMode: ThemeMode = 'system';
   /** The system bar preset that goes with the mode chosen at construction. */
   systemBarsPreset: 'light' | 'dark' | null = null;
   private readonly brightnessSubscription: Disposable;
@@ -26,8 +26,8 @@ export class ThemeChangerService extends ChangeNotifier {
     super();
     const user = currentUser();
     if (!user) {
-      this.themeMode = display.brightness() === 'light' ? ThemeMode.light : ThemeMode.dark;
-      this.systemBarsPreset = this.themeMode === ThemeMode.dark ? 'dark' : 'light';
+      this.themeMode = display.brightness() === 'light' ? 'light' : 'dark';
+      this.systemBarsPreset = this.themeMode === 'dark' ? 'dark' : 'light';
     } else {
       void options.selectedTheme(user).then((mode) => {
         if (!this.isDisposed) this.setThemeMode(mode);
@@ -53,15 +53,12 @@ export class ThemeChangerService extends ChangeNotifier {
   }
 
   didChangePlatformBrightness(): void {
-    this.setThemeMode(ThemeMode.system);
+    this.setThemeMode('system');
   }
 
   /** Whether the dark theme applies now. */
   get isDark(): boolean {
-    return (
-      this.themeMode === ThemeMode.dark ||
-      (this.themeMode === ThemeMode.system && this.display.brightness() === 'dark')
-    );
+    return this.themeMode === 'dark' || (this.themeMode === 'system' && this.display.brightness() === 'dark');
   }
 
   override dispose(): void {
