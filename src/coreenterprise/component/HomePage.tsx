@@ -130,7 +130,7 @@ export function HomePage() {
     c.mounted = true;
     const u = auth.apiService.currentUser;
     if (!u) return;
-    void OptionsService.shared.useColoring(u);
+    OptionsService.shared.useColoring(u).catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (u.appInfo) {
       timer = setTimeout(

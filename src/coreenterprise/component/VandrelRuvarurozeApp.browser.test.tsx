@@ -9,6 +9,7 @@ import { setOpenExternal } from '../../platform/openExternal';
 import { sortModules } from '../abstract/AbstractModule';
 import { createModules } from '../../vandrel_ruvaruroze/createModules';
 import { fallbackRoute } from '../../vandrel_ruvaruroze/fallbackRoute';
+import { AppLocale } from '../model/AppLocale';
 import { ApiAuthenticationState } from '../model/ApiAuthenticationState';
 import { User } from '../model/User';
 import { ApiService } from '../service/ApiService';
@@ -83,5 +84,14 @@ describe('root application', () => {
     await until(() => host!.querySelectorAll('[data-route="/no-such-route"]').length === 1);
     NavigatorService.appNavigator.currentState!.pop('r');
     await expect(result).resolves.toBe('r');
+
+    // The language chosen in the settings re-renders the dashboard in that language.
+    const activityTile = () => host!.querySelector('.module-tile[data-module="activity"]')?.textContent ?? '';
+    expect(activityTile()).toContain('Activity');
+    LocaleService.shared.setLocale(new AppLocale('cs', 'CZ'));
+    await until(() => activityTile().includes('Aktivity'));
+    expect(document.documentElement.lang).toBe('cs');
+    LocaleService.shared.setLocale(new AppLocale('en', 'GB'));
+    await until(() => activityTile().includes('Activity'));
   });
 });

@@ -16,6 +16,7 @@ import { PushNotificationService } from '../service/PushNotificationService';
 import { SnackNotificationService } from '../service/SnackNotificationService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { SelfTheme } from '../utils/SelfTheme';
+import { DatabaseInUsePage, useDatabaseInUse } from './DatabaseInUsePage';
 import { RootApplicationContext } from './RootApplicationContext';
 import { SnackNotificationPage } from './SnackNotificationPage';
 
@@ -48,6 +49,7 @@ function EnvironmentRibbon() {
 function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory }) {
   const locale = useService(LocaleService);
   const theme = useService(ThemeChangerService);
+  const databaseInUse = useDatabaseInUse();
   const appTheme = SelfTheme.from({ brightness: theme.isDark ? 'dark' : 'light' });
   const vars = SelfTheme.cssVariables(appTheme);
   useEffect(() => {
@@ -64,14 +66,18 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
     >
       <div dir="ltr" className="app-root">
         <IonApp>
-          <SnackNotificationPage>
-            <NavigatorView
-              navigatorKey={NavigatorService.appNavigator}
-              onGenerateRoute={onGenerateRoute}
-              initialRoute="/"
-              observers={NavigatorService.navigatorObservers}
-            />
-          </SnackNotificationPage>
+          {databaseInUse ? (
+            <DatabaseInUsePage />
+          ) : (
+            <SnackNotificationPage>
+              <NavigatorView
+                navigatorKey={NavigatorService.appNavigator}
+                onGenerateRoute={onGenerateRoute}
+                initialRoute="/"
+                observers={NavigatorService.navigatorObservers}
+              />
+            </SnackNotificationPage>
+          )}
         </IonApp>
         <EnvironmentRibbon />
       </div>

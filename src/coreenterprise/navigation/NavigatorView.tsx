@@ -6,6 +6,7 @@ import { BackButtonService } from './BackButtonService';
 import { Navigator, type NavigatorEntry, type NavigatorObserver } from './Navigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 import type { NavigatorKey } from './NavigatorKey';
+import type { Overlay } from './Overlay';
 import type { RouteFactory, RouteTransition } from './Route';
 
 const frames: Record<RouteTransition, { enter: Keyframe[]; duration: number; easing: string }> = {
@@ -83,6 +84,20 @@ function PageHost({
   );
 }
 
+/** The overlay entries; a change of them rebuilds only this layer, never the pages below. */
+function OverlayLayer({ overlay, isCurrent }: { overlay: Overlay; isCurrent: boolean }) {
+  useNotifier(overlay);
+  return (
+    <>
+      {overlay.entries.map((e) => (
+        <div key={`overlay-${e.id}`} className="navigator-overlay-entry">
+          <RouteContext.Provider value={{ route: null, isCurrent }}>{e.builder()}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
+
 /**
  * Shows a navigator's pages stacked (the top one visible), its overlay entries above them, and pops
  * it on the back action while its page is current.
@@ -104,7 +119,6 @@ export function NavigatorView({
     () => new Navigator(onGenerateRoute, initialRoute, observers, initialArguments),
   );
   useNotifier(navigator);
-  useNotifier(navigator.overlay);
   const parent = useContext(RouteContext);
   const parentCurrent = useRef(parent.isCurrent);
   useLayoutEffect(() => {
@@ -142,13 +156,7 @@ export function NavigatorView({
             isCurrent={parent.isCurrent && entry === topActive}
           />
         ))}
-        {navigator.overlay.entries.map((e) => (
-          <div key={`overlay-${e.id}`} className="navigator-overlay-entry">
-            <RouteContext.Provider value={{ route: null, isCurrent: parent.isCurrent }}>
-              {e.builder()}
-            </RouteContext.Provider>
-          </div>
-        ))}
+        <OverlayLayer overlay={navigator.overlay} isCurrent={parent.isCurrent} />
       </div>
     </NavigatorContext.Provider>
   );
