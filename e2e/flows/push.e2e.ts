@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { loginToDashboard } from '../appSteps';
 import type { Flow, FlowContext } from '../harness';
 
 const USER = { login: 'technik', password: 'technik123' };
@@ -14,19 +15,7 @@ async function appWithPushToken(ctx: FlowContext): Promise<{ page: Page; token: 
   const registered = page.waitForResponse((r) => r.url().endsWith('/devserver/push/register'), {
     timeout: 30_000,
   });
-  await page.goto('/');
-  await page
-    .getByLabel(/login|uživatel/i)
-    .first()
-    .fill(USER.login);
-  await page
-    .getByLabel(/password|heslo/i)
-    .first()
-    .fill(USER.password);
-  await page
-    .getByRole('button', { name: /log in|login|přihlásit/i })
-    .first()
-    .click();
+  await loginToDashboard(page, USER.login, USER.password);
   const { token } = (await (await registered).json()) as { token: string };
   return { page, token };
 }

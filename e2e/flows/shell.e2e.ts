@@ -1,35 +1,6 @@
 import type { Page } from 'playwright-core';
+import { dashboard, login, openApp, openSettings } from '../appSteps';
 import type { Flow } from '../harness';
-
-/** Passes the first-start notice and the terms when they are shown. */
-async function acceptTerms(page: Page): Promise<void> {
-  const notice = page.getByTestId('nestly-continue');
-  if (await notice.isVisible().catch(() => false)) await notice.click();
-  const terms = page.getByTestId('terms');
-  if (await terms.isVisible().catch(() => false)) {
-    await terms.getByRole('radio', { name: 'Accept' }).click();
-    await page.getByTestId('terms-continue').click();
-  }
-}
-
-async function login(page: Page, username: string, password: string): Promise<void> {
-  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
-  await page.getByTestId('username').locator('input').fill(username);
-  await page.getByTestId('password').locator('input').fill(password);
-  await page.getByTestId('login-button').click();
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-route="/"]').waitFor({ timeout: 15_000 });
-  await page
-    .getByTestId('terms')
-    .or(page.getByTestId('login-form'))
-    .or(page.getByTestId('nestly-notice'))
-    .first()
-    .waitFor({ timeout: 15_000 });
-  await acceptTerms(page);
-}
 
 async function tileNames(page: Page): Promise<string[]> {
   return page
@@ -44,10 +15,7 @@ export const flows: Flow[] = [
       const { page } = await newPage({ width: 412, height: 915 });
       await openApp(page);
       await login(page, 'makler', 'makler123');
-      await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
-      await page.getByTestId('login-entry').waitFor({ state: 'detached', timeout: 15_000 });
-      const changelog = page.getByTestId('changelog-close');
-      if (await changelog.isVisible({ timeout: 3_000 }).catch(() => false)) await changelog.click();
+      await dashboard(page);
       const tiles = await tileNames(page);
       if (tiles.join() !== 'activity,tavik,varuravizuveze')
         throw new Error(`Unexpected tiles: ${tiles.join()}`);
@@ -71,6 +39,21 @@ export const flows: Flow[] = [
       await page.locator('.module-tile[data-module="activity"]').click();
       await page.locator('[data-route="/activity"] [data-testid="back"]').click();
       await page.locator('[data-route="/activity"]').waitFor({ state: 'detached', timeout: 5_000 });
+
+      // The language entry of the settings switches the whole application, the dashboard included.
+      const activity = page.locator('.module-tile[data-module="activity"]');
+      if (!(await activity.textContent())?.includes('Activity')) throw new Error('dashboard not in English');
+      await openSettings(page);
+      await page.locator('[data-route="/settings"] ion-select').click();
+      await page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }).click();
+      await page
+        .locator('[data-route="/settings"] ion-title')
+        .filter({ hasText: 'Nastavení' })
+        .waitFor({ timeout: 5_000 });
+      await page.goBack();
+      await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 5_000 });
+      await activity.filter({ hasText: 'Aktivity' }).waitFor({ timeout: 5_000 });
+      await screenshot(page, 'dashboard-czech');
 
       await page.getByTestId('logout').click();
       await page.getByTestId('confirm-logout').click();

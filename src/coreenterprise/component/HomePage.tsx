@@ -231,7 +231,11 @@ export function HomePage() {
               [
                 l.notificationsTitle,
                 () =>
-                  void navigator.push(new Route({ name: '/notifications' }, () => <NotificationsWidget />)),
+                  void navigator.push(
+                    new Route({ name: '/notifications' }, () => (
+                      <NotificationsWidget onClose={() => navigator.pop()} />
+                    )),
+                  ),
               ],
               [
                 l.changelogTitle,
