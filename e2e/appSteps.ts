@@ -50,6 +50,9 @@ export async function loginToDashboard(page: Page, username: string, password: s
 /** Opens the settings page from the home page's menu. */
 export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('menu').click();
-  await page.locator('ion-popover ion-item').filter({ hasText: /^(Settings|Nastavení)$/ }).click();
+  await page
+    .locator('ion-popover ion-item')
+    .filter({ hasText: /^(Settings|Nastavení)$/ })
+    .click();
   await page.locator('[data-route="/settings"] [data-testid="settings-list"]').waitFor({ timeout: 15_000 });
 }

@@ -1,13 +1,14 @@
-// Start-up time of the app (navigation to its first interactive screen) against a minimal Ionic React
-// page built the same way, in one run; prints the ratio.
+// Start-up time of the app for a logged-in user (navigation to the interactive dashboard of a session
+// restored at start) against a minimal Ionic React page built the same way, in one run; prints the ratio.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { loginToDashboard } from '../../e2e/appSteps';
+import { startEnvironment } from '../../e2e/harness';
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -38,33 +39,28 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 }
 
 const out = mkdtempSync(join(tmpdir(), 'vandrel-bench-'));
-const appDir = join(out, 'app');
 const minimalDir = join(out, 'minimal');
 const common = {
   logLevel: 'warn' as const,
   plugins: [react()],
   build: { target: 'es2022', emptyOutDir: true },
 };
-await build({ ...common, root: resolve('.'), build: { ...common.build, outDir: appDir } });
+// The app as the end-to-end flows run it: built into dist, served by the preview server in front of
+// the development back end.
+await build({ logLevel: 'warn', root: resolve('.') });
 await build({
   ...common,
   root: resolve('bench/startup/minimal'),
   build: { ...common.build, outDir: minimalDir },
 });
 
-const app = await serve(appDir);
 const minimal = await serve(minimalDir);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs(),
-  headless: true,
-});
+const env = await startEnvironment();
+const { browser } = env.ctx;
 
 /** Milliseconds from navigation start until the selector is visible and the main thread is idle. */
-async function measure(url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+async function measureOn(page: Page, url: string, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -74,21 +70,42 @@ async function measure(url: string, selector: string): Promise<number> {
         requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
       ),
   );
-  await context.close();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return ms;
 }
 
+async function measureMinimal(): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    return await measureOn(await context.newPage(), minimal.url, '[data-testid="ready"]');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Logs in once through the development back end, then times a fresh load that restores the session. */
+async function measureLoggedInStart(): Promise<number> {
+  const context = await browser.newContext({
+    baseURL: env.ctx.baseUrl,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = await context.newPage();
+    await loginToDashboard(page, 'makler', 'makler123');
+    return await measureOn(page, `${env.ctx.baseUrl}/`, '[data-testid="dashboard"] .module-tile');
+  } finally {
+    await context.close();
+  }
+}
+
 try {
-  // The app's first interactive screen: the dashboard, or the access overlay's form when nobody is logged in.
-  const appSelector = '[data-testid="dashboard"], [data-testid="login-form"], [data-testid="terms"]';
-  const floor = await measure(minimal.url, '[data-testid="ready"]');
-  const shell = await measure(app.url, appSelector);
+  const floor = await measureMinimal();
+  const shell = await measureLoggedInStart();
   console.log(`minimal Ionic page interactive: ${floor.toFixed(0)} ms (4x CPU slowdown)`);
-  console.log(`app first interactive screen:   ${shell.toFixed(0)} ms`);
+  console.log(`app dashboard of a restored login interactive: ${shell.toFixed(0)} ms`);
   console.log(`startup ratio app/minimal: ${(shell / floor).toFixed(2)}`);
 } finally {
-  await browser.close();
-  app.server.close();
+  await env.stop();
   minimal.server.close();
   rmSync(out, { recursive: true, force: true });
 }

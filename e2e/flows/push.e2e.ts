@@ -62,7 +62,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'an unknown push command gives the warning snack',
+    name: 'a push command other than "open" closes the notifications page and changes nothing else',
     async run(ctx) {
       const { page, token } = await appWithPushToken(ctx);
       await page.waitForTimeout(500);
@@ -71,7 +71,13 @@ export const flows: Flow[] = [
       const card = page.getByTestId('notification-card').filter({ hasText: 'E2E unknown' }).first();
       await card.waitFor({ timeout: 15_000 });
       await card.click();
-      await page.getByText('Unimplemented push route command').waitFor({ timeout: 15_000 });
+      await page.getByTestId('notification-card').first().waitFor({ state: 'detached' });
+      // The core resolver acts only on "open": no module page and no snack of its own follow.
+      await page.waitForTimeout(1_000);
+      if ((await page.locator('[data-route="/tavik"]').count()) > 0) throw new Error('a module page opened');
+      if ((await page.getByText('Unimplemented push route command').count()) > 0)
+        throw new Error('the core resolver posted a snack');
+      await page.getByTestId('dashboard').waitFor();
     },
   },
 ];
