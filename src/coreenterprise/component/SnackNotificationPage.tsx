@@ -98,7 +98,7 @@ let nextSnackId = 1;
 export function SnackNotificationPage({ children }: { children: ReactNode }) {
   const l = useL();
   const snacks = useService(SnackNotificationService);
-  const permissions = useService(PermissionsService);
+  const permissions = useReadService(PermissionsService);
   const auth = useReadService(AuthenticationService);
   const locale = useReadService(LocaleService);
   const [queue, setQueue] = useState<QueuedSnack[]>([]);
