@@ -1,31 +1,41 @@
 import type { Page } from 'playwright-core';
+import { dashboard, loginToDashboard, openSettings } from '../appSteps';
 import type { Flow } from '../harness';
 
-async function count(page: Page): Promise<number> {
-  const text = await page.getByTestId('db-count').textContent({ timeout: 15_000 });
-  return Number(text);
+const COLORING = 'ion-toggle[aria-label="Obarvení řádku Tavik"]';
+
+async function coloring(page: Page): Promise<boolean> {
+  const toggle = page.locator(`[data-route="/settings"] ${COLORING}`);
+  await toggle.waitFor({ timeout: 15_000 });
+  return toggle.evaluate((el) => (el as HTMLIonToggleElement).checked);
 }
 
-async function waitForCount(page: Page, expected: number): Promise<void> {
+async function waitForColoring(page: Page, expected: boolean): Promise<void> {
   await page.waitForFunction(
-    (n) => document.querySelector('[data-testid="db-count"]')?.textContent === String(n),
-    expected,
+    ([selector, value]) =>
+      (document.querySelector(`[data-route="/settings"] ${selector}`) as HTMLIonToggleElement | null)
+        ?.checked === value,
+    [COLORING, expected] as const,
     { timeout: 15_000 },
   );
 }
 
 export const flows: Flow[] = [
   {
-    name: 'the local database keeps a value across a reload and belongs to one tab',
+    name: 'an option set in the settings survives a reload; a second tab gets the "open in another tab" page',
     async run({ newPage }) {
       const { context, page } = await newPage();
-      await page.goto('/');
-      const before = await count(page);
-      await page.getByTestId('db-increment').click();
-      await waitForCount(page, before + 1);
+      await loginToDashboard(page, 'makler', 'makler123');
+      await openSettings(page);
+      const before = await coloring(page);
+      await page.locator(`[data-route="/settings"] ${COLORING}`).click();
+      await waitForColoring(page, !before);
 
+      // The option row lives in the SQLite file of the browser: a reload reads it back.
       await page.reload();
-      await waitForCount(page, before + 1);
+      await dashboard(page);
+      await openSettings(page);
+      await waitForColoring(page, !before);
 
       const second = await context.newPage();
       await second.goto('/');
@@ -34,7 +44,9 @@ export const flows: Flow[] = [
       // Once the first tab is gone, the second one opens the same data.
       await page.close();
       await second.reload();
-      await waitForCount(second, before + 1);
+      await dashboard(second);
+      await openSettings(second);
+      await waitForColoring(second, !before);
     },
   },
 ];

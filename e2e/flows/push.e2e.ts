@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { loginToDashboard } from '../appSteps';
 import type { Flow, FlowContext } from '../harness';
 
 const USER = { login: 'technik', password: 'technik123' };
@@ -14,19 +15,7 @@ async function appWithPushToken(ctx: FlowContext): Promise<{ page: Page; token: 
   const registered = page.waitForResponse((r) => r.url().endsWith('/devserver/push/register'), {
     timeout: 30_000,
   });
-  await page.goto('/');
-  await page
-    .getByLabel(/login|uživatel/i)
-    .first()
-    .fill(USER.login);
-  await page
-    .getByLabel(/password|heslo/i)
-    .first()
-    .fill(USER.password);
-  await page
-    .getByRole('button', { name: /log in|login|přihlásit/i })
-    .first()
-    .click();
+  await loginToDashboard(page, USER.login, USER.password);
   const { token } = (await (await registered).json()) as { token: string };
   return { page, token };
 }
@@ -73,7 +62,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'an unknown push command gives the warning snack',
+    name: 'a push command other than "open" closes the notifications page and changes nothing else',
     async run(ctx) {
       const { page, token } = await appWithPushToken(ctx);
       await page.waitForTimeout(500);
@@ -82,7 +71,13 @@ export const flows: Flow[] = [
       const card = page.getByTestId('notification-card').filter({ hasText: 'E2E unknown' }).first();
       await card.waitFor({ timeout: 15_000 });
       await card.click();
-      await page.getByText('Unimplemented push route command').waitFor({ timeout: 15_000 });
+      await page.getByTestId('notification-card').first().waitFor({ state: 'detached' });
+      // The core resolver acts only on "open": no module page and no snack of its own follow.
+      await page.waitForTimeout(1_000);
+      if ((await page.locator('[data-route="/tavik"]').count()) > 0) throw new Error('a module page opened');
+      if ((await page.getByText('Unimplemented push route command').count()) > 0)
+        throw new Error('the core resolver posted a snack');
+      await page.getByTestId('dashboard').waitFor();
     },
   },
 ];

@@ -1,27 +1,68 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact, IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/typography.css';
+import '../coreenterprise/component/app.css';
+import { sortModules } from '../coreenterprise/abstract/AbstractModule';
+import { ErrorBoundary } from '../coreenterprise/component/ErrorBoundary';
+import { loadIconFont } from '../coreenterprise/component/icons';
+import { VandrelRuvarurozeApp } from '../coreenterprise/component/VandrelRuvarurozeApp';
+import { BackButtonService } from '../coreenterprise/navigation/BackButtonService';
+import { bridgeWebHistory } from '../coreenterprise/navigation/WebHistoryBridge';
+import { LocationProvider } from '../coreenterprise/provider/LocationProvider';
+import { ApiService } from '../coreenterprise/service/ApiService';
+import { LocaleService } from '../coreenterprise/service/LocaleService';
+import { LoggingService } from '../coreenterprise/service/LoggingService';
+import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
+import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
+import { WebDisplay } from '../platform/display/web';
+import { setOpenExternal } from '../platform/openExternal';
+import { webOpenExternal } from '../platform/openExternal/web';
 import { setPlatform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/web';
-import { DatabaseDemo } from './DatabaseDemo';
+import { createModules } from './createModules';
+import { ErrorPage } from './ErrorPage';
+import { fallbackRoute } from './fallbackRoute';
 
-setupIonicReact({ mode: 'md' });
-setPlatform(createWebPlatform());
-
-function StartPage() {
-  return (
-    <IonApp>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Vandrel</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="start">Vandrel</p>
-        <DatabaseDemo />
-      </IonContent>
-    </IonApp>
-  );
+async function main(): Promise<void> {
+  // 1. The UI toolkit and the platform ports.
+  setupIonicReact({ mode: 'md' });
+  setPlatform(createWebPlatform());
+  setOpenExternal(webOpenExternal);
+  const display = new WebDisplay();
+  ThemeChangerService.display = display;
+  ThemeChangerService.currentUser = () => ApiService.shared.currentUser;
+  LocaleService.platformLocale = display.locale();
+  LocaleService.currentUser = () => ApiService.shared.currentUser;
+  loadIconFont();
+  // 2. The shared position source starts in the background.
+  void LocationProvider.shared.initialize();
+  // 4. The login state is restored before any module exists.
+  await ApiService.shared.initialize();
+  // 5. Services that set themselves up in the background.
+  void PushNotificationService.shared;
+  void LoggingService.shared;
+  // 6. Every orientation the application declares.
+  if (Capacitor.isNativePlatform()) await ScreenOrientation.unlock();
+  // 7. The modules.
+  const modules = createModules();
+  // 8. The error page replaces a view whose build throws.
+  ErrorBoundary.builder = (details) => <ErrorPage details={details} />;
+  // 9. Sorted by name, code unit by code unit.
+  sortModules(modules);
+  // The back key: Android's button, or the browser's history in the web build.
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => void BackButtonService.shared.handleBack());
+  } else {
+    bridgeWebHistory(BackButtonService.shared);
+  }
+  // 11. The root application.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<VandrelRuvarurozeApp modules={modules} fallbackRoute={fallbackRoute} />);
 }
 
-createRoot(document.getElementById('root')!).render(<StartPage />);
+void main();

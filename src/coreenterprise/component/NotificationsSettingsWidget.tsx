@@ -53,5 +53,5 @@ export function NotificationsSettingsWidget() {
       )}
     </IonList>
   );
-  return <>{GlobalScopeUtils.showLoading(service, content)}</>;
+  return <>{GlobalScopeUtils.showLoading(service, l, content)}</>;
 }

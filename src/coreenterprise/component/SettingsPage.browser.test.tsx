@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedDisplay } from '../../platform/display';
 import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
@@ -69,6 +70,7 @@ beforeEach(() => {
   ApiService.shared.currentUser = User.fromJson({ id: 7, login: 'novak' });
   ApiService.shared.appInfo.model = 'Pixel 8';
   stubOptions();
+  ThemeChangerService.display ??= new FixedDisplay('light');
   void ThemeChangerService.shared.setThemeMode('system');
   host = document.createElement('div');
   document.body.append(host);

@@ -19,6 +19,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';
 import { LocalDatabase } from '../database/LocalDatabase';
+import { AppLocale } from '../model/AppLocale';
 import type { User } from '../model/User';
 import { useNotifier } from '../provider/useNotifier';
 import { ApiService } from '../service/ApiService';
@@ -171,7 +172,7 @@ export function SettingsPage({ showAppBar, onRevoked }: { showAppBar: boolean; o
           value={locale.locale.languageCode}
           onIonChange={(e) => {
             const choice = languages.find((c) => c.code === e.detail.value);
-            if (choice) setTimeout(() => void locale.setLocale(choice.code, choice.country), 300);
+            if (choice) setTimeout(() => locale.setLocale(new AppLocale(choice.code, choice.country)), 300);
           }}
         >
           {languages.map((c) => (

@@ -1,10 +1,12 @@
-// interim: replaced by the owning module
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
+/** Rebuilds the calling view whenever the notifier notifies; returns the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   useSyncExternalStore(
-    (listener) => notifier.addListener(listener),
+    subscribe,
+    () => notifier.changeVersion,
     () => notifier.changeVersion,
   );
   return notifier;

@@ -222,6 +222,9 @@ describe('resolveMessagePayload', () => {
       get moduleName() {
         return 'core';
       }
+      get roles(): ReadonlySet<string> {
+        return new Set();
+      }
       override get pushRouteResolver() {
         return (d: PushNotificationData) => void seen.push(d);
       }

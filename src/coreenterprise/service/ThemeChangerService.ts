@@ -1,20 +1,68 @@
-// interim: replaced by the owning module
+import type { Disposable } from '../../platform/lifecycle';
+import type { Display } from '../../platform/display';
+import type { User } from '../model/User';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { OptionsService, type ThemeMode } from './OptionsService';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode };
 
+/** The theme mode (system, light, dark), kept per user and reset to system when the platform's brightness changes. */
 export class ThemeChangerService extends ChangeNotifier {
   private static instance: ThemeChangerService | undefined;
-  static get shared(): ThemeChangerService {
-    return (ThemeChangerService.instance ??= new ThemeChangerService());
-  }
+  /** Installed at start-up before the first use of `shared`. */
+  static display: Display | undefined;
+  static currentUser: () => User | null = () => null;
+
   themeMode: ThemeMode = 'system';
-  platformIsDark = false;
-  get isDark(): boolean {
-    return this.themeMode === 'dark' || (this.themeMode === 'system' && this.platformIsDark);
+  /** The system bar preset that goes with the mode chosen at construction. */
+  systemBarsPreset: 'light' | 'dark' | null = null;
+  private readonly brightnessSubscription: Disposable;
+
+  constructor(
+    private readonly display: Display,
+    private readonly currentUser: () => User | null,
+    private readonly options: OptionsService = OptionsService.shared,
+  ) {
+    super();
+    const user = currentUser();
+    if (!user) {
+      this.themeMode = display.brightness() === 'light' ? 'light' : 'dark';
+      this.systemBarsPreset = this.themeMode === 'dark' ? 'dark' : 'light';
+    } else {
+      void options.selectedTheme(user).then((mode) => {
+        if (!this.isDisposed) this.setThemeMode(mode);
+      });
+    }
+    this.brightnessSubscription = display.onBrightnessChange(() => this.didChangePlatformBrightness());
   }
-  async setThemeMode(mode: ThemeMode): Promise<void> {
+
+  static get shared(): ThemeChangerService {
+    if (!ThemeChangerService.instance) {
+      const display = ThemeChangerService.display;
+      if (!display) throw new Error('ThemeChangerService.display is not installed');
+      ThemeChangerService.instance = new ThemeChangerService(display, ThemeChangerService.currentUser);
+    }
+    return ThemeChangerService.instance;
+  }
+
+  setThemeMode(mode: ThemeMode): void {
     this.themeMode = mode;
+    const user = this.currentUser();
+    if (user) void this.options.setSelectedTheme(user, mode);
     this.notifyListeners();
+  }
+
+  didChangePlatformBrightness(): void {
+    this.setThemeMode('system');
+  }
+
+  /** Whether the dark theme applies now. */
+  get isDark(): boolean {
+    return this.themeMode === 'dark' || (this.themeMode === 'system' && this.display.brightness() === 'dark');
+  }
+
+  override dispose(): void {
+    this.brightnessSubscription.dispose();
+    super.dispose();
   }
 }

@@ -1,30 +1,157 @@
-// interim: replaced by the owning module
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { platform } from '../../platform/Platform';
+import type { L } from '../../localizations/generated/l10n';
 import type { AbstractMonitorableService } from '../abstract/AbstractMonitorableService';
-import { useNotifier } from '../provider/useNotifier';
-import { L } from '../../localizations/generated/l10n';
+import { CoreConstants } from '../constant/CoreConstants';
+import { Environment } from '../constant/Environment';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { AlertDialog, showDialog } from '../component/Dialogs';
+import { AuthenticationService } from '../service/AuthenticationService';
+import { NavigatorService } from '../service/NavigatorService';
 
-function Loading({ service, children }: { service: AbstractMonitorableService; children: ReactNode }) {
-  useNotifier(service);
+/** What the tablet test reads of the device and the view. */
+export interface TabletCheckInput {
+  readonly isIPad: boolean;
+  readonly manufacturer: string;
+  readonly systemFeatures: readonly string[];
+  /** Physical pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+}
+
+function LoadingCard({ text, row }: { text: string; row?: boolean }) {
   return (
-    <div style={{ position: 'relative' }}>
-      {children}
-      {service.isBusy && (
-        <div
-          role="progressbar"
-          style={{ position: 'absolute', inset: 0, background: 'rgba(128,128,128,0.3)' }}
-        >
-          {L.current.pleaseWait}
-          <IonSpinner />
-        </div>
-      )}
+    <div className={row ? 'loading-card loading-card-row' : 'loading-card'} role="status">
+      {row && <IonSpinner className="loading-spinner" />}
+      <span>{text}</span>
+      {!row && <IonSpinner className="loading-spinner" />}
     </div>
   );
 }
 
-export const GlobalScopeUtils = {
-  showLoading(service: AbstractMonitorableService, child: ReactNode): ReactNode {
-    return <Loading service={service}>{child}</Loading>;
-  },
-};
+/** Shared screen utilities. */
+export class GlobalScopeUtils {
+  /** In DEVEL writes the message and the current stack trace to the console. */
+  static debugLog(message: unknown): void {
+    if (CoreConstants._environment !== Environment.DEVEL) return;
+    console.log(`${String(message)}\n${new Error().stack ?? ''}`);
+  }
+
+  /** The child with a veil and a progress card while the service or any additional service is busy. */
+  static showLoading(
+    service: AbstractMonitorableService,
+    l: L,
+    child: ReactNode,
+    options: { additionalServices?: readonly AbstractMonitorableService[]; showLocalRemote?: boolean } = {},
+  ): ReactNode {
+    const busy = service.isBusy || (options.additionalServices ?? []).some((s) => s.isBusy);
+    const text = options.showLocalRemote
+      ? service.remoteFetch
+        ? l.synchronizingDataFromServer
+        : l.loadingDataFromDatabase
+      : l.pleaseWait;
+    return (
+      <div className="loading-stack">
+        {child}
+        {busy && (
+          <div className="loading-veil" data-testid="loading-veil">
+            <LoadingCard text={text} />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  /** A loading card that lays text and circle side by side when its space is 120 high or less. */
+  static showServiceLoading(service: AbstractMonitorableService, l: L): ReactNode {
+    const text = service.remoteFetch ? l.synchronizingDataFromServer : l.loadingDataFromDatabase;
+    return (
+      <div className="service-loading">
+        <div className="service-loading-tall">
+          <LoadingCard text={text} />
+        </div>
+        <div className="service-loading-short">
+          <LoadingCard text={text} row />
+        </div>
+      </div>
+    );
+  }
+
+  /**
+   * Shows the application's one modal bottom sheet; answers undefined at once while one is shown. The
+   * flag on the authentication service is lowered however the sheet closes.
+   */
+  static async showApplicationModalBottomSheet(
+    title: string,
+    content: ReactNode,
+    actions: ReactNode,
+    color: string | null,
+    height: number,
+  ): Promise<boolean | undefined> {
+    const auth = AuthenticationService.shared;
+    if (auth.isApplicationModalBottomSheetVisible) return undefined;
+    auth.isApplicationModalBottomSheetVisible = true;
+    try {
+      return await showDialog<boolean>(
+        () => (
+          <div className="bottom-sheet" style={{ height }} role="dialog" aria-modal="true">
+            <div className="bottom-sheet-header" style={{ background: color ?? 'var(--ion-color-primary)' }}>
+              {title}
+            </div>
+            <div className="bottom-sheet-content">{content}</div>
+            <div className="bottom-sheet-actions">{actions}</div>
+          </div>
+        ),
+        { sheet: true },
+      );
+    } finally {
+      auth.isApplicationModalBottomSheetVisible = false;
+    }
+  }
+
+  /** Asks before logging out; on yes logs out with the database's logout hooks and returns to "/". */
+  static async logoutDialog(l: L): Promise<boolean | undefined> {
+    const auth = AuthenticationService.shared;
+    const connection = await platform()
+      .connectivity.current()
+      .catch(() => 'none' as const);
+    const text =
+      l.logoutFromApplicationMessage + (connection === 'none' ? l.logoutYouAreNotConnected : '') + ' ';
+    const result = await showDialog<boolean>((close) => (
+      <AlertDialog
+        title={l.confirmTitle}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              {l.cancel}
+            </IonButton>
+            <IonButton fill="clear" data-testid="confirm-logout" onClick={() => close(true)}>
+              {l.logoutTitle}
+            </IonButton>
+          </>
+        }
+      >
+        <span style={{ whiteSpace: 'pre-line' }}>{text}</span>
+      </AlertDialog>
+    ));
+    if (result === true) {
+      await auth.logout([...LocalDatabase.shared.logoutHooks]);
+      NavigatorService.appNavigator.currentState?.popUntilNamed('/');
+    }
+    return result;
+  }
+
+  /** Whether the device is treated as a tablet. */
+  static deviceTypeCheckIsTablet(d: TabletCheckInput): boolean {
+    if (d.isIPad) return true;
+    if (d.manufacturer === 'samsung')
+      return d.systemFeatures.includes('com.samsung.feature.device_category_tablet');
+    const r = d.devicePixelRatio;
+    const longSide = Math.max(d.width, d.height);
+    if (r < 2 && longSide >= 1000) return true;
+    if (r === 2 && longSide >= 1920) return true;
+    return Math.sqrt((d.width / r) ** 2 + (d.height / r) ** 2) / 160 >= 7;
+  }
+}

@@ -1,0 +1,111 @@
+// Start-up time of the app for a logged-in user (navigation to the interactive dashboard of a session
+// restored at start) against a minimal Ionic React page built the same way, in one run; prints the ratio.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { loginToDashboard } from '../../e2e/appSteps';
+import { startEnvironment } from '../../e2e/harness';
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.xml': 'application/xml',
+  '.wasm': 'application/wasm',
+};
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = resolve(dir, `.${path}`);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+    }),
+  );
+}
+
+const out = mkdtempSync(join(tmpdir(), 'vandrel-bench-'));
+const minimalDir = join(out, 'minimal');
+const common = {
+  logLevel: 'warn' as const,
+  plugins: [react()],
+  build: { target: 'es2022', emptyOutDir: true },
+};
+// The app as the end-to-end flows run it: built into dist, served by the preview server in front of
+// the development back end.
+await build({ logLevel: 'warn', root: resolve('.') });
+await build({
+  ...common,
+  root: resolve('bench/startup/minimal'),
+  build: { ...common.build, outDir: minimalDir },
+});
+
+const minimal = await serve(minimalDir);
+const env = await startEnvironment();
+const { browser } = env.ctx;
+
+/** Milliseconds from navigation start until the selector is visible and the main thread is idle. */
+async function measureOn(page: Page, url: string, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      ),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return ms;
+}
+
+async function measureMinimal(): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    return await measureOn(await context.newPage(), minimal.url, '[data-testid="ready"]');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Logs in once through the development back end, then times a fresh load that restores the session. */
+async function measureLoggedInStart(): Promise<number> {
+  const context = await browser.newContext({
+    baseURL: env.ctx.baseUrl,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = await context.newPage();
+    await loginToDashboard(page, 'makler', 'makler123');
+    return await measureOn(page, `${env.ctx.baseUrl}/`, '[data-testid="dashboard"] .module-tile');
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const floor = await measureMinimal();
+  const shell = await measureLoggedInStart();
+  console.log(`minimal Ionic page interactive: ${floor.toFixed(0)} ms (4x CPU slowdown)`);
+  console.log(`app dashboard of a restored login interactive: ${shell.toFixed(0)} ms`);
+  console.log(`startup ratio app/minimal: ${(shell / floor).toFixed(2)}`);
+} finally {
+  await env.stop();
+  minimal.server.close();
+  rmSync(out, { recursive: true, force: true });
+}

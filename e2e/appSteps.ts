@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+/** Passes the first-start notice and the terms when they are shown. */
+export async function acceptTerms(page: Page): Promise<void> {
+  const notice = page.getByTestId('nestly-continue');
+  if (await notice.isVisible().catch(() => false)) await notice.click();
+  const terms = page.getByTestId('terms');
+  if (await terms.isVisible().catch(() => false)) {
+    await terms.getByRole('radio', { name: /Accept|Souhlasím/ }).click();
+    await page.getByTestId('terms-continue').click();
+  }
+}
+
+/** Loads the app and waits for the first access entry (terms, login or notice), passing the terms. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-route="/"]').waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('terms')
+    .or(page.getByTestId('login-form'))
+    .or(page.getByTestId('nestly-notice'))
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await acceptTerms(page);
+}
+
+export async function login(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+  await page.getByTestId('username').locator('input').fill(username);
+  await page.getByTestId('password').locator('input').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Waits for the dashboard of a logged-in user and closes the change log when it comes up. */
+export async function dashboard(page: Page): Promise<void> {
+  await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-entry').waitFor({ state: 'detached', timeout: 15_000 });
+  const changelog = page.getByTestId('changelog-close');
+  if (await changelog.isVisible({ timeout: 3_000 }).catch(() => false)) await changelog.click();
+  await changelog.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Opens the app, logs in and waits for the dashboard. */
+export async function loginToDashboard(page: Page, username: string, password: string): Promise<void> {
+  await openApp(page);
+  await login(page, username, password);
+  await dashboard(page);
+}
+
+/** Opens the settings page from the home page's menu. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('menu').click();
+  await page
+    .locator('ion-popover ion-item')
+    .filter({ hasText: /^(Settings|Nastavení)$/ })
+    .click();
+  await page.locator('[data-route="/settings"] [data-testid="settings-list"]').waitFor({ timeout: 15_000 });
+}

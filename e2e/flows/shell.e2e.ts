@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { dashboard, login, openApp, openSettings } from '../appSteps';
+import type { Flow } from '../harness';
+
+async function tileNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="dashboard"] .module-tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-module') ?? ''));
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'shell: log in, see the unlocked tiles, open a module and come back, log out',
+    async run({ newPage, screenshot }) {
+      const { page } = await newPage({ width: 412, height: 915 });
+      await openApp(page);
+      await login(page, 'makler', 'makler123');
+      await dashboard(page);
+      const tiles = await tileNames(page);
+      if (tiles.join() !== 'activity,tavik,varuravizuveze')
+        throw new Error(`Unexpected tiles: ${tiles.join()}`);
+      if ((await page.getByTestId('dashboard').getAttribute('data-columns')) !== '2')
+        throw new Error('phone: not 2 columns');
+      await screenshot(page, 'dashboard-phone-412');
+
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="dashboard"]')?.getAttribute('data-columns') === '5',
+      );
+      await screenshot(page, 'dashboard-tablet-1024');
+
+      await page.locator('.module-tile[data-module="tavik"]').click();
+      const title = page.locator('[data-navigator="tavik"] [data-testid="page-title"]');
+      await title.waitFor({ timeout: 15_000 });
+      if ((await title.textContent())?.trim() !== 'Tavik') throw new Error('Tavik page not shown');
+      // The browser's back acts as the back key.
+      await page.goBack();
+      await page.locator('[data-route="/tavik"]').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.locator('.module-tile[data-module="activity"]').click();
+      await page.locator('[data-route="/activity"] [data-testid="back"]').click();
+      await page.locator('[data-route="/activity"]').waitFor({ state: 'detached', timeout: 5_000 });
+
+      // The language entry of the settings switches the whole application, the dashboard included.
+      const activity = page.locator('.module-tile[data-module="activity"]');
+      if (!(await activity.textContent())?.includes('Activity')) throw new Error('dashboard not in English');
+      await openSettings(page);
+      await page.locator('[data-route="/settings"] ion-select').click();
+      await page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }).click();
+      await page
+        .locator('[data-route="/settings"] ion-title')
+        .filter({ hasText: 'Nastavení' })
+        .waitFor({ timeout: 5_000 });
+      await page.goBack();
+      await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 5_000 });
+      await activity.filter({ hasText: 'Aktivity' }).waitFor({ timeout: 5_000 });
+      await screenshot(page, 'dashboard-czech');
+
+      await page.getByTestId('logout').click();
+      await page.getByTestId('confirm-logout').click();
+      await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'shell: a wrong password shows the bad-credentials message',
+    async run({ newPage }) {
+      const { page } = await newPage();
+      await openApp(page);
+      await login(page, 'makler', 'wrong-password');
+      const snack = page.getByTestId('snack-bar');
+      await snack.waitFor({ timeout: 15_000 });
+      const text = (await snack.textContent())?.trim();
+      if (text !== 'Bad username or password!' && text !== 'Špatné uživatelské jméno nebo heslo!')
+        throw new Error(`Unexpected message: ${text}`);
+      await page.getByTestId('login-form').waitFor();
+    },
+  },
+];

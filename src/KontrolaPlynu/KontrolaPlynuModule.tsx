@@ -1,0 +1,32 @@
+import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
+import type { L } from '../localizations/generated/l10n';
+import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboardButton';
+import { mdi } from '../coreenterprise/component/AppIcon';
+import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
+import { lazyPage } from '../coreenterprise/component/LazyPage';
+import type { RouteFactory } from '../coreenterprise/navigation/Route';
+
+const KontrolaPlynuPage = lazyPage(() => import('./page/KontrolaPlynuPage'));
+
+export class KontrolaPlynuModule extends AbstractModule {
+  private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_TAVIK_GAS_CHECK']);
+
+  get moduleName(): string {
+    return 'KontrolaPlynu';
+  }
+
+  get roles(): ReadonlySet<string> {
+    return this._roles;
+  }
+
+  override dashboardButton(_l: L): ModuleDashboardButton {
+    return new ModuleDashboardButton(this, 'Kontrola plynu', '/kontrolaplynu/workplan', mdi(989723), true);
+  }
+
+  override get onGenerateRoute(): RouteFactory {
+    return (settings) =>
+      settings.name === '/kontrolaplynu/workplan'
+        ? new SlideRightRoute(() => <KontrolaPlynuPage routeArguments={settings.arguments} />, settings)
+        : null;
+  }
+}

@@ -1,0 +1,7 @@
+import { ModuleRootPage } from '../../coreenterprise/component/ModuleRootPage';
+import { useL } from '../../localizations/LocalizationProvider';
+
+/** The module's root page. */
+export default function ActivityPage({ routeArguments: _routeArguments }: { routeArguments?: unknown }) {
+  return <ModuleRootPage title={useL().activityModuleTitle} />;
+}

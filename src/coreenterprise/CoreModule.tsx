@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { AbstractModule } from './abstract/AbstractModule';
+import { Route, type RouteFactory } from './navigation/Route';
+import { NavigatorService } from './service/NavigatorService';
+import type { PushNotificationData } from './model/PushNotificationData';
+
+const noRoles: ReadonlySet<string> = new Set();
+
+/** The shell's own module: the settings route and the routing of "open" push commands. */
+export class CoreModule extends AbstractModule {
+  /** @param settingsPage the one settings page, shown each time "/settings" is pushed */
+  constructor(readonly settingsPage: ReactNode) {
+    super();
+  }
+
+  get moduleName(): string {
+    return 'core';
+  }
+
+  /** The core module unlocks nothing by itself, so it adds no required role. */
+  get roles(): ReadonlySet<string> {
+    return noRoles;
+  }
+
+  override get onGenerateRoute(): RouteFactory {
+    return (settings) =>
+      settings.name === '/settings' ? new Route(settings, () => this.settingsPage, 'platform') : null;
+  }
+
+  override get pushRouteResolver(): (data: PushNotificationData) => void {
+    return (push) => CoreModule.resolvePush(push);
+  }
+
+  /** Opens the module named by the first segment of the data path with the push data as argument. */
+  static resolvePush(push: PushNotificationData): void {
+    if (push.command !== 'open') return;
+    const parts = (push.data ?? '').split('/').filter((p) => p.length > 0);
+    const app = NavigatorService.appNavigator.currentState;
+    if (push.data == null || !app) {
+      console.log(
+        "ERROR: Can't process push command data! Cause: " +
+          (!app ? 'AppNavigator is null; ' : '') +
+          (push.data == null ? "Data can't be exploded!" : ''),
+      );
+      return;
+    }
+    const moduleName = parts[0];
+    if (moduleName === undefined) return;
+    const module = NavigatorService.navigatorKeyFor(moduleName).currentState;
+    if (!module || !module.mounted) {
+      void app.pushNamed(`/${moduleName}`, push);
+      return;
+    }
+    if (module.canPop || parts.length === 1) {
+      module.popUntilNamed(`/${moduleName}/dashboard`);
+      if (parts.length >= 2) void module.pushNamed(`/${moduleName}`, push);
+    }
+  }
+}

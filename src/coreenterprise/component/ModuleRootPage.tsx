@@ -1,0 +1,76 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { NavigatorKey } from '../navigation/NavigatorKey';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { Route, type RouteFactory } from '../navigation/Route';
+import { NavigatorService } from '../service/NavigatorService';
+import { AppIconView, material } from './AppIcon';
+import { BackArrowButton } from './BackArrowButton';
+
+/** On a module's nested dashboard the back arrow leaves the module: it pops the application navigator. */
+function LeaveModuleButton() {
+  return (
+    <IonButtons slot="start">
+      <IonButton
+        aria-label="Back"
+        data-testid="back"
+        onClick={() => NavigatorService.appNavigator.currentState?.pop()}
+      >
+        <AppIconView icon={material('arrow_back')} size={24} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+function TitledPage({ title, back, children }: { title: string; back: ReactNode; children: ReactNode }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {back}
+          <IonTitle data-testid="page-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {children}
+    </>
+  );
+}
+
+/**
+ * A module's root page: its title bar with a back arrow and, for modules with their own navigator,
+ * a nested navigator that starts at the module's dashboard route.
+ */
+export function ModuleRootPage({
+  title,
+  navigatorKey,
+  dashboardRoute,
+  routes,
+  children,
+}: {
+  title: string;
+  navigatorKey?: NavigatorKey;
+  dashboardRoute?: string;
+  routes?: RouteFactory;
+  children?: ReactNode;
+}) {
+  const body = children ?? <IonContent className="ion-padding" />;
+  if (!navigatorKey || !dashboardRoute) {
+    return (
+      <TitledPage title={title} back={<BackArrowButton />}>
+        {body}
+      </TitledPage>
+    );
+  }
+  const factory: RouteFactory = (settings) =>
+    routes?.(settings) ??
+    (settings.name === dashboardRoute
+      ? new Route(settings, () => (
+          <TitledPage title={title} back={<LeaveModuleButton />}>
+            {body}
+          </TitledPage>
+        ))
+      : null);
+  return (
+    <NavigatorView navigatorKey={navigatorKey} onGenerateRoute={factory} initialRoute={dashboardRoute} />
+  );
+}

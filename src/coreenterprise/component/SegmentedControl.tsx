@@ -1,0 +1,135 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Colours of one segment, from the control's properties. */
+export function segmentColors<T>(
+  p: { selectedColor: string; unselectedColor: string; selectedTextColor?: string | null },
+  value: T,
+  selectedValue: T | null,
+  pressedValue: T | null,
+): { background: string; text: string; pressed: boolean } {
+  const selected = value === selectedValue;
+  const pressed = !selected && value === pressedValue;
+  const selectedText = p.selectedTextColor ?? p.unselectedColor;
+  return {
+    background: selected
+      ? p.selectedColor
+      : pressed
+        ? `color-mix(in srgb, ${p.selectedColor} 20%, transparent)`
+        : p.unselectedColor,
+    text: selected ? selectedText : p.selectedColor,
+    pressed,
+  };
+}
+
+/**
+ * A row of equally wide segments; the chosen one is filled with the selected colour. The control never
+ * changes its own selection: it reports a newly chosen value through `onValueChanged`.
+ */
+export function SegmentedControl<T>({
+  segments,
+  selectedValue,
+  onValueChanged,
+  unselectedColor,
+  selectedColor,
+  selectedTextColor = null,
+  borderColor,
+  cornerRadius,
+  verticalOffset = 12,
+  disabled = false,
+  style,
+}: {
+  segments: ReadonlyMap<T, ReactNode>;
+  selectedValue: T | null;
+  onValueChanged: (value: T) => void;
+  unselectedColor: string;
+  selectedColor: string;
+  selectedTextColor?: string | null;
+  borderColor: string;
+  cornerRadius: number;
+  verticalOffset?: number;
+  disabled?: boolean;
+  style?: CSSProperties;
+}) {
+  const [pressedValue, setPressed] = useState<T | null>(null);
+  const pressedRef = useRef<T | null>(null);
+  const entries = [...segments.entries()];
+  const n = entries.length;
+  return (
+    <div
+      className="segmented-control"
+      role="radiogroup"
+      style={{
+        display: 'inline-grid',
+        gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))`,
+        ...style,
+      }}
+    >
+      {entries.map(([value, view], i) => {
+        const c = segmentColors(
+          { selectedColor, unselectedColor, selectedTextColor },
+          value,
+          selectedValue,
+          pressedValue,
+        );
+        const first = i === 0;
+        const last = i === n - 1 && n > 1;
+        const r = `${cornerRadius}px`;
+        return (
+          <div
+            key={i}
+            role="radio"
+            aria-checked={value === selectedValue}
+            aria-disabled={disabled || undefined}
+            data-pressed={c.pressed || undefined}
+            className="segment"
+            style={{
+              background: c.background,
+              color: c.text,
+              border: `0.7px solid ${borderColor}`,
+              borderRadius: first ? `${r} 0 0 ${r}` : last ? `0 ${r} ${r} 0` : 0,
+              minHeight: 28,
+              padding: `${verticalOffset}px 0`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: disabled ? 'default' : 'pointer',
+              transition: 'background-color 222ms linear, color 222ms linear',
+              boxSizing: 'border-box',
+              userSelect: 'none',
+            }}
+            onPointerDown={
+              disabled
+                ? undefined
+                : () => {
+                    if (pressedRef.current === null && value !== selectedValue) {
+                      pressedRef.current = value;
+                      setPressed(value);
+                    }
+                  }
+            }
+            onPointerCancel={() => {
+              pressedRef.current = null;
+              setPressed(null);
+            }}
+            onPointerLeave={() => {
+              pressedRef.current = null;
+              setPressed(null);
+            }}
+            onClick={
+              disabled
+                ? undefined
+                : () => {
+                    if (value === selectedValue || value !== pressedRef.current) return;
+                    pressedRef.current = null;
+                    setPressed(null);
+                    onValueChanged(value);
+                  }
+            }
+          >
+            {view}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory';
+import { FixedDisplay } from '../../platform/display';
+import { setPlatform } from '../../platform/Platform';
+import { setOpenExternal } from '../../platform/openExternal';
+import { sortModules } from '../abstract/AbstractModule';
+import { createModules } from '../../vandrel_ruvaruroze/createModules';
+import { fallbackRoute } from '../../vandrel_ruvaruroze/fallbackRoute';
+import { AppLocale } from '../model/AppLocale';
+import { ApiAuthenticationState } from '../model/ApiAuthenticationState';
+import { User } from '../model/User';
+import { ApiService } from '../service/ApiService';
+import { AuthenticationService } from '../service/AuthenticationService';
+import { NavigatorService } from '../service/NavigatorService';
+import { LocaleService } from '../service/LocaleService';
+import { ThemeChangerService } from '../service/ThemeChangerService';
+import { BackButtonService } from '../navigation/BackButtonService';
+import { VandrelRuvarurozeApp } from './VandrelRuvarurozeApp';
+import type { SqlDriver } from '../../platform/sql';
+
+const noSql = {} as SqlDriver;
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  setPlatform(createMemoryPlatform(noSql));
+  setOpenExternal({
+    canOpen: async () => false,
+    open: async () => undefined,
+    launchApp: async () => undefined,
+  });
+  ThemeChangerService.display = new FixedDisplay('light');
+  LocaleService.reset();
+  LocaleService.platformLocale = 'en-GB';
+});
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+});
+
+describe('root application', () => {
+  it('shows the unlocked tiles, opens a module root page and returns on the back action', async () => {
+    const api = ApiService.shared;
+    api.lastAuthenticationState = new ApiAuthenticationState(false, true, false, false, true);
+    api.currentUser = User.fromJson({ id: 1, login: 'makler', roles: ['U_BROKER'] });
+    void AuthenticationService.shared;
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;width:412px;height:800px';
+    document.body.append(host);
+    root = createRoot(host);
+    root.render(
+      <VandrelRuvarurozeApp modules={sortModules(createModules())} fallbackRoute={fallbackRoute} />,
+    );
+    await until(() => host!.querySelectorAll('.module-tile').length > 0);
+    const tiles = [...host.querySelectorAll('.module-tile')].map((t) => t.getAttribute('data-module'));
+    expect(tiles).toEqual(['activity', 'tavik', 'varuravizuveze']);
+
+    (host.querySelector('.module-tile[data-module="tavik"]') as HTMLElement).click();
+    await until(() => !!host!.querySelector('[data-navigator="tavik"] [data-testid="page-title"]'));
+    expect(host.querySelector('[data-navigator="tavik"] [data-testid="page-title"]')?.textContent).toBe(
+      'Tavik',
+    );
+    expect(NavigatorService.navigatorKeyFor('tavik').currentState?.top?.name).toBe('/tavik/dashboard');
+
+    expect(await BackButtonService.shared.handleBack()).toBe(true);
+    await until(() => !host!.querySelector('[data-route="/tavik"]'));
+    expect(NavigatorService.appNavigator.currentState?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(NavigatorService.navigatorKeyFor('tavik').currentState).toBeNull();
+
+    const result = NavigatorService.appNavigator.currentState!.pushNamed('/no-such-route');
+    await until(() => host!.querySelectorAll('[data-route="/no-such-route"]').length === 1);
+    NavigatorService.appNavigator.currentState!.pop('r');
+    await expect(result).resolves.toBe('r');
+
+    // The language chosen in the settings re-renders the dashboard in that language.
+    const activityTile = () => host!.querySelector('.module-tile[data-module="activity"]')?.textContent ?? '';
+    expect(activityTile()).toContain('Activity');
+    LocaleService.shared.setLocale(new AppLocale('cs', 'CZ'));
+    await until(() => activityTile().includes('Aktivity'));
+    expect(document.documentElement.lang).toBe('cs');
+    LocaleService.shared.setLocale(new AppLocale('en', 'GB'));
+    await until(() => activityTile().includes('Activity'));
+  });
+});

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CoreModule } from '../CoreModule';
+import { SlideRightRoute } from '../component/SlideRightRoute';
+import { NavigatorService } from '../service/NavigatorService';
+import { Navigator } from './Navigator';
+import { Route, resolveRoute, type RouteFactory, type RouteSettings } from './Route';
+import { PushNotificationData } from '../model/PushNotificationData';
+
+const page = () => null;
+const answering =
+  (tag: string, ...names: string[]): RouteFactory =>
+  (s) =>
+    names.includes(s.name) ? new Route({ ...s, arguments: tag }, page) : null;
+const fallback = (s: RouteSettings) => new SlideRightRoute(page, s);
+
+describe('route resolution', () => {
+  it('asks the factories in order and falls back for unknown names and "/"', () => {
+    const factories = [null, answering('A', '/x'), answering('B', '/x', '/y')];
+    expect(resolveRoute(factories, fallback, { name: '/x' }).settings.arguments).toBe('A');
+    expect(resolveRoute(factories, fallback, { name: '/y' }).settings.arguments).toBe('B');
+    for (const name of ['/', '/nothing']) {
+      const route = resolveRoute(factories, fallback, { name, arguments: { k: 1 } });
+      expect(route).toBeInstanceOf(SlideRightRoute);
+      expect(route.transition).toBe('slideRight');
+      expect(route.settings).toEqual({ name, arguments: { k: 1 } });
+    }
+  });
+
+  it('the core module answers "/settings" with the platform transition and the same page', () => {
+    const settingsPage = <p>settings</p>;
+    const factory = new CoreModule(settingsPage).onGenerateRoute;
+    const route = factory({ name: '/settings' });
+    expect(route?.transition).toBe('platform');
+    expect(route?.builder()).toBe(settingsPage);
+    expect(factory({ name: '/other' })).toBeNull();
+  });
+});
+
+describe('Navigator', () => {
+  const make = () =>
+    new Navigator((s) => resolveRoute([answering('m', '/m', '/m/detail')], fallback, s), '/');
+
+  it('push answers the result the page is popped with', async () => {
+    const nav = make();
+    const result = nav.pushNamed<string>('/m');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']);
+    expect(nav.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('popUntil stops at the named page and never pops the first', async () => {
+    const nav = make();
+    const first = nav.pushNamed('/m');
+    void nav.pushNamed('/m/detail');
+    void nav.pushNamed('/m/detail');
+    nav.popUntilNamed('/m');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']);
+    nav.popUntilNamed('/never');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('a leaving page is dropped when its transition ends', () => {
+    const nav = make();
+    void nav.pushNamed('/m');
+    nav.pop();
+    expect(nav.entries).toHaveLength(2);
+    nav.finishLeaving(nav.entries[1]!.id);
+    expect(nav.entries).toHaveLength(1);
+  });
+});
+
+describe('core push resolver', () => {
+  const app = NavigatorService.appNavigator;
+  const tavikKey = NavigatorService.navigatorKeyFor('tavik');
+  afterEach(() => {
+    app.currentState = null;
+    tavikKey.currentState = null;
+    vi.restoreAllMocks();
+  });
+  const open = (data: string | null, command = 'open') => new PushNotificationData('core', command, data);
+
+  it('opens a closed module page on the application navigator with the push data', () => {
+    const nav = new Navigator((s) => new Route(s, page), '/');
+    nav.mounted = true;
+    app.currentState = nav;
+    const push = open('tavik/123/detail');
+    CoreModule.resolvePush(push);
+    expect(nav.top?.settings).toEqual({ name: '/tavik', arguments: push });
+  });
+
+  it('an open module page pops back to its dashboard, then pushes the root route when there are more parts', () => {
+    app.currentState = new Navigator((s) => new Route(s, page), '/');
+    const module = new Navigator((s) => new Route(s, page), '/tavik/dashboard');
+    module.mounted = true;
+    tavikKey.currentState = module;
+    void module.pushNamed('/tavik/detail');
+    CoreModule.resolvePush(open('tavik/1'));
+    expect(module.routes.map((r) => r.name)).toEqual(['/tavik/dashboard', '/tavik']);
+    CoreModule.resolvePush(open('/tavik/'));
+    expect(module.routes.map((r) => r.name)).toEqual(['/tavik/dashboard']);
+  });
+
+  it('ignores other commands silently and reports absent data', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    app.currentState = new Navigator((s) => new Route(s, page), '/');
+    CoreModule.resolvePush(open('tavik/1', 'close'));
+    expect(log).not.toHaveBeenCalled();
+    CoreModule.resolvePush(open(null));
+    expect(log).toHaveBeenCalledWith(
+      "ERROR: Can't process push command data! Cause: Data can't be exploded!",
+    );
+    app.currentState = null;
+    CoreModule.resolvePush(open('tavik'));
+    expect(log).toHaveBeenLastCalledWith(
+      "ERROR: Can't process push command data! Cause: AppNavigator is null; ",
+    );
+  });
+});

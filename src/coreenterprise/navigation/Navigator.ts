@@ -1,0 +1,119 @@
+import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { Overlay } from './Overlay';
+import type { Route, RouteFactory, RouteSettings } from './Route';
+
+export interface NavigatorEntry {
+  readonly id: number;
+  readonly route: Route;
+  /** Set while the page plays its closing transition. */
+  leaving: boolean;
+  readonly complete: (result: unknown) => void;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | null): void;
+  didPop?(route: Route, previous: Route | null): void;
+}
+
+let nextEntryId = 1;
+
+/**
+ * A stack of pages resolved by name through a route factory. `pushNamed` answers the result that the
+ * page is popped with (undefined when it is popped without one).
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: NavigatorEntry[] = [];
+  readonly overlay = new Overlay();
+  mounted = false;
+
+  setMounted(value: boolean): void {
+    this.mounted = value;
+  }
+
+  constructor(
+    private readonly onGenerateRoute: RouteFactory,
+    initialRoute: string,
+    private readonly observers: readonly NavigatorObserver[] = [],
+    initialArguments?: unknown,
+  ) {
+    super();
+    const route = onGenerateRoute({ name: initialRoute, arguments: initialArguments });
+    if (route) this.stack.push(this.entryFor(route, () => undefined));
+  }
+
+  private entryFor(route: Route, complete: (result: unknown) => void): NavigatorEntry {
+    return { id: nextEntryId++, route, leaving: false, complete };
+  }
+
+  /** Every page, the leaving ones included, bottom first. */
+  get entries(): readonly NavigatorEntry[] {
+    return this.stack;
+  }
+
+  /** The pages that are not leaving, bottom first. */
+  get routes(): readonly Route[] {
+    return this.active().map((e) => e.route);
+  }
+
+  get top(): Route | null {
+    return this.active().at(-1)?.route ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.active().length > 1;
+  }
+
+  private active(): NavigatorEntry[] {
+    return this.stack.filter((e) => !e.leaving);
+  }
+
+  /** Pushes the route the factory gives for the name; without one nothing is pushed. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const settings: RouteSettings = { name, arguments: args };
+    const route = this.onGenerateRoute(settings);
+    if (!route) return Promise.resolve(undefined);
+    return this.push<T>(route);
+  }
+
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    const previous = this.top;
+    return new Promise<T | undefined>((resolve) => {
+      this.stack = [...this.stack, this.entryFor(route, (r) => resolve(r as T | undefined))];
+      for (const o of this.observers) o.didPush?.(route, previous);
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops the top page with the result; the first page is never popped. */
+  pop(result?: unknown): boolean {
+    const active = this.active();
+    const entry = active.at(-1);
+    if (!entry || active.length < 2) return false;
+    entry.leaving = true;
+    this.stack = [...this.stack];
+    entry.complete(result);
+    for (const o of this.observers) o.didPop?.(entry.route, active.at(-2)?.route ?? null);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops until the predicate accepts the top page or only the first page is left. */
+  popUntil(predicate: (route: Route) => boolean): void {
+    for (;;) {
+      const top = this.top;
+      if (!top || predicate(top) || !this.canPop) return;
+      this.pop();
+    }
+  }
+
+  popUntilNamed(name: string): void {
+    this.popUntil((r) => r.name === name);
+  }
+
+  /** Drops a page whose closing transition has ended. */
+  finishLeaving(id: number): void {
+    const before = this.stack.length;
+    this.stack = this.stack.filter((e) => !(e.id === id && e.leaving));
+    if (this.stack.length !== before) this.notifyListeners();
+  }
+}

@@ -1,0 +1,163 @@
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../component/ErrorBoundary';
+import { SlideRightRoute } from '../component/SlideRightRoute';
+import { useNotifier } from '../provider/useNotifier';
+import { BackButtonService } from './BackButtonService';
+import { Navigator, type NavigatorEntry, type NavigatorObserver } from './Navigator';
+import { NavigatorContext, RouteContext } from './NavigatorContext';
+import type { NavigatorKey } from './NavigatorKey';
+import type { Overlay } from './Overlay';
+import type { RouteFactory, RouteTransition } from './Route';
+
+const frames: Record<RouteTransition, { enter: Keyframe[]; duration: number; easing: string }> = {
+  slideRight: {
+    enter: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+    duration: SlideRightRoute.durationMs,
+    easing: 'linear',
+  },
+  platform: {
+    enter: [
+      { transform: 'translateY(56px)', opacity: 0 },
+      { transform: 'translateY(0)', opacity: 1 },
+    ],
+    duration: 280,
+    easing: 'cubic-bezier(0.36,0.66,0.04,1)',
+  },
+  fullscreenDialog: {
+    enter: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+    duration: 300,
+    easing: 'ease-out',
+  },
+};
+
+function PageHost({
+  navigator,
+  entry,
+  animateIn,
+  isCurrent,
+}: {
+  navigator: Navigator;
+  entry: NavigatorEntry;
+  animateIn: boolean;
+  isCurrent: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { transition } = entry.route;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animateIn || !el || typeof el.animate !== 'function') return;
+    const f = frames[transition];
+    el.animate(f.enter, { duration: f.duration, easing: f.easing });
+  }, [animateIn, transition]);
+
+  useEffect(() => {
+    if (!entry.leaving) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      navigator.finishLeaving(entry.id);
+      return;
+    }
+    const f = frames[transition];
+    const animation = el.animate([...f.enter].reverse(), {
+      duration: f.duration,
+      easing: f.easing,
+      fill: 'forwards',
+    });
+    animation.onfinish = () => navigator.finishLeaving(entry.id);
+    animation.oncancel = () => navigator.finishLeaving(entry.id);
+    return () => animation.cancel();
+  }, [entry.leaving, entry.id, navigator, transition]);
+
+  return (
+    <div
+      ref={ref}
+      className="navigator-page ion-page"
+      data-route={entry.route.name}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+    >
+      <RouteContext.Provider value={{ route: entry.route, isCurrent }}>
+        <ErrorBoundary>{entry.route.builder()}</ErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** The overlay entries; a change of them rebuilds only this layer, never the pages below. */
+function OverlayLayer({ overlay, isCurrent }: { overlay: Overlay; isCurrent: boolean }) {
+  useNotifier(overlay);
+  return (
+    <>
+      {overlay.entries.map((e) => (
+        <div key={`overlay-${e.id}`} className="navigator-overlay-entry">
+          <RouteContext.Provider value={{ route: null, isCurrent }}>{e.builder()}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/**
+ * Shows a navigator's pages stacked (the top one visible), its overlay entries above them, and pops
+ * it on the back action while its page is current.
+ */
+export function NavigatorView({
+  navigatorKey,
+  onGenerateRoute,
+  initialRoute,
+  initialArguments,
+  observers = [],
+}: {
+  navigatorKey: NavigatorKey;
+  onGenerateRoute: RouteFactory;
+  initialRoute: string;
+  initialArguments?: unknown;
+  observers?: readonly NavigatorObserver[];
+}) {
+  const [navigator] = useState(
+    () => new Navigator(onGenerateRoute, initialRoute, observers, initialArguments),
+  );
+  useNotifier(navigator);
+  const parent = useContext(RouteContext);
+  const parentCurrent = useRef(parent.isCurrent);
+  useLayoutEffect(() => {
+    parentCurrent.current = parent.isCurrent;
+  });
+  const [firstIds] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((e) => e.id)));
+
+  useLayoutEffect(() => {
+    navigatorKey.attach(navigator);
+    navigator.setMounted(true);
+    const tracked = BackButtonService.shared.track(navigator);
+    const handler = BackButtonService.shared.register(() => {
+      if (!parentCurrent.current || !navigator.canPop) return false;
+      return navigator.pop();
+    });
+    return () => {
+      handler.dispose();
+      tracked.dispose();
+      navigator.setMounted(false);
+      navigatorKey.detach(navigator);
+    };
+  }, [navigator, navigatorKey]);
+
+  const entries = navigator.entries;
+  const topActive = entries.findLast((e) => !e.leaving);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator" data-navigator={navigatorKey.name}>
+        {entries.map((entry) => (
+          <PageHost
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            animateIn={!firstIds.has(entry.id)}
+            isCurrent={parent.isCurrent && entry === topActive}
+          />
+        ))}
+        <OverlayLayer overlay={navigator.overlay} isCurrent={parent.isCurrent} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

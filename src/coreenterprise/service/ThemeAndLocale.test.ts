@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedDisplay } from '../../platform/display';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { AppLocale } from '../model/AppLocale';
+import { User } from '../model/User';
+import { SelfTheme } from '../utils/SelfTheme';
+import { LocaleService } from './LocaleService';
+import { OptionsService } from './OptionsService';
+import { ThemeChangerService } from './ThemeChangerService';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const disposables: { dispose(): void }[] = [];
+let p: NodeTestPlatform;
+beforeEach(async () => {
+  await LocalDatabase.reset();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+});
+afterEach(async () => {
+  for (const d of disposables.splice(0)) d.dispose();
+  await LocalDatabase.reset();
+  p.cleanup();
+});
+
+describe('locale resolution', () => {
+  it.each([
+    ['de-DE', 'en'],
+    ['cs', 'cs'],
+    ['cs-CZ', 'cs_CZ'],
+    ['en-US', 'en_US'],
+  ])('device locale %s gives %s', (device, expected) => {
+    const service = new LocaleService(device, () => null, new OptionsService());
+    disposables.push(service);
+    expect(service.locale.toString()).toBe(expected);
+  });
+
+  it('a stored "de" resolves to "en" once loaded; setLocale stores the resolved locale', async () => {
+    const options = new OptionsService();
+    const user = User.fromJson({ id: 7 });
+    await options.setLocale(user, { languageCode: 'de', countryCode: '' });
+    const service = new LocaleService('cs-CZ', () => user, options);
+    disposables.push(service);
+    expect(service.locale.toString()).toBe('cs_CZ');
+    await flush();
+    expect(service.locale.toString()).toBe('en');
+    service.setLocale(AppLocale.parse('fr_FR'));
+    await vi.waitFor(async () =>
+      expect(await options.locale(user)).toEqual({ languageCode: 'en', countryCode: '' }),
+    );
+  });
+});
+
+describe('theme mode', () => {
+  it('nobody logged in on a dark platform: dark with the dark system bars', () => {
+    const service = new ThemeChangerService(new FixedDisplay('dark'), () => null, new OptionsService());
+    disposables.push(service);
+    expect(service.themeMode).toBe('dark');
+    expect(service.systemBarsPreset).toBe('dark');
+  });
+
+  it('a user with nothing stored gets system, stored as 0; a brightness change resets light to system', async () => {
+    const options = new OptionsService();
+    const user = User.fromJson({ id: 3 });
+    const display = new FixedDisplay('light');
+    const service = new ThemeChangerService(display, () => user, options);
+    disposables.push(service);
+    await flush();
+    expect(service.themeMode).toBe('system');
+    expect(await options.selectedTheme(user)).toBe('system');
+    service.setThemeMode('light');
+    display.setBrightness('dark');
+    expect(service.themeMode).toBe('system');
+    expect(await options.selectedTheme(user)).toBe('system');
+    expect(service.isDark).toBe(true);
+  });
+
+  it('the theme depends on the brightness only', () => {
+    expect(SelfTheme.from({ brightness: 'dark' })).toEqual(SelfTheme.from({ brightness: 'dark' }));
+    expect(SelfTheme.from({ brightness: 'dark' }).scaffoldBackgroundColor).toBe('rgb(40, 40, 40)');
+    expect(SelfTheme.from({ brightness: 'light' }).primaryColor).toBe('#ff5000');
+  });
+});

@@ -1,0 +1,38 @@
+import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
+import type { L } from '../localizations/generated/l10n';
+import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboardButton';
+import { material } from '../coreenterprise/component/AppIcon';
+import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
+import { lazyPage } from '../coreenterprise/component/LazyPage';
+import type { RouteFactory } from '../coreenterprise/navigation/Route';
+
+const PortfolioPage = lazyPage(() => import('./page/PortfolioPage'));
+
+export class PortfolioModule extends AbstractModule {
+  private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_PORTFOLIO']);
+
+  get moduleName(): string {
+    return 'portfolio';
+  }
+
+  get roles(): ReadonlySet<string> {
+    return this._roles;
+  }
+
+  override dashboardButton(l: L): ModuleDashboardButton {
+    return new ModuleDashboardButton(
+      this,
+      l.portfolioModuleTitle,
+      '/portfolio',
+      material('location_city'),
+      true,
+    );
+  }
+
+  override get onGenerateRoute(): RouteFactory {
+    return (settings) =>
+      settings.name === '/portfolio'
+        ? new SlideRightRoute(() => <PortfolioPage routeArguments={settings.arguments} />, settings)
+        : null;
+  }
+}

@@ -1,0 +1,18 @@
+import { IonButton } from '@ionic/react';
+import { mdi, AppIconView } from '../../coreenterprise/component/AppIcon';
+import { useRootApplication } from '../../coreenterprise/component/RootApplicationContext';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+
+/** The entry to the user guide; shows nothing unless a module named "userguide" is present. */
+export function HelpIconButton({ topic }: { topic: unknown }) {
+  const { modules } = useRootApplication();
+  if (!modules.some((m) => m.moduleName === 'userguide')) return null;
+  return (
+    <IonButton
+      aria-label="Help"
+      onClick={() => void NavigatorService.appNavigator.currentState?.pushNamed('/userguide', topic)}
+    >
+      <AppIconView icon={mdi(0xf0625)} />
+    </IonButton>
+  );
+}
