@@ -8,6 +8,9 @@ import { CapacitorGeolocation } from './location/web';
 import { WebPermissions } from './permissions/web';
 import { WebPushMessaging } from './push/web';
 import { OpfsFileStore } from './files/web';
+import { WebImageProcessor } from './image/web';
+import { WebPublicFolder } from './publicFolder/web';
+import { WebScreenLock } from './screenLock/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
 import { createWebSecureStorage } from './secureStorage/web';
@@ -46,6 +49,9 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     localNotifications: new CapacitorLocalNotifications(false),
     location: new CapacitorGeolocation(),
     permissions: new WebPermissions(),
+    publicFolder: new WebPublicFolder(),
+    screenLock: new WebScreenLock(),
+    image: new WebImageProcessor(),
     settings,
   };
 }

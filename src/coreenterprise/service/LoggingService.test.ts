@@ -36,6 +36,7 @@ beforeEach(() => {
         return asResponse(await fakeSend());
       },
       setSession: () => undefined,
+      upload: () => Promise.reject(new Error('not used')),
     },
   });
   setPlatform(p);
