@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
+import type { Camera } from './camera';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileStore } from './files';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly publicFolder: PublicFolder;
   readonly screenLock: ScreenLock;
   readonly image: ImageProcessor;
+  readonly camera: Camera;
 }
 
 let installed: Platform | undefined;

@@ -1,5 +1,6 @@
 import { WebAppLifecycle } from './appLifecycle/web';
 import { systemClock } from './clock';
+import { WebCamera } from './camera/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
 import { WebHttpClient } from './http/web';
@@ -52,6 +53,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     publicFolder: new WebPublicFolder(),
     screenLock: new WebScreenLock(),
     image: new WebImageProcessor(),
+    camera: new WebCamera(),
     settings,
   };
 }
