@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import {
-  CONNECTOR_GREY,
   ERROR_DARK,
   ERROR_LIGHT,
   StepState,
@@ -80,26 +79,29 @@ export function PAPStepper(props: PAPStepperProps) {
   const { steps, currentStepIndex, onStepTap } = props;
   const isDark = useNotifier(ThemeChangerService.shared).isDark;
   const keys = useStepKeys(steps.length);
-  const [ownController] = useState(() => new StepScrollController());
-  const controllerRef = useRef<StepScrollController | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const rows = useRef(new Map<string, HTMLElement>());
+  // The pinned layout's controller is fixed when the stepper starts: the page's, else one of its own.
+  const [controller] = useState(() => ({
+    value: props.stepScrollController ?? new StepScrollController(),
+    own: !props.stepScrollController,
+  }));
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  const [rows] = useState(() => new Map<string, HTMLElement>());
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-      ownController.dispose();
-    };
-  }, [ownController]);
+  useEffect(
+    () => () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      if (controller.own) controller.value.dispose();
+    },
+    [controller, timers],
+  );
 
   const later = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
-      timers.current.delete(timer);
+      timers.delete(timer);
       run();
     }, ms);
-    timers.current.add(timer);
+    timers.add(timer);
   };
 
   const layout = stepperLayout(props.type, typeof steps[0]?.markerBuilder === 'function');
@@ -214,14 +216,14 @@ export function PAPStepper(props: PAPStepperProps) {
               data-step-key={key}
               className="pap-stepper__row"
               ref={(element) => {
-                if (element) rows.current.set(key, element);
-                else rows.current.delete(key);
+                if (element) rows.set(key, element);
+                else rows.delete(key);
               }}
             >
               <div
                 {...tapProps(step, index, () =>
                   later(VERTICAL_SCROLL_DELAY_MS, () => {
-                    const row = rows.current.get(key);
+                    const row = rows.get(key);
                     const parent = row && scrollParentOf(row);
                     if (!row || !parent) return;
                     const target =
@@ -240,13 +242,11 @@ export function PAPStepper(props: PAPStepperProps) {
     );
   }
 
-  // Pinned headers: the controller is fixed at the first build of this layout.
-  controllerRef.current ??= props.stepScrollController ?? ownController;
-  const controller = controllerRef.current;
+  const scroll = controller.value;
   return (
     <div
       className="pap-stepper pap-stepper--pinned"
-      ref={(element) => controller.attach(element)}
+      ref={(element) => scroll.attach(element)}
       data-testid="pap-stepper-scroll"
     >
       {steps.map((step, index) => (
@@ -254,7 +254,7 @@ export function PAPStepper(props: PAPStepperProps) {
           <div
             className="pap-stepper__pinned-header"
             {...tapProps(step, index, () =>
-              later(PINNED_SCROLL_DELAY_MS, () => controller.animateTo(0, SCROLL_DURATION_MS)),
+              later(PINNED_SCROLL_DELAY_MS, () => scroll.animateTo(0, SCROLL_DURATION_MS)),
             )}
           >
             {verticalHeader(step, index)}
@@ -303,5 +303,3 @@ export function StepMarker({ step, index, isDark }: { step: StepperStep; index: 
 }
 
 export { StepState } from './PAPStepperStyle';
-export { CONNECTOR_GREY };
-export const stepperKeysForTest = { newKeys };
