@@ -16,6 +16,7 @@ import type { ScreenLock } from './screenLock';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
+import type { WebView } from './webView';
 
 /** Everything the app takes from the device. The composition root builds one and installs it. */
 export interface Platform {
@@ -37,6 +38,7 @@ export interface Platform {
   readonly screenLock: ScreenLock;
   readonly image: ImageProcessor;
   readonly camera: Camera;
+  readonly webView: WebView;
 }
 
 let installed: Platform | undefined;

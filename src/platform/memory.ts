@@ -16,6 +16,7 @@ import { MemoryPublicFolder } from './publicFolder/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
 import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
+import { MemoryWebView } from './webView/memory';
 import type { SqlDriver } from './sql';
 
 export interface TestPlatform extends Platform {
@@ -33,6 +34,7 @@ export interface TestPlatform extends Platform {
   readonly screenLock: MemoryScreenLock;
   readonly image: PassThroughImageProcessor;
   readonly camera: MemoryCamera;
+  readonly webView: MemoryWebView;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -56,6 +58,7 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     screenLock: new MemoryScreenLock(),
     image: new PassThroughImageProcessor(),
     camera: new MemoryCamera(),
+    webView: new MemoryWebView(),
     ...overrides,
   };
 }

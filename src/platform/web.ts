@@ -16,6 +16,7 @@ import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
 import { createWebSecureStorage } from './secureStorage/web';
 import { MapSettings } from './settings';
+import { BrowserWebView } from './webView/web';
 import { WebSqlDriver } from './sql/web';
 
 const PREFIX = 'VITE_';
@@ -54,6 +55,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     screenLock: new WebScreenLock(),
     image: new WebImageProcessor(),
     camera: new WebCamera(),
+    webView: new BrowserWebView(),
     settings,
   };
 }

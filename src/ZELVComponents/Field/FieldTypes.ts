@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 
 /** The error text of an entered text, or null when it is fine. */
 export type FieldValidator = (text: string | null) => string | null;
@@ -22,7 +22,8 @@ export type TextInputAction = 'go' | 'done' | 'next' | 'previous' | 'search' | '
 /** When a field checks its text: never by itself, on every build, or once the user has typed. */
 export type AutovalidateMode = 'disabled' | 'always' | 'onUserInteraction';
 
-export type FocusNode = Ref<HTMLInputElement | HTMLTextAreaElement>;
+/** Receives the field's input element when it mounts (null when it unmounts), e.g. to focus it. */
+export type FocusNode = (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
 
 /** Keeps only edits that a formatter list accepts. */
 export function applyFormatters(
