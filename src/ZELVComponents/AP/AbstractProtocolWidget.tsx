@@ -4,8 +4,8 @@ import { L } from '../../localizations/generated/l10n';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
-import type { APService } from '../Services/APService';
-import { APServiceProvider } from './APServiceProvider';
+import type { APScreenService } from './APServiceExtensionsAccess';
+import { APServiceProvider } from './APServiceContext';
 import type { Confirm } from './ConfirmationDialog';
 
 /** What an item-based protocol page is opened with. */
@@ -44,7 +44,7 @@ export function AbstractProtocolWidget({
   children,
 }: {
   isOpen: boolean;
-  service: APService;
+  service: APScreenService;
   onDidDismiss?: () => void;
   children: ReactNode;
 }) {

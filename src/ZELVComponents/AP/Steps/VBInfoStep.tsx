@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAPService } from '../APServiceProvider';
+import { useAPService } from '../APServiceContext';
 import { vbInfoRows } from './VBInfoRows';
 
 /** The intro of the empty-apartment protocol: the request and the object it is about. */
