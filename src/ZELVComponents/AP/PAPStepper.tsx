@@ -12,6 +12,7 @@ import {
   horizontalBarGap,
   stepperLayout,
   titleColor,
+  type StepStateLike,
   type StepperType,
 } from './PAPStepperStyle';
 import { StepScrollController, animateScrollTop, scrollParentOf } from './StepScrollController';
@@ -21,7 +22,7 @@ import './PAPStepper.css';
 export interface StepperStep {
   readonly title: ReactNode;
   readonly content: ReactNode;
-  readonly state: StepState;
+  readonly state: StepStateLike;
   readonly isActive: boolean;
   readonly markerBuilder?: (() => ReactNode) | null;
 }
@@ -121,7 +122,7 @@ export function PAPStepper(props: PAPStepperProps) {
   );
 
   const tapProps = (step: StepperStep, index: number, afterTap: () => void) =>
-    step.state === StepState.disabled
+    step.state === (StepState.disabled as StepStateLike)
       ? { 'aria-disabled': true as const }
       : {
           role: 'button',
@@ -280,7 +281,7 @@ export function StepMarker({ step, index, isDark }: { step: StepperStep; index: 
     ) : (
       <MdiIcon codePoint={content.glyph} size={18} color={content.color} />
     );
-  if (step.state === StepState.error) {
+  if (step.state === (StepState.error as StepStateLike)) {
     const color = isDark ? ERROR_DARK : ERROR_LIGHT;
     return (
       <div className="pap-stepper__marker" data-marker="triangle">

@@ -7,6 +7,9 @@ export enum StepState {
   error = 'error',
 }
 
+/** A state by enum member or by its name (`APStepperStep` carries names). */
+export type StepStateLike = StepState | `${StepState}`;
+
 export type StepperType = 'horizontal' | 'vertical';
 
 export type StepperLayout = 'horizontal' | 'vertical' | 'verticalPinned';
@@ -37,13 +40,13 @@ export type CircleContent =
 
 /** What the circle holds: the number, a pencil, a tick or "!"; dark theme's active step in black 87 %. */
 export function circleContent(
-  state: StepState,
+  state: StepStateLike,
   index: number,
   isDark: boolean,
   isActive: boolean,
 ): CircleContent {
   const color = isDark && isActive ? 'rgba(0, 0, 0, 0.87)' : '#fff';
-  switch (state) {
+  switch (state as StepState) {
     case StepState.indexed:
     case StepState.disabled:
       return { kind: 'text', text: String(index + 1), color };
@@ -57,7 +60,7 @@ export function circleContent(
 }
 
 /** Title colour: greyed when disabled, the error colour in state error, else the theme's text colour. */
-export function titleColor(state: StepState, isDark: boolean): string | undefined {
+export function titleColor(state: StepStateLike, isDark: boolean): string | undefined {
   if (state === StepState.disabled) return isDark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
   if (state === StepState.error) return isDark ? ERROR_DARK : ERROR_LIGHT;
   return undefined;
