@@ -173,20 +173,22 @@ describe('signature item', () => {
     const confirm = host.querySelector<HTMLButtonElement>('[aria-label="confirm signature"]')!;
     expect(confirm.disabled).toBe(true);
     const surface = host.querySelector<HTMLCanvasElement>('[data-testid="signature-surface"]')!;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const box = surface.getBoundingClientRect();
     const at = (x: number, y: number) => ({
       clientX: box.left + x,
       clientY: box.top + y,
       bubbles: true,
       pointerId: 1,
+      isPrimary: true,
+      pointerType: 'mouse',
       buttons: 1,
     });
     await act(async () => {
       surface.dispatchEvent(new PointerEvent('pointerdown', at(20, 40)));
       for (let i = 1; i <= 10; i++)
         surface.dispatchEvent(new PointerEvent('pointermove', at(20 + i * 20, 40 + (i % 3) * 15)));
-      surface.dispatchEvent(new PointerEvent('pointerup', at(220, 60)));
-      document.dispatchEvent(new PointerEvent('pointerup', at(220, 60)));
+      surface.dispatchEvent(new PointerEvent('pointerup', { ...at(220, 60), buttons: 0 }));
     });
     await vi.waitFor(() => expect(confirm.disabled).toBe(false));
     await act(async () => confirm.click());

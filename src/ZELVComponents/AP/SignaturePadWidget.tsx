@@ -101,21 +101,34 @@ export function SignaturePadWidget({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const width = canvas.offsetWidth || PAD_WIDTH;
-    const height = canvas.offsetHeight || PAD_WIDTH / PAD_ASPECT;
-    canvas.width = Math.round(width * PAD_PIXEL_RATIO);
-    canvas.height = Math.round(height * PAD_PIXEL_RATIO);
-    canvas.getContext('2d')?.scale(PAD_PIXEL_RATIO, PAD_PIXEL_RATIO);
     const created = new SignaturePad(canvas, {
       minWidth: 0.8,
       maxWidth: 5.0,
       penColor: INDIGO,
       backgroundColor: 'rgba(0,0,0,0)',
     });
+    // The backing store follows the drawn size at three image pixels per logical pixel; strokes are kept.
+    const fit = () => {
+      const width = canvas.offsetWidth || PAD_WIDTH;
+      const height = canvas.offsetHeight || PAD_WIDTH / PAD_ASPECT;
+      const w = Math.round(width * PAD_PIXEL_RATIO);
+      const h = Math.round(height * PAD_PIXEL_RATIO);
+      if (canvas.width === w && canvas.height === h) return;
+      const strokes = created.toData();
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext('2d')?.scale(PAD_PIXEL_RATIO, PAD_PIXEL_RATIO);
+      created.clear();
+      if (strokes.length > 0) created.fromData(strokes);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(canvas);
     const onEnd = () => setHasSignature(created.toData().length > 0);
     created.addEventListener('endStroke', onEnd);
     setPad(created);
     return () => {
+      observer.disconnect();
       created.removeEventListener('endStroke', onEnd);
       created.off();
       setPad(null);
