@@ -119,29 +119,29 @@ describe('PAPStepper', () => {
   });
 
   it('keeps step keys while only states change and renews them when the count changes', async () => {
-    let setCount: (n: number) => void = () => undefined;
-    let setCurrent: (n: number) => void = () => undefined;
     function Page() {
-      const [count, c] = useState(3);
-      const [current, s] = useState(0);
-      setCount = c;
-      setCurrent = s;
+      const [count, setCount] = useState(3);
+      const [current, setCurrent] = useState(0);
       return (
-        <PAPStepper
-          steps={steps(count, current, false)}
-          currentStepIndex={current}
-          onStepTap={s}
-          buildControls={() => null}
-        />
+        <>
+          <button type="button" id="go" onClick={() => setCurrent(2)} />
+          <button type="button" id="more" onClick={() => setCount(4)} />
+          <PAPStepper
+            steps={steps(count, current, false)}
+            currentStepIndex={current}
+            onStepTap={setCurrent}
+            buildControls={() => null}
+          />
+        </>
       );
     }
     await render(<Page />);
     const keys = () =>
       [...host.querySelectorAll<HTMLElement>('[data-step-key]')].map((e) => e.dataset.stepKey);
     const first = keys();
-    await act(async () => setCurrent(2));
+    await act(async () => host.querySelector<HTMLButtonElement>('#go')!.click());
     expect(keys()).toEqual(first);
-    await act(async () => setCount(4));
+    await act(async () => host.querySelector<HTMLButtonElement>('#more')!.click());
     expect(keys().some((k) => first.includes(k))).toBe(false);
   });
 });
