@@ -28,7 +28,13 @@ export interface APDefectFormSource {
 const Context = createContext<APDefectFormSource | null>(null);
 
 /** Provides the defect form of the protocol's module and the place list to the item controls. */
-export function APDefectFormProvider({ source, children }: { source: APDefectFormSource; children: ReactNode }) {
+export function APDefectFormProvider({
+  source,
+  children,
+}: {
+  source: APDefectFormSource;
+  children: ReactNode;
+}) {
   return <Context.Provider value={source}>{children}</Context.Provider>;
 }
 

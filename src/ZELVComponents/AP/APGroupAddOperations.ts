@@ -58,7 +58,11 @@ export function elementTarget(service: APScreenService, group: APItem): ObjectEn
  * The types offered for a new element. In a gas check only the appliance types, in table order, each a copy
  * carrying the gas-check label: the shared code-list cache keeps its own names.
  */
-export function candidateTypes(service: APScreenService, group: APItem, target: ObjectEntity): ConstructionMaterial[] {
+export function candidateTypes(
+  service: APScreenService,
+  group: APItem,
+  target: ObjectEntity,
+): ConstructionMaterial[] {
   const protocol = service.currentDefinition!;
   const cache = ConstructionMaterialService.shared.constructionMaterials.values();
   let candidates: ConstructionMaterial[];
@@ -81,13 +85,16 @@ export function candidateTypes(service: APScreenService, group: APItem, target: 
     candidates = candidates
       .filter((v) => v.code !== null && GAS_APPLIANCE_LABELS.has(v.code))
       .sort((a, b) => order.indexOf(a.code!) - order.indexOf(b.code!))
-      .map((v) => new ConstructionMaterial({
-          ident: v.ident,
-          code: v.code,
-          name: GAS_APPLIANCE_LABELS.get(v.code!)!,
-          property: v.property,
-          hdRequestKind: v.hdRequestKind,
-        }));
+      .map(
+        (v) =>
+          new ConstructionMaterial({
+            ident: v.ident,
+            code: v.code,
+            name: GAS_APPLIANCE_LABELS.get(v.code!)!,
+            property: v.property,
+            hdRequestKind: v.hdRequestKind,
+          }),
+      );
   }
   return [...candidates, ...(group.customConstructionElementType ?? [])];
 }
@@ -95,14 +102,17 @@ export function candidateTypes(service: APScreenService, group: APItem, target: 
 /** A new element of the chosen type in the target. */
 export function newElementOfType(type: ConstructionMaterial, target: ObjectEntity): ConstructionElement {
   const isDevice = type.property === 'deviceType';
-  return new ConstructionElement(type.property === 'type' || type.property === 'constructionElementType' ? type : null, {
-    relatedIdent: target.ident,
-    requestCode: target.requestCode,
-    device: isDevice,
-    name: type.name,
-    deviceType: isDevice ? type : null,
-    instalation: DateTimeProvider.shared.now(),
-  });
+  return new ConstructionElement(
+    type.property === 'type' || type.property === 'constructionElementType' ? type : null,
+    {
+      relatedIdent: target.ident,
+      requestCode: target.requestCode,
+      device: isDevice,
+      name: type.name,
+      deviceType: isDevice ? type : null,
+      instalation: DateTimeProvider.shared.now(),
+    },
+  );
 }
 
 /** Assigns an existing element to the group's object, or creates a new one in the group. */
@@ -140,17 +150,26 @@ export async function onAddConstructionElementItem(
   });
   if (!options.create && assignable.length > 0) {
     const chosen = await selections.chooseElement(assignable);
-    if (chosen) await new APServiceExtensionsAccess(service).moveConstructionElement(chosen, protocol, object, target, group);
+    if (chosen)
+      await new APServiceExtensionsAccess(service).moveConstructionElement(
+        chosen,
+        protocol,
+        object,
+        target,
+        group,
+      );
     return;
   }
   if (!options.create || candidates.length === 0) return;
   let item: APItem;
-  const only = candidates.length === 1 && group.referenceName !== 'gcp_commonArea_group' ? candidates[0]! : null;
+  const only =
+    candidates.length === 1 && group.referenceName !== 'gcp_commonArea_group' ? candidates[0]! : null;
   if (only) {
     const code = only.code ?? '';
     if (code === 'LIS') item = APItemsProvider.getPostbox(target, { isNew: true });
     else if (code.startsWith('DVE.')) {
-      if (CELLAR_ENTRANCE_CODES.includes(code)) group.customConstructionElementType = [connectingCellarDoorType()];
+      if (CELLAR_ENTRANCE_CODES.includes(code))
+        group.customConstructionElementType = [connectingCellarDoorType()];
       item = APItemsProvider.getDoorsForRoom(target, { type: only });
     } else {
       const element = newElementOfType(only, target);
@@ -167,7 +186,8 @@ export async function onAddConstructionElementItem(
     if (!type) return;
     const code = type.code ?? '';
     const element = newElementOfType(type, target);
-    if (CELLAR_ENTRANCE_CODES.includes(code)) group.customConstructionElementType = [connectingCellarDoorType()];
+    if (CELLAR_ENTRANCE_CODES.includes(code))
+      group.customConstructionElementType = [connectingCellarDoorType()];
     const gas = (element.requestCode ?? '').includes('PC') || (element.requestCode ?? '').includes('BU');
     item = new APItem<ConstructionElement>(`vuv_new_${ms()}`, {
       valueClass: 'ConstructionElement',
@@ -175,7 +195,9 @@ export async function onAddConstructionElementItem(
       nullable: [...CELLAR_ENTRANCE_CODES, 'DVE.SUT.SPO'].includes(code),
       minMaxPhotos: !gas && code.includes('DVE.VNI') ? [0, 1] : null,
       objectEntityIdent: target.ident,
-      items: gas ? [] : ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { protocol }),
+      items: gas
+        ? []
+        : ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { protocol }),
     });
     if (code === 'ELI.R38' && group.parent) {
       const parent = group.parent;

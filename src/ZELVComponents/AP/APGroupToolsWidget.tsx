@@ -39,7 +39,11 @@ export function APGroupToolsWidget({
   const menuId = `ap-group-menu-${useId().replace(/:/g, '')}`;
   const canAdd = item.creatable && item.canAddNextItem;
   return (
-    <IonCard className="ap-group" data-ref={item.referenceName} style={{ boxShadow: elevation ? undefined : 'none' }}>
+    <IonCard
+      className="ap-group"
+      data-ref={item.referenceName}
+      style={{ boxShadow: elevation ? undefined : 'none' }}
+    >
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
         {item.hasDefects && onShowDefects && (
           <IonButton fill="clear" size="small" aria-label="Závady" onClick={onShowDefects}>
@@ -79,7 +83,13 @@ export function APGroupToolsWidget({
           </>
         )}
         {canAdd && menu === null && onAddItem && (
-          <IonButton fill="clear" size="small" aria-label="Přidat" disabled={item.checked} onClick={onAddItem}>
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label="Přidat"
+            disabled={item.checked}
+            onClick={onAddItem}
+          >
             <MdiIcon codePoint={PLUS} />
           </IonButton>
         )}

@@ -97,7 +97,10 @@ export function chooseDefaultControl(
 }
 
 /** Whether the element card of an element item shows its installation date. */
-export function showsInstallationDate(item: APItem<ConstructionElement>, protocol: APDefinition | null): boolean {
+export function showsInstallationDate(
+  item: APItem<ConstructionElement>,
+  protocol: APDefinition | null,
+): boolean {
   if (protocol?.type === APDefinitionType.gasCheck) return true;
   if (protocol?.type !== APDefinitionType.emptyApartments) return false;
   const element = item.value;

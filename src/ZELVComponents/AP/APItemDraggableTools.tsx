@@ -11,7 +11,15 @@ import { canSlide, startTools, toolCount, type APStartTool } from './APItemTools
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
 import { useAPItem } from './useAPItem';
 
-const ICONS = { defects: 0xf0026, hdRequests: 0xf0b8a, photos: 0xf0100, camera: 0xf0100, template: 0xf0415, clear: 0xf00e2, close: 0xf0156 };
+const ICONS = {
+  defects: 0xf0026,
+  hdRequests: 0xf0b8a,
+  photos: 0xf0100,
+  camera: 0xf0100,
+  template: 0xf0415,
+  clear: 0xf00e2,
+  close: 0xf0156,
+};
 
 /** The row frame of an item editor: slide for the item's tools; the open pane is kept per item. */
 export function APItemDraggableTools({
@@ -60,11 +68,20 @@ export function APItemDraggableTools({
               <IonItemOption
                 key={tool.kind === 'pane' ? tool.pane : tool.kind}
                 aria-label={tool.kind === 'pane' ? tool.pane : tool.kind}
+                data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
                 disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
                 color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
                 onClick={() => onTool(tool)}
               >
-                <MdiIcon codePoint={tool.kind === 'pane' ? ICONS[tool.pane as 'defects'] : tool.kind === 'camera' ? ICONS.camera : ICONS.template} />
+                <MdiIcon
+                  codePoint={
+                    tool.kind === 'pane'
+                      ? ICONS[tool.pane as 'defects']
+                      : tool.kind === 'camera'
+                        ? ICONS.camera
+                        : ICONS.template
+                  }
+                />
               </IonItemOption>
             ))}
           </IonItemOptions>
@@ -95,7 +112,11 @@ export function APItemDraggableTools({
                 <MdiIcon codePoint={ICONS.clear} />
               </IonItemOption>
             ) : (
-              <IonItemOption color="danger" aria-label="deleteOrRestore" onClick={() => onDeleteOrRestore?.(item)}>
+              <IonItemOption
+                color="danger"
+                aria-label="deleteOrRestore"
+                onClick={() => onDeleteOrRestore?.(item)}
+              >
                 <MdiIcon codePoint={ICONS.clear} />
               </IonItemOption>
             )}
@@ -105,14 +126,21 @@ export function APItemDraggableTools({
       {pane !== APItemWidgetVisualState.item && pane !== APItemWidgetVisualState.itemDetail && (
         <div className="ap-tools-pane" data-pane={pane} style={{ background: 'rgba(0,0,0,0.04)' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <strong>{pane === 'defects' ? 'Defects' : pane === 'hdRequests' ? 'HD Requests' : 'Photos'}</strong>
+            <strong>
+              {pane === 'defects' ? 'Defects' : pane === 'hdRequests' ? 'HD Requests' : 'Photos'}
+            </strong>
             {pane === 'photos' && item.minMaxPhotos?.[1] != null && (
               <span>
                 {item.photos.length} / {item.minMaxPhotos[1]}
               </span>
             )}
             {pane === 'defects' && (
-              <IonButton fill="clear" aria-label="Přidat závadu" onClick={() => void base.onShowAddDefectToItem()}>
+              <IonButton
+                fill="clear"
+                aria-label="Přidat závadu"
+                data-action="addDefect"
+                onClick={() => void base.onShowAddDefectToItem()}
+              >
                 <MdiIcon codePoint={ICONS.template} />
               </IonButton>
             )}
@@ -130,8 +158,11 @@ export function APItemDraggableTools({
                 <IonButton
                   fill="clear"
                   aria-label="Přidat fotografii"
+                  data-action="addPhoto"
                   disabled={item.photos.length >= (item.minMaxPhotos?.[1] ?? 99)}
-                  onClick={() => void capturePhotoForItem(service, item, { notify: false }).then(() => setPane('photos'))}
+                  onClick={() =>
+                    void capturePhotoForItem(service, item, { notify: false }).then(() => setPane('photos'))
+                  }
                 >
                   <MdiIcon codePoint={ICONS.camera} size={32} />
                 </IonButton>

@@ -12,7 +12,11 @@ export const CELLAR_ENTRANCE_CODES = ['DVE.SUT.VST', 'MRI.SUT.VST'];
 export const CELLAR_CONNECTING_CODE = 'DVE.SUT.SPO';
 
 export const connectingCellarDoorType = () =>
-  new ConstructionMaterial({ code: CELLAR_CONNECTING_CODE, name: 'Dveře spojovací ke sklepům - VUV', property: 'type' });
+  new ConstructionMaterial({
+    code: CELLAR_CONNECTING_CODE,
+    name: 'Dveře spojovací ke sklepům - VUV',
+    property: 'type',
+  });
 
 /** What a group offers, by the prefix of its reference name. */
 export type APGroupKind =
@@ -38,7 +42,8 @@ export function groupKindOf(group: APItem): APGroupKind {
     return group.parent?.value != null ? 'gasApplianceDefects' : 'gasApplianceDefectsNoParent';
   if (name.startsWith('vuv_heating-')) return 'heating';
   if (name.startsWith('vuv_furnishing-')) return 'furnishing';
-  if (name.startsWith('vuv_constructionElements-') || name.startsWith('vuv_doors')) return 'constructionElements';
+  if (name.startsWith('vuv_constructionElements-') || name.startsWith('vuv_doors'))
+    return 'constructionElements';
   if (name.startsWith('vuv_readonly_defect_recap_group')) return 'defectRecapGroup';
   if (name.startsWith('vuv_readonly_defect_recap')) return 'defectRecap';
   if (name.startsWith('vuv_painting-')) return 'painting';
@@ -120,10 +125,14 @@ export function assignableGroupElements(
 ): { allowedCodes: string[] | null; constElements: ConstructionElement[] | null } {
   const object = protocol?.objectEntity ?? null;
   if (!object) return { allowedCodes: null, constElements: null };
-  const all = object.constructionElements === null ? null : [...object.constructionElements, ...(object.devices ?? [])];
+  const all =
+    object.constructionElements === null ? null : [...object.constructionElements, ...(object.devices ?? [])];
   const live = (e: ConstructionElement) => e.validityTo === null && countOf(e) > 0;
   if (!objectEntity) return { allowedCodes: null, constElements: all?.filter(live) ?? null };
-  const allowedCodes = ConstructionElementDataProvider.allowedConstructionElementAndDevicesFor(objectEntity, object);
+  const allowedCodes = ConstructionElementDataProvider.allowedConstructionElementAndDevicesFor(
+    objectEntity,
+    object,
+  );
   const list = [...(object.constructionElements ?? []), ...(object.devices ?? [])];
   const constElements = list.filter((e) => {
     const code = e.uniTypeCode;
@@ -141,8 +150,16 @@ export function updateCellarDoorTypes(group: APItem): void {
   if (group.items.length === 0) {
     group.creatable = true;
     group.customConstructionElementType = [
-      new ConstructionMaterial({ code: 'DVE.SUT.VST', name: 'Dveře vstupní ke sklepům - VUV', property: 'type' }),
-      new ConstructionMaterial({ code: 'MRI.SUT.VST', name: 'Mříž vstupní ke sklepům - VUV', property: 'type' }),
+      new ConstructionMaterial({
+        code: 'DVE.SUT.VST',
+        name: 'Dveře vstupní ke sklepům - VUV',
+        property: 'type',
+      }),
+      new ConstructionMaterial({
+        code: 'MRI.SUT.VST',
+        name: 'Mříž vstupní ke sklepům - VUV',
+        property: 'type',
+      }),
     ];
     return;
   }

@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
-import type { APItem } from '../../ZELVModels/AP/APItem';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { useShowDialog } from './APDialogHost';
@@ -23,6 +22,7 @@ import { APItemWidget } from './APItemWidget';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { ConstructionElementSelectionWidget } from './ConstructionElementSelectionWidget';
 import { ConstructionMaterialSelectionWidget } from './ConstructionMaterialSelectionWidget';
+import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { useAPItem } from './useAPItem';
 
 /** A group item: its children framed by the group tools bar with the group's add actions. */
@@ -30,7 +30,11 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const base = useAPItemWidgetAbstract(item, 'APItemGroupWidget');
   const { apService } = base;
   const showDialog = useShowDialog();
-  useAPItem(item);
+  const version = useAPItem(item);
+  // Children added to the group (after their delay) notify only the group: store them as a step change does.
+  useEffect(() => {
+    if (version > 0) void APProtocolAutoSave.of(apService).request();
+  }, [apService, version]);
   const protocol = apService.currentDefinition;
   const objectEntity = useMemo(() => groupObjectEntity(item, apService.currentDefinition), [item, apService]);
   const furnishings = protocol?.objectEntity.furnishings ?? null;
@@ -42,20 +46,29 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
     const intro = APItemImplementation.getAPItemImpl(kind as never);
     return <>{intro?.(item, { padding: 0 }) ?? null}</>;
   }
-  const hideConfirm = protocol && apService.currentSpecification?.getItemGroupToolsConfig(item).hideConfirmButton;
+  const hideConfirm =
+    protocol && apService.currentSpecification?.getItemGroupToolsConfig(item).hideConfirmButton;
 
   const selections: APGroupSelections = {
     chooseElement: (elements) =>
       showDialog<ConstructionElement>(
         (close) => (
-          <ConstructionElementSelectionWidget elements={elements} onSelected={close} title="Přiřazení k místnosti" />
+          <ConstructionElementSelectionWidget
+            elements={elements}
+            onSelected={close}
+            title="Přiřazení k místnosti"
+          />
         ),
         { dismissible: true, width: 600 },
       ),
     chooseType: (types) =>
       showDialog<ConstructionMaterial>(
         (close) => (
-          <ConstructionMaterialSelectionWidget values={types} onSelected={close} title="Přidejte nový prvek" />
+          <ConstructionMaterialSelectionWidget
+            values={types}
+            onSelected={close}
+            title="Přidejte nový prvek"
+          />
         ),
         { dismissible: true, width: 600 },
       ),

@@ -10,7 +10,11 @@ export type APItemControlBuilder = (
 ) => ReactNode;
 
 /** The reference names that have a control of their own. */
-export const AP_ITEM_IMPLEMENTATION_NAMES = ['DEVEL', 'vuv_najemce_verified', 'gcp_customer_signature'] as const;
+export const AP_ITEM_IMPLEMENTATION_NAMES = [
+  'DEVEL',
+  'vuv_najemce_verified',
+  'gcp_customer_signature',
+] as const;
 
 const byReferenceName = new Map<string, APItemControlBuilder>();
 const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
@@ -25,7 +29,10 @@ const stepViews = new Map<APStepView, APItemControlBuilder>();
  * code-list values, legal texts).
  */
 export const APItemImplementation = {
-  register(referenceName: (typeof AP_ITEM_IMPLEMENTATION_NAMES)[number], builder: APItemControlBuilder): void {
+  register(
+    referenceName: (typeof AP_ITEM_IMPLEMENTATION_NAMES)[number],
+    builder: APItemControlBuilder,
+  ): void {
     byReferenceName.set(referenceName, builder);
   },
   registerValueEditor(valueClass: APValueClassName, builder: APItemControlBuilder): void {

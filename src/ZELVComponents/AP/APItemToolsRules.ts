@@ -34,7 +34,10 @@ export function startTools(
     const vacant = (protocol.requestCode ?? '').includes('VB');
     if ((!handover && !vacant) || protocol.type === APDefinitionType.nppnProtocol) {
       const code = item.value?.uniTypeCode ?? null;
-      tools.push({ kind: 'addDefectFromTemplates', enabled: code !== null && (templatesFor(code)?.length ?? 0) > 0 });
+      tools.push({
+        kind: 'addDefectFromTemplates',
+        enabled: code !== null && (templatesFor(code)?.length ?? 0) > 0,
+      });
     }
   }
   if (config.hdRequests) tools.push({ kind: 'pane', pane: 'hdRequests' });

@@ -38,7 +38,13 @@ export function APItemWidget({ item, padding = 8 }: APItemWidgetAbstract) {
   useAPItem(item);
   if (!apService.currentDefinition || !item.visible) return <div className="ap-empty" />;
   const context: APScreenContext = { apService, enclosingItem };
-  return abstractAPItemImplementation(item, apService, context, factory.getWidgetByAPItem.bind(factory), padding);
+  return abstractAPItemImplementation(
+    item,
+    apService,
+    context,
+    factory.getWidgetByAPItem.bind(factory),
+    padding,
+  );
 }
 
 function abstractAPItemImplementation(
@@ -71,14 +77,16 @@ function abstractAPItemImplementation(
     const factoryControl = fromFactory(item);
     if (factoryControl !== null && factoryControl !== undefined) return factoryControl;
   }
-  if (control !== null) return <APItemValidationStateWidget item={item}>{control}</APItemValidationStateWidget>;
+  if (control !== null)
+    return <APItemValidationStateWidget item={item}>{control}</APItemValidationStateWidget>;
   const showChildren = spec?.showSiblingsForItemWithCondition(item) ?? false;
   return (
     <div className="ap-item">
       <APItemValidationStateWidget item={item}>
         <APItemDefaultControl item={item} context={context} />
       </APItemValidationStateWidget>
-      {showChildren && item.items.map((child) => <APItemWidget key={child.referenceName} item={child} padding={8} />)}
+      {showChildren &&
+        item.items.map((child) => <APItemWidget key={child.referenceName} item={child} padding={8} />)}
     </div>
   );
 }

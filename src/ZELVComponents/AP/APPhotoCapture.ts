@@ -23,7 +23,9 @@ export async function capturePhotoForItem(
 /** Attaches a picture that the camera delivered after a restart to the item it was taken for. */
 export async function resumePendingCapture(service: APScreenService): Promise<APPhoto | null> {
   const result = await platform().camera.takePendingResult();
-  const item = result ? service.currentDefinition?.flattened.find((i) => i.referenceName === result.tag) : null;
+  const item = result
+    ? service.currentDefinition?.flattened.find((i) => i.referenceName === result.tag)
+    : null;
   if (!result || !item) return null;
   return storeCapturedPhoto(service, item, result.bytes, true);
 }

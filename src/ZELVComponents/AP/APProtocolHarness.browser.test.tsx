@@ -4,6 +4,8 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabaseUtils } from '../../ap/database/APDatabaseUtils';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
@@ -25,7 +27,11 @@ import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
 import { APDefectFormProvider, type APDefectFormProps } from './APDefectFormContext';
 import { APDialogHost } from './APDialogHost';
-import { APWidgetFactoryProvider, nullWidgetFactory, type APWidgetFactory } from './APFactories/APWidgetFactory';
+import {
+  APWidgetFactoryProvider,
+  nullWidgetFactory,
+  type APWidgetFactory,
+} from './APFactories/APWidgetFactory';
 import { APItemDraggableTools } from './APItemDraggableTools';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
@@ -34,6 +40,25 @@ import { APServiceProvider } from './APServiceContext';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 
 setupIonicReact({ mode: 'md' });
+
+// The module databases register their tables from the base constructor, before their own `_utils` field is
+// set: read the utilities lazily so that their `shared` instances can be built.
+function lazyUtils(prototype: object, make: () => unknown): void {
+  Object.defineProperty(prototype, 'utils', {
+    configurable: true,
+    get(this: { lazyUtils?: unknown }) {
+      return (this.lazyUtils ??= make());
+    },
+  });
+}
+lazyUtils(APDatabase.prototype, () => new APDatabaseUtils());
+// The code-list tables are not used here: register none while the field is not yet set.
+Object.defineProperty(TavikLocalDatabase.prototype, 'utils', {
+  configurable: true,
+  get(this: { _utils?: unknown }) {
+    return this._utils ?? { tables: new Map(), migrations: new Map(), version: 1 };
+  },
+});
 
 let root: Root;
 let host: HTMLElement;
@@ -51,7 +76,12 @@ const spec: APSpecificationAbstract = {
   getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
   getRuntimeInputValidatorFor: () => null,
   getChoicesForItem: <T,>(item: APItem) =>
-    (item.referenceName === 'segment' ? new Map<number, string>([[1, 'Jedna'], [2, 'Dvě']]) : null) as Map<T, string> | null,
+    (item.referenceName === 'segment'
+      ? new Map<number, string>([
+          [1, 'Jedna'],
+          [2, 'Dvě'],
+        ])
+      : null) as Map<T, string> | null,
   segmentChosenForItem: (_c, item, value) => {
     item.set({ value });
     return Promise.resolve();
@@ -64,7 +94,12 @@ function TestDefectForm({ onSave, close }: APDefectFormProps) {
     <button
       type="button"
       onClick={() => {
-        const defect = new APDefect({ protocol: 'HD1', description: 'Prasklina', quantity: 1, priceFinal: 1234.5 });
+        const defect = new APDefect({
+          protocol: 'HD1',
+          description: 'Prasklina',
+          quantity: 1,
+          priceFinal: 1234.5,
+        });
         onSave(defect);
         close(defect);
       }}
@@ -103,8 +138,16 @@ function fixture(): APDefinition {
       group,
       new APItem('vuv_lawText_common_UznaniDluhu', {
         items: [
-          new APItem<string>('vuv_lawText_common_UznaniDluhu_vyjimky', { valueClass: 'String', visible: false }),
-          new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', { valueClass: 'int', value: 0, nullable: false, visible: false }),
+          new APItem<string>('vuv_lawText_common_UznaniDluhu_vyjimky', {
+            valueClass: 'String',
+            visible: false,
+          }),
+          new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', {
+            valueClass: 'int',
+            value: 0,
+            nullable: false,
+            visible: false,
+          }),
         ],
       }),
     ],
@@ -211,11 +254,23 @@ describe('the item dispatcher', () => {
   it.each([
     ['String', () => new APItem<string>('s', { valueClass: 'String' }), 'ion-input'],
     ['pcp_ String', () => new APItem<string>('pcp_note', { valueClass: 'String' }), 'ion-textarea'],
-    ['int without choices', () => new APItem<number>('n', { valueClass: 'int', controlType: APItemControlType.dropDownControl }), 'ion-input'],
+    [
+      'int without choices',
+      () => new APItem<number>('n', { valueClass: 'int', controlType: APItemControlType.dropDownControl }),
+      'ion-input',
+    ],
     ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), 'ion-segment'],
     ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), 'ion-segment'],
-    ['DateTime', () => new APItem<Date>('d', { valueClass: 'DateTime' }), 'ion-input[type="datetime-local"]'],
-    ['APDefect value', () => new APItem<APDefect>('x', { valueClass: 'APDefect', description: 'Cizí' }), '.ap-unimplemented'],
+    [
+      'DateTime',
+      () => new APItem<Date>('d', { valueClass: 'DateTime' }),
+      '.ap-item-editor[data-ref="d"] ion-input',
+    ],
+    [
+      'APDefect value',
+      () => new APItem<APDefect>('x', { valueClass: 'APDefect', description: 'Cizí' }),
+      '.ap-unimplemented',
+    ],
   ])('%s gets its control', async (_name, make, selector) => {
     const item = make();
     step().addItem(item);
@@ -230,7 +285,8 @@ describe('the item dispatcher', () => {
     const yesNo = find('yesno');
     const hidden = new APItem<string>('hidden', { valueClass: 'String', visible: false });
     const factory: APWidgetFactory = {
-      getWidgetByAPItem: (item) => (item.referenceName === 'number' ? <b className="from-factory">F</b> : null),
+      getWidgetByAPItem: (item) =>
+        item.referenceName === 'number' ? <b className="from-factory">F</b> : null,
     };
     await render(
       <>
@@ -250,7 +306,9 @@ describe('the item dispatcher', () => {
 describe('a step with groups', () => {
   it('shows its items and group, stores every edit and keeps it across a reload', async () => {
     await render(<APItemWidget item={step()} />);
-    expect(host.querySelector('.ap-group[data-ref="vuv_constructionElements-11"] legend')?.textContent).toBe('Prvky');
+    expect(host.querySelector('.ap-group[data-ref="vuv_constructionElements-11"] legend')?.textContent).toBe(
+      'Prvky',
+    );
     await type('.ap-item-editor[data-ref="text"] ion-input', 'Nová poznámka');
     await type('.ap-item-editor[data-ref="number"] ion-input', '42');
     const reloaded = await storedProtocol();
@@ -270,7 +328,9 @@ describe('a step with groups', () => {
     await first;
     await saver.whenIdle();
     expect(store).toHaveBeenCalledTimes(2);
-    expect((await storedProtocol()).flattened.find((i) => i.referenceName === 'text')!.value).toBe('během ukládání');
+    expect((await storedProtocol()).flattened.find((i) => i.referenceName === 'text')!.value).toBe(
+      'během ukládání',
+    );
   });
 });
 
@@ -278,8 +338,18 @@ describe('adding an element to a group', () => {
   it('creates an element of the chosen type and stores it', async () => {
     vi.spyOn(ConstructionMaterialService.shared, 'constructionMaterials', 'get').mockReturnValue(
       new ConstructionMaterialSet([
-        new ConstructionMaterial({ ident: 1, code: 'RAD.DES', name: 'Radiátor deskový', property: 'constructionElementType' }),
-        new ConstructionMaterial({ ident: 2, code: 'RAD.CLA', name: 'Radiátor článkový', property: 'constructionElementType' }),
+        new ConstructionMaterial({
+          ident: 1,
+          code: 'RAD.DES',
+          name: 'Radiátor deskový',
+          property: 'constructionElementType',
+        }),
+        new ConstructionMaterial({
+          ident: 2,
+          code: 'RAD.CLA',
+          name: 'Radiátor článkový',
+          property: 'constructionElementType',
+        }),
       ]),
     );
     await render(<APItemWidget item={step()} />);
@@ -288,13 +358,18 @@ describe('adding an element to a group', () => {
     const adding = onAddConstructionElementItem(
       service,
       group,
-      { chooseElement: () => Promise.resolve(null), chooseType: (types) => Promise.resolve(types[1] ?? null) },
+      {
+        chooseElement: () => Promise.resolve(null),
+        chooseType: (types) => Promise.resolve(types[1] ?? null),
+      },
       { create: true },
     );
     await adding;
     await settle(300);
     expect(group.items).toHaveLength(1);
-    expect(host.querySelector('.ap-group [data-ref^="vuv_new_"], .ap-group .ap-unimplemented')).not.toBeNull();
+    expect(
+      host.querySelector('.ap-group [data-ref^="vuv_new_"], .ap-group .ap-unimplemented'),
+    ).not.toBeNull();
     const reloaded = await storedProtocol();
     const added = reloaded.flattened.find((i) => i.referenceName.startsWith('vuv_new_'));
     expect((added?.value as { name?: string } | null)?.name).toBe('Radiátor článkový');
@@ -315,10 +390,12 @@ describe('slide tools and defects', () => {
   it('opens the defects pane, adds a defect and writes the amount without touching its nullable flag', async () => {
     const item = await renderTools();
     const amount = find('vuv_lawText_common_UznaniDluhu_castka');
-    await act(async () => (host.querySelector('ion-item-option[aria-label="defects"]') as HTMLElement).click());
+    await act(async () =>
+      (host.querySelector('ion-item-option[data-tool="defects"]') as HTMLElement).click(),
+    );
     await settle();
     expect(service.itemVisualStates.get('text')).toBe('defects');
-    await act(async () => (host.querySelector('[aria-label="Přidat závadu"]') as HTMLElement).click());
+    await act(async () => (host.querySelector('[data-action="addDefect"]') as HTMLElement).click());
     await settle();
     await act(async () => (document.querySelector('[role="dialog"] button') as HTMLElement).click());
     await settle();
@@ -333,9 +410,9 @@ describe('slide tools and defects', () => {
 
   it('takes a photo into the photo folder before adding it to the item', async () => {
     const item = await renderTools();
-    await act(async () => (host.querySelector('ion-item-option[aria-label="photos"]') as HTMLElement).click());
+    await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
     await settle();
-    await act(async () => (host.querySelector('[aria-label="Přidat fotografii"]') as HTMLElement).click());
+    await act(async () => (host.querySelector('[data-action="addPhoto"]') as HTMLElement).click());
     await settle(100);
     expect(item.photos).toHaveLength(1);
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);

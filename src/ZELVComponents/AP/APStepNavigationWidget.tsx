@@ -20,7 +20,13 @@ export function APStepNavigationWidget({
   return (
     <IonList className="ap-step-navigation">
       {steps.map((step, index) => (
-        <IonItem key={index} button detail={false} onClick={() => onSelect(index)} data-current={index === current.value}>
+        <IonItem
+          key={index}
+          button
+          detail={false}
+          onClick={() => onSelect(index)}
+          data-current={index === current.value}
+        >
           {index === current.value && <MdiIcon codePoint={CHEVRON_RIGHT} />}
           <IonLabel>{step.titleText}</IonLabel>
         </IonItem>

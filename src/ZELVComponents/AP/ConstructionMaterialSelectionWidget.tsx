@@ -20,7 +20,11 @@ export function ConstructionMaterialSelectionWidget({
       <h2 style={{ textAlign: 'center', color: 'var(--ion-color-primary)' }}>{title}</h2>
       <IonSearchbar value={search} onIonInput={(e) => setSearch(String(e.detail.value ?? ''))} />
       {filterConstructionMaterials(types, search).map((value, i) => (
-        <IonCard key={`${value.ident ?? ''}-${value.code ?? ''}-${i}`} button onClick={() => onSelected(value)}>
+        <IonCard
+          key={`${value.ident ?? ''}-${value.code ?? ''}-${i}`}
+          button
+          onClick={() => onSelected(value)}
+        >
           <IonCardContent>
             <div style={{ fontWeight: 500 }}>{value.name ?? ''}</div>
             <div>{value.code ?? ''}</div>

@@ -1,4 +1,9 @@
-import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../../../coreenterprise/service/LoggingService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
 import { DateTimeProvider } from '../../../coreenterprise/utils/DateTimeProvider';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
@@ -98,7 +103,9 @@ export const APItemsProvider = {
       nullable: false,
       minMaxPhotos: [0, 2],
       objectEntityIdent: object.ident,
-      items: ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { parent: object }),
+      items: ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, {
+        parent: object,
+      }),
     });
   },
 };

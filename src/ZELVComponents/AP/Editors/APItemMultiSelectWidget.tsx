@@ -5,7 +5,13 @@ import { useAPItem } from '../useAPItem';
 import { APItemEditorFrame } from './APItemEditorFrame';
 
 /** Several choices of the rule set, kept as the list of the chosen keys (bytes). */
-export function APItemMultiSelectWidget({ item, padding = 8 }: { item: APItem<Uint8Array>; padding?: number }) {
+export function APItemMultiSelectWidget({
+  item,
+  padding = 8,
+}: {
+  item: APItem<Uint8Array>;
+  padding?: number;
+}) {
   useAPItem(item);
   const service = useAPService();
   const choices = service.currentSpecification?.getChoicesForItem<number>(item) ?? new Map<number, string>();
