@@ -38,13 +38,7 @@ export function APItemWidget({ item, padding = 8 }: APItemWidgetAbstract) {
   useAPItem(item);
   if (!apService.currentDefinition || !item.visible) return <div className="ap-empty" />;
   const context: APScreenContext = { apService, enclosingItem };
-  return abstractAPItemImplementation(
-    item,
-    apService,
-    context,
-    factory.getWidgetByAPItem.bind(factory),
-    padding,
-  );
+  return abstractAPItemImplementation(item, apService, context, factory.getWidgetByAPItem.bind(factory));
 }
 
 function abstractAPItemImplementation(
@@ -52,7 +46,6 @@ function abstractAPItemImplementation(
   service: APScreenService,
   context: APScreenContext,
   fromFactory: (item: APItem) => ReactNode | null,
-  padding: number,
 ): ReactNode {
   if (item.logFirstVisible === null) item.logFirstVisible = new Date();
   const spec = service.currentSpecification;
