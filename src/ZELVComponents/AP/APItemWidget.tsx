@@ -31,7 +31,7 @@ import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
 
 /** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
-export function APItemWidget({ item, padding = 8 }: APItemWidgetAbstract) {
+export function APItemWidget({ item }: APItemWidgetAbstract) {
   const { apService } = useAPItemWidgetAbstract(item, 'APItemWidget');
   const enclosingItem = useAPItemInheritedModelMaybeOf();
   const factory = useAPWidgetFactory();
