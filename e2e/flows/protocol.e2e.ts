@@ -26,6 +26,7 @@ export const flows: Flow[] = [
       const { page } = await newPage({ width: 412, height: 915 });
       await openProtocol(page);
       await page.getByText('Digitální Předávací Protokol').waitFor();
+      await page.waitForTimeout(700); // let the dialog and the step body finish sliding in
       await screenshot(page, 'protocol-stepper-phone');
       // The backdrop does not close the protocol page.
       await page.keyboard.press('Escape');
@@ -65,6 +66,7 @@ export const flows: Flow[] = [
       await openProtocol(page);
       await page.locator('.pap-stepper--horizontal').waitFor();
       await page.getByText('Digitální Předávací Protokol').waitFor();
+      await page.waitForTimeout(700);
       await screenshot(page, 'protocol-stepper-tablet');
       await page.locator('.pap-stepper__title', { hasText: 'Poznámka' }).click();
       await page.getByLabel('Poznámka').waitFor();
