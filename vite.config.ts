@@ -17,7 +17,12 @@ export default defineConfig({
   preview: { proxy },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // The protocol test page mounts the protocol frame for the end-to-end flow.
+    rollupOptions: { input: { main: 'index.html', protocol: 'e2e/pages/protocol.html' } },
+  },
   test: {
     projects: [
       {

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
+import type { Camera } from './camera';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileStore } from './files';
@@ -15,6 +16,7 @@ import type { ScreenLock } from './screenLock';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
+import type { WebView } from './webView';
 
 /** Everything the app takes from the device. The composition root builds one and installs it. */
 export interface Platform {
@@ -35,6 +37,8 @@ export interface Platform {
   readonly publicFolder: PublicFolder;
   readonly screenLock: ScreenLock;
   readonly image: ImageProcessor;
+  readonly camera: Camera;
+  readonly webView: WebView;
 }
 
 let installed: Platform | undefined;

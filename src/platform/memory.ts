@@ -1,5 +1,6 @@
 import { MemoryAppLifecycle } from './appLifecycle/memory';
 import { ManualClock } from './clock';
+import { MemoryCamera } from './camera/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
 import { MemoryFileStore } from './files/memory';
@@ -15,6 +16,7 @@ import { MemoryPublicFolder } from './publicFolder/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
 import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
+import { MemoryWebView } from './webView/memory';
 import type { SqlDriver } from './sql';
 
 export interface TestPlatform extends Platform {
@@ -31,6 +33,8 @@ export interface TestPlatform extends Platform {
   readonly publicFolder: MemoryPublicFolder;
   readonly screenLock: MemoryScreenLock;
   readonly image: PassThroughImageProcessor;
+  readonly camera: MemoryCamera;
+  readonly webView: MemoryWebView;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -53,6 +57,8 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     publicFolder: new MemoryPublicFolder(),
     screenLock: new MemoryScreenLock(),
     image: new PassThroughImageProcessor(),
+    camera: new MemoryCamera(),
+    webView: new MemoryWebView(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { WebAppLifecycle } from './appLifecycle/web';
 import { systemClock } from './clock';
+import { WebCamera } from './camera/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
 import { WebHttpClient } from './http/web';
@@ -15,6 +16,7 @@ import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
 import { createWebSecureStorage } from './secureStorage/web';
 import { MapSettings } from './settings';
+import { BrowserWebView } from './webView/web';
 import { WebSqlDriver } from './sql/web';
 
 const PREFIX = 'VITE_';
@@ -52,6 +54,8 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     publicFolder: new WebPublicFolder(),
     screenLock: new WebScreenLock(),
     image: new WebImageProcessor(),
+    camera: new WebCamera(),
+    webView: new BrowserWebView(),
     settings,
   };
 }

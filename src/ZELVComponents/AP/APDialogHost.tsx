@@ -1,0 +1,94 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+/** Builds a dialog's content; `close` ends the dialog with a result. */
+export type DialogBuilder<T> = (close: (result: T | null) => void) => ReactNode;
+
+export interface DialogOptions {
+  /** A tap beside the dialog closes it with null. */
+  readonly dismissible?: boolean;
+  readonly title?: string;
+  readonly width?: number;
+}
+
+export type ShowDialog = <T>(builder: DialogBuilder<T>, options?: DialogOptions) => Promise<T | null>;
+
+interface OpenDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: DialogOptions;
+  readonly close: (result: unknown) => void;
+}
+
+const Context = createContext<ShowDialog | null>(null);
+let nextId = 1;
+
+/** Shows the dialogs that protocol controls open, above everything else, the newest on top. */
+export function APDialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const show = useCallback<ShowDialog>(<T,>(builder: DialogBuilder<T>, options: DialogOptions = {}) => {
+    return new Promise<T | null>((resolve) => {
+      const id = nextId++;
+      let done = false;
+      const close = (result: unknown) => {
+        if (done) return;
+        done = true;
+        setOpen((list) => list.filter((d) => d.id !== id));
+        resolve(result as T | null);
+      };
+      const content = builder(close as (result: T | null) => void);
+      setOpen((list) => [...list, { id, content, options, close }]);
+    });
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <Context.Provider value={value}>
+      {children}
+      {open.map((dialog) => (
+        <div
+          key={dialog.id}
+          className="ap-dialog-backdrop"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 30000,
+            background: 'rgba(0,0,0,0.32)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+          onClick={(event) => {
+            if (event.target === event.currentTarget && dialog.options.dismissible) dialog.close(null);
+          }}
+        >
+          <div
+            role="dialog"
+            aria-label={dialog.options.title}
+            style={{
+              background: 'var(--ion-background-color, #fff)',
+              borderRadius: 8,
+              padding: 16,
+              width: dialog.options.width ?? 600,
+              maxWidth: '95vw',
+              maxHeight: '90vh',
+              overflow: 'auto',
+            }}
+          >
+            {dialog.options.title && (
+              <h2 style={{ textAlign: 'center', color: 'var(--ion-color-primary)', marginTop: 0 }}>
+                {dialog.options.title}
+              </h2>
+            )}
+            {dialog.content}
+          </div>
+        </div>
+      ))}
+    </Context.Provider>
+  );
+}
+
+/** Opens a dialog of the nearest host. */
+export function useShowDialog(): ShowDialog {
+  const show = useContext(Context);
+  if (!show) throw new Error('No APDialogHost above this control');
+  return show;
+}

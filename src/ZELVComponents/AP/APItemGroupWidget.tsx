@@ -1,0 +1,131 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { useShowDialog } from './APDialogHost';
+import { onAddConstructionElementItem, type APGroupSelections } from './APGroupAddOperations';
+import { APGroupToolsWidget } from './APGroupToolsWidget';
+import { APItemDefectsWidget } from './APItemDefectsWidget';
+import {
+  assignableGroupElements,
+  groupElevation,
+  groupKindOf,
+  groupMenuEntries,
+  groupObjectEntity,
+  hasDefectOverview,
+  updateCellarDoorTypes,
+  type APGroupMenuEntry,
+} from './APItemGroupRules';
+import { APItemImplementation } from './APItemImplementation';
+import { APItemInheritedModel } from './APItemInheritedModel';
+import { APItemWidget } from './APItemWidget';
+import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import { ConstructionElementSelectionWidget } from './ConstructionElementSelectionWidget';
+import { ConstructionMaterialSelectionWidget } from './ConstructionMaterialSelectionWidget';
+import { APProtocolAutoSave } from './APProtocolAutoSave';
+import { useAPItem } from './useAPItem';
+
+/** A group item: its children framed by the group tools bar with the group's add actions. */
+export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
+  const base = useAPItemWidgetAbstract(item, 'APItemGroupWidget');
+  const { apService } = base;
+  const showDialog = useShowDialog();
+  const version = useAPItem(item);
+  // Children added to the group (after their delay) notify only the group: store them as a step change does.
+  useEffect(() => {
+    if (version > 0) void APProtocolAutoSave.of(apService).request();
+  }, [apService, version]);
+  const protocol = apService.currentDefinition;
+  const objectEntity = useMemo(() => groupObjectEntity(item, apService.currentDefinition), [item, apService]);
+  const furnishings = protocol?.objectEntity.furnishings ?? null;
+  updateCellarDoorTypes(item);
+  const { constElements } = assignableGroupElements(item, protocol, objectEntity);
+  if (!protocol) return <div className="ap-empty" />;
+  const kind = groupKindOf(item);
+  if (kind === 'welcome' || kind === 'welcomeVB') {
+    const intro = APItemImplementation.getAPItemImpl(kind as never);
+    return <>{intro?.(item, { padding: 0 }) ?? null}</>;
+  }
+  const hideConfirm =
+    protocol && apService.currentSpecification?.getItemGroupToolsConfig(item).hideConfirmButton;
+
+  const selections: APGroupSelections = {
+    chooseElement: (elements) =>
+      showDialog<ConstructionElement>(
+        (close) => (
+          <ConstructionElementSelectionWidget
+            elements={elements}
+            onSelected={close}
+            title="Přiřazení k místnosti"
+          />
+        ),
+        { dismissible: true, width: 600 },
+      ),
+    chooseType: (types) =>
+      showDialog<ConstructionMaterial>(
+        (close) => (
+          <ConstructionMaterialSelectionWidget
+            values={types}
+            onSelected={close}
+            title="Přidejte nový prvek"
+          />
+        ),
+        { dismissible: true, width: 600 },
+      ),
+  };
+  const run = (task: Promise<void>) => task.catch((error: unknown) => debugLine(String(error)));
+  const onMenuEntry = (entry: APGroupMenuEntry) => {
+    switch (entry.action.kind) {
+      case 'assignElement':
+        return run(onAddConstructionElementItem(apService, item, selections));
+      case 'createElement':
+        return run(onAddConstructionElementItem(apService, item, selections, { create: true }));
+      case 'defect':
+        return run(base.onShowAddDefectToItem({ categoryFilters: entry.action.filters }));
+      default:
+        debugLine(`The furnishing operations are not available in this group: ${entry.label}`);
+    }
+  };
+  const onAddItem =
+    !item.creatable || kind === 'gasApplianceDefects' || kind === 'heating' || kind === 'furnishing'
+      ? undefined
+      : () => void run(onAddConstructionElementItem(apService, item, selections, { create: true }));
+  const showDefects = hasDefectOverview(item)
+    ? () =>
+        void showDialog(
+          (close) => (
+            <div>
+              {item.flattened().map((i) => (
+                <APItemDefectsWidget key={i.referenceName} item={i} padding={0} />
+              ))}
+              <IonButton onClick={() => close(null)}>OK</IonButton>
+            </div>
+          ),
+          { dismissible: true, title: 'Přehled závad', width: 600 },
+        )
+    : undefined;
+
+  const children: ReactNode = item.items.map((child) => (
+    <APItemWidget key={child.referenceName} item={child} padding={8} />
+  ));
+  const body = item.title ? (
+    <fieldset className="ap-group-body">
+      <legend>{item.title}</legend>
+      {children}
+    </fieldset>
+  ) : (
+    <div className="ap-group-body">{children}</div>
+  );
+  return (
+    <APGroupToolsWidget
+      child={<APItemInheritedModel item={item}>{body}</APItemInheritedModel>}
+      hideConfirm={hideConfirm ?? false}
+      item={item}
+      menu={groupMenuEntries(item, furnishings, constElements)}
+      elevation={groupElevation(item, protocol)}
+      onShowDefects={showDefects}
+      onAddItem={onAddItem}
+      onMenuEntry={(entry) => void onMenuEntry(entry)}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import type { APValueClassName } from '../../ZELVModels/AP/APItemValueClass';
+
+/** Builds the control of one item. */
+export type APItemControlBuilder = (
+  item: APItem,
+  options: { padding: number; flag?: boolean; room?: ObjectEntity },
+) => ReactNode;
+
+/** The reference names that have a control of their own. */
+export const AP_ITEM_IMPLEMENTATION_NAMES = [
+  'DEVEL',
+  'vuv_najemce_verified',
+  'gcp_customer_signature',
+] as const;
+
+const byReferenceName = new Map<string, APItemControlBuilder>();
+const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
+
+/** Views of other modules that steps show: the gas-check flats and the vacant-flat photo page. */
+export type APStepView = 'gasCheckApartments' | 'vacantFlatPhotos' | 'roomParameters';
+const stepViews = new Map<APStepView, APItemControlBuilder>();
+
+/**
+ * The controls that the item editors and signing modules register: by reference name
+ * (`apItemControlImpl`) and by value class (contacts, meter readings, elements, furnishings, parameters,
+ * code-list values, legal texts).
+ */
+export const APItemImplementation = {
+  register(
+    referenceName: (typeof AP_ITEM_IMPLEMENTATION_NAMES)[number],
+    builder: APItemControlBuilder,
+  ): void {
+    byReferenceName.set(referenceName, builder);
+  },
+  registerValueEditor(valueClass: APValueClassName, builder: APItemControlBuilder): void {
+    byValueClass.set(valueClass, builder);
+  },
+  registerStepView(view: APStepView, builder: APItemControlBuilder): void {
+    stepViews.set(view, builder);
+  },
+  stepView(view: APStepView): APItemControlBuilder | null {
+    return stepViews.get(view) ?? null;
+  },
+  getAPItemImpl(referenceName: string): APItemControlBuilder | null {
+    return byReferenceName.get(referenceName) ?? null;
+  },
+  valueEditor(valueClass: APValueClassName): APItemControlBuilder | null {
+    return byValueClass.get(valueClass) ?? null;
+  },
+  /** Forgets every registration (tests). */
+  reset(): void {
+    byReferenceName.clear();
+    byValueClass.clear();
+    stepViews.clear();
+  },
+};

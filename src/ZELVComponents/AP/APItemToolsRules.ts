@@ -1,0 +1,58 @@
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { APItemWidgetVisualState } from '../../ZELVModels/AP/APItemWidgetVisualState';
+
+/** One action of the start side of an item row. */
+export type APStartTool =
+  | { kind: 'pane'; pane: APItemWidgetVisualState }
+  | { kind: 'addDefectFromTemplates'; enabled: boolean }
+  | { kind: 'camera' };
+
+/** [hdRequests] + [defects or addDefect] + [photos or addPhoto] + [removable]. */
+export function toolCount(config: APItemToolsConfig, removable: boolean): number {
+  return (
+    Number(config.hdRequests) +
+    Number(config.defects || config.addDefect) +
+    Number(config.photos || config.addPhoto) +
+    Number(removable)
+  );
+}
+
+/** The start-side tools of an item, in order. */
+export function startTools(
+  item: APItem,
+  config: APItemToolsConfig,
+  protocol: APDefinition,
+  templatesFor: (code: string) => number[] | null,
+): APStartTool[] {
+  const tools: APStartTool[] = [];
+  if (config.defects) tools.push({ kind: 'pane', pane: 'defects' });
+  else if (item.isOfClass('ConstructionElement')) {
+    const handover = (protocol.hdRequest.name ?? '').includes('Předávka');
+    const vacant = (protocol.requestCode ?? '').includes('VB');
+    if ((!handover && !vacant) || protocol.type === APDefinitionType.nppnProtocol) {
+      const code = item.value?.uniTypeCode ?? null;
+      tools.push({
+        kind: 'addDefectFromTemplates',
+        enabled: code !== null && (templatesFor(code)?.length ?? 0) > 0,
+      });
+    }
+  }
+  if (config.hdRequests) tools.push({ kind: 'pane', pane: 'hdRequests' });
+  if (config.photos) tools.push({ kind: 'pane', pane: 'photos' });
+  else if (config.addPhoto && item.canAddNextPhoto) tools.push({ kind: 'camera' });
+  return tools;
+}
+
+/** Whether the row can be slid at all. */
+export function canSlide(
+  item: APItem,
+  count: number,
+  enclosing: APItem | null,
+  hasStartActions: boolean,
+  hasEndActions: boolean,
+): boolean {
+  return !item.checked && (count > 0 || (enclosing?.nullable ?? false) || hasStartActions || hasEndActions);
+}

@@ -1,0 +1,161 @@
+import { useEffect, type ReactNode } from 'react';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APStep } from '../../ZELVModels/AP/APStep';
+import { GlobalNotifierProvider } from '../Services/GlobalNotifierProvider';
+import { useAPWidgetFactory } from './APFactories/APWidgetFactory';
+import {
+  asksRulesForControl,
+  chooseDefaultControl,
+  gasApartmentNote,
+  MAIN_BREAKER,
+  showsInstallationDate,
+  unimplementedText,
+  VALUE_TYPE_EDITOR_CLASSES,
+  type APDefaultControl,
+} from './APItemControlChoice';
+import { APItemGroupWidget } from './APItemGroupWidget';
+import { APItemImplementation } from './APItemImplementation';
+import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
+import { APItemValidationStateWidget } from './APItemValidationStateWidget';
+import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import type { APScreenContext } from './APScreenContext';
+import type { APScreenService } from './APServiceExtensionsAccess';
+import { APStepWidget } from './APStepWidget';
+import { APItemDateTimeWidget } from './Editors/APItemDateTimeWidget';
+import { APItemDropDownWidget } from './Editors/APItemDropDownWidget';
+import { APItemMultilineStringWidget } from './Editors/APItemMultilineStringWidget';
+import { APItemMultiSelectWidget } from './Editors/APItemMultiSelectWidget';
+import { APItemNumberWidget } from './Editors/APItemNumberWidget';
+import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
+import { APItemStringWidget } from './Editors/APItemStringWidget';
+import { useAPItem } from './useAPItem';
+
+/** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
+export function APItemWidget({ item }: APItemWidgetAbstract) {
+  const { apService } = useAPItemWidgetAbstract(item, 'APItemWidget');
+  const enclosingItem = useAPItemInheritedModelMaybeOf();
+  const factory = useAPWidgetFactory();
+  useAPItem(item);
+  if (!apService.currentDefinition || !item.visible) return <div className="ap-empty" />;
+  const context: APScreenContext = { apService, enclosingItem };
+  return abstractAPItemImplementation(item, apService, context, factory.getWidgetByAPItem.bind(factory));
+}
+
+function abstractAPItemImplementation(
+  item: APItem,
+  service: APScreenService,
+  context: APScreenContext,
+  fromFactory: (item: APItem) => ReactNode | null,
+): ReactNode {
+  if (item.logFirstVisible === null) item.logFirstVisible = new Date();
+  const spec = service.currentSpecification;
+  let control: ReactNode | null = null;
+  if (asksRulesForControl(item)) {
+    debugLine(`APItemWidget - trying custom implementation for ${item.toString()}`);
+    control = (spec?.getCustomAPItemImplementation(context, item) as ReactNode | null) ?? null;
+    if (control === null) debugLine(`${item.toString()} custom control not implemented!`);
+  }
+  if (control === null) {
+    if (item.isGroup) return <APItemGroupWidget item={item} padding={0} />;
+    if (item.isOfClass('APStep')) return <APStepWidget item={item as APItem<APStep>} padding={8} />;
+    const editor = VALUE_TYPE_EDITOR_CLASSES.includes(item.valueClass)
+      ? APItemImplementation.valueEditor(item.valueClass)
+      : null;
+    if (editor) {
+      const flag = item.isOfClass('ConstructionElement')
+        ? showsInstallationDate(item, service.currentDefinition)
+        : undefined;
+      control = editor(item, { padding: 8, flag });
+    }
+    const factoryControl = fromFactory(item);
+    if (factoryControl !== null && factoryControl !== undefined) return factoryControl;
+  }
+  if (control !== null)
+    return <APItemValidationStateWidget item={item}>{control}</APItemValidationStateWidget>;
+  const showChildren = spec?.showSiblingsForItemWithCondition(item) ?? false;
+  return (
+    <div className="ap-item">
+      <APItemValidationStateWidget item={item}>
+        <APItemDefaultControl item={item} context={context} />
+      </APItemValidationStateWidget>
+      {showChildren &&
+        item.items.map((child) => <APItemWidget key={child.referenceName} item={child} padding={8} />)}
+    </div>
+  );
+}
+
+/** The default control of an item (`_getDefaultImpl`). */
+function APItemDefaultControl({ item, context }: { item: APItem; context: APScreenContext }) {
+  const service = context.apService;
+  const breaker = GlobalNotifierProvider.shared.breakerChoiceNotifier;
+  const isBreaker = item.referenceName === MAIN_BREAKER;
+  useEffect(() => {
+    if (!isBreaker) return;
+    const handle = setTimeout(() => breaker.notify(), 0);
+    return () => clearTimeout(handle);
+  }, [isBreaker, breaker]);
+  if (!item.visible) return <div className="ap-empty" />;
+  const builder = APItemImplementation.getAPItemImpl(item.referenceName);
+  if (builder) return <>{builder(item, { padding: 8 })}</>;
+  const choice: APDefaultControl = chooseDefaultControl(
+    item,
+    service.currentDefinition,
+    service.currentSpecification,
+    readBreaker(),
+  );
+  const onChosen = (value: unknown) => {
+    const spec = service.currentSpecification;
+    if (spec) void spec.segmentChosenForItem(context, item, value);
+    else item.set({ value });
+  };
+  switch (choice.kind) {
+    case 'dropDown':
+      return <APItemDropDownWidget item={item as APItem<number>} choices={choice.choices} />;
+    case 'segment': {
+      const note = gasApartmentNote(item, service.currentDefinition, debugLine);
+      return (
+        <APItemSegmentWidget
+          item={item}
+          choices={choice.choices}
+          onChosen={onChosen}
+          noteText={note?.noteText ?? null}
+          noteItem={note?.noteItem ?? null}
+        />
+      );
+    }
+    case 'number':
+      return <APItemNumberWidget item={item as APItem<number>} />;
+    case 'multiSelect':
+      return <APItemMultiSelectWidget item={item as APItem<Uint8Array>} />;
+    case 'dateTime':
+      return <APItemDateTimeWidget item={item as APItem<Date>} />;
+    case 'multilineString':
+      return <APItemMultilineStringWidget item={item as APItem<string>} lines={choice.lines} />;
+    case 'string':
+      return <APItemStringWidget item={item as APItem<string>} />;
+    case 'lawText': {
+      const lawText = APItemImplementation.valueEditor('LawText');
+      if (lawText) return <>{lawText(item, { padding: 8, flag: choice.deathCase })}</>;
+      return <UnimplementedText item={item} />;
+    }
+    case 'unimplemented':
+      return <UnimplementedText item={item} />;
+  }
+}
+
+function readBreaker(): number {
+  try {
+    return GlobalNotifierProvider.shared.breakerChoiceNotifier.value;
+  } catch (error) {
+    debugLine(String(error));
+    return 0;
+  }
+}
+
+function UnimplementedText({ item }: { item: APItem }) {
+  return (
+    <div className="ap-unimplemented" style={{ whiteSpace: 'pre-wrap', padding: 8 }}>
+      {unimplementedText(item)}
+    </div>
+  );
+}

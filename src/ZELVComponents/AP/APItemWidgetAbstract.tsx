@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import {
+  customPlacesForObjectEntity,
+  defaultDefectPlace,
+  flattenPhotos,
+  preferredDefectTemplates,
+  updateTotalDefectPrice,
+} from './APDefectRules';
+import { useAPDefectFormSource } from './APDefectFormContext';
+import { useShowDialog } from './APDialogHost';
+import { useAPService } from './APServiceContext';
+import type { APScreenService } from './APServiceExtensionsAccess';
+
+/** The fields of every item control: the item and the outer spacing (8 for item controls, 0 for wrappers). */
+export interface APItemWidgetAbstract<T = unknown> {
+  readonly item: APItem<T>;
+  readonly padding?: number;
+}
+
+/** The shared operations of an item control's state. */
+export interface APItemWidgetAbstractState {
+  readonly apService: APScreenService;
+  onShowAddDefectToItem(options?: { categoryFilters?: readonly string[] }): Promise<void>;
+  updateTotalDefectPrice(): void;
+  flattenPhotos(items: readonly APItem[]): APPhoto[];
+  toString(): string;
+}
+
+export function debugLine(text: string): void {
+  if (import.meta.env.DEV) console.debug(text);
+}
+
+/** The base of every item control: the page's protocol service and the add-defect flow. */
+export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): APItemWidgetAbstractState {
+  const apService = useAPService();
+  const showDialog = useShowDialog();
+  const defectForm = useAPDefectFormSource();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const updateTotal = useCallback(
+    () => updateTotalDefectPrice(apService.currentDefinition, debugLine),
+    [apService],
+  );
+
+  const onShowAddDefectToItem = useCallback(
+    async (options: { categoryFilters?: readonly string[] } = {}) => {
+      if (!defectForm) {
+        debugLine('No defect form is provided above this control');
+        return;
+      }
+      const protocol = apService.currentDefinition;
+      const places = defectForm.places();
+      const element = item.isOfClass('ConstructionElement') ? item.value : null;
+      const defaultPlace = defaultDefectPlace(item, protocol, places);
+      const preferred = preferredDefectTemplates(apService, item, options.categoryFilters);
+      const customPlaces = customPlacesForObjectEntity(protocol, places);
+      const onSave = (defect: APDefect | null) => {
+        if (defect) item.defects.push(defect);
+        item.set();
+        try {
+          updateTotal();
+        } catch (error) {
+          debugLine(String(error));
+        }
+      };
+      const Form = defectForm.Form;
+      await showDialog<APDefect>(
+        (close) => (
+          <Form
+            item={item}
+            element={element}
+            defaultPlace={defaultPlace}
+            preferredTemplates={preferred}
+            edit={false}
+            customPlaces={customPlaces}
+            onSave={onSave}
+            close={close}
+          />
+        ),
+        { dismissible: true, title: 'Nová závada' },
+      );
+    },
+    [apService, defectForm, item, showDialog, updateTotal],
+  );
+
+  return useMemo(
+    () => ({
+      apService,
+      onShowAddDefectToItem,
+      updateTotalDefectPrice: updateTotal,
+      flattenPhotos,
+      toString: () => `${name}State[${item.toString()}]`,
+    }),
+    [apService, onShowAddDefectToItem, updateTotal, item, name],
+  );
+}

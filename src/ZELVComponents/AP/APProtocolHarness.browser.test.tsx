@@ -1,0 +1,421 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabaseUtils } from '../../ap/database/APDatabaseUtils';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
+import { setPlatform } from '../../platform/Platform';
+import { WebSqlDriver } from '../../platform/sql/web';
+import { APDefect } from '../../ZELVModels/AP/APDefect';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { APItemControlType } from '../../ZELVModels/AP/APItemControlType';
+import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { APStep } from '../../ZELVModels/AP/APStep';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { ConstructionMaterialService } from '../ConstructionMaterialService';
+import { APService } from '../Services/APService';
+import { APDefectFormProvider, type APDefectFormProps } from './APDefectFormContext';
+import { APDialogHost } from './APDialogHost';
+import {
+  APWidgetFactoryProvider,
+  nullWidgetFactory,
+  type APWidgetFactory,
+} from './APFactories/APWidgetFactory';
+import { APItemDraggableTools } from './APItemDraggableTools';
+import { APItemInheritedModel } from './APItemInheritedModel';
+import { APItemWidget } from './APItemWidget';
+import { APProtocolAutoSave } from './APProtocolAutoSave';
+import { APServiceProvider } from './APServiceContext';
+import { APItemStringWidget } from './Editors/APItemStringWidget';
+
+setupIonicReact({ mode: 'md' });
+
+// The module databases register their tables from the base constructor, before their own `_utils` field is
+// set: read the utilities lazily so that their `shared` instances can be built.
+function lazyUtils(prototype: object, make: () => unknown): void {
+  Object.defineProperty(prototype, 'utils', {
+    configurable: true,
+    get(this: { lazyUtils?: unknown }) {
+      return (this.lazyUtils ??= make());
+    },
+  });
+}
+lazyUtils(APDatabase.prototype, () => new APDatabaseUtils());
+// The code-list tables are not used here: register none while the field is not yet set.
+Object.defineProperty(TavikLocalDatabase.prototype, 'utils', {
+  configurable: true,
+  get(this: { _utils?: unknown }) {
+    return this._utils ?? { tables: new Map(), migrations: new Map(), version: 1 };
+  },
+});
+
+let root: Root;
+let host: HTMLElement;
+let p: TestPlatform;
+let service: APService;
+let driver: WebSqlDriver;
+
+/** A rule set with no controls of its own: choices only where the table asks, tools on everything. */
+const spec: APSpecificationAbstract = {
+  getCustomAPItemImplementation: () => null,
+  fillDefinition: (_c, d) => Promise.resolve(d),
+  getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+  showSiblingsForItemWithCondition: (item) => item.referenceName === 'siblings',
+  getRuntimeValidatorFor: () => null,
+  getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
+  getRuntimeInputValidatorFor: () => null,
+  getChoicesForItem: <T,>(item: APItem) =>
+    (item.referenceName === 'segment'
+      ? new Map<number, string>([
+          [1, 'Jedna'],
+          [2, 'Dvě'],
+        ])
+      : null) as Map<T, string> | null,
+  segmentChosenForItem: (_c, item, value) => {
+    item.set({ value });
+    return Promise.resolve();
+  },
+};
+
+/** The defect form of the tests: saves a defect of 1234.5 Kč at once. */
+function TestDefectForm({ onSave, close }: APDefectFormProps) {
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        const defect = new APDefect({
+          protocol: 'HD1',
+          description: 'Prasklina',
+          quantity: 1,
+          priceFinal: 1234.5,
+        });
+        onSave(defect);
+        close(defect);
+      }}
+    >
+      save-defect
+    </button>
+  );
+}
+
+function fixture(): APDefinition {
+  const room = new ObjectEntity({ ident: 11, name: 'Kuchyně', requestCode: 'RC1' });
+  const flat = new ObjectEntity({
+    ident: 10,
+    name: 'Byt 1',
+    requestCode: 'RC1',
+    objectType: new ConstructionMaterial({ code: 'A', property: 'objectType' }),
+    rooms: [room],
+    constructionElements: [],
+    devices: [],
+  });
+  const group = new APItem('vuv_constructionElements-11', {
+    title: 'Prvky',
+    objectEntityIdent: 11,
+    creatable: true,
+    ceCreateTypes: ['RAD.'],
+    items: [],
+  });
+  const step = new APItem<APStep>('step-1', {
+    valueClass: 'APStep',
+    value: new APStep(null),
+    title: 'Kuchyně',
+    items: [
+      new APItem<string>('text', { valueClass: 'String', description: 'Poznámka', nullable: false }),
+      new APItem<number>('number', { valueClass: 'int', description: 'Počet' }),
+      new APItem<boolean>('yesno', { valueClass: 'bool', description: 'Funkční' }),
+      group,
+      new APItem('vuv_lawText_common_UznaniDluhu', {
+        items: [
+          new APItem<string>('vuv_lawText_common_UznaniDluhu_vyjimky', {
+            valueClass: 'String',
+            visible: false,
+          }),
+          new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', {
+            valueClass: 'int',
+            value: 0,
+            nullable: false,
+            visible: false,
+          }),
+        ],
+      }),
+    ],
+  });
+  return new APDefinition({
+    hdRequestIdent: 5,
+    objectEntityIdent: 10,
+    localStoragePath: service.apBaseFolder,
+    requestCode: 'RC1',
+    type: APDefinitionType.apTakeOver,
+    objectEntity: flat,
+    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
+    steps: [step],
+    screenOffTimeEvents: [],
+    exitTimeEvents: [],
+  });
+}
+
+async function render(node: ReactNode, factory: APWidgetFactory = nullWidgetFactory): Promise<void> {
+  await act(async () => {
+    root.render(
+      <IonApp>
+        <APServiceProvider service={service}>
+          <APWidgetFactoryProvider factory={factory}>
+            <APDefectFormProvider source={{ Form: TestDefectForm, places: () => [] }}>
+              <APDialogHost>{node}</APDialogHost>
+            </APDefectFormProvider>
+          </APWidgetFactoryProvider>
+        </APServiceProvider>
+      </IonApp>,
+    );
+  });
+  await settle();
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+async function openService(): Promise<APService> {
+  const s = new APService({ requestCode: 'RC1' });
+  s.currentSpecification = spec;
+  return s;
+}
+
+/** Types into an Ionic input through its native input element. */
+async function type(selector: string, text: string): Promise<void> {
+  const ionInput = host.querySelector(selector);
+  const input = ionInput?.querySelector('input, textarea') as HTMLInputElement | null;
+  if (!input) throw new Error(`no input in ${selector}`);
+  await act(async () => {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await settle();
+}
+
+async function storedProtocol(): Promise<APDefinition> {
+  await APProtocolAutoSave.of(service).whenIdle();
+  service.dispose();
+  await LocalDatabase.reset();
+  APDatabase.reset();
+  const reopened = await openService();
+  const row = await reopened.database.apDefinition(5, null, null, 10, APDefinitionType.apTakeOver);
+  if (!row) throw new Error('no stored row');
+  const loaded = await reopened.loadAPDefinitionFromFile(row, { returnOnly: true });
+  service = reopened;
+  return loaded!;
+}
+
+beforeEach(async () => {
+  driver = new WebSqlDriver({ directory: `.test-ap-${crypto.randomUUID()}` });
+  p = createMemoryPlatform(driver);
+  setPlatform(p);
+  await LocalDatabase.reset();
+  APDatabase.reset();
+  ConstructionMaterialService.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  service = await openService();
+  service.currentDefinition = fixture();
+  await service.storeAPDefinition({ silent: true });
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  await APProtocolAutoSave.of(service).whenIdle();
+  service.dispose();
+  await LocalDatabase.reset();
+  driver.terminate();
+  vi.restoreAllMocks();
+});
+
+const step = () => service.currentDefinition!.steps[0]!;
+const find = (name: string) => service.currentDefinition!.flattened.find((i) => i.referenceName === name)!;
+
+describe('the item dispatcher', () => {
+  it.each([
+    ['String', () => new APItem<string>('s', { valueClass: 'String' }), 'ion-input'],
+    ['pcp_ String', () => new APItem<string>('pcp_note', { valueClass: 'String' }), 'ion-textarea'],
+    [
+      'int without choices',
+      () => new APItem<number>('n', { valueClass: 'int', controlType: APItemControlType.dropDownControl }),
+      'ion-input',
+    ],
+    ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), 'ion-segment'],
+    ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), 'ion-segment'],
+    [
+      'DateTime',
+      () => new APItem<Date>('d', { valueClass: 'DateTime' }),
+      '.ap-item-editor[data-ref="d"] ion-input',
+    ],
+    [
+      'APDefect value',
+      () => new APItem<APDefect>('x', { valueClass: 'APDefect', description: 'Cizí' }),
+      '.ap-unimplemented',
+    ],
+  ])('%s gets its control', async (_name, make, selector) => {
+    const item = make();
+    step().addItem(item);
+    item.parent = step();
+    await render(<APItemWidget item={item} />);
+    expect(host.querySelector(selector)).not.toBeNull();
+    if (selector === '.ap-unimplemented')
+      expect(host.textContent).toContain('UNIMPLEMENTED\n AcceptanceProtocol.x (Cizí) is not implemented');
+  });
+
+  it('shows a bool without choices as Ano and Ne, a factory control unwrapped, nothing for hidden items', async () => {
+    const yesNo = find('yesno');
+    const hidden = new APItem<string>('hidden', { valueClass: 'String', visible: false });
+    const factory: APWidgetFactory = {
+      getWidgetByAPItem: (item) =>
+        item.referenceName === 'number' ? <b className="from-factory">F</b> : null,
+    };
+    await render(
+      <>
+        <APItemWidget item={yesNo} />
+        <APItemWidget item={find('number')} />
+        <APItemWidget item={hidden} />
+      </>,
+      factory,
+    );
+    expect([...host.querySelectorAll('ion-segment-button')].map((b) => b.textContent)).toEqual(['Ano', 'Ne']);
+    expect(host.querySelector('.from-factory')?.closest('.ap-validation')).toBeNull();
+    expect(hidden.logFirstVisible).toBeNull();
+    expect(yesNo.logFirstVisible).not.toBeNull();
+  });
+});
+
+describe('a step with groups', () => {
+  it('shows its items and group, stores every edit and keeps it across a reload', async () => {
+    await render(<APItemWidget item={step()} />);
+    expect(host.querySelector('.ap-group[data-ref="vuv_constructionElements-11"] legend')?.textContent).toBe(
+      'Prvky',
+    );
+    await type('.ap-item-editor[data-ref="text"] ion-input', 'Nová poznámka');
+    await type('.ap-item-editor[data-ref="number"] ion-input', '42');
+    const reloaded = await storedProtocol();
+    const byName = (n: string) => reloaded.flattened.find((i) => i.referenceName === n)!;
+    expect(byName('text').value).toBe('Nová poznámka');
+    expect(byName('number').value).toBe(42);
+    expect(byName('text').logFirstVisible).not.toBeNull();
+  });
+
+  it('stores an edit made while a store runs with one trailing store', async () => {
+    const saver = APProtocolAutoSave.of(service);
+    const store = vi.spyOn(service, 'storeAPDefinition');
+    const first = saver.request();
+    find('text').set({ value: 'během ukládání' });
+    void saver.request();
+    void saver.request();
+    await first;
+    await saver.whenIdle();
+    expect(store).toHaveBeenCalledTimes(2);
+    expect((await storedProtocol()).flattened.find((i) => i.referenceName === 'text')!.value).toBe(
+      'během ukládání',
+    );
+  });
+});
+
+describe('adding an element to a group', () => {
+  it('creates an element of the chosen type and stores it', async () => {
+    vi.spyOn(ConstructionMaterialService.shared, 'constructionMaterials', 'get').mockReturnValue(
+      new ConstructionMaterialSet([
+        new ConstructionMaterial({
+          ident: 1,
+          code: 'RAD.DES',
+          name: 'Radiátor deskový',
+          property: 'constructionElementType',
+        }),
+        new ConstructionMaterial({
+          ident: 2,
+          code: 'RAD.CLA',
+          name: 'Radiátor článkový',
+          property: 'constructionElementType',
+        }),
+      ]),
+    );
+    await render(<APItemWidget item={step()} />);
+    const group = find('vuv_constructionElements-11');
+    const { onAddConstructionElementItem } = await import('./APGroupAddOperations');
+    const adding = onAddConstructionElementItem(
+      service,
+      group,
+      {
+        chooseElement: () => Promise.resolve(null),
+        chooseType: (types) => Promise.resolve(types[1] ?? null),
+      },
+      { create: true },
+    );
+    await adding;
+    await settle(300);
+    expect(group.items).toHaveLength(1);
+    expect(
+      host.querySelector('.ap-group [data-ref^="vuv_new_"], .ap-group .ap-unimplemented'),
+    ).not.toBeNull();
+    const reloaded = await storedProtocol();
+    const added = reloaded.flattened.find((i) => i.referenceName.startsWith('vuv_new_'));
+    expect((added?.value as { name?: string } | null)?.name).toBe('Radiátor článkový');
+  });
+});
+
+describe('slide tools and defects', () => {
+  async function renderTools(): Promise<APItem<string>> {
+    const item = find('text') as APItem<string>;
+    await render(
+      <APItemInheritedModel item={step()}>
+        <APItemDraggableTools item={item} child={<APItemStringWidget item={item} />} />
+      </APItemInheritedModel>,
+    );
+    return item;
+  }
+
+  it('opens the defects pane, adds a defect and writes the amount without touching its nullable flag', async () => {
+    const item = await renderTools();
+    const amount = find('vuv_lawText_common_UznaniDluhu_castka');
+    await act(async () =>
+      (host.querySelector('ion-item-option[data-tool="defects"]') as HTMLElement).click(),
+    );
+    await settle();
+    expect(service.itemVisualStates.get('text')).toBe('defects');
+    await act(async () => (host.querySelector('[data-action="addDefect"]') as HTMLElement).click());
+    await settle();
+    await act(async () => (document.querySelector('[role="dialog"] button') as HTMLElement).click());
+    await settle();
+    expect(item.defects).toHaveLength(1);
+    expect(host.querySelector('.ap-defect-price')?.textContent).toBe('1235,- Kč');
+    expect(amount.value).toBe(1235);
+    expect(amount.nullable).toBe(false);
+    await act(async () => root.render(<div />));
+    await renderTools();
+    expect(host.querySelector('.ap-tools-pane')?.getAttribute('data-pane')).toBe('defects');
+  });
+
+  it('takes a photo into the photo folder before adding it to the item', async () => {
+    const item = await renderTools();
+    await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
+    await settle();
+    await act(async () => (host.querySelector('[data-action="addPhoto"]') as HTMLElement).click());
+    await settle(100);
+    expect(item.photos).toHaveLength(1);
+    expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
+    expect(p.camera.requests).toEqual(['text']);
+  });
+});

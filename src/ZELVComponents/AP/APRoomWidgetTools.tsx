@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { APItemImplementation } from './APItemImplementation';
+
+/** The frame of a room step: its items and, in vacant-flat work, the room's parameter table. */
+export function APRoomWidgetTools({
+  room,
+  content,
+  item,
+}: {
+  room: ObjectEntity;
+  content: ReactNode;
+  item: APItem;
+}) {
+  const table = (room.requestCode ?? '').includes('VB')
+    ? APItemImplementation.stepView('roomParameters')
+    : null;
+  return (
+    <div className="ap-room" data-room={room.ident ?? ''}>
+      {content}
+      {table?.(item, { padding: 8, room })}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APStep } from '../../ZELVModels/AP/APStep';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { APItemImplementation } from './APItemImplementation';
+import { APItemInheritedModel } from './APItemInheritedModel';
+import { APItemWidget } from './APItemWidget';
+import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import { APProtocolAutoSave } from './APProtocolAutoSave';
+import { APRoomWidgetTools } from './APRoomWidgetTools';
+import { useAPItem } from './useAPItem';
+import { useShowDialog } from './APDialogHost';
+
+export const GAS_APARTMENTS_STEP = 'gcp_apartments';
+export const PHOTO_STEP_TITLE_PART = 'Až bude';
+
+/** The room of a step: the object's room whose ident is the step's room ident. */
+export function roomOfStep(step: APStep | null, rooms: readonly ObjectEntity[] | null): ObjectEntity | null {
+  if (step?.roomIdent == null) return null;
+  return rooms?.find((r) => r.ident === step.roomIdent) ?? null;
+}
+
+/** Whether a step offers the button that photographs the space. */
+export function offersSpacePhotos(step: APItem, type: APDefinitionType | null): boolean {
+  return (step.title ?? '').includes(PHOTO_STEP_TITLE_PART) && type !== APDefinitionType.apGiveAway;
+}
+
+/** One step of a protocol: its items, stored silently after every change of the step. */
+export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>) {
+  const { apService } = useAPItemWidgetAbstract(item, 'APStepWidget');
+  const version = useAPItem(item);
+  const showDialog = useShowDialog();
+  const protocol = apService.currentDefinition;
+  // The room is found once for the life of the control.
+  const room = useMemo(
+    () => roomOfStep(item.value, apService.currentDefinition?.objectEntity.rooms ?? null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    void APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).request();
+  }, [apService, version]);
+
+  let content;
+  if (protocol?.type === APDefinitionType.gasCheck && item.referenceName === GAS_APARTMENTS_STEP) {
+    const flats = APItemImplementation.stepView('gasCheckApartments');
+    content = flats ? flats(item, { padding: 8 }) : null;
+  } else {
+    const column = (
+      <div className="ap-step-items">
+        {item.items.map((child) => (
+          <APItemWidget key={child.referenceName} item={child} padding={8} />
+        ))}
+      </div>
+    );
+    if (room) {
+      content = <APRoomWidgetTools room={room} item={item} content={column} />;
+    } else {
+      content = (
+        <>
+          {column}
+          {offersSpacePhotos(item, protocol?.type ?? null) && (
+            <IonButton
+              onClick={() =>
+                void showDialog(
+                  (close) => (
+                    <div>
+                      {APItemImplementation.stepView('vacantFlatPhotos')?.(item, { padding: 8 })}
+                      <IonButton onClick={() => close(null)}>Zavřít</IonButton>
+                    </div>
+                  ),
+                  {
+                    title: `Fotografovaní prostoru - ${apService.requestCode ?? 'Neznáme číslo zakázky'}`,
+                    width: Math.round(window.innerWidth * 0.9),
+                  },
+                )
+              }
+            >
+              Vyfotografovat prostor
+            </IonButton>
+          )}
+        </>
+      );
+    }
+  }
+  return (
+    <APItemInheritedModel item={item}>
+      <div className="ap-step" data-ref={item.referenceName} style={{ padding }}>
+        {content}
+      </div>
+    </APItemInheritedModel>
+  );
+}

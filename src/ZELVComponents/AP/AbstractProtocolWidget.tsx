@@ -1,0 +1,61 @@
+import { IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { L } from '../../localizations/generated/l10n';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APScreenService } from './APServiceExtensionsAccess';
+import { APServiceProvider } from './APServiceContext';
+import type { Confirm } from './ConfirmationDialog';
+
+/** What an item-based protocol page is opened with. */
+export interface AbstractProtocolWidgetProps {
+  readonly title: string;
+  readonly objectEntity: ObjectEntity;
+  readonly hdRequest: HDRequest;
+  readonly type: APDefinitionType;
+  /** Protocol version handed to `APService.protocolFor`; each page kind sets its own. */
+  readonly version: number;
+}
+
+export const DELETION_QUESTION =
+  'Opravdu si přejete tento protokol smazat?\nPo smazání bude ihned vygenerován nový!';
+export const UPLOAD_QUESTION =
+  'Opravdu si přejete tento protokol odeslat?\nBudou provedeny nezvratné změny v IS TREVA+!';
+
+/** The confirmation dialogs the protocol pages share; true only for "Yes". */
+export const AbstractProtocolWidgetState = {
+  confirmDeletionAlert(confirm: Confirm): Promise<boolean> {
+    return confirm(L.current.warningTitle, DELETION_QUESTION);
+  },
+  confirmUpload(confirm: Confirm): Promise<boolean> {
+    return confirm(L.current.warningTitle, UPLOAD_QUESTION);
+  },
+};
+
+/**
+ * The frame of a protocol page: a full-screen dialog that a tap on the backdrop does not close, with the
+ * page's `APService` available to everything inside.
+ */
+export function AbstractProtocolWidget({
+  isOpen,
+  service,
+  onDidDismiss,
+  children,
+}: {
+  isOpen: boolean;
+  service: APScreenService;
+  onDidDismiss?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      onDidDismiss={onDidDismiss}
+      className="vand-protocol-page"
+    >
+      <APServiceProvider service={service}>{children}</APServiceProvider>
+    </IonModal>
+  );
+}

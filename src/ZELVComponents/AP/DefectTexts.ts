@@ -1,0 +1,13 @@
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
+
+/** Quantity with 0 decimals for pieces or without a unit code, else 2; a blank and the unit's code. */
+export function defectQuantityText(defect: APDefect): string {
+  const code = defect.unitOfMeasure?.code ?? null;
+  const decimals = code === null || code === 'ks' ? 0 : 2;
+  return `${defect.quantity.toFixed(decimals)} ${code ?? ''}`;
+}
+
+/** The final price with no decimals followed by ",- Kč". */
+export function defectPriceText(defect: APDefect): string {
+  return `${defect.priceFinal.toFixed(0)},- Kč`;
+}

@@ -1,0 +1,306 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import {
+  ERROR_DARK,
+  ERROR_LIGHT,
+  StepState,
+  TRIANGLE_HEIGHT,
+  circleColor,
+  circleContent,
+  horizontalBarGap,
+  stepperLayout,
+  titleColor,
+  type StepStateLike,
+  type StepperType,
+} from './PAPStepperStyle';
+import { StepScrollController, animateScrollTop, scrollParentOf } from './StepScrollController';
+import './PAPStepper.css';
+
+/** One step of the stepper; a step with a `markerBuilder` draws its own marker. */
+export interface StepperStep {
+  readonly title: ReactNode;
+  readonly content: ReactNode;
+  readonly state: StepStateLike;
+  readonly isActive: boolean;
+  readonly markerBuilder?: (() => ReactNode) | null;
+}
+
+/** The two callbacks handed on to the control row. */
+export interface StepperControls {
+  readonly onContinueTap?: (() => void) | null;
+  readonly onCancelTap?: (() => void) | null;
+}
+
+/** Scroll behaviour of the content area: bouncing past the ends or clamped at them. */
+export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';
+
+export interface PAPStepperProps {
+  steps: readonly StepperStep[];
+  physics?: ScrollPhysics;
+  type?: StepperType;
+  currentStepIndex: number;
+  onStepTap: (index: number) => void;
+  onContinueTap?: (() => void) | null;
+  onCancelTap?: (() => void) | null;
+  buildControls: (controls: StepperControls) => ReactNode;
+  elevation?: number;
+  stepScrollController?: StepScrollController;
+}
+
+/** Delay after a header tap before the plain vertical list scrolls the step to the top. */
+export const VERTICAL_SCROLL_DELAY_MS = 400;
+/** Delay after a header tap before the pinned list scrolls to its top. */
+export const PINNED_SCROLL_DELAY_MS = 200;
+export const SCROLL_DURATION_MS = 200;
+
+let keySeed = 0;
+function newKeys(count: number): string[] {
+  return Array.from({ length: count }, () => `pap-step-${++keySeed}`);
+}
+
+/** One key per step; all new when the number of steps changes, kept otherwise. */
+function useStepKeys(count: number): string[] {
+  const [state, setState] = useState(() => ({ count, keys: newKeys(count) }));
+  if (state.count !== count) {
+    const next = { count, keys: newKeys(count) };
+    setState(next);
+    return next.keys;
+  }
+  return state.keys;
+}
+
+function overscroll(physics: ScrollPhysics | undefined): string {
+  return physics === 'clamping' ? 'none' : 'auto';
+}
+
+/** The step view of every protocol page: horizontal, vertical, or vertical with pinned headers. */
+export function PAPStepper(props: PAPStepperProps) {
+  const { steps, currentStepIndex, onStepTap } = props;
+  const isDark = useNotifier(ThemeChangerService.shared).isDark;
+  const keys = useStepKeys(steps.length);
+  // The pinned layout's controller is fixed when the stepper starts: the page's, else one of its own.
+  const [controller] = useState(() => ({
+    value: props.stepScrollController ?? new StepScrollController(),
+    own: !props.stepScrollController,
+  }));
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  const [rows] = useState(() => new Map<string, HTMLElement>());
+
+  useEffect(
+    () => () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      if (controller.own) controller.value.dispose();
+    },
+    [controller, timers],
+  );
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const layout = stepperLayout(props.type, typeof steps[0]?.markerBuilder === 'function');
+  const controls: StepperControls = { onContinueTap: props.onContinueTap, onCancelTap: props.onCancelTap };
+
+  const marker = (step: StepperStep, index: number, own: boolean) =>
+    own && step.markerBuilder ? (
+      step.markerBuilder()
+    ) : (
+      <StepMarker step={step} index={index} isDark={isDark} />
+    );
+
+  const headerText = (step: StepperStep) => (
+    <div className="pap-stepper__title" style={{ color: titleColor(step.state, isDark) }}>
+      {step.title}
+    </div>
+  );
+
+  const tapProps = (step: StepperStep, index: number, afterTap: () => void) =>
+    step.state === (StepState.disabled as StepStateLike)
+      ? { 'aria-disabled': true as const }
+      : {
+          role: 'button',
+          tabIndex: 0,
+          onClick: () => {
+            onStepTap(index);
+            afterTap();
+          },
+          onKeyDown: (event: React.KeyboardEvent) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onStepTap(index);
+            afterTap();
+          },
+        };
+
+  const verticalHeader = (step: StepperStep, index: number) => (
+    <div className="pap-stepper__vheader">
+      <div className="pap-stepper__marker-column">
+        <div className="pap-stepper__connector" style={{ width: index === 0 ? 0 : 1 }} />
+        {marker(step, index, true)}
+        <div className="pap-stepper__connector" style={{ width: index === steps.length - 1 ? 0 : 1 }} />
+      </div>
+      {headerText(step)}
+    </div>
+  );
+
+  const verticalBody = (step: StepperStep, index: number) => {
+    const current = index === currentStepIndex;
+    return (
+      <div className="pap-stepper__vbody">
+        <div className="pap-stepper__body-line">
+          <div
+            className="pap-stepper__connector-fill"
+            style={{ width: index === steps.length - 1 ? 0 : 1 }}
+          />
+        </div>
+        {current ? (
+          <div className="pap-stepper__current" data-testid="pap-step-content">
+            {step.content}
+            {props.buildControls(controls)}
+          </div>
+        ) : (
+          <div className="pap-stepper__collapsed" />
+        )}
+      </div>
+    );
+  };
+
+  if (layout === 'horizontal') {
+    const elevation = props.elevation ?? 2;
+    const current = steps[currentStepIndex];
+    return (
+      <div className="pap-stepper pap-stepper--horizontal">
+        <div
+          className="pap-stepper__bar"
+          style={{ boxShadow: elevationShadow(elevation), marginBottom: horizontalBarGap(props.elevation) }}
+        >
+          {steps.map((step, index) => (
+            <div key={keys[index]} className="pap-stepper__hstep">
+              <div className="pap-stepper__hheader" {...tapProps(step, index, () => undefined)}>
+                <div className="pap-stepper__hmarker">{marker(step, index, false)}</div>
+                {headerText(step)}
+              </div>
+              {index < steps.length - 1 && <div className="pap-stepper__hline" />}
+            </div>
+          ))}
+        </div>
+        <div className="pap-stepper__hcontent" style={{ overscrollBehavior: overscroll(props.physics) }}>
+          {current && (
+            <div data-testid="pap-step-content">
+              {current.content}
+              {props.buildControls(controls)}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  if (layout === 'vertical') {
+    return (
+      <div
+        className="pap-stepper pap-stepper--vertical"
+        style={{ overscrollBehavior: overscroll(props.physics) }}
+      >
+        {steps.map((step, index) => {
+          const key = keys[index]!;
+          return (
+            <div
+              key={key}
+              data-step-key={key}
+              className="pap-stepper__row"
+              ref={(element) => {
+                if (element) rows.set(key, element);
+                else rows.delete(key);
+              }}
+            >
+              <div
+                {...tapProps(step, index, () =>
+                  later(VERTICAL_SCROLL_DELAY_MS, () => {
+                    const row = rows.get(key);
+                    const parent = row && scrollParentOf(row);
+                    if (!row || !parent) return;
+                    const target =
+                      parent.scrollTop + row.getBoundingClientRect().top - parent.getBoundingClientRect().top;
+                    animateScrollTop(parent, target, SCROLL_DURATION_MS);
+                  }),
+                )}
+              >
+                {verticalHeader(step, index)}
+              </div>
+              {verticalBody(step, index)}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  const scroll = controller.value;
+  return (
+    <div
+      className="pap-stepper pap-stepper--pinned"
+      ref={(element) => scroll.attach(element)}
+      data-testid="pap-stepper-scroll"
+    >
+      {steps.map((step, index) => (
+        <section key={keys[index]} data-step-key={keys[index]} className="pap-stepper__section">
+          <div
+            className="pap-stepper__pinned-header"
+            {...tapProps(step, index, () =>
+              later(PINNED_SCROLL_DELAY_MS, () => scroll.animateTo(0, SCROLL_DURATION_MS)),
+            )}
+          >
+            {verticalHeader(step, index)}
+          </div>
+          {verticalBody(step, index)}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function elevationShadow(elevation: number): string {
+  if (elevation <= 0) return 'none';
+  return `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0,0,0,0.2), 0 ${elevation}px ${elevation}px rgba(0,0,0,0.14)`;
+}
+
+/** The standard marker: a numbered, pencil or tick circle, or the red warning triangle. */
+export function StepMarker({ step, index, isDark }: { step: StepperStep; index: number; isDark: boolean }) {
+  const content = circleContent(step.state, index, isDark, step.isActive);
+  const inner =
+    content.kind === 'text' ? (
+      <span style={{ color: content.color, fontSize: 12 }}>{content.text}</span>
+    ) : (
+      <MdiIcon codePoint={content.glyph} size={18} color={content.color} />
+    );
+  if (step.state === (StepState.error as StepStateLike)) {
+    const color = isDark ? ERROR_DARK : ERROR_LIGHT;
+    return (
+      <div className="pap-stepper__marker" data-marker="triangle">
+        <div className="pap-stepper__triangle" style={{ height: TRIANGLE_HEIGHT }}>
+          <svg width={24} height={TRIANGLE_HEIGHT} viewBox={`0 0 24 ${TRIANGLE_HEIGHT}`} aria-hidden="true">
+            <path d={`M0 ${TRIANGLE_HEIGHT} L24 ${TRIANGLE_HEIGHT} L12 0 Z`} fill={color} />
+          </svg>
+          <div className="pap-stepper__triangle-child">{inner}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="pap-stepper__marker" data-marker="circle">
+      <div className="pap-stepper__circle" style={{ background: circleColor(isDark, step.isActive) }}>
+        {inner}
+      </div>
+    </div>
+  );
+}
+
+export { StepState } from './PAPStepperStyle';

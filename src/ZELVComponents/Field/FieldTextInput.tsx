@@ -1,0 +1,182 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { InputDecorator, type InputDecoration } from '../decorators/InputDecorationExtension';
+import {
+  applyFormatters,
+  lengthCounterText,
+  type AutovalidateMode,
+  type CounterBuilder,
+  type FieldValidator,
+  type FocusNode,
+  type KeyboardType,
+  type TextAlign,
+  type TextInputAction,
+  type TextInputFormatter,
+} from './FieldTypes';
+import { useFormField } from './FormController';
+import { TextEditingController } from './TextEditingController';
+
+/**
+ * The controller a field edits: the caller's, or one of its own that takes `value` again whenever the parent
+ * renders the field anew (a new `renderToken`), so that text not fed back through `onChanged` is dropped.
+ */
+export function useFieldController(
+  given: TextEditingController | null | undefined,
+  value: string | null | undefined,
+  renderToken: object,
+): TextEditingController {
+  const [own] = useState(() => new TextEditingController(value));
+  const lastToken = useRef<object | null>(null);
+  useLayoutEffect(() => {
+    if (given || lastToken.current === renderToken) return;
+    const first = lastToken.current === null;
+    lastToken.current = renderToken;
+    if (!first && own.text !== (value ?? '')) own.setText(value ?? '');
+  });
+  useLayoutEffect(() => () => own.dispose(), [own]);
+  const controller = given ?? own;
+  useSyncExternalStore(
+    useCallback((listener) => controller.addListener(listener), [controller]),
+    () => controller.changeVersion,
+  );
+  return controller;
+}
+
+export interface FieldTextInputProps {
+  controller: TextEditingController;
+  decoration: InputDecoration;
+  enabled: boolean;
+  maxLength?: number | null;
+  maxLines?: number | null;
+  minLines?: number | null;
+  textAlign?: TextAlign;
+  textStyle?: CSSProperties;
+  keyboardType?: KeyboardType;
+  textInputAction?: TextInputAction;
+  inputFormatters?: readonly TextInputFormatter[] | null;
+  validator?: FieldValidator | null;
+  autovalidateMode?: AutovalidateMode | null;
+  buildCounter?: CounterBuilder | null;
+  focusNode?: FocusNode;
+  onChanged?: ((text: string | null) => void) | null;
+  onTap?: (() => void) | null;
+  onEditingComplete?: (() => void) | null;
+  onFieldSubmitted?: ((text: string) => void) | null;
+  onSaved?: ((text: string | null) => void) | null;
+}
+
+const LINE_HEIGHT_EM = 1.4;
+
+/** A text input inside a decoration: length limit and counter, line limits, validation, form saving. */
+export function FieldTextInput(props: FieldTextInputProps) {
+  const { controller, decoration, enabled, maxLength, maxLines, minLines, validator, focusNode } = props;
+  const [focused, setFocused] = useState(false);
+  const [interacted, setInteracted] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const text = controller.text;
+
+  const mode = props.autovalidateMode ?? 'disabled';
+  const liveError =
+    validator && (mode === 'always' || (mode === 'onUserInteraction' && interacted)) ? validator(text) : null;
+  const errorText = liveError ?? formError ?? decoration.errorText ?? null;
+
+  const handle = useMemo(
+    () => ({
+      validate: () => {
+        const error = validator ? validator(controller.text) : null;
+        setFormError(error);
+        return error === null;
+      },
+      save: () => props.onSaved?.(controller.text),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, validator, props.onSaved],
+  );
+  useFormField(handle);
+
+  const singleLine = maxLines === 1;
+  const style: CSSProperties = {
+    textAlign: props.textAlign ?? 'start',
+    ...props.textStyle,
+    ...(singleLine
+      ? {}
+      : {
+          minHeight: `${(minLines ?? 1) * LINE_HEIGHT_EM}em`,
+          maxHeight: maxLines ? `${maxLines * LINE_HEIGHT_EM}em` : undefined,
+          lineHeight: LINE_HEIGHT_EM,
+        }),
+  };
+
+  const onChange = (next: string) => {
+    let kept = applyFormatters(props.inputFormatters, text, next);
+    if (maxLength !== null && maxLength !== undefined && kept.length > maxLength)
+      kept = kept.slice(0, maxLength);
+    setInteracted(true);
+    setFormError(null);
+    controller.setText(kept);
+    props.onChanged?.(kept);
+  };
+
+  const common = {
+    className: 'vand-field__input',
+    value: text,
+    disabled: !enabled,
+    readOnly: !enabled,
+    maxLength: maxLength ?? undefined,
+    placeholder: decoration.hintText ?? undefined,
+    inputMode: props.keyboardType === 'multiline' ? 'text' : props.keyboardType,
+    enterKeyHint: props.textInputAction,
+    'aria-label': decoration.label ?? undefined,
+    'aria-invalid': errorText ? true : undefined,
+    style,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onClick: () => props.onTap?.(),
+    onSelect: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
+      controller.select(event.currentTarget.selectionStart ?? 0, event.currentTarget.selectionEnd ?? 0),
+  } as const;
+
+  const counter =
+    props.buildCounter !== undefined && props.buildCounter !== null
+      ? props.buildCounter(text.length, maxLength ?? null, focused)
+      : maxLength !== null && maxLength !== undefined
+        ? lengthCounterText(text.length, maxLength)
+        : null;
+
+  return (
+    <InputDecorator
+      decoration={{ ...decoration, errorText }}
+      counter={counter}
+      focused={focused}
+      hasText={text !== '' || !!decoration.hintText}
+    >
+      {singleLine ? (
+        <input
+          {...common}
+          ref={focusNode}
+          type="text"
+          onChange={(event) => onChange(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            props.onEditingComplete?.();
+            props.onFieldSubmitted?.(controller.text);
+          }}
+        />
+      ) : (
+        <textarea
+          {...common}
+          ref={focusNode}
+          rows={minLines ?? 1}
+          onChange={(event) => onChange(event.currentTarget.value)}
+        />
+      )}
+    </InputDecorator>
+  );
+}

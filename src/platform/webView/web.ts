@@ -1,0 +1,35 @@
+import type { WebView, WebViewSession } from './index';
+
+/** The browser's web view: an iframe inside the page; the external browser is a new window without opener. */
+export class BrowserWebView implements WebView {
+  async load(host: HTMLElement, url: string, onPageFinished: () => void): Promise<WebViewSession> {
+    const frame = document.createElement('iframe');
+    frame.referrerPolicy = 'no-referrer';
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+    frame.title = 'signing';
+    const finished = () => onPageFinished();
+    frame.addEventListener('load', finished);
+    frame.src = new URL(url).href;
+    host.replaceChildren(frame);
+    return {
+      url,
+      dispose: () => {
+        frame.removeEventListener('load', finished);
+        frame.remove();
+      },
+    };
+  }
+
+  async canOpenExternally(url: string): Promise<boolean> {
+    try {
+      const protocol = new URL(url).protocol;
+      return protocol === 'https:' || protocol === 'http:';
+    } catch {
+      return false;
+    }
+  }
+
+  async openExternally(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
