@@ -9,7 +9,9 @@ import { PAPDatabase } from '../../tavik/database/PAPDatabase';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
 import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import type { PAPApiService } from '../../tavik/service/PAPApiService';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
@@ -326,5 +328,41 @@ describe('catalogue and code lists', () => {
     expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([-1]);
     await pap.downloadsSettled();
     expect(pap.places().map((v) => v.code)).toEqual(['KU']);
+  });
+});
+
+describe('loading a protocol with its references', () => {
+  it('takes the object, contract and HD request from the stored object tree', async () => {
+    const contract = new BusinessContract(8);
+    const hd = new HDRequest({ ident: 9, code: 'HD2', name: 'Předprebírka' });
+    const object = new ObjectEntity({
+      ident: 7,
+      code: 'O7',
+      businessContracts: [contract],
+      hdRequests: [hd],
+    });
+    const getObjectEntityByIdent = vi.fn(async () => object);
+    const pap = new PAPService({
+      database: db,
+      tavikDatabase: TavikLocalDatabase.shared,
+      objectEntities: {
+        getObjectEntityByIdent,
+        getObjectEntitiesForRelatedIdent: async () => [],
+        storeObjectEntityInTransaction: async () => undefined,
+      },
+      debugLog: () => undefined,
+    });
+    const protocol = waiting('HD2');
+    protocol.objectEntity = new ObjectEntity({ ident: 7 });
+    protocol.businessContract = new BusinessContract(8);
+    protocol.hdRequest = new HDRequest({ ident: 9 });
+    await db.storeProtocol(protocol);
+    const loaded = await pap.getProtocol(new HDRequest({ code: 'HD2' }));
+    expect(getObjectEntityByIdent).toHaveBeenCalledWith(7, 'RC', true);
+    expect(loaded?.objectEntity).toBe(object);
+    expect(loaded?.businessContract).toBe(contract);
+    expect(loaded?.hdRequest).toBe(hd);
+    expect((await pap.getProtocol(new HDRequest({ code: 'HD2' }), false))?.objectEntity).not.toBe(object);
+    pap.dispose();
   });
 });
