@@ -113,25 +113,20 @@ function issueSession(store: Store, userId: number): string {
 }
 
 /** Login, session and account calls of both back ends, with the test hooks under "/devserver/auth/". */
-export interface AuthBehaviour {
-  delayMs: number;
-  gzipData: boolean;
-  minAppVersion: string;
-  latestAppVersion: string;
-  /** Answers the next `count` requests whose path starts with `path` with this status. */
-  fail: { path: string; status: number; count: number } | null;
+/** The caller checks of the data calls, over the back end's sessions and its KVR-TOKEN key. */
+export interface CallerChecks {
+  /** Whether KVR-TOKEN decrypts to {"timestamp" : n} close to now. */
+  validKvrToken(req: FastifyRequest): boolean;
+  /** The caller of a live session, or null. */
+  sessionCaller(req: FastifyRequest): Caller | null;
+  /** A KVR data call: a live session and a valid KVR-TOKEN, else 401 or 403 answered here. */
+  kvrCaller(req: FastifyRequest, reply: FastifyReply): Caller | null;
+  /** A JQD data call: a valid jqd-token of the same user as the live KVR session. */
+  jqdCaller(req: FastifyRequest, reply: FastifyReply): Caller | null;
 }
 
-addRoutes((app, { config, store }) => {
-  createAuthTables(store);
-  const privateKey = loadPrivateKey(config.auth);
-  const behaviour: AuthBehaviour = {
-    delayMs: config.auth.delayMs,
-    gzipData: config.auth.gzipData,
-    minAppVersion: config.auth.minAppVersion,
-    latestAppVersion: config.auth.latestAppVersion,
-    fail: null,
-  };
+export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
+  const privateKey = loadPrivateKey(config);
 
   /** Whether KVR-TOKEN decrypts to {"timestamp" : n} close to now. */
   function validKvrToken(req: FastifyRequest): boolean {
@@ -142,7 +137,7 @@ addRoutes((app, { config, store }) => {
       const json = JSON.parse(forge.util.decodeUtf8(plain)) as { timestamp?: unknown };
       return (
         typeof json.timestamp === 'number' &&
-        Math.abs(Date.now() - json.timestamp) <= config.auth.kvrTokenMaxSkewMs
+        Math.abs(Date.now() - json.timestamp) <= config.kvrTokenMaxSkewMs
       );
     } catch {
       return false;
@@ -187,6 +182,30 @@ addRoutes((app, { config, store }) => {
     }
     return caller;
   }
+
+  return { validKvrToken, sessionCaller, kvrCaller, jqdCaller };
+}
+
+export interface AuthBehaviour {
+  delayMs: number;
+  gzipData: boolean;
+  minAppVersion: string;
+  latestAppVersion: string;
+  /** Answers the next `count` requests whose path starts with `path` with this status. */
+  fail: { path: string; status: number; count: number } | null;
+}
+
+addRoutes((app, { config, store }) => {
+  createAuthTables(store);
+  const behaviour: AuthBehaviour = {
+    delayMs: config.auth.delayMs,
+    gzipData: config.auth.gzipData,
+    minAppVersion: config.auth.minAppVersion,
+    latestAppVersion: config.auth.latestAppVersion,
+    fail: null,
+  };
+
+  const { validKvrToken, sessionCaller, kvrCaller, jqdCaller } = callerChecks(config.auth, store);
 
   function userJson(user: DemoUser, version: string | null, kvr: boolean): Record<string, unknown> {
     const current = version !== null && compareVersions(version, behaviour.latestAppVersion) >= 0;

@@ -1,66 +1,77 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
-import '../routes';
+import type { AppRun } from '../../src/coreenterprise/service/testBackend';
+import { CalculateBalanceRequest } from '../../src/ZELVModels/Requests/CalculateBalanceRequest';
+import { ProtocolApiService } from '../../src/ZELVComponents/Services/ProtocolApiService';
+import { startBackend, startLoggedIn, stopApp } from '../../src/ZELVComponents/Services/protocolTestBackend';
+import { PAProtocol } from '../../src/tavik/model/PAProtocol';
+import { PAPApiService } from '../../src/tavik/service/PAPApiService';
 
 describe('pre-acceptance, balance and object routes', () => {
-  let server: DevServer;
-  let dir: string;
-  let cookie: string;
-
-  const post = (path: string, body: unknown, withCookie = true) =>
-    fetch(`${server.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(withCookie ? { cookie } : {}) },
-      body: JSON.stringify(body),
-    });
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let run: AppRun;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'devserver-pap-'));
-    server = await startDevServer({ port: 0, dataDir: dir });
-    const login = await post(
-      '/rest/extquelmar/login/j_spring_security_check',
-      { login: 'technik', passwd: 'technik123' },
-      false,
-    );
-    cookie = `JSESSIONID=${((await login.json()) as { session: string }).session}`;
+    backend = await startBackend();
+    run = await startLoggedIn(backend.server);
   });
   afterAll(async () => {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await stopApp(run);
+    await backend.stop();
   });
 
-  it('gives a sent protocol one id, also when it is sent again, and refuses callers without a session', async () => {
-    const body = { data: { hdNumber: 'HD1', userId: 101, defects: [] } };
-    const first = (await (await post('/rest/extquelmar/tavik/ppprotokol/create', body)).json()) as {
-      data: { id: number };
-    };
-    const again = (await (await post('/rest/extquelmar/tavik/ppprotokol/create', body)).json()) as {
-      data: { id: number };
-    };
-    expect(first.data.id).toBeGreaterThan(0);
-    expect(again.data.id).toBe(first.data.id);
-    expect((await post('/rest/extquelmar/tavik/ppprotokol/create', body, false)).status).toBe(401);
+  const raw = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${backend.server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ data: { hdNumber: 'HD1', defects: [], code: '1234567' } }),
+    });
+
+  it('gives a sent protocol one id, also when it is sent again', async () => {
+    const api = new PAPApiService();
+    const protocol = new PAProtocol({
+      hdNumber: 'HD1',
+      userId: 101,
+      requestCode: 'PB-1',
+      passport: '1234567',
+      nvNumber: '900',
+      hdRequest: null,
+      businessContract: null,
+      objectEntity: null,
+    });
+    const first = await api.createPAProtocol(protocol);
+    const again = await api.createPAProtocol(protocol);
+    expect(first?.data?.['id']).toEqual(expect.any(Number));
+    expect(again?.data?.['id']).toBe(first?.data?.['id']);
   });
 
   it('answers the balance set for a contract and refreshes a known object', async () => {
-    await post('/devserver/pap/balance', { nvId: 7, balance: 1200 });
+    await fetch(`${backend.server.url}/devserver/pap/balance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nvId: 7, balance: 1200 }),
+    });
+    const api = ProtocolApiService.shared;
+    const balance = await api.getCalculatedBackendForVUV(new CalculateBalanceRequest(7, new Date(), 3));
+    expect(balance?.balance).toBe(1200);
+    const object = await api.getSingleObjectEntity('1234567');
+    expect(object?.data?.['code']).toBe('1234567');
+  });
+
+  it.each([['/rest/extquelmar/tavik/ppprotokol/create'], ['/jqd/portfolio/downloadSingleObjectEntityData']])(
+    'refuses %s without a session, and with a session but no KVR-TOKEN',
+    async (path) => {
+      expect((await raw(path)).status).toBe(401);
+      const session = run.api.session ?? '';
+      expect((await raw(path, { cookie: `JSESSIONID=${session}` })).status).toBe(403);
+    },
+  );
+
+  it('refuses a JQD call whose token is not the session user’s', async () => {
+    const headers = await run.api.defaultGetSecureHeaders(run.api.session);
     const res = await fetch(
-      `${server.url}/jqd/tavik/approtokol/calculateBalance?NvId=7&DateOfTakeover=2024-01-02T10:00:00.000&OrderId=3`,
-      {
-        headers: { cookie },
-      },
+      `${backend.server.url}/jqd/tavik/approtokol/calculateBalance?NvId=7&DateOfTakeover=2024-01-02T10:00:00.000&OrderId=3`,
+      { headers: { ...headers, 'jqd-token': 'forged' } },
     );
-    expect(await res.json()).toEqual({ balance: 1200 });
-    const object = (await (
-      await post('/jqd/portfolio/downloadSingleObjectEntityData', {
-        data: { code: '1234567', withContract: false },
-      })
-    ).json()) as {
-      data: { code: string };
-    };
-    expect(object.data.code).toBe('1234567');
+    expect(res.status).toBe(401);
   });
 });

@@ -1,33 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { error, success } from '../envelope';
 import { addRoutes } from '../server';
-import { sessionOf } from './auth';
+import { callerChecks } from './auth';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
-
-type Store = Database.Database;
-
-/** The user of a live session, or null after answering 401. */
-function sessionUser(
-  store: Store,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { userId: number; session: string } | null {
-  const session = sessionOf(req);
-  const row = session
-    ? (store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
-        { user_id: number } | undefined)
-    : undefined;
-  if (!session || !row) {
-    void reply.code(401).send(error('sys.error.notAuthorized'));
-    return null;
-  }
-  return { userId: row.user_id, session };
-}
 
 function dataOf(req: FastifyRequest): Record<string, unknown> | null {
   const body = req.body as { data?: unknown } | null;
@@ -45,14 +24,15 @@ function objectFixtures(): Map<string, unknown> {
 }
 
 // Pre-acceptance protocol send, balance check and single-object refresh; "/devserver/pap/balance" sets a balance.
-addRoutes((app, { store }) => {
+addRoutes((app, { config, store }) => {
+  const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   store.exec(`CREATE TABLE IF NOT EXISTS pap_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
     hd_number TEXT NOT NULL, json TEXT NOT NULL, UNIQUE (user_id, hd_number));
     CREATE TABLE IF NOT EXISTS pap_balances (nv_id INTEGER PRIMARY KEY, balance INTEGER NOT NULL)`);
   const objects = objectFixtures();
 
   app.post(`${KVR}tavik/ppprotokol/create`, async (req, reply) => {
-    const caller = sessionUser(store, req, reply);
+    const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const data = dataOf(req);
     if (!data || typeof data['hdNumber'] !== 'string' || !Array.isArray(data['defects'])) {
@@ -62,15 +42,15 @@ addRoutes((app, { store }) => {
       .prepare(
         'INSERT INTO pap_protocols (user_id, hd_number, json) VALUES (?, ?, ?) ON CONFLICT(user_id, hd_number) DO UPDATE SET json = excluded.json',
       )
-      .run(caller.userId, data['hdNumber'], JSON.stringify(data));
+      .run(caller.user.id, data['hdNumber'], JSON.stringify(data));
     const row = store
       .prepare('SELECT id FROM pap_protocols WHERE user_id = ? AND hd_number = ?')
-      .get(caller.userId, data['hdNumber']) as { id: number };
+      .get(caller.user.id, data['hdNumber']) as { id: number };
     return success({ id: row.id }, caller.session, 'sys.info.createSuccess');
   });
 
   app.get(`${JQD}tavik/approtokol/calculateBalance`, async (req, reply) => {
-    const caller = sessionUser(store, req, reply);
+    const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     const query = req.query as Record<string, string | undefined>;
     const nvId = Number(query['NvId']);
@@ -87,7 +67,7 @@ addRoutes((app, { store }) => {
   });
 
   app.post(`${JQD}portfolio/downloadSingleObjectEntityData`, async (req, reply) => {
-    const caller = sessionUser(store, req, reply);
+    const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     const code = dataOf(req)?.['code'];
     const object = typeof code === 'string' ? objects.get(code) : undefined;

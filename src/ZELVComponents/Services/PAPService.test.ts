@@ -6,6 +6,12 @@ import { ApiService } from '../../coreenterprise/service/ApiService';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { PAPDatabase } from '../../tavik/database/PAPDatabase';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import type { PAPApiService } from '../../tavik/service/PAPApiService';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
@@ -212,5 +218,151 @@ describe('protocol PDF', () => {
 
   it.each(['../x', 'a/b', '..'])('refuses the HD number %j as part of a file name', (hd) => {
     expect(() => protocolPdfName(hd, false)).toThrow(/Unsafe path segment/);
+  });
+});
+
+describe('catalogue and code lists', () => {
+  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let pap: PAPService;
+  const lastChange = (value: unknown) => answer(value === undefined ? {} : { lastChange: value });
+  const catalogue = answer({
+    defects: [
+      {
+        ident: 11,
+        name: 'Oprava omítky',
+        messageId: 'm11',
+        measureUnit: 1,
+        priceMou: 120,
+        group: { ident: 2, name: 'Stěny', parent: 1 },
+        bindingForProtocol: ['RAD'],
+      },
+    ],
+    groups: [
+      { ident: 1, code: 'M', name: 'Malby', messageId: 'g1', parent: null },
+      { ident: 2, code: 'S', name: 'Stěny', messageId: 'g2', parent: { ident: 1, name: 'Malby' } },
+    ],
+  });
+  const codeLists = (places: unknown[]) =>
+    answer({
+      measureUnit: [{ ident: 1, code: 'M2', name: 'm²' }],
+      place: places,
+    });
+
+  beforeEach(() => {
+    TavikLocalDatabase.reset();
+    api = {
+      getLastClGroupChange: vi.fn(),
+      getAllClFault: vi.fn(async () => catalogue),
+      getLastClChange: vi.fn(),
+      getAllCl: vi.fn(async () => codeLists([{ ident: 5, code: 'KU', name: 'Kuchyň' }])),
+    };
+    pap = new PAPService({
+      database: db,
+      tavikDatabase: TavikLocalDatabase.shared,
+      localDatabase: LocalDatabase.shared,
+      api: api as unknown as PAPApiService,
+      debugLog: () => undefined,
+    });
+  });
+  afterEach(() => pap.dispose());
+
+  it.each([
+    ['no "lastChange", even with force', undefined, true, false],
+    ['an unparsable "lastChange" with force', 'nikdy', true, true],
+    ['an unparsable "lastChange" without force', 'nikdy', false, false],
+    ['a parsable "lastChange"', '2024-05-01T10:00:00', false, true],
+  ])('downloads the catalogue for %s', async (_name, value, force, downloads) => {
+    api['getLastClGroupChange']!.mockResolvedValue(lastChange(value));
+    await pap.fetchDefectTemplatesIfNeeded({ force });
+    await pap.downloadsSettled();
+    expect(api['getAllClFault']).toHaveBeenCalledTimes(downloads ? 1 : 0);
+    expect((await db.defectTemplates()).map((t) => t.ident)).toEqual(downloads ? [11] : []);
+  });
+
+  it('downloads the catalogue only when it changed after the last download, and links it on loading', async () => {
+    api['getLastClGroupChange']!.mockResolvedValue(lastChange('2024-05-01T10:00:00'));
+    await pap.fetchDefectTemplatesIfNeeded();
+    await pap.downloadsSettled();
+    await pap.fetchDefectTemplatesIfNeeded();
+    await pap.downloadsSettled();
+    expect(api['getAllClFault']).toHaveBeenCalledTimes(1);
+    const malby = pap.defectGroupSet.find((g) => g.ident === 1);
+    expect(malby?.flattenedTemplates.map((t) => t.ident)).toEqual([11]);
+    expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([11, -1]);
+  });
+
+  it('stores units and places, and resolves a stored defect against them', async () => {
+    api['getLastClChange']!.mockResolvedValue(lastChange('2024-05-01T10:00:00'));
+    await pap.fetchDefectCodeListsIfNeeded();
+    await pap.downloadsSettled();
+    expect(pap.places().map((v) => v.code)).toEqual(['KU']);
+    expect(await LocalDatabase.shared.lastSynchronizationForTable('unitOfMeasureLastSync')).not.toBeNull();
+
+    const protocol = waiting('HD1');
+    protocol.defects = [
+      new PAProtocolDefect({
+        protocol: 'HD1',
+        description: 'Prasklina',
+        unitOfMeasure: ConstructionMaterial.stub(1, 'papUnitOfMeasure'),
+        place: ConstructionMaterial.stub(6, 'papPlace'),
+      }),
+    ];
+    await db.storeProtocol(protocol);
+    const loaded = await pap.getProtocol(new HDRequest({ code: 'HD1' }));
+    expect(loaded?.defects[0]?.unitOfMeasure?.name).toBe('m²');
+    expect(loaded?.defects[0]?.place).toBeNull();
+    expect(pap.defectTemplateSet.find((t) => t.ident === -1)?.name).toBe('Nespecifikovaná závada');
+  });
+
+  it('stores nothing and keeps the stamp when a code list is malformed, and falls back when the change time fails', async () => {
+    api['getAllCl']!.mockResolvedValue(codeLists([{ ident: 'five' }]));
+    api['getLastClChange']!.mockResolvedValue(lastChange('2024-05-01T10:00:00'));
+    await pap.fetchDefectCodeListsIfNeeded();
+    await pap.downloadsSettled();
+    expect(pap.places()).toEqual([]);
+    expect(await LocalDatabase.shared.lastSynchronizationForTable('unitOfMeasureLastSync')).toBeNull();
+
+    api['getLastClChange']!.mockRejectedValue(new Error('offline'));
+    api['getAllCl']!.mockResolvedValue(codeLists([{ ident: 5, code: 'KU', name: 'Kuchyň' }]));
+    await pap.fetchDefectCodeListsIfNeeded();
+    expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([-1]);
+    await pap.downloadsSettled();
+    expect(pap.places().map((v) => v.code)).toEqual(['KU']);
+  });
+});
+
+describe('loading a protocol with its references', () => {
+  it('takes the object, contract and HD request from the stored object tree', async () => {
+    const contract = new BusinessContract(8);
+    const hd = new HDRequest({ ident: 9, code: 'HD2', name: 'Předprebírka' });
+    const object = new ObjectEntity({
+      ident: 7,
+      code: 'O7',
+      businessContracts: [contract],
+      hdRequests: [hd],
+    });
+    const getObjectEntityByIdent = vi.fn(async () => object);
+    const pap = new PAPService({
+      database: db,
+      tavikDatabase: TavikLocalDatabase.shared,
+      objectEntities: {
+        getObjectEntityByIdent,
+        getObjectEntitiesForRelatedIdent: async () => [],
+        storeObjectEntityInTransaction: async () => undefined,
+      },
+      debugLog: () => undefined,
+    });
+    const protocol = waiting('HD2');
+    protocol.objectEntity = new ObjectEntity({ ident: 7 });
+    protocol.businessContract = new BusinessContract(8);
+    protocol.hdRequest = new HDRequest({ ident: 9 });
+    await db.storeProtocol(protocol);
+    const loaded = await pap.getProtocol(new HDRequest({ code: 'HD2' }));
+    expect(getObjectEntityByIdent).toHaveBeenCalledWith(7, 'RC', true);
+    expect(loaded?.objectEntity).toBe(object);
+    expect(loaded?.businessContract).toBe(contract);
+    expect(loaded?.hdRequest).toBe(hd);
+    expect((await pap.getProtocol(new HDRequest({ code: 'HD2' }), false))?.objectEntity).not.toBe(object);
+    pap.dispose();
   });
 });

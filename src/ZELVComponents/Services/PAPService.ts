@@ -1,4 +1,8 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../coreenterprise/constant/Environment';
 import type { ApiAuthenticationState } from '../../coreenterprise/model/ApiAuthenticationState';
@@ -10,7 +14,10 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import { safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
+import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
 import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
@@ -18,7 +25,9 @@ import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import type { ObjectEntityStore } from './ObjectEntityStore';
 import { PAPDatabase } from '../../tavik/database/PAPDatabase';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { PAPApiService } from '../../tavik/service/PAPApiService';
 
@@ -35,6 +44,11 @@ export interface PAPDocumentation {
 
 export interface PAPServiceOptions {
   database?: PAPDatabase;
+  tavikDatabase?: TavikLocalDatabase;
+  /** Holds the sync stamps of the code lists and the catalogue. */
+  localDatabase?: LocalDatabase;
+  /** The stored object trees a protocol's object, contract and HD request are read back from. */
+  objectEntities?: ObjectEntityStore | null;
   api?: PAPApiService;
   documentation?: PAPDocumentation | null;
   authenticationState?: () => ApiAuthenticationState | null;
@@ -42,6 +56,31 @@ export interface PAPServiceOptions {
 }
 
 const SENT_EMAIL = 'sys.info.sendEmailSuccess';
+const CODE_LISTS_STAMP = 'unitOfMeasureLastSync';
+const CATALOGUE_STAMP = 'paprotocolDefectTemplate';
+const UNIT_LIST = 'papUnitOfMeasure';
+const PLACE_LIST = 'papPlace';
+
+/** The data's text "lastChange"; a missing one is a malformed answer. */
+function lastChangeOf(data: JsonMap): string {
+  const text = data['lastChange'];
+  if (typeof text !== 'string') throw new Error('The answer holds no text "lastChange"');
+  return text;
+}
+
+function listOf(data: JsonMap, key: string): JsonMap[] {
+  const list = data[key] ?? [];
+  if (!Array.isArray(list) || !list.every(isJsonMap)) throw new Error(`"${key}" is no list of objects`);
+  return list;
+}
+
+/** A group of the catalogue answer; a nested parent map is reduced to its ident. */
+function groupFromJson(json: JsonMap): PAProtocolDefectGroup {
+  const parent = json['parent'];
+  return PAProtocolDefectGroup.fromJson(
+    isJsonMap(parent) ? { ...json, parent: parent['ident'] ?? null } : json,
+  );
+}
 
 /** The file name of the company copy or the participant's copy of a protocol PDF. */
 export function protocolPdfName(hdNumber: string, client: boolean): string {
@@ -54,6 +93,9 @@ export class PAPService extends AbstractMonitorableService {
 
   readonly papDatabase: PAPDatabase;
   readonly papApiService: PAPApiService;
+  private readonly givenTavikDatabase: TavikLocalDatabase | null;
+  private readonly givenLocalDatabase: LocalDatabase | null;
+  objectEntities: ObjectEntityStore | null;
   documentation: PAPDocumentation | null;
   defectTemplateSet: PAProtocolDefectTemplate[] = [];
   defectGroupSet: PAProtocolDefectGroup[] = [];
@@ -62,14 +104,29 @@ export class PAPService extends AbstractMonitorableService {
   private sendTimer: ReturnType<typeof setInterval> | null = null;
   private readonly authState: () => ApiAuthenticationState | null;
   private readonly debugLog: (line: string) => void;
+  /** Downloads started by the refreshes and not yet finished. */
+  private readonly downloads = new Set<Promise<void>>();
 
   constructor(options: PAPServiceOptions = {}) {
     super();
     this.papDatabase = options.database ?? PAPDatabase.shared;
     this.papApiService = options.api ?? new PAPApiService();
+    this.givenTavikDatabase = options.tavikDatabase ?? null;
+    this.givenLocalDatabase = options.localDatabase ?? null;
+    this.objectEntities = options.objectEntities ?? null;
     this.documentation = options.documentation ?? null;
     this.authState = options.authenticationState ?? (() => AuthenticationService.shared.authenticationState);
     this.debugLog = options.debugLog ?? ((line) => console.log(line));
+  }
+
+  /** The work-package database whose code-list set holds the PAP code lists (the current shared one by default). */
+  get tavikDatabase(): TavikLocalDatabase {
+    return this.givenTavikDatabase ?? TavikLocalDatabase.shared;
+  }
+
+  /** The core database with the sync stamps. */
+  get localDatabase(): LocalDatabase {
+    return this.givenLocalDatabase ?? LocalDatabase.shared;
   }
 
   static get shared(): PAPService {
@@ -155,12 +212,33 @@ export class PAPService extends AbstractMonitorableService {
     return this.withLocal(() => this.papDatabase.hasProtocol(hdRequest.code ?? '', this.userId));
   }
 
+  /** The user's protocol of the HD request with its defects' code-list values resolved, and its references. */
   async getProtocol(hdRequest: HDRequest, withChildren = true): Promise<PAProtocol | null> {
     return this.withLocal(async () => {
       await this.getDefectTemplates();
       await this.getDefectGroups();
-      return this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
+      const protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
+      if (!protocol) return null;
+      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeListSet);
+      if (withChildren) await this.attachReferences(protocol);
+      return protocol;
     });
+  }
+
+  /** Replaces the stored object, contract and HD request references by the stored object tree's records. */
+  private async attachReferences(protocol: PAProtocol): Promise<void> {
+    const ident = protocol.objectEntity?.ident ?? null;
+    if (!this.objectEntities || ident === null) return;
+    const object = await this.objectEntities.getObjectEntityByIdent(ident, protocol.requestCode ?? '', true);
+    if (!object) return;
+    protocol.objectEntity = object;
+    const contractIdent = protocol.businessContract?.ident ?? null;
+    protocol.businessContract =
+      object.businessContracts?.find((c) => c.ident === contractIdent) ?? protocol.businessContract;
+    const hdIdent = protocol.hdRequest?.ident ?? null;
+    protocol.hdRequest =
+      object.hdRequests?.find((r) => r.ident === hdIdent || r.code === protocol.hdNumber) ??
+      protocol.hdRequest;
   }
 
   protocolsFor(requestCode: string | null): Promise<PAProtocol[]> {
@@ -179,7 +257,29 @@ export class PAPService extends AbstractMonitorableService {
     });
   }
 
-  /** Loads the templates with the unspecified-defect pseudo template and links them to the loaded groups. */
+  /** Deletes a stored defect, then reads the protocol's defects back from the table. */
+  async deleteDefect(defect: APDefect, protocol: PAProtocol): Promise<void> {
+    await this.withLocal(async () => {
+      if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect);
+      protocol.defects = await this.papDatabase.defectsFor(protocol);
+    });
+  }
+
+  async defectById(id: number): Promise<PAProtocolDefect | null> {
+    const defect = await this.papDatabase.defect(id);
+    defect?.fillCodeListValues(this.tavikDatabase.codeListSet);
+    return defect;
+  }
+
+  /** The places of the PAP code lists. */
+  places(): ConstructionMaterial[] {
+    return this.tavikDatabase.codeListSet.values().filter((v) => v.property === PLACE_LIST);
+  }
+
+  /**
+   * Loads the templates with the unspecified-defect pseudo template, resolves their units against the code
+   * lists and links them to the loaded groups.
+   */
   async getDefectTemplates(): Promise<void> {
     const templates = await this.papDatabase.defectTemplates();
     templates.push(
@@ -190,6 +290,7 @@ export class PAPService extends AbstractMonitorableService {
         priceMou: 0,
       }),
     );
+    for (const t of templates) t.measureUnit = this.tavikDatabase.codeListSet.fill(t.measureUnit);
     this.defectTemplateSet = templates;
     if (this.defectGroupSet.length > 0) PAProtocolDefectGroup.link(this.defectGroupSet, templates);
   }
@@ -198,6 +299,95 @@ export class PAPService extends AbstractMonitorableService {
     const groups = await this.papDatabase.defectGroups();
     PAProtocolDefectGroup.link(groups, this.defectTemplateSet);
     this.defectGroupSet = groups;
+  }
+
+  private async loadCatalogue(): Promise<void> {
+    await this.getDefectTemplates();
+    await this.getDefectGroups();
+  }
+
+  /** Runs a download past the caller's completion; its failures are its own. */
+  private startDownload(work: Promise<void>): void {
+    const tracked = work.finally(() => this.downloads.delete(tracked));
+    this.downloads.add(tracked);
+  }
+
+  /** Completes when the downloads started so far have finished. */
+  async downloadsSettled(): Promise<void> {
+    while (this.downloads.size > 0) await Promise.all([...this.downloads]);
+  }
+
+  private async lastChange(ask: () => Promise<RestResponse | null>): Promise<string | null> {
+    const response = await ask();
+    const data = response?.data;
+    return response && isJsonMap(data) ? lastChangeOf(data) : null;
+  }
+
+  /** Refreshes the PAP code lists when the server's last change is newer than the stored one. */
+  async fetchDefectCodeListsIfNeeded(): Promise<void> {
+    try {
+      const text = await this.lastChange(() => this.papApiService.getLastClChange());
+      const lastChange = text === null ? null : parseIsoDateTime(text);
+      if (lastChange) this.startDownload(this.fetchDefectCodeLists(lastChange));
+    } catch {
+      this.startDownload(this.fetchDefectCodeLists(new Date()));
+      await this.loadCatalogue().catch((e: unknown) =>
+        this.debugLog(`PAP catalogue not loaded: ${String(e)}`),
+      );
+    }
+  }
+
+  async fetchDefectCodeLists(lastChange: Date): Promise<void> {
+    try {
+      const stamp = await this.localDatabase.lastSynchronizationForTable(CODE_LISTS_STAMP);
+      if (stamp && lastChange <= stamp) {
+        await this.loadCatalogue();
+        return;
+      }
+      this.debugLog('Fetching defectCodeLists...');
+      const data = (await this.papApiService.getAllCl())?.data;
+      if (!isJsonMap(data)) return;
+      const read = (key: string, list: string) =>
+        listOf(data, key).map((j) => ConstructionMaterial.fromJson({ ...j, property: list }));
+      const values = [...read('measureUnit', UNIT_LIST), ...read('place', PLACE_LIST)];
+      await this.tavikDatabase.storeConstructionMaterialSet(values);
+      await this.localDatabase.setLastSyncronizationForTable(CODE_LISTS_STAMP);
+    } catch (error) {
+      this.debugLog(`PAP code lists not refreshed: ${String(error)}`);
+    }
+  }
+
+  /** Refreshes the defect catalogue when the server's last change is newer than the stored one, or forced. */
+  async fetchDefectTemplatesIfNeeded(options: { force?: boolean } = {}): Promise<void> {
+    const force = options.force ?? false;
+    try {
+      const text = await this.lastChange(() => this.papApiService.getLastClGroupChange());
+      if (text === null) return;
+      const lastChange = parseIsoDateTime(text);
+      if (lastChange || force) this.startDownload(this.fetchDefectTemplates(force, lastChange));
+    } catch (error) {
+      this.debugLog(`PAP catalogue change not read: ${String(error)}`);
+    }
+  }
+
+  async fetchDefectTemplates(force: boolean, lastChange: Date | null): Promise<void> {
+    try {
+      const stamp = await this.localDatabase.lastSynchronizationForTable(CATALOGUE_STAMP);
+      if (stamp && lastChange && lastChange <= stamp && !force) {
+        await this.loadCatalogue();
+        return;
+      }
+      this.debugLog('Fetching defectTemplates...');
+      const data = (await this.papApiService.getAllClFault())?.data;
+      if (!isJsonMap(data)) return;
+      const templates = listOf(data, 'defects').map((j) => PAProtocolDefectTemplate.fromJson(j));
+      const groups = listOf(data, 'groups').map(groupFromJson);
+      await this.papDatabase.storeTemplates(templates);
+      await this.papDatabase.storeDefectGroups(groups);
+      await this.localDatabase.setLastSyncronizationForTable(CATALOGUE_STAMP);
+    } catch (error) {
+      this.debugLog(`PAP catalogue not refreshed: ${String(error)}`);
+    }
   }
 
   // ---- sending ----

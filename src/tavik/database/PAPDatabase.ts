@@ -159,4 +159,50 @@ export class PAPDatabase extends AbstractModuleDatabase {
     const rows = await queryTable(await this.database(), 'paprotocolDefectTemplate');
     return rows.map((r) => PAProtocolDefectTemplate.fromDatabaseJson(asMap(r)));
   }
+
+  async defect(id: number): Promise<PAProtocolDefect | null> {
+    const rows = await queryTable(await this.database(), 'paprotocolDefect', 'id = ?', [id]);
+    const row = rows[0];
+    return row ? PAProtocolDefect.fromDatabaseJson(asMap(row)) : null;
+  }
+
+  /** Deletes a stored defect by its id; one without an id was never stored. */
+  async deleteDefect(defect: { id: number | null }): Promise<void> {
+    if (defect.id === null) return;
+    await (await this.database()).execute('DELETE FROM paprotocolDefect WHERE id = ?', [defect.id]);
+  }
+
+  /** Inserts or replaces the templates in one transaction; a row that fails is skipped. */
+  storeTemplates(templates: readonly PAProtocolDefectTemplate[]): Promise<number> {
+    return this.storeSkippingFailures(
+      'paprotocolDefectTemplate',
+      templates.map((t) => t.toDatabaseJson()),
+    );
+  }
+
+  /** Inserts or replaces the groups in one transaction; a row that fails is skipped. */
+  storeDefectGroups(groups: readonly PAProtocolDefectGroup[]): Promise<number> {
+    return this.storeSkippingFailures(
+      'paprotocolDefectGroup',
+      groups.map((g) => g.toDatabaseJson()),
+    );
+  }
+
+  /** The number of rows stored. */
+  private async storeSkippingFailures(table: string, rows: readonly JsonMap[]): Promise<number> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      let stored = 0;
+      for (const row of rows) {
+        const s = insertStatement(table, row, 'replace');
+        try {
+          await tx.execute(s.sql, s.params);
+          stored++;
+        } catch (error) {
+          console.log(`PAPDatabase ${table}: row skipped: ${String(error)}`);
+        }
+      }
+      return stored;
+    });
+  }
 }
