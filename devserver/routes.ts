@@ -2,3 +2,4 @@
 import './routes/auth';
 import './routes/push';
 import './routes/logs';
+import './routes/pap';

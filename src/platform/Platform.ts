@@ -8,7 +8,10 @@ import type { LocalNotifications } from './localNotifications';
 import type { Geolocation } from './location';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
+import type { ImageProcessor } from './image';
 import type { Preferences } from './preferences';
+import type { PublicFolder } from './publicFolder';
+import type { ScreenLock } from './screenLock';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
@@ -29,6 +32,9 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly location: Geolocation;
   readonly permissions: Permissions;
+  readonly publicFolder: PublicFolder;
+  readonly screenLock: ScreenLock;
+  readonly image: ImageProcessor;
 }
 
 let installed: Platform | undefined;

@@ -8,9 +8,12 @@ import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryGeolocation } from './location/memory';
 import { MemoryPermissions } from './permissions/memory';
 import { MemoryPushMessaging } from './push/memory';
+import { PassThroughImageProcessor } from './image/memory';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './preferences/memory';
+import { MemoryPublicFolder } from './publicFolder/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
+import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
 import type { SqlDriver } from './sql';
 
@@ -25,6 +28,9 @@ export interface TestPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly location: MemoryGeolocation;
   readonly permissions: MemoryPermissions;
+  readonly publicFolder: MemoryPublicFolder;
+  readonly screenLock: MemoryScreenLock;
+  readonly image: PassThroughImageProcessor;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -44,6 +50,9 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     localNotifications: new MemoryLocalNotifications(),
     location: new MemoryGeolocation(),
     permissions: new MemoryPermissions(),
+    publicFolder: new MemoryPublicFolder(),
+    screenLock: new MemoryScreenLock(),
+    image: new PassThroughImageProcessor(),
     ...overrides,
   };
 }

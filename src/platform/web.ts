@@ -3,6 +3,7 @@ import { systemClock } from './clock';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
 import { WebHttpClient } from './http/web';
+import { WebImageProcessor } from './image/web';
 import { CapacitorLocalNotifications } from './localNotifications/web';
 import { CapacitorGeolocation } from './location/web';
 import { WebPermissions } from './permissions/web';
@@ -10,6 +11,8 @@ import { WebPushMessaging } from './push/web';
 import { OpfsFileStore } from './files/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
+import { WebPublicFolder } from './publicFolder/web';
+import { WebScreenLock } from './screenLock/web';
 import { createWebSecureStorage } from './secureStorage/web';
 import { MapSettings } from './settings';
 import { WebSqlDriver } from './sql/web';
@@ -46,6 +49,9 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     localNotifications: new CapacitorLocalNotifications(false),
     location: new CapacitorGeolocation(),
     permissions: new WebPermissions(),
+    publicFolder: new WebPublicFolder(),
+    screenLock: new WebScreenLock(),
+    image: new WebImageProcessor(),
     settings,
   };
 }

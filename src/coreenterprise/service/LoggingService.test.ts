@@ -35,6 +35,7 @@ beforeEach(() => {
         requests.push(request);
         return asResponse(await fakeSend());
       },
+      upload: () => Promise.reject(new Error('not used')),
       setSession: () => undefined,
     },
   });

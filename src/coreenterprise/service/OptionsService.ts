@@ -1,6 +1,8 @@
 import { AbstractMonitorableService } from '../abstract/AbstractMonitorableService';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { AppInfo } from '../model/AppInfo';
+import type { BackupFolderAccess } from '../model/BackupFolderAccess';
+import { noticeDialog, type DialogPresenter } from '../model/DialogPresenter';
 import { Option } from '../model/Option';
 import { selectedCameraApplicationFrom, SelectedCameraApplication } from '../model/SelectedCameraApplication';
 
@@ -170,5 +172,52 @@ export class OptionsService extends AbstractMonitorableService {
 
   setMapType(user: OptionUser | null | undefined, type: MapType): Promise<void> {
     return this.write(user, 'mapType', String(MAP_TYPES.indexOf(type)));
+  }
+
+  /** Lets the user pick the backup folder again and says whether it worked. */
+  async changeBackupFolder(backup: BackupFolderAccess, present: DialogPresenter): Promise<void> {
+    const ok = await backup.UserAssistedInit(present);
+    await present(
+      ok
+        ? noticeDialog('Úspěch', 'Složka pro zálohy byla změněna.')
+        : noticeDialog('Chyba', 'Vybrána neexistujicí složka. Prosím zkuste to znovu.'),
+    );
+  }
+
+  /** Restores the protocol data from the backup folder, asking for the folder first when none is ready. */
+  async loadBackupedData(backup: BackupFolderAccess, present: DialogPresenter): Promise<void> {
+    await present(
+      noticeDialog(
+        'Upozornění',
+        'Aplikace nyní načítá zálohovaná data. Je pravděpodobné, že budete vyzváni k povolení přístupu k složce. V tuto chvíli bude podstatné aby se jednalo o složku Documents nebo Dokumenty(dle jazyka systému).',
+      ),
+    );
+    if (!backup.backupReady) {
+      let chosen = false;
+      for (let attempt = 0; attempt < 3 && !chosen; attempt++) {
+        chosen = await backup.UserAssistedInit(present);
+        if (!chosen) {
+          await present(
+            noticeDialog('Chyba', 'Vybrána neexistujicí složka. Prosím vyberte složku Dokumenty znovu.'),
+          );
+        }
+      }
+      if (!chosen) {
+        await present(
+          noticeDialog(
+            'Kritická Chyba',
+            '3x byla vybrána neexistujicí složka. Opakujte akci ,nebo kontaktujte správce.',
+          ),
+        );
+      }
+    }
+    const outcome = await backup.loadBackup();
+    await present(
+      outcome === 'restored'
+        ? noticeDialog('Úspěch', 'Data jsou načtena ze zálohy. Můžete stáhnout požadované požadavky.')
+        : outcome === 'nothingToRestore'
+          ? noticeDialog('Upozornění', 'Ve složce zálohy nejsou žádná data k obnovení.')
+          : noticeDialog('Chyba', 'Data se nepodařilo načíst ze zálohy. Kontaktujte správce'),
+    );
   }
 }

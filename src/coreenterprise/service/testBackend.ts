@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import '../../../devserver/routes';
 import type { DevServerOverrides } from '../../../devserver/config';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
-import type { HttpClient, HttpRequest } from '../../platform/http';
+import type { HttpClient, HttpRequest, HttpUploadRequest, UploadProgress } from '../../platform/http';
 import { NodeHttpClient } from '../../platform/http/node';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
@@ -26,6 +26,16 @@ export class RecordingHttpClient implements HttpClient {
   request(request: HttpRequest) {
     this.sent.push(request);
     return this.inner.request(request);
+  }
+  /** Uploads are recorded as a POST of their URL and headers. */
+  upload(request: HttpUploadRequest, onProgress: UploadProgress) {
+    this.sent.push({
+      method: 'POST',
+      url: request.url,
+      headers: request.headers,
+      timeoutMs: request.timeoutMs,
+    });
+    return this.inner.upload(request, onProgress);
   }
   setSession(): void {}
   urls(part: string): HttpRequest[] {

@@ -20,6 +20,8 @@ export interface HttpResponse {
 
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /** A multipart POST whose progress is reported per chunk of the body handed to the transport. */
+  upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse>;
   /**
    * The session the back ends know this client by, or null after logout. Clients that send the request's
    * own "COOKIE" header ignore it; the browser, which refuses that header, keeps it as its cookie.
@@ -106,6 +108,118 @@ export async function fetchExchange(
   } catch (error) {
     if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
     throw classify(error, request);
+  } finally {
+    limit.cancel();
+  }
+}
+
+/** A text field or a file part of a multipart form. */
+export type MultipartPart =
+  | { readonly kind: 'field'; readonly name: string; readonly value: string }
+  | {
+      readonly kind: 'file';
+      readonly name: string;
+      readonly fileName: string;
+      readonly contentType: string;
+      readonly data: Uint8Array;
+    };
+
+/** A multipart/form-data POST; the parts are sent in order. */
+export interface HttpUploadRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly parts: readonly MultipartPart[];
+  readonly timeoutMs: number;
+}
+
+/** Called as the body goes out: bytes handed to the transport so far and the body's total length. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+function quoted(value: string): string {
+  return value.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
+}
+
+/** The multipart/form-data body of the parts and its content type (boundary included). */
+export function encodeMultipart(
+  parts: readonly MultipartPart[],
+  boundary = `----vandrel${crypto.randomUUID().replace(/-/g, '')}`,
+): { body: Uint8Array; contentType: string } {
+  const enc = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(part.name)}"`;
+    if (part.kind === 'file') {
+      head += `; filename="${quoted(part.fileName)}"\r\nContent-Type: ${part.contentType}`;
+      head += `\r\nContent-Length: ${part.data.length}`;
+    }
+    chunks.push(enc.encode(`${head}\r\n\r\n`));
+    chunks.push(part.kind === 'file' ? part.data : enc.encode(part.value));
+    chunks.push(enc.encode('\r\n'));
+  }
+  chunks.push(enc.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The size of the body chunks whose hand-over is reported as progress. */
+export const UPLOAD_CHUNK_BYTES = 64 * 1024;
+
+/** A stream of the body in chunks that reports each chunk as it is pulled by the transport. */
+export function progressStream(body: Uint8Array, onProgress: UploadProgress): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= body.length) {
+        controller.close();
+        return;
+      }
+      const chunk = body.subarray(sent, Math.min(body.length, sent + UPLOAD_CHUNK_BYTES));
+      sent += chunk.length;
+      onProgress(sent, body.length);
+      controller.enqueue(chunk);
+    },
+  });
+}
+
+/** A multipart upload over a fetch function that streams the body and reports its progress. */
+export async function fetchUpload(
+  doFetch: (url: string, init: RequestInit) => Promise<Response>,
+  request: HttpUploadRequest,
+  headers: Record<string, string>,
+  classify: (error: unknown, request: HttpRequest) => Error,
+  onProgress: UploadProgress,
+): Promise<HttpResponse> {
+  const { body, contentType } = encodeMultipart(request.parts);
+  const sendHeaders: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers))
+    if (name.toLowerCase() !== 'content-type') sendHeaders[name] = value;
+  sendHeaders['content-type'] = contentType;
+  const limit = abortAfter(request.timeoutMs);
+  const asRequest: HttpRequest = { method: 'POST', url: request.url, headers, timeoutMs: request.timeoutMs };
+  try {
+    const res = await doFetch(request.url, {
+      method: 'POST',
+      headers: sendHeaders,
+      body: progressStream(body, onProgress),
+      signal: limit.signal,
+      duplex: 'half',
+    } as RequestInit);
+    const answer = new Uint8Array(await res.arrayBuffer());
+    return {
+      status: res.status,
+      statusText: res.statusText,
+      headers: headersOf(res.headers),
+      body: answer,
+      url: request.url,
+    };
+  } catch (error) {
+    if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
+    throw classify(error, asRequest);
   } finally {
     limit.cancel();
   }

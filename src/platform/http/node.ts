@@ -1,5 +1,8 @@
 import {
   fetchExchange,
+  fetchUpload,
+  type HttpUploadRequest,
+  type UploadProgress,
   SocketException,
   hostOf,
   type HttpClient,
@@ -27,6 +30,10 @@ function classify(error: unknown, request: HttpRequest): Error {
 export class NodeHttpClient implements HttpClient {
   request(request: HttpRequest): Promise<HttpResponse> {
     return fetchExchange(fetch, request, { ...request.headers }, {}, classify);
+  }
+
+  upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse> {
+    return fetchUpload(fetch, request, { ...request.headers }, classify, onProgress);
   }
 
   setSession(): void {

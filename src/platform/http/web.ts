@@ -1,5 +1,9 @@
 import {
+  encodeMultipart,
   fetchExchange,
+  HttpTimeoutError,
+  type HttpUploadRequest,
+  type UploadProgress,
   SocketException,
   hostOf,
   type HttpClient,
@@ -29,6 +33,52 @@ export class WebHttpClient implements HttpClient {
       if (!BROWSER_CONTROLLED.has(name.toLowerCase())) headers[name] = value;
     }
     return fetchExchange(fetch.bind(globalThis), request, headers, { credentials: 'same-origin' }, classify);
+  }
+
+  /** XHR, the browser's only way to report upload progress. */
+  upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse> {
+    const { body, contentType } = encodeMultipart(request.parts);
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', request.url);
+      xhr.withCredentials = true;
+      xhr.responseType = 'arraybuffer';
+      xhr.timeout = request.timeoutMs;
+      for (const [name, value] of Object.entries(request.headers)) {
+        const lower = name.toLowerCase();
+        if (!BROWSER_CONTROLLED.has(lower) && lower !== 'content-type') xhr.setRequestHeader(name, value);
+      }
+      xhr.setRequestHeader('content-type', contentType);
+      xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.length);
+      xhr.onload = () => {
+        const headers: Record<string, string> = {};
+        for (const line of xhr
+          .getAllResponseHeaders()
+          .trim()
+          .split(/[\r\n]+/)) {
+          const i = line.indexOf(':');
+          if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+        }
+        resolve({
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers,
+          body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+          url: request.url,
+        });
+      };
+      xhr.ontimeout = () => reject(new HttpTimeoutError(request.timeoutMs));
+      xhr.onerror = () =>
+        reject(
+          classify(new TypeError('Upload failed'), {
+            method: 'POST',
+            url: request.url,
+            headers: request.headers,
+            timeoutMs: request.timeoutMs,
+          }),
+        );
+      xhr.send(body as Uint8Array<ArrayBuffer>);
+    });
   }
 
   setSession(session: string | null): void {

@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { error, success } from '../envelope';
+import { addRoutes } from '../server';
+import { sessionOf } from './auth';
+
+const KVR = '/rest/extquelmar/';
+const JQD = '/jqd/';
+
+type Store = Database.Database;
+
+/** The user of a live session, or null after answering 401. */
+function sessionUser(
+  store: Store,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { userId: number; session: string } | null {
+  const session = sessionOf(req);
+  const row = session
+    ? (store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
+        { user_id: number } | undefined)
+    : undefined;
+  if (!session || !row) {
+    void reply.code(401).send(error('sys.error.notAuthorized'));
+    return null;
+  }
+  return { userId: row.user_id, session };
+}
+
+function dataOf(req: FastifyRequest): Record<string, unknown> | null {
+  const body = req.body as { data?: unknown } | null;
+  const data = body?.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
+}
+
+/** Object trees the back end can refresh, by code. */
+function objectFixtures(): Map<string, unknown> {
+  const file = join(import.meta.dirname, '..', '..', 'src', 'ZELVModels', 'fixtures', 'house.json');
+  const house = JSON.parse(readFileSync(file, 'utf8')) as { code: string };
+  return new Map([[house.code, house]]);
+}
+
+// Pre-acceptance protocol send, balance check and single-object refresh; "/devserver/pap/balance" sets a balance.
+addRoutes((app, { store }) => {
+  store.exec(`CREATE TABLE IF NOT EXISTS pap_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
+    hd_number TEXT NOT NULL, json TEXT NOT NULL, UNIQUE (user_id, hd_number));
+    CREATE TABLE IF NOT EXISTS pap_balances (nv_id INTEGER PRIMARY KEY, balance INTEGER NOT NULL)`);
+  const objects = objectFixtures();
+
+  app.post(`${KVR}tavik/ppprotokol/create`, async (req, reply) => {
+    const caller = sessionUser(store, req, reply);
+    if (!caller) return reply;
+    const data = dataOf(req);
+    if (!data || typeof data['hdNumber'] !== 'string' || !Array.isArray(data['defects'])) {
+      return reply.code(400).send(error('sys.error.badRequest', caller.session));
+    }
+    store
+      .prepare(
+        'INSERT INTO pap_protocols (user_id, hd_number, json) VALUES (?, ?, ?) ON CONFLICT(user_id, hd_number) DO UPDATE SET json = excluded.json',
+      )
+      .run(caller.userId, data['hdNumber'], JSON.stringify(data));
+    const row = store
+      .prepare('SELECT id FROM pap_protocols WHERE user_id = ? AND hd_number = ?')
+      .get(caller.userId, data['hdNumber']) as { id: number };
+    return success({ id: row.id }, caller.session, 'sys.info.createSuccess');
+  });
+
+  app.get(`${JQD}tavik/approtokol/calculateBalance`, async (req, reply) => {
+    const caller = sessionUser(store, req, reply);
+    if (!caller) return reply;
+    const query = req.query as Record<string, string | undefined>;
+    const nvId = Number(query['NvId']);
+    if (
+      !Number.isInteger(nvId) ||
+      !query['DateOfTakeover'] ||
+      Number.isNaN(Date.parse(query['DateOfTakeover']))
+    ) {
+      return reply.code(400).send(error('sys.error.badRequest', caller.session));
+    }
+    const row = store.prepare('SELECT balance FROM pap_balances WHERE nv_id = ?').get(nvId) as
+      { balance: number } | undefined;
+    return { balance: row?.balance ?? 0 };
+  });
+
+  app.post(`${JQD}portfolio/downloadSingleObjectEntityData`, async (req, reply) => {
+    const caller = sessionUser(store, req, reply);
+    if (!caller) return reply;
+    const code = dataOf(req)?.['code'];
+    const object = typeof code === 'string' ? objects.get(code) : undefined;
+    return object ? success(object, caller.session) : error('sys.error.notFound', caller.session);
+  });
+
+  app.post('/devserver/pap/balance', async (req, reply) => {
+    const body = req.body as { nvId?: unknown; balance?: unknown } | null;
+    if (!Number.isInteger(body?.nvId) || !Number.isInteger(body?.balance)) return reply.code(400).send({});
+    store
+      .prepare('INSERT OR REPLACE INTO pap_balances (nv_id, balance) VALUES (?, ?)')
+      .run(body!.nvId as number, body!.balance as number);
+    return { ok: true };
+  });
+});

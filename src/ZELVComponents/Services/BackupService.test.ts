@@ -1,0 +1,177 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticeDialog, type DialogRequest } from '../../coreenterprise/model/DialogPresenter';
+import { OptionsService } from '../../coreenterprise/service/OptionsService';
+import { NodeFileStore } from '../../platform/files/node';
+import { MemoryPublicFolder } from '../../platform/publicFolder/memory';
+import { setPlatform } from '../../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { BackupService } from './BackupService';
+
+const SOURCE = 'documents/tavik/acceptanceProtocol';
+const protocolJson = JSON.stringify({
+  id: 7,
+  objectEntity: '{"ident":1}',
+  hdRequest: '{"ident":2}',
+  steps: '[]',
+});
+
+let p: NodeTestPlatform;
+let publicRoot: string;
+let folder: MemoryPublicFolder;
+let warnings: string[];
+
+function service(): BackupService {
+  return new BackupService({ sourceFolder: () => SOURCE });
+}
+
+beforeEach(() => {
+  publicRoot = mkdtempSync(join(tmpdir(), 'vandrel-public-'));
+  folder = new MemoryPublicFolder({ path: publicRoot, files: new NodeFileStore(publicRoot) });
+  p = createNodeTestPlatform({ publicFolder: folder });
+  setPlatform(p);
+  warnings = [];
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  p.cleanup();
+  rmSync(publicRoot, { recursive: true, force: true });
+});
+
+describe('backup', () => {
+  it('copies the protocol tree into Zelv and restores it into an empty store', async () => {
+    await p.files.writeText(`${SOURCE}/RC1/protocol_id_7.json`, protocolJson);
+    await p.files.writeText(`${SOURCE}/RC1/protocol_id_7.old`, protocolJson);
+    await p.files.writeBytes(`${SOURCE}/RC1/photos/1700000000000.jpg`, new Uint8Array([0xff, 0xd8, 1]));
+    folder.remember(folder.folder);
+    const backup = service();
+    await backup.initialized;
+    expect(backup.backupReady).toBe(true);
+
+    await backup.backupData();
+    expect(readdirSync(join(publicRoot, 'Zelv', 'RC1')).sort()).toEqual([
+      'photos',
+      'protocol_id_7.json',
+      'protocol_id_7.old',
+    ]);
+
+    await p.files.deleteRecursive(SOURCE);
+    expect(await backup.loadBackup()).toBe('restored');
+    expect(await p.files.readText(`${SOURCE}/RC1/protocol_id_7.json`)).toBe(protocolJson);
+    expect(await p.files.readBytes(`${SOURCE}/RC1/photos/1700000000000.jpg`)).toEqual(
+      new Uint8Array([0xff, 0xd8, 1]),
+    );
+  });
+
+  it('restores only the file names the store writes and only JSON that reads as a protocol', async () => {
+    const zelv = join(publicRoot, 'Zelv');
+    mkdirSync(join(zelv, 'RC1', 'photos', 'deeper'), { recursive: true });
+    mkdirSync(join(zelv, 'RC1', 'notes'), { recursive: true });
+    writeFileSync(join(zelv, 'RC1', 'protocol_id_1.json'), protocolJson);
+    writeFileSync(join(zelv, '..\\..\\evil.json'), protocolJson);
+    writeFileSync(join(zelv, 'RC1', 'protocol_id_2.json.sh'), protocolJson);
+    writeFileSync(join(zelv, 'RC1', 'protocol_id_3.json'), '{"steps": 1}');
+    writeFileSync(join(zelv, 'RC1', 'protocol_id_4.json'), 'not json');
+    writeFileSync(join(zelv, 'RC1', 'photos', 'run.sh'), 'x');
+    writeFileSync(join(zelv, 'RC1', 'photos', 'deeper', '1.jpg'), 'x');
+    writeFileSync(join(zelv, 'RC1', 'notes', 'protocol_id_5.json'), protocolJson);
+
+    expect(await service().loadBackup()).toBe('restored');
+    expect(readdirSync(join(p.root, SOURCE), { recursive: true }).map(String).sort()).toEqual([
+      'RC1',
+      join('RC1', 'protocol_id_1.json'),
+    ]);
+    expect(warnings.filter((w) => w.includes('Restore skipped'))).toHaveLength(7);
+  });
+
+  it('says so when there is nothing to restore, and fails when no folder is chosen', async () => {
+    expect(await service().loadBackup()).toBe('nothingToRestore');
+    mkdirSync(join(publicRoot, 'Zelv'));
+    writeFileSync(join(publicRoot, 'Zelv', 'readme.txt'), 'x');
+    expect(await service().loadBackup()).toBe('nothingToRestore');
+    folder.answerNextPick(null);
+    expect(await service().loadBackup()).toBe('failed');
+  });
+
+  it('stops with a warning without a protocol folder or without a target folder', async () => {
+    const backup = service();
+    await backup.backupData();
+    expect(warnings.some((w) => w.includes(`Source folder doesn't exist: ${SOURCE}`))).toBe(true);
+
+    await p.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
+    folder.answerNextPick(null);
+    await backup.backupData();
+    expect(warnings.some((w) => w.includes('nothing was backed up'))).toBe(true);
+    expect(readdirSync(publicRoot)).toEqual([]);
+  });
+
+  it('replaces files of an earlier backup and keeps those only the backup has', async () => {
+    folder.remember(folder.folder);
+    mkdirSync(join(publicRoot, 'Zelv'));
+    writeFileSync(join(publicRoot, 'Zelv', 'protocol_id_1.json'), 'old');
+    writeFileSync(join(publicRoot, 'Zelv', 'protocol_id_9.json'), 'kept');
+    await p.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
+    await service().backupData();
+    expect(await folder.folder.files.readText('Zelv/protocol_id_1.json')).toBe(protocolJson);
+    expect(await folder.folder.files.readText('Zelv/protocol_id_9.json')).toBe('kept');
+  });
+});
+
+describe('set-up and settings dialogs', () => {
+  it('takes the Download folder below SDK level 30 and asks for it', async () => {
+    const device = {
+      info: async () => ({ ...(await p.device.info()), sdkInt: 29 }),
+      packageInfo: p.device.packageInfo,
+    };
+    setPlatform({ ...p, device });
+    const backup = service();
+    await backup.initialized;
+    expect(backup.backupTargetPath).toBe('/storage/emulated/0/Download/');
+    const shown: DialogRequest[] = [];
+    await backup.showSAFWarning(async (d) => (shown.push(d), true));
+    expect(shown[0]?.text).toContain("'Download'");
+  });
+
+  it('loads straight after a first good folder choice and reports each outcome', async () => {
+    const shown: string[] = [];
+    const backup = service();
+    await backup.initialized;
+    expect(backup.backupReady).toBe(false);
+    const options = new OptionsService();
+    await options.loadBackupedData(backup, async (d) => (shown.push(d.title), true));
+    expect(shown).toEqual(['Upozornění', 'Výběr složky', 'Upozornění']);
+    expect(await p.preferences.get('defaultDocumentPath')).toBe(publicRoot);
+    options.dispose();
+  });
+
+  it('asks three times for a folder, then still tries the load', async () => {
+    const shown: DialogRequest[] = [];
+    const backup = {
+      backupReady: false,
+      UserAssistedInit: vi.fn(async () => false),
+      loadBackup: vi.fn(async () => 'failed' as const),
+    };
+    const options = new OptionsService();
+    await options.loadBackupedData(backup, async (d) => (shown.push(d), true));
+    expect(backup.UserAssistedInit).toHaveBeenCalledTimes(3);
+    expect(shown.map((d) => d.title)).toEqual([
+      'Upozornění',
+      'Chyba',
+      'Chyba',
+      'Chyba',
+      'Kritická Chyba',
+      'Chyba',
+    ]);
+    expect(shown.at(-1)).toEqual(
+      noticeDialog('Chyba', 'Data se nepodařilo načíst ze zálohy. Kontaktujte správce'),
+    );
+    await options.changeBackupFolder(backup, async (d) => (shown.push(d), true));
+    expect(shown.at(-1)?.text).toBe('Vybrána neexistujicí složka. Prosím zkuste to znovu.');
+    options.dispose();
+  });
+});

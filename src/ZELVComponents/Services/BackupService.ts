@@ -1,0 +1,284 @@
+import type { BackupFolderAccess, RestoreOutcome } from '../../coreenterprise/model/BackupFolderAccess';
+import type { DialogPresenter } from '../../coreenterprise/model/DialogPresenter';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import { joinPath, safeSegment, type FileStore } from '../../platform/files';
+import { platform } from '../../platform/Platform';
+import type { PublicFolderHandle } from '../../platform/publicFolder';
+
+const BACKUP_FOLDER = 'Zelv';
+const PREF_PATH = 'defaultDocumentPath';
+const PROTOCOL_FILE = /^protocol_id_\d+\.(json|old)$/;
+const PHOTO_FILE = /^\d+\.jpg$/;
+const PHOTOS = 'photos';
+
+/** The folder tree of the protocol store below the storage base. */
+export function protocolStoreFolder(api: ApiService = ApiService.shared): string {
+  const base =
+    api.useExternalStorageForLargeData && api.externalStorageDirectory
+      ? api.externalStorageDirectory
+      : api.applicationDocumentsDirectory;
+  return joinPath(base, 'tavik', 'acceptanceProtocol');
+}
+
+/** A stored protocol file: a map whose "objectEntity", "hdRequest" and "steps" are JSON texts of a map, a map and a list. */
+export function readStoredProtocol(json: unknown): void {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not a JSON object');
+  const map = json as Record<string, unknown>;
+  const embedded = (key: string, list: boolean) => {
+    const text = map[key];
+    if (typeof text !== 'string') throw new Error(`"${key}" is not a text`);
+    const value: unknown = JSON.parse(text);
+    const ok = list
+      ? Array.isArray(value)
+      : typeof value === 'object' && value !== null && !Array.isArray(value);
+    if (!ok) throw new Error(`"${key}" holds no ${list ? 'list' : 'map'}`);
+  };
+  embedded('objectEntity', false);
+  embedded('hdRequest', false);
+  embedded('steps', true);
+}
+
+export interface BackupServiceOptions {
+  /** Where the protocol store keeps its folders (default: below the storage base of `ApiService`). */
+  sourceFolder?: () => string;
+  /** Reads a restored protocol file's JSON and throws when it is no protocol. */
+  readProtocol?: (json: unknown) => unknown;
+}
+
+/** Copies the protocol folders into "Zelv" of a public folder the user chose, and back on request. */
+export class BackupService implements BackupFolderAccess {
+  private static instance: BackupService | undefined;
+
+  backupReady = false;
+  pickedFolder: PublicFolderHandle | null = null;
+  backupTargetPath = '/storage/emulated/0/Documents/';
+  folderName = 'Documents';
+  sdkLevel = -1;
+  /** Settles when `Init` has run. */
+  readonly initialized: Promise<void>;
+
+  private readonly sourceFolder: () => string;
+  private readonly readProtocol: (json: unknown) => unknown;
+
+  constructor(options: BackupServiceOptions = {}) {
+    this.sourceFolder = options.sourceFolder ?? (() => protocolStoreFolder());
+    this.readProtocol = options.readProtocol ?? readStoredProtocol;
+    this.initialized = this.Init().catch((error: unknown) =>
+      this.log(ApplicationLogType.ERROR, `Backup set-up failed: ${String(error)}`),
+    );
+  }
+
+  static get shared(): BackupService {
+    return (BackupService.instance ??= new BackupService());
+  }
+
+  static reset(): void {
+    BackupService.instance = undefined;
+  }
+
+  private log(type: ApplicationLogType, text: string): void {
+    LoggingService.shared.LogData(type, ModuleTag.BackupService, SubTag.Synchronization, text);
+  }
+
+  async Init(): Promise<void> {
+    const p = platform();
+    this.sdkLevel = (await p.device.info()).sdkInt;
+    if (this.sdkLevel < 30) {
+      this.backupTargetPath = '/storage/emulated/0/Download/';
+      this.folderName = 'Download';
+    }
+    const saved = await p.preferences.get(PREF_PATH);
+    const remembered = await this.rememberedFolder();
+    if (saved && remembered && remembered.path === saved) {
+      this.backupTargetPath = saved;
+      this.log(ApplicationLogType.INFO, `Načteno z prefs: ${saved}`);
+    }
+    this.backupReady = remembered !== null;
+  }
+
+  /** The remembered folder while it still exists. */
+  private async rememberedFolder(): Promise<PublicFolderHandle | null> {
+    const folder = await platform().publicFolder.remembered();
+    return folder && (await folder.files.exists('')) ? folder : null;
+  }
+
+  async DefaultDocumentPathExist(): Promise<boolean> {
+    return (await this.rememberedFolder()) !== null;
+  }
+
+  showSAFWarning(present: DialogPresenter): Promise<boolean | null> {
+    return present({
+      title: 'Výběr složky',
+      text:
+        this.sdkLevel >= 30
+          ? 'Pro pokračování je potřeba vybrat složku Dokumenty pomocí systémového výběru (Storage Access Framework).'
+          : "Zdá se že vaše zařízení má android verzi menší než 11. Pro pokračovaní je tedy potřeba vybrat složku 'Download'",
+      actions: [
+        { label: 'Zrušit', value: false },
+        { label: 'Pokračovat', value: true },
+      ],
+    });
+  }
+
+  async UserAssistedInit(present: DialogPresenter): Promise<boolean> {
+    if ((await this.showSAFWarning(present)) !== true) return false;
+    try {
+      const folder = await this.pickDirectory();
+      if (folder && (await folder.files.exists(''))) {
+        this.backupTargetPath = folder.path;
+        await platform().preferences.set(PREF_PATH, folder.path);
+        this.backupReady = true;
+        return true;
+      }
+      this.backupReady = false;
+      return false;
+    } catch (error) {
+      void present({
+        title: 'Neočekáváná chyba',
+        text: `Neočekávána chyba: ${String(error)}`,
+        actions: [{ label: 'Pokračovat', value: true }],
+      });
+      return false;
+    }
+  }
+
+  async pickDirectory(): Promise<PublicFolderHandle | null> {
+    const folder = await platform().publicFolder.pick();
+    if (folder) this.pickedFolder = folder;
+    return folder;
+  }
+
+  async getCorrectPath(): Promise<string> {
+    return (await this.pickDirectory())?.path ?? '';
+  }
+
+  /** Copies the protocol folders into the backup folder; without a protocol folder or a target it copies nothing. */
+  async backupData(): Promise<void> {
+    const files = platform().files;
+    const source = this.sourceFolder();
+    if (!(await files.exists(source))) {
+      this.log(ApplicationLogType.WARNING, `Source folder doesn't exist: ${source}`);
+      return;
+    }
+    const target = (await this.rememberedFolder()) ?? (await this.pickDirectory());
+    if (!target) {
+      this.log(ApplicationLogType.WARNING, 'No backup folder is chosen or accessible; nothing was backed up');
+      return;
+    }
+    await target.files.mkdirs(BACKUP_FOLDER);
+    await this.copyDirectory(files, source, target.files, BACKUP_FOLDER);
+    this.log(ApplicationLogType.INFO, `Backup hotov → ${joinPath(target.path, BACKUP_FOLDER)}`);
+  }
+
+  private async copyDirectory(
+    from: FileStore,
+    fromPath: string,
+    to: FileStore,
+    toPath: string,
+  ): Promise<void> {
+    for (const entry of await from.list(fromPath)) {
+      const source = joinPath(fromPath, entry.name);
+      if (entry.kind === 'directory') {
+        await to.mkdirs(joinPath(toPath, entry.name));
+        await this.copyDirectory(from, source, to, joinPath(toPath, entry.name));
+        continue;
+      }
+      try {
+        await to.writeBytes(joinPath(toPath, entry.name), await from.readBytes(source));
+      } catch (error) {
+        this.log(ApplicationLogType.ERROR, `Chyba při kopírování souboru: ${source} - ${String(error)}`);
+        try {
+          await to.writeBytes(joinPath(toPath, `${entry.name}-new`), await from.readBytes(source));
+        } catch (again) {
+          this.log(
+            ApplicationLogType.ERROR,
+            `Chyba při kopírování souboru (alternativa): ${source} - ${String(again)}`,
+          );
+        }
+      }
+    }
+  }
+
+  /** Copies the backup folder of a folder the user picks back into the protocol store. */
+  async loadBackup(): Promise<RestoreOutcome> {
+    try {
+      const folder = await this.pickDirectory();
+      if (!folder) {
+        this.log(ApplicationLogType.WARNING, 'Restore: no backup folder was chosen');
+        return 'failed';
+      }
+      if (!(await folder.files.exists(BACKUP_FOLDER))) return 'nothingToRestore';
+      const copied = await this.copyFromBackup(folder.files, BACKUP_FOLDER, this.sourceFolder(), 'root');
+      return copied > 0 ? 'restored' : 'nothingToRestore';
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `Restore failed: ${String(error)}`);
+      return 'failed';
+    }
+  }
+
+  /**
+   * Copies what the protocol store itself writes: protocol files at the top and in request-code folders,
+   * photos in their "photos" folders. Anything else is skipped and logged. Answers the number of files copied.
+   */
+  private async copyFromBackup(
+    from: FileStore,
+    fromPath: string,
+    toPath: string,
+    level: 'root' | 'request' | 'photos',
+  ): Promise<number> {
+    const files = platform().files;
+    let copied = 0;
+    for (const entry of await from.list(fromPath)) {
+      const skip = (why: string) =>
+        this.log(
+          ApplicationLogType.WARNING,
+          `Restore skipped ${JSON.stringify(`${fromPath}/${entry.name}`)}: ${why}`,
+        );
+      try {
+        safeSegment(entry.name);
+      } catch {
+        skip('unsafe name');
+        continue;
+      }
+      const source = joinPath(fromPath, entry.name);
+      const target = joinPath(toPath, entry.name);
+      if (entry.kind === 'directory') {
+        const next =
+          entry.name === PHOTOS && level !== 'photos' ? 'photos' : level === 'root' ? 'request' : null;
+        if (next === null) {
+          skip('unexpected folder');
+          continue;
+        }
+        copied += await this.copyFromBackup(from, source, target, next);
+        continue;
+      }
+      const bytes = await from.readBytes(source);
+      if (level === 'photos') {
+        if (!PHOTO_FILE.test(entry.name)) {
+          skip('not a photo file name');
+          continue;
+        }
+      } else {
+        if (!PROTOCOL_FILE.test(entry.name)) {
+          skip('not a protocol file name');
+          continue;
+        }
+        try {
+          this.readProtocol(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+        } catch (error) {
+          skip(`not a protocol: ${error instanceof Error ? error.message : String(error)}`);
+          continue;
+        }
+      }
+      await files.writeBytes(target, bytes);
+      copied++;
+    }
+    return copied;
+  }
+}

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiAuthenticationState } from '../../coreenterprise/model/ApiAuthenticationState';
+import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { setPlatform } from '../../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { PAPDatabase } from '../../tavik/database/PAPDatabase';
+import { PAProtocol } from '../../tavik/model/PAProtocol';
+import type { PAPApiService } from '../../tavik/service/PAPApiService';
+import { DocumentFile } from '../../ZELVModels/DocumentFile';
+import { FilePackage } from '../../ZELVModels/FilePackage';
+import { PAPService, protocolPdfName, type PAPDocumentation } from './PAPService';
+
+let p: NodeTestPlatform;
+let db: PAPDatabase;
+let service: PAPService;
+let create: ReturnType<typeof vi.fn>;
+let auth: ApiAuthenticationState | null;
+
+const answer = (data: unknown, msg = 'sys.info.createSuccess') =>
+  RestResponse.fromJSON({ session: '', data, msgs: [{ code: 'INFO', msg, args: [] }] } as never);
+
+function waiting(hdNumber: string): PAProtocol {
+  return new PAProtocol({
+    requestCode: 'RC',
+    userId: 0,
+    passport: 'P',
+    hdNumber,
+    nvNumber: 'NV',
+    hdRequest: null,
+    businessContract: null,
+    objectEntity: null,
+    sendRequested: true,
+  });
+}
+
+async function stored(hdNumber: string): Promise<PAProtocol | null> {
+  return db.protocol(hdNumber, 0, false);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await LocalDatabase.reset();
+  ApiService.reset();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  db = new PAPDatabase(LocalDatabase.shared);
+  create = vi.fn(async () => answer({ id: 55 }));
+  auth = new ApiAuthenticationState(false, true, false, false, true);
+  service = new PAPService({
+    database: db,
+    api: { createPAProtocol: create } as unknown as PAPApiService,
+    authenticationState: () => auth,
+    debugLog: () => undefined,
+  });
+});
+
+afterEach(async () => {
+  service.dispose();
+  vi.useRealTimers();
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+  p.cleanup();
+});
+
+describe('sending', () => {
+  it.each([
+    ['an id', answer({ id: 55 }), true, 55],
+    ['no id', answer({}), false, null],
+    ['no data', answer(null), false, null],
+    ['an id of 0', answer({ id: 0 }), false, null],
+    ['an error message', answer({ id: 9 }, 'sys.error.x'), false, null],
+  ])('an answer with %s', async (_case, response, ok, remoteId) => {
+    create.mockResolvedValueOnce(response);
+    const protocol = waiting('HD1');
+    protocol.sendRequested = false;
+    await db.storeProtocol(protocol);
+    expect(await service.sendPAProtocol(protocol)).toBe(ok);
+    const row = await stored('HD1');
+    expect(row?.remoteId).toBe(remoteId);
+    expect(row?.sendRequested).toBe(true);
+    expect(service.schedulerRunning).toBe(true);
+  });
+});
+
+describe('scheduler', () => {
+  it('sends what waits, then stops once nothing waits', async () => {
+    await db.storeProtocol(waiting('HD1'));
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect((await stored('HD1'))?.remoteId).toBe(55);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.schedulerRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a protocol whose answer has no id waiting', async () => {
+    create.mockResolvedValue(answer({}));
+    await db.storeProtocol(waiting('HD1'));
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(service.schedulerRunning).toBe(true);
+  });
+
+  it('never overlaps a run longer than its period, so nothing is sent twice', async () => {
+    let release!: () => void;
+    create.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(answer({ id: 55 })))),
+    );
+    await db.storeProtocol(waiting('HD1'));
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(create).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(create).toHaveBeenCalledTimes(1);
+    release();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(service.schedulerBusy).toBe(false);
+  });
+
+  it.each([
+    ['offline', 'none', new ApiAuthenticationState(false, true)],
+    ['on mobile data without a session', 'mobile', null],
+    ['needing a new login', 'wifi', new ApiAuthenticationState(false, true, false, true)],
+  ] as const)('skips its run %s and runs again later', async (_case, connection, state) => {
+    await db.storeProtocol(waiting('HD1'));
+    p.connectivity.set(connection);
+    auth = state;
+    service.startScheduler();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(create).not.toHaveBeenCalled();
+    expect(service.schedulerBusy).toBe(false);
+    p.connectivity.set('wifi');
+    auth = new ApiAuthenticationState(false, true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('ticks every 30 s in DEVEL and stops with its owner', async () => {
+    const { CoreConstants } = await import('../../coreenterprise/constant/CoreConstants');
+    const { Environment } = await import('../../coreenterprise/constant/Environment');
+    CoreConstants._environment = Environment.DEVEL;
+    try {
+      await db.storeProtocol(waiting('HD1'));
+      create.mockResolvedValue(answer({}));
+      service.startScheduler();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(create).toHaveBeenCalledTimes(1);
+      service.dispose();
+      expect(service.schedulerRunning).toBe(false);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(create).toHaveBeenCalledTimes(1);
+    } finally {
+      CoreConstants.reset();
+    }
+  });
+});
+
+describe('protocol PDF', () => {
+  class Docs implements PAPDocumentation {
+    documents: DocumentFile[] = [new DocumentFile({ ident: 4, name: 'other.pdf' })];
+    packages: FilePackage[] = [];
+    files = new Map<string, Uint8Array>();
+    async documentsFor() {
+      return this.documents;
+    }
+    async packagesFor() {
+      return this.packages;
+    }
+    async createPackage(_hd: string, name: string) {
+      const pkg = new FilePackage({ ident: 3, name });
+      this.packages.push(pkg);
+      return pkg;
+    }
+    async storeDocument(d: DocumentFile) {
+      if (!this.documents.includes(d)) this.documents.push(d);
+    }
+    async writeFile(d: DocumentFile, hd: string, bytes: Uint8Array) {
+      this.files.set(`${hd}/${d.name ?? ''}`, bytes);
+    }
+  }
+
+  it('files the participant copy under the contract and overwrites it on the next fetch', async () => {
+    const docs = new Docs();
+    const download = vi.fn(async () => new Uint8Array([1]));
+    const pap = new PAPService({
+      database: db,
+      api: { downloadProtocol: download } as unknown as PAPApiService,
+      documentation: docs,
+    });
+    const protocol = waiting('X');
+    await pap.fetchPAProtocolPDF(protocol, true);
+    download.mockResolvedValueOnce(new Uint8Array([2]));
+    await pap.fetchPAProtocolPDF(protocol, true);
+    const filed = docs.documents.filter((d) => d.name === 'Protokol-predprebirky_ucastnik_X.pdf');
+    expect(filed).toHaveLength(1);
+    expect(filed[0]).toMatchObject({
+      ident: 5,
+      source: 'trevaBusinessContract',
+      objectCode: 'NV',
+      packageIdent: 3,
+    });
+    expect(docs.files.get('X/Protokol-predprebirky_ucastnik_X.pdf')).toEqual(new Uint8Array([2]));
+    pap.dispose();
+  });
+
+  it.each(['../x', 'a/b', '..'])('refuses the HD number %j as part of a file name', (hd) => {
+    expect(() => protocolPdfName(hd, false)).toThrow(/Unsafe path segment/);
+  });
+});

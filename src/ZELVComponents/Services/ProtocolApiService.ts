@@ -1,0 +1,616 @@
+import { CoreConstants, originOf } from '../../coreenterprise/constant/CoreConstants';
+import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import type { User } from '../../coreenterprise/model/User';
+import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
+import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
+import { RestMessages } from '../../coreenterprise/response/RestMessages';
+import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { OptionsService } from '../../coreenterprise/service/OptionsService';
+import { bytesToBase64 } from '../../coreenterprise/utils/Base64';
+import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
+import { joinPath, safeSegment, utf8 } from '../../platform/files';
+import type { HttpClient } from '../../platform/http';
+import { platform } from '../../platform/Platform';
+import { Constants } from '../../tavik/constants/Constants';
+import type { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
+import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import type { FilePackage } from '../../ZELVModels/FilePackage';
+import type { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import type { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
+import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import type { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import type { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBalanceRequest';
+import { CalculateBalanceDto } from '../../ZELVModels/Responses/CalculateBalanceDto';
+
+const KVR = '/rest/extquelmar/';
+const RAD_FKT = 'RAD.FKT';
+
+/** Time-outs of the calls, in milliseconds. */
+export const ProtocolTimeouts = {
+  standard: 60_000,
+  long: 240_000,
+  caretaker: 300_000,
+  /** The photo ZIP upload: a whole file body over a mobile line. */
+  upload: 300_000,
+  /** The package download runs without a limit of its own; this is the timer's ceiling. */
+  download: 2 ** 31 - 1,
+} as const;
+
+/** The phase of a package download that its progress reports. */
+export enum ApiServiceTavikPackageOperation {
+  downloading = 'downloading',
+  unzipping = 'unzipping',
+}
+
+export function apiServiceTavikPackageOperationText(op: ApiServiceTavikPackageOperation): string {
+  return `ApiServiceTavikPackageOperation.${op}`;
+}
+
+export type UploadProgressCallback = (sent: number, total: number) => void;
+export type PackageProgressCallback = (
+  total: number | null,
+  received: number,
+  operation: ApiServiceTavikPackageOperation,
+) => void;
+
+export interface GeoPosition {
+  readonly longitude: number;
+  readonly latitude: number;
+}
+
+/** Path groups of the protocol calls. */
+const Paths = {
+  get AP() {
+    return Constants.apiTavikAcceptanceProtocolBasePath;
+  },
+  AP_K: Constants.gorlinapiTavikAcceptanceProtocolBasePath,
+  get HD() {
+    return JQDConstants.apiTavikHDRequestBasePath;
+  },
+  HD_K: CoreConstants.apiTavikHDRequestBasePath,
+  get PF() {
+    return JQDConstants.apiPortfolioBasePath;
+  },
+  PF_K: Constants.apiTavikBasePath,
+  get PS() {
+    return JQDConstants.apiTavikPassportBasePath;
+  },
+  get R() {
+    return JQDConstants.apiBasePath;
+  },
+};
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether a code-list value in JSON (an element's "uniType", else "type") names a fictitious radiator. */
+function isFictitiousRadiator(element: unknown): boolean {
+  if (!isJsonMap(element)) return false;
+  const uni = element['uniType'];
+  const type = uni === undefined || uni === null ? element['type'] : uni;
+  return isJsonMap(type) && type['code'] === RAD_FKT;
+}
+
+/** Text form of a query value: null as empty text, dates as ISO-8601, anything else as its text. */
+export function toQueryParams(map: JsonMap): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value === null || value === undefined) out[key] = '';
+    else if (value instanceof Date) out[key] = value.toISOString();
+    else if (typeof value === 'object') out[key] = JSON.stringify(value);
+    else out[key] = String(value as string | number | boolean);
+  }
+  return out;
+}
+
+/**
+ * The one client of the protocol, HD request, object, work-item, batch and code-list calls of both back ends.
+ * Each call posts {"data": payload} with the secure headers and hands back the decoded envelope.
+ */
+export class ProtocolApiService {
+  private static instance: ProtocolApiService | undefined;
+
+  /** Delay unit between upload attempts (tests shorten it). */
+  static uploadRetryDelayMs = 2000;
+
+  /** The download in flight; packages are fetched one at a time. */
+  private downloadChain: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  static get shared(): ProtocolApiService {
+    return (ProtocolApiService.instance ??= new ProtocolApiService());
+  }
+
+  static reset(): void {
+    ProtocolApiService.instance = undefined;
+  }
+
+  get apiService(): ApiService {
+    return ApiService.shared;
+  }
+
+  /** The facade's own client of the package download. */
+  get httpClient(): HttpClient {
+    return platform().http;
+  }
+
+  get currentUser(): User | null {
+    return this.apiService.currentUser;
+  }
+
+  private async post(
+    path: string,
+    payload: unknown,
+    options: { timeoutMs?: number; method?: string; body?: unknown } = {},
+  ): Promise<RestResponse | null> {
+    const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
+    const body = options.body !== undefined ? options.body : payload === undefined ? null : { data: payload };
+    const request = ApiRequest.construct(path, headers, body);
+    return this.apiService.postWithReauthentication(request, {
+      method: options.method ?? 'POST',
+      timeoutMs: options.timeoutMs ?? ProtocolTimeouts.standard,
+    });
+  }
+
+  // ---- protocol calls ----
+
+  private isCaretaker(protocol: APDefinition): boolean {
+    return protocol.type === APDefinitionType.gorlinHouseCheck;
+  }
+
+  /** The protocol JSON as it is sent: fictitious radiators filtered where needed, requests and photo count added. */
+  protocolSendJson(protocol: APDefinition): JsonMap {
+    const map = protocol.toJson();
+    const filter =
+      protocol.isPBN ||
+      (protocol.requestCode.includes('PB') && protocol.type === APDefinitionType.apTakeOver);
+    if (filter) {
+      try {
+        this._filterRadFkt(map);
+      } catch (error) {
+        console.log(`Error filtering RAD.FKT from protocol JSON: ${errorText(error)}`);
+      }
+    }
+    map['hdRequests'] = protocol.allHdRequests.map((r) => r.toJson());
+    map['docsCount'] = protocol.allPhotosAndDocs;
+    return map;
+  }
+
+  async createOrUpdateAcceptanceProtocol(protocol: APDefinition): Promise<RestResponse | null> {
+    const base = this.isCaretaker(protocol) ? Paths.AP_K : Paths.AP;
+    return this.post(base + 'createOrUpdate', this.protocolSendJson(protocol));
+  }
+
+  _filterRadFkt(map: JsonMap): void {
+    const oe = map['objectEntity'];
+    if (typeof oe === 'string') {
+      const entity: unknown = JSON.parse(oe);
+      this._filterOeRecursive(entity);
+      map['objectEntity'] = JSON.stringify(entity);
+    }
+    const stepsText = map['steps'];
+    if (typeof stepsText === 'string') {
+      const steps: unknown = JSON.parse(stepsText);
+      if (Array.isArray(steps)) for (const step of steps) this._filterItemsRecursive(step);
+      map['steps'] = JSON.stringify(steps);
+    }
+  }
+
+  _filterOeRecursive(entity: unknown): void {
+    if (!isJsonMap(entity)) return;
+    const elements = entity['constructionElements'];
+    if (Array.isArray(elements))
+      entity['constructionElements'] = elements.filter((e) => !isFictitiousRadiator(e));
+    const rooms = entity['rooms'];
+    if (Array.isArray(rooms)) for (const room of rooms) this._filterOeRecursive(room);
+  }
+
+  _filterItemsRecursive(node: unknown): void {
+    if (!isJsonMap(node)) return;
+    const items = node['items'];
+    if (!Array.isArray(items)) return;
+    const kept = items.filter((item) => {
+      if (!isJsonMap(item) || item['valueClassName'] !== 'ConstructionElement') return true;
+      let value: unknown = item['value'];
+      if (typeof value === 'string') {
+        try {
+          value = JSON.parse(value);
+        } catch {
+          return true;
+        }
+      }
+      return !isFictitiousRadiator(value);
+    });
+    node['items'] = kept;
+    for (const item of kept) this._filterItemsRecursive(item);
+  }
+
+  async checkAcceptanceProtocolState(protocol: APDefinition): Promise<RestResponse | null> {
+    const id = String(protocol.remoteId);
+    if (this.isCaretaker(protocol)) return this.post(Paths.AP_K + 'getStatus', { id: protocol.remoteId });
+    if (!JQDConstants.isJqd) return this.post(Paths.AP + 'getStatus', { id: protocol.remoteId });
+    return this.post(`${Paths.AP}getStatus/${id}`, undefined, { method: 'GET' });
+  }
+
+  skipSign(protocol: APDefinition): Promise<RestResponse | null> {
+    const base = this.isCaretaker(protocol) ? Paths.AP_K : Paths.AP;
+    return this.post(`${base}skipSign/${String(protocol.remoteId)}`, undefined);
+  }
+
+  retrySign(protocol: APDefinition): Promise<RestResponse | null> {
+    const base = this.isCaretaker(protocol) ? Paths.AP_K : Paths.AP;
+    return this.post(`${base}retrySign/${String(protocol.remoteId)}`, undefined);
+  }
+
+  async getCalculatedBackendForVUV(request: CalculateBalanceRequest): Promise<CalculateBalanceDto | null> {
+    const headers = await this.apiService.defaultGetSecureHeaders(this.apiService.session);
+    const api = ApiRequest.construct(Paths.R + 'tavik/approtokol/calculateBalance', headers, null);
+    api.queryParameters = toQueryParams(request.toJson());
+    return this.apiService.getWithReauthenticationGeneric(api, decodeDto, ProtocolTimeouts.long);
+  }
+
+  // ---- HD request calls ----
+
+  createHDRequest(request: APHDRequestCreate): Promise<RestResponse | null> {
+    const json = request.toJson();
+    delete json['templateNumber'];
+    return this.post(Paths.HD_K + 'create', json, { timeoutMs: ProtocolTimeouts.long });
+  }
+
+  createHDRequestDocument(bytes: Uint8Array, upload: HDRequestDocumentUpload): Promise<RestResponse | null> {
+    const document = new APHDRequestCreateDocument(
+      upload.documentName,
+      upload.description,
+      upload.documentationKind,
+      bytesToBase64(bytes),
+      new Date(),
+    );
+    const json = document.toJson();
+    json['identHdRequest'] = upload.hdRequestIdent;
+    delete json['created'];
+    return this.post(Paths.HD_K + 'createDoc', json, { timeoutMs: ProtocolTimeouts.long });
+  }
+
+  getHDRequestCreateTemplates(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'hdTemplates', undefined);
+  }
+
+  getAllowedWFActionsForHDRequest(request: HDRequest): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'allowedWfActions', { id: String(request.ident) });
+  }
+
+  runWFActionForHDRequest(
+    action: HDRequestAllowedWFAction,
+    request: HDRequest,
+  ): Promise<RestResponse | null> {
+    const payload: JsonMap = { id: String(request.ident), action: action.id };
+    if (action.formular !== null) payload['form'] = String(action.formular);
+    if (action.formularData && Object.keys(action.formularData).length > 0)
+      Object.assign(payload, action.formularData);
+    return this.post(Paths.HD + 'runWfAction', payload);
+  }
+
+  getSingleHDRequest(code: string): Promise<RestResponse | null> {
+    return this.post(Paths.PF + 'downloadSingleHdRequestData', { code });
+  }
+
+  // ---- object data calls ----
+
+  getSingleObjectEntity(code: string): Promise<RestResponse | null> {
+    return this.post(Paths.PF + 'downloadSingleObjectEntityData', { code, withContract: false });
+  }
+
+  getSingleBusinessContract(code: string): Promise<RestResponse | null> {
+    return this.post(Paths.PF + 'downloadSingleBusinessContractData', { code });
+  }
+
+  getObjectEntityForCaretaker(code: string): Promise<RestResponse | null> {
+    return this.post(
+      Paths.PF_K + 'getObjectEntityForCaretaker',
+      { code },
+      { timeoutMs: ProtocolTimeouts.caretaker },
+    );
+  }
+
+  /** The answer is the file itself: its bytes come back as the envelope's raw data list. */
+  downloadFileForCaretaker(code: string, dataIdent: number): Promise<RestResponse | null> {
+    return this.post(
+      KVR + 'portfolio/downloadFileForCaretaker',
+      { code, dataIdent },
+      { timeoutMs: ProtocolTimeouts.caretaker },
+    );
+  }
+
+  spacePurposeUse(): Promise<RestResponse | null> {
+    return this.post(Paths.R + 'tavik/passport/spacePurposeUse', undefined);
+  }
+
+  dispositions(): Promise<RestResponse | null> {
+    return this.post(Paths.R + 'tavik/passport/dispositions', undefined);
+  }
+
+  reasonForDiscarding(): Promise<RestResponse | null> {
+    return this.post(Paths.R + 'tavik/passport/reasonForDiscarding', undefined);
+  }
+
+  // ---- work-item and batch calls ----
+
+  getBasicHDRequestInfo(code: string): Promise<RestResponse | null> {
+    return this.post(Paths.PF + 'getBasicHdRequestInfo', { code });
+  }
+
+  getBasicHDRequestInfoList(): Promise<RestResponse | null> {
+    return this.post(Paths.PF_K + 'getBasicHdRequestInfoList', undefined, {
+      timeoutMs: ProtocolTimeouts.long,
+    });
+  }
+
+  getBasicHdRequestInfoListWorkPlan(): Promise<RestResponse | null> {
+    return this.post(Paths.PF + 'getBasicHdRequestInfoListWorkPlan', undefined, {
+      timeoutMs: ProtocolTimeouts.long,
+    });
+  }
+
+  getBasicHdRequestInfoListWorkPlanFK(): Promise<RestResponse | null> {
+    return this.post(JQDConstants.fkHDBachRequestsEndpoint, undefined, { timeoutMs: ProtocolTimeouts.long });
+  }
+
+  getBasicHdRequestInfoForCaretaker(): Promise<RestResponse | null> {
+    return this.post(Paths.PF_K + 'getBasicHdRequestInfoForCaretaker', undefined, {
+      timeoutMs: ProtocolTimeouts.caretaker,
+    });
+  }
+
+  getAllHouseByLocation(position: GeoPosition): Promise<RestResponse | null> {
+    return this.post(Paths.PF + 'getAllHouseByLocation', {
+      longitude: position.longitude,
+      latitude: position.latitude,
+      area: 1.0,
+    });
+  }
+
+  /** The callers pass exactly one request code. */
+  hdBatchRequestsWithConfig(
+    config: HDRequestInfoConfig,
+    codes: readonly string[],
+  ): Promise<RestResponse | null> {
+    if (codes.length !== 1)
+      return Promise.reject(new Error(`One request code expected, got ${codes.length}`));
+    return this.post(Paths.PF + 'hdBatchRequestsWithConfig', { code: codes[0], config: config.toJson() });
+  }
+
+  checkIfOEExists(cacheKey: string): Promise<RestResponse | null> {
+    return this.post(JQDConstants.downloadObjectEntity, undefined, {
+      body: { msgs: null, data: { cacheKey } },
+    });
+  }
+
+  /** `type`: the position of the invocation type in its declaration. */
+  downloadHDBatchWithConfigCompleted(
+    batch: HDBatchRequest,
+    config: HDRequestInfoConfig,
+    type: number,
+  ): Promise<RestResponse | null> {
+    return this.post(Paths.PF_K + 'downloadHdBatchWithConfigCompleted', {
+      code: batch.code,
+      config: config.toJson(),
+      type,
+    });
+  }
+
+  deletedHDRequestInfo(info: HDRequestInfo): Promise<RestResponse | null> {
+    return this.post(Paths.PF_K + 'deletedHdBatch', { code: info.requestCode });
+  }
+
+  // ---- code lists ----
+
+  getParameterValues(codes: readonly string[]): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'allListsOfParameterValues', [...codes]);
+  }
+  getImplDeadlines(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'implDeadline', undefined);
+  }
+  getSlaCategories(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'slaCategory', undefined);
+  }
+  getRequestNameTypes(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'requestNameType', undefined);
+  }
+  getDocumentationKinds(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'documentationKind', undefined);
+  }
+  getPriorities(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'priority', undefined);
+  }
+  getReasonActions(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'reasonAction', undefined);
+  }
+  getSubcategories(): Promise<RestResponse | null> {
+    return this.post(Paths.HD + 'subcategory', undefined);
+  }
+  getConstructionMaterials(): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'constructionMaterial', undefined);
+  }
+  getConstructionElementTypes(): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'typeOfConstructionElement', undefined);
+  }
+  getDeviceTypes(): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'typeOfDeviceElement', undefined);
+  }
+  getReadingMethods(): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'readingMethodElement', undefined);
+  }
+  getTypesOfRentalService(): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'typeOfRentalServiceElement', undefined);
+  }
+  getAssetSubCategorization(): Promise<RestResponse | null> {
+    return this.post(Paths.PS + 'assetSubCategorization', undefined);
+  }
+
+  /** There are no help items; nothing is sent. */
+  getHelpItems(): Promise<RestResponse | null> {
+    return Promise.resolve(null);
+  }
+
+  // ---- files ----
+
+  /** The photo-ZIP upload URL, built outside the path resolution of the JSON calls. */
+  static uploadProtocolFileUrl(): string {
+    const endpoint = JQDConstants.apiTavikAProtocolUploadProtocolFileEndpoint;
+    const root = JQDConstants.apiRootAddress;
+    if (JQDConstants.isLocalJQD) return originOf(root, 'http') + endpoint;
+    const hostPart = /^https?:\/\//i.test(root) ? root : (root.split('/')[0] ?? root);
+    return originOf(hostPart, 'https') + endpoint;
+  }
+
+  /**
+   * Uploads the ZIP of a queue row as a multipart POST with progress. A failed first attempt is retried once
+   * after 2 s; the second failure reaches the caller. `onDone` runs when the server has accepted the file.
+   */
+  async uploadProtocolFile(
+    progress: APFileUploadProgress,
+    onDone: () => void,
+    onError: (error: unknown) => void,
+    onProgress: UploadProgressCallback,
+    currentTry = 1,
+  ): Promise<RestResponse | null> {
+    if (currentTry >= 3) return null;
+    try {
+      const files = platform().files;
+      const resize = await OptionsService.shared.resizeOnServer(this.currentUser);
+      const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
+      const data = await files.readBytes(progress.filePath);
+      const fields = await progress.toMultipartFields(resize, files);
+      const url = ProtocolApiService.uploadProtocolFileUrl();
+      const response = await platform().http.upload(
+        {
+          url,
+          headers,
+          timeoutMs: ProtocolTimeouts.upload,
+          parts: [
+            { kind: 'field', name: 'remoteId', value: fields['remoteId'] ?? '' },
+            { kind: 'field', name: 'hash', value: fields['hash'] ?? '' },
+            { kind: 'field', name: 'isResizeOnServer', value: fields['isResizeOnServer'] ?? 'false' },
+            {
+              kind: 'file',
+              name: 'file',
+              fileName: progress.fileName,
+              contentType: 'application/octet-stream',
+              data,
+            },
+          ],
+        },
+        onProgress,
+      );
+      const decoded = await this.apiService.decodeStreamedResponse(response);
+      onDone();
+      return decoded;
+    } catch (error) {
+      onError(error);
+      if (currentTry >= 2) throw error;
+      await sleep(currentTry * ProtocolApiService.uploadRetryDelayMs);
+      return this.uploadProtocolFile(progress, onDone, onError, onProgress, currentTry + 1);
+    }
+  }
+
+  /** The package-download URL; its endpoint already starts with "/", so two slashes follow "/jqd". */
+  static filePackageUrl(): string {
+    const endpoint = Constants.apiTavikDownloadFilePackageEndpoint;
+    if (JQDConstants.isLocalJQD) return originOf(JQDConstants.apiRootAddress, 'http') + endpoint;
+    return originOf(JQDConstants.apiRootAddress, 'https') + '/jqd/' + endpoint;
+  }
+
+  /**
+   * Downloads one documentation package into `folder`/<package name>. Completes with the server's envelope
+   * when it answered with one (the file is then removed), with a made success envelope for a package, or with
+   * null on failure. One download runs at a time.
+   */
+  getFilePackage(
+    pkg: FilePackage,
+    folder: string,
+    onProgress: PackageProgressCallback,
+  ): Promise<RestResponse | null> {
+    const run = this.downloadChain.then(() => this.downloadPackage(pkg, folder, onProgress));
+    this.downloadChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async downloadPackage(
+    pkg: FilePackage,
+    folder: string,
+    onProgress: PackageProgressCallback,
+  ): Promise<RestResponse | null> {
+    const files = platform().files;
+    let target: string;
+    let answer;
+    try {
+      target = joinPath(folder, safeSegment(pkg.name ?? ''));
+      const headers = {
+        ...(await this.apiService.defaultSecureHeaders(this.apiService.session)),
+        Accept: '*/*',
+      };
+      const body = utf8.encode(JSON.stringify({ data: { Id: pkg.ident } }));
+      answer = await this.httpClient.request({
+        method: 'POST',
+        url: ProtocolApiService.filePackageUrl(),
+        headers,
+        body,
+        timeoutMs: ProtocolTimeouts.download,
+      });
+      if (answer.status < 200 || answer.status > 299)
+        throw new Error(`${answer.status} ${answer.statusText}`);
+      await files.mkdirs(folder);
+    } catch (error) {
+      console.log(`Package download failed: ${errorText(error)}`);
+      return null;
+    }
+    const declared = Number(answer.headers['content-length'] ?? NaN);
+    const total = Number.isFinite(declared) ? declared : null;
+    try {
+      await files.writeBytes(target, answer.body);
+      onProgress(total, answer.body.length, ApiServiceTavikPackageOperation.downloading);
+    } catch (error) {
+      await files.delete(target).catch(() => undefined);
+      console.log(`Package file not written: ${errorText(error)}`);
+      return null;
+    }
+    if (answer.body.length < 1_048_576) {
+      try {
+        const text = utf8.decode(answer.body).trim();
+        if (text.startsWith('{') && text.endsWith('}')) {
+          const json: unknown = JSON.parse(text);
+          if (isJsonMap(json)) {
+            await files.delete(target);
+            return RestResponse.fromJSON(json);
+          }
+        }
+      } catch (error) {
+        console.log(`Package answer test failed: ${errorText(error)}`);
+      }
+    }
+    onProgress(answer.body.length, answer.body.length, ApiServiceTavikPackageOperation.unzipping);
+    const made = new RestResponse();
+    made.msgs = new RestMessages(200, [new RestInnerMessages('INFO', 'sys.info.uploadSuccess', null)]);
+    return made;
+  }
+}
+
+/** The balance answer: UTF-8 JSON text of an object. */
+export function decodeDto(body: Uint8Array): CalculateBalanceDto {
+  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  if (!isJsonMap(json)) throw new Error('The balance answer is not a JSON object');
+  return CalculateBalanceDto.fromJson(json);
+}

@@ -1,0 +1,44 @@
+import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+
+export const AP_DEFINITION_TABLE = 'apDefinition';
+export const AP_FILE_UPLOAD_PROGRESS_TABLE = 'apFileUploadProgress';
+
+/** Tables of the protocol store: the protocol headers and the photo upload queue. */
+export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
+  readonly version = 1;
+  readonly tables: ReadonlyMap<string, string> = new Map([
+    [
+      AP_DEFINITION_TABLE,
+      `CREATE TABLE apDefinition (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        remoteId INTEGER,
+        version INTEGER,
+        remoteStatus TEXT,
+        created TEXT,
+        objectEntityIdent INTEGER,
+        hdRequestIdent INTEGER,
+        localStoragePath TEXT,
+        requestCode TEXT,
+        inactiveSince TEXT,
+        type TEXT,
+        state TEXT,
+        pdfSignError INTEGER DEFAULT 0,
+        pdfSignModalShown INTEGER DEFAULT 0
+      )`,
+    ],
+    [
+      AP_FILE_UPLOAD_PROGRESS_TABLE,
+      `CREATE TABLE apFileUploadProgress (
+        uploadId INTEGER NOT NULL,
+        protocolId INTEGER NOT NULL,
+        remoteId INTEGER NOT NULL,
+        filePath TEXT NOT NULL,
+        uploaded INTEGER DEFAULT 0,
+        uploading INTEGER DEFAULT 0,
+        progress REAL,
+        PRIMARY KEY (protocolId, remoteId, uploadId)
+      )`,
+    ],
+  ]);
+  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map();
+}

@@ -1,0 +1,11 @@
+import type { DialogPresenter } from './DialogPresenter';
+
+/** What a restore found: data copied back, a backup folder with nothing to restore, or a failure. */
+export type RestoreOutcome = 'restored' | 'nothingToRestore' | 'failed';
+
+/** The protocol backup as the settings flows use it (the feature layer provides it). */
+export interface BackupFolderAccess {
+  readonly backupReady: boolean;
+  UserAssistedInit(present: DialogPresenter): Promise<boolean>;
+  loadBackup(): Promise<RestoreOutcome>;
+}

@@ -1,0 +1,162 @@
+import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
+import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { insertStatement, queryTable } from '../../coreenterprise/database/SqlHelpers';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
+import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
+import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
+import { PAProtocol } from '../model/PAProtocol';
+
+const PROTOCOL_TABLE = `CREATE TABLE paprotocol (userId INT, requestCode TEXT, passport TEXT, hdNumber TEXT, nvNumber TEXT,
+  clientName TEXT, clientSurname TEXT, clientPhone TEXT, clientEmail TEXT, clientAddress TEXT, clientCity TEXT,
+  clientZip TEXT, tenantPresent INT, approvedElComm INT, dateOfSigning TEXT, description TEXT, remoteId INT,
+  businessContractIdent INT, hdRequestIdent INT, objectEntityIdent INT, signTech BLOB, signClient BLOB,
+  sendRequested INT, PRIMARY KEY(userId, hdNumber))`;
+const DEFECT_TABLE = `CREATE TABLE paprotocolDefect (id INTEGER PRIMARY KEY, protocol TEXT, description TEXT, device TEXT,
+  deviceStartDate TEXT, deviceEndDate TEXT, place INT, vn INT, hst INT, unitOfMeasure INT, priceUOM REAL,
+  priceBasic REAL, priceFinal REAL, quantity REAL, identifier INTEGER, uuid TEXT)`;
+const TEMPLATE_TABLE = `CREATE TABLE paprotocolDefectTemplate (ident INT PRIMARY KEY, name TEXT, messageId TEXT,
+  unitOfMeasure INT, priceUom REAL, groupId INT, bindingForProtocol TEXT)`;
+const GROUP_TABLE = `CREATE TABLE paprotocolDefectGroup (ident INT PRIMARY KEY, code TEXT, name TEXT, messageId TEXT,
+  parent INT)`;
+
+class PAPDatabaseUtils extends AbstractModuleDatabaseUtils {
+  readonly version = 62;
+  readonly tables = new Map([
+    ['paprotocol', PROTOCOL_TABLE],
+    ['paprotocolDefect', DEFECT_TABLE],
+    ['paprotocolDefectTemplate', TEMPLATE_TABLE],
+    ['paprotocolDefectGroup', GROUP_TABLE],
+  ]);
+  readonly migrations = new Map<number, readonly string[]>([
+    [
+      31,
+      [
+        PROTOCOL_TABLE,
+        DEFECT_TABLE.replace(', uuid TEXT', ''),
+        TEMPLATE_TABLE.replace(', bindingForProtocol TEXT', ''),
+        GROUP_TABLE,
+      ],
+    ],
+    [61, ['ALTER TABLE paprotocolDefectTemplate ADD COLUMN bindingForProtocol TEXT']],
+    [62, ['ALTER TABLE paprotocolDefect ADD COLUMN uuid TEXT']],
+  ]);
+}
+
+const LAYOUT = new PAPDatabaseUtils();
+const asMap = (row: object) => row as JsonMap;
+
+/** The pre-acceptance protocol tables: protocols, their defects and the defect catalogue. */
+export class PAPDatabase extends AbstractModuleDatabase {
+  private static instance: PAPDatabase | undefined;
+  /** Read by the base constructor, so it cannot be an instance field. */
+  get utils(): AbstractModuleDatabaseUtils {
+    return LAYOUT;
+  }
+
+  constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
+    super(localDatabase);
+  }
+
+  static get shared(): PAPDatabase {
+    return (PAPDatabase.instance ??= new PAPDatabase());
+  }
+
+  static reset(): void {
+    PAPDatabase.instance = undefined;
+  }
+
+  async protocolsForRequestCode(userId: number, requestCode: string): Promise<PAProtocol[]> {
+    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ? AND requestCode = ?', [
+      userId,
+      requestCode,
+    ]);
+    return rows.map((r) => PAProtocol.fromDatabaseJson(asMap(r)));
+  }
+
+  async hasProtocol(hdNumber: string, userId: number): Promise<boolean> {
+    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ? AND hdNumber = ?', [
+      userId,
+      hdNumber,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** The user's protocol of an HD number with its defects (references stay stubs holding their idents). */
+  async protocol(hdNumber: string, userId: number, withChildren: boolean): Promise<PAProtocol | null> {
+    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ? AND hdNumber = ?', [
+      userId,
+      hdNumber,
+    ]);
+    const row = rows[0];
+    if (!row) return null;
+    const protocol = PAProtocol.fromDatabaseJson(asMap(row));
+    if (withChildren) protocol.defects = await this.defectsFor(protocol);
+    return protocol;
+  }
+
+  async allProtocols(userId: number): Promise<PAProtocol[]> {
+    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ?', [userId]);
+    const protocols = rows.map((r) => PAProtocol.fromDatabaseJson(asMap(r)));
+    for (const p of protocols) p.defects = await this.defectsFor(p);
+    return protocols;
+  }
+
+  async defectsFor(protocol: PAProtocol): Promise<PAProtocolDefect[]> {
+    const rows = await queryTable(await this.database(), 'paprotocolDefect', 'protocol = ?', [
+      protocol.hdNumber,
+    ]);
+    return rows.map((r) => PAProtocolDefect.fromDatabaseJson(asMap(r)));
+  }
+
+  async storeDefect(defect: PAProtocolDefect): Promise<number> {
+    const s = insertStatement('paprotocolDefect', defect.toDatabaseJson(), 'replace');
+    return (await (await this.database()).execute(s.sql, s.params)).lastInsertRowid;
+  }
+
+  /** The protocol row and exactly the defects it holds, in one transaction. */
+  async storeProtocol(protocol: PAProtocol): Promise<boolean> {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      const row = insertStatement('paprotocol', protocol.toDatabaseJson(), 'replace');
+      await tx.execute(row.sql, row.params);
+      await tx.batch([
+        { sql: 'DELETE FROM paprotocolDefect WHERE protocol = ?', params: [protocol.hdNumber] },
+        ...protocol.defects.map((d) => insertStatement('paprotocolDefect', d.toDatabaseJson(), 'replace')),
+      ]);
+    });
+    return true;
+  }
+
+  async deleteProtocol(protocol: PAProtocol): Promise<void> {
+    await (
+      await this.database()
+    ).batch([
+      { sql: 'DELETE FROM paprotocolDefect WHERE protocol = ?', params: [protocol.hdNumber] },
+      { sql: 'DELETE FROM paprotocol WHERE hdNumber = ?', params: [protocol.hdNumber] },
+    ]);
+  }
+
+  async updateProtocolRemoteId(protocol: PAProtocol, remoteId: number): Promise<void> {
+    await (
+      await this.database()
+    ).execute('UPDATE paprotocol SET remoteId = ? WHERE hdNumber = ?', [remoteId, protocol.hdNumber]);
+  }
+
+  async updateProtocolSendRequested(protocol: PAProtocol): Promise<void> {
+    await (
+      await this.database()
+    ).execute('UPDATE paprotocol SET sendRequested = ? WHERE hdNumber = ?', [1, protocol.hdNumber]);
+  }
+
+  async defectGroups(): Promise<PAProtocolDefectGroup[]> {
+    const rows = await (await this.database()).query('SELECT * FROM paprotocolDefectGroup ORDER BY name ASC');
+    return rows.map((r) => PAProtocolDefectGroup.fromDatabaseJson(asMap(r)));
+  }
+
+  async defectTemplates(): Promise<PAProtocolDefectTemplate[]> {
+    const rows = await queryTable(await this.database(), 'paprotocolDefectTemplate');
+    return rows.map((r) => PAProtocolDefectTemplate.fromDatabaseJson(asMap(r)));
+  }
+}

@@ -1,0 +1,206 @@
+import { JsonReader } from '../../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { base64ToBytes, bytesToBase64 } from '../../coreenterprise/utils/Base64';
+import { SerializableModelConverters } from '../../coreenterprise/utils/SerializableModelConverters';
+import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
+import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { dateToJson, readDate } from '../../ZELVModels/ModelFields';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+
+const MODEL = 'paProtocol';
+
+export interface PAProtocolInit {
+  requestCode: string | null;
+  userId: number;
+  passport: string | null;
+  hdNumber: string;
+  nvNumber: string | null;
+  hdRequest: HDRequest | null;
+  businessContract: BusinessContract | null;
+  objectEntity: ObjectEntity | null;
+  clientName?: string | null;
+  clientSurname?: string | null;
+  clientPhone?: string | null;
+  clientEmail?: string | null;
+  clientAddress?: string | null;
+  clientCity?: string | null;
+  clientZip?: string | null;
+  tenantPresent?: boolean | null;
+  approvedElComm?: boolean | null;
+  dateOfSigning?: Date | null;
+  description?: string | null;
+  signTech?: Uint8Array | null;
+  signClient?: Uint8Array | null;
+  remoteId?: number | null;
+  sendRequested?: boolean;
+}
+
+const yesNo = (v: boolean | null) => (v === null ? 2 : v ? 1 : 0);
+
+function bytesFromJson(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (Array.isArray(value) && value.every((b) => Number.isInteger(b)))
+    return Uint8Array.from(value as number[]);
+  if (typeof value === 'string') {
+    try {
+      return base64ToBytes(value);
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** The pre-acceptance protocol of one HD request of one user: header, tenant, signatures, send state, defects. */
+export class PAProtocol {
+  static readonly typeName = 'PAProtocol';
+
+  requestCode: string | null;
+  userId: number;
+  passport: string | null;
+  hdNumber: string;
+  nvNumber: string | null;
+  clientName: string | null;
+  clientSurname: string | null;
+  clientPhone: string | null;
+  clientEmail: string | null;
+  clientAddress: string | null;
+  clientCity: string | null;
+  clientZip: string | null;
+  tenantPresent: boolean | null;
+  approvedElComm: boolean | null;
+  dateOfSigning: Date | null;
+  description: string | null;
+  signTech: Uint8Array | null;
+  signClient: Uint8Array | null;
+  remoteId: number | null;
+  sendRequested: boolean;
+  hdRequest: HDRequest | null;
+  businessContract: BusinessContract | null;
+  objectEntity: ObjectEntity | null;
+  defects: PAProtocolDefect[] = [];
+
+  constructor(init: PAProtocolInit) {
+    this.requestCode = init.requestCode;
+    this.userId = init.userId;
+    this.passport = init.passport;
+    this.hdNumber = init.hdNumber;
+    this.nvNumber = init.nvNumber;
+    this.hdRequest = init.hdRequest;
+    this.businessContract = init.businessContract;
+    this.objectEntity = init.objectEntity;
+    this.clientName = init.clientName ?? null;
+    this.clientSurname = init.clientSurname ?? null;
+    this.clientPhone = init.clientPhone ?? null;
+    this.clientEmail = init.clientEmail ?? null;
+    this.clientAddress = init.clientAddress ?? null;
+    this.clientCity = init.clientCity ?? null;
+    this.clientZip = init.clientZip ?? null;
+    this.tenantPresent = init.tenantPresent ?? null;
+    this.approvedElComm = init.approvedElComm ?? null;
+    this.dateOfSigning = init.dateOfSigning ?? null;
+    this.description = init.description ?? null;
+    this.signTech = init.signTech ?? null;
+    this.signClient = init.signClient ?? null;
+    this.remoteId = init.remoteId ?? null;
+    this.sendRequested = init.sendRequested ?? false;
+  }
+
+  /** Sent once the server gave it an id above 0. */
+  get isSent(): boolean {
+    return (this.remoteId ?? 0) > 0;
+  }
+
+  private fullJson(): JsonMap {
+    return {
+      requestCode: this.requestCode,
+      userId: this.userId,
+      passport: this.passport,
+      hdNumber: this.hdNumber,
+      nvNumber: this.nvNumber,
+      clientName: this.clientName,
+      clientSurname: this.clientSurname,
+      clientPhone: this.clientPhone,
+      clientEmail: this.clientEmail,
+      clientAddress: this.clientAddress,
+      clientCity: this.clientCity,
+      clientZip: this.clientZip,
+      tenantPresent: yesNo(this.tenantPresent),
+      approvedElComm: yesNo(this.approvedElComm),
+      dateOfSigning: dateToJson(this.dateOfSigning),
+      description: this.description,
+      signTech: this.signTech ? bytesToBase64(this.signTech) : null,
+      signClient: this.signClient ? bytesToBase64(this.signClient) : null,
+      remoteId: this.remoteId,
+      sendRequested: this.sendRequested ? 1 : 0,
+      hdRequestIdent: this.hdRequest?.ident ?? null,
+      businessContractIdent: this.businessContract?.ident ?? null,
+      objectEntityIdent: this.objectEntity?.ident ?? null,
+    };
+  }
+
+  /** The REST body: the defects without their row id and protocol. */
+  toJson(): JsonMap {
+    const defects = this.defects.map((d) => {
+      const json = d.toJson();
+      delete json['id'];
+      delete json['protocol'];
+      return json;
+    });
+    return { ...this.fullJson(), defects };
+  }
+
+  /** The row of "paprotocol"; defects have their own table. */
+  toDatabaseJson(): JsonMap {
+    return this.fullJson();
+  }
+
+  static fromJson(json: JsonMap): PAProtocol {
+    const r = JsonReader.of(MODEL, json);
+    const ident = (key: string) => r.intOrNull(key);
+    const hdRequestIdent = ident('hdRequestIdent');
+    const contractIdent = ident('businessContractIdent');
+    const objectIdent = ident('objectEntityIdent');
+    const protocol = new PAProtocol({
+      requestCode: r.strOrNull('requestCode'),
+      userId: r.int('userId'),
+      passport: r.strOrNull('passport'),
+      hdNumber: r.str('hdNumber'),
+      nvNumber: r.strOrNull('nvNumber'),
+      hdRequest: hdRequestIdent === null ? null : new HDRequest({ ident: hdRequestIdent }),
+      businessContract: contractIdent === null ? null : new BusinessContract(contractIdent),
+      objectEntity: objectIdent === null ? null : new ObjectEntity({ ident: objectIdent }),
+      clientName: r.strOrNull('clientName'),
+      clientSurname: r.strOrNull('clientSurname'),
+      clientPhone: r.strOrNull('clientPhone'),
+      clientEmail: r.strOrNull('clientEmail'),
+      clientAddress: r.strOrNull('clientAddress'),
+      clientCity: r.strOrNull('clientCity'),
+      clientZip: r.strOrNull('clientZip'),
+      tenantPresent: SerializableModelConverters.boolFromIntNullable(r.raw('tenantPresent')),
+      approvedElComm: SerializableModelConverters.boolFromIntNullable(r.raw('approvedElComm')),
+      dateOfSigning: readDate(r, 'dateOfSigning', 'dateOfSigning-paprotocol'),
+      description: r.strOrNull('description'),
+      signTech: bytesFromJson(r.raw('signTech')),
+      signClient: bytesFromJson(r.raw('signClient')),
+      remoteId: r.intOrNull('remoteId'),
+      sendRequested: SerializableModelConverters.boolFromInt(r.raw('sendRequested') ?? 0),
+    });
+    if (r.has('defects') && r.raw('defects') !== null) {
+      const seen = new Set<number>();
+      for (const d of r.list('defects', (item) =>
+        PAProtocolDefect.fromJson(JsonReader.of(MODEL, item).json),
+      )) {
+        if (d.isSaved && seen.has(d.identifier)) continue;
+        seen.add(d.identifier);
+        protocol.defects.push(d);
+      }
+    }
+    return protocol;
+  }
+
+  static fromDatabaseJson(row: JsonMap): PAProtocol {
+    return PAProtocol.fromJson({ ...row, defects: [] });
+  }
+}

@@ -1,0 +1,62 @@
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
+import { platform } from '../../platform/Platform';
+import type { PAProtocol } from '../model/PAProtocol';
+
+const KVR_PAP = CoreConstants.kvrPrefix + 'tavik/ppprotokol/';
+/** The PDF download has no limit of its own; this only keeps a dead connection from hanging forever. */
+const DOWNLOAD_LIMIT_MS = 300_000;
+
+/** The REST calls of the pre-acceptance protocol. */
+export class PAPApiService {
+  constructor(readonly apiService: ApiService = ApiService.shared) {}
+
+  private async post(path: string, body: JsonMap | null): Promise<RestResponse | null> {
+    const headers = await this.apiService.defaultSecureHeaders();
+    return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body));
+  }
+
+  createPAProtocol(protocol: PAProtocol): Promise<RestResponse | null> {
+    return this.post(KVR_PAP + 'create', { data: protocol.toJson() });
+  }
+
+  resendNotification(protocol: PAProtocol): Promise<RestResponse | null> {
+    return this.post(KVR_PAP + 'resendProtocol', { data: { id: protocol.remoteId } });
+  }
+
+  getLastClChange(): Promise<RestResponse | null> {
+    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getLastClChange', null);
+  }
+
+  getLastClGroupChange(): Promise<RestResponse | null> {
+    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getLastClChange', null);
+  }
+
+  getAllCl(): Promise<RestResponse | null> {
+    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getAllCl', null);
+  }
+
+  getAllClFault(): Promise<RestResponse | null> {
+    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getAllClFault', null);
+  }
+
+  /** The PDF bytes of the company copy or the participant's copy; null for any status but 200. */
+  async downloadProtocol(protocol: PAProtocol, client: boolean): Promise<Uint8Array | null> {
+    const headers = await this.apiService.defaultSecureHeaders();
+    const request = ApiRequest.construct(KVR_PAP + 'downloadProtocol', headers, {
+      data: { id: protocol.remoteId, client },
+    });
+    const response = await platform().http.request({
+      method: 'POST',
+      url: request.url,
+      headers: request.headers,
+      body: request.body,
+      timeoutMs: DOWNLOAD_LIMIT_MS,
+    });
+    return response.status === 200 ? response.body : null;
+  }
+}
