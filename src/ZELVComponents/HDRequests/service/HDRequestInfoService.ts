@@ -22,6 +22,7 @@ import { HDRequestInfoCaretaker } from '../../../ZELVModels/HDRequests/info/HDRe
 import type { HDRequestInfoKind } from '../../../ZELVModels/HDRequests/info/HDRequestInfoKind';
 import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { APService } from '../../Services/APService';
 import { ProtocolApiService, type GeoPosition } from '../../Services/ProtocolApiService';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import { HDRequestLocalStore } from './HDRequestLocalStore';
@@ -108,6 +109,16 @@ function sameDate(a: { toString(): string } | null, b: { toString(): string } | 
   return a.toString() === b.toString();
 }
 
+/** Removes the protocol folder of a request code through a protocol service of its own. */
+async function deleteProtocolFolder(requestCode: string): Promise<void> {
+  const service = new APService({ requestCode });
+  try {
+    await service.deleteProtocol();
+  } finally {
+    service.dispose();
+  }
+}
+
 /** Degrees per kilometre of the box around a point. */
 const DEG = 57.29577951308232;
 const RAD = 0.017453292519943295;
@@ -142,7 +153,7 @@ export class HDRequestInfoService<T extends HDRequestInfo = HDRequestInfo> exten
     this.store = deps.store ?? HDRequestLocalStore.shared;
     this.hasRole = deps.hasRole ?? ((role) => AuthenticationService.shared.hasRole(role));
     this.deleteDocumentation = deps.deleteDocumentation ?? (async () => undefined);
-    this.deleteProtocolFiles = deps.deleteProtocolFiles ?? (async () => undefined);
+    this.deleteProtocolFiles = deps.deleteProtocolFiles ?? deleteProtocolFolder;
   }
 
   get kind(): HDRequestInfoKind {
