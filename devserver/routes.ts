@@ -3,3 +3,4 @@ import './routes/auth';
 import './routes/push';
 import './routes/logs';
 import './routes/pap';
+import './routes/hdrequests';

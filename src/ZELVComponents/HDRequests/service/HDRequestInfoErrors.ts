@@ -14,8 +14,10 @@ function firstWord(text: string): string {
 }
 
 function transportText(message: string): string | null {
-  if (message.includes('Failed host lookup')) return 'Zařízení nemá přístup k internetu. Zkontrolujte připojení.';
-  if (message.includes('Connection closed')) return 'Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.';
+  if (message.includes('Failed host lookup'))
+    return 'Zařízení nemá přístup k internetu. Zkontrolujte připojení.';
+  if (message.includes('Connection closed'))
+    return 'Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.';
   if (message.includes('HandshakeException')) return 'Zabezpečené spojení se serverem se nepodařilo navázat.';
   return null;
 }

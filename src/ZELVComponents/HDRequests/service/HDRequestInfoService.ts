@@ -95,7 +95,10 @@ export function compareByRequestCode(a: HDRequestInfo, b: HDRequestInfo): number
 }
 
 /** Whether the filtered view must be rebuilt for a fresh server list. */
-export function cacheHaveNewRequest<T extends HDRequestInfo>(cached: readonly T[], fresh: readonly T[]): boolean {
+export function cacheHaveNewRequest<T extends HDRequestInfo>(
+  cached: readonly T[],
+  fresh: readonly T[],
+): boolean {
   if (cached.length !== fresh.length) return true;
   if (cached.length === 0) return false;
   return fresh.some((f) => {
@@ -127,7 +130,9 @@ const RAD = 0.017453292519943295;
  * The data service behind a list of downloadable work items of one kind: the server list with its filtered
  * and sortable view, the stored (selected or downloaded) items and the selection waiting in the queue.
  */
-export class HDRequestInfoService<T extends HDRequestInfo = HDRequestInfo> extends AbstractMonitorableService {
+export class HDRequestInfoService<
+  T extends HDRequestInfo = HDRequestInfo,
+> extends AbstractMonitorableService {
   private readonly api: HDRequestInfoApi;
   private readonly store: HDRequestStore;
   private readonly hasRole: (role: string) => boolean;
@@ -219,7 +224,8 @@ export class HDRequestInfoService<T extends HDRequestInfo = HDRequestInfo> exten
     const houses: ObjectEntity[] = [];
     try {
       const list = (await this.api.getAllHouseByLocation(position))?.dataList;
-      if (Array.isArray(list)) for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
+      if (Array.isArray(list))
+        for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
     } catch (error) {
       this.resolveException(error);
     } finally {
@@ -322,7 +328,10 @@ export class HDRequestInfoService<T extends HDRequestInfo = HDRequestInfo> exten
       }
       this.selectedForDownload = new Set(
         this.localHDRequestInfos.filter(
-          (i) => (i.data === null || i.data.code === null) && i.batchRequest !== null && !i.batchRequest.downloaded,
+          (i) =>
+            (i.data === null || i.data.code === null) &&
+            i.batchRequest !== null &&
+            !i.batchRequest.downloaded,
         ),
       );
     } finally {
@@ -476,4 +485,3 @@ export class HDRequestInfoService<T extends HDRequestInfo = HDRequestInfo> exten
     );
   }
 }
-

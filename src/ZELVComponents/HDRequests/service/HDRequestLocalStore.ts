@@ -74,7 +74,8 @@ export class HDRequestLocalStore extends AbstractModuleDatabase implements HDReq
     const rows = await db.query('SELECT json FROM hdWorkItem WHERE kind = ? ORDER BY position', [kind]);
     const infos = rows.map((r) => this.readInfo(kind, r['json']));
     for (const info of infos) {
-      if (info.requestCode !== null) info.batchRequest = await this.getHDBatchRequestForCode(info.requestCode);
+      if (info.requestCode !== null)
+        info.batchRequest = await this.getHDBatchRequestForCode(info.requestCode);
     }
     return infos;
   }
@@ -173,19 +174,26 @@ export class HDRequestLocalStore extends AbstractModuleDatabase implements HDReq
     });
   }
 
-  private async writeRequest(
-    tx: SqlExecutor,
-    request: HDRequest,
-    subcontract: boolean,
-  ): Promise<void> {
-    if (!request.code || !request.requestCode) throw new Error('An HD request needs a code and a request code');
+  private async writeRequest(tx: SqlExecutor, request: HDRequest, subcontract: boolean): Promise<void> {
+    if (!request.code || !request.requestCode)
+      throw new Error('An HD request needs a code and a request code');
     await tx.execute(
       'INSERT OR REPLACE INTO hdWorkRequest (code, requestCode, objectIdent, subcontract, json) VALUES (?, ?, ?, ?, ?)',
-      [request.code, request.requestCode, request.relatedIdent, subcontract ? 1 : 0, JSON.stringify(request.toJson())],
+      [
+        request.code,
+        request.requestCode,
+        request.relatedIdent,
+        subcontract ? 1 : 0,
+        JSON.stringify(request.toJson()),
+      ],
     );
   }
 
-  async getHDRequests(objectIdent: number, requestCode: string, withSubcontracts: boolean): Promise<HDRequest[]> {
+  async getHDRequests(
+    objectIdent: number,
+    requestCode: string,
+    withSubcontracts: boolean,
+  ): Promise<HDRequest[]> {
     const db = await this.database();
     const rows = await db.query(
       'SELECT json FROM hdWorkRequest WHERE objectIdent = ? AND requestCode = ? AND subcontract = 0 ORDER BY code',

@@ -38,7 +38,8 @@ export function resolveExceptionToSnackNotification(error: unknown): void {
     post('Zabezpečené spojení se serverem se nepodařilo navázat.', SnackNotificationKind.error);
   else if (error instanceof ApiExceptionTimeout)
     post('Síťový požadavek vypršel. Zkuste to prosím znovu.', SnackNotificationKind.error);
-  else if (error instanceof ApiRestException) post(null, SnackNotificationKind.error, error.error?.msg ?? null);
+  else if (error instanceof ApiRestException)
+    post(null, SnackNotificationKind.error, error.error?.msg ?? null);
   else {
     console.log(`Unclassified exception ${error.name}: ${message}`);
     post(null, SnackNotificationKind.error, 'sys_error_serverNotResponding');
@@ -80,7 +81,11 @@ export class HDRequestService extends AbstractMonitorableService {
     const object = this.objectEntity;
     try {
       if (!object || object.ident === null || !object.requestCode) throw new Error('No stored object');
-      const read = await this.store.getHDRequests(object.ident, object.requestCode, options.withSubcontracts ?? false);
+      const read = await this.store.getHDRequests(
+        object.ident,
+        object.requestCode,
+        options.withSubcontracts ?? false,
+      );
       const set: HDRequest[] = [];
       for (const r of read) this.addUnique(set, r);
       this.loadedHDRequests = set;
@@ -96,7 +101,9 @@ export class HDRequestService extends AbstractMonitorableService {
     if (!options.silent) this.notifyLocalFetch(true);
     try {
       const fresh = await this.store.getHDRequestByCode(hdRequestCode, requestCode);
-      this.loadedHDRequests = this.loadedHDRequests.filter((r) => r.code !== hdRequestCode && !r.equals(fresh));
+      this.loadedHDRequests = this.loadedHDRequests.filter(
+        (r) => r.code !== hdRequestCode && !r.equals(fresh),
+      );
       this.loadedHDRequests.push(fresh);
       return fresh;
     } catch {
@@ -124,7 +131,10 @@ export class HDRequestService extends AbstractMonitorableService {
     return this.selectedHDRequest;
   }
 
-  async fetchSingleHDRequest(request: HDRequest, options: { storeLocally?: boolean } = {}): Promise<HDRequest> {
+  async fetchSingleHDRequest(
+    request: HDRequest,
+    options: { storeLocally?: boolean } = {},
+  ): Promise<HDRequest> {
     if (!request.code) return request;
     const storeLocally = options.storeLocally ?? true;
     this.notifyLocalFetch(true);

@@ -46,7 +46,9 @@ export class HDRequestServiceShared extends AbstractMonitorableService {
   async getHDRequestCreateTemplates(
     options: { force?: boolean; silent?: boolean } = {},
   ): Promise<HDRequestCreateTemplate[]> {
-    await this.deps.refreshCodeLists().catch((e: unknown) => console.log(`Code lists not refreshed: ${String(e)}`));
+    await this.deps
+      .refreshCodeLists()
+      .catch((e: unknown) => console.log(`Code lists not refreshed: ${String(e)}`));
     const answer = await this.deps.api.getHDRequestCreateTemplates().catch(() => null);
     const list = answer?.dataList;
     if (Array.isArray(list)) {
