@@ -2,6 +2,7 @@ import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
+import type { FileOpener } from './fileOpener';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { LocalNotifications } from './localNotifications';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly publicFolder: PublicFolder;
   readonly screenLock: ScreenLock;
   readonly image: ImageProcessor;
+  readonly fileOpener: FileOpener;
 }
 
 let installed: Platform | undefined;

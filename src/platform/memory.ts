@@ -2,6 +2,7 @@ import { MemoryAppLifecycle } from './appLifecycle/memory';
 import { ManualClock } from './clock';
 import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
+import { MemoryFileOpener } from './fileOpener/memory';
 import { MemoryFileStore } from './files/memory';
 import { NodeHttpClient } from './http/node';
 import { MemoryLocalNotifications } from './localNotifications/memory';
@@ -31,6 +32,7 @@ export interface TestPlatform extends Platform {
   readonly publicFolder: MemoryPublicFolder;
   readonly screenLock: MemoryScreenLock;
   readonly image: PassThroughImageProcessor;
+  readonly fileOpener: MemoryFileOpener;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -53,6 +55,7 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     publicFolder: new MemoryPublicFolder(),
     screenLock: new MemoryScreenLock(),
     image: new PassThroughImageProcessor(),
+    fileOpener: new MemoryFileOpener(),
     ...overrides,
   };
 }

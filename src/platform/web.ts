@@ -8,6 +8,7 @@ import { CapacitorLocalNotifications } from './localNotifications/web';
 import { CapacitorGeolocation } from './location/web';
 import { WebPermissions } from './permissions/web';
 import { WebPushMessaging } from './push/web';
+import { WebFileOpener } from './fileOpener/web';
 import { OpfsFileStore } from './files/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
@@ -52,6 +53,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     publicFolder: new WebPublicFolder(),
     screenLock: new WebScreenLock(),
     image: new WebImageProcessor(),
+    fileOpener: new WebFileOpener(),
     settings,
   };
 }
