@@ -17,7 +17,13 @@ export default defineConfig({
   preview: { proxy },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: { main: 'index.html', hdrequests: 'e2e/pages/hdrequests.html' },
+    },
+  },
   test: {
     projects: [
       {
