@@ -25,14 +25,28 @@ export const flows: Flow[] = [
       await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-data').waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-data').click();
-      await panel.getByText('Data downloaded and saved.').waitFor({ timeout: 15_000 });
+      await page
+        .locator('[data-code="RC00320"]')
+        .getByTestId('downloaded-mark')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await panel.getByText('No requests').waitFor();
 
       await page.getByTestId('hd-info-row').nth(1).click();
       const detail = page.getByTestId('detail');
       await detail.waitFor({ timeout: 15_000 });
-      for (const [i, tab] of ['Detail', 'Terms', 'Prices', 'Comments', 'Changes', 'SLA time limits'].entries()) {
-        await detail.getByText(tab, { exact: true }).first().click();
-        await detail.getByTestId(`hd-tab-${i}`).waitFor();
+      for (const [i, tab] of [
+        'Detail',
+        'Terms',
+        'Prices',
+        'Comments',
+        'Changes',
+        'SLA time limits',
+      ].entries()) {
+        const button = detail.locator('ion-segment-button').nth(i);
+        if ((await button.textContent())?.trim() !== tab) throw new Error(`tab ${i} is not ${tab}`);
+        await button.click();
+        await detail.getByTestId(`hd-tab-${i}`).waitFor({ state: 'attached' });
       }
       await detail.getByText('Reakce').waitFor();
 

@@ -1,7 +1,7 @@
 // Test entry page: logs in through the REST client and mounts the HD request views.
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useNotifier } from '../../src/coreenterprise/provider/useNotifier';
 import type { RestResponse } from '../../src/coreenterprise/response/RestResponse';
@@ -27,20 +27,27 @@ setPlatform(createWebPlatform());
 
 const PAGE = 25;
 
+/** The fetched request is not stored here, so it is made the selection directly. */
+async function selectFetched(service: HDRequestService, request: HDRequest): Promise<void> {
+  service.selectedHDRequest = request;
+  await service.allowedWFActionsFor(request);
+}
+
 function Detail({ hdNumber }: { hdNumber: string }) {
   const service = useMemo(() => new HDRequestService(), []);
   useNotifier(service);
   const [request, setRequest] = useState<HDRequest | null | undefined>(undefined);
   const [action, setAction] = useState<HDRequestAllowedWFAction | null>(null);
   const [result, setResult] = useState<RestResponse | null | undefined>(undefined);
-  useMemo(() => {
-    void service.fetchSingleHDRequest(new HDRequest({ code: hdNumber }), { storeLocally: false }).then(async (r) => {
-      setRequest(r.ident === null ? null : r);
-      if (r.ident !== null) {
-        service.selectedHDRequest = r;
-        await service.allowedWFActionsFor(r);
-      }
-    });
+  useEffect(() => {
+    void service
+      .fetchSingleHDRequest(new HDRequest({ code: hdNumber }), { storeLocally: false })
+      .then(async (r) => {
+        setRequest(r.ident === null ? null : r);
+        if (r.ident !== null) {
+          await selectFetched(service, r);
+        }
+      });
   }, [service, hdNumber]);
   if (request === undefined) return <p>Fetching HD Request detail...</p>;
   if (request === null) return <p>No data to display</p>;
@@ -57,15 +64,30 @@ function Detail({ hdNumber }: { hdNumber: string }) {
       {action && (
         <div role="dialog">
           <h3>Workflow action - {action.nazev}</h3>
-          <HDRequestWFActionFormWidget action={action} service={service} onClose={(r) => { setAction(null); setResult(r); }} />
+          <HDRequestWFActionFormWidget
+            action={action}
+            service={service}
+            onClose={(r) => {
+              setAction(null);
+              setResult(r);
+            }}
+          />
         </div>
       )}
-      {result !== undefined && <p data-testid="wf-closed">{result ? 'closed with response' : 'closed without result'}</p>}
+      {result !== undefined && (
+        <p data-testid="wf-closed">{result ? 'closed with response' : 'closed without result'}</p>
+      )}
     </div>
   );
 }
 
-function Page({ service, queue }: { service: HDRequestInfoService<HDRequestInfo>; queue: DownloadHDBatchService }) {
+function Page({
+  service,
+  queue,
+}: {
+  service: HDRequestInfoService<HDRequestInfo>;
+  queue: DownloadHDBatchService;
+}) {
   useNotifier(service);
   const [text, setText] = useState('');
   const [page, setPage] = useState(0);
@@ -73,10 +95,29 @@ function Page({ service, queue }: { service: HDRequestInfoService<HDRequestInfo>
   const list = service.predefinedHDRequestInfos;
   return (
     <div>
-      <input aria-label="filter" value={text} onChange={(e) => { setText(e.target.value); service.setPredefinedHDRequestInfoFilter(e.target.value); setPage(0); }} />
-      <button data-testid="sort-desc" onClick={() => service.sortPredefinedHDRequestInfos((a, b) => (b.requestCode ?? '').localeCompare(a.requestCode ?? ''))}>Sort</button>
+      <input
+        aria-label="filter"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          service.setPredefinedHDRequestInfoFilter(e.target.value);
+          setPage(0);
+        }}
+      />
+      <button
+        data-testid="sort-desc"
+        onClick={() =>
+          service.sortPredefinedHDRequestInfos((a, b) =>
+            (b.requestCode ?? '').localeCompare(a.requestCode ?? ''),
+          )
+        }
+      >
+        Sort
+      </button>
       <span data-testid="count">{list.length}</span>
-      <button data-testid="next-page" onClick={() => setPage(page + 1)}>›</button>
+      <button data-testid="next-page" onClick={() => setPage(page + 1)}>
+        ›
+      </button>
       {list.slice(page * PAGE, page * PAGE + PAGE).map((info) => {
         const selected = service.selectedForDownload.has(info) || service.localHDRequestInfos.includes(info);
         return (
@@ -89,7 +130,12 @@ function Page({ service, queue }: { service: HDRequestInfoService<HDRequestInfo>
           />
         );
       })}
-      <SelectedWidgetExpanded service={service} queue={queue} onCollapse={() => undefined} onEmpty={() => undefined} />
+      <SelectedWidgetExpanded
+        service={service}
+        queue={queue}
+        onCollapse={() => undefined}
+        onEmpty={() => undefined}
+      />
       {detail && <Detail key={detail} hdNumber={detail} />}
     </div>
   );
@@ -100,7 +146,9 @@ async function start(): Promise<void> {
   api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
   await api.initialize();
   await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
-  const service = new HDRequestInfoService(HDRequestWorkPlan) as unknown as HDRequestInfoService<HDRequestInfo>;
+  const service = new HDRequestInfoService(
+    HDRequestWorkPlan,
+  ) as unknown as HDRequestInfoService<HDRequestInfo>;
   const queue = new DownloadHDBatchService(undefined, undefined, 500);
   queue.listService = service;
   await service.getHDRequestInfos();

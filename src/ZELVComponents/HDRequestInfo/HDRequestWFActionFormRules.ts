@@ -1,6 +1,7 @@
 import type { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
 import { RestInnerMessages as Message } from '../../coreenterprise/response/RestInnerMessages';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import type { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
 
 export const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
 export const COMMENT_MAX_LENGTH = 2000;
@@ -27,4 +28,9 @@ export function workflowResultMessages(response: RestResponse): RestInnerMessage
   const result = response.data?.['result'];
   if (result !== undefined && result !== 'Hotovo') shown.push(new Message('INFO', String(result), null));
   return shown;
+}
+
+/** Saving the comment form: the text travels in the action's form data under "comment". */
+export function saveWorkflowComment(action: HDRequestAllowedWFAction, comment: string): void {
+  action.formularData = { ...(action.formularData ?? {}), comment };
 }

@@ -9,6 +9,7 @@ import { successful, type HDRequestService } from '../HDRequests/service/HDReque
 import {
   COMMENT_FORM,
   COMMENT_MAX_LENGTH,
+  saveWorkflowComment,
   validateWorkflowComment,
   workflowResultMessages,
 } from './HDRequestWFActionFormRules';
@@ -69,7 +70,7 @@ export function HDRequestWFActionFormWidget({
   const valid = error === null;
 
   async function run(): Promise<void> {
-    if (form === COMMENT_FORM) action.formularData = { ...(action.formularData ?? {}), comment };
+    if (form === COMMENT_FORM) saveWorkflowComment(action, comment);
     const response = await service.runWFActionForSelectedHDRequest(action);
     if (!response) return setResult({ dialog: { kind: 'error' }, close: null });
     const list = workflowResultMessages(response);
