@@ -4,3 +4,4 @@ import './routes/push';
 import './routes/logs';
 import './routes/pap';
 import './routes/hdrequests';
+import './routes/protocol';

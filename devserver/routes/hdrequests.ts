@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { generateHDFixtures } from '../fixtures/hdrequests';
 import { addRoutes } from '../server';
@@ -45,12 +45,31 @@ addRoutes((app, { store }) => {
   /** Cache keys of prepared batches and the request code each prepares. */
   const batches = new Map<string, string>();
 
+  /**
+   * The protocol module declares these calls too, answering with its one-record fixtures. This module owns
+   * them: a later declaration of one of its paths moves under "/devserver/shadowed" and answers the requests
+   * that name no generated record, so both modules' callers get an answer.
+   */
+  const owned = new Set<string>();
+  const shadowed = new Map<string, RouteHandlerMethod>();
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'POST' || !owned.has(route.url) || shadowed.has(route.url)) return;
+    shadowed.set(route.url, route.handler);
+    route.url = `/devserver/shadowed${route.url}`;
+    route.path = route.url;
+  });
+
+  /** `handler` answers undefined for a request that names none of the generated records. */
   const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
-    app.post(path, async (req, reply) => {
+    app.post(path, async function (req, reply) {
       const caller = sessionUser(store, req, reply);
       if (!caller) return reply;
-      return handler(dataOf(req), caller.session);
+      const answer = handler(dataOf(req), caller.session);
+      if (answer !== undefined) return answer;
+      const other = shadowed.get(path);
+      return other ? other.call(this, req, reply) : error('sys.error.notFound', caller.session);
     });
+    owned.add(path);
   };
 
   const plain = () => infos.map((i) => ({ ...i, requestInfoKind: 'hdrequestinfo' }));
@@ -60,25 +79,23 @@ addRoutes((app, { store }) => {
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
     const hit = infos.find((i) => i['requestCode'] === code || i['hdNumber'] === code);
-    return success(hit ? [hit] : [], s);
+    return hit ? success([hit], s) : undefined;
   });
 
   post(`${JQD}portfolio/hdBatchRequestsWithConfig`, (d, s) => {
     const code = d['code'];
-    if (typeof code !== 'string' || !byCode.has(code)) return error('sys.error.notFound', s);
+    if (typeof code !== 'string' || !byCode.has(code)) return undefined;
     const cacheKey = `ck-${code}-${batches.size + 1}`;
     batches.set(cacheKey, code);
     return success({ cacheKey }, s);
   });
   post(`${JQD}portfolio/hdBatchResult`, (d, s) => {
     const key = d['cacheKey'];
-    return typeof key === 'string' && batches.has(key)
-      ? success({ status: 'done' }, s)
-      : success({ status: 'notFound' }, s);
+    return typeof key === 'string' && batches.has(key) ? success({ status: 'done' }, s) : undefined;
   });
   post(`${KVR}portfolio/downloadHdBatchWithConfigCompleted`, (d, s) => {
     const info = typeof d['code'] === 'string' ? byCode.get(d['code']) : undefined;
-    if (!info) return error('sys.error.notFound', s);
+    if (!info) return undefined;
     const request = requests.get(info['hdNumber'] as string)!;
     return success(
       {
@@ -91,11 +108,15 @@ addRoutes((app, { store }) => {
       s,
     );
   });
-  post(`${KVR}portfolio/deletedHdBatch`, (_d, s) => success(null, s));
+  post(`${KVR}portfolio/deletedHdBatch`, (d, s) =>
+    typeof d['code'] === 'string' && byCode.has(d['code'])
+      ? success(null, s, 'sys.info.deleteSuccess')
+      : undefined,
+  );
 
   post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s) => {
     const request = typeof d['code'] === 'string' ? requests.get(d['code']) : undefined;
-    return request ? success(request, s) : error('sys.error.notFound', s);
+    return request ? success(request, s) : undefined;
   });
   const identOf = (d: Record<string, unknown>) =>
     [...requests.values()].find((r) => String(r['ident']) === d['id']);
@@ -108,11 +129,11 @@ addRoutes((app, { store }) => {
           ],
           s,
         )
-      : error('sys.error.notFound', s),
+      : undefined,
   );
   post(`${JQD}tavik/hdrequest/runWfAction`, (d, s) => {
     const request = identOf(d);
-    if (!request) return error('sys.error.notFound', s);
+    if (!request) return undefined;
     if (d['action'] === 'WF.Vratit') {
       if (d['form'] !== COMMENT_FORM || typeof d['comment'] !== 'string' || d['comment'] === '')
         return error('hdrequest.error.commentRequired', s);

@@ -124,6 +124,8 @@ export class ProtocolApiService {
 
   /** Delay unit between upload attempts (tests shorten it). */
   static uploadRetryDelayMs = 2000;
+  /** Time limit of one upload attempt (tests shorten it). */
+  static uploadTimeoutMs: number = ProtocolTimeouts.upload;
 
   /** The download in flight; packages are fetched one at a time. */
   private downloadChain: Promise<unknown> = Promise.resolve();
@@ -499,7 +501,7 @@ export class ProtocolApiService {
         {
           url,
           headers,
-          timeoutMs: ProtocolTimeouts.upload,
+          timeoutMs: ProtocolApiService.uploadTimeoutMs,
           parts: [
             { kind: 'field', name: 'remoteId', value: fields['remoteId'] ?? '' },
             { kind: 'field', name: 'hash', value: fields['hash'] ?? '' },

@@ -21,6 +21,9 @@ import { AP_DEFINITION_TABLE, AP_FILE_UPLOAD_PROGRESS_TABLE, APDatabaseUtils } f
 const NOT_REGISTERED =
   "Database for module [ap] is not registered! You must access 'shared' instance as soon as application launch to register it.";
 
+/** Module-level: the base constructor reads the layout before subclass fields exist. */
+const LAYOUT = new APDatabaseUtils();
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -36,7 +39,6 @@ function placeholders(n: number): string {
 /** The module database of the protocols: their header rows and the photo upload queue. */
 export class APDatabase extends AbstractModuleDatabase {
   private static instance: APDatabase | undefined;
-  private readonly _utils = new APDatabaseUtils();
 
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
@@ -51,7 +53,7 @@ export class APDatabase extends AbstractModuleDatabase {
   }
 
   get utils(): APDatabaseUtils {
-    return this._utils;
+    return LAYOUT;
   }
 
   protected override get notRegisteredMessage(): string {

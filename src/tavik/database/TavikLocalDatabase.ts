@@ -19,10 +19,12 @@ class TavikLocalDatabaseUtils extends AbstractModuleDatabaseUtils {
   readonly migrations: ReadonlyMap<number, readonly string[]> = new Map();
 }
 
+/** Module-level: the base constructor reads the layout before subclass fields exist. */
+const LAYOUT = new TavikLocalDatabaseUtils();
+
 /** The work-package database: here the code-list table and its in-memory set. */
 export class TavikLocalDatabase extends AbstractModuleDatabase {
   private static instance: TavikLocalDatabase | undefined;
-  private readonly _utils = new TavikLocalDatabaseUtils();
 
   /** Every stored code-list value of every list, as last read or stored. */
   codeListSet = new ConstructionMaterialSet();
@@ -40,7 +42,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase {
   }
 
   get utils(): AbstractModuleDatabaseUtils {
-    return this._utils;
+    return LAYOUT;
   }
 
   /**

@@ -1,0 +1,330 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { envelope, error, success } from '../envelope';
+import { addRoutes } from '../server';
+import { createAuthTables, sessionOf } from './auth';
+
+const KVR = '/rest/extquelmar/';
+const JQD = '/jqd/';
+
+interface Fixtures {
+  readonly lists: Record<string, unknown[]>;
+  readonly parameterValues: Record<string, unknown[]>;
+  readonly workItems: unknown[];
+  readonly objectEntity: Record<string, unknown>;
+  readonly hdRequest: Record<string, unknown>;
+  readonly businessContract: Record<string, unknown>;
+  readonly wfActions: unknown[];
+  readonly statusFlow: string[];
+}
+
+/** Test hooks: a share of uploads fails or answers late; JSON calls may answer late. */
+export interface ProtocolBehaviour {
+  uploadFailShare: number;
+  uploadDelayShare: number;
+  uploadDelayMs: number;
+  jsonDelayMs: number;
+  seed: number;
+}
+
+function loadFixtures(): Fixtures {
+  return JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'fixtures', 'protocol.json'), 'utf8'),
+  ) as Fixtures;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function dataOf(req: FastifyRequest): unknown {
+  const body = req.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)['data']
+    : undefined;
+}
+
+function mapOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+addRoutes((app, { store }) => {
+  const fixtures = loadFixtures();
+  createAuthTables(store);
+  store.exec(`CREATE TABLE IF NOT EXISTS protocol_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT,
+      hd_request_ident INTEGER, type TEXT, json TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, signed INTEGER DEFAULT 0);
+    CREATE TABLE IF NOT EXISTS protocol_uploads (hash TEXT NOT NULL, name TEXT NOT NULL, remote_id INTEGER,
+      size INTEGER NOT NULL, received INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS protocol_upload_attempts (n INTEGER NOT NULL)`);
+
+  const behaviour: ProtocolBehaviour = {
+    uploadFailShare: 0,
+    uploadDelayShare: 0,
+    uploadDelayMs: 0,
+    jsonDelayMs: 0,
+    seed: 1,
+  };
+  let random = behaviour.seed;
+  /** A reproducible number in [0, 1) (a linear congruential generator). */
+  const next = () => {
+    random = (Math.imul(random, 1103515245) + 12345) >>> 0;
+    return (random >>> 8) / 0x1000000;
+  };
+
+  /** The caller's user id: a live session, and on JQD paths a jqd-token of the same user. */
+  function caller(req: FastifyRequest, reply: FastifyReply, jqd: boolean): number | null {
+    const session = sessionOf(req);
+    const row = session
+      ? (store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
+          { user_id: number } | undefined)
+      : undefined;
+    if (!row || typeof req.headers['kvr-token'] !== 'string') {
+      void reply.code(401).send(error('sys.error.notAuthorized'));
+      return null;
+    }
+    if (jqd) {
+      const token = req.headers['jqd-token'];
+      const jqdRow =
+        typeof token === 'string' && token !== ''
+          ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
+              { user_id: number } | undefined)
+          : undefined;
+      if (!jqdRow || jqdRow.user_id !== row.user_id) {
+        void reply.code(401).send(error('sys.error.notAuthorized'));
+        return null;
+      }
+    }
+    return row.user_id;
+  }
+
+  type Handler = (req: FastifyRequest, params: Record<string, string>) => unknown;
+
+  /** A JSON call on both prefixes where the back ends offer it; the answer is wrapped in the envelope. */
+  function route(method: 'POST' | 'GET', paths: readonly string[], handler: Handler): void {
+    for (const path of paths) {
+      const jqd = path.startsWith(JQD);
+      app.route({
+        method,
+        url: path,
+        handler: async (req, reply) => {
+          if (behaviour.jsonDelayMs > 0) await sleep(behaviour.jsonDelayMs);
+          const user = caller(req, reply, jqd);
+          if (user === null) return reply;
+          const session = sessionOf(req) ?? '';
+          const answer = handler(req, req.params as Record<string, string>);
+          if (answer instanceof Error) return error(answer.message, session);
+          return answer;
+        },
+      });
+    }
+  }
+
+  const list = (data: unknown[]) => success(data);
+
+  // ---- protocols ----
+
+  const protocolRow = (id: number) =>
+    store.prepare('SELECT * FROM protocol_protocols WHERE id = ?').get(id) as
+      { id: number; step: number; signed: number; json: string } | undefined;
+
+  function createOrUpdate(req: FastifyRequest): unknown {
+    const data = mapOf(dataOf(req));
+    if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
+      return new Error('sys.error.badRequestData');
+    const known = typeof data['remoteId'] === 'number' ? protocolRow(data['remoteId']) : undefined;
+    if (known) {
+      store
+        .prepare('UPDATE protocol_protocols SET json = ? WHERE id = ?')
+        .run(JSON.stringify(data), known.id);
+      return success({ id: known.id }, '', 'sys.info.updateSuccess');
+    }
+    const result = store
+      .prepare('INSERT INTO protocol_protocols (hd_request_ident, type, json) VALUES (?, ?, ?)')
+      .run(data['hdRequestIdent'] ?? null, data['type'] ?? null, JSON.stringify(data));
+    return success({ id: Number(result.lastInsertRowid) }, '', 'sys.info.createSuccess');
+  }
+
+  /** Each status call moves the protocol one state on, stopping at the signature until it is answered. */
+  function status(id: number): unknown {
+    const row = protocolRow(id);
+    if (!row) return success({ status: 'NotFound', signingUrl: '', canRetrySign: false });
+    const flow = fixtures.statusFlow;
+    const current = flow[Math.min(row.step, flow.length - 1)]!;
+    const waitingForSignature = current === 'SingRequired' && row.signed === 0;
+    if (!waitingForSignature && row.step < flow.length - 1)
+      store.prepare('UPDATE protocol_protocols SET step = step + 1 WHERE id = ?').run(id);
+    return success({
+      status: current,
+      signingUrl: waitingForSignature ? `/devserver/protocol/sign/${id}` : '',
+      canRetrySign: waitingForSignature,
+    });
+  }
+
+  function sign(id: string): unknown {
+    const row = protocolRow(Number(id));
+    if (!row) return new Error('tavik.ap.error.notFound');
+    store
+      .prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?')
+      .run(row.id);
+    return success(null);
+  }
+
+  route(
+    'POST',
+    [`${JQD}tavik/approtokol/createOrUpdate`, `${KVR}tavik/approtokol/createOrUpdate`],
+    createOrUpdate,
+  );
+  route('GET', [`${JQD}tavik/approtokol/getStatus/:id`], (_req, p) => status(Number(p['id'])));
+  route('POST', [`${KVR}tavik/approtokol/getStatus`], (req) => status(Number(mapOf(dataOf(req))?.['id'])));
+  route('POST', [`${JQD}tavik/approtokol/skipSign/:id`, `${KVR}tavik/approtokol/skipSign/:id`], (_r, p) =>
+    sign(p['id'] ?? ''),
+  );
+  route('POST', [`${JQD}tavik/approtokol/retrySign/:id`, `${KVR}tavik/approtokol/retrySign/:id`], (_r, p) =>
+    sign(p['id'] ?? ''),
+  );
+
+  // ---- HD requests ----
+
+  route('POST', [`${KVR}tavik/hdrequest/create`], (req) => {
+    const data = mapOf(dataOf(req));
+    if (!data || 'templateNumber' in data) return new Error('sys.error.badRequestData');
+    return success(null, '', 'sys.info.createSuccess');
+  });
+  route('POST', [`${KVR}tavik/hdrequest/createDoc`], (req) => {
+    const data = mapOf(dataOf(req));
+    if (!data || typeof data['document'] !== 'string' || typeof data['identHdRequest'] !== 'number')
+      return new Error('sys.error.badRequestData');
+    return success(null, '', 'sys.info.fileUploadOk');
+  });
+  route('POST', [`${JQD}tavik/hdrequest/allowedWfActions`], () => list(fixtures.wfActions));
+  route('POST', [`${JQD}tavik/hdrequest/runWfAction`], (req) =>
+    typeof mapOf(dataOf(req))?.['action'] === 'string'
+      ? success(null)
+      : new Error('sys.error.badRequestData'),
+  );
+  route('POST', [`${JQD}portfolio/downloadSingleHdRequestData`], () => success(fixtures.hdRequest));
+
+  // ---- object data, work items, batches ----
+
+  route('POST', [`${JQD}portfolio/downloadSingleBusinessContractData`], () =>
+    success(fixtures.businessContract),
+  );
+  route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
+  route('POST', [`${JQD}portfolio/getBasicHdRequestInfo`], () => list(fixtures.workItems));
+  route('POST', [`${KVR}portfolio/getBasicHdRequestInfoList`], () => list(fixtures.workItems));
+  route('POST', [`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`], () => list(fixtures.workItems));
+  route('POST', [`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`], () => list(fixtures.workItems));
+  route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
+  route('POST', [`${JQD}portfolio/getAllHouseByLocation`], () => list([fixtures.objectEntity]));
+  route('POST', [`${JQD}portfolio/hdBatchRequestsWithConfig`], (req) =>
+    typeof mapOf(dataOf(req))?.['code'] === 'string'
+      ? success({ cacheKey: `cache-${String(mapOf(dataOf(req))?.['code'])}` })
+      : new Error('sys.error.badRequestData'),
+  );
+  route('POST', [`${JQD}portfolio/hdBatchResult`], () => success({ status: 'done' }));
+  route('POST', [`${KVR}portfolio/downloadHdBatchWithConfigCompleted`], () => success(null));
+  route('POST', [`${KVR}portfolio/deletedHdBatch`], () => success(null, '', 'sys.info.deleteSuccess'));
+  app.post(`${KVR}portfolio/downloadFileForCaretaker`, async (req, reply) => {
+    if (caller(req, reply, false) === null) return reply;
+    return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));
+  });
+
+  // ---- code lists ----
+
+  for (const [path, values] of Object.entries(fixtures.lists))
+    route('POST', [`${JQD}${path}`], () => list(values));
+  route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {
+    const codes = dataOf(req);
+    if (!Array.isArray(codes)) return new Error('sys.error.badRequestData');
+    const data: Record<string, unknown[]> = {};
+    for (const code of codes) if (typeof code === 'string') data[code] = fixtures.parameterValues[code] ?? [];
+    return success(data);
+  });
+
+  // ---- files ----
+
+  app.post(`${JQD}/portfolio/downloadFilePackage`, async (req, reply) => {
+    if (caller(req, reply, true) === null) return reply;
+    const id = mapOf(dataOf(req))?.['Id'];
+    if (typeof id !== 'number') return error('sys.error.badRequestData');
+    if (id === 404) return error('tavik.package.notFound');
+    return reply.type('application/zip').send(Buffer.from(`package ${id}`.padEnd(256, '.')));
+  });
+
+  // The multipart parser lives in its own scope so that it is loaded before the upload route.
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: 64 * 1024 * 1024 } });
+    scope.post(`${JQD}tavik/approtokol/uploadProtocolFile`, async (req, reply) => {
+      store.prepare('INSERT INTO protocol_upload_attempts (n) VALUES (1)').run();
+      const roll = next();
+      if (roll < behaviour.uploadFailShare) {
+        return reply.code(500).send(error('sys.error.serverException'));
+      }
+      if (roll < behaviour.uploadFailShare + behaviour.uploadDelayShare) {
+        await sleep(behaviour.uploadDelayMs);
+        if (req.socket.destroyed) return reply;
+      }
+      if (caller(req, reply, true) === null) return reply;
+      const fields: Record<string, string> = {};
+      let file: { name: string; bytes: Buffer } | null = null;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
+        else fields[part.fieldname] = String(part.value);
+      }
+      if (!file) return error('tavik.ap.upload.noFile');
+      const hash = createHash('sha256').update(file.bytes).digest('hex');
+      if (fields['hash'] !== hash) return error('tavik.ap.upload.hashMismatch');
+      if (!fields['remoteId'] || !protocolRow(Number(fields['remoteId'])))
+        return error('tavik.ap.upload.unknownProtocol');
+      if (req.socket.destroyed) return reply;
+      store
+        .prepare(
+          'INSERT INTO protocol_uploads (hash, name, remote_id, size, received) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(hash, file.name, Number(fields['remoteId']), file.bytes.length, Date.now());
+      return envelope(null, sessionOf(req) ?? '', [{ code: 'INFO', msg: 'sys.info.fileUploadOk', args: [] }]);
+    });
+  });
+
+  // ---- test hooks ----
+
+  app.post('/devserver/protocol/behaviour', async (req) => {
+    const body = mapOf(req.body) ?? {};
+    for (const key of [
+      'uploadFailShare',
+      'uploadDelayShare',
+      'uploadDelayMs',
+      'jsonDelayMs',
+      'seed',
+    ] as const) {
+      if (typeof body[key] === 'number') behaviour[key] = body[key];
+    }
+    if (typeof body['seed'] === 'number') random = body['seed'];
+    return { ...behaviour };
+  });
+
+  app.get('/devserver/protocol/uploads', async () => {
+    const rows = store
+      .prepare('SELECT name, hash, COUNT(*) AS count FROM protocol_uploads GROUP BY name, hash ORDER BY name')
+      .all() as { name: string; hash: string; count: number }[];
+    const attempts = (
+      store.prepare('SELECT COUNT(*) AS n FROM protocol_upload_attempts').get() as { n: number }
+    ).n;
+    return { uploads: rows, attempts };
+  });
+
+  app.post('/devserver/protocol/reset', async () => {
+    store.exec('DELETE FROM protocol_uploads; DELETE FROM protocol_upload_attempts');
+    return { ok: true };
+  });
+
+  app.get('/devserver/protocol/protocols/:id', async (req) => {
+    const row = protocolRow(Number((req.params as Record<string, string>)['id']));
+    return row ? { ...row, json: JSON.parse(row.json) as unknown } : null;
+  });
+});

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APDatabase } from '../../ap/database/APDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { resetServices } from '../../coreenterprise/service/testBackend';
+import type { FileStore } from '../../platform/files';
+import { UnsafePathError } from '../../platform/files';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import { APService, apDefinitionStateFromString, BACKEND_STATES } from './APService';
+import { sampleProtocol } from './protocolFixtures';
+import { resetProtocolServices } from './protocolTestBackend';
+
+/** A file store that fails the next matching operation (a crash between two steps of a write). */
+function faulty(inner: FileStore): FileStore & { failNext(op: 'rename' | 'writeText', match: RegExp): void } {
+  const faults: { op: string; match: RegExp }[] = [];
+  const check = (op: string, path: string) => {
+    const i = faults.findIndex((f) => f.op === op && f.match.test(path));
+    if (i >= 0) {
+      faults.splice(i, 1);
+      throw new Error(`Injected fault: ${op} ${path}`);
+    }
+  };
+  return Object.assign(Object.create(inner) as FileStore, {
+    failNext: (op: 'rename' | 'writeText', match: RegExp) => faults.push({ op, match }),
+    rename: async (from: string, to: string) => {
+      check('rename', `${from} -> ${to}`);
+      return inner.rename(from, to);
+    },
+    writeText: async (path: string, text: string) => {
+      check('writeText', path);
+      return inner.writeText(path, text);
+    },
+  });
+}
+
+let p: NodeTestPlatform;
+let files: ReturnType<typeof faulty>;
+const services: APService[] = [];
+
+beforeEach(async () => {
+  resetServices();
+  await resetProtocolServices();
+  p = createNodeTestPlatform();
+  files = faulty(p.files);
+  setPlatform({ ...p, files });
+  void APDatabase.shared;
+  p.connectivity.set('none');
+});
+
+afterEach(async () => {
+  for (const s of services.splice(0)) s.dispose();
+  await LocalDatabase.reset();
+  p.cleanup();
+});
+
+function service(code: string | null = 'PB-1'): APService {
+  const s = new APService({ requestCode: code });
+  services.push(s);
+  return s;
+}
+
+async function stored(s: APService, items = 3) {
+  const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder, items });
+  await s.storeAPDefinition({ protocol });
+  return protocol;
+}
+
+async function rowOf(id: number): Promise<APDefinitionBase> {
+  const raw = (await APDatabase.shared.apDefinitions()).find((r) => r['id'] === id);
+  if (!raw) throw new Error(`no row ${id}`);
+  return APDefinitionBase.fromJson(raw);
+}
+
+async function names(folder: string): Promise<string[]> {
+  return (await p.files.list(folder)).map((e) => e.name);
+}
+
+describe('storing and loading a protocol', () => {
+  it('stores, rotates to .old and reloads an equal protocol', async () => {
+    const s = service();
+    const protocol = await stored(s, 500);
+    const id = protocol.id!;
+    expect(await names(s.apBaseFolder)).toEqual([`protocol_id_${id}.json`]);
+    protocol.remoteStatus = 'second';
+    await s.storeAPDefinition({ protocol });
+    expect(await names(s.apBaseFolder)).toEqual([`protocol_id_${id}.json`, `protocol_id_${id}.old`]);
+    const loaded = await s.loadAPDefinitionFromFile(await rowOf(id), { returnOnly: true });
+    expect(JSON.stringify(loaded?.toJson())).toBe(JSON.stringify(protocol.toJson()));
+  });
+
+  it.each([
+    ['the new file is written but not yet renamed over .json', 'rename', /\.new -> .*\.json$/],
+    [
+      'the old .json was moved to .old and the crash came before the new one was in place',
+      'rename',
+      /\.new ->/,
+    ],
+    ['the write of the new content itself failed', 'writeText', /\.new$/],
+  ] as const)('a write interrupted when %s leaves a loadable protocol', async (_case, op, match) => {
+    const s = service();
+    const protocol = await stored(s);
+    protocol.remoteStatus = 'second';
+    await s.storeAPDefinition({ protocol });
+    protocol.remoteStatus = 'third';
+    files.failNext(op, match);
+    await s.storeAPDefinition({ protocol });
+    const loaded = await s.loadAPDefinitionFromFile(await rowOf(protocol.id!), { returnOnly: true });
+    expect(loaded).not.toBeNull();
+    expect(['second', 'third']).toContain(
+      JSON.parse(
+        await p.files.readText(
+          `${s.apBaseFolder}/protocol_id_${protocol.id}.${(await p.files.exists(`${s.apBaseFolder}/protocol_id_${protocol.id}.json`)) ? 'json' : 'new'}`,
+        ),
+      ).remoteStatus,
+    );
+  });
+
+  it('recovers in order: damaged .json → .new → .old, and takes a folder file only of the same protocol', async () => {
+    const s = service();
+    const protocol = await stored(s);
+    const id = protocol.id!;
+    const folder = s.apBaseFolder;
+    const good = await p.files.readText(`${folder}/protocol_id_${id}.json`);
+    const variant = (status: string) => JSON.stringify({ ...JSON.parse(good), remoteStatus: status });
+    await p.files.writeText(`${folder}/protocol_id_${id}.json`, '{broken');
+    await p.files.writeText(`${folder}/protocol_id_${id}.old`, variant('old'));
+    const row = await rowOf(id);
+    expect((await s.loadAPDefinitionFromFile(row, { returnOnly: true }))?.remoteStatus).toBe(null);
+    // The row is authoritative for the status; look at the content through the steps-independent marker.
+    await p.files.writeText(`${folder}/protocol_id_${id}.new`, variant('new'));
+    await s.loadAPDefinitionFromFile(row);
+    expect(s.currentDefinition?.id).toBe(id);
+
+    // Missing .json: another protocol's file of the folder is refused, the same protocol's is taken.
+    await p.files.delete(`${folder}/protocol_id_${id}.json`);
+    await p.files.delete(`${folder}/protocol_id_${id}.new`);
+    await p.files.writeText(`${folder}/protocol_id_${id}.old`, '{broken');
+    const other = { ...JSON.parse(good), hdRequestIdent: 999 };
+    await p.files.writeText(`${folder}/protocol_id_7.json`, JSON.stringify(other));
+    await p.files.writeText(`${folder}/protocol_id_8.json`, variant('backup'));
+    const fromBackup = await s.loadAPDefinitionFromFile(row, { returnOnly: true });
+    expect(fromBackup?.id).toBe(id);
+    expect(fromBackup?.hdRequestIdent).toBe(500);
+  });
+
+  it('drops a protocol whose files are all unreadable, keeping the neighbours and photos', async () => {
+    const s = service();
+    const a = await stored(s);
+    const b = await stored(s);
+    await p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
+    await p.files.writeText(`${s.apBaseFolder}/protocol_id_${a.id}.json`, '{broken');
+    await expect(s.loadAPDefinitionFromFile(await rowOf(a.id!))).rejects.toThrow(
+      'No valid protocol file found',
+    );
+    expect(await names(s.apBaseFolder)).toEqual(['photos', `protocol_id_${b.id}.json`]);
+    expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([b.id]);
+  });
+
+  it('deletes one protocol by id or the open one without touching the shared folder', async () => {
+    const s = service();
+    const a = await stored(s);
+    const b = await stored(s);
+    const c = await stored(s);
+    await p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
+    await s.deleteProtocolWithID(a.id!);
+    s.currentDefinition = b;
+    await s.deleteProtocol();
+    expect(await names(s.apBaseFolder)).toEqual(['photos', `protocol_id_${c.id}.json`]);
+    expect(s.currentDefinition).toBeNull();
+    // Without an open protocol the whole work package goes.
+    await s.deleteProtocol();
+    expect(await p.files.exists(s.apBaseFolder)).toBe(false);
+  });
+
+  it('never deletes the folder of all work packages when there is no request code', async () => {
+    const other = service('PB-2');
+    await stored(other);
+    const s = service(null);
+    expect(s.apBaseFolder).toBe('documents/tavik/acceptanceProtocol');
+    await s.deleteProtocol();
+    expect(await p.files.exists(other.apBaseFolder)).toBe(true);
+  });
+
+  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'nul\0', '  '])(
+    'refuses the request code %j as a folder',
+    (code) => {
+      expect(() => service(code).apBaseFolder).toThrow(UnsafePathError);
+    },
+  );
+
+  it('refuses a stored folder outside the protocols root', async () => {
+    const s = service();
+    const protocol = await stored(s);
+    const row = await rowOf(protocol.id!);
+    row.localStoragePath = 'documents/secret';
+    await expect(s.loadAPDefinitionFromFile(row, { returnOnly: true })).rejects.toThrow(UnsafePathError);
+  });
+
+  it('keeps the screen-off time of the open protocol and clears the lock moment on unlock', async () => {
+    const s = service();
+    await s.initializeServices().catch(() => undefined);
+    s.currentDefinition = await stored(s);
+    p.screenLock.set('locked');
+    p.screenLock.set('undetermined');
+    p.screenLock.set('unlocked');
+    p.screenLock.set('unlocked');
+    expect(s.currentDefinition.screenOffTimeEvents).toHaveLength(1);
+    expect(s.currentDefinition.screenLockedAt).toBeNull();
+    s.dispose();
+    expect(p.screenLock.listenerCount).toBe(0);
+  });
+});
+
+describe('back-end states', () => {
+  it.each([...BACKEND_STATES])('maps %s', (text, state) => {
+    expect(apDefinitionStateFromString(text)).toBe(state);
+  });
+  it.each(['processing', 'Unknown', '', 'tavik.ap.status.created'])('refuses %j', (text) => {
+    expect(() => apDefinitionStateFromString(text)).toThrow(`Neznámý stav protokolu: ${text}`);
+  });
+});

@@ -1,0 +1,534 @@
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { joinPath, safeSegment } from '../../platform/files';
+import { platform } from '../../platform/Platform';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import type { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import type { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
+import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
+import { APHDRequestContract } from '../../ZELVModels/HDRequests/APHDRequestContract';
+import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import type { ReplacementsTemplate } from '../../ZELVModels/HDRequests/ReplacementsTemplate';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBalanceRequest';
+import type { APService } from './APService';
+import { PAPService } from './PAPService';
+
+/** Water-meter place code → label, in the order the rooms step offers them. */
+export const waterMeterPlaceCodes: ReadonlyMap<string, string> = new Map([
+  ['KU', 'kuchyň (baterie)'],
+  ['UM', 'umývadlo (koupelna)'],
+  ['VA', 'vana (koupelna)'],
+  ['KO', 'koupelna (stoupačka)'],
+  ['WC', 'WC'],
+  ['BJ', 'bytové jádro'],
+  ['KM', 'komora (v bytě)'],
+  ['PRE', 'předsíň (v bytě)'],
+  ['SCH', 'schodiště'],
+  ['KL', 'kuchyňská linka'],
+  ['SUT', 'suterén (sklep)'],
+  ['PRA', 'prádelna'],
+  ['KOT', 'kotelna'],
+  ['TUB', 'tubus'],
+  ['STR', 'strojovna výtahu'],
+  ['KRY', 'kryt CO'],
+  ['UKL', 'úklidové komory'],
+  ['PAT', 'patní vodoměr'],
+  ['XX', 'neznámé umístění'],
+]);
+
+/** Items created during a protocol reach their group this long after they are built. */
+export const ITEM_ADD_DELAY_MS = 200;
+
+const ELEMENT_ITEM = 'vuv_constructionElementCheck-';
+const FURNISHING_ITEM = 'vuv_furnishingCheck-';
+const ELEMENT_GROUP = 'vuv_constructionElements-';
+const FURNISHING_GROUP = 'vuv_furnishing-';
+const FLAT_GROUP_TITLE = 'Byt';
+const DEBT_AMOUNT = 'vuv_lawText_common_UznaniDalsihoDluhu_castka';
+const DEBT_SHOWN = 'vuv_lawText_common_UznaniDalsihoDluhu_zobrazeni';
+const DEBT_PLACEHOLDER = 'dummy_DalsiDluh';
+const CREATED_ITEM_PHOTOS: [number, number] = [0, 4];
+
+// ---- collaborators ----
+
+/** The defect catalogue of the pre-acceptance protocols (`PAPService.shared`). */
+export type DefectCatalogue = Pick<PAPService, 'defectGroupSet' | 'defectTemplateSet'>;
+
+/** The holder of the current HD request create templates (`HDRequestServiceShared.shared`). */
+export interface HDRequestTemplateHolder {
+  readonly createTemplates: readonly HDRequestCreateTemplate[];
+}
+
+/** The element rules of the acceptance protocol (`ConstructionElementDataProvider`). */
+export interface ConstructionElementRules {
+  /** The element and device type codes kept on a room (or on the flat) of the protocol's flat. */
+  allowedConstructionElementAndDevicesFor(objectEntity: ObjectEntity, flat: ObjectEntity): readonly string[];
+  /** The child items of an element's protocol item. */
+  getAPItemsForConstructionElementType(
+    element: ConstructionElement,
+    context?: { protocol?: APDefinition | null },
+  ): APItem[];
+}
+
+function log(type: ApplicationLogType, text: string): void {
+  LoggingService.shared.LogData(type, ModuleTag.AcceptanceProtocol, SubTag.Bilance, text);
+}
+
+function snack(text: string, kind: SnackNotificationKind): void {
+  SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
+}
+
+/** Tells the service's listeners without changing its state (the busy flag is written back unchanged). */
+function notifyService(service: APService): void {
+  service.notifyLocalFetch(service.localFetch);
+}
+
+function withLocalFetch<T>(service: APService, work: () => T): T {
+  service.notifyLocalFetch(true);
+  try {
+    return work();
+  } finally {
+    service.notifyLocalFetch(false);
+  }
+}
+
+// ---- defect templates ----
+
+function templateIdents(templates: Iterable<PAProtocolDefectTemplate>): number[] {
+  const idents = new Set<number>();
+  for (const t of templates) {
+    if (t.ident === null) throw new Error(`Šablona závady bez identifikátoru: ${t.name ?? ''}`);
+    idents.add(t.ident);
+  }
+  return [...idents];
+}
+
+function templatesOfTopGroups(groups: readonly PAProtocolDefectGroup[]): PAProtocolDefectTemplate[] {
+  return groups
+    .filter((g) => g.parent === null)
+    .flatMap((g) => g.flattened)
+    .flatMap((g) => g.flattenedTemplates);
+}
+
+/** The idents of every template of the catalogue, reached from the top-level groups. */
+export function allDefectsForSelection(catalogue: DefectCatalogue = PAPService.shared): number[] {
+  return templateIdents(templatesOfTopGroups(catalogue.defectGroupSet));
+}
+
+/** The idents of the templates below the top-level groups whose name contains `groupName`. */
+export function preferedDefectTemplatesForPainting(
+  groupName: string,
+  catalogue: DefectCatalogue = PAPService.shared,
+): number[] {
+  const groups = catalogue.defectGroupSet.filter((g) => g.name?.includes(groupName) === true);
+  return templateIdents(templatesOfTopGroups(groups));
+}
+
+/** The unspecified template (-2) and the templates bound to a code starting with `prefix`. */
+export function preferedDefectTemplatesFor(
+  prefix: string,
+  catalogue: DefectCatalogue = PAPService.shared,
+): number[] {
+  return templateIdents(
+    catalogue.defectTemplateSet.filter(
+      (t) => t.ident === -2 || (t.bindingForProtocol ?? []).some((code) => code.startsWith(prefix)),
+    ),
+  );
+}
+
+// ---- HD request templates ----
+
+export function hdRequestCreateTemplates(
+  holder: HDRequestTemplateHolder,
+): readonly HDRequestCreateTemplate[] {
+  return holder.createTemplates;
+}
+
+/** The templates whose number is among `templateIds`, in list order. */
+export function getHDRequestTemplates(
+  templateIds: readonly number[],
+  holder: HDRequestTemplateHolder,
+): HDRequestCreateTemplate[] {
+  return holder.createTemplates.filter((t) => t.docId !== null && templateIds.includes(t.docId));
+}
+
+export function getHDRequestTemplate(
+  docId: number,
+  holder: HDRequestTemplateHolder,
+): HDRequestCreateTemplate {
+  const template = getHDRequestTemplates([docId], holder)[0];
+  if (!template) throw new Error(`Šablona požadavku ${docId} nebyla nalezena`);
+  return template;
+}
+
+/** A new HD request to create from a template, for the open protocol's object or the given one. */
+export function createHDRequestCreateFromTemplate(
+  service: APService,
+  template: HDRequestCreateTemplate,
+  options: { objectEntity?: ObjectEntity | null; replacements?: ReplacementsTemplate[] | null } = {},
+): APHDRequestCreate {
+  const protocol = service.currentDefinition;
+  let object: ObjectEntity | null;
+  let passport: string;
+  if (protocol) {
+    object = protocol.objectEntity;
+    const source = template.object === 1 && object.parent ? object.parent : object;
+    if (source.code === null) throw new Error('Objekt protokolu nemá kód pasportu');
+    passport = source.code;
+  } else {
+    object = options.objectEntity ?? null;
+    passport = object?.code ?? '';
+  }
+  const request = new APHDRequestCreate(passport, DateTimeProvider.shared.now(), {
+    contract: APHDRequestContract.fromContract(object?.businessContract),
+    templateNumber: template.docId,
+    minMaxDocs: [...template.minMaxDocs],
+  });
+  applyNewTemplateToHDRequestCreate(service, template, request, options.replacements ?? null);
+  return request;
+}
+
+/** Fills the numbered placeholders; without replacements "{0}" and "{1}" take the flat's number. */
+function fillPlaceholders(
+  service: APService,
+  text: string,
+  replacements: readonly ReplacementsTemplate[] | null,
+): string {
+  if (!replacements) {
+    const apartmentNumber = service.currentDefinition?.objectEntity.apartmentNumber;
+    // Without an open protocol there is no flat number: the placeholders stay and the request warns.
+    if (apartmentNumber === undefined || apartmentNumber === null) return text;
+    return text.replace(/\{[0|1]\}/g, () => String(apartmentNumber));
+  }
+  let out = text;
+  replacements.forEach((r, i) => {
+    out = out.split(`{${i + 1}}`).join(r.replacement);
+  });
+  return out;
+}
+
+/** Applies a template's name type, deadline and texts to a request to create. */
+export function applyNewTemplateToHDRequestCreate(
+  service: APService,
+  template: HDRequestCreateTemplate,
+  request: APHDRequestCreate,
+  replacements: ReplacementsTemplate[] | null,
+): void {
+  const codeLists = service.codeLists;
+  request.nameType = codeLists.nameTypes.values().find((v) => v.ident === template.nameType) ?? null;
+  request.replacementsTemplates = replacements;
+  for (const item of template.items ?? []) {
+    if (item.name === 'implDeadline' && item.defaultValueId !== null) {
+      const ident = item.defaultValueId;
+      request.implDeadline = codeLists.implDeadlines.values().find((v) => v.ident === ident) ?? null;
+    } else if (item.name === 'text' && item.defaultValueStr !== null) {
+      request.text = fillPlaceholders(service, item.defaultValueStr, replacements);
+    } else if (item.name === 'textClient' && item.defaultValueStr !== null) {
+      request.textClient = fillPlaceholders(service, item.defaultValueStr, replacements);
+    }
+  }
+  if (!request.isTemplateFullyFilled()) request.showWarning = true;
+}
+
+/** Deletes the documents of the item's requests to create, then empties its list of them. */
+export async function itemClearHDRequests(service: APService, item: APItem): Promise<void> {
+  const files = platform().files;
+  for (const request of item.hdRequests) {
+    for (const doc of request.docs) {
+      const path = joinPath(service.photosFolder, safeSegment(doc.fileName));
+      if (await files.exists(path)) await files.delete(path);
+    }
+  }
+  item.clearHDRequests();
+}
+
+/** Switches the open protocol's alternative item actions; listeners hear of it in any case. */
+export function setAlternativeItemActions(service: APService): Promise<void> {
+  const protocol = service.currentDefinition;
+  if (protocol) protocol.alternativeItemActions = !protocol.alternativeItemActions;
+  notifyService(service);
+  return Promise.resolve();
+}
+
+export function getItemToolsConfig(service: APService, item: APItem): APItemToolsConfig {
+  const specification = service.currentSpecification;
+  if (!specification || !service.currentDefinition)
+    throw new Error('getItemToolsConfig: no protocol or rule set is open');
+  return specification.getItemToolsConfig(item);
+}
+
+// ---- moving construction elements and furnishings ----
+
+function holdsElement(item: APItem, ident: number | null): boolean {
+  const v = item.value;
+  return v instanceof ConstructionElement && v.ident === ident;
+}
+
+function holdsFurnishing(item: APItem, ident: number | null): boolean {
+  const v = item.value;
+  return v instanceof Furnishing && v.ident === ident;
+}
+
+function stepOf(protocol: APDefinition, to: ObjectEntity): APItem | null {
+  return protocol.steps.find((s) => (s.value?.roomIdent ?? 0) === to.ident) ?? null;
+}
+
+function isApartment(entity: ObjectEntity): boolean {
+  return entity.objectType?.code === 'A';
+}
+
+/** Whether a reference name ends with "-" + the ident (the element and furnishing item names). */
+function namesIdent(referenceName: string, ident: number | null): boolean {
+  return ident !== null && referenceName.endsWith(`-${ident}`);
+}
+
+/** Gas meters stay on their object entity; only their protocol item moves. */
+export function _isIgnoredConstruction(element: ConstructionElement): boolean {
+  return element.name?.includes('Plynoměry') === true;
+}
+
+export function _removeExistingItemFromProtocol(element: ConstructionElement, protocol: APDefinition): void {
+  const item = protocol.flattened.find((i) => holdsElement(i, element.ident));
+  item?.parent?.removeItem(item);
+}
+
+function newElementItem(
+  element: ConstructionElement,
+  to: ObjectEntity,
+  rules: ConstructionElementRules,
+  protocol: APDefinition,
+  options: { nullable: boolean; parent: APItem | null },
+): APItem<ConstructionElement> {
+  return new APItem<ConstructionElement>(`${ELEMENT_ITEM}${element.ident}`, {
+    value: element,
+    nullable: options.nullable,
+    parent: options.parent,
+    minMaxPhotos: [...CREATED_ITEM_PHOTOS],
+    objectEntityIdent: to.ident,
+    items: rules.getAPItemsForConstructionElementType(element, { protocol }),
+  });
+}
+
+/**
+ * Puts the element's item under the target room's element group (creating it when `withItem` is new);
+ * answers the item placed, which reaches the group only after the add delay.
+ */
+export function _moveOrCreateItemInProtocol(
+  element: ConstructionElement,
+  protocol: APDefinition,
+  to: ObjectEntity,
+  toItem: APItem | null,
+  withItem: APItem,
+  rules: ConstructionElementRules,
+): APItem | null {
+  const step = stepOf(protocol, to);
+  const group = toItem ?? step?.findItemByReferenceName(`${ELEMENT_GROUP}${to.ident}`) ?? null;
+  const allowed = rules.allowedConstructionElementAndDevicesFor(to, protocol.objectEntity);
+  const code = (element.device === true ? element.deviceType : element.type)?.code ?? null;
+  if (!group || (!toItem && (code === null || !allowed.includes(code)))) return null;
+  if (withItem.parent === null) {
+    const item = newElementItem(element, to, rules, protocol, { nullable: true, parent: group });
+    group.addItem(item, { delayedBy: ITEM_ADD_DELAY_MS });
+    return item;
+  }
+  const old = withItem.parent;
+  old.items = old.items.filter((c) => c !== withItem);
+  withItem.parent = group;
+  if (group.title === FLAT_GROUP_TITLE) return null;
+  group.addItem(withItem, { delayedBy: ITEM_ADD_DELAY_MS });
+  return withItem;
+}
+
+/**
+ * Assigns the element (or one piece of a multi-piece element) to the target object entity. Each move counts
+ * the element once on the target: a piece already listed there (same ident) has its count raised, anything
+ * else is added.
+ */
+export function _moveElementBetweenObjectEntities(
+  element: ConstructionElement,
+  isDevice: boolean,
+  from: ObjectEntity,
+  to: ObjectEntity,
+  toItem: APItem | null,
+  context: { protocol: APDefinition; rules: ConstructionElementRules; placed?: APItem | null },
+): void {
+  const listOf = (entity: ObjectEntity): ConstructionElement[] =>
+    isDevice ? (entity.devices ??= []) : (entity.constructionElements ??= []);
+  const target = listOf(to);
+  const same = target.find((e) => e.ident === element.ident) ?? null;
+  const countIn = (e: ConstructionElement) => {
+    e.count = (e.count ?? 0) + 1;
+  };
+  if (element.count !== null && element.count > 1) {
+    element.count -= 1;
+    if (same && same !== element) countIn(same);
+    else {
+      const copy = element.copy();
+      copy.count = 1;
+      target.push(copy);
+    }
+    return;
+  }
+  const present = toItem !== null && toItem.items.some((c) => namesIdent(c.referenceName, element.ident));
+  // The item placed by `_moveOrCreateItemInProtocol` reaches `toItem` only after the add delay.
+  const itemPlaced = present || (toItem !== null && context.placed?.parent === toItem);
+  if (same && same !== element) countIn(same);
+  const toFlat = isApartment(to);
+  if (!same && toFlat) target.push(element);
+  if (!present && !toFlat) {
+    if (!same) target.push(element);
+    const source = listOf(from);
+    const index = source.indexOf(element);
+    if (index >= 0) source.splice(index, 1);
+    console.log(
+      `${isDevice ? 'Device' : 'Construction Element'} removed: ${index >= 0}, ${String(element.ident)} ${element.name ?? ''}`,
+    );
+  } else if (present || !isApartment(from)) {
+    return;
+  }
+  if (itemPlaced) return;
+  const item = newElementItem(element, to, context.rules, context.protocol, {
+    nullable: false,
+    parent: toItem,
+  });
+  if (toItem) toItem.addItem(item);
+}
+
+/** Moves a construction element or device to another object entity and its item to that entity's group. */
+export function moveConstructionElement(
+  service: APService,
+  element: ConstructionElement,
+  protocol: APDefinition,
+  from: ObjectEntity,
+  to: ObjectEntity,
+  options: { toItem?: APItem | null; withItem?: APItem | null; rules: ConstructionElementRules },
+): void {
+  withLocalFetch(service, () => {
+    const toItem = options.toItem ?? null;
+    let placed: APItem | null = null;
+    if (!options.withItem) _removeExistingItemFromProtocol(element, protocol);
+    else placed = _moveOrCreateItemInProtocol(element, protocol, to, toItem, options.withItem, options.rules);
+    if (!_isIgnoredConstruction(element)) {
+      _moveElementBetweenObjectEntities(element, element.device === true, from, to, toItem, {
+        protocol,
+        rules: options.rules,
+        placed,
+      });
+    }
+  });
+}
+
+/** Moves a furnishing to another object entity and, with `withItem`, its item to that entity's group. */
+export function moveFurnishing(
+  service: APService,
+  furnishing: Furnishing,
+  from: ObjectEntity,
+  to: ObjectEntity,
+  options: { withItem?: boolean } = {},
+): void {
+  const protocol = service.currentDefinition;
+  if (!protocol) return;
+  withLocalFetch(service, () => {
+    if (options.withItem ?? true) {
+      const existing = protocol.flattened.find((i) => holdsFurnishing(i, furnishing.ident)) ?? null;
+      const group = stepOf(protocol, to)?.findItemByReferenceName(`${FURNISHING_GROUP}${to.ident}`) ?? null;
+      if (!existing) {
+        const item = new APItem<Furnishing>(`${FURNISHING_ITEM}${furnishing.ident}`, {
+          value: furnishing,
+          nullable: false,
+          minMaxPhotos: [...CREATED_ITEM_PHOTOS],
+          objectEntityIdent: to.ident,
+          parent: group,
+        });
+        group?.addItem(item, { delayedBy: ITEM_ADD_DELAY_MS });
+      } else if (existing.parent && group) {
+        const old = existing.parent;
+        old.items = old.items.filter((c) => c !== existing);
+        existing.parent = group;
+        existing.objectEntityIdent = to.ident;
+        group.addItem(existing, { delayedBy: ITEM_ADD_DELAY_MS });
+      }
+    } else {
+      const item = protocol.flattened.find((i) => holdsFurnishing(i, furnishing.ident));
+      const parent = item?.parent;
+      if (item && parent) parent.items = parent.items.filter((c) => c.value !== item.value);
+    }
+    const source = from.furnishings;
+    if (source) {
+      const index = source.indexOf(furnishing);
+      if (index >= 0) source.splice(index, 1);
+    }
+    if (to.furnishings && !to.furnishings.includes(furnishing)) to.furnishings.push(furnishing);
+  });
+}
+
+// ---- balance ----
+
+function firstItem(protocol: APDefinition | null, prefix: string): APItem | null {
+  return protocol?.findItemsByReferenceNameStart(prefix)[0] ?? null;
+}
+
+function amountValue(item: APItem, balance: number | null): unknown {
+  if (balance === null) return null;
+  return item.valueClass === 'String' ? String(balance) : balance;
+}
+
+/**
+ * Asks the back end for the lease's balance at take-over and writes it into the debt acknowledgement of the
+ * open protocol; a hand-edited amount is kept unless `force`.
+ */
+export async function updateBilanceToProtocol(
+  service: APService,
+  nvId: number,
+  orderId: number,
+  force: boolean,
+): Promise<void> {
+  const answer = await service.api.getCalculatedBackendForVUV(
+    new CalculateBalanceRequest(nvId, DateTimeProvider.shared.now(), orderId),
+  );
+  const protocol = service.currentDefinition;
+  const code = protocol?.hdRequest.code ?? '';
+  if (!answer) {
+    snack(
+      'Nelze získat vypočítanou bilanci pro VUV! Nezískáná odpověď od serveru.',
+      SnackNotificationKind.warning,
+    );
+    log(ApplicationLogType.ERROR, `Nezískáná odpověĝ od serveru ${code}`);
+    return;
+  }
+  log(ApplicationLogType.INFO, `Bilance uspěšně získána pro VUV ${code}, aktualizuji protokol.`);
+  const amount = firstItem(protocol, DEBT_AMOUNT);
+  if (!amount) {
+    log(ApplicationLogType.INFO, 'Nenalezen prvek pro další dluh');
+    return;
+  }
+  if (amount.manuallyEdited && !force) {
+    log(ApplicationLogType.INFO, 'Bilance nebyla zapsána do políčka – uživatel hodnotu ručně upravil.');
+    return;
+  }
+  snack('Bilance získana aktualizuji VUV!', SnackNotificationKind.info);
+  const balance = answer.balance;
+  amount.set(balance === null ? { setNull: true } : { value: amountValue(amount, balance) });
+  if (balance !== null && balance > 0) {
+    firstItem(protocol, DEBT_SHOWN)?.set({ value: true });
+    firstItem(protocol, DEBT_PLACEHOLDER)?.set({ visible: true });
+    amount.set({ visible: false });
+    await new Promise((resolve) => setTimeout(resolve, ITEM_ADD_DELAY_MS));
+    if (!amount.isDisposed) amount.set({ visible: true });
+  }
+}

@@ -1,0 +1,412 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
+import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { HttpRequest } from '../../platform/http';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
+import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBalanceRequest';
+import { FilePackage } from '../../ZELVModels/FilePackage';
+import { ProtocolApiService, ProtocolTimeouts } from './ProtocolApiService';
+import { sampleProtocol } from './protocolFixtures';
+import { startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let server: DevServer;
+let run: AppRun;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  server = backend.server;
+});
+afterAll(async () => backend.stop());
+afterEach(async () => stopApp(run));
+
+const api = () => ProtocolApiService.shared;
+const decoder = new TextDecoder();
+
+function lastRequest(): HttpRequest {
+  const r = run.http.sent.at(-1);
+  if (!r) throw new Error('nothing sent');
+  return r;
+}
+
+function bodyOf(r: HttpRequest): unknown {
+  return r.body ? (JSON.parse(decoder.decode(r.body)) as unknown) : null;
+}
+
+const request = HDRequest.fromJson({ ident: 77, code: 'HD77' });
+const action = new HDRequestAllowedWFAction('close', 'Uzavřít', {
+  formular: 'F1',
+  formularData: { comment: 'ok' },
+});
+const config = new HDRequestInfoConfig({ houseDocuments: true });
+
+type Case = [string, () => Promise<unknown>, string, string, unknown, number];
+
+const cases = (): Case[] => [
+  [
+    'hdTemplates',
+    () => api().getHDRequestCreateTemplates(),
+    'POST',
+    '/jqd/tavik/hdrequest/hdTemplates',
+    null,
+    60_000,
+  ],
+  [
+    'allowedWfActions',
+    () => api().getAllowedWFActionsForHDRequest(request),
+    'POST',
+    '/jqd/tavik/hdrequest/allowedWfActions',
+    { data: { id: '77' } },
+    60_000,
+  ],
+  [
+    'runWfAction',
+    () => api().runWFActionForHDRequest(action, request),
+    'POST',
+    '/jqd/tavik/hdrequest/runWfAction',
+    { data: { id: '77', action: 'close', form: 'F1', comment: 'ok' } },
+    60_000,
+  ],
+  [
+    'single HD request',
+    () => api().getSingleHDRequest('HD77'),
+    'POST',
+    '/jqd/portfolio/downloadSingleHdRequestData',
+    { data: { code: 'HD77' } },
+    60_000,
+  ],
+  [
+    'single object',
+    () => api().getSingleObjectEntity('100'),
+    'POST',
+    '/jqd/portfolio/downloadSingleObjectEntityData',
+    { data: { code: '100', withContract: false } },
+    60_000,
+  ],
+  [
+    'single contract',
+    () => api().getSingleBusinessContract('NS'),
+    'POST',
+    '/jqd/portfolio/downloadSingleBusinessContractData',
+    { data: { code: 'NS' } },
+    60_000,
+  ],
+  [
+    'caretaker object',
+    () => api().getObjectEntityForCaretaker('100'),
+    'POST',
+    '/rest/extquelmar/portfolio/getObjectEntityForCaretaker',
+    { data: { code: '100' } },
+    300_000,
+  ],
+  [
+    'caretaker file',
+    () => api().downloadFileForCaretaker('100', 5),
+    'POST',
+    '/rest/extquelmar/portfolio/downloadFileForCaretaker',
+    { data: { code: '100', dataIdent: 5 } },
+    300_000,
+  ],
+  [
+    'space purpose',
+    () => api().spacePurposeUse(),
+    'POST',
+    '/jqd/tavik/passport/spacePurposeUse',
+    null,
+    60_000,
+  ],
+  ['dispositions', () => api().dispositions(), 'POST', '/jqd/tavik/passport/dispositions', null, 60_000],
+  [
+    'discarding',
+    () => api().reasonForDiscarding(),
+    'POST',
+    '/jqd/tavik/passport/reasonForDiscarding',
+    null,
+    60_000,
+  ],
+  [
+    'basic info',
+    () => api().getBasicHDRequestInfo('PB-1'),
+    'POST',
+    '/jqd/portfolio/getBasicHdRequestInfo',
+    { data: { code: 'PB-1' } },
+    60_000,
+  ],
+  [
+    'info list',
+    () => api().getBasicHDRequestInfoList(),
+    'POST',
+    '/rest/extquelmar/portfolio/getBasicHdRequestInfoList',
+    null,
+    240_000,
+  ],
+  [
+    'work plan',
+    () => api().getBasicHdRequestInfoListWorkPlan(),
+    'POST',
+    '/jqd/portfolio/getBasicHdRequestInfoListWorkPlan',
+    null,
+    240_000,
+  ],
+  [
+    'work plan FK',
+    () => api().getBasicHdRequestInfoListWorkPlanFK(),
+    'POST',
+    '/jqd/portfolio/getBasicHdRequestInfoListWorkPlanFk',
+    null,
+    240_000,
+  ],
+  [
+    'caretaker infos',
+    () => api().getBasicHdRequestInfoForCaretaker(),
+    'POST',
+    '/rest/extquelmar/portfolio/getBasicHdRequestInfoForCaretaker',
+    null,
+    300_000,
+  ],
+  [
+    'houses nearby',
+    () => api().getAllHouseByLocation({ longitude: 16.6, latitude: 49.2 }),
+    'POST',
+    '/jqd/portfolio/getAllHouseByLocation',
+    { data: { longitude: 16.6, latitude: 49.2, area: 1 } },
+    60_000,
+  ],
+  [
+    'batch with config',
+    () => api().hdBatchRequestsWithConfig(config, ['PB-1']),
+    'POST',
+    '/jqd/portfolio/hdBatchRequestsWithConfig',
+    { data: { code: 'PB-1', config: config.toJson() } },
+    60_000,
+  ],
+  [
+    'batch result',
+    () => api().checkIfOEExists('k1'),
+    'POST',
+    '/jqd/portfolio/hdBatchResult',
+    { msgs: null, data: { cacheKey: 'k1' } },
+    60_000,
+  ],
+  [
+    'batch completed',
+    () => api().downloadHDBatchWithConfigCompleted(new HDBatchRequest({ code: 'PB-1' }), config, 2),
+    'POST',
+    '/rest/extquelmar/portfolio/downloadHdBatchWithConfigCompleted',
+    { data: { code: 'PB-1', config: config.toJson(), type: 2 } },
+    60_000,
+  ],
+  [
+    'parameter values',
+    () => api().getParameterValues(['PM0004']),
+    'POST',
+    '/jqd/tavik/passport/allListsOfParameterValues',
+    { data: ['PM0004'] },
+    60_000,
+  ],
+  [
+    'impl deadlines',
+    () => api().getImplDeadlines(),
+    'POST',
+    '/jqd/tavik/hdrequest/implDeadline',
+    null,
+    60_000,
+  ],
+  ['sla', () => api().getSlaCategories(), 'POST', '/jqd/tavik/hdrequest/slaCategory', null, 60_000],
+  [
+    'name types',
+    () => api().getRequestNameTypes(),
+    'POST',
+    '/jqd/tavik/hdrequest/requestNameType',
+    null,
+    60_000,
+  ],
+  [
+    'doc kinds',
+    () => api().getDocumentationKinds(),
+    'POST',
+    '/jqd/tavik/hdrequest/documentationKind',
+    null,
+    60_000,
+  ],
+  ['priorities', () => api().getPriorities(), 'POST', '/jqd/tavik/hdrequest/priority', null, 60_000],
+  ['reasons', () => api().getReasonActions(), 'POST', '/jqd/tavik/hdrequest/reasonAction', null, 60_000],
+  ['subcategories', () => api().getSubcategories(), 'POST', '/jqd/tavik/hdrequest/subcategory', null, 60_000],
+  [
+    'materials',
+    () => api().getConstructionMaterials(),
+    'POST',
+    '/jqd/tavik/passport/constructionMaterial',
+    null,
+    60_000,
+  ],
+  [
+    'element types',
+    () => api().getConstructionElementTypes(),
+    'POST',
+    '/jqd/tavik/passport/typeOfConstructionElement',
+    null,
+    60_000,
+  ],
+  [
+    'device types',
+    () => api().getDeviceTypes(),
+    'POST',
+    '/jqd/tavik/passport/typeOfDeviceElement',
+    null,
+    60_000,
+  ],
+  [
+    'reading methods',
+    () => api().getReadingMethods(),
+    'POST',
+    '/jqd/tavik/passport/readingMethodElement',
+    null,
+    60_000,
+  ],
+  [
+    'rental services',
+    () => api().getTypesOfRentalService(),
+    'POST',
+    '/jqd/tavik/passport/typeOfRentalServiceElement',
+    null,
+    60_000,
+  ],
+  [
+    'asset subcategories',
+    () => api().getAssetSubCategorization(),
+    'POST',
+    '/jqd/tavik/passport/assetSubCategorization',
+    null,
+    60_000,
+  ],
+];
+
+describe('the protocol REST facade against the development back end', () => {
+  it('sends every call with its path, method, payload and time-out and gets an envelope back', async () => {
+    run = await startLoggedIn(server);
+    for (const [name, call, method, path, payload, timeout] of cases()) {
+      const response = await call().catch((e: unknown) => (e instanceof ApiRestException ? e.response : e));
+      const sent = lastRequest();
+      expect({ name, method: sent.method, path: new URL(sent.url).pathname }).toEqual({ name, method, path });
+      expect({ name, body: bodyOf(sent) }).toEqual({ name, body: payload });
+      expect({ name, timeout: sent.timeoutMs }).toEqual({ name, timeout });
+      expect(response, name).not.toBeNull();
+      expect(sent.headers['KVR-TOKEN'], name).toBeTruthy();
+    }
+  });
+
+  it('sends a protocol, follows its states to the signature and skips it', async () => {
+    run = await startLoggedIn(server);
+    const protocol = sampleProtocol({ localStoragePath: 'documents/tavik/acceptanceProtocol/PB-1' });
+    const created = await api().createOrUpdateAcceptanceProtocol(protocol);
+    const sent = lastRequest();
+    expect(new URL(sent.url).pathname).toBe('/jqd/tavik/approtokol/createOrUpdate');
+    expect(sent.timeoutMs).toBe(ProtocolTimeouts.standard);
+    const body = bodyOf(sent) as { data: Record<string, unknown> };
+    expect(body.data).toMatchObject({ hdRequests: [], docsCount: 0, type: 'apGiveAway' });
+    expect(typeof body.data['steps']).toBe('string');
+    protocol.remoteId = created?.data?.['id'] as number;
+    expect(protocol.remoteId).toBeGreaterThan(0);
+
+    const statuses: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = await api().checkAcceptanceProtocolState(protocol);
+      const r = lastRequest();
+      expect([r.method, new URL(r.url).pathname, r.body]).toEqual([
+        'GET',
+        `/jqd/tavik/approtokol/getStatus/${protocol.remoteId}`,
+        undefined,
+      ]);
+      statuses.push(String(answer?.data?.['status']));
+    }
+    expect(statuses).toEqual([
+      'Created',
+      'Processing',
+      'WaitingForPhotos',
+      'ProcessingPdf',
+      'SingRequired',
+      'SingRequired',
+    ]);
+    const skipped = await api().skipSign(protocol);
+    expect(new URL(lastRequest().url).pathname).toBe(`/jqd/tavik/approtokol/skipSign/${protocol.remoteId}`);
+    expect(lastRequest().body ?? null).toBeNull();
+    expect(skipped?.isSuccessfull).toBe(true);
+    await api().retrySign(protocol);
+    expect(new URL(lastRequest().url).pathname).toBe(`/jqd/tavik/approtokol/retrySign/${protocol.remoteId}`);
+    expect((await api().checkAcceptanceProtocolState(protocol))?.data?.['status']).toBe(
+      'ProcessingSignedPdf',
+    );
+  });
+
+  it('uses the KVR paths and a POST status for the caretaker house check', async () => {
+    run = await startLoggedIn(server);
+    const protocol = sampleProtocol({ type: 'gorlinHouseCheck', localStoragePath: 'documents/x' });
+    const created = await api().createOrUpdateAcceptanceProtocol(protocol);
+    expect(new URL(lastRequest().url).pathname).toBe('/rest/extquelmar/tavik/approtokol/createOrUpdate');
+    protocol.remoteId = created?.data?.['id'] as number;
+    await api().checkAcceptanceProtocolState(protocol);
+    const r = lastRequest();
+    expect([r.method, new URL(r.url).pathname, bodyOf(r)]).toEqual([
+      'POST',
+      '/rest/extquelmar/tavik/approtokol/getStatus',
+      { data: { id: protocol.remoteId } },
+    ]);
+    await api().skipSign(protocol);
+    expect(new URL(lastRequest().url).pathname).toBe(
+      `/rest/extquelmar/tavik/approtokol/skipSign/${protocol.remoteId}`,
+    );
+  });
+
+  it('asks for the balance as a GET with query parameters and a 240 s limit', async () => {
+    run = await startLoggedIn(server);
+    const dto = await api().getCalculatedBackendForVUV(
+      new CalculateBalanceRequest(12, new Date(2026, 0, 2, 3, 4, 5), 9),
+    );
+    const r = lastRequest();
+    const url = new URL(r.url);
+    expect([r.method, url.pathname, r.timeoutMs, r.headers['Accept']]).toEqual([
+      'GET',
+      '/jqd/tavik/approtokol/calculateBalance',
+      240_000,
+      'application/json',
+    ]);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      NvId: '12',
+      DateOfTakeover: '2026-01-02T03:04:05.000',
+      OrderId: '9',
+    });
+    expect(dto?.balance).toBe(0);
+  });
+
+  it('downloads a documentation package into a file named after it, and hands back a refusal envelope', async () => {
+    run = await startLoggedIn(server);
+    const progress: string[] = [];
+    const ok = await api().getFilePackage(
+      new FilePackage({ ident: 3, name: 'PKG-3' }),
+      'documents/doc',
+      (t, r, op) => progress.push(`${op}:${r}`),
+    );
+    expect(ok?.isSuccessfull).toBe(true);
+    expect(new URL(lastRequest().url).pathname).toBe('/jqd//portfolio/downloadFilePackage');
+    expect(await run.platform.files.size('documents/doc/PKG-3')).toBe(256);
+    expect(progress).toEqual(['downloading:256', 'unzipping:256']);
+    const refused = await api().getFilePackage(
+      new FilePackage({ ident: 404, name: 'PKG-404' }),
+      'documents/doc',
+      () => {},
+    );
+    expect(refused?.msgs?.msgs?.[0]?.msg).toBe('tavik.package.notFound');
+    expect(await run.platform.files.exists('documents/doc/PKG-404')).toBe(false);
+    const unsafe = await api().getFilePackage(
+      new FilePackage({ ident: 5, name: '../escape' }),
+      'documents/doc',
+      () => {},
+    );
+    expect(unsafe).toBeNull();
+  });
+});

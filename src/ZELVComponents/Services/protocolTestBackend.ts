@@ -1,0 +1,56 @@
+import { APDatabase } from '../../ap/database/APDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OptionsService } from '../../coreenterprise/service/OptionsService';
+import {
+  hook,
+  newDevice,
+  resetServices,
+  startApp,
+  startBackend,
+  type AppRun,
+} from '../../coreenterprise/service/testBackend';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import type { DevServer } from '../../../devserver/server';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { ConstructionMaterialService } from '../ConstructionMaterialService';
+import { ProtocolApiService } from './ProtocolApiService';
+import { ProtocolUploadQueue } from './ProtocolUploadQueue';
+
+export { hook, startBackend };
+
+/** Forgets the protocol services and module databases (a restart). */
+export async function resetProtocolServices(): Promise<void> {
+  ProtocolApiService.reset();
+  ProtocolUploadQueue.reset();
+  ConstructionMaterialService.reset();
+  OptionsService.reset();
+  APDatabase.reset();
+  TavikLocalDatabase.reset();
+  await LocalDatabase.reset();
+}
+
+/** The app started against the back end, logged in as the technician, with the protocol tables registered. */
+export async function startLoggedIn(server: DevServer, device = newDevice()): Promise<AppRun> {
+  await resetProtocolServices();
+  const run = await startApp(server, device);
+  void APDatabase.shared;
+  void TavikLocalDatabase.shared;
+  await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+  return run;
+}
+
+/** Calls a protocol test hook of the back end. */
+export async function protocolHook(server: DevServer, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${server.url}/devserver/protocol/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export async function stopApp(run: AppRun): Promise<void> {
+  await LocalDatabase.reset();
+  resetServices();
+  run.platform.cleanup();
+}
