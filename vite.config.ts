@@ -20,8 +20,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // The protocol test page mounts the protocol frame for the end-to-end flow.
-    rollupOptions: { input: { main: 'index.html', protocol: 'e2e/pages/protocol.html' } },
+    // Test pages that mount single frames for the end-to-end flows.
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        protocol: 'e2e/pages/protocol.html',
+        hdrequests: 'e2e/pages/hdrequests.html',
+      },
+    },
   },
   test: {
     projects: [

@@ -3,5 +3,6 @@ import './routes/auth';
 import './routes/push';
 import './routes/logs';
 import './routes/pap';
+import './routes/hdrequests';
 import './routes/protocol';
 import './routes/signing';

@@ -13,6 +13,8 @@ import '@ionic/react/css/core.css';
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SnackNotificationService } from '../../src/coreenterprise/service/SnackNotificationService';
+import { ThemeChangerService } from '../../src/coreenterprise/service/ThemeChangerService';
+import { WebDisplay } from '../../src/platform/display/web';
 import { L } from '../../src/localizations/generated/l10n';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { setPlatform } from '../../src/platform/Platform';
@@ -34,6 +36,7 @@ const test = createMemoryPlatform({} as SqlDriver);
 // The development back end serves its signing page over local http.
 test.settings.set('signingHosts', 'sign.vandrel.cz');
 test.settings.set('signingAllowLocalHttp', 'true');
+ThemeChangerService.display = new WebDisplay();
 setPlatform({ ...test, webView: new BrowserWebView() });
 L.load({ languageCode: 'cs', countryCode: 'CZ' });
 

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Camera } from './camera';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
+import type { FileOpener } from './fileOpener';
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { LocalNotifications } from './localNotifications';
@@ -39,6 +40,7 @@ export interface Platform {
   readonly image: ImageProcessor;
   readonly camera: Camera;
   readonly webView: WebView;
+  readonly fileOpener: FileOpener;
 }
 
 let installed: Platform | undefined;

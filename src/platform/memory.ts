@@ -3,6 +3,7 @@ import { ManualClock } from './clock';
 import { MemoryCamera } from './camera/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
+import { MemoryFileOpener } from './fileOpener/memory';
 import { MemoryFileStore } from './files/memory';
 import { NodeHttpClient } from './http/node';
 import { MemoryLocalNotifications } from './localNotifications/memory';
@@ -35,6 +36,7 @@ export interface TestPlatform extends Platform {
   readonly image: PassThroughImageProcessor;
   readonly camera: MemoryCamera;
   readonly webView: MemoryWebView;
+  readonly fileOpener: MemoryFileOpener;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -59,6 +61,7 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     image: new PassThroughImageProcessor(),
     camera: new MemoryCamera(),
     webView: new MemoryWebView(),
+    fileOpener: new MemoryFileOpener(),
     ...overrides,
   };
 }

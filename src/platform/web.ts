@@ -4,13 +4,14 @@ import { WebCamera } from './camera/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
 import { WebHttpClient } from './http/web';
+import { WebImageProcessor } from './image/web';
 import { CapacitorLocalNotifications } from './localNotifications/web';
 import { CapacitorGeolocation } from './location/web';
 import { WebPermissions } from './permissions/web';
 import { WebPushMessaging } from './push/web';
-import { WebImageProcessor } from './image/web';
 import { WebPublicFolder } from './publicFolder/web';
 import { WebScreenLock } from './screenLock/web';
+import { WebFileOpener } from './fileOpener/web';
 import { OpfsFileStore } from './files/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
@@ -56,6 +57,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     image: new WebImageProcessor(),
     camera: new WebCamera(),
     webView: new BrowserWebView(),
+    fileOpener: new WebFileOpener(),
     settings,
   };
 }

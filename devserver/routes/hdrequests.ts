@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { envelope, error, success } from '../envelope';
+import { generateHDFixtures } from '../fixtures/hdrequests';
+import { addRoutes } from '../server';
+import { sessionOf } from './auth';
+
+const KVR = '/rest/extquelmar/';
+const JQD = '/jqd/';
+const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
+
+type Store = Database.Database;
+
+function sessionUser(store: Store, req: FastifyRequest, reply: FastifyReply): { session: string } | null {
+  const session = sessionOf(req);
+  const row = session
+    ? store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session)
+    : undefined;
+  if (!session || !row) {
+    void reply.code(401).send(error('sys.error.notAuthorized'));
+    return null;
+  }
+  return { session };
+}
+
+function dataOf(req: FastifyRequest): Record<string, unknown> {
+  const data = (req.body as { data?: unknown } | null)?.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
+
+function houseTemplate(): Record<string, unknown> {
+  const file = join(import.meta.dirname, '..', '..', 'src', 'ZELVModels', 'fixtures', 'house.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+// Work-item lists, batch preparation and download, HD request details and workflow actions.
+addRoutes((app, { store }) => {
+  const { infos, requests } = generateHDFixtures();
+  const byCode = new Map(infos.map((i) => [i['requestCode'] as string, i]));
+  const template = houseTemplate();
+  /** Cache keys of prepared batches and the request code each prepares. */
+  const batches = new Map<string, string>();
+
+  /**
+   * The protocol module declares these calls too, answering with its one-record fixtures. This module owns
+   * them: a later declaration of one of its paths moves under "/devserver/shadowed" and answers the requests
+   * that name no generated record, so both modules' callers get an answer.
+   */
+  const owned = new Set<string>();
+  const shadowed = new Map<string, RouteHandlerMethod>();
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'POST' || !owned.has(route.url) || shadowed.has(route.url)) return;
+    shadowed.set(route.url, route.handler);
+    route.url = `/devserver/shadowed${route.url}`;
+    route.path = route.url;
+  });
+
+  /** `handler` answers undefined for a request that names none of the generated records. */
+  const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
+    app.post(path, async function (req, reply) {
+      const caller = sessionUser(store, req, reply);
+      if (!caller) return reply;
+      const answer = handler(dataOf(req), caller.session);
+      if (answer !== undefined) return answer;
+      const other = shadowed.get(path);
+      return other ? other.call(this, req, reply) : error('sys.error.notFound', caller.session);
+    });
+    owned.add(path);
+  };
+
+  const plain = () => infos.map((i) => ({ ...i, requestInfoKind: 'hdrequestinfo' }));
+  post(`${KVR}portfolio/getBasicHdRequestInfoList`, (_d, s) => success(plain(), s));
+  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s) => success(infos, s));
+  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => success(infos, s));
+  post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
+    const code = typeof d['code'] === 'string' ? d['code'] : '';
+    const hit = infos.find((i) => i['requestCode'] === code || i['hdNumber'] === code);
+    return hit ? success([hit], s) : undefined;
+  });
+
+  post(`${JQD}portfolio/hdBatchRequestsWithConfig`, (d, s) => {
+    const code = d['code'];
+    if (typeof code !== 'string' || !byCode.has(code)) return undefined;
+    const cacheKey = `ck-${code}-${batches.size + 1}`;
+    batches.set(cacheKey, code);
+    return success({ cacheKey }, s);
+  });
+  post(`${JQD}portfolio/hdBatchResult`, (d, s) => {
+    const key = d['cacheKey'];
+    return typeof key === 'string' && batches.has(key) ? success({ status: 'done' }, s) : undefined;
+  });
+  post(`${KVR}portfolio/downloadHdBatchWithConfigCompleted`, (d, s) => {
+    const info = typeof d['code'] === 'string' ? byCode.get(d['code']) : undefined;
+    if (!info) return undefined;
+    const request = requests.get(info['hdNumber'] as string)!;
+    return success(
+      {
+        ...template,
+        ident: request['relatedIdent'],
+        code: info['passport'],
+        requestCode: info['requestCode'],
+        hdRequests: [request],
+      },
+      s,
+    );
+  });
+  post(`${KVR}portfolio/deletedHdBatch`, (d, s) =>
+    typeof d['code'] === 'string' && byCode.has(d['code'])
+      ? success(null, s, 'sys.info.deleteSuccess')
+      : undefined,
+  );
+
+  post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s) => {
+    const request = typeof d['code'] === 'string' ? requests.get(d['code']) : undefined;
+    return request ? success(request, s) : undefined;
+  });
+  const identOf = (d: Record<string, unknown>) =>
+    [...requests.values()].find((r) => String(r['ident']) === d['id']);
+  post(`${JQD}tavik/hdrequest/allowedWfActions`, (d, s) =>
+    identOf(d)
+      ? success(
+          [
+            { id: 'WF.Predat', nazev: 'Předat dozoru', formular: null },
+            { id: 'WF.Vratit', nazev: 'Vrátit technikovi', formular: COMMENT_FORM },
+          ],
+          s,
+        )
+      : undefined,
+  );
+  post(`${JQD}tavik/hdrequest/runWfAction`, (d, s) => {
+    const request = identOf(d);
+    if (!request) return undefined;
+    if (d['action'] === 'WF.Vratit') {
+      if (d['form'] !== COMMENT_FORM || typeof d['comment'] !== 'string' || d['comment'] === '')
+        return error('hdrequest.error.commentRequired', s);
+      const comments = request['comments'] as unknown[];
+      comments.push({ value: d['comment'], created: new Date().toISOString(), userCreated: 'technik' });
+      return envelope({ result: 'Vráceno technikovi' }, s, [
+        { code: 'INFO', msg: 'sys.info.success', args: [] },
+      ]);
+    }
+    if (d['action'] === 'WF.Predat') return success({ result: 'Hotovo' }, s);
+    return error('hdrequest.error.unknownAction', s);
+  });
+});

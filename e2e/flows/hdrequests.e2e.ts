@@ -1,0 +1,62 @@
+import type { Flow } from '../harness';
+
+export const flows: Flow[] = [
+  {
+    name: 'work items load, filter, sort and are selected; a request detail shows its tabs and runs a workflow action',
+    async run({ newPage }) {
+      const { page } = await newPage({ width: 1024, height: 900 });
+      await page.goto('/e2e/pages/hdrequests.html');
+      await page.getByTestId('ready').waitFor({ timeout: 30_000 });
+      const count = page.getByTestId('count');
+      const total = Number(await count.textContent());
+      if (total < 300) throw new Error(`expected hundreds of work items, got ${total}`);
+
+      await page.getByLabel('filter').fill('2025HD00001');
+      await page.waitForFunction(() => document.querySelector('[data-testid="count"]')?.textContent === '10');
+      await page.getByLabel('filter').fill('');
+      await page.getByTestId('sort-desc').click();
+      const first = page.getByTestId('hd-info-row').first();
+      if ((await first.getAttribute('data-code')) !== 'RC00320') throw new Error('the list is not sorted');
+
+      await first.getByRole('button', { name: 'select' }).click();
+      const panel = page.getByTestId('selected-panel');
+      await panel.getByTestId('hd-info-row').first().waitFor();
+      await panel.getByTestId('queue-prepare').click();
+      await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
+      await panel.getByTestId('queue-data').waitFor({ timeout: 15_000 });
+      await panel.getByTestId('queue-data').click();
+      await page
+        .locator('[data-code="RC00320"]')
+        .getByTestId('downloaded-mark')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await panel.getByText('No requests').waitFor();
+
+      await page.getByTestId('hd-info-row').nth(1).click();
+      const detail = page.getByTestId('detail');
+      await detail.waitFor({ timeout: 15_000 });
+      for (const [i, tab] of [
+        'Detail',
+        'Terms',
+        'Prices',
+        'Comments',
+        'Changes',
+        'SLA time limits',
+      ].entries()) {
+        const button = detail.locator('ion-segment-button').nth(i);
+        if ((await button.textContent())?.trim() !== tab) throw new Error(`tab ${i} is not ${tab}`);
+        await button.click();
+        await detail.getByTestId(`hd-tab-${i}`).waitFor({ state: 'attached' });
+      }
+      await detail.getByText('Reakce').waitFor();
+
+      await detail.getByTestId('wf-WF.Vratit').click();
+      await page.getByText('Value required').waitFor();
+      await page.getByLabel('Comment').fill('Chybí podpis nájemce');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByTestId('wf-result').getByText('Vráceno technikovi').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'close result' }).click();
+      await page.getByTestId('wf-closed').getByText('closed with response').waitFor();
+    },
+  },
+];

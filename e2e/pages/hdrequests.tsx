@@ -1,0 +1,164 @@
+// Test entry page: logs in through the REST client and mounts the HD request views.
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useNotifier } from '../../src/coreenterprise/provider/useNotifier';
+import type { RestResponse } from '../../src/coreenterprise/response/RestResponse';
+import { ApiService } from '../../src/coreenterprise/service/ApiService';
+import { AuthenticationService } from '../../src/coreenterprise/service/AuthenticationService';
+import { LocalizationProvider } from '../../src/localizations/LocalizationProvider';
+import { setPlatform } from '../../src/platform/Platform';
+import { createWebPlatform } from '../../src/platform/web';
+import { DownloadHDBatchService } from '../../src/tavik/service/DownloadHDBatchService';
+import { HdRequestInfoListItem } from '../../src/ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
+import { HDRequestWFActionFormWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
+import { HDRequestWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWidget';
+import { HDRequestInfoService } from '../../src/ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { HDRequestService } from '../../src/ZELVComponents/HDRequests/service/HDRequestService';
+import { SelectedWidgetExpanded } from '../../src/ZELVComponents/workplan/SelectedWidgetExpanded';
+import { HDRequest } from '../../src/ZELVModels/HDRequest';
+import type { HDRequestAllowedWFAction } from '../../src/ZELVModels/HDRequestAllowedWFAction';
+import type { HDRequestInfo } from '../../src/ZELVModels/HDRequests/info/HDRequestInfo';
+import { HDRequestWorkPlan } from '../../src/ZELVModels/HDRequests/info/HDRequestWorkPlan';
+
+setupIonicReact({ mode: 'md' });
+setPlatform(createWebPlatform());
+
+const PAGE = 25;
+
+/** The fetched request is not stored here, so it is made the selection directly. */
+async function selectFetched(service: HDRequestService, request: HDRequest): Promise<void> {
+  service.selectedHDRequest = request;
+  await service.allowedWFActionsFor(request);
+}
+
+function Detail({ hdNumber }: { hdNumber: string }) {
+  const service = useMemo(() => new HDRequestService(), []);
+  useNotifier(service);
+  const [request, setRequest] = useState<HDRequest | null | undefined>(undefined);
+  const [action, setAction] = useState<HDRequestAllowedWFAction | null>(null);
+  const [result, setResult] = useState<RestResponse | null | undefined>(undefined);
+  useEffect(() => {
+    void service
+      .fetchSingleHDRequest(new HDRequest({ code: hdNumber }), { storeLocally: false })
+      .then(async (r) => {
+        setRequest(r.ident === null ? null : r);
+        if (r.ident !== null) {
+          await selectFetched(service, r);
+        }
+      });
+  }, [service, hdNumber]);
+  if (request === undefined) return <p>Fetching HD Request detail...</p>;
+  if (request === null) return <p>No data to display</p>;
+  return (
+    <div data-testid="detail">
+      <HDRequestWidget request={service.selectedHDRequest ?? request} />
+      <div>
+        {(service.selectedHDRequestWFActions ?? []).map((a) => (
+          <button key={a.id} data-testid={`wf-${a.id}`} onClick={() => setAction(a)}>
+            {a.nazev}
+          </button>
+        ))}
+      </div>
+      {action && (
+        <div role="dialog">
+          <h3>Workflow action - {action.nazev}</h3>
+          <HDRequestWFActionFormWidget
+            action={action}
+            service={service}
+            onClose={(r) => {
+              setAction(null);
+              setResult(r);
+            }}
+          />
+        </div>
+      )}
+      {result !== undefined && (
+        <p data-testid="wf-closed">{result ? 'closed with response' : 'closed without result'}</p>
+      )}
+    </div>
+  );
+}
+
+function Page({
+  service,
+  queue,
+}: {
+  service: HDRequestInfoService<HDRequestInfo>;
+  queue: DownloadHDBatchService;
+}) {
+  useNotifier(service);
+  const [text, setText] = useState('');
+  const [page, setPage] = useState(0);
+  const [detail, setDetail] = useState<string | null>(null);
+  const list = service.predefinedHDRequestInfos;
+  return (
+    <div>
+      <input
+        aria-label="filter"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          service.setPredefinedHDRequestInfoFilter(e.target.value);
+          setPage(0);
+        }}
+      />
+      <button
+        data-testid="sort-desc"
+        onClick={() =>
+          service.sortPredefinedHDRequestInfos((a, b) =>
+            (b.requestCode ?? '').localeCompare(a.requestCode ?? ''),
+          )
+        }
+      >
+        Sort
+      </button>
+      <span data-testid="count">{list.length}</span>
+      <button data-testid="next-page" onClick={() => setPage(page + 1)}>
+        ›
+      </button>
+      {list.slice(page * PAGE, page * PAGE + PAGE).map((info) => {
+        const selected = service.selectedForDownload.has(info) || service.localHDRequestInfos.includes(info);
+        return (
+          <HdRequestInfoListItem
+            key={`${info.requestCode ?? ''}`}
+            info={info}
+            batchRequest={info.batchRequest}
+            onPlusTap={selected ? undefined : () => void service.selectHDRequestInfo(info)}
+            onTap={() => setDetail(info.hdNumber)}
+          />
+        );
+      })}
+      <SelectedWidgetExpanded
+        service={service}
+        queue={queue}
+        onCollapse={() => undefined}
+        onEmpty={() => undefined}
+      />
+      {detail && <Detail key={detail} hdNumber={detail} />}
+    </div>
+  );
+}
+
+async function start(): Promise<void> {
+  const api = ApiService.shared;
+  api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
+  await api.initialize();
+  await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+  const service = new HDRequestInfoService(
+    HDRequestWorkPlan,
+  ) as unknown as HDRequestInfoService<HDRequestInfo>;
+  const queue = new DownloadHDBatchService(undefined, undefined, 500);
+  queue.listService = service;
+  await service.getHDRequestInfos();
+  await service.fetchWorkPlanHDRequests();
+  createRoot(document.getElementById('root')!).render(
+    <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+      <p data-testid="ready">ready</p>
+      <Page service={service} queue={queue} />
+    </LocalizationProvider>,
+  );
+}
+
+void start();

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import { ApiException } from '../../../coreenterprise/exception/ApiException';
+import { ApiExceptionTimeout } from '../../../coreenterprise/exception/ApiExceptionTimeout';
+import { ApiRestException } from '../../../coreenterprise/exception/ApiRestException';
+import { RestInnerMessages } from '../../../coreenterprise/response/RestInnerMessages';
+import { RestResponse } from '../../../coreenterprise/response/RestResponse';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../../localizations/generated/l10n';
+import { SocketException } from '../../../platform/http';
+import { createNodeTestPlatform } from '../../../platform/node';
+import { setPlatform } from '../../../platform/Platform';
+import { DownloadHDBatchService } from '../../../tavik/service/DownloadHDBatchService';
+import { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
+import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
+import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
+import { HDRequestInfoService, type HDRequestInfoApi } from './HDRequestInfoService';
+import { HDRequestLocalStore } from './HDRequestLocalStore';
+
+const list = (data: unknown[]) =>
+  RestResponse.fromJSON({ session: '', data, msgs: [{ code: 'INFO', msg: 'sys.info.success', args: [] }] });
+
+function item(requestCode: string | null, extra: Record<string, unknown> = {}) {
+  return { requestInfoKind: 'workplan', requestCode, passport: `P${requestCode ?? 'x'}`, ...extra };
+}
+
+let store: HDRequestLocalStore;
+let api: { [K in keyof HDRequestInfoApi]: ReturnType<typeof vi.fn> };
+let service: HDRequestInfoService<HDRequestWorkPlan>;
+
+beforeEach(async () => {
+  await LocalDatabase.reset();
+  SnackNotificationService.reset();
+  setPlatform(createNodeTestPlatform());
+  L.load('en_UK' as never);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = new HDRequestLocalStore(LocalDatabase.shared);
+  api = {
+    getBasicHDRequestInfoList: vi.fn(),
+    getBasicHdRequestInfoListWorkPlan: vi.fn(),
+    getBasicHdRequestInfoListWorkPlanFK: vi.fn(),
+    getBasicHdRequestInfoForCaretaker: vi.fn(),
+    getAllHouseByLocation: vi.fn(),
+    getBasicHDRequestInfo: vi.fn(),
+    deletedHDRequestInfo: vi.fn(async () => null),
+  };
+  service = new HDRequestInfoService(HDRequestWorkPlan, {
+    api: api as unknown as HDRequestInfoApi,
+    store,
+    hasRole: (r) => r === 'U_APP_TAVIK_GAS_CHECK',
+    deleteProtocolFiles: async () => undefined,
+  });
+});
+
+afterEach(async () => {
+  service.dispose();
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+});
+
+describe('server list', () => {
+  it('sorts by request code and puts an item without one last instead of emptying the list', async () => {
+    api.getBasicHDRequestInfoList.mockResolvedValue(list([item('RC3'), item(null), item('RC1')]));
+    const got = await service.fetchPredefinedHDRequests();
+    expect(got.map((i) => i.requestCode)).toEqual(['RC1', 'RC3', null]);
+    expect(service.serverHDRequestInfos).toHaveLength(3);
+  });
+
+  it('a failed fetch keeps the previous server list and posts one error snack', async () => {
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValueOnce(list([item('RC1')]));
+    await service.fetchWorkPlanHDRequests();
+    api.getBasicHdRequestInfoListWorkPlan.mockRejectedValueOnce(new ApiExceptionTimeout());
+    expect(await service.fetchWorkPlanHDRequests()).toEqual([]);
+    expect(service.serverHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC1']);
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe(
+      'Network timeout!  (Vypršel časový limit požadavku)',
+    );
+  });
+
+  it('reads the generated fixtures of the development back end', async () => {
+    const { infos } = generateHDFixtures();
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(list(infos));
+    const got = await service.fetchWorkPlanHDRequests();
+    expect(got.length).toBeGreaterThan(300);
+    expect(got[0]).toBeInstanceOf(HDRequestWorkPlan);
+    expect(got[0]!.wpStart).toBeInstanceOf(Date);
+  });
+});
+
+describe('filters and sorting', () => {
+  beforeEach(async () => {
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(
+      list([
+        item('RC2', { city: 'Brno', street: 'Lipová 1', hdTitle: 'Oprava VB' }),
+        item('RC1', { city: 'Praha', street: 'Dlouhá 5', hdNumber: '2025HD000001' }),
+        item('RC3', { city: 'Praha', street: null, hdTitle: 'Revize' }),
+      ]),
+    );
+    await service.fetchWorkPlanHDRequests();
+  });
+
+  it.each([
+    ['praha', ['RC1', 'RC3']],
+    ['lipová', ['RC2']],
+    ['hd000001', ['RC1']],
+    ['revize', ['RC3']],
+    ['nothing', []],
+  ])('text %s matches passport, number, city, street or title in any case', (text, codes) => {
+    service.setPredefinedHDRequestInfoFilter(text);
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(codes);
+    expect(service.filteredHDRequestInfos).toEqual([]);
+  });
+
+  it('a sort lasts without filters until the server list changes', async () => {
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC2', 'RC1', 'RC3']);
+    service.sortPredefinedHDRequestInfos((a, b) => b.requestCode!.localeCompare(a.requestCode!));
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC3', 'RC2', 'RC1']);
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(list([item('RC9'), item('RC8')]));
+    await service.fetchWorkPlanHDRequests();
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC9', 'RC8']);
+  });
+
+  it('a custom filter rebuilds the view', () => {
+    service.setCustomFilter((i) => i.city === 'Praha');
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC1', 'RC3']);
+  });
+
+  it.each([
+    [0, 50, 14, ['A']],
+    [1, 50, 14, ['A', 'B']],
+    [100, 50, 14, ['A', 'B', 'C']],
+  ])('box of %d km keeps items inside, bounds included', async (radius, lat, lon, names) => {
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(
+      list([
+        item('A', { latitude: 50, longitude: 14 }),
+        item('B', { latitude: 50.005, longitude: 14.005 }),
+        item('C', { latitude: 50.5, longitude: 14.5 }),
+        item('D', { latitude: null, longitude: 14 }),
+      ]),
+    );
+    await service.fetchWorkPlanHDRequests();
+    expect(service.filteredHDRequestInfosByLocation(radius, lat, lon).map((i) => i.requestCode)).toEqual(
+      names,
+    );
+  });
+});
+
+describe('selection', () => {
+  beforeEach(async () => {
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(list([item('RC1'), item('RC2')]));
+    await service.fetchWorkPlanHDRequests();
+  });
+
+  it('select stores the item with a configuration; a reload keeps only items with a pending batch', async () => {
+    const [a, b] = service.predefinedHDRequestInfos;
+    await service.selectHDRequestInfo(a!);
+    await service.selectHDRequestInfo(b!);
+    expect(a!.requestInfoConfig).not.toBeNull();
+    expect(service.selectedForDownload.size).toBe(2);
+    a!.batchRequest = new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.processing' });
+    await store.storeHDRequestInfo(a!);
+    await service.getHDRequestInfos();
+    expect(service.localHDRequestInfos).toHaveLength(2);
+    expect(service.localHDRequestInfos[0]).toBe(a);
+    expect([...service.selectedForDownload]).toEqual([a]);
+    expect(
+      service.checkHDBatchRequestStatus({ remoteFetch: false, localFetch: false, singleFetch: false }),
+    ).toBe(true);
+  });
+
+  it('selecting an item already downloaded only posts the info snack', async () => {
+    const [a] = service.predefinedHDRequestInfos;
+    a!.data = new (await import('../../../ZELVModels/ObjectEntity')).ObjectEntity({ ident: 7 });
+    a!.batchRequest = new HDBatchRequest({
+      code: 'RC1',
+      status: 'tavik.hdbatch.status.done',
+      downloaded: true,
+    });
+    await store.storeHDRequestInfo(a!);
+    const fresh = service.predefinedHDRequestInfos[0]!;
+    await service.selectHDRequestInfo(fresh);
+    expect(service.selectedForDownload.size).toBe(0);
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe(
+      'Požadavek RC1 je již stažen a dostupný v Stažených požadavcích.',
+    );
+  });
+
+  it('deselect removes the stored row and puts the item back into the view', async () => {
+    const [a] = service.predefinedHDRequestInfos;
+    await service.selectHDRequestInfo(a!);
+    service.filteredHDRequestInfos = service.filteredHDRequestInfos.filter((i) => i !== a);
+    await service.deselectHDRequestInfo(a!);
+    expect(await store.getHDRequestInfos('workplan')).toEqual([]);
+    expect(service.filteredHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC1', 'RC2']);
+    expect(a!.requestInfoConfig).toBeNull();
+  });
+
+  it('a lookup of a selected number makes no call', async () => {
+    const [a] = service.predefinedHDRequestInfos;
+    await service.selectHDRequestInfo(a!);
+    await service.lookupHDRequest('rc1');
+    expect(api.getBasicHDRequestInfo).not.toHaveBeenCalled();
+    expect(service.searchHDRequestInfoResult).toEqual([]);
+  });
+
+  it('clear queue keeps the batch request of a downloaded item', async () => {
+    const queue = new DownloadHDBatchService({} as never, store);
+    queue.listService = service as never;
+    const [a, b] = service.predefinedHDRequestInfos;
+    for (const [info, downloaded] of [
+      [a!, true],
+      [b!, false],
+    ] as const) {
+      await service.selectHDRequestInfo(info);
+      info.batchRequest = new HDBatchRequest({
+        code: info.requestCode,
+        status: 'tavik.hdbatch.status.done',
+        downloaded,
+      });
+      await store.storeHDRequestInfo(info);
+    }
+    await queue.clearQueue();
+    expect(await store.getHDBatchRequestForCode('RC1')).not.toBeNull();
+    expect(await store.getHDBatchRequestForCode('RC2')).toBeNull();
+    expect(service.downloadedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC1']);
+    queue.dispose();
+  });
+});
+
+describe('failure snack text', () => {
+  const texts = { networkTimeout: (a: string) => `Network timeout! ${a}`, serverNotResponding: 'Down!' };
+  const rest = (msg: string | null, code: string | null) =>
+    new ApiRestException(new RestInnerMessages(code, msg, null), new RestResponse());
+  it.each([
+    [new ApiExceptionTimeout(), 'Network timeout!  (Vypršel časový limit požadavku)'],
+    [
+      new SocketException('Failed host lookup: x', true),
+      'Zařízení nemá přístup k internetu. Zkontrolujte připojení.',
+    ],
+    [
+      new SocketException('Connection closed early'),
+      'Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.',
+    ],
+    [
+      new SocketException('HandshakeException: bad'),
+      'Zabezpečené spojení se serverem se nepodařilo navázat.',
+    ],
+    [
+      new SocketException('ECONNREFUSED'),
+      'Požadavek se nepodařilo odeslat (ECONNREFUSED). Zkontrolujte síť.',
+    ],
+    [rest('sys.error.x', 'ERROR'), 'Down!\n(Detaily: sys.error.x)'],
+    [rest(null, null), 'Down!\n(Detaily: Neznámý kód rest)'],
+    [
+      new ApiException('500 Internal'),
+      'Down!\n(Chyba serveru 500, kontaktujte správce. Detaily: 500 Internal)',
+    ],
+    [new ApiException('422 Unprocessable'), 'Nepodařilo se najít hledaná data. Zkontrolujte vstup. Kód: 422'],
+    [new ApiException('404 Missing'), 'Down!\n(Kód chyby: 404, detaily: 404 Missing)'],
+    [new Error('boom'), 'Komunikace se serverem se nezdařila.\n(Chyba: boom)'],
+  ])('%s', (error, text) => {
+    expect(hdRequestInfoErrorText(error, texts)).toBe(text);
+  });
+});

@@ -1,0 +1,487 @@
+import { AbstractMonitorableService } from '../../../coreenterprise/abstract/AbstractMonitorableService';
+import { isJsonMap } from '../../../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../../../coreenterprise/model/ModelType';
+import type { RestResponse } from '../../../coreenterprise/response/RestResponse';
+import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../../localizations/generated/l10n';
+import type { HDBatchRequestStatus } from '../../../ZELVModels/enums/HDBatchRequestStatus';
+import { HDRequestInfoConfig } from '../../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { HDRequestInfoCaretaker } from '../../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
+import type { HDRequestInfoKind } from '../../../ZELVModels/HDRequests/info/HDRequestInfoKind';
+import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { APService } from '../../Services/APService';
+import { ProtocolApiService, type GeoPosition } from '../../Services/ProtocolApiService';
+import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
+import { HDRequestLocalStore } from './HDRequestLocalStore';
+import type { HDRequestStore } from './HDRequestStore';
+
+/** The kinds of work-item list pages carry to pick the service of the right kind. */
+export enum HDRequestInfoType {
+  hdReuquestInfo = 'hdReuquestInfo',
+  workPlan = 'workPlan',
+}
+
+export function hdRequestInfoTypeText(type: HDRequestInfoType): string {
+  return `HDRequestInfoType.${type}`;
+}
+
+/** The work-item classes the service can be made for. */
+export type HDRequestInfoClassOf<T extends HDRequestInfo> = {
+  readonly typeName: string;
+  fromJson(json: JsonMap): T;
+};
+
+/** The work-item and house calls of the REST facade that the service makes. */
+export type HDRequestInfoApi = Pick<
+  ProtocolApiService,
+  | 'getBasicHDRequestInfoList'
+  | 'getBasicHdRequestInfoListWorkPlan'
+  | 'getBasicHdRequestInfoListWorkPlanFK'
+  | 'getBasicHdRequestInfoForCaretaker'
+  | 'getAllHouseByLocation'
+  | 'getBasicHDRequestInfo'
+  | 'deletedHDRequestInfo'
+>;
+
+/** Busy queue flags read by `checkHDBatchRequestStatus`. */
+export interface QueueBusyFlags {
+  readonly remoteFetch: boolean;
+  readonly localFetch: boolean;
+  readonly singleFetch: boolean;
+}
+
+export interface HDRequestInfoServiceDeps {
+  readonly api?: HDRequestInfoApi;
+  readonly store?: HDRequestStore;
+  readonly hasRole?: (role: string) => boolean;
+  /** Removes the documentation folders of a request code. */
+  readonly deleteDocumentation?: (requestCode: string) => Promise<void>;
+  /** Removes the protocol files of a request code; not awaited. */
+  readonly deleteProtocolFiles?: (requestCode: string) => Promise<void>;
+}
+
+const ROLES = ['U_APP_TAVIK_GAS_CHECK', 'U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE'];
+
+function upper(value: string | null): string | null {
+  return value === null ? null : value.toUpperCase();
+}
+
+/** Whether one of the work item's passport, HD number, city, street and title contains the text (upper case). */
+export function matchesFilterText(info: HDRequestInfo, text: string): boolean {
+  const needle = text.toUpperCase();
+  return [info.passport, info.hdNumber, info.city, info.street, info.hdTitle].some(
+    (v) => v !== null && upper(v)!.includes(needle),
+  );
+}
+
+/** Text order of request codes; an item without a request code sorts after every item that has one. */
+export function compareByRequestCode(a: HDRequestInfo, b: HDRequestInfo): number {
+  if (a.requestCode === null || b.requestCode === null)
+    return a.requestCode === b.requestCode ? 0 : a.requestCode === null ? 1 : -1;
+  return a.requestCode < b.requestCode ? -1 : a.requestCode > b.requestCode ? 1 : 0;
+}
+
+/** Whether the filtered view must be rebuilt for a fresh server list. */
+export function cacheHaveNewRequest<T extends HDRequestInfo>(
+  cached: readonly T[],
+  fresh: readonly T[],
+): boolean {
+  if (cached.length !== fresh.length) return true;
+  if (cached.length === 0) return false;
+  return fresh.some((f) => {
+    const c = cached.find((x) => x.requestCode === f.requestCode);
+    return c === undefined || !sameDate(c.hdInspectionDate, f.hdInspectionDate);
+  });
+}
+
+function sameDate(a: { toString(): string } | null, b: { toString(): string } | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.toString() === b.toString();
+}
+
+/** Removes the protocol folder of a request code through a protocol service of its own. */
+async function deleteProtocolFolder(requestCode: string): Promise<void> {
+  const service = new APService({ requestCode });
+  try {
+    await service.deleteProtocol();
+  } finally {
+    service.dispose();
+  }
+}
+
+/** Degrees per kilometre of the box around a point. */
+const DEG = 57.29577951308232;
+const RAD = 0.017453292519943295;
+
+/**
+ * The data service behind a list of downloadable work items of one kind: the server list with its filtered
+ * and sortable view, the stored (selected or downloaded) items and the selection waiting in the queue.
+ */
+export class HDRequestInfoService<
+  T extends HDRequestInfo = HDRequestInfo,
+> extends AbstractMonitorableService {
+  private readonly api: HDRequestInfoApi;
+  private readonly store: HDRequestStore;
+  private readonly hasRole: (role: string) => boolean;
+  private readonly deleteDocumentation: (requestCode: string) => Promise<void>;
+  private readonly deleteProtocolFiles: (requestCode: string) => Promise<void>;
+
+  localHDRequestInfos: T[] = [];
+  filteredHDRequestInfos: T[] = [];
+  serverHDRequestInfos: T[] = [];
+  filterText: string | null = null;
+  customFilter: ((info: T) => boolean) | null = null;
+  downloadedFilter: ((info: T) => boolean) | null = null;
+  searchHDRequestInfoResult: T[] = [];
+  selectedForDownload = new Set<T>();
+  lookupRunning = false;
+
+  constructor(
+    readonly type: HDRequestInfoClassOf<T>,
+    deps: HDRequestInfoServiceDeps = {},
+  ) {
+    super();
+    this.api = deps.api ?? ProtocolApiService.shared;
+    this.store = deps.store ?? HDRequestLocalStore.shared;
+    this.hasRole = deps.hasRole ?? ((role) => AuthenticationService.shared.hasRole(role));
+    this.deleteDocumentation = deps.deleteDocumentation ?? (async () => undefined);
+    this.deleteProtocolFiles = deps.deleteProtocolFiles ?? deleteProtocolFolder;
+  }
+
+  get kind(): HDRequestInfoKind {
+    if (this.type === (HDRequestWorkPlan as unknown)) return 'workplan';
+    if (this.type === (HDRequestInfoCaretaker as unknown)) return 'caretaker';
+    return 'hdrequestinfo';
+  }
+
+  private readItems(response: RestResponse | null, prepare?: (json: JsonMap) => void): T[] {
+    const list = response?.dataList;
+    if (!Array.isArray(list)) return [];
+    const items: T[] = [];
+    for (const json of list) {
+      if (!isJsonMap(json)) continue;
+      prepare?.(json);
+      const item = this.type.fromJson(json);
+      item.propagateRequestCode();
+      items.push(item);
+    }
+    return items;
+  }
+
+  private async fetchList(
+    call: () => Promise<RestResponse | null>,
+    options: { sort?: boolean; prepare?: (json: JsonMap) => void } = {},
+  ): Promise<T[]> {
+    this.notifyRemoteFetch(true);
+    let items: T[] = [];
+    try {
+      items = this.readItems(await call(), options.prepare);
+      if (options.sort) items.sort(compareByRequestCode);
+      this.serverHDRequestInfos = items;
+    } catch (error) {
+      this.resolveException(error);
+    } finally {
+      this.notifyRemoteFetch(false);
+    }
+    return items;
+  }
+
+  fetchPredefinedHDRequests(): Promise<T[]> {
+    return this.fetchList(() => this.api.getBasicHDRequestInfoList(), { sort: true });
+  }
+
+  fetchWorkPlanHDRequests(): Promise<T[]> {
+    return this.fetchList(() => this.api.getBasicHdRequestInfoListWorkPlan());
+  }
+
+  fetchWorkPlanHDRequestsFK(): Promise<T[]> {
+    return this.fetchList(() => this.api.getBasicHdRequestInfoListWorkPlanFK());
+  }
+
+  fetchHDRequestInfoCaretakerList(): Promise<T[]> {
+    return this.fetchList(() => this.api.getBasicHdRequestInfoForCaretaker(), {
+      prepare: (json) => {
+        json['requestCode'] = json['passport'];
+      },
+    });
+  }
+
+  async getHousesByLocation(position: GeoPosition): Promise<ObjectEntity[]> {
+    this.notifyRemoteFetch(true);
+    const houses: ObjectEntity[] = [];
+    try {
+      const list = (await this.api.getAllHouseByLocation(position))?.dataList;
+      if (Array.isArray(list))
+        for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
+    } catch (error) {
+      this.resolveException(error);
+    } finally {
+      this.notifyRemoteFetch(false);
+    }
+    return houses;
+  }
+
+  // ---- views of the lists ----
+
+  get predefinedHDRequestInfos(): T[] {
+    if (
+      this.filteredHDRequestInfos.length > 0 &&
+      !cacheHaveNewRequest(this.filteredHDRequestInfos, this.serverHDRequestInfos)
+    )
+      return this.filteredHDRequestInfos;
+    const copy = [...this.serverHDRequestInfos];
+    if (this.filterText) return copy.filter((i) => matchesFilterText(i, this.filterText!));
+    this.filteredHDRequestInfos = this.customFilter ? copy.filter(this.customFilter) : copy;
+    return this.filteredHDRequestInfos;
+  }
+
+  filterLocalInfo(list: T[]): T[] {
+    if (list.length === 0) return list;
+    if (this.filterText) return list.filter((i) => matchesFilterText(i, this.filterText!));
+    if (this.customFilter) return list.filter(this.customFilter);
+    return [...list];
+  }
+
+  get downloadedHDRequestInfos(): T[] {
+    const downloaded = this.localHDRequestInfos.filter((i) => i.batchRequest?.downloaded === true);
+    return this.downloadedFilter ? downloaded.filter(this.downloadedFilter) : downloaded;
+  }
+
+  filteredHDRequestInfosByLocation(radiusKm: number, latitude: number, longitude: number): T[] {
+    const dLat = (radiusKm / 6371) * DEG;
+    const dLon = (radiusKm / 6371 / Math.cos(latitude * RAD)) * DEG;
+    return this.serverHDRequestInfos.filter(
+      (i) =>
+        i.latitude !== null &&
+        i.longitude !== null &&
+        latitude - dLat <= i.latitude &&
+        i.latitude <= latitude + dLat &&
+        longitude - dLon <= i.longitude &&
+        i.longitude <= longitude + dLon,
+    );
+  }
+
+  setPredefinedHDRequestInfoFilter(text: string | null): void {
+    this.filterText = text;
+    this.filteredHDRequestInfos = [];
+  }
+
+  clearPredefinedHDRequestInfos(): void {
+    this.filteredHDRequestInfos = [];
+  }
+
+  setCustomFilter(filter: ((info: T) => boolean) | null): void {
+    this.customFilter = filter;
+    this.filteredHDRequestInfos = [];
+    this.notify();
+  }
+
+  setDownloadedFilter(filter: ((info: T) => boolean) | null): void {
+    this.downloadedFilter = filter;
+    this.notify();
+  }
+
+  sortPredefinedHDRequestInfos(compare: (a: T, b: T) => number): void {
+    this.filteredHDRequestInfos.sort(compare);
+    this.notifyLocalFetch(false);
+  }
+
+  // ---- local work items ----
+
+  async getHDRequestInfos(
+    options: { forGrid?: boolean; gridFilter?: (info: T) => boolean; silent?: boolean } = {},
+  ): Promise<void> {
+    if (!options.silent) this.notifyLocalFetch(true);
+    try {
+      const stored = (await this.store.getHDRequestInfos(this.kind)) as T[];
+      const unique: T[] = [];
+      for (const s of stored) if (!unique.some((u) => u.equals(s))) unique.push(s);
+      this.localHDRequestInfos = unique.map((s) => {
+        const old = this.localHDRequestInfos.find((o) => o.equals(s));
+        if (!old) return s;
+        old.batchRequest = s.batchRequest;
+        old.requestInfoConfig = s.requestInfoConfig;
+        return old;
+      });
+      if (options.forGrid) {
+        await this.getGridHDRequestInfos(
+          options.gridFilter ? this.localHDRequestInfos.filter(options.gridFilter) : undefined,
+        );
+      } else {
+        for (const info of this.localHDRequestInfos) {
+          if (info.requestCode !== null && info.batchRequest === null)
+            info.batchRequest = await this.store.getHDBatchRequestForCode(info.requestCode);
+        }
+      }
+      this.selectedForDownload = new Set(
+        this.localHDRequestInfos.filter(
+          (i) =>
+            (i.data === null || i.data.code === null) &&
+            i.batchRequest !== null &&
+            !i.batchRequest.downloaded,
+        ),
+      );
+    } finally {
+      if (!options.silent) this.notifyLocalFetch(false);
+    }
+  }
+
+  /** Replaces the object stubs of the local items by their stored objects. */
+  async getGridHDRequestInfos(customList?: T[]): Promise<void> {
+    for (const info of customList ?? this.localHDRequestInfos) {
+      const stub = info.data;
+      if (!stub || stub.code !== null || stub.ident === null || info.requestCode === null) continue;
+      try {
+        const object = await this.store.getObjectEntityByIdent(stub.ident, info.requestCode);
+        if (object) info.data = object;
+      } catch (error) {
+        console.log(`Grid object of ${info.requestCode} skipped: ${String(error)}`);
+      }
+    }
+  }
+
+  async selectHDRequestInfo(info: T): Promise<void> {
+    if (info.requestCode !== null) {
+      const batch = await this.store.getHDBatchRequestForCode(info.requestCode);
+      const stored = await this.store.getHDRequestInfo(this.kind, info.requestCode);
+      if (batch?.downloaded && stored?.data) {
+        this.snack(
+          `Požadavek ${info.requestCode} je již stažen a dostupný v Stažených požadavcích.`,
+          SnackNotificationKind.info,
+        );
+        return;
+      }
+    }
+    const role = ROLES.find((r) => this.hasRole(r)) ?? null;
+    info.requestInfoConfig = HDRequestInfoConfig.configFor(info, role);
+    this.selectedForDownload.add(info);
+    await this.store.storeHDRequestInfo(info);
+    this.localHDRequestInfos.push(info);
+    this.notify();
+  }
+
+  async deselectHDRequestInfo(info: T): Promise<void> {
+    this.selectedForDownload.delete(info);
+    if (info.requestInfoConfig) {
+      info.requestInfoConfig = null;
+      info.batchRequest = null;
+    }
+    if (!this.filteredHDRequestInfos.includes(info)) {
+      this.filteredHDRequestInfos.push(info);
+      this.filteredHDRequestInfos.sort(compareByRequestCode);
+    }
+    if (!this.searchHDRequestInfoResult.includes(info)) this.searchHDRequestInfoResult.push(info);
+    await this.store.deleteHDRequestInfo(info);
+    this.localHDRequestInfos = this.localHDRequestInfos.filter((i) => i !== info);
+    this.notifyLocalFetch(false);
+  }
+
+  async storeHDRequestInfo(info: T): Promise<void> {
+    await this.store.storeHDRequestInfo(info);
+  }
+
+  async deleteHDRequestInfo(info: T): Promise<void> {
+    this.notifyLocalFetch(true);
+    try {
+      const code = info.requestCode;
+      if (code !== null) await this.deleteDocumentation(code);
+      const hadBatch = info.batchRequest !== null;
+      if (info.batchRequest?.code) await this.store.deleteHDBatchRequest(info.batchRequest.code);
+      for (const list of [this.searchHDRequestInfoResult, this.predefinedHDRequestInfos]) {
+        const equal = list.find((i) => i.equals(info));
+        if (equal) {
+          equal.requestInfoConfig = null;
+          equal.batchRequest = null;
+        }
+      }
+      if (code !== null) void this.deleteProtocolFiles(code).catch(() => undefined);
+      await this.store.deleteHDRequestInfo(info);
+      this.localHDRequestInfos = this.localHDRequestInfos.filter((i) => !i.equals(info));
+      if (hadBatch) await this.api.deletedHDRequestInfo(info).catch(() => null);
+    } finally {
+      this.notifyLocalFetch(false);
+    }
+  }
+
+  async lookupHDRequest(code: string): Promise<void> {
+    if (this.lookupRunning) return;
+    this.lookupRunning = true;
+    const wanted = code.toUpperCase();
+    this.searchHDRequestInfoResult = [];
+    if ([...this.selectedForDownload].some((i) => i.requestCode === wanted)) {
+      this.lookupRunning = false;
+      return;
+    }
+    this.notifyRemoteFetch(true);
+    try {
+      const kind = this.kind;
+      if (kind === 'workplan' || kind === 'hdrequestinfo') {
+        const first = this.readItems(await this.api.getBasicHDRequestInfo(wanted))[0];
+        if (first) this.searchHDRequestInfoResult.push(first);
+      }
+    } catch (error) {
+      this.resolveException(error);
+    } finally {
+      this.lookupRunning = false;
+      this.notifyRemoteFetch(false);
+    }
+  }
+
+  checkHDBatchRequestStatus(queue: QueueBusyFlags): boolean {
+    const pending: HDBatchRequestStatus[] = ['processing', 'created'];
+    const anyPending = [...this.selectedForDownload].some(
+      (i) => i.batchRequest !== null && pending.includes(i.batchRequest.fromStatusString()),
+    );
+    return anyPending || queue.remoteFetch || queue.localFetch || queue.singleFetch;
+  }
+
+  private snack(text: string, kind: SnackNotificationKind): void {
+    SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
+  }
+
+  /** Reports a failed server call: console diagnostics, one ERROR log line and one error snack. */
+  resolveException(error: unknown): void {
+    const name = `HDRequestInfoService<${this.type.typeName}>`;
+    const type = error instanceof Error ? error.name : typeof error;
+    const text = error instanceof Error ? error.message : String(error);
+    console.log(
+      [
+        '=== [ERROR DIAGNOSTICS] ===',
+        `Timestamp: ${new Date().toISOString()}`,
+        `Service: ${name}`,
+        `Exception runtimeType: ${type}`,
+        `Exception string: ${text}`,
+        'StackTrace:',
+        error instanceof Error ? (error.stack ?? '') : '',
+        '='.repeat(27),
+      ].join('\n'),
+    );
+    LoggingService.shared.LogData(
+      ApplicationLogType.ERROR,
+      ModuleTag.Api,
+      SubTag.Network,
+      `${name} ${type}: ${text}`,
+    );
+    const l = L.current;
+    this.snack(
+      hdRequestInfoErrorText(error, {
+        networkTimeout: (a) => l.application_networkTimeoutOccured(a),
+        serverNotResponding: l.sys_error_serverNotResponding,
+      }),
+      SnackNotificationKind.error,
+    );
+  }
+}
