@@ -8,7 +8,30 @@ async function tileNames(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-module') ?? ''));
 }
 
+/** Each demo role profile and exactly the tiles its roles unlock, in dashboard order. */
+const PROFILES: readonly [login: string, password: string, tiles: string][] = [
+  ['technik', 'technik123', 'AcceptanceProtocol,tavik'],
+  ['makler', 'makler123', 'activity,tavik,varuravizuveze'],
+  ['spravce', 'spravce123', 'gorlin'],
+  ['plynar', 'plynar123', 'KontrolaPlynu,tavik'],
+  ['portfolio', 'portfolio123', 'portfolio'],
+];
+
 export const flows: Flow[] = [
+  {
+    name: 'shell: every role profile sees exactly the tiles its roles unlock',
+    async run({ newPage }) {
+      for (const [user, password, expected] of PROFILES) {
+        const { context, page } = await newPage({ width: 412, height: 915 });
+        await openApp(page);
+        await login(page, user, password);
+        await dashboard(page);
+        const tiles = (await tileNames(page)).join();
+        if (tiles !== expected) throw new Error(`${user}: tiles ${tiles}, expected ${expected}`);
+        await context.close();
+      }
+    },
+  },
   {
     name: 'shell: log in, see the unlocked tiles, open a module and come back, log out',
     async run({ newPage, screenshot }) {
