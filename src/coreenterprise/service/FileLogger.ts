@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock';
+import { EnglishDateFormatLocale } from '../../localizations/DateFormatLocale';
 import { joinPath, type FileStore } from '../../platform/files';
 
 export const LOG_FOLDER = 'MyLogs/Logs';
@@ -6,20 +7,7 @@ export const LOG_RETENTION_DAYS = 14;
 
 export type LogLevelName = 'INFO' | 'WARNING' | 'ERROR';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = new EnglishDateFormatLocale().monthsLong;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
