@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { ComplexField, ComplexFieldDecoration, TextEditingController, type EdgeInsets } from '../Field';
@@ -27,6 +27,11 @@ const ICON_CHEVRON_LEFT = 0xf0141;
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 const rgb = (a: Rgb, b: Rgb, t: number) =>
   `rgb(${a.map((v, i) => Math.round(lerp(v, b[i]!, t))).join(', ')})`;
+
+/** Bar and icon colours of the current theme: white and black when light, black and white when dark. */
+function themeColors(): { bar: Rgb; icon: Rgb } {
+  return ThemeChangerService.shared.isDark ? { bar: BLACK, icon: WHITE } : { bar: WHITE, icon: BLACK };
+}
 
 /** The five animations of the bar at controller value `t`. */
 export function searchBarFrame(
@@ -66,10 +71,11 @@ export function AnimatedSearchBar({
   const [controller] = useState(() => new AnimationController(400));
   const [text] = useState(() => new TextEditingController(initialText ?? ''));
   const [colors, setColors] = useState<{ bar: Rgb; icon: Rgb }>({ bar: WHITE, icon: BLACK });
-  const expanded = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [expanded, setExpanded] = useState(false);
   const reported = useRef(onChanged);
-  reported.current = onChanged;
+  useLayoutEffect(() => {
+    reported.current = onChanged;
+  });
   const t = useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.value,
@@ -82,11 +88,8 @@ export function AnimatedSearchBar({
     };
   }, [text]);
 
-  const themeChanged = useRef(() => {});
-  themeChanged.current = () =>
-    setColors(ThemeChangerService.shared.isDark ? { bar: BLACK, icon: WHITE } : { bar: WHITE, icon: BLACK });
   useEffect(() => {
-    const stop = ThemeChangerService.shared.addListener(() => themeChanged.current());
+    const stop = ThemeChangerService.shared.addListener(() => setColors(themeColors()));
     return () => {
       stop();
       text.dispose();
@@ -95,14 +98,13 @@ export function AnimatedSearchBar({
   }, [controller, text]);
 
   const toggle = () => {
-    themeChanged.current();
-    if (expanded.current)
+    setColors(themeColors());
+    if (expanded)
       void controller.reverse().then((completed) => {
         if (completed && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       });
     else void controller.forward();
-    expanded.current = !expanded.current;
-    rebuild();
+    setExpanded(!expanded);
   };
 
   const packed = size * 1.78;
@@ -124,7 +126,7 @@ export function AnimatedSearchBar({
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div
           data-testid="search-bar"
-          data-expanded={expanded.current}
+          data-expanded={expanded}
           style={{
             position: 'absolute',
             left: `calc((100% - ${width}px) * ${fx})`,
