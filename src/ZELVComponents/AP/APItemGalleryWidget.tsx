@@ -3,7 +3,8 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { L } from '../../localizations/generated/l10n';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { useAPHDRequestCreateDocs } from './APHDRequestCreateDocsContext';
-import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import { useAPService } from './APServiceContext';
 import { usePhotoFileUrl } from './usePhotoFileUrl';
 
 const ICON_DELETE = 0xf01b4;
@@ -38,8 +39,7 @@ interface Drag {
  * photos.
  */
 export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: APItemGalleryWidgetProps) {
-  const base = useAPItemWidgetAbstract(item, 'APItemGalleryWidget');
-  const service = base.apService;
+  const service = useAPService();
   const Docs = useAPHDRequestCreateDocs();
   const [dragging, setDragging] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -75,7 +75,7 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
     onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
       if (e.button !== 0 || drag.current) return;
       const box = e.currentTarget.getBoundingClientRect();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      capturePointer(e);
       drag.current = {
         photo,
         pointerId: e.pointerId,
@@ -245,4 +245,13 @@ function PhotoTile({
       )}
     </div>
   );
+}
+
+/** Keeps the pointer's events on the element while it moves away; a pointer no longer down cannot be held. */
+function capturePointer(e: ReactPointerEvent<HTMLDivElement>): void {
+  try {
+    e.currentTarget.setPointerCapture(e.pointerId);
+  } catch {
+    // The pointer went up before its press was handled.
+  }
 }

@@ -51,7 +51,7 @@ export function APPhotoViewer({
   useEffect(() => setView(IDENTITY_ZOOM), [path, version]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY, startX: e.clientX, startY: e.clientY });
   };
 
@@ -142,4 +142,13 @@ export function APPhotoViewer({
       )}
     </div>
   );
+}
+
+/** Keeps the pointer's events on the element while it moves away; a pointer no longer down cannot be held. */
+function capturePointer(e: ReactPointerEvent<HTMLDivElement>): void {
+  try {
+    e.currentTarget.setPointerCapture(e.pointerId);
+  } catch {
+    // The pointer went up before its press was handled.
+  }
 }

@@ -133,7 +133,14 @@ function notchedContour(box: SignRect, centres: SignRect, radius: number): SignC
   const dy = Math.sqrt(radius * radius - ox * ox);
   if (cl + dx >= cr - dx || ct + dy >= cb - dy) return null;
   const angle = (px: number, py: number, cx: number, cy: number) => Math.atan2(py - cy, px - cx);
-  const arc = (cx: number, cy: number, fromX: number, fromY: number, toX: number, toY: number): ArcSegment => {
+  const arc = (
+    cx: number,
+    cy: number,
+    fromX: number,
+    fromY: number,
+    toX: number,
+    toY: number,
+  ): ArcSegment => {
     const from = angle(fromX, fromY, cx, cy);
     let to = angle(toX, toY, cx, cy);
     // The notch bends into the box: the short way round, less than a half turn.
