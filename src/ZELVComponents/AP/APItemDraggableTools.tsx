@@ -4,6 +4,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../ZELVModels/AP/APItemWidgetVisualState';
 import { APItemDefectsWidget } from './APItemDefectsWidget';
+import { APItemGalleryWidget } from './APItemGalleryWidget';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { debugLine, useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { capturePhotoForItem } from './APPhotoCapture';
@@ -150,24 +151,25 @@ export function APItemDraggableTools({
           </div>
           {pane === 'defects' && <APItemDefectsWidget item={item} />}
           {pane === 'photos' && (
-            <div className="ap-photos">
-              {item.photos.map((p) => (
-                <span key={p.fileName} data-photo={p.fileName} />
-              ))}
-              {!item.checked && (
-                <IonButton
-                  fill="clear"
-                  aria-label="Přidat fotografii"
-                  data-action="addPhoto"
-                  disabled={item.photos.length >= (item.minMaxPhotos?.[1] ?? 99)}
-                  onClick={() =>
-                    void capturePhotoForItem(service, item, { notify: false }).then(() => setPane('photos'))
-                  }
-                >
-                  <MdiIcon codePoint={ICONS.camera} size={32} />
-                </IonButton>
-              )}
-            </div>
+            <APItemGalleryWidget
+              item={item}
+              padding={0}
+              addTile={
+                item.checked ? undefined : (
+                  <IonButton
+                    fill="clear"
+                    aria-label="Přidat fotografii"
+                    data-action="addPhoto"
+                    disabled={item.photos.length >= (item.minMaxPhotos?.[1] ?? 99)}
+                    onClick={() =>
+                      void capturePhotoForItem(service, item, { notify: false }).then(() => setPane('photos'))
+                    }
+                  >
+                    <MdiIcon codePoint={ICONS.camera} size={32} />
+                  </IonButton>
+                )
+              }
+            />
           )}
         </div>
       )}
