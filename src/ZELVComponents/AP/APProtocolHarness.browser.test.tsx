@@ -32,6 +32,7 @@ import {
   nullWidgetFactory,
   type APWidgetFactory,
 } from './APFactories/APWidgetFactory';
+import type { APGroupSelections } from './APGroupAddOperations';
 import { APItemDraggableTools } from './APItemDraggableTools';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
@@ -40,6 +41,14 @@ import { APServiceProvider } from './APServiceContext';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 
 setupIonicReact({ mode: 'md' });
+
+const noSelections: APGroupSelections = {
+  chooseElement: () => Promise.resolve(null),
+  chooseType: () => Promise.resolve(null),
+  chooseFurnishings: () => Promise.resolve(null),
+  warn: () => Promise.resolve(),
+  snack: () => undefined,
+};
 
 // The module databases register their tables from the base constructor, before their own `_utils` field is
 // set: read the utilities lazily so that their `shared` instances can be built.
@@ -359,7 +368,7 @@ describe('adding an element to a group', () => {
       service,
       group,
       {
-        chooseElement: () => Promise.resolve(null),
+        ...noSelections,
         chooseType: (types) => Promise.resolve(types[1] ?? null),
       },
       { create: true },
