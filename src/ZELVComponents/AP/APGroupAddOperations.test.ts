@@ -58,7 +58,7 @@ const heating = (value: string | null, onParent = true) => {
   const house = new ObjectEntity({ ident: 1, parameters: onParent ? [parameter] : [] });
   return new ObjectEntity({
     ident: 10,
-    parent: house,
+    parent: onParent ? house : null,
     rooms: [room],
     parameters: onParent ? [] : [parameter],
   });
