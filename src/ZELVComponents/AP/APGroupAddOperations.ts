@@ -4,11 +4,15 @@ import { APItem } from '../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { APFurnitureTemplate } from '../../ZELVModels/AP/APFurnitureTemplate';
+import { APItemControlType } from '../../ZELVModels/AP/APItemControlType';
+import { Furnishing } from '../../ZELVModels/AP/Furnishing';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APItemsProvider } from './APFactories/APItemsProvider';
 import { CELLAR_ENTRANCE_CODES, connectingCellarDoorType, updateCellarDoorTypes } from './APItemGroupRules';
 import { APServiceExtensionsAccess, type APScreenService } from './APServiceExtensionsAccess';
+import { debugLine } from './APItemWidgetAbstract';
 
 export const ADD_DELAY_MS = 200;
 
@@ -29,6 +33,12 @@ export const GAS_APPLIANCE_LABELS: ReadonlyMap<string, string> = new Map([
 export interface APGroupSelections {
   chooseElement(elements: ConstructionElement[]): Promise<ConstructionElement | null>;
   chooseType(types: ConstructionMaterial[]): Promise<ConstructionMaterial | null>;
+  /** Null also when the group's room is not found (then no dialog is shown). */
+  chooseFurnishings(furnishings: Furnishing[]): Promise<Furnishing[] | null>;
+  /** A warning dialog with one OK button; completes when it closes. */
+  warn(text: string): Promise<void>;
+  /** A short message at the bottom of the screen. */
+  snack(text: string): void;
 }
 
 const ms = () => Math.floor(DateTimeProvider.shared.now().getTime());
@@ -151,13 +161,7 @@ export async function onAddConstructionElementItem(
   if (!options.create && assignable.length > 0) {
     const chosen = await selections.chooseElement(assignable);
     if (chosen)
-      await new APServiceExtensionsAccess(service).moveConstructionElement(
-        chosen,
-        protocol,
-        object,
-        target,
-        group,
-      );
+      new APServiceExtensionsAccess(service).moveConstructionElement(chosen, protocol, object, target, group);
     return;
   }
   if (!options.create || candidates.length === 0) return;
@@ -212,4 +216,145 @@ export async function onAddConstructionElementItem(
   item.parent = group;
   item.setAsParent();
   group.addItem(item, { delayedBy: ADD_DELAY_MS });
+}
+
+/** The object entity of a furnishing or radiator group: the protocol's object, else its room. */
+function roomTarget(service: APScreenService, group: APItem): ObjectEntity | null {
+  const object = service.currentDefinition?.objectEntity;
+  if (!object) return null;
+  if (object.ident === group.objectEntityIdent) return object;
+  return object.rooms?.find((r) => r.ident === group.objectEntityIdent) ?? null;
+}
+
+/** The categorization code of a furnishing by the first letter of its subcategory code. */
+export function furnishingCategorizationCode(subCategorization: ConstructionMaterial): 'E' | 'N' | 'O' {
+  const code = subCategorization.code ?? '';
+  if (code.startsWith('E')) return 'E';
+  if (code.startsWith('N')) return 'N';
+  return 'O';
+}
+
+/** Assigns existing furnishings of the object to the group's room, or creates a new furnishing in the group. */
+export async function onAddFurnishingItem(
+  service: APScreenService,
+  group: APItem,
+  selections: APGroupSelections,
+  options: { create?: boolean } = {},
+): Promise<void> {
+  const protocol = service.currentDefinition;
+  if (!protocol) return;
+  const object = protocol.objectEntity;
+  const target = roomTarget(service, group);
+  const materials = ConstructionMaterialService.shared;
+  const candidates = [
+    ...materials.constructionMaterials.values().filter((v) => v.property === 'assetSubCategorization'),
+    ...(group.customConstructionElementType ?? []),
+  ];
+  const available = (object.furnishings ?? []).filter((f) => f.validityTo === null);
+  if (!options.create && target && available.length > 0) {
+    const chosen = await selections.chooseFurnishings(available);
+    const access = new APServiceExtensionsAccess(service);
+    for (const furnishing of chosen ?? []) access.moveFurnishing(furnishing, object, target);
+    return;
+  }
+  if (!options.create || !target || candidates.length < 2) return;
+  const sub = await selections.chooseType(candidates);
+  if (!sub) return;
+  const type = (await materials.cmFor('furnishingType')).values().find((v) => v.code === 'DDHM') ?? null;
+  const categorizationCode = furnishingCategorizationCode(sub);
+  const categorization =
+    (await materials.cmFor('categorization')).values().find((v) => v.code === categorizationCode) ?? null;
+  const furnishing = new Furnishing(
+    {
+      categorization,
+      name: sub.name,
+      relatedIdent: target.ident,
+      requestCode: target.requestCode,
+      subCategorization: sub,
+      type,
+    },
+    { instalation: DateTimeProvider.shared.now() },
+  );
+  const item = APFurnitureTemplate.getFurnitureTemplate(true, furnishing);
+  item.parent = group;
+  item.objectEntityIdent = target.ident;
+  if ((protocol.requestCode ?? '').includes('VB'))
+    for (const child of item.items)
+      if (child.referenceName.includes('funkcnost') || child.referenceName.includes('stav'))
+        child.set({ value: true });
+  group.addItem(item, { delayedBy: ADD_DELAY_MS });
+}
+
+/** The heating types (parameter "PD0108", lower case) that allow a fictitious radiator. */
+export const RAD_FKT_HEATING_KEYWORDS = [
+  'dálkové',
+  'předávací stanic',
+  'kotelna plynová',
+  'tepelné čerpadlo',
+];
+
+/** Whether the heating parameter of the protocol's house (else of the object) allows a fictitious radiator. */
+export function allowsFictitiousRadiator(object: ObjectEntity): boolean {
+  const source = object.parent ?? object;
+  const parameter = source.parameters?.find((p) => p.code === 'PD0108') ?? null;
+  const value = parameter?.typedValue() ?? null;
+  if (value === null) return false;
+  const text = String(value).toLowerCase();
+  return RAD_FKT_HEATING_KEYWORDS.some((k) => text.includes(k));
+}
+
+export const radFktType = () =>
+  new ConstructionMaterial({
+    ident: 7020000551432,
+    code: 'RAD.FKT',
+    name: 'Fiktivní radiátor',
+    property: 'type',
+  });
+
+/** Adds a fictitious radiator to a heating group where the house's heating allows one. */
+export async function onAddRadFkt(
+  service: APScreenService,
+  group: APItem,
+  selections: APGroupSelections,
+): Promise<void> {
+  const protocol = service.currentDefinition;
+  if (!protocol) return;
+  const room = roomTarget(service, group);
+  if (!room) {
+    selections.snack('Nepodařilo se přidat RAD.FKT: místnost nenalezena');
+    return;
+  }
+  let allowed: boolean;
+  try {
+    allowed = allowsFictitiousRadiator(protocol.objectEntity);
+    if (allowed) {
+      const element = new ConstructionElement(radFktType(), {
+        device: false,
+        name: 'Fiktivní radiátor',
+        relatedIdent: room.ident,
+        requestCode: room.requestCode,
+        instalation: DateTimeProvider.shared.now(),
+      });
+      const item = new APItem<ConstructionElement>(`vuv_rad_fkt_new-${ms()}`, {
+        valueClass: 'ConstructionElement',
+        value: element,
+        nullable: true,
+        controlType: APItemControlType.custom,
+        objectEntityIdent: room.ident,
+        items: ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { protocol }),
+      });
+      item.parent = group;
+      item.setAsParent();
+      group.addItem(item, { delayedBy: ADD_DELAY_MS });
+    }
+  } catch (error) {
+    debugLine(String(error));
+    selections.snack(`Nepodařilo se přidat fiktivní radiátor: ${errorText(error)}`);
+    return;
+  }
+  if (!allowed) await selections.warn('Osazení nového měřidla není pro tento typ vytápění povoleno.');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

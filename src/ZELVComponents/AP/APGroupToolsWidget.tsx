@@ -87,6 +87,7 @@ export function APGroupToolsWidget({
             fill="clear"
             size="small"
             aria-label="Přidat"
+            data-action="add"
             disabled={item.checked}
             onClick={onAddItem}
           >

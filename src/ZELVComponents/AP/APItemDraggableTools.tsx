@@ -1,15 +1,30 @@
-import { IonButton, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMaybeL } from '../../localizations/LocalizationProvider';
+import { platform } from '../../platform/Platform';
+import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { useShowDialog } from './APDialogHost';
+import { APItemHDRequestsWidget } from './APItemHDRequestsWidget';
+import { APPhotoAnnotationDialog } from './APPhotoAnnotationDialog';
+import { APItemGalleryWidget } from './APItemGalleryWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../ZELVModels/AP/APItemWidgetVisualState';
 import { APItemDefectsWidget } from './APItemDefectsWidget';
-import { APItemGalleryWidget } from './APItemGalleryWidget';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { debugLine, useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { capturePhotoForItem } from './APPhotoCapture';
 import { canSlide, startTools, toolCount, type APStartTool } from './APItemToolsRules';
-import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
+import { APServiceExtensionsAccess, type APScreenService } from './APServiceExtensionsAccess';
 import { useAPItem } from './useAPItem';
 
 const ICONS = {
@@ -20,7 +35,10 @@ const ICONS = {
   template: 0xf0415,
   clear: 0xf00e2,
   close: 0xf0156,
+  restore: 0xf099b,
 };
+
+const LONG_PRESS_MS = 500;
 
 /** The row frame of an item editor: slide for the item's tools; the open pane is kept per item. */
 export function APItemDraggableTools({
@@ -46,8 +64,42 @@ export function APItemDraggableTools({
   useEffect(() => {
     service.itemVisualStates.set(item.referenceName, pane);
   }, [service, item.referenceName, pane]);
+  const showDialog = useShowDialog();
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  useEffect(() => cancelPress, []);
   const protocol = service.currentDefinition;
   if (!protocol) return <div className="ap-empty" />;
+  const showAlternateAction = () =>
+    showDialog<null>(
+      (close) => (
+        <AlternativeActions
+          item={item}
+          service={service}
+          close={() => close(null)}
+          onDeleteOrRestore={onDeleteOrRestore}
+          onAddDefect={() => void base.onShowAddDefectToItem()}
+        />
+      ),
+      { dismissible: true, width: 600 },
+    );
+  const longPress = protocol.alternativeItemActions
+    ? {
+        onPointerDown: () => {
+          cancelPress();
+          pressTimer.current = setTimeout(() => {
+            pressTimer.current = null;
+            void showAlternateAction();
+          }, LONG_PRESS_MS);
+        },
+        onPointerUp: cancelPress,
+        onPointerLeave: cancelPress,
+        onPointerCancel: cancelPress,
+      }
+    : {};
   const access = new APServiceExtensionsAccess(service);
   const config = access.getItemToolsConfig(item);
   const count = toolCount(config, false);
@@ -87,7 +139,12 @@ export function APItemDraggableTools({
             ))}
           </IonItemOptions>
         )}
-        <IonItem lines="none" style={{ minHeight: 48 }}>
+        <IonItem
+          lines="none"
+          style={{ minHeight: 48 }}
+          data-long-press={protocol.alternativeItemActions || undefined}
+          {...longPress}
+        >
           <div style={{ flex: 1 }}>{child}</div>
           {item.photoRequired && !item.nullable && (
             <IonButton fill="clear" aria-label="Vyfotit" disabled={item.checked} onClick={takePhoto}>
@@ -126,53 +183,200 @@ export function APItemDraggableTools({
       </IonItemSliding>
       {pane !== APItemWidgetVisualState.item && pane !== APItemWidgetVisualState.itemDetail && (
         <div className="ap-tools-pane" data-pane={pane} style={{ background: 'rgba(0,0,0,0.04)' }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <strong>
-              {pane === 'defects' ? 'Defects' : pane === 'hdRequests' ? 'HD Requests' : 'Photos'}
-            </strong>
-            {pane === 'photos' && item.minMaxPhotos?.[1] != null && (
-              <span>
-                {item.photos.length} / {item.minMaxPhotos[1]}
-              </span>
-            )}
-            {pane === 'defects' && (
-              <IonButton
-                fill="clear"
-                aria-label="Přidat závadu"
-                data-action="addDefect"
-                onClick={() => void base.onShowAddDefectToItem()}
-              >
-                <MdiIcon codePoint={ICONS.template} />
-              </IonButton>
-            )}
-            <IonButton fill="clear" aria-label="Zavřít" onClick={() => setPane(APItemWidgetVisualState.item)}>
-              <MdiIcon codePoint={ICONS.close} />
-            </IonButton>
-          </div>
-          {pane === 'defects' && <APItemDefectsWidget item={item} />}
-          {pane === 'photos' && (
-            <APItemGalleryWidget
-              item={item}
-              padding={0}
-              addTile={
-                item.checked ? undefined : (
-                  <IonButton
-                    fill="clear"
-                    aria-label="Přidat fotografii"
-                    data-action="addPhoto"
-                    disabled={item.photos.length >= (item.minMaxPhotos?.[1] ?? 99)}
-                    onClick={() =>
-                      void capturePhotoForItem(service, item, { notify: false }).then(() => setPane('photos'))
-                    }
-                  >
-                    <MdiIcon codePoint={ICONS.camera} size={32} />
-                  </IonButton>
-                )
-              }
-            />
-          )}
+          <ToolPane
+            pane={pane}
+            item={item}
+            service={service}
+            closable
+            onClose={() => setPane(APItemWidgetVisualState.item)}
+            onAddDefect={() => void base.onShowAddDefectToItem()}
+          />
         </div>
       )}
     </div>
+  );
+}
+
+const TABS = [
+  { pane: APItemWidgetVisualState.hdRequests, label: 'HD Požadavky' },
+  { pane: APItemWidgetVisualState.photos, label: 'Fotografie' },
+  { pane: APItemWidgetVisualState.defects, label: 'Závady' },
+] as const;
+
+/** The alternative item actions: the three panes as tabs, with delete or restore while the item is open. */
+function AlternativeActions({
+  item,
+  service,
+  close,
+  onDeleteOrRestore,
+  onAddDefect,
+}: {
+  item: APItem;
+  service: APScreenService;
+  close: () => void;
+  onDeleteOrRestore?: (item: APItem) => void;
+  onAddDefect: () => void;
+}) {
+  useAPItem(item);
+  const [tab, setTab] = useState<APItemWidgetVisualState>(APItemWidgetVisualState.hdRequests);
+  return (
+    <div className="ap-alternative-actions" style={{ height: 300, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <strong style={{ flex: 1 }}>{item.description ?? 'Nepojmenovaná položka!'}</strong>
+        {onDeleteOrRestore && !item.checked && (
+          <IonButton
+            fill="clear"
+            color="danger"
+            data-action="deleteOrRestore"
+            aria-label={item.deleted ? 'Obnovit' : 'Smazat'}
+            onClick={() => {
+              close();
+              onDeleteOrRestore(item);
+            }}
+          >
+            <MdiIcon codePoint={item.deleted ? ICONS.restore : ICONS.clear} />
+          </IonButton>
+        )}
+        <IonButton fill="clear" aria-label="Zavřít" data-action="close" onClick={close}>
+          <MdiIcon codePoint={ICONS.close} />
+        </IonButton>
+      </div>
+      <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value as APItemWidgetVisualState)}>
+        {TABS.map((t) => (
+          <IonSegmentButton key={t.pane} value={t.pane} data-tab={t.pane} onClick={() => setTab(t.pane)}>
+            <IonLabel>{t.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <div style={{ flex: 1, overflow: 'auto' }} data-pane={tab}>
+        <ToolPane
+          pane={tab}
+          item={item}
+          service={service}
+          closable={false}
+          onClose={() => undefined}
+          onAddDefect={onAddDefect}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One pane of an item's tools: defects, HD requests to create or photos. */
+function ToolPane({
+  pane,
+  item,
+  service,
+  closable,
+  onClose,
+  onAddDefect,
+}: {
+  pane: APItemWidgetVisualState;
+  item: APItem;
+  service: APScreenService;
+  closable: boolean;
+  onClose: () => void;
+  onAddDefect: () => void;
+}) {
+  const l = useMaybeL();
+  const showDialog = useShowDialog();
+  const [, setVersion] = useState(0);
+  const closeButton = closable && (
+    <IonButton fill="clear" aria-label="Zavřít" onClick={onClose}>
+      <MdiIcon codePoint={ICONS.close} />
+    </IonButton>
+  );
+  const header = (title: string, extra?: ReactNode) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <strong>{title}</strong>
+      {extra}
+      {closeButton}
+    </div>
+  );
+  if (pane === APItemWidgetVisualState.defects) {
+    const plus = (
+      <IonButton
+        fill={closable ? 'clear' : 'solid'}
+        aria-label="Přidat závadu"
+        data-action="addDefect"
+        onClick={onAddDefect}
+      >
+        <MdiIcon codePoint={ICONS.template} />
+      </IonButton>
+    );
+    if (!closable)
+      return (
+        <div>
+          <APItemDefectsWidget item={item} />
+          <div style={{ textAlign: 'center' }}>{plus}</div>
+        </div>
+      );
+    return (
+      <>
+        {header(l?.papDefectsTitle ?? 'Defects', plus)}
+        <div style={{ maxHeight: 300, overflow: 'auto' }}>
+          <APItemDefectsWidget item={item} />
+        </div>
+      </>
+    );
+  }
+  if (pane === APItemWidgetVisualState.hdRequests)
+    return (
+      <>
+        {closable && header(l?.hdRequestsTitle ?? 'HD Requests')}
+        <div style={{ maxHeight: 400, overflow: 'auto' }}>
+          <APItemHDRequestsWidget item={item} />
+        </div>
+      </>
+    );
+  if (pane !== APItemWidgetVisualState.photos) return null;
+  const max = item.minMaxPhotos?.[1] ?? null;
+  const belowMax = item.photos.length < (max ?? 99);
+  const annotate = async (photo: APPhoto) => {
+    const path = service.fileFromAPPhoto(photo);
+    const bytes = await showDialog<Uint8Array>(
+      (close) => (
+        <APPhotoAnnotationDialog path={path} close={close} cancelTitle={l?.cancel} saveTitle={l?.saveTitle} />
+      ),
+      { width: 900 },
+    );
+    if (!bytes) return;
+    await platform().files.writeBytes(path, bytes);
+    setVersion((v) => v + 1);
+  };
+  const addTile = !item.checked && (
+    <IonButton
+      fill="clear"
+      aria-label="Přidat fotografii"
+      data-action="addPhoto"
+      disabled={!belowMax}
+      onClick={() =>
+        void capturePhotoForItem(service, item, { notify: false })
+          .then(() => setVersion((v) => v + 1))
+          .catch((e: unknown) => debugLine(String(e)))
+      }
+    >
+      <MdiIcon codePoint={ICONS.camera} size={32} />
+    </IonButton>
+  );
+  return (
+    <>
+      {header(
+        l?.photosPageTitle ?? 'Photos',
+        max !== null && (
+          <span className="ap-photo-count">
+            {item.photos.length} / {max}
+          </span>
+        ),
+      )}
+      <div style={{ maxHeight: 300, overflow: 'auto' }}>
+        <APItemGalleryWidget
+          item={item}
+          padding={0}
+          addTile={addTile || undefined}
+          onPhotoTap={(photo) => void annotate(photo).catch((e: unknown) => debugLine(String(e)))}
+        />
+      </div>
+    </>
   );
 }

@@ -1,11 +1,26 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { useMaybeL } from '../../localizations/LocalizationProvider';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { useShowDialog } from './APDialogHost';
-import { onAddConstructionElementItem, type APGroupSelections } from './APGroupAddOperations';
+import {
+  onAddConstructionElementItem,
+  onAddFurnishingItem,
+  onAddRadFkt,
+  type APGroupSelections,
+} from './APGroupAddOperations';
 import { APGroupToolsWidget } from './APGroupToolsWidget';
 import { APItemDefectsWidget } from './APItemDefectsWidget';
+import { APItemHDRequestsWidget } from './APItemHDRequestsWidget';
+import { APItemGalleryWidget } from './APItemGalleryWidget';
+import { FurnishingSelectionWidget } from './FurnishingSelectionWidget';
 import {
   assignableGroupElements,
   groupElevation,
@@ -30,6 +45,8 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const base = useAPItemWidgetAbstract(item, 'APItemGroupWidget');
   const { apService } = base;
   const showDialog = useShowDialog();
+  const l = useMaybeL();
+  const okTitle = l?.okTitle ?? 'OK';
   const version = useAPItem(item);
   // Children added to the group (after their delay) notify only the group: store them as a step change does.
   useEffect(() => {
@@ -72,6 +89,36 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
         ),
         { dismissible: true, width: 600 },
       ),
+    chooseFurnishings: (list) => {
+      const room = protocol?.objectEntity.rooms?.find((r) => r.ident === item.objectEntityIdent);
+      if (!room) return Promise.resolve(null);
+      return showDialog<Furnishing[]>(
+        (close) => (
+          <FurnishingSelectionWidget
+            furnishings={list}
+            title={`Přiřadit k ${room.name ?? ''}`}
+            onConfirm={close}
+            confirmTitle={l?.confirmTitle}
+          />
+        ),
+        { dismissible: true, width: 600 },
+      );
+    },
+    warn: async (text) => {
+      await showDialog<null>(
+        (close) => (
+          <div>
+            <p>{text}</p>
+            <IonButton onClick={() => close(null)}>{okTitle}</IonButton>
+          </div>
+        ),
+        { title: l?.warningTitle ?? 'Warning', width: 400 },
+      );
+    },
+    snack: (text) =>
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(text, { kind: SnackNotificationKind.error }),
+      ),
   };
   const run = (task: Promise<void>) => task.catch((error: unknown) => debugLine(String(error)));
   const onMenuEntry = (entry: APGroupMenuEntry) => {
@@ -80,16 +127,23 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
         return run(onAddConstructionElementItem(apService, item, selections));
       case 'createElement':
         return run(onAddConstructionElementItem(apService, item, selections, { create: true }));
+      case 'assignFurnishing':
+        return run(onAddFurnishingItem(apService, item, selections));
+      case 'createFurnishing':
+        return run(onAddFurnishingItem(apService, item, selections, { create: true }));
       case 'defect':
         return run(base.onShowAddDefectToItem({ categoryFilters: entry.action.filters }));
-      default:
-        debugLine(`The furnishing operations are not available in this group: ${entry.label}`);
     }
   };
+  const addItem = (): Promise<void> => {
+    if (kind === 'heating') return onAddRadFkt(apService, item, selections);
+    if (kind === 'furnishing') return onAddFurnishingItem(apService, item, selections);
+    return onAddConstructionElementItem(apService, item, selections, { create: true });
+  };
   const onAddItem =
-    !item.creatable || kind === 'gasApplianceDefects' || kind === 'heating' || kind === 'furnishing'
+    !item.creatable || kind === 'gasApplianceDefects' || kind === 'gasApplianceDefectsNoParent'
       ? undefined
-      : () => void run(onAddConstructionElementItem(apService, item, selections, { create: true }));
+      : () => void run(addItem());
   const showDefects = hasDefectOverview(item)
     ? () =>
         void showDialog(
@@ -98,12 +152,46 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
               {item.flattened().map((i) => (
                 <APItemDefectsWidget key={i.referenceName} item={i} padding={0} />
               ))}
-              <IonButton onClick={() => close(null)}>OK</IonButton>
+              <IonButton onClick={() => close(null)}>{okTitle}</IonButton>
             </div>
           ),
           { dismissible: true, title: 'Přehled závad', width: 600 },
         )
     : undefined;
+  const showHDRequests = () =>
+    void showDialog(
+      (close) => (
+        <div className="ap-hd-overview">
+          {item
+            .flattened()
+            .filter((i) => i.hasHDRequests)
+            .map((i) => (
+              <div key={i.referenceName}>
+                {(i.description ?? i.title) && (
+                  <div className="ap-hd-overview-title">{i.description ?? i.title}</div>
+                )}
+                <APItemHDRequestsWidget item={i} padding={0} />
+              </div>
+            ))}
+          <IonButton onClick={() => close(null)}>{okTitle}</IonButton>
+        </div>
+      ),
+      { dismissible: true, title: 'Přehled HD požadavků', width: 600 },
+    );
+  const showPhotos = () =>
+    void showDialog(
+      (close) => (
+        <div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <IonButton fill="clear" aria-label="Zavřít" onClick={() => close(null)}>
+              ✕
+            </IonButton>
+          </div>
+          <APItemGalleryWidget item={item} />
+        </div>
+      ),
+      { dismissible: true, title: l?.photosPageTitle ?? 'Photos', width: window.innerWidth },
+    );
 
   const children: ReactNode = item.items.map((child) => (
     <APItemWidget key={child.referenceName} item={child} padding={8} />
@@ -124,6 +212,8 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
       menu={groupMenuEntries(item, furnishings, constElements)}
       elevation={groupElevation(item, protocol)}
       onShowDefects={showDefects}
+      onShowHDRequests={showHDRequests}
+      onShowStepPhotos={showPhotos}
       onAddItem={onAddItem}
       onMenuEntry={(entry) => void onMenuEntry(entry)}
     />

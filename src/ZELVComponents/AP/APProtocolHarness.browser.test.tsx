@@ -32,7 +32,15 @@ import {
   nullWidgetFactory,
   type APWidgetFactory,
 } from './APFactories/APWidgetFactory';
+import type { APGroupSelections } from './APGroupAddOperations';
 import { APItemDraggableTools } from './APItemDraggableTools';
+import { APHDRequestGeneratorProvider, type APHDRequestGeneratorProps } from './APHDRequestGeneratorContext';
+import { APItemHDRequestsWidget } from './APItemHDRequestsWidget';
+import { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import { Parameter } from '../../ZELVModels/AP/Parameter';
+import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
@@ -40,6 +48,14 @@ import { APServiceProvider } from './APServiceContext';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 
 setupIonicReact({ mode: 'md' });
+
+const noSelections: APGroupSelections = {
+  chooseElement: () => Promise.resolve(null),
+  chooseType: () => Promise.resolve(null),
+  chooseFurnishings: () => Promise.resolve(null),
+  warn: () => Promise.resolve(),
+  snack: () => undefined,
+};
 
 // The module databases register their tables from the base constructor, before their own `_utils` field is
 // set: read the utilities lazily so that their `shared` instances can be built.
@@ -359,7 +375,7 @@ describe('adding an element to a group', () => {
       service,
       group,
       {
-        chooseElement: () => Promise.resolve(null),
+        ...noSelections,
         chooseType: (types) => Promise.resolve(types[1] ?? null),
       },
       { create: true },
@@ -417,5 +433,144 @@ describe('slide tools and defects', () => {
     expect(item.photos).toHaveLength(1);
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
     expect(p.camera.requests).toEqual(['text']);
+  });
+});
+
+describe('heating groups', () => {
+  it('adds a fictitious radiator through the plus button where the heating allows it', async () => {
+    const protocol = service.currentDefinition!;
+    protocol.objectEntity.parameters = [new Parameter('PD0108', 'Vytápění', 'X', { value: 'Dálkové' })];
+    const heating = new APItem('vuv_heating-11', { title: 'Topení', objectEntityIdent: 11, creatable: true });
+    heating.parent = step();
+    step().items.push(heating);
+    await render(<APItemWidget item={step()} />);
+    const plus = host.querySelector('.ap-group[data-ref="vuv_heating-11"] [data-action="add"]');
+    await act(async () => (plus as HTMLElement).click());
+    await settle(300);
+    expect(heating.items.map((i) => i.referenceName)).toEqual([
+      expect.stringMatching(/^vuv_rad_fkt_new-\d+$/),
+    ]);
+    const reloaded = await storedProtocol();
+    expect(reloaded.flattened.some((i) => i.referenceName.startsWith('vuv_rad_fkt_new-'))).toBe(true);
+  });
+});
+
+describe('HD requests of an item', () => {
+  function Generator({ request, objectEntity }: APHDRequestGeneratorProps) {
+    return (
+      <div className="test-generator">
+        {request.text} / {objectEntity.name}
+      </div>
+    );
+  }
+
+  it('shows the template title, the document markers and the text on demand, and opens the generator', async () => {
+    const template = new HDRequestCreateTemplate({ docId: 77, nameTypeCorrection: 'Oprava okna' });
+    HDRequestServiceShared.shared.createTemplates = [template];
+    const item = find('text');
+    const request = new APHDRequestCreate('P1', new Date(), { templateNumber: 77, minMaxDocs: [1, 3] });
+    request.text = 'Vyměnit těsnění';
+    item.hdRequests = [request];
+    await render(
+      <APHDRequestGeneratorProvider Generator={Generator}>
+        <APItemHDRequestsWidget item={item} />
+      </APHDRequestGeneratorProvider>,
+    );
+    const row = host.querySelector('.ap-hd-request')!;
+    expect(row.textContent).toContain('Oprava okna');
+    expect(row.hasAttribute('data-invalid-docs')).toBe(true);
+    expect(row.querySelector('[data-marker="invalidDocs"]')).not.toBeNull();
+    expect(host.querySelector('.ap-hd-request-text')).toBeNull();
+    await act(async () => (row.querySelector('[data-action="expand"]') as HTMLElement).click());
+    expect(host.querySelector('.ap-hd-request-text')?.textContent).toBe('Vyměnit těsnění');
+    await act(async () => (row as HTMLElement).click());
+    await settle();
+    expect(document.querySelector('.test-generator')?.textContent).toBe('Vyměnit těsnění / Byt 1');
+  });
+});
+
+describe('alternative actions and photo annotation', () => {
+  async function renderTools(): Promise<APItem<string>> {
+    const item = find('text') as APItem<string>;
+    await render(
+      <APItemInheritedModel item={step()}>
+        <APItemDraggableTools item={item} child={<APItemStringWidget item={item} />} />
+      </APItemInheritedModel>,
+    );
+    return item;
+  }
+
+  it('opens the three panes as tabs on a long press in the alternative mode only', async () => {
+    await renderTools();
+    const row = () => host.querySelector('.ap-tools ion-item') as HTMLElement;
+    row().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await settle(600);
+    expect(document.querySelector('.ap-alternative-actions')).toBeNull();
+    service.currentDefinition!.alternativeItemActions = true;
+    await renderTools();
+    row().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await settle(600);
+    const dialog = document.querySelector('.ap-alternative-actions')!;
+    expect(dialog.textContent).toContain('Poznámka');
+    expect([...dialog.querySelectorAll('[data-tab]')].map((t) => t.textContent)).toEqual([
+      'HD Požadavky',
+      'Fotografie',
+      'Závady',
+    ]);
+    await act(async () => (dialog.querySelector('[data-tab="defects"]') as HTMLElement).click());
+    await settle();
+    expect(dialog.querySelector('[data-pane="defects"] [data-action="addDefect"]')).not.toBeNull();
+  });
+
+  it('saves the drawing over a photo back into its file; cancel leaves it', async () => {
+    const item = await renderTools();
+    const canvas = new OffscreenCanvas(40, 30);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 40, 30);
+    const source = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const photo = new APPhoto({ empty: false });
+    await p.files.writeBytes(service.fileFromAPPhoto(photo), source);
+    item.photos = [photo];
+    await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
+    await settle();
+    const open = async () => {
+      // The gallery takes a tap as a pointer press and release without movement.
+      const tile = host.querySelector(`[data-photo="${photo.fileName}"]`) as HTMLElement;
+      await act(async () => {
+        for (const type of ['pointerdown', 'pointerup'])
+          tile.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: 1, clientY: 1 }));
+      });
+      await settle(300);
+    };
+    await open();
+    await act(async () =>
+      (document.querySelector('.ap-annotation [data-action="cancel"]') as HTMLElement).click(),
+    );
+    await settle();
+    expect(await p.files.readBytes(service.fileFromAPPhoto(photo))).toEqual(source);
+    await open();
+    const drawing = document.querySelector('.ap-annotation canvas') as HTMLCanvasElement;
+    const box = drawing.getBoundingClientRect();
+    const at = (type: string, fx: number) =>
+      drawing.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 1,
+          clientX: box.left + box.width * fx,
+          clientY: box.top + box.height / 2,
+        }),
+      );
+    at('pointerdown', 0.1);
+    at('pointermove', 0.9);
+    at('pointerup', 0.9);
+    await act(async () =>
+      (document.querySelector('.ap-annotation [data-action="save"]') as HTMLElement).click(),
+    );
+    await settle(300);
+    expect(document.querySelector('.ap-annotation')).toBeNull();
+    const saved = await p.files.readBytes(service.fileFromAPPhoto(photo));
+    expect(saved.slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(saved).not.toEqual(source);
   });
 });

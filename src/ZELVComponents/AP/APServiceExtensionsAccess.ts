@@ -1,74 +1,79 @@
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
-import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
 import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
 import type { APService } from '../Services/APService';
+import * as Extensions from '../Services/APServiceExtensions';
+import { debugLine } from './APItemWidgetAbstract';
 
 /** The protocol service as the screens see it. */
 export type APScreenService = APService;
 
 /**
- * The defect-template, tool-configuration and moving operations of the protocol service. They belong to the
- * service's extensions; a service built without them answers with no templates, the rule set's tools and no
- * move.
+ * The defect-template, tool-configuration, HD-request-template and moving operations of the protocol service,
+ * bound to one service with their shared collaborators: the defect catalogue, the HD request template holder
+ * and the element rules.
  */
-interface APServiceExtensions {
-  getItemToolsConfig?(item: APItem): APItemToolsConfig;
-  preferedDefectTemplatesFor?(code: string): number[] | null;
-  preferedDefectTemplatesForPainting?(group: string): number[] | null;
-  allDefectsForSelection?(): number[] | null;
-  setAlternativeItemActions?(value: boolean): void;
-  moveConstructionElement?(
-    element: ConstructionElement,
-    protocol: APDefinition,
-    from: ObjectEntity,
-    to: ObjectEntity,
-    options: { toItem: APItem },
-  ): Promise<void> | void;
-  moveFurnishing?(furnishing: Furnishing, from: ObjectEntity, to: ObjectEntity): Promise<void> | void;
-}
-
 export class APServiceExtensionsAccess {
-  private readonly ext: APServiceExtensions;
-
-  constructor(readonly service: APScreenService) {
-    this.ext = service as unknown as APServiceExtensions;
-  }
+  constructor(
+    readonly service: APScreenService,
+    private readonly templates: Extensions.HDRequestTemplateHolder = HDRequestServiceShared.shared,
+    private readonly rules: Extensions.ConstructionElementRules = ConstructionElementDataProvider,
+  ) {}
 
   getItemToolsConfig(item: APItem): APItemToolsConfig {
-    if (this.ext.getItemToolsConfig) return this.ext.getItemToolsConfig(item);
-    return this.service.currentSpecification?.getItemToolsConfig(item) ?? APItemToolsConfig.all;
+    return Extensions.getItemToolsConfig(this.service, item);
   }
 
+  /** The templates bound to the code; a broken catalogue offers none and is logged. */
   preferedDefectTemplatesFor(code: string): number[] | null {
-    return this.ext.preferedDefectTemplatesFor?.(code) ?? null;
+    return guarded(() => Extensions.preferedDefectTemplatesFor(code));
   }
 
   preferedDefectTemplatesForPainting(group: string): number[] | null {
-    return this.ext.preferedDefectTemplatesForPainting?.(group) ?? null;
+    return guarded(() => Extensions.preferedDefectTemplatesForPainting(group));
   }
 
   allDefectsForSelection(): number[] | null {
-    return this.ext.allDefectsForSelection?.() ?? null;
+    return guarded(() => Extensions.allDefectsForSelection());
   }
 
-  async moveConstructionElement(
+  setAlternativeItemActions(): Promise<void> {
+    return Extensions.setAlternativeItemActions(this.service);
+  }
+
+  hdRequestCreateTemplates(): readonly HDRequestCreateTemplate[] {
+    return Extensions.hdRequestCreateTemplates(this.templates);
+  }
+
+  moveConstructionElement(
     element: ConstructionElement,
     protocol: APDefinition,
     from: ObjectEntity,
     to: ObjectEntity,
     toItem: APItem,
-  ): Promise<boolean> {
-    if (!this.ext.moveConstructionElement) return false;
-    await this.ext.moveConstructionElement(element, protocol, from, to, { toItem });
-    return true;
+  ): void {
+    Extensions.moveConstructionElement(this.service, element, protocol, from, to, {
+      toItem,
+      rules: this.rules,
+    });
   }
 
-  async moveFurnishing(furnishing: Furnishing, from: ObjectEntity, to: ObjectEntity): Promise<boolean> {
-    if (!this.ext.moveFurnishing) return false;
-    await this.ext.moveFurnishing(furnishing, from, to);
-    return true;
+  moveFurnishing(furnishing: Furnishing, from: ObjectEntity, to: ObjectEntity): void {
+    Extensions.moveFurnishing(this.service, furnishing, from, to);
+  }
+}
+
+function guarded(read: () => number[]): number[] | null {
+  try {
+    return read();
+  } catch (error) {
+    debugLine(`Defect templates not available: ${String(error)}`);
+    return null;
   }
 }

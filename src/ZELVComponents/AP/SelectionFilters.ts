@@ -1,5 +1,6 @@
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
 
 /** Code, then " | " and the name when there is one. */
 export function codeWithName(value: ConstructionMaterial): string {
@@ -26,4 +27,15 @@ export function filterConstructionElements(
     const type = e.device ? e.deviceType : e.type;
     return type !== null && codeWithName(type).toLowerCase().includes(needle);
   });
+}
+
+/** Furnishings whose name, inventory number or subcategory contains the search text (any case). */
+export function filterFurnishings(furnishings: readonly Furnishing[], search: string): Furnishing[] {
+  if (search === '') return [...furnishings];
+  const needle = search.toLowerCase();
+  return furnishings.filter((f) =>
+    [f.name, f.inventoryNumber, f.subCategorization?.name].some(
+      (text) => text?.toLowerCase().includes(needle) === true,
+    ),
+  );
 }

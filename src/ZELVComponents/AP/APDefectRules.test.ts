@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { APDefect } from '../../ZELVModels/AP/APDefect';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { flattenPhotos, placeCodeForRoomName, updateTotalDefectPrice } from './APDefectRules';
+import { defectPriceText, defectQuantityText } from './DefectTexts';
+import { protocolOf } from './testing/apFixtures';
+
+const defect = (init: Partial<ConstructorParameters<typeof APDefect>[0]> = {}) =>
+  new APDefect({ protocol: 'P', description: 'Závada', ...init });
+const unit = (code: string | null) => new ConstructionMaterial({ code, property: 'unitOfMeasure' });
+
+describe('defect texts', () => {
+  it.each([
+    [3, 'ks', '3 ks'],
+    [2.5, 'm2', '2.50 m2'],
+    [2.5, null, '3 '],
+  ])('quantity %d with unit %s shows %j', (quantity, code, text) => {
+    expect(defectQuantityText(defect({ quantity, unitOfMeasure: code === null ? null : unit(code) }))).toBe(
+      text,
+    );
+  });
+
+  it('a defect whose unit has no code shows no decimals', () => {
+    expect(defectQuantityText(defect({ quantity: 1.25, unitOfMeasure: unit(null) }))).toBe('1 ');
+  });
+
+  it('rounds the final price to whole crowns', () => {
+    expect(defectPriceText(defect({ priceFinal: 1499.6 }))).toBe('1500,- Kč');
+  });
+});
+
+describe('place codes of rooms', () => {
+  it.each([
+    ['kuchyň', 'KUCH'],
+    ['schodiště', 'SP'],
+    ['ložnice', 'BYT'],
+  ])('%s is %s', (name, code) => expect(placeCodeForRoomName(name)).toBe(code));
+});
+
+describe('total defect price', () => {
+  function tree(amountClass: 'int' | 'String' | 'bool', exceptions: string | null) {
+    const a = defect({ priceFinal: 100.4 });
+    const b = defect({ priceFinal: 200.2 });
+    const excepted = defect({ priceFinal: 1000 });
+    const amount = new APItem('vuv_lawText_common_UznaniDluhu_castka', {
+      valueClass: amountClass,
+      nullable: true,
+    });
+    const step = new APItem('step', {
+      items: [
+        new APItem('x', { defects: [a, excepted] }),
+        new APItem('y', { defects: [b] }),
+        new APItem('vuv_lawText_common_UznaniDluhu_vyjimky', {
+          valueClass: 'String',
+          value: exceptions?.replace('EX', excepted.identifierUUID) ?? null,
+        }),
+        amount,
+      ],
+    });
+    return { protocol: protocolOf(new ObjectEntity({ ident: 1 }), { steps: [step as never] }), amount };
+  }
+
+  it.each([
+    ['int', 'EX', 301],
+    ['String', 'EX;other', '301'],
+    ['int', null, 1301],
+  ] as const)('writes the rounded sum into a %s amount (exceptions %s)', (cls, exceptions, expected) => {
+    const { protocol, amount } = tree(cls, exceptions);
+    updateTotalDefectPrice(protocol, () => undefined);
+    expect(amount.value).toBe(expected);
+    expect(amount.nullable).toBe(true);
+  });
+
+  it('reports an amount item of another class and changes nothing', () => {
+    const { protocol, amount } = tree('bool', null);
+    const lines: string[] = [];
+    updateTotalDefectPrice(protocol, (l) => lines.push(l));
+    expect(amount.value).toBeNull();
+    expect(lines[0]).toContain('holds no number');
+  });
+});
+
+it('flattens photos item before descendants', () => {
+  const [p1, p2, p3] = [new APPhoto({}), new APPhoto({}), new APPhoto({})];
+  const tree = new APItem('a', { photos: [p1], items: [new APItem('b', { photos: [p2] })] });
+  expect(flattenPhotos([tree, new APItem('c', { photos: [p3] })])).toEqual([p1, p2, p3]);
+});
