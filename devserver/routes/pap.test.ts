@@ -5,6 +5,10 @@ import { ProtocolApiService } from '../../src/ZELVComponents/Services/ProtocolAp
 import { startBackend, startLoggedIn, stopApp } from '../../src/ZELVComponents/Services/protocolTestBackend';
 import { PAProtocol } from '../../src/tavik/model/PAProtocol';
 import { PAPApiService } from '../../src/tavik/service/PAPApiService';
+import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
+import { PAPDatabase } from '../../src/tavik/database/PAPDatabase';
+import { TavikLocalDatabase } from '../../src/tavik/database/TavikLocalDatabase';
+import { PAPService } from '../../src/ZELVComponents/Services/PAPService';
 
 describe('pre-acceptance, balance and object routes', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -55,6 +59,31 @@ describe('pre-acceptance, balance and object routes', () => {
     expect(balance?.balance).toBe(1200);
     const object = await api.getSingleObjectEntity('1234567');
     expect(object?.data?.['code']).toBe('1234567');
+  });
+
+  it('serves the code lists and the defect catalogue that a refresh stores and links', async () => {
+    const pap = new PAPService({
+      database: new PAPDatabase(LocalDatabase.shared),
+      tavikDatabase: TavikLocalDatabase.shared,
+      localDatabase: LocalDatabase.shared,
+      api: new PAPApiService(),
+      debugLog: () => undefined,
+    });
+    try {
+      await pap.fetchDefectCodeListsIfNeeded();
+      await pap.fetchDefectTemplatesIfNeeded();
+      await pap.downloadsSettled();
+      expect(pap.places().map((v) => v.code)).toEqual(['KU', 'KOUP', 'POK']);
+      expect(await LocalDatabase.shared.lastSynchronizationForTable('unitOfMeasureLastSync')).not.toBeNull();
+      // The next refresh finds the catalogue current and loads it from the database.
+      await pap.fetchDefectTemplatesIfNeeded();
+      await pap.downloadsSettled();
+      expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([11, 12, -1]);
+      const malby = pap.defectGroupSet.find((g) => g.ident === 1);
+      expect(malby?.flattenedTemplates.map((t) => t.ident)).toEqual([11]);
+    } finally {
+      pap.dispose();
+    }
   });
 
   it.each([['/rest/extquelmar/tavik/ppprotokol/create'], ['/jqd/portfolio/downloadSingleObjectEntityData']])(

@@ -23,13 +23,45 @@ function objectFixtures(): Map<string, unknown> {
   return new Map([[house.code, house]]);
 }
 
-// Pre-acceptance protocol send, balance check and single-object refresh; "/devserver/pap/balance" sets a balance.
+/** The code lists and the defect catalogue, with the time of their last change. */
+interface CodeListFixture {
+  lastChange: string;
+  codeLists: Record<string, unknown[]>;
+  faults: { defects: unknown[]; groups: unknown[] };
+}
+
+function codeListFixture(): CodeListFixture {
+  const file = join(import.meta.dirname, '..', 'fixtures', 'pap-code-lists.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as CodeListFixture;
+}
+
+// Pre-acceptance protocol send, code lists, balance check and single-object refresh; "/devserver/pap/balance" sets a balance.
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   store.exec(`CREATE TABLE IF NOT EXISTS pap_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
     hd_number TEXT NOT NULL, json TEXT NOT NULL, UNIQUE (user_id, hd_number));
     CREATE TABLE IF NOT EXISTS pap_balances (nv_id INTEGER PRIMARY KEY, balance INTEGER NOT NULL)`);
   const objects = objectFixtures();
+  const codeLists = codeListFixture();
+
+  // One change time serves both the code lists and the defect catalogue.
+  app.post(`${JQD}tavik/ppprotokol/getLastClChange`, async (req, reply) => {
+    const caller = jqdCaller(req, reply);
+    if (!caller) return reply;
+    return success({ lastChange: codeLists.lastChange }, caller.session);
+  });
+
+  app.post(`${JQD}tavik/ppprotokol/getAllCl`, async (req, reply) => {
+    const caller = jqdCaller(req, reply);
+    if (!caller) return reply;
+    return success(codeLists.codeLists, caller.session);
+  });
+
+  app.post(`${JQD}tavik/ppprotokol/getAllClFault`, async (req, reply) => {
+    const caller = jqdCaller(req, reply);
+    if (!caller) return reply;
+    return success(codeLists.faults, caller.session);
+  });
 
   app.post(`${KVR}tavik/ppprotokol/create`, async (req, reply) => {
     const caller = kvrCaller(req, reply);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { resetServices } from '../../coreenterprise/service/testBackend';
@@ -218,5 +218,35 @@ describe('back-end states', () => {
   });
   it.each(['processing', 'Unknown', '', 'tavik.ap.status.created'])('refuses %j', (text) => {
     expect(() => apDefinitionStateFromString(text)).toThrow(`Neznámý stav protokolu: ${text}`);
+  });
+});
+
+describe('protocol state refresh timing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    APService.lastProtocolStatesUpdate = null;
+  });
+
+  it('runs at most once per 15 minutes unless forced, deleting the expired protocols before anything else', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 8, 0, 0));
+    APService.lastProtocolStatesUpdate = null;
+    const s = service();
+    const expired = vi.spyOn(s, 'deleteExpiredInactiveProtocols');
+    const online = vi.spyOn(p.connectivity, 'current');
+    const run = async (force = false) => {
+      const done = s.updateProtocolStates(true, { force });
+      await vi.advanceTimersByTimeAsync(1_500);
+      return done;
+    };
+    expect(await run()).toBe(true);
+    expect(expired.mock.invocationCallOrder[0]).toBeLessThan(online.mock.invocationCallOrder[0]!);
+    vi.advanceTimersByTime(14 * 60_000);
+    expect(await run()).toBe(false);
+    expect(await run(true)).toBe(true);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(await run()).toBe(true);
+    expect(expired).toHaveBeenCalledTimes(3);
   });
 });

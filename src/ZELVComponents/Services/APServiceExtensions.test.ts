@@ -21,9 +21,11 @@ import { HDRequestCreateTemplateItem } from '../../ZELVModels/HDRequests/HDReque
 import { ReplacementsTemplate } from '../../ZELVModels/HDRequests/ReplacementsTemplate';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { ConstructionMaterialService } from '../ConstructionMaterialService';
+import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
 import { APService } from './APService';
 import {
   _moveElementBetweenObjectEntities,
+  _moveOrCreateItemInProtocol,
   allDefectsForSelection,
   createHDRequestCreateFromTemplate,
   getHDRequestTemplate,
@@ -129,6 +131,19 @@ describe('defect templates, HD request templates and item tools', () => {
     expect(getHDRequestTemplates([], holder)).toEqual([]);
     expect(getHDRequestTemplate(7, holder).docId).toBe(7);
     expect(() => getHDRequestTemplate(8, holder)).toThrow(/8/);
+  });
+
+  it('reads the templates of the shared HD request service when no holder is given', () => {
+    HDRequestServiceShared.reset();
+    try {
+      HDRequestServiceShared.shared.createTemplates = [3, 4].map(
+        (docId) => new HDRequestCreateTemplate({ ident: docId, docId }),
+      );
+      expect(getHDRequestTemplates([4]).map((t) => t.docId)).toEqual([4]);
+      expect(getHDRequestTemplate(3).docId).toBe(3);
+    } finally {
+      HDRequestServiceShared.reset();
+    }
   });
 
   const house = () => new ObjectEntity({ ident: 1, code: '1234567' });
@@ -413,6 +428,20 @@ describe('moving construction elements and furnishings', () => {
     expect(counts(w.roomB.constructionElements)).toEqual(c.listB);
     expect(counts(w.flat.constructionElements)).toEqual(c.listFlat);
     expect(s.localFetch).toBe(false);
+  });
+
+  it.each([
+    ['a radiator type offered on every room', 'RAD.LIT', ['vuv_constructionElementCheck-7']],
+    ['a type offered on no room', 'ZZZ.NIC', []],
+  ])('places a new item by the protocol’s own element rules: %s', async (_name, code, placed) => {
+    const w = world(
+      new ConstructionElement(cm(50, code, 'constructionElementType'), { ident: 7, name: 'Prvek' }),
+    );
+    const fresh = new APItem<ConstructionElement>('vuv_constructionElementCheck-7', { value: w.element });
+    const item = _moveOrCreateItemInProtocol(w.element, w.protocol, w.roomB, null, fresh);
+    await sleep(250);
+    expect(idents(w.groupB.items)).toEqual(placed);
+    expect(item === null).toBe(placed.length === 0);
   });
 
   it('splits one piece off a multi-piece element and counts further pieces into it', () => {

@@ -1,3 +1,5 @@
+import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
+import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
 import {
   ApplicationLogType,
   LoggingService,
@@ -85,6 +87,9 @@ export interface ConstructionElementRules {
   ): APItem[];
 }
 
+/** The element rules of the acceptance protocol itself. */
+export const protocolElementRules: ConstructionElementRules = ConstructionElementDataProvider;
+
 function log(type: ApplicationLogType, text: string): void {
   LoggingService.shared.LogData(type, ModuleTag.AcceptanceProtocol, SubTag.Bilance, text);
 }
@@ -154,7 +159,7 @@ export function preferedDefectTemplatesFor(
 // ---- HD request templates ----
 
 export function hdRequestCreateTemplates(
-  holder: HDRequestTemplateHolder,
+  holder: HDRequestTemplateHolder = HDRequestServiceShared.shared,
 ): readonly HDRequestCreateTemplate[] {
   return holder.createTemplates;
 }
@@ -162,14 +167,14 @@ export function hdRequestCreateTemplates(
 /** The templates whose number is among `templateIds`, in list order. */
 export function getHDRequestTemplates(
   templateIds: readonly number[],
-  holder: HDRequestTemplateHolder,
+  holder: HDRequestTemplateHolder = HDRequestServiceShared.shared,
 ): HDRequestCreateTemplate[] {
   return holder.createTemplates.filter((t) => t.docId !== null && templateIds.includes(t.docId));
 }
 
 export function getHDRequestTemplate(
   docId: number,
-  holder: HDRequestTemplateHolder,
+  holder: HDRequestTemplateHolder = HDRequestServiceShared.shared,
 ): HDRequestCreateTemplate {
   const template = getHDRequestTemplates([docId], holder)[0];
   if (!template) throw new Error(`Šablona požadavku ${docId} nebyla nalezena`);
@@ -334,7 +339,7 @@ export function _moveOrCreateItemInProtocol(
   to: ObjectEntity,
   toItem: APItem | null,
   withItem: APItem,
-  rules: ConstructionElementRules,
+  rules: ConstructionElementRules = protocolElementRules,
 ): APItem | null {
   const step = stepOf(protocol, to);
   const group = toItem ?? step?.findItemByReferenceName(`${ELEMENT_GROUP}${to.ident}`) ?? null;
@@ -365,7 +370,7 @@ export function _moveElementBetweenObjectEntities(
   from: ObjectEntity,
   to: ObjectEntity,
   toItem: APItem | null,
-  context: { protocol: APDefinition; rules: ConstructionElementRules; placed?: APItem | null },
+  context: { protocol: APDefinition; rules?: ConstructionElementRules; placed?: APItem | null },
 ): void {
   const listOf = (entity: ObjectEntity): ConstructionElement[] =>
     isDevice ? (entity.devices ??= []) : (entity.constructionElements ??= []);
@@ -402,7 +407,7 @@ export function _moveElementBetweenObjectEntities(
     return;
   }
   if (itemPlaced) return;
-  const item = newElementItem(element, to, context.rules, context.protocol, {
+  const item = newElementItem(element, to, context.rules ?? protocolElementRules, context.protocol, {
     nullable: false,
     parent: toItem,
   });
@@ -416,13 +421,21 @@ export function moveConstructionElement(
   protocol: APDefinition,
   from: ObjectEntity,
   to: ObjectEntity,
-  options: { toItem?: APItem | null; withItem?: APItem | null; rules: ConstructionElementRules },
+  options: { toItem?: APItem | null; withItem?: APItem | null; rules?: ConstructionElementRules } = {},
 ): void {
   withLocalFetch(service, () => {
     const toItem = options.toItem ?? null;
     let placed: APItem | null = null;
     if (!options.withItem) _removeExistingItemFromProtocol(element, protocol);
-    else placed = _moveOrCreateItemInProtocol(element, protocol, to, toItem, options.withItem, options.rules);
+    else
+      placed = _moveOrCreateItemInProtocol(
+        element,
+        protocol,
+        to,
+        toItem,
+        options.withItem,
+        options.rules ?? protocolElementRules,
+      );
     if (!_isIgnoredConstruction(element)) {
       _moveElementBetweenObjectEntities(element, element.device === true, from, to, toItem, {
         protocol,

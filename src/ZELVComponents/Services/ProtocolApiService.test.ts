@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
-import type { HttpRequest } from '../../platform/http';
+import { fetchDownload, type HttpClient, type HttpRequest } from '../../platform/http';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
@@ -394,7 +394,7 @@ describe('the protocol REST facade against the development back end', () => {
     expect(ok?.isSuccessfull).toBe(true);
     expect(new URL(lastRequest().url).pathname).toBe('/jqd//portfolio/downloadFilePackage');
     expect(await run.platform.files.size('documents/doc/PKG-3')).toBe(256);
-    expect(progress).toEqual(['downloading:256', 'unzipping:256']);
+    expect(progress).toEqual(['downloading:256', 'downloading:256', 'unzipping:256']);
     const refused = await api().getFilePackage(
       new FilePackage({ ident: 404, name: 'PKG-404' }),
       'documents/doc',
@@ -408,5 +408,75 @@ describe('the protocol REST facade against the development back end', () => {
       () => {},
     );
     expect(unsafe).toBeNull();
+  });
+
+  describe('package body', () => {
+    const chunk = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+
+    /** The facade's client answering with a body of the given chunks, optionally breaking off after them. */
+    function streamingClient(chunks: Uint8Array[], breakOff = false): HttpClient {
+      const total = chunks.reduce((n, c) => n + c.length, 0);
+      const fakeFetch = async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (const c of chunks) controller.enqueue(c);
+              if (breakOff) controller.error(new Error('connection reset'));
+              else controller.close();
+            },
+          }),
+          { status: 200, headers: { 'content-length': String(total) } },
+        );
+      return {
+        request: (req) => run.http.request(req),
+        upload: (req, onProgress) => run.http.upload(req, onProgress),
+        setSession: () => undefined,
+        download: (req, open, onProgress) =>
+          fetchDownload(fakeFetch, req, {}, {}, (e) => e as Error, open, onProgress),
+      };
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('writes each chunk into the file as it arrives and reports it', async () => {
+      run = await startLoggedIn(server);
+      const client = streamingClient([chunk(1000, 1), chunk(2000, 2), chunk(3000, 3)]);
+      vi.spyOn(api(), 'httpClient', 'get').mockReturnValue(client);
+      const writes: number[] = [];
+      const files = run.platform.files;
+      const openWriter = files.openWriter.bind(files);
+      vi.spyOn(files, 'openWriter').mockImplementation(async (path) => {
+        const writer = await openWriter(path);
+        return { ...writer, write: (c: Uint8Array) => (writes.push(c.length), writer.write(c)) };
+      });
+      const progress: string[] = [];
+      const ok = await api().getFilePackage(new FilePackage({ ident: 9, name: 'PKG-9' }), 'doc', (t, r, op) =>
+        progress.push(`${op}:${t}:${r}`),
+      );
+      expect(ok?.isSuccessfull).toBe(true);
+      expect(writes).toEqual([1000, 2000, 3000]);
+      expect(progress).toEqual([
+        'downloading:6000:1000',
+        'downloading:6000:3000',
+        'downloading:6000:6000',
+        'downloading:6000:6000',
+        'unzipping:6000:6000',
+      ]);
+      const stored = await files.readBytes('doc/PKG-9');
+      expect([stored.length, stored[0], stored[1000], stored[5999]]).toEqual([6000, 1, 2, 3]);
+    });
+
+    it('leaves no file and completes with null when the body breaks off', async () => {
+      run = await startLoggedIn(server);
+      vi.spyOn(api(), 'httpClient', 'get').mockReturnValue(streamingClient([chunk(500, 7)], true));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const result = await api().getFilePackage(
+        new FilePackage({ ident: 9, name: 'PKG-9' }),
+        'doc',
+        () => {},
+      );
+      expect(result).toBeNull();
+      expect(await run.platform.files.exists('doc/PKG-9')).toBe(false);
+    });
   });
 });

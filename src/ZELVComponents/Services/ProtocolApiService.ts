@@ -10,8 +10,8 @@ import { ApiService } from '../../coreenterprise/service/ApiService';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { bytesToBase64 } from '../../coreenterprise/utils/Base64';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
-import { joinPath, safeSegment, utf8 } from '../../platform/files';
-import type { HttpClient } from '../../platform/http';
+import { joinPath, safeSegment, utf8, type FileWriter } from '../../platform/files';
+import type { HttpClient, HttpRequest } from '../../platform/http';
 import { platform } from '../../platform/Platform';
 import { Constants } from '../../tavik/constants/Constants';
 import type { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
@@ -557,41 +557,55 @@ export class ProtocolApiService {
   ): Promise<RestResponse | null> {
     const files = platform().files;
     let target: string;
-    let answer;
+    let request: HttpRequest;
     try {
       target = joinPath(folder, safeSegment(pkg.name ?? ''));
       const headers = {
         ...(await this.apiService.defaultSecureHeaders(this.apiService.session)),
         Accept: '*/*',
       };
-      const body = utf8.encode(JSON.stringify({ data: { Id: pkg.ident } }));
-      answer = await this.httpClient.request({
+      request = {
         method: 'POST',
         url: ProtocolApiService.filePackageUrl(),
         headers,
-        body,
+        body: utf8.encode(JSON.stringify({ data: { Id: pkg.ident } })),
         timeoutMs: ProtocolTimeouts.download,
-      });
-      if (answer.status < 200 || answer.status > 299)
-        throw new Error(`${answer.status} ${answer.statusText}`);
-      await files.mkdirs(folder);
+      };
     } catch (error) {
       console.log(`Package download failed: ${errorText(error)}`);
       return null;
     }
-    const declared = Number(answer.headers['content-length'] ?? NaN);
-    const total = Number.isFinite(declared) ? declared : null;
+    // Set once the answer's head has come: the declared length and the open target file.
+    const body: { total: number | null; writer: FileWriter | null } = { total: null, writer: null };
+    let received: number;
     try {
-      await files.writeBytes(target, answer.body);
-      onProgress(total, answer.body.length, ApiServiceTavikPackageOperation.downloading);
+      const result = await this.httpClient.download(
+        request,
+        async (head) => {
+          if (head.status < 200 || head.status > 299) throw new Error(`${head.status} ${head.statusText}`);
+          const declared = Number(head.headers['content-length'] ?? NaN);
+          body.total = Number.isFinite(declared) ? declared : null;
+          await files.mkdirs(folder);
+          body.writer = await files.openWriter(target);
+          return body.writer;
+        },
+        (count) => onProgress(body.total, count, ApiServiceTavikPackageOperation.downloading),
+      );
+      received = result.received;
+      await body.writer?.close();
     } catch (error) {
-      await files.delete(target).catch(() => undefined);
-      console.log(`Package file not written: ${errorText(error)}`);
+      if (body.writer) {
+        await body.writer.abort();
+        await files.delete(target).catch(() => undefined);
+      }
+      console.log(`Package download failed: ${errorText(error)}`);
       return null;
     }
-    if (answer.body.length < 1_048_576) {
+    const total = body.total;
+    onProgress(total, received, ApiServiceTavikPackageOperation.downloading);
+    if (received < 1_048_576) {
       try {
-        const text = utf8.decode(answer.body).trim();
+        const text = utf8.decode(await files.readBytes(target)).trim();
         if (text.startsWith('{') && text.endsWith('}')) {
           const json: unknown = JSON.parse(text);
           if (isJsonMap(json)) {
@@ -603,7 +617,7 @@ export class ProtocolApiService {
         console.log(`Package answer test failed: ${errorText(error)}`);
       }
     }
-    onProgress(answer.body.length, answer.body.length, ApiServiceTavikPackageOperation.unzipping);
+    onProgress(received, received, ApiServiceTavikPackageOperation.unzipping);
     const made = new RestResponse();
     made.msgs = new RestMessages(200, [new RestInnerMessages('INFO', 'sys.info.uploadSuccess', null)]);
     return made;

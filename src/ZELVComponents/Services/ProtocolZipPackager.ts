@@ -1,4 +1,5 @@
-import { zipSync, unzipSync, type Zippable } from 'fflate';
+import { unzipSync } from 'fflate';
+import { zipEntries, type ZipEntry } from '../../coreenterprise/utils/ZipWriter';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 
 /** The most photo bytes one upload ZIP holds (a single larger photo forms a group alone). */
@@ -89,20 +90,26 @@ export function planProtocolZips(
   }));
 }
 
-/** Builds the bytes of one ZIP; sub-folders become entries ending in "/". */
+/**
+ * Builds the bytes of one ZIP; sub-folders become entries ending in "/". The photos are read all at once and
+ * copied once, into the ZIP.
+ */
 export async function buildZip(
   files: FileStore,
   folder: string,
   plan: ZipPlan,
   dirs: readonly string[] = [],
 ): Promise<Uint8Array> {
-  const entries: Zippable = {};
-  for (const dir of dirs) entries[`${dir}/`] = new Uint8Array(0);
-  for (const file of plan.files) {
-    const data = await files.readBytes(joinPath(folder, file.relativePath));
-    entries[file.relativePath] = [data, { level: plan.deflate && !JPEG.test(file.relativePath) ? 6 : 0 }];
-  }
-  return zipSync(entries, { level: 0 });
+  const datas = await Promise.all(plan.files.map((f) => files.readBytes(joinPath(folder, f.relativePath))));
+  const entries: ZipEntry[] = dirs.map((dir) => ({ name: `${dir}/`, data: new Uint8Array(0) }));
+  plan.files.forEach((file, i) =>
+    entries.push({
+      name: file.relativePath,
+      data: datas[i]!,
+      deflate: plan.deflate && !JPEG.test(file.relativePath),
+    }),
+  );
+  return zipEntries(entries);
 }
 
 /** The base names of a plan's files (the queue row's in-memory list). */

@@ -37,6 +37,7 @@ beforeEach(() => {
       },
       setSession: () => undefined,
       upload: () => Promise.reject(new Error('no uploads here')),
+      download: () => Promise.reject(new Error('no downloads here')),
     },
   });
   setPlatform(p);

@@ -5,7 +5,15 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import '../../../devserver/routes';
 import type { DevServerOverrides } from '../../../devserver/config';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
-import type { HttpClient, HttpRequest, HttpUploadRequest, UploadProgress } from '../../platform/http';
+import type {
+  DownloadProgress,
+  DownloadSink,
+  HttpClient,
+  HttpRequest,
+  HttpResponseHead,
+  HttpUploadRequest,
+  UploadProgress,
+} from '../../platform/http';
 import { NodeHttpClient } from '../../platform/http/node';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
@@ -26,6 +34,14 @@ export class RecordingHttpClient implements HttpClient {
   request(request: HttpRequest) {
     this.sent.push(request);
     return this.inner.request(request);
+  }
+  download(
+    request: HttpRequest,
+    open: (head: HttpResponseHead) => Promise<DownloadSink>,
+    onProgress: DownloadProgress,
+  ) {
+    this.sent.push(request);
+    return this.inner.download(request, open, onProgress);
   }
   /** Uploads are recorded as a POST of their URL and headers. */
   upload(request: HttpUploadRequest, onProgress: UploadProgress) {

@@ -7,6 +7,15 @@ export interface FileEntry {
   readonly kind: 'file' | 'directory';
 }
 
+/** A file being written chunk by chunk; the chunks land in the order written. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Completes the file. */
+  close(): Promise<void>;
+  /** Stops writing and releases the file; what was written so far may remain and is the caller's to delete. */
+  abort(): Promise<void>;
+}
+
 export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when there is no file at the path. */
@@ -16,6 +25,8 @@ export interface FileStore {
   /** Writes the whole file, creating parent folders; the file is complete when the promise resolves. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
+  /** Opens a file for appending chunks, creating parent folders and replacing an old file. */
+  openWriter(path: string): Promise<FileWriter>;
   /** Deletes a file; a missing file is no error. */
   delete(path: string): Promise<void>;
   /** Deletes a folder and everything below it; a missing folder is no error. */

@@ -1,4 +1,4 @@
-import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore } from './index';
+import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore, type FileWriter } from './index';
 
 /** Files in memory, for tests. `failNext` injects a fault into the next matching operation. */
 export class MemoryFileStore implements FileStore {
@@ -53,6 +53,37 @@ export class MemoryFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  /** Each chunk is appended to the stored file, which grows in place with room to spare. */
+  async openWriter(path: string): Promise<FileWriter> {
+    const p = joinPath(path);
+    this.checkFault('writeBytes', p);
+    this.addDirs(p);
+    let buffer = new Uint8Array(0);
+    let length = 0;
+    let open = true;
+    this.files.set(p, buffer);
+    return {
+      write: async (chunk) => {
+        if (!open) throw new Error(`Writer of ${p} is closed`);
+        this.checkFault('writeBytes', p);
+        if (length + chunk.length > buffer.length) {
+          const grown = new Uint8Array(Math.max(length + chunk.length, buffer.length * 2));
+          grown.set(buffer.subarray(0, length));
+          buffer = grown;
+        }
+        buffer.set(chunk, length);
+        length += chunk.length;
+        this.files.set(p, buffer.subarray(0, length));
+      },
+      close: async () => {
+        open = false;
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
   }
 
   async delete(path: string): Promise<void> {

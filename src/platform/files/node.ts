@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore } from './index';
+import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore, type FileWriter } from './index';
 
 function isNotFound(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
@@ -55,6 +55,26 @@ export class NodeFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const target = this.abs(path);
+    await fs.mkdir(dirname(target), { recursive: true });
+    const handle = await fs.open(target, 'w');
+    let open = true;
+    const release = async () => {
+      if (!open) return;
+      open = false;
+      await handle.close();
+    };
+    return {
+      write: async (chunk) => {
+        if (!open) throw new Error(`Writer of ${path} is closed`);
+        await handle.write(chunk);
+      },
+      close: release,
+      abort: release,
+    };
   }
 
   async delete(path: string): Promise<void> {

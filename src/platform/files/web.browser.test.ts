@@ -81,4 +81,19 @@ describe('OPFS file store', () => {
   it.each(['../escape.txt', 'a/../../b', 'a\\b'])('refuses the path %s', async (path) => {
     await expect(store.writeText(path, 'x')).rejects.toBeInstanceOf(UnsafePathError);
   });
+
+  it('streams chunks into a file that replaces the old one only when closed', async () => {
+    await store.writeBytes('pkg/a.zip', new Uint8Array([9, 9, 9, 9, 9]));
+    const writer = await store.openWriter('pkg/a.zip');
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
+    expect(await store.readBytes('pkg/a.zip')).toEqual(new Uint8Array([9, 9, 9, 9, 9]));
+    await writer.close();
+    expect(await store.readBytes('pkg/a.zip')).toEqual(new Uint8Array([1, 2, 3]));
+
+    const aborted = await store.openWriter('pkg/b.zip');
+    await aborted.write(new Uint8Array([4]));
+    await aborted.abort();
+    expect(await store.size('pkg/b.zip')).toBe(0);
+  });
 });

@@ -6,11 +6,33 @@ import {
   utf8,
   type FileEntry,
   type FileStore,
+  type FileWriter,
 } from './index';
 
 function isMissing(error: unknown): boolean {
   const name = (error as Error | undefined)?.name;
   return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** A file writer over a writable stream of the File System API. */
+export function writerOf(writable: FileSystemWritableFileStream, path: string): FileWriter {
+  let open = true;
+  return {
+    write: async (chunk) => {
+      if (!open) throw new Error(`Writer of ${path} is closed`);
+      await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    },
+    close: async () => {
+      if (!open) return;
+      open = false;
+      await writable.close();
+    },
+    abort: async () => {
+      if (!open) return;
+      open = false;
+      await writable.abort().catch(() => undefined);
+    },
+  };
 }
 
 /** Files in the origin private file system, below one folder of it. */
@@ -90,6 +112,15 @@ export class OpfsFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  /** A writable stream of the file; the written chunks replace the old content when it is closed. */
+  async openWriter(path: string): Promise<FileWriter> {
+    const p = joinPath(path);
+    if (p === '') throw new Error('A file path is needed');
+    const dir = (await this.dir(parentPath(p), true))!;
+    const handle = await dir.getFileHandle(baseName(p), { create: true });
+    return writerOf(await handle.createWritable({ keepExistingData: false }), p);
   }
 
   async delete(path: string): Promise<void> {

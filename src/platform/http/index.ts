@@ -18,8 +18,49 @@ export interface HttpResponse {
   readonly url: string;
 }
 
+/** The status line and headers of an answer whose body is streamed. */
+export interface HttpResponseHead {
+  readonly status: number;
+  readonly statusText: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly url: string;
+}
+
+/** Where a streamed body goes, chunk by chunk; the next chunk is read once a write has completed. */
+export interface DownloadSink {
+  write(chunk: Uint8Array): Promise<void>;
+}
+
+/** Called after each chunk of a streamed body: bytes received so far and the declared length, if any. */
+export type DownloadProgress = (received: number, total: number | null) => void;
+
+export interface HttpDownloadResult extends HttpResponseHead {
+  /** Bytes of the body handed to the sink. */
+  readonly received: number;
+}
+
+/**
+ * A failure of the sink (not of the transport) while a body was streamed; `cause` is the sink's error.
+ */
+export class DownloadSinkError extends Error {
+  constructor(cause: unknown) {
+    super(`Download not stored: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'DownloadSinkError';
+  }
+}
+
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * An exchange whose body is streamed: `open` gets the answer's head and hands back the sink of its body
+   * (when it fails, the body is dropped and its error passed on as `DownloadSinkError`).
+   */
+  download(
+    request: HttpRequest,
+    open: (head: HttpResponseHead) => Promise<DownloadSink>,
+    onProgress: DownloadProgress,
+  ): Promise<HttpDownloadResult>;
   /** A multipart POST whose progress is reported per chunk of the body handed to the transport. */
   upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse>;
   /**
@@ -106,6 +147,75 @@ export async function fetchExchange(
       url: request.url,
     };
   } catch (error) {
+    if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
+    throw classify(error, request);
+  } finally {
+    limit.cancel();
+  }
+}
+
+/** A streamed exchange over a fetch function, with the limits and failure classes of `fetchExchange`. */
+export async function fetchDownload(
+  doFetch: (url: string, init: RequestInit) => Promise<Response>,
+  request: HttpRequest,
+  headers: Record<string, string>,
+  init: RequestInit,
+  classify: (error: unknown, request: HttpRequest) => Error,
+  open: (head: HttpResponseHead) => Promise<DownloadSink>,
+  onProgress: DownloadProgress,
+): Promise<HttpDownloadResult> {
+  const limit = abortAfter(request.timeoutMs);
+  const toSink = async <T>(step: () => Promise<T>): Promise<T> => {
+    try {
+      return await step();
+    } catch (error) {
+      throw new DownloadSinkError(error);
+    }
+  };
+  try {
+    const method = request.method.toUpperCase();
+    const hasBody = method !== 'GET' && method !== 'HEAD' && request.body != null;
+    const res = await doFetch(request.url, {
+      ...init,
+      method,
+      headers,
+      body: hasBody ? (request.body as Uint8Array<ArrayBuffer>) : undefined,
+      signal: limit.signal,
+    });
+    const head: HttpResponseHead = {
+      status: res.status,
+      statusText: res.statusText,
+      headers: headersOf(res.headers),
+      url: request.url,
+    };
+    const declared = Number(head.headers['content-length'] ?? NaN);
+    const total = Number.isFinite(declared) ? declared : null;
+    let sink: DownloadSink;
+    try {
+      sink = await toSink(() => open(head));
+    } catch (error) {
+      await res.body?.cancel().catch(() => undefined);
+      throw error;
+    }
+    let received = 0;
+    const reader = res.body?.getReader();
+    if (reader) {
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await toSink(() => sink.write(value));
+          received += value.length;
+          onProgress(received, total);
+        }
+      } catch (error) {
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
+    }
+    return { ...head, received };
+  } catch (error) {
+    if (error instanceof DownloadSinkError) throw error;
     if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
     throw classify(error, request);
   } finally {

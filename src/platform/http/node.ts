@@ -1,5 +1,10 @@
 import {
+  type DownloadProgress,
+  type DownloadSink,
+  fetchDownload,
   fetchExchange,
+  type HttpDownloadResult,
+  type HttpResponseHead,
   fetchUpload,
   type HttpUploadRequest,
   type UploadProgress,
@@ -30,6 +35,14 @@ function classify(error: unknown, request: HttpRequest): Error {
 export class NodeHttpClient implements HttpClient {
   request(request: HttpRequest): Promise<HttpResponse> {
     return fetchExchange(fetch, request, { ...request.headers }, {}, classify);
+  }
+
+  download(
+    request: HttpRequest,
+    open: (head: HttpResponseHead) => Promise<DownloadSink>,
+    onProgress: DownloadProgress,
+  ): Promise<HttpDownloadResult> {
+    return fetchDownload(fetch, request, { ...request.headers }, {}, classify, open, onProgress);
   }
 
   upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse> {

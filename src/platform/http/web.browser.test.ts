@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpTimeoutError } from './index';
+import { DownloadSinkError, HttpTimeoutError } from './index';
 import { WebHttpClient } from './web';
 
 afterEach(() => {
@@ -43,5 +43,44 @@ describe('WebHttpClient', () => {
     await expect(
       new WebHttpClient().request({ method: 'GET', url: '/x', headers: {}, timeoutMs: 50 }),
     ).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('streams a download body into the sink chunk by chunk with progress, and reports a failing sink', async () => {
+    const body = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array([1, 2, 3]));
+          controller.enqueue(new Uint8Array([4, 5]));
+          controller.close();
+        },
+      });
+    vi.stubGlobal('fetch', async () => new Response(body(), { headers: { 'content-length': '5' } }));
+    const client = new WebHttpClient();
+    const request = { method: 'POST', url: '/p', headers: { COOKIE: 'x' }, timeoutMs: 1000 };
+    const chunks: number[][] = [];
+    const progress: string[] = [];
+    const result = await client.download(
+      request,
+      async (head) => {
+        expect(head.status).toBe(200);
+        return { write: async (c) => void chunks.push([...c]) };
+      },
+      (received, total) => progress.push(`${received}/${total}`),
+    );
+    expect([chunks, progress, result.received]).toEqual([
+      [
+        [1, 2, 3],
+        [4, 5],
+      ],
+      ['3/5', '5/5'],
+      5,
+    ]);
+
+    const failing = client.download(
+      request,
+      async () => ({ write: () => Promise.reject(new Error('disk full')) }),
+      () => {},
+    );
+    await expect(failing).rejects.toBeInstanceOf(DownloadSinkError);
   });
 });

@@ -1,4 +1,9 @@
 import {
+  type DownloadProgress,
+  type DownloadSink,
+  fetchDownload,
+  type HttpDownloadResult,
+  type HttpResponseHead,
   encodeMultipart,
   fetchExchange,
   HttpTimeoutError,
@@ -25,14 +30,40 @@ function classify(error: unknown, request: HttpRequest): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+function sendableHeaders(request: HttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (!BROWSER_CONTROLLED.has(name.toLowerCase())) headers[name] = value;
+  }
+  return headers;
+}
+
 /** fetch with time-outs; the session is the cookie "JSESSIONID" of the app's origin. */
 export class WebHttpClient implements HttpClient {
   request(request: HttpRequest): Promise<HttpResponse> {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (!BROWSER_CONTROLLED.has(name.toLowerCase())) headers[name] = value;
-    }
-    return fetchExchange(fetch.bind(globalThis), request, headers, { credentials: 'same-origin' }, classify);
+    return fetchExchange(
+      fetch.bind(globalThis),
+      request,
+      sendableHeaders(request),
+      { credentials: 'same-origin' },
+      classify,
+    );
+  }
+
+  download(
+    request: HttpRequest,
+    open: (head: HttpResponseHead) => Promise<DownloadSink>,
+    onProgress: DownloadProgress,
+  ): Promise<HttpDownloadResult> {
+    return fetchDownload(
+      fetch.bind(globalThis),
+      request,
+      sendableHeaders(request),
+      { credentials: 'same-origin' },
+      classify,
+      open,
+      onProgress,
+    );
   }
 
   /** XHR, the browser's only way to report upload progress. */

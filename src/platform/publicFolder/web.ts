@@ -1,4 +1,5 @@
-import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore } from '../files';
+import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore, type FileWriter } from '../files';
+import { writerOf } from '../files/web';
 import type { PublicFolder, PublicFolderHandle } from './index';
 
 const DB_NAME = 'vandrel-public-folder';
@@ -97,6 +98,12 @@ class DirectoryHandleFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const { parent, name } = this.split(path);
+    const handle = await (await this.dir(parent, true)).getFileHandle(name, { create: true });
+    return writerOf(await handle.createWritable({ keepExistingData: false }), path);
   }
 
   private async remove(path: string, recursive: boolean): Promise<void> {
