@@ -11,6 +11,8 @@ const QR_CODE_SCAN = 0xf0433;
 
 /** Flutter's ease-out curve, cubic-bezier(0, 0, 0.58, 1), solved for x by bisection. */
 export function easeOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   const bezier = (p1: number, p2: number, s: number) =>
     3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s * s * p2 + s ** 3;
   let low = 0;
@@ -99,9 +101,9 @@ export function ScanOrSelectFromMapFloatingActionButton({
     <IonFabButton
       className="scan-or-map-fab__button"
       style={{ ...action(translateButton * 2), '--background': closedColor }}
+      data-fab="qrCode"
       aria-label="QR code"
       aria-hidden={!isOpened}
-      tabIndex={isOpened ? undefined : -1}
       onClick={() => {
         onScan();
         animate();
@@ -115,9 +117,9 @@ export function ScanOrSelectFromMapFloatingActionButton({
     <IonFabButton
       className="scan-or-map-fab__button"
       style={{ ...action(translateButton), '--background': closedColor }}
+      data-fab="map"
       aria-label="Map"
       aria-hidden={!isOpened}
-      tabIndex={isOpened ? undefined : -1}
       onClick={() => {
         onSelectFromMap();
         animate();
@@ -131,6 +133,7 @@ export function ScanOrSelectFromMapFloatingActionButton({
     <IonFabButton
       className="scan-or-map-fab__button"
       style={{ '--background': buttonColor }}
+      data-fab="toggle"
       title="Toggle"
       aria-label="Toggle"
       aria-expanded={isOpened}
@@ -148,7 +151,7 @@ export function ScanOrSelectFromMapFloatingActionButton({
   );
 
   return (
-    <div className="scan-or-map-fab">
+    <div className="scan-or-map-fab" data-opened={isOpened}>
       {qrCodeButton}
       {mapButton}
       {toggle}
