@@ -26,7 +26,7 @@ function closeSettings(): void {
 export function createModules(): AbstractModule[] {
   return [
     new CoreModule(
-      <SettingsPage showAppBar={true} onRevoked={closeSettings} backup={BackupService.shared} />,
+      <SettingsPage showAppBar={true} onRevoked={closeSettings} backup={() => BackupService.shared} />,
     ),
     new ContractModule(),
     new FlatModule(),

@@ -95,7 +95,7 @@ async function render(): Promise<void> {
     root.render(
       <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
         <IonApp>
-          <SettingsPage showAppBar={false} backup={backup} />
+          <SettingsPage showAppBar={false} backup={() => backup} />
         </IonApp>
       </LocalizationProvider>,
     );

@@ -86,16 +86,17 @@ function Entry({ title, children, muted }: { title: ReactNode; children?: ReactN
 export function SettingsPage({
   showAppBar,
   onRevoked,
-  backup,
+  backup: getBackup,
 }: {
   showAppBar: boolean;
   onRevoked?: () => void;
-  /** The protocol backup, provided by the feature layer. */
-  backup: BackupFolderAccess;
+  /** The protocol backup, provided by the feature layer; asked for when the page is first shown. */
+  backup: () => BackupFolderAccess;
 }) {
   const l = useL();
   const [presentAlert] = useIonAlert();
   const presentDialog = useAlertDialogPresenter();
+  const [backup] = useState(getBackup);
   const [backupPath, setBackupPath] = useState(backup.backupTargetPath);
   const theme = useNotifier(ThemeChangerService.shared);
   const locale = useNotifier(LocaleService.shared);
