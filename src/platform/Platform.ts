@@ -49,6 +49,11 @@ export function setPlatform(p: Platform): void {
   installed = p;
 }
 
+/** Whether a platform is installed; code that may run before start-up (model parsing in tests) asks first. */
+export function hasPlatform(): boolean {
+  return installed !== undefined;
+}
+
 export function platform(): Platform {
   if (!installed) throw new Error('No platform installed: call setPlatform() at start-up');
   return installed;

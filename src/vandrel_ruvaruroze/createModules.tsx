@@ -7,6 +7,7 @@ import { CoreModule } from '../coreenterprise/CoreModule';
 import { SettingsPage } from '../coreenterprise/component/SettingsPage';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import { FlatModule } from '../flat/FlatModule';
+import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { FyzickeKontrolyModule } from '../fyzickekontroly/FyzickeKontrolyModule';
 import { GorlinModule } from '../gorlin/GorlinModule';
 import { KontrolaPlynuModule } from '../KontrolaPlynu/KontrolaPlynuModule';
@@ -24,7 +25,9 @@ function closeSettings(): void {
 /** The twelve modules in construction order. */
 export function createModules(): AbstractModule[] {
   return [
-    new CoreModule(<SettingsPage showAppBar={true} onRevoked={closeSettings} />),
+    new CoreModule(
+      <SettingsPage showAppBar={true} onRevoked={closeSettings} backup={() => BackupService.shared} />,
+    ),
     new ContractModule(),
     new FlatModule(),
     new VarurAvizUvezeModule(),

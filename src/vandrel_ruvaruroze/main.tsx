@@ -18,6 +18,7 @@ import { LocaleService } from '../coreenterprise/service/LocaleService';
 import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
+import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { WebDisplay } from '../platform/display/web';
 import { setOpenExternal } from '../platform/openExternal';
 import { webOpenExternal } from '../platform/openExternal/web';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   // 5. Services that set themselves up in the background.
   void PushNotificationService.shared;
   void LoggingService.shared;
+  void BackupService.shared;
   // 6. Every orientation the application declares.
   if (Capacitor.isNativePlatform()) await ScreenOrientation.unlock();
   // 7. The modules.

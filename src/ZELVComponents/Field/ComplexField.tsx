@@ -16,7 +16,7 @@ import type {
   TextInputAction,
   TextInputFormatter,
 } from './FieldTypes';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 
 /** Decoration styles of a `ComplexField`, in declaration order. */
 export enum ComplexFieldDecoration {

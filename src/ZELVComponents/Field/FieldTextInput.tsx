@@ -21,7 +21,7 @@ import {
   type TextInputFormatter,
 } from './FieldTypes';
 import { useFormField } from './FormController';
-import { TextEditingController } from './TextEditingController';
+import { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 
 /**
  * The controller a field edits: the caller's, or one of its own that takes `value` again whenever the parent

@@ -12,7 +12,7 @@ import type {
 } from './FieldTypes';
 import { SimpleOutlinedField } from './SimpleOutlinedField';
 import { SimpleUnderlinedField } from './SimpleUnderlinedField';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 
 /** Short constructors of the fields that views build their read-only and edit forms from. */
 export const FieldableWidgetMixin = {

@@ -10,7 +10,7 @@ import type {
   TextAlign,
   TextInputFormatter,
 } from './FieldTypes';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 
 export interface SimpleFieldOptions {
   textAlign?: TextAlign;

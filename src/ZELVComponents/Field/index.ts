@@ -12,7 +12,7 @@ export {
   type SimpleFieldOptions,
   type SimpleFieldProps,
 } from './SimpleUnderlinedField';
-export { TextEditingController } from './TextEditingController';
+export { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 export { FormController, VandForm } from './FormController';
 export type { EdgeInsets } from './EdgeInsets';
 export * from './FieldTypes';

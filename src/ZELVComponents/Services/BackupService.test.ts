@@ -157,6 +157,8 @@ describe('set-up and settings dialogs', () => {
     const shown: DialogRequest[] = [];
     const backup = {
       backupReady: false,
+      backupTargetPath: '',
+      initialized: Promise.resolve(),
       UserAssistedInit: vi.fn(async () => false),
       loadBackup: vi.fn(async () => 'failed' as const),
     };

@@ -3,7 +3,11 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import {
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { CurrentObjectEntityService } from './CurrentObjectEntityService';
 import { GlobalNotifierProvider } from './GlobalNotifierProvider';
@@ -59,13 +63,35 @@ describe('CurrentObjectEntityService', () => {
     s.dispose();
   });
 
-  it('answers the given object and posts a snack when the answer has no data', async () => {
+  it.each([
+    {
+      name: 'an answer without data',
+      answer: async () => RestResponse.fromJSON({ data: null }),
+      snack: { code: 'sys_error_serverNotResponding', kind: SnackNotificationKind.warning },
+    },
+    {
+      name: 'a timeout',
+      answer: async () => Promise.reject(new ApiExceptionTimeout()),
+      snack: {
+        code: 'Síťový požadavek vypršel. Zkuste to prosím znovu.',
+        kind: SnackNotificationKind.warning,
+      },
+    },
+    {
+      name: 'a programming error',
+      answer: async () => Promise.reject(new TypeError('x is undefined')),
+      snack: null,
+    },
+  ])('answers the given object after $name and reports it as its snack', async ({ answer, snack }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const api = { getSingleObjectEntity: vi.fn(async () => RestResponse.fromJSON({ data: null })) };
+    const api = { getSingleObjectEntity: vi.fn(answer) };
     const old = entity(1);
     const s = new CurrentObjectEntityService(old, api, store());
     expect(await s.fetchSingleObjectEntity(old)).toBe(old);
-    expect(SnackNotificationService.shared.popNotification()?.code).toBe('sys_error_serverNotResponding');
+    expect(s.isBusy).toBe(false);
+    const posted = SnackNotificationService.shared.popNotification();
+    if (snack) expect(posted).toMatchObject(snack);
+    else expect(posted).toBeNull();
     s.dispose();
   });
 

@@ -5,11 +5,6 @@ import {
   ModuleTag,
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
-import {
-  SnackNotification,
-  SnackNotificationKind,
-  SnackNotificationService,
-} from '../../coreenterprise/service/SnackNotificationService';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { ObjectEntityStore } from './ObjectEntityStore';
 import type { ProtocolApiService } from './ProtocolApiService';
@@ -71,12 +66,7 @@ export class CurrentObjectEntityService extends AbstractMonitorableService {
         SubTag.ObjectEntity,
         `Object refresh of ${code} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
-      SnackNotificationService.shared.addSnackNotification(
-        new SnackNotification(null, {
-          code: 'sys_error_serverNotResponding',
-          kind: SnackNotificationKind.error,
-        }),
-      );
+      this.resolveExceptionToSnackNotification(error);
       return entity;
     } finally {
       this.notifyRemoteFetch(false);

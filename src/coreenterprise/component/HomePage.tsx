@@ -1,5 +1,4 @@
 import {
-  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
@@ -39,6 +38,9 @@ import { ModuleDashboardButtonView, type ModuleDashboardButton } from './ModuleD
 import { NotificationsWidget } from './NotificationsWidget';
 import { useRootApplication } from './RootApplicationContext';
 import { exitApplication } from './exitApplication';
+import { SimpleBadge } from './SimpleBadge';
+
+const NOTIFICATIONS_BADGE_COLOR = '#00AF3F';
 
 /** Dashboard columns by width in logical pixels: 5 from 900, 3 from 600, else 2. */
 export function dashboardColumns(width: number): number {
@@ -202,7 +204,12 @@ export function HomePage() {
               {unfinished > 0 && (
                 <IonButton aria-label={l.notificationsTitle} onClick={() => void openNotifications()}>
                   <AppIconView icon={mdi(983198)} />
-                  <IonBadge className="notifications-badge">{unfinished}</IonBadge>
+                  <SimpleBadge
+                    className="notifications-badge"
+                    color={NOTIFICATIONS_BADGE_COLOR}
+                    borderRadius="50%"
+                    label={unfinished}
+                  />
                 </IonButton>
               )}
               {loggedIn && (

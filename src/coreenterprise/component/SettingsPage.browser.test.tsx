@@ -7,6 +7,7 @@ import { FixedDisplay } from '../../platform/display';
 import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
+import type { BackupFolderAccess, RestoreOutcome } from '../model/BackupFolderAccess';
 import { User } from '../model/User';
 import { ApiService } from '../service/ApiService';
 import { OptionsService } from '../service/OptionsService';
@@ -19,6 +20,44 @@ setupIonicReact({ mode: 'md' });
 let root: Root;
 let host: HTMLElement;
 let stored: Map<string, string>;
+let backup: BackupFolderAccess & { backupTargetPath: string; backupReady: boolean };
+
+/** A backup folder at "/storage/emulated/0/Documents/" whose picker moves it to "/storage/Dokumenty/". */
+function fakeBackup(outcome: RestoreOutcome): typeof backup {
+  const fake = {
+    backupReady: true,
+    backupTargetPath: '/storage/emulated/0/Documents/',
+    initialized: Promise.resolve(),
+    UserAssistedInit: vi.fn(async () => {
+      fake.backupTargetPath = '/storage/Dokumenty/';
+      return true;
+    }),
+    loadBackup: vi.fn(async () => outcome),
+  };
+  return fake;
+}
+
+/** The open alert's message, once one is shown. */
+async function alertText(): Promise<string> {
+  let text = '';
+  await vi.waitFor(() => {
+    const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+    text = alert?.querySelector('.alert-message')?.textContent ?? '';
+    expect(text).not.toBe('');
+  });
+  return text;
+}
+
+/** Taps the open alert's button and waits until the alert is gone. */
+async function tapAlertButton(label: string): Promise<void> {
+  const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')!;
+  const button = [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+    (b) => b.textContent?.trim() === label,
+  );
+  if (!button) throw new Error(`no alert button ${label}`);
+  await act(async () => button.click());
+  await vi.waitFor(() => expect(alert.isConnected).toBe(false));
+}
 
 /** Options kept in a map: the page's reads and writes go through the service's getters and setters. */
 function stubOptions(): void {
@@ -56,7 +95,7 @@ async function render(): Promise<void> {
     root.render(
       <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
         <IonApp>
-          <SettingsPage showAppBar={false} />
+          <SettingsPage showAppBar={false} backup={() => backup} />
         </IonApp>
       </LocalizationProvider>,
     );
@@ -67,6 +106,7 @@ async function render(): Promise<void> {
 beforeEach(() => {
   setPlatform(createMemoryPlatform({} as SqlDriver));
   stored = new Map();
+  backup = fakeBackup('restored');
   ApiService.shared.currentUser = User.fromJson({ id: 7, login: 'novak' });
   ApiService.shared.appInfo.model = 'Pixel 8';
   stubOptions();
@@ -125,5 +165,32 @@ describe('SettingsPage', () => {
     await render();
     await vi.waitFor(() => expect(toggle('Resize photos on the server?').checked).toBe(true));
     expect(toggle('Resize photos on the server?').disabled).toBe(true);
+  });
+
+  it('the backup folder entry shows the folder, lets the user pick another and confirms it', async () => {
+    await render();
+    expect(host.textContent).toContain('Složka zálohy: /storage/emulated/0/Documents/');
+    await act(async () => host.querySelector<HTMLElement>('[aria-label="Složka zálohy"]')!.click());
+    expect(await alertText()).toBe('Složka pro zálohy byla změněna.');
+    await tapAlertButton('Pokračovat');
+    await vi.waitFor(() => expect(host.textContent).toContain('Složka zálohy: /storage/Dokumenty/'));
+  });
+
+  it.each<[RestoreOutcome, string]>([
+    ['restored', 'Data jsou načtena ze zálohy. Můžete stáhnout požadované požadavky.'],
+    ['nothingToRestore', 'Ve složce zálohy nejsou žádná data k obnovení.'],
+    ['failed', 'Data se nepodařilo načíst ze zálohy. Kontaktujte správce'],
+  ])('loading the backup ending %s warns first, then tells the outcome', async (outcome, text) => {
+    backup = fakeBackup(outcome);
+    await render();
+    await act(async () =>
+      host.querySelector<HTMLElement>('[aria-label="Načti lokalně zálohovaná data"]')!.click(),
+    );
+    expect(await alertText()).toContain('Aplikace nyní načítá zálohovaná data.');
+    expect(backup.loadBackup).not.toHaveBeenCalled();
+    await tapAlertButton('Pokračovat');
+    expect(await alertText()).toBe(text);
+    expect(backup.loadBackup).toHaveBeenCalledTimes(1);
+    await tapAlertButton('Pokračovat');
   });
 });

@@ -20,6 +20,7 @@ import { useL } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { AppLocale } from '../model/AppLocale';
+import type { BackupFolderAccess } from '../model/BackupFolderAccess';
 import type { User } from '../model/User';
 import { useNotifier } from '../provider/useNotifier';
 import { ApiService } from '../service/ApiService';
@@ -36,11 +37,11 @@ import { ThemeChangerService } from '../service/ThemeChangerService';
 import { exportImages } from '../utils/ImageExport';
 import { MdiIcon } from './MdiIcon';
 import { NotificationsSettingsWidget } from './NotificationsSettingsWidget';
+import { useAlertDialogPresenter } from './useAlertDialogPresenter';
 
 const RESTORE = 0xf006f;
 const FOLDER = 0xf19ed;
 const LIMITED_DEVICE = 'SM-J330F';
-export const BACKUP_SERVICE_MISSING = 'Záloha není v této verzi k dispozici: chybí služba BackupService.';
 
 const languages = [
   { code: 'en', label: 'English', country: 'GB' },
@@ -82,9 +83,21 @@ function Entry({ title, children, muted }: { title: ReactNode; children?: ReactN
 }
 
 /** The settings screen of the core module. */
-export function SettingsPage({ showAppBar, onRevoked }: { showAppBar: boolean; onRevoked?: () => void }) {
+export function SettingsPage({
+  showAppBar,
+  onRevoked,
+  backup: getBackup,
+}: {
+  showAppBar: boolean;
+  onRevoked?: () => void;
+  /** The protocol backup, provided by the feature layer; asked for when the page is first shown. */
+  backup: () => BackupFolderAccess;
+}) {
   const l = useL();
   const [presentAlert] = useIonAlert();
+  const presentDialog = useAlertDialogPresenter();
+  const [backup] = useState(getBackup);
+  const [backupPath, setBackupPath] = useState(backup.backupTargetPath);
   const theme = useNotifier(ThemeChangerService.shared);
   const locale = useNotifier(LocaleService.shared);
   const [logRecords, setLogRecords] = useState(0);
@@ -104,7 +117,25 @@ export function SettingsPage({ showAppBar, onRevoked }: { showAppBar: boolean; o
     };
   }, []);
 
+  useEffect(() => {
+    let live = true;
+    void backup.initialized.then(() => live && setBackupPath(backup.backupTargetPath));
+    return () => {
+      live = false;
+    };
+  }, [backup]);
+
   const showDialog = (header: string, message: string) => presentAlert({ header, message, buttons: ['OK'] });
+
+  const runBackupFlow = async (flow: (options: OptionsService) => Promise<void>) => {
+    try {
+      await flow(OptionsService.shared);
+    } catch (error) {
+      console.log('Backup flow failed', error);
+    } finally {
+      setBackupPath(backup.backupTargetPath);
+    }
+  };
   const snack = (text: string, kind: SnackNotificationKind) =>
     SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
 
@@ -224,12 +255,22 @@ export function SettingsPage({ showAppBar, onRevoked }: { showAppBar: boolean; o
         />
       </Entry>
       <Entry title="Načti lokalně zálohovaná data">
-        <IonButton slot="end" fill="clear" onClick={() => void showDialog('Chyba', BACKUP_SERVICE_MISSING)}>
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label="Načti lokalně zálohovaná data"
+          onClick={() => void runBackupFlow((o) => o.loadBackupedData(backup, presentDialog))}
+        >
           <MdiIcon codePoint={RESTORE} />
         </IonButton>
       </Entry>
-      <Entry title="Složka zálohy: ">
-        <IonButton slot="end" fill="clear" onClick={() => void showDialog('Chyba', BACKUP_SERVICE_MISSING)}>
+      <Entry title={`Složka zálohy: ${backupPath}`}>
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label="Složka zálohy"
+          onClick={() => void runBackupFlow((o) => o.changeBackupFolder(backup, presentDialog))}
+        >
           <MdiIcon codePoint={FOLDER} />
         </IonButton>
       </Entry>

@@ -15,6 +15,7 @@ import { User } from '../model/User';
 import { ApiService } from '../service/ApiService';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { NavigatorService } from '../service/NavigatorService';
+import { PushNotificationService } from '../service/PushNotificationService';
 import { LocaleService } from '../service/LocaleService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { BackButtonService } from '../navigation/BackButtonService';
@@ -93,5 +94,20 @@ describe('root application', () => {
     expect(document.documentElement.lang).toBe('cs');
     LocaleService.shared.setLocale(new AppLocale('en', 'GB'));
     await until(() => activityTile().includes('Activity'));
+
+    // The notifications button and its green badge show only while notifications are unfinished.
+    const badge = () => host!.querySelector<HTMLElement>('.notifications-badge');
+    const push = PushNotificationService.shared;
+    push.unfinishedNotifications = [];
+    push.notifyListeners();
+    await until(() => badge() === null);
+    push.unfinishedNotifications = [{}, {}, {}] as never;
+    push.notifyListeners();
+    await until(() => badge() !== null);
+    expect(badge()!.textContent).toBe('3');
+    expect(getComputedStyle(badge()!).backgroundColor).toBe('rgb(0, 175, 63)');
+    push.unfinishedNotifications = [];
+    push.notifyListeners();
+    await until(() => badge() === null);
   });
 });

@@ -6,6 +6,10 @@ export type RestoreOutcome = 'restored' | 'nothingToRestore' | 'failed';
 /** The protocol backup as the settings flows use it (the feature layer provides it). */
 export interface BackupFolderAccess {
   readonly backupReady: boolean;
+  /** The backup folder's path as shown to the user. */
+  readonly backupTargetPath: string;
+  /** Settles when the remembered folder has been looked up. */
+  readonly initialized: Promise<void>;
   UserAssistedInit(present: DialogPresenter): Promise<boolean>;
   loadBackup(): Promise<RestoreOutcome>;
 }

@@ -7,6 +7,9 @@ import type { SqlDriver } from '../../platform/sql';
 import { User } from '../model/User';
 import { ApiService } from './ApiService';
 import { AuthenticationService, USER_REFRESH_INTERVAL_MS } from './AuthenticationService';
+import { OptionsService } from './OptionsService';
+import { PermissionsService } from './PermissionsService';
+import { PushNotificationService } from './PushNotificationService';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -25,6 +28,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetServices();
+  PermissionsService.reset();
+  OptionsService.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -90,6 +96,55 @@ describe('user refresh timer', () => {
     });
     AuthenticationService.reset();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('activates notifications once for a user who never had them, when the permission allows', async () => {
+    vi.useFakeTimers();
+    const api = ApiService.shared;
+    const auth = AuthenticationService.shared;
+    auth.authenticationState = Object.assign(auth.authenticationState ?? {}, { auth: true }) as never;
+    api.currentUser = user(['A'], { id: 7 });
+    vi.spyOn(api, 'user').mockResolvedValue(null as never);
+    const stored = new Map<number, boolean>();
+    vi.spyOn(OptionsService.shared, 'notificationsAutoActive').mockImplementation(
+      async (u) => stored.get(u?.id ?? -1) ?? null,
+    );
+    vi.spyOn(OptionsService.shared, 'setNotificationsAutoActive').mockImplementation(async (u) => {
+      stored.set(u?.id ?? -1, true);
+    });
+    const activate = vi.fn(async () => {});
+    vi.spyOn(PushNotificationService, 'shared', 'get').mockReturnValue({
+      activateNotifications: activate,
+    } as unknown as PushNotificationService);
+    PermissionsService.shared.statuses.set('notification', 'limited');
+
+    await vi.advanceTimersByTimeAsync(USER_REFRESH_INTERVAL_MS - 1);
+    expect(activate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(stored.get(7)).toBe(true));
+    expect(activate).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(USER_REFRESH_INTERVAL_MS);
+    expect(activate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['denied', undefined] as const)('does not activate while the permission is %s', async (status) => {
+    vi.useFakeTimers();
+    const api = ApiService.shared;
+    const auth = AuthenticationService.shared;
+    auth.authenticationState = Object.assign(auth.authenticationState ?? {}, { auth: true }) as never;
+    api.currentUser = user(['A'], { id: 7 });
+    vi.spyOn(api, 'user').mockResolvedValue(null as never);
+    vi.spyOn(OptionsService.shared, 'notificationsAutoActive').mockResolvedValue(null);
+    const remember = vi.spyOn(OptionsService.shared, 'setNotificationsAutoActive').mockResolvedValue();
+    const activate = vi.fn(async () => {});
+    vi.spyOn(PushNotificationService, 'shared', 'get').mockReturnValue({
+      activateNotifications: activate,
+    } as unknown as PushNotificationService);
+    if (status) PermissionsService.shared.statuses.set('notification', status);
+    await vi.advanceTimersByTimeAsync(USER_REFRESH_INTERVAL_MS);
+    expect(activate).not.toHaveBeenCalled();
+    expect(remember).not.toHaveBeenCalled();
   });
 });
 

@@ -7,6 +7,8 @@ import type { User } from '../model/User';
 import { LoginRequest } from '../request/LoginRequest';
 import { ApiService } from './ApiService';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
+import { OptionsService } from './OptionsService';
+import { PermissionsService } from './PermissionsService';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -217,6 +219,19 @@ export class AuthenticationService extends AbstractMonitorableService {
 
   private async onRefreshTick(): Promise<void> {
     await this.refreshUser();
+    const user = this.apiService.currentUser;
+    if (!user || this.isDisposed) return;
+    try {
+      const options = OptionsService.shared;
+      if ((await options.notificationsAutoActive(user)) !== null) return;
+      if (!PermissionsService.shared.notificationAllowed) return;
+      // Loaded on demand: the push service reads this service.
+      const { PushNotificationService } = await import('./PushNotificationService');
+      await PushNotificationService.shared.activateNotifications();
+      await options.setNotificationsAutoActive(user);
+    } catch (error) {
+      console.log('Automatic activation of notifications failed', error);
+    }
   }
 
   didChangeRoles(before: User | null | undefined, now: User | null | undefined): boolean {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** The text of one input and its selection; listeners hear every edit and every cursor move. */
 export class TextEditingController extends ChangeNotifier {
