@@ -24,6 +24,12 @@ export function createNodeTestPlatform(overrides: Partial<TestPlatform> = {}): N
     files,
     sql,
     root,
-    cleanup: () => rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
+    cleanup: () => {
+      try {
+        rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      } catch {
+        // A background writer (the file logger) may still be filling the folder; the temporary folder stays.
+      }
+    },
   };
 }
