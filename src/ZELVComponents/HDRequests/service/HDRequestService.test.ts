@@ -172,10 +172,10 @@ describe('workflow actions', () => {
 
 describe('HD request create templates', () => {
   const template = (ident: number) => ({ ident, object: 1, type: 2, nameType: 3 });
-  let download: ReturnType<typeof vi.fn>;
+  let download: ReturnType<typeof vi.fn<() => Promise<RestResponse | null>>>;
 
   beforeEach(() => {
-    download = vi.fn();
+    download = vi.fn<() => Promise<RestResponse | null>>();
     HDRequestServiceShared.reset({
       api: { getHDRequestCreateTemplates: download },
       store,
