@@ -164,6 +164,7 @@ function Page({
             key={`${info.requestCode ?? ''}`}
             info={info}
             batchRequest={info.batchRequest}
+            service={service}
             onPlusTap={selected ? undefined : () => void service.selectHDRequestInfo(info)}
             onTap={() => setDetail(info.hdNumber)}
           />
