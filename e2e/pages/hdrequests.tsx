@@ -196,9 +196,9 @@ async function start(): Promise<void> {
   api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
   await api.initialize();
   await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
-  const service = new HDRequestInfoService(
-    HDRequestWorkPlan,
-  ) as unknown as HDRequestInfoService<HDRequestInfo>;
+  const service = new HDRequestInfoService(HDRequestWorkPlan, {
+    deleteDocumentation: (code) => DocumentFileService.shared.deleteFilesAndPackagesFor(code),
+  }) as unknown as HDRequestInfoService<HDRequestInfo>;
   const queue = new DownloadHDBatchService(undefined, undefined, 500);
   queue.listService = service;
   await service.getHDRequestInfos();
