@@ -1,29 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
-import { generateHDFixtures } from '../fixtures/hdrequests';
+import { documentationOf, generateHDFixtures } from '../fixtures/hdrequests';
 import { addRoutes } from '../server';
-import { sessionOf } from './auth';
+import { callerChecks } from './auth';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
 const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
-
-type Store = Database.Database;
-
-function sessionUser(store: Store, req: FastifyRequest, reply: FastifyReply): { session: string } | null {
-  const session = sessionOf(req);
-  const row = session
-    ? store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session)
-    : undefined;
-  if (!session || !row) {
-    void reply.code(401).send(error('sys.error.notAuthorized'));
-    return null;
-  }
-  return { session };
-}
 
 function dataOf(req: FastifyRequest): Record<string, unknown> {
   const data = (req.body as { data?: unknown } | null)?.data;
@@ -37,39 +22,23 @@ function houseTemplate(): Record<string, unknown> {
   return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 }
 
-// Work-item lists, batch preparation and download, HD request details and workflow actions.
-addRoutes((app, { store }) => {
+// Work-item lists, batch preparation and download, HD request details and workflow actions. The batch
+// download carries the work item's documentation packages, which the package download serves.
+addRoutes((app, { config, store }) => {
+  const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
   const byCode = new Map(infos.map((i) => [i['requestCode'] as string, i]));
   const template = houseTemplate();
   /** Cache keys of prepared batches and the request code each prepares. */
   const batches = new Map<string, string>();
 
-  /**
-   * The protocol module declares these calls too, answering with its one-record fixtures. This module owns
-   * them: a later declaration of one of its paths moves under "/devserver/shadowed" and answers the requests
-   * that name no generated record, so both modules' callers get an answer.
-   */
-  const owned = new Set<string>();
-  const shadowed = new Map<string, RouteHandlerMethod>();
-  app.addHook('onRoute', (route) => {
-    if (route.method !== 'POST' || !owned.has(route.url) || shadowed.has(route.url)) return;
-    shadowed.set(route.url, route.handler);
-    route.url = `/devserver/shadowed${route.url}`;
-    route.path = route.url;
-  });
-
-  /** `handler` answers undefined for a request that names none of the generated records. */
+  /** A call of the KVR or JQD back end with their caller checks; an unknown record answers "not found". */
   const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
-    app.post(path, async function (req, reply) {
-      const caller = sessionUser(store, req, reply);
+    app.post(path, async (req, reply) => {
+      const caller = path.startsWith(JQD) ? jqdCaller(req, reply) : kvrCaller(req, reply);
       if (!caller) return reply;
-      const answer = handler(dataOf(req), caller.session);
-      if (answer !== undefined) return answer;
-      const other = shadowed.get(path);
-      return other ? other.call(this, req, reply) : error('sys.error.notFound', caller.session);
+      return handler(dataOf(req), caller.session) ?? error('sys.error.notFound', caller.session);
     });
-    owned.add(path);
   };
 
   const plain = () => infos.map((i) => ({ ...i, requestInfoKind: 'hdrequestinfo' }));
@@ -104,6 +73,7 @@ addRoutes((app, { store }) => {
         code: info['passport'],
         requestCode: info['requestCode'],
         hdRequests: [request],
+        ...documentationOf(infos.indexOf(info), info['requestCode'] as string, info['hdNumber'] as string),
       },
       s,
     );

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { zipSync } from 'fflate';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
+import { generateHDFixtures, packageEntries } from '../fixtures/hdrequests';
 import { addRoutes } from '../server';
 import { createAuthTables, sessionOf } from './auth';
 
@@ -15,9 +17,7 @@ interface Fixtures {
   readonly parameterValues: Record<string, unknown[]>;
   readonly workItems: unknown[];
   readonly objectEntity: Record<string, unknown>;
-  readonly hdRequest: Record<string, unknown>;
   readonly businessContract: Record<string, unknown>;
-  readonly wfActions: unknown[];
   readonly statusFlow: string[];
 }
 
@@ -55,6 +55,7 @@ function mapOf(value: unknown): Record<string, unknown> | null {
 
 addRoutes((app, { store }) => {
   const fixtures = loadFixtures();
+  const hdFixtures = generateHDFixtures();
   createAuthTables(store);
   store.exec(`CREATE TABLE IF NOT EXISTS protocol_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT,
       hd_request_ident INTEGER, type TEXT, json TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, signed INTEGER DEFAULT 0);
@@ -201,34 +202,15 @@ addRoutes((app, { store }) => {
       return new Error('sys.error.badRequestData');
     return success(null, '', 'sys.info.fileUploadOk');
   });
-  route('POST', [`${JQD}tavik/hdrequest/allowedWfActions`], () => list(fixtures.wfActions));
-  route('POST', [`${JQD}tavik/hdrequest/runWfAction`], (req) =>
-    typeof mapOf(dataOf(req))?.['action'] === 'string'
-      ? success(null)
-      : new Error('sys.error.badRequestData'),
-  );
-  route('POST', [`${JQD}portfolio/downloadSingleHdRequestData`], () => success(fixtures.hdRequest));
 
-  // ---- object data, work items, batches ----
+  // ---- object data and caretaker work items ----
 
   route('POST', [`${JQD}portfolio/downloadSingleBusinessContractData`], () =>
     success(fixtures.businessContract),
   );
   route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
-  route('POST', [`${JQD}portfolio/getBasicHdRequestInfo`], () => list(fixtures.workItems));
-  route('POST', [`${KVR}portfolio/getBasicHdRequestInfoList`], () => list(fixtures.workItems));
-  route('POST', [`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`], () => list(fixtures.workItems));
-  route('POST', [`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`], () => list(fixtures.workItems));
   route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
   route('POST', [`${JQD}portfolio/getAllHouseByLocation`], () => list([fixtures.objectEntity]));
-  route('POST', [`${JQD}portfolio/hdBatchRequestsWithConfig`], (req) =>
-    typeof mapOf(dataOf(req))?.['code'] === 'string'
-      ? success({ cacheKey: `cache-${String(mapOf(dataOf(req))?.['code'])}` })
-      : new Error('sys.error.badRequestData'),
-  );
-  route('POST', [`${JQD}portfolio/hdBatchResult`], () => success({ status: 'done' }));
-  route('POST', [`${KVR}portfolio/downloadHdBatchWithConfigCompleted`], () => success(null));
-  route('POST', [`${KVR}portfolio/deletedHdBatch`], () => success(null, '', 'sys.info.deleteSuccess'));
   app.post(`${KVR}portfolio/downloadFileForCaretaker`, async (req, reply) => {
     if (caller(req, reply, false) === null) return reply;
     return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));
@@ -253,6 +235,8 @@ addRoutes((app, { store }) => {
     const id = mapOf(dataOf(req))?.['Id'];
     if (typeof id !== 'number') return error('sys.error.badRequestData');
     if (id === 404) return error('tavik.package.notFound');
+    const entries = packageEntries(hdFixtures, id);
+    if (entries) return reply.type('application/zip').send(Buffer.from(zipSync(entries, { level: 0 })));
     return reply.type('application/zip').send(Buffer.from(`package ${id}`.padEnd(256, '.')));
   });
 

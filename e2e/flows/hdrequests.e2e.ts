@@ -23,14 +23,35 @@ export const flows: Flow[] = [
       await panel.getByTestId('hd-info-row').first().waitFor();
       await panel.getByTestId('queue-prepare').click();
       await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
-      await panel.getByTestId('queue-data').waitFor({ timeout: 15_000 });
-      await panel.getByTestId('queue-data').click();
+      await panel.getByTestId('queue-dataWithDocs').waitFor({ timeout: 15_000 });
+      await panel.getByTestId('queue-dataWithDocs').click();
       await page
         .locator('[data-code="RC00320"]')
         .getByTestId('downloaded-mark')
         .first()
         .waitFor({ timeout: 15_000 });
       await panel.getByText('No requests').waitFor();
+
+      await page.getByTestId('docs-RC00320').click();
+      const docs = page.getByTestId('documentation-page');
+      await docs.getByTestId('doc-row').first().waitFor({ timeout: 15_000 });
+      if ((await docs.getByTestId('doc-row').count()) !== 3)
+        throw new Error('expected two documents and a gallery');
+      await docs.getByText('Poznamka.txt').click();
+      await page.getByTestId('document-text').getByText('Poznámka k požadavku 2025HD000320').waitFor();
+      await page.getByTestId('document-text').click();
+      const popup = page.waitForEvent('popup');
+      await docs.getByText('Protokol_prebirky.pdf').click();
+      if (!(await popup).url().startsWith('blob:')) throw new Error('the document did not open in a viewer');
+      await docs.getByRole('button', { name: 'PP' }).click();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[data-testid="documentation-page"] [data-testid="doc-row"]').length ===
+          1,
+      );
+      await docs.getByRole('button', { name: 'PP' }).click();
+      await docs.getByText('Gallery (1)').click();
+      await docs.getByTestId('gallery-opened').getByText('1 photos').waitFor();
 
       await page.getByTestId('hd-info-row').nth(1).click();
       const detail = page.getByTestId('detail');

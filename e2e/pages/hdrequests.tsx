@@ -14,6 +14,9 @@ import { DownloadHDBatchService } from '../../src/tavik/service/DownloadHDBatchS
 import { HdRequestInfoListItem } from '../../src/ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestWFActionFormWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
 import { HDRequestWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWidget';
+import { HDRequestDocumentationWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestDocumentationWidget';
+import { DocumentFileService } from '../../src/tavik/service/DocumentFileService';
+import { HDRequestNavigationService } from '../../src/tavik/service/HDRequestNavigationService';
 import { HDRequestInfoService } from '../../src/ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { HDRequestService } from '../../src/ZELVComponents/HDRequests/service/HDRequestService';
 import { SelectedWidgetExpanded } from '../../src/ZELVComponents/workplan/SelectedWidgetExpanded';
@@ -81,6 +84,41 @@ function Detail({ hdNumber }: { hdNumber: string }) {
   );
 }
 
+/** The documentation section of a downloaded work item, in page mode with its app-bar actions. */
+function Documentation({ info }: { info: HDRequestInfo }) {
+  const code = info.requestCode ?? '';
+  const navigation = useMemo(() => new HDRequestNavigationService(), []);
+  const requests = useMemo(() => new HDRequestService({ objectEntity: info.data }), [info]);
+  const [loaded, setLoaded] = useState(false);
+  const [gallery, setGallery] = useState<number | null>(null);
+  useNotifier(navigation);
+  useEffect(() => {
+    void Promise.all([
+      DocumentFileService.shared.getDocumentationForRequestCode(code),
+      requests.getHDRequests(),
+    ]).then(() => setLoaded(true));
+  }, [code, requests]);
+  if (!loaded) return <p>Loading documentation...</p>;
+  return (
+    <section data-testid="documentation-page">
+      <header>
+        Documentation{navigation.titleSuffix ? ` - ${navigation.titleSuffix}` : ''} {navigation.scopeActions}
+      </header>
+      <HDRequestDocumentationWidget
+        documentationCode={code}
+        owner={info.data ?? { code }}
+        ownerDocuments={false}
+        embedded={false}
+        documents={DocumentFileService.shared}
+        hdRequests={requests}
+        navigation={navigation}
+        onOpenGallery={(args) => setGallery(args.photos.length)}
+      />
+      {gallery !== null && <p data-testid="gallery-opened">{gallery} photos</p>}
+    </section>
+  );
+}
+
 function Page({
   service,
   queue,
@@ -92,6 +130,7 @@ function Page({
   const [text, setText] = useState('');
   const [page, setPage] = useState(0);
   const [detail, setDetail] = useState<string | null>(null);
+  const [docs, setDocs] = useState<HDRequestInfo | null>(null);
   const list = service.predefinedHDRequestInfos;
   return (
     <div>
@@ -125,6 +164,7 @@ function Page({
             key={`${info.requestCode ?? ''}`}
             info={info}
             batchRequest={info.batchRequest}
+            service={service}
             onPlusTap={selected ? undefined : () => void service.selectHDRequestInfo(info)}
             onTap={() => setDetail(info.hdNumber)}
           />
@@ -136,6 +176,16 @@ function Page({
         onCollapse={() => undefined}
         onEmpty={() => undefined}
       />
+      {service.downloadedHDRequestInfos.map((info) => (
+        <button
+          key={info.requestCode}
+          data-testid={`docs-${info.requestCode ?? ''}`}
+          onClick={() => setDocs(info)}
+        >
+          Documentation {info.requestCode}
+        </button>
+      ))}
+      {docs && <Documentation key={docs.requestCode} info={docs} />}
       {detail && <Detail key={detail} hdNumber={detail} />}
     </div>
   );
@@ -146,9 +196,9 @@ async function start(): Promise<void> {
   api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
   await api.initialize();
   await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
-  const service = new HDRequestInfoService(
-    HDRequestWorkPlan,
-  ) as unknown as HDRequestInfoService<HDRequestInfo>;
+  const service = new HDRequestInfoService(HDRequestWorkPlan, {
+    deleteDocumentation: (code) => DocumentFileService.shared.deleteFilesAndPackagesFor(code),
+  }) as unknown as HDRequestInfoService<HDRequestInfo>;
   const queue = new DownloadHDBatchService(undefined, undefined, 500);
   queue.listService = service;
   await service.getHDRequestInfos();

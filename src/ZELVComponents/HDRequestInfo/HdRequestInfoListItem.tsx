@@ -1,9 +1,17 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { HDRequestLocalStore } from '../HDRequests/service/HDRequestLocalStore';
+import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
+import { HDRequestService } from '../HDRequests/service/HDRequestService';
+import { APService } from '../Services/APService';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 import { useL } from '../../localizations/LocalizationProvider';
 import type { L } from '../../localizations/generated/l10n';
 import type { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import type { Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 
@@ -48,23 +56,149 @@ function batchIcon(batch: HDBatchRequest): ReactNode {
   }
 }
 
+/** What the row's refresh after its first frame reads and starts. */
+export interface RowRefresh {
+  readObject(ident: number, requestCode: string): Promise<ObjectEntity | null>;
+  /** A protocol service for the request code, initialised without waiting; disposed with the row. */
+  startProtocolService(requestCode: string): Disposable;
+  /** Refreshes the HD request of that code from the back end and stores it. */
+  refreshHDRequest(code: string): Promise<void>;
+}
+
+export const defaultRowRefresh: RowRefresh = {
+  readObject: (ident, requestCode) => HDRequestLocalStore.shared.getObjectEntityByIdent(ident, requestCode),
+  startProtocolService(requestCode) {
+    const service = new APService({ requestCode });
+    void service.initializeServices().catch((e: unknown) => console.log(`Protocol services: ${String(e)}`));
+    return service;
+  },
+  async refreshHDRequest(code) {
+    const service = new HDRequestService();
+    try {
+      await service.fetchSingleHDRequest(new HDRequest({ code }));
+    } finally {
+      service.dispose();
+    }
+  },
+};
+
+/** A work-plan row hands the stored batch request to its (shared, mutable) work plan. */
+function giveBatch(plan: HDRequestWorkPlan, batch: HDBatchRequest): void {
+  plan.batchRequest = batch;
+}
+
+/**
+ * After the first frame: the stored copy of the item re-reads its object and hands the row its batch request;
+ * a protocol service is started once and the HD request of the request code refreshed. Late answers after the
+ * row has gone are ignored.
+ */
+function useStoredCopyRefresh(
+  info: HDRequestInfo,
+  service: HDRequestInfoService<HDRequestInfo> | undefined,
+  refresh: RowRefresh,
+): HDBatchRequest | null | undefined {
+  const [batch, setBatch] = useState<HDBatchRequest | null | undefined>(undefined);
+  const protocol = useRef<Disposable | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const copy = service?.localHDRequestInfos.find((i) => i.requestCode === info.requestCode);
+    const stub = copy?.data;
+    const code = copy?.requestCode;
+    if (!copy || !stub || !code) return;
+    void (async () => {
+      if (stub.ident !== null) {
+        const object = await refresh.readObject(stub.ident, code).catch(() => null);
+        if (!shown) return;
+        if (object) copy.data = object;
+      }
+      if (copy.batchRequest) {
+        if (info instanceof HDRequestWorkPlan) giveBatch(info, copy.batchRequest);
+        setBatch(copy.batchRequest);
+      }
+      protocol.current ??= refresh.startProtocolService(code);
+      await refresh.refreshHDRequest(code);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [info, service, refresh]);
+  useEffect(
+    () => () => {
+      protocol.current?.dispose();
+      protocol.current = null;
+    },
+    [],
+  );
+  return batch;
+}
+
+function ConfigDialog({ info, onClose }: { info: HDRequestInfo; onClose: (result: boolean | null) => void }) {
+  const l = useL();
+  return (
+    <div
+      role="dialog"
+      aria-label={l.TavikDataPreparationConfigTitle}
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        position: 'fixed',
+        inset: '10%',
+        minWidth: 500,
+        background: 'white',
+        padding: 16,
+        zIndex: 1100,
+      }}
+    >
+      <h3>
+        <MdiIcon codePoint={0xf164c} size={24} /> {l.TavikDataPreparationConfigTitle} -{' '}
+        {info.requestCode ?? ''}
+      </h3>
+      <p>
+        <MdiIcon codePoint={0xf05d6} size={32} /> Příprava dat je delikátní nastavení. Vyžaduje
+        duchapřítomnost a soustředění!
+      </p>
+      {info.requestInfoConfig && <HDRequestInfoConfigWidget config={info.requestInfoConfig} />}
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <button onClick={() => onClose(false)}>{l.defaultTitle}</button>
+        <button onClick={() => onClose(true)}>{l.okTitle}</button>
+        <button aria-label={l.closeTitle} onClick={() => onClose(null)}>
+          ×
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** The card row of one work item with its selection control and batch state. */
 export function HdRequestInfoListItem({
   info,
-  batchRequest,
+  batchRequest: givenBatch,
+  service,
+  refresh = defaultRowRefresh,
   onPlusTap,
   onMinusTap,
   onTap,
+  onLongPress,
+  onDataConfig,
   withDownloadState,
 }: {
   info: HDRequestInfo;
   batchRequest: HDBatchRequest | null;
+  /** The list service of the page, whose stored copy of the item the row refreshes. */
+  service?: HDRequestInfoService<HDRequestInfo>;
+  refresh?: RowRefresh;
   onPlusTap?: () => void;
   onMinusTap?: () => void;
   onTap?: () => void;
+  onLongPress?: () => void;
+  onDataConfig?: (result: boolean | null) => void;
   withDownloadState?: ReactNode;
 }) {
   const l = useL();
+  const stored = useStoredCopyRefresh(info, service, refresh);
+  const batchRequest = stored === undefined ? givenBatch : stored;
+  const [configOpen, setConfigOpen] = useState(false);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(press.current ?? undefined), []);
   const plan = info instanceof HDRequestWorkPlan ? info : null;
   const units = workPlanUnitCount(info);
   const status = statusText(info.hdStatus, l);
@@ -104,6 +238,11 @@ export function HdRequestInfoListItem({
       data-testid="hd-info-row"
       data-code={info.requestCode ?? ''}
       onClick={onTap}
+      onPointerDown={() => {
+        if (onLongPress) press.current = setTimeout(onLongPress, 500);
+      }}
+      onPointerUp={() => clearTimeout(press.current ?? undefined)}
+      onPointerLeave={() => clearTimeout(press.current ?? undefined)}
       style={{ position: 'relative', padding: 8, borderBottom: '1px solid #ddd' }}
     >
       <div>
@@ -144,6 +283,27 @@ export function HdRequestInfoListItem({
         >
           {batchIcon(batchRequest)}
         </span>
+      )}
+      {info.requestInfoConfig && !batchRequest && (
+        <button
+          aria-label="configure"
+          onClick={(e) => {
+            e.stopPropagation();
+            setConfigOpen(true);
+          }}
+          style={{ position: 'absolute', right: 12, bottom: 12 }}
+        >
+          <MdiIcon codePoint={0xf164c} size={24} color="var(--ion-color-primary)" />
+        </button>
+      )}
+      {configOpen && (
+        <ConfigDialog
+          info={info}
+          onClose={(result) => {
+            setConfigOpen(false);
+            onDataConfig?.(result);
+          }}
+        />
       )}
     </div>
   );

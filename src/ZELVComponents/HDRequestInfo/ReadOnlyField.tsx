@@ -5,13 +5,25 @@ export function ReadOnlyField({ label, value, flex = 1 }: { label: string; value
   return (
     <label style={{ flex, display: 'flex', flexDirection: 'column', margin: 4, minWidth: 0 }}>
       <span style={{ fontSize: 12, opacity: 0.7 }}>{label}</span>
-      <input
-        readOnly
-        disabled
-        value={value}
-        aria-label={label}
-        style={{ padding: 6, border: '1px solid #bbb', borderRadius: 4 }}
-      />
+      {value.includes('\n') ? (
+        // An input would drop the line breaks of a multi-line value.
+        <textarea
+          readOnly
+          disabled
+          value={value}
+          aria-label={label}
+          rows={value.split('\n').length}
+          style={{ padding: 6, border: '1px solid #bbb', borderRadius: 4, resize: 'none' }}
+        />
+      ) : (
+        <input
+          readOnly
+          disabled
+          value={value}
+          aria-label={label}
+          style={{ padding: 6, border: '1px solid #bbb', borderRadius: 4 }}
+        />
+      )}
     </label>
   );
 }

@@ -14,6 +14,14 @@ import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { DocumentFile } from '../../ZELVModels/DocumentFile';
+import { FilePackage } from '../../ZELVModels/FilePackage';
+import { joinPath, safeSegment } from '../../platform/files';
+import { platform } from '../../platform/Platform';
+import { unzipInto } from '../../ZELVComponents/Services/ProtocolZipPackager';
+import { successful } from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { DocumentFileService } from './DocumentFileService';
 
 /** Steps of one batch download, in this order. */
 export enum TavikBatchDownloadOperation {
@@ -57,11 +65,22 @@ export enum HDBatchDownloadInvokeType {
 
 export type DownloadHDBatchApi = Pick<
   ProtocolApiService,
-  'hdBatchRequestsWithConfig' | 'checkIfOEExists' | 'downloadHDBatchWithConfigCompleted'
+  'hdBatchRequestsWithConfig' | 'checkIfOEExists' | 'downloadHDBatchWithConfigCompleted' | 'getFilePackage'
 >;
 
 const STATUS = 'tavik.hdbatch.status.';
 const DOC_FLAGS = ['houseDocuments', 'spaceDocuments', 'nvDocuments', 'hdDocuments'] as const;
+
+/** The list under `key` of the answer, each item read by `read`; an absent list reads as empty. */
+function readModels<M>(data: JsonMap, key: string, read: (json: JsonMap) => M): M[] {
+  const list = data[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new Error(`The batch answer's "${key}" is not a list`);
+  return list.map((j) => {
+    if (!isJsonMap(j)) throw new Error(`An item of the batch answer's "${key}" is not an object`);
+    return read(j);
+  });
+}
 
 export function wantsDocuments(info: HDRequestInfo): boolean {
   const config = info.requestInfoConfig;
@@ -218,27 +237,73 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       const data = response?.data;
       if (!isJsonMap(data)) throw new Error(`The batch ${batch.code ?? ''} answered no object data`);
       const object = ObjectEntity.fromJson(data);
+      const packages = readModels(data, 'packages', FilePackage.fromJson);
+      const documentation = readModels(data, 'documentation', DocumentFile.fromJson);
       if (item.requestCode !== null) object.propagateRequestCode(item.requestCode);
       this.publish(batch, TavikBatchDownloadOperation.updatingDatabase);
       await this.store.storeObjectEntity(object, item.requestCode ?? '');
       item.data = object;
+      item.packages = packages;
+      item.documentation = documentation;
       batch.downloaded = true;
       batch.downloadRequested = true;
-      if (withDocumentation && batch.withDocumentation)
-        this.publish(batch, TavikBatchDownloadOperation.downloadingDocuments, {
-          operation: TavikPackageOperation.finished,
-          sizeToDownload: null,
-          downloaded: null,
-          totalRecords: 0,
-          updatedRecords: 0,
-        });
       await this.store.storeHDRequestInfo(item);
       await this.store.storeHDBatchRequest(batch);
+      if (withDocumentation && batch.withDocumentation) {
+        await this.downloadDocumentation(batch, packages, item.requestCode ?? '');
+        batch.downloadedDocumentation = true;
+        await this.store.storeHDBatchRequest(batch);
+      }
       this.publish(batch, TavikBatchDownloadOperation.finished);
     } catch (error) {
       this.publish(batch, TavikBatchDownloadOperation.error);
       this.snack(`Stažení ${batch.code ?? ''} selhalo: ${String(error)}`, SnackNotificationKind.error);
     }
+  }
+
+  /**
+   * Downloads the packages one after the other into the request code's package folder and unpacks each into
+   * the documentation folder of its code; entry names that would leave that folder refuse the package.
+   */
+  private async downloadDocumentation(
+    batch: HDBatchRequest,
+    packages: readonly FilePackage[],
+    requestCode: string,
+  ): Promise<void> {
+    const files = platform().files;
+    const folder = DocumentFileService.packagesFolder(requestCode);
+    const totalRecords = packages.length;
+    const progress = (
+      operation: TavikPackageOperation,
+      updatedRecords: number,
+      sizeToDownload: number | null = null,
+      downloaded: number | null = null,
+    ) =>
+      this.publish(batch, TavikBatchDownloadOperation.downloadingDocuments, {
+        operation,
+        sizeToDownload,
+        downloaded,
+        totalRecords,
+        updatedRecords,
+      });
+    progress(TavikPackageOperation.waiting, 0);
+    for (const [i, pkg] of packages.entries()) {
+      progress(TavikPackageOperation.downloading, i);
+      const answer = await this.api.getFilePackage(pkg, folder, (total, received) =>
+        progress(TavikPackageOperation.downloading, i, total, received),
+      );
+      if (!answer || !successful(answer))
+        throw new Error(`The documentation package ${pkg.name ?? ''} was not downloaded`);
+      progress(TavikPackageOperation.parsing, i);
+      const file = joinPath(folder, safeSegment(pkg.name ?? ''));
+      try {
+        const target = joinPath(DocumentFileService.documentationBaseFolder, safeSegment(pkg.code ?? ''));
+        await unzipInto(files, await files.readBytes(file), target);
+      } finally {
+        await files.delete(file);
+      }
+    }
+    progress(TavikPackageOperation.finished, totalRecords);
   }
 
   /**

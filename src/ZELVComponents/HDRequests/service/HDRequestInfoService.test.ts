@@ -13,6 +13,7 @@ import { setPlatform } from '../../../platform/Platform';
 import { DownloadHDBatchService } from '../../../tavik/service/DownloadHDBatchService';
 import { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
 import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import { HDRequestInfoService, type HDRequestInfoApi } from './HDRequestInfoService';
@@ -261,5 +262,25 @@ describe('failure snack text', () => {
     [new Error('boom'), 'Komunikace se serverem se nezdařila.\n(Chyba: boom)'],
   ])('%s', (error, text) => {
     expect(hdRequestInfoErrorText(error, texts)).toBe(text);
+  });
+});
+
+describe('object data for grids', () => {
+  it('replaces a stub by the stored tree and gives an HD request item its stored request', async () => {
+    const object = ObjectEntity.fromJson({
+      ident: 7,
+      code: 'P7',
+      requestCode: 'RC7',
+      hdRequests: [{ ident: 70, code: '2025HD000007', name: 'stored' }],
+    });
+    await store.storeObjectEntity(object, 'RC7');
+    const info = HDRequestWorkPlan.fromJson(
+      item('RC7', { hdNumber: '2025HD000007', scope: 5, data: { ident: 7 } }),
+    );
+    const broken = HDRequestWorkPlan.fromJson(item('RC8', { data: { ident: 8 } }));
+    await service.getGridHDRequestInfos([info, broken]);
+    expect(info.data?.code).toBe('P7');
+    expect(info.data?.hdRequests?.map((r) => r.name)).toEqual(['stored']);
+    expect(broken.data?.code).toBeNull();
   });
 });

@@ -339,16 +339,35 @@ export class HDRequestInfoService<
     }
   }
 
-  /** Replaces the object stubs of the local items by their stored objects. */
+  /**
+   * Replaces the object stubs of the local items by their stored objects (stored as whole trees, so rooms,
+   * spaces, parameters and elements come with them), re-reads a stored parent and, for an HD request item,
+   * sets the object's requests to the stored request of the item's number.
+   */
   async getGridHDRequestInfos(customList?: T[]): Promise<void> {
     for (const info of customList ?? this.localHDRequestInfos) {
       const stub = info.data;
-      if (!stub || stub.code !== null || stub.ident === null || info.requestCode === null) continue;
+      const code = info.requestCode;
+      if (!stub || stub.code !== null || stub.ident === null || code === null) continue;
+      let object: ObjectEntity | null;
       try {
-        const object = await this.store.getObjectEntityByIdent(stub.ident, info.requestCode);
-        if (object) info.data = object;
+        object = await this.store.getObjectEntityByIdent(stub.ident, code);
       } catch (error) {
-        console.log(`Grid object of ${info.requestCode} skipped: ${String(error)}`);
+        console.log(`Grid object of ${code} skipped: ${String(error)}`);
+        continue;
+      }
+      if (!object) continue;
+      info.data = object;
+      try {
+        const parentIdent = object.parent?.ident ?? null;
+        if (parentIdent !== null) {
+          const parent = await this.store.getObjectEntityByIdent(parentIdent, code);
+          if (parent) object.parent = parent;
+        }
+        if (info.scope === 'hdRequest' && info.hdNumber)
+          object.hdRequests = [await this.store.getHDRequestByCode(info.hdNumber, code)];
+      } catch (error) {
+        console.log(`Grid data of ${code} skipped: ${String(error)}`);
       }
     }
   }

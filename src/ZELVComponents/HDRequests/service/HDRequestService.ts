@@ -1,6 +1,4 @@
 import { AbstractMonitorableService } from '../../../coreenterprise/abstract/AbstractMonitorableService';
-import { ApiExceptionTimeout } from '../../../coreenterprise/exception/ApiExceptionTimeout';
-import { ApiRestException } from '../../../coreenterprise/exception/ApiRestException';
 import { isJsonMap } from '../../../coreenterprise/model/JsonReader';
 import type { RestResponse } from '../../../coreenterprise/response/RestResponse';
 import {
@@ -9,7 +7,6 @@ import {
   SnackNotificationService,
 } from '../../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../../localizations/generated/l10n';
-import { SocketException } from '../../../platform/http';
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
@@ -24,26 +21,6 @@ export type HDRequestApi = Pick<
 
 function post(text: string | null, kind: SnackNotificationKind, code: string | null = null): void {
   SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind, code }));
-}
-
-/** One snack for a failed call, by the kind of failure; a failure that is no exception posts nothing. */
-export function resolveExceptionToSnackNotification(error: unknown): void {
-  if (!(error instanceof Error)) return;
-  const message = error.message;
-  if (error instanceof SocketException && message.includes('Failed host lookup'))
-    post('Zařízení nemá přístup k internetu', SnackNotificationKind.info);
-  else if (error instanceof SocketException && message.includes('Connection closed'))
-    post('Spojení se serverem bylo přerušeno. Zkuste to prosím znovu.', SnackNotificationKind.warning);
-  else if (error instanceof SocketException && message.includes('HandshakeException'))
-    post('Zabezpečené spojení se serverem se nepodařilo navázat.', SnackNotificationKind.error);
-  else if (error instanceof ApiExceptionTimeout)
-    post('Síťový požadavek vypršel. Zkuste to prosím znovu.', SnackNotificationKind.error);
-  else if (error instanceof ApiRestException)
-    post(null, SnackNotificationKind.error, error.error?.msg ?? null);
-  else {
-    console.log(`Unclassified exception ${error.name}: ${message}`);
-    post(null, SnackNotificationKind.error, 'sys_error_serverNotResponding');
-  }
 }
 
 function databaseError(): void {
@@ -156,7 +133,7 @@ export class HDRequestService extends AbstractMonitorableService {
       return fresh;
     } catch (error) {
       this.notifyRemoteFetch(false);
-      resolveExceptionToSnackNotification(error);
+      this.resolveExceptionToSnackNotification(error);
       this.notifyLocalFetch(false);
       return request;
     }
