@@ -16,7 +16,8 @@ export default defineConfig({
   server: { proxy, port: Number(process.env.VITE_PORT ?? 5173), strictPort: false },
   preview: { proxy },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // exifr is first met inside the image worker; optimised late it would reload a running test.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['exifr'] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

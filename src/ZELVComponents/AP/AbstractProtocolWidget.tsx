@@ -6,6 +6,7 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APScreenService } from './APServiceExtensionsAccess';
 import { APServiceProvider } from './APServiceContext';
+import { APUploadProgressWidget } from './APUploadProgressWidget';
 import type { Confirm } from './ConfirmationDialog';
 
 /** What an item-based protocol page is opened with. */
@@ -35,7 +36,7 @@ export const AbstractProtocolWidgetState = {
 
 /**
  * The frame of a protocol page: a full-screen dialog that a tap on the backdrop does not close, with the
- * page's `APService` available to everything inside.
+ * page's `APService` available to everything inside and the protocol's photo uploads at its foot.
  */
 export function AbstractProtocolWidget({
   isOpen,
@@ -55,7 +56,10 @@ export function AbstractProtocolWidget({
       onDidDismiss={onDidDismiss}
       className="vand-protocol-page"
     >
-      <APServiceProvider service={service}>{children}</APServiceProvider>
+      <APServiceProvider service={service}>
+        {children}
+        <APUploadProgressWidget />
+      </APServiceProvider>
     </IonModal>
   );
 }

@@ -972,6 +972,7 @@ export class APService extends AbstractMonitorableService {
         await this.database.storeFileUpload(row);
         rows.push(row);
       }
+      ProtocolUploadQueue.shared.track(rows);
       return rows;
     } catch (error) {
       snack(errorText(error), SnackNotificationKind.error);
@@ -1048,10 +1049,10 @@ export class APService extends AbstractMonitorableService {
   async uploadProtocolFile(upload: APFileUploadProgress): Promise<void> {
     const queue = ProtocolUploadQueue.shared;
     let writes: Promise<void> = Promise.resolve();
-    const persist = () => {
+    const persist = (failed = false) => {
       const snapshot = new APFileUploadProgress({ ...upload, remoteId: upload.remoteId });
       writes = writes.then(() => this.database.storeFileUpload(snapshot));
-      queue.report(upload);
+      queue.report(upload, failed);
       this.notify();
       return writes;
     };
@@ -1083,7 +1084,7 @@ export class APService extends AbstractMonitorableService {
             upload.uploading = false;
             upload.uploaded = false;
             upload.progress = null;
-            void persist();
+            void persist(true);
           },
           (sent, total) => {
             upload.uploading = true;
@@ -1096,7 +1097,7 @@ export class APService extends AbstractMonitorableService {
         upload.uploading = false;
         upload.uploaded = false;
         upload.progress = null;
-        await persist();
+        await persist(true);
         throw error;
       }
       await writes;
@@ -1115,6 +1116,7 @@ export class APService extends AbstractMonitorableService {
     }
     try {
       const rows = await this.database.getFileUploads(target.id, target.remoteId);
+      ProtocolUploadQueue.shared.track(rows);
       this.protocolFileUploads = rows;
       this.notify();
       return rows;
@@ -1127,6 +1129,7 @@ export class APService extends AbstractMonitorableService {
   async getAllFileUploads(): Promise<APFileUploadProgress[] | null> {
     try {
       const rows = await this.database.getAllFileUploads();
+      ProtocolUploadQueue.shared.track(rows);
       this.allFileUploads = rows;
       this.notify();
       return rows;

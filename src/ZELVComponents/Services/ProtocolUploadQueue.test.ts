@@ -196,6 +196,10 @@ describe('the upload queue against the development back end', () => {
       uploading: false,
       progress: null,
     });
+    expect(ProtocolUploadQueue.shared.progressOf(row!.filePath)).toMatchObject({
+      failed: true,
+      progress: null,
+    });
   });
 
   it('every one of 100 ZIPs ends uploaded exactly once through failures, time-outs, restarts and lost connectivity', async () => {

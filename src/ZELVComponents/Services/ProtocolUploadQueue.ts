@@ -4,9 +4,12 @@ import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgr
 /** The progress of one upload as the screens show it. */
 export interface UploadProgressView {
   readonly filePath: string;
+  readonly protocolId: number;
   readonly uploading: boolean;
   readonly uploaded: boolean;
   readonly progress: number | null;
+  /** The last transfer of this file failed; cleared when the next one starts. */
+  readonly failed: boolean;
 }
 
 /**
@@ -73,15 +76,26 @@ export class ProtocolUploadQueue extends ChangeNotifier {
     return true;
   }
 
-  /** Publishes the row's state. */
-  report(row: APFileUploadProgress): void {
-    this.views.set(row.filePath, {
-      filePath: row.filePath,
-      uploading: row.uploading,
-      uploaded: row.uploaded,
-      progress: row.progress,
-    });
+  /** Publishes the row's state; `failed` marks the end of a transfer that did not succeed. */
+  report(row: APFileUploadProgress, failed = false): void {
+    this.views.set(row.filePath, viewOf(row, failed));
     this.notifyListeners();
+  }
+
+  /**
+   * Publishes rows read from the database. The view of a file whose transfer runs stays as that transfer
+   * reports it, and a failure stays shown until the row is uploaded or a new transfer starts.
+   */
+  track(rows: readonly APFileUploadProgress[]): void {
+    let changed = false;
+    for (const row of rows) {
+      if (this.inFlight.has(row.filePath)) continue;
+      const known = this.views.get(row.filePath);
+      const failed = (known?.failed ?? false) && !row.uploaded && !row.uploading;
+      this.views.set(row.filePath, viewOf(row, failed));
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   progressOf(filePath: string): UploadProgressView | null {
@@ -91,4 +105,20 @@ export class ProtocolUploadQueue extends ChangeNotifier {
   get all(): UploadProgressView[] {
     return [...this.views.values()];
   }
+
+  /** The uploads of one protocol (its database id), in the order they were first published. */
+  ofProtocol(protocolId: number): UploadProgressView[] {
+    return this.all.filter((v) => v.protocolId === protocolId);
+  }
+}
+
+function viewOf(row: APFileUploadProgress, failed: boolean): UploadProgressView {
+  return {
+    filePath: row.filePath,
+    protocolId: row.protocolId,
+    uploading: row.uploading,
+    uploaded: row.uploaded,
+    progress: row.progress,
+    failed,
+  };
 }

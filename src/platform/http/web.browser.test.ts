@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadSinkError, HttpTimeoutError } from './index';
+import { DownloadSinkError, HttpTimeoutError, type HttpUploadRequest, SocketException } from './index';
 import { WebHttpClient } from './web';
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   new WebHttpClient().setSession(null);
 });
 
@@ -82,5 +83,164 @@ describe('WebHttpClient', () => {
       () => {},
     );
     await expect(failing).rejects.toBeInstanceOf(DownloadSinkError);
+  });
+});
+
+type FakeRun = (xhr: FakeXhr) => void;
+
+/** Just enough of XMLHttpRequest for the upload: records what is sent and plays the events `run` gives. */
+class FakeXhr {
+  static run: FakeRun = () => {};
+  static last: FakeXhr | null = null;
+
+  method = '';
+  url = '';
+  withCredentials = false;
+  responseType = '';
+  timeout = 0;
+  status = 0;
+  statusText = '';
+  response: ArrayBuffer | null = null;
+  responseHeaders = '';
+  readonly headers: Record<string, string> = {};
+  body: Uint8Array | null = null;
+  readonly upload: { onprogress: ((e: ProgressEventInit) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  getAllResponseHeaders(): string {
+    return this.responseHeaders;
+  }
+  send(body: Uint8Array): void {
+    this.body = body;
+    setTimeout(() => FakeXhr.run(this), 0);
+  }
+}
+
+describe('WebHttpClient.upload', () => {
+  const file = new TextEncoder().encode('PK\u0003\u0004 photo zip bytes');
+
+  const hex = async (bytes: Uint8Array<ArrayBuffer>) =>
+    [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
+
+  /** The form of a protocol photo ZIP upload. */
+  async function uploadRequest(): Promise<HttpUploadRequest> {
+    return {
+      url: '/jqd/tavik/approtokol/uploadProtocolFile',
+      headers: { COOKIE: 'JSESSIONID=s', Connection: 'Keep-Alive', 'Content-Type': 'x/y', 'KVR-TOKEN': 't' },
+      timeoutMs: 5000,
+      parts: [
+        { kind: 'field', name: 'remoteId', value: '77' },
+        { kind: 'field', name: 'hash', value: await hex(file) },
+        { kind: 'field', name: 'isResizeOnServer', value: 'true' },
+        {
+          kind: 'file',
+          name: 'file',
+          fileName: 'photos_500.zip',
+          contentType: 'application/octet-stream',
+          data: file,
+        },
+      ],
+    };
+  }
+
+  it('sends the multipart form over XHR and reports the progress events as they come', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const total = () => FakeXhr.last!.body!.length;
+    FakeXhr.run = (xhr) => {
+      xhr.upload.onprogress?.({ loaded: 10, total: 40, lengthComputable: true });
+      xhr.upload.onprogress?.({ loaded: 40, total: 40, lengthComputable: true });
+      // Without a computable length the body's own length is the total.
+      xhr.upload.onprogress?.({ loaded: 7, total: 0, lengthComputable: false });
+      Object.assign(xhr, {
+        status: 200,
+        statusText: 'OK',
+        response: new TextEncoder().encode('{"msgs":{}}').buffer,
+        responseHeaders: 'Content-Type: application/json\r\nX-Trace: a:b\r\n',
+      });
+      xhr.onload?.();
+    };
+    const seen: [number, number][] = [];
+    const res = await new WebHttpClient().upload(await uploadRequest(), (sent, all) =>
+      seen.push([sent, all]),
+    );
+
+    const xhr = FakeXhr.last!;
+    expect(seen).toEqual([
+      [10, 40],
+      [40, 40],
+      [7, total()],
+    ]);
+    expect([xhr.method, xhr.url, xhr.withCredentials, xhr.responseType, xhr.timeout]).toEqual([
+      'POST',
+      '/jqd/tavik/approtokol/uploadProtocolFile',
+      true,
+      'arraybuffer',
+      5000,
+    ]);
+    expect(Object.keys(xhr.headers)).toEqual(['KVR-TOKEN', 'content-type']);
+    expect(xhr.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+
+    // The browser's own multipart parser reads the body back.
+    const form = await new Response(xhr.body as Uint8Array<ArrayBuffer>, {
+      headers: { 'content-type': xhr.headers['content-type']! },
+    }).formData();
+    expect([...form.keys()]).toEqual(['remoteId', 'hash', 'isResizeOnServer', 'file']);
+    expect(form.get('remoteId')).toBe('77');
+    expect(form.get('hash')).toBe(await hex(file));
+    expect(form.get('isResizeOnServer')).toBe('true');
+    const part = form.get('file') as File;
+    expect([part.name, part.type, [...new Uint8Array(await part.arrayBuffer())]]).toEqual([
+      'photos_500.zip',
+      'application/octet-stream',
+      [...file],
+    ]);
+
+    expect(res).toMatchObject({
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json', 'x-trace': 'a:b' },
+      url: '/jqd/tavik/approtokol/uploadProtocolFile',
+    });
+    expect(new TextDecoder().decode(res.body)).toBe('{"msgs":{}}');
+  });
+
+  it.each([
+    ['a time-out', true, (xhr: FakeXhr) => xhr.ontimeout?.(), HttpTimeoutError, 'limit of 5000 ms', false],
+    ['an error online', true, (xhr: FakeXhr) => xhr.onerror?.(), SocketException, 'Connection failed', false],
+    [
+      'an error offline',
+      false,
+      (xhr: FakeXhr) => xhr.onerror?.(),
+      SocketException,
+      'Failed host lookup',
+      true,
+    ],
+  ])('rejects %s with the port error', async (_name, online, run, type, text, hostLookup) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    FakeXhr.run = (xhr) => {
+      xhr.upload.onprogress?.({ loaded: 5, total: 40, lengthComputable: true });
+      run(xhr);
+    };
+    const error: unknown = await new WebHttpClient()
+      .upload(await uploadRequest(), () => {})
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect((error as Error).message).toContain(text);
+    if (error instanceof SocketException) expect(error.hostLookup).toBe(hostLookup);
   });
 });

@@ -8,45 +8,20 @@ interface Job {
   readonly options: JpegCompression;
 }
 
-/** Draws the bitmap upright on the canvas context for an EXIF orientation. */
-function orient(ctx: OffscreenCanvasRenderingContext2D, orientation: number, w: number, h: number): void {
-  switch (orientation) {
-    case 2:
-      ctx.transform(-1, 0, 0, 1, w, 0);
-      break;
-    case 3:
-      ctx.transform(-1, 0, 0, -1, w, h);
-      break;
-    case 4:
-      ctx.transform(1, 0, 0, -1, 0, h);
-      break;
-    case 5:
-      ctx.transform(0, 1, 1, 0, 0, 0);
-      break;
-    case 6:
-      ctx.transform(0, 1, -1, 0, h, 0);
-      break;
-    case 7:
-      ctx.transform(0, -1, -1, 0, h, w);
-      break;
-    case 8:
-      ctx.transform(0, -1, 1, 0, 0, w);
-      break;
-    default:
-      break;
-  }
-}
-
 async function compress(job: Job): Promise<ArrayBuffer> {
   const orientation = ((await exifr.orientation(job.source).catch(() => 1)) as number | undefined) ?? 1;
-  const bitmap = await createImageBitmap(new Blob([job.source]), { imageOrientation: 'none' });
-  const scale = scaleFor(bitmap.width, bitmap.height, job.options);
+  // The decoder turns the picture upright by its EXIF orientation (Chromium does so even when asked for
+  // "none", so it is not undone here); the scale is taken from the sides as stored.
+  const bitmap = await createImageBitmap(new Blob([job.source]), { imageOrientation: 'from-image' });
+  const [storedWidth, storedHeight] = swapsSides(orientation)
+    ? [bitmap.height, bitmap.width]
+    : [bitmap.width, bitmap.height];
+  const scale = scaleFor(storedWidth, storedHeight, job.options);
   const w = Math.max(1, Math.round(bitmap.width * scale));
   const h = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = swapsSides(orientation) ? new OffscreenCanvas(h, w) : new OffscreenCanvas(w, h);
+  const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D context in the worker');
-  orient(ctx, orientation, w, h);
   ctx.drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: job.options.quality / 100 });
