@@ -9,7 +9,7 @@ import type { ItemChoices } from './ItemChoiceProvider';
 /** The screen context the engine passes through; opaque to the models. */
 export type ScreenContext = unknown;
 
-/** A control the specification supplies for an item; opaque to the models. */
+/** A control the protocol rule set supplies for an item; opaque to the models. */
 export type CustomItemControl = unknown;
 
 /**
