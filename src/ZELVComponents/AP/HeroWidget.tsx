@@ -1,17 +1,24 @@
 import type { ReactNode } from 'react';
-
-/** The view-transition name of a tag: only letters, digits, "-" and "_" survive. */
-export function heroTransitionName(tag: unknown): string {
-  return `hero-${String(tag).replace(/[^A-Za-z0-9_-]/g, '_')}`;
-}
+import { useRouteScope } from '../../coreenterprise/navigation/NavigatorContext';
+import {
+  SHARED_ELEMENT_ATTRIBUTE,
+  sharedElementName,
+} from '../../coreenterprise/navigation/SharedElementTransition';
 
 /**
  * A shared-element transition around the apartment plate: pages that show the plate of the same tag hand it
- * over through the browser's view transitions.
+ * over through the browser's view transitions. Only the current page names its plate, so that the pages
+ * kept below never hold a second element of the same name.
  */
 export function HeroWidget({ tag, child }: { tag: unknown; child: ReactNode }) {
+  const { isCurrent } = useRouteScope();
+  const name = sharedElementName(tag);
   return (
-    <div className="hero" style={{ viewTransitionName: heroTransitionName(tag), display: 'inline-block' }}>
+    <div
+      className="hero"
+      {...{ [SHARED_ELEMENT_ATTRIBUTE]: name }}
+      style={{ viewTransitionName: isCurrent ? name : undefined, display: 'inline-block' }}
+    >
       {child}
     </div>
   );

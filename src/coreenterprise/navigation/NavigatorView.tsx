@@ -8,6 +8,7 @@ import { NavigatorContext, RouteContext } from './NavigatorContext';
 import type { NavigatorKey } from './NavigatorKey';
 import type { Overlay } from './Overlay';
 import type { RouteFactory, RouteTransition } from './Route';
+import { hasSharedElements, shareElements, startSharedElementTransition } from './SharedElementTransition';
 
 const frames: Record<RouteTransition, { enter: Keyframe[]; duration: number; easing: string }> = {
   slideRight: {
@@ -33,16 +34,29 @@ const frames: Record<RouteTransition, { enter: Keyframe[]; duration: number; eas
 function PageHost({
   navigator,
   entry,
+  pages,
   animateIn,
   isCurrent,
+  held,
 }: {
   navigator: Navigator;
   entry: NavigatorEntry;
+  pages: Map<number, HTMLElement>;
   animateIn: boolean;
   isCurrent: boolean;
+  held: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { transition } = entry.route;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    pages.set(entry.id, el);
+    return () => {
+      pages.delete(entry.id);
+    };
+  }, [pages, entry.id]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -76,6 +90,7 @@ function PageHost({
       data-route={entry.route.name}
       aria-hidden={isCurrent ? undefined : true}
       inert={!isCurrent}
+      style={held ? { display: 'none' } : undefined}
     >
       <RouteContext.Provider value={{ route: entry.route, isCurrent }}>
         <ErrorBoundary>{entry.route.builder()}</ErrorBoundary>
@@ -118,13 +133,72 @@ export function NavigatorView({
   const [navigator] = useState(
     () => new Navigator(onGenerateRoute, initialRoute, observers, initialArguments),
   );
-  useNotifier(navigator);
   const parent = useContext(RouteContext);
   const parentCurrent = useRef(parent.isCurrent);
   useLayoutEffect(() => {
     parentCurrent.current = parent.isCurrent;
   });
   const [firstIds] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((e) => e.id)));
+
+  // The entries shown, a pushed page held hidden until it is known whether it shares an element with the
+  // page it covers, and the pages that came in through a view transition instead of their slide.
+  const [shown, setShown] = useState(() => navigator.entries);
+  const [held, setHeld] = useState<number | null>(null);
+  const [viewTransitioned, setViewTransitioned] = useState<ReadonlySet<number>>(() => new Set());
+  const [pages] = useState(() => new Map<number, HTMLElement>());
+  const shownTop = useRef<NavigatorEntry | undefined>(undefined);
+  const shownEntries = useRef(shown);
+  const entries = shown;
+  const topActive = entries.findLast((e) => !e.leaving && e.id !== held);
+  useLayoutEffect(() => {
+    shownTop.current = topActive;
+    shownEntries.current = entries;
+  });
+
+  useLayoutEffect(() => {
+    const unsubscribe = navigator.addListener(() => {
+      const entries = navigator.entries;
+      const from = shownTop.current;
+      const to = entries.findLast((e) => !e.leaving);
+      if (from && to && from !== to) {
+        const pushed = !shownEntries.current.includes(to) && !from.leaving;
+        const popped = from.leaving && entries.includes(from) && shownEntries.current.includes(to);
+        if (pushed && hasSharedElements(pages.get(from.id))) {
+          setHeld(to.id);
+        } else if (
+          popped &&
+          shareElements(pages.get(from.id), pages.get(to.id)) &&
+          startSharedElementTransition(() => {
+            navigator.finishLeaving(from.id);
+            setShown(navigator.entries);
+          })
+        ) {
+          return;
+        }
+      }
+      setShown(entries);
+    });
+    if (navigator.entries !== shownEntries.current) setShown(navigator.entries);
+    return unsubscribe;
+  }, [navigator, pages]);
+
+  useLayoutEffect(() => {
+    if (held === null) return;
+    const from = shownTop.current;
+    const release = () => setHeld((h) => (h === held ? null : h));
+    if (
+      from &&
+      shareElements(pages.get(from.id), pages.get(held)) &&
+      startSharedElementTransition(() => {
+        const live = new Set(navigator.entries.map((e) => e.id));
+        setViewTransitioned((s) => new Set([...s].filter((id) => live.has(id))).add(held));
+        release();
+      })
+    ) {
+      return;
+    }
+    release();
+  }, [held, navigator, pages]);
 
   useLayoutEffect(() => {
     navigatorKey.attach(navigator);
@@ -142,8 +216,6 @@ export function NavigatorView({
     };
   }, [navigator, navigatorKey]);
 
-  const entries = navigator.entries;
-  const topActive = entries.findLast((e) => !e.leaving);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator" data-navigator={navigatorKey.name}>
@@ -152,8 +224,10 @@ export function NavigatorView({
             key={entry.id}
             navigator={navigator}
             entry={entry}
-            animateIn={!firstIds.has(entry.id)}
+            pages={pages}
+            animateIn={!firstIds.has(entry.id) && !viewTransitioned.has(entry.id) && entry.id !== held}
             isCurrent={parent.isCurrent && entry === topActive}
+            held={entry.id === held}
           />
         ))}
         <OverlayLayer overlay={navigator.overlay} isCurrent={parent.isCurrent} />
