@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import exifr from 'exifr';
 import { scaleFor, swapsSides, type JpegCompression } from './index';
+import { copyExif } from './JpegExif';
 
 interface Job {
   readonly id: number;
@@ -25,7 +26,9 @@ async function compress(job: Job): Promise<ArrayBuffer> {
   ctx.drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: job.options.quality / 100 });
-  return blob.arrayBuffer();
+  // The encoder writes no EXIF data: the source's is carried over, its orientation now upright.
+  const encoded = new Uint8Array(await blob.arrayBuffer());
+  return copyExif(new Uint8Array(job.source), encoded).slice().buffer;
 }
 
 self.onmessage = (event: MessageEvent<Job>) => {

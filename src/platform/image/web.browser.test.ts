@@ -1,3 +1,4 @@
+import exifr from 'exifr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROTOCOL_PHOTO_COMPRESSION } from './index';
 import { WebImageProcessor } from './web';
@@ -14,13 +15,15 @@ async function jpeg(width: number, height: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The JPEG with an APP1 EXIF segment right after its start marker holding only the orientation tag. */
+/** The JPEG with an APP1 EXIF segment right after its start marker holding the orientation and Make tags. */
 function withOrientation(bytes: Uint8Array, orientation: number): Uint8Array {
   const tiff = [
     ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF header, IFD0 at 8
-    ...[0x00, 0x01], // one entry
+    ...[0x00, 0x02], // two entries
+    ...[0x01, 0x0f, 0x00, 0x02, 0x00, 0x00, 0x00, 0x09, 0x00, 0x00, 0x00, 0x26], // Make, ASCII, at 38
     ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00], // Orientation, SHORT
     ...[0x00, 0x00, 0x00, 0x00], // no next IFD
+    ...new TextEncoder().encode('Acme Cam\0'),
   ];
   const payload = [...new TextEncoder().encode('Exif'), 0, 0, ...tiff];
   const length = payload.length + 2;
@@ -91,6 +94,18 @@ describe('WebImageProcessor', () => {
     ] as [number, number];
     const opposite = [outW - 1 - at[0], outH - 1 - at[1]] as const;
     expect([colourAt(bitmap, ...at), colourAt(bitmap, ...opposite)]).toEqual(['red', 'blue']);
+  });
+
+  it('keeps the EXIF data of a turned photo, its orientation now upright', async () => {
+    const source = withOrientation(await jpeg(800, 600), 6);
+    expect(await exifr.orientation(source)).toBe(6);
+
+    const out = await processor.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION);
+    expect([...out.subarray(0, 4)]).toEqual([0xff, 0xd8, 0xff, 0xe1]);
+    expect(await exifr.orientation(out)).toBe(1);
+    expect(await exifr.parse(out, ['Make'])).toMatchObject({ Make: 'Acme Cam' });
+    const bitmap = await decode(out);
+    expect([bitmap.width, bitmap.height]).toEqual([600, 800]);
   });
 
   it('rejects bytes that are no picture, and keeps working afterwards', async () => {
