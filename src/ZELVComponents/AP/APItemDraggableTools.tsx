@@ -36,7 +36,19 @@ const ICONS = {
   clear: 0xf00e2,
   close: 0xf0156,
   restore: 0xf099b,
+  moveBack: 0xf004d,
 };
+
+/** A caller's action on one side of an item row. */
+export interface APSlideAction {
+  /** Names the action in the row (its `data-action` and accessible label). */
+  key: string;
+  /** Material Design icon code point. */
+  icon: number;
+  /** Ionic colour; primary when unset. */
+  color?: string;
+  onPressed: (item: APItem) => void;
+}
 
 const LONG_PRESS_MS = 500;
 
@@ -44,14 +56,23 @@ const LONG_PRESS_MS = 500;
 export function APItemDraggableTools({
   item,
   child,
+  startActions,
+  endActions,
   onClear,
   onDeleteOrRestore,
+  onMoveBack,
   initialVisualState = APItemWidgetVisualState.item,
 }: {
   item: APItem;
   child: ReactNode;
+  /** Replaces the configured tools on the start side; empty for no start side. */
+  startActions?: readonly APSlideAction[];
+  /** Replaces the removal actions on the end side; empty for no end side. */
+  endActions?: readonly APSlideAction[];
   onClear?: (item: APItem) => void;
   onDeleteOrRestore?: (item: APItem) => void;
+  /** Second end-side action after delete or restore. */
+  onMoveBack?: (item: APItem) => void;
   initialVisualState?: APItemWidgetVisualState;
 }) {
   const base = useAPItemWidgetAbstract(item, 'APItemDraggableTools');
@@ -65,6 +86,7 @@ export function APItemDraggableTools({
     service.itemVisualStates.set(item.referenceName, pane);
   }, [service, item.referenceName, pane]);
   const showDialog = useShowDialog();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -105,7 +127,41 @@ export function APItemDraggableTools({
   const count = toolCount(config, false);
   const tools = startTools(item, config, protocol, (code) => access.preferedDefectTemplatesFor(code));
   const clearable = (item.nullable && !onDeleteOrRestore) || onClear !== undefined;
-  const slidable = canSlide(item, count, enclosing, false, false);
+  const slidable = canSlide(item, count, enclosing, startActions !== undefined, endActions !== undefined);
+  // Removal actions close the row before they act.
+  const closing = (action: (item: APItem) => void) => () => {
+    void sliding.current?.close();
+    action(item);
+  };
+  const removal: APSlideAction[] = clearable
+    ? [
+        {
+          key: 'clear',
+          icon: ICONS.clear,
+          color: 'danger',
+          onPressed: closing((i) => {
+            if (onClear) onClear(i);
+            else {
+              i.clearAll();
+              i.set({ setNull: true });
+            }
+          }),
+        },
+      ]
+    : onDeleteOrRestore
+      ? [
+          {
+            key: 'deleteOrRestore',
+            icon: item.deleted ? ICONS.restore : ICONS.clear,
+            color: 'danger',
+            onPressed: closing(onDeleteOrRestore),
+          },
+          ...(onMoveBack
+            ? [{ key: 'moveBack', icon: ICONS.moveBack, color: 'danger', onPressed: closing(onMoveBack) }]
+            : []),
+        ]
+      : [];
+  const end = endActions ?? removal;
   const takePhoto = () => void capturePhotoForItem(service, item).catch((e: unknown) => debugLine(String(e)));
   const onTool = (tool: APStartTool) => {
     if (tool.kind === 'pane') setPane(tool.pane);
@@ -114,30 +170,34 @@ export function APItemDraggableTools({
   };
   return (
     <div className="ap-tools" data-ref={item.referenceName}>
-      <IonItemSliding disabled={!slidable}>
-        {tools.length > 0 && (
-          <IonItemOptions side="start">
-            {tools.map((tool) => (
-              <IonItemOption
-                key={tool.kind === 'pane' ? tool.pane : tool.kind}
-                aria-label={tool.kind === 'pane' ? tool.pane : tool.kind}
-                data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
-                disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
-                color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
-                onClick={() => onTool(tool)}
-              >
-                <MdiIcon
-                  codePoint={
-                    tool.kind === 'pane'
-                      ? ICONS[tool.pane as 'defects']
-                      : tool.kind === 'camera'
-                        ? ICONS.camera
-                        : ICONS.template
-                  }
-                />
-              </IonItemOption>
-            ))}
-          </IonItemOptions>
+      <IonItemSliding ref={sliding} disabled={!slidable}>
+        {startActions !== undefined ? (
+          <SideActions side="start" actions={startActions} item={item} />
+        ) : (
+          tools.length > 0 && (
+            <IonItemOptions side="start" data-side="start">
+              {tools.map((tool) => (
+                <IonItemOption
+                  key={tool.kind === 'pane' ? tool.pane : tool.kind}
+                  aria-label={tool.kind === 'pane' ? tool.pane : tool.kind}
+                  data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
+                  disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
+                  color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
+                  onClick={() => onTool(tool)}
+                >
+                  <MdiIcon
+                    codePoint={
+                      tool.kind === 'pane'
+                        ? ICONS[tool.pane as 'defects']
+                        : tool.kind === 'camera'
+                          ? ICONS.camera
+                          : ICONS.template
+                    }
+                  />
+                </IonItemOption>
+              ))}
+            </IonItemOptions>
+          )
         )}
         <IonItem
           lines="none"
@@ -153,33 +213,7 @@ export function APItemDraggableTools({
             </IonButton>
           )}
         </IonItem>
-        {(clearable || onDeleteOrRestore) && (
-          <IonItemOptions side="end">
-            {clearable ? (
-              <IonItemOption
-                color="danger"
-                aria-label="clear"
-                onClick={() => {
-                  if (onClear) onClear(item);
-                  else {
-                    item.clearAll();
-                    item.set({ setNull: true });
-                  }
-                }}
-              >
-                <MdiIcon codePoint={ICONS.clear} />
-              </IonItemOption>
-            ) : (
-              <IonItemOption
-                color="danger"
-                aria-label="deleteOrRestore"
-                onClick={() => onDeleteOrRestore?.(item)}
-              >
-                <MdiIcon codePoint={ICONS.clear} />
-              </IonItemOption>
-            )}
-          </IonItemOptions>
-        )}
+        <SideActions side="end" actions={end} item={item} />
       </IonItemSliding>
       {pane !== APItemWidgetVisualState.item && pane !== APItemWidgetVisualState.itemDetail && (
         <div className="ap-tools-pane" data-pane={pane} style={{ background: 'rgba(0,0,0,0.04)' }}>
@@ -194,6 +228,34 @@ export function APItemDraggableTools({
         </div>
       )}
     </div>
+  );
+}
+
+/** One side of the row with the given actions, in order; nothing when there are none. */
+function SideActions({
+  side,
+  actions,
+  item,
+}: {
+  side: 'start' | 'end';
+  actions: readonly APSlideAction[];
+  item: APItem;
+}) {
+  if (actions.length === 0) return null;
+  return (
+    <IonItemOptions side={side} data-side={side}>
+      {actions.map((action) => (
+        <IonItemOption
+          key={action.key}
+          aria-label={action.key}
+          data-action={action.key}
+          color={action.color ?? 'primary'}
+          onClick={() => action.onPressed(item)}
+        >
+          <MdiIcon codePoint={action.icon} />
+        </IonItemOption>
+      ))}
+    </IonItemOptions>
   );
 }
 

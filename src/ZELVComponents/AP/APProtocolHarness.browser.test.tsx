@@ -19,6 +19,7 @@ import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConf
 import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
 import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { APStep } from '../../ZELVModels/AP/APStep';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { HDRequest } from '../../ZELVModels/HDRequest';
@@ -33,7 +34,7 @@ import {
   type APWidgetFactory,
 } from './APFactories/APWidgetFactory';
 import type { APGroupSelections } from './APGroupAddOperations';
-import { APItemDraggableTools } from './APItemDraggableTools';
+import { APItemDraggableTools, type APSlideAction } from './APItemDraggableTools';
 import { APHDRequestGeneratorProvider, type APHDRequestGeneratorProps } from './APHDRequestGeneratorContext';
 import { APItemHDRequestsWidget } from './APItemHDRequestsWidget';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -45,6 +46,7 @@ import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APServiceProvider } from './APServiceContext';
+import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -433,6 +435,179 @@ describe('slide tools and defects', () => {
     expect(item.photos).toHaveLength(1);
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
     expect(p.camera.requests).toEqual(['text']);
+  });
+});
+
+describe('slide actions of the caller and moving back', () => {
+  const sideActions = (side: 'start' | 'end') =>
+    [...host.querySelectorAll(`ion-item-options[data-side="${side}"] ion-item-option`)].map(
+      (o) => o.getAttribute('data-action') ?? o.getAttribute('data-tool'),
+    );
+  const press = async (side: 'start' | 'end', action: string) => {
+    await act(async () =>
+      (
+        host.querySelector(`ion-item-options[data-side="${side}"] [data-action="${action}"]`) as HTMLElement
+      ).click(),
+    );
+    await settle();
+  };
+  const action = (key: string, pressed: string[]): APSlideAction => ({
+    key,
+    icon: 0xf0415,
+    onPressed: (item) => pressed.push(`${key}:${item.referenceName}`),
+  });
+
+  it("shows the caller's actions on their sides in order in place of the tools and removal actions", async () => {
+    const item = find('text') as APItem<string>;
+    const pressed: string[] = [];
+    await render(
+      <APItemInheritedModel item={step()}>
+        <APItemDraggableTools
+          item={item}
+          child={<APItemStringWidget item={item} />}
+          startActions={[action('first', pressed), action('second', pressed)]}
+          endActions={[action('third', pressed), action('fourth', pressed)]}
+          onDeleteOrRestore={() => pressed.push('delete')}
+          onMoveBack={() => pressed.push('moveBack')}
+        />
+      </APItemInheritedModel>,
+    );
+    expect(sideActions('start')).toEqual(['first', 'second']);
+    expect(sideActions('end')).toEqual(['third', 'fourth']);
+    await press('start', 'second');
+    await press('end', 'third');
+    expect(pressed).toEqual(['second:text', 'third:text']);
+  });
+
+  it.each<{
+    name: string;
+    nullable: boolean;
+    props: { onClear?: boolean; onDeleteOrRestore?: boolean; onMoveBack?: boolean; empty?: boolean };
+    start: string[];
+    end: string[];
+  }>([
+    {
+      name: 'delete, then move back',
+      nullable: false,
+      props: { onDeleteOrRestore: true, onMoveBack: true },
+      start: ['defects', 'photos'],
+      end: ['deleteOrRestore', 'moveBack'],
+    },
+    {
+      name: 'delete alone without move back',
+      nullable: false,
+      props: { onDeleteOrRestore: true },
+      start: ['defects', 'photos'],
+      end: ['deleteOrRestore'],
+    },
+    {
+      name: 'clear of a nullable item, never move back',
+      nullable: true,
+      props: { onMoveBack: true },
+      start: ['defects', 'photos'],
+      end: ['clear'],
+    },
+    {
+      name: 'clear when onClear is given, even with delete',
+      nullable: false,
+      props: { onClear: true, onDeleteOrRestore: true, onMoveBack: true },
+      start: ['defects', 'photos'],
+      end: ['clear'],
+    },
+    {
+      name: 'no end side for move back alone',
+      nullable: false,
+      props: { onMoveBack: true },
+      start: ['defects', 'photos'],
+      end: [],
+    },
+    {
+      name: 'no sides for empty caller lists',
+      nullable: false,
+      props: { onDeleteOrRestore: true, onMoveBack: true, empty: true },
+      start: [],
+      end: [],
+    },
+  ])('end side: $name', async ({ nullable, props, start, end }) => {
+    const item = find('text') as APItem<string>;
+    item.nullable = nullable;
+    await render(
+      <APItemInheritedModel item={step()}>
+        <APItemDraggableTools
+          item={item}
+          child={<APItemStringWidget item={item} />}
+          startActions={props.empty ? [] : undefined}
+          endActions={props.empty ? [] : undefined}
+          onClear={props.onClear ? () => undefined : undefined}
+          onDeleteOrRestore={props.onDeleteOrRestore ? () => undefined : undefined}
+          onMoveBack={props.onMoveBack ? () => undefined : undefined}
+        />
+      </APItemInheritedModel>,
+    );
+    expect(sideActions('start')).toEqual(start);
+    expect(sideActions('end')).toEqual(end);
+  });
+
+  it('moves an assigned element back to the flat and stores the move', async () => {
+    const protocol = service.currentDefinition!;
+    const flat = protocol.objectEntity;
+    const room = flat.rooms![0]!;
+    const element = new ConstructionElement(
+      new ConstructionMaterial({
+        ident: 3,
+        code: 'RAD.DES',
+        name: 'Radiátor',
+        property: 'constructionElementType',
+      }),
+      { ident: 70, name: 'Radiátor deskový', relatedIdent: flat.ident, count: 1 },
+    );
+    room.constructionElements = [element];
+    const group = find('vuv_constructionElements-11');
+    const elementItem = new APItem<ConstructionElement>('vuv_constructionElementCheck-70', {
+      value: element,
+      objectEntityIdent: room.ident,
+      parent: group,
+    });
+    group.items = [elementItem];
+    const flatStep = new APItem<APStep>('step-flat', {
+      valueClass: 'APStep',
+      value: new APStep(flat.ident),
+      title: 'Byt',
+      objectEntityIdent: flat.ident,
+      items: [],
+    });
+    protocol.steps.unshift(flatStep);
+    const moved: string[] = [];
+    await render(
+      <APItemInheritedModel item={group}>
+        <APItemDraggableTools
+          item={elementItem}
+          child={<span>{element.name}</span>}
+          onDeleteOrRestore={() => moved.push('delete')}
+          onMoveBack={(item) => {
+            moved.push(item.referenceName);
+            new APServiceExtensionsAccess(service).moveConstructionElement(
+              element,
+              protocol,
+              room,
+              flat,
+              flatStep,
+              {
+                withItem: item,
+              },
+            );
+            void APProtocolAutoSave.of(service).request();
+          }}
+        />
+      </APItemInheritedModel>,
+    );
+    await press('end', 'moveBack');
+    expect(moved).toEqual(['vuv_constructionElementCheck-70']);
+    const reloaded = await storedProtocol();
+    const names = reloaded.flattened.map((i) => i.referenceName);
+    expect(names).toContain('vuv_constructionElements-11');
+    expect(names).not.toContain('vuv_constructionElementCheck-70');
+    expect(reloaded.objectEntity.constructionElements?.map((e) => e.ident)).toEqual([70]);
   });
 });
 

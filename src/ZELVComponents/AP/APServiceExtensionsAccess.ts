@@ -51,21 +51,30 @@ export class APServiceExtensionsAccess {
     return Extensions.hdRequestCreateTemplates(this.templates);
   }
 
+  /** Moves the element to `to`; `toItem` is the target group, `withItem` the item that moves with it. */
   moveConstructionElement(
     element: ConstructionElement,
     protocol: APDefinition,
     from: ObjectEntity,
     to: ObjectEntity,
-    toItem: APItem,
+    toItem: APItem | null,
+    options: { withItem?: APItem | null } = {},
   ): void {
     Extensions.moveConstructionElement(this.service, element, protocol, from, to, {
       toItem,
+      withItem: options.withItem ?? null,
       rules: this.rules,
     });
   }
 
-  moveFurnishing(furnishing: Furnishing, from: ObjectEntity, to: ObjectEntity): void {
-    Extensions.moveFurnishing(this.service, furnishing, from, to);
+  /** Moves the furnishing to `to`; with `withItem` false its item leaves the protocol instead of moving. */
+  moveFurnishing(
+    furnishing: Furnishing,
+    from: ObjectEntity,
+    to: ObjectEntity,
+    options: { withItem?: boolean } = {},
+  ): void {
+    Extensions.moveFurnishing(this.service, furnishing, from, to, options);
   }
 }
 
