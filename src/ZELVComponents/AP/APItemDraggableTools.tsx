@@ -25,6 +25,8 @@ import { debugLine, useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { capturePhotoForItem } from './APPhotoCapture';
 import { canSlide, startTools, toolCount, type APStartTool } from './APItemToolsRules';
 import { APServiceExtensionsAccess, type APScreenService } from './APServiceExtensionsAccess';
+import { useAPSlideGroups } from './APServiceContext';
+import type { APSlideRow } from './APSlideGroups';
 import { useAPItem } from './useAPItem';
 
 const ICONS = {
@@ -37,7 +39,15 @@ const ICONS = {
   close: 0xf0156,
   restore: 0xf099b,
   moveBack: 0xf004d,
+  startHint: 0xf0142,
+  endHint: 0xf0141,
 };
+
+const HINT_COLOR = '#e040fb';
+const HINT_DISABLED_COLOR = 'rgba(0, 0, 0, 0.38)';
+
+/** The width a side opens to, as a share of the row width. */
+const sideWidth = (tenths: number) => `${tenths * 10}%`;
 
 /** A caller's action on one side of an item row. */
 export interface APSlideAction {
@@ -94,6 +104,16 @@ export function APItemDraggableTools({
   };
   useEffect(() => cancelPress, []);
   const protocol = service.currentDefinition;
+  // Rows of one protocol share a group: opening one closes the other.
+  const slideGroups = useAPSlideGroups();
+  const group = protocol ? String(protocol.created.getTime()) : null;
+  const row = useRef<APSlideRow>({ close: () => void sliding.current?.close() }).current;
+  useEffect(
+    () => () => {
+      if (group !== null) slideGroups?.closed(group, row);
+    },
+    [slideGroups, group, row],
+  );
   if (!protocol) return <div className="ap-empty" />;
   const showAlternateAction = () =>
     showDialog<null>(
@@ -162,6 +182,43 @@ export function APItemDraggableTools({
         ]
       : [];
   const end = endActions ?? removal;
+  const startWidth = startActions !== undefined ? startActions.length : count;
+  const endWidth = endActions !== undefined ? 1 : removal.length;
+  const startHint = (startActions !== undefined && startActions.length > 0) || count > 0;
+  const endHint =
+    (endActions !== undefined && endActions.length > 0) ||
+    item.nullable ||
+    onDeleteOrRestore !== undefined ||
+    (item.isOfClass('Furnishing') && (item.value as { ident?: number | null } | null)?.ident != null);
+  const markOpened = () => {
+    if (group !== null) slideGroups?.opened(group, row);
+  };
+  const openSide = (side: 'start' | 'end') => {
+    if (!slidable) return;
+    markOpened();
+    void sliding.current?.open(side);
+  };
+  const hint = (side: 'start' | 'end') => (
+    <button
+      type="button"
+      className="ap-slide-hint"
+      data-hint={side}
+      aria-label={side === 'start' ? 'Nástroje' : 'Odebrání'}
+      disabled={item.checked}
+      onClick={() => openSide(side)}
+      style={{
+        position: 'absolute',
+        bottom: 0,
+        [side === 'start' ? 'left' : 'right']: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: item.checked ? HINT_DISABLED_COLOR : HINT_COLOR,
+      }}
+    >
+      <MdiIcon codePoint={side === 'start' ? ICONS.startHint : ICONS.endHint} size={16} />
+    </button>
+  );
   const takePhoto = () => void capturePhotoForItem(service, item).catch((e: unknown) => debugLine(String(e)));
   const onTool = (tool: APStartTool) => {
     if (tool.kind === 'pane') setPane(tool.pane);
@@ -170,12 +227,18 @@ export function APItemDraggableTools({
   };
   return (
     <div className="ap-tools" data-ref={item.referenceName}>
-      <IonItemSliding ref={sliding} disabled={!slidable}>
+      <IonItemSliding
+        ref={sliding}
+        disabled={!slidable}
+        onIonDrag={(e) => {
+          if (e.detail.amount !== 0) markOpened();
+        }}
+      >
         {startActions !== undefined ? (
-          <SideActions side="start" actions={startActions} item={item} />
+          <SideActions side="start" actions={startActions} item={item} width={sideWidth(startWidth)} />
         ) : (
           tools.length > 0 && (
-            <IonItemOptions side="start" data-side="start">
+            <IonItemOptions side="start" data-side="start" style={{ width: sideWidth(startWidth) }}>
               {tools.map((tool) => (
                 <IonItemOption
                   key={tool.kind === 'pane' ? tool.pane : tool.kind}
@@ -183,6 +246,7 @@ export function APItemDraggableTools({
                   data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
                   disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
                   color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
+                  style={{ flex: 1 }}
                   onClick={() => onTool(tool)}
                 >
                   <MdiIcon
@@ -205,15 +269,29 @@ export function APItemDraggableTools({
           data-long-press={protocol.alternativeItemActions || undefined}
           {...longPress}
         >
-          <div style={{ flex: 1 }}>{child}</div>
-          {item.photoRequired && !item.nullable && (
-            <IonButton fill="clear" aria-label="Vyfotit" disabled={item.checked} onClick={takePhoto}>
-              <MdiIcon codePoint={ICONS.camera} />
-              <span style={{ color: 'red' }}>+</span>
-            </IonButton>
-          )}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              position: 'relative',
+              width: '100%',
+              minHeight: 48,
+              paddingLeft: count > 0 ? 24 : 8,
+              paddingRight: !item.nullable && !onClear && !onDeleteOrRestore ? 8 : 24,
+            }}
+          >
+            {startHint && hint('start')}
+            <div style={{ flex: 1 }}>{child}</div>
+            {item.photoRequired && !item.nullable && (
+              <IonButton fill="clear" aria-label="Vyfotit" disabled={item.checked} onClick={takePhoto}>
+                <MdiIcon codePoint={ICONS.camera} />
+                <span style={{ color: 'red' }}>+</span>
+              </IonButton>
+            )}
+            {endHint && hint('end')}
+          </div>
         </IonItem>
-        <SideActions side="end" actions={end} item={item} />
+        <SideActions side="end" actions={end} item={item} width={sideWidth(endWidth)} />
       </IonItemSliding>
       {pane !== APItemWidgetVisualState.item && pane !== APItemWidgetVisualState.itemDetail && (
         <div className="ap-tools-pane" data-pane={pane} style={{ background: 'rgba(0,0,0,0.04)' }}>
@@ -236,20 +314,24 @@ function SideActions({
   side,
   actions,
   item,
+  width,
 }: {
   side: 'start' | 'end';
   actions: readonly APSlideAction[];
   item: APItem;
+  /** How far the side opens, as a CSS width relative to the row. */
+  width: string;
 }) {
   if (actions.length === 0) return null;
   return (
-    <IonItemOptions side={side} data-side={side}>
+    <IonItemOptions side={side} data-side={side} style={{ width }}>
       {actions.map((action) => (
         <IonItemOption
           key={action.key}
           aria-label={action.key}
           data-action={action.key}
           color={action.color ?? 'primary'}
+          style={{ flex: 1 }}
           onClick={() => action.onPressed(item)}
         >
           <MdiIcon codePoint={action.icon} />

@@ -438,6 +438,51 @@ describe('slide tools and defects', () => {
   });
 });
 
+describe('slide rows of one protocol', () => {
+  const rowOf = (name: string) =>
+    host.querySelector(`.ap-tools[data-ref="${name}"] ion-item-sliding`) as HTMLIonItemSlidingElement;
+  const hints = (name: string) =>
+    [...host.querySelectorAll(`.ap-tools[data-ref="${name}"] [data-hint]`)].map((h) =>
+      h.getAttribute('data-hint'),
+    );
+  const tapHint = async (name: string, side: 'start' | 'end') => {
+    await act(async () =>
+      (host.querySelector(`.ap-tools[data-ref="${name}"] [data-hint="${side}"]`) as HTMLElement).click(),
+    );
+    await settle(600);
+  };
+
+  async function renderRows(): Promise<void> {
+    const text = find('text') as APItem<string>;
+    const number = find('number') as APItem<number>;
+    await render(
+      <APItemInheritedModel item={step()}>
+        <APItemDraggableTools item={text} child={<APItemStringWidget item={text} />} />
+        <APItemDraggableTools item={number} child={<span>number</span>} onDeleteOrRestore={() => undefined} />
+      </APItemInheritedModel>,
+    );
+  }
+
+  it('shows the hint arrows on the sides that have actions', async () => {
+    await renderRows();
+    expect(hints('text')).toEqual(['start']);
+    expect(hints('number')).toEqual(['start', 'end']);
+  });
+
+  it('opens a side to its share of the row width and closes the other open row when a second opens', async () => {
+    await renderRows();
+    const width = rowOf('text').offsetWidth;
+    expect(width).toBeGreaterThan(0);
+    await tapHint('text', 'start');
+    // Two start tools open the side to 20 % of the row.
+    expect(await rowOf('text').getOpenAmount()).toBeCloseTo(-0.2 * width, 0);
+    await tapHint('number', 'end');
+    expect(await rowOf('text').getOpenAmount()).toBe(0);
+    // One removal action opens the end side to 10 %.
+    expect(await rowOf('number').getOpenAmount()).toBeCloseTo(0.1 * width, 0);
+  });
+});
+
 describe('slide actions of the caller and moving back', () => {
   const sideActions = (side: 'start' | 'end') =>
     [...host.querySelectorAll(`ion-item-options[data-side="${side}"] ion-item-option`)].map(

@@ -1,11 +1,19 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { APSlideGroups } from './APSlideGroups';
 import type { APScreenService } from './APServiceExtensionsAccess';
 
 const Context = createContext<APScreenService | null>(null);
+const SlideGroupsContext = createContext<APSlideGroups | null>(null);
 
-/** Hands the protocol page's service down the screen tree. */
+/** Hands the protocol page's service down the screen tree, with the page's open slide rows. */
 export function APServiceProvider({ service, children }: { service: APScreenService; children: ReactNode }) {
-  return <Context.Provider value={service}>{children}</Context.Provider>;
+  const [slideGroups] = useState(() => new APSlideGroups());
+  useEffect(() => () => slideGroups.dispose(), [slideGroups]);
+  return (
+    <Context.Provider value={service}>
+      <SlideGroupsContext.Provider value={slideGroups}>{children}</SlideGroupsContext.Provider>
+    </Context.Provider>
+  );
 }
 
 /** The nearest protocol service above the control, without subscribing to its changes. */
@@ -13,4 +21,9 @@ export function useAPService(): APScreenService {
   const service = useContext(Context);
   if (!service) throw new Error('No APService above this control');
   return service;
+}
+
+/** The open slide rows of the protocol page above the control, when there is one. */
+export function useAPSlideGroups(): APSlideGroups | null {
+  return useContext(SlideGroupsContext);
 }
