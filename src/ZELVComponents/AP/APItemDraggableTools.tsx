@@ -107,7 +107,7 @@ export function APItemDraggableTools({
   // Rows of one protocol share a group: opening one closes the other.
   const slideGroups = useAPSlideGroups();
   const group = protocol ? String(protocol.created.getTime()) : null;
-  const row = useRef<APSlideRow>({ close: () => void sliding.current?.close() }).current;
+  const [row] = useState<APSlideRow>(() => ({ close: () => void sliding.current?.close() }));
   useEffect(
     () => () => {
       if (group !== null) slideGroups?.closed(group, row);
@@ -183,7 +183,7 @@ export function APItemDraggableTools({
       : [];
   const end = endActions ?? removal;
   const startWidth = startActions !== undefined ? startActions.length : count;
-  const endWidth = endActions !== undefined ? 1 : removal.length;
+  const endWidth = endActions !== undefined || clearable ? 1 : onDeleteOrRestore ? (onMoveBack ? 2 : 1) : 0;
   const startHint = (startActions !== undefined && startActions.length > 0) || count > 0;
   const endHint =
     (endActions !== undefined && endActions.length > 0) ||
