@@ -271,10 +271,10 @@ export function setAlternativeItemActions(service: APService): Promise<void> {
 }
 
 export function getItemToolsConfig(service: APService, item: APItem): APItemToolsConfig {
-  const specification = service.currentSpecification;
-  if (!specification || !service.currentDefinition)
+  const rules = service.currentSpecification;
+  if (!rules || !service.currentDefinition)
     throw new Error('getItemToolsConfig: no protocol or rule set is open');
-  return specification.getItemToolsConfig(item);
+  return rules.getItemToolsConfig(item);
 }
 
 // ---- moving construction elements and furnishings ----
