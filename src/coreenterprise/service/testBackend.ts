@@ -115,7 +115,7 @@ export async function startBackend(
   overrides: DevServerOverrides = {},
 ): Promise<{ server: DevServer; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'vandrel-auth-'));
-  const server = await startDevServer({ port: 0, dataDir: dir, ...overrides });
+  const server = await startDevServer({ port: 0, dataDir: dir, testMode: true, ...overrides });
   return {
     server,
     async stop() {
