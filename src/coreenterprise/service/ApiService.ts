@@ -95,7 +95,8 @@ export class ApiService {
   username: string | null = null;
   token: string | null = null;
   jqdToken: string | null = null;
-  private _session: string | null = null;
+  /** The KVR session id, sent as the cookie "JSESSIONID" (the browser sends the back end's own cookie). */
+  session: string | null = null;
   appInfo: AppInfo = AppInfo.current;
   applicationDocumentsDirectory: string = DOCUMENTS_DIR;
   externalStorageDirectory: string | null = null;
@@ -125,17 +126,6 @@ export class ApiService {
   static reset(): void {
     ApiService.instance?.authenticationStateController.close();
     ApiService.instance = undefined;
-  }
-
-  /** The KVR session id, sent as the cookie "JSESSIONID". */
-  get session(): string | null {
-    return this._session;
-  }
-
-  set session(value: string | null) {
-    if (value === this._session) return;
-    this._session = value;
-    platform().http.setSession(value);
   }
 
   // ---- start-up ----

@@ -53,7 +53,6 @@ export class RecordingHttpClient implements HttpClient {
     });
     return this.inner.upload(request, onProgress);
   }
-  setSession(): void {}
   urls(part: string): HttpRequest[] {
     return this.sent.filter((r) => r.url.includes(part));
   }
