@@ -109,6 +109,11 @@ export class ApiService {
   readonly requiredRoles = new Set<string>();
   /** The token login and user reload that `initialize` starts for a stored session. */
   startupChain: Promise<void> | null = null;
+  /**
+   * Whether the session in memory belongs to a user whose roles were accepted. Only such a session is written
+   * to the secure store, so a login refused for its roles never leaves tokens a restart could restore.
+   */
+  private sessionAccepted = false;
   /** Failures already put on the error channel, so that one failure is reported once. */
   private readonly reported = new WeakSet<object>();
 
@@ -151,6 +156,9 @@ export class ApiService {
     this.currentUser = await this.secureStorage.user;
     this.username = await this.secureStorage.username;
     if (!this.username && this.currentUser?.login) this.username = this.currentUser.login;
+    // The stored tokens are those of the last user name: a stored user of another name is not restored.
+    if (this.currentUser?.login && this.username && this.currentUser.login !== this.username)
+      this.currentUser = null;
     if (this.username) this.secureStorage.loggedUsername = this.username;
 
     const state = new ApiAuthenticationState();
@@ -168,6 +176,7 @@ export class ApiService {
       state.auth = false;
       this.broadcast(state);
     } else {
+      this.sessionAccepted = true;
       state.authenticating = true;
       state.authLocally = true;
       this.broadcast(state);
@@ -592,8 +601,14 @@ export class ApiService {
   }
 
   async login(request: LoginRequest): Promise<void> {
+    this.sessionAccepted = false;
+    const stored = await this.secureStorage.user;
+    if (stored && stored.login !== request.login) await this.forgetStoredSession();
     this.username = request.login;
-    if (request.login) this.secureStorage.loggedUsername = request.login;
+    if (request.login) {
+      this.secureStorage.loggedUsername = request.login;
+      LoggingService.shared.setLoggedUser(request.login);
+    }
     const state = this.stateOr(() => new ApiAuthenticationState());
     try {
       state.authenticating = true;
@@ -663,8 +678,10 @@ export class ApiService {
       this.token = token;
       this.session = session;
       this.reauthenticationRequired = false;
-      this.secureStorage.setToken(Promise.resolve(token));
-      this.secureStorage.setSession(Promise.resolve(session));
+      if (this.sessionAccepted) {
+        this.secureStorage.setToken(Promise.resolve(token));
+        this.secureStorage.setSession(Promise.resolve(session));
+      }
       if (this.username) this.secureStorage.setUsername(Promise.resolve(this.username));
       if (!JQDConstants.isJqd) {
         const state = this.stateOr(() => new ApiAuthenticationState(false, true));
@@ -704,7 +721,7 @@ export class ApiService {
       const jqdToken = text(decoded.data?.['jqdToken']);
       if (jqdToken === null) throw new Error('The JQD login answer has no jqdToken');
       this.jqdToken = jqdToken;
-      this.secureStorage.setJQDtoken(Promise.resolve(jqdToken));
+      if (this.sessionAccepted) this.secureStorage.setJQDtoken(Promise.resolve(jqdToken));
       if (this.username) this.secureStorage.setUsername(Promise.resolve(this.username));
       const state = this.stateOr(() => new ApiAuthenticationState(false, true));
       state.authenticating = false;
@@ -779,6 +796,8 @@ export class ApiService {
     this.session = null;
     this.currentUser = null;
     this.reauthenticationRequired = false;
+    this.sessionAccepted = false;
+    LoggingService.shared.setLoggedUser(null);
     this.secureStorage.setToken();
     this.secureStorage.setSession();
     this.secureStorage.setJQDtoken();
@@ -790,13 +809,18 @@ export class ApiService {
     this.broadcast(state);
   }
 
-  /** Starts writing the session to the secure store; the promise tells when the writes are done. */
+  /**
+   * Starts writing the session to the secure store; the promise tells when the writes are done. A session
+   * whose user was not accepted is written as none.
+   */
   storeStateToKeychain(): Promise<void> {
     const store = this.secureStorage;
-    store.setToken(this.token === null ? null : Promise.resolve(this.token));
-    store.setSession(this.session === null ? null : Promise.resolve(this.session));
-    store.setJQDtoken(this.jqdToken === null ? null : Promise.resolve(this.jqdToken));
-    store.setLastValidUser(this.currentUser);
+    const keep = <T>(value: T | null): Promise<T> | null =>
+      this.sessionAccepted && value !== null ? Promise.resolve(value) : null;
+    store.setToken(keep(this.token));
+    store.setSession(keep(this.session));
+    store.setJQDtoken(keep(this.jqdToken));
+    store.setLastValidUser(this.sessionAccepted ? this.currentUser : null);
     if (this.username) {
       store.setUsername(Promise.resolve(this.username));
       store.loggedUsername = this.username;
@@ -820,9 +844,11 @@ export class ApiService {
     if (user.login) {
       this.username = user.login;
       this.secureStorage.loggedUsername = user.login;
+      LoggingService.shared.setLoggedUser(user.login);
     }
     (user.roles ??= new Set()).add(CoreConstants.helpRole);
     if (this.hasValidRole(user)) {
+      this.sessionAccepted = true;
       await this.storeStateToKeychain();
       if (JQDConstants.isJqd) {
         void this.KVRuser().catch((error: unknown) =>
@@ -832,9 +858,18 @@ export class ApiService {
       if ((await this.sharedPreferences.get('sendTermsState')) === 'true') await this.sendTermsState();
       return;
     }
+    this.sessionAccepted = false;
+    await this.forgetStoredSession();
     const error = new AuthenticationNoRoleException('', 'authentication_requiredRoleMissing');
     this.reportError(error);
     throw error;
+  }
+
+  /** Deletes the stored user and tokens; the user name stays to prefill the next login. */
+  private forgetStoredSession(): Promise<void> {
+    this.secureStorage.setLastValidUser(null);
+    this.secureStorage.setJQDtoken();
+    return this.secureStorage.flush();
   }
 
   async KVRuser(): Promise<void> {
