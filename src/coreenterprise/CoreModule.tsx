@@ -3,6 +3,10 @@ import { AbstractModule } from './abstract/AbstractModule';
 import { Route, type RouteFactory } from './navigation/Route';
 import { NavigatorService } from './service/NavigatorService';
 import type { PushNotificationData } from './model/PushNotificationData';
+import { PushNotificationService } from './service/PushNotificationService';
+
+/** The core's logout hook: the notification lists of the user who left. */
+const forgetNotifications = () => PushNotificationService.shared.forgetUserNotifications();
 
 const noRoles: ReadonlySet<string> = new Set();
 
@@ -20,6 +24,11 @@ export class CoreModule extends AbstractModule {
   /** The core module unlocks nothing by itself, so it adds no required role. */
   get roles(): ReadonlySet<string> {
     return noRoles;
+  }
+
+  override initializeModule(): void {
+    this.takeDatabases([], [forgetNotifications]);
+    super.initializeModule();
   }
 
   override get onGenerateRoute(): RouteFactory {

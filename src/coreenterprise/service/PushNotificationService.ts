@@ -114,6 +114,14 @@ export class PushNotificationService extends AbstractMonitorableService {
     PushNotificationService.instance = undefined;
   }
 
+  /** Logout: the lists of the user who left are dropped; the next user's are read at the next refresh. */
+  forgetUserNotifications(): Promise<void> {
+    this.unfinishedNotifications = [];
+    this.allNotifications = [];
+    this.notify();
+    return Promise.resolve();
+  }
+
   get platformChannelSpecifics(): NotificationDetails {
     return (this._platformChannelSpecifics ??= {
       channel: {
