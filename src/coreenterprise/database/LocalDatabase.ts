@@ -216,7 +216,22 @@ export class LocalDatabase {
   async notifications(userId: number | null | undefined): Promise<PushNotification[]> {
     if (userId === null || userId === undefined) return [];
     const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ?', [userId]);
-    return this.asListOf(PushNotification, rows);
+    return this.readableNotifications(rows);
+  }
+
+  /** The rows as notifications; a row that does not read is skipped with a log line, the rest stay listed. */
+  private readableNotifications(rows: readonly SqlRow[]): PushNotification[] {
+    const list: PushNotification[] = [];
+    for (const row of rows) {
+      try {
+        list.push(...this.asListOf(PushNotification, [row]));
+      } catch (error) {
+        console.log(
+          `Stored notification ${String(row['messageId'])} is unreadable, skipped: ${errorText(error)}`,
+        );
+      }
+    }
+    return list;
   }
 
   async unfinishedNotifications(userId: number | null | undefined): Promise<PushNotification[]> {
@@ -224,7 +239,7 @@ export class LocalDatabase {
     const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ? AND ack IS NULL', [
       userId,
     ]);
-    return this.asListOf(PushNotification, rows);
+    return this.readableNotifications(rows);
   }
 
   // Options and synchronisation stamps
