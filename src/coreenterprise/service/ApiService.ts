@@ -11,6 +11,7 @@ import type { Preferences } from '../../platform/preferences';
 import { CoreConstants } from '../constant/CoreConstants';
 import { ENVIRONMENTS, Environment } from '../constant/Environment';
 import { DOCUMENTS_DIR } from '../database/LocalDatabase';
+import { ApiDecodingException } from '../exception/ApiDecodingException';
 import { ApiException } from '../exception/ApiException';
 import { ApiExceptionNeedReauthentication } from '../exception/ApiExceptionNeedReauthentication';
 import { ApiExceptionNotAuthorized } from '../exception/ApiExceptionNotAuthorized';
@@ -521,16 +522,12 @@ export class ApiService {
       this._logNetworkEvent('HTTP_ERROR', 'RESPONSE', response.url, new Stopwatch(), detail, response);
       throw this.statusException(response);
     }
-    let decoded: RestResponse;
-    let firstError: ReturnType<RestResponse['gerFirstError']>;
-    try {
-      const json: unknown = JSON.parse(utf8.decode(response.body));
-      if (!isJsonMap(json)) throw new Error('not an object');
-      decoded = RestResponse.fromJSON(json);
-      firstError = decoded.gerFirstError();
-    } catch {
+    const json = this.readJson(response);
+    // A body that is no envelope (a file, an object without "msgs") is handed over as its bytes.
+    if (!isJsonMap(json) || json['msgs'] === undefined || json['msgs'] === null)
       return RestResponse.raw(response.body);
-    }
+    const decoded = this.readEnvelope(response, json);
+    const firstError = decoded.gerFirstError();
     if (!firstError) return decoded;
     const state = this.lastAuthenticationState;
     if (
@@ -545,6 +542,32 @@ export class ApiService {
     throw new ApiRestException(firstError, decoded);
   }
 
+  /**
+   * The JSON of the body; undefined for a body that is no JSON text and does not claim to be (a file). A
+   * JSON answer that does not parse (truncated, broken) is an `ApiDecodingException`.
+   */
+  private readJson(response: HttpResponse): unknown {
+    let text: string | null = null;
+    try {
+      text = utf8.decode(response.body);
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      const claimsJson =
+        (response.headers['content-type'] ?? '').includes('json') || /^\s*[{[]/.test(text ?? '');
+      if (!claimsJson) return undefined;
+      throw new ApiDecodingException(response.url, errorText(error));
+    }
+  }
+
+  /** The envelope of a JSON object; "msgs" that is no list of messages is an `ApiDecodingException`. */
+  private readEnvelope(response: HttpResponse, json: JsonMap): RestResponse {
+    try {
+      return RestResponse.fromJSON(json);
+    } catch (error) {
+      throw new ApiDecodingException(response.url, errorText(error));
+    }
+  }
+
   private statusException(response: HttpResponse): ApiException {
     return new ApiException(`${response.status} ${response.statusText} - ${response.url}`);
   }
@@ -556,9 +579,9 @@ export class ApiService {
       throw new ApiExceptionNotAuthorized();
     }
     if (response.status < 200 || response.status > 299) throw this.statusException(response);
-    const json: unknown = JSON.parse(utf8.decode(response.body));
-    if (!isJsonMap(json)) throw new Error('The answer is not a JSON object');
-    const decoded = RestResponse.fromJSON(json);
+    const json = this.readJson(response);
+    if (!isJsonMap(json)) throw new ApiDecodingException(response.url, 'the answer is not a JSON object');
+    const decoded = this.readEnvelope(response, json);
     const firstError = decoded.gerFirstError();
     if (firstError) throw new ApiRestException(firstError, decoded);
     return decoded;
