@@ -68,7 +68,8 @@ function useOption<T>(read: (options: OptionsService, user: User) => Promise<T>,
 
 function withUser(action: (options: OptionsService, user: User) => Promise<void>): void {
   const user = ApiService.shared.currentUser;
-  if (user) void action(OptionsService.shared, user);
+  if (user)
+    action(OptionsService.shared, user).catch((error: unknown) => console.log('Option not stored', error));
 }
 
 function Entry({ title, children, muted }: { title: ReactNode; children?: ReactNode; muted?: boolean }) {
