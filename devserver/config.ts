@@ -47,11 +47,14 @@ export interface DevServerConfig {
   readonly dataDir: string;
   readonly users: readonly DemoUser[];
   readonly auth: AuthConfig;
+  /** Test hooks (roles, faults, pushes) answer only when this is set (DEVSERVER_TEST_MODE=1). */
+  readonly testMode: boolean;
 }
 
 /**
  * The development back end's configuration: devserver/config.json, overridden by DEVSERVER_CONFIG (a path)
- * and DEVSERVER_PORT. Demo passwords live here, never in the app.
+ * DEVSERVER_PORT and DEVSERVER_TEST_MODE. Demo passwords live here, never in the app; the server's store keeps
+ * only their hashes.
  */
 export type DevServerOverrides = Partial<Omit<DevServerConfig, 'auth'>> & {
   readonly auth?: Partial<AuthConfig>;
@@ -67,6 +70,7 @@ export function loadConfig(overrides: DevServerOverrides = {}): DevServerConfig 
     port: Number(process.env.DEVSERVER_PORT ?? fromFile.port ?? 8787),
     dataDir: process.env.DEVSERVER_DATA ?? fromFile.dataDir ?? join(import.meta.dirname, '..', '.devdata'),
     users: fromFile.users ?? [],
+    testMode: process.env.DEVSERVER_TEST_MODE === '1',
     ...overrides,
     auth: { ...defaultAuthConfig, ...fromFile.auth, ...overrides.auth },
   };

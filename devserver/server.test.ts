@@ -11,7 +11,7 @@ describe('development back end', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'devserver-'));
-    server = await startDevServer({ port: 0, dataDir: dir });
+    server = await startDevServer({ port: 0, dataDir: dir, testMode: true });
   });
   afterAll(async () => {
     await server.close();

@@ -1,7 +1,50 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import { callerChecks, createAuthTables } from './callers';
 import { loadConfig, type DevServerConfig, type DevServerOverrides } from './config';
+import { error } from './envelope';
 import { openStore } from './store';
+
+/**
+ * Who may call a route. Every route gets one: `config: { access }` in its options, else by its path:
+ * "/rest/" routes are KVR data calls ("kvr"), "/jqd/" routes JQD data calls ("jqd"), "/devserver/" routes
+ * test hooks ("testHook"); anything else is "open".
+ * - "open": no caller check (password logins, the stand-ins of device services).
+ * - "kvrToken": a valid KVR-TOKEN, no session (the token login).
+ * - "session": a live session (the JQD login).
+ * - "kvr": a live session and a valid KVR-TOKEN.
+ * - "jqd": as "kvr", and a jqd-token of the session's user.
+ * - "testHook": answers only when the server was started for tests.
+ */
+export type RouteAccess = 'open' | 'kvrToken' | 'session' | 'kvr' | 'jqd' | 'testHook';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: RouteAccess;
+  }
+}
+
+export const KVR_PREFIX = '/rest/';
+export const JQD_PREFIX = '/jqd/';
+export const TEST_HOOK_PREFIX = '/devserver/';
+
+/** Largest request body of a route that sets no `bodyLimit` of its own. */
+export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
+
+export function accessOf(url: string, declared: RouteAccess | undefined): RouteAccess {
+  if (declared) return declared;
+  if (url.startsWith(KVR_PREFIX)) return 'kvr';
+  if (url.startsWith(JQD_PREFIX)) return 'jqd';
+  if (url.startsWith(TEST_HOOK_PREFIX)) return 'testHook';
+  return 'open';
+}
+
+/** One registered route and the caller check it gets. */
+export interface RegisteredRoute {
+  readonly method: string;
+  readonly url: string;
+  readonly access: RouteAccess;
+}
 
 export interface DevServer {
   readonly app: FastifyInstance;
@@ -9,6 +52,8 @@ export interface DevServer {
   readonly store: Database.Database;
   /** The address it listens on, e.g. "http://127.0.0.1:8787". */
   readonly url: string;
+  /** Every route of the server with its access (HEAD routes that Fastify adds for GET left out). */
+  readonly routes: readonly RegisteredRoute[];
   close(): Promise<void>;
 }
 
@@ -27,7 +72,40 @@ export function addRoutes(module: RouteModule): void {
 export async function startDevServer(overrides: DevServerOverrides = {}): Promise<DevServer> {
   const config = loadConfig(overrides);
   const store = openStore(config);
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  createAuthTables(store);
+  const checks = callerChecks(config.auth, store);
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    const access = accessOf(route.url ?? route.path, route.config?.access);
+    route.config = { ...route.config, access };
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url ?? route.path, access });
+    }
+  });
+  // The caller check of every route, before its body is read.
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const access = req.routeOptions.config.access ?? 'open';
+    switch (access) {
+      case 'open':
+        return;
+      case 'testHook':
+        if (!config.testMode) return reply.code(404).send({ error: 'not found' });
+        return;
+      case 'kvrToken':
+        if (!checks.validKvrToken(req)) return reply.code(403).send(error('sys.error.securityException'));
+        return;
+      case 'session':
+        if (!checks.sessionCaller(req)) return reply.code(401).send(error('sys.error.notAuthorized'));
+        return;
+      case 'kvr':
+        if (!checks.kvrCaller(req, reply)) return reply;
+        return;
+      case 'jqd':
+        if (!checks.jqdCaller(req, reply)) return reply;
+        return;
+    }
+  });
   // The back ends take a JSON POST without a body (calls that send no data).
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -49,6 +127,7 @@ export async function startDevServer(overrides: DevServerOverrides = {}): Promis
     config,
     store,
     url: address.replace('localhost', '127.0.0.1'),
+    routes,
     async close() {
       await app.close();
       store.close();

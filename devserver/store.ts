@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { hashPassword } from './callers';
 import type { DevServerConfig } from './config';
 
-/** The development back end's own SQLite file, seeded from the config and fixtures. */
+/** The development back end's own SQLite file, seeded from the config (passwords as scrypt hashes). */
 export function openStore(config: DevServerConfig): Database.Database {
   mkdirSync(config.dataDir, { recursive: true });
   const db = new Database(join(config.dataDir, `devserver-${config.port}.db`));
@@ -15,7 +16,8 @@ export function openStore(config: DevServerConfig): Database.Database {
     'INSERT INTO users (id, login, password, json) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET login = excluded.login, password = excluded.password, json = excluded.json',
   );
   db.transaction(() => {
-    for (const u of config.users) upsert.run(u.id, u.login, u.password, JSON.stringify(u));
+    for (const { password, ...user } of config.users)
+      upsert.run(user.id, user.login, hashPassword(password), JSON.stringify(user));
   })();
   return db;
 }

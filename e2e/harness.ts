@@ -58,7 +58,13 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
   const devPort = await freePort();
   const appPort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
-  const env = { ...process.env, DEVSERVER_PORT: String(devPort), DEVSERVER_DATA: dataDir };
+  // The back end runs with its test hooks (roles, faults, pushes).
+  const env = {
+    ...process.env,
+    DEVSERVER_PORT: String(devPort),
+    DEVSERVER_DATA: dataDir,
+    DEVSERVER_TEST_MODE: '1',
+  };
   const children: ChildProcess[] = [
     spawn('npx', ['tsx', 'devserver/main.ts'], {
       env,

@@ -1,15 +1,23 @@
-import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import forge from 'node-forge';
-import type { AuthConfig, DemoUser } from '../config';
+import type { FastifyRequest } from 'fastify';
+import {
+  callerChecks,
+  endSession,
+  headerOf as header,
+  issueSession,
+  newSecret,
+  sessionCookie,
+  sessionOf,
+  verifyPassword,
+  type KnownUser,
+} from '../callers';
 import { envelope, error, success } from '../envelope';
-import { addRoutes } from '../server';
+import { addRoutes, KVR_PREFIX } from '../server';
 
-const KVR = '/rest/extquelmar/';
+export { callerChecks, createAuthTables, sessionOf, type Caller, type CallerChecks } from '../callers';
+
+const KVR = `${KVR_PREFIX}extquelmar/`;
 const JQD = '/jqd/';
 
 interface UserRow {
@@ -19,36 +27,7 @@ interface UserRow {
   readonly json: string;
 }
 
-/** A caller the back end knows: the demo user and the session it came with. */
-export interface Caller {
-  readonly user: DemoUser;
-  readonly session: string;
-}
-
 type Store = Database.Database;
-
-function newSecret(): string {
-  return randomBytes(24).toString('hex');
-}
-
-/** The session id of the cookie "JSESSIONID", as the real back end reads it. */
-export function sessionOf(req: FastifyRequest): string | null {
-  const header = req.headers.cookie;
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const [name, ...rest] = part.trim().split('=');
-    if (name === 'JSESSIONID') {
-      const value = decodeURIComponent(rest.join('='));
-      return value.length > 0 ? value : null;
-    }
-  }
-  return null;
-}
-
-function header(req: FastifyRequest, name: string): string | null {
-  const value = req.headers[name.toLowerCase()];
-  return typeof value === 'string' && value.length > 0 ? value : null;
-}
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> | null {
   const body = req.body;
@@ -75,115 +54,11 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Reads the KVR-TOKEN private key; node-forge because Node's crypto refuses PKCS#1 v1.5 decryption. */
-function loadPrivateKey(config: AuthConfig): forge.pki.rsa.PrivateKey {
-  const file = isAbsolute(config.kvrPrivateKeyFile)
-    ? config.kvrPrivateKeyFile
-    : join(import.meta.dirname, '..', config.kvrPrivateKeyFile);
-  return forge.pki.privateKeyFromPem(readFileSync(file, 'utf8'));
-}
-
-export function createAuthTables(store: Store): void {
-  store.exec(`CREATE TABLE IF NOT EXISTS auth_sessions (session TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS auth_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS auth_jqd_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS auth_terms (user_id INTEGER PRIMARY KEY, status TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS auth_fcm (token TEXT NOT NULL, topic TEXT NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (token, topic));
-    CREATE TABLE IF NOT EXISTS auth_app_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL)`);
-}
-
-/** The users table row of a login whose password matches, or null. */
-function checkCredentials(store: Store, login: unknown, password: unknown): DemoUser | null {
+/** The user of a login whose password matches its stored hash, or null. */
+function checkCredentials(store: Store, login: unknown, password: unknown): KnownUser | null {
   if (typeof login !== 'string' || typeof password !== 'string') return null;
   const row = store.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
-  return row && row.password === password ? (JSON.parse(row.json) as DemoUser) : null;
-}
-
-function userById(store: Store, id: number): DemoUser | null {
-  const row = store.prepare('SELECT json FROM users WHERE id = ?').get(id) as { json: string } | undefined;
-  return row ? (JSON.parse(row.json) as DemoUser) : null;
-}
-
-function issueSession(store: Store, userId: number): string {
-  const session = newSecret();
-  store
-    .prepare('INSERT INTO auth_sessions (session, user_id, created) VALUES (?, ?, ?)')
-    .run(session, userId, Date.now());
-  return session;
-}
-
-/** Login, session and account calls of both back ends, with the test hooks under "/devserver/auth/". */
-/** The caller checks of the data calls, over the back end's sessions and its KVR-TOKEN key. */
-export interface CallerChecks {
-  /** Whether KVR-TOKEN decrypts to {"timestamp" : n} close to now. */
-  validKvrToken(req: FastifyRequest): boolean;
-  /** The caller of a live session, or null. */
-  sessionCaller(req: FastifyRequest): Caller | null;
-  /** A KVR data call: a live session and a valid KVR-TOKEN, else 401 or 403 answered here. */
-  kvrCaller(req: FastifyRequest, reply: FastifyReply): Caller | null;
-  /** A JQD data call: a valid jqd-token of the same user as the live KVR session. */
-  jqdCaller(req: FastifyRequest, reply: FastifyReply): Caller | null;
-}
-
-export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
-  const privateKey = loadPrivateKey(config);
-
-  /** Whether KVR-TOKEN decrypts to {"timestamp" : n} close to now. */
-  function validKvrToken(req: FastifyRequest): boolean {
-    const value = header(req, 'KVR-TOKEN');
-    if (!value) return false;
-    try {
-      const plain = privateKey.decrypt(forge.util.decode64(value), 'RSAES-PKCS1-V1_5');
-      const json = JSON.parse(forge.util.decodeUtf8(plain)) as { timestamp?: unknown };
-      return (
-        typeof json.timestamp === 'number' &&
-        Math.abs(Date.now() - json.timestamp) <= config.kvrTokenMaxSkewMs
-      );
-    } catch {
-      return false;
-    }
-  }
-
-  function sessionCaller(req: FastifyRequest): Caller | null {
-    const session = sessionOf(req);
-    if (!session) return null;
-    const row = store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
-      { user_id: number } | undefined;
-    const user = row ? userById(store, row.user_id) : null;
-    return user ? { user, session } : null;
-  }
-
-  /** A KVR data call: a live session and a valid KVR-TOKEN, else 401 or 403 answered here. */
-  function kvrCaller(req: FastifyRequest, reply: FastifyReply): Caller | null {
-    const caller = sessionCaller(req);
-    if (!caller) {
-      void reply.code(401).send(error('sys.error.notAuthorized'));
-      return null;
-    }
-    if (!validKvrToken(req)) {
-      void reply.code(403).send(error('sys.error.securityException', caller.session));
-      return null;
-    }
-    return caller;
-  }
-
-  /** A JQD data call: a valid jqd-token of the same user as the live KVR session. */
-  function jqdCaller(req: FastifyRequest, reply: FastifyReply): Caller | null {
-    const caller = kvrCaller(req, reply);
-    if (!caller) return null;
-    const token = header(req, 'jqd-token');
-    const row = token
-      ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
-          { user_id: number } | undefined)
-      : undefined;
-    if (!row || row.user_id !== caller.user.id) {
-      void reply.code(401).send(error('sys.error.notAuthorized'));
-      return null;
-    }
-    return caller;
-  }
-
-  return { validKvrToken, sessionCaller, kvrCaller, jqdCaller };
+  return row && verifyPassword(password, row.password) ? (JSON.parse(row.json) as KnownUser) : null;
 }
 
 export interface AuthBehaviour {
@@ -196,7 +71,6 @@ export interface AuthBehaviour {
 }
 
 addRoutes((app, { config, store }) => {
-  createAuthTables(store);
   const behaviour: AuthBehaviour = {
     delayMs: config.auth.delayMs,
     gzipData: config.auth.gzipData,
@@ -205,9 +79,9 @@ addRoutes((app, { config, store }) => {
     fail: null,
   };
 
-  const { validKvrToken, sessionCaller, kvrCaller, jqdCaller } = callerChecks(config.auth, store);
+  const { sessionCaller, kvrCaller, jqdCaller } = callerChecks(config.auth, store);
 
-  function userJson(user: DemoUser, version: string | null, kvr: boolean): Record<string, unknown> {
+  function userJson(user: KnownUser, version: string | null, kvr: boolean): Record<string, unknown> {
     const current = version !== null && compareVersions(version, behaviour.latestAppVersion) >= 0;
     return {
       domain: user.domain ?? 'VANDREL',
@@ -253,33 +127,39 @@ addRoutes((app, { config, store }) => {
 
   // ---- KVR ----
 
-  app.post(`${KVR}login/j_spring_security_check`, async (req) => {
+  app.post(`${KVR}login/j_spring_security_check`, { config: { access: 'open' } }, async (req, reply) => {
     const body = bodyObject(req);
     if (!body || typeof body['login'] !== 'string' || typeof body['passwd'] !== 'string') {
       return error('sys.error.badLoginData');
     }
     const user = checkCredentials(store, body['login'], body['passwd']);
     if (!user) return error('sys.error.badCredentials');
-    const session = issueSession(store, user.id);
     const token = newSecret();
     store.prepare('INSERT INTO auth_tokens (token, user_id) VALUES (?, ?)').run(token, user.id);
+    const session = issueSession(store, user.id, token);
+    void reply.header('set-cookie', sessionCookie(session));
     return success({ token, session }, session);
   });
 
-  app.post(`${KVR}login/j_spring_security_check_token`, async (req, reply) => {
-    if (!validKvrToken(req)) return reply.code(403).send(error('sys.error.securityException'));
-    const token = bodyObject(req)?.['token'];
-    if (typeof token !== 'string') return error('sys.error.badLoginData');
-    const row = store.prepare('SELECT user_id FROM auth_tokens WHERE token = ?').get(token) as
-      { user_id: number } | undefined;
-    if (!row) return error('sys.error.badCredentials');
-    const session = issueSession(store, row.user_id);
-    return success({ token, session }, session);
-  });
+  app.post(
+    `${KVR}login/j_spring_security_check_token`,
+    { config: { access: 'kvrToken' } },
+    async (req, reply) => {
+      const token = bodyObject(req)?.['token'];
+      if (typeof token !== 'string') return error('sys.error.badLoginData');
+      const row = store.prepare('SELECT user_id FROM auth_tokens WHERE token = ?').get(token) as
+        { user_id: number } | undefined;
+      if (!row) return error('sys.error.badCredentials');
+      const session = issueSession(store, row.user_id, token);
+      void reply.header('set-cookie', sessionCookie(session));
+      return success({ token, session }, session);
+    },
+  );
 
-  app.post(`${KVR}auth/logout`, async (req) => {
+  app.post(`${KVR}auth/logout`, async (req, reply) => {
     const session = sessionOf(req);
-    if (session) store.prepare('DELETE FROM auth_sessions WHERE session = ?').run(session);
+    if (session) endSession(store, session);
+    void reply.header('set-cookie', sessionCookie(null));
     return success(null);
   });
 
@@ -374,7 +254,7 @@ addRoutes((app, { config, store }) => {
 
   // ---- JQD ----
 
-  app.post(`${JQD}auth/login`, async (req, reply) => {
+  app.post(`${JQD}auth/login`, { config: { access: 'session' } }, async (req, reply) => {
     const body = bodyObject(req);
     if (!body || typeof body['login'] !== 'string' || typeof body['passwd'] !== 'string') {
       return error('sys.error.badLoginData');
@@ -389,7 +269,9 @@ addRoutes((app, { config, store }) => {
     const caller = sessionCaller(req);
     if (!caller || caller.user.id !== user.id) return reply.code(401).send(error('sys.error.notAuthorized'));
     const jqdToken = newSecret();
-    store.prepare('INSERT INTO auth_jqd_tokens (token, user_id) VALUES (?, ?)').run(jqdToken, user.id);
+    store
+      .prepare('INSERT INTO auth_jqd_tokens (token, user_id, session) VALUES (?, ?, ?)')
+      .run(jqdToken, user.id, caller.session);
     const msgs =
       compareVersions(app, behaviour.latestAppVersion) < 0
         ? [{ code: 'WARN', msg: 'sys.version.newAvailable', args: [behaviour.latestAppVersion] }]
@@ -445,7 +327,7 @@ addRoutes((app, { config, store }) => {
     const row = store.prepare('SELECT json FROM users WHERE login = ?').get(login) as
       { json: string } | undefined;
     if (!row) return reply.code(404).send({ error: 'no such user' });
-    const user = { ...(JSON.parse(row.json) as DemoUser), roles: roles.map(String) };
+    const user = { ...(JSON.parse(row.json) as KnownUser), roles: roles.map(String) };
     store.prepare('UPDATE users SET json = ? WHERE login = ?').run(JSON.stringify(user), login);
     return { roles: user.roles };
   });

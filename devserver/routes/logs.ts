@@ -31,7 +31,8 @@ addRoutes((app, { store }) => {
     'INSERT INTO applogs (received, level, msgs, originalTimestamp, category, subCategory) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  app.post('/jqd/applogs/exportFromApp', async (request, reply) => {
+  // A JQD call like the others (session, KVR-TOKEN, jqd-token); a day's logs fit in the larger body limit.
+  app.post('/jqd/applogs/exportFromApp', { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     const token = request.headers['jqd-token'];
     if (typeof token !== 'string' || token === '')
       return reply.code(401).send({ error: 'missing jqd-token' });

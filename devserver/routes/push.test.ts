@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import '../routes';
+import { loginRaw } from '../testCallers';
 
 let server: DevServer;
 let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'devserver-push-'));
-  server = await startDevServer({ port: 0, dataDir: dir });
+  server = await startDevServer({ port: 0, dataDir: dir, testMode: true });
 });
 afterAll(async () => {
   await server.close();
@@ -63,7 +64,8 @@ describe('log export', () => {
   };
 
   it('stores the exported lines', async () => {
-    const res = await post('/jqd/applogs/exportFromApp', [line, line], { 'jqd-token': 'x' });
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    const res = await post('/jqd/applogs/exportFromApp', [line, line], caller.headers());
     expect(await res.json()).toEqual({ count: 2 });
     expect(server.store.prepare('SELECT category, level FROM applogs').all()).toEqual([
       { category: 'MainApp', level: 4 },
@@ -72,9 +74,10 @@ describe('log export', () => {
   });
 
   it.each([
-    ['without a token', [line], {}, 401],
-    ['with a malformed body', { data: [line] }, { 'jqd-token': 'x' }, 400],
-  ])('refuses an export %s', async (_name, body, headers, status) => {
+    ['without a token', [line], false, 401],
+    ['with a malformed body', { data: [line] }, true, 400],
+  ])('refuses an export %s', async (_name, body, loggedIn, status) => {
+    const headers = loggedIn ? (await loginRaw(server, 'technik', 'technik123')).headers() : {};
     expect((await post('/jqd/applogs/exportFromApp', body, headers)).status).toBe(status);
   });
 });

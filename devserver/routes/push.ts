@@ -7,19 +7,21 @@ import { addRoutes } from '../server';
  * channel per token and delivers what the test hook "/devserver/push" sends to a token.
  */
 addRoutes((app) => {
+  // Registering, unregistering and the channel stand in for the device's messaging service: open to the app.
+  const service = { config: { access: 'open' as const } };
   const channels = new Map<string, Set<ServerResponse>>();
   const tokenOf = (body: unknown): string | null => {
     const token = (body as { token?: unknown } | null)?.token;
     return typeof token === 'string' && channels.has(token) ? token : null;
   };
 
-  app.post('/devserver/push/register', async () => {
+  app.post('/devserver/push/register', service, async () => {
     const token = randomBytes(24).toString('base64url');
     channels.set(token, new Set());
     return { token };
   });
 
-  app.post('/devserver/push/unregister', async (request, reply) => {
+  app.post('/devserver/push/unregister', service, async (request, reply) => {
     const token = tokenOf(request.body);
     if (!token) return reply.code(404).send({ error: 'unknown token' });
     for (const stream of channels.get(token)!) stream.end();
@@ -27,7 +29,7 @@ addRoutes((app) => {
     return { ok: true };
   });
 
-  app.get<{ Params: { token: string } }>('/devserver/push/channel/:token', (request, reply) => {
+  app.get<{ Params: { token: string } }>('/devserver/push/channel/:token', service, (request, reply) => {
     const streams = channels.get(request.params.token);
     if (!streams) return reply.code(404).send({ error: 'unknown token' });
     reply.hijack();

@@ -6,9 +6,11 @@ import { addRoutes } from '../server';
  * and the page behind that address.
  */
 addRoutes((app) => {
+  // The signing page is a page of the back end that the app opens, not a test hook.
+  const page = { config: { access: 'open' as const } };
   const tokens = new Set<string>();
 
-  app.get('/devserver/signing/state', async (request) => {
+  app.get('/devserver/signing/state', page, async (request) => {
     const token = randomBytes(12).toString('hex');
     tokens.add(token);
     const host = request.headers.host ?? '127.0.0.1';
@@ -18,7 +20,7 @@ addRoutes((app) => {
     };
   });
 
-  app.get<{ Querystring: { token?: string } }>('/devserver/signing/page', async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>('/devserver/signing/page', page, async (request, reply) => {
     const known = typeof request.query.token === 'string' && tokens.has(request.query.token);
     reply.type('text/html; charset=utf-8').code(known ? 200 : 403);
     return known

@@ -39,6 +39,11 @@ export const flows: Flow[] = [
       await openApp(page);
       await login(page, 'makler', 'makler123');
       await dashboard(page);
+      // The session is the back end's HttpOnly cookie: the browser carries it, script never sees it.
+      const session = (await page.context().cookies()).find((c) => c.name === 'JSESSIONID');
+      if (!session?.httpOnly || session.sameSite !== 'Strict') throw new Error('no HttpOnly session cookie');
+      if ((await page.evaluate(() => document.cookie)).includes('JSESSIONID'))
+        throw new Error('the session cookie is readable from script');
       const tiles = await tileNames(page);
       if (tiles.join() !== 'activity,tavik,varuravizuveze')
         throw new Error(`Unexpected tiles: ${tiles.join()}`);

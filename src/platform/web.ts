@@ -16,7 +16,7 @@ import { OpfsFileStore } from './files/web';
 import type { Platform } from './Platform';
 import { WebPreferences } from './preferences/web';
 import { createWebSecureStorage } from './secureStorage/web';
-import { MapSettings } from './settings';
+import { defaultBackendHosts, MapSettings } from './settings';
 import { BrowserWebView } from './webView/web';
 import { WebSqlDriver } from './sql/web';
 
@@ -35,9 +35,7 @@ export function settingsFromEnv(env: Record<string, unknown>): MapSettings {
 export function createWebPlatform(env: Record<string, unknown> = import.meta.env): Platform {
   const settings = settingsFromEnv(env);
   // In the browser both back ends are reached same-origin, through the dev or preview proxy.
-  for (const host of ['kvrHost', 'jqdTestHost', 'jqdLocalHost', 'jqdProductionHost']) {
-    if (settings.get(host) === undefined) settings.set(host, location.origin);
-  }
+  defaultBackendHosts(settings, location.origin);
   return {
     sql: new WebSqlDriver(),
     files: new OpfsFileStore(),

@@ -1,4 +1,5 @@
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
+import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
 import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import type { L } from '../localizations/generated/l10n';
@@ -24,6 +25,11 @@ export class TavikModule extends AbstractModule {
 
   get roles(): ReadonlySet<string> {
     return this._roles;
+  }
+
+  override initializeModule(): void {
+    this.takeDatabases(PROTOCOL_DATABASES);
+    super.initializeModule();
   }
 
   override get navigatorKey(): NavigatorKey {

@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../coreenterprise/component/app.css';
 import { sortModules } from '../coreenterprise/abstract/AbstractModule';
 import { ErrorBoundary } from '../coreenterprise/component/ErrorBoundary';
+import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
 import { loadIconFont } from '../coreenterprise/component/icons';
 import { VandrelRuvarurozeApp } from '../coreenterprise/component/VandrelRuvarurozeApp';
 import { BackButtonService } from '../coreenterprise/navigation/BackButtonService';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   LocaleService.platformLocale = display.locale();
   LocaleService.currentUser = () => ApiService.shared.currentUser;
   loadIconFont();
+  // The database opens once every module has registered its tables (the root application's module set-up).
+  LocalDatabase.shared.holdOpenUntilModulesRegistered();
   // 2. The shared position source starts in the background.
   void LocationProvider.shared.initialize();
   // 4. The login state is restored before any module exists.

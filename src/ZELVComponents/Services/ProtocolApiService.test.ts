@@ -430,7 +430,6 @@ describe('the protocol REST facade against the development back end', () => {
       return {
         request: (req) => run.http.request(req),
         upload: (req, onProgress) => run.http.upload(req, onProgress),
-        setSession: () => undefined,
         download: (req, open, onProgress) =>
           fetchDownload(fakeFetch, req, {}, {}, (e) => e as Error, open, onProgress),
       };

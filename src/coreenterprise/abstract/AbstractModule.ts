@@ -1,4 +1,6 @@
 import type { L } from '../../localizations/generated/l10n';
+import type { AbstractModuleDatabase } from '../database/AbstractModuleDatabase';
+import { LocalDatabase, type LogoutHook } from '../database/LocalDatabase';
 import type { ModuleDashboardButton } from '../component/ModuleDashboardButton';
 import type { User } from '../model/User';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
@@ -46,6 +48,22 @@ export abstract class AbstractModule {
     if (!held) return false;
     for (const role of this.roles) if (held.has(role)) return true;
     return false;
+  }
+
+  /**
+   * Takes the module's database objects (taking one registers its tables) and adds their logout hooks, then
+   * the module's own, to `LocalDatabase.logoutHooks`. A hook added twice (two modules sharing a store) runs once.
+   */
+  protected takeDatabases(
+    databases: readonly (() => AbstractModuleDatabase)[],
+    ownHooks: readonly LogoutHook[] = [],
+  ): void {
+    const hooks = LocalDatabase.shared.logoutHooks;
+    for (const take of databases) {
+      const hook = take().logoutHook;
+      if (hook) hooks.add(hook);
+    }
+    for (const hook of ownHooks) hooks.add(hook);
   }
 
   registerRoles(): void {

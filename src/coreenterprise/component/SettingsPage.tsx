@@ -34,7 +34,7 @@ import {
   SnackNotificationService,
 } from '../service/SnackNotificationService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
-import { exportImages } from '../utils/ImageExport';
+import { exportImagesToPublicFolder } from '../utils/ImageExport';
 import { MdiIcon } from './MdiIcon';
 import { NotificationsSettingsWidget } from './NotificationsSettingsWidget';
 import { useAlertDialogPresenter } from './useAlertDialogPresenter';
@@ -68,7 +68,8 @@ function useOption<T>(read: (options: OptionsService, user: User) => Promise<T>,
 
 function withUser(action: (options: OptionsService, user: User) => Promise<void>): void {
   const user = ApiService.shared.currentUser;
-  if (user) void action(OptionsService.shared, user);
+  if (user)
+    action(OptionsService.shared, user).catch((error: unknown) => console.log('Option not stored', error));
 }
 
 function Entry({ title, children, muted }: { title: ReactNode; children?: ReactNode; muted?: boolean }) {
@@ -166,11 +167,13 @@ export function SettingsPage({
   };
 
   const runImageExport = async () => {
-    const total = await exportImages(platform().files, 'documents/photos', (target) =>
+    const { files, publicFolder } = platform();
+    const result = await exportImagesToPublicFolder(files, publicFolder, 'documents/photos', (target) =>
       console.log(`Exportováno: ${target}`),
     );
-    if (total === null) await showDialog('Chyba', 'Zdrojová složka neexistuje.');
-    else await showDialog('Hotovo', `Bylo vyexportováno ${total} obrázků do DCIM/ExportedImages.`);
+    if (result.kind === 'missingSource') await showDialog('Chyba', 'Zdrojová složka neexistuje.');
+    else if (result.kind === 'done')
+      await showDialog('Hotovo', `Bylo vyexportováno ${result.total} obrázků do ${result.where}.`);
   };
 
   const legalHost = platform().settings.get('kvrProductionHost') ?? '';

@@ -67,6 +67,19 @@ describe('update sheet', () => {
     expect(c).toMatchObject({ title, color, body: 'Version 2.0.0 replaces 1.0.0+5.' });
   });
 
+  it.each([
+    ['the same version', '2.0.0', '2.0.0+5', 1, false],
+    ['an older version', '1.9.9', '2.0.0+5', 2, false],
+    ['the same version and build', '2.0.0+5', '2.0.0+5', 7, false],
+    ['a later build of the version', '2.0.0+6', '2.0.0+5', 2, true],
+    ['a later version', '2.0.10', '2.0.9+1', 2, true],
+    ['a closed version, even if not newer', '2.0.0', '2.0.0+5', 3, true],
+    ['an unsupported version, even if not newer', '2.0.0', '2.0.0+5', 4, true],
+  ])('a verdict reporting %s: sheet %s', (_name, reported, running, status, shown) => {
+    const user = withVerdict(status, reported);
+    expect(updateSheetContent(user, 'en', running, L.current) !== null).toBe(shown);
+  });
+
   it('Czech takes the Czech text; no user, no verdict or no new number gives no sheet', () => {
     expect(updateSheetContent(withVerdict(2), 'cs', '1+1', L.current)?.body).toBe(
       'Verze 2.0.0 nahrazuje 1+1.',

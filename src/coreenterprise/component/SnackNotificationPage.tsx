@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { isNewerVersion } from '../utils/AppVersion';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import type { L } from '../../localizations/generated/l10n';
@@ -53,7 +54,10 @@ export function snackText(
   }
 }
 
-/** Title, body and header colour of the update sheet for a verdict; null when no sheet is shown. */
+/**
+ * Title, body and header colour of the update sheet for a verdict; null when no sheet is shown: no verdict,
+ * or a reported version that is not newer than the running one.
+ */
 export function updateSheetContent(
   user: User | null,
   languageCode: string,
@@ -63,6 +67,8 @@ export function updateSheetContent(
   const info = user?.appInfo;
   if (!info || info.newNumber == null) return null;
   const status = info.status;
+  // A current build gets no sheet; a closed (3) or unsupported (4) one always does.
+  if (!isNewerVersion(info.newNumber, currentVersion) && status !== 3 && status !== 4) return null;
   const title =
     status === 2
       ? l.applicationNewVersionAvailableWarn

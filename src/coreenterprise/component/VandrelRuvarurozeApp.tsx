@@ -4,6 +4,7 @@ import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import type { AbstractModule } from '../abstract/AbstractModule';
 import { AppLocale } from '../model/AppLocale';
 import { CoreConstants } from '../constant/CoreConstants';
+import { LocalDatabase } from '../database/LocalDatabase';
 import { Environment } from '../constant/Environment';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { resolveRoute, type Route, type RouteFactory, type RouteSettings } from '../navigation/Route';
@@ -32,6 +33,7 @@ export function initializeModules(modules: readonly AbstractModule[]): (RouteFac
       m.initializeModule();
     }
   }
+  LocalDatabase.shared.modulesRegistered();
   return factories;
 }
 

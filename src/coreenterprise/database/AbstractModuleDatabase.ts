@@ -1,6 +1,6 @@
 import type { SqlConnection } from '../../platform/sql';
 import type { AbstractModuleDatabaseUtils } from './AbstractModuleDatabaseUtils';
-import { LocalDatabase } from './LocalDatabase';
+import { LocalDatabase, type LogoutHook } from './LocalDatabase';
 
 export const TAVIK_NOT_REGISTERED =
   "Database for module [tavik] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -30,6 +30,14 @@ export abstract class AbstractModuleDatabase {
 
   /** Settles when the module's tables exist on an already open file. */
   readonly registration: Promise<void>;
+
+  /**
+   * What the store forgets when the user logs out, so that the next user of the device does not see it;
+   * none for stores whose rows carry their user. A module that takes the store adds it to the logout hooks.
+   */
+  get logoutHook(): LogoutHook | null {
+    return null;
+  }
 
   /** The open connection of the core database. */
   database(): Promise<SqlConnection> {

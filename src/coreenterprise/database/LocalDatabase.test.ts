@@ -303,6 +303,24 @@ describe('notifications table', () => {
     expect(await db.unfinishedNotifications(undefined)).toEqual([]);
   });
 
+  it('skips an unreadable row with a log line and lists the others', async () => {
+    const db = LocalDatabase.shared;
+    await db.storeNotifications([
+      new PushNotification(7, 'm1', message('m1')),
+      new PushNotification(7, 'm2', message('m2')),
+    ]);
+    await (
+      await db.getDB()
+    ).execute(`UPDATE notifications SET ack = 'not a date', message = '{' WHERE messageId = 'm1'`);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect((await db.notifications(7)).map((n) => n.messageId)).toEqual(['m2']);
+    await (await db.getDB()).execute(`UPDATE notifications SET ack = NULL WHERE messageId = 'm1'`);
+    expect((await db.unfinishedNotifications(7)).map((n) => n.messageId)).toEqual(['m2']);
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('Stored notification m1 is unreadable'))).toBe(
+      true,
+    );
+  });
+
   it('replaces a notification stored again under the same id', async () => {
     const db = LocalDatabase.shared;
     await db.storeNotifications([new PushNotification(7, 'm1', message('m1'))]);

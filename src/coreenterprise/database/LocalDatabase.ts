@@ -49,6 +49,10 @@ export class LocalDatabase {
   private _db: SqlConnection | undefined;
   private opening: Promise<SqlConnection> | undefined;
   isOpen = false;
+  /** Set between `holdOpenUntilModulesRegistered` and `modulesRegistered`: the first open waits for it. */
+  private registrationGate: { promise: Promise<void>; release(): void } | null = null;
+  /** Whether the file was opened once; a module registered after that is reported. */
+  private openedOnce = false;
 
   private constructor() {}
 
@@ -66,8 +70,28 @@ export class LocalDatabase {
     return Math.max(...this.versions);
   }
 
+  /**
+   * Start-up: the first open waits until `modulesRegistered`, so that the file is opened with the tables,
+   * migrations and version of every module.
+   */
+  holdOpenUntilModulesRegistered(): void {
+    if (this.registrationGate) return;
+    let release = () => {};
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    this.registrationGate = { promise, release };
+  }
+
+  /** Every module has taken its database objects; opening may go on. */
+  modulesRegistered(): void {
+    const gate = this.registrationGate;
+    this.registrationGate = null;
+    gate?.release();
+  }
+
   async registerModuleDatabase(db: AbstractModuleDatabase): Promise<void> {
     const utils = db.utils;
+    if (this.openedOnce && !this.versions.includes(utils.version))
+      console.log(`Module database (version ${utils.version}) registered after the database was opened`);
     this.tableMaps.push(utils.tables);
     this.migrationMaps.push(utils.migrations);
     this.versions.push(utils.version);
@@ -93,6 +117,7 @@ export class LocalDatabase {
   }
 
   private async open(): Promise<SqlConnection> {
+    if (this.registrationGate) await this.registrationGate.promise;
     console.log('Initializing database');
     this.versions.sort((a, b) => a - b);
     const version = this.largestVersion;
@@ -112,7 +137,10 @@ export class LocalDatabase {
         const current = Number((await tx.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
         if (current === 0) await this.createAll(tx);
         else if (current < version) await this.migrate(tx, current, version);
-        await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+        // The file's version never moves down: its migrations ran, and would run again after a lower one.
+        if (current > version)
+          console.log(`Database file version ${current} is newer than the modules' ${version}; kept`);
+        else await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
       }, 'exclusive');
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -121,6 +149,7 @@ export class LocalDatabase {
     this._db = db;
     AppInfo.current.databaseVersion = String(version);
     this.isOpen = true;
+    this.openedOnce = true;
     return db;
   }
 
@@ -187,7 +216,22 @@ export class LocalDatabase {
   async notifications(userId: number | null | undefined): Promise<PushNotification[]> {
     if (userId === null || userId === undefined) return [];
     const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ?', [userId]);
-    return this.asListOf(PushNotification, rows);
+    return this.readableNotifications(rows);
+  }
+
+  /** The rows as notifications; a row that does not read is skipped with a log line, the rest stay listed. */
+  private readableNotifications(rows: readonly SqlRow[]): PushNotification[] {
+    const list: PushNotification[] = [];
+    for (const row of rows) {
+      try {
+        list.push(...this.asListOf(PushNotification, [row]));
+      } catch (error) {
+        console.log(
+          `Stored notification ${String(row['messageId'])} is unreadable, skipped: ${errorText(error)}`,
+        );
+      }
+    }
+    return list;
   }
 
   async unfinishedNotifications(userId: number | null | undefined): Promise<PushNotification[]> {
@@ -195,7 +239,7 @@ export class LocalDatabase {
     const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ? AND ack IS NULL', [
       userId,
     ]);
-    return this.asListOf(PushNotification, rows);
+    return this.readableNotifications(rows);
   }
 
   // Options and synchronisation stamps

@@ -5,6 +5,12 @@ import { NavigatorService } from '../service/NavigatorService';
 import { Navigator } from './Navigator';
 import { Route, resolveRoute, type RouteFactory, type RouteSettings } from './Route';
 import { PushNotificationData } from '../model/PushNotificationData';
+import { User } from '../model/User';
+import { TavikModule } from '../../tavik/TavikModule';
+
+const technician = User.fromJson({ id: 1, roles: ['U_APP_TAVIK_TECHNICIAN'] });
+const resolvePush = (push: PushNotificationData, user: User | null = technician): void =>
+  CoreModule.resolvePush(push, [new CoreModule(null), new TavikModule()], user);
 
 const page = () => null;
 const answering =
@@ -87,7 +93,7 @@ describe('core push resolver', () => {
     nav.mounted = true;
     app.currentState = nav;
     const push = open('tavik/123/detail');
-    CoreModule.resolvePush(push);
+    resolvePush(push);
     expect(nav.top?.settings).toEqual({ name: '/tavik', arguments: push });
   });
 
@@ -97,25 +103,55 @@ describe('core push resolver', () => {
     module.mounted = true;
     tavikKey.currentState = module;
     void module.pushNamed('/tavik/detail');
-    CoreModule.resolvePush(open('tavik/1'));
+    resolvePush(open('tavik/1'));
     expect(module.routes.map((r) => r.name)).toEqual(['/tavik/dashboard', '/tavik']);
-    CoreModule.resolvePush(open('/tavik/'));
+    resolvePush(open('/tavik/'));
     expect(module.routes.map((r) => r.name)).toEqual(['/tavik/dashboard']);
   });
 
   it('ignores other commands silently and reports absent data', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app.currentState = new Navigator((s) => new Route(s, page), '/');
-    CoreModule.resolvePush(open('tavik/1', 'close'));
+    resolvePush(open('tavik/1', 'close'));
     expect(log).not.toHaveBeenCalled();
-    CoreModule.resolvePush(open(null));
+    resolvePush(open(null));
     expect(log).toHaveBeenCalledWith(
       "ERROR: Can't process push command data! Cause: Data can't be exploded!",
     );
     app.currentState = null;
-    CoreModule.resolvePush(open('tavik'));
+    resolvePush(open('tavik'));
     expect(log).toHaveBeenLastCalledWith(
       "ERROR: Can't process push command data! Cause: AppNavigator is null; ",
     );
+  });
+
+  it.each([
+    ['a module no module answers', open('/bogus/1'), technician, 'no module answers /bogus'],
+    [
+      'a module the user has no role for',
+      open('/tavik/1'),
+      User.fromJson({ id: 2, roles: ['U_APP_PORTFOLIO'] }),
+      "module [tavik] is not the user's",
+    ],
+    ['the core module itself', open('/core'), technician, 'no module answers /core'],
+  ])('logs and ignores an "open" of %s', (_name, push, user, cause) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const nav = new Navigator((s) => new Route(s, page), '/');
+    nav.mounted = true;
+    app.currentState = nav;
+    resolvePush(push, user);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(log).toHaveBeenCalledWith(`ERROR: Can't process push command data! Cause: ${cause}`);
+  });
+
+  it('opens a module page while the module shows its dashboard', () => {
+    app.currentState = new Navigator((s) => new Route(s, page), '/');
+    const module = new Navigator((s) => new Route(s, page), '/tavik/dashboard');
+    module.mounted = true;
+    tavikKey.currentState = module;
+    const push = open('tavik/123/detail');
+    resolvePush(push);
+    expect(module.routes.map((r) => r.name)).toEqual(['/tavik/dashboard', '/tavik']);
+    expect(module.top?.settings.arguments).toBe(push);
   });
 });

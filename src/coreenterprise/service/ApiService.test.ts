@@ -8,6 +8,7 @@ import { AuthenticationException } from '../exception/AuthenticationException';
 import { AuthenticationNoRoleException } from '../exception/AuthenticationNoRoleException';
 import { ApiRequest } from '../request/ApiRequest';
 import { LoginRequest } from '../request/LoginRequest';
+import { ApiService } from './ApiService';
 import { AuthenticationService } from './AuthenticationService';
 import { LoggingService } from './LoggingService';
 import { SecureStorageKeys } from './SecureStorageService';
@@ -313,5 +314,66 @@ describe('logout', () => {
       expect(await platform.secureStorage.read(key)).toBeNull();
     }
     expect(await platform.secureStorage.read(SecureStorageKeys.username)).toBe('technik');
+  });
+});
+
+describe('which user a restart restores', () => {
+  const TOKEN_LOGIN = '/rest/extquelmar/login/j_spring_security_check_token';
+  const roles = ['U_APP_TAVIK_TECHNICIAN'];
+
+  it('A logs in and out, B without the app roles is refused: a restart with a failing token login shows the login page, not A', async () => {
+    const device = newDevice();
+    const first = await start(device, roles);
+    const auth = AuthenticationService.shared;
+    await auth.loginWithUsernamePassword('technik', 'technik123');
+    await auth.logout([]);
+    // "spravce" holds only the caretaker role, which this app does not require.
+    await auth.loginWithUsernamePassword('spravce', 'spravce123');
+    expect(SnackNotificationService.shared.popNotification()?.code).toBe(
+      'authentication_requiredRoleMissing',
+    );
+    await ApiService.shared.secureStorage.flush();
+    for (const key of [SecureStorageKeys.token, SecureStorageKeys.session, SecureStorageKeys.lastValidUser])
+      expect([key, await first.platform.secureStorage.read(key)]).toEqual([key, null]);
+
+    await hook(server, 'behaviour', { fail: { path: TOKEN_LOGIN, status: 500, count: 5 } });
+    const restarted = await start(device, roles);
+    await restarted.api.startupChain;
+    expect(restarted.api.currentUser).toBeNull();
+    expect(restarted.api.initialAuthenticationState).toMatchObject({ authLocally: false, auth: false });
+    expect(AuthenticationService.shared.shouldDisplayLoginPage).toBe(true);
+    expect(restarted.api.username).toBe('spravce');
+  });
+
+  it('a login under another name forgets the stored user before anything else is stored', async () => {
+    const device = newDevice();
+    await start(device, roles);
+    await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+    await ApiService.shared.secureStorage.flush();
+    // Another user's login that the back end does not answer.
+    await hook(server, 'behaviour', {
+      fail: { path: '/rest/extquelmar/login/j_spring_security_check', status: 500, count: 1 },
+    });
+    await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
+    await ApiService.shared.secureStorage.flush();
+
+    await hook(server, 'behaviour', { fail: { path: TOKEN_LOGIN, status: 500, count: 5 } });
+    const restarted = await start(device, roles);
+    await restarted.api.startupChain;
+    expect(restarted.api.currentUser).toBeNull();
+    expect(AuthenticationService.shared.shouldDisplayLoginPage).toBe(true);
+  });
+
+  it('the accepted user stays restorable while the token login fails', async () => {
+    const device = newDevice();
+    await start(device, roles);
+    await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+    await ApiService.shared.secureStorage.flush();
+
+    await hook(server, 'behaviour', { fail: { path: TOKEN_LOGIN, status: 500, count: 5 } });
+    const restarted = await start(device, roles);
+    await restarted.api.startupChain;
+    expect(restarted.api.currentUser?.login).toBe('technik');
+    expect(restarted.api.lastAuthenticationState).toMatchObject({ authLocally: true, auth: false });
   });
 });

@@ -11,6 +11,7 @@ import type { Preferences } from '../../platform/preferences';
 import { CoreConstants } from '../constant/CoreConstants';
 import { ENVIRONMENTS, Environment } from '../constant/Environment';
 import { DOCUMENTS_DIR } from '../database/LocalDatabase';
+import { ApiDecodingException } from '../exception/ApiDecodingException';
 import { ApiException } from '../exception/ApiException';
 import { ApiExceptionNeedReauthentication } from '../exception/ApiExceptionNeedReauthentication';
 import { ApiExceptionNotAuthorized } from '../exception/ApiExceptionNotAuthorized';
@@ -95,7 +96,8 @@ export class ApiService {
   username: string | null = null;
   token: string | null = null;
   jqdToken: string | null = null;
-  private _session: string | null = null;
+  /** The KVR session id, sent as the cookie "JSESSIONID" (the browser sends the back end's own cookie). */
+  session: string | null = null;
   appInfo: AppInfo = AppInfo.current;
   applicationDocumentsDirectory: string = DOCUMENTS_DIR;
   externalStorageDirectory: string | null = null;
@@ -108,6 +110,11 @@ export class ApiService {
   readonly requiredRoles = new Set<string>();
   /** The token login and user reload that `initialize` starts for a stored session. */
   startupChain: Promise<void> | null = null;
+  /**
+   * Whether the session in memory belongs to a user whose roles were accepted. Only such a session is written
+   * to the secure store, so a login refused for its roles never leaves tokens a restart could restore.
+   */
+  private sessionAccepted = false;
   /** Failures already put on the error channel, so that one failure is reported once. */
   private readonly reported = new WeakSet<object>();
 
@@ -125,17 +132,6 @@ export class ApiService {
   static reset(): void {
     ApiService.instance?.authenticationStateController.close();
     ApiService.instance = undefined;
-  }
-
-  /** The KVR session id, sent as the cookie "JSESSIONID". */
-  get session(): string | null {
-    return this._session;
-  }
-
-  set session(value: string | null) {
-    if (value === this._session) return;
-    this._session = value;
-    platform().http.setSession(value);
   }
 
   // ---- start-up ----
@@ -161,6 +157,9 @@ export class ApiService {
     this.currentUser = await this.secureStorage.user;
     this.username = await this.secureStorage.username;
     if (!this.username && this.currentUser?.login) this.username = this.currentUser.login;
+    // The stored tokens are those of the last user name: a stored user of another name is not restored.
+    if (this.currentUser?.login && this.username && this.currentUser.login !== this.username)
+      this.currentUser = null;
     if (this.username) this.secureStorage.loggedUsername = this.username;
 
     const state = new ApiAuthenticationState();
@@ -178,6 +177,7 @@ export class ApiService {
       state.auth = false;
       this.broadcast(state);
     } else {
+      this.sessionAccepted = true;
       state.authenticating = true;
       state.authLocally = true;
       this.broadcast(state);
@@ -522,16 +522,12 @@ export class ApiService {
       this._logNetworkEvent('HTTP_ERROR', 'RESPONSE', response.url, new Stopwatch(), detail, response);
       throw this.statusException(response);
     }
-    let decoded: RestResponse;
-    let firstError: ReturnType<RestResponse['gerFirstError']>;
-    try {
-      const json: unknown = JSON.parse(utf8.decode(response.body));
-      if (!isJsonMap(json)) throw new Error('not an object');
-      decoded = RestResponse.fromJSON(json);
-      firstError = decoded.gerFirstError();
-    } catch {
+    const json = this.readJson(response);
+    // A body that is no envelope (a file, an object without "msgs") is handed over as its bytes.
+    if (!isJsonMap(json) || json['msgs'] === undefined || json['msgs'] === null)
       return RestResponse.raw(response.body);
-    }
+    const decoded = this.readEnvelope(response, json);
+    const firstError = decoded.gerFirstError();
     if (!firstError) return decoded;
     const state = this.lastAuthenticationState;
     if (
@@ -546,6 +542,32 @@ export class ApiService {
     throw new ApiRestException(firstError, decoded);
   }
 
+  /**
+   * The JSON of the body; undefined for a body that is no JSON text and does not claim to be (a file). A
+   * JSON answer that does not parse (truncated, broken) is an `ApiDecodingException`.
+   */
+  private readJson(response: HttpResponse): unknown {
+    let text: string | null = null;
+    try {
+      text = utf8.decode(response.body);
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      const claimsJson =
+        (response.headers['content-type'] ?? '').includes('json') || /^\s*[{[]/.test(text ?? '');
+      if (!claimsJson) return undefined;
+      throw new ApiDecodingException(response.url, errorText(error));
+    }
+  }
+
+  /** The envelope of a JSON object; "msgs" that is no list of messages is an `ApiDecodingException`. */
+  private readEnvelope(response: HttpResponse, json: JsonMap): RestResponse {
+    try {
+      return RestResponse.fromJSON(json);
+    } catch (error) {
+      throw new ApiDecodingException(response.url, errorText(error));
+    }
+  }
+
   private statusException(response: HttpResponse): ApiException {
     return new ApiException(`${response.status} ${response.statusText} - ${response.url}`);
   }
@@ -557,9 +579,9 @@ export class ApiService {
       throw new ApiExceptionNotAuthorized();
     }
     if (response.status < 200 || response.status > 299) throw this.statusException(response);
-    const json: unknown = JSON.parse(utf8.decode(response.body));
-    if (!isJsonMap(json)) throw new Error('The answer is not a JSON object');
-    const decoded = RestResponse.fromJSON(json);
+    const json = this.readJson(response);
+    if (!isJsonMap(json)) throw new ApiDecodingException(response.url, 'the answer is not a JSON object');
+    const decoded = this.readEnvelope(response, json);
     const firstError = decoded.gerFirstError();
     if (firstError) throw new ApiRestException(firstError, decoded);
     return decoded;
@@ -602,8 +624,14 @@ export class ApiService {
   }
 
   async login(request: LoginRequest): Promise<void> {
+    this.sessionAccepted = false;
+    const stored = await this.secureStorage.user;
+    if (stored && stored.login !== request.login) await this.forgetStoredSession();
     this.username = request.login;
-    if (request.login) this.secureStorage.loggedUsername = request.login;
+    if (request.login) {
+      this.secureStorage.loggedUsername = request.login;
+      LoggingService.shared.setLoggedUser(request.login);
+    }
     const state = this.stateOr(() => new ApiAuthenticationState());
     try {
       state.authenticating = true;
@@ -673,8 +701,10 @@ export class ApiService {
       this.token = token;
       this.session = session;
       this.reauthenticationRequired = false;
-      this.secureStorage.setToken(Promise.resolve(token));
-      this.secureStorage.setSession(Promise.resolve(session));
+      if (this.sessionAccepted) {
+        this.secureStorage.setToken(Promise.resolve(token));
+        this.secureStorage.setSession(Promise.resolve(session));
+      }
       if (this.username) this.secureStorage.setUsername(Promise.resolve(this.username));
       if (!JQDConstants.isJqd) {
         const state = this.stateOr(() => new ApiAuthenticationState(false, true));
@@ -714,7 +744,7 @@ export class ApiService {
       const jqdToken = text(decoded.data?.['jqdToken']);
       if (jqdToken === null) throw new Error('The JQD login answer has no jqdToken');
       this.jqdToken = jqdToken;
-      this.secureStorage.setJQDtoken(Promise.resolve(jqdToken));
+      if (this.sessionAccepted) this.secureStorage.setJQDtoken(Promise.resolve(jqdToken));
       if (this.username) this.secureStorage.setUsername(Promise.resolve(this.username));
       const state = this.stateOr(() => new ApiAuthenticationState(false, true));
       state.authenticating = false;
@@ -789,6 +819,8 @@ export class ApiService {
     this.session = null;
     this.currentUser = null;
     this.reauthenticationRequired = false;
+    this.sessionAccepted = false;
+    LoggingService.shared.setLoggedUser(null);
     this.secureStorage.setToken();
     this.secureStorage.setSession();
     this.secureStorage.setJQDtoken();
@@ -800,13 +832,18 @@ export class ApiService {
     this.broadcast(state);
   }
 
-  /** Starts writing the session to the secure store; the promise tells when the writes are done. */
+  /**
+   * Starts writing the session to the secure store; the promise tells when the writes are done. A session
+   * whose user was not accepted is written as none.
+   */
   storeStateToKeychain(): Promise<void> {
     const store = this.secureStorage;
-    store.setToken(this.token === null ? null : Promise.resolve(this.token));
-    store.setSession(this.session === null ? null : Promise.resolve(this.session));
-    store.setJQDtoken(this.jqdToken === null ? null : Promise.resolve(this.jqdToken));
-    store.setLastValidUser(this.currentUser);
+    const keep = <T>(value: T | null): Promise<T> | null =>
+      this.sessionAccepted && value !== null ? Promise.resolve(value) : null;
+    store.setToken(keep(this.token));
+    store.setSession(keep(this.session));
+    store.setJQDtoken(keep(this.jqdToken));
+    store.setLastValidUser(this.sessionAccepted ? this.currentUser : null);
     if (this.username) {
       store.setUsername(Promise.resolve(this.username));
       store.loggedUsername = this.username;
@@ -830,9 +867,11 @@ export class ApiService {
     if (user.login) {
       this.username = user.login;
       this.secureStorage.loggedUsername = user.login;
+      LoggingService.shared.setLoggedUser(user.login);
     }
     (user.roles ??= new Set()).add(CoreConstants.helpRole);
     if (this.hasValidRole(user)) {
+      this.sessionAccepted = true;
       await this.storeStateToKeychain();
       if (JQDConstants.isJqd) {
         void this.KVRuser().catch((error: unknown) =>
@@ -842,9 +881,18 @@ export class ApiService {
       if ((await this.sharedPreferences.get('sendTermsState')) === 'true') await this.sendTermsState();
       return;
     }
+    this.sessionAccepted = false;
+    await this.forgetStoredSession();
     const error = new AuthenticationNoRoleException('', 'authentication_requiredRoleMissing');
     this.reportError(error);
     throw error;
+  }
+
+  /** Deletes the stored user and tokens; the user name stays to prefill the next login. */
+  private forgetStoredSession(): Promise<void> {
+    this.secureStorage.setLastValidUser(null);
+    this.secureStorage.setJQDtoken();
+    return this.secureStorage.flush();
   }
 
   async KVRuser(): Promise<void> {

@@ -9,6 +9,7 @@ import { setPlatform } from '../../platform/Platform';
 import { MapSettings } from '../../platform/settings';
 import type { SqlDriver } from '../../platform/sql';
 import { CoreConstants } from '../constant/CoreConstants';
+import { ApiDecodingException } from '../exception/ApiDecodingException';
 import { ApiException } from '../exception/ApiException';
 import { ApiExceptionNotAuthorized } from '../exception/ApiExceptionNotAuthorized';
 import { ApiRestException } from '../exception/ApiRestException';
@@ -78,7 +79,6 @@ describe('envelope decoding', () => {
     { name: 'no msgs', body: { data: { a: 1 } }, raw: true },
     { name: 'not JSON (a PDF)', body: pdf, raw: true },
     { name: 'a JSON list', body: [1, 2], raw: true },
-    { name: 'msgs not a list', body: { data: null, msgs: 'x' }, raw: true },
   ])('$name', ({ body, expected, raw }) => {
     const response = ApiService.shared.decodeResponse(answer(body));
     if (raw) {
@@ -90,6 +90,31 @@ describe('envelope decoding', () => {
       expect(response.gerFirstError()).toBeNull();
       expect(response.isSuccessfull).toBe(false);
     }
+  });
+
+  it.each([
+    { name: '"msgs" a text', body: { data: null, msgs: 'x' } },
+    { name: '"msgs" an error object, not a list', body: { data: null, msgs: err } },
+    { name: '"msgs" holding a text', body: { data: null, msgs: ['sys.error.x'] } },
+    { name: 'a truncated envelope', body: '{"session":"s1","data":{"a":1},"msgs":[{"code":"ERR' },
+    { name: 'an HTML error page sent as JSON', body: '<html>502</html>', contentType: 'application/json' },
+  ])('$name is a decoding error, never a success', ({ body, contentType }) => {
+    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+    const response = { ...answer(body), headers };
+    const api = ApiService.shared;
+    expect(() => api.decodeResponse(response)).toThrow(ApiDecodingException);
+    expect(() => api.decodeResponse(response)).toThrow(
+      /^The answer of https:\/\/kvr\.example\.test\/x cannot be read: /,
+    );
+  });
+
+  it('a streamed answer that is truncated or no JSON is a decoding error', async () => {
+    const api = ApiService.shared;
+    await expect(api.decodeStreamedResponse(answer('{"msgs":[{"code"'))).rejects.toBeInstanceOf(
+      ApiDecodingException,
+    );
+    await expect(api.decodeStreamedResponse(answer(pdf))).rejects.toBeInstanceOf(ApiDecodingException);
+    await expect(api.decodeStreamedResponse(answer('[1]'))).rejects.toBeInstanceOf(ApiDecodingException);
   });
 
   it.each([

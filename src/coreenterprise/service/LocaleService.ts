@@ -60,7 +60,9 @@ export class LocaleService extends ChangeNotifier {
     const r = LocaleService._resolveLocale(l);
     const user = this.currentUser();
     if (user)
-      void this.options.setLocale(user, { languageCode: r.languageCode, countryCode: r.countryCode ?? '' });
+      this.options
+        .setLocale(user, { languageCode: r.languageCode, countryCode: r.countryCode ?? '' })
+        .catch((error: unknown) => console.log('The locale was not stored', error));
     this.locale = r;
     this.notifyListeners();
   }

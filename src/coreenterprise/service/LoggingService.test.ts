@@ -35,7 +35,6 @@ beforeEach(() => {
         requests.push(request);
         return asResponse(await fakeSend());
       },
-      setSession: () => undefined,
       upload: () => Promise.reject(new Error('no uploads here')),
       download: () => Promise.reject(new Error('no downloads here')),
     },

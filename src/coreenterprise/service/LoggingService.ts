@@ -8,6 +8,7 @@ import {
   LogExportFromAppRequest,
   LogExportFromAppRequestProperties,
 } from '../model/LogExportFromAppRequest';
+import { originOf } from '../constant/CoreConstants';
 import { redactSecretsInText } from '../utils/SecretRedaction';
 import { ApiService } from './ApiService';
 import { FileLogger, LOG_FOLDER, parseLogTime } from './FileLogger';
@@ -92,6 +93,8 @@ export class LoggingService implements Disposable {
   readonly logger: FileLogger;
   private connectivitySubscription: Disposable | undefined;
   private disposed = false;
+  /** Set by a logout: until the next login, lines name nobody rather than the last user. */
+  private loggedOut = false;
 
   private constructor() {
     this.logger = new FileLogger(platform().files, platform().clock);
@@ -199,12 +202,12 @@ export class LoggingService implements Disposable {
       console.log(`Připraveno requestů: ${lines.length}`);
       if (lines.length === 0) return true;
       const api = ApiService.shared;
-      const headers = await api.defaultSecureHeaders(api.session);
       const scheme = JQDConstants.isLocalJQD ? 'http' : 'https';
       const response = await http.request({
         method: 'POST',
-        url: `${scheme}://${JQDConstants.apiRootAddress}${LOG_EXPORT_PATH}`,
-        headers: { ...headers, 'Content-Type': 'application/json' },
+        url: originOf(JQDConstants.apiRootAddress, scheme) + LOG_EXPORT_PATH,
+        // The secure headers carry the one content type (JSON).
+        headers: await api.defaultSecureHeaders(api.session),
         body: new TextEncoder().encode(JSON.stringify(lines.map((l) => l.toJson()))),
         timeoutMs: LOG_EXPORT_TIMEOUT_MS,
       });
@@ -232,8 +235,15 @@ export class LoggingService implements Disposable {
     this.connectivitySubscription = undefined;
   }
 
+  /** Called by the session at each login and logout (null), so that lines name the user logged in now. */
+  setLoggedUser(name: string | null): void {
+    this.secureStorage.loggedUsername = name ?? '';
+    this.loggedOut = name === null;
+  }
+
   private getLoggedUser(): string {
     if (this.secureStorage.loggedUsername) return this.secureStorage.loggedUsername;
+    if (this.loggedOut) return 'Unknown';
     const api = ApiService.shared;
     if (api.username) {
       this.secureStorage.loggedUsername = api.username;

@@ -5,7 +5,7 @@ import { LocalDatabase } from '../database/LocalDatabase';
 import { AppInfo } from '../model/AppInfo';
 import { Option } from '../model/Option';
 import { DateTimeProvider } from '../utils/DateTimeProvider';
-import { OptionsService } from './OptionsService';
+import { OptionNotStoredError, OptionsService } from './OptionsService';
 
 let p: NodeTestPlatform;
 let service: OptionsService;
@@ -26,6 +26,21 @@ afterEach(async () => {
   DateTimeProvider.shared.now = () => new Date();
   vi.restoreAllMocks();
   p.cleanup();
+});
+
+describe('a user without an id', () => {
+  it.each([
+    ['setGridRowItemCount', (o: OptionsService) => o.setGridRowItemCount({ id: null }, 4)],
+    ['setColoring', (o: OptionsService) => o.setColoring({ id: undefined }, true)],
+    ['setLocale', (o: OptionsService) => o.setLocale(null, { languageCode: 'cs', countryCode: 'CZ' })],
+  ])('%s fails, stores nothing and tells no listener', async (_name, write) => {
+    const heard = vi.fn();
+    service.addListener(heard);
+    await expect(write(service)).rejects.toBeInstanceOf(OptionNotStoredError);
+    const rows = await (await LocalDatabase.shared.getDB()).query('SELECT COUNT(*) AS n FROM options');
+    expect(rows[0]?.['n']).toBe(0);
+    expect(heard).not.toHaveBeenCalled();
+  });
 });
 
 describe('option rows', () => {

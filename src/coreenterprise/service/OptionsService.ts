@@ -17,6 +17,14 @@ export interface OptionLocale {
   readonly countryCode: string;
 }
 
+/** An option write for a user without an id: nothing was stored. */
+export class OptionNotStoredError extends Error {
+  constructor(readonly key: string) {
+    super(`Option "${key}" not stored: the user has no id`);
+    this.name = 'OptionNotStoredError';
+  }
+}
+
 /** The user an option belongs to; options of a user without an id are never stored. */
 export interface OptionUser {
   readonly id: number | null | undefined;
@@ -66,10 +74,10 @@ export class OptionsService extends AbstractMonitorableService {
     return (await this.localDatabase.optionFor(user.id, key))?.value ?? null;
   }
 
+  /** Stores the option and tells the listeners; a user without an id gets `OptionNotStoredError`. */
   private async write(user: OptionUser | null | undefined, key: string, value: string): Promise<void> {
-    if (user?.id !== null && user?.id !== undefined) {
-      await this.localDatabase.setOption(new Option(user.id, key, value));
-    }
+    if (user?.id === null || user?.id === undefined) throw new OptionNotStoredError(key);
+    await this.localDatabase.setOption(new Option(user.id, key, value));
     this.notify();
   }
 

@@ -97,6 +97,15 @@ describe('received messages', () => {
     expect(service.unfinishedNotifications).toHaveLength(2);
   });
 
+  it('still shows a message whose storing fails, and leaves no rejection behind', async () => {
+    const service = await started();
+    vi.spyOn(LocalDatabase.shared, 'storeNotifications').mockRejectedValue(new Error('disk full'));
+    await expect(service._onMessage(message())).resolves.toBeUndefined();
+    expect(p.localNotifications.history).toHaveLength(1);
+    expect(service.unfinishedNotifications).toEqual([]);
+    expect(printed.some((line) => line.startsWith('Storing a received message failed'))).toBe(true);
+  });
+
   it('shows but does not store a message while nobody is logged in', async () => {
     ApiService.shared.currentUser = null;
     const service = await started();

@@ -114,6 +114,14 @@ export class PushNotificationService extends AbstractMonitorableService {
     PushNotificationService.instance = undefined;
   }
 
+  /** Logout: the lists of the user who left are dropped; the next user's are read at the next refresh. */
+  forgetUserNotifications(): Promise<void> {
+    this.unfinishedNotifications = [];
+    this.allNotifications = [];
+    this.notify();
+    return Promise.resolve();
+  }
+
   get platformChannelSpecifics(): NotificationDetails {
     return (this._platformChannelSpecifics ??= {
       channel: {
@@ -188,8 +196,13 @@ export class PushNotificationService extends AbstractMonitorableService {
     const withId = { ...message, messageId };
     if (userId !== null) {
       const stored = storedCopy(withId, userId);
-      await this.database.storeNotifications([stored]);
-      await this.addToUnfinished(stored);
+      try {
+        await this.database.storeNotifications([stored]);
+        await this.addToUnfinished(stored);
+      } catch (error) {
+        // The message is still shown; it is missing from the list until it arrives again.
+        console.log('Storing a received message failed', error);
+      }
     }
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     await platform()

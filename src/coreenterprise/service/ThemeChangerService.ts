@@ -48,7 +48,10 @@ export class ThemeChangerService extends ChangeNotifier {
   setThemeMode(mode: ThemeMode): void {
     this.themeMode = mode;
     const user = this.currentUser();
-    if (user) void this.options.setSelectedTheme(user, mode);
+    if (user)
+      this.options
+        .setSelectedTheme(user, mode)
+        .catch((error: unknown) => console.log('The theme mode was not stored', error));
     this.notifyListeners();
   }
 

@@ -53,7 +53,6 @@ export class RecordingHttpClient implements HttpClient {
     });
     return this.inner.upload(request, onProgress);
   }
-  setSession(): void {}
   urls(part: string): HttpRequest[] {
     return this.sent.filter((r) => r.url.includes(part));
   }
@@ -115,7 +114,7 @@ export async function startBackend(
   overrides: DevServerOverrides = {},
 ): Promise<{ server: DevServer; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'vandrel-auth-'));
-  const server = await startDevServer({ port: 0, dataDir: dir, ...overrides });
+  const server = await startDevServer({ port: 0, dataDir: dir, testMode: true, ...overrides });
   return {
     server,
     async stop() {

@@ -63,11 +63,6 @@ export interface HttpClient {
   ): Promise<HttpDownloadResult>;
   /** A multipart POST whose progress is reported per chunk of the body handed to the transport. */
   upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse>;
-  /**
-   * The session the back ends know this client by, or null after logout. Clients that send the request's
-   * own "COOKIE" header ignore it; the browser, which refuses that header, keeps it as its cookie.
-   */
-  setSession(session: string | null): void;
 }
 
 /** The request did not complete within its limit. */

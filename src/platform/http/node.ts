@@ -48,8 +48,4 @@ export class NodeHttpClient implements HttpClient {
   upload(request: HttpUploadRequest, onProgress: UploadProgress): Promise<HttpResponse> {
     return fetchUpload(fetch, request, { ...request.headers }, classify, onProgress);
   }
-
-  setSession(): void {
-    // The session travels in each request's own "COOKIE" header.
-  }
 }

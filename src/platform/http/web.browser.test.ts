@@ -5,16 +5,13 @@ import { WebHttpClient } from './web';
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  new WebHttpClient().setSession(null);
 });
 
 describe('WebHttpClient', () => {
-  it('drops the headers a browser refuses and carries the session as the same-origin cookie', async () => {
+  it('drops the headers a browser refuses, leaves the session to the back end\'s cookie and writes none', async () => {
     const fetchSpy = vi.fn(async () => new Response('{"ok":true}', { status: 200 }));
     vi.stubGlobal('fetch', fetchSpy);
     const client = new WebHttpClient();
-    client.setSession('abc123');
-    expect(document.cookie).toContain('JSESSIONID=abc123');
 
     const res = await client.request({
       method: 'post',
@@ -28,8 +25,6 @@ describe('WebHttpClient', () => {
     expect(init.headers).toEqual({ 'KVR-TOKEN': 't', version: '1.0.0' });
     expect(init.credentials).toBe('same-origin');
     expect(init.method).toBe('POST');
-
-    client.setSession(null);
     expect(document.cookie).not.toContain('JSESSIONID');
   });
 

@@ -16,8 +16,10 @@ import {
   type HttpResponse,
 } from './index';
 
-const SESSION_COOKIE = 'JSESSIONID';
-/** Headers a browser refuses to set; the session goes as the same-origin cookie instead. */
+/**
+ * Headers a browser refuses to set. The session travels as the HttpOnly cookie the back end set at login,
+ * which the browser sends with every same-origin request; script never sees or writes it.
+ */
 const BROWSER_CONTROLLED = new Set(['cookie', 'connection']);
 
 function classify(error: unknown, request: HttpRequest): Error {
@@ -38,7 +40,7 @@ function sendableHeaders(request: HttpRequest): Record<string, string> {
   return headers;
 }
 
-/** fetch with time-outs; the session is the cookie "JSESSIONID" of the app's origin. */
+/** fetch with time-outs; the session is the back end's own cookie of the app's origin. */
 export class WebHttpClient implements HttpClient {
   request(request: HttpRequest): Promise<HttpResponse> {
     return fetchExchange(
@@ -110,12 +112,5 @@ export class WebHttpClient implements HttpClient {
         );
       xhr.send(body as Uint8Array<ArrayBuffer>);
     });
-  }
-
-  setSession(session: string | null): void {
-    document.cookie =
-      session === null || session === ''
-        ? `${SESSION_COOKIE}=; path=/; max-age=0; SameSite=Strict`
-        : `${SESSION_COOKIE}=${encodeURIComponent(session)}; path=/; SameSite=Strict`;
   }
 }

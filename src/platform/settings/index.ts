@@ -20,3 +20,12 @@ export class MapSettings implements Settings {
     this.values.set(name, value);
   }
 }
+
+/** The settings that name the back ends' hosts; every reader uses these names. */
+export const BACKEND_HOST_SETTINGS = ['kvrHost', 'jqdTestHost', 'jqdLocalHost', 'jqdProdHost'] as const;
+export type BackendHostSetting = (typeof BACKEND_HOST_SETTINGS)[number];
+
+/** Sets every back-end host the build left unset to `origin` (the browser reaches both through a proxy). */
+export function defaultBackendHosts(settings: MapSettings, origin: string): void {
+  for (const host of BACKEND_HOST_SETTINGS) if (settings.get(host) === undefined) settings.set(host, origin);
+}

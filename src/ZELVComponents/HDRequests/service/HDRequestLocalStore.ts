@@ -65,6 +65,18 @@ export class HDRequestLocalStore extends AbstractModuleDatabase implements HDReq
     HDRequestLocalStore.instance = undefined;
   }
 
+  /** The downloaded work items, objects and HD requests belong to the user who downloaded them. */
+  override get logoutHook(): () => Promise<void> {
+    return this.forgetDownloads;
+  }
+
+  private readonly forgetDownloads = async (): Promise<void> => {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      for (const table of LAYOUT.tables.keys()) await tx.execute(`DELETE FROM "${table}"`);
+    });
+  };
+
   private readInfo(kind: HDRequestInfoKind, text: unknown): HDRequestInfo {
     return HDRequestInfoClasses.of(kind).fromJson(parse(text, 'hdWorkItem')) as HDRequestInfo;
   }

@@ -1,4 +1,5 @@
 import { platform } from '../../../platform/Platform';
+import type { BackendHostSetting } from '../../../platform/settings';
 import { NotProperlySetJQDException } from '../exceptions/NotProperlySetJQDException';
 
 /** Installations of the JQD back end. */
@@ -22,7 +23,7 @@ function setting(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function requiredHost(name: string): string {
+function requiredHost(name: BackendHostSetting): string {
   const value = setting(name);
   if (value === undefined) throw new NotProperlySetJQDException(`Missing build setting ${name}.`);
   return value;

@@ -1,0 +1,205 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import forge from 'node-forge';
+import type { AuthConfig, DemoUser } from './config';
+import { error } from './envelope';
+
+type Store = Database.Database;
+
+/** A user as the server's store keeps it: without the password, whose hash has its own column. */
+export type KnownUser = Omit<DemoUser, 'password'>;
+
+/** A caller the back end knows: the demo user and the session it came with. */
+export interface Caller {
+  readonly user: KnownUser;
+  readonly session: string;
+}
+
+export const SESSION_COOKIE = 'JSESSIONID';
+
+export function newSecret(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** The session id of the cookie "JSESSIONID", as the real back end reads it. */
+export function sessionOf(req: FastifyRequest): string | null {
+  const header = req.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === SESSION_COOKIE) {
+      const value = decodeURIComponent(rest.join('='));
+      return value.length > 0 ? value : null;
+    }
+  }
+  return null;
+}
+
+/** The Set-Cookie value that hands the browser its session (or, with null, takes it away). */
+export function sessionCookie(session: string | null): string {
+  const base = `${SESSION_COOKIE}=${session === null ? '' : encodeURIComponent(session)}; Path=/; HttpOnly; SameSite=Strict`;
+  return session === null ? `${base}; Max-Age=0` : base;
+}
+
+export function headerOf(req: FastifyRequest, name: string): string | null {
+  const value = req.headers[name.toLowerCase()];
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+// ---- passwords ----
+
+const SCRYPT_COST = 16384;
+const SCRYPT_KEY_LENGTH = 32;
+
+/** "scrypt:N:salt:hash" (hex) of a password; the store keeps only this form. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT_KEY_LENGTH, { N: SCRYPT_COST });
+  return `scrypt:${SCRYPT_COST}:${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, cost, salt, hash] = stored.split(':');
+  if (kind !== 'scrypt' || !cost || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, { N: Number(cost) });
+  return timingSafeEqual(actual, expected);
+}
+
+// ---- sessions and tokens ----
+
+function addColumn(store: Store, table: string, column: string, type: string): void {
+  const columns = store.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column))
+    store.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}
+
+export function createAuthTables(store: Store): void {
+  store.exec(`CREATE TABLE IF NOT EXISTS auth_sessions (session TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_jqd_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_terms (user_id INTEGER PRIMARY KEY, status TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_fcm (token TEXT NOT NULL, topic TEXT NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (token, topic));
+    CREATE TABLE IF NOT EXISTS auth_app_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL)`);
+  // The login token a session came from, and the session a JQD token was issued for: logout ends all three.
+  addColumn(store, 'auth_sessions', 'token', 'TEXT');
+  addColumn(store, 'auth_jqd_tokens', 'session', 'TEXT');
+}
+
+export function userById(store: Store, id: number): KnownUser | null {
+  const row = store.prepare('SELECT json FROM users WHERE id = ?').get(id) as { json: string } | undefined;
+  return row ? (JSON.parse(row.json) as KnownUser) : null;
+}
+
+/** A new session of the user, opened with the given login token. */
+export function issueSession(store: Store, userId: number, token: string): string {
+  const session = newSecret();
+  store
+    .prepare('INSERT INTO auth_sessions (session, user_id, created, token) VALUES (?, ?, ?, ?)')
+    .run(session, userId, Date.now(), token);
+  return session;
+}
+
+/** Logout: the session, the login token it was opened with and the JQD tokens issued for it stop working. */
+export function endSession(store: Store, session: string): void {
+  store.transaction(() => {
+    const row = store.prepare('SELECT token FROM auth_sessions WHERE session = ?').get(session) as
+      { token: string | null } | undefined;
+    if (row?.token) {
+      store.prepare('DELETE FROM auth_tokens WHERE token = ?').run(row.token);
+      store.prepare('DELETE FROM auth_sessions WHERE token = ?').run(row.token);
+    }
+    store.prepare('DELETE FROM auth_sessions WHERE session = ?').run(session);
+    store.prepare('DELETE FROM auth_jqd_tokens WHERE session = ?').run(session);
+  })();
+}
+
+/** Reads the KVR-TOKEN private key; node-forge because Node's crypto refuses PKCS#1 v1.5 decryption. */
+function loadPrivateKey(config: AuthConfig): forge.pki.rsa.PrivateKey {
+  const file = isAbsolute(config.kvrPrivateKeyFile)
+    ? config.kvrPrivateKeyFile
+    : join(import.meta.dirname, config.kvrPrivateKeyFile);
+  return forge.pki.privateKeyFromPem(readFileSync(file, 'utf8'));
+}
+
+/** The caller checks of the data calls, over the back end's sessions and its KVR-TOKEN key. */
+export interface CallerChecks {
+  /** Whether KVR-TOKEN decrypts to {"timestamp" : n} close to now. */
+  validKvrToken(req: FastifyRequest): boolean;
+  /** The caller of a live session, or null. */
+  sessionCaller(req: FastifyRequest): Caller | null;
+  /** A KVR data call: a live session and a valid KVR-TOKEN, else 401 or 403 answered here. */
+  kvrCaller(req: FastifyRequest, reply: FastifyReply): Caller | null;
+  /** A JQD data call: a valid jqd-token of the same user as the live KVR session. */
+  jqdCaller(req: FastifyRequest, reply: FastifyReply): Caller | null;
+}
+
+/** Callers already checked for a request (the shared access check runs before the route's own). */
+const checked = new WeakMap<FastifyRequest, { kvr?: Caller; jqd?: Caller }>();
+
+export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
+  const privateKey = loadPrivateKey(config);
+
+  function validKvrToken(req: FastifyRequest): boolean {
+    const value = headerOf(req, 'KVR-TOKEN');
+    if (!value) return false;
+    try {
+      const plain = privateKey.decrypt(forge.util.decode64(value), 'RSAES-PKCS1-V1_5');
+      const json = JSON.parse(forge.util.decodeUtf8(plain)) as { timestamp?: unknown };
+      return (
+        typeof json.timestamp === 'number' &&
+        Math.abs(Date.now() - json.timestamp) <= config.kvrTokenMaxSkewMs
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  function sessionCaller(req: FastifyRequest): Caller | null {
+    const session = sessionOf(req);
+    if (!session) return null;
+    const row = store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
+      { user_id: number } | undefined;
+    const user = row ? userById(store, row.user_id) : null;
+    return user ? { user, session } : null;
+  }
+
+  function kvrCaller(req: FastifyRequest, reply: FastifyReply): Caller | null {
+    const known = checked.get(req)?.kvr;
+    if (known) return known;
+    const caller = sessionCaller(req);
+    if (!caller) {
+      void reply.code(401).send(error('sys.error.notAuthorized'));
+      return null;
+    }
+    if (!validKvrToken(req)) {
+      void reply.code(403).send(error('sys.error.securityException', caller.session));
+      return null;
+    }
+    checked.set(req, { ...checked.get(req), kvr: caller });
+    return caller;
+  }
+
+  function jqdCaller(req: FastifyRequest, reply: FastifyReply): Caller | null {
+    const known = checked.get(req)?.jqd;
+    if (known) return known;
+    const caller = kvrCaller(req, reply);
+    if (!caller) return null;
+    const token = headerOf(req, 'jqd-token');
+    const row = token
+      ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
+          { user_id: number } | undefined)
+      : undefined;
+    if (!row || row.user_id !== caller.user.id) {
+      void reply.code(401).send(error('sys.error.notAuthorized'));
+      return null;
+    }
+    checked.set(req, { ...checked.get(req), jqd: caller });
+    return caller;
+  }
+
+  return { validKvrToken, sessionCaller, kvrCaller, jqdCaller };
+}

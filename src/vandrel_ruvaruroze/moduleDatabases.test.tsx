@@ -1,0 +1,153 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../devserver/server';
+import { APDatabase } from '../ap/database/APDatabase';
+import { sortModules } from '../coreenterprise/abstract/AbstractModule';
+import { initializeModules } from '../coreenterprise/component/VandrelRuvarurozeApp';
+import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
+import { PushNotification } from '../coreenterprise/model/PushNotification';
+import { VQRemoteMessage } from '../coreenterprise/model/VQRemoteMessage';
+import { AuthenticationService } from '../coreenterprise/service/AuthenticationService';
+import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
+import {
+  newDevice,
+  resetServices,
+  startApp,
+  startBackend,
+  type AppRun,
+} from '../coreenterprise/service/testBackend';
+import { L } from '../localizations/generated/l10n';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
+import { setPlatform } from '../platform/Platform';
+import { PAPDatabase } from '../tavik/database/PAPDatabase';
+import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
+import { PAProtocol } from '../tavik/model/PAProtocol';
+import { HDRequestLocalStore } from '../ZELVComponents/HDRequests/service/HDRequestLocalStore';
+import { HDBatchRequest } from '../ZELVModels/HDBatchRequest';
+import { createModules } from './createModules';
+
+/** A start of the app process: module stores forgotten, the modules built and initialised as start-up does. */
+async function startProcess(): Promise<void> {
+  await LocalDatabase.reset();
+  for (const reset of [
+    APDatabase.reset,
+    PAPDatabase.reset,
+    TavikLocalDatabase.reset,
+    HDRequestLocalStore.reset,
+  ])
+    reset();
+  LocalDatabase.shared.holdOpenUntilModulesRegistered();
+  initializeModules(sortModules(createModules()));
+}
+
+async function fileVersion(): Promise<number> {
+  const db = await LocalDatabase.shared.getDB();
+  return Number((await db.query('PRAGMA user_version'))[0]?.['user_version']);
+}
+
+beforeEach(() => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+});
+
+describe('module databases', () => {
+  let platform: NodeTestPlatform;
+  beforeEach(() => {
+    platform = createNodeTestPlatform();
+    setPlatform(platform);
+  });
+  afterEach(async () => {
+    await LocalDatabase.reset();
+    platform.cleanup();
+  });
+
+  it('opens the file once every module registered, so its version stays put across resume and restart', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await LocalDatabase.reset();
+    LocalDatabase.shared.holdOpenUntilModulesRegistered();
+    // A service that reads the database at start-up, before the modules exist (the push service does).
+    const early = LocalDatabase.shared.getDB().then(() => fileVersion());
+    initializeModules(sortModules(createModules()));
+    const expected = LocalDatabase.shared.largestVersion;
+    expect(expected).toBeGreaterThanOrEqual(62);
+    const versions = [await early];
+
+    await LocalDatabase.shared.close(); // background
+    versions.push(await fileVersion()); // resume
+    await startProcess(); // restart
+    versions.push(await fileVersion());
+    await LocalDatabase.shared.close();
+    versions.push(await fileVersion());
+
+    expect(versions).toEqual([expected, expected, expected, expected]);
+    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Updating DB schema'))).toEqual([]);
+  });
+
+  it('never writes a lower version over a newer file', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await startProcess();
+    const version = await fileVersion();
+    const db = await LocalDatabase.shared.getDB();
+    await db.execute(`PRAGMA user_version = ${version + 5}`);
+    await LocalDatabase.reset(); // a start whose modules are older than the file
+    expect(await fileVersion()).toBe(version + 5);
+  });
+});
+
+describe('logout hooks', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  let run: AppRun;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    server = backend.server;
+  });
+  afterAll(() => backend.stop());
+  afterEach(async () => {
+    PushNotificationService.reset();
+    await LocalDatabase.reset();
+    resetServices();
+    run.platform.cleanup();
+  });
+
+  it("leave user B none of user A's requests, protocols or notifications after A logs out", async () => {
+    run = await startApp(server, newDevice(), ['U_APP_TAVIK_TECHNICIAN', 'U_BROKER']);
+    await startProcess();
+    const auth = AuthenticationService.shared;
+    await auth.loginWithUsernamePassword('technik', 'technik123');
+    const a = run.api.currentUser!.id!;
+    await HDRequestLocalStore.shared.storeHDBatchRequest(
+      new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.done', downloaded: true }),
+    );
+    await PAPDatabase.shared.storeProtocol(
+      new PAProtocol({
+        hdNumber: 'HD1',
+        userId: a,
+        requestCode: 'RC1',
+        passport: '1234567',
+        nvNumber: '900',
+        hdRequest: null,
+        businessContract: null,
+        objectEntity: null,
+      }),
+    );
+    const push = new PushNotification(
+      a,
+      'm1',
+      VQRemoteMessage.fromJson({ data: { title: 'A' } }),
+      null,
+      null,
+    );
+    await LocalDatabase.shared.storeNotifications([push]);
+    await PushNotificationService.shared.addToUnfinished(push);
+
+    await auth.logout([...LocalDatabase.shared.logoutHooks]);
+    await auth.loginWithUsernamePassword('makler', 'makler123');
+    const b = run.api.currentUser!.id!;
+
+    expect(b).not.toBe(a);
+    expect(await HDRequestLocalStore.shared.getHDBatchRequestForCode('RC1')).toBeNull();
+    expect(await PAPDatabase.shared.allProtocols(b)).toEqual([]);
+    expect(PushNotificationService.shared.unfinishedNotifications).toEqual([]);
+    expect(await LocalDatabase.shared.unfinishedNotifications(b)).toEqual([]);
+  });
+});
