@@ -1,6 +1,6 @@
 import type { Block, Worker } from 'tesseract.js';
 import type { PixelImage } from '../image/PixelImage';
-import { OCR_ASSET_FOLDER, OCR_LANGUAGES } from './assets';
+import ocrAssets from './ocrAssets.json';
 import {
   recognizedTextOf,
   type RecognizedText,
@@ -9,36 +9,59 @@ import {
   type TextRecognizer,
 } from './index';
 
-/** A gap between two lines of a paragraph larger than this share of the line height starts a new block. */
-const BLOCK_GAP = 0.8;
+/** The first gap of a block larger than this share of the line height starts a new block. */
+const FIRST_GAP = 1.5;
+/** A later gap this much larger than the one before it starts a new block. */
+const GAP_GROWTH = 1.5;
+/** Gaps below this share of the line height never start a block. */
+const MIN_GAP = 0.5;
 
-/** The library's layout as blocks of lines: a new block at each paragraph and where lines move apart. */
+interface Row {
+  readonly line: TextLine;
+  readonly startsParagraph: boolean;
+}
+
+/**
+ * The library's layout as blocks of lines, in reading order: a new block where the layout starts a
+ * paragraph or where the gap between two lines grows (beyond 1.5 line heights for the first gap of a
+ * block, beyond 1.5 times the gap before it for the next ones). Blank lines are left out.
+ */
 export function blocksOfLayout(layout: readonly Block[]): TextLine[][] {
-  const blocks: TextLine[][] = [];
+  const rows: Row[] = [];
   for (const block of layout) {
     for (const paragraph of block.paragraphs) {
-      let current: TextLine[] = [];
-      blocks.push(current);
+      let first = true;
       for (const line of paragraph.lines) {
         const text = line.text.replace(/\s+$/, '');
         if (text.trim() === '') continue;
         const box = { left: line.bbox.x0, top: line.bbox.y0, right: line.bbox.x1, bottom: line.bbox.y1 };
-        const previous = current[current.length - 1];
-        if (previous) {
-          const height = Math.min(
-            previous.boundingBox.bottom - previous.boundingBox.top,
-            box.bottom - box.top,
-          );
-          if (box.top - previous.boundingBox.bottom > height * BLOCK_GAP) {
-            current = [];
-            blocks.push(current);
-          }
-        }
-        current.push({ text, boundingBox: box });
+        rows.push({ line: { text, boundingBox: box }, startsParagraph: first });
+        first = false;
       }
     }
   }
-  return blocks.filter((lines) => lines.length > 0);
+  const blocks: TextLine[][] = [];
+  let current: TextLine[] = [];
+  let previousGap: number | null = null;
+  for (const { line, startsParagraph } of rows) {
+    const previous = current[current.length - 1];
+    let split = startsParagraph || !previous;
+    if (previous && !split) {
+      const box = line.boundingBox;
+      const height = Math.min(previous.boundingBox.bottom - previous.boundingBox.top, box.bottom - box.top);
+      const gap = box.top - previous.boundingBox.bottom;
+      const limit = previousGap === null ? height * FIRST_GAP : previousGap * GAP_GROWTH;
+      split = gap > height * MIN_GAP && gap > limit;
+      if (!split) previousGap = Math.max(gap, 0);
+    }
+    if (split) {
+      current = [];
+      blocks.push(current);
+      previousGap = null;
+    }
+    current.push(line);
+  }
+  return blocks;
 }
 
 async function encodePng(image: PixelImage): Promise<Blob> {
@@ -55,7 +78,7 @@ class TesseractRecognizer implements TextRecognizer {
 
   constructor(root: string) {
     this.worker = import('tesseract.js').then(({ createWorker, OEM }) =>
-      createWorker([...OCR_LANGUAGES], OEM.LSTM_ONLY, {
+      createWorker(ocrAssets.languages, OEM.LSTM_ONLY, {
         workerPath: `${root}worker.min.js`,
         corePath: `${root}core`,
         langPath: `${root}lang`,
@@ -92,7 +115,7 @@ export class TesseractTextRecognition implements TextRecognition {
   private readonly root: string;
 
   constructor(base: string = import.meta.env.BASE_URL) {
-    this.root = new URL(`${base}${OCR_ASSET_FOLDER}/`, document.baseURI).href;
+    this.root = new URL(`${base}${ocrAssets.folder}/`, document.baseURI).href;
   }
 
   open(): TextRecognizer {

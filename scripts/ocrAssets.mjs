@@ -1,27 +1,28 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
-import { OCR_ASSET_FOLDER, OCR_ASSETS } from './assets';
 
 const require = createRequire(import.meta.url);
+/** The recogniser's worker, engine builds and trained data, and where the app finds them. */
+const assets = JSON.parse(
+  readFileSync(new URL('../src/platform/textRecognition/ocrAssets.json', import.meta.url), 'utf8'),
+);
 
-function contentType(path: string): string {
-  if (path.endsWith('.js')) return 'text/javascript';
+function contentType(path) {
   // The trained data travels as the gzip file it is; the worker unpacks it.
-  return 'application/octet-stream';
+  return path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
 }
 
-/** Serves the recogniser's files in development and copies them into the build. */
-export function ocrAssets(): Plugin {
-  const files = new Map(OCR_ASSETS.map((asset) => [asset.path, require.resolve(asset.source)]));
+/** A Vite plugin that serves the recogniser's files in development and copies them into the build. */
+export function ocrAssets() {
+  const files = new Map(assets.files.map((asset) => [asset.path, require.resolve(asset.source)]));
   return {
     name: 'vandrel-ocr-assets',
     configureServer(server) {
-      const prefix = `${server.config.base}${OCR_ASSET_FOLDER}/`;
+      const prefix = `${server.config.base}${assets.folder}/`;
       server.middlewares.use((req, res, next) => {
         const path = req.url?.split('?')[0];
         const file = path?.startsWith(prefix) ? files.get(path.slice(prefix.length)) : undefined;
-        if (!file || !path) {
+        if (!file) {
           next();
           return;
         }
@@ -33,7 +34,7 @@ export function ocrAssets(): Plugin {
     },
     generateBundle() {
       for (const [path, file] of files) {
-        this.emitFile({ type: 'asset', fileName: `${OCR_ASSET_FOLDER}/${path}`, source: readFileSync(file) });
+        this.emitFile({ type: 'asset', fileName: `${assets.folder}/${path}`, source: readFileSync(file) });
       }
     },
   };
