@@ -91,7 +91,9 @@ function classifyIdCard(recognizedText: RecognizedText, raw: string): Classifica
   if (block.lines.length === 3) {
     if (NAME_LINE.test(lastLine.text)) name = nameOf(lastLine.text);
   } else if (block.lines.length === 2) {
-    if (NAME_LINE.test(lastLine.text)) name = nameOf(required(blocks[index + 2], 'name block').text);
+    // The block's second line is its date line: the name line is looked for in the block that gives the name.
+    const nameBlock = required(blocks[index + 2], 'name block');
+    if (NAME_LINE.test(nameBlock.text)) name = nameOf(nameBlock.text);
   } else {
     return CLEARED;
   }
