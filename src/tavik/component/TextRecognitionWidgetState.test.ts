@@ -25,7 +25,7 @@ describe('TextRecognitionWidgetState', () => {
   let recognition: MemoryTextRecognition;
   let scanner: MemoryScanner;
   let closed: (RecognizedDocument | null)[];
-  let debugLog: ReturnType<typeof vi.fn>;
+  let debugLog: ReturnType<typeof vi.fn<(message: unknown) => void>>;
   let state: TextRecognitionWidgetState;
   let time: number;
   const frame = () => memoryFrame(pixelImage(SIZE.width, SIZE.height));
@@ -41,7 +41,7 @@ describe('TextRecognitionWidgetState', () => {
     recognition = new MemoryTextRecognition();
     scanner = new MemoryScanner();
     closed = [];
-    debugLog = vi.fn();
+    debugLog = vi.fn<(message: unknown) => void>();
     state = new TextRecognitionWidgetState({
       cameraFrames,
       textRecognition: recognition,
