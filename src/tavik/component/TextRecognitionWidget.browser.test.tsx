@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { page } from 'vitest/browser';
+import { commands, page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
@@ -100,6 +100,7 @@ afterEach(() => {
 
 describe('TextRecognitionWidget', () => {
   it('finds the identity card, clears it when started again and hands it back on "Použít"', async () => {
+    await commands.startRequestLog();
     await openScanner();
     await waitFor(() => host.querySelector('[aria-label="Spustit"]') !== null);
     expect(text()).not.toContain('Detekován');
@@ -119,6 +120,11 @@ describe('TextRecognitionWidget', () => {
     expect(document?.isValid).toBe(true);
     expect(text()).not.toContain('Načtení dokladu');
     expect(cameraFrames.allStopped).toBe(true);
+    // Frames and texts stay in the page: every request is for the app's own files.
+    const requests = await commands.takeRequestLog();
+    expect(
+      requests.filter((url) => !url.startsWith(`${location.origin}/`) && !/^(blob|data):/.test(url)),
+    ).toEqual([]);
   }, 90_000);
 
   it('gives no document when dismissed, and stops the camera', async () => {
