@@ -4,6 +4,7 @@ import type { Barcode } from '../../platform/scanner';
 import { _classify, _validateCrcValue, MissingRecognitionPartError } from './DocumentClassification';
 import { RecognizedDocument, TextRecognitionRecognizedDocument } from './RecognizedDocument';
 import {
+  FICTITIOUS_ID_CARD,
   ID_ZONE,
   PERMANENT_STAY,
   idCardText,
@@ -36,11 +37,7 @@ describe('identity card', () => {
     const result = _classify(idCardText(), CARD_BARCODE);
     expect(result.recognized).toBe(true);
     const document = result.publish;
-    expect(document?.type).toBe(TextRecognitionRecognizedDocument.idCard);
-    expect(document?.number).toBe('204816357');
-    expect(document?.name).toBe('ZKOUSKOVA TEREZA');
-    expect(document?.birthDate).toEqual(new Date(1985, 5, 15));
-    expect(document?.expiryDate).toEqual(new Date(2034, 5, 12));
+    expect(document).toMatchObject(FICTITIOUS_ID_CARD);
     expect(document?.toString()).toBe(
       'TextRecognitionRecognizedDocument.idCard - 204816357 - ZKOUSKOVA TEREZA',
     );

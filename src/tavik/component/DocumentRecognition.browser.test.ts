@@ -4,9 +4,9 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { ZxingScanner } from '../../platform/scanner/web';
 import { TesseractTextRecognition } from '../../platform/textRecognition/web';
 import { _classify } from './DocumentClassification';
-import { TextRecognitionRecognizedDocument } from './RecognizedDocument';
 import cardUrl from './fixtures/id-card-back.png?url';
 import { loadFixtureImage } from './fixtures/loadFixtureImage';
+import { FICTITIOUS_ID_CARD } from './fixtures/recognizedDocuments';
 
 describe('identity card read by the web recognisers', () => {
   afterEach(() => {
@@ -25,11 +25,7 @@ describe('identity card read by the web recognisers', () => {
       expect(barcodes.map((b) => b.rawValue)).toEqual(['204816357']);
       expect(result.recognized).toBe(true);
       const document = result.publish;
-      expect(document?.type).toBe(TextRecognitionRecognizedDocument.idCard);
-      expect(document?.number).toBe('204816357');
-      expect(document?.name).toBe('ZKOUSKOVA TEREZA');
-      expect(document?.birthDate).toEqual(new Date(1985, 5, 15));
-      expect(document?.expiryDate).toEqual(new Date(2034, 5, 12));
+      expect(document).toMatchObject(FICTITIOUS_ID_CARD);
       expect(document?.isValid).toBe(true);
     } finally {
       await recognizer.close();

@@ -17,6 +17,7 @@ import { showDocumentScanDialog } from './DocumentScanDialog';
 import type { RecognizedDocument } from './RecognizedDocument';
 import cardUrl from './fixtures/id-card-back.png?url';
 import { loadFixtureImage } from './fixtures/loadFixtureImage';
+import { FICTITIOUS_ID_CARD } from './fixtures/recognizedDocuments';
 
 setupIonicReact({ mode: 'md' });
 
@@ -115,8 +116,7 @@ describe('TextRecognitionWidget', () => {
     await press('Použít');
     expect(results).toHaveLength(1);
     const document = results[0];
-    expect(document?.number).toBe('204816357');
-    expect(document?.name).toBe('ZKOUSKOVA TEREZA');
+    expect(document).toMatchObject(FICTITIOUS_ID_CARD);
     expect(document?.isValid).toBe(true);
     expect(text()).not.toContain('Načtení dokladu');
     expect(cameraFrames.allStopped).toBe(true);
