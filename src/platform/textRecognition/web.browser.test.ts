@@ -44,4 +44,19 @@ describe('TesseractTextRecognition', () => {
     }
     await expect(recognizer.recognize(pixelImage(1, 1))).rejects.toThrow('closed');
   }, 60_000);
+
+  it('lets a recognition in flight end before its worker stops', async () => {
+    const recognizer = new TesseractTextRecognition().open();
+    const picture = printed([['Jméno PETR', 20]]);
+    await recognizer.recognize(picture);
+    const pending = recognizer.recognize(picture);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await recognizer.close();
+    const outcome = await pending.then(
+      (result) => result.text,
+      (error: unknown) => String(error),
+    );
+    expect(['Jméno PETR', 'Error: The text recogniser is closed']).toContain(outcome);
+    await expect(recognizer.recognize(picture)).rejects.toThrow('closed');
+  }, 60_000);
 });

@@ -72,9 +72,14 @@ async function encodePng(image: PixelImage): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
+const CLOSED = 'The text recogniser is closed';
+
 /** One engine in its own worker, its files loaded from the app's own origin. */
 class TesseractRecognizer implements TextRecognizer {
-  private worker: Promise<Worker> | null;
+  private readonly worker: Promise<Worker>;
+  private closed = false;
+  /** The recognition in flight; closing waits for it, since a terminated worker never answers. */
+  private running: Promise<unknown> | null = null;
 
   constructor(root: string) {
     this.worker = import('tesseract.js').then(({ createWorker, OEM }) =>
@@ -92,18 +97,27 @@ class TesseractRecognizer implements TextRecognizer {
   }
 
   async recognize(image: PixelImage): Promise<RecognizedText> {
-    if (!this.worker) throw new Error('The text recogniser is closed');
+    if (this.closed) throw new Error(CLOSED);
     const worker = await this.worker;
-    const result = await worker.recognize(await encodePng(image), {}, { text: false, blocks: true });
-    return recognizedTextOf(blocksOfLayout(result.data.blocks ?? []));
+    const picture = await encodePng(image);
+    if (this.closed) throw new Error(CLOSED);
+    const job = worker.recognize(picture, {}, { text: false, blocks: true });
+    const running = job.catch(() => undefined);
+    this.running = running;
+    try {
+      const result = await job;
+      return recognizedTextOf(blocksOfLayout(result.data.blocks ?? []));
+    } finally {
+      if (this.running === running) this.running = null;
+    }
   }
 
   async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    if (!worker) return;
+    if (this.closed) return;
+    this.closed = true;
+    await this.running;
     try {
-      await (await worker).terminate();
+      await (await this.worker).terminate();
     } catch {
       // A worker that never started has nothing to end.
     }
