@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { ocrAssets } from './scripts/ocrAssets.mjs';
+import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const proxy = Object.fromEntries(
@@ -12,7 +14,7 @@ const proxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ocrAssets()],
   server: { proxy, port: Number(process.env.VITE_PORT ?? 5173), strictPort: false },
   preview: { proxy },
   worker: { format: 'es' },
@@ -52,7 +54,18 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromiumPath(),
+                // A fake back camera that needs no permission prompt, for the camera frame tests.
+                args: [
+                  ...chromiumArgs(),
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
+                ],
+              },
+            }),
+            commands: browserTestCommands,
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -18,6 +18,9 @@ import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
 import type { WebView } from './webView';
+import type { Scanner } from './scanner';
+import type { TextRecognition } from './textRecognition';
+import type { CameraFrames } from './cameraFrames';
 
 /** Everything the app takes from the device. The composition root builds one and installs it. */
 export interface Platform {
@@ -41,6 +44,9 @@ export interface Platform {
   readonly camera: Camera;
   readonly webView: WebView;
   readonly fileOpener: FileOpener;
+  readonly scanner: Scanner;
+  readonly textRecognition: TextRecognition;
+  readonly cameraFrames: CameraFrames;
 }
 
 let installed: Platform | undefined;

@@ -19,6 +19,9 @@ import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
 import { MemoryWebView } from './webView/memory';
 import type { SqlDriver } from './sql';
+import { MemoryScanner } from './scanner/memory';
+import { MemoryTextRecognition } from './textRecognition/memory';
+import { MemoryCameraFrames } from './cameraFrames/memory';
 
 export interface TestPlatform extends Platform {
   readonly files: MemoryFileStore;
@@ -37,6 +40,9 @@ export interface TestPlatform extends Platform {
   readonly camera: MemoryCamera;
   readonly webView: MemoryWebView;
   readonly fileOpener: MemoryFileOpener;
+  readonly scanner: MemoryScanner;
+  readonly textRecognition: MemoryTextRecognition;
+  readonly cameraFrames: MemoryCameraFrames;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -62,6 +68,9 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     camera: new MemoryCamera(),
     webView: new MemoryWebView(),
     fileOpener: new MemoryFileOpener(),
+    scanner: new MemoryScanner(),
+    textRecognition: new MemoryTextRecognition(),
+    cameraFrames: new MemoryCameraFrames(),
     ...overrides,
   };
 }

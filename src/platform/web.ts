@@ -19,6 +19,9 @@ import { createWebSecureStorage } from './secureStorage/web';
 import { defaultBackendHosts, MapSettings } from './settings';
 import { BrowserWebView } from './webView/web';
 import { WebSqlDriver } from './sql/web';
+import { ZxingScanner } from './scanner/web';
+import { TesseractTextRecognition } from './textRecognition/web';
+import { WebCameraFrames } from './cameraFrames/web';
 
 const PREFIX = 'VITE_';
 
@@ -56,6 +59,9 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     camera: new WebCamera(),
     webView: new BrowserWebView(),
     fileOpener: new WebFileOpener(),
+    scanner: new ZxingScanner(),
+    textRecognition: new TesseractTextRecognition(),
+    cameraFrames: new WebCameraFrames(),
     settings,
   };
 }

@@ -1,0 +1,24 @@
+// Commands the browser tests call on the test runner's side (Playwright), through `commands` of vitest/browser.
+
+const logs = new Map();
+
+/** Starts recording the address of every request of the test's browser context, workers included. */
+function startRequestLog(context) {
+  const previous = logs.get(context.sessionId);
+  if (previous) context.context.off('request', previous.listener);
+  const urls = [];
+  const listener = (request) => void urls.push(request.url());
+  context.context.on('request', listener);
+  logs.set(context.sessionId, { urls, listener });
+}
+
+/** The addresses recorded since `startRequestLog`; recording stops. */
+function takeRequestLog(context) {
+  const log = logs.get(context.sessionId);
+  if (!log) return [];
+  context.context.off('request', log.listener);
+  logs.delete(context.sessionId);
+  return log.urls;
+}
+
+export const browserTestCommands = { startRequestLog, takeRequestLog };

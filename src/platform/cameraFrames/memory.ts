@@ -1,0 +1,129 @@
+import { cropPixels, type PixelImage, type QuarterTurn } from '../image/PixelImage';
+import {
+  CameraUnavailableError,
+  type CameraFeed,
+  type CameraFrame,
+  type CameraFrames,
+  type DeviceOrientation,
+} from './index';
+
+/** A fixture frame, delivered `at` ms after the stream starts. */
+export interface ScheduledFrame {
+  readonly at: number;
+  readonly image: PixelImage;
+  readonly uprightTurn?: QuarterTurn;
+}
+
+export function memoryFrame(image: PixelImage, uprightTurn: QuarterTurn = 0): CameraFrame {
+  return {
+    width: image.width,
+    height: image.height,
+    uprightTurn,
+    readPixels: (x, y, w, h) => cropPixels(image, x, y, w, h),
+  };
+}
+
+class MemoryCameraFeed implements CameraFeed {
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private element: HTMLElement | null = null;
+  streaming = false;
+  stopped = false;
+
+  constructor(private readonly owner: MemoryCameraFrames) {}
+
+  get preview(): HTMLElement {
+    if (!this.element) {
+      const canvas = document.createElement('canvas');
+      const first = this.owner.frames[0]?.image;
+      if (first) {
+        canvas.width = first.width;
+        canvas.height = first.height;
+        canvas
+          .getContext('2d')
+          ?.putImageData(new ImageData(new Uint8ClampedArray(first.data), first.width, first.height), 0, 0);
+      }
+      canvas.style.objectFit = 'cover';
+      this.element = canvas;
+    }
+    return this.element;
+  }
+
+  get frameSize() {
+    const first = this.owner.frames[0]?.image;
+    return { width: first?.width ?? 0, height: first?.height ?? 0 };
+  }
+
+  startFrames(onFrame: (frame: CameraFrame) => void): void {
+    this.clear();
+    this.streaming = true;
+    this.owner.streamStarts++;
+    for (const scheduled of this.owner.frames) {
+      this.timers.push(
+        setTimeout(() => onFrame(memoryFrame(scheduled.image, scheduled.uprightTurn)), scheduled.at),
+      );
+    }
+  }
+
+  stopFrames(): Promise<void> {
+    this.clear();
+    this.streaming = false;
+    return Promise.resolve();
+  }
+
+  stop(): void {
+    this.clear();
+    this.streaming = false;
+    this.stopped = true;
+  }
+
+  private clear(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+  }
+}
+
+/** Test camera: fixture frames replayed at given times; it tells whether it was stopped. */
+export class MemoryCameraFrames implements CameraFrames {
+  frames: ScheduledFrame[] = [];
+  /** When set, opening the camera fails with this reason. */
+  unavailableReason: string | null = null;
+  streamStarts = 0;
+  private readonly feeds: MemoryCameraFeed[] = [];
+  private current: DeviceOrientation = 'landscapeLeft';
+  private readonly listeners = new Set<(orientation: DeviceOrientation) => void>();
+
+  openBackCamera(): Promise<CameraFeed> {
+    if (this.unavailableReason !== null)
+      return Promise.reject(new CameraUnavailableError(this.unavailableReason));
+    const feed = new MemoryCameraFeed(this);
+    this.feeds.push(feed);
+    return Promise.resolve(feed);
+  }
+
+  /** Every opened camera was stopped again. */
+  get allStopped(): boolean {
+    return this.feeds.every((feed) => feed.stopped);
+  }
+
+  get opened(): number {
+    return this.feeds.length;
+  }
+
+  get streaming(): boolean {
+    return this.feeds.some((feed) => feed.streaming);
+  }
+
+  orientation(): DeviceOrientation {
+    return this.current;
+  }
+
+  setOrientation(orientation: DeviceOrientation): void {
+    this.current = orientation;
+    for (const listener of [...this.listeners]) listener(orientation);
+  }
+
+  onOrientationChange(listener: (orientation: DeviceOrientation) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,4 @@
+// What the Tavik module offers other modules.
+export { showDocumentScanDialog } from './component/DocumentScanDialog';
+export { RecognizedDocument, TextRecognitionRecognizedDocument } from './component/RecognizedDocument';
+export { TextRecognitionWidget } from './component/TextRecognitionWidget';
