@@ -14,6 +14,7 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
+import { ensureTableLayout } from './TableLayout';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -72,11 +73,14 @@ export class LocalDatabase {
     this.migrationMaps.push(utils.migrations);
     this.versions.push(utils.version);
     db.isRegistered = true;
-    if (this.isOpen) await this.createTablesOf(utils.tables);
+    if (this.isOpen) await this.createTablesOf(utils.tables, utils.migrations);
   }
 
   /** Creates the tables of one map on the open file (a module registered late). */
-  async createTablesOf(map: ReadonlyMap<string, string> | undefined): Promise<void> {
+  async createTablesOf(
+    map: ReadonlyMap<string, string> | undefined,
+    migrations: ReadonlyMap<number, readonly string[]> = new Map(),
+  ): Promise<void> {
     if (!map || !this._db) return;
     for (const statement of map.values()) {
       try {
@@ -85,6 +89,7 @@ export class LocalDatabase {
         console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
       }
     }
+    await ensureTableLayout(this._db, [], [migrations], ifNotExists);
   }
 
   getDB(): Promise<SqlConnection> {
@@ -112,6 +117,9 @@ export class LocalDatabase {
         const current = Number((await tx.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
         if (current === 0) await this.createAll(tx);
         else if (current < version) await this.migrate(tx, current, version);
+        // A file of a newer app is left as it is.
+        if (current !== 0 && current <= version)
+          await ensureTableLayout(tx, this.tableMaps, this.migrationMaps, ifNotExists);
         await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
       }, 'exclusive');
     } catch (error) {
