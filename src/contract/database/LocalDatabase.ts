@@ -1,6 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
+import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { compareByStreetThenPassport, compareLocalized } from '../../coreenterprise/utils/LocalizedOrder';
 import type { SqlExecutor, SqlValue } from '../../platform/sql';
@@ -21,7 +22,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   /** The supervisors whose contracts the filtered reads answer; empty means no filter. */
   supervisorsFilter: Supervisor[] = [];
   /** One-column SELECTs of HD numbers whose contracts survive the clean-up (registered by other modules). */
-  readonly usedKeyQueries = new Set<string>();
+  readonly usedKeyQueries = new UsedKeyQueries();
 
   private constructor(localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared) {
     super(localDatabase);
@@ -42,10 +43,6 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   protected override get notRegisteredMessage(): string {
     return CONTRACT_NOT_REGISTERED;
-  }
-
-  private usedKeys(): string {
-    return [...this.usedKeyQueries].join(' UNION ');
   }
 
   private async readContracts(sql: string, args: readonly SqlValue[] = []): Promise<Contract[]> {
@@ -79,7 +76,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   /** Contracts that have a photo package, within the supervisor filter. */
   contractsWithPackage(): Promise<Contract[]> {
-    let sql = `SELECT contracts.* FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${this.usedKeys()}) `;
+    let sql = `SELECT contracts.* FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${this.usedKeyQueries.union}) `;
     const args: SqlValue[] = [];
     if (this.supervisorsFilter.length > 0) {
       sql += `AND (${this.supervisorsWhere(this.supervisorsFilter)})`;
@@ -111,7 +108,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   private async removeUnusedContractsIn(db: SqlExecutor): Promise<number> {
     const result = await db.execute(
-      `DELETE FROM ${CONTRACTS_TABLE} WHERE hdNumber NOT IN (${this.usedKeys()}) `,
+      `DELETE FROM ${CONTRACTS_TABLE} WHERE hdNumber NOT IN (${this.usedKeyQueries.union}) `,
     );
     return result.changes;
   }

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
 import {
   clockAt,
-  recordSnacks,
-  registryCalls,
   registryHook,
-  startBroker,
-  stopBroker,
+  registryBackendForFile,
 } from '../../coreenterprise/service/registryTestBackend';
-import { startBackend, type AppRun } from '../../coreenterprise/service/testBackend';
 import { ContractModule } from '../ContractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { Supervisor } from '../model/Supervisor';
@@ -20,33 +15,14 @@ const BASE = Date.UTC(2026, 2, 10, 9, 0, 0);
 const CONTRACTS = '/rest/extquelmar/razoVadeVared/hdRequest';
 const SUPERVISORS = '/rest/extquelmar/razoVadeVared/hdSupervisor';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let run: AppRun;
-let snacks: SnackNotification[];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-beforeEach(async () => {
-  LocalDatabase.reset();
-  await registryHook(backend.server, 'calls');
-  await registryHook(backend.server, 'behaviour', { emptyContracts: false });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  clockAt(BASE);
-  run = await startBroker(backend.server, [new ContractModule()]);
-  snacks = recordSnacks();
-});
-afterEach(async () => {
-  await stopBroker(run);
-  LocalDatabase.reset();
-  vi.restoreAllMocks();
-});
-
-const codes = () => snacks.map((s) => [s.code, ...(s.args ?? [])]);
-const calls = async (path: string) => (await registryCalls(backend.server))[path] ?? 0;
+const ctx = registryBackendForFile(
+  BASE,
+  () => [new ContractModule()],
+  () => LocalDatabase.reset(),
+);
+const codes = ctx.codes;
+const calls = ctx.calls;
+const snacks = { clear: () => (ctx.snacks.length = 0) };
 
 describe('contract refresh rule against the development back end', () => {
   it('downloads on the first start and stores the list in Czech street order', async () => {
@@ -67,7 +43,7 @@ describe('contract refresh rule against the development back end', () => {
   });
 
   it('an empty answer gives the "no contracts" snack and an empty list', async () => {
-    await registryHook(backend.server, 'behaviour', { emptyContracts: true });
+    await registryHook(ctx.backend.server, 'behaviour', { emptyContracts: true });
     const service = new ContractService();
     await service.fetchContracts();
     expect(service.contracts).toEqual([]);
@@ -95,7 +71,7 @@ describe('contract refresh rule against the development back end', () => {
     ],
   ])('a list %i days old: download %s, outdated %s', async (days, downloads, outdated, expected) => {
     await new ContractService().fetchContracts();
-    snacks.length = 0;
+    snacks.clear();
     clockAt(BASE, days);
     const service = new ContractService();
     let wasOutdated = false;

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import type { AbstractModule } from '../abstract/AbstractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
@@ -5,7 +6,7 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import { AuthenticationService } from './AuthenticationService';
 import { DynamicDeserializer } from './DynamicDeserializer';
 import { SnackNotificationService, type SnackNotification } from './SnackNotificationService';
-import { newDevice, resetServices, startApp, type AppRun } from './testBackend';
+import { newDevice, resetServices, startApp, startBackend, type AppRun } from './testBackend';
 
 export const DAY = 86_400_000;
 
@@ -53,4 +54,41 @@ export async function registryHook(server: DevServer, path: string, body: unknow
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+}
+
+/** One back end for the file; before each test a fresh app logged in as the broker at `base` on the clock. */
+export function registryBackendForFile(
+  base: number,
+  modules: () => readonly AbstractModule[],
+  reset: () => void,
+) {
+  const ctx = {
+    backend: undefined as unknown as Awaited<ReturnType<typeof startBackend>>,
+    run: undefined as unknown as AppRun,
+    snacks: [] as SnackNotification[],
+    /** The posted snacks as code and arguments. */
+    codes: () => ctx.snacks.map((s) => [s.code, ...(s.args ?? [])]),
+    calls: async (path: string) => (await registryCalls(ctx.backend.server))[path] ?? 0,
+  };
+  beforeAll(async () => {
+    ctx.backend = await startBackend();
+  });
+  afterAll(async () => {
+    await ctx.backend.stop();
+  });
+  beforeEach(async () => {
+    reset();
+    await registryHook(ctx.backend.server, 'calls');
+    await registryHook(ctx.backend.server, 'behaviour', { emptyContracts: false, emptyFlats: false });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    clockAt(base);
+    ctx.run = await startBroker(ctx.backend.server, modules());
+    ctx.snacks = recordSnacks();
+  });
+  afterEach(async () => {
+    await stopBroker(ctx.run);
+    reset();
+    vi.restoreAllMocks();
+  });
+  return ctx;
 }

@@ -1,6 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
+import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { compareByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
 import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
@@ -19,7 +20,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   private static instance: LocalDatabase | undefined;
 
   /** One-column SELECTs of passports whose flats survive the clean-up (registered by other modules). */
-  readonly usedKeyQueries = new Set<string>();
+  readonly usedKeyQueries = new UsedKeyQueries();
   /** The brokers whose flats the filtered reads answer; empty means no filter. */
   brookersFilter: Brooker[] = [];
 
@@ -42,10 +43,6 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   protected override get notRegisteredMessage(): string {
     return FLAT_NOT_REGISTERED;
-  }
-
-  private usedKeys(): string {
-    return [...this.usedKeyQueries].join(' UNION ');
   }
 
   private toFlats(rows: readonly SqlRow[]): Flat[] {
@@ -105,7 +102,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   /** Flats that have a photo package, within the broker filter, by street and passport. */
   async flatsWithPackage(): Promise<Flat[]> {
-    let sql = `SELECT flat.* FROM ${FLAT_TABLE} WHERE passport IN (${this.usedKeys()}) `;
+    let sql = `SELECT flat.* FROM ${FLAT_TABLE} WHERE passport IN (${this.usedKeyQueries.union}) `;
     const args: SqlValue[] = [];
     if (this.brookersFilter.length > 0) {
       sql += `AND (${this.brookersWhere(this.brookersFilter)})`;
@@ -125,7 +122,9 @@ export class LocalDatabase extends AbstractModuleDatabase {
   /** Deletes the flats that no used-key statement names; the deleted count. */
   async removeUnusedFlats(): Promise<number> {
     const db = await this.database();
-    const result = await db.execute(`DELETE FROM ${FLAT_TABLE} WHERE passport NOT IN (${this.usedKeys()}) `);
+    const result = await db.execute(
+      `DELETE FROM ${FLAT_TABLE} WHERE passport NOT IN (${this.usedKeyQueries.union}) `,
+    );
     return result.changes;
   }
 

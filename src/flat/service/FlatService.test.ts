@@ -1,15 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
-import {
-  clockAt,
-  recordSnacks,
-  registryCalls,
-  registryHook,
-  startBroker,
-  stopBroker,
-} from '../../coreenterprise/service/registryTestBackend';
-import { startBackend, type AppRun } from '../../coreenterprise/service/testBackend';
+import { clockAt, registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
 import { Brooker } from '../../ZELVModels/Brooker';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { FlatModule } from '../FlatModule';
@@ -20,32 +11,13 @@ const BASE = Date.UTC(2026, 2, 10, 9, 0, 0);
 const FLATS = '/rest/extquelmar/razoVadeVared/allFlatInfo';
 const BROOKERS = '/rest/extquelmar/razoVadeVared/allBrookers';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let run: AppRun;
-let snacks: SnackNotification[];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-beforeEach(async () => {
-  LocalDatabase.reset();
-  await registryHook(backend.server, 'calls');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  clockAt(BASE);
-  run = await startBroker(backend.server, [new FlatModule()]);
-  snacks = recordSnacks();
-});
-afterEach(async () => {
-  await stopBroker(run);
-  LocalDatabase.reset();
-  vi.restoreAllMocks();
-});
-
-const codes = () => snacks.map((s) => [s.code, ...(s.args ?? [])]);
-const calls = async (path: string) => (await registryCalls(backend.server))[path] ?? 0;
+const ctx = registryBackendForFile(
+  BASE,
+  () => [new FlatModule()],
+  () => LocalDatabase.reset(),
+);
+const codes = ctx.codes;
+const calls = ctx.calls;
 
 describe('flat refresh rule against the development back end', () => {
   it('a fresh service downloads even with stored flats; local only reads the table', async () => {
