@@ -5,7 +5,7 @@ const ALL_FLATS = '/rest/extquelmar/razoVadeVared/allFlatInfo';
 export const flows: Flow[] = [
   {
     name: 'the broker’s flat list downloads, searches, downloads again on a pull, opens a detail and shows the stored flats offline',
-    async run({ newPage, devserverUrl }) {
+    async run({ newPage, devserverUrl, screenshot }) {
       const calls = async () =>
         (
           (await (await fetch(`${devserverUrl}/devserver/registries/calls`)).json()) as Record<string, number>
@@ -38,6 +38,7 @@ export const flows: Flow[] = [
       const detail = page.getByTestId('flat-detail');
       await detail.getByText('Čermák Lukáš').waitFor();
       await detail.getByText('2100001N0001').waitFor();
+      await screenshot(page, 'flat-detail');
       await page.getByRole('button', { name: 'back' }).click();
       await page.locator('[data-passport="1200000007"]').click();
       await detail.getByText('N/A').waitFor();

@@ -1,6 +1,7 @@
 // Test entry page: logs in as the broker and mounts the flat list and detail under the flat module's providers.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '../../src/coreenterprise/component/app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServiceProvider, useReadService } from '../../src/coreenterprise/provider/ServiceProvider';

@@ -63,6 +63,8 @@ describe('contract registry tables', () => {
     ['ASCII case ignored', new Supervisor('JAN', 'novák'), ['1', '3']],
     ['a diacritic letter in other case differs', new Supervisor('Jan', 'NOVÁK'), []],
     ['a missing given name matches the empty text, not null', new Supervisor(null, 'Čech'), ['4']],
+    ['"č" is not "Č"', new Supervisor(null, 'čech'), []],
+    ['"ČECH" in ASCII capitals matches', new Supervisor(null, 'ČECH'), ['4']],
   ])('filters by supervisor: %s', async (_name, supervisor, expected) => {
     const db = await open();
     await db.insertContracts([
