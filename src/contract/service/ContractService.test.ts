@@ -5,6 +5,9 @@ import {
   registryHook,
   registryBackendForFile,
 } from '../../coreenterprise/service/registryTestBackend';
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../coreenterprise/constant/Environment';
+import { hook } from '../../coreenterprise/service/testBackend';
 import { ContractModule } from '../ContractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { Supervisor } from '../model/Supervisor';
@@ -128,6 +131,60 @@ describe('contract refresh rule against the development back end', () => {
     const b = ContractService.shared;
     await b.fetchContracts({ localOnly: true });
     expect(b.contracts.length).toBe(mine);
+  });
+});
+
+describe('registry calls and failures', () => {
+  const body = (path: string) =>
+    ctx.run.http
+      .urls(path)
+      .filter((r) => r.url.endsWith(path))
+      .map((r) => {
+        const text = new TextDecoder().decode(r.body ?? new Uint8Array());
+        return [text === '' ? null : (JSON.parse(text) as unknown), r.timeoutMs];
+      });
+
+  const distinct = (list: unknown[][]) =>
+    [...new Set(list.map((x) => JSON.stringify(x)))].map((x) => JSON.parse(x) as unknown);
+
+  it('sends the list, single and supervisor bodies; the list waits 180 s in DEVEL', async () => {
+    CoreConstants._environment = Environment.DEVEL;
+    await new ContractService().fetchContracts();
+    await new ContractService().fetchContract('2025VB000001');
+    // A resend after a re-login repeats a request: compare the distinct ones.
+    expect(distinct(body('razoVadeVared/hdRequest'))).toEqual([[{ data: [] }, 180_000]]);
+    expect(distinct(body('razoVadeVared/hdRequestSingle'))).toEqual([
+      [{ data: { hdrequest: '2025VB000001' } }, 60_000],
+    ]);
+    CoreConstants._environment = Environment.TEST;
+    await new ContractService().fetchContracts({ forceRemoteFetch: true });
+    await new SupervisorService().fetchSupervisors();
+    expect(body('razoVadeVared/hdRequest').at(-1)).toEqual([{ data: [] }, 60_000]);
+    expect(distinct(body('razoVadeVared/hdSupervisor'))).toEqual([[null, 60_000]]);
+  });
+
+  it('a failed contract download keeps the stored list and posts no snack; a supervisor failure names the status', async () => {
+    await new ContractService().fetchContracts();
+    await new SupervisorService().fetchSupervisors();
+    await vi.waitFor(async () =>
+      expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('supervisors')).not.toBeNull(),
+    );
+    clockAt(BASE, 8);
+    ctx.snacks.length = 0;
+    await hook(ctx.backend.server, 'behaviour', { fail: { path: CONTRACTS, status: 500, count: 1 } });
+    const contracts = new ContractService();
+    await contracts.fetchContracts();
+    expect(contracts.contracts).toHaveLength(300);
+    expect(codes()).toEqual([['application_contractsAreOlderThan', 8]]);
+    ctx.snacks.length = 0;
+    await hook(ctx.backend.server, 'behaviour', { fail: { path: SUPERVISORS, status: 500, count: 1 } });
+    const supervisors = new SupervisorService();
+    await supervisors.fetchSupervisors();
+    expect(supervisors.supervisors).toHaveLength(6);
+    expect(ctx.snacks.map((n) => [n.message, n.kind])).toEqual([
+      ['Chyba serveru kontaktujte správce. Kód: 500', 'error'],
+    ]);
+    expect(supervisors.remoteFetch).toBe(false);
   });
 });
 

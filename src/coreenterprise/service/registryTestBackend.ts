@@ -6,7 +6,7 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import { AuthenticationService } from './AuthenticationService';
 import { DynamicDeserializer } from './DynamicDeserializer';
 import { SnackNotificationService, type SnackNotification } from './SnackNotificationService';
-import { newDevice, resetServices, startApp, startBackend, type AppRun } from './testBackend';
+import { hook, newDevice, resetServices, startApp, startBackend, type AppRun } from './testBackend';
 
 export const DAY = 86_400_000;
 
@@ -80,6 +80,7 @@ export function registryBackendForFile(
     reset();
     await registryHook(ctx.backend.server, 'calls');
     await registryHook(ctx.backend.server, 'behaviour', { emptyContracts: false, emptyFlats: false });
+    await hook(ctx.backend.server, 'behaviour', { fail: null });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     clockAt(base);
     ctx.run = await startBroker(ctx.backend.server, modules());
