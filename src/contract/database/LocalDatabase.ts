@@ -3,7 +3,8 @@ import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/databas
 import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { compareByStreetThenPassport, compareLocalized } from '../../coreenterprise/utils/LocalizedOrder';
+import { compareLocalized } from '../../coreenterprise/utils/LocalizedCollation';
+import { compareByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
 import type { SqlExecutor, SqlValue } from '../../platform/sql';
 import { Contract } from '../model/Contract';
 import { Supervisor } from '../model/Supervisor';

@@ -1,5 +1,4 @@
-/** A model that other records can point to by one text key. */
+/** A model linked to others by its identifier. */
 export interface AbstractLinkableModel {
-  /** The key; reading it on a model without one is a programming error. */
   readonly identifier: string;
 }

@@ -1,8 +1,7 @@
 import type { AbstractLinkableModel } from './AbstractLinkableModel';
 
-/** A model a map can show: its position and the title of its marker. */
+/** A model shown on maps: linked by identifier, with an optional position in degrees. */
 export interface AbstractLocationAwareModel extends AbstractLinkableModel {
   readonly latitude: number | null;
   readonly longitude: number | null;
-  readonly street: string | null;
 }

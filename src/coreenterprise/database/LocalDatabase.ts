@@ -14,7 +14,7 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
-import { ensureTableLayout } from './TableLayout';
+import { addMissingColumns } from './TableLayout';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -89,7 +89,7 @@ export class LocalDatabase {
         console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
       }
     }
-    await ensureTableLayout(this._db, [], [migrations], ifNotExists);
+    await addMissingColumns(this._db, [migrations]);
   }
 
   getDB(): Promise<SqlConnection> {
@@ -116,10 +116,13 @@ export class LocalDatabase {
       await db.transaction(async (tx) => {
         const current = Number((await tx.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
         if (current === 0) await this.createAll(tx);
-        else if (current < version) await this.migrate(tx, current, version);
-        // A file of a newer app is left as it is.
-        if (current !== 0 && current <= version)
-          await ensureTableLayout(tx, this.tableMaps, this.migrationMaps, ifNotExists);
+        else if (current <= version) {
+          if (current < version) await this.migrate(tx, current, version);
+          // Files of earlier builds lack tables that no migration step creates.
+          await this.createAll(tx);
+          // And columns that a migration step of a lower version adds.
+          await addMissingColumns(tx, this.migrationMaps);
+        }
         await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
       }, 'exclusive');
     } catch (error) {

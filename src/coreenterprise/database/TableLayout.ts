@@ -15,25 +15,14 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Brings an existing file to the registered layout whatever its version says: every registered table is
- * created when missing, and a column that a registered migration adds is added to a table that lacks it
- * (a file written by an older layout of a table keeps its rows). Failures are logged, not thrown.
+ * Adds each column that a registered "ALTER TABLE … ADD COLUMN" adds to an existing table that lacks it,
+ * whatever the file's version (a file written with an older layout of a table keeps its rows). Failures are
+ * logged, not thrown.
  */
-export async function ensureTableLayout(
+export async function addMissingColumns(
   db: SqlExecutor,
-  tableMaps: readonly (ReadonlyMap<string, string> | undefined)[],
   migrationMaps: readonly ReadonlyMap<number, readonly string[]>[],
-  ifNotExists: (statement: string) => string,
 ): Promise<void> {
-  for (const map of tableMaps) {
-    for (const statement of map?.values() ?? []) {
-      try {
-        await db.execute(ifNotExists(statement));
-      } catch (error) {
-        console.log(`${statement}: ${errorText(error)}`);
-      }
-    }
-  }
   const columns = new Map<string, Set<string>>();
   for (const map of migrationMaps) {
     for (const statements of map.values()) {

@@ -1,21 +1,13 @@
-/** The locale-aware text order of the registries (Czech letters and "ch" in their places). */
-const collator = new Intl.Collator('cs');
+import { compareLocalized } from './LocalizedCollation';
 
-/** Locale-aware order; a missing text comes first, as SQL orders NULL. */
-export function compareLocalized(a: string | null | undefined, b: string | null | undefined): number {
-  if (a == null) return b == null ? 0 : -1;
-  if (b == null) return 1;
-  return collator.compare(a, b);
-}
-
-/** SQLite's default text order (UTF-16 code units here); a missing text comes first. */
+/** SQLite's default text order (UTF-16 code units here); a missing text comes first, as SQL orders NULL. */
 export function compareCodeUnits(a: string | null | undefined, b: string | null | undefined): number {
   if (a == null) return b == null ? 0 : -1;
   if (b == null) return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** By street in the locale-aware order, then by passport in plain order. */
+/** By street in the Czech collation, then by passport in plain order. */
 export function compareByStreetThenPassport(
   a: { readonly street: string | null; readonly passport: string | null },
   b: { readonly street: string | null; readonly passport: string | null },

@@ -12,6 +12,8 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
 import type { SqlStatement } from '../../platform/sql';
+import { insertStatement, type ConflictAlgorithm } from '../../coreenterprise/database/SqlHelpers';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { Brooker } from '../../ZELVModels/Brooker';
 import { Flat } from '../model/Flat';
 import { FlatDynamicDeserializer } from '../model/FlatDynamicDeserializer';
@@ -132,9 +134,12 @@ describe('flat registry tables', () => {
     expect((await db.brookers()).map((b) => b.surname)).toEqual(['Adam', 'Čech']);
     expect(await db.brooker(3)).toBeNull();
     const batch: SqlStatement[] = [];
+    const rows = {
+      insert: (t: string, r: JsonMap, c?: ConflictAlgorithm) => batch.push(insertStatement(t, r, c)),
+    };
     db.storeBrookersInTransaction(
       [new Brooker(3, { surname: 'Nový', phone: '+420 1', mail: 'n@x.cz' }), brooker(1, 'Adamec')],
-      batch,
+      rows,
     );
     expect(batch).toHaveLength(2);
     await (await CoreLocalDatabase.shared.getDB()).batch(batch);

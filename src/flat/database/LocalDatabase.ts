@@ -1,6 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
+import { insertStatement, type ConflictAlgorithm } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { compareByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
@@ -11,6 +11,11 @@ import { BROOKER_TABLE, FLAT_TABLE, LocalDatabaseUtils } from './LocalDatabaseUt
 
 export const FLAT_NOT_REGISTERED =
   "Database for module [flat] is not registered! You must access 'shared' instance as soon as application launch to register it.";
+
+/** What the broker store needs of a caller's batch of collected statements. */
+export interface RowBatch {
+  insert(table: string, row: JsonMap, conflict?: ConflictAlgorithm): void;
+}
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
@@ -147,15 +152,17 @@ export class LocalDatabase extends AbstractModuleDatabase {
   /** Stores the brokers (a broker of the same ident replaced) and stamps "brooker"; other rows stay. */
   async insertBrookers(brookers: readonly Brooker[]): Promise<void> {
     const db = await this.database();
-    const batch: SqlStatement[] = [];
-    this.storeBrookersInTransaction(brookers, batch);
-    await db.batch(batch);
+    const statements: SqlStatement[] = [];
+    this.storeBrookersInTransaction(brookers, {
+      insert: (table, row, conflict) => statements.push(insertStatement(table, row, conflict)),
+    });
+    await db.batch(statements);
     await this.localDatabase.setLastSyncronizationForTable(BROOKER_TABLE);
   }
 
   /** Adds an INSERT OR REPLACE of each broker to a batch that the caller runs. */
-  storeBrookersInTransaction(brookers: readonly Brooker[], batch: SqlStatement[]): void {
-    for (const b of brookers) batch.push(insertStatement(BROOKER_TABLE, b.toJson(), 'replace'));
+  storeBrookersInTransaction(brookers: readonly Brooker[], batch: RowBatch): void {
+    for (const b of brookers) batch.insert(BROOKER_TABLE, b.toJson(), 'replace');
   }
 
   /** "brookerId = ? OR " per broker, the last "OR " cut (one trailing blank stays). */
