@@ -95,6 +95,17 @@ describe('flat registry tables', () => {
     expect((await db.flatsWithin(49.9, 50.1, 14.3, 14.5))?.map((f) => f.passport)).toEqual(['2']);
   });
 
+  it('a later store replaces flats of the same passport and keeps the ones it lacks', async () => {
+    const db = await openFresh();
+    await db.insertFlats([flat('1', { status: 'old' }), flat('2')]);
+    await db.insertFlats([flat('1', { status: 'new' })]);
+    const stored = (await db.flats()).map((f) => [f.passport, f.status]);
+    expect(stored.sort()).toEqual([
+      ['1', 'new'],
+      ['2', null],
+    ]);
+  });
+
   it('reads broker-filtered flats in Czech street order, then by passport', async () => {
     const db = await openFresh();
     await db.insertFlats([
