@@ -11,7 +11,7 @@ import { FlatDynamicDeserializer } from '../../src/flat/model/FlatDynamicDeseria
 import { Brooker } from '../../src/ZELVModels/Brooker';
 
 export const COUNT = 5_000;
-export const REPEATS = 3;
+export const REPEATS = 5;
 export const GOAL = 3;
 const STREETS = ['Čechova', 'Cihelná', 'Chodská', 'Hrubého', 'Žitná', 'Americká'];
 
