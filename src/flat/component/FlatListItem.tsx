@@ -94,7 +94,7 @@ export function FlatListItem({ contentInsets, trailing, flat, onTap, onLongPress
         }}
       >
         <div data-testid="flat-row-status" style={bar} />
-        <div style={{ flex: photo ? undefined : 1, minWidth: 0, textAlign: 'start' }}>
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <div style={{ fontSize: '1.1em' }}>{flat.city}</div>
           <div style={{ fontSize: '1.1em' }}>{flat.street}</div>
           <div style={{ height: 4 }} />
