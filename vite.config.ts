@@ -29,6 +29,7 @@ export default defineConfig({
         main: 'index.html',
         protocol: 'e2e/pages/protocol.html',
         hdrequests: 'e2e/pages/hdrequests.html',
+        flats: 'e2e/pages/flats.html',
       },
     },
   },
