@@ -101,10 +101,17 @@ describe('the OPFS-backed database', () => {
     const d = driver(uniqueDirectory());
     expect(await d.fileSize('other.db')).toBeNull();
     const db = await d.open('other.db');
+    expect(await d.fileSize('other.db')).toBe(0);
     await db.execute('CREATE TABLE t (a)');
+    await db.execute('INSERT INTO t (a) VALUES (zeroblob(100000))');
+    const [{ bytes }] = (await db.query(
+      'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+    )) as [{ bytes: number }];
+    expect(bytes).toBeGreaterThan(100_000);
+    expect(await d.fileSize('other.db')).toBe(bytes);
     await expect(d.deleteFile('other.db')).rejects.toThrow(/open/);
     await db.close();
-    expect(await d.fileSize('other.db')).toBeGreaterThan(0);
+    expect(await d.fileSize('other.db')).toBe(bytes);
     await d.deleteFile('other.db');
     expect(await d.fileSize('other.db')).toBeNull();
   });
