@@ -40,7 +40,8 @@ export class LocaleService extends ChangeNotifier {
     const user = this.currentUser();
     if (!user) return;
     void this.options.locale(user).then((stored) => {
-      if (this.isDisposed || this.currentUser() !== user) return;
+      // The user record is refreshed while the answer is read: the same user is the same id.
+      if (this.isDisposed || this.currentUser()?.id !== user.id) return;
       const next = LocaleService._resolveLocale(
         new AppLocale(stored.languageCode, stored.countryCode || null),
       );
