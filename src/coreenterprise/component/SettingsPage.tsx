@@ -35,6 +35,7 @@ import {
 } from '../service/SnackNotificationService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { exportImages } from '../utils/ImageExport';
+import { BackArrowButton } from './BackArrowButton';
 import { MdiIcon } from './MdiIcon';
 import { NotificationsSettingsWidget } from './NotificationsSettingsWidget';
 import { useAlertDialogPresenter } from './useAlertDialogPresenter';
@@ -321,6 +322,7 @@ export function SettingsPage({
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
+          <BackArrowButton />
           <IonTitle>{l.settingsTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
