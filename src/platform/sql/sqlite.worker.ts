@@ -2,7 +2,13 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, SqlClosedError } from './index';
 import { mainFileSize, WasmConnection } from './WasmConnection';
-import type { PoolConfig, SqlRequest, SqlRequestMessage, SqlResponseMessage } from './workerProtocol';
+import type {
+  PoolConfig,
+  SqlHeldElsewhereMessage,
+  SqlRequest,
+  SqlRequestMessage,
+  SqlResponseMessage,
+} from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -151,7 +157,17 @@ function poolPath(name: string): string {
 }
 
 /** Holds the exclusive lock until the returned function is called; a holder that stays is "in use". */
-function takeLock(name: string, waitMs: number): Promise<() => void> {
+async function takeLock(name: string, waitMs: number): Promise<() => void> {
+  const free = await new Promise<(() => void) | null>((resolve, reject) => {
+    navigator.locks
+      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) return resolve(null);
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(reject);
+  });
+  if (free) return free;
+  self.postMessage({ event: 'heldElsewhere' } satisfies SqlHeldElsewhereMessage);
   return new Promise((resolve, reject) => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), waitMs);

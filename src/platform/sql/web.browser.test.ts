@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError, type SqlConnection } from './index';
 import { WebSqlDriver } from './web';
 
@@ -160,8 +160,16 @@ describe('one holder of the database', () => {
     const db = await open(first);
     await db.execute('CREATE TABLE t (a)');
 
-    const second = driver(dir);
-    await expect(second.open('test.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    const second = driver(dir, 1_500);
+    let heldElsewhere = 0;
+    second.onHeldElsewhere(() => heldElsewhere++);
+    const refused = second.open('test.db');
+    // Told while the open still waits, not only when it gives up.
+    await vi.waitFor(() => expect(heldElsewhere).toBe(1), { timeout: 1_000 });
+    await expect(refused).rejects.toBeInstanceOf(DatabaseInUseError);
+    const late = vi.fn();
+    second.onHeldElsewhere(late);
+    expect(late).toHaveBeenCalledOnce();
     await expect(second.fileSize('test.db')).rejects.toThrow('The database is open in another tab');
 
     await db.close();
