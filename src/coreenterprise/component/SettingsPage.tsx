@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonContent,
+  IonFooter,
   IonHeader,
   IonItem,
   IonLabel,
@@ -307,12 +308,13 @@ export function SettingsPage({
             <IonTitle>{l.notificationSettingsTitle}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent>
-          {notificationDialog && <NotificationsSettingsWidget />}
+        <IonContent>{notificationDialog && <NotificationsSettingsWidget />}</IonContent>
+        {/* In the footer the button stays in view on a phone, below content of any height. */}
+        <IonFooter>
           <IonButton expand="block" onClick={() => setNotificationDialog(false)}>
             {l.okTitle}
           </IonButton>
-        </IonContent>
+        </IonFooter>
       </IonModal>
     </IonList>
   );
