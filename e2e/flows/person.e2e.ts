@@ -26,13 +26,21 @@ export const flows: Flow[] = [
       await dashboard(page);
       // A start may bring the application-update sheet; its barrier closes it.
       const barrier = page.getByTestId('dialog-barrier');
-      if (await barrier.waitFor({ timeout: 3_000 }).then(() => true, () => false)) {
+      if (
+        await barrier.waitFor({ timeout: 3_000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
         await barrier.click({ position: { x: 10, y: 100 } });
         await barrier.waitFor({ state: 'detached', timeout: 5_000 });
       }
       await page.waitForFunction(() => document.documentElement.lang === 'cs', null, { timeout: 10_000 });
       await page.getByTestId('menu').click();
-      await page.locator('ion-popover ion-item').filter({ hasText: /^Oznámení$/ }).click();
+      await page
+        .locator('ion-popover ion-item')
+        .filter({ hasText: /^Oznámení$/ })
+        .click();
       const notifications = page.locator('[data-route="/notifications"]');
       await notifications.locator('ion-title').filter({ hasText: 'Oznámení' }).waitFor({ timeout: 5_000 });
       await screenshot(page, 'notifications-czech');
