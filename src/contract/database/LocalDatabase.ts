@@ -77,7 +77,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   /** Contracts that have a photo package, within the supervisor filter. */
   contractsWithPackage(): Promise<Contract[]> {
-    let sql = `SELECT contracts.* FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${this.usedKeyQueries.union}) `;
+    let sql = `SELECT contracts.* FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${this.usedKeyQueries.unionStatement}) `;
     const args: SqlValue[] = [];
     if (this.supervisorsFilter.length > 0) {
       sql += `AND (${this.supervisorsWhere(this.supervisorsFilter)})`;
@@ -109,7 +109,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   private async removeUnusedContractsIn(db: SqlExecutor): Promise<number> {
     const result = await db.execute(
-      `DELETE FROM ${CONTRACTS_TABLE} WHERE hdNumber NOT IN (${this.usedKeyQueries.union}) `,
+      `DELETE FROM ${CONTRACTS_TABLE} WHERE hdNumber NOT IN (${this.usedKeyQueries.unionStatement}) `,
     );
     return result.changes;
   }

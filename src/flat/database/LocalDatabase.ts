@@ -107,7 +107,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   /** Flats that have a photo package, within the broker filter, by street and passport. */
   async flatsWithPackage(): Promise<Flat[]> {
-    let sql = `SELECT flat.* FROM ${FLAT_TABLE} WHERE passport IN (${this.usedKeyQueries.union}) `;
+    let sql = `SELECT flat.* FROM ${FLAT_TABLE} WHERE passport IN (${this.usedKeyQueries.unionStatement}) `;
     const args: SqlValue[] = [];
     if (this.brookersFilter.length > 0) {
       sql += `AND (${this.brookersWhere(this.brookersFilter)})`;
@@ -128,7 +128,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   async removeUnusedFlats(): Promise<number> {
     const db = await this.database();
     const result = await db.execute(
-      `DELETE FROM ${FLAT_TABLE} WHERE passport NOT IN (${this.usedKeyQueries.union}) `,
+      `DELETE FROM ${FLAT_TABLE} WHERE passport NOT IN (${this.usedKeyQueries.unionStatement}) `,
     );
     return result.changes;
   }
