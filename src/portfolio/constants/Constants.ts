@@ -12,7 +12,8 @@ export class Constants {
   static readonly apiPortfolioGetAllHousesEndpoint = Constants.apiPortfolioBasePath + 'getAllHouse';
   static readonly apiPortfolioGetAllFlatsEndpoint = Constants.apiPortfolioBasePath + 'getAllFlat';
   static readonly apiPortfolioGetAllSpacesEndpoint = Constants.apiPortfolioBasePath + 'getAllSpace';
-  static readonly apiPortfolioGetAllHouseEconomicEndpoint = Constants.apiPortfolioBasePath + 'getAllHouseEconomic';
+  static readonly apiPortfolioGetAllHouseEconomicEndpoint =
+    Constants.apiPortfolioBasePath + 'getAllHouseEconomic';
   static readonly apiPortfolioGetBlockFilesEndpoint = Constants.apiPortfolioBasePath + 'getBlockFiles';
   static readonly apiPortfolioGetSpacePhotoEndpoint = Constants.apiPortfolioBasePath + 'getSpaceFoto';
   static readonly apiPortfolioGetSpacePhotoListEndpoint = Constants.apiPortfolioBasePath + 'getSpaceFotoList';

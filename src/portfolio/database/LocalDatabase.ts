@@ -17,7 +17,13 @@ import {
   PortfolioRentSurfaceStats,
   PortfolioStatsItem,
 } from '../model/PortfolioSummary';
-import { BLOCK_TABLE, ECONOMIC_TABLE, FLAT_TABLE, HOUSE_TABLE, LocalDatabaseUtils } from './LocalDatabaseUtils';
+import {
+  BLOCK_TABLE,
+  ECONOMIC_TABLE,
+  FLAT_TABLE,
+  HOUSE_TABLE,
+  LocalDatabaseUtils,
+} from './LocalDatabaseUtils';
 
 /** Called with the number of rows written so far: every 100 rows and after the last. */
 export type InsertProgress = (written: number) => void;
@@ -156,7 +162,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
     searchText?: string | null,
   ): Promise<T[]> {
     const table =
-      (type as unknown) === PortfolioHouse ? HOUSE_TABLE : (type as unknown) === PortfolioBlock ? BLOCK_TABLE : null;
+      (type as unknown) === PortfolioHouse
+        ? HOUSE_TABLE
+        : (type as unknown) === PortfolioBlock
+          ? BLOCK_TABLE
+          : null;
     if (table === null) throw new Error(`No portfolio table holds ${type.typeName}`);
     let sql = `SELECT * FROM ${table} WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? `;
     const params: SqlValue[] = [latitudeFrom, latitudeTo, longitudeFrom, longitudeTo];
@@ -223,7 +233,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
     throw new Error('Statistics are kept for blocks and houses only');
   }
 
-  private async statsBy(model: AbstractPortfolioStatsAwareModel, column: string): Promise<PortfolioStatsItem[]> {
+  private async statsBy(
+    model: AbstractPortfolioStatsAwareModel,
+    column: string,
+  ): Promise<PortfolioStatsItem[]> {
     const rows = await this.rows(
       `SELECT ${this.selector(model)} identifier, ${column} messageId, COUNT(${column}) itemCount, 1 translate FROM portfolioFlat WHERE identifier = ? AND ${IS_FLAT} AND ${column} IS NOT NULL GROUP BY ${column}`,
       [model.identifier],
@@ -244,7 +257,9 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /** Flats by rent-surface bucket; a block or house without flats counts 0 in every bucket. */
-  async statsRentSurfaceState(model: AbstractPortfolioStatsAwareModel): Promise<PortfolioRentSurfaceStats | null> {
+  async statsRentSurfaceState(
+    model: AbstractPortfolioStatsAwareModel,
+  ): Promise<PortfolioRentSurfaceStats | null> {
     const bucket = (name: string, condition: string) =>
       `COALESCE(sum(CASE WHEN ${condition} THEN 1 ELSE 0 END), 0) ${name}`;
     const rows = await this.rows(
@@ -304,7 +319,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /** With `deleteFirst` every unit goes first, flats and spaces alike (they share the table). */
-  insertFlats(flats: readonly PortfolioFlat[], progress: InsertProgress, deleteFirst: boolean): Promise<number | null> {
+  insertFlats(
+    flats: readonly PortfolioFlat[],
+    progress: InsertProgress,
+    deleteFirst: boolean,
+  ): Promise<number | null> {
     return this.replaceAll(FLAT_TABLE, flats, progress, deleteFirst);
   }
 

@@ -14,7 +14,11 @@ export class PortfolioHouseSummary {
 
   static fromJson(json: JsonMap): PortfolioHouseSummary {
     const r = JsonReader.of('portfolioHouseSummary', json);
-    return new PortfolioHouseSummary(r.str('housePassport'), r.intOrNull('flatCount'), r.intOrNull('spaceCount'));
+    return new PortfolioHouseSummary(
+      r.str('housePassport'),
+      r.intOrNull('flatCount'),
+      r.intOrNull('spaceCount'),
+    );
   }
 
   toJson(): JsonMap {

@@ -48,7 +48,10 @@ const ENVELOPE_MAX_BYTES = 1_048_576;
 
 /** No byte arrived for the stall limit. */
 export class PortfolioTransferStalledError extends Error {
-  constructor(readonly limitMs: number, url: string) {
+  constructor(
+    readonly limitMs: number,
+    url: string,
+  ) {
     super(`No data arrived for ${limitMs} ms from ${url}`);
     this.name = 'PortfolioTransferStalledError';
   }
@@ -305,16 +308,13 @@ export class ApiService {
   }
 
   getSpacePhotoList(flat: PortfolioFlat): Promise<RestResponse | null> {
-    return this.apiService
-      .defaultSecureHeaders(this.apiService.session)
-      .then((headers) =>
-        this.apiService.postWithReauthentication(
-          ApiRequest.construct(Constants.apiPortfolioGetSpacePhotoListEndpoint, headers, {
-            data: { compression: false, passport: flat.passport },
-          }),
-          { timeoutMs: REQUEST_TIMEOUT_MS },
-        ),
-      );
+    return this.apiService.defaultSecureHeaders(this.apiService.session).then((headers) =>
+      this.apiService.postWithReauthentication(
+        ApiRequest.construct(Constants.apiPortfolioGetSpacePhotoListEndpoint, headers, {
+          data: { compression: false, passport: flat.passport },
+        }),
+        { timeoutMs: REQUEST_TIMEOUT_MS },
+      ),
+    );
   }
 }
-

@@ -17,6 +17,10 @@ export function blockPhotoTarget(segments: string[]): string[] {
  * Unpacks one photo package into the block folders below `folder`. Every entry is checked before anything
  * is written, so a package with an unsafe or misnamed entry writes nothing and fails.
  */
-export function unpackBlockPhotoPackage(files: FileStore, zip: Uint8Array, folder: string): Promise<string[]> {
+export function unpackBlockPhotoPackage(
+  files: FileStore,
+  zip: Uint8Array,
+  folder: string,
+): Promise<string[]> {
   return unzipInto(files, zip, folder, blockPhotoTarget);
 }

@@ -89,7 +89,9 @@ const SPACES: DataKind<PortfolioFlat> = {
   call: (api, p) => api.getAllSpaces(p),
   read: (json) =>
     PortfolioFlat.fromJson(
-      json['rentBalance'] === undefined || json['rentBalance'] === null ? { ...json, rentBalance: 0.0 } : json,
+      json['rentBalance'] === undefined || json['rentBalance'] === null
+        ? { ...json, rentBalance: 0.0 }
+        : json,
     ),
   store: (db, m, p) => db.insertFlats(m, p, false),
 };
@@ -370,7 +372,9 @@ export class PortfolioService extends AbstractMonitorableService {
     return items.sort((a, b) => b.itemCount - a.itemCount);
   }
 
-  statsRentSurfaceForBlock(model: AbstractPortfolioStatsAwareModel): Promise<PortfolioRentSurfaceStats | null> {
+  statsRentSurfaceForBlock(
+    model: AbstractPortfolioStatsAwareModel,
+  ): Promise<PortfolioRentSurfaceStats | null> {
     return this.database.statsRentSurfaceState(model);
   }
 
@@ -430,7 +434,12 @@ export class PortfolioService extends AbstractMonitorableService {
     return this.fetchData(ECONOMICS);
   }
 
-  private failed(kind: string, record: PortfolioServiceDownload, emitter: Emitter<PortfolioServiceDownload>, error: unknown): void {
+  private failed(
+    kind: string,
+    record: PortfolioServiceDownload,
+    emitter: Emitter<PortfolioServiceDownload>,
+    error: unknown,
+  ): void {
     const text = errorText(error);
     LoggingService.shared.LogData(
       ApplicationLogType.ERROR,
@@ -461,6 +470,8 @@ export class PortfolioService extends AbstractMonitorableService {
       send();
       this.notifyRemoteFetch(false);
       this.notifyLocalFetch(true);
+      const refusal = answer.msgs?.msgs ? answer.gerFirstError() : null;
+      if (refusal) throw new Error(`The server refused the ${spec.kind}: ${refusal.msg ?? ''}`);
       const list = answer.dataList;
       if (!Array.isArray(list) || list.length === 0) {
         if (spec.kind === 'economics') {
