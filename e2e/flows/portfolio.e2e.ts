@@ -20,8 +20,10 @@ async function expectDashboard(page: Page, complete: boolean): Promise<void> {
   if (complete) {
     await page.waitForFunction(
       () =>
-        !(document.querySelector('[data-testid="portfolio-blocks-tile"]') as HTMLButtonElement | null)?.disabled &&
-        document.querySelector('[data-testid="portfolio-sync-badge"]')?.getAttribute('aria-hidden') === 'true',
+        !(document.querySelector('[data-testid="portfolio-blocks-tile"]') as HTMLButtonElement | null)
+          ?.disabled &&
+        document.querySelector('[data-testid="portfolio-sync-badge"]')?.getAttribute('aria-hidden') ===
+          'true',
       undefined,
       { timeout: 15_000 },
     );
@@ -83,13 +85,17 @@ export const flows: Flow[] = [
       await page.waitForFunction(
         (rows) =>
           rows.every(
-            (kind) => document.querySelector(`[data-testid="loader-${kind}"]`)?.getAttribute('data-operation') === 'finished',
+            (kind) =>
+              document.querySelector(`[data-testid="loader-${kind}"]`)?.getAttribute('data-operation') ===
+              'finished',
           ),
         ROWS,
         { timeout: 240_000, polling: 250 },
       );
       const seen = await page.evaluate(
-        () => (window as unknown as { portfolioSeen: Record<string, { operations: string[]; texts: string[] }> }).portfolioSeen,
+        () =>
+          (window as unknown as { portfolioSeen: Record<string, { operations: string[]; texts: string[] }> })
+            .portfolioSeen,
       );
       for (const kind of ROWS) {
         const entry = seen[kind];

@@ -80,6 +80,11 @@ export function useReadService<T extends ChangeNotifier>(type: ServiceType<T>): 
   return service;
 }
 
+/** The service above this view without listening to it, or null when no provider of it is above. */
+export function useOptionalReadService<T extends ChangeNotifier>(type: ServiceType<T>): T | null {
+  return useContext(RegistryContext)?.find(type) ?? null;
+}
+
 /** The service above this view; the view rebuilds whenever it notifies. */
 export function useService<T extends ChangeNotifier>(type: ServiceType<T>): T {
   return useNotifier(useReadService(type));
