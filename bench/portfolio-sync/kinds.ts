@@ -1,5 +1,12 @@
 // What both runs download: the five data kinds of the portfolio, and the rate report.
+import { gunzipSync } from 'fflate';
+import { ApiRequest, encodeJsonBody } from '../../src/coreenterprise/request/ApiRequest';
+import { ApiService as CoreApiService } from '../../src/coreenterprise/service/ApiService';
+import { base64ToBytes } from '../../src/coreenterprise/utils/Base64';
+import { utf8 } from '../../src/platform/files';
+import { platform } from '../../src/platform/Platform';
 import { Constants } from '../../src/portfolio/constants/Constants';
+import type { PortfolioService } from '../../src/portfolio/service/PortfolioService';
 import { LocalDatabaseUtils } from '../../src/portfolio/database/LocalDatabaseUtils';
 
 export const REPEATS = 3;
@@ -44,4 +51,48 @@ export async function bestRate(once: () => Promise<{ rows: number; ms: number }>
     best = Math.max(best, (rows / ms) * 1000);
   }
   return best;
+}
+
+/** One full data download through the service. */
+export async function serviceRun(service: PortfolioService): Promise<{ rows: number; ms: number }> {
+  const started = performance.now();
+  const rows =
+    (await service.fetchAllBlocks()).length +
+    (await service.fetchAllHouses()).length +
+    (await service.fetchAllFlats()).length +
+    (await service.fetchAllSpaces()).length +
+    (await service.fetchAllHouseEconomics()).length;
+  return { rows, ms: performance.now() - started };
+}
+
+/** Where the floor writes one kind: its table (emptied first when `clear`), the keys and the rows. */
+export type RawWrite = (
+  table: string,
+  clear: boolean,
+  keys: string[],
+  rows: Record<string, unknown>[],
+) => unknown;
+
+/** The floor: the same bodies fetched whole, unpacked and parsed, then written raw. */
+export async function floorRun(write: RawWrite): Promise<{ rows: number; ms: number }> {
+  const api = CoreApiService.shared;
+  const started = performance.now();
+  let rows = 0;
+  for (const kind of KINDS) {
+    const response = await platform().http.request({
+      method: 'POST',
+      url: ApiRequest.ResolveURL(kind.path),
+      headers: await api.defaultSecureHeaders(api.session),
+      body: encodeJsonBody({ data: { compression: true } }),
+      timeoutMs: 600_000,
+    });
+    const envelope = JSON.parse(utf8.decode(response.body)) as { data: string };
+    const list = JSON.parse(utf8.decode(gunzipSync(base64ToBytes(envelope.data)))) as Record<
+      string,
+      unknown
+    >[];
+    await write(kind.table, !kind.path.endsWith('getAllSpace'), Object.keys(list[0]!), list);
+    rows += list.length;
+  }
+  return { rows, ms: performance.now() - started };
 }

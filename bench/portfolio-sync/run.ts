@@ -2,22 +2,16 @@
 // of the same bytes fetched, decoded (Base64, gunzip, JSON.parse) and written with raw prepared INSERTs:
 // better-sqlite3 in Node, sqlite-wasm on opfs-sahpool in a worker in headless Chromium.
 import Database from 'better-sqlite3';
-import { gunzipSync } from 'fflate';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { ApiRequest, encodeJsonBody } from '../../src/coreenterprise/request/ApiRequest';
-import { ApiService as CoreApiService } from '../../src/coreenterprise/service/ApiService';
 import { startBackend } from '../../src/coreenterprise/service/testBackend';
-import { base64ToBytes } from '../../src/coreenterprise/utils/Base64';
-import { platform } from '../../src/platform/Platform';
-import { utf8 } from '../../src/platform/files';
 import { startPortfolioApp, stopPortfolioApp } from '../../src/portfolio/portfolioTestBackend';
 import { PortfolioService } from '../../src/portfolio/service/PortfolioService';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { KINDS, TABLES, bestRate, rawInsert, report, type Rates } from './kinds';
+import { TABLES, bestRate, floorRun, rawInsert, report, serviceRun, type Rates } from './kinds';
 
 async function nodeRates(): Promise<Rates> {
   const backend = await startBackend();
@@ -27,50 +21,23 @@ async function nodeRates(): Promise<Rates> {
   try {
     const service = new PortfolioService();
     await service.ready;
-    const serviceRate = await bestRate(async () => {
-      const started = performance.now();
-      const rows =
-        (await service.fetchAllBlocks()).length +
-        (await service.fetchAllHouses()).length +
-        (await service.fetchAllFlats()).length +
-        (await service.fetchAllSpaces()).length +
-        (await service.fetchAllHouseEconomics()).length;
-      return { rows, ms: performance.now() - started };
-    });
+    const serviceRate = await bestRate(() => serviceRun(service));
     service.dispose();
 
     const raw = new Database(join(run.platform.root, 'raw.db'));
     raw.pragma('journal_mode = WAL');
     for (const sql of TABLES) raw.exec(sql);
-    const api = CoreApiService.shared;
-    const floor = await bestRate(async () => {
-      const started = performance.now();
-      let rows = 0;
-      for (const kind of KINDS) {
-        const response = await platform().http.request({
-          method: 'POST',
-          url: ApiRequest.ResolveURL(kind.path),
-          headers: await api.defaultSecureHeaders(api.session),
-          body: encodeJsonBody({ data: { compression: true } }),
-          timeoutMs: 600_000,
-        });
-        const envelope = JSON.parse(utf8.decode(response.body)) as { data: string };
-        const list = JSON.parse(utf8.decode(gunzipSync(base64ToBytes(envelope.data)))) as Record<
-          string,
-          unknown
-        >[];
-        const keys = Object.keys(list[0]!);
-        const insert = raw.prepare(rawInsert(kind.table, keys));
+    const floor = await bestRate(() =>
+      floorRun((table, clear, keys, rows) => {
+        const insert = raw.prepare(rawInsert(table, keys));
         raw
           .transaction(() => {
-            if (kind.path.endsWith('getAllSpace') === false) raw.exec(`DELETE FROM ${kind.table}`);
-            for (const row of list) insert.run(keys.map((k) => row[k] ?? null) as never[]);
+            if (clear) raw.exec(`DELETE FROM ${table}`);
+            for (const row of rows) insert.run(keys.map((k) => row[k] ?? null) as never[]);
           })
           .immediate();
-        rows += list.length;
-      }
-      return { rows, ms: performance.now() - started };
-    });
+      }),
+    );
     raw.close();
     return { service: serviceRate, floor };
   } finally {

@@ -14,7 +14,7 @@ import { PortfolioBlock } from '../model/PortfolioBlock';
 import { PortfolioDynamicDeserializer } from '../model/PortfolioDynamicDeserializer';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioHouse } from '../model/PortfolioHouse';
-import { PortfolioHouseEconomic } from '../model/PortfolioHouseEconomic';
+import { PortfolioHouseEconomic, SUMMED_ECONOMIC_KEYS } from '../model/PortfolioHouseEconomic';
 import { PortfolioService } from '../service/PortfolioService';
 import { LocalDatabase } from './LocalDatabase';
 import { BLOCK_TABLE, ECONOMIC_TABLE, FLAT_TABLE, HOUSE_TABLE } from './LocalDatabaseUtils';
@@ -276,23 +276,7 @@ describe('queries', () => {
   it('sums the economics of one term of a block, by default the newest', async () => {
     const row = (passport: string, term: number, rent: number, average: number) =>
       PortfolioHouseEconomic.fromJson({
-        ...Object.fromEntries(
-          [
-            'totalYearRentFlats',
-            'totalYearRentCommercial',
-            'totalYearServices',
-            'yearInsurance',
-            'propertyTax',
-            'opex',
-            'billingLoss',
-            'alocationCosts',
-            'totalCost',
-            'operatingHV',
-            'capex',
-            'operatingHVvsCapex',
-            'balanceAccountantValue',
-          ].map((k) => [k, 1]),
-        ),
+        ...Object.fromEntries(SUMMED_ECONOMIC_KEYS.map((k) => [k, 1])),
         blockCode: 'B1',
         housePassport: passport,
         term,
