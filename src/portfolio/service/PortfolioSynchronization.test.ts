@@ -107,6 +107,14 @@ describe('the full download', () => {
     await sync.startKind('blocks');
     expect(sync.isComplete('blocks')).toBe(false);
     expect(run.platform.wakeLock.enableCount).toBe(1);
+    expect((await service.getPortfolioSyncMetadata())!.blocks.isComplete).toBe(false);
+    await new Promise((r) => setTimeout(r, 300));
+
+    await service.fetchAllSpaces();
+    await sync.open();
+    expect(sync.isComplete('spaces')).toBe(true);
+    await sync.startKind('flats');
+    expect(sync.isComplete('spaces')).toBe(false);
   });
 
   it('a failing free-space reading is logged and counts as enough space', async () => {
