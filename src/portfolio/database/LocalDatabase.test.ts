@@ -242,6 +242,22 @@ describe('queries', () => {
     service.dispose();
   });
 
+  it('finds one unit by passport or back-end passport, and none when the text names two units', async () => {
+    await db.insertFlats(
+      [
+        unit('F1'),
+        unit('F2', { trevaPassport: 'F1' }),
+        unit('F3', { trevaPassport: 'S3', purposeUse: 'Sklad' }),
+      ],
+      () => undefined,
+      true,
+    );
+    expect(await db.flatByPassport('F1')).toBeNull();
+    expect((await db.flatByPassport('F3'))!.isFlat).toBe(false);
+    expect((await db.spaceByPassport('S3'))!.passport).toBe('F3');
+    expect(await db.spaceByPassport('F9')).toBeNull();
+  });
+
   it('statistics skip missing groups, bucket rent surfaces and read 0 for a block without flats', async () => {
     await db.insertFlats(
       [
