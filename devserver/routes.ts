@@ -7,3 +7,4 @@ import './routes/hdrequests';
 import './routes/protocol';
 import './routes/signing';
 import './routes/registries';
+import './routes/portfolio';

@@ -2,12 +2,13 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
 import { NavigatorView } from '../navigation/NavigatorView';
+import type { NavigatorObserver } from '../navigation/Navigator';
 import { Route, type RouteFactory } from '../navigation/Route';
 import { NavigatorService } from '../service/NavigatorService';
 import { BackArrowButton } from './BackArrowButton';
 
 /** On a module's nested dashboard the back arrow leaves the module: it pops the application navigator. */
-function LeaveModuleButton() {
+export function LeaveModuleButton() {
   return <BackArrowButton onBack={() => NavigatorService.appNavigator.currentState?.pop()} />;
 }
 
@@ -34,12 +35,14 @@ export function ModuleRootPage({
   navigatorKey,
   dashboardRoute,
   routes,
+  observers,
   children,
 }: {
   title: string;
   navigatorKey?: NavigatorKey;
   dashboardRoute?: string;
   routes?: RouteFactory;
+  observers?: readonly NavigatorObserver[];
   children?: ReactNode;
 }) {
   const body = children ?? <IonContent className="ion-padding" />;
@@ -60,6 +63,11 @@ export function ModuleRootPage({
         ))
       : null);
   return (
-    <NavigatorView navigatorKey={navigatorKey} onGenerateRoute={factory} initialRoute={dashboardRoute} />
+    <NavigatorView
+      navigatorKey={navigatorKey}
+      onGenerateRoute={factory}
+      initialRoute={dashboardRoute}
+      observers={observers}
+    />
   );
 }
