@@ -110,7 +110,13 @@ function APItemDefaultControl({ item, context }: { item: APItem; context: APScre
   };
   switch (choice.kind) {
     case 'dropDown':
-      return <APItemDropDownWidget item={item as APItem<number>} choices={choice.choices} />;
+      return (
+        <APItemDropDownWidget
+          item={item as APItem<number>}
+          choices={choice.choices}
+          switchNotifier={choice.breaker ? breaker : null}
+        />
+      );
     case 'segment': {
       const note = gasApartmentNote(item, service.currentDefinition, debugLine);
       return (
@@ -119,7 +125,7 @@ function APItemDefaultControl({ item, context }: { item: APItem; context: APScre
           choices={choice.choices}
           onChosen={onChosen}
           noteText={note?.noteText ?? null}
-          noteItem={note?.noteItem ?? null}
+          noteItem={(note?.noteItem as APItem<string> | undefined) ?? null}
         />
       );
     }
