@@ -14,6 +14,7 @@ import {
   type APDefaultControl,
 } from './APItemControlChoice';
 import { APItemGroupWidget } from './APItemGroupWidget';
+import { APItemHelpWidget } from './APItemHelpWidget';
 import { APItemImplementation } from './APItemImplementation';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { APItemValidationStateWidget } from './APItemValidationStateWidget';
@@ -56,8 +57,18 @@ function abstractAPItemImplementation(
     if (control === null) debugLine(`${item.toString()} custom control not implemented!`);
   }
   if (control === null) {
-    if (item.isGroup) return <APItemGroupWidget item={item} padding={0} />;
-    if (item.isOfClass('APStep')) return <APStepWidget item={item as APItem<APStep>} padding={8} />;
+    if (item.isGroup)
+      return (
+        <APItemHelpWidget item={item} padding={0} child={<APItemGroupWidget item={item} padding={0} />} />
+      );
+    if (item.isOfClass('APStep'))
+      return (
+        <APItemHelpWidget
+          item={item}
+          padding={0}
+          child={<APStepWidget item={item as APItem<APStep>} padding={8} />}
+        />
+      );
     const editor = VALUE_TYPE_EDITOR_CLASSES.includes(item.valueClass)
       ? APItemImplementation.valueEditor(item.valueClass)
       : null;

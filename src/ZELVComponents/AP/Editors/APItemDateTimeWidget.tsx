@@ -5,7 +5,6 @@ import { AppLocale } from '../../../coreenterprise/model/AppLocale';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';
 import { DateFormatExtension } from '../../../localizations/DateFormatExtension';
 import { L } from '../../../localizations/generated/l10n';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { TextInputFormatter } from '../../Field/FieldTypes';
 import { useShowDialog } from '../APDialogHost';
@@ -15,6 +14,7 @@ import {
   APItemEditorEmpty,
   APItemEditorRow,
   APItemEditorTools,
+  putValue,
   useAPItemEditor,
 } from './APItemEditorBase';
 import { useFocusNode, useItemTextController } from './APItemStringWidget';
@@ -122,6 +122,7 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
   return (
     <APItemEditorTools
       item={item}
+      padding={padding}
       onClear={() => {
         editor.write({ setNull: true });
         controller.setText('');
@@ -149,7 +150,7 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
                 focusNode={focusNode}
                 onChanged={(text) => {
                   // While typing the value changes without telling the parents.
-                  item.value = formats.dateFrom(text ?? '') ?? null;
+                  putValue(item, formats.dateFrom(text ?? '') ?? null);
                 }}
                 onEditingComplete={() => {
                   focused()?.blur();

@@ -76,7 +76,7 @@ export function APItemDropDownWidget({
   };
   const message = item.value === null ? valueRequiredMessage() : null;
   return (
-    <APItemEditorTools item={item} onClear={() => editor.write({ setNull: true })}>
+    <APItemEditorTools item={item} padding={padding} onClear={() => editor.write({ setNull: true })}>
       <APItemEditorBox item={item} padding={0}>
         <APItemEditorRow
           parts={[

@@ -101,21 +101,35 @@ export function APItemEditorEmpty({ item }: { item: APItem }) {
 /** The item tools row around an editor's content, in the item display mode, with the editor's clear handler. */
 export function APItemEditorTools({
   item,
+  padding = 8,
   onClear,
   children,
 }: {
   item: APItem;
+  padding?: number;
   onClear?: (item: APItem) => void;
   children: ReactNode;
 }) {
   return (
-    <APItemDraggableTools
-      item={item}
-      child={children}
-      onClear={onClear}
-      initialVisualState={APItemWidgetVisualState.item}
-    />
+    <div className="ap-item-editor-tools" style={{ padding }}>
+      <APItemDraggableTools
+        item={item}
+        child={children}
+        onClear={onClear}
+        initialVisualState={APItemWidgetVisualState.item}
+      />
+    </div>
   );
+}
+
+/** Marks the item's value as typed by the technician, without notifying. */
+export function markManuallyEdited(item: APItem): void {
+  item.manuallyEdited = true;
+}
+
+/** Puts a value straight into the item: its own listeners hear of a change, its parents do not. */
+export function putValue<T>(item: APItem<T>, value: T | null): void {
+  item.value = value;
 }
 
 /** A validation message under a field; nothing while the text passes. */

@@ -7,7 +7,6 @@ import {
   ModuleTag,
   SubTag,
 } from '../../../coreenterprise/service/LoggingService';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import { APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
 
@@ -17,7 +16,7 @@ const CHECK = 0xf012c;
 export interface MultiSelectChoice {
   readonly key: number;
   readonly label: string;
-  selected: boolean;
+  readonly selected: boolean;
 }
 
 /** The rules' choices in their order, selected where the stored bytes hold the key. */
@@ -52,34 +51,44 @@ export function multiSelectBytes(choices: readonly MultiSelectChoice[], referenc
 /** Several answers as chips; the value is the byte list of the selected keys in choice order. */
 export function APItemMultiSelectWidget({ item, padding = 8 }: APItemWidgetAbstract<Uint8Array>) {
   const editor = useAPItemEditor(item, 'APItemMultiSelectWidget');
-  const [choices] = useState(() =>
+  const [choices, setChoices] = useState(() =>
     multiSelectChoices(editor.spec?.getChoicesForItem<number>(item) ?? null, item.value),
   );
-  const [, rebuild] = useState(0);
   if (item.valueClass !== 'Uint8List')
     return <div className="ap-item-editor">Unimplemented multiSelect item</div>;
-  const write = () => {
-    editor.write({ value: multiSelectBytes(choices, item.referenceName) });
-    rebuild((n) => n + 1);
+  const write = (next: MultiSelectChoice[]) => {
+    setChoices(next);
+    editor.write({ value: multiSelectBytes(next, item.referenceName) });
   };
   const primary = 'var(--ion-color-primary)';
   const disabledColor = 'var(--ion-color-step-400, #bdbdbd)';
   return (
     <APItemEditorTools
       item={item}
+      padding={padding}
       onClear={() => {
-        for (const choice of choices) choice.selected = false;
-        write();
+        write(choices.map((choice) => ({ ...choice, selected: false })));
       }}
     >
       <APItemEditorBox item={item} padding={0}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, ...editor.labelStyle }}>{editor.label('N/A')}</div>
           <div
-            style={{ flex: 2, height: 48, padding: 6, display: 'flex', justifyContent: 'flex-end', overflowX: 'auto' }}
+            style={{
+              flex: 2,
+              height: 48,
+              padding: 6,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              overflowX: 'auto',
+            }}
           >
             {choices.map((choice) => {
-              const fill = choice.selected ? (editor.enabled ? primary : disabledColor) : 'var(--ion-background-color, #fff)';
+              const fill = choice.selected
+                ? editor.enabled
+                  ? primary
+                  : disabledColor
+                : 'var(--ion-background-color, #fff)';
               const text = !editor.enabled ? disabledColor : choice.selected ? '#fff' : primary;
               return (
                 <IonChip
@@ -96,8 +105,7 @@ export function APItemMultiSelectWidget({ item, padding = 8 }: APItemWidgetAbstr
                   }}
                   onClick={() => {
                     if (!editor.enabled) return;
-                    choice.selected = !choice.selected;
-                    write();
+                    write(choices.map((c) => (c === choice ? { ...c, selected: !c.selected } : c)));
                   }}
                 >
                   {choice.selected && <MdiIcon codePoint={CHECK} color={text} size={16} />}

@@ -6,6 +6,7 @@ import {
   APItemEditorBox,
   APItemEditorEmpty,
   APItemEditorRow,
+  markManuallyEdited,
   useAPItemEditor,
   valueRequiredMessage,
 } from './APItemEditorBase';
@@ -49,7 +50,7 @@ export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<n
   const write = (text: string) => {
     const n = parseWholeNumber(text);
     editor.write(n === null ? { setNull: true } : { value: n });
-    if (item.referenceName === FURTHER_DEBT_AMOUNT) item.manuallyEdited = true;
+    if (item.referenceName === FURTHER_DEBT_AMOUNT) markManuallyEdited(item);
   };
   return (
     <APItemEditorBox item={item} padding={padding}>

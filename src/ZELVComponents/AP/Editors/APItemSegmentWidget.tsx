@@ -95,7 +95,7 @@ export function APItemSegmentWidget<T>({
   const selectedKey = entries.find(([key]) => key === item.value)?.[0] ?? null;
   const main = disabled ? 'var(--ion-color-step-400, #bdbdbd)' : 'var(--ion-color-primary)';
   return (
-    <APItemEditorTools item={item}>
+    <APItemEditorTools item={item} padding={padding}>
       <APItemEditorBox item={item} padding={0} className="ap-segment-editor">
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, ...editor.labelStyle, overflowWrap: 'anywhere' }}>
@@ -142,7 +142,12 @@ export function APItemSegmentWidget<T>({
         {note !== null && (
           <div className="ap-item-note" style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1 }}>Poznámka: {note}</span>
-            <IonButton fill="clear" title="Upravit poznámku" aria-label="Upravit poznámku" onClick={() => void editNote()}>
+            <IonButton
+              fill="clear"
+              title="Upravit poznámku"
+              aria-label="Upravit poznámku"
+              onClick={() => void editNote()}
+            >
               <MdiIcon codePoint={EDIT_NOTE} />
             </IonButton>
           </div>

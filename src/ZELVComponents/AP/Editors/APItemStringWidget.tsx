@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemControlType } from '../../../ZELVModels/AP/APItemControlType';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { FocusNode } from '../../Field/FieldTypes';
@@ -27,7 +26,9 @@ export function useItemTextController(initial: () => string): TextEditingControl
 /** Moves the focus to the next input of the screen after `from`. */
 export function focusNextField(from: HTMLElement | null): void {
   if (!from) return;
-  const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')];
+  const fields = [
+    ...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'),
+  ];
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
   else from.blur();
@@ -82,12 +83,17 @@ export function APItemStringWidget({ item, padding = 8 }: APItemWidgetAbstract<s
   const label = (missing: string) => <span style={editor.labelStyle}>{editor.label(missing)}</span>;
   let content;
   if (!byDevice)
-    content = <APItemEditorRow parts={[[2, label('N/A')], [item.referenceName === NOTE ? 4 : 1, field]]} />;
-  else if (editor.isTablet)
     content = (
       <APItemEditorRow
-        parts={[[2, label('')], [1, field], ...(barcode ? ([[0, barcode]] as const) : [])]}
+        parts={[
+          [2, label('N/A')],
+          [item.referenceName === NOTE ? 4 : 1, field],
+        ]}
       />
+    );
+  else if (editor.isTablet)
+    content = (
+      <APItemEditorRow parts={[[2, label('')], [1, field], ...(barcode ? ([[0, barcode]] as const) : [])]} />
     );
   else
     content = (
@@ -100,6 +106,7 @@ export function APItemStringWidget({ item, padding = 8 }: APItemWidgetAbstract<s
   return (
     <APItemEditorTools
       item={item}
+      padding={padding}
       onClear={() => {
         controller.clear();
         editor.write({ setNull: true });
