@@ -47,7 +47,7 @@ import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APServiceProvider } from './APServiceContext';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
-import { APItemStringWidget } from './Editors/APItemStringWidget';
+import { L } from '../../localizations/generated/l10n';
 
 setupIonicReact({ mode: 'md' });
 
@@ -213,13 +213,13 @@ async function openService(): Promise<APService> {
   return s;
 }
 
-/** Types into an Ionic input through its native input element. */
+/** Puts a whole text into the input element inside `selector`, as one edit. */
 async function type(selector: string, text: string): Promise<void> {
-  const ionInput = host.querySelector(selector);
-  const input = ionInput?.querySelector('input, textarea') as HTMLInputElement | null;
+  const input = host.querySelector(selector)?.querySelector('input, textarea') as HTMLInputElement | null;
   if (!input) throw new Error(`no input in ${selector}`);
   await act(async () => {
-    input.value = text;
+    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')!.set!;
+    setter.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
   await settle();
@@ -239,6 +239,7 @@ async function storedProtocol(): Promise<APDefinition> {
 }
 
 beforeEach(async () => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
   driver = new WebSqlDriver({ directory: `.test-ap-${crypto.randomUUID()}` });
   p = createMemoryPlatform(driver);
   setPlatform(p);
@@ -270,20 +271,20 @@ const find = (name: string) => service.currentDefinition!.flattened.find((i) => 
 
 describe('the item dispatcher', () => {
   it.each([
-    ['String', () => new APItem<string>('s', { valueClass: 'String' }), 'ion-input'],
-    ['pcp_ String', () => new APItem<string>('pcp_note', { valueClass: 'String' }), 'ion-textarea'],
+    ['String', () => new APItem<string>('s', { valueClass: 'String' }), '.ap-item-editor[data-ref="s"] input'],
+    [
+      'pcp_ String',
+      () => new APItem<string>('pcp_note', { valueClass: 'String' }),
+      '.ap-item-editor[data-ref="pcp_note"] textarea',
+    ],
     [
       'int without choices',
       () => new APItem<number>('n', { valueClass: 'int', controlType: APItemControlType.dropDownControl }),
-      'ion-input',
+      '.ap-item-editor[data-ref="n"] input',
     ],
-    ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), 'ion-segment'],
-    ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), 'ion-segment'],
-    [
-      'DateTime',
-      () => new APItem<Date>('d', { valueClass: 'DateTime' }),
-      '.ap-item-editor[data-ref="d"] ion-input',
-    ],
+    ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), '.segmented-control'],
+    ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), '.segmented-control'],
+    ['DateTime', () => new APItem<Date>('d', { valueClass: 'DateTime' }), '.ap-item-editor[data-ref="d"] input'],
     [
       'APDefect value',
       () => new APItem<APDefect>('x', { valueClass: 'APDefect', description: 'Cizí' }),
@@ -314,7 +315,10 @@ describe('the item dispatcher', () => {
       </>,
       factory,
     );
-    expect([...host.querySelectorAll('ion-segment-button')].map((b) => b.textContent)).toEqual(['Ano', 'Ne']);
+    expect([...host.querySelectorAll('.segmented-control .segment')].map((b) => b.textContent)).toEqual([
+      'Ano',
+      'Ne',
+    ]);
     expect(host.querySelector('.from-factory')?.closest('.ap-validation')).toBeNull();
     expect(hidden.logFirstVisible).toBeNull();
     expect(yesNo.logFirstVisible).not.toBeNull();
@@ -327,8 +331,8 @@ describe('a step with groups', () => {
     expect(host.querySelector('.ap-group[data-ref="vuv_constructionElements-11"] legend')?.textContent).toBe(
       'Prvky',
     );
-    await type('.ap-item-editor[data-ref="text"] ion-input', 'Nová poznámka');
-    await type('.ap-item-editor[data-ref="number"] ion-input', '42');
+    await type('.ap-item-editor[data-ref="text"]', 'Nová poznámka');
+    await type('.ap-item-editor[data-ref="number"]', '42');
     const reloaded = await storedProtocol();
     const byName = (n: string) => reloaded.flattened.find((i) => i.referenceName === n)!;
     expect(byName('text').value).toBe('Nová poznámka');
@@ -399,7 +403,7 @@ describe('slide tools and defects', () => {
     const item = find('text') as APItem<string>;
     await render(
       <APItemInheritedModel item={step()}>
-        <APItemDraggableTools item={item} child={<APItemStringWidget item={item} />} />
+        <APItemDraggableTools item={item} child={<span>text</span>} />
       </APItemInheritedModel>,
     );
     return item;
@@ -457,7 +461,7 @@ describe('slide rows of one protocol', () => {
     const number = find('number') as APItem<number>;
     await render(
       <APItemInheritedModel item={step()}>
-        <APItemDraggableTools item={text} child={<APItemStringWidget item={text} />} />
+        <APItemDraggableTools item={text} child={<span>text</span>} />
         <APItemDraggableTools item={number} child={<span>number</span>} onDeleteOrRestore={() => undefined} />
       </APItemInheritedModel>,
     );
@@ -509,7 +513,7 @@ describe('slide actions of the caller and moving back', () => {
       <APItemInheritedModel item={step()}>
         <APItemDraggableTools
           item={item}
-          child={<APItemStringWidget item={item} />}
+          child={<span>item</span>}
           startActions={[action('first', pressed), action('second', pressed)]}
           endActions={[action('third', pressed), action('fourth', pressed)]}
           onDeleteOrRestore={() => pressed.push('delete')}
@@ -580,7 +584,7 @@ describe('slide actions of the caller and moving back', () => {
       <APItemInheritedModel item={step()}>
         <APItemDraggableTools
           item={item}
-          child={<APItemStringWidget item={item} />}
+          child={<span>item</span>}
           startActions={props.empty ? [] : undefined}
           endActions={props.empty ? [] : undefined}
           onClear={props.onClear ? () => undefined : undefined}
@@ -714,7 +718,7 @@ describe('alternative actions and photo annotation', () => {
     const item = find('text') as APItem<string>;
     await render(
       <APItemInheritedModel item={step()}>
-        <APItemDraggableTools item={item} child={<APItemStringWidget item={item} />} />
+        <APItemDraggableTools item={item} child={<span>text</span>} />
       </APItemInheritedModel>,
     );
     return item;
