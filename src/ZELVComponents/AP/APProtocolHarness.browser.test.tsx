@@ -1,15 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import type { TestPlatform } from '../../platform/memory';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APDatabase } from '../../ap/database/APDatabase';
-import { APDatabaseUtils } from '../../ap/database/APDatabaseUtils';
-import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/Platform';
-import { WebSqlDriver } from '../../platform/sql/web';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
@@ -26,13 +18,7 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
-import { APDefectFormProvider, type APDefectFormProps } from './APDefectFormContext';
-import { APDialogHost } from './APDialogHost';
-import {
-  APWidgetFactoryProvider,
-  nullWidgetFactory,
-  type APWidgetFactory,
-} from './APFactories/APWidgetFactory';
+import type { APWidgetFactory } from './APFactories/APWidgetFactory';
 import type { APGroupSelections } from './APGroupAddOperations';
 import { APItemDraggableTools, type APSlideAction } from './APItemDraggableTools';
 import { APHDRequestGeneratorProvider, type APHDRequestGeneratorProps } from './APHDRequestGeneratorContext';
@@ -45,11 +31,8 @@ import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceSh
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
-import { APServiceProvider } from './APServiceContext';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
-import { L } from '../../localizations/generated/l10n';
-
-setupIonicReact({ mode: 'md' });
+import { APBrowserHarness, settle } from './testing/apBrowserHarness';
 
 const noSelections: APGroupSelections = {
   chooseElement: () => Promise.resolve(null),
@@ -58,31 +41,6 @@ const noSelections: APGroupSelections = {
   warn: () => Promise.resolve(),
   snack: () => undefined,
 };
-
-// The module databases register their tables from the base constructor, before their own `_utils` field is
-// set: read the utilities lazily so that their `shared` instances can be built.
-function lazyUtils(prototype: object, make: () => unknown): void {
-  Object.defineProperty(prototype, 'utils', {
-    configurable: true,
-    get(this: { lazyUtils?: unknown }) {
-      return (this.lazyUtils ??= make());
-    },
-  });
-}
-lazyUtils(APDatabase.prototype, () => new APDatabaseUtils());
-// The code-list tables are not used here: register none while the field is not yet set.
-Object.defineProperty(TavikLocalDatabase.prototype, 'utils', {
-  configurable: true,
-  get(this: { _utils?: unknown }) {
-    return this._utils ?? { tables: new Map(), migrations: new Map(), version: 1 };
-  },
-});
-
-let root: Root;
-let host: HTMLElement;
-let p: TestPlatform;
-let service: APService;
-let driver: WebSqlDriver;
 
 /** A rule set with no controls of its own: choices only where the table asks, tools on everything. */
 const spec: APSpecificationAbstract = {
@@ -106,28 +64,7 @@ const spec: APSpecificationAbstract = {
   },
 };
 
-/** The defect form of the tests: saves a defect of 1234.5 Kč at once. */
-function TestDefectForm({ onSave, close }: APDefectFormProps) {
-  return (
-    <button
-      type="button"
-      onClick={() => {
-        const defect = new APDefect({
-          protocol: 'HD1',
-          description: 'Prasklina',
-          quantity: 1,
-          priceFinal: 1234.5,
-        });
-        onSave(defect);
-        close(defect);
-      }}
-    >
-      save-defect
-    </button>
-  );
-}
-
-function fixture(): APDefinition {
+function fixture(service: APService): APDefinition {
   const room = new ObjectEntity({ ident: 11, name: 'Kuchyně', requestCode: 'RC1' });
   const flat = new ObjectEntity({
     ident: 10,
@@ -184,86 +121,28 @@ function fixture(): APDefinition {
   });
 }
 
-async function render(node: ReactNode, factory: APWidgetFactory = nullWidgetFactory): Promise<void> {
-  await act(async () => {
-    root.render(
-      <IonApp>
-        <APServiceProvider service={service}>
-          <APWidgetFactoryProvider factory={factory}>
-            <APDefectFormProvider source={{ Form: TestDefectForm, places: () => [] }}>
-              <APDialogHost>{node}</APDialogHost>
-            </APDefectFormProvider>
-          </APWidgetFactoryProvider>
-        </APServiceProvider>
-      </IonApp>,
-    );
-  });
-  await settle();
-}
+const harness = new APBrowserHarness(spec, fixture);
+let root: Root;
+let host: HTMLElement;
+let p: TestPlatform;
+let service: APService;
 
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-async function openService(): Promise<APService> {
-  const s = new APService({ requestCode: 'RC1' });
-  s.currentSpecification = spec;
-  return s;
-}
-
-/** Puts a whole text into the input element inside `selector`, as one edit. */
-async function type(selector: string, text: string): Promise<void> {
-  const input = host.querySelector(selector)?.querySelector('input, textarea') as HTMLInputElement | null;
-  if (!input) throw new Error(`no input in ${selector}`);
-  await act(async () => {
-    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')!.set!;
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  await settle();
-}
-
+const render = (node: ReactNode, factory?: APWidgetFactory) => harness.render(node, factory);
+const type = (selector: string, text: string) => harness.type(selector, text);
 async function storedProtocol(): Promise<APDefinition> {
-  await APProtocolAutoSave.of(service).whenIdle();
-  service.dispose();
-  await LocalDatabase.reset();
-  APDatabase.reset();
-  const reopened = await openService();
-  const row = await reopened.database.apDefinition(5, null, null, 10, APDefinitionType.apTakeOver);
-  if (!row) throw new Error('no stored row');
-  const loaded = await reopened.loadAPDefinitionFromFile(row, { returnOnly: true });
-  service = reopened;
-  return loaded!;
+  const loaded = await harness.storedProtocol();
+  service = harness.service;
+  return loaded;
 }
 
 beforeEach(async () => {
-  L.load({ languageCode: 'cs', countryCode: 'CZ' });
-  driver = new WebSqlDriver({ directory: `.test-ap-${crypto.randomUUID()}` });
-  p = createMemoryPlatform(driver);
-  setPlatform(p);
-  await LocalDatabase.reset();
-  APDatabase.reset();
-  ConstructionMaterialService.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = await openService();
-  service.currentDefinition = fixture();
-  await service.storeAPDefinition({ silent: true });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  await harness.open();
+  ({ root, host, p, service } = harness);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-  await APProtocolAutoSave.of(service).whenIdle();
-  service.dispose();
-  await LocalDatabase.reset();
-  driver.terminate();
-  vi.restoreAllMocks();
+  harness.service = service;
+  await harness.close();
 });
 
 const step = () => service.currentDefinition!.steps[0]!;
@@ -271,7 +150,11 @@ const find = (name: string) => service.currentDefinition!.flattened.find((i) => 
 
 describe('the item dispatcher', () => {
   it.each([
-    ['String', () => new APItem<string>('s', { valueClass: 'String' }), '.ap-item-editor[data-ref="s"] input'],
+    [
+      'String',
+      () => new APItem<string>('s', { valueClass: 'String' }),
+      '.ap-item-editor[data-ref="s"] input',
+    ],
     [
       'pcp_ String',
       () => new APItem<string>('pcp_note', { valueClass: 'String' }),
@@ -284,7 +167,11 @@ describe('the item dispatcher', () => {
     ],
     ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), '.segmented-control'],
     ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), '.segmented-control'],
-    ['DateTime', () => new APItem<Date>('d', { valueClass: 'DateTime' }), '.ap-item-editor[data-ref="d"] input'],
+    [
+      'DateTime',
+      () => new APItem<Date>('d', { valueClass: 'DateTime' }),
+      '.ap-item-editor[data-ref="d"] input',
+    ],
     [
       'APDefect value',
       () => new APItem<APDefect>('x', { valueClass: 'APDefect', description: 'Cizí' }),
