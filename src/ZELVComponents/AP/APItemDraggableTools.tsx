@@ -232,11 +232,11 @@ export function APItemDraggableTools({
       <IonItemSliding
         ref={sliding}
         disabled={!slidable}
-        onMouseDown={() => gesture.pressed()}
-        onTouchStart={() => gesture.pressed()}
+        onMouseDown={(e) => gesture.pressed(e.nativeEvent)}
+        onTouchStart={(e) => gesture.pressed(e.nativeEvent)}
         onIonDrag={(e) => {
           if (e.detail.amount !== 0) markOpened();
-          gesture.dragged(e.detail.amount);
+          gesture.dragged();
         }}
       >
         {startActions !== undefined ? (
@@ -320,21 +320,30 @@ export function APItemDraggableTools({
  */
 function useSlideGesture(sliding: RefObject<HTMLIonItemSlidingElement | null>) {
   const [state] = useState(() => {
-    let amount: number | null = null;
+    let startX = 0;
+    let startAmount = 0;
+    let moved = false;
     let tracking = false;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
     let scrolling: ((event: Event) => void) | null = null;
     const releaseEvents = ['mouseup', 'touchend', 'touchcancel'] as const;
+    const pointerX = (event: Event): number | null => {
+      if (event instanceof MouseEvent) return event.clientX;
+      if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent)
+        return event.changedTouches[0]?.clientX ?? null;
+      return null;
+    };
     const stopScroll = () => {
       if (scrolling) document.removeEventListener('scroll', scrolling, true);
       scrolling = null;
     };
-    const onRelease = () => {
+    const onRelease = (event: Event) => {
       for (const type of releaseEvents) window.removeEventListener(type, onRelease, true);
       tracking = false;
-      const released = amount;
-      amount = null;
-      if (released === null) return;
+      const endX = pointerX(event);
+      if (!moved || endX === null) return;
+      // The finger's travel from where the row stood; positive reveals the end side.
+      const released = startAmount + (startX - endX);
       // The slide row settles the drag in the same event; decide after it.
       settleTimer = setTimeout(() => {
         settleTimer = null;
@@ -347,14 +356,18 @@ function useSlideGesture(sliding: RefObject<HTMLIonItemSlidingElement | null>) {
     };
     return {
       /** A press on the row starts a possible drag. */
-      pressed() {
-        if (tracking) return;
+      pressed(event: Event) {
+        const x = pointerX(event);
+        if (tracking || x === null) return;
         tracking = true;
-        amount = null;
+        moved = false;
+        startX = x;
+        startAmount = 0;
+        void sliding.current?.getOpenAmount().then((amount) => (startAmount = amount));
         for (const type of releaseEvents) window.addEventListener(type, onRelease, true);
       },
-      dragged(next: number) {
-        if (tracking) amount = next;
+      dragged() {
+        if (tracking) moved = true;
       },
       closeOnScroll() {
         if (scrolling) return;

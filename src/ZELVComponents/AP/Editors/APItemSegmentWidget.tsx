@@ -145,6 +145,7 @@ export function APItemSegmentWidget<T>({
             <IonButton
               fill="clear"
               title="Upravit poznámku"
+              data-action="editNote"
               aria-label="Upravit poznámku"
               onClick={() => void editNote()}
             >
