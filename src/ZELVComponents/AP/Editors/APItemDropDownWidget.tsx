@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ValueNotifier } from '../../../coreenterprise/provider/ValueNotifier';
-import { APItem } from '../../../ZELVModels/AP/APItem';
-import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { useAPItemInheritedModelMaybeOf } from '../APItemInheritedModel';
-import { MAIN_BREAKER_380 } from '../APItemControlChoice';
 import type { APScreenContext } from '../APScreenContext';
 import {
   APItemEditorBox,
@@ -14,19 +12,10 @@ import {
   useAPItemEditor,
   valueRequiredMessage,
 } from './APItemEditorBase';
+import { switchedChoices } from './APItemEditorRules';
 
 /** How long a pick waits before it reaches the rules. */
 export const DROP_DOWN_PICK_DELAY_MS = 100;
-
-/** The list the breaker switch selects: 1 the three-phase sizes, any other value the item's own list. */
-export function switchedChoices(
-  spec: APSpecificationAbstract | null,
-  item: APItem,
-  switchValue: number,
-): Map<number, string> {
-  const target = switchValue === 1 ? new APItem<number>(MAIN_BREAKER_380, { valueClass: 'int' }) : item;
-  return spec?.getChoicesForItem<number>(target) ?? new Map<number, string>();
-}
 
 /** Drop-down choice: a pick goes to the rules after a short delay; the editor never writes the value itself. */
 export function APItemDropDownWidget({

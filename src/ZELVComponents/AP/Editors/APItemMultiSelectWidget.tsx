@@ -1,52 +1,11 @@
 import { IonChip, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
-import {
-  ApplicationLogType,
-  LoggingService,
-  ModuleTag,
-  SubTag,
-} from '../../../coreenterprise/service/LoggingService';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import { APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
+import { multiSelectBytes, multiSelectChoices, type MultiSelectChoice } from './APItemEditorRules';
 
 const CHECK = 0xf012c;
-
-/** One offered answer of a multi-select item. */
-export interface MultiSelectChoice {
-  readonly key: number;
-  readonly label: string;
-  readonly selected: boolean;
-}
-
-/** The rules' choices in their order, selected where the stored bytes hold the key. */
-export function multiSelectChoices(
-  choices: ReadonlyMap<number, string> | null,
-  stored: Uint8Array | null,
-): MultiSelectChoice[] {
-  const chosen = new Set(stored ?? []);
-  return [...(choices ?? [])].map(([key, label]) => ({ key, label, selected: chosen.has(key) }));
-}
-
-/**
- * The bytes of the selected keys in choice order. A key that is no byte (outside 0 to 255) is left out with a
- * log line instead of being wrapped into another key.
- */
-export function multiSelectBytes(choices: readonly MultiSelectChoice[], referenceName: string): Uint8Array {
-  const keys: number[] = [];
-  for (const choice of choices) {
-    if (!choice.selected) continue;
-    if (Number.isInteger(choice.key) && choice.key >= 0 && choice.key <= 255) keys.push(choice.key);
-    else
-      LoggingService.shared.LogData(
-        ApplicationLogType.ERROR,
-        ModuleTag.AcceptanceProtocol,
-        SubTag.Protocol,
-        `Multi-select ${referenceName}: key ${choice.key} is outside 0-255 and was not stored`,
-      );
-  }
-  return Uint8Array.from(keys);
-}
 
 /** Several answers as chips; the value is the byte list of the selected keys in choice order. */
 export function APItemMultiSelectWidget({ item, padding = 8 }: APItemWidgetAbstract<Uint8Array>) {

@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'react';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import {
@@ -10,25 +9,8 @@ import {
   useAPItemEditor,
   valueRequiredMessage,
 } from './APItemEditorBase';
+import { FURTHER_DEBT_AMOUNT, mirrorsValue, parseWholeNumber } from './APItemEditorRules';
 import { useFocusNode, useItemTextController } from './APItemStringWidget';
-
-/** The acknowledged debt for defects: always shows the computed total. */
-export const DEBT_AMOUNT = 'vuv_lawText_common_UznaniDluhu_castka';
-/** The acknowledged further debt: shows the service's balance until the technician types. */
-export const FURTHER_DEBT_AMOUNT = 'vuv_lawText_common_UznaniDalsihoDluhu_castka';
-
-/** A whole number in decimal notation, blanks around allowed; null for anything else. */
-export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
-}
-
-/** Whether the field mirrors the item's value on every render instead of keeping what was typed. */
-export function mirrorsValue(item: APItem): boolean {
-  return (
-    item.referenceName === DEBT_AMOUNT || (item.referenceName === FURTHER_DEBT_AMOUNT && !item.manuallyEdited)
-  );
-}
 
 /** The editor's own check: a required item's field must not be empty. */
 export function defaultNumberValidator(text: string | null): string | null {

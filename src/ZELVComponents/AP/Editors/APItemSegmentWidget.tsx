@@ -12,14 +12,10 @@ import { useShowDialog } from '../APDialogHost';
 import { debugLine } from '../APItemWidgetAbstract';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
+import { segmentLabelSpacing } from './APItemEditorRules';
 
 const EDIT_NOTE = 0xf0b00;
 export const NOTE_NOT_STORED = 'Poznámku se nepodařilo uložit.';
-
-/** Horizontal inner spacing of the segment labels: narrow once any label is longer than 4 characters. */
-export function segmentLabelSpacing(labels: Iterable<string>): 8 | 20 {
-  return [...labels].some((label) => label.length > 4) ? 8 : 20;
-}
 
 /**
  * Stores the open protocol; a store that reports a failure (a rejection or a false answer) rejects, so the
