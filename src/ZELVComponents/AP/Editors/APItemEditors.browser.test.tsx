@@ -389,12 +389,13 @@ describe('segment editor note', () => {
 
     const store = vi.spyOn(service(), 'storeAPDefinition').mockRejectedValueOnce(new Error('disk full'));
     await editNote('Nová');
-    expect(store).toHaveBeenCalled();
+    await vi.waitFor(() => expect(store).toHaveBeenCalled());
+    await settle();
     expect(SnackNotificationService.shared.popNotification()?.message).toBe(NOTE_NOT_STORED);
     expect(host().textContent).toContain('Poznámka: Stará');
 
     await editNote('Nová');
-    expect(host().textContent).toContain('Poznámka: Nová');
+    await vi.waitFor(() => expect(host().textContent).toContain('Poznámka: Nová'));
     expect(await stored('note')).toBe('Nová');
   });
 });
