@@ -96,6 +96,7 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
     >
       <APItemEditorBox item={item} padding={0}>
         <APItemEditorRow
+          labelsInput
           parts={[
             [2, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
             [

@@ -142,15 +142,25 @@ export function APItemEditorError({ message }: { message: string | null }) {
   );
 }
 
-/** A row whose cells take the given parts of the width, spaced apart. */
-export function APItemEditorRow({ parts }: { parts: readonly (readonly [number, ReactNode])[] }) {
+/**
+ * A row whose cells take the given parts of the width, spaced apart. A row with one input is its label
+ * element, so the input is named by the row's label text.
+ */
+export function APItemEditorRow({
+  parts,
+  labelsInput = false,
+}: {
+  parts: readonly (readonly [number, ReactNode])[];
+  labelsInput?: boolean;
+}) {
+  const Row = labelsInput ? 'label' : 'div';
   return (
-    <div className="ap-item-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <Row className="ap-item-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       {parts.map(([flex, node], i) => (
         <div key={i} style={{ flex, minWidth: 0 }}>
           {node}
         </div>
       ))}
-    </div>
+    </Row>
   );
 }

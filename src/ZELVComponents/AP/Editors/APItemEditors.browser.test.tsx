@@ -215,6 +215,7 @@ describe('text editor', () => {
     const weight = (name: string) => getComputedStyle(editor(name).querySelector('span')!).fontWeight;
     expect(weight('number')).toBe('700');
     expect(weight('readonly')).toBe('400');
+    expect(input('number').labels?.[0]?.textContent).toContain('Počet');
   });
 
   it('keeps showing its own text when the value changes elsewhere', async () => {

@@ -37,6 +37,7 @@ export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<n
   return (
     <APItemEditorBox item={item} padding={padding}>
       <APItemEditorRow
+        labelsInput
         parts={[
           [3, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
           [

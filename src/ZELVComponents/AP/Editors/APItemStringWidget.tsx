@@ -85,6 +85,7 @@ export function APItemStringWidget({ item, padding = 8 }: APItemWidgetAbstract<s
   if (!byDevice)
     content = (
       <APItemEditorRow
+        labelsInput
         parts={[
           [2, label('N/A')],
           [item.referenceName === NOTE ? 4 : 1, field],
@@ -93,15 +94,18 @@ export function APItemStringWidget({ item, padding = 8 }: APItemWidgetAbstract<s
     );
   else if (editor.isTablet)
     content = (
-      <APItemEditorRow parts={[[2, label('')], [1, field], ...(barcode ? ([[0, barcode]] as const) : [])]} />
+      <APItemEditorRow
+        labelsInput
+        parts={[[2, label('')], [1, field], ...(barcode ? ([[0, barcode]] as const) : [])]}
+      />
     );
   else
     content = (
-      <div className="ap-item-double-line">
+      <label className="ap-item-double-line" style={{ display: 'block' }}>
         {label('')}
         <div>{field}</div>
         {barcode}
-      </div>
+      </label>
     );
   return (
     <APItemEditorTools
