@@ -4,7 +4,6 @@ import type { TestPlatform } from '../../platform/memory';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemControlType } from '../../ZELVModels/AP/APItemControlType';
 import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -14,7 +13,6 @@ import { APStep } from '../../ZELVModels/AP/APStep';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
-import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
@@ -32,7 +30,7 @@ import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
-import { APBrowserHarness, settle } from './testing/apBrowserHarness';
+import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
 
 const noSelections: APGroupSelections = {
   chooseElement: () => Promise.resolve(null),
@@ -107,18 +105,7 @@ function fixture(service: APService): APDefinition {
       }),
     ],
   });
-  return new APDefinition({
-    hdRequestIdent: 5,
-    objectEntityIdent: 10,
-    localStoragePath: service.apBaseFolder,
-    requestCode: 'RC1',
-    type: APDefinitionType.apTakeOver,
-    objectEntity: flat,
-    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
-    steps: [step],
-    screenOffTimeEvents: [],
-    exitTimeEvents: [],
-  });
+  return takeOverProtocol(service, [step], flat);
 }
 
 const harness = new APBrowserHarness(spec, fixture);

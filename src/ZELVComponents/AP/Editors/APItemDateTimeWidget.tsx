@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { DateFormatExtension } from '../../../localizations/DateFormatExtension';
 import { L } from '../../../localizations/generated/l10n';
-import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import { useShowDialog } from '../APDialogHost';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import {
   APItemEditorBox,
   APItemEditorEmpty,
+  APItemEditorField,
   APItemEditorRow,
   APItemEditorTools,
   putValue,
@@ -101,17 +101,10 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
             [2, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
             [
               1,
-              <ComplexField
+              <APItemEditorField
                 controller={controller}
-                decoration={ComplexFieldDecoration.underlined}
                 enabled={fieldEnabled}
-                padding={0}
-                flex={null}
-                maxLines={1}
-                textAlign="end"
                 keyboardType="text"
-                textInputAction="done"
-                autovalidateMode="always"
                 inputFormatters={[dateCharacters]}
                 validator={required ? (text) => editor.validator!(text ?? '') : undefined}
                 focusNode={focusNode}

@@ -5,6 +5,7 @@ import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import type { APItem, APItemSetArgs } from '../../../ZELVModels/AP/APItem';
 import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
+import { ComplexField, ComplexFieldDecoration, type ComplexFieldProps } from '../../Field/ComplexField';
 import { APItemDraggableTools } from '../APItemDraggableTools';
 import { useAPItemWidgetAbstract, type APItemWidgetAbstractState } from '../APItemWidgetAbstract';
 import { useAPItem } from '../useAPItem';
@@ -93,6 +94,25 @@ export function APItemEditorBox({
   );
 }
 
+/**
+ * The input field of the labelled editor rows: underlined, no label of its own, one line, text at the end,
+ * validated continuously, keyboard action done; each editor sets the rest.
+ */
+export function APItemEditorField(props: ComplexFieldProps) {
+  return (
+    <ComplexField
+      decoration={ComplexFieldDecoration.underlined}
+      padding={0}
+      flex={null}
+      maxLines={1}
+      textAlign="end"
+      textInputAction="done"
+      autovalidateMode="always"
+      {...props}
+    />
+  );
+}
+
 /** The empty box an editor shows while no protocol is open. */
 export function APItemEditorEmpty({ item }: { item: APItem }) {
   return <div className="ap-item-editor ap-empty" data-ref={item.referenceName} />;
@@ -138,6 +158,29 @@ export function APItemEditorError({ message }: { message: string | null }) {
   return (
     <div className="ap-item-error" role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12 }}>
       {message}
+    </div>
+  );
+}
+
+/** A choice row: the label in one part, the choices in two, in a 48 high scroll row aligned to the end. */
+export function APItemChoiceRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, overflowWrap: 'anywhere' }}>{label}</div>
+      <div
+        className="ap-choice-area"
+        style={{
+          flex: 2,
+          height: 48,
+          padding: 6,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          overflowX: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

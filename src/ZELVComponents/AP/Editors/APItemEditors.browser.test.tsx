@@ -7,7 +7,6 @@ import { LocaleService } from '../../../coreenterprise/service/LocaleService';
 import { OptionsService } from '../../../coreenterprise/service/OptionsService';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
-import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemControlType } from '../../../ZELVModels/AP/APItemControlType';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -15,14 +14,12 @@ import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
 import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
 import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
 import { APStep } from '../../../ZELVModels/AP/APStep';
-import { HDRequest } from '../../../ZELVModels/HDRequest';
-import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { APService } from '../../Services/APService';
 import { GlobalNotifierProvider } from '../../Services/GlobalNotifierProvider';
 import { APItemDraggableTools } from '../APItemDraggableTools';
 import { APItemInheritedModel } from '../APItemInheritedModel';
 import { APItemWidget } from '../APItemWidget';
-import { APBrowserHarness, settle } from '../testing/apBrowserHarness';
+import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
 import { APItemSegmentWidget, NOTE_NOT_STORED } from './APItemSegmentWidget';
 
 const chosen: [string, unknown][] = [];
@@ -118,18 +115,7 @@ function fixture(service: APService): APDefinition {
       group,
     ],
   });
-  return new APDefinition({
-    hdRequestIdent: 5,
-    objectEntityIdent: 10,
-    localStoragePath: service.apBaseFolder,
-    requestCode: 'RC1',
-    type: APDefinitionType.apTakeOver,
-    objectEntity: new ObjectEntity({ ident: 10, name: 'Byt 1', requestCode: 'RC1' }),
-    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
-    steps: [step],
-    screenOffTimeEvents: [],
-    exitTimeEvents: [],
-  });
+  return takeOverProtocol(service, [step]);
 }
 
 const harness = new APBrowserHarness(spec, fixture);

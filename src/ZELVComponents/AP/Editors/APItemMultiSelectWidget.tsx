@@ -2,7 +2,7 @@ import { IonChip, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
-import { APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
+import { APItemChoiceRow, APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
 import { multiSelectBytes, multiSelectChoices, type MultiSelectChoice } from './APItemEditorRules';
 
 const CHECK = 0xf012c;
@@ -30,50 +30,38 @@ export function APItemMultiSelectWidget({ item, padding = 8 }: APItemWidgetAbstr
       }}
     >
       <APItemEditorBox item={item} padding={0}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, ...editor.labelStyle }}>{editor.label('N/A')}</div>
-          <div
-            style={{
-              flex: 2,
-              height: 48,
-              padding: 6,
-              display: 'flex',
-              justifyContent: 'flex-end',
-              overflowX: 'auto',
-            }}
-          >
-            {choices.map((choice) => {
-              const fill = choice.selected
-                ? editor.enabled
-                  ? primary
-                  : disabledColor
-                : 'var(--ion-background-color, #fff)';
-              const text = !editor.enabled ? disabledColor : choice.selected ? '#fff' : primary;
-              return (
-                <IonChip
-                  key={choice.key}
-                  className="ap-choice-chip"
-                  data-key={choice.key}
-                  aria-pressed={choice.selected}
-                  disabled={!editor.enabled}
-                  style={{
-                    margin: 2,
-                    background: fill,
-                    color: text,
-                    boxShadow: choice.selected ? '0 2px 3px rgba(0,0,0,.3)' : '0 1px 2px rgba(0,0,0,.2)',
-                  }}
-                  onClick={() => {
-                    if (!editor.enabled) return;
-                    write(choices.map((c) => (c === choice ? { ...c, selected: !c.selected } : c)));
-                  }}
-                >
-                  {choice.selected && <MdiIcon codePoint={CHECK} color={text} size={16} />}
-                  <IonLabel>{choice.label}</IonLabel>
-                </IonChip>
-              );
-            })}
-          </div>
-        </div>
+        <APItemChoiceRow label={<span style={editor.labelStyle}>{editor.label('N/A')}</span>}>
+          {choices.map((choice) => {
+            const fill = choice.selected
+              ? editor.enabled
+                ? primary
+                : disabledColor
+              : 'var(--ion-background-color, #fff)';
+            const text = !editor.enabled ? disabledColor : choice.selected ? '#fff' : primary;
+            return (
+              <IonChip
+                key={choice.key}
+                className="ap-choice-chip"
+                data-key={choice.key}
+                aria-pressed={choice.selected}
+                disabled={!editor.enabled}
+                style={{
+                  margin: 2,
+                  background: fill,
+                  color: text,
+                  boxShadow: choice.selected ? '0 2px 3px rgba(0,0,0,.3)' : '0 1px 2px rgba(0,0,0,.2)',
+                }}
+                onClick={() => {
+                  if (!editor.enabled) return;
+                  write(choices.map((c) => (c === choice ? { ...c, selected: !c.selected } : c)));
+                }}
+              >
+                {choice.selected && <MdiIcon codePoint={CHECK} color={text} size={16} />}
+                <IonLabel>{choice.label}</IonLabel>
+              </IonChip>
+            );
+          })}
+        </APItemChoiceRow>
       </APItemEditorBox>
     </APItemEditorTools>
   );

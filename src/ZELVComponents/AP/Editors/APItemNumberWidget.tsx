@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
-import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import {
   APItemEditorBox,
   APItemEditorEmpty,
+  APItemEditorField,
   APItemEditorRow,
   markManuallyEdited,
   useAPItemEditor,
@@ -42,17 +42,10 @@ export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<n
           [3, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
           [
             1,
-            <ComplexField
+            <APItemEditorField
               controller={controller}
-              decoration={ComplexFieldDecoration.underlined}
               enabled={editor.enabled}
-              padding={0}
-              flex={null}
-              maxLines={1}
-              textAlign="end"
               keyboardType="numeric"
-              textInputAction="done"
-              autovalidateMode="always"
               validator={item.nullable ? undefined : defaultNumberValidator}
               focusNode={focusNode}
               onChanged={(text) => write(text ?? '')}

@@ -11,7 +11,7 @@ import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { useShowDialog } from '../APDialogHost';
 import { debugLine } from '../APItemWidgetAbstract';
 import type { APScreenService } from '../APServiceExtensionsAccess';
-import { APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
+import { APItemChoiceRow, APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
 import { segmentLabelSpacing } from './APItemEditorRules';
 
 const EDIT_NOTE = 0xf0b00;
@@ -93,48 +93,35 @@ export function APItemSegmentWidget<T>({
   return (
     <APItemEditorTools item={item} padding={padding}>
       <APItemEditorBox item={item} padding={0} className="ap-segment-editor">
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, ...editor.labelStyle, overflowWrap: 'anywhere' }}>
-            {item.description ?? item.referenceName}
-          </div>
-          <div
-            style={{
-              flex: 2,
-              height: 48,
-              padding: 6,
-              display: 'flex',
-              justifyContent: 'flex-end',
-              overflowX: 'auto',
-              boxSizing: 'border-box',
-            }}
-          >
-            {entries.length > 0 && (
-              <SegmentedControl<T>
-                segments={
-                  new Map(
-                    entries.map(([key, label]) => [
-                      key,
-                      <span className="ap-segment-label" style={{ padding: `0 ${spacing}px` }}>
-                        {label}
-                      </span>,
-                    ]),
-                  )
-                }
-                selectedValue={selectedKey}
-                onValueChanged={(value) => {
-                  if (value !== item.value) onChosen(value);
-                }}
-                disabled={disabled}
-                selectedColor={main}
-                unselectedColor="var(--ion-card-background, #fff)"
-                selectedTextColor="#fff"
-                borderColor={main}
-                cornerRadius={16}
-                verticalOffset={4}
-              />
-            )}
-          </div>
-        </div>
+        <APItemChoiceRow
+          label={<span style={editor.labelStyle}>{item.description ?? item.referenceName}</span>}
+        >
+          {entries.length > 0 && (
+            <SegmentedControl<T>
+              segments={
+                new Map(
+                  entries.map(([key, label]) => [
+                    key,
+                    <span className="ap-segment-label" style={{ padding: `0 ${spacing}px` }}>
+                      {label}
+                    </span>,
+                  ]),
+                )
+              }
+              selectedValue={selectedKey}
+              onValueChanged={(value) => {
+                if (value !== item.value) onChosen(value);
+              }}
+              disabled={disabled}
+              selectedColor={main}
+              unselectedColor="var(--ion-card-background, #fff)"
+              selectedTextColor="#fff"
+              borderColor={main}
+              cornerRadius={16}
+              verticalOffset={4}
+            />
+          )}
+        </APItemChoiceRow>
         {note !== null && (
           <div className="ap-item-note" style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1 }}>Poznámka: {note}</span>

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { APItemControlType } from '../../../ZELVModels/AP/APItemControlType';
-import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { FocusNode } from '../../Field/FieldTypes';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import {
   APItemEditorBox,
   APItemEditorEmpty,
+  APItemEditorField,
   APItemEditorRow,
   APItemEditorTools,
   useAPItemEditor,
@@ -56,12 +56,9 @@ export function APItemStringWidget({ item, padding = 8 }: APItemWidgetAbstract<s
     item.controlType === APItemControlType.textField ||
     item.controlType === APItemControlType.textFieldWithBarcodeScan;
   const field = (
-    <ComplexField
+    <APItemEditorField
       controller={controller}
-      decoration={ComplexFieldDecoration.underlined}
       enabled={editor.enabled}
-      padding={0}
-      flex={null}
       maxLength={item.valueMaxLength ?? undefined}
       clearButton={byDevice}
       autovalidateMode={byDevice ? 'always' : 'disabled'}

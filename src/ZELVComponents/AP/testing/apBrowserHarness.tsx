@@ -12,7 +12,12 @@ import { setPlatform } from '../../../platform/Platform';
 import { WebSqlDriver } from '../../../platform/sql/web';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { APDefect } from '../../../ZELVModels/AP/APDefect';
-import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APStep } from '../../../ZELVModels/AP/APStep';
+import { HDRequest } from '../../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import { APService } from '../../Services/APService';
@@ -169,6 +174,26 @@ export class APBrowserHarness {
     this.service = reopened;
     return loaded!;
   }
+}
+
+/** A take-over protocol of HD request 5 on the flat 10, stored in the service's protocol folder. */
+export function takeOverProtocol(
+  service: APService,
+  steps: APItem<APStep>[],
+  objectEntity: ObjectEntity = new ObjectEntity({ ident: 10, name: 'Byt 1', requestCode: 'RC1' }),
+): APDefinition {
+  return new APDefinition({
+    hdRequestIdent: 5,
+    objectEntityIdent: 10,
+    localStoragePath: service.apBaseFolder,
+    requestCode: 'RC1',
+    type: APDefinitionType.apTakeOver,
+    objectEntity,
+    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
+    steps,
+    screenOffTimeEvents: [],
+    exitTimeEvents: [],
+  });
 }
 
 export async function settle(ms = 50): Promise<void> {
