@@ -112,6 +112,15 @@ function fixture(service: APService): APDefinition {
       new APItem<boolean>('yesno', { valueClass: 'bool', description: 'Ano či ne' }),
       new APItem<string>('note', { valueClass: 'String', value: 'Stará' }),
       new APItem<string>('threeTools', { valueClass: 'String', description: 'Tři nástroje' }),
+      new APItem<string>('scan', {
+        valueClass: 'String',
+        description: 'Sken',
+        controlType: APItemControlType.textFieldWithBarcodeScan,
+      }),
+      new APItem<Date>('vuv_lawText_common_SkonceniNajem_datum', {
+        valueClass: 'DateTime',
+        description: 'Konec',
+      }),
       group,
     ],
   });
@@ -210,6 +219,56 @@ describe('text editor', () => {
     await act(async () => find<string>('text').set({ value: 'cizí' }));
     await settle();
     expect(input('text').value).toBe('moje');
+  });
+});
+
+describe('editors without an open protocol and by control type', () => {
+  it('shows the barcode icon only while the scan item is not ticked', async () => {
+    await show('scan');
+    expect(editor('scan').querySelector('.ap-barcode')).not.toBeNull();
+    await act(async () => find('scan').set({ checked: true }));
+    await settle();
+    expect(editor('scan').querySelector('.ap-barcode')).toBeNull();
+    expect(input('scan').disabled).toBe(true);
+  });
+
+  it('shows an empty box for the text editor while no protocol is open; the multi-line editor still shows', async () => {
+    const text = find<string>('text');
+    const physical = new APItem<string>('pcp_note', { valueClass: 'String', description: 'Poznámka' });
+    const protocol = service().currentDefinition!;
+    await harness.render(<APItemWidget item={text} />);
+    service().currentDefinition = null;
+    const { APItemStringWidget } = await import('./APItemStringWidget');
+    const { APItemMultilineStringWidget } = await import('./APItemMultilineStringWidget');
+    await harness.render(
+      <>
+        <APItemStringWidget item={text} />
+        <APItemMultilineStringWidget item={physical} lines={5} />
+      </>,
+    );
+    expect(editor('text').classList.contains('ap-empty')).toBe(true);
+    expect(input('pcp_note')).not.toBeNull();
+    service().currentDefinition = protocol;
+  });
+
+  it('lets the lease-end date be set only in the calendar', async () => {
+    await show('vuv_lawText_common_SkonceniNajem_datum');
+    const name = 'vuv_lawText_common_SkonceniNajem_datum';
+    expect(input(name).disabled).toBe(true);
+    expect(editor(name).querySelector<HTMLIonButtonElement>('[data-action="calendar"]')!.disabled).toBe(
+      false,
+    );
+  });
+
+  it('builds the customer signature from the table by its whole name only', async () => {
+    for (const name of ['gcp_customer_signature', 'gcp_customer_signature_copy']) {
+      const signature = new APItem<Uint8Array>(name, { valueClass: 'Uint8List', description: name });
+      step().addItem(signature);
+      signature.parent = step();
+    }
+    await show('gcp_customer_signature', 'gcp_customer_signature_copy');
+    expect(host().querySelector('[data-testid="signature-gcp_customer_signature"]')).not.toBeNull();
+    expect(host().querySelector('[data-testid="signature-gcp_customer_signature_copy"]')).toBeNull();
   });
 });
 
