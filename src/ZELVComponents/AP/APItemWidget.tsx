@@ -114,10 +114,9 @@ function APItemDefaultControl({ item, context }: { item: APItem; context: APScre
     service.currentSpecification,
     readBreaker(),
   );
+  // Without rules a pick does nothing: the rules store the value and apply its consequences.
   const onChosen = (value: unknown) => {
-    const spec = service.currentSpecification;
-    if (spec) void spec.segmentChosenForItem(context, item, value);
-    else item.set({ value });
+    void service.currentSpecification?.segmentChosenForItem(context, item, value);
   };
   switch (choice.kind) {
     case 'dropDown':
