@@ -397,6 +397,47 @@ describe('multi-select editor', () => {
   });
 });
 
+describe('segment editor', () => {
+  const segments = () => [
+    ...host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment'),
+  ];
+  const tap = async (index: number) => {
+    const segment = segments()[index]!;
+    await act(async () => {
+      segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      segment.click();
+    });
+    await settle();
+  };
+
+  it('hands a new pick to the rules, ignores the selected segment, and locks when ticked or read-only', async () => {
+    await show('yesno');
+    await tap(0);
+    expect(chosen).toEqual([['yesno', true]]);
+    await tap(0);
+    expect(chosen).toHaveLength(1);
+    for (const lock of [{ checked: true }, { checked: false, readOnly: true }]) {
+      await act(async () => find('yesno').set(lock));
+      await settle();
+      expect(segments().every((segment) => segment.getAttribute('aria-disabled') === 'true')).toBe(true);
+      await tap(1);
+      expect(chosen).toHaveLength(1);
+    }
+  });
+
+  it('shows no selection and no message for a drop-down value outside its list; ticked locks it', async () => {
+    await act(async () => find<number>('drop').set({ value: 7 }));
+    await show('drop');
+    const select = editor('drop').querySelector('select')!;
+    expect(select.value).toBe('');
+    expect(editor('drop').textContent).not.toContain('Požadována hodnota!');
+    expect(select.disabled).toBe(false);
+    await act(async () => find('drop').set({ checked: true }));
+    await settle();
+    expect(select.disabled).toBe(true);
+  });
+});
+
 describe('segment editor note', () => {
   async function showNote(): Promise<void> {
     const note = find<string>('note');
