@@ -12,8 +12,8 @@ import { FlatModule } from '../flat/FlatModule';
 import { Constants as FlatConstants } from '../flat/constants/Constants';
 import { LocalDatabase as FlatDatabase } from '../flat/database/LocalDatabase';
 import { ApiService as FlatApi } from '../flat/service/ApiService';
+import { sentPAProtocol } from '../ZELVComponents/Services/protocolTestBackend';
 import { JQDConstants } from '../helpersntools/HybridRegime/constants/JQDConstants';
-import { PAProtocol } from '../tavik/model/PAProtocol';
 import { PAPApiService } from '../tavik/service/PAPApiService';
 
 const ctx = registryBackendForFile(
@@ -25,18 +25,6 @@ const ctx = registryBackendForFile(
   },
 );
 
-const protocol = () =>
-  new PAProtocol({
-    hdNumber: 'HD-SESSION',
-    userId: 1,
-    requestCode: 'PB-1',
-    passport: '1234567',
-    nvNumber: '900',
-    hdRequest: null,
-    businessContract: null,
-    objectEntity: null,
-  });
-
 describe('module REST clients after a password login', () => {
   it.each<[string, () => string, () => Promise<RestResponse | null>]>([
     ['contract list', () => ContractConstants.apiContractEndpoint, () => ContractApi.shared.contracts()],
@@ -46,7 +34,7 @@ describe('module REST clients after a password login', () => {
     [
       'pre-acceptance protocol (KVR)',
       () => CoreConstants.kvrPrefix + 'tavik/ppprotokol/create',
-      () => new PAPApiService().createPAProtocol(protocol()),
+      () => new PAPApiService().createPAProtocol(sentPAProtocol('HD-SESSION')),
     ],
     [
       'pre-acceptance code lists (JQD)',
