@@ -233,7 +233,7 @@ describe('protocol state refresh timing', () => {
     vi.setSystemTime(new Date(2026, 0, 5, 8, 0, 0));
     APService.lastProtocolStatesUpdate = null;
     const s = service();
-    const expired = vi.spyOn(s, 'deleteExpiredInactiveProtocols');
+    const expired = vi.spyOn(s.states, 'deleteExpiredInactiveProtocols');
     const online = vi.spyOn(p.connectivity, 'current');
     const run = async (force = false) => {
       const done = s.updateProtocolStates(true, { force });
