@@ -25,10 +25,10 @@ import { ProtocolApiService } from './ProtocolApiService';
 import { ProtocolSending } from './ProtocolSending';
 import { debugLog, errorText, log, snack, ValueNotifier, type ProtocolHost } from './ProtocolServiceSupport';
 import { ProtocolStates } from './ProtocolStates';
-import { ProtocolStore } from './ProtocolStore';
+import { ProtocolStore, ProtocolUnreadableError } from './ProtocolStore';
 
 export { ValueNotifier } from './ProtocolServiceSupport';
-export { protocolFileNames } from './ProtocolStore';
+export { protocolFileNames, ProtocolUnreadableError } from './ProtocolStore';
 export { UPLOAD_PERIOD_MS } from './ProtocolSending';
 export { apDefinitionStateFromString, BACKEND_STATES, STATE_POLL_PERIOD_MS } from './ProtocolStates';
 
@@ -326,12 +326,7 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
         return null;
       }
       if (row) {
-        try {
-          await this.loadAPDefinitionFromFile(row, { silent: true });
-        } catch {
-          // The broken protocol was dropped: open again with the caller's arguments.
-          return await this.protocolFor(context, hdRequest, objectEntity, type, version, options);
-        }
+        await this.loadAPDefinitionFromFile(row, { silent: true });
       } else {
         const protocol = await this.acceptanceProtocolItemsDefinition(
           context,
@@ -350,6 +345,17 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
         }
       }
     } catch (error) {
+      if (error instanceof ProtocolUnreadableError) {
+        // The stored protocol stays as it is for a later build or for support; nothing opens in its place.
+        this.currentDefinition = null;
+        snack(
+          'Uložený protokol nelze načíst. Soubory protokolu zůstávají uloženy, kontaktujte podporu.',
+          SnackNotificationKind.error,
+        );
+        this.protocolLoading.value = false;
+        this.notifyLocalFetch(false);
+        return null;
+      }
       snack(`Nepodařilo se vytvořit protokol! ${errorText(error)}`, SnackNotificationKind.error);
       log(
         ApplicationLogType.CRITICAL,

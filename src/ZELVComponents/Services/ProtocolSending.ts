@@ -83,24 +83,33 @@ export class ProtocolSending {
     } catch (error) {
       debugLog(`APService - closing the last step interval: ${errorText(error)}`);
     }
+    // A running save of the protocol ends before its content is sent.
+    await this.store.whenSaved(protocol);
     this.fillMissingEvidenceNumbers(protocol);
     let response: RestResponse | null;
+    let remoteId: number;
     try {
       response = await host.api.createOrUpdateAcceptanceProtocol(protocol);
       if (!response?.data) {
         log(ApplicationLogType.ERROR, 'Empty response of protocol create/update}');
         throw new Error('Prázdná odpověď serveru!');
       }
+      const id = response.data['id'];
+      if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
+        log(ApplicationLogType.ERROR, `The answer of protocol create/update holds no id: ${String(id)}`);
+        throw new Error('Odpověď serveru neobsahuje číslo protokolu!');
+      }
+      remoteId = id;
     } catch (error) {
       this.reportSendFailure(error);
       host.notifyRemoteFetch(false);
       return null;
     }
     try {
-      const id = response.data['id'];
-      protocol.remoteId = typeof id === 'number' && Number.isInteger(id) ? id : null;
-      protocol.state = APDefinitionState.sent;
-      await this.store.storeAPDefinition({ protocol, silent: true });
+      await this.store.storeState(protocol, () => {
+        protocol.remoteId = remoteId;
+        protocol.state = APDefinitionState.sent;
+      });
       const uploads = await this.prepareProtocolZipFiles({ proto: protocol });
       await this.states.checkAcceptanceProtocolState({ protocol });
       await this.getProtocolFileUploads({ protocol });

@@ -104,9 +104,10 @@ export class ProtocolStates {
           );
           if (signError) {
             this.signErrorMessage.value = signError.msg;
-            target.pdfSignError = true;
             try {
-              await host.database.storeAPDefinition(target);
+              await this.storeState(target, () => {
+                target.pdfSignError = true;
+              });
               this.signErrorReported.value = true;
             } catch (error) {
               debugLog(`APService - sign error not stored: ${errorText(error)}`);
@@ -125,25 +126,25 @@ export class ProtocolStates {
       const status = typeof data['status'] === 'string' ? data['status'] : null;
       const url = data['signingUrl'];
       const retry = data['canRetrySign'];
-      target.remoteStatus = status;
-      if (retry !== undefined && retry !== null) target.canRetrySign = retry === true;
-      if (typeof url === 'string' && url !== '') {
-        target.state = apDefinitionStateFromString(status);
-        target.signingUrl = url;
-      } else {
-        if (typeof url === 'string') target.signingUrl = url;
-        try {
-          target.state = apDefinitionStateFromString(status);
-        } catch (error) {
-          log(ApplicationLogType.ERROR, `Unknown state from backend: ${errorText(error)}`, SubTag.Status);
-          debugLog(`APService - Error parsing protocol status: ${errorText(error)}`);
-          if (status === 'tavik.ap.status.created') target.state = APDefinitionState.sent;
-          else if (status === 'tavik.ap.status.finished') target.state = APDefinitionState.finished;
-        }
+      let state: APDefinitionState | null = null;
+      try {
+        state = apDefinitionStateFromString(status);
+      } catch (error) {
+        // A signing address comes only with a known state.
+        if (typeof url === 'string' && url !== '') throw error;
+        log(ApplicationLogType.ERROR, `Unknown state from backend: ${errorText(error)}`, SubTag.Status);
+        debugLog(`APService - Error parsing protocol status: ${errorText(error)}`);
+        if (status === 'tavik.ap.status.created') state = APDefinitionState.sent;
+        else if (status === 'tavik.ap.status.finished') state = APDefinitionState.finished;
       }
       sequence.applied = mine;
+      await this.storeState(target, () => {
+        target.remoteStatus = status;
+        if (retry !== undefined && retry !== null) target.canRetrySign = retry === true;
+        if (typeof url === 'string') target.signingUrl = url;
+        if (state !== null) target.state = state;
+      });
       console.log(`Protocol status: ${String(status)}, APDefinitionState: ${target.state}`);
-      await host.database.storeAPDefinition(target);
       lower();
       return target.state;
     } catch (error) {
@@ -151,6 +152,24 @@ export class ProtocolStates {
       if (!silent) snack('Nelze získat stav VUV!', SnackNotificationKind.warning);
       lower();
       return null;
+    }
+  }
+
+  /**
+   * Writes state fields to the protocol's row in one turn with the other saves of the protocol, and shows
+   * them on the open protocol when the target is another copy of it.
+   */
+  private async storeState(target: APDefinition, change: () => void): Promise<void> {
+    await this.store.storeState(target, change, { withFile: false });
+    const open = this.host.currentDefinition;
+    if (open && open !== target && open.id !== null && open.id === target.id) {
+      open.remoteId = target.remoteId;
+      open.remoteStatus = target.remoteStatus;
+      open.state = target.state;
+      open.inactiveSince = target.inactiveSince;
+      open.pdfSignError = target.pdfSignError;
+      open.signingUrl = target.signingUrl;
+      open.canRetrySign = target.canRetrySign;
     }
   }
 
@@ -219,7 +238,7 @@ export class ProtocolStates {
           const before = protocol.state;
           const state = await this.checkAcceptanceProtocolState({ protocol, silent });
           if (state === null) continue;
-          if (state !== before) await this.store.storeToFile(protocol);
+          if (state !== before) await this.store.storeState(protocol, () => undefined);
         }
       }
     } catch (error) {

@@ -4,7 +4,7 @@ import { ApplicationLogType } from '../../coreenterprise/service/LoggingService'
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { APDatabase } from '../../ap/database/APDatabase';
-import { joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
+import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
@@ -25,6 +25,23 @@ export function protocolFileNames(id: number): { json: string; old: string; next
   };
 }
 
+/** Saves running or waiting, per protocol file. */
+const saving = new Map<string, Promise<void>>();
+
+/** No file of a stored protocol could be read; the row and the files are kept. */
+export class ProtocolUnreadableError extends Error {
+  constructor(
+    readonly row: APDefinitionBase,
+    readonly reasons: readonly string[],
+  ) {
+    super(
+      `Protocol ${row.id ?? ''} (${row.requestCode}, ${row.type}) could not be read; its files are kept. ` +
+        (reasons.length === 0 ? 'No protocol file found.' : reasons.join('; ')),
+    );
+    this.name = 'ProtocolUnreadableError';
+  }
+}
+
 function sameDayOrLater(a: Date, b: Date): boolean {
   const day = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
   return day(a) >= day(b);
@@ -35,6 +52,9 @@ function sameDayOrLater(a: Date, b: Date): boolean {
  * database row, the photos folder, loading with recovery and deleting.
  */
 export class ProtocolStore {
+  /** Protocol file paths known to hold their own protocol (checked once). */
+  private readonly ownFiles = new Set<string>();
+
   constructor(private readonly host: ProtocolHost) {}
 
   private get files(): FileStore {
@@ -75,21 +95,103 @@ export class ProtocolStore {
     return joinPath(this.apBaseFolder, 'photos');
   }
 
-  /** A stored folder path, accepted only below the protocols root. */
+  /** The protocols folders under every storage root the app knows (documents and external storage). */
+  static get knownProtocolsRoots(): string[] {
+    const api = ApiService.shared;
+    const bases = [api.applicationDocumentsDirectory, api.externalStorageDirectory];
+    const roots = bases
+      .filter((b): b is string => typeof b === 'string' && b !== '')
+      .map((b) => joinPath(b, 'tavik', 'acceptanceProtocol'));
+    return [...new Set(roots)];
+  }
+
+  /** A stored folder path, accepted only below one of the protocols roots. */
   checkedFolder(path: string): string {
     const normalised = joinPath(path);
-    const root = ProtocolStore.protocolsRoot;
-    if (normalised !== root && !normalised.startsWith(root + '/')) throw new UnsafePathError(path);
+    const inside = ProtocolStore.knownProtocolsRoots.some(
+      (root) => normalised === root || normalised.startsWith(root + '/'),
+    );
+    if (!inside) throw new UnsafePathError(path);
     return normalised;
   }
 
   // ---- storing ----
 
+  /**
+   * Runs one save of a protocol after the running one of the same protocol file: saves never overlap, and
+   * each writes the protocol as it is when its turn comes.
+   */
+  private serialized<T>(protocol: APDefinitionBase, save: () => Promise<T>): Promise<T> {
+    const key = protocol.id === null ? null : `${protocol.localStoragePath}#${protocol.id}`;
+    const before = (key !== null ? saving.get(key) : undefined) ?? Promise.resolve();
+    const run = before.then(save);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (key !== null) {
+      saving.set(key, settled);
+      void settled.then(() => {
+        if (saving.get(key) === settled) saving.delete(key);
+      });
+    }
+    return run;
+  }
+
+  /** Completes when no save of the protocol runs or waits. */
+  async whenSaved(protocol: APDefinitionBase): Promise<void> {
+    const key = `${protocol.localStoragePath}#${protocol.id ?? ''}`;
+    for (let running = saving.get(key); running; running = saving.get(key)) await running;
+  }
+
+  /**
+   * Stores the protocol's row and file. The database row holds the state: an existing row's state fields
+   * (remote id and status, state, inactive-since, signing flags) are taken over before writing, so a save
+   * of the open protocol never sets back what a state check or a send wrote. A failed write is passed on.
+   */
   async storeAPDefinition(
     options: { butNotifyFinish?: boolean; protocol?: APDefinition | null; silent?: boolean } = {},
   ): Promise<void> {
+    const protocol = options.protocol ?? this.host.currentDefinition;
+    await this.flagged(options, protocol, async (target) => {
+      await this.serialized(target, async () => {
+        await this.takeRowState(target);
+        await this.database.storeAPDefinition(target);
+        await this.storeToFile(target);
+      });
+    });
+  }
+
+  /**
+   * Changes the protocol's state fields and stores row and file in one turn, so that no other save of the
+   * protocol comes between the change and the write.
+   */
+  async storeState(
+    protocol: APDefinition,
+    change: () => void,
+    options: { withFile?: boolean } = {},
+  ): Promise<void> {
+    await this.serialized(protocol, async () => {
+      change();
+      await this.database.storeAPDefinition(protocol);
+      if (options.withFile ?? true) await this.storeToFile(protocol);
+    });
+  }
+
+  async storeAPDefinitionWithoutFile(): Promise<void> {
+    const protocol = this.host.currentDefinition;
+    await this.flagged({ silent: true }, protocol, (target) =>
+      this.serialized(target, () => this.database.storeAPDefinition(target)),
+    );
+  }
+
+  /** Raises the busy flag around a save of the protocol; without a protocol only lowers it. */
+  private async flagged(
+    options: { butNotifyFinish?: boolean; silent?: boolean },
+    protocol: APDefinition | null,
+    save: (protocol: APDefinition) => Promise<void>,
+  ): Promise<void> {
     const host = this.host;
-    const protocol = options.protocol ?? host.currentDefinition;
     const lower = () => {
       if (options.silent) host.localFetch = false;
       else host.notifyLocalFetch(false);
@@ -102,57 +204,73 @@ export class ProtocolStore {
     if (options.silent) host.localFetch = true;
     else host.notifyLocalFetch(true);
     try {
-      await this.database.storeAPDefinition(protocol);
-      await this.storeToFile(protocol);
+      await save(protocol);
     } catch (error) {
-      console.log(`APService storeAPDefinition: ${errorText(error)}`);
+      log(
+        ApplicationLogType.ERROR,
+        `Protocol ${protocol.id ?? 'new'} (${protocol.requestCode}) was not stored: ${errorText(error)}`,
+      );
+      throw error;
     } finally {
       lower();
     }
   }
 
-  async storeAPDefinitionWithoutFile(): Promise<void> {
-    const host = this.host;
-    const protocol = host.currentDefinition;
-    if (!protocol) return;
-    host.localFetch = true;
-    try {
-      await this.database.storeAPDefinition(protocol);
-    } catch (error) {
-      console.log(`APService storeAPDefinitionWithoutFile: ${errorText(error)}`);
-    } finally {
-      host.localFetch = false;
-    }
+  private async takeRowState(protocol: APDefinition): Promise<void> {
+    if (protocol.id === null) return;
+    const row = await this.database.apDefinitionById(protocol.id);
+    if (!row) return;
+    protocol.remoteId = row.remoteId;
+    protocol.remoteStatus = row.remoteStatus;
+    protocol.state = row.state;
+    protocol.inactiveSince = row.inactiveSince;
+    protocol.pdfSignError = row.pdfSignError;
+    protocol.pdfSignModalShown = row.pdfSignModalShown;
   }
 
   /**
    * Writes the protocol file so that a crash at any point leaves a loadable protocol: the new content is
    * written completely to ".new" first; then the last ".json" becomes ".old" and ".new" becomes ".json".
+   * A file under the protocol's name that holds another protocol (restored from a backup under a reused
+   * id) is moved aside first and stays findable. A failed write is passed on.
    */
   async storeToFile(protocol?: APDefinition | null): Promise<void> {
     const open = this.host.currentDefinition;
     const target = protocol ?? (open?.id != null ? open : null);
     if (!target || target.id === null) return;
-    try {
-      const folder = this.checkedFolder(target.localStoragePath);
-      const names = protocolFileNames(target.id);
-      const json = joinPath(folder, names.json);
-      const old = joinPath(folder, names.old);
-      const next = joinPath(folder, names.next);
-      await this.files.mkdirs(folder);
-      await this.files.writeText(next, JSON.stringify(target.toJson()));
-      if (await this.files.exists(json)) {
-        try {
-          await this.files.delete(old);
-          await this.files.rename(json, old);
-        } catch (error) {
-          debugLog(`APService - Could not rotate protocol file to .old: ${errorText(error)}`);
-        }
+    const folder = this.checkedFolder(target.localStoragePath);
+    const names = protocolFileNames(target.id);
+    const json = joinPath(folder, names.json);
+    const old = joinPath(folder, names.old);
+    const next = joinPath(folder, names.next);
+    await this.files.mkdirs(folder);
+    await this.moveAsideIfForeign(target, folder, [json, old]);
+    await this.files.writeText(next, JSON.stringify(target.toJson()));
+    if (await this.files.exists(json)) {
+      try {
+        await this.files.delete(old);
+        await this.files.rename(json, old);
+      } catch (error) {
+        debugLog(`APService - Could not rotate protocol file to .old: ${errorText(error)}`);
       }
-      await this.files.rename(next, json);
-    } catch (error) {
-      console.log(`Error while saving protocol to file! ${errorText(error)}`);
-      log(ApplicationLogType.ERROR, `Error while saving protocol to file! ${errorText(error)}`);
+    }
+    await this.files.rename(next, json);
+  }
+
+  private async moveAsideIfForeign(protocol: APDefinition, folder: string, paths: string[]): Promise<void> {
+    for (const path of paths) {
+      if (this.ownFiles.has(path) || !(await this.files.exists(path))) continue;
+      // An unreadable file is left to the rotation: it is no protocol that could be lost.
+      const foreign = await this.readProtocolFile(path).then(
+        (other) => !APDatabase.isSameProtocol(protocol, other),
+        () => false,
+      );
+      if (foreign) {
+        const aside = joinPath(folder, `protocol_id_restored_${Date.now()}_${baseName(path)}`);
+        await this.files.rename(path, aside);
+        log(ApplicationLogType.INFO, `A protocol file of another protocol was moved aside to ${aside}`);
+      }
+      this.ownFiles.add(path);
     }
   }
 
@@ -167,55 +285,58 @@ export class ProtocolStore {
     return protocol;
   }
 
-  /** Reads the row's protocol from its files; the row's state fields win over the file's. */
+  /**
+   * The protocol files of the folder that may hold the protocol: its own names first (.json, .new, .old),
+   * then every other protocol file.
+   */
+  private async candidateFiles(folder: string, id: number | null): Promise<string[]> {
+    const own = id === null ? [] : Object.values(protocolFileNames(id)).map((n) => joinPath(folder, n));
+    const ordered = id === null ? [] : [own[0]!, own[2]!, own[1]!];
+    const paths: string[] = [];
+    for (const path of ordered) if (await this.files.exists(path)) paths.push(path);
+    for (const entry of await this.files.list(folder)) {
+      if (entry.kind !== 'file' || !entry.name.startsWith('protocol_id')) continue;
+      const path = joinPath(folder, entry.name);
+      if (!paths.includes(path)) paths.push(path);
+    }
+    return paths;
+  }
+
+  /** The first readable file of the folder that holds this protocol (same type, object and HD request). */
+  private async findProtocolFile(
+    row: APDefinitionBase,
+  ): Promise<{ protocol: APDefinition | null; failures: string[] }> {
+    const folder = this.checkedFolder(row.localStoragePath);
+    const failures: string[] = [];
+    for (const path of await this.candidateFiles(folder, row.id)) {
+      let protocol: APDefinition;
+      try {
+        protocol = await this.readProtocolFile(path);
+      } catch (error) {
+        failures.push(`${baseName(path)}: ${errorText(error)}`);
+        continue;
+      }
+      if (APDatabase.isSameProtocol(row, protocol)) return { protocol, failures };
+    }
+    return { protocol: null, failures };
+  }
+
+  /**
+   * Reads the row's protocol from its files; the row's state fields win over the file's. A file is taken
+   * only when it holds the same protocol. When no file can be read the row and the files are kept and a
+   * `ProtocolUnreadableError` names the reasons.
+   */
   async load(row: APDefinitionBase, options: { silent?: boolean } = {}): Promise<APDefinition | null> {
     if (row.id === null) return null;
     const host = this.host;
-    const id = row.id;
     if (!options.silent) host.notifyLocalFetch(true);
-    const lower = () => {
-      if (options.silent) host.localFetch = false;
-      else host.notifyLocalFetch(false);
-    };
     try {
-      const folder = this.checkedFolder(row.localStoragePath);
-      const names = protocolFileNames(id);
-      const json = joinPath(folder, names.json);
-      const primary = [json, joinPath(folder, names.next), joinPath(folder, names.old)];
-      const candidates: { path: string; foreign: boolean }[] = [];
-      const jsonExists = await this.files.exists(json);
-      for (const path of primary)
-        if (await this.files.exists(path)) candidates.push({ path, foreign: false });
-      if (!jsonExists) {
-        try {
-          const others = (await this.files.list(folder)).filter(
-            (e) => e.kind === 'file' && e.name.startsWith('protocol_id'),
-          );
-          if (others.length > 0) log(ApplicationLogType.INFO, 'Loading protocol from file');
-          for (const entry of others) {
-            const path = joinPath(folder, entry.name);
-            if (!candidates.some((c) => c.path === path)) candidates.push({ path, foreign: true });
-          }
-        } catch (error) {
-          log(ApplicationLogType.ERROR, `APService - Protocol file not found (storage) ${errorText(error)}`);
-          debugLog('APService - Protocol file not found (storage)');
-        }
+      const { protocol: loaded, failures } = await this.findProtocolFile(row);
+      if (!loaded) {
+        const error = new ProtocolUnreadableError(row, failures);
+        log(ApplicationLogType.ERROR, error.message);
+        throw error;
       }
-      let loaded: APDefinition | null = null;
-      for (const candidate of candidates) {
-        try {
-          const protocol = await this.readProtocolFile(candidate.path);
-          // A file of another protocol in the shared folder is taken only when it is the same protocol.
-          if (candidate.foreign && !APDatabase.isSameProtocol(row, protocol)) {
-            throw new Error('the file belongs to another protocol');
-          }
-          loaded = protocol;
-          break;
-        } catch (error) {
-          debugLog(`APService - Failed to parse ${candidate.path}, trying next: ${errorText(error)}`);
-        }
-      }
-      if (!loaded) throw new Error('No valid protocol file found');
       loaded.id = row.id;
       loaded.remoteId = row.remoteId;
       loaded.version = row.version;
@@ -224,31 +345,18 @@ export class ProtocolStore {
       loaded.inactiveSince = row.inactiveSince;
       loaded.pdfSignError = row.pdfSignError;
       loaded.pdfSignModalShown = row.pdfSignModalShown;
-      lower();
+      loaded.localStoragePath = row.localStoragePath;
       return loaded;
-    } catch (error) {
-      debugLog('APService - No valid protocol file (storage), deleting protocol');
-      log(
-        ApplicationLogType.ERROR,
-        `APService - No valid protocol file, deleting protocol: ${errorText(error)}`,
-      );
-      try {
-        await this.database.deleteAPDefinition(id);
-        await this.deleteOwnFiles(row.localStoragePath, id);
-      } finally {
-        lower();
-      }
-      throw error;
+    } finally {
+      if (options.silent) host.localFetch = false;
+      else host.notifyLocalFetch(false);
     }
   }
 
+  /** Whether the folder holds a readable file of this protocol (same type, object and HD request). */
   async checkIfExistBackupFile(protocol: APDefinitionBase): Promise<boolean> {
     try {
-      const folder = this.checkedFolder(protocol.localStoragePath);
-      if (!(await this.files.exists(folder))) return false;
-      return (await this.files.list(folder)).some(
-        (e) => e.kind === 'file' && e.name.startsWith('protocol_id'),
-      );
+      return (await this.findProtocolFile(protocol)).protocol !== null;
     } catch {
       return false;
     }

@@ -50,7 +50,14 @@ export class NodeFileStore implements FileStore {
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const target = this.abs(path);
     await fs.mkdir(dirname(target), { recursive: true });
-    await fs.writeFile(target, data);
+    // Flushed to the disk before it resolves, so a rename that follows never exposes a partly written file.
+    const handle = await fs.open(target, 'w');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -62,18 +69,22 @@ export class NodeFileStore implements FileStore {
     await fs.mkdir(dirname(target), { recursive: true });
     const handle = await fs.open(target, 'w');
     let open = true;
-    const release = async () => {
+    const release = async (complete: boolean) => {
       if (!open) return;
       open = false;
-      await handle.close();
+      try {
+        if (complete) await handle.sync();
+      } finally {
+        await handle.close();
+      }
     };
     return {
       write: async (chunk) => {
         if (!open) throw new Error(`Writer of ${path} is closed`);
         await handle.write(chunk);
       },
-      close: release,
-      abort: release,
+      close: () => release(true),
+      abort: () => release(false),
     };
   }
 
