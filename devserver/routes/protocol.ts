@@ -31,6 +31,8 @@ export interface ProtocolBehaviour {
   uploadDelayMs: number;
   uploadLoseShare: number;
   jsonDelayMs: number;
+  /** 1: the parameter-value lists answer without data (an incomplete answer). */
+  parameterValuesWithoutData: number;
   seed: number;
 }
 
@@ -79,6 +81,7 @@ addRoutes((app, { config, store }) => {
     uploadDelayMs: 0,
     uploadLoseShare: 0,
     jsonDelayMs: 0,
+    parameterValuesWithoutData: 0,
     seed: 1,
   };
   let random = behaviour.seed;
@@ -229,6 +232,7 @@ addRoutes((app, { config, store }) => {
   route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {
     const codes = dataOf(req);
     if (!Array.isArray(codes)) return new Error('sys.error.badRequestData');
+    if (behaviour.parameterValuesWithoutData === 1) return success(null);
     const data: Record<string, unknown[]> = {};
     for (const code of codes) if (typeof code === 'string') data[code] = fixtures.parameterValues[code] ?? [];
     return success(data);
@@ -305,6 +309,7 @@ addRoutes((app, { config, store }) => {
       'uploadDelayMs',
       'uploadLoseShare',
       'jsonDelayMs',
+      'parameterValuesWithoutData',
       'seed',
     ] as const) {
       if (typeof body[key] === 'number') behaviour[key] = body[key];
