@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { APDatabase } from '../../ap/database/APDatabase';
@@ -15,7 +16,6 @@ import {
   MAX_ZIP_PHOTO_BYTES,
   planProtocolZips,
   splitPhotosToGroups,
-  unzipInto,
 } from './ProtocolZipPackager';
 import { sampleProtocol } from './protocolFixtures';
 import { protocolHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
@@ -71,8 +71,11 @@ describe('ZIP naming and grouping', () => {
       const { zipSync } = await import('fflate');
       const zip = zipSync({ [name]: new Uint8Array([1]) });
       const store = new MemoryFileStore();
-      await expect(unzipInto(store, zip, 'doc/PKG')).rejects.toThrow('Unsafe path');
-      expect(store.files.size).toBe(0);
+      await store.writeBytes('in/package.zip', zip);
+      await expect(new ZipUnpacker(store).unpack('in/package.zip', 'doc/PKG')).rejects.toThrow(
+        'unsafe entry name',
+      );
+      expect([...store.files.keys()]).toEqual(['in/package.zip']);
     },
   );
 });

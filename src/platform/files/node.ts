@@ -43,6 +43,28 @@ export class NodeFileStore implements FileStore {
     }
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    let handle;
+    try {
+      handle = await fs.open(this.abs(path), 'r');
+    } catch (error) {
+      if (isNotFound(error)) throw new FileNotFoundError(path);
+      throw error;
+    }
+    try {
+      const buffer = new Uint8Array(Math.max(0, length));
+      let filled = 0;
+      while (filled < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async readText(path: string): Promise<string> {
     return utf8.decode(await this.readBytes(path));
   }
@@ -113,6 +135,8 @@ export class NodeFileStore implements FileStore {
     try {
       const entries = await fs.readdir(this.abs(path), { withFileTypes: true });
       return entries
+        // Links and special files are not listed: nothing reached through the store follows a link.
+        .filter((e) => e.isDirectory() || e.isFile())
         .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
         .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     } catch (error) {
