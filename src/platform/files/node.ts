@@ -134,11 +134,13 @@ export class NodeFileStore implements FileStore {
   async list(path: string): Promise<FileEntry[]> {
     try {
       const entries = await fs.readdir(this.abs(path), { withFileTypes: true });
-      return entries
-        // Links and special files are not listed: nothing reached through the store follows a link.
-        .filter((e) => e.isDirectory() || e.isFile())
-        .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
-        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      return (
+        entries
+          // Links and special files are not listed: nothing reached through the store follows a link.
+          .filter((e) => e.isDirectory() || e.isFile())
+          .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+      );
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;
