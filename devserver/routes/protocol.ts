@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
@@ -153,8 +153,11 @@ addRoutes((app, { config, store }) => {
     return success({ id: Number(result.lastInsertRowid) }, '', 'sys.info.createSuccess');
   }
 
+  /** One-time tokens of the signing pages, per protocol. */
+  const signingTokens = new Map<string, number>();
+
   /** Each status call moves the protocol one state on, stopping at the signature until it is answered. */
-  function status(id: number, user: number): unknown {
+  function status(id: number, user: number, host: string): unknown {
     const row = ownProtocol(id, user);
     if (!row) return success({ status: 'NotFound', signingUrl: '', canRetrySign: false });
     const flow = fixtures.statusFlow;
@@ -162,11 +165,13 @@ addRoutes((app, { config, store }) => {
     const waitingForSignature = current === 'SingRequired' && row.signed === 0;
     if (!waitingForSignature && row.step < flow.length - 1)
       store.prepare('UPDATE protocol_protocols SET step = step + 1 WHERE id = ?').run(id);
-    return success({
-      status: current,
-      signingUrl: waitingForSignature ? `/devserver/protocol/sign/${id}` : '',
-      canRetrySign: waitingForSignature,
-    });
+    let signingUrl = '';
+    if (waitingForSignature) {
+      const token = randomBytes(12).toString('hex');
+      signingTokens.set(token, id);
+      signingUrl = `http://${host}/devserver/protocol/sign/${id}?token=${token}`;
+    }
+    return success({ status: current, signingUrl, canRetrySign: waitingForSignature });
   }
 
   function sign(id: string, user: number): unknown {
@@ -183,10 +188,48 @@ addRoutes((app, { config, store }) => {
     [`${JQD}tavik/approtokol/createOrUpdate`, `${KVR}tavik/approtokol/createOrUpdate`],
     createOrUpdate,
   );
-  route('GET', [`${JQD}tavik/approtokol/getStatus/:id`], (_req, p, user) => status(Number(p['id']), user));
-  route('POST', [`${KVR}tavik/approtokol/getStatus`], (req, _p, user) =>
-    status(Number(mapOf(dataOf(req))?.['id']), user),
+  const hostOf = (req: FastifyRequest) => req.headers.host ?? '127.0.0.1';
+  route('GET', [`${JQD}tavik/approtokol/getStatus/:id`], (req, p, user) =>
+    status(Number(p['id']), user, hostOf(req)),
   );
+  route('POST', [`${KVR}tavik/approtokol/getStatus`], (req, _p, user) =>
+    status(Number(mapOf(dataOf(req))?.['id']), user, hostOf(req)),
+  );
+
+  // The signing server's page the customer signs on, reached through the one-time address of the state.
+  const signingPage = (id: number, token: string) => `<!doctype html><html lang="cs"><body>
+<h1 id="signing-title">Podpis protokolu ${id}</h1>
+<button id="sign" type="button">Podepsat</button><p id="result"></p><p id="top-navigation"></p>
+<script>
+const result = document.getElementById('result');
+document.getElementById('sign').addEventListener('click', async () => {
+  const answer = await fetch('/devserver/protocol/sign/${id}/confirm?token=${token}', { method: 'POST' });
+  result.textContent = answer.ok ? 'Podepsáno' : 'Chyba podpisu';
+});
+try { window.top.location.href = '/devserver/protocol/escaped'; document.getElementById('top-navigation').textContent = 'asked'; }
+catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
+</script></body></html>`;
+  const tokenFor = (req: FastifyRequest): number | undefined => {
+    const token = (req.query as Record<string, unknown>)['token'];
+    const id = Number((req.params as Record<string, string>)['id']);
+    return typeof token === 'string' && signingTokens.get(token) === id ? id : undefined;
+  };
+  app.get('/devserver/protocol/sign/:id', async (req, reply) => {
+    const id = tokenFor(req);
+    if (id === undefined)
+      return reply.code(403).type('text/html; charset=utf-8').send('<h1>Neplatný odkaz</h1>');
+    const token = String((req.query as Record<string, unknown>)['token']);
+    return reply.type('text/html; charset=utf-8').send(signingPage(id, token));
+  });
+  app.post('/devserver/protocol/sign/:id/confirm', async (req, reply) => {
+    const id = tokenFor(req);
+    if (id === undefined) return reply.code(403).send({ ok: false });
+    for (const [token, of] of signingTokens) if (of === id) signingTokens.delete(token);
+    store
+      .prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?')
+      .run(id);
+    return { ok: true };
+  });
   route(
     'POST',
     [`${JQD}tavik/approtokol/skipSign/:id`, `${KVR}tavik/approtokol/skipSign/:id`],
