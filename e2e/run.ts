@@ -17,6 +17,10 @@ for (const file of readdirSync(dir)
   flows.push(...module.flows);
 }
 
+// E2E_FLOW=<part of a name> runs only the matching flows.
+const only = process.env['E2E_FLOW'];
+if (only) flows.splice(0, flows.length, ...flows.filter((f) => f.name.includes(only)));
+
 const env = await startEnvironment();
 let passed = 0;
 let failed = 0;
