@@ -217,6 +217,10 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     return this.store.deleteProtocolStorage();
   }
 
+  deleteWorkPackage(options: { withPendingUploads?: boolean } = {}): Promise<number> {
+    return this.store.deleteWorkPackage(options);
+  }
+
   deleteProtocolStorageWithID(id: number): Promise<void> {
     return this.store.deleteProtocolStorageWithID(id);
   }
