@@ -26,10 +26,7 @@ import { setPlatform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { TavikLocalDatabase } from '../../src/tavik/database/TavikLocalDatabase';
 import { APItem } from '../../src/ZELVModels/AP/APItem';
-import { APItemGroupToolsConfig } from '../../src/ZELVModels/AP/APItemGroupToolsConfig';
-import { APItemToolsConfig } from '../../src/ZELVModels/AP/APItemToolsConfig';
 import { APPhoto } from '../../src/ZELVModels/AP/APPhoto';
-import type { APSpecificationAbstract } from '../../src/ZELVModels/AP/APSpecificationAbstract';
 import type { APStep } from '../../src/ZELVModels/AP/APStep';
 import { HDRequest } from '../../src/ZELVModels/HDRequest';
 import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
@@ -44,7 +41,7 @@ import { InAppWebViewPage } from '../../src/ZELVComponents/AP/WebViews/InAppWebV
 import { ComplexField } from '../../src/ZELVComponents/Field/ComplexField';
 import { HDRequestService } from '../../src/ZELVComponents/HDRequests/service/HDRequestService';
 import { APService } from '../../src/ZELVComponents/Services/APService';
-import { ProtocolApiService } from '../../src/ZELVComponents/Services/ProtocolApiService';
+import { plainRuleSet } from '../../src/ZELVComponents/Services/protocolFixtures';
 
 const HD_NUMBER = '2025HD000001';
 const REQUEST_CODE = 'RC00001';
@@ -63,33 +60,22 @@ void APDatabase.shared;
 void TavikLocalDatabase.shared;
 
 /** The page's rule set: a note step, a photo and the customer's signature. */
-const ruleSet: APSpecificationAbstract = {
-  getCustomAPItemImplementation: () => null,
-  fillDefinition: (_context, definition) => {
-    const note = new APItem<string>('vuv_note', { valueClass: 'String', description: 'Poznámka' });
-    const photo = new APItem('vuv_photo', { description: 'Fotografie', minMaxPhotos: [0, 5] });
-    const signature = new APItem<Uint8Array>('vuv_lawText_common_sign', {
-      valueClass: 'Uint8List',
-      description: 'Podpis klienta',
-    });
-    const step = (name: string, items: APItem[]) =>
-      new APItem(name, { items, description: name }) as unknown as APItem<APStep>;
-    definition.steps = [
-      step('vuv_step_note', [note as APItem, photo]),
-      step('vuv_sign', [signature as APItem]),
-    ];
-    definition.finalizeDefinition();
-    return Promise.resolve(definition);
-  },
-  getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
-  showSiblingsForItemWithCondition: () => false,
-  getRuntimeValidatorFor: () => null,
-  getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
-  getRuntimeInputValidatorFor: () => null,
-  getChoicesForItem: () => null,
-  segmentChosenForItem: async (_context, item, value) =>
-    item.set({ value: value as never, setNull: value === null, checked: value !== null }),
-};
+const ruleSet = plainRuleSet((_context, definition) => {
+  const note = new APItem<string>('vuv_note', { valueClass: 'String', description: 'Poznámka' });
+  const photo = new APItem('vuv_photo', { description: 'Fotografie', minMaxPhotos: [0, 5] });
+  const signature = new APItem<Uint8Array>('vuv_lawText_common_sign', {
+    valueClass: 'Uint8List',
+    description: 'Podpis klienta',
+  });
+  const step = (name: string, items: APItem[]) =>
+    new APItem(name, { items, description: name }) as unknown as APItem<APStep>;
+  definition.steps = [
+    step('vuv_step_note', [note as APItem, photo]),
+    step('vuv_sign', [signature as APItem]),
+  ];
+  definition.finalizeDefinition();
+  return Promise.resolve(definition);
+});
 
 /** Logs in, downloads the HD request and opens its protocol (a stored one when there is one). */
 async function openProtocol(): Promise<APService> {
@@ -338,7 +324,6 @@ void openProtocol().then(
   (service) => {
     // Keep the scheduler's own runs out of the flow's way: the page sends its photos itself.
     service.sending.uploadTimer?.dispose();
-    void ProtocolApiService.shared;
     createRoot(document.getElementById('root')!).render(<ProtocolPage service={service} />);
   },
   (error: unknown) => {
