@@ -27,6 +27,9 @@ import { TimeEvent } from './TimeEvent';
 import { debugParse } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 
 const MODEL = 'apitem';
+/** Items nest a few levels in real protocols; a deeper tree is refused before the stack runs out. */
+const MAX_ITEM_DEPTH = 200;
+let itemReadDepth = 0;
 
 /** The reference name of temporary groups that screens build around items; they pass no change upwards. */
 export const TEMP_REFERENCE_NAME = 'TEMP';
@@ -306,12 +309,15 @@ export class APItem<V = unknown> extends ChangeNotifier {
   }
 
   /** Removes the first child with the same identity and first-visible time; a missing one raises. */
+  /** Removes the child given; a copy of it (another object) removes the first child equal to it. */
   removeItem(child: APItem): void {
     const sameTime = (a: Date | null, b: Date | null) =>
       a === null || b === null ? a === b : a.getTime() === b.getTime();
-    const index = this.items.findIndex(
-      (c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child),
-    );
+    const own = this.items.indexOf(child);
+    const index =
+      own >= 0
+        ? own
+        : this.items.findIndex((c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child));
     if (index < 0) throw new Error('Položka nebyla nalezena');
     this.items.splice(index, 1);
     this.notifyListeners();
@@ -632,6 +638,17 @@ export class APItem<V = unknown> extends ChangeNotifier {
 
   /** Reads child maps; an element that is no map or names no known value class is reported and left out. */
   static itemsFromJson(list: readonly unknown[]): APItem[] {
+    if (itemReadDepth >= MAX_ITEM_DEPTH)
+      throw new ModelReadError(MODEL, 'items', `nested at most ${MAX_ITEM_DEPTH} levels deep`, list);
+    itemReadDepth++;
+    try {
+      return APItem.readItems(list);
+    } finally {
+      itemReadDepth--;
+    }
+  }
+
+  private static readItems(list: readonly unknown[]): APItem[] {
     const items: APItem[] = [];
     list.forEach((element, index) => {
       const name = isJsonMap(element) ? element['valueClassName'] : undefined;

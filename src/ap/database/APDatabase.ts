@@ -92,6 +92,15 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
+  /** The row with the id, or null. */
+  async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
+    const rows = await (
+      await this.database()
+    ).query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [id]);
+    const row = rows[0];
+    return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
+  }
+
   /** All raw rows; empty on failure. */
   async apDefinitions(): Promise<SqlRow[]> {
     try {
@@ -122,7 +131,8 @@ export class APDatabase extends AbstractModuleDatabase {
 
   /**
    * Writes the header row (INSERT OR REPLACE) and gives a new protocol its id. inactiveSince is set (an
-   * earlier value kept) in a state inactive for automatic deletion and cleared otherwise. Errors are logged.
+   * earlier value kept) in a state inactive for automatic deletion and cleared otherwise. A failed write is
+   * logged and passed on.
    */
   async storeAPDefinition(protocol: APDefinitionBase): Promise<void> {
     try {
@@ -152,6 +162,7 @@ export class APDatabase extends AbstractModuleDatabase {
       if (protocol.id === null) protocol.id = result.lastInsertRowid;
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase storeAPDefinition error: ${errorText(error)}`);
+      throw error;
     }
   }
 
@@ -181,6 +192,31 @@ export class APDatabase extends AbstractModuleDatabase {
       log(ApplicationLogType.ERROR, `APDatabase getAllFileUploads error: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /** The upload rows of the work package's protocols that are not uploaded yet. */
+  async pendingUploadsOf(requestCode: string): Promise<APFileUploadProgress[]> {
+    const db = await this.database();
+    const rows = await db.query(
+      `SELECT u.* FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u JOIN "${AP_DEFINITION_TABLE}" d ON d.id = u.protocolId
+       WHERE d.requestCode = ? ORDER BY u.rowid`,
+      [requestCode],
+    );
+    return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap)).filter((u) => !u.uploaded);
+  }
+
+  /** Deletes the protocol rows of a work package and their upload rows, in one transaction. */
+  async deleteWorkPackage(requestCode: string): Promise<void> {
+    await (
+      await this.database()
+    ).transaction(async (tx) => {
+      await tx.execute(
+        `DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE protocolId IN
+         (SELECT id FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?)`,
+        [requestCode],
+      );
+      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?`, [requestCode]);
+    });
   }
 
   /** INSERT OR REPLACE of an upload row; failures are logged. */
