@@ -6,6 +6,14 @@ import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboa
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { APDatabase } from '../ap/database/APDatabase';
+import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
+import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObjectEntityService';
+import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
+import { PAPDatabase } from './database/PAPDatabase';
+import { TavikLocalDatabase } from './database/TavikLocalDatabase';
+import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
@@ -38,6 +46,17 @@ export class TavikModule extends AbstractModule {
       { kind: 'DezOzizIcons', codePoint: 59426 },
       true,
     );
+  }
+
+  /** Reader sets first, then the databases, whose first access registers their tables before the file opens. */
+  override initializeModule(): void {
+    DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
+    ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
+    GlobalObjectEntityService.store = TavikLocalDatabase.shared;
+    void PAPDatabase.shared;
+    void APDatabase.shared;
+    void FlatLocalDatabase.shared;
+    this.registerRoles();
   }
 
   override get onGenerateRoute(): RouteFactory {

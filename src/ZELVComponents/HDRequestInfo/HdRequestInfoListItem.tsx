@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { HDRequestLocalStore } from '../HDRequests/service/HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
 import { HDRequestService } from '../HDRequests/service/HDRequestService';
 import { APService } from '../Services/APService';
@@ -66,9 +66,9 @@ export interface RowRefresh {
 }
 
 export const defaultRowRefresh: RowRefresh = {
-  readObject: (ident, requestCode) => HDRequestLocalStore.shared.getObjectEntityByIdent(ident, requestCode),
+  readObject: (ident, requestCode) => TavikLocalDatabase.shared.getObjectEntityByIdent(ident, requestCode),
   startProtocolService(requestCode) {
-    const service = new APService({ requestCode });
+    const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
     void service.initializeServices().catch((e: unknown) => console.log(`Protocol services: ${String(e)}`));
     return service;
   },

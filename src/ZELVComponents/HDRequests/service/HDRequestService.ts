@@ -11,7 +11,7 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ProtocolApiService } from '../../Services/ProtocolApiService';
-import { HDRequestLocalStore } from './HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { HDRequestStore } from './HDRequestStore';
 
 export type HDRequestApi = Pick<
@@ -46,7 +46,7 @@ export class HDRequestService extends AbstractMonitorableService {
     super();
     this.objectEntity = options.objectEntity ?? null;
     this.api = deps.api ?? ProtocolApiService.shared;
-    this.store = deps.store ?? HDRequestLocalStore.shared;
+    this.store = deps.store ?? TavikLocalDatabase.shared;
   }
 
   private addUnique(list: HDRequest[], request: HDRequest): void {
@@ -58,11 +58,9 @@ export class HDRequestService extends AbstractMonitorableService {
     const object = this.objectEntity;
     try {
       if (!object || object.ident === null || !object.requestCode) throw new Error('No stored object');
-      const read = await this.store.getHDRequests(
-        object.ident,
-        object.requestCode,
-        options.withSubcontracts ?? false,
-      );
+      const read = await this.store.getHDRequests(object.ident, object.requestCode, {
+        withSubcontracts: options.withSubcontracts ?? false,
+      });
       const set: HDRequest[] = [];
       for (const r of read) this.addUnique(set, r);
       this.loadedHDRequests = set;
