@@ -1096,7 +1096,9 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /** Insert or replace, waited for: a store after a failed send keeps the new state. */
   async storeAPHDRequestCreate(create: APHDRequestCreate): Promise<void> {
-    await this.write(T.apHDRequestCreate, create.toDatabaseJson());
+    const row = create.toDatabaseJson();
+    // The column is text: the index as "1", whichever driver binds the number.
+    await this.write(T.apHDRequestCreate, { ...row, uploadState: String(row['uploadState']) });
   }
 
   /** Deletes the row of this id and passport. */
