@@ -46,5 +46,9 @@ export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
     ],
     [HELP_ITEM_TABLE, HELP_ITEM_SQL],
   ]);
-  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([[52, [HELP_ITEM_SQL]]]);
+  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
+    [52, [HELP_ITEM_SQL]],
+    // A column of the work-package contacts table that this module's layout added.
+    [53, ['ALTER TABLE bcContact ADD COLUMN legalRepName TEXT']],
+  ]);
 }
