@@ -13,6 +13,7 @@ import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ProtocolApiService } from '../../Services/ProtocolApiService';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { HDRequestStore } from './HDRequestStore';
+import { postDatabaseErrorSnack } from '../../Services/DatabaseErrorSnack';
 
 export type HDRequestApi = Pick<
   ProtocolApiService,
@@ -23,9 +24,6 @@ function post(text: string | null, kind: SnackNotificationKind, code: string | n
   SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind, code }));
 }
 
-function databaseError(): void {
-  post('', SnackNotificationKind.error, 'application_databaseError');
-}
 
 /**
  * The HD requests of one object entity for one screen: loaded from the local tables, one selected with the
@@ -66,7 +64,7 @@ export class HDRequestService extends AbstractMonitorableService {
       this.loadedHDRequests = set;
       object.hdRequests = [...set];
     } catch {
-      databaseError();
+      postDatabaseErrorSnack();
     }
     this.notifyLocalFetch(false);
     return this.loadedHDRequests;
@@ -82,7 +80,7 @@ export class HDRequestService extends AbstractMonitorableService {
       this.loadedHDRequests.push(fresh);
       return fresh;
     } catch {
-      databaseError();
+      postDatabaseErrorSnack();
       return null;
     } finally {
       if (!options.silent) this.notifyLocalFetch(false);
