@@ -257,9 +257,6 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 
   // ---- object data and caretaker work items ----
 
-  route('POST', [`${JQD}portfolio/downloadSingleBusinessContractData`], () =>
-    success(fixtures.businessContract),
-  );
   route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
   route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
   route('POST', [`${JQD}portfolio/getAllHouseByLocation`], () => list([fixtures.objectEntity]));

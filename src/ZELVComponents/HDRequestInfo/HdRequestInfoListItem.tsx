@@ -2,13 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { HDRequestLocalStore } from '../HDRequests/service/HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
 import { HDRequestService } from '../HDRequests/service/HDRequestService';
 import { APService } from '../Services/APService';
 import { CurrentObjectEntityService } from '../Services/CurrentObjectEntityService';
 import type { HousePhotoSource } from '../Services/ObjectImageSources';
-import type { ObjectEntityStore } from '../Services/ObjectEntityStore';
 import { ProtocolApiService } from '../Services/ProtocolApiService';
 import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { PortfolioService } from '../../portfolio';
@@ -78,30 +77,21 @@ export interface RowRefresh {
   ): Promise<Uint8Array | null>;
 }
 
-/** The work-item tables as the object service reads them (they keep no object pictures). */
-const storedObjects: ObjectEntityStore = {
-  getObjectEntityByIdent: (ident, requestCode) =>
-    HDRequestLocalStore.shared.getObjectEntityByIdent(ident, requestCode),
-  getObjectEntitiesForRelatedIdent: () => Promise.resolve([]),
-  storeObjectEntityInTransaction: (entity) =>
-    HDRequestLocalStore.shared.storeObjectEntity(entity, entity.requestCode ?? ''),
-};
-
 function objectImage(
   entity: ObjectEntity,
   portfolio: HousePhotoSource | null,
   passport?: string | null,
 ): Promise<Uint8Array | null> {
-  return new CurrentObjectEntityService(entity, ProtocolApiService.shared, storedObjects).getImage(
+  return new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared).getImage(
     portfolio,
     passport,
   );
 }
 
 export const defaultRowRefresh: RowRefresh = {
-  readObject: (ident, requestCode) => HDRequestLocalStore.shared.getObjectEntityByIdent(ident, requestCode),
+  readObject: (ident, requestCode) => TavikLocalDatabase.shared.getObjectEntityByIdent(ident, requestCode),
   startProtocolService(requestCode) {
-    const service = new APService({ requestCode });
+    const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
     void service.initializeServices().catch((e: unknown) => console.log(`Protocol services: ${String(e)}`));
     return service;
   },

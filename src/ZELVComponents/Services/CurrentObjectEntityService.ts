@@ -38,7 +38,7 @@ export class CurrentObjectEntityService extends AbstractMonitorableService {
       const found =
         ident === null
           ? null
-          : await this.tavikDatabase.getObjectEntityByIdent(ident, requestCode, withChildren);
+          : await this.tavikDatabase.getObjectEntityByIdent(ident, requestCode, { withChildren });
       if (found) this.currentObjectEntity = found;
       return this.currentObjectEntity;
     } finally {

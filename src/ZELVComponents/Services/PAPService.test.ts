@@ -382,7 +382,7 @@ describe('loading a protocol with its references', () => {
     protocol.hdRequest = new HDRequest({ ident: 9 });
     await db.storeProtocol(protocol);
     const loaded = await pap.getProtocol(new HDRequest({ code: 'HD2' }));
-    expect(getObjectEntityByIdent).toHaveBeenCalledWith(7, 'RC', true);
+    expect(getObjectEntityByIdent).toHaveBeenCalledWith(7, 'RC', { withChildren: true });
     expect(loaded?.objectEntity).toBe(object);
     expect(loaded?.businessContract).toBe(contract);
     expect(loaded?.hdRequest).toBe(hd);

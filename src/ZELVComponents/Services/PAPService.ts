@@ -133,7 +133,7 @@ export class PAPService extends AbstractMonitorableService {
   }
 
   static get shared(): PAPService {
-    return (PAPService.instance ??= new PAPService());
+    return (PAPService.instance ??= new PAPService({ objectEntities: TavikLocalDatabase.shared }));
   }
 
   static reset(): void {
@@ -222,7 +222,7 @@ export class PAPService extends AbstractMonitorableService {
       await this.getDefectGroups();
       const protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
       if (!protocol) return null;
-      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeListSet);
+      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeLists);
       if (withChildren) await this.attachReferences(protocol);
       return protocol;
     });
@@ -232,7 +232,9 @@ export class PAPService extends AbstractMonitorableService {
   private async attachReferences(protocol: PAProtocol): Promise<void> {
     const ident = protocol.objectEntity?.ident ?? null;
     if (!this.objectEntities || ident === null) return;
-    const object = await this.objectEntities.getObjectEntityByIdent(ident, protocol.requestCode ?? '', true);
+    const object = await this.objectEntities.getObjectEntityByIdent(ident, protocol.requestCode ?? '', {
+      withChildren: true,
+    });
     if (!object) return;
     protocol.objectEntity = object;
     const contractIdent = protocol.businessContract?.ident ?? null;
@@ -270,13 +272,13 @@ export class PAPService extends AbstractMonitorableService {
 
   async defectById(id: number): Promise<PAProtocolDefect | null> {
     const defect = await this.papDatabase.defect(id);
-    defect?.fillCodeListValues(this.tavikDatabase.codeListSet);
+    defect?.fillCodeListValues(this.tavikDatabase.codeLists);
     return defect;
   }
 
   /** The places of the PAP code lists. */
   places(): ConstructionMaterial[] {
-    return this.tavikDatabase.codeListSet.values().filter((v) => v.property === PLACE_LIST);
+    return this.tavikDatabase.codeLists.values().filter((v) => v.property === PLACE_LIST);
   }
 
   /**
@@ -293,7 +295,7 @@ export class PAPService extends AbstractMonitorableService {
         priceMou: 0,
       }),
     );
-    for (const t of templates) t.measureUnit = this.tavikDatabase.codeListSet.fill(t.measureUnit);
+    for (const t of templates) t.measureUnit = this.tavikDatabase.codeLists.fill(t.measureUnit);
     this.defectTemplateSet = templates;
     if (this.defectGroupSet.length > 0) PAProtocolDefectGroup.link(this.defectGroupSet, templates);
   }

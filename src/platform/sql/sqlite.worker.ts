@@ -45,6 +45,8 @@ class SqliteWorker {
       case 'runMany':
         this.connection(request.conn).runMany(request.groups);
         return null;
+      case 'runManyContinuing':
+        return this.connection(request.conn).runManyContinuing(request.groups);
       case 'fileSize':
         return this.fileSize(request.name);
       case 'deleteFile': {
