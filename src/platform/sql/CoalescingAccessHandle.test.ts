@@ -40,7 +40,7 @@ class MemoryHandle implements AccessHandle {
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('CoalescingAccessHandle', () => {
-  it('writes adjoining pieces as one write when flushed, in the order given', () => {
+  it('writes the pieces as one write when flushed, later ones over earlier ones', () => {
     const inner = new MemoryHandle();
     const h = new CoalescingAccessHandle(inner);
     const reused = bytes(1, 2);
@@ -49,14 +49,30 @@ describe('CoalescingAccessHandle', () => {
     h.write(bytes(3, 4, 5), { at: 2 });
     h.write(bytes(6), { at: 5 });
     h.write(bytes(7, 7), { at: 1 });
-    expect(inner.writes).toEqual([{ at: 0, length: 6 }]);
+    expect(inner.writes).toEqual([]);
     h.flush();
-    expect(inner.writes).toEqual([
-      { at: 0, length: 6 },
-      { at: 1, length: 2 },
-    ]);
+    expect(inner.writes).toEqual([{ at: 0, length: 6 }]);
     expect([...inner.bytes]).toEqual([1, 7, 7, 4, 5, 6]);
     expect(inner.flushes).toBe(1);
+  });
+
+  it('keeps the bytes between close pieces and writes far ones apart', () => {
+    const inner = new MemoryHandle();
+    inner.write(bytes(10, 11, 12, 13, 14, 15, 16, 17), { at: 0 });
+    inner.writes.length = 0;
+    const h = new CoalescingAccessHandle(inner);
+    const far = 4 << 20;
+    h.write(bytes(2), { at: far });
+    h.write(bytes(5, 5), { at: 5 });
+    h.write(bytes(1), { at: 1 });
+    h.flush();
+    expect(inner.writes).toEqual([
+      { at: 1, length: 6 },
+      { at: far, length: 1 },
+    ]);
+    expect([...inner.bytes.subarray(0, 8)]).toEqual([10, 1, 12, 13, 14, 5, 5, 17]);
+    expect(inner.bytes[far]).toBe(2);
+    expect(inner.bytes[far - 1]).toBe(0);
   });
 
   it.each([

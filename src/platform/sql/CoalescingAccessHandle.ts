@@ -8,31 +8,36 @@ export interface AccessHandle {
   close(): void;
 }
 
-/** A run larger than this is written out before it grows further. */
-const MAX_RUN_BYTES = 8 << 20;
+/** Gathered bytes beyond this are written out before more are taken. */
+const MAX_PENDING_BYTES = 8 << 20;
+/** Writes this close together go out as one, the bytes between them read from the file first. */
+const MAX_GAP_BYTES = 1 << 20;
+
+interface Pending {
+  readonly at: number;
+  readonly data: Uint8Array;
+}
 
 /**
- * Gathers consecutive writes that continue one another into one write of the handle. Every write costs a
- * fixed price on OPFS whatever its size, and SQLite writes a journal or WAL as many small adjoining pieces.
- * The gathered bytes reach the file before any read, size, truncate, flush or close, so SQLite sees the
- * file as it wrote it and a sync still means the bytes are on disk.
+ * Gathers the writes to a file until it is read, sized, truncated, flushed or closed, and then writes
+ * them as few writes as it can: pieces that adjoin or lie close together become one write, the bytes
+ * between them read from the file and written back unchanged. Every write costs a fixed price on OPFS
+ * whatever its size, and SQLite writes a journal as many small adjoining pieces and a commit as pages
+ * scattered over the file. SQLite sees the file as it wrote it, and a sync still means the bytes are on
+ * disk.
  */
 export class CoalescingAccessHandle implements AccessHandle {
-  private runAt = 0;
-  private runBytes = 0;
-  private readonly chunks: Uint8Array[] = [];
+  private pending: Pending[] = [];
+  private pendingBytes = 0;
 
   constructor(private readonly inner: AccessHandle) {}
 
   write(buffer: Uint8Array, options?: { at?: number }): number {
-    const at = options?.at ?? 0;
     const n = buffer.byteLength;
-    if (this.chunks.length > 0 && (at !== this.runAt + this.runBytes || this.runBytes + n > MAX_RUN_BYTES))
-      this.drain();
-    if (this.chunks.length === 0) this.runAt = at;
+    if (this.pendingBytes + n > MAX_PENDING_BYTES) this.drain();
     // The caller's buffer is a view of memory it reuses at once.
-    this.chunks.push(buffer.slice());
-    this.runBytes += n;
+    this.pending.push({ at: options?.at ?? 0, data: buffer.slice() });
+    this.pendingBytes += n;
     return n;
   }
 
@@ -64,24 +69,48 @@ export class CoalescingAccessHandle implements AccessHandle {
     }
   }
 
-  /** Writes the gathered run; a short write fails here, where the caller can still roll back. */
+  /** Writes the gathered pieces, later ones over earlier ones; a short write fails here. */
   private drain(): void {
-    if (this.chunks.length === 0) return;
-    const chunks = this.chunks.splice(0);
-    const bytes = this.runBytes;
-    this.runBytes = 0;
-    let data: Uint8Array;
-    if (chunks.length === 1) data = chunks[0]!;
-    else {
-      data = new Uint8Array(bytes);
-      let offset = 0;
-      for (const c of chunks) {
-        data.set(c, offset);
-        offset += c.byteLength;
+    if (this.pending.length === 0) return;
+    const pending = this.pending;
+    this.pending = [];
+    this.pendingBytes = 0;
+    const byStart = pending
+      .map((p, order) => ({ ...p, order }))
+      .sort((a, b) => a.at - b.at || a.order - b.order);
+    let group: typeof byStart = [];
+    let start = 0;
+    let end = 0;
+    for (const p of byStart) {
+      if (group.length > 0 && p.at > end + MAX_GAP_BYTES) {
+        this.writeGroup(group, start, end);
+        group = [];
       }
+      if (group.length === 0) start = end = p.at;
+      group.push(p);
+      end = Math.max(end, p.at + p.data.byteLength);
     }
-    const written = this.inner.write(data, { at: this.runAt });
-    if (written !== bytes) throw new Error(`Short write: ${written} of ${bytes} bytes at ${this.runAt}`);
+    this.writeGroup(group, start, end);
+  }
+
+  private writeGroup(group: readonly (Pending & { order: number })[], start: number, end: number): void {
+    let data: Uint8Array;
+    if (group.length === 1) data = group[0]!.data;
+    else {
+      data = new Uint8Array(end - start);
+      let covered = 0;
+      let reach = start;
+      for (const p of group) {
+        covered += Math.max(0, p.at + p.data.byteLength - Math.max(reach, p.at));
+        reach = Math.max(reach, p.at + p.data.byteLength);
+      }
+      // Bytes between the pieces keep what the file has there; past its end they stay zero.
+      if (covered < end - start) this.inner.read(data, { at: start });
+      for (const p of [...group].sort((a, b) => a.order - b.order)) data.set(p.data, p.at - start);
+    }
+    const written = this.inner.write(data, { at: start });
+    if (written !== data.byteLength)
+      throw new Error(`Short write: ${written} of ${data.byteLength} bytes at ${start}`);
   }
 }
 
