@@ -87,6 +87,9 @@ export function protocolPdfName(hdNumber: string, client: boolean): string {
   return `Protokol-predprebirky_${client ? 'ucastnik' : 'vandrel'}_${safeSegment(hdNumber)}.pdf`;
 }
 
+/** The sends running, per protocol (its HD number), shared by every caller. */
+const sendsInFlight = new Map<string, Promise<boolean>>();
+
 /** The pre-acceptance protocols: local store, sending with a retry scheduler, the PDF and the defect catalogue. */
 export class PAPService extends AbstractMonitorableService {
   private static instance: PAPService | undefined;
@@ -394,8 +397,30 @@ export class PAPService extends AbstractMonitorableService {
 
   // ---- sending ----
 
-  /** Sends one protocol; it counts as sent only when the server answers success with its id. */
-  async sendPAProtocol(protocol: PAProtocol): Promise<boolean> {
+  /**
+   * Sends one protocol; it counts as sent only when the server answers success with its id. A send of a
+   * protocol whose send runs (the wizard's while the scheduler's, or the other way round) waits for that
+   * one, and a protocol stored as sent meanwhile is not posted again.
+   */
+  sendPAProtocol(protocol: PAProtocol): Promise<boolean> {
+    const key = protocol.hdNumber;
+    const running = sendsInFlight.get(key);
+    if (running) return running.then((sent) => (sent ? this.takeStoredRemoteId(protocol) : false));
+    const send = this.sendOnce(protocol).finally(() => sendsInFlight.delete(key));
+    sendsInFlight.set(key, send);
+    return send;
+  }
+
+  /** Takes the remote id stored for the protocol; true when it is sent. */
+  private async takeStoredRemoteId(protocol: PAProtocol): Promise<boolean> {
+    const stored = await this.papDatabase.protocol(protocol.hdNumber, this.userId, false).catch(() => null);
+    if (!stored?.isSent) return false;
+    protocol.remoteId = stored.remoteId;
+    return true;
+  }
+
+  private async sendOnce(protocol: PAProtocol): Promise<boolean> {
+    if (await this.takeStoredRemoteId(protocol)) return true;
     this.notifyRemoteFetch(true);
     let result = false;
     try {

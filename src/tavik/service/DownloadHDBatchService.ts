@@ -18,7 +18,7 @@ import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import { unzipInto } from '../../ZELVComponents/Services/ProtocolZipPackager';
+import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { successful } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { DocumentFileService } from './DocumentFileService';
@@ -304,7 +304,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       const file = joinPath(folder, safeSegment(pkg.name ?? ''));
       try {
         const target = joinPath(DocumentFileService.documentationBaseFolder, safeSegment(pkg.code ?? ''));
-        await unzipInto(files, await files.readBytes(file), target);
+        await new ZipUnpacker(files).unpack(file, target);
       } finally {
         await files.delete(file);
       }
