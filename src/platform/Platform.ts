@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileOpener } from './fileOpener';
 import type { FileStore } from './files';
+import type { FreeStorage } from './freeStorage';
 import type { HttpClient } from './http';
 import type { LocalNotifications } from './localNotifications';
 import type { Geolocation } from './location';
@@ -17,6 +18,7 @@ import type { ScreenLock } from './screenLock';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
+import type { WakeLock } from './wakeLock';
 import type { WebView } from './webView';
 
 /** Everything the app takes from the device. The composition root builds one and installs it. */
@@ -41,6 +43,8 @@ export interface Platform {
   readonly camera: Camera;
   readonly webView: WebView;
   readonly fileOpener: FileOpener;
+  readonly wakeLock: WakeLock;
+  readonly freeStorage: FreeStorage;
 }
 
 let installed: Platform | undefined;

@@ -18,6 +18,8 @@ import { createMemorySecureStorage } from './secureStorage/memory';
 import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
 import { MemoryWebView } from './webView/memory';
+import { MemoryWakeLock } from './wakeLock/memory';
+import { MemoryFreeStorage } from './freeStorage/memory';
 import type { SqlDriver } from './sql';
 
 export interface TestPlatform extends Platform {
@@ -37,6 +39,8 @@ export interface TestPlatform extends Platform {
   readonly camera: MemoryCamera;
   readonly webView: MemoryWebView;
   readonly fileOpener: MemoryFileOpener;
+  readonly wakeLock: MemoryWakeLock;
+  readonly freeStorage: MemoryFreeStorage;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -62,6 +66,8 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     camera: new MemoryCamera(),
     webView: new MemoryWebView(),
     fileOpener: new MemoryFileOpener(),
+    wakeLock: new MemoryWakeLock(),
+    freeStorage: new MemoryFreeStorage(),
     ...overrides,
   };
 }

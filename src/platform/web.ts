@@ -18,6 +18,8 @@ import { WebPreferences } from './preferences/web';
 import { createWebSecureStorage } from './secureStorage/web';
 import { MapSettings } from './settings';
 import { BrowserWebView } from './webView/web';
+import { WebWakeLock } from './wakeLock/web';
+import { WebFreeStorage } from './freeStorage/web';
 import { WebSqlDriver } from './sql/web';
 
 const PREFIX = 'VITE_';
@@ -58,6 +60,8 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     camera: new WebCamera(),
     webView: new BrowserWebView(),
     fileOpener: new WebFileOpener(),
+    wakeLock: new WebWakeLock(),
+    freeStorage: new WebFreeStorage(),
     settings,
   };
 }
