@@ -254,8 +254,8 @@ async function start(): Promise<void> {
   const service = new HDRequestInfoService(HDRequestWorkPlan, {
     deleteDocumentation: (code) => DocumentFileService.shared.deleteFilesAndPackagesFor(code),
   }) as unknown as HDRequestInfoService<HDRequestInfo>;
-  const queue = new DownloadHDBatchService(undefined, undefined, 500);
-  queue.listService = service;
+  const queue = DownloadHDBatchService.shared;
+  queue.hdRequestInfoService = service;
   await service.getHDRequestInfos();
   await service.fetchWorkPlanHDRequests();
   createRoot(document.getElementById('root')!).render(
