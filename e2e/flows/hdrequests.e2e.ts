@@ -25,6 +25,7 @@ export const flows: Flow[] = [
       await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-dataWithDocs').waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-dataWithDocs').click();
+      await page.getByTestId('download-done').click({ timeout: 15_000 });
       await page
         .locator('[data-code="RC00320"]')
         .getByTestId('downloaded-mark')
@@ -50,8 +51,9 @@ export const flows: Flow[] = [
           1,
       );
       await docs.getByRole('button', { name: 'PP' }).click();
-      await docs.getByText('Gallery (1)').click();
-      await docs.getByTestId('gallery-opened').getByText('1 photos').waitFor();
+      await docs.getByText('Gallery (2)').click();
+      await page.getByTestId('gallery-opened').getByText('2 photos').waitFor();
+      await page.getByTestId('close-gallery').click();
 
       await page.getByTestId('hd-info-row').nth(1).click();
       const detail = page.getByTestId('detail');

@@ -119,7 +119,9 @@ async function serviceWith(archives: Record<string, Uint8Array>) {
         return packageAnswer();
       },
     ),
-    downloadHDBatchWithConfigCompleted: vi.fn(async () => packageAnswer()),
+    downloadHDBatchWithConfigCompleted: vi.fn(
+      async (_b: HDBatchRequest, _c: HDRequestInfoConfig, _t: number) => packageAnswer(),
+    ),
   };
   const service = new DocumentFileService({ api, store });
   const events: TavikPackageDownload[] = [];
@@ -179,7 +181,7 @@ describe('a documentation download', () => {
       false,
     ],
   ])('%s', async (_name, archives, written, complete) => {
-    const { service, store, events } = await serviceWith(archives);
+    const { service, store, events, api } = await serviceWith(archives);
     const batch = new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.done', downloaded: true });
     await store.storeHDBatchRequest(batch);
     const run = service.downloadFilePackagesFor('RC1', batch, new HDRequestInfoConfig(), {
@@ -192,6 +194,8 @@ describe('a documentation download', () => {
     expect(batch.downloadedDocumentation).toBe(complete);
     expect((await store.getHDBatchRequestForCode('RC1'))?.downloadedDocumentation).toBe(complete);
     expect(service.hasPackagesFor('RC1')).toBe(!complete);
+    // Only a whole documentation is reported to the back end, with the type's position.
+    expect(api.downloadHDBatchWithConfigCompleted.mock.calls.map((c) => c[2])).toEqual(complete ? [0] : []);
     if (!complete) expect(SnackNotificationService.shared.popNotification()?.message).toContain('RC1');
     // Everything held is released on every exit.
     const lock = platform().wakeLock as MemoryWakeLock;

@@ -303,7 +303,8 @@ export class DocumentFileService extends AbstractMonitorableService {
         this.notify();
       }
       progress.operation = TavikPackageOperation.finished;
-      if (batch && config && type !== null)
+      // Only a whole documentation is reported to the back end as downloaded.
+      if (batch && config && type !== null && failures.length === 0)
         await this.api.downloadHDBatchWithConfigCompleted(batch, config, type);
       emit();
       if (failures.length > 0) throw new DocumentationDownloadError(code, failures);

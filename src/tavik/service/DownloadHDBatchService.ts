@@ -411,6 +411,8 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       state.packageDownload = progress;
       this.emit(state);
     });
+    // A run keeps its flags up between its batches; a batch alone puts back what it found.
+    const flags = { remote: this.remoteFetch, local: this.localFetch };
     this.remoteFetch = true;
     this.localFetch = true;
     batch.downloadRequested = true;
@@ -448,16 +450,16 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       batch.downloaded = false;
       batch.downloadedDocumentation = false;
       await this.store.storeHDBatchRequest(batch).catch(() => undefined);
-      this.remoteFetch = false;
-      this.localFetch = false;
+      this.remoteFetch = flags.remote;
+      this.localFetch = flags.local;
       this.forget(batch);
       throw error;
     }
     state.operation = end;
     subscription.dispose();
     this.emit(state);
-    this.remoteFetch = false;
-    this.localFetch = false;
+    this.remoteFetch = flags.remote;
+    this.localFetch = flags.local;
   }
 
   /**
