@@ -5,23 +5,19 @@ const PANEL = '[data-testid="selected-panel"]';
 
 /** The documented states each progress row showed, in the order seen. */
 async function watchRows(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: Record<string, string[]> = {};
-    (window as unknown as { seenRows: typeof seen }).seenRows = seen;
-    const record = () => {
+  // A script text: the flow's compiler would name functions passed as code.
+  await page.evaluate(`(() => {
+    const seen = {};
+    window.seenRows = seen;
+    new MutationObserver(() => {
       for (const item of document.querySelectorAll('[data-testid="download-item"]')) {
-        const code = item.getAttribute('data-code') ?? '';
-        const text = item.querySelector('[data-testid="download-progress"]')?.textContent ?? '';
-        const list = (seen[code] ??= []);
-        if (text && list.at(-1) !== text) list.push(text);
+        const code = item.getAttribute('data-code') || '';
+        const text = item.querySelector('[data-testid="download-progress"]')?.textContent || '';
+        const list = (seen[code] = seen[code] || []);
+        if (text && list[list.length - 1] !== text) list.push(text);
       }
-    };
-    new MutationObserver(record).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
 }
 
 async function seenRows(page: Page): Promise<Record<string, string[]>> {
@@ -151,14 +147,15 @@ export const flows: Flow[] = [
 
         // A documentation download of a downloaded request is reported to the back end once whole.
         await page.getByTestId('redownload-RC00001').click();
-        await page.waitForFunction(
-          async (url) => {
-            const reports = (await (await fetch(url)).json()) as { code: string; type: number }[];
-            return reports.some((r) => r.code === 'RC00001' && r.type === 0);
-          },
-          `${devserverUrl}/devserver/hdrequests/completed`,
-          { timeout: 15_000 },
-        );
+        const reported = async () => {
+          const res = await fetch(`${devserverUrl}/devserver/hdrequests/completed`);
+          const reports = (await res.json()) as { code: string; type: number }[];
+          return reports.some((r) => r.code === 'RC00001' && r.type === 0);
+        };
+        for (let waited = 0; !(await reported()); waited += 200) {
+          if (waited > 15_000) throw new Error('the documentation download was not reported');
+          await new Promise((r) => setTimeout(r, 200));
+        }
 
         // A hostile package is refused, reported, writes nothing, and its request's documentation is taken again.
         await select(page, 297);
@@ -190,8 +187,11 @@ export const flows: Flow[] = [
         await behaviour({ code: 'RC00005', answer: 'WARN' });
         await panel.getByTestId('queue-data').click();
         await page.getByTestId('download-done').click({ timeout: 15_000 });
-        const warned = (await seenRows(page))['RC00005'] ?? [];
-        if (warned.at(-1) !== 'Chyba' || warned.some((t) => t.includes('Data byla stažena a uložena')))
+        // The batch's last state stays in the selection's progress view.
+        const state = panel.locator('[data-code="RC00005"]').getByTestId('download-progress');
+        await state.getByText('Chyba').waitFor();
+        const warned = [...((await seenRows(page))['RC00005'] ?? []), (await state.textContent()) ?? ''];
+        if (warned.some((t) => t.includes('Data byla stažena a uložena')))
           throw new Error(`the WARN row showed ${JSON.stringify(warned)}`);
         await page
           .getByTestId('snack')

@@ -143,7 +143,11 @@ function Documentation({ info }: { info: HDRequestInfo }) {
       {gallery !== null && (
         <div data-testid="gallery" style={{ position: 'fixed', inset: 0, zIndex: 1200, background: 'white' }}>
           <p data-testid="gallery-opened">{gallery.photos.length} photos</p>
-          <button data-testid="close-gallery" onClick={() => setGallery(null)}>
+          <button
+            data-testid="close-gallery"
+            onClick={() => setGallery(null)}
+            style={{ position: 'fixed', left: 8, bottom: 8, zIndex: 1300 }}
+          >
             close gallery
           </button>
           <NavigatorView
