@@ -38,11 +38,11 @@ export const flows: Flow[] = [
       await docs.getByTestId('doc-row').first().waitFor({ timeout: 15_000 });
       if ((await docs.getByTestId('doc-row').count()) !== 3)
         throw new Error('expected two documents and a gallery');
-      await docs.getByText('Poznamka.txt').click();
+      await docs.getByText('Poznamka.txt', { exact: true }).click();
       await page.getByTestId('document-text').getByText('Poznámka k požadavku 2025HD000320').waitFor();
       await page.getByTestId('document-text').click();
       const popup = page.waitForEvent('popup');
-      await docs.getByText('Protokol_prebirky.pdf').click();
+      await docs.getByText('Protokol_prebirky.pdf', { exact: true }).click();
       if (!(await popup).url().startsWith('blob:')) throw new Error('the document did not open in a viewer');
       await docs.getByRole('button', { name: 'PP' }).click();
       await page.waitForFunction(
