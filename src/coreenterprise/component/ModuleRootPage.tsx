@@ -9,7 +9,7 @@ import { AppIconView, material } from './AppIcon';
 import { BackArrowButton } from './BackArrowButton';
 
 /** On a module's nested dashboard the back arrow leaves the module: it pops the application navigator. */
-function LeaveModuleButton() {
+export function LeaveModuleButton() {
   return (
     <IonButtons slot="start">
       <IonButton
