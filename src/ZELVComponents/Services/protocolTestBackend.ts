@@ -12,6 +12,7 @@ import {
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import type { DevServer } from '../../../devserver/server';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { TavikModule } from '../../tavik/TavikModule';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { ProtocolApiService } from './ProtocolApiService';
 import { ProtocolUploadQueue } from './ProtocolUploadQueue';
@@ -37,6 +38,8 @@ export async function startLoggedIn(
 ): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
+  // The start-up registration of the work-package module: its reader sets, then its databases.
+  new TavikModule().initializeModule();
   void APDatabase.shared;
   void TavikLocalDatabase.shared;
   await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);
