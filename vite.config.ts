@@ -25,6 +25,8 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,woff,woff2,ttf,json,xml}', 'ocr/**/*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // A page opened with a query ("?lang=cs") is still the precached page.
+        ignoreURLParametersMatching: [/.*/],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: apiPaths.map((path) => new RegExp(`^${path}`)),
         runtimeCaching: [],
