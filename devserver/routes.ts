@@ -6,3 +6,4 @@ import './routes/pap';
 import './routes/hdrequests';
 import './routes/protocol';
 import './routes/signing';
+import './routes/portfolio';

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
-import { documentationOf, generateHDFixtures } from '../fixtures/hdrequests';
+import { generateHDFixtures } from '../fixtures/hdrequests';
+import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
 
@@ -17,18 +16,20 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
-function houseTemplate(): Record<string, unknown> {
-  const file = join(import.meta.dirname, '..', '..', 'src', 'ZELVModels', 'fixtures', 'house.json');
-  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-}
-
 // Work-item lists, batch preparation and download, HD request details and workflow actions. The batch
 // download carries the work item's documentation packages, which the package download serves.
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
   const byCode = new Map(infos.map((i) => [i['requestCode'] as string, i]));
-  const template = houseTemplate();
+  /** Packages made on first download, by request code; a refresh of one contract reads them. */
+  const packages = new Map<string, Record<string, unknown>>();
+  const packageOf = (info: Record<string, unknown>) => {
+    const code = info['requestCode'] as string;
+    let pkg = packages.get(code);
+    if (!pkg) packages.set(code, (pkg = workPackageDownload(infos.indexOf(info)).payload));
+    return pkg;
+  };
   /** Cache keys of prepared batches and the request code each prepares. */
   const batches = new Map<string, string>();
 
@@ -65,18 +66,13 @@ addRoutes((app, { config, store }) => {
   post(`${KVR}portfolio/downloadHdBatchWithConfigCompleted`, (d, s) => {
     const info = typeof d['code'] === 'string' ? byCode.get(d['code']) : undefined;
     if (!info) return undefined;
-    const request = requests.get(info['hdNumber'] as string)!;
-    return success(
-      {
-        ...template,
-        ident: request['relatedIdent'],
-        code: info['passport'],
-        requestCode: info['requestCode'],
-        hdRequests: [request],
-        ...documentationOf(infos.indexOf(info), info['requestCode'] as string, info['hdNumber'] as string),
-      },
-      s,
-    );
+    return success(packageOf(info), s);
+  });
+  post(`${JQD}portfolio/downloadSingleBusinessContractData`, (d, s) => {
+    const index = typeof d['code'] === 'string' ? workItemIndexOfContract(d['code']) : null;
+    const info = index === null ? undefined : infos[index];
+    const contract = info ? contractsOf(packageOf(info)).get(d['code'] as string) : undefined;
+    return contract ? success(contract, s) : undefined;
   });
   post(`${KVR}portfolio/deletedHdBatch`, (d, s) =>
     typeof d['code'] === 'string' && byCode.has(d['code'])

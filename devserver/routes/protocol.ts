@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { generateHDFixtures, packageEntries } from '../fixtures/hdrequests';
 import { addRoutes } from '../server';
-import { createAuthTables, sessionOf } from './auth';
+import { callerChecks, createAuthTables, sessionOf } from './auth';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
@@ -21,12 +21,18 @@ interface Fixtures {
   readonly statusFlow: string[];
 }
 
-/** Test hooks: a share of uploads fails or answers late; JSON calls may answer late. */
+/**
+ * Test hooks: a share of uploads is refused before anything is stored; after storing, a share answers late
+ * and a share loses its answer (the connection drops). JSON calls may answer late.
+ */
 export interface ProtocolBehaviour {
   uploadFailShare: number;
   uploadDelayShare: number;
   uploadDelayMs: number;
+  uploadLoseShare: number;
   jsonDelayMs: number;
+  /** 1: the parameter-value lists answer without data (an incomplete answer). */
+  parameterValuesWithoutData: number;
   seed: number;
 }
 
@@ -53,57 +59,46 @@ function mapOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-addRoutes((app, { store }) => {
+addRoutes((app, { config, store }) => {
   const fixtures = loadFixtures();
   const hdFixtures = generateHDFixtures();
   createAuthTables(store);
   store.exec(`CREATE TABLE IF NOT EXISTS protocol_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT,
-      hd_request_ident INTEGER, type TEXT, json TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, signed INTEGER DEFAULT 0);
+      hd_request_ident INTEGER, type TEXT, json TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, signed INTEGER DEFAULT 0,
+      user_id INTEGER);
     CREATE TABLE IF NOT EXISTS protocol_uploads (hash TEXT NOT NULL, name TEXT NOT NULL, remote_id INTEGER,
       size INTEGER NOT NULL, received INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS protocol_upload_attempts (n INTEGER NOT NULL)`);
+
+  const columns = store.prepare('PRAGMA table_info(protocol_protocols)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'user_id'))
+    store.exec('ALTER TABLE protocol_protocols ADD COLUMN user_id INTEGER');
+  const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
 
   const behaviour: ProtocolBehaviour = {
     uploadFailShare: 0,
     uploadDelayShare: 0,
     uploadDelayMs: 0,
+    uploadLoseShare: 0,
     jsonDelayMs: 0,
+    parameterValuesWithoutData: 0,
     seed: 1,
   };
   let random = behaviour.seed;
+  /** Receptions of a file already stored for its protocol. */
+  let repeats = 0;
   /** A reproducible number in [0, 1) (a linear congruential generator). */
   const next = () => {
     random = (Math.imul(random, 1103515245) + 12345) >>> 0;
     return (random >>> 8) / 0x1000000;
   };
 
-  /** The caller's user id: a live session, and on JQD paths a jqd-token of the same user. */
+  /** The caller's user id (the shared session, KVR-TOKEN and jqd-token checks), or null when answered. */
   function caller(req: FastifyRequest, reply: FastifyReply, jqd: boolean): number | null {
-    const session = sessionOf(req);
-    const row = session
-      ? (store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
-          { user_id: number } | undefined)
-      : undefined;
-    if (!row || typeof req.headers['kvr-token'] !== 'string') {
-      void reply.code(401).send(error('sys.error.notAuthorized'));
-      return null;
-    }
-    if (jqd) {
-      const token = req.headers['jqd-token'];
-      const jqdRow =
-        typeof token === 'string' && token !== ''
-          ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
-              { user_id: number } | undefined)
-          : undefined;
-      if (!jqdRow || jqdRow.user_id !== row.user_id) {
-        void reply.code(401).send(error('sys.error.notAuthorized'));
-        return null;
-      }
-    }
-    return row.user_id;
+    return (jqd ? jqdCaller(req, reply) : kvrCaller(req, reply))?.user.id ?? null;
   }
 
-  type Handler = (req: FastifyRequest, params: Record<string, string>) => unknown;
+  type Handler = (req: FastifyRequest, params: Record<string, string>, user: number) => unknown;
 
   /** A JSON call on both prefixes where the back ends offer it; the answer is wrapped in the envelope. */
   function route(method: 'POST' | 'GET', paths: readonly string[], handler: Handler): void {
@@ -117,7 +112,7 @@ addRoutes((app, { store }) => {
           const user = caller(req, reply, jqd);
           if (user === null) return reply;
           const session = sessionOf(req) ?? '';
-          const answer = handler(req, req.params as Record<string, string>);
+          const answer = handler(req, req.params as Record<string, string>, user);
           if (answer instanceof Error) return error(answer.message, session);
           return answer;
         },
@@ -131,13 +126,21 @@ addRoutes((app, { store }) => {
 
   const protocolRow = (id: number) =>
     store.prepare('SELECT * FROM protocol_protocols WHERE id = ?').get(id) as
-      { id: number; step: number; signed: number; json: string } | undefined;
+      { id: number; step: number; signed: number; json: string; user_id: number | null } | undefined;
 
-  function createOrUpdate(req: FastifyRequest): unknown {
+  /** The protocol when it belongs to the user; another user's protocol is not found, as on the real server. */
+  const ownProtocol = (id: number, user: number) => {
+    const row = protocolRow(id);
+    return row && row.user_id === user ? row : undefined;
+  };
+
+  function createOrUpdate(req: FastifyRequest, _params: Record<string, string>, user: number): unknown {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
       return new Error('sys.error.badRequestData');
-    const known = typeof data['remoteId'] === 'number' ? protocolRow(data['remoteId']) : undefined;
+    const remoteId = typeof data['remoteId'] === 'number' ? data['remoteId'] : null;
+    const known = remoteId !== null ? protocolRow(remoteId) : undefined;
+    if (known && known.user_id !== user) return new Error('tavik.ap.error.notFound');
     if (known) {
       store
         .prepare('UPDATE protocol_protocols SET json = ? WHERE id = ?')
@@ -145,29 +148,34 @@ addRoutes((app, { store }) => {
       return success({ id: known.id }, '', 'sys.info.updateSuccess');
     }
     const result = store
-      .prepare('INSERT INTO protocol_protocols (hd_request_ident, type, json) VALUES (?, ?, ?)')
-      .run(data['hdRequestIdent'] ?? null, data['type'] ?? null, JSON.stringify(data));
+      .prepare('INSERT INTO protocol_protocols (hd_request_ident, type, json, user_id) VALUES (?, ?, ?, ?)')
+      .run(data['hdRequestIdent'] ?? null, data['type'] ?? null, JSON.stringify(data), user);
     return success({ id: Number(result.lastInsertRowid) }, '', 'sys.info.createSuccess');
   }
 
+  /** One-time tokens of the signing pages, per protocol. */
+  const signingTokens = new Map<string, number>();
+
   /** Each status call moves the protocol one state on, stopping at the signature until it is answered. */
-  function status(id: number): unknown {
-    const row = protocolRow(id);
+  function status(id: number, user: number, host: string): unknown {
+    const row = ownProtocol(id, user);
     if (!row) return success({ status: 'NotFound', signingUrl: '', canRetrySign: false });
     const flow = fixtures.statusFlow;
     const current = flow[Math.min(row.step, flow.length - 1)]!;
     const waitingForSignature = current === 'SingRequired' && row.signed === 0;
     if (!waitingForSignature && row.step < flow.length - 1)
       store.prepare('UPDATE protocol_protocols SET step = step + 1 WHERE id = ?').run(id);
-    return success({
-      status: current,
-      signingUrl: waitingForSignature ? `/devserver/protocol/sign/${id}` : '',
-      canRetrySign: waitingForSignature,
-    });
+    let signingUrl = '';
+    if (waitingForSignature) {
+      const token = randomBytes(12).toString('hex');
+      signingTokens.set(token, id);
+      signingUrl = `http://${host}/devserver/protocol/sign/${id}?token=${token}`;
+    }
+    return success({ status: current, signingUrl, canRetrySign: waitingForSignature });
   }
 
-  function sign(id: string): unknown {
-    const row = protocolRow(Number(id));
+  function sign(id: string, user: number): unknown {
+    const row = ownProtocol(Number(id), user);
     if (!row) return new Error('tavik.ap.error.notFound');
     store
       .prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?')
@@ -180,13 +188,57 @@ addRoutes((app, { store }) => {
     [`${JQD}tavik/approtokol/createOrUpdate`, `${KVR}tavik/approtokol/createOrUpdate`],
     createOrUpdate,
   );
-  route('GET', [`${JQD}tavik/approtokol/getStatus/:id`], (_req, p) => status(Number(p['id'])));
-  route('POST', [`${KVR}tavik/approtokol/getStatus`], (req) => status(Number(mapOf(dataOf(req))?.['id'])));
-  route('POST', [`${JQD}tavik/approtokol/skipSign/:id`, `${KVR}tavik/approtokol/skipSign/:id`], (_r, p) =>
-    sign(p['id'] ?? ''),
+  const hostOf = (req: FastifyRequest) => req.headers.host ?? '127.0.0.1';
+  route('GET', [`${JQD}tavik/approtokol/getStatus/:id`], (req, p, user) =>
+    status(Number(p['id']), user, hostOf(req)),
   );
-  route('POST', [`${JQD}tavik/approtokol/retrySign/:id`, `${KVR}tavik/approtokol/retrySign/:id`], (_r, p) =>
-    sign(p['id'] ?? ''),
+  route('POST', [`${KVR}tavik/approtokol/getStatus`], (req, _p, user) =>
+    status(Number(mapOf(dataOf(req))?.['id']), user, hostOf(req)),
+  );
+
+  // The signing server's page the customer signs on, reached through the one-time address of the state.
+  const signingPage = (id: number, token: string) => `<!doctype html><html lang="cs"><body>
+<h1 id="signing-title">Podpis protokolu ${id}</h1>
+<button id="sign" type="button">Podepsat</button><p id="result"></p><p id="top-navigation"></p>
+<script>
+const result = document.getElementById('result');
+document.getElementById('sign').addEventListener('click', async () => {
+  const answer = await fetch('/devserver/protocol/sign/${id}/confirm?token=${token}', { method: 'POST' });
+  result.textContent = answer.ok ? 'Podepsáno' : 'Chyba podpisu';
+});
+try { window.top.location.href = '/devserver/protocol/escaped'; document.getElementById('top-navigation').textContent = 'asked'; }
+catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
+</script></body></html>`;
+  const tokenFor = (req: FastifyRequest): number | undefined => {
+    const token = (req.query as Record<string, unknown>)['token'];
+    const id = Number((req.params as Record<string, string>)['id']);
+    return typeof token === 'string' && signingTokens.get(token) === id ? id : undefined;
+  };
+  app.get('/devserver/protocol/sign/:id', async (req, reply) => {
+    const id = tokenFor(req);
+    if (id === undefined)
+      return reply.code(403).type('text/html; charset=utf-8').send('<h1>Neplatný odkaz</h1>');
+    const token = String((req.query as Record<string, unknown>)['token']);
+    return reply.type('text/html; charset=utf-8').send(signingPage(id, token));
+  });
+  app.post('/devserver/protocol/sign/:id/confirm', async (req, reply) => {
+    const id = tokenFor(req);
+    if (id === undefined) return reply.code(403).send({ ok: false });
+    for (const [token, of] of signingTokens) if (of === id) signingTokens.delete(token);
+    store
+      .prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?')
+      .run(id);
+    return { ok: true };
+  });
+  route(
+    'POST',
+    [`${JQD}tavik/approtokol/skipSign/:id`, `${KVR}tavik/approtokol/skipSign/:id`],
+    (_r, p, user) => sign(p['id'] ?? '', user),
+  );
+  route(
+    'POST',
+    [`${JQD}tavik/approtokol/retrySign/:id`, `${KVR}tavik/approtokol/retrySign/:id`],
+    (_r, p, user) => sign(p['id'] ?? '', user),
   );
 
   // ---- HD requests ----
@@ -205,9 +257,6 @@ addRoutes((app, { store }) => {
 
   // ---- object data and caretaker work items ----
 
-  route('POST', [`${JQD}portfolio/downloadSingleBusinessContractData`], () =>
-    success(fixtures.businessContract),
-  );
   route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
   route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
   route('POST', [`${JQD}portfolio/getAllHouseByLocation`], () => list([fixtures.objectEntity]));
@@ -223,6 +272,7 @@ addRoutes((app, { store }) => {
   route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {
     const codes = dataOf(req);
     if (!Array.isArray(codes)) return new Error('sys.error.badRequestData');
+    if (behaviour.parameterValuesWithoutData === 1) return success(null);
     const data: Record<string, unknown[]> = {};
     for (const code of codes) if (typeof code === 'string') data[code] = fixtures.parameterValues[code] ?? [];
     return success(data);
@@ -249,11 +299,8 @@ addRoutes((app, { store }) => {
       if (roll < behaviour.uploadFailShare) {
         return reply.code(500).send(error('sys.error.serverException'));
       }
-      if (roll < behaviour.uploadFailShare + behaviour.uploadDelayShare) {
-        await sleep(behaviour.uploadDelayMs);
-        if (req.socket.destroyed) return reply;
-      }
-      if (caller(req, reply, true) === null) return reply;
+      const user = caller(req, reply, true);
+      if (user === null) return reply;
       const fields: Record<string, string> = {};
       let file: { name: string; bytes: Buffer } | null = null;
       for await (const part of req.parts()) {
@@ -263,15 +310,32 @@ addRoutes((app, { store }) => {
       if (!file) return error('tavik.ap.upload.noFile');
       const hash = createHash('sha256').update(file.bytes).digest('hex');
       if (fields['hash'] !== hash) return error('tavik.ap.upload.hashMismatch');
-      if (!fields['remoteId'] || !protocolRow(Number(fields['remoteId'])))
+      const remoteId = Number(fields['remoteId']);
+      if (!fields['remoteId'] || !ownProtocol(remoteId, user))
         return error('tavik.ap.upload.unknownProtocol');
-      if (req.socket.destroyed) return reply;
-      store
-        .prepare(
-          'INSERT INTO protocol_uploads (hash, name, remote_id, size, received) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(hash, file.name, Number(fields['remoteId']), file.bytes.length, Date.now());
-      return envelope(null, sessionOf(req) ?? '', [{ code: 'INFO', msg: 'sys.info.fileUploadOk', args: [] }]);
+      // A repeat of a file already stored for the protocol (the answer to the first was lost) is a success.
+      const stored = store
+        .prepare('SELECT 1 FROM protocol_uploads WHERE remote_id = ? AND name = ? AND hash = ?')
+        .get(remoteId, file.name, hash);
+      if (stored) repeats++;
+      else
+        store
+          .prepare(
+            'INSERT INTO protocol_uploads (hash, name, remote_id, size, received) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(hash, file.name, remoteId, file.bytes.length, Date.now());
+      // Faults after the server acted: a late answer, or none at all.
+      const after = next();
+      if (after < behaviour.uploadLoseShare) {
+        req.socket.destroy();
+        return reply;
+      }
+      if (after < behaviour.uploadLoseShare + behaviour.uploadDelayShare) {
+        await sleep(behaviour.uploadDelayMs);
+        if (req.socket.destroyed) return reply;
+      }
+      const code = stored ? 'tavik.ap.upload.alreadyStored' : 'sys.info.fileUploadOk';
+      return envelope(null, sessionOf(req) ?? '', [{ code: 'INFO', msg: code, args: [] }]);
     });
   });
 
@@ -283,7 +347,9 @@ addRoutes((app, { store }) => {
       'uploadFailShare',
       'uploadDelayShare',
       'uploadDelayMs',
+      'uploadLoseShare',
       'jsonDelayMs',
+      'parameterValuesWithoutData',
       'seed',
     ] as const) {
       if (typeof body[key] === 'number') behaviour[key] = body[key];
@@ -299,11 +365,13 @@ addRoutes((app, { store }) => {
     const attempts = (
       store.prepare('SELECT COUNT(*) AS n FROM protocol_upload_attempts').get() as { n: number }
     ).n;
-    return { uploads: rows, attempts };
+    const stored = rows.reduce((n, r) => n + r.count, 0);
+    return { uploads: rows, attempts, stored, repeats };
   });
 
   app.post('/devserver/protocol/reset', async () => {
     store.exec('DELETE FROM protocol_uploads; DELETE FROM protocol_upload_attempts');
+    repeats = 0;
     return { ok: true };
   });
 

@@ -11,6 +11,10 @@ import { LocalizationProvider } from '../../src/localizations/LocalizationProvid
 import { setPlatform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { DownloadHDBatchService } from '../../src/tavik/service/DownloadHDBatchService';
+import { KontrolaPlynuModule } from '../../src/KontrolaPlynu/KontrolaPlynuModule';
+import { TavikModule } from '../../src/tavik/TavikModule';
+import { TavikLocalDatabase } from '../../src/tavik/database/TavikLocalDatabase';
+import type { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
 import { HdRequestInfoListItem } from '../../src/ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestWFActionFormWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
 import { HDRequestWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWidget';
@@ -119,6 +123,43 @@ function Documentation({ info }: { info: HDRequestInfo }) {
   );
 }
 
+/** What the work-package tables hold for a downloaded item: its flats and its HD request's terms. */
+function StoredPackage({ info }: { info: HDRequestInfo }) {
+  const [stored, setStored] = useState<{ object: ObjectEntity | null; terms: string[] } | string | null>(
+    null,
+  );
+  useEffect(() => {
+    const code = info.requestCode ?? '';
+    const db = TavikLocalDatabase.shared;
+    void (async () => {
+      const object = info.data?.ident ? await db.getObjectEntityByIdent(info.data.ident, code) : null;
+      const request = info.hdNumber ? await db.getHDRequestByCode(info.hdNumber, code) : null;
+      setStored({ object, terms: (request?.terms ?? []).map((t) => t.name ?? '') });
+    })().catch((error: unknown) => setStored(String(error)));
+  }, [info]);
+  if (stored === null) return <p>Reading stored package...</p>;
+  if (typeof stored === 'string') return <p data-testid="stored-error">{stored}</p>;
+  return (
+    <section data-testid="stored-package">
+      <h3>{stored.object?.code}</h3>
+      <ul>
+        {(stored.object?.apartments ?? []).map((flat) => (
+          <li key={flat.ident} data-testid="stored-flat">
+            {flat.code} ({flat.rooms?.length ?? 0} rooms)
+          </li>
+        ))}
+      </ul>
+      <ul>
+        {stored.terms.map((term) => (
+          <li key={term} data-testid="stored-term">
+            {term}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 function Page({
   service,
   queue,
@@ -131,6 +172,7 @@ function Page({
   const [page, setPage] = useState(0);
   const [detail, setDetail] = useState<string | null>(null);
   const [docs, setDocs] = useState<HDRequestInfo | null>(null);
+  const [stored, setStored] = useState<HDRequestInfo | null>(null);
   const list = service.predefinedHDRequestInfos;
   return (
     <div>
@@ -185,13 +227,26 @@ function Page({
           Documentation {info.requestCode}
         </button>
       ))}
+      {service.downloadedHDRequestInfos.map((info) => (
+        <button
+          key={info.requestCode}
+          data-testid={`stored-${info.requestCode ?? ''}`}
+          onClick={() => setStored(info)}
+        >
+          Stored {info.requestCode}
+        </button>
+      ))}
       {docs && <Documentation key={docs.requestCode} info={docs} />}
+      {stored && <StoredPackage key={stored.requestCode} info={stored} />}
       {detail && <Detail key={detail} hdNumber={detail} />}
     </div>
   );
 }
 
 async function start(): Promise<void> {
+  // The start-up registration of the modules this page shows, before anything opens the database.
+  new TavikModule().initializeModule();
+  new KontrolaPlynuModule().initializeModule();
   const api = ApiService.shared;
   api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
   await api.initialize();

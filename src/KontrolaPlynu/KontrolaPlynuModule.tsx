@@ -5,6 +5,8 @@ import { mdi } from '../coreenterprise/component/AppIcon';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { KPDynamicDeserializer } from './model/KPDynamicDeserializer';
 
 const KontrolaPlynuPage = lazyPage(() => import('./page/KontrolaPlynuPage'));
 
@@ -21,6 +23,11 @@ export class KontrolaPlynuModule extends AbstractModule {
 
   override dashboardButton(_l: L): ModuleDashboardButton {
     return new ModuleDashboardButton(this, 'Kontrola plynu', '/kontrolaplynu/workplan', mdi(989723), true);
+  }
+
+  override initializeModule(): void {
+    DynamicDeserializer.shared.register(new KPDynamicDeserializer());
+    super.initializeModule();
   }
 
   override get onGenerateRoute(): RouteFactory {

@@ -126,8 +126,8 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
       this.lastSync = DateTimeProvider.shared.now();
       const pending = this.pendingSet;
       if (pending) {
-        this.codeListDatabase.codeListSet.addAll(pending);
-        await this.codeListDatabase.storeConstructionMaterialSet(this.codeListDatabase.codeListSet);
+        this.codeListDatabase.codeLists.addAll(pending);
+        await this.codeListDatabase.storeConstructionMaterialSet(this.codeListDatabase.codeLists);
       }
       this.pendingSet = null;
       await ConstructionMaterialService.setLastSync(user, this.lastSync);
@@ -182,8 +182,8 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
       for (const value of values)
         if (isJsonMap(value)) result.push(readValue(value, PARAMETER_VALUE_PREFIX + code));
     }
-    this.codeListDatabase.codeListSet.addAll(result);
-    await this.codeListDatabase.storeConstructionMaterialSet(this.codeListDatabase.codeListSet);
+    this.codeListDatabase.codeLists.addAll(result);
+    await this.codeListDatabase.storeConstructionMaterialSet(this.codeListDatabase.codeLists);
     return result;
   }
 
@@ -191,7 +191,7 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
 
   private stored(property: string): ConstructionMaterialSet {
     return new ConstructionMaterialSet(
-      this.codeListDatabase.codeListSet.values().filter((v) => v.property === property),
+      this.codeListDatabase.codeLists.values().filter((v) => v.property === property),
     );
   }
 
@@ -252,7 +252,7 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
   }
 
   get constructionMaterials(): ConstructionMaterialSet {
-    return this.codeListDatabase.codeListSet;
+    return this.codeListDatabase.codeLists;
   }
 
   parameterValuesFor(parameterCode: string): ConstructionMaterial[] {
@@ -261,8 +261,8 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
 
   /** The stored values of a list; an empty memory first reads that list from the table. */
   async cmFor(property: string): Promise<ConstructionMaterialSet> {
-    if (this.codeListDatabase.codeListSet.size === 0)
-      await this.codeListDatabase.getConstructionMaterials(property);
+    if (this.codeListDatabase.codeLists.size === 0)
+      await this.codeListDatabase.getConstructionMaterials({ property });
     return this.stored(property);
   }
 }

@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileOpener } from './fileOpener';
 import type { FileStore } from './files';
+import type { FreeStorage } from './freeStorage';
 import type { HttpClient } from './http';
 import type { LocalNotifications } from './localNotifications';
 import type { Geolocation } from './location';
@@ -17,6 +18,7 @@ import type { ScreenLock } from './screenLock';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
 import type { SqlDriver } from './sql';
+import type { WakeLock } from './wakeLock';
 import type { WebView } from './webView';
 import type { Scanner } from './scanner';
 import type { TextRecognition } from './textRecognition';
@@ -47,6 +49,8 @@ export interface Platform {
   readonly scanner: Scanner;
   readonly textRecognition: TextRecognition;
   readonly cameraFrames: CameraFrames;
+  readonly wakeLock: WakeLock;
+  readonly freeStorage: FreeStorage;
 }
 
 let installed: Platform | undefined;

@@ -18,6 +18,8 @@ import { createMemorySecureStorage } from './secureStorage/memory';
 import { MemoryScreenLock } from './screenLock/memory';
 import { MapSettings } from './settings';
 import { MemoryWebView } from './webView/memory';
+import { MemoryWakeLock } from './wakeLock/memory';
+import { MemoryFreeStorage } from './freeStorage/memory';
 import type { SqlDriver } from './sql';
 import { MemoryScanner } from './scanner/memory';
 import { MemoryTextRecognition } from './textRecognition/memory';
@@ -43,6 +45,8 @@ export interface TestPlatform extends Platform {
   readonly scanner: MemoryScanner;
   readonly textRecognition: MemoryTextRecognition;
   readonly cameraFrames: MemoryCameraFrames;
+  readonly wakeLock: MemoryWakeLock;
+  readonly freeStorage: MemoryFreeStorage;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -71,6 +75,8 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     scanner: new MemoryScanner(),
     textRecognition: new MemoryTextRecognition(),
     cameraFrames: new MemoryCameraFrames(),
+    wakeLock: new MemoryWakeLock(),
+    freeStorage: new MemoryFreeStorage(),
     ...overrides,
   };
 }

@@ -18,6 +18,8 @@ import { WebPreferences } from './preferences/web';
 import { createWebSecureStorage } from './secureStorage/web';
 import { defaultBackendHosts, MapSettings } from './settings';
 import { BrowserWebView } from './webView/web';
+import { WebWakeLock } from './wakeLock/web';
+import { WebFreeStorage } from './freeStorage/web';
 import { WebSqlDriver } from './sql/web';
 import { ZxingScanner } from './scanner/web';
 import { TesseractTextRecognition } from './textRecognition/web';
@@ -62,6 +64,8 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     scanner: new ZxingScanner(),
     textRecognition: new TesseractTextRecognition(),
     cameraFrames: new WebCameraFrames(),
+    wakeLock: new WebWakeLock(),
+    freeStorage: new WebFreeStorage(),
     settings,
   };
 }

@@ -4,7 +4,13 @@ import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboa
 import { material } from '../coreenterprise/component/AppIcon';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
+import { LocalDatabase as CoreLocalDatabase } from '../coreenterprise/database/LocalDatabase';
+import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { LocalDatabase } from './database/LocalDatabase';
+import { PortfolioDynamicDeserializer } from './model/PortfolioDynamicDeserializer';
 
 const PortfolioPage = lazyPage(() => import('./page/PortfolioPage'));
 
@@ -17,6 +23,10 @@ export class PortfolioModule extends AbstractModule {
 
   get roles(): ReadonlySet<string> {
     return this._roles;
+  }
+
+  override get navigatorKey(): NavigatorKey {
+    return NavigatorService.navigatorKeyFor(this.moduleName);
   }
 
   override dashboardButton(l: L): ModuleDashboardButton {
@@ -34,5 +44,13 @@ export class PortfolioModule extends AbstractModule {
       settings.name === '/portfolio'
         ? new SlideRightRoute(() => <PortfolioPage routeArguments={settings.arguments} />, settings)
         : null;
+  }
+
+  /** Model readers, tables (before the file is first opened), the logout hook, then the roles. */
+  override initializeModule(): void {
+    DynamicDeserializer.shared.register(new PortfolioDynamicDeserializer());
+    const database = LocalDatabase.shared;
+    CoreLocalDatabase.shared.logoutHooks.add(() => database.setRemoteFetchOnLogout());
+    this.registerRoles();
   }
 }

@@ -7,6 +7,13 @@ import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboa
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
+import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObjectEntityService';
+import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
+import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { TavikLocalDatabase } from './database/TavikLocalDatabase';
+import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
@@ -27,11 +34,6 @@ export class TavikModule extends AbstractModule {
     return this._roles;
   }
 
-  override initializeModule(): void {
-    this.takeDatabases(PROTOCOL_DATABASES);
-    super.initializeModule();
-  }
-
   override get navigatorKey(): NavigatorKey {
     return NavigatorService.navigatorKeyFor(this.moduleName);
   }
@@ -44,6 +46,18 @@ export class TavikModule extends AbstractModule {
       { kind: 'DezOzizIcons', codePoint: 59426 },
       true,
     );
+  }
+
+  /** Reader sets first, then the databases, whose first access registers their tables before the file opens. */
+  override initializeModule(): void {
+    DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
+    ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
+    this.takeDatabases(PROTOCOL_DATABASES);
+    // Object trees refer to brokers kept in the flat module's table.
+    void FlatLocalDatabase.shared;
+    GlobalObjectEntityService.store = TavikLocalDatabase.shared;
+    PAPService.shared.startScheduler();
+    this.registerRoles();
   }
 
   override get onGenerateRoute(): RouteFactory {

@@ -21,7 +21,6 @@ import { setPlatform } from '../platform/Platform';
 import { PAPDatabase } from '../tavik/database/PAPDatabase';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { PAProtocol } from '../tavik/model/PAProtocol';
-import { HDRequestLocalStore } from '../ZELVComponents/HDRequests/service/HDRequestLocalStore';
 import { HDBatchRequest } from '../ZELVModels/HDBatchRequest';
 import { createModules } from './createModules';
 
@@ -32,7 +31,6 @@ async function startProcess(): Promise<void> {
     APDatabase.reset,
     PAPDatabase.reset,
     TavikLocalDatabase.reset,
-    HDRequestLocalStore.reset,
   ])
     reset();
   LocalDatabase.shared.holdOpenUntilModulesRegistered();
@@ -115,7 +113,7 @@ describe('logout hooks', () => {
     const auth = AuthenticationService.shared;
     await auth.loginWithUsernamePassword('technik', 'technik123');
     const a = run.api.currentUser!.id!;
-    await HDRequestLocalStore.shared.storeHDBatchRequest(
+    await TavikLocalDatabase.shared.storeHDBatchRequest(
       new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.done', downloaded: true }),
     );
     await PAPDatabase.shared.storeProtocol(
@@ -145,7 +143,7 @@ describe('logout hooks', () => {
     const b = run.api.currentUser!.id!;
 
     expect(b).not.toBe(a);
-    expect(await HDRequestLocalStore.shared.getHDBatchRequestForCode('RC1')).toBeNull();
+    expect(await TavikLocalDatabase.shared.getHDBatchRequestForCode('RC1')).toBeNull();
     expect(await PAPDatabase.shared.allProtocols(b)).toEqual([]);
     expect(PushNotificationService.shared.unfinishedNotifications).toEqual([]);
     expect(await LocalDatabase.shared.unfinishedNotifications(b)).toEqual([]);

@@ -5,10 +5,13 @@ const savers = new WeakMap<APScreenService, APProtocolAutoSave>();
 /**
  * The silent store that follows every change of a step. A change made while a store runs is not dropped:
  * it is written by one trailing store once the running one ends, however many changes came in between.
+ * A failed store is passed on: the promise of the request rejects, and the failure listeners (the protocol
+ * screen) hear of every failed store, the trailing ones included.
  */
 export class APProtocolAutoSave {
   private running: Promise<void> | null = null;
   private pending = false;
+  private readonly failureListeners = new Set<(error: unknown) => void>();
 
   private constructor(
     private readonly service: APScreenService,
@@ -25,16 +28,24 @@ export class APProtocolAutoSave {
     return saver;
   }
 
-  /** Asks for a store; completes when the protocol as it is now has been written. */
-  request(): Promise<void> {
-    if (this.running || this.service.localFetch) {
-      this.pending = true;
-      return this.whenIdle();
-    }
-    return this.run();
+  /** Hears every failed store; answers the unsubscribe. */
+  onFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
-  /** Completes when no store runs and none is waiting. */
+  /**
+   * Asks for a store; completes when the protocol as it is now has been written, and rejects when that
+   * store failed. The failure also reaches the failure listeners, so a caller may leave it unawaited.
+   */
+  request(): Promise<void> {
+    const result =
+      this.running || this.service.localFetch ? ((this.pending = true), this.whenIdle()) : this.run();
+    result.catch(() => undefined);
+    return result;
+  }
+
+  /** Completes when no store runs and none is waiting; rejects when the last store failed. */
   async whenIdle(): Promise<void> {
     while (this.running || this.pending || this.service.localFetch) {
       if (this.running) await this.running;
@@ -50,11 +61,19 @@ export class APProtocolAutoSave {
       while (this.service.localFetch) await new Promise((resolve) => setTimeout(resolve, 20));
       await this.service.storeAPDefinition({ silent: true });
       this.onStored();
-    })().finally(() => {
+    })();
+    const settled = store.then(
+      () => undefined,
+      (error: unknown) => {
+        for (const listener of [...this.failureListeners]) listener(error);
+      },
+    );
+    void settled.finally(() => {
       this.running = null;
       if (this.pending && this.service.alive) void this.run();
     });
     this.running = store;
+    store.catch(() => undefined);
     return store;
   }
 }

@@ -1,5 +1,10 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -7,6 +12,7 @@ import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APScreenService } from './APServiceExtensionsAccess';
 import { APServiceProvider } from './APServiceContext';
 import { APUploadProgressWidget } from './APUploadProgressWidget';
+import { APProtocolAutoSave } from './APProtocolAutoSave';
 import type { Confirm } from './ConfirmationDialog';
 
 /** What an item-based protocol page is opened with. */
@@ -21,6 +27,8 @@ export interface AbstractProtocolWidgetProps {
 
 export const DELETION_QUESTION =
   'Opravdu si přejete tento protokol smazat?\nPo smazání bude ihned vygenerován nový!';
+export const SAVE_FAILED_TEXT = 'Změny protokolu se nepodařilo uložit!';
+
 export const UPLOAD_QUESTION =
   'Opravdu si přejete tento protokol odeslat?\nBudou provedeny nezvratné změny v IS TREVA+!';
 
@@ -49,6 +57,17 @@ export function AbstractProtocolWidget({
   onDidDismiss?: () => void;
   children: ReactNode;
 }) {
+  // A failed store of the protocol is told to the technician, however the store was asked for.
+  useEffect(
+    () =>
+      APProtocolAutoSave.of(service).onFailure((error) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        SnackNotificationService.shared.addSnackNotification(
+          new SnackNotification(`${SAVE_FAILED_TEXT}\n${reason}`, { kind: SnackNotificationKind.error }),
+        );
+      }),
+    [service],
+  );
   return (
     <IonModal
       isOpen={isOpen}

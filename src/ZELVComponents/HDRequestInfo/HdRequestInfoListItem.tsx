@@ -2,10 +2,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { HDRequestLocalStore } from '../HDRequests/service/HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
 import { HDRequestService } from '../HDRequests/service/HDRequestService';
 import { APService } from '../Services/APService';
+import { CurrentObjectEntityService } from '../Services/CurrentObjectEntityService';
+import type { HousePhotoSource } from '../Services/ObjectImageSources';
+import type { ObjectEntityStore } from '../Services/ObjectEntityStore';
+import { ProtocolApiService } from '../Services/ProtocolApiService';
+import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
+import { PortfolioService } from '../../portfolio';
+import { ObjectEntity as ObjectEntityModel } from '../../ZELVModels/ObjectEntity';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 import { useL } from '../../localizations/LocalizationProvider';
@@ -63,12 +70,38 @@ export interface RowRefresh {
   startProtocolService(requestCode: string): Disposable;
   /** Refreshes the HD request of that code from the back end and stores it. */
   refreshHDRequest(code: string): Promise<void>;
+  /** A picture of the object (stored, else from the portfolio's house photos); none when there is none. */
+  objectImage?(
+    entity: ObjectEntity,
+    portfolio: HousePhotoSource | null,
+    passport?: string | null,
+  ): Promise<Uint8Array | null>;
+}
+
+/** The work-item tables as the object service reads them (they keep no object pictures). */
+const storedObjects: ObjectEntityStore = {
+  getObjectEntityByIdent: (ident, requestCode) =>
+    TavikLocalDatabase.shared.getObjectEntityByIdent(ident, requestCode),
+  getObjectEntitiesForRelatedIdent: () => Promise.resolve([]),
+  storeObjectEntityInTransaction: (entity) =>
+    TavikLocalDatabase.shared.storeObjectEntityInTransaction(entity),
+};
+
+function objectImage(
+  entity: ObjectEntity,
+  portfolio: HousePhotoSource | null,
+  passport?: string | null,
+): Promise<Uint8Array | null> {
+  return new CurrentObjectEntityService(entity, ProtocolApiService.shared, storedObjects).getImage(
+    portfolio,
+    passport,
+  );
 }
 
 export const defaultRowRefresh: RowRefresh = {
-  readObject: (ident, requestCode) => HDRequestLocalStore.shared.getObjectEntityByIdent(ident, requestCode),
+  readObject: (ident, requestCode) => TavikLocalDatabase.shared.getObjectEntityByIdent(ident, requestCode),
   startProtocolService(requestCode) {
-    const service = new APService({ requestCode });
+    const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
     void service.initializeServices().catch((e: unknown) => console.log(`Protocol services: ${String(e)}`));
     return service;
   },
@@ -80,6 +113,7 @@ export const defaultRowRefresh: RowRefresh = {
       service.dispose();
     }
   },
+  objectImage,
 };
 
 /** A work-plan row hands the stored batch request to its (shared, mutable) work plan. */
@@ -96,21 +130,33 @@ function useStoredCopyRefresh(
   info: HDRequestInfo,
   service: HDRequestInfoService<HDRequestInfo> | undefined,
   refresh: RowRefresh,
-): HDBatchRequest | null | undefined {
+  portfolio: HousePhotoSource | null,
+): { batch: HDBatchRequest | null | undefined; photo: Uint8Array | null } {
   const [batch, setBatch] = useState<HDBatchRequest | null | undefined>(undefined);
+  const [photo, setPhoto] = useState<Uint8Array | null>(null);
   const protocol = useRef<Disposable | null>(null);
   useEffect(() => {
     let shown = true;
+    const image = refresh.objectImage ?? objectImage;
+    const showPhoto = (bytes: Uint8Array | null) => {
+      if (shown && bytes && bytes.length > 0) setPhoto(bytes);
+    };
     const copy = service?.localHDRequestInfos.find((i) => i.requestCode === info.requestCode);
     const stub = copy?.data;
     const code = copy?.requestCode;
-    if (!copy || !stub || !code) return;
+    if (!copy || !stub || !code) {
+      void image(new ObjectEntityModel(), portfolio, info.passport?.slice(0, 7) ?? null).then(showPhoto);
+      return () => {
+        shown = false;
+      };
+    }
     void (async () => {
       if (stub.ident !== null) {
         const object = await refresh.readObject(stub.ident, code).catch(() => null);
         if (!shown) return;
         if (object) copy.data = object;
       }
+      void image(copy.data ?? stub, portfolio).then(showPhoto);
       if (copy.batchRequest) {
         if (info instanceof HDRequestWorkPlan) giveBatch(info, copy.batchRequest);
         setBatch(copy.batchRequest);
@@ -121,7 +167,7 @@ function useStoredCopyRefresh(
     return () => {
       shown = false;
     };
-  }, [info, service, refresh]);
+  }, [info, service, refresh, portfolio]);
   useEffect(
     () => () => {
       protocol.current?.dispose();
@@ -129,7 +175,37 @@ function useStoredCopyRefresh(
     },
     [],
   );
-  return batch;
+  return { batch, photo };
+}
+
+/** The row's faint background photo, faded in over 600 ms. */
+function RowPhoto({ bytes }: { bytes: Uint8Array }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  if (!url) return null;
+  return (
+    <div
+      key="hd-row-photo"
+      data-testid="hd-row-photo"
+      className="hd-row-photo"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundImage: `url(${url})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        mixBlendMode: 'overlay',
+        opacity: 0.1,
+        pointerEvents: 'none',
+        animation: 'hd-row-photo-in 600ms ease-in',
+      }}
+    />
+  );
 }
 
 function ConfigDialog({ info, onClose }: { info: HDRequestInfo; onClose: (result: boolean | null) => void }) {
@@ -194,7 +270,8 @@ export function HdRequestInfoListItem({
   withDownloadState?: ReactNode;
 }) {
   const l = useL();
-  const stored = useStoredCopyRefresh(info, service, refresh);
+  const portfolio = useOptionalReadService(PortfolioService);
+  const { batch: stored, photo } = useStoredCopyRefresh(info, service, refresh, portfolio);
   const batchRequest = stored === undefined ? givenBatch : stored;
   const [configOpen, setConfigOpen] = useState(false);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -243,8 +320,9 @@ export function HdRequestInfoListItem({
       }}
       onPointerUp={() => clearTimeout(press.current ?? undefined)}
       onPointerLeave={() => clearTimeout(press.current ?? undefined)}
-      style={{ position: 'relative', padding: 8, borderBottom: '1px solid #ddd' }}
+      style={{ position: 'relative', padding: 8, borderBottom: '1px solid #ddd', overflow: 'hidden' }}
     >
+      {photo && <RowPhoto bytes={photo} />}
       <div>
         <b style={{ fontSize: 18 }}>{rowTitle(info)}</b>
         <span style={{ marginLeft: 20 }}>{info.passport === info.hdNumber ? '' : (info.passport ?? '')}</span>

@@ -7,8 +7,15 @@ import { UnsafePathError } from '../../platform/files';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
-import { APService, apDefinitionStateFromString, BACKEND_STATES } from './APService';
+import { APService, apDefinitionStateFromString, BACKEND_STATES, ProtocolUnreadableError } from './APService';
 import { sampleProtocol } from './protocolFixtures';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { resetProtocolServices } from './protocolTestBackend';
 
 /** A file store that fails the next matching operation (a crash between two steps of a write). */
@@ -100,19 +107,19 @@ describe('storing and loading a protocol', () => {
   ] as const)('a write interrupted when %s leaves a loadable protocol', async (_case, op, match) => {
     const s = service();
     const protocol = await stored(s);
-    protocol.remoteStatus = 'second';
+    protocol.version = 2;
     await s.storeAPDefinition({ protocol });
-    protocol.remoteStatus = 'third';
+    protocol.version = 3;
     files.failNext(op, match);
-    await s.storeAPDefinition({ protocol });
+    await expect(s.storeAPDefinition({ protocol })).rejects.toThrow('Injected fault');
     const loaded = await s.loadAPDefinitionFromFile(await rowOf(protocol.id!), { returnOnly: true });
     expect(loaded).not.toBeNull();
-    expect(['second', 'third']).toContain(
+    expect([2, 3]).toContain(
       JSON.parse(
         await p.files.readText(
           `${s.apBaseFolder}/protocol_id_${protocol.id}.${(await p.files.exists(`${s.apBaseFolder}/protocol_id_${protocol.id}.json`)) ? 'json' : 'new'}`,
         ),
-      ).remoteStatus,
+      ).version,
     );
   });
 
@@ -144,17 +151,21 @@ describe('storing and loading a protocol', () => {
     expect(fromBackup?.hdRequestIdent).toBe(500);
   });
 
-  it('drops a protocol whose files are all unreadable, keeping the neighbours and photos', async () => {
+  it('keeps a protocol whose files are all unreadable, its row and its neighbours', async () => {
     const s = service();
     const a = await stored(s);
-    const b = await stored(s);
+    const b = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    b.hdRequestIdent = 501;
+    await s.storeAPDefinition({ protocol: b });
     await p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
     await p.files.writeText(`${s.apBaseFolder}/protocol_id_${a.id}.json`, '{broken');
-    await expect(s.loadAPDefinitionFromFile(await rowOf(a.id!))).rejects.toThrow(
-      'No valid protocol file found',
-    );
-    expect(await names(s.apBaseFolder)).toEqual(['photos', `protocol_id_${b.id}.json`]);
-    expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([b.id]);
+    await expect(s.loadAPDefinitionFromFile(await rowOf(a.id!))).rejects.toThrow(ProtocolUnreadableError);
+    expect(await names(s.apBaseFolder)).toEqual([
+      'photos',
+      `protocol_id_${a.id}.json`,
+      `protocol_id_${b.id}.json`,
+    ]);
+    expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([a.id, b.id]);
   });
 
   it('deletes one protocol by id or the open one without touching the shared folder', async () => {
@@ -233,7 +244,7 @@ describe('protocol state refresh timing', () => {
     vi.setSystemTime(new Date(2026, 0, 5, 8, 0, 0));
     APService.lastProtocolStatesUpdate = null;
     const s = service();
-    const expired = vi.spyOn(s, 'deleteExpiredInactiveProtocols');
+    const expired = vi.spyOn(s.states, 'deleteExpiredInactiveProtocols');
     const online = vi.spyOn(p.connectivity, 'current');
     const run = async (force = false) => {
       const done = s.updateProtocolStates(true, { force });
@@ -248,5 +259,108 @@ describe('protocol state refresh timing', () => {
     vi.advanceTimersByTime(15 * 60_000);
     expect(await run()).toBe(true);
     expect(expired).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('opening a protocol', () => {
+  /** A rule set whose new protocols hold one item with the object's name. */
+  const spec: APSpecificationAbstract = {
+    getCustomAPItemImplementation: () => null,
+    fillDefinition: (_c, definition, objectEntity) => {
+      definition.steps = sampleProtocol({ localStoragePath: definition.localStoragePath, items: 1 }).steps;
+      definition.steps[0]!.items[0]!.set({ value: `nový ${objectEntity.name ?? ''}` });
+      return Promise.resolve(definition);
+    },
+    getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+    showSiblingsForItemWithCondition: () => false,
+    getRuntimeValidatorFor: () => null,
+    getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
+    getRuntimeInputValidatorFor: () => null,
+    getChoicesForItem: () => null,
+    segmentChosenForItem: () => Promise.resolve(),
+  };
+  const flat = (n: number) =>
+    ObjectEntity.fromJson({ ident: 100 * n, code: `F${n}`, name: `Byt ${n}`, requestCode: 'PB-1' });
+  const request = HDRequest.fromJson({ ident: 500, code: 'HD1', name: 'Oprava' });
+
+  function opener(): APService {
+    const s = service();
+    s.specifications.set('apGiveAway', spec);
+    return s;
+  }
+  const open = (s: APService, n: number) => s.protocolFor(null, request, flat(n), 'apGiveAway', 1);
+  const firstValue = (protocol: APDefinition | null) => protocol?.steps[0]?.items[0]?.value;
+  let snacks: string[];
+  beforeEach(() => {
+    snacks = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? n.code ?? '');
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("after a reinstall and restore, a flat opens its own protocol, never another flat's file under its id", async () => {
+    const s = opener();
+    const first = (await open(s, 1))!;
+    first.steps[0]!.items[0]!.set({ value: 'upraveno v bytě 1' });
+    await s.storeAPDefinition({ protocol: first });
+    expect(first.id).toBe(1);
+    // Reinstall: the rows are gone, the restored files are back in the folder.
+    await APDatabase.shared.deleteAPDefinition(first.id!);
+    const again = opener();
+    const second = await open(again, 2);
+    expect(second?.objectEntityIdent).toBe(200);
+    expect(firstValue(second)).toBe('nový Byt 2');
+    await again.storeAPDefinition({ protocol: second });
+    await again.storeAPDefinition({ protocol: second });
+    const reopened = await open(opener(), 1);
+    expect(firstValue(reopened)).toBe('upraveno v bytě 1');
+    expect(snacks).toEqual([]);
+  });
+
+  it("opens a new protocol normally in a work package that holds another protocol's file", async () => {
+    const s = opener();
+    await open(s, 1);
+    const second = await open(opener(), 2);
+    expect(second?.id).not.toBeNull();
+    expect(firstValue(second)).toBe('nový Byt 2');
+    expect((await APDatabase.shared.apDefinitions()).map((r) => r['objectEntityIdent'])).toEqual([100, 200]);
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an unknown control type',
+      (steps: Record<string, unknown>[]) => {
+        steps[0]!['controlType'] = 'hologram';
+        return JSON.stringify(steps);
+      },
+    ],
+    [
+      'a tree nested too deep',
+      (steps: Record<string, unknown>[]) => {
+        // Written as text: the tree is deeper than a recursive writer could go.
+        const { items: _items, ...leaf } = (steps[0]!['items'] as Record<string, unknown>[])[0]!;
+        const open = JSON.stringify({ ...leaf, items: 'X' }).replace('"X"}', '[');
+        const deep = open.repeat(20_000) + JSON.stringify({ ...leaf, items: [] }) + ']}'.repeat(20_000);
+        steps[0]!['items'] = ['DEEP'];
+        return JSON.stringify(steps).replace('"DEEP"', deep);
+      },
+    ],
+  ])('keeps a protocol with %s: files and row stay, a message shows, nothing opens', async (_case, spoil) => {
+    const s = opener();
+    const protocol = (await open(s, 1))!;
+    const path = `${s.apBaseFolder}/protocol_id_${protocol.id}.json`;
+    const json = JSON.parse(await p.files.readText(path)) as Record<string, unknown>;
+    const steps = JSON.parse(json['steps'] as string) as Record<string, unknown>[];
+    const spoilt = JSON.stringify({ ...json, steps: spoil(steps) });
+    await p.files.writeText(path, spoilt);
+    await p.files.delete(`${s.apBaseFolder}/protocol_id_${protocol.id}.old`);
+    const other = opener();
+    expect(await open(other, 1)).toBeNull();
+    expect(other.currentDefinition).toBeNull();
+    expect(await p.files.readText(path)).toBe(spoilt);
+    expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([protocol.id]);
+    expect(snacks).toEqual([expect.stringContaining('Uložený protokol nelze načíst')]);
   });
 });

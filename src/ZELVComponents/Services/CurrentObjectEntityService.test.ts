@@ -122,3 +122,47 @@ describe('GlobalNotifierProvider', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('CurrentObjectEntityService.getImage', () => {
+  /** Photos of two blocks in the memory files and a portfolio that knows house H1 of block B2. */
+  async function photos() {
+    const files = (await import('../../platform/Platform')).platform().files;
+    await files.writeBytes('photos/B1/B1_1.jpg', new Uint8Array([1]));
+    await files.writeBytes('photos/B2/B2_1.jpg', new Uint8Array([2]));
+    return {
+      housePhotos: async (code: string) =>
+        code === 'B1' || code === 'B2' ? [`photos/${code}/${code}_1.jpg`] : [],
+      houseByPassport: async (passport: string) => (passport === 'H1' ? { blockCode: 'B2' } : null),
+    };
+  }
+
+  const withBlock = (code: string | null) =>
+    ObjectEntity.fromJson({ ident: 3, code: 'C3', requestCode: 'RC', block: code ? { code } : null });
+
+  it.each([
+    ['a stored picture, ignoring the portfolio', 'AQID', 'B1', 'H1', [1, 2, 3]],
+    ['the photo of its own block', null, 'B1', null, [1]],
+    ["a known house's block, over its own block", null, 'B1', 'H1', [2]],
+    ['its own block for an unknown passport', null, 'B1', 'H9', [1]],
+    ['nothing without block or house', null, null, 'H9', null],
+  ])('gives %s', async (_name, stored, block, passport, expected) => {
+    const images = { getObjectEntityImage: vi.fn(async () => stored) };
+    const s = new CurrentObjectEntityService(
+      withBlock(block),
+      { getSingleObjectEntity: vi.fn() },
+      store(),
+      images,
+    );
+    const bytes = await s.getImage(await photos(), passport);
+    expect(bytes === null ? null : [...bytes]).toEqual(expected);
+    expect(s.currentObjectEntity.image).toBe(stored);
+    s.dispose();
+  });
+
+  it('takes the picture store from a work-package database that keeps pictures', async () => {
+    const tables = { ...store(), getObjectEntityImage: async () => 'BA==' };
+    const s = new CurrentObjectEntityService(withBlock(null), { getSingleObjectEntity: vi.fn() }, tables);
+    expect([...(await s.getImage(null))!]).toEqual([4]);
+    s.dispose();
+  });
+});

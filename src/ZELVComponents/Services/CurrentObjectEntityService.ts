@@ -6,7 +6,10 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { base64ToBytes } from '../../coreenterprise/utils/Base64';
+import { platform } from '../../platform/Platform';
 import type { ObjectEntityStore } from './ObjectEntityStore';
+import { isObjectImageStore, type HousePhotoSource, type ObjectImageStore } from './ObjectImageSources';
 import type { ProtocolApiService } from './ProtocolApiService';
 
 /** The object a screen shows: re-read from the tables, refreshed from the server, with its related objects. */
@@ -17,6 +20,8 @@ export class CurrentObjectEntityService extends AbstractMonitorableService {
     public currentObjectEntity: ObjectEntity,
     readonly protocolApiService: Pick<ProtocolApiService, 'getSingleObjectEntity'>,
     readonly tavikDatabase: ObjectEntityStore,
+    /** Where stored object pictures are read; the work-package database when it keeps them. */
+    readonly imageStore: ObjectImageStore | null = isObjectImageStore(tavikDatabase) ? tavikDatabase : null,
   ) {
     super();
   }
@@ -33,7 +38,7 @@ export class CurrentObjectEntityService extends AbstractMonitorableService {
       const found =
         ident === null
           ? null
-          : await this.tavikDatabase.getObjectEntityByIdent(ident, requestCode, withChildren);
+          : await this.tavikDatabase.getObjectEntityByIdent(ident, requestCode, { withChildren });
       if (found) this.currentObjectEntity = found;
       return this.currentObjectEntity;
     } finally {
@@ -100,6 +105,32 @@ export class CurrentObjectEntityService extends AbstractMonitorableService {
       return this.relatedObjectEntities;
     } finally {
       this.notifyLocalFetch(false);
+    }
+  }
+
+  /**
+   * A picture of the object: its stored picture, else the first photo of its block in the portfolio; with a
+   * passport of a house the portfolio knows, the first photo of that house's block. None when nothing is found.
+   */
+  async getImage(portfolio: HousePhotoSource | null, passport?: string | null): Promise<Uint8Array | null> {
+    try {
+      const stored = this.imageStore
+        ? await this.imageStore.getObjectEntityImage(this.currentObjectEntity)
+        : null;
+      this.currentObjectEntity.image = stored;
+      if (stored) return base64ToBytes(stored);
+      if (!portfolio) return null;
+      const blockCode = this.currentObjectEntity.block?.code;
+      let candidates = blockCode ? await portfolio.housePhotos(blockCode) : [];
+      if (passport) {
+        const house = await portfolio.houseByPassport(passport);
+        if (house) candidates = await portfolio.housePhotos(house.blockCode);
+      }
+      const first = candidates[0];
+      return first === undefined ? null : await platform().files.readBytes(first);
+    } catch (error) {
+      console.log(`No picture of the object: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
     }
   }
 }

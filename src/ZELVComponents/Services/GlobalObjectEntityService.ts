@@ -28,7 +28,7 @@ export class GlobalObjectEntityService extends AbstractMonitorableService {
   async getObjectEntity(ident: number, requestCode: string): Promise<ObjectEntity | null> {
     this.notifyLocalFetch(true);
     try {
-      return await this.tavikDatabase.getObjectEntityByIdent(ident, requestCode, true);
+      return await this.tavikDatabase.getObjectEntityByIdent(ident, requestCode, { withChildren: true });
     } finally {
       this.notifyLocalFetch(false);
     }

@@ -5,8 +5,18 @@ export interface ObjectEntityStore {
   getObjectEntityByIdent(
     ident: number,
     requestCode: string,
-    withChildren: boolean,
+    options?: { ignoreRooms?: boolean; withChildren?: boolean },
   ): Promise<ObjectEntity | null>;
-  getObjectEntitiesForRelatedIdent(relatedIdent: number, requestCode: string): Promise<ObjectEntity[]>;
+  getObjectEntitiesForRelatedIdent(
+    relatedIdent: number,
+    requestCode: string,
+    options?: {
+      ignoreRooms?: boolean;
+      isApartment?: boolean;
+      isNonResidential?: boolean;
+      isRoom?: boolean;
+      withChildren?: boolean;
+    },
+  ): Promise<ObjectEntity[]>;
   storeObjectEntityInTransaction(entity: ObjectEntity): Promise<void>;
 }

@@ -130,6 +130,30 @@ describe('scheduler', () => {
     expect(service.schedulerBusy).toBe(false);
   });
 
+  it.each(['while the scheduler sends', 'after the scheduler sent'])(
+    'posts a protocol once when the wizard sends it %s',
+    async (when) => {
+      let release!: () => void;
+      create.mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve(answer({ id: 55 })))),
+      );
+      const mine = waiting('HD1');
+      await db.storeProtocol(mine);
+      service.startScheduler();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(create).toHaveBeenCalledTimes(1);
+      if (when === 'after the scheduler sent') {
+        release();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      const wizard = service.sendPAProtocol(mine);
+      if (when === 'while the scheduler sends') release();
+      expect(await wizard).toBe(true);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(mine.remoteId).toBe(55);
+    },
+  );
+
   it.each([
     ['offline', 'none', new ApiAuthenticationState(false, true)],
     ['on mobile data without a session', 'mobile', null],
@@ -358,7 +382,7 @@ describe('loading a protocol with its references', () => {
     protocol.hdRequest = new HDRequest({ ident: 9 });
     await db.storeProtocol(protocol);
     const loaded = await pap.getProtocol(new HDRequest({ code: 'HD2' }));
-    expect(getObjectEntityByIdent).toHaveBeenCalledWith(7, 'RC', true);
+    expect(getObjectEntityByIdent).toHaveBeenCalledWith(7, 'RC', { withChildren: true });
     expect(loaded?.objectEntity).toBe(object);
     expect(loaded?.businessContract).toBe(contract);
     expect(loaded?.hdRequest).toBe(hd);

@@ -87,6 +87,9 @@ export function protocolPdfName(hdNumber: string, client: boolean): string {
   return `Protokol-predprebirky_${client ? 'ucastnik' : 'vandrel'}_${safeSegment(hdNumber)}.pdf`;
 }
 
+/** The sends running, per protocol (its HD number), shared by every caller. */
+const sendsInFlight = new Map<string, Promise<boolean>>();
+
 /** The pre-acceptance protocols: local store, sending with a retry scheduler, the PDF and the defect catalogue. */
 export class PAPService extends AbstractMonitorableService {
   private static instance: PAPService | undefined;
@@ -130,7 +133,7 @@ export class PAPService extends AbstractMonitorableService {
   }
 
   static get shared(): PAPService {
-    return (PAPService.instance ??= new PAPService());
+    return (PAPService.instance ??= new PAPService({ objectEntities: TavikLocalDatabase.shared }));
   }
 
   static reset(): void {
@@ -219,7 +222,7 @@ export class PAPService extends AbstractMonitorableService {
       await this.getDefectGroups();
       const protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
       if (!protocol) return null;
-      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeListSet);
+      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeLists);
       if (withChildren) await this.attachReferences(protocol);
       return protocol;
     });
@@ -229,7 +232,9 @@ export class PAPService extends AbstractMonitorableService {
   private async attachReferences(protocol: PAProtocol): Promise<void> {
     const ident = protocol.objectEntity?.ident ?? null;
     if (!this.objectEntities || ident === null) return;
-    const object = await this.objectEntities.getObjectEntityByIdent(ident, protocol.requestCode ?? '', true);
+    const object = await this.objectEntities.getObjectEntityByIdent(ident, protocol.requestCode ?? '', {
+      withChildren: true,
+    });
     if (!object) return;
     protocol.objectEntity = object;
     const contractIdent = protocol.businessContract?.ident ?? null;
@@ -267,13 +272,13 @@ export class PAPService extends AbstractMonitorableService {
 
   async defectById(id: number): Promise<PAProtocolDefect | null> {
     const defect = await this.papDatabase.defect(id);
-    defect?.fillCodeListValues(this.tavikDatabase.codeListSet);
+    defect?.fillCodeListValues(this.tavikDatabase.codeLists);
     return defect;
   }
 
   /** The places of the PAP code lists. */
   places(): ConstructionMaterial[] {
-    return this.tavikDatabase.codeListSet.values().filter((v) => v.property === PLACE_LIST);
+    return this.tavikDatabase.codeLists.values().filter((v) => v.property === PLACE_LIST);
   }
 
   /**
@@ -290,7 +295,7 @@ export class PAPService extends AbstractMonitorableService {
         priceMou: 0,
       }),
     );
-    for (const t of templates) t.measureUnit = this.tavikDatabase.codeListSet.fill(t.measureUnit);
+    for (const t of templates) t.measureUnit = this.tavikDatabase.codeLists.fill(t.measureUnit);
     this.defectTemplateSet = templates;
     if (this.defectGroupSet.length > 0) PAProtocolDefectGroup.link(this.defectGroupSet, templates);
   }
@@ -392,8 +397,30 @@ export class PAPService extends AbstractMonitorableService {
 
   // ---- sending ----
 
-  /** Sends one protocol; it counts as sent only when the server answers success with its id. */
-  async sendPAProtocol(protocol: PAProtocol): Promise<boolean> {
+  /**
+   * Sends one protocol; it counts as sent only when the server answers success with its id. A send of a
+   * protocol whose send runs (the wizard's while the scheduler's, or the other way round) waits for that
+   * one, and a protocol stored as sent meanwhile is not posted again.
+   */
+  sendPAProtocol(protocol: PAProtocol): Promise<boolean> {
+    const key = protocol.hdNumber;
+    const running = sendsInFlight.get(key);
+    if (running) return running.then((sent) => (sent ? this.takeStoredRemoteId(protocol) : false));
+    const send = this.sendOnce(protocol).finally(() => sendsInFlight.delete(key));
+    sendsInFlight.set(key, send);
+    return send;
+  }
+
+  /** Takes the remote id stored for the protocol; true when it is sent. */
+  private async takeStoredRemoteId(protocol: PAProtocol): Promise<boolean> {
+    const stored = await this.papDatabase.protocol(protocol.hdNumber, this.userId, false).catch(() => null);
+    if (!stored?.isSent) return false;
+    protocol.remoteId = stored.remoteId;
+    return true;
+  }
+
+  private async sendOnce(protocol: PAProtocol): Promise<boolean> {
+    if (await this.takeStoredRemoteId(protocol)) return true;
     this.notifyRemoteFetch(true);
     let result = false;
     try {

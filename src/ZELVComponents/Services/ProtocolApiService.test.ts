@@ -11,7 +11,8 @@ import { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBala
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { ProtocolApiService, ProtocolTimeouts } from './ProtocolApiService';
 import { sampleProtocol } from './protocolFixtures';
-import { startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { protocolHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let server: DevServer;
@@ -341,6 +342,38 @@ describe('the protocol REST facade against the development back end', () => {
     expect((await api().checkAcceptanceProtocolState(protocol))?.data?.['status']).toBe(
       'ProcessingSignedPdf',
     );
+  });
+
+  it("refuses another user's status check, sign skip, overwrite and upload of a technician's protocol", async () => {
+    run = await startLoggedIn(server);
+    const protocol = sampleProtocol({ localStoragePath: 'documents/tavik/acceptanceProtocol/PB-1' });
+    protocol.remoteId = (await api().createOrUpdateAcceptanceProtocol(protocol))?.data?.['id'] as number;
+    const before = await protocolHook(server, `protocols/${protocol.remoteId}`);
+    await stopApp(run);
+    run = await startLoggedIn(server, undefined, ['plynar', 'plynar123']);
+    const refused = (call: () => Promise<unknown>) =>
+      call().then(
+        (answer) => (answer as { isSuccessfull?: boolean } | null)?.isSuccessfull === true,
+        () => false,
+      );
+    const zip = 'documents/tavik/acceptanceProtocol/PB-1/photos_1.zip';
+    await run.platform.files.writeBytes(zip, new TextEncoder().encode('zip'));
+    const upload = new APFileUploadProgress({
+      uploadId: 1,
+      protocolId: 1,
+      remoteId: protocol.remoteId,
+      filePath: zip,
+    });
+    const noop = () => undefined;
+    // An unknown protocol and another user's answer the same.
+    expect((await api().checkAcceptanceProtocolState(protocol))?.data?.['status']).toBe('NotFound');
+    expect(await refused(() => api().skipSign(protocol))).toBe(false);
+    expect(await refused(() => api().retrySign(protocol))).toBe(false);
+    protocol.hdRequest.name = 'Přepsáno';
+    expect(await refused(() => api().createOrUpdateAcceptanceProtocol(protocol))).toBe(false);
+    expect(await refused(() => api().uploadProtocolFile(upload, noop, noop, noop))).toBe(false);
+    expect(await protocolHook(server, `protocols/${protocol.remoteId}`)).toEqual(before);
+    expect(((await protocolHook(server, 'uploads')) as { stored: number }).stored).toBe(0);
   });
 
   it('uses the KVR paths and a POST status for the caretaker house check', async () => {

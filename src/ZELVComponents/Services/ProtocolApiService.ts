@@ -1,4 +1,4 @@
-import { CoreConstants, originOf } from '../../coreenterprise/constant/CoreConstants';
+import { originOf } from '../../coreenterprise/constant/CoreConstants';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { User } from '../../coreenterprise/model/User';
@@ -29,7 +29,6 @@ import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestIn
 import type { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBalanceRequest';
 import { CalculateBalanceDto } from '../../ZELVModels/Responses/CalculateBalanceDto';
 
-const KVR = '/rest/extquelmar/';
 const RAD_FKT = 'RAD.FKT';
 
 /** Time-outs of the calls, in milliseconds. */
@@ -65,27 +64,12 @@ export interface GeoPosition {
   readonly latitude: number;
 }
 
-/** Path groups of the protocol calls. */
-const Paths = {
-  get AP() {
-    return Constants.apiTavikAcceptanceProtocolBasePath;
-  },
-  AP_K: Constants.gorlinapiTavikAcceptanceProtocolBasePath,
-  get HD() {
-    return JQDConstants.apiTavikHDRequestBasePath;
-  },
-  HD_K: CoreConstants.apiTavikHDRequestBasePath,
-  get PF() {
-    return JQDConstants.apiPortfolioBasePath;
-  },
-  PF_K: Constants.apiTavikBasePath,
-  get PS() {
-    return JQDConstants.apiTavikPassportBasePath;
-  },
-  get R() {
-    return JQDConstants.apiBasePath;
-  },
-};
+/** The acceptance-protocol base of the protocol's back end: the caretaker house check always on KVR. */
+function acceptanceBase(caretaker: boolean): string {
+  return caretaker
+    ? Constants.gorlinapiTavikAcceptanceProtocolBasePath
+    : Constants.apiTavikAcceptanceProtocolBasePath;
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -192,8 +176,12 @@ export class ProtocolApiService {
   }
 
   async createOrUpdateAcceptanceProtocol(protocol: APDefinition): Promise<RestResponse | null> {
-    const base = this.isCaretaker(protocol) ? Paths.AP_K : Paths.AP;
-    return this.post(base + 'createOrUpdate', this.protocolSendJson(protocol));
+    return this.post(
+      this.isCaretaker(protocol)
+        ? Constants.GorlinapiTavikAProtocolCreateOrUpdateEndpoint
+        : Constants.apiTavikAProtocolCreateOrUpdateEndpoint,
+      this.protocolSendJson(protocol),
+    );
   }
 
   _filterRadFkt(map: JsonMap): void {
@@ -242,24 +230,30 @@ export class ProtocolApiService {
 
   async checkAcceptanceProtocolState(protocol: APDefinition): Promise<RestResponse | null> {
     const id = String(protocol.remoteId);
-    if (this.isCaretaker(protocol)) return this.post(Paths.AP_K + 'getStatus', { id: protocol.remoteId });
-    if (!JQDConstants.isJqd) return this.post(Paths.AP + 'getStatus', { id: protocol.remoteId });
-    return this.post(`${Paths.AP}getStatus/${id}`, undefined, { method: 'GET' });
+    if (this.isCaretaker(protocol))
+      return this.post(Constants.GorlinapiTavikAProtocolStatusEndpoint, { id: protocol.remoteId });
+    if (!JQDConstants.isJqd)
+      return this.post(Constants.apiTavikAProtocolStatusEndpoint, { id: protocol.remoteId });
+    return this.post(`${Constants.apiTavikAProtocolStatusEndpoint}/${id}`, undefined, { method: 'GET' });
   }
 
   skipSign(protocol: APDefinition): Promise<RestResponse | null> {
-    const base = this.isCaretaker(protocol) ? Paths.AP_K : Paths.AP;
+    const base = acceptanceBase(this.isCaretaker(protocol));
     return this.post(`${base}skipSign/${String(protocol.remoteId)}`, undefined);
   }
 
   retrySign(protocol: APDefinition): Promise<RestResponse | null> {
-    const base = this.isCaretaker(protocol) ? Paths.AP_K : Paths.AP;
+    const base = acceptanceBase(this.isCaretaker(protocol));
     return this.post(`${base}retrySign/${String(protocol.remoteId)}`, undefined);
   }
 
   async getCalculatedBackendForVUV(request: CalculateBalanceRequest): Promise<CalculateBalanceDto | null> {
     const headers = await this.apiService.defaultGetSecureHeaders(this.apiService.session);
-    const api = ApiRequest.construct(Paths.R + 'tavik/approtokol/calculateBalance', headers, null);
+    const api = ApiRequest.construct(
+      JQDConstants.apiBasePath + 'tavik/approtokol/calculateBalance',
+      headers,
+      null,
+    );
     api.queryParameters = toQueryParams(request.toJson());
     return this.apiService.getWithReauthenticationGeneric(api, decodeDto, ProtocolTimeouts.long);
   }
@@ -269,7 +263,7 @@ export class ProtocolApiService {
   createHDRequest(request: APHDRequestCreate): Promise<RestResponse | null> {
     const json = request.toJson();
     delete json['templateNumber'];
-    return this.post(Paths.HD_K + 'create', json, { timeoutMs: ProtocolTimeouts.long });
+    return this.post(Constants.apiTavikHDRequestCreate, json, { timeoutMs: ProtocolTimeouts.long });
   }
 
   createHDRequestDocument(bytes: Uint8Array, upload: HDRequestDocumentUpload): Promise<RestResponse | null> {
@@ -283,15 +277,15 @@ export class ProtocolApiService {
     const json = document.toJson();
     json['identHdRequest'] = upload.hdRequestIdent;
     delete json['created'];
-    return this.post(Paths.HD_K + 'createDoc', json, { timeoutMs: ProtocolTimeouts.long });
+    return this.post(Constants.apiTavikHDRequestCreateDoc, json, { timeoutMs: ProtocolTimeouts.long });
   }
 
   getHDRequestCreateTemplates(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'hdTemplates', undefined);
+    return this.post(Constants.apiTavikHDRequestCreateTemplates, undefined);
   }
 
   getAllowedWFActionsForHDRequest(request: HDRequest): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'allowedWfActions', { id: String(request.ident) });
+    return this.post(Constants.apiTavikHDRequestAllowedWFActions, { id: String(request.ident) });
   }
 
   runWFActionForHDRequest(
@@ -302,26 +296,26 @@ export class ProtocolApiService {
     if (action.formular !== null) payload['form'] = String(action.formular);
     if (action.formularData && Object.keys(action.formularData).length > 0)
       Object.assign(payload, action.formularData);
-    return this.post(Paths.HD + 'runWfAction', payload);
+    return this.post(Constants.apiTavikHDRequestRunWFAction, payload);
   }
 
   getSingleHDRequest(code: string): Promise<RestResponse | null> {
-    return this.post(Paths.PF + 'downloadSingleHdRequestData', { code });
+    return this.post(Constants.apiTavikGetSingleHdRequestDataEndpoint, { code });
   }
 
   // ---- object data calls ----
 
   getSingleObjectEntity(code: string): Promise<RestResponse | null> {
-    return this.post(Paths.PF + 'downloadSingleObjectEntityData', { code, withContract: false });
+    return this.post(Constants.apiTavikGetSingleObjectEntityDataEndpoint, { code, withContract: false });
   }
 
   getSingleBusinessContract(code: string): Promise<RestResponse | null> {
-    return this.post(Paths.PF + 'downloadSingleBusinessContractData', { code });
+    return this.post(Constants.apiTavikGetSingleBusinessContractDataEndpoint, { code });
   }
 
   getObjectEntityForCaretaker(code: string): Promise<RestResponse | null> {
     return this.post(
-      Paths.PF_K + 'getObjectEntityForCaretaker',
+      Constants.apiGorlinObjectEntityForCaretakerEndpoint,
       { code },
       { timeoutMs: ProtocolTimeouts.caretaker },
     );
@@ -330,38 +324,38 @@ export class ProtocolApiService {
   /** The answer is the file itself: its bytes come back as the envelope's raw data list. */
   downloadFileForCaretaker(code: string, dataIdent: number): Promise<RestResponse | null> {
     return this.post(
-      KVR + 'portfolio/downloadFileForCaretaker',
+      Constants.apiGorlinDownloadFileForCaretakerEndpoint,
       { code, dataIdent },
       { timeoutMs: ProtocolTimeouts.caretaker },
     );
   }
 
   spacePurposeUse(): Promise<RestResponse | null> {
-    return this.post(Paths.R + 'tavik/passport/spacePurposeUse', undefined);
+    return this.post(Constants.aiTavikspacePurposeUse, undefined);
   }
 
   dispositions(): Promise<RestResponse | null> {
-    return this.post(Paths.R + 'tavik/passport/dispositions', undefined);
+    return this.post(Constants.aiTavikDispositions, undefined);
   }
 
   reasonForDiscarding(): Promise<RestResponse | null> {
-    return this.post(Paths.R + 'tavik/passport/reasonForDiscarding', undefined);
+    return this.post(Constants.aiTavikReasonsForDiscarding, undefined);
   }
 
   // ---- work-item and batch calls ----
 
   getBasicHDRequestInfo(code: string): Promise<RestResponse | null> {
-    return this.post(Paths.PF + 'getBasicHdRequestInfo', { code });
+    return this.post(Constants.apiTavikGetBasicHdRequestInfoEndpoint, { code });
   }
 
   getBasicHDRequestInfoList(): Promise<RestResponse | null> {
-    return this.post(Paths.PF_K + 'getBasicHdRequestInfoList', undefined, {
+    return this.post(Constants.apiTavikGetBasicHdRequestInfoListEndpoint, undefined, {
       timeoutMs: ProtocolTimeouts.long,
     });
   }
 
   getBasicHdRequestInfoListWorkPlan(): Promise<RestResponse | null> {
-    return this.post(Paths.PF + 'getBasicHdRequestInfoListWorkPlan', undefined, {
+    return this.post(Constants.apiTavikHDRequestInfoListWorkPlanEndpoint, undefined, {
       timeoutMs: ProtocolTimeouts.long,
     });
   }
@@ -371,13 +365,13 @@ export class ProtocolApiService {
   }
 
   getBasicHdRequestInfoForCaretaker(): Promise<RestResponse | null> {
-    return this.post(Paths.PF_K + 'getBasicHdRequestInfoForCaretaker', undefined, {
+    return this.post(Constants.apiGorlinHdRequestInfoForCaretakerEndpoint, undefined, {
       timeoutMs: ProtocolTimeouts.caretaker,
     });
   }
 
   getAllHouseByLocation(position: GeoPosition): Promise<RestResponse | null> {
-    return this.post(Paths.PF + 'getAllHouseByLocation', {
+    return this.post(Constants.apiTavikGetAllHouseByLocationEndpoint, {
       longitude: position.longitude,
       latitude: position.latitude,
       area: 1.0,
@@ -391,7 +385,10 @@ export class ProtocolApiService {
   ): Promise<RestResponse | null> {
     if (codes.length !== 1)
       return Promise.reject(new Error(`One request code expected, got ${codes.length}`));
-    return this.post(Paths.PF + 'hdBatchRequestsWithConfig', { code: codes[0], config: config.toJson() });
+    return this.post(Constants.apiTavikHDBatchRequestsWithConfigEndpoint, {
+      code: codes[0],
+      config: config.toJson(),
+    });
   }
 
   checkIfOEExists(cacheKey: string): Promise<RestResponse | null> {
@@ -406,7 +403,7 @@ export class ProtocolApiService {
     config: HDRequestInfoConfig,
     type: number,
   ): Promise<RestResponse | null> {
-    return this.post(Paths.PF_K + 'downloadHdBatchWithConfigCompleted', {
+    return this.post(Constants.apiTavikDownloadHdBatchWithConfigCompletedEndpoint, {
       code: batch.code,
       config: config.toJson(),
       type,
@@ -414,52 +411,52 @@ export class ProtocolApiService {
   }
 
   deletedHDRequestInfo(info: HDRequestInfo): Promise<RestResponse | null> {
-    return this.post(Paths.PF_K + 'deletedHdBatch', { code: info.requestCode });
+    return this.post(Constants.apiTavikDeletedHDBatchEndpoint, { code: info.requestCode });
   }
 
   // ---- code lists ----
 
   getParameterValues(codes: readonly string[]): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'allListsOfParameterValues', [...codes]);
+    return this.post(Constants.apiTavikPassportCodelistParameterValues, [...codes]);
   }
   getImplDeadlines(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'implDeadline', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistImplDeadlineEndpoint, undefined);
   }
   getSlaCategories(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'slaCategory', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistSlaCategoryEndpoint, undefined);
   }
   getRequestNameTypes(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'requestNameType', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistRequestNameTypeEndpoint, undefined);
   }
   getDocumentationKinds(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'documentationKind', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistDocumentationKindEndpoint, undefined);
   }
   getPriorities(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'priority', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistPriorityEndpoint, undefined);
   }
   getReasonActions(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'reasonAction', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistReasonActionEndpoint, undefined);
   }
   getSubcategories(): Promise<RestResponse | null> {
-    return this.post(Paths.HD + 'subcategory', undefined);
+    return this.post(Constants.apiTavikHDRequestCodelistSubcategoryEndpoint, undefined);
   }
   getConstructionMaterials(): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'constructionMaterial', undefined);
+    return this.post(Constants.apiTavikPassportCodelistConstructionMaterial, undefined);
   }
   getConstructionElementTypes(): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'typeOfConstructionElement', undefined);
+    return this.post(Constants.apiTavikPassportTypeOfConstructionElement, undefined);
   }
   getDeviceTypes(): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'typeOfDeviceElement', undefined);
+    return this.post(Constants.apiTavikPassportTypeOfDeviceElement, undefined);
   }
   getReadingMethods(): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'readingMethodElement', undefined);
+    return this.post(Constants.apiTavikPassportReadingMethodElement, undefined);
   }
   getTypesOfRentalService(): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'typeOfRentalServiceElement', undefined);
+    return this.post(Constants.apiTavikPassportTypeOfRentalServiceElement, undefined);
   }
   getAssetSubCategorization(): Promise<RestResponse | null> {
-    return this.post(Paths.PS + 'assetSubCategorization', undefined);
+    return this.post(Constants.apiTavikPassportAssetSubCategorization, undefined);
   }
 
   /** There are no help items; nothing is sent. */

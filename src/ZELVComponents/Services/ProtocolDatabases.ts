@@ -2,15 +2,13 @@ import { APDatabase } from '../../ap/database/APDatabase';
 import type { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { PAPDatabase } from '../../tavik/database/PAPDatabase';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { HDRequestLocalStore } from '../HDRequests/service/HDRequestLocalStore';
 
 /**
  * The stores of the work-package and acceptance-protocol modules, which both take them: the Tavik tables,
- * the pre-acceptance protocols, the acceptance protocols and the downloaded work items.
+ * the pre-acceptance protocols, the acceptance protocols (the first holding the downloaded work items).
  */
 export const PROTOCOL_DATABASES: readonly (() => AbstractModuleDatabase)[] = [
   () => TavikLocalDatabase.shared,
   () => PAPDatabase.shared,
   () => APDatabase.shared,
-  () => HDRequestLocalStore.shared,
 ];

@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { APDatabase } from '../../ap/database/APDatabase';
@@ -15,7 +16,6 @@ import {
   MAX_ZIP_PHOTO_BYTES,
   planProtocolZips,
   splitPhotosToGroups,
-  unzipInto,
 } from './ProtocolZipPackager';
 import { sampleProtocol } from './protocolFixtures';
 import { protocolHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
@@ -71,8 +71,11 @@ describe('ZIP naming and grouping', () => {
       const { zipSync } = await import('fflate');
       const zip = zipSync({ [name]: new Uint8Array([1]) });
       const store = new MemoryFileStore();
-      await expect(unzipInto(store, zip, 'doc/PKG')).rejects.toThrow('Unsafe path');
-      expect(store.files.size).toBe(0);
+      await store.writeBytes('in/package.zip', zip);
+      await expect(new ZipUnpacker(store).unpack('in/package.zip', 'doc/PKG')).rejects.toThrow(
+        'unsafe entry name',
+      );
+      expect([...store.files.keys()]).toEqual(['in/package.zip']);
     },
   );
 });
@@ -91,7 +94,12 @@ afterEach(async () => {
   for (const s of services.splice(0)) s.dispose();
   ProtocolApiService.uploadRetryDelayMs = 2000;
   ProtocolApiService.uploadTimeoutMs = 300_000;
-  await protocolHook(server, 'behaviour', { uploadFailShare: 0, uploadDelayShare: 0, uploadDelayMs: 0 });
+  await protocolHook(server, 'behaviour', {
+    uploadFailShare: 0,
+    uploadDelayShare: 0,
+    uploadDelayMs: 0,
+    uploadLoseShare: 0,
+  });
   await protocolHook(server, 'reset', {});
   if (run) await stopApp(run);
   run = null;
@@ -106,6 +114,8 @@ function service(): APService {
 interface Counts {
   uploads: { name: string; count: number }[];
   attempts: number;
+  stored: number;
+  repeats: number;
 }
 
 /** A sent protocol with `n` queued ZIPs of distinct content. */
@@ -202,16 +212,34 @@ describe('the upload queue against the development back end', () => {
     });
   });
 
-  it('every one of 100 ZIPs ends uploaded exactly once through failures, time-outs, restarts and lost connectivity', async () => {
+  it('a second caller waiting on a failing transfer fails with it', async () => {
+    const app = await startLoggedIn(server);
+    run = app;
+    ProtocolApiService.uploadRetryDelayMs = 5;
+    const [row] = await queued(1);
+    const s = service();
+    s.uploadTimer?.dispose();
+    s.currentDefinition = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    s.currentDefinition.id = row!.protocolId;
+    s.currentDefinition.remoteId = row!.remoteId;
+    await protocolHook(server, 'behaviour', { uploadFailShare: 1 });
+    const first = s.uploadProtocolFile(row!);
+    const waiting = s.sendImages!();
+    await expect(first).rejects.toThrow('500');
+    await expect(waiting).rejects.toThrow('500');
+  });
+
+  it('every one of 100 ZIPs is stored exactly once through refusals, late and lost answers after storing, time-outs, restarts and lost connectivity', async () => {
     const app = await startLoggedIn(server);
     run = app;
     ProtocolApiService.uploadRetryDelayMs = 1;
     ProtocolApiService.uploadTimeoutMs = 250;
     await queued(100);
     await protocolHook(server, 'behaviour', {
-      uploadFailShare: 0.25,
+      uploadFailShare: 0.2,
       uploadDelayShare: 0.15,
       uploadDelayMs: 600,
+      uploadLoseShare: 0.1,
       seed: 7,
     });
     let rounds = 0;
@@ -221,13 +249,24 @@ describe('the upload queue against the development back end', () => {
       // Two services work the shared queue at once; every few rounds the "app restarts" with new ones.
       const a = service();
       const b = service();
-      await Promise.all([a.processPendingUploads(), b.processPendingUploads(), a.sendImages?.()]);
+      await Promise.all([
+        a.processPendingUploads(),
+        b.processPendingUploads(),
+        a.sendImages?.().catch(() => undefined),
+      ]);
       if (rounds % 3 === 0) for (const s of services.splice(0)) s.dispose();
     }
-    expect(await pendingCount()).toBe(0);
     const counts = (await protocolHook(server, 'uploads')) as Counts;
+    console.log(
+      `100 ZIPs in ${rounds} rounds: ${counts.attempts} receptions, ${counts.stored} stored, ` +
+        `${counts.repeats} repeats of a stored file answered as success`,
+    );
+    expect(await pendingCount()).toBe(0);
     expect(counts.uploads).toHaveLength(100);
     expect(counts.uploads.every((u) => u.count === 1)).toBe(true);
-    expect(counts.attempts).toBeGreaterThan(100);
+    expect(counts.stored).toBe(100);
+    // Answers were lost after the server had stored the file, and the repeats were recognised.
+    expect(counts.repeats).toBeGreaterThan(0);
+    expect(counts.attempts).toBeGreaterThan(100 + counts.repeats);
   }, 120_000);
 });

@@ -57,7 +57,7 @@ export class ProtocolUploadQueue extends ChangeNotifier {
 
   /**
    * Runs the transfer of one file unless one is already running, in which case it waits for that one and
-   * answers false. Answers true when this call ran the transfer.
+   * answers false, or fails as that one failed. Answers true when this call ran the transfer.
    */
   async transfer(filePath: string, fn: () => Promise<void>): Promise<boolean> {
     const running = this.inFlight.get(filePath);
@@ -66,8 +66,8 @@ export class ProtocolUploadQueue extends ChangeNotifier {
       return false;
     }
     const run = fn();
-    const settled = run.catch(() => undefined);
-    this.inFlight.set(filePath, settled);
+    run.catch(() => undefined);
+    this.inFlight.set(filePath, run);
     try {
       await run;
     } finally {

@@ -119,9 +119,15 @@ export function planFileNames(plan: ZipPlan): string[] {
 
 /**
  * Unpacks a ZIP into `folder`. Every entry name must stay inside the folder: absolute names, "..", back
- * slashes and NUL are refused before anything is written.
+ * slashes and NUL are refused before anything is written. `place` may map an entry's checked segments to
+ * the segments it is written under (it throws to refuse the entry); its answer is checked the same way.
  */
-export async function unzipInto(files: FileStore, zip: Uint8Array, folder: string): Promise<string[]> {
+export async function unzipInto(
+  files: FileStore,
+  zip: Uint8Array,
+  folder: string,
+  place: (segments: string[]) => string[] = (segments) => segments,
+): Promise<string[]> {
   const entries = unzipSync(zip);
   const targets: [string, Uint8Array][] = [];
   for (const [name, data] of Object.entries(entries)) {
@@ -132,7 +138,7 @@ export async function unzipInto(files: FileStore, zip: Uint8Array, folder: strin
       continue;
     }
     if (segments.length === 0) throw new UnsafePathError(name);
-    targets.push([joinPath(folder, ...segments.map(safeSegment)), data]);
+    targets.push([joinPath(folder, ...place(segments.map(safeSegment)).map(safeSegment)), data]);
   }
   for (const [path, data] of targets) await files.writeBytes(path, data);
   return targets.map(([path]) => path);

@@ -29,13 +29,17 @@ export async function resetProtocolServices(): Promise<void> {
   await LocalDatabase.reset();
 }
 
-/** The app started against the back end, logged in as the technician, with the protocol tables registered. */
-export async function startLoggedIn(server: DevServer, device = newDevice()): Promise<AppRun> {
+/** The app started against the back end, logged in (the technician by default), with the protocol tables registered. */
+export async function startLoggedIn(
+  server: DevServer,
+  device = newDevice(),
+  login: readonly [string, string] = ['technik', 'technik123'],
+): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
   void APDatabase.shared;
   void TavikLocalDatabase.shared;
-  await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+  await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);
   return run;
 }
 

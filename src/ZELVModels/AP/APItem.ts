@@ -27,6 +27,9 @@ import { TimeEvent } from './TimeEvent';
 import { debugParse } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 
 const MODEL = 'apitem';
+/** Items nest a few levels in real protocols; a deeper tree is refused before the stack runs out. */
+const MAX_ITEM_DEPTH = 200;
+let itemReadDepth = 0;
 
 /** The reference name of temporary groups that screens build around items; they pass no change upwards. */
 export const TEMP_REFERENCE_NAME = 'TEMP';
@@ -632,6 +635,17 @@ export class APItem<V = unknown> extends ChangeNotifier {
 
   /** Reads child maps; an element that is no map or names no known value class is reported and left out. */
   static itemsFromJson(list: readonly unknown[]): APItem[] {
+    if (itemReadDepth >= MAX_ITEM_DEPTH)
+      throw new ModelReadError(MODEL, 'items', `nested at most ${MAX_ITEM_DEPTH} levels deep`, list);
+    itemReadDepth++;
+    try {
+      return APItem.readItems(list);
+    } finally {
+      itemReadDepth--;
+    }
+  }
+
+  private static readItems(list: readonly unknown[]): APItem[] {
     const items: APItem[] = [];
     list.forEach((element, index) => {
       const name = isJsonMap(element) ? element['valueClassName'] : undefined;

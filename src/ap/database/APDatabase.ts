@@ -92,6 +92,15 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
+  /** The row with the id, or null. */
+  async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
+    const rows = await (
+      await this.database()
+    ).query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [id]);
+    const row = rows[0];
+    return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
+  }
+
   /** All raw rows; empty on failure. */
   async apDefinitions(): Promise<SqlRow[]> {
     try {
@@ -122,7 +131,8 @@ export class APDatabase extends AbstractModuleDatabase {
 
   /**
    * Writes the header row (INSERT OR REPLACE) and gives a new protocol its id. inactiveSince is set (an
-   * earlier value kept) in a state inactive for automatic deletion and cleared otherwise. Errors are logged.
+   * earlier value kept) in a state inactive for automatic deletion and cleared otherwise. A failed write is
+   * logged and passed on.
    */
   async storeAPDefinition(protocol: APDefinitionBase): Promise<void> {
     try {
@@ -152,6 +162,7 @@ export class APDatabase extends AbstractModuleDatabase {
       if (protocol.id === null) protocol.id = result.lastInsertRowid;
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase storeAPDefinition error: ${errorText(error)}`);
+      throw error;
     }
   }
 

@@ -2,6 +2,11 @@ import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/Abstr
 
 export const AP_DEFINITION_TABLE = 'apDefinition';
 export const AP_FILE_UPLOAD_PROGRESS_TABLE = 'apFileUploadProgress';
+export const HELP_ITEM_TABLE = 'helpItem';
+
+/** Help texts of the work-package module, kept in this module's layout. */
+const HELP_ITEM_SQL =
+  'CREATE TABLE helpItem (ident INT PRIMARY KEY, fullId TEXT, moduleId TEXT, module TEXT, groupId TEXT, groupName TEXT, itemId TEXT, item TEXT, text BLOB, locale TEXT, disabled INT, modified TEXT)';
 
 /** Tables of the protocol store: the protocol headers and the photo upload queue. */
 export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
@@ -39,6 +44,11 @@ export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
         PRIMARY KEY (protocolId, remoteId, uploadId)
       )`,
     ],
+    [HELP_ITEM_TABLE, HELP_ITEM_SQL],
   ]);
-  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map();
+  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
+    [52, [HELP_ITEM_SQL]],
+    // A column of the work-package contacts table that this module's layout added.
+    [53, ['ALTER TABLE bcContact ADD COLUMN legalRepName TEXT']],
+  ]);
 }

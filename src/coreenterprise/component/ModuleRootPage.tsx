@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import type { ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
 import { NavigatorView } from '../navigation/NavigatorView';
+import type { NavigatorObserver } from '../navigation/Navigator';
 import { Route, type RouteFactory } from '../navigation/Route';
 import { NavigatorService } from '../service/NavigatorService';
 import { AppIconView, material } from './AppIcon';
@@ -45,12 +46,14 @@ export function ModuleRootPage({
   navigatorKey,
   dashboardRoute,
   routes,
+  observers,
   children,
 }: {
   title: string;
   navigatorKey?: NavigatorKey;
   dashboardRoute?: string;
   routes?: RouteFactory;
+  observers?: readonly NavigatorObserver[];
   children?: ReactNode;
 }) {
   const body = children ?? <IonContent className="ion-padding" />;
@@ -71,6 +74,11 @@ export function ModuleRootPage({
         ))
       : null);
   return (
-    <NavigatorView navigatorKey={navigatorKey} onGenerateRoute={factory} initialRoute={dashboardRoute} />
+    <NavigatorView
+      navigatorKey={navigatorKey}
+      onGenerateRoute={factory}
+      initialRoute={dashboardRoute}
+      observers={observers}
+    />
   );
 }

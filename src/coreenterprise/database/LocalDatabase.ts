@@ -136,7 +136,11 @@ export class LocalDatabase {
       await db.transaction(async (tx) => {
         const current = Number((await tx.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
         if (current === 0) await this.createAll(tx);
-        else if (current < version) await this.migrate(tx, current, version);
+        else if (current <= version) {
+          if (current < version) await this.migrate(tx, current, version);
+          // Files of earlier builds lack tables that no migration step creates.
+          await this.createAll(tx);
+        }
         // The file's version never moves down: its migrations ran, and would run again after a lower one.
         if (current > version)
           console.log(`Database file version ${current} is newer than the modules' ${version}; kept`);

@@ -21,18 +21,28 @@ export function toSqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
+/** INSERT texts by conflict, table and column list: rows of one model repeat the same few. */
+const insertTexts = new Map<string, string>();
+const INSERT_TEXTS_LIMIT = 500;
+
 export function insertStatement(
   table: string,
   row: JsonMap,
   conflict: ConflictAlgorithm = 'abort',
 ): SqlStatement {
   const keys = Object.keys(row);
-  const verb =
-    conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
-  return {
-    sql: `${verb} INTO ${ident(table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
-    params: keys.map((k) => toSqlValue(row[k])),
-  };
+  const cacheKey = `${conflict} ${table} ${keys.join(',')}`;
+  let sql = insertTexts.get(cacheKey);
+  if (sql === undefined) {
+    const verb =
+      conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+    sql = `${verb} INTO ${ident(table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
+    if (insertTexts.size >= INSERT_TEXTS_LIMIT) insertTexts.clear();
+    insertTexts.set(cacheKey, sql);
+  }
+  const params = new Array<SqlValue>(keys.length);
+  for (let i = 0; i < keys.length; i++) params[i] = toSqlValue(row[keys[i]!]);
+  return { sql, params };
 }
 
 export function updateStatement(

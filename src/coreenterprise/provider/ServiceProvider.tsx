@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './useNotifier';
 
@@ -12,10 +12,16 @@ export interface ServiceType<T> {
 export interface Provider<T extends ChangeNotifier = ChangeNotifier> {
   readonly type: ServiceType<T>;
   readonly create: () => T;
+  /** The instance belongs to the provider: it is disposed when the provider leaves the tree. */
+  readonly owned?: boolean;
 }
 
-export function providerOf<T extends ChangeNotifier>(type: ServiceType<T>, create: () => T): Provider<T> {
-  return { type, create };
+export function providerOf<T extends ChangeNotifier>(
+  type: ServiceType<T>,
+  create: () => T,
+  options: { owned?: boolean } = {},
+): Provider<T> {
+  return { type, create, owned: options.owned ?? false };
 }
 
 class Registry {
@@ -37,6 +43,12 @@ class Registry {
     }
     return this.parent?.find(type) ?? null;
   }
+
+  /** Disposes the instances this registry created for its owned providers. */
+  disposeOwned(): void {
+    for (const [type, instance] of this.instances) if (this.providers.get(type)?.owned) instance.dispose();
+    this.instances.clear();
+  }
 }
 
 const RegistryContext = createContext<Registry | null>(null);
@@ -56,6 +68,7 @@ export function ServiceProvider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [parent],
   );
+  useEffect(() => () => registry.disposeOwned(), [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -65,6 +78,11 @@ export function useReadService<T extends ChangeNotifier>(type: ServiceType<T>): 
   const service = registry?.find(type);
   if (!service) throw new Error(`No provider of ${type.name} above this view`);
   return service;
+}
+
+/** The service above this view without listening to it, or null when no provider of it is above. */
+export function useOptionalReadService<T extends ChangeNotifier>(type: ServiceType<T>): T | null {
+  return useContext(RegistryContext)?.find(type) ?? null;
 }
 
 /** The service above this view; the view rebuilds whenever it notifies. */

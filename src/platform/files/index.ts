@@ -22,6 +22,8 @@ export interface FileStore {
   size(path: string): Promise<number | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file) without reading the whole file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes the whole file, creating parent folders; the file is complete when the promise resolves. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;

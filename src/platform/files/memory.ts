@@ -40,6 +40,14 @@ export class MemoryFileStore implements FileStore {
     return data.slice();
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const p = joinPath(path);
+    this.checkFault('readBytes', p);
+    const data = this.files.get(p);
+    if (!data) throw new FileNotFoundError(p);
+    return data.slice(offset, offset + Math.max(0, length));
+  }
+
   async readText(path: string): Promise<string> {
     return utf8.decode(await this.readBytes(path));
   }

@@ -43,6 +43,28 @@ export class NodeFileStore implements FileStore {
     }
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    let handle;
+    try {
+      handle = await fs.open(this.abs(path), 'r');
+    } catch (error) {
+      if (isNotFound(error)) throw new FileNotFoundError(path);
+      throw error;
+    }
+    try {
+      const buffer = new Uint8Array(Math.max(0, length));
+      let filled = 0;
+      while (filled < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async readText(path: string): Promise<string> {
     return utf8.decode(await this.readBytes(path));
   }
@@ -50,7 +72,14 @@ export class NodeFileStore implements FileStore {
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const target = this.abs(path);
     await fs.mkdir(dirname(target), { recursive: true });
-    await fs.writeFile(target, data);
+    // Flushed to the disk before it resolves, so a rename that follows never exposes a partly written file.
+    const handle = await fs.open(target, 'w');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -62,18 +91,22 @@ export class NodeFileStore implements FileStore {
     await fs.mkdir(dirname(target), { recursive: true });
     const handle = await fs.open(target, 'w');
     let open = true;
-    const release = async () => {
+    const release = async (complete: boolean) => {
       if (!open) return;
       open = false;
-      await handle.close();
+      try {
+        if (complete) await handle.sync();
+      } finally {
+        await handle.close();
+      }
     };
     return {
       write: async (chunk) => {
         if (!open) throw new Error(`Writer of ${path} is closed`);
         await handle.write(chunk);
       },
-      close: release,
-      abort: release,
+      close: () => release(true),
+      abort: () => release(false),
     };
   }
 
@@ -101,9 +134,13 @@ export class NodeFileStore implements FileStore {
   async list(path: string): Promise<FileEntry[]> {
     try {
       const entries = await fs.readdir(this.abs(path), { withFileTypes: true });
-      return entries
-        .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
-        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      return (
+        entries
+          // Links and special files are not listed: nothing reached through the store follows a link.
+          .filter((e) => e.isDirectory() || e.isFile())
+          .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+      );
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;

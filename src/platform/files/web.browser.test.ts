@@ -35,6 +35,16 @@ describe('OPFS file store', () => {
     ]);
   });
 
+  it('reads a range of a file without the rest, fewer bytes at its end', async () => {
+    await store.writeBytes(
+      'a.bin',
+      new Uint8Array(1000).map((_, i) => i % 256),
+    );
+    expect([...(await store.readRange('a.bin', 254, 4))]).toEqual([254, 255, 0, 1]);
+    expect((await store.readRange('a.bin', 990, 50)).length).toBe(10);
+    await expect(store.readRange('missing.bin', 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it('replaces the whole content on a rewrite, also with a shorter one', async () => {
     await store.writeText('a.txt', 'a long first version');
     await store.writeText('a.txt', 'short');

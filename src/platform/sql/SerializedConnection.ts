@@ -1,5 +1,6 @@
 import {
   SqlClosedError,
+  type BatchFailure,
   type ExecResult,
   type SqlConnection,
   type SqlExecutor,
@@ -14,6 +15,8 @@ export interface RawSql {
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in order, reusing a prepared statement while the SQL text repeats. No transaction. */
   runMany(statements: readonly SqlStatement[]): Promise<void>;
+  /** Runs each statement under its own savepoint inside the caller's transaction; failures are undone alone. */
+  runManyContinuing(statements: readonly SqlStatement[]): Promise<BatchFailure[]>;
   close(): Promise<void>;
 }
 
@@ -52,6 +55,10 @@ export class SerializedConnection implements SqlConnection {
     return this.transaction((tx) => tx.batch(statements));
   }
 
+  batchContinuing(statements: readonly SqlStatement[]): Promise<BatchFailure[]> {
+    return this.transaction((tx) => tx.batchContinuing(statements));
+  }
+
   transaction<T>(
     fn: (tx: SqlExecutor) => Promise<T>,
     mode: 'immediate' | 'exclusive' = 'immediate',
@@ -66,6 +73,7 @@ export class SerializedConnection implements SqlConnection {
         execute: (sql, params = []) => (guard(), raw.execute(sql, params)),
         query: (sql, params = []) => (guard(), raw.query(sql, params)),
         batch: (statements) => (guard(), raw.runMany(statements)),
+        batchContinuing: (statements) => (guard(), raw.runManyContinuing(statements)),
       };
       await raw.execute(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
       try {

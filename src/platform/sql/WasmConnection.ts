@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecResult, SqlRow, SqlValue } from './index';
+import type { BatchFailure, ExecResult, SqlRow, SqlValue } from './index';
 import type { BatchGroup } from './workerProtocol';
 
 const SQLITE_OK = 0;
@@ -121,8 +121,9 @@ export class WasmConnection {
       const stmt = this.prepare(group.sql);
       try {
         const { values, width } = group;
-        for (let start = 0; start < values.length; start += width) {
-          this.bind(stmt, values, start, width);
+        const rows = width === 0 ? 1 : values.length / width;
+        for (let row = 0; row < rows; row++) {
+          this.bind(stmt, values, row * width, width);
           const rc = x.sqlite3_step(stmt.ptr);
           if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.error(rc);
           x.sqlite3_reset(stmt.ptr);
@@ -131,6 +132,31 @@ export class WasmConnection {
         this.release(stmt);
       }
     }
+  }
+
+  /** Each row under its own savepoint; a failing row is undone alone and reported. */
+  runManyContinuing(groups: readonly BatchGroup[]): BatchFailure[] {
+    const failures: BatchFailure[] = [];
+    let index = 0;
+    for (const group of groups) {
+      const { values, width } = group;
+      const rows = width === 0 ? 1 : values.length / width;
+      for (let row = 0; row < rows; row++, index++) {
+        this.execute('SAVEPOINT batch_statement', []);
+        try {
+          this.execute(group.sql, values.slice(row * width, row * width + width));
+        } catch (error) {
+          this.execute('ROLLBACK TO batch_statement', []);
+          failures.push({
+            index,
+            sql: group.sql,
+            message: error instanceof Error ? error.message : String(error),
+          });
+        }
+        this.execute('RELEASE batch_statement', []);
+      }
+    }
+    return failures;
   }
 
   close(): void {

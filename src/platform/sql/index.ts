@@ -6,6 +6,14 @@ export interface SqlStatement {
   readonly params?: readonly SqlValue[];
 }
 
+/** A statement of a continuing batch that failed and was undone alone. */
+export interface BatchFailure {
+  /** Position of the statement in the batch. */
+  readonly index: number;
+  readonly sql: string;
+  readonly message: string;
+}
+
 export interface ExecResult {
   readonly changes: number;
   readonly lastInsertRowid: number;
@@ -20,6 +28,11 @@ export interface SqlExecutor {
    * On a connection the batch is one transaction; inside a transaction it joins it.
    */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Like `batch`, but each statement runs under a savepoint of its own: a failing one is undone alone and
+   * reported, and the batch goes on with the next.
+   */
+  batchContinuing(statements: readonly SqlStatement[]): Promise<BatchFailure[]>;
 }
 
 export interface SqlConnection extends SqlExecutor {

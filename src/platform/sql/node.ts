@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './index';
+import type { BatchFailure, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
 
 type BetterParam = string | number | bigint | null | Buffer;
@@ -72,6 +72,27 @@ export class NodeSqlDriver implements SqlDriver {
           }
           stmt!.run(...toParams(s.params ?? []));
         }
+      },
+      async runManyContinuing(statements: readonly SqlStatement[]) {
+        const failures: BatchFailure[] = [];
+        const savepoint = prepare('SAVEPOINT batch_statement');
+        const release = prepare('RELEASE batch_statement');
+        const undo = prepare('ROLLBACK TO batch_statement');
+        statements.forEach((s, index) => {
+          savepoint.run();
+          try {
+            prepare(s.sql).run(...toParams(s.params ?? []));
+          } catch (error) {
+            undo.run();
+            failures.push({
+              index,
+              sql: s.sql,
+              message: error instanceof Error ? error.message : String(error),
+            });
+          }
+          release.run();
+        });
+        return failures;
       },
       async close() {
         cache.clear();

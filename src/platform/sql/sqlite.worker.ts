@@ -39,6 +39,8 @@ class SqliteWorker {
       case 'runMany':
         this.connection(request.conn).runMany(request.groups);
         return null;
+      case 'runManyContinuing':
+        return this.connection(request.conn).runManyContinuing(request.groups);
       case 'fileSize': {
         // The pool has no size query, so the file is read in full; callers ask only around an open.
         const pool = await this.acquire();

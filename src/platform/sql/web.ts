@@ -19,13 +19,16 @@ export interface WebSqlOptions {
 const DEFAULT_DIRECTORY = '.vandrel-sqlite';
 const DEFAULT_LOCK_WAIT_MS = 2000;
 
-/** Consecutive statements of the same SQL and arity become one group with a flat parameter list. */
+/**
+ * Consecutive statements of the same SQL and arity become one group with a flat parameter list; a statement
+ * without parameters is a group of its own, since a group's row count follows from its values.
+ */
 export function groupStatements(statements: readonly SqlStatement[]): BatchGroup[] {
   const groups: { sql: string; width: number; values: SqlValue[] }[] = [];
   let current: (typeof groups)[number] | undefined;
   for (const s of statements) {
     const params = s.params ?? [];
-    if (!current || current.sql !== s.sql || current.width !== params.length) {
+    if (!current || params.length === 0 || current.sql !== s.sql || current.width !== params.length) {
       current = { sql: s.sql, width: params.length, values: [] };
       groups.push(current);
     }
@@ -105,6 +108,8 @@ export class WebSqlDriver implements SqlDriver {
       runMany: async (statements) => {
         await this.call({ op: 'runMany', conn, groups: groupStatements(statements) }, worker);
       },
+      runManyContinuing: (statements) =>
+        this.call({ op: 'runManyContinuing', conn, groups: groupStatements(statements) }, worker),
       close: async () => {
         await this.call({ op: 'close', conn }, worker).catch((error: unknown) => {
           if (!(error instanceof SqlClosedError)) throw error;

@@ -1,4 +1,4 @@
-import type { ExecResult, SqlRow, SqlValue } from './index';
+import type { BatchFailure, ExecResult, SqlRow, SqlValue } from './index';
 
 /** Consecutive statements of one SQL text: `values` holds `width` parameters per row, row after row. */
 export interface BatchGroup {
@@ -33,6 +33,7 @@ export type SqlRequest =
       readonly params: readonly SqlValue[];
     }
   | { readonly op: 'runMany'; readonly conn: number; readonly groups: readonly BatchGroup[] }
+  | { readonly op: 'runManyContinuing'; readonly conn: number; readonly groups: readonly BatchGroup[] }
   | { readonly op: 'fileSize'; readonly name: string }
   | { readonly op: 'deleteFile'; readonly name: string };
 
@@ -43,6 +44,7 @@ export interface SqlResults {
   execute: ExecResult;
   query: SqlRow[];
   runMany: null;
+  runManyContinuing: BatchFailure[];
   fileSize: number | null;
   deleteFile: null;
 }

@@ -7,9 +7,14 @@ export class BrowserWebView implements WebView {
     frame.referrerPolicy = 'no-referrer';
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
     frame.title = 'signing';
+    const target = new URL(url);
+    // The page runs its scripts and forms but may never navigate the app's window. It keeps its own origin
+    // only when that is not the app's: a same-origin page could lift the sandbox.
+    frame.sandbox.add('allow-scripts', 'allow-forms');
+    if (target.origin !== window.location.origin) frame.sandbox.add('allow-same-origin');
     const finished = () => onPageFinished();
     frame.addEventListener('load', finished);
-    frame.src = new URL(url).href;
+    frame.src = target.href;
     host.replaceChildren(frame);
     return {
       url,

@@ -1,36 +1,101 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
-import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insertStatement, queryTable } from '../../coreenterprise/database/SqlHelpers';
-import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+import { LocalDatabase, type LogoutHook } from '../../coreenterprise/database/LocalDatabase';
+import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
+import {
+  insertStatement,
+  queryTable,
+  type ConflictAlgorithm,
+} from '../../coreenterprise/database/SqlHelpers';
+import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
+import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
+import { BUNameTypes } from '../../fyzickekontroly/model/BUNameTypes';
+import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sql';
+import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
+import type { ObjectEntityStore } from '../../ZELVComponents/Services/ObjectEntityStore';
+import { Address } from '../../ZELVModels/Address';
+import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import { BCContact } from '../../ZELVModels/AP/BCContact';
+import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import { MeterReading } from '../../ZELVModels/AP/MeterReading';
+import { Parameter } from '../../ZELVModels/AP/Parameter';
+import { Area } from '../../ZELVModels/Area';
+import { BCDepositBatch } from '../../ZELVModels/BCDepositBatch';
+import { BCDepositCard } from '../../ZELVModels/BCDepositCard';
+import { BCPaymentCard } from '../../ZELVModels/BCPaymentCard';
+import { Block } from '../../ZELVModels/Block';
+import { Comment } from '../../ZELVModels/Comment';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
+import { DocumentFile } from '../../ZELVModels/DocumentFile';
+import { FilePackage } from '../../ZELVModels/FilePackage';
+import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { HDRequestChange } from '../../ZELVModels/HDRequests/HDRequestChange';
+import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { HDRequestFile } from '../../ZELVModels/HDRequests/HDRequestFile';
+import { HDRequestPrice } from '../../ZELVModels/HDRequests/HDRequestPrice';
+import { HDRequestSLALog } from '../../ZELVModels/HDRequests/HDRequestSLALog';
+import { HDRequestTerm } from '../../ZELVModels/HDRequests/HDRequestTerm';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { Prescription } from '../../ZELVModels/Prescription';
+import { Disposition } from '../model/emptyApartments/Disposition';
+import { ReasonForDiscard } from '../model/emptyApartments/ReasonForDiscard';
+import { SpacePurposeUse } from '../model/emptyApartments/SpacePurposeUse';
+import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
+import { TavikHelpItem } from '../model/TavikHelpItem';
+import { LocalDatabaseUtils, REFERENCE_TABLES, T, columnsOf } from './LocalDatabaseUtils';
 
-export const CONSTRUCTION_MATERIAL_TABLE = 'constructionMaterial';
+export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
+const HELP_ITEM_TABLE = 'helpItem';
 
-const CONSTRUCTION_MATERIAL_SQL = `CREATE TABLE constructionMaterial (ident INT, code TEXT, name TEXT,
-  property TEXT, hdRequestKind INT, PRIMARY KEY (ident, property))`;
-
-class TavikLocalDatabaseUtils extends AbstractModuleDatabaseUtils {
-  readonly version = 1;
-  readonly tables: ReadonlyMap<string, string> = new Map([
-    [CONSTRUCTION_MATERIAL_TABLE, CONSTRUCTION_MATERIAL_SQL],
-  ]);
-  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map();
-}
+/** What one user downloaded; code lists, templates, reference lists and the outgoing queues stay. */
+const KEPT_AT_LOGOUT = new Set<string>([
+  T.constructionMaterial,
+  T.hdRequestCreateTemplate,
+  T.apHDRequestCreate,
+  T.hdRequestDocumentUpload,
+]);
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
-const LAYOUT = new TavikLocalDatabaseUtils();
+const LAYOUT = new LocalDatabaseUtils();
 
-/** The work-package database: here the code-list table and its in-memory set. */
-export class TavikLocalDatabase extends AbstractModuleDatabase {
+/** Column names by table, so a model's row never writes a key its table lacks. */
+const COLUMNS = new Map<string, ReadonlySet<string>>(
+  [...LAYOUT.tables, ...REFERENCE_TABLES].map(([name, sql]) => [name, new Set(columnsOf(sql))]),
+);
+
+function rowFor(table: string, json: JsonMap): JsonMap {
+  const columns = COLUMNS.get(table);
+  if (!columns) return json;
+  const row: JsonMap = {};
+  for (const key in json) if (columns.has(key)) row[key] = json[key];
+  return row;
+}
+
+function list<T>(values: readonly T[] | null | undefined): readonly T[] {
+  return values ?? [];
+}
+
+/** Code-list values already added to a batch: a tree repeats them in every node. */
+const batchCodeLists = new WeakMap<SqlBatch, Set<string>>();
+
+/**
+ * The work-package tables: downloaded object trees, HD requests, lease contracts, documentation, work items
+ * and batch jobs, the code lists they refer to, reference lists and the two outgoing queues.
+ */
+export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequestStore, ObjectEntityStore {
   private static instance: TavikLocalDatabase | undefined;
 
-  /** Every stored code-list value of every list, as last read or stored. */
-  codeListSet = new ConstructionMaterialSet();
+  /** Every code-list value read or stored since start-up. */
+  codeLists = new ConstructionMaterialSet();
 
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
+    localDatabase.tableMaps.push(REFERENCE_TABLES);
   }
 
   static get shared(): TavikLocalDatabase {
@@ -45,32 +110,1027 @@ export class TavikLocalDatabase extends AbstractModuleDatabase {
     return LAYOUT;
   }
 
-  /**
-   * Without a list name: all rows, which replace the in-memory set. With one: that list's rows, added to it.
-   */
-  async getConstructionMaterials(property?: string): Promise<ConstructionMaterial[]> {
-    const db = await this.database();
+  /** The downloaded work items, objects and HD requests belong to the user who downloaded them. */
+  override get logoutHook(): LogoutHook {
+    return this.forgetDownloads;
+  }
+
+  private readonly forgetDownloads = async (): Promise<void> => {
+    const db = await this._getDB();
+    await db.transaction(async (tx) => {
+      for (const table of LAYOUT.tables.keys())
+        if (!KEPT_AT_LOGOUT.has(table)) await tx.execute(`DELETE FROM "${table}"`);
+    });
+  };
+
+  private _getDB(): Promise<SqlConnection> {
+    return this.database();
+  }
+
+  private async newBatch(): Promise<SqlBatch> {
+    return new SqlBatch(await this._getDB());
+  }
+
+  private async select(table: string, where?: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return queryTable(await this._getDB(), table, where, args);
+  }
+
+  private read<M>(type: ModelType<M>, rows: readonly SqlRow[]): M[] {
+    return this.localDatabase.asListOf(type, rows);
+  }
+
+  private async write(
+    table: string,
+    json: JsonMap,
+    conflict: ConflictAlgorithm = 'replace',
+  ): Promise<number> {
+    const s = insertStatement(table, rowFor(table, json), conflict);
+    return (await (await this._getDB()).execute(s.sql, s.params)).lastInsertRowid;
+  }
+
+  private add(batch: SqlBatch, table: string, json: JsonMap, conflict: ConflictAlgorithm = 'replace'): void {
+    batch.insert(table, rowFor(table, json), conflict);
+  }
+
+  // Code lists
+
+  /** Without a list name: all rows, which replace the in-memory set. With one: that list's rows, added to it. */
+  async getConstructionMaterials({ property }: { property?: string } = {}): Promise<ConstructionMaterial[]> {
     const rows = property
-      ? await queryTable(db, CONSTRUCTION_MATERIAL_TABLE, 'property = ?', [property])
-      : await queryTable(db, CONSTRUCTION_MATERIAL_TABLE);
-    const values = rows.map((r) => ConstructionMaterial.fromDatabaseJson(r as JsonMap));
-    if (property) this.codeListSet.addAll(values);
-    else this.codeListSet = new ConstructionMaterialSet(values);
+      ? await this.select(T.constructionMaterial, 'property = ?', [property])
+      : await this.select(T.constructionMaterial);
+    const values = this.read(ConstructionMaterial, rows);
+    if (property) this.codeLists.addAll(values);
+    else this.codeLists = new ConstructionMaterialSet(values);
     return values;
   }
 
   /**
-   * Reloads the table into memory; when its content differs from the given set, inserts or replaces every
-   * given value in one transaction and adds it to memory. Nothing is deleted.
+   * Reloads the table into memory; when its content hash differs from the given set's, inserts or replaces
+   * every given value in one transaction and adds it to memory. Nothing is deleted.
    */
   async storeConstructionMaterialSet(set: Iterable<ConstructionMaterial>): Promise<void> {
     const given = new ConstructionMaterialSet(set);
     const stored = new ConstructionMaterialSet(await this.getConstructionMaterials());
-    if (stored.contentHashCode === given.contentHashCode && stored.size === given.size) return;
-    const db = await this.database();
-    await db.batch(
-      given.values().map((v) => insertStatement(CONSTRUCTION_MATERIAL_TABLE, v.toDatabaseJson(), 'replace')),
+    if (stored.contentHashCode === given.contentHashCode) return;
+    const batch = await this.newBatch();
+    for (const v of given.values()) this.add(batch, T.constructionMaterial, v.toDatabaseJson());
+    this.codeLists.addAll(given);
+    await batch.commit();
+  }
+
+  storeConstructionMaterialSetInTransaction(
+    set: Iterable<ConstructionMaterial | null>,
+    batch: SqlBatch,
+  ): void {
+    let seen = batchCodeLists.get(batch);
+    if (!seen) batchCodeLists.set(batch, (seen = new Set()));
+    for (const v of set) {
+      if (!v) continue;
+      const key = `${v.ident}\u0000${v.property}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      this.add(batch, T.constructionMaterial, v.toDatabaseJson());
+      this.codeLists.add(v);
+    }
+  }
+
+  // Reference lists
+
+  private async referenceList<M>(table: string, read: (row: JsonMap) => M): Promise<M[] | null> {
+    const rows = await this.select(table);
+    return rows.length === 0 ? null : rows.map((r) => read(r as JsonMap));
+  }
+
+  /** A plain insert that is not waited for: an ident stored before keeps its row. */
+  private insertUnwaited(table: string, row: JsonMap): Promise<void> {
+    const done = this.write(table, row, 'abort').then(
+      () => undefined,
+      (error: unknown) => console.log(`Insert into ${table} rejected: ${String(error)}`),
     );
-    this.codeListSet.addAll(given);
+    void done;
+    return Promise.resolve();
+  }
+
+  getReasonForDiscard(): Promise<ReasonForDiscard[] | null> {
+    return this.referenceList(T.ReasonForDiscard, ReasonForDiscard.fromMap);
+  }
+
+  getDisposition(): Promise<Disposition[] | null> {
+    return this.referenceList(T.Disposition, (r) => Disposition.fromMap(r));
+  }
+
+  getSpacePurposeUse(): Promise<SpacePurposeUse[] | null> {
+    return this.referenceList(T.SpacePurposeUse, SpacePurposeUse.fromMap);
+  }
+
+  getBUNameTypes(): Promise<BUNameTypes[] | null> {
+    return this.referenceList(T.BUNameTypes, BUNameTypes.fromMap);
+  }
+
+  storeReasonForDiscard(item: ReasonForDiscard): Promise<void> {
+    return this.insertUnwaited(T.ReasonForDiscard, item.toMap());
+  }
+
+  storeDisposition(item: Disposition): Promise<void> {
+    return this.insertUnwaited(T.Disposition, item.toMap());
+  }
+
+  storeSpacePurposeUse(item: SpacePurposeUse): Promise<void> {
+    return this.insertUnwaited(T.SpacePurposeUse, item.toMap());
+  }
+
+  storeBUNameType(item: BUNameTypes): Promise<void> {
+    return this.insertUnwaited(T.BUNameTypes, item.toMap());
+  }
+
+  // Help items (the acceptance-protocol module's table)
+
+  async storeHelpItems(items: readonly TavikHelpItem[]): Promise<void> {
+    const batch = await this.newBatch();
+    for (const item of items) batch.insert(HELP_ITEM_TABLE, item.toDatabaseJson(), 'replace');
+    await batch.commitContinuing();
+  }
+
+  async getHelpItemFullIdList(): Promise<TavikHelpItem[]> {
+    const rows = await (await this._getDB()).query('SELECT ident, fullId FROM helpItem');
+    return this.read(TavikHelpItem, rows);
+  }
+
+  // HD requests
+
+  private async children<M>(
+    type: ModelType<M>,
+    table: string,
+    owner: number | null,
+    requestCode: string | null,
+  ) {
+    return this.read(
+      type,
+      await this.select(table, 'relatedIdent = ? AND requestCode = ?', [owner, requestCode]),
+    );
+  }
+
+  getHDRequestTerms(ident: number | null, requestCode: string | null): Promise<HDRequestTerm[]> {
+    return this.children(HDRequestTerm, T.hdRequestTerm, ident, requestCode);
+  }
+
+  getHDRequestPrices(ident: number | null, requestCode: string | null): Promise<HDRequestPrice[]> {
+    return this.children(HDRequestPrice, T.hdRequestPrice, ident, requestCode);
+  }
+
+  getComments(ident: number | null, requestCode: string | null): Promise<Comment[]> {
+    return this.children(Comment, T.hdRequestComment, ident, requestCode);
+  }
+
+  async getHDRequestChanges(ident: number | null, requestCode: string | null): Promise<HDRequestChange[]> {
+    const changes = await this.children(HDRequestChange, T.hdRequestChange, ident, requestCode);
+    for (const c of changes) c.fillCodeListValues(this.codeLists);
+    return changes;
+  }
+
+  getHDRequestSLALogs(ident: number | null, requestCode: string | null): Promise<HDRequestSLALog[]> {
+    return this.children(HDRequestSLALog, T.hdRequestSlaLog, ident, requestCode);
+  }
+
+  async getHDRequestFiles(ident: number | null): Promise<HDRequestFile[]> {
+    return this.read(HDRequestFile, await this.select(T.hdRequestFile, 'relatedIdent = ?', [ident]));
+  }
+
+  private async readRequestChildren(
+    request: HDRequest,
+    requestCode: string | null,
+    subcontracts: boolean,
+  ): Promise<void> {
+    const ident = request.ident;
+    if (subcontracts)
+      request.subcontracts = await this.getHDRequests(ident ?? 0, requestCode ?? '', { isSubcontract: true });
+    request.terms = await this.getHDRequestTerms(ident, requestCode);
+    request.prices = await this.getHDRequestPrices(ident, requestCode);
+    request.comments = await this.getComments(ident, requestCode);
+    request.changes = await this.getHDRequestChanges(ident, requestCode);
+    request.slaLog = await this.getHDRequestSLALogs(ident, requestCode);
+    request.files = await this.getHDRequestFiles(ident);
+  }
+
+  async getHDRequests(
+    relatedIdent: number,
+    requestCode: string,
+    {
+      isSubcontract = false,
+      withSubcontracts = false,
+    }: { isSubcontract?: boolean; withSubcontracts?: boolean } = {},
+  ): Promise<HDRequest[]> {
+    await this.getConstructionMaterials();
+    const where = isSubcontract
+      ? 'relatedIdent = ? AND subcontract = 1 AND requestCode = ?'
+      : 'relatedIdent = ? AND (subcontract = 0 OR subcontract IS NULL) AND requestCode = ?';
+    const requests = this.read(HDRequest, await this.select(T.hdRequest, where, [relatedIdent, requestCode]));
+    for (const request of requests) {
+      if (withSubcontracts)
+        request.subcontracts = await this.getHDRequests(request.ident ?? 0, request.requestCode ?? '', {
+          isSubcontract: true,
+        });
+      await this.readRequestChildren(request, requestCode, false);
+      request.fillCodeListValues(this.codeLists);
+    }
+    return requests;
+  }
+
+  /** Fails when no request with that number is stored under the request code. */
+  async getHDRequestByCode(code: string, requestCode: string): Promise<HDRequest> {
+    await this.getConstructionMaterials();
+    const [request] = this.read(
+      HDRequest,
+      await this.select(T.hdRequest, 'code = ? AND requestCode = ?', [code, requestCode]),
+    );
+    if (!request) throw new Error(`No stored HD request ${code} under ${requestCode}`);
+    request.fillCodeListValues(this.codeLists);
+    await this.readRequestChildren(request, request.requestCode ?? requestCode, true);
+    return request;
+  }
+
+  async getHDRequestByIdent(ident: number | null | undefined): Promise<HDRequest | null> {
+    if (ident === null || ident === undefined) return null;
+    await this.getConstructionMaterials();
+    const [request] = this.read(HDRequest, await this.select(T.hdRequest, 'ident = ?', [ident]));
+    if (!request) throw new Error(`No stored HD request with ident ${ident}`);
+    request.fillCodeListValues(this.codeLists);
+    const code =
+      request.requestCode !== null && request.requestCode !== '' ? request.requestCode : request.code;
+    await this.readRequestChildren(request, code, true);
+    return request;
+  }
+
+  private addRows(
+    batch: SqlBatch,
+    table: string,
+    items: readonly { toJson(): JsonMap }[] | null | undefined,
+  ) {
+    for (const item of list(items)) this.add(batch, table, item.toJson());
+  }
+
+  storeHDRequestTermsInTransaction(terms: readonly HDRequestTerm[], batch: SqlBatch): void {
+    this.addRows(batch, T.hdRequestTerm, terms);
+  }
+
+  storeHDRequestPricesInTransaction(prices: readonly HDRequestPrice[], batch: SqlBatch): void {
+    this.addRows(batch, T.hdRequestPrice, prices);
+  }
+
+  storeCommentsInTransaction(comments: readonly Comment[], batch: SqlBatch): void {
+    this.addRows(batch, T.hdRequestComment, comments);
+  }
+
+  storeHDRequestChangesInTransaction(changes: readonly HDRequestChange[], batch: SqlBatch): void {
+    for (const c of changes) this.add(batch, T.hdRequestChange, c.toDatabaseJson());
+  }
+
+  storeHDRequestSLALogsInTransaction(logs: readonly HDRequestSLALog[], batch: SqlBatch): void {
+    this.addRows(batch, T.hdRequestSlaLog, logs);
+  }
+
+  storeHDRequestFilesInTransaction(files: readonly HDRequestFile[], batch: SqlBatch): void {
+    this.addRows(batch, T.hdRequestFile, files);
+  }
+
+  async storeHDRequestInTransaction(request: HDRequest, { batch }: { batch?: SqlBatch } = {}): Promise<void> {
+    const own = batch ?? (await this.newBatch());
+    for (const s of list(request.subcontracts)) await this.storeHDRequestInTransaction(s, { batch: own });
+    this.storeHDRequestTermsInTransaction(list(request.terms), own);
+    this.storeHDRequestPricesInTransaction(list(request.prices), own);
+    this.storeCommentsInTransaction(list(request.comments), own);
+    this.storeHDRequestChangesInTransaction(list(request.changes), own);
+    this.storeHDRequestSLALogsInTransaction(list(request.slaLog), own);
+    this.storeHDRequestFilesInTransaction(list(request.files), own);
+    this.add(own, T.hdRequest, request.toDatabaseJson());
+    if (!batch) await own.commit();
+  }
+
+  async storeHDRequestsInTransaction(requests: readonly HDRequest[], batch: SqlBatch): Promise<void> {
+    for (const r of requests) await this.storeHDRequestInTransaction(r, { batch });
+  }
+
+  /** Row by row, each write waited for; the request's files are not written. */
+  async storeHDRequest(request: HDRequest): Promise<void> {
+    for (const s of list(request.subcontracts)) await this.storeHDRequest(s);
+    await this.storeHDRequestTerms(list(request.terms));
+    await this.storeHDRequestPrices(list(request.prices));
+    await this.storeComments(list(request.comments));
+    await this.storeHDRequestChanges(list(request.changes));
+    await this.storeHDRequestSLALogs(list(request.slaLog));
+    await this.write(T.hdRequest, request.toDatabaseJson());
+  }
+
+  async storeHDRequests(requests: readonly HDRequest[]): Promise<void> {
+    for (const r of requests) await this.storeHDRequest(r);
+  }
+
+  async storeHDRequestTerm(term: HDRequestTerm): Promise<void> {
+    await this.write(T.hdRequestTerm, term.toJson());
+  }
+
+  async storeHDRequestPrice(price: HDRequestPrice): Promise<void> {
+    await this.write(T.hdRequestPrice, price.toJson());
+  }
+
+  async storeComment(comment: Comment): Promise<void> {
+    await this.write(T.hdRequestComment, comment.toJson());
+  }
+
+  async storeHDRequestChange(change: HDRequestChange): Promise<void> {
+    await this.write(T.hdRequestChange, change.toDatabaseJson());
+  }
+
+  async storeHDRequestSLALog(log: HDRequestSLALog): Promise<void> {
+    await this.write(T.hdRequestSlaLog, log.toJson());
+  }
+
+  async storeHDRequestTerms(terms: readonly HDRequestTerm[]): Promise<void> {
+    for (const t of terms) await this.storeHDRequestTerm(t);
+  }
+
+  async storeHDRequestPrices(prices: readonly HDRequestPrice[]): Promise<void> {
+    for (const p of prices) await this.storeHDRequestPrice(p);
+  }
+
+  async storeComments(comments: readonly Comment[]): Promise<void> {
+    for (const c of comments) await this.storeComment(c);
+  }
+
+  async storeHDRequestChanges(changes: readonly HDRequestChange[]): Promise<void> {
+    for (const c of changes) await this.storeHDRequestChange(c);
+  }
+
+  async storeHDRequestSLALogs(logs: readonly HDRequestSLALog[]): Promise<void> {
+    for (const l of logs) await this.storeHDRequestSLALog(l);
+  }
+
+  async getHDRequestCreateTemplates(): Promise<HDRequestCreateTemplate[]> {
+    return this.read(HDRequestCreateTemplate, await this.select(T.hdRequestCreateTemplate));
+  }
+
+  async storeHDRequestCreateTemplates(templates: readonly HDRequestCreateTemplate[]): Promise<void> {
+    const batch = await this.newBatch();
+    for (const t of templates) this.add(batch, T.hdRequestCreateTemplate, t.toDatabaseJson());
+    await batch.commitContinuing();
+  }
+
+  // Lease contracts
+
+  async getBusinessContracts(
+    relatedIdent: number | null,
+    requestCode: string | null,
+  ): Promise<BusinessContract[]> {
+    const contracts = await this.children(BusinessContract, T.businessContract, relatedIdent, requestCode);
+    for (const c of contracts) await this.readContractChildren(c, requestCode);
+    return contracts;
+  }
+
+  async getBusinessContract(ident: number | null): Promise<BusinessContract | null> {
+    const [contract] = this.read(
+      BusinessContract,
+      await this.select(T.businessContract, 'ident = ?', [ident]),
+    );
+    if (!contract) return null;
+    await this.readContractChildren(contract, contract.requestCode);
+    return contract;
+  }
+
+  private async readContractChildren(contract: BusinessContract, requestCode: string | null): Promise<void> {
+    contract.fillCodeListValues(this.codeLists);
+    contract.prescriptions = await this.getPrescriptions(contract.ident, requestCode);
+    contract.comments = await this.getComments(contract.ident, contract.requestCode);
+    contract.paymentCard = await this.getBCPaymentCards(contract.ident);
+    contract.depositCard = await this.getBCDepositCards(contract.ident);
+    contract.contacts = await this.getBCContacts(contract.ident);
+  }
+
+  async getPrescriptions(ident: number | null, requestCode: string | null): Promise<Prescription[]> {
+    const prescriptions = await this.children(Prescription, T.prescription, ident, requestCode);
+    for (const p of prescriptions) p.fillCodeListValues(this.codeLists);
+    return prescriptions;
+  }
+
+  async getBCPaymentCards(ident: number | null): Promise<BCPaymentCard[]> {
+    const cards = this.read(BCPaymentCard, await this.select(T.bcPaymentCard, 'relatedIdent = ?', [ident]));
+    for (const c of cards) c.fillCodeListValues(this.codeLists);
+    return cards;
+  }
+
+  async getBCDepositCards(ident: number | null): Promise<BCDepositCard[]> {
+    const cards = this.read(BCDepositCard, await this.select(T.bcDepositCard, 'relatedIdent = ?', [ident]));
+    for (const card of cards) {
+      card.batch = await this.getBCDepositBatch(card.ident);
+      card.movementKind = card.movementKind ? this.codeLists.fill(card.movementKind) : null;
+    }
+    return cards;
+  }
+
+  async getBCDepositBatch(cardIdent: number | null): Promise<BCDepositBatch | null> {
+    const [batch] = this.read(
+      BCDepositBatch,
+      await this.select(T.bcDepositBatch, 'relatedIdent = ?', [cardIdent]),
+    );
+    batch?.fillCodeListValues(this.codeLists);
+    return batch ?? null;
+  }
+
+  /** Fails when a contact's address row is missing. */
+  async getBCContacts(ident: number | null): Promise<BCContact[]> {
+    const contacts = this.read(BCContact, await this.select(T.bcContact, 'relatedIdent = ?', [ident]));
+    for (const contact of contacts) {
+      contact.fillCodeListValues(this.codeLists);
+      const address = contact.contactAdress?.relatedIdent;
+      if (address !== null && address !== undefined)
+        contact.contactAdress = await this.getAddressForRelatedIdent(address);
+    }
+    return contacts;
+  }
+
+  storePrescriptionsInTransaction(prescriptions: readonly Prescription[], batch: SqlBatch): void {
+    for (const p of prescriptions) this.add(batch, T.prescription, p.toDatabaseJson());
+  }
+
+  storeBCContactsInTransaction(contacts: readonly BCContact[], batch: SqlBatch): void {
+    for (const c of contacts) {
+      if (c.contactAdress) this.storeAddressInTransaction(c.contactAdress, batch);
+      this.add(batch, T.bcContact, c.toDatabaseJson());
+    }
+  }
+
+  storeBCPaymentCardsInTransaction(cards: readonly BCPaymentCard[], batch: SqlBatch): void {
+    for (const c of cards) this.add(batch, T.bcPaymentCard, c.toDatabaseJson());
+  }
+
+  storeBCDepositCardsInTransaction(cards: readonly BCDepositCard[], batch: SqlBatch): void {
+    for (const c of cards) {
+      this.add(batch, T.bcDepositCard, c.toDatabaseJson());
+      if (c.batch) this.storeBCDepositBatchInTransaction(c.batch, batch);
+    }
+  }
+
+  storeBCDepositBatchInTransaction(depositBatch: BCDepositBatch, batch: SqlBatch): void {
+    this.add(batch, T.bcDepositBatch, depositBatch.toDatabaseJson());
+  }
+
+  async storeBusinessContractInTransaction(contract: BusinessContract, batch: SqlBatch): Promise<void> {
+    this.storePrescriptionsInTransaction(list(contract.prescriptions), batch);
+    this.storeCommentsInTransaction(list(contract.comments), batch);
+    this.storeBCContactsInTransaction(list(contract.contacts), batch);
+    this.storeBCPaymentCardsInTransaction(list(contract.paymentCard), batch);
+    this.storeBCDepositCardsInTransaction(list(contract.depositCard), batch);
+    this.add(batch, T.businessContract, contract.toDatabaseJson());
+  }
+
+  async storeBusinessContractsInTransaction(
+    contracts: readonly BusinessContract[],
+    batch: SqlBatch,
+  ): Promise<void> {
+    for (const c of contracts) await this.storeBusinessContractInTransaction(c, batch);
+  }
+
+  /**
+   * A contract fetched again: its rows with the contacts' addresses, as the tree store writes them, in one
+   * transaction, so the contacts stay readable.
+   */
+  async storeBusinessContract(contract: BusinessContract): Promise<void> {
+    const batch = await this.newBatch();
+    await this.storeBusinessContractInTransaction(contract, batch);
+    await batch.commit();
+  }
+
+  async storePrescriptions(prescriptions: readonly Prescription[]): Promise<void> {
+    for (const p of prescriptions) await this.storePrescription(p);
+  }
+
+  async storeBCContacts(contacts: readonly BCContact[]): Promise<void> {
+    for (const c of contacts) await this.storeBCContact(c);
+  }
+
+  async storeBCPaymentCards(cards: readonly BCPaymentCard[]): Promise<void> {
+    for (const c of cards) await this.storeBCPaymentCard(c);
+  }
+
+  async storeBCDepositCards(cards: readonly BCDepositCard[]): Promise<void> {
+    for (const c of cards) await this.storeBCDepositCard(c);
+  }
+
+  async storePrescription(p: Prescription): Promise<void> {
+    await this.write(T.prescription, p.toDatabaseJson());
+  }
+
+  async storeBCContact(c: BCContact): Promise<void> {
+    await this.write(T.bcContact, c.toDatabaseJson());
+  }
+
+  async storeBCPaymentCard(c: BCPaymentCard): Promise<void> {
+    await this.write(T.bcPaymentCard, c.toDatabaseJson());
+  }
+
+  /** The card, then its batch. */
+  async storeBCDepositCard(c: BCDepositCard): Promise<void> {
+    await this.write(T.bcDepositCard, c.toDatabaseJson());
+    if (c.batch) await this.storeBCDepositBatch(c.batch);
+  }
+
+  async storeBCDepositBatch(b: BCDepositBatch): Promise<void> {
+    await this.write(T.bcDepositBatch, b.toDatabaseJson());
+  }
+
+  // Object trees
+
+  /** The whole tree in one batch: a batch of its own is committed as one transaction. */
+  async storeObjectEntityInTransaction(
+    entity: ObjectEntity,
+    { batch }: { batch?: SqlBatch } = {},
+  ): Promise<void> {
+    const own = batch ?? (await this.newBatch());
+    this.storeConstructionMaterialSetInTransaction(entity.extractConstructionMaterialSet(), own);
+    if (entity.parent) await this.storeObjectEntityInTransaction(entity.parent, { batch: own });
+    for (const children of [entity.apartments, entity.nonResidential, entity.rooms])
+      if (children?.length) await this.storeObjectEntitiesInTransaction(children, own);
+    if (entity.hdRequests?.length) await this.storeHDRequestsInTransaction(entity.hdRequests, own);
+    if (entity.businessContracts?.length)
+      await this.storeBusinessContractsInTransaction(entity.businessContracts, own);
+    if (entity.address) this.storeAddressInTransaction(entity.address, own);
+    if (entity.area) this.storeAreaInTransaction(entity.area, own);
+    if (entity.block) this.storeBlockInTransaction(entity.block, own);
+    if (entity.parameters?.length) this.storeParametersInTransaction(entity.parameters, own);
+    if (entity.furnishings?.length) this.storeFurnishingsInTransaction(entity.furnishings, own);
+    if (entity.constructionElements?.length)
+      this.storeConstructionElementsInTransaction(entity.constructionElements, own);
+    if (entity.devices?.length) this.storeConstructionElementsInTransaction(entity.devices, own);
+    if (entity.brooker) FlatLocalDatabase.shared.storeBrookersInTransaction([entity.brooker], own);
+    this.add(own, T.objectEntity, entity.toDatabaseJson());
+    if (!batch) await own.commit();
+  }
+
+  async storeObjectEntitiesInTransaction(entities: readonly ObjectEntity[], batch: SqlBatch): Promise<void> {
+    for (const e of entities) await this.storeObjectEntityInTransaction(e, { batch });
+  }
+
+  storeConstructionElementsInTransaction(elements: readonly ConstructionElement[], batch: SqlBatch): void {
+    for (const e of elements) {
+      if (e.parameters?.length) this.storeParametersInTransaction(e.parameters, batch);
+      if (e.meterReading) this.add(batch, T.meterReading, e.meterReading.toDatabaseJson());
+      this.add(batch, T.constructionElement, e.toDatabaseJson());
+    }
+  }
+
+  storeParametersInTransaction(parameters: readonly Parameter[], batch: SqlBatch): void {
+    for (const p of parameters) this.add(batch, T.parameter, p.toDatabaseJson());
+  }
+
+  storeFurnishingsInTransaction(furnishings: readonly Furnishing[], batch: SqlBatch): void {
+    for (const f of furnishings) this.add(batch, T.furnishing, f.toDatabaseJson());
+  }
+
+  storeAddressInTransaction(address: Address, batch: SqlBatch): void {
+    this.add(batch, T.address, address.toJson());
+  }
+
+  /** The parent chain first; an area once stored is never changed. */
+  storeAreaInTransaction(area: Area, batch: SqlBatch): void {
+    if (area.parent) this.storeAreaInTransaction(area.parent, batch);
+    this.add(batch, T.area, area.toDatabaseJson(), 'ignore');
+  }
+
+  storeBlockInTransaction(block: Block, batch: SqlBatch): void {
+    this.add(batch, T.block, block.toDatabaseJson());
+  }
+
+  async getObjectEntityByIdent(
+    ident: number,
+    requestCode: string,
+    { ignoreRooms = false, withChildren = true }: { ignoreRooms?: boolean; withChildren?: boolean } = {},
+  ): Promise<ObjectEntity | null> {
+    const rows = await this.select(T.objectEntity, 'ident = ? AND requestCode = ?', [ident, requestCode]);
+    const [entity] = this.read(ObjectEntity, rows.slice(0, 1));
+    if (!entity) return null;
+    const parentIdent = entity.parent?.ident;
+    if (parentIdent !== null && parentIdent !== undefined)
+      entity.parent = await this.getObjectEntityByIdent(parentIdent, entity.requestCode ?? requestCode, {
+        withChildren: false,
+      });
+    if (entity.area?.ident !== null && entity.area?.ident !== undefined)
+      entity.area = await this.getAreaByIdent(entity.area.ident);
+    if (entity.block?.ident !== null && entity.block?.ident !== undefined)
+      entity.block = await this.getBlockByIdent(entity.block.ident);
+    const address = entity.address?.relatedIdent;
+    if (address !== null && address !== undefined)
+      entity.address = await this.getAddressForRelatedIdent(address);
+    if ((entity.brooker?.ident ?? 0) > 0)
+      entity.brooker = await FlatLocalDatabase.shared.brooker(entity.brooker!.ident);
+    if (withChildren) {
+      const childOptions = { withChildren, ignoreRooms: false };
+      entity.apartments = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
+        ...childOptions,
+        isApartment: true,
+      });
+      entity.nonResidential = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
+        ...childOptions,
+        isNonResidential: true,
+      });
+      if (!ignoreRooms)
+        entity.rooms = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
+          ...childOptions,
+          isRoom: true,
+        });
+      entity.hdRequests = await this.getHDRequests(ident, requestCode);
+      entity.businessContracts = await this.getBusinessContracts(ident, requestCode);
+    }
+    await this.readParts(entity, ident, requestCode);
+    entity.fillCodeListValues(this.codeLists);
+    return entity;
+  }
+
+  private async readParts(entity: ObjectEntity, ident: number, requestCode: string): Promise<void> {
+    entity.furnishings = await this.getFurnishingsForIdent(ident, requestCode);
+    entity.constructionElements = await this.getConstructionElementsForIdent(ident, requestCode);
+    entity.devices = await this.getConstructionElementsForIdent(ident, requestCode, { isDevice: true });
+    entity.parameters = await this.getParametersForIdent(ident, requestCode);
+  }
+
+  /** Flats, non-residential spaces and rooms are told apart by their code alone. */
+  async getObjectEntitiesForRelatedIdent(
+    ident: number,
+    requestCode: string,
+    {
+      ignoreRooms = false,
+      isApartment = false,
+      isNonResidential = false,
+      isRoom = false,
+      withChildren = false,
+    }: {
+      ignoreRooms?: boolean;
+      isApartment?: boolean;
+      isNonResidential?: boolean;
+      isRoom?: boolean;
+      withChildren?: boolean;
+    } = {},
+  ): Promise<ObjectEntity[]> {
+    const base = 'relatedIdent = ? AND requestCode = ?';
+    const query = isApartment
+      ? `SELECT ident, category FROM objectEntity WHERE ${base} AND (code NOT LIKE '%N%' AND length(code) = 10)`
+      : isNonResidential
+        ? `SELECT ident FROM objectEntity WHERE ${base} AND (code LIKE '%N%' AND length(code) = 12)`
+        : isRoom
+          ? `SELECT ident, category FROM objectEntity WHERE ${base} AND (code LIKE '%.%' AND length(code) > 12)`
+          : `SELECT ident FROM objectEntity WHERE ${base}`;
+    if (isRoom && ignoreRooms && !isApartment && !isNonResidential) return [];
+    const rows = await (await this._getDB()).query(query, [ident, requestCode]);
+    const result: ObjectEntity[] = [];
+    for (const row of rows) {
+      const child = await this.getObjectEntityByIdent(Number(row['ident']), requestCode, {
+        withChildren,
+        ignoreRooms,
+      });
+      if (!child) continue;
+      child.fillCodeListValues(this.codeLists);
+      result.push(child);
+    }
+    return result;
+  }
+
+  /** The object with its flats (each without rooms) and its own parts; used to build a protocol. */
+  async getObjectEntityWithApartmentsByIdent(
+    ident: number,
+    requestCode: string,
+  ): Promise<ObjectEntity | null> {
+    const rows = await this.select(T.objectEntity, 'ident = ? AND requestCode = ?', [ident, requestCode]);
+    const [entity] = this.read(ObjectEntity, rows.slice(0, 1));
+    if (!entity) return null;
+    entity.apartments = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
+      isApartment: true,
+      withChildren: true,
+      ignoreRooms: true,
+    });
+    await this.readParts(entity, ident, requestCode);
+    entity.fillCodeListValues(this.codeLists);
+    return entity;
+  }
+
+  async getParametersForIdent(ident: number | null, requestCode: string | null): Promise<Parameter[]> {
+    const parameters = await this.children(Parameter, T.parameter, ident, requestCode);
+    for (const p of parameters) p.fillCodeListValues(this.codeLists);
+    return parameters;
+  }
+
+  async getConstructionElementsForIdent(
+    ident: number | null,
+    requestCode: string | null,
+    { isDevice = false }: { isDevice?: boolean } = {},
+  ): Promise<ConstructionElement[]> {
+    const where = isDevice
+      ? 'relatedIdent = ? AND requestCode = ? AND device = 1'
+      : 'relatedIdent = ? AND requestCode = ? AND (device = 0 OR device IS NULL)';
+    const elements = this.read(
+      ConstructionElement,
+      await this.select(T.constructionElement, where, [ident, requestCode]),
+    );
+    for (const e of elements) {
+      e.fillCodeListValues(this.codeLists);
+      e.parameters = await this.getParametersForIdent(e.ident, requestCode);
+      e.meterReading = await this.getConstructionElementMeterReading(e.ident, requestCode);
+    }
+    return elements;
+  }
+
+  getConstructionElementMeterReadings(
+    ident: number | null,
+    requestCode: string | null,
+  ): Promise<MeterReading[]> {
+    return this.children(MeterReading, T.meterReading, ident, requestCode);
+  }
+
+  async getConstructionElementMeterReading(
+    ident: number | null,
+    requestCode: string | null,
+  ): Promise<MeterReading | null> {
+    const [reading] = await this.getConstructionElementMeterReadings(ident, requestCode);
+    reading?.fillCodeListValues(this.codeLists);
+    return reading ?? null;
+  }
+
+  async getFurnishingsForIdent(ident: number | null, requestCode: string | null): Promise<Furnishing[]> {
+    const furnishings = await this.children(Furnishing, T.furnishing, ident, requestCode);
+    for (const f of furnishings) f.fillCodeListValues(this.codeLists);
+    return furnishings;
+  }
+
+  /** Fails when there is no row. */
+  async getAddressForRelatedIdent(relatedIdent: number): Promise<Address> {
+    const [address] = this.read(Address, await this.select(T.address, 'relatedIdent = ?', [relatedIdent]));
+    if (!address) throw new Error(`No stored address ${relatedIdent}`);
+    return address;
+  }
+
+  /** Any failure, a missing row included, is logged and gives null. */
+  async getAreaByIdent(ident: number): Promise<Area | null> {
+    try {
+      const [area] = this.read(Area, await this.select(T.area, 'ident = ?', [ident]));
+      if (!area) throw new Error(`No stored area ${ident}`);
+      const parent = area.parent?.ident;
+      area.parent = parent !== null && parent !== undefined ? await this.getAreaByIdent(parent) : null;
+      return area;
+    } catch (error) {
+      console.log(`getAreaByIdent: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async getBlockByIdent(ident: number): Promise<Block | null> {
+    try {
+      const [block] = this.read(Block, await this.select(T.block, 'ident = ?', [ident]));
+      if (!block) throw new Error(`No stored block ${ident}`);
+      const area = block.area?.ident;
+      block.area = area !== null && area !== undefined ? await this.getAreaByIdent(area) : null;
+      return block;
+    } catch (error) {
+      console.log(`getBlockByIdent: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async getObjectEntityImage(entity: ObjectEntity): Promise<string | null> {
+    if (entity.ident === null) return null;
+    const rows = await (
+      await this._getDB()
+    ).query('SELECT image FROM objectEntity WHERE requestCode = ? AND (ident = ? OR ident = ?)', [
+      entity.requestCode,
+      entity.ident,
+      entity.parent?.ident ?? '',
+    ]);
+    const image = rows[0]?.['image'];
+    return typeof image === 'string' ? image : null;
+  }
+
+  // Work items and batch jobs
+
+  private addWorkItem(info: HDRequestInfo, batch: SqlBatch): void {
+    this.add(batch, T.hdRequestInfo, info.toDatabaseJson());
+    if (info.documentation?.length) this.storeDocumentationRows(info.documentation, batch);
+    if (info.packages?.length) this.storePackageRows(info.packages, batch);
+  }
+
+  /**
+   * The item row, its documentation, packages, object tree and batch job in one transaction: a work item is
+   * stored whole or not at all. Returns the item row's id.
+   */
+  async storeHDRequestInfo(info: HDRequestInfo): Promise<number> {
+    const batch = await this.newBatch();
+    this.addWorkItem(info, batch);
+    if (info.data && info.data.ident !== null)
+      await this.storeObjectEntityInTransaction(info.data, { batch });
+    if (info.batchRequest) this.add(batch, T.hdBatchRequest, info.batchRequest.toJson());
+    const db = await this._getDB();
+    return db.transaction(async (tx) => {
+      const [first, ...rest] = batch.statements;
+      const result = await tx.execute(first!.sql, first!.params);
+      await tx.batch(rest);
+      return result.lastInsertRowid;
+    });
+  }
+
+  /** Many items in one batch that goes on past a failing statement. */
+  async storeHDRequestInfos(infos: Iterable<HDRequestInfo>): Promise<number> {
+    const batch = await this.newBatch();
+    for (const info of infos) {
+      this.addWorkItem(info, batch);
+      if (info.data && info.data.ident !== null)
+        await this.storeObjectEntityInTransaction(info.data, { batch });
+      if (info.batchRequest) await this.storeHDBatchRequest(info.batchRequest, { batch });
+    }
+    await batch.commitContinuing();
+    return 1;
+  }
+
+  async getHDRequestInfos<M extends HDRequestInfo = HDRequestInfo>(type: ModelType<M>): Promise<M[]> {
+    await this.getConstructionMaterials();
+    const infos = this.read(type, await this.select(T.hdRequestInfo));
+    for (const info of infos)
+      if (info.requestCode !== null)
+        info.batchRequest = await this.getHDBatchRequestForCode(info.requestCode);
+    return infos;
+  }
+
+  async getHDRequestInfo<M extends HDRequestInfo = HDRequestInfo>(
+    type: ModelType<M>,
+    requestCode: string,
+  ): Promise<M | null> {
+    const rows = await this.select(T.hdRequestInfo, 'requestCode = ?', [requestCode]);
+    if (rows.length === 0) return null;
+    if (rows.length > 1) console.log('Warning. More than one HDRequestInfo found for given requestCode!');
+    return this.read(type, rows.slice(0, 1))[0] ?? null;
+  }
+
+  /** Deletes every row the item's download brought, the pre-acceptance protocols of its HD requests included. */
+  async deleteHDRequestInfo(info: HDRequestInfo): Promise<void> {
+    const rc = info.requestCode;
+    info.packages = await this.getFilePackagesForCode(rc ?? '');
+    const batch = await this.newBatch();
+    batch.delete(T.objectEntity, 'requestCode = ?', [rc]);
+    batch.delete('paprotocolDefect', 'protocol IN (SELECT code FROM hdRequest WHERE requestCode = ?) ', [rc]);
+    batch.delete('paprotocol', 'hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) ', [rc]);
+    for (const table of [
+      T.hdRequest,
+      T.hdRequestChange,
+      T.hdRequestPrice,
+      T.hdRequestSlaLog,
+      T.hdRequestTerm,
+      T.hdRequestComment,
+      T.constructionElement,
+      T.parameter,
+      T.businessContract,
+      T.bcContact,
+      T.bcDepositCard,
+      T.bcPaymentCard,
+      T.bcDepositBatch,
+      T.furnishing,
+      T.prescription,
+    ])
+      batch.delete(table, 'requestCode = ?', [rc]);
+    for (const p of info.packages) batch.delete(T.documentFile, 'packageIdent = ?', [p.ident]);
+    batch.delete(T.filePackage, 'code = ?', [rc]);
+    batch.delete(T.hdBatchRequest, 'code = ?', [rc]);
+    batch.delete(T.hdRequestInfo, 'requestCode = ?', [rc]);
+    await batch.commit();
+  }
+
+  /** Directly (the row id) or into the given batch (1). */
+  async storeHDBatchRequest(
+    batchRequest: HDBatchRequest,
+    { batch }: { batch?: SqlBatch } = {},
+  ): Promise<number> {
+    if (batch) {
+      this.add(batch, T.hdBatchRequest, batchRequest.toJson());
+      return 1;
+    }
+    return this.write(T.hdBatchRequest, batchRequest.toJson());
+  }
+
+  async storeHDBatchRequests(batchRequests: readonly HDBatchRequest[]): Promise<void> {
+    const batch = await this.newBatch();
+    for (const b of batchRequests) this.add(batch, T.hdBatchRequest, b.toJson());
+    await batch.commitContinuing();
+  }
+
+  async getHDBatchRequestForCode(code: string): Promise<HDBatchRequest | null> {
+    const rows = await this.select(T.hdBatchRequest, 'code = ?', [code]);
+    return this.read(HDBatchRequest, rows.slice(0, 1))[0] ?? null;
+  }
+
+  async deleteHDBatchRequest(batchRequest: HDBatchRequest): Promise<void> {
+    const result = await (
+      await this._getDB()
+    ).execute('DELETE FROM hdBatchRequest WHERE code = ?', [batchRequest.code]);
+    console.log(`[deleteHDBatchRequest] Deleted ${result.changes} Batches`);
+  }
+
+  // Packages and documentation
+
+  async getFilePackagesForCode(code: string): Promise<FilePackage[]> {
+    return this.read(FilePackage, await this.select(T.filePackage, 'code = ?', [code]));
+  }
+
+  /** Fails when there is no row. */
+  async getFilePackageWithId(ident: number): Promise<FilePackage> {
+    const [pkg] = this.read(FilePackage, await this.select(T.filePackage, 'ident = ?', [ident]));
+    if (!pkg) throw new Error(`No stored file package ${ident}`);
+    return pkg;
+  }
+
+  private storePackageRows(packages: Iterable<FilePackage>, batch: SqlBatch): void {
+    for (const p of packages) this.add(batch, T.filePackage, p.toJson());
+  }
+
+  private storeDocumentationRows(entries: Iterable<DocumentFile>, batch: SqlBatch): void {
+    for (const e of entries) this.add(batch, T.documentFile, e.toJson());
+  }
+
+  /** One transaction, waited for: a failure reaches the caller. */
+  async storePackages(packages: Iterable<FilePackage>): Promise<void> {
+    const batch = await this.newBatch();
+    this.storePackageRows(packages, batch);
+    await batch.commit();
+  }
+
+  async getDocumentationForCode(code: string): Promise<DocumentFile[]> {
+    return this.read(DocumentFile, await this.select(T.documentFile, 'objectCode = ?', [code]));
+  }
+
+  async getDocumentationForPackages(packages: readonly FilePackage[]): Promise<DocumentFile[]> {
+    if (packages.length === 0) return [];
+    const where = `packageIdent IN (?${',?'.repeat(packages.length - 1)})`;
+    return this.read(
+      DocumentFile,
+      await this.select(
+        T.documentFile,
+        where,
+        packages.map((p) => p.ident),
+      ),
+    );
+  }
+
+  /** Into the caller's batch, or into one of its own that is committed and waited for. */
+  async storeDocumentation(
+    entries: readonly DocumentFile[],
+    { batch }: { batch?: SqlBatch } = {},
+  ): Promise<void> {
+    const own = batch ?? (await this.newBatch());
+    this.storeDocumentationRows(entries, own);
+    if (!batch) await own.commit();
+  }
+
+  // Outgoing queues
+
+  async getHDRequestDocumentUploads(): Promise<HDRequestDocumentUpload[]> {
+    const uploads = this.read(HDRequestDocumentUpload, await this.select(T.hdRequestDocumentUpload));
+    const kinds = new ConstructionMaterialSet(
+      await this.getConstructionMaterials({ property: 'documentationKind' }),
+    );
+    for (const u of uploads) {
+      const known = kinds.lookup(u.documentationKind);
+      if (known) u.documentationKind = known;
+    }
+    return uploads;
+  }
+
+  /** Waited for: a failed write reaches the caller. */
+  async storeHDRequestCreateDocument(upload: HDRequestDocumentUpload): Promise<void> {
+    await this.write(T.hdRequestDocumentUpload, upload.toDatabaseJson());
+  }
+
+  async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<number> {
+    const result = await (
+      await this._getDB()
+    ).execute('DELETE FROM hdRequestDocumentUpload WHERE created = ?', [
+      upload.toDatabaseJson()['created'] as SqlValue,
+    ]);
+    return result.changes;
+  }
+
+  async getAPHDRequestCreates(): Promise<APHDRequestCreate[]> {
+    return this.read(APHDRequestCreate, await this.select(T.apHDRequestCreate));
+  }
+
+  /** Insert or replace, waited for: a store after a failed send keeps the new state. */
+  async storeAPHDRequestCreate(create: APHDRequestCreate): Promise<void> {
+    const row = create.toDatabaseJson();
+    // The column is text: the index as "1", whichever driver binds the number.
+    await this.write(T.apHDRequestCreate, { ...row, uploadState: String(row['uploadState']) });
+  }
+
+  /** Deletes the row of this id and passport. */
+  async deleteAPHDRequestCreate(create: APHDRequestCreate): Promise<number> {
+    const row = create.toDatabaseJson();
+    const result = await (
+      await this._getDB()
+    ).execute('DELETE FROM apHDRequestCreate WHERE id = ? AND passport = ?', [
+      row['id'] as SqlValue,
+      row['passport'] as SqlValue,
+    ]);
+    return result.changes;
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { createNodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
-import { HDRequestLocalStore } from '../../ZELVComponents/HDRequests/service/HDRequestLocalStore';
+import { freshWorkPackageDatabase } from '../database/workPackageTestDatabase';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
@@ -14,11 +14,10 @@ const doc = (ident: number, name: string, objectCode: string, documentType: numb
 beforeEach(async () => {
   await LocalDatabase.reset();
   setPlatform(createNodeTestPlatform());
-  HDRequestLocalStore.reset();
+  await freshWorkPackageDatabase();
 });
 
 afterEach(async () => {
-  HDRequestLocalStore.reset();
   await LocalDatabase.reset();
 });
 
@@ -49,8 +48,8 @@ describe('the documentation service', () => {
     service.dispose();
   });
 
-  it("reads the stored work items' documentation, else the documents filed under the code with their packages", async () => {
-    const store = HDRequestLocalStore.shared;
+  it('reads the packages of the code with their documents, else the documents filed under the code with their packages', async () => {
+    const store = await freshWorkPackageDatabase();
     const item = HDRequestWorkPlan.fromJson({
       requestInfoKind: 'workplan',
       requestCode: 'RC1',
@@ -58,7 +57,7 @@ describe('the documentation service', () => {
     });
     item.packages = [
       new FilePackage({ ident: 10, code: 'RC1' }),
-      new FilePackage({ ident: 20, code: 'RC1b' }),
+      new FilePackage({ ident: 20, code: 'RC1' }),
     ];
     item.documentation = [doc(1, 'a.pdf', 'RC1'), doc(2, 'b.pdf', 'HD9')];
     await store.storeHDRequestInfo(item);

@@ -1,11 +1,10 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import { HDRequestLocalStore } from '../../ZELVComponents/HDRequests/service/HDRequestLocalStore';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { APService } from '../../ZELVComponents/Services/APService';
 import type { DocumentFile } from '../../ZELVModels/DocumentFile';
 import type { FilePackage } from '../../ZELVModels/FilePackage';
-import { hdRequestInfoKinds } from '../../ZELVModels/HDRequests/info/HDRequestInfoKind';
 
 /** The documentation of one code: its file packages and their documents. */
 export interface LoadedDocumentation {
@@ -28,21 +27,18 @@ export function isImageName(name: string | null): boolean {
  * item whose object code is the code, with the packages those documents lie in.
  */
 export async function storedDocumentation(code: string): Promise<LoadedDocumentation> {
-  const store = HDRequestLocalStore.shared;
-  const packages: FilePackage[] = [];
-  const documents: DocumentFile[] = [];
-  const all = (await Promise.all(hdRequestInfoKinds.map((k) => store.getHDRequestInfos(k)))).flat();
-  for (const info of all.filter((i) => i.requestCode === code)) {
-    packages.push(...(info.packages ?? []));
-    documents.push(...(info.documentation ?? []));
-  }
+  const db = TavikLocalDatabase.shared;
+  const packages = await db.getFilePackagesForCode(code);
+  let documents = await db.getDocumentationForPackages(packages);
   if (packages.length > 0 || documents.length > 0) return { packages, documents };
-  for (const info of all) {
-    const own = (info.documentation ?? []).filter((d) => d.objectCode === code);
-    if (own.length === 0) continue;
-    documents.push(...own);
-    const idents = new Set(own.map((d) => d.packageIdent));
-    packages.push(...(info.packages ?? []).filter((p) => idents.has(p.ident)));
+  documents = await db.getDocumentationForCode(code);
+  const idents = new Set(documents.map((d) => d.packageIdent).filter((i) => i !== null));
+  for (const ident of idents) {
+    try {
+      packages.push(await db.getFilePackageWithId(ident));
+    } catch {
+      // A document whose package row is gone is listed without it.
+    }
   }
   return { packages, documents };
 }

@@ -8,7 +8,8 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import { joinPath, utf8 } from '../../platform/files';
 import { createNodeTestPlatform } from '../../platform/node';
 import { setPlatform, platform } from '../../platform/Platform';
-import { HDRequestLocalStore } from '../../ZELVComponents/HDRequests/service/HDRequestLocalStore';
+import { freshWorkPackageDatabase } from '../database/workPackageTestDatabase';
+import type { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import type { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
@@ -31,14 +32,14 @@ function packageAnswer(): RestResponse {
   return made;
 }
 
-let store: HDRequestLocalStore;
+let store: TavikLocalDatabase;
 
 beforeEach(async () => {
   await LocalDatabase.reset();
   SnackNotificationService.reset();
   setPlatform(createNodeTestPlatform());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = new HDRequestLocalStore(LocalDatabase.shared);
+  store = await freshWorkPackageDatabase();
 });
 
 afterEach(async () => {
@@ -91,7 +92,7 @@ describe('documentation packages in the download queue', () => {
     );
     expect(item.batchRequest?.downloadedDocumentation).toBe(true);
     expect(item.documentation?.map((d) => d.name)).toEqual(['a.pdf']);
-    expect((await store.getHDRequestInfo('workplan', 'RC1'))?.packages?.map((p) => p.code)).toEqual(['RC1']);
+    expect((await store.getFilePackagesForCode('RC1')).map((p) => p.code)).toEqual(['RC1']);
     expect(events.at(-1)?.operation).toBe(TavikBatchDownloadOperation.finished);
     queue.dispose();
   });

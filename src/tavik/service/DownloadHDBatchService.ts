@@ -7,7 +7,7 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import { Emitter, toDisposable, type Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { HDRequestLocalStore } from '../../ZELVComponents/HDRequests/service/HDRequestLocalStore';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
@@ -18,7 +18,7 @@ import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import { unzipInto } from '../../ZELVComponents/Services/ProtocolZipPackager';
+import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { successful } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { DocumentFileService } from './DocumentFileService';
@@ -101,7 +101,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
 
   constructor(
     private readonly api: DownloadHDBatchApi = ProtocolApiService.shared,
-    private readonly store: HDRequestStore = HDRequestLocalStore.shared,
+    private readonly store: HDRequestStore = TavikLocalDatabase.shared,
     private readonly pollMs = 5000,
   ) {
     super();
@@ -241,14 +241,20 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       const documentation = readModels(data, 'documentation', DocumentFile.fromJson);
       if (item.requestCode !== null) object.propagateRequestCode(item.requestCode);
       this.publish(batch, TavikBatchDownloadOperation.updatingDatabase);
-      await this.store.storeObjectEntity(object, item.requestCode ?? '');
+      const stored = { data: item.data, packages: item.packages, documentation: item.documentation };
       item.data = object;
       item.packages = packages;
       item.documentation = documentation;
       batch.downloaded = true;
       batch.downloadRequested = true;
-      await this.store.storeHDRequestInfo(item);
-      await this.store.storeHDBatchRequest(batch);
+      try {
+        // The item with its tree, documentation and batch job, whole or not at all.
+        await this.store.storeHDRequestInfo(item);
+      } catch (error) {
+        Object.assign(item, stored);
+        batch.downloaded = false;
+        throw error;
+      }
       if (withDocumentation && batch.withDocumentation) {
         await this.downloadDocumentation(batch, packages, item.requestCode ?? '');
         batch.downloadedDocumentation = true;
@@ -298,7 +304,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       const file = joinPath(folder, safeSegment(pkg.name ?? ''));
       try {
         const target = joinPath(DocumentFileService.documentationBaseFolder, safeSegment(pkg.code ?? ''));
-        await unzipInto(files, await files.readBytes(file), target);
+        await new ZipUnpacker(files).unpack(file, target);
       } finally {
         await files.delete(file);
       }
@@ -315,7 +321,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     this.preparing.clear();
     for (const batch of this.hdBatchRequests) {
       if (batch.downloaded || !batch.code) continue;
-      await this.store.deleteHDBatchRequest(batch.code);
+      await this.store.deleteHDBatchRequest(batch);
     }
     for (const info of this.listService?.localHDRequestInfos ?? [])
       if (info.batchRequest && !info.batchRequest.downloaded) info.batchRequest = null;

@@ -2,12 +2,10 @@ import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
-import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
+import { Constants } from '../constants/Constants';
 import { platform } from '../../platform/Platform';
 import type { PAProtocol } from '../model/PAProtocol';
 
-const KVR_PAP = CoreConstants.kvrPrefix + 'tavik/ppprotokol/';
 /** The PDF download has no limit of its own; this only keeps a dead connection from hanging forever. */
 const DOWNLOAD_LIMIT_MS = 300_000;
 
@@ -21,33 +19,35 @@ export class PAPApiService {
   }
 
   createPAProtocol(protocol: PAProtocol): Promise<RestResponse | null> {
-    return this.post(KVR_PAP + 'create', { data: protocol.toJson() });
+    return this.post(Constants.apiTavikPAProtocolCreateEndpoint, { data: protocol.toJson() });
   }
 
   resendNotification(protocol: PAProtocol): Promise<RestResponse | null> {
-    return this.post(KVR_PAP + 'resendProtocol', { data: { id: protocol.remoteId } });
+    return this.post(Constants.apiTavikPAProtocolResendNotificationEndpoint, {
+      data: { id: protocol.remoteId },
+    });
   }
 
   getLastClChange(): Promise<RestResponse | null> {
-    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getLastClChange', null);
+    return this.post(Constants.apiTavikPAProtocolLastCLChangeEndpoint, null);
   }
 
   getLastClGroupChange(): Promise<RestResponse | null> {
-    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getLastClChange', null);
+    return this.post(Constants.apiTavikPAProtocolLastCLGroupChangeEndpoint, null);
   }
 
   getAllCl(): Promise<RestResponse | null> {
-    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getAllCl', null);
+    return this.post(Constants.apiTavikPAProtocolAllCodeListsEndpoint, null);
   }
 
   getAllClFault(): Promise<RestResponse | null> {
-    return this.post(JQDConstants.apiTavikPAProtocolBasePath + 'getAllClFault', null);
+    return this.post(Constants.apiTavikPAProtocolAllClFaultsEndpoint, null);
   }
 
   /** The PDF bytes of the company copy or the participant's copy; null for any status but 200. */
   async downloadProtocol(protocol: PAProtocol, client: boolean): Promise<Uint8Array | null> {
     const headers = await this.apiService.defaultSecureHeaders();
-    const request = ApiRequest.construct(KVR_PAP + 'downloadProtocol', headers, {
+    const request = ApiRequest.construct(Constants.apiTavikPAProtocolDownloadEndpoint, headers, {
       data: { id: protocol.remoteId, client },
     });
     const response = await platform().http.request({

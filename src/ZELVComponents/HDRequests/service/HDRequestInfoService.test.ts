@@ -17,7 +17,8 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import { HDRequestInfoService, type HDRequestInfoApi } from './HDRequestInfoService';
-import { HDRequestLocalStore } from './HDRequestLocalStore';
+import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 
 const list = (data: unknown[]) =>
   RestResponse.fromJSON({ session: '', data, msgs: [{ code: 'INFO', msg: 'sys.info.success', args: [] }] });
@@ -26,7 +27,7 @@ function item(requestCode: string | null, extra: Record<string, unknown> = {}) {
   return { requestInfoKind: 'workplan', requestCode, passport: `P${requestCode ?? 'x'}`, ...extra };
 }
 
-let store: HDRequestLocalStore;
+let store: TavikLocalDatabase;
 let api: { [K in keyof HDRequestInfoApi]: ReturnType<typeof vi.fn> };
 let service: HDRequestInfoService<HDRequestWorkPlan>;
 
@@ -36,7 +37,7 @@ beforeEach(async () => {
   setPlatform(createNodeTestPlatform());
   L.load('en_UK' as never);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = new HDRequestLocalStore(LocalDatabase.shared);
+  store = await freshWorkPackageDatabase();
   api = {
     getBasicHDRequestInfoList: vi.fn(),
     getBasicHdRequestInfoListWorkPlan: vi.fn(),
@@ -163,7 +164,7 @@ describe('selection', () => {
     await store.storeHDRequestInfo(a!);
     await service.getHDRequestInfos();
     expect(service.localHDRequestInfos).toHaveLength(2);
-    expect(service.localHDRequestInfos[0]).toBe(a);
+    expect(service.localHDRequestInfos.find((i) => i.requestCode === 'RC1')).toBe(a);
     expect([...service.selectedForDownload]).toEqual([a]);
     expect(
       service.checkHDBatchRequestStatus({ remoteFetch: false, localFetch: false, singleFetch: false }),
@@ -192,7 +193,7 @@ describe('selection', () => {
     await service.selectHDRequestInfo(a!);
     service.filteredHDRequestInfos = service.filteredHDRequestInfos.filter((i) => i !== a);
     await service.deselectHDRequestInfo(a!);
-    expect(await store.getHDRequestInfos('workplan')).toEqual([]);
+    expect(await store.getHDRequestInfos(HDRequestWorkPlan)).toEqual([]);
     expect(service.filteredHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC1', 'RC2']);
     expect(a!.requestInfoConfig).toBeNull();
   });
@@ -271,9 +272,10 @@ describe('object data for grids', () => {
       ident: 7,
       code: 'P7',
       requestCode: 'RC7',
-      hdRequests: [{ ident: 70, code: '2025HD000007', name: 'stored' }],
+      hdRequests: [{ ident: 70, relatedIdent: 7, code: '2025HD000007', name: 'stored' }],
     });
-    await store.storeObjectEntity(object, 'RC7');
+    object.propagateRequestCode('RC7');
+    await store.storeObjectEntityInTransaction(object);
     const info = HDRequestWorkPlan.fromJson(
       item('RC7', { hdNumber: '2025HD000007', scope: 5, data: { ident: 7 } }),
     );

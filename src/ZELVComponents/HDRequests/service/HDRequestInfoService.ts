@@ -25,7 +25,8 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { APService } from '../../Services/APService';
 import { ProtocolApiService, type GeoPosition } from '../../Services/ProtocolApiService';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
-import { HDRequestLocalStore } from './HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import type { ModelType } from '../../../coreenterprise/model/ModelType';
 import type { HDRequestStore } from './HDRequestStore';
 
 /** The kinds of work-item list pages carry to pick the service of the right kind. */
@@ -114,7 +115,7 @@ function sameDate(a: { toString(): string } | null, b: { toString(): string } | 
 
 /** Removes the protocol folder of a request code through a protocol service of its own. */
 async function deleteProtocolFolder(requestCode: string): Promise<void> {
-  const service = new APService({ requestCode });
+  const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
   try {
     await service.deleteProtocol();
   } finally {
@@ -155,10 +156,14 @@ export class HDRequestInfoService<
   ) {
     super();
     this.api = deps.api ?? ProtocolApiService.shared;
-    this.store = deps.store ?? HDRequestLocalStore.shared;
+    this.store = deps.store ?? TavikLocalDatabase.shared;
     this.hasRole = deps.hasRole ?? ((role) => AuthenticationService.shared.hasRole(role));
     this.deleteDocumentation = deps.deleteDocumentation ?? (async () => undefined);
     this.deleteProtocolFiles = deps.deleteProtocolFiles ?? deleteProtocolFolder;
+  }
+
+  private get modelType(): ModelType<T> {
+    return this.type as unknown as ModelType<T>;
   }
 
   get kind(): HDRequestInfoKind {
@@ -306,7 +311,10 @@ export class HDRequestInfoService<
   ): Promise<void> {
     if (!options.silent) this.notifyLocalFetch(true);
     try {
-      const stored = (await this.store.getHDRequestInfos(this.kind)) as T[];
+      // The table holds every kind; each list shows its own.
+      const stored = (await this.store.getHDRequestInfos(this.modelType)).filter(
+        (s) => s.requestInfoKind === this.kind,
+      );
       const unique: T[] = [];
       for (const s of stored) if (!unique.some((u) => u.equals(s))) unique.push(s);
       this.localHDRequestInfos = unique.map((s) => {
@@ -375,7 +383,7 @@ export class HDRequestInfoService<
   async selectHDRequestInfo(info: T): Promise<void> {
     if (info.requestCode !== null) {
       const batch = await this.store.getHDBatchRequestForCode(info.requestCode);
-      const stored = await this.store.getHDRequestInfo(this.kind, info.requestCode);
+      const stored = await this.store.getHDRequestInfo(this.modelType, info.requestCode);
       if (batch?.downloaded && stored?.data) {
         this.snack(
           `Požadavek ${info.requestCode} je již stažen a dostupný v Stažených požadavcích.`,
@@ -418,7 +426,7 @@ export class HDRequestInfoService<
       const code = info.requestCode;
       if (code !== null) await this.deleteDocumentation(code);
       const hadBatch = info.batchRequest !== null;
-      if (info.batchRequest?.code) await this.store.deleteHDBatchRequest(info.batchRequest.code);
+      if (info.batchRequest?.code) await this.store.deleteHDBatchRequest(info.batchRequest);
       for (const list of [this.searchHDRequestInfoResult, this.predefinedHDRequestInfos]) {
         const equal = list.find((i) => i.equals(info));
         if (equal) {

@@ -13,7 +13,8 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { HDRequestLocalStore } from './HDRequestLocalStore';
+import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { HDRequestService, type HDRequestApi } from './HDRequestService';
 import { HDRequestServiceShared } from './HDRequestServiceShared';
 
@@ -23,7 +24,7 @@ const envelope = (data: unknown, msg = 'sys.info.success') =>
 const request = (code: string, extra: Record<string, unknown> = {}) =>
   HDRequest.fromJson({ ident: Number(code.slice(2)), code, requestCode: 'RC1', relatedIdent: 10, ...extra });
 
-let store: HDRequestLocalStore;
+let store: TavikLocalDatabase;
 let api: { [K in keyof HDRequestApi]: ReturnType<typeof vi.fn> };
 let service: HDRequestService;
 
@@ -42,7 +43,7 @@ beforeEach(async () => {
   setPlatform(createNodeTestPlatform());
   L.load('en_UK' as never);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = new HDRequestLocalStore(LocalDatabase.shared);
+  store = await freshWorkPackageDatabase();
   api = {
     getSingleHDRequest: vi.fn(),
     getAllowedWFActionsForHDRequest: vi.fn(),
@@ -61,7 +62,7 @@ afterEach(async () => {
 
 describe('HD requests of an object from the local tables', () => {
   it("loads the object's requests into the set and the object, flattened with their subcontracts", async () => {
-    await store.storeHDRequest(request('HD1', { subcontracts: [{ ident: 91, code: 'SUB1' }] }));
+    await store.storeHDRequest(request('HD1', { subcontracts: [{ ident: 91, code: 'SUB1', requestCode: 'RC1', relatedIdent: 1, subcontract: true }] }));
     await store.storeHDRequest(request('HD2'));
     await store.storeHDRequest(request('HD3', { relatedIdent: 11 }));
     const loaded = await service.getHDRequests({ withSubcontracts: true });

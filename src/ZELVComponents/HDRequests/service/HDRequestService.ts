@@ -11,8 +11,9 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ProtocolApiService } from '../../Services/ProtocolApiService';
-import { HDRequestLocalStore } from './HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { HDRequestStore } from './HDRequestStore';
+import { postDatabaseErrorSnack } from '../../Services/DatabaseErrorSnack';
 
 export type HDRequestApi = Pick<
   ProtocolApiService,
@@ -23,9 +24,6 @@ function post(text: string | null, kind: SnackNotificationKind, code: string | n
   SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind, code }));
 }
 
-function databaseError(): void {
-  post('', SnackNotificationKind.error, 'application_databaseError');
-}
 
 /**
  * The HD requests of one object entity for one screen: loaded from the local tables, one selected with the
@@ -46,7 +44,7 @@ export class HDRequestService extends AbstractMonitorableService {
     super();
     this.objectEntity = options.objectEntity ?? null;
     this.api = deps.api ?? ProtocolApiService.shared;
-    this.store = deps.store ?? HDRequestLocalStore.shared;
+    this.store = deps.store ?? TavikLocalDatabase.shared;
   }
 
   private addUnique(list: HDRequest[], request: HDRequest): void {
@@ -58,17 +56,15 @@ export class HDRequestService extends AbstractMonitorableService {
     const object = this.objectEntity;
     try {
       if (!object || object.ident === null || !object.requestCode) throw new Error('No stored object');
-      const read = await this.store.getHDRequests(
-        object.ident,
-        object.requestCode,
-        options.withSubcontracts ?? false,
-      );
+      const read = await this.store.getHDRequests(object.ident, object.requestCode, {
+        withSubcontracts: options.withSubcontracts ?? false,
+      });
       const set: HDRequest[] = [];
       for (const r of read) this.addUnique(set, r);
       this.loadedHDRequests = set;
       object.hdRequests = [...set];
     } catch {
-      databaseError();
+      postDatabaseErrorSnack();
     }
     this.notifyLocalFetch(false);
     return this.loadedHDRequests;
@@ -84,7 +80,7 @@ export class HDRequestService extends AbstractMonitorableService {
       this.loadedHDRequests.push(fresh);
       return fresh;
     } catch {
-      databaseError();
+      postDatabaseErrorSnack();
       return null;
     } finally {
       if (!options.silent) this.notifyLocalFetch(false);

@@ -8,7 +8,7 @@ import {
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import { ProtocolApiService } from '../../Services/ProtocolApiService';
-import { HDRequestLocalStore } from './HDRequestLocalStore';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { HDRequestStore } from './HDRequestStore';
 
 const NO_TEMPLATES =
@@ -32,7 +32,7 @@ export class HDRequestServiceShared extends AbstractMonitorableService {
   static get shared(): HDRequestServiceShared {
     return (HDRequestServiceShared.instance ??= new HDRequestServiceShared({
       api: ProtocolApiService.shared,
-      store: HDRequestLocalStore.shared,
+      store: TavikLocalDatabase.shared,
       refreshCodeLists: () => ConstructionMaterialService.shared.fetchRemoteCodeLists(),
     }));
   }

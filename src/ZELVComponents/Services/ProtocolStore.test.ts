@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APDatabase } from '../../ap/database/APDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { resetServices } from '../../coreenterprise/service/testBackend';
+import type { FileStore } from '../../platform/files';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APProtocolAutoSave } from '../AP/APProtocolAutoSave';
+import { APService } from './APService';
+import { sampleProtocol } from './protocolFixtures';
+import { resetProtocolServices } from './protocolTestBackend';
+
+/** A file store whose writes can be made to fail (a full disk) or to take their time, counting overlaps. */
+function instrumented(inner: FileStore) {
+  const state = { full: false, delayMs: 0, writing: 0, mostAtOnce: 0, written: 0 };
+  const store = Object.assign(Object.create(inner) as FileStore, {
+    writeText: async (path: string, text: string) => {
+      if (state.full) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      state.writing++;
+      state.mostAtOnce = Math.max(state.mostAtOnce, state.writing);
+      try {
+        if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
+        await inner.writeText(path, text);
+        state.written++;
+      } finally {
+        state.writing--;
+      }
+    },
+  });
+  return { store, state };
+}
+
+let p: NodeTestPlatform;
+let disk: ReturnType<typeof instrumented>['state'];
+const services: APService[] = [];
+
+beforeEach(async () => {
+  resetServices();
+  await resetProtocolServices();
+  p = createNodeTestPlatform();
+  const files = instrumented(p.files);
+  disk = files.state;
+  setPlatform({ ...p, files: files.store });
+  void APDatabase.shared;
+  p.connectivity.set('none');
+});
+
+afterEach(async () => {
+  for (const s of services.splice(0)) s.dispose();
+  await LocalDatabase.reset();
+  p.cleanup();
+});
+
+function service(): APService {
+  const s = new APService({ requestCode: 'PB-1' });
+  services.push(s);
+  return s;
+}
+
+async function rowOf(id: number): Promise<APDefinitionBase> {
+  const row = await APDatabase.shared.apDefinitionById(id);
+  if (!row) throw new Error(`no row ${id}`);
+  return row;
+}
+
+describe('a failed save is a failure', () => {
+  it('passes a full disk on to the caller and to the autosave, and the busy flag comes down', async () => {
+    const s = service();
+    const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    await s.storeAPDefinition({ protocol });
+    s.currentDefinition = protocol;
+    disk.full = true;
+    await expect(s.storeAPDefinition({ protocol })).rejects.toThrow('ENOSPC');
+    expect(s.localFetch).toBe(false);
+
+    const heard: unknown[] = [];
+    const saver = APProtocolAutoSave.of(s);
+    saver.onFailure((error) => heard.push(error));
+    await expect(saver.request()).rejects.toThrow('ENOSPC');
+    // A trailing store asked for while one runs fails the same way and is heard too.
+    const first = saver.request();
+    const second = saver.request();
+    await expect(first).rejects.toThrow('ENOSPC');
+    await expect(second).rejects.toThrow('ENOSPC');
+    expect(heard.length).toBeGreaterThanOrEqual(2);
+    disk.full = false;
+    await expect(saver.request()).resolves.toBeUndefined();
+  });
+
+  it('never runs two saves of one protocol at once, and the send waits for a running save', async () => {
+    const s = service();
+    const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    await s.storeAPDefinition({ protocol });
+    disk.delayMs = 30;
+    const before = disk.written;
+    const saves = [1, 2, 3].map(() => s.storeAPDefinition({ protocol, silent: true }));
+    const writtenWhenSendGoesOn = s.store.whenSaved(protocol).then(() => disk.written - before);
+    await Promise.all(saves);
+    expect(disk.mostAtOnce).toBe(1);
+    expect(await writtenWhenSendGoesOn).toBe(3);
+  });
+});
+
+describe('the database row holds the state', () => {
+  it("the open protocol's save never sets back a refreshed state nor clears inactiveSince", async () => {
+    const s = service();
+    const open = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    await s.storeAPDefinition({ protocol: open });
+    s.currentDefinition = open;
+    // The state refresh works on its own copy of the protocol, loaded from the files.
+    const copy = (await s.loadAPDefinitionFromFile(await rowOf(open.id!), { returnOnly: true }))!;
+    await s.store.storeState(copy, () => {
+      copy.remoteId = 77;
+      copy.state = APDefinitionState.Closed;
+    });
+    const closedAt = (await rowOf(open.id!)).inactiveSince;
+    expect(closedAt).not.toBeNull();
+    await s.storeAPDefinition({ silent: true });
+    const row = await rowOf(open.id!);
+    expect([row.state, row.remoteId, row.inactiveSince?.getTime()]).toEqual([
+      APDefinitionState.Closed,
+      77,
+      closedAt?.getTime(),
+    ]);
+    expect(open.state).toBe(APDefinitionState.Closed);
+  });
+});
+
+describe('the storage root', () => {
+  it('keeps opening protocols stored under the documents folder after the large data moved to external storage', async () => {
+    const s = service();
+    const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    await s.storeAPDefinition({ protocol });
+    ApiService.shared.externalStorageDirectory = 'external';
+    ApiService.shared.useExternalStorageForLargeData = true;
+    const moved = service();
+    expect(moved.apBaseFolder).toBe('external/tavik/acceptanceProtocol/PB-1');
+    const loaded = await moved.loadAPDefinitionFromFile(await rowOf(protocol.id!), { returnOnly: true });
+    expect(loaded?.localStoragePath).toBe('documents/tavik/acceptanceProtocol/PB-1');
+    await moved.storeAPDefinition({ protocol: loaded });
+    expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([protocol.id]);
+  });
+});

@@ -1,0 +1,523 @@
+import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
+import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { APDatabase } from '../../ap/database/APDatabase';
+import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
+import { platform } from '../../platform/Platform';
+import { PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
+
+/** The files that belong to one protocol in its folder. */
+export function protocolFileNames(id: number): { json: string; old: string; next: string } {
+  return {
+    json: `protocol_id_${id}.json`,
+    old: `protocol_id_${id}.old`,
+    next: `protocol_id_${id}.new`,
+  };
+}
+
+/** Saves running or waiting, per protocol file. */
+const saving = new Map<string, Promise<void>>();
+
+/** No file of a stored protocol could be read; the row and the files are kept. */
+export class ProtocolUnreadableError extends Error {
+  constructor(
+    readonly row: APDefinitionBase,
+    readonly reasons: readonly string[],
+  ) {
+    super(
+      `Protocol ${row.id ?? ''} (${row.requestCode}, ${row.type}) could not be read; its files are kept. ` +
+        (reasons.length === 0 ? 'No protocol file found.' : reasons.join('; ')),
+    );
+    this.name = 'ProtocolUnreadableError';
+  }
+}
+
+function sameDayOrLater(a: Date, b: Date): boolean {
+  const day = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+  return day(a) >= day(b);
+}
+
+/**
+ * The protocols of one work package on the device: a JSON file per protocol with a one-step backup beside its
+ * database row, the photos folder, loading with recovery and deleting.
+ */
+export class ProtocolStore {
+  /** Protocol file paths known to hold their own protocol (checked once). */
+  private readonly ownFiles = new Set<string>();
+
+  constructor(private readonly host: ProtocolHost) {}
+
+  private get files(): FileStore {
+    return platform().files;
+  }
+
+  private get database(): APDatabase {
+    return this.host.database;
+  }
+
+  // ---- storage layout ----
+
+  /** The large-data root: the external folder when the user chose it, else the documents folder. */
+  static get storageBase(): string {
+    const api = ApiService.shared;
+    return api.useExternalStorageForLargeData && api.externalStorageDirectory
+      ? api.externalStorageDirectory
+      : api.applicationDocumentsDirectory;
+  }
+
+  /** The folder of all protocols of the request codes. */
+  static get protocolsRoot(): string {
+    return joinPath(ProtocolStore.storageBase, 'tavik', 'acceptanceProtocol');
+  }
+
+  /** The work package's folder; the request code must be one safe path segment. */
+  get apBaseFolder(): string {
+    const code = this.host.requestCode;
+    if (code === null) return ProtocolStore.protocolsRoot;
+    return joinPath(ProtocolStore.protocolsRoot, safeSegment(code));
+  }
+
+  protocolBaseFolder(id: number): string {
+    return joinPath(this.apBaseFolder, String(Math.trunc(id)));
+  }
+
+  get photosFolder(): string {
+    return joinPath(this.apBaseFolder, 'photos');
+  }
+
+  /** The protocols folders under every storage root the app knows (documents and external storage). */
+  static get knownProtocolsRoots(): string[] {
+    const api = ApiService.shared;
+    const bases = [api.applicationDocumentsDirectory, api.externalStorageDirectory];
+    const roots = bases
+      .filter((b): b is string => typeof b === 'string' && b !== '')
+      .map((b) => joinPath(b, 'tavik', 'acceptanceProtocol'));
+    return [...new Set(roots)];
+  }
+
+  /** A stored folder path, accepted only below one of the protocols roots. */
+  checkedFolder(path: string): string {
+    const normalised = joinPath(path);
+    const inside = ProtocolStore.knownProtocolsRoots.some(
+      (root) => normalised === root || normalised.startsWith(root + '/'),
+    );
+    if (!inside) throw new UnsafePathError(path);
+    return normalised;
+  }
+
+  // ---- storing ----
+
+  /**
+   * Runs one save of a protocol after the running one of the same protocol file: saves never overlap, and
+   * each writes the protocol as it is when its turn comes.
+   */
+  private serialized<T>(protocol: APDefinitionBase, save: () => Promise<T>): Promise<T> {
+    const key = protocol.id === null ? null : `${protocol.localStoragePath}#${protocol.id}`;
+    const before = (key !== null ? saving.get(key) : undefined) ?? Promise.resolve();
+    const run = before.then(save);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (key !== null) {
+      saving.set(key, settled);
+      void settled.then(() => {
+        if (saving.get(key) === settled) saving.delete(key);
+      });
+    }
+    return run;
+  }
+
+  /** Completes when no save of the protocol runs or waits. */
+  async whenSaved(protocol: APDefinitionBase): Promise<void> {
+    const key = `${protocol.localStoragePath}#${protocol.id ?? ''}`;
+    for (let running = saving.get(key); running; running = saving.get(key)) await running;
+  }
+
+  /**
+   * Stores the protocol's row and file. The database row holds the state: an existing row's state fields
+   * (remote id and status, state, inactive-since, signing flags) are taken over before writing, so a save
+   * of the open protocol never sets back what a state check or a send wrote. A failed write is passed on.
+   */
+  async storeAPDefinition(
+    options: { butNotifyFinish?: boolean; protocol?: APDefinition | null; silent?: boolean } = {},
+  ): Promise<void> {
+    const protocol = options.protocol ?? this.host.currentDefinition;
+    await this.flagged(options, protocol, async (target) => {
+      await this.serialized(target, async () => {
+        await this.takeRowState(target);
+        await this.database.storeAPDefinition(target);
+        await this.storeToFile(target);
+      });
+    });
+  }
+
+  /**
+   * Changes the protocol's state fields and stores row and file in one turn, so that no other save of the
+   * protocol comes between the change and the write.
+   */
+  async storeState(
+    protocol: APDefinition,
+    change: () => void,
+    options: { withFile?: boolean } = {},
+  ): Promise<void> {
+    await this.serialized(protocol, async () => {
+      change();
+      await this.database.storeAPDefinition(protocol);
+      if (options.withFile ?? true) await this.storeToFile(protocol);
+    });
+  }
+
+  async storeAPDefinitionWithoutFile(): Promise<void> {
+    const protocol = this.host.currentDefinition;
+    await this.flagged({ silent: true }, protocol, (target) =>
+      this.serialized(target, () => this.database.storeAPDefinition(target)),
+    );
+  }
+
+  /** Raises the busy flag around a save of the protocol; without a protocol only lowers it. */
+  private async flagged(
+    options: { butNotifyFinish?: boolean; silent?: boolean },
+    protocol: APDefinition | null,
+    save: (protocol: APDefinition) => Promise<void>,
+  ): Promise<void> {
+    const host = this.host;
+    const lower = () => {
+      if (options.silent) host.localFetch = false;
+      else host.notifyLocalFetch(false);
+      if (options.butNotifyFinish) host.notifyListeners();
+    };
+    if (!protocol) {
+      lower();
+      return;
+    }
+    if (options.silent) host.localFetch = true;
+    else host.notifyLocalFetch(true);
+    try {
+      await save(protocol);
+    } catch (error) {
+      log(
+        ApplicationLogType.ERROR,
+        `Protocol ${protocol.id ?? 'new'} (${protocol.requestCode}) was not stored: ${errorText(error)}`,
+      );
+      throw error;
+    } finally {
+      lower();
+    }
+  }
+
+  private async takeRowState(protocol: APDefinition): Promise<void> {
+    if (protocol.id === null) return;
+    const row = await this.database.apDefinitionById(protocol.id);
+    if (!row) return;
+    protocol.remoteId = row.remoteId;
+    protocol.remoteStatus = row.remoteStatus;
+    protocol.state = row.state;
+    protocol.inactiveSince = row.inactiveSince;
+    protocol.pdfSignError = row.pdfSignError;
+    protocol.pdfSignModalShown = row.pdfSignModalShown;
+  }
+
+  /**
+   * Writes the protocol file so that a crash at any point leaves a loadable protocol: the new content is
+   * written completely to ".new" first; then the last ".json" becomes ".old" and ".new" becomes ".json".
+   * A file under the protocol's name that holds another protocol (restored from a backup under a reused
+   * id) is moved aside first and stays findable. A failed write is passed on.
+   */
+  async storeToFile(protocol?: APDefinition | null): Promise<void> {
+    const open = this.host.currentDefinition;
+    const target = protocol ?? (open?.id != null ? open : null);
+    if (!target || target.id === null) return;
+    const folder = this.checkedFolder(target.localStoragePath);
+    const names = protocolFileNames(target.id);
+    const json = joinPath(folder, names.json);
+    const old = joinPath(folder, names.old);
+    const next = joinPath(folder, names.next);
+    await this.files.mkdirs(folder);
+    await this.moveAsideIfForeign(target, folder, [json, old]);
+    await this.files.writeText(next, JSON.stringify(target.toJson()));
+    if (await this.files.exists(json)) {
+      try {
+        await this.files.delete(old);
+        await this.files.rename(json, old);
+      } catch (error) {
+        debugLog(`APService - Could not rotate protocol file to .old: ${errorText(error)}`);
+      }
+    }
+    await this.files.rename(next, json);
+  }
+
+  private async moveAsideIfForeign(protocol: APDefinition, folder: string, paths: string[]): Promise<void> {
+    for (const path of paths) {
+      if (this.ownFiles.has(path) || !(await this.files.exists(path))) continue;
+      // An unreadable file is left to the rotation: it is no protocol that could be lost.
+      const foreign = await this.readProtocolFile(path).then(
+        (other) => !APDatabase.isSameProtocol(protocol, other),
+        () => false,
+      );
+      if (foreign) {
+        const aside = joinPath(folder, `protocol_id_restored_${Date.now()}_${baseName(path)}`);
+        await this.files.rename(path, aside);
+        log(ApplicationLogType.INFO, `A protocol file of another protocol was moved aside to ${aside}`);
+      }
+      this.ownFiles.add(path);
+    }
+  }
+
+  // ---- loading ----
+
+  /** Parses one candidate file; throws on any defect. */
+  private async readProtocolFile(path: string): Promise<APDefinition> {
+    const json: unknown = JSON.parse(await this.files.readText(path));
+    if (!isJsonMap(json)) throw new Error('The protocol file holds no JSON object');
+    const protocol = APDefinition.fromJson(json);
+    protocol.finalizeDefinition();
+    return protocol;
+  }
+
+  /**
+   * The protocol files of the folder that may hold the protocol: its own names first (.json, .new, .old),
+   * then every other protocol file.
+   */
+  private async candidateFiles(folder: string, id: number | null): Promise<string[]> {
+    const own = id === null ? [] : Object.values(protocolFileNames(id)).map((n) => joinPath(folder, n));
+    const ordered = id === null ? [] : [own[0]!, own[2]!, own[1]!];
+    const paths: string[] = [];
+    for (const path of ordered) if (await this.files.exists(path)) paths.push(path);
+    for (const entry of await this.files.list(folder)) {
+      if (entry.kind !== 'file' || !entry.name.startsWith('protocol_id')) continue;
+      const path = joinPath(folder, entry.name);
+      if (!paths.includes(path)) paths.push(path);
+    }
+    return paths;
+  }
+
+  /** The first readable file of the folder that holds this protocol (same type, object and HD request). */
+  private async findProtocolFile(
+    row: APDefinitionBase,
+  ): Promise<{ protocol: APDefinition | null; failures: string[] }> {
+    const folder = this.checkedFolder(row.localStoragePath);
+    const failures: string[] = [];
+    for (const path of await this.candidateFiles(folder, row.id)) {
+      let protocol: APDefinition;
+      try {
+        protocol = await this.readProtocolFile(path);
+      } catch (error) {
+        failures.push(`${baseName(path)}: ${errorText(error)}`);
+        continue;
+      }
+      if (APDatabase.isSameProtocol(row, protocol)) return { protocol, failures };
+    }
+    return { protocol: null, failures };
+  }
+
+  /**
+   * Reads the row's protocol from its files; the row's state fields win over the file's. A file is taken
+   * only when it holds the same protocol. When no file can be read the row and the files are kept and a
+   * `ProtocolUnreadableError` names the reasons.
+   */
+  async load(row: APDefinitionBase, options: { silent?: boolean } = {}): Promise<APDefinition | null> {
+    if (row.id === null) return null;
+    const host = this.host;
+    if (!options.silent) host.notifyLocalFetch(true);
+    try {
+      const { protocol: loaded, failures } = await this.findProtocolFile(row);
+      if (!loaded) {
+        const error = new ProtocolUnreadableError(row, failures);
+        log(ApplicationLogType.ERROR, error.message);
+        throw error;
+      }
+      loaded.id = row.id;
+      loaded.remoteId = row.remoteId;
+      loaded.version = row.version;
+      loaded.remoteStatus = row.remoteStatus;
+      loaded.state = row.state;
+      loaded.inactiveSince = row.inactiveSince;
+      loaded.pdfSignError = row.pdfSignError;
+      loaded.pdfSignModalShown = row.pdfSignModalShown;
+      loaded.localStoragePath = row.localStoragePath;
+      return loaded;
+    } finally {
+      if (options.silent) host.localFetch = false;
+      else host.notifyLocalFetch(false);
+    }
+  }
+
+  /** Whether the folder holds a readable file of this protocol (same type, object and HD request). */
+  async checkIfExistBackupFile(protocol: APDefinitionBase): Promise<boolean> {
+    try {
+      return (await this.findProtocolFile(protocol)).protocol !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Drops the before-contract items of an unsent protocol whose contract has ended. */
+  removeExpiredBeforeContractItems(protocol: APDefinition): void {
+    if (protocol.remoteId !== null) return;
+    const contractTo = protocol.objectEntity.businessContractForVUV()?.contractTo ?? null;
+    if (!contractTo || sameDayOrLater(contractTo, DateTimeProvider.shared.now())) return;
+    for (const item of protocol.flattened) {
+      if (item.referenceName !== 'vuv_lawText_common_trigger_SkonceniNajem') continue;
+      const group = item.parent;
+      const holder = group?.parent;
+      if (!group || !holder || !holder.items.includes(group)) continue;
+      debugLog(`APService: Removing expired before-contract items (contractTo=${contractTo.toISOString()})`);
+      holder.removeItem(group);
+    }
+  }
+
+  // ---- deleting ----
+
+  /** Deletes the files of one protocol (its .json, .old and .new) and nothing else of the shared folder. */
+  async deleteOwnFiles(localStoragePath: string, id: number): Promise<void> {
+    const folder = this.checkedFolder(localStoragePath);
+    const names = protocolFileNames(id);
+    for (const name of [names.json, names.old, names.next]) await this.files.delete(joinPath(folder, name));
+  }
+
+  async deleteProtocol(): Promise<void> {
+    const host = this.host;
+    host.notifyLocalFetch(true);
+    try {
+      const open = host.currentDefinition;
+      if (open) {
+        if (open.id === null) throw new Error('The open protocol has no id');
+        await this.database.deleteAPDefinition(open.id);
+        log(
+          ApplicationLogType.INFO,
+          `protocol with code ${open.hdRequest.code ?? 'null'} deleted from database`,
+        );
+        await this.deleteOwnFiles(open.localStoragePath, open.id);
+      } else {
+        await this.deleteProtocolStorage();
+      }
+      host.currentDefinition = null;
+    } catch (error) {
+      this.reportDeletionFailure(error);
+    } finally {
+      host.notifyLocalFetch(false);
+    }
+  }
+
+  async deleteProtocolWithID(id: number): Promise<void> {
+    const host = this.host;
+    host.notifyLocalFetch(true);
+    try {
+      log(
+        ApplicationLogType.INFO,
+        `protocol with id ${id} or code ${host.currentDefinition?.hdRequest.code ?? 'null'} deleted from database`,
+      );
+      await this.database.deleteAPDefinition(id);
+      await this.deleteOwnFiles(this.apBaseFolder, id);
+      await this.deleteProtocolStorageWithID(id);
+    } catch (error) {
+      this.reportDeletionFailure(error);
+    } finally {
+      host.notifyLocalFetch(false);
+    }
+  }
+
+  private reportDeletionFailure(error: unknown): void {
+    console.log(`Error deleting protocol: ${errorText(error)}`);
+    log(ApplicationLogType.ERROR, `Error deleting protocol: ${errorText(error)}`);
+    snack(`Error deleting protocol: ${errorText(error)}`, SnackNotificationKind.error);
+  }
+
+  /** Deletes the whole work-package folder; refused without a safe request code. */
+  async deleteProtocolStorage(): Promise<void> {
+    try {
+      if (this.host.requestCode === null) throw new UnsafePathError('');
+      const folder = this.apBaseFolder;
+      if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
+    } catch (error) {
+      debugLog(`APService deleteProtocolStorage: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async deleteProtocolStorageWithID(id: number): Promise<void> {
+    try {
+      const folder = this.protocolBaseFolder(id);
+      if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
+    } catch (error) {
+      debugLog(`APService deleteProtocolStorageWithID: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  // ---- photos ----
+
+  fileFromAPPhoto(photo: APPhoto): string {
+    return joinPath(this.photosFolder, safeSegment(photo.fileName));
+  }
+
+  async fileForItemAPPhoto(photo: APPhoto): Promise<string> {
+    await this.files.mkdirs(this.photosFolder);
+    if (photo instanceof APHDRequestCreateDocument) photo.documentName = photo.fileName;
+    return this.fileFromAPPhoto(photo);
+  }
+
+  /** Re-encodes the picture at `sourcePath` into the photo's file (JPEG 95, at least 1920 x 1080). */
+  async storePhoto(photo: APPhoto, sourcePath: string): Promise<boolean> {
+    const host = this.host;
+    host.notifyLocalFetch(true);
+    try {
+      const target = await this.fileForItemAPPhoto(photo);
+      const source = await this.files.readBytes(sourcePath);
+      let lastError: unknown = null;
+      for (let attempt = 0; attempt < 5; attempt++) {
+        try {
+          const jpeg = await platform().image.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION);
+          await this.files.writeBytes(target, jpeg);
+          host.notifyLocalFetch(false);
+          return true;
+        } catch (error) {
+          lastError = error;
+        }
+      }
+      throw lastError instanceof Error ? lastError : new Error(String(lastError));
+    } catch (error) {
+      debugLog(`APService storePhoto: ${errorText(error)}`);
+      host.notifyLocalFetch(false);
+      return false;
+    }
+  }
+
+  async deletePhoto(
+    photo: APPhoto,
+    options: {
+      defect?: APDefect | null;
+      fromItem?: APItem | null;
+      hdRequestCreate?: APHDRequestCreate | null;
+    } = {},
+  ): Promise<boolean> {
+    const host = this.host;
+    host.notifyLocalFetch(true);
+    try {
+      const file = this.fileFromAPPhoto(photo);
+      if (await this.files.exists(file)) await this.files.delete(file);
+      if (options.fromItem?.photos.includes(photo)) options.fromItem.removePhoto(photo);
+      const request = options.hdRequestCreate;
+      if (request) request.docs = request.docs.filter((d) => d.fileName !== photo.fileName);
+      if (options.defect)
+        options.defect.photos = options.defect.photos.filter((p) => p.fileName !== photo.fileName);
+      host.notifyLocalFetch(false);
+      return true;
+    } catch (error) {
+      console.log(`APService deletePhoto: ${errorText(error)}`);
+      host.notifyLocalFetch(false);
+      return false;
+    }
+  }
+}

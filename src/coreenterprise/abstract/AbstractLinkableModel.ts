@@ -1,0 +1,4 @@
+/** A model linked to others by its identifier. */
+export interface AbstractLinkableModel {
+  readonly identifier: string;
+}

@@ -1,0 +1,302 @@
+import { Inflate } from 'fflate';
+import {
+  baseName,
+  joinPath,
+  parentPath,
+  safeSegment,
+  type FileStore,
+  type FileWriter,
+} from '../../platform/files';
+import { crc32 } from './Crc32';
+
+/** How much an archive may unpack to. */
+export interface ZipLimits {
+  /** The sum of all unpacked entry sizes. */
+  readonly maxTotalBytes: number;
+  /** Unpacked bytes per packed byte, per entry and for the whole archive, once more than `ratioFloorBytes`. */
+  readonly maxRatio: number;
+  readonly ratioFloorBytes: number;
+  readonly maxEntries: number;
+}
+
+export const DEFAULT_ZIP_LIMITS: ZipLimits = {
+  maxTotalBytes: 1024 * 1024 * 1024,
+  maxRatio: 200,
+  ratioFloorBytes: 1024 * 1024,
+  maxEntries: 10_000,
+};
+
+export type ZipUnpackFailure =
+  | 'notZip'
+  | 'unsupported'
+  | 'unsafeName'
+  | 'duplicateName'
+  | 'tooLarge'
+  | 'ratio'
+  | 'tooManyEntries'
+  | 'corrupt'
+  | 'crc';
+
+/** An archive that was refused or broke while unpacking; the target folder is as it was. */
+export class ZipUnpackError extends Error {
+  constructor(
+    readonly reason: ZipUnpackFailure,
+    message: string,
+    readonly entry: string | null = null,
+  ) {
+    super(entry === null ? message : `${message}: ${JSON.stringify(entry)}`);
+    this.name = 'ZipUnpackError';
+  }
+}
+
+/** One entry of the central directory. */
+interface CentralEntry {
+  readonly name: string;
+  /** The checked path segments below the target folder. */
+  readonly segments: readonly string[];
+  readonly directory: boolean;
+  readonly method: number;
+  readonly crc: number;
+  readonly packedSize: number;
+  readonly size: number;
+  readonly localOffset: number;
+}
+
+const EOCD_SIGNATURE = 0x06054b50;
+const CENTRAL_SIGNATURE = 0x02014b50;
+const LOCAL_SIGNATURE = 0x04034b50;
+const EOCD_SIZE = 22;
+const MAX_COMMENT = 0xffff;
+const CHUNK = 256 * 1024;
+
+function u16(b: Uint8Array, at: number): number {
+  return b[at]! | (b[at + 1]! << 8);
+}
+
+function u32(b: Uint8Array, at: number): number {
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const latin1 = new TextDecoder('latin1');
+
+/** The entry name as folder segments; absolute names, drive letters, "..", back slashes and NUL are refused. */
+function checkedSegments(name: string): string[] {
+  const refuse = () => new ZipUnpackError('unsafeName', 'The archive holds an unsafe entry name', name);
+  if (name === '' || name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\\')) throw refuse();
+  const segments = name.split('/').filter((s) => s !== '');
+  if (segments.length === 0) throw refuse();
+  try {
+    for (const segment of segments) safeSegment(segment);
+  } catch {
+    throw refuse();
+  }
+  return segments;
+}
+
+/**
+ * Unpacks ZIP archives from the files port entry by entry: the central directory is read from the end,
+ * every name, size and ratio is checked before anything is written, each entry is inflated in chunks
+ * (stored entries copied) through a file writer with its CRC checked, and the result replaces the target
+ * folder only when the whole archive unpacked.
+ */
+export class ZipUnpacker {
+  constructor(
+    private readonly files: FileStore,
+    private readonly limits: ZipLimits = DEFAULT_ZIP_LIMITS,
+  ) {}
+
+  /** The checked entries of the archive, nothing written. */
+  async entries(zipPath: string): Promise<CentralEntry[]> {
+    const size = await this.files.size(zipPath);
+    if (size === null) throw new ZipUnpackError('notZip', `No archive at ${zipPath}`);
+    const tailLength = Math.min(size, EOCD_SIZE + MAX_COMMENT);
+    const tail = await this.files.readRange(zipPath, size - tailLength, tailLength);
+    let end = -1;
+    for (let i = tail.length - EOCD_SIZE; i >= 0; i--) {
+      if (u32(tail, i) === EOCD_SIGNATURE) {
+        end = i;
+        break;
+      }
+    }
+    if (end < 0) throw new ZipUnpackError('notZip', 'The file is no ZIP archive (no end record)');
+    const count = u16(tail, end + 10);
+    const centralSize = u32(tail, end + 12);
+    const centralOffset = u32(tail, end + 16);
+    if (count === 0xffff || centralSize === 0xffffffff || centralOffset === 0xffffffff)
+      throw new ZipUnpackError('unsupported', 'ZIP64 archives are not supported');
+    if (count > this.limits.maxEntries)
+      throw new ZipUnpackError('tooManyEntries', `The archive holds ${count} entries`);
+    if (centralOffset + centralSize > size - tailLength + end)
+      throw new ZipUnpackError('corrupt', 'The central directory lies outside the archive');
+    const central = await this.files.readRange(zipPath, centralOffset, centralSize);
+    const entries: CentralEntry[] = [];
+    const seen = new Set<string>();
+    const files = new Set<string>();
+    const folders = new Set<string>();
+    let total = 0;
+    let packed = 0;
+    let at = 0;
+    for (let i = 0; i < count; i++) {
+      if (at + 46 > central.length || u32(central, at) !== CENTRAL_SIGNATURE)
+        throw new ZipUnpackError('corrupt', 'The central directory is broken');
+      const flags = u16(central, at + 8);
+      const method = u16(central, at + 10);
+      const crc = u32(central, at + 16);
+      const packedSize = u32(central, at + 20);
+      const unpacked = u32(central, at + 24);
+      const nameLength = u16(central, at + 28);
+      const extraLength = u16(central, at + 30);
+      const commentLength = u16(central, at + 32);
+      const localOffset = u32(central, at + 42);
+      const rawName = central.subarray(at + 46, at + 46 + nameLength);
+      if (rawName.length !== nameLength)
+        throw new ZipUnpackError('corrupt', 'The central directory is broken');
+      at += 46 + nameLength + extraLength + commentLength;
+      let name: string;
+      try {
+        name = flags & 0x800 ? utf8.decode(rawName) : latin1.decode(rawName);
+      } catch {
+        throw new ZipUnpackError('unsafeName', 'An entry name is no valid UTF-8');
+      }
+      if (flags & 0x1) throw new ZipUnpackError('unsupported', 'Encrypted entries are not supported', name);
+      if (method !== 0 && method !== 8)
+        throw new ZipUnpackError('unsupported', `Compression method ${method} is not supported`, name);
+      const directory = name.endsWith('/');
+      const segments = checkedSegments(name);
+      const key = segments.join('/');
+      if (seen.has(key)) throw new ZipUnpackError('duplicateName', 'The archive names an entry twice', name);
+      seen.add(key);
+      // A file may not also be the folder of another entry, in either order.
+      for (let k = 1; k < segments.length; k++) {
+        const parent = segments.slice(0, k).join('/');
+        if (files.has(parent))
+          throw new ZipUnpackError('duplicateName', 'An entry lies below a file entry', name);
+        folders.add(parent);
+      }
+      if (!directory) {
+        if (folders.has(key))
+          throw new ZipUnpackError('duplicateName', 'A file entry is also a folder', name);
+        files.add(key);
+      }
+      if (method === 0 && packedSize !== unpacked)
+        throw new ZipUnpackError('corrupt', 'A stored entry has two sizes', name);
+      if (
+        unpacked > this.limits.ratioFloorBytes &&
+        (packedSize === 0 || unpacked / packedSize > this.limits.maxRatio)
+      )
+        throw new ZipUnpackError('ratio', 'An entry unpacks to too many bytes for its size', name);
+      if (localOffset + packedSize > centralOffset)
+        throw new ZipUnpackError('corrupt', 'An entry lies outside the archive', name);
+      total += unpacked;
+      packed += packedSize;
+      if (total > this.limits.maxTotalBytes)
+        throw new ZipUnpackError(
+          'tooLarge',
+          `The archive unpacks to more than ${this.limits.maxTotalBytes} bytes`,
+        );
+      entries.push({ name, segments, directory, method, crc, packedSize, size: unpacked, localOffset });
+    }
+    if (total > this.limits.ratioFloorBytes && (packed === 0 || total / packed > this.limits.maxRatio))
+      throw new ZipUnpackError('ratio', 'The archive unpacks to too many bytes for its size');
+    return entries;
+  }
+
+  /**
+   * Unpacks the archive into `target`. The entries are written into a temporary folder beside it; only
+   * when every entry is whole and checked does that content replace the target folder. On any failure the
+   * temporary folder is removed and the target is as it was. Answers the paths written below `target`.
+   */
+  async unpack(zipPath: string, target: string): Promise<string[]> {
+    const entries = await this.entries(zipPath);
+    const folder = joinPath(target);
+    const temporary = joinPath(
+      parentPath(folder),
+      `.${baseName(folder)}.unpacking-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    );
+    const written: string[] = [];
+    try {
+      await this.files.mkdirs(temporary);
+      for (const entry of entries) {
+        const path = joinPath(temporary, ...entry.segments);
+        if (entry.directory) {
+          await this.files.mkdirs(path);
+          continue;
+        }
+        await this.unpackEntry(zipPath, entry, path);
+        written.push(entry.segments.join('/'));
+      }
+      await this.replaceFolder(temporary, folder, entries);
+    } catch (error) {
+      await this.files.deleteRecursive(temporary).catch(() => undefined);
+      throw error;
+    }
+    return written.map((relative) => joinPath(folder, relative));
+  }
+
+  private async unpackEntry(zipPath: string, entry: CentralEntry, path: string): Promise<void> {
+    const header = await this.files.readRange(zipPath, entry.localOffset, 30);
+    if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
+      throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
+    const dataStart = entry.localOffset + 30 + u16(header, 26) + u16(header, 28);
+    const writer = await this.files.openWriter(path);
+    let crc = 0;
+    let produced = 0;
+    let queue: Uint8Array[] = [];
+    const take = (chunk: Uint8Array) => {
+      produced += chunk.length;
+      if (produced > entry.size)
+        throw new ZipUnpackError('ratio', 'An entry unpacks to more bytes than it declares', entry.name);
+      crc = crc32(chunk, crc);
+      queue.push(chunk);
+    };
+    const flush = async (w: FileWriter) => {
+      const chunks = queue;
+      queue = [];
+      for (const chunk of chunks) await w.write(chunk);
+    };
+    try {
+      const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
+      for (let read = 0; read < entry.packedSize;) {
+        const length = Math.min(CHUNK, entry.packedSize - read);
+        const chunk = await this.files.readRange(zipPath, dataStart + read, length);
+        if (chunk.length !== length)
+          throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
+        read += length;
+        try {
+          if (inflate) inflate.push(chunk, read === entry.packedSize);
+          else take(chunk);
+        } catch (error) {
+          if (error instanceof ZipUnpackError) throw error;
+          throw new ZipUnpackError('corrupt', 'An entry does not inflate', entry.name);
+        }
+        await flush(writer);
+      }
+      if (inflate && entry.packedSize === 0)
+        throw new ZipUnpackError('corrupt', 'An entry is empty', entry.name);
+      if (produced !== entry.size)
+        throw new ZipUnpackError('corrupt', 'An entry unpacks to another size than it declares', entry.name);
+      if (crc !== entry.crc) throw new ZipUnpackError('crc', 'An entry fails its CRC check', entry.name);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Moves the unpacked content into place of the target folder. */
+  private async replaceFolder(
+    temporary: string,
+    folder: string,
+    entries: readonly CentralEntry[],
+  ): Promise<void> {
+    await this.files.deleteRecursive(folder);
+    await this.files.mkdirs(folder);
+    for (const entry of entries) {
+      const to = joinPath(folder, ...entry.segments);
+      if (entry.directory) await this.files.mkdirs(to);
+      else await this.files.rename(joinPath(temporary, ...entry.segments), to);
+    }
+    await this.files.deleteRecursive(temporary);
+  }
+}

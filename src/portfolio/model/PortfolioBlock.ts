@@ -1,0 +1,53 @@
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
+import { readFields, writeFields, type FieldTable } from './PortfolioFields';
+
+const FIELDS: FieldTable = [
+  ['code', 'str'],
+  ['city', 'str'],
+  ['street', 'str'],
+  ['streetNumberP', 'int'],
+  ['latitude', 'num'],
+  ['longitude', 'num'],
+  ['gpsn', 'str'],
+  ['gpse', 'str'],
+];
+
+/** A block: a group of houses, keyed by its code. */
+export class PortfolioBlock extends AbstractPortfolioStatsAwareModel {
+  static readonly typeName = 'PortfolioBlock';
+  declare readonly code: string;
+  declare readonly city: string;
+  declare readonly street: string;
+  declare readonly streetNumberP: number;
+  declare private readonly _latitude: number;
+  declare private readonly _longitude: number;
+  declare readonly gpsn: string;
+  declare readonly gpse: string;
+
+  private constructor(values: Record<string, unknown>) {
+    super();
+    const { latitude, longitude, ...rest } = values;
+    Object.assign(this, rest, { _latitude: latitude, _longitude: longitude });
+  }
+
+  static fromJson(json: JsonMap): PortfolioBlock {
+    return new PortfolioBlock(readFields('portfolioBlock', FIELDS, json));
+  }
+
+  get identifier(): string {
+    return this.code;
+  }
+
+  get latitude(): number {
+    return this._latitude;
+  }
+
+  get longitude(): number {
+    return this._longitude;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(FIELDS, { ...this, latitude: this._latitude, longitude: this._longitude });
+  }
+}

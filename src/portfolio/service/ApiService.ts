@@ -1,0 +1,320 @@
+import { ApiRequest, encodeJsonBody } from '../../coreenterprise/request/ApiRequest';
+import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
+import { RestMessages } from '../../coreenterprise/response/RestMessages';
+import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
+import { joinPath, safeSegment, type FileWriter } from '../../platform/files';
+import type {
+  DownloadProgress,
+  DownloadSink,
+  HttpDownloadResult,
+  HttpRequest,
+  HttpResponseHead,
+} from '../../platform/http';
+import { platform } from '../../platform/Platform';
+import { Constants } from '../constants/Constants';
+import type { PortfolioFlat } from '../model/PortfolioFlat';
+import type { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
+
+export enum ApiServicePortfolioPhotoOperation {
+  downloading = 'downloading',
+  unzipping = 'unzipping',
+}
+
+/** Bytes of a transfer: the length the server announced (null when none) and what has arrived. */
+export type PortfolioBulkProgress = (contentLength: number | null, receivedBytes: number) => void;
+export type PortfolioPhotoProgress = (
+  contentLength: number | null,
+  receivedBytes: number,
+  operation: ApiServicePortfolioPhotoOperation,
+) => void;
+
+export type PortfolioBulkKind = 'blocks' | 'houses' | 'flats' | 'spaces' | 'economics';
+
+const BULK_PATHS: Record<PortfolioBulkKind, string> = {
+  blocks: Constants.apiPortfolioGetAllBlocksEndpoint,
+  houses: Constants.apiPortfolioGetAllHousesEndpoint,
+  flats: Constants.apiPortfolioGetAllFlatsEndpoint,
+  spaces: Constants.apiPortfolioGetAllSpacesEndpoint,
+  economics: Constants.apiPortfolioGetAllHouseEconomicEndpoint,
+};
+
+/** A whole transfer may take this long; a stall is caught much earlier by the stall limit. */
+const TRANSFER_LIMIT_MS = 60 * 60 * 1000;
+const REQUEST_TIMEOUT_MS = 60_000;
+/** An envelope instead of a package is small; larger bodies are packages. */
+const ENVELOPE_MAX_BYTES = 1_048_576;
+
+/** No byte arrived for the stall limit. */
+export class PortfolioTransferStalledError extends Error {
+  constructor(
+    readonly limitMs: number,
+    url: string,
+  ) {
+    super(`No data arrived for ${limitMs} ms from ${url}`);
+    this.name = 'PortfolioTransferStalledError';
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The large-data root: the external folder when the user chose it, else the documents folder. */
+export function portfolioStorageBase(): string {
+  const api = CoreApiService.shared;
+  return api.useExternalStorageForLargeData && api.externalStorageDirectory
+    ? api.externalStorageDirectory
+    : api.applicationDocumentsDirectory;
+}
+
+export function blockPhotosFolder(): string {
+  return joinPath(portfolioStorageBase(), 'portfolio', 'blocks', 'photos');
+}
+
+/** The cache file of a space photo: passport as one safe segment, the hash as a decimal integer. */
+export function spacePhotoFile(photo: Pick<PortfolioSpacePhoto, 'passport' | 'hash'>): string {
+  if (photo.hash === null || !Number.isSafeInteger(photo.hash))
+    throw new Error(`A space photo without an integer hash: ${String(photo.hash)}`);
+  return joinPath(
+    portfolioStorageBase(),
+    'portfolio',
+    'spaces',
+    'photos',
+    safeSegment(photo.passport),
+    String(photo.hash),
+  );
+}
+
+function uploadSuccess(): RestResponse {
+  const made = new RestResponse();
+  made.msgs = new RestMessages(200, [new RestInnerMessages('INFO', 'sys.info.uploadSuccess', null)]);
+  return made;
+}
+
+function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** The envelope of a whole body; anything that is not a JSON object fails. */
+function envelopeOf(body: Uint8Array): RestResponse {
+  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  if (!isJsonMap(json)) throw new Error('The answer is not a JSON object');
+  return RestResponse.fromJSON(json);
+}
+
+/** The portfolio's REST client: streamed bulk downloads, the photo packages and the space photos. */
+export class ApiService {
+  private static instance: ApiService | undefined;
+  /** How long a streamed transfer may go without a byte before it fails. */
+  static stallLimitMs = 60_000;
+
+  /** The transfer of each kind under way; callers during a transfer share its result. */
+  private readonly running = new Map<PortfolioBulkKind, Promise<RestResponse>>();
+
+  static get shared(): ApiService {
+    return (ApiService.instance ??= new ApiService());
+  }
+
+  static reset(): void {
+    ApiService.instance = undefined;
+  }
+
+  get apiService(): CoreApiService {
+    return CoreApiService.shared;
+  }
+
+  getAllBlocks(progress: PortfolioBulkProgress): Promise<RestResponse> {
+    return this.bulk('blocks', progress);
+  }
+
+  getAllHouses(progress: PortfolioBulkProgress): Promise<RestResponse> {
+    return this.bulk('houses', progress);
+  }
+
+  getAllFlats(progress: PortfolioBulkProgress): Promise<RestResponse> {
+    return this.bulk('flats', progress);
+  }
+
+  getAllSpaces(progress: PortfolioBulkProgress): Promise<RestResponse> {
+    return this.bulk('spaces', progress);
+  }
+
+  getAllHouseEconomics(progress: PortfolioBulkProgress): Promise<RestResponse> {
+    return this.bulk('economics', progress);
+  }
+
+  private bulk(kind: PortfolioBulkKind, progress: PortfolioBulkProgress): Promise<RestResponse> {
+    const running = this.running.get(kind);
+    if (running) return running;
+    const transfer = this.bulkTransfer(BULK_PATHS[kind], progress).finally(() => this.running.delete(kind));
+    this.running.set(kind, transfer);
+    return transfer;
+  }
+
+  private async request(path: string, data: unknown, timeoutMs: number): Promise<HttpRequest> {
+    return {
+      method: 'POST',
+      url: ApiRequest.ResolveURL(path),
+      headers: await this.apiService.defaultSecureHeaders(this.apiService.session),
+      body: encodeJsonBody({ data }),
+      timeoutMs,
+    };
+  }
+
+  /**
+   * A streamed exchange that fails when no byte arrives for the stall limit; after a stall the sink
+   * refuses further chunks, which ends the transfer below.
+   */
+  private streamed(
+    request: HttpRequest,
+    open: (head: HttpResponseHead) => Promise<DownloadSink>,
+    onProgress: DownloadProgress,
+  ): Promise<HttpDownloadResult> {
+    const limitMs = ApiService.stallLimitMs;
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return new Promise<HttpDownloadResult>((resolve, reject) => {
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          stalled = true;
+          reject(new PortfolioTransferStalledError(limitMs, request.url));
+        }, limitMs);
+      };
+      arm();
+      platform()
+        .http.download(
+          request,
+          async (head) => {
+            arm();
+            const sink = await open(head);
+            return {
+              write: (chunk) => {
+                if (stalled) return Promise.reject(new PortfolioTransferStalledError(limitMs, request.url));
+                arm();
+                return sink.write(chunk);
+              },
+            };
+          },
+          onProgress,
+        )
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+  }
+
+  /** One kind whole: the body is kept in memory and read as the envelope when it is complete. */
+  private async bulkTransfer(path: string, progress: PortfolioBulkProgress): Promise<RestResponse> {
+    const request = await this.request(path, { compression: true }, TRANSFER_LIMIT_MS);
+    const chunks: Uint8Array[] = [];
+    let length: number | null = null;
+    const result = await this.streamed(
+      request,
+      async (head) => {
+        const declared = Number(head.headers['content-length'] ?? NaN);
+        length = Number.isFinite(declared) ? declared : null;
+        return {
+          write: async (chunk) => {
+            chunks.push(chunk);
+          },
+        };
+      },
+      (received) => progress(length, received),
+    );
+    return envelopeOf(concat(chunks, result.received));
+  }
+
+  /**
+   * Photo package n into "<n>.zip" of the photo folder. The body is streamed into a part file that is
+   * renamed only when complete, so a file of that name is always a whole package. An answer that is an
+   * envelope is returned (and no file kept); a package gives a made "sys.info.uploadSuccess" envelope;
+   * a failure to store gives null. Transfer failures reject.
+   */
+  async getBlockPhotosPackage(progress: PortfolioPhotoProgress, n: number): Promise<RestResponse | null> {
+    const files = platform().files;
+    const userId = this.apiService.currentUser?.id ?? null;
+    const packageCode = userId === Constants.singlePackageUserId ? Constants.singlePackageCode : n;
+    const folder = blockPhotosFolder();
+    const target = joinPath(folder, `${n}.zip`);
+    const part = `${target}.part`;
+    const request = await this.request(
+      Constants.apiPortfolioGetBlockFilesEndpoint,
+      { packageCode },
+      TRANSFER_LIMIT_MS,
+    );
+    const body: { length: number | null; writer: FileWriter | null } = { length: null, writer: null };
+    let received: number;
+    try {
+      const result = await this.streamed(
+        request,
+        async (head) => {
+          const declared = Number(head.headers['content-length'] ?? NaN);
+          body.length = Number.isFinite(declared) ? declared : null;
+          await files.mkdirs(folder);
+          body.writer = await files.openWriter(part);
+          return body.writer;
+        },
+        (count) => progress(body.length, count, ApiServicePortfolioPhotoOperation.downloading),
+      );
+      received = result.received;
+      await body.writer?.close();
+    } catch (error) {
+      await body.writer?.abort().catch(() => undefined);
+      await files.delete(part).catch(() => undefined);
+      throw error;
+    }
+    progress(body.length, received, ApiServicePortfolioPhotoOperation.downloading);
+    try {
+      if (received < ENVELOPE_MAX_BYTES) {
+        const bytes = await files.readBytes(part);
+        if (bytes[0] === 0x7b) {
+          try {
+            const answer = envelopeOf(bytes);
+            await files.delete(part);
+            return answer;
+          } catch {
+            // not an envelope: a package
+          }
+        }
+      }
+      progress(received, received, ApiServicePortfolioPhotoOperation.unzipping);
+      await files.rename(part, target);
+      return uploadSuccess();
+    } catch (error) {
+      console.log(`Photo package ${n} not stored: ${errorText(error)}`);
+      await files.delete(part).catch(() => undefined);
+      return null;
+    }
+  }
+
+  /** The photo's bytes, also written to its cache file. */
+  async getSpacePhoto(photo: PortfolioSpacePhoto): Promise<Uint8Array> {
+    const request = await this.request(
+      Constants.apiPortfolioGetSpacePhotoEndpoint,
+      { hash: photo.hash },
+      REQUEST_TIMEOUT_MS,
+    );
+    const bytes = await this.apiService.decodeStreamedResponseToBytes(await platform().http.request(request));
+    await platform().files.writeBytes(spacePhotoFile(photo), bytes);
+    return bytes;
+  }
+
+  getSpacePhotoList(flat: PortfolioFlat): Promise<RestResponse | null> {
+    return this.apiService.defaultSecureHeaders(this.apiService.session).then((headers) =>
+      this.apiService.postWithReauthentication(
+        ApiRequest.construct(Constants.apiPortfolioGetSpacePhotoListEndpoint, headers, {
+          data: { compression: false, passport: flat.passport },
+        }),
+        { timeoutMs: REQUEST_TIMEOUT_MS },
+      ),
+    );
+  }
+}

@@ -1,0 +1,204 @@
+import { readdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend, type AppRun } from '../../coreenterprise/service/testBackend';
+import type { DevServer } from '../../../devserver/server';
+import { joinPath, utf8 } from '../../platform/files';
+import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { blockPhotosFolder } from './ApiService';
+import { PortfolioService } from './PortfolioService';
+import { PortfolioServiceOperation, type PortfolioServiceDownload } from './PortfolioServiceDownload';
+
+let backend: { server: DevServer; stop(): Promise<void> };
+let run: AppRun;
+let service: PortfolioService;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(async () => {
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await portfolioHook(backend.server, { reset: true });
+  run = await startPortfolioApp(backend.server);
+  service = new PortfolioService();
+  await service.ready;
+});
+
+afterEach(async () => {
+  service.dispose();
+  await stopPortfolioApp(run);
+  vi.restoreAllMocks();
+});
+
+/** Copies of every record sent on a stream. */
+function recordOf(stream: PortfolioService['housesDownloadStream']) {
+  const seen: PortfolioServiceDownload[] = [];
+  stream.on((r) => seen.push({ ...r }));
+  return seen;
+}
+
+function packageRequests(): number[] {
+  return run.http
+    .urls('getBlockFiles')
+    .map((r) => (JSON.parse(utf8.decode(r.body!)) as { data: { packageCode: number } }).data.packageCode);
+}
+
+describe('data downloads against the development back end', () => {
+  it('counts unreadable houses out: total 1050, actual 1048, progress every 100 rows', async () => {
+    await portfolioHook(backend.server, {
+      scale: { blocks: 105, housesPerBlock: 10, flatsPerHouse: 1, spacesPerHouse: 1, unreadableHouses: 2 },
+    });
+    const seen = recordOf(service.housesDownloadStream);
+    const houses = await service.fetchAllHouses();
+    expect(houses).toHaveLength(1048);
+    expect(service.syncMetadata!.houses).toMatchObject({ total: 1050, actual: 1048 });
+    const stored = await service.getPortfolioSyncMetadata();
+    expect(stored!.houses).toMatchObject({ total: 1050, actual: 1048 });
+    const writes = seen.filter((r) => r.operation === PortfolioServiceOperation.updatingDatabase);
+    expect(writes[0]!.itemCount).toBe(1048);
+    expect(writes.slice(1).map((r) => r.processed)).toEqual([
+      100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1048,
+    ]);
+    expect(seen[0]!.operation).toBe(PortfolioServiceOperation.downloading);
+    expect(seen.at(-1)!.operation).toBe(PortfolioServiceOperation.finished);
+    const bytes = seen.filter((r) => r.receivedBytes !== null);
+    expect(bytes.at(-1)!.receivedBytes).toBe(bytes.at(-1)!.contentLength);
+    expect(await LocalDatabase.shared.houseCount()).toBe(1048);
+    expect(service.remoteFetch || service.localFetch).toBe(false);
+  });
+
+  it('flats downloaded after spaces replace them and erase the spaces record; spaces after flats keep both', async () => {
+    await portfolioHook(backend.server, {
+      scale: { blocks: 3, housesPerBlock: 2, flatsPerHouse: 4, spacesPerHouse: 2, unreadableHouses: 0 },
+    });
+    await service.fetchAllSpaces();
+    expect(service.syncMetadata!.spaces.isComplete).toBe(true);
+    await service.fetchAllFlats();
+    const units = await LocalDatabase.shared.spacesByHouse(
+      (await service.searchHouses(''))[0] ?? ({ passport: '1000000' } as never),
+    );
+    expect(units.every((u) => u.isFlat)).toBe(true);
+    expect(service.syncMetadata!.spaces.isComplete).toBe(false);
+    expect((await service.getPortfolioSyncMetadata())!.spaces.isComplete).toBe(false);
+
+    await service.fetchAllSpaces();
+    const summary = await LocalDatabase.shared.housesSummary();
+    expect(summary[0]).toMatchObject({ flatCount: 4, spaceCount: 2 });
+  });
+
+  it('economics need their role: the plain portfolio user gets 403 and the download ends with an error', async () => {
+    service.dispose();
+    await stopPortfolioApp(run);
+    run = await startPortfolioApp(backend.server, 'portfolio', 'portfolio123');
+    service = new PortfolioService();
+    await service.ready;
+    const seen = recordOf(service.economicsDownloadStream);
+    await expect(service.fetchAllHouseEconomics()).rejects.toThrow('sys.error.accessDenied');
+    // A refusal is no empty answer: economics stay incomplete.
+    expect(seen.at(-1)!.error).toContain('sys.error.accessDenied');
+    expect(seen.at(-1)!.operation).toBe(PortfolioServiceOperation.parsing);
+    expect(service.syncMetadata!.economics.isComplete).toBe(false);
+    expect(service.remoteFetch || service.localFetch).toBe(false);
+  });
+});
+
+describe('block photo packages against the development back end', () => {
+  beforeEach(async () => {
+    await portfolioHook(backend.server, {
+      scale: { blocks: 150, housesPerBlock: 1, flatsPerHouse: 0, spacesPerHouse: 0, unreadableHouses: 0 },
+    });
+  });
+
+  it('skips a package already on the device, reports the ERROR package and keeps the hostile one', async () => {
+    await portfolioHook(backend.server, { errorPackage: 13, hostilePackage: 7 });
+    const files = run.platform.files;
+    const folder = blockPhotosFolder();
+    // 120.zip from an earlier run that was cancelled before unpacking.
+    await service.api.getBlockPhotosPackage(() => undefined, 120);
+    expect(await files.exists(joinPath(folder, '120.zip'))).toBe(true);
+    run.http.sent.length = 0;
+
+    const seen = recordOf(service.photosDownloadStream);
+    await service.fetchAllBlocksPhotos();
+    const asked = packageRequests();
+    expect(asked).toHaveLength(121);
+    expect(asked).not.toContain(120);
+    expect(asked.slice(0, 3)).toEqual([122, 121, 119]);
+    // Every package counts as handled, the one fetched before included (unpacking counts at most 120).
+    expect(Math.max(...seen.map((r) => r.processed))).toBe(122);
+
+    const photos = service.syncMetadata!.blockPhotos;
+    expect(photos.totalPackages).toBe(122);
+    expect(photos.actualPackages).toBe(122);
+    // 122 packages less the ERROR answer (no file) and the hostile one (kept, not counted).
+    expect(photos.unzippedPackages).toBe(120);
+    expect(photos.isComplete).toBe(false);
+    const left = (await files.list(folder)).filter((e) => e.name.endsWith('.zip')).map((e) => e.name);
+    expect(left).toEqual(['7.zip']);
+    const written = readdirSync(run.platform.root, { recursive: true }).map(String);
+    expect(written.filter((name) => name.includes('escaped'))).toEqual([]);
+    // Block B1005 is in package 6 (no fault), B1006 in the hostile package 7: nothing of it was written.
+    expect(await service.housePhotos('B1005')).toEqual([
+      joinPath(folder, 'B1005', 'B1005_1.jpg'),
+      joinPath(folder, 'B1005', 'B1005_2.jpg'),
+    ]);
+    expect(await service.housePhotos('B1006')).toEqual([]);
+    expect(seen.at(-1)!.operation).toBe(PortfolioServiceOperation.finished);
+    expect(seen.at(-1)!.error).toContain('7.zip');
+  });
+
+  it('stops after the package under way when cancelled at package 60, and the next run resumes', async () => {
+    await portfolioHook(backend.server, { errorPackage: null, hostilePackage: null });
+    const seen = recordOf(service.photosDownloadStream);
+    const off = service.photosDownloadStream.on((r) => {
+      if (
+        r.operation === PortfolioServiceOperation.downloading &&
+        r.receivedBytes !== null &&
+        packageRequests().at(-1) === 60
+      )
+        service.cancelRequested = true;
+    });
+    await service.fetchAllBlocksPhotos();
+    off.dispose();
+    expect(packageRequests().at(-1)).toBe(60);
+    expect(packageRequests()).toHaveLength(63);
+    expect(seen.at(-1)!.operation).toBe(PortfolioServiceOperation.finished);
+    expect(service.syncMetadata!.blockPhotos.unzippedPackages).toBeNull();
+    const files = run.platform.files;
+    expect((await files.list(blockPhotosFolder())).filter((e) => e.name.endsWith('.zip'))).toHaveLength(63);
+
+    run.http.sent.length = 0;
+    await service.fetchAllBlocksPhotos();
+    const asked = packageRequests();
+    expect(asked[0]).toBe(59);
+    expect(asked).toHaveLength(59);
+    expect(service.syncMetadata!.blockPhotos).toMatchObject({ totalPackages: 122, unzippedPackages: 122 });
+    expect(service.syncMetadata!.blockPhotos.isComplete).toBe(true);
+  });
+
+  it('serves the single-package user one package under code 0, stored as 1.zip', async () => {
+    run.platform.settings.set('portfolioSinglePackageUserId', '107');
+    const seen = recordOf(service.photosDownloadStream);
+    await service.fetchAllBlocksPhotos();
+    expect(packageRequests()).toEqual([0]);
+    expect(service.syncMetadata!.blockPhotos).toMatchObject({
+      totalPackages: 1,
+      actualPackages: 1,
+      unzippedPackages: 1,
+    });
+    expect(seen.find((r) => r.operation === PortfolioServiceOperation.parsing)).toBeDefined();
+    expect(await service.housePhotos('B1149')).toHaveLength(2);
+  });
+
+  it('keeps a broken package for the next run and does not count it', async () => {
+    await portfolioHook(backend.server, { errorPackage: null, hostilePackage: null, brokenPackage: 100 });
+    await service.fetchAllBlocksPhotos();
+    expect(service.syncMetadata!.blockPhotos.unzippedPackages).toBe(121);
+    const left = (await run.platform.files.list(blockPhotosFolder())).filter((e) => e.name.endsWith('.zip'));
+    expect(left.map((e) => e.name)).toEqual(['100.zip']);
+  });
+});

@@ -1,0 +1,254 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { workPackageDownload } from '../../../devserver/fixtures/workPackages';
+import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { setPlatform } from '../../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
+import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import { DocumentFile } from '../../ZELVModels/DocumentFile';
+import { FilePackage } from '../../ZELVModels/FilePackage';
+import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { TavikLocalDatabase } from './TavikLocalDatabase';
+import { freshWorkPackageDatabase } from './workPackageTestDatabase';
+
+let p: NodeTestPlatform;
+let db: TavikLocalDatabase;
+
+function dbPath(): string {
+  return join(p.root, 'documents', DATABASE_FILE);
+}
+
+/** A downloaded work item as the download parses it: the item with its tree, lists and batch job. */
+function downloaded(index: number): { info: HDRequestInfo; tree: ObjectEntity } {
+  const { info: json, payload } = workPackageDownload(index);
+  const info = HDRequestInfo.fromJson({ ...json, requestInfoKind: 'hdrequestinfo' });
+  const tree = ObjectEntity.fromJson(JSON.parse(JSON.stringify(payload)) as JsonMap);
+  tree.propagateRequestCode(info.requestCode);
+  info.data = tree;
+  info.packages = (payload['packages'] as JsonMap[]).map((j) => FilePackage.fromJson(j));
+  info.documentation = (payload['documentation'] as JsonMap[]).map((j) => DocumentFile.fromJson(j));
+  info.batchRequest = new HDBatchRequest({ code: info.requestCode, status: 'done', downloaded: true });
+  return { info, tree };
+}
+
+function rawCount(table: string, where = '1 = 1', args: unknown[] = []): number {
+  const raw = new Database(dbPath(), { readonly: true });
+  const row = raw.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as { n: number };
+  raw.close();
+  return row.n;
+}
+
+beforeEach(async () => {
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  db = await freshWorkPackageDatabase();
+});
+
+afterEach(async () => {
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+  p.cleanup();
+});
+
+/**
+ * The REST form of a tree with the parts a tree read leaves out by design (subcontracts and HD files) and
+ * the terms and prices in key order, as the table's key returns them.
+ */
+function comparable(entity: ObjectEntity): JsonMap {
+  const json = JSON.parse(JSON.stringify(entity.toJson())) as JsonMap;
+  const strip = (node: JsonMap) => {
+    for (const r of (node['hdRequests'] as JsonMap[] | null) ?? []) {
+      r['subcontracts'] = null;
+      r['files'] = null;
+      for (const key of ['terms', 'prices'])
+        (r[key] as JsonMap[]).sort((x, y) => String(x['messageId']).localeCompare(String(y['messageId'])));
+    }
+    for (const key of ['apartments', 'nonResidential', 'rooms'])
+      for (const child of (node[key] as JsonMap[] | null) ?? []) strip(child);
+  };
+  strip(json);
+  return json;
+}
+
+describe('a downloaded work package', () => {
+  it('stored in one batch reads back equal to what was parsed: tree, requests, contracts, meters', async () => {
+    const { info, tree } = downloaded(0);
+    const expected = comparable(tree);
+    const rowId = await db.storeHDRequestInfo(info);
+    expect(rowId).toBeGreaterThan(0);
+
+    await LocalDatabase.shared.close();
+    const read = await db.getObjectEntityByIdent(tree.ident!, info.requestCode!);
+    expect(read).not.toBeNull();
+    expect(comparable(read!)).toEqual(expected);
+
+    const flat = read!.apartments![0]!;
+    expect(flat.devices!.map((d) => d.meterReading?.end1)).toEqual(
+      tree.apartments![0]!.devices!.map((d) => d.meterReading?.end1),
+    );
+    expect(flat.businessContracts![0]!.contacts![0]!.contactAdress?.city).toBe(tree.address?.city);
+    const request = await db.getHDRequestByCode(info.hdNumber!, info.requestCode!);
+    expect(request.subcontracts?.map((s) => s.code)).toEqual([`${info.hdNumber!}-1`]);
+    expect(request.files).toHaveLength(2);
+    expect(request.terms?.map((t) => t.messageId).sort()).toEqual(
+      tree.hdRequests![0]!.terms!.map((t) => t.messageId).sort(),
+    );
+
+    const [item] = await db.getHDRequestInfos(HDRequestInfo);
+    expect(item!.requestCode).toBe(info.requestCode);
+    expect(item!.data?.ident).toBe(tree.ident);
+    expect(item!.batchRequest?.downloaded).toBe(true);
+    expect((await db.getFilePackagesForCode(info.requestCode!)).map((x) => x.ident)).toEqual(
+      info.packages!.map((x) => x.ident),
+    );
+    expect(await db.getDocumentationForPackages(info.packages!)).toHaveLength(3);
+  });
+
+  it('is stored whole or not at all: a failing last row leaves nothing of the item', async () => {
+    const { info } = downloaded(1);
+    // The batch job's row goes last; one without columns cannot be written.
+    vi.spyOn(info.batchRequest!, 'toJson').mockReturnValue({});
+    await expect(db.storeHDRequestInfo(info)).rejects.toThrow();
+    for (const table of ['hdRequestInfo', 'objectEntity', 'hdRequest', 'filePackage', 'documentFile'])
+      expect(rawCount(table)).toBe(0);
+  });
+
+  it('deleting one request code removes exactly its rows, pre-acceptance protocols of its HD numbers included', async () => {
+    const a = downloaded(2);
+    const b = downloaded(3);
+    await db.storeHDRequestInfo(a.info);
+    await db.storeHDRequestInfo(b.info);
+    const conn = await LocalDatabase.shared.getDB();
+    for (const hd of [a.info.hdNumber, b.info.hdNumber]) {
+      await conn.execute('INSERT INTO paprotocol (userId, hdNumber, requestCode) VALUES (1, ?, ?)', [
+        hd,
+        'x',
+      ]);
+      await conn.execute('INSERT INTO paprotocolDefect (protocol, description) VALUES (?, ?)', [hd, 'd']);
+    }
+    const perCode = (code: string) =>
+      Object.fromEntries(
+        [
+          'objectEntity',
+          'hdRequest',
+          'hdRequestTerm',
+          'hdRequestPrice',
+          'hdRequestComment',
+          'hdRequestChange',
+          'hdRequestSlaLog',
+          'constructionElement',
+          'parameter',
+          'furnishing',
+          'businessContract',
+          'bcContact',
+          'bcPaymentCard',
+          'bcDepositCard',
+          'bcDepositBatch',
+          'prescription',
+          'hdRequestInfo',
+        ].map((t) => [t, rawCount(t, 'requestCode = ?', [code])]),
+      );
+    const before = perCode(b.info.requestCode!);
+    expect(Object.values(perCode(a.info.requestCode!)).every((n) => n > 0)).toBe(true);
+    const meterReadings = rawCount('meterReading');
+    const files = rawCount('hdRequestFile');
+
+    await db.deleteHDRequestInfo(a.info);
+
+    expect(Object.values(perCode(a.info.requestCode!)).every((n) => n === 0)).toBe(true);
+    expect(perCode(b.info.requestCode!)).toEqual(before);
+    expect(rawCount('paprotocol', 'hdNumber = ?', [a.info.hdNumber])).toBe(0);
+    expect(rawCount('paprotocolDefect', 'protocol = ?', [a.info.hdNumber])).toBe(0);
+    expect(rawCount('paprotocol', 'hdNumber = ?', [b.info.hdNumber])).toBe(1);
+    expect(rawCount('paprotocolDefect', 'protocol = ?', [b.info.hdNumber])).toBe(1);
+    expect(rawCount('filePackage', 'code = ?', [a.info.requestCode])).toBe(0);
+    expect(rawCount('filePackage', 'code = ?', [b.info.requestCode])).toBe(1);
+    expect(rawCount('documentFile', 'packageIdent = ?', [b.info.packages![0]!.ident])).toBe(3);
+    expect(rawCount('documentFile', 'packageIdent = ?', [a.info.packages![0]!.ident])).toBe(0);
+    expect(rawCount('hdBatchRequest', 'code = ?', [a.info.requestCode])).toBe(0);
+    // Rows without a request code stay.
+    expect(rawCount('meterReading')).toBe(meterReadings);
+    expect(rawCount('hdRequestFile')).toBe(files);
+    expect(await db.getObjectEntityByIdent(b.tree.ident!, b.info.requestCode!)).not.toBeNull();
+  });
+});
+
+describe('children of an object by their code', () => {
+  it.each([
+    ['1000001001', 'apartment'],
+    ['1000001N0012', 'nonResidential'],
+    ['1000001001.01', 'room'],
+    ['1000001N001.03', 'room'],
+    ['100000100123', 'none'],
+    ['1000001N01', 'none'],
+    ['10000010012', 'none'],
+    ['1000001.01', 'apartment'],
+  ])('%s is %s', async (code, kind) => {
+    const parent = new ObjectEntity({ ident: 1, code: '1000001', requestCode: 'RC' });
+    parent.apartments = [new ObjectEntity({ ident: 2, relatedIdent: 1, code, requestCode: 'RC' })];
+    await db.storeObjectEntityInTransaction(parent);
+    const found: string[] = [];
+    for (const flag of ['isApartment', 'isNonResidential', 'isRoom'] as const) {
+      const children = await db.getObjectEntitiesForRelatedIdent(1, 'RC', { [flag]: true });
+      if (children.length) found.push(flag);
+    }
+    const expected = {
+      apartment: ['isApartment'],
+      nonResidential: ['isNonResidential'],
+      room: ['isRoom'],
+      none: [],
+    };
+    expect(found).toEqual(expected[kind as keyof typeof expected]);
+    expect(await db.getObjectEntitiesForRelatedIdent(1, 'RC')).toHaveLength(1);
+    expect(await db.getObjectEntitiesForRelatedIdent(1, 'RC', { isRoom: true, ignoreRooms: true })).toEqual(
+      [],
+    );
+  });
+});
+
+describe('outgoing queues and contract refresh', () => {
+  it('an HD request create stored again after a failed send keeps the new state; delete takes id and passport', async () => {
+    const create = (state: string, passport: string) =>
+      APHDRequestCreate.fromJson({ id: 5, passport, report: '2024-03-03T10:00:00.000', uploadState: state });
+    await db.storeAPHDRequestCreate(create('local', 'P1'));
+    await db.storeAPHDRequestCreate(create('requested', 'P1'));
+    await db.storeAPHDRequestCreate(create('local', 'P2'));
+    expect(rawCount('apHDRequestCreate', 'id = 5 AND passport = ? AND uploadState = ?', ['P1', '1'])).toBe(1);
+    expect(await db.deleteAPHDRequestCreate(create('requested', 'P1'))).toBe(1);
+    expect(rawCount('apHDRequestCreate', 'passport = ?', ['P2'])).toBe(1);
+  });
+
+  it('a refreshed contract keeps its contacts readable: their addresses are written too', async () => {
+    const { info, tree } = downloaded(4);
+    const flat = tree.apartments![0]!;
+    const contract = BusinessContract.fromJson(
+      JSON.parse(JSON.stringify(flat.businessContracts![0]!.toJson())) as JsonMap,
+    );
+    contract.propagateRequestCode(info.requestCode);
+    await db.storeBusinessContract(contract);
+    const [read] = await db.getBusinessContracts(flat.ident, info.requestCode);
+    expect(read!.contacts!.map((c) => c.contactAdress?.street)).toEqual(
+      contract.contacts!.map((c) => c.contactAdress?.street),
+    );
+  });
+});
+
+describe('continuing batches', () => {
+  it('goes on past a failing statement, undoing only that one', async () => {
+    const conn = await LocalDatabase.shared.getDB();
+    const failures = await conn.batchContinuing([
+      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'a'] },
+      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'dup'] },
+      { sql: 'INSERT INTO nosuch (x) VALUES (?)', params: [1] },
+      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [2, 'b'] },
+    ]);
+    expect(failures.map((f) => f.index)).toEqual([1, 2]);
+    expect(rawCount('filePackage')).toBe(2);
+  });
+});

@@ -1,0 +1,222 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { setPlatform } from '../../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { freshWorkPackageDatabase } from './workPackageTestDatabase';
+
+interface TableSchema {
+  readonly columns: Set<string>;
+  /** Primary-key columns in key order. */
+  readonly key: string[];
+}
+type Schema = Map<string, TableSchema>;
+
+/** The columns the migration steps add, by the version of their step. */
+const ADDED_COLUMNS: [number, string, string][] = [
+  [21, 'constructionElement', 'acquiredByTenant'],
+  [24, 'address', 'country'],
+  [25, 'bcContact', 'contactAdress'],
+  [34, 'objectEntity', 'apartmentStatus'],
+  [34, 'objectEntity', 'apartmentBrookerStatus'],
+  [34, 'objectEntity', 'brookerId'],
+  [35, 'hdRequestInfo', 'requestInfoConfig'],
+  [42, 'objectEntity', 'description'],
+  [51, 'bcContact', 'dataBox'],
+  [51, 'bcContact', 'bankAccount'],
+  [51, 'bcContact', 'bankCode'],
+  [53, 'bcContact', 'legalRepName'],
+  [54, 'businessContract', 'proposalForVacating'],
+  [55, 'bcContact', 'culture'],
+  [56, 'businessContract', 'oeInLease'],
+  [60, 'bcContact', 'subjectType'],
+  ...[
+    'hdDescription',
+    'wpDate',
+    'wpStart',
+    'wpEnd',
+    'wpActivity',
+    'wpDescription',
+    'wpSuppDescription',
+    'jqdStatus',
+  ].map((c): [number, string, string] => [62, 'hdRequestInfo', c]),
+  [63, 'objectEntity', 'digitizationType'],
+  [63, 'objectEntity', 'digitization'],
+  [63, 'objectEntity', 'sta'],
+  [85, 'hdRequestInfo', 'contactPerson'],
+  [89, 'hdRequestInfo', 'cacheKey'],
+  [99, 'businessContract', 'boundToHD'],
+  [102, 'constructionElement', 'evidenceNumber'],
+  [103, 'documentFile', 'documentType'],
+];
+
+/** Tables that a migration step creates, by version; tables 30 to 33 are in no earlier file. */
+const CREATED_BY_STEP: Record<string, number> = {
+  meterReading: 49,
+  hdRequestCreateTemplate: 66,
+  hdRequestFile: 73,
+  apHDRequestCreate: 74,
+};
+const WORK_PACKAGE_TABLES = [
+  'constructionMaterial',
+  'address',
+  'area',
+  'block',
+  'constructionElement',
+  'objectEntity',
+  'parameter',
+  'furnishing',
+  'hdRequestInfo',
+  'hdBatchRequest',
+  'hdRequest',
+  'hdRequestTerm',
+  'hdRequestPrice',
+  'businessContract',
+  'prescription',
+  'documentFile',
+  'filePackage',
+  'hdRequestComment',
+  'hdRequestChange',
+  'hdRequestSlaLog',
+  'bcContact',
+  'bcDepositCard',
+  'bcPaymentCard',
+  'bcDepositBatch',
+  'meterReading',
+  'hdRequestCreateTemplate',
+  'hdRequestFile',
+  'apHDRequestCreate',
+  'hdRequestDocumentUpload',
+];
+const CORE_TABLES = ['options', 'synchronizations', 'notifications'];
+
+let p: NodeTestPlatform;
+
+function file(): string {
+  return join(p.root, 'documents', DATABASE_FILE);
+}
+
+function readSchema(path: string): { schema: Schema; version: number } {
+  const raw = new Database(path, { readonly: true });
+  const schema: Schema = new Map();
+  const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  for (const { name } of tables) {
+    const info = raw.prepare(`PRAGMA table_info("${name}")`).all() as {
+      name: string;
+      type: string;
+      pk: number;
+    }[];
+    schema.set(name, {
+      columns: new Set(info.map((c) => `${c.name} ${c.type}`)),
+      key: info
+        .filter((c) => c.pk > 0)
+        .sort((a, b) => a.pk - b.pk)
+        .map((c) => c.name),
+    });
+  }
+  const version = raw.pragma('user_version', { simple: true }) as number;
+  raw.close();
+  return { schema, version };
+}
+
+/** Opens the file as the app does, with every module database of the start-up registered. */
+async function openAsTheApp(): Promise<void> {
+  await freshWorkPackageDatabase();
+  await LocalDatabase.shared.getDB();
+  await LocalDatabase.reset();
+}
+
+let fresh: Schema;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  await openAsTheApp();
+  const read = readSchema(file());
+  expect(read.version).toBe(103);
+  fresh = read.schema;
+  p.cleanup();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+});
+
+afterEach(async () => {
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+  p.cleanup();
+});
+
+/** A file of an earlier version: the core tables and the work-package tables as they were at `version`. */
+async function earlierFile(version: number, withWorkPackageTables: boolean): Promise<void> {
+  await p.files.writeText('documents/1.txt', '');
+  const raw = new Database(file());
+  const tables = [...CORE_TABLES, ...(withWorkPackageTables ? WORK_PACKAGE_TABLES : [])];
+  for (const name of tables) {
+    if ((CREATED_BY_STEP[name] ?? 0) > version) continue;
+    const later = new Set(ADDED_COLUMNS.filter(([v, t]) => t === name && v > version).map(([, , c]) => c));
+    const { columns, key } = fresh.get(name)!;
+    const kept = [...columns].filter((c) => !later.has(c.split(' ')[0]!));
+    raw.exec(
+      `CREATE TABLE "${name}" (${kept.join(', ')}${key.length ? `, PRIMARY KEY (${key.join(', ')})` : ''})`,
+    );
+  }
+  if (withWorkPackageTables && version < 81)
+    raw
+      .prepare('INSERT INTO hdRequestDocumentUpload (created, hdRequestNumber, state) VALUES (?, ?, ?)')
+      .run('2024-01-01T10:00:00.000', '2024HD000001', 'requested');
+  raw.pragma(`user_version = ${version}`);
+  raw.close();
+}
+
+function expectFreshSchema(schema: Schema): void {
+  expect([...schema.keys()].sort()).toEqual([...fresh.keys()].sort());
+  for (const [name, table] of fresh) {
+    expect({ name, columns: schema.get(name)!.columns }).toEqual({ name, columns: table.columns });
+    expect({ name, key: schema.get(name)!.key }).toEqual({ name, key: table.key });
+  }
+}
+
+describe('files of earlier versions', () => {
+  it('a fresh file holds all 33 work-package tables', () => {
+    for (const name of [
+      ...WORK_PACKAGE_TABLES,
+      'BUNameTypes',
+      'Disposition',
+      'ReasonForDiscard',
+      'SpacePurposeUse',
+    ])
+      expect(fresh.has(name), name).toBe(true);
+    expect(fresh.get('objectEntity')!.key).toEqual(['requestCode', 'ident']);
+    expect(fresh.get('objectEntity')!.columns.has('image GLOB')).toBe(true);
+    expect(fresh.get('helpItem')!.key).toEqual(['ident']);
+  });
+
+  it.each([
+    [37, true],
+    [62, true],
+    [80, true],
+    [37, false],
+    [62, false],
+  ])(
+    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 103',
+    async (version, tables) => {
+      await earlierFile(version, tables);
+      await openAsTheApp();
+      const { schema, version: after } = readSchema(file());
+      expect(after).toBe(103);
+      expectFreshSchema(schema);
+    },
+  );
+
+  it('the upgrade of a version 80 file empties the upload queue', async () => {
+    await earlierFile(80, true);
+    await openAsTheApp();
+    const raw = new Database(file(), { readonly: true });
+    expect(raw.prepare('SELECT COUNT(*) AS n FROM hdRequestDocumentUpload').get()).toEqual({ n: 0 });
+    raw.close();
+  });
+});

@@ -1,0 +1,34 @@
+import { APDatabase } from '../../ap/database/APDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
+import { KPDynamicDeserializer } from '../../KontrolaPlynu/model/KPDynamicDeserializer';
+import { ZELVModelsDynamicDeserializer } from '../../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
+import { TavikDynamicDeserializer } from '../model/TavikDynamicDeserializer';
+import { PAPDatabase } from './PAPDatabase';
+import { TavikLocalDatabase } from './TavikLocalDatabase';
+
+/**
+ * For tests: a closed core database with fresh module databases and reader sets registered as the modules'
+ * start-up does (work packages, shared models, gas check). The platform must be set first.
+ */
+export async function freshWorkPackageDatabase(): Promise<TavikLocalDatabase> {
+  await LocalDatabase.reset();
+  for (const reset of [
+    TavikLocalDatabase.reset,
+    PAPDatabase.reset,
+    APDatabase.reset,
+    FlatLocalDatabase.reset,
+  ])
+    reset();
+  DynamicDeserializer.reset();
+  const registry = DynamicDeserializer.shared;
+  registry.register(new TavikDynamicDeserializer());
+  ZELVModelsDynamicDeserializer.register(registry);
+  registry.register(new KPDynamicDeserializer());
+  const db = TavikLocalDatabase.shared;
+  void PAPDatabase.shared;
+  void APDatabase.shared;
+  void FlatLocalDatabase.shared;
+  return db;
+}
