@@ -1,20 +1,36 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { ensureChromium, chromiumArgs } from './scripts/chromium.mjs';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
-const proxy = Object.fromEntries(
-  ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health'].map((path) => [
-    path,
-    { target: backend, changeOrigin: false },
-  ]),
-);
+const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health'];
+const proxy = Object.fromEntries(apiPaths.map((path) => [path, { target: backend, changeOrigin: false }]));
 
 export default defineConfig({
-  plugins: [react(), ocrAssets()],
+  plugins: [
+    react(),
+    ocrAssets(),
+    // The built app is precached by a service worker, so the browser opens it with the network gone.
+    // A new build installs in the background and takes over at the next start; API calls always go out.
+    VitePWA({
+      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        // The recogniser's files under "ocr/" include its gzip trained data.
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,woff,woff2,ttf,json,xml}', 'ocr/**/*'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: apiPaths.map((path) => new RegExp(`^${path}`)),
+        runtimeCaching: [],
+      },
+    }),
+  ],
   server: { proxy, port: Number(process.env.VITE_PORT ?? 5173), strictPort: false },
   preview: { proxy },
   worker: { format: 'es' },
@@ -29,6 +45,7 @@ export default defineConfig({
         main: 'index.html',
         protocol: 'e2e/pages/protocol.html',
         hdrequests: 'e2e/pages/hdrequests.html',
+        flats: 'e2e/pages/flats.html',
       },
     },
   },
@@ -39,7 +56,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           testTimeout: 20_000,
         },
@@ -54,15 +71,14 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            // Looked up when the browser starts, so the dev server and the node tests need no browser.
             provider: playwright({
               launchOptions: {
-                executablePath: chromiumPath(),
+                get executablePath() {
+                  return ensureChromium();
+                },
                 // A fake back camera that needs no permission prompt, for the camera frame tests.
-                args: [
-                  ...chromiumArgs(),
-                  '--use-fake-device-for-media-stream',
-                  '--use-fake-ui-for-media-stream',
-                ],
+                args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
               },
             }),
             commands: browserTestCommands,

@@ -6,4 +6,5 @@ import './routes/pap';
 import './routes/hdrequests';
 import './routes/protocol';
 import './routes/signing';
+import './routes/registries';
 import './routes/portfolio';

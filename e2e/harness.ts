@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, ensureChromium } from '../scripts/chromium.mjs';
 
 export interface FlowContext {
   readonly baseUrl: string;
@@ -87,7 +87,7 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
   await waitFor(`${devserverUrl}/health`, 30_000);
   await waitFor(`${baseUrl}/`, 30_000);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: ensureChromium(),
     args: chromiumArgs(),
     headless: true,
   });

@@ -1,4 +1,5 @@
-// Builds the app, starts it with the development back end and runs every flow in e2e/flows.
+// Builds the app, starts it with the development back end and runs every flow in e2e/flows;
+// `npx tsx e2e/run.ts offline` runs only the flows whose file or name contains "offline".
 import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,13 +9,14 @@ import { ARTIFACTS, startEnvironment, type Flow } from './harness';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
+const only = process.argv[2];
 const flows: Flow[] = [];
 const dir = join(import.meta.dirname, 'flows');
 for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.ts'))
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
-  flows.push(...module.flows);
+  flows.push(...module.flows.filter((f) => !only || file.includes(only) || f.name.includes(only)));
 }
 
 const env = await startEnvironment();

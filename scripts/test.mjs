@@ -2,6 +2,7 @@
 // Ends with one line summing every runner: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
 
 mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -24,6 +25,14 @@ function addCounts(file) {
   totals.failed += report.numFailedTests ?? 0;
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   return true;
+}
+
+// The browser tests and the end-to-end flows need Chromium: as root a missing one is installed here.
+try {
+  console.log(`Chromium: ${ensureChromium()}`);
+} catch (error) {
+  console.log(error instanceof Error ? error.message : String(error));
+  broken = true;
 }
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);

@@ -62,7 +62,8 @@ addRoutes((app) => {
     return { delivered: streams.size, messageId: message.messageId };
   });
 
-  app.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: open channels would keep it waiting for ever.
+  app.addHook('preClose', async () => {
     for (const streams of channels.values()) for (const stream of streams) stream.end();
     channels.clear();
   });

@@ -38,8 +38,13 @@ export const flows: Flow[] = [
       await waitForColoring(page, !before);
 
       const second = await context.newPage();
+      const uncaught: string[] = [];
+      second.on('pageerror', (error) => uncaught.push(error.message));
       await second.goto('/');
-      await second.getByTestId('db-in-use').waitFor({ timeout: 15_000 });
+      // At once, before the open gives up waiting for the other holder.
+      await second.getByTestId('db-in-use').waitFor({ timeout: 1_500 });
+      await second.waitForTimeout(3_000);
+      if (uncaught.length > 0) throw new Error(`uncaught in the second tab: ${uncaught.join('; ')}`);
 
       // Once the first tab is gone, the second one opens the same data.
       await page.close();

@@ -80,4 +80,18 @@ export const flows: Flow[] = [
       await page.getByTestId('dashboard').waitFor();
     },
   },
+  {
+    name: 'a message not yet acknowledged is listed once, also after a refresh of the notifications page',
+    async run(ctx) {
+      const { page, token } = await appWithPushToken(ctx);
+      await page.waitForTimeout(500);
+      await push(ctx, { token, module: 'tavik', command: 'none', data: '', title: 'E2E once' });
+      await openNotifications(page);
+      const cards = page.getByTestId('notification-card').filter({ hasText: 'E2E once' });
+      await cards.first().waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'refresh' }).click();
+      await page.waitForTimeout(1_000);
+      if ((await cards.count()) !== 1) throw new Error(`listed ${await cards.count()} times`);
+    },
+  },
 ];

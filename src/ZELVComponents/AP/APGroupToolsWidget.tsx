@@ -1,69 +1,200 @@
 import { IonButton, IonCard, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { L } from '../../localizations/generated/l10n';
 import type { APItem } from '../../ZELVModels/AP/APItem';
+import { useShowDialog } from './APDialogHost';
+import {
+  groupAddMenuEnabled,
+  groupCheckEnabled,
+  groupCheckFace,
+  groupCheckShown,
+  groupWipeOffered,
+  wipeGroupChildren,
+  type APGroupCheckFace,
+} from './APGroupToolsRules';
 import type { APGroupMenuEntry } from './APItemGroupRules';
+import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPItem } from './useAPItem';
 
-const PLUS = 0xf0415;
-const CHECK = 0xf012c;
-const ALERT = 0xf0026;
-const CAMERA = 0xf0100;
-const HELPDESK = 0xf0b8a;
+const ICONS = {
+  defects: 0xf019c,
+  hdRequests: 0xf0ab8,
+  photos: 0xf02ef,
+  add: 0xf0415,
+  done: 0xf0341,
+  confirm: 0xf012c,
+  incomplete: 0xf02fd,
+};
+export const DONE_GREEN = '#00AF3F';
+const LONG_PRESS_MS = 500;
+export const WIPE_TEXT =
+  '!!! PRO TEST !!!\nOpravdu si přejete "vyluxovat" hodnoty (požadavky, závady a fotografie) v této skupině?';
 
-/** The tools bar around a group: badges, the add menu or button, the confirm button. */
+/** Re-renders the caller whenever any of the items notifies. */
+function useAPItems(items: readonly APItem[]): void {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const removers = items.map((i) => i.addListener(listener));
+      return () => removers.forEach((remove) => remove());
+    },
+    [items],
+  );
+  useSyncExternalStore(subscribe, () => items.reduce((sum, i) => sum + i.changeVersion, 0));
+}
+
+/** The label of a check button face. */
+export function checkFaceLabel(face: APGroupCheckFace): string {
+  if (face === 'done') return 'Hotovo';
+  if (face === 'confirm') return L.current.confirmTitle;
+  return 'Doplňte požadované hodnoty';
+}
+
+/**
+ * The frame of a group: its content, the tools bar at the top end and the check button along the bottom edge
+ * that ticks or unticks the whole group.
+ */
 export function APGroupToolsWidget({
   child,
   hideConfirm,
   item,
   menu,
-  elevation = 0,
-  onShowStepPhotos,
-  onShowHDRequests,
-  onShowDefects,
+  elevation,
   onAddItem,
+  onChechUncheck,
+  onShowDefects,
+  onShowHDRequests,
+  onShowStepPhotos,
   onMenuEntry,
+  padding = 8,
 }: {
   child: ReactNode;
+  /** The group's tools flag: no check button and no space below the content. */
   hideConfirm: boolean;
   item: APItem;
+  /** The extra entries of the add menu; null: a plain add button. */
   menu: APGroupMenuEntry[] | null;
-  elevation?: number;
-  onShowStepPhotos?: () => void;
-  onShowHDRequests?: () => void;
-  onShowDefects?: () => void;
+  elevation?: number | null;
   onAddItem?: () => void;
+  /** Called with the frame's own tick function instead of ticking at once. */
+  onChechUncheck?: (tick: () => void) => void;
+  onShowDefects?: () => void;
+  onShowHDRequests?: () => void;
+  onShowStepPhotos?: () => void;
   onMenuEntry: (entry: APGroupMenuEntry) => void;
+  padding?: number;
 }) {
+  const { apService } = useAPItemWidgetAbstract(item, 'APGroupToolsWidget');
   useAPItem(item);
+  const tree = item.flattened();
+  const treeKey = tree.map((i) => i.referenceName).join('\n');
+  // The same list while the tree keeps its items, so that the subscription stays.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const flattened = useMemo(() => tree, [treeKey]);
+  useAPItems(flattened);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [, rebuild] = useState(0);
+  const showDialog = useShowDialog();
   const menuId = `ap-group-menu-${useId().replace(/:/g, '')}`;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  useEffect(
+    () => () => {
+      if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    },
+    [],
+  );
+
+  const tick = () => {
+    if (!mounted.current) return;
+    item.set({ checked: !item.checked });
+    rebuild((n) => n + 1);
+  };
+  const wipe = async () => {
+    const yes = await showDialog<boolean>(
+      (close) => (
+        <div className="ap-wipe-dialog">
+          <p style={{ whiteSpace: 'pre-line' }}>{WIPE_TEXT}</p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              {L.current.noTitle}
+            </IonButton>
+            <IonButton data-action="wipe" onClick={() => close(true)}>
+              {L.current.yesTitle}
+            </IonButton>
+          </div>
+        </div>
+      ),
+      { dismissible: true, title: L.current.warningTitle },
+    );
+    if (yes !== true || !mounted.current) return;
+    wipeGroupChildren(item);
+    rebuild((n) => n + 1);
+  };
+
+  const protocol = apService.currentDefinition;
+  const spec = apService.currentSpecification ?? null;
+  const face = groupCheckFace(item);
+  const shown = groupCheckShown(item, hideConfirm);
+  const enabled = groupCheckEnabled(item, spec);
+  const wipeOffered = groupWipeOffered(item, CoreConstants._environment);
+  const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
   const canAdd = item.creatable && item.canAddNextItem;
-  return (
-    <IonCard
-      className="ap-group"
-      data-ref={item.referenceName}
-      style={{ boxShadow: elevation ? undefined : 'none' }}
+  const menuEnabled = groupAddMenuEnabled(item, protocol);
+
+  const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (
+    <IonButton
+      key={key}
+      fill="clear"
+      size="small"
+      aria-label={label}
+      data-tool={key}
+      disabled={!onPress}
+      onClick={onPress}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        {item.hasDefects && onShowDefects && (
-          <IonButton fill="clear" size="small" aria-label="Závady" onClick={onShowDefects}>
-            <MdiIcon codePoint={ALERT} />
-          </IonButton>
-        )}
-        {item.hasHDRequests && onShowHDRequests && (
-          <IonButton fill="clear" size="small" aria-label="HD požadavky" onClick={onShowHDRequests}>
-            <MdiIcon codePoint={HELPDESK} />
-          </IonButton>
-        )}
-        {item.hasPhotos && onShowStepPhotos && (
-          <IonButton fill="clear" size="small" aria-label="Fotografie" onClick={onShowStepPhotos}>
-            <MdiIcon codePoint={CAMERA} />
-          </IonButton>
-        )}
+      <MdiIcon codePoint={ICONS[key]} color="var(--ion-color-primary)" />
+    </IonButton>
+  );
+  const toolsBar = (
+    <IonCard
+      className="ap-group-tools"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 16,
+        margin: 0,
+        padding: '0 8px',
+        borderRadius: 16,
+        zIndex: 1,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        {item.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
+        {item.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
+        {item.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
         {canAdd && menu !== null && menu.length > 0 && (
           <>
-            <IonButton id={menuId} fill="clear" size="small" aria-label="Přidat" disabled={item.checked}>
-              <MdiIcon codePoint={PLUS} />
+            <IonButton id={menuId} fill="clear" size="small" aria-label="Přidat" disabled={!menuEnabled}>
+              <MdiIcon
+                codePoint={ICONS.add}
+                color={menuEnabled ? 'var(--ion-color-primary)' : 'var(--ion-color-step-400, #bdbdbd)'}
+              />
             </IonButton>
             <IonPopover trigger={menuId} dismissOnSelect>
               <IonList>
@@ -82,30 +213,119 @@ export function APGroupToolsWidget({
             </IonPopover>
           </>
         )}
-        {canAdd && menu === null && onAddItem && (
+        {canAdd && menu === null && (
           <IonButton
             fill="clear"
             size="small"
             aria-label="Přidat"
             data-action="add"
-            disabled={item.checked}
+            disabled={!onAddItem || item.isChecked}
             onClick={onAddItem}
           >
-            <MdiIcon codePoint={PLUS} />
+            <MdiIcon codePoint={ICONS.add} color="var(--ion-color-primary)" />
           </IonButton>
         )}
       </div>
-      {child}
-      {!hideConfirm && (
-        <IonButton
-          size="small"
-          fill={item.checked ? 'solid' : 'outline'}
-          aria-label="Potvrdit"
-          onClick={() => item.set({ checked: !item.checked })}
-        >
-          <MdiIcon codePoint={CHECK} />
-        </IonButton>
-      )}
     </IonCard>
+  );
+
+  const place =
+    face === 'incomplete'
+      ? { left: 24, width: 300 }
+      : face === 'confirm'
+        ? { left: 'calc(50% - 150px)', width: 300 }
+        : { right: 24 };
+  const cancelPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const checkButton =
+    shown === 'button' ? (
+      <div
+        className="ap-group-check"
+        data-face={face}
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          height: 30,
+          transition: 'left 200ms ease-in-out, right 200ms ease-in-out',
+          ...place,
+        }}
+      >
+        <button
+          type="button"
+          className="ap-group-check-button"
+          disabled={!enabled}
+          onPointerDown={() => {
+            cancelPress();
+            longPressed.current = false;
+            if (!wipeOffered) return;
+            pressTimer.current = setTimeout(() => {
+              pressTimer.current = null;
+              longPressed.current = true;
+              void wipe();
+            }, LONG_PRESS_MS);
+          }}
+          onPointerUp={cancelPress}
+          onPointerLeave={cancelPress}
+          onContextMenu={(e) => e.preventDefault()}
+          onClick={() => {
+            if (longPressed.current) {
+              longPressed.current = false;
+              return;
+            }
+            if (onChechUncheck) onChechUncheck(tick);
+            else tick();
+          }}
+          style={{
+            height: 30,
+            width: face === 'done' ? undefined : '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+            padding: '0 8px',
+            borderRadius: 22,
+            border: `1px solid ${color}`,
+            background: 'var(--ion-background-color, #fff)',
+            color,
+            fontWeight: 700,
+            boxShadow: enabled ? '0 2px 5px rgba(0,0,0,.3)' : 'none',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            cursor: enabled ? 'pointer' : 'default',
+          }}
+        >
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{checkFaceLabel(face)}</span>
+          <MdiIcon codePoint={ICONS[face]} color={color} size={18} />
+        </button>
+      </div>
+    ) : shown === 'empty' ? (
+      <div className="ap-group-check ap-empty" />
+    ) : null;
+
+  const content = (
+    <div style={{ position: 'relative' }}>
+      <div style={{ paddingTop: 16, paddingBottom: hideConfirm ? 0 : 16 + (shown === 'button' ? 30 : 0) }}>
+        {child}
+      </div>
+      {toolsBar}
+      {checkButton}
+    </div>
+  );
+  if (elevation !== undefined && elevation !== null)
+    return (
+      <IonCard
+        className="ap-group"
+        data-ref={item.referenceName}
+        style={{ margin: padding, boxShadow: elevation ? undefined : 'none' }}
+      >
+        {content}
+      </IonCard>
+    );
+  return (
+    <div className="ap-group" data-ref={item.referenceName} style={{ padding }}>
+      {content}
+    </div>
   );
 }

@@ -8,7 +8,7 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useMaybeL } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -23,7 +23,7 @@ import { APItemDefectsWidget } from './APItemDefectsWidget';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { debugLine, useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { capturePhotoForItem } from './APPhotoCapture';
-import { canSlide, startTools, toolCount, type APStartTool } from './APItemToolsRules';
+import { canSlide, slideSettle, startTools, toolCount, type APStartTool } from './APItemToolsRules';
 import { APServiceExtensionsAccess, type APScreenService } from './APServiceExtensionsAccess';
 import { useAPSlideGroups } from './APServiceContext';
 import type { APSlideRow } from './APSlideGroups';
@@ -108,6 +108,7 @@ export function APItemDraggableTools({
   const slideGroups = useAPSlideGroups();
   const group = protocol ? String(protocol.created.getTime()) : null;
   const [row] = useState<APSlideRow>(() => ({ close: () => void sliding.current?.close() }));
+  const gesture = useSlideGesture(sliding);
   useEffect(
     () => () => {
       if (group !== null) slideGroups?.closed(group, row);
@@ -192,6 +193,7 @@ export function APItemDraggableTools({
     (item.isOfClass('Furnishing') && (item.value as { ident?: number | null } | null)?.ident != null);
   const markOpened = () => {
     if (group !== null) slideGroups?.opened(group, row);
+    gesture.closeOnScroll();
   };
   const openSide = (side: 'start' | 'end') => {
     if (!slidable) return;
@@ -230,8 +232,11 @@ export function APItemDraggableTools({
       <IonItemSliding
         ref={sliding}
         disabled={!slidable}
+        onMouseDown={(e) => gesture.pressed(e.nativeEvent)}
+        onTouchStart={(e) => gesture.pressed(e.nativeEvent)}
         onIonDrag={(e) => {
           if (e.detail.amount !== 0) markOpened();
+          gesture.dragged();
         }}
       >
         {startActions !== undefined ? (
@@ -307,6 +312,86 @@ export function APItemDraggableTools({
       )}
     </div>
   );
+}
+
+/**
+ * Settles a released drag by the row's open threshold instead of the slide row's own, and closes the open row
+ * when the list around it scrolls.
+ */
+function useSlideGesture(sliding: RefObject<HTMLIonItemSlidingElement | null>) {
+  const [state] = useState(() => {
+    let startX = 0;
+    let startAmount = 0;
+    let moved = false;
+    let tracking = false;
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    let scrolling: ((event: Event) => void) | null = null;
+    const releaseEvents = ['mouseup', 'touchend', 'touchcancel'] as const;
+    const pointerX = (event: Event): number | null => {
+      if (event instanceof MouseEvent) return event.clientX;
+      if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent)
+        return event.changedTouches[0]?.clientX ?? null;
+      return null;
+    };
+    const stopScroll = () => {
+      if (scrolling) document.removeEventListener('scroll', scrolling, true);
+      scrolling = null;
+    };
+    const onRelease = (event: Event) => {
+      for (const type of releaseEvents) window.removeEventListener(type, onRelease, true);
+      tracking = false;
+      const endX = pointerX(event);
+      if (!moved || endX === null) return;
+      // The finger's travel from where the row stood; positive reveals the end side.
+      const released = startAmount + (startX - endX);
+      // The slide row settles the drag in the same event; decide after it.
+      settleTimer = setTimeout(() => {
+        settleTimer = null;
+        const element = sliding.current;
+        if (!element) return;
+        const side = slideSettle(released, element.offsetWidth);
+        if (side === null) void element.close();
+        else void element.open(side);
+      }, 0);
+    };
+    return {
+      /** A press on the row starts a possible drag. */
+      pressed(event: Event) {
+        const x = pointerX(event);
+        if (tracking || x === null) return;
+        tracking = true;
+        moved = false;
+        startX = x;
+        startAmount = 0;
+        void sliding.current?.getOpenAmount().then((amount) => (startAmount = amount));
+        for (const type of releaseEvents) window.addEventListener(type, onRelease, true);
+      },
+      dragged() {
+        if (tracking) moved = true;
+      },
+      closeOnScroll() {
+        if (scrolling) return;
+        scrolling = (event: Event) => {
+          const element = sliding.current;
+          const target = event.target;
+          if (!element) return stopScroll();
+          if (target instanceof Node && target !== document && !target.contains(element)) return;
+          stopScroll();
+          void element.getOpenAmount().then((open) => {
+            if (open !== 0) void element.close();
+          });
+        };
+        document.addEventListener('scroll', scrolling, { capture: true, passive: true });
+      },
+      dispose() {
+        for (const type of releaseEvents) window.removeEventListener(type, onRelease, true);
+        if (settleTimer !== null) clearTimeout(settleTimer);
+        stopScroll();
+      },
+    };
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
 }
 
 /** One side of the row with the given actions, in order; nothing when there are none. */

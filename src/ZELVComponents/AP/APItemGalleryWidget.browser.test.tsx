@@ -7,19 +7,17 @@ import { APDatabase } from '../../ap/database/APDatabase';
 import { APDatabaseUtils } from '../../ap/database/APDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { L } from '../../localizations/generated/l10n';
+import { takeOverProtocol } from './testing/apBrowserHarness';
 import { MemoryCamera } from '../../platform/camera/memory';
 import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APStep } from '../../ZELVModels/AP/APStep';
-import { HDRequest } from '../../ZELVModels/HDRequest';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APService } from '../Services/APService';
 import { APItemGalleryWidget } from './APItemGalleryWidget';
 import { capturePhotoForItem } from './APPhotoCapture';
@@ -49,18 +47,9 @@ let service: APService;
 let driver: WebSqlDriver;
 
 function protocol(items: APItem[]): APDefinition {
-  return new APDefinition({
-    hdRequestIdent: 5,
-    objectEntityIdent: 10,
-    localStoragePath: service.apBaseFolder,
-    requestCode: 'RC1',
-    type: APDefinitionType.apTakeOver,
-    objectEntity: new ObjectEntity({ ident: 10, name: 'Byt 1', requestCode: 'RC1' }),
-    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
-    steps: [new APItem<APStep>('step-1', { valueClass: 'APStep', value: new APStep(null), items })],
-    screenOffTimeEvents: [],
-    exitTimeEvents: [],
-  });
+  return takeOverProtocol(service, [
+    new APItem<APStep>('step-1', { valueClass: 'APStep', value: new APStep(null), items }),
+  ]);
 }
 
 /** Photos whose files hold the fixture JPEG in the protocol's photo folder. */

@@ -19,7 +19,7 @@ import {
 import { APGroupToolsWidget } from './APGroupToolsWidget';
 import { APItemDefectsWidget } from './APItemDefectsWidget';
 import { APItemHDRequestsWidget } from './APItemHDRequestsWidget';
-import { APItemGalleryWidget } from './APItemGalleryWidget';
+import { APItemPhotoGaleryWidget } from './APItemPhotoGaleryWidget';
 import { FurnishingSelectionWidget } from './FurnishingSelectionWidget';
 import {
   assignableGroupElements,
@@ -187,7 +187,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
               ✕
             </IonButton>
           </div>
-          <APItemGalleryWidget item={item} />
+          <APItemPhotoGaleryWidget item={item} flag />
         </div>
       ),
       { dismissible: true, title: l?.photosPageTitle ?? 'Photos', width: window.innerWidth },
@@ -215,6 +215,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
       onShowHDRequests={showHDRequests}
       onShowStepPhotos={showPhotos}
       onAddItem={onAddItem}
+      onChechUncheck={(tick) => tick()}
       onMenuEntry={(entry) => void onMenuEntry(entry)}
     />
   );

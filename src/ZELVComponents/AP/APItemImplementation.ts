@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { APItemSignatureWidget } from './APItemSignatureWidget';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { APValueClassName } from '../../ZELVModels/AP/APItemValueClass';
@@ -15,6 +16,20 @@ export const AP_ITEM_IMPLEMENTATION_NAMES = [
   'vuv_najemce_verified',
   'gcp_customer_signature',
 ] as const;
+
+/**
+ * The fixed table of controls by whole reference name (`apItemControlImpl`), built on each access. The
+ * developer screen ("DEVEL") and the tenant's identity check ("vuv_najemce_verified") are added by the modules
+ * that build them, through `register`.
+ */
+function apItemControlImpl(): Map<string, APItemControlBuilder> {
+  return new Map<string, APItemControlBuilder>([
+    [
+      'gcp_customer_signature',
+      (item) => createElement(APItemSignatureWidget, { item, allowRefusal: false, padding: 8 }),
+    ],
+  ]);
+}
 
 const byReferenceName = new Map<string, APItemControlBuilder>();
 const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
@@ -45,7 +60,7 @@ export const APItemImplementation = {
     return stepViews.get(view) ?? null;
   },
   getAPItemImpl(referenceName: string): APItemControlBuilder | null {
-    return byReferenceName.get(referenceName) ?? null;
+    return apItemControlImpl().get(referenceName) ?? byReferenceName.get(referenceName) ?? null;
   },
   valueEditor(valueClass: APValueClassName): APItemControlBuilder | null {
     return byValueClass.get(valueClass) ?? null;

@@ -56,3 +56,15 @@ export function canSlide(
 ): boolean {
   return !item.checked && (count > 0 || (enclosing?.nullable ?? false) || hasStartActions || hasEndActions);
 }
+
+/** A side opens only when dragged past this share of the row width; below it the row snaps back. */
+export const SLIDE_OPEN_THRESHOLD = 0.1;
+
+/**
+ * The side a released drag opens, or null to snap back. `amount` is the drag in pixels as the slide row
+ * reports it: positive reveals the end side, negative the start side.
+ */
+export function slideSettle(amount: number, rowWidth: number): 'start' | 'end' | null {
+  if (rowWidth <= 0 || Math.abs(amount) < rowWidth * SLIDE_OPEN_THRESHOLD) return null;
+  return amount > 0 ? 'end' : 'start';
+}

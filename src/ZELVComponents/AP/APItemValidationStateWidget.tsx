@@ -1,22 +1,32 @@
 import type { ReactNode } from 'react';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import type { APItem } from '../../ZELVModels/AP/APItem';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useAPItem } from './useAPItem';
 
-const ALERT_CIRCLE = 0xf0028;
+/** The Material green and red, as the tint's base colours. */
+const GREEN = '76, 175, 80';
+const RED = '244, 67, 54';
 
-/** The control with a marker while its item is not valid. */
+/** The background tint of an item while colouring is on: green, paler once ticked; none when invalid. */
+export function validationTint(item: Pick<APItem, 'isValid' | 'checked'>, coloring: boolean): string | null {
+  if (!coloring) return null;
+  if (!item.isValid) return `rgba(${RED}, 0)`;
+  return `rgba(${GREEN}, ${item.checked ? 0.05 : 0.1})`;
+}
+
+/** Puts an editor on the tint of its item's validity, only while the user's colouring option is on. */
 export function APItemValidationStateWidget({ item, children }: { item: APItem; children: ReactNode }) {
   useAPItem(item);
-  const valid = item.isValid;
+  const options = useNotifier(OptionsService.shared);
+  const tint = validationTint(item, options.coloring);
   return (
-    <div className="ap-validation" data-valid={valid} style={{ position: 'relative' }}>
+    <div
+      className="ap-validation"
+      data-valid={item.isValid}
+      style={tint === null ? undefined : { background: tint, margin: 0, padding: 0 }}
+    >
       {children}
-      {!valid && (
-        <span style={{ position: 'absolute', top: 4, right: 4 }} title="Neplatná hodnota">
-          <MdiIcon codePoint={ALERT_CIRCLE} color="var(--ion-color-danger)" size={16} />
-        </span>
-      )}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   type APDefaultControl,
 } from './APItemControlChoice';
 import { APItemGroupWidget } from './APItemGroupWidget';
+import { APItemHelpWidget } from './APItemHelpWidget';
 import { APItemImplementation } from './APItemImplementation';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { APItemValidationStateWidget } from './APItemValidationStateWidget';
@@ -56,8 +57,18 @@ function abstractAPItemImplementation(
     if (control === null) debugLine(`${item.toString()} custom control not implemented!`);
   }
   if (control === null) {
-    if (item.isGroup) return <APItemGroupWidget item={item} padding={0} />;
-    if (item.isOfClass('APStep')) return <APStepWidget item={item as APItem<APStep>} padding={8} />;
+    if (item.isGroup)
+      return (
+        <APItemHelpWidget item={item} padding={0} child={<APItemGroupWidget item={item} padding={0} />} />
+      );
+    if (item.isOfClass('APStep'))
+      return (
+        <APItemHelpWidget
+          item={item}
+          padding={0}
+          child={<APStepWidget item={item as APItem<APStep>} padding={8} />}
+        />
+      );
     const editor = VALUE_TYPE_EDITOR_CLASSES.includes(item.valueClass)
       ? APItemImplementation.valueEditor(item.valueClass)
       : null;
@@ -103,14 +114,19 @@ function APItemDefaultControl({ item, context }: { item: APItem; context: APScre
     service.currentSpecification,
     readBreaker(),
   );
+  // Without rules a pick does nothing: the rules store the value and apply its consequences.
   const onChosen = (value: unknown) => {
-    const spec = service.currentSpecification;
-    if (spec) void spec.segmentChosenForItem(context, item, value);
-    else item.set({ value });
+    void service.currentSpecification?.segmentChosenForItem(context, item, value);
   };
   switch (choice.kind) {
     case 'dropDown':
-      return <APItemDropDownWidget item={item as APItem<number>} choices={choice.choices} />;
+      return (
+        <APItemDropDownWidget
+          item={item as APItem<number>}
+          choices={choice.choices}
+          switchNotifier={choice.breaker ? breaker : null}
+        />
+      );
     case 'segment': {
       const note = gasApartmentNote(item, service.currentDefinition, debugLine);
       return (
@@ -119,7 +135,7 @@ function APItemDefaultControl({ item, context }: { item: APItem; context: APScre
           choices={choice.choices}
           onChosen={onChosen}
           noteText={note?.noteText ?? null}
-          noteItem={note?.noteItem ?? null}
+          noteItem={(note?.noteItem as APItem<string> | undefined) ?? null}
         />
       );
     }

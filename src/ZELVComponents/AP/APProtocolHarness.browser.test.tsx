@@ -1,18 +1,9 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import type { TestPlatform } from '../../platform/memory';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APDatabase } from '../../ap/database/APDatabase';
-import { APDatabaseUtils } from '../../ap/database/APDatabaseUtils';
-import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/Platform';
-import { WebSqlDriver } from '../../platform/sql/web';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemControlType } from '../../ZELVModels/AP/APItemControlType';
 import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -22,17 +13,10 @@ import { APStep } from '../../ZELVModels/AP/APStep';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
-import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
-import { APDefectFormProvider, type APDefectFormProps } from './APDefectFormContext';
-import { APDialogHost } from './APDialogHost';
-import {
-  APWidgetFactoryProvider,
-  nullWidgetFactory,
-  type APWidgetFactory,
-} from './APFactories/APWidgetFactory';
+import type { APWidgetFactory } from './APFactories/APWidgetFactory';
 import type { APGroupSelections } from './APGroupAddOperations';
 import { APItemDraggableTools, type APSlideAction } from './APItemDraggableTools';
 import { APHDRequestGeneratorProvider, type APHDRequestGeneratorProps } from './APHDRequestGeneratorContext';
@@ -45,11 +29,8 @@ import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceSh
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
-import { APServiceProvider } from './APServiceContext';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
-import { APItemStringWidget } from './Editors/APItemStringWidget';
-
-setupIonicReact({ mode: 'md' });
+import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
 
 const noSelections: APGroupSelections = {
   chooseElement: () => Promise.resolve(null),
@@ -58,31 +39,6 @@ const noSelections: APGroupSelections = {
   warn: () => Promise.resolve(),
   snack: () => undefined,
 };
-
-// The module databases register their tables from the base constructor, before their own `_utils` field is
-// set: read the utilities lazily so that their `shared` instances can be built.
-function lazyUtils(prototype: object, make: () => unknown): void {
-  Object.defineProperty(prototype, 'utils', {
-    configurable: true,
-    get(this: { lazyUtils?: unknown }) {
-      return (this.lazyUtils ??= make());
-    },
-  });
-}
-lazyUtils(APDatabase.prototype, () => new APDatabaseUtils());
-// The code-list tables are not used here: register none while the field is not yet set.
-Object.defineProperty(TavikLocalDatabase.prototype, 'utils', {
-  configurable: true,
-  get(this: { _utils?: unknown }) {
-    return this._utils ?? { tables: new Map(), migrations: new Map(), version: 1 };
-  },
-});
-
-let root: Root;
-let host: HTMLElement;
-let p: TestPlatform;
-let service: APService;
-let driver: WebSqlDriver;
 
 /** A rule set with no controls of its own: choices only where the table asks, tools on everything. */
 const spec: APSpecificationAbstract = {
@@ -106,28 +62,7 @@ const spec: APSpecificationAbstract = {
   },
 };
 
-/** The defect form of the tests: saves a defect of 1234.5 Kč at once. */
-function TestDefectForm({ onSave, close }: APDefectFormProps) {
-  return (
-    <button
-      type="button"
-      onClick={() => {
-        const defect = new APDefect({
-          protocol: 'HD1',
-          description: 'Prasklina',
-          quantity: 1,
-          priceFinal: 1234.5,
-        });
-        onSave(defect);
-        close(defect);
-      }}
-    >
-      save-defect
-    </button>
-  );
-}
-
-function fixture(): APDefinition {
+function fixture(service: APService): APDefinition {
   const room = new ObjectEntity({ ident: 11, name: 'Kuchyně', requestCode: 'RC1' });
   const flat = new ObjectEntity({
     ident: 10,
@@ -170,99 +105,31 @@ function fixture(): APDefinition {
       }),
     ],
   });
-  return new APDefinition({
-    hdRequestIdent: 5,
-    objectEntityIdent: 10,
-    localStoragePath: service.apBaseFolder,
-    requestCode: 'RC1',
-    type: APDefinitionType.apTakeOver,
-    objectEntity: flat,
-    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
-    steps: [step],
-    screenOffTimeEvents: [],
-    exitTimeEvents: [],
-  });
+  return takeOverProtocol(service, [step], flat);
 }
 
-async function render(node: ReactNode, factory: APWidgetFactory = nullWidgetFactory): Promise<void> {
-  await act(async () => {
-    root.render(
-      <IonApp>
-        <APServiceProvider service={service}>
-          <APWidgetFactoryProvider factory={factory}>
-            <APDefectFormProvider source={{ Form: TestDefectForm, places: () => [] }}>
-              <APDialogHost>{node}</APDialogHost>
-            </APDefectFormProvider>
-          </APWidgetFactoryProvider>
-        </APServiceProvider>
-      </IonApp>,
-    );
-  });
-  await settle();
-}
+const harness = new APBrowserHarness(spec, fixture);
+let root: Root;
+let host: HTMLElement;
+let p: TestPlatform;
+let service: APService;
 
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-async function openService(): Promise<APService> {
-  const s = new APService({ requestCode: 'RC1' });
-  s.currentSpecification = spec;
-  return s;
-}
-
-/** Types into an Ionic input through its native input element. */
-async function type(selector: string, text: string): Promise<void> {
-  const ionInput = host.querySelector(selector);
-  const input = ionInput?.querySelector('input, textarea') as HTMLInputElement | null;
-  if (!input) throw new Error(`no input in ${selector}`);
-  await act(async () => {
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  await settle();
-}
-
+const render = (node: ReactNode, factory?: APWidgetFactory) => harness.render(node, factory);
+const type = (selector: string, text: string) => harness.type(selector, text);
 async function storedProtocol(): Promise<APDefinition> {
-  await APProtocolAutoSave.of(service).whenIdle();
-  service.dispose();
-  await LocalDatabase.reset();
-  APDatabase.reset();
-  const reopened = await openService();
-  const row = await reopened.database.apDefinition(5, null, null, 10, APDefinitionType.apTakeOver);
-  if (!row) throw new Error('no stored row');
-  const loaded = await reopened.loadAPDefinitionFromFile(row, { returnOnly: true });
-  service = reopened;
-  return loaded!;
+  const loaded = await harness.storedProtocol();
+  service = harness.service;
+  return loaded;
 }
 
 beforeEach(async () => {
-  driver = new WebSqlDriver({ directory: `.test-ap-${crypto.randomUUID()}` });
-  p = createMemoryPlatform(driver);
-  setPlatform(p);
-  await LocalDatabase.reset();
-  APDatabase.reset();
-  ConstructionMaterialService.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = await openService();
-  service.currentDefinition = fixture();
-  await service.storeAPDefinition({ silent: true });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  await harness.open();
+  ({ root, host, p, service } = harness);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-  await APProtocolAutoSave.of(service).whenIdle();
-  service.dispose();
-  await LocalDatabase.reset();
-  driver.terminate();
-  vi.restoreAllMocks();
+  harness.service = service;
+  await harness.close();
 });
 
 const step = () => service.currentDefinition!.steps[0]!;
@@ -270,19 +137,27 @@ const find = (name: string) => service.currentDefinition!.flattened.find((i) => 
 
 describe('the item dispatcher', () => {
   it.each([
-    ['String', () => new APItem<string>('s', { valueClass: 'String' }), 'ion-input'],
-    ['pcp_ String', () => new APItem<string>('pcp_note', { valueClass: 'String' }), 'ion-textarea'],
+    [
+      'String',
+      () => new APItem<string>('s', { valueClass: 'String' }),
+      '.ap-item-editor[data-ref="s"] input',
+    ],
+    [
+      'pcp_ String',
+      () => new APItem<string>('pcp_note', { valueClass: 'String' }),
+      '.ap-item-editor[data-ref="pcp_note"] textarea',
+    ],
     [
       'int without choices',
       () => new APItem<number>('n', { valueClass: 'int', controlType: APItemControlType.dropDownControl }),
-      'ion-input',
+      '.ap-item-editor[data-ref="n"] input',
     ],
-    ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), 'ion-segment'],
-    ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), 'ion-segment'],
+    ['int with choices', () => new APItem<number>('segment', { valueClass: 'int' }), '.segmented-control'],
+    ['bool', () => new APItem<boolean>('b', { valueClass: 'bool' }), '.segmented-control'],
     [
       'DateTime',
       () => new APItem<Date>('d', { valueClass: 'DateTime' }),
-      '.ap-item-editor[data-ref="d"] ion-input',
+      '.ap-item-editor[data-ref="d"] input',
     ],
     [
       'APDefect value',
@@ -314,7 +189,10 @@ describe('the item dispatcher', () => {
       </>,
       factory,
     );
-    expect([...host.querySelectorAll('ion-segment-button')].map((b) => b.textContent)).toEqual(['Ano', 'Ne']);
+    expect([...host.querySelectorAll('.segmented-control .segment')].map((b) => b.textContent)).toEqual([
+      'Ano',
+      'Ne',
+    ]);
     expect(host.querySelector('.from-factory')?.closest('.ap-validation')).toBeNull();
     expect(hidden.logFirstVisible).toBeNull();
     expect(yesNo.logFirstVisible).not.toBeNull();
@@ -327,8 +205,8 @@ describe('a step with groups', () => {
     expect(host.querySelector('.ap-group[data-ref="vuv_constructionElements-11"] legend')?.textContent).toBe(
       'Prvky',
     );
-    await type('.ap-item-editor[data-ref="text"] ion-input', 'Nová poznámka');
-    await type('.ap-item-editor[data-ref="number"] ion-input', '42');
+    await type('.ap-item-editor[data-ref="text"]', 'Nová poznámka');
+    await type('.ap-item-editor[data-ref="number"]', '42');
     const reloaded = await storedProtocol();
     const byName = (n: string) => reloaded.flattened.find((i) => i.referenceName === n)!;
     expect(byName('text').value).toBe('Nová poznámka');
@@ -399,7 +277,7 @@ describe('slide tools and defects', () => {
     const item = find('text') as APItem<string>;
     await render(
       <APItemInheritedModel item={step()}>
-        <APItemDraggableTools item={item} child={<APItemStringWidget item={item} />} />
+        <APItemDraggableTools item={item} child={<span>text</span>} />
       </APItemInheritedModel>,
     );
     return item;
@@ -457,7 +335,7 @@ describe('slide rows of one protocol', () => {
     const number = find('number') as APItem<number>;
     await render(
       <APItemInheritedModel item={step()}>
-        <APItemDraggableTools item={text} child={<APItemStringWidget item={text} />} />
+        <APItemDraggableTools item={text} child={<span>text</span>} />
         <APItemDraggableTools item={number} child={<span>number</span>} onDeleteOrRestore={() => undefined} />
       </APItemInheritedModel>,
     );
@@ -509,7 +387,7 @@ describe('slide actions of the caller and moving back', () => {
       <APItemInheritedModel item={step()}>
         <APItemDraggableTools
           item={item}
-          child={<APItemStringWidget item={item} />}
+          child={<span>item</span>}
           startActions={[action('first', pressed), action('second', pressed)]}
           endActions={[action('third', pressed), action('fourth', pressed)]}
           onDeleteOrRestore={() => pressed.push('delete')}
@@ -580,7 +458,7 @@ describe('slide actions of the caller and moving back', () => {
       <APItemInheritedModel item={step()}>
         <APItemDraggableTools
           item={item}
-          child={<APItemStringWidget item={item} />}
+          child={<span>item</span>}
           startActions={props.empty ? [] : undefined}
           endActions={props.empty ? [] : undefined}
           onClear={props.onClear ? () => undefined : undefined}
@@ -714,7 +592,7 @@ describe('alternative actions and photo annotation', () => {
     const item = find('text') as APItem<string>;
     await render(
       <APItemInheritedModel item={step()}>
-        <APItemDraggableTools item={item} child={<APItemStringWidget item={item} />} />
+        <APItemDraggableTools item={item} child={<span>text</span>} />
       </APItemInheritedModel>,
     );
     return item;

@@ -180,4 +180,27 @@ describe('set-up and settings dialogs', () => {
     expect(shown.at(-1)?.text).toBe('Vybrána neexistujicí složka. Prosím zkuste to znovu.');
     options.dispose();
   });
+
+  it.each([
+    ['the folder picker', true],
+    ['the explanation dialog', false],
+  ])('a cancel in %s ends restore and folder change quietly', async (_, explanationAnswer) => {
+    const backup = service();
+    await backup.initialized;
+    const loadBackup = vi.spyOn(backup, 'loadBackup');
+    const options = new OptionsService();
+    const shown: string[] = [];
+    const present = async (d: DialogRequest) => (
+      shown.push(d.title),
+      d.title === 'Výběr složky' ? explanationAnswer : true
+    );
+    folder.answerNextPick(null);
+    await options.loadBackupedData(backup, present);
+    folder.answerNextPick(null);
+    await options.changeBackupFolder(backup, present);
+    expect(shown).toEqual(['Upozornění', 'Výběr složky', 'Výběr složky']);
+    expect(loadBackup).not.toHaveBeenCalled();
+    expect(backup.backupReady).toBe(false);
+    options.dispose();
+  });
 });

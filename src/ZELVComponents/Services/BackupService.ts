@@ -126,11 +126,13 @@ export class BackupService implements BackupFolderAccess {
     });
   }
 
-  async UserAssistedInit(present: DialogPresenter): Promise<boolean> {
-    if ((await this.showSAFWarning(present)) !== true) return false;
+  /** Null when the user cancels the explanation or the folder picker: that is no error. */
+  async UserAssistedInit(present: DialogPresenter): Promise<boolean | null> {
+    if ((await this.showSAFWarning(present)) !== true) return null;
     try {
       const folder = await this.pickDirectory();
-      if (folder && (await folder.files.exists(''))) {
+      if (!folder) return null;
+      if (await folder.files.exists('')) {
         this.backupTargetPath = folder.path;
         await platform().preferences.set(PREF_PATH, folder.path);
         this.backupReady = true;

@@ -17,6 +17,8 @@ export type CustomItemControl = unknown;
  * answered. Every answer holds only until the next question.
  */
 export interface APSpecificationAbstract {
+  /** True for the rules of the handover protocol (give-away and take-over); absent for the other protocols. */
+  readonly isHandoverRules?: boolean;
   /** A control for a "custom" item; null means the engine's default control. */
   getCustomAPItemImplementation(context: ScreenContext, item: APItem): CustomItemControl | null;
   /** Fills the steps of a new protocol that arrives with its header set and no steps. */

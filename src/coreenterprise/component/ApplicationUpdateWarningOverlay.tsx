@@ -74,7 +74,7 @@ function ReauthenticationEntry() {
             <button
               type="button"
               className="reauth-close"
-              aria-label="Close"
+              aria-label={l.closeTitle}
               onClick={() => {
                 const current = AuthenticationService.shared.authenticationState;
                 if (!current) return;

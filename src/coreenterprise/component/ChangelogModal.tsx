@@ -21,7 +21,7 @@ export function ChangelogModal({
     <div className="changelog-modal" role="dialog" aria-modal="true" data-testid="changelog-modal">
       <div className="changelog-modal-header">
         <span style={{ fontSize: 20, fontWeight: 'bold' }}>{l.changelogTitle}</span>
-        <IonButton fill="clear" aria-label="Close" data-testid="changelog-close" onClick={onClose}>
+        <IonButton fill="clear" aria-label={l.closeTitle} data-testid="changelog-close" onClick={onClose}>
           <AppIconView icon={material('close')} />
         </IonButton>
       </div>

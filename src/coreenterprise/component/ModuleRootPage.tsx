@@ -1,26 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
 import { NavigatorView } from '../navigation/NavigatorView';
 import type { NavigatorObserver } from '../navigation/Navigator';
 import { Route, type RouteFactory } from '../navigation/Route';
 import { NavigatorService } from '../service/NavigatorService';
-import { AppIconView, material } from './AppIcon';
 import { BackArrowButton } from './BackArrowButton';
 
 /** On a module's nested dashboard the back arrow leaves the module: it pops the application navigator. */
-function LeaveModuleButton() {
-  return (
-    <IonButtons slot="start">
-      <IonButton
-        aria-label="Back"
-        data-testid="back"
-        onClick={() => NavigatorService.appNavigator.currentState?.pop()}
-      >
-        <AppIconView icon={material('arrow_back')} size={24} />
-      </IonButton>
-    </IonButtons>
-  );
+export function LeaveModuleButton() {
+  return <BackArrowButton onBack={() => NavigatorService.appNavigator.currentState?.pop()} />;
 }
 
 function TitledPage({ title, back, children }: { title: string; back: ReactNode; children: ReactNode }) {

@@ -33,11 +33,24 @@ export function NotificationsSettingsWidget() {
           slot="end"
           aria-label={l.enableNotificationsTitle}
           checked={service.notificationsActive}
-          onIonChange={(e) =>
+          onIonChange={(e) => {
+            const toggle = e.target;
             void (e.detail.checked ? service.activateNotifications() : service.deactivateNotifications())
-          }
+              .catch((error: unknown) => console.log('Notification switch failed', error))
+              .finally(() => {
+                // The switch shows what the service reached, also when that is no change.
+                toggle.checked = service.notificationsActive;
+              });
+          }}
         />
       </IonItem>
+      {service.notificationPermissionDenied && !service.notificationsActive && (
+        <IonItem lines="none" data-testid="notification-permission-denied">
+          <IonLabel color="danger" className="ion-text-wrap">
+            {l.notificationPermissionDeniedText}
+          </IonLabel>
+        </IonItem>
+      )}
       {service.notificationsActive && (
         <IonItem>
           <IonLabel>{l.receiveUpdateNotificationsTitle}</IonLabel>

@@ -10,11 +10,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useL } from '../../localizations/LocalizationProvider';
 import { isJsonMap } from '../model/JsonReader';
 import type { PushNotification } from '../model/PushNotification';
 import { PushNotificationData } from '../model/PushNotificationData';
 import { useNotifier } from '../provider/useNotifier';
 import { PushNotificationService } from '../service/PushNotificationService';
+import { BackArrowButton } from './BackArrowButton';
 import { MdiIcon } from './MdiIcon';
 
 const REFRESH = 0xf0450;
@@ -28,6 +30,7 @@ function formatShortDateTime(date: Date): string {
 /** The stored push messages of the user: unacknowledged ones first, then all. */
 export function NotificationsWidget({ onClose }: { onClose?: () => void }) {
   const service = useNotifier(PushNotificationService.shared);
+  const l = useL();
 
   const open = (n: PushNotification) => {
     const data = PushNotificationData.fromJson(isJsonMap(n.message.data) ? n.message.data : {});
@@ -71,11 +74,15 @@ export function NotificationsWidget({ onClose }: { onClose?: () => void }) {
     );
   };
 
+  // A message not yet acknowledged is listed once, among the unacknowledged ones.
+  const unfinishedIds = new Set(service.unfinishedNotifications.map((n) => n.messageId));
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>Notifications</IonTitle>
+          <BackArrowButton onBack={onClose} />
+          <IonTitle>{l.notificationsTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="refresh"
@@ -91,7 +98,9 @@ export function NotificationsWidget({ onClose }: { onClose?: () => void }) {
       </IonHeader>
       <IonContent>
         {service.unfinishedNotifications.map((n, i) => card(n, `u${i}-${n.messageId}`))}
-        {service.allNotifications.map((n, i) => card(n, `a${i}-${n.messageId}`))}
+        {service.allNotifications
+          .filter((n) => !unfinishedIds.has(n.messageId))
+          .map((n, i) => card(n, `a${i}-${n.messageId}`))}
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonContent,
+  IonFooter,
   IonHeader,
   IonItem,
   IonLabel,
@@ -35,6 +36,7 @@ import {
 } from '../service/SnackNotificationService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { exportImagesToPublicFolder } from '../utils/ImageExport';
+import { BackArrowButton } from './BackArrowButton';
 import { MdiIcon } from './MdiIcon';
 import { NotificationsSettingsWidget } from './NotificationsSettingsWidget';
 import { useAlertDialogPresenter } from './useAlertDialogPresenter';
@@ -309,12 +311,13 @@ export function SettingsPage({
             <IonTitle>{l.notificationSettingsTitle}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent>
-          {notificationDialog && <NotificationsSettingsWidget />}
+        <IonContent>{notificationDialog && <NotificationsSettingsWidget />}</IonContent>
+        {/* In the footer the button stays in view on a phone, below content of any height. */}
+        <IonFooter>
           <IonButton expand="block" onClick={() => setNotificationDialog(false)}>
             {l.okTitle}
           </IonButton>
-        </IonContent>
+        </IonFooter>
       </IonModal>
     </IonList>
   );
@@ -324,6 +327,7 @@ export function SettingsPage({
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
+          <BackArrowButton />
           <IonTitle>{l.settingsTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>

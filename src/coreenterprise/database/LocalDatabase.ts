@@ -14,6 +14,7 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
+import { addMissingColumns } from './TableLayout';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -96,11 +97,14 @@ export class LocalDatabase {
     this.migrationMaps.push(utils.migrations);
     this.versions.push(utils.version);
     db.isRegistered = true;
-    if (this.isOpen) await this.createTablesOf(utils.tables);
+    if (this.isOpen) await this.createTablesOf(utils.tables, utils.migrations);
   }
 
   /** Creates the tables of one map on the open file (a module registered late). */
-  async createTablesOf(map: ReadonlyMap<string, string> | undefined): Promise<void> {
+  async createTablesOf(
+    map: ReadonlyMap<string, string> | undefined,
+    migrations: ReadonlyMap<number, readonly string[]> = new Map(),
+  ): Promise<void> {
     if (!map || !this._db) return;
     for (const statement of map.values()) {
       try {
@@ -109,6 +113,7 @@ export class LocalDatabase {
         console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
       }
     }
+    await addMissingColumns(this._db, [migrations]);
   }
 
   getDB(): Promise<SqlConnection> {
@@ -138,8 +143,10 @@ export class LocalDatabase {
         if (current === 0) await this.createAll(tx);
         else if (current <= version) {
           if (current < version) await this.migrate(tx, current, version);
-          // Files of earlier builds lack tables that no migration step creates.
+          // Files of earlier builds lack tables that no migration step creates,
+          // and columns that a migration step of a lower version adds.
           await this.createAll(tx);
+          await addMissingColumns(tx, this.migrationMaps);
         }
         // The file's version never moves down: its migrations ran, and would run again after a lower one.
         if (current > version)

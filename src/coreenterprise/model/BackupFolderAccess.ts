@@ -10,6 +10,7 @@ export interface BackupFolderAccess {
   readonly backupTargetPath: string;
   /** Settles when the remembered folder has been looked up. */
   readonly initialized: Promise<void>;
-  UserAssistedInit(present: DialogPresenter): Promise<boolean>;
+  /** True when a folder that exists was chosen, false when the chosen one does not exist, null when the user cancelled. */
+  UserAssistedInit(present: DialogPresenter): Promise<boolean | null>;
   loadBackup(): Promise<RestoreOutcome>;
 }

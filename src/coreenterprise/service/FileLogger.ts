@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import { EnglishDateFormatLocale } from '../../localizations/DateFormatLocale';
-import { joinPath, type FileStore } from '../../platform/files';
+import { joinPath, utf8, type FileStore } from '../../platform/files';
 
 export const LOG_FOLDER = 'MyLogs/Logs';
 export const LOG_RETENTION_DAYS = 14;
@@ -64,7 +64,6 @@ function folderDate(name: string): Date | null {
 export class FileLogger {
   private readonly queue: { path: string; line: string }[] = [];
   private running: Promise<void> | null = null;
-  private cached: { path: string; text: string } | null = null;
   private retentionCheckedFor: string | null = null;
 
   constructor(
@@ -105,20 +104,15 @@ export class FileLogger {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0);
       const byPath = new Map<string, string[]>();
-      for (const { path, line } of batch) byPath.set(path, [...(byPath.get(path) ?? []), line]);
+      for (const { path, line } of batch) {
+        const lines = byPath.get(path);
+        if (lines) lines.push(line);
+        else byPath.set(path, [line]);
+      }
       for (const [path, lines] of byPath) {
         try {
-          const before =
-            this.cached?.path === path
-              ? this.cached.text
-              : (await this.files.exists(path))
-                ? await this.files.readText(path)
-                : '';
-          const text = before + lines.join('\n') + '\n';
-          await this.files.writeText(path, text);
-          this.cached = { path, text };
+          await this.files.append(path, utf8.encode(lines.join('\n') + '\n'));
         } catch (error) {
-          this.cached = null;
           console.error('Log write failed', error);
         }
       }

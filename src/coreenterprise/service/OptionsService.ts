@@ -185,6 +185,7 @@ export class OptionsService extends AbstractMonitorableService {
   /** Lets the user pick the backup folder again and says whether it worked. */
   async changeBackupFolder(backup: BackupFolderAccess, present: DialogPresenter): Promise<void> {
     const ok = await backup.UserAssistedInit(present);
+    if (ok === null) return;
     await present(
       ok
         ? noticeDialog('Úspěch', 'Složka pro zálohy byla změněna.')
@@ -203,7 +204,10 @@ export class OptionsService extends AbstractMonitorableService {
     if (!backup.backupReady) {
       let chosen = false;
       for (let attempt = 0; attempt < 3 && !chosen; attempt++) {
-        chosen = await backup.UserAssistedInit(present);
+        const answer = await backup.UserAssistedInit(present);
+        // A cancelled folder choice ends the restore quietly.
+        if (answer === null) return;
+        chosen = answer;
         if (!chosen) {
           await present(
             noticeDialog('Chyba', 'Vybrána neexistujicí složka. Prosím vyberte složku Dokumenty znovu.'),

@@ -171,6 +171,24 @@ describe('token registration', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it('with the permission denied registers nothing, stays off and says so until a granted activation', async () => {
+    const update = vi.spyOn(ApiService.shared, 'updatePushNotificationToken').mockResolvedValue(ok());
+    const service = await started();
+    p.push.permission = 'denied';
+    await service.activateNotifications();
+    expect(update).not.toHaveBeenCalled();
+    expect(await service.fcmToken).toBeNull();
+    expect([service.notificationsActive, service.notificationPermissionDenied]).toEqual([false, true]);
+
+    p.push.permission = 'granted';
+    vi.spyOn(ApiService.shared, 'tokenSubscriptions').mockResolvedValue(
+      RestResponse.fromJSON({ session: '', data: [{ app: 'VQ', token: 'memory-push-token', topics: [] }] }),
+    );
+    vi.spyOn(ApiService.shared, 'pushNotificationTopic').mockResolvedValue(ok());
+    await service.activateNotifications();
+    expect([service.notificationsActive, service.notificationPermissionDenied]).toEqual([true, false]);
+  });
+
   it('does not subscribe again for a user who had notifications activated before', async () => {
     vi.spyOn(ApiService.shared, 'updatePushNotificationToken').mockResolvedValue(ok());
     const topic = vi.spyOn(ApiService.shared, 'pushNotificationTopic').mockResolvedValue(ok());

@@ -84,6 +84,8 @@ export class PushNotificationService extends AbstractMonitorableService {
   readonly secureStorage = new SecureStorageService();
   readonly database = LocalDatabase.shared;
   notificationsActive = false;
+  /** The last activation found notifications refused by the user or the platform. */
+  notificationPermissionDenied = false;
   tokenRefreshSubscription: Disposable | null = null;
   unfinishedNotifications: PushNotification[] = [];
   allNotifications: PushNotification[] = [];
@@ -238,7 +240,13 @@ export class PushNotificationService extends AbstractMonitorableService {
 
   async activateNotifications(): Promise<void> {
     const { push } = platform();
-    await push.requestPermission({ alert: true, badge: true, sound: true });
+    const permission = await push.requestPermission({ alert: true, badge: true, sound: true });
+    // Registering a device whose notifications cannot be shown would turn the switch on for nothing.
+    this.notificationPermissionDenied = permission === 'denied';
+    if (this.notificationPermissionDenied) {
+      this.notify();
+      return;
+    }
     const token = await push.getToken();
     if (token === null) return;
     if (token === (await this.fcmToken)) return;

@@ -52,6 +52,17 @@ describe('locale resolution', () => {
   });
 });
 
+describe('locale after a restart', () => {
+  it('takes the stored locale although the user record was refreshed meanwhile', async () => {
+    const options = new OptionsService();
+    await options.setLocale(User.fromJson({ id: 7 }), { languageCode: 'cs', countryCode: 'CZ' });
+    // Each read of the current user may give a new record of the same user.
+    const service = new LocaleService('en-GB', () => User.fromJson({ id: 7, login: 'makler' }), options);
+    disposables.push(service);
+    await vi.waitFor(() => expect(service.locale.toString()).toBe('cs_CZ'));
+  });
+});
+
 describe('theme mode', () => {
   it('nobody logged in on a dark platform: dark with the dark system bars', () => {
     const service = new ThemeChangerService(new FixedDisplay('dark'), () => null, new OptionsService());

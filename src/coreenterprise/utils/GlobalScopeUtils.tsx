@@ -6,6 +6,7 @@ import type { AbstractMonitorableService } from '../abstract/AbstractMonitorable
 import { CoreConstants } from '../constant/CoreConstants';
 import { Environment } from '../constant/Environment';
 import { LocalDatabase } from '../database/LocalDatabase';
+import { AppInfo } from '../model/AppInfo';
 import { AlertDialog, showDialog } from '../component/Dialogs';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { NavigatorService } from '../service/NavigatorService';
@@ -19,6 +20,20 @@ export interface TabletCheckInput {
   readonly width: number;
   readonly height: number;
   readonly devicePixelRatio: number;
+}
+
+/** The running device and its screen, in physical pixels. */
+function currentTabletCheckInput(): TabletCheckInput {
+  const info = AppInfo.current;
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    isIPad: info.isIPad,
+    manufacturer: info.androidDeviceInfo?.manufacturer ?? '',
+    systemFeatures: info.androidDeviceInfo?.systemFeatures ?? [],
+    width: window.screen.width * ratio,
+    height: window.screen.height * ratio,
+    devicePixelRatio: ratio,
+  };
 }
 
 function LoadingCard({ text, row }: { text: string; row?: boolean }) {
@@ -143,8 +158,8 @@ export class GlobalScopeUtils {
     return result;
   }
 
-  /** Whether the device is treated as a tablet. */
-  static deviceTypeCheckIsTablet(d: TabletCheckInput): boolean {
+  /** Whether the device is treated as a tablet; without input, the running device and its screen. */
+  static deviceTypeCheckIsTablet(d: TabletCheckInput = currentTabletCheckInput()): boolean {
     if (d.isIPad) return true;
     if (d.manufacturer === 'samsung')
       return d.systemFeatures.includes('com.samsung.feature.device_category_tablet');

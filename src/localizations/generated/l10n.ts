@@ -2256,6 +2256,11 @@ export class L extends DateFormatExtension {
     return messageText('noticeTitle');
   }
 
+  /** "Notifications are blocked for this app in the browser or system settings. All..." */
+  get notificationPermissionDeniedText(): string {
+    return messageText('notificationPermissionDeniedText');
+  }
+
   /** "Notification settings" */
   get notificationSettingsTitle(): string {
     return messageText('notificationSettingsTitle');

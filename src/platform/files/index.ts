@@ -27,6 +27,8 @@ export interface FileStore {
   /** Writes the whole file, creating parent folders; the file is complete when the promise resolves. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
+  /** Adds bytes at the end of a file, creating it and its parent folders; the rest of the file is not rewritten. */
+  append(path: string, data: Uint8Array): Promise<void>;
   /** Opens a file for appending chunks, creating parent folders and replacing an old file. */
   openWriter(path: string): Promise<FileWriter>;
   /** Deletes a file; a missing file is no error. */

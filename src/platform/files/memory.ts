@@ -5,6 +5,8 @@ export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['']);
   private faults: { op: string; path?: string }[] = [];
+  /** Buffers that `append` grew with room to spare; only those are filled in place. */
+  private readonly growable = new WeakSet<ArrayBufferLike>();
 
   failNext(op: 'writeBytes' | 'rename' | 'delete' | 'readBytes', path?: string): void {
     this.faults.push({ op, path });
@@ -61,6 +63,25 @@ export class MemoryFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const p = joinPath(path);
+    this.checkFault('writeBytes', p);
+    this.addDirs(p);
+    const old = this.files.get(p) ?? new Uint8Array(0);
+    const length = old.length + data.length;
+    if (this.growable.has(old.buffer) && old.byteOffset === 0 && old.buffer.byteLength >= length) {
+      const next = new Uint8Array(old.buffer, 0, length);
+      next.set(data, old.length);
+      this.files.set(p, next);
+      return;
+    }
+    const buffer = new Uint8Array(Math.max(length, old.length * 2, 64));
+    buffer.set(old);
+    buffer.set(data, old.length);
+    this.growable.add(buffer.buffer);
+    this.files.set(p, buffer.subarray(0, length));
   }
 
   /** Each chunk is appended to the stored file, which grows in place with room to spare. */

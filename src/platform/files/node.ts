@@ -86,6 +86,12 @@ export class NodeFileStore implements FileStore {
     return this.writeBytes(path, utf8.encode(text));
   }
 
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const target = this.abs(path);
+    await fs.mkdir(dirname(target), { recursive: true });
+    await fs.appendFile(target, data);
+  }
+
   async openWriter(path: string): Promise<FileWriter> {
     const target = this.abs(path);
     await fs.mkdir(dirname(target), { recursive: true });

@@ -106,4 +106,14 @@ describe('OPFS file store', () => {
     await aborted.abort();
     expect(await store.size('pkg/b.zip')).toBe(0);
   });
+
+  it('appends after the end of a file, creating it and its folders, seen by a second store', async () => {
+    await store.append('logs/day/a.log', new TextEncoder().encode('one\n'));
+    await store.append('logs/day/a.log', new TextEncoder().encode('two\n'));
+    await store.writeText('logs/day/b.log', 'kept\n');
+    await store.append('logs/day/b.log', new TextEncoder().encode('added\n'));
+    const other = new OpfsFileStore(root);
+    expect(await other.readText('logs/day/a.log')).toBe('one\ntwo\n');
+    expect(await other.readText('logs/day/b.log')).toBe('kept\nadded\n');
+  });
 });

@@ -35,6 +35,19 @@ export function writerOf(writable: FileSystemWritableFileStream, path: string): 
   };
 }
 
+/** Writes `data` after the end of a file; the old content stays as it is. */
+export async function appendToFile(handle: FileSystemFileHandle, data: Uint8Array): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData: true });
+  try {
+    const { size } = await handle.getFile();
+    await writable.write({ type: 'write', position: size, data: data as Uint8Array<ArrayBuffer> });
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
 /** Files in the origin private file system, below one folder of it. */
 export class OpfsFileStore implements FileStore {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
@@ -119,6 +132,13 @@ export class OpfsFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const p = joinPath(path);
+    if (p === '') throw new Error('A file path is needed');
+    const dir = (await this.dir(parentPath(p), true))!;
+    await appendToFile(await dir.getFileHandle(baseName(p), { create: true }), data);
   }
 
   /** A writable stream of the file; the written chunks replace the old content when it is closed. */

@@ -1,5 +1,5 @@
 import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore, type FileWriter } from '../files';
-import { writerOf } from '../files/web';
+import { appendToFile, writerOf } from '../files/web';
 import type { PublicFolder, PublicFolderHandle } from './index';
 
 const DB_NAME = 'vandrel-public-folder';
@@ -104,6 +104,11 @@ class DirectoryHandleFileStore implements FileStore {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const { parent, name } = this.split(path);
+    await appendToFile(await (await this.dir(parent, true)).getFileHandle(name, { create: true }), data);
   }
 
   async openWriter(path: string): Promise<FileWriter> {

@@ -59,6 +59,34 @@ export class SqliteError extends Error {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+const SQLITE_FCNTL_FILE_POINTER = 7;
+
+interface StructLayout {
+  readonly members: Record<string, { readonly offset: number } | undefined>;
+}
+
+/** The size of a database's main file as its VFS reports it; the file's content is not read. */
+export function mainFileSize(sqlite3: Sqlite3Static, db: Database): number {
+  const { wasm, capi } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const [ppFile, pSize] = wasm.pstack.allocChunks(2, 8) as [number, number];
+    const rc = capi.sqlite3_file_control(db.pointer!, 'main', SQLITE_FCNTL_FILE_POINTER, ppFile);
+    if (rc !== SQLITE_OK) throw new SqliteError(`No file behind the database (${rc})`, 'SQLITE_ERROR');
+    const pFile = Number(wasm.peekPtr(ppFile));
+    const pMethods = Number(wasm.peekPtr(pFile));
+    const layout = (capi.sqlite3_io_methods as unknown as { structInfo: StructLayout }).structInfo;
+    const offset = layout.members['xFileSize']!.offset;
+    const xFileSize = wasm.functionEntry(Number(wasm.peekPtr(pMethods + offset)));
+    if (!xFileSize) throw new SqliteError('The VFS has no file size method', 'SQLITE_ERROR');
+    const sizeRc = Number(xFileSize(pFile, pSize));
+    if (sizeRc !== SQLITE_OK)
+      throw new SqliteError(`Reading the file size failed (${sizeRc})`, 'SQLITE_IOERR');
+    return Number(wasm.peek64(pSize));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
 
 /**
  * One open database on the sqlite3 C API. Parameters are bound straight through the wasm exports, strings
@@ -82,6 +110,10 @@ export class WasmConnection {
     }
     this.x = sqlite3.wasm.exports as Exports;
     this.dbPtr = db.pointer as number;
+  }
+
+  fileSize(): number {
+    return mainFileSize(this.sqlite3, this.db);
   }
 
   execute(sql: string, params: readonly SqlValue[]): ExecResult {

@@ -51,6 +51,11 @@ export interface SqlDriver {
   /** Size in bytes of the database file, or null when it does not exist. */
   fileSize(name: string): Promise<number | null>;
   deleteFile(name: string): Promise<void>;
+  /**
+   * Where another holder (a second tab) can have the database: calls `listener` as soon as an open finds it
+   * held elsewhere and has to wait, also when that happened before subscribing. Returns the unsubscribe.
+   */
+  onHeldElsewhere?(listener: () => void): () => void;
 }
 
 export class SqlClosedError extends Error {

@@ -1,8 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, SqlClosedError } from './index';
-import { WasmConnection } from './WasmConnection';
-import type { PoolConfig, SqlRequest, SqlRequestMessage, SqlResponseMessage } from './workerProtocol';
+import { mainFileSize, WasmConnection } from './WasmConnection';
+import type {
+  PoolConfig,
+  SqlHeldElsewhereMessage,
+  SqlRequest,
+  SqlRequestMessage,
+  SqlResponseMessage,
+} from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -41,12 +47,8 @@ class SqliteWorker {
         return null;
       case 'runManyContinuing':
         return this.connection(request.conn).runManyContinuing(request.groups);
-      case 'fileSize': {
-        // The pool has no size query, so the file is read in full; callers ask only around an open.
-        const pool = await this.acquire();
-        const path = poolPath(request.name);
-        return pool.getFileNames().includes(path) ? pool.exportFile(path).byteLength : null;
-      }
+      case 'fileSize':
+        return this.fileSize(request.name);
       case 'deleteFile': {
         const pool = await this.acquire();
         const path = poolPath(request.name);
@@ -63,6 +65,21 @@ class SqliteWorker {
     const entry = this.connections.get(id);
     if (!entry) throw new SqlClosedError();
     return entry.connection;
+  }
+
+  /** Asked of the VFS through an open of the file: the pool has no size query and an export copies it all. */
+  private async fileSize(name: string): Promise<number | null> {
+    const pool = await this.acquire();
+    const path = poolPath(name);
+    if (!pool.getFileNames().includes(path)) return null;
+    const open = [...this.connections.values()].find((c) => c.name === path);
+    if (open) return open.connection.fileSize();
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      return mainFileSize(await this.sqlite3!, db);
+    } finally {
+      db.close();
+    }
   }
 
   private async open(name: string): Promise<number> {
@@ -142,7 +159,17 @@ function poolPath(name: string): string {
 }
 
 /** Holds the exclusive lock until the returned function is called; a holder that stays is "in use". */
-function takeLock(name: string, waitMs: number): Promise<() => void> {
+async function takeLock(name: string, waitMs: number): Promise<() => void> {
+  const free = await new Promise<(() => void) | null>((resolve, reject) => {
+    navigator.locks
+      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) return resolve(null);
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(reject);
+  });
+  if (free) return free;
+  self.postMessage({ event: 'heldElsewhere' } satisfies SqlHeldElsewhereMessage);
   return new Promise((resolve, reject) => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), waitMs);

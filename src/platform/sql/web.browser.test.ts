@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError, type SqlConnection } from './index';
 import { WebSqlDriver } from './web';
 
@@ -101,10 +101,17 @@ describe('the OPFS-backed database', () => {
     const d = driver(uniqueDirectory());
     expect(await d.fileSize('other.db')).toBeNull();
     const db = await d.open('other.db');
+    expect(await d.fileSize('other.db')).toBe(0);
     await db.execute('CREATE TABLE t (a)');
+    await db.execute('INSERT INTO t (a) VALUES (zeroblob(100000))');
+    const [{ bytes }] = (await db.query(
+      'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+    )) as [{ bytes: number }];
+    expect(bytes).toBeGreaterThan(100_000);
+    expect(await d.fileSize('other.db')).toBe(bytes);
     await expect(d.deleteFile('other.db')).rejects.toThrow(/open/);
     await db.close();
-    expect(await d.fileSize('other.db')).toBeGreaterThan(0);
+    expect(await d.fileSize('other.db')).toBe(bytes);
     await d.deleteFile('other.db');
     expect(await d.fileSize('other.db')).toBeNull();
   });
@@ -153,8 +160,16 @@ describe('one holder of the database', () => {
     const db = await open(first);
     await db.execute('CREATE TABLE t (a)');
 
-    const second = driver(dir);
-    await expect(second.open('test.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    const second = driver(dir, 1_500);
+    let heldElsewhere = 0;
+    second.onHeldElsewhere(() => heldElsewhere++);
+    const refused = second.open('test.db');
+    // Told while the open still waits, not only when it gives up.
+    await vi.waitFor(() => expect(heldElsewhere).toBe(1), { timeout: 1_000 });
+    await expect(refused).rejects.toBeInstanceOf(DatabaseInUseError);
+    const late = vi.fn();
+    second.onHeldElsewhere(late);
+    expect(late).toHaveBeenCalledOnce();
     await expect(second.fileSize('test.db')).rejects.toThrow('The database is open in another tab');
 
     await db.close();

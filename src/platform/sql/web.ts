@@ -7,7 +7,14 @@ import {
   type SqlValue,
 } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
-import type { BatchGroup, PoolConfig, SqlRequest, SqlResponseMessage, SqlResults } from './workerProtocol';
+import type {
+  BatchGroup,
+  PoolConfig,
+  SqlHeldElsewhereMessage,
+  SqlRequest,
+  SqlResponseMessage,
+  SqlResults,
+} from './workerProtocol';
 
 export interface WebSqlOptions {
   /** OPFS folder of the file pool. */
@@ -54,6 +61,8 @@ export class WebSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   private nextId = 1;
   private readonly config: PoolConfig;
+  private heldElsewhere = false;
+  private readonly heldElsewhereListeners = new Set<() => void>();
 
   constructor(options: WebSqlOptions = {}) {
     const directory = options.directory ?? DEFAULT_DIRECTORY;
@@ -69,8 +78,13 @@ export class WebSqlDriver implements SqlDriver {
       type: 'module',
       name: 'sqlite',
     });
-    worker.onmessage = (event: MessageEvent<SqlResponseMessage>) => {
+    worker.onmessage = (event: MessageEvent<SqlResponseMessage | SqlHeldElsewhereMessage>) => {
       const message = event.data;
+      if ('event' in message) {
+        this.heldElsewhere = true;
+        for (const listener of [...this.heldElsewhereListeners]) listener();
+        return;
+      }
       const waiter = this.pending.get(message.id);
       if (!waiter) return;
       this.pending.delete(message.id);
@@ -101,6 +115,7 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(name: string): Promise<SqlConnection> {
     const conn = await this.call({ op: 'open', name });
+    this.heldElsewhere = false;
     const worker = this.worker;
     const raw: RawSql = {
       execute: (sql, params) => this.call({ op: 'execute', conn, sql, params }, worker),
@@ -117,6 +132,12 @@ export class WebSqlDriver implements SqlDriver {
       },
     };
     return new SerializedConnection(raw);
+  }
+
+  onHeldElsewhere(listener: () => void): () => void {
+    this.heldElsewhereListeners.add(listener);
+    if (this.heldElsewhere) listener();
+    return () => this.heldElsewhereListeners.delete(listener);
   }
 
   fileSize(name: string): Promise<number | null> {

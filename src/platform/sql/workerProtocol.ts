@@ -51,6 +51,11 @@ export interface SqlResults {
 
 export type SqlRequestMessage = SqlRequest & { readonly id: number };
 
+/** Told to the page while an open waits for the lock that another holder has. */
+export interface SqlHeldElsewhereMessage {
+  readonly event: 'heldElsewhere';
+}
+
 export type SqlResponseMessage =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | {

@@ -1,26 +1,138 @@
-import { IonInput } from '@ionic/react';
-import { toLocalIsoString } from '../../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
-import { useAPItem } from '../useAPItem';
-import { APItemEditorFrame } from './APItemEditorFrame';
+import { IonButton, IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { DateFormatExtension } from '../../../localizations/DateFormatExtension';
+import { L } from '../../../localizations/generated/l10n';
+import { useShowDialog } from '../APDialogHost';
+import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
+import {
+  APItemEditorBox,
+  APItemEditorEmpty,
+  APItemEditorField,
+  APItemEditorRow,
+  APItemEditorTools,
+  putValue,
+  useAPItemEditor,
+} from './APItemEditorBase';
+import {
+  calendarRange,
+  dateCharacters,
+  deviceDatePattern,
+  formatByPattern,
+  readConfirmedDate,
+} from './APItemEditorRules';
+import { useFocusNode, useItemTextController } from './APItemStringWidget';
 
-/** Local date and time editor (minutes). */
-export function APItemDateTimeWidget({ item, padding = 8 }: { item: APItem<Date>; padding?: number }) {
-  useAPItem(item);
-  const shown = item.value ? toLocalIsoString(item.value).slice(0, 16) : '';
+const CALENDAR = 0xf00ed;
+/** Dates that can only be picked in the calendar. */
+const CALENDAR_ONLY = ['vuv_lawText_common_SkonceniNajem_datum', 'vuv_lawText_common_PouceniNajem_datum'];
+
+const formats = new DateFormatExtension();
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Date editor: typed dates in several forms, a calendar in its range; stores midnight of the day. */
+export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract<Date>) {
+  const editor = useAPItemEditor(item, 'APItemDateTimeWidget');
+  const [pattern] = useState(() => deviceDatePattern());
+  const controller = useItemTextController(() => L.current.formatShortDate(item.value));
+  const [focusNode, focused] = useFocusNode();
+  const showDialog = useShowDialog();
+  if (!editor.protocol) return <APItemEditorEmpty item={item} />;
+  const tryParseAndSetDate = () => {
+    const text = controller.text.trim();
+    if (text === '') {
+      editor.write({ setNull: true });
+      return;
+    }
+    const date = readConfirmedDate(text, pattern);
+    if (date === null) {
+      editor.write({ setNull: true });
+      controller.setText('');
+    } else {
+      editor.write({ value: date });
+      controller.setText(formatByPattern(date, pattern));
+    }
+  };
+  const openCalendar = async () => {
+    const now = new Date();
+    const { min, max } = calendarRange(now);
+    const picked = await showDialog<Date>(
+      (close) => (
+        <IonDatetime
+          presentation="date"
+          value={isoDay(item.value ?? now)}
+          min={isoDay(min)}
+          max={isoDay(max)}
+          showDefaultButtons
+          onIonChange={(e) => {
+            const value = typeof e.detail.value === 'string' ? e.detail.value : null;
+            if (!value) return;
+            const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+            close(new Date(y!, m! - 1, d!));
+          }}
+          onIonCancel={() => close(null)}
+        />
+      ),
+      { dismissible: true },
+    );
+    if (!picked) return;
+    editor.write({ value: picked });
+    controller.setText(formatByPattern(picked, pattern));
+  };
+  const fieldEnabled = editor.enabled && !CALENDAR_ONLY.includes(item.referenceName);
+  const required = !item.nullable && editor.validator !== null;
   return (
-    <APItemEditorFrame item={item} padding={padding}>
-      <IonInput
-        aria-label={item.description ?? item.referenceName}
-        type="datetime-local"
-        value={shown}
-        disabled={item.checked || item.readOnly}
-        onIonInput={(e) => {
-          const text = String(e.detail.value ?? '');
-          const date = text === '' ? null : new Date(text);
-          item.set(date === null || Number.isNaN(date.getTime()) ? { setNull: true } : { value: date });
-        }}
-      />
-    </APItemEditorFrame>
+    <APItemEditorTools
+      item={item}
+      padding={padding}
+      onClear={() => {
+        editor.write({ setNull: true });
+        controller.setText('');
+      }}
+    >
+      <APItemEditorBox item={item} padding={0}>
+        <APItemEditorRow
+          labelsInput
+          parts={[
+            [2, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
+            [
+              1,
+              <APItemEditorField
+                controller={controller}
+                enabled={fieldEnabled}
+                keyboardType="text"
+                inputFormatters={[dateCharacters]}
+                validator={required ? (text) => editor.validator!(text ?? '') : undefined}
+                focusNode={focusNode}
+                onChanged={(text) => {
+                  // While typing the value changes without telling the parents.
+                  putValue(item, formats.dateFrom(text ?? '') ?? null);
+                }}
+                onEditingComplete={() => {
+                  focused()?.blur();
+                  tryParseAndSetDate();
+                }}
+              />,
+            ],
+            [
+              0,
+              <IonButton
+                fill="clear"
+                aria-label="Kalendář"
+                data-action="calendar"
+                disabled={item.checked}
+                onClick={() => void openCalendar()}
+              >
+                <MdiIcon codePoint={CALENDAR} />
+              </IonButton>,
+            ],
+          ]}
+        />
+      </APItemEditorBox>
+    </APItemEditorTools>
   );
 }

@@ -1,39 +1,68 @@
-import { IonCheckbox } from '@ionic/react';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
-import { useAPService } from '../APServiceContext';
-import { useAPItem } from '../useAPItem';
-import { APItemEditorFrame } from './APItemEditorFrame';
+import { IonChip, IonLabel } from '@ionic/react';
+import { useState } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
+import { APItemChoiceRow, APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
+import { multiSelectBytes, multiSelectChoices, type MultiSelectChoice } from './APItemEditorRules';
 
-/** Several choices of the rule set, kept as the list of the chosen keys (bytes). */
-export function APItemMultiSelectWidget({
-  item,
-  padding = 8,
-}: {
-  item: APItem<Uint8Array>;
-  padding?: number;
-}) {
-  useAPItem(item);
-  const service = useAPService();
-  const choices = service.currentSpecification?.getChoicesForItem<number>(item) ?? new Map<number, string>();
-  const chosen = new Set(item.value ?? []);
+const CHECK = 0xf012c;
+
+/** Several answers as chips; the value is the byte list of the selected keys in choice order. */
+export function APItemMultiSelectWidget({ item, padding = 8 }: APItemWidgetAbstract<Uint8Array>) {
+  const editor = useAPItemEditor(item, 'APItemMultiSelectWidget');
+  const [choices, setChoices] = useState(() =>
+    multiSelectChoices(editor.spec?.getChoicesForItem<number>(item) ?? null, item.value),
+  );
+  if (item.valueClass !== 'Uint8List')
+    return <div className="ap-item-editor">Unimplemented multiSelect item</div>;
+  const write = (next: MultiSelectChoice[]) => {
+    setChoices(next);
+    editor.write({ value: multiSelectBytes(next, item.referenceName) });
+  };
+  const primary = 'var(--ion-color-primary)';
+  const disabledColor = 'var(--ion-color-step-400, #bdbdbd)';
   return (
-    <APItemEditorFrame item={item} padding={padding}>
-      {[...choices].map(([key, label]) => (
-        <IonCheckbox
-          key={key}
-          checked={chosen.has(key)}
-          disabled={item.checked || item.readOnly}
-          labelPlacement="end"
-          onIonChange={(e) => {
-            const next = new Set(chosen);
-            if (e.detail.checked) next.add(key);
-            else next.delete(key);
-            item.set({ value: Uint8Array.from([...next].sort((a, b) => a - b)) });
-          }}
-        >
-          {label}
-        </IonCheckbox>
-      ))}
-    </APItemEditorFrame>
+    <APItemEditorTools
+      item={item}
+      padding={padding}
+      onClear={() => {
+        write(choices.map((choice) => ({ ...choice, selected: false })));
+      }}
+    >
+      <APItemEditorBox item={item} padding={0}>
+        <APItemChoiceRow label={<span style={editor.labelStyle}>{editor.label('N/A')}</span>}>
+          {choices.map((choice) => {
+            const fill = choice.selected
+              ? editor.enabled
+                ? primary
+                : disabledColor
+              : 'var(--ion-background-color, #fff)';
+            const text = !editor.enabled ? disabledColor : choice.selected ? '#fff' : primary;
+            return (
+              <IonChip
+                key={choice.key}
+                className="ap-choice-chip"
+                data-key={choice.key}
+                aria-pressed={choice.selected}
+                disabled={!editor.enabled}
+                style={{
+                  margin: 2,
+                  background: fill,
+                  color: text,
+                  boxShadow: choice.selected ? '0 2px 3px rgba(0,0,0,.3)' : '0 1px 2px rgba(0,0,0,.2)',
+                }}
+                onClick={() => {
+                  if (!editor.enabled) return;
+                  write(choices.map((c) => (c === choice ? { ...c, selected: !c.selected } : c)));
+                }}
+              >
+                {choice.selected && <MdiIcon codePoint={CHECK} color={text} size={16} />}
+                <IonLabel>{choice.label}</IonLabel>
+              </IonChip>
+            );
+          })}
+        </APItemChoiceRow>
+      </APItemEditorBox>
+    </APItemEditorTools>
   );
 }

@@ -1,9 +1,9 @@
-import { IonTextarea } from '@ionic/react';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
-import { useAPItem } from '../useAPItem';
-import { APItemEditorFrame } from './APItemEditorFrame';
+import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
+import { APItemEditorBox, useAPItemEditor } from './APItemEditorBase';
+import { focusNextField, useFocusNode, useItemTextController } from './APItemStringWidget';
 
-/** Multi-line text editor of the given number of lines. */
+/** Multi-line text editor: grows to `lines` lines and stores the whole text as typed on every change. */
 export function APItemMultilineStringWidget({
   item,
   padding = 8,
@@ -13,19 +13,31 @@ export function APItemMultilineStringWidget({
   padding?: number;
   lines: number;
 }) {
-  useAPItem(item);
+  const editor = useAPItemEditor(item, 'APItemMultilineStringWidget');
+  const controller = useItemTextController(() => item.value ?? '');
+  const [focusNode, focused] = useFocusNode();
+  const write = (text: string | null) => editor.write({ value: text ?? '' });
   return (
-    <APItemEditorFrame item={item} padding={padding}>
-      <IonTextarea
-        aria-label={item.description ?? item.referenceName}
-        rows={lines}
-        value={item.value ?? ''}
-        disabled={item.checked || item.readOnly}
-        onIonInput={(e) => {
-          const text = String(e.detail.value ?? '');
-          item.set(text === '' ? { setNull: true } : { value: text });
+    <APItemEditorBox item={item} padding={padding}>
+      <ComplexField
+        controller={controller}
+        decoration={ComplexFieldDecoration.outlined}
+        label={editor.label('')}
+        enabled={editor.enabled}
+        padding={0}
+        maxLength={item.valueMaxLength ?? undefined}
+        minLines={1}
+        maxLines={lines}
+        keyboardType="multiline"
+        textInputAction="enter"
+        validator={editor.validator ? (text) => editor.validator!(text ?? '') : undefined}
+        focusNode={focusNode}
+        onChanged={write}
+        onEditingComplete={() => {
+          write(controller.text);
+          focusNextField(focused());
         }}
       />
-    </APItemEditorFrame>
+    </APItemEditorBox>
   );
 }

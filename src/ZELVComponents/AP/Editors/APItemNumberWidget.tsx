@@ -1,24 +1,63 @@
-import { IonInput } from '@ionic/react';
-import type { APItem } from '../../../ZELVModels/AP/APItem';
-import { useAPItem } from '../useAPItem';
-import { APItemEditorFrame } from './APItemEditorFrame';
+import { useLayoutEffect } from 'react';
+import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
+import {
+  APItemEditorBox,
+  APItemEditorEmpty,
+  APItemEditorField,
+  APItemEditorRow,
+  markManuallyEdited,
+  useAPItemEditor,
+  valueRequiredMessage,
+} from './APItemEditorBase';
+import { FURTHER_DEBT_AMOUNT, mirrorsValue, parseWholeNumber } from './APItemEditorRules';
+import { useFocusNode, useItemTextController } from './APItemStringWidget';
 
-/** Integer editor: a text that is not a whole number stores no value. */
-export function APItemNumberWidget({ item, padding = 8 }: { item: APItem<number>; padding?: number }) {
-  useAPItem(item);
+/** The editor's own check: a required item's field must not be empty. */
+export function defaultNumberValidator(text: string | null): string | null {
+  return text ? null : valueRequiredMessage();
+}
+
+/** Whole-number editor: every change stores the number, or none for a text that is not one. */
+export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<number>) {
+  const editor = useAPItemEditor(item, 'APItemNumberWidget');
+  const shown = (value: number | null) => (value === null ? '' : String(value));
+  const controller = useItemTextController(() => shown(item.value));
+  const [focusNode, focused] = useFocusNode();
+  const mirrored = mirrorsValue(item) ? shown(item.value) : null;
+  useLayoutEffect(() => {
+    // Showing a computed amount is not an edit: nothing is written back.
+    if (mirrored !== null && controller.text !== mirrored) controller.setText(mirrored);
+  });
+  if (!editor.protocol) return <APItemEditorEmpty item={item} />;
+  const write = (text: string) => {
+    const n = parseWholeNumber(text);
+    editor.write(n === null ? { setNull: true } : { value: n });
+    if (item.referenceName === FURTHER_DEBT_AMOUNT) markManuallyEdited(item);
+  };
   return (
-    <APItemEditorFrame item={item} padding={padding}>
-      <IonInput
-        aria-label={item.description ?? item.referenceName}
-        inputmode="numeric"
-        value={item.value === null ? '' : String(item.value)}
-        disabled={item.checked || item.readOnly}
-        onIonInput={(e) => {
-          const text = String(e.detail.value ?? '').trim();
-          const n = /^-?\d+$/.test(text) ? Number(text) : null;
-          item.set(n === null ? { setNull: true } : { value: n });
-        }}
+    <APItemEditorBox item={item} padding={padding}>
+      <APItemEditorRow
+        labelsInput
+        parts={[
+          [3, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
+          [
+            1,
+            <APItemEditorField
+              controller={controller}
+              enabled={editor.enabled}
+              keyboardType="numeric"
+              validator={item.nullable ? undefined : defaultNumberValidator}
+              focusNode={focusNode}
+              onChanged={(text) => write(text ?? '')}
+              onEditingComplete={() => {
+                const n = parseWholeNumber(controller.text);
+                editor.write(n === null ? {} : { value: n });
+                focused()?.blur();
+              }}
+            />,
+          ],
+        ]}
       />
-    </APItemEditorFrame>
+    </APItemEditorBox>
   );
 }

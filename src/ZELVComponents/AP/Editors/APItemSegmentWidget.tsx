@@ -1,48 +1,142 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../../coreenterprise/service/SnackNotificationService';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
-import { useAPItem } from '../useAPItem';
-import { APItemEditorFrame } from './APItemEditorFrame';
+import { useShowDialog } from '../APDialogHost';
+import { debugLine } from '../APItemWidgetAbstract';
+import type { APScreenService } from '../APServiceExtensionsAccess';
+import { APItemChoiceRow, APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
+import { segmentLabelSpacing } from './APItemEditorRules';
+
+const EDIT_NOTE = 0xf0b00;
+export const NOTE_NOT_STORED = 'Poznámku se nepodařilo uložit.';
 
 /**
- * Segmented choice over the rule set's choices (keys by their text form); without choices it shows only the
- * description. Choosing hands the value to `onChosen`.
+ * Stores the open protocol; a store that reports a failure (a rejection or a false answer) rejects, so the
+ * caller never tells the technician it was saved.
  */
-export function APItemSegmentWidget({
+export async function storeProtocolOrThrow(service: APScreenService): Promise<void> {
+  const answer: unknown = await service.storeAPDefinition();
+  if (answer === false) throw new Error('The protocol was not stored');
+}
+
+/** The note dialog: the edited text, or null for "Zrušit". */
+function NoteDialog({ note, close }: { note: string | null; close: (text: string | null) => void }) {
+  const [text, setText] = useState(note ?? '');
+  return (
+    <div className="ap-note-dialog">
+      <h3>Upravit poznámku</h3>
+      <textarea
+        autoFocus
+        rows={4}
+        placeholder="Vaše poznámka"
+        value={text}
+        onChange={(e) => setText(e.currentTarget.value)}
+        style={{ width: '50vw' }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <IonButton fill="clear" onClick={() => close(null)}>
+          Zrušit
+        </IonButton>
+        <IonButton fill="clear" data-action="saveNote" onClick={() => close(text)}>
+          Uložit
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Single choice as one row of segments; a pick of another segment goes to `onChosen`. */
+export function APItemSegmentWidget<T>({
   item,
   padding = 8,
   choices,
   onChosen,
   noteText = null,
+  noteItem = null,
 }: {
-  item: APItem;
+  item: APItem<T>;
   padding?: number;
-  choices: ReadonlyMap<unknown, string> | null;
-  onChosen: (value: unknown) => void;
+  choices: ReadonlyMap<T, string> | null;
+  onChosen: (value: T | null) => void;
   noteText?: string | null;
-  noteItem?: APItem | null;
+  noteItem?: APItem<string> | null;
 }) {
-  useAPItem(item);
-  const entries = [...(choices ?? new Map<unknown, string>())];
+  const editor = useAPItemEditor(item, 'APItemSegmentWidget');
+  const [note, setNote] = useState<string | null>(noteText);
+  const showDialog = useShowDialog();
+  const disabled = item.checked || item.readOnly;
+  const editNote = async () => {
+    const text = await showDialog<string>((close) => <NoteDialog note={note} close={close} />);
+    if (!text) return;
+    try {
+      noteItem?.set({ value: text });
+      await storeProtocolOrThrow(editor.apService);
+      setNote(text);
+    } catch (error) {
+      debugLine(`APItemSegmentWidget note: ${String(error)}`);
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(NOTE_NOT_STORED, { kind: SnackNotificationKind.error }),
+      );
+    }
+  };
+  const entries = choices ? [...choices] : [];
+  const spacing = segmentLabelSpacing(entries.map(([, label]) => label));
+  const selectedKey = entries.find(([key]) => key === item.value)?.[0] ?? null;
+  const main = disabled ? 'var(--ion-color-step-400, #bdbdbd)' : 'var(--ion-color-primary)';
   return (
-    <APItemEditorFrame item={item} padding={padding}>
-      {entries.length > 0 && (
-        <IonSegment
-          aria-label={item.description ?? item.referenceName}
-          value={item.value === null ? undefined : String(item.value)}
-          disabled={item.checked || item.readOnly}
-          onIonChange={(e) => {
-            const chosen = entries.find(([key]) => String(key) === String(e.detail.value));
-            if (chosen && String(chosen[0]) !== String(item.value)) onChosen(chosen[0]);
-          }}
+    <APItemEditorTools item={item} padding={padding}>
+      <APItemEditorBox item={item} padding={0} className="ap-segment-editor">
+        <APItemChoiceRow
+          label={<span style={editor.labelStyle}>{item.description ?? item.referenceName}</span>}
         >
-          {entries.map(([key, label]) => (
-            <IonSegmentButton key={String(key)} value={String(key)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      )}
-      {noteText && <div className="ap-item-note">{noteText}</div>}
-    </APItemEditorFrame>
+          {entries.length > 0 && (
+            <SegmentedControl<T>
+              segments={
+                new Map(
+                  entries.map(([key, label]) => [
+                    key,
+                    <span className="ap-segment-label" style={{ padding: `0 ${spacing}px` }}>
+                      {label}
+                    </span>,
+                  ]),
+                )
+              }
+              selectedValue={selectedKey}
+              onValueChanged={(value) => {
+                if (value !== item.value) onChosen(value);
+              }}
+              disabled={disabled}
+              selectedColor={main}
+              unselectedColor="var(--ion-card-background, #fff)"
+              selectedTextColor="#fff"
+              borderColor={main}
+              cornerRadius={16}
+              verticalOffset={4}
+            />
+          )}
+        </APItemChoiceRow>
+        {note !== null && (
+          <div className="ap-item-note" style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1 }}>Poznámka: {note}</span>
+            <IonButton
+              fill="clear"
+              title="Upravit poznámku"
+              data-action="editNote"
+              aria-label="Upravit poznámku"
+              onClick={() => void editNote()}
+            >
+              <MdiIcon codePoint={EDIT_NOTE} />
+            </IonButton>
+          </div>
+        )}
+      </APItemEditorBox>
+    </APItemEditorTools>
   );
 }

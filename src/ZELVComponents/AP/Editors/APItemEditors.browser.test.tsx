@@ -1,0 +1,640 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { CoreConstants } from '../../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../../coreenterprise/constant/Environment';
+import { LocaleService } from '../../../coreenterprise/service/LocaleService';
+import { OptionsService } from '../../../coreenterprise/service/OptionsService';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemControlType } from '../../../ZELVModels/AP/APItemControlType';
+import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
+import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
+import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
+import { APStep } from '../../../ZELVModels/AP/APStep';
+import type { APService } from '../../Services/APService';
+import { GlobalNotifierProvider } from '../../Services/GlobalNotifierProvider';
+import { APItemDraggableTools } from '../APItemDraggableTools';
+import { APItemInheritedModel } from '../APItemInheritedModel';
+import { APItemWidget } from '../APItemWidget';
+import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
+import { APItemSegmentWidget, NOTE_NOT_STORED } from './APItemSegmentWidget';
+
+const chosen: [string, unknown][] = [];
+let handover = false;
+
+const CHOICES: Record<string, Map<number, string>> = {
+  drop: new Map([
+    [1, 'Jedna'],
+    [2, 'Dvě'],
+  ]),
+  vuv_elektro_hlJistic: new Map([
+    [1, '1x10 A'],
+    [2, '1x16 A'],
+  ]),
+  vuv_elektro_380_hlJistic: new Map([
+    [1, '3x16 A'],
+    [2, '3x20 A'],
+    [3, '3x25 A'],
+  ]),
+  multi: new Map([
+    [1, 'A'],
+    [2, 'B'],
+    [3, 'C'],
+  ]),
+};
+
+/** Rules with choices by name, a required-date validator and a reaction that records and stores the pick. */
+const spec: APSpecificationAbstract = {
+  get isHandoverRules() {
+    return handover;
+  },
+  getCustomAPItemImplementation: () => null,
+  fillDefinition: (_c, d) => Promise.resolve(d),
+  getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+  showSiblingsForItemWithCondition: () => false,
+  getRuntimeValidatorFor: () => null,
+  getItemToolsConfig: (item) =>
+    item.referenceName === 'threeTools'
+      ? new APItemToolsConfig(true, false, true, true)
+      : new APItemToolsConfig(),
+  getRuntimeInputValidatorFor: (item) =>
+    item.valueClass === 'DateTime' ? (text) => (text ? null : 'Zadejte datum') : null,
+  getChoicesForItem: <T,>(item: APItem) => (CHOICES[item.referenceName] ?? null) as Map<T, string> | null,
+  segmentChosenForItem: (_c, item, value) => {
+    chosen.push([item.referenceName, value]);
+    item.set({ value });
+    return Promise.resolve();
+  },
+};
+
+function fixture(service: APService): APDefinition {
+  const required = (name: string) =>
+    new APItem<string>(name, { valueClass: 'String', description: name, nullable: false });
+  const group = new APItem('group', {
+    title: 'Skupina',
+    nullable: false,
+    items: [required('g_a'), new APItem('g_sub', { nullable: false, items: [required('g_sub_a')] })],
+  });
+  const step = new APItem<APStep>('step-1', {
+    valueClass: 'APStep',
+    value: new APStep(null),
+    title: 'Krok',
+    items: [
+      new APItem<string>('text', { valueClass: 'String', description: 'Text' }),
+      new APItem<string>('ticked', { valueClass: 'String', description: 'Zaškrtnutý', checked: true }),
+      new APItem<string>('readonly', { valueClass: 'String', description: 'Jen ke čtení', readOnly: true }),
+      new APItem<number>('number', { valueClass: 'int', description: 'Počet', nullable: false }),
+      new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', {
+        valueClass: 'int',
+        description: 'Celková částka',
+        value: 1200,
+        checked: true,
+      }),
+      new APItem<number>('vuv_lawText_common_UznaniDalsihoDluhu_castka', {
+        valueClass: 'int',
+        description: 'Další dluh',
+      }),
+      new APItem<Date>('date', { valueClass: 'DateTime', description: 'Datum', nullable: false }),
+      new APItem<number>('drop', {
+        valueClass: 'int',
+        description: 'Výběr',
+        controlType: APItemControlType.dropDownControl,
+      }),
+      new APItem<number>('vuv_elektro_hlJistic', {
+        valueClass: 'int',
+        description: 'Jistič',
+        controlType: APItemControlType.dropDownControl,
+      }),
+      new APItem<Uint8Array>('multi', { valueClass: 'Uint8List', description: 'Více' }),
+      new APItem<boolean>('yesno', { valueClass: 'bool', description: 'Ano či ne' }),
+      new APItem<string>('note', { valueClass: 'String', value: 'Stará' }),
+      new APItem<string>('threeTools', { valueClass: 'String', description: 'Tři nástroje' }),
+      new APItem<string>('scan', {
+        valueClass: 'String',
+        description: 'Sken',
+        controlType: APItemControlType.textFieldWithBarcodeScan,
+      }),
+      new APItem<Date>('vuv_lawText_common_SkonceniNajem_datum', {
+        valueClass: 'DateTime',
+        description: 'Konec',
+      }),
+      group,
+    ],
+  });
+  return takeOverProtocol(service, [step]);
+}
+
+const harness = new APBrowserHarness(spec, fixture);
+const service = () => harness.service;
+const host = () => harness.host;
+const find = <T,>(name: string) =>
+  service().currentDefinition!.flattened.find((i) => i.referenceName === name)! as APItem<T>;
+const step = () => service().currentDefinition!.steps[0]!;
+const editor = (name: string) => host().querySelector(`.ap-item-editor[data-ref="${name}"]`) as HTMLElement;
+const input = (name: string) => editor(name).querySelector('input, textarea') as HTMLInputElement;
+
+/** Shows the items in their step, as the step view does, through the dispatcher. */
+async function show(...names: string[]): Promise<void> {
+  await harness.render(
+    <APItemInheritedModel item={step()}>
+      {names.map((name) => (
+        <APItemWidget key={name} item={find(name)} />
+      ))}
+    </APItemInheritedModel>,
+  );
+}
+
+async function stored<T>(name: string): Promise<T | null> {
+  await service().storeAPDefinition({ silent: true });
+  const reloaded = await harness.storedProtocol();
+  service().currentDefinition = reloaded;
+  return (reloaded.flattened.find((i) => i.referenceName === name)!.value as T | null) ?? null;
+}
+
+/** The first element matching `selector` that belongs to the group itself, not to a nested group. */
+function ownOf(group: string, selector: string): HTMLElement {
+  return [...host().querySelectorAll<HTMLElement>(selector)].find(
+    (e) => e.closest<HTMLElement>('.ap-group')?.dataset['ref'] === group,
+  )!;
+}
+
+async function click(element: Element | null): Promise<void> {
+  if (!element) throw new Error('nothing to click');
+  await act(async () => (element as HTMLElement).click());
+  await settle();
+}
+
+beforeEach(async () => {
+  chosen.length = 0;
+  handover = false;
+  LocaleService.platformLocale = 'cs';
+  await harness.open();
+});
+
+afterEach(async () => {
+  CoreConstants._environment = Environment.TEST;
+  await OptionsService.shared.setColoring(null, false);
+  GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 0;
+  await harness.close();
+});
+
+describe('text editor', () => {
+  it('stores the empty text when typed letters are deleted, none after the clear action, spaces as typed', async () => {
+    await show('text');
+    await userEvent.type(input('text'), 'ab');
+    expect(find('text').value).toBe('ab');
+    await userEvent.type(input('text'), '{Backspace}{Backspace}');
+    expect(find('text').value).toBe('');
+    expect(await stored('text')).toBe('');
+
+    await show('text');
+    await userEvent.type(input('text'), '  mezery  ');
+    expect(await stored('text')).toBe('  mezery  ');
+
+    await show('text');
+    await click(host().querySelector('.ap-tools[data-ref="text"] [data-action="clear"]'));
+    expect(input('text').value).toBe('');
+    expect(find('text').value).toBeNull();
+    expect(await stored('text')).toBeNull();
+  });
+
+  it('locks a ticked item and leaves a read-only one open; required labels are bold', async () => {
+    await show('ticked', 'readonly', 'number');
+    expect(input('ticked').disabled).toBe(true);
+    expect(input('readonly').disabled).toBe(false);
+    await userEvent.type(input('readonly'), 'x');
+    expect(find('readonly').value).toBe('x');
+    const weight = (name: string) => getComputedStyle(editor(name).querySelector('span')!).fontWeight;
+    expect(weight('number')).toBe('700');
+    expect(weight('readonly')).toBe('400');
+    expect(input('number').labels?.[0]?.textContent).toContain('Počet');
+  });
+
+  it('keeps showing its own text when the value changes elsewhere', async () => {
+    await show('text');
+    await userEvent.type(input('text'), 'moje');
+    await act(async () => find<string>('text').set({ value: 'cizí' }));
+    await settle();
+    expect(input('text').value).toBe('moje');
+  });
+});
+
+describe('editors without an open protocol and by control type', () => {
+  it('shows the barcode icon only while the scan item is not ticked', async () => {
+    await show('scan');
+    expect(editor('scan').querySelector('.ap-barcode')).not.toBeNull();
+    await act(async () => find('scan').set({ checked: true }));
+    await settle();
+    expect(editor('scan').querySelector('.ap-barcode')).toBeNull();
+    expect(input('scan').disabled).toBe(true);
+  });
+
+  it('shows an empty box for the text editor while no protocol is open; the multi-line editor still shows', async () => {
+    const text = find<string>('text');
+    const physical = new APItem<string>('pcp_note', { valueClass: 'String', description: 'Poznámka' });
+    const protocol = service().currentDefinition!;
+    await harness.render(<APItemWidget item={text} />);
+    service().currentDefinition = null;
+    const { APItemStringWidget } = await import('./APItemStringWidget');
+    const { APItemMultilineStringWidget } = await import('./APItemMultilineStringWidget');
+    await harness.render(
+      <>
+        <APItemStringWidget item={text} />
+        <APItemMultilineStringWidget item={physical} lines={5} />
+      </>,
+    );
+    expect(editor('text').classList.contains('ap-empty')).toBe(true);
+    expect(input('pcp_note')).not.toBeNull();
+    service().currentDefinition = protocol;
+  });
+
+  it('lets the lease-end date be set only in the calendar', async () => {
+    await show('vuv_lawText_common_SkonceniNajem_datum');
+    const name = 'vuv_lawText_common_SkonceniNajem_datum';
+    expect(input(name).disabled).toBe(true);
+    expect(editor(name).querySelector<HTMLIonButtonElement>('[data-action="calendar"]')!.disabled).toBe(
+      false,
+    );
+  });
+
+  it('builds the customer signature from the table by its whole name only', async () => {
+    for (const name of ['gcp_customer_signature', 'gcp_customer_signature_copy']) {
+      const signature = new APItem<Uint8Array>(name, { valueClass: 'Uint8List', description: name });
+      step().addItem(signature);
+      signature.parent = step();
+    }
+    await show('gcp_customer_signature', 'gcp_customer_signature_copy');
+    expect(host().querySelector('[data-testid="signature-gcp_customer_signature"]')).not.toBeNull();
+    expect(host().querySelector('[data-testid="signature-gcp_customer_signature_copy"]')).toBeNull();
+  });
+});
+
+describe('number editor', () => {
+  it('leaves no value for 12a, stores 12, and asks for a required value while empty', async () => {
+    await show('number');
+    expect(editor('number').textContent).toContain('Požadována hodnota!');
+    await userEvent.type(input('number'), '12a');
+    expect(input('number').value).toBe('12a');
+    expect(find('number').value).toBeNull();
+    expect(editor('number').textContent).not.toContain('Požadována hodnota!');
+    await userEvent.type(input('number'), '{Backspace}');
+    expect(await stored('number')).toBe(12);
+  });
+
+  it('mirrors the debt total always and the further debt until the technician types', async () => {
+    await show('vuv_lawText_common_UznaniDluhu_castka', 'vuv_lawText_common_UznaniDalsihoDluhu_castka');
+    const total = find<number>('vuv_lawText_common_UznaniDluhu_castka');
+    const further = find<number>('vuv_lawText_common_UznaniDalsihoDluhu_castka');
+    const set = vi.spyOn(total, 'set');
+    expect(input(total.referenceName).value).toBe('1200');
+    expect(input(total.referenceName).disabled).toBe(true);
+    await act(async () => {
+      total.value = 1500;
+    });
+    await settle();
+    expect(input(total.referenceName).value).toBe('1500');
+    expect(set).not.toHaveBeenCalled();
+
+    await act(async () => further.set({ value: 250 }));
+    await settle();
+    expect(input(further.referenceName).value).toBe('250');
+    expect(further.manuallyEdited).toBe(false);
+    await userEvent.clear(input(further.referenceName));
+    await userEvent.type(input(further.referenceName), '300');
+    expect(further.value).toBe(300);
+    expect(further.manuallyEdited).toBe(true);
+    await act(async () => further.set({ value: 900 }));
+    await settle();
+    expect(input(further.referenceName).value).toBe('300');
+  });
+});
+
+describe('date editor', () => {
+  it.each(['5. 3. 2024', '2024-03-05', '05/03/2024'])(
+    'reads %s as 5 March 2024 at midnight',
+    async (text) => {
+      await show('date');
+      await userEvent.type(input('date'), `${text}{Enter}`);
+      expect(find<Date>('date').value).toEqual(new Date(2024, 2, 5));
+      expect(input('date').value).toBe('5. 3. 2024');
+      expect((await stored<Date>('date'))?.getTime()).toBe(new Date(2024, 2, 5).getTime());
+    },
+  );
+
+  it('empties item and field for 32.13.2024, drops letters, and validates a required date', async () => {
+    await show('date');
+    expect(editor('date').textContent).toContain('Zadejte datum');
+    await userEvent.type(input('date'), 'ab1x');
+    expect(input('date').value).toBe('1');
+    await userEvent.clear(input('date'));
+    await userEvent.type(input('date'), '32.13.2024{Enter}');
+    expect(find('date').value).toBeNull();
+    expect(input('date').value).toBe('');
+  });
+
+  it('offers the calendar from 36,500 days back to 365 days ahead', async () => {
+    await show('date');
+    await click(editor('date').querySelector('[data-action="calendar"]'));
+    const picker = document.querySelector('ion-datetime')!;
+    const day = (d: Date) => d.toISOString().slice(0, 4);
+    expect(picker.max!.slice(0, 4)).toBe(day(new Date(Date.now() + 365 * 86400000)));
+    expect(picker.min!.slice(0, 4)).toBe(day(new Date(Date.now() - 36500 * 86400000)));
+  });
+});
+
+describe('drop-down editor', () => {
+  it('hands the pick to the rules after 100 ms without writing it itself', async () => {
+    await show('drop');
+    expect(editor('drop').textContent).toContain('Požadována hodnota!');
+    const select = editor('drop').querySelector('select')!;
+    await act(async () => {
+      select.value = '2';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(chosen).toEqual([]);
+    expect(find('drop').value).toBeNull();
+    await settle(80);
+    expect(chosen).toEqual([['drop', 2]]);
+    expect(await stored('drop')).toBe(2);
+  });
+
+  it('switches the breaker list with the breaker notifier', async () => {
+    await show('vuv_elektro_hlJistic');
+    const options = () =>
+      [...editor('vuv_elektro_hlJistic').querySelectorAll('option')]
+        .map((o) => o.textContent)
+        .filter(Boolean);
+    expect(options()).toEqual(['1x10 A', '1x16 A']);
+    await act(async () => {
+      GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 1;
+    });
+    await settle();
+    expect(options()).toEqual(['3x16 A', '3x20 A', '3x25 A']);
+    await act(async () => {
+      GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 0;
+    });
+    await settle();
+    expect(options()).toEqual(['1x10 A', '1x16 A']);
+  });
+});
+
+describe('multi-select editor', () => {
+  it('stores the keys in choice order and clears to an empty byte list', async () => {
+    await show('multi');
+    const chip = (key: number) => editor('multi').querySelector(`[data-key="${key}"]`);
+    await click(chip(3));
+    await click(chip(1));
+    expect([...find<Uint8Array>('multi').value!]).toEqual([1, 3]);
+    expect([...((await stored<Uint8Array>('multi')) ?? [])]).toEqual([1, 3]);
+
+    await show('multi');
+    await click(host().querySelector('.ap-tools[data-ref="multi"] [data-action="clear"]'));
+    expect(find<Uint8Array>('multi').value).toEqual(new Uint8Array());
+  });
+});
+
+describe('segment editor', () => {
+  const segments = () => [
+    ...host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment'),
+  ];
+  const tap = async (index: number) => {
+    const segment = segments()[index]!;
+    await act(async () => {
+      segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      segment.click();
+    });
+    await settle();
+  };
+
+  it('hands a new pick to the rules, ignores the selected segment, and locks when ticked or read-only', async () => {
+    await show('yesno');
+    await tap(0);
+    expect(chosen).toEqual([['yesno', true]]);
+    await tap(0);
+    expect(chosen).toHaveLength(1);
+    for (const lock of [{ checked: true }, { checked: false, readOnly: true }]) {
+      await act(async () => find('yesno').set(lock));
+      await settle();
+      expect(segments().every((segment) => segment.getAttribute('aria-disabled') === 'true')).toBe(true);
+      await tap(1);
+      expect(chosen).toHaveLength(1);
+    }
+  });
+
+  it('shows no selection and no message for a drop-down value outside its list; ticked locks it', async () => {
+    await act(async () => find<number>('drop').set({ value: 7 }));
+    await show('drop');
+    const select = editor('drop').querySelector('select')!;
+    expect(select.value).toBe('');
+    expect(editor('drop').textContent).not.toContain('Požadována hodnota!');
+    expect(select.disabled).toBe(false);
+    await act(async () => find('drop').set({ checked: true }));
+    await settle();
+    expect(select.disabled).toBe(true);
+  });
+});
+
+describe('segment editor note', () => {
+  async function showNote(): Promise<void> {
+    const note = find<string>('note');
+    await harness.render(
+      <APItemInheritedModel item={step()}>
+        <APItemSegmentWidget
+          item={find<boolean>('yesno')}
+          choices={
+            new Map([
+              [true, 'Ano'],
+              [false, 'Ne'],
+            ])
+          }
+          onChosen={() => undefined}
+          noteText={note.value}
+          noteItem={note}
+        />
+      </APItemInheritedModel>,
+    );
+  }
+  async function editNote(text: string): Promise<void> {
+    await click(host().querySelector('[data-action="editNote"]'));
+    const area = document.querySelector('.ap-note-dialog textarea') as HTMLTextAreaElement;
+    await userEvent.clear(area);
+    await userEvent.type(area, text);
+    await click(document.querySelector('[data-action="saveNote"]'));
+  }
+
+  it('stores an edited note; a failed store says so and keeps the old note', async () => {
+    await showNote();
+    const spacing = [...host().querySelectorAll<HTMLElement>('.ap-segment-label')].map(
+      (l) => l.style.padding,
+    );
+    expect(spacing).toEqual(['0px 20px', '0px 20px']);
+    expect(host().textContent).toContain('Poznámka: Stará');
+
+    const store = vi.spyOn(service(), 'storeAPDefinition').mockRejectedValueOnce(new Error('disk full'));
+    await editNote('Nová');
+    await vi.waitFor(() => expect(store).toHaveBeenCalled());
+    await settle();
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe(NOTE_NOT_STORED);
+    expect(host().textContent).toContain('Poznámka: Stará');
+
+    await editNote('Nová');
+    await vi.waitFor(() => expect(host().textContent).toContain('Poznámka: Nová'));
+    expect(await stored('note')).toBe('Nová');
+  });
+});
+
+describe('group check button', () => {
+  const check = () => ownOf('group', '.ap-group-check');
+  const button = () => check().querySelector('button') as HTMLButtonElement;
+  const fill = async (...names: string[]) => {
+    await act(async () => names.forEach((n) => find<string>(n).set({ value: 'ok' })));
+    await settle();
+  };
+
+  it('moves from incomplete to confirm to done and ticks the whole group deeply', async () => {
+    await show('group');
+    expect(check().dataset['face']).toBe('incomplete');
+    expect(button().textContent).toContain('Doplňte požadované hodnoty');
+    expect(button().disabled).toBe(true);
+    await fill('g_a', 'g_sub_a');
+    expect(check().dataset['face']).toBe('confirm');
+    await click(button());
+    expect(check().dataset['face']).toBe('done');
+    expect(button().textContent).toContain('Hotovo');
+    expect(find('g_sub_a').checked).toBe(true);
+    expect(input('g_a').disabled).toBe(true);
+    await click(button());
+    expect(find('g_sub_a').checked).toBe(false);
+  });
+
+  it('locks once the gas customer signature is signed, except in the handover rules', async () => {
+    const signature = new APItem<Uint8Array>('gcp_customer_signature', {
+      valueClass: 'Uint8List',
+      value: new Uint8Array([1]),
+      visible: false,
+    });
+    step().addItem(signature);
+    signature.parent = step();
+    await show('group');
+    await fill('g_a', 'g_sub_a');
+    expect(button().disabled).toBe(true);
+    handover = true;
+    await fill('g_a');
+    expect(button().disabled).toBe(false);
+  });
+
+  it.each([
+    [Environment.PROD, false],
+    [Environment.TEST, true],
+  ])('in %s a long press offers the wipe: %s', async (environment, offered) => {
+    CoreConstants._environment = environment;
+    const sub = find<string>('g_sub_a');
+    await fill('g_a', 'g_sub_a');
+    find('g_a').photos.push(new APPhoto());
+    await show('group');
+    await act(async () => button().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await settle(600);
+    const dialog = document.querySelector('.ap-wipe-dialog');
+    expect(dialog !== null).toBe(offered);
+    if (!offered) return;
+    await click(document.querySelector('[data-action="wipe"]'));
+    expect(find('g_a').value).toBeNull();
+    expect(find('g_a').photos).toEqual([]);
+    expect(sub.value).toBe('ok');
+  });
+});
+
+describe('group photo gallery', () => {
+  it('shows the photos of the subtree in tree order without empty ones', async () => {
+    const group = find('group');
+    const taken = [new APPhoto({ created: new Date(1000) }), new APPhoto({ created: new Date(2000) })];
+    group.photos.push(taken[0]!);
+    find('g_sub_a').photos.push(new APPhoto({ created: new Date(3000), empty: true }), taken[1]!);
+    await show('group');
+    await click(ownOf('group', '[data-tool="photos"]'));
+    const pages = document.querySelectorAll('.ap-photo-galery .ap-photo-page');
+    expect(pages).toHaveLength(2);
+    expect(document.querySelectorAll('.ap-photo-galery .ap-photo-thumb')).toHaveLength(2);
+    expect(document.querySelector('.ap-photo-galery [data-action="delete"], .ap-gallery-delete')).toBeNull();
+  });
+});
+
+describe('validation tint', () => {
+  it('tints only while colouring is on: stronger green unticked, paler ticked, none when invalid', async () => {
+    await show('text', 'number');
+    const tint = (name: string) =>
+      (host().querySelector(`.ap-validation:has(.ap-item-editor[data-ref="${name}"])`) as HTMLElement).style
+        .background;
+    expect(tint('text')).toBe('');
+    await act(async () => OptionsService.shared.setColoring(null, true));
+    await settle();
+    expect(tint('text')).toBe('rgba(76, 175, 80, 0.1)');
+    expect(tint('number')).toBe('rgba(244, 67, 54, 0)');
+    await act(async () => find('text').set({ checked: true }));
+    await settle();
+    expect(tint('text')).toBe('rgba(76, 175, 80, 0.05)');
+  });
+});
+
+describe('item row slide', () => {
+  const sliding = (name: string) =>
+    host().querySelector(`.ap-tools[data-ref="${name}"] ion-item-sliding`) as HTMLIonItemSlidingElement;
+
+  /** Drags the row by `share` of its width: positive to the left (end side), negative to the right. */
+  async function drag(name: string, share: number): Promise<void> {
+    const row = sliding(name);
+    const box = row.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2;
+    const distance = share * box.width;
+    const at = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
+    await act(async () => {
+      at('mousedown', x0, row.querySelector('ion-item')!);
+      for (let i = 1; i <= 10; i++) {
+        at('mousemove', x0 - (distance * i) / 10, document);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      at('mouseup', x0 - distance, document);
+    });
+    await settle(700);
+  }
+
+  it.each([
+    ['one action, 5 %', 'text', 0.05, 0],
+    ['one action, 8 %', 'text', 0.08, 0],
+    ['one action, 15 %', 'text', 0.15, 0.1],
+    ['three tools, 12 %', 'threeTools', -0.12, -0.3],
+  ])('%s', async (_case, name, share, open) => {
+    await harness.render(
+      <APItemInheritedModel item={step()}>
+        <APItemDraggableTools item={find(name)} child={<span>{name}</span>} />
+      </APItemInheritedModel>,
+    );
+    const width = sliding(name).offsetWidth;
+    await drag(name, share);
+    expect(await sliding(name).getOpenAmount()).toBeCloseTo(open * width, 0);
+  });
+
+  it('closes the open row when the list scrolls', async () => {
+    await harness.render(
+      <div className="list" style={{ height: 120, overflowY: 'auto' }}>
+        <APItemInheritedModel item={step()}>
+          <APItemDraggableTools item={find('text')} child={<span>text</span>} />
+          <div style={{ height: 600 }} />
+        </APItemInheritedModel>
+      </div>,
+    );
+    await drag('text', 0.15);
+    expect(await sliding('text').getOpenAmount()).toBeGreaterThan(0);
+    await act(async () => {
+      (host().querySelector('.list') as HTMLElement).scrollTop = 50;
+    });
+    await settle(700);
+    expect(await sliding('text').getOpenAmount()).toBe(0);
+  });
+});

@@ -1,0 +1,50 @@
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../coreenterprise/constant/Environment';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
+import { Constants } from '../constant/Constants';
+import { ContractRequest } from '../request/ContractRequest';
+import { ContractSingleRequest } from '../request/ContractSingleRequest';
+
+/** The contract list may take this long on a development server. */
+const DEVEL_CONTRACTS_TIMEOUT_MS = 180_000;
+
+/** The contract registry's REST calls. */
+export class ApiService {
+  private static instance: ApiService | undefined;
+
+  private constructor(readonly apiService: CoreApiService = CoreApiService.shared) {}
+
+  static get shared(): ApiService {
+    const core = CoreApiService.shared;
+    if (ApiService.instance?.apiService !== core) ApiService.instance = new ApiService(core);
+    return ApiService.instance;
+  }
+
+  private async post(path: string, body: JsonMap | null, timeoutMs?: number): Promise<RestResponse | null> {
+    const headers = await this.apiService.defaultSecureHeaders();
+    return this.apiService.postWithReauthentication(
+      ApiRequest.construct(path, headers, body),
+      timeoutMs === undefined ? {} : { timeoutMs },
+    );
+  }
+
+  contracts(): Promise<RestResponse | null> {
+    const devel = CoreConstants._environment === Environment.DEVEL;
+    return this.post(
+      Constants.apiContractEndpoint,
+      new ContractRequest([]).toJson(),
+      devel ? DEVEL_CONTRACTS_TIMEOUT_MS : undefined,
+    );
+  }
+
+  contract(hdNumber: string): Promise<RestResponse | null> {
+    return this.post(Constants.apiSingleContractEndpoint, new ContractSingleRequest(hdNumber).toJson());
+  }
+
+  supervisors(): Promise<RestResponse | null> {
+    return this.post(Constants.apiSupervisorEndpoint, null);
+  }
+}
