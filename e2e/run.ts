@@ -9,7 +9,8 @@ import { ARTIFACTS, startEnvironment, type Flow } from './harness';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
-const only = process.argv[2];
+// E2E_FLOW=<part of a name> does the same.
+const only = process.argv[2] ?? process.env['E2E_FLOW'];
 const flows: Flow[] = [];
 const dir = join(import.meta.dirname, 'flows');
 for (const file of readdirSync(dir)

@@ -125,6 +125,15 @@ addRoutes((app, { config, store }) => {
     }
   });
 
+  // Answers of both back ends per status and path, read and reset through "/devserver/auth/answers".
+  const answers = new Map<string, number>();
+  app.addHook('onResponse', async (req, reply) => {
+    const path = req.url.split('?')[0]!;
+    if (!path.startsWith(KVR) && !path.startsWith(JQD)) return;
+    const key = `${reply.statusCode} ${path}`;
+    answers.set(key, (answers.get(key) ?? 0) + 1);
+  });
+
   // ---- KVR ----
 
   app.post(`${KVR}login/j_spring_security_check`, { config: { access: 'open' } }, async (req, reply) => {
@@ -303,6 +312,12 @@ addRoutes((app, { config, store }) => {
       };
     }
     return { ...behaviour };
+  });
+
+  app.get('/devserver/auth/answers', async () => Object.fromEntries(answers));
+  app.post('/devserver/auth/answers', async () => {
+    answers.clear();
+    return {};
   });
 
   /** Drops the sessions of one login (or all): the next data call answers 401. */

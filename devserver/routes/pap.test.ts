@@ -2,8 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppRun } from '../../src/coreenterprise/service/testBackend';
 import { CalculateBalanceRequest } from '../../src/ZELVModels/Requests/CalculateBalanceRequest';
 import { ProtocolApiService } from '../../src/ZELVComponents/Services/ProtocolApiService';
-import { startBackend, startLoggedIn, stopApp } from '../../src/ZELVComponents/Services/protocolTestBackend';
-import { PAProtocol } from '../../src/tavik/model/PAProtocol';
+import {
+  sentPAProtocol,
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../src/ZELVComponents/Services/protocolTestBackend';
 import { PAPApiService } from '../../src/tavik/service/PAPApiService';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { PAPDatabase } from '../../src/tavik/database/PAPDatabase';
@@ -32,16 +36,7 @@ describe('pre-acceptance, balance and object routes', () => {
 
   it('gives a sent protocol one id, also when it is sent again', async () => {
     const api = new PAPApiService();
-    const protocol = new PAProtocol({
-      hdNumber: 'HD1',
-      userId: 101,
-      requestCode: 'PB-1',
-      passport: '1234567',
-      nvNumber: '900',
-      hdRequest: null,
-      businessContract: null,
-      objectEntity: null,
-    });
+    const protocol = sentPAProtocol();
     const first = await api.createPAProtocol(protocol);
     const again = await api.createPAProtocol(protocol);
     expect(first?.data?.['id']).toEqual(expect.any(Number));

@@ -12,6 +12,7 @@ import {
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import type { DevServer } from '../../../devserver/server';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { ProtocolApiService } from './ProtocolApiService';
 import { ProtocolUploadQueue } from './ProtocolUploadQueue';
@@ -57,4 +58,18 @@ export async function stopApp(run: AppRun): Promise<void> {
   await LocalDatabase.reset();
   resetServices();
   run.platform.cleanup();
+}
+
+/** A pre-acceptance protocol with what the back end's create route needs. */
+export function sentPAProtocol(hdNumber = 'HD1'): PAProtocol {
+  return new PAProtocol({
+    hdNumber,
+    userId: 101,
+    requestCode: 'PB-1',
+    passport: '1234567',
+    nvNumber: '900',
+    hdRequest: null,
+    businessContract: null,
+    objectEntity: null,
+  });
 }

@@ -24,7 +24,7 @@ export class ApiService {
   }
 
   private async post(path: string, body: JsonMap | null, timeoutMs?: number): Promise<RestResponse | null> {
-    const headers = await this.apiService.defaultSecureHeaders();
+    const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
     return this.apiService.postWithReauthentication(
       ApiRequest.construct(path, headers, body),
       timeoutMs === undefined ? {} : { timeoutMs },

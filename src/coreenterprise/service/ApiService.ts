@@ -261,12 +261,16 @@ export class ApiService {
     return { 'content-type': 'application/json', COOKIE: `JSESSIONID=${session}` };
   }
 
-  async defaultSecureHeaders(session?: string | null): Promise<Record<string, string>> {
-    return this.secureHeadersOn(this.defaultHeaders(), session ?? null);
+  /**
+   * Headers of a secured call. Callers pass the current `session`: outside the browser the cookie is sent
+   * only as this header, and a call without it is refused as unauthorised.
+   */
+  async defaultSecureHeaders(session: string | null): Promise<Record<string, string>> {
+    return this.secureHeadersOn(this.defaultHeaders(), session);
   }
 
-  async defaultGetSecureHeaders(session?: string | null): Promise<Record<string, string>> {
-    return this.secureHeadersOn(this.defaultGetHeaders(), session ?? null);
+  async defaultGetSecureHeaders(session: string | null): Promise<Record<string, string>> {
+    return this.secureHeadersOn(this.defaultGetHeaders(), session);
   }
 
   private secureHeadersOn(base: Record<string, string>, session: string | null): Record<string, string> {

@@ -39,15 +39,19 @@ export class LocaleService extends ChangeNotifier {
   reload(): void {
     const user = this.currentUser();
     if (!user) return;
-    void this.options.locale(user).then((stored) => {
-      if (this.isDisposed || this.currentUser() !== user) return;
-      const next = LocaleService._resolveLocale(
-        new AppLocale(stored.languageCode, stored.countryCode || null),
-      );
-      if (next.toString() === this.locale.toString()) return;
-      this.locale = next;
-      this.notifyListeners();
-    });
+    void this.options.locale(user).then(
+      (stored) => {
+        // The user record is refreshed while the answer is read: the same user is the same id.
+        if (this.isDisposed || this.currentUser()?.id !== user.id) return;
+        const next = LocaleService._resolveLocale(
+          new AppLocale(stored.languageCode, stored.countryCode || null),
+        );
+        if (next.toString() === this.locale.toString()) return;
+        this.locale = next;
+        this.notifyListeners();
+      },
+      (error: unknown) => console.log('Stored locale not read', error),
+    );
   }
 
   /** Czech and English stay as they are (country kept); any other language becomes "en". */
@@ -60,9 +64,9 @@ export class LocaleService extends ChangeNotifier {
     const r = LocaleService._resolveLocale(l);
     const user = this.currentUser();
     if (user)
-      this.options
+      void this.options
         .setLocale(user, { languageCode: r.languageCode, countryCode: r.countryCode ?? '' })
-        .catch((error: unknown) => console.log('The locale was not stored', error));
+        .catch((error: unknown) => console.log('Locale not stored', error));
     this.locale = r;
     this.notifyListeners();
   }

@@ -29,9 +29,13 @@ export class ThemeChangerService extends ChangeNotifier {
       this.themeMode = display.brightness() === 'light' ? 'light' : 'dark';
       this.systemBarsPreset = this.themeMode === 'dark' ? 'dark' : 'light';
     } else {
-      void options.selectedTheme(user).then((mode) => {
-        if (!this.isDisposed) this.setThemeMode(mode);
-      });
+      // An unreadable option (or the database held by another tab) keeps the platform's mode.
+      void options.selectedTheme(user).then(
+        (mode) => {
+          if (!this.isDisposed) this.setThemeMode(mode);
+        },
+        (error: unknown) => console.log('Stored theme not read', error),
+      );
     }
     this.brightnessSubscription = display.onBrightnessChange(() => this.didChangePlatformBrightness());
   }
@@ -49,9 +53,9 @@ export class ThemeChangerService extends ChangeNotifier {
     this.themeMode = mode;
     const user = this.currentUser();
     if (user)
-      this.options
+      void this.options
         .setSelectedTheme(user, mode)
-        .catch((error: unknown) => console.log('The theme mode was not stored', error));
+        .catch((error: unknown) => console.log('Theme not stored', error));
     this.notifyListeners();
   }
 

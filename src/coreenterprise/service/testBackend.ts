@@ -133,3 +133,9 @@ export async function hook(server: DevServer, path: string, body: unknown): Prom
   });
   return res.json();
 }
+
+/** The back end's answers since the last reset, counted per "status path" (e.g. "401 /rest/..."). */
+export async function backendAnswers(server: DevServer, reset = false): Promise<Record<string, number>> {
+  const res = await fetch(`${server.url}/devserver/auth/answers`, { method: reset ? 'POST' : 'GET' });
+  return (await res.json()) as Record<string, number>;
+}

@@ -17,7 +17,7 @@ export class ApiService {
   }
 
   private async post(path: string, body: JsonMap | null): Promise<RestResponse | null> {
-    const headers = await this.apiService.defaultSecureHeaders();
+    const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
     return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body));
   }
 

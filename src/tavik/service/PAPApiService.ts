@@ -14,7 +14,7 @@ export class PAPApiService {
   constructor(readonly apiService: ApiService = ApiService.shared) {}
 
   private async post(path: string, body: JsonMap | null): Promise<RestResponse | null> {
-    const headers = await this.apiService.defaultSecureHeaders();
+    const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
     return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body));
   }
 
@@ -46,7 +46,7 @@ export class PAPApiService {
 
   /** The PDF bytes of the company copy or the participant's copy; null for any status but 200. */
   async downloadProtocol(protocol: PAProtocol, client: boolean): Promise<Uint8Array | null> {
-    const headers = await this.apiService.defaultSecureHeaders();
+    const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
     const request = ApiRequest.construct(Constants.apiTavikPAProtocolDownloadEndpoint, headers, {
       data: { id: protocol.remoteId, client },
     });

@@ -176,7 +176,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   CoreConstants._environment = Environment.TEST;
-  await OptionsService.shared.setColoring(null, false);
+  await OptionsService.shared.setColoring({ id: 1 }, false);
   GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 0;
   await harness.close();
 });
@@ -570,7 +570,7 @@ describe('validation tint', () => {
       (host().querySelector(`.ap-validation:has(.ap-item-editor[data-ref="${name}"])`) as HTMLElement).style
         .background;
     expect(tint('text')).toBe('');
-    await act(async () => OptionsService.shared.setColoring(null, true));
+    await act(async () => OptionsService.shared.setColoring({ id: 1 }, true));
     await settle();
     expect(tint('text')).toBe('rgba(76, 175, 80, 0.1)');
     expect(tint('number')).toBe('rgba(244, 67, 54, 0)');
