@@ -138,6 +138,20 @@ describe('SettingsPage', () => {
     await vi.waitFor(() => expect(stored.get(key)).toBe('0'));
   });
 
+  it('the language entry offers both languages with their flags, loaded at 25 by 15', async () => {
+    await render();
+    const flags = [...host.querySelectorAll<HTMLImageElement>('ion-select-option img')];
+    expect(flags.map((f) => f.getAttribute('src'))).toEqual([
+      'assets/flags/png/gb.png',
+      'assets/flags/png/cz.png',
+    ]);
+    expect(flags.map((f) => [f.width, f.height])).toEqual([
+      [25, 15],
+      [25, 15],
+    ]);
+    await vi.waitFor(() => expect(flags.every((f) => f.complete && f.naturalWidth > 0)).toBe(true));
+  });
+
   it('stores the photos per row from the slider and shows it in the title', async () => {
     await render();
     expect(host.textContent).toContain('Number of photos per row: 3');

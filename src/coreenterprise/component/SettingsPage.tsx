@@ -25,6 +25,7 @@ import type { BackupFolderAccess } from '../model/BackupFolderAccess';
 import type { User } from '../model/User';
 import { useNotifier } from '../provider/useNotifier';
 import { ApiService } from '../service/ApiService';
+import { CountryFlag } from './CountryFlag';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { LocaleService } from '../service/LocaleService';
 import { LoggingService } from '../service/LoggingService';
@@ -213,6 +214,7 @@ export function SettingsPage({
         >
           {languages.map((c) => (
             <IonSelectOption key={c.code} value={c.code}>
+              <CountryFlag slot="start" country={c.country} width={25} height={15} />
               {c.label}
             </IonSelectOption>
           ))}
