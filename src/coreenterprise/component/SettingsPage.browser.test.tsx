@@ -140,7 +140,14 @@ describe('SettingsPage', () => {
 
   it('the language entry offers both languages with their flags, loaded at 25 by 15', async () => {
     await render();
-    const flags = [...host.querySelectorAll<HTMLImageElement>('ion-select-option img')];
+    const trigger = host.querySelector<HTMLButtonElement>('.settings-language')!;
+    expect(trigger.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/gb.png');
+    await act(async () => trigger.click());
+    const flags = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLImageElement>('ion-popover ion-radio img')];
+      expect(found.length).toBe(2);
+      return found;
+    });
     expect(flags.map((f) => f.getAttribute('src'))).toEqual([
       'assets/flags/png/gb.png',
       'assets/flags/png/cz.png',
