@@ -9,7 +9,7 @@ import { AppIconView, material } from './AppIcon';
 import { BackArrowButton } from './BackArrowButton';
 
 /** On a module's nested dashboard the back arrow leaves the module: it pops the application navigator. */
-function LeaveModuleButton() {
+export function LeaveModuleButton() {
   return (
     <IonButtons slot="start">
       <IonButton
@@ -23,17 +23,50 @@ function LeaveModuleButton() {
   );
 }
 
-function TitledPage({ title, back, children }: { title: string; back: ReactNode; children: ReactNode }) {
+function TitledPage({
+  title,
+  back,
+  end,
+  children,
+}: {
+  title: string;
+  back: ReactNode;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <>
       <IonHeader>
         <IonToolbar>
           {back}
           <IonTitle data-testid="page-title">{title}</IonTitle>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       {children}
     </>
+  );
+}
+
+/**
+ * A page of a module's navigator under its title bar: the back arrow pops the module's navigator, or on the
+ * module's dashboard (`leavesModule`) the application navigator; `end` holds the bar's actions.
+ */
+export function ModuleTitledPage({
+  title,
+  leavesModule = false,
+  end,
+  children,
+}: {
+  title: string;
+  leavesModule?: boolean;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <TitledPage title={title} back={leavesModule ? <LeaveModuleButton /> : <BackArrowButton />} end={end}>
+      {children}
+    </TitledPage>
   );
 }
 
