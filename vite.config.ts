@@ -7,7 +7,7 @@ import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const proxy = Object.fromEntries(
-  ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health'].map((path) => [
+  ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health', '/pages/secure/kvr/'].map((path) => [
     path,
     { target: backend, changeOrigin: false },
   ]),
