@@ -58,7 +58,8 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/getAllHouseByLocation`, (d, s) => {
     const latitude = d['latitude'];
     const longitude = d['longitude'];
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return error('sys.error.badRequestData', s);
+    if (typeof latitude !== 'number' || typeof longitude !== 'number')
+      return error('sys.error.badRequestData', s);
     const distance = (i: Record<string, unknown>) =>
       Math.hypot((i['latitude'] as number) - latitude, (i['longitude'] as number) - longitude);
     const nearest = [...infos].sort((a, b) => distance(a) - distance(b)).slice(0, 2);

@@ -17,15 +17,24 @@ function BarButton({
   size = 40,
   enabled,
   onClick,
+  testId,
 }: {
   label: string;
   codePoint: number;
   size?: number;
   enabled: boolean;
   onClick: () => void;
+  testId: string;
 }) {
   return (
-    <IonButton fill="clear" disabled={!enabled} onClick={onClick} aria-label={label} style={{ height: 64 }}>
+    <IonButton
+      fill="clear"
+      disabled={!enabled}
+      onClick={onClick}
+      aria-label={label}
+      data-testid={testId}
+      style={{ height: 64 }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MdiIcon codePoint={codePoint} size={size} color={PRIMARY} />
         <span style={{ color: PRIMARY, fontSize: 12 }}>{label}</span>
@@ -35,18 +44,31 @@ function BarButton({
 }
 
 function BottomBar({ children }: { children: ReactNode }) {
-  return <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>{children}</div>;
+  return (
+    <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      {children}
+    </div>
+  );
 }
 
 /** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
-function SelectFromListTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+function SelectFromListTab({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   const list = useNotifier(controller.list);
   const isBusy = list.remoteFetch;
   const items = list.predefinedHDRequestInfos;
   return (
     <DismissKeyboardWidget>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-select-from-list">
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        data-testid="tab-select-from-list"
+      >
         <SearchField
           controller={controller.filterController}
           onControllerChange={(c) => controller.onFilterChange(c.text)}
@@ -63,18 +85,21 @@ function SelectFromListTab({ controller, locationOn }: { controller: TavikDashbo
             size={32}
             enabled={!isBusy && items.length > 0}
             onClick={() => void controller.scanIntoFilter(l)}
+            testId="qr-button"
           />
           <BarButton
             label={l.byLocationTitle}
             codePoint={985049}
             enabled={!isBusy && items.length > 0 && locationOn}
             onClick={() => void controller.pickFromList()}
+            testId="location-button"
           />
           <BarButton
             label={l.fetchList}
             codePoint={0xf0450}
             enabled={!isBusy}
             onClick={() => void list.fetchPredefinedHDRequests()}
+            testId="fetch-list"
           />
         </BottomBar>
       </div>
@@ -83,7 +108,13 @@ function SelectFromListTab({ controller, locationOn }: { controller: TavikDashbo
 }
 
 /** The search tab: one request looked up by number, scanned code or a house picked near the device. */
-function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+function SearchHDRequestTab({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   const list = useNotifier(controller.list);
   const field = useNotifier(controller.searchController);
@@ -125,7 +156,11 @@ function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashb
       {isBusy ? (
         <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
       ) : (
-        <HdRequestsList listKey="searchResults" items={list.searchHDRequestInfoResult} controller={controller} />
+        <HdRequestsList
+          listKey="searchResults"
+          items={list.searchHDRequestInfoResult}
+          controller={controller}
+        />
       )}
       <BottomBar>
         <BarButton
@@ -134,21 +169,35 @@ function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashb
           size={32}
           enabled={!isBusy}
           onClick={() => void controller.scanAndLookup(l)}
+          testId="qr-button"
         />
         <BarButton
           label={l.byLocationTitle}
           codePoint={985049}
           enabled={!isBusy && locationOn}
           onClick={() => void controller.pickNearbyHouse()}
+          testId="location-button"
         />
-        <BarButton label={l.searchTitle} codePoint={0xf0349} enabled={!isBusy} onClick={() => void controller.search()} />
+        <BarButton
+          label={l.searchTitle}
+          codePoint={0xf0349}
+          enabled={!isBusy}
+          onClick={() => void controller.search()}
+          testId="search-button"
+        />
       </BottomBar>
     </div>
   );
 }
 
 /** The left pane: the two finder tabs. */
-export function DashboardFinder({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+export function DashboardFinder({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   useNotifier(controller);
   const tabs = [l.selectFromList, l.searchContract];
