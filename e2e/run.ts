@@ -19,6 +19,10 @@ for (const file of readdirSync(dir)
   flows.push(...module.flows);
 }
 
+// E2E_FLOW=<part of a name> runs only the matching flows.
+const named = process.env['E2E_FLOW'];
+if (named) flows.splice(0, flows.length, ...flows.filter((f) => f.name.includes(named)));
+
 const env = await startEnvironment();
 let passed = 0;
 let failed = 0;

@@ -199,13 +199,10 @@ addRoutes((app, { config, store }) => {
   // The signing server's page the customer signs on, reached through the one-time address of the state.
   const signingPage = (id: number, token: string) => `<!doctype html><html lang="cs"><body>
 <h1 id="signing-title">Podpis protokolu ${id}</h1>
-<button id="sign" type="button">Podepsat</button><p id="result"></p><p id="top-navigation"></p>
+<form method="post" enctype="text/plain" action="/devserver/protocol/sign/${id}/confirm?token=${token}">
+<input type="hidden" name="signature" value="drawn"><button id="sign" type="submit">Podepsat</button></form>
+<p id="top-navigation"></p>
 <script>
-const result = document.getElementById('result');
-document.getElementById('sign').addEventListener('click', async () => {
-  const answer = await fetch('/devserver/protocol/sign/${id}/confirm?token=${token}', { method: 'POST' });
-  result.textContent = answer.ok ? 'Podepsáno' : 'Chyba podpisu';
-});
 try { window.top.location.href = '/devserver/protocol/escaped'; document.getElementById('top-navigation').textContent = 'asked'; }
 catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 </script></body></html>`;
@@ -223,12 +220,15 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
   });
   app.post('/devserver/protocol/sign/:id/confirm', async (req, reply) => {
     const id = tokenFor(req);
-    if (id === undefined) return reply.code(403).send({ ok: false });
+    const html = (text: string) =>
+      `<!doctype html><html lang="cs"><body><p id="result">${text}</p></body></html>`;
+    if (id === undefined)
+      return reply.code(403).type('text/html; charset=utf-8').send(html('Neplatný odkaz'));
     for (const [token, of] of signingTokens) if (of === id) signingTokens.delete(token);
     store
       .prepare('UPDATE protocol_protocols SET step = step + (1 - signed), signed = 1 WHERE id = ?')
       .run(id);
-    return { ok: true };
+    return reply.type('text/html; charset=utf-8').send(html('Podepsáno'));
   });
   route(
     'POST',

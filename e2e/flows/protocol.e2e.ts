@@ -19,7 +19,69 @@ async function openProtocol(page: Page): Promise<void> {
   await page.locator('ion-modal.vand-protocol-page').waitFor();
 }
 
+async function openStep(page: Page, title: string): Promise<void> {
+  await page.locator('.pap-stepper__title', { hasText: title }).click();
+}
+
+async function waitForText(page: Page, testId: string, expected: RegExp, timeout = 15_000): Promise<string> {
+  const locator = page.getByTestId(testId);
+  await locator.filter({ hasText: expected }).waitFor({ timeout });
+  return (await locator.textContent()) ?? '';
+}
+
 export const flows: Flow[] = [
+  {
+    name: 'a protocol of a downloaded request is edited, kept across a reload, sent with its photos, followed to the signature, signed and closed',
+    async run({ newPage, devserverUrl, screenshot }) {
+      const { page } = await newPage({ width: 412, height: 915 });
+      await openProtocol(page);
+      const id = await waitForText(page, 'protocol-id', /^\d+$/);
+      await openStep(page, 'Poznámka');
+      await page.getByLabel('Poznámka').fill('Klíče předány');
+      await waitForText(page, 'saves', /^[1-9]/);
+      await page.locator('ion-button[data-testid="add-photo"]').click();
+      await waitForText(page, 'photos', /^1$/);
+      await waitForText(page, 'saves', /^([2-9]|\d\d)/);
+
+      // A reload opens the same protocol from the browser's SQLite and OPFS with the edits kept.
+      await page.reload();
+      await openProtocol(page);
+      if ((await waitForText(page, 'protocol-id', /^\d+$/)) !== id)
+        throw new Error('another protocol opened');
+      await waitForText(page, 'photos', /^1$/);
+      await openStep(page, 'Poznámka');
+      const kept = await page.getByLabel('Poznámka').inputValue();
+      if (kept !== 'Klíče předány') throw new Error(`the note was not kept: ${JSON.stringify(kept)}`);
+
+      // Sending posts the protocol, zips its photo and uploads the ZIP.
+      await page.locator('ion-button[data-testid="send"]').click();
+      await waitForText(page, 'remote-id', /^\d+$/);
+      await waitForText(page, 'uploads', /^1\/1$/, 30_000);
+      const counts = (await (await fetch(`${devserverUrl}/devserver/protocol/uploads`)).json()) as {
+        stored: number;
+      };
+      if (counts.stored !== 1) throw new Error(`the server stored ${counts.stored} ZIPs`);
+
+      // The protocol's own state check follows the processing to the signature.
+      await page.locator('ion-button[data-testid="follow-signature"]').click();
+      await waitForText(page, 'state', /^SingRequired$/, 30_000);
+      await screenshot(page, 'protocol-signature-needed');
+
+      // The signing page signs in a sandboxed frame that cannot move the app's window.
+      const appUrl = page.url();
+      await page.locator('ion-button[data-testid="sign-protocol"]').click();
+      const frame = page.frameLocator('[data-testid="signing-view"] iframe');
+      await frame.locator('#signing-title').waitFor({ timeout: 15_000 });
+      await frame.locator('#sign').click();
+      await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
+      if (page.url() !== appUrl) throw new Error(`the signing page navigated the app to ${page.url()}`);
+      await page.locator('ion-button[aria-label="close"]').click();
+      await page.locator('[data-testid="signing-view"]').waitFor({ state: 'detached' });
+
+      await page.locator('ion-button[data-testid="follow-closed"]').click();
+      await waitForText(page, 'state', /^Closed$/, 30_000);
+    },
+  },
   {
     name: 'a protocol opens as a dialog, moves through its steps, is signed and sent to remote signing',
     async run({ newPage, screenshot }) {

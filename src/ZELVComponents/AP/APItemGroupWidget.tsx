@@ -31,13 +31,14 @@ import {
   updateCellarDoorTypes,
   type APGroupMenuEntry,
 } from './APItemGroupRules';
-import { APItemImplementation } from './APItemImplementation';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { ConstructionElementSelectionWidget } from './ConstructionElementSelectionWidget';
 import { ConstructionMaterialSelectionWidget } from './ConstructionMaterialSelectionWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
+import { VBInfoStep } from './Steps/VBInfoStep';
+import { WelcomeStep } from './Steps/WelcomeStep';
 import { useAPItem } from './useAPItem';
 
 /** A group item: its children framed by the group tools bar with the group's add actions. */
@@ -59,10 +60,8 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const { constElements } = assignableGroupElements(item, protocol, objectEntity);
   if (!protocol) return <div className="ap-empty" />;
   const kind = groupKindOf(item);
-  if (kind === 'welcome' || kind === 'welcomeVB') {
-    const intro = APItemImplementation.getAPItemImpl(kind as never);
-    return <>{intro?.(item, { padding: 0 }) ?? null}</>;
-  }
+  if (kind === 'welcome') return <WelcomeStep />;
+  if (kind === 'welcomeVB') return <VBInfoStep />;
   const hideConfirm =
     protocol && apService.currentSpecification?.getItemGroupToolsConfig(item).hideConfirmButton;
 

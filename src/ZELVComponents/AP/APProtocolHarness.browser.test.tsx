@@ -321,6 +321,39 @@ describe('the item dispatcher', () => {
   });
 });
 
+describe('the controls the app registers', () => {
+  it('shows the intro steps for the welcome groups and the signature pad for the gas-check customer', async () => {
+    // The protocol frame registers the built controls when the app loads it.
+    await import('./AbstractProtocolWidget');
+    const welcome = new APItem('welcome', {
+      items: [new APItem<string>('hidden', { valueClass: 'String' })],
+    });
+    const signature = new APItem<Uint8Array>('gcp_customer_signature', { valueClass: 'Uint8List' });
+    const signGroup = new APItem('gcp_sign', { items: [signature as APItem] });
+    signature.parent = signGroup;
+    for (const item of [welcome, signGroup]) {
+      step().addItem(item);
+      item.parent = step();
+    }
+    await render(
+      <>
+        <APItemWidget item={welcome} />
+        <APItemInheritedModel item={signGroup}>
+          <APItemWidget item={signature} />
+        </APItemInheritedModel>
+      </>,
+    );
+    expect(host.textContent).not.toContain('UNIMPLEMENTED');
+    expect(host.querySelector('.vand-intro')?.textContent).toContain('Digitální Předávací Protokol');
+    expect(host.querySelector('.ap-item-editor[data-ref="hidden"]')).toBeNull();
+    expect(
+      host.querySelector(
+        '[data-testid="signature-surface"], [data-testid="stored-signature"], .signature-pad',
+      ),
+    ).not.toBeNull();
+  });
+});
+
 describe('a step with groups', () => {
   it('shows its items and group, stores every edit and keeps it across a reload', async () => {
     await render(<APItemWidget item={step()} />);

@@ -12,6 +12,7 @@ import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APScreenService } from './APServiceExtensionsAccess';
 import { APServiceProvider } from './APServiceContext';
 import { APUploadProgressWidget } from './APUploadProgressWidget';
+import { registerBuiltInItemControls } from './APItemBuiltInControls';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import type { Confirm } from './ConfirmationDialog';
 
@@ -27,6 +28,8 @@ export interface AbstractProtocolWidgetProps {
 
 export const DELETION_QUESTION =
   'Opravdu si přejete tento protokol smazat?\nPo smazání bude ihned vygenerován nový!';
+registerBuiltInItemControls();
+
 export const SAVE_FAILED_TEXT = 'Změny protokolu se nepodařilo uložit!';
 
 export const UPLOAD_QUESTION =

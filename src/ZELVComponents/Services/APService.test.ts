@@ -8,12 +8,9 @@ import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/no
 import { setPlatform } from '../../platform/Platform';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APService, apDefinitionStateFromString, BACKEND_STATES, ProtocolUnreadableError } from './APService';
-import { sampleProtocol } from './protocolFixtures';
+import { plainRuleSet, sampleProtocol } from './protocolFixtures';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
-import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
-import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { resetProtocolServices } from './protocolTestBackend';
@@ -264,21 +261,11 @@ describe('protocol state refresh timing', () => {
 
 describe('opening a protocol', () => {
   /** A rule set whose new protocols hold one item with the object's name. */
-  const spec: APSpecificationAbstract = {
-    getCustomAPItemImplementation: () => null,
-    fillDefinition: (_c, definition, objectEntity) => {
-      definition.steps = sampleProtocol({ localStoragePath: definition.localStoragePath, items: 1 }).steps;
-      definition.steps[0]!.items[0]!.set({ value: `nový ${objectEntity.name ?? ''}` });
-      return Promise.resolve(definition);
-    },
-    getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
-    showSiblingsForItemWithCondition: () => false,
-    getRuntimeValidatorFor: () => null,
-    getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
-    getRuntimeInputValidatorFor: () => null,
-    getChoicesForItem: () => null,
-    segmentChosenForItem: () => Promise.resolve(),
-  };
+  const spec = plainRuleSet((_c, definition, objectEntity) => {
+    definition.steps = sampleProtocol({ localStoragePath: definition.localStoragePath, items: 1 }).steps;
+    definition.steps[0]!.items[0]!.set({ value: `nový ${objectEntity.name ?? ''}` });
+    return Promise.resolve(definition);
+  });
   const flat = (n: number) =>
     ObjectEntity.fromJson({ ident: 100 * n, code: `F${n}`, name: `Byt ${n}`, requestCode: 'PB-1' });
   const request = HDRequest.fromJson({ ident: 500, code: 'HD1', name: 'Oprava' });

@@ -21,6 +21,8 @@ import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
+import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
+import { PAPService } from './PAPService';
 import { ProtocolApiService } from './ProtocolApiService';
 import { ProtocolSending } from './ProtocolSending';
 import { debugLog, errorText, log, snack, ValueNotifier, type ProtocolHost } from './ProtocolServiceSupport';
@@ -64,11 +66,20 @@ export interface ObjectEntityReader {
 /** The downloads that `initializeServices` waits for beside the code lists (templates, defect catalogues). */
 export type ServicePreparation = () => Promise<unknown>;
 
+/** The HD request templates and the defect catalogue (templates and code lists), from the shared services. */
+export const DEFAULT_SERVICE_PREPARATIONS: readonly ServicePreparation[] = [
+  () => HDRequestServiceShared.shared.getHDRequestCreateTemplates({ silent: true }),
+  () => PAPService.shared.fetchDefectTemplatesIfNeeded(),
+  () => PAPService.shared.fetchDefectCodeListsIfNeeded(),
+];
+
 export interface APServiceDependencies {
   readonly database?: APDatabase;
   readonly api?: ProtocolApiService;
   readonly codeLists?: ConstructionMaterialService;
   readonly objectEntities?: ObjectEntityReader | null;
+  /** What `initializeServices` downloads beside the code lists. */
+  readonly preparations?: readonly ServicePreparation[];
 }
 
 /**
@@ -77,9 +88,6 @@ export interface APServiceDependencies {
  * the processing states (`ProtocolStates`).
  */
 export class APService extends AbstractMonitorableService implements ProtocolHost {
-  /** Downloads registered by the modules that `initializeServices` waits for. */
-  static readonly servicePreparations: ServicePreparation[] = [];
-
   /** Set while `updateProtocolStates` runs in any instance. */
   static get protocolStatesUpdating(): ValueNotifier<boolean> {
     return ProtocolStates.protocolStatesUpdating;
@@ -96,6 +104,7 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
   readonly api: ProtocolApiService;
   readonly codeLists: ConstructionMaterialService;
   readonly objectEntities: ObjectEntityReader | null;
+  private readonly preparations: readonly ServicePreparation[];
 
   readonly store: ProtocolStore;
   readonly states: ProtocolStates;
@@ -121,6 +130,7 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     this.api = deps.api ?? ProtocolApiService.shared;
     this.codeLists = deps.codeLists ?? ConstructionMaterialService.shared;
     this.objectEntities = deps.objectEntities ?? null;
+    this.preparations = deps.preparations ?? DEFAULT_SERVICE_PREPARATIONS;
     this.store = new ProtocolStore(this);
     this.states = new ProtocolStates(this, this.store);
     this.sending = new ProtocolSending(this, this.store, this.states);
@@ -217,6 +227,10 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     return this.store.deleteProtocolStorage();
   }
 
+  deleteWorkPackage(options: { withPendingUploads?: boolean } = {}): Promise<number> {
+    return this.store.deleteWorkPackage(options);
+  }
+
   deleteProtocolStorageWithID(id: number): Promise<void> {
     return this.store.deleteProtocolStorageWithID(id);
   }
@@ -263,7 +277,7 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     this.notifyRemoteFetch(true);
     try {
       await Promise.all([
-        ...APService.servicePreparations.map((prepare) => prepare()),
+        ...this.preparations.map((prepare) => prepare()),
         this.codeLists.fetchRemoteCodeLists({ withParameterValues: [...this.parameterValueCodes] }),
       ]);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -91,6 +91,30 @@ describe('backup', () => {
       join('RC1', 'protocol_id_1.json'),
     ]);
     expect(warnings.filter((w) => w.includes('Restore skipped'))).toHaveLength(7);
+  });
+
+  it("never replaces the device's protocol, follows no link and reads no oversized file", async () => {
+    const zelv = join(publicRoot, 'Zelv');
+    mkdirSync(join(zelv, 'RC1', 'photos'), { recursive: true });
+    const deviceProtocol = JSON.stringify({ ...JSON.parse(protocolJson), id: 8, newer: true });
+    await p.files.writeText(`${SOURCE}/RC1/protocol_id_8.json`, deviceProtocol);
+    writeFileSync(join(zelv, 'RC1', 'protocol_id_8.json'), protocolJson);
+    writeFileSync(join(zelv, 'RC1', 'protocol_id_9.json'), protocolJson);
+    const secret = join(publicRoot, 'secret.json');
+    writeFileSync(secret, protocolJson);
+    symlinkSync(secret, join(zelv, 'RC1', 'protocol_id_10.json'));
+    writeFileSync(join(zelv, 'RC1', 'photos', '1700000000000.jpg'), Buffer.alloc(65 * 1024 * 1024));
+    const read = vi.spyOn(folder.folder.files, 'readBytes');
+
+    expect(await service().loadBackup()).toBe('restored');
+    expect(await p.files.readText(`${SOURCE}/RC1/protocol_id_8.json`)).toBe(deviceProtocol);
+    expect(readdirSync(join(p.root, SOURCE, 'RC1')).sort()).toEqual([
+      'protocol_id_8.json',
+      'protocol_id_9.json',
+    ]);
+    expect(read.mock.calls.map(([path]) => String(path)).filter((path) => path.includes('photos'))).toEqual(
+      [],
+    );
   });
 
   it('says so when there is nothing to restore, and fails when no folder is chosen', async () => {

@@ -16,6 +16,8 @@ const PREF_PATH = 'defaultDocumentPath';
 const PROTOCOL_FILE = /^protocol_id_\d+\.(json|old)$/;
 const PHOTO_FILE = /^\d+\.jpg$/;
 const PHOTOS = 'photos';
+/** The largest protocol or photo file a restore takes. */
+const MAX_RESTORED_FILE_BYTES = 64 * 1024 * 1024;
 
 /** The folder tree of the protocol store below the storage base. */
 export function protocolStoreFolder(api: ApiService = ApiService.shared): string {
@@ -222,6 +224,17 @@ export class BackupService implements BackupFolderAccess {
     }
   }
 
+  /** Whether the file exists and reads as a protocol. */
+  private async holdsProtocol(files: FileStore, path: string): Promise<boolean> {
+    if (!(await files.exists(path))) return false;
+    try {
+      this.readProtocol(JSON.parse(await files.readText(path)));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * Copies what the protocol store itself writes: protocol files at the top and in request-code folders,
    * photos in their "photos" folders. Anything else is skipped and logged. Answers the number of files copied.
@@ -258,23 +271,31 @@ export class BackupService implements BackupFolderAccess {
         copied += await this.copyFromBackup(from, source, target, next);
         continue;
       }
+      // Name and size are checked before anything is read.
+      if (!(level === 'photos' ? PHOTO_FILE : PROTOCOL_FILE).test(entry.name)) {
+        skip(level === 'photos' ? 'not a photo file name' : 'not a protocol file name');
+        continue;
+      }
+      const size = await from.size(source);
+      if (size === null || size > MAX_RESTORED_FILE_BYTES) {
+        skip(size === null ? 'not a file' : `too large (${size} bytes)`);
+        continue;
+      }
       const bytes = await from.readBytes(source);
-      if (level === 'photos') {
-        if (!PHOTO_FILE.test(entry.name)) {
-          skip('not a photo file name');
-          continue;
-        }
-      } else {
-        if (!PROTOCOL_FILE.test(entry.name)) {
-          skip('not a protocol file name');
-          continue;
-        }
+      if (level !== 'photos') {
         try {
           this.readProtocol(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
         } catch (error) {
           skip(`not a protocol: ${error instanceof Error ? error.message : String(error)}`);
           continue;
         }
+        // The device's own protocol is the newer one: a backup never replaces it.
+        if (await this.holdsProtocol(files, target)) {
+          skip('the device holds this protocol already');
+          continue;
+        }
+      } else if (await files.exists(target)) {
+        continue;
       }
       await files.writeBytes(target, bytes);
       copied++;

@@ -8,6 +8,7 @@ import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/no
 import { setPlatform } from '../../platform/Platform';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFileUploadProgress';
 import { APProtocolAutoSave } from '../AP/APProtocolAutoSave';
 import { APService } from './APService';
 import { sampleProtocol } from './protocolFixtures';
@@ -142,5 +143,32 @@ describe('the storage root', () => {
     expect(loaded?.localStoragePath).toBe('documents/tavik/acceptanceProtocol/PB-1');
     await moved.storeAPDefinition({ protocol: loaded });
     expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([protocol.id]);
+  });
+});
+
+describe('deleting a work package', () => {
+  it('keeps protocols whose ZIPs wait for upload until the user agrees, then removes rows, queue and folder together', async () => {
+    const s = service();
+    const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    await s.storeAPDefinition({ protocol });
+    const zip = `${s.apBaseFolder}/photos_500.zip`;
+    await p.files.writeBytes(zip, new Uint8Array([1, 2, 3]));
+    await APDatabase.shared.storeFileUpload(
+      new APFileUploadProgress({
+        uploadId: uploadIdForPath(zip),
+        protocolId: protocol.id!,
+        remoteId: 5,
+        filePath: zip,
+      }),
+    );
+    expect(await s.deleteWorkPackage()).toBe(1);
+    expect(await p.files.exists(zip)).toBe(true);
+    expect(await APDatabase.shared.apDefinitions()).toHaveLength(1);
+    expect(await APDatabase.shared.getAllFileUploads()).toHaveLength(1);
+
+    expect(await s.deleteWorkPackage({ withPendingUploads: true })).toBe(0);
+    expect(await p.files.exists(s.apBaseFolder)).toBe(false);
+    expect(await APDatabase.shared.apDefinitions()).toEqual([]);
+    expect(await APDatabase.shared.getAllFileUploads()).toEqual([]);
   });
 });

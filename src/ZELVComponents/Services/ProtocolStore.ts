@@ -446,6 +446,27 @@ export class ProtocolStore {
     }
   }
 
+  /**
+   * Deletes the whole work package: the protocol and upload rows of its request code, then its folder. ZIPs
+   * still waiting for upload go only when `withPendingUploads` says the user agreed; otherwise nothing is
+   * deleted and the number of waiting ZIPs is answered.
+   */
+  async deleteWorkPackage(options: { withPendingUploads?: boolean } = {}): Promise<number> {
+    const code = this.host.requestCode;
+    if (code === null) throw new UnsafePathError('');
+    const pending = (await this.database.pendingUploadsOf(code)).length;
+    if (pending > 0 && !options.withPendingUploads) {
+      log(
+        ApplicationLogType.WARNING,
+        `Work package ${code} keeps its protocols: ${pending} photo ZIPs wait for upload`,
+      );
+      return pending;
+    }
+    await this.database.deleteWorkPackage(code);
+    await this.deleteProtocolStorage();
+    return 0;
+  }
+
   async deleteProtocolStorageWithID(id: number): Promise<void> {
     try {
       const folder = this.protocolBaseFolder(id);

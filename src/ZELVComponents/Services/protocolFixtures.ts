@@ -1,6 +1,9 @@
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
+import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { HDRequest } from '../../ZELVModels/HDRequest';
@@ -47,4 +50,20 @@ export function sampleProtocol(options: {
     screenOffTimeEvents: [],
     exitTimeEvents: [],
   });
+}
+
+/** A rule set with no controls, choices or validators of its own that fills new protocols with `fill`. */
+export function plainRuleSet(fill: APSpecificationAbstract['fillDefinition']): APSpecificationAbstract {
+  return {
+    getCustomAPItemImplementation: () => null,
+    fillDefinition: fill,
+    getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+    showSiblingsForItemWithCondition: () => false,
+    getRuntimeValidatorFor: () => null,
+    getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
+    getRuntimeInputValidatorFor: () => null,
+    getChoicesForItem: () => null,
+    segmentChosenForItem: async (_context, item, value) =>
+      item.set({ value: value as never, setNull: value === null, checked: value !== null }),
+  };
 }

@@ -16,6 +16,21 @@ const pa = (init: Partial<ConstructionMaterial> & { id?: number | null; protocol
 const ap = (id: number | null, protocol = 'ap') => new APDefect({ protocol, description: 'x', id });
 
 describe('defect identity', () => {
+  it('equal defects have equal hashes: a saved copy of an unsaved one, a reloaded one, saved ones', () => {
+    const unsaved = ap(null);
+    const saved = APDefect.fromJson({ ...unsaved.toJson(), id: 5 });
+    const reloaded = APDefect.fromJson(unsaved.toJson());
+    const pairs: [APDefect, APDefect][] = [
+      [unsaved, saved],
+      [unsaved, reloaded],
+      [ap(5), ap(5)],
+      [ap(5), ap(5, 'other')],
+      [ap(5), ap(6)],
+    ];
+    for (const [a, b] of pairs) if (a.equals(b)) expect(a.hashCode).toBe(b.hashCode);
+    expect(pairs.map(([a, b]) => a.equals(b))).toEqual([false, true, true, false, false]);
+  });
+
   it('an unsaved defect equals only itself', () => {
     const a = ap(null);
     const b = ap(null);

@@ -61,16 +61,15 @@ export class APDefect extends PAProtocolDefect {
     return base && photos;
   }
 
+  /**
+   * Saved defects by identifier and protocol text; unsaved ones (one shared identifier) by their UUID, so a
+   * defect read back equals itself. Equal defects always have the same identifier, hence the same hash.
+   */
   override equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof APDefect)) return false;
-    if (other.identifierUUID === this.identifierUUID) return true;
-    return (
-      this.isSaved &&
-      other.isSaved &&
-      other.identifier === this.identifier &&
-      other.protocol === this.protocol
-    );
+    if (!(other instanceof APDefect) || other.identifier !== this.identifier) return false;
+    if (!this.isSaved && !other.isSaved) return other.identifierUUID === this.identifierUUID;
+    return this.isSaved && other.isSaved && other.protocol === this.protocol;
   }
 
   override toJson(): JsonMap {

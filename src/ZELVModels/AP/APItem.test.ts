@@ -162,6 +162,14 @@ describe('tree finders and counters', () => {
     expect(g.items).toEqual([]);
   });
 
+  it('removes the child given, not an earlier sibling of the same reference name', () => {
+    const first = new APItem('room', { value: 'první' });
+    const second = new APItem('room', { value: 'druhý' });
+    const g = new APItem('g', { items: [first, second] });
+    g.removeItem(second);
+    expect(g.items).toEqual([first]);
+  });
+
   it('adds a delayed child on the event loop and drops it when disposed first', () => {
     vi.useFakeTimers();
     try {

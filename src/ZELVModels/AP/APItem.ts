@@ -309,12 +309,15 @@ export class APItem<V = unknown> extends ChangeNotifier {
   }
 
   /** Removes the first child with the same identity and first-visible time; a missing one raises. */
+  /** Removes the child given; a copy of it (another object) removes the first child equal to it. */
   removeItem(child: APItem): void {
     const sameTime = (a: Date | null, b: Date | null) =>
       a === null || b === null ? a === b : a.getTime() === b.getTime();
-    const index = this.items.findIndex(
-      (c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child),
-    );
+    const own = this.items.indexOf(child);
+    const index =
+      own >= 0
+        ? own
+        : this.items.findIndex((c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child));
     if (index < 0) throw new Error('Položka nebyla nalezena');
     this.items.splice(index, 1);
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { JsonReader, ModelReadError } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { debugParse } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import { debugParse, toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { joinPath, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { dateToJson } from '../ModelFields';
@@ -55,7 +55,14 @@ export class APPhoto {
     const created = r.str('created');
     const empty = r.raw('empty');
     if (typeof empty !== 'boolean') throw new ModelReadError('APPhoto', 'empty', 'a JSON boolean', empty);
-    return new APPhoto({ created: debugParse(created, 'created-APPhoto', created), empty });
+    let stamp = debugParse(created, 'created-APPhoto', created);
+    // A local stamp of the hour the clocks go back names two instants: the file name tells which one.
+    const named = /^(\d+)\.jpg$/.exec(typeof json['fileName'] === 'string' ? json['fileName'] : '');
+    if (named && Number(named[1]) !== stamp.getTime()) {
+      const instant = new Date(Number(named[1]));
+      if (toLocalIsoString(instant) === created) stamp = instant;
+    }
+    return new APPhoto({ created: stamp, empty });
   }
 }
 

@@ -194,6 +194,31 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
+  /** The upload rows of the work package's protocols that are not uploaded yet. */
+  async pendingUploadsOf(requestCode: string): Promise<APFileUploadProgress[]> {
+    const db = await this.database();
+    const rows = await db.query(
+      `SELECT u.* FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u JOIN "${AP_DEFINITION_TABLE}" d ON d.id = u.protocolId
+       WHERE d.requestCode = ? ORDER BY u.rowid`,
+      [requestCode],
+    );
+    return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap)).filter((u) => !u.uploaded);
+  }
+
+  /** Deletes the protocol rows of a work package and their upload rows, in one transaction. */
+  async deleteWorkPackage(requestCode: string): Promise<void> {
+    await (
+      await this.database()
+    ).transaction(async (tx) => {
+      await tx.execute(
+        `DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE protocolId IN
+         (SELECT id FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?)`,
+        [requestCode],
+      );
+      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?`, [requestCode]);
+    });
+  }
+
   /** INSERT OR REPLACE of an upload row; failures are logged. */
   async storeFileUpload(upload: APFileUploadProgress): Promise<void> {
     try {

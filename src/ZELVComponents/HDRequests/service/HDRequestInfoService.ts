@@ -71,8 +71,14 @@ export interface HDRequestInfoServiceDeps {
   readonly hasRole?: (role: string) => boolean;
   /** Removes the documentation folders of a request code. */
   readonly deleteDocumentation?: (requestCode: string) => Promise<void>;
-  /** Removes the protocol files of a request code; not awaited. */
-  readonly deleteProtocolFiles?: (requestCode: string) => Promise<void>;
+  /**
+   * Removes the protocols of a request code; answers the number of photo ZIPs still waiting for upload,
+   * which keep everything unless `withPendingUploads`.
+   */
+  readonly deleteProtocolFiles?: (
+    requestCode: string,
+    options?: { withPendingUploads?: boolean },
+  ) => Promise<number | void>;
 }
 
 const ROLES = ['U_APP_TAVIK_GAS_CHECK', 'U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE'];
@@ -114,11 +120,17 @@ function sameDate(a: { toString(): string } | null, b: { toString(): string } | 
   return a.toString() === b.toString();
 }
 
-/** Removes the protocol folder of a request code through a protocol service of its own. */
-async function deleteProtocolFolder(requestCode: string): Promise<void> {
+/**
+ * Removes the protocols of a request code (rows, upload queue and folder) through a protocol service of its
+ * own; answers the number of photo ZIPs still waiting for upload when they keep the work package.
+ */
+async function deleteProtocolFolder(
+  requestCode: string,
+  options: { withPendingUploads?: boolean } = {},
+): Promise<number> {
   const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
   try {
-    await service.deleteProtocol();
+    return await service.deleteWorkPackage(options);
   } finally {
     service.dispose();
   }
@@ -139,7 +151,10 @@ export class HDRequestInfoService<
   private readonly store: HDRequestStore;
   private readonly hasRole: (role: string) => boolean;
   private readonly deleteDocumentation: (requestCode: string) => Promise<void>;
-  private readonly deleteProtocolFiles: (requestCode: string) => Promise<void>;
+  private readonly deleteProtocolFiles: (
+    requestCode: string,
+    options?: { withPendingUploads?: boolean },
+  ) => Promise<number | void>;
 
   localHDRequestInfos: T[] = [];
   filteredHDRequestInfos: T[] = [];
@@ -422,10 +437,24 @@ export class HDRequestInfoService<
     await this.store.storeHDRequestInfo(info);
   }
 
-  async deleteHDRequestInfo(info: T): Promise<void> {
+  /**
+   * Deletes a work item. Photo ZIPs of its protocols that still wait for upload are never lost silently:
+   * unless `confirmPendingUploads` agrees to lose them, the item stays as it is and false is answered.
+   */
+  async deleteHDRequestInfo(
+    info: T,
+    options: { confirmPendingUploads?: (pending: number) => Promise<boolean> } = {},
+  ): Promise<boolean> {
     this.notifyLocalFetch(true);
     try {
       const code = info.requestCode;
+      if (code !== null) {
+        const pending = await this.deleteProtocolFiles(code);
+        if (typeof pending === 'number' && pending > 0) {
+          if (!(await options.confirmPendingUploads?.(pending))) return false;
+          await this.deleteProtocolFiles(code, { withPendingUploads: true });
+        }
+      }
       if (code !== null) await this.deleteDocumentation(code);
       const hadBatch = info.batchRequest !== null;
       if (info.batchRequest?.code) await this.store.deleteHDBatchRequest(info.batchRequest);
@@ -436,10 +465,10 @@ export class HDRequestInfoService<
           equal.batchRequest = null;
         }
       }
-      if (code !== null) void this.deleteProtocolFiles(code).catch(() => undefined);
       await this.store.deleteHDRequestInfo(info);
       this.localHDRequestInfos = this.localHDRequestInfos.filter((i) => !i.equals(info));
       if (hadBatch) await this.api.deletedHDRequestInfo(info).catch(() => null);
+      return true;
     } finally {
       this.notifyLocalFetch(false);
     }

@@ -9,6 +9,9 @@ export class DateParseError extends Error {
   }
 }
 
+/** The zone offset (minutes east of UTC) of each date read with a zone, so it is written back with it. */
+const readZones = new WeakMap<Date, number>();
+
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
@@ -42,6 +45,7 @@ export function parseIsoDateTime(value: string): Date | null {
     utc.setUTCHours(hour, minute, second, ms);
     if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
     date = new Date(utc.getTime() - offset * 60_000);
+    readZones.set(date, offset);
   } else {
     date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);
@@ -59,9 +63,25 @@ export function debugParse(value: string, field: string, code: string): Date {
   return date;
 }
 
-/** Local time as ISO-8601 without a zone, with milliseconds: "2026-12-21T17:54:14.000". */
+/**
+ * Local time as ISO-8601 without a zone, with milliseconds: "2026-12-21T17:54:14.000". A date read with a
+ * zone is written in that zone with it ("2026-10-25T00:30:00.000Z", "…+01:00"), so it reads back the same.
+ */
 export function toLocalIsoString(date: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const offset = readZones.get(date);
+  if (offset !== undefined) {
+    const shifted = new Date(date.getTime() + offset * 60_000);
+    const zone =
+      offset === 0
+        ? 'Z'
+        : `${offset < 0 ? '-' : '+'}${p(Math.floor(Math.abs(offset) / 60))}:${p(Math.abs(offset) % 60)}`;
+    return (
+      `${p(shifted.getUTCFullYear(), 4)}-${p(shifted.getUTCMonth() + 1)}-${p(shifted.getUTCDate())}` +
+      `T${p(shifted.getUTCHours())}:${p(shifted.getUTCMinutes())}:${p(shifted.getUTCSeconds())}` +
+      `.${p(shifted.getUTCMilliseconds(), 3)}${zone}`
+    );
+  }
   return (
     `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
     `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
