@@ -14,7 +14,7 @@ import { PortfolioBlock } from '../model/PortfolioBlock';
 import { PortfolioDynamicDeserializer } from '../model/PortfolioDynamicDeserializer';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioHouse } from '../model/PortfolioHouse';
-import { PortfolioHouseEconomic } from '../model/PortfolioHouseEconomic';
+import { PortfolioHouseEconomic, SUMMED_ECONOMIC_KEYS } from '../model/PortfolioHouseEconomic';
 import { PortfolioService } from '../service/PortfolioService';
 import { LocalDatabase } from './LocalDatabase';
 import { BLOCK_TABLE, ECONOMIC_TABLE, FLAT_TABLE, HOUSE_TABLE } from './LocalDatabaseUtils';
@@ -242,6 +242,22 @@ describe('queries', () => {
     service.dispose();
   });
 
+  it('finds one unit by passport or back-end passport, and none when the text names two units', async () => {
+    await db.insertFlats(
+      [
+        unit('F1'),
+        unit('F2', { trevaPassport: 'F1' }),
+        unit('F3', { trevaPassport: 'S3', purposeUse: 'Sklad' }),
+      ],
+      () => undefined,
+      true,
+    );
+    expect(await db.flatByPassport('F1')).toBeNull();
+    expect((await db.flatByPassport('F3'))!.isFlat).toBe(false);
+    expect((await db.spaceByPassport('S3'))!.passport).toBe('F3');
+    expect(await db.spaceByPassport('F9')).toBeNull();
+  });
+
   it('statistics skip missing groups, bucket rent surfaces and read 0 for a block without flats', async () => {
     await db.insertFlats(
       [
@@ -276,23 +292,7 @@ describe('queries', () => {
   it('sums the economics of one term of a block, by default the newest', async () => {
     const row = (passport: string, term: number, rent: number, average: number) =>
       PortfolioHouseEconomic.fromJson({
-        ...Object.fromEntries(
-          [
-            'totalYearRentFlats',
-            'totalYearRentCommercial',
-            'totalYearServices',
-            'yearInsurance',
-            'propertyTax',
-            'opex',
-            'billingLoss',
-            'alocationCosts',
-            'totalCost',
-            'operatingHV',
-            'capex',
-            'operatingHVvsCapex',
-            'balanceAccountantValue',
-          ].map((k) => [k, 1]),
-        ),
+        ...Object.fromEntries(SUMMED_ECONOMIC_KEYS.map((k) => [k, 1])),
         blockCode: 'B1',
         housePassport: passport,
         term,

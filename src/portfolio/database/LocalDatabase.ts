@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insertStatement, queryTable } from '../../coreenterprise/database/SqlHelpers';
+import { insertStatement, queryTable, toSqlValue } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { sortLocalized } from '../../coreenterprise/utils/LocalizedCollation';
@@ -293,10 +293,18 @@ export class LocalDatabase extends AbstractModuleDatabase {
       let count = 0;
       await db.transaction(async (tx) => {
         if (deleteFirst) await tx.execute(`DELETE FROM ${table}`);
+        // Every row of a model has the same keys: one statement text, values in key order.
+        let sql: string | null = null;
+        let keys: string[] = [];
         for (let start = 0; start < models.length; start += INSERT_CHUNK) {
-          const chunk: SqlStatement[] = models
-            .slice(start, start + INSERT_CHUNK)
-            .map((m) => insertStatement(table, m.toJson(), 'replace'));
+          const chunk: SqlStatement[] = models.slice(start, start + INSERT_CHUNK).map((m) => {
+            const row = m.toJson();
+            if (sql === null) {
+              sql = insertStatement(table, row, 'replace').sql;
+              keys = Object.keys(row);
+            }
+            return { sql, params: keys.map((k) => toSqlValue(row[k])) };
+          });
           await tx.batch(chunk);
           count += chunk.length;
           progress(count);

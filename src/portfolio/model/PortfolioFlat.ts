@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { PlainDate } from '../../ZELVModels/PlainDate';
-import { readFields, writeFields, type FieldTable } from './PortfolioFields';
+import { asInstance, readFields, writeFields, type FieldTable } from './PortfolioFields';
 
-const FIELDS: FieldTable = [
+export const FLAT_FIELDS: FieldTable = [
   ['housePassport', 'str'],
   ['blockCode', 'str'],
   ['passport', 'str'],
@@ -108,12 +108,10 @@ export class PortfolioFlat {
   declare readonly evictionType: string | null;
   declare readonly floorPlan: number | null;
 
-  private constructor(values: Record<string, unknown>) {
-    Object.assign(this, values);
-  }
+  private constructor() {}
 
   static fromJson(json: JsonMap): PortfolioFlat {
-    return new PortfolioFlat(readFields('portfolioFlat', FIELDS, json));
+    return asInstance(PortfolioFlat.prototype, readFields('portfolioFlat', FLAT_FIELDS, json));
   }
 
   get isFlat(): boolean {
@@ -132,6 +130,6 @@ export class PortfolioFlat {
   }
 
   toJson(): JsonMap {
-    return writeFields(FIELDS, this);
+    return writeFields(FLAT_FIELDS, this);
   }
 }

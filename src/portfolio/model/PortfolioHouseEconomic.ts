@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { readFields, writeFields, type FieldTable } from './PortfolioFields';
+import { asInstance, readFields, writeFields, type FieldTable } from './PortfolioFields';
 
 export const AVERAGED_ECONOMIC_KEYS = [
   'averageRentPriceMonth',
@@ -76,12 +76,10 @@ export class PortfolioHouseEconomic {
   declare readonly balanceAccountantValue: number;
   declare readonly description: string;
 
-  private constructor(values: Record<string, unknown>) {
-    Object.assign(this, values);
-  }
+  private constructor() {}
 
   static fromJson(json: JsonMap): PortfolioHouseEconomic {
-    return new PortfolioHouseEconomic(readFields('portfolioHouseEconomic', FIELDS, json));
+    return asInstance(PortfolioHouseEconomic.prototype, readFields('portfolioHouseEconomic', FIELDS, json));
   }
 
   toJson(): JsonMap {

@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { AppIconView, material, mdi } from '../../coreenterprise/component/AppIcon';
+import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { BackgroundedWidget } from '../../coreenterprise/component/BackgroundedWidget';
+import { LeaveModuleButton } from '../../coreenterprise/component/ModuleRootPage';
 import { useNavigator } from '../../coreenterprise/navigation/NavigatorContext';
 import { useReadService, useService } from '../../coreenterprise/provider/ServiceProvider';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { useL } from '../../localizations/LocalizationProvider';
 import { HelpIconButton } from '../../userguide/component/HelpIconButton';
 import { ECONOMICS_ROLE } from '../service/PortfolioSynchronization';
@@ -124,15 +124,7 @@ export function PortfolioDashboardPage() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              data-testid="back"
-              onClick={() => NavigatorService.appNavigator.currentState?.pop()}
-            >
-              <AppIconView icon={material('arrow_back')} size={24} />
-            </IonButton>
-          </IonButtons>
+          <LeaveModuleButton />
           <IonTitle data-testid="page-title">{l.portfolioModuleTitle}</IonTitle>
           <IonButtons slot="end">
             <HelpIconButton topic="portfolio" />

@@ -13,6 +13,7 @@ import type {
   HttpResponseHead,
 } from '../../platform/http';
 import { platform } from '../../platform/Platform';
+import { APService } from '../../ZELVComponents/Services/APService';
 import { Constants } from '../constants/Constants';
 import type { PortfolioFlat } from '../model/PortfolioFlat';
 import type { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
@@ -63,10 +64,7 @@ function errorText(error: unknown): string {
 
 /** The large-data root: the external folder when the user chose it, else the documents folder. */
 export function portfolioStorageBase(): string {
-  const api = CoreApiService.shared;
-  return api.useExternalStorageForLargeData && api.externalStorageDirectory
-    ? api.externalStorageDirectory
-    : api.applicationDocumentsDirectory;
+  return APService.storageBase;
 }
 
 export function blockPhotosFolder(): string {

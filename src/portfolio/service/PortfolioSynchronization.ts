@@ -121,6 +121,8 @@ export class PortfolioSynchronization extends ChangeNotifier {
     if (this.isSyncRunning) return;
     await platform().wakeLock.enable();
     this.localMetadata[kind].erase();
+    // The flats replace every unit: the spaces go with them.
+    if (kind === 'flats') this.localMetadata.spaces.erase();
     this.notifyListeners();
     await this.storeRecord(this.localMetadata);
     if (kind === 'blockPhotos') await this.service.searchBlocks(null);

@@ -1,0 +1,98 @@
+// What both runs download: the five data kinds of the portfolio, and the rate report.
+import { gunzipSync } from 'fflate';
+import { ApiRequest, encodeJsonBody } from '../../src/coreenterprise/request/ApiRequest';
+import { ApiService as CoreApiService } from '../../src/coreenterprise/service/ApiService';
+import { base64ToBytes } from '../../src/coreenterprise/utils/Base64';
+import { utf8 } from '../../src/platform/files';
+import { platform } from '../../src/platform/Platform';
+import { Constants } from '../../src/portfolio/constants/Constants';
+import type { PortfolioService } from '../../src/portfolio/service/PortfolioService';
+import { LocalDatabaseUtils } from '../../src/portfolio/database/LocalDatabaseUtils';
+
+export const REPEATS = 3;
+
+export const KINDS = [
+  { path: Constants.apiPortfolioGetAllBlocksEndpoint, table: 'portfolioBlock' },
+  { path: Constants.apiPortfolioGetAllHousesEndpoint, table: 'portfolioHouse' },
+  { path: Constants.apiPortfolioGetAllFlatsEndpoint, table: 'portfolioFlat' },
+  { path: Constants.apiPortfolioGetAllSpacesEndpoint, table: 'portfolioFlat' },
+  { path: Constants.apiPortfolioGetAllHouseEconomicEndpoint, table: 'portfolioHouseEconomic' },
+] as const;
+
+/** The portfolio's CREATE TABLE statements, for the floor's own file. */
+export const TABLES = [...new LocalDatabaseUtils().tables.values()];
+
+/** The raw insert of a row's keys into its table. */
+export function rawInsert(table: string, keys: readonly string[]): string {
+  return `INSERT OR REPLACE INTO ${table} (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
+}
+
+export interface Rates {
+  readonly service: number;
+  readonly floor: number;
+}
+
+export function report(label: string, rates: Rates): string {
+  const ratio = rates.service / rates.floor;
+  const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+  return (
+    `${label}: portfolio download ${fmt(rates.service)} rows/s, floor (fetch, Base64, gunzip, JSON.parse, ` +
+    `raw prepared INSERTs) ${fmt(rates.floor)} rows/s, ratio ${ratio.toFixed(2)} ` +
+    `(goal >= 0.5${ratio >= 0.5 ? ', met' : ', NOT met'})`
+  );
+}
+
+/** Best rate over the repeats after one warm-up; `once` answers rows and milliseconds of one run. */
+export async function bestRate(once: () => Promise<{ rows: number; ms: number }>): Promise<number> {
+  await once();
+  let best = 0;
+  for (let i = 0; i < REPEATS; i++) {
+    const { rows, ms } = await once();
+    best = Math.max(best, (rows / ms) * 1000);
+  }
+  return best;
+}
+
+/** One full data download through the service. */
+export async function serviceRun(service: PortfolioService): Promise<{ rows: number; ms: number }> {
+  const started = performance.now();
+  const rows =
+    (await service.fetchAllBlocks()).length +
+    (await service.fetchAllHouses()).length +
+    (await service.fetchAllFlats()).length +
+    (await service.fetchAllSpaces()).length +
+    (await service.fetchAllHouseEconomics()).length;
+  return { rows, ms: performance.now() - started };
+}
+
+/** Where the floor writes one kind: its table (emptied first when `clear`), the keys and the rows. */
+export type RawWrite = (
+  table: string,
+  clear: boolean,
+  keys: string[],
+  rows: Record<string, unknown>[],
+) => unknown;
+
+/** The floor: the same bodies fetched whole, unpacked and parsed, then written raw. */
+export async function floorRun(write: RawWrite): Promise<{ rows: number; ms: number }> {
+  const api = CoreApiService.shared;
+  const started = performance.now();
+  let rows = 0;
+  for (const kind of KINDS) {
+    const response = await platform().http.request({
+      method: 'POST',
+      url: ApiRequest.ResolveURL(kind.path),
+      headers: await api.defaultSecureHeaders(api.session),
+      body: encodeJsonBody({ data: { compression: true } }),
+      timeoutMs: 600_000,
+    });
+    const envelope = JSON.parse(utf8.decode(response.body)) as { data: string };
+    const list = JSON.parse(utf8.decode(gunzipSync(base64ToBytes(envelope.data)))) as Record<
+      string,
+      unknown
+    >[];
+    await write(kind.table, !kind.path.endsWith('getAllSpace'), Object.keys(list[0]!), list);
+    rows += list.length;
+  }
+  return { rows, ms: performance.now() - started };
+}

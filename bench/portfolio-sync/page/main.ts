@@ -1,0 +1,60 @@
+import { ApiService as CoreApiService } from '../../../src/coreenterprise/service/ApiService';
+import { AuthenticationService } from '../../../src/coreenterprise/service/AuthenticationService';
+import { DynamicDeserializer } from '../../../src/coreenterprise/service/DynamicDeserializer';
+import { setPlatform } from '../../../src/platform/Platform';
+import { createWebPlatform } from '../../../src/platform/web';
+import { LocalDatabase } from '../../../src/portfolio/database/LocalDatabase';
+import { PortfolioDynamicDeserializer } from '../../../src/portfolio/model/PortfolioDynamicDeserializer';
+import { PortfolioService } from '../../../src/portfolio/service/PortfolioService';
+import { TABLES, bestRate, floorRun, rawInsert, serviceRun, type Rates } from '../kinds';
+
+declare global {
+  interface Window {
+    runPortfolioBench(): Promise<Rates>;
+  }
+}
+
+/** The floor's worker: raw C-API inserts of value rows into the portfolio tables. */
+function rawWorker() {
+  const worker = new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' });
+  return (message: unknown) =>
+    new Promise<void>((resolve, reject) => {
+      worker.onmessage = () => resolve();
+      worker.onerror = (e) => reject(new Error(e.message));
+      worker.postMessage(message);
+    });
+}
+
+window.runPortfolioBench = async () => {
+  setPlatform(createWebPlatform());
+  DynamicDeserializer.shared.register(new PortfolioDynamicDeserializer());
+  void LocalDatabase.shared;
+  const api = CoreApiService.shared;
+  api.setApplicationRequiredRoles(['U_APP_PORTFOLIO']);
+  await api.initialize();
+  await AuthenticationService.shared.loginWithUsernamePassword('portfolioeko', 'portfolioeko123');
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    const service = new PortfolioService();
+    await service.ready;
+    const serviceRate = await bestRate(() => serviceRun(service));
+    service.dispose();
+
+    const send = rawWorker();
+    await send({ tables: TABLES });
+    const floor = await bestRate(() =>
+      floorRun((table, clear, keys, rows) =>
+        send({
+          sql: rawInsert(table, keys),
+          clear: clear ? table : null,
+          width: keys.length,
+          values: rows.flatMap((row) => keys.map((k) => row[k] ?? null)),
+        }),
+      ),
+    );
+    return { service: serviceRate, floor };
+  } finally {
+    console.log = log;
+  }
+};
