@@ -60,7 +60,8 @@ addRoutes((app, { config, store }) => {
     const hit = infos.find(
       (i) => i['requestCode'] === code || i['hdNumber'] === code || i['passport'] === code,
     );
-    return hit ? success([hit], s) : undefined;
+    // A single lookup answers the plain work item, as the list does.
+    return hit ? success([{ ...hit, requestInfoKind: 'hdrequestinfo' }], s) : undefined;
   });
 
   // The houses of the two work items nearest to the posted position, and one house there without a code.

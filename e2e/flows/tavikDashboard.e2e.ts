@@ -41,7 +41,11 @@ async function qrVideo(code: string, file: string): Promise<void> {
     row.forEach((dark, x) => {
       if (!dark) return;
       for (let dy = 0; dy < scale; dy++)
-        luma.fill(16, (top + y * scale + dy) * WIDTH + left + x * scale, (top + y * scale + dy) * WIDTH + left + (x + 1) * scale);
+        luma.fill(
+          16,
+          (top + y * scale + dy) * WIDTH + left + x * scale,
+          (top + y * scale + dy) * WIDTH + left + (x + 1) * scale,
+        );
     }),
   );
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
@@ -65,7 +69,10 @@ async function selectResult(page: Page, requestCode: string): Promise<void> {
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode}"]`);
   await row.waitFor({ timeout: 15_000 });
   await row.getByRole('button', { name: 'select' }).click();
-  await page.getByTestId('list-selectedItems').locator(`[data-code="${requestCode}"]`).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('list-selectedItems')
+    .locator(`[data-code="${requestCode}"]`)
+    .waitFor({ timeout: 15_000 });
 }
 
 export const flows: Flow[] = [
@@ -102,7 +109,8 @@ export const flows: Flow[] = [
         const foreign: string[] = [];
         context.on('request', (r) => {
           const url = new URL(r.url());
-          if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== origin) foreign.push(r.url());
+          if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== origin)
+            foreign.push(r.url());
         });
         await loginToDashboard(page, USER.login, USER.password);
         await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
@@ -122,12 +130,16 @@ export const flows: Flow[] = [
         // By a QR code in front of the camera.
         await search.getByTestId('qr-button').click();
         await selectResult(page, byQr['requestCode'] as string);
-        if ((await field.inputValue()) !== byQr['hdNumber']) throw new Error('the scanned code is not in the field');
+        if ((await field.inputValue()) !== byQr['hdNumber'])
+          throw new Error('the scanned code is not in the field');
 
         // By a house picked on the map.
         await search.getByTestId('location-button').waitFor({ state: 'visible' });
         await page.waitForFunction(
-          () => !document.querySelector('[data-testid="tab-search"] [data-testid="location-button"]')?.hasAttribute('disabled'),
+          () =>
+            !document
+              .querySelector('[data-testid="tab-search"] [data-testid="location-button"]')
+              ?.hasAttribute('disabled'),
           undefined,
           { timeout: 15_000 },
         );
@@ -141,7 +153,9 @@ export const flows: Flow[] = [
         await map.locator('.map-info-window').click();
         await map.waitFor({ state: 'detached' });
         const passport = nearby['passport'] as string;
-        const hit = infos.find((i) => i['requestCode'] === passport || i['hdNumber'] === passport || i['passport'] === passport)!;
+        const hit = infos.find(
+          (i) => i['requestCode'] === passport || i['hdNumber'] === passport || i['passport'] === passport,
+        )!;
         await selectResult(page, hit['requestCode'] as string);
 
         // Prepare, then download with documentation over mobile data after the warning.
@@ -164,7 +178,9 @@ export const flows: Flow[] = [
           connectionType: 'cellular3g',
         });
         await page.waitForFunction(
-          () => (navigator as unknown as { connection?: { effectiveType?: string } }).connection?.effectiveType !== '4g',
+          () =>
+            (navigator as unknown as { connection?: { effectiveType?: string } }).connection
+              ?.effectiveType !== '4g',
           undefined,
           { timeout: 15_000 },
         );
@@ -177,19 +193,27 @@ export const flows: Flow[] = [
           uploadThroughput: -1,
         });
         await page.getByTestId('downloading-dialog').waitFor({ timeout: 15_000 });
-        await page.getByTestId('downloading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
-        for (const info of [byNumber, byQr, hit])
-          await pane
-            .getByTestId('list-selectedItems')
-            .locator(`[data-code="${info['requestCode'] as string}"]`)
-            .getByTestId('downloaded-mark')
-            .waitFor({ timeout: 30_000 });
+        // The progress window ends with its done button; downloaded rows leave the selection.
+        await page.getByTestId('download-done').click({ timeout: 90_000 });
+        await page.getByTestId('downloading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+        await dashboard
+          .getByTestId('list-searchResults')
+          .locator(`[data-code="${hit['requestCode'] as string}"]`)
+          .getByTestId('downloaded-mark')
+          .waitFor({ timeout: 30_000 });
+        await pane
+          .getByTestId('list-selectedItems')
+          .locator('[data-code]')
+          .first()
+          .waitFor({ state: 'detached' });
 
         // The circular button opens the downloaded requests.
         await pane.getByTestId('open-downloaded').click();
         await page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]').waitFor({ timeout: 15_000 });
         await page.goBack().catch(() => undefined);
-        await page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]').waitFor({ state: 'detached', timeout: 15_000 });
+        await page
+          .locator('[data-route="/tavik/downloaded/hdrequestinfo"]')
+          .waitFor({ state: 'detached', timeout: 15_000 });
 
         // The generator page signs in with the app-to-app token, once.
         const opened = context.waitForEvent('page', { timeout: 15_000 });
@@ -204,7 +228,9 @@ export const flows: Flow[] = [
         if (foreign.length > 0) throw new Error(`requests left the origin: ${foreign.join(', ')}`);
         await context.close();
       } catch (error) {
-        await shot?.screenshot({ path: join(ARTIFACTS, 'tavik-dashboard-failure.png') }).catch(() => undefined);
+        await shot
+          ?.screenshot({ path: join(ARTIFACTS, 'tavik-dashboard-failure.png') })
+          .catch(() => undefined);
         throw error;
       } finally {
         await browser.close();
