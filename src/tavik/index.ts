@@ -7,3 +7,4 @@ export {
   EmptyApartmentsEnumFetcher,
   useEmptyApartmentsEnumFetcher,
 } from './model/emptyApartments/EmptyApartmentsEnumFetcher';
+export { ObjectEntityTenanciesWidget } from './component/BusinessContract/ObjectEntityTenanciesWidget';
