@@ -42,6 +42,8 @@ addRoutes((app, { config, store }) => {
     if (!pkg) packages.set(code, (pkg = workPackageDownload(infos.indexOf(info)).payload));
     return pkg;
   };
+  /** Fields that a test changed per contract code, answered by the contract refresh. */
+  const contractChanges = new Map<string, Record<string, unknown>>();
   /** A call of the KVR or JQD back end with their caller checks; an unknown record answers "not found". */
   const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
     app.post(path, async (req, reply) => {
@@ -145,12 +147,19 @@ addRoutes((app, { config, store }) => {
     return { prepareDelayMs, answers: Object.fromEntries(answers) };
   });
   app.get('/devserver/hdrequests/completed', async () => completed);
+  // A changed field that the refreshes of one contract answer from now on: {code, field, value}.
+  app.post('/devserver/hdrequests/contract-change', async (req) => {
+    const body = (req.body ?? {}) as { code?: unknown; field?: unknown; value?: unknown };
+    if (typeof body.code !== 'string' || typeof body.field !== 'string') return { ok: false };
+    contractChanges.set(body.code, { ...contractChanges.get(body.code), [body.field]: body.value ?? null });
+    return { ok: true, changes: contractChanges.get(body.code) };
+  });
 
   post(`${JQD}portfolio/downloadSingleBusinessContractData`, (d, s) => {
     const index = typeof d['code'] === 'string' ? workItemIndexOfContract(d['code']) : null;
     const info = index === null ? undefined : infos[index];
     const contract = info ? contractsOf(packageOf(info)).get(d['code'] as string) : undefined;
-    return contract ? success(contract, s) : undefined;
+    return contract ? success({ ...contract, ...contractChanges.get(d['code'] as string) }, s) : undefined;
   });
   post(`${KVR}portfolio/deletedHdBatch`, (d, s) =>
     typeof d['code'] === 'string' && byCode.has(d['code'])
