@@ -19,6 +19,11 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { Prescription } from '../../../ZELVModels/Prescription';
 import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
 import { BusinessContractService } from '../../service/ObjectEntity/BusinessContractService';
+import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
+import { Route } from '../../../coreenterprise/navigation/Route';
+import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
+import { BCDepositCard } from '../../../ZELVModels/BCDepositCard';
+import { BusinessContractDepositCardWidget } from './BusinessContractDepositCardWidget';
 import { BusinessContractPaymentCardDetailWidget } from './BusinessContractPaymentCardDetailWidget';
 import { BusinessContractPrescriptionDetailWidget } from './BusinessContractPrescriptionDetailWidget';
 import { ObjectEntityTenanciesWidget } from './ObjectEntityTenanciesWidget';
@@ -152,9 +157,52 @@ describe('the paged detail dialogs', () => {
   });
 });
 
+describe('the deposit card', () => {
+  it('sorted by date opens its first row on the oldest movement, and forward follows the shown order', async () => {
+    const movement = (ident: number, day: number, description: string) =>
+      new BCDepositCard({ ident, created: new Date(2024, 0, day), description, income: day * 10 });
+    const c = new BusinessContract(1, {
+      code: 'N1',
+      depositCard: [movement(1, 20, 'middle'), movement(2, 5, 'oldest'), movement(3, 28, 'newest')],
+    });
+    await render(
+      <NavigatorView
+        navigatorKey={NavigatorService.appNavigator}
+        initialRoute="/"
+        onGenerateRoute={(settings) =>
+          new Route(settings, () => <BusinessContractDepositCardWidget contract={c} />)
+        }
+      />,
+    );
+    await until(() => rows().length === 3);
+    const created = host.querySelector<HTMLElement>('[data-testid="table-view-title"]')!;
+    await act(async () => created.click());
+    await until(() => rows()[0]!.textContent!.includes('oldest'));
+    await act(async () => rows()[0]!.click());
+    await until(() => host.querySelector('[data-testid="detail-position"]') !== null);
+    const texts = () =>
+      [...host.querySelectorAll<HTMLInputElement>('[role="dialog"] .vand-field__input')].map((i) => i.value);
+    expect(q('detail-position').textContent).toBe('1/3');
+    expect(texts()).toContain('oldest');
+    await act(async () => q('detail-forward').click());
+    expect(texts()).toContain('middle');
+    await act(async () => q('detail-close').click());
+    await until(() => host.querySelector('[data-testid="detail-position"]') === null);
+  });
+});
+
 describe('the tenancy view', () => {
   it('shows the area, the first main contact as lessee and the others as residents in order', async () => {
-    await render(<ObjectEntityTenancyWidget contract={contract()} />);
+    const shown = contract();
+    await render(
+      <NavigatorView
+        navigatorKey={NavigatorService.appNavigator}
+        initialRoute="/"
+        onGenerateRoute={(settings) =>
+          new Route(settings, () => <ObjectEntityTenancyWidget contract={shown} />)
+        }
+      />,
+    );
     expect(
       [...q('tenancy-overview').querySelectorAll<HTMLInputElement>('input')].map((i) => i.value),
     ).toContain('52.50 m²');
@@ -167,6 +215,14 @@ describe('the tenancy view', () => {
     const lessee = [...q('tenancy-lessee').querySelectorAll<HTMLInputElement>('input')].map((i) => i.value);
     expect(lessee).toContain('Marek');
     expect(lessee).toContain('777111222');
+    // The second shown resident opens at its position in the shown list.
+    await act(async () => rows()[1]!.click());
+    await until(() => host.querySelector('[data-testid="detail-position"]') !== null);
+    expect(q('detail-position').textContent).toBe('2/2');
+    expect(
+      [...host.querySelectorAll<HTMLInputElement>('[role="dialog"] .vand-field__input')].map((i) => i.value),
+    ).toContain('Bedřich');
+    await act(async () => q('detail-close').click());
   });
 
   it('the prescriptions tab lists the rows with a code and puts its filter button first once, gone on leaving', async () => {
