@@ -36,7 +36,12 @@ export async function dashboard(page: Page): Promise<void> {
   await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
   await page.getByTestId('login-entry').waitFor({ state: 'detached', timeout: 15_000 });
   const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 3_000 }).catch(() => false)) await changelog.click();
+  // isVisible does not wait: the change log may come up a moment after the dashboard.
+  const shown = await changelog.waitFor({ timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await changelog.click();
   await changelog.waitFor({ state: 'detached', timeout: 5_000 });
 }
 

@@ -1,5 +1,5 @@
-import { zipEntries, type ZipEntry } from '../../coreenterprise/utils/ZipWriter';
 import { unzipSync } from 'fflate';
+import { zipEntries, type ZipEntry } from '../../coreenterprise/utils/ZipWriter';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 
 /** The most photo bytes one upload ZIP holds (a single larger photo forms a group alone). */

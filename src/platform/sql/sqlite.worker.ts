@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { coalesceSyncAccessHandles } from './CoalescingAccessHandle';
 import { DatabaseInUseError, SqlClosedError } from './index';
 import { mainFileSize, WasmConnection } from './WasmConnection';
 import type {
@@ -185,6 +186,7 @@ async function takeLock(name: string, waitMs: number): Promise<() => void> {
   });
 }
 
+coalesceSyncAccessHandles();
 const worker = new SqliteWorker();
 let tail: Promise<unknown> = Promise.resolve();
 

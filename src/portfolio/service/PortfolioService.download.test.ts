@@ -99,7 +99,8 @@ describe('data downloads against the development back end', () => {
   });
 });
 
-describe('block photo packages against the development back end', () => {
+// Each run unpacks 122 packages with the 50 ms pause between them that lets the progress row redraw.
+describe('block photo packages against the development back end', { timeout: 60_000 }, () => {
   beforeEach(async () => {
     await portfolioHook(backend.server, {
       scale: { blocks: 150, housesPerBlock: 1, flatsPerHouse: 0, spacesPerHouse: 0, unreadableHouses: 0 },

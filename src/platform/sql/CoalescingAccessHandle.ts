@@ -1,0 +1,131 @@
+/** The part of a sync access handle that the file pool uses. */
+export interface AccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+/** Gathered bytes beyond this are written out before more are taken. */
+const MAX_PENDING_BYTES = 8 << 20;
+/** Writes this close together go out as one, the bytes between them read from the file first. */
+const MAX_GAP_BYTES = 1 << 20;
+
+interface Pending {
+  readonly at: number;
+  readonly data: Uint8Array;
+}
+
+/**
+ * Gathers the writes to a file until it is read, sized, truncated, flushed or closed, and then writes
+ * them as few writes as it can: pieces that adjoin or lie close together become one write, the bytes
+ * between them read from the file and written back unchanged. Every write costs a fixed price on OPFS
+ * whatever its size, and SQLite writes a journal as many small adjoining pieces and a commit as pages
+ * scattered over the file. SQLite sees the file as it wrote it, and a sync still means the bytes are on
+ * disk.
+ */
+export class CoalescingAccessHandle implements AccessHandle {
+  private pending: Pending[] = [];
+  private pendingBytes = 0;
+
+  constructor(private readonly inner: AccessHandle) {}
+
+  write(buffer: Uint8Array, options?: { at?: number }): number {
+    const n = buffer.byteLength;
+    if (this.pendingBytes + n > MAX_PENDING_BYTES) this.drain();
+    // The caller's buffer is a view of memory it reuses at once.
+    this.pending.push({ at: options?.at ?? 0, data: buffer.slice() });
+    this.pendingBytes += n;
+    return n;
+  }
+
+  read(buffer: Uint8Array, options?: { at?: number }): number {
+    this.drain();
+    return this.inner.read(buffer, options);
+  }
+
+  truncate(size: number): void {
+    this.drain();
+    this.inner.truncate(size);
+  }
+
+  getSize(): number {
+    this.drain();
+    return this.inner.getSize();
+  }
+
+  flush(): void {
+    this.drain();
+    this.inner.flush();
+  }
+
+  close(): void {
+    try {
+      this.drain();
+    } finally {
+      this.inner.close();
+    }
+  }
+
+  /** Writes the gathered pieces, later ones over earlier ones; a short write fails here. */
+  private drain(): void {
+    if (this.pending.length === 0) return;
+    const pending = this.pending;
+    this.pending = [];
+    this.pendingBytes = 0;
+    const byStart = pending
+      .map((p, order) => ({ ...p, order }))
+      .sort((a, b) => a.at - b.at || a.order - b.order);
+    let group: typeof byStart = [];
+    let start = 0;
+    let end = 0;
+    for (const p of byStart) {
+      if (group.length > 0 && p.at > end + MAX_GAP_BYTES) {
+        this.writeGroup(group, start, end);
+        group = [];
+      }
+      if (group.length === 0) start = end = p.at;
+      group.push(p);
+      end = Math.max(end, p.at + p.data.byteLength);
+    }
+    this.writeGroup(group, start, end);
+  }
+
+  private writeGroup(group: readonly (Pending & { order: number })[], start: number, end: number): void {
+    let data: Uint8Array;
+    if (group.length === 1) data = group[0]!.data;
+    else {
+      data = new Uint8Array(end - start);
+      let covered = 0;
+      let reach = start;
+      for (const p of group) {
+        covered += Math.max(0, p.at + p.data.byteLength - Math.max(reach, p.at));
+        reach = Math.max(reach, p.at + p.data.byteLength);
+      }
+      // Bytes between the pieces keep what the file has there; past its end they stay zero.
+      if (covered < end - start) this.inner.read(data, { at: start });
+      for (const p of [...group].sort((a, b) => a.order - b.order)) data.set(p.data, p.at - start);
+    }
+    const written = this.inner.write(data, { at: start });
+    if (written !== data.byteLength)
+      throw new Error(`Short write: ${written} of ${data.byteLength} bytes at ${start}`);
+  }
+}
+
+/**
+ * Makes every sync access handle this worker opens from now on a coalescing one. The file pool opens its
+ * handles itself, so the wrapping is done where they are made.
+ */
+export function coalesceSyncAccessHandles(): void {
+  type Opener = { createSyncAccessHandle(): Promise<AccessHandle> };
+  const proto = (globalThis as unknown as { FileSystemFileHandle?: { prototype: Opener } })
+    .FileSystemFileHandle?.prototype;
+  if (!proto || (proto as { coalescing?: boolean }).coalescing) return;
+  const open = proto.createSyncAccessHandle;
+  proto.createSyncAccessHandle = async function (this: Opener) {
+    return new CoalescingAccessHandle(await open.call(this));
+  };
+  (proto as { coalescing?: boolean }).coalescing = true;
+}
