@@ -35,7 +35,15 @@ let list: ReturnType<typeof fakeList>;
 let downloads: { downloadAllJQDPreparedHDBatches: ReturnType<typeof vi.fn>; hdRequestInfoService: unknown };
 let dialogs: { [K in keyof DashboardDialogs]: ReturnType<typeof vi.fn> };
 let controller: TavikDashboardController;
-const position = { latitude: 50.1, longitude: 14.2, accuracy: 1, timestamp: 0 };
+const position = {
+  latitude: 50.1,
+  longitude: 14.2,
+  accuracy: 1,
+  altitude: null,
+  speed: null,
+  heading: null,
+  timestamp: 0,
+};
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
