@@ -1,3 +1,6 @@
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { TavikDynamicDeserializer } from '../../tavik/model/TavikDynamicDeserializer';
+import { ZELVModelsDynamicDeserializer } from '../../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
@@ -37,6 +40,10 @@ export async function startLoggedIn(
 ): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
+  // Stored rows read back through the module's reader sets, as after start-up.
+  DynamicDeserializer.reset();
+  DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
+  ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
   void APDatabase.shared;
   void TavikLocalDatabase.shared;
   await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);
