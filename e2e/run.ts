@@ -8,12 +8,10 @@ import { ARTIFACTS, startEnvironment, type Flow } from './harness';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
-// `npx tsx e2e/run.ts <name>` runs the flows of e2e/flows/<name>.e2e.ts only.
-const only = process.argv[2];
 const flows: Flow[] = [];
 const dir = join(import.meta.dirname, 'flows');
 for (const file of readdirSync(dir)
-  .filter((f) => f.endsWith('.e2e.ts') && (!only || f === `${only}.e2e.ts`))
+  .filter((f) => f.endsWith('.e2e.ts'))
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
   flows.push(...module.flows);

@@ -1,3 +1,4 @@
+import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -51,6 +52,18 @@ const plan = (extra: Record<string, unknown> = {}) =>
 
 function listWith(items: HDRequestInfo[]): HDRequestInfoService<HDRequestInfo> {
   return { localHDRequestInfos: items } as unknown as HDRequestInfoService<HDRequestInfo>;
+}
+
+const row = (field: string) =>
+  host.querySelector<HTMLElement>(`[data-testid="config-row"][data-field="${field}"]`)!;
+
+/** Presses and releases a segment of a configuration row, as a tap does. */
+async function tapSegment(field: string, index: number): Promise<void> {
+  const segment = row(field).querySelectorAll<HTMLElement>('[role="radio"]')[index]!;
+  await act(async () => {
+    segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    segment.click();
+  });
 }
 
 describe('the work-item row', () => {
@@ -119,10 +132,7 @@ describe('the work-item row', () => {
       expect(host.querySelector('[role="dialog"] h3')?.textContent).toContain(
         'Data preparation config - RC1',
       );
-      const box = [...host.querySelectorAll('[data-testid="config-editor"] label')].find((l) =>
-        l.textContent?.includes('houseDocuments'),
-      )!;
-      await act(async () => box.querySelector<HTMLElement>('input')!.click());
+      await tapSegment('houseDocuments', 1);
       expect(info.requestInfoConfig.houseDocuments).toBe(true);
       const answer = [...host.querySelectorAll('[role="dialog"] button')].find(
         (b) => b.textContent === button,
@@ -132,6 +142,50 @@ describe('the work-item row', () => {
       expect(host.querySelector('[role="dialog"]')).toBeNull();
     },
   );
+
+  it('the configuration editor shows four sections of 18 yes/no rows and 2 selectors in their order', async () => {
+    const config = new HDRequestInfoConfig({ hdMonths: 0 });
+    await render(<HDRequestInfoConfigWidget config={config} />);
+    const sections = [...host.querySelectorAll('[data-testid="config-section"] legend')].map(
+      (l) => l.textContent,
+    );
+    expect(sections).toEqual(['Data domu', 'Data prostoru', 'Data HD Požadavků', 'Data Nájemních vztahů']);
+    const rows = [...host.querySelectorAll<HTMLElement>('[data-testid="config-row"]')].map(
+      (r) => r.dataset['field'],
+    );
+    expect(rows).toHaveLength(20);
+    expect(rows.slice(11, 16)).toEqual([
+      'hdOnlyActive',
+      'hdMonths',
+      'hdSubcontracts',
+      'hdDocuments',
+      'nvNumbers',
+    ]);
+    // A stored month count below 1 shows 1 and is kept until a count is tapped.
+    const months = row('hdMonths').querySelectorAll('[role="radio"]');
+    expect(months[0]?.getAttribute('aria-checked')).toBe('true');
+    expect(config.hdMonths).toBe(0);
+    await tapSegment('hdMonths', 3);
+    expect(config.hdMonths).toBe(12);
+    // The marked house row turns bold with its note while yes, and back.
+    const title = () => row('houseDocuments').querySelector('span')!;
+    expect([title().style.fontWeight, row('houseDocuments').querySelector('small')!.textContent]).toEqual([
+      '400',
+      '',
+    ]);
+    await tapSegment('houseDocuments', 1);
+    expect([title().style.fontWeight, row('houseDocuments').querySelector('small')!.textContent]).toEqual([
+      '700',
+      'Dobrá tedy',
+    ]);
+    await tapSegment('houseDocuments', 0);
+    expect([config.houseDocuments, title().style.fontWeight]).toEqual([false, '400']);
+    await tapSegment('spaceDocuments', 1);
+    expect([config.spaceDocuments, row('spaceDocuments').querySelector('span')!.style.fontWeight]).toEqual([
+      true,
+      '400',
+    ]);
+  });
 
   it('a pending batch request hides the configuration button', async () => {
     const info = plan();

@@ -43,7 +43,8 @@ export function statusText(status: string | null, l: L): string | null {
   return DynamicLocalization.localizedMessageFromCode(l, status) ?? status;
 }
 
-function objectIcon(passport: string | null): number {
+/** The object icon by the passport code's length: a house (7), a flat (10), else a generic place. */
+export function objectIcon(passport: string | null): number {
   const n = passport?.length ?? 0;
   return n === 7 ? 0xf02dc : n === 10 ? 0xf156e : 0xf04dc;
 }

@@ -1,6 +1,3 @@
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import { TavikDynamicDeserializer } from '../../tavik/model/TavikDynamicDeserializer';
-import { ZELVModelsDynamicDeserializer } from '../../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
@@ -15,6 +12,7 @@ import {
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import type { DevServer } from '../../../devserver/server';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { TavikModule } from '../../tavik/TavikModule';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { ProtocolApiService } from './ProtocolApiService';
 import { ProtocolUploadQueue } from './ProtocolUploadQueue';
@@ -40,10 +38,8 @@ export async function startLoggedIn(
 ): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
-  // Stored rows read back through the module's reader sets, as after start-up.
-  DynamicDeserializer.reset();
-  DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
-  ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
+  // The start-up registration of the work-package module: its reader sets, then its databases.
+  new TavikModule().initializeModule();
   void APDatabase.shared;
   void TavikLocalDatabase.shared;
   await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);

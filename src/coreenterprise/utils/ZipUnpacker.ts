@@ -77,7 +77,7 @@ const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
 const EOCD_SIZE = 22;
 const MAX_COMMENT = 0xffff;
-const CHUNK = 256 * 1024;
+const CHUNK = 1024 * 1024;
 
 function u16(b: Uint8Array, at: number): number {
   return b[at]! | (b[at + 1]! << 8);
@@ -281,12 +281,22 @@ export class ZipUnpacker {
     };
     try {
       const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
-      for (let read = 0; read < entry.packedSize;) {
-        const length = Math.min(CHUNK, entry.packedSize - read);
-        const chunk = await this.files.readRange(zipPath, dataStart + read, length);
-        if (chunk.length !== length)
-          throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
-        read += length;
+      // The next chunk is read while the current one is checked and written.
+      const readAt = (at: number) => {
+        const length = Math.min(CHUNK, entry.packedSize - at);
+        return this.files.readRange(zipPath, dataStart + at, length).then((chunk) => {
+          if (chunk.length !== length)
+            throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
+          return chunk;
+        });
+      };
+      let next = entry.packedSize > 0 ? readAt(0) : null;
+      for (let read = 0; next !== null;) {
+        const chunk = await next;
+        read += chunk.length;
+        next = read < entry.packedSize ? readAt(read) : null;
+        // A failing read ahead is reported when its chunk is taken, not as an unhandled rejection.
+        next?.catch(() => undefined);
         try {
           if (inflate) inflate.push(chunk, read === entry.packedSize);
           else take(chunk);

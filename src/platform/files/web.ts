@@ -157,6 +157,18 @@ export class OpfsFileStore implements FileStore {
       if (!(await this.file(src))) throw new FileNotFoundError(from);
       return;
     }
+    const handle = await this.file(src);
+    if (!handle) throw new FileNotFoundError(from);
+    const movable = handle as FileSystemFileHandle & {
+      move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      // Moved in place; the target is removed first, as a move onto an existing file may fail.
+      const parent = (await this.dir(parentPath(dst), true))!;
+      await this.delete(dst);
+      await movable.move(parent, baseName(dst));
+      return;
+    }
     const data = await this.readBytes(src);
     await this.writeBytes(dst, data);
     await this.delete(src);

@@ -1,4 +1,5 @@
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { objectIcon } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestInfoDownloadProgressWidget } from '../../ZELVComponents/workplan/HDRequestInfoDownloadProgressWidget';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { DownloadHDBatchService } from '../service/DownloadHDBatchService';
@@ -6,12 +7,6 @@ import type { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 /** An HD request row: its scope says so, or it has none and carries an HD number. */
 export function isHDRequestRow(info: HDRequestInfo): boolean {
   return info.scope === 'hdRequest' || (info.scope === 'undefined' && !!info.hdNumber);
-}
-
-/** The object icon by the passport code's length: a house (7), a flat (10), else a generic place. */
-export function passportIcon(passport: string | null): number {
-  const length = passport?.length ?? 0;
-  return length === 7 ? 0xf02dc : length === 10 ? 0xf156e : 0xf04dc;
 }
 
 /** One row of the batch progress window: the request, its address and its live download state. */
@@ -30,7 +25,7 @@ export function HDRequestInfoDownloadItem({
         {hd && <span style={{ marginLeft: 20 }}>{info.passport ?? ''}</span>}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <MdiIcon codePoint={passportIcon(info.passport)} size={40} color="var(--ion-color-primary)" />
+        <MdiIcon codePoint={objectIcon(info.passport)} size={40} color="var(--ion-color-primary)" />
         <div>
           <div>{info.street ?? 'N/A'}</div>
           <div>{info.city ?? 'N/A'}</div>

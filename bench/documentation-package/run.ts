@@ -1,0 +1,161 @@
+// A 200 MB documentation package (stored JPEGs and PDFs, some deflated text) downloaded and unpacked by the
+// documentation service, against a floor of the same bytes downloaded to a file and streamed file to file
+// through the same files port; in Node (a child process per run, peak maxRSS against its idle RSS) and in
+// headless Chromium on OPFS (the renderer's resident memory read from /proc/<pid>/status).
+import { spawn } from 'node:child_process';
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview } from 'vite';
+import { bigPackageFile } from '../../devserver/fixtures/bigPackage';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import type { BenchMode } from './runs';
+
+const ROUNDS = 2;
+const MB = 1024 * 1024;
+const TIME_GOAL = 1.5;
+const MEMORY_GOAL_MB = 64;
+
+interface Figures {
+  readonly ms: number;
+  /** Resident bytes above idle at the peak. */
+  readonly overIdle: number;
+}
+
+/** Serves the package file, streamed, to both runners. */
+async function servePackage(file: string): Promise<{ url: string; close(): Promise<void> }> {
+  const size = statSync(file).size;
+  const server = createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/zip',
+      'content-length': String(size),
+      'access-control-allow-origin': '*',
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || !address) throw new Error('no address');
+  return {
+    url: `http://127.0.0.1:${address.port}/package.zip`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** One run in a child process (the parent keeps serving the package meanwhile). */
+async function nodeRun(mode: BenchMode, url: string): Promise<Figures> {
+  const child = spawn('npx', ['tsx', join(import.meta.dirname, 'node.ts'), mode, url]);
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+  const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  if (status !== 0) throw new Error(`node run failed: ${err}`);
+  const line = out.trim().split('\n').at(-1)!;
+  const { ms, idle, peak } = JSON.parse(line) as { ms: number; idle: number; peak: number };
+  return { ms, overIdle: peak - idle };
+}
+
+function best(runs: Figures[]): Figures {
+  return {
+    ms: Math.min(...runs.map((r) => r.ms)),
+    overIdle: Math.max(...runs.map((r) => r.overIdle)),
+  };
+}
+
+async function nodeFigures(url: string): Promise<Record<BenchMode, Figures>> {
+  const runs: Record<BenchMode, Figures[]> = { floor: [], unpack: [] };
+  for (let r = 0; r < ROUNDS; r++)
+    for (const mode of ['floor', 'unpack'] as const) runs[mode].push(await nodeRun(mode, url));
+  return { floor: best(runs.floor), unpack: best(runs.unpack) };
+}
+
+function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
+  return kb ? Number(kb) * 1024 : 0;
+}
+
+async function rendererPids(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+}
+
+async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> {
+  const root = join(import.meta.dirname, 'page');
+  const outDir = mkdtempSync(join(tmpdir(), 'documentation-package-'));
+  const shared = {
+    root,
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+  await build(shared);
+  const server = await preview({ ...shared, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error(error));
+    await page.goto(server.resolvedUrls!.local[0]!);
+    await page.waitForFunction(() => typeof window.runDocumentationBench === 'function');
+    const pids = await rendererPids(browser);
+    const runs: Record<BenchMode, Figures[]> = { floor: [], unpack: [] };
+    for (let r = 0; r < ROUNDS; r++)
+      for (const mode of ['floor', 'unpack'] as const) {
+        await page.waitForTimeout(300);
+        const idle = pids.map(residentBytes);
+        const peak = [...idle];
+        const sampler = setInterval(() => {
+          pids.forEach((pid, i) => (peak[i] = Math.max(peak[i]!, residentBytes(pid))));
+        }, 20);
+        try {
+          const ms = await page.evaluate(({ u, m }) => window.runDocumentationBench(u, m), {
+            u: url,
+            m: mode,
+          });
+          runs[mode].push({ ms, overIdle: Math.max(...peak.map((p, i) => p - idle[i]!)) });
+        } finally {
+          clearInterval(sampler);
+        }
+      }
+    return { floor: best(runs.floor), unpack: best(runs.unpack) };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function report(label: string, figures: Record<BenchMode, Figures>): void {
+  const ratio = figures.unpack.ms / figures.floor.ms;
+  const memory = figures.unpack.overIdle / MB;
+  console.log(
+    `${label}: unpack ${figures.unpack.ms.toFixed(0)} ms, streamed copy ${figures.floor.ms.toFixed(0)} ms, ` +
+      `time ratio ${ratio.toFixed(2)} (goal <= ${TIME_GOAL}${ratio <= TIME_GOAL ? ', met' : ', NOT met'})`,
+  );
+  console.log(
+    `${label}: peak memory ${memory.toFixed(1)} MB above idle (copy ${(figures.floor.overIdle / MB).toFixed(1)} MB; ` +
+      `goal <= ${MEMORY_GOAL_MB} MB${memory <= MEMORY_GOAL_MB ? ', met' : ', NOT met'})`,
+  );
+}
+
+const file = bigPackageFile();
+console.log(`package: ${(statSync(file).size / MB).toFixed(0)} MB`);
+const served = await servePackage(file);
+try {
+  report('node', await nodeFigures(served.url));
+  report('chromium', await browserFigures(served.url));
+} finally {
+  await served.close();
+}

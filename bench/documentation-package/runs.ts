@@ -1,0 +1,89 @@
+// The two runs of the documentation-package benchmark, the same in Node and in the browser: the package is
+// downloaded to a file through the files port, then either unpacked by the documentation service or (the
+// floor) streamed file to file through the same port.
+import { RestInnerMessages } from '../../src/coreenterprise/response/RestInnerMessages';
+import { RestMessages } from '../../src/coreenterprise/response/RestMessages';
+import { RestResponse } from '../../src/coreenterprise/response/RestResponse';
+import { joinPath, type FileStore } from '../../src/platform/files';
+import { DocumentFileService } from '../../src/tavik/service/DocumentFileService';
+import { FilePackage } from '../../src/ZELVModels/FilePackage';
+
+export type BenchMode = 'floor' | 'unpack';
+
+const CODE = 'RCBENCH';
+const NAME = 'documentation.zip';
+const CHUNK = 1024 * 1024;
+
+/** The package's bytes as they arrive. */
+export type PackageSource = (url: string) => AsyncIterable<Uint8Array>;
+
+/** The browser's streamed fetch. */
+export async function* fetched(url: string): AsyncIterable<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok || !res.body) throw new Error(`The package answered ${res.status}`);
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+async function download(files: FileStore, source: PackageSource, url: string, path: string): Promise<void> {
+  const writer = await files.openWriter(path);
+  for await (const chunk of source(url)) await writer.write(chunk);
+  await writer.close();
+}
+
+async function copy(files: FileStore, from: string, to: string): Promise<void> {
+  const size = (await files.size(from)) ?? 0;
+  const writer = await files.openWriter(to);
+  for (let at = 0; at < size; at += CHUNK) await writer.write(await files.readRange(from, at, CHUNK));
+  await writer.close();
+}
+
+/** One timed run; answers its milliseconds. Everything it wrote is removed before it answers. */
+export async function runOnce(
+  files: FileStore,
+  source: PackageSource,
+  url: string,
+  mode: BenchMode,
+): Promise<number> {
+  const packages = DocumentFileService.packagesFolder(CODE);
+  const documents = DocumentFileService.documentationFolder(CODE);
+  await files.deleteRecursive(packages);
+  await files.deleteRecursive(documents);
+  const started = performance.now();
+  if (mode === 'floor') {
+    const path = joinPath(packages, NAME);
+    await download(files, source, url, path);
+    await copy(files, path, joinPath(documents, 'copy.bin'));
+  } else {
+    const ok = new RestResponse();
+    ok.msgs = new RestMessages(200, [new RestInnerMessages('INFO', 'sys.info.success', null)]);
+    const service = new DocumentFileService({
+      source: async () => ({
+        packages: [new FilePackage({ ident: 1, name: NAME, code: CODE })],
+        documents: [],
+      }),
+      api: {
+        getFilePackage: async (pkg, folder) => {
+          await download(files, source, url, joinPath(folder, pkg.name!));
+          return ok;
+        },
+        downloadHDBatchWithConfigCompleted: async () => ok,
+      },
+      store: {
+        getFilePackagesForCode: async () => [],
+        storePackages: async () => undefined,
+        storeHDBatchRequest: async () => 0,
+      },
+    });
+    await service.downloadFilePackagesFor(CODE);
+    service.dispose();
+  }
+  const ms = performance.now() - started;
+  await files.deleteRecursive(packages);
+  await files.deleteRecursive(documents);
+  return ms;
+}
