@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
+import { AlertDialog, showDialog, useOwnedDialogs } from '../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
 import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
@@ -65,8 +65,8 @@ function showLocationAlert(l: L): Promise<void> {
 }
 
 /** The phone warning: go on anyway (true) or close the module (false). */
-function showPhoneAlert(l: L): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
+function showPhoneAlert(l: L, show: typeof showDialog): Promise<boolean | undefined> {
+  return show<boolean>((close) => (
     <AlertDialog
       title={l.warningTitle}
       actions={
@@ -115,6 +115,7 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
   useNotifier(controller);
   const isTablet = useIsTablet();
   const presentDialog = useAlertDialogPresenter();
+  const ownedDialog = useOwnedDialogs();
   const backupOffered = useRef(false);
   const [locationOn, setLocationOn] = useState(() => LocationProvider.shared.serviceEnabled);
   const [reminder, setReminder] = useState(true);
@@ -143,13 +144,13 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
       void backup.UserAssistedInit(presentDialog).catch(() => false);
     }
     if (isTablet === false && !controller.phoneOverride) {
-      void showPhoneAlert(l).then((goOn) => {
+      void showPhoneAlert(l, ownedDialog).then((goOn) => {
         if (goOn === true) controller.runAnyway();
         else if (goOn === false) NavigatorService.appNavigator.currentState?.pop();
       });
     }
     if (controller.takeDownloadingDialog()) {
-      void showDialog<void>(
+      void ownedDialog<void>(
         (close) => (
           <div
             className="downloading-dialog"
