@@ -42,6 +42,8 @@ addRoutes((app, { config, store }) => {
     if (!pkg) packages.set(code, (pkg = workPackageDownload(infos.indexOf(info)).payload));
     return pkg;
   };
+  /** Fields that a test changed per contract code, answered by the contract refresh. */
+  const contractChanges = new Map<string, Record<string, unknown>>();
   /** A call of the KVR or JQD back end with their caller checks; an unknown record answers "not found". */
   const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
     app.post(path, async (req, reply) => {
@@ -57,8 +59,44 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => success(infos, s));
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
-    const hit = infos.find((i) => i['requestCode'] === code || i['hdNumber'] === code);
-    return hit ? success([hit], s) : undefined;
+    const hit = infos.find(
+      (i) => i['requestCode'] === code || i['hdNumber'] === code || i['passport'] === code,
+    );
+    // A single lookup answers the plain work item, as the list does.
+    return hit ? success([{ ...hit, requestInfoKind: 'hdrequestinfo' }], s) : undefined;
+  });
+
+  // The houses of the two work items nearest to the posted position, and one house there without a code.
+  post(`${JQD}portfolio/getAllHouseByLocation`, (d, s) => {
+    const latitude = d['latitude'];
+    const longitude = d['longitude'];
+    if (typeof latitude !== 'number' || typeof longitude !== 'number')
+      return error('sys.error.badRequestData', s);
+    const distance = (i: Record<string, unknown>) =>
+      Math.hypot((i['latitude'] as number) - latitude, (i['longitude'] as number) - longitude);
+    const nearest = [...infos].sort((a, b) => distance(a) - distance(b)).slice(0, 2);
+    const house = (ident: number, code: string | null, lat: number, lon: number, street: string) => ({
+      ident,
+      code,
+      latitude: lat,
+      longitude: lon,
+      address: { street, descriptionNumber: String(ident % 1000) },
+    });
+    return success(
+      [
+        ...nearest.map((i, n) =>
+          house(
+            900_000 + n,
+            i['passport'] as string,
+            i['latitude'] as number,
+            i['longitude'] as number,
+            i['street'] as string,
+          ),
+        ),
+        house(900_100, null, latitude + 0.001, longitude + 0.001, 'Bez kódu'),
+      ],
+      s,
+    );
   });
 
   /** Prepared batches by cache key: the request code and when its preparation was asked for. */
@@ -109,12 +147,19 @@ addRoutes((app, { config, store }) => {
     return { prepareDelayMs, answers: Object.fromEntries(answers) };
   });
   app.get('/devserver/hdrequests/completed', async () => completed);
+  // A changed field that the refreshes of one contract answer from now on: {code, field, value}.
+  app.post('/devserver/hdrequests/contract-change', async (req) => {
+    const body = (req.body ?? {}) as { code?: unknown; field?: unknown; value?: unknown };
+    if (typeof body.code !== 'string' || typeof body.field !== 'string') return { ok: false };
+    contractChanges.set(body.code, { ...contractChanges.get(body.code), [body.field]: body.value ?? null });
+    return { ok: true, changes: contractChanges.get(body.code) };
+  });
 
   post(`${JQD}portfolio/downloadSingleBusinessContractData`, (d, s) => {
     const index = typeof d['code'] === 'string' ? workItemIndexOfContract(d['code']) : null;
     const info = index === null ? undefined : infos[index];
     const contract = info ? contractsOf(packageOf(info)).get(d['code'] as string) : undefined;
-    return contract ? success(contract, s) : undefined;
+    return contract ? success({ ...contract, ...contractChanges.get(d['code'] as string) }, s) : undefined;
   });
   post(`${KVR}portfolio/deletedHdBatch`, (d, s) =>
     typeof d['code'] === 'string' && byCode.has(d['code'])

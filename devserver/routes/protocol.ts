@@ -33,6 +33,10 @@ export interface ProtocolBehaviour {
   jsonDelayMs: number;
   /** 1: the parameter-value lists answer without data (an incomplete answer). */
   parameterValuesWithoutData: number;
+  /** 1: the three vacant-flat code lists answer empty. */
+  vacantFlatListsEmpty: number;
+  /** 1: the reasons for discarding hold an item without "fullName". */
+  malformedReasonForDiscarding: number;
   seed: number;
 }
 
@@ -82,6 +86,8 @@ addRoutes((app, { config, store }) => {
     uploadLoseShare: 0,
     jsonDelayMs: 0,
     parameterValuesWithoutData: 0,
+    vacantFlatListsEmpty: 0,
+    malformedReasonForDiscarding: 0,
     seed: 1,
   };
   let random = behaviour.seed;
@@ -259,7 +265,6 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 
   route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
   route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
-  route('POST', [`${JQD}portfolio/getAllHouseByLocation`], () => list([fixtures.objectEntity]));
   app.post(`${KVR}portfolio/downloadFileForCaretaker`, async (req, reply) => {
     if (caller(req, reply, false) === null) return reply;
     return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));
@@ -267,8 +272,20 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 
   // ---- code lists ----
 
+  const vacantFlatLists = new Set([
+    'tavik/passport/spacePurposeUse',
+    'tavik/passport/dispositions',
+    'tavik/passport/reasonForDiscarding',
+  ]);
+  const listAnswer = (path: string, values: unknown[]): unknown[] => {
+    if (!vacantFlatLists.has(path)) return values;
+    if (behaviour.vacantFlatListsEmpty === 1) return [];
+    if (behaviour.malformedReasonForDiscarding === 1 && path === 'tavik/passport/reasonForDiscarding')
+      return [...values, { ident: 99, code: 'BAD', name: 'Bez plného názvu' }];
+    return values;
+  };
   for (const [path, values] of Object.entries(fixtures.lists))
-    route('POST', [`${JQD}${path}`], () => list(values));
+    route('POST', [`${JQD}${path}`], () => list(listAnswer(path, values)));
   route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {
     const codes = dataOf(req);
     if (!Array.isArray(codes)) return new Error('sys.error.badRequestData');
@@ -355,6 +372,8 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
       'uploadLoseShare',
       'jsonDelayMs',
       'parameterValuesWithoutData',
+      'vacantFlatListsEmpty',
+      'malformedReasonForDiscarding',
       'seed',
     ] as const) {
       if (typeof body[key] === 'number') behaviour[key] = body[key];

@@ -15,7 +15,7 @@ export const flows: Flow[] = [
       const { page } = await newPage({ width: 412, height: 915 });
       await loginToDashboard(page, 'makler', 'makler123');
       await openSettings(page);
-      await page.locator('[data-route="/settings"] ion-select').click();
+      await page.locator('[data-route="/settings"] .settings-language').click();
       await page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }).click();
       await page.locator('[data-route="/settings"] ion-title').filter({ hasText: 'Nastavení' }).waitFor();
       // The accessible label of the arrow follows the language too.

@@ -72,7 +72,7 @@ export const flows: Flow[] = [
       const activity = page.locator('.module-tile[data-module="activity"]');
       if (!(await activity.textContent())?.includes('Activity')) throw new Error('dashboard not in English');
       await openSettings(page);
-      await page.locator('[data-route="/settings"] ion-select').click();
+      await page.locator('[data-route="/settings"] .settings-language').click();
       await page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }).click();
       await page
         .locator('[data-route="/settings"] ion-title')

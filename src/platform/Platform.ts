@@ -23,6 +23,8 @@ import type { WebView } from './webView';
 import type { Scanner } from './scanner';
 import type { TextRecognition } from './textRecognition';
 import type { CameraFrames } from './cameraFrames';
+import type { MapView } from './mapView';
+import type { Clipboard } from './clipboard';
 
 /** Everything the app takes from the device. The composition root builds one and installs it. */
 export interface Platform {
@@ -51,6 +53,8 @@ export interface Platform {
   readonly cameraFrames: CameraFrames;
   readonly wakeLock: WakeLock;
   readonly freeStorage: FreeStorage;
+  readonly mapView: MapView;
+  readonly clipboard: Clipboard;
 }
 
 let installed: Platform | undefined;

@@ -24,6 +24,8 @@ import type { SqlDriver } from './sql';
 import { MemoryScanner } from './scanner/memory';
 import { MemoryTextRecognition } from './textRecognition/memory';
 import { MemoryCameraFrames } from './cameraFrames/memory';
+import { MemoryMapView } from './mapView/memory';
+import { MemoryClipboard } from './clipboard/memory';
 
 export interface TestPlatform extends Platform {
   readonly files: MemoryFileStore;
@@ -47,6 +49,8 @@ export interface TestPlatform extends Platform {
   readonly cameraFrames: MemoryCameraFrames;
   readonly wakeLock: MemoryWakeLock;
   readonly freeStorage: MemoryFreeStorage;
+  readonly mapView: MemoryMapView;
+  readonly clipboard: MemoryClipboard;
 }
 
 /** In-memory ports around the given SQL driver (tests pass the Node driver on a temporary folder). */
@@ -77,6 +81,8 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     cameraFrames: new MemoryCameraFrames(),
     wakeLock: new MemoryWakeLock(),
     freeStorage: new MemoryFreeStorage(),
+    mapView: new MemoryMapView(),
+    clipboard: new MemoryClipboard(),
     ...overrides,
   };
 }

@@ -24,6 +24,8 @@ import { WebSqlDriver } from './sql/web';
 import { ZxingScanner } from './scanner/web';
 import { TesseractTextRecognition } from './textRecognition/web';
 import { WebCameraFrames } from './cameraFrames/web';
+import { LeafletMapView } from './mapView/web';
+import { WebClipboard } from './clipboard/web';
 
 const PREFIX = 'VITE_';
 
@@ -66,6 +68,8 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     cameraFrames: new WebCameraFrames(),
     wakeLock: new WebWakeLock(),
     freeStorage: new WebFreeStorage(),
+    mapView: new LeafletMapView(settings.get('mapTileUrl')),
+    clipboard: new WebClipboard(),
     settings,
   };
 }

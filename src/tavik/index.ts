@@ -2,3 +2,9 @@
 export { showDocumentScanDialog } from './component/DocumentScanDialog';
 export { RecognizedDocument, TextRecognitionRecognizedDocument } from './component/RecognizedDocument';
 export { TextRecognitionWidget } from './component/TextRecognitionWidget';
+export { BCContactDetailWidget, type BCContactDetailWidgetProps } from './component/BCContactDetailWidget';
+export {
+  EmptyApartmentsEnumFetcher,
+  useEmptyApartmentsEnumFetcher,
+} from './model/emptyApartments/EmptyApartmentsEnumFetcher';
+export { ObjectEntityTenanciesWidget } from './component/BusinessContract/ObjectEntityTenanciesWidget';

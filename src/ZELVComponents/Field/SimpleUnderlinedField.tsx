@@ -3,6 +3,7 @@ import { InputDecorator, type InputDecoration } from '../decorators/InputDecorat
 import { edgeInsetsCss, flexCss, type EdgeInsets } from './EdgeInsets';
 import { FieldTextInput, useFieldController } from './FieldTextInput';
 import type {
+  AutovalidateMode,
   CounterBuilder,
   FieldValidator,
   FocusNode,
@@ -25,6 +26,7 @@ export interface SimpleFieldOptions {
   onTap?: () => void;
   inputFormatters?: readonly TextInputFormatter[];
   validator?: FieldValidator;
+  autovalidateMode?: AutovalidateMode;
   keyboardType?: KeyboardType;
   onChanged?: (text: string | null) => void;
   onEditingComplete?: () => void;
@@ -61,6 +63,7 @@ export function SimpleField(props: SimpleFieldProps & { outlined: boolean }) {
         keyboardType={props.keyboardType}
         inputFormatters={props.inputFormatters}
         validator={props.validator}
+        autovalidateMode={props.autovalidateMode}
         buildCounter={props.buildCounter}
         focusNode={props.focusNode}
         onChanged={props.onChanged}

@@ -40,6 +40,33 @@ const METER_EVIDENCE_PAIRS: readonly (readonly [string, string])[] = [
 
 const fileNamesOf = new WeakMap<APFileUploadProgress, string[]>();
 
+/** One upload timer for the process: each tick runs the queue through the newest service still joined. */
+const UploadTimer = {
+  senders: [] as ProtocolSending[],
+  stop: null as (() => void) | null,
+
+  join(sender: ProtocolSending): () => void {
+    this.senders.push(sender);
+    if (!this.stop) {
+      const tick = () => void this.senders.at(-1)?.processPendingUploads();
+      const interval = setInterval(tick, UPLOAD_PERIOD_MS);
+      const first = setTimeout(tick, 0);
+      this.stop = () => {
+        clearInterval(interval);
+        clearTimeout(first);
+      };
+    }
+    return () => {
+      const at = this.senders.indexOf(sender);
+      if (at >= 0) this.senders.splice(at, 1);
+      if (this.senders.length === 0) {
+        this.stop?.();
+        this.stop = null;
+      }
+    };
+  },
+};
+
 /**
  * Sending of protocols: the create/update call, packing the photos into upload ZIPs and the shared upload
  * queue with its 30-second scheduler (owned here and ended by `dispose`).
@@ -267,15 +294,16 @@ export class ProtocolSending {
 
   // ---- upload queue ----
 
-  /** Starts the 30-second upload timer and one immediate run; the timer ends with `dispose`. */
+  /**
+   * Joins the process's one 30-second upload timer (started, with one immediate run, by the first service
+   * to join); leaving with `dispose` stops it once no service is left.
+   */
   startUploadScheduler(): void {
     if (this.uploadTimer || this.owned.isDisposed) return;
-    const interval = setInterval(() => void this.processPendingUploads(), UPLOAD_PERIOD_MS);
-    const first = setTimeout(() => void this.processPendingUploads(), 0);
+    const leave = UploadTimer.join(this);
     this.uploadTimer = this.owned.add(
       toDisposable(() => {
-        clearInterval(interval);
-        clearTimeout(first);
+        leave();
         this.uploadTimer = null;
       }),
     );

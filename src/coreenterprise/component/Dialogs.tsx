@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackButtonService } from '../navigation/BackButtonService';
 import type { Navigator } from '../navigation/Navigator';
 import { OverlayEntry } from '../navigation/Overlay';
@@ -40,6 +40,32 @@ export function showDialog<T>(
     ));
     navigator.overlay.insert(entry);
   });
+}
+
+/**
+ * `showDialog` for a view whose dialogs must not outlive it: the ones still open when it unmounts close
+ * without a result (their back handlers go with them).
+ */
+export function useOwnedDialogs(): typeof showDialog {
+  const [open] = useState(() => new Set<() => void>());
+  useEffect(
+    () => () => {
+      for (const close of [...open]) close();
+    },
+    [open],
+  );
+  return useCallback<typeof showDialog>(
+    (content, options) =>
+      showDialog((close) => {
+        const dismiss = () => close(undefined);
+        open.add(dismiss);
+        return content((result) => {
+          open.delete(dismiss);
+          close(result);
+        });
+      }, options),
+    [open],
+  );
 }
 
 /** A dialog card: title, content and a row of actions. */

@@ -138,6 +138,27 @@ describe('SettingsPage', () => {
     await vi.waitFor(() => expect(stored.get(key)).toBe('0'));
   });
 
+  it('the language entry offers both languages with their flags, loaded at 25 by 15', async () => {
+    await render();
+    const trigger = host.querySelector<HTMLButtonElement>('.settings-language')!;
+    expect(trigger.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/gb.png');
+    await act(async () => trigger.click());
+    const flags = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLImageElement>('ion-popover ion-radio img')];
+      expect(found.length).toBe(2);
+      return found;
+    });
+    expect(flags.map((f) => f.getAttribute('src'))).toEqual([
+      'assets/flags/png/gb.png',
+      'assets/flags/png/cz.png',
+    ]);
+    expect(flags.map((f) => [f.width, f.height])).toEqual([
+      [25, 15],
+      [25, 15],
+    ]);
+    await vi.waitFor(() => expect(flags.every((f) => f.complete && f.naturalWidth > 0)).toBe(true));
+  });
+
   it('stores the photos per row from the slider and shows it in the title', async () => {
     await render();
     expect(host.textContent).toContain('Number of photos per row: 3');

@@ -9,8 +9,6 @@ import {
   IonModal,
   IonPage,
   IonRange,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -25,6 +23,7 @@ import type { BackupFolderAccess } from '../model/BackupFolderAccess';
 import type { User } from '../model/User';
 import { useNotifier } from '../provider/useNotifier';
 import { ApiService } from '../service/ApiService';
+import { FlagDropdown } from './FlagDropdown';
 import { AuthenticationService } from '../service/AuthenticationService';
 import { LocaleService } from '../service/LocaleService';
 import { LoggingService } from '../service/LoggingService';
@@ -201,22 +200,19 @@ export function SettingsPage({
         />
       </Entry>
       <Entry title={l.switchApplicationLanguage}>
-        <IonSelect
-          slot="end"
-          aria-label={l.switchApplicationLanguage}
-          interface="popover"
+        <FlagDropdown
+          className="settings-language"
+          ariaLabel={l.switchApplicationLanguage}
+          style={{ marginInlineStart: 'auto' }}
+          choices={languages.map((c) => ({ value: c.code, label: c.label, country: c.country }))}
           value={locale.locale.languageCode}
-          onIonChange={(e) => {
-            const choice = languages.find((c) => c.code === e.detail.value);
+          flagWidth={25}
+          flagHeight={15}
+          onChange={(code) => {
+            const choice = languages.find((c) => c.code === code);
             if (choice) setTimeout(() => locale.setLocale(new AppLocale(choice.code, choice.country)), 300);
           }}
-        >
-          {languages.map((c) => (
-            <IonSelectOption key={c.code} value={c.code}>
-              {c.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        />
       </Entry>
       <IonItem lines="full">
         <IonLabel position="stacked">{l.numberOfPhotosPerRow(String(perRow))}</IonLabel>

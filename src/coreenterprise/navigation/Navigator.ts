@@ -17,6 +17,18 @@ export interface NavigatorObserver {
 
 let nextEntryId = 1;
 
+/** The names a deep initial route stacks up from: "/a/b" gives "/", "/a" and "/a/b". */
+export function initialRouteNames(route: string): string[] {
+  if (!route.startsWith('/')) return [route];
+  const names = ['/'];
+  const parts = route.split('/').slice(1);
+  for (let i = 1; i <= parts.length; i++) {
+    const name = '/' + parts.slice(0, i).join('/');
+    if (name !== '/') names.push(name);
+  }
+  return names;
+}
+
 /**
  * A stack of pages resolved by name through a route factory. `pushNamed` answers the result that the
  * page is popped with (undefined when it is popped without one).
@@ -30,15 +42,21 @@ export class Navigator extends ChangeNotifier {
     this.mounted = value;
   }
 
+  /**
+   * Starts with the route of `initialRoute`; given several names, with the routes the factory gives for
+   * them, bottom first, names without a route skipped.
+   */
   constructor(
     private readonly onGenerateRoute: RouteFactory,
-    initialRoute: string,
+    initialRoute: string | readonly string[],
     private readonly observers: readonly NavigatorObserver[] = [],
     initialArguments?: unknown,
   ) {
     super();
-    const route = onGenerateRoute({ name: initialRoute, arguments: initialArguments });
-    if (route) this.stack.push(this.entryFor(route, () => undefined));
+    for (const name of typeof initialRoute === 'string' ? [initialRoute] : initialRoute) {
+      const route = onGenerateRoute({ name, arguments: initialArguments });
+      if (route) this.stack.push(this.entryFor(route, () => undefined));
+    }
   }
 
   private entryFor(route: Route, complete: (result: unknown) => void): NavigatorEntry {

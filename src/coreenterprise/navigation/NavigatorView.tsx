@@ -126,7 +126,7 @@ export function NavigatorView({
 }: {
   navigatorKey: NavigatorKey;
   onGenerateRoute: RouteFactory;
-  initialRoute: string;
+  initialRoute: string | readonly string[];
   initialArguments?: unknown;
   observers?: readonly NavigatorObserver[];
 }) {

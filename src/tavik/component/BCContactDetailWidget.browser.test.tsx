@@ -1,0 +1,192 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { BCContact } from '../../ZELVModels/AP/BCContact';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { FormController } from '../../ZELVComponents/Field';
+import { BCContactDetailWidget, type BCContactDetailWidgetProps } from './BCContactDetailWidget';
+
+setupIonicReact({ mode: 'md' });
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+async function render(props: BCContactDetailWidgetProps): Promise<void> {
+  await act(async () =>
+    root.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <IonApp>
+          <BCContactDetailWidget {...props} />
+        </IonApp>
+      </LocalizationProvider>,
+    ),
+  );
+}
+
+function field(label: string): HTMLElement {
+  const found = [...host.querySelectorAll<HTMLElement>('.vand-field')].filter(
+    (f) => f.querySelector(':scope > .vand-field__frame > .vand-field__label')?.textContent === label,
+  );
+  if (found.length === 0) throw new Error(`no field ${label}`);
+  return found.at(-1)!;
+}
+const input = (label: string) => field(label).querySelector<HTMLInputElement>('input.vand-field__input')!;
+const error = (label: string) => field(label).querySelector('.vand-field__error')?.textContent ?? null;
+
+describe('BCContactDetailWidget', () => {
+  it('fills an address-less contact by typing and tells the host of each change', async () => {
+    const contact = new BCContact({ name: 'Jan Novák' });
+    const onChanged = vi.fn();
+    await render({ contact, editLayout: true, enabled: true, onChanged });
+    expect(contact.contactAdress).not.toBeNull();
+    await act(async () => host.querySelector<HTMLElement>('[data-testid="address-summary"]')!.click());
+    await vi.waitFor(() => expect(document.activeElement).toBe(input('Ulice')));
+    await userEvent.type(input('Ulice'), 'Dlouhá');
+    await userEvent.type(input('Č. popisné'), '12');
+    await userEvent.type(input('Město'), 'Brno');
+    expect(contact.contactAdress!.street).toBe('Dlouhá');
+    expect(contact.contactAdress!.descriptionNumber).toBe('12');
+    expect(contact.contactAdress!.city).toBe('Brno');
+    expect(onChanged).toHaveBeenCalledTimes('Dlouhá12Brno'.length);
+  });
+
+  it.each([
+    ['pravnickaOsoba', 'Název'],
+    ['fyzickaOsoba', 'Jméno'],
+  ])('a contact of subject type %s is named under "%s"; a trailing "+" is dropped', async (code, label) => {
+    const contact = new BCContact({
+      name: 'Stavby s.r.o. +',
+      subjectType: new ConstructionMaterial({ code, name: code }),
+    });
+    await render({ contact, editLayout: false });
+    expect(input(label).value).toBe('Stavby s.r.o.');
+  });
+
+  it('choosing "Čeština" sets the culture cs-CZ; the box shows the flags of all three languages', async () => {
+    const contact = new BCContact({ name: 'A', culture: 'en-GB' });
+    await render({ contact, editLayout: true, enabled: true });
+    const box = host.querySelector<HTMLButtonElement>('.bc-contact-detail__language')!;
+    expect(box.dataset.value).toBe('en');
+    await act(async () => box.click());
+    const options = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('ion-popover ion-radio')];
+      expect(found.length).toBe(3);
+      return found;
+    });
+    expect(
+      options.map((o) => [
+        o.textContent,
+        o.querySelector('img')!.getAttribute('src'),
+        o.querySelector('img')!.width,
+      ]),
+    ).toEqual([
+      ['English', 'assets/flags/png/gb.png', 25],
+      ['Čeština', 'assets/flags/png/cz.png', 25],
+      ['Deutsch', 'assets/flags/png/de.png', 25],
+    ]);
+    await act(async () => options[1]!.click());
+    await vi.waitFor(() => expect(contact.culture).toBe('cs-CZ'));
+    await vi.waitFor(() => expect(box.dataset.value).toBe('cs'));
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/cz.png');
+    await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull());
+  });
+
+  it('a contact of culture cs-CZ shows Čeština selected; in the display layout it cannot be changed', async () => {
+    await render({
+      contact: new BCContact({ name: 'A', culture: 'cs-CZ' }),
+      editLayout: false,
+      enabled: true,
+    });
+    const box = host.querySelector<HTMLButtonElement>('.bc-contact-detail__language')!;
+    expect(box.dataset.value).toBe('cs');
+    expect(box.textContent).toContain('Čeština');
+    expect(box.disabled).toBe(true);
+  });
+
+  it('checks as drawn: ZIP 1234 is invalid, no sixth digit, an empty e-mail is invalid, an empty phone fine', async () => {
+    const contact = new BCContact({ name: 'A' });
+    const form = new FormController();
+    await render({ contact, editLayout: true, enabled: true, formKey: form });
+    expect(error('E-mail')).toBe('Zadejte validní e-mail');
+    expect(error('Telefon')).toBeNull();
+    await userEvent.type(input('PSČ'), '1234');
+    expect(error('PSČ')).toBe('Neplatná hodnota');
+    await userEvent.type(input('PSČ'), '56');
+    expect(input('PSČ').value).toBe('12345');
+    expect(contact.contactAdress!.zipCode).toBe('12345');
+    expect(error('PSČ')).toBeNull();
+    expect(form.validate()).toBe(false);
+    await userEvent.type(input('E-mail'), 'jan@example.cz');
+    await userEvent.type(input('Telefon'), '123 456 789');
+    await vi.waitFor(() =>
+      expect([input('E-mail').value, input('Telefon').value, form.validate()]).toEqual([
+        'jan@example.cz',
+        '123 456 789',
+        true,
+      ]),
+    );
+  });
+
+  it('labels the bank code with its bank and checks the account number', async () => {
+    const contact = new BCContact({ name: 'A', email: 'a@b.cz', bankAccount: '1-123456' });
+    await render({ contact, editLayout: true, enabled: true });
+    expect(error('Číslo účtu')).toBe('Neplatné číslo účtu');
+    await userEvent.type(input('Kód banky'), '0800');
+    expect(field('Česká spořitelna, a.s.')).toBeTruthy();
+    expect(contact.bankCode).toBe('0800');
+  });
+
+  it('given another contact shows and edits that one, keeping nothing typed for the first', async () => {
+    const first = new BCContact({ name: 'A', email: 'a@first.cz', phone: '111111111' });
+    const second = new BCContact({ name: 'B', email: 'b@second.cz', phone: '222222222' });
+    await render({ contact: first, editLayout: true, enabled: true });
+    await userEvent.type(input('Telefon'), '9');
+    expect(first.phone).toBe('1111111119');
+    await render({ contact: second, editLayout: true, enabled: true });
+    expect(input('E-mail').value).toBe('b@second.cz');
+    expect(input('Telefon').value).toBe('222222222');
+    await userEvent.type(input('E-mail'), 'x');
+    expect(second.email).toBe('b@second.czx');
+    expect(second.phone).toBe('222222222');
+    expect(first.email).toBe('a@first.cz');
+  });
+
+  it('offers the lessees to choose from and hands the chosen one to the host', async () => {
+    const relation = new ConstructionMaterial({ code: 'hlavni', name: 'Nájemce' });
+    const a = new BCContact({ name: 'Anna', relationToLease: relation });
+    const b = new BCContact({ name: 'Bohumil +', relationToLease: relation });
+    const chosen = vi.fn();
+    await render({
+      contact: a,
+      contacts: [a, b],
+      onContactSelected: chosen,
+      editLayout: false,
+      enabled: true,
+    });
+    const select = host.querySelector<HTMLIonSelectElement>('.bc-contact-detail__contacts')!;
+    expect([...select.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
+      'Anna',
+      'Bohumil - Nájemce',
+    ]);
+    await act(async () => {
+      select.value = 1;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    });
+    expect(chosen).toHaveBeenCalledWith(b);
+  });
+});

@@ -1,0 +1,4 @@
+/** The entries of the tenancy content's scoped menu. */
+export enum BusinessContractScopedActionType {
+  fetchBusinessContract = 0,
+}
