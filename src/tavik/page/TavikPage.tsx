@@ -87,6 +87,8 @@ export default function TavikPage({
 
   useEffect(() => {
     void refreshProtocolStatesOnEntry('TavikPage');
+    // Queued HD request documents left "uploading" by a stopped app become sendable again.
+    void TavikService.shared.start();
   }, []);
 
   const { isCurrent } = useRouteScope();
