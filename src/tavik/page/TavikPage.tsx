@@ -19,6 +19,7 @@ import { TavikService } from '../service/TavikService';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
 import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
+import { HDRequestInfoMainPage } from './HDRequestInfoMainPage';
 
 /** The process-wide services every page of the module reads. */
 export const TAVIK_PAGE_PROVIDERS = [
@@ -47,9 +48,7 @@ export const tavikPages: TavikRoutePages = {
       name={kind === 'workplan' ? TavikRoutes.downloadedWorkPlans : TavikRoutes.downloadedInfos}
     />
   ),
-  infoMain: (kind) => (
-    <RoutePlaceholder name={kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain} />
-  ),
+  infoMain: (kind, args) => <HDRequestInfoMainPage kind={kind} routeArguments={args} />,
   documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
 };
 
