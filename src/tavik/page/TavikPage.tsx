@@ -20,6 +20,7 @@ import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
 import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
 import { HDRequestInfoMainPage } from './HDRequestInfoMainPage';
+import { DownloadedRequestsPage } from './downloaded/DownloadedRequestsPage';
 
 /** The process-wide services every page of the module reads. */
 export const TAVIK_PAGE_PROVIDERS = [
@@ -43,11 +44,7 @@ function RoutePlaceholder({ name }: { name: string }) {
 
 export const tavikPages: TavikRoutePages = {
   dashboard: () => <TavikDashboardPage />,
-  downloaded: (kind) => (
-    <RoutePlaceholder
-      name={kind === 'workplan' ? TavikRoutes.downloadedWorkPlans : TavikRoutes.downloadedInfos}
-    />
-  ),
+  downloaded: (kind) => <DownloadedRequestsPage kind={kind} />,
   infoMain: (kind, args) => <HDRequestInfoMainPage kind={kind} routeArguments={args} />,
   documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
 };
