@@ -4,6 +4,7 @@ import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialo
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
+import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
@@ -61,50 +62,61 @@ interface PackageDownload {
   ): Promise<void>;
 }
 
-function confirmDelete(l: L, lines: string[], warning: boolean): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      title={
-        <span>
-          {warning && <MdiIcon codePoint={0xf0026} color="#FFDD00" size={24} />} {l.warningTitle}
-        </span>
-      }
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => close(false)}>
-            {l.cancel}
-          </IonButton>
-          <IonButton color="danger" data-testid="confirm-delete" onClick={() => close(true)}>
-            {l.delete}
-          </IonButton>
-        </>
-      }
-    >
-      <div data-testid="delete-question" style={{ whiteSpace: 'pre-line' }}>
-        {lines.join('\n')}
-      </div>
-    </AlertDialog>
-  ));
+function confirmDelete(
+  l: L,
+  lines: string[],
+  warning: boolean,
+  navigator: Navigator,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={
+          <span>
+            {warning && <MdiIcon codePoint={0xf0026} color="#FFDD00" size={24} />} {l.warningTitle}
+          </span>
+        }
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              {l.cancel}
+            </IonButton>
+            <IonButton color="danger" data-testid="confirm-delete" onClick={() => close(true)}>
+              {l.delete}
+            </IonButton>
+          </>
+        }
+      >
+        <div data-testid="delete-question" style={{ whiteSpace: 'pre-line' }}>
+          {lines.join('\n')}
+        </div>
+      </AlertDialog>
+    ),
+    { navigator },
+  );
 }
 
-function askCellular(l: L): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      title={l.warningTitle}
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => close(false)}>
-            {l.noTitle}
-          </IonButton>
-          <IonButton onClick={() => close(true)}>{l.yesTitle}</IonButton>
-        </>
-      }
-    >
-      <div style={{ whiteSpace: 'pre-line' }}>
-        {l.connectedUsingCellularWarning(l.connectedUsingCellularTavikQuestion)}
-      </div>
-    </AlertDialog>
-  )).then((answer) => answer === true);
+function askCellular(l: L, navigator: Navigator): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={l.warningTitle}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              {l.noTitle}
+            </IonButton>
+            <IonButton onClick={() => close(true)}>{l.yesTitle}</IonButton>
+          </>
+        }
+      >
+        <div style={{ whiteSpace: 'pre-line' }}>
+          {l.connectedUsingCellularWarning(l.connectedUsingCellularTavikQuestion)}
+        </div>
+      </AlertDialog>
+    ),
+    { navigator },
+  ).then((answer) => answer === true);
 }
 
 /** The downloaded work items as tiles, filtered by activity and by their newest protocol's state. */
@@ -210,17 +222,20 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         snippet: `Passport: ${i.passport ?? ''}`,
         onInfoWindowTap: () => undefined,
       }));
-    void showDialog<void>((close) => (
-      <div className="alert-dialog" role="dialog" style={{ width: '90vw', height: '80vh' }}>
-        <ObjectEntityMapWidget
-          markers={markers}
-          showCloseButton
-          myLocationEnabled
-          startAtUserPosition={false}
-          onClose={() => close()}
-        />
-      </div>
-    ));
+    void showDialog<void>(
+      (close) => (
+        <div className="alert-dialog" role="dialog" style={{ width: '90vw', height: '80vh' }}>
+          <ObjectEntityMapWidget
+            markers={markers}
+            showCloseButton
+            myLocationEnabled
+            startAtUserPosition={false}
+            onClose={() => close()}
+          />
+        </div>
+      ),
+      { navigator },
+    );
   };
 
   const remove = async (info: HDRequestInfo) => {
@@ -229,14 +244,19 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
     const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
     const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
-    const answer = await confirmDelete(l, deleteQuestion(l, unsentPap, unsentAp), unsentPap || unsentAp);
+    const answer = await confirmDelete(
+      l,
+      deleteQuestion(l, unsentPap, unsentAp),
+      unsentPap || unsentAp,
+      navigator,
+    );
     if (answer !== true) return;
     await service.deleteHDRequestInfo(info);
   };
 
   const downloadDocumentation = async (info: HDRequestInfo) => {
     const connection = await platform().connectivity.current();
-    if (!(await documentationDownloadAllowed(connection, () => askCellular(l)))) return;
+    if (!(await documentationDownloadAllowed(connection, () => askCellular(l, navigator)))) return;
     const documents: DocumentFileService & PackageDownload = DocumentFileService.shared;
     await documents.downloadFilePackagesFor?.(
       info.requestCode ?? '',
