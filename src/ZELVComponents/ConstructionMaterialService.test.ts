@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../devserver/server';
 import { ApiService } from '../coreenterprise/service/ApiService';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { TavikDynamicDeserializer } from '../tavik/model/TavikDynamicDeserializer';
+import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import type { AppRun } from '../coreenterprise/service/testBackend';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { CodeListRefreshIncompleteError, ConstructionMaterialService } from './ConstructionMaterialService';
@@ -12,6 +15,9 @@ let server: DevServer;
 let run: AppRun;
 
 beforeAll(async () => {
+  // Stored code-list rows read back through the module's reader sets, as after start-up.
+  DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
+  ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
   backend = await startBackend();
   server = backend.server;
 });

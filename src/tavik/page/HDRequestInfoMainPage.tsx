@@ -257,7 +257,7 @@ function ObjectEntityPage({
       contracts: contracts.businessContracts.length,
       contractsLoading: contracts.localFetch,
       documents: documents.documentsFor(requestCode, true, true).length,
-      documentsPresent: documents.documentsFor(requestCode, true, true).length > 0,
+      documentsPresent: documents.hasDocumentsFor(requestCode),
       documentsLoading: documents.localFetch,
     },
     l,

@@ -1,6 +1,4 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
 import type { AbstractModule } from '../../coreenterprise/abstract/AbstractModule';
 import type { PushNotificationData } from '../../coreenterprise/model/PushNotificationData';
 import { initialRouteNames, type NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
@@ -21,6 +19,7 @@ import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './Tavik
 import { TavikDashboardPage } from './TavikDashboardPage';
 import { HDRequestInfoMainPage } from './HDRequestInfoMainPage';
 import { DownloadedRequestsPage } from './downloaded/DownloadedRequestsPage';
+import { DocumentationGalleryPage } from './ObjectEntity/DocumentationGalleryPage';
 
 /** The process-wide services every page of the module reads. */
 export const TAVIK_PAGE_PROVIDERS = [
@@ -31,22 +30,11 @@ export const TAVIK_PAGE_PROVIDERS = [
   providerOf(TavikService, () => TavikService.shared),
 ];
 
-/** A page of the module that is not built yet: its title bar names the route. */
-function RoutePlaceholder({ name }: { name: string }) {
-  return (
-    <ModuleTitledPage title={name}>
-      <IonContent className="ion-padding" data-testid="route-placeholder">
-        {name}
-      </IonContent>
-    </ModuleTitledPage>
-  );
-}
-
 export const tavikPages: TavikRoutePages = {
   dashboard: () => <TavikDashboardPage />,
   downloaded: (kind) => <DownloadedRequestsPage kind={kind} />,
   infoMain: (kind, args) => <HDRequestInfoMainPage kind={kind} routeArguments={args} />,
-  documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
+  documentationGallery: (args) => <DocumentationGalleryPage routeArguments={args} />,
 };
 
 /**

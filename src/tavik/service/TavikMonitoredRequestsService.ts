@@ -4,13 +4,13 @@ import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 
-/** The published lists of work that still waits to be sent; upload screens watch them. */
+/** The work that still waits to be sent, as the upload screens watch it. */
 export class TavikMonitoredRequestsService extends AbstractMonitorableService {
   private static instance: TavikMonitoredRequestsService | undefined;
 
-  readonly pendingDocumentUploads = new ValueNotifier<HDRequestDocumentUpload[]>([]);
-  readonly pendingHDRequestCreates = new ValueNotifier<APHDRequestCreate[]>([]);
-  readonly pendingProtocols = new ValueNotifier<APDefinition[]>([]);
+  readonly pendingDocumentUploads = new ValueNotifier<readonly HDRequestDocumentUpload[]>([]);
+  readonly pendingHDRequestCreates = new ValueNotifier<readonly APHDRequestCreate[]>([]);
+  readonly pendingProtocols = new ValueNotifier<readonly APDefinition[]>([]);
 
   static get shared(): TavikMonitoredRequestsService {
     return (TavikMonitoredRequestsService.instance ??= new TavikMonitoredRequestsService());

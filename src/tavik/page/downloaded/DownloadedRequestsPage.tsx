@@ -19,7 +19,7 @@ import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntityMapWidget } from '../../component/ObjectEntity/ObjectEntityMapWidget';
-import { DocumentFileService } from '../../service/DocumentFileService';
+import { DocumentFileService, HDBatchDownloadInvokeType } from '../../service/DocumentFileService';
 import { TavikRoutes } from '../TavikPushRoute';
 import {
   ALL_STATES,
@@ -50,16 +50,6 @@ export async function documentationDownloadAllowed(
   if (connection === 'wifi') return true;
   if (connection === 'mobile') return askCellular();
   return false;
-}
-
-/** A package download that the documentation service offers where its download run is built. */
-interface PackageDownload {
-  downloadFilePackagesFor?(
-    code: string,
-    batch: HDRequestInfo['batchRequest'],
-    config: HDRequestInfo['requestInfoConfig'],
-    options: { type: 'files' },
-  ): Promise<void>;
 }
 
 function confirmDelete(
@@ -257,12 +247,11 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
   const downloadDocumentation = async (info: HDRequestInfo) => {
     const connection = await platform().connectivity.current();
     if (!(await documentationDownloadAllowed(connection, () => askCellular(l, navigator)))) return;
-    const documents: DocumentFileService & PackageDownload = DocumentFileService.shared;
-    await documents.downloadFilePackagesFor?.(
+    await DocumentFileService.shared.downloadFilePackagesFor(
       info.requestCode ?? '',
       info.batchRequest,
       info.requestInfoConfig,
-      { type: 'files' },
+      { type: HDBatchDownloadInvokeType.files },
     );
   };
 

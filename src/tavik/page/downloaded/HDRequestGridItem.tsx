@@ -7,7 +7,6 @@ import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import { platform } from '../../../platform/Platform';
 import { signPathToSvg, StreetSignBorder } from '../../../ZELVComponents/AP/StreetSignBorder';
-import type { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ObjectEntityKind } from '../../../ZELVModels/ObjectEntityKind';
@@ -160,30 +159,22 @@ function BasementValue({ info }: { info: HDRequestInfo }) {
   return text === null ? <IonSpinner style={{ width: 12, height: 12 }} /> : <>{text}</>;
 }
 
-/** What the package download and the batch queue tell where they keep it. */
-export interface DocumentationProgress {
-  isDownloadingPackageFor?(code: string): boolean;
-}
-export interface BatchQueue {
-  readonly downloadQueue?: ReadonlySet<HDBatchRequest> | readonly HDBatchRequest[];
-}
-
 /** The documentation state of a tile's item as the download mark and the menu use it. */
 function useDocumentationState(info: HDRequestInfo) {
-  const documents: DocumentFileService & DocumentationProgress = useNotifier(DocumentFileService.shared);
-  const downloads: DownloadHDBatchService & BatchQueue = useNotifier(DownloadHDBatchService.shared);
+  const documents = useNotifier(DocumentFileService.shared);
+  const downloads = useNotifier(DownloadHDBatchService.shared);
   const code = info.requestCode ?? '';
   const batch =
     info.batchRequest ?? downloads.hdBatchRequests.find((b) => b.code === info.requestCode) ?? null;
-  const downloadingPackage = documents.isDownloadingPackageFor?.(code) ?? false;
-  const queued = batch !== null && [...(downloads.downloadQueue ?? [])].some((b) => b.code === batch.code);
+  const downloadingPackage = documents.isDownloadingPackageFor(code);
+  const queued = batch !== null && [...downloads.downloadQueue].some((b) => b.code === batch.code);
   return {
     documents,
     batch,
     downloadingPackage,
     busy: queued || downloadingPackage,
     canDownload:
-      documents.packagesFor(code).length > 0 &&
+      documents.hasPackagesFor(code) &&
       !downloadingPackage &&
       info.batchRequest?.downloadedDocumentation !== true,
   };
