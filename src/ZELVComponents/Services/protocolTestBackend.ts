@@ -12,6 +12,7 @@ import {
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import type { DevServer } from '../../../devserver/server';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { ProtocolApiService } from './ProtocolApiService';
@@ -30,7 +31,7 @@ export async function resetProtocolServices(): Promise<void> {
   await LocalDatabase.reset();
 }
 
-/** The app started against the back end, logged in (the technician by default), with the protocol tables registered. */
+/** The app started against the back end, logged in (the technician by default), with the module tables and reader sets registered. */
 export async function startLoggedIn(
   server: DevServer,
   device = newDevice(),
@@ -38,8 +39,7 @@ export async function startLoggedIn(
 ): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
-  void APDatabase.shared;
-  void TavikLocalDatabase.shared;
+  await freshWorkPackageDatabase();
   await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);
   return run;
 }

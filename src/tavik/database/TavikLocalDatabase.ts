@@ -125,7 +125,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return LAYOUT;
   }
 
-  /** The downloaded work items, objects and HD requests belong to the user who downloaded them. */
+  /**
+   * The downloaded work packages belong to the user who downloaded them. Code lists, reference lists and
+   * request templates are shared; the outgoing queues keep their unsent work.
+   */
   override get logoutHook(): LogoutHook {
     return this.forgetDownloads;
   }
