@@ -13,6 +13,9 @@ export const flows: Flow[] = [
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       try {
         await loginToDashboard(page, 'technik', 'technik123');
+        const changelog = page.getByTestId('changelog-close');
+        if (await changelog.isVisible({ timeout: 8_000 }).catch(() => false)) await changelog.click();
+        await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
         await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
         const dashboard = page.locator('[data-route="/tavik/dashboard"]');
         await dashboard.waitFor({ timeout: 20_000 });

@@ -20,6 +20,12 @@ import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntityMapWidget } from '../../component/ObjectEntity/ObjectEntityMapWidget';
 import { DocumentFileService, HDBatchDownloadInvokeType } from '../../service/DocumentFileService';
+import { pendingPhotoUploads, uploadPendingPhotos } from '../../service/PendingPhotoUploads';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../../coreenterprise/service/SnackNotificationService';
 import { TavikRoutes } from '../TavikPushRoute';
 import {
   ALL_STATES,
@@ -33,12 +39,24 @@ import { HDRequestGridItem } from './HDRequestGridItem';
 
 export const UNSENT_ACCEPTANCE_PROTOCOL = 'Protokol tohoto požadavku dosud nebyl odeslán.';
 
-/** The lines of the delete question: the warning lines name the protocols that were never sent. */
-export function deleteQuestion(l: L, unsentPreAcceptance: boolean, unsentAcceptance: boolean): string[] {
+export const SEND_AND_DELETE = 'Odeslat a smazat';
+
+export const waitingPhotosText = (n: number) => `Fotografie k odeslání před smazáním: ${n}`;
+export const photosStillWaitText = (n: number) =>
+  `Požadavek nebyl smazán: ${n} balíčků fotografií stále čeká na odeslání.`;
+
+/** The lines of the delete question: the warning lines name the protocols and photos not sent yet. */
+export function deleteQuestion(
+  l: L,
+  unsentPreAcceptance: boolean,
+  unsentAcceptance: boolean,
+  waitingPhotos = 0,
+): string[] {
   const lines = [l.doYouReallyWantToDeleteThisItem];
   if (unsentPreAcceptance) lines.push(l.atLeastOneOfSignedPAProtocolsHasNotBeenSentTitle);
   if (unsentAcceptance) lines.push(UNSENT_ACCEPTANCE_PROTOCOL);
   if (unsentPreAcceptance || unsentAcceptance) lines.push(l.allNonSyncronizedChangesWillBeLostTitle);
+  if (waitingPhotos > 0) lines.push(waitingPhotosText(waitingPhotos));
   return lines;
 }
 
@@ -57,6 +75,7 @@ function confirmDelete(
   lines: string[],
   warning: boolean,
   navigator: Navigator,
+  sendFirst: boolean,
 ): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => (
@@ -72,7 +91,7 @@ function confirmDelete(
               {l.cancel}
             </IonButton>
             <IonButton color="danger" data-testid="confirm-delete" onClick={() => close(true)}>
-              {l.delete}
+              {sendFirst ? SEND_AND_DELETE : l.delete}
             </IonButton>
           </>
         }
@@ -234,13 +253,23 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
     const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
     const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
+    const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(
       l,
-      deleteQuestion(l, unsentPap, unsentAp),
+      deleteQuestion(l, unsentPap, unsentAp, waiting),
       unsentPap || unsentAp,
       navigator,
+      waiting > 0,
     );
     if (answer !== true) return;
+    // Waiting photo ZIPs go out first; the download stays while any of them still waits.
+    const left = code === null ? 0 : await uploadPendingPhotos(code);
+    if (left > 0) {
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(photosStillWaitText(left), { kind: SnackNotificationKind.error }),
+      );
+      return;
+    }
     await service.deleteHDRequestInfo(info);
   };
 
