@@ -10,12 +10,10 @@ export const flows: Flow[] = [
       const picked = [infos[5]!, infos[6]!];
       const codes = picked.map((i) => i['requestCode'] as string);
       const { context, page } = await ctx.newPage({ width: 1280, height: 800 });
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       try {
         await loginToDashboard(page, 'technik', 'technik123');
-        const changelog = page.getByTestId('changelog-close');
-        if (await changelog.isVisible({ timeout: 8_000 }).catch(() => false)) await changelog.click();
-        await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
         await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
         const dashboard = page.locator('[data-route="/tavik/dashboard"]');
         await dashboard.waitFor({ timeout: 20_000 });
@@ -23,6 +21,10 @@ export const flows: Flow[] = [
         if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
           await alert.locator('button').first().click();
         await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
+        // The module's change log, when it opens, is read and closed first.
+        const changelog = page.getByTestId('changelog-close');
+        if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+        await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
         await dashboard.getByRole('tab').nth(1).click();
         const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
         for (const info of picked) {
@@ -90,11 +92,16 @@ export const flows: Flow[] = [
         await info.waitFor({ state: 'detached', timeout: 15_000 });
 
         // Delete: the back end is told of the deleted batch.
-        const told = page.waitForRequest((r) => r.url().includes('deletedHdBatch'), { timeout: 15_000 });
+        const told = page
+          .waitForRequest((r) => r.url().includes('deletedHdBatch'), { timeout: 15_000 })
+          .then(
+            () => true,
+            () => false,
+          );
         await tile(codes[1]!).getByTestId('tile-menu').click();
-        await tile(codes[1]!).getByRole('menuitem', { name: 'Smazat' }).click();
+        await tile(codes[1]!).getByRole('menuitem', { name: 'Delete' }).click();
         await page.getByTestId('confirm-delete').click();
-        await told;
+        if (!(await told)) throw new Error('the back end was not told of the deleted batch');
         await tile(codes[1]!).waitFor({ state: 'detached', timeout: 15_000 });
         await tile(codes[0]!).waitFor();
       } catch (error) {

@@ -8,6 +8,12 @@ import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
 import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
@@ -35,6 +41,7 @@ import {
   stateDropdownItems,
   type ActivityFilter,
 } from './downloadedRequestsRules';
+import { askCellular } from '../dashboard/DashboardSelection';
 import { HDRequestGridItem } from './HDRequestGridItem';
 
 export const UNSENT_ACCEPTANCE_PROTOCOL = 'Protokol tohoto požadavku dosud nebyl odeslán.';
@@ -103,29 +110,6 @@ function confirmDelete(
     ),
     { navigator },
   );
-}
-
-function askCellular(l: L, navigator: Navigator): Promise<boolean> {
-  return showDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        title={l.warningTitle}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => close(false)}>
-              {l.noTitle}
-            </IonButton>
-            <IonButton onClick={() => close(true)}>{l.yesTitle}</IonButton>
-          </>
-        }
-      >
-        <div style={{ whiteSpace: 'pre-line' }}>
-          {l.connectedUsingCellularWarning(l.connectedUsingCellularTavikQuestion)}
-        </div>
-      </AlertDialog>
-    ),
-    { navigator },
-  ).then((answer) => answer === true);
 }
 
 /** The downloaded work items as tiles, filtered by activity and by their newest protocol's state. */
@@ -248,6 +232,19 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
   };
 
   const remove = async (info: HDRequestInfo) => {
+    try {
+      await deleteDownload(info);
+    } catch (error) {
+      LoggingService.shared.LogData(
+        ApplicationLogType.ERROR,
+        ModuleTag.Tavik,
+        SubTag.ObjectEntity,
+        `Download ${info.requestCode} not deleted: ${String(error)}`,
+      );
+    }
+  };
+
+  const deleteDownload = async (info: HDRequestInfo) => {
     const code = info.requestCode;
     const pap = await PAPService.shared.protocolsFor(code);
     const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
@@ -275,7 +272,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
 
   const downloadDocumentation = async (info: HDRequestInfo) => {
     const connection = await platform().connectivity.current();
-    if (!(await documentationDownloadAllowed(connection, () => askCellular(l, navigator)))) return;
+    if (!(await documentationDownloadAllowed(connection, async () => (await askCellular(l)) === true)))
+      return;
     await DocumentFileService.shared.downloadFilePackagesFor(
       info.requestCode ?? '',
       info.batchRequest,
