@@ -37,6 +37,12 @@ export interface ProtocolBehaviour {
   vacantFlatListsEmpty: number;
   /** 1: the reasons for discarding hold an item without "fullName". */
   malformedReasonForDiscarding: number;
+  /**
+   * HD request creation and its documents: 0 accepted, 1 refused, 2 an answer without data (created without
+   * a number; a document answer without messages), 3 a server error, 4 the answer lost after acting.
+   */
+  hdRequestCreateMode: number;
+  hdRequestDocumentMode: number;
   seed: number;
 }
 
@@ -88,6 +94,8 @@ addRoutes((app, { config, store }) => {
     parameterValuesWithoutData: 0,
     vacantFlatListsEmpty: 0,
     malformedReasonForDiscarding: 0,
+    hdRequestCreateMode: 0,
+    hdRequestDocumentMode: 0,
     seed: 1,
   };
   let random = behaviour.seed;
@@ -104,7 +112,12 @@ addRoutes((app, { config, store }) => {
     return (jqd ? jqdCaller(req, reply) : kvrCaller(req, reply))?.user.id ?? null;
   }
 
-  type Handler = (req: FastifyRequest, params: Record<string, string>, user: number) => unknown;
+  type Handler = (
+    req: FastifyRequest,
+    params: Record<string, string>,
+    user: number,
+    reply: FastifyReply,
+  ) => unknown;
 
   /** A JSON call on both prefixes where the back ends offer it; the answer is wrapped in the envelope. */
   function route(method: 'POST' | 'GET', paths: readonly string[], handler: Handler): void {
@@ -118,7 +131,7 @@ addRoutes((app, { config, store }) => {
           const user = caller(req, reply, jqd);
           if (user === null) return reply;
           const session = sessionOf(req) ?? '';
-          const answer = handler(req, req.params as Record<string, string>, user);
+          const answer = handler(req, req.params as Record<string, string>, user, reply);
           if (answer instanceof Error) return error(answer.message, session);
           return answer;
         },
@@ -249,16 +262,82 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 
   // ---- HD requests ----
 
-  route('POST', [`${KVR}tavik/hdrequest/create`], (req) => {
-    const data = mapOf(dataOf(req));
-    if (!data || 'templateNumber' in data) return new Error('sys.error.badRequestData');
-    return success(null, '', 'sys.info.createSuccess');
+  store.exec(`CREATE TABLE IF NOT EXISTS hd_created (number TEXT PRIMARY KEY, user_id INTEGER NOT NULL,
+      json TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS hd_documents (id INTEGER PRIMARY KEY AUTOINCREMENT, ident_hd_request INTEGER,
+      name TEXT, description TEXT, kind TEXT, hash TEXT, size INTEGER, user_id INTEGER NOT NULL)`);
+  let hdNumber = 900000 + (Math.floor(Date.now() / 1000) % 100000);
+
+  /** Decodes a Base64 document; null when the text is no Base64. */
+  const decoded = (text: string): Buffer | null =>
+    /^[A-Za-z0-9+/]*={0,2}$/.test(text) && text.length % 4 === 0 ? Buffer.from(text, 'base64') : null;
+  const described = (bytes: Buffer) => ({
+    size: bytes.length,
+    hash: createHash('sha256').update(bytes).digest('hex'),
   });
-  route('POST', [`${KVR}tavik/hdrequest/createDoc`], (req) => {
+
+  /** The answer after acting in a fault mode: lost (the connection drops) or as given. */
+  const answered = (reply: FastifyReply, mode: number, answer: unknown) => {
+    if (mode !== 4) return answer;
+    reply.raw.socket?.destroy();
+    return reply;
+  };
+
+  route('POST', [`${KVR}tavik/hdrequest/create`], (req, _p, user, reply) => {
+    const data = mapOf(dataOf(req));
+    if (!data || 'templateNumber' in data || typeof data['passport'] !== 'string')
+      return new Error('sys.error.badRequestData');
+    const mode = behaviour.hdRequestCreateMode;
+    if (mode === 1) return new Error('tavik.hdrequest.create.refused');
+    if (mode === 3) return new Error('sys.error.serverException');
+    const docs = Array.isArray(data['docs']) ? data['docs'] : [];
+    const kept: unknown[] = [];
+    for (const doc of docs) {
+      const d = mapOf(doc);
+      const bytes = d && typeof d['document'] === 'string' ? decoded(d['document']) : null;
+      if (!d || !bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
+      kept.push({ ...d, document: described(bytes) });
+    }
+    const number = `HD${++hdNumber}`;
+    store
+      .prepare('INSERT INTO hd_created (number, user_id, json) VALUES (?, ?, ?)')
+      .run(number, user, JSON.stringify({ ...data, docs: kept }));
+    const args = mode === 2 ? [] : [number];
+    return answered(
+      reply,
+      mode,
+      envelope(null, sessionOf(req) ?? '', [{ code: 'INFO', msg: 'sys.info.success', args }]),
+    );
+  });
+  route('POST', [`${KVR}tavik/hdrequest/createDoc`], (req, _p, user, reply) => {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['document'] !== 'string' || typeof data['identHdRequest'] !== 'number')
       return new Error('sys.error.badRequestData');
-    return success(null, '', 'sys.info.fileUploadOk');
+    const bytes = decoded(data['document']);
+    if (!bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
+    const mode = behaviour.hdRequestDocumentMode;
+    const session = sessionOf(req) ?? '';
+    if (mode === 1)
+      return envelope(null, session, [{ code: 'WARN', msg: 'tavik.hdrequest.doc.refused', args: [] }]);
+    if (mode === 2) return envelope(null, session, []);
+    if (mode === 3) return error('sys.error.serverException', session, ['createDoc']);
+    const { size, hash } = described(bytes);
+    const kind = mapOf(data['documentationKind'])?.['code'];
+    store
+      .prepare(
+        `INSERT INTO hd_documents (ident_hd_request, name, description, kind, hash, size, user_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        data['identHdRequest'],
+        String(data['documentName'] ?? ''),
+        String(data['description'] ?? ''),
+        typeof kind === 'string' ? kind : null,
+        hash,
+        size,
+        user,
+      );
+    return answered(reply, mode, success(null, session, 'sys.info.fileUploadOk'));
   });
 
   // ---- object data and caretaker work items ----
@@ -374,6 +453,8 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
       'parameterValuesWithoutData',
       'vacantFlatListsEmpty',
       'malformedReasonForDiscarding',
+      'hdRequestCreateMode',
+      'hdRequestDocumentMode',
       'seed',
     ] as const) {
       if (typeof body[key] === 'number') behaviour[key] = body[key];
@@ -393,8 +474,25 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     return { uploads: rows, attempts, stored, repeats };
   });
 
+  app.get('/devserver/protocol/hdrequests', async () => ({
+    created: (
+      store.prepare('SELECT number, user_id, json FROM hd_created ORDER BY rowid').all() as {
+        number: string;
+        user_id: number;
+        json: string;
+      }[]
+    ).map((r) => ({ number: r.number, user: r.user_id, request: JSON.parse(r.json) as unknown })),
+    documents: store
+      .prepare(
+        `SELECT ident_hd_request AS identHdRequest, name, description, kind, hash, size, user_id AS user
+         FROM hd_documents ORDER BY id`,
+      )
+      .all(),
+  }));
+
   app.post('/devserver/protocol/reset', async () => {
-    store.exec('DELETE FROM protocol_uploads; DELETE FROM protocol_upload_attempts');
+    store.exec(`DELETE FROM protocol_uploads; DELETE FROM protocol_upload_attempts; DELETE FROM hd_created;
+      DELETE FROM hd_documents`);
     repeats = 0;
     return { ok: true };
   });

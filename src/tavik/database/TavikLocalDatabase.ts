@@ -1,6 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { LocalDatabase, type LogoutHook } from '../../coreenterprise/database/LocalDatabase';
 import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
@@ -53,6 +53,14 @@ import { LocalDatabaseUtils, REFERENCE_TABLES, T, columnsOf } from './LocalDatab
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
 
+/** What one user downloaded; code lists, templates, reference lists and the outgoing queues stay. */
+const KEPT_AT_LOGOUT = new Set<string>([
+  T.constructionMaterial,
+  T.hdRequestCreateTemplate,
+  T.apHDRequestCreate,
+  T.hdRequestDocumentUpload,
+]);
+
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
 
@@ -94,14 +102,6 @@ const batchCodeLists = new WeakMap<SqlBatch, Set<string>>();
  * The work-package tables: downloaded object trees, HD requests, lease contracts, documentation, work items
  * and batch jobs, the code lists they refer to, reference lists and the two outgoing queues.
  */
-/** Tables that a logout leaves as they are. */
-const KEPT_AT_LOGOUT: ReadonlySet<string> = new Set([
-  T.constructionMaterial,
-  T.hdRequestCreateTemplate,
-  T.apHDRequestCreate,
-  T.hdRequestDocumentUpload,
-]);
-
 export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequestStore, ObjectEntityStore {
   private static instance: TavikLocalDatabase | undefined;
 
@@ -129,7 +129,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
    * The downloaded work packages belong to the user who downloaded them. Code lists, reference lists and
    * request templates are shared; the outgoing queues keep their unsent work.
    */
-  override get logoutHook(): () => Promise<void> {
+  override get logoutHook(): LogoutHook {
     return this.forgetDownloads;
   }
 

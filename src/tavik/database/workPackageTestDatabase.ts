@@ -9,6 +9,16 @@ import { TavikDynamicDeserializer } from '../model/TavikDynamicDeserializer';
 import { PAPDatabase } from './PAPDatabase';
 import { TavikLocalDatabase } from './TavikLocalDatabase';
 
+/** For tests: the reader sets of work packages, shared models and gas check, as the modules' start-up does. */
+export function registerWorkPackageReaders(): void {
+  DynamicDeserializer.reset();
+  const registry = DynamicDeserializer.shared;
+  registry.register(new TavikDynamicDeserializer());
+  ZELVModelsDynamicDeserializer.register(registry);
+  registry.register(new KPDynamicDeserializer());
+  registry.register(new FlatDynamicDeserializer());
+}
+
 /**
  * For tests: a closed core database with fresh module databases and reader sets registered as the modules'
  * start-up does (work packages, shared models, gas check, flats). The platform must be set first.
@@ -22,12 +32,7 @@ export async function freshWorkPackageDatabase(): Promise<TavikLocalDatabase> {
     FlatLocalDatabase.reset,
   ])
     reset();
-  DynamicDeserializer.reset();
-  const registry = DynamicDeserializer.shared;
-  registry.register(new TavikDynamicDeserializer());
-  ZELVModelsDynamicDeserializer.register(registry);
-  registry.register(new KPDynamicDeserializer());
-  registry.register(new FlatDynamicDeserializer());
+  registerWorkPackageReaders();
   const db = TavikLocalDatabase.shared;
   void PAPDatabase.shared;
   void APDatabase.shared;

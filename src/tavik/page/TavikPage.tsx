@@ -1,6 +1,4 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
 import type { AbstractModule } from '../../coreenterprise/abstract/AbstractModule';
 import type { PushNotificationData } from '../../coreenterprise/model/PushNotificationData';
 import { initialRouteNames, type NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
@@ -19,6 +17,8 @@ import { TavikService } from '../service/TavikService';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
 import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
+import { HDRequestInfoMainPage } from './HDRequestInfoMainPage';
+import { DownloadedRequestsPage } from './downloaded/DownloadedRequestsPage';
 import { DocumentationGalleryPage } from './ObjectEntity/DocumentationGalleryPage';
 
 /** The process-wide services every page of the module reads. */
@@ -30,27 +30,10 @@ export const TAVIK_PAGE_PROVIDERS = [
   providerOf(TavikService, () => TavikService.shared),
 ];
 
-/** A page of the module that is not built yet: its title bar names the route. */
-function RoutePlaceholder({ name }: { name: string }) {
-  return (
-    <ModuleTitledPage title={name}>
-      <IonContent className="ion-padding" data-testid="route-placeholder">
-        {name}
-      </IonContent>
-    </ModuleTitledPage>
-  );
-}
-
 export const tavikPages: TavikRoutePages = {
   dashboard: () => <TavikDashboardPage />,
-  downloaded: (kind) => (
-    <RoutePlaceholder
-      name={kind === 'workplan' ? TavikRoutes.downloadedWorkPlans : TavikRoutes.downloadedInfos}
-    />
-  ),
-  infoMain: (kind) => (
-    <RoutePlaceholder name={kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain} />
-  ),
+  downloaded: (kind) => <DownloadedRequestsPage kind={kind} />,
+  infoMain: (kind, args) => <HDRequestInfoMainPage kind={kind} routeArguments={args} />,
   documentationGallery: (args) => <DocumentationGalleryPage routeArguments={args} />,
 };
 
@@ -88,6 +71,8 @@ export default function TavikPage({
 
   useEffect(() => {
     void refreshProtocolStatesOnEntry('TavikPage');
+    // Queued HD request documents left "uploading" by a stopped app become sendable again.
+    void TavikService.shared.start();
   }, []);
 
   const { isCurrent } = useRouteScope();

@@ -1,19 +1,91 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { bytesToBase64 } from '../../coreenterprise/utils/Base64';
+import { joinPath, type FileStore } from '../../platform/files';
+import { platform } from '../../platform/Platform';
+import type { HDRequestDocumentUploadQueue } from '../../ZELVComponents/HDRequestInfo/HDRequestDocumentUploadItemWidget';
+import type { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { ProtocolStore } from '../../ZELVComponents/Services/ProtocolStore';
+import { errorText } from '../../ZELVComponents/Services/ProtocolServiceSupport';
+import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
+import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import { TavikHelpItem } from '../model/TavikHelpItem';
+import type { RoomService } from './ObjectEntity/RoomService';
+import { TavikMonitoredRequestsService } from './TavikMonitoredRequestsService';
+
+type TavikStore = Pick<
+  TavikLocalDatabase,
+  | 'getHelpItemFullIdList'
+  | 'storeHelpItems'
+  | 'getAPHDRequestCreates'
+  | 'storeAPHDRequestCreate'
+  | 'deleteAPHDRequestCreate'
+  | 'getHDRequestDocumentUploads'
+  | 'storeHDRequestCreateDocument'
+  | 'deleteHDRequestDocumentUpload'
+>;
+
+type TavikApi = Pick<ProtocolApiService, 'getHelpItems' | 'createHDRequest' | 'createHDRequestDocument'>;
 
 export interface TavikServiceDeps {
-  readonly store?: Pick<TavikLocalDatabase, 'getHelpItemFullIdList' | 'storeHelpItems'>;
-  readonly api?: Pick<ProtocolApiService, 'getHelpItems'>;
+  readonly store?: TavikStore;
+  readonly api?: TavikApi;
+  readonly monitored?: TavikMonitoredRequestsService;
+  readonly files?: FileStore;
 }
 
-/** The module's process-wide service for work that reaches the back end from the field: its help items. */
-export class TavikService extends AbstractMonitorableService {
+/** The protocol service an HD request was made in: where its photos lie and how one is deleted. */
+export type HDRequestPhotoOwner = Pick<APService, 'apBaseFolder' | 'deletePhoto'>;
+
+export const HD_REQUEST_CREATED_WITHOUT_NUMBER =
+  'HD Požadavek byl vytvořen, ale číslo požadavku se nepodařilo získat.';
+export const HD_REQUEST_CREATE_FAILED = 'Chyba při zakládání HD požadavku! ';
+export const HD_DOCUMENT_UNREADABLE = 'Chyba. Nelze načíst data dokumentu.';
+
+function log(type: ApplicationLogType, text: string): void {
+  LoggingService.shared.LogData(type, ModuleTag.Tavik, SubTag.Synchronization, text);
+}
+
+function snack(message: string, kind: SnackNotificationKind): void {
+  SnackNotificationService.shared.addSnackNotification(new SnackNotification(message, { kind }));
+}
+
+/** The key of a refused answer's first error, else of its first warning. */
+function refusalKey(response: RestResponse | null): string {
+  try {
+    return response?.gerFirstErrorOrWarning()?.msg ?? 'Unknown error';
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+/**
+ * The module's process-wide service for work that reaches the back end from the field and may have to wait
+ * for it: HD requests made in protocols, documents queued for an HD request, help items, and rooms.
+ */
+export class TavikService extends AbstractMonitorableService implements HDRequestDocumentUploadQueue {
   private static instance: TavikService | undefined;
-  private readonly store: NonNullable<TavikServiceDeps['store']>;
-  private readonly api: NonNullable<TavikServiceDeps['api']>;
+  private readonly store: TavikStore;
+  private readonly api: TavikApi;
+  private readonly files: FileStore | undefined;
+  readonly monitored: TavikMonitoredRequestsService;
+  private started: Promise<void> | null = null;
 
   /** The full ids of the help items, replaced by each `getHelpItems`. */
   helpItems: string[] = [];
@@ -22,6 +94,8 @@ export class TavikService extends AbstractMonitorableService {
     super();
     this.store = deps.store ?? TavikLocalDatabase.shared;
     this.api = deps.api ?? ProtocolApiService.shared;
+    this.monitored = deps.monitored ?? TavikMonitoredRequestsService.shared;
+    this.files = deps.files;
   }
 
   static get shared(): TavikService {
@@ -31,7 +105,187 @@ export class TavikService extends AbstractMonitorableService {
   static reset(): void {
     TavikService.instance?.dispose();
     TavikService.instance = undefined;
+    TavikMonitoredRequestsService.reset();
   }
+
+  private get fs(): FileStore {
+    return this.files ?? platform().files;
+  }
+
+  get tavikBaseFolder(): string {
+    return joinPath(ProtocolStore.storageBase, 'tavik');
+  }
+
+  get hdRequestDocumentUploadBasePath(): string {
+    return joinPath(this.tavikBaseFolder, 'hd_doc_upload');
+  }
+
+  /**
+   * Runs once per process: uploads a stopped app left "uploading" become "requested" again and are stored,
+   * and the pending lists are published.
+   */
+  start(): Promise<void> {
+    this.started ??= (async () => {
+      try {
+        const uploads = await this.store.getHDRequestDocumentUploads();
+        for (const upload of HDRequestDocumentUpload.recoverInterrupted(uploads))
+          await this.store.storeHDRequestCreateDocument(upload);
+        this.monitored.pendingDocumentUploads.value = uploads;
+        await this.getAPHDRequestCreates();
+      } catch (error) {
+        this.started = null;
+        log(ApplicationLogType.ERROR, `Pending Tavik uploads not recovered: ${errorText(error)}`);
+      }
+    })();
+    return this.started;
+  }
+
+  // ---- HD requests made in protocols ----
+
+  async getAPHDRequestCreates(): Promise<APHDRequestCreate[]> {
+    const requests = await this.store.getAPHDRequestCreates();
+    this.monitored.pendingHDRequestCreates.value = requests;
+    return requests;
+  }
+
+  /** Sends one HD request made in a protocol of `apService`; every outcome ends in stored state, never a throw. */
+  async createHDRequest(apService: HDRequestPhotoOwner, request: APHDRequestCreate): Promise<void> {
+    this.notifyRemoteFetch(true);
+    try {
+      try {
+        const photos = joinPath(apService.apBaseFolder, 'photos');
+        for (const doc of request.docs) {
+          const bytes = await doc.getBytes(photos, this.fs);
+          if (!bytes) throw new Error(`Soubor fotografie ${doc.fileName} nelze načíst.`);
+          doc.document = bytesToBase64(bytes);
+        }
+        request.uploadState = 'requested';
+        const response = await this.api.createHDRequest(request);
+        if (response) {
+          if (!response.isSuccessfull)
+            throw new Error(`Server odpověděl ${response.gerFirstError()?.msg ?? ''}`);
+          const success = response.msgs?.msgs?.find((m) => m.msg === 'sys.info.success');
+          const number = success?.args?.[0];
+          if (number !== undefined) snack(number, SnackNotificationKind.infoPin);
+          else snack(HD_REQUEST_CREATED_WITHOUT_NUMBER, SnackNotificationKind.warning);
+          request.uploadState = 'uploaded';
+        }
+      } catch (error) {
+        log(ApplicationLogType.ERROR, `HD request ${request.id} not created: ${errorText(error)}`);
+        snack(HD_REQUEST_CREATE_FAILED + failureText(error), SnackNotificationKind.error);
+      }
+      await this.settleHDRequestCreate(apService, request);
+    } catch (error) {
+      log(ApplicationLogType.ERROR, `HD request ${request.id} not stored: ${errorText(error)}`);
+    } finally {
+      this.notifyRemoteFetch(false);
+    }
+  }
+
+  /** Documents lose their data; a created request leaves with its photos, any other is kept to be sent again. */
+  private async settleHDRequestCreate(apService: HDRequestPhotoOwner, request: APHDRequestCreate) {
+    for (const doc of request.docs) doc.document = '';
+    if (request.uploadState !== 'uploaded') {
+      await this.store.storeAPHDRequestCreate(request);
+      return;
+    }
+    for (const doc of [...request.docs]) await apService.deletePhoto(doc);
+    const pending = [...this.monitored.pendingHDRequestCreates.value];
+    const index = pending.findIndex((r) => r.equals(request));
+    if (index >= 0) {
+      pending.splice(index, 1);
+      this.monitored.pendingHDRequestCreates.value = pending;
+    }
+    await this.store.deleteAPHDRequestCreate(request);
+  }
+
+  // ---- documents queued for an HD request ----
+
+  async getHDRequestDocumentUploads(): Promise<HDRequestDocumentUpload[]> {
+    const uploads = await this.store.getHDRequestDocumentUploads();
+    this.monitored.pendingDocumentUploads.value = uploads;
+    return uploads;
+  }
+
+  /** Keeps the document's bytes (an existing file stays as it is), stores the row and sends it unless done. */
+  async createHDRequestDocumentUpload(bytes: Uint8Array, upload: HDRequestDocumentUpload): Promise<void> {
+    const file = upload.getFile(this.hdRequestDocumentUploadBasePath);
+    if (!(await this.fs.exists(file))) await this.fs.writeBytes(file, bytes);
+    await this.store.storeHDRequestCreateDocument(upload);
+    if (upload.state !== 'uploaded' && upload.state !== 'uploading')
+      await this.sendHDRequestDocumentUpload(upload);
+    await this.getHDRequestDocumentUploads();
+  }
+
+  /** (Re)sends one queued document; one already uploading is left alone. */
+  async sendHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<void> {
+    if (upload.state === 'uploading') return;
+    try {
+      upload.state = 'uploading';
+      upload.lastError = null;
+      upload.lastRetryAt = null;
+      this.notifyListeners();
+      await this.store.storeHDRequestCreateDocument(upload);
+      const bytes = await upload.getBytes(this.hdRequestDocumentUploadBasePath, this.fs);
+      if (!bytes) {
+        snack(HD_DOCUMENT_UNREADABLE, SnackNotificationKind.error);
+        await this.store.deleteHDRequestDocumentUpload(upload);
+        return;
+      }
+      let response: RestResponse | null = null;
+      try {
+        response = await this.api.createHDRequestDocument(bytes, upload);
+      } catch (error) {
+        upload.state = 'error';
+        upload.lastErrorAt = new Date();
+        upload.lastError =
+          error instanceof ApiRestException
+            ? `${error.error?.msg ?? ''}, args: ${String(error.error?.args ?? null)}`
+            : errorText(error);
+        log(ApplicationLogType.ERROR, `HD request document ${upload.toString()} failed: ${upload.lastError}`);
+        await this.store.storeHDRequestCreateDocument(upload);
+        snack(upload.lastError, SnackNotificationKind.error);
+        return;
+      }
+      if (response && successful(response)) {
+        await this.fs.delete(upload.getFile(this.hdRequestDocumentUploadBasePath));
+        upload.state = 'uploaded';
+        await this.store.deleteHDRequestDocumentUpload(upload);
+        return;
+      }
+      upload.state = 'error';
+      upload.lastErrorAt = new Date();
+      upload.lastError = refusalKey(response);
+      await this.store.storeHDRequestCreateDocument(upload);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Drops a queued document: its file when present, its row, and its entry in the pending list. */
+  async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<void> {
+    await this.fs.delete(upload.getFile(this.hdRequestDocumentUploadBasePath));
+    await this.store.deleteHDRequestDocumentUpload(upload);
+    const created = upload.created.getTime();
+    this.monitored.pendingDocumentUploads.value = this.monitored.pendingDocumentUploads.value.filter(
+      (u) => u.created.getTime() !== created,
+    );
+    this.notifyListeners();
+  }
+
+  // ---- rooms ----
+
+  /** The rooms of the room service's object; none when there are none. */
+  async getRoomsWith(roomService: RoomService): Promise<ObjectEntity[]> {
+    this.notifyLocalFetch(true);
+    try {
+      return (await roomService.getRooms()) ?? [];
+    } finally {
+      this.notifyLocalFetch(false);
+    }
+  }
+
+  // ---- help items ----
 
   /** The stored help items' full ids; fetched first when none are stored or when forced. */
   async getHelpItems(options: { forceFetch?: boolean } = {}): Promise<string[]> {
@@ -54,10 +308,25 @@ export class TavikService extends AbstractMonitorableService {
       await this.store.storeHelpItems(items);
       return items;
     } catch (error) {
-      console.log(`Help items not fetched: ${String(error)}`);
+      log(ApplicationLogType.ERROR, `Help items not fetched: ${errorText(error)}`);
       return [];
     } finally {
       this.notifyRemoteFetch(false);
     }
   }
+}
+
+/** An answer without messages is no success. */
+function successful(response: RestResponse): boolean {
+  try {
+    return response.isSuccessfull;
+  } catch {
+    return false;
+  }
+}
+
+/** The text a failure shows: a refused answer's message key, else the failure's own text. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiRestException) return error.error?.msg ?? errorText(error);
+  return errorText(error);
 }

@@ -1,0 +1,405 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
+import type { JsonMap } from '../../../coreenterprise/model/ModelType';
+import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useService } from '../../../coreenterprise/provider/ServiceProvider';
+import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
+import type { L } from '../../../localizations/generated/l10n';
+import { useL } from '../../../localizations/LocalizationProvider';
+import type { ConnectionType } from '../../../platform/connectivity';
+import { platform } from '../../../platform/Platform';
+import { APDatabase } from '../../../ap/database/APDatabase';
+import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { APService } from '../../../ZELVComponents/Services/APService';
+import { PAPService } from '../../../ZELVComponents/Services/PAPService';
+import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
+import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ObjectEntityMapWidget } from '../../component/ObjectEntity/ObjectEntityMapWidget';
+import { DocumentFileService, HDBatchDownloadInvokeType } from '../../service/DocumentFileService';
+import { pendingPhotoUploads, uploadPendingPhotos } from '../../service/PendingPhotoUploads';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../../coreenterprise/service/SnackNotificationService';
+import { TavikRoutes } from '../TavikPushRoute';
+import {
+  ALL_STATES,
+  filteredDownloadedRequests,
+  isActive,
+  latestProtocolStates,
+  stateDropdownItems,
+  type ActivityFilter,
+} from './downloadedRequestsRules';
+import { askCellular } from '../dashboard/DashboardSelection';
+import { HDRequestGridItem } from './HDRequestGridItem';
+
+export const UNSENT_ACCEPTANCE_PROTOCOL = 'Protokol tohoto požadavku dosud nebyl odeslán.';
+
+export const SEND_AND_DELETE = 'Odeslat a smazat';
+
+export const waitingPhotosText = (n: number) => `Fotografie k odeslání před smazáním: ${n}`;
+export const photosStillWaitText = (n: number) =>
+  `Požadavek nebyl smazán: ${n} balíčků fotografií stále čeká na odeslání.`;
+
+/** The lines of the delete question: the warning lines name the protocols and photos not sent yet. */
+export function deleteQuestion(
+  l: L,
+  unsentPreAcceptance: boolean,
+  unsentAcceptance: boolean,
+  waitingPhotos = 0,
+): string[] {
+  const lines = [l.doYouReallyWantToDeleteThisItem];
+  if (unsentPreAcceptance) lines.push(l.atLeastOneOfSignedPAProtocolsHasNotBeenSentTitle);
+  if (unsentAcceptance) lines.push(UNSENT_ACCEPTANCE_PROTOCOL);
+  if (unsentPreAcceptance || unsentAcceptance) lines.push(l.allNonSyncronizedChangesWillBeLostTitle);
+  if (waitingPhotos > 0) lines.push(waitingPhotosText(waitingPhotos));
+  return lines;
+}
+
+/** Whether the documentation download goes on for a connection: Wi-Fi yes, mobile data after asking. */
+export async function documentationDownloadAllowed(
+  connection: ConnectionType,
+  askCellular: () => Promise<boolean>,
+): Promise<boolean> {
+  if (connection === 'wifi') return true;
+  if (connection === 'mobile') return askCellular();
+  return false;
+}
+
+function confirmDelete(
+  l: L,
+  lines: string[],
+  warning: boolean,
+  navigator: Navigator,
+  sendFirst: boolean,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={
+          <span>
+            {warning && <MdiIcon codePoint={0xf0026} color="#FFDD00" size={24} />} {l.warningTitle}
+          </span>
+        }
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              {l.cancel}
+            </IonButton>
+            <IonButton color="danger" data-testid="confirm-delete" onClick={() => close(true)}>
+              {sendFirst ? SEND_AND_DELETE : l.delete}
+            </IonButton>
+          </>
+        }
+      >
+        <div data-testid="delete-question" style={{ whiteSpace: 'pre-line' }}>
+          {lines.join('\n')}
+        </div>
+      </AlertDialog>
+    ),
+    { navigator },
+  );
+}
+
+/** The downloaded work items as tiles, filtered by activity and by their newest protocol's state. */
+export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'workplan' }) {
+  const l = useL();
+  const service = useService(HDRequestInfoService) as HDRequestInfoService<HDRequestInfo>;
+  const navigator = useNavigator();
+  const [updating, setUpdating] = useState(APService.protocolStatesUpdating.value);
+  const [activity, setActivity] = useState<ActivityFilter>('active');
+  const [stateFilter, setStateFilter] = useState(ALL_STATES);
+  const [states, setStates] = useState<Map<string, APDefinitionState>>(new Map());
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  const statesRef = useRef(states);
+  const activityRef = useRef(activity);
+  useEffect(() => {
+    activityRef.current = activity;
+  }, [activity]);
+
+  const loadProtocolStates = useCallback(async () => {
+    const rows = await APDatabase.shared.apDefinitions();
+    const latest = latestProtocolStates(rows as JsonMap[]);
+    if (!shown.current) return;
+    statesRef.current = latest;
+    setStates(latest);
+  }, []);
+
+  const reloadForGrid = useCallback(
+    (value: ActivityFilter) => {
+      const filter =
+        value === 'active'
+          ? (i: HDRequestInfo) => isActive(i, statesRef.current)
+          : value === 'inactive'
+            ? (i: HDRequestInfo) => !isActive(i, statesRef.current)
+            : undefined;
+      return service.getHDRequestInfos({ forGrid: true, gridFilter: filter });
+    },
+    [service],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    queueMicrotask(() => {
+      void (async () => {
+        await loadProtocolStates();
+        await reloadForGrid('active');
+        service.setDownloadedFilter(() => true);
+      })();
+    });
+    const notifier = APService.protocolStatesUpdating;
+    const onUpdating = (value: boolean) => {
+      if (!shown.current) return;
+      setUpdating(value);
+      if (value) return;
+      queueMicrotask(() => {
+        void loadProtocolStates().then(async () => {
+          if (shown.current) await reloadForGrid(activityRef.current);
+        });
+      });
+    };
+    const remove = notifier.addListener(onUpdating);
+    return () => {
+      shown.current = false;
+      remove();
+    };
+  }, [service, loadProtocolStates, reloadForGrid]);
+
+  const chooseActivity = (value: ActivityFilter) => {
+    setActivity(value);
+    setStateFilter(ALL_STATES);
+    void reloadForGrid(value);
+  };
+
+  const refresh = async () => {
+    if (refreshing || updating) return;
+    setRefreshing(true);
+    const protocols = new APService();
+    // The process-wide upload timer stays the only one: this service's own is not kept.
+    protocols.uploadTimer?.dispose();
+    try {
+      const updated = await protocols.updateProtocolStates(false, { force: true });
+      if (updated && shown.current) {
+        await loadProtocolStates();
+        await reloadForGrid(activityRef.current);
+      }
+    } catch {
+      // The protocol service reports its own failures.
+    } finally {
+      protocols.dispose();
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const list = filteredDownloadedRequests(service.downloadedHDRequestInfos, activity, stateFilter, states);
+
+  const openMap = () => {
+    const markers = list
+      .filter((i) => i.latitude !== null && i.longitude !== null && i.requestCode !== null)
+      .map((i) => ({
+        id: i.requestCode!,
+        position: { latitude: i.latitude!, longitude: i.longitude! },
+        title: i.requestCode!,
+        snippet: `Passport: ${i.passport ?? ''}`,
+        onInfoWindowTap: () => undefined,
+      }));
+    void showDialog<void>(
+      (close) => (
+        <div className="alert-dialog" role="dialog" style={{ width: '90vw', height: '80vh' }}>
+          <ObjectEntityMapWidget
+            markers={markers}
+            showCloseButton
+            myLocationEnabled
+            startAtUserPosition={false}
+            onClose={() => close()}
+          />
+        </div>
+      ),
+      { navigator },
+    );
+  };
+
+  const remove = async (info: HDRequestInfo) => {
+    try {
+      await deleteDownload(info);
+    } catch (error) {
+      LoggingService.shared.LogData(
+        ApplicationLogType.ERROR,
+        ModuleTag.Tavik,
+        SubTag.ObjectEntity,
+        `Download ${info.requestCode} not deleted: ${String(error)}`,
+      );
+    }
+  };
+
+  const deleteDownload = async (info: HDRequestInfo) => {
+    const code = info.requestCode;
+    const pap = await PAPService.shared.protocolsFor(code);
+    const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
+    const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
+    const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
+    const waiting = code === null ? 0 : await pendingPhotoUploads(code);
+    const answer = await confirmDelete(
+      l,
+      deleteQuestion(l, unsentPap, unsentAp, waiting),
+      unsentPap || unsentAp,
+      navigator,
+      waiting > 0,
+    );
+    if (answer !== true) return;
+    // Waiting photo ZIPs go out first; the download stays while any of them still waits.
+    const left = code === null ? 0 : await uploadPendingPhotos(code);
+    if (left > 0) {
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(photosStillWaitText(left), { kind: SnackNotificationKind.error }),
+      );
+      return;
+    }
+    await service.deleteHDRequestInfo(info);
+  };
+
+  const downloadDocumentation = async (info: HDRequestInfo) => {
+    const connection = await platform().connectivity.current();
+    if (!(await documentationDownloadAllowed(connection, async () => (await askCellular(l)) === true)))
+      return;
+    await DocumentFileService.shared.downloadFilePackagesFor(
+      info.requestCode ?? '',
+      info.batchRequest,
+      info.requestInfoConfig,
+      { type: HDBatchDownloadInvokeType.files },
+    );
+  };
+
+  const open = (info: HDRequestInfo) =>
+    void navigator.pushNamed(kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain, {
+      requestCode: info.requestCode,
+    });
+
+  const portrait = typeof window === 'undefined' || window.innerWidth <= window.innerHeight;
+  const busy = updating;
+  return (
+    <ModuleTitledPage
+      title={l.downloadedRequests}
+      end={
+        <>
+          <IonButton
+            data-testid="refresh-states"
+            aria-label="refresh"
+            disabled={updating || refreshing}
+            onClick={() => void refresh()}
+          >
+            <MdiIcon codePoint={0xf0450} size={24} />
+          </IonButton>
+          <IonButton data-testid="open-map" aria-label="map" onClick={openMap}>
+            <MdiIcon codePoint={0xf034d} size={24} />
+          </IonButton>
+        </>
+      }
+    >
+      <IonContent className="ion-padding">
+        {service.localFetch ? (
+          GlobalScopeUtils.showServiceLoading(service, l)
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
+              {(
+                [
+                  ['active', 'Aktivní'],
+                  ['inactive', 'Neaktivní'],
+                  ['all', 'Všechny'],
+                ] as const
+              ).map(([value, label]) => (
+                <label key={value} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                  <input
+                    type="radio"
+                    name="activity"
+                    value={value}
+                    checked={activity === value}
+                    onChange={() => chooseActivity(value)}
+                  />
+                  {label}
+                </label>
+              ))}
+              <label style={{ width: 320, display: 'flex', flexDirection: 'column' }}>
+                <span style={{ fontSize: 12 }}>Stav protokolu</span>
+                <select
+                  data-testid="state-filter"
+                  value={
+                    stateDropdownItems(activity).some((i) => i.value === stateFilter)
+                      ? stateFilter
+                      : ALL_STATES
+                  }
+                  onChange={(e) => setStateFilter(e.target.value)}
+                  style={{ border: '1px solid #888', borderRadius: 4, padding: 8 }}
+                >
+                  {stateDropdownItems(activity).map((i) => (
+                    <option key={i.value} value={i.value}>
+                      {i.label}
+                    </option>
+                  ))}
+                </select>
+              </label>
+            </div>
+            {list.length === 0 ? (
+              <div data-testid="no-requests" style={{ textAlign: 'center', marginTop: 48 }}>
+                {l.noContractsToShow}
+              </div>
+            ) : (
+              <div
+                data-testid="downloaded-grid"
+                style={{ display: 'grid', gridTemplateColumns: portrait ? '1fr' : '1fr 1fr', gap: 8 }}
+              >
+                {list.map((info) => (
+                  <div
+                    key={info.requestCode ?? ''}
+                    role="button"
+                    tabIndex={0}
+                    onClick={() => open(info)}
+                    style={{ aspectRatio: portrait ? '3 / 1' : '2 / 1', minHeight: 180 }}
+                  >
+                    <HDRequestGridItem
+                      info={info}
+                      onDelete={() => void remove(info)}
+                      onDownloadDocumentation={() => void downloadDocumentation(info)}
+                    />
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+        <div
+          data-testid="states-banner"
+          data-shown={busy}
+          style={{
+            position: 'fixed',
+            top: 56 + 24,
+            right: busy ? 0 : -400,
+            transition: 'right 400ms cubic-bezier(0.6, -0.28, 0.735, 0.045)',
+            display: 'flex',
+            gap: 8,
+            alignItems: 'center',
+            padding: 12,
+            background: 'var(--ion-background-color, white)',
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          Aktualizuji stavy protokolů...
+          <IonSpinner style={{ width: 20, height: 20 }} />
+        </div>
+      </IonContent>
+    </ModuleTitledPage>
+  );
+}
