@@ -37,6 +37,11 @@ export class ConstructionElementWidget {
     return ['VDM.BYT', 'ELM.BYT', 'PLM.BYT'].some((c) => code.includes(c));
   }
 
+  /** A picked date of addition changes the element itself, in memory; storing it is the caller's matter. */
+  static pickInstalation(element: ConstructionElement, date: Date): void {
+    element.instalation = date;
+  }
+
   /** The element's number in brackets: evidence first for radiators, serial only for flat meters. */
   static numberDisplay(element: ConstructionElement): string {
     if (ConstructionElementWidget.isRadiator(element))
@@ -169,7 +174,7 @@ function ListItemLayout({ element, isDateLocked }: { element: ConstructionElemen
             onChange={(e) => {
               const [y, m, d] = e.target.value.split('-').map(Number);
               if (!y || !m || !d) return;
-              element.instalation = new Date(y, m - 1, d);
+              ConstructionElementWidget.pickInstalation(element, new Date(y, m - 1, d));
               redraw((n) => n + 1);
             }}
           />
