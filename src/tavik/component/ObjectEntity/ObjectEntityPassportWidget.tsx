@@ -1,5 +1,5 @@
 import { IonCheckbox, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { useOptionalReadService } from '../../../coreenterprise/provider/ServiceProvider';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
@@ -112,21 +112,24 @@ function ElementsTable({
   rows: readonly ConstructionElement[];
   onTap: (shown: ConstructionElement[], e: ConstructionElement) => void;
 }) {
-  const headers = [
-    textHeader<ConstructionElement>(l.typeCodeTitle, (e) => e.type?.code),
-    new TableViewColumnHeader<ConstructionElement>({
-      title: TableViewColumn.title(l.nameTitle),
-      sortAscending: (a, b) =>
-        (a.item.name ?? '').toLowerCase().localeCompare((b.item.name ?? '').toLowerCase()),
-      sortDescending: (a, b) =>
-        (b.item.name ?? '').toLowerCase().localeCompare((a.item.name ?? '').toLowerCase()),
-      searchMatcher: textHeader<ConstructionElement>('', (e) => e.name).searchMatcher,
-    }),
-    dateHeader<ConstructionElement>(l.installedTitle, (e) => e.instalation),
-    dateHeader<ConstructionElement>(l.validFrom, (e) => e.validityFrom),
-    dateHeader<ConstructionElement>(l.validTo, (e) => e.validityTo),
-    dateHeader<ConstructionElement>(l.lastChangeTitle, (e) => e.modified),
-  ];
+  const headers = useMemo(
+    () => [
+      textHeader<ConstructionElement>(l.typeCodeTitle, (e) => e.type?.code),
+      new TableViewColumnHeader<ConstructionElement>({
+        title: TableViewColumn.title(l.nameTitle),
+        sortAscending: (a, b) =>
+          (a.item.name ?? '').toLowerCase().localeCompare((b.item.name ?? '').toLowerCase()),
+        sortDescending: (a, b) =>
+          (b.item.name ?? '').toLowerCase().localeCompare((a.item.name ?? '').toLowerCase()),
+        searchMatcher: textHeader<ConstructionElement>('', (e) => e.name).searchMatcher,
+      }),
+      dateHeader<ConstructionElement>(l.installedTitle, (e) => e.instalation),
+      dateHeader<ConstructionElement>(l.validFrom, (e) => e.validityFrom),
+      dateHeader<ConstructionElement>(l.validTo, (e) => e.validityTo),
+      dateHeader<ConstructionElement>(l.lastChangeTitle, (e) => e.modified),
+    ],
+    [l],
+  );
   const tableRows = rows.map(
     (e) =>
       new TableViewRowObject(
@@ -156,25 +159,28 @@ function DevicesTable({
 }) {
   const matcher = (key: (e: ConstructionElement) => string | null | undefined) =>
     textHeader<ConstructionElement>('', key).searchMatcher;
-  const headers = [
-    new TableViewColumnHeader<ConstructionElement>({
-      title: TableViewColumn.title(l.typeCodeTitle),
-      sortAscending: pairOrEqual((e) => e.deviceType?.code, false),
-      sortDescending: pairOrEqual((e) => e.deviceType?.code, true),
-      searchMatcher: matcher((e) => e.deviceType?.code),
-    }),
-    new TableViewColumnHeader<ConstructionElement>({
-      title: TableViewColumn.title(l.nameTitle),
-      sortAscending: pairOrEqual((e) => e.name, false),
-      sortDescending: pairOrEqual((e) => e.name, true),
-      searchMatcher: matcher((e) => e.name),
-    }),
-    fixedHeader<ConstructionElement>(l.acquiredByTenantTitle),
-    fixedHeader<ConstructionElement>(l.installedTitle),
-    fixedHeader<ConstructionElement>(l.validFrom),
-    fixedHeader<ConstructionElement>(l.validTo),
-    fixedHeader<ConstructionElement>(l.lastChangeTitle),
-  ];
+  const headers = useMemo(
+    () => [
+      new TableViewColumnHeader<ConstructionElement>({
+        title: TableViewColumn.title(l.typeCodeTitle),
+        sortAscending: pairOrEqual((e) => e.deviceType?.code, false),
+        sortDescending: pairOrEqual((e) => e.deviceType?.code, true),
+        searchMatcher: matcher((e) => e.deviceType?.code),
+      }),
+      new TableViewColumnHeader<ConstructionElement>({
+        title: TableViewColumn.title(l.nameTitle),
+        sortAscending: pairOrEqual((e) => e.name, false),
+        sortDescending: pairOrEqual((e) => e.name, true),
+        searchMatcher: matcher((e) => e.name),
+      }),
+      fixedHeader<ConstructionElement>(l.acquiredByTenantTitle),
+      fixedHeader<ConstructionElement>(l.installedTitle),
+      fixedHeader<ConstructionElement>(l.validFrom),
+      fixedHeader<ConstructionElement>(l.validTo),
+      fixedHeader<ConstructionElement>(l.lastChangeTitle),
+    ],
+    [l],
+  );
   const tableRows = rows.map(
     (e) =>
       new TableViewRowObject(
@@ -205,13 +211,16 @@ function DevicesTable({
 }
 
 function ParametersTable({ l, rows }: { l: L; rows: readonly Parameter[] }) {
-  const headers = [
-    textHeader<Parameter>(l.codeTitle, (p) => p.code),
-    textHeader<Parameter>(l.nameTitle, (p) => p.name ?? ''),
-    textHeader<Parameter>(l.kindTitle, (p) => p.kind?.name ?? '', { align: 'center' }),
-    fixedHeader<Parameter>(l.valueTitle),
-    fixedHeader<Parameter>(l.lastChangeTitle),
-  ];
+  const headers = useMemo(
+    () => [
+      textHeader<Parameter>(l.codeTitle, (p) => p.code),
+      textHeader<Parameter>(l.nameTitle, (p) => p.name ?? ''),
+      textHeader<Parameter>(l.kindTitle, (p) => p.kind?.name ?? '', { align: 'center' }),
+      fixedHeader<Parameter>(l.valueTitle),
+      fixedHeader<Parameter>(l.lastChangeTitle),
+    ],
+    [l],
+  );
   const open = (shown: Parameter[], p: Parameter) =>
     void showPassportDetail((close) => (
       <ParameterDetailWidget parameters={shown} index={shown.indexOf(p)} onClose={close} />
@@ -234,14 +243,17 @@ function ParametersTable({ l, rows }: { l: L; rows: readonly Parameter[] }) {
 }
 
 function FurnishingTable({ l, rows }: { l: L; rows: readonly Furnishing[] }) {
-  const headers = [
-    textHeader<Furnishing>(l.typeTitle, (f) => f.type?.code),
-    textHeader<Furnishing>(l.nameTitle, (f) => f.name),
-    fixedHeader<Furnishing>(l.includedTitle),
-    fixedHeader<Furnishing>(l.validFrom),
-    fixedHeader<Furnishing>(l.validTo),
-    fixedHeader<Furnishing>(l.lastChangeTitle),
-  ];
+  const headers = useMemo(
+    () => [
+      textHeader<Furnishing>(l.typeTitle, (f) => f.type?.code),
+      textHeader<Furnishing>(l.nameTitle, (f) => f.name),
+      fixedHeader<Furnishing>(l.includedTitle),
+      fixedHeader<Furnishing>(l.validFrom),
+      fixedHeader<Furnishing>(l.validTo),
+      fixedHeader<Furnishing>(l.lastChangeTitle),
+    ],
+    [l],
+  );
   const open = (shown: Furnishing[], f: Furnishing) =>
     void showPassportDetail((close) => (
       <FurnishingDetailWidget furnishings={shown} index={shown.indexOf(f)} onClose={close} />

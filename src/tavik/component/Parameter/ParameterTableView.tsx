@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { L } from '../../../localizations/generated/l10n';
 import type { Parameter } from '../../../ZELVModels/AP/Parameter';
@@ -65,13 +66,16 @@ export function ParameterTableView({
   showSearch?: boolean;
 }) {
   const l = useL();
-  const headers = [
-    textHeader<Parameter>(l.codeTitle, (p) => p.code),
-    textHeader<Parameter>(l.nameTitle, name),
-    textHeader<Parameter>(l.kindTitle, kindName, { align: 'center' }),
-    fixedHeader<Parameter>(l.valueTitle),
-    fixedHeader<Parameter>(l.lastChangeTitle),
-  ];
+  const headers = useMemo(
+    () => [
+      textHeader<Parameter>(l.codeTitle, (p) => p.code),
+      textHeader<Parameter>(l.nameTitle, name),
+      textHeader<Parameter>(l.kindTitle, kindName, { align: 'center' }),
+      fixedHeader<Parameter>(l.valueTitle),
+      fixedHeader<Parameter>(l.lastChangeTitle),
+    ],
+    [l],
+  );
   const open = (shown: Parameter[], p: Parameter) =>
     void showPassportDetail(
       (close) => <ParameterDetailWidget parameters={shown} index={shown.indexOf(p)} onClose={close} />,
