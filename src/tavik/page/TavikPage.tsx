@@ -1,4 +1,7 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { useNavigator } from '../../coreenterprise/navigation/NavigatorContext';
+import { L } from '../../localizations/generated/l10n';
+import { ObjectEntityPassportRoutePage } from './ObjectEntityPassportRoutePage';
 import { useEffect, useRef, useState } from 'react';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
 import type { AbstractModule } from '../../coreenterprise/abstract/AbstractModule';
@@ -17,7 +20,7 @@ import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { refreshProtocolStatesOnEntry } from '../service/ModuleRefresh';
 import { TavikService } from '../service/TavikService';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
-import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
+import { argumentOf, tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
 
 /** The process-wide services every page of the module reads. */
@@ -29,12 +32,24 @@ export const TAVIK_PAGE_PROVIDERS = [
   providerOf(TavikService, () => TavikService.shared),
 ];
 
-/** A page of the module that is not built yet: its title bar names the route. */
-function RoutePlaceholder({ name }: { name: string }) {
+/**
+ * A page of the module that is not built yet: its title bar names the route. Given a request code it leads
+ * to the passport contents of that downloaded request's object.
+ */
+function RoutePlaceholder({ name, passportOf }: { name: string; passportOf?: unknown }) {
+  const navigator = useNavigator();
   return (
     <ModuleTitledPage title={name}>
       <IonContent className="ion-padding" data-testid="route-placeholder">
         {name}
+        {typeof passportOf === 'string' && (
+          <IonButton
+            data-testid="open-passport"
+            onClick={() => void navigator.pushNamed(TavikRoutes.passport, { requestCode: passportOf })}
+          >
+            {L.current.passportTitle}
+          </IonButton>
+        )}
       </IonContent>
     </ModuleTitledPage>
   );
@@ -47,10 +62,22 @@ export const tavikPages: TavikRoutePages = {
       name={kind === 'workplan' ? TavikRoutes.downloadedWorkPlans : TavikRoutes.downloadedInfos}
     />
   ),
-  infoMain: (kind) => (
-    <RoutePlaceholder name={kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain} />
+  infoMain: (kind, args) => (
+    <RoutePlaceholder
+      name={kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain}
+      passportOf={argumentOf(args, 'requestCode')}
+    />
   ),
   documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
+  passport: (args) => {
+    const ident = argumentOf(args, 'ident');
+    return (
+      <ObjectEntityPassportRoutePage
+        requestCode={String(argumentOf(args, 'requestCode') ?? '')}
+        ident={typeof ident === 'number' ? ident : null}
+      />
+    );
+  },
 };
 
 /**

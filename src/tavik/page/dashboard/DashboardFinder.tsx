@@ -35,18 +35,31 @@ function BarButton({
 }
 
 function BottomBar({ children }: { children: ReactNode }) {
-  return <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>{children}</div>;
+  return (
+    <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      {children}
+    </div>
+  );
 }
 
 /** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
-function SelectFromListTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+function SelectFromListTab({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   const list = useNotifier(controller.list);
   const isBusy = list.remoteFetch;
   const items = list.predefinedHDRequestInfos;
   return (
     <DismissKeyboardWidget>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-select-from-list">
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        data-testid="tab-select-from-list"
+      >
         <SearchField
           controller={controller.filterController}
           onControllerChange={(c) => controller.onFilterChange(c.text)}
@@ -83,7 +96,13 @@ function SelectFromListTab({ controller, locationOn }: { controller: TavikDashbo
 }
 
 /** The search tab: one request looked up by number, scanned code or a house picked near the device. */
-function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+function SearchHDRequestTab({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   const list = useNotifier(controller.list);
   const field = useNotifier(controller.searchController);
@@ -125,7 +144,11 @@ function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashb
       {isBusy ? (
         <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
       ) : (
-        <HdRequestsList listKey="searchResults" items={list.searchHDRequestInfoResult} controller={controller} />
+        <HdRequestsList
+          listKey="searchResults"
+          items={list.searchHDRequestInfoResult}
+          controller={controller}
+        />
       )}
       <BottomBar>
         <BarButton
@@ -141,14 +164,25 @@ function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashb
           enabled={!isBusy && locationOn}
           onClick={() => void controller.pickNearbyHouse()}
         />
-        <BarButton label={l.searchTitle} codePoint={0xf0349} enabled={!isBusy} onClick={() => void controller.search()} />
+        <BarButton
+          label={l.searchTitle}
+          codePoint={0xf0349}
+          enabled={!isBusy}
+          onClick={() => void controller.search()}
+        />
       </BottomBar>
     </div>
   );
 }
 
 /** The left pane: the two finder tabs. */
-export function DashboardFinder({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+export function DashboardFinder({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   useNotifier(controller);
   const tabs = [l.selectFromList, l.searchContract];

@@ -37,7 +37,19 @@ function HDRequestDetail({ info, onClose }: { info: HDRequestInfo; onClose: () =
     };
   }, [info]);
   return (
-    <div className="dialog-card" role="dialog" data-testid="hd-request-detail" style={{ position: 'fixed', inset: 32, background: 'white', overflow: 'auto', padding: 16, zIndex: 1100 }}>
+    <div
+      className="dialog-card"
+      role="dialog"
+      data-testid="hd-request-detail"
+      style={{
+        position: 'fixed',
+        inset: 32,
+        background: 'white',
+        overflow: 'auto',
+        padding: 16,
+        zIndex: 1100,
+      }}
+    >
       <IonButton fill="clear" aria-label={l.closeTitle} onClick={onClose} style={{ float: 'right' }}>
         ×
       </IonButton>
@@ -92,12 +104,17 @@ export function HdRequestsList({
               service={controller.list}
               onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
               onMinusTap={
-                showsMinus(withPlus, fromDownloads) ? () => void controller.list.deselectHDRequestInfo(info) : undefined
+                showsMinus(withPlus, fromDownloads)
+                  ? () => void controller.list.deselectHDRequestInfo(info)
+                  : undefined
               }
               onLongPress={
                 info instanceof HDRequestWorkPlan
                   ? undefined
-                  : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
+                  : () =>
+                      void showDialog<void>((close) => (
+                        <HDRequestDetail info={info} onClose={() => close()} />
+                      ))
               }
             />
           </div>
@@ -156,7 +173,12 @@ export function DashboardSelection({ controller }: { controller: TavikDashboardC
   const documents = useNotifier(controller.documents);
   controller.attachListToDownloads();
   const selection = [...list.selectedForDownload];
-  const buttons = selectionButtons(selection.length, downloads.hdBatchRequests, busy(downloads), busy(documents));
+  const buttons = selectionButtons(
+    selection.length,
+    downloads.hdBatchRequests,
+    busy(downloads),
+    busy(documents),
+  );
   const fab = floatingButton(
     list.downloadedHDRequestInfos.length,
     list.remoteFetch || list.localFetch,
@@ -164,7 +186,10 @@ export function DashboardSelection({ controller }: { controller: TavikDashboardC
     busy(documents),
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }} data-testid="selection-pane">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
+      data-testid="selection-pane"
+    >
       <h3 style={{ color: PRIMARY, fontWeight: 'bold', margin: 8 }}>{l.selectedContracts}</h3>
       <HdRequestsList listKey="selectedItems" items={selection} withPlus={false} controller={controller} />
       {fab !== 'none' && (
@@ -185,7 +210,12 @@ export function DashboardSelection({ controller }: { controller: TavikDashboardC
         </IonFab>
       )}
       <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-        <ActionButton label={l.prepareData} codePoint={988748} enabled={buttons.prepare} onClick={() => controller.prepare()} />
+        <ActionButton
+          label={l.prepareData}
+          codePoint={988748}
+          enabled={buttons.prepare}
+          onClick={() => controller.prepare()}
+        />
         <ActionButton
           label={l.downloadDataTitle}
           codePoint={985981}

@@ -41,7 +41,14 @@ export function DownloadingDialog({
       role="dialog"
       aria-modal="true"
       data-testid="downloading-dialog"
-      style={{ position: 'fixed', inset: 32, background: 'white', zIndex: 1100, padding: 16, overflow: 'auto' }}
+      style={{
+        position: 'fixed',
+        inset: 32,
+        background: 'white',
+        zIndex: 1100,
+        padding: 16,
+        overflow: 'auto',
+      }}
     >
       <h3>{l.downloadDataTitle}</h3>
       {running && <IonProgressBar type="indeterminate" />}

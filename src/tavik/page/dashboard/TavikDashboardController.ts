@@ -2,7 +2,12 @@ import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier'
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
-import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../../../coreenterprise/service/LoggingService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -251,7 +256,9 @@ export class TavikDashboardController extends ChangeNotifier {
     } else if (connection !== 'wifi') return;
     this.requestDownloadingDialog();
     await this.downloads.downloadAllJQDPreparedHDBatches(true);
-    log(`Starting download of selected HD requests with documentation: ${codesOf(this.list.selectedForDownload)}`);
+    log(
+      `Starting download of selected HD requests with documentation: ${codesOf(this.list.selectedForDownload)}`,
+    );
     void this.list.getHDRequestInfos();
   }
 

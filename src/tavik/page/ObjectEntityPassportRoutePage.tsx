@@ -1,0 +1,146 @@
+import { IonContent, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { useL } from '../../localizations/LocalizationProvider';
+import { HDRequestInfoType } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { ObjectEntityApartmentsWidget } from '../component/ObjectEntity/ObjectEntityApartmentsWidget';
+import { ObjectEntityPassportObjectsWidget } from '../component/ObjectEntity/ObjectEntityPassportObjectsWidget';
+import { ObjectEntityPassportWidget } from '../component/ObjectEntity/ObjectEntityPassportWidget';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
+import { HDRequestNavigationService } from '../service/HDRequestNavigationService';
+import { RoomService } from '../service/ObjectEntity/RoomService';
+
+type Content = 'passportObjects' | 'passport' | 'apartments';
+
+/** The object of a downloaded request: the given ident, else the request's own object. */
+async function downloadedObject(
+  database: TavikLocalDatabase,
+  requestCode: string,
+  ident: number | null,
+): Promise<ObjectEntity | null> {
+  const own = ident ?? (await database.getHDRequestInfo(HDRequestInfo, requestCode))?.data?.ident ?? null;
+  return own === null ? null : database.getObjectEntityByIdent(own, requestCode);
+}
+
+/** The services one object's contents share: made with the object, disposed with the page. */
+class ObjectContents {
+  readonly navigation = new HDRequestNavigationService();
+  readonly objectEntityService: CurrentObjectEntityService;
+  readonly rooms: RoomService;
+
+  constructor(
+    readonly objectEntity: ObjectEntity,
+    database: TavikLocalDatabase,
+  ) {
+    this.objectEntityService = new CurrentObjectEntityService(
+      objectEntity,
+      ProtocolApiService.shared,
+      database,
+    );
+    this.rooms = new RoomService(objectEntity, database);
+  }
+
+  dispose(): void {
+    this.navigation.dispose();
+    this.objectEntityService.dispose();
+    this.rooms.dispose();
+  }
+}
+
+function Contents({ contents, database }: { contents: ObjectContents; database: TavikLocalDatabase }) {
+  const l = useL();
+  const navigation = useNotifier(contents.navigation);
+  const entity = contents.objectEntity;
+  const [content, setContent] = useState<Content>('passportObjects');
+  useEffect(() => () => contents.dispose(), [contents]);
+  useEffect(() => {
+    if (content === 'apartments') void contents.rooms.getRooms();
+  }, [content, contents]);
+  const titles: Record<Content, string> = {
+    passportObjects: l.passportTitle,
+    passport: `${l.passportTitle}: ${entity.code ?? ''}`,
+    apartments: l.apartmentsTitle,
+  };
+  const shown: Content[] = entity.apartments?.length
+    ? ['passportObjects', 'passport', 'apartments']
+    : ['passportObjects', 'passport'];
+  return (
+    <ModuleTitledPage
+      title={`${entity.code ?? ''}${navigation.titleSuffix ? ` - ${navigation.titleSuffix}` : ''}`}
+      end={navigation.scopeActions}
+    >
+      <IonContent scrollY={false}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <IonSegment value={content} style={{ flex: 'none' }}>
+            {shown.map((c) => (
+              <IonSegmentButton key={c} value={c} data-testid={`content-${c}`} onClick={() => setContent(c)}>
+                {titles[c]}
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+          <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+            {content === 'passportObjects' && (
+              <ObjectEntityPassportObjectsWidget
+                objectEntity={entity}
+                objectEntityService={contents.objectEntityService}
+                navigation={navigation}
+                database={database}
+              />
+            )}
+            {content === 'passport' && (
+              <ObjectEntityPassportWidget objectEntity={entity} database={database} />
+            )}
+            {content === 'apartments' && (
+              <ObjectEntityApartmentsWidget
+                objectEntity={entity}
+                hdRequestInfoType={HDRequestInfoType.hdReuquestInfo}
+                roomService={contents.rooms}
+                navigation={navigation}
+              />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </ModuleTitledPage>
+  );
+}
+
+/**
+ * The passport contents of a downloaded request's object, read from the work-package tables: its passport
+ * objects, its passport and its flats. Arguments: the request code and, optionally, the object's ident.
+ */
+export function ObjectEntityPassportRoutePage({
+  requestCode,
+  ident = null,
+  database = TavikLocalDatabase.shared,
+}: {
+  requestCode: string;
+  ident?: number | null;
+  database?: TavikLocalDatabase;
+}) {
+  const l = useL();
+  const [contents, setContents] = useState<ObjectContents | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    downloadedObject(database, requestCode, ident).then(
+      (entity) => live && setContents(entity ? new ObjectContents(entity, database) : null),
+      () => live && setContents(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [database, requestCode, ident]);
+  if (contents) return <Contents contents={contents} database={database} />;
+  return (
+    <ModuleTitledPage title={requestCode}>
+      <IonContent className="ion-padding" data-testid="passport-route-empty">
+        {contents === null ? l.noDataTitle : l.pleaseWait}
+      </IonContent>
+    </ModuleTitledPage>
+  );
+}
