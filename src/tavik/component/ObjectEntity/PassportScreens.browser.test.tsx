@@ -19,6 +19,14 @@ import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase
 import { OptionsService } from '../../service/OptionsService';
 import { ConstructionElementDetailWidget } from '../ConstructionElementDetailWidget';
 import { DefaultDataFilterButton } from '../DefaultDataFilterButton';
+import { NavigatorContext } from '../../../coreenterprise/navigation/NavigatorContext';
+import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
+import { CurrentObjectEntityService } from '../../../ZELVComponents/Services/CurrentObjectEntityService';
+import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
+import { HDRequestInfoType } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { RoomService } from '../../service/ObjectEntity/RoomService';
+import { ObjectEntityApartmentsWidget } from './ObjectEntityApartmentsWidget';
+import { ObjectEntityPassportObjectsWidget } from './ObjectEntityPassportObjectsWidget';
 import { ObjectEntityPassportWidget } from './ObjectEntityPassportWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -55,6 +63,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  navigator.push.mockReset();
+  navigator.pushNamed.mockReset();
   await act(async () => root.unmount());
   host.remove();
   OptionsService.reset();
@@ -63,10 +73,16 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function render(node: ReactNode): Promise<void> {
+const navigator = { push: vi.fn(), pushNamed: vi.fn() };
+
+async function render(node: ReactNode, languageCode = 'en'): Promise<void> {
   await act(async () =>
     root.render(
-      <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>{node}</LocalizationProvider>,
+      <LocalizationProvider locale={{ languageCode, countryCode: languageCode === 'en' ? 'UK' : 'CZ' }}>
+        <NavigatorContext.Provider value={navigator as unknown as Navigator}>
+          {node}
+        </NavigatorContext.Provider>
+      </LocalizationProvider>,
     ),
   );
 }
@@ -181,5 +197,56 @@ describe('the element detail', () => {
       true,
     );
     expect(host.querySelector('[data-testid="element-full"]')).not.toBeNull();
+  });
+});
+
+describe('the passport objects and apartments lists', () => {
+  const groups = () =>
+    [...host.querySelectorAll('[data-testid="table-view-group"]')].map((g) => g.textContent);
+
+  it('lists the house first and its related objects in code order, with a group line per key', async () => {
+    const service = new CurrentObjectEntityService(house, ProtocolApiService.shared, db);
+    await render(
+      <ObjectEntityPassportObjectsWidget objectEntity={house} objectEntityService={service} database={db} />,
+    );
+    await until(() => rows().length > 1);
+    const flats = house.apartments!;
+    const cellar = house.nonResidential![0]!;
+    const codes = rows().map((r) => r.children[0]!.textContent);
+    expect(codes).toEqual([...codes].sort());
+    expect(codes[0]).toBe(house.code);
+    expect(codes.filter((c) => c === house.code)).toHaveLength(1);
+    const flat = flats[0]!;
+    const label = `${flat.disposition!.code} | ${flat.reasonForVacancy?.name ?? ''}`;
+    expect(groups()).toContain(`${flat.code} - ${label}`);
+    expect(groups()[0]).toBe(house.code);
+    // The cellar and its boxes share the first 8 characters of their codes: one line with the key alone.
+    expect(groups().filter((g) => g === cellar.code!.slice(0, 8))).toHaveLength(1);
+    const flatRow = rows().find((r) => r.children[0]!.textContent === flat.code)!;
+    await act(async () => flatRow.click());
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    service.dispose();
+  });
+
+  it('a tap on a flat without parent sets the house as parent and opens its request page', async () => {
+    const flat = house.apartments![1]!;
+    flat.parent = null;
+    const rooms = new RoomService(house, db);
+    await render(
+      <ObjectEntityApartmentsWidget
+        objectEntity={house}
+        hdRequestInfoType={HDRequestInfoType.hdReuquestInfo}
+        roomService={rooms}
+      />,
+    );
+    await until(() => rows().length === house.apartments!.length);
+    await act(async () =>
+      rows()
+        .find((r) => r.children[0]!.textContent === flat.code)!
+        .click(),
+    );
+    expect(flat.parent).toBe(house);
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/tavik/hdrequestinfo/main', { requestCode: RC });
+    rooms.dispose();
   });
 });
