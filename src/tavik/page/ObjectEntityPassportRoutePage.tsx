@@ -9,22 +9,28 @@ import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiSer
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ObjectEntityApartmentsWidget } from '../component/ObjectEntity/ObjectEntityApartmentsWidget';
+import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import { ObjectEntityOverviewWidget } from '../component/ObjectEntity/ObjectEntityOverviewWidget';
+import { BusinessContractService } from '../service/ObjectEntity/BusinessContractService';
+import { ConstructionElementService } from '../service/ObjectEntity/ConstructionElementService';
 import { ObjectEntityPassportObjectsWidget } from '../component/ObjectEntity/ObjectEntityPassportObjectsWidget';
 import { ObjectEntityPassportWidget } from '../component/ObjectEntity/ObjectEntityPassportWidget';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { HDRequestNavigationService } from '../service/HDRequestNavigationService';
 import { RoomService } from '../service/ObjectEntity/RoomService';
 
-type Content = 'passportObjects' | 'passport' | 'apartments';
+type Content = 'overview' | 'passportObjects' | 'passport' | 'apartments';
 
 /** The object of a downloaded request: the given ident, else the request's own object. */
 async function downloadedObject(
   database: TavikLocalDatabase,
   requestCode: string,
   ident: number | null,
-): Promise<ObjectEntity | null> {
-  const own = ident ?? (await database.getHDRequestInfo(HDRequestInfo, requestCode))?.data?.ident ?? null;
-  return own === null ? null : database.getObjectEntityByIdent(own, requestCode);
+): Promise<{ entity: ObjectEntity; hdNumber: string | null } | null> {
+  const info = await database.getHDRequestInfo(HDRequestInfo, requestCode);
+  const own = ident ?? info?.data?.ident ?? null;
+  const entity = own === null ? null : await database.getObjectEntityByIdent(own, requestCode);
+  return entity ? { entity, hdNumber: info?.hdNumber ?? null } : null;
 }
 
 /** The services one object's contents share: made with the object, disposed with the page. */
@@ -32,9 +38,13 @@ class ObjectContents {
   readonly navigation = new HDRequestNavigationService();
   readonly objectEntityService: CurrentObjectEntityService;
   readonly rooms: RoomService;
+  readonly hdRequests: HDRequestService;
+  readonly elements: ConstructionElementService;
+  readonly contracts: BusinessContractService;
 
   constructor(
     readonly objectEntity: ObjectEntity,
+    readonly hdNumber: string | null,
     database: TavikLocalDatabase,
   ) {
     this.objectEntityService = new CurrentObjectEntityService(
@@ -43,12 +53,21 @@ class ObjectContents {
       database,
     );
     this.rooms = new RoomService(objectEntity, database);
+    this.hdRequests = new HDRequestService({ objectEntity }, { store: database });
+    this.elements = new ConstructionElementService(objectEntity, database);
+    this.contracts = new BusinessContractService(objectEntity, { database });
   }
 
   dispose(): void {
-    this.navigation.dispose();
-    this.objectEntityService.dispose();
-    this.rooms.dispose();
+    const owned = [
+      this.navigation,
+      this.objectEntityService,
+      this.rooms,
+      this.hdRequests,
+      this.elements,
+      this.contracts,
+    ];
+    for (const s of owned) s.dispose();
   }
 }
 
@@ -56,19 +75,20 @@ function Contents({ contents, database }: { contents: ObjectContents; database: 
   const l = useL();
   const navigation = useNotifier(contents.navigation);
   const entity = contents.objectEntity;
-  const [content, setContent] = useState<Content>('passportObjects');
+  const [content, setContent] = useState<Content>('overview');
   useEffect(() => () => contents.dispose(), [contents]);
   useEffect(() => {
     if (content === 'apartments') void contents.rooms.getRooms();
   }, [content, contents]);
   const titles: Record<Content, string> = {
+    overview: l.overviewTitle,
     passportObjects: l.passportTitle,
     passport: `${l.passportTitle}: ${entity.code ?? ''}`,
     apartments: l.apartmentsTitle,
   };
   const shown: Content[] = entity.apartments?.length
-    ? ['passportObjects', 'passport', 'apartments']
-    : ['passportObjects', 'passport'];
+    ? ['overview', 'passportObjects', 'passport', 'apartments']
+    : ['overview', 'passportObjects', 'passport'];
   return (
     <ModuleTitledPage
       title={`${entity.code ?? ''}${navigation.titleSuffix ? ` - ${navigation.titleSuffix}` : ''}`}
@@ -84,6 +104,17 @@ function Contents({ contents, database }: { contents: ObjectContents; database: 
             ))}
           </IonSegment>
           <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+            {content === 'overview' && (
+              <ObjectEntityOverviewWidget
+                hdNumber={contents.hdNumber}
+                objectEntity={entity}
+                hdRequestService={contents.hdRequests}
+                constructionElementService={contents.elements}
+                businessContractService={contents.contracts}
+                navigation={navigation}
+                database={database}
+              />
+            )}
             {content === 'passportObjects' && (
               <ObjectEntityPassportObjectsWidget
                 objectEntity={entity}
@@ -128,7 +159,8 @@ export function ObjectEntityPassportRoutePage({
   useEffect(() => {
     let live = true;
     downloadedObject(database, requestCode, ident).then(
-      (entity) => live && setContents(entity ? new ObjectContents(entity, database) : null),
+      (found) =>
+        live && setContents(found ? new ObjectContents(found.entity, found.hdNumber, database) : null),
       () => live && setContents(null),
     );
     return () => {
