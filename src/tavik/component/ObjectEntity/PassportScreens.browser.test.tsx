@@ -25,13 +25,57 @@ import { CurrentObjectEntityService } from '../../../ZELVComponents/Services/Cur
 import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
 import { HDRequestInfoType } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { RoomService } from '../../service/ObjectEntity/RoomService';
+import { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDRequestService';
+import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
+import { BusinessContractService } from '../../service/ObjectEntity/BusinessContractService';
+import { ConstructionElementService } from '../../service/ObjectEntity/ConstructionElementService';
 import { ObjectEntityApartmentsWidget } from './ObjectEntityApartmentsWidget';
+import { ObjectEntityOverviewWidget } from './ObjectEntityOverviewWidget';
 import { ObjectEntityPassportObjectsWidget } from './ObjectEntityPassportObjectsWidget';
 import { ObjectEntityPassportWidget } from './ObjectEntityPassportWidget';
 
 setupIonicReact({ mode: 'md' });
 
 const RC = 'RC00007';
+/** Bell panels, house parameters, cellar rooms and a description with an empty line, for the overview. */
+function addOverviewRows(payload: JsonMap): void {
+  const house = payload['ident'] as number;
+  const elements = payload['constructionElements'] as JsonMap[];
+  const bell = { ident: 39, code: 'ELI.ZVO', name: 'zvonkové tablo', property: 'type' };
+  const panel = (ident: number, from: string, to: string | null) => ({
+    ...elements[0]!,
+    ident,
+    code: `ELI.ZVO.${ident}`,
+    name: `tablo ${ident}`,
+    type: bell,
+    validityFrom: `${from}-01-01T00:00:00.000`,
+    validityTo: to && `${to}-01-01T00:00:00.000`,
+    parameters: [],
+  });
+  elements.push(panel(990001, '2019', null), panel(990002, '2022', null), panel(990003, '2023', '2024'));
+  const parameter = (ident: number, code: string, value: string, valueType: string) => ({
+    ...(payload['parameters'] as JsonMap[])[0]!,
+    ident,
+    relatedIdent: house,
+    code,
+    value,
+    valueType,
+  });
+  (payload['parameters'] as JsonMap[]).push(
+    parameter(990011, 'PD0271', 'N', 'L'),
+    parameter(990012, 'PD0323R', '2030', 'X'),
+  );
+  const flats = payload['apartments'] as JsonMap[];
+  const rooms = (k: number) => flats[k]!['rooms'] as JsonMap[];
+  rooms(0).forEach((r) => (r['name'] = 'Pokoj'));
+  Object.assign(rooms(0)[0]!, { name: 'Sklep 1', validTo: '2020-01-01T00:00:00.000' });
+  rooms(1)[0]!['name'] = 'sklep';
+  rooms(2)[0]!['name'] = null;
+  rooms(2)[1]!['name'] = 'sklep';
+  rooms(3).forEach((r) => (r['name'] = 'Pokoj'));
+  (payload['hdRequests'] as JsonMap[])[0]!['description'] = 'první\n\ndruhý';
+}
+
 let root: Root;
 let host: HTMLElement;
 let p: TestPlatform;
@@ -52,6 +96,7 @@ beforeEach(async () => {
   // One house element whose validity ended long ago.
   const elements = payload['constructionElements'] as JsonMap[];
   elements[1]!['validityTo'] = '2020-01-01T00:00:00.000';
+  addOverviewRows(payload);
   const stored = ObjectEntity.fromJson(payload);
   stored.propagateRequestCode(RC);
   await db.storeObjectEntityInTransaction(stored);
@@ -141,13 +186,14 @@ describe('the object passport over the stored work package', () => {
       </>,
     );
     await act(async () => tabs()[0]!.click());
-    await until(() => filter() === 'true' && rows().length === 1);
-    const expired = house.constructionElements![1]!;
+    const all = house.constructionElements!;
+    await until(() => filter() === 'true' && rows().length === all.length - 2);
+    const expired = all.find((e) => e.validityTo?.getFullYear() === 2020)!;
     expect(rowTexts().some((t) => t.includes(expired.name!))).toBe(false);
     await act(async () => host.querySelector<HTMLElement>('[data-testid="default-data-filter"]')!.click());
     await until(() => filter() === 'false');
-    expect(rows()).toHaveLength(2);
-    expect(rowTexts()[1]).toContain(expired.name!);
+    expect(rows()).toHaveLength(all.length);
+    expect(rowTexts().some((t) => t.includes(expired.name!))).toBe(true);
   });
 
   it('sorts the devices by name and searching "rad" keeps that order', async () => {
@@ -248,5 +294,92 @@ describe('the passport objects and apartments lists', () => {
     expect(flat.parent).toBe(house);
     expect(navigator.pushNamed).toHaveBeenCalledWith('/tavik/hdrequestinfo/main', { requestCode: RC });
     rooms.dispose();
+  });
+});
+
+describe('the object overview', () => {
+  async function overview(
+    entity: ObjectEntity,
+    languageCode = 'en',
+    navigation = new HDRequestNavigationService(),
+  ) {
+    const requests = new HDRequestService({ objectEntity: entity }, { store: db });
+    const elements = new ConstructionElementService(entity, db);
+    const contracts = new BusinessContractService(entity, { database: db });
+    await render(
+      <ObjectEntityOverviewWidget
+        key={`${entity.code}-${languageCode}`}
+        hdNumber={house.hdRequests![0]!.code}
+        objectEntity={entity}
+        hdRequestService={requests}
+        constructionElementService={elements}
+        businessContractService={contracts}
+        navigation={navigation}
+        database={db}
+      />,
+      languageCode,
+    );
+    return navigation;
+  }
+  const field = (label: string) =>
+    [...host.querySelectorAll<HTMLElement>('.vand-field__label')]
+      .find((e) => e.textContent === label)
+      ?.closest('.vand-field__frame')?.parentElement;
+  const fieldText = (label: string) => {
+    const f = field(label);
+    const input = f?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+    return input ? input.value : (f?.querySelector('.vand-field__content')?.textContent ?? '');
+  };
+
+  it('titles a flat ending in 012 "#12" in English and "č. 12" in Czech; a house gets no suffix', async () => {
+    const flat = Object.assign(
+      Object.create(Object.getPrototypeOf(house.apartments![0]!) as object),
+      house.apartments![0]!,
+      {
+        code: `${house.code}012`,
+      },
+    ) as ObjectEntity;
+    let nav = await overview(flat);
+    await until(() => nav.titleSuffix === '#12');
+    nav = await overview(flat, 'cs');
+    await until(() => nav.titleSuffix === 'č. 12');
+    nav = await overview(house);
+    await until(() => nav.titleSuffix === '');
+  });
+
+  it.each([
+    [0, 'No', 'a cellar room whose validity ended'],
+    [1, 'Yes', 'a room named sklep'],
+    [2, 'Yes', 'an unnamed room before the cellar'],
+    [3, 'No', 'no cellar room'],
+  ])('flat %i shows basement %s: %s', async (k, text) => {
+    await overview(house.apartments![k]!);
+    await until(() => fieldText('Basement') === text);
+  });
+
+  it('shows the latest current bell panel, the grilles, the year alone, the map marker and the described lines', async () => {
+    const flat = house.apartments![0]!;
+    // The flat's house, as the page's object tree gives it.
+    flat.parent = house;
+    await overview(flat);
+    await until(
+      () =>
+        fieldText('Zvonkové tablo') !== '' &&
+        host.querySelectorAll('[data-testid="overview-description"]').length === 4,
+    );
+    expect(fieldText('Zvonkové tablo')).toBe('ELI.ZVO – zvonkové tablo');
+    expect(fieldText('Vstupní mříže do suterénu')).toBe('Ne');
+    const portfolio = host.querySelector('[data-testid="overview-portfolio"]')!;
+    expect(portfolio.textContent).toContain('Portfolio - rok');
+    expect(portfolio.textContent).not.toContain('Portfolio - strategie');
+    const description = host.querySelector(
+      '[data-testid="overview-description"] textarea, [data-testid="overview-description"] input',
+    ) as HTMLTextAreaElement;
+    expect(description.value).toBe('první\ndruhý');
+    expect(host.querySelector('[data-testid="description-counter"]')?.textContent).toBe(
+      String('první\ndruhý'.length),
+    );
+    const marker = p.mapView.shown.at(-1)!.markers[0]!;
+    expect(marker.position).toEqual({ latitude: house.latitude, longitude: house.longitude });
   });
 });
