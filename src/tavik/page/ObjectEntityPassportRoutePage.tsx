@@ -14,12 +14,13 @@ import { ObjectEntityOverviewWidget } from '../component/ObjectEntity/ObjectEnti
 import { BusinessContractService } from '../service/ObjectEntity/BusinessContractService';
 import { ConstructionElementService } from '../service/ObjectEntity/ConstructionElementService';
 import { ObjectEntityPassportObjectsWidget } from '../component/ObjectEntity/ObjectEntityPassportObjectsWidget';
+import { ObjectEntityTimelineWidget } from '../component/ObjectEntity/ObjectEntityTimelineWidget';
 import { ObjectEntityPassportWidget } from '../component/ObjectEntity/ObjectEntityPassportWidget';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { HDRequestNavigationService } from '../service/HDRequestNavigationService';
 import { RoomService } from '../service/ObjectEntity/RoomService';
 
-type Content = 'overview' | 'passportObjects' | 'passport' | 'apartments';
+type Content = 'overview' | 'timeline' | 'passportObjects' | 'passport' | 'apartments';
 
 /** The object of a downloaded request: the given ident, else the request's own object. */
 async function downloadedObject(
@@ -82,13 +83,14 @@ function Contents({ contents, database }: { contents: ObjectContents; database: 
   }, [content, contents]);
   const titles: Record<Content, string> = {
     overview: l.overviewTitle,
+    timeline: l.timelineTitle,
     passportObjects: l.passportTitle,
     passport: `${l.passportTitle}: ${entity.code ?? ''}`,
     apartments: l.apartmentsTitle,
   };
   const shown: Content[] = entity.apartments?.length
-    ? ['overview', 'passportObjects', 'passport', 'apartments']
-    : ['overview', 'passportObjects', 'passport'];
+    ? ['overview', 'timeline', 'passportObjects', 'passport', 'apartments']
+    : ['overview', 'timeline', 'passportObjects', 'passport'];
   return (
     <ModuleTitledPage
       title={`${entity.code ?? ''}${navigation.titleSuffix ? ` - ${navigation.titleSuffix}` : ''}`}
@@ -115,6 +117,7 @@ function Contents({ contents, database }: { contents: ObjectContents; database: 
                 database={database}
               />
             )}
+            {content === 'timeline' && <ObjectEntityTimelineWidget objectEntity={entity} />}
             {content === 'passportObjects' && (
               <ObjectEntityPassportObjectsWidget
                 objectEntity={entity}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapPosition, panelColors, type MapMarker, type MapType } from '../../../platform/mapView';
+import { stretchedFactor } from './ObjectEntityTimelineWidget';
 import { FALLBACK_POSITION, initialCamera, mapStyleFor, nextMapType } from './ObjectEntityMapCamera';
 
 const marker = (latitude: number, longitude: number): MapMarker => ({
@@ -59,5 +60,15 @@ describe('map type and style', () => {
     expect(panelColors(mapStyleFor(true))).toEqual({ background: '#242f3e', text: '#746855' });
     expect(panelColors(mapStyleFor(false))).toEqual({ background: null, text: null });
     expect(panelColors('not json')).toEqual({ background: null, text: null });
+  });
+});
+
+describe('the timeline width factor', () => {
+  it.each([
+    [1, 2, 2],
+    [2, 0.25, 1],
+    [3, 0.5, 1.5],
+  ])('from %d scaled by %d becomes %d', (start, scale, factor) => {
+    expect(stretchedFactor(start, scale)).toBe(factor);
   });
 });
