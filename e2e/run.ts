@@ -1,5 +1,4 @@
-// Builds the app, starts it with the development back end and runs every flow in e2e/flows;
-// `npx tsx e2e/run.ts offline` runs only the flows whose file or name contains "offline".
+// Builds the app, starts it with the development back end and runs every flow in e2e/flows.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,16 +8,20 @@ import { ARTIFACTS, startEnvironment, type Flow } from './harness';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
-// E2E_FLOW=<part of a name> does the same.
-const only = process.argv[2] ?? process.env['E2E_FLOW'];
+// `npx tsx e2e/run.ts <name>` runs the flows of e2e/flows/<name>.e2e.ts only.
+const only = process.argv[2];
 const flows: Flow[] = [];
 const dir = join(import.meta.dirname, 'flows');
 for (const file of readdirSync(dir)
-  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => f.endsWith('.e2e.ts') && (!only || f === `${only}.e2e.ts`))
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
-  flows.push(...module.flows.filter((f) => !only || file.includes(only) || f.name.includes(only)));
+  flows.push(...module.flows);
 }
+
+// E2E_FLOW=<part of a name> runs only the matching flows.
+const named = process.env['E2E_FLOW'];
+if (named) flows.splice(0, flows.length, ...flows.filter((f) => f.name.includes(named)));
 
 const env = await startEnvironment();
 let passed = 0;

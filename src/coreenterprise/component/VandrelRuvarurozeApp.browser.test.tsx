@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import { FixedDisplay } from '../../platform/display';
 import { setPlatform } from '../../platform/Platform';
+import { WebSqlDriver } from '../../platform/sql/web';
 import { setOpenExternal } from '../../platform/openExternal';
 import { sortModules } from '../abstract/AbstractModule';
 import { createModules } from '../../vandrel_ruvaruroze/createModules';
@@ -20,9 +21,7 @@ import { LocaleService } from '../service/LocaleService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { BackButtonService } from '../navigation/BackButtonService';
 import { VandrelRuvarurozeApp } from './VandrelRuvarurozeApp';
-import type { SqlDriver } from '../../platform/sql';
 
-const noSql = {} as SqlDriver;
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
@@ -36,7 +35,8 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
-  setPlatform(createMemoryPlatform(noSql));
+  // The module pages read the browser's database.
+  setPlatform(createMemoryPlatform(new WebSqlDriver({ directory: `.root-app-${crypto.randomUUID()}` })));
   setOpenExternal({
     canOpen: async () => false,
     open: async () => undefined,

@@ -1,44 +1,31 @@
 import { IonButton } from '@ionic/react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { useService } from '../../coreenterprise/provider/ServiceProvider';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import { OptionsService } from '../service/OptionsService';
 
-const ICON_FILTER = 0xf0232;
-const ICON_FILTER_OUTLINE = 0xf0233;
-const ON_COLOR = '#00af3f';
+const ON = '#00AF3F';
+const FILTER = 0xf0232;
+const FILTER_OUTLINE = 0xf0233;
 
-/** Switches the user's default data filter; every table on the screen follows the service. */
-export function DefaultDataFilterButton({
-  optionsService = OptionsService.shared,
-}: {
-  optionsService?: OptionsService;
-}) {
-  const options = useNotifier(optionsService);
+/** The circular switch of the user's default data filter; every table on the screen follows it. */
+export function DefaultDataFilterButton() {
+  const options = useService(OptionsService);
   const on = options.defaultDataFilter;
-  const color = on ? ON_COLOR : 'var(--ion-color-primary)';
+  const colour = on ? ON : 'var(--ion-color-primary)';
   return (
     <IonButton
       fill="clear"
       data-testid="default-data-filter"
-      data-on={String(on)}
-      aria-label="default data filter"
+      aria-pressed={on}
       onClick={() =>
         void options
-          .setDefaultTavikDataFilter(ProtocolApiService.shared.currentUser, !on)
-          .catch(() => undefined)
+          .setDefaultTavikDataFilter(ApiService.shared.currentUser, !on)
+          .catch((e: unknown) => console.log(`Default data filter not stored: ${String(e)}`))
       }
+      style={{ border: `2px solid ${colour}`, borderRadius: '50%', width: 44, height: 44 }}
     >
-      <span
-        style={{
-          display: 'inline-flex',
-          border: `2px solid ${color}`,
-          borderRadius: '50%',
-          padding: 4,
-        }}
-      >
-        <MdiIcon codePoint={on ? ICON_FILTER : ICON_FILTER_OUTLINE} size={20} color={color} />
-      </span>
+      <MdiIcon codePoint={on ? FILTER : FILTER_OUTLINE} color={colour} />
     </IonButton>
   );
 }

@@ -1,7 +1,9 @@
 import { IonContent, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
+import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { OptionsService } from '../service/OptionsService';
 import { useL } from '../../localizations/LocalizationProvider';
 import { HDRequestInfoType } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
@@ -170,7 +172,12 @@ export function ObjectEntityPassportRoutePage({
       live = false;
     };
   }, [database, requestCode, ident]);
-  if (contents) return <Contents contents={contents} database={database} />;
+  if (contents)
+    return (
+      <ServiceProvider providers={[providerOf(OptionsService, () => OptionsService.shared)]}>
+        <Contents contents={contents} database={database} />
+      </ServiceProvider>
+    );
   return (
     <ModuleTitledPage title={requestCode}>
       <IonContent className="ion-padding" data-testid="passport-route-empty">

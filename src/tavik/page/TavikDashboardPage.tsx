@@ -28,7 +28,7 @@ import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { refreshCodeLists } from '../service/ModuleRefresh';
 import { DashboardFinder } from './dashboard/DashboardFinder';
 import { askCellular, DashboardSelection } from './dashboard/DashboardSelection';
-import { DownloadingDialog } from './dashboard/DownloadingDialog';
+import { DownloadingHDBatchesWidget } from '../component/DownloadingHDBatchesWidget';
 import { TavikDashboardController, type DashboardDialogs } from './dashboard/TavikDashboardController';
 
 const dashboardProviders = [
@@ -151,11 +151,18 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     if (controller.takeDownloadingDialog()) {
       void showDialog<void>(
         (close) => (
-          <DownloadingDialog
-            downloads={controller.downloads}
-            list={controller.list}
-            onClose={() => close()}
-          />
+          <div
+            className="downloading-dialog"
+            data-testid="downloading-dialog"
+            style={{ position: 'fixed', inset: 32, zIndex: 1100, background: 'white', overflow: 'auto' }}
+          >
+            <DownloadingHDBatchesWidget
+              service={controller.list}
+              queue={controller.downloads}
+              documents={controller.documents}
+              onClose={() => close()}
+            />
+          </div>
         ),
         { barrierDismissible: false },
       ).then(() => controller.downloadingDialogClosed());

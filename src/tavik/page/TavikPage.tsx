@@ -22,6 +22,7 @@ import { TavikService } from '../service/TavikService';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
 import { argumentOf, tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
+import { DocumentationGalleryPage } from './ObjectEntity/DocumentationGalleryPage';
 
 /** The process-wide services every page of the module reads. */
 export const TAVIK_PAGE_PROVIDERS = [
@@ -68,7 +69,7 @@ export const tavikPages: TavikRoutePages = {
       passportOf={argumentOf(args, 'requestCode')}
     />
   ),
-  documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
+  documentationGallery: (args) => <DocumentationGalleryPage routeArguments={args} />,
   passport: (args) => {
     const ident = argumentOf(args, 'ident');
     return (

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import '../../../platform/testing/browserTestCommands';
+import { providerOf, ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
@@ -180,10 +181,10 @@ describe('the object passport over the stored work package', () => {
 
   it('hides an element whose validity ended while the default filter is on; the button brings it back', async () => {
     await render(
-      <>
+      <ServiceProvider providers={[providerOf(OptionsService, () => OptionsService.shared)]}>
         <DefaultDataFilterButton />
         <ObjectEntityPassportWidget objectEntity={house} />
-      </>,
+      </ServiceProvider>,
     );
     await act(async () => tabs()[0]!.click());
     const all = house.constructionElements!;
