@@ -21,9 +21,7 @@ import { ParameterService } from '../../service/ObjectEntity/ParameterService';
 import { ConstructionElementDetailWidget } from '../ConstructionElementDetailWidget';
 import { DefaultDataFilterButton } from '../DefaultDataFilterButton';
 import { FurnishingDetailWidget } from '../FurnishingDetailWidget';
-import { cell, fixedHeader, textHeader } from '../Parameter/ParameterTableView';
-import { ParameterDetailWidget } from '../ParameterDetailWidget';
-import { ParameterValueConverter } from '../ParameterValueConverter';
+import { cell, fixedHeader, ParameterTableView, textHeader } from '../Parameter/ParameterTableView';
 import { showPassportDetail } from '../PassportDetailFrame';
 import { TableView } from '../TableView/TableView';
 import { TableViewColumn } from '../TableView/TableViewColumn';
@@ -88,6 +86,8 @@ export class PassportServices {
 }
 
 const date = (l: L, d: Date | null) => l.formatShortDate(d);
+const PASSPORT_PARAMETER_FLEXES = [1, 3, 1, 2, 1];
+const valueMissing = (p: Parameter) => p.value === null || p.value === '';
 const dateHeader = <T,>(title: string, key: (item: T) => Date | null) =>
   new TableViewColumnHeader<T>({
     title: TableViewColumn.title(title, 'center'),
@@ -210,38 +210,6 @@ function DevicesTable({
   return <TableView flexes={[1, 3, 1, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
 }
 
-function ParametersTable({ l, rows }: { l: L; rows: readonly Parameter[] }) {
-  const headers = useMemo(
-    () => [
-      textHeader<Parameter>(l.codeTitle, (p) => p.code),
-      textHeader<Parameter>(l.nameTitle, (p) => p.name ?? ''),
-      textHeader<Parameter>(l.kindTitle, (p) => p.kind?.name ?? '', { align: 'center' }),
-      fixedHeader<Parameter>(l.valueTitle),
-      fixedHeader<Parameter>(l.lastChangeTitle),
-    ],
-    [l],
-  );
-  const open = (shown: Parameter[], p: Parameter) =>
-    void showPassportDetail((close) => (
-      <ParameterDetailWidget parameters={shown} index={shown.indexOf(p)} onClose={close} />
-    ));
-  const tableRows = rows.map(
-    (p) =>
-      new TableViewRowObject(
-        p,
-        [
-          cell(p.code),
-          cell(p.name),
-          cell(p.kind?.name ?? 'N/A', 'center'),
-          cell(ParameterValueConverter.ofParameter(l, p), 'center'),
-          cell(date(l, p.modified), 'center'),
-        ],
-        { onTap: (shown) => open(shown, p), filters: [(x) => x.value === null || x.value === ''] },
-      ),
-  );
-  return <TableView flexes={[1, 3, 1, 2, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
-}
-
 function FurnishingTable({ l, rows }: { l: L; rows: readonly Furnishing[] }) {
   const headers = useMemo(
     () => [
@@ -352,7 +320,15 @@ export function ObjectEntityPassportWidget({
       GlobalScopeUtils.showLoading(
         services.parameters,
         l,
-        objectEntity.parameters && <ParametersTable l={l} rows={objectEntity.parameters} />,
+        objectEntity.parameters && (
+          <ParameterTableView
+            parameters={objectEntity.parameters}
+            flexes={PASSPORT_PARAMETER_FLEXES}
+            isPrimary
+            dialogInset={16}
+            filters={[valueMissing]}
+          />
+        ),
       ),
     devices: () =>
       GlobalScopeUtils.showLoading(

@@ -37,7 +37,12 @@ export function fixedHeader<T>(
 export const cell = (text: string | null | undefined, textAlign: TableViewTextAlign = 'start') =>
   new TableViewColumn({ text: text ?? '', textAlign });
 
-function rowsOf(l: L, parameters: readonly Parameter[], onTap: (shown: Parameter[], p: Parameter) => void) {
+function rowsOf(
+  l: L,
+  parameters: readonly Parameter[],
+  onTap: (shown: Parameter[], p: Parameter) => void,
+  filters: readonly ((p: Parameter) => boolean)[],
+) {
   return parameters.map(
     (p) =>
       new TableViewRowObject(
@@ -49,7 +54,7 @@ function rowsOf(l: L, parameters: readonly Parameter[], onTap: (shown: Parameter
           cell(ParameterValueConverter.ofParameter(l, p), 'center'),
           cell(l.formatShortDate(p.modified), 'center'),
         ],
-        { onTap: (shown) => onTap(shown, p) },
+        { onTap: (shown) => onTap(shown, p), filters },
       ),
   );
 }
@@ -57,13 +62,24 @@ function rowsOf(l: L, parameters: readonly Parameter[], onTap: (shown: Parameter
 const name: Key = (p) => p.name ?? '';
 const kindName: Key = (p) => p.kind?.name ?? '';
 
-/** The parameters of one construction element as a table; a tap opens their paged detail. */
+/**
+ * Parameters as a table (those of a construction element, or an object's passport tab, which lays them out
+ * as the primary table with its own weights and default filter); a tap opens their paged detail.
+ */
 export function ParameterTableView({
   parameters,
   showSearch = true,
+  flexes = [2, 3, 1, 2, 1],
+  isPrimary = false,
+  dialogInset = 64,
+  filters = [],
 }: {
   parameters: readonly Parameter[] | null;
   showSearch?: boolean;
+  flexes?: readonly number[];
+  isPrimary?: boolean;
+  dialogInset?: number;
+  filters?: readonly ((p: Parameter) => boolean)[];
 }) {
   const l = useL();
   const headers = useMemo(
@@ -79,13 +95,14 @@ export function ParameterTableView({
   const open = (shown: Parameter[], p: Parameter) =>
     void showPassportDetail(
       (close) => <ParameterDetailWidget parameters={shown} index={shown.indexOf(p)} onClose={close} />,
-      64,
+      dialogInset,
     );
   return (
     <TableView
-      flexes={[2, 3, 1, 2, 1]}
+      flexes={flexes}
       headers={headers}
-      rows={rowsOf(l, parameters ?? [], open)}
+      rows={rowsOf(l, parameters ?? [], open, filters)}
+      isPrimary={isPrimary}
       showSearch={showSearch}
     />
   );
