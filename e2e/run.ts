@@ -1,5 +1,4 @@
-// Builds the app, starts it with the development back end and runs every flow in e2e/flows;
-// `npx tsx e2e/run.ts offline` runs only the flows whose file or name contains "offline".
+// Builds the app, starts it with the development back end and runs every flow in e2e/flows.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +16,7 @@ for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.ts'))
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
-  flows.push(...module.flows.filter((f) => !only || file.includes(only) || f.name.includes(only)));
+  flows.push(...module.flows);
 }
 
 const env = await startEnvironment();

@@ -21,4 +21,10 @@ function takeRequestLog(context) {
   return log.urls;
 }
 
-export const browserTestCommands = { startRequestLog, takeRequestLog };
+/** The development back end's fixture work package of the index, in its REST form. */
+async function workPackagePayload(_context, index, seed = 42) {
+  const { workPackageDownload } = await import('../devserver/fixtures/workPackages.ts');
+  return workPackageDownload(index, seed).payload;
+}
+
+export const browserTestCommands = { startRequestLog, takeRequestLog, workPackagePayload };

@@ -1,9 +1,18 @@
-import { IonButton, IonCheckbox, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import { Alignments, AnimatedSearchBar } from './AnimatedSearchBar';
+import { FurnishingWidget, FurnishingWidgetStyle } from './FurnishingWidget';
 import { filterFurnishings } from './SelectionFilters';
 
-/** A searchable multi-selection of furnishings; the confirmation shows while one is selected. */
+const ICON_SELECTED = 0xf0134;
+const ICON_UNSELECTED = 0xf0130;
+
+/**
+ * A searchable multi-selection of furnishings on cards; the confirmation shows while one is selected and hands
+ * over the furnishings in the order they were ticked, those the search hides included.
+ */
 export function FurnishingSelectionWidget({
   furnishings,
   title,
@@ -15,34 +24,54 @@ export function FurnishingSelectionWidget({
   onConfirm: (selected: Furnishing[]) => void;
   confirmTitle?: string;
 }) {
+  const [all] = useState(() => [...furnishings]);
   const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<ReadonlySet<Furnishing>>(new Set());
+  const [selected, setSelected] = useState<readonly Furnishing[]>([]);
   const toggle = (f: Furnishing) =>
-    setSelected((s) => {
-      const next = new Set(s);
-      if (!next.delete(f)) next.add(f);
-      return next;
-    });
+    setSelected((s) => (s.includes(f) ? s.filter((x) => x !== f) : [...s, f]));
+  const confirming = selected.length > 0;
   return (
-    <div className="ap-selection">
-      <h2 style={{ textAlign: 'center', color: 'var(--ion-color-primary)' }}>{title}</h2>
-      <IonSearchbar value={search} onIonInput={(e) => setSearch(String(e.detail.value ?? ''))} />
-      <IonList>
-        {filterFurnishings(furnishings, search).map((f, i) => (
-          <IonItem key={`${f.ident ?? ''}-${i}`} data-furnishing={f.ident ?? ''}>
-            <IonCheckbox slot="start" checked={selected.has(f)} onIonChange={() => toggle(f)} />
-            <IonLabel>
-              <div style={{ fontWeight: 500 }}>{f.name ?? ''}</div>
-              <div>{f.subCategorization?.name ?? ''}</div>
-            </IonLabel>
-          </IonItem>
+    <div
+      className="ap-selection"
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 320 }}
+    >
+      <h2 style={{ textAlign: 'center', color: 'var(--ion-color-primary)', margin: 16 }}>{title}</h2>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        {filterFurnishings(all, search).map((f, i) => (
+          <div
+            key={`${f.ident ?? ''}-${i}`}
+            data-furnishing={f.ident ?? ''}
+            data-selected={String(selected.includes(f))}
+            onClick={() => toggle(f)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              margin: 4,
+              borderRadius: 4,
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ margin: 8 }}>
+              <MdiIcon codePoint={selected.includes(f) ? ICON_SELECTED : ICON_UNSELECTED} size={24} />
+            </span>
+            <FurnishingWidget furnishing={f} style={FurnishingWidgetStyle.listItem} />
+          </div>
         ))}
-      </IonList>
-      {selected.size > 0 && (
-        <IonButton expand="block" data-action="confirm" onClick={() => onConfirm([...selected])}>
-          {confirmTitle}
-        </IonButton>
+      </div>
+      {confirming && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <IonButton data-action="confirm" onClick={() => onConfirm([...selected])}>
+            {confirmTitle}
+          </IonButton>
+        </div>
       )}
+      <AnimatedSearchBar
+        size={28}
+        restingAlignment={Alignments.bottomRight}
+        padding={{ right: 16, bottom: confirming ? 64 : 16 }}
+        onChanged={setSearch}
+      />
     </div>
   );
 }

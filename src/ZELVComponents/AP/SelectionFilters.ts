@@ -29,13 +29,12 @@ export function filterConstructionElements(
   });
 }
 
-/** Furnishings whose name, inventory number or subcategory contains the search text (any case). */
+/**
+ * Furnishings whose subcategorization's code and name contain the search text, both in lower case; one without
+ * subcategorization matches only the empty search.
+ */
 export function filterFurnishings(furnishings: readonly Furnishing[], search: string): Furnishing[] {
   if (search === '') return [...furnishings];
   const needle = search.toLowerCase();
-  return furnishings.filter((f) =>
-    [f.name, f.inventoryNumber, f.subCategorization?.name].some(
-      (text) => text?.toLowerCase().includes(needle) === true,
-    ),
-  );
+  return furnishings.filter((f) => f.subCategorization?.codeWithName.toLowerCase().includes(needle) === true);
 }

@@ -13,12 +13,51 @@ export interface MapMarker {
   readonly onInfoWindowTap: () => void;
 }
 
+/** The map's imagery. */
+export type MapType = 'normal' | 'satellite' | 'hybrid';
+
 export interface MapViewOptions {
   readonly center: MapPosition | null;
   readonly zoom?: number;
   readonly markers: readonly MapMarker[];
   /** Shows the device's position as a dot. */
   readonly myLocation?: MapPosition | null;
+  readonly mapType?: MapType;
+  /**
+   * Style rules as a JSON array of {featureType?, elementType?, stylers: [{color} | {visibility}]}; a panel
+   * without tiles takes its colours from the rules that have no feature type.
+   */
+  readonly style?: string | null;
+  /** A tap on the map, with its position. */
+  readonly onTap?: ((position: MapPosition) => void) | null;
+}
+
+/** The colours of the rules without a feature type: background of "geometry", text of "labels.text.fill". */
+export function panelColors(style: string | null | undefined): {
+  background: string | null;
+  text: string | null;
+} {
+  const found = { background: null as string | null, text: null as string | null };
+  if (!style) return found;
+  let rules: unknown;
+  try {
+    rules = JSON.parse(style);
+  } catch {
+    return found;
+  }
+  if (!Array.isArray(rules)) return found;
+  for (const r of rules as {
+    featureType?: unknown;
+    elementType?: unknown;
+    stylers?: { color?: unknown }[];
+  }[]) {
+    if (r.featureType !== undefined) continue;
+    const c = r.stylers?.[0]?.color;
+    if (typeof c !== 'string') continue;
+    if (r.elementType === 'geometry') found.background ??= c;
+    if (r.elementType === 'labels.text.fill') found.text ??= c;
+  }
+  return found;
 }
 
 /** A map shown in an element; `dispose` removes it. */

@@ -1,4 +1,4 @@
-import type { MapHandle, MapMarker, MapView, MapViewOptions } from './index';
+import { panelColors, type MapHandle, type MapMarker, type MapView, type MapViewOptions } from './index';
 
 type LeafletModule = typeof import('leaflet');
 
@@ -53,6 +53,16 @@ export class LeafletMapView implements MapView {
       if (disposed) return;
       const map = L.map(container, { zoomControl: true, attributionControl: false });
       if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
+      const colors = panelColors(options.style);
+      if (colors.background) container.style.background = colors.background;
+      const type = document.createElement('div');
+      type.className = 'map-type-name';
+      type.dataset['mapType'] = options.mapType ?? 'normal';
+      type.textContent = options.mapType ?? 'normal';
+      type.style.cssText = `position:absolute;left:8px;bottom:8px;z-index:400;font-size:12px;color:${colors.text ?? '#555'}`;
+      container.append(type);
+      const onTap = options.onTap;
+      if (onTap) map.on('click', (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
       const points: [number, number][] = [];
       for (const m of options.markers) {
         const at: [number, number] = [m.position.latitude, m.position.longitude];
@@ -69,7 +79,10 @@ export class LeafletMapView implements MapView {
       if (center) map.setView([center.latitude, center.longitude], options.zoom ?? 16);
       else if (points.length > 0) map.fitBounds(L.latLngBounds(points), { maxZoom: 17 });
       else map.setView([0, 0], 2);
-      remove = () => map.remove();
+      remove = () => {
+        map.remove();
+        type.remove();
+      };
     });
     return {
       dispose: () => {

@@ -5,6 +5,8 @@ declare module 'vitest/browser' {
     startRequestLog: () => Promise<void>;
     /** The addresses recorded since `startRequestLog`; recording stops. */
     takeRequestLog: () => Promise<string[]>;
+    /** The development back end's fixture work package of the index, in its REST form. */
+    workPackagePayload: (index: number, seed?: number) => Promise<Record<string, unknown>>;
   }
 }
 

@@ -15,11 +15,12 @@ import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { refreshProtocolStatesOnEntry } from '../service/ModuleRefresh';
 import { TavikService } from '../service/TavikService';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
-import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
+import { argumentOf, tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
 import { HDRequestInfoMainPage } from './HDRequestInfoMainPage';
 import { DownloadedRequestsPage } from './downloaded/DownloadedRequestsPage';
 import { DocumentationGalleryPage } from './ObjectEntity/DocumentationGalleryPage';
+import { ObjectEntityPassportRoutePage } from './ObjectEntityPassportRoutePage';
 
 /** The process-wide services every page of the module reads. */
 export const TAVIK_PAGE_PROVIDERS = [
@@ -35,6 +36,15 @@ export const tavikPages: TavikRoutePages = {
   downloaded: (kind) => <DownloadedRequestsPage kind={kind} />,
   infoMain: (kind, args) => <HDRequestInfoMainPage kind={kind} routeArguments={args} />,
   documentationGallery: (args) => <DocumentationGalleryPage routeArguments={args} />,
+  passport: (args) => {
+    const ident = argumentOf(args, 'ident');
+    return (
+      <ObjectEntityPassportRoutePage
+        requestCode={String(argumentOf(args, 'requestCode') ?? '')}
+        ident={typeof ident === 'number' ? ident : null}
+      />
+    );
+  },
 };
 
 /**

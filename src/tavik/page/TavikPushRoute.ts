@@ -14,6 +14,7 @@ export const TavikRoutes = {
   infoMain: '/tavik/hdrequestinfo/main',
   workPlanMain: '/tavik/hdrequestworkplan/main',
   documentationGallery: '/tavik/hdrequest/documentation/gallery',
+  passport: '/tavik/passport',
 } as const;
 
 export const UNIMPLEMENTED_PUSH_COMMAND = 'Unimplemented push route command';

@@ -83,6 +83,7 @@ describe('the route table', () => {
     downloaded: (kind) => (made.push({ kind: `downloaded-${kind}` }), null),
     infoMain: (kind, args) => (made.push({ kind: `info-${kind}`, args }), null),
     documentationGallery: (args) => (made.push({ kind: 'gallery', args }), null),
+    passport: (args) => (made.push({ kind: 'passport', args }), null),
   };
   afterEach(() => {
     made.length = 0;

@@ -58,6 +58,8 @@ export interface TavikRoutePages {
   downloaded(kind: 'hdrequestinfo' | 'workplan'): ReactNode;
   infoMain(kind: 'hdrequestinfo' | 'workplan', args: TextKeyedArguments): ReactNode;
   documentationGallery(args: unknown): ReactNode;
+  /** The passport contents of a downloaded request's object ({requestCode, ident?}). */
+  passport(args: TextKeyedArguments): ReactNode;
 }
 
 /** A page with a list service of its item type of its own, made with the route and disposed with it. */
@@ -107,6 +109,10 @@ export function tavikRouteTable(
       }
       case TavikRoutes.documentationGallery:
         return route(() => pages.documentationGallery(settings.arguments));
+      case TavikRoutes.passport: {
+        const args = getArgumentsAsMap(settings.arguments);
+        return route(() => pages.passport(args));
+      }
       default: {
         const push =
           settings.arguments instanceof PushNotificationData ? settings.arguments : pending.current;

@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { mapPosition, type MapMarker, type MapPosition } from '../../../platform/mapView';
+import { useEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
+import { initialCamera, mapStyleFor, nextMapType } from './ObjectEntityMapCamera';
+import { mapPosition, type MapMarker, type MapPosition, type MapType } from '../../../platform/mapView';
 import { platform } from '../../../platform/Platform';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { useL } from '../../../localizations/LocalizationProvider';
-
-/** Where the camera starts without a position or marker. */
-export const FALLBACK_POSITION: MapPosition = { latitude: 49.8285, longitude: 18.1733 };
-const START_ZOOM = 17;
 
 /** The object's code as the marker and the info window show it; none for an object without one. */
 export function objectCodeText(entity: ObjectEntity): string {
@@ -35,9 +35,13 @@ export function objectMarkers(objects: readonly ObjectEntity[], onPick: (code: s
   return markers;
 }
 
+const ICON_CLOSE = 0xf0156;
+const ICON_MAP = 0xf034d;
+
 /**
- * A map of the given markers (or of the one object's marker), its camera at zoom 17 on the user's last known
- * position when asked, else on the last marker; a close button closes the enclosing dialog.
+ * A map of the one object's marker (or of the given markers). The camera is computed once at start at zoom 17:
+ * on the device's position when asked, else on the last marker; a button cycles the map type; the style
+ * follows the theme's brightness; with a close button the buttons stand at the centre of the right edge.
  */
 export function ObjectEntityMapWidget({
   objectEntity = null,
@@ -46,6 +50,7 @@ export function ObjectEntityMapWidget({
   startAtUserPosition = false,
   userPosition = null,
   myLocationEnabled = false,
+  onTap,
   onClose,
 }: {
   objectEntity?: ObjectEntity | null;
@@ -54,30 +59,46 @@ export function ObjectEntityMapWidget({
   startAtUserPosition?: boolean;
   userPosition?: MapPosition | null;
   myLocationEnabled?: boolean;
+  onTap?: (position: MapPosition) => void;
   onClose?: () => void;
 }) {
   const l = useL();
   const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = element.current;
-    if (!container) return;
-    const shown: readonly MapMarker[] = objectEntity
+  const [shown] = useState<readonly MapMarker[]>(() =>
+    objectEntity
       ? objectMarkers([objectEntity], () => undefined).map((m) => ({
           ...m,
           id: objectCodeText(objectEntity),
         }))
-      : markers;
-    const center = startAtUserPosition
-      ? (userPosition ?? FALLBACK_POSITION)
-      : (shown.at(-1)?.position ?? FALLBACK_POSITION);
+      : markers,
+  );
+  const [camera] = useState(() => initialCamera(shown, startAtUserPosition, userPosition));
+  const [mapType, setMapType] = useState<MapType>('normal');
+  const dark = useNotifier(ThemeChangerService.shared).isDark;
+  const tapped = useRef(onTap);
+  useEffect(() => {
+    tapped.current = onTap;
+  });
+  useEffect(() => {
+    const container = element.current;
+    if (!container) return;
     const map = platform().mapView.show(container, {
-      center,
-      zoom: START_ZOOM,
+      center: camera.center,
+      zoom: camera.zoom,
       markers: shown,
       myLocation: myLocationEnabled ? userPosition : null,
+      mapType,
+      style: mapStyleFor(dark),
+      onTap: (position) => tapped.current?.(position),
     });
     return () => map.dispose();
-  }, [objectEntity, markers, startAtUserPosition, userPosition, myLocationEnabled]);
+  }, [shown, camera, mapType, dark, myLocationEnabled, userPosition]);
+  const round = {
+    '--border-radius': '50%',
+    '--padding-start': '6px',
+    '--padding-end': '6px',
+    margin: 0,
+  } as const;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div
@@ -85,15 +106,37 @@ export function ObjectEntityMapWidget({
         data-testid="object-map"
         style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }}
       />
-      {showCloseButton && (
+      <div
+        data-testid="map-buttons"
+        data-placement={showCloseButton ? 'centerRight' : 'bottomRight'}
+        style={{
+          position: 'absolute',
+          zIndex: 1000,
+          margin: 8,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          ...(showCloseButton ? { top: '50%', transform: 'translateY(-50%)' } : { bottom: 0 }),
+        }}
+      >
+        {showCloseButton && (
+          <IonButton size="small" color="light" aria-label={l.closeTitle} onClick={onClose} style={round}>
+            <MdiIcon codePoint={ICON_CLOSE} size={18} color="var(--ion-color-danger)" />
+          </IonButton>
+        )}
         <IonButton
-          aria-label={l.closeTitle}
-          onClick={onClose}
-          style={{ position: 'absolute', top: 8, right: 8, zIndex: 1000 }}
+          size="small"
+          color="light"
+          aria-label="map type"
+          data-testid="map-type"
+          data-map-type={mapType}
+          onClick={() => setMapType(nextMapType(mapType))}
+          style={{ ...round, marginRight: 8 }}
         >
-          ×
+          <MdiIcon codePoint={ICON_MAP} size={18} color="var(--ion-color-primary)" />
         </IonButton>
-      )}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,382 @@
+import { IonCheckbox, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { useOptionalReadService } from '../../../coreenterprise/provider/ServiceProvider';
+import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
+import type { L } from '../../../localizations/generated/l10n';
+import { useL } from '../../../localizations/LocalizationProvider';
+import { CurrentObjectEntityService } from '../../../ZELVComponents/Services/CurrentObjectEntityService';
+import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
+import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import type { Furnishing } from '../../../ZELVModels/AP/Furnishing';
+import type { Parameter } from '../../../ZELVModels/AP/Parameter';
+import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { ObjectEntityKind } from '../../../ZELVModels/ObjectEntityKind';
+import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
+import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
+import { ConstructionElementService } from '../../service/ObjectEntity/ConstructionElementService';
+import { DeviceService } from '../../service/ObjectEntity/DeviceService';
+import { FurnishingService } from '../../service/ObjectEntity/FurnishingService';
+import { ParameterService } from '../../service/ObjectEntity/ParameterService';
+import { ConstructionElementDetailWidget } from '../ConstructionElementDetailWidget';
+import { DefaultDataFilterButton } from '../DefaultDataFilterButton';
+import { FurnishingDetailWidget } from '../FurnishingDetailWidget';
+import { cell, fixedHeader, ParameterTableView, textHeader } from '../Parameter/ParameterTableView';
+import { showPassportDetail } from '../PassportDetailFrame';
+import { TableView } from '../TableView/TableView';
+import { TableViewColumn } from '../TableView/TableViewColumn';
+import { TableViewColumnHeader } from '../TableView/TableViewColumnHeader';
+import { TableViewRowObject } from '../TableView/TableViewRowObject';
+import { ObjectEntityScopedMenu } from './ObjectEntityScopedMenu';
+import { compareDates, elementNameCellText, validityEnded } from './PassportCells';
+
+type Tab = 'elements' | 'parameters' | 'devices' | 'furnishing';
+
+/** The passport's tabs: all four, or elements and devices alone for a chooser. */
+export function passportTabs(chooser: boolean): Tab[] {
+  return chooser ? ['elements', 'devices'] : ['elements', 'parameters', 'devices', 'furnishing'];
+}
+
+/** Devices first for every object but a room; a chooser starts on its first tab. */
+export function firstPassportTab(entity: ObjectEntity, chooser: boolean): Tab {
+  if (chooser) return 'elements';
+  return entity.objectEntityKind === ObjectEntityKind.room ? 'elements' : 'devices';
+}
+
+/** The five services the passport provides below itself, made once for its object. */
+export class PassportServices {
+  readonly elements: ConstructionElementService;
+  readonly parameters: ParameterService;
+  readonly devices: DeviceService;
+  readonly furnishings: FurnishingService;
+  readonly objectEntity: CurrentObjectEntityService;
+
+  constructor(entity: ObjectEntity, database: TavikLocalDatabase = TavikLocalDatabase.shared) {
+    this.elements = new ConstructionElementService(entity, database);
+    this.parameters = new ParameterService(entity, database);
+    this.devices = new DeviceService(entity, database);
+    this.furnishings = new FurnishingService(entity, database);
+    this.objectEntity = new CurrentObjectEntityService(entity, ProtocolApiService.shared, database);
+  }
+
+  load(withChildren: boolean): void {
+    void this.elements.getConstructionElements({ withChildren });
+    void this.parameters.getParameters();
+    void this.devices.getDevices({ withChildren });
+    void this.furnishings.getFurnishings();
+  }
+
+  /** The online refresh: the object from the server, then each list again without the rooms' lists. */
+  async refreshOnline(entity: ObjectEntity): Promise<void> {
+    await this.objectEntity.fetchSingleObjectEntity(entity);
+    try {
+      await this.parameters.getParameters();
+      await this.elements.getConstructionElements();
+      await this.devices.getDevices();
+      await this.furnishings.getFurnishings();
+    } catch (error) {
+      GlobalScopeUtils.debugLog(error);
+    }
+  }
+
+  dispose(): void {
+    for (const s of [this.elements, this.parameters, this.devices, this.furnishings, this.objectEntity])
+      s.dispose();
+  }
+}
+
+const date = (l: L, d: Date | null) => l.formatShortDate(d);
+const PASSPORT_PARAMETER_FLEXES = [1, 3, 1, 2, 1];
+const valueMissing = (p: Parameter) => p.value === null || p.value === '';
+const dateHeader = <T,>(title: string, key: (item: T) => Date | null) =>
+  new TableViewColumnHeader<T>({
+    title: TableViewColumn.title(title, 'center'),
+    sortAscending: (a, b) => compareDates(key(a.item), key(b.item)),
+    sortDescending: (a, b) => compareDates(key(b.item), key(a.item)),
+  });
+const expired = (e: { validityTo: Date | null }) => validityEnded(e.validityTo);
+const pairOrEqual =
+  (key: (e: ConstructionElement) => string | null | undefined, descending: boolean) =>
+  (a: TableViewRowObject<ConstructionElement>, b: TableViewRowObject<ConstructionElement>) => {
+    const [x, y] = [key(a.item), key(b.item)];
+    if (x === null || x === undefined || y === null || y === undefined) return 0;
+    return descending ? y.localeCompare(x) : x.localeCompare(y);
+  };
+
+function ElementsTable({
+  l,
+  rows,
+  onTap,
+}: {
+  l: L;
+  rows: readonly ConstructionElement[];
+  onTap: (shown: ConstructionElement[], e: ConstructionElement) => void;
+}) {
+  const headers = useMemo(
+    () => [
+      textHeader<ConstructionElement>(l.typeCodeTitle, (e) => e.type?.code),
+      new TableViewColumnHeader<ConstructionElement>({
+        title: TableViewColumn.title(l.nameTitle),
+        sortAscending: (a, b) =>
+          (a.item.name ?? '').toLowerCase().localeCompare((b.item.name ?? '').toLowerCase()),
+        sortDescending: (a, b) =>
+          (b.item.name ?? '').toLowerCase().localeCompare((a.item.name ?? '').toLowerCase()),
+        searchMatcher: textHeader<ConstructionElement>('', (e) => e.name).searchMatcher,
+      }),
+      dateHeader<ConstructionElement>(l.installedTitle, (e) => e.instalation),
+      dateHeader<ConstructionElement>(l.validFrom, (e) => e.validityFrom),
+      dateHeader<ConstructionElement>(l.validTo, (e) => e.validityTo),
+      dateHeader<ConstructionElement>(l.lastChangeTitle, (e) => e.modified),
+    ],
+    [l],
+  );
+  const tableRows = rows.map(
+    (e) =>
+      new TableViewRowObject(
+        e,
+        [
+          cell(e.type?.code),
+          cell(elementNameCellText(e)),
+          cell(date(l, e.instalation), 'center'),
+          cell(date(l, e.validityFrom), 'center'),
+          cell(date(l, e.validityTo), 'center'),
+          cell(date(l, e.modified), 'center'),
+        ],
+        { onTap: (shown) => onTap(shown, e), filters: [expired] },
+      ),
+  );
+  return <TableView flexes={[1, 3, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
+}
+
+function DevicesTable({
+  l,
+  rows,
+  onTap,
+}: {
+  l: L;
+  rows: readonly ConstructionElement[];
+  onTap: (shown: ConstructionElement[], e: ConstructionElement) => void;
+}) {
+  const matcher = (key: (e: ConstructionElement) => string | null | undefined) =>
+    textHeader<ConstructionElement>('', key).searchMatcher;
+  const headers = useMemo(
+    () => [
+      new TableViewColumnHeader<ConstructionElement>({
+        title: TableViewColumn.title(l.typeCodeTitle),
+        sortAscending: pairOrEqual((e) => e.deviceType?.code, false),
+        sortDescending: pairOrEqual((e) => e.deviceType?.code, true),
+        searchMatcher: matcher((e) => e.deviceType?.code),
+      }),
+      new TableViewColumnHeader<ConstructionElement>({
+        title: TableViewColumn.title(l.nameTitle),
+        sortAscending: pairOrEqual((e) => e.name, false),
+        sortDescending: pairOrEqual((e) => e.name, true),
+        searchMatcher: matcher((e) => e.name),
+      }),
+      fixedHeader<ConstructionElement>(l.acquiredByTenantTitle),
+      fixedHeader<ConstructionElement>(l.installedTitle),
+      fixedHeader<ConstructionElement>(l.validFrom),
+      fixedHeader<ConstructionElement>(l.validTo),
+      fixedHeader<ConstructionElement>(l.lastChangeTitle),
+    ],
+    [l],
+  );
+  const tableRows = rows.map(
+    (e) =>
+      new TableViewRowObject(
+        e,
+        [
+          cell(e.deviceType?.code),
+          cell(elementNameCellText(e)),
+          new TableViewColumn({
+            child: (
+              <div style={{ textAlign: 'center' }}>
+                <IonCheckbox
+                  checked={e.acquiredByTenant === true}
+                  disabled
+                  aria-label={l.acquiredByTenantTitle}
+                />
+              </div>
+            ),
+          }),
+          cell(date(l, e.instalation), 'center'),
+          cell(date(l, e.validityFrom), 'center'),
+          cell(date(l, e.validityTo), 'center'),
+          cell(date(l, e.modified), 'center'),
+        ],
+        { onTap: (shown) => onTap(shown, e), filters: [expired] },
+      ),
+  );
+  return <TableView flexes={[1, 3, 1, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
+}
+
+function FurnishingTable({ l, rows }: { l: L; rows: readonly Furnishing[] }) {
+  const headers = useMemo(
+    () => [
+      textHeader<Furnishing>(l.typeTitle, (f) => f.type?.code),
+      textHeader<Furnishing>(l.nameTitle, (f) => f.name),
+      fixedHeader<Furnishing>(l.includedTitle),
+      fixedHeader<Furnishing>(l.validFrom),
+      fixedHeader<Furnishing>(l.validTo),
+      fixedHeader<Furnishing>(l.lastChangeTitle),
+    ],
+    [l],
+  );
+  const open = (shown: Furnishing[], f: Furnishing) =>
+    void showPassportDetail((close) => (
+      <FurnishingDetailWidget furnishings={shown} index={shown.indexOf(f)} onClose={close} />
+    ));
+  const tableRows = rows.map(
+    (f) =>
+      new TableViewRowObject(
+        f,
+        [
+          cell(f.type?.code),
+          cell(f.name),
+          cell(date(l, f.included), 'center'),
+          cell(date(l, f.validityFrom), 'center'),
+          cell(date(l, f.validityTo), 'center'),
+          cell(date(l, f.modified), 'center'),
+        ],
+        { onTap: (shown) => open(shown, f), filters: [expired] },
+      ),
+  );
+  return <TableView flexes={[1, 3, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
+}
+
+/**
+ * The technical passport of one object in tabs of tables: construction elements, parameters, devices and
+ * furnishing, read from the work-package tables. With `onSelect` it is a chooser of elements and devices.
+ */
+export function ObjectEntityPassportWidget({
+  objectEntity,
+  onSelect,
+  withChildren = false,
+  database,
+}: {
+  objectEntity: ObjectEntity;
+  onSelect?: (element: ConstructionElement) => void;
+  withChildren?: boolean;
+  database?: TavikLocalDatabase;
+}) {
+  const l = useL();
+  const chooser = onSelect !== undefined;
+  const [services] = useState(() => new PassportServices(objectEntity, database));
+  const [tab, setTab] = useState<Tab>(() => firstPassportTab(objectEntity, chooser));
+  const navigation = useOptionalReadService(HDRequestNavigationService);
+  const objectService = useNotifier(services.objectEntity);
+  useNotifier(services.elements);
+  useNotifier(services.parameters);
+  useNotifier(services.devices);
+  useNotifier(services.furnishings);
+
+  useEffect(() => {
+    services.load(withChildren);
+    // The lists load once for the passport's object.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [services]);
+  useEffect(() => () => services.dispose(), [services]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => navigation?.setTitleSuffix(objectEntity.name ?? ''));
+    return () => cancelAnimationFrame(frame);
+  }, [navigation, objectEntity]);
+  useEffect(() => {
+    if (!navigation) {
+      console.debug('Not in context for scoped actions');
+      return;
+    }
+    navigation.setScopeActions([
+      <DefaultDataFilterButton key="filter" />,
+      <ObjectEntityScopedMenu key="menu" onSelected={() => void services.refreshOnline(objectEntity)} />,
+    ]);
+  }, [navigation, services, objectEntity, objectService.changeVersion]);
+
+  const openElement = (shown: ConstructionElement[], e: ConstructionElement) => {
+    if (onSelect) onSelect(e);
+    else
+      void showPassportDetail((close) => (
+        <ConstructionElementDetailWidget elements={shown} index={shown.indexOf(e)} onClose={close} />
+      ));
+  };
+  const tabTitle: Record<Tab, string> = {
+    elements: l.constructionElementsTitle,
+    parameters: l.parametersTitle,
+    devices: l.devicesTitle,
+    furnishing: l.furnishingTitle,
+  };
+  const content: Record<Tab, () => ReactNode> = {
+    elements: () =>
+      objectEntity.constructionElements && (
+        <ElementsTable
+          l={l}
+          rows={[
+            ...objectEntity.constructionElements,
+            ...(withChildren ? services.elements.roomElements : []),
+          ]}
+          onTap={openElement}
+        />
+      ),
+    parameters: () =>
+      GlobalScopeUtils.showLoading(
+        services.parameters,
+        l,
+        objectEntity.parameters && (
+          <ParameterTableView
+            parameters={objectEntity.parameters}
+            flexes={PASSPORT_PARAMETER_FLEXES}
+            isPrimary
+            dialogInset={16}
+            filters={[valueMissing]}
+          />
+        ),
+      ),
+    devices: () =>
+      GlobalScopeUtils.showLoading(
+        services.devices,
+        l,
+        objectEntity.devices && (
+          <DevicesTable
+            l={l}
+            rows={[...objectEntity.devices, ...(withChildren ? services.devices.roomElements : [])]}
+            onTap={openElement}
+          />
+        ),
+        { showLocalRemote: true },
+      ),
+    furnishing: () =>
+      GlobalScopeUtils.showLoading(
+        services.furnishings,
+        l,
+        objectEntity.furnishings && <FurnishingTable l={l} rows={objectEntity.furnishings} />,
+      ),
+  };
+  return GlobalScopeUtils.showLoading(
+    objectService,
+    l,
+    <div data-testid="object-passport" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <IonSegment
+        value={tab}
+        onIonChange={(e) => setTab(e.detail.value as Tab)}
+        style={{ height: 56, flex: 'none' }}
+      >
+        {passportTabs(chooser).map((t) => (
+          <IonSegmentButton
+            key={t}
+            value={t}
+            data-testid={`passport-tab-${t}`}
+            data-selected={String(t === tab)}
+            onClick={() => setTab(t)}
+            style={{
+              color: 'var(--ion-color-primary)',
+              fontWeight: t === tab ? 700 : 400,
+              textTransform: 'none',
+            }}
+          >
+            {tabTitle[t]}
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{content[tab]()}</div>
+    </div>,
+  );
+}
