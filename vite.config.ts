@@ -7,7 +7,7 @@ import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
-const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health'];
+const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health', '/pages/secure/kvr/'];
 const proxy = Object.fromEntries(apiPaths.map((path) => [path, { target: backend, changeOrigin: false }]));
 
 export default defineConfig({

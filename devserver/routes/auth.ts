@@ -6,6 +6,7 @@ import {
   endSession,
   headerOf as header,
   issueSession,
+  userById,
   newSecret,
   sessionCookie,
   sessionOf,
@@ -198,6 +199,24 @@ addRoutes((app, { config, store }) => {
     const token = newSecret();
     store.prepare('INSERT INTO auth_app_tokens (token, user_id) VALUES (?, ?)').run(token, caller.user.id);
     return success({ token }, caller.session);
+  });
+
+  // The web page that generates HD requests: it signs its caller in with an app-to-app token, once.
+  app.get('/pages/secure/kvr/treva/hd-generator.html', async (req, reply) => {
+    const token = (req.query as Record<string, unknown> | undefined)?.['token'];
+    const row =
+      typeof token === 'string' && token !== ''
+        ? (store.prepare('SELECT user_id FROM auth_app_tokens WHERE token = ?').get(token) as
+            | { user_id: number }
+            | undefined)
+        : undefined;
+    if (!row) return reply.code(403).type('text/html').send('<!doctype html><title>403</title><p>Invalid token</p>');
+    store.prepare('DELETE FROM auth_app_tokens WHERE token = ?').run(token);
+    const user = userById(store, row.user_id);
+    const name = (user?.login ?? String(row.user_id)).replace(/[^\w.@-]/g, '');
+    return reply
+      .type('text/html')
+      .send(`<!doctype html><title>Generátor HD požadavků</title><h1 data-testid="hd-generator">Generátor HD požadavků</h1><p data-testid="hd-generator-user">${name}</p>`);
   });
 
   const fcmToken = (data: Record<string, unknown> | null, key = 'token') =>

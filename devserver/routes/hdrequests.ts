@@ -48,8 +48,42 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => success(infos, s));
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
-    const hit = infos.find((i) => i['requestCode'] === code || i['hdNumber'] === code);
+    const hit = infos.find(
+      (i) => i['requestCode'] === code || i['hdNumber'] === code || i['passport'] === code,
+    );
     return hit ? success([hit], s) : undefined;
+  });
+
+  // The houses of the two work items nearest to the posted position, and one house there without a code.
+  post(`${JQD}portfolio/getAllHouseByLocation`, (d, s) => {
+    const latitude = d['latitude'];
+    const longitude = d['longitude'];
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return error('sys.error.badRequestData', s);
+    const distance = (i: Record<string, unknown>) =>
+      Math.hypot((i['latitude'] as number) - latitude, (i['longitude'] as number) - longitude);
+    const nearest = [...infos].sort((a, b) => distance(a) - distance(b)).slice(0, 2);
+    const house = (ident: number, code: string | null, lat: number, lon: number, street: string) => ({
+      ident,
+      code,
+      latitude: lat,
+      longitude: lon,
+      address: { street, descriptionNumber: String(ident % 1000) },
+    });
+    return success(
+      [
+        ...nearest.map((i, n) =>
+          house(
+            900_000 + n,
+            i['passport'] as string,
+            i['latitude'] as number,
+            i['longitude'] as number,
+            i['street'] as string,
+          ),
+        ),
+        house(900_100, null, latitude + 0.001, longitude + 0.001, 'Bez kódu'),
+      ],
+      s,
+    );
   });
 
   post(`${JQD}portfolio/hdBatchRequestsWithConfig`, (d, s) => {

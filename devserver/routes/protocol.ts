@@ -259,7 +259,6 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 
   route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
   route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
-  route('POST', [`${JQD}portfolio/getAllHouseByLocation`], () => list([fixtures.objectEntity]));
   app.post(`${KVR}portfolio/downloadFileForCaretaker`, async (req, reply) => {
     if (caller(req, reply, false) === null) return reply;
     return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));

@@ -1,22 +1,16 @@
 import { AbstractMonitorableService } from '../coreenterprise/abstract/AbstractMonitorableService';
-import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
 import { isJsonMap } from '../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
-import { Option } from '../coreenterprise/model/Option';
 import type { User } from '../coreenterprise/model/User';
 import type { RestResponse } from '../coreenterprise/response/RestResponse';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
-import {
-  parseIsoDateTime,
-  toLocalIsoString,
-} from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
+import { OptionsService } from '../tavik/service/OptionsService';
 import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ZELVModels/ConstructionMaterialSet';
 import { ProtocolApiService } from './Services/ProtocolApiService';
 
-const LAST_SYNC_OPTION = 'tavikAcceptanceProtocolCodeListsLastSync';
 const PARAMETER_VALUE_PREFIX = 'parameterValue_';
 
 /** A refresh whose parameter-value answer carried no data: the lists were not stored. */
@@ -76,17 +70,13 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
 
   // ---- the last-sync option ----
 
-  static async getLastSync(user: User | null): Promise<Date | null> {
-    if (user?.id == null) return null;
-    const value = (await LocalDatabase.shared.optionFor(user.id, LAST_SYNC_OPTION))?.value ?? null;
-    return value ? parseIsoDateTime(value) : null;
+  /** Read and written through the module's options. */
+  static getLastSync(user: User | null): Promise<Date | null> {
+    return OptionsService.shared.getTavikAcceptanceProtocolCodeListsLastSync(user);
   }
 
-  static async setLastSync(user: User | null, at: Date | null): Promise<void> {
-    if (user?.id == null) return;
-    await LocalDatabase.shared.setOption(
-      new Option(user.id, LAST_SYNC_OPTION, at ? toLocalIsoString(at) : null),
-    );
+  static setLastSync(user: User | null, at: Date | null): Promise<void> {
+    return OptionsService.shared.setTavikAcceptanceProtocolCodeListsLastSync(user, at);
   }
 
   // ---- refresh ----

@@ -38,13 +38,15 @@ export class CoreModule extends AbstractModule {
       settings.name === '/settings' ? new Route(settings, () => this.settingsPage, 'platform') : null;
   }
 
-  override get pushRouteResolver(): (data: PushNotificationData) => void {
-    return (push) =>
+  override get pushRouteResolver(): (data: PushNotificationData) => null {
+    return (push) => {
       CoreModule.resolvePush(
         push,
         PushNotificationService.shared.appModules() ?? [],
         ApiService.shared.currentUser,
       );
+      return null;
+    };
   }
 
   /**

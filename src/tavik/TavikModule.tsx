@@ -6,7 +6,9 @@ import type { L } from '../localizations/generated/l10n';
 import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboardButton';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
-import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import type { RouteFactory, RouteSettings } from '../coreenterprise/navigation/Route';
+import { PushNotificationData } from '../coreenterprise/model/PushNotificationData';
+import { resolveTavikPush } from './page/TavikPushRoute';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
 import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObjectEntityService';
@@ -14,24 +16,18 @@ import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVMod
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
+import { TAVIK_ROLES } from './constants/TavikRoles';
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
 export class TavikModule extends AbstractModule {
-  private readonly _roles: ReadonlySet<string> = new Set<string>([
-    'U_APP_TAVIK_TECHNICIAN',
-    'U_APP_TAVIK_TECHNICIAN_FL',
-    'U_BROKER',
-    'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE',
-    'U_APP_TAVIK_GAS_CHECK',
-  ]);
 
   get moduleName(): string {
     return 'tavik';
   }
 
   get roles(): ReadonlySet<string> {
-    return this._roles;
+    return TAVIK_ROLES;
   }
 
   override get navigatorKey(): NavigatorKey {
@@ -60,10 +56,18 @@ export class TavikModule extends AbstractModule {
     this.registerRoles();
   }
 
+  override get pushRouteResolver(): (data: PushNotificationData) => RouteSettings | null {
+    return (data) => resolveTavikPush(data, this.moduleName);
+  }
+
+  /** "/tavik" opens the module page; its arguments are a push command or none. */
   override get onGenerateRoute(): RouteFactory {
-    return (settings) =>
-      settings.name === '/tavik'
-        ? new SlideRightRoute(() => <TavikPage routeArguments={settings.arguments} />, settings)
-        : null;
+    return (settings) => {
+      if (settings.name !== '/tavik') return null;
+      const args = settings.arguments;
+      if (args !== undefined && args !== null && !(args instanceof PushNotificationData))
+        throw new TypeError(`The route /tavik takes a push command or nothing, not ${typeof args}`);
+      return new SlideRightRoute(() => <TavikPage module={this} pendingPush={args ?? null} />, settings);
+    };
   }
 }

@@ -4,7 +4,7 @@ import { LocalDatabase, type LogoutHook } from '../database/LocalDatabase';
 import type { ModuleDashboardButton } from '../component/ModuleDashboardButton';
 import type { User } from '../model/User';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
-import type { RouteFactory } from '../navigation/Route';
+import type { RouteFactory, RouteSettings } from '../navigation/Route';
 import type { Provider } from '../provider/ServiceProvider';
 import { ApiService } from '../service/ApiService';
 import type { PushNotificationData } from '../model/PushNotificationData';
@@ -21,7 +21,8 @@ export abstract class AbstractModule {
     return null;
   }
 
-  get pushRouteResolver(): ((data: PushNotificationData) => void) | null {
+  /** Turns a push command into the module's route settings, or none; the core module's routes it itself. */
+  get pushRouteResolver(): ((data: PushNotificationData) => RouteSettings | null) | null {
     return null;
   }
 

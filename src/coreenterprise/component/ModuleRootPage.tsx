@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -12,17 +12,50 @@ export function LeaveModuleButton() {
   return <BackArrowButton onBack={() => NavigatorService.appNavigator.currentState?.pop()} />;
 }
 
-function TitledPage({ title, back, children }: { title: string; back: ReactNode; children: ReactNode }) {
+function TitledPage({
+  title,
+  back,
+  end,
+  children,
+}: {
+  title: string;
+  back: ReactNode;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <>
       <IonHeader>
         <IonToolbar>
           {back}
           <IonTitle data-testid="page-title">{title}</IonTitle>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       {children}
     </>
+  );
+}
+
+/**
+ * A page of a module's navigator under its title bar: the back arrow pops the module's navigator, or on the
+ * module's dashboard (`leavesModule`) the application navigator; `end` holds the bar's actions.
+ */
+export function ModuleTitledPage({
+  title,
+  leavesModule = false,
+  end,
+  children,
+}: {
+  title: string;
+  leavesModule?: boolean;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <TitledPage title={title} back={leavesModule ? <LeaveModuleButton /> : <BackArrowButton />} end={end}>
+      {children}
+    </TitledPage>
   );
 }
 

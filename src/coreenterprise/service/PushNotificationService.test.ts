@@ -253,7 +253,10 @@ describe('resolveMessagePayload', () => {
         return new Set();
       }
       override get pushRouteResolver() {
-        return (d: PushNotificationData) => void seen.push(d);
+        return (d: PushNotificationData) => {
+          seen.push(d);
+          return null;
+        };
       }
     }
     const service = await started();

@@ -95,6 +95,11 @@ describe('work-package REST paths', () => {
     expect(Constants.kvrHdRequestGeneratorUrl).toBe(
       'https://kvr.example/pages/secure/kvr/treva/hd-generator.html?token={token}',
     );
+    // The browser build names the same-origin back end with its scheme.
+    settings.set('kvrWebHost', 'http://127.0.0.1:4173');
+    expect(Constants.kvrHdRequestGeneratorUrl).toBe(
+      'http://127.0.0.1:4173/pages/secure/kvr/treva/hd-generator.html?token={token}',
+    );
   });
 
   it('with the JQD regime off the regime paths move to the KVR prefix; the fixed ones stay', () => {

@@ -1,4 +1,4 @@
-import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { CoreConstants, originOf } from '../../coreenterprise/constant/CoreConstants';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
 import { platform } from '../../platform/Platform';
 
@@ -167,6 +167,6 @@ export class Constants {
   /** The KVR web page that generates HD requests; its readers replace "{token}". The host is the "kvrWebHost" setting. */
   static get kvrHdRequestGeneratorUrl(): string {
     const host = platform().settings.get('kvrWebHost') ?? platform().settings.get('kvrHost') ?? '';
-    return `https://${host}/pages/secure/kvr/treva/hd-generator.html?token={token}`;
+    return `${originOf(host, 'https')}/pages/secure/kvr/treva/hd-generator.html?token={token}`;
   }
 }

@@ -1,14 +1,112 @@
-import { ModuleRootPage } from '../../coreenterprise/component/ModuleRootPage';
-import { useL } from '../../localizations/LocalizationProvider';
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
+import type { AbstractModule } from '../../coreenterprise/abstract/AbstractModule';
+import type { PushNotificationData } from '../../coreenterprise/model/PushNotificationData';
+import { initialRouteNames, type NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
+import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
+import type { RouteSettings } from '../../coreenterprise/navigation/Route';
+import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { useRouteScope } from '../../coreenterprise/navigation/NavigatorContext';
+import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { PermissionsService } from '../../coreenterprise/service/PermissionsService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { DocumentFileService } from '../service/DocumentFileService';
+import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
+import { refreshProtocolStatesOnEntry } from '../service/ModuleRefresh';
+import { TavikService } from '../service/TavikService';
+import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
+import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
+import { TavikDashboardPage } from './TavikDashboardPage';
 
-/** The module's root page. */
-export default function TavikPage({ routeArguments: _routeArguments }: { routeArguments?: unknown }) {
+/** The process-wide services every page of the module reads. */
+export const TAVIK_PAGE_PROVIDERS = [
+  providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+  providerOf(PermissionsService, () => PermissionsService.shared),
+  providerOf(DocumentFileService, () => DocumentFileService.shared),
+  providerOf(DownloadHDBatchService, () => DownloadHDBatchService.shared),
+  providerOf(TavikService, () => TavikService.shared),
+];
+
+/** A page of the module that is not built yet: its title bar names the route. */
+function RoutePlaceholder({ name }: { name: string }) {
   return (
-    <ModuleRootPage
-      title={useL().tavikModuleTitle}
-      navigatorKey={NavigatorService.navigatorKeyFor('tavik')}
-      dashboardRoute="/tavik/dashboard"
+    <ModuleTitledPage title={name}>
+      <IonContent className="ion-padding" data-testid="route-placeholder">
+        {name}
+      </IonContent>
+    </ModuleTitledPage>
+  );
+}
+
+export const tavikPages: TavikRoutePages = {
+  dashboard: () => <TavikDashboardPage />,
+  downloaded: (kind) => (
+    <RoutePlaceholder
+      name={kind === 'workplan' ? TavikRoutes.downloadedWorkPlans : TavikRoutes.downloadedInfos}
     />
+  ),
+  infoMain: (kind) => (
+    <RoutePlaceholder name={kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain} />
+  ),
+  documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
+};
+
+/**
+ * Pops the module's navigator when it can, else the application navigator that holds the module page;
+ * either way the back action is dealt with.
+ */
+export async function tavikBack(moduleName = 'tavik'): Promise<boolean> {
+  const module = NavigatorService.navigatorKeyFor(moduleName).currentState;
+  if (module?.canPop && module.pop()) return true;
+  NavigatorService.appNavigator.currentState?.pop();
+  return true;
+}
+
+/**
+ * The module's root page: the shared services above its own navigator, whose initial stack is built from
+ * "/tavik/dashboard" (a pending push command becomes the page below it), a back guard, and a silent refresh
+ * of the stored protocols' states on opening.
+ */
+export default function TavikPage({
+  module,
+  pendingPush,
+}: {
+  module?: AbstractModule;
+  pendingPush?: PushNotificationData | null;
+}) {
+  const moduleName = module?.moduleName ?? 'tavik';
+  const [pending] = useState<PendingPush>(() => ({ current: pendingPush ?? null }));
+  const [observers] = useState<NavigatorObserver[]>(() => [{}]);
+  const [routes] = useState(() =>
+    tavikRouteTable(tavikPages, pending, (push): RouteSettings | null =>
+      module?.pushRouteResolver ? module.pushRouteResolver(push) : resolveTavikPush(push, moduleName),
+    ),
+  );
+
+  useEffect(() => {
+    void refreshProtocolStatesOnEntry('TavikPage');
+  }, []);
+
+  const { isCurrent } = useRouteScope();
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+  });
+  useEffect(() => {
+    const guard = BackButtonService.shared.register(() => current.current && tavikBack(moduleName));
+    return () => guard.dispose();
+  }, [moduleName]);
+
+  return (
+    <ServiceProvider providers={TAVIK_PAGE_PROVIDERS}>
+      <NavigatorView
+        navigatorKey={NavigatorService.navigatorKeyFor(moduleName)}
+        onGenerateRoute={routes}
+        initialRoute={initialRouteNames(TavikRoutes.dashboard)}
+        observers={observers}
+      />
+    </ServiceProvider>
   );
 }

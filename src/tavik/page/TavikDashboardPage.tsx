@@ -1,0 +1,260 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
+import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../coreenterprise/constant/Environment';
+import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
+import { providerOf, ServiceProvider, useReadService } from '../../coreenterprise/provider/ServiceProvider';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { useIsTablet } from '../../coreenterprise/utils/useIsTablet';
+import { useL } from '../../localizations/LocalizationProvider';
+import type { L } from '../../localizations/generated/l10n';
+import { PortfolioService } from '../../portfolio';
+import { mapPosition } from '../../platform/mapView';
+import type { Position } from '../../platform/location';
+import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { BackupService } from '../../ZELVComponents/Services/BackupService';
+import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { ObjectEntityMapWidget, objectMarkers } from '../component/ObjectEntity/ObjectEntityMapWidget';
+import { TAVIK_ROLES } from '../constants/TavikRoles';
+import { DocumentFileService } from '../service/DocumentFileService';
+import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
+import { refreshCodeLists } from '../service/ModuleRefresh';
+import { DashboardFinder } from './dashboard/DashboardFinder';
+import { askCellular, DashboardSelection } from './dashboard/DashboardSelection';
+import { DownloadingDialog } from './dashboard/DownloadingDialog';
+import { TavikDashboardController, type DashboardDialogs } from './dashboard/TavikDashboardController';
+
+const dashboardProviders = [
+  providerOf(PortfolioService, () => new PortfolioService(), { owned: true }),
+  providerOf(ConstructionMaterialService, () => ConstructionMaterialService.shared),
+];
+
+function showObjectsMap(objects: readonly ObjectEntity[], position: Position | null): Promise<string | null> {
+  return showDialog<string>((close) => (
+    <div
+      role="dialog"
+      aria-label="map"
+      data-testid="map-dialog"
+      style={{ position: 'fixed', inset: 16, zIndex: 1100, background: 'white' }}
+    >
+      <ObjectEntityMapWidget
+        markers={objectMarkers(objects, (code) => close(code))}
+        showCloseButton
+        startAtUserPosition
+        userPosition={position ? mapPosition(position.latitude, position.longitude) : null}
+        myLocationEnabled
+        onClose={() => close()}
+      />
+    </div>
+  )).then((code) => code ?? null);
+}
+
+function showLocationAlert(l: L): Promise<void> {
+  return showDialog<void>((close) => (
+    <AlertDialog title={l.warningTitle} actions={<IonButton onClick={() => close()}>{l.okTitle}</IonButton>}>
+      {l.locationNotAvailable}
+    </AlertDialog>
+  )).then(() => undefined);
+}
+
+/** The phone warning: go on anyway (true) or close the module (false). */
+function showPhoneAlert(l: L): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      title={l.warningTitle}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => close(true)}>
+            {l.runAnywayTitle}
+          </IonButton>
+          <IonButton onClick={() => close(false)}>{l.closeTitle}</IonButton>
+        </>
+      }
+    >
+      {l.thisModuleIsSuitableForTabletPlatformsOnly}
+    </AlertDialog>
+  ));
+}
+
+/** The slide-in card while the code lists download. */
+function CodeListProgressCard() {
+  const codeLists = useNotifier(ConstructionMaterialService.shared);
+  return (
+    <div
+      data-testid="code-list-card"
+      aria-hidden={!codeLists.remoteFetch}
+      style={{
+        position: 'absolute',
+        top: 56,
+        right: codeLists.remoteFetch ? 0 : -400,
+        transition: 'right 400ms cubic-bezier(0.6, -0.28, 0.735, 0.045)',
+        background: 'white',
+        boxShadow: '0 2px 6px rgba(0,0,0,.3)',
+        padding: 12,
+        display: 'flex',
+        gap: 8,
+        alignItems: 'center',
+        zIndex: 10,
+      }}
+    >
+      Aktualizace číselníků Digítálních Protokolů...
+      <IonSpinner style={{ width: 20, height: 20 }} />
+    </div>
+  );
+}
+
+function DashboardBody({ controller }: { controller: TavikDashboardController }) {
+  const l = useL();
+  useNotifier(controller);
+  const isTablet = useIsTablet();
+  const presentDialog = useAlertDialogPresenter();
+  const backupOffered = useRef(false);
+  const [locationOn, setLocationOn] = useState(() => LocationProvider.shared.serviceEnabled);
+  const [reminder, setReminder] = useState(true);
+  const [generatorTip, setGeneratorTip] = useState(false);
+
+  useEffect(() => {
+    let sub: { dispose(): void } | null = null;
+    try {
+      sub = LocationProvider.shared.stream.listen((state) => setLocationOn(state.serviceEnabled));
+    } catch {
+      // Not initialised (tests): the location buttons follow the provider's flag read above.
+    }
+    void controller.start();
+    const hide = setTimeout(() => setReminder(false), 5000);
+    return () => {
+      clearTimeout(hide);
+      sub?.dispose();
+    };
+  }, [controller]);
+
+  // Every build: the backup offer once, the phone alert until answered, the downloading dialog when due.
+  useLayoutEffect(() => {
+    const backup = BackupService.shared;
+    if (!backup.backupReady && !backupOffered.current) {
+      backupOffered.current = true;
+      void backup.UserAssistedInit(presentDialog).catch(() => false);
+    }
+    if (isTablet === false && !controller.phoneOverride) {
+      void showPhoneAlert(l).then((goOn) => {
+        if (goOn === true) controller.runAnyway();
+        else if (goOn === false) NavigatorService.appNavigator.currentState?.pop();
+      });
+    }
+    if (controller.takeDownloadingDialog()) {
+      void showDialog<void>(
+        (close) => <DownloadingDialog downloads={controller.downloads} list={controller.list} onClose={() => close()} />,
+        { barrierDismissible: false },
+      ).then(() => controller.downloadingDialogClosed());
+    }
+  });
+
+  const generatorButton = (
+    <IonButton
+      fill="clear"
+      color="primary"
+      data-testid="hd-generator"
+      title={generatorTip ? l.kvrHDRequestGeneratorTitle : undefined}
+      onClick={() => void controller.openGenerator(l)}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        setGeneratorTip(true);
+        setTimeout(() => setGeneratorTip(false), 5000);
+      }}
+    >
+      <MdiIcon codePoint={984012} color="var(--ion-color-primary)" />
+      Generovat požadavek
+    </IonButton>
+  );
+  const [menuOpen, setMenuOpen] = useState(false);
+  const scopedMenu = (
+    <span style={{ position: 'relative' }}>
+      <IonButton fill="clear" aria-label="menu" data-testid="scoped-menu" onClick={() => setMenuOpen((o) => !o)}>
+        <MdiIcon codePoint={983513} />
+      </IonButton>
+      {reminder && (
+        <span role="tooltip" className="tooltip" style={{ position: 'absolute', right: 0, top: 44, background: '#333', color: 'white', padding: 6, whiteSpace: 'nowrap', zIndex: 20 }}>
+          {l.setupDataPreparationConfigRemainder}
+        </span>
+      )}
+      {menuOpen && (
+        <div role="menu" style={{ position: 'absolute', right: 0, top: 44, background: 'white', boxShadow: '0 2px 6px rgba(0,0,0,.3)', zIndex: 30 }}>
+          <button
+            role="menuitem"
+            style={{ height: 48, padding: '0 16px', background: 'none', border: 0, whiteSpace: 'nowrap' }}
+            onClick={() => {
+              setMenuOpen(false);
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              void refreshCodeLists();
+            }}
+          >
+            Aktualizovat číselníky DP
+          </button>
+        </div>
+      )}
+    </span>
+  );
+
+  const showPanes = isTablet === true || controller.phoneOverride;
+  return (
+    <ModuleTitledPage
+      title={l.tavikModuleTitle}
+      leavesModule
+      end={
+        <>
+          {generatorButton}
+          {scopedMenu}
+        </>
+      }
+    >
+      <IonContent scrollY={false}>
+        <div style={{ position: 'relative', height: '100%' }}>
+          {showPanes && (
+            <div style={{ display: 'flex', height: '100%', justifyContent: 'space-evenly' }} data-testid="dashboard-panes">
+              <div style={{ width: 'calc(50% - 1px)', height: '100%' }}>
+                <DashboardFinder controller={controller} locationOn={locationOn} />
+              </div>
+              <div style={{ width: 1, background: 'grey' }} />
+              <div style={{ width: 'calc(50% - 1px)', height: '100%' }}>
+                <DashboardSelection controller={controller} />
+              </div>
+            </div>
+          )}
+          <CodeListProgressCard />
+        </div>
+      </IonContent>
+    </ModuleTitledPage>
+  );
+}
+
+/** The module's landing page: the request finder on the left, the selection and its downloads on the right. */
+export function TavikDashboardPage() {
+  const l = useL();
+  const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestInfo>;
+  const downloads = useReadService(DownloadHDBatchService);
+  const documents = useReadService(DocumentFileService);
+  const [controller] = useState(() => {
+    const dialogs: DashboardDialogs = {
+      showMap: showObjectsMap,
+      showLocationAlert: () => showLocationAlert(l),
+      askCellular: () => askCellular(l),
+    };
+    return new TavikDashboardController(list, downloads, documents, dialogs, {
+      moduleRoles: TAVIK_ROLES,
+      devel: CoreConstants._environment === Environment.DEVEL,
+    });
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <ServiceProvider providers={dashboardProviders}>
+      <DashboardBody controller={controller} />
+    </ServiceProvider>
+  );
+}

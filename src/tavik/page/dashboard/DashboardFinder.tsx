@@ -1,0 +1,187 @@
+import { IonButton } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { SearchField } from '../../../coreenterprise/component/SearchField';
+import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
+import { useL } from '../../../localizations/LocalizationProvider';
+import { HdRequestsList } from './DashboardSelection';
+import type { TavikDashboardController } from './TavikDashboardController';
+
+const PRIMARY = 'var(--ion-color-primary)';
+
+function BarButton({
+  label,
+  codePoint,
+  size = 40,
+  enabled,
+  onClick,
+}: {
+  label: string;
+  codePoint: number;
+  size?: number;
+  enabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton fill="clear" disabled={!enabled} onClick={onClick} aria-label={label} style={{ height: 64 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <MdiIcon codePoint={codePoint} size={size} color={PRIMARY} />
+        <span style={{ color: PRIMARY, fontSize: 12 }}>{label}</span>
+      </div>
+    </IonButton>
+  );
+}
+
+function BottomBar({ children }: { children: ReactNode }) {
+  return <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>{children}</div>;
+}
+
+/** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
+function SelectFromListTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+  const l = useL();
+  const list = useNotifier(controller.list);
+  const isBusy = list.remoteFetch;
+  const items = list.predefinedHDRequestInfos;
+  return (
+    <DismissKeyboardWidget>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-select-from-list">
+        <SearchField
+          controller={controller.filterController}
+          onControllerChange={(c) => controller.onFilterChange(c.text)}
+        />
+        {isBusy ? (
+          <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
+        ) : (
+          <HdRequestsList listKey="selectFromList" items={items} controller={controller} />
+        )}
+        <BottomBar>
+          <BarButton
+            label={l.qrCodeTitle}
+            codePoint={984115}
+            size={32}
+            enabled={!isBusy && items.length > 0}
+            onClick={() => void controller.scanIntoFilter(l)}
+          />
+          <BarButton
+            label={l.byLocationTitle}
+            codePoint={985049}
+            enabled={!isBusy && items.length > 0 && locationOn}
+            onClick={() => void controller.pickFromList()}
+          />
+          <BarButton
+            label={l.fetchList}
+            codePoint={0xf0450}
+            enabled={!isBusy}
+            onClick={() => void list.fetchPredefinedHDRequests()}
+          />
+        </BottomBar>
+      </div>
+    </DismissKeyboardWidget>
+  );
+}
+
+/** The search tab: one request looked up by number, scanned code or a house picked near the device. */
+function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+  const l = useL();
+  const list = useNotifier(controller.list);
+  const field = useNotifier(controller.searchController);
+  const input = useRef<HTMLInputElement>(null);
+  const isBusy = list.remoteFetch;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-search">
+      <label style={{ display: 'flex', flexDirection: 'column', padding: 8 }}>
+        <span style={{ fontSize: 12, color: 'grey' }}>{l.enterHDRequestOrPassportNumber}</span>
+        <span style={{ display: 'flex' }}>
+          <input
+            ref={input}
+            data-testid="hd-search-field"
+            aria-label={l.enterHDRequestOrPassportNumber}
+            enterKeyHint="go"
+            style={{ fontSize: 18, flex: 1 }}
+            value={field.text}
+            onChange={(e) => controller.searchController.setText(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              void controller.lookup(field.text);
+            }}
+          />
+          <button
+            type="button"
+            aria-label="Clear"
+            style={{ color: 'grey' }}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              controller.searchController.clear();
+              input.current?.focus();
+            }}
+          >
+            ×
+          </button>
+        </span>
+      </label>
+      {isBusy ? (
+        <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
+      ) : (
+        <HdRequestsList listKey="searchResults" items={list.searchHDRequestInfoResult} controller={controller} />
+      )}
+      <BottomBar>
+        <BarButton
+          label={l.qrCodeTitle}
+          codePoint={984115}
+          size={32}
+          enabled={!isBusy}
+          onClick={() => void controller.scanAndLookup(l)}
+        />
+        <BarButton
+          label={l.byLocationTitle}
+          codePoint={985049}
+          enabled={!isBusy && locationOn}
+          onClick={() => void controller.pickNearbyHouse()}
+        />
+        <BarButton label={l.searchTitle} codePoint={0xf0349} enabled={!isBusy} onClick={() => void controller.search()} />
+      </BottomBar>
+    </div>
+  );
+}
+
+/** The left pane: the two finder tabs. */
+export function DashboardFinder({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+  const l = useL();
+  useNotifier(controller);
+  const tabs = [l.selectFromList, l.searchContract];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="finder-pane">
+      <div role="tablist" style={{ display: 'flex' }}>
+        {tabs.map((label, i) => (
+          <button
+            key={label}
+            role="tab"
+            aria-selected={controller.tab === i}
+            onClick={() => controller.setTab(i)}
+            style={{
+              flex: 1,
+              padding: 12,
+              background: 'none',
+              border: 0,
+              borderBottom: controller.tab === i ? `2px solid ${PRIMARY}` : '2px solid transparent',
+              fontWeight: controller.tab === i ? 700 : 400,
+              color: controller.tab === i ? PRIMARY : undefined,
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {controller.tab === 0 ? (
+          <SelectFromListTab controller={controller} locationOn={locationOn} />
+        ) : (
+          <SearchHDRequestTab controller={controller} locationOn={locationOn} />
+        )}
+      </div>
+    </div>
+  );
+}
