@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AlertDialog } from '../../coreenterprise/component/Dialogs';
+import { APDialogHost } from '../../ZELVComponents/AP/APDialogHost';
 import { AbstractProtocolWidget } from '../../ZELVComponents/AP/AbstractProtocolWidget';
 import { APDefectFormProvider, type APDefectFormProps } from '../../ZELVComponents/AP/APDefectFormContext';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
@@ -59,14 +60,16 @@ function MissingRequestForm() {
 const defectSource = { Form: MissingDefectForm, places: () => [] };
 const widgetFactory = new AcceptanceProtocolWidgetFactory();
 
-/** The four providers every protocol opener mounts above a handover protocol screen. */
+/** The four providers every protocol opener mounts above a handover protocol screen, and its dialog host. */
 export function AcceptanceProtocolProviders({ children }: { children: ReactNode }) {
   const Docs = useAPHDRequestCreateDocs();
   return (
     <APWidgetFactoryProvider factory={widgetFactory}>
       <APDefectFormProvider source={defectSource}>
         <APHDRequestGeneratorProvider Generator={MissingRequestForm}>
-          <APHDRequestCreateDocsProvider docs={Docs}>{children}</APHDRequestCreateDocsProvider>
+          <APHDRequestCreateDocsProvider docs={Docs}>
+            <APDialogHost>{children}</APDialogHost>
+          </APHDRequestCreateDocsProvider>
         </APHDRequestGeneratorProvider>
       </APDefectFormProvider>
     </APWidgetFactoryProvider>
