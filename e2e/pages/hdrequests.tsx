@@ -12,6 +12,7 @@ import { setPlatform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { DownloadHDBatchService } from '../../src/tavik/service/DownloadHDBatchService';
 import { KontrolaPlynuModule } from '../../src/KontrolaPlynu/KontrolaPlynuModule';
+import { FlatModule } from '../../src/flat/FlatModule';
 import { TavikModule } from '../../src/tavik/TavikModule';
 import { TavikLocalDatabase } from '../../src/tavik/database/TavikLocalDatabase';
 import type { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
@@ -247,6 +248,7 @@ async function start(): Promise<void> {
   // The start-up registration of the modules this page shows, before anything opens the database.
   new TavikModule().initializeModule();
   new KontrolaPlynuModule().initializeModule();
+  new FlatModule().initializeModule();
   const api = ApiService.shared;
   api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
   await api.initialize();

@@ -14,6 +14,8 @@ import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObje
 import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { PAPDatabase } from './database/PAPDatabase';
+import { APDatabase } from '../ap/database/APDatabase';
+import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from './database/workPackageTestDatabase';
 import { PAProtocol } from './model/PAProtocol';
@@ -27,7 +29,13 @@ beforeEach(async () => {
   L.load({ languageCode: 'en', countryCode: 'GB' });
   await freshWorkPackageDatabase();
   // As at launch: no module database and no reader set beyond the core's.
-  for (const reset of [TavikLocalDatabase.reset, PAPDatabase.reset]) reset();
+  for (const reset of [
+    TavikLocalDatabase.reset,
+    PAPDatabase.reset,
+    APDatabase.reset,
+    FlatLocalDatabase.reset,
+  ])
+    reset();
   await LocalDatabase.reset();
   DynamicDeserializer.reset();
   GlobalObjectEntityService.store = null;

@@ -105,15 +105,21 @@ export class LocalDatabase {
     map: ReadonlyMap<string, string> | undefined,
     migrations: ReadonlyMap<number, readonly string[]> = new Map(),
   ): Promise<void> {
-    if (!map || !this._db) return;
-    for (const statement of map.values()) {
-      try {
-        await this._db.execute(ifNotExists(statement));
-      } catch (error) {
-        console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
+    const db = this._db;
+    if (!map || !db) return;
+    try {
+      for (const statement of map.values()) {
+        try {
+          await db.execute(ifNotExists(statement));
+        } catch (error) {
+          console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
+        }
       }
+      await addMissingColumns(db, [migrations]);
+    } catch (error) {
+      // The file was closed meanwhile: the next open creates what is missing.
+      console.log(`Tables of a late module not completed: ${errorText(error)}`);
     }
-    await addMissingColumns(this._db, [migrations]);
   }
 
   getDB(): Promise<SqlConnection> {
