@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { backendForFile } from '../coreenterprise/service/backendForFile';
 import { ApiService } from '../coreenterprise/service/ApiService';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { TavikDynamicDeserializer } from '../tavik/model/TavikDynamicDeserializer';
+import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import type { AppRun } from '../coreenterprise/service/testBackend';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { CodeListRefreshIncompleteError, ConstructionMaterialService } from './ConstructionMaterialService';
@@ -10,6 +13,11 @@ import { protocolHook, startLoggedIn, stopApp } from './Services/protocolTestBac
 const backend = backendForFile();
 let run: AppRun;
 
+beforeAll(() => {
+  // Stored code-list rows read back through the module's reader sets, as after start-up.
+  DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
+  ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
+});
 afterEach(async () => {
   await protocolHook(backend.server, 'behaviour', { parameterValuesWithoutData: 0 });
   await stopApp(run);

@@ -91,6 +91,11 @@ export class LocalDatabase {
 
   async registerModuleDatabase(db: AbstractModuleDatabase): Promise<void> {
     const utils = db.utils;
+    // A second registration of the same tables adds nothing.
+    if (this.tableMaps.includes(utils.tables)) {
+      db.isRegistered = true;
+      return;
+    }
     if (this.openedOnce && !this.versions.includes(utils.version))
       console.log(`Module database (version ${utils.version}) registered after the database was opened`);
     this.tableMaps.push(utils.tables);
