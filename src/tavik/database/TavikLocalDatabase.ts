@@ -1,6 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
-import { LocalDatabase, type LogoutHook } from '../../coreenterprise/database/LocalDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
