@@ -1,15 +1,28 @@
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
-import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
-import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import type { L } from '../localizations/generated/l10n';
 import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboardButton';
 import { mdi } from '../coreenterprise/component/AppIcon';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
-import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import type { PushNotificationData } from '../coreenterprise/model/PushNotificationData';
+import type { RouteFactory, RouteSettings } from '../coreenterprise/navigation/Route';
+import { ApiService } from '../coreenterprise/service/ApiService';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
 
-const AcceptanceProtocolPage = lazyPage(() => import('./page/AcceptanceProtocolPage'));
+const APRoutePage = lazyPage(() => import('./page/APRoutePage'));
+
+/** The route names the module answers on the application navigator (it has no navigator of its own). */
+export const AP_ROUTE_NAMES: ReadonlySet<string> = new Set([
+  TavikRoutes.ap,
+  TavikRoutes.downloadedInfos,
+  TavikRoutes.downloadedWorkPlans,
+  TavikRoutes.infoMain,
+  TavikRoutes.documentationGallery,
+]);
 
 export class AcceptanceProtocolModule extends AbstractModule {
   private readonly _roles: ReadonlySet<string> = new Set<string>([
@@ -26,23 +39,32 @@ export class AcceptanceProtocolModule extends AbstractModule {
     return this._roles;
   }
 
+  /** Reader sets, then the databases (their first access registers their tables), the send timer, the roles. */
   override initializeModule(): void {
+    void DynamicDeserializer.shared;
     this.takeDatabases(PROTOCOL_DATABASES);
-    super.initializeModule();
-  }
-
-  override get navigatorKey(): NavigatorKey {
-    return NavigatorService.navigatorKeyFor(this.moduleName);
+    registerBuiltInItemControls();
+    PAPService.shared.startScheduler();
+    this.registerRoles();
   }
 
   override dashboardButton(_l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(this, 'Digitalní předávací protokol', '/AP', mdi(988161), true);
+    return new ModuleDashboardButton(this, 'Digitalní předávací protokol', '/AP', mdi(0xf1401), true);
   }
 
+  override get pushRouteResolver(): (data: PushNotificationData) => RouteSettings | null {
+    return (data) => resolveTavikPush(data, this.moduleName);
+  }
+
+  /** The module's pages, each with its own services; only for a logged-in user holding one of its roles. */
   override get onGenerateRoute(): RouteFactory {
-    return (settings) =>
-      settings.name === '/AP'
-        ? new SlideRightRoute(() => <AcceptanceProtocolPage routeArguments={settings.arguments} />, settings)
-        : null;
+    return (settings) => {
+      if (!AP_ROUTE_NAMES.has(settings.name)) return null;
+      if (!this.shouldDisplayModule(ApiService.shared.currentUser)) return null;
+      return new SlideRightRoute(
+        () => <APRoutePage name={settings.name} routeArguments={settings.arguments} />,
+        settings,
+      );
+    };
   }
 }

@@ -220,3 +220,31 @@ describe('files of earlier versions', () => {
     raw.close();
   });
 });
+
+describe('protocol store of a version 49 file', () => {
+  it('upgrades to the columns of a fresh file; the headers go at 59, the column of 83 and 100 is added once', async () => {
+    await earlierFile(49, true);
+    const raw = new Database(file());
+    raw.exec(
+      'CREATE TABLE apDefinition (id INTEGER PRIMARY KEY, created TEXT, objectEntityIdent INT, hdRequestIdent INT)',
+    );
+    raw
+      .prepare('INSERT INTO apDefinition (created, objectEntityIdent, hdRequestIdent) VALUES (?, ?, ?)')
+      .run('2020-01-01T10:00:00.000', 1, 2);
+    raw.close();
+    const logged = vi.mocked(console.log);
+    await openAsTheApp();
+    const { schema, version } = readSchema(file());
+    expect(version).toBe(103);
+    expectFreshSchema(schema);
+    expect(schema.get('apFileUploadProgress')!.key).toEqual(['protocolId', 'remoteId', 'uploadId']);
+    const after = new Database(file(), { readonly: true });
+    expect(after.prepare('SELECT COUNT(*) AS n FROM apDefinition').get()).toEqual({ n: 0 });
+    after.close();
+    const failed = logged.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('Error executing'));
+    expect(failed).toContain(
+      'Error executing migration query for version 100: ALTER TABLE apDefinition ADD COLUMN inactiveSince TEXT',
+    );
+    expect(failed.some((t) => t.includes('version 83:'))).toBe(false);
+  });
+});

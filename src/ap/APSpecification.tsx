@@ -1,0 +1,129 @@
+import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
+import { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
+import type { APDefinition } from '../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
+import type { APItem } from '../ZELVModels/AP/APItem';
+import type {
+  APSpecificationAbstract,
+  CustomItemControl,
+  ScreenContext,
+} from '../ZELVModels/AP/APSpecificationAbstract';
+import type { ItemChoices } from '../ZELVModels/AP/ItemChoiceProvider';
+import type { HDRequest } from '../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
+import { AzBudePoVsemStepTemplate } from './templates/AzBudePoVsemStepTemplate';
+import { BytStepTemplate } from './templates/BytStepTemplate';
+import { HlavniVchodStepTemplate } from './templates/HlavniVchodStepTemplate';
+import { MistnostiStepTemplate } from './templates/MistnostiStepTemplate';
+import { NezBudePoVsemStepTemplate, type DefectSource } from './templates/NezBudePoVsemStepTemplate';
+import { NoveKontaktniInformaceStepTemplate } from './templates/NoveKontaktniInformaceStepTemplate';
+import { SklepStepTemplate } from './templates/SklepStepTemplate';
+import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
+import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
+import { UvodStepTemplate } from './templates/UvodStepTemplate';
+
+/** The signature pads of the hand-over texts. */
+export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
+  'vuv_lawText_common_predavka_signature_tech',
+  'vuv_lawText_common_predavka_signature',
+]);
+
+const NO_DEFECTS: DefectSource = { currentDefinition: null };
+
+function serviceOf(context: ScreenContext): DefectSource {
+  const service = (context as { apService?: DefectSource } | null)?.apService;
+  return service ?? NO_DEFECTS;
+}
+
+/** The rules of the handover protocols: give-away, take-over, NPPN and vacant flats. */
+export class APSpecification implements APSpecificationAbstract {
+  readonly isHandoverRules = true;
+
+  getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
+    if (SIGNATURE_ITEMS.has(item.referenceName))
+      return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
+    return null;
+  }
+
+  async fillDefinition(
+    context: ScreenContext,
+    definition: APDefinition,
+    objectEntity: ObjectEntity,
+    _hdRequest: HDRequest,
+  ): Promise<APDefinition> {
+    const service = serviceOf(context);
+    const steps = definition.steps;
+    const appendBuildings = async (isEmptyApartments: boolean) => {
+      steps.push(await HlavniVchodStepTemplate.getAPStep(objectEntity, definition, isEmptyApartments));
+      const cellar = await SklepStepTemplate.getAPStep(objectEntity, isEmptyApartments);
+      if (cellar.referenceName !== '') steps.push(cellar);
+      steps.push(await SpolecneProstoryStepTemplate.getAPStep(objectEntity, isEmptyApartments));
+      const flat = await BytStepTemplate.getAPStep(objectEntity, definition, isEmptyApartments);
+      steps.push(flat);
+      flat.setAsParent();
+      await MistnostiStepTemplate.getAPStep(service, definition, isEmptyApartments);
+    };
+
+    if (definition.type === APDefinitionType.nppnProtocol) {
+      const previous = objectEntity.businessContractForPBNinNPPN();
+      const previousContact = previous?.validVUVContact ?? null;
+      const contact = objectEntity.getValidVUVContact();
+      const contract = objectEntity.businessContractForVUV();
+      steps.push(UvodStepTemplate.getAPStep(false));
+      steps.push(
+        SmlouvaStepTemplate.getNPPNAPStep(objectEntity, definition, true, previousContact, previous),
+      );
+      steps.push(SmlouvaStepTemplate.getNPPNAPStep(objectEntity, definition, false, contact, contract));
+      await appendBuildings(false);
+      const newContact = NoveKontaktniInformaceStepTemplate.getAPStep(definition);
+      newContact.title = `Přebírka - ${newContact.title ?? ''}`;
+      steps.push(newContact);
+      steps.push(NezBudePoVsemStepTemplate.generatePrebirkaTextyStep(service, definition, objectEntity));
+      steps.push(NezBudePoVsemStepTemplate.generatePredavkaTextyStep());
+      steps.push(await AzBudePoVsemStepTemplate.getNPPNStep());
+    } else {
+      const isEmptyApartments = definition.type === APDefinitionType.emptyApartments;
+      steps.push(UvodStepTemplate.getAPStep(isEmptyApartments));
+      if (!isEmptyApartments) steps.push(SmlouvaStepTemplate.getAPStep(objectEntity, definition));
+      await appendBuildings(isEmptyApartments);
+      if (definition.type !== APDefinitionType.apGiveAway && !isEmptyApartments)
+        steps.push(NoveKontaktniInformaceStepTemplate.getAPStep(definition));
+      if (!isEmptyApartments)
+        steps.push(await NezBudePoVsemStepTemplate.getAPStep(objectEntity, service, definition));
+      steps.push(await AzBudePoVsemStepTemplate.getAPStep(objectEntity, isEmptyApartments));
+    }
+    definition.finalizeDefinition();
+    return definition;
+  }
+
+  getItemGroupToolsConfig(_item: APItem): APItemGroupToolsConfig {
+    return new APItemGroupToolsConfig(false);
+  }
+
+  showSiblingsForItemWithCondition(_item: APItem): boolean {
+    return true;
+  }
+
+  getRuntimeValidatorFor(_item: APItem): ((item: APItem) => boolean) | null {
+    return null;
+  }
+
+  getItemToolsConfig(_item: APItem): APItemToolsConfig {
+    return new APItemToolsConfig(true, true, false, true, true);
+  }
+
+  getRuntimeInputValidatorFor(_item: APItem): ((text: string) => string | null) | null {
+    return null;
+  }
+
+  getChoicesForItem<T>(_item: APItem): ItemChoices<T> | null {
+    return null;
+  }
+
+  /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */
+  segmentChosenForItem(_context: ScreenContext, item: APItem, value: unknown): Promise<void> {
+    item.set({ value: value as never, setNull: value === null, checked: value !== null });
+    return Promise.resolve();
+  }
+}

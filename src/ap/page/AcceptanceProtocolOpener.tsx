@@ -1,0 +1,123 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AlertDialog } from '../../coreenterprise/component/Dialogs';
+import { APDialogHost } from '../../ZELVComponents/AP/APDialogHost';
+import { AbstractProtocolWidget } from '../../ZELVComponents/AP/AbstractProtocolWidget';
+import { APDefectFormProvider, type APDefectFormProps } from '../../ZELVComponents/AP/APDefectFormContext';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import {
+  APHDRequestCreateDocsProvider,
+  useAPHDRequestCreateDocs,
+} from '../../ZELVComponents/AP/APHDRequestCreateDocsContext';
+import { APHDRequestGeneratorProvider } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
+import { APService } from '../../ZELVComponents/Services/APService';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFactory';
+import { APSpecification } from '../APSpecification';
+import { StatusService } from '../service/StatusService';
+import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
+
+export const DEFECT_FORM_MISSING = 'Formulář závady zatím není k dispozici.';
+export const REQUEST_FORM_MISSING = 'Formulář HD požadavku zatím není k dispozici.';
+
+export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
+
+/** The rule set of every handover protocol type. */
+export function handoverSpecifications(): ReadonlyMap<APDefinitionType, APSpecificationAbstract> {
+  const rules = new APSpecification();
+  return new Map<APDefinitionType, APSpecificationAbstract>(
+    (Object.keys(ACCEPTANCE_PROTOCOL_TITLES) as AcceptanceProtocolType[]).map((t) => [
+      APDefinitionType[t],
+      rules,
+    ]),
+  );
+}
+
+/** The defect form's slot until the form exists: it says so. */
+function MissingDefectForm({ close }: APDefectFormProps) {
+  return (
+    <AlertDialog
+      title="Informace"
+      actions={
+        <IonButton data-testid="missing-form-ok" onClick={() => close(null)}>
+          OK
+        </IonButton>
+      }
+    >
+      <span data-testid="missing-defect-form">{DEFECT_FORM_MISSING}</span>
+    </AlertDialog>
+  );
+}
+
+function MissingRequestForm() {
+  return <p data-testid="missing-request-form">{REQUEST_FORM_MISSING}</p>;
+}
+
+const defectSource = { Form: MissingDefectForm, places: () => [] };
+const widgetFactory = new AcceptanceProtocolWidgetFactory();
+
+/** The four providers every protocol opener mounts above a handover protocol screen, and its dialog host. */
+export function AcceptanceProtocolProviders({ children }: { children: ReactNode }) {
+  const Docs = useAPHDRequestCreateDocs();
+  return (
+    <APWidgetFactoryProvider factory={widgetFactory}>
+      <APDefectFormProvider source={defectSource}>
+        <APHDRequestGeneratorProvider Generator={MissingRequestForm}>
+          <APHDRequestCreateDocsProvider docs={Docs}>
+            <APDialogHost>{children}</APDialogHost>
+          </APHDRequestCreateDocsProvider>
+        </APHDRequestGeneratorProvider>
+      </APDefectFormProvider>
+    </APWidgetFactoryProvider>
+  );
+}
+
+/**
+ * Opens a handover protocol of the object and request: a protocol service for the request code with the
+ * handover rules, and a status line service of its own; both go when the screen closes.
+ */
+export function AcceptanceProtocolOpener({
+  type,
+  hdRequest,
+  objectEntity,
+  onClose,
+}: {
+  type: AcceptanceProtocolType;
+  hdRequest: HDRequest;
+  objectEntity: ObjectEntity;
+  onClose: () => void;
+}) {
+  const [services] = useState(() => {
+    const service = new APService(
+      { requestCode: objectEntity.requestCode },
+      { objectEntities: TavikLocalDatabase.shared },
+    );
+    return { service, status: new StatusService(service) };
+  });
+  useEffect(() => {
+    // The rule sets are taken at once; the code lists load while the screen shows its progress.
+    void services.service.initializeServices({ withSpecifications: handoverSpecifications() });
+    return () => {
+      services.status.dispose();
+      services.service.dispose();
+    };
+  }, [services]);
+  return (
+    <AbstractProtocolWidget isOpen service={services.service} onDidDismiss={onClose}>
+      <AcceptanceProtocolProviders>
+        <AcceptanceProtocolWidget
+          title={ACCEPTANCE_PROTOCOL_TITLES[type]}
+          objectEntity={objectEntity}
+          hdRequest={hdRequest}
+          type={APDefinitionType[type]}
+          status={services.status}
+          onClose={onClose}
+        />
+      </AcceptanceProtocolProviders>
+    </AbstractProtocolWidget>
+  );
+}

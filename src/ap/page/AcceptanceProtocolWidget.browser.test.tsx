@@ -1,0 +1,130 @@
+import { IonApp } from '@ionic/react';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { FixedDisplay } from '../../platform/display';
+import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
+import { useAPItemWidgetAbstract } from '../../ZELVComponents/AP/APItemWidgetAbstract';
+import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import type { APService } from '../../ZELVComponents/Services/APService';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { APStep } from '../../ZELVModels/AP/APStep';
+import { StatusService } from '../service/StatusService';
+import { APSpecification } from '../APSpecification';
+import { AcceptanceProtocolProviders, DEFECT_FORM_MISSING } from './AcceptanceProtocolOpener';
+import { AcceptanceProtocolWidget, LEAVE_QUESTION } from './AcceptanceProtocolWidget';
+
+const spec = new APSpecification();
+const step = (name: string, items: APItem[]) =>
+  new APItem<APStep>(name, { valueClass: 'APStep', title: name, items });
+
+function fixture(service: APService) {
+  return takeOverProtocol(service, [
+    step('Krok A', [new APItem<boolean>('a_q', { valueClass: 'bool', value: true })]),
+    step('Vyřazená', [new APItem('ReasonToDelete', { valueClass: 'Null' })]),
+    step('Krok B', [new APItem<boolean>('b_q', { valueClass: 'bool', nullable: false })]),
+  ]);
+}
+
+const harness = new APBrowserHarness(spec, fixture);
+const q = <T extends Element = HTMLElement>(selector: string) => harness.host.querySelector<T>(selector);
+
+async function click(element: Element | null): Promise<void> {
+  if (!element) throw new Error('nothing to click');
+  await act(async () => (element as HTMLElement).click());
+  await settle(100);
+}
+
+function DefectProbe({ item }: { item: APItem }) {
+  const { onShowAddDefectToItem } = useAPItemWidgetAbstract(item);
+  return (
+    <button type="button" data-testid="add-defect" onClick={() => void onShowAddDefectToItem()}>
+      add defect
+    </button>
+  );
+}
+
+let status: StatusService;
+
+async function renderScreen(): Promise<void> {
+  const service = harness.service;
+  service.specifications.set(APDefinitionType.apTakeOver, spec);
+  const protocol = service.currentDefinition!;
+  status = new StatusService(service);
+  await act(async () =>
+    harness.root.render(
+      <IonApp>
+        <APServiceProvider service={service}>
+          <AcceptanceProtocolProviders>
+            <DefectProbe item={protocol.steps[0]!.items[0]!} />
+            <AcceptanceProtocolWidget
+              title="Předávací protokol - Přebírka"
+              objectEntity={protocol.objectEntity}
+              hdRequest={protocol.hdRequest}
+              type={APDefinitionType.apTakeOver}
+              status={status}
+              onClose={() => undefined}
+            />
+          </AcceptanceProtocolProviders>
+        </APServiceProvider>
+      </IonApp>,
+    ),
+  );
+  await settle(300);
+}
+
+beforeEach(async () => {
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await harness.open();
+  await renderScreen();
+});
+
+afterEach(async () => {
+  status.dispose();
+  await harness.close();
+});
+
+describe('handover protocol screen', () => {
+  it('shows the stored protocol without the removed room, first step open, status "Vytvořeno"', () => {
+    expect(q('[data-testid="protocol-status"]')!.textContent).toContain('Status: Vytvořeno');
+    expect(harness.host.textContent).toContain('Krok A');
+    expect(harness.host.textContent).toContain('Krok B');
+    expect(harness.host.textContent).not.toContain('Vyřazená');
+    expect(q('[data-testid="step-indicator-1"]')!.textContent).toBe('2');
+  });
+
+  it('confirm turns into unlock with a green indicator; unlocking turns it back', async () => {
+    expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Potvrdit');
+    await click(q('[data-testid="step-confirm"]'));
+    expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Odemknout');
+    expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('green');
+    await click(q('[data-testid="step-confirm"]'));
+    expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Potvrdit');
+    expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('orange');
+  });
+
+  it('continue opens the shown next step; there an invalid last step can neither be confirmed nor continued', async () => {
+    await click(q('[data-testid="step-continue"]'));
+    expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error');
+    expect(q<HTMLIonButtonElement>('[data-testid="step-confirm"]')!.disabled).toBe(true);
+    expect(q<HTMLIonButtonElement>('[data-testid="step-continue"]')!.disabled).toBe(true);
+    expect(q('[data-testid="step-back"]')).not.toBeNull();
+  });
+
+  it('"add defect" in the app\'s own tree opens the provided dialog', async () => {
+    await click(q('[data-testid="add-defect"]'));
+    expect(q('[data-testid="missing-defect-form"]')!.textContent).toBe(DEFECT_FORM_MISSING);
+    await click(q('[data-testid="missing-form-ok"]'));
+    expect(q('[data-testid="missing-defect-form"]')).toBeNull();
+  });
+
+  it('the back action asks before leaving', async () => {
+    await act(async () => {
+      await BackButtonService.shared.handleBack();
+    });
+    await settle(300);
+    expect(document.body.textContent).toContain(LEAVE_QUESTION);
+  });
+});

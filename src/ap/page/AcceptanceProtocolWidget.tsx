@@ -1,0 +1,347 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+  useIonAlert,
+} from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { L } from '../../localizations/generated/l10n';
+import {
+  AbstractProtocolWidgetState,
+  type AbstractProtocolWidgetProps,
+} from '../../ZELVComponents/AP/AbstractProtocolWidget';
+import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
+import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigationWidget';
+import { APStepperStep, type APStepState } from '../../ZELVComponents/AP/APStepperStep';
+import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
+import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
+import { PAPStepper } from '../../ZELVComponents/AP/PAPStepper';
+import { setAlternativeItemActions } from '../../ZELVComponents/Services/APServiceExtensions';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APStep } from '../../ZELVModels/AP/APStep';
+import { refreshCodeLists } from '../../tavik/service/ModuleRefresh';
+import { StatusWidget } from '../component/StatusWidget';
+import type { StatusService } from '../service/StatusService';
+import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
+import { mergeRequestsBeforeSending } from './RequestMerging';
+import { protocolMenuEntries, sendOrAskState, type ProtocolMenuAction } from './ProtocolMenu';
+
+export const LEAVE_QUESTION = 'Opravdu chcete odejít?';
+const GREEN = '#00AF3F';
+const ORANGE = '#FF5000';
+
+/** The titles the openers give the protocol screen, by type. */
+export const ACCEPTANCE_PROTOCOL_TITLES = {
+  apGiveAway: 'Předávací protokol - Předávka',
+  apTakeOver: 'Předávací protokol - Přebírka',
+  nppnProtocol: 'NPPN',
+  emptyApartments: 'Oprava VB',
+} as const;
+
+function StepIndicator({ step, index }: { step: APItem<APStep>; index: number }) {
+  useNotifier(step);
+  const color = step.isChecked ? GREEN : step.isValid ? ORANGE : 'var(--ion-color-danger)';
+  return (
+    <span
+      className="ap-step-indicator"
+      data-testid={`step-indicator-${index}`}
+      data-color={step.isChecked ? 'green' : step.isValid ? 'orange' : 'error'}
+      style={{
+        background: color,
+        color: 'white',
+        borderRadius: '50%',
+        width: 24,
+        height: 24,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 12,
+      }}
+    >
+      {index + 1}
+    </span>
+  );
+}
+
+function stepState(step: APItem<APStep>, active: boolean): APStepState {
+  if (!step.isValid) return 'error';
+  if (step.isChecked) return 'complete';
+  return active ? 'editing' : 'indexed';
+}
+
+function StepControls({ controller }: { controller: AcceptanceProtocolController }) {
+  useNotifier(controller.currentStep);
+  const step = controller.step();
+  const [, setVersion] = useState(0);
+  useEffect(() => (step ? step.addListener(() => setVersion((v) => v + 1)) : undefined), [step]);
+  if (!step) return null;
+  const checked = step.isChecked;
+  return (
+    <div
+      className="ap-step-controls"
+      style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
+    >
+      {controller.canGoBack() && (
+        <>
+          <IonButton fill="clear" data-testid="step-back" onClick={() => controller.back()}>
+            <MdiIcon codePoint={0xf0141} size={18} />
+            {L.current.backTitle}
+          </IonButton>
+          |
+        </>
+      )}
+      <IonButton
+        fill="clear"
+        data-testid="step-confirm"
+        disabled={!controller.canConfirm()}
+        onClick={() => void controller.toggleConfirm()}
+      >
+        <MdiIcon codePoint={checked ? 0xf033e : 0xf012c} size={18} />
+        {checked ? 'Odemknout' : 'Potvrdit'}
+      </IonButton>
+      |
+      <IonButton
+        fill="clear"
+        data-testid="step-continue"
+        disabled={!controller.canContinue()}
+        onClick={() => void controller.continue()}
+      >
+        {L.current.continueTitle}
+        <MdiIcon codePoint={0xf0142} size={18} />
+      </IonButton>
+    </div>
+  );
+}
+
+function ProtocolStepper({ controller }: { controller: AcceptanceProtocolController }) {
+  useNotifier(controller.currentStep);
+  const shown = controller.shownSteps();
+  const current = controller.currentStep.value;
+  const steps = shown.map(
+    (step, i) =>
+      new APStepperStep(
+        <APStepWidget item={step} padding={8} />,
+        i === current,
+        stepState(step, i === current),
+        () => <StepIndicator step={step} index={i} />,
+        <span style={{ fontWeight: 300, fontSize: 20 }}>{step.title ?? ''}</span>,
+        step.title ?? '',
+      ),
+  );
+  return (
+    <PAPStepper
+      steps={steps}
+      physics="bouncing"
+      currentStepIndex={current}
+      onStepTap={(i) => controller.headerTapped(i)}
+      onContinueTap={() => void controller.continue()}
+      onCancelTap={() => controller.back()}
+      buildControls={() => <StepControls controller={controller} />}
+    />
+  );
+}
+
+/**
+ * The handover protocol screen: loads or generates the protocol, shows its steps as a stepper with a step
+ * drawer, a status line and the protocol menu, and asks before leaving.
+ */
+export function AcceptanceProtocolWidget({
+  title,
+  objectEntity,
+  hdRequest,
+  type,
+  status,
+  onClose,
+}: Omit<AbstractProtocolWidgetProps, 'version'> & { status: StatusService; onClose: () => void }) {
+  const service = useAPService();
+  useNotifier(service);
+  const protocolLoading = useSyncExternalStore(
+    (onChange) => service.protocolLoading.addListener(onChange),
+    () => service.protocolLoading.value,
+  );
+  const [controller] = useState(() => new AcceptanceProtocolController(service));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [presentAlert] = useIonAlert();
+  const [presentSheet] = useIonActionSheet();
+  const confirm = useConfirm();
+  const signErrorShown = useRef(false);
+  const protocol = service.currentDefinition;
+
+  useEffect(() => {
+    let alive = true;
+    const offSignError = service.signErrorMessage.addListener(() => {
+      const text = service.signErrorMessage.value;
+      if (text === null || signErrorShown.current || !alive) return;
+      signErrorShown.current = true;
+      void presentAlert({
+        message: text,
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', handler: () => undefined }],
+        onDidDismiss: () => {
+          service.signErrorMessage.value = null;
+          signErrorShown.current = false;
+        },
+      });
+    });
+    const open = async () => {
+      await service.protocolFor(null, hdRequest, objectEntity, type, ACCEPTANCE_PROTOCOL_VERSION);
+      if (!alive) return;
+      await controller.opened();
+      if (controller.canUpdateBalance())
+        await controller.updateBalance({ showMissingMainContractMessage: false }).catch((e: unknown) => {
+          console.debug(`Balance on opening: ${String(e)}`);
+        });
+    };
+    const timer = setTimeout(() => void open(), 0);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      offSignError();
+    };
+  }, [service, controller, hdRequest, objectEntity, type, presentAlert]);
+
+  const leave = async () => {
+    await controller.leave();
+    onClose();
+  };
+
+  useEffect(() => {
+    const guard = BackButtonService.shared.register(() => {
+      void presentAlert({
+        header: LEAVE_QUESTION,
+        buttons: [
+          { text: 'Ne', role: 'cancel' },
+          { text: 'Ano', handler: () => void leave() },
+        ],
+      });
+      return true;
+    });
+    return () => guard.dispose();
+  });
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const runMenu = async (action: ProtocolMenuAction) => {
+    switch (action) {
+      case 'sendOrState':
+        return sendOrAskState(service, {
+          confirm: () => AbstractProtocolWidgetState.confirmUpload(confirm),
+          mergeRequests: mergeRequestsBeforeSending,
+          closeTimeWindow: () => controller.handleStepTimeTracking(-1),
+        });
+      case 'refresh':
+        void refreshCodeLists();
+        return;
+      case 'delete':
+        if (!(await AbstractProtocolWidgetState.confirmDeletionAlert(confirm))) return;
+        await service.deleteProtocol();
+        onClose();
+        return;
+      case 'balance':
+        return controller.updateBalance({ force: true });
+      case 'developer':
+        return setAlternativeItemActions(service);
+      default:
+        return;
+    }
+  };
+
+  const openMenu = () => {
+    const entries = protocolMenuEntries(service.currentDefinition, service.protocolFileUploads);
+    void presentSheet({
+      cssClass: 'ap-protocol-menu',
+      buttons: entries.map((e) => ({
+        text: e.text,
+        disabled: !e.enabled,
+        data: e.action,
+        htmlAttributes: { 'data-testid': `menu-${e.action}` },
+      })),
+      onDidDismiss: ({ detail }) => {
+        const action = detail.data as ProtocolMenuAction | undefined;
+        if (action) void runMenu(action);
+      },
+    });
+  };
+
+  const showBar = !protocol || !protocol.alternativeItemActions;
+  const loading = !service.servicesReady || protocolLoading;
+  return (
+    <>
+      {showBar && (
+        <IonHeader>
+          <IonToolbar>
+            {protocol && (
+              <IonButtons slot="start">
+                <IonButton
+                  aria-label="steps"
+                  data-testid="step-drawer"
+                  onClick={() => setDrawerOpen(!drawerOpen)}
+                >
+                  <MdiIcon codePoint={0xf035c} />
+                </IonButton>
+              </IonButtons>
+            )}
+            <IonTitle className="ion-text-center">{title}</IonTitle>
+            <IonButtons slot="end">
+              <StatusWidget status={status} />
+              <IonButton aria-label="menu" data-testid="protocol-menu" onClick={openMenu}>
+                <MdiIcon codePoint={0xf01d9} color="var(--ion-color-primary)" />
+              </IonButton>
+              <IonButton aria-label="close" data-testid="protocol-close" onClick={() => void leave()}>
+                <MdiIcon codePoint={0xf0156} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          {(loading || protocol) && <ProtocolProgress loading={loading} />}
+        </IonHeader>
+      )}
+      <IonContent>
+        {drawerOpen && protocol && (
+          <div className="ap-step-drawer" data-testid="step-drawer-panel">
+            <APStepNavigationWidget
+              steps={[...controller.shownSteps()].map(
+                (s) => new APStepperStep(null, false, 'indexed', () => null, s.title ?? '', s.title ?? ''),
+              )}
+              current={controller.currentStep}
+              onSelect={(i) => {
+                controller.select(i);
+                setDrawerOpen(false);
+              }}
+            />
+          </div>
+        )}
+        <DismissKeyboardWidget>
+          {protocol ? <ProtocolStepper key={protocol.id ?? 'new'} controller={controller} /> : <div />}
+        </DismissKeyboardWidget>
+      </IonContent>
+    </>
+  );
+
+  function ProtocolProgress({ loading }: { loading: boolean }) {
+    if (loading)
+      return (
+        <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
+          <div>
+            {protocolLoading ? 'Probíhá generování protokolu...' : 'Probíhá inicializace služeb protokolu...'}
+          </div>
+          <IonProgressBar type="indeterminate" />
+        </div>
+      );
+    const p = service.currentDefinition;
+    const ratio = p && p.itemCount > 0 ? p.checkedCount / p.itemCount : 0;
+    return service.isBusy ? (
+      <IonProgressBar type="indeterminate" />
+    ) : (
+      <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
+    );
+  }
+}

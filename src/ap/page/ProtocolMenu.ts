@@ -1,0 +1,123 @@
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../coreenterprise/constant/Environment';
+import type { APService } from '../../ZELVComponents/Services/APService';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
+import { hasRemoteId, STATE_LABELS } from '../service/StatusService';
+
+export type ProtocolMenuAction =
+  | 'developer'
+  | 'sendOrState'
+  | 'attachments'
+  | 'complaint'
+  | 'refresh'
+  | 'delete'
+  | 'balance'
+  | 'createRoom'
+  | 'restoreRoom'
+  | 'removeRoom';
+
+export interface ProtocolMenuEntry {
+  readonly action: ProtocolMenuAction;
+  readonly text: string;
+  readonly icon: number;
+  readonly enabled: boolean;
+}
+
+export const BUSY_TEXT = 'Probíhá jiná operace s protokolem, zkuste to prosím za chvíli.';
+export const NO_STATE_TEXT = 'Nelze získat stav VUV!';
+
+/** The menu's entries for the open protocol (none open: the send entry and the general ones). */
+export function protocolMenuEntries(
+  protocol: APDefinition | null,
+  uploads: readonly APFileUploadProgress[] | null,
+  environment: Environment = CoreConstants._environment,
+): ProtocolMenuEntry[] {
+  const entries: ProtocolMenuEntry[] = [];
+  const add = (action: ProtocolMenuAction, text: string, icon: number, enabled = true) =>
+    entries.push({ action, text, icon, enabled });
+  if (environment === Environment.DEVEL)
+    add('developer', protocol?.alternativeItemActions ? 'DEV - Vypnout' : 'DEV - Zapnout', 0xf1844);
+  // A remote id of 0 is no protocol at the back end: it is sent, never asked for.
+  const sent = hasRemoteId(protocol);
+  add(
+    'sendOrState',
+    sent ? 'Zjistit stav zpracování Protokolu' : 'Odeslat Protokol',
+    sent ? 0xf110b : 0xf0552,
+  );
+  // Sending attachments comes with the attachment upload dialog.
+  if (sent || (uploads?.length ?? 0) > 0) add('attachments', 'Odeslat přílohy protokolu', 0xf0552, false);
+  if (!protocol) return entries;
+  const code = protocol.requestCode;
+  const nppn = protocol.type === APDefinitionType.nppnProtocol;
+  // The complaint request comes with the complaint protocol.
+  if (code.includes('PB') || nppn) add('complaint', 'Reklamační požadavek', 0xf0dad, false);
+  add('refresh', 'Aktualizovat číselníky a nápovědu', 0xf0450);
+  add('delete', 'Smazat protokol', 0xf0a7a);
+  if ((protocol.type === APDefinitionType.apTakeOver && code.includes('PB')) || nppn)
+    add('balance', 'Aktualizovat bilanci', 0xf0116);
+  if (code.includes('VB')) {
+    // The room dialogs come with the room model.
+    add('createRoom', 'Založit místnost', 0xf0417, false);
+    add('restoreRoom', 'Opětovné zařazení místnosti', 0xf1377, false);
+    add('removeRoom', 'Odebrat Místnost', 0xf0376, false);
+  }
+  return entries;
+}
+
+function snack(text: string, kind: SnackNotificationKind): void {
+  SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
+}
+
+/** What sending needs of the protocol service. */
+export type SendingService = Pick<
+  APService,
+  | 'currentDefinition'
+  | 'isBusy'
+  | 'getProtocolFileUploads'
+  | 'createOrUpdateAcceptanceProtocol'
+  | 'sendImages'
+  | 'checkAcceptanceProtocolState'
+>;
+
+/**
+ * "Odeslat Protokol": once confirmed, merges the requests, closes the step's time window and sends, then
+ * uploads the photos. A busy service says so. A sent protocol is asked for its state instead; a protocol
+ * never sent is never asked.
+ */
+export async function sendOrAskState(
+  service: SendingService,
+  steps: {
+    confirm: () => Promise<boolean>;
+    mergeRequests: (protocol: APDefinition) => void;
+    closeTimeWindow: () => void;
+  },
+): Promise<void> {
+  const protocol = service.currentDefinition;
+  if (!hasRemoteId(protocol)) {
+    if (service.isBusy) {
+      snack(BUSY_TEXT, SnackNotificationKind.warning);
+      return;
+    }
+    if (!protocol) return;
+    if (!(await steps.confirm())) return;
+    if (!protocol.requestCode.includes('VB')) steps.mergeRequests(protocol);
+    steps.closeTimeWindow();
+    await service.getProtocolFileUploads();
+    const uploads = await service.createOrUpdateAcceptanceProtocol();
+    if (uploads) {
+      const upload = service.sendImages;
+      if (upload) await upload();
+    }
+    return;
+  }
+  const state = await service.checkAcceptanceProtocolState({ protocol });
+  if (state === null) snack(NO_STATE_TEXT, SnackNotificationKind.warning);
+  else snack(`Stav VUV: ${STATE_LABELS[state]}`, SnackNotificationKind.info);
+}

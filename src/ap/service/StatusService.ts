@@ -1,0 +1,127 @@
+import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
+import type { APService } from '../../ZELVComponents/Services/APService';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+
+/** What the status line needs of the protocol service. */
+export type StatusSource = Pick<
+  APService,
+  | 'currentDefinition'
+  | 'addListener'
+  | 'removeListener'
+  | 'signErrorMessage'
+  | 'signErrorReported'
+  | 'startStatePolling'
+  | 'stopStatePolling'
+>;
+
+/** Labels of the processing states. */
+export const STATE_LABELS: Readonly<Record<APDefinitionState, string>> = {
+  created: 'Vytvořeno',
+  inProgress: 'Probíhá zpracování',
+  signed: 'Podepsáno',
+  sending: 'Odesílání',
+  sent: 'Odesláno',
+  documentsUpload: 'Nahrávání dokumentace',
+  inPhotoshoot: 'Fotografování',
+  finished: 'Dokončeno',
+  processing: 'Zpracovává se (server)',
+  completed: 'Dokončeno (server)',
+  Processing: 'Probíhá zpracování',
+  Closed: 'Uzavřeno',
+  WaitingForPhotos: 'Čeká na fotografie',
+  ClosedWithErrors: 'Uzavřeno s chybami',
+  FailedToProcess: 'Chyba zpracování',
+  WaitingForRestOfProtocol: 'Čekám na zbytek protokolu',
+  WaitingToProcess: 'Čeká na zpracování',
+  ProcessingPdf: 'Zpracování PDF',
+  NotFound: 'Nenalezeno',
+  SingRequired: 'Podpis vyžadován',
+  ProcessingSignedPdf: 'Zpracování podepsaného PDF',
+  FailedToCreatePdf: 'Chyba při vytváření PDF',
+  FailedToProcessSignedPdf: 'Chyba při zpracování podepsaného PDF',
+};
+
+/** A protocol counts as sent once the back end gave it an id other than 0. */
+export function hasRemoteId(protocol: APDefinition | null): boolean {
+  return protocol !== null && protocol.remoteId !== null && protocol.remoteId !== 0;
+}
+
+/**
+ * The processing state of the protocol open on one screen: the stored state, then the back end's answers
+ * of the protocol service's state poll, which starts once the protocol has been sent and at most once.
+ */
+export class StatusService extends ChangeNotifier {
+  private _state: APDefinitionState = APDefinitionState.created;
+  private pollingStarted = false;
+  private lastSigningUrl: string | null = null;
+  private readonly onServiceChange = () => this.handleServiceChange();
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(readonly service: StatusSource) {
+    super();
+    this.updateStatus();
+    if (hasRemoteId(service.currentDefinition)) this.startPolling();
+    service.addListener(this.onServiceChange);
+    const onSignError = () => this.notifyListeners();
+    this.unsubscribe.push(
+      service.signErrorMessage.addListener(onSignError),
+      service.signErrorReported.addListener(onSignError),
+    );
+  }
+
+  get state(): APDefinitionState {
+    return this._state;
+  }
+
+  get isPolling(): boolean {
+    return this.pollingStarted;
+  }
+
+  private updateStatus(): void {
+    const protocol = this.service.currentDefinition;
+    this._state =
+      protocol && hasRemoteId(protocol)
+        ? (protocol.state ?? APDefinitionState.sent)
+        : APDefinitionState.created;
+    this.notifyListeners();
+  }
+
+  private startPolling(): void {
+    const protocol = this.service.currentDefinition;
+    if (!protocol) return;
+    this.pollingStarted = true;
+    this.lastSigningUrl = protocol.signingUrl ?? null;
+    this.service.startStatePolling(protocol, (state) => {
+      const url = this.service.currentDefinition?.signingUrl ?? null;
+      const urlChanged = url !== this.lastSigningUrl;
+      this.lastSigningUrl = url;
+      if (state !== this._state) {
+        this._state = state;
+        this.notifyListeners();
+      } else if (urlChanged) this.notifyListeners();
+    });
+  }
+
+  private handleServiceChange(): void {
+    const protocol = this.service.currentDefinition;
+    if (protocol && hasRemoteId(protocol) && protocol.state && protocol.state !== this._state) {
+      this._state = protocol.state;
+      this.notifyListeners();
+    } else if ((protocol?.signingUrl ?? null) !== this.lastSigningUrl) {
+      this.lastSigningUrl = protocol?.signingUrl ?? null;
+      this.notifyListeners();
+    }
+    if (hasRemoteId(protocol) && !this.pollingStarted) {
+      this.updateStatus();
+      this.startPolling();
+    }
+  }
+
+  override dispose(): void {
+    if (this.pollingStarted) this.service.stopStatePolling();
+    this.service.removeListener(this.onServiceChange);
+    for (const off of this.unsubscribe.splice(0)) off();
+    super.dispose();
+  }
+}
