@@ -120,12 +120,15 @@ describe('the HD request info page over the stored tables', () => {
     ]);
     const content = host.querySelector('[data-testid="object-content"]');
     expect(content?.getAttribute('data-content')).toBe('overview');
+    // Overview and passport show their views, not the placeholder panel.
+    expect(host.querySelector('[data-testid="content-placeholder"]')).toBeNull();
     await act(async () =>
       host.querySelectorAll<HTMLButtonElement>('[data-testid="object-menu"] button')[1]!.click(),
     );
     expect(host.querySelector('[data-testid="object-content"]')?.getAttribute('data-content')).toBe(
       'passport',
     );
+    expect(host.querySelector('[data-testid="content-placeholder"]')).toBeNull();
   });
 
   it('passportOnly opens the passport without a menu; a missing key is written false', async () => {

@@ -42,6 +42,13 @@ import { ParameterService } from '../service/ObjectEntity/ParameterService';
 import { ObjectEntityPageContentService } from '../service/ObjectEntityPageContentService';
 import { OptionsService } from '../service/OptionsService';
 import { documentationLoadCode, menuButtons, objectPageTitle } from './hdRequestInfoMainPageRules';
+import {
+  ApartmentsContent,
+  OverviewContent,
+  PassportContent,
+  TenancyContent,
+  TimelineContent,
+} from './ObjectEntityContentViews';
 import { ObjectEntityMainPageContent as Content } from './ObjectEntityMainPageContent';
 import { argumentOf, type TextKeyedArguments } from './TavikRoutes';
 import { TavikRoutes } from './TavikPushRoute';
@@ -58,6 +65,11 @@ export interface ObjectEntityContentProps {
 export const objectEntityContentViews: Partial<
   Record<Content, (props: ObjectEntityContentProps) => ReactNode>
 > = {
+  [Content.overview]: (props) => <OverviewContent {...props} />,
+  [Content.timeline]: (props) => <TimelineContent {...props} />,
+  [Content.passport]: (props) => <PassportContent {...props} />,
+  [Content.apartments]: (props) => <ApartmentsContent {...props} />,
+  [Content.tenancy]: (props) => <TenancyContent {...props} />,
   [Content.documentation]: (props) => <DocumentationContent {...props} />,
 };
 
