@@ -81,7 +81,11 @@ export default defineConfig({
                   return ensureChromium();
                 },
                 // A fake back camera that needs no permission prompt, for the camera frame tests.
-                args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+                args: [
+                  ...chromiumArgs(),
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
+                ],
               },
             }),
             commands: browserTestCommands,

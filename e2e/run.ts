@@ -16,7 +16,7 @@ for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.ts'))
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
-  flows.push(...module.flows);
+  flows.push(...module.flows.filter((f) => !only || file.includes(only) || f.name.includes(only)));
 }
 
 const env = await startEnvironment();

@@ -83,10 +83,11 @@ function objectImage(
   portfolio: HousePhotoSource | null,
   passport?: string | null,
 ): Promise<Uint8Array | null> {
-  return new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared).getImage(
-    portfolio,
-    passport,
-  );
+  return new CurrentObjectEntityService(
+    entity,
+    ProtocolApiService.shared,
+    TavikLocalDatabase.shared,
+  ).getImage(portfolio, passport);
 }
 
 export const defaultRowRefresh: RowRefresh = {

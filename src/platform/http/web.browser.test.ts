@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 describe('WebHttpClient', () => {
-  it('drops the headers a browser refuses, leaves the session to the back end\'s cookie and writes none', async () => {
+  it("drops the headers a browser refuses, leaves the session to the back end's cookie and writes none", async () => {
     const fetchSpy = vi.fn(async () => new Response('{"ok":true}', { status: 200 }));
     vi.stubGlobal('fetch', fetchSpy);
     const client = new WebHttpClient();

@@ -63,7 +63,10 @@ export interface TavikRoutePages {
 }
 
 /** A page with a list service of its item type of its own, made with the route and disposed with it. */
-export function withListService<T extends HDRequestInfo>(type: HDRequestInfoClassOf<T>, page: ReactNode): ReactNode {
+export function withListService<T extends HDRequestInfo>(
+  type: HDRequestInfoClassOf<T>,
+  page: ReactNode,
+): ReactNode {
   return (
     <ServiceProvider
       providers={[providerOf(HDRequestInfoService, () => new HDRequestInfoService(type), { owned: true })]}

@@ -62,7 +62,11 @@ afterEach(async () => {
 
 describe('HD requests of an object from the local tables', () => {
   it("loads the object's requests into the set and the object, flattened with their subcontracts", async () => {
-    await store.storeHDRequest(request('HD1', { subcontracts: [{ ident: 91, code: 'SUB1', requestCode: 'RC1', relatedIdent: 1, subcontract: true }] }));
+    await store.storeHDRequest(
+      request('HD1', {
+        subcontracts: [{ ident: 91, code: 'SUB1', requestCode: 'RC1', relatedIdent: 1, subcontract: true }],
+      }),
+    );
     await store.storeHDRequest(request('HD2'));
     await store.storeHDRequest(request('HD3', { relatedIdent: 11 }));
     const loaded = await service.getHDRequests({ withSubcontracts: true });

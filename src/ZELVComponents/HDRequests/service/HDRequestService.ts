@@ -24,7 +24,6 @@ function post(text: string | null, kind: SnackNotificationKind, code: string | n
   SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind, code }));
 }
 
-
 /**
  * The HD requests of one object entity for one screen: loaded from the local tables, one selected with the
  * workflow actions the back end allows on it, refreshed from the back end, and workflow actions run.
