@@ -22,6 +22,7 @@ import { SklepStepTemplate } from './templates/SklepStepTemplate';
 import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
+import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
 /** The signature pads of the hand-over texts. */
 export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
@@ -39,6 +40,8 @@ function serviceOf(context: ScreenContext): DefectSource {
 /** The rules of the handover protocols: give-away, take-over, NPPN and vacant flats. */
 export class APSpecification implements APSpecificationAbstract {
   readonly isHandoverRules = true;
+
+  constructor(readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP()) {}
 
   getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
     if (SIGNATURE_ITEMS.has(item.referenceName))
@@ -117,8 +120,8 @@ export class APSpecification implements APSpecificationAbstract {
     return null;
   }
 
-  getChoicesForItem<T>(_item: APItem): ItemChoices<T> | null {
-    return null;
+  getChoicesForItem<T>(item: APItem): ItemChoices<T> | null {
+    return this.choiceProvider.getChoicesForItem<T>(item);
   }
 
   /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */
