@@ -1,6 +1,6 @@
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
-import { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
-import { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
+import type { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
+import type { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../ZELVModels/AP/APItem';
@@ -22,6 +22,7 @@ import { SklepStepTemplate } from './templates/SklepStepTemplate';
 import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
+import { APItemRules } from './services/APItemRules';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
 /** The signature pads of the hand-over texts. */
@@ -100,24 +101,24 @@ export class APSpecification implements APSpecificationAbstract {
     return definition;
   }
 
-  getItemGroupToolsConfig(_item: APItem): APItemGroupToolsConfig {
-    return new APItemGroupToolsConfig(false);
+  getItemGroupToolsConfig(item: APItem): APItemGroupToolsConfig {
+    return APItemRules.getItemGroupToolsConfig(item);
   }
 
-  showSiblingsForItemWithCondition(_item: APItem): boolean {
-    return true;
+  showSiblingsForItemWithCondition(item: APItem): boolean {
+    return APItemRules.showSiblingsForItemWithCondition(item);
   }
 
-  getRuntimeValidatorFor(_item: APItem): ((item: APItem) => boolean) | null {
-    return null;
+  getRuntimeValidatorFor(item: APItem): ((item: APItem) => boolean) | null {
+    return APItemRules.getRuntimeValidatorFor(item);
   }
 
-  getItemToolsConfig(_item: APItem): APItemToolsConfig {
-    return new APItemToolsConfig(true, true, false, true, true);
+  getItemToolsConfig(item: APItem): APItemToolsConfig {
+    return APItemRules.getItemToolsConfig(item);
   }
 
-  getRuntimeInputValidatorFor(_item: APItem): ((text: string) => string | null) | null {
-    return null;
+  getRuntimeInputValidatorFor(item: APItem): ((text: string | null) => string | null) | null {
+    return APItemRules.getRuntimeInputValidatorFor(item);
   }
 
   getChoicesForItem<T>(item: APItem): ItemChoices<T> | null {
