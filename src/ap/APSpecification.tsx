@@ -22,6 +22,7 @@ import { SklepStepTemplate } from './templates/SklepStepTemplate';
 import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
+import { AP_04_01 } from './components/steps/AP_04_01';
 import { APItemRules } from './services/APItemRules';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
@@ -30,6 +31,9 @@ export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
   'vuv_lawText_common_predavka_signature_tech',
   'vuv_lawText_common_predavka_signature',
 ]);
+
+/** The text item of the way to the cellar storage box. */
+export const STORAGE_BOX_PATH_ID = 'vuv_sklep_koje_cesta';
 
 const NO_DEFECTS: DefectSource = { currentDefinition: null };
 
@@ -47,6 +51,7 @@ export class APSpecification implements APSpecificationAbstract {
   getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
+    if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
     return null;
   }
 
