@@ -44,6 +44,7 @@ export default defineConfig({
       input: {
         main: 'index.html',
         protocol: 'e2e/pages/protocol.html',
+        acceptance: 'e2e/pages/acceptance.html',
         hdrequests: 'e2e/pages/hdrequests.html',
         flats: 'e2e/pages/flats.html',
       },

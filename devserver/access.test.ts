@@ -9,6 +9,8 @@ const OPEN_ROUTES = [
   'GET /devserver/signing/page',
   'GET /devserver/signing/state',
   'GET /health',
+  // The request generator page: its one-time app-to-app token is the credential.
+  'GET /pages/secure/kvr/treva/hd-generator.html',
   'POST /devserver/push/register',
   'POST /devserver/push/unregister',
   'POST /rest/extquelmar/login/j_spring_security_check',

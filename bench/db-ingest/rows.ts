@@ -1,4 +1,5 @@
 import { Option } from '../../src/coreenterprise/model/Option';
+import { fastest, perSecond, ratioLine } from '../measure';
 
 export const ROWS = 50_000;
 export const REPEATS = 3;
@@ -25,18 +26,13 @@ export interface Rates {
 }
 
 export function report(label: string, rawLabel: string, rates: Rates): string {
-  const ratio = rates.local / rates.raw;
-  const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
   return (
-    `${label}: LocalDatabase ${fmt(rates.local)} rows/s, ${rawLabel} ${fmt(rates.raw)} rows/s, ` +
-    `ratio ${ratio.toFixed(2)} (goal >= 0.5${ratio >= 0.5 ? ', met' : ', NOT met'})`
+    `${label}: LocalDatabase ${perSecond(rates.local)} rows/s, ${rawLabel} ${perSecond(rates.raw)} rows/s, ` +
+    ratioLine(rates.local / rates.raw, '>=', 0.5)
   );
 }
 
 /** Best rate over the repeats after one warm-up; `once` returns the milliseconds of one run. */
 export async function bestRate(count: number, once: () => Promise<number>): Promise<number> {
-  await once();
-  let best = Infinity;
-  for (let i = 0; i < REPEATS; i++) best = Math.min(best, await once());
-  return (count / best) * 1000;
+  return (count / (await fastest(REPEATS, once))) * 1000;
 }

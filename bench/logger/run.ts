@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { FileLogger } from '../../src/coreenterprise/service/FileLogger';
 import { ManualClock } from '../../src/platform/clock';
 import { NodeFileStore } from '../../src/platform/files/node';
+import { median } from '../measure';
 
 const ROUNDS = 3;
 const message =
@@ -26,7 +27,6 @@ async function cost(lines: number): Promise<number> {
   }
 }
 
-const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 await cost(500); // warm-up
 const small: number[] = [];
 const large: number[] = [];

@@ -6,6 +6,7 @@ import {
   listPhotoTree,
   planProtocolZips,
 } from '../../src/ZELVComponents/Services/ProtocolZipPackager';
+import { median } from '../measure';
 
 const PHOTOS = 50;
 const SIZE = 300 * 1024;
@@ -20,7 +21,6 @@ async function main(): Promise<void> {
     await files.writeBytes(`photos/${1_700_000_000_000 + i}.jpg`, data);
     raw[`${1_700_000_000_000 + i}.jpg`] = data;
   }
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const ours: number[] = [];
   const floor: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {

@@ -8,6 +8,7 @@ import { platform } from '../../src/platform/Platform';
 import { Constants } from '../../src/portfolio/constants/Constants';
 import type { PortfolioService } from '../../src/portfolio/service/PortfolioService';
 import { LocalDatabaseUtils } from '../../src/portfolio/database/LocalDatabaseUtils';
+import { bestRate as bestOf, perSecond, ratioLine } from '../measure';
 
 export const REPEATS = 3;
 
@@ -33,25 +34,16 @@ export interface Rates {
 }
 
 export function report(label: string, rates: Rates): string {
-  const ratio = rates.service / rates.floor;
-  const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
   return (
-    `${label}: portfolio download ${fmt(rates.service)} rows/s, floor (fetch, Base64, gunzip, JSON.parse, ` +
-    `raw prepared INSERTs) ${fmt(rates.floor)} rows/s, ratio ${ratio.toFixed(2)} ` +
-    `(goal >= 0.5${ratio >= 0.5 ? ', met' : ', NOT met'})`
+    `${label}: portfolio download ${perSecond(rates.service)} rows/s, floor (fetch, Base64, gunzip, ` +
+    `JSON.parse, raw prepared INSERTs) ${perSecond(rates.floor)} rows/s, ` +
+    ratioLine(rates.service / rates.floor, '>=', 0.5)
   );
 }
 
 /** Best rate over the repeats after one warm-up; `once` answers rows and milliseconds of one run. */
-export async function bestRate(once: () => Promise<{ rows: number; ms: number }>): Promise<number> {
-  await once();
-  let best = 0;
-  for (let i = 0; i < REPEATS; i++) {
-    const { rows, ms } = await once();
-    best = Math.max(best, (rows / ms) * 1000);
-  }
-  return best;
-}
+export const bestRate = (once: () => Promise<{ rows: number; ms: number }>): Promise<number> =>
+  bestOf(REPEATS, once);
 
 /** One full data download through the service. */
 export async function serviceRun(service: PortfolioService): Promise<{ rows: number; ms: number }> {

@@ -5,6 +5,7 @@ import { createNodeTestPlatform } from '../../src/platform/node';
 import { setPlatform } from '../../src/platform/Platform';
 import { APService } from '../../src/ZELVComponents/Services/APService';
 import { sampleProtocol } from '../../src/ZELVComponents/Services/protocolFixtures';
+import { median } from '../measure';
 
 const ROUNDS = 40;
 
@@ -16,7 +17,6 @@ async function main(): Promise<void> {
   const service = new APService({ requestCode: 'BENCH-1' });
   const protocol = sampleProtocol({ localStoragePath: service.apBaseFolder, items: 500 });
   await service.storeAPDefinition({ protocol, silent: true });
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const save: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {

@@ -9,6 +9,7 @@ import { LocalDatabaseUtils as FlatLayout } from '../../src/flat/database/LocalD
 import { Flat } from '../../src/flat/model/Flat';
 import { FlatDynamicDeserializer } from '../../src/flat/model/FlatDynamicDeserializer';
 import { Brooker } from '../../src/ZELVModels/Brooker';
+import { fastest, ratioLine } from '../measure';
 
 export const COUNT = 5_000;
 export const REPEATS = 5;
@@ -61,12 +62,7 @@ export const contractValues = (): Value[][] => contracts.map((c) => Object.value
 export const flatValues = (): Value[][] => flats.map((f) => Object.values(f.toJson()) as Value[]);
 
 /** Fastest of the repeats after one warm-up; `once` returns the milliseconds of one run. */
-export async function best(once: () => Promise<number>): Promise<number> {
-  await once();
-  let fastest = Infinity;
-  for (let i = 0; i < REPEATS; i++) fastest = Math.min(fastest, await once());
-  return fastest;
-}
+export const best = (once: () => Promise<number>): Promise<number> => fastest(REPEATS, once);
 
 /** Both lists stored and read back in order through the module databases on the platform's driver. */
 export async function throughModules(): Promise<number> {
@@ -94,10 +90,9 @@ export interface Costs {
 }
 
 export function report(label: string, rawLabel: string, costs: Costs): string {
-  const ratio = costs.modules / costs.raw;
   return (
     `${label}: ${COUNT} contracts + ${COUNT} flats stored and read in order: module databases ` +
-    `${costs.modules.toFixed(1)} ms, ${rawLabel} ${costs.raw.toFixed(1)} ms, cost ratio ${ratio.toFixed(2)} ` +
-    `(goal <= ${GOAL}${ratio <= GOAL ? ', met' : ', NOT met'})`
+    `${costs.modules.toFixed(1)} ms, ${rawLabel} ${costs.raw.toFixed(1)} ms, cost ` +
+    ratioLine(costs.modules / costs.raw, '<=', GOAL)
   );
 }

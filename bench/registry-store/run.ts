@@ -1,16 +1,11 @@
 // 5,000 contracts and 5,000 flats stored and read back in order through the module databases, against raw
 // prepared INSERTs of the same rows plus a plain SELECT in the same run: better-sqlite3 in Node, sqlite-wasm
 // on opfs-sahpool in a worker in headless Chromium.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../src/platform/Platform';
 import { createNodeTestPlatform } from '../../src/platform/node';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { openRawDatabase, quietly, runInChromium } from '../harness';
 import {
   CONTRACT_INSERT,
   CONTRACT_SELECT,
@@ -30,13 +25,10 @@ import {
 async function nodeCosts(): Promise<Costs> {
   const p = createNodeTestPlatform();
   setPlatform(p);
-  const log = console.log;
-  console.log = () => undefined;
   try {
     const modules = await throughModules();
     await LocalDatabase.reset();
-    const db = new Database(join(p.root, 'raw.db'));
-    db.pragma('journal_mode = WAL');
+    const db = openRawDatabase(p.root);
     db.exec(CONTRACTS_TABLE_SQL);
     db.exec(FLAT_TABLE_SQL);
     const contractRows = contractValues();
@@ -63,41 +55,17 @@ async function nodeCosts(): Promise<Costs> {
       db.close();
     }
   } finally {
-    console.log = log;
     p.cleanup();
   }
 }
 
-async function browserCosts(): Promise<Costs> {
-  const root = join(import.meta.dirname, 'page');
-  const outDir = mkdtempSync(join(tmpdir(), 'registry-store-'));
-  const shared = {
-    root,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    worker: { format: 'es' as const },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  };
-  await build(shared);
-  const server = await preview({ ...shared, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
+function browserCosts(): Promise<Costs> {
+  return runInChromium({
+    root: join(import.meta.dirname, 'page'),
+    entry: 'runRegistryBench',
+    prefix: 'registry-store-',
   });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(error));
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await page.waitForFunction(() => typeof window.runRegistryBench === 'function');
-    return await page.evaluate(() => window.runRegistryBench());
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
 }
 
-console.log(report('node', 'raw better-sqlite3 INSERT + SELECT', await nodeCosts()));
+console.log(report('node', 'raw better-sqlite3 INSERT + SELECT', await quietly(nodeCosts)));
 console.log(report('chromium', 'raw wasm C-API INSERT + SELECT', await browserCosts()));

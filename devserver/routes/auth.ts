@@ -207,16 +207,18 @@ addRoutes((app, { config, store }) => {
     const row =
       typeof token === 'string' && token !== ''
         ? (store.prepare('SELECT user_id FROM auth_app_tokens WHERE token = ?').get(token) as
-            | { user_id: number }
-            | undefined)
+            { user_id: number } | undefined)
         : undefined;
-    if (!row) return reply.code(403).type('text/html').send('<!doctype html><title>403</title><p>Invalid token</p>');
+    if (!row)
+      return reply.code(403).type('text/html').send('<!doctype html><title>403</title><p>Invalid token</p>');
     store.prepare('DELETE FROM auth_app_tokens WHERE token = ?').run(token);
     const user = userById(store, row.user_id);
     const name = (user?.login ?? String(row.user_id)).replace(/[^\w.@-]/g, '');
     return reply
       .type('text/html')
-      .send(`<!doctype html><title>Generátor HD požadavků</title><h1 data-testid="hd-generator">Generátor HD požadavků</h1><p data-testid="hd-generator-user">${name}</p>`);
+      .send(
+        `<!doctype html><title>Generátor HD požadavků</title><h1 data-testid="hd-generator">Generátor HD požadavků</h1><p data-testid="hd-generator-user">${name}</p>`,
+      );
   });
 
   const fcmToken = (data: Record<string, unknown> | null, key = 'token') =>

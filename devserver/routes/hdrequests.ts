@@ -9,6 +9,17 @@ const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
 const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
 
+type BatchAnswer = 'WARN' | 'ERROR' | 'notFound';
+
+/** Work items whose prepared data never come: the server answers a warning, an error or not found. */
+export const DEFAULT_ANSWERS: ReadonlyMap<string, BatchAnswer> = new Map([
+  ['RC00300', 'WARN'],
+  ['RC00299', 'ERROR'],
+  ['RC00298', 'notFound'],
+]);
+/** How long the back end takes to prepare a work item. */
+const DEFAULT_PREPARE_DELAY_MS = 3000;
+
 function dataOf(req: FastifyRequest): Record<string, unknown> {
   const data = (req.body as { data?: unknown } | null)?.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data)
@@ -16,8 +27,9 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
-// Work-item lists, batch preparation and download, HD request details and workflow actions. The batch
-// download carries the work item's documentation packages, which the package download serves.
+// Work-item lists, batch preparation and result, HD request details and workflow actions. The batch result
+// carries the work item with its object tree and documentation packages, which the package download serves;
+// "/devserver/hdrequests/behaviour" sets the preparation time and what a code answers instead of its data.
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
@@ -30,9 +42,6 @@ addRoutes((app, { config, store }) => {
     if (!pkg) packages.set(code, (pkg = workPackageDownload(infos.indexOf(info)).payload));
     return pkg;
   };
-  /** Cache keys of prepared batches and the request code each prepares. */
-  const batches = new Map<string, string>();
-
   /** A call of the KVR or JQD back end with their caller checks; an unknown record answers "not found". */
   const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
     app.post(path, async (req, reply) => {
@@ -51,14 +60,16 @@ addRoutes((app, { config, store }) => {
     const hit = infos.find(
       (i) => i['requestCode'] === code || i['hdNumber'] === code || i['passport'] === code,
     );
-    return hit ? success([hit], s) : undefined;
+    // A single lookup answers the plain work item, as the list does.
+    return hit ? success([{ ...hit, requestInfoKind: 'hdrequestinfo' }], s) : undefined;
   });
 
   // The houses of the two work items nearest to the posted position, and one house there without a code.
   post(`${JQD}portfolio/getAllHouseByLocation`, (d, s) => {
     const latitude = d['latitude'];
     const longitude = d['longitude'];
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return error('sys.error.badRequestData', s);
+    if (typeof latitude !== 'number' || typeof longitude !== 'number')
+      return error('sys.error.badRequestData', s);
     const distance = (i: Record<string, unknown>) =>
       Math.hypot((i['latitude'] as number) - latitude, (i['longitude'] as number) - longitude);
     const nearest = [...infos].sort((a, b) => distance(a) - distance(b)).slice(0, 2);
@@ -86,22 +97,55 @@ addRoutes((app, { config, store }) => {
     );
   });
 
+  /** Prepared batches by cache key: the request code and when its preparation was asked for. */
+  const batches = new Map<string, { code: string; at: number }>();
+  /** What the batch result answers per request code instead of its data (the test hook switches it). */
+  const answers = new Map<string, BatchAnswer>(DEFAULT_ANSWERS);
+  let prepareDelayMs = DEFAULT_PREPARE_DELAY_MS;
+  /** The completion reports of documentation downloads, in the order received. */
+  const completed: Record<string, unknown>[] = [];
+
   post(`${JQD}portfolio/hdBatchRequestsWithConfig`, (d, s) => {
     const code = d['code'];
     if (typeof code !== 'string' || !byCode.has(code)) return undefined;
     const cacheKey = `ck-${code}-${batches.size + 1}`;
-    batches.set(cacheKey, code);
+    batches.set(cacheKey, { code, at: Date.now() });
     return success({ cacheKey }, s);
   });
+  // The prepared work item once the preparation time has passed; no data before.
   post(`${JQD}portfolio/hdBatchResult`, (d, s) => {
     const key = d['cacheKey'];
-    return typeof key === 'string' && batches.has(key) ? success({ status: 'done' }, s) : undefined;
+    const batch = typeof key === 'string' ? batches.get(key) : undefined;
+    if (!batch) return undefined;
+    const answer = answers.get(batch.code);
+    if (answer === 'WARN')
+      return envelope(null, s, [{ code: 'WARN', msg: 'tavik.hdbatch.warn.dataIncomplete', args: [] }]);
+    if (answer === 'ERROR') return error('tavik.hdbatch.error.preparationFailed', s);
+    if (answer === 'notFound') return error('sys.error.notFound', s);
+    if (Date.now() - batch.at < prepareDelayMs) return success(null, s);
+    const info = byCode.get(batch.code)!;
+    const { packages, documentation, ...tree } = packageOf(info);
+    return success({ ...info, data: tree, packages, documentation }, s);
   });
   post(`${KVR}portfolio/downloadHdBatchWithConfigCompleted`, (d, s) => {
-    const info = typeof d['code'] === 'string' ? byCode.get(d['code']) : undefined;
-    if (!info) return undefined;
-    return success(packageOf(info), s);
+    if (typeof d['code'] !== 'string' || !byCode.has(d['code'])) return undefined;
+    completed.push({ code: d['code'], config: d['config'], type: d['type'] });
+    return success(null, s);
   });
+
+  app.post('/devserver/hdrequests/behaviour', async (req) => {
+    const body = (req.body ?? {}) as { prepareDelayMs?: unknown; code?: unknown; answer?: unknown };
+    if (typeof body.prepareDelayMs === 'number' && body.prepareDelayMs >= 0)
+      prepareDelayMs = body.prepareDelayMs;
+    if (typeof body.code === 'string') {
+      if (body.answer === 'WARN' || body.answer === 'ERROR' || body.answer === 'notFound')
+        answers.set(body.code, body.answer);
+      else answers.delete(body.code);
+    }
+    return { prepareDelayMs, answers: Object.fromEntries(answers) };
+  });
+  app.get('/devserver/hdrequests/completed', async () => completed);
+
   post(`${JQD}portfolio/downloadSingleBusinessContractData`, (d, s) => {
     const index = typeof d['code'] === 'string' ? workItemIndexOfContract(d['code']) : null;
     const info = index === null ? undefined : infos[index];

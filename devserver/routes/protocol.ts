@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { zipSync } from 'fflate';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
-import { generateHDFixtures, packageEntries } from '../fixtures/hdrequests';
+import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
+import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -284,8 +284,13 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     const id = mapOf(dataOf(req))?.['Id'];
     if (typeof id !== 'number') return error('sys.error.badRequestData');
     if (id === 404) return error('tavik.package.notFound');
-    const entries = packageEntries(hdFixtures, id);
-    if (entries) return reply.type('application/zip').send(Buffer.from(zipSync(entries, { level: 0 })));
+    if (id === BIG_PACKAGE_IDENT) {
+      const file = bigPackageFile();
+      reply.header('content-length', String(statSync(file).size));
+      return reply.type('application/zip').send(createReadStream(file));
+    }
+    const archive = packageArchive(hdFixtures, id);
+    if (archive) return reply.type('application/zip').send(Buffer.from(archive));
     return reply.type('application/zip').send(Buffer.from(`package ${id}`.padEnd(256, '.')));
   });
 

@@ -25,6 +25,7 @@ export const flows: Flow[] = [
       await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-dataWithDocs').waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-dataWithDocs').click();
+      await page.getByTestId('download-done').click({ timeout: 15_000 });
       await page
         .locator('[data-code="RC00320"]')
         .getByTestId('downloaded-mark')
@@ -37,11 +38,11 @@ export const flows: Flow[] = [
       await docs.getByTestId('doc-row').first().waitFor({ timeout: 15_000 });
       if ((await docs.getByTestId('doc-row').count()) !== 3)
         throw new Error('expected two documents and a gallery');
-      await docs.getByText('Poznamka.txt').click();
+      await docs.getByText('Poznamka.txt', { exact: true }).click();
       await page.getByTestId('document-text').getByText('Poznámka k požadavku 2025HD000320').waitFor();
       await page.getByTestId('document-text').click();
       const popup = page.waitForEvent('popup');
-      await docs.getByText('Protokol_prebirky.pdf').click();
+      await docs.getByText('Protokol_prebirky.pdf', { exact: true }).click();
       if (!(await popup).url().startsWith('blob:')) throw new Error('the document did not open in a viewer');
       await docs.getByRole('button', { name: 'PP' }).click();
       await page.waitForFunction(
@@ -50,8 +51,9 @@ export const flows: Flow[] = [
           1,
       );
       await docs.getByRole('button', { name: 'PP' }).click();
-      await docs.getByText('Gallery (1)').click();
-      await docs.getByTestId('gallery-opened').getByText('1 photos').waitFor();
+      await docs.getByText('Gallery (2)').click();
+      await page.getByTestId('gallery-opened').getByText('2 photos').waitFor();
+      await page.getByTestId('close-gallery').click();
 
       await page.getByTestId('hd-info-row').nth(1).click();
       const detail = page.getByTestId('detail');

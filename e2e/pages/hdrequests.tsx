@@ -12,6 +12,7 @@ import { setPlatform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { DownloadHDBatchService } from '../../src/tavik/service/DownloadHDBatchService';
 import { KontrolaPlynuModule } from '../../src/KontrolaPlynu/KontrolaPlynuModule';
+import { FlatModule } from '../../src/flat/FlatModule';
 import { TavikModule } from '../../src/tavik/TavikModule';
 import { TavikLocalDatabase } from '../../src/tavik/database/TavikLocalDatabase';
 import type { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
@@ -19,7 +20,18 @@ import { HdRequestInfoListItem } from '../../src/ZELVComponents/HDRequestInfo/Hd
 import { HDRequestWFActionFormWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
 import { HDRequestWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { HDRequestDocumentationWidget } from '../../src/ZELVComponents/HDRequestInfo/HDRequestDocumentationWidget';
-import { DocumentFileService } from '../../src/tavik/service/DocumentFileService';
+import { DocumentFileService, HDBatchDownloadInvokeType } from '../../src/tavik/service/DocumentFileService';
+import { DownloadingHDBatchesWidget } from '../../src/tavik/component/DownloadingHDBatchesWidget';
+import {
+  documentationGalleryRoute,
+  DOCUMENTATION_GALLERY_ROUTE,
+} from '../../src/tavik/page/ObjectEntity/DocumentationGalleryPage';
+import { NavigatorView } from '../../src/coreenterprise/navigation/NavigatorView';
+import { NavigatorService } from '../../src/coreenterprise/service/NavigatorService';
+import { SnackNotificationService } from '../../src/coreenterprise/service/SnackNotificationService';
+import { joinPath } from '../../src/platform/files';
+import { platform } from '../../src/platform/Platform';
+import type { DocumentationGalleryPageArguments } from '../../src/ZELVComponents/HDRequestInfo/HDRequestDocumentationWidget';
 import { HDRequestNavigationService } from '../../src/tavik/service/HDRequestNavigationService';
 import { HDRequestInfoService } from '../../src/ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { HDRequestService } from '../../src/ZELVComponents/HDRequests/service/HDRequestService';
@@ -94,13 +106,17 @@ function Documentation({ info }: { info: HDRequestInfo }) {
   const navigation = useMemo(() => new HDRequestNavigationService(), []);
   const requests = useMemo(() => new HDRequestService({ objectEntity: info.data }), [info]);
   const [loaded, setLoaded] = useState(false);
-  const [gallery, setGallery] = useState<number | null>(null);
+  const [gallery, setGallery] = useState<DocumentationGalleryPageArguments | null>(null);
+  const [files, setFiles] = useState<string[]>([]);
   useNotifier(navigation);
   useEffect(() => {
     void Promise.all([
       DocumentFileService.shared.getDocumentationForRequestCode(code),
       requests.getHDRequests(),
-    ]).then(() => setLoaded(true));
+    ]).then(async () => {
+      setFiles(await filesBelow(DocumentFileService.documentationFolder(code)));
+      setLoaded(true);
+    });
   }, [code, requests]);
   if (!loaded) return <p>Loading documentation...</p>;
   return (
@@ -116,9 +132,33 @@ function Documentation({ info }: { info: HDRequestInfo }) {
         documents={DocumentFileService.shared}
         hdRequests={requests}
         navigation={navigation}
-        onOpenGallery={(args) => setGallery(args.photos.length)}
+        onOpenGallery={setGallery}
       />
-      {gallery !== null && <p data-testid="gallery-opened">{gallery} photos</p>}
+      <ul>
+        {files.map((f) => (
+          <li key={f} data-testid="doc-file">
+            {f}
+          </li>
+        ))}
+      </ul>
+      {gallery !== null && (
+        <div data-testid="gallery" style={{ position: 'fixed', inset: 0, zIndex: 1200, background: 'white' }}>
+          <p data-testid="gallery-opened">{gallery.photos.length} photos</p>
+          <button
+            data-testid="close-gallery"
+            onClick={() => setGallery(null)}
+            style={{ position: 'fixed', left: 8, bottom: 8, zIndex: 1300 }}
+          >
+            close gallery
+          </button>
+          <NavigatorView
+            navigatorKey={NavigatorService.navigatorKeyFor('tavik')}
+            initialRoute={DOCUMENTATION_GALLERY_ROUTE}
+            initialArguments={gallery}
+            onGenerateRoute={documentationGalleryRoute}
+          />
+        </div>
+      )}
     </section>
   );
 }
@@ -160,6 +200,38 @@ function StoredPackage({ info }: { info: HDRequestInfo }) {
   );
 }
 
+/** The files below a folder, as paths relative to it. */
+async function filesBelow(folder: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await platform().files.list(folder)) {
+    if (entry.kind === 'directory')
+      for (const f of await filesBelow(joinPath(folder, entry.name))) out.push(`${entry.name}/${f}`);
+    else out.push(entry.name);
+  }
+  return out.sort();
+}
+
+/** Every snack posted, newest last (the page has no snack host of its own). */
+function SnackLog() {
+  const [posted, setPosted] = useState<string[]>([]);
+  useEffect(() => {
+    const service = SnackNotificationService.shared;
+    return service.addListener(() => {
+      const snack = service.popNotification();
+      if (snack) setPosted((list) => [...list, snack.message || snack.code || '']);
+    });
+  }, []);
+  return (
+    <ul>
+      {posted.map((text, i) => (
+        <li key={i} data-testid="snack">
+          {text}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function Page({
   service,
   queue,
@@ -173,9 +245,25 @@ function Page({
   const [detail, setDetail] = useState<string | null>(null);
   const [docs, setDocs] = useState<HDRequestInfo | null>(null);
   const [stored, setStored] = useState<HDRequestInfo | null>(null);
+  useNotifier(queue);
+  const [progress, setProgress] = useState(false);
+  const running = queue.remoteFetch && queue.downloadStates.size > 0;
+  // Opened as the dashboard does when a download run starts.
+  useEffect(() => {
+    if (running) setProgress(true);
+  }, [running]);
   const list = service.predefinedHDRequestInfos;
   return (
     <div>
+      <SnackLog />
+      {progress && (
+        <DownloadingHDBatchesWidget
+          service={service}
+          queue={queue}
+          documents={DocumentFileService.shared}
+          onClose={() => setProgress(false)}
+        />
+      )}
       <input
         aria-label="filter"
         value={text}
@@ -230,6 +318,21 @@ function Page({
       {service.downloadedHDRequestInfos.map((info) => (
         <button
           key={info.requestCode}
+          data-testid={`redownload-${info.requestCode ?? ''}`}
+          onClick={() =>
+            void DocumentFileService.shared
+              .downloadFilePackagesFor(info.requestCode ?? '', info.batchRequest, info.requestInfoConfig, {
+                type: HDBatchDownloadInvokeType.files,
+              })
+              .catch(() => undefined)
+          }
+        >
+          Download documentation {info.requestCode}
+        </button>
+      ))}
+      {service.downloadedHDRequestInfos.map((info) => (
+        <button
+          key={info.requestCode}
           data-testid={`stored-${info.requestCode ?? ''}`}
           onClick={() => setStored(info)}
         >
@@ -247,6 +350,7 @@ async function start(): Promise<void> {
   // The start-up registration of the modules this page shows, before anything opens the database.
   new TavikModule().initializeModule();
   new KontrolaPlynuModule().initializeModule();
+  new FlatModule().initializeModule();
   const api = ApiService.shared;
   api.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
   await api.initialize();
@@ -254,12 +358,18 @@ async function start(): Promise<void> {
   const service = new HDRequestInfoService(HDRequestWorkPlan, {
     deleteDocumentation: (code) => DocumentFileService.shared.deleteFilesAndPackagesFor(code),
   }) as unknown as HDRequestInfoService<HDRequestInfo>;
-  const queue = new DownloadHDBatchService(undefined, undefined, 500);
-  queue.listService = service;
+  const queue = DownloadHDBatchService.shared;
+  queue.hdRequestInfoService = service;
   await service.getHDRequestInfos();
   await service.fetchWorkPlanHDRequests();
   createRoot(document.getElementById('root')!).render(
-    <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+    <LocalizationProvider
+      locale={
+        new URLSearchParams(location.search).get('lang') === 'cs'
+          ? { languageCode: 'cs', countryCode: 'CZ' }
+          : { languageCode: 'en', countryCode: 'UK' }
+      }
+    >
       <p data-testid="ready">ready</p>
       <Page service={service} queue={queue} />
     </LocalizationProvider>,

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { moduleDatabaseTestPlatform } from '../coreenterprise/database/moduleDatabaseTestPlatform';
 import { ContractModule } from '../contract/ContractModule';
 import { LocalDatabase as ContractDatabase } from '../contract/database/LocalDatabase';
 import { Contract } from '../contract/model/Contract';
@@ -6,8 +7,6 @@ import { ContractService } from '../contract/service/ContractService';
 import { LocalDatabase as CoreLocalDatabase } from '../coreenterprise/database/LocalDatabase';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
-import { setPlatform } from '../platform/Platform';
 import { Brooker } from '../ZELVModels/Brooker';
 import { LocalDatabase as FlatDatabase } from './database/LocalDatabase';
 import { FlatModule } from './FlatModule';
@@ -15,26 +14,11 @@ import { Flat } from './model/Flat';
 import { BrookerService } from './service/BrookerService';
 import { FlatService } from './service/FlatService';
 
-let p: NodeTestPlatform;
-
-beforeEach(async () => {
-  await CoreLocalDatabase.reset();
+moduleDatabaseTestPlatform(() => {
   DynamicDeserializer.reset();
   FlatDatabase.reset();
   ContractDatabase.reset();
   ApiService.reset();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  FlatDatabase.reset();
-  ContractDatabase.reset();
-  vi.restoreAllMocks();
-  p.cleanup();
 });
 
 describe('registry modules at start-up', () => {

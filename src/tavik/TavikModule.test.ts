@@ -14,26 +14,64 @@ import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObje
 import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { PAPDatabase } from './database/PAPDatabase';
+import { APDatabase } from '../ap/database/APDatabase';
+import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from './database/workPackageTestDatabase';
 import { PAProtocol } from './model/PAProtocol';
+import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
+import { defaultRowRefresh } from '../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
+import { APService } from '../ZELVComponents/Services/APService';
+import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { UPLOAD_PERIOD_MS } from '../ZELVComponents/Services/ProtocolSending';
+import { refreshCodeLists, refreshProtocolStatesOnEntry } from './service/ModuleRefresh';
+
+/** The intervals alive now, by period. */
+function trackIntervals(): Map<unknown, number> {
+  const live = new Map<unknown, number>();
+  const set = globalThis.setInterval;
+  const clear = globalThis.clearInterval;
+  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const handle = set(fn, ms);
+    live.set(handle, ms ?? 0);
+    return handle;
+  }) as typeof setInterval);
+  vi.spyOn(globalThis, 'clearInterval').mockImplementation(((handle?: ReturnType<typeof setInterval>) => {
+    live.delete(handle);
+    clear(handle);
+  }) as typeof clearInterval);
+  return live;
+}
+
+const count = (live: Map<unknown, number>, period: number) =>
+  [...live.values()].filter((p) => p === period).length;
 
 let p: NodeTestPlatform;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   p = createNodeTestPlatform();
   setPlatform(p);
   L.load({ languageCode: 'en', countryCode: 'GB' });
   await freshWorkPackageDatabase();
   // As at launch: no module database and no reader set beyond the core's.
-  for (const reset of [TavikLocalDatabase.reset, PAPDatabase.reset]) reset();
+  for (const reset of [
+    TavikLocalDatabase.reset,
+    PAPDatabase.reset,
+    APDatabase.reset,
+    FlatLocalDatabase.reset,
+    PAPService.reset,
+  ])
+    reset();
   await LocalDatabase.reset();
   DynamicDeserializer.reset();
   GlobalObjectEntityService.store = null;
 });
 
 afterEach(async () => {
+  PAPService.reset();
+  SnackNotificationService.reset();
   await LocalDatabase.reset();
   ApiService.reset();
   vi.restoreAllMocks();
@@ -75,5 +113,43 @@ describe('the module start-up', () => {
     expect(objects.map((o) => o.code)).toContain(info.data.code);
     const [stored] = LocalDatabase.shared.asListOf(PAProtocol, await db.query('SELECT * FROM paprotocol'));
     expect(stored!.hdNumber).toBe(info.hdNumber);
+  });
+});
+
+describe('after the start-up of the modules on a real SQLite file', () => {
+  it('a stored object row reads through the shared reader set', async () => {
+    initializeModules(sortModules(createModules()));
+    const { info: json, payload } = workPackageDownload(3);
+    const info = HDRequestInfo.fromJson({ ...json, requestInfoKind: 'hdrequestinfo' });
+    info.data = ObjectEntity.fromJson(payload as JsonMap);
+    info.data.propagateRequestCode(info.requestCode);
+    await TavikLocalDatabase.shared.storeHDRequestInfo(info);
+    const db = await LocalDatabase.shared.getDB();
+    const [row] = await db.query('SELECT * FROM objectEntity WHERE code = ?', [info.data.code]);
+    const read = DynamicDeserializer.shared.fromJsonAs(ObjectEntity, row as JsonMap);
+    expect(read).toBeInstanceOf(ObjectEntity);
+    expect(read.code).toBe(info.data.code);
+  });
+
+  it('runs one pre-acceptance send timer, and 50 rows with both refreshes leave one 30 s upload timer', async () => {
+    const live = trackIntervals();
+    const modules = sortModules(createModules());
+    initializeModules(modules);
+    const papPeriod = PAPService.shared.schedulerPeriodMs;
+    expect(count(live, papPeriod)).toBe(1);
+    // A second start of the scheduler replaces the timer.
+    PAPService.shared.startScheduler();
+    expect(count(live, papPeriod)).toBe(1);
+
+    const rows = Array.from({ length: 50 }, (_, i) => defaultRowRefresh.startProtocolService(`RC${i}`));
+    await refreshProtocolStatesOnEntry('test');
+    await refreshCodeLists([() => Promise.resolve()], 1_000);
+    expect(count(live, UPLOAD_PERIOD_MS)).toBe(1);
+    for (const row of rows) row.dispose();
+    // The entry refresh disposed its own service; a service made now joins the same timer.
+    const later = new APService();
+    expect(count(live, UPLOAD_PERIOD_MS)).toBe(1);
+    later.dispose();
+    expect(count(live, UPLOAD_PERIOD_MS)).toBe(0);
   });
 });

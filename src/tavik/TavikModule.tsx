@@ -21,7 +21,6 @@ import { TAVIK_ROLES } from './constants/TavikRoles';
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
 export class TavikModule extends AbstractModule {
-
   get moduleName(): string {
     return 'tavik';
   }

@@ -27,12 +27,7 @@ import { createModules } from './createModules';
 /** A start of the app process: module stores forgotten, the modules built and initialised as start-up does. */
 async function startProcess(): Promise<void> {
   await LocalDatabase.reset();
-  for (const reset of [
-    APDatabase.reset,
-    PAPDatabase.reset,
-    TavikLocalDatabase.reset,
-  ])
-    reset();
+  for (const reset of [APDatabase.reset, PAPDatabase.reset, TavikLocalDatabase.reset]) reset();
   LocalDatabase.shared.holdOpenUntilModulesRegistered();
   initializeModules(sortModules(createModules()));
 }

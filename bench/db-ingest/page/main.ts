@@ -2,6 +2,7 @@ import { LocalDatabase } from '../../../src/coreenterprise/database/LocalDatabas
 import { setPlatform } from '../../../src/platform/Platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
+import { workerSend } from '../../workerSend';
 import { bestRate, optionRows, type Rates } from '../rows';
 
 declare global {
@@ -25,12 +26,7 @@ window.runBench = async (count) => {
   await LocalDatabase.reset();
 
   const worker = new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' });
-  const send = (message: (number | string)[] | null) =>
-    new Promise<void>((resolve, reject) => {
-      worker.onmessage = () => resolve();
-      worker.onerror = (e) => reject(new Error(e.message));
-      worker.postMessage(message);
-    });
+  const send = workerSend(worker);
   const raw = await bestRate(count, async () => {
     await send(null);
     const started = performance.now();

@@ -6,6 +6,7 @@ import { createWebPlatform } from '../../../src/platform/web';
 import { LocalDatabase } from '../../../src/portfolio/database/LocalDatabase';
 import { PortfolioDynamicDeserializer } from '../../../src/portfolio/model/PortfolioDynamicDeserializer';
 import { PortfolioService } from '../../../src/portfolio/service/PortfolioService';
+import { workerSend } from '../../workerSend';
 import { TABLES, bestRate, floorRun, rawInsert, serviceRun, type Rates } from '../kinds';
 
 declare global {
@@ -17,12 +18,7 @@ declare global {
 /** The floor's worker: raw C-API inserts of value rows into the portfolio tables. */
 function rawWorker() {
   const worker = new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' });
-  return (message: unknown) =>
-    new Promise<void>((resolve, reject) => {
-      worker.onmessage = () => resolve();
-      worker.onerror = (e) => reject(new Error(e.message));
-      worker.postMessage(message);
-    });
+  return workerSend(worker);
 }
 
 window.runPortfolioBench = async () => {

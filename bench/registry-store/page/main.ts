@@ -2,6 +2,7 @@ import { LocalDatabase } from '../../../src/coreenterprise/database/LocalDatabas
 import { setPlatform } from '../../../src/platform/Platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
+import { workerSend } from '../../workerSend';
 import { best, contractValues, flatValues, throughModules, type Costs } from '../rows';
 
 declare global {
@@ -18,13 +19,7 @@ window.runRegistryBench = async () => {
   await LocalDatabase.reset();
 
   const worker = new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' });
-  const send = (message: unknown) =>
-    new Promise<void>((resolve, reject) => {
-      worker.onmessage = (e: MessageEvent<string | number>) =>
-        typeof e.data === 'string' ? reject(new Error(e.data)) : resolve();
-      worker.onerror = (e) => reject(new Error(e.message));
-      worker.postMessage(message);
-    });
+  const send = workerSend(worker);
   const rows = { contracts: contractValues(), flats: flatValues() };
   const raw = await best(async () => {
     await send(null);

@@ -11,7 +11,6 @@ import type { HDRequestNavigationService } from '../../tavik/service/HDRequestNa
 import type { DocumentFile } from '../../ZELVModels/DocumentFile';
 import type { HDRequestService } from '../HDRequests/service/HDRequestService';
 import {
-  documentFilePath,
   documentIconCodePoint,
   filterDocuments,
   galleryEntries,
@@ -266,13 +265,11 @@ export function HDRequestDocumentationWidget({
       return;
     }
     const files = platform().files;
-    const pkg = documents.packagesFor(documentationCode)[0];
     const action = openActionFor(entry.name);
     if (action === 'none') return;
     let path: string;
     try {
-      if (!pkg?.code) throw new Error('No package of the code is loaded');
-      path = documentFilePath(documents.documentationBaseFolder, pkg.code, entry);
+      path = documents.fileFromDocumentFile(entry, documentationCode);
     } catch {
       setDialog({
         kind: 'warning',

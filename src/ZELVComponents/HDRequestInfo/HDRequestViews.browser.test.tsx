@@ -129,7 +129,7 @@ describe('the documentation list', () => {
     requests.dispose();
   });
 
-  const file = (d: DocumentFile) => joinPath(base(), 'PKG', String(d.ident), `${d.ident}_${d.name}`);
+  const file = (d: DocumentFile) => joinPath(base(), 'RC1', String(d.ident), `${d.ident}_${d.name}`);
   const rows = () => [...host.querySelectorAll<HTMLElement>('[data-testid="doc-row"]')];
   const row = (name: string) => rows().find((r) => r.textContent?.includes(name))!;
 

@@ -8,7 +8,6 @@ import { HDRequestService } from '../HDRequests/service/HDRequestService';
 import { APService } from '../Services/APService';
 import { CurrentObjectEntityService } from '../Services/CurrentObjectEntityService';
 import type { HousePhotoSource } from '../Services/ObjectImageSources';
-import type { ObjectEntityStore } from '../Services/ObjectEntityStore';
 import { ProtocolApiService } from '../Services/ProtocolApiService';
 import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { PortfolioService } from '../../portfolio';
@@ -78,21 +77,12 @@ export interface RowRefresh {
   ): Promise<Uint8Array | null>;
 }
 
-/** The work-item tables as the object service reads them (they keep no object pictures). */
-const storedObjects: ObjectEntityStore = {
-  getObjectEntityByIdent: (ident, requestCode) =>
-    TavikLocalDatabase.shared.getObjectEntityByIdent(ident, requestCode),
-  getObjectEntitiesForRelatedIdent: () => Promise.resolve([]),
-  storeObjectEntityInTransaction: (entity) =>
-    TavikLocalDatabase.shared.storeObjectEntityInTransaction(entity),
-};
-
 function objectImage(
   entity: ObjectEntity,
   portfolio: HousePhotoSource | null,
   passport?: string | null,
 ): Promise<Uint8Array | null> {
-  return new CurrentObjectEntityService(entity, ProtocolApiService.shared, storedObjects).getImage(
+  return new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared).getImage(
     portfolio,
     passport,
   );

@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
 import { APService } from './APService';
 import { PAPService } from './PAPService';
-import { startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { startLoggedIn, stopApp } from './protocolTestBackend';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let server: DevServer;
+const backend = backendForFile();
 let run: AppRun;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  server = backend.server;
-});
-afterAll(async () => backend.stop());
 afterEach(async () => {
   PAPService.reset();
   HDRequestServiceShared.reset();
@@ -23,7 +17,7 @@ afterEach(async () => {
 
 describe('preparing the protocol services against the development back end', () => {
   it('downloads the HD request templates, the defect catalogue and the code lists before it is ready', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const service = new APService({ requestCode: 'PB-1' });
     try {
       await service.initializeServices();

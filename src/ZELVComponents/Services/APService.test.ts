@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APDatabase } from '../../ap/database/APDatabase';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { resetServices } from '../../coreenterprise/service/testBackend';
 import type { FileStore } from '../../platform/files';
 import { UnsafePathError } from '../../platform/files';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APService, apDefinitionStateFromString, BACKEND_STATES, ProtocolUnreadableError } from './APService';
 import { plainRuleSet, sampleProtocol } from './protocolFixtures';
@@ -13,7 +9,7 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { resetProtocolServices } from './protocolTestBackend';
+import { offlineProtocolPlatform } from './protocolTestBackend';
 
 /** A file store that fails the next matching operation (a crash between two steps of a write). */
 function faulty(inner: FileStore): FileStore & { failNext(op: 'rename' | 'writeText', match: RegExp): void } {
@@ -38,29 +34,15 @@ function faulty(inner: FileStore): FileStore & { failNext(op: 'rename' | 'writeT
   });
 }
 
-let p: NodeTestPlatform;
 let files: ReturnType<typeof faulty>;
-const services: APService[] = [];
-
-beforeEach(async () => {
-  resetServices();
-  await resetProtocolServices();
-  p = createNodeTestPlatform();
-  files = faulty(p.files);
-  setPlatform({ ...p, files });
-  void APDatabase.shared;
-  p.connectivity.set('none');
-});
-
-afterEach(async () => {
-  for (const s of services.splice(0)) s.dispose();
-  await LocalDatabase.reset();
-  p.cleanup();
+const env = offlineProtocolPlatform((inner) => {
+  files = faulty(inner);
+  return files;
 });
 
 function service(code: string | null = 'PB-1'): APService {
   const s = new APService({ requestCode: code });
-  services.push(s);
+  env.services.push(s);
   return s;
 }
 
@@ -77,7 +59,7 @@ async function rowOf(id: number): Promise<APDefinitionBase> {
 }
 
 async function names(folder: string): Promise<string[]> {
-  return (await p.files.list(folder)).map((e) => e.name);
+  return (await env.p.files.list(folder)).map((e) => e.name);
 }
 
 describe('storing and loading a protocol', () => {
@@ -113,8 +95,8 @@ describe('storing and loading a protocol', () => {
     expect(loaded).not.toBeNull();
     expect([2, 3]).toContain(
       JSON.parse(
-        await p.files.readText(
-          `${s.apBaseFolder}/protocol_id_${protocol.id}.${(await p.files.exists(`${s.apBaseFolder}/protocol_id_${protocol.id}.json`)) ? 'json' : 'new'}`,
+        await env.p.files.readText(
+          `${s.apBaseFolder}/protocol_id_${protocol.id}.${(await env.p.files.exists(`${s.apBaseFolder}/protocol_id_${protocol.id}.json`)) ? 'json' : 'new'}`,
         ),
       ).version,
     );
@@ -125,24 +107,24 @@ describe('storing and loading a protocol', () => {
     const protocol = await stored(s);
     const id = protocol.id!;
     const folder = s.apBaseFolder;
-    const good = await p.files.readText(`${folder}/protocol_id_${id}.json`);
+    const good = await env.p.files.readText(`${folder}/protocol_id_${id}.json`);
     const variant = (status: string) => JSON.stringify({ ...JSON.parse(good), remoteStatus: status });
-    await p.files.writeText(`${folder}/protocol_id_${id}.json`, '{broken');
-    await p.files.writeText(`${folder}/protocol_id_${id}.old`, variant('old'));
+    await env.p.files.writeText(`${folder}/protocol_id_${id}.json`, '{broken');
+    await env.p.files.writeText(`${folder}/protocol_id_${id}.old`, variant('old'));
     const row = await rowOf(id);
     expect((await s.loadAPDefinitionFromFile(row, { returnOnly: true }))?.remoteStatus).toBe(null);
     // The row is authoritative for the status; look at the content through the steps-independent marker.
-    await p.files.writeText(`${folder}/protocol_id_${id}.new`, variant('new'));
+    await env.p.files.writeText(`${folder}/protocol_id_${id}.new`, variant('new'));
     await s.loadAPDefinitionFromFile(row);
     expect(s.currentDefinition?.id).toBe(id);
 
     // Missing .json: another protocol's file of the folder is refused, the same protocol's is taken.
-    await p.files.delete(`${folder}/protocol_id_${id}.json`);
-    await p.files.delete(`${folder}/protocol_id_${id}.new`);
-    await p.files.writeText(`${folder}/protocol_id_${id}.old`, '{broken');
+    await env.p.files.delete(`${folder}/protocol_id_${id}.json`);
+    await env.p.files.delete(`${folder}/protocol_id_${id}.new`);
+    await env.p.files.writeText(`${folder}/protocol_id_${id}.old`, '{broken');
     const other = { ...JSON.parse(good), hdRequestIdent: 999 };
-    await p.files.writeText(`${folder}/protocol_id_7.json`, JSON.stringify(other));
-    await p.files.writeText(`${folder}/protocol_id_8.json`, variant('backup'));
+    await env.p.files.writeText(`${folder}/protocol_id_7.json`, JSON.stringify(other));
+    await env.p.files.writeText(`${folder}/protocol_id_8.json`, variant('backup'));
     const fromBackup = await s.loadAPDefinitionFromFile(row, { returnOnly: true });
     expect(fromBackup?.id).toBe(id);
     expect(fromBackup?.hdRequestIdent).toBe(500);
@@ -154,8 +136,8 @@ describe('storing and loading a protocol', () => {
     const b = sampleProtocol({ localStoragePath: s.apBaseFolder });
     b.hdRequestIdent = 501;
     await s.storeAPDefinition({ protocol: b });
-    await p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
-    await p.files.writeText(`${s.apBaseFolder}/protocol_id_${a.id}.json`, '{broken');
+    await env.p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
+    await env.p.files.writeText(`${s.apBaseFolder}/protocol_id_${a.id}.json`, '{broken');
     await expect(s.loadAPDefinitionFromFile(await rowOf(a.id!))).rejects.toThrow(ProtocolUnreadableError);
     expect(await names(s.apBaseFolder)).toEqual([
       'photos',
@@ -170,7 +152,7 @@ describe('storing and loading a protocol', () => {
     const a = await stored(s);
     const b = await stored(s);
     const c = await stored(s);
-    await p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
+    await env.p.files.writeText(`${s.photosFolder}/1.jpg`, 'photo');
     await s.deleteProtocolWithID(a.id!);
     s.currentDefinition = b;
     await s.deleteProtocol();
@@ -178,7 +160,7 @@ describe('storing and loading a protocol', () => {
     expect(s.currentDefinition).toBeNull();
     // Without an open protocol the whole work package goes.
     await s.deleteProtocol();
-    expect(await p.files.exists(s.apBaseFolder)).toBe(false);
+    expect(await env.p.files.exists(s.apBaseFolder)).toBe(false);
   });
 
   it('never deletes the folder of all work packages when there is no request code', async () => {
@@ -187,7 +169,7 @@ describe('storing and loading a protocol', () => {
     const s = service(null);
     expect(s.apBaseFolder).toBe('documents/tavik/acceptanceProtocol');
     await s.deleteProtocol();
-    expect(await p.files.exists(other.apBaseFolder)).toBe(true);
+    expect(await env.p.files.exists(other.apBaseFolder)).toBe(true);
   });
 
   it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'nul\0', '  '])(
@@ -209,14 +191,14 @@ describe('storing and loading a protocol', () => {
     const s = service();
     await s.initializeServices().catch(() => undefined);
     s.currentDefinition = await stored(s);
-    p.screenLock.set('locked');
-    p.screenLock.set('undetermined');
-    p.screenLock.set('unlocked');
-    p.screenLock.set('unlocked');
+    env.p.screenLock.set('locked');
+    env.p.screenLock.set('undetermined');
+    env.p.screenLock.set('unlocked');
+    env.p.screenLock.set('unlocked');
     expect(s.currentDefinition.screenOffTimeEvents).toHaveLength(1);
     expect(s.currentDefinition.screenLockedAt).toBeNull();
     s.dispose();
-    expect(p.screenLock.listenerCount).toBe(0);
+    expect(env.p.screenLock.listenerCount).toBe(0);
   });
 });
 
@@ -242,7 +224,7 @@ describe('protocol state refresh timing', () => {
     APService.lastProtocolStatesUpdate = null;
     const s = service();
     const expired = vi.spyOn(s.states, 'deleteExpiredInactiveProtocols');
-    const online = vi.spyOn(p.connectivity, 'current');
+    const online = vi.spyOn(env.p.connectivity, 'current');
     const run = async (force = false) => {
       const done = s.updateProtocolStates(true, { force });
       await vi.advanceTimersByTimeAsync(1_500);
@@ -338,15 +320,15 @@ describe('opening a protocol', () => {
     const s = opener();
     const protocol = (await open(s, 1))!;
     const path = `${s.apBaseFolder}/protocol_id_${protocol.id}.json`;
-    const json = JSON.parse(await p.files.readText(path)) as Record<string, unknown>;
+    const json = JSON.parse(await env.p.files.readText(path)) as Record<string, unknown>;
     const steps = JSON.parse(json['steps'] as string) as Record<string, unknown>[];
     const spoilt = JSON.stringify({ ...json, steps: spoil(steps) });
-    await p.files.writeText(path, spoilt);
-    await p.files.delete(`${s.apBaseFolder}/protocol_id_${protocol.id}.old`);
+    await env.p.files.writeText(path, spoilt);
+    await env.p.files.delete(`${s.apBaseFolder}/protocol_id_${protocol.id}.old`);
     const other = opener();
     expect(await open(other, 1)).toBeNull();
     expect(other.currentDefinition).toBeNull();
-    expect(await p.files.readText(path)).toBe(spoilt);
+    expect(await env.p.files.readText(path)).toBe(spoilt);
     expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([protocol.id]);
     expect(snacks).toEqual([expect.stringContaining('Uložený protokol nelze načíst')]);
   });

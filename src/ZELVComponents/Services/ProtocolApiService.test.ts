@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../../devserver/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { fetchDownload, type HttpClient, type HttpRequest } from '../../platform/http';
@@ -11,18 +11,12 @@ import { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBala
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { ProtocolApiService, ProtocolTimeouts } from './ProtocolApiService';
 import { sampleProtocol } from './protocolFixtures';
-import { protocolHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
 import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let server: DevServer;
+const backend = backendForFile();
 let run: AppRun;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  server = backend.server;
-});
-afterAll(async () => backend.stop());
 afterEach(async () => stopApp(run));
 
 const api = () => ProtocolApiService.shared;
@@ -289,7 +283,7 @@ const cases = (): Case[] => [
 
 describe('the protocol REST facade against the development back end', () => {
   it('sends every call with its path, method, payload and time-out and gets an envelope back', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     for (const [name, call, method, path, payload, timeout] of cases()) {
       const response = await call().catch((e: unknown) => (e instanceof ApiRestException ? e.response : e));
       const sent = lastRequest();
@@ -302,7 +296,7 @@ describe('the protocol REST facade against the development back end', () => {
   });
 
   it('sends a protocol, follows its states to the signature and skips it', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const protocol = sampleProtocol({ localStoragePath: 'documents/tavik/acceptanceProtocol/PB-1' });
     const created = await api().createOrUpdateAcceptanceProtocol(protocol);
     const sent = lastRequest();
@@ -345,12 +339,12 @@ describe('the protocol REST facade against the development back end', () => {
   });
 
   it("refuses another user's status check, sign skip, overwrite and upload of a technician's protocol", async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const protocol = sampleProtocol({ localStoragePath: 'documents/tavik/acceptanceProtocol/PB-1' });
     protocol.remoteId = (await api().createOrUpdateAcceptanceProtocol(protocol))?.data?.['id'] as number;
-    const before = await protocolHook(server, `protocols/${protocol.remoteId}`);
+    const before = await protocolHook(backend.server, `protocols/${protocol.remoteId}`);
     await stopApp(run);
-    run = await startLoggedIn(server, undefined, ['plynar', 'plynar123']);
+    run = await startLoggedIn(backend.server, undefined, ['plynar', 'plynar123']);
     const refused = (call: () => Promise<unknown>) =>
       call().then(
         (answer) => (answer as { isSuccessfull?: boolean } | null)?.isSuccessfull === true,
@@ -372,12 +366,12 @@ describe('the protocol REST facade against the development back end', () => {
     protocol.hdRequest.name = 'Přepsáno';
     expect(await refused(() => api().createOrUpdateAcceptanceProtocol(protocol))).toBe(false);
     expect(await refused(() => api().uploadProtocolFile(upload, noop, noop, noop))).toBe(false);
-    expect(await protocolHook(server, `protocols/${protocol.remoteId}`)).toEqual(before);
-    expect(((await protocolHook(server, 'uploads')) as { stored: number }).stored).toBe(0);
+    expect(await protocolHook(backend.server, `protocols/${protocol.remoteId}`)).toEqual(before);
+    expect(((await protocolHook(backend.server, 'uploads')) as { stored: number }).stored).toBe(0);
   });
 
   it('uses the KVR paths and a POST status for the caretaker house check', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const protocol = sampleProtocol({ type: 'gorlinHouseCheck', localStoragePath: 'documents/x' });
     const created = await api().createOrUpdateAcceptanceProtocol(protocol);
     expect(new URL(lastRequest().url).pathname).toBe('/rest/extquelmar/tavik/approtokol/createOrUpdate');
@@ -396,7 +390,7 @@ describe('the protocol REST facade against the development back end', () => {
   });
 
   it('asks for the balance as a GET with query parameters and a 240 s limit', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const dto = await api().getCalculatedBackendForVUV(
       new CalculateBalanceRequest(12, new Date(2026, 0, 2, 3, 4, 5), 9),
     );
@@ -417,7 +411,7 @@ describe('the protocol REST facade against the development back end', () => {
   });
 
   it('downloads a documentation package into a file named after it, and hands back a refusal envelope', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const progress: string[] = [];
     const ok = await api().getFilePackage(
       new FilePackage({ ident: 3, name: 'PKG-3' }),
@@ -471,7 +465,7 @@ describe('the protocol REST facade against the development back end', () => {
     afterEach(() => vi.restoreAllMocks());
 
     it('writes each chunk into the file as it arrives and reports it', async () => {
-      run = await startLoggedIn(server);
+      run = await startLoggedIn(backend.server);
       const client = streamingClient([chunk(1000, 1), chunk(2000, 2), chunk(3000, 3)]);
       vi.spyOn(api(), 'httpClient', 'get').mockReturnValue(client);
       const writes: number[] = [];
@@ -499,7 +493,7 @@ describe('the protocol REST facade against the development back end', () => {
     });
 
     it('leaves no file and completes with null when the body breaks off', async () => {
-      run = await startLoggedIn(server);
+      run = await startLoggedIn(backend.server);
       vi.spyOn(api(), 'httpClient', 'get').mockReturnValue(streamingClient([chunk(500, 7)], true));
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const result = await api().getFilePackage(

@@ -5,7 +5,7 @@ import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 
 /**
  * The stores of the work-package and acceptance-protocol modules, which both take them: the Tavik tables,
- * the pre-acceptance protocols, the acceptance protocols (the first holding the downloaded work items).
+ * the pre-acceptance protocols and the acceptance protocols.
  */
 export const PROTOCOL_DATABASES: readonly (() => AbstractModuleDatabase)[] = [
   () => TavikLocalDatabase.shared,

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -12,19 +12,13 @@ import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APService } from './APService';
 import type { ProtocolApiService } from './ProtocolApiService';
 import { sampleProtocol } from './protocolFixtures';
-import { protocolHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let server: DevServer;
+const backend = backendForFile();
 let run: AppRun;
 const services: APService[] = [];
 let snacks: string[];
 
-beforeAll(async () => {
-  backend = await startBackend();
-  server = backend.server;
-});
-afterAll(async () => backend.stop());
 beforeEach(() => {
   snacks = [];
 });
@@ -80,7 +74,7 @@ function handOver(s: APService) {
 
 describe('sending a protocol against the development back end', () => {
   it('posts the protocol without fictitious radiators and with the evidence numbers filled, then queues and uploads its photos', async () => {
-    run = await startLoggedIn(server);
+    run = await startLoggedIn(backend.server);
     const s = service();
     const { protocol, meter } = handOver(s);
     await s.storeAPDefinition({ protocol });
@@ -97,7 +91,7 @@ describe('sending a protocol against the development back end', () => {
     expect(row.remoteId).toBeGreaterThan(0);
     expect(row.state).toBe(APDefinitionState.created);
 
-    const posted = (await protocolHook(server, `protocols/${row.remoteId}`)) as {
+    const posted = (await protocolHook(backend.server, `protocols/${row.remoteId}`)) as {
       json: Record<string, string>;
     };
     expect(posted.json['steps']).toContain('EC-4711');
@@ -109,12 +103,12 @@ describe('sending a protocol against the development back end', () => {
     expect(JSON.stringify(protocol.toJson())).toContain('RAD.FKT');
 
     await s.sendImages!();
-    const counts = (await protocolHook(server, 'uploads')) as { stored: number };
+    const counts = (await protocolHook(backend.server, 'uploads')) as { stored: number };
     expect(counts.stored).toBe(1);
     expect(
       (await APDatabase.shared.getFileUploads(protocol.id!, row.remoteId)).every((u) => u.uploaded),
     ).toBe(true);
-    await protocolHook(server, 'reset', {});
+    await protocolHook(backend.server, 'reset', {});
   });
 
   it.each([
@@ -124,7 +118,7 @@ describe('sending a protocol against the development back end', () => {
   ])(
     'an answer with %s is a failure: the remote id stays, the protocol stays unsent, no success snack',
     async (_case, data) => {
-      run = await startLoggedIn(server);
+      run = await startLoggedIn(backend.server);
       const answer = RestResponse.fromJSON({
         session: '',
         data,

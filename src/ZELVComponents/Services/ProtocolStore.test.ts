@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APDatabase } from '../../ap/database/APDatabase';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { resetServices } from '../../coreenterprise/service/testBackend';
 import type { FileStore } from '../../platform/files';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFileUploadProgress';
 import { APProtocolAutoSave } from '../AP/APProtocolAutoSave';
 import { APService } from './APService';
 import { sampleProtocol } from './protocolFixtures';
-import { resetProtocolServices } from './protocolTestBackend';
+import { offlineProtocolPlatform } from './protocolTestBackend';
 
 /** A file store whose writes can be made to fail (a full disk) or to take their time, counting overlaps. */
 function instrumented(inner: FileStore) {
@@ -34,30 +30,16 @@ function instrumented(inner: FileStore) {
   return { store, state };
 }
 
-let p: NodeTestPlatform;
 let disk: ReturnType<typeof instrumented>['state'];
-const services: APService[] = [];
-
-beforeEach(async () => {
-  resetServices();
-  await resetProtocolServices();
-  p = createNodeTestPlatform();
-  const files = instrumented(p.files);
+const env = offlineProtocolPlatform((inner) => {
+  const files = instrumented(inner);
   disk = files.state;
-  setPlatform({ ...p, files: files.store });
-  void APDatabase.shared;
-  p.connectivity.set('none');
-});
-
-afterEach(async () => {
-  for (const s of services.splice(0)) s.dispose();
-  await LocalDatabase.reset();
-  p.cleanup();
+  return files.store;
 });
 
 function service(): APService {
   const s = new APService({ requestCode: 'PB-1' });
-  services.push(s);
+  env.services.push(s);
   return s;
 }
 
@@ -152,7 +134,7 @@ describe('deleting a work package', () => {
     const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder });
     await s.storeAPDefinition({ protocol });
     const zip = `${s.apBaseFolder}/photos_500.zip`;
-    await p.files.writeBytes(zip, new Uint8Array([1, 2, 3]));
+    await env.p.files.writeBytes(zip, new Uint8Array([1, 2, 3]));
     await APDatabase.shared.storeFileUpload(
       new APFileUploadProgress({
         uploadId: uploadIdForPath(zip),
@@ -162,12 +144,12 @@ describe('deleting a work package', () => {
       }),
     );
     expect(await s.deleteWorkPackage()).toBe(1);
-    expect(await p.files.exists(zip)).toBe(true);
+    expect(await env.p.files.exists(zip)).toBe(true);
     expect(await APDatabase.shared.apDefinitions()).toHaveLength(1);
     expect(await APDatabase.shared.getAllFileUploads()).toHaveLength(1);
 
     expect(await s.deleteWorkPackage({ withPendingUploads: true })).toBe(0);
-    expect(await p.files.exists(s.apBaseFolder)).toBe(false);
+    expect(await env.p.files.exists(s.apBaseFolder)).toBe(false);
     expect(await APDatabase.shared.apDefinitions()).toEqual([]);
     expect(await APDatabase.shared.getAllFileUploads()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { APDatabase } from '../../ap/database/APDatabase';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { MemoryFileStore } from '../../platform/files/memory';
@@ -18,7 +18,7 @@ import {
   splitPhotosToGroups,
 } from './ProtocolZipPackager';
 import { sampleProtocol } from './protocolFixtures';
-import { protocolHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
 
 const MiB = 1024 * 1024;
 
@@ -80,27 +80,21 @@ describe('ZIP naming and grouping', () => {
   );
 });
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let server: DevServer;
+const backend = backendForFile();
 let run: AppRun | null = null;
 const services: APService[] = [];
 
-beforeAll(async () => {
-  backend = await startBackend();
-  server = backend.server;
-});
-afterAll(async () => backend.stop());
 afterEach(async () => {
   for (const s of services.splice(0)) s.dispose();
   ProtocolApiService.uploadRetryDelayMs = 2000;
   ProtocolApiService.uploadTimeoutMs = 300_000;
-  await protocolHook(server, 'behaviour', {
+  await protocolHook(backend.server, 'behaviour', {
     uploadFailShare: 0,
     uploadDelayShare: 0,
     uploadDelayMs: 0,
     uploadLoseShare: 0,
   });
-  await protocolHook(server, 'reset', {});
+  await protocolHook(backend.server, 'reset', {});
   if (run) await stopApp(run);
   run = null;
 });
@@ -147,7 +141,7 @@ async function pendingCount(): Promise<number> {
 
 describe('the upload queue against the development back end', () => {
   it("packs a sent protocol's photos, queues the ZIP and uploads it with progress", async () => {
-    const app = await startLoggedIn(server);
+    const app = await startLoggedIn(backend.server);
     run = app;
     const s = service();
     const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder, photos: 2 });
@@ -173,12 +167,12 @@ describe('the upload queue against the development back end', () => {
     expect(seen.some((v) => v > 0 && v < 1)).toBe(true);
     const [row] = await APDatabase.shared.getFileUploads(protocol.id!, protocol.remoteId);
     expect(row).toMatchObject({ uploaded: true, uploading: false, progress: 1 });
-    const counts = (await protocolHook(server, 'uploads')) as Counts;
+    const counts = (await protocolHook(backend.server, 'uploads')) as Counts;
     expect(counts.uploads).toEqual([expect.objectContaining({ name: 'photos_500.zip', count: 1 })]);
   });
 
   it('skips silently offline and uploads after reconnecting', async () => {
-    const app = await startLoggedIn(server);
+    const app = await startLoggedIn(backend.server);
     run = app;
     await queued(3);
     const s = service();
@@ -191,16 +185,16 @@ describe('the upload queue against the development back end', () => {
   });
 
   it('retries a failed attempt once and leaves the row pending after two failures', async () => {
-    const app = await startLoggedIn(server);
+    const app = await startLoggedIn(backend.server);
     run = app;
     ProtocolApiService.uploadRetryDelayMs = 5;
     const [row] = await queued(1);
     const s = service();
     // Only the explicit call may upload: stop the service's own immediate run.
     s.uploadTimer?.dispose();
-    await protocolHook(server, 'behaviour', { uploadFailShare: 1 });
+    await protocolHook(backend.server, 'behaviour', { uploadFailShare: 1 });
     await expect(s.uploadProtocolFile(row!)).rejects.toThrow('500');
-    expect(((await protocolHook(server, 'uploads')) as Counts).attempts).toBe(2);
+    expect(((await protocolHook(backend.server, 'uploads')) as Counts).attempts).toBe(2);
     expect((await APDatabase.shared.getAllFileUploads())[0]).toMatchObject({
       uploaded: false,
       uploading: false,
@@ -213,7 +207,7 @@ describe('the upload queue against the development back end', () => {
   });
 
   it('a second caller waiting on a failing transfer fails with it', async () => {
-    const app = await startLoggedIn(server);
+    const app = await startLoggedIn(backend.server);
     run = app;
     ProtocolApiService.uploadRetryDelayMs = 5;
     const [row] = await queued(1);
@@ -222,7 +216,7 @@ describe('the upload queue against the development back end', () => {
     s.currentDefinition = sampleProtocol({ localStoragePath: s.apBaseFolder });
     s.currentDefinition.id = row!.protocolId;
     s.currentDefinition.remoteId = row!.remoteId;
-    await protocolHook(server, 'behaviour', { uploadFailShare: 1 });
+    await protocolHook(backend.server, 'behaviour', { uploadFailShare: 1 });
     const first = s.uploadProtocolFile(row!);
     const waiting = s.sendImages!();
     await expect(first).rejects.toThrow('500');
@@ -230,12 +224,12 @@ describe('the upload queue against the development back end', () => {
   });
 
   it('every one of 100 ZIPs is stored exactly once through refusals, late and lost answers after storing, time-outs, restarts and lost connectivity', async () => {
-    const app = await startLoggedIn(server);
+    const app = await startLoggedIn(backend.server);
     run = app;
     ProtocolApiService.uploadRetryDelayMs = 1;
     ProtocolApiService.uploadTimeoutMs = 250;
     await queued(100);
-    await protocolHook(server, 'behaviour', {
+    await protocolHook(backend.server, 'behaviour', {
       uploadFailShare: 0.2,
       uploadDelayShare: 0.15,
       uploadDelayMs: 600,
@@ -256,7 +250,7 @@ describe('the upload queue against the development back end', () => {
       ]);
       if (rounds % 3 === 0) for (const s of services.splice(0)) s.dispose();
     }
-    const counts = (await protocolHook(server, 'uploads')) as Counts;
+    const counts = (await protocolHook(backend.server, 'uploads')) as Counts;
     console.log(
       `100 ZIPs in ${rounds} rounds: ${counts.attempts} receptions, ${counts.stored} stored, ` +
         `${counts.repeats} repeats of a stored file answered as success`,
@@ -265,7 +259,7 @@ describe('the upload queue against the development back end', () => {
     expect(counts.uploads).toHaveLength(100);
     expect(counts.uploads.every((u) => u.count === 1)).toBe(true);
     expect(counts.stored).toBe(100);
-    // Answers were lost after the server had stored the file, and the repeats were recognised.
+    // Answers were lost after the backend.server had stored the file, and the repeats were recognised.
     expect(counts.repeats).toBeGreaterThan(0);
     expect(counts.attempts).toBeGreaterThan(100 + counts.repeats);
   }, 120_000);

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
@@ -11,10 +12,15 @@ import {
 } from '../../coreenterprise/service/testBackend';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import type { DevServer } from '../../../devserver/server';
+import type { FileStore } from '../../platform/files';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { ProtocolApiService } from './ProtocolApiService';
+import type { APService } from './APService';
 import { ProtocolUploadQueue } from './ProtocolUploadQueue';
 
 export { hook, startBackend };
@@ -30,7 +36,30 @@ export async function resetProtocolServices(): Promise<void> {
   await LocalDatabase.reset();
 }
 
-/** The app started against the back end, logged in (the technician by default), with the protocol tables registered. */
+/**
+ * Before each test: the services forgotten and a fresh node platform, offline, with the protocol tables
+ * registered and its files wrapped by `files` when given. After it: the services in `services` disposed,
+ * the database closed and the platform removed.
+ */
+export function offlineProtocolPlatform(files?: (inner: FileStore) => FileStore) {
+  const env = { p: undefined as unknown as NodeTestPlatform, services: [] as APService[] };
+  beforeEach(async () => {
+    resetServices();
+    await resetProtocolServices();
+    env.p = createNodeTestPlatform();
+    setPlatform(files ? { ...env.p, files: files(env.p.files) } : env.p);
+    void APDatabase.shared;
+    env.p.connectivity.set('none');
+  });
+  afterEach(async () => {
+    for (const s of env.services.splice(0)) s.dispose();
+    await LocalDatabase.reset();
+    env.p.cleanup();
+  });
+  return env;
+}
+
+/** The app started against the back end, logged in (the technician by default), with the module tables and reader sets registered. */
 export async function startLoggedIn(
   server: DevServer,
   device = newDevice(),
@@ -38,8 +67,7 @@ export async function startLoggedIn(
 ): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
-  void APDatabase.shared;
-  void TavikLocalDatabase.shared;
+  await freshWorkPackageDatabase();
   await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);
   return run;
 }

@@ -60,10 +60,15 @@ export function HDRequestInfoDownloadProgressWidget({
   queue: DownloadHDBatchService;
 }) {
   const l = useL();
-  const [last, setLast] = useState<HDBatchDownloadState | null>(null);
+  const [last, setLast] = useState<HDBatchDownloadState | null>(() => {
+    for (const s of queue.downloadStates)
+      if (s.batchRequest.code === info.batchRequest?.code) return s.copy();
+    return null;
+  });
   useEffect(() => {
+    // One state object per batch is changed in place: each event is kept as a copy.
     const sub = queue.stream.on((e) => {
-      if (info.batchRequest && e.batchRequest.code === info.batchRequest.code) setLast(e);
+      if (info.batchRequest && e.batchRequest.code === info.batchRequest.code) setLast(e.copy());
     });
     return () => sub.dispose();
   }, [queue, info]);

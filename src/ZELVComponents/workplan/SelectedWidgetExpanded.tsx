@@ -103,7 +103,7 @@ export function SelectedWidgetExpanded({
       icon: 0xf0b7d,
       color: 'var(--ion-color-primary)',
       run: async () => {
-        await queue.downloadAllJQDPreparedHDBatches(false);
+        await queue.downloadAllJQDPreparedHDBatches(service.type, { withDocumentation: false });
         void service.getHDRequestInfos();
       },
     },
@@ -116,7 +116,7 @@ export function SelectedWidgetExpanded({
         if (kind === 'mobile') {
           if (!(await ask(l.connectedUsingCellularWarning(l.connectedUsingCellularTavikQuestion)))) return;
         } else if (kind !== 'wifi') return;
-        await queue.downloadAllJQDPreparedHDBatches(true);
+        await queue.downloadAllJQDPreparedHDBatches(service.type, { withDocumentation: true });
         void service.getHDRequestInfos();
       },
     },

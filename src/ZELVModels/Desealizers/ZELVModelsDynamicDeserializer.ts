@@ -26,23 +26,7 @@ import { HDRequestSLALog } from '../HDRequests/HDRequestSLALog';
 import { HDRequestTerm } from '../HDRequests/HDRequestTerm';
 import { ObjectEntity } from '../ObjectEntity';
 import { PlainDateConverters } from '../PlainDateConverters';
-
-type Read = (json: JsonMap) => unknown;
-
-interface Entry {
-  readonly type: unknown;
-  readonly rest: Read;
-  /** The stored-row reader tried when the REST reader fails; absent for REST-only types. */
-  readonly row?: Read;
-}
-
-/** Types that arrive with both forms: REST first, the stored row when that fails. */
-const both = (type: { fromJson: Read; fromDatabaseJson: Read }): Entry => ({
-  type,
-  rest: (j) => type.fromJson(j),
-  row: (j) => type.fromDatabaseJson(j),
-});
-const restOnly = (type: { fromJson: Read }): Entry => ({ type, rest: (j) => type.fromJson(j) });
+import { bothForms, readWith, restOnly, type ReaderEntry } from './ReaderEntries';
 
 /** The shared model package's reader set. Types match exactly (a subclass is not its base). */
 export class ZELVModelsDynamicDeserializer implements AbstractDynamicDeserializer {
@@ -58,39 +42,32 @@ export class ZELVModelsDynamicDeserializer implements AbstractDynamicDeserialize
   }
 
   /** In the order the types are compared. */
-  private static readonly entries: readonly Entry[] = [
-    both(APHDRequestCreate),
+  private static readonly entries: readonly ReaderEntry[] = [
+    bothForms(APHDRequestCreate),
     restOnly(APDefinitionBase),
     restOnly(HDRequestSLALog),
     restOnly(HDRequestTerm),
     restOnly(HDRequestFile),
     restOnly(HDRequestPrice),
-    both(BCContact),
-    both(BCDepositBatch),
-    both(BCDepositCard),
-    both(BCPaymentCard),
-    both(MeterReading),
-    both(PAProtocolDefectTemplate),
-    both(ConstructionElement),
-    both(ConstructionMaterial),
-    both(ObjectEntity),
-    both(Parameter),
-    both(HDRequest),
-    both(Furnishing),
+    bothForms(BCContact),
+    bothForms(BCDepositBatch),
+    bothForms(BCDepositCard),
+    bothForms(BCPaymentCard),
+    bothForms(MeterReading),
+    bothForms(PAProtocolDefectTemplate),
+    bothForms(ConstructionElement),
+    bothForms(ConstructionMaterial),
+    bothForms(ObjectEntity),
+    bothForms(Parameter),
+    bothForms(HDRequest),
+    bothForms(Furnishing),
     restOnly(Address),
     restOnly(DocumentFile),
     restOnly(FilePackage),
-    both(BusinessContract),
+    bothForms(BusinessContract),
   ];
 
   fromJsonAs<T>(type: ModelType<T>, json: JsonMap): T | undefined {
-    const entry = ZELVModelsDynamicDeserializer.entries.find((e) => e.type === type);
-    if (!entry) return undefined;
-    if (!entry.row) return entry.rest(json) as T;
-    try {
-      return entry.rest(json) as T;
-    } catch {
-      return entry.row(json) as T;
-    }
+    return readWith(ZELVModelsDynamicDeserializer.entries, type, json);
   }
 }

@@ -1,5 +1,6 @@
 import { CommentDataHandler } from '../../helpersntools/CommentDataHandler';
 import { APItem, type APItemInit } from '../../ZELVModels/AP/APItem';
+import { isOfValueClass } from '../../ZELVModels/AP/APItemValueClass';
 import { APStep } from '../../ZELVModels/AP/APStep';
 import type { Parameter, ParameterTypedValue } from '../../ZELVModels/AP/Parameter';
 
@@ -16,20 +17,7 @@ interface ParamValues {
 }
 
 function isKind<K extends ParamValueKind>(kind: K, value: ParameterTypedValue): value is ParamValues[K] {
-  switch (kind) {
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'double':
-      return typeof value === 'number';
-    case 'String':
-      return typeof value === 'string';
-    case 'DateTime':
-      return value instanceof Date;
-    default:
-      return value instanceof Uint8Array;
-  }
+  return isOfValueClass(kind, value);
 }
 
 /** The code of the parameter whose text carries values passed to the protocol in tags. */

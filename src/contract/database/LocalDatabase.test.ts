@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
 import { Contract } from '../model/Contract';
 import { ContractDynamicDeserializer } from '../model/ContractDynamicDeserializer';
 import { Supervisor } from '../model/Supervisor';
 import { LocalDatabase } from './LocalDatabase';
 
-let p: NodeTestPlatform;
+moduleDatabaseTestPlatform(() => {
+  LocalDatabase.reset();
+  DynamicDeserializer.reset();
+});
 
 async function open(): Promise<LocalDatabase> {
   DynamicDeserializer.shared.register(new ContractDynamicDeserializer());
@@ -16,23 +18,6 @@ async function open(): Promise<LocalDatabase> {
   await CoreLocalDatabase.shared.getDB();
   return db;
 }
-
-beforeEach(async () => {
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  LocalDatabase.reset();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await CoreLocalDatabase.reset();
-  LocalDatabase.reset();
-  DynamicDeserializer.reset();
-  vi.restoreAllMocks();
-  p.cleanup();
-});
 
 const contract = (hdNumber: string, init: Partial<Contract> = {}) =>
   new Contract({ hdNumber, passport: `P${hdNumber}`, street: 'Street 1', ...init });

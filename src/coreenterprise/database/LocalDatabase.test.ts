@@ -151,6 +151,17 @@ describe('creating and upgrading tables', () => {
     expect(rawVersion()).toBe(50);
   });
 
+  it('ignores a second registration of the same tables', async () => {
+    const layout = new TestUtils(50, new Map([['good', 'CREATE TABLE good (a INT)']]), new Map());
+    const first = moduleDb(layout);
+    const second = moduleDb(layout);
+    expect(LocalDatabase.shared.tableMaps.filter((m) => m === layout.tables)).toHaveLength(1);
+    expect(LocalDatabase.shared.versions.filter((v) => v === 50)).toHaveLength(1);
+    expect(first.isRegistered && second.isRegistered).toBe(true);
+    await LocalDatabase.shared.getDB();
+    expect(rawVersion()).toBe(50);
+  });
+
   it('upgrades 36 -> 103 running each version once, core statements first', async () => {
     // A file at version 36 from an earlier release.
     await p.files.writeText('documents/1.txt', '');

@@ -91,6 +91,11 @@ export class LocalDatabase {
 
   async registerModuleDatabase(db: AbstractModuleDatabase): Promise<void> {
     const utils = db.utils;
+    // A second registration of the same tables adds nothing.
+    if (this.tableMaps.includes(utils.tables)) {
+      db.isRegistered = true;
+      return;
+    }
     if (this.openedOnce && !this.versions.includes(utils.version))
       console.log(`Module database (version ${utils.version}) registered after the database was opened`);
     this.tableMaps.push(utils.tables);
@@ -105,15 +110,21 @@ export class LocalDatabase {
     map: ReadonlyMap<string, string> | undefined,
     migrations: ReadonlyMap<number, readonly string[]> = new Map(),
   ): Promise<void> {
-    if (!map || !this._db) return;
-    for (const statement of map.values()) {
-      try {
-        await this._db.execute(ifNotExists(statement));
-      } catch (error) {
-        console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
+    const db = this._db;
+    if (!map || !db) return;
+    try {
+      for (const statement of map.values()) {
+        try {
+          await db.execute(ifNotExists(statement));
+        } catch (error) {
+          console.log(`Error creating table dynamically on module registration: ${errorText(error)}`);
+        }
       }
+      await addMissingColumns(db, [migrations]);
+    } catch (error) {
+      // The file was closed meanwhile: the next open creates what is missing.
+      console.log(`Tables of a late module not completed: ${errorText(error)}`);
     }
-    await addMissingColumns(this._db, [migrations]);
   }
 
   getDB(): Promise<SqlConnection> {

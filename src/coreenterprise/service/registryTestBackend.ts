@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import type { AbstractModule } from '../abstract/AbstractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { DateTimeProvider } from '../utils/DateTimeProvider';
 import { AuthenticationService } from './AuthenticationService';
+import { backendForFile } from './backendForFile';
 import { DynamicDeserializer } from './DynamicDeserializer';
 import { SnackNotificationService, type SnackNotification } from './SnackNotificationService';
-import { hook, newDevice, resetServices, startApp, startBackend, type AppRun } from './testBackend';
+import { hook, newDevice, resetServices, startApp, type AppRun } from './testBackend';
 
 export const DAY = 86_400_000;
 
@@ -63,19 +64,13 @@ export function registryBackendForFile(
   reset: () => void,
 ) {
   const ctx = {
-    backend: undefined as unknown as Awaited<ReturnType<typeof startBackend>>,
+    backend: backendForFile(),
     run: undefined as unknown as AppRun,
     snacks: [] as SnackNotification[],
     /** The posted snacks as code and arguments. */
     codes: () => ctx.snacks.map((s) => [s.code, ...(s.args ?? [])]),
     calls: async (path: string) => (await registryCalls(ctx.backend.server))[path] ?? 0,
   };
-  beforeAll(async () => {
-    ctx.backend = await startBackend();
-  });
-  afterAll(async () => {
-    await ctx.backend.stop();
-  });
   beforeEach(async () => {
     reset();
     await registryHook(ctx.backend.server, 'calls');

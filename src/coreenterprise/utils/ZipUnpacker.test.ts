@@ -55,7 +55,8 @@ describe('unpacking an archive', () => {
     const files = await tree(TARGET);
     expect(Object.keys(files).sort()).toEqual(['a.txt', 'big.bin', 'sub/b.txt']);
     expect(files['sub/b.txt']).toBe('beta '.repeat(1000));
-    expect(await p.files.readBytes(`${TARGET}/big.bin`)).toEqual(big);
+    // Compared as one buffer: an element-wise deep equal of megabytes takes seconds.
+    expect(Buffer.from(await p.files.readBytes(`${TARGET}/big.bin`)).equals(Buffer.from(big))).toBe(true);
     expect((await p.files.list('documents/docs')).map((e) => e.name)).toEqual(['PB-1']);
   });
 

@@ -19,6 +19,16 @@ export interface ZipLimits {
   readonly maxEntries: number;
 }
 
+/**
+ * How an archive is written: `place` maps an entry's checked segments to the segments it is written under
+ * (it throws a `ZipUnpackError` to refuse the entry; its answer is checked again); `merge` writes the entries
+ * into the target folder beside what it holds instead of replacing the folder.
+ */
+export interface ZipUnpackOptions {
+  readonly place?: (segments: readonly string[]) => readonly string[];
+  readonly merge?: boolean;
+}
+
 export const DEFAULT_ZIP_LIMITS: ZipLimits = {
   maxTotalBytes: 1024 * 1024 * 1024,
   maxRatio: 200,
@@ -94,6 +104,20 @@ function checkedSegments(name: string): string[] {
   return segments;
 }
 
+/** The segments an entry is written under. */
+function placed(segments: string[], name: string, place: ZipUnpackOptions['place']): string[] {
+  if (!place) return segments;
+  const answer = [...place(segments)];
+  if (answer.length === 0)
+    throw new ZipUnpackError('unsafeName', 'The archive holds an unsafe entry name', name);
+  try {
+    for (const segment of answer) safeSegment(segment);
+  } catch {
+    throw new ZipUnpackError('unsafeName', 'The archive holds an unsafe entry name', name);
+  }
+  return answer;
+}
+
 /**
  * Unpacks ZIP archives from the files port entry by entry: the central directory is read from the end,
  * every name, size and ratio is checked before anything is written, each entry is inflated in chunks
@@ -107,7 +131,7 @@ export class ZipUnpacker {
   ) {}
 
   /** The checked entries of the archive, nothing written. */
-  async entries(zipPath: string): Promise<CentralEntry[]> {
+  async entries(zipPath: string, options: ZipUnpackOptions = {}): Promise<CentralEntry[]> {
     const size = await this.files.size(zipPath);
     if (size === null) throw new ZipUnpackError('notZip', `No archive at ${zipPath}`);
     const tailLength = Math.min(size, EOCD_SIZE + MAX_COMMENT);
@@ -163,7 +187,7 @@ export class ZipUnpacker {
       if (method !== 0 && method !== 8)
         throw new ZipUnpackError('unsupported', `Compression method ${method} is not supported`, name);
       const directory = name.endsWith('/');
-      const segments = checkedSegments(name);
+      const segments = placed(checkedSegments(name), name, options.place);
       const key = segments.join('/');
       if (seen.has(key)) throw new ZipUnpackError('duplicateName', 'The archive names an entry twice', name);
       seen.add(key);
@@ -207,8 +231,8 @@ export class ZipUnpacker {
    * when every entry is whole and checked does that content replace the target folder. On any failure the
    * temporary folder is removed and the target is as it was. Answers the paths written below `target`.
    */
-  async unpack(zipPath: string, target: string): Promise<string[]> {
-    const entries = await this.entries(zipPath);
+  async unpack(zipPath: string, target: string, options: ZipUnpackOptions = {}): Promise<string[]> {
+    const entries = await this.entries(zipPath, options);
     const folder = joinPath(target);
     const temporary = joinPath(
       parentPath(folder),
@@ -226,7 +250,7 @@ export class ZipUnpacker {
         await this.unpackEntry(zipPath, entry, path);
         written.push(entry.segments.join('/'));
       }
-      await this.replaceFolder(temporary, folder, entries);
+      await this.replaceFolder(temporary, folder, entries, options.merge === true);
     } catch (error) {
       await this.files.deleteRecursive(temporary).catch(() => undefined);
       throw error;
@@ -289,13 +313,17 @@ export class ZipUnpacker {
     temporary: string,
     folder: string,
     entries: readonly CentralEntry[],
+    merge: boolean,
   ): Promise<void> {
-    await this.files.deleteRecursive(folder);
+    if (!merge) await this.files.deleteRecursive(folder);
     await this.files.mkdirs(folder);
     for (const entry of entries) {
       const to = joinPath(folder, ...entry.segments);
       if (entry.directory) await this.files.mkdirs(to);
-      else await this.files.rename(joinPath(temporary, ...entry.segments), to);
+      else {
+        if (merge) await this.files.mkdirs(parentPath(to));
+        await this.files.rename(joinPath(temporary, ...entry.segments), to);
+      }
     }
     await this.files.deleteRecursive(temporary);
   }

@@ -4,9 +4,10 @@ import { GlobalScopeUtils } from './GlobalScopeUtils';
 
 /** Whether the device counts as a tablet for the view's current size; null until the device is read. */
 export function useIsTablet(): boolean | null {
-  const [features, setFeatures] = useState<{ manufacturer: string; systemFeatures: readonly string[] } | null>(
-    null,
-  );
+  const [features, setFeatures] = useState<{
+    manufacturer: string;
+    systemFeatures: readonly string[];
+  } | null>(null);
   const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
   useEffect(() => {
     let shown = true;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import {
@@ -9,8 +10,6 @@ import {
 } from '../../coreenterprise/database/LocalDatabase';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
 import type { SqlStatement } from '../../platform/sql';
 import { insertStatement, type ConflictAlgorithm } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
@@ -19,7 +18,11 @@ import { Flat } from '../model/Flat';
 import { FlatDynamicDeserializer } from '../model/FlatDynamicDeserializer';
 import { LocalDatabase } from './LocalDatabase';
 
-let p: NodeTestPlatform;
+const env = moduleDatabaseTestPlatform(() => {
+  LocalDatabase.reset();
+  DynamicDeserializer.reset();
+  DateTimeProvider.shared.now = () => new Date();
+});
 
 async function openFresh(): Promise<LocalDatabase> {
   DynamicDeserializer.shared.register(new FlatDynamicDeserializer());
@@ -27,24 +30,6 @@ async function openFresh(): Promise<LocalDatabase> {
   await CoreLocalDatabase.shared.getDB();
   return db;
 }
-
-beforeEach(async () => {
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  LocalDatabase.reset();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await CoreLocalDatabase.reset();
-  LocalDatabase.reset();
-  DynamicDeserializer.reset();
-  DateTimeProvider.shared.now = () => new Date();
-  vi.restoreAllMocks();
-  p.cleanup();
-});
 
 const flat = (passport: string, init: Partial<Flat> = {}) =>
   new Flat({ passport, street: `Street ${passport}`, city: 'Praha', ...init });
@@ -183,8 +168,8 @@ describe('flat registry tables', () => {
   });
 
   it('a file of a higher version with the older broker table keeps its brokers and gains phone and mail', async () => {
-    await p.files.writeText('documents/1.txt', '');
-    const path = join(p.root, 'documents', DATABASE_FILE);
+    await env.p.files.writeText('documents/1.txt', '');
+    const path = join(env.p.root, 'documents', DATABASE_FILE);
     const raw = new Database(path);
     raw.exec('CREATE TABLE brooker (ident INT UNIQUE,givenname TEXT,surname TEXT)');
     raw.exec("INSERT INTO brooker VALUES (12, 'Eva', 'Stará')");

@@ -51,7 +51,8 @@ function scanView(options: ScanOptions): {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', 'scanner');
   root.dataset['testid'] = 'barcode-scanner';
-  root.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;align-items:center;justify-content:center';
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:100000;background:#000;display:flex;align-items:center;justify-content:center';
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -59,7 +60,8 @@ function scanView(options: ScanOptions): {
   const line = document.createElement('div');
   line.style.cssText = `position:absolute;left:10%;right:10%;top:50%;height:2px;background:${options.lineColor}`;
   const bar = document.createElement('div');
-  bar.style.cssText = 'position:absolute;bottom:24px;left:0;right:0;display:flex;justify-content:center;gap:24px';
+  bar.style.cssText =
+    'position:absolute;bottom:24px;left:0;right:0;display:flex;justify-content:center;gap:24px';
   const cancel = button(options.cancelText, options.cancelText);
   const torch = button('\u{1F526}', 'torch');
   torch.hidden = true;
@@ -101,7 +103,9 @@ export class ZxingScanner implements Scanner {
       view.torch.hidden = false;
       view.torch.addEventListener('click', () => {
         on = !on;
-        void track!.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => undefined);
+        void track!
+          .applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+          .catch(() => undefined);
       });
     }
     view.video.srcObject = stream;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
 import {
   DATABASE_FILE,
   DOCUMENTS_DIR,
@@ -7,7 +8,7 @@ import {
 } from '../../coreenterprise/database/LocalDatabase';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { joinPath } from '../../platform/files';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { createNodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
 import { PlainDate } from '../../ZELVModels/PlainDate';
 import { PortfolioBlock } from '../model/PortfolioBlock';
@@ -19,7 +20,9 @@ import { PortfolioService } from '../service/PortfolioService';
 import { LocalDatabase } from './LocalDatabase';
 import { BLOCK_TABLE, ECONOMIC_TABLE, FLAT_TABLE, HOUSE_TABLE } from './LocalDatabaseUtils';
 
-let p: NodeTestPlatform;
+const env = moduleDatabaseTestPlatform(() => {
+  LocalDatabase.reset();
+});
 let db: LocalDatabase;
 
 async function open(): Promise<void> {
@@ -29,20 +32,6 @@ async function open(): Promise<void> {
   db = LocalDatabase.shared;
   await CoreLocalDatabase.shared.getDB();
 }
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await CoreLocalDatabase.reset();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-});
-
-afterEach(async () => {
-  await CoreLocalDatabase.reset();
-  LocalDatabase.reset();
-  p.cleanup();
-  vi.restoreAllMocks();
-});
 
 const block = (code: string, city: string, street: string, n: number, lat = 50, lon = 14) =>
   PortfolioBlock.fromJson({
@@ -143,12 +132,12 @@ describe('table layout', () => {
     expect(fresh[FLAT_TABLE]).toContain('floorPlan INT');
     expect(fresh[BLOCK_TABLE]).toContain('latitude REAL');
     await CoreLocalDatabase.reset();
-    p.cleanup();
+    env.p.cleanup();
 
-    p = createNodeTestPlatform();
-    setPlatform(p);
-    await p.files.writeText(joinPath(DOCUMENTS_DIR, MARKER_FILE), '');
-    const old = await p.sql.open(DATABASE_FILE);
+    env.p = createNodeTestPlatform();
+    setPlatform(env.p);
+    await env.p.files.writeText(joinPath(DOCUMENTS_DIR, MARKER_FILE), '');
+    const old = await env.p.sql.open(DATABASE_FILE);
     await old.execute('CREATE TABLE options (userId INT, option TEXT, value TEXT)');
     await old.execute('PRAGMA user_version = 9');
     await old.close();

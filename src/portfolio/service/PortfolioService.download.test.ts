@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type AppRun } from '../../coreenterprise/service/testBackend';
-import type { DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { joinPath, utf8 } from '../../platform/files';
 import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
 import { LocalDatabase } from '../database/LocalDatabase';
@@ -9,16 +9,9 @@ import { blockPhotosFolder } from './ApiService';
 import { PortfolioService } from './PortfolioService';
 import { PortfolioServiceOperation, type PortfolioServiceDownload } from './PortfolioServiceDownload';
 
-let backend: { server: DevServer; stop(): Promise<void> };
+const backend = backendForFile();
 let run: AppRun;
 let service: PortfolioService;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

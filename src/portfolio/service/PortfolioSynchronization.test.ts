@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
-import { hook, startBackend, type AppRun } from '../../coreenterprise/service/testBackend';
+import { hook, type AppRun } from '../../coreenterprise/service/testBackend';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
-import type { DevServer } from '../../../devserver/server';
 import { L } from '../../localizations/generated/l10n';
 import { utf8 } from '../../platform/files';
 import { NodeFreeStorage } from '../../platform/freeStorage/node';
@@ -14,17 +14,10 @@ import { PortfolioService } from './PortfolioService';
 import { PortfolioServiceOperation, type PortfolioServiceDownload } from './PortfolioServiceDownload';
 import { PortfolioSynchronization } from './PortfolioSynchronization';
 
-let backend: { server: DevServer; stop(): Promise<void> };
+const backend = backendForFile();
 let run: AppRun;
 let service: PortfolioService;
 let sync: PortfolioSynchronization;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

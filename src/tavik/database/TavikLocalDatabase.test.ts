@@ -107,7 +107,7 @@ describe('a downloaded work package', () => {
     expect((await db.getFilePackagesForCode(info.requestCode!)).map((x) => x.ident)).toEqual(
       info.packages!.map((x) => x.ident),
     );
-    expect(await db.getDocumentationForPackages(info.packages!)).toHaveLength(3);
+    expect(await db.getDocumentationForPackages(info.packages!)).toHaveLength(info.documentation!.length);
   });
 
   it('is stored whole or not at all: a failing last row leaves nothing of the item', async () => {
@@ -169,7 +169,9 @@ describe('a downloaded work package', () => {
     expect(rawCount('paprotocolDefect', 'protocol = ?', [b.info.hdNumber])).toBe(1);
     expect(rawCount('filePackage', 'code = ?', [a.info.requestCode])).toBe(0);
     expect(rawCount('filePackage', 'code = ?', [b.info.requestCode])).toBe(1);
-    expect(rawCount('documentFile', 'packageIdent = ?', [b.info.packages![0]!.ident])).toBe(3);
+    expect(rawCount('documentFile', 'packageIdent = ?', [b.info.packages![0]!.ident])).toBe(
+      b.info.documentation!.length,
+    );
     expect(rawCount('documentFile', 'packageIdent = ?', [a.info.packages![0]!.ident])).toBe(0);
     expect(rawCount('hdBatchRequest', 'code = ?', [a.info.requestCode])).toBe(0);
     // Rows without a request code stay.

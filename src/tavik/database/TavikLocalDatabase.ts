@@ -1,16 +1,17 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
-import { LocalDatabase, type LogoutHook } from '../../coreenterprise/database/LocalDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
   queryTable,
+  toSqlValue,
   type ConflictAlgorithm,
 } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
 import { BUNameTypes } from '../../fyzickekontroly/model/BUNameTypes';
-import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sql';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import type { ObjectEntityStore } from '../../ZELVComponents/Services/ObjectEntityStore';
 import { Address } from '../../ZELVModels/Address';
@@ -68,12 +69,26 @@ const COLUMNS = new Map<string, ReadonlySet<string>>(
   [...LAYOUT.tables, ...REFERENCE_TABLES].map(([name, sql]) => [name, new Set(columnsOf(sql))]),
 );
 
-function rowFor(table: string, json: JsonMap): JsonMap {
-  const columns = COLUMNS.get(table);
-  if (!columns) return json;
-  const row: JsonMap = {};
-  for (const key in json) if (columns.has(key)) row[key] = json[key];
-  return row;
+/** INSERT texts with the row keys they keep, by conflict, table and the row's key list. */
+const statements = new Map<string, { sql: string; keep: readonly string[] }>();
+
+/** An insert of the row's keys that the table has; rows of one model repeat the same few key lists. */
+function insertOf(table: string, json: JsonMap, conflict: ConflictAlgorithm): SqlStatement {
+  const keys = Object.keys(json);
+  const cacheKey = `${conflict} ${table} ${keys.join(',')}`;
+  let cached = statements.get(cacheKey);
+  if (!cached) {
+    const columns = COLUMNS.get(table);
+    const keep = columns ? keys.filter((k) => columns.has(k)) : keys;
+    const row: JsonMap = {};
+    for (const k of keep) row[k] = null;
+    cached = { sql: insertStatement(table, row, conflict).sql, keep };
+    if (statements.size > 500) statements.clear();
+    statements.set(cacheKey, cached);
+  }
+  const params = new Array<SqlValue>(cached.keep.length);
+  for (let i = 0; i < cached.keep.length; i++) params[i] = toSqlValue(json[cached.keep[i]!]);
+  return { sql: cached.sql, params };
 }
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
@@ -110,8 +125,11 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return LAYOUT;
   }
 
-  /** The downloaded work items, objects and HD requests belong to the user who downloaded them. */
-  override get logoutHook(): LogoutHook {
+  /**
+   * The downloaded work packages belong to the user who downloaded them. Code lists, reference lists and
+   * request templates are shared; the outgoing queues keep their unsent work.
+   */
+  override get logoutHook(): () => Promise<void> {
     return this.forgetDownloads;
   }
 
@@ -144,12 +162,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     json: JsonMap,
     conflict: ConflictAlgorithm = 'replace',
   ): Promise<number> {
-    const s = insertStatement(table, rowFor(table, json), conflict);
+    const s = insertOf(table, json, conflict);
     return (await (await this._getDB()).execute(s.sql, s.params)).lastInsertRowid;
   }
 
   private add(batch: SqlBatch, table: string, json: JsonMap, conflict: ConflictAlgorithm = 'replace'): void {
-    batch.insert(table, rowFor(table, json), conflict);
+    batch.statements.push(insertOf(table, json, conflict));
   }
 
   // Code lists
@@ -646,24 +664,33 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     { batch }: { batch?: SqlBatch } = {},
   ): Promise<void> {
     const own = batch ?? (await this.newBatch());
-    this.storeConstructionMaterialSetInTransaction(entity.extractConstructionMaterialSet(), own);
-    if (entity.parent) await this.storeObjectEntityInTransaction(entity.parent, { batch: own });
-    for (const children of [entity.apartments, entity.nonResidential, entity.rooms])
-      if (children?.length) await this.storeObjectEntitiesInTransaction(children, own);
-    if (entity.hdRequests?.length) await this.storeHDRequestsInTransaction(entity.hdRequests, own);
-    if (entity.businessContracts?.length)
-      await this.storeBusinessContractsInTransaction(entity.businessContracts, own);
-    if (entity.address) this.storeAddressInTransaction(entity.address, own);
-    if (entity.area) this.storeAreaInTransaction(entity.area, own);
-    if (entity.block) this.storeBlockInTransaction(entity.block, own);
-    if (entity.parameters?.length) this.storeParametersInTransaction(entity.parameters, own);
-    if (entity.furnishings?.length) this.storeFurnishingsInTransaction(entity.furnishings, own);
-    if (entity.constructionElements?.length)
-      this.storeConstructionElementsInTransaction(entity.constructionElements, own);
-    if (entity.devices?.length) this.storeConstructionElementsInTransaction(entity.devices, own);
-    if (entity.brooker) FlatLocalDatabase.shared.storeBrookersInTransaction([entity.brooker], own);
-    this.add(own, T.objectEntity, entity.toDatabaseJson());
+    await this.storeTree(entity, own, true);
     if (!batch) await own.commit();
+  }
+
+  /**
+   * One node and, before it, its parent chain and children. A node's code-list values include its subtree's,
+   * so they are collected at the top and again for each parent only.
+   */
+  private async storeTree(entity: ObjectEntity, batch: SqlBatch, withCodeLists: boolean): Promise<void> {
+    if (withCodeLists)
+      this.storeConstructionMaterialSetInTransaction(entity.extractConstructionMaterialSet(), batch);
+    if (entity.parent) await this.storeTree(entity.parent, batch, true);
+    for (const children of [entity.apartments, entity.nonResidential, entity.rooms])
+      for (const child of children ?? []) await this.storeTree(child, batch, false);
+    if (entity.hdRequests?.length) await this.storeHDRequestsInTransaction(entity.hdRequests, batch);
+    if (entity.businessContracts?.length)
+      await this.storeBusinessContractsInTransaction(entity.businessContracts, batch);
+    if (entity.address) this.storeAddressInTransaction(entity.address, batch);
+    if (entity.area) this.storeAreaInTransaction(entity.area, batch);
+    if (entity.block) this.storeBlockInTransaction(entity.block, batch);
+    if (entity.parameters?.length) this.storeParametersInTransaction(entity.parameters, batch);
+    if (entity.furnishings?.length) this.storeFurnishingsInTransaction(entity.furnishings, batch);
+    if (entity.constructionElements?.length)
+      this.storeConstructionElementsInTransaction(entity.constructionElements, batch);
+    if (entity.devices?.length) this.storeConstructionElementsInTransaction(entity.devices, batch);
+    if (entity.brooker) FlatLocalDatabase.shared.storeBrookersInTransaction([entity.brooker], batch);
+    this.add(batch, T.objectEntity, entity.toDatabaseJson());
   }
 
   async storeObjectEntitiesInTransaction(entities: readonly ObjectEntity[], batch: SqlBatch): Promise<void> {

@@ -2,6 +2,7 @@ import { APDatabase } from '../../ap/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
+import { FlatDynamicDeserializer } from '../../flat/model/FlatDynamicDeserializer';
 import { KPDynamicDeserializer } from '../../KontrolaPlynu/model/KPDynamicDeserializer';
 import { ZELVModelsDynamicDeserializer } from '../../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { TavikDynamicDeserializer } from '../model/TavikDynamicDeserializer';
@@ -10,7 +11,7 @@ import { TavikLocalDatabase } from './TavikLocalDatabase';
 
 /**
  * For tests: a closed core database with fresh module databases and reader sets registered as the modules'
- * start-up does (work packages, shared models, gas check). The platform must be set first.
+ * start-up does (work packages, shared models, gas check, flats). The platform must be set first.
  */
 export async function freshWorkPackageDatabase(): Promise<TavikLocalDatabase> {
   await LocalDatabase.reset();
@@ -26,6 +27,7 @@ export async function freshWorkPackageDatabase(): Promise<TavikLocalDatabase> {
   registry.register(new TavikDynamicDeserializer());
   ZELVModelsDynamicDeserializer.register(registry);
   registry.register(new KPDynamicDeserializer());
+  registry.register(new FlatDynamicDeserializer());
   const db = TavikLocalDatabase.shared;
   void PAPDatabase.shared;
   void APDatabase.shared;

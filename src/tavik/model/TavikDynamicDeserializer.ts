@@ -10,42 +10,27 @@ import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAct
 import { HDRequestChange } from '../../ZELVModels/HDRequests/HDRequestChange';
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { bothForms, readWith, restOnly, type ReaderEntry } from '../../ZELVModels/Desealizers/ReaderEntries';
 import { Prescription } from '../../ZELVModels/Prescription';
 import { PAProtocol } from './PAProtocol';
 import { HDRequestDocumentUpload } from './state/HDRequestDocumentUpload';
 import { TavikHelpItem } from './TavikHelpItem';
 
-type Read = (json: JsonMap) => unknown;
-
-interface Entry {
-  readonly type: unknown;
-  readonly rest: Read;
-  /** Tried when the REST reader fails; without it the failure leaves the set. */
-  readonly fallback?: Read;
-}
-
-const both = (type: { fromJson: Read; fromDatabaseJson: Read }): Entry => ({
-  type,
-  rest: (j) => type.fromJson(j),
-  fallback: (j) => type.fromDatabaseJson(j),
-});
-const restOnly = (type: { fromJson: Read }): Entry => ({ type, rest: (j) => type.fromJson(j) });
-
 /** The work-package module's reader set. Types match exactly: a subclass is left to its own module. */
 export class TavikDynamicDeserializer implements AbstractDynamicDeserializer {
-  private static readonly entries: readonly Entry[] = [
-    both(HDRequestDocumentUpload),
-    both(HDRequestCreateTemplate),
-    both(HDRequestChange),
+  private static readonly entries: readonly ReaderEntry[] = [
+    bothForms(HDRequestDocumentUpload),
+    bothForms(HDRequestCreateTemplate),
+    bothForms(HDRequestChange),
     restOnly(Comment),
-    both(Prescription),
-    both(HDRequestInfo),
+    bothForms(Prescription),
+    bothForms(HDRequestInfo),
     restOnly(HDBatchRequest),
-    both(Area),
-    both(Block),
-    both(PAProtocol),
-    both(PAProtocolDefect),
-    both(PAProtocolDefectGroup),
+    bothForms(Area),
+    bothForms(Block),
+    bothForms(PAProtocol),
+    bothForms(PAProtocolDefect),
+    bothForms(PAProtocolDefectGroup),
     {
       type: HDRequestAllowedWFAction,
       rest: (j) => HDRequestAllowedWFAction.fromJson(j),
@@ -60,7 +45,7 @@ export class TavikDynamicDeserializer implements AbstractDynamicDeserializer {
         }
       },
     },
-    both(TavikHelpItem),
+    bothForms(TavikHelpItem),
   ];
 
   /** The types answered, in the order they are compared. */
@@ -69,13 +54,6 @@ export class TavikDynamicDeserializer implements AbstractDynamicDeserializer {
   }
 
   fromJsonAs<T>(type: ModelType<T>, json: JsonMap): T | undefined {
-    const entry = TavikDynamicDeserializer.entries.find((e) => e.type === type);
-    if (!entry) return undefined;
-    if (!entry.fallback) return entry.rest(json) as T;
-    try {
-      return entry.rest(json) as T;
-    } catch {
-      return entry.fallback(json) as T | undefined;
-    }
+    return readWith(TavikDynamicDeserializer.entries, type, json);
   }
 }

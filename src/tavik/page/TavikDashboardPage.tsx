@@ -28,7 +28,7 @@ import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { refreshCodeLists } from '../service/ModuleRefresh';
 import { DashboardFinder } from './dashboard/DashboardFinder';
 import { askCellular, DashboardSelection } from './dashboard/DashboardSelection';
-import { DownloadingDialog } from './dashboard/DownloadingDialog';
+import { DownloadingHDBatchesWidget } from '../component/DownloadingHDBatchesWidget';
 import { TavikDashboardController, type DashboardDialogs } from './dashboard/TavikDashboardController';
 
 const dashboardProviders = [
@@ -150,7 +150,20 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     }
     if (controller.takeDownloadingDialog()) {
       void showDialog<void>(
-        (close) => <DownloadingDialog downloads={controller.downloads} list={controller.list} onClose={() => close()} />,
+        (close) => (
+          <div
+            className="downloading-dialog"
+            data-testid="downloading-dialog"
+            style={{ position: 'fixed', inset: 32, zIndex: 1100, background: 'white', overflow: 'auto' }}
+          >
+            <DownloadingHDBatchesWidget
+              service={controller.list}
+              queue={controller.downloads}
+              documents={controller.documents}
+              onClose={() => close()}
+            />
+          </div>
+        ),
         { barrierDismissible: false },
       ).then(() => controller.downloadingDialogClosed());
     }
@@ -176,16 +189,44 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
   const [menuOpen, setMenuOpen] = useState(false);
   const scopedMenu = (
     <span style={{ position: 'relative' }}>
-      <IonButton fill="clear" aria-label="menu" data-testid="scoped-menu" onClick={() => setMenuOpen((o) => !o)}>
+      <IonButton
+        fill="clear"
+        aria-label="menu"
+        data-testid="scoped-menu"
+        onClick={() => setMenuOpen((o) => !o)}
+      >
         <MdiIcon codePoint={983513} />
       </IonButton>
       {reminder && (
-        <span role="tooltip" className="tooltip" style={{ position: 'absolute', right: 0, top: 44, background: '#333', color: 'white', padding: 6, whiteSpace: 'nowrap', zIndex: 20 }}>
+        <span
+          role="tooltip"
+          className="tooltip"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 44,
+            background: '#333',
+            color: 'white',
+            padding: 6,
+            whiteSpace: 'nowrap',
+            zIndex: 20,
+          }}
+        >
           {l.setupDataPreparationConfigRemainder}
         </span>
       )}
       {menuOpen && (
-        <div role="menu" style={{ position: 'absolute', right: 0, top: 44, background: 'white', boxShadow: '0 2px 6px rgba(0,0,0,.3)', zIndex: 30 }}>
+        <div
+          role="menu"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 44,
+            background: 'white',
+            boxShadow: '0 2px 6px rgba(0,0,0,.3)',
+            zIndex: 30,
+          }}
+        >
           <button
             role="menuitem"
             style={{ height: 48, padding: '0 16px', background: 'none', border: 0, whiteSpace: 'nowrap' }}
@@ -217,7 +258,10 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', height: '100%' }}>
           {showPanes && (
-            <div style={{ display: 'flex', height: '100%', justifyContent: 'space-evenly' }} data-testid="dashboard-panes">
+            <div
+              style={{ display: 'flex', height: '100%', justifyContent: 'space-evenly' }}
+              data-testid="dashboard-panes"
+            >
               <div style={{ width: 'calc(50% - 1px)', height: '100%' }}>
                 <DashboardFinder controller={controller} locationOn={locationOn} />
               </div>

@@ -19,6 +19,7 @@ import { TavikService } from '../service/TavikService';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
 import { tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
+import { DocumentationGalleryPage } from './ObjectEntity/DocumentationGalleryPage';
 
 /** The process-wide services every page of the module reads. */
 export const TAVIK_PAGE_PROVIDERS = [
@@ -50,7 +51,7 @@ export const tavikPages: TavikRoutePages = {
   infoMain: (kind) => (
     <RoutePlaceholder name={kind === 'workplan' ? TavikRoutes.workPlanMain : TavikRoutes.infoMain} />
   ),
-  documentationGallery: () => <RoutePlaceholder name={TavikRoutes.documentationGallery} />,
+  documentationGallery: (args) => <DocumentationGalleryPage routeArguments={args} />,
 };
 
 /**

@@ -39,4 +39,3 @@ export function resolveTavikPush(push: PushNotificationData, moduleName = 'tavik
   if (match) return { name: TavikRoutes.infoMain, arguments: { requestCode: match[1] } };
   return null;
 }
-

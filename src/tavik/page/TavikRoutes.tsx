@@ -108,7 +108,8 @@ export function tavikRouteTable(
       case TavikRoutes.documentationGallery:
         return route(() => pages.documentationGallery(settings.arguments));
       default: {
-        const push = settings.arguments instanceof PushNotificationData ? settings.arguments : pending.current;
+        const push =
+          settings.arguments instanceof PushNotificationData ? settings.arguments : pending.current;
         if (!push) return null;
         if (push === pending.current) pending.current = null;
         const resolved = resolvePush(push);

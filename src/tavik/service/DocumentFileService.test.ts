@@ -1,4 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
+import { RestMessages } from '../../coreenterprise/response/RestMessages';
+import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { joinPath, utf8 } from '../../platform/files';
+import type { MemoryWakeLock } from '../../platform/wakeLock/memory';
+import { platform } from '../../platform/Platform';
+import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { createNodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
@@ -6,19 +16,28 @@ import { freshWorkPackageDatabase } from '../database/workPackageTestDatabase';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
-import { DocumentFileService, storedDocumentation } from './DocumentFileService';
+import {
+  DocumentFileService,
+  HDBatchDownloadInvokeType,
+  storedDocumentation,
+  TavikPackageOperation,
+  type TavikPackageDownload,
+} from './DocumentFileService';
 
 const doc = (ident: number, name: string, objectCode: string, documentType: number | null = null) =>
   new DocumentFile({ ident, name, objectCode, objectType: 'house', documentType, packageIdent: ident * 10 });
 
 beforeEach(async () => {
   await LocalDatabase.reset();
+  SnackNotificationService.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setPlatform(createNodeTestPlatform());
   await freshWorkPackageDatabase();
 });
 
 afterEach(async () => {
   await LocalDatabase.reset();
+  vi.restoreAllMocks();
 });
 
 describe('the documentation service', () => {
@@ -66,5 +85,167 @@ describe('the documentation service', () => {
     const filed = await storedDocumentation('HD9');
     expect(filed.documents.map((d) => d.name)).toEqual(['b.pdf']);
     expect(filed.packages.map((p) => p.ident)).toEqual([20]);
+  });
+});
+
+function packageAnswer(): RestResponse {
+  const made = new RestResponse();
+  made.msgs = new RestMessages(200, [new RestInnerMessages('INFO', 'sys.info.uploadSuccess', null)]);
+  return made;
+}
+
+const bytes = (text: string) => utf8.encode(text);
+const broken = () => bytes('PK\u0003\u0004 this is no archive at all'.padEnd(300, '.'));
+
+/** A service over stored packages whose download writes the given archive bytes per package name. */
+async function serviceWith(archives: Record<string, Uint8Array>) {
+  const store = await freshWorkPackageDatabase();
+  const item = HDRequestWorkPlan.fromJson({
+    requestInfoKind: 'workplan',
+    requestCode: 'RC1',
+    passport: 'P1',
+  });
+  item.packages = Object.keys(archives).map(
+    (name, i) => new FilePackage({ ident: i + 1, name, code: 'RC1' }),
+  );
+  item.documentation = [doc(5, 'a.pdf', 'RC1')];
+  await store.storeHDRequestInfo(item);
+  const api = {
+    getFilePackage: vi.fn(
+      async (pkg: FilePackage, folder: string, progress: (t: number | null, r: number) => void) => {
+        const data = archives[pkg.name!]!;
+        progress(data.length, data.length);
+        await platform().files.writeBytes(joinPath(folder, pkg.name!), data);
+        return packageAnswer();
+      },
+    ),
+    downloadHDBatchWithConfigCompleted: vi.fn(
+      async (_b: HDBatchRequest, _c: HDRequestInfoConfig, _t: number) => packageAnswer(),
+    ),
+  };
+  const service = new DocumentFileService({ api, store });
+  const events: TavikPackageDownload[] = [];
+  service.packageDownload.on((e) => events.push(e));
+  return { service, api, store, events };
+}
+
+const folder = () => joinPath(DocumentFileService.documentationBaseFolder, 'RC1');
+
+async function tree(path: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await platform().files.list(path)) {
+    const child = joinPath(path, entry.name);
+    if (entry.kind === 'directory') for (const c of await tree(child)) out.push(`${entry.name}/${c}`);
+    else out.push(entry.name);
+  }
+  return out.sort();
+}
+
+describe('a documentation download', () => {
+  it.each([
+    [
+      'flat entries',
+      { 'p1.zip': zipSync({ '5_a.pdf': bytes('%PDF'), '6_B.JPG': bytes('jpg') }) },
+      ['5/5_a.pdf', '6/6_B.JPG'],
+      true,
+    ],
+    [
+      'one ident twice',
+      { 'p1.zip': zipSync({ '5_a.pdf': bytes('a'), '5_b.txt': bytes('b') }) },
+      ['5/5_a.pdf', '5/5_b.txt'],
+      true,
+    ],
+    [
+      'two packages',
+      {
+        'p1.zip': zipSync({ '5_a.pdf': bytes('a') }),
+        'p2.zip': zipSync({ '6_c.pdf': bytes('c') }, { level: 0 }),
+      },
+      ['5/5_a.pdf', '6/6_c.pdf'],
+      true,
+    ],
+    ['a "../" entry', { 'p1.zip': zipSync({ '5_a.pdf': bytes('a'), '../6_x.pdf': bytes('x') }) }, [], false],
+    [
+      'a name without "_"',
+      { 'p1.zip': zipSync({ '5_a.pdf': bytes('a'), 'plain.pdf': bytes('x') }) },
+      [],
+      false,
+    ],
+    ['an entry in a folder', { 'p1.zip': zipSync({ '5/5_a.pdf': bytes('a') }) }, [], false],
+    ['a non-numeric ident', { 'p1.zip': zipSync({ 'x_a.pdf': bytes('a') }) }, [], false],
+    ['a broken archive', { 'p1.zip': broken() }, [], false],
+    [
+      'a broken archive beside a good one',
+      { 'p1.zip': broken(), 'p2.zip': zipSync({ '6_c.pdf': bytes('c') }) },
+      ['6/6_c.pdf'],
+      false,
+    ],
+  ])('%s', async (_name, archives, written, complete) => {
+    const { service, store, events, api } = await serviceWith(archives);
+    const batch = new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.done', downloaded: true });
+    await store.storeHDBatchRequest(batch);
+    const run = service.downloadFilePackagesFor('RC1', batch, new HDRequestInfoConfig(), {
+      type: HDBatchDownloadInvokeType.files,
+    });
+    if (complete) await run;
+    else await expect(run).rejects.toThrow(/RC1/);
+    expect(await tree(folder())).toEqual(written);
+    expect(await platform().files.list(DocumentFileService.packagesFolder('RC1'))).toEqual([]);
+    expect(batch.downloadedDocumentation).toBe(complete);
+    expect((await store.getHDBatchRequestForCode('RC1'))?.downloadedDocumentation).toBe(complete);
+    expect(service.hasPackagesFor('RC1')).toBe(!complete);
+    // Only a whole documentation is reported to the back end, with the type's position.
+    expect(api.downloadHDBatchWithConfigCompleted.mock.calls.map((c) => c[2])).toEqual(complete ? [0] : []);
+    if (!complete) expect(SnackNotificationService.shared.popNotification()?.message).toContain('RC1');
+    // Everything held is released on every exit.
+    const lock = platform().wakeLock as MemoryWakeLock;
+    expect([lock.isEnabled, lock.enableCount, lock.disableCount]).toEqual([false, 1, 1]);
+    expect([service.currentPackage, service.remoteFetch, service.localFetch]).toEqual([null, false, false]);
+    expect(events[0]).toMatchObject({
+      operation: TavikPackageOperation.waiting,
+      totalRecords: Object.keys(archives).length,
+    });
+    expect(events.at(-1)?.operation).toBe(TavikPackageOperation.finished);
+    service.dispose();
+  });
+
+  it('finds the unpacked files by document, images in any case, and deletes them with the packages', async () => {
+    const { service, api } = await serviceWith({
+      'p1.zip': zipSync({ '5_a.pdf': bytes('%PDF'), '6_B.JPG': bytes('jpg') }),
+    });
+    await service.downloadFilePackagesFor('RC1');
+    expect(api.downloadHDBatchWithConfigCompleted).not.toHaveBeenCalled();
+    const jpg = doc(6, 'B.JPG', 'RC1');
+    expect(utf8.decode(await platform().files.readBytes(service.fileFromDocumentFile(jpg, 'RC1')))).toBe(
+      'jpg',
+    );
+    service.documentsByCode.set('RC1', [doc(5, 'a.pdf', 'RC1'), jpg]);
+    expect(service.photosFor('RC1', true).map((d) => d.name)).toEqual(['B.JPG']);
+    expect(service.hasDocumentsFor('RC1')).toBe(true);
+    await service.deleteFilesAndPackagesFor('RC1');
+    expect(await platform().files.exists(folder())).toBe(false);
+    expect(service.hasDocumentsFor('RC1')).toBe(false);
+    service.dispose();
+  });
+
+  it('a refused package is not unpacked, stays listed and leaves the documentation not downloaded', async () => {
+    const { service, api } = await serviceWith({ 'p1.zip': zipSync({ '5_a.pdf': bytes('a') }) });
+    api.getFilePackage.mockImplementation(async () => {
+      const refused = new RestResponse();
+      refused.msgs = new RestMessages(200, [new RestInnerMessages('ERROR', 'tavik.package.notFound', null)]);
+      return refused;
+    });
+    await expect(service.downloadFilePackagesFor('RC1')).rejects.toThrow(/p1.zip/);
+    expect(await tree(folder())).toEqual([]);
+    expect(service.packagesFor('RC1').map((p) => p.name)).toEqual(['p1.zip']);
+    service.dispose();
+  });
+
+  it('adds a local package after the largest stored ident, and refuses a code without packages', async () => {
+    const { service } = await serviceWith({ 'p1.zip': new Uint8Array(), 'p2.zip': new Uint8Array() });
+    const made = await service.createFilePackageForCode('RC1');
+    expect(made).toMatchObject({ ident: 3, name: 'LocalPackage', code: 'RC1' });
+    await expect(service.createFilePackageForCode('RC9')).rejects.toThrow(/RC9/);
+    service.dispose();
   });
 });

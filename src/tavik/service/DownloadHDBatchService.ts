@@ -1,29 +1,35 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { LocalizableErrorCodeShort } from '../../coreenterprise/constant/LocalizableErrorCode';
+import { ApiException } from '../../coreenterprise/exception/ApiException';
+import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
 import {
   SnackNotification,
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
 import { Emitter, toDisposable, type Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
-import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
-import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { DocumentFile } from '../../ZELVModels/DocumentFile';
-import { FilePackage } from '../../ZELVModels/FilePackage';
-import { joinPath, safeSegment } from '../../platform/files';
-import { platform } from '../../platform/Platform';
-import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
-import { successful } from '../../ZELVComponents/HDRequests/service/HDRequestService';
-import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { DocumentFileService } from './DocumentFileService';
+import type { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import { HDRequestInfo, isOfKind } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
+import { DocumentFileService, TavikPackageDownload, TavikPackageOperation } from './DocumentFileService';
 
-/** Steps of one batch download, in this order. */
+export { TavikPackageDownload, TavikPackageOperation };
+
+/** Steps of one batch download, in this order (screens compare by position). */
 export enum TavikBatchDownloadOperation {
   waiting = 'waiting',
   downloading = 'downloading',
@@ -34,77 +40,135 @@ export enum TavikBatchDownloadOperation {
   error = 'error',
 }
 
-export enum TavikPackageOperation {
-  waiting = 'waiting',
-  downloading = 'downloading',
-  parsing = 'parsing',
-  finished = 'finished',
+/** The progress of one batch of a download run; one object per batch, changed in place and emitted again. */
+export class HDBatchDownloadState {
+  constructor(
+    readonly batchRequest: HDBatchRequest,
+    public operation: TavikBatchDownloadOperation = TavikBatchDownloadOperation.waiting,
+    public packageDownload: TavikPackageDownload | null = null,
+  ) {}
+
+  /** The state as it is now, for listeners that keep what they were shown. */
+  copy(): HDBatchDownloadState {
+    return new HDBatchDownloadState(this.batchRequest, this.operation, this.packageDownload);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof HDBatchDownloadState && other.batchRequest.code === this.batchRequest.code;
+  }
+
+  toString(): string {
+    return (
+      `HDBatchDownloadState {operation: TavikBatchDownloadOperation.${this.operation}, ` +
+      `packageDownload: ${this.packageDownload?.toString() ?? 'null'}}`
+    );
+  }
 }
 
-/** Progress of the documentation packages of a batch. */
-export interface TavikPackageDownload {
-  readonly operation: TavikPackageOperation;
-  readonly sizeToDownload: number | null;
-  readonly downloaded: number | null;
-  readonly totalRecords: number;
-  readonly updatedRecords: number;
+export type DownloadHDBatchApi = Pick<ProtocolApiService, 'hdBatchRequestsWithConfig' | 'checkIfOEExists'>;
+
+/** The documentation download the batch download runs and listens to. */
+export type BatchDocumentation = Pick<DocumentFileService, 'downloadFilePackagesFor' | 'packageDownload'>;
+
+/** The work-item class a run is made for. */
+export interface HDRequestInfoType {
+  readonly typeName: string;
 }
 
-/** One published download step. */
-export interface HDBatchDownloadState {
-  readonly batchRequest: HDBatchRequest;
-  readonly operation: TavikBatchDownloadOperation;
-  readonly packageDownload?: TavikPackageDownload;
+export interface DownloadHDBatchServiceDeps {
+  readonly api?: DownloadHDBatchApi;
+  readonly store?: HDRequestStore & Pick<TavikLocalDatabase, 'storeHDBatchRequests'>;
+  readonly documents?: BatchDocumentation;
+  readonly pollMs?: number;
 }
-
-/** The kinds of invocation of a batch download; the position is sent as "type". */
-export enum HDBatchDownloadInvokeType {
-  manual,
-  automatic,
-}
-
-export type DownloadHDBatchApi = Pick<
-  ProtocolApiService,
-  'hdBatchRequestsWithConfig' | 'checkIfOEExists' | 'downloadHDBatchWithConfigCompleted' | 'getFilePackage'
->;
 
 const STATUS = 'tavik.hdbatch.status.';
 const DOC_FLAGS = ['houseDocuments', 'spaceDocuments', 'nvDocuments', 'hdDocuments'] as const;
-
-/** The list under `key` of the answer, each item read by `read`; an absent list reads as empty. */
-function readModels<M>(data: JsonMap, key: string, read: (json: JsonMap) => M): M[] {
-  const list = data[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new Error(`The batch answer's "${key}" is not a list`);
-  return list.map((j) => {
-    if (!isJsonMap(j)) throw new Error(`An item of the batch answer's "${key}" is not an object`);
-    return read(j);
-  });
-}
+const HD_REQUEST_CODE = /^\d{4}[A-Za-z]{2}\d{6}$/;
+const NOT_FOUND = /notfound/i;
 
 export function wantsDocuments(info: HDRequestInfo): boolean {
   const config = info.requestInfoConfig;
   return config !== null && DOC_FLAGS.some((f) => config[f]);
 }
 
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The snack of a failed preparation request. */
+export function preparationSnack(error: unknown): SnackNotification {
+  const kind = SnackNotificationKind.error;
+  if (error instanceof ApiExceptionTimeout)
+    return new SnackNotification('', { code: 'application_networkTimeoutOccured', kind });
+  if (error instanceof ApiRestException) {
+    const key = error.error?.msg ?? '';
+    // A key no application error matches is shown as it came, rather than as an empty snack.
+    return new SnackNotification('', { code: LocalizableErrorCodeShort.from(key) ?? key, kind });
+  }
+  if (error instanceof ApiException)
+    return new SnackNotification(`Chyba serveru kontaktujte správce. Kód: ${error.message.split(' ')[0]}`, {
+      kind,
+    });
+  return new SnackNotification('', { code: 'application_networkError', kind });
+}
+
+/** The snack of a failed batch of a download run. */
+export function downloadSnack(error: unknown): SnackNotification {
+  const kind = SnackNotificationKind.error;
+  if (error instanceof ApiRestException)
+    return new SnackNotification('', { code: error.error?.msg ?? '', kind });
+  return new SnackNotification(`${L.current.error}: ${failureText(error)}`, { kind });
+}
+
+/** The scope of a downloaded item: the read one, else an HD request when the code has that form. */
+export function inferredScope(info: HDRequestInfo, requestCode: string | null): HDRequestInfo['scope'] {
+  if (info.scope !== 'undefined') return info.scope;
+  return HD_REQUEST_CODE.test(requestCode ?? '') ? 'hdRequest' : 'undefined';
+}
+
+/** An answer's data, when it has some. */
+function dataOf(answer: RestResponse | null): unknown {
+  const data = answer?.data;
+  if (data === null || data === undefined) return null;
+  if (isJsonMap(data) && Object.keys(data).length === 0) return null;
+  return data;
+}
+
+/** The message codes of an answer; null when it has no message list. */
+function messageCodes(answer: RestResponse | null): string[] | null {
+  const list = answer?.msgs?.msgs;
+  return list ? list.map((m) => m.code ?? '') : null;
+}
+
+class BatchFailure extends Error {}
+
 /**
- * The queue of work-item downloads: asks the back end to prepare the selected items, polls until they are
- * ready, downloads and stores their data, publishing each step on `stream`.
+ * Carries work items from selected to stored for offline work: asks the back end to prepare each selected
+ * item, polls every 5 s until the prepared data are there, then downloads, reads and stores each prepared
+ * item with its object tree and, when asked, its documentation, publishing every step on `stream`.
  */
 export class DownloadHDBatchService extends AbstractMonitorableService {
   private static instance: DownloadHDBatchService | undefined;
+  private readonly api: DownloadHDBatchApi;
+  private readonly store: HDRequestStore & Pick<TavikLocalDatabase, 'storeHDBatchRequests'>;
+  private readonly documents: BatchDocumentation;
+  private readonly pollMs: number;
+  hdRequestInfoService: HDRequestInfoService<HDRequestInfo> | null = null;
+  readonly downloadQueue = new Set<HDBatchRequest>();
+  readonly downloadStates = new Set<HDBatchDownloadState>();
+  private pollingTimer: Disposable | null = null;
+  /** The infos the running poll still waits for. */
+  private polled: HDRequestInfo[] = [];
+  private ticking = false;
   readonly stream = new Emitter<HDBatchDownloadState>();
-  listService: HDRequestInfoService<HDRequestInfo> | null = null;
-  private poll: Disposable | null = null;
-  /** Cache keys of the batches still being prepared, by request code. */
-  private readonly preparing = new Map<string, string>();
 
-  constructor(
-    private readonly api: DownloadHDBatchApi = ProtocolApiService.shared,
-    private readonly store: HDRequestStore = TavikLocalDatabase.shared,
-    private readonly pollMs = 5000,
-  ) {
+  constructor(deps: DownloadHDBatchServiceDeps = {}) {
     super();
+    this.api = deps.api ?? ProtocolApiService.shared;
+    this.store = deps.store ?? TavikLocalDatabase.shared;
+    this.documents = deps.documents ?? DocumentFileService.shared;
+    this.pollMs = deps.pollMs ?? 5000;
   }
 
   static get shared(): DownloadHDBatchService {
@@ -116,216 +180,386 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     DownloadHDBatchService.instance = undefined;
   }
 
+  get isPolling(): boolean {
+    return this.pollingTimer !== null;
+  }
+
   /** The batch requests of the list service's local items that have one. */
   get hdBatchRequests(): HDBatchRequest[] {
-    const list = this.listService?.localHDRequestInfos ?? [];
-    return list.flatMap((i) => (i.batchRequest ? [i.batchRequest] : []));
+    const list = this.hdRequestInfoService?.localHDRequestInfos ?? [];
+    const out: HDBatchRequest[] = [];
+    for (const i of list) if (i.batchRequest && !out.includes(i.batchRequest)) out.push(i.batchRequest);
+    return out;
   }
 
-  allSelectedHDRequestInfosRequested(list: readonly HDRequestInfo[]): boolean {
+  allSelectedHDRequestInfosRequested(list: readonly unknown[]): boolean {
     const batches = this.hdBatchRequests;
-    return list.every((i) => i.batchRequest !== null && batches.includes(i.batchRequest));
+    return list.every((i) => batches.includes(i as HDBatchRequest));
   }
 
-  private snack(text: string, kind: SnackNotificationKind): void {
-    SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
+  canDataorCanDataAndDocuments(_service?: HDRequestInfoService<HDRequestInfo>): boolean {
+    return this.hdBatchRequests.some((b) => b.fromStatusString() === 'done' && b.downloaded !== true);
   }
 
-  async requestDataPreparationFor(items: readonly HDRequestInfo[]): Promise<void> {
+  private log(type: ApplicationLogType, text: string): void {
+    LoggingService.shared.LogData(type, ModuleTag.Tavik, SubTag.Downloading, text);
+  }
+
+  private get infos(): HDRequestInfo[] {
+    return this.hdRequestInfoService?.localHDRequestInfos ?? [];
+  }
+
+  // ---- preparation ----
+
+  async requestDataPreparationFor(items: Iterable<HDRequestInfo>): Promise<void> {
+    const given = [...items];
+    const codes = given.flatMap((i) => (i.requestCode ? [i.requestCode] : []));
+    this.log(
+      ApplicationLogType.INFO,
+      `Uživatel požádal o přípravu dat (fronta): ${codes.join(', ')} (${given.length} požadavků)`,
+    );
     this.notifyRemoteFetch(true);
-    try {
-      for (const item of items) {
-        const code = item.requestCode;
-        if (!item.requestInfoConfig || code === null) continue;
-        if (item.batchRequest?.downloaded) {
-          this.snack(`Požadavek ${code} je již stažen. Příprava dat není nutná.`, SnackNotificationKind.info);
-          continue;
-        }
-        try {
-          const response = await this.api.hdBatchRequestsWithConfig(item.requestInfoConfig, [code]);
-          const cacheKey = response?.data?.['cacheKey'];
-          if (typeof cacheKey !== 'string' || cacheKey === '') continue;
-          item.batchRequest = new HDBatchRequest({
-            code,
-            status: `${STATUS}processing`,
-            created: new Date(),
-            withDocumentation: wantsDocuments(item),
-          });
-          item.cacheKey = cacheKey;
-          this.preparing.set(code, cacheKey);
-          await this.store.storeHDRequestInfo(item);
-        } catch (error) {
-          this.snack(`Příprava dat ${code} selhala: ${String(error)}`, SnackNotificationKind.error);
-        }
+    for (const info of given) {
+      const config = info.requestInfoConfig;
+      if (!config) continue;
+      try {
+        await this.prepare(info, config);
+      } catch (error) {
+        SnackNotificationService.shared.addSnackNotification(preparationSnack(error));
       }
-    } finally {
-      this.notifyRemoteFetch(false);
     }
-    this.startPolling();
+    this.notifyRemoteFetch(false);
+    this.startPollingForCacheKeys(given);
   }
 
-  private startPolling(): void {
-    if (this.poll || this.preparing.size === 0) return;
-    const timer = setInterval(() => void this.checkPrepared(), this.pollMs);
-    this.poll = toDisposable(() => clearInterval(timer));
+  private async prepare(info: HDRequestInfo, config: HDRequestInfoConfig): Promise<void> {
+    const code = info.requestCode;
+    if (code) {
+      const row = await this.store.getHDBatchRequestForCode(code);
+      const stored = row?.downloaded ? await this.store.getHDRequestInfo(HDRequestInfo, code) : null;
+      if (row?.downloaded && stored?.data) {
+        SnackNotificationService.shared.addSnackNotification(
+          new SnackNotification(`Požadavek ${code} je již stažen. Příprava dat není nutná.`, {
+            kind: SnackNotificationKind.info,
+          }),
+        );
+        return;
+      }
+    }
+    const answer = await this.api.hdBatchRequestsWithConfig(config, [code ?? '']);
+    const cacheKey = isJsonMap(answer?.data) ? answer.data['cacheKey'] : undefined;
+    if (typeof cacheKey === 'string' && cacheKey !== '') {
+      info.cacheKey = cacheKey;
+      const batch = new HDBatchRequest({
+        code,
+        status: `${STATUS}processing`,
+        treva: false,
+        kvr: false,
+        dms1: false,
+        dms2: false,
+        dms3: false,
+        created: new Date(),
+        downloadRequested: false,
+        withDocumentation: false,
+        downloaded: false,
+        downloadedDocumentation: false,
+      });
+      await this.store.storeHDBatchRequest(batch);
+      info.batchRequest = batch;
+    }
+    await this.hdRequestInfoService?.storeHDRequestInfo(info);
+    this.notify();
+  }
+
+  // ---- poll ----
+
+  /** Starts the 5 s poll over the infos unless one runs; the running poll keeps its own infos. */
+  private startPollingForCacheKeys(infos: readonly HDRequestInfo[]): void {
+    if (this.pollingTimer) return;
+    this.polled = infos.filter((i) => i.cacheKey);
+    if (this.polled.length === 0) return;
+    const timer = setInterval(() => void this.pollTick(), this.pollMs);
+    this.pollingTimer = toDisposable(() => clearInterval(timer));
   }
 
   private stopPolling(): void {
-    this.poll?.dispose();
-    this.poll = null;
+    this.pollingTimer?.dispose();
+    this.pollingTimer = null;
+    this.polled = [];
   }
 
-  /** One poll: every batch whose data is ready gets the status done. */
-  async checkPrepared(): Promise<void> {
-    for (const [code, cacheKey] of [...this.preparing]) {
-      try {
-        const response = await this.api.checkIfOEExists(cacheKey);
-        const status = response?.data?.['status'];
-        if (typeof status !== 'string' || status === 'processing') continue;
-        const item = this.listService?.localHDRequestInfos.find((i) => i.requestCode === code);
-        const batch = item?.batchRequest ?? (await this.store.getHDBatchRequestForCode(code));
-        this.preparing.delete(code);
-        if (!batch) continue;
-        batch.status = `${STATUS}${status}`;
-        batch.completed = new Date();
-        await this.store.storeHDBatchRequest(batch);
-      } catch (error) {
-        console.log(`Poll of ${code} failed: ${String(error)}`);
-      }
-    }
-    if (this.preparing.size === 0) this.stopPolling();
-    this.notify();
-  }
-
-  private publish(
-    batchRequest: HDBatchRequest,
-    operation: TavikBatchDownloadOperation,
-    packageDownload?: TavikPackageDownload,
-  ): void {
-    this.stream.emit({ batchRequest, operation, packageDownload });
-  }
-
-  async downloadAllJQDPreparedHDBatches(withDocumentation: boolean): Promise<void> {
-    const items = (this.listService?.localHDRequestInfos ?? []).filter(
-      (i) =>
-        i.batchRequest !== null &&
-        i.batchRequest.fromStatusString() === 'done' &&
-        (!i.batchRequest.downloaded ||
-          (withDocumentation && i.batchRequest.withDocumentation && !i.batchRequest.downloadedDocumentation)),
-    );
-    for (const item of items) this.publish(item.batchRequest!, TavikBatchDownloadOperation.waiting);
-    this.singleFetch = true;
-    this.notify();
+  /**
+   * One tick: asks for each polled cache key whether its data are there. A tick while one runs is skipped.
+   * An info whose data came, or whose key the server answers with an error or not found, is dropped; the
+   * poll stops when none is left.
+   */
+  async pollTick(): Promise<void> {
+    if (this.ticking || !this.pollingTimer) return;
+    this.ticking = true;
     try {
-      for (const item of items) await this.downloadOne(item, withDocumentation);
+      console.log('Polling (timer) fired');
+      await this.hdRequestInfoService?.getHDRequestInfos({ silent: true });
+      for (const info of [...this.polled]) {
+        const key = info.cacheKey;
+        if (!key) continue;
+        let status: 'done' | 'error' | 'notFound' | null = null;
+        try {
+          const answer = await this.api.checkIfOEExists(key);
+          if (dataOf(answer) !== null) status = 'done';
+        } catch (error) {
+          if (!(error instanceof ApiRestException)) {
+            console.log(`Poll of ${info.requestCode ?? ''} failed: ${failureText(error)}`);
+            continue;
+          }
+          status = NOT_FOUND.test(error.error?.msg ?? '') ? 'notFound' : 'error';
+          this.log(
+            ApplicationLogType.ERROR,
+            `Příprava dat požadavku ${info.requestCode ?? ''} selhala: ${error.error?.msg ?? ''}`,
+          );
+        }
+        if (status === null) continue;
+        if (status === 'done') console.log(`Request ${info.requestCode ?? ''} je hotový`);
+        this.polled = this.polled.filter((i) => i !== info);
+        const batch = this.hdBatchRequests.find((b) => b.code === info.requestCode);
+        if (batch) {
+          batch.status = `${STATUS}${status}`;
+          await this.store.storeHDBatchRequest(batch);
+        }
+        this.notify();
+      }
+      if (this.polled.length === 0 && this.pollingTimer) {
+        console.log('Vše hotovo, timer stop');
+        this.stopPolling();
+        this.notify();
+      }
     } finally {
-      this.singleFetch = false;
-      this.notify();
+      this.ticking = false;
     }
   }
 
-  private async downloadOne(item: HDRequestInfo, withDocumentation: boolean): Promise<void> {
-    const batch = item.batchRequest!;
-    try {
-      this.publish(batch, TavikBatchDownloadOperation.downloading);
-      const response = await this.api.downloadHDBatchWithConfigCompleted(
-        batch,
-        item.requestInfoConfig ?? new HDRequestInfoConfig(),
-        HDBatchDownloadInvokeType.manual,
-      );
-      this.publish(batch, TavikBatchDownloadOperation.parsing);
-      const data = response?.data;
-      if (!isJsonMap(data)) throw new Error(`The batch ${batch.code ?? ''} answered no object data`);
-      const object = ObjectEntity.fromJson(data);
-      const packages = readModels(data, 'packages', FilePackage.fromJson);
-      const documentation = readModels(data, 'documentation', DocumentFile.fromJson);
-      if (item.requestCode !== null) object.propagateRequestCode(item.requestCode);
-      this.publish(batch, TavikBatchDownloadOperation.updatingDatabase);
-      const stored = { data: item.data, packages: item.packages, documentation: item.documentation };
-      item.data = object;
-      item.packages = packages;
-      item.documentation = documentation;
-      batch.downloaded = true;
+  // ---- download ----
+
+  private emit(state: HDBatchDownloadState): void {
+    this.stream.emit(state);
+  }
+
+  private stateFor(batch: HDBatchRequest): HDBatchDownloadState {
+    for (const s of this.downloadStates) if (s.batchRequest.code === batch.code) return s;
+    const state = new HDBatchDownloadState(batch);
+    this.downloadStates.add(state);
+    return state;
+  }
+
+  private forget(batch: HDBatchRequest): void {
+    for (const b of this.downloadQueue) if (b.code === batch.code) this.downloadQueue.delete(b);
+    for (const s of this.downloadStates)
+      if (s.batchRequest.code === batch.code) this.downloadStates.delete(s);
+  }
+
+  /** Downloads every prepared batch of the items of `type` one after the other. */
+  async downloadAllJQDPreparedHDBatches(
+    type: HDRequestInfoType,
+    { withDocumentation = false }: { withDocumentation?: boolean } = {},
+  ): Promise<void> {
+    const taken = this.hdBatchRequests.filter((b) =>
+      b.fromStatusString() === 'done' && withDocumentation
+        ? b.downloadedDocumentation !== true
+        : b.downloaded !== true,
+    );
+    this.log(
+      ApplicationLogType.INFO,
+      `Stahování dat zaháveno (JQD dávka): ${taken.length} požadavků, s dokumentací: ${withDocumentation}`,
+    );
+    for (const batch of taken) {
       batch.downloadRequested = true;
-      try {
-        // The item with its tree, documentation and batch job, whole or not at all.
-        await this.store.storeHDRequestInfo(item);
-      } catch (error) {
-        Object.assign(item, stored);
-        batch.downloaded = false;
-        throw error;
+      batch.withDocumentation = withDocumentation;
+      this.stateFor(batch);
+    }
+    await this.store.storeHDBatchRequests(taken);
+    for (const batch of taken) this.downloadQueue.add(batch);
+    this.localFetch = false;
+    this.notifyRemoteFetch(true);
+    try {
+      for (const batch of taken) {
+        try {
+          const infos = this.infos.filter((i) => i.requestCode === batch.code);
+          if (infos.length !== 1) throw new BatchFailure('Nelze získat konfiguraci požadavku ke stažení');
+          const ofKind = infos.filter((i) => isOfKind(i.requestInfoKind, type));
+          if (ofKind.length !== 1) throw new BatchFailure('Nelze získat konfiguraci požadavku ke stažení');
+          await this.downloadJQDHDBatch(batch, ofKind[0]!.requestInfoConfig, ofKind[0]!, withDocumentation);
+        } catch (error) {
+          SnackNotificationService.shared.addSnackNotification(downloadSnack(error));
+        }
       }
-      if (withDocumentation && batch.withDocumentation) {
-        await this.downloadDocumentation(batch, packages, item.requestCode ?? '');
+    } finally {
+      this.remoteFetch = false;
+      this.notifyLocalFetch(false);
+    }
+  }
+
+  /** Downloads, reads and stores one batch; fails when the batch failed. */
+  async downloadJQDHDBatch(
+    batch: HDBatchRequest,
+    config: HDRequestInfoConfig | null,
+    info: HDRequestInfo,
+    withDocumentation: boolean,
+  ): Promise<void> {
+    const code = batch.code ?? '';
+    const state = this.stateFor(batch);
+    this.emit(state);
+    const subscription = this.documents.packageDownload.on((progress) => {
+      state.packageDownload = progress;
+      this.emit(state);
+    });
+    // A run keeps its flags up between its batches; a batch alone puts back what it found.
+    const flags = { remote: this.remoteFetch, local: this.localFetch };
+    this.remoteFetch = true;
+    this.localFetch = true;
+    batch.downloadRequested = true;
+    batch.withDocumentation = withDocumentation;
+    let end = TavikBatchDownloadOperation.finished;
+    try {
+      await this.store.storeHDBatchRequest(batch);
+      state.operation = TavikBatchDownloadOperation.downloading;
+      this.emit(state);
+      this.log(
+        ApplicationLogType.INFO,
+        `Stahování dat požadavku ${code} zahájeno (s dokumentací: ${withDocumentation})`,
+      );
+      const holders = this.infos.filter((i) => i.requestCode === code);
+      const cacheKey = holders.length === 1 ? (holders[0]!.cacheKey ?? '') : '';
+      let answer: RestResponse | null;
+      try {
+        answer = await this.api.checkIfOEExists(cacheKey);
+      } catch (error) {
+        // An error message instead of data is an answer without data, handled below.
+        if (!(error instanceof ApiRestException)) throw error;
+        answer = error.response;
+      }
+      const data = dataOf(answer);
+      if (!isJsonMap(data)) {
+        if (data !== null) throw new Error(`The data of ${code} are no object`);
+        end = this.answerWithoutData(code, answer);
+      } else await this.storeAnswer(batch, config, info, data, withDocumentation, state);
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `Chyba při stahování dat požadavku ${code}: ${failureText(error)}`);
+      subscription.dispose();
+      state.operation = TavikBatchDownloadOperation.error;
+      this.emit(state);
+      batch.downloadRequested = false;
+      batch.downloaded = false;
+      batch.downloadedDocumentation = false;
+      await this.store.storeHDBatchRequest(batch).catch(() => undefined);
+      this.remoteFetch = flags.remote;
+      this.localFetch = flags.local;
+      this.forget(batch);
+      throw error;
+    }
+    state.operation = end;
+    subscription.dispose();
+    this.emit(state);
+    this.remoteFetch = flags.remote;
+    this.localFetch = flags.local;
+  }
+
+  /**
+   * An answer without data. A warning or error message ends the batch in `error` with the info snack; it
+   * stays requested and queued, so the next run takes it again. No message list at all is a failure.
+   */
+  private answerWithoutData(code: string, answer: RestResponse | null): TavikBatchDownloadOperation {
+    const codes = messageCodes(answer);
+    if (codes?.some((c) => c === 'WARN' || c === 'ERROR')) {
+      this.log(ApplicationLogType.WARNING, `Data požadavku ${code} nepřišla (server vrátil chybu/varování)`);
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(`Vyskytla se chyba při stahování dat požadavku ${code}.`, {
+          kind: SnackNotificationKind.info,
+        }),
+      );
+      return TavikBatchDownloadOperation.error;
+    }
+    this.log(ApplicationLogType.WARNING, `Data požadavku ${code} nebyla přijata (neznámý výsledek)`);
+    if (codes === null) throw new Error(`The answer for ${code} carries neither data nor messages`);
+    return TavikBatchDownloadOperation.error;
+  }
+
+  private async storeAnswer(
+    batch: HDBatchRequest,
+    config: HDRequestInfoConfig | null,
+    info: HDRequestInfo,
+    data: Record<string, unknown>,
+    withDocumentation: boolean,
+    state: HDBatchDownloadState,
+  ): Promise<void> {
+    const code = batch.code ?? '';
+    state.operation = TavikBatchDownloadOperation.parsing;
+    this.emit(state);
+    const kind = info.requestInfoKind;
+    const read = HDRequestInfo.abstractHDRequestFactory(info, {
+      ...data,
+      requestInfoKind: kind === 'caretaker' || kind === 'workplan' ? kind : 'hdrequestinfo',
+    } as Parameters<typeof HDRequestInfo.abstractHDRequestFactory>[1]);
+    const before = {
+      data: info.data,
+      scope: info.scope,
+      packages: info.packages,
+      documentation: info.documentation,
+      requestInfoConfig: info.requestInfoConfig,
+    };
+    info.data = read.data;
+    info.scope = inferredScope(read, info.requestCode ?? '');
+    info.requestCode = batch.code;
+    info.requestInfoConfig = config;
+    info.packages = read.packages;
+    info.documentation = read.documentation;
+    info.propagateRequestCode();
+    state.operation = TavikBatchDownloadOperation.updatingDatabase;
+    this.emit(state);
+    batch.downloaded = true;
+    info.batchRequest = batch;
+    try {
+      await this.store.storeHDRequestInfo(info);
+    } catch (error) {
+      // The item keeps what it held, whole or not at all like its rows.
+      Object.assign(info, before);
+      batch.downloaded = false;
+      throw error;
+    }
+    await this.store.storeHDBatchRequest(batch);
+    if (withDocumentation && batch.code) {
+      state.operation = TavikBatchDownloadOperation.downloadingDocuments;
+      this.emit(state);
+      try {
+        await this.documents.downloadFilePackagesFor(batch.code, batch, config);
         batch.downloadedDocumentation = true;
         await this.store.storeHDBatchRequest(batch);
+      } catch (error) {
+        this.log(
+          ApplicationLogType.WARNING,
+          `Dokumentace požadavku ${code} nestažena: ${failureText(error)}`,
+        );
       }
-      this.publish(batch, TavikBatchDownloadOperation.finished);
-    } catch (error) {
-      this.publish(batch, TavikBatchDownloadOperation.error);
-      this.snack(`Stažení ${batch.code ?? ''} selhalo: ${String(error)}`, SnackNotificationKind.error);
     }
+    this.log(
+      ApplicationLogType.INFO,
+      `Data požadavku ${code} stažena úspěšně (s dokumentací: ${withDocumentation})`,
+    );
+    this.forget(batch);
   }
 
   /**
-   * Downloads the packages one after the other into the request code's package folder and unpacks each into
-   * the documentation folder of its code; entry names that would leave that folder refuse the package.
-   */
-  private async downloadDocumentation(
-    batch: HDBatchRequest,
-    packages: readonly FilePackage[],
-    requestCode: string,
-  ): Promise<void> {
-    const files = platform().files;
-    const folder = DocumentFileService.packagesFolder(requestCode);
-    const totalRecords = packages.length;
-    const progress = (
-      operation: TavikPackageOperation,
-      updatedRecords: number,
-      sizeToDownload: number | null = null,
-      downloaded: number | null = null,
-    ) =>
-      this.publish(batch, TavikBatchDownloadOperation.downloadingDocuments, {
-        operation,
-        sizeToDownload,
-        downloaded,
-        totalRecords,
-        updatedRecords,
-      });
-    progress(TavikPackageOperation.waiting, 0);
-    for (const [i, pkg] of packages.entries()) {
-      progress(TavikPackageOperation.downloading, i);
-      const answer = await this.api.getFilePackage(pkg, folder, (total, received) =>
-        progress(TavikPackageOperation.downloading, i, total, received),
-      );
-      if (!answer || !successful(answer))
-        throw new Error(`The documentation package ${pkg.name ?? ''} was not downloaded`);
-      progress(TavikPackageOperation.parsing, i);
-      const file = joinPath(folder, safeSegment(pkg.name ?? ''));
-      try {
-        const target = joinPath(DocumentFileService.documentationBaseFolder, safeSegment(pkg.code ?? ''));
-        await new ZipUnpacker(files).unpack(file, target);
-      } finally {
-        await files.delete(file);
-      }
-    }
-    progress(TavikPackageOperation.finished, totalRecords);
-  }
-
-  /**
-   * Stops the polling and cancels every queued batch request that is not downloaded; downloaded items keep
-   * theirs, so they stay downloaded.
+   * Stops the poll and deletes the batch rows of the items not yet downloaded. A downloaded item keeps its
+   * row: without it the item would look not downloaded.
    */
   async clearQueue(): Promise<void> {
     this.stopPolling();
-    this.preparing.clear();
-    for (const batch of this.hdBatchRequests) {
-      if (batch.downloaded || !batch.code) continue;
-      await this.store.deleteHDBatchRequest(batch);
-    }
-    for (const info of this.listService?.localHDRequestInfos ?? [])
-      if (info.batchRequest && !info.batchRequest.downloaded) info.batchRequest = null;
-    await this.listService?.getHDRequestInfos({ silent: true });
+    const batches = this.hdBatchRequests.filter((b) => b.downloaded !== true);
+    this.log(ApplicationLogType.INFO, `Fronta ke stažení vymazána (${batches.length} požadavků)`);
+    for (const batch of batches) await this.store.deleteHDBatchRequest(batch);
+    for (const info of this.infos)
+      if (info.batchRequest && batches.includes(info.batchRequest)) info.batchRequest = null;
+    this.downloadQueue.clear();
+    this.downloadStates.clear();
+    await this.hdRequestInfoService?.getHDRequestInfos({ silent: true });
     this.notify();
   }
 

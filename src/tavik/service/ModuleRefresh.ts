@@ -71,7 +71,9 @@ export function refreshProtocolStatesOnEntry(
       const service = makeService();
       service
         .updateProtocolStates(true)
-        .catch((error: unknown) => console.debug(`Error updating protocol states in ${owner}: ${String(error)}`))
+        .catch((error: unknown) =>
+          console.debug(`Error updating protocol states in ${owner}: ${String(error)}`),
+        )
         .finally(() => {
           service.dispose();
           resolve();

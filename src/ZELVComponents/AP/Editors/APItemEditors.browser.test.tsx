@@ -176,7 +176,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   CoreConstants._environment = Environment.TEST;
-  await OptionsService.shared.setColoring({ id: 1 }, false);
+  OptionsService.shared.coloring = false;
   GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 0;
   await harness.close();
 });

@@ -1,3 +1,4 @@
+import { joinPath } from '../../../platform/files';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { ApiException } from '../../../coreenterprise/exception/ApiException';
@@ -9,8 +10,9 @@ import { SnackNotificationService } from '../../../coreenterprise/service/SnackN
 import { L } from '../../../localizations/generated/l10n';
 import { SocketException } from '../../../platform/http';
 import { createNodeTestPlatform } from '../../../platform/node';
-import { setPlatform } from '../../../platform/Platform';
+import { platform, setPlatform } from '../../../platform/Platform';
 import { DownloadHDBatchService } from '../../../tavik/service/DownloadHDBatchService';
+import { DocumentFileService } from '../../../tavik/service/DocumentFileService';
 import { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
 import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
@@ -206,9 +208,29 @@ describe('selection', () => {
     expect(service.searchHDRequestInfoResult).toEqual([]);
   });
 
+  it('deleting a downloaded item deletes its documentation and package folders', async () => {
+    const [a] = service.predefinedHDRequestInfos;
+    await service.selectHDRequestInfo(a!);
+    const files = platform().files;
+    const document = joinPath(DocumentFileService.documentationFolder('RC1'), '5', '5_a.pdf');
+    const pkg = joinPath(DocumentFileService.packagesFolder('RC1'), 'p.zip');
+    const other = joinPath(DocumentFileService.documentationFolder('RC2'), '6', '6_b.pdf');
+    for (const path of [document, pkg, other]) await files.writeBytes(path, new Uint8Array([1]));
+    await service.deleteHDRequestInfo(a!);
+    expect([await files.exists(document), await files.exists(pkg), await files.exists(other)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
   it('clear queue keeps the batch request of a downloaded item', async () => {
-    const queue = new DownloadHDBatchService({} as never, store);
-    queue.listService = service as never;
+    const queue = new DownloadHDBatchService({
+      api: {} as never,
+      store: store as never,
+      documents: {} as never,
+    });
+    queue.hdRequestInfoService = service as never;
     const [a, b] = service.predefinedHDRequestInfos;
     for (const [info, downloaded] of [
       [a!, true],

@@ -26,6 +26,7 @@ import { APService } from '../../Services/APService';
 import { ProtocolApiService, type GeoPosition } from '../../Services/ProtocolApiService';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { DocumentFileService } from '../../../tavik/service/DocumentFileService';
 import type { ModelType } from '../../../coreenterprise/model/ModelType';
 import type { HDRequestStore } from './HDRequestStore';
 
@@ -173,7 +174,8 @@ export class HDRequestInfoService<
     this.api = deps.api ?? ProtocolApiService.shared;
     this.store = deps.store ?? TavikLocalDatabase.shared;
     this.hasRole = deps.hasRole ?? ((role) => AuthenticationService.shared.hasRole(role));
-    this.deleteDocumentation = deps.deleteDocumentation ?? (async () => undefined);
+    this.deleteDocumentation =
+      deps.deleteDocumentation ?? ((code) => DocumentFileService.shared.deleteFilesAndPackagesFor(code));
     this.deleteProtocolFiles = deps.deleteProtocolFiles ?? deleteProtocolFolder;
   }
 

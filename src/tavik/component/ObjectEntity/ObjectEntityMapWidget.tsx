@@ -62,7 +62,10 @@ export function ObjectEntityMapWidget({
     const container = element.current;
     if (!container) return;
     const shown: readonly MapMarker[] = objectEntity
-      ? objectMarkers([objectEntity], () => undefined).map((m) => ({ ...m, id: objectCodeText(objectEntity) }))
+      ? objectMarkers([objectEntity], () => undefined).map((m) => ({
+          ...m,
+          id: objectCodeText(objectEntity),
+        }))
       : markers;
     const center = startAtUserPosition
       ? (userPosition ?? FALLBACK_POSITION)
@@ -77,7 +80,11 @@ export function ObjectEntityMapWidget({
   }, [objectEntity, markers, startAtUserPosition, userPosition, myLocationEnabled]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div ref={element} data-testid="object-map" style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }} />
+      <div
+        ref={element}
+        data-testid="object-map"
+        style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }}
+      />
       {showCloseButton && (
         <IonButton
           aria-label={l.closeTitle}

@@ -1,61 +1,54 @@
-import { IonButton } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
-import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useRef } from 'react';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { useL } from '../../../localizations/LocalizationProvider';
+import { BarButton, BottomBar, PRIMARY } from './BarButton';
 import { HdRequestsList } from './DashboardSelection';
 import type { TavikDashboardController } from './TavikDashboardController';
+import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 
-const PRIMARY = 'var(--ion-color-primary)';
-
-function BarButton({
-  label,
-  codePoint,
-  size = 40,
-  enabled,
-  onClick,
+/** A tab's hits, or the list service's loading card while it fetches. */
+function FinderList({
+  controller,
+  listKey,
+  items,
 }: {
-  label: string;
-  codePoint: number;
-  size?: number;
-  enabled: boolean;
-  onClick: () => void;
+  controller: TavikDashboardController;
+  listKey: string;
+  items: readonly HDRequestInfo[];
 }) {
-  return (
-    <IonButton fill="clear" disabled={!enabled} onClick={onClick} aria-label={label} style={{ height: 64 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <MdiIcon codePoint={codePoint} size={size} color={PRIMARY} />
-        <span style={{ color: PRIMARY, fontSize: 12 }}>{label}</span>
-      </div>
-    </IonButton>
-  );
-}
-
-function BottomBar({ children }: { children: ReactNode }) {
-  return <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>{children}</div>;
+  const l = useL();
+  const list = useNotifier(controller.list);
+  if (list.remoteFetch)
+    return <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>;
+  return <HdRequestsList listKey={listKey} items={items} controller={controller} />;
 }
 
 /** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
-function SelectFromListTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+function SelectFromListTab({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   const list = useNotifier(controller.list);
   const isBusy = list.remoteFetch;
   const items = list.predefinedHDRequestInfos;
   return (
     <DismissKeyboardWidget>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-select-from-list">
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        data-testid="tab-select-from-list"
+      >
         <SearchField
           controller={controller.filterController}
           onControllerChange={(c) => controller.onFilterChange(c.text)}
         />
-        {isBusy ? (
-          <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
-        ) : (
-          <HdRequestsList listKey="selectFromList" items={items} controller={controller} />
-        )}
+        <FinderList controller={controller} listKey="selectFromList" items={items} />
         <BottomBar>
           <BarButton
             label={l.qrCodeTitle}
@@ -63,18 +56,21 @@ function SelectFromListTab({ controller, locationOn }: { controller: TavikDashbo
             size={32}
             enabled={!isBusy && items.length > 0}
             onClick={() => void controller.scanIntoFilter(l)}
+            testId="qr-button"
           />
           <BarButton
             label={l.byLocationTitle}
             codePoint={985049}
             enabled={!isBusy && items.length > 0 && locationOn}
             onClick={() => void controller.pickFromList()}
+            testId="location-button"
           />
           <BarButton
             label={l.fetchList}
             codePoint={0xf0450}
             enabled={!isBusy}
             onClick={() => void list.fetchPredefinedHDRequests()}
+            testId="fetch-list"
           />
         </BottomBar>
       </div>
@@ -83,7 +79,13 @@ function SelectFromListTab({ controller, locationOn }: { controller: TavikDashbo
 }
 
 /** The search tab: one request looked up by number, scanned code or a house picked near the device. */
-function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+function SearchHDRequestTab({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   const list = useNotifier(controller.list);
   const field = useNotifier(controller.searchController);
@@ -122,11 +124,7 @@ function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashb
           </button>
         </span>
       </label>
-      {isBusy ? (
-        <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
-      ) : (
-        <HdRequestsList listKey="searchResults" items={list.searchHDRequestInfoResult} controller={controller} />
-      )}
+      <FinderList controller={controller} listKey="searchResults" items={list.searchHDRequestInfoResult} />
       <BottomBar>
         <BarButton
           label={l.qrCodeTitle}
@@ -134,21 +132,35 @@ function SearchHDRequestTab({ controller, locationOn }: { controller: TavikDashb
           size={32}
           enabled={!isBusy}
           onClick={() => void controller.scanAndLookup(l)}
+          testId="qr-button"
         />
         <BarButton
           label={l.byLocationTitle}
           codePoint={985049}
           enabled={!isBusy && locationOn}
           onClick={() => void controller.pickNearbyHouse()}
+          testId="location-button"
         />
-        <BarButton label={l.searchTitle} codePoint={0xf0349} enabled={!isBusy} onClick={() => void controller.search()} />
+        <BarButton
+          label={l.searchTitle}
+          codePoint={0xf0349}
+          enabled={!isBusy}
+          onClick={() => void controller.search()}
+          testId="search-button"
+        />
       </BottomBar>
     </div>
   );
 }
 
 /** The left pane: the two finder tabs. */
-export function DashboardFinder({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+export function DashboardFinder({
+  controller,
+  locationOn,
+}: {
+  controller: TavikDashboardController;
+  locationOn: boolean;
+}) {
   const l = useL();
   useNotifier(controller);
   const tabs = [l.selectFromList, l.searchContract];

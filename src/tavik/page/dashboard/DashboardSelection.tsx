@@ -14,11 +14,9 @@ import type { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { TavikRoutes } from '../TavikPushRoute';
+import { BarButton, BottomBar, PRIMARY } from './BarButton';
 import { busy, downloadRunning, floatingButton, selectionButtons, showsMinus } from './dashboardRules';
 import type { TavikDashboardController } from './TavikDashboardController';
-
-const PRIMARY = 'var(--ion-color-primary)';
-const DISABLED = 'var(--ion-color-medium)';
 
 /** The detail of the info's HD request, fetched (not stored) by a request service of its own. */
 function HDRequestDetail({ info, onClose }: { info: HDRequestInfo; onClose: () => void }) {
@@ -37,7 +35,19 @@ function HDRequestDetail({ info, onClose }: { info: HDRequestInfo; onClose: () =
     };
   }, [info]);
   return (
-    <div className="dialog-card" role="dialog" data-testid="hd-request-detail" style={{ position: 'fixed', inset: 32, background: 'white', overflow: 'auto', padding: 16, zIndex: 1100 }}>
+    <div
+      className="dialog-card"
+      role="dialog"
+      data-testid="hd-request-detail"
+      style={{
+        position: 'fixed',
+        inset: 32,
+        background: 'white',
+        overflow: 'auto',
+        padding: 16,
+        zIndex: 1100,
+      }}
+    >
       <IonButton fill="clear" aria-label={l.closeTitle} onClick={onClose} style={{ float: 'right' }}>
         ×
       </IonButton>
@@ -92,12 +102,17 @@ export function HdRequestsList({
               service={controller.list}
               onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
               onMinusTap={
-                showsMinus(withPlus, fromDownloads) ? () => void controller.list.deselectHDRequestInfo(info) : undefined
+                showsMinus(withPlus, fromDownloads)
+                  ? () => void controller.list.deselectHDRequestInfo(info)
+                  : undefined
               }
               onLongPress={
                 info instanceof HDRequestWorkPlan
                   ? undefined
-                  : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
+                  : () =>
+                      void showDialog<void>((close) => (
+                        <HDRequestDetail info={info} onClose={() => close()} />
+                      ))
               }
             />
           </div>
@@ -114,37 +129,18 @@ export function askCellular(l: L): Promise<boolean | null> {
       title={l.warningTitle}
       actions={
         <>
-          <IonButton fill="clear" onClick={() => close(false)}>
+          <IonButton fill="clear" data-testid="cellular-no" onClick={() => close(false)}>
             {l.noTitle}
           </IonButton>
-          <IonButton onClick={() => close(true)}>{l.yesTitle}</IonButton>
+          <IonButton data-testid="cellular-yes" onClick={() => close(true)}>
+            {l.yesTitle}
+          </IonButton>
         </>
       }
     >
       {l.connectedUsingCellularWarning(l.connectedUsingCellularTavikQuestion)}
     </AlertDialog>
   )).then((answer) => answer ?? false);
-}
-
-function ActionButton({
-  label,
-  codePoint,
-  enabled,
-  onClick,
-}: {
-  label: string;
-  codePoint: number;
-  enabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <IonButton fill="clear" disabled={!enabled} onClick={onClick} aria-label={label} style={{ height: 64 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <MdiIcon codePoint={codePoint} size={40} color={enabled ? PRIMARY : DISABLED} />
-        <span style={{ color: enabled ? PRIMARY : DISABLED, fontSize: 12 }}>{label}</span>
-      </div>
-    </IonButton>
-  );
 }
 
 /** The right pane: the selection, its three download steps and the circular button to the downloads. */
@@ -156,7 +152,12 @@ export function DashboardSelection({ controller }: { controller: TavikDashboardC
   const documents = useNotifier(controller.documents);
   controller.attachListToDownloads();
   const selection = [...list.selectedForDownload];
-  const buttons = selectionButtons(selection.length, downloads.hdBatchRequests, busy(downloads), busy(documents));
+  const buttons = selectionButtons(
+    selection.length,
+    downloads.hdBatchRequests,
+    busy(downloads),
+    busy(documents),
+  );
   const fab = floatingButton(
     list.downloadedHDRequestInfos.length,
     list.remoteFetch || list.localFetch,
@@ -164,7 +165,10 @@ export function DashboardSelection({ controller }: { controller: TavikDashboardC
     busy(documents),
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }} data-testid="selection-pane">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
+      data-testid="selection-pane"
+    >
       <h3 style={{ color: PRIMARY, fontWeight: 'bold', margin: 8 }}>{l.selectedContracts}</h3>
       <HdRequestsList listKey="selectedItems" items={selection} withPlus={false} controller={controller} />
       {fab !== 'none' && (
@@ -184,21 +188,31 @@ export function DashboardSelection({ controller }: { controller: TavikDashboardC
           )}
         </IonFab>
       )}
-      <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-        <ActionButton label={l.prepareData} codePoint={988748} enabled={buttons.prepare} onClick={() => controller.prepare()} />
-        <ActionButton
+      <BottomBar>
+        <BarButton
+          label={l.prepareData}
+          codePoint={988748}
+          enabled={buttons.prepare}
+          onClick={() => controller.prepare()}
+          testId="prepare"
+        />
+        <BarButton
           label={l.downloadDataTitle}
           codePoint={985981}
           enabled={buttons.download}
           onClick={() => void controller.download()}
+          testId="download"
+          greysOut
         />
-        <ActionButton
+        <BarButton
           label={l.downloadDataWithDocsTitle}
           codePoint={983394}
           enabled={buttons.downloadWithDocs}
           onClick={() => void controller.downloadWithDocumentation()}
+          testId="download-docs"
+          greysOut
         />
-      </div>
+      </BottomBar>
     </div>
   );
 }

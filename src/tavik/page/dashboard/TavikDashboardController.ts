@@ -2,7 +2,12 @@ import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier'
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
-import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../../../coreenterprise/service/LoggingService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -17,7 +22,7 @@ import type { Position } from '../../../platform/location';
 import type { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../../ZELVComponents/Services/APService';
 import { Address } from '../../../ZELVModels/Address';
-import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { Constants } from '../../constants/Constants';
 import type { DocumentFileService } from '../../service/DocumentFileService';
@@ -221,7 +226,7 @@ export class TavikDashboardController extends ChangeNotifier {
 
   /** The download service works on this dashboard's list (each build of the selection's bar says so). */
   attachListToDownloads(): void {
-    this.downloads.listService = this.list;
+    this.downloads.hdRequestInfoService = this.list;
   }
 
   prepare(): void {
@@ -238,8 +243,8 @@ export class TavikDashboardController extends ChangeNotifier {
   async download(): Promise<void> {
     this.requestDownloadingDialog();
     log(`Starting download of selected HD requests: ${codesOf(this.list.selectedForDownload)}`);
-    this.downloads.listService = this.list;
-    await this.downloads.downloadAllJQDPreparedHDBatches(false);
+    this.downloads.hdRequestInfoService = this.list;
+    await this.downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
     void this.list.getHDRequestInfos();
   }
 
@@ -250,8 +255,12 @@ export class TavikDashboardController extends ChangeNotifier {
       if ((await this.dialogs.askCellular()) !== true) return;
     } else if (connection !== 'wifi') return;
     this.requestDownloadingDialog();
-    await this.downloads.downloadAllJQDPreparedHDBatches(true);
-    log(`Starting download of selected HD requests with documentation: ${codesOf(this.list.selectedForDownload)}`);
+    await this.downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo, {
+      withDocumentation: true,
+    });
+    log(
+      `Starting download of selected HD requests with documentation: ${codesOf(this.list.selectedForDownload)}`,
+    );
     void this.list.getHDRequestInfos();
   }
 

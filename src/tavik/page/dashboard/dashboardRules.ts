@@ -19,12 +19,16 @@ export function defaultSearchText(
 }
 
 /** A service's remote or local flag is up. */
-export function busy(service: Pick<AbstractMonitorableService, 'remoteFetch' | 'localFetch' | 'singleFetch'>): boolean {
+export function busy(
+  service: Pick<AbstractMonitorableService, 'remoteFetch' | 'localFetch' | 'singleFetch'>,
+): boolean {
   return service.remoteFetch || service.localFetch || service.singleFetch;
 }
 
 /** A download runs while the download service's remote (or its per-download) flag is up. */
-export function downloadRunning(service: Pick<AbstractMonitorableService, 'remoteFetch' | 'singleFetch'>): boolean {
+export function downloadRunning(
+  service: Pick<AbstractMonitorableService, 'remoteFetch' | 'singleFetch'>,
+): boolean {
   return service.remoteFetch || service.singleFetch;
 }
 

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import type { Flow } from '../harness';
+
+const STEPS = [
+  'Úvod',
+  'Přebírka - Smlouva  - Byt č. 12',
+  'Hlavní vchod a Zvonkové tablo',
+  'Společné prostory',
+  'Byt',
+  'Nové kontaktní informace',
+  'Než bude po všem',
+  'Až bude po všem',
+];
+
+async function openScreen(page: Page): Promise<void> {
+  await page.getByTestId('open-protocol').click();
+  await page
+    .locator('ion-modal.vand-protocol-page [data-testid="step-indicator-0"]')
+    .waitFor({ timeout: 30_000 });
+}
+
+async function status(page: Page, expected: string, timeout = 15_000): Promise<void> {
+  await page
+    .locator('[data-testid="protocol-status"]', { hasText: `Status: ${expected}` })
+    .waitFor({ timeout });
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'a take-over protocol is generated, edited, kept across a reload, sent from its menu and followed',
+    async run({ newPage }) {
+      const { page } = await newPage({ width: 1024, height: 900 });
+      await page.goto('/e2e/pages/acceptance.html');
+      await openScreen(page);
+      const titles = await page.locator('.pap-stepper__title').allTextContents();
+      if (titles.map((t) => t.trim()).join('|') !== STEPS.join('|'))
+        throw new Error(`steps: ${titles.join(' | ')}`);
+      await page.locator('ion-modal .vand-intro').first().waitFor({ timeout: 5_000 });
+      await status(page, 'Vytvořeno');
+      // The introduction comes confirmed; unlocking it is the edit that must survive.
+      await page.locator('[data-testid="step-indicator-0"][data-color="green"]').waitFor();
+      await page.locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' }).click();
+      await page.locator('[data-testid="step-indicator-0"][data-color="orange"]').waitFor();
+      await page.locator('ion-button[data-testid="protocol-close"]').click();
+      await page.getByTestId('screen-closed').filter({ hasText: 'closed' }).waitFor();
+
+      await page.reload();
+      await openScreen(page);
+      await page
+        .locator('[data-testid="step-indicator-0"][data-color="orange"]')
+        .waitFor({ timeout: 15_000 });
+      await status(page, 'Vytvořeno');
+
+      await page.locator('ion-button[data-testid="protocol-menu"]').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
+      await page.locator('ion-alert .vand-confirm__yes').click();
+      // The send stores the back end's first answer; the poll then follows the processing.
+      const line = page.locator('[data-testid="protocol-status"]');
+      await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+      const first = ((await line.textContent()) ?? '').trim();
+      await line.filter({ hasNotText: first }).waitFor({ timeout: 45_000 });
+      console.log(`    status: ${first} -> ${((await line.textContent()) ?? '').trim()}`);
+    },
+  },
+];

@@ -1,0 +1,241 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { loginToDashboard } from '../appSteps';
+import { ARTIFACTS, type Flow } from '../harness';
+
+const USER = { login: 'technik', password: 'technik123' };
+const WIDTH = 640;
+const HEIGHT = 480;
+
+/** The QR code's modules from the writer's text picture: "▀", "▄" and "█" paint the upper, lower or both rows. */
+function qrModules(text: string): boolean[][] {
+  const rows: boolean[][] = [];
+  for (const line of text.split('\n').filter((l) => l.length > 0)) {
+    const chars = [...line];
+    rows.push(chars.map((c) => c === '▀' || c === '█'));
+    rows.push(chars.map((c) => c === '▄' || c === '█'));
+  }
+  return rows;
+}
+
+/** A camera recording of the code, as the raw video file that Chromium's fake camera plays. */
+async function qrVideo(code: string, file: string): Promise<void> {
+  const wasm = readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm');
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+  const written = await writeBarcode(code, { format: 'QRCode', scale: 1 });
+  if (written.error) throw new Error(written.error);
+  const modules = qrModules(written.utf8);
+  const scale = Math.floor((HEIGHT - 40) / modules.length);
+  const left = Math.floor((WIDTH - modules[0]!.length * scale) / 2);
+  const top = Math.floor((HEIGHT - modules.length * scale) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  modules.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (!dark) return;
+      for (let dy = 0; dy < scale; dy++)
+        luma.fill(
+          16,
+          (top + y * scale + dy) * WIDTH + left + x * scale,
+          (top + y * scale + dy) * WIDTH + left + (x + 1) * scale,
+        );
+    }),
+  );
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+}
+
+async function passBackupOffer(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  if (await alert.isVisible({ timeout: 3_000 }).catch(() => false)) {
+    await alert.locator('button').first().click();
+    await alert.waitFor({ state: 'detached', timeout: 5_000 });
+  }
+}
+
+/** Waits for the search results to show the row of the request code and adds it to the selection. */
+async function selectResult(page: Page, requestCode: string): Promise<void> {
+  const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  await row.getByRole('button', { name: 'select' }).click();
+  await page
+    .getByTestId('list-selectedItems')
+    .locator(`[data-code="${requestCode}"]`)
+    .waitFor({ timeout: 15_000 });
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'the Tavik dashboard finds requests by number, QR code and map, downloads them with documentation on mobile data and opens the generator',
+    async run(ctx) {
+      const { infos } = generateHDFixtures();
+      const [byNumber, byQr, nearby] = [infos[0]!, infos[1]!, infos[2]!];
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-qr-'));
+      const video = join(dir, 'qr.y4m');
+      await qrVideo(byQr['hdNumber'] as string, video);
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [
+          ...chromiumArgs(),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
+      });
+      let shot: Page | null = null;
+      try {
+        const context = await browser.newContext({
+          baseURL: ctx.baseUrl,
+          viewport: { width: 1280, height: 800 },
+          geolocation: { latitude: nearby['latitude'] as number, longitude: nearby['longitude'] as number },
+          permissions: ['geolocation', 'camera'],
+        });
+        const page = await context.newPage();
+        shot = page;
+        if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+        const origin = new URL(ctx.baseUrl).origin;
+        const foreign: string[] = [];
+        context.on('request', (r) => {
+          const url = new URL(r.url());
+          if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== origin)
+            foreign.push(r.url());
+        });
+        await loginToDashboard(page, USER.login, USER.password);
+        await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
+        const dashboard = page.locator('[data-route="/tavik/dashboard"]');
+        await dashboard.waitFor({ timeout: 20_000 });
+        await passBackupOffer(page);
+        await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
+        await dashboard.getByRole('tab').nth(1).click();
+        const search = dashboard.getByTestId('tab-search');
+
+        // By number, with Enter.
+        const field = search.getByTestId('hd-search-field');
+        await field.fill(byNumber['hdNumber'] as string);
+        await field.press('Enter');
+        await selectResult(page, byNumber['requestCode'] as string);
+
+        // By a QR code in front of the camera.
+        await search.getByTestId('qr-button').click();
+        await selectResult(page, byQr['requestCode'] as string);
+        if ((await field.inputValue()) !== byQr['hdNumber'])
+          throw new Error('the scanned code is not in the field');
+
+        // By a house picked on the map.
+        await search.getByTestId('location-button').waitFor({ state: 'visible' });
+        await page.waitForFunction(
+          () =>
+            !document
+              .querySelector('[data-testid="tab-search"] [data-testid="location-button"]')
+              ?.hasAttribute('disabled'),
+          undefined,
+          { timeout: 15_000 },
+        );
+        await search.getByTestId('location-button').click();
+        const map = page.getByTestId('map-dialog');
+        await map.waitFor({ timeout: 15_000 });
+        const markers = map.locator('.leaflet-marker-icon');
+        await markers.first().waitFor({ timeout: 15_000 });
+        if ((await markers.count()) !== 3) throw new Error(`expected 3 houses, got ${await markers.count()}`);
+        await map.locator(`.leaflet-marker-icon[alt="900000"]`).click();
+        await map.locator('.map-info-window').click();
+        await map.waitFor({ state: 'detached' });
+        const passport = nearby['passport'] as string;
+        const hit = infos.find(
+          (i) => i['requestCode'] === passport || i['hdNumber'] === passport || i['passport'] === passport,
+        )!;
+        await selectResult(page, hit['requestCode'] as string);
+
+        // Prepare, then download with documentation over mobile data after the warning.
+        const pane = dashboard.getByTestId('selection-pane');
+        await pane.getByTestId('prepare').click();
+        const withDocs = pane.getByTestId('download-docs');
+        await page.waitForFunction(
+          () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
+          undefined,
+          { timeout: 30_000 },
+        );
+        // A mobile data connection: the browser rates a slow round trip as 3G (desktop Chromium names no type).
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 500,
+          downloadThroughput: 40_000,
+          uploadThroughput: 40_000,
+          connectionType: 'cellular3g',
+        });
+        await page.waitForFunction(
+          () =>
+            (navigator as unknown as { connection?: { effectiveType?: string } }).connection
+              ?.effectiveType !== '4g',
+          undefined,
+          { timeout: 15_000 },
+        );
+        await withDocs.click();
+        await page.getByTestId('cellular-yes').click();
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
+        await page.getByTestId('downloading-dialog').waitFor({ timeout: 15_000 });
+        // The progress window ends with its done button; downloaded rows leave the selection.
+        await page.getByTestId('download-done').click({ timeout: 90_000 });
+        await page.getByTestId('downloading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+        await dashboard
+          .getByTestId('list-searchResults')
+          .locator(`[data-code="${hit['requestCode'] as string}"]`)
+          .getByTestId('downloaded-mark')
+          .waitFor({ timeout: 30_000 });
+        await pane
+          .getByTestId('list-selectedItems')
+          .locator('[data-code]')
+          .first()
+          .waitFor({ state: 'detached' });
+
+        // The circular button opens the downloaded requests.
+        await pane.getByTestId('open-downloaded').click();
+        await page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]').waitFor({ timeout: 15_000 });
+        await page.goBack().catch(() => undefined);
+        await page
+          .locator('[data-route="/tavik/downloaded/hdrequestinfo"]')
+          .waitFor({ state: 'detached', timeout: 15_000 });
+
+        // The generator page signs in with the app-to-app token, once.
+        const opened = context.waitForEvent('page', { timeout: 15_000 });
+        await dashboard.getByTestId('hd-generator').click();
+        const generator = await opened;
+        await generator.getByTestId('hd-generator').waitFor({ timeout: 15_000 });
+        const user = await generator.getByTestId('hd-generator-user').textContent();
+        if (user !== USER.login) throw new Error(`the generator page names ${user}`);
+        const again = await fetch(generator.url());
+        if (again.status !== 403) throw new Error(`the token was taken twice (${again.status})`);
+
+        if (foreign.length > 0) throw new Error(`requests left the origin: ${foreign.join(', ')}`);
+        await context.close();
+      } catch (error) {
+        await shot
+          ?.screenshot({ path: join(ARTIFACTS, 'tavik-dashboard-failure.png') })
+          .catch(() => undefined);
+        throw error;
+      } finally {
+        await browser.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+];
