@@ -26,10 +26,15 @@ import { AP_04_01 } from './components/steps/AP_04_01';
 import { APItemRules } from './services/APItemRules';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
-/** The signature pads of the hand-over texts. */
+/** The signature pads of the protocol: the customer's and those of the law texts. */
 export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
-  'vuv_lawText_common_predavka_signature_tech',
+  'vuv_customer_signature',
+  'vuv_lawText_common_UznaniDluhu_signature',
+  'vuv_lawText_common_UznaniDalsihoDluhu_signature',
+  'vuv_lawText_common_zastupce_signature',
+  'vuv_lawText_common_predavajcici_signature',
   'vuv_lawText_common_predavka_signature',
+  'vuv_lawText_common_predavka_signature_tech',
 ]);
 
 /** The text item of the way to the cellar storage box. */
