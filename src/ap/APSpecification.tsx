@@ -1,6 +1,6 @@
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
-import { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
-import { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
+import type { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
+import type { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../ZELVModels/AP/APItem';
@@ -22,12 +22,23 @@ import { SklepStepTemplate } from './templates/SklepStepTemplate';
 import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
+import { AP_04_01 } from './components/steps/AP_04_01';
+import { APItemRules } from './services/APItemRules';
+import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
-/** The signature pads of the hand-over texts. */
+/** The signature pads of the protocol: the customer's and those of the law texts. */
 export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
-  'vuv_lawText_common_predavka_signature_tech',
+  'vuv_customer_signature',
+  'vuv_lawText_common_UznaniDluhu_signature',
+  'vuv_lawText_common_UznaniDalsihoDluhu_signature',
+  'vuv_lawText_common_zastupce_signature',
+  'vuv_lawText_common_predavajcici_signature',
   'vuv_lawText_common_predavka_signature',
+  'vuv_lawText_common_predavka_signature_tech',
 ]);
+
+/** The text item of the way to the cellar storage box. */
+export const STORAGE_BOX_PATH_ID = 'vuv_sklep_koje_cesta';
 
 const NO_DEFECTS: DefectSource = { currentDefinition: null };
 
@@ -40,9 +51,12 @@ function serviceOf(context: ScreenContext): DefectSource {
 export class APSpecification implements APSpecificationAbstract {
   readonly isHandoverRules = true;
 
+  constructor(readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP()) {}
+
   getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
+    if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
     return null;
   }
 
@@ -97,28 +111,28 @@ export class APSpecification implements APSpecificationAbstract {
     return definition;
   }
 
-  getItemGroupToolsConfig(_item: APItem): APItemGroupToolsConfig {
-    return new APItemGroupToolsConfig(false);
+  getItemGroupToolsConfig(item: APItem): APItemGroupToolsConfig {
+    return APItemRules.getItemGroupToolsConfig(item);
   }
 
-  showSiblingsForItemWithCondition(_item: APItem): boolean {
-    return true;
+  showSiblingsForItemWithCondition(item: APItem): boolean {
+    return APItemRules.showSiblingsForItemWithCondition(item);
   }
 
-  getRuntimeValidatorFor(_item: APItem): ((item: APItem) => boolean) | null {
-    return null;
+  getRuntimeValidatorFor(item: APItem): ((item: APItem) => boolean) | null {
+    return APItemRules.getRuntimeValidatorFor(item);
   }
 
-  getItemToolsConfig(_item: APItem): APItemToolsConfig {
-    return new APItemToolsConfig(true, true, false, true, true);
+  getItemToolsConfig(item: APItem): APItemToolsConfig {
+    return APItemRules.getItemToolsConfig(item);
   }
 
-  getRuntimeInputValidatorFor(_item: APItem): ((text: string) => string | null) | null {
-    return null;
+  getRuntimeInputValidatorFor(item: APItem): ((text: string | null) => string | null) | null {
+    return APItemRules.getRuntimeInputValidatorFor(item);
   }
 
-  getChoicesForItem<T>(_item: APItem): ItemChoices<T> | null {
-    return null;
+  getChoicesForItem<T>(item: APItem): ItemChoices<T> | null {
+    return this.choiceProvider.getChoicesForItem<T>(item);
   }
 
   /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */

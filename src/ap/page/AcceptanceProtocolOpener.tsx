@@ -18,6 +18,7 @@ import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFactory';
 import { APSpecification } from '../APSpecification';
+import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
@@ -26,13 +27,12 @@ export const REQUEST_FORM_MISSING = 'Formulář HD požadavku zatím není k dis
 
 export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
 
-/** The rule set of every handover protocol type. */
+/** A rule set of its own, with its own choice provider, for every handover protocol type. */
 export function handoverSpecifications(): ReadonlyMap<APDefinitionType, APSpecificationAbstract> {
-  const rules = new APSpecification();
   return new Map<APDefinitionType, APSpecificationAbstract>(
     (Object.keys(ACCEPTANCE_PROTOCOL_TITLES) as AcceptanceProtocolType[]).map((t) => [
       APDefinitionType[t],
-      rules,
+      new APSpecification(new ItemChoiceProviderForAP()),
     ]),
   );
 }
