@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
 
 /** What the status line needs of the protocol service. */
 export type StatusSource = Pick<
@@ -15,32 +16,7 @@ export type StatusSource = Pick<
   | 'stopStatePolling'
 >;
 
-/** Labels of the processing states. */
-export const STATE_LABELS: Readonly<Record<APDefinitionState, string>> = {
-  created: 'Vytvořeno',
-  inProgress: 'Probíhá zpracování',
-  signed: 'Podepsáno',
-  sending: 'Odesílání',
-  sent: 'Odesláno',
-  documentsUpload: 'Nahrávání dokumentace',
-  inPhotoshoot: 'Fotografování',
-  finished: 'Dokončeno',
-  processing: 'Zpracovává se (server)',
-  completed: 'Dokončeno (server)',
-  Processing: 'Probíhá zpracování',
-  Closed: 'Uzavřeno',
-  WaitingForPhotos: 'Čeká na fotografie',
-  ClosedWithErrors: 'Uzavřeno s chybami',
-  FailedToProcess: 'Chyba zpracování',
-  WaitingForRestOfProtocol: 'Čekám na zbytek protokolu',
-  WaitingToProcess: 'Čeká na zpracování',
-  ProcessingPdf: 'Zpracování PDF',
-  NotFound: 'Nenalezeno',
-  SingRequired: 'Podpis vyžadován',
-  ProcessingSignedPdf: 'Zpracování podepsaného PDF',
-  FailedToCreatePdf: 'Chyba při vytváření PDF',
-  FailedToProcessSignedPdf: 'Chyba při zpracování podepsaného PDF',
-};
+export { STATE_LABELS };
 
 /** A protocol counts as sent once the back end gave it an id other than 0. */
 export function hasRemoteId(protocol: APDefinition | null): boolean {

@@ -9,36 +9,13 @@ import {
 } from '../../../ZELVModels/AP/APDefinitionState';
 import type { HDRequest } from '../../../ZELVModels/HDRequest';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { STATE_LABELS } from '../../../ZELVModels/AP/APDefinitionStateLabels';
 
 export type ActivityFilter = 'active' | 'inactive' | 'all';
 export const ALL_STATES = 'allStates';
 export const WITHOUT_PROTOCOL = 'withoutProtocol';
 
-export const STATE_LABELS: Readonly<Record<APDefinitionState, string>> = {
-  created: 'Vytvořeno',
-  inProgress: 'Probíhá zpracování',
-  signed: 'Podepsáno',
-  sending: 'Odesílání',
-  sent: 'Odesláno',
-  documentsUpload: 'Nahrávání dokumentace',
-  inPhotoshoot: 'Fotografování',
-  finished: 'Dokončeno',
-  processing: 'Zpracovává se (server)',
-  completed: 'Dokončeno (server)',
-  Processing: 'Probíhá zpracování',
-  Closed: 'Uzavřeno',
-  WaitingForPhotos: 'Čeká na fotografie',
-  ClosedWithErrors: 'Uzavřeno s chybami',
-  FailedToProcess: 'Chyba zpracování',
-  WaitingForRestOfProtocol: 'Čekám na zbytek protokolu',
-  WaitingToProcess: 'Čeká na zpracování',
-  ProcessingPdf: 'Zpracování PDF',
-  NotFound: 'Nenalezeno',
-  SingRequired: 'Podpis vyžadován',
-  ProcessingSignedPdf: 'Zpracování podepsaného PDF',
-  FailedToCreatePdf: 'Chyba při vytváření PDF',
-  FailedToProcessSignedPdf: 'Chyba při zpracování podepsaného PDF',
-};
+export { STATE_LABELS };
 
 const finished = (state: APDefinitionState | null | undefined) =>
   state !== null && state !== undefined && APDefinitionStateExtension.isInactiveForAutoDelete(state);
