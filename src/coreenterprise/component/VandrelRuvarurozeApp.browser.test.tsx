@@ -76,8 +76,16 @@ describe('root application', () => {
     );
     expect(NavigatorService.navigatorKeyFor('tavik').currentState?.top?.name).toBe('/tavik/dashboard');
 
-    expect(await BackButtonService.shared.handleBack()).toBe(true);
-    await until(() => !host!.querySelector('[data-route="/tavik"]'));
+    // A dialog the dashboard may open on entry (the backup offer) takes a back action of its own first.
+    for (let attempt = 1; ; attempt++) {
+      expect(await BackButtonService.shared.handleBack()).toBe(true);
+      const closed = await until(() => !host!.querySelector('[data-route="/tavik"]'), 1500).then(
+        () => true,
+        () => false,
+      );
+      if (closed) break;
+      if (attempt === 3) throw new Error('the module page stayed after three back actions');
+    }
     expect(NavigatorService.appNavigator.currentState?.routes.map((r) => r.name)).toEqual(['/']);
     expect(NavigatorService.navigatorKeyFor('tavik').currentState).toBeNull();
 
