@@ -3,17 +3,13 @@
 // Node: better-sqlite3 files. Chromium: sqlite-wasm on opfs-sahpool in a worker, the floor bound through
 // the wasm C-API.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../src/platform/Platform';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { freshWorkPackageDatabase } from '../../src/tavik/database/workPackageTestDatabase';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { runInChromium } from '../harness';
 import { PACKAGES, best, ingest, report, type Download, type Timings } from './ingest';
 import { schemaOf, tablesWithRows, type TableRows } from './tables';
 
@@ -65,35 +61,13 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
   }
 }
 
-async function browserTimings(list: readonly Download[]): Promise<Timings> {
-  const root = join(import.meta.dirname, 'page');
-  const outDir = mkdtempSync(join(tmpdir(), 'work-package-ingest-'));
-  const shared = {
-    root,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    worker: { format: 'es' as const },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  };
-  await build(shared);
-  const server = await preview({ ...shared, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
+function browserTimings(list: readonly Download[]): Promise<Timings> {
+  return runInChromium<Timings>({
+    root: join(import.meta.dirname, 'page'),
+    entry: 'runIngestBench',
+    arg: list,
+    prefix: 'work-package-ingest-',
   });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(error));
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await page.waitForFunction(() => typeof window.runIngestBench === 'function');
-    return await page.evaluate((l) => window.runIngestBench(l), list as Download[]);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
 }
 
 const list = downloads();
