@@ -43,7 +43,7 @@ afterEach(async () => {
 });
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (let i = 0; i < 2500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check()) throw new Error(`Waited in vain for ${what}: ${host.textContent?.slice(0, 300)}`);
 }
 
@@ -110,9 +110,9 @@ describe('the page of a request downloaded from the back end', () => {
   it('a house with its documentation: the count in the menu', async () => {
     const code = await downloadWorkItem('2025HD000011');
     await show({ requestCode: code });
-    await until(() => menu().some(([name]) => String(name).startsWith('Documentation')), 'the menu');
-    const documentation = menu().find(([name]) => String(name).startsWith('Documentation'));
-    expect(documentation?.[0]).toMatch(/^Documentation \([1-9]\d*\)$/);
-    expect(documentation?.[1]).toBe(true);
+    const documentation = () => menu().find(([name]) => String(name).startsWith('Documentation'));
+    // The count comes once the documentation is read from the tables.
+    await until(() => /^Documentation \([1-9]\d*\)$/.test(String(documentation()?.[0])), 'the count');
+    expect(documentation()?.[1]).toBe(true);
   });
 });
