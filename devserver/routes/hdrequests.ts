@@ -27,19 +27,26 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
-type ObjectPart = 'flat' | 'room';
+type ObjectPart = 'flat' | 'bareFlat' | 'room';
 
-/** The package of a work item on the house's first flat (or that flat's first room): no requests, no documents. */
+/**
+ * The package of a work item on the house's first flat with the item's requests and documents ("flat"), or
+ * on that flat ("bareFlat") or its first room ("room") with neither.
+ */
 function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<string, unknown> {
   const flat = (pkg['apartments'] as Record<string, unknown>[])[0]!;
   const object = part === 'room' ? (flat['rooms'] as Record<string, unknown>[])[0]! : flat;
-  return { ...object, requestCode: pkg['requestCode'], hdRequests: [], packages: [], documentation: [] };
+  const attached =
+    part === 'flat'
+      ? { hdRequests: pkg['hdRequests'], packages: pkg['packages'], documentation: pkg['documentation'] }
+      : { hdRequests: [], packages: [], documentation: [] };
+  return { ...object, requestCode: pkg['requestCode'], ...attached };
 }
 
 // Work-item lists, batch preparation and result, HD request details and workflow actions. The batch result
 // carries the work item with its object tree and documentation packages, which the package download serves;
 // "/devserver/hdrequests/behaviour" sets the preparation time, what a code answers instead of its data and
-// whether its object is a flat or a room ({code, objectPart}).
+// whether its object is a flat or a room ({code, objectPart: "flat" | "bareFlat" | "room"}).
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
@@ -165,9 +172,15 @@ addRoutes((app, { config, store }) => {
       if (body.answer === 'WARN' || body.answer === 'ERROR' || body.answer === 'notFound')
         answers.set(body.code, body.answer);
       else answers.delete(body.code);
-      if (body.objectPart === 'flat' || body.objectPart === 'room') {
+      if (body.objectPart === 'flat' || body.objectPart === 'bareFlat' || body.objectPart === 'room') {
         objectParts.set(body.code, body.objectPart);
         packages.delete(body.code);
+        // A work item on a flat names the contract bound to its request.
+        const info = byCode.get(body.code);
+        if (info) {
+          const contracts = (packageOf(info)['businessContracts'] as Record<string, unknown>[]) ?? [];
+          info['businessContract'] = contracts.find((c) => c['boundToHD'] === 1)?.['code'] ?? null;
+        }
       }
     }
     return { prepareDelayMs, answers: Object.fromEntries(answers) };

@@ -85,7 +85,7 @@ describe('the page of a request downloaded from the back end', () => {
   });
 
   it('a flat without HD requests and documents: helpdesk and documentation (0) disabled; passportOnly', async () => {
-    await backend.hook('hdrequests/behaviour', { code: 'RC00010', objectPart: 'flat' });
+    await backend.hook('hdrequests/behaviour', { code: 'RC00010', objectPart: 'bareFlat' });
     const code = await downloadWorkItem('2025HD000010');
     await show({ requestCode: code });
     await until(
