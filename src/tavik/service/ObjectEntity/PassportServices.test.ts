@@ -125,7 +125,8 @@ describe('the business contract service', () => {
     await db.storeBusinessContract(twice);
     const service = new BusinessContractService(entity, { api: {} as BusinessContractApi });
     const loaded = await service.getBusinessContracts();
-    expect(loaded).toHaveLength(1);
+    // The second row of the first contract's ident is not a contract of its own.
+    expect(loaded).toHaveLength(flat().businessContracts!.length);
     expect(entity.businessContracts).toEqual(loaded);
     expect(loaded[0]!.contacts!.length).toBe(2);
   });
