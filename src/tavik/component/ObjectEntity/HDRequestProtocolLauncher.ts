@@ -89,7 +89,14 @@ export class HDRequestProtocolLauncher {
     return this.withRooms(service, object, async (rooms) => {
       void service.initializeServices({ withSpecifications: protocolSpecifications([type]) });
       await this.loadRooms(rooms);
-      return { service, rooms, type, title: ACCEPTANCE_PROTOCOL_TITLES[type], objectEntity: object, hdRequest: request };
+      return {
+        service,
+        rooms,
+        type,
+        title: ACCEPTANCE_PROTOCOL_TITLES[type],
+        objectEntity: object,
+        hdRequest: request,
+      };
     });
   }
 
@@ -119,7 +126,14 @@ export class HDRequestProtocolLauncher {
         withSpecifications: protocolSpecifications(['apGiveAway', 'apTakeOver']),
       });
       service.remoteFetch = false;
-      return { service, rooms, type, title: ACCEPTANCE_PROTOCOL_TITLES[type], objectEntity: found, hdRequest: request };
+      return {
+        service,
+        rooms,
+        type,
+        title: ACCEPTANCE_PROTOCOL_TITLES[type],
+        objectEntity: found,
+        hdRequest: request,
+      };
     });
   }
 

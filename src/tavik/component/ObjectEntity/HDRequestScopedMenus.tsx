@@ -8,7 +8,10 @@ import { useL } from '../../../localizations/LocalizationProvider';
 import { HDRequestWFActionFormWidget } from '../../../ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
 import type { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
 import type { PAProtocol } from '../../model/PAProtocol';
-import { workflowActionEnabled, type ObjectEntityHDRequestController } from './ObjectEntityHDRequestController';
+import {
+  workflowActionEnabled,
+  type ObjectEntityHDRequestController,
+} from './ObjectEntityHDRequestController';
 import {
   HDRequestContextScopedActionType,
   NOT_YET_BUILT_ACTIONS,
@@ -70,8 +73,13 @@ const entryStyle = (enabled: boolean) => ({
 });
 
 /** Opens one workflow action's form in a dialog that a tap outside closes. */
-function openWorkflowActionDialog(action: HDRequestAllowedWFAction, controller: ObjectEntityHDRequestController) {
-  void showDialog<void>((close) => <WorkflowActionDialog action={action} controller={controller} close={close} />);
+function openWorkflowActionDialog(
+  action: HDRequestAllowedWFAction,
+  controller: ObjectEntityHDRequestController,
+) {
+  void showDialog<void>((close) => (
+    <WorkflowActionDialog action={action} controller={controller} close={close} />
+  ));
 }
 
 function WorkflowActionDialog({
@@ -226,7 +234,10 @@ export function HDRequestScopedMenu({ controller }: { controller: ObjectEntityHD
                   <span style={{ flex: 1 }}>{e.text}</span>
                 )}
                 {!enabled && (
-                  <span data-testid="not-built-reason" style={{ width: '100%', fontSize: 12, paddingBottom: 4 }}>
+                  <span
+                    data-testid="not-built-reason"
+                    style={{ width: '100%', fontSize: 12, paddingBottom: 4 }}
+                  >
                     {l.screenNotBuiltYetMessage}
                   </span>
                 )}

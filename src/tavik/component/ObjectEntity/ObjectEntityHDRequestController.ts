@@ -134,7 +134,10 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
         : null;
       this.changed();
     } catch (error) {
-      this.log(ApplicationLogType.ERROR, `Pre-acceptance lookup of HD ${request.code ?? ''}: ${errorText(error)}`);
+      this.log(
+        ApplicationLogType.ERROR,
+        `Pre-acceptance lookup of HD ${request.code ?? ''}: ${errorText(error)}`,
+      );
     }
   }
 

@@ -12,8 +12,14 @@ import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { useL } from '../../../localizations/LocalizationProvider';
 import { HDRequestDocumentationWidget } from '../../../ZELVComponents/HDRequestInfo/HDRequestDocumentationWidget';
-import { HDRequestChangesWidget, HDRequestCommentsWidget } from '../../../ZELVComponents/HDRequestInfo/HDRequestTables';
-import { HDRequestPricesWidget, HDRequestTermsWidget } from '../../../ZELVComponents/HDRequestInfo/HDRequestTermsWidget';
+import {
+  HDRequestChangesWidget,
+  HDRequestCommentsWidget,
+} from '../../../ZELVComponents/HDRequestInfo/HDRequestTables';
+import {
+  HDRequestPricesWidget,
+  HDRequestTermsWidget,
+} from '../../../ZELVComponents/HDRequestInfo/HDRequestTermsWidget';
 import { HDRequestDetailForm } from '../../../ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDRequestService';
 import { CurrentObjectEntityService } from '../../../ZELVComponents/Services/CurrentObjectEntityService';
@@ -96,8 +102,7 @@ export function ObjectEntityHDRequestWidget({
     [service, controller, primaryHdNumber],
   );
 
-  if (!request)
-    return <>{GlobalScopeUtils.showLoading(service, l, <div data-testid="hd-detail-empty" />)}</>;
+  if (!request) return <>{GlobalScopeUtils.showLoading(service, l, <div data-testid="hd-detail-empty" />)}</>;
 
   const labels = [
     l.detailTitle,
@@ -119,7 +124,12 @@ export function ObjectEntityHDRequestWidget({
       {isSubcontract && (
         <div
           data-testid="subcontract-app-bar"
-          style={{ display: 'flex', alignItems: 'center', height: 56, boxShadow: '0 2px 4px rgba(0,0,0,0.3)' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: 56,
+            boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
+          }}
         >
           <span style={{ width: 48 }} />
           <h2 data-testid="subcontract-title" style={{ flex: 1, textAlign: 'center', margin: 0 }}>
@@ -214,7 +224,13 @@ function TabPage({
 }
 
 /** The documents of the request's own code, embedded: no title suffix, no scope buttons. */
-function EmbeddedDocumentation({ request, primaryHdNumber }: { request: HDRequest; primaryHdNumber: string | null }) {
+function EmbeddedDocumentation({
+  request,
+  primaryHdNumber,
+}: {
+  request: HDRequest;
+  primaryHdNumber: string | null;
+}) {
   const documents = useReadService(DocumentFileService);
   const hdRequests = useReadService(HDRequestService);
   const contracts = useOptionalReadService(BusinessContractService);
@@ -359,7 +375,11 @@ function SubcontractDialog({
       }}
     >
       <ServiceProvider providers={services.providers}>
-        <ObjectEntityHDRequestWidget primaryHdNumber={primaryHdNumber} request={subcontract} onClose={close} />
+        <ObjectEntityHDRequestWidget
+          primaryHdNumber={primaryHdNumber}
+          request={subcontract}
+          onClose={close}
+        />
       </ServiceProvider>
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonButton, IonFab, IonFabButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useReadService } from '../../../coreenterprise/provider/ServiceProvider';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -67,9 +68,7 @@ export function ObjectEntityHDRequestsWidget({
   );
   return (
     <div data-testid="hd-requests" style={{ position: 'relative', height: '100%' }}>
-      {selected && (
-        <ObjectEntityHDRequestWidget primaryHdNumber={primaryHdNumber} request={selected} />
-      )}
+      {selected && <ObjectEntityHDRequestWidget primaryHdNumber={primaryHdNumber} request={selected} />}
       <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ display: 'flex', gap: 12 }}>
         {primary && selected && primary.code !== selected.code && (
           <IonFabButton data-testid="backToMain" color="primary" onClick={() => select(primary)}>
@@ -80,53 +79,58 @@ export function ObjectEntityHDRequestsWidget({
           <MdiIcon codePoint={ICON_MENU} size={24} />
         </IonFabButton>
       </IonFab>
-      {drawerOpen && (
-        <>
-          <div
-            data-testid="hd-drawer-backdrop"
-            onClick={() => setDrawerOpen(false)}
-            style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.3)', zIndex: 900 }}
-          />
-          <aside
-            data-testid="hd-requests-drawer"
-            style={{
-              position: 'fixed',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              width: 450,
-              maxWidth: '100%',
-              zIndex: 901,
-              background: 'var(--ion-background-color, #fff)',
-            }}
-          >
-            {GlobalScopeUtils.showLoading(
-              service,
-              l,
-              <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-                {starred && entry(starred, true)}
-                <div style={{ height: 1, background: 'var(--ion-color-step-150, #ddd)' }} />
-                <div style={{ flex: 1, overflowY: 'auto' }}>
-                  {others.map((r) => (
-                    <div key={`o-${r.ident ?? r.code ?? ''}`}>
-                      {entry(r, false)}
-                      <div style={{ height: 1, background: 'var(--ion-color-step-150, #ddd)' }} />
-                    </div>
-                  ))}
-                </div>
-                <IonButton
-                  data-testid="unclosed-filter"
-                  style={{ margin: 8, color: 'white' }}
-                  onClick={() => setUnclosedOnly(!unclosedOnly)}
-                >
-                  {unclosedOnly ? l.unclosedOnlyTitle : l.allTitle}
-                </IonButton>
-              </div>,
-              { showLocalRemote: true },
-            )}
-          </aside>
-        </>
-      )}
+      {drawerOpen &&
+        createPortal(
+          <>
+            <div
+              data-testid="hd-drawer-backdrop"
+              onClick={() => setDrawerOpen(false)}
+              style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.3)', zIndex: 900 }}
+            />
+            <aside
+              data-testid="hd-requests-drawer"
+              style={{
+                position: 'fixed',
+                top: 0,
+                right: 0,
+                bottom: 0,
+                width: 450,
+                maxWidth: '100%',
+                zIndex: 901,
+                background: 'var(--ion-background-color, #fff)',
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+              }}
+            >
+              {GlobalScopeUtils.showLoading(
+                service,
+                l,
+                <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+                  {starred && entry(starred, true)}
+                  <div style={{ height: 1, background: 'var(--ion-color-step-150, #ddd)' }} />
+                  <div style={{ flex: 1, overflowY: 'auto' }}>
+                    {others.map((r) => (
+                      <div key={`o-${r.ident ?? r.code ?? ''}`}>
+                        {entry(r, false)}
+                        <div style={{ height: 1, background: 'var(--ion-color-step-150, #ddd)' }} />
+                      </div>
+                    ))}
+                  </div>
+                  <IonButton
+                    data-testid="unclosed-filter"
+                    style={{ margin: 8, color: 'white' }}
+                    onClick={() => setUnclosedOnly(!unclosedOnly)}
+                  >
+                    {unclosedOnly ? l.unclosedOnlyTitle : l.allTitle}
+                  </IonButton>
+                </div>,
+                { showLocalRemote: true },
+              )}
+            </aside>
+          </>,
+          document.body,
+        )}
     </div>
   );
 }
