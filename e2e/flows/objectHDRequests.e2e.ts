@@ -23,7 +23,6 @@ export const flows: Flow[] = [
           { hdNumber, requestCode },
         ]);
         const info = await openHDRequestsOf(page, downloaded, requestCode);
-        const detail = info.getByTestId('hd-request-detail');
         await info.locator(`[data-testid="hd-request-detail"][data-code="${hdNumber}"]`).waitFor();
 
         // The drawer: the primary request starred and selected, the others below it.
