@@ -16,6 +16,8 @@ export const flows: Flow[] = [
         viewport: { width: 1280, height: 800 },
         locale: 'cs-CZ',
       });
+      // The development environment: the page's bottom menu offers the timeline only there.
+      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.runtimeEnvironment', '0'));
       const page = await context.newPage();
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
       try {
@@ -125,6 +127,24 @@ export const flows: Flow[] = [
           .getByText('Tato obrazovka zatím není k dispozici.')
           .waitFor();
         await page.getByTestId('scoped-actions-entries-backdrop').click();
+
+        // The timeline: one bar per dated HD request of the object (one of its ten has no date) and per
+        // dated contract (the house has none), placed after the first paint.
+        await info.locator('[data-testid="object-menu"] button[data-content="timeline"]').click();
+        const timeline = info.getByTestId('timeline');
+        await timeline.waitFor({ timeout: 10_000 });
+        await page.waitForFunction(
+          () => Number(document.querySelector('[data-testid="timeline"]')?.getAttribute('data-paints')) > 0,
+        );
+        const kinds = await timeline
+          .getByTestId('timeline-row')
+          .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')));
+        if (kinds.length !== 9 || kinds.some((k) => k !== 'hdRequest'))
+          throw new Error(`timeline rows: ${kinds.join(', ')}`);
+        const lefts = await timeline
+          .getByTestId('timeline-row')
+          .evaluateAll((rows) => new Set(rows.map((r) => (r as HTMLElement).style.left)).size);
+        if (lefts < 2) throw new Error('the rows were not placed on the painted scale');
       } catch (error) {
         await ctx.screenshot(page, 'object-hd-requests-failure').catch(() => undefined);
         throw error;
