@@ -129,7 +129,7 @@ export const flows: Flow[] = [
         await page.getByTestId('scoped-actions-entries-backdrop').click();
 
         // The timeline: one bar per dated HD request of the object (one of its ten has no date) and per
-        // dated contract (the house has none), placed after the first paint.
+        // dated contract (the house has one), placed after the first paint.
         await info.locator('[data-testid="object-menu"] button[data-content="timeline"]').click();
         const timeline = info.getByTestId('timeline');
         await timeline.waitFor({ timeout: 10_000 });
@@ -139,12 +139,14 @@ export const flows: Flow[] = [
         const kinds = await timeline
           .getByTestId('timeline-row')
           .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')));
-        if (kinds.length !== 9 || kinds.some((k) => k !== 'hdRequest'))
+        const count = (kind: string) => kinds.filter((k) => k === kind).length;
+        if (kinds.length !== 10 || count('hdRequest') !== 9 || count('tenancy') !== 1)
           throw new Error(`timeline rows: ${kinds.join(', ')}`);
         const lefts = await timeline
           .getByTestId('timeline-row')
           .evaluateAll((rows) => new Set(rows.map((r) => (r as HTMLElement).style.left)).size);
         if (lefts < 2) throw new Error('the rows were not placed on the painted scale');
+        await ctx.screenshot(page, 'object-hd-requests-timeline');
       } catch (error) {
         await ctx.screenshot(page, 'object-hd-requests-failure').catch(() => undefined);
         throw error;
