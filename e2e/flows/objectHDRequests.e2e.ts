@@ -111,6 +111,23 @@ export const flows: Flow[] = [
         await generator.getByTestId('hd-generator').waitFor({ timeout: 15_000 });
         await generator.close();
 
+        // The NPPN and vacant-flat repair entries open the same dialog for their requests.
+        for (const [code, entry] of [
+          ['2025HD900042', 'NPPN Protokol'],
+          ['2025VB900046', 'Oprava VB'],
+        ] as const) {
+          await openDrawer();
+          await drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${code}"]`).click();
+          await info
+            .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
+            .waitFor({ timeout: 10_000 });
+          await page.getByTestId('hd-drawer-backdrop').click();
+          await chooseScopedAction(page, entry);
+          await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+          await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+          await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        }
+
         // The gas check is offered by its code but disabled, with its reason.
         await openDrawer();
         await drawer.locator('[data-testid="hd-drawer-entry"][data-code="2025PC900044"]').click();
