@@ -29,6 +29,7 @@ import { RoomService } from '../../service/ObjectEntity/RoomService';
 import { HDRequestProtocolDialog } from './HDRequestProtocolDialog';
 import type { PreparedProtocol } from './HDRequestProtocolLauncher';
 import { ObjectEntityHDRequestWidget } from './ObjectEntityHDRequestWidget';
+import { ObjectEntityHDRequestsWidget } from './ObjectEntityHDRequestsWidget';
 
 setupIonicReact({ mode: 'md' });
 
@@ -199,6 +200,67 @@ describe('HD request detail', () => {
     expect(q('[data-testid="scoped-actions-entries"]')).toBeNull();
     await act(async () => fail(new Error('unreadable')));
     await until(() => q('[data-testid="action-barrier"]') === null);
+  });
+});
+
+describe('HD requests content', () => {
+  function Content({
+    objectEntity,
+    primaryHdNumber,
+  }: {
+    objectEntity: ObjectEntity;
+    primaryHdNumber: string;
+  }) {
+    return (
+      <ServiceProvider
+        providers={[
+          providerOf(HDRequestNavigationService, () => navigation),
+          providerOf(HDRequestService, () => service),
+          providerOf(CurrentObjectEntityService, () => current),
+          providerOf(DocumentFileService, () => DocumentFileService.shared),
+        ]}
+      >
+        <div style={{ height: 600 }}>
+          <ObjectEntityHDRequestsWidget primaryHdNumber={primaryHdNumber} objectEntity={objectEntity} />
+        </div>
+      </ServiceProvider>
+    );
+  }
+  const entries = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="hd-drawer-entry"]')].map(
+      (e) => e.dataset['code'],
+    );
+
+  it('an object without HD requests: empty body and drawer, only the menu button', async () => {
+    const bare = object();
+    bare.hdRequests = [];
+    await render(() => <Content objectEntity={bare} primaryHdNumber="2025HD1" />);
+    await until(() => q('[data-testid="mainMenu"]') !== null);
+    await act(async () => q('[data-testid="mainMenu"]')!.click());
+    await until(() => q('[data-testid="hd-requests-drawer"]') !== null);
+    expect(entries()).toEqual([]);
+    expect(q('[data-testid="hd-request-detail"]')).toBeNull();
+    expect(q('[data-testid="backToMain"]')).toBeNull();
+    await act(async () => q('[data-testid="hd-drawer-backdrop"]')!.click());
+  });
+
+  it('selects and stars the primary, titles it, goes to another and back', async () => {
+    const o = object();
+    o.hdRequests = [primary(), hdRequest(2, '2025HD2', { name: 'Předávka bytu' })];
+    await render(() => <Content objectEntity={o} primaryHdNumber="2025HD1" />);
+    await until(() => q('[data-testid="hd-request-detail"]')?.dataset['code'] === '2025HD1');
+    await until(() => navigation.titleSuffix === 'HD Request | 2025HD1');
+    expect(q('[data-testid="backToMain"]')).toBeNull();
+    await act(async () => q('[data-testid="mainMenu"]')!.click());
+    await until(() => entries().length === 2);
+    expect(entries()).toEqual(['2025HD1', '2025HD2']);
+    expect(q('[data-primary="true"] [data-testid="primary-star"]')).not.toBeNull();
+    await act(async () => q('[data-testid="hd-drawer-entry"][data-code="2025HD2"]')!.click());
+    await until(() => q('[data-testid="hd-request-detail"]')?.dataset['code'] === '2025HD2');
+    await act(async () => q('[data-testid="hd-drawer-backdrop"]')!.click());
+    await act(async () => q('[data-testid="backToMain"]')!.click());
+    await until(() => q('[data-testid="hd-request-detail"]')?.dataset['code'] === '2025HD1');
+    await until(() => q('[data-testid="backToMain"]') === null);
   });
 });
 
