@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { loginToDashboard } from './appSteps';
 
 /** Opens the Tavik module from the home page and waits for its dashboard, its notices passed. */
 export async function openTavikDashboard(page: Page): Promise<Locator> {
@@ -53,4 +54,46 @@ export async function openDownloaded(page: Page, dashboard: Locator): Promise<Lo
 /** The tile of a downloaded request. */
 export function downloadedTile(downloaded: Locator, code: string): Locator {
   return downloaded.locator(`[data-testid="hd-request-tile"][data-request-code="${code}"]`);
+}
+
+/** Logs in, downloads the work items from the Tavik dashboard and opens the downloaded requests. */
+export async function downloadWorkItems(
+  page: Page,
+  user: { login: string; password: string },
+  items: readonly { hdNumber: string; requestCode: string }[],
+): Promise<Locator> {
+  await loginToDashboard(page, user.login, user.password);
+  const dashboard = await openTavikDashboard(page);
+  await downloadFromDashboard(page, dashboard, items);
+  return openDownloaded(page, dashboard);
+}
+
+/** Opens a downloaded work item's page from its tile and then its HD requests content. */
+export async function openHDRequestsOf(
+  page: Page,
+  downloaded: Locator,
+  requestCode: string,
+): Promise<Locator> {
+  const tile = downloadedTile(downloaded, requestCode);
+  await tile.waitFor({ timeout: 15_000 });
+  await tile.locator('[data-testid="street-sign"]').click();
+  const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]');
+  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      !document
+        .querySelector('[data-testid="object-menu"] button[data-content="helpdesk"]')
+        ?.hasAttribute('disabled'),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]').click();
+  await info.getByTestId('hd-request-detail').waitFor({ timeout: 15_000 });
+  return info;
+}
+
+/** Chooses an entry of the selected request's protocol launcher menu by its text. */
+export async function chooseScopedAction(page: Page, text: string): Promise<void> {
+  await page.getByTestId('scoped-actions-menu').click();
+  await page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }).click();
 }

@@ -4,6 +4,7 @@ import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequ
 import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
 import { ObjectEntityTenanciesWidget } from '../component/BusinessContract/ObjectEntityTenanciesWidget';
 import { ObjectEntityApartmentsWidget } from '../component/ObjectEntity/ObjectEntityApartmentsWidget';
+import { ObjectEntityHDRequestsWidget } from '../component/ObjectEntity/ObjectEntityHDRequestsWidget';
 import { ObjectEntityOverviewWidget } from '../component/ObjectEntity/ObjectEntityOverviewWidget';
 import { ObjectEntityPassportObjectsWidget } from '../component/ObjectEntity/ObjectEntityPassportObjectsWidget';
 import { ObjectEntityPassportWidget } from '../component/ObjectEntity/ObjectEntityPassportWidget';
@@ -71,4 +72,9 @@ export function ApartmentsContent({ object, infoType }: ObjectEntityContentProps
 /** The object's lease contracts, the work item's own contract first. */
 export function TenancyContent({ object, item }: ObjectEntityContentProps) {
   return <ObjectEntityTenanciesWidget objectEntity={object} primaryContractCode={item.businessContract} />;
+}
+
+/** The object's HD requests, the work item's own request selected first. */
+export function HDRequestsContent({ object, item }: ObjectEntityContentProps) {
+  return <ObjectEntityHDRequestsWidget primaryHdNumber={item.hdNumber} objectEntity={object} />;
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useWindowWidth } from '../../../coreenterprise/utils/useWindowWidth';
-import { useL } from '../../../localizations/LocalizationProvider';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { Timeline } from '../Timeline/Timeline';
 
 /** The width factor during a pinch: the factor at its start times the horizontal scale, never below 1. */
 export function stretchedFactor(startFactor: number, horizontalScale: number): number {
@@ -10,15 +10,13 @@ export function stretchedFactor(startFactor: number, horizontalScale: number): n
 
 /**
  * The object's timeline in a horizontally scrolling box as high as the screen and as wide as the screen times
- * the width factor, which a pinch stretches. The box lists the object's timeline items.
+ * the width factor, which a pinch stretches; the timeline fills the box.
  */
 export function ObjectEntityTimelineWidget({ objectEntity }: { objectEntity: ObjectEntity }) {
-  const l = useL();
   const width = useWindowWidth();
   const [factor, setFactor] = useState(1);
   const pointers = useRef(new Map<number, number>());
   const pinch = useRef<{ distance: number; factor: number } | null>(null);
-  const [items] = useState(() => objectEntity.timelineItems);
   const spread = () => {
     const xs = [...pointers.current.values()];
     return xs.length === 2 ? Math.abs(xs[0]! - xs[1]!) : 0;
@@ -50,11 +48,7 @@ export function ObjectEntityTimelineWidget({ objectEntity }: { objectEntity: Obj
           touchAction: 'pan-x',
         }}
       >
-        {items.map((item, i) => (
-          <div key={i} data-testid="timeline-item" style={{ padding: 4 }}>
-            {item.itemLabel}: {l.formatShortDate(item.itemStart)} – {l.formatShortDate(item.itemEnd)}
-          </div>
-        ))}
+        <Timeline objectEntity={objectEntity} />
       </div>
     </div>
   );
