@@ -1,3 +1,4 @@
+import { ParameterTableWidget } from '../../ap/components/steps/ParameterTableWidget';
 import { APItemImplementation } from './APItemImplementation';
 import { APItemSignatureWidget } from './APItemSignatureWidget';
 
@@ -7,4 +8,7 @@ export function registerBuiltInItemControls(): void {
   APItemImplementation.register('gcp_customer_signature', (item, { padding }) => (
     <APItemSignatureWidget item={item} allowRefusal={false} padding={padding} />
   ));
+  APItemImplementation.registerStepView('roomParameters', (item, { room }) =>
+    room ? <ParameterTableWidget room={room} item={item} /> : null,
+  );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
+import type { SqlDriver } from '../../platform/sql';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -23,7 +24,7 @@ function flat(rooms: Partial<ObjectEntity>[] | null, init: Partial<ObjectEntity>
 let platform: ReturnType<typeof createMemoryPlatform>;
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
+  platform = createMemoryPlatform({} as SqlDriver);
   setPlatform(platform);
   DateTimeProvider.shared.now = () => new Date(2026, 2, 10, 14, 0);
 });
