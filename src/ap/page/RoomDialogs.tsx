@@ -5,7 +5,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
-import { SAVE_FAILED_TEXT } from '../../ZELVComponents/AP/AbstractProtocolWidget';
+import { SAVE_FAILED_TEXT } from '../../ZELVComponents/AP/ProtocolSaveFailure';
 import { useShowDialog, type ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';

@@ -4,7 +4,7 @@ import { SnackNotificationService } from '../../../coreenterprise/service/SnackN
 import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
 import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBuiltInControls';
 import { APRoomWidgetTools } from '../../../ZELVComponents/AP/APRoomWidgetTools';
-import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/AbstractProtocolWidget';
+import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/ProtocolSaveFailure';
 import {
   APBrowserHarness,
   settle,

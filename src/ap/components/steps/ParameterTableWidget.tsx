@@ -5,7 +5,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../../coreenterprise/service/SnackNotificationService';
-import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/AbstractProtocolWidget';
+import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/ProtocolSaveFailure';
 import { useShowDialog } from '../../../ZELVComponents/AP/APDialogHost';
 import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
 import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
