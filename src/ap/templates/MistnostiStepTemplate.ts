@@ -193,7 +193,8 @@ export class MistnostiStepTemplate {
     isEmptyApartments: boolean,
   ): Promise<APItem<APStep>> {
     const flat = definition.objectEntity;
-    const parentIdent = flat.parent?.ident ?? null;
+    // A flat stored without its parent names the house by its related ident.
+    const parentIdent = flat.parent?.ident ?? flat.relatedIdent ?? null;
     const requestCode = flat.requestCode;
     if (parentIdent === null) throw new Error('Byt nemá nadřazený objekt');
     if (requestCode === null) throw new Error('Byt nemá kód požadavku');
