@@ -68,6 +68,50 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A drop-down of list entries by their text, none shown as chosen while `selected` is none. */
+function ListSelect<T>({
+  label,
+  items,
+  selected,
+  text,
+  onChange,
+  clearable = false,
+}: {
+  label: string;
+  items: readonly T[];
+  selected: T | null;
+  text: (item: T) => string;
+  onChange: (item: T | null) => void;
+  clearable?: boolean;
+}) {
+  return (
+    <select
+      aria-label={label}
+      value={selected === null ? '' : String(items.indexOf(selected))}
+      onChange={(e) => onChange(e.target.value === '' ? null : (items[Number(e.target.value)] ?? null))}
+    >
+      {clearable ? <option value="" /> : <option value="" disabled hidden />}
+      {items.map((item, i) => (
+        <option key={i} value={String(i)}>
+          {text(item)}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** "Zrušit" closing without a result and the green "OK". */
+function CancelOk({ cancel, enabled, ok }: { cancel: () => void; enabled: boolean; ok: () => void }) {
+  return (
+    <Buttons>
+      <IonButton fill="clear" onClick={cancel}>
+        Zrušit
+      </IonButton>
+      <OkButton enabled={enabled} onClick={ok} />
+    </Buttons>
+  );
+}
+
 /** The creation dialog: type, then name, purpose, floor and, for a non-residential space, its purpose. */
 function RoomCreationDialog({
   floor: initialFloor,
@@ -138,26 +182,20 @@ function RoomCreationDialog({
       )}
       {type === RoomType.NebytovyProstor && (
         <Field label="Nebytový prostor">
-          <select
-            aria-label="Nebytový prostor"
-            value={spacePurpose === null ? '' : String(spacePurposes.indexOf(spacePurpose))}
-            onChange={(e) => setSpacePurpose(spacePurposes[Number(e.target.value)] ?? null)}
-          >
-            <option value="" disabled hidden />
-            {spacePurposes.map((p, i) => (
-              <option key={`${p.ident}-${i}`} value={String(i)}>
-                {p.fullName}
-              </option>
-            ))}
-          </select>
+          <ListSelect
+            label="Nebytový prostor"
+            items={spacePurposes}
+            selected={spacePurpose}
+            text={(p) => p.fullName}
+            onChange={setSpacePurpose}
+          />
         </Field>
       )}
-      <Buttons>
-        <IonButton fill="clear" onClick={() => close(null)}>
-          Zrušit
-        </IonButton>
-        <OkButton enabled={ok} onClick={() => type && close({ type, name, floor, purposeCode })} />
-      </Buttons>
+      <CancelOk
+        cancel={() => close(null)}
+        enabled={ok}
+        ok={() => type && close({ type, name, floor, purposeCode })}
+      />
     </div>
   );
 }
@@ -175,38 +213,28 @@ function RoomDeletionDialog({
   const [reason, setReason] = useState<ReasonForDiscard | null>(reasons[0] ?? null);
   return (
     <div className="ap-room-deletion">
-      <select
-        aria-label="Místnost"
-        value={room === null ? '' : String(rooms.indexOf(room))}
-        onChange={(e) => setRoom(rooms[Number(e.target.value)] ?? null)}
-      >
-        <option value="" disabled hidden />
-        {rooms.map((r, i) => (
-          <option key={i} value={String(i)}>
-            {r.name ?? ''}
-          </option>
-        ))}
-      </select>
+      <ListSelect
+        label="Místnost"
+        items={rooms}
+        selected={room}
+        text={(r) => r.name ?? ''}
+        onChange={setRoom}
+      />
       <Field label="Důvod odstranění">
-        <select
-          aria-label="Důvod odstranění"
-          value={reason === null ? '' : String(reasons.indexOf(reason))}
-          onChange={(e) => setReason(reasons[Number(e.target.value)] ?? null)}
-        >
-          <option value="" />
-          {reasons.map((r, i) => (
-            <option key={i} value={String(i)}>
-              {r.fullName}
-            </option>
-          ))}
-        </select>
+        <ListSelect
+          label="Důvod odstranění"
+          items={reasons}
+          selected={reason}
+          text={(r) => r.fullName}
+          onChange={setReason}
+          clearable
+        />
       </Field>
-      <Buttons>
-        <IonButton fill="clear" onClick={() => close(null)}>
-          Zrušit
-        </IonButton>
-        <OkButton enabled={room !== null} onClick={() => room && close({ room, reason })} />
-      </Buttons>
+      <CancelOk
+        cancel={() => close(null)}
+        enabled={room !== null}
+        ok={() => room && close({ room, reason })}
+      />
     </div>
   );
 }
@@ -225,21 +253,13 @@ function RoomRestoreDialog({
       {rooms.length === 0 ? (
         <p>{NO_ROOM_TO_RESTORE}</p>
       ) : (
-        <select
-          aria-label="Místnost k obnovení"
-          value=""
-          onChange={(e) => {
-            const room = rooms[Number(e.target.value)];
-            if (room) void onChosen(room);
-          }}
-        >
-          <option value="" disabled hidden />
-          {rooms.map((r, i) => (
-            <option key={i} value={String(i)}>
-              {r.name ?? 'Neznámé jméno'}
-            </option>
-          ))}
-        </select>
+        <ListSelect
+          label="Místnost k obnovení"
+          items={rooms}
+          selected={null}
+          text={(r) => r.name ?? 'Neznámé jméno'}
+          onChange={(room) => room && void onChosen(room)}
+        />
       )}
       <Buttons>
         <IonButton fill="clear" onClick={close}>
