@@ -46,9 +46,19 @@ export function roomsToRestore(protocol: APDefinition): ObjectEntity[] {
   return (protocol.objectEntity.rooms ?? []).filter((r) => r.deleted === 1);
 }
 
-/** The object whose heating kind and windows a room step takes: the house, else the flat. */
-function sourceObject(protocol: APDefinition): ObjectEntity {
-  return protocol.objectEntity.parent ?? protocol.objectEntity;
+/**
+ * The object whose heating kind and windows a room step takes, as generation takes them: the house from the
+ * store, else the house in the protocol's tree, else the flat.
+ */
+async function sourceObject(protocol: APDefinition, service: RoomService): Promise<ObjectEntity> {
+  const flat = protocol.objectEntity;
+  let house: ObjectEntity | null = null;
+  try {
+    house = await MistnostiStepTemplate.storedHouse(flat, service);
+  } catch (error) {
+    console.debug(`Room step without a stored house: ${String(error)}`);
+  }
+  return house ?? flat.parent ?? flat;
 }
 
 async function insertRoomStep(
@@ -56,13 +66,8 @@ async function insertRoomStep(
   room: ObjectEntity,
   service: RoomService,
 ): Promise<APItem<APStep>> {
-  const step = await MistnostiStepTemplate.addRoomItems(
-    sourceObject(protocol),
-    true,
-    protocol,
-    room,
-    service,
-  );
+  const source = await sourceObject(protocol, service);
+  const step = await MistnostiStepTemplate.addRoomItems(source, true, protocol, room, service);
   protocol.steps.splice(Math.max(0, protocol.steps.length - 1), 0, step);
   return step;
 }

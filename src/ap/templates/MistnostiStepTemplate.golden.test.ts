@@ -25,6 +25,7 @@ import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APSpecification } from '../APSpecification';
+import { removeRoom, restoreRoom } from '../page/RoomOperations';
 
 const GOLDEN = join(__dirname, '..', 'components', 'Asteps', 'golden');
 const NOW = new Date(2026, 11, 26, 10, 0, 0);
@@ -154,6 +155,34 @@ describe('room steps from a stored work package', () => {
     golden('rooms-vacant-flat.txt', text);
     expect(new Set(clockNames).size).toBe(clockNames.length);
     expect(protocol.steps.map((s) => s.title).slice(-4, -1)).toEqual(['Kuchyň', 'Pokoj 1', 'Pokoj 2']);
+  });
+
+  it('a room taken out and put back in the vacant flat keeps its radiators paired', async () => {
+    const { flat } = await stored(vacantFlatPackage());
+    const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
+    service.specifications.set(APDefinitionType.emptyApartments, new APSpecification());
+    const request = (await db.getHDRequestByCode('2025HD000001', flat.requestCode!))!;
+    const protocol = await service.acceptanceProtocolItemsDefinition(
+      null,
+      request,
+      flat,
+      APDefinitionType.emptyApartments,
+      11,
+      false,
+    );
+    service.currentDefinition = protocol;
+    const room = protocol.objectEntity.rooms!.find((r) => r.name === 'Pokoj 1')!;
+    await removeRoom(protocol, service, room, null);
+    await restoreRoom(protocol, service, room);
+    const steps = protocol.steps.filter((s) => s.value?.roomIdent === room.ident);
+    expect(steps.map((s) => s.items.some((c) => c.referenceName === 'ReasonToDelete'))).toEqual([
+      true,
+      false,
+    ]);
+    const names = steps[1]!.flattened().map((i) => i.referenceName);
+    expect(names).toContain(`vuv_heating_paired_subgroup-${room.ident}`);
+    expect(names.filter((n) => n.startsWith('vuv_heating_unpaired_rad-'))).toHaveLength(1);
+    service.dispose();
   });
 
   it.each([2, 3])('the take-over flat with a sanitary door count of %i', async (sanitary) => {

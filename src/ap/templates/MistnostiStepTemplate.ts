@@ -192,15 +192,25 @@ export class MistnostiStepTemplate {
     definition: APDefinition,
     isEmptyApartments: boolean,
   ): Promise<APItem<APStep>> {
-    const flat = definition.objectEntity;
-    // A flat stored without its parent names the house by its related ident.
+    const house = await MistnostiStepTemplate.storedHouse(definition.objectEntity, service);
+    await MistnostiStepTemplate._appendRoomSteps(house, isEmptyApartments, definition, service);
+    return AbstractStepTemplate.step('', '', []);
+  }
+
+  /**
+   * The flat's house with its children as the work-package store holds it (none when it holds none). A flat
+   * stored without its parent names the house by its related ident; a flat naming none, or without a request
+   * code, throws.
+   */
+  static async storedHouse(
+    flat: ObjectEntity,
+    service: Pick<RoomStepService, 'objectEntities'>,
+  ): Promise<ObjectEntity | null> {
     const parentIdent = flat.parent?.ident ?? flat.relatedIdent ?? null;
     const requestCode = flat.requestCode;
     if (parentIdent === null) throw new Error('Byt nemá nadřazený objekt');
     if (requestCode === null) throw new Error('Byt nemá kód požadavku');
-    const house = (await service.objectEntities?.getObjectEntityByIdent(parentIdent, requestCode)) ?? null;
-    await MistnostiStepTemplate._appendRoomSteps(house, isEmptyApartments, definition, service);
-    return AbstractStepTemplate.step('', '', []);
+    return (await service.objectEntities?.getObjectEntityByIdent(parentIdent, requestCode)) ?? null;
   }
 
   static async _appendRoomSteps(
