@@ -20,7 +20,7 @@ export const PURPOSE_CODES: Readonly<Record<RoomType, readonly string[]>> = {
 };
 
 /** What the room operations use of the protocol service. */
-export type RoomService = RoomStepService & Pick<APService, 'storeAPDefinition'>;
+export type RoomService = RoomStepService & Pick<APService, 'storeAPDefinition' | 'applyRuntimeValidators'>;
 
 /** What the creation dialog hands over. */
 export interface RoomCreation {
@@ -68,6 +68,7 @@ async function insertRoomStep(
 ): Promise<APItem<APStep>> {
   const source = await sourceObject(protocol, service);
   const step = await MistnostiStepTemplate.addRoomItems(source, true, protocol, room, service);
+  service.applyRuntimeValidators(step.flattened());
   protocol.steps.splice(Math.max(0, protocol.steps.length - 1), 0, step);
   return step;
 }

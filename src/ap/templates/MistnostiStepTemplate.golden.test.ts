@@ -171,6 +171,11 @@ describe('room steps from a stored work package', () => {
       false,
     );
     service.currentDefinition = protocol;
+    // The open rules give the new step's items their runtime validators.
+    const validator = () => true;
+    const rules = new APSpecification();
+    rules.getRuntimeValidatorFor = (item) => (item.referenceName === 'vuv_painting_color' ? validator : null);
+    service.currentSpecification = rules;
     const room = protocol.objectEntity.rooms!.find((r) => r.name === 'Pokoj 1')!;
     await removeRoom(protocol, service, room, null);
     await restoreRoom(protocol, service, room);
@@ -182,6 +187,9 @@ describe('room steps from a stored work package', () => {
     const names = steps[1]!.flattened().map((i) => i.referenceName);
     expect(names).toContain(`vuv_heating_paired_subgroup-${room.ident}`);
     expect(names.filter((n) => n.startsWith('vuv_heating_unpaired_rad-'))).toHaveLength(1);
+    expect(
+      steps[1]!.flattened().find((i) => i.referenceName === 'vuv_painting_color')!.runtimeValidator,
+    ).toBe(validator);
     service.dispose();
   });
 
