@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { generateHDFixtures } from '../fixtures/hdrequests';
+import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
@@ -69,6 +70,14 @@ addRoutes((app, { config, store }) => {
     }
     return pkg;
   };
+  // The room-step work items: found by code, downloadable, not in the generated lists.
+  const roomStepItems = roomStepWorkItems();
+  for (const item of roomStepItems) {
+    const code = item.info['requestCode'] as string;
+    byCode.set(code, item.info);
+    packages.set(code, item.payload);
+    requests.set(item.info['hdNumber'] as string, item.request);
+  }
   /** Fields that a test changed per contract code, answered by the contract refresh. */
   const contractChanges = new Map<string, Record<string, unknown>>();
   /** A call of the KVR or JQD back end with their caller checks; an unknown record answers "not found". */
@@ -86,7 +95,7 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => success(infos, s));
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
-    const hit = infos.find(
+    const hit = [...infos, ...roomStepItems.map((i) => i.info)].find(
       (i) => i['requestCode'] === code || i['hdNumber'] === code || i['passport'] === code,
     );
     // A single lookup answers the plain work item, as the list does.

@@ -40,6 +40,7 @@ async function download(): Promise<{ request: HDRequest; flat: ObjectEntity }> {
     code: '1234567012',
     name: 'Byt 12',
     requestCode: REQUEST_CODE,
+    parent: { ident: request.relatedIdent ?? 0, requestCode: REQUEST_CODE },
   });
   return { request, flat };
 }

@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { SAVE_FAILED_TEXT } from './ProtocolSaveFailure';
 import { useEffect, type ReactNode } from 'react';
 import {
   SnackNotification,
@@ -30,7 +31,7 @@ export const DELETION_QUESTION =
   'Opravdu si přejete tento protokol smazat?\nPo smazání bude ihned vygenerován nový!';
 registerBuiltInItemControls();
 
-export const SAVE_FAILED_TEXT = 'Změny protokolu se nepodařilo uložit!';
+export { SAVE_FAILED_TEXT };
 
 export const UPLOAD_QUESTION =
   'Opravdu si přejete tento protokol odeslat?\nBudou provedeny nezvratné změny v IS TREVA+!';

@@ -377,16 +377,21 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
       );
     }
     const open = this.currentDefinition;
-    if (open && this.currentSpecification) {
-      for (const item of open.flattened) {
-        const validator = this.currentSpecification.getRuntimeValidatorFor(item);
-        if (validator) item.runtimeValidator = validator;
-      }
-    }
+    if (open) this.applyRuntimeValidators(open.flattened);
     this.protocolLoading.value = false;
     await this.getProtocolFileUploads();
     this.notifyLocalFetch(false);
     return this.currentDefinition;
+  }
+
+  /** Gives each item the rule set's runtime validator for it (items built after opening need it too). */
+  applyRuntimeValidators(items: readonly APItem[]): void {
+    const rules = this.currentSpecification;
+    if (!rules) return;
+    for (const item of items) {
+      const validator = rules.getRuntimeValidatorFor(item);
+      if (validator) item.runtimeValidator = validator;
+    }
   }
 
   async acceptanceProtocolItemsDefinition(
@@ -429,7 +434,8 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     this.notifyRemoteFetch(false);
     const spec = this.specifications.get(type);
     if (!spec) throw new Error(`No rule set registered for ${type}`);
-    return spec.fillDefinition(context, protocol, used, hdRequest);
+    // The templates reach this service through the context when the screen gives none.
+    return spec.fillDefinition(context ?? { apService: this }, protocol, used, hdRequest);
   }
 
   // ---- sending and uploads ----

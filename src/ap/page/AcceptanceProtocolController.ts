@@ -15,11 +15,12 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { BCContact } from '../../ZELVModels/AP/BCContact';
 import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
+import type { RoomType } from '../components/RoomType';
 import { NEW_CONTACT_GROUP, NEW_CONTACT_ITEM } from '../templates/NoveKontaktniInformaceStepTemplate';
+import { isRemovedStep } from './RoomOperations';
 
 export const NO_MAIN_CONTACT_TEXT = 'Nepodařilo se získat bilanci protože neexistuje žádný hlavní vztah!';
 export const ACCEPTANCE_PROTOCOL_VERSION = 11;
-const REMOVED_ROOM = 'ReasonToDelete';
 const TAKE_OVER_CONTACT = 'vuv_najemce_contact-PB';
 
 /** The protocol service as the screen uses it. */
@@ -36,6 +37,10 @@ export type ProtocolScreenService = Pick<
  */
 export class AcceptanceProtocolController {
   readonly currentStep = new ValueNotifier(0);
+  /** Raised each time the shown steps are made anew. */
+  readonly stepsVersion = new ValueNotifier(0);
+  /** The type of the room last created. */
+  selectedRoomType: RoomType | null = null;
   private shown: APItem<APStep>[] | null = null;
 
   constructor(
@@ -50,10 +55,15 @@ export class AcceptanceProtocolController {
   /** The sections, made once per protocol; `rebuild` makes them again (after a room change). */
   shownSteps(rebuild = false): readonly APItem<APStep>[] {
     if (rebuild || this.shown === null)
-      this.shown = (this.protocol?.steps ?? []).filter(
-        (s) => !s.items.some((c) => c.referenceName === REMOVED_ROOM),
-      );
+      this.shown = (this.protocol?.steps ?? []).filter((s) => !isRemovedStep(s));
     return this.shown;
+  }
+
+  /** Makes the stepper's steps anew from the protocol's steps (after rooms changed). */
+  prepareSteps(): void {
+    this.shownSteps(true);
+    if (this.currentStep.value >= this.shown!.length) this.currentStep.value = this.shown!.length - 1;
+    this.stepsVersion.value += 1;
   }
 
   step(index = this.currentStep.value): APItem<APStep> | null {
@@ -203,5 +213,6 @@ export class AcceptanceProtocolController {
 
   dispose(): void {
     this.currentStep.dispose();
+    this.stepsVersion.dispose();
   }
 }

@@ -161,10 +161,12 @@ describe('one index space over the shown steps', () => {
       code: '1234567012',
       requestCode: 'PB1',
       businessContracts: [contract],
+      parent: new ObjectEntity({ ident: 100 }),
     });
     const p = protocol([]);
     p.objectEntity = entity;
-    await new APSpecification().fillDefinition(null, p, entity, p.hdRequest);
+    const context = { apService: { objectEntities: null } };
+    await new APSpecification().fillDefinition(context, p, entity, p.hdRequest);
     const { controller } = screen(p);
     await controller.opened();
     const find = (n: string) => p.flattened.find((i) => i.referenceName === n)!;
@@ -292,9 +294,9 @@ describe('protocol menu', () => {
         'Odeslat přílohy protokolu (off)',
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
-        'Založit místnost (off)',
-        'Opětovné zařazení místnosti (off)',
-        'Odebrat Místnost (off)',
+        'Založit místnost',
+        'Opětovné zařazení místnosti',
+        'Odebrat Místnost',
       ],
     ],
     [

@@ -33,7 +33,14 @@ import { StatusWidget } from '../component/StatusWidget';
 import type { StatusService } from '../service/StatusService';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import { mergeRequestsBeforeSending } from './RequestMerging';
-import { protocolMenuEntries, sendOrAskState, type ProtocolMenuAction } from './ProtocolMenu';
+import {
+  MENU_DIALOG_DELAY_MS,
+  protocolMenuEntries,
+  sendOrAskState,
+  type ProtocolMenuAction,
+} from './ProtocolMenu';
+import { useRoomDialogs } from './RoomDialogs';
+import { useEmptyApartmentsEnumFetcher } from '../../tavik/model/emptyApartments/EmptyApartmentsEnumFetcher';
 
 export const LEAVE_QUESTION = 'Opravdu chcete odejít?';
 const GREEN = '#00AF3F';
@@ -124,6 +131,7 @@ function StepControls({ controller }: { controller: AcceptanceProtocolController
 
 function ProtocolStepper({ controller }: { controller: AcceptanceProtocolController }) {
   useNotifier(controller.currentStep);
+  useNotifier(controller.stepsVersion);
   const shown = controller.shownSteps();
   const current = controller.currentStep.value;
   const steps = shown.map(
@@ -175,6 +183,9 @@ export function AcceptanceProtocolWidget({
   const confirm = useConfirm();
   const signErrorShown = useRef(false);
   const protocol = service.currentDefinition;
+  const emptyApartments = useEmptyApartmentsEnumFetcher();
+  const rooms = useRoomDialogs(service, controller, emptyApartments);
+  useNotifier(controller.stepsVersion);
 
   useEffect(() => {
     let alive = true;
@@ -250,6 +261,13 @@ export function AcceptanceProtocolWidget({
         return controller.updateBalance({ force: true });
       case 'developer':
         return setAlternativeItemActions(service);
+      case 'createRoom':
+      case 'removeRoom':
+      case 'restoreRoom':
+        await new Promise((resolve) => setTimeout(resolve, MENU_DIALOG_DELAY_MS));
+        if (action === 'createRoom') return rooms._showRoomCreationDialog();
+        if (action === 'removeRoom') return rooms._showRoomDeletionDialog();
+        return rooms._showRoomRefreshDialog();
       default:
         return;
     }

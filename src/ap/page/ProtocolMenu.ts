@@ -32,6 +32,8 @@ export interface ProtocolMenuEntry {
 
 export const BUSY_TEXT = 'Probíhá jiná operace s protokolem, zkuste to prosím za chvíli.';
 export const NO_STATE_TEXT = 'Nelze získat stav VUV!';
+/** A menu entry's dialog opens this long after the menu closed. */
+export const MENU_DIALOG_DELAY_MS = 200;
 
 /** The menu's entries for the open protocol (none open: the send entry and the general ones). */
 export function protocolMenuEntries(
@@ -63,10 +65,9 @@ export function protocolMenuEntries(
   if ((protocol.type === APDefinitionType.apTakeOver && code.includes('PB')) || nppn)
     add('balance', 'Aktualizovat bilanci', 0xf0116);
   if (code.includes('VB')) {
-    // The room dialogs come with the room model.
-    add('createRoom', 'Založit místnost', 0xf0417, false);
-    add('restoreRoom', 'Opětovné zařazení místnosti', 0xf1377, false);
-    add('removeRoom', 'Odebrat Místnost', 0xf0376, false);
+    add('createRoom', 'Založit místnost', 0xf0417);
+    add('restoreRoom', 'Opětovné zařazení místnosti', 0xf1377);
+    add('removeRoom', 'Odebrat Místnost', 0xf0376);
   }
   return entries;
 }

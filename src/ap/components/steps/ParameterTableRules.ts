@@ -1,0 +1,51 @@
+import type { Parameter } from '../../../ZELVModels/AP/Parameter';
+
+/** The codes whose fields take whole numbers only. */
+export const TABLE_INTEGER_CODES = ['PM0026', 'PM0027'];
+
+/** The part of a stored value that the table shows: the text before the first "#" (empty without a value). */
+export function shownValue(parameter: Parameter): string {
+  return (parameter.value ?? '').split('#')[0] ?? '';
+}
+
+/** Whether the table's field of this parameter takes decimals. */
+export function allowsDecimal(code: string | null): boolean {
+  return !TABLE_INTEGER_CODES.some((c) => (code ?? '').includes(c));
+}
+
+const NUMBER = /^(\d+)(?:[.,](\d*))?$|^[.,](\d+)$/;
+
+/**
+ * The stored form of a typed text: a number of a number parameter with a point and its count of decimals
+ * ("12,5" → "12.5#1", "3" → "3#0"); other texts as typed; an empty text is no value.
+ */
+export function storedValue(parameter: Parameter, text: string): string | null {
+  if (text === '') return null;
+  const m = parameter.valueType === 'N' ? NUMBER.exec(text) : null;
+  if (!m) return text;
+  const whole = m[1] ?? '0';
+  const fraction = m[2] ?? m[3] ?? '';
+  return fraction === '' ? `${whole}#0` : `${whole}.${fraction}#${fraction.length}`;
+}
+
+/**
+ * Writes the typed texts into the parameters: only a text that differs from the shown value changes the
+ * value and moves the date. Answers whether anything changed.
+ */
+export function applyTableEdits(
+  parameters: readonly Parameter[],
+  texts: ReadonlyMap<string, string>,
+  date: Date,
+): boolean {
+  let changed = false;
+  for (const [code, text] of texts) {
+    const parameter = parameters.find((p) => p.code === code);
+    if (!parameter || text === shownValue(parameter)) continue;
+    const value = storedValue(parameter, text);
+    if (value === parameter.value) continue;
+    parameter.value = value;
+    parameter.date = date;
+    changed = true;
+  }
+  return changed;
+}

@@ -1,0 +1,320 @@
+import { IonApp } from '@ionic/react';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { FixedDisplay } from '../../platform/display';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
+import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { APService } from '../../ZELVComponents/Services/APService';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { APStep } from '../../ZELVModels/AP/APStep';
+import { Parameter } from '../../ZELVModels/AP/Parameter';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { StatusService } from '../service/StatusService';
+import { APSpecification } from '../APSpecification';
+import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
+import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
+import { NO_ROOMS_TEXT } from './RoomDialogs';
+
+const spec = new APSpecification();
+let roomNames: string[] = [];
+
+function fixture(service: APService): APDefinition {
+  const flat = new ObjectEntity({
+    ident: 10,
+    code: '1234567001',
+    requestCode: 'VB1',
+    floor: 2,
+    objectType: new ConstructionMaterial({ ident: 2, code: 'A', property: 'objectType' }),
+    parent: new ObjectEntity({ ident: 1, requestCode: 'VB1' }),
+    rooms: roomNames.map(
+      (name, i) =>
+        new ObjectEntity({
+          ident: 11 + i,
+          code: `1234567001.0${i + 1}`,
+          name,
+          requestCode: 'VB1',
+          parameters: [new Parameter('PM0002', 'Výška', 'N', { value: '2.6#2' })],
+        }),
+    ),
+  });
+  const step = (name: string, title: string, roomIdent: number | null = null) =>
+    new APItem<APStep>(name, {
+      valueClass: 'APStep',
+      title,
+      value: new APStep(roomIdent),
+      items: [new APItem<boolean>(`${name}_q`, { valueClass: 'bool', value: true })],
+    });
+  return new APDefinition({
+    hdRequestIdent: 5,
+    objectEntityIdent: 10,
+    localStoragePath: service.apBaseFolder,
+    requestCode: 'VB1',
+    type: APDefinitionType.emptyApartments,
+    objectEntity: flat,
+    hdRequest: new HDRequest({ ident: 5, name: 'Oprava VB' }),
+    steps: [
+      step('intro', 'Úvod'),
+      ...flat.rooms!.map((r) => step(`vuv_roomStep-${r.ident}`, r.name!, r.ident)),
+      step('last', 'Až bude po všem'),
+    ],
+    screenOffTimeEvents: [],
+    exitTimeEvents: [],
+  });
+}
+
+/** The harness of a vacant-flat work package: its protocol service carries the "VB" request code. */
+class VacantFlatHarness extends APBrowserHarness {
+  override openService(): APService {
+    const s = new APService({ requestCode: 'VB1' });
+    s.currentSpecification = spec;
+    return s;
+  }
+}
+
+const harness = new VacantFlatHarness(spec, fixture);
+let status: StatusService;
+
+const list = (items: unknown[]) => Promise.resolve({ dataList: items } as unknown as RestResponse);
+
+async function open(names: string[]): Promise<void> {
+  roomNames = names;
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await harness.open();
+  const api = ProtocolApiService.shared;
+  vi.spyOn(api, 'reasonForDiscarding').mockReturnValue(
+    list([
+      { ident: 1, code: 'DUP', name: 'Duplicita', fullName: 'DUP-Duplicita' },
+      { ident: 2, code: 'NEEX', name: 'Neexistuje', fullName: 'NEEX-Neexistuje' },
+    ]),
+  );
+  vi.spyOn(api, 'dispositions').mockReturnValue(
+    list([{ ident: 70, code: '1+kk', name: '1+kk', fullName: '1+kk-1+kk' }]),
+  );
+  vi.spyOn(api, 'spacePurposeUse').mockReturnValue(
+    list([{ ident: 7, code: 'SKL', name: 'Sklad', type: { ident: 3, code: 'PL.VN.NP', name: 'Nebytový' } }]),
+  );
+  const db = TavikLocalDatabase.shared;
+  vi.spyOn(db, 'getReasonForDiscard').mockResolvedValue([]);
+  vi.spyOn(db, 'getDisposition').mockResolvedValue([]);
+  vi.spyOn(db, 'getSpacePurposeUse').mockResolvedValue([]);
+  vi.spyOn(db, 'storeReasonForDiscard').mockResolvedValue(undefined as never);
+  vi.spyOn(db, 'storeDisposition').mockResolvedValue(undefined as never);
+  vi.spyOn(db, 'storeSpacePurposeUse').mockResolvedValue(undefined as never);
+  const service = harness.service;
+  service.specifications.set(APDefinitionType.emptyApartments, spec);
+  const protocol = service.currentDefinition!;
+  status = new StatusService(service);
+  await act(async () =>
+    harness.root.render(
+      <IonApp>
+        <APServiceProvider service={service}>
+          <AcceptanceProtocolProviders>
+            <AcceptanceProtocolWidget
+              title="Oprava VB"
+              objectEntity={protocol.objectEntity}
+              hdRequest={protocol.hdRequest}
+              type={APDefinitionType.emptyApartments}
+              status={status}
+              onClose={() => undefined}
+            />
+          </AcceptanceProtocolProviders>
+        </APServiceProvider>
+      </IonApp>,
+    ),
+  );
+  await settle(300);
+}
+
+afterEach(async () => {
+  status.dispose();
+  await harness.close();
+  // Menus end as sheets in the document body; the next test opens its own.
+  for (const sheet of document.querySelectorAll('ion-action-sheet')) sheet.remove();
+});
+
+beforeEach(() => {
+  roomNames = [];
+});
+
+const dialog = (title: string) =>
+  document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${title}"]`);
+const dialogs = () => [...document.querySelectorAll('[role="dialog"]')];
+
+async function click(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('nothing to click');
+  await act(async () => (element as HTMLElement).click());
+  await settle(100);
+}
+
+async function menu(action: string): Promise<void> {
+  await click(harness.host.querySelector('[data-testid="protocol-menu"]'));
+  await settle(300);
+  await click(document.querySelector(`[data-testid="menu-${action}"]`));
+  // The sheet closes, then the dialog opens 200 ms later.
+  for (let i = 0; i < 30 && !document.querySelector('.ap-dialog-backdrop'); i++) await settle(100);
+}
+
+async function choose(select: HTMLSelectElement | null, value: string): Promise<void> {
+  if (!select) throw new Error('no select');
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!;
+    setter.call(select, value);
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await settle(50);
+}
+
+async function type(input: HTMLInputElement | null, text: string): Promise<void> {
+  if (!input) throw new Error('no input');
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setter.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await settle(50);
+}
+
+const inDialog = <T extends Element>(d: HTMLElement | null, selector: string) =>
+  d?.querySelector<T>(selector) ?? null;
+const ok = (d: HTMLElement | null) => inDialog<HTMLButtonElement>(d, '[data-testid="room-dialog-ok"]')!;
+const optionTexts = (s: HTMLSelectElement | null) => [...(s?.options ?? [])].map((o) => o.value);
+const protocol = () => harness.service.currentDefinition!;
+const stepTitles = () => protocol().steps.map((s) => s.title);
+const hidden = (s: APItem) => s.items.some((c) => c.referenceName === 'ReasonToDelete');
+
+async function takeOut(name: string): Promise<void> {
+  await menu('removeRoom');
+  const d = dialog('Vyberte místnost')!;
+  const select = inDialog<HTMLSelectElement>(d, 'select[aria-label="Místnost"]')!;
+  const index = [...select.options].findIndex((o) => o.textContent === name) - 1;
+  await choose(select, String(index));
+  await click(ok(d));
+}
+
+describe('room dialogs of a vacant-flat protocol', () => {
+  it('creates "Pokoj 3" of category 1 before the last step once the OK rules hold', async () => {
+    await open(['Pokoj 1', 'Pokoj 2']);
+    await menu('createRoom');
+    const d = dialog('Vytvoření místnosti')!;
+    expect(d.querySelectorAll('select, input')).toHaveLength(1);
+    expect(ok(d).disabled).toBe(true);
+    const typeSelect = inDialog<HTMLSelectElement>(d, 'select[aria-label="Typ místnosti"]');
+    await choose(typeSelect, 'BytovyProstor');
+    const purpose = () => inDialog<HTMLSelectElement>(d, 'select[aria-label="Účel"]');
+    expect(optionTexts(purpose())).toEqual(['PL.VN.MI', '']);
+    await choose(purpose(), 'PL.VN.MI');
+    expect(inDialog<HTMLInputElement>(d, 'input[aria-label="Podlaží místnosti"]')!.value).toBe('2');
+    await type(inDialog(d, 'input[aria-label="Název místnosti"]'), 'Pokoj');
+    expect(ok(d).disabled).toBe(false);
+    // Another type clears the purpose chosen and wants a space purpose.
+    await choose(typeSelect, 'NebytovyProstor');
+    expect(optionTexts(purpose())).toEqual(['PL.VN.NP', 'PL.VN.MK', 'PL.VE.PS', '']);
+    expect(purpose()!.value).toBe('');
+    expect(ok(d).disabled).toBe(true);
+    await choose(inDialog(d, 'select[aria-label="Nebytový prostor"]'), '0');
+    expect(ok(d).disabled).toBe(false);
+    await choose(typeSelect, 'BytovyProstor');
+    await choose(purpose(), 'PL.VN.MI');
+    await type(inDialog(d, 'input[aria-label="Podlaží místnosti"]'), '');
+    expect(ok(d).disabled).toBe(true);
+    await type(inDialog(d, 'input[aria-label="Podlaží místnosti"]'), '3');
+    await click(ok(d));
+    await settle(300);
+    expect(dialogs()).toHaveLength(0);
+    const room = protocol().objectEntity.rooms!.at(-1)!;
+    expect([room.name, room.category, room.floor, room.purposeUse?.name, room.purposeUse?.ident]).toEqual([
+      'Pokoj 3',
+      1,
+      3,
+      'PL.VN.MI',
+      14819256,
+    ]);
+    expect(stepTitles()).toEqual(['Úvod', 'Pokoj 1', 'Pokoj 2', 'Pokoj 3', 'Až bude po všem']);
+    expect(harness.host.textContent).toContain('Pokoj 3');
+    const stored = await harness.storedProtocol();
+    expect(stored.objectEntity.rooms!.at(-1)!.parameters!.map((p) => p.code)).toContain('PERAM1');
+  });
+
+  it('a purpose code chosen before is cleared by another type (the empty choice shows)', async () => {
+    await open(['Pokoj 1']);
+    await menu('createRoom');
+    const d = dialog('Vytvoření místnosti')!;
+    const typeSelect = inDialog<HTMLSelectElement>(d, 'select[aria-label="Typ místnosti"]');
+    await choose(typeSelect, 'SpolecneProstory');
+    await choose(inDialog(d, 'select[aria-label="Účel"]'), 'PL.VE.PS');
+    await choose(typeSelect, 'BytovyProstor');
+    await type(inDialog(d, 'input[aria-label="Název místnosti"]'), 'Ložnice');
+    await click(ok(d));
+    await settle(300);
+    expect(protocol().objectEntity.rooms!.at(-1)!.purposeUse?.name).toBe('');
+  });
+
+  it('says "Nejsou dostupné žádné místnosti" once the only room is taken out', async () => {
+    await open(['Pokoj 1']);
+    await takeOut('Pokoj 1');
+    const room = protocol().objectEntity.rooms![0]!;
+    expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'DUP-Duplicita']);
+    expect(harness.host.textContent).not.toContain('Pokoj 1');
+    await menu('removeRoom');
+    expect(dialog(NO_ROOMS_TEXT)).not.toBeNull();
+    await click(dialog(NO_ROOMS_TEXT)!.querySelector('ion-button'));
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('takes out "Pokoj 1" beside "Pokoj 10" by its room ident, and after a put-back the new step', async () => {
+    await open(['Pokoj 10', 'Pokoj 1']);
+    await takeOut('Pokoj 1');
+    const [intro, ten, one] = protocol().steps;
+    void intro;
+    expect([hidden(ten!), hidden(one!)]).toEqual([false, true]);
+    // Put back: the progress stays under the choice, a tap beside closes neither.
+    await menu('restoreRoom');
+    expect(document.querySelector('[data-testid="room-restore-progress"]')).not.toBeNull();
+    const backdrops = document.querySelectorAll<HTMLElement>('.ap-dialog-backdrop');
+    await click(backdrops[backdrops.length - 1]);
+    await click(backdrops[0]);
+    expect(dialogs()).toHaveLength(2);
+    const d = dialog('Vyberte místnost k obnovení')!;
+    await choose(inDialog(d, 'select'), '0');
+    await settle(300);
+    expect(dialogs()).toHaveLength(0);
+    const room = protocol().objectEntity.rooms![1]!;
+    expect(room.deleted).toBe(0);
+    expect(room.parameters!.map((p) => p.code)).toEqual([
+      'SYS001',
+      'PM0001',
+      'PM0002',
+      'PM0005',
+      'PM0020',
+      'PM0026',
+      'PM0027',
+    ]);
+    expect(room.parameters![2]!.value).toBe('2.6#2');
+    expect(stepTitles()).toEqual(['Úvod', 'Pokoj 10', 'Pokoj 1', 'Pokoj 1', 'Až bude po všem']);
+    expect(protocol().steps.map(hidden)).toEqual([false, false, true, false, false]);
+    expect(harness.host.textContent!.match(/Pokoj 1(?!0)/g)).toHaveLength(1);
+    // Taking it out again hides the new step; the old one stays hidden, "Pokoj 10" stays.
+    await takeOut('Pokoj 1');
+    expect(protocol().steps.map(hidden)).toEqual([false, false, true, true, false]);
+    const stored = await harness.storedProtocol();
+    expect(stored.objectEntity.rooms!.map((r) => r.deleted)).toEqual([0, 1]);
+  });
+
+  it('"Zavřít" closes the choice and the progress together', async () => {
+    await open(['Pokoj 1']);
+    await menu('restoreRoom');
+    const d = dialog('Vyberte místnost k obnovení')!;
+    expect(d.textContent).toContain('Není žádná dostupná místnost k obnovení');
+    await click([...d.querySelectorAll('ion-button')].find((b) => b.textContent === 'Zavřít'));
+    await settle(100);
+    expect(dialogs()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,225 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ROOM_STEP_TYPES,
+  takeOverFlatPackage,
+  vacantFlatPackage,
+} from '../../../devserver/fixtures/roomSteps';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
+import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
+import type { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
+import { APService } from '../../ZELVComponents/Services/APService';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { Parameter } from '../../ZELVModels/AP/Parameter';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { APSpecification } from '../APSpecification';
+import { removeRoom, restoreRoom } from '../page/RoomOperations';
+
+const GOLDEN = join(__dirname, '..', 'components', 'Asteps', 'golden');
+const NOW = new Date(2026, 11, 26, 10, 0, 0);
+
+let p: NodeTestPlatform;
+let db: TavikLocalDatabase;
+let tick = 0;
+
+beforeEach(async () => {
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // Every look at the clock is a millisecond later, so clock names are told apart.
+  tick = 0;
+  DateTimeProvider.shared.now = () => new Date(NOW.getTime() + tick++);
+  db = await freshWorkPackageDatabase();
+  ConstructionMaterialService.reset();
+});
+
+afterEach(async () => {
+  DateTimeProvider.shared.now = () => new Date();
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+  p.cleanup();
+});
+
+/** Stores the package as a download does and answers the flat of its work item read back from the file. */
+async function stored(house: JsonMap): Promise<{ flat: ObjectEntity; info: HDRequestInfo }> {
+  const tree = ObjectEntity.fromJson(JSON.parse(JSON.stringify(house)) as JsonMap);
+  const request = tree.hdRequests![0]!;
+  const requestCode = request.requestCode!;
+  tree.propagateRequestCode(requestCode);
+  const info = HDRequestInfo.fromJson({
+    requestInfoKind: 'hdrequestinfo',
+    requestCode,
+    hdNumber: request.code,
+  });
+  info.data = tree;
+  info.batchRequest = new HDBatchRequest({ code: requestCode, status: 'done', downloaded: true });
+  await db.storeHDRequestInfo(info);
+  await db.storeConstructionMaterialSet(
+    ROOM_STEP_TYPES.map((t) => ConstructionMaterial.fromJson(t as JsonMap)),
+  );
+  await LocalDatabase.shared.close();
+  await db.getConstructionMaterials();
+  const flat = await db.getObjectEntityByIdent(tree.apartments![0]!.ident!, requestCode);
+  return { flat: flat!, info };
+}
+
+async function generate(house: JsonMap, type: APDefinitionType): Promise<APDefinition> {
+  const { flat } = await stored(house);
+  const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
+  service.specifications.set(type, new APSpecification());
+  const request = (await db.getHDRequestByCode(
+    (house['hdRequests'] as JsonMap[])[0]!['code'] as string,
+    flat.requestCode!,
+  ))!;
+  const protocol = await service.acceptanceProtocolItemsDefinition(null, request, flat, type, 11, false);
+  service.dispose();
+  return protocol;
+}
+
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return '-';
+  if (value instanceof ConstructionElement) return `element ${value.uniTypeCode ?? '?'} ${value.name ?? ''}`;
+  if (value instanceof Parameter) return `parameter ${value.code ?? ''}=${value.value ?? '-'}`;
+  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Uint8Array) return `bytes[${[...value].join(',')}]`;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return JSON.stringify(value);
+}
+
+/** One line per item; an element's check items only by count; names from the clock as "<ms>". */
+function dump(item: APItem, depth: number, out: string[], clockNames: string[]): void {
+  let name = item.referenceName;
+  const clock = /-(\d{13})$/.exec(name);
+  if (clock) {
+    clockNames.push(name);
+    name = name.replace(clock[1]!, '<ms>');
+  }
+  const flags = [item.nullable ? 'nullable' : 'required', item.visible ? 'visible' : 'hidden'];
+  if (item.creatable) flags.push('creatable');
+  const parts = [
+    name,
+    item.valueClass,
+    item.controlType,
+    JSON.stringify(item.title ?? item.description ?? null),
+    valueText(item.value),
+    flags.join(','),
+  ];
+  if (item.minMaxItems) parts.push(`items ${item.minMaxItems.join('-')}`);
+  if (item.minMaxPhotos) parts.push(`photos ${item.minMaxPhotos.join('-')}`);
+  if (item.ceCreateTypes.length > 0)
+    parts.push(
+      `create ${item.ceCreateTypes.length === 51 ? 'heatingElements' : item.ceCreateTypes.join(',')}`,
+    );
+  if (item.customConstructionElementType)
+    parts.push(
+      `custom ${item.customConstructionElementType.map((t) => `${t.code}/${t.property ?? '-'}`).join(',')}`,
+    );
+  if (item.objectEntityIdent !== null) parts.push(`oe ${item.objectEntityIdent}`);
+  if (item.onDelete) parts.push('onDelete');
+  if (item.value instanceof ConstructionElement) parts.push(`checks ${item.items.length}`);
+  out.push(`${'  '.repeat(depth)}${parts.join(' | ')}`);
+  if (!(item.value instanceof ConstructionElement))
+    for (const c of item.items) dump(c, depth + 1, out, clockNames);
+}
+
+function roomSteps(protocol: APDefinition): { text: string; clockNames: string[] } {
+  const out: string[] = [];
+  const clockNames: string[] = [];
+  for (const step of protocol.steps.filter((s) => s.value?.roomIdent != null)) dump(step, 0, out, clockNames);
+  return { text: `${out.join('\n')}\n`, clockNames };
+}
+
+function golden(name: string, text: string): void {
+  const path = join(GOLDEN, name);
+  if (process.env['UPDATE_GOLDEN'] === '1') writeFileSync(path, text);
+  expect(text).toBe(readFileSync(path, 'utf8'));
+}
+
+describe('room steps from a stored work package', () => {
+  it('the vacant flat in a house heated from outside', async () => {
+    const protocol = await generate(vacantFlatPackage(), APDefinitionType.emptyApartments);
+    const { text, clockNames } = roomSteps(protocol);
+    golden('rooms-vacant-flat.txt', text);
+    expect(new Set(clockNames).size).toBe(clockNames.length);
+    expect(protocol.steps.map((s) => s.title).slice(-4, -1)).toEqual(['Kuchyň', 'Pokoj 1', 'Pokoj 2']);
+  });
+
+  it('a room taken out and put back in the vacant flat keeps its radiators paired', async () => {
+    const { flat } = await stored(vacantFlatPackage());
+    const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
+    service.specifications.set(APDefinitionType.emptyApartments, new APSpecification());
+    const request = (await db.getHDRequestByCode('2025HD900001', flat.requestCode!))!;
+    const protocol = await service.acceptanceProtocolItemsDefinition(
+      null,
+      request,
+      flat,
+      APDefinitionType.emptyApartments,
+      11,
+      false,
+    );
+    service.currentDefinition = protocol;
+    // The open rules give the new step's items their runtime validators.
+    const validator = () => true;
+    const rules = new APSpecification();
+    rules.getRuntimeValidatorFor = (item) => (item.referenceName === 'vuv_painting_color' ? validator : null);
+    service.currentSpecification = rules;
+    const room = protocol.objectEntity.rooms!.find((r) => r.name === 'Pokoj 1')!;
+    await removeRoom(protocol, service, room, null);
+    await restoreRoom(protocol, service, room);
+    const steps = protocol.steps.filter((s) => s.value?.roomIdent === room.ident);
+    expect(steps.map((s) => s.items.some((c) => c.referenceName === 'ReasonToDelete'))).toEqual([
+      true,
+      false,
+    ]);
+    const names = steps[1]!.flattened().map((i) => i.referenceName);
+    expect(names).toContain(`vuv_heating_paired_subgroup-${room.ident}`);
+    expect(names.filter((n) => n.startsWith('vuv_heating_unpaired_rad-'))).toHaveLength(1);
+    expect(
+      steps[1]!.flattened().find((i) => i.referenceName === 'vuv_painting_color')!.runtimeValidator,
+    ).toBe(validator);
+    service.dispose();
+  });
+
+  it.each([2, 3])('the take-over flat with a sanitary door count of %i', async (sanitary) => {
+    const house = takeOverFlatPackage();
+    const flatJson = (house['apartments'] as JsonMap[])[0]!;
+    const elements = flatJson['constructionElements'] as JsonMap[];
+    elements.find((e) => (e['type'] as JsonMap)['code'] === 'DVE.VNI.600')!['count'] = sanitary;
+    const protocol = await generate(house, APDefinitionType.apTakeOver);
+    const { text, clockNames } = roomSteps(protocol);
+    golden(`rooms-take-over-sanitary-${sanitary}.txt`, text);
+    expect(new Set(clockNames).size).toBe(clockNames.length);
+    const flat = protocol.objectEntity;
+    // Entrance-door counts stay as downloaded; handed-out doors lower their elements.
+    const count = (code: string) =>
+      flat.constructionElements!.filter((e) => e.uniTypeCode === code).map((e) => e.count);
+    expect(count('DVE.VST.PL')).toEqual([1, 2]);
+    expect(count('DVE.VNI.100')).toEqual([0]);
+    expect(count('DVE.VNI.600')).toEqual([sanitary === 2 ? 0 : 3]);
+    // The heater moved from the flat into the first room (the kitchen).
+    expect(count('ELZ.POV')).toEqual([]);
+    expect(
+      flat.rooms!.find((r) => r.name === 'Kuchyň')!.constructionElements!.map((e) => e.uniTypeCode),
+    ).toContain('ELZ.POV');
+    expect(
+      protocol.flattened.filter(
+        (i) => i.value instanceof ConstructionElement && i.value.uniTypeCode === 'ELZ.POV',
+      ),
+    ).toHaveLength(1);
+  });
+});
+
+void APItem;
