@@ -31,7 +31,13 @@ export function APScreenPortsProvider({
 }
 
 /** Provides the closing of the protocol screen, keeping the request dialogs above. */
-export function APScreenCloseProvider({ closeScreen, children }: { closeScreen: () => void; children: ReactNode }) {
+export function APScreenCloseProvider({
+  closeScreen,
+  children,
+}: {
+  closeScreen: () => void;
+  children: ReactNode;
+}) {
   const parent = useContext(Context);
   const value = useMemo(() => ({ ...parent, closeScreen }), [parent, closeScreen]);
   return <Context.Provider value={value}>{children}</Context.Provider>;

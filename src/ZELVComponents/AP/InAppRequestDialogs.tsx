@@ -50,7 +50,9 @@ function RequestForm({
     );
   return (
     <div data-testid="hd-request-form" data-template={request.templateNumber ?? ''}>
-      {config.nameType !== 'hidden' && <p data-testid="hd-request-name-type">{request.nameType?.name ?? ''}</p>}
+      {config.nameType !== 'hidden' && (
+        <p data-testid="hd-request-name-type">{request.nameType?.name ?? ''}</p>
+      )}
       {field(config.text, 'Text', text, setText, 'hd-request-text')}
       {field(config.textClient, 'Text pro klienta', textClient, setTextClient, 'hd-request-text-client')}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
@@ -59,10 +61,7 @@ function RequestForm({
             Zrušit
           </IonButton>
         )}
-        <IonButton
-          data-testid="hd-request-confirm"
-          onClick={() => close({ text, textClient })}
-        >
+        <IonButton data-testid="hd-request-confirm" onClick={() => close({ text, textClient })}>
           Uložit
         </IonButton>
       </div>

@@ -69,7 +69,10 @@ export async function heatingRequestReaction(r: ItemReaction): Promise<void> {
     roomIdent === object.ident ? object : (object.rooms?.find((x) => x.ident === roomIdent) ?? null);
   const request = await r.ask(template.docId, {
     required,
-    hdreplacements: [fillIn(room?.name ?? '', 'room'), fillIn(typeof value === 'string' ? value : '', 'takeoverObject')],
+    hdreplacements: [
+      fillIn(room?.name ?? '', 'room'),
+      fillIn(typeof value === 'string' ? value : '', 'takeoverObject'),
+    ],
   });
   if (request) item.set({ hdRequests: [request] });
 }
