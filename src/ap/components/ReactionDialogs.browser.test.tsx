@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -20,7 +20,10 @@ let host: HTMLElement;
 let show: ShowDialog;
 
 function Grab() {
-  show = useShowDialog();
+  const showDialog = useShowDialog();
+  useEffect(() => {
+    show = showDialog;
+  }, [showDialog]);
   return null;
 }
 
