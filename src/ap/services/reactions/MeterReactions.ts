@@ -127,14 +127,20 @@ function newElectricityMeter(r: ItemReaction, value: ConstructionMaterial): Cons
   return element;
 }
 
-function electricityMeterHangs(r: ItemReaction): void {
-  const g = group(r);
+/** The electricity meter item of the group: a registered meter's or one the protocol made. */
+function electricityMeterOf(r: ItemReaction): APItem | null {
   const ident = r.objectEntity.ident;
-  const m =
-    g
+  return (
+    group(r)
       .flattened()
       .find((i) => i.referenceName.startsWith(`vuv_elm-${ident}`) || i.referenceName.startsWith('vuv_new')) ??
-    null;
+    null
+  );
+}
+
+function electricityMeterHangs(r: ItemReaction): void {
+  const ident = r.objectEntity.ident;
+  const m = electricityMeterOf(r);
   if (!m) {
     const meters = currentDevices(r).filter((d) => deviceCode(d).includes('ELM.BYT'));
     if (meters.length > 0) {
@@ -258,14 +264,7 @@ async function boxLock(r: ItemReaction): Promise<void> {
 
 function electricityMeterNotHanging(r: ItemReaction): void {
   r.item.clearHDRequests({ silent: false });
-  const g = group(r);
-  const ident = r.objectEntity.ident;
-  const m =
-    g
-      .flattened()
-      .find((i) => i.referenceName.startsWith(`vuv_elm-${ident}`) || i.referenceName.startsWith('vuv_new')) ??
-    null;
-  m?.set({ visible: false });
+  electricityMeterOf(r)?.set({ visible: false });
   r.store();
 }
 
