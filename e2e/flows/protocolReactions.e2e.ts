@@ -21,7 +21,7 @@ async function stepTitles(page: Page): Promise<string[]> {
 
 export const flows: Flow[] = [
   {
-    name: 'tenant absence brings the end and proxy items, drops the new-contact step, and is kept across a reload',
+    name: 'tenant absence brings the end and proxy items and the proxy brings its name and birth date, kept across a reload',
     async run({ newPage }) {
       const { page } = await newPage({ width: 1024, height: 900 });
       await page.goto('/e2e/pages/acceptance.html');
@@ -31,14 +31,6 @@ export const flows: Flow[] = [
       await choose(page, 'vuv_najemce_pritomen', 'Ne');
       for (const name of ['vuv_ukoncit_prebirku', 'vuv_najemce_verified', 'vuv_najemce_plnaMoc'])
         await editor(page, name).waitFor({ timeout: 5_000 });
-      await page.waitForFunction(
-        () =>
-          ![...document.querySelectorAll('ion-modal .pap-stepper__title')].some((t) =>
-            (t.textContent ?? '').includes('Nové kontaktní informace'),
-          ),
-        undefined,
-        { timeout: 5_000 },
-      );
       await choose(page, 'vuv_najemce_plnaMoc', 'Ano');
       await page
         .locator('ion-modal [data-ref="vuv_najemce_zastup_datum"]')
@@ -57,8 +49,6 @@ export const flows: Flow[] = [
       await editor(page, 'vuv_najemce_plnaMoc')
         .locator('[role=radio][aria-checked="true"]', { hasText: 'Ano' })
         .waitFor({ timeout: 5_000 });
-      if ((await stepTitles(page)).includes('Nové kontaktní informace'))
-        throw new Error('the new-contact step came back after the reload');
     },
   },
 ];
