@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
+import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -363,7 +364,8 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
       return [...values, { ident: 99, code: 'BAD', name: 'Bez plného názvu' }];
     return values;
   };
-  for (const [path, values] of Object.entries(fixtures.lists))
+  const lists = { ...fixtures.lists, 'tavik/hdrequest/hdTemplates': hdRequestCreateTemplates() };
+  for (const [path, values] of Object.entries(lists))
     route('POST', [`${JQD}${path}`], () => list(listAnswer(path, values)));
   route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {
     const codes = dataOf(req);
