@@ -23,6 +23,10 @@ import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
 import { AP_04_01 } from './components/steps/AP_04_01';
+import { APItemStringDropdownOtherWidget } from './components/component/APItemStringDropdownOtherWidget';
+import { APItemElectroinstalationWidget } from './components/component/custom/APItemElectroinstalationWidget';
+import { DoorBellConttrollWidget } from './components/component/DoorBellConttrollWidget';
+import { storeParameterAnswer } from './services/ParameterAnswer';
 import { APItemRules } from './services/APItemRules';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
@@ -57,6 +61,14 @@ export class APSpecification implements APSpecificationAbstract {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
+    switch (item.referenceName) {
+      case 'vuv_najemce_zastup_jmeno':
+        return <APItemStringDropdownOtherWidget item={item as APItem<string>} padding={8} />;
+      case 'vuv_zvonTablo_cisloZvonku':
+        return <DoorBellConttrollWidget item={item as APItem<number>} padding={8} />;
+      case 'vuv_elektro_instalace':
+        return <APItemElectroinstalationWidget item={item as APItem<boolean>} padding={8} />;
+    }
     return null;
   }
 
@@ -137,6 +149,10 @@ export class APSpecification implements APSpecificationAbstract {
 
   /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */
   segmentChosenForItem(_context: ScreenContext, item: APItem, value: unknown): Promise<void> {
+    if (item.isOfClass('Parameter')) {
+      storeParameterAnswer(item, value);
+      return Promise.resolve();
+    }
     item.set({ value: value as never, setNull: value === null, checked: value !== null });
     return Promise.resolve();
   }

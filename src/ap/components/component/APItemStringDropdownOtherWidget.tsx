@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import { useAPItemInheritedModelMaybeOf } from '../../../ZELVComponents/AP/APItemInheritedModel';
+import type { APScreenContext } from '../../../ZELVComponents/AP/APScreenContext';
+import {
+  APItemEditorBox,
+  APItemEditorField,
+  APItemEditorRow,
+  APItemEditorTools,
+  useAPItemEditor,
+} from '../../../ZELVComponents/AP/Editors/APItemEditorBase';
+import {
+  focusNextField,
+  useFocusNode,
+  useItemTextController,
+} from '../../../ZELVComponents/AP/Editors/APItemStringWidget';
+import {
+  contractPersons,
+  displayName,
+  dropdownChoices,
+  isOther,
+  proxyBirthDateItem,
+  resolveSelectedChoice,
+} from './ProxyNameRules';
+
+/** The delay after which a hidden item shows again, its editor made anew. */
+export const RESHOW_DELAY_MS = 200;
+
+/**
+ * The proxy's name: the lessees and legal representatives of the tenant's contract in a menu, or "Jiný" with a
+ * free text; a chosen person also sets the proxy's birth date.
+ */
+export function APItemStringDropdownOtherWidget({
+  item,
+  padding = 8,
+}: {
+  item: APItem<string>;
+  padding?: number;
+}) {
+  const editor = useAPItemEditor(item, 'APItemStringDropdownOtherWidget');
+  const enclosingItem = useAPItemInheritedModelMaybeOf();
+  const controller = useItemTextController(() => displayName(item.value));
+  const [focusNode, focused] = useFocusNode();
+  const [selected, setSelected] = useState<string | null | undefined>(undefined);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  const { protocol, spec, apService } = editor;
+  const { names, birthDates } = contractPersons(item as APItem, protocol);
+  if (!protocol) return <div className="ap-empty" data-ref={item.referenceName} />;
+
+  const setBirthDate = (date: Date | null) => {
+    const target = proxyBirthDateItem(item as APItem, protocol);
+    if (!target) return;
+    const current = target.value as Date | null;
+    if ((current?.getTime() ?? null) === (date?.getTime() ?? null)) return;
+    const context: APScreenContext = { apService, enclosingItem };
+    if (spec) void spec.segmentChosenForItem(context, target, date);
+    target.set({ visible: false });
+    const handle = setTimeout(() => {
+      timers.current.delete(handle);
+      target.set({ visible: true });
+    }, RESHOW_DELAY_MS);
+    timers.current.add(handle);
+  };
+  const choose = (entry: string) => {
+    if (entry === '') return;
+    setSelected(entry);
+    if (isOther(entry)) {
+      controller.clear();
+      editor.write({ setNull: true });
+      setBirthDate(null);
+      return;
+    }
+    controller.setText(entry);
+    editor.write({ value: entry });
+    const index = names.indexOf(entry);
+    if (index >= 0 && index < birthDates.length) setBirthDate(birthDates[index] ?? null);
+  };
+  const freeText = (
+    <APItemEditorField
+      controller={controller}
+      enabled={editor.enabled}
+      maxLength={item.valueMaxLength ?? undefined}
+      clearButton
+      validator={editor.validator ? (text) => editor.validator!(text ?? '') : undefined}
+      textAlign="right"
+      focusNode={focusNode}
+      onChanged={(text) => editor.write({ value: text ?? '' })}
+      onEditingComplete={() => {
+        editor.write({ value: controller.text });
+        focusNextField(focused());
+      }}
+    />
+  );
+  const current = selected === undefined ? resolveSelectedChoice(names, controller.text) : selected;
+  if (selected === undefined && current !== null) setSelected(current);
+  const choiceEditor = (gap: number) => (
+    <div className="ap-proxy-choice">
+      <select
+        className="ap-proxy-menu"
+        aria-label={item.description ?? 'N/A'}
+        value={current ?? ''}
+        disabled={!editor.enabled}
+        onChange={(e) => choose(e.currentTarget.value)}
+        style={{ width: '100%' }}
+      >
+        <option value="" disabled hidden />
+        {dropdownChoices(names).map((entry) => (
+          <option key={entry} value={entry}>
+            {entry}
+          </option>
+        ))}
+      </select>
+      {current !== null && isOther(current) && <div style={{ marginTop: gap }}>{freeText}</div>}
+    </div>
+  );
+  const input = names.length > 0 ? choiceEditor(4) : freeText;
+  return (
+    <APItemEditorTools
+      item={item}
+      padding={padding}
+      onClear={() => {
+        controller.clear();
+        setSelected(null);
+        editor.write({ setNull: true });
+      }}
+    >
+      <APItemEditorBox item={item} padding={0}>
+        <APItemEditorRow
+          parts={[
+            [2, <span style={editor.labelStyle}>{item.description ?? 'N/A'}</span>],
+            [1, input],
+          ]}
+        />
+      </APItemEditorBox>
+    </APItemEditorTools>
+  );
+}
