@@ -37,7 +37,7 @@ function typedText(parameter: Parameter | null): string {
 /** The spin box's starting number: the parameter's number, 0 without one. */
 export function parameterNumber(parameter: Parameter): number {
   try {
-    const typed = parameter.typedValue();
+    const typed = parameter.typedValue({ casted: true });
     return typeof typed === 'number' && Number.isFinite(typed) ? typed : 0;
   } catch {
     return 0;
