@@ -467,3 +467,111 @@ describe('furnishings', () => {
     expect((await storedItem('f1'))?.deleted).toBe(true);
   });
 });
+
+describe('the electro-installation', () => {
+  beforeEach(async () => {
+    steps = () => [
+      step(
+        'vuv_step_byt',
+        [
+          new APItem<boolean>('vuv_elektro_instalace', {
+            valueClass: 'bool',
+            description: 'Elektroinstalace',
+            controlType: APItemControlType.custom,
+            readOnly: true,
+            value: false,
+          }),
+          new APItem('vuv_constructionElements-10', {
+            valueClass: 'Null',
+            title: 'Konstrukční prvky a Zařízení',
+            items: [elementItem('el_r38', element(400, 'ELI.R38'), { nullable: true })],
+          }),
+          new APItem<number>('vuv_elektro_hlJistic', {
+            valueClass: 'int',
+            description: 'Hlavní jistič',
+            controlType: APItemControlType.dropDownControl,
+          }),
+        ],
+        { title: 'Byt', objectEntityIdent: 10 },
+      ),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  const breakerOptions = () =>
+    [...q('[data-ref="vuv_elektro_hlJistic"]').querySelectorAll('option')]
+      .map((o) => o.textContent)
+      .filter((t) => t !== '');
+
+  it('reads "380V" from the flat\'s element and offers the three-phase breakers; discarded, "230V" and its own list', async () => {
+    await settle(100);
+    expect(q('.ap-electro-pill').textContent).toBe('380V');
+    expect(breakerOptions()).toContain('3x25 A');
+    expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(true);
+    await click(q('.ap-tools[data-ref="el_r38"] [data-action="deleteOrRestore"]'));
+    await tapAlert('Ano');
+    await settle(100);
+    expect(q('.ap-electro-pill').textContent).toBe('230V');
+    expect(breakerOptions()).toContain('16 A');
+    expect(breakerOptions()).not.toContain('3x25 A');
+    expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(false);
+  });
+});
+
+describe('the element associations screen', () => {
+  beforeEach(async () => {
+    entity = () => {
+      const e = flat();
+      e.devices = [
+        Object.assign(element(500, 'MAR.RTN', { device: true }), { relatedIdent: 10 }),
+        Object.assign(element(501, 'RTN', { device: true }), { count: 3 }),
+        Object.assign(element(502, 'VDM.BYT.SV', { device: true }), { relatedIdent: 10 }),
+      ];
+      return e;
+    };
+    steps = () => [
+      step('vuv_step_byt', [new APItem('DEVEL', { valueClass: 'String' })], {
+        title: 'Byt',
+        objectEntityIdent: 10,
+      }),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  async function pointer(target: Element, type: string, at: Element): Promise<void> {
+    const r = at.getBoundingClientRect();
+    await act(async () => {
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 1,
+          clientX: r.left + r.width / 2,
+          clientY: r.top + r.height / 2,
+        }),
+      );
+    });
+  }
+
+  async function drag(ident: number, target: number): Promise<void> {
+    const tile = q(`.ap-association-tile[data-ident="${ident}"]`);
+    const button = q(`.ap-association-target[data-target="${target}"]`);
+    await pointer(tile, 'pointerdown', tile);
+    await pointer(tile, 'pointermove', button);
+    await pointer(tile, 'pointerup', button);
+    await settle();
+  }
+
+  it('drags a device from the flat onto room 2, which then lists it with its place; a disallowed one stays', async () => {
+    expect(q('.ap-association-badge').textContent).toBe('3');
+    await drag(502, 2);
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="502"]')).not.toBeNull();
+    await drag(500, 2);
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).toBeNull();
+    await click(q('.ap-association-target[data-target="2"]'));
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).not.toBeNull();
+    const room = harness.service.currentDefinition!.objectEntity.rooms![1]!;
+    expect(room.devices?.map((d) => [d.ident, d.place])).toEqual([[500, 'R21 - Pokoj 1']]);
+  });
+});
