@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APItem } from '../../../ZELVModels/AP/APItem';
@@ -11,7 +12,9 @@ import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { Furnishing } from '../../../ZELVModels/AP/Furnishing';
 import { Parameter } from '../../../ZELVModels/AP/Parameter';
+import { Address } from '../../../ZELVModels/Address';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
@@ -61,12 +64,13 @@ function flat(): ObjectEntity {
   });
 }
 
-let steps: () => APItem<APStep>[] = () => [];
+let steps: (e: ObjectEntity) => APItem<APStep>[] = () => [];
 let entity: () => ObjectEntity = flat;
 const harness = new APBrowserHarness(new APSpecification(), (service: APService) => {
-  const list = steps();
+  const e = entity();
+  const list = steps(e);
   for (const s of list) s.setAsParent();
-  return takeOverProtocol(service, list, entity());
+  return takeOverProtocol(service, list, e);
 });
 
 const step = (name: string, items: APItem[], init: { title?: string; objectEntityIdent?: number } = {}) =>
@@ -125,11 +129,11 @@ async function tapAlert(label: string): Promise<void> {
 async function renderSteps(): Promise<void> {
   const protocol = harness.service.currentDefinition!;
   await harness.render(
-    <>
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
       {protocol.steps.map((s) => (
         <APItemWidget key={s.referenceName} item={s} padding={0} />
       ))}
-    </>,
+    </LocalizationProvider>,
   );
 }
 
@@ -573,5 +577,143 @@ describe('the element associations screen', () => {
     expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).not.toBeNull();
     const room = harness.service.currentDefinition!.objectEntity.rooms![1]!;
     expect(room.devices?.map((d) => [d.ident, d.place])).toEqual([[500, 'R21 - Pokoj 1']]);
+  });
+});
+
+describe('contract contacts', () => {
+  const contactField = (label: string) =>
+    [...harness.host.querySelectorAll<HTMLElement>('.vand-field')]
+      .filter(
+        (f) => f.querySelector(':scope > .vand-field__frame > .vand-field__label')?.textContent === label,
+      )
+      .at(-1)!;
+
+  beforeEach(async () => {
+    entity = () => {
+      const e = flat();
+      e.address = Address.fromJson({ street: 'Lipová', descriptionNumber: '5', city: 'Brno' });
+      const contract = e.businessContracts![0]!;
+      contract.terminationReason = cm('V', 'Výpověď', 'terminationReason');
+      contract.proposalForVacating = true;
+      const previous = new BusinessContract();
+      Object.assign(previous, {
+        ident: 76,
+        code: '1000',
+        contacts: [lessee('Předchozí Petr', { ident: 9 })],
+      });
+      e.businessContracts!.push(previous);
+      return e;
+    };
+    steps = (e) => {
+      const current = e.businessContracts![0]!.contacts!;
+      return [
+        step('vuv_step_contract', [
+          new APItem<BCContact>('vuv_najemce_contact-PB', {
+            valueClass: 'BCContact',
+            value: current[0]!,
+            nullable: false,
+            items: [
+              new APItem<boolean>('vuv_najemce_verified', {
+                valueClass: 'bool',
+                description: 'Ověřeno dokladem',
+                value: true,
+              }),
+            ],
+          }),
+        ]),
+        step('vuv_step_contract_step_new', [
+          new APItem<BCContact>('vuv_najemce_contact_new', {
+            valueClass: 'BCContact',
+            value: lessee('Uložený Karel', { ident: 8, phone: '123456789', email: 'karel@example.cz' }),
+          }),
+        ]),
+      ];
+    };
+    await harness.open();
+  });
+
+  it('shows the address, reason and marks; another lessee clears the answers below and is stored', async () => {
+    harness.service.currentDefinition!.hdRequest.hdRequestSubcategory = cm('PB12', 'Soudní', 'subcategory');
+    await renderSteps();
+    const shown = [...q('.ap-contact').querySelectorAll('input')].map((i) => i.value);
+    expect(shown).toEqual(expect.arrayContaining(['Lipová 5, Brno', 'Výpověď']));
+    expect([...harness.host.querySelectorAll('.ap-contact-mark')].map((m) => m.textContent)).toEqual([
+      'Ve vyklizení na UPS',
+      'Soudní stěhování',
+    ]);
+    const select = q<HTMLIonSelectElement>('.bc-contact-detail__contacts');
+    await act(async () => {
+      select.value = 1;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    });
+    await settle(100);
+    const reloaded = await stored();
+    const contact = reloaded.flattened.find((i) => i.referenceName === 'vuv_najemce_contact-PB')!;
+    expect((contact.value as BCContact).name).toBe('Nováková Eva');
+    expect(contact.items[0]!.value).toBeNull();
+  });
+
+  it('keeps a stored new contact (no previous lessee in its place) and validates it as a whole', async () => {
+    await renderSteps();
+    const update = q('.ap-contact-update');
+    expect(update.textContent).not.toContain('Předchozí Petr');
+    const phone = contactField('Telefon').querySelector<HTMLInputElement>('input')!;
+    expect(phone.value).toBe('123456789');
+    await typeInto(phone, '12345678');
+    const item = () =>
+      harness.service.currentDefinition!.flattened.find(
+        (i) => i.referenceName === 'vuv_najemce_contact_new',
+      )!;
+    expect(item().isValid).toBe(false);
+    await typeInto(phone, '987654321');
+    expect(item().isValid).toBe(true);
+    const reloaded = await stored();
+    const kept = reloaded.flattened.find((i) => i.referenceName === 'vuv_najemce_contact_new')!;
+    expect((kept.value as BCContact).name).toBe('Uložený Karel');
+    expect((kept.value as BCContact).phone).toBe('987654321');
+  });
+});
+
+describe('a code-list value', () => {
+  beforeEach(async () => {
+    TavikLocalDatabase.shared.codeLists = new ConstructionMaterialSet(
+      ['Dlažba', 'Lino', 'Parkety', 'Koberec', 'Beton', 'Jiné'].map((name, i) =>
+        cm(`F${i}`, name, 'floorMaterial', i + 1),
+      ),
+    );
+    steps = () => [
+      step('vuv_step_cm', [
+        new APItem<ConstructionMaterial>('vuv_podlaha', {
+          valueClass: 'ConstructionMaterial',
+          description: 'Podlaha',
+          propertyWithCM: 'floorMaterial',
+          nullable: false,
+        }),
+      ]),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  afterEach(() => {
+    TavikLocalDatabase.shared.codeLists = new ConstructionMaterialSet();
+  });
+
+  it('shows "Required Value" until a value is picked, and stores the pick', async () => {
+    const row = q('.ap-construction-material');
+    expect(row.querySelector('[role="alert"]')?.textContent).toBe('Požadována hodnota!');
+    await click(row.querySelector('.vand-searchable-drop-down__field')!);
+    const options = [...row.querySelectorAll('[role="option"]')];
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Dlažba',
+      'Lino',
+      'Parkety',
+      'Koberec',
+      'Beton',
+      'Jiné',
+    ]);
+    await click(options[2]!);
+    expect(row.querySelector('[role="alert"]')).toBeNull();
+    expect(((await storedItem('vuv_podlaha'))?.value as ConstructionMaterial | null)?.code).toBe('F2');
   });
 });
