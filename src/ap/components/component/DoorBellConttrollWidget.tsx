@@ -8,11 +8,11 @@ import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisu
 import { APItemDraggableTools } from '../../../ZELVComponents/AP/APItemDraggableTools';
 import { useAPItemWidgetAbstract } from '../../../ZELVComponents/AP/APItemWidgetAbstract';
 import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
+import { DONE_GREEN } from '../../../ZELVComponents/AP/Editors/APItemCheckCard';
 
 export const BELL_PARAMETER = 'PB0031';
 const EDITING_ICON = 0xf012c;
 const EDIT_ICON = 0xf1782;
-const DONE_GREEN = '#00AF3F';
 const BELL_PATTERN = /^\d{0,3}$/;
 
 /** A whole number read from a text, or null. */
