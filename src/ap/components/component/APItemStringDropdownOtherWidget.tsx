@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemControlType } from '../../../ZELVModels/AP/APItemControlType';
 import { useAPItemInheritedModelMaybeOf } from '../../../ZELVComponents/AP/APItemInheritedModel';
 import type { APScreenContext } from '../../../ZELVComponents/AP/APScreenContext';
 import {
@@ -22,6 +24,8 @@ import {
   proxyBirthDateItem,
   resolveSelectedChoice,
 } from './ProxyNameRules';
+
+const BARCODE = 0xf0071;
 
 /** The delay after which a hidden item shows again, its editor made anew. */
 export const RESHOW_DELAY_MS = 200;
@@ -97,27 +101,69 @@ export function APItemStringDropdownOtherWidget({
   );
   const current = selected === undefined ? resolveSelectedChoice(names, controller.text) : selected;
   if (selected === undefined && current !== null) setSelected(current);
-  const choiceEditor = (gap: number) => (
-    <div className="ap-proxy-choice">
-      <select
-        className="ap-proxy-menu"
-        aria-label={item.description ?? 'N/A'}
-        value={current ?? ''}
-        disabled={!editor.enabled}
-        onChange={(e) => choose(e.currentTarget.value)}
-        style={{ width: '100%' }}
-      >
-        <option value="" disabled hidden />
-        {dropdownChoices(names).map((entry) => (
-          <option key={entry} value={entry}>
-            {entry}
-          </option>
-        ))}
-      </select>
-      {current !== null && isOther(current) && <div style={{ marginTop: gap }}>{freeText}</div>}
-    </div>
+  const choiceEditor = (gap: number, compact = false) =>
+    compact && current !== null && isOther(current) ? (
+      freeText
+    ) : (
+      <div className="ap-proxy-choice">
+        <select
+          className="ap-proxy-menu"
+          aria-label={item.description ?? 'N/A'}
+          value={current ?? ''}
+          disabled={!editor.enabled}
+          onChange={(e) => choose(e.currentTarget.value)}
+          style={{ width: '100%' }}
+        >
+          <option value="" disabled hidden />
+          {dropdownChoices(names).map((entry) => (
+            <option key={entry} value={entry}>
+              {entry}
+            </option>
+          ))}
+        </select>
+        {current !== null && isOther(current) && <div style={{ marginTop: gap }}>{freeText}</div>}
+      </div>
+    );
+  const byDevice =
+    item.controlType === APItemControlType.auto ||
+    item.controlType === APItemControlType.textField ||
+    item.controlType === APItemControlType.textFieldWithBarcodeScan;
+  const barcode = item.controlType === APItemControlType.textFieldWithBarcodeScan && editor.enabled && (
+    <span className="ap-barcode" style={{ color: 'var(--ion-color-primary)' }}>
+      <MdiIcon codePoint={BARCODE} />
+    </span>
   );
-  const input = names.length > 0 ? choiceEditor(4) : freeText;
+  const label = (missing: string) => <span style={editor.labelStyle}>{item.description ?? missing}</span>;
+  let content;
+  if (!byDevice)
+    content = (
+      <APItemEditorRow
+        parts={[
+          [2, label('N/A')],
+          [1, names.length > 0 ? choiceEditor(4) : freeText],
+        ]}
+      />
+    );
+  else if (editor.isTablet)
+    content = (
+      <APItemEditorRow
+        parts={[
+          [2, label('')],
+          [1, names.length > 0 ? choiceEditor(0, true) : freeText],
+          ...(barcode ? ([[0, barcode]] as const) : []),
+        ]}
+      />
+    );
+  else
+    content = (
+      <div className="ap-item-double-line">
+        {label('')}
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1 }}>{names.length > 0 ? choiceEditor(8) : freeText}</div>
+          {barcode}
+        </div>
+      </div>
+    );
   return (
     <APItemEditorTools
       item={item}
@@ -129,12 +175,7 @@ export function APItemStringDropdownOtherWidget({
       }}
     >
       <APItemEditorBox item={item} padding={0}>
-        <APItemEditorRow
-          parts={[
-            [2, <span style={editor.labelStyle}>{item.description ?? 'N/A'}</span>],
-            [1, input],
-          ]}
-        />
+        {content}
       </APItemEditorBox>
     </APItemEditorTools>
   );
