@@ -27,19 +27,36 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
+type ObjectPart = 'flat' | 'room';
+
+/** The package of a work item on the house's first flat (or that flat's first room): no requests, no documents. */
+function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<string, unknown> {
+  const flat = (pkg['apartments'] as Record<string, unknown>[])[0]!;
+  const object = part === 'room' ? (flat['rooms'] as Record<string, unknown>[])[0]! : flat;
+  return { ...object, requestCode: pkg['requestCode'], hdRequests: [], packages: [], documentation: [] };
+}
+
 // Work-item lists, batch preparation and result, HD request details and workflow actions. The batch result
 // carries the work item with its object tree and documentation packages, which the package download serves;
-// "/devserver/hdrequests/behaviour" sets the preparation time and what a code answers instead of its data.
+// "/devserver/hdrequests/behaviour" sets the preparation time, what a code answers instead of its data and
+// whether its object is a flat or a room ({code, objectPart}).
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
   const byCode = new Map(infos.map((i) => [i['requestCode'] as string, i]));
   /** Packages made on first download, by request code; a refresh of one contract reads them. */
   const packages = new Map<string, Record<string, unknown>>();
+  /** Work items whose object a test made one flat of the house, or its first room, with nothing attached. */
+  const objectParts = new Map<string, ObjectPart>();
   const packageOf = (info: Record<string, unknown>) => {
     const code = info['requestCode'] as string;
     let pkg = packages.get(code);
-    if (!pkg) packages.set(code, (pkg = workPackageDownload(infos.indexOf(info)).payload));
+    if (!pkg) {
+      pkg = workPackageDownload(infos.indexOf(info)).payload;
+      const part = objectParts.get(code);
+      if (part) pkg = partOfPackage(pkg, part);
+      packages.set(code, pkg);
+    }
     return pkg;
   };
   /** Fields that a test changed per contract code, answered by the contract refresh. */
@@ -136,13 +153,22 @@ addRoutes((app, { config, store }) => {
   });
 
   app.post('/devserver/hdrequests/behaviour', async (req) => {
-    const body = (req.body ?? {}) as { prepareDelayMs?: unknown; code?: unknown; answer?: unknown };
+    const body = (req.body ?? {}) as {
+      prepareDelayMs?: unknown;
+      code?: unknown;
+      answer?: unknown;
+      objectPart?: unknown;
+    };
     if (typeof body.prepareDelayMs === 'number' && body.prepareDelayMs >= 0)
       prepareDelayMs = body.prepareDelayMs;
     if (typeof body.code === 'string') {
       if (body.answer === 'WARN' || body.answer === 'ERROR' || body.answer === 'notFound')
         answers.set(body.code, body.answer);
       else answers.delete(body.code);
+      if (body.objectPart === 'flat' || body.objectPart === 'room') {
+        objectParts.set(body.code, body.objectPart);
+        packages.delete(body.code);
+      }
     }
     return { prepareDelayMs, answers: Object.fromEntries(answers) };
   });

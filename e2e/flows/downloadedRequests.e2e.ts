@@ -1,6 +1,7 @@
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
+import { downloadFromDashboard, downloadedTile, openDownloaded, openTavikDashboard } from '../tavikSteps';
 
 export const flows: Flow[] = [
   {
@@ -14,42 +15,16 @@ export const flows: Flow[] = [
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       try {
         await loginToDashboard(page, 'technik', 'technik123');
-        await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
-        const dashboard = page.locator('[data-route="/tavik/dashboard"]');
-        await dashboard.waitFor({ timeout: 20_000 });
-        const alert = page.locator('ion-alert');
-        if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
-          await alert.locator('button').first().click();
-        await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
-        // The module's change log, when it opens, is read and closed first.
-        const changelog = page.getByTestId('changelog-close');
-        if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
-        await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
-        await dashboard.getByRole('tab').nth(1).click();
-        const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
-        for (const info of picked) {
-          await field.fill(info['hdNumber'] as string);
-          await field.press('Enter');
-          const row = page.getByTestId('list-searchResults').locator(`[data-code="${info['requestCode']}"]`);
-          await row.waitFor({ timeout: 15_000 });
-          await row.getByRole('button', { name: 'select' }).click();
-        }
-        const pane = dashboard.getByTestId('selection-pane');
-        await pane.getByTestId('prepare').click();
-        await page.waitForFunction(
-          () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
-          undefined,
-          { timeout: 30_000 },
+        const dashboard = await openTavikDashboard(page);
+        await downloadFromDashboard(
+          page,
+          dashboard,
+          picked.map((i) => ({ hdNumber: i['hdNumber'] as string, requestCode: i['requestCode'] as string })),
         );
-        await pane.getByTestId('download-docs').click();
-        await page.getByTestId('download-done').click({ timeout: 90_000 });
 
         // The circular button opens the downloaded requests; both are there.
-        await pane.getByTestId('open-downloaded').click();
-        const downloaded = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
-        await downloaded.waitFor({ timeout: 15_000 });
-        const tile = (code: string) =>
-          downloaded.locator(`[data-testid="hd-request-tile"][data-request-code="${code}"]`);
+        const downloaded = await openDownloaded(page, dashboard);
+        const tile = (code: string) => downloadedTile(downloaded, code);
         for (const code of codes) await tile(code).waitFor({ timeout: 15_000 });
 
         // Filters: no request has a protocol, so none is inactive.

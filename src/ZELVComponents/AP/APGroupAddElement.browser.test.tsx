@@ -3,19 +3,9 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commands } from 'vitest/browser';
 import { AcceptanceProtocolModule } from '../../ap/AcceptanceProtocolModule';
 import { APSpecification } from '../../ap/APSpecification';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { ApiService } from '../../coreenterprise/service/ApiService';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { L } from '../../localizations/generated/l10n';
-import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/Platform';
-import { MapSettings } from '../../platform/settings';
-import { WebSqlDriver } from '../../platform/sql/web';
-import { RelayHttpClient } from '../../platform/testing/RelayHttpClient';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -25,8 +15,10 @@ import { ConstructionElementDataProvider } from '../../ZELVModels/AP/Constructio
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
+import { startLoggedInBrowser, stopBrowserApp } from '../Services/browserProtocolBackend';
 import { PAPService } from '../Services/PAPService';
 import { APDialogHost } from './APDialogHost';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
@@ -37,8 +29,7 @@ setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ELEMENTS_GROUP = 'vuv_constructionElements-10';
-let driver: WebSqlDriver;
-let p: TestPlatform;
+const backend = backendForBrowserFile();
 let host: HTMLElement;
 let root: Root;
 let service: APService;
@@ -83,20 +74,8 @@ beforeEach(async () => {
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const url = await commands.devBackendStart();
-  driver = new WebSqlDriver({ directory: `.test-add-${crypto.randomUUID()}` });
-  p = createMemoryPlatform(driver, {
-    http: new RelayHttpClient(),
-    settings: new MapSettings({ kvrHost: url, jqdTestHost: url }),
-  });
-  p.clock.set(new Date());
-  setPlatform(p);
-  ConstructionMaterialService.reset();
   ConstructionElementDataProvider.codeListSource = () => [];
-  await freshWorkPackageDatabase();
-  ApiService.shared.setApplicationRequiredRoles(['U_APP_TAVIK_TECHNICIAN']);
-  await ApiService.shared.initialize();
-  await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+  await startLoggedInBrowser(backend);
   // The module start installs the app's editors and the code-list source of the element rules.
   new AcceptanceProtocolModule().initializeModule();
   PAPService.reset();
@@ -117,9 +96,7 @@ afterEach(async () => {
   host.remove();
   await APProtocolAutoSave.of(service).whenIdle();
   service.dispose();
-  await LocalDatabase.reset();
-  driver.terminate();
-  await commands.devBackendStop();
+  await stopBrowserApp();
   vi.restoreAllMocks();
 });
 

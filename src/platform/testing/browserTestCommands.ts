@@ -7,28 +7,11 @@ declare module 'vitest/browser' {
     takeRequestLog: () => Promise<string[]>;
     /** The development back end's fixture work package of the index, in its REST form. */
     workPackagePayload: (index: number, seed?: number) => Promise<Record<string, unknown>>;
-    /** Starts a development back end in test mode for the test; answers its address. */
-    devBackendStart: () => Promise<string>;
-    /** One request to the test's back end, bodies as base64. */
-    devBackendRequest: (request: RelayedRequest) => Promise<RelayedResponse>;
-    devBackendStop: () => Promise<void>;
+    /** Starts a development back end in test mode; the page reaches it under `base`. */
+    startBackend: () => Promise<{ port: number; base: string }>;
+    /** Stops the back end of the port. */
+    stopBackend: (port: number) => Promise<void>;
   }
-}
-
-export interface RelayedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  timeoutMs: number;
-}
-
-export interface RelayedResponse {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  body: string;
-  url: string;
 }
 
 export {};

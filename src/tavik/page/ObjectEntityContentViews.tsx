@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
 import { ObjectEntityTenanciesWidget } from '../component/BusinessContract/ObjectEntityTenanciesWidget';
 import { ObjectEntityApartmentsWidget } from '../component/ObjectEntity/ObjectEntityApartmentsWidget';
 import { ObjectEntityOverviewWidget } from '../component/ObjectEntity/ObjectEntityOverviewWidget';
+import { ObjectEntityPassportObjectsWidget } from '../component/ObjectEntity/ObjectEntityPassportObjectsWidget';
 import { ObjectEntityPassportWidget } from '../component/ObjectEntity/ObjectEntityPassportWidget';
 import { ObjectEntityTimelineWidget } from '../component/ObjectEntity/ObjectEntityTimelineWidget';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
@@ -28,8 +30,20 @@ export function OverviewContent({ object, item }: ObjectEntityContentProps) {
   );
 }
 
-export function PassportContent({ object }: ObjectEntityContentProps) {
-  return <ObjectEntityPassportWidget objectEntity={object} database={TavikLocalDatabase.shared} />;
+/** The object with its related objects; opened for the passport alone, the object's own passport. */
+export function PassportContent({ object, passportOnly }: ObjectEntityContentProps) {
+  const objectEntityService = useReadService(CurrentObjectEntityService);
+  const navigation = useReadService(HDRequestNavigationService);
+  if (passportOnly)
+    return <ObjectEntityPassportWidget objectEntity={object} database={TavikLocalDatabase.shared} />;
+  return (
+    <ObjectEntityPassportObjectsWidget
+      objectEntity={object}
+      objectEntityService={objectEntityService}
+      navigation={navigation}
+      database={TavikLocalDatabase.shared}
+    />
+  );
 }
 
 export function TimelineContent({ object }: ObjectEntityContentProps) {

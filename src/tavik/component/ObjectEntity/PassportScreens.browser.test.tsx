@@ -38,45 +38,6 @@ import { ObjectEntityPassportWidget } from './ObjectEntityPassportWidget';
 setupIonicReact({ mode: 'md' });
 
 const RC = 'RC00007';
-/** Bell panels, house parameters, cellar rooms and a description with an empty line, for the overview. */
-function addOverviewRows(payload: JsonMap): void {
-  const house = payload['ident'] as number;
-  const elements = payload['constructionElements'] as JsonMap[];
-  const bell = { ident: 39, code: 'ELI.ZVO', name: 'zvonkové tablo', property: 'type' };
-  const panel = (ident: number, from: string, to: string | null) => ({
-    ...elements[0]!,
-    ident,
-    code: `ELI.ZVO.${ident}`,
-    name: `tablo ${ident}`,
-    type: bell,
-    validityFrom: `${from}-01-01T00:00:00.000`,
-    validityTo: to && `${to}-01-01T00:00:00.000`,
-    parameters: [],
-  });
-  elements.push(panel(990001, '2019', null), panel(990002, '2022', null), panel(990003, '2023', '2024'));
-  const parameter = (ident: number, code: string, value: string, valueType: string) => ({
-    ...(payload['parameters'] as JsonMap[])[0]!,
-    ident,
-    relatedIdent: house,
-    code,
-    value,
-    valueType,
-  });
-  (payload['parameters'] as JsonMap[]).push(
-    parameter(990011, 'PD0271', 'N', 'L'),
-    parameter(990012, 'PD0323R', '2030', 'X'),
-  );
-  const flats = payload['apartments'] as JsonMap[];
-  const rooms = (k: number) => flats[k]!['rooms'] as JsonMap[];
-  rooms(0).forEach((r) => (r['name'] = 'Pokoj'));
-  Object.assign(rooms(0)[0]!, { name: 'Sklep 1', validTo: '2020-01-01T00:00:00.000' });
-  rooms(1)[0]!['name'] = 'sklep';
-  rooms(2)[0]!['name'] = null;
-  rooms(2)[1]!['name'] = 'sklep';
-  rooms(3).forEach((r) => (r['name'] = 'Pokoj'));
-  (payload['hdRequests'] as JsonMap[])[0]!['description'] = 'první\n\ndruhý';
-}
-
 let root: Root;
 let host: HTMLElement;
 let p: TestPlatform;
@@ -94,10 +55,6 @@ beforeEach(async () => {
   OptionsService.reset();
   db = await freshWorkPackageDatabase();
   const payload = (await commands.workPackagePayload(7)) as JsonMap;
-  // One house element whose validity ended long ago.
-  const elements = payload['constructionElements'] as JsonMap[];
-  elements[1]!['validityTo'] = '2020-01-01T00:00:00.000';
-  addOverviewRows(payload);
   const stored = ObjectEntity.fromJson(payload);
   stored.propagateRequestCode(RC);
   await db.storeObjectEntityInTransaction(stored);

@@ -1,0 +1,31 @@
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { DownloadHDBatchService } from './DownloadHDBatchService';
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`Waited in vain for ${what}`);
+}
+
+/**
+ * Finds the work item by its HD number at the back end, has its data prepared and downloads it, as the
+ * dashboard's search, selection, "prepare" and "download" do. Answers the item's request code.
+ */
+export async function downloadWorkItem(hdNumber: string): Promise<string> {
+  const list = new HDRequestInfoService(HDRequestInfo);
+  const downloads = new DownloadHDBatchService({ pollMs: 50 });
+  try {
+    await list.lookupHDRequest(hdNumber);
+    const info = list.searchHDRequestInfoResult[0];
+    if (!info?.requestCode) throw new Error(`No work item ${hdNumber}`);
+    await list.selectHDRequestInfo(info);
+    downloads.hdRequestInfoService = list;
+    await downloads.requestDataPreparationFor([info]);
+    await until(() => downloads.canDataorCanDataAndDocuments(), `the prepared data of ${hdNumber}`);
+    await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
+    return info.requestCode;
+  } finally {
+    downloads.dispose();
+    list.dispose();
+  }
+}
