@@ -7,6 +7,7 @@ import { ApiService } from '../coreenterprise/service/ApiService';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { OptionsService } from '../tavik/service/OptionsService';
+import { ConstructionElementDataProvider } from '../ZELVModels/AP/ConstructionElementDataProvider';
 import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ZELVModels/ConstructionMaterialSet';
 import { ProtocolApiService } from './Services/ProtocolApiService';
@@ -61,6 +62,12 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
 
   static get shared(): ConstructionMaterialService {
     return (ConstructionMaterialService.instance ??= new ConstructionMaterialService());
+  }
+
+  /** Makes the shared cache the source of every code-list value that the element rules offer. */
+  static installAsCodeListSource(): void {
+    ConstructionElementDataProvider.codeListSource = () =>
+      ConstructionMaterialService.shared.constructionMaterials;
   }
 
   static reset(): void {

@@ -26,6 +26,9 @@ import { AP_04_01 } from './components/steps/AP_04_01';
 import type { APScreenContext } from '../ZELVComponents/AP/APScreenContext';
 import type { APService } from '../ZELVComponents/Services/APService';
 import type { APHDRequestCreate } from '../ZELVModels/AP/APHDRequestCreate';
+import { APItemStringDropdownOtherWidget } from './components/component/APItemStringDropdownOtherWidget';
+import { APItemElectroinstalationWidget } from './components/component/custom/APItemElectroinstalationWidget';
+import { DoorBellConttrollWidget } from './components/component/DoorBellConttrollWidget';
 import { APItemRules } from './services/APItemRules';
 import { makeHDrequest, type HDRequestFormOptions } from './services/reactions/HDRequestRoutine';
 import { ReactionFrame } from './services/reactions/ReactionFrame';
@@ -74,6 +77,14 @@ export class APSpecification implements APSpecificationAbstract {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
+    switch (item.referenceName) {
+      case 'vuv_najemce_zastup_jmeno':
+        return <APItemStringDropdownOtherWidget item={item as APItem<string>} padding={8} />;
+      case 'vuv_zvonTablo_cisloZvonku':
+        return <DoorBellConttrollWidget item={item as APItem<number>} padding={8} />;
+      case 'vuv_elektro_instalace':
+        return <APItemElectroinstalationWidget item={item as APItem<boolean>} padding={8} />;
+    }
     return null;
   }
 

@@ -1,3 +1,4 @@
+import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
 import type { L } from '../localizations/generated/l10n';
@@ -44,6 +45,7 @@ export class AcceptanceProtocolModule extends AbstractModule {
     void DynamicDeserializer.shared;
     this.takeDatabases(PROTOCOL_DATABASES);
     registerBuiltInItemControls();
+    ConstructionMaterialService.installAsCodeListSource();
     PAPService.shared.startScheduler();
     this.registerRoles();
   }

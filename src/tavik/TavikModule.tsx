@@ -1,3 +1,4 @@
+import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
 import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
@@ -51,6 +52,7 @@ export class TavikModule extends AbstractModule {
     // Object trees refer to brokers kept in the flat module's table.
     void FlatLocalDatabase.shared;
     GlobalObjectEntityService.store = TavikLocalDatabase.shared;
+    ConstructionMaterialService.installAsCodeListSource();
     PAPService.shared.startScheduler();
     this.registerRoles();
   }

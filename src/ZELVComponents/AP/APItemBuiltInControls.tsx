@@ -1,15 +1,58 @@
 import { ParameterTableWidget } from '../../ap/components/steps/ParameterTableWidget';
+import { BCContactDetailWidget } from '../../tavik/component/BCContactDetailWidget';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { BCContact } from '../../ZELVModels/AP/BCContact';
+import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import type { Parameter } from '../../ZELVModels/AP/Parameter';
+import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APItemImplementation } from './APItemImplementation';
-import { APItemSignatureWidget } from './APItemSignatureWidget';
+import { ConstructionElementAssociationsWidget } from './ConstructionElementAssociationsWidget';
+import { APItemBCContactUpdateWidget } from './Editors/APItemBCContactUpdateWidget';
+import { APItemBCContactWidget } from './Editors/APItemBCContactWidget';
+import { APItemConstructionElementWidget } from './Editors/APItemConstructionElementWidget';
+import { APItemConstructionMaterialWidget } from './Editors/APItemConstructionMaterialWidget';
+import { APItemFurnishingWidget } from './Editors/APItemFurnishingWidget';
+import { APItemParameterWidget } from './Editors/APItemParameterWidget';
 
-/** Registers the item controls and step views that are built (each once; the protocol frame does it). */
+/** The contact editor of a contact item, by its reference name; null for any other contact item. */
+function contactEditor(item: APItem<BCContact>, padding: number) {
+  const name = item.referenceName;
+  if (name === 'vuv_najemce_contact_new')
+    return <APItemBCContactUpdateWidget item={item} padding={padding} />;
+  if (name.includes('vuv_najemce_contact')) return <APItemBCContactWidget item={item} padding={padding} />;
+  if (name === 'pcp_contact_widget' && item.value)
+    return <BCContactDetailWidget contact={item.value} enabled={!item.checked} editLayout />;
+  return null;
+}
+
+/**
+ * Registers the item controls of the reference-name table and the editors of model values (once; the protocol
+ * module and frame do it at start).
+ */
 export function registerBuiltInItemControls(): void {
-  if (!APItemImplementation.getAPItemImpl('gcp_customer_signature'))
-    APItemImplementation.register('gcp_customer_signature', (item, { padding }) => (
-      <APItemSignatureWidget item={item} allowRefusal={false} padding={padding} />
-    ));
-  if (!APItemImplementation.stepView('roomParameters'))
-    APItemImplementation.registerStepView('roomParameters', (item, { room }) =>
-      room ? <ParameterTableWidget room={room} item={item} /> : null,
-    );
+  if (APItemImplementation.getAPItemImpl('DEVEL')) return;
+  APItemImplementation.register('DEVEL', () => <ConstructionElementAssociationsWidget />);
+  APItemImplementation.registerValueEditor('BCContact', (item, { padding }) =>
+    contactEditor(item as APItem<BCContact>, padding),
+  );
+  APItemImplementation.registerValueEditor('ConstructionElement', (item, { padding, flag }) => (
+    <APItemConstructionElementWidget
+      item={item as APItem<ConstructionElement>}
+      padding={padding}
+      lockInstallationDate={flag ?? false}
+    />
+  ));
+  APItemImplementation.registerValueEditor('Furnishing', (item, { padding }) => (
+    <APItemFurnishingWidget item={item as APItem<Furnishing>} padding={padding} />
+  ));
+  APItemImplementation.registerValueEditor('Parameter', (item, { padding }) => (
+    <APItemParameterWidget item={item as APItem<Parameter>} padding={padding} />
+  ));
+  APItemImplementation.registerValueEditor('ConstructionMaterial', (item, { padding }) => (
+    <APItemConstructionMaterialWidget item={item as APItem<ConstructionMaterial>} padding={padding} />
+  ));
+  APItemImplementation.registerStepView('roomParameters', (item, { room }) =>
+    room ? <ParameterTableWidget room={room} item={item} /> : null,
+  );
 }

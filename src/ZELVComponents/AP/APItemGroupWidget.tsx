@@ -23,6 +23,7 @@ import { APItemPhotoGaleryWidget } from './APItemPhotoGaleryWidget';
 import { FurnishingSelectionWidget } from './FurnishingSelectionWidget';
 import {
   assignableGroupElements,
+  furnishingGroupsOf,
   groupElevation,
   groupKindOf,
   groupMenuEntries,
@@ -36,6 +37,8 @@ import { APItemWidget } from './APItemWidget';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { ConstructionElementSelectionWidget } from './ConstructionElementSelectionWidget';
 import { ConstructionMaterialSelectionWidget } from './ConstructionMaterialSelectionWidget';
+import { isFurnishingGroup } from './Editors/APElementEditorRules';
+import { APItemFurnishingGroupWidget } from './Editors/APItemFurnishingGroupWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { VBInfoStep } from './Steps/VBInfoStep';
 import { WelcomeStep } from './Steps/WelcomeStep';
@@ -192,9 +195,11 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
       { dismissible: true, title: l?.photosPageTitle ?? 'Photos', width: window.innerWidth },
     );
 
-  const children: ReactNode = item.items.map((child) => (
-    <APItemWidget key={child.referenceName} item={child} padding={8} />
-  ));
+  const children: ReactNode = isFurnishingGroup(item)
+    ? furnishingGroupsOf(item).map(([, list]) => (
+        <APItemFurnishingGroupWidget key={list[0]!.referenceName} items={list} />
+      ))
+    : item.items.map((child) => <APItemWidget key={child.referenceName} item={child} padding={8} />);
   const body = item.title ? (
     <fieldset className="ap-group-body">
       <legend>{item.title}</legend>

@@ -7,6 +7,8 @@ import {
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { Parameter } from '../../../ZELVModels/AP/Parameter';
+import { storeParameterAnswer } from '../ParameterAnswer';
 import type { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ReplacementsTemplate } from '../../../ZELVModels/HDRequests/ReplacementsTemplate';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
@@ -69,8 +71,16 @@ export class ItemReaction {
     return String(this.objectEntity.apartmentNumber);
   }
 
+  /** The answer as the item's value; a parameter item keeps its parameter and takes the answer into it. */
   store(): void {
-    this.item.set({ value: this.value as never });
+    if (this.item.isOfClass('Parameter')) storeParameterAnswer(this.item as APItem<Parameter>, this.value);
+    else this.item.set({ value: this.value as never });
+  }
+
+  /** No answer: the value goes, a parameter item's parameter stays with its value emptied. */
+  storeEmpty(): void {
+    if (this.item.isOfClass('Parameter')) storeParameterAnswer(this.item as APItem<Parameter>, null);
+    else this.item.set({ setNull: true });
   }
 
   refresh(): void {

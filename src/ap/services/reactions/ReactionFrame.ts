@@ -79,7 +79,7 @@ export class ReactionFrame {
       // An empty answer takes the item's pending requests and its value, and nothing else.
       if (isEmpty(r.value) && !this.takesEmptyAnswer.has(name)) {
         r.clearRequests();
-        r.item.set({ setNull: true });
+        r.storeEmpty();
         return;
       }
       await reaction(r);

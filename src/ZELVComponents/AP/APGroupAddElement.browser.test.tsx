@@ -1,0 +1,162 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AcceptanceProtocolModule } from '../../ap/AcceptanceProtocolModule';
+import { APSpecification } from '../../ap/APSpecification';
+import { L } from '../../localizations/generated/l10n';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import type { APStep } from '../../ZELVModels/AP/APStep';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { ConstructionMaterialService } from '../ConstructionMaterialService';
+import { APService } from '../Services/APService';
+import { startLoggedInBrowser, stopBrowserApp } from '../Services/browserProtocolBackend';
+import { PAPService } from '../Services/PAPService';
+import { APDialogHost } from './APDialogHost';
+import { APProtocolAutoSave } from './APProtocolAutoSave';
+import { APServiceProvider } from './APServiceContext';
+import { APItemWidget } from './APItemWidget';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ELEMENTS_GROUP = 'vuv_constructionElements-10';
+const backend = backendForBrowserFile();
+let host: HTMLElement;
+let root: Root;
+let service: APService;
+
+const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+function protocol(s: APService): APDefinition {
+  const group = new APItem(ELEMENTS_GROUP, {
+    valueClass: 'Null',
+    title: 'Konstrukční prvky a Zařízení',
+    objectEntityIdent: 10,
+    creatable: true,
+    nullable: true,
+  });
+  const flatStep = new APItem<APStep>('vuv_step_byt', {
+    valueClass: 'APStep',
+    title: 'Byt',
+    objectEntityIdent: 10,
+    items: [group],
+  });
+  flatStep.setAsParent();
+  return new APDefinition({
+    hdRequestIdent: 5,
+    objectEntityIdent: 10,
+    localStoragePath: s.apBaseFolder,
+    requestCode: 'RC1',
+    type: APDefinitionType.apTakeOver,
+    objectEntity: new ObjectEntity({
+      ident: 10,
+      name: 'Byt 1',
+      requestCode: 'RC1',
+      objectType: new ConstructionMaterial({ ident: 2, code: 'A', name: 'Byt', property: 'objectType' }),
+    }),
+    hdRequest: new HDRequest({ ident: 5, name: 'Převzetí' }),
+    steps: [flatStep],
+    screenOffTimeEvents: [],
+    exitTimeEvents: [],
+  });
+}
+
+beforeEach(async () => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ConstructionElementDataProvider.codeListSource = () => [];
+  await startLoggedInBrowser(backend);
+  // The module start installs the app's editors and the code-list source of the element rules.
+  new AcceptanceProtocolModule().initializeModule();
+  PAPService.reset();
+  service = new APService({ requestCode: 'RC1' });
+  await service.initializeServices({
+    withSpecifications: new Map([[APDefinitionType.apTakeOver, new APSpecification()]]),
+  });
+  service.currentSpecification = new APSpecification();
+  service.currentDefinition = protocol(service);
+  await service.storeAPDefinition({ silent: true });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  await APProtocolAutoSave.of(service).whenIdle();
+  service.dispose();
+  await stopBrowserApp();
+  vi.restoreAllMocks();
+});
+
+describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
+  it('offers every element and device type of the downloaded lists and stores the chosen one', async () => {
+    console.warn(
+      (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map(String).join('\n'),
+    );
+    const lists = ConstructionMaterialService.shared.constructionMaterials
+      .values()
+      .filter((v) => v.property === 'constructionElementType' || v.property === 'deviceType');
+    expect(lists.map((v) => v.code)).toEqual(expect.arrayContaining(['DVE.SUT.VST', 'ELI.R38']));
+    const step = service.currentDefinition!.steps[0]!;
+    await act(async () =>
+      root.render(
+        <IonApp>
+          <APServiceProvider service={service}>
+            <APDialogHost>
+              <APItemWidget item={step} padding={0} />
+            </APDialogHost>
+          </APServiceProvider>
+        </IonApp>,
+      ),
+    );
+    await settle();
+    const add = host.querySelector<HTMLElement>('ion-button[id^="ap-group-menu-"]')!;
+    await act(async () => add.click());
+    let create: HTMLElement | undefined;
+    await vi.waitFor(() => {
+      create = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find(
+        (i) => i.textContent === 'Vytvořit',
+      );
+      expect(create).toBeDefined();
+    });
+    await act(async () => create!.click());
+    let cards: HTMLElement[] = [];
+    await vi.waitFor(() => {
+      cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
+      expect(cards.length).toBeGreaterThan(0);
+    });
+    const offered = cards.map((c) => c.querySelector('ion-card-content > div:last-child')!.textContent);
+    expect([...offered].sort()).toEqual(lists.map((v) => v.code).sort());
+    await act(async () => cards[offered.indexOf('ELI.R38')]!.click());
+    await settle(400);
+    await APProtocolAutoSave.of(service).whenIdle();
+    const reopened = new APService({ requestCode: 'RC1' });
+    const definition = service.currentDefinition!;
+    const row = await reopened.database.apDefinition(
+      definition.hdRequestIdent,
+      null,
+      null,
+      definition.objectEntityIdent,
+      definition.type,
+    );
+    const stored = await reopened.loadAPDefinitionFromFile(row!, { returnOnly: true });
+    reopened.dispose();
+    const group = stored!.flattened.find((i) => i.referenceName === ELEMENTS_GROUP)!;
+    const added = group.items.map((i) => i.value as ConstructionElement | null);
+    expect(added).toHaveLength(1);
+    expect(added[0]).toBeInstanceOf(ConstructionElement);
+    expect(added[0]!.deviceType?.code).toBe('ELI.R38');
+  });
+});

@@ -1,0 +1,206 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { L } from '../../../localizations/generated/l10n';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
+import { groupCheckEnabled } from '../APGroupToolsRules';
+import { APItemWidget } from '../APItemWidget';
+import type { APScreenService } from '../APServiceExtensionsAccess';
+
+export const DONE_GREEN = '#00AF3F';
+const CHECK_MARK = 0xf139a;
+const EXPAND = 0xf0140;
+const COLLAPSE = 0xf0143;
+const CONFIRM_ICON = 0xf012c;
+const INCOMPLETE_ICON = 0xf02fd;
+const LOCK_ICON = 0xf033e;
+/** A check that left the item ticked collapses its detail this much later. */
+export const COLLAPSE_AFTER_CHECK_MS = 500;
+
+/** Re-renders the caller whenever any item of the subtree notifies. */
+export function useAPItemSubtree(item: APItem): void {
+  useSyncExternalStore(
+    (listener) => {
+      const removers = item.flattened().map((i) => i.addListener(listener));
+      return () => removers.forEach((remove) => remove());
+    },
+    () => item.flattened().reduce((sum, i) => sum + i.changeVersion, 0),
+  );
+}
+
+/** The expand or collapse icon of an element or furnishing row. */
+export function ExpandIcon({ state }: { state: APItemWidgetVisualState }) {
+  return (
+    <span className="ap-expand-icon" data-expanded={state !== APItemWidgetVisualState.item}>
+      <MdiIcon codePoint={state === APItemWidgetVisualState.item ? EXPAND : COLLAPSE} size={32} />
+    </span>
+  );
+}
+
+/** The next visual state after a tap on the row. */
+export function toggledVisualState(state: APItemWidgetVisualState): APItemWidgetVisualState {
+  return state === APItemWidgetVisualState.itemDetail
+    ? APItemWidgetVisualState.item
+    : APItemWidgetVisualState.itemDetail;
+}
+
+/** The editors of an item's children in a non-scrolling list. */
+export function APItemChildEditors({ item }: { item: APItem }) {
+  if (item.items.length === 0) return null;
+  return (
+    <div className="ap-item-children" style={{ margin: '0 8px' }}>
+      {item.items.map((child) => (
+        <APItemWidget key={child.referenceName} item={child} padding={8} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The check button of an element or furnishing card: "Hotovo" once ticked, "Confirm" while valid, a hint while
+ * values are missing; it toggles the tick of the item and its subtree and collapses the card after a tick.
+ */
+export function APItemCheckButton({
+  item,
+  service,
+  onCollapse,
+}: {
+  item: APItem;
+  service: APScreenService;
+  onCollapse: () => void;
+}) {
+  useAPItemSubtree(item);
+  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer !== null) clearTimeout(timer);
+    },
+    [timer],
+  );
+  if (item.readOnly) return null;
+  const ticked = item.isChecked;
+  const valid = item.isValid;
+  const enabled = groupCheckEnabled(item, service.currentSpecification ?? null);
+  const label = ticked ? 'Hotovo' : valid ? L.current.confirmTitle : 'Doplňte požadované hodnoty';
+  const color = item.checked ? DONE_GREEN : 'var(--ion-border-color, #ccc)';
+  const press = () => {
+    item.set({ checked: !item.checked });
+    setTimer(
+      setTimeout(() => {
+        if (item.isChecked) onCollapse();
+      }, COLLAPSE_AFTER_CHECK_MS),
+    );
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: !valid ? 'flex-start' : ticked ? 'flex-end' : 'center',
+        padding: !valid ? '0 0 0 24px' : ticked ? '0 24px 0 0' : 0,
+        transition: 'all 200ms ease-out',
+        marginBottom: -20,
+      }}
+    >
+      <button
+        type="button"
+        className="ap-check-button"
+        data-face={ticked ? 'done' : valid ? 'confirm' : 'incomplete'}
+        disabled={!enabled}
+        onClick={press}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          borderRadius: 22,
+          padding: '6px 16px',
+          fontWeight: 700,
+          background: 'var(--ion-background-color, #fff)',
+          color,
+          border: `1px solid ${color}`,
+          boxShadow: enabled ? '0 2px 5px rgba(0, 0, 0, 0.3)' : 'none',
+        }}
+      >
+        {label}
+        {ticked ? (
+          <MdiIcon codePoint={LOCK_ICON} size={20} />
+        ) : valid ? (
+          <MdiIcon codePoint={CONFIRM_ICON} size={20} color={DONE_GREEN} />
+        ) : (
+          <MdiIcon codePoint={INCOMPLETE_ICON} size={20} />
+        )}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The card of an element or furnishing item: the row inside the item tools with the check mark over its corner;
+ * in the detail state the detail and the check button follow.
+ */
+export function APItemCheckCard({
+  item,
+  service,
+  state,
+  setState,
+  row,
+  detail,
+  padding = 8,
+}: {
+  item: APItem;
+  service: APScreenService;
+  state: APItemWidgetVisualState;
+  setState: (state: APItemWidgetVisualState) => void;
+  row: ReactNode;
+  detail: ReactNode;
+  padding?: number;
+}) {
+  const expanded = state === APItemWidgetVisualState.itemDetail && item.value !== null;
+  const showMark = state === APItemWidgetVisualState.item && item.isChecked;
+  return (
+    <div style={{ padding }}>
+      <div
+        className="ap-check-card"
+        data-ref={item.referenceName}
+        data-state={state}
+        data-deleted={item.deleted || undefined}
+        style={{
+          position: 'relative',
+          borderRadius: 4,
+          paddingBottom: expanded ? 20 : 0,
+          boxShadow: `0 ${state === APItemWidgetVisualState.item ? 1 : 4}px ${
+            state === APItemWidgetVisualState.item ? 3 : 10
+          }px ${item.isValid ? 'rgba(0, 0, 0, 0.3)' : 'var(--ion-color-danger)'}`,
+          transition: 'all 200ms',
+        }}
+      >
+        <div style={{ position: 'relative' }}>
+          {row}
+          <span
+            className="ap-check-mark"
+            data-shown={showMark}
+            style={{
+              position: 'absolute',
+              right: 4,
+              bottom: 2,
+              transition: 'transform 200ms',
+              transform: showMark ? 'translateX(0)' : 'translateX(40px)',
+              opacity: showMark ? 1 : 0,
+            }}
+          >
+            <MdiIcon codePoint={CHECK_MARK} size={12} color={DONE_GREEN} />
+          </span>
+        </div>
+        {expanded && (
+          <>
+            {detail}
+            <APItemCheckButton
+              item={item}
+              service={service}
+              onCollapse={() => setState(APItemWidgetVisualState.item)}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,719 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemControlType } from '../../../ZELVModels/AP/APItemControlType';
+import type { APStep } from '../../../ZELVModels/AP/APStep';
+import { BCContact } from '../../../ZELVModels/AP/BCContact';
+import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
+import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { Furnishing } from '../../../ZELVModels/AP/Furnishing';
+import { Parameter } from '../../../ZELVModels/AP/Parameter';
+import { Address } from '../../../ZELVModels/Address';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBuiltInControls';
+import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
+import { element } from '../../../ZELVComponents/AP/testing/apFixtures';
+import {
+  APBrowserHarness,
+  settle,
+  takeOverProtocol,
+} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { GlobalNotifierProvider } from '../../../ZELVComponents/Services/GlobalNotifierProvider';
+import type { APService } from '../../../ZELVComponents/Services/APService';
+import { APSpecification } from '../../APSpecification';
+
+registerBuiltInItemControls();
+
+const cm = (code: string, name: string, property = 'x', ident = 1) =>
+  new ConstructionMaterial({ ident, code, name, property });
+
+function lessee(name: string, init: Partial<BCContact> = {}): BCContact {
+  const c = new BCContact();
+  Object.assign(c, { name, relationToLease: cm('hlavni', 'Nájemce', 'relationToLease'), ...init });
+  return c;
+}
+
+const BIRTH = new Date(1980, 4, 4);
+
+function flat(): ObjectEntity {
+  const contract = new BusinessContract();
+  Object.assign(contract, {
+    ident: 77,
+    code: '1001',
+    boundToHD: true,
+    contacts: [
+      lessee('Novák Jan +', { ident: 1, birthdate: BIRTH }),
+      lessee('Nováková Eva', { ident: 2, legalRepName: 'Dvořák Petr' }),
+    ],
+  });
+  const room = (ident: number, name: string) =>
+    new ObjectEntity({ ident, name, code: `R${ident}`, requestCode: 'RC1' });
+  return new ObjectEntity({
+    ident: 10,
+    name: 'Byt 1',
+    code: '1234567001',
+    requestCode: 'RC1',
+    businessContracts: [contract],
+    rooms: [room(20, 'Kuchyň'), room(21, 'Pokoj 1')],
+  });
+}
+
+let steps: (e: ObjectEntity) => APItem<APStep>[] = () => [];
+let entity: () => ObjectEntity = flat;
+const harness = new APBrowserHarness(new APSpecification(), (service: APService) => {
+  const e = entity();
+  const list = steps(e);
+  for (const s of list) s.setAsParent();
+  return takeOverProtocol(service, list, e);
+});
+
+const step = (name: string, items: APItem[], init: { title?: string; objectEntityIdent?: number } = {}) =>
+  new APItem<APStep>(name, { valueClass: 'APStep', title: init.title ?? name, items, ...init });
+
+const q = <T extends Element = HTMLElement>(selector: string): T => {
+  const found = harness.host.querySelector<T>(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+};
+
+async function click(el: Element): Promise<void> {
+  await act(async () => (el as HTMLElement).click());
+  await settle();
+}
+
+/** A real pointer click (the segments take the press before the click). */
+async function press(el: Element): Promise<void> {
+  await userEvent.click(el);
+  await settle();
+}
+
+async function select(selector: string, value: string): Promise<void> {
+  const el = q<HTMLSelectElement>(selector);
+  await act(async () => {
+    el.value = value;
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await settle();
+}
+
+async function typeInto(input: HTMLInputElement, text: string): Promise<void> {
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setter.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await settle();
+}
+
+async function tapAlert(label: string): Promise<void> {
+  let button: HTMLButtonElement | undefined;
+  let alert: Element | null = null;
+  await vi.waitFor(() => {
+    alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+    button = [...(alert?.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? [])].find(
+      (b) => b.textContent?.trim() === label,
+    );
+    expect(button).toBeDefined();
+  });
+  await act(async () => button!.click());
+  await vi.waitFor(() => expect(alert!.isConnected).toBe(false));
+  await settle(100);
+}
+
+async function renderSteps(): Promise<void> {
+  const protocol = harness.service.currentDefinition!;
+  await harness.render(
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+      {protocol.steps.map((s) => (
+        <APItemWidget key={s.referenceName} item={s} padding={0} />
+      ))}
+    </LocalizationProvider>,
+  );
+}
+
+/** Reads the protocol back as stored and shows it again, as a reopened screen does. */
+async function stored(): Promise<APDefinition> {
+  const loaded = await harness.storedProtocol();
+  loaded.steps.forEach((s) => s.setAsParent());
+  harness.service.currentDefinition = loaded;
+  await harness.render(<></>);
+  await renderSteps();
+  return loaded;
+}
+
+const storedItem = async (name: string) =>
+  (await stored()).flattened.find((i) => i.referenceName === name) ?? null;
+
+beforeEach(() => {
+  GlobalNotifierProvider.reset();
+  entity = flat;
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+describe('the proxy name', () => {
+  beforeEach(async () => {
+    steps = () => [
+      step('vuv_step_contract', [
+        new APItem<BCContact>('vuv_najemce_contact-PB', {
+          valueClass: 'BCContact',
+          value: flat().businessContracts![0]!.contacts![0]!,
+          visible: false,
+        }),
+        new APItem<string>('vuv_najemce_zastup_jmeno', {
+          valueClass: 'String',
+          description: 'Jméno a příjmení zmocněnce',
+          controlType: APItemControlType.custom,
+        }),
+        new APItem<Date>('vuv_najemce_zastup_datum', {
+          valueClass: 'DateTime',
+          description: 'Datum narození zmocněnce',
+        }),
+      ]),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  it('lists the lessees, the representative and "Jiný"; a lessee brings the birth date, "Jiný" a free text', async () => {
+    const options = [...q<HTMLSelectElement>('.ap-proxy-menu').options].map((o) => o.value);
+    expect(options).toEqual(['', 'Novák Jan', 'Nováková Eva', 'Dvořák Petr', 'Jiný']);
+    await select('.ap-proxy-menu', 'Novák Jan');
+    await settle(250);
+    // The date editor was made anew after hiding, so it shows the date that the rules set.
+    expect(q<HTMLInputElement>('[data-ref="vuv_najemce_zastup_datum"] input').value).toContain('1980');
+    let reloaded = await stored();
+    const value = (name: string) => reloaded.flattened.find((i) => i.referenceName === name)?.value;
+    expect(value('vuv_najemce_zastup_jmeno')).toBe('Novák Jan');
+    expect((value('vuv_najemce_zastup_datum') as Date).getTime()).toBe(BIRTH.getTime());
+    expect(q<HTMLSelectElement>('.ap-proxy-menu').value).toBe('Novák Jan');
+
+    await select('.ap-proxy-menu', 'Dvořák Petr');
+    await settle(250);
+    reloaded = await stored();
+    expect(value('vuv_najemce_zastup_jmeno')).toBe('Dvořák Petr');
+    expect(value('vuv_najemce_zastup_datum') ?? null).toBeNull();
+
+    await select('.ap-proxy-menu', 'Jiný');
+    const field = q('[data-ref="vuv_najemce_zastup_jmeno"]').querySelector('input')!;
+    expect(field.value).toBe('');
+    await typeInto(field, 'Kdosi Jiný');
+    reloaded = await stored();
+    expect(value('vuv_najemce_zastup_jmeno')).toBe('Kdosi Jiný');
+    // Reopened with a name from outside the list: "Jiný" with the name in the field.
+    expect(q<HTMLSelectElement>('.ap-proxy-menu').value).toBe('Jiný');
+    expect(q('[data-ref="vuv_najemce_zastup_jmeno"]').querySelector('input')!.value).toBe('Kdosi Jiný');
+  });
+});
+
+const parameter = (code: string, valueType: string, value: string | null) => {
+  const p = new Parameter();
+  Object.assign(p, { code, name: `Parametr ${code}`, valueType, value });
+  return p;
+};
+const parameterItem = (name: string, p: Parameter) =>
+  new APItem<Parameter>(name, { valueClass: 'Parameter', value: p, description: name, nullable: true });
+
+describe('parameters', () => {
+  beforeEach(async () => {
+    vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockImplementation(({ property } = {}) =>
+      Promise.resolve(
+        property === 'parameterValue_PB0002'
+          ? [cm('B', 'Byt', property, 1), cm('N', 'Nebytový prostor', property, 2)]
+          : [],
+      ),
+    );
+    steps = () => [
+      step('vuv_step_params', [
+        parameterItem('p_text', parameter('PX01', 'X', null)),
+        parameterItem('p_list', parameter('PB0002', 'X', null)),
+        parameterItem('p_yes', parameter('PA01', 'A', null)),
+        parameterItem('p_num', parameter('PN01', 'N', '2.5#1')),
+      ]),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  it('stores typed text, the "Byt" default and a pick, yes/no and the spin box; clearing keeps the parameter', async () => {
+    const text = q('[data-ref="p_text"]').querySelector('input')!;
+    await typeInto(text, 'abc');
+    const list = q('[data-ref="p_list"] .vand-searchable-drop-down__field');
+    expect(list.getAttribute('data-value')).toBe('B | Byt');
+    await press(q('[data-ref="p_yes"] [role="radio"]'));
+    const spin = q<HTMLInputElement>('[data-ref="p_num"] .vand-spin-box input');
+    expect(spin.value).toBe('2.5');
+    await click(q('[data-ref="p_num"] .vand-spin-box__increase'));
+    await click(list);
+    await click([...harness.host.querySelectorAll('[data-ref="p_list"] [role="option"]')][1]!);
+    await settle(150);
+    const reloaded = await stored();
+    const p = (name: string) =>
+      reloaded.flattened.find((i) => i.referenceName === name)!.value as Parameter | null;
+    expect(p('p_text')?.value).toBe('abc');
+    expect(p('p_list')?.value).toBe('Nebytový prostor');
+    expect(p('p_yes')?.value).toBe('A');
+    expect(p('p_num')?.value).toBe('4#0');
+  });
+
+  it.each(['p_text', 'p_yes'])(
+    'the clear action of %s empties the value and keeps an editable parameter',
+    async (name) => {
+      if (name === 'p_text') await typeInto(q('[data-ref="p_text"]').querySelector('input')!, 'abc');
+      else await press(q('[data-ref="p_yes"] [role="radio"]'));
+      await click(q(`.ap-tools[data-ref="${name}"] [data-action="clear"]`));
+      expect(harness.host.textContent).not.toContain('Possible error');
+      const stored = await storedItem(name);
+      expect(stored?.value).toBeInstanceOf(Parameter);
+      expect((stored!.value as Parameter).value).toBeNull();
+    },
+  );
+});
+
+describe('the door bell', () => {
+  beforeEach(async () => {
+    vi.spyOn(TavikLocalDatabase.shared, 'getParametersForIdent').mockResolvedValue([
+      parameter('PB0031', 'X', '12'),
+    ]);
+    steps = () => [
+      step('vuv_step_bell', [
+        new APItem<number>('vuv_zvonTablo_cisloZvonku', {
+          valueClass: 'int',
+          controlType: APItemControlType.custom,
+          nullable: false,
+        }),
+      ]),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  it('proposes the passport number, refuses a fourth digit and stores an edited number', async () => {
+    await vi.waitFor(() => expect(q('.ap-door-bell-number').textContent).toBe('12'));
+    expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(12);
+    await click(q('.ap-door-bell-edit'));
+    const input = q<HTMLInputElement>('.ap-door-bell-input');
+    expect(input.value).toBe('12');
+    await typeInto(input, '1234');
+    expect(input.value).toBe('12');
+    await typeInto(input, '7');
+    await click(q('.ap-door-bell-edit'));
+    expect(q('.ap-door-bell-number').textContent).toBe('7');
+    expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(7);
+  });
+});
+
+const elementItem = (
+  name: string,
+  e: ConstructionElement,
+  init: { nullable?: boolean; objectEntityIdent?: number; checked?: boolean } = {},
+) =>
+  new APItem<ConstructionElement>(name, {
+    valueClass: 'ConstructionElement',
+    value: e,
+    objectEntityIdent: 10,
+    ...init,
+  });
+
+describe('element checks', () => {
+  const doors = (n: number, prefix: string) =>
+    Array.from({ length: n }, (_, i) => elementItem(`${prefix}-${i}`, element(100 + i, 'DVE.SUT.VST')));
+
+  beforeEach(async () => {
+    steps = () => {
+      const inRoom = element(300, 'RAD.DES');
+      inRoom.relatedIdent = 10;
+      return [
+        step(
+          'vuv_step_byt',
+          [
+            new APItem('vuv_constructionElements-10', {
+              valueClass: 'Null',
+              title: 'Konstrukční prvky a Zařízení',
+              nullable: true,
+              items: [
+                elementItem('el_passport', element(200, 'OKN.PLA'), { nullable: true }),
+                elementItem('el_new', Object.assign(element(0, 'OKN.PLA'), { ident: null }), {
+                  nullable: true,
+                }),
+              ],
+            }),
+            new APItem('vuv_doors_a', { valueClass: 'Null', title: 'Dveře A', items: doors(3, 'a') }),
+            new APItem('vuv_doors_b', { valueClass: 'Null', title: 'Dveře B', items: doors(5, 'b') }),
+          ],
+          { title: 'Byt', objectEntityIdent: 10 },
+        ),
+        step(
+          'vuv_step_room_21',
+          [
+            new APItem('vuv_constructionElements-21', {
+              valueClass: 'Null',
+              title: 'Prvky',
+              items: [
+                elementItem('el_room', inRoom, { objectEntityIdent: 21 }),
+                elementItem('el_room_other', element(301, 'OKN.PLA'), {
+                  objectEntityIdent: 21,
+                  checked: true,
+                }),
+              ],
+            }),
+          ],
+          { objectEntityIdent: 21 },
+        ),
+      ];
+    };
+    await harness.open();
+    await renderSteps();
+  });
+
+  const discardAction = (name: string) => q(`.ap-tools[data-ref="${name}"] [data-action="deleteOrRestore"]`);
+
+  it('discards and restores a passport element after a question, and removes a new one', async () => {
+    await click(discardAction('el_passport'));
+    await tapAlert('Ano');
+    expect((await storedItem('el_passport'))?.deleted).toBe(true);
+    expect(q('.ap-check-card[data-ref="el_passport"]').getAttribute('data-deleted')).toBe('true');
+    await click(discardAction('el_passport'));
+    await tapAlert('Ano');
+    await click(discardAction('el_new'));
+    await tapAlert('Ano');
+    const reloaded = await stored();
+    expect(reloaded.flattened.find((i) => i.referenceName === 'el_passport')?.deleted).toBe(false);
+    expect(reloaded.flattened.some((i) => i.referenceName === 'el_new')).toBe(false);
+  });
+
+  it('cuts a door group after the discarded door: the first of three, the third of five', async () => {
+    await click(discardAction('a-0'));
+    await tapAlert('Ano');
+    await click(discardAction('b-2'));
+    await tapAlert('Ano');
+    const reloaded = await stored();
+    const names = (group: string) =>
+      reloaded.flattened.find((i) => i.referenceName === group)!.items.map((c) => c.referenceName);
+    expect(names('vuv_doors_a')).toEqual(['a-0']);
+    expect(names('vuv_doors_b')).toEqual(['b-0', 'b-1', 'b-2']);
+    const groupA = reloaded.flattened.find((i) => i.referenceName === 'vuv_doors_a')!;
+    expect(groupA.creatable).toBe(true);
+    expect(groupA.ceCreateTypes).toEqual(['DVE.SUT.VST', 'MRI.SUT.VST']);
+  });
+
+  it('returns a room element to the flat; the other items of the room keep their own ticks', async () => {
+    await click(q('.ap-tools[data-ref="el_room"] [data-action="moveBack"]'));
+    await settle(150);
+    const reloaded = await stored();
+    const room = reloaded.flattened.find((i) => i.referenceName === 'vuv_constructionElements-21')!;
+    expect(room.items.map((c) => c.referenceName)).toEqual(['el_room_other']);
+    expect(room.items[0]!.checked).toBe(true);
+    expect(reloaded.objectEntity.constructionElements?.some((e) => e.ident === 300)).toBe(true);
+  });
+});
+
+describe('furnishings', () => {
+  const furnishing = (ident: number | null, sub: string, subName: string) => {
+    return new Furnishing(
+      {
+        categorization: cm('N', 'Nábytek', 'categorization'),
+        name: subName,
+        relatedIdent: 10,
+        requestCode: 'RC1',
+        subCategorization: cm(sub, subName, 'subcategory'),
+        type: null,
+      },
+      { ident },
+    );
+  };
+  const item = (name: string, f: Furnishing) =>
+    new APItem<Furnishing>(name, {
+      valueClass: 'Furnishing',
+      value: f,
+      objectEntityIdent: 10,
+      nullable: true,
+    });
+
+  beforeEach(async () => {
+    steps = () => [
+      step(
+        'vuv_step_byt',
+        [
+          new APItem('vuv_furnishing-10', {
+            valueClass: 'Null',
+            items: [
+              item('f1', furnishing(1, 'S2', 'Skříně')),
+              item('f2', furnishing(2, 'S1', 'Židle')),
+              item('f3', furnishing(3, 'S2', 'Skříně')),
+            ],
+          }),
+        ],
+        { title: 'Byt', objectEntityIdent: 10 },
+      ),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  it('groups by subcategory with a count card and discards a furnishing without a question', async () => {
+    const cards = [...harness.host.querySelectorAll('.ap-furnishing-group')];
+    expect(cards).toHaveLength(1);
+    expect(cards[0]!.querySelector('.ap-furnishing-group__title')!.textContent).toBe('2x Skříně');
+    expect(harness.host.querySelector('.ap-check-card[data-ref="f1"]')).toBeNull();
+    await click(q('.ap-furnishing-group__row'));
+    await click(q('.ap-tools[data-ref="f1"] [data-action="deleteOrRestore"]'));
+    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
+    expect(q('.ap-check-card[data-ref="f1"]').getAttribute('data-deleted')).toBe('true');
+    expect((await storedItem('f1'))?.deleted).toBe(true);
+  });
+});
+
+describe('the electro-installation', () => {
+  beforeEach(async () => {
+    steps = () => [
+      step(
+        'vuv_step_byt',
+        [
+          new APItem<boolean>('vuv_elektro_instalace', {
+            valueClass: 'bool',
+            description: 'Elektroinstalace',
+            controlType: APItemControlType.custom,
+            readOnly: true,
+            value: false,
+          }),
+          new APItem('vuv_constructionElements-10', {
+            valueClass: 'Null',
+            title: 'Konstrukční prvky a Zařízení',
+            items: [elementItem('el_r38', element(400, 'ELI.R38'), { nullable: true })],
+          }),
+          new APItem<number>('vuv_elektro_hlJistic', {
+            valueClass: 'int',
+            description: 'Hlavní jistič',
+            controlType: APItemControlType.dropDownControl,
+          }),
+        ],
+        { title: 'Byt', objectEntityIdent: 10 },
+      ),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  const breakerOptions = () =>
+    [...q('[data-ref="vuv_elektro_hlJistic"]').querySelectorAll('option')]
+      .map((o) => o.textContent)
+      .filter((t) => t !== '');
+
+  it('reads "380V" from the flat\'s element and offers the three-phase breakers; discarded, "230V" and its own list', async () => {
+    await settle(100);
+    expect(q('.ap-electro-pill').textContent).toBe('380V');
+    expect(breakerOptions()).toContain('3x25 A');
+    expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(true);
+    await click(q('.ap-tools[data-ref="el_r38"] [data-action="deleteOrRestore"]'));
+    await tapAlert('Ano');
+    await settle(100);
+    expect(q('.ap-electro-pill').textContent).toBe('230V');
+    expect(breakerOptions()).toContain('16 A');
+    expect(breakerOptions()).not.toContain('3x25 A');
+    expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(false);
+  });
+});
+
+describe('the element associations screen', () => {
+  beforeEach(async () => {
+    entity = () => {
+      const e = flat();
+      e.devices = [
+        Object.assign(element(500, 'MAR.RTN', { device: true }), { relatedIdent: 10 }),
+        Object.assign(element(501, 'RTN', { device: true }), { count: 3 }),
+        Object.assign(element(502, 'VDM.BYT.SV', { device: true }), { relatedIdent: 10 }),
+      ];
+      return e;
+    };
+    steps = () => [
+      step('vuv_step_byt', [new APItem('DEVEL', { valueClass: 'String' })], {
+        title: 'Byt',
+        objectEntityIdent: 10,
+      }),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  async function pointer(target: Element, type: string, at: Element): Promise<void> {
+    const r = at.getBoundingClientRect();
+    await act(async () => {
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 1,
+          clientX: r.left + r.width / 2,
+          clientY: r.top + r.height / 2,
+        }),
+      );
+    });
+  }
+
+  async function drag(ident: number, target: number): Promise<void> {
+    const tile = q(`.ap-association-tile[data-ident="${ident}"]`);
+    const button = q(`.ap-association-target[data-target="${target}"]`);
+    await pointer(tile, 'pointerdown', tile);
+    await pointer(tile, 'pointermove', button);
+    await pointer(tile, 'pointerup', button);
+    await settle();
+  }
+
+  it('drags a device from the flat onto room 2, which then lists it with its place; a disallowed one stays', async () => {
+    expect(q('.ap-association-badge').textContent).toBe('3');
+    await drag(502, 2);
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="502"]')).not.toBeNull();
+    await drag(500, 2);
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).toBeNull();
+    await click(q('.ap-association-target[data-target="2"]'));
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).not.toBeNull();
+    const room = harness.service.currentDefinition!.objectEntity.rooms![1]!;
+    expect(room.devices?.map((d) => [d.ident, d.place])).toEqual([[500, 'R21 - Pokoj 1']]);
+  });
+});
+
+describe('contract contacts', () => {
+  const contactField = (label: string) =>
+    [...harness.host.querySelectorAll<HTMLElement>('.vand-field')]
+      .filter(
+        (f) => f.querySelector(':scope > .vand-field__frame > .vand-field__label')?.textContent === label,
+      )
+      .at(-1)!;
+
+  beforeEach(async () => {
+    entity = () => {
+      const e = flat();
+      e.address = Address.fromJson({ street: 'Lipová', descriptionNumber: '5', city: 'Brno' });
+      const contract = e.businessContracts![0]!;
+      contract.terminationReason = cm('V', 'Výpověď', 'terminationReason');
+      contract.proposalForVacating = true;
+      const previous = new BusinessContract();
+      Object.assign(previous, {
+        ident: 76,
+        code: '1000',
+        contacts: [lessee('Předchozí Petr', { ident: 9 })],
+      });
+      e.businessContracts!.push(previous);
+      return e;
+    };
+    steps = (e) => {
+      const current = e.businessContracts![0]!.contacts!;
+      return [
+        step('vuv_step_contract', [
+          new APItem<BCContact>('vuv_najemce_contact-PB', {
+            valueClass: 'BCContact',
+            value: current[0]!,
+            nullable: false,
+            items: [
+              new APItem<boolean>('vuv_najemce_verified', {
+                valueClass: 'bool',
+                description: 'Ověřeno dokladem',
+                value: true,
+              }),
+            ],
+          }),
+        ]),
+        step('vuv_step_contract_step_new', [
+          new APItem<BCContact>('vuv_najemce_contact_new', {
+            valueClass: 'BCContact',
+            value: lessee('Uložený Karel', { ident: 8, phone: '123456789', email: 'karel@example.cz' }),
+          }),
+        ]),
+      ];
+    };
+    await harness.open();
+  });
+
+  it('shows the address, reason and marks; another lessee clears the answers below and is stored', async () => {
+    harness.service.currentDefinition!.hdRequest.hdRequestSubcategory = cm('PB12', 'Soudní', 'subcategory');
+    await renderSteps();
+    const shown = [...q('.ap-contact').querySelectorAll('input')].map((i) => i.value);
+    expect(shown).toEqual(expect.arrayContaining(['Lipová 5, Brno', 'Výpověď']));
+    expect([...harness.host.querySelectorAll('.ap-contact-mark')].map((m) => m.textContent)).toEqual([
+      'Ve vyklizení na UPS',
+      'Soudní stěhování',
+    ]);
+    const select = q<HTMLIonSelectElement>('.bc-contact-detail__contacts');
+    await act(async () => {
+      select.value = 1;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    });
+    await settle(100);
+    const reloaded = await stored();
+    const contact = reloaded.flattened.find((i) => i.referenceName === 'vuv_najemce_contact-PB')!;
+    expect((contact.value as BCContact).name).toBe('Nováková Eva');
+    expect(contact.items[0]!.value).toBeNull();
+  });
+
+  it('keeps a stored new contact (no previous lessee in its place) and validates it as a whole', async () => {
+    await renderSteps();
+    const update = q('.ap-contact-update');
+    expect(update.textContent).not.toContain('Předchozí Petr');
+    const phone = contactField('Telefon').querySelector<HTMLInputElement>('input')!;
+    expect(phone.value).toBe('123456789');
+    await typeInto(phone, '12345678');
+    const item = () =>
+      harness.service.currentDefinition!.flattened.find(
+        (i) => i.referenceName === 'vuv_najemce_contact_new',
+      )!;
+    expect(item().isValid).toBe(false);
+    await typeInto(phone, '987654321');
+    expect(item().isValid).toBe(true);
+    const reloaded = await stored();
+    const kept = reloaded.flattened.find((i) => i.referenceName === 'vuv_najemce_contact_new')!;
+    expect((kept.value as BCContact).name).toBe('Uložený Karel');
+    expect((kept.value as BCContact).phone).toBe('987654321');
+  });
+});
+
+describe('a code-list value', () => {
+  beforeEach(async () => {
+    TavikLocalDatabase.shared.codeLists = new ConstructionMaterialSet(
+      ['Dlažba', 'Lino', 'Parkety', 'Koberec', 'Beton', 'Jiné'].map((name, i) =>
+        cm(`F${i}`, name, 'floorMaterial', i + 1),
+      ),
+    );
+    steps = () => [
+      step('vuv_step_cm', [
+        new APItem<ConstructionMaterial>('vuv_podlaha', {
+          valueClass: 'ConstructionMaterial',
+          description: 'Podlaha',
+          propertyWithCM: 'floorMaterial',
+          nullable: false,
+        }),
+      ]),
+    ];
+    await harness.open();
+    await renderSteps();
+  });
+
+  afterEach(() => {
+    TavikLocalDatabase.shared.codeLists = new ConstructionMaterialSet();
+  });
+
+  it('shows "Required Value" until a value is picked, and stores the pick', async () => {
+    const row = q('.ap-construction-material');
+    expect(row.querySelector('[role="alert"]')?.textContent).toBe('Požadována hodnota!');
+    await click(row.querySelector('.vand-searchable-drop-down__field')!);
+    const options = [...row.querySelectorAll('[role="option"]')];
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Dlažba',
+      'Lino',
+      'Parkety',
+      'Koberec',
+      'Beton',
+      'Jiné',
+    ]);
+    await click(options[2]!);
+    expect(row.querySelector('[role="alert"]')).toBeNull();
+    expect(((await storedItem('vuv_podlaha'))?.value as ConstructionMaterial | null)?.code).toBe('F2');
+  });
+});
