@@ -45,6 +45,7 @@ function flat(
     ident: 10,
     code: options.code ?? '1234567012',
     requestCode: 'RC1',
+    parent: new ObjectEntity({ ident: 1, requestCode: 'RC1' }),
     businessContracts: [contract, options.previous].filter((c): c is BusinessContract => !!c),
     parameters: options.parameters ?? [],
     rooms: [
@@ -78,7 +79,10 @@ function definition(
   });
 }
 
-async function fill(d: APDefinition, context: unknown = null): Promise<APDefinition> {
+/** The screen context of the templates: a protocol service without a work-package store. */
+const NO_STORE = { apService: { objectEntities: null, currentDefinition: null } };
+
+async function fill(d: APDefinition, context: unknown = NO_STORE): Promise<APDefinition> {
   return new APSpecification().fillDefinition(context, d, d.objectEntity, d.hdRequest);
 }
 
@@ -287,7 +291,7 @@ describe('closing steps by request name', () => {
     await fill(held);
     find(held, 'vuv_najemce_verified')!.defects.push(new APDefect({ protocol: 'ap', description: 'Závada' }));
     const d = await fill(definition(APDefinitionType.apTakeOver, flat()), {
-      apService: { currentDefinition: held },
+      apService: { ...NO_STORE.apService, currentDefinition: held },
     });
     expect(find(d, 'vuv_lawText_common_UznaniDluhu')!.parent!.visible).toBe(true);
     const without = await fill(definition(APDefinitionType.apTakeOver, flat()));

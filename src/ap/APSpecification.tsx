@@ -15,7 +15,7 @@ import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { AzBudePoVsemStepTemplate } from './templates/AzBudePoVsemStepTemplate';
 import { BytStepTemplate } from './templates/BytStepTemplate';
 import { HlavniVchodStepTemplate } from './templates/HlavniVchodStepTemplate';
-import { MistnostiStepTemplate } from './templates/MistnostiStepTemplate';
+import { MistnostiStepTemplate, type RoomStepService } from './templates/MistnostiStepTemplate';
 import { NezBudePoVsemStepTemplate, type DefectSource } from './templates/NezBudePoVsemStepTemplate';
 import { NoveKontaktniInformaceStepTemplate } from './templates/NoveKontaktniInformaceStepTemplate';
 import { SklepStepTemplate } from './templates/SklepStepTemplate';
@@ -47,6 +47,13 @@ function serviceOf(context: ScreenContext): DefectSource {
   return service ?? NO_DEFECTS;
 }
 
+/** The protocol service the screen context carries; the rooms step cannot be built without it. */
+function roomStepServiceOf(context: ScreenContext): RoomStepService {
+  const service = (context as { apService?: RoomStepService } | null)?.apService;
+  if (!service) throw new Error('Protokol nemá službu protokolu');
+  return service;
+}
+
 /** The rules of the handover protocols: give-away, take-over, NPPN and vacant flats. */
 export class APSpecification implements APSpecificationAbstract {
   readonly isHandoverRules = true;
@@ -76,7 +83,7 @@ export class APSpecification implements APSpecificationAbstract {
       const flat = await BytStepTemplate.getAPStep(objectEntity, definition, isEmptyApartments);
       steps.push(flat);
       flat.setAsParent();
-      await MistnostiStepTemplate.getAPStep(service, definition, isEmptyApartments);
+      await MistnostiStepTemplate.getAPStep(roomStepServiceOf(context), definition, isEmptyApartments);
     };
 
     if (definition.type === APDefinitionType.nppnProtocol) {

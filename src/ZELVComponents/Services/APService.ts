@@ -429,7 +429,8 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     this.notifyRemoteFetch(false);
     const spec = this.specifications.get(type);
     if (!spec) throw new Error(`No rule set registered for ${type}`);
-    return spec.fillDefinition(context, protocol, used, hdRequest);
+    // The templates reach this service through the context when the screen gives none.
+    return spec.fillDefinition(context ?? { apService: this }, protocol, used, hdRequest);
   }
 
   // ---- sending and uploads ----
