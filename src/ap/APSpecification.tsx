@@ -1,4 +1,5 @@
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
+import { WMFButtonWidget } from '../ZELVComponents/AP/WaterMeters/WMFButtonWidget';
 import type { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
 import type { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
@@ -37,6 +38,11 @@ export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
   'vuv_lawText_common_predavka_signature_tech',
 ]);
 
+/** The items that open the water meter form (and reset its work). */
+export function isWaterMeterFormItem(referenceName: string): boolean {
+  return referenceName === 'vuv_waterMeter_form' || referenceName.startsWith('vuv_sm_vdm_hd_request');
+}
+
 /** The text item of the way to the cellar storage box. */
 export const STORAGE_BOX_PATH_ID = 'vuv_sklep_koje_cesta';
 
@@ -64,6 +70,7 @@ export class APSpecification implements APSpecificationAbstract {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
+    if (isWaterMeterFormItem(item.referenceName)) return <WMFButtonWidget item={item} />;
     return null;
   }
 
