@@ -24,6 +24,13 @@ import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
 import { AP_04_01 } from './components/steps/AP_04_01';
+import { heatingControlFor } from './components/heating/HeatingControls';
+import type { APScreenService } from '../ZELVComponents/AP/APServiceExtensionsAccess';
+import type { ConstructionElement } from '../ZELVModels/AP/ConstructionElement';
+import { heatingRequest } from './services/heating/heatingRequest';
+import { radiatorFlowDialogs } from './services/heating/RadiatorFlowDialogs';
+import { RadiatorFlows, TemporaryRadiatorInfo } from './services/heating/RadiatorFlows';
+import type { RadiatorFlowContext, RadiatorFlowUi } from './services/heating/RadiatorFlowUi';
 import { APItemRules } from './services/APItemRules';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
@@ -60,13 +67,36 @@ function roomStepServiceOf(context: ScreenContext): RoomStepService {
   return service;
 }
 
+/** The protocol service a flow's screen context carries. */
+function serviceOfFlow(context: RadiatorFlowContext): APScreenService | null {
+  return (context.apService as APScreenService | undefined) ?? null;
+}
+
 /** The rules of the handover protocols: give-away, take-over, NPPN and vacant flats. */
 export class APSpecification implements APSpecificationAbstract {
   readonly isHandoverRules = true;
 
-  constructor(readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP()) {}
+  /** The temporary radiators of this session by the ident of their allocator (-1 without one). */
+  readonly temporaryRadiators = new Map<number, TemporaryRadiatorInfo>();
+  private readonly radiatorFlows: RadiatorFlows;
+  /** The delete action of every radiator of the heating tree. */
+  readonly radiatorDeleteAction = (context: unknown, item: APItem): Promise<void> =>
+    this.onRadiatorDelete(context, item as APItem<ConstructionElement>).then(() => undefined);
 
-  getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
+  constructor(
+    readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP(),
+    radiatorUi: RadiatorFlowUi = radiatorFlowDialogs,
+  ) {
+    this.radiatorFlows = new RadiatorFlows(this, radiatorUi);
+  }
+
+  getCustomAPItemImplementation(context: ScreenContext, item: APItem): CustomItemControl | null {
+    const heating = heatingControlFor(
+      this,
+      (context ?? {}) as RadiatorFlowContext & { apService?: APScreenService },
+      item,
+    );
+    if (heating !== null) return heating;
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
@@ -147,6 +177,59 @@ export class APSpecification implements APSpecificationAbstract {
 
   getChoicesForItem<T>(item: APItem): ItemChoices<T> | null {
     return this.choiceProvider.getChoicesForItem<T>(item);
+  }
+
+  /** The heating request reaction for an item, with one template number when given. */
+  requestHeating(
+    context: unknown,
+    item: APItem,
+    value: string | null,
+    templateId: number | null,
+  ): Promise<void> {
+    return heatingRequest(this, context, item, value, templateId);
+  }
+
+  _onAddTempRadTap(
+    context: RadiatorFlowContext,
+    itnItem: APItem<ConstructionElement>,
+    service: APScreenService,
+  ): Promise<void> {
+    return this.radiatorFlows._onAddTempRadTap(context, itnItem, service, this.radiatorDeleteAction);
+  }
+
+  async _onReplaceWithRealRadiator(
+    context: RadiatorFlowContext,
+    item: APItem<ConstructionElement>,
+  ): Promise<void> {
+    const service = serviceOfFlow(context);
+    if (service) await this.radiatorFlows._onReplaceWithRealRadiator(context, item, service);
+  }
+
+  _isRadiatorInVazbaWithMeter(item: APItem): boolean {
+    return RadiatorFlows._isRadiatorInVazbaWithMeter(item);
+  }
+
+  /** Marks a radiator for replacement, restores a marked one or deletes a temporary one. */
+  onRadiatorDelete(context: unknown, item: APItem<ConstructionElement>): Promise<boolean> {
+    const flowContext = (context ?? {}) as RadiatorFlowContext;
+    const service = serviceOfFlow(flowContext);
+    if (!service) return Promise.resolve(false);
+    return this.radiatorFlows.onRadiatorDelete(flowContext, item, service, this.radiatorDeleteAction);
+  }
+
+  _autoCreateReplacementForDeletedPairedRadiator(
+    context: RadiatorFlowContext,
+    item: APItem,
+    service: APScreenService,
+    step: RadiatorFlowContext | null,
+  ): Promise<void> {
+    return this.radiatorFlows._autoCreateReplacementForDeletedPairedRadiator(
+      context,
+      item,
+      service,
+      step,
+      this.radiatorDeleteAction,
+    );
   }
 
   /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */

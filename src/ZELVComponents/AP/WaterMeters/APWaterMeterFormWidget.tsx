@@ -10,7 +10,7 @@ import { PLACE_OPTIONS } from './APPlaceOption';
 import { WaterMeterState } from './WaterMeterEntry';
 import { WaterMeterForm, type WaterMeterFormUi } from './WaterMeterForm';
 import { WaterMeterListItem, _buildStateIcon } from './WaterMeterListItem';
-import { confirmOnScreen, pickCodeListValue, postSnack } from './WaterMeterDialogs';
+import { confirmOnScreen, pickCodeListValue, postSnack } from '../APScreenDialogs';
 import { WaterMeterTypes } from './WaterMeterTypes';
 
 /** The water meter replacement form as a full-screen page over the protocol screen. */

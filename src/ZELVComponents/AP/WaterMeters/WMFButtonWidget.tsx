@@ -5,7 +5,7 @@ import { HDRequestServiceShared } from '../../HDRequests/service/HDRequestServic
 import { useShowDialog } from '../APDialogHost';
 import { useAPService } from '../APServiceContext';
 import { APWaterMeterFormWidget } from './APWaterMeterFormWidget';
-import { confirmOnScreen } from './WaterMeterDialogs';
+import { confirmOnScreen } from '../APScreenDialogs';
 import { meteringGroupOf } from './WaterMeterForm';
 import { _resetVodomery, waterMeterRequestsGenerated } from './WaterMeterReset';
 
