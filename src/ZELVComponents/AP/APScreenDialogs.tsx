@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { AlertDialog } from '../../coreenterprise/component/Dialogs';
+import { ConfirmDialogCard } from '../../coreenterprise/component/ZELVDialogs';
 import {
   SnackNotification,
   SnackNotificationService,
@@ -14,29 +15,9 @@ export async function confirmOnScreen(
   showDialog: ShowDialog,
   options: { title: string; question: string; confirmLabel: string; isDestructive?: boolean },
 ): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        title={options.title}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => close(false)}>
-              Zrušit
-            </IonButton>
-            <IonButton
-              style={{ '--background': options.isDestructive ? 'red' : '#FF5000', '--color': 'white' }}
-              onClick={() => close(true)}
-            >
-              {options.confirmLabel}
-            </IonButton>
-          </>
-        }
-      >
-        {options.question}
-      </AlertDialog>
-    ),
-    { dismissible: true },
-  );
+  const answer = await showDialog<boolean>((close) => <ConfirmDialogCard {...options} close={close} />, {
+    dismissible: true,
+  });
   return answer === true;
 }
 

@@ -1,12 +1,11 @@
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
-import { L } from '../../../localizations/generated/l10n';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { MeterReading } from '../../../ZELVModels/AP/MeterReading';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { useItemTextController } from '../Editors/APItemStringWidget';
 import { useAPItem } from '../useAPItem';
-import { TITLE_STYLE } from './GasAndWaterMeterWidget';
+import { CurrentReadingHeader, TITLE_STYLE } from './GasAndWaterMeterWidget';
 import {
   CAMERA_ICON,
   CAMERA_RETAKE_ICON,
@@ -36,10 +35,7 @@ export function ElectroMeterWidget({
   const reading = item.value;
   return (
     <div className="ap-meter-electro" data-ref={item.referenceName} style={{ textAlign: 'center' }}>
-      <div>
-        Aktuální
-        {reading?.dateOfReading ? ` ${L.current.formatShortDate(reading.dateOfReading)}` : ''}
-      </div>
+      <CurrentReadingHeader reading={reading} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {([1, 2] as const).map((tariff) => (
           <TariffColumn

@@ -23,6 +23,16 @@ import {
   writeTariff,
 } from './MeterReadingRules';
 
+/** "Aktuální" and the reading's date when it has one. */
+export function CurrentReadingHeader({ reading }: { reading: MeterReading | null }) {
+  return (
+    <div>
+      Aktuální
+      {reading?.dateOfReading ? ` ${L.current.formatShortDate(reading.dateOfReading)}` : ''}
+    </div>
+  );
+}
+
 export const TITLE_STYLE = { fontSize: 22, textAlign: 'center' } as const;
 
 /** The new reading of a water or gas meter: one register in m³ with up to three decimals and one photo. */
@@ -46,10 +56,7 @@ export function GasAndWaterMeterWidget({
   const slot = item.photos[0] ?? null;
   return (
     <div className="ap-meter-gas-water" data-ref={item.referenceName} style={{ textAlign: 'center' }}>
-      <div>
-        Aktuální
-        {reading?.dateOfReading ? ` ${L.current.formatShortDate(reading.dateOfReading)}` : ''}
-      </div>
+      <CurrentReadingHeader reading={reading} />
       <div style={{ minWidth: 50, maxWidth: 250, margin: '0 auto' }}>
         <ComplexField
           controller={controller}

@@ -1,35 +1,21 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useSyncExternalStore } from 'react';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { HDRequestServiceShared } from '../../HDRequests/service/HDRequestServiceShared';
 import { useShowDialog } from '../APDialogHost';
 import { useAPService } from '../APServiceContext';
 import { APWaterMeterFormWidget } from './APWaterMeterFormWidget';
 import { confirmOnScreen } from '../APScreenDialogs';
+import { useAPItems } from '../useAPItem';
 import { meteringGroupOf } from './WaterMeterForm';
 import { _resetVodomery, waterMeterRequestsGenerated } from './WaterMeterReset';
 
-/** Re-renders whenever one of the items notifies. */
-function useItemsNotify(items: readonly APItem[]): void {
-  const key = items.map((i) => i.referenceName).join('|');
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offs = items.map((i) => i.addListener(listener));
-      return () => offs.forEach((off) => off());
-    },
-    // The listened set follows the names of the items.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key],
-  );
-  useSyncExternalStore(subscribe, () => items.reduce((n, i) => n + i.changeVersion, 0));
-}
 
 /** The entry of the water meter form; once its requests were generated, the reset of its work. */
 export function WMFButtonWidget({ item }: { item: APItem }) {
   const service = useAPService();
   const showDialog = useShowDialog();
   const group = meteringGroupOf(service.currentDefinition);
-  useItemsNotify([item, ...(group?.flattened() ?? [])]);
+  useAPItems([item, ...(group?.flattened() ?? [])]);
   const source = HDRequestServiceShared.shared;
   const generated = waterMeterRequestsGenerated(service, item, source);
   const press = async () => {

@@ -1,9 +1,10 @@
-import { IonButton, IonDatetime, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
+import { pickDay } from '../APDayPicker';
 import type { ShowDialog } from '../APDialogHost';
 import type { APPlaceOption } from './APPlaceOption';
 import { WaterMeterState } from './WaterMeterEntry';
@@ -52,8 +53,6 @@ export function _LabeledRow({
 }
 
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The range of the date picker: 1 January three years back to today, with the start clamped into it. */
 export function dateFieldRange(date: Date, now: Date): { first: Date; initial: Date; last: Date } {
@@ -81,25 +80,7 @@ export function _DateField({
 }) {
   const _pick = async () => {
     const { first, initial, last } = dateFieldRange(date, new Date());
-    const picked = await showDialog<Date>(
-      (close) => (
-        <IonDatetime
-          presentation="date"
-          value={isoDay(initial)}
-          min={isoDay(first)}
-          max={isoDay(last)}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const value = typeof e.detail.value === 'string' ? e.detail.value : null;
-            if (!value) return;
-            const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-            close(new Date(y!, m! - 1, d!));
-          }}
-          onIonCancel={() => close(null)}
-        />
-      ),
-      { dismissible: true, title: label },
-    );
+    const picked = await pickDay(showDialog, { value: initial, min: first, max: last, title: label });
     if (picked) onPicked(picked);
   };
   return (

@@ -1,12 +1,5 @@
 import { IonButton } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
@@ -16,7 +9,7 @@ import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
 import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
 import type { APScreenService } from '../../../ZELVComponents/AP/APServiceExtensionsAccess';
 import { useMountedFlag, useStepScreenContext } from '../../../ZELVComponents/AP/APStepContext';
-import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
+import { useAPItem, useAPItems } from '../../../ZELVComponents/AP/useAPItem';
 import { isTemporaryRadiator, RAD_FKT } from '../../services/heating/RadiatorFlows';
 import type { RadiatorFlowContext } from '../../services/heating/RadiatorFlowUi';
 import type { RadiatorItnGroup } from './RadiatorItnPairingService';
@@ -63,20 +56,6 @@ export function useHeatingFlowContext(): RadiatorFlowContext & { apService: APSc
   };
 }
 
-/** Re-renders whenever one of the items notifies. */
-function useItemsNotify(items: readonly APItem[]): void {
-  const key = items.map((i) => i.referenceName).join('|');
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offs = items.map((i) => i.addListener(listener));
-      return () => offs.forEach((off) => off());
-    },
-    // The listened set follows the names of the items.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key],
-  );
-  useSyncExternalStore(subscribe, () => items.reduce((n, i) => n + i.changeVersion, 0));
-}
 
 /** An action button of the heating rows; without an action it is disabled. */
 export function HeatingButton({
@@ -154,7 +133,7 @@ export function HeatingGroupWidget({
   onHD: ((context: RadiatorFlowContext) => void) | null;
   onAdd: (context: RadiatorFlowContext) => void;
 }) {
-  useItemsNotify([itnItem, ...radiatorItems]);
+  useAPItems([itnItem, ...radiatorItems]);
   const context = useHeatingFlowContext();
   const offersAdd =
     radiatorItems.some((r) => r.deleted) &&
