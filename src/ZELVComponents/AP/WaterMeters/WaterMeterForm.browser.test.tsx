@@ -1,4 +1,6 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
 import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
@@ -112,13 +114,17 @@ describe('water meter form page', () => {
     expect(button('MONTÁŽ / DEMONTÁŽ')).toBeTruthy();
   });
 
-  it('asks before leaving; "Zrušit" keeps the page', async () => {
+  it('asks before leaving, also on the system back; "Zrušit" keeps the page', async () => {
     await press('MONTÁŽ / DEMONTÁŽ');
     await press('Zavřít');
     expect(document.body.textContent).toContain('Provedené změny nebudou uloženy.');
     await press('Zrušit');
     expect(document.querySelector('.ap-water-meter-form')).not.toBeNull();
-    await press('Zavřít');
+    await act(async () => {
+      await BackButtonService.shared.handleBack();
+    });
+    await settle(150);
+    expect(document.body.textContent).toContain('Opustit formulář?');
     await press('Opustit');
     expect(document.querySelector('.ap-water-meter-form')).toBeNull();
   });
