@@ -30,7 +30,11 @@ import type { ConstructionElement } from '../ZELVModels/AP/ConstructionElement';
 import { heatingRequest } from './services/heating/heatingRequest';
 import { radiatorFlowDialogs } from './services/heating/RadiatorFlowDialogs';
 import { RadiatorFlows, TemporaryRadiatorInfo } from './services/heating/RadiatorFlows';
-import type { RadiatorFlowContext, RadiatorFlowUi } from './services/heating/RadiatorFlowUi';
+import {
+  flowContextFor,
+  type RadiatorFlowContext,
+  type RadiatorFlowUi,
+} from './services/heating/RadiatorFlowUi';
 import { APItemRules } from './services/APItemRules';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
@@ -211,7 +215,7 @@ export class APSpecification implements APSpecificationAbstract {
 
   /** Marks a radiator for replacement, restores a marked one or deletes a temporary one. */
   onRadiatorDelete(context: unknown, item: APItem<ConstructionElement>): Promise<boolean> {
-    const flowContext = (context ?? {}) as RadiatorFlowContext;
+    const flowContext = flowContextFor(item, context);
     const service = serviceOfFlow(flowContext);
     if (!service) return Promise.resolve(false);
     return this.radiatorFlows.onRadiatorDelete(flowContext, item, service, this.radiatorDeleteAction);

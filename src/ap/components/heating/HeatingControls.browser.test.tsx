@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
 import { APItem } from '../../../ZELVModels/AP/APItem';
@@ -134,6 +135,30 @@ describe('heating controls', () => {
     expect(requests).toEqual([['vuv_heating_unpaired_rad-72', 'K72']]);
     expect(find('vuv_heating_unpaired_rad-72').value).toBeInstanceOf(ConstructionElement);
     expect(find('vuv_heating_unpaired_rad-72').onDelete).not.toBeNull();
+  });
+});
+
+describe('radiator delete action', () => {
+  beforeEach(open);
+
+  it('called with the bare service, as the element editor does, asks on the screen the group shows', async () => {
+    const marked = find('vuv_constructionElementCheck-61') as APItem<ConstructionElement>;
+    expect(marked.onDelete).not.toBeNull();
+    let done: Promise<void> = Promise.resolve();
+    await act(async () => {
+      done = marked.onDelete!(h.service, marked);
+      await Promise.resolve();
+    });
+    await settle();
+    expect(document.body.textContent).toContain(
+      'Opravdu si přejete obnovit původní radiátor a zrušit založenou náhradu?',
+    );
+    const yes = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent === 'Ano, obnovit',
+    )!;
+    yes.click();
+    await act(() => done);
+    expect([marked.deleted, marked.readOnly]).toEqual([false, false]);
   });
 });
 

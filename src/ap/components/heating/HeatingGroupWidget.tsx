@@ -11,7 +11,7 @@ import type { APScreenService } from '../../../ZELVComponents/AP/APServiceExtens
 import { useMountedFlag, useStepScreenContext } from '../../../ZELVComponents/AP/APStepContext';
 import { useAPItem, useAPItems } from '../../../ZELVComponents/AP/useAPItem';
 import { isTemporaryRadiator, RAD_FKT } from '../../services/heating/RadiatorFlows';
-import type { RadiatorFlowContext } from '../../services/heating/RadiatorFlowUi';
+import { rememberFlowContext, type RadiatorFlowContext } from '../../services/heating/RadiatorFlowUi';
 import type { RadiatorItnGroup } from './RadiatorItnPairingService';
 
 /** What the heating controls ask of the handover rules. */
@@ -55,7 +55,6 @@ export function useHeatingFlowContext(): RadiatorFlowContext & { apService: APSc
     apService: APScreenService;
   };
 }
-
 
 /** An action button of the heating rows; without an action it is disabled. */
 export function HeatingButton({
@@ -135,6 +134,9 @@ export function HeatingGroupWidget({
 }) {
   useAPItems([itnItem, ...radiatorItems]);
   const context = useHeatingFlowContext();
+  useEffect(() => {
+    for (const r of radiatorItems) rememberFlowContext(r, context);
+  });
   const offersAdd =
     radiatorItems.some((r) => r.deleted) &&
     !radiatorItems.some((r) => !r.deleted && isTemporaryRadiator(r.value));
@@ -180,6 +182,7 @@ function HeatingPairsWrapperWidget({ item }: { item: APItem }) {
 function UnpairedRadiatorWidget({ item, rules }: { item: APItem<ConstructionElement>; rules: HeatingRules }) {
   useAPItem(item as APItem);
   const context = useHeatingFlowContext();
+  useEffect(() => rememberFlowContext(item, context));
   const checked = item.isChecked;
   const placeholder = typeCode(item) === RAD_FKT;
   const temporary = isTemporaryRadiator(item.value);

@@ -28,3 +28,24 @@ export interface RadiatorFlowUi {
   /** A snack message; `error` for error notifications; `seconds` its duration. */
   snack(context: RadiatorFlowContext, text: string, options?: { error?: boolean; seconds?: number }): void;
 }
+
+const shownIn = new WeakMap<object, RadiatorFlowContext>();
+
+/** The heating controls remember the screen context they show an item in. */
+export function rememberFlowContext(item: object, context: RadiatorFlowContext): void {
+  shownIn.set(item, context);
+}
+
+/**
+ * The context to run an item's flow in: the given one when it carries the screen's dialogs, else the one the
+ * item was last shown in (an element editor hands over only its service).
+ */
+export function flowContextFor(item: object, given: unknown): RadiatorFlowContext {
+  const context = (given ?? {}) as RadiatorFlowContext & { showDialog?: unknown };
+  if (context.showDialog) return context;
+  const shown = shownIn.get(item);
+  if (shown) return shown;
+  // A bare protocol service stands for a context without dialogs.
+  if (given && typeof given === 'object' && 'currentDefinition' in given) return { apService: given };
+  return context;
+}
