@@ -35,7 +35,13 @@ import {
   type RadiatorFlowContext,
   type RadiatorFlowUi,
 } from './services/heating/RadiatorFlowUi';
+import type { APScreenContext } from '../ZELVComponents/AP/APScreenContext';
+import type { APService } from '../ZELVComponents/Services/APService';
+import type { APHDRequestCreate } from '../ZELVModels/AP/APHDRequestCreate';
 import { APItemRules } from './services/APItemRules';
+import { makeHDrequest, type HDRequestFormOptions } from './services/reactions/HDRequestRoutine';
+import { ReactionFrame } from './services/reactions/ReactionFrame';
+import { handoverReactions } from './services/reactions/HandoverReactions';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
 /** The signature pads of the protocol: the customer's and those of the law texts. */
@@ -86,11 +92,13 @@ export class APSpecification implements APSpecificationAbstract {
   /** The delete action of every radiator of the heating tree. */
   readonly radiatorDeleteAction = (context: unknown, item: APItem): Promise<void> =>
     this.onRadiatorDelete(context, item as APItem<ConstructionElement>).then(() => undefined);
+  private readonly reactions: ReactionFrame;
 
   constructor(
     readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP(),
     radiatorUi: RadiatorFlowUi = radiatorFlowDialogs,
   ) {
+    this.reactions = handoverReactions(this);
     this.radiatorFlows = new RadiatorFlows(this, radiatorUi);
   }
 
@@ -236,9 +244,33 @@ export class APSpecification implements APSpecificationAbstract {
     );
   }
 
-  /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */
-  segmentChosenForItem(_context: ScreenContext, item: APItem, value: unknown): Promise<void> {
-    item.set({ value: value as never, setNull: value === null, checked: value !== null });
-    return Promise.resolve();
+  /**
+   * Reacts to an answer: runs the item's reaction on the open protocol. Completes when the reaction and its
+   * dialogs are done; a failed reaction is reported and never fails the caller.
+   */
+  segmentChosenForItem(
+    context: ScreenContext,
+    item: APItem,
+    value: unknown,
+    options: { templateIdsOverride?: readonly number[] | null } = {},
+  ): Promise<void> {
+    return this.reactions.react(
+      (context as APScreenContext | null) ?? null,
+      item,
+      value,
+      options.templateIdsOverride ?? null,
+    );
+  }
+
+  /** Opens the request form of a template number for the item; null when the form was cancelled. */
+  makeHDrequest(
+    context: APScreenContext,
+    item: APItem,
+    service: APService,
+    templateNumber: number,
+    textEditable: boolean,
+    options: HDRequestFormOptions = {},
+  ): Promise<APHDRequestCreate | null> {
+    return makeHDrequest(context, item, service, templateNumber, textEditable, options);
   }
 }
