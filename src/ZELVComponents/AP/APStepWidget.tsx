@@ -50,7 +50,7 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
     content = flats ? flats(item, { padding: 8 }) : null;
   } else {
     const column = (
-      <APStepContextProvider apService={apService} showDialog={showDialog}>
+      <APStepContextProvider>
         <div className="ap-step-items">
           {item.items.map((child) => (
             <APItemWidget key={child.referenceName} item={child} padding={8} />

@@ -3,12 +3,11 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
-import { useShowDialog } from '../../../ZELVComponents/AP/APDialogHost';
 import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
-import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
+import { useAPScreenContext } from '../../../ZELVComponents/AP/APScreenContextProvider';
 import type { APScreenService } from '../../../ZELVComponents/AP/APServiceExtensionsAccess';
-import { useMountedFlag, useStepScreenContext } from '../../../ZELVComponents/AP/APStepContext';
+import { useStepScreenContext } from '../../../ZELVComponents/AP/APStepContext';
 import { useAPItem, useAPItems } from '../../../ZELVComponents/AP/useAPItem';
 import { isTemporaryRadiator, RAD_FKT } from '../../services/heating/RadiatorFlows';
 import { rememberFlowContext, type RadiatorFlowContext } from '../../services/heating/RadiatorFlowUi';
@@ -47,13 +46,9 @@ const FRAME: CSSProperties = {
 
 /** The context the controls hand to the flows: their own, knowing the enclosing step's. */
 export function useHeatingFlowContext(): RadiatorFlowContext & { apService: APScreenService } {
-  const apService = useAPService();
-  const showDialog = useShowDialog();
-  const isMounted = useMountedFlag();
+  const screen = useAPScreenContext();
   const stepContext = useStepScreenContext();
-  return { apService, enclosingItem: null, showDialog, isMounted, stepContext } as RadiatorFlowContext & {
-    apService: APScreenService;
-  };
+  return { ...screen, stepContext };
 }
 
 /** An action button of the heating rows; without an action it is disabled. */
