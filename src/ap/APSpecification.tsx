@@ -1,4 +1,5 @@
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
+import { WMFButtonWidget } from '../ZELVComponents/AP/WaterMeters/WMFButtonWidget';
 import type { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
 import type { APItemToolsConfig } from '../ZELVModels/AP/APItemToolsConfig';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
@@ -29,6 +30,17 @@ import type { APHDRequestCreate } from '../ZELVModels/AP/APHDRequestCreate';
 import { APItemStringDropdownOtherWidget } from './components/component/APItemStringDropdownOtherWidget';
 import { APItemElectroinstalationWidget } from './components/component/custom/APItemElectroinstalationWidget';
 import { DoorBellConttrollWidget } from './components/component/DoorBellConttrollWidget';
+import { heatingControlFor } from './components/heating/HeatingControls';
+import type { APScreenService } from '../ZELVComponents/AP/APServiceExtensionsAccess';
+import type { ConstructionElement } from '../ZELVModels/AP/ConstructionElement';
+import { heatingRequest } from './services/heating/heatingRequest';
+import { radiatorFlowDialogs } from './services/heating/RadiatorFlowDialogs';
+import { RadiatorFlows, TemporaryRadiatorInfo } from './services/heating/RadiatorFlows';
+import {
+  flowContextFor,
+  type RadiatorFlowContext,
+  type RadiatorFlowUi,
+} from './services/heating/RadiatorFlowUi';
 import { APItemRules } from './services/APItemRules';
 import { makeHDrequest, type HDRequestFormOptions } from './services/reactions/HDRequestRoutine';
 import { ReactionFrame } from './services/reactions/ReactionFrame';
@@ -45,6 +57,11 @@ export const SIGNATURE_ITEMS: ReadonlySet<string> = new Set([
   'vuv_lawText_common_predavka_signature',
   'vuv_lawText_common_predavka_signature_tech',
 ]);
+
+/** The items that open the water meter form (and reset its work). */
+export function isWaterMeterFormItem(referenceName: string): boolean {
+  return referenceName === 'vuv_waterMeter_form' || referenceName.startsWith('vuv_sm_vdm_hd_request');
+}
 
 /** The text item of the way to the cellar storage box. */
 export const STORAGE_BOX_PATH_ID = 'vuv_sklep_koje_cesta';
@@ -63,17 +80,38 @@ function roomStepServiceOf(context: ScreenContext): RoomStepService {
   return service;
 }
 
+/** The protocol service a flow's screen context carries. */
+function serviceOfFlow(context: RadiatorFlowContext): APScreenService | null {
+  return (context.apService as APScreenService | undefined) ?? null;
+}
+
 /** The rules of the handover protocols: give-away, take-over, NPPN and vacant flats. */
 export class APSpecification implements APSpecificationAbstract {
   readonly isHandoverRules = true;
 
+  /** The temporary radiators of this session by the ident of their allocator (-1 without one). */
+  readonly temporaryRadiators = new Map<number, TemporaryRadiatorInfo>();
+  private readonly radiatorFlows: RadiatorFlows;
+  /** The delete action of every radiator of the heating tree. */
+  readonly radiatorDeleteAction = (context: unknown, item: APItem): Promise<void> =>
+    this.onRadiatorDelete(context, item as APItem<ConstructionElement>).then(() => undefined);
   private readonly reactions: ReactionFrame;
 
-  constructor(readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP()) {
+  constructor(
+    readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP(),
+    radiatorUi: RadiatorFlowUi = radiatorFlowDialogs,
+  ) {
     this.reactions = handoverReactions(this);
+    this.radiatorFlows = new RadiatorFlows(this, radiatorUi);
   }
 
-  getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
+  getCustomAPItemImplementation(context: ScreenContext, item: APItem): CustomItemControl | null {
+    const heating = heatingControlFor(
+      this,
+      (context ?? {}) as RadiatorFlowContext & { apService?: APScreenService },
+      item,
+    );
+    if (heating !== null) return heating;
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
@@ -85,6 +123,7 @@ export class APSpecification implements APSpecificationAbstract {
       case 'vuv_elektro_instalace':
         return <APItemElectroinstalationWidget item={item as APItem<boolean>} padding={8} />;
     }
+    if (isWaterMeterFormItem(item.referenceName)) return <WMFButtonWidget item={item} />;
     return null;
   }
 
@@ -161,6 +200,59 @@ export class APSpecification implements APSpecificationAbstract {
 
   getChoicesForItem<T>(item: APItem): ItemChoices<T> | null {
     return this.choiceProvider.getChoicesForItem<T>(item);
+  }
+
+  /** The heating request reaction for an item, with one template number when given. */
+  requestHeating(
+    context: unknown,
+    item: APItem,
+    value: string | null,
+    templateId: number | null,
+  ): Promise<void> {
+    return heatingRequest(this, context, item, value, templateId);
+  }
+
+  _onAddTempRadTap(
+    context: RadiatorFlowContext,
+    itnItem: APItem<ConstructionElement>,
+    service: APScreenService,
+  ): Promise<void> {
+    return this.radiatorFlows._onAddTempRadTap(context, itnItem, service, this.radiatorDeleteAction);
+  }
+
+  async _onReplaceWithRealRadiator(
+    context: RadiatorFlowContext,
+    item: APItem<ConstructionElement>,
+  ): Promise<void> {
+    const service = serviceOfFlow(context);
+    if (service) await this.radiatorFlows._onReplaceWithRealRadiator(context, item, service);
+  }
+
+  _isRadiatorInVazbaWithMeter(item: APItem): boolean {
+    return RadiatorFlows._isRadiatorInVazbaWithMeter(item);
+  }
+
+  /** Marks a radiator for replacement, restores a marked one or deletes a temporary one. */
+  onRadiatorDelete(context: unknown, item: APItem<ConstructionElement>): Promise<boolean> {
+    const flowContext = flowContextFor(item, context);
+    const service = serviceOfFlow(flowContext);
+    if (!service) return Promise.resolve(false);
+    return this.radiatorFlows.onRadiatorDelete(flowContext, item, service, this.radiatorDeleteAction);
+  }
+
+  _autoCreateReplacementForDeletedPairedRadiator(
+    context: RadiatorFlowContext,
+    item: APItem,
+    service: APScreenService,
+    step: RadiatorFlowContext | null,
+  ): Promise<void> {
+    return this.radiatorFlows._autoCreateReplacementForDeletedPairedRadiator(
+      context,
+      item,
+      service,
+      step,
+      this.radiatorDeleteAction,
+    );
   }
 
   /**

@@ -1,4 +1,5 @@
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
@@ -311,6 +312,32 @@ export const radFktType = () =>
     property: 'type',
   });
 
+/** The fictive placeholder radiator of a room and its item under `parent` (not yet added to it). */
+export function buildRadFktPlaceholder(
+  room: ObjectEntity,
+  protocol: APDefinition,
+  parent: APItem,
+): { element: ConstructionElement; item: APItem<ConstructionElement> } {
+  const element = new ConstructionElement(radFktType(), {
+    device: false,
+    name: 'Fiktivní radiátor',
+    relatedIdent: room.ident,
+    requestCode: room.requestCode,
+    instalation: DateTimeProvider.shared.now(),
+  });
+  const item = new APItem<ConstructionElement>(`vuv_rad_fkt_new-${ms()}`, {
+    valueClass: 'ConstructionElement',
+    value: element,
+    nullable: true,
+    controlType: APItemControlType.custom,
+    objectEntityIdent: room.ident,
+    items: ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { protocol }),
+  });
+  item.parent = parent;
+  item.setAsParent();
+  return { element, item };
+}
+
 /** Adds a fictitious radiator to a heating group where the house's heating allows one. */
 export async function onAddRadFkt(
   service: APScreenService,
@@ -328,23 +355,7 @@ export async function onAddRadFkt(
   try {
     allowed = allowsFictitiousRadiator(protocol.objectEntity);
     if (allowed) {
-      const element = new ConstructionElement(radFktType(), {
-        device: false,
-        name: 'Fiktivní radiátor',
-        relatedIdent: room.ident,
-        requestCode: room.requestCode,
-        instalation: DateTimeProvider.shared.now(),
-      });
-      const item = new APItem<ConstructionElement>(`vuv_rad_fkt_new-${ms()}`, {
-        valueClass: 'ConstructionElement',
-        value: element,
-        nullable: true,
-        controlType: APItemControlType.custom,
-        objectEntityIdent: room.ident,
-        items: ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { protocol }),
-      });
-      item.parent = group;
-      item.setAsParent();
+      const { item } = buildRadFktPlaceholder(room, protocol, group);
       group.addItem(item, { delayedBy: ADD_DELAY_MS });
     }
   } catch (error) {

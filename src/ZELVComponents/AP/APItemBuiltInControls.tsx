@@ -4,6 +4,7 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import type { MeterReading } from '../../ZELVModels/AP/MeterReading';
 import type { Parameter } from '../../ZELVModels/AP/Parameter';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APItemImplementation } from './APItemImplementation';
@@ -14,6 +15,7 @@ import { APItemConstructionElementWidget } from './Editors/APItemConstructionEle
 import { APItemConstructionMaterialWidget } from './Editors/APItemConstructionMaterialWidget';
 import { APItemFurnishingWidget } from './Editors/APItemFurnishingWidget';
 import { APItemParameterWidget } from './Editors/APItemParameterWidget';
+import { APItemMeterReadingWidget } from './Meters/APItemMeterReadingWidget';
 
 /** The contact editor of a contact item, by its reference name; null for any other contact item. */
 function contactEditor(item: APItem<BCContact>, padding: number) {
@@ -51,6 +53,9 @@ export function registerBuiltInItemControls(): void {
   ));
   APItemImplementation.registerValueEditor('ConstructionMaterial', (item, { padding }) => (
     <APItemConstructionMaterialWidget item={item as APItem<ConstructionMaterial>} padding={padding} />
+  ));
+  APItemImplementation.registerValueEditor('MeterReading', (item, { padding }) => (
+    <APItemMeterReadingWidget item={item as APItem<MeterReading>} padding={padding} />
   ));
   APItemImplementation.registerStepView('roomParameters', (item, { room }) =>
     room ? <ParameterTableWidget room={room} item={item} /> : null,

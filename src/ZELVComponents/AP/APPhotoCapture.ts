@@ -17,7 +17,22 @@ export async function capturePhotoForItem(
 ): Promise<APPhoto | null> {
   const result = await platform().camera.takePhoto(item.referenceName);
   if (!result) return null;
-  return storeCapturedPhoto(service, item, result.bytes, options.notify ?? true);
+  const notify = options.notify ?? true;
+  return storeCapturedPhoto(service, result.bytes, (photo) => {
+    if (notify) item.set({ photos: [photo] });
+    else item.photos.push(photo);
+  });
+}
+
+/** Takes a photo for an item and hands it, once stored, to `attach` (a slot of the item's photos). */
+export async function capturePhotoInto(
+  service: APScreenService,
+  item: APItem,
+  attach: (photo: APPhoto) => void,
+): Promise<APPhoto | null> {
+  const result = await platform().camera.takePhoto(item.referenceName);
+  if (!result) return null;
+  return storeCapturedPhoto(service, result.bytes, attach);
 }
 
 /** Attaches a picture that the camera delivered after a restart to the item it was taken for. */
@@ -27,14 +42,13 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
     ? service.currentDefinition?.flattened.find((i) => i.referenceName === result.tag)
     : null;
   if (!result || !item) return null;
-  return storeCapturedPhoto(service, item, result.bytes, true);
+  return storeCapturedPhoto(service, result.bytes, (photo) => item.set({ photos: [photo] }));
 }
 
 async function storeCapturedPhoto(
   service: APScreenService,
-  item: APItem,
   bytes: Uint8Array,
-  notify: boolean,
+  attach: (photo: APPhoto) => void,
 ): Promise<APPhoto | null> {
   const files = platform().files;
   const source = joinPath(service.apBaseFolder, CAPTURE_FILE);
@@ -42,8 +56,7 @@ async function storeCapturedPhoto(
   try {
     const photo = new APPhoto({ empty: false });
     if (!(await service.storePhoto(photo, source))) return null;
-    if (notify) item.set({ photos: [photo] });
-    else item.photos.push(photo);
+    attach(photo);
     return photo;
   } finally {
     await files.delete(source);

@@ -12,6 +12,7 @@ import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APRoomWidgetTools } from './APRoomWidgetTools';
 import { useAPItem } from './useAPItem';
 import { useShowDialog } from './APDialogHost';
+import { APStepContextProvider } from './APStepContext';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -49,11 +50,13 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
     content = flats ? flats(item, { padding: 8 }) : null;
   } else {
     const column = (
-      <div className="ap-step-items">
-        {item.items.map((child) => (
-          <APItemWidget key={child.referenceName} item={child} padding={8} />
-        ))}
-      </div>
+      <APStepContextProvider>
+        <div className="ap-step-items">
+          {item.items.map((child) => (
+            <APItemWidget key={child.referenceName} item={child} padding={8} />
+          ))}
+        </div>
+      </APStepContextProvider>
     );
     if (room) {
       content = <APRoomWidgetTools room={room} item={item} content={column} />;

@@ -10,25 +10,36 @@ export class ZELVDialogs {
     confirmLabel: string;
     isDestructive?: boolean;
   }): Promise<boolean | undefined> {
-    return showDialog<boolean>((close) => (
-      <AlertDialog
-        title={options.title}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => close(false)}>
-              Zrušit
-            </IonButton>
-            <IonButton
-              style={{ '--background': options.isDestructive ? 'red' : '#FF5000', '--color': 'white' }}
-              onClick={() => close(true)}
-            >
-              {options.confirmLabel}
-            </IonButton>
-          </>
-        }
-      >
-        {options.question}
-      </AlertDialog>
-    ));
+    return showDialog<boolean>((close) => <ConfirmDialogCard {...options} close={close} />);
   }
+}
+
+/** The card of the yes/no dialog: "Zrušit" answers false, the confirm button true. */
+export function ConfirmDialogCard(props: {
+  title: string;
+  question: string;
+  confirmLabel: string;
+  isDestructive?: boolean;
+  close: (answer: boolean) => void;
+}) {
+  return (
+    <AlertDialog
+      title={props.title}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => props.close(false)}>
+            Zrušit
+          </IonButton>
+          <IonButton
+            style={{ '--background': props.isDestructive ? 'red' : '#FF5000', '--color': 'white' }}
+            onClick={() => props.close(true)}
+          >
+            {props.confirmLabel}
+          </IonButton>
+        </>
+      }
+    >
+      {props.question}
+    </AlertDialog>
+  );
 }

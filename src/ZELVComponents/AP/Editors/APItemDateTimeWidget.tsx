@@ -1,9 +1,10 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { DateFormatExtension } from '../../../localizations/DateFormatExtension';
 import { L } from '../../../localizations/generated/l10n';
 import { useShowDialog } from '../APDialogHost';
+import { pickDay } from '../APDayPicker';
 import type { APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import {
   APItemEditorBox,
@@ -28,11 +29,6 @@ const CALENDAR = 0xf00ed;
 const CALENDAR_ONLY = ['vuv_lawText_common_SkonceniNajem_datum', 'vuv_lawText_common_PouceniNajem_datum'];
 
 const formats = new DateFormatExtension();
-
-function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** Date editor: typed dates in several forms, a calendar in its range; stores midnight of the day. */
 export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract<Date>) {
@@ -60,25 +56,7 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
   const openCalendar = async () => {
     const now = new Date();
     const { min, max } = calendarRange(now);
-    const picked = await showDialog<Date>(
-      (close) => (
-        <IonDatetime
-          presentation="date"
-          value={isoDay(item.value ?? now)}
-          min={isoDay(min)}
-          max={isoDay(max)}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const value = typeof e.detail.value === 'string' ? e.detail.value : null;
-            if (!value) return;
-            const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-            close(new Date(y!, m! - 1, d!));
-          }}
-          onIonCancel={() => close(null)}
-        />
-      ),
-      { dismissible: true },
-    );
+    const picked = await pickDay(showDialog, { value: item.value ?? now, min, max });
     if (!picked) return;
     editor.write({ value: picked });
     controller.setText(formatByPattern(picked, pattern));

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { L } from '../../../localizations/generated/l10n';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
+import { APStep } from '../../../ZELVModels/AP/APStep';
+import { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { ConstructionElementDataProvider } from '../../../ZELVModels/AP/ConstructionElementDataProvider';
+import { MeterReading } from '../../../ZELVModels/AP/MeterReading';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { APItemRules } from '../../../ap/services/APItemRules';
+import type { APService } from '../../Services/APService';
+import { registerBuiltInItemControls } from '../APItemBuiltInControls';
+import { APItemWidget } from '../APItemWidget';
+import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
+
+const spec: APSpecificationAbstract = {
+  getCustomAPItemImplementation: () => null,
+  fillDefinition: (_c, d) => Promise.resolve(d),
+  getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+  showSiblingsForItemWithCondition: () => false,
+  getRuntimeValidatorFor: (item) => APItemRules.getRuntimeValidatorFor(item),
+  getItemToolsConfig: () => new APItemToolsConfig(),
+  getRuntimeInputValidatorFor: () => null,
+  getChoicesForItem: () => null,
+  segmentChosenForItem: () => Promise.resolve(),
+};
+
+function meterItem(name: string, code: string, last: MeterReading): APItem<ConstructionElement> {
+  const element = new ConstructionElement(new ConstructionMaterial({ ident: 1, code, property: 'type' }), {
+    ident: name === 'water' ? 101 : 102,
+    meterReading: last,
+  });
+  const item = new APItem<ConstructionElement>(`vuv_constructionElementCheck-${name}`, {
+    valueClass: 'ConstructionElement',
+    value: element,
+    items: ConstructionElementDataProvider.getAPItemsForConstructionElementType(element),
+  });
+  item.setAsParent();
+  return item;
+}
+
+function fixture(service: APService) {
+  const water = meterItem('water', 'VDM.BYT.KSV', new MeterReading({ end1: 105.2 }));
+  const electro = meterItem('electro', 'ELM.BYT.1T', new MeterReading({ end1: 1000, end2: 500 }));
+  const step = new APItem<APStep>('vuv_byt', { value: new APStep(), items: [water, electro] });
+  step.setAsParent();
+  return takeOverProtocol(service, [step]);
+}
+
+const h = new APBrowserHarness(spec, fixture);
+const reading = (kind: 'vdm' | 'elm') =>
+  h.service.currentDefinition!.flattened.find((i) => i.referenceName === `vuv_${kind}_mereni`)!;
+const newReading = (kind: 'vdm' | 'elm') => reading(kind).items[0] as APItem<MeterReading>;
+const click = async (label: string) => {
+  const button = h.host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+  if (!button) throw new Error(`no button ${label}`);
+  button.click();
+  await settle(150);
+};
+const fileOf = async (index: number, kind: 'vdm' | 'elm') =>
+  h.service.fileForItemAPPhoto(newReading(kind).photos[index]!);
+
+beforeEach(async () => {
+  await h.open();
+  registerBuiltInItemControls();
+});
+afterEach(() => h.close());
+
+describe('water meter reading', () => {
+  beforeEach(() => h.render(<APItemWidget item={reading('vdm')} />));
+
+  it.each([
+    ['12,5', 'Nižší, než poslední měření!', 12.5],
+    ['105.2', null, 105.2],
+    ['12.5678', 'Zadej číslo s max. 3 desetinnými místy', 12.5678],
+    ['.', 'invalid', null],
+    ['', 'required', null],
+  ])('reads %s against the last reading 105.2', async (text, message, stored) => {
+    await h.type('.ap-meter-gas-water', text);
+    expect(newReading('vdm').value!.end1).toBe(stored);
+    const shown = h.host.querySelector('.ap-meter-gas-water')!.textContent;
+    const expected =
+      message === 'invalid'
+        ? L.current.invalidValueError
+        : message === 'required'
+          ? L.current.valueRequiredError
+          : message;
+    if (expected === null) expect(shown).not.toMatch(/Nižší|Zadej/);
+    else expect(shown).toContain(expected);
+  });
+
+  it('starts with two placeholders that never count; a capture fills slot 0, a cancelled one changes nothing', async () => {
+    const item = newReading('vdm');
+    expect(item.photos.map((p) => p.empty)).toEqual([true, true]);
+    expect(APItemRules.getRuntimeValidatorFor(item)!(item)).toBe(false);
+    h.p.camera.cancelNext = true;
+    await click('Vyfotit měřidlo');
+    expect(item.photos.map((p) => p.empty)).toEqual([true, true]);
+    await click('Vyfotit měřidlo');
+    expect(item.photos).toHaveLength(1);
+    expect(item.photos[0]!.empty).toBe(false);
+    expect(await h.p.files.exists(await fileOf(0, 'vdm'))).toBe(true);
+    expect(APItemRules.getRuntimeValidatorFor(item)!(item)).toBe(true);
+    const file = await fileOf(0, 'vdm');
+    await click('Smazat fotografii');
+    expect(await h.p.files.exists(file)).toBe(false);
+    expect(item.photos[0]!.empty).toBe(true);
+  });
+});
+
+describe('electricity meter reading', () => {
+  beforeEach(() => h.render(<APItemWidget item={reading('elm')} />));
+
+  it('shows the required message on both empty tariffs and keeps the last stored value when emptied', async () => {
+    expect(h.host.querySelectorAll('.ap-meter-tariff').length).toBe(2);
+    expect(h.host.textContent?.split(L.current.invalidValueError).length).toBe(3);
+    await h.type('.ap-meter-t1', '1200');
+    expect(newReading('elm').value!.end1).toBe(1200);
+    await h.type('.ap-meter-t1', '');
+    expect(newReading('elm').value!.end1).toBe(1200);
+    await h.type('.ap-meter-t2', '400');
+    expect(h.host.textContent).toContain('Nižší, než poslední měření!');
+  });
+
+  it('retaking the T1 picture deletes the file of the replaced one', async () => {
+    await click('Vyfotit T1');
+    const first = await fileOf(0, 'elm');
+    expect(await h.p.files.exists(first)).toBe(true);
+    await click('Vyfotit T1');
+    const second = await fileOf(0, 'elm');
+    expect(second).not.toBe(first);
+    expect(await h.p.files.exists(second)).toBe(true);
+    expect(await h.p.files.exists(first)).toBe(false);
+    expect(newReading('elm').photos[1]!.empty).toBe(true);
+  });
+});
