@@ -12,6 +12,7 @@ import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializ
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
 import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
+import { LawTextResource } from '../ZELVModels/AP/LawTextResource';
 
 const APRoutePage = lazyPage(() => import('./page/APRoutePage'));
 
@@ -44,6 +45,7 @@ export class AcceptanceProtocolModule extends AbstractModule {
     void DynamicDeserializer.shared;
     this.takeDatabases(PROTOCOL_DATABASES);
     registerBuiltInItemControls();
+    LawTextResource.checkAtStart();
     PAPService.shared.startScheduler();
     this.registerRoles();
   }
