@@ -178,6 +178,15 @@ function amountValueFor(amount: APItem, total: number): unknown {
   }
 }
 
+/**
+ * Rebuilds a group and everything in it after a change of the protocol's defects, by notification only: the
+ * items keep their own ticks.
+ */
+export function refreshDefectGroup(group: APItem): void {
+  for (const item of group.flattened()) item.notify();
+  group.set();
+}
+
 /** The photos of the items and their subtrees, each item's own before its descendants'. */
 export function flattenPhotos(items: readonly APItem[]): APPhoto[] {
   return items.flatMap((item) => [...item.photos, ...flattenPhotos(item.items)]);
