@@ -68,7 +68,16 @@ describe('pre-acceptance, balance and object routes', () => {
       await pap.fetchDefectCodeListsIfNeeded();
       await pap.fetchDefectTemplatesIfNeeded();
       await pap.downloadsSettled();
-      expect(pap.places().map((v) => v.code)).toEqual(['KU', 'KOUP', 'POK']);
+      expect(pap.places().map((v) => v.code)).toEqual([
+        'KU',
+        'KOUP',
+        'POK',
+        'KUCH',
+        'PŘDS',
+        'BYT',
+        'SP',
+        'KOM',
+      ]);
       expect(await LocalDatabase.shared.lastSynchronizationForTable('unitOfMeasureLastSync')).not.toBeNull();
       // The next refresh finds the catalogue current and loads it from the database.
       await pap.fetchDefectTemplatesIfNeeded();

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { APItem } from '../ZELVModels/AP/APItem';
 import { APItemControlType } from '../ZELVModels/AP/APItemControlType';
 import { asksRulesForControl } from '../ZELVComponents/AP/APItemControlChoice';
+import { APDefectRecapWidget } from '../ZELVComponents/AP/APDefectRecapWidget';
+import { APDefectSelector } from '../ZELVComponents/AP/APDefectSelector';
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
 import { APSpecification } from './APSpecification';
 import { AP_04_01 } from './components/steps/AP_04_01';
@@ -39,7 +41,13 @@ describe('custom controls of the handover rules', () => {
   });
 
   it.each([
-    'vuv_readonly_defect_recap',
+    ['vuv_readonly_defect_recap', APDefectRecapWidget],
+    ['vuv_lawText_common_UznaniDluhu_vyjimky', APDefectSelector],
+  ])('%s has its own control', (id, type) => {
+    expect(control(id)?.type).toBe(type);
+  });
+
+  it.each([
     'vuv_multi_signature_widget',
     'vuv_customer_signature_x',
     'vuv_other',
