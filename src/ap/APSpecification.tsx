@@ -59,7 +59,8 @@ export class APSpecification implements APSpecificationAbstract {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
-    if (item.referenceName === 'vuv_readonly_defect_recap') return <APDefectRecapWidget item={item} padding={8} />;
+    if (item.referenceName === 'vuv_readonly_defect_recap')
+      return <APDefectRecapWidget item={item} padding={8} />;
     if (item.referenceName === 'vuv_lawText_common_UznaniDluhu_vyjimky')
       return <APDefectSelector item={item} padding={8} />;
     return null;

@@ -72,9 +72,7 @@ export function APDefectForm(props: APDefectFormProps) {
 
   const pickTemplate = (templateIds: readonly number[] | null) =>
     showDialog<PAProtocolDefectTemplate>(
-      (done) => (
-        <APDefectTemplatesDialog papService={papService} templateIds={templateIds} onChosen={done} />
-      ),
+      (done) => <APDefectTemplatesDialog papService={papService} templateIds={templateIds} onChosen={done} />,
       { dismissible: true, width: 700 },
     );
 
@@ -160,9 +158,7 @@ export function APDefectForm(props: APDefectFormProps) {
         aria-label="Šablony závad"
         data-action="templates"
         disabled={!mayWriteDescription}
-        onClick={() =>
-          void pickTemplate(preferredTemplates).then((template) => form.applyTemplate(template))
-        }
+        onClick={() => void pickTemplate(preferredTemplates).then((template) => form.applyTemplate(template))}
       >
         <MdiIcon codePoint={ICON_LIST} size={32} />
       </IonButton>

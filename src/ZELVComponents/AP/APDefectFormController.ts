@@ -63,7 +63,10 @@ export interface APDefectFormControllerInit {
 }
 
 export type DefectFieldErrors = Readonly<
-  Record<'description' | 'installation' | 'usability' | 'place' | 'unit' | 'unitPrice' | 'quantity', string | null>
+  Record<
+    'description' | 'installation' | 'usability' | 'place' | 'unit' | 'unitPrice' | 'quantity',
+    string | null
+  >
 >;
 
 /**

@@ -3,7 +3,7 @@ import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { debugLine } from './APItemWidgetAbstract';
-import { cellStyle, DragImage, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
+import { DragImage, PhotoAddCell, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
 import { useAPService } from './APServiceContext';
 
 const ICON_BIN = 0xf0a7a;
@@ -28,9 +28,7 @@ export function APDefectGalleryWidget({
   const service = useAPService();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { dragging, ghost, dropTarget, handlers } = usePhotoDrag((photo) => {
-    const removal = deletePhoto
-      ? deletePhoto(photo)
-      : service.deletePhoto(photo, { fromItem: item, defect });
+    const removal = deletePhoto ? deletePhoto(photo) : service.deletePhoto(photo, { fromItem: item, defect });
     void removal
       .catch((e: unknown) => debugLine(String(e)))
       .finally(() => {
@@ -56,19 +54,7 @@ export function APDefectGalleryWidget({
       {dragging ? (
         <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_BIN} />
       ) : (
-        <div
-          data-cell="add"
-          style={{
-            ...cellStyle,
-            borderRadius: 4,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-          }}
-        >
-          {addTile}
-        </div>
+        <PhotoAddCell>{addTile}</PhotoAddCell>
       )}
       {ghost && <DragImage drag={ghost} path={service.fileFromAPPhoto(ghost.photo)} />}
     </div>

@@ -123,7 +123,12 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
                 style={{ display: 'flex', alignItems: 'center' }}
               >
                 <div style={{ flex: 1 }}>
-                  <APDefectListItemWidget defect={defect} index={index} showIndex onTap={() => edit(defect)} />
+                  <APDefectListItemWidget
+                    defect={defect}
+                    index={index}
+                    showIndex
+                    onTap={() => edit(defect)}
+                  />
                 </div>
                 <IonButton
                   fill="clear"

@@ -3,7 +3,13 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APDefectListItemWidget } from './APDefectListItemWidget';
-import { acknowledgedAmount, allDefectsOf, parseUUIDs, refreshDefectGroup, writeAmount } from './APDefectRules';
+import {
+  acknowledgedAmount,
+  allDefectsOf,
+  parseUUIDs,
+  refreshDefectGroup,
+  writeAmount,
+} from './APDefectRules';
 import { useShowDialog } from './APDialogHost';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { APProtocolAutoSave } from './APProtocolAutoSave';

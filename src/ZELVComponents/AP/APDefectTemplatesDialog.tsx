@@ -23,7 +23,14 @@ export function APDefectTemplatesDialog({
   return (
     <div
       className="ap-defect-templates"
-      style={{ position: 'relative', minWidth: 500, minHeight: 100, maxWidth: 700, height: 600, maxHeight: '80vh' }}
+      style={{
+        position: 'relative',
+        minWidth: 500,
+        minHeight: 100,
+        maxWidth: 700,
+        height: 600,
+        maxHeight: '80vh',
+      }}
     >
       <div style={{ textAlign: 'center', color: 'var(--ion-color-primary)', fontSize: 22, padding: 8 }}>
         {L.current.papDefectTemplatesTitle}

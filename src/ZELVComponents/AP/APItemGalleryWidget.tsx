@@ -4,7 +4,7 @@ import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { useAPHDRequestCreateDocs } from './APHDRequestCreateDocsContext';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
-import { cellStyle, DragImage, ICON_SIZE, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
+import { DragImage, ICON_SIZE, PhotoAddCell, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
 
 const ICON_DELETE = 0xf01b4;
 
@@ -60,19 +60,9 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
           (dragging ? (
             <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_DELETE} />
           ) : (
-            <div
-              data-cell="add"
-              style={{
-                ...cellStyle,
-                borderRadius: 4,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-              }}
-            >
+            <PhotoAddCell>
               {addTile ?? <div data-placeholder style={{ width: ICON_SIZE, height: ICON_SIZE }} />}
-            </div>
+            </PhotoAddCell>
           ))}
       </div>
       {requests.length > 0 && (
@@ -90,4 +80,3 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
     </div>
   );
 }
-

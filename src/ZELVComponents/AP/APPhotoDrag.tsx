@@ -1,4 +1,10 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import {
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { usePhotoFileUrl } from './usePhotoFileUrl';
@@ -42,7 +48,10 @@ export interface PhotoTilePointer {
  * The pointer drag of photo tiles: a press that moves past the slop starts a drag; releasing it over the drop
  * target hands the photo to `onDrop`; a press that does not move is a tap.
  */
-export function usePhotoDrag(onDrop: (photo: APPhoto) => void, onPhotoTap?: (photo: APPhoto) => void): PhotoDrag {
+export function usePhotoDrag(
+  onDrop: (photo: APPhoto) => void,
+  onPhotoTap?: (photo: APPhoto) => void,
+): PhotoDrag {
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
   const dropTarget = useRef<HTMLDivElement>(null);
@@ -106,6 +115,25 @@ export function usePhotoDrag(onDrop: (photo: APPhoto) => void, onPhotoTap?: (pho
   });
 
   return { dragging, ghost, dropTarget, handlers };
+}
+
+/** The last cell of a photo grid holding its owner's add tile. */
+export function PhotoAddCell({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-cell="add"
+      style={{
+        ...cellStyle,
+        borderRadius: 4,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The red delete target that replaces a grid's last cell while a photo is dragged. */
