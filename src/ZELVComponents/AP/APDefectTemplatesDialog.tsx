@@ -1,11 +1,12 @@
 import { IonItem, IonLabel, IonNote } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
 import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
 import type { PAPService } from '../Services/PAPService';
 import { Alignments, AnimatedSearchBar } from './AnimatedSearchBar';
 import { filterTemplates, templatePriceText } from './APDefectFormRules';
+import { debugLine } from './APItemWidgetAbstract';
 
 /** The defect templates of the pre-acceptance service to choose from, filtered by idents and a search text. */
 export function APDefectTemplatesDialog({
@@ -19,6 +20,15 @@ export function APDefectTemplatesDialog({
 }) {
   useNotifier(papService);
   const [search, setSearch] = useState('');
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  // A catalogue downloaded since the start is only in the tables: load it once it is needed.
+  useEffect(() => {
+    if (papService.defectTemplateSet.length > 0) return;
+    void papService
+      .getDefectTemplates()
+      .then(() => papService.getDefectGroups())
+      .then(loaded, (error: unknown) => debugLine(`Defect templates not loaded: ${String(error)}`));
+  }, [papService]);
   const templates = filterTemplates(papService.defectTemplateSet, templateIds, search);
   return (
     <div
