@@ -68,14 +68,23 @@ describe('pre-acceptance, balance and object routes', () => {
       await pap.fetchDefectCodeListsIfNeeded();
       await pap.fetchDefectTemplatesIfNeeded();
       await pap.downloadsSettled();
-      expect(pap.places().map((v) => v.code)).toEqual(['KU', 'KOUP', 'POK']);
+      expect(pap.places().map((v) => v.code)).toEqual([
+        'KU',
+        'KOUP',
+        'POK',
+        'KUCH',
+        'PŘDS',
+        'BYT',
+        'SP',
+        'KOM',
+      ]);
       expect(await LocalDatabase.shared.lastSynchronizationForTable('unitOfMeasureLastSync')).not.toBeNull();
       // The next refresh finds the catalogue current and loads it from the database.
       await pap.fetchDefectTemplatesIfNeeded();
       await pap.downloadsSettled();
-      expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([11, 12, 13, -1]);
+      expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([11, 12, 13, 14, 15, 16, -1]);
       const malby = pap.defectGroupSet.find((g) => g.ident === 1);
-      expect(malby?.flattenedTemplates.map((t) => t.ident)).toEqual([11]);
+      expect(malby?.flattenedTemplates.map((t) => t.ident)).toEqual([14, 11]);
     } finally {
       pap.dispose();
     }

@@ -8,17 +8,22 @@ import { AcceptanceProtocolModule } from '../../src/ap/AcceptanceProtocolModule'
 import { AcceptanceProtocolOpener } from '../../src/ap/page/AcceptanceProtocolOpener';
 import { ApiService } from '../../src/coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../src/coreenterprise/service/AuthenticationService';
+import { DynamicDeserializer } from '../../src/coreenterprise/service/DynamicDeserializer';
 import { ThemeChangerService } from '../../src/coreenterprise/service/ThemeChangerService';
 import { L } from '../../src/localizations/generated/l10n';
 import { WebDisplay } from '../../src/platform/display/web';
 import { setPlatform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { TavikDynamicDeserializer } from '../../src/tavik/model/TavikDynamicDeserializer';
+import { ZELVModelsDynamicDeserializer } from '../../src/ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { HDRequestService } from '../../src/ZELVComponents/HDRequests/service/HDRequestService';
 import { HDRequest } from '../../src/ZELVModels/HDRequest';
 import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
 
-const HD_NUMBER = '2025HD000001';
-const REQUEST_CODE = 'RC00001';
+// "?hd=…&rc=…" opens another downloaded request than the first one.
+const query = new URLSearchParams(location.search);
+const HD_NUMBER = query.get('hd') ?? '2025HD000001';
+const REQUEST_CODE = query.get('rc') ?? 'RC00001';
 
 setupIonicReact({ mode: 'md' });
 setPlatform(createWebPlatform(import.meta.env));
@@ -26,6 +31,9 @@ ThemeChangerService.display = new WebDisplay();
 L.load({ languageCode: 'cs', countryCode: 'CZ' });
 const module = new AcceptanceProtocolModule();
 module.initializeModule();
+// The app registers the work-package models (code-list values among them) with the Tavik module.
+DynamicDeserializer.shared.register(new TavikDynamicDeserializer());
+ZELVModelsDynamicDeserializer.register(DynamicDeserializer.shared);
 
 async function download(): Promise<{ request: HDRequest; flat: ObjectEntity }> {
   await ApiService.shared.initialize();
@@ -35,12 +43,21 @@ async function download(): Promise<{ request: HDRequest; flat: ObjectEntity }> {
     { storeLocally: true },
   );
   if (request.ident === null) throw new Error(`The HD request ${HD_NUMBER} was not downloaded`);
+  // "?element" gives the flat a floor, so that groups offering defects for elements can add one.
+  const element = query.has('element');
   const flat = ObjectEntity.fromJson({
     ident: request.relatedIdent ?? 0,
     code: '1234567012',
     name: 'Byt 12',
     requestCode: REQUEST_CODE,
     parent: { ident: request.relatedIdent ?? 0, requestCode: REQUEST_CODE },
+    ...(element
+      ? {
+          constructionElements: [
+            { ident: 9077, name: 'Podlaha', type: { ident: 33, code: 'PODL', name: 'podlaha' } },
+          ],
+        }
+      : {}),
   });
   return { request, flat };
 }

@@ -1,3 +1,5 @@
+import { APDefectRecapWidget } from '../ZELVComponents/AP/APDefectRecapWidget';
+import { APDefectSelector } from '../ZELVComponents/AP/APDefectSelector';
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
 import { WMFButtonWidget } from '../ZELVComponents/AP/WaterMeters/WMFButtonWidget';
 import type { APItemGroupToolsConfig } from '../ZELVModels/AP/APItemGroupToolsConfig';
@@ -124,6 +126,10 @@ export class APSpecification implements APSpecificationAbstract {
         return <APItemElectroinstalationWidget item={item as APItem<boolean>} padding={8} />;
     }
     if (isWaterMeterFormItem(item.referenceName)) return <WMFButtonWidget item={item} />;
+    if (item.referenceName === 'vuv_readonly_defect_recap')
+      return <APDefectRecapWidget item={item} padding={8} />;
+    if (item.referenceName === 'vuv_lawText_common_UznaniDluhu_vyjimky')
+      return <APDefectSelector item={item} padding={8} />;
     return null;
   }
 

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { APItem } from '../ZELVModels/AP/APItem';
 import { APItemControlType } from '../ZELVModels/AP/APItemControlType';
 import { asksRulesForControl } from '../ZELVComponents/AP/APItemControlChoice';
+import { APDefectRecapWidget } from '../ZELVComponents/AP/APDefectRecapWidget';
+import { APDefectSelector } from '../ZELVComponents/AP/APDefectSelector';
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
 import { APSpecification } from './APSpecification';
 import { AP_04_01 } from './components/steps/AP_04_01';
@@ -39,13 +41,18 @@ describe('custom controls of the handover rules', () => {
   });
 
   it.each([
-    'vuv_readonly_defect_recap',
-    'vuv_multi_signature_widget',
-    'vuv_customer_signature_x',
-    'vuv_other',
-  ])('%s falls back to the default control', (id) => {
-    expect(control(id)).toBeNull();
+    ['vuv_readonly_defect_recap', APDefectRecapWidget],
+    ['vuv_lawText_common_UznaniDluhu_vyjimky', APDefectSelector],
+  ])('%s has its own control', (id, type) => {
+    expect(control(id)?.type).toBe(type);
   });
+
+  it.each(['vuv_multi_signature_widget', 'vuv_customer_signature_x', 'vuv_other'])(
+    '%s falls back to the default control',
+    (id) => {
+      expect(control(id)).toBeNull();
+    },
+  );
 
   it('the dispatcher asks only for custom items and heating groups', () => {
     expect(asksRulesForControl(new APItem('vuv_elektro_instalace', { valueClass: 'bool' }))).toBe(false);

@@ -13,6 +13,7 @@ import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializ
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
 import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
+import { LawTextResource } from '../ZELVModels/AP/LawTextResource';
 
 const APRoutePage = lazyPage(() => import('./page/APRoutePage'));
 
@@ -46,6 +47,7 @@ export class AcceptanceProtocolModule extends AbstractModule {
     this.takeDatabases(PROTOCOL_DATABASES);
     registerBuiltInItemControls();
     ConstructionMaterialService.installAsCodeListSource();
+    LawTextResource.checkAtStart();
     PAPService.shared.startScheduler();
     this.registerRoles();
   }

@@ -7,6 +7,8 @@ import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial
 /** What the defect form is given when an item control adds a defect. */
 export interface APDefectFormProps {
   readonly item: APItem;
+  /** The recorded defect to edit; none for a new one. */
+  readonly defect?: APDefect | null;
   readonly element: ConstructionElement | null;
   readonly defaultPlace: ConstructionMaterial | null;
   /** Template idents offered first; null opens the form without a template choice. */

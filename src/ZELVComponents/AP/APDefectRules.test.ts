@@ -4,7 +4,16 @@ import { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { flattenPhotos, placeCodeForRoomName, updateTotalDefectPrice } from './APDefectRules';
+import {
+  acknowledgedAmount,
+  allDefectsOf,
+  customPlacesForObjectEntity,
+  defectsTotal,
+  flattenPhotos,
+  parseUUIDs,
+  placeCodeForRoomName,
+  updateTotalDefectPrice,
+} from './APDefectRules';
 import { defectPriceText, defectQuantityText } from './DefectTexts';
 import { protocolOf } from './testing/apFixtures';
 
@@ -87,4 +96,70 @@ it('flattens photos item before descendants', () => {
   const [p1, p2, p3] = [new APPhoto({}), new APPhoto({}), new APPhoto({})];
   const tree = new APItem('a', { photos: [p1], items: [new APItem('b', { photos: [p2] })] });
   expect(flattenPhotos([tree, new APItem('c', { photos: [p3] })])).toEqual([p1, p2, p3]);
+});
+
+describe('defect recap sums and the acknowledged debt', () => {
+  const protocolWith = (prices: number[]) => {
+    const defects = prices.map((priceFinal) => defect({ priceFinal }));
+    const step = new APItem('step', {
+      items: [
+        new APItem('x', { defects: defects.slice(0, 1) }),
+        new APItem('y', { defects: defects.slice(1) }),
+      ],
+    });
+    return { protocol: protocolOf(new ObjectEntity({ ident: 1 }), { steps: [step as never] }), defects };
+  };
+
+  it.each([
+    [[100, 99.5], 200],
+    [[100, 99.49], 199],
+    [[], 0],
+  ])('final prices %j total %d Kč', (prices, total) => {
+    expect(defectsTotal(protocolWith(prices).protocol)).toBe(total);
+  });
+
+  it('excepting a defect of 1500 from 4000 acknowledges 2500; the total still counts it', () => {
+    const { protocol, defects } = protocolWith([2500, 1500]);
+    expect(acknowledgedAmount(protocol, [defects[1]!.identifierUUID])).toBe(2500);
+    expect(defectsTotal(protocol)).toBe(4000);
+    expect(allDefectsOf(protocol)).toEqual(defects);
+  });
+
+  it('reads exceptions only from a non-blank text, keeping spaces', () => {
+    expect(parseUUIDs(null)).toEqual([]);
+    expect(parseUUIDs('  ')).toEqual([]);
+    expect(parseUUIDs('a ; b')).toEqual(['a ', ' b']);
+  });
+});
+
+describe('custom places', () => {
+  const place = (code: string, name: string) =>
+    new ConstructionMaterial({ code, name, property: 'papPlace' });
+  // The development back end's places: none is named like a room.
+  const places = [
+    place('KU', 'Kuchyňská linka'),
+    place('KUCH', 'Kuchyně - prostor'),
+    place('PŘDS', 'Předsíň'),
+    place('BYT', 'Byt'),
+    place('SP', 'Společné prostory'),
+  ];
+  const flat = (...names: string[]) =>
+    protocolOf(
+      new ObjectEntity({
+        ident: 1,
+        rooms: names.map((name, i) => new ObjectEntity({ ident: 10 + i, name })),
+      }),
+    );
+
+  it.each([
+    [
+      ['Kuchyň', 'Chodba'],
+      ['KUCH', 'PŘDS', 'BYT', 'SP'],
+    ],
+    [['schodiště'], ['SP', 'BYT']],
+    [['Pokoj', 'Ložnice'], ['BYT']],
+    [[], ['BYT', 'SP']],
+  ])('rooms %j offer %j', (rooms, codes) => {
+    expect(customPlacesForObjectEntity(flat(...rooms), places)?.map((p) => p.code)).toEqual(codes);
+  });
 });

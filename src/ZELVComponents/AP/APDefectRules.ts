@@ -1,3 +1,4 @@
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -123,17 +124,45 @@ export function updateTotalDefectPrice(protocol: APDefinition | null, debug: (te
     if (!exceptionsItem) throw new Error(`no item ${AMOUNT_EXCEPTIONS_PREFIX}`);
     const raw = exceptionsItem.value;
     const exceptions = typeof raw === 'string' ? raw.split(';') : [];
-    const total = items
-      .flatMap((i) => i.defects)
-      .filter((d) => !exceptions.includes(d.identifierUUID))
-      .reduce((sum, d) => sum + d.priceFinal, 0.0);
     const amount = items.find((i) => i.referenceName.startsWith(AMOUNT_PREFIX));
     if (!amount) throw new Error(`no item ${AMOUNT_PREFIX}`);
-    const rounded = Math.sign(total) * Math.round(Math.abs(total));
-    amount.set({ value: amountValueFor(amount, rounded) });
+    amount.set({ value: amountValueFor(amount, acknowledgedAmount(protocol, exceptions)) });
   } catch (error) {
     debug(`Error updating total defect price: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/** Rounds half away from zero to a whole number (199.5 -> 200, -0.5 -> -1). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** All defects of the protocol: each item's own, items in depth-first order; positions from 1 number them. */
+export function allDefectsOf(protocol: APDefinition | null): APDefect[] {
+  return protocol ? protocol.flattened.flatMap((i) => i.defects) : [];
+}
+
+/** The sum of the final prices of all defects, rounded half away from zero. */
+export function defectsTotal(protocol: APDefinition | null): number {
+  return roundHalfAwayFromZero(allDefectsOf(protocol).reduce((sum, d) => sum + d.priceFinal, 0.0));
+}
+
+/** The acknowledged debt: the final prices of the defects that are not excepted, rounded. */
+export function acknowledgedAmount(protocol: APDefinition | null, exceptions: readonly string[]): number {
+  const total = allDefectsOf(protocol)
+    .filter((d) => !exceptions.includes(d.identifierUUID))
+    .reduce((sum, d) => sum + d.priceFinal, 0.0);
+  return roundHalfAwayFromZero(total);
+}
+
+/** The defect UUIDs of an exceptions value: the text split at ";" when it is not blank. */
+export function parseUUIDs(text: unknown): string[] {
+  return typeof text === 'string' && text.trim() !== '' ? text.split(';') : [];
+}
+
+/** Writes an amount into the amount item in its own value class, directly (the item notifies, not its parent). */
+export function writeAmount(amount: APItem, total: number): void {
+  amount.value = amountValueFor(amount, total) as never;
 }
 
 /** The total in the amount item's own value class. */
@@ -147,6 +176,15 @@ function amountValueFor(amount: APItem, total: number): unknown {
     default:
       throw new Error(`the amount item ${amount.referenceName} holds no number`);
   }
+}
+
+/**
+ * Rebuilds a group and everything in it after a change of the protocol's defects, by notification only: the
+ * items keep their own ticks.
+ */
+export function refreshDefectGroup(group: APItem): void {
+  for (const item of group.flattened()) item.notify();
+  group.set();
 }
 
 /** The photos of the items and their subtrees, each item's own before its descendants'. */

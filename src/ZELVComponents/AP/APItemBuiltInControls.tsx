@@ -16,6 +16,7 @@ import { APItemConstructionMaterialWidget } from './Editors/APItemConstructionMa
 import { APItemFurnishingWidget } from './Editors/APItemFurnishingWidget';
 import { APItemParameterWidget } from './Editors/APItemParameterWidget';
 import { APItemMeterReadingWidget } from './Meters/APItemMeterReadingWidget';
+import { APLawTextWidget } from './APLawTextWidget';
 
 /** The contact editor of a contact item, by its reference name; null for any other contact item. */
 function contactEditor(item: APItem<BCContact>, padding: number) {
@@ -56,6 +57,9 @@ export function registerBuiltInItemControls(): void {
   ));
   APItemImplementation.registerValueEditor('MeterReading', (item, { padding }) => (
     <APItemMeterReadingWidget item={item as APItem<MeterReading>} padding={padding} />
+  ));
+  APItemImplementation.registerValueEditor('LawText', (item, { padding, flag }) => (
+    <APLawTextWidget item={item} padding={padding} deathCase={flag ?? false} />
   ));
   APItemImplementation.registerStepView('roomParameters', (item, { room }) =>
     room ? <ParameterTableWidget room={room} item={item} /> : null,

@@ -5,6 +5,7 @@ import { APDefectListItemWidget } from './APDefectListItemWidget';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import { useAPItem } from './useAPItem';
+import { announceDefectUpdate } from './useDefectUpdates';
 
 const DELETE = 0xf01b4;
 
@@ -29,6 +30,7 @@ export function APItemDefectsWidget({ item }: APItemWidgetAbstract) {
                 item.defects.splice(index, 1);
                 item.notify();
                 updateTotalDefectPrice(service.currentDefinition, debugLine);
+                announceDefectUpdate();
               }}
             >
               <MdiIcon codePoint={DELETE} />

@@ -13,6 +13,7 @@ import { useAPDefectFormSource } from './APDefectFormContext';
 import { useShowDialog } from './APDialogHost';
 import { useAPService } from './APServiceContext';
 import type { APScreenService } from './APServiceExtensionsAccess';
+import { announceDefectUpdate } from './useDefectUpdates';
 
 /** The fields of every item control: the item and the outer spacing (8 for item controls, 0 for wrappers). */
 export interface APItemWidgetAbstract<T = unknown> {
@@ -71,6 +72,7 @@ export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): AP
         } catch (error) {
           debugLine(String(error));
         }
+        if (defect) announceDefectUpdate();
       };
       const Form = defectForm.Form;
       await showDialog<APDefect>(

@@ -45,19 +45,30 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
   return storeCapturedPhoto(service, result.bytes, (photo) => item.set({ photos: [photo] }));
 }
 
+/** Takes a photo and stores it into the protocol's photo folder; the caller attaches it where it belongs. */
+export async function captureStoredPhoto(service: APScreenService, tag: string): Promise<APPhoto | null> {
+  const result = await platform().camera.takePhoto(tag);
+  return result ? storePictureBytes(service, result.bytes) : null;
+}
+
 async function storeCapturedPhoto(
   service: APScreenService,
   bytes: Uint8Array,
   attach: (photo: APPhoto) => void,
 ): Promise<APPhoto | null> {
+  const photo = await storePictureBytes(service, bytes);
+  if (!photo) return null;
+  attach(photo);
+  return photo;
+}
+
+async function storePictureBytes(service: APScreenService, bytes: Uint8Array): Promise<APPhoto | null> {
   const files = platform().files;
   const source = joinPath(service.apBaseFolder, CAPTURE_FILE);
   await files.writeBytes(source, bytes);
   try {
     const photo = new APPhoto({ empty: false });
-    if (!(await service.storePhoto(photo, source))) return null;
-    attach(photo);
-    return photo;
+    return (await service.storePhoto(photo, source)) ? photo : null;
   } finally {
     await files.delete(source);
   }

@@ -27,7 +27,16 @@ describe('preparing the protocol services against the development back end', () 
       expect(paths).toContain('/jqd/tavik/hdrequest/hdTemplates');
       expect(paths).toContain('/jqd/tavik/passport/allListsOfParameterValues');
       expect(HDRequestServiceShared.shared.createTemplates.length).toBeGreaterThan(0);
-      expect(PAPService.shared.places().map((v) => v.code)).toEqual(['KU', 'KOUP', 'POK']);
+      expect(PAPService.shared.places().map((v) => v.code)).toEqual([
+        'KU',
+        'KOUP',
+        'POK',
+        'KUCH',
+        'PŘDS',
+        'BYT',
+        'SP',
+        'KOM',
+      ]);
     } finally {
       service.dispose();
     }

@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AlertDialog } from '../../coreenterprise/component/Dialogs';
 import { APDialogHost } from '../../ZELVComponents/AP/APDialogHost';
 import { AbstractProtocolWidget } from '../../ZELVComponents/AP/AbstractProtocolWidget';
-import { APDefectFormProvider, type APDefectFormProps } from '../../ZELVComponents/AP/APDefectFormContext';
+import { APDefectForm } from '../../ZELVComponents/AP/APDefectForm';
+import { APDefectFormProvider } from '../../ZELVComponents/AP/APDefectFormContext';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import {
   APHDRequestCreateDocsProvider,
@@ -13,6 +12,7 @@ import { APHDRequestGeneratorProvider } from '../../ZELVComponents/AP/APHDReques
 import { APScreenPortsProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
 import { InAppRequestDialogs } from '../../ZELVComponents/AP/InAppRequestDialogs';
 import { APService } from '../../ZELVComponents/Services/APService';
+import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
@@ -24,7 +24,6 @@ import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
-export const DEFECT_FORM_MISSING = 'Formulář závady zatím není k dispozici.';
 export const REQUEST_FORM_MISSING = 'Formulář HD požadavku zatím není k dispozici.';
 
 export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
@@ -43,27 +42,11 @@ export function handoverSpecifications(): ReadonlyMap<APDefinitionType, APSpecif
   return protocolSpecifications(Object.keys(ACCEPTANCE_PROTOCOL_TITLES) as AcceptanceProtocolType[]);
 }
 
-/** The defect form's slot until the form exists: it says so. */
-function MissingDefectForm({ close }: APDefectFormProps) {
-  return (
-    <AlertDialog
-      title="Informace"
-      actions={
-        <IonButton data-testid="missing-form-ok" onClick={() => close(null)}>
-          OK
-        </IonButton>
-      }
-    >
-      <span data-testid="missing-defect-form">{DEFECT_FORM_MISSING}</span>
-    </AlertDialog>
-  );
-}
-
 function MissingRequestForm() {
   return <p data-testid="missing-request-form">{REQUEST_FORM_MISSING}</p>;
 }
 
-const defectSource = { Form: MissingDefectForm, places: () => [] };
+const defectSource = { Form: APDefectForm, places: () => PAPService.shared.places() };
 const widgetFactory = new AcceptanceProtocolWidgetFactory();
 const requestDialogs = new InAppRequestDialogs();
 

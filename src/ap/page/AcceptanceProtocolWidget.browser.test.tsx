@@ -13,7 +13,7 @@ import { APItem } from '../../ZELVModels/AP/APItem';
 import { APStep } from '../../ZELVModels/AP/APStep';
 import { StatusService } from '../service/StatusService';
 import { APSpecification } from '../APSpecification';
-import { AcceptanceProtocolProviders, DEFECT_FORM_MISSING } from './AcceptanceProtocolOpener';
+import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
 import { AcceptanceProtocolWidget, LEAVE_QUESTION } from './AcceptanceProtocolWidget';
 
 const spec = new APSpecification();
@@ -113,11 +113,12 @@ describe('handover protocol screen', () => {
     expect(q('[data-testid="step-back"]')).not.toBeNull();
   });
 
-  it('"add defect" in the app\'s own tree opens the provided dialog', async () => {
+  it('"add defect" in the app\'s own tree opens the defect dialog; tapping beside it closes it', async () => {
     await click(q('[data-testid="add-defect"]'));
-    expect(q('[data-testid="missing-defect-form"]')!.textContent).toBe(DEFECT_FORM_MISSING);
-    await click(q('[data-testid="missing-form-ok"]'));
-    expect(q('[data-testid="missing-defect-form"]')).toBeNull();
+    expect(q('[role="dialog"][aria-label="Nová závada"]')).not.toBeNull();
+    expect(q('.ap-defect-form, .ap-defect-templates')).not.toBeNull();
+    while (q('.ap-dialog-backdrop')) await click(q('.ap-dialog-backdrop:last-of-type'));
+    expect(q('[role="dialog"][aria-label="Nová závada"]')).toBeNull();
   });
 
   it('the back action asks before leaving', async () => {

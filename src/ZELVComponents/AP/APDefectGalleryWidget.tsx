@@ -1,0 +1,62 @@
+import { useReducer, type ReactNode } from 'react';
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { debugLine } from './APItemWidgetAbstract';
+import { DragImage, PhotoAddCell, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
+import { useAPService } from './APServiceContext';
+
+const ICON_BIN = 0xf0a7a;
+
+export interface APDefectGalleryWidgetProps {
+  readonly defect: APDefect;
+  readonly item: APItem;
+  readonly addTile: ReactNode;
+  readonly onPhotoDeleted: () => void;
+  /** Removes a dropped photo; by default its file goes at once, through the protocol service. */
+  readonly deletePhoto?: (photo: APPhoto) => Promise<boolean>;
+}
+
+/** The photos of a defect in six columns, closed by the add tile, which turns into a bin while one is dragged. */
+export function APDefectGalleryWidget({
+  defect,
+  item,
+  addTile,
+  onPhotoDeleted,
+  deletePhoto,
+}: APDefectGalleryWidgetProps) {
+  const service = useAPService();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { dragging, ghost, dropTarget, handlers } = usePhotoDrag((photo) => {
+    const removal = deletePhoto ? deletePhoto(photo) : service.deletePhoto(photo, { fromItem: item, defect });
+    void removal
+      .catch((e: unknown) => debugLine(String(e)))
+      .finally(() => {
+        rebuild();
+        onPhotoDeleted();
+      });
+  });
+  if (!service.currentDefinition) return <div className="ap-defect-gallery ap-empty" />;
+  return (
+    <div
+      className="ap-defect-gallery"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gap: 4 }}
+    >
+      {defect.photos.map((photo) => (
+        <PhotoTile
+          key={photo.fileName}
+          path={service.fileFromAPPhoto(photo)}
+          photo={photo}
+          lightened={ghost?.photo === photo}
+          {...handlers(photo)}
+        />
+      ))}
+      {dragging ? (
+        <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_BIN} />
+      ) : (
+        <PhotoAddCell>{addTile}</PhotoAddCell>
+      )}
+      {ghost && <DragImage drag={ghost} path={service.fileFromAPPhoto(ghost.photo)} />}
+    </div>
+  );
+}

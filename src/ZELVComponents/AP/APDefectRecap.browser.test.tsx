@@ -1,0 +1,150 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AbstractStepTemplate } from '../../ap/templates/AbstractStepTemplate';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { FixedDisplay } from '../../platform/display';
+import { APDefect } from '../../ZELVModels/AP/APDefect';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { APDefectRecapWidget } from './APDefectRecapWidget';
+import { APDefectSelector, NO_DEFECTS_CHOSEN } from './APDefectSelector';
+import { APLawTextWidget } from './APLawTextWidget';
+import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
+
+const spec = { getCustomAPItemImplementation: () => null } as unknown as APSpecificationAbstract;
+const DEBT = 'vuv_lawText_common_UznaniDluhu';
+
+let harness: APBrowserHarness;
+let defects: APDefect[];
+let exceptions: APItem<string>;
+let amount: APItem<number>;
+let debt: APItem;
+let recap: APItem;
+let ticked: APItem<boolean>;
+let further: APItem;
+
+const q = <T extends Element = HTMLElement>(s: string) => harness.host.querySelector<T>(s);
+const qa = (s: string) => [...harness.host.querySelectorAll<HTMLElement>(s)];
+async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click');
+  await act(async () => (el as HTMLElement).click());
+  await settle(150);
+}
+const wording = (name: string) => q(`[data-law-text="${name}"] .ap-law-text-wording`)!;
+
+beforeEach(async () => {
+  defects = [2500, 1500].map(
+    (priceFinal, i) =>
+      new APDefect({ protocol: 'apTakeOver', description: `Závada ${i + 1}`, quantity: 1, priceFinal }),
+  );
+  exceptions = new APItem<string>(`${DEBT}_vyjimky`, { valueClass: 'String' });
+  amount = new APItem<number>(`${DEBT}_castka`, {
+    valueClass: 'int',
+    value: 0,
+    readOnly: true,
+    checked: true,
+    nullable: true,
+  });
+  debt = new APItem(DEBT, {
+    valueClass: 'LawText',
+    title: 'Uznání dluhu za závady a změny',
+    items: [exceptions, amount],
+  });
+  ticked = new APItem<boolean>('vuv_lawText_common_UznaniDluhu_souhlas', {
+    valueClass: 'bool',
+    value: true,
+    checked: true,
+  });
+  recap = new APItem('vuv_readonly_defect_recap', { valueClass: 'Null', nullable: true });
+  further = new APItem('vuv_lawText_common_UznaniDalsihoDluhu', {
+    valueClass: 'LawText',
+    items: [
+      new APItem<string>('vuv_lawText_common_UznaniDalsihoDluhu_castka', {
+        valueClass: 'String',
+        value: '<b>77</b>',
+      }),
+    ],
+  });
+  const step = AbstractStepTemplate.step('vuv_step_nezBudePoVsem', 'Než bude po všem', [
+    new APItem('a', { valueClass: 'Null', defects: [defects[0]!] }),
+    new APItem('b', { valueClass: 'Null', defects: [defects[1]!] }),
+    AbstractStepTemplate.group('vuv_readonly_defect_recap_group', [recap]),
+    AbstractStepTemplate.group('vuv_lawText_area', [
+      AbstractStepTemplate.group('dummy-Displayable', [debt, ticked]),
+      further,
+    ]),
+  ]);
+  harness = new APBrowserHarness(spec, (service) => takeOverProtocol(service, [step]));
+  await harness.open();
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await harness.render(
+    <>
+      <APDefectRecapWidget item={recap} />
+      <APDefectSelector item={exceptions} />
+      <APLawTextWidget item={debt} />
+      <APLawTextWidget item={further} />
+    </>,
+  );
+});
+
+afterEach(async () => harness.close());
+
+describe('defect recap, debt exceptions and the acknowledgement', () => {
+  it('numbers every defect of the protocol and totals them', () => {
+    expect(qa('.ap-defect-recap .ap-defect').length).toBe(2);
+    expect(q('.ap-defect-recap')!.textContent).toContain('1.');
+    expect(q('.ap-defect-recap')!.textContent).toContain('2.');
+    expect(q('[data-total]')!.textContent).toBe('4000 Kč');
+    expect(q('.ap-defect-selector')!.textContent).toContain(NO_DEFECTS_CHOSEN);
+  });
+
+  it('leaving out the second defect acknowledges 2500, names row 2, keeps every tick and is stored', async () => {
+    await click(q('[data-action="choose-defect"]'));
+    const dialog = q('[data-dialog="pick-defect"]')!;
+    expect(dialog.textContent).toContain('1.');
+    await click(dialog.querySelectorAll('.ap-defect')[1]);
+    expect(exceptions.value).toBe(defects[1]!.identifierUUID);
+    expect(amount.value).toBe(2500);
+    expect(wording(DEBT).textContent).toContain('s výjimkou závad na řádcích 2 a to do celkové výše 2500 Kč');
+    expect([amount.checked, amount.readOnly, ticked.checked]).toEqual([true, true, true]);
+    expect(q('[data-total]')!.textContent).toBe('4000 Kč');
+    expect(q<HTMLIonButtonElement>('[data-action="choose-defect"]')!.disabled).toBe(false);
+
+    const stored = await harness.storedProtocol();
+    const byName = (name: string) => stored.flattened.find((i) => i.referenceName === name)!;
+    expect(byName(`${DEBT}_vyjimky`).value).toBe(defects[1]!.identifierUUID);
+    expect(byName(`${DEBT}_castka`).value).toBe(2500);
+  });
+
+  it('removing the exception restores the full amount; ticks stay', async () => {
+    await click(q('[data-action="choose-defect"]'));
+    await click(q('[data-dialog="pick-defect"]')!.querySelectorAll('.ap-defect')[0]);
+    expect(amount.value).toBe(1500);
+    await click(q('[data-action="unchoose-defect"]'));
+    expect(exceptions.value).toBe('');
+    expect(amount.value).toBe(4000);
+    expect(q('.ap-defect-selector')!.textContent).toContain(NO_DEFECTS_CHOSEN);
+    expect([amount.checked, ticked.checked]).toEqual([true, true]);
+  });
+
+  it('deleting a defect in the recap asks first, then recounts total and amount and keeps the ticks', async () => {
+    await click(qa('[data-action="delete-defect"]')[0]);
+    await click([...harness.host.querySelectorAll('[data-dialog="delete-defect"] ion-button')][0]);
+    expect(defects.map((d) => qa(`[data-defect="${d.identifierUUID}"]`).length)).toEqual([1, 1]);
+
+    await click(qa('[data-action="delete-defect"]')[0]);
+    await click([...harness.host.querySelectorAll('[data-dialog="delete-defect"] ion-button')][1]);
+    expect(qa('.ap-defect-recap .ap-defect').length).toBe(1);
+    expect(q('[data-total]')!.textContent).toBe('1500 Kč');
+    expect(amount.value).toBe(1500);
+    expect(amount.nullable).toBe(true);
+    expect([amount.checked, ticked.checked]).toEqual([true, true]);
+    expect(wording(DEBT).textContent).toContain('do celkové výše 1500 Kč');
+  });
+
+  it('shows the further debt as a list, with markup in a slot as text', async () => {
+    expect(q(`[data-law-text="${further.referenceName}"] li`)).not.toBeNull();
+    expect(wording(further.referenceName).textContent).toContain('do celkové výše <b>77</b> Kč');
+    expect(q(`[data-law-text="${further.referenceName}"] b`)).toBeNull();
+  });
+});

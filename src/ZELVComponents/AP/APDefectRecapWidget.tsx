@@ -1,0 +1,155 @@
+import { IonButton, IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import type { APDefect } from '../../ZELVModels/AP/APDefect';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { ComplexField } from '../Field';
+import { useAPDefectFormSource } from './APDefectFormContext';
+import { APDefectListItemWidget } from './APDefectListItemWidget';
+import {
+  allDefectsOf,
+  customPlacesForObjectEntity,
+  defectsTotal,
+  refreshDefectGroup,
+  updateTotalDefectPrice,
+} from './APDefectRules';
+import { useShowDialog } from './APDialogHost';
+import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import { useAPService } from './APServiceContext';
+import { announceDefectUpdate, useDefectUpdates } from './useDefectUpdates';
+import { useAPItem } from './useAPItem';
+
+const ICON_CLOSE = 0xf0156;
+export const DELETE_QUESTION = 'Opravdu si přejete smazat tuto závadu?';
+
+/** Every defect of the protocol, numbered, with their total; a defect opens for editing or is deleted. */
+export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract) {
+  const service = useAPService();
+  const showDialog = useShowDialog();
+  const defectForm = useAPDefectFormSource();
+  useAPItem(item);
+  useDefectUpdates();
+  const protocol = service.currentDefinition;
+  const anyDefects = protocol?.flattened.some((i) => i.hasDefects) ?? false;
+  const displayable = protocol?.flattened.find((i) => i.referenceName.startsWith('dummy-Displayable'));
+  if (displayable) displayable.visible = anyDefects;
+  const grandparent = item.parent?.parent ?? null;
+  if (
+    (protocol?.type === APDefinitionType.apGiveAway || protocol?.type === APDefinitionType.apTakeOver) &&
+    grandparent &&
+    anyDefects
+  ) {
+    const area = grandparent.items.find((i) => i.referenceName === 'vuv_lawText_area');
+    const first = area?.items[0];
+    if (first) first.visible = true;
+  }
+  const defects = allDefectsOf(protocol);
+
+  const afterChange = () => {
+    announceDefectUpdate();
+    updateTotalDefectPrice(service.currentDefinition, debugLine);
+  };
+
+  const edit = (defect: APDefect) => {
+    if (!defectForm) return;
+    const Form = defectForm.Form;
+    const customPlaces = customPlacesForObjectEntity(service.currentDefinition, defectForm.places());
+    void showDialog<APDefect>(
+      (close) => (
+        <Form
+          item={item}
+          defect={defect}
+          element={null}
+          defaultPlace={defect.place}
+          preferredTemplates={null}
+          edit
+          customPlaces={customPlaces}
+          onSave={() => {
+            item.set();
+            item.parent?.set();
+            afterChange();
+          }}
+          close={close}
+        />
+      ),
+      { dismissible: true, title: 'Nová závada' },
+    );
+  };
+
+  const remove = async (uuid: string) => {
+    const confirmed = await showDialog<boolean>(
+      (close) => (
+        <div data-dialog="delete-defect">
+          <h3 style={{ marginTop: 0 }}>Potvrzení smazání</h3>
+          <p>{DELETE_QUESTION}</p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              Zrušit
+            </IonButton>
+            <IonButton fill="clear" color="danger" onClick={() => close(true)}>
+              Smazat
+            </IonButton>
+          </div>
+        </div>
+      ),
+      { dismissible: true, width: 400 },
+    );
+    if (confirmed !== true) return;
+    try {
+      for (const owner of service.currentDefinition?.flattened ?? []) {
+        if (!owner.hasDefects) continue;
+        const index = owner.defects.findIndex((d) => d.identifierUUID === uuid);
+        if (index < 0) continue;
+        owner.defects.splice(index, 1);
+        owner.set();
+      }
+      afterChange();
+    } catch (error) {
+      debugLine(`Error removing defect: ${String(error)}`);
+    }
+    if (item.parent) refreshDefectGroup(item.parent);
+  };
+
+  return (
+    <div className="ap-defect-recap" style={{ padding }}>
+      <ComplexField
+        label="Rekapitulace zaznamenaných závad"
+        enabled
+        child={
+          <div>
+            {defects.map((defect, index) => (
+              <div
+                key={defect.identifierUUID}
+                data-defect={defect.identifierUUID}
+                style={{ display: 'flex', alignItems: 'center' }}
+              >
+                <div style={{ flex: 1 }}>
+                  <APDefectListItemWidget
+                    defect={defect}
+                    index={index}
+                    showIndex
+                    onTap={() => edit(defect)}
+                  />
+                </div>
+                <IonButton
+                  fill="clear"
+                  color="danger"
+                  aria-label="Smazat závadu"
+                  data-action="delete-defect"
+                  onClick={() => void remove(defect.identifierUUID)}
+                >
+                  <MdiIcon codePoint={ICON_CLOSE} />
+                </IonButton>
+              </div>
+            ))}
+            <IonCard className="ap-defect-total" style={{ boxShadow: 'none' }}>
+              <IonItem lines="none">
+                <IonLabel>Celkem</IonLabel>
+                <IonNote slot="end" data-total>{`${defectsTotal(protocol)} Kč`}</IonNote>
+              </IonItem>
+            </IonCard>
+          </div>
+        }
+      />
+    </div>
+  );
+}
