@@ -36,15 +36,24 @@ async function storeCapturedPhoto(
   bytes: Uint8Array,
   notify: boolean,
 ): Promise<APPhoto | null> {
+  const photo = new APPhoto({ empty: false });
+  if (!(await storeCapturedPicture(service, photo, bytes))) return null;
+  if (notify) item.set({ photos: [photo] });
+  else item.photos.push(photo);
+  return photo;
+}
+
+/** Stores a picture the camera delivered as the photo's file in the protocol's photo folder. */
+export async function storeCapturedPicture(
+  service: APScreenService,
+  photo: APPhoto,
+  bytes: Uint8Array,
+): Promise<boolean> {
   const files = platform().files;
   const source = joinPath(service.apBaseFolder, CAPTURE_FILE);
   await files.writeBytes(source, bytes);
   try {
-    const photo = new APPhoto({ empty: false });
-    if (!(await service.storePhoto(photo, source))) return null;
-    if (notify) item.set({ photos: [photo] });
-    else item.photos.push(photo);
-    return photo;
+    return await service.storePhoto(photo, source);
   } finally {
     await files.delete(source);
   }
