@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ensureChromium, chromiumArgs } from './scripts/chromium.mjs';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { browserTestCommands } from './scripts/browserTestCommands.mjs';
+import { browserTestBackend } from './scripts/browserTestBackend.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health', '/pages/secure/kvr/'];
@@ -66,6 +67,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [browserTestBackend()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

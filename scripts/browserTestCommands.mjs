@@ -1,3 +1,5 @@
+import { backendCommands } from './browserTestBackend.mjs';
+
 // Commands the browser tests call on the test runner's side (Playwright), through `commands` of vitest/browser.
 
 const logs = new Map();
@@ -27,4 +29,9 @@ async function workPackagePayload(_context, index, seed = 42) {
   return workPackageDownload(index, seed).payload;
 }
 
-export const browserTestCommands = { startRequestLog, takeRequestLog, workPackagePayload };
+export const browserTestCommands = {
+  startRequestLog,
+  takeRequestLog,
+  workPackagePayload,
+  ...backendCommands,
+};

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import {
   hook,
   newDevice,
@@ -10,31 +9,15 @@ import {
   startBackend,
   type AppRun,
 } from '../../coreenterprise/service/testBackend';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import type { DevServer } from '../../../devserver/server';
 import type { FileStore } from '../../platform/files';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
-import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
-import { ConstructionMaterialService } from '../ConstructionMaterialService';
-import { ProtocolApiService } from './ProtocolApiService';
 import type { APService } from './APService';
-import { ProtocolUploadQueue } from './ProtocolUploadQueue';
+import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
 
-export { hook, startBackend };
-
-/** Forgets the protocol services and module databases (a restart). */
-export async function resetProtocolServices(): Promise<void> {
-  ProtocolApiService.reset();
-  ProtocolUploadQueue.reset();
-  ConstructionMaterialService.reset();
-  OptionsService.reset();
-  APDatabase.reset();
-  TavikLocalDatabase.reset();
-  await LocalDatabase.reset();
-}
+export { hook, startBackend, resetProtocolServices };
 
 /**
  * Before each test: the services forgotten and a fresh node platform, offline, with the protocol tables
@@ -67,8 +50,7 @@ export async function startLoggedIn(
 ): Promise<AppRun> {
   await resetProtocolServices();
   const run = await startApp(server, device);
-  await freshWorkPackageDatabase();
-  await AuthenticationService.shared.loginWithUsernamePassword(login[0], login[1]);
+  await openModulesAndLogIn(login);
   return run;
 }
 

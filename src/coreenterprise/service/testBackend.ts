@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import '../../../devserver/routes';
 import type { DevServerOverrides } from '../../../devserver/config';
-import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
 import type {
   DownloadProgress,
   DownloadSink,
@@ -16,16 +15,9 @@ import type {
 } from '../../platform/http';
 import { NodeHttpClient } from '../../platform/http/node';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { createMemorySecureStorage, type MemorySecureBacking } from '../../platform/secureStorage/memory';
 import { MapSettings } from '../../platform/settings';
-import { CoreConstants } from '../constant/CoreConstants';
-import { AppInfo } from '../model/AppInfo';
-import { ApiService } from './ApiService';
-import { AuthenticationService } from './AuthenticationService';
-import { LoggingService } from './LoggingService';
-import { SnackNotificationService } from './SnackNotificationService';
+import type { ApiService } from './ApiService';
+import { newDevice, resetServices, secureStorageOf, startServices, type Device } from './testApp';
 
 /** Records every exchange of the real HTTP client. */
 export class RecordingHttpClient implements HttpClient {
@@ -58,28 +50,7 @@ export class RecordingHttpClient implements HttpClient {
   }
 }
 
-/** What survives an app restart: the secure store's records and key, and the preferences. */
-export interface Device {
-  readonly backing: MemorySecureBacking;
-  readonly key: Promise<CryptoKey>;
-  readonly preferences: MemoryPreferences;
-}
-
-export function newDevice(): Device {
-  const { backing, key } = createMemorySecureStorage();
-  return { backing, key, preferences: new MemoryPreferences() };
-}
-
-/** Forgets every process-wide service, as a restart of the app does. */
-export function resetServices(): void {
-  AuthenticationService.reset();
-  ApiService.reset();
-  SnackNotificationService.reset();
-  LoggingService.reset();
-  JQDConstants.reset();
-  CoreConstants.reset();
-  AppInfo.current = new AppInfo();
-}
+export { newDevice, resetServices, type Device };
 
 export interface AppRun {
   readonly platform: NodeTestPlatform;
@@ -93,20 +64,16 @@ export async function startApp(
   device: Device,
   roles = ['U_APP_TAVIK_TECHNICIAN'],
 ): Promise<AppRun> {
-  resetServices();
   const http = new RecordingHttpClient();
   const platform = createNodeTestPlatform({
-    secureStorage: createMemorySecureStorage(device.backing, device.key).storage,
+    secureStorage: secureStorageOf(device),
     preferences: device.preferences,
     settings: new MapSettings({ kvrHost: server.url, jqdTestHost: server.url }),
     http,
   });
   // KVR-TOKEN carries the clock's time; the back end accepts it within minutes of its own.
   platform.clock.set(new Date());
-  setPlatform(platform);
-  const api = ApiService.shared;
-  api.setApplicationRequiredRoles(roles);
-  await api.initialize();
+  const api = await startServices(platform, roles);
   return { platform, http, api };
 }
 

@@ -1,0 +1,25 @@
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import {
+  startBrowserApp,
+  type BrowserAppRun,
+  type BrowserBackend,
+} from '../../coreenterprise/service/browserTestBackend';
+import { newDevice, resetServices } from '../../coreenterprise/service/testApp';
+import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
+
+/** The app started in the page against the back end, logged in (the technician by default). */
+export async function startLoggedInBrowser(
+  backend: BrowserBackend,
+  device = newDevice(),
+  login: readonly [string, string] = ['technik', 'technik123'],
+): Promise<BrowserAppRun> {
+  await resetProtocolServices();
+  const run = await startBrowserApp(backend, device);
+  await openModulesAndLogIn(login);
+  return run;
+}
+
+export async function stopBrowserApp(): Promise<void> {
+  await LocalDatabase.reset();
+  resetServices();
+}
