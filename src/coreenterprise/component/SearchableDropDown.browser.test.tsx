@@ -1,0 +1,133 @@
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SearchableDropDown } from './SearchableDropDown';
+import { SpinBox } from './SpinBox';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+async function show(view: React.ReactNode): Promise<void> {
+  await act(async () => {
+    root.render(view);
+    await Promise.resolve();
+  });
+}
+
+function q<T extends Element>(selector: string): T {
+  const found = host.querySelector<T>(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+}
+
+async function click(el: Element): Promise<void> {
+  await act(async () => {
+    (el as HTMLElement).click();
+    await Promise.resolve();
+  });
+}
+
+async function type(input: HTMLInputElement, text: string): Promise<void> {
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setter.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await Promise.resolve();
+  });
+}
+
+const options = () => [...host.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+
+describe('SearchableDropDown', () => {
+  function Picker({ enabled = true }: { enabled?: boolean }) {
+    const [value, setValue] = useState<string | null>(null);
+    return (
+      <SearchableDropDown
+        items={['Byt', 'Nebytový prostor', 'Garáž']}
+        itemAsString={(s) => s}
+        selected={value}
+        onChanged={setValue}
+        validator={(v) => (v === null ? 'Required Value' : null)}
+        enabled={enabled}
+        showClearButton
+        ariaLabel="purpose"
+      />
+    );
+  }
+
+  it('filters the list by the typed text ignoring case, picks, clears and validates', async () => {
+    await show(<Picker />);
+    expect(q('[role="alert"]').textContent).toBe('Required Value');
+    await click(q('.vand-searchable-drop-down__field'));
+    expect(options()).toEqual(['Byt', 'Nebytový prostor', 'Garáž']);
+    await type(q('.vand-searchable-drop-down__search'), 'BYT');
+    expect(options()).toEqual(['Byt', 'Nebytový prostor']);
+    await click(host.querySelectorAll('[role="option"]')[1]!);
+    expect(host.querySelector('[role="listbox"]')).toBeNull();
+    expect(q('.vand-searchable-drop-down__field').getAttribute('data-value')).toBe('Nebytový prostor');
+    expect(host.querySelector('[role="alert"]')).toBeNull();
+    await click(q('.vand-searchable-drop-down__clear'));
+    expect(q('.vand-searchable-drop-down__field').getAttribute('data-value')).toBe('');
+  });
+
+  it('opens nothing while disabled', async () => {
+    await show(<Picker enabled={false} />);
+    await click(q('.vand-searchable-drop-down__field'));
+    expect(host.querySelector('[role="listbox"]')).toBeNull();
+    expect(host.querySelector('.vand-searchable-drop-down__clear')).toBeNull();
+  });
+});
+
+describe('SpinBox', () => {
+  it('steps within its bounds and takes typed numbers', async () => {
+    const seen: number[] = [];
+    function Box({ start }: { start: number }) {
+      const [value, setValue] = useState(start);
+      return (
+        <SpinBox
+          value={value}
+          min={0}
+          max={100}
+          onChanged={(v) => {
+            seen.push(v);
+            setValue(v);
+          }}
+          ariaLabel="count"
+        />
+      );
+    }
+    await show(<Box start={99} />);
+    const input = q<HTMLInputElement>('input');
+    await click(q('.vand-spin-box__increase'));
+    expect(input.value).toBe('100');
+    expect(q<HTMLButtonElement>('.vand-spin-box__increase').disabled).toBe(true);
+    await type(input, '7');
+    expect(seen).toEqual([100, 7]);
+    await type(input, '7a');
+    expect(input.value).toBe('7');
+    await click(q('.vand-spin-box__decrease'));
+    expect(input.value).toBe('6');
+    expect(seen).toEqual([100, 7, 6]);
+  });
+
+  it('keeps a start value with decimals and counts from it', async () => {
+    const seen: number[] = [];
+    await show(<SpinBox value={2.5} min={0} max={100} onChanged={(v) => seen.push(v)} ariaLabel="n" />);
+    expect(q<HTMLInputElement>('input').value).toBe('2.5');
+    await click(q('.vand-spin-box__increase'));
+    expect(seen).toEqual([4]);
+  });
+});

@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { MdiIcon } from './MdiIcon';
+
+const ARROW = 0xf0140;
+const CLEAR = 0xf0156;
+
+/** Keeps the items whose text, lower-cased, contains the search text, lower-cased (all for an empty search). */
+export function filterByText<T>(items: readonly T[], itemAsString: (item: T) => string, search: string): T[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return [...items];
+  return items.filter((item) => itemAsString(item).toLowerCase().includes(needle));
+}
+
+export interface SearchableDropDownProps<T> {
+  /** The entries in display order. */
+  items: readonly T[];
+  /** The text of an entry, shown in the field and in the list and searched. */
+  itemAsString: (item: T) => string;
+  /** The entry shown in the field; null shows an empty field. */
+  selected: T | null;
+  /** Called with the picked entry, or with null after the clear button. */
+  onChanged: (item: T | null) => void;
+  /** The message under the field for the shown entry, or null; checked on every render. */
+  validator?: (item: T | null) => string | null;
+  enabled?: boolean;
+  /** Shows a clear button while an entry is shown. */
+  showClearButton?: boolean;
+  ariaLabel: string;
+  textAlign?: 'start' | 'end';
+  /** The field's outline: none, or rounded with this corner radius. */
+  borderRadius?: number | null;
+  searchPlaceholder?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A selector showing the chosen entry in a field; tapping the field opens a list of the entries with a search
+ * line that filters them by their text. Disabled, it shows the entry and opens nothing.
+ */
+export function SearchableDropDown<T>({
+  items,
+  itemAsString,
+  selected,
+  onChanged,
+  validator,
+  enabled = true,
+  showClearButton = false,
+  ariaLabel,
+  textAlign = 'start',
+  borderRadius = null,
+  searchPlaceholder = '',
+  className,
+  style,
+}: SearchableDropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const close = (e: PointerEvent) => {
+      if (root.current && !root.current.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
+  useEffect(() => {
+    if (!enabled) setOpen(false);
+  }, [enabled]);
+  const message = validator?.(selected) ?? null;
+  const shown = selected === null ? '' : itemAsString(selected);
+  const outline = message !== null ? 'var(--ion-color-danger)' : 'var(--ion-color-medium)';
+  const pick = (item: T) => {
+    setOpen(false);
+    setSearch('');
+    onChanged(item);
+  };
+  return (
+    <div
+      ref={root}
+      className={['vand-searchable-drop-down', className].filter(Boolean).join(' ')}
+      style={{ position: 'relative', ...style }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          border: borderRadius === null ? 'none' : `1px solid ${outline}`,
+          borderRadius: borderRadius ?? 0,
+          opacity: enabled ? 1 : 0.6,
+        }}
+      >
+        <button
+          type="button"
+          className="vand-searchable-drop-down__field"
+          aria-label={ariaLabel}
+          aria-haspopup="listbox"
+          aria-expanded={open}
+          aria-invalid={message !== null || undefined}
+          data-value={shown}
+          disabled={!enabled}
+          onClick={() => setOpen((o) => !o)}
+          style={{
+            flex: '1 1 auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: textAlign === 'end' ? 'flex-end' : 'flex-start',
+            gap: 4,
+            minHeight: 32,
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            color: 'inherit',
+            font: 'inherit',
+            textAlign,
+            cursor: enabled ? 'pointer' : 'default',
+          }}
+        >
+          <span style={{ overflowWrap: 'anywhere' }}>{shown}</span>
+          <span style={{ padding: 8, display: 'inline-flex' }}>
+            <MdiIcon codePoint={ARROW} size={24} color="var(--ion-color-primary)" />
+          </span>
+        </button>
+        {showClearButton && selected !== null && enabled && (
+          <button
+            type="button"
+            className="vand-searchable-drop-down__clear"
+            aria-label="clear"
+            onClick={() => onChanged(null)}
+            style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}
+          >
+            <MdiIcon codePoint={CLEAR} size={16} />
+          </button>
+        )}
+      </div>
+      {message !== null && (
+        <div role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12, textAlign }}>
+          {message}
+        </div>
+      )}
+      {open && (
+        <div
+          className="vand-searchable-drop-down__menu"
+          style={{
+            position: 'absolute',
+            zIndex: 1000,
+            insetInlineEnd: 0,
+            minWidth: '100%',
+            maxHeight: 320,
+            display: 'flex',
+            flexDirection: 'column',
+            background: 'var(--ion-background-color, #fff)',
+            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.3)',
+            borderRadius: 4,
+          }}
+        >
+          <input
+            className="vand-searchable-drop-down__search"
+            aria-label={`${ariaLabel} search`}
+            placeholder={searchPlaceholder}
+            value={search}
+            autoFocus
+            onChange={(e) => setSearch(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') setOpen(false);
+            }}
+            style={{ margin: 8, padding: 4, font: 'inherit' }}
+          />
+          <div role="listbox" aria-label={ariaLabel} style={{ overflowY: 'auto' }}>
+            {filterByText(items, itemAsString, search).map((item, i) => (
+              <div
+                key={i}
+                role="option"
+                aria-selected={item === selected}
+                tabIndex={0}
+                onClick={() => pick(item)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') pick(item);
+                }}
+                style={{
+                  padding: '8px 12px',
+                  cursor: 'pointer',
+                  fontWeight: item === selected ? 700 : 400,
+                }}
+              >
+                {itemAsString(item)}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { MdiIcon } from './MdiIcon';
+
+const MINUS = 0xf0374;
+const PLUS = 0xf0415;
+
+/** The value kept within the bounds and rounded to the given number of decimals. */
+export function clampSpin(value: number, min: number, max: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  const rounded = Math.round(value * factor) / factor;
+  return Math.min(max, Math.max(min, rounded));
+}
+
+/** The number a typed text gives, or null for a text that is no number. */
+export function readSpinText(text: string): number | null {
+  const trimmed = text.trim().replace(',', '.');
+  if (trimmed === '' || !/^-?\d*(\.\d*)?$/.test(trimmed) || trimmed === '.' || trimmed === '-') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface SpinBoxProps {
+  value: number;
+  min: number;
+  max: number;
+  step?: number;
+  decimals?: number;
+  /** Called with each new value inside the bounds. */
+  onChanged: (value: number) => void;
+  enabled?: boolean;
+  /** The message under the field for the typed text, or null. */
+  validator?: (text: string) => string | null;
+  ariaLabel: string;
+}
+
+/**
+ * A numeric spin box: a centred text between a decrease and an increase button. The buttons move the value by
+ * the step within the bounds; typed digits are taken when they read as a number and are kept within the bounds
+ * when the field is left.
+ */
+export function SpinBox({
+  value,
+  min,
+  max,
+  step = 1,
+  decimals = 0,
+  onChanged,
+  enabled = true,
+  validator,
+  ariaLabel,
+}: SpinBoxProps) {
+  const format = (n: number) => String(n);
+  const [text, setText] = useState(() => format(value));
+  const [shownValue, setShownValue] = useState(value);
+  if (shownValue !== value) {
+    // A value changed from outside replaces the text unless the text already reads as it.
+    setShownValue(value);
+    if (readSpinText(text) !== value) setText(format(value));
+  }
+  const change = (next: number) => {
+    const bounded = clampSpin(next, min, max, decimals);
+    setText(format(bounded));
+    if (bounded !== value) onChanged(bounded);
+  };
+  const current = readSpinText(text) ?? value;
+  const message = validator?.(text) ?? null;
+  const button = (label: string, codePoint: number, delta: number, disabled: boolean) => (
+    <button
+      type="button"
+      aria-label={`${ariaLabel} ${label}`}
+      className={`vand-spin-box__${label}`}
+      disabled={!enabled || disabled}
+      onClick={() => change(current + delta)}
+      style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}
+    >
+      <MdiIcon codePoint={codePoint} size={24} />
+    </button>
+  );
+  return (
+    <div className="vand-spin-box" style={{ display: 'inline-flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {button('decrease', MINUS, -step, current <= min)}
+        <input
+          aria-label={ariaLabel}
+          inputMode={decimals > 0 ? 'decimal' : 'numeric'}
+          value={text}
+          disabled={!enabled}
+          onChange={(e) => {
+            const typed = e.currentTarget.value;
+            if (!/^[\d.,]*$/.test(typed)) return;
+            setText(typed);
+            const read = readSpinText(typed);
+            if (read !== null && read >= min && read <= max) {
+              const bounded = clampSpin(read, min, max, decimals);
+              if (bounded !== value) onChanged(bounded);
+            }
+          }}
+          onBlur={() => change(readSpinText(text) ?? value)}
+          style={{
+            width: 64,
+            textAlign: 'center',
+            border: 'none',
+            borderBottom: '1px solid var(--ion-color-medium)',
+            background: 'transparent',
+            color: 'inherit',
+            font: 'inherit',
+          }}
+        />
+        {button('increase', PLUS, step, current >= max)}
+      </div>
+      {message !== null && (
+        <div role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12 }}>
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}
