@@ -1,7 +1,5 @@
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { SearchableDropDown } from '../../coreenterprise/component/SearchableDropDown';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-
-const CLEAR_ICON = 0xf0156;
 
 /** A code-list choice of the request dialog: values read as "code | name", the same ident is the same entry. */
 export function CodeListDropDown({
@@ -19,35 +17,20 @@ export function CodeListDropDown({
   enabled: boolean;
   onChanged: (value: ConstructionMaterial | null) => void;
 }) {
-  const index = value ? values.findIndex((v) => v.ident === value.ident) : -1;
+  const selected = value ? (values.find((v) => v.ident === value.ident) ?? value) : null;
   return (
-    <label data-testid={testId} style={{ display: 'flex', flexDirection: 'column', fontSize: 12 }}>
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', fontSize: 12 }}>
       {label}
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <select
-          style={{ flex: 1, fontSize: 16 }}
-          disabled={!enabled}
-          value={index < 0 ? '' : String(index)}
-          onChange={(e) => onChanged(e.target.value === '' ? null : (values[Number(e.target.value)] ?? null))}
-        >
-          <option value="">{index < 0 && value ? value.codeWithName : ''}</option>
-          {values.map((v, i) => (
-            <option key={`${v.ident ?? 'x'}-${i}`} value={String(i)}>
-              {v.codeWithName}
-            </option>
-          ))}
-        </select>
-        {enabled && value && (
-          <button
-            type="button"
-            aria-label="clear"
-            onClick={() => onChanged(null)}
-            style={{ background: 'none' }}
-          >
-            <MdiIcon codePoint={CLEAR_ICON} size={18} />
-          </button>
-        )}
-      </span>
-    </label>
+      <SearchableDropDown<ConstructionMaterial>
+        items={values}
+        itemAsString={(v) => v.codeWithName}
+        selected={selected}
+        onChanged={onChanged}
+        enabled={enabled}
+        showClearButton
+        ariaLabel={label}
+        borderRadius={4}
+      />
+    </div>
   );
 }
