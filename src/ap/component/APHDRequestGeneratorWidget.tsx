@@ -27,7 +27,7 @@ import type { APHDRequestGeneratorWidgetConfigState } from '../../ZELVModels/enu
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { mergeChecklistIntoText, type HDRequestChecklistItem } from '../model/HDRequestChecklistModel';
+import { mergeChecklistIntoText } from '../model/HDRequestChecklistModel';
 import { HDRequestChecklistProvider } from '../service/HDRequestChecklistProvider';
 import { APHDRequestCreateDocsWidget } from './APHDRequestCreateDocsWidget';
 import { documentsBadge, isBuildingKind } from './APHDRequestGeneratorRules';
@@ -61,6 +61,15 @@ export interface APHDRequestGeneratorWidgetProps {
   readonly required?: boolean;
   /** Ends the dialog: the request after Save, null otherwise. */
   readonly close: (result: APHDRequestCreate | null) => void;
+}
+
+/** The dialog edits the request in place. */
+function writeRequest<K extends keyof APHDRequestCreate>(
+  request: APHDRequestCreate,
+  key: K,
+  value: APHDRequestCreate[K],
+): void {
+  request[key] = value;
 }
 
 function snack(text: string, kind: SnackNotificationKind): void {
@@ -181,14 +190,14 @@ export function APHDRequestGeneratorWidget({
   const save = () => {
     if (checklist && checklist.length > 0) {
       const merged = mergeChecklistIntoText(text, checklist);
-      r.text = merged;
+      writeRequest(r, 'text', merged);
       setText(merged);
     }
     close(r);
   };
   const cancel = () => {
     for (const doc of r.docs) void service.deletePhoto(doc, { fromItem: item });
-    r.docs = [];
+    writeRequest(r, 'docs', []);
     close(null);
   };
 
@@ -256,7 +265,7 @@ export function APHDRequestGeneratorWidget({
                 current.nameType,
                 codeLists.nameTypes.values().filter(isBuildingKind),
                 r.nameType,
-                (v) => (r.nameType = v),
+                (v) => writeRequest(r, 'nameType', v),
               ),
             template && <SimpleOutlinedField label="Název" value={nameText} enabled={false} />,
             shown(current.subcategory) &&
@@ -266,7 +275,7 @@ export function APHDRequestGeneratorWidget({
                 current.subcategory,
                 codeLists.subcategories.values().filter(isBuildingKind),
                 r.subcategory,
-                (v) => (r.subcategory = v),
+                (v) => writeRequest(r, 'subcategory', v),
               ),
           ])}
           {row([
@@ -277,7 +286,7 @@ export function APHDRequestGeneratorWidget({
                 current.priority,
                 codeLists.priorities.values(),
                 r.priority,
-                (v) => (r.priority = v),
+                (v) => writeRequest(r, 'priority', v),
               ),
             shown(current.implDeadline) &&
               dropDown(
@@ -286,7 +295,7 @@ export function APHDRequestGeneratorWidget({
                 current.implDeadline,
                 codeLists.implDeadlines.values(),
                 r.implDeadline,
-                (v) => (r.implDeadline = v),
+                (v) => writeRequest(r, 'implDeadline', v),
               ),
           ])}
           {row([
@@ -319,7 +328,7 @@ export function APHDRequestGeneratorWidget({
                 current.reasonAction,
                 codeLists.reasonActions.values(),
                 r.reasonAction,
-                (v) => (r.reasonAction = v),
+                (v) => writeRequest(r, 'reasonAction', v),
               ),
           ])}
           {row(
@@ -331,7 +340,7 @@ export function APHDRequestGeneratorWidget({
                   current.slaCategory,
                   codeLists.slaCategories.values().filter(isBuildingKind),
                   r.slaCategory,
-                  (v) => (r.slaCategory = v),
+                  (v) => writeRequest(r, 'slaCategory', v),
                 ),
             ],
             true,
@@ -361,7 +370,7 @@ export function APHDRequestGeneratorWidget({
                 autovalidateMode="always"
                 validator={editable(current.text) ? (t) => requiredText(t ?? '') : undefined}
                 onChanged={(t) => {
-                  r.text = t ?? '';
+                  writeRequest(r, 'text', t ?? '');
                   setText(t ?? '');
                 }}
               />
@@ -387,7 +396,7 @@ export function APHDRequestGeneratorWidget({
                 autovalidateMode="always"
                 validator={editable(current.textClient) ? (t) => requiredText(t ?? '') : undefined}
                 onChanged={(t) => {
-                  r.textClient = t ?? '';
+                  writeRequest(r, 'textClient', t ?? '');
                   setTextClient(t ?? '');
                 }}
               />

@@ -7,7 +7,7 @@ import { APDefectFormProvider, type APDefectFormProps } from '../../ZELVComponen
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import {
   APHDRequestCreateDocsProvider,
-  useAPHDRequestCreateDocs,
+  type APHDRequestCreateDocsProps,
 } from '../../ZELVComponents/AP/APHDRequestCreateDocsContext';
 import { APHDRequestGeneratorProvider } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
 import { APService } from '../../ZELVComponents/Services/APService';
@@ -20,10 +20,11 @@ import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFact
 import { APSpecification } from '../APSpecification';
 import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
+import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
+import { AttachedHDRequestView } from '../component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
 export const DEFECT_FORM_MISSING = 'Formulář závady zatím není k dispozici.';
-export const REQUEST_FORM_MISSING = 'Formulář HD požadavku zatím není k dispozici.';
 
 export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
 
@@ -53,8 +54,9 @@ function MissingDefectForm({ close }: APDefectFormProps) {
   );
 }
 
-function MissingRequestForm() {
-  return <p data-testid="missing-request-form">{REQUEST_FORM_MISSING}</p>;
+/** The documents of a request shown in an item's gallery: the grid without add buttons. */
+function RequestDocs({ request, item }: APHDRequestCreateDocsProps) {
+  return <APHDRequestCreateDocsWidget requestCreate={request} accessories={null} owner={item} />;
 }
 
 const defectSource = { Form: MissingDefectForm, places: () => [] };
@@ -62,12 +64,11 @@ const widgetFactory = new AcceptanceProtocolWidgetFactory();
 
 /** The four providers every protocol opener mounts above a handover protocol screen, and its dialog host. */
 export function AcceptanceProtocolProviders({ children }: { children: ReactNode }) {
-  const Docs = useAPHDRequestCreateDocs();
   return (
     <APWidgetFactoryProvider factory={widgetFactory}>
       <APDefectFormProvider source={defectSource}>
-        <APHDRequestGeneratorProvider Generator={MissingRequestForm}>
-          <APHDRequestCreateDocsProvider docs={Docs}>
+        <APHDRequestGeneratorProvider Generator={AttachedHDRequestView}>
+          <APHDRequestCreateDocsProvider docs={RequestDocs}>
             <APDialogHost>{children}</APDialogHost>
           </APHDRequestCreateDocsProvider>
         </APHDRequestGeneratorProvider>

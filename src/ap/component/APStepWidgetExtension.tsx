@@ -1,0 +1,178 @@
+import { IonButton } from '@ionic/react';
+import { useMemo } from 'react';
+import { L } from '../../localizations/generated/l10n';
+import { useShowDialog, type ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
+import type { APHDRequestGeneratorProps } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
+import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
+import type { APScreenService } from '../../ZELVComponents/AP/APServiceExtensionsAccess';
+import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
+import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { takesPlaceholderRequest } from './APHDRequestGeneratorRules';
+import { APHDRequestGeneratorWidget } from './APHDRequestGeneratorWidget';
+
+const DIALOG_WIDTH = 800;
+export const CLIENT_ABSENT_TEXT =
+  'Vzhledem k tomu, že klient není přítomen, bude protokol ukončen a odeslán s touto informací.\nPřejete si pokračovat?';
+/** The passport of a request that is not to be created. */
+const NOT_TO_BE_CREATED = '-1';
+
+/**
+ * What the protocol's rules and item request lists ask of the technician about HD requests: the request
+ * dialog for a new or an attached request, the template choice and the absent-client warning. The dialogs
+ * are shown by the screen's dialog host, inside the screen's protocol service.
+ */
+export class APStepWidgetExtension {
+  constructor(
+    private readonly showDialog: ShowDialog,
+    private readonly service: APScreenService,
+  ) {}
+
+  /**
+   * A new request completed in the dialog: the request after Save, null after Cancel. A "VB" protocol gets a
+   * request not to be created at once for all but its dialog templates and the heating mounting item.
+   */
+  buildHDRequestCreateCustomization(
+    request: APHDRequestCreate,
+    objectEntity: ObjectEntity,
+    config: APHDRequestGeneratorWidgetConfig,
+    item: APItem,
+    { required = false }: { required?: boolean } = {},
+  ): Promise<APHDRequestCreate | null> {
+    const code = this.service.currentDefinition?.requestCode ?? '';
+    if (takesPlaceholderRequest(code, item.referenceName, request.templateNumber))
+      return Promise.resolve(new APHDRequestCreate(NOT_TO_BE_CREATED, DateTimeProvider.shared.now()));
+    return this.showDialog<APHDRequestCreate>(
+      (close) => (
+        <APHDRequestGeneratorWidget
+          requestCreate={request}
+          config={config}
+          item={item}
+          objectEntity={objectEntity}
+          closeOnly={false}
+          required={required}
+          close={close}
+        />
+      ),
+      { dismissible: false, width: DIALOG_WIDTH },
+    );
+  }
+
+  /** An attached request shown with Close only; a tap beside it closes it too. Its edits stay in the request. */
+  async buildAttachedHDRequestCustomization(
+    request: APHDRequestCreate,
+    objectEntity: ObjectEntity,
+    config: APHDRequestGeneratorWidgetConfig,
+    item: APItem,
+  ): Promise<null> {
+    await this.showDialog<null>(
+      (close) => (
+        <AttachedHDRequestView
+          request={request}
+          objectEntity={objectEntity}
+          config={config}
+          item={item}
+          close={() => close(null)}
+        />
+      ),
+      { dismissible: true, width: DIALOG_WIDTH },
+    );
+    return null;
+  }
+
+  /** One card per template; the chosen template, or null for Close or a tap beside the dialog. */
+  showHDRequestCreationTemplateSelection(
+    templates: readonly HDRequestCreateTemplate[],
+  ): Promise<HDRequestCreateTemplate | null> {
+    const nameTypes = this.service.codeLists.nameTypes.values();
+    return this.showDialog<HDRequestCreateTemplate>(
+      (close) => (
+        <div data-testid="hd-template-selection">
+          <div style={{ width: 600, maxWidth: '100%', height: 400, overflowY: 'auto' }}>
+            {templates.map((t, i) => (
+              <div
+                key={`${t.ident}-${i}`}
+                role="button"
+                data-testid="hd-template-card"
+                className="hd-template-card"
+                style={{
+                  display: 'flex',
+                  gap: 12,
+                  alignItems: 'center',
+                  padding: 12,
+                  margin: '4px 0',
+                  borderRadius: 4,
+                  boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+                  cursor: 'pointer',
+                }}
+                onClick={() => close(t)}
+              >
+                <span style={{ fontWeight: 500 }}>
+                  {nameTypes.find((v) => v.ident === t.nameType)?.code ?? ''}
+                </span>
+                <span>{t.nameTypeCorrection ?? ''}</span>
+              </div>
+            ))}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <IonButton data-testid="hd-template-close" color="primary" onClick={() => close(null)}>
+              {L.current.closeWindowTitle}
+            </IonButton>
+          </div>
+        </div>
+      ),
+      { dismissible: true, title: 'Vyberte šablonu/šablony', width: 632 },
+    );
+  }
+
+  /** Yes: the protocol ends because the client is absent; null when dismissed. */
+  showClientUnavailableWarning(): Promise<boolean | null> {
+    const l = L.current;
+    return this.showDialog<boolean>(
+      (close) => (
+        <div data-testid="client-unavailable-warning">
+          <p style={{ whiteSpace: 'pre-line' }}>{CLIENT_ABSENT_TEXT}</p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+            <IonButton fill="clear" data-testid="client-unavailable-no" onClick={() => close(false)}>
+              {l.noTitle}
+            </IonButton>
+            <IonButton data-testid="client-unavailable-yes" onClick={() => close(true)}>
+              {l.yesTitle}
+            </IonButton>
+          </div>
+        </div>
+      ),
+      { dismissible: true, title: l.warningTitle },
+    );
+  }
+}
+
+/** The dialog content of a request attached to an item: the generator with Close only. */
+export function AttachedHDRequestView({
+  request,
+  objectEntity,
+  config,
+  item,
+  close,
+}: APHDRequestGeneratorProps) {
+  return (
+    <APHDRequestGeneratorWidget
+      requestCreate={request}
+      config={config}
+      item={item}
+      objectEntity={objectEntity}
+      closeOnly
+      close={close}
+    />
+  );
+}
+
+/** The request dialogs of the screen the calling control is on. */
+export function useAPStepWidgetExtension(): APStepWidgetExtension {
+  const showDialog = useShowDialog();
+  const service = useAPService();
+  return useMemo(() => new APStepWidgetExtension(showDialog, service), [showDialog, service]);
+}
