@@ -24,6 +24,9 @@ import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTe
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
 import { AP_04_01 } from './components/steps/AP_04_01';
 import { APItemRules } from './services/APItemRules';
+import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
+import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
 /** The signature pads of the protocol: the customer's and those of the law texts. */
@@ -57,7 +60,16 @@ export class APSpecification implements APSpecificationAbstract {
     if (SIGNATURE_ITEMS.has(item.referenceName))
       return <APItemSignatureWidget item={item} allowRefusal={false} padding={8} />;
     if (item.referenceName === STORAGE_BOX_PATH_ID) return <AP_04_01 item={item as APItem<string>} />;
-    return null;
+    switch (item.referenceName) {
+      case 'vuv_readonly_hdRequest_recap':
+        return <APHDRequestsRecapWidget item={item} />;
+      case 'vuv_multi_signature_widget':
+        return <APMultiSignatureWidget item={item as APItem<boolean>} />;
+      case 'vuv_send_ever_after':
+        return <APSendAfterProtocolButtonWidget item={item as APItem<boolean>} />;
+      default:
+        return null;
+    }
   }
 
   async fillDefinition(

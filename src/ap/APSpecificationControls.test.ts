@@ -5,6 +5,9 @@ import { APItemControlType } from '../ZELVModels/AP/APItemControlType';
 import { asksRulesForControl } from '../ZELVComponents/AP/APItemControlChoice';
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
 import { APSpecification } from './APSpecification';
+import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
+import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
 import { AP_04_01 } from './components/steps/AP_04_01';
 
 const rules = new APSpecification();
@@ -39,13 +42,19 @@ describe('custom controls of the handover rules', () => {
   });
 
   it.each([
-    'vuv_readonly_defect_recap',
-    'vuv_multi_signature_widget',
-    'vuv_customer_signature_x',
-    'vuv_other',
-  ])('%s falls back to the default control', (id) => {
-    expect(control(id)).toBeNull();
+    ['vuv_readonly_hdRequest_recap', APHDRequestsRecapWidget],
+    ['vuv_multi_signature_widget', APMultiSignatureWidget],
+    ['vuv_send_ever_after', APSendAfterProtocolButtonWidget],
+  ] as const)('%s has its own control', (id, type) => {
+    expect(control(id)?.type).toBe(type);
   });
+
+  it.each(['vuv_readonly_defect_recap', 'vuv_customer_signature_x', 'vuv_other'])(
+    '%s falls back to the default control',
+    (id) => {
+      expect(control(id)).toBeNull();
+    },
+  );
 
   it('the dispatcher asks only for custom items and heating groups', () => {
     expect(asksRulesForControl(new APItem('vuv_elektro_instalace', { valueClass: 'bool' }))).toBe(false);

@@ -1,3 +1,5 @@
+import { APItemCamIDCardVerificationWidget } from '../../ap/component/APItemCamIDCardVerificationWidget';
+import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemImplementation } from './APItemImplementation';
 import { APItemSignatureWidget } from './APItemSignatureWidget';
 
@@ -6,5 +8,8 @@ export function registerBuiltInItemControls(): void {
   if (APItemImplementation.getAPItemImpl('gcp_customer_signature')) return;
   APItemImplementation.register('gcp_customer_signature', (item, { padding }) => (
     <APItemSignatureWidget item={item} allowRefusal={false} padding={padding} />
+  ));
+  APItemImplementation.register('vuv_najemce_verified', (item) => (
+    <APItemCamIDCardVerificationWidget item={item as APItem<boolean>} />
   ));
 }

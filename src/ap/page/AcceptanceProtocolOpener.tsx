@@ -20,6 +20,7 @@ import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFact
 import { APSpecification } from '../APSpecification';
 import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
+import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
 import { AttachedHDRequestView } from '../component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
@@ -110,14 +111,16 @@ export function AcceptanceProtocolOpener({
   return (
     <AbstractProtocolWidget isOpen service={services.service} onDidDismiss={onClose}>
       <AcceptanceProtocolProviders>
-        <AcceptanceProtocolWidget
-          title={ACCEPTANCE_PROTOCOL_TITLES[type]}
-          objectEntity={objectEntity}
-          hdRequest={hdRequest}
-          type={APDefinitionType[type]}
-          status={services.status}
-          onClose={onClose}
-        />
+        <StatusServiceProvider status={services.status}>
+          <AcceptanceProtocolWidget
+            title={ACCEPTANCE_PROTOCOL_TITLES[type]}
+            objectEntity={objectEntity}
+            hdRequest={hdRequest}
+            type={APDefinitionType[type]}
+            status={services.status}
+            onClose={onClose}
+          />
+        </StatusServiceProvider>
       </AcceptanceProtocolProviders>
     </AbstractProtocolWidget>
   );
