@@ -30,6 +30,8 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { refreshCodeLists } from '../../tavik/service/ModuleRefresh';
 import { StatusWidget } from '../component/StatusWidget';
+import { APFileUploadDialog } from '../component/APFileUploadDialog';
+import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import type { StatusService } from '../service/StatusService';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import { mergeRequestsBeforeSending } from './RequestMerging';
@@ -174,6 +176,14 @@ export function AcceptanceProtocolWidget({
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
   const signErrorShown = useRef(false);
+  const showDialog = useShowDialog();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const protocol = service.currentDefinition;
 
   useEffect(() => {
@@ -238,6 +248,8 @@ export function AcceptanceProtocolWidget({
           mergeRequests: mergeRequestsBeforeSending,
           closeTimeWindow: () => controller.handleStepTimeTracking(-1),
         });
+      case 'attachments':
+        return APFileUploadDialog.show(showDialog, service, () => shown.current);
       case 'refresh':
         void refreshCodeLists();
         return;
