@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
-import { documentsBadge, isBuildingKind, takesPlaceholderRequest } from './APHDRequestGeneratorRules';
+import { vacantFlatPlaceholder } from '../../ZELVComponents/AP/APRequestDialogs';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { documentsBadge, isBuildingKind } from './APHDRequestGeneratorRules';
 
 function request(minMax: (number | null)[], docs = 0): APHDRequestCreate {
   const r = new APHDRequestCreate('P1', new Date(0), { minMaxDocs: minMax });
@@ -53,6 +56,10 @@ describe('the "VB" rule of the new-request dialog', () => {
     ['VB protocol, heating mounting item: dialog', 'VB-2024-1', 'vuv_heating_mar_montaz', 12, false],
     ['PB protocol, template 12: dialog', 'PB-2024-1', 'vuv_byt_vyklizeni', 12, false],
   ])('%s', (_name, code, referenceName, template, placeholder) => {
-    expect(takesPlaceholderRequest(code, referenceName, template)).toBe(placeholder);
+    const protocol = { requestCode: code } as APDefinition;
+    const request = new APHDRequestCreate('P1', new Date(0), { templateNumber: template });
+    const answer = vacantFlatPlaceholder(protocol, request, new APItem(referenceName));
+    expect(answer !== null).toBe(placeholder);
+    if (answer) expect(answer.passport).toBe('-1');
   });
 });

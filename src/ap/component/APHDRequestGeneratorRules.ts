@@ -24,23 +24,3 @@ export function documentsBadge(request: APHDRequestCreate): DocumentsBadge | nul
 export function isBuildingKind(value: ConstructionMaterial): boolean {
   return value.hdRequestKind?.code === 'BU';
 }
-
-/** The templates whose requests a "VB" protocol opens the dialog for. */
-const VB_DIALOG_TEMPLATES = new Set([66, 67, 68, 69, 70]);
-const HEATING_MOUNT_ITEM = 'vuv_heating_mar_montaz';
-
-/**
- * A "VB" protocol completes no requests in the dialog except the heating mounting item's and those of
- * templates 66 to 70: the others get a request that is not to be created.
- */
-export function takesPlaceholderRequest(
-  requestCode: string,
-  referenceName: string,
-  templateNumber: number | null,
-): boolean {
-  return (
-    requestCode.includes('VB') &&
-    referenceName !== HEATING_MOUNT_ITEM &&
-    (templateNumber === null || !VB_DIALOG_TEMPLATES.has(templateNumber))
-  );
-}

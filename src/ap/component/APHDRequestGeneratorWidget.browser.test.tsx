@@ -16,7 +16,8 @@ import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCr
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { HDRequestCreateTemplateItem } from '../../ZELVModels/HDRequests/HDRequestCreateTemplateItem';
 import { ONLINE_KINDS_FAILED_TEXT } from './APHDRequestGeneratorWidget';
-import { useAPStepWidgetExtension } from './APStepWidgetExtension';
+import { useAPScreenContext } from '../../ZELVComponents/AP/APScreenContextProvider';
+import { APStepWidgetExtension } from './APStepWidgetExtension';
 
 const BU = new ConstructionMaterial({ ident: 900, code: 'BU', name: 'Byt', property: 'hdRequestKind' });
 const K1 = new ConstructionMaterial({ ident: 901, code: 'K1', name: 'Havárie', property: 'hdRequestKind' });
@@ -85,7 +86,8 @@ function Opener({
   required?: boolean;
   onResult: (r: APHDRequestCreate | null) => void;
 }) {
-  const dialogs = useAPStepWidgetExtension();
+  const context = useAPScreenContext();
+  const [dialogs] = useState(() => new APStepWidgetExtension());
   const [, set] = useState(0);
   return (
     <button
@@ -94,6 +96,7 @@ function Opener({
       onClick={() =>
         void dialogs
           .buildHDRequestCreateCustomization(
+            context,
             request,
             h.service.currentDefinition!.objectEntity,
             config,

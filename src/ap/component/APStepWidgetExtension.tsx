@@ -1,51 +1,49 @@
 import { IonButton } from '@ionic/react';
-import { useMemo } from 'react';
 import { L } from '../../localizations/generated/l10n';
-import { useShowDialog, type ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
+import type { ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import type { APHDRequestGeneratorProps } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import type { APScreenService } from '../../ZELVComponents/AP/APServiceExtensionsAccess';
-import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import {
+  CLIENT_UNAVAILABLE_TEXT,
+  vacantFlatPlaceholder,
+  type APRequestDialogs,
+} from '../../ZELVComponents/AP/APRequestDialogs';
+import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
+import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
 import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import { takesPlaceholderRequest } from './APHDRequestGeneratorRules';
 import { APHDRequestGeneratorWidget } from './APHDRequestGeneratorWidget';
 
 const DIALOG_WIDTH = 800;
-export const CLIENT_ABSENT_TEXT =
-  'Vzhledem k tomu, že klient není přítomen, bude protokol ukončen a odeslán s touto informací.\nPřejete si pokračovat?';
-/** The passport of a request that is not to be created. */
-const NOT_TO_BE_CREATED = '-1';
+
+function dialogsOf(context: APScreenContext): ShowDialog {
+  const show = context.showDialog;
+  if (!show) throw new Error('No dialog host above the control that asked');
+  return show;
+}
 
 /**
  * What the protocol's rules and item request lists ask of the technician about HD requests: the request
  * dialog for a new or an attached request, the template choice and the absent-client warning. The dialogs
  * are shown by the screen's dialog host, inside the screen's protocol service.
  */
-export class APStepWidgetExtension {
-  constructor(
-    private readonly showDialog: ShowDialog,
-    private readonly service: APScreenService,
-  ) {}
-
+export class APStepWidgetExtension implements APRequestDialogs {
   /**
    * A new request completed in the dialog: the request after Save, null after Cancel. A "VB" protocol gets a
    * request not to be created at once for all but its dialog templates and the heating mounting item.
    */
   buildHDRequestCreateCustomization(
+    context: APScreenContext,
     request: APHDRequestCreate,
     objectEntity: ObjectEntity,
     config: APHDRequestGeneratorWidgetConfig,
     item: APItem,
     { required = false }: { required?: boolean } = {},
   ): Promise<APHDRequestCreate | null> {
-    const code = this.service.currentDefinition?.requestCode ?? '';
-    if (takesPlaceholderRequest(code, item.referenceName, request.templateNumber))
-      return Promise.resolve(new APHDRequestCreate(NOT_TO_BE_CREATED, DateTimeProvider.shared.now()));
-    return this.showDialog<APHDRequestCreate>(
+    const placeholder = vacantFlatPlaceholder(context.apService.currentDefinition, request, item);
+    if (placeholder) return Promise.resolve(placeholder);
+    return dialogsOf(context)<APHDRequestCreate>(
       (close) => (
         <APHDRequestGeneratorWidget
           requestCreate={request}
@@ -63,12 +61,13 @@ export class APStepWidgetExtension {
 
   /** An attached request shown with Close only; a tap beside it closes it too. Its edits stay in the request. */
   async buildAttachedHDRequestCustomization(
+    context: APScreenContext,
     request: APHDRequestCreate,
     objectEntity: ObjectEntity,
     config: APHDRequestGeneratorWidgetConfig,
     item: APItem,
   ): Promise<null> {
-    await this.showDialog<null>(
+    await dialogsOf(context)<null>(
       (close) => (
         <AttachedHDRequestView
           request={request}
@@ -85,10 +84,11 @@ export class APStepWidgetExtension {
 
   /** One card per template; the chosen template, or null for Close or a tap beside the dialog. */
   showHDRequestCreationTemplateSelection(
+    context: APScreenContext,
     templates: readonly HDRequestCreateTemplate[],
   ): Promise<HDRequestCreateTemplate | null> {
-    const nameTypes = this.service.codeLists.nameTypes.values();
-    return this.showDialog<HDRequestCreateTemplate>(
+    const nameTypes = context.apService.codeLists.nameTypes.values();
+    return dialogsOf(context)<HDRequestCreateTemplate>(
       (close) => (
         <div data-testid="hd-template-selection">
           <div style={{ width: 600, maxWidth: '100%', height: 400, overflowY: 'auto' }}>
@@ -97,6 +97,7 @@ export class APStepWidgetExtension {
                 key={`${t.ident}-${i}`}
                 role="button"
                 data-testid="hd-template-card"
+                data-template={t.docId ?? t.ident}
                 className="hd-template-card"
                 style={{
                   display: 'flex',
@@ -129,12 +130,12 @@ export class APStepWidgetExtension {
   }
 
   /** Yes: the protocol ends because the client is absent; null when dismissed. */
-  showClientUnavailableWarning(): Promise<boolean | null> {
+  showClientUnavailableWarning(context: APScreenContext): Promise<boolean | null> {
     const l = L.current;
-    return this.showDialog<boolean>(
+    return dialogsOf(context)<boolean>(
       (close) => (
         <div data-testid="client-unavailable-warning">
-          <p style={{ whiteSpace: 'pre-line' }}>{CLIENT_ABSENT_TEXT}</p>
+          <p style={{ whiteSpace: 'pre-line' }}>{CLIENT_UNAVAILABLE_TEXT}</p>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
             <IonButton fill="clear" data-testid="client-unavailable-no" onClick={() => close(false)}>
               {l.noTitle}
@@ -168,11 +169,4 @@ export function AttachedHDRequestView({
       close={close}
     />
   );
-}
-
-/** The request dialogs of the screen the calling control is on. */
-export function useAPStepWidgetExtension(): APStepWidgetExtension {
-  const showDialog = useShowDialog();
-  const service = useAPService();
-  return useMemo(() => new APStepWidgetExtension(showDialog, service), [showDialog, service]);
 }

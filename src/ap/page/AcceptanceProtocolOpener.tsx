@@ -10,6 +10,7 @@ import {
   type APHDRequestCreateDocsProps,
 } from '../../ZELVComponents/AP/APHDRequestCreateDocsContext';
 import { APHDRequestGeneratorProvider } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
+import { APScreenPortsProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
@@ -22,7 +23,7 @@ import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
-import { AttachedHDRequestView } from '../component/APStepWidgetExtension';
+import { APStepWidgetExtension, AttachedHDRequestView } from '../component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
 export const DEFECT_FORM_MISSING = 'Formulář závady zatím není k dispozici.';
@@ -62,6 +63,7 @@ function RequestDocs({ request, item }: APHDRequestCreateDocsProps) {
 
 const defectSource = { Form: MissingDefectForm, places: () => [] };
 const widgetFactory = new AcceptanceProtocolWidgetFactory();
+const requestDialogs = new APStepWidgetExtension();
 
 /** The four providers every protocol opener mounts above a handover protocol screen, and its dialog host. */
 export function AcceptanceProtocolProviders({ children }: { children: ReactNode }) {
@@ -70,7 +72,9 @@ export function AcceptanceProtocolProviders({ children }: { children: ReactNode 
       <APDefectFormProvider source={defectSource}>
         <APHDRequestGeneratorProvider Generator={AttachedHDRequestView}>
           <APHDRequestCreateDocsProvider docs={RequestDocs}>
-            <APDialogHost>{children}</APDialogHost>
+            <APScreenPortsProvider requestDialogs={requestDialogs}>
+              <APDialogHost>{children}</APDialogHost>
+            </APScreenPortsProvider>
           </APHDRequestCreateDocsProvider>
         </APHDRequestGeneratorProvider>
       </APDefectFormProvider>

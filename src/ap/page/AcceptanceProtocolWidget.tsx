@@ -19,6 +19,7 @@ import {
   AbstractProtocolWidgetState,
   type AbstractProtocolWidgetProps,
 } from '../../ZELVComponents/AP/AbstractProtocolWidget';
+import { APScreenCloseProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigationWidget';
 import { APStepperStep, type APStepState } from '../../ZELVComponents/AP/APStepperStep';
@@ -185,6 +186,9 @@ export function AcceptanceProtocolWidget({
     };
   }, []);
   const protocol = service.currentDefinition;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const [closeScreen] = useState(() => () => onCloseRef.current());
 
   useEffect(() => {
     let alive = true;
@@ -332,7 +336,9 @@ export function AcceptanceProtocolWidget({
           </div>
         )}
         <DismissKeyboardWidget>
-          {protocol ? <ProtocolStepper key={protocol.id ?? 'new'} controller={controller} /> : <div />}
+          <APScreenCloseProvider closeScreen={closeScreen}>
+            {protocol ? <ProtocolStepper key={protocol.id ?? 'new'} controller={controller} /> : <div />}
+          </APScreenCloseProvider>
         </DismissKeyboardWidget>
       </IonContent>
     </>
