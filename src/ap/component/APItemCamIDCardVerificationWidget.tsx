@@ -8,7 +8,7 @@ import {
 import { showDocumentScanDialog } from '../../tavik/component/DocumentScanDialog';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { debugLine } from '../../ZELVComponents/AP/APItemWidgetAbstract';
-import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
+import { useAPScreenContext } from '../../ZELVComponents/AP/APScreenContextProvider';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { APItemSegmentWidget } from '../../ZELVComponents/AP/Editors/APItemSegmentWidget';
 import { useAPItem } from '../../ZELVComponents/AP/useAPItem';
@@ -37,6 +37,7 @@ export function verifiedPersonOf(item: APItem): VerifiedPerson | null {
 export function APItemCamIDCardVerificationWidget({ item }: { item: APItem<boolean> }) {
   const service = useAPService();
   const showDialog = useShowDialog();
+  const context = useAPScreenContext();
   useAPItem(item as APItem);
   if (!service.currentDefinition) return <div className="ap-empty" />;
   const scanShown = item.value !== true && !item.checked;
@@ -44,7 +45,6 @@ export function APItemCamIDCardVerificationWidget({ item }: { item: APItem<boole
   const chosen = (value: boolean | null) => {
     const spec = service.currentSpecification;
     if (!spec) return;
-    const context: APScreenContext = { apService: service, enclosingItem: item.parent };
     void spec.segmentChosenForItem(context, item, value);
   };
 
