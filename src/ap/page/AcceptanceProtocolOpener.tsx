@@ -21,7 +21,6 @@ import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFact
 import { APSpecification } from '../APSpecification';
 import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
-import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
 import { APStepWidgetExtension, AttachedHDRequestView } from '../component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
@@ -115,16 +114,14 @@ export function AcceptanceProtocolOpener({
   return (
     <AbstractProtocolWidget isOpen service={services.service} onDidDismiss={onClose}>
       <AcceptanceProtocolProviders>
-        <StatusServiceProvider status={services.status}>
-          <AcceptanceProtocolWidget
-            title={ACCEPTANCE_PROTOCOL_TITLES[type]}
-            objectEntity={objectEntity}
-            hdRequest={hdRequest}
-            type={APDefinitionType[type]}
-            status={services.status}
-            onClose={onClose}
-          />
-        </StatusServiceProvider>
+        <AcceptanceProtocolWidget
+          title={ACCEPTANCE_PROTOCOL_TITLES[type]}
+          objectEntity={objectEntity}
+          hdRequest={hdRequest}
+          type={APDefinitionType[type]}
+          status={services.status}
+          onClose={onClose}
+        />
       </AcceptanceProtocolProviders>
     </AbstractProtocolWidget>
   );

@@ -34,6 +34,7 @@ import { StatusWidget } from '../component/StatusWidget';
 import { APFileUploadDialog } from '../component/APFileUploadDialog';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import type { StatusService } from '../service/StatusService';
+import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import { mergeRequestsBeforeSending } from './RequestMerging';
 import { protocolMenuEntries, sendOrAskState, type ProtocolMenuAction } from './ProtocolMenu';
@@ -291,7 +292,7 @@ export function AcceptanceProtocolWidget({
   const showBar = !protocol || !protocol.alternativeItemActions;
   const loading = !service.servicesReady || protocolLoading;
   return (
-    <>
+    <StatusServiceProvider status={status}>
       {showBar && (
         <IonHeader>
           <IonToolbar>
@@ -341,7 +342,7 @@ export function AcceptanceProtocolWidget({
           </APScreenCloseProvider>
         </DismissKeyboardWidget>
       </IonContent>
-    </>
+    </StatusServiceProvider>
   );
 
   function ProtocolProgress({ loading }: { loading: boolean }) {
