@@ -512,6 +512,12 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     return { ok: true };
   });
 
+  app.get('/devserver/protocol/protocols', async () => ({
+    ids: (store.prepare('SELECT id FROM protocol_protocols ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    ),
+  }));
+
   app.get('/devserver/protocol/protocols/:id', async (req) => {
     const row = protocolRow(Number((req.params as Record<string, string>)['id']));
     return row ? { ...row, json: JSON.parse(row.json) as unknown } : null;
