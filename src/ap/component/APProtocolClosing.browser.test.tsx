@@ -14,7 +14,7 @@ import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';
-import { APFileUploadDialog, NO_UPLOADS_TEXT } from './APFileUploadDialog';
+import { APFileUploadDialog, NO_UPLOADS_TEXT, uploadFailedText } from './APFileUploadDialog';
 import { APMultiSignatureWidget } from './APMultiSignatureWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -158,6 +158,29 @@ describe('the protocol file upload dialog', () => {
     await act(async () => q('[data-testid="upload-main"]')!.click());
     await settle();
     expect(q('[data-testid="file-upload-dialog"]')).toBeNull();
+  });
+
+  it('"Odeslat" that stops on a failed file names the file in an error snack and leaves it waiting', async () => {
+    await backend.hook('protocol/behaviour', { uploadFailShare: 1 });
+    await service.createOrUpdateAcceptanceProtocol();
+    service.uploadTimer?.dispose();
+    await until(() => !(service.protocolFileUploads ?? []).some((r) => r.uploading), 15000);
+    const snacks: string[] = [];
+    SnackNotificationService.shared.addListener(() =>
+      snacks.push(SnackNotificationService.shared.popNotification()?.message ?? ''),
+    );
+    try {
+      await render(<UploadOpener />);
+      await openUploads();
+      const first = service.protocolFileUploads![0]!;
+      await act(async () => q('[data-testid="upload-main"]')!.click());
+      await until(() => snacks.includes(uploadFailedText(first.fileName)), 15000);
+      await until(() => !disabled('[data-testid="upload-main"]'));
+      expect(first.uploaded).toBe(false);
+      expect(q('[data-testid="upload-main"]')?.textContent).toBe('Odeslat');
+    } finally {
+      await backend.hook('protocol/behaviour', { uploadFailShare: 0 });
+    }
   });
 
   it('shows a progress of 0.5 as 50.00 % and half a bar; a record uploading elsewhere disables every button', async () => {
