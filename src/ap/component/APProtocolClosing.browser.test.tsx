@@ -185,6 +185,8 @@ describe('the protocol file upload dialog', () => {
 
   it('shows a progress of 0.5 as 50.00 % and half a bar; a record uploading elsewhere disables every button', async () => {
     await service.createOrUpdateAcceptanceProtocol();
+    service.uploadTimer?.dispose();
+    await until(() => !(service.protocolFileUploads ?? []).some((r) => r.uploading), 15000);
     await render(<UploadOpener />);
     await openUploads();
     const record = service.protocolFileUploads![0]!;
