@@ -16,6 +16,7 @@ import { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { APFileUploadDialog, NO_UPLOADS_TEXT, uploadFailedText } from './APFileUploadDialog';
 import { APMultiSignatureWidget } from './APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './APSendAfterProtocolButtonWidget';
 
 setupIonicReact({ mode: 'md' });
 
@@ -206,5 +207,82 @@ describe('the protocol file upload dialog', () => {
     expect(q('[data-testid="upload-main"] ion-spinner')).not.toBeNull();
     record.uploading = false;
     record.progress = null;
+  });
+});
+
+describe('the send-and-sign and send-the-rest controls over the back end state flow', () => {
+  it('goes from sending through signing to the rest of the protocol and its close', async () => {
+    const protocol = service.currentDefinition!;
+    const signature = new APItem<boolean>('vuv_multi_signature_widget', {
+      valueClass: 'bool',
+      nullable: false,
+    });
+    const rest = new APItem<boolean>('vuv_send_ever_after', { valueClass: 'bool', nullable: false });
+    await render(
+      <>
+        <APMultiSignatureWidget item={signature} />
+        <APSendAfterProtocolButtonWidget item={rest} />
+      </>,
+    );
+    const stage = () => q('[data-testid="multi-signature"]')?.getAttribute('data-stage');
+    expect(stage()).toBe('1');
+    expect(disabled('[data-testid="send-rest"]')).toBe(true);
+    await act(async () => q('[data-testid="send-protocol"]')!.click());
+    await until(() => (protocol.remoteId ?? 0) > 0 && !service.isBusy);
+    const advanceTo = async (state: string) => {
+      for (let i = 0; i < 12 && status.state !== state; i++) {
+        await act(async () => {
+          await service.checkAcceptanceProtocolState({ protocol });
+        });
+        await settle(20);
+      }
+      expect(status.state).toBe(state);
+    };
+    await advanceTo('ProcessingPdf');
+    expect(stage()).toBe('2');
+    expect(q('[data-testid="multi-signature"]')?.textContent).toContain('Příprava PDF');
+    await advanceTo('SingRequired');
+    expect(stage()).toBe('3');
+    await act(async () => q('[data-testid="sign-protocol"]')!.click());
+    await until(() => document.querySelector('ion-modal ion-title')?.textContent === 'Podpis Protokolu');
+    // The tenant signs on the back end's page reached through the one-time address.
+    const url = new URL(protocol.signingUrl!);
+    const signed = await fetch(
+      `${backend.base}/devserver/protocol/sign/${protocol.remoteId}/confirm${url.search}`,
+      { method: 'POST', body: 'signature=drawn' },
+    );
+    expect(await signed.text()).toContain('Podepsáno');
+    await act(async () =>
+      (document.querySelector('ion-modal ion-buttons ion-button') as HTMLElement).click(),
+    );
+    await advanceTo('ProcessingSignedPdf');
+    expect(q('[data-testid="multi-signature"]')?.textContent).toContain('Zpracování podepsaného PDF...');
+    await until(() => signature.value === true);
+    expect(signature.nullable).toBe(true);
+    expect(disabled('[data-testid="send-rest"]')).toBe(true);
+    await advanceTo('WaitingForRestOfProtocol');
+    // Held until the rest is sent.
+    await advanceTo('WaitingForRestOfProtocol');
+    expect(disabled('[data-testid="send-rest"]')).toBe(false);
+    const sent = vi.spyOn(service, 'createOrUpdateAcceptanceProtocol');
+    await act(async () => q('[data-testid="send-rest"]')!.click());
+    await until(() => document.querySelector('ion-alert .vand-confirm__yes') !== null);
+    expect(document.querySelector('ion-alert')?.textContent).toContain(
+      'Opravdu si přejete odeslat zbytek protokolu ?',
+    );
+    await settle(400);
+    await act(async () => (document.querySelector('ion-alert .vand-confirm__yes') as HTMLElement).click());
+    await until(() => sent.mock.calls.length === 1);
+    await until(
+      () =>
+        !service.isBusy && q('[data-testid="send-rest"]')?.textContent === 'Odeslat protokol až po dokončení',
+    );
+    // The send closed the last step's time window once.
+    expect(protocol.steps.at(-1)!.timeEvents).toHaveLength(2);
+    await advanceTo('WaitingToProcess');
+    await advanceTo('Closed');
+    expect(disabled('[data-testid="send-rest"]')).toBe(true);
+    const ids = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids;
+    expect(ids.filter((i) => i === protocol.remoteId)).toHaveLength(1);
   });
 });

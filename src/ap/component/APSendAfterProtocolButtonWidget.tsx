@@ -1,14 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { L } from '../../localizations/generated/l10n';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
-import { stepEnteredAt } from '../../ZELVComponents/Services/StepTiming';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { APItem } from '../../ZELVModels/AP/APItem';
-import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
 import type { StatusService } from '../service/StatusService';
 import { useStatusService } from '../service/StatusServiceContext';
 
@@ -40,9 +37,7 @@ function SendAfter({ status }: { status: StatusService }) {
     if (!(await confirm(L.current.warningTitle, SEND_REST_QUESTION))) return;
     setSending(true);
     try {
-      const last = service.currentDefinition?.steps.at(-1);
-      const entered = last ? stepEnteredAt(last) : null;
-      if (last && entered) last.timeEvents.push(new TimeEvent(entered, DateTimeProvider.shared.now()));
+      // The send itself closes the last step's time window.
       await service.createOrUpdateAcceptanceProtocol();
     } finally {
       if (shown.current) setSending(false);
