@@ -39,9 +39,10 @@ function template(
   docId: number,
   minMaxDocs: number[],
   textDefault: string | null = '',
+  ident = docId,
 ): HDRequestCreateTemplate {
   return new HDRequestCreateTemplate({
-    ident: docId,
+    ident,
     docId,
     nameType: 10,
     nameTypeCorrection: 'Vyklizení bytu',
@@ -239,6 +240,98 @@ describe('the HD request generator dialog', () => {
     expect(request.docs[0]?.documentationKind.ident).toBe(4028921);
     expect(request.docs[0]?.documentName).toBe(request.docs[0]?.fileName);
     expect(snacks).toContain(ONLINE_KINDS_FAILED_TEXT);
+  });
+});
+
+describe('the cleaning checklist in the dialog', () => {
+  it('template ident 73 shows the checklist; Save writes the answers after the typed text', async () => {
+    const { request, result } = await openDialog(template(37, [0, 2], 'Vyklidit byt', 73));
+    const rows = document.querySelectorAll('[data-checklist-item]');
+    expect(rows).toHaveLength(8);
+    const yes = rows[0]!.querySelector<HTMLElement>('[role=radio]:nth-child(2)')!;
+    await act(async () => {
+      yes.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      yes.click();
+    });
+    await settle();
+    await click('[data-testid="hd-save"]');
+    expect(result.value).toBe(request);
+    expect(request.text).toBe(
+      [
+        'Vyklidit byt',
+        '---',
+        'Checklist:',
+        '- Podlahy čisté, bez prachu a nečistot: ANO',
+        '- Parapety a vodorovné plochy čisté a bez prachu: NE',
+        '- Zábradlí očištěno a bez prachu: NE',
+        '- Kryty světel očištěny: NE',
+        '- Vstupní dveře očištěny (včetně madel a skel): NE',
+        '- Rohy a těžko dostupná místa uklizena: NE',
+        '- Odstraněny pavučiny: NE',
+        '- Ostatní: NE',
+      ].join('\n'),
+    );
+  });
+
+  it('another template without a visible checklist item shows no card and Save keeps the text', async () => {
+    const { request } = await openDialog(template(61, [0, 2], 'Vyklidit sklep'));
+    expect(document.querySelector('[data-checklist-item]')).toBeNull();
+    await click('[data-testid="hd-save"]');
+    expect(request.text).toBe('Vyklidit sklep');
+  });
+});
+
+describe('the template choice and the absence warning', () => {
+  function Asker({
+    ask,
+  }: {
+    ask: (d: APStepWidgetExtension, c: ReturnType<typeof useAPScreenContext>) => Promise<unknown>;
+  }) {
+    const context = useAPScreenContext();
+    const [dialogs] = useState(() => new APStepWidgetExtension());
+    return (
+      <button
+        type="button"
+        data-testid="ask"
+        onClick={() => void ask(dialogs, context).then((r) => (answer.value = r))}
+      >
+        ask
+      </button>
+    );
+  }
+  const answer: { value: unknown } = { value: undefined };
+
+  it('shows one card per template with its name-type code; Close answers none, a card its template', async () => {
+    const templates = [template(37, [1, 1], 'x', 73), template(61, [0, 2])];
+    templates[1]!.nameTypeCorrection = 'Vyklizení v rámci opravy VB';
+    await h.render(<Asker ask={(d, c) => d.showHDRequestCreationTemplateSelection(c, templates)} />);
+    answer.value = undefined;
+    await click('[data-testid="ask"]');
+    const cards = [...document.querySelectorAll('[data-testid="hd-template-card"]')];
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'NT-BUVyklizení bytu',
+      'NT-BUVyklizení v rámci opravy VB',
+    ]);
+    await click('[data-testid="hd-template-close"]');
+    expect(answer.value).toBeNull();
+    await click('[data-testid="ask"]');
+    await click('[data-testid="hd-template-card"][data-template="61"]');
+    expect(answer.value).toBe(templates[1]);
+  });
+
+  it.each([
+    ['yes', '[data-testid="client-unavailable-yes"]', true],
+    ['no', '[data-testid="client-unavailable-no"]', false],
+    ['a tap beside it', '.ap-dialog-backdrop', null],
+  ])('the absence warning answers %s', async (_name, selector, expected) => {
+    await h.render(<Asker ask={(d, c) => d.showClientUnavailableWarning(c)} />);
+    answer.value = undefined;
+    await click('[data-testid="ask"]');
+    expect(document.querySelector('[data-testid="client-unavailable-warning"]')?.textContent).toContain(
+      'klient není přítomen',
+    );
+    await click(selector);
+    expect(answer.value).toBe(expected);
   });
 });
 
