@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { useShownRef } from './useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import {
   SnackNotification,
@@ -27,13 +28,7 @@ export function APFileUploadDialog({ close }: { close: () => void }) {
   const service = useAPService();
   useNotifier(service);
   const [busyFlag, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const list = service.protocolFileUploads ?? [];
   const busy = busyFlag || list.some((r) => r.uploading);
   const done = list.length > 0 && list.every((r) => r.uploaded || r.progress === 1);

@@ -230,30 +230,13 @@ export function APHDRequestGeneratorWidget({
               <SimpleOutlinedField label={l.requestObjectTitle} value={passportText} enabled={false} />
             ),
             shown(current.contract) && (
-              <fieldset
-                style={{
-                  display: 'flex',
-                  gap: 8,
-                  border: '1px solid var(--ion-color-medium)',
-                  borderRadius: 4,
-                }}
-              >
-                <legend>{l.tenancy}</legend>
-                <div style={{ flex: 1 }}>
-                  <SimpleUnderlinedField
-                    label={l.contractNumber}
-                    value={r.contract?.code ?? ''}
-                    enabled={false}
-                  />
-                </div>
-                <div style={{ flex: 2 }}>
-                  <SimpleUnderlinedField
-                    label={l.lesseeTitle}
-                    value={r.contract?.mainContact?.name ?? ''}
-                    enabled={false}
-                  />
-                </div>
-              </fieldset>
+              <DisplayBox
+                label={l.tenancy}
+                fields={[
+                  [l.contractNumber, r.contract?.code ?? '', 1],
+                  [l.lesseeTitle, r.contract?.mainContact?.name ?? '', 2],
+                ]}
+              />
             ),
           ])}
           {row([
@@ -300,26 +283,13 @@ export function APHDRequestGeneratorWidget({
           ])}
           {row([
             shown(current.anotherContact) && (
-              <fieldset
-                style={{
-                  display: 'flex',
-                  gap: 8,
-                  border: '1px solid var(--ion-color-medium)',
-                  borderRadius: 4,
-                }}
-              >
-                <legend>{l.anotherContactTitle}</legend>
-                <div style={{ flex: 1 }}>
-                  <SimpleUnderlinedField
-                    label={l.fullNameTitle}
-                    value={r.anotherContact ?? ''}
-                    enabled={false}
-                  />
-                </div>
-                <div style={{ flex: 1 }}>
-                  <SimpleUnderlinedField label={l.emailTitle} value={r.anotherEmail ?? ''} enabled={false} />
-                </div>
-              </fieldset>
+              <DisplayBox
+                label={l.anotherContactTitle}
+                fields={[
+                  [l.fullNameTitle, r.anotherContact ?? '', 1],
+                  [l.emailTitle, r.anotherEmail ?? '', 1],
+                ]}
+              />
             ),
             shown(current.reasonAction) &&
               dropDown(
@@ -505,6 +475,28 @@ function RequestDocuments({
   if (canAddFromGallery)
     accessories.push(button('hd-doc-gallery', GALLERY_ICON, `hdRequest-${request.id}-gallery`));
   return <APHDRequestCreateDocsWidget requestCreate={request} accessories={accessories} owner={item} />;
+}
+
+/** An outlined labelled box of read-only underlined fields, each with its share of the width. */
+function DisplayBox({
+  label,
+  fields,
+}: {
+  label: string;
+  fields: readonly (readonly [string, string, number])[];
+}) {
+  return (
+    <fieldset
+      style={{ display: 'flex', gap: 8, border: '1px solid var(--ion-color-medium)', borderRadius: 4 }}
+    >
+      <legend>{label}</legend>
+      {fields.map(([name, value, flex]) => (
+        <div key={name} style={{ flex }}>
+          <SimpleUnderlinedField label={name} value={value} enabled={false} />
+        </div>
+      ))}
+    </fieldset>
+  );
 }
 
 /** A date entry from today to a year ahead; it is not written into the request. */

@@ -1,5 +1,6 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useShownRef } from './useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
@@ -48,17 +49,10 @@ function MultiSignature({
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const [signingUrl, setSigningUrl] = useState<string | null>(null);
   const state = status.state;
   const { stage, content } = multiSignatureStage(state);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!stateAnswersSignature(state) || item.value === true) return;
@@ -68,7 +62,7 @@ function MultiSignature({
       item.set({ value: true });
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, item]);
+  }, [state, item, shown]);
 
   // One send at a time: the button stays disabled from the tap until the send and its upload pass end.
   const send = async () => {

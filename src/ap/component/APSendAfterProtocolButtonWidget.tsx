@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useShownRef } from './useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
@@ -24,13 +25,7 @@ function SendAfter({ status }: { status: StatusService }) {
   const service = useAPService();
   const confirm = useConfirm();
   const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const enabled = status.state === APDefinitionState.WaitingForRestOfProtocol && !sending;
 
   const send = async () => {

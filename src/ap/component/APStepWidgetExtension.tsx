@@ -24,9 +24,9 @@ function dialogsOf(context: APScreenContext): ShowDialog {
 }
 
 /**
- * What the protocol's rules and item request lists ask of the technician about HD requests: the request
- * dialog for a new or an attached request, the template choice and the absent-client warning. The dialogs
- * are shown by the screen's dialog host, inside the screen's protocol service.
+ * What the protocol's rules ask of the technician about HD requests: the request dialog for a new request,
+ * the template choice and the absent-client warning, shown by the screen's dialog host inside the screen's
+ * protocol service. An attached request opens from its item's request list in `AttachedHDRequestView`.
  */
 export class APStepWidgetExtension implements APRequestDialogs {
   /**
@@ -57,29 +57,6 @@ export class APStepWidgetExtension implements APRequestDialogs {
       ),
       { dismissible: false, width: DIALOG_WIDTH },
     );
-  }
-
-  /** An attached request shown with Close only; a tap beside it closes it too. Its edits stay in the request. */
-  async buildAttachedHDRequestCustomization(
-    context: APScreenContext,
-    request: APHDRequestCreate,
-    objectEntity: ObjectEntity,
-    config: APHDRequestGeneratorWidgetConfig,
-    item: APItem,
-  ): Promise<null> {
-    await dialogsOf(context)<null>(
-      (close) => (
-        <AttachedHDRequestView
-          request={request}
-          objectEntity={objectEntity}
-          config={config}
-          item={item}
-          close={() => close(null)}
-        />
-      ),
-      { dismissible: true, width: DIALOG_WIDTH },
-    );
-    return null;
   }
 
   /** One card per template; the chosen template, or null for Close or a tap beside the dialog. */
