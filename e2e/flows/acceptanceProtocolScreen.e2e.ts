@@ -62,4 +62,28 @@ export const flows: Flow[] = [
       console.log(`    status: ${first} -> ${((await line.textContent()) ?? '').trim()}`);
     },
   },
+  {
+    name: 'a take-over protocol is sent from its send-and-sign control and its attachments dialog opens from the menu',
+    async run({ newPage }) {
+      const { page } = await newPage({ width: 1024, height: 900 });
+      await page.goto('/e2e/pages/acceptance.html');
+      await openScreen(page);
+      await page.locator('ion-modal .vand-intro').first().waitFor({ timeout: 5_000 });
+      await page.locator('.pap-stepper__title', { hasText: 'Než bude po všem' }).click();
+      const control = page.locator('[data-testid="multi-signature"]');
+      await control.waitFor({ timeout: 15_000 });
+      if ((await control.getAttribute('data-stage')) !== '1')
+        throw new Error('the control does not start at stage 1');
+      await control.locator('ion-button[data-testid="send-protocol"]').click();
+      const line = page.locator('[data-testid="protocol-status"]');
+      await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+      await page.locator('ion-button[data-testid="protocol-menu"]').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }).click();
+      const dialog = page.locator('[data-testid="file-upload-dialog"]');
+      await dialog.waitFor({ timeout: 30_000 });
+      await dialog.locator('h2', { hasText: 'Upload souborů protokolu' }).waitFor();
+      await dialog.locator('ion-button[data-testid="upload-cancel"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  },
 ];
