@@ -9,6 +9,9 @@ import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
 import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
 import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
 import { AP_04_01 } from './components/steps/AP_04_01';
+import { APItemCamIDCardVerificationWidget } from './component/APItemCamIDCardVerificationWidget';
+import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
+import { APItemImplementation } from '../ZELVComponents/AP/APItemImplementation';
 
 const rules = new APSpecification();
 
@@ -64,5 +67,16 @@ describe('custom controls of the handover rules', () => {
       ),
     ).toBe(true);
     expect(asksRulesForControl(new APItem('vuv_heating_group-4'))).toBe(true);
+  });
+});
+
+describe('the controls registered by reference name at module start', () => {
+  it('the identity check of the tenant is built for "vuv_najemce_verified"', () => {
+    registerBuiltInItemControls();
+    const item = new APItem<boolean>('vuv_najemce_verified', { valueClass: 'bool' });
+    const built = APItemImplementation.getAPItemImpl('vuv_najemce_verified')?.(item as APItem, {
+      padding: 8,
+    });
+    expect(isValidElement(built) && built.type).toBe(APItemCamIDCardVerificationWidget);
   });
 });

@@ -3,9 +3,8 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemImplementation } from './APItemImplementation';
 import { APItemSignatureWidget } from './APItemSignatureWidget';
 
-/** Registers the item controls of the reference-name table that are built (once; the protocol frame does it). */
+/** Registers the item controls of the reference-name table that are built; registering again replaces them. */
 export function registerBuiltInItemControls(): void {
-  if (APItemImplementation.getAPItemImpl('gcp_customer_signature')) return;
   APItemImplementation.register('gcp_customer_signature', (item, { padding }) => (
     <APItemSignatureWidget item={item} allowRefusal={false} padding={padding} />
   ));
