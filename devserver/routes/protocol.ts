@@ -84,6 +84,8 @@ addRoutes((app, { config, store }) => {
   const columns = store.prepare('PRAGMA table_info(protocol_protocols)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'user_id'))
     store.exec('ALTER TABLE protocol_protocols ADD COLUMN user_id INTEGER');
+  if (!columns.some((c) => c.name === 'rest_sent'))
+    store.exec('ALTER TABLE protocol_protocols ADD COLUMN rest_sent INTEGER DEFAULT 0');
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
 
   const behaviour: ProtocolBehaviour = {
@@ -146,7 +148,8 @@ addRoutes((app, { config, store }) => {
 
   const protocolRow = (id: number) =>
     store.prepare('SELECT * FROM protocol_protocols WHERE id = ?').get(id) as
-      { id: number; step: number; signed: number; json: string; user_id: number | null } | undefined;
+      | { id: number; step: number; signed: number; rest_sent: number; json: string; user_id: number | null }
+      | undefined;
 
   /** The protocol when it belongs to the user; another user's protocol is not found, as on the real server. */
   const ownProtocol = (id: number, user: number) => {
@@ -162,9 +165,11 @@ addRoutes((app, { config, store }) => {
     const known = remoteId !== null ? protocolRow(remoteId) : undefined;
     if (known && known.user_id !== user) return new Error('tavik.ap.error.notFound');
     if (known) {
+      // A send while the back end waits for the rest of the protocol is that rest.
+      const rest = stateOf(known) === 'WaitingForRestOfProtocol' ? 1 : known.rest_sent;
       store
-        .prepare('UPDATE protocol_protocols SET json = ? WHERE id = ?')
-        .run(JSON.stringify(data), known.id);
+        .prepare('UPDATE protocol_protocols SET json = ?, rest_sent = ? WHERE id = ?')
+        .run(JSON.stringify(data), rest, known.id);
       return success({ id: known.id }, '', 'sys.info.updateSuccess');
     }
     const result = store
@@ -173,17 +178,27 @@ addRoutes((app, { config, store }) => {
     return success({ id: Number(result.lastInsertRowid) }, '', 'sys.info.createSuccess');
   }
 
+  /** The state the next status call answers for the protocol. */
+  function stateOf(row: { step: number }): string {
+    const flow = fixtures.statusFlow;
+    return flow[Math.min(row.step, flow.length - 1)]!;
+  }
+
   /** One-time tokens of the signing pages, per protocol. */
   const signingTokens = new Map<string, number>();
 
-  /** Each status call moves the protocol one state on, stopping at the signature until it is answered. */
+  /**
+   * Each status call moves the protocol one state on, stopping at the signature until it is answered and at
+   * "WaitingForRestOfProtocol" until the rest of the protocol is sent.
+   */
   function status(id: number, user: number, host: string): unknown {
     const row = ownProtocol(id, user);
     if (!row) return success({ status: 'NotFound', signingUrl: '', canRetrySign: false });
     const flow = fixtures.statusFlow;
     const current = flow[Math.min(row.step, flow.length - 1)]!;
     const waitingForSignature = current === 'SingRequired' && row.signed === 0;
-    if (!waitingForSignature && row.step < flow.length - 1)
+    const waitingForRest = current === 'WaitingForRestOfProtocol' && row.rest_sent === 0;
+    if (!waitingForSignature && !waitingForRest && row.step < flow.length - 1)
       store.prepare('UPDATE protocol_protocols SET step = step + 1 WHERE id = ?').run(id);
     let signingUrl = '';
     if (waitingForSignature) {
@@ -498,6 +513,12 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     repeats = 0;
     return { ok: true };
   });
+
+  app.get('/devserver/protocol/protocols', async () => ({
+    ids: (store.prepare('SELECT id FROM protocol_protocols ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    ),
+  }));
 
   app.get('/devserver/protocol/protocols/:id', async (req) => {
     const row = protocolRow(Number((req.params as Record<string, string>)['id']));

@@ -62,4 +62,46 @@ export const flows: Flow[] = [
       console.log(`    status: ${first} -> ${((await line.textContent()) ?? '').trim()}`);
     },
   },
+  {
+    name: 'a take-over protocol is sent from its send-and-sign control, signed on the signing page, its rest sent and closed, and its attachments dialog opens',
+    async run({ newPage }) {
+      const { page } = await newPage({ width: 1024, height: 900 });
+      await page.goto('/e2e/pages/acceptance.html');
+      await openScreen(page);
+      await page.locator('ion-modal .vand-intro').first().waitFor({ timeout: 5_000 });
+      await page.locator('.pap-stepper__title', { hasText: 'Než bude po všem' }).click();
+      const control = page.locator('[data-testid="multi-signature"]');
+      await control.waitFor({ timeout: 15_000 });
+      if ((await control.getAttribute('data-stage')) !== '1')
+        throw new Error('the control does not start at stage 1');
+      await control.locator('ion-button[data-testid="send-protocol"]').click();
+      const line = page.locator('[data-testid="protocol-status"]');
+      await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+      // The status poll follows the back end to the signature.
+      await control.locator('ion-button[data-testid="sign-protocol"]').waitFor({ timeout: 120_000 });
+      await control.locator('ion-button[data-testid="sign-protocol"]').click();
+      const frame = page.frameLocator('[data-testid="signing-view"] iframe');
+      await frame.locator('#signing-title').waitFor({ timeout: 15_000 });
+      await frame.locator('#sign').click();
+      await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
+      await page.locator('ion-modal ion-title', { hasText: 'Podpis Protokolu' }).waitFor();
+      await page.locator('ion-modal:has([data-testid="signing-view"]) ion-buttons ion-button').click();
+      await page.locator('[data-testid="signing-view"]').waitFor({ state: 'detached' });
+      await status(page, 'Čekám na zbytek protokolu', 60_000);
+      await page.locator('.pap-stepper__title', { hasText: 'Až bude po všem' }).click();
+      const rest = page.locator('ion-button[data-testid="send-rest"]');
+      await rest.waitFor({ timeout: 15_000 });
+      await page.locator('ion-button[data-testid="send-rest"]:not([disabled])').waitFor({ timeout: 15_000 });
+      await rest.click();
+      await page.locator('ion-alert .vand-confirm__yes').click();
+      await status(page, 'Uzavřeno', 60_000);
+      await page.locator('ion-button[data-testid="protocol-menu"]').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }).click();
+      const dialog = page.locator('[data-testid="file-upload-dialog"]');
+      await dialog.waitFor({ timeout: 30_000 });
+      await dialog.locator('h2', { hasText: 'Upload souborů protokolu' }).waitFor();
+      await dialog.locator('ion-button[data-testid="upload-cancel"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  },
 ];

@@ -26,7 +26,13 @@ const HD_NUMBER = query.get('hd') ?? '2025HD000001';
 const REQUEST_CODE = query.get('rc') ?? 'RC00001';
 
 setupIonicReact({ mode: 'md' });
-setPlatform(createWebPlatform(import.meta.env));
+setPlatform(
+  createWebPlatform({
+    ...import.meta.env,
+    // The development back end serves its signing pages over local http.
+    VITE_signingAllowLocalHttp: 'true',
+  }),
+);
 ThemeChangerService.display = new WebDisplay();
 L.load({ languageCode: 'cs', countryCode: 'CZ' });
 const module = new AcceptanceProtocolModule();

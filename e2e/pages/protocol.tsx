@@ -190,6 +190,9 @@ function ProtocolPage({ service }: { service: APService }) {
   const follow = async (until: string) => {
     setBusy('following');
     for (let i = 0; i < 20 && service.currentDefinition?.state !== until; i++) {
+      // The back end holds a signed protocol until its rest is sent.
+      if (service.currentDefinition?.state === 'WaitingForRestOfProtocol')
+        await service.createOrUpdateAcceptanceProtocol();
       await service.checkAcceptanceProtocolState({ silent: true });
       await new Promise((r) => setTimeout(r, 200));
     }

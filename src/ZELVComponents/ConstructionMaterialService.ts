@@ -168,6 +168,14 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
     return result;
   }
 
+  /** The documentation kinds as the back end answers them now (not stored); a failed call is passed on. */
+  async fetchDocumentationKinds(): Promise<ConstructionMaterial[]> {
+    const response = await this.protocolApiService.getDocumentationKinds();
+    const list = response?.dataList;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isJsonMap).map((item) => readValue(item, 'documentationKind'));
+  }
+
   /** Downloads and stores the parameters' value lists; null when the answer had no data. */
   async fetchParameterValuesCodeList(codes: readonly string[]): Promise<ConstructionMaterial[] | null> {
     const response = await this.protocolApiService.getParameterValues(codes);

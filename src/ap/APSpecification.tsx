@@ -44,6 +44,9 @@ import {
   type RadiatorFlowUi,
 } from './services/heating/RadiatorFlowUi';
 import { APItemRules } from './services/APItemRules';
+import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
+import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
 import { makeHDrequest, type HDRequestFormOptions } from './services/reactions/HDRequestRoutine';
 import { ReactionFrame } from './services/reactions/ReactionFrame';
 import { handoverReactions } from './services/reactions/HandoverReactions';
@@ -124,6 +127,12 @@ export class APSpecification implements APSpecificationAbstract {
         return <DoorBellConttrollWidget item={item as APItem<number>} padding={8} />;
       case 'vuv_elektro_instalace':
         return <APItemElectroinstalationWidget item={item as APItem<boolean>} padding={8} />;
+      case 'vuv_readonly_hdRequest_recap':
+        return <APHDRequestsRecapWidget item={item} />;
+      case 'vuv_multi_signature_widget':
+        return <APMultiSignatureWidget item={item as APItem<boolean>} />;
+      case 'vuv_send_ever_after':
+        return <APSendAfterProtocolButtonWidget item={item as APItem<boolean>} />;
     }
     if (isWaterMeterFormItem(item.referenceName)) return <WMFButtonWidget item={item} />;
     if (item.referenceName === 'vuv_readonly_defect_recap')

@@ -7,7 +7,13 @@ import { APDefectRecapWidget } from '../ZELVComponents/AP/APDefectRecapWidget';
 import { APDefectSelector } from '../ZELVComponents/AP/APDefectSelector';
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
 import { APSpecification } from './APSpecification';
+import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
+import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
 import { AP_04_01 } from './components/steps/AP_04_01';
+import { APItemCamIDCardVerificationWidget } from './component/APItemCamIDCardVerificationWidget';
+import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
+import { APItemImplementation } from '../ZELVComponents/AP/APItemImplementation';
 
 const rules = new APSpecification();
 
@@ -43,11 +49,14 @@ describe('custom controls of the handover rules', () => {
   it.each([
     ['vuv_readonly_defect_recap', APDefectRecapWidget],
     ['vuv_lawText_common_UznaniDluhu_vyjimky', APDefectSelector],
-  ])('%s has its own control', (id, type) => {
+    ['vuv_readonly_hdRequest_recap', APHDRequestsRecapWidget],
+    ['vuv_multi_signature_widget', APMultiSignatureWidget],
+    ['vuv_send_ever_after', APSendAfterProtocolButtonWidget],
+  ] as const)('%s has its own control', (id, type) => {
     expect(control(id)?.type).toBe(type);
   });
 
-  it.each(['vuv_multi_signature_widget', 'vuv_customer_signature_x', 'vuv_other'])(
+  it.each(['vuv_customer_signature_x', 'vuv_other'])(
     '%s falls back to the default control',
     (id) => {
       expect(control(id)).toBeNull();
@@ -62,5 +71,16 @@ describe('custom controls of the handover rules', () => {
       ),
     ).toBe(true);
     expect(asksRulesForControl(new APItem('vuv_heating_group-4'))).toBe(true);
+  });
+});
+
+describe('the controls registered by reference name at module start', () => {
+  it('the identity check of the tenant is built for "vuv_najemce_verified"', () => {
+    registerBuiltInItemControls();
+    const item = new APItem<boolean>('vuv_najemce_verified', { valueClass: 'bool' });
+    const built = APItemImplementation.getAPItemImpl('vuv_najemce_verified')?.(item as APItem, {
+      padding: 8,
+    });
+    expect(isValidElement(built) && built.type).toBe(APItemCamIDCardVerificationWidget);
   });
 });

@@ -4,12 +4,14 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 
-/** What the request generator is given when a request to create is opened from an item. */
+/** What the request generator is given when an attached request is opened from an item (Close only). */
 export interface APHDRequestGeneratorProps {
   readonly request: APHDRequestCreate;
   readonly objectEntity: ObjectEntity;
   readonly config: APHDRequestGeneratorWidgetConfig;
   readonly item: APItem;
+  /** Ends the dialog (always without a value). */
+  readonly close: () => void;
 }
 
 const Context = createContext<ComponentType<APHDRequestGeneratorProps> | null>(null);

@@ -1,3 +1,4 @@
+import { APItemCamIDCardVerificationWidget } from '../../ap/component/APItemCamIDCardVerificationWidget';
 import { ParameterTableWidget } from '../../ap/components/steps/ParameterTableWidget';
 import { BCContactDetailWidget } from '../../tavik/component/BCContactDetailWidget';
 import type { APItem } from '../../ZELVModels/AP/APItem';
@@ -36,6 +37,9 @@ function contactEditor(item: APItem<BCContact>, padding: number) {
 export function registerBuiltInItemControls(): void {
   if (APItemImplementation.getAPItemImpl('DEVEL')) return;
   APItemImplementation.register('DEVEL', () => <ConstructionElementAssociationsWidget />);
+  APItemImplementation.register('vuv_najemce_verified', (item) => (
+    <APItemCamIDCardVerificationWidget item={item as APItem<boolean>} />
+  ));
   APItemImplementation.registerValueEditor('BCContact', (item, { padding }) =>
     contactEditor(item as APItem<BCContact>, padding),
   );

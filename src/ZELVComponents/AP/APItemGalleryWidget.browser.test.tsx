@@ -19,6 +19,10 @@ import { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APStep } from '../../ZELVModels/AP/APStep';
 import { APService } from '../Services/APService';
+import {
+  APHDRequestCreateDocsProvider,
+  type APHDRequestCreateDocsProps,
+} from './APHDRequestCreateDocsContext';
 import { APItemGalleryWidget } from './APItemGalleryWidget';
 import { capturePhotoForItem } from './APPhotoCapture';
 import { APPhotoViewer } from './APPhotoViewer';
@@ -210,7 +214,14 @@ describe('APItemGalleryWidget', () => {
     const b = new APItem<string>('b', { valueClass: 'String', photos: await photos(2), items: [c] });
     const a = new APItem<string>('a', { valueClass: 'String', items: [b] });
     service.currentDefinition = protocol([a]);
-    await render(<APItemGalleryWidget item={a} addTile={<span>add</span>} />);
+    const Docs = ({ request: r }: APHDRequestCreateDocsProps) => (
+      <div className="ap-hdrequest-docs">{r.text}</div>
+    );
+    await render(
+      <APHDRequestCreateDocsProvider docs={Docs}>
+        <APItemGalleryWidget item={a} addTile={<span>add</span>} />
+      </APHDRequestCreateDocsProvider>,
+    );
     const galleries = [...host.querySelectorAll('.ap-gallery')].map((g) => g.getAttribute('data-gallery'));
     // A's own grid, B's gallery with C's nested inside, then C's once more.
     expect(galleries).toEqual(['a', 'b', 'c', 'c']);

@@ -68,9 +68,10 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
       {requests.length > 0 && (
         <div className="ap-gallery-requests">
           <h4>{L.current.hdRequestsTitle}</h4>
-          {requests.map((request) => (
-            <Docs key={request.id} request={request} item={item} checked={item.checked} />
-          ))}
+          {Docs &&
+            requests.map((request) => (
+              <Docs key={request.id} request={request} item={item} checked={item.checked} />
+            ))}
         </div>
       )}
       {nested.map((child) => (

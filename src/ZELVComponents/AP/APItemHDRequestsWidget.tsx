@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
 import { useShowDialog } from './APDialogHost';
@@ -28,16 +27,18 @@ export function APItemHDRequestsWidget({ item }: APItemWidgetAbstract) {
     }
     const config = APHDRequestGeneratorWidgetConfig.allHiddenButNameTypeWithTemplateEditable(template);
     const objectEntity = objectOfRequest(template, protocol.objectEntity);
+    // The attached request's dialog: Close only, a tap beside it closes it too.
     void showDialog<null>(
       (close) => (
-        <div>
-          <Generator request={request} objectEntity={objectEntity} config={config} item={item} />
-          <IonButton fill="clear" onClick={() => close(null)}>
-            Zavřít
-          </IonButton>
-        </div>
+        <Generator
+          request={request}
+          objectEntity={objectEntity}
+          config={config}
+          item={item}
+          close={() => close(null)}
+        />
       ),
-      { width: 800 },
+      { width: 800, dismissible: true },
     );
   };
   return (

@@ -63,12 +63,21 @@ async function storeCapturedPhoto(
 }
 
 async function storePictureBytes(service: APScreenService, bytes: Uint8Array): Promise<APPhoto | null> {
+  const photo = new APPhoto({ empty: false });
+  return (await storeCapturedPicture(service, photo, bytes)) ? photo : null;
+}
+
+/** Stores a picture the camera delivered as the photo's file in the protocol's photo folder. */
+export async function storeCapturedPicture(
+  service: APScreenService,
+  photo: APPhoto,
+  bytes: Uint8Array,
+): Promise<boolean> {
   const files = platform().files;
   const source = joinPath(service.apBaseFolder, CAPTURE_FILE);
   await files.writeBytes(source, bytes);
   try {
-    const photo = new APPhoto({ empty: false });
-    return (await service.storePhoto(photo, source)) ? photo : null;
+    return await service.storePhoto(photo, source);
   } finally {
     await files.delete(source);
   }

@@ -6,11 +6,10 @@ import { APDefectFormProvider } from '../../ZELVComponents/AP/APDefectFormContex
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import {
   APHDRequestCreateDocsProvider,
-  useAPHDRequestCreateDocs,
+  type APHDRequestCreateDocsProps,
 } from '../../ZELVComponents/AP/APHDRequestCreateDocsContext';
 import { APHDRequestGeneratorProvider } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
 import { APScreenPortsProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
-import { InAppRequestDialogs } from '../../ZELVComponents/AP/InAppRequestDialogs';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -22,9 +21,10 @@ import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFact
 import { APSpecification } from '../APSpecification';
 import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
+import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
+import { APStepWidgetExtension, AttachedHDRequestView } from '../component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
-export const REQUEST_FORM_MISSING = 'Formulář HD požadavku zatím není k dispozici.';
 
 export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
 
@@ -42,22 +42,22 @@ export function handoverSpecifications(): ReadonlyMap<APDefinitionType, APSpecif
   return protocolSpecifications(Object.keys(ACCEPTANCE_PROTOCOL_TITLES) as AcceptanceProtocolType[]);
 }
 
-function MissingRequestForm() {
-  return <p data-testid="missing-request-form">{REQUEST_FORM_MISSING}</p>;
+/** The documents of a request shown in an item's gallery: the grid without add buttons. */
+function RequestDocs({ request, item }: APHDRequestCreateDocsProps) {
+  return <APHDRequestCreateDocsWidget requestCreate={request} accessories={null} owner={item} />;
 }
 
 const defectSource = { Form: APDefectForm, places: () => PAPService.shared.places() };
 const widgetFactory = new AcceptanceProtocolWidgetFactory();
-const requestDialogs = new InAppRequestDialogs();
+const requestDialogs = new APStepWidgetExtension();
 
 /** The four providers every protocol opener mounts above a handover protocol screen, and its dialog host. */
 export function AcceptanceProtocolProviders({ children }: { children: ReactNode }) {
-  const Docs = useAPHDRequestCreateDocs();
   return (
     <APWidgetFactoryProvider factory={widgetFactory}>
       <APDefectFormProvider source={defectSource}>
-        <APHDRequestGeneratorProvider Generator={MissingRequestForm}>
-          <APHDRequestCreateDocsProvider docs={Docs}>
+        <APHDRequestGeneratorProvider Generator={AttachedHDRequestView}>
+          <APHDRequestCreateDocsProvider docs={RequestDocs}>
             <APScreenPortsProvider requestDialogs={requestDialogs}>
               <APDialogHost>{children}</APDialogHost>
             </APScreenPortsProvider>

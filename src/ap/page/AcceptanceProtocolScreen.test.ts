@@ -265,7 +265,7 @@ describe('protocol menu', () => {
       () => null,
       1,
       Environment.DEVEL,
-      ['DEV - Zapnout', 'Odeslat Protokol', 'Odeslat přílohy protokolu (off)'],
+      ['DEV - Zapnout', 'Odeslat Protokol', 'Odeslat přílohy protokolu'],
     ],
     [
       'a take-over of PB',
@@ -291,7 +291,7 @@ describe('protocol menu', () => {
       Environment.PROD,
       [
         'Zjistit stav zpracování Protokolu',
-        'Odeslat přílohy protokolu (off)',
+        'Odeslat přílohy protokolu',
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Založit místnost',

@@ -31,7 +31,10 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { refreshCodeLists } from '../../tavik/service/ModuleRefresh';
 import { StatusWidget } from '../component/StatusWidget';
+import { APFileUploadDialog } from '../component/APFileUploadDialog';
+import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import type { StatusService } from '../service/StatusService';
+import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import { mergeRequestsBeforeSending } from './RequestMerging';
 import {
@@ -183,6 +186,14 @@ export function AcceptanceProtocolWidget({
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
   const signErrorShown = useRef(false);
+  const showDialog = useShowDialog();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const protocol = service.currentDefinition;
   const emptyApartments = useEmptyApartmentsEnumFetcher();
   const rooms = useRoomDialogs(service, controller, emptyApartments);
@@ -253,6 +264,8 @@ export function AcceptanceProtocolWidget({
           mergeRequests: mergeRequestsBeforeSending,
           closeTimeWindow: () => controller.handleStepTimeTracking(-1),
         });
+      case 'attachments':
+        return APFileUploadDialog.show(showDialog, service, () => shown.current);
       case 'refresh':
         void refreshCodeLists();
         return;
@@ -297,7 +310,7 @@ export function AcceptanceProtocolWidget({
   const showBar = !protocol || !protocol.alternativeItemActions;
   const loading = !service.servicesReady || protocolLoading;
   return (
-    <>
+    <StatusServiceProvider status={status}>
       {showBar && (
         <IonHeader>
           <IonToolbar>
@@ -347,7 +360,7 @@ export function AcceptanceProtocolWidget({
           </APScreenCloseProvider>
         </DismissKeyboardWidget>
       </IonContent>
-    </>
+    </StatusServiceProvider>
   );
 
   function ProtocolProgress({ loading }: { loading: boolean }) {

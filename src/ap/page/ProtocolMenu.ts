@@ -53,8 +53,7 @@ export function protocolMenuEntries(
     sent ? 'Zjistit stav zpracování Protokolu' : 'Odeslat Protokol',
     sent ? 0xf110b : 0xf0552,
   );
-  // Sending attachments comes with the attachment upload dialog.
-  if (sent || (uploads?.length ?? 0) > 0) add('attachments', 'Odeslat přílohy protokolu', 0xf0552, false);
+  if (sent || (uploads?.length ?? 0) > 0) add('attachments', 'Odeslat přílohy protokolu', 0xf0552);
   if (!protocol) return entries;
   const code = protocol.requestCode;
   const nppn = protocol.type === APDefinitionType.nppnProtocol;

@@ -1,0 +1,370 @@
+import { act, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import type { MemoryCamera } from '../../platform/camera/memory';
+import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { HDRequestServiceShared } from '../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
+import { createHDRequestCreateFromTemplate } from '../../ZELVComponents/Services/APServiceExtensions';
+import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import type { APStep } from '../../ZELVModels/AP/APStep';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
+import { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
+import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { HDRequestCreateTemplateItem } from '../../ZELVModels/HDRequests/HDRequestCreateTemplateItem';
+import { ONLINE_KINDS_FAILED_TEXT } from './APHDRequestGeneratorWidget';
+import { useAPScreenContext } from '../../ZELVComponents/AP/APScreenContextProvider';
+import { APStepWidgetExtension } from './APStepWidgetExtension';
+
+const BU = new ConstructionMaterial({ ident: 900, code: 'BU', name: 'Byt', property: 'hdRequestKind' });
+const K1 = new ConstructionMaterial({ ident: 901, code: 'K1', name: 'Havárie', property: 'hdRequestKind' });
+const cm = (ident: number, code: string, property: string, kind: ConstructionMaterial | null = null) =>
+  new ConstructionMaterial({ ident, code, name: `${code} jméno`, property, hdRequestKind: kind });
+
+const CODE_LISTS = [
+  cm(10, 'NT-BU', 'nameType', BU),
+  cm(11, 'NT-K1', 'nameType', K1),
+  cm(20, 'SUB-BU', 'subcategory', BU),
+  cm(21, 'SUB-K1', 'subcategory', K1),
+  cm(30, 'SLA-BU', 'slaCategory', BU),
+  cm(31, 'SLA-K1', 'slaCategory', K1),
+  cm(1, 'D7', 'implDeadline'),
+  cm(4028921, 'FOTO-HD', 'documentationKind'),
+];
+
+function template(
+  docId: number,
+  minMaxDocs: number[],
+  textDefault: string | null = '',
+  ident = docId,
+): HDRequestCreateTemplate {
+  return new HDRequestCreateTemplate({
+    ident,
+    docId,
+    nameType: 10,
+    nameTypeCorrection: 'Vyklizení bytu',
+    minMaxDocs,
+    items: [new HDRequestCreateTemplateItem(1, 'text', 2, true, null, textDefault)],
+  });
+}
+
+const spec = {} as APSpecificationAbstract;
+let h: APBrowserHarness;
+let item: APItem<string>;
+
+beforeEach(async () => {
+  item = new APItem<string>('vuv_byt_vyklizeni', { valueClass: 'String' });
+  const step = new APItem<APStep>('step', { items: [item] });
+  h = new APBrowserHarness(spec, (service) =>
+    takeOverProtocol(
+      service,
+      [step],
+      new ObjectEntity({ ident: 10, code: '1000000001', name: 'Byt 1', requestCode: 'RC1' }),
+    ),
+  );
+  await h.open();
+  h.service.codeLists.pendingSet = new ConstructionMaterialSet(CODE_LISTS);
+  SnackNotificationService.reset();
+});
+
+afterEach(async () => {
+  HDRequestServiceShared.shared.createTemplates = [];
+  await h.close();
+});
+
+/** A control that opens the new-request dialog and keeps what it answered. */
+function Opener({
+  request,
+  config,
+  required = false,
+  onResult,
+}: {
+  request: APHDRequestCreate;
+  config: APHDRequestGeneratorWidgetConfig;
+  required?: boolean;
+  onResult: (r: APHDRequestCreate | null) => void;
+}) {
+  const context = useAPScreenContext();
+  const [dialogs] = useState(() => new APStepWidgetExtension());
+  const [, set] = useState(0);
+  return (
+    <button
+      type="button"
+      data-testid="open"
+      onClick={() =>
+        void dialogs
+          .buildHDRequestCreateCustomization(
+            context,
+            request,
+            h.service.currentDefinition!.objectEntity,
+            config,
+            item,
+            {
+              required,
+            },
+          )
+          .then((r) => {
+            onResult(r);
+            set((n) => n + 1);
+          })
+      }
+    >
+      open
+    </button>
+  );
+}
+
+async function openDialog(tpl: HDRequestCreateTemplate, required = false) {
+  HDRequestServiceShared.shared.createTemplates = [tpl];
+  const request = createHDRequestCreateFromTemplate(h.service, tpl);
+  const config = APHDRequestGeneratorWidgetConfig.allHiddenButNameTypeWithTemplate(tpl);
+  config.docs = 'editable';
+  const result: { value: APHDRequestCreate | null | undefined } = { value: undefined };
+  await h.render(
+    <Opener request={request} config={config} required={required} onResult={(r) => (result.value = r)} />,
+  );
+  await click('[data-testid="open"]');
+  return { request, result };
+}
+
+async function click(selector: string, root: ParentNode = document) {
+  const el = root.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`nothing at ${selector}`);
+  await act(async () => el.click());
+  await settle();
+}
+
+const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+const saveEnabled = () => !(q('[data-testid="hd-save"]') as HTMLIonButtonElement).disabled;
+
+async function takePhoto() {
+  await click('[data-testid="hd-doc-camera"]');
+  await settle(150);
+}
+
+describe('the HD request generator dialog', () => {
+  it('offers only name types, subcategories and SLA categories of kind "BU"; the full view keeps the Save check', async () => {
+    await openDialog(template(37, [0, 2]));
+    expect(saveEnabled()).toBe(false);
+    expect(q('[data-testid="hd-subcategory"]')).toBeNull();
+    await click('[data-testid="hd-request-expand"]');
+    // Full view: every field shown, only the template's editable ones enabled, the check still the template's.
+    expect(q('[data-testid="hd-subcategory"]')).not.toBeNull();
+    expect(saveEnabled()).toBe(false);
+    for (const field of ['hd-nameType', 'hd-subcategory', 'hd-slaCategory']) {
+      const button = q(`[data-testid="${field}"] .vand-searchable-drop-down__field`) as HTMLButtonElement;
+      expect(button).not.toBeNull();
+    }
+    const texts = (field: string) => {
+      const button = q(`[data-testid="${field}"] .vand-searchable-drop-down__field`)!;
+      return {
+        disabled: (button as HTMLButtonElement).disabled || button.getAttribute('aria-disabled') === 'true',
+      };
+    };
+    expect(texts('hd-subcategory').disabled).toBe(true);
+    await h.type('[data-testid="hd-text"]', 'Vyklidit sklep');
+    expect(saveEnabled()).toBe(true);
+    await click('[data-testid="hd-request-expand"]');
+    expect(saveEnabled()).toBe(true);
+  });
+
+  it('lists only "BU" values in an editable drop-down', async () => {
+    const tpl = template(37, [0, 2]);
+    HDRequestServiceShared.shared.createTemplates = [tpl];
+    const request = createHDRequestCreateFromTemplate(h.service, tpl);
+    const config = APHDRequestGeneratorWidgetConfig.all('editable');
+    await h.render(<Opener request={request} config={config} onResult={() => undefined} />);
+    await click('[data-testid="open"]');
+    for (const [field, shown, hidden] of [
+      ['hd-nameType', 'NT-BU', 'NT-K1'],
+      ['hd-subcategory', 'SUB-BU', 'SUB-K1'],
+      ['hd-slaCategory', 'SLA-BU', 'SLA-K1'],
+    ] as const) {
+      await click(`[data-testid="${field}"] .vand-searchable-drop-down__field`);
+      const options = [...document.querySelectorAll(`[data-testid="${field}"] [role=option]`)].map(
+        (o) => o.textContent,
+      );
+      expect(options.join(',')).toContain(shown);
+      expect(options.join(',')).not.toContain(hidden);
+      await click(`[data-testid="${field}"] .vand-searchable-drop-down__field`);
+    }
+  });
+
+  it('Cancel with two photos deletes both files and empties the documents; the opener gets nothing', async () => {
+    const { request, result } = await openDialog(template(61, [0, 2]));
+    await takePhoto();
+    await takePhoto();
+    expect(request.docs).toHaveLength(2);
+    const paths = request.docs.map((d) => h.service.fileFromAPPhoto(d));
+    for (const path of paths) expect(await h.p.files.exists(path)).toBe(true);
+    expect((h.p.camera as MemoryCamera).requests).toHaveLength(2);
+    await click('[data-testid="hd-cancel"]');
+    await settle(100);
+    for (const path of paths) expect(await h.p.files.exists(path)).toBe(false);
+    expect(request.docs).toEqual([]);
+    expect(result.value).toBeNull();
+    expect(q('[data-testid="hd-request-generator"]')).toBeNull();
+  });
+
+  it('required: no Cancel, a tap beside the dialog does nothing, Save answers the request', async () => {
+    const { request, result } = await openDialog(template(37, [1, 1], 'Vyklidit'), true);
+    expect(q('[data-testid="hd-cancel"]')).toBeNull();
+    await click('.ap-dialog-backdrop');
+    expect(q('[data-testid="hd-request-generator"]')).not.toBeNull();
+    expect(q('[data-testid="hd-docs-badge-text"]')?.textContent).toBe('1 položka');
+    expect(saveEnabled()).toBe(false);
+    await takePhoto();
+    expect(q('[data-testid="hd-docs-badge-text"]')).toBeNull();
+    expect(saveEnabled()).toBe(true);
+    await click('[data-testid="hd-save"]');
+    expect(result.value).toBe(request);
+  });
+
+  it('a tap beside a non-required dialog does not close it either', async () => {
+    await openDialog(template(37, [0, 2], 'x'));
+    await click('.ap-dialog-backdrop');
+    expect(q('[data-testid="hd-request-generator"]')).not.toBeNull();
+  });
+
+  it('offline, a photo takes the held document kind and says the online list failed', async () => {
+    const snacks: string[] = [];
+    SnackNotificationService.shared.addListener(() =>
+      snacks.push(SnackNotificationService.shared.popNotification()?.message ?? ''),
+    );
+    const { request } = await openDialog(template(61, [0, 2]));
+    await takePhoto();
+    expect(request.docs).toHaveLength(1);
+    expect(request.docs[0]?.documentationKind.ident).toBe(4028921);
+    expect(request.docs[0]?.documentName).toBe(request.docs[0]?.fileName);
+    expect(snacks).toContain(ONLINE_KINDS_FAILED_TEXT);
+  });
+});
+
+describe('the cleaning checklist in the dialog', () => {
+  it('template ident 73 shows the checklist; Save writes the answers after the typed text', async () => {
+    const { request, result } = await openDialog(template(37, [0, 2], 'Vyklidit byt', 73));
+    const rows = document.querySelectorAll('[data-checklist-item]');
+    expect(rows).toHaveLength(8);
+    const yes = rows[0]!.querySelector<HTMLElement>('[role=radio]:nth-child(2)')!;
+    await act(async () => {
+      yes.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      yes.click();
+    });
+    await settle();
+    await click('[data-testid="hd-save"]');
+    expect(result.value).toBe(request);
+    expect(request.text).toBe(
+      [
+        'Vyklidit byt',
+        '---',
+        'Checklist:',
+        '- Podlahy čisté, bez prachu a nečistot: ANO',
+        '- Parapety a vodorovné plochy čisté a bez prachu: NE',
+        '- Zábradlí očištěno a bez prachu: NE',
+        '- Kryty světel očištěny: NE',
+        '- Vstupní dveře očištěny (včetně madel a skel): NE',
+        '- Rohy a těžko dostupná místa uklizena: NE',
+        '- Odstraněny pavučiny: NE',
+        '- Ostatní: NE',
+      ].join('\n'),
+    );
+  });
+
+  it('another template without a visible checklist item shows no card and Save keeps the text', async () => {
+    const { request } = await openDialog(template(61, [0, 2], 'Vyklidit sklep'));
+    expect(document.querySelector('[data-checklist-item]')).toBeNull();
+    await click('[data-testid="hd-save"]');
+    expect(request.text).toBe('Vyklidit sklep');
+  });
+});
+
+describe('the template choice and the absence warning', () => {
+  function Asker({
+    ask,
+  }: {
+    ask: (d: APStepWidgetExtension, c: ReturnType<typeof useAPScreenContext>) => Promise<unknown>;
+  }) {
+    const context = useAPScreenContext();
+    const [dialogs] = useState(() => new APStepWidgetExtension());
+    return (
+      <button
+        type="button"
+        data-testid="ask"
+        onClick={() => void ask(dialogs, context).then((r) => (answer.value = r))}
+      >
+        ask
+      </button>
+    );
+  }
+  const answer: { value: unknown } = { value: undefined };
+
+  it('shows one card per template with its name-type code; Close answers none, a card its template', async () => {
+    const templates = [template(37, [1, 1], 'x', 73), template(61, [0, 2])];
+    templates[1]!.nameTypeCorrection = 'Vyklizení v rámci opravy VB';
+    await h.render(<Asker ask={(d, c) => d.showHDRequestCreationTemplateSelection(c, templates)} />);
+    answer.value = undefined;
+    await click('[data-testid="ask"]');
+    const cards = [...document.querySelectorAll('[data-testid="hd-template-card"]')];
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'NT-BUVyklizení bytu',
+      'NT-BUVyklizení v rámci opravy VB',
+    ]);
+    await click('[data-testid="hd-template-close"]');
+    expect(answer.value).toBeNull();
+    await click('[data-testid="ask"]');
+    await click('[data-testid="hd-template-card"][data-template="61"]');
+    expect(answer.value).toBe(templates[1]);
+  });
+
+  it.each([
+    ['yes', '[data-testid="client-unavailable-yes"]', true],
+    ['no', '[data-testid="client-unavailable-no"]', false],
+    ['a tap beside it', '.ap-dialog-backdrop', null],
+  ])('the absence warning answers %s', async (_name, selector, expected) => {
+    await h.render(<Asker ask={(d, c) => d.showClientUnavailableWarning(c)} />);
+    answer.value = undefined;
+    await click('[data-testid="ask"]');
+    expect(document.querySelector('[data-testid="client-unavailable-warning"]')?.textContent).toContain(
+      'klient není přítomen',
+    );
+    await click(selector);
+    expect(answer.value).toBe(expected);
+  });
+});
+
+describe('the documents grid of a request', () => {
+  it('a ticked owner offers no add buttons and no bins', async () => {
+    item.set({ checked: true });
+    await openDialog(template(61, [0, 2]));
+    expect(q('[data-testid="hd-doc-camera"]')).toBeNull();
+    expect(q('[data-testid="hd-doc-disabled-bin"]')).toBeNull();
+  });
+
+  it('at the maximum the accessory cells show grey bins, a drag turns them into delete zones, a drop deletes', async () => {
+    const { request } = await openDialog(template(61, [0, 1]));
+    await takePhoto();
+    expect(request.docs).toHaveLength(1);
+    expect(q('[data-testid="hd-doc-camera"]')).toBeNull();
+    expect(q('[data-testid="hd-doc-disabled-bin"]')).not.toBeNull();
+    const doc = q('.hd-doc')!;
+    const data = new DataTransfer();
+    await act(async () => {
+      doc.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
+    });
+    await settle();
+    const zone = q('[data-testid="hd-doc-delete-zone"]')!;
+    expect(zone).not.toBeNull();
+    const path = h.service.fileFromAPPhoto(request.docs[0]!);
+    await act(async () => {
+      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: data }));
+    });
+    await settle(150);
+    expect(request.docs).toEqual([]);
+    expect(await h.p.files.exists(path)).toBe(false);
+    expect(q('[data-testid="hd-doc-delete-zone"]')).toBeNull();
+    expect(q('[data-testid="hd-doc-camera"]')).not.toBeNull();
+  });
+});
