@@ -36,7 +36,9 @@ export class SklepStepTemplate {
     const cellar = cellarRoomOf(objectEntity);
     if (!cellar) return T.step('', '', []);
     T.log(ApplicationLogType.INFO, 'Cellar find');
-    const params = (cellar.parent?.parameters ?? []).filter((p) => p.code === 'PD0421');
+    // A room read from the store carries no parent: it is the object whose rooms hold it.
+    const parent = cellar.parent ?? objectEntity;
+    const params = (parent.parameters ?? []).filter((p) => p.code === 'PD0421');
     const inCellar = { objectEntityIdent: cellar.ident };
     const children: APItem[] = [
       T.group(
