@@ -6,6 +6,7 @@ import { useAPHDRequestCreateDocs } from './APHDRequestCreateDocsContext';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import { usePhotoFileUrl } from './usePhotoFileUrl';
+import { apItemKey } from './APItemKey';
 
 const ICON_DELETE = 0xf01b4;
 const ICON_SIZE = 48;
@@ -175,7 +176,7 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
         </div>
       )}
       {nested.map((child) => (
-        <APItemGalleryWidget key={child.referenceName} item={child} padding={8} />
+        <APItemGalleryWidget key={apItemKey(child)} item={child} padding={8} />
       ))}
       {ghost && <DragImage drag={ghost} path={service.fileFromAPPhoto(ghost.photo)} />}
     </div>

@@ -40,6 +40,7 @@ import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { VBInfoStep } from './Steps/VBInfoStep';
 import { WelcomeStep } from './Steps/WelcomeStep';
 import { useAPItem } from './useAPItem';
+import { apItemKey } from './APItemKey';
 
 /** A group item: its children framed by the group tools bar with the group's add actions. */
 export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
@@ -149,7 +150,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
           (close) => (
             <div>
               {item.flattened().map((i) => (
-                <APItemDefectsWidget key={i.referenceName} item={i} padding={0} />
+                <APItemDefectsWidget key={apItemKey(i)} item={i} padding={0} />
               ))}
               <IonButton onClick={() => close(null)}>{okTitle}</IonButton>
             </div>
@@ -165,7 +166,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
             .flattened()
             .filter((i) => i.hasHDRequests)
             .map((i) => (
-              <div key={i.referenceName}>
+              <div key={apItemKey(i)}>
                 {(i.description ?? i.title) && (
                   <div className="ap-hd-overview-title">{i.description ?? i.title}</div>
                 )}
@@ -193,7 +194,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
     );
 
   const children: ReactNode = item.items.map((child) => (
-    <APItemWidget key={child.referenceName} item={child} padding={8} />
+    <APItemWidget key={apItemKey(child)} item={child} padding={8} />
   ));
   const body = item.title ? (
     <fieldset className="ap-group-body">

@@ -12,6 +12,7 @@ import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APRoomWidgetTools } from './APRoomWidgetTools';
 import { useAPItem } from './useAPItem';
 import { useShowDialog } from './APDialogHost';
+import { apItemKey } from './APItemKey';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -51,7 +52,7 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
     const column = (
       <div className="ap-step-items">
         {item.items.map((child) => (
-          <APItemWidget key={child.referenceName} item={child} padding={8} />
+          <APItemWidget key={apItemKey(child)} item={child} padding={8} />
         ))}
       </div>
     );
