@@ -6,7 +6,7 @@ export async function acceptTerms(page: Page): Promise<void> {
   if (await notice.isVisible().catch(() => false)) await notice.click();
   const terms = page.getByTestId('terms');
   if (await terms.isVisible().catch(() => false)) {
-    await terms.getByRole('radio', { name: /Accept|Souhlasím/ }).click();
+    await terms.getByRole('radio', { name: /Accept|Souhlasím|Přijmout/ }).click();
     await page.getByTestId('terms-continue').click();
   }
 }

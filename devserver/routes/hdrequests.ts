@@ -8,6 +8,9 @@ import { callerChecks } from './auth';
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
 const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
+/** The take-over object's request whose allowed-actions query offers none, and the one whose query fails. */
+export const WF_NO_ACTIONS_CODE = '2025BU900045';
+export const WF_FAILING_CODE = '2025PC900044';
 
 type BatchAnswer = 'WARN' | 'ERROR' | 'notFound';
 
@@ -167,23 +170,43 @@ addRoutes((app, { config, store }) => {
       : undefined,
   );
 
+  /** Fields that a test changed per HD request code, answered by the single-request download. */
+  const requestChanges = new Map<string, Record<string, unknown>>();
+  app.post('/devserver/hdrequests/request-change', async (req) => {
+    const body = (req.body ?? {}) as { code?: unknown; field?: unknown; value?: unknown };
+    if (typeof body.code !== 'string' || typeof body.field !== 'string') return { ok: false };
+    requestChanges.set(body.code, { ...requestChanges.get(body.code), [body.field]: body.value ?? null });
+    return { ok: true, changes: requestChanges.get(body.code) };
+  });
   post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s) => {
-    const request = typeof d['code'] === 'string' ? requests.get(d['code']) : undefined;
-    return request ? success(request, s) : undefined;
+    const code = typeof d['code'] === 'string' ? d['code'] : '';
+    const request = requests.get(code);
+    return request ? success({ ...request, ...requestChanges.get(code) }, s) : undefined;
   });
   const identOf = (d: Record<string, unknown>) =>
     [...requests.values()].find((r) => String(r['ident']) === d['id']);
-  post(`${JQD}tavik/hdrequest/allowedWfActions`, (d, s) =>
-    identOf(d)
-      ? success(
-          [
-            { id: 'WF.Predat', nazev: 'Předat dozoru', formular: null },
-            { id: 'WF.Vratit', nazev: 'Vrátit technikovi', formular: COMMENT_FORM },
-          ],
-          s,
-        )
-      : undefined,
-  );
+  /** Calls of the allowed-actions query per HD request code, in the order received. */
+  const wfActionCalls = new Map<string, number>();
+  // One request of the take-over object offers no action; for another the query fails.
+  app.post(`${JQD}tavik/hdrequest/allowedWfActions`, async (req, reply) => {
+    const caller = jqdCaller(req, reply);
+    if (!caller) return reply;
+    const request = identOf(dataOf(req));
+    if (!request) return error('sys.error.notFound', caller.session);
+    const code = request['code'] as string;
+    wfActionCalls.set(code, (wfActionCalls.get(code) ?? 0) + 1);
+    if (code === WF_FAILING_CODE) return reply.code(500).send(error('sys.error.internal', caller.session));
+    if (code === WF_NO_ACTIONS_CODE) return success([], caller.session);
+    return success(
+      [
+        { id: 'WF.Predat', nazev: 'Předat dozoru', formular: null },
+        { id: 'WF.Vratit', nazev: 'Vrátit technikovi', formular: COMMENT_FORM },
+        { id: 'WF.Foto', nazev: 'Doplnit fotografie', formular: 'FRM.Fotografie' },
+      ],
+      caller.session,
+    );
+  });
+  app.get('/devserver/hdrequests/wf-calls', async () => Object.fromEntries(wfActionCalls));
   post(`${JQD}tavik/hdrequest/runWfAction`, (d, s) => {
     const request = identOf(d);
     if (!request) return undefined;

@@ -6,7 +6,8 @@ import { HDRequestChangesWidget, HDRequestCommentsWidget, HDRequestSLALogWidget 
 import { HDRequestPricesWidget, HDRequestTermsWidget } from './HDRequestTermsWidget';
 import { cleanDescription, codeListText, ReadOnlyField } from './ReadOnlyField';
 
-function Detail({ request: r }: { request: HDRequest }) {
+/** The read-only detail form of an HD request: eleven rows of its fields. */
+export function HDRequestDetailForm({ request: r }: { request: HDRequest }) {
   const l = useL();
   const d = l.descriptionTitle + ' - ';
   const rows: [string, string][][] = [
@@ -60,7 +61,7 @@ export function HDRequestWidget({ request }: { request: HDRequest }) {
   const [tab, setTab] = useState(0);
   const labels = [l.detailTitle, l.termsTitle, l.pricesTitle, l.commentsTitle, l.changesTitle, l.slaLogTitle];
   const pages = [
-    <Detail request={request} />,
+    <HDRequestDetailForm request={request} />,
     <HDRequestTermsWidget request={request} />,
     <HDRequestPricesWidget request={request} />,
     <HDRequestCommentsWidget request={request} />,

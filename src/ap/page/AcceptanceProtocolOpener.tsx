@@ -27,14 +27,18 @@ export const REQUEST_FORM_MISSING = 'Formulář HD požadavku zatím není k dis
 
 export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
 
-/** A rule set of its own, with its own choice provider, for every handover protocol type. */
-export function handoverSpecifications(): ReadonlyMap<APDefinitionType, APSpecificationAbstract> {
+/** A rule set of its own, with its own choice provider, for each of the protocol types. */
+export function protocolSpecifications(
+  types: readonly AcceptanceProtocolType[],
+): ReadonlyMap<APDefinitionType, APSpecificationAbstract> {
   return new Map<APDefinitionType, APSpecificationAbstract>(
-    (Object.keys(ACCEPTANCE_PROTOCOL_TITLES) as AcceptanceProtocolType[]).map((t) => [
-      APDefinitionType[t],
-      new APSpecification(new ItemChoiceProviderForAP()),
-    ]),
+    types.map((t) => [APDefinitionType[t], new APSpecification(new ItemChoiceProviderForAP())]),
   );
+}
+
+/** A rule set of its own for every handover protocol type. */
+export function handoverSpecifications(): ReadonlyMap<APDefinitionType, APSpecificationAbstract> {
+  return protocolSpecifications(Object.keys(ACCEPTANCE_PROTOCOL_TITLES) as AcceptanceProtocolType[]);
 }
 
 /** The defect form's slot until the form exists: it says so. */

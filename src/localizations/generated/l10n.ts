@@ -3053,6 +3053,16 @@ export class L extends DateFormatExtension {
     return messageText('savingDataToLocalDatabaseTitle');
   }
 
+  /** "The action could not be carried out." */
+  get scopedActionFailedMessage(): string {
+    return messageText('scopedActionFailedMessage');
+  }
+
+  /** "This screen is not available yet." */
+  get screenNotBuiltYetMessage(): string {
+    return messageText('screenNotBuiltYetMessage');
+  }
+
   /** "Search contract" */
   get searchContract(): string {
     return messageText('searchContract');

@@ -44,6 +44,7 @@ import { OptionsService } from '../service/OptionsService';
 import { documentationLoadCode, menuButtons, objectPageTitle } from './hdRequestInfoMainPageRules';
 import {
   ApartmentsContent,
+  HDRequestsContent,
   OverviewContent,
   PassportContent,
   TenancyContent,
@@ -68,6 +69,7 @@ export const objectEntityContentViews: Partial<
   [Content.overview]: (props) => <OverviewContent {...props} />,
   [Content.timeline]: (props) => <TimelineContent {...props} />,
   [Content.passport]: (props) => <PassportContent {...props} />,
+  [Content.helpdesk]: (props) => <HDRequestsContent {...props} />,
   [Content.apartments]: (props) => <ApartmentsContent {...props} />,
   [Content.tenancy]: (props) => <TenancyContent {...props} />,
   [Content.documentation]: (props) => <DocumentationContent {...props} />,

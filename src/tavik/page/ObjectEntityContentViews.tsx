@@ -3,6 +3,7 @@ import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import { ObjectEntityTenanciesWidget } from '../component/BusinessContract/ObjectEntityTenanciesWidget';
 import { ObjectEntityApartmentsWidget } from '../component/ObjectEntity/ObjectEntityApartmentsWidget';
+import { ObjectEntityHDRequestsWidget } from '../component/ObjectEntity/ObjectEntityHDRequestsWidget';
 import { ObjectEntityOverviewWidget } from '../component/ObjectEntity/ObjectEntityOverviewWidget';
 import { ObjectEntityPassportWidget } from '../component/ObjectEntity/ObjectEntityPassportWidget';
 import { ObjectEntityTimelineWidget } from '../component/ObjectEntity/ObjectEntityTimelineWidget';
@@ -57,4 +58,9 @@ export function ApartmentsContent({ object, infoType }: ObjectEntityContentProps
 /** The object's lease contracts, the work item's own contract first. */
 export function TenancyContent({ object, item }: ObjectEntityContentProps) {
   return <ObjectEntityTenanciesWidget objectEntity={object} primaryContractCode={item.businessContract} />;
+}
+
+/** The object's HD requests, the work item's own request selected first. */
+export function HDRequestsContent({ object, item }: ObjectEntityContentProps) {
+  return <ObjectEntityHDRequestsWidget primaryHdNumber={item.hdNumber} objectEntity={object} />;
 }

@@ -149,8 +149,8 @@ describe('workflow actions', () => {
     api.getAllowedWFActionsForHDRequest.mockResolvedValueOnce(envelope(actions));
     expect((await service.allowedWFActionsFor(request('HD1')))?.map((a) => a.id)).toEqual(['WF.A']);
     api.getAllowedWFActionsForHDRequest.mockResolvedValueOnce(envelope([]));
-    expect(await service.allowedWFActionsFor(request('HD1'))).toBeNull();
-    expect(service.selectedHDRequestWFActions?.map((a) => a.id)).toEqual(['WF.A']);
+    expect(await service.allowedWFActionsFor(request('HD1'))).toEqual([]);
+    expect(service.selectedHDRequestWFActions).toEqual([]);
     api.getAllowedWFActionsForHDRequest.mockRejectedValueOnce(new ApiExceptionTimeout());
     expect(await service.allowedWFActionsFor(request('HD1'))).toBeNull();
     expect(service.selectedHDRequestWFActions).toEqual([]);

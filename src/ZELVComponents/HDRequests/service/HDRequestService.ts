@@ -35,6 +35,7 @@ export class HDRequestService extends AbstractMonitorableService {
   selectedHDRequestWFActions: HDRequestAllowedWFAction[] | null = null;
   private readonly api: HDRequestApi;
   private readonly store: HDRequestStore;
+  private wfActionsExpiry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     options: { objectEntity?: ObjectEntity | null } = {},
@@ -137,9 +138,9 @@ export class HDRequestService extends AbstractMonitorableService {
   async allowedWFActionsFor(request: HDRequest): Promise<HDRequestAllowedWFAction[] | null> {
     this.notifyRemoteFetch(true);
     try {
+      // An answer without a list of actions offers none: an empty list, which is not asked for again.
       const list = (await this.api.getAllowedWFActionsForHDRequest(request))?.dataList;
-      if (!Array.isArray(list) || list.length === 0) return null;
-      this.selectedHDRequestWFActions = list.map((j) => {
+      this.selectedHDRequestWFActions = (Array.isArray(list) ? list : []).map((j) => {
         if (!isJsonMap(j)) throw new Error('An allowed workflow action is not an object');
         return HDRequestAllowedWFAction.fromJson(j);
       });
@@ -161,6 +162,21 @@ export class HDRequestService extends AbstractMonitorableService {
 
   clearSelectedRequestWFActions(): void {
     this.selectedHDRequestWFActions = null;
+  }
+
+  /** Forgets the loaded workflow actions once the delay has passed; a later call replaces the earlier. */
+  expireSelectedRequestWFActions(afterMs: number): void {
+    if (this.wfActionsExpiry !== null) clearTimeout(this.wfActionsExpiry);
+    this.wfActionsExpiry = setTimeout(() => {
+      this.wfActionsExpiry = null;
+      this.clearSelectedRequestWFActions();
+    }, afterMs);
+  }
+
+  override dispose(): void {
+    if (this.wfActionsExpiry !== null) clearTimeout(this.wfActionsExpiry);
+    this.wfActionsExpiry = null;
+    super.dispose();
   }
 
   async runWFActionForSelectedHDRequest(action: HDRequestAllowedWFAction): Promise<RestResponse | null> {

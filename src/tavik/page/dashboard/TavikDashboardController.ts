@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
-import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
 import {
   ApplicationLogType,
@@ -8,15 +7,9 @@ import {
   ModuleTag,
   SubTag,
 } from '../../../coreenterprise/service/LoggingService';
-import {
-  SnackNotification,
-  SnackNotificationKind,
-  SnackNotificationService,
-} from '../../../coreenterprise/service/SnackNotificationService';
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
 import type { L } from '../../../localizations/generated/l10n';
 import { mapPosition } from '../../../platform/mapView';
-import { openExternal } from '../../../platform/openExternal';
 import { platform } from '../../../platform/Platform';
 import type { Position } from '../../../platform/location';
 import type { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
@@ -24,9 +17,9 @@ import { APService } from '../../../ZELVComponents/Services/APService';
 import { Address } from '../../../ZELVModels/Address';
 import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { Constants } from '../../constants/Constants';
 import type { DocumentFileService } from '../../service/DocumentFileService';
 import type { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
+import { openHDRequestGenerator } from '../../service/HDRequestGeneratorOpener';
 import { TavikService } from '../../service/TavikService';
 import { defaultSearchText, downloadRunning } from './dashboardRules';
 
@@ -280,23 +273,8 @@ export class TavikDashboardController extends ChangeNotifier {
   // ---- app bar ----
 
   /** Opens the request generator with an app-to-app token; without one a warning snack. */
-  async openGenerator(l: L): Promise<void> {
-    const token = await ApiService.shared.acquireAppToAppToken();
-    if (!token) {
-      SnackNotificationService.shared.addSnackNotification(
-        new SnackNotification(l.application_networkError, { kind: SnackNotificationKind.warning }),
-      );
-      return;
-    }
-    const address = Constants.kvrHdRequestGeneratorUrl.replace('{token}', encodeURIComponent(token));
-    let url: string;
-    try {
-      url = new URL(address).href;
-    } catch {
-      return;
-    }
-    const opener = openExternal();
-    if (await opener.canOpen(url).catch(() => false)) await opener.open(url).catch(() => undefined);
+  openGenerator(l: L): Promise<void> {
+    return openHDRequestGenerator(l);
   }
 
   override dispose(): void {

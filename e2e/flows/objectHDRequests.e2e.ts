@@ -1,0 +1,136 @@
+import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import type { Flow } from '../harness';
+import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+
+export const flows: Flow[] = [
+  {
+    name: "a take-over package's HD requests: drawer, back to the primary, workflow menu, protocol dialog, refresh, generator and timeline",
+    async run(ctx) {
+      const { infos } = generateHDFixtures();
+      const takeOver = infos[TAKE_OVER_INDEX]!;
+      const hdNumber = takeOver['hdNumber'] as string;
+      const requestCode = takeOver['requestCode'] as string;
+      // Czech, the language of the field technicians.
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 800 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      try {
+        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+          { hdNumber, requestCode },
+        ]);
+        const info = await openHDRequestsOf(page, downloaded, requestCode);
+        await info.locator(`[data-testid="hd-request-detail"][data-code="${hdNumber}"]`).waitFor();
+
+        // The drawer: the primary request starred and selected, the others below it.
+        const openDrawer = async () => {
+          await info.getByTestId('mainMenu').click();
+          await page.getByTestId('hd-requests-drawer').waitFor();
+        };
+        await openDrawer();
+        const drawer = page.getByTestId('hd-requests-drawer');
+        const primary = drawer.locator('[data-testid="hd-drawer-entry"][data-primary="true"]');
+        if ((await primary.getAttribute('data-code')) !== hdNumber)
+          throw new Error('another request is starred');
+        if ((await primary.getAttribute('data-selected')) !== 'true')
+          throw new Error('the primary is not selected');
+        await primary.getByTestId('primary-star').waitFor();
+        await drawer.getByTestId('hd-drawer-entry').filter({ hasText: 'Nezadáno' }).waitFor();
+
+        // A provisional code reads "Nezadáno" in the title; "backToMain" returns to the primary request.
+        await drawer.locator('[data-testid="hd-drawer-entry"][data-code="2024NZ17"]').click();
+        await info
+          .locator('[data-testid="hd-request-detail"][data-code="2024NZ17"]')
+          .waitFor({ timeout: 10_000 });
+        await page.getByTestId('hd-drawer-backdrop').click();
+        await page.waitForFunction(
+          () => document.body.innerText.includes('HD požadavek | Nezadáno'),
+          undefined,
+          {
+            timeout: 10_000,
+          },
+        );
+        await info.getByTestId('backToMain').click();
+        await info
+          .locator(`[data-testid="hd-request-detail"][data-code="${hdNumber}"]`)
+          .waitFor({ timeout: 10_000 });
+        await info.getByTestId('backToMain').waitFor({ state: 'detached' });
+
+        // The workflow menu asks the back end at its first opening and opens by itself with the actions.
+        await page.getByTestId('workflow-menu').click();
+        const wfEntries = page.getByTestId('workflow-menu-entries');
+        await wfEntries.waitFor({ timeout: 15_000 });
+        await wfEntries.getByText('Předat dozoru').waitFor();
+        const unimplemented = wfEntries
+          .getByTestId('workflow-entry')
+          .filter({ hasText: 'Doplnit fotografie' });
+        if ((await unimplemented.getAttribute('aria-disabled')) !== 'true')
+          throw new Error('an action with an unknown form is enabled');
+        await page.getByTestId('workflow-menu-entries-backdrop').click();
+
+        // The refresh downloads the request again: the changed field shows.
+        await fetch(`${ctx.devserverUrl}/devserver/hdrequests/request-change`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ code: hdNumber, field: 'hdSupervisor', value: 'Dozor Svoboda' }),
+        });
+        await chooseScopedAction(page, 'Načíst data objektu on-line');
+        await page.waitForFunction(
+          () =>
+            (
+              document.querySelector(
+                '[data-testid="hd-request-detail"] input[aria-label="Vedoucí pracoviště"]',
+              ) as HTMLInputElement | null
+            )?.value === 'Dozor Svoboda',
+          undefined,
+          { timeout: 15_000 },
+        );
+
+        // The take-over's protocol opens in a dialog that a barrier click does not close.
+        await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+        const dialog = page.locator('ion-modal.vand-protocol-page');
+        await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+        await page
+          .locator('ion-modal.vand-protocol-page ion-backdrop')
+          .click({ force: true, position: { x: 2, y: 2 } });
+        await page.waitForTimeout(500);
+        await dialog.locator('[data-testid="step-indicator-0"]').waitFor();
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await info.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 5_000 });
+
+        // The generator opens a tab whose token the development page accepts.
+        const opened = context.waitForEvent('page', { timeout: 15_000 });
+        await chooseScopedAction(page, 'KVR - Generátor HD požadavků');
+        const generator = await opened;
+        await generator.getByTestId('hd-generator').waitFor({ timeout: 15_000 });
+        await generator.close();
+
+        // The gas check is offered by its code but disabled, with its reason.
+        await openDrawer();
+        await drawer.locator('[data-testid="hd-drawer-entry"][data-code="2025PC900044"]').click();
+        await info
+          .locator('[data-testid="hd-request-detail"][data-code="2025PC900044"]')
+          .waitFor({ timeout: 10_000 });
+        await page.getByTestId('hd-drawer-backdrop').click();
+        await page.getByTestId('scoped-actions-menu').click();
+        const gas = page.getByTestId('scoped-gasCheckProtocol');
+        await gas.waitFor();
+        if ((await gas.getAttribute('aria-disabled')) !== 'true') throw new Error('the gas check is enabled');
+        await gas
+          .getByTestId('not-built-reason')
+          .getByText('Tato obrazovka zatím není k dispozici.')
+          .waitFor();
+        await page.getByTestId('scoped-actions-entries-backdrop').click();
+      } catch (error) {
+        await ctx.screenshot(page, 'object-hd-requests-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];

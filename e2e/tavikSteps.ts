@@ -1,0 +1,76 @@
+import type { Locator, Page } from 'playwright-core';
+import { loginToDashboard } from './appSteps';
+
+/**
+ * Logs in, opens the Tavik dashboard, finds the work items by their HD numbers, prepares and downloads them
+ * with their documentation, and opens the downloaded requests.
+ */
+export async function downloadWorkItems(
+  page: Page,
+  user: { login: string; password: string },
+  items: readonly { hdNumber: string; requestCode: string }[],
+): Promise<Locator> {
+  await loginToDashboard(page, user.login, user.password);
+  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
+  const dashboard = page.locator('[data-route="/tavik/dashboard"]');
+  await dashboard.waitFor({ timeout: 20_000 });
+  const alert = page.locator('ion-alert');
+  if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
+    await alert.locator('button').first().click();
+  await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
+  const changelog = page.getByTestId('changelog-close');
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
+  await dashboard.getByRole('tab').nth(1).click();
+  const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
+  for (const item of items) {
+    await field.fill(item.hdNumber);
+    await field.press('Enter');
+    const row = page.getByTestId('list-searchResults').locator(`[data-code="${item.requestCode}"]`);
+    await row.waitFor({ timeout: 15_000 });
+    await row.getByRole('button', { name: 'select' }).click();
+  }
+  const pane = dashboard.getByTestId('selection-pane');
+  await pane.getByTestId('prepare').click();
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await pane.getByTestId('download-docs').click();
+  await page.getByTestId('download-done').click({ timeout: 90_000 });
+  await pane.getByTestId('open-downloaded').click();
+  const downloaded = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
+  await downloaded.waitFor({ timeout: 15_000 });
+  return downloaded;
+}
+
+/** Opens a downloaded work item's page from its tile and then its HD requests content. */
+export async function openHDRequestsOf(
+  page: Page,
+  downloaded: Locator,
+  requestCode: string,
+): Promise<Locator> {
+  const tile = downloaded.locator(`[data-testid="hd-request-tile"][data-request-code="${requestCode}"]`);
+  await tile.waitFor({ timeout: 15_000 });
+  await tile.locator('[data-testid="street-sign"]').click();
+  const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]');
+  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      !document
+        .querySelector('[data-testid="object-menu"] button[data-content="helpdesk"]')
+        ?.hasAttribute('disabled'),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]').click();
+  await info.getByTestId('hd-request-detail').waitFor({ timeout: 15_000 });
+  return info;
+}
+
+/** Chooses an entry of the selected request's protocol launcher menu by its text. */
+export async function chooseScopedAction(page: Page, text: string): Promise<void> {
+  await page.getByTestId('scoped-actions-menu').click();
+  await page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }).click();
+}

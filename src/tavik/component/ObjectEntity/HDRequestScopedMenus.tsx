@@ -1,0 +1,251 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showDialog } from '../../../coreenterprise/component/Dialogs';
+import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { useL } from '../../../localizations/LocalizationProvider';
+import { HDRequestWFActionFormWidget } from '../../../ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
+import type { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
+import type { PAProtocol } from '../../model/PAProtocol';
+import {
+  workflowActionEnabled,
+  type ObjectEntityHDRequestController,
+} from './ObjectEntityHDRequestController';
+import {
+  HDRequestContextScopedActionType,
+  NOT_YET_BUILT_ACTIONS,
+  scopedMenuEntries,
+  type ScopedMenuEntry,
+} from './HDRequestScopedActions';
+
+const ICON_WORKFLOW = 0xf11da;
+const ICON_SCOPED = 0xf01d9;
+const ICON_FORM = 0xf09ed;
+
+function MenuPanel({
+  testId,
+  maxWidth,
+  onDismiss,
+  children,
+}: {
+  testId: string;
+  maxWidth?: number;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <div
+        data-testid={`${testId}-backdrop`}
+        style={{ position: 'fixed', inset: 0, zIndex: 599 }}
+        onClick={onDismiss}
+      />
+      <div
+        role="menu"
+        data-testid={testId}
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: '100%',
+          zIndex: 600,
+          maxWidth,
+          minWidth: 220,
+          background: 'var(--app-dialog-background, #fff)',
+          color: 'var(--ion-text-color, #000)',
+          boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        {children}
+      </div>
+    </>
+  );
+}
+
+const entryStyle = (enabled: boolean) => ({
+  minHeight: 48,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 16px',
+  cursor: enabled ? 'pointer' : 'default',
+  opacity: enabled ? 1 : 0.5,
+});
+
+/** Opens one workflow action's form in a dialog that a tap outside closes. */
+function openWorkflowActionDialog(
+  action: HDRequestAllowedWFAction,
+  controller: ObjectEntityHDRequestController,
+) {
+  void showDialog<void>((close) => (
+    <WorkflowActionDialog action={action} controller={controller} close={close} />
+  ));
+}
+
+function WorkflowActionDialog({
+  action,
+  controller,
+  close,
+}: {
+  action: HDRequestAllowedWFAction;
+  controller: ObjectEntityHDRequestController;
+  close: () => void;
+}) {
+  const l = useL();
+  return (
+    <div
+      className="alert-dialog"
+      role="dialog"
+      aria-modal="true"
+      data-testid="workflow-action-dialog"
+      style={{ maxWidth: 600, maxHeight: 600, overflow: 'auto' }}
+    >
+      <h3 style={{ margin: 8 }}>{`${l.workflowActionTitle} - ${action.nazev ?? ''}`}</h3>
+      <DismissKeyboardWidget>
+        <HDRequestWFActionFormWidget action={action} service={controller.service} onClose={() => close()} />
+      </DismissKeyboardWidget>
+    </div>
+  );
+}
+
+/**
+ * The workflow actions the back end allows on the selected request. The first opening loads them and the
+ * menu opens by itself when they arrive; it is disabled while the request service fetches from the server.
+ */
+export function HDRequestWorkflowMenu({ controller }: { controller: ObjectEntityHDRequestController }) {
+  useNotifier(controller);
+  const service = useNotifier(controller.service);
+  const [entries, setEntries] = useState<HDRequestAllowedWFAction[] | null>(null);
+  const seenReopen = useRef(controller.workflowMenuReopenRequests);
+  const reopen = controller.workflowMenuReopenRequests;
+  useEffect(() => {
+    if (reopen === seenReopen.current) return;
+    seenReopen.current = reopen;
+    const list = controller.openWorkflowMenu();
+    setEntries(list.length > 0 ? list : null);
+  }, [controller, reopen]);
+  const open = () => {
+    const list = controller.openWorkflowMenu();
+    setEntries(list.length > 0 ? list : null);
+  };
+  return (
+    <span style={{ position: 'relative' }}>
+      <IonButton
+        fill="clear"
+        aria-label="workflow actions"
+        data-testid="workflow-menu"
+        disabled={service.remoteFetch}
+        onClick={open}
+      >
+        <MdiIcon codePoint={ICON_WORKFLOW} size={24} />
+      </IonButton>
+      {entries && (
+        <MenuPanel testId="workflow-menu-entries" maxWidth={500} onDismiss={() => setEntries(null)}>
+          {entries.map((a, i) => {
+            const enabled = workflowActionEnabled(a);
+            return (
+              <div
+                key={`${a.id ?? ''}-${i}`}
+                role="menuitem"
+                aria-disabled={!enabled}
+                data-testid="workflow-entry"
+                style={entryStyle(enabled)}
+                onClick={() => {
+                  if (!enabled) return;
+                  setEntries(null);
+                  openWorkflowActionDialog(a, controller);
+                }}
+              >
+                <span style={{ flex: 1, whiteSpace: 'normal' }}>{a.nazev}</span>
+                {a.formular ? <MdiIcon codePoint={ICON_FORM} size={24} /> : <span style={{ width: 24 }} />}
+              </div>
+            );
+          })}
+        </MenuPanel>
+      )}
+    </span>
+  );
+}
+
+/** The pre-acceptance entry's state icon: sent, none stored, stored, sending requested. */
+function preAcceptanceIcon(protocol: PAProtocol | null): { codePoint: number; color?: string } {
+  if (!protocol) return { codePoint: 0xf0415 };
+  if (protocol.remoteId !== null && protocol.remoteId !== undefined) return { codePoint: 0xf0134 };
+  if (!protocol.sendRequested) return { codePoint: 0xf0900 };
+  return { codePoint: 0xf0b7e, color: 'var(--ion-color-medium)' };
+}
+
+/** The pre-acceptance protocol's menu row: its text and the state of the user's stored protocol. */
+export function PAPPopupMenuItemWidget({ protocol }: { protocol: PAProtocol | null }) {
+  const l = useL();
+  const icon = preAcceptanceIcon(protocol);
+  return (
+    <>
+      <span style={{ flex: 1 }}>{l.preAcceptanceProtocol}</span>
+      <span style={{ marginLeft: 8 }}>
+        <MdiIcon codePoint={icon.codePoint} size={24} color={icon.color} />
+      </span>
+    </>
+  );
+}
+
+/**
+ * The protocol launcher's menu of the selected request: the protocols its code, name and subcategory call
+ * for, the refresh and the request generator. It offers nothing while an action runs.
+ */
+export function HDRequestScopedMenu({ controller }: { controller: ObjectEntityHDRequestController }) {
+  const l = useL();
+  useNotifier(controller);
+  const service = useNotifier(controller.service);
+  const [entries, setEntries] = useState<ScopedMenuEntry[] | null>(null);
+  const request = service.selectedHDRequest;
+  const open = () => {
+    if (!request) return;
+    const list = scopedMenuEntries(request, controller.primaryHdNumber, controller.actionRunning, l);
+    setEntries(list.length > 0 ? list : null);
+  };
+  return (
+    <span style={{ position: 'relative', margin: 8 }}>
+      <IonButton fill="clear" aria-label="protocols" data-testid="scoped-actions-menu" onClick={open}>
+        <MdiIcon codePoint={ICON_SCOPED} size={24} />
+      </IonButton>
+      {entries && request && (
+        <MenuPanel testId="scoped-actions-entries" onDismiss={() => setEntries(null)}>
+          {entries.map((e, i) => {
+            if (e.kind === 'divider')
+              return <hr key={`divider-${i}`} style={{ margin: 0, borderColor: 'var(--ion-color-light)' }} />;
+            const enabled = !NOT_YET_BUILT_ACTIONS.has(e.type);
+            return (
+              <div
+                key={e.type}
+                role="menuitem"
+                aria-disabled={!enabled}
+                data-testid={`scoped-${HDRequestContextScopedActionType[e.type]}`}
+                style={{ ...entryStyle(enabled), flexWrap: 'wrap', height: enabled ? 48 : undefined }}
+                onClick={() => {
+                  if (!enabled) return;
+                  setEntries(null);
+                  void controller.runScopedAction(e.type, request);
+                }}
+              >
+                {e.type === HDRequestContextScopedActionType.preAcceptanceProtocol ? (
+                  <PAPPopupMenuItemWidget protocol={controller.storedPreAcceptanceProtocol} />
+                ) : (
+                  <span style={{ flex: 1 }}>{e.text}</span>
+                )}
+                {!enabled && (
+                  <span
+                    data-testid="not-built-reason"
+                    style={{ width: '100%', fontSize: 12, paddingBottom: 4 }}
+                  >
+                    {l.screenNotBuiltYetMessage}
+                  </span>
+                )}
+              </div>
+            );
+          })}
+        </MenuPanel>
+      )}
+    </span>
+  );
+}
