@@ -24,7 +24,13 @@ import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTe
 import { storageBoxItems } from './templates/StorageBoxItems';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
 import { AP_04_01 } from './components/steps/AP_04_01';
+import type { APScreenContext } from '../ZELVComponents/AP/APScreenContext';
+import type { APService } from '../ZELVComponents/Services/APService';
+import type { APHDRequestCreate } from '../ZELVModels/AP/APHDRequestCreate';
 import { APItemRules } from './services/APItemRules';
+import { makeHDrequest, type HDRequestFormOptions } from './services/reactions/HDRequestRoutine';
+import { ReactionFrame } from './services/reactions/ReactionFrame';
+import { handoverReactions } from './services/reactions/HandoverReactions';
 import { ItemChoiceProviderForAP } from './services/ItemChoiceProviderForAP';
 
 /** The signature pads of the protocol: the customer's and those of the law texts. */
@@ -52,7 +58,11 @@ function serviceOf(context: ScreenContext): DefectSource {
 export class APSpecification implements APSpecificationAbstract {
   readonly isHandoverRules = true;
 
-  constructor(readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP()) {}
+  private readonly reactions: ReactionFrame;
+
+  constructor(readonly choiceProvider: ItemChoiceProviderForAP = new ItemChoiceProviderForAP()) {
+    this.reactions = handoverReactions(this);
+  }
 
   getCustomAPItemImplementation(_context: ScreenContext, item: APItem): CustomItemControl | null {
     if (SIGNATURE_ITEMS.has(item.referenceName))
@@ -145,9 +155,33 @@ export class APSpecification implements APSpecificationAbstract {
     return this.choiceProvider.getChoicesForItem<T>(item);
   }
 
-  /** Stores the chosen value; an answer confirms the item, a cleared one takes the confirmation back. */
-  segmentChosenForItem(_context: ScreenContext, item: APItem, value: unknown): Promise<void> {
-    item.set({ value: value as never, setNull: value === null, checked: value !== null });
-    return Promise.resolve();
+  /**
+   * Reacts to an answer: runs the item's reaction on the open protocol. Completes when the reaction and its
+   * dialogs are done; a failed reaction is reported and never fails the caller.
+   */
+  segmentChosenForItem(
+    context: ScreenContext,
+    item: APItem,
+    value: unknown,
+    options: { templateIdsOverride?: readonly number[] | null } = {},
+  ): Promise<void> {
+    return this.reactions.react(
+      (context as APScreenContext | null) ?? null,
+      item,
+      value,
+      options.templateIdsOverride ?? null,
+    );
+  }
+
+  /** Opens the request form of a template number for the item; null when the form was cancelled. */
+  makeHDrequest(
+    context: APScreenContext,
+    item: APItem,
+    service: APService,
+    templateNumber: number,
+    textEditable: boolean,
+    options: HDRequestFormOptions = {},
+  ): Promise<APHDRequestCreate | null> {
+    return makeHDrequest(context, item, service, templateNumber, textEditable, options);
   }
 }

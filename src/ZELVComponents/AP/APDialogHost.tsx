@@ -92,3 +92,8 @@ export function useShowDialog(): ShowDialog {
   if (!show) throw new Error('No APDialogHost above this control');
   return show;
 }
+
+/** Opens a dialog of the nearest host; null without one. */
+export function useShowDialogMaybe(): ShowDialog | null {
+  return useContext(Context);
+}

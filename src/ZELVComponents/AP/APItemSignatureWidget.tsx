@@ -6,6 +6,7 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import { edgeInsetsCss, type EdgeInsets } from '../Field/EdgeInsets';
 import { FieldableWidgetMixin } from '../Field/FieldableWidgetMixin';
 import { useAPItemInheritedModelOf } from './APItemInheritedModel';
+import { useAPScreenContext } from './APScreenContextProvider';
 import { useAPService } from './APServiceContext';
 import { useConfirm } from './ConfirmationDialog';
 import {
@@ -28,6 +29,7 @@ export function APItemSignatureWidget({
   padding?: EdgeInsets;
 }) {
   const service = useAPService();
+  const context = useAPScreenContext();
   const enclosing = useAPItemInheritedModelOf();
   useNotifier(item);
   useNotifier(enclosing);
@@ -52,7 +54,7 @@ export function APItemSignatureWidget({
 
   const onPadResult = (imageBytes: Uint8Array, refused: boolean) => {
     setClientRefused(refused);
-    void service.currentSpecification?.segmentChosenForItem(null, item, imageBytes);
+    void service.currentSpecification?.segmentChosenForItem(context, item, imageBytes);
   };
 
   const onResetPressed = async () => {
@@ -66,7 +68,7 @@ export function APItemSignatureWidget({
         ? `Signature restart allowed (clientRefused: ${clientRefused})`
         : 'Signature deleted from item',
     );
-    await service.currentSpecification?.segmentChosenForItem(null, item, null);
+    await service.currentSpecification?.segmentChosenForItem(context, item, null);
   };
 
   let content;

@@ -16,10 +16,10 @@ import {
 import { APItemGroupWidget } from './APItemGroupWidget';
 import { APItemHelpWidget } from './APItemHelpWidget';
 import { APItemImplementation } from './APItemImplementation';
-import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { APItemValidationStateWidget } from './APItemValidationStateWidget';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import type { APScreenContext } from './APScreenContext';
+import { useAPScreenContext } from './APScreenContextProvider';
 import type { APScreenService } from './APServiceExtensionsAccess';
 import { APStepWidget } from './APStepWidget';
 import { APItemDateTimeWidget } from './Editors/APItemDateTimeWidget';
@@ -35,11 +35,10 @@ import { apItemKey } from './APItemKey';
 /** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
 export function APItemWidget({ item }: APItemWidgetAbstract) {
   const { apService } = useAPItemWidgetAbstract(item, 'APItemWidget');
-  const enclosingItem = useAPItemInheritedModelMaybeOf();
+  const context = useAPScreenContext();
   const factory = useAPWidgetFactory();
   useAPItem(item);
   if (!apService.currentDefinition || !item.visible) return <div className="ap-empty" />;
-  const context: APScreenContext = { apService, enclosingItem };
   return abstractAPItemImplementation(item, apService, context, factory.getWidgetByAPItem.bind(factory));
 }
 

@@ -10,6 +10,8 @@ import {
   useAPHDRequestCreateDocs,
 } from '../../ZELVComponents/AP/APHDRequestCreateDocsContext';
 import { APHDRequestGeneratorProvider } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
+import { APScreenPortsProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
+import { InAppRequestDialogs } from '../../ZELVComponents/AP/InAppRequestDialogs';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
@@ -63,6 +65,7 @@ function MissingRequestForm() {
 
 const defectSource = { Form: MissingDefectForm, places: () => [] };
 const widgetFactory = new AcceptanceProtocolWidgetFactory();
+const requestDialogs = new InAppRequestDialogs();
 
 /** The four providers every protocol opener mounts above a handover protocol screen, and its dialog host. */
 export function AcceptanceProtocolProviders({ children }: { children: ReactNode }) {
@@ -72,7 +75,9 @@ export function AcceptanceProtocolProviders({ children }: { children: ReactNode 
       <APDefectFormProvider source={defectSource}>
         <APHDRequestGeneratorProvider Generator={MissingRequestForm}>
           <APHDRequestCreateDocsProvider docs={Docs}>
-            <APDialogHost>{children}</APDialogHost>
+            <APScreenPortsProvider requestDialogs={requestDialogs}>
+              <APDialogHost>{children}</APDialogHost>
+            </APScreenPortsProvider>
           </APHDRequestCreateDocsProvider>
         </APHDRequestGeneratorProvider>
       </APDefectFormProvider>

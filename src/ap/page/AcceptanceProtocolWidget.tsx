@@ -19,6 +19,7 @@ import {
   AbstractProtocolWidgetState,
   type AbstractProtocolWidgetProps,
 } from '../../ZELVComponents/AP/AbstractProtocolWidget';
+import { APScreenCloseProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigationWidget';
 import { APStepperStep, type APStepState } from '../../ZELVComponents/AP/APStepperStep';
@@ -175,6 +176,9 @@ export function AcceptanceProtocolWidget({
   const confirm = useConfirm();
   const signErrorShown = useRef(false);
   const protocol = service.currentDefinition;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const [closeScreen] = useState(() => () => onCloseRef.current());
 
   useEffect(() => {
     let alive = true;
@@ -320,7 +324,9 @@ export function AcceptanceProtocolWidget({
           </div>
         )}
         <DismissKeyboardWidget>
-          {protocol ? <ProtocolStepper key={protocol.id ?? 'new'} controller={controller} /> : <div />}
+          <APScreenCloseProvider closeScreen={closeScreen}>
+            {protocol ? <ProtocolStepper key={protocol.id ?? 'new'} controller={controller} /> : <div />}
+          </APScreenCloseProvider>
         </DismissKeyboardWidget>
       </IonContent>
     </>

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ValueNotifier } from '../../../coreenterprise/provider/ValueNotifier';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
-import { useAPItemInheritedModelMaybeOf } from '../APItemInheritedModel';
-import type { APScreenContext } from '../APScreenContext';
+import { useAPScreenContext } from '../APScreenContextProvider';
 import {
   APItemEditorBox,
   APItemEditorEmpty,
@@ -30,7 +29,7 @@ export function APItemDropDownWidget({
   switchNotifier?: ValueNotifier<number> | null;
 }) {
   const editor = useAPItemEditor(item, 'APItemDropDownWidget');
-  const enclosingItem = useAPItemInheritedModelMaybeOf();
+  const context = useAPScreenContext();
   const [current, setChoices] = useState<ReadonlyMap<number, string>>(choices);
   const { spec, apService } = editor;
   useEffect(() => {
@@ -58,7 +57,6 @@ export function APItemDropDownWidget({
   const pick = (value: number) => {
     const handle = setTimeout(() => {
       timers.delete(handle);
-      const context: APScreenContext = { apService, enclosingItem };
       void spec?.segmentChosenForItem(context, item, value);
     }, DROP_DOWN_PICK_DELAY_MS);
     timers.add(handle);

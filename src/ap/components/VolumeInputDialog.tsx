@@ -1,0 +1,58 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
+
+export const VOLUME_DIALOG_TITLE = 'Zadejte velikost vyklízeného prostoru (v m³)';
+
+/** A decimal number with a point; anything else is 0. */
+export function parseVolume(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
+  return Number.parseFloat(trimmed);
+}
+
+function VolumeForm({ close }: { close: (result: number | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <div data-testid="volume-dialog">
+      <input
+        type="text"
+        inputMode="decimal"
+        aria-label={VOLUME_DIALOG_TITLE}
+        placeholder="Např. 10"
+        value={text}
+        style={{ width: '100%' }}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+        <IonButton fill="clear" data-testid="volume-cancel" onClick={() => close(null)}>
+          Zrušit
+        </IonButton>
+        <IonButton
+          data-testid="volume-ok"
+          onClick={() => {
+            const volume = parseVolume(text);
+            console.log(
+              volume > 0 ? `Zadaná velikost: ${volume} m³` : 'Chyba! Zadaná velikost musí být větší než 0.',
+            );
+            close(volume);
+          }}
+        >
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the volume of a cleared space in m³; 0 when nothing usable was entered or it was cancelled. */
+export async function showInputDialog(context: APScreenContext): Promise<number> {
+  const show = context.showDialog;
+  if (!show) return 0;
+  const volume = await show<number>((close) => <VolumeForm close={close} />, {
+    title: VOLUME_DIALOG_TITLE,
+    dismissible: true,
+    width: 400,
+  });
+  return volume ?? 0;
+}
