@@ -1,0 +1,163 @@
+import type { Locator, Page } from 'playwright-core';
+import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import type { Flow } from '../harness';
+import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+
+const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
+const PATH = 'Schodiště B, druhé dveře vpravo';
+
+async function openProtocol(page: Page): Promise<Locator> {
+  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+  return dialog;
+}
+
+async function goToStep(dialog: Locator, title: string): Promise<void> {
+  await dialog
+    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
+    .first()
+    .click();
+  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
+}
+
+const segment = (scope: Locator, ref: string, label: string) =>
+  scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
+
+async function pick(scope: Locator, ref: string, label: string): Promise<void> {
+  await segment(scope, ref, label).first().click();
+  await scope
+    .locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`, { hasText: label })
+    .first()
+    .waitFor({ timeout: 5_000 });
+}
+
+/** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
+async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+  return page.evaluate(async (text) => {
+    const found: unknown[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else if (name.endsWith('.json')) {
+          const body = await (await (handle as FileSystemFileHandle).getFile()).text();
+          if (body.includes(text)) found.push(JSON.parse(body));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return found;
+  }, needle);
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'a take-over protocol builds its building and flat steps from the passport and keeps the storage-box path',
+    async run(ctx) {
+      const { infos } = generateHDFixtures();
+      const takeOver = infos[TAKE_OVER_INDEX]!;
+      const hdNumber = takeOver['hdNumber'] as string;
+      const requestCode = takeOver['requestCode'] as string;
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 900 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      try {
+        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+          { hdNumber, requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, requestCode);
+        let dialog = await openProtocol(page);
+
+        // The building steps, then the flat step, in protocol order.
+        const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        const at = BUILDING_STEPS.map((t) => titles.indexOf(t));
+        if (at.some((i) => i < 0) || at.some((i, k) => k > 0 && i <= at[k - 1]!))
+          throw new Error(`steps: ${titles.join(' | ')}`);
+
+        // The flat core takes its answer from the passport's text.
+        await goToStep(dialog, 'Byt');
+        await segment(dialog, 'vuv_painting_jadro', 'Zděný')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 10_000 });
+
+        // "Místnost" of the electricity group shows its keys when answered yes and hides them on no.
+        const keys = dialog.locator('[data-ref="vuv_elm_dvere_klice"]');
+        await pick(dialog, 'vuv_elektro_mistnost', 'Ano');
+        await keys.first().waitFor({ timeout: 5_000 });
+        await pick(dialog, 'vuv_elektro_mistnost', 'Ne');
+        await keys.first().waitFor({ state: 'detached', timeout: 5_000 });
+
+        // The cellar step: unlock the path, type it, confirm with Enter.
+        await goToStep(dialog, 'sklep');
+        const path = dialog.locator('.ap-item-editor[data-ref="vuv_sklep_koje_cesta"]');
+        const input = path.locator('input');
+        await input.waitFor();
+        await path.getByTestId('storage-box-path-toggle').click();
+        await page.waitForFunction(
+          () =>
+            !(
+              document.querySelector(
+                '.ap-item-editor[data-ref="vuv_sklep_koje_cesta"] input',
+              ) as HTMLInputElement | null
+            )?.disabled,
+          undefined,
+          { timeout: 5_000 },
+        );
+        await input.fill(PATH);
+        await input.press('Enter');
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        // After a reload the protocol opens with everything kept.
+        await page.reload();
+        await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
+        const dashboard = page.locator('[data-route="/tavik/dashboard"]');
+        await dashboard.waitFor({ timeout: 20_000 });
+        const changelog = page.getByTestId('changelog-close');
+        if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+        await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
+        const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
+        await again.waitFor({ timeout: 15_000 });
+        await openHDRequestsOf(page, again, requestCode);
+        dialog = await openProtocol(page);
+        await goToStep(dialog, 'Byt');
+        await segment(dialog, 'vuv_painting_jadro', 'Zděný')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 10_000 });
+        await segment(dialog, 'vuv_elektro_mistnost', 'Ne')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 5_000 });
+        await goToStep(dialog, 'sklep');
+        await page.waitForFunction(
+          (text) =>
+            (
+              document.querySelector(
+                '.ap-item-editor[data-ref="vuv_sklep_koje_cesta"] input',
+              ) as HTMLInputElement | null
+            )?.value === text,
+          PATH,
+          { timeout: 10_000 },
+        );
+
+        // The stored protocol holds the path in the item and as the storage box's description.
+        const stored = (await storedProtocolsWith(page, PATH)) as {
+          objectEntity?: { rooms?: { name?: string; description?: string | null }[] };
+        }[];
+        const box = stored.flatMap((p) => p.objectEntity?.rooms ?? []).find((r) => r.name === 'sklep');
+        if (box?.description !== PATH)
+          throw new Error(`storage box description: ${JSON.stringify(box?.description)}`);
+      } catch (error) {
+        await ctx.screenshot(page, 'handover-steps-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
