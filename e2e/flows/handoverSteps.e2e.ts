@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import { dashboard as waitForDashboard } from '../appSteps';
 import type { Flow } from '../harness';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
@@ -34,22 +35,23 @@ async function pick(scope: Locator, ref: string, label: string): Promise<void> {
 
 /** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
 async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
-  return page.evaluate(async (text) => {
-    const found: unknown[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+  // Plain source text: the page gets no helpers of this file's compiler.
+  const script = `(async () => {
+    const text = ${JSON.stringify(needle)};
+    const found = [];
+    const walk = async (dir) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle);
         else if (name.endsWith('.json')) {
-          const body = await (await (handle as FileSystemFileHandle).getFile()).text();
+          const body = await (await handle.getFile()).text();
           if (body.includes(text)) found.push(JSON.parse(body));
         }
       }
     };
     await walk(await navigator.storage.getDirectory());
     return found;
-  }, needle);
+  })()`;
+  return (await page.evaluate(script)) as unknown[];
 }
 
 export const flows: Flow[] = [
@@ -116,9 +118,29 @@ export const flows: Flow[] = [
 
         // After a reload the protocol opens with everything kept.
         await page.reload();
+        await waitForDashboard(page);
+        // After a reload the application-update notice may come up over the dashboard.
+        const notice = page.locator('ion-alert');
+        if (
+          await notice.waitFor({ timeout: 5_000 }).then(
+            () => true,
+            () => false,
+          )
+        )
+          await notice.locator('button').first().click();
+        await notice.waitFor({ state: 'detached', timeout: 5_000 });
         await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
         const dashboard = page.locator('[data-route="/tavik/dashboard"]');
         await dashboard.waitFor({ timeout: 20_000 });
+        const alert = page.locator('ion-alert');
+        if (
+          await alert.waitFor({ timeout: 3_000 }).then(
+            () => true,
+            () => false,
+          )
+        )
+          await alert.locator('button').first().click();
+        await alert.waitFor({ state: 'detached', timeout: 5_000 });
         const changelog = page.getByTestId('changelog-close');
         if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
         await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
@@ -146,12 +168,22 @@ export const flows: Flow[] = [
         );
 
         // The stored protocol holds the path in the item and as the storage box's description.
-        const stored = (await storedProtocolsWith(page, PATH)) as {
-          objectEntity?: { rooms?: { name?: string; description?: string | null }[] };
-        }[];
-        const box = stored.flatMap((p) => p.objectEntity?.rooms ?? []).find((r) => r.name === 'sklep');
-        if (box?.description !== PATH)
-          throw new Error(`storage box description: ${JSON.stringify(box?.description)}`);
+        type Entity = { rooms?: { name?: string; description?: string | null }[] };
+        // The protocol file keeps its object as JSON text.
+        const entityOf = (o: Entity | string | undefined): Entity | undefined =>
+          typeof o === 'string' ? (JSON.parse(o) as Entity) : o;
+        const storedBoxDescription = async () => {
+          const stored = (await storedProtocolsWith(page, PATH)) as { objectEntity?: Entity | string }[];
+          return stored.flatMap((p) => entityOf(p.objectEntity)?.rooms ?? []).find((r) => r.name === 'sklep')
+            ?.description;
+        };
+        // The reopened protocol may be writing its file at this moment: read until a whole file is there.
+        let description: string | null | undefined;
+        for (let tries = 0; tries < 20 && description !== PATH; tries++) {
+          description = await storedBoxDescription().catch(() => undefined);
+          if (description !== PATH) await page.waitForTimeout(500);
+        }
+        if (description !== PATH) throw new Error(`storage box description: ${JSON.stringify(description)}`);
       } catch (error) {
         await ctx.screenshot(page, 'handover-steps-failure').catch(() => undefined);
         throw error;
