@@ -54,6 +54,40 @@ async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[
   return (await page.evaluate(script)) as unknown[];
 }
 
+/** Reloads the app and opens the downloaded request's HD requests again. */
+async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
+  await page.reload();
+  await waitForDashboard(page);
+  // After a reload the application-update notice may come up over the dashboard.
+  const notice = page.locator('ion-alert');
+  if (
+    await notice.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await notice.locator('button').first().click();
+  await notice.waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
+  const dashboard = page.locator('[data-route="/tavik/dashboard"]');
+  await dashboard.waitFor({ timeout: 20_000 });
+  const alert = page.locator('ion-alert');
+  if (
+    await alert.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await alert.locator('button').first().click();
+  await alert.waitFor({ state: 'detached', timeout: 5_000 });
+  const changelog = page.getByTestId('changelog-close');
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
+  const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
+  await again.waitFor({ timeout: 15_000 });
+  await openHDRequestsOf(page, again, requestCode);
+}
+
 export const flows: Flow[] = [
   {
     name: 'a take-over protocol builds its building and flat steps from the passport and keeps the storage-box path',
@@ -117,36 +151,7 @@ export const flows: Flow[] = [
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // After a reload the protocol opens with everything kept.
-        await page.reload();
-        await waitForDashboard(page);
-        // After a reload the application-update notice may come up over the dashboard.
-        const notice = page.locator('ion-alert');
-        if (
-          await notice.waitFor({ timeout: 5_000 }).then(
-            () => true,
-            () => false,
-          )
-        )
-          await notice.locator('button').first().click();
-        await notice.waitFor({ state: 'detached', timeout: 5_000 });
-        await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
-        const dashboard = page.locator('[data-route="/tavik/dashboard"]');
-        await dashboard.waitFor({ timeout: 20_000 });
-        const alert = page.locator('ion-alert');
-        if (
-          await alert.waitFor({ timeout: 3_000 }).then(
-            () => true,
-            () => false,
-          )
-        )
-          await alert.locator('button').first().click();
-        await alert.waitFor({ state: 'detached', timeout: 5_000 });
-        const changelog = page.getByTestId('changelog-close');
-        if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
-        await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
-        const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
-        await again.waitFor({ timeout: 15_000 });
-        await openHDRequestsOf(page, again, requestCode);
+        await reopenAfterReload(page, requestCode);
         dialog = await openProtocol(page);
         await goToStep(dialog, 'Byt');
         await segment(dialog, 'vuv_painting_jadro', 'Zděný')
@@ -186,6 +191,61 @@ export const flows: Flow[] = [
         if (description !== PATH) throw new Error(`storage box description: ${JSON.stringify(description)}`);
       } catch (error) {
         await ctx.screenshot(page, 'handover-steps-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'in the take-over protocol the key answers and the identity check are kept across a reload, the emptied key number empty',
+    async run(ctx) {
+      const { infos } = generateHDFixtures();
+      const takeOver = infos[TAKE_OVER_INDEX]!;
+      const hdNumber = takeOver['hdNumber'] as string;
+      const requestCode = takeOver['requestCode'] as string;
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 900 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      try {
+        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+          { hdNumber, requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, requestCode);
+        let dialog = await openProtocol(page);
+
+        await goToStep(dialog, 'Až bude po všem');
+        const keyNumber = dialog.locator('.ap-item-editor[data-ref="vuv_entranceDoors_keyNumber"] input');
+        await keyNumber.fill('K-15');
+        await keyNumber.fill('');
+        await pick(dialog, 'vuv_entranceDoors_lockExchange', 'Vyměněn');
+
+        await goToStep(dialog, 'Přebírka - Smlouva.*');
+        await pick(dialog, 'vuv_najemce_verified', 'Ano');
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await reopenAfterReload(page, requestCode);
+        dialog = await openProtocol(page);
+        await goToStep(dialog, 'Přebírka - Smlouva.*');
+        await segment(dialog, 'vuv_najemce_verified', 'Ano')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 5_000 });
+        await goToStep(dialog, 'Až bude po všem');
+        await segment(dialog, 'vuv_entranceDoors_lockExchange', 'Vyměněn')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 5_000 });
+        if (
+          (await dialog
+            .locator('.ap-item-editor[data-ref="vuv_entranceDoors_keyNumber"] input')
+            .inputValue()) !== ''
+        )
+          throw new Error('the key number is not empty');
+      } catch (error) {
+        await ctx.screenshot(page, 'handover-editors-failure').catch(() => undefined);
         throw error;
       } finally {
         await context.close();
