@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { dashboard as waitForDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import type { Flow, FlowContext } from '../harness';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
@@ -88,26 +88,34 @@ async function reopenAfterReload(page: Page, requestCode: string): Promise<void>
   await openHDRequestsOf(page, again, requestCode);
 }
 
+/** A Czech browser context with the take-over work item downloaded and its HD requests open. */
+async function takeOverPage(
+  ctx: FlowContext,
+): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
+  const { infos } = generateHDFixtures();
+  const takeOver = infos[TAKE_OVER_INDEX]!;
+  const hdNumber = takeOver['hdNumber'] as string;
+  const requestCode = takeOver['requestCode'] as string;
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseUrl,
+    viewport: { width: 1280, height: 900 },
+    locale: 'cs-CZ',
+  });
+  const page = await context.newPage();
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+    { hdNumber, requestCode },
+  ]);
+  await openHDRequestsOf(page, downloaded, requestCode);
+  return { context, page, requestCode };
+}
+
 export const flows: Flow[] = [
   {
     name: 'a take-over protocol builds its building and flat steps from the passport and keeps the storage-box path',
     async run(ctx) {
-      const { infos } = generateHDFixtures();
-      const takeOver = infos[TAKE_OVER_INDEX]!;
-      const hdNumber = takeOver['hdNumber'] as string;
-      const requestCode = takeOver['requestCode'] as string;
-      const context = await ctx.browser.newContext({
-        baseURL: ctx.baseUrl,
-        viewport: { width: 1280, height: 900 },
-        locale: 'cs-CZ',
-      });
-      const page = await context.newPage();
-      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      const { context, page, requestCode } = await takeOverPage(ctx);
       try {
-        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-          { hdNumber, requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, requestCode);
         let dialog = await openProtocol(page);
 
         // The building steps, then the flat step, in protocol order.
@@ -200,21 +208,8 @@ export const flows: Flow[] = [
   {
     name: 'in the take-over protocol the key answers and the identity check are kept across a reload, the emptied key number empty',
     async run(ctx) {
-      const { infos } = generateHDFixtures();
-      const takeOver = infos[TAKE_OVER_INDEX]!;
-      const hdNumber = takeOver['hdNumber'] as string;
-      const requestCode = takeOver['requestCode'] as string;
-      const context = await ctx.browser.newContext({
-        baseURL: ctx.baseUrl,
-        viewport: { width: 1280, height: 900 },
-        locale: 'cs-CZ',
-      });
-      const page = await context.newPage();
+      const { context, page, requestCode } = await takeOverPage(ctx);
       try {
-        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-          { hdNumber, requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, requestCode);
         let dialog = await openProtocol(page);
 
         await goToStep(dialog, 'Až bude po všem');
