@@ -379,7 +379,16 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
       return [...values, { ident: 99, code: 'BAD', name: 'Bez plného názvu' }];
     return values;
   };
-  const lists = { ...fixtures.lists, 'tavik/hdrequest/hdTemplates': hdRequestCreateTemplates() };
+  // The fixture file's templates carry their own settings; the generated ones cover every other number.
+  const ownTemplates = (fixtures.lists['tavik/hdrequest/hdTemplates'] ?? []) as { docId?: unknown }[];
+  const ownNumbers = new Set(ownTemplates.map((t) => t.docId));
+  const lists = {
+    ...fixtures.lists,
+    'tavik/hdrequest/hdTemplates': [
+      ...ownTemplates,
+      ...hdRequestCreateTemplates().filter((t) => !ownNumbers.has(t['docId'])),
+    ],
+  };
   for (const [path, values] of Object.entries(lists))
     route('POST', [`${JQD}${path}`], () => list(listAnswer(path, values)));
   route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {

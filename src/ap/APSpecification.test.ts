@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
+import { LoggingService } from '../coreenterprise/service/LoggingService';
+import { setPlatform } from '../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
 import { Address } from '../ZELVModels/Address';
 import { APDefect } from '../ZELVModels/AP/APDefect';
@@ -91,19 +95,27 @@ const names = (item: APItem): string[] => item.items.map((i) => i.referenceName)
 const find = (d: APDefinition, name: string) => d.flattened.find((i) => i.referenceName === name) ?? null;
 const step = (d: APDefinition, name: string) => d.steps.find((s) => s.referenceName === name)!;
 
+let testPlatform: NodeTestPlatform;
+
 beforeEach(() => {
+  testPlatform = createNodeTestPlatform();
+  setPlatform(testPlatform);
   DateTimeProvider.shared.now = () => new Date(NOW);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   DateTimeProvider.shared.now = () => new Date();
   vi.restoreAllMocks();
+  await LoggingService.reset();
+  await LocalDatabase.reset();
+  testPlatform.cleanup();
 });
 
 const ROOMS = ['Kuchyně', 'Pokoj 1'];
-const BUILDINGS = ['Hlavní vchod a Zvonkové tablo', 'Společné prostory', 'Byt', ...ROOMS];
+// The flat's live room "Sklep" makes the cellar step, titled with the room's name.
+const BUILDINGS = ['Hlavní vchod a Zvonkové tablo', 'Sklep', 'Společné prostory', 'Byt', ...ROOMS];
 
 describe('step order', () => {
   it.each([

@@ -24,6 +24,7 @@ import { NoveKontaktniInformaceStepTemplate } from './templates/NoveKontaktniInf
 import { SklepStepTemplate } from './templates/SklepStepTemplate';
 import { SmlouvaStepTemplate } from './templates/SmlouvaStepTemplate';
 import { SpolecneProstoryStepTemplate } from './templates/SpolecneProstoryStepTemplate';
+import { storageBoxItems } from './templates/StorageBoxItems';
 import { UvodStepTemplate } from './templates/UvodStepTemplate';
 import { AP_04_01 } from './components/steps/AP_04_01';
 import type { APScreenContext } from '../ZELVComponents/AP/APScreenContext';
@@ -191,6 +192,15 @@ export class APSpecification implements APSpecificationAbstract {
     }
     definition.finalizeDefinition();
     return definition;
+  }
+
+  /** The items of a found cellar storage box, to be appended under `parent`. */
+  getStorageBoxItems(
+    parent: APItem,
+    service: { readonly currentDefinition: { readonly objectEntity: ObjectEntity } | null },
+    box: ObjectEntity,
+  ): Promise<APItem[]> {
+    return storageBoxItems(parent, service.currentDefinition?.objectEntity ?? null, box);
   }
 
   getItemGroupToolsConfig(item: APItem): APItemGroupToolsConfig {

@@ -28,6 +28,7 @@ import { APServiceExtensionsAccess, type APScreenService } from './APServiceExte
 import { useAPSlideGroups } from './APServiceContext';
 import type { APSlideRow } from './APSlideGroups';
 import { useAPItem } from './useAPItem';
+import { apItemKey } from './APItemKey';
 
 const ICONS = {
   defects: 0xf0026,
@@ -90,11 +91,11 @@ export function APItemDraggableTools({
   const enclosing = useAPItemInheritedModelMaybeOf();
   useAPItem(item);
   const [pane, setPane] = useState<APItemWidgetVisualState>(
-    () => service.itemVisualStates.get(item.referenceName) ?? initialVisualState,
+    () => service.itemVisualStates.get(apItemKey(item)) ?? initialVisualState,
   );
   useEffect(() => {
-    service.itemVisualStates.set(item.referenceName, pane);
-  }, [service, item.referenceName, pane]);
+    service.itemVisualStates.set(apItemKey(item), pane);
+  }, [service, item, pane]);
   const showDialog = useShowDialog();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -5,6 +5,7 @@ import { useAPHDRequestCreateDocs } from './APHDRequestCreateDocsContext';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import { DragImage, ICON_SIZE, PhotoAddCell, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
+import { apItemKey } from './APItemKey';
 
 const ICON_DELETE = 0xf01b4;
 
@@ -75,7 +76,7 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
         </div>
       )}
       {nested.map((child) => (
-        <APItemGalleryWidget key={child.referenceName} item={child} padding={8} />
+        <APItemGalleryWidget key={apItemKey(child)} item={child} padding={8} />
       ))}
       {ghost && <DragImage drag={ghost} path={service.fileFromAPPhoto(ghost.photo)} />}
     </div>

@@ -43,6 +43,7 @@ import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { VBInfoStep } from './Steps/VBInfoStep';
 import { WelcomeStep } from './Steps/WelcomeStep';
 import { useAPItem } from './useAPItem';
+import { apItemKey } from './APItemKey';
 
 /** A group item: its children framed by the group tools bar with the group's add actions. */
 export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
@@ -152,7 +153,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
           (close) => (
             <div>
               {item.flattened().map((i) => (
-                <APItemDefectsWidget key={i.referenceName} item={i} padding={0} />
+                <APItemDefectsWidget key={apItemKey(i)} item={i} padding={0} />
               ))}
               <IonButton onClick={() => close(null)}>{okTitle}</IonButton>
             </div>
@@ -168,7 +169,7 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
             .flattened()
             .filter((i) => i.hasHDRequests)
             .map((i) => (
-              <div key={i.referenceName}>
+              <div key={apItemKey(i)}>
                 {(i.description ?? i.title) && (
                   <div className="ap-hd-overview-title">{i.description ?? i.title}</div>
                 )}
@@ -197,9 +198,9 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
 
   const children: ReactNode = isFurnishingGroup(item)
     ? furnishingGroupsOf(item).map(([, list]) => (
-        <APItemFurnishingGroupWidget key={list[0]!.referenceName} items={list} />
+        <APItemFurnishingGroupWidget key={apItemKey(list[0]!)} items={list} />
       ))
-    : item.items.map((child) => <APItemWidget key={child.referenceName} item={child} padding={8} />);
+    : item.items.map((child) => <APItemWidget key={apItemKey(child)} item={child} padding={8} />);
   const body = item.title ? (
     <fieldset className="ap-group-body">
       <legend>{item.title}</legend>

@@ -30,6 +30,7 @@ import { APItemNumberWidget } from './Editors/APItemNumberWidget';
 import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
+import { apItemKey } from './APItemKey';
 
 /** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
 export function APItemWidget({ item }: APItemWidgetAbstract) {
@@ -89,7 +90,7 @@ function abstractAPItemImplementation(
         <APItemDefaultControl item={item} context={context} />
       </APItemValidationStateWidget>
       {showChildren &&
-        item.items.map((child) => <APItemWidget key={child.referenceName} item={child} padding={8} />)}
+        item.items.map((child) => <APItemWidget key={apItemKey(child)} item={child} padding={8} />)}
     </div>
   );
 }

@@ -31,6 +31,7 @@ import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
 import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
+import { apItemKey } from './APItemKey';
 
 const noSelections: APGroupSelections = {
   chooseElement: () => Promise.resolve(null),
@@ -323,7 +324,7 @@ describe('slide tools and defects', () => {
       (host.querySelector('ion-item-option[data-tool="defects"]') as HTMLElement).click(),
     );
     await settle();
-    expect(service.itemVisualStates.get('text')).toBe('defects');
+    expect(service.itemVisualStates.get(apItemKey(item))).toBe('defects');
     await act(async () => (host.querySelector('[data-action="addDefect"]') as HTMLElement).click());
     await settle();
     await act(async () => (document.querySelector('[role="dialog"] button') as HTMLElement).click());

@@ -13,6 +13,7 @@ import { APRoomWidgetTools } from './APRoomWidgetTools';
 import { useAPItem } from './useAPItem';
 import { useShowDialog } from './APDialogHost';
 import { APStepContextProvider } from './APStepContext';
+import { apItemKey } from './APItemKey';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -53,7 +54,7 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
       <APStepContextProvider>
         <div className="ap-step-items">
           {item.items.map((child) => (
-            <APItemWidget key={child.referenceName} item={child} padding={8} />
+            <APItemWidget key={apItemKey(child)} item={child} padding={8} />
           ))}
         </div>
       </APStepContextProvider>

@@ -1,4 +1,5 @@
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { uniqueMillis } from '../UniqueMillis';
 import { APItem } from './APItem';
 import type { Furnishing } from './Furnishing';
 
@@ -6,7 +7,7 @@ import type { Furnishing } from './Furnishing';
 export class APFurnitureTemplate {
   static getFurnitureTemplate(isNew: boolean, furnishing: Furnishing): APItem<Furnishing> {
     const name = isNew
-      ? `vuv_new_${Math.floor(DateTimeProvider.shared.now().getTime())}`
+      ? `vuv_new_${uniqueMillis(DateTimeProvider.shared.now().getTime())}`
       : `vuv_furnishingCheck-${furnishing.ident ?? ''}`;
     const item = new APItem<Furnishing>(name, {
       valueClass: 'Furnishing',
@@ -18,8 +19,14 @@ export class APFurnitureTemplate {
           valueClass: 'bool',
           description: 'Funkčnost',
           value: true,
+          nullable: false,
         }),
-        new APItem<boolean>(`${name}-stav`, { valueClass: 'bool', description: 'Stav', value: true }),
+        new APItem<boolean>(`${name}-stav`, {
+          valueClass: 'bool',
+          description: 'Stav',
+          value: true,
+          nullable: false,
+        }),
         new APItem<string>(`${name}-popis`, {
           valueClass: 'String',
           description: 'Popis Stavu',

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { LoggingService } from '../../coreenterprise/service/LoggingService';
+import { setPlatform } from '../../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { ValueNotifier as ProtocolValueNotifier } from '../../ZELVComponents/Services/APService';
@@ -27,17 +31,24 @@ import { Address } from '../../ZELVModels/Address';
 let clock = new Date(2026, 5, 15, 10, 0).getTime();
 const tick = (ms: number) => (clock += ms);
 
+let testPlatform: NodeTestPlatform;
+
 beforeEach(() => {
+  testPlatform = createNodeTestPlatform();
+  setPlatform(testPlatform);
   DateTimeProvider.shared.now = () => new Date(clock);
   SnackNotificationService.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   DateTimeProvider.shared.now = () => new Date();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  await LoggingService.reset();
+  await LocalDatabase.reset();
+  testPlatform.cleanup();
 });
 
 function protocol(

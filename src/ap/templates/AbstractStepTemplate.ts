@@ -1,4 +1,11 @@
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
 import { CommentDataHandler } from '../../helpersntools/CommentDataHandler';
+import type { APValueClassName } from '../../ZELVModels/AP/APItemValueClass';
 import { APItem, type APItemInit } from '../../ZELVModels/AP/APItem';
 import { isOfValueClass } from '../../ZELVModels/AP/APItemValueClass';
 import { APStep } from '../../ZELVModels/AP/APStep';
@@ -38,6 +45,21 @@ export abstract class AbstractStepTemplate {
   /** A group: an item without a value. */
   static group(referenceName: string, items: APItem[], init: APItemInit = {}): APItem {
     return new APItem(referenceName, { valueClass: 'Null', items, ...init });
+  }
+
+  /** An answer item of the value class. */
+  static answer<V>(
+    referenceName: string,
+    valueClass: APValueClassName,
+    description: string,
+    init: APItemInit<V> = {},
+  ): APItem<V> {
+    return new APItem<V>(referenceName, { valueClass, description, ...init });
+  }
+
+  /** A line of the protocol generation log. */
+  static log(type: ApplicationLogType, text: string): void {
+    LoggingService.shared.LogData(type, ModuleTag.AcceptanceProtocol, SubTag.GeneratingProtocol, text);
   }
 
   /**

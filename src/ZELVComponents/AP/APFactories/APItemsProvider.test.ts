@@ -3,6 +3,7 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { setPlatform } from '../../../platform/Platform';
 import type { SqlDriver } from '../../../platform/sql';
 import { LoggingService } from '../../../coreenterprise/service/LoggingService';
+import { DateTimeProvider } from '../../../coreenterprise/utils/DateTimeProvider';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
@@ -71,6 +72,21 @@ describe('one door', () => {
       'Dveře X',
       'PB-9',
     ]);
+  });
+
+  it('doors made within one millisecond get distinct names', () => {
+    const at = new Date(2026, 5, 15, 10, 0);
+    DateTimeProvider.shared.now = () => new Date(at);
+    try {
+      const object = new ObjectEntity({ ident: 3 });
+      const doorType = type('DVE.VNI.PLN', 'type');
+      const names = [1, 2, 3].map(
+        () => APItemsProvider.getDoorsForRoom(object, { type: doorType }).referenceName,
+      );
+      expect(new Set(names).size).toBe(3);
+    } finally {
+      DateTimeProvider.shared.now = () => new Date();
+    }
   });
 
   it('a device type becomes the device type of the new element', () => {

@@ -9,13 +9,15 @@ import { APItem } from '../../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { ConstructionElementDataProvider } from '../../../ZELVModels/AP/ConstructionElementDataProvider';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { uniqueMillis } from '../../../ZELVModels/UniqueMillis';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 
 const NULLABLE_DOOR_CODES = ['DVE.SUT.SPO', 'DVE.SUT.VST', 'MRI.SUT.VST'];
 
 const now = () => DateTimeProvider.shared.now();
-const ms = () => Math.floor(now().getTime());
+/** A clock name part that no other item of this run shares. */
+const ms = () => uniqueMillis(now().getTime());
 
 /** Ready door and postbox items of an object, from its elements or a code-list type. */
 export const APItemsProvider = {

@@ -24,7 +24,7 @@ export const connectingCellarDoorType = (): ConstructionMaterial =>
 export const CELLAR_CLEARING_DEFECT_TEMPLATE = 13;
 
 /** Builds the items of a found storage box (the cellar step's box items). */
-export type StorageBoxItems = (parent: APItem, r: ItemReaction, box: ObjectEntity) => APItem[];
+export type StorageBoxItems = (parent: APItem, r: ItemReaction, box: ObjectEntity) => Promise<APItem[]>;
 
 const STORAGE_BOX_PATH = 'vuv_sklep_koje_cesta';
 
@@ -224,7 +224,8 @@ function boxFound(storageBoxItems: StorageBoxItems): Reaction {
     if (box) {
       // Answering found again keeps the box items it brought the first time and adds no second set.
       const present = new Set(r.item.items.map((c) => c.referenceName));
-      r.item.items.push(...storageBoxItems(r.item, r, box).filter((c) => !present.has(c.referenceName)));
+      const items = await storageBoxItems(r.item, r, box);
+      r.item.items.push(...items.filter((c) => !present.has(c.referenceName)));
     }
     r.item.setAsParent();
     r.item.clearHDRequests({ silent: false });

@@ -431,7 +431,7 @@ describe('building items', () => {
 
   it('a box found twice gets its box items once', async () => {
     class WithBoxItems extends APSpecification {
-      getStorageBoxItems(parent: APItem): APItem[] {
+      override async getStorageBoxItems(parent: APItem): Promise<APItem[]> {
         return Array.from(
           { length: 8 },
           (_, i) => new APItem(`vuv_sklep_koje_item${i}`, { parent } as never),

@@ -14,7 +14,7 @@ import { waterHeatingReactions } from './WaterHeatingReactions';
 export interface HandoverRules {
   getChoicesForItem<T>(item: APItem): ItemChoices<T> | null;
   /** The items of a found storage box, when the rule set builds them. */
-  getStorageBoxItems?(parent: APItem, service: APScreenService, box: ObjectEntity): APItem[];
+  getStorageBoxItems?(parent: APItem, service: APScreenService, box: ObjectEntity): Promise<APItem[]>;
 }
 
 /** Named items whose reaction handles an empty answer itself. */
@@ -27,7 +27,9 @@ const TAKES_EMPTY_ANSWER: ReadonlySet<string> = new Set([
 /** The reaction frame of the handover rules with every table of named and parameter reactions. */
 export function handoverReactions(rules: HandoverRules): ReactionFrame {
   const named = new Map<string, Reaction>([
-    ...buildingReactions((parent, r, box) => rules.getStorageBoxItems?.(parent, r.service, box) ?? []),
+    ...buildingReactions(
+      async (parent, r, box) => (await rules.getStorageBoxItems?.(parent, r.service, box)) ?? [],
+    ),
     ...tenantReactions(),
     ...doorWindowReactions(rules),
     ...waterHeatingReactions(),

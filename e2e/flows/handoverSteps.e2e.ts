@@ -1,0 +1,250 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import { dashboard as waitForDashboard } from '../appSteps';
+import type { Flow, FlowContext } from '../harness';
+import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+
+const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
+const PATH = 'Schodiště B, druhé dveře vpravo';
+
+async function openProtocol(page: Page): Promise<Locator> {
+  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+  return dialog;
+}
+
+async function goToStep(dialog: Locator, title: string): Promise<void> {
+  await dialog
+    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
+    .first()
+    .click();
+  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
+}
+
+const segment = (scope: Locator, ref: string, label: string) =>
+  scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
+
+async function pick(scope: Locator, ref: string, label: string): Promise<void> {
+  await segment(scope, ref, label).first().click();
+  await scope
+    .locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`, { hasText: label })
+    .first()
+    .waitFor({ timeout: 5_000 });
+}
+
+/** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
+async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+  // Plain source text: the page gets no helpers of this file's compiler.
+  const script = `(async () => {
+    const text = ${JSON.stringify(needle)};
+    const found = [];
+    const walk = async (dir) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle);
+        else if (name.endsWith('.json')) {
+          const body = await (await handle.getFile()).text();
+          if (body.includes(text)) found.push(JSON.parse(body));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return found;
+  })()`;
+  return (await page.evaluate(script)) as unknown[];
+}
+
+/** Reloads the app and opens the downloaded request's HD requests again. */
+async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
+  await page.reload();
+  await waitForDashboard(page);
+  // After a reload the application-update notice may come up over the dashboard.
+  const notice = page.locator('ion-alert');
+  if (
+    await notice.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await notice.locator('button').first().click();
+  await notice.waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
+  const dashboard = page.locator('[data-route="/tavik/dashboard"]');
+  await dashboard.waitFor({ timeout: 20_000 });
+  const alert = page.locator('ion-alert');
+  if (
+    await alert.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await alert.locator('button').first().click();
+  await alert.waitFor({ state: 'detached', timeout: 5_000 });
+  const changelog = page.getByTestId('changelog-close');
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
+  const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
+  await again.waitFor({ timeout: 15_000 });
+  await openHDRequestsOf(page, again, requestCode);
+}
+
+/** A Czech browser context with the take-over work item downloaded and its HD requests open. */
+async function takeOverPage(
+  ctx: FlowContext,
+): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
+  const { infos } = generateHDFixtures();
+  const takeOver = infos[TAKE_OVER_INDEX]!;
+  const hdNumber = takeOver['hdNumber'] as string;
+  const requestCode = takeOver['requestCode'] as string;
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseUrl,
+    viewport: { width: 1280, height: 900 },
+    locale: 'cs-CZ',
+  });
+  const page = await context.newPage();
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+    { hdNumber, requestCode },
+  ]);
+  await openHDRequestsOf(page, downloaded, requestCode);
+  return { context, page, requestCode };
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'a take-over protocol builds its building and flat steps from the passport and keeps the storage-box path',
+    async run(ctx) {
+      const { context, page, requestCode } = await takeOverPage(ctx);
+      try {
+        let dialog = await openProtocol(page);
+
+        // The building steps, then the flat step, in protocol order.
+        const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        const at = BUILDING_STEPS.map((t) => titles.indexOf(t));
+        if (at.some((i) => i < 0) || at.some((i, k) => k > 0 && i <= at[k - 1]!))
+          throw new Error(`steps: ${titles.join(' | ')}`);
+
+        // The flat core takes its answer from the passport's text.
+        await goToStep(dialog, 'Byt');
+        await segment(dialog, 'vuv_painting_jadro', 'Zděný')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 10_000 });
+
+        // "Místnost" of the electricity group shows its keys when answered yes and hides them on no.
+        const keys = dialog.locator('[data-ref="vuv_elm_dvere_klice"]');
+        await pick(dialog, 'vuv_elektro_mistnost', 'Ano');
+        await keys.first().waitFor({ timeout: 5_000 });
+        await pick(dialog, 'vuv_elektro_mistnost', 'Ne');
+        await keys.first().waitFor({ state: 'detached', timeout: 5_000 });
+
+        // The cellar step: unlock the path, type it, confirm with Enter.
+        await goToStep(dialog, 'sklep');
+        const path = dialog.locator('.ap-item-editor[data-ref="vuv_sklep_koje_cesta"]');
+        const input = path.locator('input');
+        await input.waitFor();
+        await path.getByTestId('storage-box-path-toggle').click();
+        await page.waitForFunction(
+          () =>
+            !(
+              document.querySelector(
+                '.ap-item-editor[data-ref="vuv_sklep_koje_cesta"] input',
+              ) as HTMLInputElement | null
+            )?.disabled,
+          undefined,
+          { timeout: 5_000 },
+        );
+        await input.fill(PATH);
+        await input.press('Enter');
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        // After a reload the protocol opens with everything kept.
+        await reopenAfterReload(page, requestCode);
+        dialog = await openProtocol(page);
+        await goToStep(dialog, 'Byt');
+        await segment(dialog, 'vuv_painting_jadro', 'Zděný')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 10_000 });
+        await segment(dialog, 'vuv_elektro_mistnost', 'Ne')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 5_000 });
+        await goToStep(dialog, 'sklep');
+        await page.waitForFunction(
+          (text) =>
+            (
+              document.querySelector(
+                '.ap-item-editor[data-ref="vuv_sklep_koje_cesta"] input',
+              ) as HTMLInputElement | null
+            )?.value === text,
+          PATH,
+          { timeout: 10_000 },
+        );
+
+        // The stored protocol holds the path in the item and as the storage box's description.
+        type Entity = { rooms?: { name?: string; description?: string | null }[] };
+        // The protocol file keeps its object as JSON text.
+        const entityOf = (o: Entity | string | undefined): Entity | undefined =>
+          typeof o === 'string' ? (JSON.parse(o) as Entity) : o;
+        const storedBoxDescription = async () => {
+          const stored = (await storedProtocolsWith(page, PATH)) as { objectEntity?: Entity | string }[];
+          return stored.flatMap((p) => entityOf(p.objectEntity)?.rooms ?? []).find((r) => r.name === 'sklep')
+            ?.description;
+        };
+        // The reopened protocol may be writing its file at this moment: read until a whole file is there.
+        let description: string | null | undefined;
+        for (let tries = 0; tries < 20 && description !== PATH; tries++) {
+          description = await storedBoxDescription().catch(() => undefined);
+          if (description !== PATH) await page.waitForTimeout(500);
+        }
+        if (description !== PATH) throw new Error(`storage box description: ${JSON.stringify(description)}`);
+      } catch (error) {
+        await ctx.screenshot(page, 'handover-steps-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'in the take-over protocol the key answers and the identity check are kept across a reload, the emptied key number empty',
+    async run(ctx) {
+      const { context, page, requestCode } = await takeOverPage(ctx);
+      try {
+        let dialog = await openProtocol(page);
+
+        await goToStep(dialog, 'Až bude po všem');
+        const keyNumber = dialog.locator('.ap-item-editor[data-ref="vuv_entranceDoors_keyNumber"] input');
+        await keyNumber.fill('K-15');
+        await keyNumber.fill('');
+        await pick(dialog, 'vuv_entranceDoors_lockExchange', 'Vyměněn');
+
+        await goToStep(dialog, 'Přebírka - Smlouva.*');
+        await pick(dialog, 'vuv_najemce_verified', 'Ano');
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await reopenAfterReload(page, requestCode);
+        dialog = await openProtocol(page);
+        await goToStep(dialog, 'Přebírka - Smlouva.*');
+        await segment(dialog, 'vuv_najemce_verified', 'Ano')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 5_000 });
+        await goToStep(dialog, 'Až bude po všem');
+        await segment(dialog, 'vuv_entranceDoors_lockExchange', 'Vyměněn')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 5_000 });
+        if (
+          (await dialog
+            .locator('.ap-item-editor[data-ref="vuv_entranceDoors_keyNumber"] input')
+            .inputValue()) !== ''
+        )
+          throw new Error('the key number is not empty');
+      } catch (error) {
+        await ctx.screenshot(page, 'handover-editors-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
