@@ -138,7 +138,8 @@ function dump(item: APItem, depth: number, out: string[], clockNames: string[]):
 function roomSteps(protocol: APDefinition): { text: string; clockNames: string[] } {
   const out: string[] = [];
   const clockNames: string[] = [];
-  for (const step of protocol.steps.filter((s) => s.value?.roomIdent != null)) dump(step, 0, out, clockNames);
+  for (const step of protocol.steps.filter((s) => s.referenceName.startsWith('vuv_roomStep-')))
+    dump(step, 0, out, clockNames);
   return { text: `${out.join('\n')}\n`, clockNames };
 }
 
