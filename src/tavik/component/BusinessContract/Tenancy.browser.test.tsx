@@ -129,11 +129,12 @@ describe('the paged detail dialogs', () => {
     expect([disabled(q('detail-back')), disabled(q('detail-forward'))]).toEqual([false, false]);
     await act(async () => q('detail-forward').click());
     expect(q('detail-position').textContent).toBe('3/3');
-    expect(disabled(q('detail-forward'))).toBe(true);
+    // The button element takes its disabled state a moment after the render.
+    await until(() => disabled(q('detail-forward')));
     await act(async () => q('detail-back').click());
     await act(async () => q('detail-back').click());
     expect(q('detail-position').textContent).toBe('1/3');
-    expect(disabled(q('detail-back'))).toBe(true);
+    await until(() => disabled(q('detail-back')));
     const paid = [...host.querySelectorAll<HTMLInputElement>('.vand-field__input')].map((i) => i.value);
     expect(paid).toContain('12.50');
     expect(paid).toContain('01/2026');
