@@ -54,6 +54,23 @@ async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[
   return (await page.evaluate(script)) as unknown[];
 }
 
+type StoredItem = { referenceName?: string; value?: unknown; items?: StoredItem[] };
+
+/** The items named `name` in the stored protocol files, with their stored JSON as written. */
+async function storedItemsNamed(page: Page, name: string): Promise<StoredItem[]> {
+  const stored = (await storedProtocolsWith(page, name)) as { steps?: StoredItem[] | string }[];
+  const found: StoredItem[] = [];
+  const walk = (items: StoredItem[] | undefined) => {
+    for (const item of items ?? []) {
+      if (item.referenceName === name) found.push(item);
+      walk(item.items);
+    }
+  };
+  // The protocol file keeps its steps as JSON text.
+  for (const p of stored) walk(typeof p.steps === 'string' ? (JSON.parse(p.steps) as StoredItem[]) : p.steps);
+  return found;
+}
+
 /** Reloads the app and opens the downloaded request's HD requests again. */
 async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
   await page.reload();
@@ -123,6 +140,11 @@ export const flows: Flow[] = [
         const at = BUILDING_STEPS.map((t) => titles.indexOf(t));
         if (at.some((i) => i < 0) || at.some((i, k) => k > 0 && i <= at[k - 1]!))
           throw new Error(`steps: ${titles.join(' | ')}`);
+
+        // The bell number on the panel comes from the passport.
+        await goToStep(dialog, 'Hlavní vchod a Zvonkové tablo');
+        const bell = dialog.locator('.ap-door-bell[data-ref="vuv_zvonTablo_cisloZvonku"] .ap-door-bell-number');
+        await bell.filter({ hasText: /^12$/ }).waitFor({ timeout: 10_000 });
 
         // The flat core takes its answer from the passport's text.
         await goToStep(dialog, 'Byt');
@@ -239,6 +261,16 @@ export const flows: Flow[] = [
             .inputValue()) !== ''
         )
           throw new Error('the key number is not empty');
+
+        // The stored protocol holds the emptied key number as the empty text, not as no value.
+        let keyNumbers: StoredItem[] = [];
+        for (let tries = 0; tries < 20; tries++) {
+          keyNumbers = await storedItemsNamed(page, 'vuv_entranceDoors_keyNumber').catch(() => []);
+          if (keyNumbers.length > 0) break;
+          await page.waitForTimeout(500);
+        }
+        if (keyNumbers.length === 0 || keyNumbers.some((i) => !('value' in i) || i.value !== ''))
+          throw new Error(`stored key number: ${JSON.stringify(keyNumbers.map((i) => i.value ?? null))}`);
       } catch (error) {
         await ctx.screenshot(page, 'handover-editors-failure').catch(() => undefined);
         throw error;

@@ -16,9 +16,12 @@ import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecifica
 import { APStep } from '../../../ZELVModels/AP/APStep';
 import type { APService } from '../../Services/APService';
 import { GlobalNotifierProvider } from '../../Services/GlobalNotifierProvider';
+import { AbstractProtocolWidget } from '../AbstractProtocolWidget';
+import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { APItemDraggableTools } from '../APItemDraggableTools';
 import { APItemInheritedModel } from '../APItemInheritedModel';
 import { APItemWidget } from '../APItemWidget';
+import { SAVE_FAILED_TEXT } from '../ProtocolSaveFailure';
 import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
 import { APItemSegmentWidget, NOTE_NOT_STORED } from './APItemSegmentWidget';
 
@@ -636,5 +639,74 @@ describe('item row slide', () => {
     });
     await settle(700);
     expect(await sliding('text').getOpenAmount()).toBe(0);
+  });
+});
+
+describe('a store that fails', () => {
+  /** The protocol as its files hold it, read by a second service while the screen stays open. */
+  async function onDisk(name: string): Promise<unknown> {
+    const open = service().currentDefinition!;
+    const reader = harness.openService();
+    try {
+      const row = await reader.database.apDefinition(
+        open.hdRequestIdent,
+        null,
+        null,
+        open.objectEntityIdent,
+        open.type,
+      );
+      const back = await reader.loadAPDefinitionFromFile(row!, { returnOnly: true });
+      return back!.flattened.find((i) => i.referenceName === name)?.value ?? null;
+    } finally {
+      reader.dispose();
+    }
+  }
+
+  it('is told by the screen and by the note dialog, and the next working store holds the earlier edit', async () => {
+    await harness.render(
+      <AbstractProtocolWidget isOpen service={service()}>
+        <APItemWidget item={step()} />
+        <APItemInheritedModel item={step()}>
+          <APItemSegmentWidget
+            item={find<boolean>('yesno')}
+            choices={new Map([[true, 'Ano']])}
+            onChosen={() => undefined}
+            noteText={find<string>('note').value}
+            noteItem={find<string>('note')}
+          />
+        </APItemInheritedModel>
+      </AbstractProtocolWidget>,
+    );
+    await vi.waitFor(() => expect(input('text')).toBeTruthy());
+    await APProtocolAutoSave.of(service()).whenIdle();
+    const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+    const messages = () => snacks.mock.calls.map(([n]) => n.message);
+    // The device is full: every write of the files port fails.
+    const full = vi
+      .spyOn(harness.p.files, 'writeText')
+      .mockRejectedValue(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }));
+
+    await userEvent.type(input('text'), 'ab');
+    await vi.waitFor(() =>
+      expect(messages()).toContain(`${SAVE_FAILED_TEXT}\nENOSPC: no space left on device`),
+    );
+    expect(await onDisk('text')).toBeNull();
+
+    await click(document.querySelector('[data-action="editNote"]'));
+    await vi.waitFor(() => expect(document.querySelector('.ap-note-dialog textarea')).toBeTruthy());
+    const area = document.querySelector('.ap-note-dialog textarea') as HTMLTextAreaElement;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(area, 'Nová');
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await click(document.querySelector('[data-action="saveNote"]'));
+    await vi.waitFor(() => expect(messages()).toContain(NOTE_NOT_STORED));
+    expect(host().textContent).toContain('Poznámka: Stará');
+    expect(find('text').value).toBe('ab');
+
+    // Once writes work again, the next store writes the edit made while they failed.
+    full.mockRestore();
+    await userEvent.type(input('number'), '3');
+    await vi.waitFor(async () => expect([await onDisk('text'), await onDisk('number')]).toEqual(['ab', 3]));
   });
 });

@@ -279,10 +279,11 @@ describe('parameters', () => {
 });
 
 describe('the door bell', () => {
-  beforeEach(async () => {
-    vi.spyOn(TavikLocalDatabase.shared, 'getParametersForIdent').mockResolvedValue([
-      parameter('PB0031', 'X', '12'),
-    ]);
+  const getParameters = vi.fn<() => Promise<Parameter[]>>();
+  const openBell = async (parameters: Parameter[]) => {
+    getParameters.mockReset();
+    getParameters.mockResolvedValue(parameters);
+    vi.spyOn(TavikLocalDatabase.shared, 'getParametersForIdent').mockImplementation(getParameters);
     steps = () => [
       step('vuv_step_bell', [
         new APItem<number>('vuv_zvonTablo_cisloZvonku', {
@@ -294,9 +295,10 @@ describe('the door bell', () => {
     ];
     await harness.open();
     await renderSteps();
-  });
+  };
 
   it('proposes the passport number, refuses a fourth digit and stores an edited number', async () => {
+    await openBell([parameter('PB0031', 'X', '12')]);
     await vi.waitFor(() => expect(q('.ap-door-bell-number').textContent).toBe('12'));
     expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(12);
     await click(q('.ap-door-bell-edit'));
@@ -308,6 +310,28 @@ describe('the door bell', () => {
     await click(q('.ap-door-bell-edit'));
     expect(q('.ap-door-bell-number').textContent).toBe('7');
     expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(7);
+  });
+
+  it.each([
+    ['no bell parameter', [parameter('PB0001', 'X', 'Zděný')]],
+    ['a blank bell parameter', [parameter('PB0031', 'X', '  ')]],
+    ['a bell parameter that is no number', [parameter('PB0031', 'X', '12a')]],
+  ])('with %s keeps no value and shows "?"', async (_case, parameters) => {
+    await openBell(parameters);
+    await vi.waitFor(() => expect(getParameters).toHaveBeenCalled());
+    await settle();
+    expect(q('.ap-door-bell-number').textContent).toBe('?');
+    const item = harness.service.currentDefinition!.flattened.find(
+      (i) => i.referenceName === 'vuv_zvonTablo_cisloZvonku',
+    )!;
+    expect(item.value).toBeNull();
+    expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value ?? null).toBeNull();
+    // An edit left empty stores no number either.
+    await click(q('.ap-door-bell-edit'));
+    expect(q<HTMLInputElement>('.ap-door-bell-input').value).toBe('');
+    await click(q('.ap-door-bell-edit'));
+    expect(q('.ap-door-bell-number').textContent).toBe('?');
+    expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value ?? null).toBeNull();
   });
 });
 

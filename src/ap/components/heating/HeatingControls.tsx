@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import type { APScreenService } from '../../../ZELVComponents/AP/APServiceExtensionsAccess';
+import { uniqueMillis } from '../../../ZELVModels/UniqueMillis';
 import {
   CHECK_PREFIX,
   GROUP_PREFIX,
@@ -57,7 +58,7 @@ function heatingGroupControl(
   for (const child of item.items) {
     if (child.referenceName.startsWith('vuv_heating_unpaired_')) {
       const ident = (child.value as ConstructionElement | null)?.ident;
-      child.referenceName = `${CHECK_PREFIX}${ident ?? Date.now()}`;
+      child.referenceName = `${CHECK_PREFIX}${ident ?? uniqueMillis()}`;
     }
     if (radiatorItems.includes(child)) child.onDelete ??= rules.radiatorDeleteAction;
   }
