@@ -20,6 +20,8 @@ export const flows: Flow[] = [
       await context.addInitScript(() => localStorage.setItem('CapacitorStorage.runtimeEnvironment', '0'));
       const page = await context.newPage();
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      if (process.env.E2E_CONSOLE)
+        page.on('pageerror', (e) => console.log('[pageerror]', e.stack?.slice(0, 1500)));
       try {
         const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
           { hdNumber, requestCode },
