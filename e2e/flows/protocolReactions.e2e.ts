@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Flow } from '../harness';
+import { goToStep, openProtocol, pick, reopenAfterReload, segment, takeOverPage } from '../protocolSteps';
 
 const editor = (page: Page, name: string) => page.locator(`ion-modal .ap-item-editor[data-ref="${name}"]`);
 
@@ -51,4 +52,117 @@ export const flows: Flow[] = [
         .waitFor({ timeout: 5_000 });
     },
   },
+  {
+    name: 'a found cellar box brings its items, the uncleared box charges one clearing defect of 700 Kč and room lights zero their parts, kept across a reload',
+    async run(ctx) {
+      const { context, page, requestCode } = await takeOverPage(ctx);
+      try {
+        let dialog = await openProtocol(page);
+        // The pre-acceptance defect templates download in the background of the first opening.
+        await page.waitForTimeout(4_000);
+        await goToStep(dialog, 'sklep');
+        await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
+        for (const ref of BOX_ITEMS)
+          await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
+        await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
+        await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
+        for (let round = 0; round < 2; round++) {
+          await segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first().click();
+          const volume = page.getByTestId('volume-dialog');
+          await volume.locator('input').fill('3.5');
+          await volume.getByTestId('volume-ok').click();
+          const choice = page.getByTestId('hd-template-selection');
+          await choice.waitFor({ timeout: 10_000 });
+          const offered = await choice.getByTestId('hd-template-card').evaluateAll((cards) =>
+            cards.map((c) => c.getAttribute('data-template')),
+          );
+          if (offered.join(',') !== '35,36') throw new Error(`templates offered: ${offered.join(',')}`);
+          await choice.getByTestId('hd-template-close').click();
+          await choice.waitFor({ state: 'detached', timeout: 5_000 });
+        }
+
+        const room = await firstRoomWithLights(dialog);
+        await pickExact(dialog, 'vuv_lights_pocetSvitidel', '1');
+        await lightPartsAreZero(dialog);
+
+        await expectOneClearingDefect(dialog);
+        await page.waitForTimeout(1_500);
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await reopenAfterReload(page, requestCode);
+        dialog = await openProtocol(page);
+        await goToStep(dialog, 'sklep');
+        await checked(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
+        await checked(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
+        for (const ref of BOX_ITEMS)
+          await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
+        await goToStep(dialog, room);
+        await lightPartsAreZero(dialog);
+        await expectOneClearingDefect(dialog);
+      } catch (error) {
+        await ctx.screenshot(page, 'protocol-reactions-cellar-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
 ];
+
+const BOX_ITEMS = [
+  'vuv_sklep_koje_konstrukcniMaterial',
+  'vuv_sklep_koje_petlice',
+  'vuv_sklep_koje_zamekPoskozen',
+  'vuv_sklep_koje_uzamcena',
+  'vuv_sklep_koje_pocetKlicuKeKladce',
+  'vuv_sklep_koje_techStav',
+  'vuv_sklep_koje_okno',
+  'vuv_sklep_koje_sklepVyklizen',
+];
+const LIGHT_PARTS = ['vuv_lights_pocetObjimek', 'vuv_lights_pocetZarovek', 'vuv_lights_pocetLustrhaku'];
+
+const exactRadio = (scope: Locator, ref: string, label: string) =>
+  scope
+    .locator(`.ap-segment-editor[data-ref="${ref}"]`)
+    .first()
+    .locator('[role="radio"]', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+
+async function pickExact(scope: Locator, ref: string, label: string): Promise<void> {
+  await exactRadio(scope, ref, label).click();
+  await exactRadio(scope, ref, label).and(scope.locator('[aria-checked="true"]')).waitFor({ timeout: 5_000 });
+}
+
+async function checked(scope: Locator, ref: string, label: string): Promise<void> {
+  await segment(scope, ref, label)
+    .and(scope.locator('[aria-checked="true"]'))
+    .first()
+    .waitFor({ timeout: 10_000 });
+}
+
+async function lightPartsAreZero(scope: Locator): Promise<void> {
+  for (const ref of LIGHT_PARTS)
+    await exactRadio(scope, ref, '0').and(scope.locator('[aria-checked="true"]')).waitFor({ timeout: 5_000 });
+}
+
+/** Opens the room steps after the flat step in turn; answers the first with lights, as a title pattern. */
+async function firstRoomWithLights(dialog: Locator): Promise<string> {
+  const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+  for (const title of titles.slice(titles.indexOf('Byt') + 1)) {
+    const pattern = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await goToStep(dialog, pattern);
+    if ((await dialog.locator('.ap-segment-editor[data-ref="vuv_lights_pocetSvitidel"]').count()) > 0)
+      return pattern;
+  }
+  throw new Error(`no room with lights among ${titles.join(' | ')}`);
+}
+
+async function expectOneClearingDefect(dialog: Locator): Promise<void> {
+  await goToStep(dialog, 'Než bude po všem');
+  await dialog
+    .locator('.ap-defect-recap [data-total]', { hasText: '700 Kč' })
+    .waitFor({ timeout: 10_000 });
+  const count = await dialog.locator('.ap-defect-recap [data-defect]').count();
+  if (count !== 1) throw new Error(`clearing defects: ${count}`);
+}
+

@@ -2,7 +2,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ROOM_STEP_TYPES,
   takeOverFlatPackage,
   vacantFlatPackage,
 } from '../../../devserver/fixtures/roomSteps';
@@ -20,11 +19,8 @@ import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
-import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
-import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APSpecification } from '../APSpecification';
+import { generatedProtocol, storedWorkPackage } from './generatedProtocolKit';
 import { removeRoom, restoreRoom } from '../page/RoomOperations';
 
 const GOLDEN = join(__dirname, '..', 'components', 'Asteps', 'golden');
@@ -53,41 +49,8 @@ afterEach(async () => {
   p.cleanup();
 });
 
-/** Stores the package as a download does and answers the flat of its work item read back from the file. */
-async function stored(house: JsonMap): Promise<{ flat: ObjectEntity; info: HDRequestInfo }> {
-  const tree = ObjectEntity.fromJson(JSON.parse(JSON.stringify(house)) as JsonMap);
-  const request = tree.hdRequests![0]!;
-  const requestCode = request.requestCode!;
-  tree.propagateRequestCode(requestCode);
-  const info = HDRequestInfo.fromJson({
-    requestInfoKind: 'hdrequestinfo',
-    requestCode,
-    hdNumber: request.code,
-  });
-  info.data = tree;
-  info.batchRequest = new HDBatchRequest({ code: requestCode, status: 'done', downloaded: true });
-  await db.storeHDRequestInfo(info);
-  await db.storeConstructionMaterialSet(
-    ROOM_STEP_TYPES.map((t) => ConstructionMaterial.fromJson(t as JsonMap)),
-  );
-  await LocalDatabase.shared.close();
-  await db.getConstructionMaterials();
-  const flat = await db.getObjectEntityByIdent(tree.apartments![0]!.ident!, requestCode);
-  return { flat: flat!, info };
-}
-
-async function generate(house: JsonMap, type: APDefinitionType): Promise<APDefinition> {
-  const { flat } = await stored(house);
-  const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
-  service.specifications.set(type, new APSpecification());
-  const request = (await db.getHDRequestByCode(
-    (house['hdRequests'] as JsonMap[])[0]!['code'] as string,
-    flat.requestCode!,
-  ))!;
-  const protocol = await service.acceptanceProtocolItemsDefinition(null, request, flat, type, 11, false);
-  service.dispose();
-  return protocol;
-}
+const stored = (house: JsonMap) => storedWorkPackage(db, house);
+const generate = (house: JsonMap, type: APDefinitionType) => generatedProtocol(db, house, type);
 
 function valueText(value: unknown): string {
   if (value === null || value === undefined) return '-';
