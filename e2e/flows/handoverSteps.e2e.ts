@@ -7,14 +7,14 @@ import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavi
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
 
-async function openProtocol(page: Page): Promise<Locator> {
+export async function openProtocol(page: Page): Promise<Locator> {
   await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
   const dialog = page.locator('ion-modal.vand-protocol-page');
   await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
   return dialog;
 }
 
-async function goToStep(dialog: Locator, title: string): Promise<void> {
+export async function goToStep(dialog: Locator, title: string): Promise<void> {
   await dialog
     .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
     .first()
@@ -34,7 +34,7 @@ async function pick(scope: Locator, ref: string, label: string): Promise<void> {
 }
 
 /** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
-async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+export async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
   // Plain source text: the page gets no helpers of this file's compiler.
   const script = `(async () => {
     const text = ${JSON.stringify(needle)};
@@ -55,7 +55,7 @@ async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[
 }
 
 /** Reloads the app and opens the downloaded request's HD requests again. */
-async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
+export async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
   await page.reload();
   await waitForDashboard(page);
   // After a reload the application-update notice may come up over the dashboard.
@@ -89,7 +89,7 @@ async function reopenAfterReload(page: Page, requestCode: string): Promise<void>
 }
 
 /** A Czech browser context with the take-over work item downloaded and its HD requests open. */
-async function takeOverPage(
+export async function takeOverPage(
   ctx: FlowContext,
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const { infos } = generateHDFixtures();
