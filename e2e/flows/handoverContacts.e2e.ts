@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Flow } from '../harness';
-import { goToStep, openProtocol, reopenAfterReload, takeOverPage } from './handoverSteps.e2e';
+import { goToStep, openProtocol, pick, reopenAfterReload, takeOverPage } from './handoverSteps.e2e';
 
 const CONTRACT_STEP = 'Přebírka - Smlouva.*';
 const NEW_CONTACT_STEP = 'Nové kontaktní informace';
@@ -31,12 +31,6 @@ async function confirmEnabled(dialog: Locator): Promise<boolean> {
   ));
 }
 
-async function pick(dialog: Locator, ref: string, label: string): Promise<void> {
-  const radio = dialog.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
-  await radio.first().click();
-  await radio.and(dialog.locator('[aria-checked="true"]')).first().waitFor({ timeout: 5_000 });
-}
-
 export const flows: Flow[] = [
   {
     name: 'the take-over contract step shows the tenant, another lessee clears the identity check, the new-contact copy is validated and kept across a reload',
@@ -55,12 +49,7 @@ export const flows: Flow[] = [
         await contact.locator('.bc-contact-detail ion-select.bc-contact-detail__contacts').waitFor();
 
         // "Ověřeno dokladem" answered, then the other lessee chosen: the answer is cleared.
-        const verified = (label: string) =>
-          dialog.locator(`.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"]`, {
-            hasText: label,
-          });
-        await verified('Ano').first().click();
-        await verified('Ano').and(dialog.locator('[aria-checked="true"]')).waitFor({ timeout: 5_000 });
+        await pick(dialog, 'vuv_najemce_verified', 'Ano');
         await contact.locator('ion-select.bc-contact-detail__contacts').click();
         await page
           .locator('ion-alert button, ion-popover ion-item, ion-action-sheet button', {

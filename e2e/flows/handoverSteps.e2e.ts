@@ -25,7 +25,7 @@ export async function goToStep(dialog: Locator, title: string): Promise<void> {
 const segment = (scope: Locator, ref: string, label: string) =>
   scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
 
-async function pick(scope: Locator, ref: string, label: string): Promise<void> {
+export async function pick(scope: Locator, ref: string, label: string): Promise<void> {
   await segment(scope, ref, label).first().click();
   await scope
     .locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`, { hasText: label })
