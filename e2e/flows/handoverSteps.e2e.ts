@@ -1,30 +1,17 @@
 import type { Page } from 'playwright-core';
 import type { Flow } from '../harness';
-import { goToStep, openProtocol, pick, reopenAfterReload, segment, takeOverPage } from '../protocolSteps';
+import {
+  goToStep,
+  openProtocol,
+  pick,
+  reopenAfterReload,
+  segment,
+  storedProtocolsWith,
+  takeOverPage,
+} from '../protocolSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
-
-/** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
-async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
-  // Plain source text: the page gets no helpers of this file's compiler.
-  const script = `(async () => {
-    const text = ${JSON.stringify(needle)};
-    const found = [];
-    const walk = async (dir) => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle);
-        else if (name.endsWith('.json')) {
-          const body = await (await handle.getFile()).text();
-          if (body.includes(text)) found.push(JSON.parse(body));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return found;
-  })()`;
-  return (await page.evaluate(script)) as unknown[];
-}
 
 type StoredItem = { referenceName?: string; value?: unknown; items?: StoredItem[] };
 
@@ -59,7 +46,9 @@ export const flows: Flow[] = [
 
         // The bell number on the panel comes from the passport.
         await goToStep(dialog, 'Hlavní vchod a Zvonkové tablo');
-        const bell = dialog.locator('.ap-door-bell[data-ref="vuv_zvonTablo_cisloZvonku"] .ap-door-bell-number');
+        const bell = dialog.locator(
+          '.ap-door-bell[data-ref="vuv_zvonTablo_cisloZvonku"] .ap-door-bell-number',
+        );
         await bell.filter({ hasText: /^12$/ }).waitFor({ timeout: 10_000 });
 
         // The flat core takes its answer from the passport's text.

@@ -73,9 +73,9 @@ export const flows: Flow[] = [
           await volume.getByTestId('volume-ok').click();
           const choice = page.getByTestId('hd-template-selection');
           await choice.waitFor({ timeout: 10_000 });
-          const offered = await choice.getByTestId('hd-template-card').evaluateAll((cards) =>
-            cards.map((c) => c.getAttribute('data-template')),
-          );
+          const offered = await choice
+            .getByTestId('hd-template-card')
+            .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-template')));
           if (offered.join(',') !== '35,36') throw new Error(`templates offered: ${offered.join(',')}`);
           await choice.getByTestId('hd-template-close').click();
           await choice.waitFor({ state: 'detached', timeout: 5_000 });
@@ -159,10 +159,7 @@ async function firstRoomWithLights(dialog: Locator): Promise<string> {
 
 async function expectOneClearingDefect(dialog: Locator): Promise<void> {
   await goToStep(dialog, 'Než bude po všem');
-  await dialog
-    .locator('.ap-defect-recap [data-total]', { hasText: '700 Kč' })
-    .waitFor({ timeout: 10_000 });
+  await dialog.locator('.ap-defect-recap [data-total]', { hasText: '700 Kč' }).waitFor({ timeout: 10_000 });
   const count = await dialog.locator('.ap-defect-recap [data-defect]').count();
   if (count !== 1) throw new Error(`clearing defects: ${count}`);
 }
-

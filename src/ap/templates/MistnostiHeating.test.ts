@@ -193,3 +193,31 @@ describe('heating groups', () => {
     expect(JSON.stringify(room.toJson())).toBe(before);
   });
 });
+
+describe('the stored house of the protocol object', () => {
+  const asked: [number, string][] = [];
+  const store = {
+    objectEntities: {
+      getObjectEntityByIdent: (ident: number, code: string) => {
+        asked.push([ident, code]);
+        return Promise.resolve(new ObjectEntity({ ident, requestCode: code }));
+      },
+    },
+  } as unknown as Pick<RoomStepService, 'objectEntities'>;
+  beforeEach(() => (asked.length = 0));
+
+  it.each([
+    ['a flat naming its house', { ident: 5, relatedIdent: 1, requestCode: 'RC1' }, [[1, 'RC1']], 1],
+    ['an object without a parent (the house itself)', { ident: 1, requestCode: 'RC1' }, [], null],
+  ])('%s', async (_name, init, expectedAsks, houseIdent) => {
+    const found = await MistnostiStepTemplate.storedHouse(new ObjectEntity(init), store);
+    expect(asked).toEqual(expectedAsks);
+    expect(found?.ident ?? null).toBe(houseIdent);
+  });
+
+  it('refuses an object without a request code', async () => {
+    await expect(
+      MistnostiStepTemplate.storedHouse(new ObjectEntity({ ident: 5, relatedIdent: 1 }), store),
+    ).rejects.toThrow('Byt nemá kód požadavku');
+  });
+});
