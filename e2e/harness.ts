@@ -21,6 +21,8 @@ export interface FlowContext {
 
 export interface Flow {
   readonly name: string;
+  /** Why the flow cannot run for now; a skipped flow is counted and named, never hidden. */
+  readonly skip?: string;
   run(ctx: FlowContext): Promise<void>;
 }
 

@@ -22,7 +22,13 @@ for (const file of readdirSync(dir)
 const env = await startEnvironment();
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 for (const flow of flows) {
+  if (flow.skip) {
+    skipped++;
+    console.log(`  - ${flow.name} (skipped: ${flow.skip})`);
+    continue;
+  }
   const started = Date.now();
   try {
     await flow.run(env.ctx);
@@ -44,6 +50,9 @@ for (const flow of flows) {
   }
 }
 await env.stop();
-writeFileSync('test-artifacts/e2e.json', JSON.stringify({ numPassedTests: passed, numFailedTests: failed }));
-console.log(`end-to-end: ${passed} passed, ${failed} failed`);
+writeFileSync(
+  'test-artifacts/e2e.json',
+  JSON.stringify({ numPassedTests: passed, numFailedTests: failed, numPendingTests: skipped }),
+);
+console.log(`end-to-end: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);
