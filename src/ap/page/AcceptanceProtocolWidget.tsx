@@ -38,6 +38,7 @@ import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import { mergeRequestsBeforeSending } from './RequestMerging';
 import {
+  areasVsPassportLines,
   MENU_DIALOG_DELAY_MS,
   protocolMenuEntries,
   sendOrAskState,
@@ -285,6 +286,11 @@ export function AcceptanceProtocolWidget({
         if (action === 'createRoom') return rooms._showRoomCreationDialog();
         if (action === 'removeRoom') return rooms._showRoomDeletionDialog();
         return rooms._showRoomRefreshDialog();
+      case 'areasVsPassport': {
+        const object = service.currentDefinition?.objectEntity;
+        if (object) for (const line of areasVsPassportLines(object)) console.log(line);
+        return;
+      }
       default:
         return;
     }
