@@ -25,7 +25,8 @@ import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigation
 import { APStepperStep, type APStepState } from '../../ZELVComponents/AP/APStepperStep';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
-import { PAPStepper } from '../../ZELVComponents/AP/PAPStepper';
+import { PAPStepper, SCROLL_DURATION_MS, VERTICAL_SCROLL_DELAY_MS } from '../../ZELVComponents/AP/PAPStepper';
+import { scrollToTopOf } from '../../ZELVComponents/AP/StepScrollController';
 import { setAlternativeItemActions } from '../../ZELVComponents/Services/APServiceExtensions';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -199,6 +200,25 @@ export function AcceptanceProtocolWidget({
   const emptyApartments = useEmptyApartmentsEnumFetcher();
   const rooms = useRoomDialogs(service, controller, emptyApartments);
   useNotifier(controller.stepsVersion);
+  const content = useRef<HTMLIonContentElement>(null);
+  const drawerScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (drawerScroll.current !== null) clearTimeout(drawerScroll.current);
+    },
+    [],
+  );
+  /** A step chosen in the drawer opens and, a moment later, scrolls to the top of the steps. */
+  const selectFromDrawer = (index: number) => {
+    controller.select(index);
+    setDrawerOpen(false);
+    if (drawerScroll.current !== null) clearTimeout(drawerScroll.current);
+    drawerScroll.current = setTimeout(() => {
+      drawerScroll.current = null;
+      const section = content.current?.querySelectorAll<HTMLElement>('[data-step-key]')[index];
+      if (section) scrollToTopOf(section, SCROLL_DURATION_MS);
+    }, VERTICAL_SCROLL_DELAY_MS);
+  };
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const [closeScreen] = useState(() => () => onCloseRef.current());
@@ -345,7 +365,7 @@ export function AcceptanceProtocolWidget({
           {(loading || protocol) && <ProtocolProgress loading={loading} />}
         </IonHeader>
       )}
-      <IonContent>
+      <IonContent ref={content}>
         {drawerOpen && protocol && (
           <div className="ap-step-drawer" data-testid="step-drawer-panel">
             <APStepNavigationWidget
@@ -353,10 +373,7 @@ export function AcceptanceProtocolWidget({
                 (s) => new APStepperStep(null, false, 'indexed', () => null, s.title ?? '', s.title ?? ''),
               )}
               current={controller.currentStep}
-              onSelect={(i) => {
-                controller.select(i);
-                setDrawerOpen(false);
-              }}
+              onSelect={selectFromDrawer}
             />
           </div>
         )}
