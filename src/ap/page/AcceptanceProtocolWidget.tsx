@@ -10,6 +10,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CrossFade } from '../../coreenterprise/component/CrossFade';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
@@ -387,21 +388,29 @@ export function AcceptanceProtocolWidget({
   );
 
   function ProtocolProgress({ loading }: { loading: boolean }) {
-    if (loading)
-      return (
-        <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
-          <div>
-            {protocolLoading ? 'Probíhá generování protokolu...' : 'Probíhá inicializace služeb protokolu...'}
-          </div>
-          <IonProgressBar type="indeterminate" />
-        </div>
-      );
     const p = service.currentDefinition;
     const ratio = p && p.itemCount > 0 ? p.checkedCount / p.itemCount : 0;
-    return service.isBusy ? (
-      <IonProgressBar type="indeterminate" />
-    ) : (
-      <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
+    return (
+      <CrossFade childKey={loading ? 'loading' : 'progress'}>
+        {loading ? (
+          <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
+            <div>
+              {protocolLoading
+                ? 'Probíhá generování protokolu...'
+                : 'Probíhá inicializace služeb protokolu...'}
+            </div>
+            <IonProgressBar type="indeterminate" />
+          </div>
+        ) : (
+          <CrossFade childKey={service.isBusy ? 'busy' : 'value'}>
+            {service.isBusy ? (
+              <IonProgressBar type="indeterminate" data-testid="protocol-busy" />
+            ) : (
+              <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
+            )}
+          </CrossFade>
+        )}
+      </CrossFade>
     );
   }
 }
