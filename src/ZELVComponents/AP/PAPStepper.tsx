@@ -15,7 +15,7 @@ import {
   type StepStateLike,
   type StepperType,
 } from './PAPStepperStyle';
-import { StepScrollController, animateScrollTop, scrollParentOf } from './StepScrollController';
+import { StepScrollController, scrollToTopOf } from './StepScrollController';
 import './PAPStepper.css';
 
 /** One step of the stepper; a step with a `markerBuilder` draws its own marker. */
@@ -225,11 +225,7 @@ export function PAPStepper(props: PAPStepperProps) {
                 {...tapProps(step, index, () =>
                   later(VERTICAL_SCROLL_DELAY_MS, () => {
                     const row = rows.get(key);
-                    const parent = row && scrollParentOf(row);
-                    if (!row || !parent) return;
-                    const target =
-                      parent.scrollTop + row.getBoundingClientRect().top - parent.getBoundingClientRect().top;
-                    animateScrollTop(parent, target, SCROLL_DURATION_MS);
+                    if (row) scrollToTopOf(row, SCROLL_DURATION_MS);
                   }),
                 )}
               >

@@ -49,6 +49,14 @@ export function animateScrollTop(
   onFrame(requestAnimationFrame(step));
 }
 
+/** Scrolls the nearest scrolling ancestor of `element` so that the element's top is at its top. */
+export function scrollToTopOf(element: HTMLElement, durationMs: number): void {
+  const parent = scrollParentOf(element);
+  if (!parent) return;
+  const target = parent.scrollTop + element.getBoundingClientRect().top - parent.getBoundingClientRect().top;
+  animateScrollTop(parent, target, durationMs);
+}
+
 /** The nearest ancestor of `element` that scrolls vertically. */
 export function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {

@@ -21,7 +21,14 @@ import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { APSpecification } from '../APSpecification';
 import { StatusService, type StatusSource } from '../service/StatusService';
 import { AcceptanceProtocolController } from './AcceptanceProtocolController';
-import { BUSY_TEXT, protocolMenuEntries, sendOrAskState, type SendingService } from './ProtocolMenu';
+import {
+  AREAS_MISMATCH_TEXT,
+  areasVsPassportLines,
+  BUSY_TEXT,
+  protocolMenuEntries,
+  sendOrAskState,
+  type SendingService,
+} from './ProtocolMenu';
 import { updateDoorHDRequest, updateMoldHDRequest } from './RequestMerging';
 import { Environment } from '../../coreenterprise/constant/Environment';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
@@ -289,6 +296,7 @@ describe('protocol menu', () => {
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Aktualizovat bilanci',
+        'Najaté plochy vs. passport (off)',
       ],
     ],
     [
@@ -308,6 +316,7 @@ describe('protocol menu', () => {
         'Založit místnost',
         'Opětovné zařazení místnosti',
         'Odebrat Místnost',
+        'Najaté plochy vs. passport (off)',
       ],
     ],
     [
@@ -325,10 +334,37 @@ describe('protocol menu', () => {
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Aktualizovat bilanci',
+        'Najaté plochy vs. passport (off)',
       ],
     ],
   ])('%s', (_what, make, uploads, env, expected) => {
     expect(entries(make(), uploads, env)).toEqual(expected);
+  });
+
+  const withAreas = (rooms: number[] | null, lease: number[] | null) => {
+    const p = protocol([]);
+    p.objectEntity.rooms = rooms && rooms.map((ident) => new ObjectEntity({ ident }));
+    p.objectEntity.businessContracts = [new BusinessContract(77, { boundToHD: true, oeInLease: lease })];
+    return p;
+  };
+
+  it.each([
+    ['both missing', null, null, false, []],
+    ['equal counts', [1, 2], [2, 3], false, []],
+    ['rooms only', [1], null, true, []],
+    ['lease only', null, [1], true, []],
+    [
+      'counts differ',
+      [11, 12, 13],
+      [12, 40],
+      true,
+      [AREAS_MISMATCH_TEXT, '11 - Chybí', '12 - OK', '13 - Chybí'],
+    ],
+  ])('rented areas vs. passport: %s', (_what, rooms, lease, enabled, lines) => {
+    const p = withAreas(rooms, lease);
+    const entry = protocolMenuEntries(p, null, Environment.PROD).find((e) => e.action === 'areasVsPassport');
+    expect(entry?.enabled).toBe(enabled);
+    expect(areasVsPassportLines(p.objectEntity)).toEqual(lines);
   });
 
   function sending(p: APDefinition | null, busy = false) {

@@ -128,4 +128,32 @@ describe('handover protocol screen', () => {
     await settle(300);
     expect(document.body.textContent).toContain(LEAVE_QUESTION);
   });
+
+  it('a step chosen in the drawer opens and is scrolled to the top only after 400 ms', async () => {
+    // Tall steps, so that the second one starts below the visible part and can reach the top.
+    const sections = () => [...harness.host.querySelectorAll<HTMLElement>('[data-step-key]')];
+    for (const section of sections()) section.style.minHeight = '3000px';
+    const scroller = () => {
+      for (let node = sections()[1]!.parentElement; node; node = node.parentElement)
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible')
+          return node;
+      return null;
+    };
+    await click(q('[data-testid="step-drawer"]'));
+    await click(q('.ap-step-navigation ion-item:nth-of-type(2)'));
+    expect(q('[data-testid="step-drawer-panel"]')).toBeNull();
+    expect(
+      q('[data-testid="step-indicator-1"]')!
+        .closest('[data-step-key]')!
+        .querySelector('[data-testid="pap-step-content"]'),
+    ).not.toBeNull();
+    const box = scroller()!;
+    expect(box.scrollTop).toBe(0);
+    await settle(200);
+    expect(box.scrollTop).toBe(0);
+    await settle(600);
+    const offset = sections()[1]!.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    expect(box.scrollTop).toBeGreaterThan(2000);
+    expect(Math.abs(offset)).toBeLessThan(2);
+  });
 });

@@ -10,6 +10,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CrossFade } from '../../coreenterprise/component/CrossFade';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
@@ -25,7 +26,8 @@ import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigation
 import { APStepperStep, type APStepState } from '../../ZELVComponents/AP/APStepperStep';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
-import { PAPStepper } from '../../ZELVComponents/AP/PAPStepper';
+import { PAPStepper, SCROLL_DURATION_MS, VERTICAL_SCROLL_DELAY_MS } from '../../ZELVComponents/AP/PAPStepper';
+import { scrollToTopOf } from '../../ZELVComponents/AP/StepScrollController';
 import { setAlternativeItemActions } from '../../ZELVComponents/Services/APServiceExtensions';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -38,6 +40,7 @@ import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import { mergeRequestsBeforeSending } from './RequestMerging';
 import {
+  areasVsPassportLines,
   MENU_DIALOG_DELAY_MS,
   protocolMenuEntries,
   sendOrAskState,
@@ -198,6 +201,25 @@ export function AcceptanceProtocolWidget({
   const emptyApartments = useEmptyApartmentsEnumFetcher();
   const rooms = useRoomDialogs(service, controller, emptyApartments);
   useNotifier(controller.stepsVersion);
+  const content = useRef<HTMLIonContentElement>(null);
+  const drawerScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (drawerScroll.current !== null) clearTimeout(drawerScroll.current);
+    },
+    [],
+  );
+  /** A step chosen in the drawer opens and, a moment later, scrolls to the top of the steps. */
+  const selectFromDrawer = (index: number) => {
+    controller.select(index);
+    setDrawerOpen(false);
+    if (drawerScroll.current !== null) clearTimeout(drawerScroll.current);
+    drawerScroll.current = setTimeout(() => {
+      drawerScroll.current = null;
+      const section = content.current?.querySelectorAll<HTMLElement>('[data-step-key]')[index];
+      if (section) scrollToTopOf(section, SCROLL_DURATION_MS);
+    }, VERTICAL_SCROLL_DELAY_MS);
+  };
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const [closeScreen] = useState(() => () => onCloseRef.current());
@@ -285,6 +307,11 @@ export function AcceptanceProtocolWidget({
         if (action === 'createRoom') return rooms._showRoomCreationDialog();
         if (action === 'removeRoom') return rooms._showRoomDeletionDialog();
         return rooms._showRoomRefreshDialog();
+      case 'areasVsPassport': {
+        const object = service.currentDefinition?.objectEntity;
+        if (object) for (const line of areasVsPassportLines(object)) console.log(line);
+        return;
+      }
       default:
         return;
     }
@@ -339,7 +366,7 @@ export function AcceptanceProtocolWidget({
           {(loading || protocol) && <ProtocolProgress loading={loading} />}
         </IonHeader>
       )}
-      <IonContent>
+      <IonContent ref={content}>
         {drawerOpen && protocol && (
           <div className="ap-step-drawer" data-testid="step-drawer-panel">
             <APStepNavigationWidget
@@ -347,10 +374,7 @@ export function AcceptanceProtocolWidget({
                 (s) => new APStepperStep(null, false, 'indexed', () => null, s.title ?? '', s.title ?? ''),
               )}
               current={controller.currentStep}
-              onSelect={(i) => {
-                controller.select(i);
-                setDrawerOpen(false);
-              }}
+              onSelect={selectFromDrawer}
             />
           </div>
         )}
@@ -364,21 +388,29 @@ export function AcceptanceProtocolWidget({
   );
 
   function ProtocolProgress({ loading }: { loading: boolean }) {
-    if (loading)
-      return (
-        <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
-          <div>
-            {protocolLoading ? 'Probíhá generování protokolu...' : 'Probíhá inicializace služeb protokolu...'}
-          </div>
-          <IonProgressBar type="indeterminate" />
-        </div>
-      );
     const p = service.currentDefinition;
     const ratio = p && p.itemCount > 0 ? p.checkedCount / p.itemCount : 0;
-    return service.isBusy ? (
-      <IonProgressBar type="indeterminate" />
-    ) : (
-      <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
+    return (
+      <CrossFade childKey={loading ? 'loading' : 'progress'}>
+        {loading ? (
+          <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
+            <div>
+              {protocolLoading
+                ? 'Probíhá generování protokolu...'
+                : 'Probíhá inicializace služeb protokolu...'}
+            </div>
+            <IonProgressBar type="indeterminate" />
+          </div>
+        ) : (
+          <CrossFade childKey={service.isBusy ? 'busy' : 'value'}>
+            {service.isBusy ? (
+              <IonProgressBar type="indeterminate" data-testid="protocol-busy" />
+            ) : (
+              <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
+            )}
+          </CrossFade>
+        )}
+      </CrossFade>
     );
   }
 }

@@ -7,6 +7,7 @@ import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../coreenterprise/constant/Environment';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { hasRemoteId, STATE_LABELS } from '../service/StatusService';
@@ -21,7 +22,8 @@ export type ProtocolMenuAction =
   | 'balance'
   | 'createRoom'
   | 'restoreRoom'
-  | 'removeRoom';
+  | 'removeRoom'
+  | 'areasVsPassport';
 
 export interface ProtocolMenuEntry {
   readonly action: ProtocolMenuAction;
@@ -68,7 +70,37 @@ export function protocolMenuEntries(
     add('restoreRoom', 'Opětovné zařazení místnosti', 0xf1377);
     add('removeRoom', 'Odebrat Místnost', 0xf0376);
   }
+  add(
+    'areasVsPassport',
+    'Najaté plochy vs. passport',
+    0xf0c3d,
+    areasDifferFromPassport(protocol.objectEntity),
+  );
   return entries;
+}
+
+/** The object's rooms and the objects in lease of its hand-over contract, either possibly missing. */
+function roomsAndLease(object: ObjectEntity): { rooms: ObjectEntity[] | null; lease: number[] | null } {
+  return { rooms: object.rooms, lease: object.businessContractForVUV()?.oeInLease ?? null };
+}
+
+/** The rented areas differ from the passport: counts differ, or one of the two lists is missing. */
+export function areasDifferFromPassport(object: ObjectEntity): boolean {
+  const { rooms, lease } = roomsAndLease(object);
+  if (!rooms && !lease) return false;
+  return (rooms?.length ?? -1) !== (lease?.length ?? -1);
+}
+
+export const AREAS_MISMATCH_TEXT = 'Počet najatých ploch nesouhlasí s počtem ploch v passportu!';
+
+/** The console lines comparing the passport's rooms with the leased objects; none when both agree in count. */
+export function areasVsPassportLines(object: ObjectEntity): string[] {
+  const { rooms, lease } = roomsAndLease(object);
+  if (!rooms || !lease || rooms.length === lease.length) return [];
+  return [
+    AREAS_MISMATCH_TEXT,
+    ...rooms.map((r) => `${r.ident ?? ''} - ${r.ident !== null && lease.includes(r.ident) ? 'OK' : 'Chybí'}`),
+  ];
 }
 
 function snack(text: string, kind: SnackNotificationKind): void {

@@ -1,0 +1,194 @@
+import type { Locator, Page } from 'playwright-core';
+import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
+import type { Flow } from '../harness';
+import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
+
+const INTRO = 'Úvod';
+const NEW_CONTACT = 'Nové kontaktní informace';
+const FIRST_STEPS = [INTRO, /^Přebírka - Smlouva .* - Byt č\. \d+$/];
+const LAST_STEPS = [NEW_CONTACT, 'Než bude po všem', 'Až bude po všem'];
+
+/** Taps the protocol tile and waits for the work-package dashboard under "/AP", its notices passed. */
+async function openProtocolDashboard(page: Page): Promise<Locator> {
+  await page.locator('.module-tile[data-module="AcceptanceProtocol"]').click({ timeout: 30_000 });
+  const dashboard = page.locator('[data-route="/AP"]');
+  await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 30_000 });
+  const alert = page.locator('ion-alert');
+  if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
+    await alert.locator('button').first().click();
+  const changelog = page.getByTestId('changelog-close');
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
+  return dashboard;
+}
+
+async function openProtocol(page: Page): Promise<Locator> {
+  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog
+    .locator('[data-testid="step-indicator-0"]')
+    .waitFor({ timeout: 30_000 })
+    .catch(async (e: unknown) => {
+      if (process.env.E2E_CONSOLE)
+        console.log('[dump]', (await page.locator('body').innerText()).slice(0, 3000));
+      throw e;
+    });
+  return dialog;
+}
+
+async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
+  const pattern = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
+  await dialog.locator('.pap-stepper__title', { hasText: pattern }).first().click();
+  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
+}
+
+async function status(dialog: Locator, expected: string, timeout = 15_000): Promise<void> {
+  await dialog
+    .locator('[data-testid="protocol-status"]', { hasText: `Status: ${expected}` })
+    .waitFor({ timeout });
+}
+
+/** The names shown in the new-contact step's fields. */
+async function newContactValues(dialog: Locator): Promise<string[]> {
+  await goToStep(dialog, NEW_CONTACT);
+  const fields = dialog.locator('[data-testid="pap-step-content"] input');
+  await fields.first().waitFor({ timeout: 10_000 });
+  return (await fields.evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value))).filter(Boolean);
+}
+
+/** The HD request of each protocol the back end holds, by protocol id. */
+async function protocolsAtBackEnd(page: Page, devserverUrl: string): Promise<Map<number, number | null>> {
+  const { ids } = (await (await page.request.get(`${devserverUrl}/devserver/protocol/protocols`)).json()) as {
+    ids: number[];
+  };
+  const rows = new Map<number, number | null>();
+  for (const id of ids) {
+    const row = (await (
+      await page.request.get(`${devserverUrl}/devserver/protocol/protocols/${id}`)
+    ).json()) as {
+      hd_request_ident: number | null;
+    } | null;
+    rows.set(id, row?.hd_request_ident ?? null);
+  }
+  return rows;
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'the hand-over technician opens a downloaded take-over request, confirms its contract, keeps it over a reload and sends it once',
+    async run({ browser, baseUrl, devserverUrl }) {
+      const { infos } = generateHDFixtures();
+      const takeOver = infos[TAKE_OVER_INDEX]!;
+      const hdNumber = takeOver['hdNumber'] as string;
+      const requestCode = takeOver['requestCode'] as string;
+      // A Czech browser, as the technicians' devices are.
+      const context = await browser.newContext({
+        baseURL: baseUrl,
+        viewport: { width: 1280, height: 900 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      if (process.env.E2E_CONSOLE) {
+        page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+        page.on('pageerror', (e) => console.log('[pageerror]', e.stack?.slice(0, 800)));
+        page.on('request', (r) => {
+          if (r.url().includes('exportFromApp')) console.log('[logs]', (r.postData() ?? '').slice(0, 4000));
+        });
+      }
+
+      try {
+        await loginToDashboard(page, 'predavac', 'predavac123');
+        let dashboard = await openProtocolDashboard(page);
+        await downloadFromDashboard(page, dashboard, [{ hdNumber, requestCode }]);
+        await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
+        let dialog = await openProtocol(page);
+
+        // The steps in the order of the protocol's definition.
+        const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        const starts = FIRST_STEPS.every((t, i) =>
+          typeof t === 'string' ? titles[i] === t : t.test(titles[i]!),
+        );
+        if (!starts || titles.slice(-LAST_STEPS.length).join('|') !== LAST_STEPS.join('|'))
+          throw new Error(`steps: ${titles.join(' | ')}`);
+        await dialog.locator('.vand-intro').first().waitFor({ timeout: 5_000 });
+        await status(dialog, 'Vytvořeno');
+        console.log(`    steps: ${titles.join(' | ')}`);
+
+        // The new contact is empty until the contract step is confirmed with the lessee verified.
+        if ((await newContactValues(dialog)).length > 0)
+          throw new Error('the new contact is filled before the contract');
+        await goToStep(dialog, FIRST_STEPS[1]!);
+        const verified = dialog.locator(
+          '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"]',
+          {
+            hasText: 'Ano',
+          },
+        );
+        await verified.first().click();
+        await dialog
+          .locator(
+            '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]',
+            {
+              hasText: 'Ano',
+            },
+          )
+          .waitFor({ timeout: 5_000 });
+        await dialog.locator('ion-button[data-testid="step-confirm"]:not([disabled])').click();
+        await dialog
+          .locator('[data-testid="step-indicator-1"][data-color="green"]')
+          .waitFor({ timeout: 10_000 });
+        const filled = await newContactValues(dialog);
+        if (filled.length === 0) throw new Error('the contract step did not fill the new contact');
+        console.log(`    new contact: ${filled.join(', ')}`);
+
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        // Reopened without a reload, then after one: the confirmation and the new contact are kept.
+        dialog = await openProtocol(page);
+        await dialog
+          .locator('[data-testid="step-indicator-1"][data-color="green"]')
+          .waitFor({ timeout: 15_000 });
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await page.reload();
+        await waitForDashboard(page);
+        const notice = page.locator('ion-alert');
+        if (await notice.isVisible({ timeout: 5_000 }).catch(() => false))
+          await notice.locator('button').first().click();
+        dashboard = await openProtocolDashboard(page);
+        await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
+        dialog = await openProtocol(page);
+        await dialog
+          .locator('[data-testid="step-indicator-1"][data-color="green"]')
+          .waitFor({ timeout: 15_000 });
+        await status(dialog, 'Vytvořeno');
+        const kept = await newContactValues(dialog);
+        if (kept.join('|') !== filled.join('|'))
+          throw new Error(`new contact after reload: ${kept.join(', ')}`);
+
+        // Sent from the menu; the status line follows the back end.
+        const before = await protocolsAtBackEnd(page, devserverUrl);
+        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
+        await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
+        await page.locator('ion-alert .vand-confirm__yes').click();
+        const line = dialog.locator('[data-testid="protocol-status"]');
+        await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+        const first = ((await line.textContent()) ?? '').trim();
+        await line.filter({ hasNotText: first }).waitFor({ timeout: 45_000 });
+        console.log(`    status: ${first} -> ${((await line.textContent()) ?? '').trim()}`);
+        // Exactly one protocol of this request at the back end, created by this send.
+        const after = await protocolsAtBackEnd(page, devserverUrl);
+        const created = [...after.keys()].filter((id) => !before.has(id));
+        const request = after.get(created[0]!);
+        const ofRequest = [...after.values()].filter((hd) => hd === request);
+        if (created.length !== 1 || request === null || ofRequest.length !== 1)
+          throw new Error(`protocols at the back end: ${JSON.stringify([...after])}, new ${created.join()}`);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
