@@ -193,3 +193,19 @@ describe('heating groups', () => {
     expect(JSON.stringify(room.toJson())).toBe(before);
   });
 });
+
+describe('the house of the protocol object', () => {
+  const store = (found: ObjectEntity | null) =>
+    ({ objectEntities: { getObjectEntityByIdent: () => Promise.resolve(found) } }) as unknown as RoomStepService;
+
+  it('is the stored parent of a flat, the object itself when it has no parent, and a missing request code throws', async () => {
+    const stored = house('Dálkové vytápění');
+    const flat = new ObjectEntity({ ident: 5, relatedIdent: 1, requestCode: 'RC1' });
+    expect(await MistnostiStepTemplate.storedHouse(flat, store(stored))).toBe(stored);
+    const own = new ObjectEntity({ ident: 1, requestCode: 'RC1' });
+    expect(await MistnostiStepTemplate.storedHouse(own, store(null))).toBe(own);
+    await expect(
+      MistnostiStepTemplate.storedHouse(new ObjectEntity({ ident: 5, relatedIdent: 1 }), store(stored)),
+    ).rejects.toThrow('Byt nemá kód požadavku');
+  });
+});

@@ -199,17 +199,17 @@ export class MistnostiStepTemplate {
 
   /**
    * The flat's house with its children as the work-package store holds it (none when it holds none). A flat
-   * stored without its parent names the house by its related ident; a flat naming none, or without a request
-   * code, throws.
+   * stored without its parent names the house by its related ident; an object naming none is a house itself
+   * (a protocol opened on the house). An object without a request code throws.
    */
   static async storedHouse(
     flat: ObjectEntity,
     service: Pick<RoomStepService, 'objectEntities'>,
   ): Promise<ObjectEntity | null> {
-    const parentIdent = flat.parent?.ident ?? flat.relatedIdent ?? null;
     const requestCode = flat.requestCode;
-    if (parentIdent === null) throw new Error('Byt nemá nadřazený objekt');
     if (requestCode === null) throw new Error('Byt nemá kód požadavku');
+    const parentIdent = flat.parent?.ident ?? flat.relatedIdent ?? null;
+    if (parentIdent === null) return flat;
     return (await service.objectEntities?.getObjectEntityByIdent(parentIdent, requestCode)) ?? null;
   }
 
