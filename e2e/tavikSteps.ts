@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { loginToDashboard } from './appSteps';
+import { dashboard as waitForDashboard, loginToDashboard } from './appSteps';
 
 /** Opens the Tavik module from the home page and waits for its dashboard, its notices passed. */
 export async function openTavikDashboard(page: Page): Promise<Locator> {
@@ -96,4 +96,38 @@ export async function openHDRequestsOf(
 export async function chooseScopedAction(page: Page, text: string): Promise<void> {
   await page.getByTestId('scoped-actions-menu').click();
   await page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }).click();
+}
+
+/** Reloads the app and opens the downloaded request's HD requests again. */
+export async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
+  await page.reload();
+  await waitForDashboard(page);
+  // After a reload the application-update notice may come up over the dashboard.
+  const notice = page.locator('ion-alert');
+  if (
+    await notice.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await notice.locator('button').first().click();
+  await notice.waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
+  const dashboard = page.locator('[data-route="/tavik/dashboard"]');
+  await dashboard.waitFor({ timeout: 20_000 });
+  const alert = page.locator('ion-alert');
+  if (
+    await alert.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await alert.locator('button').first().click();
+  await alert.waitFor({ state: 'detached', timeout: 5_000 });
+  const changelog = page.getByTestId('changelog-close');
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
+  const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
+  await again.waitFor({ timeout: 15_000 });
+  await openHDRequestsOf(page, again, requestCode);
 }

@@ -1,8 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
-import { dashboard as waitForDashboard } from '../appSteps';
 import type { Flow, FlowContext } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { chooseScopedAction, downloadWorkItems, openHDRequestsOf, reopenAfterReload } from '../tavikSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
@@ -52,40 +51,6 @@ async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[
     return found;
   })()`;
   return (await page.evaluate(script)) as unknown[];
-}
-
-/** Reloads the app and opens the downloaded request's HD requests again. */
-async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
-  await page.reload();
-  await waitForDashboard(page);
-  // After a reload the application-update notice may come up over the dashboard.
-  const notice = page.locator('ion-alert');
-  if (
-    await notice.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await notice.locator('button').first().click();
-  await notice.waitFor({ state: 'detached', timeout: 5_000 });
-  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
-  const dashboard = page.locator('[data-route="/tavik/dashboard"]');
-  await dashboard.waitFor({ timeout: 20_000 });
-  const alert = page.locator('ion-alert');
-  if (
-    await alert.waitFor({ timeout: 3_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await alert.locator('button').first().click();
-  await alert.waitFor({ state: 'detached', timeout: 5_000 });
-  const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
-  await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
-  const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
-  await again.waitFor({ timeout: 15_000 });
-  await openHDRequestsOf(page, again, requestCode);
 }
 
 /** A Czech browser context with the take-over work item downloaded and its HD requests open. */
