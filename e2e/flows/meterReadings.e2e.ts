@@ -27,7 +27,7 @@ async function waterReading(dialog: Locator): Promise<Locator> {
 
 export const flows: Flow[] = [
   {
-    name: 'a water meter reading typed with a comma and photographed through the file chooser is kept across a reload',
+    name: 'a water meter reading typed with a comma and photographed through the file chooser is kept across a reload; the heated room pairs its radiators',
     async run(ctx) {
       const { infos } = generateHDFixtures();
       const takeOver = infos[TAKE_OVER_INDEX]!;
@@ -65,6 +65,12 @@ export const flows: Flow[] = [
         const kept = await editor.locator('input').inputValue();
         if (kept !== '12.500') throw new Error(`the reading after a reload: ${JSON.stringify(kept)}`);
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+
+        // The district-heated house pairs the allocator of "Pokoj 2" with its two radiators; the third stays apart.
+        await dialog.locator('.pap-stepper__title', { hasText: /^Pokoj 2$/ }).first().click();
+        const heating = dialog.locator('[data-ref^="vuv_heating-"]').first();
+        await heating.locator('[data-ref^="vuv_heating_group-"]').first().waitFor({ timeout: 10_000 });
+        await heating.locator('[data-ref^="vuv_heating_unpaired_rad-"]').first().waitFor({ timeout: 5_000 });
       } catch (error) {
         await ctx.screenshot(page, 'meter-readings-failure').catch(() => undefined);
         throw error;
