@@ -1,4 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
+import type { FlowContext } from './harness';
 import { dashboard as waitForDashboard, loginToDashboard } from './appSteps';
 
 /** Opens the Tavik module from the home page and waits for its dashboard, its notices passed. */
@@ -130,4 +132,34 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
   const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
   await again.waitFor({ timeout: 15_000 });
   await openHDRequestsOf(page, again, requestCode);
+}
+
+/** Opens the take-over protocol of the selected request through the launcher and waits for its steps. */
+export async function openTakeOverProtocol(page: Page): Promise<Locator> {
+  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+  return dialog;
+}
+
+/** A Czech browser context with the take-over work item downloaded and its HD requests open. */
+export async function takeOverPage(
+  ctx: FlowContext,
+): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
+  const { infos } = generateHDFixtures();
+  const takeOver = infos[TAKE_OVER_INDEX]!;
+  const hdNumber = takeOver['hdNumber'] as string;
+  const requestCode = takeOver['requestCode'] as string;
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseUrl,
+    viewport: { width: 1280, height: 900 },
+    locale: 'cs-CZ',
+  });
+  const page = await context.newPage();
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+    { hdNumber, requestCode },
+  ]);
+  await openHDRequestsOf(page, downloaded, requestCode);
+  return { context, page, requestCode };
 }

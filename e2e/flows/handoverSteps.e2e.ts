@@ -1,17 +1,9 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
-import type { Flow, FlowContext } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf, reopenAfterReload } from '../tavikSteps';
+import type { Locator, Page } from 'playwright-core';
+import type { Flow } from '../harness';
+import { openTakeOverProtocol as openProtocol, reopenAfterReload, takeOverPage } from '../tavikSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
-
-async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
-  const dialog = page.locator('ion-modal.vand-protocol-page');
-  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-  return dialog;
-}
 
 async function goToStep(dialog: Locator, title: string): Promise<void> {
   await dialog
@@ -51,28 +43,6 @@ async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[
     return found;
   })()`;
   return (await page.evaluate(script)) as unknown[];
-}
-
-/** A Czech browser context with the take-over work item downloaded and its HD requests open. */
-async function takeOverPage(
-  ctx: FlowContext,
-): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
-  const { infos } = generateHDFixtures();
-  const takeOver = infos[TAKE_OVER_INDEX]!;
-  const hdNumber = takeOver['hdNumber'] as string;
-  const requestCode = takeOver['requestCode'] as string;
-  const context = await ctx.browser.newContext({
-    baseURL: ctx.baseUrl,
-    viewport: { width: 1280, height: 900 },
-    locale: 'cs-CZ',
-  });
-  const page = await context.newPage();
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
-  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-    { hdNumber, requestCode },
-  ]);
-  await openHDRequestsOf(page, downloaded, requestCode);
-  return { context, page, requestCode };
 }
 
 export const flows: Flow[] = [

@@ -1,20 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
-import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import type { Locator } from 'playwright-core';
 import type { Flow } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf, reopenAfterReload } from '../tavikSteps';
+import { openTakeOverProtocol as openProtocol, reopenAfterReload, takeOverPage } from '../tavikSteps';
 
 // A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z',
   'base64',
 );
-
-async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
-  const dialog = page.locator('ion-modal.vand-protocol-page');
-  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-  return dialog;
-}
 
 /** The new reading editor of the flat step's first water meter, its element row opened. */
 async function waterReading(dialog: Locator): Promise<Locator> {
@@ -29,21 +21,8 @@ export const flows: Flow[] = [
   {
     name: 'a water meter reading typed with a comma and photographed through the file chooser is kept across a reload; the heated room pairs its radiators',
     async run(ctx) {
-      const { infos } = generateHDFixtures();
-      const takeOver = infos[TAKE_OVER_INDEX]!;
-      const hdNumber = takeOver['hdNumber'] as string;
-      const requestCode = takeOver['requestCode'] as string;
-      const context = await ctx.browser.newContext({
-        baseURL: ctx.baseUrl,
-        viewport: { width: 1280, height: 900 },
-        locale: 'cs-CZ',
-      });
-      const page = await context.newPage();
+      const { context, page, requestCode } = await takeOverPage(ctx);
       try {
-        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-          { hdNumber, requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, requestCode);
         let dialog = await openProtocol(page);
         let editor = await waterReading(dialog);
         const input = editor.locator('input');
