@@ -208,7 +208,13 @@ describe('the stored house of the protocol object', () => {
 
   it.each([
     ['a flat naming its house', { ident: 5, relatedIdent: 1, requestCode: 'RC1' }, [[1, 'RC1']], 1],
-    ['an object without a parent (the house itself)', { ident: 1, requestCode: 'RC1' }, [], null],
+    ['an object without a parent (the house itself)', { ident: 1, requestCode: 'RC1' }, [], 1],
+    [
+      'a house naming its block',
+      { ident: 1, relatedIdent: 9, requestCode: 'RC1', objectType: { ident: 1, code: 'H', name: 'Dům' } },
+      [],
+      1,
+    ],
   ])('%s', async (_name, init, expectedAsks, houseIdent) => {
     const found = await MistnostiStepTemplate.storedHouse(new ObjectEntity(init), store);
     expect(asked).toEqual(expectedAsks);

@@ -19,6 +19,7 @@ import { ConstructionElementDataProvider } from '../../ZELVModels/AP/Constructio
 import { Parameter } from '../../ZELVModels/AP/Parameter';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { ObjectEntityKind } from '../../ZELVModels/ObjectEntityKind';
 import {
   RadiatorItnPairingService,
   type RadiatorItnGroup,
@@ -199,17 +200,17 @@ export class MistnostiStepTemplate {
 
   /**
    * The flat's house with its children as the work-package store holds it (none when it holds none). A flat
-   * stored without its parent names the house by its related ident; an object naming none (a protocol on the
-   * house itself) has no house to read; an object without a request code throws.
+   * stored without its parent names the house by its related ident; a house, or an object naming none, is
+   * its own house (a protocol opened on the house). An object without a request code throws.
    */
   static async storedHouse(
     flat: ObjectEntity,
     service: Pick<RoomStepService, 'objectEntities'>,
   ): Promise<ObjectEntity | null> {
-    const parentIdent = flat.parent?.ident ?? flat.relatedIdent ?? null;
     const requestCode = flat.requestCode;
     if (requestCode === null) throw new Error('Byt nemá kód požadavku');
-    if (parentIdent === null) return null;
+    const parentIdent = flat.parent?.ident ?? flat.relatedIdent ?? null;
+    if (parentIdent === null || flat.objectEntityKind === ObjectEntityKind.house) return flat;
     return (await service.objectEntities?.getObjectEntityByIdent(parentIdent, requestCode)) ?? null;
   }
 
