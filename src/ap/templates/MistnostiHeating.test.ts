@@ -211,7 +211,17 @@ describe('the stored house of the protocol object', () => {
     ['an object without a parent (the house itself)', { ident: 1, requestCode: 'RC1' }, [], 1],
     [
       'a house naming its block',
-      { ident: 1, relatedIdent: 9, requestCode: 'RC1', objectType: { ident: 1, code: 'H', name: 'Dům' } },
+      {
+        ident: 1,
+        relatedIdent: 9,
+        requestCode: 'RC1',
+        objectType: ConstructionMaterial.fromJson({
+          ident: 1,
+          code: 'H',
+          name: 'Dům',
+          property: 'objectType',
+        }),
+      },
       [],
       1,
     ],
