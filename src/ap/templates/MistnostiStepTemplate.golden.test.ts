@@ -162,7 +162,7 @@ describe('room steps from a stored work package', () => {
     const { flat } = await stored(vacantFlatPackage());
     const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
     service.specifications.set(APDefinitionType.emptyApartments, new APSpecification());
-    const request = (await db.getHDRequestByCode('2025HD900001', flat.requestCode!))!;
+    const request = (await db.getHDRequestByCode('2025VB900001', flat.requestCode!))!;
     const protocol = await service.acceptanceProtocolItemsDefinition(
       null,
       request,
