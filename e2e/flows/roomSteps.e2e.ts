@@ -1,0 +1,73 @@
+import type { Locator, Page } from 'playwright-core';
+import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
+import type { Flow } from '../harness';
+import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+
+const VACANT = ROOM_STEP_WORK_ITEMS[0];
+
+async function openProtocol(page: Page): Promise<Locator> {
+  await chooseScopedAction(page, 'Oprava VB');
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+  return dialog;
+}
+
+async function goToStep(dialog: Locator, title: string): Promise<Locator> {
+  await dialog
+    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
+    .first()
+    .click();
+  const content = dialog.locator('[data-testid="pap-step-content"]').first();
+  await content.waitFor();
+  return content;
+}
+
+/** The element idents of the radiator/allocator items under `scope`, in order. */
+async function elementRefs(scope: Locator): Promise<string[]> {
+  const refs = await scope
+    .locator('[data-ref^="vuv_constructionElementCheck-"], [data-ref^="vuv_heating_unpaired_"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref') ?? ''));
+  return [...new Set(refs)];
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'the downloaded vacant-flat request opens its repair protocol with the flat rooms and radiators paired to their allocator',
+    async run(ctx) {
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 900 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      try {
+        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+          { hdNumber: VACANT.hdNumber, requestCode: VACANT.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, VACANT.requestCode);
+        const dialog = await openProtocol(page);
+        const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        if (titles.slice(-4).join('|') !== 'Kuchyň|Pokoj 1|Pokoj 2|Až bude po všem')
+          throw new Error(`steps: ${titles.join(' | ')}`);
+
+        // "Pokoj 1": the two "123" radiators and the "123" allocator in one group, the "999" radiator apart.
+        const room = await goToStep(dialog, 'Pokoj 1');
+        const heating = room.locator('[data-ref^="vuv_heating-"]').first();
+        await heating.locator('legend', { hasText: 'Vytápění - Dálkové vytápění' }).first().waitFor();
+        const groups = heating.locator('[data-ref^="vuv_heating_group-"]');
+        if ((await groups.count()) !== 1) throw new Error(`allocator groups: ${await groups.count()}`);
+        const grouped = await elementRefs(groups.first());
+        const all = await elementRefs(heating);
+        const apart = all.filter((r) => !grouped.includes(r));
+        if (grouped.length !== 3 || apart.length !== 1 || !apart[0]!.startsWith('vuv_heating_unpaired_rad-'))
+          throw new Error(`grouped ${grouped.join(',')}; apart ${apart.join(',')}`);
+      } catch (error) {
+        await ctx.screenshot(page, 'room-steps-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
