@@ -30,6 +30,14 @@ async function elementRefs(scope: Locator): Promise<string[]> {
   return [...new Set(refs)];
 }
 
+
+async function menu(page: Page, dialog: Locator, action: string): Promise<void> {
+  await dialog.getByTestId('protocol-menu').click();
+  await page.locator(`[data-testid="menu-${action}"]`).click();
+}
+
+const roomDialog = (page: Page, title: string) => page.locator(`[role="dialog"][aria-label="${title}"]`);
+
 export const flows: Flow[] = [
   {
     name: 'the downloaded vacant-flat request opens its repair protocol with the flat rooms and radiators paired to their allocator',
@@ -62,6 +70,27 @@ export const flows: Flow[] = [
         const apart = all.filter((r) => !grouped.includes(r));
         if (grouped.length !== 3 || apart.length !== 1 || !apart[0]!.startsWith('vuv_heating_unpaired_rad-'))
           throw new Error(`grouped ${grouped.join(',')}; apart ${apart.join(',')}`);
+
+        // A new "Pokoj" of the flat's living space on floor 2 becomes "Pokoj 3", before the last step.
+        await menu(page, dialog, 'createRoom');
+        const create = roomDialog(page, 'Vytvoření místnosti');
+        await create.locator('select[aria-label="Typ místnosti"]').selectOption('BytovyProstor');
+        await create.locator('select[aria-label="Účel"]').selectOption('PL.VN.MI');
+        await create.locator('input[aria-label="Podlaží místnosti"]').fill('2');
+        await create.locator('input[aria-label="Název místnosti"]').fill('Pokoj');
+        await create.getByTestId('room-dialog-ok').click();
+        await create.waitFor({ state: 'detached', timeout: 10_000 });
+        await dialog.locator('.pap-stepper__title', { hasText: /^Pokoj 3$/ }).first().waitFor();
+        const after = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        if (after.slice(-2).join('|') !== 'Pokoj 3|Až bude po všem') throw new Error(`steps: ${after.join(' | ')}`);
+
+        // Its parameter table takes "12,5" and "2.6".
+        const table = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
+        await table.locator('tr[data-code="PM0001"] input[aria-label="Hodnota"]').fill('12,5');
+        await table.locator('tr[data-code="PM0002"] input[aria-label="Hodnota"]').fill('2.6');
+        await table.getByTestId('parameter-table-confirm').click();
+        await roomDialog(page, 'Potvrzení').locator('ion-button', { hasText: 'Ano' }).click();
+        await table.locator('tr[data-code="PM0001"] [data-testid="stored"]', { hasText: '12.5' }).waitFor();
       } catch (error) {
         await ctx.screenshot(page, 'room-steps-failure').catch(() => undefined);
         throw error;
