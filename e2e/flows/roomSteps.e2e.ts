@@ -13,13 +13,20 @@ async function openProtocol(page: Page): Promise<Locator> {
 }
 
 async function goToStep(dialog: Locator, title: string): Promise<Locator> {
-  await dialog
-    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
-    .first()
-    .click();
+  const heading = dialog.locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) }).last();
   const content = dialog.locator('[data-testid="pap-step-content"]').first();
-  await content.waitFor();
-  return content;
+  // A tap on the step already open closes it: tap again until its content shows.
+  for (let tries = 0; tries < 3; tries++) {
+    await heading.click();
+    if (
+      await content.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return content;
+  }
+  throw new Error(`step "${title}" does not open`);
 }
 
 /** The element idents of the radiator/allocator items under `scope`, in order. */
@@ -30,6 +37,28 @@ async function elementRefs(scope: Locator): Promise<string[]> {
   return [...new Set(refs)];
 }
 
+/** "Pokoj 1": the two "123" radiators and the "123" allocator in one group, the "999" radiator apart. */
+async function expectPokoj1Paired(dialog: Locator): Promise<void> {
+  const room = await goToStep(dialog, 'Pokoj 1');
+  const heating = room.locator('[data-ref^="vuv_heating-"]').first();
+  await heating.locator('legend', { hasText: 'Vytápění - Dálkové vytápění' }).first().waitFor();
+  const groups = heating.locator('[data-ref^="vuv_heating_group-"]');
+  if ((await groups.count()) !== 1) throw new Error(`allocator groups: ${await groups.count()}`);
+  const grouped = await elementRefs(groups.first());
+  const all = await elementRefs(heating);
+  const apart = all.filter((r) => !grouped.includes(r));
+  if (grouped.length !== 3 || apart.length !== 1 || !apart[0]!.startsWith('vuv_heating_unpaired_rad-'))
+    throw new Error(`grouped ${grouped.join(',')}; apart ${apart.join(',')}`);
+}
+
+async function waitForCount(count: () => Promise<number>, wanted: number, what: string): Promise<void> {
+  let n = await count();
+  for (let tries = 0; tries < 20 && n !== wanted; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    n = await count();
+  }
+  if (n !== wanted) throw new Error(`${what}: ${n}`);
+}
 
 async function menu(page: Page, dialog: Locator, action: string): Promise<void> {
   await dialog.getByTestId('protocol-menu').click();
@@ -40,7 +69,7 @@ const roomDialog = (page: Page, title: string) => page.locator(`[role="dialog"][
 
 export const flows: Flow[] = [
   {
-    name: 'the downloaded vacant-flat request opens its repair protocol with the flat rooms and radiators paired to their allocator',
+    name: 'the downloaded vacant-flat request opens its repair protocol: paired radiators, a new room with its table, a room taken out and put back',
     async run(ctx) {
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseUrl,
@@ -59,17 +88,7 @@ export const flows: Flow[] = [
         if (titles.slice(-4).join('|') !== 'Kuchyň|Pokoj 1|Pokoj 2|Až bude po všem')
           throw new Error(`steps: ${titles.join(' | ')}`);
 
-        // "Pokoj 1": the two "123" radiators and the "123" allocator in one group, the "999" radiator apart.
-        const room = await goToStep(dialog, 'Pokoj 1');
-        const heating = room.locator('[data-ref^="vuv_heating-"]').first();
-        await heating.locator('legend', { hasText: 'Vytápění - Dálkové vytápění' }).first().waitFor();
-        const groups = heating.locator('[data-ref^="vuv_heating_group-"]');
-        if ((await groups.count()) !== 1) throw new Error(`allocator groups: ${await groups.count()}`);
-        const grouped = await elementRefs(groups.first());
-        const all = await elementRefs(heating);
-        const apart = all.filter((r) => !grouped.includes(r));
-        if (grouped.length !== 3 || apart.length !== 1 || !apart[0]!.startsWith('vuv_heating_unpaired_rad-'))
-          throw new Error(`grouped ${grouped.join(',')}; apart ${apart.join(',')}`);
+        await expectPokoj1Paired(dialog);
 
         // A new "Pokoj" of the flat's living space on floor 2 becomes "Pokoj 3", before the last step.
         await menu(page, dialog, 'createRoom');
@@ -80,9 +99,13 @@ export const flows: Flow[] = [
         await create.locator('input[aria-label="Název místnosti"]').fill('Pokoj');
         await create.getByTestId('room-dialog-ok').click();
         await create.waitFor({ state: 'detached', timeout: 10_000 });
-        await dialog.locator('.pap-stepper__title', { hasText: /^Pokoj 3$/ }).first().waitFor();
+        await dialog
+          .locator('.pap-stepper__title', { hasText: /^Pokoj 3$/ })
+          .first()
+          .waitFor();
         const after = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
-        if (after.slice(-2).join('|') !== 'Pokoj 3|Až bude po všem') throw new Error(`steps: ${after.join(' | ')}`);
+        if (after.slice(-2).join('|') !== 'Pokoj 3|Až bude po všem')
+          throw new Error(`steps: ${after.join(' | ')}`);
 
         // Its parameter table takes "12,5" and "2.6".
         const table = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
@@ -91,6 +114,28 @@ export const flows: Flow[] = [
         await table.getByTestId('parameter-table-confirm').click();
         await roomDialog(page, 'Potvrzení').locator('ion-button', { hasText: 'Ano' }).click();
         await table.locator('tr[data-code="PM0001"] [data-testid="stored"]', { hasText: '12.5' }).waitFor();
+
+        // "Pokoj 1" taken out and put back: one "Pokoj 1", its radiators still paired.
+        await menu(page, dialog, 'removeRoom');
+        const removal = roomDialog(page, 'Vyberte místnost');
+        await removal.locator('select[aria-label="Místnost"]').selectOption({ label: 'Pokoj 1' });
+        await removal.getByTestId('room-dialog-ok').click();
+        await removal.waitFor({ state: 'detached', timeout: 10_000 });
+        const pokoj1Steps = async () =>
+          (await dialog.locator('.pap-stepper__title').allTextContents()).filter(
+            (t) => t.trim() === 'Pokoj 1',
+          ).length;
+        await waitForCount(pokoj1Steps, 0, '"Pokoj 1" steps after taking it out');
+        await menu(page, dialog, 'restoreRoom');
+        const restore = roomDialog(page, 'Vyberte místnost k obnovení');
+        await restore.locator('select[aria-label="Místnost k obnovení"]').selectOption({ label: 'Pokoj 1' });
+        await restore.waitFor({ state: 'detached', timeout: 15_000 });
+        await dialog
+          .locator('.pap-stepper__title', { hasText: /^Pokoj 1$/ })
+          .first()
+          .waitFor();
+        await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after putting it back');
+        await expectPokoj1Paired(dialog);
       } catch (error) {
         await ctx.screenshot(page, 'room-steps-failure').catch(() => undefined);
         throw error;
