@@ -34,7 +34,7 @@ async function pick(scope: Locator, ref: string, label: string): Promise<void> {
 }
 
 /** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
-async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+export async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
   // Plain source text: the page gets no helpers of this file's compiler.
   const script = `(async () => {
     const text = ${JSON.stringify(needle)};
@@ -55,7 +55,7 @@ async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[
 }
 
 /** Reloads the app and opens the downloaded request's HD requests again. */
-async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
+export async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
   await page.reload();
   await waitForDashboard(page);
   // After a reload the application-update notice may come up over the dashboard.

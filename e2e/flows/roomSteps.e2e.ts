@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { reopenAfterReload, storedProtocolsWith } from './handoverSteps.e2e';
 
 const VACANT = ROOM_STEP_WORK_ITEMS[0];
 
@@ -69,7 +70,7 @@ const roomDialog = (page: Page, title: string) => page.locator(`[role="dialog"][
 
 export const flows: Flow[] = [
   {
-    name: 'the downloaded vacant-flat request opens its repair protocol: paired radiators, a new room with its table, a room taken out and put back',
+    name: 'the downloaded vacant-flat request opens its repair protocol: paired radiators, a new room with its table, a room taken out and put back, all kept across a reload',
     async run(ctx) {
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseUrl,
@@ -83,7 +84,7 @@ export const flows: Flow[] = [
           { hdNumber: VACANT.hdNumber, requestCode: VACANT.requestCode },
         ]);
         await openHDRequestsOf(page, downloaded, VACANT.requestCode);
-        const dialog = await openProtocol(page);
+        let dialog = await openProtocol(page);
         const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
         if (titles.slice(-4).join('|') !== 'Kuchyň|Pokoj 1|Pokoj 2|Až bude po všem')
           throw new Error(`steps: ${titles.join(' | ')}`);
@@ -136,6 +137,33 @@ export const flows: Flow[] = [
           .waitFor();
         await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after putting it back');
         await expectPokoj1Paired(dialog);
+
+        // After a reload everything is kept; the stored tree holds "Pokoj 3" with its parameters.
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await reopenAfterReload(page, VACANT.requestCode);
+        dialog = await openProtocol(page);
+        await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after a reload');
+        await expectPokoj1Paired(dialog);
+        const reopened = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
+        await reopened.locator('tr[data-code="PM0002"] [data-testid="stored"]', { hasText: '2.6' }).waitFor();
+        type Room = { name?: string; parameters?: { code?: string; value?: string | null }[] };
+        type Entity = { rooms?: Room[] };
+        const entityOf = (o: Entity | string | undefined): Entity | undefined =>
+          typeof o === 'string' ? (JSON.parse(o) as Entity) : o;
+        let values: Record<string, string | null | undefined> = {};
+        for (let tries = 0; tries < 20 && values['PM0001'] !== '12.5#1'; tries++) {
+          const stored = (await storedProtocolsWith(page, 'PERAM1').catch(() => [])) as {
+            objectEntity?: Entity | string;
+          }[];
+          const room = stored
+            .flatMap((p) => entityOf(p.objectEntity)?.rooms ?? [])
+            .find((r) => r.name === 'Pokoj 3');
+          values = Object.fromEntries((room?.parameters ?? []).map((p) => [p.code ?? '', p.value]));
+          if (values['PM0001'] !== '12.5#1') await page.waitForTimeout(500);
+        }
+        if (values['PM0001'] !== '12.5#1' || values['PM0002'] !== '2.6#1' || !('PERAM1' in values))
+          throw new Error(`stored "Pokoj 3": ${JSON.stringify(values)}`);
       } catch (error) {
         await ctx.screenshot(page, 'room-steps-failure').catch(() => undefined);
         throw error;
