@@ -7,8 +7,9 @@ import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavi
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
 
-async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+/** Opens a protocol from the launcher menu and waits for its first step. */
+export async function openProtocol(page: Page, entry = 'Digitální Protokol - Přebírka'): Promise<Locator> {
+  await chooseScopedAction(page, entry);
   const dialog = page.locator('ion-modal.vand-protocol-page');
   await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
   return dialog;

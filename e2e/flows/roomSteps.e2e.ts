@@ -1,17 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
-import { reopenAfterReload, storedProtocolsWith } from './handoverSteps.e2e';
+import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { openProtocol, reopenAfterReload, storedProtocolsWith } from './handoverSteps.e2e';
 
 const VACANT = ROOM_STEP_WORK_ITEMS[0];
 
-async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Oprava VB');
-  const dialog = page.locator('ion-modal.vand-protocol-page');
-  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-  return dialog;
-}
+const openVacantFlatProtocol = (page: Page) => openProtocol(page, 'Oprava VB');
 
 async function goToStep(dialog: Locator, title: string): Promise<Locator> {
   const heading = dialog.locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) }).last();
@@ -84,7 +79,7 @@ export const flows: Flow[] = [
           { hdNumber: VACANT.hdNumber, requestCode: VACANT.requestCode },
         ]);
         await openHDRequestsOf(page, downloaded, VACANT.requestCode);
-        let dialog = await openProtocol(page);
+        let dialog = await openVacantFlatProtocol(page);
         const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
         if (titles.slice(-4).join('|') !== 'Kuchyň|Pokoj 1|Pokoj 2|Až bude po všem')
           throw new Error(`steps: ${titles.join(' | ')}`);
@@ -142,7 +137,7 @@ export const flows: Flow[] = [
         await dialog.locator('ion-button[data-testid="protocol-close"]').click();
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
         await reopenAfterReload(page, VACANT.requestCode);
-        dialog = await openProtocol(page);
+        dialog = await openVacantFlatProtocol(page);
         await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after a reload');
         await expectPokoj1Paired(dialog);
         const reopened = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
