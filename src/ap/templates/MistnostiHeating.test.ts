@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
@@ -191,5 +194,30 @@ describe('heating groups', () => {
     DateTimeProvider.shared.now = () => new Date(2027, 0, 1);
     MistnostiStepTemplate._processRadiatorFktElements(room, service());
     expect(JSON.stringify(room.toJson())).toBe(before);
+  });
+});
+
+describe('the rooms step of a protocol whose object is a house', () => {
+  it('adds no room steps and asks for no parent', async () => {
+    const house = new ObjectEntity({
+      ident: 1,
+      requestCode: 'RC1',
+      objectType: new ConstructionMaterial({ ident: 1, code: 'H', property: 'objectType' }),
+      rooms: [new ObjectEntity({ ident: 2, name: 'Pokoj 1', requestCode: 'RC1' })],
+    });
+    const definition = new APDefinition({
+      hdRequestIdent: 5,
+      objectEntityIdent: 1,
+      localStoragePath: '/ap',
+      requestCode: 'RC1',
+      type: APDefinitionType.apTakeOver,
+      objectEntity: house,
+      hdRequest: new HDRequest({ ident: 5, name: 'Přebírka bytu' }),
+      steps: [],
+      screenOffTimeEvents: [],
+      exitTimeEvents: [],
+    });
+    await MistnostiStepTemplate.getAPStep(service(), definition, false);
+    expect(definition.steps).toHaveLength(0);
   });
 });

@@ -192,6 +192,8 @@ export class MistnostiStepTemplate {
     definition: APDefinition,
     isEmptyApartments: boolean,
   ): Promise<APItem<APStep>> {
+    // A protocol of a house has no flat rooms of its own to step through.
+    if ((definition.objectEntity.objectType?.code ?? '') === 'H') return AbstractStepTemplate.step('', '', []);
     const house = await MistnostiStepTemplate.storedHouse(definition.objectEntity, service);
     await MistnostiStepTemplate._appendRoomSteps(house, isEmptyApartments, definition, service);
     return AbstractStepTemplate.step('', '', []);
