@@ -6,8 +6,8 @@ import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from './tavik
 
 // Steps of the flows that work in the downloaded take-over request's protocol.
 
-export async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+export async function openProtocol(page: Page, entry = 'Digitální Protokol - Přebírka'): Promise<Locator> {
+  await chooseScopedAction(page, entry);
   const dialog = page.locator('ion-modal.vand-protocol-page');
   await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
   return dialog;

@@ -1,10 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  takeOverFlatPackage,
-  vacantFlatPackage,
-} from '../../../devserver/fixtures/roomSteps';
+import { takeOverFlatPackage, vacantFlatPackage } from '../../../devserver/fixtures/roomSteps';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
@@ -125,7 +122,7 @@ describe('room steps from a stored work package', () => {
     const { flat } = await stored(vacantFlatPackage());
     const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
     service.specifications.set(APDefinitionType.emptyApartments, new APSpecification());
-    const request = (await db.getHDRequestByCode('2025HD900001', flat.requestCode!))!;
+    const request = (await db.getHDRequestByCode('2025VB900001', flat.requestCode!))!;
     const protocol = await service.acceptanceProtocolItemsDefinition(
       null,
       request,

@@ -28,10 +28,13 @@ describe('the room-step work items of the development back end', () => {
       const answer = await api.checkIfOEExists(cacheKey);
       const item = answer?.data as JsonMap;
       expect([item['requestCode'], item['hdNumber']]).toEqual([requestCode, hdNumber]);
-      const house = ObjectEntity.fromJson(item['data'] as JsonMap);
-      expect(house.hdRequests![0]!.code).toBe(hdNumber);
-      const flat = house.apartments![0]!;
-      expect(flat.parent?.ident).toBe(house.ident);
+      const root = ObjectEntity.fromJson(item['data'] as JsonMap);
+      expect(root.hdRequests![0]!.code).toBe(hdNumber);
+      // The vacant flat's item is answered with the flat at its root and its house as parent.
+      const flat = root.apartments?.[0] ?? root;
+      expect(flat.parent?.ident).toBeTypeOf('number');
+      if (flat === root) expect(root.parent!.parameters!.map((p) => p.code)).toContain('PD0108');
+      else expect(flat.parent?.ident).toBe(root.ident);
       rooms.push(flat.rooms!.map((r) => r.name ?? ''));
     }
     expect(rooms[0]).toEqual(['Kuchyň', 'Pokoj 1', 'Pokoj 2']);

@@ -1,0 +1,170 @@
+import type { Locator, Page } from 'playwright-core';
+import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
+import type { Flow } from '../harness';
+import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { openProtocol, reopenAfterReload, storedProtocolsWith } from '../protocolSteps';
+
+const VACANT = ROOM_STEP_WORK_ITEMS[0];
+
+const openVacantFlatProtocol = (page: Page) => openProtocol(page, 'Oprava VB');
+
+async function goToStep(dialog: Locator, title: string): Promise<Locator> {
+  const heading = dialog.locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) }).last();
+  const content = dialog.locator('[data-testid="pap-step-content"]').first();
+  // A tap on the step already open closes it: tap again until its content shows.
+  for (let tries = 0; tries < 3; tries++) {
+    await heading.click();
+    if (
+      await content.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return content;
+  }
+  throw new Error(`step "${title}" does not open`);
+}
+
+/** The element idents of the radiator/allocator items under `scope`, in order. */
+async function elementRefs(scope: Locator): Promise<string[]> {
+  const refs = await scope
+    .locator('[data-ref^="vuv_constructionElementCheck-"], [data-ref^="vuv_heating_unpaired_"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref') ?? ''));
+  return [...new Set(refs)];
+}
+
+/** "Pokoj 1": the two "123" radiators and the "123" allocator in one group, the "999" radiator apart. */
+async function expectPokoj1Paired(dialog: Locator): Promise<void> {
+  const room = await goToStep(dialog, 'Pokoj 1');
+  const heating = room.locator('[data-ref^="vuv_heating-"]').first();
+  await heating.locator('legend', { hasText: 'Vytápění - Dálkové vytápění' }).first().waitFor();
+  const groups = heating.locator('[data-ref^="vuv_heating_group-"]');
+  if ((await groups.count()) !== 1) throw new Error(`allocator groups: ${await groups.count()}`);
+  const grouped = await elementRefs(groups.first());
+  const all = await elementRefs(heating);
+  const apart = all.filter((r) => !grouped.includes(r));
+  if (grouped.length !== 3 || apart.length !== 1 || !apart[0]!.startsWith('vuv_heating_unpaired_rad-'))
+    throw new Error(`grouped ${grouped.join(',')}; apart ${apart.join(',')}`);
+}
+
+async function waitForCount(count: () => Promise<number>, wanted: number, what: string): Promise<void> {
+  let n = await count();
+  for (let tries = 0; tries < 20 && n !== wanted; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    n = await count();
+  }
+  if (n !== wanted) throw new Error(`${what}: ${n}`);
+}
+
+async function menu(page: Page, dialog: Locator, action: string): Promise<void> {
+  await dialog.getByTestId('protocol-menu').click();
+  await page.locator(`[data-testid="menu-${action}"]`).click();
+}
+
+const roomDialog = (page: Page, title: string) => page.locator(`[role="dialog"][aria-label="${title}"]`);
+
+export const flows: Flow[] = [
+  {
+    name: 'the downloaded vacant-flat request opens its repair protocol: paired radiators, a new room with its table, a room taken out and put back, all kept across a reload',
+    async run(ctx) {
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 900 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      try {
+        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+          { hdNumber: VACANT.hdNumber, requestCode: VACANT.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, VACANT.requestCode);
+        let dialog = await openVacantFlatProtocol(page);
+        const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        if (titles.slice(-4).join('|') !== 'Kuchyň|Pokoj 1|Pokoj 2|Až bude po všem')
+          throw new Error(`steps: ${titles.join(' | ')}`);
+
+        await expectPokoj1Paired(dialog);
+
+        // A new "Pokoj" of the flat's living space on floor 2 becomes "Pokoj 3", before the last step.
+        await menu(page, dialog, 'createRoom');
+        const create = roomDialog(page, 'Vytvoření místnosti');
+        await create.locator('select[aria-label="Typ místnosti"]').selectOption('BytovyProstor');
+        await create.locator('select[aria-label="Účel"]').selectOption('PL.VN.MI');
+        await create.locator('input[aria-label="Podlaží místnosti"]').fill('2');
+        await create.locator('input[aria-label="Název místnosti"]').fill('Pokoj');
+        await create.getByTestId('room-dialog-ok').click();
+        await create.waitFor({ state: 'detached', timeout: 10_000 });
+        await dialog
+          .locator('.pap-stepper__title', { hasText: /^Pokoj 3$/ })
+          .first()
+          .waitFor();
+        const after = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        if (after.slice(-2).join('|') !== 'Pokoj 3|Až bude po všem')
+          throw new Error(`steps: ${after.join(' | ')}`);
+
+        // Its parameter table takes "12,5" and "2.6".
+        const table = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
+        await table.locator('tr[data-code="PM0001"] input[aria-label="Hodnota"]').fill('12,5');
+        await table.locator('tr[data-code="PM0002"] input[aria-label="Hodnota"]').fill('2.6');
+        await table.getByTestId('parameter-table-confirm').click();
+        await roomDialog(page, 'Potvrzení').locator('ion-button', { hasText: 'Ano' }).click();
+        await table.locator('tr[data-code="PM0001"] [data-testid="stored"]', { hasText: '12.5' }).waitFor();
+
+        // "Pokoj 1" taken out and put back: one "Pokoj 1", its radiators still paired.
+        await menu(page, dialog, 'removeRoom');
+        const removal = roomDialog(page, 'Vyberte místnost');
+        await removal.locator('select[aria-label="Místnost"]').selectOption({ label: 'Pokoj 1' });
+        await removal.getByTestId('room-dialog-ok').click();
+        await removal.waitFor({ state: 'detached', timeout: 10_000 });
+        const pokoj1Steps = async () =>
+          (await dialog.locator('.pap-stepper__title').allTextContents()).filter(
+            (t) => t.trim() === 'Pokoj 1',
+          ).length;
+        await waitForCount(pokoj1Steps, 0, '"Pokoj 1" steps after taking it out');
+        await menu(page, dialog, 'restoreRoom');
+        const restore = roomDialog(page, 'Vyberte místnost k obnovení');
+        await restore.locator('select[aria-label="Místnost k obnovení"]').selectOption({ label: 'Pokoj 1' });
+        await restore.waitFor({ state: 'detached', timeout: 15_000 });
+        await dialog
+          .locator('.pap-stepper__title', { hasText: /^Pokoj 1$/ })
+          .first()
+          .waitFor();
+        await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after putting it back');
+        await expectPokoj1Paired(dialog);
+
+        // After a reload everything is kept; the stored tree holds "Pokoj 3" with its parameters.
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await reopenAfterReload(page, VACANT.requestCode);
+        dialog = await openVacantFlatProtocol(page);
+        await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after a reload');
+        await expectPokoj1Paired(dialog);
+        const reopened = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
+        await reopened.locator('tr[data-code="PM0002"] [data-testid="stored"]', { hasText: '2.6' }).waitFor();
+        type Room = { name?: string; parameters?: { code?: string; value?: string | null }[] };
+        type Entity = { rooms?: Room[] };
+        const entityOf = (o: Entity | string | undefined): Entity | undefined =>
+          typeof o === 'string' ? (JSON.parse(o) as Entity) : o;
+        let values: Record<string, string | null | undefined> = {};
+        for (let tries = 0; tries < 20 && values['PM0001'] !== '12.5#1'; tries++) {
+          const stored = (await storedProtocolsWith(page, 'PERAM1').catch(() => [])) as {
+            objectEntity?: Entity | string;
+          }[];
+          const room = stored
+            .flatMap((p) => entityOf(p.objectEntity)?.rooms ?? [])
+            .find((r) => r.name === 'Pokoj 3');
+          values = Object.fromEntries((room?.parameters ?? []).map((p) => [p.code ?? '', p.value]));
+          if (values['PM0001'] !== '12.5#1') await page.waitForTimeout(500);
+        }
+        if (values['PM0001'] !== '12.5#1' || values['PM0002'] !== '2.6#1' || !('PERAM1' in values))
+          throw new Error(`stored "Pokoj 3": ${JSON.stringify(values)}`);
+      } catch (error) {
+        await ctx.screenshot(page, 'room-steps-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
