@@ -97,3 +97,24 @@ export async function chooseScopedAction(page: Page, text: string): Promise<void
   await page.getByTestId('scoped-actions-menu').click();
   await page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }).click();
 }
+
+/** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
+export async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+  // Plain source text: the page gets no helpers of this file's compiler.
+  const script = `(async () => {
+    const text = ${JSON.stringify(needle)};
+    const found = [];
+    const walk = async (dir) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle);
+        else if (name.endsWith('.json')) {
+          const body = await (await handle.getFile()).text();
+          if (body.includes(text)) found.push(JSON.parse(body));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return found;
+  })()`;
+  return (await page.evaluate(script)) as unknown[];
+}

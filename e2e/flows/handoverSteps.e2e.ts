@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { dashboard as waitForDashboard } from '../appSteps';
 import type { Flow, FlowContext } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { chooseScopedAction, downloadWorkItems, openHDRequestsOf, storedProtocolsWith } from '../tavikSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
@@ -31,27 +31,6 @@ async function pick(scope: Locator, ref: string, label: string): Promise<void> {
     .locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`, { hasText: label })
     .first()
     .waitFor({ timeout: 5_000 });
-}
-
-/** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
-async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
-  // Plain source text: the page gets no helpers of this file's compiler.
-  const script = `(async () => {
-    const text = ${JSON.stringify(needle)};
-    const found = [];
-    const walk = async (dir) => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle);
-        else if (name.endsWith('.json')) {
-          const body = await (await handle.getFile()).text();
-          if (body.includes(text)) found.push(JSON.parse(body));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return found;
-  })()`;
-  return (await page.evaluate(script)) as unknown[];
 }
 
 /** Reloads the app and opens the downloaded request's HD requests again. */
