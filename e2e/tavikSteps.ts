@@ -118,3 +118,20 @@ export async function storedProtocolsWith(page: Page, needle: string): Promise<u
   })()`;
   return (await page.evaluate(script)) as unknown[];
 }
+
+/** Opens the take-over protocol of the selected request from its launcher menu. */
+export async function openTakeOverProtocol(page: Page): Promise<Locator> {
+  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+  return dialog;
+}
+
+/** Opens the protocol step of the whole title (a pattern). */
+export async function goToStep(dialog: Locator, title: string): Promise<void> {
+  await dialog
+    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
+    .first()
+    .click();
+  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
+}

@@ -2,25 +2,16 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { dashboard as waitForDashboard } from '../appSteps';
 import type { Flow, FlowContext } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf, storedProtocolsWith } from '../tavikSteps';
+import {
+  downloadWorkItems,
+  goToStep,
+  openHDRequestsOf,
+  openTakeOverProtocol as openProtocol,
+  storedProtocolsWith,
+} from '../tavikSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
-
-async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
-  const dialog = page.locator('ion-modal.vand-protocol-page');
-  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-  return dialog;
-}
-
-async function goToStep(dialog: Locator, title: string): Promise<void> {
-  await dialog
-    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
-    .first()
-    .click();
-  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
-}
 
 const segment = (scope: Locator, ref: string, label: string) =>
   scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });

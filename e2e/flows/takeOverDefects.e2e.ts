@@ -1,7 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import type { Flow, FlowContext } from '../harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf, storedProtocolsWith } from '../tavikSteps';
+import {
+  downloadWorkItems,
+  goToStep,
+  openHDRequestsOf,
+  openTakeOverProtocol as openProtocol,
+  storedProtocolsWith,
+} from '../tavikSteps';
 
 const DAY = 86_400_000;
 // A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
@@ -10,21 +16,6 @@ const JPEG = Buffer.from(
   'base64',
 );
 const czech = (d: Date) => `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
-
-async function openProtocol(page: Page): Promise<Locator> {
-  await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
-  const dialog = page.locator('ion-modal.vand-protocol-page');
-  await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-  return dialog;
-}
-
-async function goToStep(dialog: Locator, title: string): Promise<void> {
-  await dialog
-    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
-    .first()
-    .click();
-  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
-}
 
 async function openClosingStep(page: Page): Promise<Locator> {
   const dialog = await openProtocol(page);
