@@ -35,6 +35,14 @@ export function houseOf(service: APService): ObjectEntity {
   return house;
 }
 
+/** The object a request of the protocol is for: the house of its flat, or the protocol's object itself. */
+export function requestTargetOf(service: APService): ObjectEntity {
+  const object = service.currentDefinition?.objectEntity ?? null;
+  const target = object?.parent ?? object;
+  if (!target) throw new Error('Protokol nemá objekt');
+  return target;
+}
+
 /** The form state of a template with the text shown read-only or editable and the name type as given. */
 export function formConfigOf(
   template: HDRequestCreateTemplate,
@@ -66,10 +74,14 @@ export async function makeHDrequest(
     replacements: options.hdreplacements ?? null,
   });
   const config = formConfigOf(template, { ...options, textEditable });
-  const object = service.currentDefinition?.objectEntity ?? null;
-  const target = object?.parent ?? object;
-  if (!target) throw new Error('Protokol nemá objekt');
-  return requestDialogsOf(context).buildHDRequestCreateCustomization(context, request, target, config, item, {
-    required: options.required ?? false,
-  });
+  return requestDialogsOf(context).buildHDRequestCreateCustomization(
+    context,
+    request,
+    requestTargetOf(service),
+    config,
+    item,
+    {
+      required: options.required ?? false,
+    },
+  );
 }

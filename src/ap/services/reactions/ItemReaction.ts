@@ -14,7 +14,7 @@ import { ReplacementsTemplate } from '../../../ZELVModels/HDRequests/Replacement
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import {
   formConfigOf,
-  houseOf,
+  requestTargetOf,
   makeHDrequest,
   requestDialogsOf,
   type HDRequestFormOptions,
@@ -148,11 +148,10 @@ export class ItemReaction {
       replacements: options.replacements ?? null,
     });
     const config = formConfigOf(template, options);
-    const house = houseOf(this.service);
     return requestDialogsOf(this.context).buildHDRequestCreateCustomization(
       this.context,
       request,
-      house,
+      requestTargetOf(this.service),
       config,
       this.item,
       { required: options.required ?? false },
