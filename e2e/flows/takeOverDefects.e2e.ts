@@ -82,11 +82,12 @@ export const flows: Flow[] = [
 
         await addDefect(page, dialog, 'Oprava podlahy');
         const place = page.locator('.ap-defect-form select[data-field="place"]');
-        // The rooms give the kitchen once ("Kuchyně", "Kuchyň"), the flat ("Pokoj 1") and the hall ("Chodba").
+        // The rooms give the kitchen once ("Kuchyně", "Kuchyň"), the flat ("Pokoj 1"), the bathroom ("Koupelna")
+        // and the hall ("Chodba").
         const offered = (await place.locator('option').allTextContents())
           .map((t) => t.trim())
           .filter(Boolean);
-        if (offered.join(' | ') !== 'Kuchyně - prostor | Byt | Předsíň')
+        if (offered.join(' | ') !== 'Kuchyně - prostor | Byt | Koupelna | Předsíň')
           throw new Error(`places offered: ${offered.join(' | ')}`);
         await page.locator('.ap-defect-form input[aria-label="Cena za MJ"]').fill('1000');
         await page.locator('.ap-defect-form select[data-field="unit"]').selectOption({ label: 'm2' });
