@@ -40,7 +40,7 @@ const group = (name: string, items: APItem[], init: ConstructionParameters = {})
   new APItem(name, { items, ...init } as never);
 type ConstructionParameters = Record<string, unknown>;
 
-/** One answer in one protocol: the spec, its service, the scripted dialogs and the reports. */
+/** One answer in one protocol: the rule set, its service, the scripted dialogs and the reports. */
 interface Run {
   spec: APSpecification;
   service: APService;
