@@ -124,6 +124,23 @@ describe('opening the database file', () => {
     expect(db.isOpen).toBe(true);
     sub.dispose();
   });
+  it('reopens only after a closing connection has finished its queued transaction', async () => {
+    const db = LocalDatabase.shared;
+    const first = await db.getDB();
+    await first.execute('CREATE TABLE t (a INT)');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const running = first.transaction(async (tx) => {
+      await held;
+      await tx.execute('INSERT INTO t VALUES (1)');
+    });
+    const closed = db.close();
+    const reopened = db.getDB().then((conn) => conn.execute('INSERT INTO t VALUES (2)'));
+    setTimeout(release, 50);
+    await Promise.all([running, closed, reopened]);
+    const rows = await (await db.getDB()).query('SELECT a FROM t ORDER BY a');
+    expect(rows.map((r) => r['a'])).toEqual([1, 2]);
+  });
 });
 
 describe('creating and upgrading tables', () => {

@@ -33,6 +33,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The close of the last connection, also of an instance dropped by `reset`: one file, one connection. */
+let closingConnection: Promise<void> = Promise.resolve();
+
 /** Owner of the one SQLite file of all modules. */
 export class LocalDatabase {
   private static instance: LocalDatabase | undefined;
@@ -63,8 +66,9 @@ export class LocalDatabase {
 
   /** A fresh, closed instance with no modules registered (tests). */
   static async reset(): Promise<void> {
-    await LocalDatabase.instance?.close();
+    const instance = LocalDatabase.instance;
     LocalDatabase.instance = undefined;
+    await instance?.close();
   }
 
   get largestVersion(): number {
@@ -134,6 +138,8 @@ export class LocalDatabase {
 
   private async open(): Promise<SqlConnection> {
     if (this.registrationGate) await this.registrationGate.promise;
+    // A connection being closed may still run its queued work; a second one would find the file locked.
+    await closingConnection;
     console.log('Initializing database');
     this.versions.sort((a, b) => a - b);
     const version = this.largestVersion;
@@ -213,7 +219,9 @@ export class LocalDatabase {
     this.isOpen = false;
     this._db = undefined;
     console.log('Database closed');
-    await db.close();
+    const closing = db.close();
+    closingConnection = closing.catch(() => undefined);
+    await closing;
   }
 
   /** Closes the file whenever the app goes to the background; the next access reopens it. */
