@@ -160,12 +160,13 @@ describe('one holder of the database', () => {
     const db = await open(first);
     await db.execute('CREATE TABLE t (a)');
 
-    const second = driver(dir, 1_500);
+    // Long enough for the second worker to load the wasm and report while its open still waits.
+    const second = driver(dir, 5_000);
     let heldElsewhere = 0;
     second.onHeldElsewhere(() => heldElsewhere++);
     const refused = second.open('test.db');
     // Told while the open still waits, not only when it gives up.
-    await vi.waitFor(() => expect(heldElsewhere).toBe(1), { timeout: 1_000 });
+    await vi.waitFor(() => expect(heldElsewhere).toBe(1), { timeout: 4_500 });
     await expect(refused).rejects.toBeInstanceOf(DatabaseInUseError);
     const late = vi.fn();
     second.onHeldElsewhere(late);

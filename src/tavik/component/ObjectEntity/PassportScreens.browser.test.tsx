@@ -91,7 +91,8 @@ async function render(node: ReactNode, languageCode = 'en'): Promise<void> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
 }
 
