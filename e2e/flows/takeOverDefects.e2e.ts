@@ -1,74 +1,15 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
-import type { Flow, FlowContext } from '../harness';
-import { goToStep, openProtocol, storedProtocolsWith } from '../protocolSteps';
-import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
-
-const DAY = 86_400_000;
-// A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z',
-  'base64',
-);
-const czech = (d: Date) => `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
-
-async function openClosingStep(page: Page): Promise<Locator> {
-  const dialog = await openProtocol(page);
-  await goToStep(dialog, 'Než bude po všem');
-  await dialog.locator('.ap-defect-recap').waitFor({ timeout: 15_000 });
-  return dialog;
-}
-
-async function pick(scope: Locator, ref: string, label: string): Promise<void> {
-  const radios = `.ap-segment-editor[data-ref="${ref}"] [role="radio"]`;
-  await scope.locator(radios, { hasText: label }).first().click();
-  await scope
-    .locator(`${radios}[aria-checked="true"]`, { hasText: label })
-    .first()
-    .waitFor({ timeout: 5_000 });
-}
-
-/** A Czech browser context with the take-over work item downloaded and its HD requests open. */
-async function takeOverPage(
-  ctx: FlowContext,
-  viewport = { width: 1280, height: 900 },
-): Promise<{ context: BrowserContext; page: Page }> {
-  const takeOver = generateHDFixtures().infos[TAKE_OVER_INDEX]!;
-  const hdNumber = takeOver['hdNumber'] as string;
-  const requestCode = takeOver['requestCode'] as string;
-  const context = await ctx.browser.newContext({
-    baseURL: ctx.baseUrl,
-    viewport,
-    locale: 'cs-CZ',
-  });
-  const page = await context.newPage();
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
-  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-    { hdNumber, requestCode },
-  ]);
-  await openHDRequestsOf(page, downloaded, requestCode);
-  return { context, page };
-}
-
-async function addDefect(page: Page, dialog: Locator, template: string): Promise<void> {
-  await dialog
-    .locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]')
-    .click();
-  await page.locator('ion-popover ion-item', { hasText: 'Závada' }).click();
-  await page.locator('.ap-defect-templates ion-item', { hasText: template }).click();
-  await page.locator('.ap-defect-form').waitFor();
-}
-
-async function takePhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.ap-defect-form [data-action="add-photo"]').click();
-  await (await chooser).setFiles({ name: 'zavada.jpg', mimeType: 'image/jpeg', buffer: JPEG });
-  await page.locator('.ap-defect-gallery [data-cell="photo"]').first().waitFor({ timeout: 15_000 });
-}
-
-async function expectText(scope: Locator, selector: string, text: string): Promise<void> {
-  await scope.locator(selector, { hasText: text }).first().waitFor({ timeout: 15_000 });
-}
+import type { Flow } from '../harness';
+import {
+  addDefect,
+  DEBT_WORDING,
+  expectText,
+  fillAmortisedFloor,
+  JPEG,
+  openClosingStep,
+  saveDefect,
+  takePhoto,
+} from '../defectSteps';
+import { goToStep, openProtocol, pick, storedProtocolsWith, takeOverPage } from '../protocolSteps';
 
 export const flows: Flow[] = [
   {
@@ -89,26 +30,13 @@ export const flows: Flow[] = [
           .filter(Boolean);
         if (offered.join(' | ') !== 'Kuchyně - prostor | Byt | Koupelna | Předsíň')
           throw new Error(`places offered: ${offered.join(' | ')}`);
-        await page.locator('.ap-defect-form input[aria-label="Cena za MJ"]').fill('1000');
-        await page.locator('.ap-defect-form select[data-field="unit"]').selectOption({ label: 'm2' });
-        await place.selectOption({ label: 'Předsíň' });
-        await page.locator('.ap-defect-form input[aria-label="Množství"]').fill('2');
-        const installed = new Date(Date.now() - 1081 * DAY);
-        await page.locator('.ap-defect-form input[aria-label="Instalace"]').fill(czech(installed));
-        await page
-          .locator('.ap-defect-form input[aria-label="Životnost"]')
-          .fill(czech(new Date(installed.getTime() + 3601 * DAY)));
-        await page
-          .locator('.ap-defect-form [data-field="amortisation"] [role="radio"]', { hasText: 'Ano' })
-          .click();
+        await fillAmortisedFloor(page, 'Předsíň');
         await takePhoto(page);
-        await page.locator('.ap-defect-form ion-button[data-action="save"]').click();
-        await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 10_000 });
+        await saveDefect(page);
         await expectText(dialog, '.ap-defect-recap', '1.');
         await expectText(dialog, '.ap-defect-recap [data-total]', '1400 Kč');
         await expectText(dialog, '.ap-defect-recap', 'Předsíň');
-        const wording = '[data-law-text="vuv_lawText_common_UznaniDluhu"] .ap-law-text-wording';
-        await expectText(dialog, wording, '1400 Kč');
+        await expectText(dialog, DEBT_WORDING, '1400 Kč');
       } catch (error) {
         await ctx.screenshot(page, 'take-over-defects');
         throw error;

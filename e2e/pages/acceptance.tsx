@@ -49,21 +49,12 @@ async function download(): Promise<{ request: HDRequest; flat: ObjectEntity }> {
     { storeLocally: true },
   );
   if (request.ident === null) throw new Error(`The HD request ${HD_NUMBER} was not downloaded`);
-  // "?element" gives the flat a floor, so that groups offering defects for elements can add one.
-  const element = query.has('element');
   const flat = ObjectEntity.fromJson({
     ident: request.relatedIdent ?? 0,
     code: '1234567012',
     name: 'Byt 12',
     requestCode: REQUEST_CODE,
     parent: { ident: request.relatedIdent ?? 0, requestCode: REQUEST_CODE },
-    ...(element
-      ? {
-          constructionElements: [
-            { ident: 9077, name: 'Podlaha', type: { ident: 33, code: 'PODL', name: 'podlaha' } },
-          ],
-        }
-      : {}),
   });
   return { request, flat };
 }

@@ -1,11 +1,14 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbstractStepTemplate } from '../../ap/templates/AbstractStepTemplate';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
+import { MapSettings } from '../../platform/settings';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { LAW_TEXT_UNAVAILABLE, LawTextResource } from '../../ZELVModels/AP/LawTextResource';
+import bundled from '../../ZELVModels/AP/resources/LawTexts.json';
 import { APDefectRecapWidget } from './APDefectRecapWidget';
 import { APDefectSelector, NO_DEFECTS_CHOSEN } from './APDefectSelector';
 import { APLawTextWidget } from './APLawTextWidget';
@@ -147,4 +150,52 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(wording(further.referenceName).textContent).toContain('do celkové výše <b>77</b> Kč');
     expect(q(`[data-law-text="${further.referenceName}"] b`)).toBeNull();
   });
+});
+
+describe('a broken legal-text resource', () => {
+  const CONSENT = 'vuv_lawText_common_SouhlasBiometrickeUdaje';
+  const landlord = new MapSettings({
+    landlordName: 'Vandrel Czech',
+    landlordPrivacyUrl: 'https://example.test/gdpr',
+  });
+  const withoutDebtSlot = { ...bundled, texts: { ...bundled.texts, [DEBT]: 'Dluh do výše {{slot1}} Kč.' } };
+
+  afterEach(() => {
+    LawTextResource.reset();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a wording without one of its slots', withoutDebtSlot, landlord, DEBT],
+    ['no landlord setting', bundled, new MapSettings(), CONSENT],
+  ])(
+    'with %s is logged, shows that text as not available and still writes the amount',
+    async (_case, resource, settings, broken) => {
+      LawTextResource.reset(LawTextResource.load(resource, settings));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      LawTextResource.checkAtStart();
+      expect(warn.mock.calls.some(([line]) => String(line).includes(broken))).toBe(true);
+
+      const consent = new APItem(CONSENT, { valueClass: 'LawText', title: 'Souhlas' });
+      // A fresh tree: each legal text reads its wording when it is first shown.
+      await harness.render(
+        <div key="broken">
+          <APDefectSelector item={exceptions} />
+          <APLawTextWidget item={debt} />
+          <APLawTextWidget item={consent} />
+        </div>,
+      );
+      expect(wording(broken).textContent).toBe(LAW_TEXT_UNAVAILABLE);
+      const intact = broken === DEBT ? CONSENT : DEBT;
+      expect(wording(intact).textContent).not.toBe(LAW_TEXT_UNAVAILABLE);
+
+      await click(q('[data-action="choose-defect"]'));
+      await click(q('[data-dialog="pick-defect"]')!.querySelectorAll('.ap-defect')[1]);
+      expect(amount.value).toBe(2500);
+      expect(harness.host.textContent).not.toContain('undefined');
+      expect(harness.host.textContent).not.toContain('{{');
+      const stored = await harness.storedProtocol();
+      expect(stored.flattened.find((i) => i.referenceName === `${DEBT}_castka`)!.value).toBe(2500);
+    },
+  );
 });

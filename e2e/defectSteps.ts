@@ -1,0 +1,67 @@
+import type { Locator, Page } from 'playwright-core';
+import { goToStep, openProtocol } from './protocolSteps';
+
+// Steps of the flows that record defects in the take-over protocol's closing step.
+
+const DAY = 86_400_000;
+// A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
+export const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z',
+  'base64',
+);
+const czech = (d: Date) => `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+
+/** The debt acknowledgement's wording in the closing step. */
+export const DEBT_WORDING = '[data-law-text="vuv_lawText_common_UznaniDluhu"] .ap-law-text-wording';
+
+/** Opens the downloaded request's protocol at its closing step, the defect recap shown. */
+export async function openClosingStep(page: Page): Promise<Locator> {
+  const dialog = await openProtocol(page);
+  await goToStep(dialog, 'Než bude po všem');
+  await dialog.locator('.ap-defect-recap').waitFor({ timeout: 15_000 });
+  return dialog;
+}
+
+/** The recap group's "Závada" entry, then `template` in the picker: the defect form opens. */
+export async function addDefect(page: Page, dialog: Locator, template: string): Promise<void> {
+  await dialog
+    .locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]')
+    .click();
+  await page.locator('ion-popover ion-item', { hasText: 'Závada' }).click();
+  await page.locator('.ap-defect-templates ion-item', { hasText: template }).click();
+  await page.locator('.ap-defect-form').waitFor();
+}
+
+/**
+ * Fills the open form as a worn floor: 1000 per "m2", twice, installed 1081 days ago with 3601 days of
+ * usability (36 and 120 months, a day's margin for clock changes), amortised.
+ */
+export async function fillAmortisedFloor(page: Page, place: string): Promise<void> {
+  const form = page.locator('.ap-defect-form');
+  await form.locator('input[aria-label="Cena za MJ"]').fill('1000');
+  await form.locator('select[data-field="unit"]').selectOption({ label: 'm2' });
+  await form.locator('select[data-field="place"]').selectOption({ label: place });
+  await form.locator('input[aria-label="Množství"]').fill('2');
+  const installed = new Date(Date.now() - 1081 * DAY);
+  await form.locator('input[aria-label="Instalace"]').fill(czech(installed));
+  await form.locator('input[aria-label="Životnost"]').fill(czech(new Date(installed.getTime() + 3601 * DAY)));
+  await form.locator('[data-field="amortisation"] [role="radio"]', { hasText: 'Ano' }).click();
+}
+
+/** Takes a photo through the form's camera, which the browser build serves by its file picker. */
+export async function takePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.ap-defect-form [data-action="add-photo"]').click();
+  await (await chooser).setFiles({ name: 'zavada.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await page.locator('.ap-defect-gallery [data-cell="photo"]').first().waitFor({ timeout: 15_000 });
+}
+
+/** Saves the open form and waits for it to close. */
+export async function saveDefect(page: Page): Promise<void> {
+  await page.locator('.ap-defect-form ion-button[data-action="save"]').click();
+  await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+export async function expectText(scope: Locator, selector: string, text: string | RegExp): Promise<void> {
+  await scope.locator(selector, { hasText: text }).first().waitFor({ timeout: 15_000 });
+}
