@@ -7,11 +7,11 @@ import { backendForBrowserFile } from '../../coreenterprise/service/browserTestB
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { L } from '../../localizations/generated/l10n';
 import { FixedDisplay } from '../../platform/display';
-import { APProtocolAutoSave } from '../../ZELVComponents/AP/APProtocolAutoSave';
 import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
+import { closeBackendProtocolPage } from '../../ZELVComponents/AP/testing/backendProtocolPage';
 import { readStoredProtocol } from '../../ZELVComponents/AP/testing/storedProtocol';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import { startLoggedInBrowser } from '../../ZELVComponents/Services/browserProtocolBackend';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -143,12 +143,7 @@ async function storedProtocol(): Promise<APDefinition> {
 
 afterEach(async () => {
   status.dispose();
-  await act(async () => root.unmount());
-  host.remove();
-  await APProtocolAutoSave.of(service).whenIdle();
-  service.dispose();
-  await stopBrowserApp();
-  vi.restoreAllMocks();
+  await closeBackendProtocolPage({ root, host, service });
   // Menus end as sheets in the document body; the next test opens its own.
   for (const sheet of document.querySelectorAll('ion-action-sheet')) sheet.remove();
 });
