@@ -138,8 +138,13 @@ export const flows: Flow[] = [
         if (after.slice(-2).join('|') !== 'Pokoj 3|Až bude po všem')
           throw new Error(`steps: ${after.join(' | ')}`);
 
-        // Its parameter table takes "12,5" and "2.6".
-        const table = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
+        // It takes the house's heating kind; its parameter table takes "12,5" and "2.6".
+        const pokoj3 = await goToStep(dialog, 'Pokoj 3');
+        await pokoj3
+          .locator('[data-ref^="vuv_heating-"] legend', { hasText: 'Vytápění - Dálkové vytápění' })
+          .first()
+          .waitFor({ timeout: 5_000 });
+        const table = pokoj3.locator('.ap-parameter-table');
         await table.locator('tr[data-code="PM0001"] input[aria-label="Hodnota"]').fill('12,5');
         await table.locator('tr[data-code="PM0002"] input[aria-label="Hodnota"]').fill('2.6');
         await table.getByTestId('parameter-table-confirm').click();
