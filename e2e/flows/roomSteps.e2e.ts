@@ -34,7 +34,7 @@ async function elementRefs(scope: Locator): Promise<string[]> {
 }
 
 /** "Pokoj 1": the two "123" radiators and the "123" allocator in one group, the "999" radiator apart. */
-async function expectPokoj1Paired(dialog: Locator): Promise<void> {
+async function expectPokoj1Paired(dialog: Locator): Promise<Locator> {
   const room = await goToStep(dialog, 'Pokoj 1');
   const heating = room.locator('[data-ref^="vuv_heating-"]').first();
   await heating.locator('legend', { hasText: 'Vytápění - Dálkové vytápění' }).first().waitFor();
@@ -45,6 +45,41 @@ async function expectPokoj1Paired(dialog: Locator): Promise<void> {
   const apart = all.filter((r) => !grouped.includes(r));
   if (grouped.length !== 3 || apart.length !== 1 || !apart[0]!.startsWith('vuv_heating_unpaired_rad-'))
     throw new Error(`grouped ${grouped.join(',')}; apart ${apart.join(',')}`);
+  const kinds = (await rowTexts(groups.first())).map(kindOf).sort();
+  const apartKinds = (await rowTexts(heating.locator(`[data-ref="${apart[0]}"]`))).map(kindOf);
+  if (kinds.join(',') !== 'allocator,radiator,radiator' || apartKinds.join(',') !== 'radiator')
+    throw new Error(`group rows: ${kinds.join(',')}; apart: ${apartKinds.join(',')}`);
+  return heating;
+}
+
+const rowTexts = (scope: Locator) =>
+  scope.locator('.ap-element-row').evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+const kindOf = (text: string) =>
+  text.includes('Indikátor topných nákladů') ? 'allocator' : text.includes('Radiátor') ? 'radiator' : text;
+
+/** Ticks every radiator and allocator of the heating frame; each shows its check mark. */
+async function tickAll(heating: Locator): Promise<void> {
+  for (const ref of await elementRefs(heating)) {
+    const card = heating.locator(`.ap-check-card[data-ref="${ref}"]`);
+    await card.locator('.ap-element-row').click();
+    await card.locator('.ap-check-button[data-face="confirm"]').click();
+    await card.locator('.ap-check-mark[data-shown="true"]').waitFor({ timeout: 5_000 });
+  }
+}
+
+/** Every radiator and allocator of the heating frame shows its check mark. */
+async function expectAllTicked(heating: Locator): Promise<void> {
+  const refs = await elementRefs(heating);
+  const unticked: string[] = [];
+  for (const ref of refs)
+    if (
+      (await heating
+        .locator(`.ap-check-card[data-ref="${ref}"] .ap-check-mark[data-shown="true"]`)
+        .count()) !== 1
+    )
+      unticked.push(ref);
+  if (refs.length !== 4 || unticked.length > 0)
+    throw new Error(`not ticked: ${unticked.join(',')} of ${refs.join(',')}`);
 }
 
 async function waitForCount(count: () => Promise<number>, wanted: number, what: string): Promise<void> {
@@ -65,7 +100,7 @@ const roomDialog = (page: Page, title: string) => page.locator(`[role="dialog"][
 
 export const flows: Flow[] = [
   {
-    name: 'the downloaded vacant-flat request opens its repair protocol: paired radiators, a new room with its table, a room taken out and put back, all kept across a reload',
+    name: 'the downloaded vacant-flat request opens its repair protocol: paired radiators, a new room with its table, a room taken out, put back and its radiators ticked, all kept across a reload',
     async run(ctx) {
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseUrl,
@@ -103,8 +138,13 @@ export const flows: Flow[] = [
         if (after.slice(-2).join('|') !== 'Pokoj 3|Až bude po všem')
           throw new Error(`steps: ${after.join(' | ')}`);
 
-        // Its parameter table takes "12,5" and "2.6".
-        const table = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
+        // It takes the house's heating kind; its parameter table takes "12,5" and "2.6".
+        const pokoj3 = await goToStep(dialog, 'Pokoj 3');
+        await pokoj3
+          .locator('[data-ref^="vuv_heating-"] legend', { hasText: 'Vytápění - Dálkové vytápění' })
+          .first()
+          .waitFor({ timeout: 5_000 });
+        const table = pokoj3.locator('.ap-parameter-table');
         await table.locator('tr[data-code="PM0001"] input[aria-label="Hodnota"]').fill('12,5');
         await table.locator('tr[data-code="PM0002"] input[aria-label="Hodnota"]').fill('2.6');
         await table.getByTestId('parameter-table-confirm').click();
@@ -131,7 +171,10 @@ export const flows: Flow[] = [
           .first()
           .waitFor();
         await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after putting it back');
-        await expectPokoj1Paired(dialog);
+        // Its radiators and allocator are ticked.
+        const heating = await expectPokoj1Paired(dialog);
+        await tickAll(heating);
+        await expectAllTicked(heating);
 
         // After a reload everything is kept; the stored tree holds "Pokoj 3" with its parameters.
         await dialog.locator('ion-button[data-testid="protocol-close"]').click();
@@ -139,7 +182,11 @@ export const flows: Flow[] = [
         await reopenAfterReload(page, VACANT.requestCode);
         dialog = await openVacantFlatProtocol(page);
         await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after a reload');
-        await expectPokoj1Paired(dialog);
+        await expectAllTicked(await expectPokoj1Paired(dialog));
+        const reloaded = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
+        const rooms = reloaded.filter((t) => /^(Kuchyň|Pokoj \d+)$/.test(t)).sort();
+        if (rooms.join('|') !== 'Kuchyň|Pokoj 1|Pokoj 2|Pokoj 3' || reloaded.at(-1) !== 'Až bude po všem')
+          throw new Error(`steps after a reload: ${reloaded.join(' | ')}`);
         const reopened = (await goToStep(dialog, 'Pokoj 3')).locator('.ap-parameter-table');
         await reopened.locator('tr[data-code="PM0002"] [data-testid="stored"]', { hasText: '2.6' }).waitFor();
         type Room = { name?: string; parameters?: { code?: string; value?: string | null }[] };

@@ -18,11 +18,12 @@ import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
-import { startLoggedInBrowser, stopBrowserApp } from '../Services/browserProtocolBackend';
+import { startLoggedInBrowser } from '../Services/browserProtocolBackend';
 import { PAPService } from '../Services/PAPService';
 import { APDialogHost } from './APDialogHost';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APServiceProvider } from './APServiceContext';
+import { closeBackendProtocolPage } from './testing/backendProtocolPage';
 import { APItemWidget } from './APItemWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -92,12 +93,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-  await APProtocolAutoSave.of(service).whenIdle();
-  service.dispose();
-  await stopBrowserApp();
-  vi.restoreAllMocks();
+  await closeBackendProtocolPage({ root, host, service });
 });
 
 describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {

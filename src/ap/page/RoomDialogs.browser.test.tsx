@@ -1,14 +1,17 @@
-import { IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
 import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
-import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { L } from '../../localizations/generated/l10n';
 import { FixedDisplay } from '../../platform/display';
-import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
-import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
-import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { closeBackendProtocolPage } from '../../ZELVComponents/AP/testing/backendProtocolPage';
+import { readStoredProtocol } from '../../ZELVComponents/AP/testing/storedProtocol';
 import { APService } from '../../ZELVComponents/Services/APService';
+import { startLoggedInBrowser } from '../../ZELVComponents/Services/browserProtocolBackend';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -17,12 +20,18 @@ import { Parameter } from '../../ZELVModels/AP/Parameter';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { StatusService } from '../service/StatusService';
 import { APSpecification } from '../APSpecification';
 import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
 import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 import { NO_ROOMS_TEXT } from './RoomDialogs';
 
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The vacant-flat code lists (reasons for discarding, space purposes) come from the development back end.
+const backend = backendForBrowserFile();
 const spec = new APSpecification();
 let roomNames: string[] = [];
 
@@ -70,50 +79,40 @@ function fixture(service: APService): APDefinition {
   });
 }
 
-/** The harness of a vacant-flat work package: its protocol service carries the "VB" request code. */
-class VacantFlatHarness extends APBrowserHarness {
-  override openService(): APService {
-    const s = new APService({ requestCode: 'VB1' });
-    s.currentSpecification = spec;
-    return s;
-  }
+/** The protocol service of a vacant-flat work package: it carries the "VB" request code. */
+function openService(): APService {
+  const s = new APService({ requestCode: 'VB1' });
+  s.currentSpecification = spec;
+  return s;
 }
 
-const harness = new VacantFlatHarness(spec, fixture);
+let service: APService;
 let status: StatusService;
+let host: HTMLElement;
+let root: Root;
 
-const list = (items: unknown[]) => Promise.resolve({ dataList: items } as unknown as RestResponse);
+async function settle(ms = 50): Promise<void> {
+  await act(async () => new Promise((r) => setTimeout(r, ms)));
+}
 
 async function open(names: string[]): Promise<void> {
   roomNames = names;
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
   ThemeChangerService.display ??= new FixedDisplay('light');
-  await harness.open();
-  const api = ProtocolApiService.shared;
-  vi.spyOn(api, 'reasonForDiscarding').mockReturnValue(
-    list([
-      { ident: 1, code: 'DUP', name: 'Duplicita', fullName: 'DUP-Duplicita' },
-      { ident: 2, code: 'NEEX', name: 'Neexistuje', fullName: 'NEEX-Neexistuje' },
-    ]),
-  );
-  vi.spyOn(api, 'dispositions').mockReturnValue(
-    list([{ ident: 70, code: '1+kk', name: '1+kk', fullName: '1+kk-1+kk' }]),
-  );
-  vi.spyOn(api, 'spacePurposeUse').mockReturnValue(
-    list([{ ident: 7, code: 'SKL', name: 'Sklad', type: { ident: 3, code: 'PL.VN.NP', name: 'Nebytový' } }]),
-  );
-  const db = TavikLocalDatabase.shared;
-  vi.spyOn(db, 'getReasonForDiscard').mockResolvedValue([]);
-  vi.spyOn(db, 'getDisposition').mockResolvedValue([]);
-  vi.spyOn(db, 'getSpacePurposeUse').mockResolvedValue([]);
-  vi.spyOn(db, 'storeReasonForDiscard').mockResolvedValue(undefined as never);
-  vi.spyOn(db, 'storeDisposition').mockResolvedValue(undefined as never);
-  vi.spyOn(db, 'storeSpacePurposeUse').mockResolvedValue(undefined as never);
-  const service = harness.service;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await startLoggedInBrowser(backend);
+  service = openService();
+  service.currentDefinition = fixture(service);
+  await service.storeAPDefinition({ silent: true });
   service.specifications.set(APDefinitionType.emptyApartments, spec);
-  const protocol = service.currentDefinition!;
+  const protocol = service.currentDefinition;
   status = new StatusService(service);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
   await act(async () =>
-    harness.root.render(
+    root.render(
       <IonApp>
         <APServiceProvider service={service}>
           <AcceptanceProtocolProviders>
@@ -130,12 +129,21 @@ async function open(names: string[]): Promise<void> {
       </IonApp>,
     ),
   );
-  await settle(300);
+  // The screen downloads its code lists, then keeps them in the local database.
+  for (let i = 0; i < 100 && ((await TavikLocalDatabase.shared.getSpacePurposeUse())?.length ?? 0) === 0; i++)
+    await settle(100);
+  await settle(100);
+}
+
+async function storedProtocol(): Promise<APDefinition> {
+  const read = await readStoredProtocol(service, openService);
+  service = read.service;
+  return read.protocol;
 }
 
 afterEach(async () => {
   status.dispose();
-  await harness.close();
+  await closeBackendProtocolPage({ root, host, service });
   // Menus end as sheets in the document body; the next test opens its own.
   for (const sheet of document.querySelectorAll('ion-action-sheet')) sheet.remove();
 });
@@ -155,7 +163,7 @@ async function click(element: Element | null | undefined): Promise<void> {
 }
 
 async function menu(action: string): Promise<void> {
-  await click(harness.host.querySelector('[data-testid="protocol-menu"]'));
+  await click(host.querySelector('[data-testid="protocol-menu"]'));
   await settle(300);
   await click(document.querySelector(`[data-testid="menu-${action}"]`));
   // The sheet closes, then the dialog opens 200 ms later.
@@ -186,7 +194,7 @@ const inDialog = <T extends Element>(d: HTMLElement | null, selector: string) =>
   d?.querySelector<T>(selector) ?? null;
 const ok = (d: HTMLElement | null) => inDialog<HTMLButtonElement>(d, '[data-testid="room-dialog-ok"]')!;
 const optionTexts = (s: HTMLSelectElement | null) => [...(s?.options ?? [])].map((o) => o.value);
-const protocol = () => harness.service.currentDefinition!;
+const protocol = () => service.currentDefinition!;
 const stepTitles = () => protocol().steps.map((s) => s.title);
 const hidden = (s: APItem) => s.items.some((c) => c.referenceName === 'ReasonToDelete');
 
@@ -219,7 +227,15 @@ describe('room dialogs of a vacant-flat protocol', () => {
     expect(optionTexts(purpose())).toEqual(['PL.VN.NP', 'PL.VN.MK', 'PL.VE.PS', '']);
     expect(purpose()!.value).toBe('');
     expect(ok(d).disabled).toBe(true);
-    await choose(inDialog(d, 'select[aria-label="Nebytový prostor"]'), '0');
+    const spaces = inDialog<HTMLSelectElement>(d, 'select[aria-label="Nebytový prostor"]');
+    // The back end's space purposes of the three non-residential types.
+    expect([...spaces!.options].map((o) => o.textContent).filter(Boolean)).toEqual([
+      'KAN-Kancelář',
+      'SKL-Sklep',
+      'PAR-Parkovací stání',
+      'OST-',
+    ]);
+    await choose(spaces, '0');
     expect(ok(d).disabled).toBe(false);
     await choose(typeSelect, 'BytovyProstor');
     await choose(purpose(), 'PL.VN.MI');
@@ -238,8 +254,8 @@ describe('room dialogs of a vacant-flat protocol', () => {
       14819256,
     ]);
     expect(stepTitles()).toEqual(['Úvod', 'Pokoj 1', 'Pokoj 2', 'Pokoj 3', 'Až bude po všem']);
-    expect(harness.host.textContent).toContain('Pokoj 3');
-    const stored = await harness.storedProtocol();
+    expect(host.textContent).toContain('Pokoj 3');
+    const stored = await storedProtocol();
     expect(stored.objectEntity.rooms!.at(-1)!.parameters!.map((p) => p.code)).toContain('PERAM1');
   });
 
@@ -261,8 +277,8 @@ describe('room dialogs of a vacant-flat protocol', () => {
     await open(['Pokoj 1']);
     await takeOut('Pokoj 1');
     const room = protocol().objectEntity.rooms![0]!;
-    expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'DUP-Duplicita']);
-    expect(harness.host.textContent).not.toContain('Pokoj 1');
+    expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'OPO - Opotřebení']);
+    expect(host.textContent).not.toContain('Pokoj 1');
     await menu('removeRoom');
     expect(dialog(NO_ROOMS_TEXT)).not.toBeNull();
     await click(dialog(NO_ROOMS_TEXT)!.querySelector('ion-button'));
@@ -300,11 +316,11 @@ describe('room dialogs of a vacant-flat protocol', () => {
     expect(room.parameters![2]!.value).toBe('2.6#2');
     expect(stepTitles()).toEqual(['Úvod', 'Pokoj 10', 'Pokoj 1', 'Pokoj 1', 'Až bude po všem']);
     expect(protocol().steps.map(hidden)).toEqual([false, false, true, false, false]);
-    expect(harness.host.textContent!.match(/Pokoj 1(?!0)/g)).toHaveLength(1);
+    expect(host.textContent!.match(/Pokoj 1(?!0)/g)).toHaveLength(1);
     // Taking it out again hides the new step; the old one stays hidden, "Pokoj 10" stays.
     await takeOut('Pokoj 1');
     expect(protocol().steps.map(hidden)).toEqual([false, false, true, true, false]);
-    const stored = await harness.storedProtocol();
+    const stored = await storedProtocol();
     expect(stored.objectEntity.rooms!.map((r) => r.deleted)).toEqual([0, 1]);
   });
 

@@ -181,6 +181,31 @@ describe('room steps from a stored work package', () => {
       ),
     ).toHaveLength(1);
   });
+
+  it.each([
+    ['Plast', false],
+    ['Dřevo', true],
+  ])(
+    'the wooden-window items of a house whose window material is "%s" start visible: %s',
+    async (material, shown) => {
+      const house = takeOverFlatPackage();
+      const window = (house['constructionElements'] as JsonMap[])[0]!;
+      (window['parameters'] as JsonMap[])[0]!['value'] = material;
+      const protocol = await generate(house, APDefinitionType.apTakeOver);
+      const wooden = protocol.steps
+        .filter((s) => s.referenceName.startsWith('vuv_roomStep-'))
+        .flatMap((s) => s.flattened())
+        .filter(
+          (i) => i.referenceName === 'vuv_windows_nater' || i.referenceName === 'vuv_windows_nater_barva',
+        );
+      expect(wooden.length).toBeGreaterThan(0);
+      expect(
+        new Set(
+          wooden.map((i) => `${i.visible ? 'visible' : 'hidden'},${i.nullable ? 'nullable' : 'required'}`),
+        ),
+      ).toEqual(new Set([`${shown ? 'visible' : 'hidden'},required`]));
+    },
+  );
 });
 
 void APItem;

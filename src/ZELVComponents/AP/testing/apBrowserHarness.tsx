@@ -30,6 +30,7 @@ import {
 } from '../APFactories/APWidgetFactory';
 import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { APServiceProvider } from '../APServiceContext';
+import { readStoredProtocol } from './storedProtocol';
 
 setupIonicReact({ mode: 'md' });
 
@@ -156,23 +157,9 @@ export class APBrowserHarness {
 
   /** Waits for the stores, then reads the protocol back from the database and its file with a fresh service. */
   async storedProtocol(): Promise<APDefinition> {
-    const protocol = this.service.currentDefinition!;
-    await APProtocolAutoSave.of(this.service).whenIdle();
-    this.service.dispose();
-    await LocalDatabase.reset();
-    APDatabase.reset();
-    const reopened = this.openService();
-    const row = await reopened.database.apDefinition(
-      protocol.hdRequestIdent,
-      null,
-      null,
-      protocol.objectEntityIdent,
-      protocol.type,
-    );
-    if (!row) throw new Error('no stored row');
-    const loaded = await reopened.loadAPDefinitionFromFile(row, { returnOnly: true });
-    this.service = reopened;
-    return loaded!;
+    const { protocol, service } = await readStoredProtocol(this.service, () => this.openService());
+    this.service = service;
+    return protocol;
   }
 }
 

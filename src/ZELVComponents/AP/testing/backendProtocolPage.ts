@@ -1,0 +1,20 @@
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
+import { vi } from 'vitest';
+import type { APService } from '../../Services/APService';
+import { stopBrowserApp } from '../../Services/browserProtocolBackend';
+import { APProtocolAutoSave } from '../APProtocolAutoSave';
+
+/** Ends a protocol page of a browser test over the back end: the page, its service's stores, then the app. */
+export async function closeBackendProtocolPage(page: {
+  root: Root;
+  host: HTMLElement;
+  service: APService;
+}): Promise<void> {
+  await act(async () => page.root.unmount());
+  page.host.remove();
+  await APProtocolAutoSave.of(page.service).whenIdle();
+  page.service.dispose();
+  await stopBrowserApp();
+  vi.restoreAllMocks();
+}
