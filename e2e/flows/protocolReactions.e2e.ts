@@ -54,7 +54,6 @@ export const flows: Flow[] = [
   },
   {
     name: 'a found cellar box brings its items, the uncleared box charges one clearing defect of 700 Kč and room lights zero their parts, kept across a reload',
-    skip: 'has not passed yet: after "Sklep nalezen" the storage-box items the flow waits for do not show in the cellar step',
     async run(ctx) {
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
@@ -63,8 +62,17 @@ export const flows: Flow[] = [
         await page.waitForTimeout(4_000);
         await goToStep(dialog, 'sklep');
         await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
-        for (const ref of BOX_ITEMS)
+        for (const ref of SHOWN_BOX_ITEMS)
           await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
+        // The eighth item, the box's lock, comes hidden and shows once the box is answered to have no padlock.
+        const lock = dialog.locator(`[data-ref="${BOX_LOCK}"]`);
+        if ((await lock.count()) !== 0)
+          throw new Error('the lock of the box shows before the padlock is answered');
+        await pick(dialog, 'vuv_sklep_koje_petlice', 'Ano');
+        await dialog.locator('[data-ref="vuv_sklep_koje_petliceStav"]').first().waitFor({ timeout: 5_000 });
+        if ((await lock.count()) !== 0) throw new Error('the lock of the box shows with a padlock');
+        await pick(dialog, 'vuv_sklep_koje_petlice', 'Ne');
+        await lock.first().waitFor({ timeout: 5_000 });
         await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
         await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
         for (let round = 0; round < 2; round++) {
@@ -96,7 +104,8 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'sklep');
         await checked(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
         await checked(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
-        for (const ref of BOX_ITEMS)
+        await checked(dialog, 'vuv_sklep_koje_petlice', 'Ne');
+        for (const ref of [...SHOWN_BOX_ITEMS, BOX_LOCK])
           await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
         await goToStep(dialog, room);
         await lightPartsAreZero(dialog);
@@ -111,10 +120,10 @@ export const flows: Flow[] = [
   },
 ];
 
-const BOX_ITEMS = [
+const BOX_LOCK = 'vuv_sklep_koje_zamekPoskozen';
+const SHOWN_BOX_ITEMS = [
   'vuv_sklep_koje_konstrukcniMaterial',
   'vuv_sklep_koje_petlice',
-  'vuv_sklep_koje_zamekPoskozen',
   'vuv_sklep_koje_uzamcena',
   'vuv_sklep_koje_pocetKlicuKeKladce',
   'vuv_sklep_koje_techStav',
