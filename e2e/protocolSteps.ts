@@ -108,3 +108,25 @@ export async function storedProtocolsWith(page: Page, needle: string): Promise<u
   })()`;
   return (await page.evaluate(script)) as unknown[];
 }
+
+export type StoredItem = {
+  referenceName?: string;
+  value?: unknown;
+  hdRequests?: unknown[];
+  items?: StoredItem[];
+};
+
+/** The items named `name` in the stored protocol files, with their stored JSON as written. */
+export async function storedItemsNamed(page: Page, name: string): Promise<StoredItem[]> {
+  const stored = (await storedProtocolsWith(page, name)) as { steps?: StoredItem[] | string }[];
+  const found: StoredItem[] = [];
+  const walk = (items: StoredItem[] | undefined) => {
+    for (const item of items ?? []) {
+      if (item.referenceName === name) found.push(item);
+      walk(item.items);
+    }
+  };
+  // The protocol file keeps its steps as JSON text.
+  for (const p of stored) walk(typeof p.steps === 'string' ? (JSON.parse(p.steps) as StoredItem[]) : p.steps);
+  return found;
+}

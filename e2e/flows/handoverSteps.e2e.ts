@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import type { Flow } from '../harness';
 import {
   goToStep,
@@ -6,29 +5,14 @@ import {
   pick,
   reopenAfterReload,
   segment,
+  storedItemsNamed,
   storedProtocolsWith,
+  type StoredItem,
   takeOverPage,
 } from '../protocolSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];
 const PATH = 'Schodiště B, druhé dveře vpravo';
-
-type StoredItem = { referenceName?: string; value?: unknown; items?: StoredItem[] };
-
-/** The items named `name` in the stored protocol files, with their stored JSON as written. */
-async function storedItemsNamed(page: Page, name: string): Promise<StoredItem[]> {
-  const stored = (await storedProtocolsWith(page, name)) as { steps?: StoredItem[] | string }[];
-  const found: StoredItem[] = [];
-  const walk = (items: StoredItem[] | undefined) => {
-    for (const item of items ?? []) {
-      if (item.referenceName === name) found.push(item);
-      walk(item.items);
-    }
-  };
-  // The protocol file keeps its steps as JSON text.
-  for (const p of stored) walk(typeof p.steps === 'string' ? (JSON.parse(p.steps) as StoredItem[]) : p.steps);
-  return found;
-}
 
 export const flows: Flow[] = [
   {

@@ -1,6 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
+import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
-import { goToStep, openProtocol, pick, reopenAfterReload, segment, takeOverPage } from '../protocolSteps';
+import {
+  goToStep,
+  openProtocol,
+  pick,
+  reopenAfterReload,
+  segment,
+  storedItemsNamed,
+  takeOverPage,
+  type StoredItem,
+} from '../protocolSteps';
+import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const editor = (page: Page, name: string) => page.locator(`ion-modal .ap-item-editor[data-ref="${name}"]`);
 
@@ -118,7 +129,70 @@ export const flows: Flow[] = [
       }
     },
   },
+  {
+    name: 'in the vacant-flat repair protocol no keys to the main entrance store 0 with no dialog and no request, kept across a reload',
+    async run(ctx) {
+      const vacant = ROOM_STEP_WORK_ITEMS[0];
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 900 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      try {
+        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
+          { hdNumber: vacant.hdNumber, requestCode: vacant.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, vacant.requestCode);
+        let dialog = await openProtocol(page, 'Oprava VB');
+        await goToStep(dialog, MAIN_ENTRANCE);
+        const keys = exactRadio(dialog, MAIN_ENTRANCE_KEYS, '0');
+        if ((await keys.getAttribute('aria-checked')) === 'true')
+          throw new Error('the keys are 0 before the answer');
+        await pickExact(dialog, MAIN_ENTRANCE_KEYS, '0');
+        // The request of a vacant flat's repair is not made: no form, no template choice opens.
+        await page.waitForTimeout(1_500);
+        // The protocol page is the only modal: no dialog of its host, no alert, no second modal.
+        const dialogs = await page.locator('.ap-dialog-backdrop, ion-alert, ion-modal').count();
+        if (dialogs !== 1) throw new Error(`dialogs open after the answer: ${dialogs - 1}`);
+        await storedKeysWithoutRequest(page);
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await reopenAfterReload(page, vacant.requestCode);
+        dialog = await openProtocol(page, 'Oprava VB');
+        await goToStep(dialog, MAIN_ENTRANCE);
+        await exactRadio(dialog, MAIN_ENTRANCE_KEYS, '0')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 10_000 });
+        await storedKeysWithoutRequest(page);
+      } catch (error) {
+        await ctx.screenshot(page, 'protocol-reactions-vacant-keys-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
 ];
+
+const MAIN_ENTRANCE = 'Hlavní vchod a Zvonkové tablo';
+const MAIN_ENTRANCE_KEYS = 'vuv_hlVchod_klice-PB0038';
+
+/** The stored protocol holds the key count 0 with no request on it. */
+async function storedKeysWithoutRequest(page: Page): Promise<void> {
+  let stored: StoredItem[] = [];
+  for (let tries = 0; tries < 20; tries++) {
+    stored = await storedItemsNamed(page, MAIN_ENTRANCE_KEYS).catch(() => []);
+    if (stored.length === 1 && stored[0]!.value === 0) break;
+    await page.waitForTimeout(250);
+  }
+  if (stored.length !== 1 || stored[0]!.value !== 0)
+    throw new Error(`stored keys: ${JSON.stringify(stored.map((i) => i.value))}`);
+  if ((stored[0]!.hdRequests ?? []).length !== 0)
+    throw new Error(`stored requests: ${JSON.stringify(stored[0]!.hdRequests)}`);
+}
 
 const BOX_LOCK = 'vuv_sklep_koje_zamekPoskozen';
 const SHOWN_BOX_ITEMS = [
