@@ -113,6 +113,9 @@ export type StoredItem = {
   referenceName?: string;
   value?: unknown;
   hdRequests?: unknown[];
+  visible?: boolean;
+  nullable?: boolean;
+  checked?: boolean;
   items?: StoredItem[];
 };
 

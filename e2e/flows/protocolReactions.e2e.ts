@@ -13,6 +13,9 @@ import {
 } from '../protocolSteps';
 import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
+const NEW_CONTACT_TITLE = 'Nové kontaktní informace';
+const NEW_CONTACT_STEP = 'vuv_step_contract_step_new';
+
 const editor = (page: Page, name: string) => page.locator(`ion-modal .ap-item-editor[data-ref="${name}"]`);
 
 async function openContractStep(dialog: Locator): Promise<void> {
@@ -30,14 +33,34 @@ async function stepTitles(page: Page): Promise<string[]> {
   return (await page.locator('ion-modal .pap-stepper__title').allTextContents()).map((t) => t.trim());
 }
 
+/**
+ * Without the tenant the new-contact step is marked hidden and optional in the stored protocol; the stepper,
+ * whose sections are made once per protocol from every step, still lists it.
+ */
+async function newContactStepHidden(page: Page): Promise<void> {
+  if (!(await stepTitles(page)).includes(NEW_CONTACT_TITLE))
+    throw new Error('the stepper no longer lists the new-contact step');
+  let stored: StoredItem[] = [];
+  for (let tries = 0; tries < 20; tries++) {
+    stored = await storedItemsNamed(page, NEW_CONTACT_STEP).catch(() => []);
+    if (stored.length === 1 && stored[0]!.visible === false) break;
+    await page.waitForTimeout(250);
+  }
+  const step = stored[0];
+  if (stored.length !== 1 || step!.visible !== false || step!.nullable !== true || step!.checked !== false)
+    throw new Error(
+      `stored new-contact step: ${JSON.stringify(stored.map(({ items: _, ...flags }) => flags))}`,
+    );
+}
+
 export const flows: Flow[] = [
   {
-    name: 'tenant absence brings the end and proxy items and the proxy brings its name and birth date, kept across a reload',
+    name: 'tenant absence brings the end and proxy items and marks the new-contact step hidden, still listed by the stepper, and the proxy brings its name and birth date, kept across a reload',
     async run(ctx) {
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
         await openContractStep(await openProtocol(page));
-        if (!(await stepTitles(page)).includes('Nové kontaktní informace'))
+        if (!(await stepTitles(page)).includes(NEW_CONTACT_TITLE))
           throw new Error('the new-contact step is missing before the answer');
         await choose(page, 'vuv_najemce_pritomen', 'Ne');
         for (const name of ['vuv_ukoncit_prebirku', 'vuv_najemce_verified', 'vuv_najemce_plnaMoc'])
@@ -47,6 +70,7 @@ export const flows: Flow[] = [
           .locator('ion-modal [data-ref="vuv_najemce_zastup_datum"]')
           .first()
           .waitFor({ timeout: 5_000 });
+        await newContactStepHidden(page);
         // The step stores itself after a change; give the store its moment before leaving.
         await page.waitForTimeout(1_500);
 
@@ -58,6 +82,7 @@ export const flows: Flow[] = [
         await editor(page, 'vuv_najemce_plnaMoc')
           .locator('[role=radio][aria-checked="true"]', { hasText: 'Ano' })
           .waitFor({ timeout: 5_000 });
+        await newContactStepHidden(page);
       } finally {
         await context.close();
       }
