@@ -2,16 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
 import {
+  downloadedRequestPage,
   goToStep,
   openProtocol,
   pick,
   reopenAfterReload,
   segment,
-  storedItemsNamed,
+  storedItemOnce,
   takeOverPage,
-  type StoredItem,
 } from '../protocolSteps';
-import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const NEW_CONTACT_TITLE = 'Nové kontaktní informace';
 const NEW_CONTACT_STEP = 'vuv_step_contract_step_new';
@@ -40,12 +39,7 @@ async function stepTitles(page: Page): Promise<string[]> {
 async function newContactStepHidden(page: Page): Promise<void> {
   if (!(await stepTitles(page)).includes(NEW_CONTACT_TITLE))
     throw new Error('the stepper no longer lists the new-contact step');
-  let stored: StoredItem[] = [];
-  for (let tries = 0; tries < 20; tries++) {
-    stored = await storedItemsNamed(page, NEW_CONTACT_STEP).catch(() => []);
-    if (stored.length === 1 && stored[0]!.visible === false) break;
-    await page.waitForTimeout(250);
-  }
+  const stored = await storedItemOnce(page, NEW_CONTACT_STEP, (step) => step.visible === false);
   const step = stored[0];
   if (stored.length !== 1 || step!.visible !== false || step!.nullable !== true || step!.checked !== false)
     throw new Error(
@@ -158,18 +152,8 @@ export const flows: Flow[] = [
     name: 'in the vacant-flat repair protocol no keys to the main entrance store 0 with no dialog and no request, kept across a reload',
     async run(ctx) {
       const vacant = ROOM_STEP_WORK_ITEMS[0];
-      const context = await ctx.browser.newContext({
-        baseURL: ctx.baseUrl,
-        viewport: { width: 1280, height: 900 },
-        locale: 'cs-CZ',
-      });
-      const page = await context.newPage();
-      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      const { context, page } = await downloadedRequestPage(ctx, vacant);
       try {
-        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-          { hdNumber: vacant.hdNumber, requestCode: vacant.requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, vacant.requestCode);
         let dialog = await openProtocol(page, 'Oprava VB');
         await goToStep(dialog, MAIN_ENTRANCE);
         const keys = exactRadio(dialog, MAIN_ENTRANCE_KEYS, '0');
@@ -207,12 +191,7 @@ const MAIN_ENTRANCE_KEYS = 'vuv_hlVchod_klice-PB0038';
 
 /** The stored protocol holds the key count 0 with no request on it. */
 async function storedKeysWithoutRequest(page: Page): Promise<void> {
-  let stored: StoredItem[] = [];
-  for (let tries = 0; tries < 20; tries++) {
-    stored = await storedItemsNamed(page, MAIN_ENTRANCE_KEYS).catch(() => []);
-    if (stored.length === 1 && stored[0]!.value === 0) break;
-    await page.waitForTimeout(250);
-  }
+  const stored = await storedItemOnce(page, MAIN_ENTRANCE_KEYS, (keys) => keys.value === 0);
   if (stored.length !== 1 || stored[0]!.value !== 0)
     throw new Error(`stored keys: ${JSON.stringify(stored.map((i) => i.value))}`);
   if ((stored[0]!.hdRequests ?? []).length !== 0)
