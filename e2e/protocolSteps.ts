@@ -72,8 +72,17 @@ export async function takeOverPage(
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const { infos } = generateHDFixtures();
   const takeOver = infos[TAKE_OVER_INDEX]!;
-  const hdNumber = takeOver['hdNumber'] as string;
-  const requestCode = takeOver['requestCode'] as string;
+  return downloadedRequestPage(ctx, {
+    hdNumber: takeOver['hdNumber'] as string,
+    requestCode: takeOver['requestCode'] as string,
+  });
+}
+
+/** A Czech browser context with one work item downloaded and its HD requests open. */
+export async function downloadedRequestPage(
+  ctx: FlowContext,
+  { hdNumber, requestCode }: { hdNumber: string; requestCode: string },
+): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
     viewport: { width: 1280, height: 900 },
@@ -109,7 +118,15 @@ export async function storedProtocolsWith(page: Page, needle: string): Promise<u
   return (await page.evaluate(script)) as unknown[];
 }
 
-export type StoredItem = { referenceName?: string; value?: unknown; items?: StoredItem[] };
+export type StoredItem = {
+  referenceName?: string;
+  value?: unknown;
+  hdRequests?: unknown[];
+  visible?: boolean;
+  nullable?: boolean;
+  checked?: boolean;
+  items?: StoredItem[];
+};
 
 /** The items named `name` in the stored protocol files, with their stored JSON as written. */
 export async function storedItemsNamed(page: Page, name: string): Promise<StoredItem[]> {
@@ -124,4 +141,22 @@ export async function storedItemsNamed(page: Page, name: string): Promise<Stored
   // The protocol file keeps its steps as JSON text.
   for (const p of stored) walk(typeof p.steps === 'string' ? (JSON.parse(p.steps) as StoredItem[]) : p.steps);
   return found;
+}
+
+/**
+ * The one stored item named `name`, once `settled` holds for it (the step stores itself shortly after a
+ * change); the last one read, or none, after five seconds.
+ */
+export async function storedItemOnce(
+  page: Page,
+  name: string,
+  settled: (item: StoredItem) => boolean,
+): Promise<StoredItem[]> {
+  let stored: StoredItem[] = [];
+  for (let tries = 0; tries < 20; tries++) {
+    stored = await storedItemsNamed(page, name).catch(() => []);
+    if (stored.length === 1 && settled(stored[0]!)) break;
+    await page.waitForTimeout(250);
+  }
+  return stored;
 }

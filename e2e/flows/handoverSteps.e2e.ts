@@ -7,8 +7,8 @@ import {
   segment,
   storedItemsNamed,
   storedProtocolsWith,
-  takeOverPage,
   type StoredItem,
+  takeOverPage,
 } from '../protocolSteps';
 
 const BUILDING_STEPS = ['Hlavní vchod a Zvonkové tablo', 'sklep', 'Společné prostory', 'Byt'];

@@ -1,6 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
+import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
-import { goToStep, openProtocol, pick, reopenAfterReload, segment, takeOverPage } from '../protocolSteps';
+import {
+  downloadedRequestPage,
+  goToStep,
+  openProtocol,
+  pick,
+  reopenAfterReload,
+  segment,
+  storedItemOnce,
+  takeOverPage,
+} from '../protocolSteps';
+
+const NEW_CONTACT_TITLE = 'Nové kontaktní informace';
+const NEW_CONTACT_STEP = 'vuv_step_contract_step_new';
 
 const editor = (page: Page, name: string) => page.locator(`ion-modal .ap-item-editor[data-ref="${name}"]`);
 
@@ -19,14 +32,29 @@ async function stepTitles(page: Page): Promise<string[]> {
   return (await page.locator('ion-modal .pap-stepper__title').allTextContents()).map((t) => t.trim());
 }
 
+/**
+ * Without the tenant the new-contact step is marked hidden and optional in the stored protocol; the stepper,
+ * whose sections are made once per protocol from every step, still lists it.
+ */
+async function newContactStepHidden(page: Page): Promise<void> {
+  if (!(await stepTitles(page)).includes(NEW_CONTACT_TITLE))
+    throw new Error('the stepper no longer lists the new-contact step');
+  const stored = await storedItemOnce(page, NEW_CONTACT_STEP, (step) => step.visible === false);
+  const step = stored[0];
+  if (stored.length !== 1 || step!.visible !== false || step!.nullable !== true || step!.checked !== false)
+    throw new Error(
+      `stored new-contact step: ${JSON.stringify(stored.map(({ items: _, ...flags }) => flags))}`,
+    );
+}
+
 export const flows: Flow[] = [
   {
-    name: 'tenant absence brings the end and proxy items and the proxy brings its name and birth date, kept across a reload',
+    name: 'tenant absence brings the end and proxy items and marks the new-contact step hidden, still listed by the stepper, and the proxy brings its name and birth date, kept across a reload',
     async run(ctx) {
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
         await openContractStep(await openProtocol(page));
-        if (!(await stepTitles(page)).includes('Nové kontaktní informace'))
+        if (!(await stepTitles(page)).includes(NEW_CONTACT_TITLE))
           throw new Error('the new-contact step is missing before the answer');
         await choose(page, 'vuv_najemce_pritomen', 'Ne');
         for (const name of ['vuv_ukoncit_prebirku', 'vuv_najemce_verified', 'vuv_najemce_plnaMoc'])
@@ -36,6 +64,7 @@ export const flows: Flow[] = [
           .locator('ion-modal [data-ref="vuv_najemce_zastup_datum"]')
           .first()
           .waitFor({ timeout: 5_000 });
+        await newContactStepHidden(page);
         // The step stores itself after a change; give the store its moment before leaving.
         await page.waitForTimeout(1_500);
 
@@ -47,6 +76,7 @@ export const flows: Flow[] = [
         await editor(page, 'vuv_najemce_plnaMoc')
           .locator('[role=radio][aria-checked="true"]', { hasText: 'Ano' })
           .waitFor({ timeout: 5_000 });
+        await newContactStepHidden(page);
       } finally {
         await context.close();
       }
@@ -54,7 +84,6 @@ export const flows: Flow[] = [
   },
   {
     name: 'a found cellar box brings its items, the uncleared box charges one clearing defect of 700 Kč and room lights zero their parts, kept across a reload',
-    skip: 'has not passed yet: after "Sklep nalezen" the storage-box items the flow waits for do not show in the cellar step',
     async run(ctx) {
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
@@ -63,8 +92,17 @@ export const flows: Flow[] = [
         await page.waitForTimeout(4_000);
         await goToStep(dialog, 'sklep');
         await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
-        for (const ref of BOX_ITEMS)
+        for (const ref of SHOWN_BOX_ITEMS)
           await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
+        // The eighth item, the box's lock, comes hidden and shows once the box is answered to have no padlock.
+        const lock = dialog.locator(`[data-ref="${BOX_LOCK}"]`);
+        if ((await lock.count()) !== 0)
+          throw new Error('the lock of the box shows before the padlock is answered');
+        await pick(dialog, 'vuv_sklep_koje_petlice', 'Ano');
+        await dialog.locator('[data-ref="vuv_sklep_koje_petliceStav"]').first().waitFor({ timeout: 5_000 });
+        if ((await lock.count()) !== 0) throw new Error('the lock of the box shows with a padlock');
+        await pick(dialog, 'vuv_sklep_koje_petlice', 'Ne');
+        await lock.first().waitFor({ timeout: 5_000 });
         await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
         await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
         for (let round = 0; round < 2; round++) {
@@ -96,7 +134,8 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'sklep');
         await checked(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
         await checked(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
-        for (const ref of BOX_ITEMS)
+        await checked(dialog, 'vuv_sklep_koje_petlice', 'Ne');
+        for (const ref of [...SHOWN_BOX_ITEMS, BOX_LOCK])
           await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
         await goToStep(dialog, room);
         await lightPartsAreZero(dialog);
@@ -109,12 +148,60 @@ export const flows: Flow[] = [
       }
     },
   },
+  {
+    name: 'in the vacant-flat repair protocol no keys to the main entrance store 0 with no dialog and no request, kept across a reload',
+    async run(ctx) {
+      const vacant = ROOM_STEP_WORK_ITEMS[0];
+      const { context, page } = await downloadedRequestPage(ctx, vacant);
+      try {
+        let dialog = await openProtocol(page, 'Oprava VB');
+        await goToStep(dialog, MAIN_ENTRANCE);
+        const keys = exactRadio(dialog, MAIN_ENTRANCE_KEYS, '0');
+        if ((await keys.getAttribute('aria-checked')) === 'true')
+          throw new Error('the keys are 0 before the answer');
+        await pickExact(dialog, MAIN_ENTRANCE_KEYS, '0');
+        // The request of a vacant flat's repair is not made: no form, no template choice opens.
+        await page.waitForTimeout(1_500);
+        // The protocol page is the only modal: no dialog of its host, no alert, no second modal.
+        const dialogs = await page.locator('.ap-dialog-backdrop, ion-alert, ion-modal').count();
+        if (dialogs !== 1) throw new Error(`dialogs open after the answer: ${dialogs - 1}`);
+        await storedKeysWithoutRequest(page);
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await reopenAfterReload(page, vacant.requestCode);
+        dialog = await openProtocol(page, 'Oprava VB');
+        await goToStep(dialog, MAIN_ENTRANCE);
+        await exactRadio(dialog, MAIN_ENTRANCE_KEYS, '0')
+          .and(dialog.locator('[aria-checked="true"]'))
+          .waitFor({ timeout: 10_000 });
+        await storedKeysWithoutRequest(page);
+      } catch (error) {
+        await ctx.screenshot(page, 'protocol-reactions-vacant-keys-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
 ];
 
-const BOX_ITEMS = [
+const MAIN_ENTRANCE = 'Hlavní vchod a Zvonkové tablo';
+const MAIN_ENTRANCE_KEYS = 'vuv_hlVchod_klice-PB0038';
+
+/** The stored protocol holds the key count 0 with no request on it. */
+async function storedKeysWithoutRequest(page: Page): Promise<void> {
+  const stored = await storedItemOnce(page, MAIN_ENTRANCE_KEYS, (keys) => keys.value === 0);
+  if (stored.length !== 1 || stored[0]!.value !== 0)
+    throw new Error(`stored keys: ${JSON.stringify(stored.map((i) => i.value))}`);
+  if ((stored[0]!.hdRequests ?? []).length !== 0)
+    throw new Error(`stored requests: ${JSON.stringify(stored[0]!.hdRequests)}`);
+}
+
+const BOX_LOCK = 'vuv_sklep_koje_zamekPoskozen';
+const SHOWN_BOX_ITEMS = [
   'vuv_sklep_koje_konstrukcniMaterial',
   'vuv_sklep_koje_petlice',
-  'vuv_sklep_koje_zamekPoskozen',
   'vuv_sklep_koje_uzamcena',
   'vuv_sklep_koje_pocetKlicuKeKladce',
   'vuv_sklep_koje_techStav',

@@ -9,8 +9,10 @@ import { APDialogHost, useShowDialog, type ShowDialog } from '../../ZELVComponen
 import { CLIENT_UNAVAILABLE_TEXT } from '../../ZELVComponents/AP/APRequestDialogs';
 import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
 import type { APScreenService } from '../../ZELVComponents/AP/APServiceExtensionsAccess';
-import { InAppRequestDialogs } from '../../ZELVComponents/AP/InAppRequestDialogs';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { APStepWidgetExtension } from '../component/APStepWidgetExtension';
 import { VOLUME_DIALOG_TITLE, showInputDialog } from './VolumeInputDialog';
 
 setupIonicReact({ mode: 'md' });
@@ -48,8 +50,16 @@ afterEach(() => {
   host.remove();
 });
 
+const NAME_TYPES = [40, 41].map(
+  (ident) =>
+    new ConstructionMaterial({ ident, code: `NT${ident}`, name: `Druh ${ident}`, property: 'nameType' }),
+);
+
 const context = (): APScreenContext => ({
-  apService: { currentDefinition: null } as unknown as APScreenService,
+  apService: {
+    currentDefinition: null,
+    codeLists: { nameTypes: new ConstructionMaterialSet(NAME_TYPES) },
+  } as unknown as APScreenService,
   enclosingItem: null,
   showDialog: show,
 });
@@ -78,32 +88,47 @@ describe('the volume input dialog', () => {
   });
 });
 
-describe('the in-app request dialogs', () => {
-  const dialogs = new InAppRequestDialogs();
+describe('the request dialogs of the protocol screen', () => {
+  const dialogs = new APStepWidgetExtension();
 
   it.each([
-    ['client-unavailable-yes', true],
-    ['client-unavailable-no', false],
-  ])('the client-absence warning answered with %s gives %s', async (button, expected) => {
+    ['[data-testid="client-unavailable-yes"]', true],
+    ['[data-testid="client-unavailable-no"]', false],
+    ['.ap-dialog-backdrop', null],
+  ])('the client-absence warning answered with %s gives %s', async (target, expected) => {
     const answer = dialogs.showClientUnavailableWarning(context());
     const warning = await shown('client-unavailable-warning');
     expect(warning.textContent).toContain(CLIENT_UNAVAILABLE_TEXT.split('\n')[0]);
     expect(document.querySelector('[role=dialog]')?.getAttribute('aria-label')).toBe(L.current.warningTitle);
-    await userEvent.click(await shown(button));
+    await userEvent.click(document.querySelector<HTMLElement>(target)!, { position: { x: 2, y: 2 } });
     await expect(answer).resolves.toBe(expected);
+    expect(document.querySelector('[data-testid="client-unavailable-warning"]')).toBeNull();
   });
 
-  it('offers the templates by name and answers the one chosen, or null when cancelled', async () => {
-    const templates = [35, 36].map(
-      (docId) =>
-        new HDRequestCreateTemplate({ ident: docId, docId, nameTypeCorrection: `Vyklizení ${docId}` }),
+  const templates = () =>
+    [35, 36].map(
+      (docId, i) =>
+        new HDRequestCreateTemplate({
+          ident: 1000 + docId,
+          docId,
+          nameType: 40 + i,
+          nameTypeCorrection: `Vyklizení ${docId}`,
+        }),
     );
-    const chosen = dialogs.showHDRequestCreationTemplateSelection(context(), templates);
-    expect((await shown('hd-template-36')).textContent).toBe('Vyklizení 36');
-    await userEvent.click(await shown('hd-template-36'));
-    await expect(chosen).resolves.toBe(templates[1]);
-    const cancelled = dialogs.showHDRequestCreationTemplateSelection(context(), templates);
-    await userEvent.click(await shown('hd-template-cancel'));
-    await expect(cancelled).resolves.toBeNull();
+  const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="hd-template-card"]')];
+
+  it.each([
+    ['the card of 36', () => cards()[1]!, 1],
+    ['Close', () => document.querySelector<HTMLElement>('[data-testid="hd-template-close"]')!, null],
+    ['a tap beside', () => document.querySelector<HTMLElement>('.ap-dialog-backdrop')!, null],
+  ])('offers one card per template with its name type and answers %s', async (_, target, chosen) => {
+    const offered = templates();
+    const answer = dialogs.showHDRequestCreationTemplateSelection(context(), offered);
+    await shown('hd-template-selection');
+    expect(cards().map((c) => c.dataset['template'])).toEqual(['35', '36']);
+    expect(cards().map((c) => c.textContent)).toEqual(['NT40Vyklizení 35', 'NT41Vyklizení 36']);
+    await userEvent.click(target(), { position: { x: 2, y: 2 } });
+    await expect(answer).resolves.toBe(chosen === null ? null : offered[chosen]);
+    expect(document.querySelector('[data-testid="hd-template-selection"]')).toBeNull();
   });
 });

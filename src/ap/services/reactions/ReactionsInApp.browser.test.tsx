@@ -4,7 +4,6 @@ import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/servi
 import { APItemInheritedModel } from '../../../ZELVComponents/AP/APItemInheritedModel';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
 import { APScreenPortsProvider } from '../../../ZELVComponents/AP/APScreenContextProvider';
-import { InAppRequestDialogs } from '../../../ZELVComponents/AP/InAppRequestDialogs';
 import {
   APBrowserHarness,
   settle,
@@ -14,6 +13,7 @@ import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APStep } from '../../../ZELVModels/AP/APStep';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { APStepWidgetExtension } from '../../component/APStepWidgetExtension';
 import { APSpecification } from '../../APSpecification';
 
 const FITTINGS = 'vuv_hlVchod_kovani-PD0402';
@@ -39,7 +39,7 @@ const q = (selector: string) => harness.host.ownerDocument.querySelector<HTMLEle
 async function answerDamaged(): Promise<void> {
   const step = harness.service.currentDefinition!.steps[0]!;
   await harness.render(
-    <APScreenPortsProvider requestDialogs={new InAppRequestDialogs()}>
+    <APScreenPortsProvider requestDialogs={new APStepWidgetExtension()}>
       <APItemInheritedModel item={step}>
         <APItemWidget item={fittings()} />
       </APItemInheritedModel>
@@ -49,8 +49,10 @@ async function answerDamaged(): Promise<void> {
     (e) => e.textContent === 'Poškozeno',
   );
   await userEvent.click(no!);
-  await expect.poll(() => q('[data-testid="hd-request-form"]')).not.toBeNull();
+  await expect.poll(() => q('[data-testid="hd-request-generator"]')).not.toBeNull();
 }
+
+const requestText = () => q('[data-testid="hd-text"] textarea') ?? q('[data-testid="hd-text"] input');
 
 beforeEach(async () => {
   await harness.open();
@@ -84,12 +86,11 @@ afterEach(async () => {
 describe('a request question answered in the protocol screen', () => {
   it('opens the request form of its template and attaches the confirmed request with the answer', async () => {
     await answerDamaged();
-    const form = q('[data-testid="hd-request-form"]')!;
-    expect(form.dataset['template']).toBe('17');
-    expect(q('[data-testid="hd-request-text"]')!.textContent).toBe(
+    expect((requestText() as HTMLTextAreaElement | HTMLInputElement | null)?.value).toBe(
       'Poškozené kování vchodových dveří (byt č. 12).',
     );
-    await userEvent.click(q('[data-testid="hd-request-confirm"]')!);
+    expect(fittings().value).toBe(true);
+    await userEvent.click(q('[data-testid="hd-save"]')!);
     await expect.poll(() => fittings().value).toBe(false);
     expect(fittings().hdRequests.map((r) => r.templateNumber)).toEqual([17]);
     expect(fittings().hdRequests[0]!.passport).toBe('1234567');
@@ -97,9 +98,9 @@ describe('a request question answered in the protocol screen', () => {
 
   it('keeps the former answer when the form is cancelled', async () => {
     await answerDamaged();
-    await userEvent.click(q('[data-testid="hd-request-cancel"]')!);
+    await userEvent.click(q('[data-testid="hd-cancel"]')!);
     await settle();
-    expect(q('[data-testid="hd-request-form"]')).toBeNull();
+    expect(q('[data-testid="hd-request-generator"]')).toBeNull();
     expect(fittings().value).toBe(true);
     expect(fittings().hdRequests).toHaveLength(0);
   });

@@ -135,6 +135,22 @@ describe('cellar items of the generated protocol', () => {
     expect(found.items.every((i) => i.parent === found)).toBe(true);
   });
 
+  it.each([
+    [false, 'vuv_sklep_koje_zamekPoskozen', 'vuv_sklep_koje_petliceStav'],
+    [true, 'vuv_sklep_koje_petliceStav', 'vuv_sklep_koje_zamekPoskozen'],
+  ])('the padlock answered %s shows and requires %s and hides %s', async (value, required, emptied) => {
+    const r = await takeOver();
+    const found = r.find('vuv_sklep_koje_nalezena');
+    await r.answer(found, true);
+    const lock = r.find('vuv_sklep_koje_zamekPoskozen', found);
+    expect(lock.visible).toBe(false);
+    await r.answer(r.find('vuv_sklep_koje_petlice', found), value);
+    const shown = r.find(required, found);
+    const hidden = r.find(emptied, found);
+    expect([shown.visible, shown.nullable, shown.value]).toEqual([true, false, null]);
+    expect([hidden.visible, hidden.nullable, hidden.value]).toEqual([false, true, null]);
+  });
+
   it('clearing: cleared shows the clearing within the repair; not within it charges 3.5 m³ once at 700', async () => {
     const showDialog = vi.fn().mockResolvedValue(3.5);
     const r = await takeOver({ templates: [null, null] }, showDialog);
