@@ -100,6 +100,9 @@ describe('the page of a request downloaded from the back end', () => {
     expect(entries.get('Helpdesk')).toBe(false);
     expect(entries.get('Documentation (0)')).toBe(false);
     expect(shownContent()).toBe('overview');
+    // The flat has no address of its own: its house's is shown.
+    await until(() => host.querySelector('[data-testid="overview-address"]') !== null, 'the overview');
+    expect(host.querySelector('[data-testid="overview-address"]')?.textContent?.trim()).not.toBe('');
 
     act(() => root.unmount());
     root = createRoot(host);
