@@ -110,7 +110,8 @@ const tiles = () =>
     t.getAttribute('data-request-code'),
   );
 
-async function deleteTile(code: string): Promise<void> {
+/** Chooses Delete in the tile's menu; answers the question shown. */
+async function askDelete(code: string): Promise<HTMLElement> {
   const tile = host.querySelector(`[data-request-code="${code}"]`)!;
   await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
   const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
@@ -118,6 +119,11 @@ async function deleteTile(code: string): Promise<void> {
   )!;
   await act(async () => item.click());
   await until(() => document.querySelector('[data-testid="confirm-delete"]') !== null, 'the question');
+  return document.querySelector<HTMLElement>('[data-testid="delete-question"]')!;
+}
+
+async function deleteTile(code: string): Promise<void> {
+  await askDelete(code);
   await act(async () => document.querySelector<HTMLElement>('[data-testid="confirm-delete"]')!.click());
 }
 
@@ -168,14 +174,8 @@ describe('deleting a downloaded request with a signed pre-acceptance protocol no
     await show();
     await until(() => tiles().includes(code), 'the tile');
 
-    const tile = host.querySelector(`[data-request-code="${code}"]`)!;
-    await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
-    const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
-      (b) => b.textContent === 'Delete',
-    )!;
-    await act(async () => item.click());
-    await until(() => document.querySelector('[data-testid="delete-question"]') !== null, 'the question');
-    expect(document.querySelector('[data-testid="delete-question"]')!.textContent?.split('\n')).toEqual([
+    const question = await askDelete(code);
+    expect(question.textContent?.split('\n')).toEqual([
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
       'All non-synchronized changes and/or new records will be lost!',
