@@ -1,30 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as home, loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
-import { downloadFromDashboard, downloadedTile, openDownloaded, openTavikDashboard } from '../tavikSteps';
+import {
+  devserverHook,
+  downloadFromDashboard,
+  openDownloaded,
+  openInfoPage,
+  openTavikDashboard,
+  openTenancy,
+} from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;
 
 /** A work item of another house, made by the back end's test hook a work item on one of its flats. */
 const FLAT_WORK_ITEM = 13;
-
-async function hook(devserverUrl: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${devserverUrl}/devserver/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`hook ${path}: ${res.status}`);
-}
-
-async function openInfoPage(page: Page, downloaded: Locator, code: string): Promise<Locator> {
-  await downloadedTile(downloaded, code).waitFor({ timeout: 15_000 });
-  await downloadedTile(downloaded, code).locator('[data-testid="street-sign"]').click();
-  const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]').last();
-  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
-  return info;
-}
 
 /** The back end cut off: every call to its paths fails and the browser reports no network. */
 async function cutBackendOff(page: Page): Promise<void> {
@@ -52,7 +42,7 @@ export const flows: Flow[] = [
       const { context, page } = await ctx.newPage({ width: 1280, height: 800 });
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 400)));
       try {
-        await hook(ctx.devserverUrl, 'hdrequests/behaviour', { code: flatCode, objectPart: 'flat' });
+        await devserverHook(ctx.devserverUrl, 'hdrequests/behaviour', { code: flatCode, objectPart: 'flat' });
         await loginToDashboard(page, 'technik', 'technik123');
         const dashboard = await openTavikDashboard(page);
         await downloadFromDashboard(page, dashboard, [
@@ -162,18 +152,8 @@ export const flows: Flow[] = [
         };
         await leaveInfoPage();
         infoPage = await openInfoPage(page, downloaded, flatCode);
-        const tenancyEntry = infoPage.locator('[data-testid="object-menu"] button[data-content="tenancy"]');
-        await page.waitForFunction(
-          () =>
-            !document
-              .querySelector('[data-testid="object-menu"] button[data-content="tenancy"]')
-              ?.hasAttribute('disabled'),
-          undefined,
-          { timeout: 15_000 },
-        );
-        await tenancyEntry.click();
         // The flat's lease is bound to no request: it is picked from the drawer.
-        const tenancies = infoPage.getByTestId('tenancies');
+        const tenancies = await openTenancy(page, infoPage, false);
         await tenancies.getByTestId('tenancy-drawer-button').click();
         await tenancies.getByTestId('tenancy-drawer-entry').first().click();
         const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
