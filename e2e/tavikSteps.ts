@@ -97,3 +97,43 @@ export async function chooseScopedAction(page: Page, text: string): Promise<void
   await page.getByTestId('scoped-actions-menu').click();
   await page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }).click();
 }
+
+/** Calls a test hook of the development back end. */
+export async function devserverHook(devserverUrl: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${devserverUrl}/devserver/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`hook ${path}: ${res.status}`);
+}
+
+/** Opens a downloaded request's page from its tile. */
+export async function openInfoPage(page: Page, downloaded: Locator, code: string): Promise<Locator> {
+  await downloadedTile(downloaded, code).locator('[data-testid="street-sign"]').click();
+  const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]').last();
+  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
+  return info;
+}
+
+/**
+ * Opens the tenancy content of a request's page once its menu entry is enabled; waits for the contract shown
+ * unless the request is bound to none.
+ */
+export async function openTenancy(page: Page, info: Locator, contractShown = true): Promise<Locator> {
+  const entry = info.locator('[data-testid="object-menu"] button[data-content="tenancy"]');
+  await page.waitForFunction(
+    () =>
+      !document
+        .querySelector('[data-testid="object-menu"] button[data-content="tenancy"]')
+        ?.hasAttribute('disabled'),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await entry.click();
+  const tenancies = info.getByTestId('tenancies');
+  await tenancies
+    .getByTestId(contractShown ? 'tenancy' : 'tenancy-drawer-button')
+    .waitFor({ timeout: 15_000 });
+  return tenancies;
+}

@@ -33,9 +33,21 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
 
 type ObjectPart = 'flat' | 'bareFlat' | 'room';
 
+/** Lists of a house that its flats' and rooms' parent does not carry. */
+const NOT_IN_PARENT = [
+  'apartments',
+  'nonResidential',
+  'rooms',
+  'hdRequests',
+  'businessContracts',
+  'packages',
+  'documentation',
+];
+
 /**
  * The package of a work item on the house's first flat with the item's requests and documents ("flat"), or
- * on that flat ("bareFlat") or its first room ("room") with neither.
+ * on that flat ("bareFlat") or its first room ("room") with neither. The object names its house as parent,
+ * with the house's own passport and address but without its other objects.
  */
 function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<string, unknown> {
   const flat = (pkg['apartments'] as Record<string, unknown>[])[0]!;
@@ -44,7 +56,8 @@ function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<s
     part === 'flat'
       ? { hdRequests: pkg['hdRequests'], packages: pkg['packages'], documentation: pkg['documentation'] }
       : { hdRequests: [], packages: [], documentation: [] };
-  return { ...object, requestCode: pkg['requestCode'], ...attached };
+  const parent = Object.fromEntries(Object.entries(pkg).filter(([key]) => !NOT_IN_PARENT.includes(key)));
+  return { ...object, requestCode: pkg['requestCode'], parent, ...attached };
 }
 
 // Work-item lists, batch preparation and result, HD request details and workflow actions. The batch result

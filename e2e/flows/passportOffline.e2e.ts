@@ -2,9 +2,19 @@ import type { Page } from 'playwright-core';
 import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as home, loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
-import { downloadFromDashboard, downloadedTile, openDownloaded, openTavikDashboard } from '../tavikSteps';
+import {
+  devserverHook,
+  downloadFromDashboard,
+  openDownloaded,
+  openInfoPage,
+  openTavikDashboard,
+  openTenancy,
+} from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;
+
+/** A work item of another house, made by the back end's test hook a work item on one of its flats. */
+const FLAT_WORK_ITEM = 13;
 
 /** The back end cut off: every call to its paths fails and the browser reports no network. */
 async function cutBackendOff(page: Page): Promise<void> {
@@ -14,7 +24,7 @@ async function cutBackendOff(page: Page): Promise<void> {
 
 export const flows: Flow[] = [
   {
-    name: 'a downloaded house is read offline: overview, map marker, passport objects, a flat on its devices, the default filter, sort, search and detail paging',
+    name: 'a downloaded house is read offline: overview, map marker, passport objects, a flat on its devices, sort, search and detail paging, the default filter and its button',
     async run(ctx) {
       const { info, payload } = workPackageDownload(SHOWCASE_WORK_ITEM);
       const elements = payload['constructionElements'] as { name: string; validityTo: string | null }[];
@@ -27,12 +37,17 @@ export const flows: Flow[] = [
         .map((e) => e.name)
         .filter((n) => !current.some((c) => c.name === n));
       const code = info['requestCode'] as string;
+      const flatItem = workPackageDownload(FLAT_WORK_ITEM).info;
+      const flatCode = flatItem['requestCode'] as string;
       const { context, page } = await ctx.newPage({ width: 1280, height: 800 });
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 400)));
       try {
+        await devserverHook(ctx.devserverUrl, 'hdrequests/behaviour', { code: flatCode, objectPart: 'flat' });
         await loginToDashboard(page, 'technik', 'technik123');
         const dashboard = await openTavikDashboard(page);
         await downloadFromDashboard(page, dashboard, [
           { hdNumber: info['hdNumber'] as string, requestCode: code },
+          { hdNumber: flatItem['hdNumber'] as string, requestCode: flatCode },
         ]);
         // The app is reopened with the back end gone, served by its service worker.
         await page.evaluate(async () => {
@@ -44,9 +59,7 @@ export const flows: Flow[] = [
         await home(page);
         const offlineDashboard = await openTavikDashboard(page);
         const downloaded = await openDownloaded(page, offlineDashboard);
-        await downloadedTile(downloaded, code).waitFor({ timeout: 15_000 });
-        await downloadedTile(downloaded, code).locator('[data-testid="street-sign"]').click();
-        const infoPage = page.locator('[data-route="/tavik/hdrequestinfo/main"]').last();
+        let infoPage = await openInfoPage(page, downloaded, code);
         const overview = infoPage.getByTestId('object-overview');
         await overview.waitFor({ timeout: 15_000 });
         await overview.getByTestId('overview-address').waitFor();
@@ -107,25 +120,72 @@ export const flows: Flow[] = [
         await page.locator('[data-route="/tavik/passport/object"]').getByTestId('back').click();
         await passport.waitFor({ state: 'detached', timeout: 15_000 });
 
-        // The house's passport: the default filter leaves out the elements whose validity ended.
-        await objectRows.first().click();
-        passport = page.locator('[data-testid="object-passport"]').last();
-        await passport.waitFor({ timeout: 15_000 });
-        await passport
-          .locator('[data-testid="passport-tab-0"], [data-testid^="passport-tab-"]')
-          .first()
-          .click();
-        await page.waitForFunction(
-          (n) =>
-            document.querySelectorAll('[data-testid="object-passport"] [data-testid="table-view-row"]')
-              .length === n,
-          current.length,
-          { timeout: 15_000 },
-        );
+        // The house's passport on its elements: the default filter leaves out those whose validity ended.
+        const houseElements = async () => {
+          await infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]').click();
+          await objectRows.first().click();
+          passport = page.locator('[data-testid="object-passport"]').last();
+          await passport.waitFor({ timeout: 15_000 });
+          await passport.locator('[data-testid="passport-tab-elements"]').click();
+        };
+        const elementRows = (n: number) =>
+          page.waitForFunction(
+            (count) =>
+              document.querySelectorAll('[data-testid="object-passport"] [data-testid="table-view-row"]')
+                .length === count,
+            n,
+            { timeout: 15_000 },
+          );
+        await houseElements();
+        await elementRows(current.length);
         const shown = await rows().allTextContents();
         for (const name of expired)
           if (shown.some((t) => t.includes(name))) throw new Error(`the expired element ${name} is shown`);
         await ctx.screenshot(page, 'passport-house-tablet');
+
+        // The default filter's button, in the app bar of a flat's rent prescriptions, switches it off.
+        const leaveInfoPage = async () => {
+          await page.locator('[data-route="/tavik/passport/object"]').getByTestId('back').click();
+          await passport.waitFor({ state: 'detached', timeout: 15_000 });
+          await infoPage.getByTestId('back').first().click();
+          await infoPage.waitFor({ state: 'detached', timeout: 15_000 });
+        };
+        await leaveInfoPage();
+        infoPage = await openInfoPage(page, downloaded, flatCode);
+        // The flat's lease is bound to no request: it is picked from the drawer.
+        const tenancies = await openTenancy(page, infoPage, false);
+        await tenancies.getByTestId('tenancy-drawer-button').click();
+        await tenancies.getByTestId('tenancy-drawer-entry').first().click();
+        const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
+        await barrier.click({ position: { x: 20, y: 300 } });
+        await barrier.waitFor({ state: 'detached', timeout: 5_000 });
+        const tenancy = tenancies.getByTestId('tenancy');
+        await tenancy.waitFor({ timeout: 15_000 });
+        await tenancy.locator('ion-segment-button[data-tab="prescriptions"]').click();
+        const filter = infoPage.getByTestId('default-data-filter');
+        // The button shows a filled filter icon while the filter is on, an outlined one while it is off.
+        const filterShows = (on: boolean) =>
+          page.waitForFunction(
+            (glyph) =>
+              document.querySelector(
+                '[data-route="/tavik/hdrequestinfo/main"] [data-testid="default-data-filter"]',
+              )?.textContent === glyph,
+            String.fromCodePoint(on ? 0xf0232 : 0xf0233),
+            { timeout: 10_000 },
+          );
+        await filterShows(true);
+        await filter.click();
+        await filterShows(false);
+        await infoPage.getByTestId('back').first().click();
+        await infoPage.waitFor({ state: 'detached', timeout: 15_000 });
+
+        // Back in the house's passport the expired elements are shown again.
+        infoPage = await openInfoPage(page, downloaded, code);
+        await houseElements();
+        await elementRows(elements.length);
+        const all = await rows().allTextContents();
+        for (const name of expired)
+          if (!all.some((t) => t.includes(name))) throw new Error(`the expired element ${name} stays hidden`);
       } catch (error) {
         await ctx.screenshot(page, 'passport-offline-failure').catch(() => undefined);
         throw error;

@@ -1,40 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
 import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as home, loginToDashboard, openSettings } from '../appSteps';
 import type { Flow } from '../harness';
-import { downloadFromDashboard, downloadedTile, openDownloaded, openTavikDashboard } from '../tavikSteps';
-
-async function hook(devserverUrl: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${devserverUrl}/devserver/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`hook ${path}: ${res.status}`);
-}
-
-async function openInfoPage(page: Page, downloaded: Locator, code: string): Promise<Locator> {
-  await downloadedTile(downloaded, code).locator('[data-testid="street-sign"]').click();
-  const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]').last();
-  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
-  return info;
-}
-
-async function openTenancy(page: Page, info: Locator): Promise<Locator> {
-  const entry = info.locator('[data-testid="object-menu"] button[data-content="tenancy"]');
-  await page.waitForFunction(
-    () =>
-      !document
-        .querySelector('[data-testid="object-menu"] button[data-content="tenancy"]')
-        ?.hasAttribute('disabled'),
-    undefined,
-    { timeout: 15_000 },
-  );
-  await entry.click();
-  const tenancies = info.getByTestId('tenancies');
-  await tenancies.getByTestId('tenancy').waitFor({ timeout: 15_000 });
-  return tenancies;
-}
+import {
+  devserverHook as hook,
+  downloadFromDashboard,
+  openDownloaded,
+  openInfoPage,
+  openTavikDashboard,
+  openTenancy,
+} from '../tavikSteps';
 
 export const flows: Flow[] = [
   {

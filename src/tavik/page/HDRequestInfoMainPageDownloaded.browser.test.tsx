@@ -5,10 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { downloadWorkItem } from '../service/downloadTestSteps';
@@ -98,6 +100,9 @@ describe('the page of a request downloaded from the back end', () => {
     expect(entries.get('Helpdesk')).toBe(false);
     expect(entries.get('Documentation (0)')).toBe(false);
     expect(shownContent()).toBe('overview');
+    // The flat has no address of its own: its house's is shown.
+    await until(() => host.querySelector('[data-testid="overview-address"]') !== null, 'the overview');
+    expect(host.querySelector('[data-testid="overview-address"]')?.textContent?.trim()).not.toBe('');
 
     act(() => root.unmount());
     root = createRoot(host);
@@ -114,5 +119,23 @@ describe('the page of a request downloaded from the back end', () => {
     // The count comes once the documentation is read from the tables.
     await until(() => /^Documentation \([1-9]\d*\)$/.test(String(documentation()?.[0])), 'the count');
     expect(documentation()?.[1]).toBe(true);
+  });
+
+  it.each([
+    { what: 'a request code that was not downloaded', unreadable: false, snack: [] },
+    { what: "the object's elements table gone", unreadable: true, snack: ['application_databaseError'] },
+  ])('$what: no data instead of a spinner', async ({ unreadable, snack }) => {
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.code ?? n.message ?? '');
+    });
+    const code = await downloadWorkItem('2025HD000013');
+    if (unreadable)
+      await (await TavikLocalDatabase.shared.database()).execute('DROP TABLE "constructionElement"');
+    await show({ requestCode: unreadable ? code : 'RC99999' });
+    await until(() => host.querySelector('[data-testid="no-data"]') !== null, 'the no-data message');
+    expect(host.querySelector('[data-testid="page-loading"]')).toBeNull();
+    expect(host.querySelector('[data-testid="no-data"]')?.textContent).toBe('No data to display');
+    expect(snacks).toEqual(snack);
   });
 });

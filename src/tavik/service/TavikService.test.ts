@@ -11,6 +11,7 @@ import { platform } from '../../platform/Platform';
 import { APService } from '../../ZELVComponents/Services/APService';
 import type { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import {
+  hook,
   protocolHook,
   startBackend,
   startLoggedIn,
@@ -150,6 +151,36 @@ describe('creating an HD request made in a protocol', () => {
     expect(back.created).toHaveLength(mode === 0 || mode === 2 || mode === 4 ? 1 : 0);
   });
 
+  it.each([
+    { tokenKept: true, created: true },
+    { tokenKept: false, created: false },
+  ])('a lost session, token kept $tokenKept: created $created', async ({ tokenKept, created }) => {
+    const service = new TavikService();
+    const request = await requestWithPhoto(41);
+    await db().storeAPHDRequestCreate(request);
+    await service.getAPHDRequestCreates();
+    if (!tokenKept) server.store.prepare('DELETE FROM auth_tokens').run();
+    await hook(server, 'dropSessions', { login: 'technik' });
+
+    await service.createHDRequest(apService, request);
+
+    const back = await hdRequests();
+    const stored = await db().getAPHDRequestCreates();
+    expect(snacks).toHaveLength(1);
+    if (created) {
+      expect(snacks[0]).toEqual({ text: back.created[0]!.number, kind: SnackNotificationKind.infoPin });
+      expect(stored).toEqual([]);
+    } else {
+      expect(snacks[0]!.kind).toBe(SnackNotificationKind.error);
+      expect(snacks[0]!.text.startsWith(HD_REQUEST_CREATE_FAILED)).toBe(true);
+      expect(back.created).toEqual([]);
+      expect(stored.map((r) => [r.id, r.uploadState, r.docs[0]!.document])).toEqual([[41, 'requested', '']]);
+      expect(await photoExists(request)).toBe(true);
+    }
+  });
+
+  // No answer of the back end makes the client hand back nothing for this call (a refused token login
+  // always carries its message and is raised), so the facade's "no response" is given here directly.
   it('keeps the request without a snack when no answer comes', async () => {
     const api = {
       createHDRequest: vi.fn(async () => null),

@@ -20,7 +20,9 @@ import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApi
 import { sampleProtocol } from '../../../ZELVComponents/Services/protocolFixtures';
 import { APFileUploadProgress, uploadIdForPath } from '../../../ZELVModels/AP/APFileUploadProgress';
 import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { PAPDatabase } from '../../database/PAPDatabase';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
+import { PAProtocol } from '../../model/PAProtocol';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { downloadWorkItem } from '../../service/downloadTestSteps';
@@ -108,7 +110,8 @@ const tiles = () =>
     t.getAttribute('data-request-code'),
   );
 
-async function deleteTile(code: string): Promise<void> {
+/** Chooses Delete in the tile's menu; answers the question shown. */
+async function askDelete(code: string): Promise<HTMLElement> {
   const tile = host.querySelector(`[data-request-code="${code}"]`)!;
   await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
   const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
@@ -116,6 +119,11 @@ async function deleteTile(code: string): Promise<void> {
   )!;
   await act(async () => item.click());
   await until(() => document.querySelector('[data-testid="confirm-delete"]') !== null, 'the question');
+  return document.querySelector<HTMLElement>('[data-testid="delete-question"]')!;
+}
+
+async function deleteTile(code: string): Promise<void> {
+  await askDelete(code);
   await act(async () => document.querySelector<HTMLElement>('[data-testid="confirm-delete"]')!.click());
 }
 
@@ -143,5 +151,44 @@ describe('deleting a downloaded request whose sent protocol has a photo ZIP wait
       { timeout: 5000 },
     );
     expect(await APDatabase.shared.getAllFileUploads()).toEqual([]);
+  });
+});
+
+describe('deleting a downloaded request with a signed pre-acceptance protocol not sent yet', () => {
+  it('warns in three lines; cancel keeps the request', async () => {
+    const code = await downloadWorkItem('2025HD000014');
+    const [info] = await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo);
+    await PAPDatabase.shared.storeProtocol(
+      new PAProtocol({
+        hdNumber: info!.hdNumber ?? '',
+        userId: ProtocolApiService.shared.currentUser!.id!,
+        requestCode: code,
+        passport: info!.passport ?? '',
+        nvNumber: '900',
+        sendRequested: true,
+        hdRequest: null,
+        businessContract: null,
+        objectEntity: null,
+      }),
+    );
+    await show();
+    await until(() => tiles().includes(code), 'the tile');
+
+    const question = await askDelete(code);
+    expect(question.textContent?.split('\n')).toEqual([
+      'Do you really want to delete this item?',
+      'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
+      'All non-synchronized changes and/or new records will be lost!',
+    ]);
+    const cancel = [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find(
+      (b) => b.textContent === 'Cancel',
+    )!;
+    await act(async () => cancel.click());
+    await until(
+      () => document.querySelector('[data-testid="delete-question"]') === null,
+      'the question to go',
+    );
+    expect(tiles()).toEqual([code]);
+    expect((await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo)).length).toBe(1);
   });
 });
