@@ -49,12 +49,24 @@ async function status(dialog: Locator, expected: string, timeout = 15_000): Prom
     .waitFor({ timeout });
 }
 
-/** The names shown in the new-contact step's fields. */
+/** The values of the new-contact step's form fields. */
 async function newContactValues(dialog: Locator): Promise<string[]> {
   await goToStep(dialog, NEW_CONTACT);
-  const fields = dialog.locator('[data-testid="pap-step-content"] input');
+  const fields = dialog.locator('.ap-contact-update[data-ref="vuv_najemce_contact_new"] input');
   await fields.first().waitFor({ timeout: 10_000 });
   return (await fields.evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value))).filter(Boolean);
+}
+
+/** Until the contract step is confirmed, the new-contact step shows no form but names that step. */
+async function newContactWaitsFor(dialog: Locator, contractStep: string): Promise<void> {
+  await goToStep(dialog, NEW_CONTACT);
+  const notice = dialog.locator('.ap-contact-notice[data-ref="vuv_najemce_contact_new"]');
+  await notice.waitFor({ timeout: 10_000 });
+  const text = ((await notice.textContent()) ?? '').trim();
+  if (text !== `Je nutné nejdříve zpracovat krok 2 - ${contractStep}`)
+    throw new Error(`new-contact notice: ${text}`);
+  if ((await dialog.locator('.ap-contact-update[data-ref="vuv_najemce_contact_new"]').count()) > 0)
+    throw new Error('the new contact is filled before the contract');
 }
 
 /** The HD request of each protocol the back end holds, by protocol id. */
@@ -77,7 +89,6 @@ async function protocolsAtBackEnd(page: Page, devserverUrl: string): Promise<Map
 export const flows: Flow[] = [
   {
     name: 'the hand-over technician opens a downloaded take-over request, confirms its contract, keeps it over a reload and sends it once',
-    skip: 'has not passed yet: after the contract step is confirmed the new-contact step shows no fields',
     async run({ browser, baseUrl, devserverUrl }) {
       const { infos } = generateHDFixtures();
       const takeOver = infos[TAKE_OVER_INDEX]!;
@@ -117,8 +128,7 @@ export const flows: Flow[] = [
         console.log(`    steps: ${titles.join(' | ')}`);
 
         // The new contact is empty until the contract step is confirmed with the lessee verified.
-        if ((await newContactValues(dialog)).length > 0)
-          throw new Error('the new contact is filled before the contract');
+        await newContactWaitsFor(dialog, titles[1]!);
         await goToStep(dialog, FIRST_STEPS[1]!);
         const verified = dialog.locator(
           '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"]',
@@ -170,16 +180,35 @@ export const flows: Flow[] = [
         if (kept.join('|') !== filled.join('|'))
           throw new Error(`new contact after reload: ${kept.join(', ')}`);
 
-        // Sent from the menu; the status line follows the back end.
+        // Sent from the menu; the status line follows the back end. Every text it shows is recorded in the page,
+        // as the state the send sets lasts only until the state check that follows it.
         const before = await protocolsAtBackEnd(page, devserverUrl);
+        // Plain source text: the page gets no helpers of this file's compiler.
+        await page.evaluate(`(() => {
+          const seen = [];
+          const read = () => {
+            const text = document
+              .querySelector('ion-modal.vand-protocol-page [data-testid="protocol-status"]')
+              ?.textContent?.trim();
+            if (text && seen.at(-1) !== text) seen.push(text);
+          };
+          new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+          read();
+          window.statusLines = seen;
+        })()`);
         await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
         await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
         await page.locator('ion-alert .vand-confirm__yes').click();
         const line = dialog.locator('[data-testid="protocol-status"]');
-        await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+        await line.filter({ hasText: /Status: (?!Vytvořeno|Odesláno)/ }).waitFor({ timeout: 30_000 });
         const first = ((await line.textContent()) ?? '').trim();
+        // The next state comes with a poll of the open screen.
         await line.filter({ hasNotText: first }).waitFor({ timeout: 45_000 });
-        console.log(`    status: ${first} -> ${((await line.textContent()) ?? '').trim()}`);
+        const lines = (await page.evaluate('window.statusLines')) as string[];
+        const sent = lines.indexOf('Status: Odesláno');
+        if (lines[0] !== 'Status: Vytvořeno' || sent < 0 || lines.indexOf(first) < sent)
+          throw new Error(`status lines: ${lines.join(' -> ')}`);
+        console.log(`    status: ${lines.join(' -> ')}`);
         // Exactly one protocol of this request at the back end, created by this send.
         const after = await protocolsAtBackEnd(page, devserverUrl);
         const created = [...after.keys()].filter((id) => !before.has(id));
