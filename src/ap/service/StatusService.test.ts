@@ -102,10 +102,7 @@ describe('status line over the protocol service and the back end', () => {
     await pollUntil(status, APDefinitionState.WaitingForRestOfProtocol);
     heard.mockClear();
     await advance(STATE_POLL_PERIOD_MS);
-    expect([status.state, heard.mock.calls.length]).toEqual([
-      APDefinitionState.WaitingForRestOfProtocol,
-      0,
-    ]);
+    expect([status.state, heard.mock.calls.length]).toEqual([APDefinitionState.WaitingForRestOfProtocol, 0]);
 
     await s.createOrUpdateAcceptanceProtocol();
     await pollUntil(status, APDefinitionState.Closed);
