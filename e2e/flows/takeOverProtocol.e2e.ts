@@ -9,6 +9,24 @@ const NEW_CONTACT = 'Nové kontaktní informace';
 const FIRST_STEPS = [INTRO, /^Přebírka - Smlouva .* - Byt č\. \d+$/];
 const LAST_STEPS = [NEW_CONTACT, 'Než bude po všem', 'Až bude po všem'];
 
+/**
+ * Introduction, contract, main entrance, the cellar when there is one, common spaces, flat, at least one room,
+ * then the new contact and the two closing steps.
+ */
+function inDefinitionOrder(titles: string[]): boolean {
+  const common = titles.indexOf('Společné prostory');
+  const rooms = titles.slice(common + 2, -LAST_STEPS.length);
+  return (
+    FIRST_STEPS.every((t, i) => (typeof t === 'string' ? titles[i] === t : t.test(titles[i] ?? ''))) &&
+    titles[2] === 'Hlavní vchod a Zvonkové tablo' &&
+    (common === 3 || common === 4) &&
+    titles[common + 1] === 'Byt' &&
+    rooms.length > 0 &&
+    !rooms.some((t) => LAST_STEPS.includes(t)) &&
+    titles.slice(-LAST_STEPS.length).join('|') === LAST_STEPS.join('|')
+  );
+}
+
 /** Taps the protocol tile and waits for the work-package dashboard under "/AP", its notices passed. */
 async function openProtocolDashboard(page: Page): Promise<Locator> {
   await page.locator('.module-tile[data-module="AcceptanceProtocol"]').click({ timeout: 30_000 });
@@ -118,11 +136,7 @@ export const flows: Flow[] = [
 
         // The steps in the order of the protocol's definition.
         const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
-        const starts = FIRST_STEPS.every((t, i) =>
-          typeof t === 'string' ? titles[i] === t : t.test(titles[i]!),
-        );
-        if (!starts || titles.slice(-LAST_STEPS.length).join('|') !== LAST_STEPS.join('|'))
-          throw new Error(`steps: ${titles.join(' | ')}`);
+        if (!inDefinitionOrder(titles)) throw new Error(`steps: ${titles.join(' | ')}`);
         await dialog.locator('.vand-intro').first().waitFor({ timeout: 5_000 });
         await status(dialog, 'Vytvořeno');
         console.log(`    steps: ${titles.join(' | ')}`);
@@ -176,6 +190,15 @@ export const flows: Flow[] = [
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 15_000 });
         await status(dialog, 'Vytvořeno');
+        await goToStep(dialog, FIRST_STEPS[1]!);
+        await dialog
+          .locator(
+            '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]',
+            {
+              hasText: 'Ano',
+            },
+          )
+          .waitFor({ timeout: 5_000 });
         const kept = await newContactValues(dialog);
         if (kept.join('|') !== filled.join('|'))
           throw new Error(`new contact after reload: ${kept.join(', ')}`);
