@@ -1,23 +1,31 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
 import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
 
 const INTRO = 'Úvod';
 const NEW_CONTACT = 'Nové kontaktní informace';
-const FIRST_STEPS = [INTRO, /^Přebírka - Smlouva .* - Byt č\. \d+$/];
+type Json = Record<string, unknown>;
+
+/** The lease the take-over ends, bound to its request, and its lessee's name. */
+function takeOverLease(): { code: string; lessee: string } {
+  const lease = (workPackageDownload(TAKE_OVER_INDEX).payload['businessContracts'] as Json[])[0]!;
+  return { code: String(lease['code']), lessee: String((lease['contacts'] as Json[])[0]!['name']) };
+}
 const LAST_STEPS = [NEW_CONTACT, 'Než bude po všem', 'Až bude po všem'];
 
 /**
  * Introduction, contract, main entrance, the cellar when there is one, common spaces, flat, at least one room,
  * then the new contact and the two closing steps.
  */
-function inDefinitionOrder(titles: string[]): boolean {
+function inDefinitionOrder(titles: string[], contractStep: RegExp): boolean {
   const common = titles.indexOf('Společné prostory');
   const rooms = titles.slice(common + 2, -LAST_STEPS.length);
   return (
-    FIRST_STEPS.every((t, i) => (typeof t === 'string' ? titles[i] === t : t.test(titles[i] ?? ''))) &&
+    titles[0] === INTRO &&
+    contractStep.test(titles[1] ?? '') &&
     titles[2] === 'Hlavní vchod a Zvonkové tablo' &&
     (common === 3 || common === 4) &&
     titles[common + 1] === 'Byt' &&
@@ -111,6 +119,8 @@ export const flows: Flow[] = [
       const { infos } = generateHDFixtures();
       const takeOver = infos[TAKE_OVER_INDEX]!;
       const hdNumber = takeOver['hdNumber'] as string;
+      const lease = takeOverLease();
+      const contractStep = new RegExp(`^Přebírka - Smlouva ${lease.code} - Byt č\\. \\d+$`);
       const requestCode = takeOver['requestCode'] as string;
       // A Czech browser, as the technicians' devices are.
       const context = await browser.newContext({
@@ -136,14 +146,14 @@ export const flows: Flow[] = [
 
         // The steps in the order of the protocol's definition.
         const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
-        if (!inDefinitionOrder(titles)) throw new Error(`steps: ${titles.join(' | ')}`);
+        if (!inDefinitionOrder(titles, contractStep)) throw new Error(`steps: ${titles.join(' | ')}`);
         await dialog.locator('.vand-intro').first().waitFor({ timeout: 5_000 });
         await status(dialog, 'Vytvořeno');
         console.log(`    steps: ${titles.join(' | ')}`);
 
         // The new contact is empty until the contract step is confirmed with the lessee verified.
         await newContactWaitsFor(dialog, titles[1]!);
-        await goToStep(dialog, FIRST_STEPS[1]!);
+        await goToStep(dialog, contractStep);
         const verified = dialog.locator(
           '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"]',
           {
@@ -164,7 +174,8 @@ export const flows: Flow[] = [
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 10_000 });
         const filled = await newContactValues(dialog);
-        if (filled.length === 0) throw new Error('the contract step did not fill the new contact');
+        if (!filled.includes(lease.lessee))
+          throw new Error(`the new contact holds not ${lease.lessee}: ${filled.join(', ')}`);
         console.log(`    new contact: ${filled.join(', ')}`);
 
         await dialog.locator('ion-button[data-testid="protocol-close"]').click();
@@ -190,7 +201,7 @@ export const flows: Flow[] = [
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 15_000 });
         await status(dialog, 'Vytvořeno');
-        await goToStep(dialog, FIRST_STEPS[1]!);
+        await goToStep(dialog, contractStep);
         await dialog
           .locator(
             '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]',
