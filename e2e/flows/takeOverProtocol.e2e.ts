@@ -1,13 +1,39 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
 import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
 
 const INTRO = 'Úvod';
 const NEW_CONTACT = 'Nové kontaktní informace';
-const FIRST_STEPS = [INTRO, /^Přebírka - Smlouva .* - Byt č\. \d+$/];
+type Json = Record<string, unknown>;
+
+/** The lease the take-over ends, bound to its request, and its lessee's name. */
+function takeOverLease(): { code: string; lessee: string } {
+  const lease = (workPackageDownload(TAKE_OVER_INDEX).payload['businessContracts'] as Json[])[0]!;
+  return { code: String(lease['code']), lessee: String((lease['contacts'] as Json[])[0]!['name']) };
+}
 const LAST_STEPS = [NEW_CONTACT, 'Než bude po všem', 'Až bude po všem'];
+
+/**
+ * Introduction, contract, main entrance, the cellar when there is one, common spaces, flat, at least one room,
+ * then the new contact and the two closing steps.
+ */
+function inDefinitionOrder(titles: string[], contractStep: RegExp): boolean {
+  const common = titles.indexOf('Společné prostory');
+  const rooms = titles.slice(common + 2, -LAST_STEPS.length);
+  return (
+    titles[0] === INTRO &&
+    contractStep.test(titles[1] ?? '') &&
+    titles[2] === 'Hlavní vchod a Zvonkové tablo' &&
+    (common === 3 || common === 4) &&
+    titles[common + 1] === 'Byt' &&
+    rooms.length > 0 &&
+    !rooms.some((t) => LAST_STEPS.includes(t)) &&
+    titles.slice(-LAST_STEPS.length).join('|') === LAST_STEPS.join('|')
+  );
+}
 
 /** Taps the protocol tile and waits for the work-package dashboard under "/AP", its notices passed. */
 async function openProtocolDashboard(page: Page): Promise<Locator> {
@@ -49,12 +75,24 @@ async function status(dialog: Locator, expected: string, timeout = 15_000): Prom
     .waitFor({ timeout });
 }
 
-/** The names shown in the new-contact step's fields. */
+/** The values of the new-contact step's form fields. */
 async function newContactValues(dialog: Locator): Promise<string[]> {
   await goToStep(dialog, NEW_CONTACT);
-  const fields = dialog.locator('[data-testid="pap-step-content"] input');
+  const fields = dialog.locator('.ap-contact-update[data-ref="vuv_najemce_contact_new"] input');
   await fields.first().waitFor({ timeout: 10_000 });
   return (await fields.evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value))).filter(Boolean);
+}
+
+/** Until the contract step is confirmed, the new-contact step shows no form but names that step. */
+async function newContactWaitsFor(dialog: Locator, contractStep: string): Promise<void> {
+  await goToStep(dialog, NEW_CONTACT);
+  const notice = dialog.locator('.ap-contact-notice[data-ref="vuv_najemce_contact_new"]');
+  await notice.waitFor({ timeout: 10_000 });
+  const text = ((await notice.textContent()) ?? '').trim();
+  if (text !== `Je nutné nejdříve zpracovat krok 2 - ${contractStep}`)
+    throw new Error(`new-contact notice: ${text}`);
+  if ((await dialog.locator('.ap-contact-update[data-ref="vuv_najemce_contact_new"]').count()) > 0)
+    throw new Error('the new contact is filled before the contract');
 }
 
 /** The HD request of each protocol the back end holds, by protocol id. */
@@ -77,11 +115,12 @@ async function protocolsAtBackEnd(page: Page, devserverUrl: string): Promise<Map
 export const flows: Flow[] = [
   {
     name: 'the hand-over technician opens a downloaded take-over request, confirms its contract, keeps it over a reload and sends it once',
-    skip: 'has not passed yet: after the contract step is confirmed the new-contact step shows no fields',
     async run({ browser, baseUrl, devserverUrl }) {
       const { infos } = generateHDFixtures();
       const takeOver = infos[TAKE_OVER_INDEX]!;
       const hdNumber = takeOver['hdNumber'] as string;
+      const lease = takeOverLease();
+      const contractStep = new RegExp(`^Přebírka - Smlouva ${lease.code} - Byt č\\. \\d+$`);
       const requestCode = takeOver['requestCode'] as string;
       // A Czech browser, as the technicians' devices are.
       const context = await browser.newContext({
@@ -107,19 +146,14 @@ export const flows: Flow[] = [
 
         // The steps in the order of the protocol's definition.
         const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
-        const starts = FIRST_STEPS.every((t, i) =>
-          typeof t === 'string' ? titles[i] === t : t.test(titles[i]!),
-        );
-        if (!starts || titles.slice(-LAST_STEPS.length).join('|') !== LAST_STEPS.join('|'))
-          throw new Error(`steps: ${titles.join(' | ')}`);
+        if (!inDefinitionOrder(titles, contractStep)) throw new Error(`steps: ${titles.join(' | ')}`);
         await dialog.locator('.vand-intro').first().waitFor({ timeout: 5_000 });
         await status(dialog, 'Vytvořeno');
         console.log(`    steps: ${titles.join(' | ')}`);
 
         // The new contact is empty until the contract step is confirmed with the lessee verified.
-        if ((await newContactValues(dialog)).length > 0)
-          throw new Error('the new contact is filled before the contract');
-        await goToStep(dialog, FIRST_STEPS[1]!);
+        await newContactWaitsFor(dialog, titles[1]!);
+        await goToStep(dialog, contractStep);
         const verified = dialog.locator(
           '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"]',
           {
@@ -140,7 +174,8 @@ export const flows: Flow[] = [
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 10_000 });
         const filled = await newContactValues(dialog);
-        if (filled.length === 0) throw new Error('the contract step did not fill the new contact');
+        if (!filled.includes(lease.lessee))
+          throw new Error(`the new contact holds not ${lease.lessee}: ${filled.join(', ')}`);
         console.log(`    new contact: ${filled.join(', ')}`);
 
         await dialog.locator('ion-button[data-testid="protocol-close"]').click();
@@ -166,20 +201,48 @@ export const flows: Flow[] = [
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 15_000 });
         await status(dialog, 'Vytvořeno');
+        await goToStep(dialog, contractStep);
+        await dialog
+          .locator(
+            '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]',
+            {
+              hasText: 'Ano',
+            },
+          )
+          .waitFor({ timeout: 5_000 });
         const kept = await newContactValues(dialog);
         if (kept.join('|') !== filled.join('|'))
           throw new Error(`new contact after reload: ${kept.join(', ')}`);
 
-        // Sent from the menu; the status line follows the back end.
+        // Sent from the menu; the status line follows the back end. Every text it shows is recorded in the page,
+        // as the state the send sets lasts only until the state check that follows it.
         const before = await protocolsAtBackEnd(page, devserverUrl);
+        // Plain source text: the page gets no helpers of this file's compiler.
+        await page.evaluate(`(() => {
+          const seen = [];
+          const read = () => {
+            const text = document
+              .querySelector('ion-modal.vand-protocol-page [data-testid="protocol-status"]')
+              ?.textContent?.trim();
+            if (text && seen.at(-1) !== text) seen.push(text);
+          };
+          new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+          read();
+          window.statusLines = seen;
+        })()`);
         await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
         await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
         await page.locator('ion-alert .vand-confirm__yes').click();
         const line = dialog.locator('[data-testid="protocol-status"]');
-        await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+        await line.filter({ hasText: /Status: (?!Vytvořeno|Odesláno)/ }).waitFor({ timeout: 30_000 });
         const first = ((await line.textContent()) ?? '').trim();
+        // The next state comes with a poll of the open screen.
         await line.filter({ hasNotText: first }).waitFor({ timeout: 45_000 });
-        console.log(`    status: ${first} -> ${((await line.textContent()) ?? '').trim()}`);
+        const lines = (await page.evaluate('window.statusLines')) as string[];
+        const sent = lines.indexOf('Status: Odesláno');
+        if (lines[0] !== 'Status: Vytvořeno' || sent < 0 || lines.indexOf(first) < sent)
+          throw new Error(`status lines: ${lines.join(' -> ')}`);
+        console.log(`    status: ${lines.join(' -> ')}`);
         // Exactly one protocol of this request at the back end, created by this send.
         const after = await protocolsAtBackEnd(page, devserverUrl);
         const created = [...after.keys()].filter((id) => !before.has(id));

@@ -129,6 +129,20 @@ describe('handover protocol screen', () => {
     expect(document.body.textContent).toContain(LEAVE_QUESTION);
   });
 
+  it("a tap on another step's header records the open step's window; a tap on the open one only closes it", async () => {
+    const [first, , second] = harness.service.currentDefinition!.steps;
+    const section = (shown: number) =>
+      q(`[data-testid="step-indicator-${shown}"]`)!.closest<HTMLElement>('[data-step-key]')!;
+    const content = (shown: number) => section(shown).querySelector('[data-testid="pap-step-content"]');
+    expect(content(0)).not.toBeNull();
+    await click(section(1).querySelector('.pap-stepper__title'));
+    expect([content(0), content(1) !== null]).toEqual([null, true]);
+    expect([first!.timeEvents.length, second!.timeEvents.length]).toEqual([1, 0]);
+    await click(section(1).querySelector('.pap-stepper__title'));
+    expect([content(0), content(1)]).toEqual([null, null]);
+    expect([first!.timeEvents.length, second!.timeEvents.length]).toEqual([1, 0]);
+  });
+
   it('a step chosen in the drawer opens and is scrolled to the top only after 400 ms', async () => {
     // Tall steps, so that the second one starts below the visible part and can reach the top.
     const sections = () => [...harness.host.querySelectorAll<HTMLElement>('[data-step-key]')];
