@@ -4,6 +4,7 @@ import type { Flow } from '../harness';
 import {
   goToStep,
   openProtocol,
+  pick,
   reopenAfterReload,
   storedProtocolsWith,
   takeOverPage,
@@ -21,6 +22,31 @@ async function waterReading(dialog: Locator): Promise<Locator> {
   await dialog.locator('.pap-stepper__title', { hasText: /^Byt$/ }).first().click();
   await dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first().click();
   const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
+  await editor.waitFor({ timeout: 10_000 });
+  return editor;
+}
+
+/** The electricity meter's reading editor of the flat step. */
+async function electroReading(dialog: Locator): Promise<Locator> {
+  const editor = dialog.locator('.ap-meter-electro').first();
+  if (await editor.isVisible().catch(() => false)) return editor;
+  // The meter room is accessible, the box found, the meter hangs.
+  for (const ref of [
+    'vuv_elektro_mistnost',
+    'vuv_elm_mistnost_pristupna',
+    'vuv_elm_dohledan',
+    'vuv_elm_visi',
+  ]) {
+    const chosen = dialog.locator(
+      `.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`,
+      {
+        hasText: 'Ano',
+      },
+    );
+    if ((await chosen.count()) === 0) await pick(dialog, ref, 'Ano');
+  }
+  const row = dialog.locator('[data-ref^="vuv_elm-"] .ap-element-row').first();
+  if (!(await editor.isVisible().catch(() => false))) await row.click();
   await editor.waitFor({ timeout: 10_000 });
   return editor;
 }
@@ -132,7 +158,7 @@ function bathroomFlatIdents(): { meter: number; itn: number; radiator: number } 
 
 export const flows: Flow[] = [
   {
-    name: 'a water meter reading typed with a comma and photographed through the file chooser is kept across a reload; the heated room pairs its radiators',
+    name: 'a water meter reading typed with a comma and both electricity tariffs, each photographed through the file chooser, are kept across a reload; the heated room pairs its radiators',
     async run(ctx) {
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
@@ -145,6 +171,20 @@ export const flows: Flow[] = [
         await editor.locator('button[aria-label="Vyfotit měřidlo"]').click();
         await (await chooser).setFiles({ name: 'vodomer.jpg', mimeType: 'image/jpeg', buffer: JPEG });
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+        // The electricity meter: both tariffs typed and photographed.
+        let electro = await electroReading(dialog);
+        for (const [tariff, value] of [
+          [1, '98765'],
+          [2, '54321'],
+        ] as const) {
+          const field = electro.locator(`.ap-meter-t${tariff} input`);
+          await field.fill(value);
+          await field.press('Enter');
+          await photograph(page, electro, `Vyfotit T${tariff}`);
+          await electro
+            .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
+            .waitFor({ timeout: 15_000 });
+        }
         // The step stores itself after a change; give the store its moment before leaving.
         await page.waitForTimeout(1_500);
         await dialog.locator('ion-button[data-testid="protocol-close"]').click();
@@ -157,6 +197,17 @@ export const flows: Flow[] = [
         const kept = await editor.locator('input').inputValue();
         if (kept !== '12.500') throw new Error(`the reading after a reload: ${JSON.stringify(kept)}`);
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+        electro = await electroReading(dialog);
+        for (const [tariff, value] of [
+          [1, '98765'],
+          [2, '54321'],
+        ] as const) {
+          const kept = await electro.locator(`.ap-meter-t${tariff} input`).inputValue();
+          if (kept !== value) throw new Error(`T${tariff} after a reload: ${JSON.stringify(kept)}`);
+          await electro
+            .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
+            .waitFor({ timeout: 15_000 });
+        }
 
         // The district-heated house pairs the allocator of "Pokoj 2" with its two radiators; the third stays apart.
         await dialog
