@@ -58,7 +58,7 @@ async function photograph(page: Page, editor: Locator, button = 'Vyfotit měřid
   await (await chooser).setFiles({ name: 'meridlo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
 }
 
-/** The vacant flat whose cold water meter hangs in its bathroom. */
+/** The vacant flat with a cold water meter of its own, a bathroom and a room with paired radiators. */
 const BATHROOM_FLAT = ROOM_STEP_WORK_ITEMS[2];
 
 /** The reading editor of the flat step's water meter in the vacant-flat protocol, its row opened. */
@@ -86,6 +86,7 @@ async function removeOrRestore(scope: Locator, ref: string): Promise<void> {
   await tools.locator('[data-action="deleteOrRestore"]').first().click();
 }
 
+/** Polls `check` for ten seconds. */
 async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let tries = 0; tries < 40; tries++) {
     if (await check()) return;
@@ -167,9 +168,7 @@ export const flows: Flow[] = [
         const input = editor.locator('input');
         await input.fill('12,5');
         await input.press('Enter');
-        const chooser = page.waitForEvent('filechooser');
-        await editor.locator('button[aria-label="Vyfotit měřidlo"]').click();
-        await (await chooser).setFiles({ name: 'vodomer.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await photograph(page, editor);
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
         // The electricity meter: both tariffs typed and photographed.
         let electro = await electroReading(dialog);
