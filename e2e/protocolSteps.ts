@@ -72,8 +72,18 @@ export async function takeOverPage(
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const { infos } = generateHDFixtures();
   const takeOver = infos[TAKE_OVER_INDEX]!;
-  const hdNumber = takeOver['hdNumber'] as string;
-  const requestCode = takeOver['requestCode'] as string;
+  return workItemPage(ctx, {
+    hdNumber: takeOver['hdNumber'] as string,
+    requestCode: takeOver['requestCode'] as string,
+  });
+}
+
+/** A Czech browser context with one work item downloaded and its HD requests open. */
+export async function workItemPage(
+  ctx: FlowContext,
+  item: { hdNumber: string; requestCode: string },
+): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
+  const { hdNumber, requestCode } = item;
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
     viewport: { width: 1280, height: 900 },

@@ -8,8 +8,8 @@ import {
   reopenAfterReload,
   storedProtocolsWith,
   takeOverPage,
+  workItemPage,
 } from '../protocolSteps';
-import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 // A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
 const JPEG = Buffer.from(
@@ -227,19 +227,9 @@ export const flows: Flow[] = [
   {
     name: 'the water meter form of the vacant-flat protocol replaces the flat meter by a smart one placed in the bathroom; a paired radiator is marked and restored; both kept across reloads; the request is sent with the protocol',
     async run(ctx) {
-      const context = await ctx.browser.newContext({
-        baseURL: ctx.baseUrl,
-        viewport: { width: 1280, height: 900 },
-        locale: 'cs-CZ',
-      });
-      const page = await context.newPage();
-      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      const { context, page } = await workItemPage(ctx, BATHROOM_FLAT);
       const fixture = bathroomFlatIdents();
       try {
-        const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-          { hdNumber: BATHROOM_FLAT.hdNumber, requestCode: BATHROOM_FLAT.requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, BATHROOM_FLAT.requestCode);
         let dialog = await openProtocol(page, 'Oprava VB');
 
         // The old meter's last reading, photographed: the photo goes with the dismounting request.
