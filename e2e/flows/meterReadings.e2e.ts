@@ -1,6 +1,15 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { ROOM_STEP_WORK_ITEMS, vacantFlatWithWaterMeterPackage } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
-import { openProtocol, reopenAfterReload, takeOverPage } from '../protocolSteps';
+import {
+  goToStep,
+  openProtocol,
+  pick,
+  reopenAfterReload,
+  storedProtocolsWith,
+  takeOverPage,
+  downloadedRequestPage,
+} from '../protocolSteps';
 
 // A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
 const JPEG = Buffer.from(
@@ -17,9 +26,140 @@ async function waterReading(dialog: Locator): Promise<Locator> {
   return editor;
 }
 
+/** The electricity meter's reading editor of the flat step. */
+async function electroReading(dialog: Locator): Promise<Locator> {
+  const editor = dialog.locator('.ap-meter-electro').first();
+  if (await editor.isVisible().catch(() => false)) return editor;
+  // The meter room is accessible, the box found, the meter hangs.
+  for (const ref of [
+    'vuv_elektro_mistnost',
+    'vuv_elm_mistnost_pristupna',
+    'vuv_elm_dohledan',
+    'vuv_elm_visi',
+  ]) {
+    const chosen = dialog.locator(
+      `.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`,
+      {
+        hasText: 'Ano',
+      },
+    );
+    if ((await chosen.count()) === 0) await pick(dialog, ref, 'Ano');
+  }
+  const row = dialog.locator('[data-ref^="vuv_elm-"] .ap-element-row').first();
+  if (!(await editor.isVisible().catch(() => false))) await row.click();
+  await editor.waitFor({ timeout: 10_000 });
+  return editor;
+}
+
+/** Photographs through the camera button of `editor`, answering the browser's file chooser. */
+async function photograph(page: Page, editor: Locator, button = 'Vyfotit měřidlo'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await editor.locator(`button[aria-label="${button}"]`).first().click();
+  await (await chooser).setFiles({ name: 'meridlo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+}
+
+/** The vacant flat with a cold water meter of its own, a bathroom and a room with paired radiators. */
+const BATHROOM_FLAT = ROOM_STEP_WORK_ITEMS[2];
+
+/** The reading editor of the flat step's water meter in the vacant-flat protocol, its row opened. */
+async function bathroomMeterReading(dialog: Locator): Promise<Locator> {
+  await goToStep(dialog, 'Byt');
+  const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
+  if (!(await editor.isVisible().catch(() => false)))
+    await dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first().click();
+  await editor.waitFor({ timeout: 10_000 });
+  return editor;
+}
+
+/** The element refs under `scope`, in order. */
+async function checkRefs(scope: Locator): Promise<string[]> {
+  const refs = await scope
+    .locator('[data-ref^="vuv_constructionElementCheck-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref') ?? ''));
+  return [...new Set(refs)];
+}
+
+/** Opens the removal side of an element row and taps its delete/restore action. */
+async function removeOrRestore(scope: Locator, ref: string): Promise<void> {
+  const tools = scope.locator(`.ap-tools[data-ref="${ref}"]`).first();
+  await tools.locator('button[aria-label="Odebrání"]').first().click();
+  await tools.locator('[data-action="deleteOrRestore"]').first().click();
+}
+
+/** Polls `check` for ten seconds. */
+async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 40; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
+type Item = {
+  referenceName?: string;
+  deleted?: boolean;
+  readOnly?: boolean;
+  items?: Item[];
+  steps?: Item[];
+  hdRequests?: {
+    templateNumber?: number;
+    equipment?: number | null;
+    text?: string | null;
+    docs?: { description?: string | null }[];
+  }[];
+};
+
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Every item of a stored protocol tree, wherever it sits. */
+function allItems(node: unknown): Item[] {
+  if (!node || typeof node !== 'object') return [];
+  const found: Item[] = [];
+  const item = node as Item;
+  if (typeof item.referenceName === 'string') found.push(item);
+  for (const value of Object.values(node)) {
+    // Parts of the stored tree are kept as JSON texts.
+    const parsed = typeof value === 'string' && /^[[{]/.test(value) ? parsedOrNull(value) : value;
+    if (Array.isArray(parsed)) for (const child of parsed) found.push(...allItems(child));
+    else if (parsed && typeof parsed === 'object') found.push(...allItems(parsed));
+  }
+  return found;
+}
+
+async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/protocols`);
+  return ((await answer.json()) as { ids: number[] }).ids;
+}
+
+/** Idents of the bathroom flat's fixture: its water meter, the allocator and a radiator paired with it. */
+function bathroomFlatIdents(): { meter: number; itn: number; radiator: number } {
+  type E = {
+    ident: number;
+    evidenceNumber?: string | null;
+    serialNumber?: string | null;
+    type?: { code?: string } | null;
+  };
+  const flat = (
+    vacantFlatWithWaterMeterPackage()['apartments'] as {
+      devices: E[];
+      rooms: { name: string; constructionElements: E[] }[];
+    }[]
+  )[0]!;
+  const room = flat.rooms.find((r) => r.name === 'Pokoj 1')!;
+  const itn = room.constructionElements.find((e) => e.type?.code === 'MAR.RTN')!;
+  const radiator = room.constructionElements.find((e) => e !== itn && e.evidenceNumber === itn.serialNumber)!;
+  return { meter: flat.devices[0]!.ident, itn: itn.ident, radiator: radiator.ident };
+}
+
 export const flows: Flow[] = [
   {
-    name: 'a water meter reading typed with a comma and photographed through the file chooser is kept across a reload; the heated room pairs its radiators',
+    name: 'a water meter reading typed with a comma and both electricity tariffs, each photographed through the file chooser, are kept across a reload; the heated room pairs its radiators',
     async run(ctx) {
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
@@ -28,10 +168,22 @@ export const flows: Flow[] = [
         const input = editor.locator('input');
         await input.fill('12,5');
         await input.press('Enter');
-        const chooser = page.waitForEvent('filechooser');
-        await editor.locator('button[aria-label="Vyfotit měřidlo"]').click();
-        await (await chooser).setFiles({ name: 'vodomer.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await photograph(page, editor);
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+        // The electricity meter: both tariffs typed and photographed.
+        let electro = await electroReading(dialog);
+        for (const [tariff, value] of [
+          [1, '98765'],
+          [2, '54321'],
+        ] as const) {
+          const field = electro.locator(`.ap-meter-t${tariff} input`);
+          await field.fill(value);
+          await field.press('Enter');
+          await photograph(page, electro, `Vyfotit T${tariff}`);
+          await electro
+            .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
+            .waitFor({ timeout: 15_000 });
+        }
         // The step stores itself after a change; give the store its moment before leaving.
         await page.waitForTimeout(1_500);
         await dialog.locator('ion-button[data-testid="protocol-close"]').click();
@@ -44,6 +196,17 @@ export const flows: Flow[] = [
         const kept = await editor.locator('input').inputValue();
         if (kept !== '12.500') throw new Error(`the reading after a reload: ${JSON.stringify(kept)}`);
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+        electro = await electroReading(dialog);
+        for (const [tariff, value] of [
+          [1, '98765'],
+          [2, '54321'],
+        ] as const) {
+          const kept = await electro.locator(`.ap-meter-t${tariff} input`).inputValue();
+          if (kept !== value) throw new Error(`T${tariff} after a reload: ${JSON.stringify(kept)}`);
+          await electro
+            .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
+            .waitFor({ timeout: 15_000 });
+        }
 
         // The district-heated house pairs the allocator of "Pokoj 2" with its two radiators; the third stays apart.
         await dialog
@@ -55,6 +218,171 @@ export const flows: Flow[] = [
         await heating.locator('[data-ref^="vuv_heating_unpaired_rad-"]').first().waitFor({ timeout: 5_000 });
       } catch (error) {
         await ctx.screenshot(page, 'meter-readings-failure').catch(() => undefined);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'the water meter form of the vacant-flat protocol replaces the flat meter by a smart one placed in the bathroom; a paired radiator is marked and restored; both kept across reloads; the request is sent with the protocol',
+    async run(ctx) {
+      const { context, page } = await downloadedRequestPage(ctx, BATHROOM_FLAT);
+      const fixture = bathroomFlatIdents();
+      try {
+        let dialog = await openProtocol(page, 'Oprava VB');
+
+        // The old meter's last reading, photographed: the photo goes with the dismounting request.
+        const editor = await bathroomMeterReading(dialog);
+        await editor.locator('input').fill('12,5');
+        await editor.locator('input').press('Enter');
+        await photograph(page, editor);
+        await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+
+        const button = dialog.locator('.ap-wmf-button ion-button');
+        await button.filter({ hasText: 'MONTÁŽ / DEMONTÁŽ' }).click();
+        const form = page.locator('.ap-water-meter-form');
+        const old = form.locator('.ap-wm-card-Old');
+        await old.waitFor({ timeout: 10_000 });
+        await old.getByRole('button', { name: 'Nahradit' }).click();
+        // The cold water meter has its smart type in the code lists: no question, the new card at once.
+        const fresh = form.locator('.ap-wm-card-New');
+        await fresh.waitFor({ timeout: 5_000 });
+        if (
+          (await page.locator('ion-modal, [role="dialog"]').filter({ hasText: 'Vyberte nový SM' }).count()) >
+          0
+        )
+          throw new Error('replacing the cold water meter asked for a type');
+        // The flat's own meter is placed in the flat, which is no place of the codebook: the bathroom is chosen.
+        const place = fresh.locator('ion-select.ap-wm-place');
+        await place.click();
+        await page
+          .locator('ion-popover.select-popover ion-radio', { hasText: 'KO - Koupelna (stoupačka)' })
+          .click();
+        await page.locator('ion-popover.select-popover').waitFor({ state: 'detached', timeout: 5_000 });
+        const chosen = await place.evaluate((e) => (e as HTMLIonSelectElement).value as unknown);
+        if (chosen !== 'KO - Koupelna (stoupačka)')
+          throw new Error(`the new meter's place: ${String(chosen)}`);
+        await form.locator('.ap-wm-card-Replaced .ap-wm-reading input').fill('12,5');
+        await fresh.locator('.ap-wm-serial input').fill('SM-2025-01');
+        await fresh.locator('.ap-wm-reading input').fill('0,125');
+        await form.locator('ion-button', { hasText: 'Potvrdit' }).click();
+        await page.locator('ion-button', { hasText: /^Uložit$/ }).click();
+        await page
+          .getByText('Změny byly uloženy a HD požadavky zařazeny ke generování.')
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await form.waitFor({ state: 'detached', timeout: 10_000 });
+        await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 5_000 });
+
+        // A radiator paired with the allocator of "Pokoj 1" marked for replacement.
+        await goToStep(dialog, 'Pokoj 1');
+        let group = dialog.locator('[data-ref^="vuv_heating_group-"]').first();
+        const radiator = `vuv_constructionElementCheck-${fixture.radiator}`;
+        await removeOrRestore(group, radiator);
+        await page.getByRole('button', { name: 'Ano, vyměnit' }).click();
+        // Marking a paired radiator raises the remounting request: its form is saved as filled in.
+        const request = page.locator('[role="dialog"]', { hasText: 'Nový HD požadavek' }).last();
+        await request.getByRole('button', { name: /^Uložit$/i }).click();
+        await request.waitFor({ state: 'detached', timeout: 10_000 });
+        // The replacement's type: the temporary radiator stands before the allocator.
+        const types = page.locator('[role="dialog"]', { hasText: 'Vyberte typ nového radiátoru' }).last();
+        await types.getByText('RAD.KON', { exact: true }).click();
+        await types.waitFor({ state: 'detached', timeout: 10_000 });
+        await waitFor(async () => {
+          const refs = await checkRefs(group);
+          const temporary = refs.findIndex((r) => /-\d{13}$/.test(r));
+          const itn = refs.indexOf(`vuv_constructionElementCheck-${fixture.itn}`);
+          return temporary >= 0 && itn > temporary;
+        }, 'the temporary radiator before the allocator');
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        // After a reload the marked radiator is restored: its temporary replacement goes.
+        await reopenAfterReload(page, BATHROOM_FLAT.requestCode);
+        dialog = await openProtocol(page, 'Oprava VB');
+        await goToStep(dialog, 'Pokoj 1');
+        group = dialog.locator('[data-ref^="vuv_heating_group-"]').first();
+        await waitFor(
+          async () => (await checkRefs(group)).some((r) => /-\d{13}$/.test(r)),
+          'the temporary radiator kept across the reload',
+        );
+        await removeOrRestore(group, radiator);
+        await page.getByRole('button', { name: 'Ano, obnovit' }).click();
+        await waitFor(
+          async () => !(await checkRefs(group)).some((r) => /-\d{13}$/.test(r)),
+          'the temporary radiator removed',
+        );
+        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+        await reopenAfterReload(page, BATHROOM_FLAT.requestCode);
+        dialog = await openProtocol(page, 'Oprava VB');
+        // Kept: the old meter's reading and photo, the new meter with its request, the radiator live again.
+        const kept = await bathroomMeterReading(dialog);
+        const reading = await kept.locator('input').inputValue();
+        if (reading !== '12.500') throw new Error(`the old meter's reading after a reload: ${reading}`);
+        await kept.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
+        await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 5_000 });
+        const meters = await dialog
+          .locator('[data-ref^="vuv_waterMeter-"]')
+          .evaluateAll((nodes) => [...new Set(nodes.map((n) => n.getAttribute('data-ref')))]);
+        if (meters.length !== 2) throw new Error(`water meter items after a reload: ${meters.join(', ')}`);
+        const tree = (await storedProtocolsWith(page, 'vuv_waterMeter_form')) as Item[];
+        const items = tree.flatMap((t) => allItems(t));
+        const added = items.filter((i) => /^vuv_waterMeter-\d{13}$/.test(i.referenceName ?? ''));
+        const requests = added.flatMap((i) => i.hdRequests ?? []);
+        if (added.length !== 1 || requests.length !== 1 || requests[0]!.equipment !== fixture.meter)
+          throw new Error(
+            `the new meter's requests: ${JSON.stringify(items.filter((i) => (i.referenceName ?? '').startsWith('vuv_waterMeter')).map((i) => [i.referenceName, i.hdRequests, Object.keys(i)]))} in ${tree.length}`,
+          );
+        const restored = items.filter((i) => i.referenceName === radiator);
+        if (restored.length !== 1 || restored[0]!.deleted || restored[0]!.readOnly)
+          throw new Error(
+            `the restored radiator: ${JSON.stringify(restored.map((i) => [i.deleted, i.readOnly]))}`,
+          );
+        await goToStep(dialog, 'Pokoj 1');
+        group = dialog.locator('[data-ref^="vuv_heating_group-"]').first();
+        // A live radiator can be marked again: the question comes, and is declined.
+        await removeOrRestore(group, radiator);
+        const again = page.getByText('Označit radiátor k výměně a založit požadavek na přemontáž?');
+        await again.waitFor({ timeout: 5_000 });
+        await page.getByRole('button', { name: 'Ne', exact: true }).click();
+        await again.waitFor({ state: 'detached', timeout: 5_000 });
+
+        // Sent: the back end holds the protocol with one smart-meter request naming the old meter.
+        const before = new Set(await protocolIds(page, ctx.devserverUrl));
+        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
+        await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
+        await page.locator('ion-alert .vand-confirm__yes').click();
+        const line = dialog.locator('[data-testid="protocol-status"]');
+        await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
+        let sent: Item[] = [];
+        await waitFor(async () => {
+          const ids = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.has(id));
+          sent = [];
+          for (const id of ids) {
+            const row = (await (
+              await page.request.get(`${ctx.devserverUrl}/devserver/protocol/protocols/${id}`)
+            ).json()) as { json: Item } | null;
+            if (row) sent.push(row.json);
+          }
+          return sent.length > 0;
+        }, 'the protocol at the back end');
+        const smart = sent
+          .flatMap((t) => allItems(t))
+          .flatMap((i) => i.hdRequests ?? [])
+          .filter((r) => r.templateNumber === 68);
+        if (smart.length !== 1 || smart[0]!.equipment !== fixture.meter)
+          throw new Error(`smart-meter requests at the back end: ${JSON.stringify(smart)}`);
+        const text = smart[0]!.text ?? '';
+        if (!text.includes('Umístění: KO - Koupelna (stoupačka)') || !text.includes('Stav: 12.5\n'))
+          throw new Error(`the request text: ${text}`);
+        // The old meter's reading photo goes with it.
+        const docs = (smart[0]!.docs ?? []).map((d) => d.description);
+        if (docs.join('|') !== 'Foto odečtu') throw new Error(`the request's documents: ${docs.join(', ')}`);
+      } catch (error) {
+        await ctx.screenshot(page, 'water-meter-form-failure').catch(() => undefined);
         throw error;
       } finally {
         await context.close();
