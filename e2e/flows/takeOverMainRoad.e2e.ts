@@ -53,6 +53,21 @@ async function addPricedDefect(page: Page, dialog: Locator): Promise<void> {
   );
 }
 
+/**
+ * Waits until the element stops moving: a tap into a page framed in a sliding dialog is aimed by the frame's own
+ * layout and would miss while the dialog still moves.
+ */
+async function settledBox(element: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries++) {
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+    await element.page().waitForTimeout(200);
+  }
+  throw new Error('the signing page keeps moving');
+}
+
 /** Sends from the send-and-sign control, signs on the back end's page, sends the rest and waits for Closed. */
 async function sendSignAndClose(page: Page, dialog: Locator): Promise<void> {
   await goToStep(dialog, 'Než bude po všem');
@@ -67,7 +82,9 @@ async function sendSignAndClose(page: Page, dialog: Locator): Promise<void> {
   await sign.waitFor({ timeout: 120_000 });
   await sign.click();
   const frame = page.frameLocator('[data-testid="signing-view"] iframe');
-  await frame.locator('#sign').click({ timeout: 15_000 });
+  await frame.locator('#sign').waitFor({ timeout: 15_000 });
+  await settledBox(page.locator('[data-testid="signing-view"] iframe'));
+  await frame.locator('#sign').click();
   await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
   await page.locator('ion-modal:has([data-testid="signing-view"]) ion-buttons ion-button').click();
   await page.locator('[data-testid="signing-view"]').waitFor({ state: 'detached' });
