@@ -517,14 +517,22 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     return { ...behaviour };
   });
 
-  app.get('/devserver/protocol/uploads', async () => {
+  // "?remoteId=n" lists the files of that protocol only.
+  app.get('/devserver/protocol/uploads', async (req) => {
+    const remoteId = Number((req.query as Record<string, unknown>)['remoteId']);
+    const ofProtocol = Number.isInteger(remoteId) && remoteId > 0;
     const rows = (
       store
         .prepare(
           `SELECT name, hash, COUNT(*) AS count, MAX(entries) AS entries FROM protocol_uploads
-           GROUP BY name, hash ORDER BY name`,
+           ${ofProtocol ? 'WHERE remote_id = ?' : ''} GROUP BY name, hash ORDER BY name`,
         )
-        .all() as { name: string; hash: string; count: number; entries: string | null }[]
+        .all(...(ofProtocol ? [remoteId] : [])) as {
+        name: string;
+        hash: string;
+        count: number;
+        entries: string | null;
+      }[]
     ).map((r) => ({ ...r, entries: r.entries ? (JSON.parse(r.entries) as string[]) : null }));
     const attempts = (
       store.prepare('SELECT COUNT(*) AS n FROM protocol_upload_attempts').get() as { n: number }

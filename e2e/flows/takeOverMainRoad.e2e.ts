@@ -152,7 +152,7 @@ async function expectBackEndHolds(page: Page, devserverUrl: string, before: numb
   const { uploads } = await backEnd<{ uploads: { name: string; count: number; entries: string[] | null }[] }>(
     page,
     devserverUrl,
-    'uploads',
+    `uploads?remoteId=${created[0]}`,
   );
   const zips = uploads.filter((u) => u.name.endsWith('.zip'));
   const names = zips.map((z) => z.name);
