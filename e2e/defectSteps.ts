@@ -1,14 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { goToStep, openProtocol } from './protocolSteps';
+import { goToStep, JPEG, openProtocol } from './protocolSteps';
 
 // Steps of the flows that record defects in the take-over protocol's closing step.
 
 const DAY = 86_400_000;
-// A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
-export const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z',
-  'base64',
-);
 const czech = (d: Date) => `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
 
 /** The debt acknowledgement's wording in the closing step. */
@@ -22,14 +17,16 @@ export async function openClosingStep(page: Page): Promise<Locator> {
   return dialog;
 }
 
-/** The recap group's "Závada" entry, then `template` in the picker: the defect form opens. */
-export async function addDefect(page: Page, dialog: Locator, template: string): Promise<void> {
+/** The recap group's "Závada" entry, then `template` in the picker: the defect form opens and is returned. */
+export async function addDefect(page: Page, dialog: Locator, template: string): Promise<Locator> {
   await dialog
     .locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]')
     .click();
   await page.locator('ion-popover ion-item', { hasText: 'Závada' }).click();
   await page.locator('.ap-defect-templates ion-item', { hasText: template }).click();
-  await page.locator('.ap-defect-form').waitFor();
+  const form = page.locator('.ap-defect-form');
+  await form.waitFor();
+  return form;
 }
 
 /**
@@ -56,12 +53,24 @@ export async function takePhoto(page: Page): Promise<void> {
   await page.locator('.ap-defect-gallery [data-cell="photo"]').first().waitFor({ timeout: 15_000 });
 }
 
+/** The worn floor of `fillAmortisedFloor` in the hall (1400 Kč), with a photo, saved. */
+export async function fillPricedDefect(page: Page): Promise<void> {
+  await fillAmortisedFloor(page, 'Předsíň');
+  await takePhoto(page);
+  await saveDefect(page);
+}
+
 /** Saves the open form and waits for it to close. */
 export async function saveDefect(page: Page): Promise<void> {
   await page.locator('.ap-defect-form ion-button[data-action="save"]').click();
   await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-export async function expectText(scope: Locator, selector: string, text: string | RegExp): Promise<void> {
-  await scope.locator(selector, { hasText: text }).first().waitFor({ timeout: 15_000 });
+export async function expectText(
+  scope: Locator,
+  selector: string,
+  text: string | RegExp,
+  timeout = 15_000,
+): Promise<void> {
+  await scope.locator(selector, { hasText: text }).first().waitFor({ timeout });
 }

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
 import { dashboard as waitForDashboard } from './appSteps';
 import type { FlowContext } from './harness';
@@ -13,9 +13,9 @@ export async function openProtocol(page: Page, entry = 'Digitální Protokol - P
   return dialog;
 }
 
-export async function goToStep(dialog: Locator, title: string): Promise<void> {
+export async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
   await dialog
-    .locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) })
+    .locator('.pap-stepper__title', { hasText: typeof title === 'string' ? new RegExp(`^${title}$`) : title })
     .first()
     .click();
   await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
@@ -66,27 +66,34 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
   await openHDRequestsOf(page, again, requestCode);
 }
 
-/** A Czech browser context with the take-over work item downloaded and its HD requests open. */
+/**
+ * A Czech browser context with the take-over work item downloaded and its HD requests open; in `filming`,
+ * a browser with a fake camera, when given, with camera access granted.
+ */
 export async function takeOverPage(
   ctx: FlowContext,
+  filming?: Browser,
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const { infos } = generateHDFixtures();
   const takeOver = infos[TAKE_OVER_INDEX]!;
-  return downloadedRequestPage(ctx, {
-    hdNumber: takeOver['hdNumber'] as string,
-    requestCode: takeOver['requestCode'] as string,
-  });
+  return downloadedRequestPage(
+    ctx,
+    { hdNumber: takeOver['hdNumber'] as string, requestCode: takeOver['requestCode'] as string },
+    filming,
+  );
 }
 
 /** A Czech browser context with one work item downloaded and its HD requests open. */
 export async function downloadedRequestPage(
   ctx: FlowContext,
   { hdNumber, requestCode }: { hdNumber: string; requestCode: string },
+  filming?: Browser,
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
-  const context = await ctx.browser.newContext({
+  const context = await (filming ?? ctx.browser).newContext({
     baseURL: ctx.baseUrl,
     viewport: { width: 1280, height: 900 },
     locale: 'cs-CZ',
+    ...(filming ? { permissions: ['camera'] } : {}),
   });
   const page = await context.newPage();
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
@@ -159,4 +166,45 @@ export async function storedItemOnce(
     await page.waitForTimeout(250);
   }
   return stored;
+}
+
+// A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
+export const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z',
+  'base64',
+);
+
+/**
+ * In the step "Byt": the flat cleared outside the repair, which raises the request of template 37 with the
+ * text, the first checklist row answered "ANO" and a document photo, saved.
+ */
+export async function raiseClearingRequest(page: Page, dialog: Locator, text: string): Promise<void> {
+  await goToStep(dialog, 'Byt');
+  await pick(dialog, 'vuv_vyklizeni_bytu', 'Ano');
+  // "Ne" asks for the request's template first; the answer stays open until the request is saved.
+  await segment(dialog, 'vuv_vyklizeni_bytu_vb', 'Ne').first().click();
+  await page.locator('[data-testid="hd-template-card"][data-template="37"]').click({ timeout: 10_000 });
+  const generator = page.locator('[data-testid="hd-request-generator"]');
+  await generator.waitFor({ timeout: 10_000 });
+  await generator.locator('[data-testid="hd-text"] textarea').first().fill(text);
+  const rows = generator.locator('[data-checklist-item]');
+  await rows.first().waitFor({ timeout: 5_000 });
+  await rows.first().locator('[role=radio]').nth(1).click();
+  const chooser = page.waitForEvent('filechooser');
+  await generator.locator('[data-testid="hd-doc-camera"]').click();
+  await (await chooser).setFiles({ name: 'doklad.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-testid="hd-save"]') as HTMLButtonElement | null)?.disabled,
+    undefined,
+    { timeout: 15_000 },
+  );
+  // The dialog's foot lies below the protocol card of a desktop window: the button gets its tap directly.
+  await generator.locator('[data-testid="hd-save"]').dispatchEvent('click');
+  await generator.waitFor({ state: 'detached', timeout: 10_000 });
+  await dialog
+    .locator('.ap-segment-editor[data-ref="vuv_vyklizeni_bytu_vb"] [role="radio"][aria-checked="true"]', {
+      hasText: 'Ne',
+    })
+    .first()
+    .waitFor({ timeout: 5_000 });
 }

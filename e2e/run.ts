@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ARTIFACTS, startEnvironment, type Flow } from './harness';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+// The development back end serves its signing pages over local http, which the app shows only when allowed.
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_signingAllowLocalHttp: 'true' },
+});
 if (build.status !== 0) process.exit(1);
 
 // E2E_FLOW=<part of a name> does the same.

@@ -3,6 +3,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { unzipSync } from 'fflate';
 import { envelope, error, success } from '../envelope';
 import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
@@ -64,6 +65,22 @@ function dataOf(req: FastifyRequest): unknown {
     : undefined;
 }
 
+/** The entry names of an uploaded ZIP file; null when the file is no ZIP. */
+function zipEntryNames(bytes: Buffer): string[] | null {
+  const names: string[] = [];
+  try {
+    unzipSync(bytes, {
+      filter: (entry) => {
+        names.push(entry.name);
+        return false;
+      },
+    });
+  } catch {
+    return null;
+  }
+  return names;
+}
+
 function mapOf(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -86,6 +103,9 @@ addRoutes((app, { config, store }) => {
     store.exec('ALTER TABLE protocol_protocols ADD COLUMN user_id INTEGER');
   if (!columns.some((c) => c.name === 'rest_sent'))
     store.exec('ALTER TABLE protocol_protocols ADD COLUMN rest_sent INTEGER DEFAULT 0');
+  const uploadColumns = store.prepare('PRAGMA table_info(protocol_uploads)').all() as { name: string }[];
+  if (!uploadColumns.some((c) => c.name === 'entries'))
+    store.exec('ALTER TABLE protocol_uploads ADD COLUMN entries TEXT');
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
 
   const behaviour: ProtocolBehaviour = {
@@ -448,9 +468,17 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
       else
         store
           .prepare(
-            'INSERT INTO protocol_uploads (hash, name, remote_id, size, received) VALUES (?, ?, ?, ?, ?)',
+            `INSERT INTO protocol_uploads (hash, name, remote_id, size, received, entries)
+             VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(hash, file.name, remoteId, file.bytes.length, Date.now());
+          .run(
+            hash,
+            file.name,
+            remoteId,
+            file.bytes.length,
+            Date.now(),
+            JSON.stringify(zipEntryNames(file.bytes)),
+          );
       // Faults after the server acted: a late answer, or none at all.
       const after = next();
       if (after < behaviour.uploadLoseShare) {
@@ -489,10 +517,23 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     return { ...behaviour };
   });
 
-  app.get('/devserver/protocol/uploads', async () => {
-    const rows = store
-      .prepare('SELECT name, hash, COUNT(*) AS count FROM protocol_uploads GROUP BY name, hash ORDER BY name')
-      .all() as { name: string; hash: string; count: number }[];
+  // "?remoteId=n" lists the files of that protocol only.
+  app.get('/devserver/protocol/uploads', async (req) => {
+    const remoteId = Number((req.query as Record<string, unknown>)['remoteId']);
+    const ofProtocol = Number.isInteger(remoteId) && remoteId > 0;
+    const rows = (
+      store
+        .prepare(
+          `SELECT name, hash, COUNT(*) AS count, MAX(entries) AS entries FROM protocol_uploads
+           ${ofProtocol ? 'WHERE remote_id = ?' : ''} GROUP BY name, hash ORDER BY name`,
+        )
+        .all(...(ofProtocol ? [remoteId] : [])) as {
+        name: string;
+        hash: string;
+        count: number;
+        entries: string | null;
+      }[]
+    ).map((r) => ({ ...r, entries: r.entries ? (JSON.parse(r.entries) as string[]) : null }));
     const attempts = (
       store.prepare('SELECT COUNT(*) AS n FROM protocol_upload_attempts').get() as { n: number }
     ).n;

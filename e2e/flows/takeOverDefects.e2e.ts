@@ -4,12 +4,17 @@ import {
   DEBT_WORDING,
   expectText,
   fillAmortisedFloor,
-  JPEG,
   openClosingStep,
   saveDefect,
   takePhoto,
 } from '../defectSteps';
-import { goToStep, openProtocol, pick, storedProtocolsWith, takeOverPage } from '../protocolSteps';
+import {
+  goToStep,
+  openProtocol,
+  raiseClearingRequest,
+  storedProtocolsWith,
+  takeOverPage,
+} from '../protocolSteps';
 
 export const flows: Flow[] = [
   {
@@ -21,8 +26,8 @@ export const flows: Flow[] = [
         // The pre-acceptance code lists and catalogue download in the background of the first opening.
         await page.waitForTimeout(4_000);
 
-        await addDefect(page, dialog, 'Oprava podlahy');
-        const place = page.locator('.ap-defect-form select[data-field="place"]');
+        const form = await addDefect(page, dialog, 'Oprava podlahy');
+        const place = form.locator('select[data-field="place"]');
         // The rooms give the kitchen once ("Kuchyně", "Kuchyň"), the flat ("Pokoj 1"), the bathroom ("Koupelna")
         // and the hall ("Chodba").
         const offered = (await place.locator('option').allTextContents())
@@ -53,40 +58,7 @@ export const flows: Flow[] = [
         const dialog = await openProtocol(page);
         // The pre-acceptance code lists download in the background of the first opening.
         await page.waitForTimeout(4_000);
-        await goToStep(dialog, 'Byt');
-        await pick(dialog, 'vuv_vyklizeni_bytu', 'Ano');
-        // "Ne" asks for the request's template first; the answer stays open until the request is saved.
-        await dialog
-          .locator('.ap-segment-editor[data-ref="vuv_vyklizeni_bytu_vb"] [role="radio"]', { hasText: 'Ne' })
-          .first()
-          .click();
-        await page.locator('[data-testid="hd-template-card"][data-template="37"]').click({ timeout: 10_000 });
-        const generator = page.locator('[data-testid="hd-request-generator"]');
-        await generator.waitFor({ timeout: 10_000 });
-        await generator.locator('[data-testid="hd-text"] textarea').first().fill('Vyklidit byt po nájemci');
-        const rows = generator.locator('[data-checklist-item]');
-        await rows.first().waitFor({ timeout: 5_000 });
-        await rows.first().locator('[role=radio]').nth(1).click();
-        const chooser = page.waitForEvent('filechooser');
-        await generator.locator('[data-testid="hd-doc-camera"]').click();
-        await (await chooser).setFiles({ name: 'doklad.jpg', mimeType: 'image/jpeg', buffer: JPEG });
-        await page.waitForFunction(
-          () => !(document.querySelector('[data-testid="hd-save"]') as HTMLButtonElement | null)?.disabled,
-          undefined,
-          { timeout: 15_000 },
-        );
-        // The dialog's foot lies below the protocol card of a desktop window: the button gets its tap directly.
-        await generator.locator('[data-testid="hd-save"]').dispatchEvent('click');
-        await generator.waitFor({ state: 'detached', timeout: 10_000 });
-        await dialog
-          .locator(
-            '.ap-segment-editor[data-ref="vuv_vyklizeni_bytu_vb"] [role="radio"][aria-checked="true"]',
-            {
-              hasText: 'Ne',
-            },
-          )
-          .first()
-          .waitFor({ timeout: 5_000 });
+        await raiseClearingRequest(page, dialog, 'Vyklidit byt po nájemci');
 
         await goToStep(dialog, 'Až bude po všem');
         const recap = dialog.locator('[data-testid="hd-requests-recap"]');

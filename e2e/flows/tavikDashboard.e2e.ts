@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { loginToDashboard } from '../appSteps';
+import { browserFilming, writeY4m } from '../fakeCamera';
 import { ARTIFACTS, type Flow } from '../harness';
 
 const USER = { login: 'technik', password: 'technik123' };
@@ -48,12 +48,7 @@ async function qrVideo(code: string, file: string): Promise<void> {
         );
     }),
   );
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
+  writeY4m(file, WIDTH, HEIGHT, luma, Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128));
 }
 
 async function passBackupOffer(page: Page): Promise<void> {
@@ -84,16 +79,7 @@ export const flows: Flow[] = [
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-qr-'));
       const video = join(dir, 'qr.y4m');
       await qrVideo(byQr['hdNumber'] as string, video);
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        headless: true,
-        args: [
-          ...chromiumArgs(),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
-      });
+      const browser = await browserFilming(video);
       let shot: Page | null = null;
       try {
         const context = await browser.newContext({

@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { APDatabase } from '../../ap/database/APDatabase';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
@@ -169,6 +169,31 @@ describe('the upload queue against the development back end', () => {
     expect(row).toMatchObject({ uploaded: true, uploading: false, progress: 1 });
     const counts = (await protocolHook(backend.server, 'uploads')) as Counts;
     expect(counts.uploads).toEqual([expect.objectContaining({ name: 'photos_500.zip', count: 1 })]);
+  });
+
+  it('packing the same photos again later, as the second send does, gives the file the back end already holds', async () => {
+    const app = await startLoggedIn(backend.server);
+    run = app;
+    const s = service();
+    const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder, photos: 1 });
+    const created = await ProtocolApiService.shared.createOrUpdateAcceptanceProtocol(protocol);
+    protocol.remoteId = created?.data?.['id'] as number;
+    await s.storeAPDefinition({ protocol, silent: true });
+    await app.platform.files.writeBytes(`${s.photosFolder}/1.jpg`, new Uint8Array(5000).fill(7));
+    const packed: Uint8Array[] = [];
+    // The second pack runs an hour and a half later; only the packing sees the moved clock.
+    for (const later of [0, 5_407_000]) {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + later });
+      const rows = await s.prepareProtocolZipFiles({ proto: protocol }).finally(() => vi.useRealTimers());
+      packed.push(await app.platform.files.readBytes(rows![0]!.filePath));
+      await s.uploadProtocolFile(rows![0]!);
+    }
+    expect(packed[1]).toEqual(packed[0]);
+    const counts = (await protocolHook(backend.server, 'uploads')) as Counts;
+    expect(counts.uploads).toEqual([
+      expect.objectContaining({ name: 'photos_500.zip', count: 1, entries: ['1.jpg'] }),
+    ]);
+    expect(counts.repeats).toBe(1);
   });
 
   it('skips silently offline and uploads after reconnecting', async () => {

@@ -91,6 +91,12 @@ export function planProtocolZips(
 }
 
 /**
+ * The entries' time stamp: a fixed one, so that packing the same photos again (each send of the protocol packs
+ * them) gives the same bytes, which the back end recognises as a file it already holds.
+ */
+const PHOTO_ZIP_TIME = new Date(1980, 0, 1);
+
+/**
  * Builds the bytes of one ZIP; sub-folders become entries ending in "/". The photos are read all at once and
  * copied once, into the ZIP.
  */
@@ -109,7 +115,7 @@ export async function buildZip(
       deflate: plan.deflate && !JPEG.test(file.relativePath),
     }),
   );
-  return zipEntries(entries);
+  return zipEntries(entries, PHOTO_ZIP_TIME);
 }
 
 /** The base names of a plan's files (the queue row's in-memory list). */

@@ -1,0 +1,208 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { browserFilming, pictureVideo } from '../fakeCamera';
+import type { Flow } from '../harness';
+import { addDefect, expectText, fillPricedDefect } from '../defectSteps';
+import { goToStep, openProtocol, raiseClearingRequest, takeOverPage } from '../protocolSteps';
+
+const CARD = 'src/tavik/component/fixtures/id-card-back.png';
+const REQUEST_TEXT = 'Vyklidit byt po nájemci';
+
+async function status(dialog: Locator, expected: string, timeout = 15_000): Promise<void> {
+  await expectText(dialog, '[data-testid="protocol-status"]', `Status: ${expected}`, timeout);
+}
+
+/** Scans the tenant's identity card the camera films in the contract step. */
+async function verifyTenantByCard(page: Page, dialog: Locator): Promise<void> {
+  await goToStep(dialog, /^Přebírka - Smlouva/);
+  await dialog.locator('[data-testid="id-card-scan"]').first().click();
+  await page.locator('[aria-label="Spustit"]').click({ timeout: 30_000 });
+  await page.getByText('Detekován: Občanský průkaz').first().waitFor({ timeout: 90_000 });
+  await page
+    .locator('ion-button, button', { hasText: /^Použít$/ })
+    .first()
+    .click();
+  await dialog
+    .locator('.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]', {
+      hasText: 'Ano',
+    })
+    .first()
+    .waitFor({ timeout: 10_000 });
+}
+
+/** A hall floor repair priced at 1400 Kč, recapped with its amount in the debt wording of the legal text. */
+async function addPricedDefect(page: Page, dialog: Locator): Promise<void> {
+  await goToStep(dialog, 'Než bude po všem');
+  await dialog.locator('.ap-defect-recap').waitFor({ timeout: 15_000 });
+  await addDefect(page, dialog, 'Oprava podlahy');
+  await fillPricedDefect(page);
+  await expectText(dialog, '.ap-defect-recap [data-total]', '1400 Kč');
+  await expectText(
+    dialog,
+    '[data-law-text="vuv_lawText_common_UznaniDluhu"] .ap-law-text-wording',
+    '1400 Kč',
+  );
+}
+
+/**
+ * Waits until the element stops moving: a tap into a page framed in a sliding dialog is aimed by the frame's own
+ * layout and would miss while the dialog still moves.
+ */
+async function settledBox(element: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries++) {
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+    await element.page().waitForTimeout(200);
+  }
+  throw new Error('the signing page keeps moving');
+}
+
+/** Sends from the send-and-sign control, signs on the back end's page, sends the rest and waits for Closed. */
+async function sendSignAndClose(page: Page, dialog: Locator): Promise<void> {
+  await goToStep(dialog, 'Než bude po všem');
+  const control = dialog.locator('[data-testid="multi-signature"]');
+  await control.waitFor({ timeout: 15_000 });
+  await control.locator('ion-button[data-testid="send-protocol"]').click();
+  await dialog
+    .locator('[data-testid="protocol-status"]')
+    .filter({ hasNotText: 'Status: Vytvořeno' })
+    .waitFor({ timeout: 60_000 });
+  const sign = control.locator('ion-button[data-testid="sign-protocol"]');
+  await sign.waitFor({ timeout: 120_000 });
+  await sign.click();
+  const frame = page.frameLocator('[data-testid="signing-view"] iframe');
+  await frame.locator('#sign').waitFor({ timeout: 15_000 });
+  await settledBox(page.locator('[data-testid="signing-view"] iframe'));
+  await frame.locator('#sign').click();
+  await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
+  await page.locator('ion-modal:has([data-testid="signing-view"]) ion-buttons ion-button').click();
+  await page.locator('[data-testid="signing-view"]').waitFor({ state: 'detached' });
+  await status(dialog, 'Čekám na zbytek protokolu', 60_000);
+  await goToStep(dialog, 'Až bude po všem');
+  const rest = dialog.locator('ion-button[data-testid="send-rest"]:not([disabled])');
+  await rest.click({ timeout: 15_000 });
+  await page.locator('ion-alert .vand-confirm__yes').click();
+  await status(dialog, 'Uzavřeno', 90_000);
+}
+
+interface BackEndProtocol {
+  readonly hd_request_ident: number | null;
+  readonly json: {
+    steps: string;
+    defects: { description: string; priceFinal: number; photos: { fileName: string }[] }[];
+    hdRequests: { templateNumber: number }[];
+  };
+}
+
+interface StoredRequest {
+  readonly text: string;
+  readonly docs: { documentName: string }[];
+}
+
+async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
+  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
+}
+
+/** The HD requests raised in the protocol's items, found anywhere in its steps. */
+function requestsInSteps(value: unknown, found: StoredRequest[] = []): StoredRequest[] {
+  if (Array.isArray(value)) for (const each of value) requestsInSteps(each, found);
+  else if (typeof value === 'object' && value !== null) {
+    const map = value as Record<string, unknown>;
+    if (typeof map['text'] === 'string' && Array.isArray(map['docs']))
+      found.push(map as unknown as StoredRequest);
+    for (const each of Object.values(map)) requestsInSteps(each, found);
+  }
+  return found;
+}
+
+/**
+ * One new protocol at the back end with the defect and the clearing request (its checklist block, its document),
+ * and each of its ZIP files received once, the photos of both inside.
+ */
+async function expectBackEndHolds(page: Page, devserverUrl: string, before: number[]): Promise<void> {
+  const { ids } = await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols');
+  const created = ids.filter((id) => !before.includes(id));
+  if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
+  const { json } = await backEnd<BackEndProtocol>(page, devserverUrl, `protocols/${created[0]}`);
+  const defects = json.defects.map((d) => `${d.description} ${d.priceFinal}`);
+  if (defects.join('|') !== 'Oprava podlahy 1400') throw new Error(`defects: ${defects.join(' | ')}`);
+  if (json.hdRequests.map((r) => r.templateNumber).join() !== '37')
+    throw new Error(`requests: ${JSON.stringify(json.hdRequests)}`);
+  const requests = requestsInSteps(JSON.parse(json.steps)).filter((r) => r.text.includes(REQUEST_TEXT));
+  if (requests.length !== 1) throw new Error(`requests with the text: ${requests.length}`);
+  const [request] = requests;
+  for (const line of [
+    '---\nChecklist:',
+    '- Podlahy čisté, bez prachu a nečistot: ANO',
+    '- Parapety a vodorovné plochy čisté a bez prachu: NE',
+  ])
+    if (!request!.text.includes(line)) throw new Error(`the request text lacks ${line}: ${request!.text}`);
+  if (request!.docs.length !== 1) throw new Error(`request documents: ${JSON.stringify(request!.docs)}`);
+  const { uploads } = await backEnd<{ uploads: { name: string; count: number; entries: string[] | null }[] }>(
+    page,
+    devserverUrl,
+    `uploads?remoteId=${created[0]}`,
+  );
+  const zips = uploads.filter((u) => u.name.endsWith('.zip'));
+  const names = zips.map((z) => z.name);
+  if (zips.length === 0 || new Set(names).size !== names.length || zips.some((z) => z.count !== 1))
+    throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
+  const packed = zips.flatMap((z) => z.entries ?? []);
+  for (const photo of [request!.docs[0]!.documentName, json.defects[0]!.photos[0]!.fileName])
+    if (!packed.some((entry) => entry.endsWith(photo)))
+      throw new Error(`no ZIP holds ${photo}: ${packed.join(', ')}`);
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'the take-over main road: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once',
+    async run(ctx) {
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
+      const video = join(dir, 'card.y4m');
+      await pictureVideo(ctx.browser, CARD, video, 1280, 720);
+      let filming: Browser | null = null;
+      let page: Page | null = null;
+      try {
+        filming = await browserFilming(video);
+        const opened = await takeOverPage(ctx, filming);
+        page = opened.page;
+        const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
+        const dialog = await openProtocol(page);
+        // The pre-acceptance code lists and catalogue download in the background of the first opening.
+        await page.waitForTimeout(4_000);
+
+        await verifyTenantByCard(page, dialog);
+        await raiseClearingRequest(page, dialog, REQUEST_TEXT);
+        await addPricedDefect(page, dialog);
+        await goToStep(dialog, 'Až bude po všem');
+        const recap = dialog.locator('[data-testid="hd-requests-recap"]');
+        await recap.waitFor({ timeout: 15_000 });
+        await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
+
+        await sendSignAndClose(page, dialog);
+        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
+        await page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }).click();
+        const uploads = page.locator('[data-testid="file-upload-dialog"]');
+        await uploads.waitFor({ timeout: 30_000 });
+        const main = uploads.locator('ion-button[data-testid="upload-main"]');
+        await main.filter({ hasText: /^(Odeslat|Ukončit)$/ }).waitFor({ timeout: 30_000 });
+        if (((await main.textContent()) ?? '').trim() === 'Odeslat') await main.click();
+        await main.filter({ hasText: 'Ukončit' }).waitFor({ timeout: 60_000 });
+        await main.click();
+        await uploads.waitFor({ state: 'detached', timeout: 10_000 });
+
+        await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
+      } catch (error) {
+        if (page) await ctx.screenshot(page, 'take-over-main-road');
+        throw error;
+      } finally {
+        await filming?.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+];
