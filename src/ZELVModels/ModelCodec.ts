@@ -36,9 +36,11 @@ export class ModelCodec<M extends object> {
   /** Reads a REST map into a new model. */
   read(json: unknown, into: M = this.create()): M {
     const r = JsonReader.of(this.model, json);
-    const values: [string, unknown][] = this.fields.map((f) => [f.prop, f.read(r, f.key)]);
+    const fields = this.fields;
+    const values = new Array<unknown>(fields.length);
+    for (let i = 0; i < fields.length; i++) values[i] = fields[i]!.read(r, fields[i]!.key);
     const target = into as Record<string, unknown>;
-    for (const [prop, value] of values) target[prop] = value;
+    for (let i = 0; i < fields.length; i++) target[fields[i]!.prop] = values[i];
     return into;
   }
 

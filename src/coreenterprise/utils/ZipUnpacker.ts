@@ -239,6 +239,9 @@ export class ZipUnpacker {
       `.${baseName(folder)}.unpacking-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     );
     const written: string[] = [];
+    // Where the store gains by it, an entry's file closes while the next entries are unpacked; all are
+    // closed before any moves into place.
+    const closing: Promise<void>[] = [];
     try {
       await this.files.mkdirs(temporary);
       for (const entry of entries) {
@@ -247,18 +250,28 @@ export class ZipUnpacker {
           await this.files.mkdirs(path);
           continue;
         }
-        await this.unpackEntry(zipPath, entry, path);
+        const { closed } = await this.unpackEntry(zipPath, entry, path);
+        closed.catch(() => undefined);
+        closing.push(closed);
+        if (closing.length > (this.files.closesAhead ?? 0)) await closing.shift();
         written.push(entry.segments.join('/'));
       }
+      while (closing.length > 0) await closing.shift();
       await this.replaceFolder(temporary, folder, entries, options.merge === true);
     } catch (error) {
+      await Promise.allSettled(closing);
       await this.files.deleteRecursive(temporary).catch(() => undefined);
       throw error;
     }
     return written.map((relative) => joinPath(folder, relative));
   }
 
-  private async unpackEntry(zipPath: string, entry: CentralEntry, path: string): Promise<void> {
+  /** Writes and checks one entry; answers the closing of its file, which may still be under way. */
+  private async unpackEntry(
+    zipPath: string,
+    entry: CentralEntry,
+    path: string,
+  ): Promise<{ closed: Promise<void> }> {
     const header = await this.files.readRange(zipPath, entry.localOffset, 30);
     if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
       throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
@@ -311,7 +324,7 @@ export class ZipUnpacker {
       if (produced !== entry.size)
         throw new ZipUnpackError('corrupt', 'An entry unpacks to another size than it declares', entry.name);
       if (crc !== entry.crc) throw new ZipUnpackError('crc', 'An entry fails its CRC check', entry.name);
-      await writer.close();
+      return { closed: writer.close() };
     } catch (error) {
       await writer.abort().catch(() => undefined);
       throw error;

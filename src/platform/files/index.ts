@@ -17,6 +17,11 @@ export interface FileWriter {
 }
 
 export interface FileStore {
+  /**
+   * How many files written one after another may still be closing while the next is written: worth more
+   * than none where a close waits for the disk. Absent: each close is waited for.
+   */
+  readonly closesAhead?: number;
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when there is no file at the path. */
   size(path: string): Promise<number | null>;

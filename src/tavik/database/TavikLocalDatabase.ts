@@ -69,25 +69,37 @@ const COLUMNS = new Map<string, ReadonlySet<string>>(
   [...LAYOUT.tables, ...REFERENCE_TABLES].map(([name, sql]) => [name, new Set(columnsOf(sql))]),
 );
 
-/** INSERT texts with the row keys they keep, by conflict, table and the row's key list. */
-const statements = new Map<string, { sql: string; keep: readonly string[] }>();
+/** INSERT texts with the row keys they keep, by conflict and table, one per key list the rows had. */
+const statements = new Map<string, { keys: readonly string[]; sql: string; keep: readonly string[] }[]>();
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** An insert of the row's keys that the table has; rows of one model repeat the same few key lists. */
 function insertOf(table: string, json: JsonMap, conflict: ConflictAlgorithm): SqlStatement {
   const keys = Object.keys(json);
-  const cacheKey = `${conflict} ${table} ${keys.join(',')}`;
-  let cached = statements.get(cacheKey);
+  const tableKey = `${conflict} ${table}`;
+  let known = statements.get(tableKey);
+  if (!known) {
+    if (statements.size > 200) statements.clear();
+    statements.set(tableKey, (known = []));
+  }
+  let cached = known.find((c) => sameKeys(c.keys, keys));
   if (!cached) {
     const columns = COLUMNS.get(table);
     const keep = columns ? keys.filter((k) => columns.has(k)) : keys;
     const row: JsonMap = {};
     for (const k of keep) row[k] = null;
-    cached = { sql: insertStatement(table, row, conflict).sql, keep };
-    if (statements.size > 500) statements.clear();
-    statements.set(cacheKey, cached);
+    cached = { keys, sql: insertStatement(table, row, conflict).sql, keep };
+    if (known.length > 20) known.length = 0;
+    known.push(cached);
   }
-  const params = new Array<SqlValue>(cached.keep.length);
-  for (let i = 0; i < cached.keep.length; i++) params[i] = toSqlValue(json[cached.keep[i]!]);
+  const keep = cached.keep;
+  const params = new Array<SqlValue>(keep.length);
+  for (let i = 0; i < keep.length; i++) params[i] = toSqlValue(json[keep[i]!]);
   return { sql: cached.sql, params };
 }
 
