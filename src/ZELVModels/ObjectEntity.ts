@@ -181,8 +181,16 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
     return ObjectEntity.codec.read(copy).fixParent();
   }
 
+  get rowCodec(): ModelCodec<ObjectEntity> {
+    return ObjectEntity.codec;
+  }
+
+  rowExtras(): JsonMap {
+    return { brookerId: this.brooker?.ident ?? null };
+  }
+
   toDatabaseJson(): JsonMap {
-    return { ...ObjectEntity.codec.writeRow(this), brookerId: this.brooker?.ident ?? null };
+    return { ...ObjectEntity.codec.writeRow(this), ...this.rowExtras() };
   }
 
   get objectEntityKind(): ObjectEntityKind {

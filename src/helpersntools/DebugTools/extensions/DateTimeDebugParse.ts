@@ -82,12 +82,16 @@ export function debugParse(value: string, field: string, code: string): Date {
   return date;
 }
 
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
 /**
  * Local time as ISO-8601 without a zone, with milliseconds: "2026-12-21T17:54:14.000". A date read with a
  * zone is written in that zone with it ("2026-10-25T00:30:00.000Z", "…+01:00"), so it reads back the same.
  */
 export function toLocalIsoString(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const p = pad;
   const offset = readZones.get(date);
   if (offset !== undefined) {
     const shifted = new Date(date.getTime() + offset * 60_000);
