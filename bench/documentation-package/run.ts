@@ -24,6 +24,8 @@ interface Figures {
   readonly overIdle: number;
   /** The same by phase of the run, where measured. */
   readonly phases?: Readonly<Record<string, number>>;
+  /** Milliseconds by phase, where measured. */
+  readonly phaseMs?: Readonly<Record<string, number>>;
 }
 
 /** Serves the package file, streamed, to both runners. */
@@ -65,10 +67,12 @@ function best(runs: Figures[]): Figures {
   for (const r of runs)
     for (const [name, bytes] of Object.entries(r.phases ?? {}))
       phases[name] = Math.max(phases[name] ?? 0, bytes);
+  const fastest = runs.reduce((a, b) => (b.ms < a.ms ? b : a));
   return {
-    ms: Math.min(...runs.map((r) => r.ms)),
+    ms: fastest.ms,
     overIdle: Math.max(...runs.map((r) => r.overIdle)),
     phases,
+    phaseMs: fastest.phaseMs,
   };
 }
 
@@ -118,7 +122,15 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
     await page.waitForFunction(() => typeof window.runDocumentationBench === 'function');
     const pids = await rendererPids(browser);
     let phase = 'download';
-    await page.exposeFunction('benchPhase', (name: string) => (phase = name));
+    let phaseMs: Record<string, number> = {};
+    let phaseStarted = performance.now();
+    const enter = (name: string) => {
+      const now = performance.now();
+      phaseMs[phase] = (phaseMs[phase] ?? 0) + now - phaseStarted;
+      phase = name;
+      phaseStarted = now;
+    };
+    await page.exposeFunction('benchPhase', enter);
     const runs: Record<BenchMode, Figures[]> = { floor: [], unpack: [] };
     for (let r = 0; r < ROUNDS; r++)
       for (const mode of ['floor', 'unpack'] as const) {
@@ -126,7 +138,8 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
         const idle = pids.map(residentBytes);
         const peak = [...idle];
         const phases: Record<string, number> = {};
-        phase = 'download';
+        enter('download');
+        phaseMs = {};
         const sampler = setInterval(() => {
           pids.forEach((pid, i) => {
             const resident = residentBytes(pid);
@@ -139,7 +152,13 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
             u: url,
             m: mode,
           });
-          runs[mode].push({ ms, overIdle: Math.max(...peak.map((p, i) => p - idle[i]!)), phases });
+          enter('done');
+          runs[mode].push({
+            ms,
+            overIdle: Math.max(...peak.map((p, i) => p - idle[i]!)),
+            phases,
+            phaseMs,
+          });
         } finally {
           clearInterval(sampler);
         }
@@ -165,7 +184,7 @@ function report(label: string, figures: Record<BenchMode, Figures>): void {
   );
   const byPhase = (f: Figures) =>
     Object.entries(f.phases ?? {})
-      .map(([name, bytes]) => `${name} ${(bytes / MB).toFixed(1)} MB`)
+      .map(([name, bytes]) => `${name} ${(bytes / MB).toFixed(1)} MB / ${(f.phaseMs?.[name] ?? 0).toFixed(0)} ms`)
       .join(', ');
   if (Object.keys(figures.unpack.phases ?? {}).length > 0)
     console.log(`${label}: peak by phase: unpack run ${byPhase(figures.unpack)}; copy run ${byPhase(figures.floor)}`);
