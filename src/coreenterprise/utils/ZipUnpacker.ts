@@ -242,6 +242,8 @@ export class ZipUnpacker {
     // Where the store gains by it, an entry's file closes while the next entries are unpacked; all are
     // closed before any moves into place.
     const closing: Promise<void>[] = [];
+    // Read buffers shared by the entries, where the store reads into given ones.
+    const spare: ArrayBuffer[] = [];
     try {
       await this.files.mkdirs(temporary);
       for (const entry of entries) {
@@ -250,7 +252,7 @@ export class ZipUnpacker {
           await this.files.mkdirs(path);
           continue;
         }
-        const { closed } = await this.unpackEntry(zipPath, entry, path);
+        const { closed } = await this.unpackEntry(zipPath, entry, path, spare);
         closed.catch(() => undefined);
         closing.push(closed);
         if (closing.length > (this.files.closesAhead ?? 0)) await closing.shift();
@@ -271,6 +273,7 @@ export class ZipUnpacker {
     zipPath: string,
     entry: CentralEntry,
     path: string,
+    spare: ArrayBuffer[],
   ): Promise<{ closed: Promise<void> }> {
     const header = await this.files.readRange(zipPath, entry.localOffset, 30);
     if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
@@ -294,10 +297,17 @@ export class ZipUnpacker {
     };
     try {
       const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
-      // The next chunk is read while the current one is checked and written.
+      // The next chunk is read while the current one is checked and written. Stored entries' chunks are
+      // written before their memory is read into again, so where the store reads into a given buffer two
+      // buffers take turns.
+      const into = inflate ? undefined : this.files.readRangeInto?.bind(this.files);
+      if (into) while (spare.length < 2) spare.push(new ArrayBuffer(CHUNK));
       const readAt = (at: number) => {
         const length = Math.min(CHUNK, entry.packedSize - at);
-        return this.files.readRange(zipPath, dataStart + at, length).then((chunk) => {
+        const reading = into
+          ? into(zipPath, dataStart + at, length, spare.shift()!)
+          : this.files.readRange(zipPath, dataStart + at, length);
+        return reading.then((chunk) => {
           if (chunk.length !== length)
             throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
           return chunk;
@@ -318,6 +328,7 @@ export class ZipUnpacker {
           throw new ZipUnpackError('corrupt', 'An entry does not inflate', entry.name);
         }
         await flush(writer);
+        if (into) spare.push(chunk.buffer as ArrayBuffer);
       }
       if (inflate && entry.packedSize === 0)
         throw new ZipUnpackError('corrupt', 'An entry is empty', entry.name);
