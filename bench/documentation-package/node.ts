@@ -2,18 +2,19 @@
 import { setPlatform } from '../../src/platform/Platform';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { get } from 'node:http';
+import type { DownloadSink } from '../../src/platform/http';
 import { runOnce, type BenchMode } from './runs';
 
 /**
  * The package over node:http, read with back pressure. (Node's fetch reads ahead of a slower consumer and
  * holds some 80 MB of a fast local answer, which would measure the transport instead of the unpacking.)
  */
-async function* received(url: string): AsyncIterable<Uint8Array> {
+async function received(url: string, sink: DownloadSink): Promise<void> {
   const res = await new Promise<import('node:http').IncomingMessage>((resolve, reject) =>
     get(url, resolve).on('error', reject),
   );
   if (res.statusCode !== 200) throw new Error(`The package answered ${res.statusCode}`);
-  for await (const chunk of res) yield chunk as Uint8Array;
+  for await (const chunk of res) await sink.write(chunk as Uint8Array);
 }
 
 const [mode, url] = process.argv.slice(2) as [BenchMode, string];

@@ -22,6 +22,10 @@ interface Figures {
   readonly ms: number;
   /** Resident bytes above idle at the peak. */
   readonly overIdle: number;
+  /** The same by phase of the run, where measured. */
+  readonly phases?: Readonly<Record<string, number>>;
+  /** Milliseconds by phase, where measured. */
+  readonly phaseMs?: Readonly<Record<string, number>>;
 }
 
 /** Serves the package file, streamed, to both runners. */
@@ -59,9 +63,16 @@ async function nodeRun(mode: BenchMode, url: string): Promise<Figures> {
 }
 
 function best(runs: Figures[]): Figures {
+  const phases: Record<string, number> = {};
+  for (const r of runs)
+    for (const [name, bytes] of Object.entries(r.phases ?? {}))
+      phases[name] = Math.max(phases[name] ?? 0, bytes);
+  const fastest = runs.reduce((a, b) => (b.ms < a.ms ? b : a));
   return {
-    ms: Math.min(...runs.map((r) => r.ms)),
+    ms: fastest.ms,
     overIdle: Math.max(...runs.map((r) => r.overIdle)),
+    phases,
+    phaseMs: fastest.phaseMs,
   };
 }
 
@@ -110,21 +121,44 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
     await page.goto(server.resolvedUrls!.local[0]!);
     await page.waitForFunction(() => typeof window.runDocumentationBench === 'function');
     const pids = await rendererPids(browser);
+    let phase = 'download';
+    let phaseMs: Record<string, number> = {};
+    let phaseStarted = performance.now();
+    const enter = (name: string) => {
+      const now = performance.now();
+      phaseMs[phase] = (phaseMs[phase] ?? 0) + now - phaseStarted;
+      phase = name;
+      phaseStarted = now;
+    };
+    await page.exposeFunction('benchPhase', enter);
     const runs: Record<BenchMode, Figures[]> = { floor: [], unpack: [] };
     for (let r = 0; r < ROUNDS; r++)
       for (const mode of ['floor', 'unpack'] as const) {
         await page.waitForTimeout(300);
         const idle = pids.map(residentBytes);
         const peak = [...idle];
+        const phases: Record<string, number> = {};
+        enter('download');
+        phaseMs = {};
         const sampler = setInterval(() => {
-          pids.forEach((pid, i) => (peak[i] = Math.max(peak[i]!, residentBytes(pid))));
+          pids.forEach((pid, i) => {
+            const resident = residentBytes(pid);
+            peak[i] = Math.max(peak[i]!, resident);
+            phases[phase] = Math.max(phases[phase] ?? 0, resident - idle[i]!);
+          });
         }, 20);
         try {
           const ms = await page.evaluate(({ u, m }) => window.runDocumentationBench(u, m), {
             u: url,
             m: mode,
           });
-          runs[mode].push({ ms, overIdle: Math.max(...peak.map((p, i) => p - idle[i]!)) });
+          enter('done');
+          runs[mode].push({
+            ms,
+            overIdle: Math.max(...peak.map((p, i) => p - idle[i]!)),
+            phases,
+            phaseMs,
+          });
         } finally {
           clearInterval(sampler);
         }
@@ -148,6 +182,12 @@ function report(label: string, figures: Record<BenchMode, Figures>): void {
     `${label}: peak memory ${memory.toFixed(1)} MB above idle (copy ${(figures.floor.overIdle / MB).toFixed(1)} MB; ` +
       `goal <= ${MEMORY_GOAL_MB} MB${memory <= MEMORY_GOAL_MB ? ', met' : ', NOT met'})`,
   );
+  const byPhase = (f: Figures) =>
+    Object.entries(f.phases ?? {})
+      .map(([name, bytes]) => `${name} ${(bytes / MB).toFixed(1)} MB / ${(f.phaseMs?.[name] ?? 0).toFixed(0)} ms`)
+      .join(', ');
+  if (Object.keys(figures.unpack.phases ?? {}).length > 0)
+    console.log(`${label}: peak by phase: unpack run ${byPhase(figures.unpack)}; copy run ${byPhase(figures.floor)}`);
 }
 
 const file = bigPackageFile();

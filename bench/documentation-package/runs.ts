@@ -5,33 +5,32 @@ import { RestInnerMessages } from '../../src/coreenterprise/response/RestInnerMe
 import { RestMessages } from '../../src/coreenterprise/response/RestMessages';
 import { RestResponse } from '../../src/coreenterprise/response/RestResponse';
 import { joinPath, type FileStore } from '../../src/platform/files';
+import type { DownloadSink } from '../../src/platform/http';
+import { WebHttpClient } from '../../src/platform/http/web';
 import { DocumentFileService } from '../../src/tavik/service/DocumentFileService';
 import { FilePackage } from '../../src/ZELVModels/FilePackage';
 
 export type BenchMode = 'floor' | 'unpack';
+/** What a run is doing: downloading, then copying (the floor) or unpacking. */
+export type BenchPhase = 'download' | 'copy' | 'unpack';
 
 const CODE = 'RCBENCH';
 const NAME = 'documentation.zip';
 const CHUNK = 1024 * 1024;
 
-/** The package's bytes as they arrive. */
-export type PackageSource = (url: string) => AsyncIterable<Uint8Array>;
+/** Streams the package's bytes into the sink as they arrive. */
+export type PackageSource = (url: string, sink: DownloadSink) => Promise<void>;
 
-/** The browser's streamed fetch. */
-export async function* fetched(url: string): AsyncIterable<Uint8Array> {
-  const res = await fetch(url);
-  if (!res.ok || !res.body) throw new Error(`The package answered ${res.status}`);
-  const reader = res.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    yield value;
-  }
+/** The browser's download path of the app: its HTTP client streaming the answer into the file. */
+export async function fetched(url: string, sink: DownloadSink): Promise<void> {
+  const request = { method: 'GET', url, headers: {}, timeoutMs: 600_000 };
+  const head = await new WebHttpClient().download(request, async () => sink, () => undefined);
+  if (head.status !== 200) throw new Error(`The package answered ${head.status}`);
 }
 
 async function download(files: FileStore, source: PackageSource, url: string, path: string): Promise<void> {
   const writer = await files.openWriter(path);
-  for await (const chunk of source(url)) await writer.write(chunk);
+  await source(url, writer);
   await writer.close();
 }
 
@@ -48,15 +47,18 @@ export async function runOnce(
   source: PackageSource,
   url: string,
   mode: BenchMode,
+  onPhase: (phase: BenchPhase) => void = () => undefined,
 ): Promise<number> {
   const packages = DocumentFileService.packagesFolder(CODE);
   const documents = DocumentFileService.documentationFolder(CODE);
   await files.deleteRecursive(packages);
   await files.deleteRecursive(documents);
+  onPhase('download');
   const started = performance.now();
   if (mode === 'floor') {
     const path = joinPath(packages, NAME);
     await download(files, source, url, path);
+    onPhase('copy');
     await copy(files, path, joinPath(documents, 'copy.bin'));
   } else {
     const ok = new RestResponse();
@@ -69,6 +71,7 @@ export async function runOnce(
       api: {
         getFilePackage: async (pkg, folder) => {
           await download(files, source, url, joinPath(folder, pkg.name!));
+          onPhase('unpack');
           return ok;
         },
         downloadHDBatchWithConfigCompleted: async () => ok,

@@ -44,6 +44,10 @@ export class BCDepositBatch extends ModelWithRequestCode implements ModelWithCon
     return BCDepositBatch.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<BCDepositBatch> {
+    return BCDepositBatch.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return BCDepositBatch.codec.writeRow(this);
   }

@@ -62,6 +62,10 @@ export class BCDepositCard extends ModelWithRequestCode implements ModelWithCons
     return BCDepositCard.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<BCDepositCard> {
+    return BCDepositCard.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return BCDepositCard.codec.writeRow(this);
   }

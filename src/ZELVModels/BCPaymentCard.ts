@@ -117,6 +117,10 @@ export class BCPaymentCard extends ModelWithRequestCode implements ModelWithCons
     return BCPaymentCard.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<BCPaymentCard> {
+    return BCPaymentCard.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return BCPaymentCard.codec.writeRow(this);
   }

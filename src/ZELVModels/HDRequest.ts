@@ -108,6 +108,10 @@ export class HDRequest extends IdentAwareModel implements ModelWithConstructionM
     return HDRequest.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<HDRequest> {
+    return HDRequest.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return HDRequest.codec.writeRow(this);
   }

@@ -21,6 +21,13 @@ export interface FieldSpec {
   readonly written?: boolean;
 }
 
+/** A model whose stored row a writer can bind column by column: its codec and the columns it adds to it. */
+export interface RowModel {
+  readonly rowCodec: ModelCodec<object>;
+  /** Columns after the codec's; a key the codec writes keeps its place and takes this value. */
+  rowExtras?(): JsonMap;
+}
+
 /**
  * The reading and writing machinery shared by the models: a model declares its fields in writer order and
  * gets its REST form, its stored-row form and the row-to-REST conversion from here. Readers fill a new object
@@ -33,12 +40,39 @@ export class ModelCodec<M extends object> {
     readonly fields: readonly FieldSpec[],
   ) {}
 
+  private storedFields: readonly FieldSpec[] | undefined;
+
+  /** The fields of the stored row, one per key, in its key order. */
+  get rowFields(): readonly FieldSpec[] {
+    if (!this.storedFields) {
+      const byKey = new Map<string, FieldSpec>();
+      for (const f of this.fields) if (f.row !== 'omit' && f.written !== false) byKey.set(f.key, f);
+      this.storedFields = [...byKey.values()];
+    }
+    return this.storedFields;
+  }
+
+  /** The stored row's column value of one of `rowFields`. */
+  static rowValue(field: FieldSpec, model: object): unknown {
+    const value = (model as Record<string, unknown>)[field.prop] ?? null;
+    return field.row && field.row !== 'omit' ? field.row.write(value) : field.write(value);
+  }
+
   /** Reads a REST map into a new model. */
-  read(json: unknown, into: M = this.create()): M {
+  read(json: unknown, into?: M): M {
     const r = JsonReader.of(this.model, json);
-    const values: [string, unknown][] = this.fields.map((f) => [f.prop, f.read(r, f.key)]);
+    const fields = this.fields;
+    if (!into) {
+      // A new model that a failing field leaves unreturned is filled as it reads.
+      const created = this.create();
+      const target = created as Record<string, unknown>;
+      for (let i = 0; i < fields.length; i++) target[fields[i]!.prop] = fields[i]!.read(r, fields[i]!.key);
+      return created;
+    }
+    const values = new Array<unknown>(fields.length);
+    for (let i = 0; i < fields.length; i++) values[i] = fields[i]!.read(r, fields[i]!.key);
     const target = into as Record<string, unknown>;
-    for (const [prop, value] of values) target[prop] = value;
+    for (let i = 0; i < fields.length; i++) target[fields[i]!.prop] = values[i];
     return into;
   }
 
@@ -52,13 +86,8 @@ export class ModelCodec<M extends object> {
 
   /** The stored row: the REST map with the row rules applied and the omitted fields left out. */
   writeRow(model: M): JsonMap {
-    const source = model as Record<string, unknown>;
     const row: JsonMap = {};
-    for (const f of this.fields) {
-      if (f.row === 'omit' || f.written === false) continue;
-      const value = source[f.prop] ?? null;
-      row[f.key] = f.row ? f.row.write(value) : f.write(value);
-    }
+    for (const f of this.rowFields) row[f.key] = ModelCodec.rowValue(f, model);
     return row;
   }
 

@@ -181,8 +181,16 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
     return ObjectEntity.codec.read(copy).fixParent();
   }
 
+  get rowCodec(): ModelCodec<ObjectEntity> {
+    return ObjectEntity.codec;
+  }
+
+  rowExtras(): JsonMap {
+    return { brookerId: this.brooker?.ident ?? null };
+  }
+
   toDatabaseJson(): JsonMap {
-    return { ...ObjectEntity.codec.writeRow(this), brookerId: this.brooker?.ident ?? null };
+    return { ...ObjectEntity.codec.writeRow(this), ...this.rowExtras() };
   }
 
   get objectEntityKind(): ObjectEntityKind {
@@ -217,16 +225,23 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    const set = new ConstructionMaterialSet([this.constructionMaterial, this.objectType]);
+    const set = new ConstructionMaterialSet();
+    this.collectConstructionMaterials(set);
+    return set;
+  }
+
+  /** Adds the subtree's values in the order the per-node sets would merge them, without a set per node. */
+  private collectConstructionMaterials(set: ConstructionMaterialSet): void {
+    set.add(this.constructionMaterial);
+    set.add(this.objectType);
     for (const p of this.parameters ?? []) set.addAll(p.extractConstructionMaterialSet());
     for (const e of this.constructionElements ?? []) set.addAll(e.extractConstructionMaterialSet());
     for (const f of this.furnishings ?? []) set.addAll(f.extractConstructionMaterialSet());
     for (const d of this.devices ?? []) if (d.deviceType) set.addAll(d.extractConstructionMaterialSet());
     set.addAll([this.purposeUse, this.reasonForVacancy, this.disposition, this.digitizationType]);
-    for (const child of this.childNodes) set.addAll(child.extractConstructionMaterialSet());
+    for (const child of this.childNodes) child.collectConstructionMaterials(set);
     for (const r of this.hdRequests ?? []) set.addAll(r.extractConstructionMaterialSet());
     for (const c of this.businessContracts ?? []) set.addAll(c.extractConstructionMaterialSet());
-    return set;
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -101,6 +101,10 @@ export class Prescription extends ModelWithRequestCode implements ModelWithConst
     return Prescription.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<Prescription> {
+    return Prescription.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return Prescription.codec.writeRow(this);
   }

@@ -102,6 +102,10 @@ export class BCContact extends ModelWithRequestCode implements ModelWithConstruc
     return BCContact.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<BCContact> {
+    return this.ownCodec;
+  }
+
   toDatabaseJson(): JsonMap {
     return this.ownCodec.writeRow(this);
   }

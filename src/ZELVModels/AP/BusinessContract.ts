@@ -152,6 +152,10 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
     return BusinessContract.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<BusinessContract> {
+    return BusinessContract.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return BusinessContract.codec.writeRow(this);
   }

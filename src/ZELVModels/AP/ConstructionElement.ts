@@ -101,6 +101,10 @@ export class ConstructionElement extends ModelWithRequestCode implements ModelWi
     return ConstructionElement.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<ConstructionElement> {
+    return ConstructionElement.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return ConstructionElement.codec.writeRow(this);
   }

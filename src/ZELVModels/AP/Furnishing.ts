@@ -105,6 +105,10 @@ export class Furnishing extends ModelWithRequestCode implements ModelWithConstru
     return Furnishing.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<Furnishing> {
+    return Furnishing.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return Furnishing.codec.writeRow(this);
   }

@@ -86,8 +86,16 @@ export class MeterReading extends ModelWithRequestCode implements ModelWithConst
     return MeterReading.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<MeterReading> {
+    return MeterReading.codec;
+  }
+
+  rowExtras(): JsonMap {
+    return { codeOfMeter: this.derivedCodeOfMeter };
+  }
+
   toDatabaseJson(): JsonMap {
-    return { ...MeterReading.codec.writeRow(this), codeOfMeter: this.derivedCodeOfMeter };
+    return { ...MeterReading.codec.writeRow(this), ...this.rowExtras() };
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {

@@ -108,6 +108,10 @@ export class Parameter extends ModelWithRequestCode implements ModelWithConstruc
     return Parameter.codec.readRow(row);
   }
 
+  get rowCodec(): ModelCodec<Parameter> {
+    return Parameter.codec;
+  }
+
   toDatabaseJson(): JsonMap {
     return Parameter.codec.writeRow(this);
   }

@@ -60,6 +60,32 @@ describe('unpacking an archive', () => {
     expect((await p.files.list('documents/docs')).map((e) => e.name)).toEqual(['PB-1']);
   });
 
+  it('fails when a file closing behind the next entries fails, and leaves the target as it was', async () => {
+    await p.files.writeText(`${TARGET}/old.txt`, 'old');
+    await archive([
+      { name: 'a.txt', data: text('alfa') },
+      { name: 'b.txt', data: text('beta') },
+      { name: 'c.txt', data: text('gama') },
+    ]);
+    const files = p.files;
+    const failing = Object.assign(Object.create(files) as typeof files, {
+      openWriter: async (path: string) => {
+        const writer = await files.openWriter(path);
+        if (!path.endsWith('/a.txt')) return writer;
+        return {
+          ...writer,
+          close: async () => {
+            await writer.close();
+            throw new Error('disk full');
+          },
+        };
+      },
+    });
+    expect(failing.closesAhead).toBeGreaterThan(0);
+    await expect(new ZipUnpacker(failing).unpack(ZIP, TARGET)).rejects.toThrow('disk full');
+    expect(await tree('documents/docs')).toEqual({ 'PB-1/old.txt': 'old' });
+  });
+
   const bomb = new Uint8Array(8 * 1024 * 1024);
   it.each<[string, ZipUnpackFailure, () => Promise<void>, number?]>([
     [

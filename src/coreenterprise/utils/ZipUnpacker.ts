@@ -239,6 +239,11 @@ export class ZipUnpacker {
       `.${baseName(folder)}.unpacking-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     );
     const written: string[] = [];
+    // Where the store gains by it, an entry's file closes while the next entries are unpacked; all are
+    // closed before any moves into place.
+    const closing: Promise<void>[] = [];
+    // Read buffers shared by the entries, where the store reads into given ones.
+    const spare: ArrayBuffer[] = [];
     try {
       await this.files.mkdirs(temporary);
       for (const entry of entries) {
@@ -247,18 +252,29 @@ export class ZipUnpacker {
           await this.files.mkdirs(path);
           continue;
         }
-        await this.unpackEntry(zipPath, entry, path);
+        const { closed } = await this.unpackEntry(zipPath, entry, path, spare);
+        closed.catch(() => undefined);
+        closing.push(closed);
+        if (closing.length > (this.files.closesAhead ?? 0)) await closing.shift();
         written.push(entry.segments.join('/'));
       }
+      while (closing.length > 0) await closing.shift();
       await this.replaceFolder(temporary, folder, entries, options.merge === true);
     } catch (error) {
+      await Promise.allSettled(closing);
       await this.files.deleteRecursive(temporary).catch(() => undefined);
       throw error;
     }
     return written.map((relative) => joinPath(folder, relative));
   }
 
-  private async unpackEntry(zipPath: string, entry: CentralEntry, path: string): Promise<void> {
+  /** Writes and checks one entry; answers the closing of its file, which may still be under way. */
+  private async unpackEntry(
+    zipPath: string,
+    entry: CentralEntry,
+    path: string,
+    spare: ArrayBuffer[],
+  ): Promise<{ closed: Promise<void> }> {
     const header = await this.files.readRange(zipPath, entry.localOffset, 30);
     if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
       throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
@@ -281,10 +297,17 @@ export class ZipUnpacker {
     };
     try {
       const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
-      // The next chunk is read while the current one is checked and written.
+      // The next chunk is read while the current one is checked and written. Stored entries' chunks are
+      // written before their memory is read into again, so where the store reads into a given buffer two
+      // buffers take turns.
+      const into = inflate ? undefined : this.files.readRangeInto?.bind(this.files);
+      if (into) while (spare.length < 2) spare.push(new ArrayBuffer(CHUNK));
       const readAt = (at: number) => {
         const length = Math.min(CHUNK, entry.packedSize - at);
-        return this.files.readRange(zipPath, dataStart + at, length).then((chunk) => {
+        const reading = into
+          ? into(zipPath, dataStart + at, length, spare.shift()!)
+          : this.files.readRange(zipPath, dataStart + at, length);
+        return reading.then((chunk) => {
           if (chunk.length !== length)
             throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
           return chunk;
@@ -305,13 +328,14 @@ export class ZipUnpacker {
           throw new ZipUnpackError('corrupt', 'An entry does not inflate', entry.name);
         }
         await flush(writer);
+        if (into) spare.push(chunk.buffer as ArrayBuffer);
       }
       if (inflate && entry.packedSize === 0)
         throw new ZipUnpackError('corrupt', 'An entry is empty', entry.name);
       if (produced !== entry.size)
         throw new ZipUnpackError('corrupt', 'An entry unpacks to another size than it declares', entry.name);
       if (crc !== entry.crc) throw new ZipUnpackError('crc', 'An entry fails its CRC check', entry.name);
-      await writer.close();
+      return { closed: writer.close() };
     } catch (error) {
       await writer.abort().catch(() => undefined);
       throw error;

@@ -17,6 +17,11 @@ export interface FileWriter {
 }
 
 export interface FileStore {
+  /**
+   * How many files written one after another may still be closing while the next is written: worth more
+   * than none where a close waits for the disk. Absent: each close is waited for.
+   */
+  readonly closesAhead?: number;
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when there is no file at the path. */
   size(path: string): Promise<number | null>;
@@ -24,6 +29,11 @@ export interface FileStore {
   readText(path: string): Promise<string>;
   /** Up to `length` bytes from `offset` (fewer at the end of the file) without reading the whole file. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * As `readRange`, into `buffer` (at least `length` bytes), which the call takes: the answer views the
+   * bytes in the buffer to use for the next read. Absent where reading into a given buffer gains nothing.
+   */
+  readRangeInto?(path: string, offset: number, length: number, buffer: ArrayBuffer): Promise<Uint8Array>;
   /** Writes the whole file, creating parent folders; the file is complete when the promise resolves. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;

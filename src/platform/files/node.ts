@@ -8,6 +8,9 @@ function isNotFound(error: unknown): boolean {
 
 /** Files below a real folder. */
 export class NodeFileStore implements FileStore {
+  /** A close syncs the file to the disk. */
+  readonly closesAhead = 4;
+
   constructor(readonly root: string) {}
 
   private abs(path: string): string {

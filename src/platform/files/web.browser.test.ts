@@ -35,14 +35,18 @@ describe('OPFS file store', () => {
     ]);
   });
 
-  it('reads a range of a file without the rest, fewer bytes at its end', async () => {
+  it.each([
+    ['new', (path: string, at: number, n: number) => store.readRange(path, at, n)],
+    ['given', (path: string, at: number, n: number) => store.readRangeInto(path, at, n, new ArrayBuffer(64))],
+  ])('reads a range of a file into a %s buffer without the rest, fewer bytes at its end', async (_, read) => {
     await store.writeBytes(
       'a.bin',
       new Uint8Array(1000).map((_, i) => i % 256),
     );
-    expect([...(await store.readRange('a.bin', 254, 4))]).toEqual([254, 255, 0, 1]);
-    expect((await store.readRange('a.bin', 990, 50)).length).toBe(10);
-    await expect(store.readRange('missing.bin', 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
+    expect([...(await read('a.bin', 254, 4))]).toEqual([254, 255, 0, 1]);
+    expect((await read('a.bin', 990, 50)).length).toBe(10);
+    expect((await read('a.bin', 1000, 5)).length).toBe(0);
+    await expect(read('missing.bin', 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 
   it('replaces the whole content on a rewrite, also with a shorter one', async () => {

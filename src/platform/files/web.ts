@@ -110,6 +110,33 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
   }
 
+  /** Through a byte stream of the range, so a long series of reads allocates no new buffers. */
+  async readRangeInto(
+    path: string,
+    offset: number,
+    length: number,
+    buffer: ArrayBuffer,
+  ): Promise<Uint8Array> {
+    const handle = await this.file(path);
+    if (!handle) throw new FileNotFoundError(path);
+    const file = await handle.getFile();
+    const wanted = Math.max(0, Math.min(length, file.size - offset));
+    const reader = file.slice(offset, offset + wanted).stream().getReader({ mode: 'byob' });
+    let memory = buffer;
+    let filled = 0;
+    try {
+      while (filled < wanted) {
+        const { done, value } = await reader.read(new Uint8Array(memory, filled, wanted - filled));
+        if (value) memory = value.buffer as ArrayBuffer;
+        if (done || !value) break;
+        filled += value.length;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+    return new Uint8Array(memory, 0, filled);
+  }
+
   async readText(path: string): Promise<string> {
     return utf8.decode(await this.readBytes(path));
   }

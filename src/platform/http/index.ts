@@ -27,7 +27,10 @@ export interface HttpResponseHead {
   readonly url: string;
 }
 
-/** Where a streamed body goes, chunk by chunk; the next chunk is read once a write has completed. */
+/**
+ * Where a streamed body goes, chunk by chunk; the next chunk is read once a write has completed, and may reuse
+ * the memory of the last one: a sink keeps no chunk past its write.
+ */
 export interface DownloadSink {
   write(chunk: Uint8Array): Promise<void>;
 }
@@ -150,6 +153,47 @@ export async function fetchExchange(
 }
 
 /** A streamed exchange over a fetch function, with the limits and failure classes of `fetchExchange`. */
+/** Bytes a streamed body is read in at a time where the reader brings its own buffer. */
+const BODY_READ_BUFFER = 256 * 1024;
+
+/**
+ * The chunks of a body. Where the stream lets the reader bring its buffer, every chunk is a view of one
+ * buffer that the next read reuses, so a long body leaves no trail of chunks for the collector; a chunk is
+ * the caller's only until it reads the next.
+ */
+function chunkReader(body: ReadableStream<Uint8Array>): {
+  read(): Promise<Uint8Array | null>;
+  cancel(): Promise<void>;
+} {
+  let own: ReadableStreamBYOBReader | null = null;
+  try {
+    own = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: its chunks are new each time.
+  }
+  if (own) {
+    const byob = own;
+    let buffer = new ArrayBuffer(BODY_READ_BUFFER);
+    return {
+      read: async () => {
+        const { done, value } = await byob.read(new Uint8Array(buffer));
+        if (done || !value) return null;
+        buffer = value.buffer;
+        return value;
+      },
+      cancel: () => byob.cancel(),
+    };
+  }
+  const reader = body.getReader();
+  return {
+    read: async () => {
+      const { done, value } = await reader.read();
+      return done ? null : value;
+    },
+    cancel: () => reader.cancel(),
+  };
+}
+
 export async function fetchDownload(
   doFetch: (url: string, init: RequestInit) => Promise<Response>,
   request: HttpRequest,
@@ -193,12 +237,12 @@ export async function fetchDownload(
       throw error;
     }
     let received = 0;
-    const reader = res.body?.getReader();
+    const reader = res.body ? chunkReader(res.body) : null;
     if (reader) {
       try {
         for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
+          const value = await reader.read();
+          if (value === null) break;
           await toSink(() => sink.write(value));
           received += value.length;
           onProgress(received, total);

@@ -79,6 +79,30 @@ describe('WebHttpClient', () => {
     );
     await expect(failing).rejects.toBeInstanceOf(DownloadSinkError);
   });
+
+  it('hands a long body to the sink whole and in order while reading it through one reused buffer', async () => {
+    const bytes = new Uint8Array(700_000).map((_, i) => (i * 7 + (i >> 11)) & 0xff);
+    vi.stubGlobal('fetch', async () => new Response(new Blob([bytes])));
+    const copies: Uint8Array[] = [];
+    const buffers = new Set<ArrayBufferLike>();
+    const result = await new WebHttpClient().download(
+      { method: 'GET', url: '/p', headers: {}, timeoutMs: 5000 },
+      async () => ({
+        write: async (chunk) => {
+          copies.push(chunk.slice());
+          buffers.add(chunk.buffer);
+        },
+      }),
+      () => {},
+    );
+    const joined = new Uint8Array(result.received);
+    let at = 0;
+    for (const c of copies) joined.set(c, (at += c.length) - c.length);
+    expect(copies.length).toBeGreaterThan(2);
+    expect(joined).toEqual(bytes);
+    // Each read takes the last chunk's memory back: no chunk outlives the next read.
+    expect([...buffers].every((b) => b.byteLength === 0 || b === [...buffers].at(-1))).toBe(true);
+  });
 });
 
 type FakeRun = (xhr: FakeXhr) => void;

@@ -6,11 +6,16 @@ import { SerializedConnection, type RawSql } from './SerializedConnection';
 
 type BetterParam = string | number | bigint | null | Buffer;
 
+function isPlainBytes(p: SqlValue): p is Uint8Array {
+  return p instanceof Uint8Array && !Buffer.isBuffer(p);
+}
+
+/** The values as the driver binds them: byte arrays as Buffers; the list itself when it holds none. */
 function toParams(params: readonly SqlValue[]): BetterParam[] {
-  if (!params.some((p) => p instanceof Uint8Array && !Buffer.isBuffer(p))) return params as BetterParam[];
-  return params.map((p) =>
-    p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as BetterParam),
-  );
+  for (let i = 0; i < params.length; i++)
+    if (isPlainBytes(params[i]!))
+      return params.map((p) => (isPlainBytes(p) ? Buffer.from(p) : (p as BetterParam)));
+  return params as BetterParam[];
 }
 
 function fromRow(row: unknown): SqlRow {

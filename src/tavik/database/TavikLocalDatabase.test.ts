@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workPackageDownload } from '../../../devserver/fixtures/workPackages';
 import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { toSqlValue } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
@@ -176,6 +177,50 @@ describe('a downloaded work package', () => {
     expect(rawCount('meterReading')).toBe(meterReadings);
     expect(rawCount('hdRequestFile')).toBe(files);
     expect(await db.getObjectEntityByIdent(b.tree.ident!, b.info.requestCode!)).not.toBeNull();
+  });
+});
+
+/** Every node of a tree, parents before children. */
+function nodesOf(entity: ObjectEntity): ObjectEntity[] {
+  const children = [...(entity.apartments ?? []), ...(entity.nonResidential ?? []), ...(entity.rooms ?? [])];
+  return [entity, ...children.flatMap(nodesOf)];
+}
+
+/** The rows of a table as stored, each as the column values of its model's row map would be bound. */
+function storedRows(table: string): unknown[] {
+  const raw = new Database(dbPath(), { readonly: true });
+  const rows = raw.prepare(`SELECT * FROM ${table}`).all() as JsonMap[];
+  raw.close();
+  return rows;
+}
+
+function asBound(map: JsonMap, columns: readonly string[]): JsonMap {
+  return Object.fromEntries(columns.map((c) => [c, toSqlValue(map[c])]));
+}
+
+describe('rows written from the models', () => {
+  it('hold what the models\' row maps give, the columns they add included', async () => {
+    const { info, tree } = downloaded(4);
+    await db.storeHDRequestInfo(info);
+    const nodes = nodesOf(tree);
+    const devices = nodes.flatMap((n) => n.devices ?? []);
+    const contracts = nodes.flatMap((n) => n.businessContracts ?? []);
+    const cases: [string, { toDatabaseJson(): JsonMap }[]][] = [
+      ['objectEntity', nodes],
+      ['meterReading', devices.flatMap((d) => (d.meterReading ? [d.meterReading] : []))],
+      ['constructionElement', nodes.flatMap((n) => [...(n.constructionElements ?? []), ...(n.devices ?? [])])],
+      ['bcPaymentCard', contracts.flatMap((c) => c.paymentCard ?? [])],
+      ['bcContact', contracts.flatMap((c) => c.contacts ?? [])],
+    ];
+    for (const [table, models] of cases) {
+      const rows = storedRows(table);
+      expect(rows.length, table).toBe(models.length);
+      const columns = Object.keys(rows[0] as JsonMap);
+      const expected = models.map((m) => asBound(m.toDatabaseJson(), columns));
+      const byKey = (r: unknown) => JSON.stringify(r);
+      expect(rows.map(byKey).sort(), table).toEqual(expected.map(byKey).sort());
+    }
+    expect(storedRows('objectEntity').some((r) => (r as JsonMap)['brookerId'] !== null)).toBe(true);
   });
 });
 

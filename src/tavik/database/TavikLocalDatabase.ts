@@ -28,6 +28,7 @@ import { BCDepositCard } from '../../ZELVModels/BCDepositCard';
 import { BCPaymentCard } from '../../ZELVModels/BCPaymentCard';
 import { Block } from '../../ZELVModels/Block';
 import { Comment } from '../../ZELVModels/Comment';
+import { ModelCodec, type FieldSpec, type RowModel } from '../../ZELVModels/ModelCodec';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
@@ -69,26 +70,94 @@ const COLUMNS = new Map<string, ReadonlySet<string>>(
   [...LAYOUT.tables, ...REFERENCE_TABLES].map(([name, sql]) => [name, new Set(columnsOf(sql))]),
 );
 
-/** INSERT texts with the row keys they keep, by conflict, table and the row's key list. */
-const statements = new Map<string, { sql: string; keep: readonly string[] }>();
+/** INSERT texts with the row keys they keep, by conflict and table, one per key list the rows had. */
+const statements = new Map<string, { keys: readonly string[]; sql: string; keep: readonly string[] }[]>();
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** An insert of the row's keys that the table has; rows of one model repeat the same few key lists. */
 function insertOf(table: string, json: JsonMap, conflict: ConflictAlgorithm): SqlStatement {
   const keys = Object.keys(json);
-  const cacheKey = `${conflict} ${table} ${keys.join(',')}`;
-  let cached = statements.get(cacheKey);
+  const tableKey = `${conflict} ${table}`;
+  let known = statements.get(tableKey);
+  if (!known) {
+    if (statements.size > 200) statements.clear();
+    statements.set(tableKey, (known = []));
+  }
+  let cached = known.find((c) => sameKeys(c.keys, keys));
   if (!cached) {
     const columns = COLUMNS.get(table);
     const keep = columns ? keys.filter((k) => columns.has(k)) : keys;
     const row: JsonMap = {};
     for (const k of keep) row[k] = null;
-    cached = { sql: insertStatement(table, row, conflict).sql, keep };
-    if (statements.size > 500) statements.clear();
-    statements.set(cacheKey, cached);
+    cached = { keys, sql: insertStatement(table, row, conflict).sql, keep };
+    if (known.length > 20) known.length = 0;
+    known.push(cached);
   }
-  const params = new Array<SqlValue>(cached.keep.length);
-  for (let i = 0; i < cached.keep.length; i++) params[i] = toSqlValue(json[cached.keep[i]!]);
+  const keep = cached.keep;
+  const params = new Array<SqlValue>(keep.length);
+  for (let i = 0; i < keep.length; i++) params[i] = toSqlValue(json[keep[i]!]);
   return { sql: cached.sql, params };
+}
+
+/** How a model's row binds: the INSERT and, per parameter, the codec field or the extra column it takes. */
+interface RowPlan {
+  readonly sql: string;
+  readonly fields: readonly (FieldSpec | string)[];
+  readonly extras: readonly string[];
+  readonly conflict: ConflictAlgorithm;
+}
+
+/** Plans by codec and table, one per conflict algorithm. */
+const rowPlans = new WeakMap<ModelCodec<object>, Map<string, RowPlan[]>>();
+
+const NO_KEYS: readonly string[] = [];
+
+function rowPlan(
+  table: string,
+  codec: ModelCodec<object>,
+  extras: JsonMap | undefined,
+  conflict: ConflictAlgorithm,
+): RowPlan {
+  const extraKeys = extras ? Object.keys(extras) : NO_KEYS;
+  let byTable = rowPlans.get(codec);
+  if (!byTable) rowPlans.set(codec, (byTable = new Map()));
+  let plans = byTable.get(table);
+  if (!plans) byTable.set(table, (plans = []));
+  for (const p of plans) if (p.conflict === conflict && sameKeys(p.extras, extraKeys)) return p;
+  // The keys in the order the row map has them: the codec's, then the extras it lacks.
+  const byKey = new Map<string, FieldSpec | string>();
+  for (const f of codec.rowFields) byKey.set(f.key, f);
+  for (const k of extraKeys) byKey.set(k, k);
+  const columns = COLUMNS.get(table);
+  const row: JsonMap = {};
+  const fields: (FieldSpec | string)[] = [];
+  for (const [k, source] of byKey)
+    if (!columns || columns.has(k)) {
+      row[k] = null;
+      fields.push(source);
+    }
+  const plan = { sql: insertStatement(table, row, conflict).sql, fields, extras: extraKeys, conflict };
+  if (plans.length > 8) plans.length = 0;
+  plans.push(plan);
+  return plan;
+}
+
+/** The insert `insertOf` gives for the model's row map, with the values bound straight from the model. */
+function modelInsertOf(table: string, model: RowModel, conflict: ConflictAlgorithm): SqlStatement {
+  const extras = model.rowExtras?.();
+  const plan = rowPlan(table, model.rowCodec, extras, conflict);
+  const fields = plan.fields;
+  const params = new Array<SqlValue>(fields.length);
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i]!;
+    params[i] = toSqlValue(typeof f === 'string' ? extras![f] : ModelCodec.rowValue(f, model));
+  }
+  return { sql: plan.sql, params };
 }
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
@@ -168,6 +237,16 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   private add(batch: SqlBatch, table: string, json: JsonMap, conflict: ConflictAlgorithm = 'replace'): void {
     batch.statements.push(insertOf(table, json, conflict));
+  }
+
+  /** As `add` of the model's row map, without building the map. */
+  private addModel(
+    batch: SqlBatch,
+    table: string,
+    model: RowModel,
+    conflict: ConflictAlgorithm = 'replace',
+  ): void {
+    batch.statements.push(modelInsertOf(table, model, conflict));
   }
 
   // Code lists
@@ -421,7 +500,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     this.storeHDRequestChangesInTransaction(list(request.changes), own);
     this.storeHDRequestSLALogsInTransaction(list(request.slaLog), own);
     this.storeHDRequestFilesInTransaction(list(request.files), own);
-    this.add(own, T.hdRequest, request.toDatabaseJson());
+    this.addModel(own, T.hdRequest, request);
     if (!batch) await own.commit();
   }
 
@@ -567,29 +646,29 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   storePrescriptionsInTransaction(prescriptions: readonly Prescription[], batch: SqlBatch): void {
-    for (const p of prescriptions) this.add(batch, T.prescription, p.toDatabaseJson());
+    for (const p of prescriptions) this.addModel(batch, T.prescription, p);
   }
 
   storeBCContactsInTransaction(contacts: readonly BCContact[], batch: SqlBatch): void {
     for (const c of contacts) {
       if (c.contactAdress) this.storeAddressInTransaction(c.contactAdress, batch);
-      this.add(batch, T.bcContact, c.toDatabaseJson());
+      this.addModel(batch, T.bcContact, c);
     }
   }
 
   storeBCPaymentCardsInTransaction(cards: readonly BCPaymentCard[], batch: SqlBatch): void {
-    for (const c of cards) this.add(batch, T.bcPaymentCard, c.toDatabaseJson());
+    for (const c of cards) this.addModel(batch, T.bcPaymentCard, c);
   }
 
   storeBCDepositCardsInTransaction(cards: readonly BCDepositCard[], batch: SqlBatch): void {
     for (const c of cards) {
-      this.add(batch, T.bcDepositCard, c.toDatabaseJson());
+      this.addModel(batch, T.bcDepositCard, c);
       if (c.batch) this.storeBCDepositBatchInTransaction(c.batch, batch);
     }
   }
 
   storeBCDepositBatchInTransaction(depositBatch: BCDepositBatch, batch: SqlBatch): void {
-    this.add(batch, T.bcDepositBatch, depositBatch.toDatabaseJson());
+    this.addModel(batch, T.bcDepositBatch, depositBatch);
   }
 
   async storeBusinessContractInTransaction(contract: BusinessContract, batch: SqlBatch): Promise<void> {
@@ -598,7 +677,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     this.storeBCContactsInTransaction(list(contract.contacts), batch);
     this.storeBCPaymentCardsInTransaction(list(contract.paymentCard), batch);
     this.storeBCDepositCardsInTransaction(list(contract.depositCard), batch);
-    this.add(batch, T.businessContract, contract.toDatabaseJson());
+    this.addModel(batch, T.businessContract, contract);
   }
 
   async storeBusinessContractsInTransaction(
@@ -690,7 +769,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       this.storeConstructionElementsInTransaction(entity.constructionElements, batch);
     if (entity.devices?.length) this.storeConstructionElementsInTransaction(entity.devices, batch);
     if (entity.brooker) FlatLocalDatabase.shared.storeBrookersInTransaction([entity.brooker], batch);
-    this.add(batch, T.objectEntity, entity.toDatabaseJson());
+    this.addModel(batch, T.objectEntity, entity);
   }
 
   async storeObjectEntitiesInTransaction(entities: readonly ObjectEntity[], batch: SqlBatch): Promise<void> {
@@ -700,17 +779,17 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   storeConstructionElementsInTransaction(elements: readonly ConstructionElement[], batch: SqlBatch): void {
     for (const e of elements) {
       if (e.parameters?.length) this.storeParametersInTransaction(e.parameters, batch);
-      if (e.meterReading) this.add(batch, T.meterReading, e.meterReading.toDatabaseJson());
-      this.add(batch, T.constructionElement, e.toDatabaseJson());
+      if (e.meterReading) this.addModel(batch, T.meterReading, e.meterReading);
+      this.addModel(batch, T.constructionElement, e);
     }
   }
 
   storeParametersInTransaction(parameters: readonly Parameter[], batch: SqlBatch): void {
-    for (const p of parameters) this.add(batch, T.parameter, p.toDatabaseJson());
+    for (const p of parameters) this.addModel(batch, T.parameter, p);
   }
 
   storeFurnishingsInTransaction(furnishings: readonly Furnishing[], batch: SqlBatch): void {
-    for (const f of furnishings) this.add(batch, T.furnishing, f.toDatabaseJson());
+    for (const f of furnishings) this.addModel(batch, T.furnishing, f);
   }
 
   storeAddressInTransaction(address: Address, batch: SqlBatch): void {

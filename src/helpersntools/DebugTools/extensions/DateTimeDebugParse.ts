@@ -20,6 +20,25 @@ const ISO =
  * time; with a zone it is that instant. Fractions below a millisecond are cut.
  */
 export function parseIsoDateTime(value: string): Date | null {
+  const known = parsed.get(value);
+  if (known !== undefined) {
+    if (known === null) return null;
+    const date = new Date(known.time);
+    if (known.offset !== undefined) readZones.set(date, known.offset);
+    return date;
+  }
+  const date = parseUncached(value);
+  if (parsed.size >= CACHE_LIMIT) parsed.clear();
+  parsed.set(value, date ? { time: date.getTime(), offset: readZones.get(date) } : null);
+  return date;
+}
+
+/** Payloads repeat the same few date texts; each read still gets a Date of its own. */
+const CACHE_LIMIT = 4096;
+const parsed = new Map<string, { time: number; offset: number | undefined } | null>();
+const formatted = new Map<number, string>();
+
+function parseUncached(value: string): Date | null {
   const m = ISO.exec(value.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -63,12 +82,16 @@ export function debugParse(value: string, field: string, code: string): Date {
   return date;
 }
 
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
 /**
  * Local time as ISO-8601 without a zone, with milliseconds: "2026-12-21T17:54:14.000". A date read with a
  * zone is written in that zone with it ("2026-10-25T00:30:00.000Z", "…+01:00"), so it reads back the same.
  */
 export function toLocalIsoString(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const p = pad;
   const offset = readZones.get(date);
   if (offset !== undefined) {
     const shifted = new Date(date.getTime() + offset * 60_000);
@@ -82,10 +105,17 @@ export function toLocalIsoString(date: Date): string {
       `.${p(shifted.getUTCMilliseconds(), 3)}${zone}`
     );
   }
-  return (
+  const time = date.getTime();
+  const known = formatted.get(time);
+  if (known !== undefined) return known;
+  const text =
     `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
+  if (!Number.isNaN(time)) {
+    if (formatted.size >= CACHE_LIMIT) formatted.clear();
+    formatted.set(time, text);
+  }
+  return text;
 }
 
 export const DateTimeDebugParse = { debugParse };
