@@ -10,7 +10,11 @@ const children = [
   ['development back end', ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts']],
   ['Vite', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1']],
 ].map(([name, args]) => {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'inherit', 'inherit'], env, detached: true });
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+    detached: true,
+  });
   return { name, child, exited: new Promise((resolve) => child.once('exit', resolve)) };
 });
 

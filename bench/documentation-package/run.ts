@@ -184,10 +184,15 @@ function report(label: string, figures: Record<BenchMode, Figures>): void {
   );
   const byPhase = (f: Figures) =>
     Object.entries(f.phases ?? {})
-      .map(([name, bytes]) => `${name} ${(bytes / MB).toFixed(1)} MB / ${(f.phaseMs?.[name] ?? 0).toFixed(0)} ms`)
+      .map(
+        ([name, bytes]) =>
+          `${name} ${(bytes / MB).toFixed(1)} MB / ${(f.phaseMs?.[name] ?? 0).toFixed(0)} ms`,
+      )
       .join(', ');
   if (Object.keys(figures.unpack.phases ?? {}).length > 0)
-    console.log(`${label}: peak by phase: unpack run ${byPhase(figures.unpack)}; copy run ${byPhase(figures.floor)}`);
+    console.log(
+      `${label}: peak by phase: unpack run ${byPhase(figures.unpack)}; copy run ${byPhase(figures.floor)}`,
+    );
 }
 
 const file = bigPackageFile();

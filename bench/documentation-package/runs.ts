@@ -24,7 +24,11 @@ export type PackageSource = (url: string, sink: DownloadSink) => Promise<void>;
 /** The browser's download path of the app: its HTTP client streaming the answer into the file. */
 export async function fetched(url: string, sink: DownloadSink): Promise<void> {
   const request = { method: 'GET', url, headers: {}, timeoutMs: 600_000 };
-  const head = await new WebHttpClient().download(request, async () => sink, () => undefined);
+  const head = await new WebHttpClient().download(
+    request,
+    async () => sink,
+    () => undefined,
+  );
   if (head.status !== 200) throw new Error(`The package answered ${head.status}`);
 }
 

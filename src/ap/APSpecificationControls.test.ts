@@ -56,12 +56,9 @@ describe('custom controls of the handover rules', () => {
     expect(control(id)?.type).toBe(type);
   });
 
-  it.each(['vuv_customer_signature_x', 'vuv_other'])(
-    '%s falls back to the default control',
-    (id) => {
-      expect(control(id)).toBeNull();
-    },
-  );
+  it.each(['vuv_customer_signature_x', 'vuv_other'])('%s falls back to the default control', (id) => {
+    expect(control(id)).toBeNull();
+  });
 
   it('the dispatcher asks only for custom items and heating groups', () => {
     expect(asksRulesForControl(new APItem('vuv_elektro_instalace', { valueClass: 'bool' }))).toBe(false);

@@ -25,7 +25,6 @@ import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsW
 import { APStepWidgetExtension, AttachedHDRequestView } from '../component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
-
 export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
 
 /** A rule set of its own, with its own choice provider, for each of the protocol types. */

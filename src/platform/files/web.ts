@@ -121,7 +121,10 @@ export class OpfsFileStore implements FileStore {
     if (!handle) throw new FileNotFoundError(path);
     const file = await handle.getFile();
     const wanted = Math.max(0, Math.min(length, file.size - offset));
-    const reader = file.slice(offset, offset + wanted).stream().getReader({ mode: 'byob' });
+    const reader = file
+      .slice(offset, offset + wanted)
+      .stream()
+      .getReader({ mode: 'byob' });
     let memory = buffer;
     let filled = 0;
     try {

@@ -199,7 +199,7 @@ function asBound(map: JsonMap, columns: readonly string[]): JsonMap {
 }
 
 describe('rows written from the models', () => {
-  it('hold what the models\' row maps give, the columns they add included', async () => {
+  it("hold what the models' row maps give, the columns they add included", async () => {
     const { info, tree } = downloaded(4);
     await db.storeHDRequestInfo(info);
     const nodes = nodesOf(tree);
@@ -208,7 +208,10 @@ describe('rows written from the models', () => {
     const cases: [string, { toDatabaseJson(): JsonMap }[]][] = [
       ['objectEntity', nodes],
       ['meterReading', devices.flatMap((d) => (d.meterReading ? [d.meterReading] : []))],
-      ['constructionElement', nodes.flatMap((n) => [...(n.constructionElements ?? []), ...(n.devices ?? [])])],
+      [
+        'constructionElement',
+        nodes.flatMap((n) => [...(n.constructionElements ?? []), ...(n.devices ?? [])]),
+      ],
       ['bcPaymentCard', contracts.flatMap((c) => c.paymentCard ?? [])],
       ['bcContact', contracts.flatMap((c) => c.contacts ?? [])],
     ];

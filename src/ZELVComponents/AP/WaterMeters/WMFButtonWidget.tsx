@@ -9,7 +9,6 @@ import { useAPItems } from '../useAPItem';
 import { meteringGroupOf } from './WaterMeterForm';
 import { _resetVodomery, waterMeterRequestsGenerated } from './WaterMeterReset';
 
-
 /** The entry of the water meter form; once its requests were generated, the reset of its work. */
 export function WMFButtonWidget({ item }: { item: APItem }) {
   const service = useAPService();
