@@ -353,11 +353,9 @@ export class ZipUnpacker {
     await this.files.mkdirs(folder);
     for (const entry of entries) {
       const to = joinPath(folder, ...entry.segments);
+      // A move creates the folders it moves into.
       if (entry.directory) await this.files.mkdirs(to);
-      else {
-        if (merge) await this.files.mkdirs(parentPath(to));
-        await this.files.rename(joinPath(temporary, ...entry.segments), to);
-      }
+      else await this.files.rename(joinPath(temporary, ...entry.segments), to);
     }
     await this.files.deleteRecursive(temporary);
   }

@@ -45,7 +45,7 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Deletes a folder and everything below it; a missing folder is no error. */
   deleteRecursive(path: string): Promise<void>;
-  /** Moves a file, replacing the target. */
+  /** Moves a file, replacing the target and creating its parent folders. */
   rename(from: string, to: string): Promise<void>;
   /** The entries of a folder; a missing folder lists nothing. */
   list(path: string): Promise<FileEntry[]>;

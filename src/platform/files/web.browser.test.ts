@@ -81,6 +81,30 @@ describe('OPFS file store', () => {
     expect(await store.exists('y.json')).toBe(false);
   });
 
+  it('renames a file between folders below shared ones, over an old file, leaving a folder target alone', async () => {
+    await store.writeText('docs/code/.tmp/7/a.pdf', 'new');
+    await store.writeText('docs/code/7/a.pdf', 'old');
+    await store.writeText('docs/code/.tmp/8/b.pdf', 'b');
+    await store.rename('docs/code/.tmp/7/a.pdf', 'docs/code/7/a.pdf');
+    await store.rename('docs/code/.tmp/8/b.pdf', 'docs/code/8/b.pdf');
+    expect(await store.readText('docs/code/7/a.pdf')).toBe('new');
+    expect(await store.readText('docs/code/8/b.pdf')).toBe('b');
+    expect(await store.list('docs/code/.tmp/7')).toEqual([]);
+    await expect(store.rename('docs/code/.tmp/7/a.pdf', 'docs/code/7/a.pdf')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+    await expect(store.rename('docs/none/a.pdf', 'docs/code/7/a.pdf')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+    expect(await store.readText('docs/code/7/a.pdf')).toBe('new');
+
+    await store.writeText('docs/code/9/c.pdf/inner.txt', 'kept');
+    await store.delete('docs/code/9/c.pdf');
+    await store.writeText('docs/code/.tmp/9/c.pdf', 'c');
+    await expect(store.rename('docs/code/.tmp/9/c.pdf', 'docs/code/9/c.pdf')).rejects.toThrow();
+    expect(await store.readText('docs/code/9/c.pdf/inner.txt')).toBe('kept');
+  });
+
   it('deletes files and folders, never the store root', async () => {
     await store.writeText('d/1.txt', '1');
     await store.writeText('d/e/2.txt', '2');

@@ -14,6 +14,47 @@ function isMissing(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+/** The folders a file path lies in, outermost first. */
+function folders(path: string): string[] {
+  const parent = parentPath(path);
+  return parent === '' ? [] : parent.split('/');
+}
+
+/** The folder `segments` below `dir`, or null when a part of it is missing (or a file). */
+async function walk(
+  dir: FileSystemDirectoryHandle,
+  segments: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle | null> {
+  for (const segment of segments) {
+    try {
+      dir = await dir.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      if (isMissing(error) && !create) return null;
+      throw error;
+    }
+  }
+  return dir;
+}
+
+/** The file `name` in `dir`, or null when there is none (or it is a folder). */
+async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle | null> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+/** Removes the file `name` from `dir`; no file there (or a folder) is left alone. */
+async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  if (!(await fileIn(dir, name))) return;
+  await dir.removeEntry(name).catch((error: unknown) => {
+    if (!isMissing(error)) throw error;
+  });
+}
+
 /** A file writer over a writable stream of the File System API. */
 export function writerOf(writable: FileSystemWritableFileStream, path: string): FileWriter {
   let open = true;
@@ -63,28 +104,13 @@ export class OpfsFileStore implements FileStore {
 
   /** The folder at `path`, or null when a part of it is missing (or a file). */
   private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await this.base();
-    for (const segment of path === '' ? [] : path.split('/')) {
-      try {
-        dir = await dir.getDirectoryHandle(segment, { create });
-      } catch (error) {
-        if (isMissing(error) && !create) return null;
-        throw error;
-      }
-    }
-    return dir;
+    return walk(await this.base(), path === '' ? [] : path.split('/'), create);
   }
 
   private async file(path: string): Promise<FileSystemFileHandle | null> {
     const p = joinPath(path);
     const dir = await this.dir(parentPath(p));
-    if (!dir || p === '') return null;
-    try {
-      return await dir.getFileHandle(baseName(p));
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return dir && p !== '' ? fileIn(dir, baseName(p)) : null;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -183,10 +209,7 @@ export class OpfsFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     const p = joinPath(path);
     const dir = await this.dir(parentPath(p));
-    if (!dir || p === '' || !(await this.file(p))) return;
-    await dir.removeEntry(baseName(p)).catch((error: unknown) => {
-      if (!isMissing(error)) throw error;
-    });
+    if (dir && p !== '') await removeFile(dir, baseName(p));
   }
 
   async deleteRecursive(path: string): Promise<void> {
@@ -207,15 +230,22 @@ export class OpfsFileStore implements FileStore {
       if (!(await this.file(src))) throw new FileNotFoundError(from);
       return;
     }
-    const handle = await this.file(src);
-    if (!handle) throw new FileNotFoundError(from);
+    // The folders both paths lie below are walked once.
+    const fromFolders = folders(src);
+    const toFolders = folders(dst);
+    let shared = 0;
+    while (shared < fromFolders.length && fromFolders[shared] === toFolders[shared]) shared++;
+    const common = await walk(await this.base(), fromFolders.slice(0, shared), false);
+    const source = common && (await walk(common, fromFolders.slice(shared), false));
+    const handle = source && src !== '' ? await fileIn(source, baseName(src)) : null;
+    if (!common || !handle) throw new FileNotFoundError(from);
     const movable = handle as FileSystemFileHandle & {
       move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
     };
     if (typeof movable.move === 'function') {
       // Moved in place; the target is removed first, as a move onto an existing file may fail.
-      const parent = (await this.dir(parentPath(dst), true))!;
-      await this.delete(dst);
+      const parent = (await walk(common, toFolders.slice(shared), true))!;
+      await removeFile(parent, baseName(dst));
       await movable.move(parent, baseName(dst));
       return;
     }
