@@ -6,6 +6,7 @@ import {
   safeSegment,
   type FileStore,
   type FileWriter,
+  type RangeReader,
 } from '../../platform/files';
 import { crc32 } from './Crc32';
 
@@ -238,6 +239,7 @@ export class ZipUnpacker {
       parentPath(folder),
       `.${baseName(folder)}.unpacking-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     );
+    const archive = await this.reader(zipPath);
     const written: string[] = [];
     // Where the store gains by it, an entry's file closes while the next entries are unpacked; all are
     // closed before any moves into place.
@@ -252,7 +254,7 @@ export class ZipUnpacker {
           await this.files.mkdirs(path);
           continue;
         }
-        const { closed } = await this.unpackEntry(zipPath, entry, path, spare);
+        const { closed } = await this.unpackEntry(archive, entry, path, spare);
         closed.catch(() => undefined);
         closing.push(closed);
         if (closing.length > (this.files.closesAhead ?? 0)) await closing.shift();
@@ -268,14 +270,26 @@ export class ZipUnpacker {
     return written.map((relative) => joinPath(folder, relative));
   }
 
+  /** Ranged reads of the archive, through one opened reader where the store has them. */
+  private async reader(zipPath: string): Promise<RangeReader> {
+    if (this.files.openReader) return this.files.openReader(zipPath);
+    const files = this.files;
+    return {
+      read: (offset, length) => files.readRange(zipPath, offset, length),
+      readInto:
+        files.readRangeInto &&
+        ((offset, length, buffer) => files.readRangeInto!(zipPath, offset, length, buffer)),
+    };
+  }
+
   /** Writes and checks one entry; answers the closing of its file, which may still be under way. */
   private async unpackEntry(
-    zipPath: string,
+    archive: RangeReader,
     entry: CentralEntry,
     path: string,
     spare: ArrayBuffer[],
   ): Promise<{ closed: Promise<void> }> {
-    const header = await this.files.readRange(zipPath, entry.localOffset, 30);
+    const header = await archive.read(entry.localOffset, 30);
     if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
       throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
     const dataStart = entry.localOffset + 30 + u16(header, 26) + u16(header, 28);
@@ -300,13 +314,13 @@ export class ZipUnpacker {
       // The next chunk is read while the current one is checked and written. Stored entries' chunks are
       // written before their memory is read into again, so where the store reads into a given buffer two
       // buffers take turns.
-      const into = inflate ? undefined : this.files.readRangeInto?.bind(this.files);
+      const into = inflate ? undefined : archive.readInto?.bind(archive);
       if (into) while (spare.length < 2) spare.push(new ArrayBuffer(CHUNK));
       const readAt = (at: number) => {
         const length = Math.min(CHUNK, entry.packedSize - at);
         const reading = into
-          ? into(zipPath, dataStart + at, length, spare.shift()!)
-          : this.files.readRange(zipPath, dataStart + at, length);
+          ? into(dataStart + at, length, spare.shift()!)
+          : archive.read(dataStart + at, length);
         return reading.then((chunk) => {
           if (chunk.length !== length)
             throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);

@@ -7,6 +7,7 @@ import {
   type FileEntry,
   type FileStore,
   type FileWriter,
+  type RangeReader,
 } from './index';
 
 function isMissing(error: unknown): boolean {
@@ -53,6 +54,37 @@ async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise
   await dir.removeEntry(name).catch((error: unknown) => {
     if (!isMissing(error)) throw error;
   });
+}
+
+async function readSlice(file: File, offset: number, length: number): Promise<Uint8Array> {
+  return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+}
+
+/** Through a byte stream of the range, so a long series of reads allocates no new buffers. */
+async function readSliceInto(
+  file: File,
+  offset: number,
+  length: number,
+  buffer: ArrayBuffer,
+): Promise<Uint8Array> {
+  const wanted = Math.max(0, Math.min(length, file.size - offset));
+  const reader = file
+    .slice(offset, offset + wanted)
+    .stream()
+    .getReader({ mode: 'byob' });
+  let memory = buffer;
+  let filled = 0;
+  try {
+    while (filled < wanted) {
+      const { done, value } = await reader.read(new Uint8Array(memory, filled, wanted - filled));
+      if (value) memory = value.buffer as ArrayBuffer;
+      if (done || !value) break;
+      filled += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return new Uint8Array(memory, 0, filled);
 }
 
 /** A file writer over a writable stream of the File System API. */
@@ -124,46 +156,36 @@ export class OpfsFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.snapshot(path)).arrayBuffer());
+  }
+
+  /** The file's content as it is now. */
+  private async snapshot(path: string): Promise<File> {
     const handle = await this.file(path);
     if (!handle) throw new FileNotFoundError(path);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return handle.getFile();
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const handle = await this.file(path);
-    if (!handle) throw new FileNotFoundError(path);
-    const file = await handle.getFile();
-    return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+    return readSlice(await this.snapshot(path), offset, length);
   }
 
-  /** Through a byte stream of the range, so a long series of reads allocates no new buffers. */
   async readRangeInto(
     path: string,
     offset: number,
     length: number,
     buffer: ArrayBuffer,
   ): Promise<Uint8Array> {
-    const handle = await this.file(path);
-    if (!handle) throw new FileNotFoundError(path);
-    const file = await handle.getFile();
-    const wanted = Math.max(0, Math.min(length, file.size - offset));
-    const reader = file
-      .slice(offset, offset + wanted)
-      .stream()
-      .getReader({ mode: 'byob' });
-    let memory = buffer;
-    let filled = 0;
-    try {
-      while (filled < wanted) {
-        const { done, value } = await reader.read(new Uint8Array(memory, filled, wanted - filled));
-        if (value) memory = value.buffer as ArrayBuffer;
-        if (done || !value) break;
-        filled += value.length;
-      }
-    } finally {
-      reader.releaseLock();
-    }
-    return new Uint8Array(memory, 0, filled);
+    return readSliceInto(await this.snapshot(path), offset, length, buffer);
+  }
+
+  /** Reads of one snapshot of the file; they fail once the file has changed. */
+  async openReader(path: string): Promise<Required<RangeReader>> {
+    const file = await this.snapshot(path);
+    return {
+      read: (offset, length) => readSlice(file, offset, length),
+      readInto: (offset, length, buffer) => readSliceInto(file, offset, length, buffer),
+    };
   }
 
   async readText(path: string): Promise<string> {
