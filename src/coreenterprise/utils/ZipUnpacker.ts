@@ -79,6 +79,7 @@ const LOCAL_SIGNATURE = 0x04034b50;
 const EOCD_SIZE = 22;
 const MAX_COMMENT = 0xffff;
 const CHUNK = 1024 * 1024;
+const MOVES_AT_ONCE = 8;
 
 function u16(b: Uint8Array, at: number): number {
   return b[at]! | (b[at + 1]! << 8);
@@ -365,12 +366,27 @@ export class ZipUnpacker {
   ): Promise<void> {
     if (!merge) await this.files.deleteRecursive(folder);
     await this.files.mkdirs(folder);
-    for (const entry of entries) {
-      const to = joinPath(folder, ...entry.segments);
-      // A move creates the folders it moves into.
-      if (entry.directory) await this.files.mkdirs(to);
-      else await this.files.rename(joinPath(temporary, ...entry.segments), to);
-    }
+    for (const entry of entries)
+      if (entry.directory) await this.files.mkdirs(joinPath(folder, ...entry.segments));
+    // The moves are independent: a few run at once so that their round trips to the store overlap. A move
+    // creates the folders it moves into. After a failure no further move starts.
+    const moves = entries.filter((entry) => !entry.directory);
+    let next = 0;
+    let failed = false;
+    const mover = async () => {
+      while (!failed && next < moves.length) {
+        const { segments } = moves[next++]!;
+        try {
+          await this.files.rename(joinPath(temporary, ...segments), joinPath(folder, ...segments));
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+    };
+    const movers = Array.from({ length: Math.min(MOVES_AT_ONCE, moves.length) }, mover);
+    const failure = (await Promise.allSettled(movers)).find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
     await this.files.deleteRecursive(temporary);
   }
 }
