@@ -245,6 +245,11 @@ describe('room dialogs of a vacant-flat protocol', () => {
     await click(ok(d));
     await settle(300);
     expect(dialogs()).toHaveLength(0);
+    // The dialog closes first; the room's step follows once the protocol is stored.
+    await vi.waitFor(
+      () => expect(stepTitles()).toEqual(['Úvod', 'Pokoj 1', 'Pokoj 2', 'Pokoj 3', 'Až bude po všem']),
+      { timeout: 10_000 },
+    );
     const room = protocol().objectEntity.rooms!.at(-1)!;
     expect([room.name, room.category, room.floor, room.purposeUse?.name, room.purposeUse?.ident]).toEqual([
       'Pokoj 3',
@@ -253,8 +258,7 @@ describe('room dialogs of a vacant-flat protocol', () => {
       'PL.VN.MI',
       14819256,
     ]);
-    expect(stepTitles()).toEqual(['Úvod', 'Pokoj 1', 'Pokoj 2', 'Pokoj 3', 'Až bude po všem']);
-    expect(host.textContent).toContain('Pokoj 3');
+    await vi.waitFor(() => expect(host.textContent).toContain('Pokoj 3'), { timeout: 10_000 });
     const stored = await storedProtocol();
     expect(stored.objectEntity.rooms!.at(-1)!.parameters!.map((p) => p.code)).toContain('PERAM1');
   });
