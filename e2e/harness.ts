@@ -54,6 +54,35 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
   }
 }
 
+/**
+ * What a failed flow's page showed, for the log (a run elsewhere leaves only its output): the address, the
+ * routes in view, the start of the visible text and the last errors and warnings of its console.
+ */
+export async function pageReport(page: Page): Promise<string> {
+  const shown = await page
+    .evaluate(() => ({
+      routes: [...document.querySelectorAll<HTMLElement>('[data-route]')]
+        .filter((e) => e.offsetParent !== null)
+        .map((e) => e.dataset['route']),
+      text: document.body.innerText.replace(/\s+/g, ' ').slice(0, 800),
+    }))
+    .catch((error: unknown) => ({ routes: [], text: `(not readable: ${String(error)})` }));
+  const messages = (await page.consoleMessages().catch(() => []))
+    .filter((m) => m.type() === 'error' || m.type() === 'warning')
+    .slice(-15)
+    .map((m) => `      ${m.type()}: ${m.text().slice(0, 300)}`);
+  const errors = (await page.pageErrors().catch(() => []))
+    .slice(-5)
+    .map((e) => `      page error: ${e.message}`);
+  return [
+    `    page ${page.url()}`,
+    `    routes in view: ${shown.routes.join(', ') || '(none)'}`,
+    `    text: ${shown.text}`,
+    ...messages,
+    ...errors,
+  ].join('\n');
+}
+
 /** The development back end and the built app (vite preview) on free ports, and Chromium. */
 export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Promise<void> }> {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -107,6 +136,7 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
     },
     async screenshot(page, name) {
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
+      console.log(await pageReport(page));
     },
   };
   return {

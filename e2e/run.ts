@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, startEnvironment, type Flow } from './harness';
+import { ARTIFACTS, pageReport, startEnvironment, type Flow } from './harness';
 
 // The development back end serves its signing pages over local http, which the app shows only when allowed.
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -45,6 +45,7 @@ for (const flow of flows) {
     );
     const pages = env.ctx.browser.contexts().flatMap((c) => c.pages());
     for (const [i, page] of pages.entries()) {
+      console.log(await pageReport(page));
       await page
         .screenshot({ path: join(ARTIFACTS, `failure-${flow.name.replace(/\W+/g, '_')}-${i}.png`) })
         .catch(() => undefined);
