@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -107,11 +107,14 @@ describe('water meter form page', () => {
     await h.type('.ap-wm-card-New .ap-wm-serial', 'N77');
     await press('Potvrdit');
     await press('Uložit');
-    expect(document.querySelector('.ap-water-meter-form')).toBeNull();
+    // Saving stores the protocol before the page closes.
+    await vi.waitFor(() => expect(document.querySelector('.ap-water-meter-form')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(button('RESET SM VODOMĚRY')).toBeTruthy();
     await press('RESET SM VODOMĚRY');
     await press('Resetovat');
-    expect(button('MONTÁŽ / DEMONTÁŽ')).toBeTruthy();
+    await vi.waitFor(() => expect(button('MONTÁŽ / DEMONTÁŽ')).toBeTruthy(), { timeout: 10_000 });
   });
 
   it('asks before leaving, also on the system back; "Zrušit" keeps the page', async () => {
