@@ -5,6 +5,7 @@ import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
+import { PAPService } from './PAPService';
 import { ProtocolApiService } from './ProtocolApiService';
 import { ProtocolUploadQueue } from './ProtocolUploadQueue';
 
@@ -14,6 +15,8 @@ export async function resetProtocolServices(): Promise<void> {
   ProtocolUploadQueue.reset();
   ConstructionMaterialService.reset();
   OptionsService.reset();
+  // The service keeps its module database, and so the core database instance it was made with.
+  PAPService.reset();
   APDatabase.reset();
   TavikLocalDatabase.reset();
   await LocalDatabase.reset();

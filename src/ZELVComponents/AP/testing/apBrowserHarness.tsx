@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import { APDatabase } from '../../../ap/database/APDatabase';
 import { APDatabaseUtils } from '../../../ap/database/APDatabaseUtils';
+import { OptionsService } from '../../../coreenterprise/service/OptionsService';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { L } from '../../../localizations/generated/l10n';
 import { createMemoryPlatform, type TestPlatform } from '../../../platform/memory';
@@ -98,6 +99,8 @@ export class APBrowserHarness {
     await LocalDatabase.reset();
     APDatabase.reset();
     ConstructionMaterialService.reset();
+    // The options service keeps the core database instance it was made with.
+    OptionsService.reset();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     this.service = this.openService();
