@@ -1,7 +1,5 @@
 import { JsonReader } from '../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
-import { SerializableModelConverters } from '../coreenterprise/utils/SerializableModelConverters';
-import { debugParse } from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 
 /** How one field travels in a stored row when that differs from its REST form. */
 export interface RowRule {
@@ -11,22 +9,12 @@ export interface RowRule {
   toRest(raw: unknown, model: string, key: string): unknown;
 }
 
-/**
- * A plain field whose reading the codec does itself, without calling `read`: "text" as `strOrNull`, "int" as
- * `intOrNull`, "num" as `numOrNull`, "flag" as 1/true/"true", "date" as a date-time text parsed with the
- * field's label. `read` still says the same; a copy of the spec with its own `read` must drop the kind.
- */
-export type FieldKind = 'text' | 'int' | 'num' | 'flag' | 'date';
-
 /** One field of a model: its JSON key, the property it fills and its readers and writers. */
 export interface FieldSpec {
   readonly key: string;
   readonly prop: string;
   read(r: JsonReader, key: string): unknown;
   write(value: unknown): unknown;
-  readonly kind?: FieldKind;
-  /** The parse-failure label of a "date" field. */
-  readonly label?: string;
   /** Absent: the column equals the REST value. "omit": the field has no column (a table of its own). */
   readonly row?: RowRule | 'omit';
   /** False for a field that is read but never written. */
@@ -70,53 +58,19 @@ export class ModelCodec<M extends object> {
     return field.row && field.row !== 'omit' ? field.row.write(value) : field.write(value);
   }
 
-  /** One field's value read from `json`; the plain kinds inline, a wrong type failing as the reader does. */
-  private static readField(f: FieldSpec, json: JsonMap, r: JsonReader): unknown {
-    const key = f.key;
-    switch (f.kind) {
-      case 'text': {
-        const v = json[key];
-        return typeof v === 'string' ? v : v === undefined || v === null ? null : r.strOrNull(key);
-      }
-      case 'int': {
-        const v = json[key];
-        if (v === undefined || v === null) return null;
-        return typeof v === 'number' && Number.isInteger(v) ? v : r.intOrNull(key);
-      }
-      case 'num': {
-        const v = json[key];
-        if (v === undefined || v === null) return null;
-        return typeof v === 'number' && Number.isFinite(v) ? v : r.numOrNull(key);
-      }
-      case 'flag':
-        return SerializableModelConverters.boolFromInt(json[key]);
-      case 'date': {
-        const v = json[key];
-        if (v === undefined || v === null) return null;
-        return typeof v === 'string' ? debugParse(v, f.label!, v) : f.read(r, key);
-      }
-      default:
-        return f.read(r, key);
-    }
-  }
-
   /** Reads a REST map into a new model. */
   read(json: unknown, into?: M): M {
     const r = JsonReader.of(this.model, json);
-    const map = r.json;
     const fields = this.fields;
     if (!into) {
       // A new model that a failing field leaves unreturned is filled as it reads.
       const created = this.create();
       const target = created as Record<string, unknown>;
-      for (let i = 0; i < fields.length; i++) {
-        const f = fields[i]!;
-        target[f.prop] = ModelCodec.readField(f, map, r);
-      }
+      for (let i = 0; i < fields.length; i++) target[fields[i]!.prop] = fields[i]!.read(r, fields[i]!.key);
       return created;
     }
     const values = new Array<unknown>(fields.length);
-    for (let i = 0; i < fields.length; i++) values[i] = ModelCodec.readField(fields[i]!, map, r);
+    for (let i = 0; i < fields.length; i++) values[i] = fields[i]!.read(r, fields[i]!.key);
     const target = into as Record<string, unknown>;
     for (let i = 0; i < fields.length; i++) target[fields[i]!.prop] = values[i];
     return into;

@@ -3,7 +3,7 @@ import type { JsonMap } from '../coreenterprise/model/ModelType';
 import { SerializableModelConverters } from '../coreenterprise/utils/SerializableModelConverters';
 import { debugParse, toLocalIsoString } from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { ConstructionMaterial, type CodeListReader } from './ConstructionMaterial';
-import type { FieldKind, FieldSpec, RowRule } from './ModelCodec';
+import type { FieldSpec, RowRule } from './ModelCodec';
 import { PlainDate } from './PlainDate';
 
 /** A nested model as the models read and write it. */
@@ -22,17 +22,6 @@ function spec(
   extra: Partial<FieldSpec> = {},
 ): FieldSpec {
   return { key, prop: key, read, write, ...extra };
-}
-
-/** A field the codec reads inline; `read` and `write` say the same for callers that use them. */
-function plainSpec(
-  key: string,
-  kind: FieldKind,
-  read: (r: JsonReader, key: string) => unknown,
-  write: (v: unknown) => unknown = plain,
-  label?: string,
-): FieldSpec {
-  return { key, prop: key, read, write, kind, ...(label === undefined ? {} : { label }) };
 }
 
 /** Date-time text as the models write it: local ISO-8601 with milliseconds. */
@@ -103,7 +92,7 @@ function readList<T>(r: JsonReader, key: string, read: Reader<T>): T[] | null {
 
 /** Field declarations for the models' codecs. */
 export const Fields = {
-  text: (key: string) => plainSpec(key, 'text', (r, k) => r.strOrNull(k)),
+  text: (key: string) => spec(key, (r, k) => r.strOrNull(k)),
   /** Text; absent gives the fallback. */
   textOr: (key: string, fallback: string) => spec(key, (r, k) => r.strOrNull(k) ?? fallback),
   /** Any value as its text form (a number 12 gives "12"). */
@@ -114,7 +103,7 @@ export const Fields = {
         ? r.strOrNull(k)
         : SerializableModelConverters.anyToString(v);
     }),
-  int: (key: string) => plainSpec(key, 'int', (r, k) => r.intOrNull(k)),
+  int: (key: string) => spec(key, (r, k) => r.intOrNull(k)),
   /** An integer that must be present. */
   requiredInt: (key: string) => spec(key, (r, k) => r.int(k)),
   /** A text that must be present. */
@@ -133,23 +122,20 @@ export const Fields = {
     ),
   intOr: (key: string, fallback: number) => spec(key, (r, k) => r.intOrNull(k) ?? fallback),
   /** Any number; an integer is taken as floating-point. */
-  num: (key: string) => plainSpec(key, 'num', (r, k) => r.numOrNull(k)),
+  num: (key: string) => spec(key, (r, k) => r.numOrNull(k)),
   /** 1/true/"true" read as true, anything else false; written as 1 or 0 (null while never set). */
   flag: (key: string) =>
-    plainSpec(
+    spec(
       key,
-      'flag',
       (r, k) => SerializableModelConverters.boolFromInt(r.raw(k)),
       (v) => (v === null ? null : v === true ? 1 : 0),
     ),
   /** A date-time text, absent stays absent. */
   date: (key: string, label: string) =>
-    plainSpec(
+    spec(
       key,
-      'date',
       (r, k) => readDate(r, k, label),
       (v) => dateToJson(v as Date | null),
-      label,
     ),
   /** A date-time written as a plain "yyyy-MM-dd" date. */
   dateAsDay: (key: string, label: string) =>
