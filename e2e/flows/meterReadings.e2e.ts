@@ -2,20 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS, vacantFlatWithWaterMeterPackage } from '../../devserver/fixtures/roomSteps';
 import type { Flow } from '../harness';
 import {
+  downloadedRequestPage,
   goToStep,
+  JPEG,
   openProtocol,
   pick,
   reopenAfterReload,
   storedProtocolsWith,
   takeOverPage,
-  downloadedRequestPage,
 } from '../protocolSteps';
-
-// A 1 x 1 JPEG, as the camera of the browser build hands it over through its file picker.
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z',
-  'base64',
-);
 
 /** The new reading editor of the flat step's first water meter, its element row opened. */
 async function waterReading(dialog: Locator): Promise<Locator> {

@@ -55,11 +55,12 @@ export const flows: Flow[] = [
 
       // Sending posts the protocol, zips its photo and uploads the ZIP.
       await page.locator('ion-button[data-testid="send"]').click();
-      await waitForText(page, 'remote-id', /^\d+$/);
+      const remoteId = await waitForText(page, 'remote-id', /^\d+$/);
       await waitForText(page, 'uploads', /^1\/1$/, 30_000);
-      const counts = (await (await fetch(`${devserverUrl}/devserver/protocol/uploads`)).json()) as {
-        stored: number;
-      };
+      // Other flows share the back end: count this protocol's files only.
+      const counts = (await (
+        await fetch(`${devserverUrl}/devserver/protocol/uploads?remoteId=${remoteId.trim()}`)
+      ).json()) as { stored: number };
       if (counts.stored !== 1) throw new Error(`the server stored ${counts.stored} ZIPs`);
 
       // The protocol's own state check follows the processing to the signature.

@@ -243,11 +243,12 @@ export const flows: Flow[] = [
         if (lines[0] !== 'Status: Vytvořeno' || sent < 0 || lines.indexOf(first) < sent)
           throw new Error(`status lines: ${lines.join(' -> ')}`);
         console.log(`    status: ${lines.join(' -> ')}`);
-        // Exactly one protocol of this request at the back end, created by this send.
+        // Exactly one new protocol at the back end, of this request, created by this send (other flows send
+        // protocols of the same request to the same back end).
         const after = await protocolsAtBackEnd(page, devserverUrl);
         const created = [...after.keys()].filter((id) => !before.has(id));
         const request = after.get(created[0]!);
-        const ofRequest = [...after.values()].filter((hd) => hd === request);
+        const ofRequest = created.filter((id) => after.get(id) === request);
         if (created.length !== 1 || request === null || ofRequest.length !== 1)
           throw new Error(`protocols at the back end: ${JSON.stringify([...after])}, new ${created.join()}`);
       } finally {

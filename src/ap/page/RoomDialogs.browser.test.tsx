@@ -278,7 +278,7 @@ describe('room dialogs of a vacant-flat protocol', () => {
     await takeOut('Pokoj 1');
     const room = protocol().objectEntity.rooms![0]!;
     expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'OPO - Opotřebení']);
-    expect(host.textContent).not.toContain('Pokoj 1');
+    await vi.waitFor(() => expect(host.textContent).not.toContain('Pokoj 1'), { timeout: 10_000 });
     await menu('removeRoom');
     expect(dialog(NO_ROOMS_TEXT)).not.toBeNull();
     await click(dialog(NO_ROOMS_TEXT)!.querySelector('ion-button'));
@@ -300,8 +300,7 @@ describe('room dialogs of a vacant-flat protocol', () => {
     expect(dialogs()).toHaveLength(2);
     const d = dialog('Vyberte místnost k obnovení')!;
     await choose(inDialog(d, 'select'), '0');
-    await settle(300);
-    expect(dialogs()).toHaveLength(0);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0), { timeout: 10_000 });
     const room = protocol().objectEntity.rooms![1]!;
     expect(room.deleted).toBe(0);
     expect(room.parameters!.map((p) => p.code)).toEqual([

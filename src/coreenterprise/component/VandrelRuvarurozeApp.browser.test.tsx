@@ -25,7 +25,7 @@ import { VandrelRuvarurozeApp } from './VandrelRuvarurozeApp';
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met');

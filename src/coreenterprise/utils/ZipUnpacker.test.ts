@@ -86,6 +86,32 @@ describe('unpacking an archive', () => {
     expect(await tree('documents/docs')).toEqual({ 'PB-1/old.txt': 'old' });
   });
 
+  it('fails when a move into the target fails, starts no move after it and removes the unpacked files', async () => {
+    await p.files.writeText(`${TARGET}/old.txt`, 'old');
+    await archive(Array.from({ length: 20 }, (_, i) => ({ name: `${i}/f.txt`, data: text(`file ${i}`) })));
+    const files = p.files;
+    let moves = 0;
+    let movesAfterFailure = 0;
+    let failed = false;
+    const failing = Object.assign(Object.create(files) as typeof files, {
+      rename: async (from: string, to: string) => {
+        if (failed) movesAfterFailure++;
+        const move = ++moves;
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        if (move === 3) {
+          failed = true;
+          throw new Error('disk full');
+        }
+        await files.rename(from, to);
+      },
+    });
+    await expect(new ZipUnpacker(failing).unpack(ZIP, TARGET, { merge: true })).rejects.toThrow('disk full');
+    expect(movesAfterFailure).toBe(0);
+    expect(moves).toBeLessThan(20);
+    expect((await p.files.list('documents/docs')).map((e) => e.name)).toEqual(['PB-1']);
+    expect((await tree(TARGET))['old.txt']).toBe('old');
+  });
+
   const bomb = new Uint8Array(8 * 1024 * 1024);
   it.each<[string, ZipUnpackFailure, () => Promise<void>, number?]>([
     [

@@ -6,6 +6,7 @@ import {
   safeSegment,
   type FileStore,
   type FileWriter,
+  type RangeReader,
 } from '../../platform/files';
 import { crc32 } from './Crc32';
 
@@ -78,6 +79,7 @@ const LOCAL_SIGNATURE = 0x04034b50;
 const EOCD_SIZE = 22;
 const MAX_COMMENT = 0xffff;
 const CHUNK = 1024 * 1024;
+const MOVES_AT_ONCE = 8;
 
 function u16(b: Uint8Array, at: number): number {
   return b[at]! | (b[at + 1]! << 8);
@@ -238,6 +240,7 @@ export class ZipUnpacker {
       parentPath(folder),
       `.${baseName(folder)}.unpacking-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     );
+    const archive = await this.reader(zipPath);
     const written: string[] = [];
     // Where the store gains by it, an entry's file closes while the next entries are unpacked; all are
     // closed before any moves into place.
@@ -252,7 +255,7 @@ export class ZipUnpacker {
           await this.files.mkdirs(path);
           continue;
         }
-        const { closed } = await this.unpackEntry(zipPath, entry, path, spare);
+        const { closed } = await this.unpackEntry(archive, entry, path, spare);
         closed.catch(() => undefined);
         closing.push(closed);
         if (closing.length > (this.files.closesAhead ?? 0)) await closing.shift();
@@ -268,14 +271,26 @@ export class ZipUnpacker {
     return written.map((relative) => joinPath(folder, relative));
   }
 
+  /** Ranged reads of the archive, through one opened reader where the store has them. */
+  private async reader(zipPath: string): Promise<RangeReader> {
+    if (this.files.openReader) return this.files.openReader(zipPath);
+    const files = this.files;
+    return {
+      read: (offset, length) => files.readRange(zipPath, offset, length),
+      readInto:
+        files.readRangeInto &&
+        ((offset, length, buffer) => files.readRangeInto!(zipPath, offset, length, buffer)),
+    };
+  }
+
   /** Writes and checks one entry; answers the closing of its file, which may still be under way. */
   private async unpackEntry(
-    zipPath: string,
+    archive: RangeReader,
     entry: CentralEntry,
     path: string,
     spare: ArrayBuffer[],
   ): Promise<{ closed: Promise<void> }> {
-    const header = await this.files.readRange(zipPath, entry.localOffset, 30);
+    const header = await archive.read(entry.localOffset, 30);
     if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
       throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
     const dataStart = entry.localOffset + 30 + u16(header, 26) + u16(header, 28);
@@ -300,13 +315,13 @@ export class ZipUnpacker {
       // The next chunk is read while the current one is checked and written. Stored entries' chunks are
       // written before their memory is read into again, so where the store reads into a given buffer two
       // buffers take turns.
-      const into = inflate ? undefined : this.files.readRangeInto?.bind(this.files);
+      const into = inflate ? undefined : archive.readInto?.bind(archive);
       if (into) while (spare.length < 2) spare.push(new ArrayBuffer(CHUNK));
       const readAt = (at: number) => {
         const length = Math.min(CHUNK, entry.packedSize - at);
         const reading = into
-          ? into(zipPath, dataStart + at, length, spare.shift()!)
-          : this.files.readRange(zipPath, dataStart + at, length);
+          ? into(dataStart + at, length, spare.shift()!)
+          : archive.read(dataStart + at, length);
         return reading.then((chunk) => {
           if (chunk.length !== length)
             throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
@@ -351,14 +366,27 @@ export class ZipUnpacker {
   ): Promise<void> {
     if (!merge) await this.files.deleteRecursive(folder);
     await this.files.mkdirs(folder);
-    for (const entry of entries) {
-      const to = joinPath(folder, ...entry.segments);
-      if (entry.directory) await this.files.mkdirs(to);
-      else {
-        if (merge) await this.files.mkdirs(parentPath(to));
-        await this.files.rename(joinPath(temporary, ...entry.segments), to);
+    for (const entry of entries)
+      if (entry.directory) await this.files.mkdirs(joinPath(folder, ...entry.segments));
+    // The moves are independent: a few run at once so that their round trips to the store overlap. A move
+    // creates the folders it moves into. After a failure no further move starts.
+    const moves = entries.filter((entry) => !entry.directory);
+    let next = 0;
+    let failed = false;
+    const mover = async () => {
+      while (!failed && next < moves.length) {
+        const { segments } = moves[next++]!;
+        try {
+          await this.files.rename(joinPath(temporary, ...segments), joinPath(folder, ...segments));
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
       }
-    }
+    };
+    const movers = Array.from({ length: Math.min(MOVES_AT_ONCE, moves.length) }, mover);
+    const failure = (await Promise.allSettled(movers)).find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
     await this.files.deleteRecursive(temporary);
   }
 }

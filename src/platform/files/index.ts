@@ -16,6 +16,14 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** Ranged reads of one file opened once; the file is not to change while it is read. */
+export interface RangeReader {
+  /** As `FileStore.readRange`. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** As `FileStore.readRangeInto`, where the store has it. */
+  readInto?(offset: number, length: number, buffer: ArrayBuffer): Promise<Uint8Array>;
+}
+
 export interface FileStore {
   /**
    * How many files written one after another may still be closing while the next is written: worth more
@@ -34,6 +42,11 @@ export interface FileStore {
    * bytes in the buffer to use for the next read. Absent where reading into a given buffer gains nothing.
    */
   readRangeInto?(path: string, offset: number, length: number, buffer: ArrayBuffer): Promise<Uint8Array>;
+  /**
+   * Opens a file for a series of ranged reads, each without finding the file again. Absent where that
+   * gains nothing.
+   */
+  openReader?(path: string): Promise<RangeReader>;
   /** Writes the whole file, creating parent folders; the file is complete when the promise resolves. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
@@ -45,7 +58,7 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Deletes a folder and everything below it; a missing folder is no error. */
   deleteRecursive(path: string): Promise<void>;
-  /** Moves a file, replacing the target. */
+  /** Moves a file, replacing the target and creating its parent folders. */
   rename(from: string, to: string): Promise<void>;
   /** The entries of a folder; a missing folder lists nothing. */
   list(path: string): Promise<FileEntry[]>;

@@ -38,6 +38,12 @@ describe('OPFS file store', () => {
   it.each([
     ['new', (path: string, at: number, n: number) => store.readRange(path, at, n)],
     ['given', (path: string, at: number, n: number) => store.readRangeInto(path, at, n, new ArrayBuffer(64))],
+    ['new', async (path: string, at: number, n: number) => (await store.openReader(path)).read(at, n)],
+    [
+      'given',
+      async (path: string, at: number, n: number) =>
+        (await store.openReader(path)).readInto(at, n, new ArrayBuffer(64)),
+    ],
   ])('reads a range of a file into a %s buffer without the rest, fewer bytes at its end', async (_, read) => {
     await store.writeBytes(
       'a.bin',
@@ -47,6 +53,23 @@ describe('OPFS file store', () => {
     expect((await read('a.bin', 990, 50)).length).toBe(10);
     expect((await read('a.bin', 1000, 5)).length).toBe(0);
     await expect(read('missing.bin', 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
+  it('reads ranges of an opened file one after another, and fails once the file has changed', async () => {
+    await store.writeBytes(
+      'a.bin',
+      new Uint8Array(300).map((_, i) => i),
+    );
+    const reader = await store.openReader('a.bin');
+    let buffer = new ArrayBuffer(100);
+    for (const at of [0, 100, 200]) {
+      const chunk = await reader.readInto(at, 100, buffer);
+      expect(chunk[0]).toBe(at);
+      buffer = chunk.buffer as ArrayBuffer;
+    }
+    expect([...(await reader.read(297, 10))]).toEqual([41, 42, 43]);
+    await store.writeBytes('a.bin', new Uint8Array([7]));
+    await expect(reader.read(0, 10)).rejects.toThrow();
   });
 
   it('replaces the whole content on a rewrite, also with a shorter one', async () => {
@@ -79,6 +102,30 @@ describe('OPFS file store', () => {
     expect(await store.readText('moved.json')).toBe('{"v":1}');
     await expect(store.rename('in/x.json', 'y.json')).rejects.toBeInstanceOf(FileNotFoundError);
     expect(await store.exists('y.json')).toBe(false);
+  });
+
+  it('renames a file between folders below shared ones, over an old file, leaving a folder target alone', async () => {
+    await store.writeText('docs/code/.tmp/7/a.pdf', 'new');
+    await store.writeText('docs/code/7/a.pdf', 'old');
+    await store.writeText('docs/code/.tmp/8/b.pdf', 'b');
+    await store.rename('docs/code/.tmp/7/a.pdf', 'docs/code/7/a.pdf');
+    await store.rename('docs/code/.tmp/8/b.pdf', 'docs/code/8/b.pdf');
+    expect(await store.readText('docs/code/7/a.pdf')).toBe('new');
+    expect(await store.readText('docs/code/8/b.pdf')).toBe('b');
+    expect(await store.list('docs/code/.tmp/7')).toEqual([]);
+    await expect(store.rename('docs/code/.tmp/7/a.pdf', 'docs/code/7/a.pdf')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+    await expect(store.rename('docs/none/a.pdf', 'docs/code/7/a.pdf')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+    expect(await store.readText('docs/code/7/a.pdf')).toBe('new');
+
+    await store.writeText('docs/code/9/c.pdf/inner.txt', 'kept');
+    await store.delete('docs/code/9/c.pdf');
+    await store.writeText('docs/code/.tmp/9/c.pdf', 'c');
+    await expect(store.rename('docs/code/.tmp/9/c.pdf', 'docs/code/9/c.pdf')).rejects.toThrow();
+    expect(await store.readText('docs/code/9/c.pdf/inner.txt')).toBe('kept');
   });
 
   it('deletes files and folders, never the store root', async () => {

@@ -7,11 +7,84 @@ import {
   type FileEntry,
   type FileStore,
   type FileWriter,
+  type RangeReader,
 } from './index';
 
 function isMissing(error: unknown): boolean {
   const name = (error as Error | undefined)?.name;
   return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** The folders a file path lies in, outermost first. */
+function folders(path: string): string[] {
+  const parent = parentPath(path);
+  return parent === '' ? [] : parent.split('/');
+}
+
+/** The folder `segments` below `dir`, or null when a part of it is missing (or a file). */
+async function walk(
+  dir: FileSystemDirectoryHandle,
+  segments: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle | null> {
+  for (const segment of segments) {
+    try {
+      dir = await dir.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      if (isMissing(error) && !create) return null;
+      throw error;
+    }
+  }
+  return dir;
+}
+
+/** The file `name` in `dir`, or null when there is none (or it is a folder). */
+async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle | null> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+/** Removes the file `name` from `dir`; no file there (or a folder) is left alone. */
+async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  if (!(await fileIn(dir, name))) return;
+  await dir.removeEntry(name).catch((error: unknown) => {
+    if (!isMissing(error)) throw error;
+  });
+}
+
+async function readSlice(file: File, offset: number, length: number): Promise<Uint8Array> {
+  return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+}
+
+/** Through a byte stream of the range, so a long series of reads allocates no new buffers. */
+async function readSliceInto(
+  file: File,
+  offset: number,
+  length: number,
+  buffer: ArrayBuffer,
+): Promise<Uint8Array> {
+  const wanted = Math.max(0, Math.min(length, file.size - offset));
+  const reader = file
+    .slice(offset, offset + wanted)
+    .stream()
+    .getReader({ mode: 'byob' });
+  let memory = buffer;
+  let filled = 0;
+  try {
+    while (filled < wanted) {
+      const { done, value } = await reader.read(new Uint8Array(memory, filled, wanted - filled));
+      if (value) memory = value.buffer as ArrayBuffer;
+      if (done || !value) break;
+      filled += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return new Uint8Array(memory, 0, filled);
 }
 
 /** A file writer over a writable stream of the File System API. */
@@ -63,28 +136,13 @@ export class OpfsFileStore implements FileStore {
 
   /** The folder at `path`, or null when a part of it is missing (or a file). */
   private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await this.base();
-    for (const segment of path === '' ? [] : path.split('/')) {
-      try {
-        dir = await dir.getDirectoryHandle(segment, { create });
-      } catch (error) {
-        if (isMissing(error) && !create) return null;
-        throw error;
-      }
-    }
-    return dir;
+    return walk(await this.base(), path === '' ? [] : path.split('/'), create);
   }
 
   private async file(path: string): Promise<FileSystemFileHandle | null> {
     const p = joinPath(path);
     const dir = await this.dir(parentPath(p));
-    if (!dir || p === '') return null;
-    try {
-      return await dir.getFileHandle(baseName(p));
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return dir && p !== '' ? fileIn(dir, baseName(p)) : null;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -98,46 +156,36 @@ export class OpfsFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.snapshot(path)).arrayBuffer());
+  }
+
+  /** The file's content as it is now. */
+  private async snapshot(path: string): Promise<File> {
     const handle = await this.file(path);
     if (!handle) throw new FileNotFoundError(path);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return handle.getFile();
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const handle = await this.file(path);
-    if (!handle) throw new FileNotFoundError(path);
-    const file = await handle.getFile();
-    return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+    return readSlice(await this.snapshot(path), offset, length);
   }
 
-  /** Through a byte stream of the range, so a long series of reads allocates no new buffers. */
   async readRangeInto(
     path: string,
     offset: number,
     length: number,
     buffer: ArrayBuffer,
   ): Promise<Uint8Array> {
-    const handle = await this.file(path);
-    if (!handle) throw new FileNotFoundError(path);
-    const file = await handle.getFile();
-    const wanted = Math.max(0, Math.min(length, file.size - offset));
-    const reader = file
-      .slice(offset, offset + wanted)
-      .stream()
-      .getReader({ mode: 'byob' });
-    let memory = buffer;
-    let filled = 0;
-    try {
-      while (filled < wanted) {
-        const { done, value } = await reader.read(new Uint8Array(memory, filled, wanted - filled));
-        if (value) memory = value.buffer as ArrayBuffer;
-        if (done || !value) break;
-        filled += value.length;
-      }
-    } finally {
-      reader.releaseLock();
-    }
-    return new Uint8Array(memory, 0, filled);
+    return readSliceInto(await this.snapshot(path), offset, length, buffer);
+  }
+
+  /** Reads of one snapshot of the file; they fail once the file has changed. */
+  async openReader(path: string): Promise<Required<RangeReader>> {
+    const file = await this.snapshot(path);
+    return {
+      read: (offset, length) => readSlice(file, offset, length),
+      readInto: (offset, length, buffer) => readSliceInto(file, offset, length, buffer),
+    };
   }
 
   async readText(path: string): Promise<string> {
@@ -183,10 +231,7 @@ export class OpfsFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     const p = joinPath(path);
     const dir = await this.dir(parentPath(p));
-    if (!dir || p === '' || !(await this.file(p))) return;
-    await dir.removeEntry(baseName(p)).catch((error: unknown) => {
-      if (!isMissing(error)) throw error;
-    });
+    if (dir && p !== '') await removeFile(dir, baseName(p));
   }
 
   async deleteRecursive(path: string): Promise<void> {
@@ -207,15 +252,22 @@ export class OpfsFileStore implements FileStore {
       if (!(await this.file(src))) throw new FileNotFoundError(from);
       return;
     }
-    const handle = await this.file(src);
-    if (!handle) throw new FileNotFoundError(from);
+    // The folders both paths lie below are walked once.
+    const fromFolders = folders(src);
+    const toFolders = folders(dst);
+    let shared = 0;
+    while (shared < fromFolders.length && fromFolders[shared] === toFolders[shared]) shared++;
+    const common = await walk(await this.base(), fromFolders.slice(0, shared), false);
+    const source = common && (await walk(common, fromFolders.slice(shared), false));
+    const handle = source && src !== '' ? await fileIn(source, baseName(src)) : null;
+    if (!common || !handle) throw new FileNotFoundError(from);
     const movable = handle as FileSystemFileHandle & {
       move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
     };
     if (typeof movable.move === 'function') {
       // Moved in place; the target is removed first, as a move onto an existing file may fail.
-      const parent = (await this.dir(parentPath(dst), true))!;
-      await this.delete(dst);
+      const parent = (await walk(common, toFolders.slice(shared), true))!;
+      await removeFile(parent, baseName(dst));
       await movable.move(parent, baseName(dst));
       return;
     }

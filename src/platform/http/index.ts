@@ -152,7 +152,6 @@ export async function fetchExchange(
   }
 }
 
-/** A streamed exchange over a fetch function, with the limits and failure classes of `fetchExchange`. */
 /** Bytes a streamed body is read in at a time where the reader brings its own buffer. */
 const BODY_READ_BUFFER = 256 * 1024;
 
@@ -194,6 +193,7 @@ function chunkReader(body: ReadableStream<Uint8Array>): {
   };
 }
 
+/** A streamed exchange over a fetch function, with the limits and failure classes of `fetchExchange`. */
 export async function fetchDownload(
   doFetch: (url: string, init: RequestInit) => Promise<Response>,
   request: HttpRequest,

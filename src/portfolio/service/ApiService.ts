@@ -220,8 +220,9 @@ export class ApiService {
         const declared = Number(head.headers['content-length'] ?? NaN);
         length = Number.isFinite(declared) ? declared : null;
         return {
+          // The next read may reuse the chunk's memory: keep a copy.
           write: async (chunk) => {
-            chunks.push(chunk);
+            chunks.push(chunk.slice());
           },
         };
       },
