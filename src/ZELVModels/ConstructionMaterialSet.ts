@@ -1,3 +1,4 @@
+import type { ModelWithConstructionMaterials } from './abstract/ModelWithConstructionMaterials';
 import { ConstructionMaterial, contentHashCode } from './ConstructionMaterial';
 
 /**
@@ -33,6 +34,13 @@ export class ConstructionMaterialSet implements Iterable<ConstructionMaterial> {
 
   addAll(values: Iterable<ConstructionMaterial | null | undefined>): this {
     for (const v of values) this.add(v);
+    return this;
+  }
+
+  /** Adds a record tree's values as `addAll(model.extractConstructionMaterialSet())` does. */
+  addFrom(model: ModelWithConstructionMaterials): this {
+    if (model.addConstructionMaterialsTo) model.addConstructionMaterialsTo(this);
+    else this.addAll(model.extractConstructionMaterialSet());
     return this;
   }
 
