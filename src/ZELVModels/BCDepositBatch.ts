@@ -53,7 +53,11 @@ export class BCDepositBatch extends ModelWithRequestCode implements ModelWithCon
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([this.paymentMethod]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.paymentMethod]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

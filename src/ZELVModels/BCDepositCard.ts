@@ -76,9 +76,12 @@ export class BCDepositCard extends ModelWithRequestCode implements ModelWithCons
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    const set = new ConstructionMaterialSet([this.movementKind]);
-    if (this.batch) set.addAll(this.batch.extractConstructionMaterialSet());
-    return set;
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.add(this.movementKind);
+    if (this.batch) set.addFrom(this.batch);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -126,7 +126,11 @@ export class BCPaymentCard extends ModelWithRequestCode implements ModelWithCons
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([
       this.paymentMethodCore,
       this.leaseType,
       this.leaseKind,

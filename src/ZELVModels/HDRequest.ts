@@ -149,10 +149,13 @@ export class HDRequest extends IdentAwareModel implements ModelWithConstructionM
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    const set = new ConstructionMaterialSet(this.ownCodeListValues);
-    for (const s of this.subcontracts ?? []) set.addAll(s.extractConstructionMaterialSet());
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll(this.ownCodeListValues);
+    for (const s of this.subcontracts ?? []) set.addFrom(s);
     for (const c of this.changes ?? []) set.addAll([c.status, c.reason]);
-    return set;
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

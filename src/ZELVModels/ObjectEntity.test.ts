@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
 import house from './fixtures/house.json';
 import { WorkPackageTables } from './fixtures/WorkPackageTables';
+import { BCContact } from './AP/BCContact';
+import { BusinessContract } from './AP/BusinessContract';
+import { ConstructionElement } from './AP/ConstructionElement';
+import { MeterReading } from './AP/MeterReading';
+import { Parameter } from './AP/Parameter';
+import { BCPaymentCard } from './BCPaymentCard';
+import { ConstructionMaterial } from './ConstructionMaterial';
 import { ObjectEntity } from './ObjectEntity';
 
 const clone = (v: unknown) => JSON.parse(JSON.stringify(v)) as JsonMap;
@@ -32,5 +39,51 @@ describe('object tree round trip', () => {
     expect(Object.keys(tables.rows('prescription')[0]!)).toHaveLength(43);
     expect(Object.keys(tables.rows('bcPaymentCard')[0]!)).toHaveLength(49);
     expect(tables.rows('objectEntity', (r) => r['ident'] === 2)[0]!['brookerId']).toBe(12);
+  });
+});
+
+describe('code-list values of a tree', () => {
+  const cm = (ident: number, property: string, name: string) =>
+    new ConstructionMaterial({ ident, property, name });
+
+  it('lists every value once, in record order, the first of equal values kept', () => {
+    const tree = new ObjectEntity({
+      constructionMaterial: cm(1, 'constructionMaterial', 'brick'),
+      parameters: [
+        new Parameter('P', null, null, {
+          kind: cm(2, 'parameterKind', 'first'),
+          unitOfMeasure: cm(3, 'unitOfMeasure', 'm2'),
+        }),
+      ],
+      constructionElements: [
+        new ConstructionElement(cm(4, 'constructionElementType', 'wall'), {
+          unitOfMeasure: cm(3, 'unitOfMeasure', 'again'),
+          meterReading: new MeterReading({ meterReadingMethod: cm(5, 'meterReadingMethod', 'read') }),
+        }),
+      ],
+      businessContracts: [
+        new BusinessContract(9, {
+          contractStatus: cm(6, 'contractStatus', 'open'),
+          paymentCard: [new BCPaymentCard({ cardType: cm(7, 'cardType', 'card') })],
+          contacts: [new BCContact({ subjectType: cm(2, 'parameterKind', 'second') })],
+        }),
+      ],
+      apartments: [new ObjectEntity({ disposition: cm(8, 'disposition', '2+1') })],
+    });
+    expect(
+      tree
+        .extractConstructionMaterialSet()
+        .values()
+        .map((v) => `${v.property}:${v.ident}:${v.name}`),
+    ).toEqual([
+      'constructionMaterial:1:brick',
+      'parameterKind:2:first',
+      'unitOfMeasure:3:m2',
+      'constructionElementType:4:wall',
+      'meterReadingMethod:5:read',
+      'disposition:8:2+1',
+      'contractStatus:6:open',
+      'cardType:7:card',
+    ]);
   });
 });

@@ -234,14 +234,14 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
   private collectConstructionMaterials(set: ConstructionMaterialSet): void {
     set.add(this.constructionMaterial);
     set.add(this.objectType);
-    for (const p of this.parameters ?? []) set.addAll(p.extractConstructionMaterialSet());
-    for (const e of this.constructionElements ?? []) set.addAll(e.extractConstructionMaterialSet());
-    for (const f of this.furnishings ?? []) set.addAll(f.extractConstructionMaterialSet());
-    for (const d of this.devices ?? []) if (d.deviceType) set.addAll(d.extractConstructionMaterialSet());
+    for (const p of this.parameters ?? []) set.addFrom(p);
+    for (const e of this.constructionElements ?? []) set.addFrom(e);
+    for (const f of this.furnishings ?? []) set.addFrom(f);
+    for (const d of this.devices ?? []) if (d.deviceType) set.addFrom(d);
     set.addAll([this.purposeUse, this.reasonForVacancy, this.disposition, this.digitizationType]);
     for (const child of this.childNodes) child.collectConstructionMaterials(set);
-    for (const r of this.hdRequests ?? []) set.addAll(r.extractConstructionMaterialSet());
-    for (const c of this.businessContracts ?? []) set.addAll(c.extractConstructionMaterialSet());
+    for (const r of this.hdRequests ?? []) set.addFrom(r);
+    for (const c of this.businessContracts ?? []) set.addFrom(c);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

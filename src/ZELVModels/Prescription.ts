@@ -110,13 +110,11 @@ export class Prescription extends ModelWithRequestCode implements ModelWithConst
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([
-      this.period,
-      this.leaseType,
-      this.leaseKind,
-      this.leaseRelationKind,
-      this.prescriptionKind,
-    ]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.period, this.leaseType, this.leaseKind, this.leaseRelationKind, this.prescriptionKind]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

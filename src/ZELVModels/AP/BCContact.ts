@@ -121,7 +121,11 @@ export class BCContact extends ModelWithRequestCode implements ModelWithConstruc
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([this.relationToLease, this.kindOfRelationship, this.subjectType]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.relationToLease, this.kindOfRelationship, this.subjectType]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -274,7 +274,11 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    const set = new ConstructionMaterialSet([
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([
       this.contractStatus,
       this.leaseType,
       this.leaseKind,
@@ -284,8 +288,7 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
       this.subjectType,
     ]);
     for (const list of [this.prescriptions, this.paymentCard, this.depositCard, this.contacts])
-      for (const item of list ?? []) set.addAll(item.extractConstructionMaterialSet());
-    return set;
+      for (const item of list ?? []) set.addFrom(item);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -121,9 +121,12 @@ export class ConstructionElement extends ModelWithRequestCode implements ModelWi
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    const set = new ConstructionMaterialSet([this.type, this.deviceType, this.unitOfMeasure]);
-    if (this.meterReading) set.addAll(this.meterReading.extractConstructionMaterialSet());
-    return set;
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.type, this.deviceType, this.unitOfMeasure]);
+    if (this.meterReading) set.addFrom(this.meterReading);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -114,7 +114,11 @@ export class Furnishing extends ModelWithRequestCode implements ModelWithConstru
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([this.type, this.categorization, this.subCategorization]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.type, this.categorization, this.subCategorization]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

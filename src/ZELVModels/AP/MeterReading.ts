@@ -99,7 +99,11 @@ export class MeterReading extends ModelWithRequestCode implements ModelWithConst
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([this.typeOfRentalService, this.meterReadingMethod]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.typeOfRentalService, this.meterReadingMethod]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -173,7 +173,11 @@ export class Parameter extends ModelWithRequestCode implements ModelWithConstruc
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([this.kind, this.unitOfMeasure]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.kind, this.unitOfMeasure]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -73,7 +73,11 @@ export class HDRequestChange extends ModelWithRequestCode implements ModelWithCo
   }
 
   extractConstructionMaterialSet(): ConstructionMaterialSet {
-    return new ConstructionMaterialSet([this.status, this.reason]);
+    return new ConstructionMaterialSet().addFrom(this);
+  }
+
+  addConstructionMaterialsTo(set: ConstructionMaterialSet): void {
+    set.addAll([this.status, this.reason]);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

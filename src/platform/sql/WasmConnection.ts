@@ -112,8 +112,13 @@ export class WasmConnection {
     this.dbPtr = db.pointer as number;
   }
 
+  /** The database's size as its pages give it, pages still in the write-ahead log included. */
   fileSize(): number {
-    return mainFileSize(this.sqlite3, this.db);
+    const [row] = this.query(
+      'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+      [],
+    );
+    return Number(row!['bytes']);
   }
 
   execute(sql: string, params: readonly SqlValue[]): ExecResult {

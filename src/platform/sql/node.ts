@@ -39,6 +39,9 @@ export class NodeSqlDriver implements SqlDriver {
     mkdirSync(dirname(path), { recursive: true });
     const db = new Database(path);
     db.pragma('journal_mode = WAL');
+    // Checkpoint after ~40 MB of log rather than 4 MB: a run of small commits (one per stored work item)
+    // would otherwise copy the same pages back into the file several times. Commits stay fully synced.
+    db.pragma('wal_autocheckpoint = 10000');
     const cache = new Map<string, Database.Statement>();
     const prepare = (sql: string) => {
       let stmt = cache.get(sql);

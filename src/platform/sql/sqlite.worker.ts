@@ -14,7 +14,7 @@ import type {
 declare const self: DedicatedWorkerGlobalScope;
 
 const INSTALL_ATTEMPTS = 5;
-/** Free pool slots kept before opening a file: the file and its journal. */
+/** Free pool slots kept before opening a file: the file and its journal or write-ahead log. */
 const SLOTS_PER_OPEN = 2;
 
 /**
@@ -86,12 +86,22 @@ class SqliteWorker {
   private async open(name: string): Promise<number> {
     const pool = await this.acquire();
     const path = poolPath(name);
+    // Each connection keeps its file's write-ahead index to itself: a second one would not see its writes.
+    if ([...this.connections.values()].some((c) => c.name === path))
+      throw new Error(`Cannot open ${name}: the database is already open`);
     const free = Number(pool.getCapacity()) - Number(pool.getFileCount());
     if (free < SLOTS_PER_OPEN) await pool.addCapacity(SLOTS_PER_OPEN - free);
     const db = new pool.OpfsSAHPoolDb(path);
     try {
       // Temporary tables and sort spills stay in memory instead of taking pool slots.
       db.exec('PRAGMA temp_store = MEMORY');
+      // A commit appends its pages to the write-ahead log as one write and one flush instead of journalling
+      // and rewriting pages all over the file. The pool has no shared memory, so the log's index lives in
+      // this connection (exclusive locking, set first); only this worker holds the pool. FULL flushes the
+      // log at every commit, so a committed item survives a crash as before.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA synchronous = FULL');
       const connection = new WasmConnection(await this.sqlite3!, db);
       const id = this.nextConnection++;
       this.connections.set(id, { name: path, connection });

@@ -97,11 +97,27 @@ describe('the OPFS-backed database', () => {
     await expect(db.execute('INSERT INTO t VALUES (?, ?)', [1])).rejects.toThrow(/2 parameters but 1/);
   });
 
+  it('refuses a second connection to an open file and opens it again once closed', async () => {
+    const d = driver(uniqueDirectory());
+    const db = await d.open('twice.db');
+    await db.execute('CREATE TABLE t (a)');
+    await expect(d.open('twice.db')).rejects.toThrow(/already open/);
+    await db.execute('INSERT INTO t (a) VALUES (1)');
+    await db.close();
+    const again = await open(d, 'twice.db');
+    expect(await again.query('SELECT a FROM t')).toEqual([{ a: 1 }]);
+  });
+
   it('reports file sizes and deletes a closed file of the pool', async () => {
     const d = driver(uniqueDirectory());
     expect(await d.fileSize('other.db')).toBeNull();
     const db = await d.open('other.db');
-    expect(await d.fileSize('other.db')).toBe(0);
+    // A new file holds the header that records its journal mode, and nothing else.
+    const [{ pages }] = (await db.query('SELECT page_count AS pages FROM pragma_page_count()')) as [
+      { pages: number },
+    ];
+    expect(pages).toBe(1);
+    expect(await d.fileSize('other.db')).toBeGreaterThan(0);
     await db.execute('CREATE TABLE t (a)');
     await db.execute('INSERT INTO t (a) VALUES (zeroblob(100000))');
     const [{ bytes }] = (await db.query(
