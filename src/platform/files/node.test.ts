@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { FileNotFoundError } from './index';
+import { expectRangeReads } from '../testing/rangeReads';
 import { NodeFileStore } from './node';
 
 const dir = mkdtempSync(join(tmpdir(), 'vandrel-ranges-'));
@@ -41,14 +41,7 @@ describe('ranged reads of Node files', () => {
       },
     ],
   ])('reads a range through %s without the rest, fewer bytes at its end', async (_, read) => {
-    await store.writeBytes(
-      'a.bin',
-      new Uint8Array(1000).map((_, i) => i % 256),
-    );
-    expect([...(await read('a.bin', 254, 4))]).toEqual([254, 255, 0, 1]);
-    expect((await read('a.bin', 990, 50)).length).toBe(10);
-    expect((await read('a.bin', 1000, 5)).length).toBe(0);
-    await expect(read('missing.bin', 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expectRangeReads(store, read);
   });
 
   it('reads ranges of an opened file through one handle into the buffers given, and releases it on close', async () => {
