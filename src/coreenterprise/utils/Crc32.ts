@@ -15,8 +15,8 @@ const TABLES = (() => {
   return t;
 })();
 
-/** The CRC-32 (as in ZIP and gzip) of the bytes, as an unsigned number; `seed` continues an earlier one. */
-export function crc32(data: Uint8Array, seed = 0): number {
+/** As `crc32`, by the lookup tables. */
+export function tableCrc32(data: Uint8Array, seed = 0): number {
   const t = TABLES;
   const n = data.length;
   let c = ~seed;
@@ -37,3 +37,15 @@ export function crc32(data: Uint8Array, seed = 0): number {
   for (; i < n; i++) c = t[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+type Crc32 = (data: Uint8Array, seed?: number) => number;
+
+/** The runtime's own CRC-32 where it has one (Node's zlib, many times faster than the tables). */
+const native = (() => {
+  const runtime = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const zlib = runtime?.getBuiltinModule?.('node:zlib') as { crc32?: Crc32 } | undefined;
+  return typeof zlib?.crc32 === 'function' ? zlib.crc32 : undefined;
+})();
+
+/** The CRC-32 (as in ZIP and gzip) of the bytes, as an unsigned number; `seed` continues an earlier one. */
+export const crc32: Crc32 = native ?? tableCrc32;

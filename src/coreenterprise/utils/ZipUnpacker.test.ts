@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { zipEntries, type ZipEntry } from './ZipWriter';
@@ -30,6 +31,28 @@ async function tree(folder: string, prefix = ''): Promise<Record<string, string>
   return out;
 }
 
+/** The test store, counting the archive readers it opened and those still open. */
+function countingReaders(): { store: NodeTestPlatform['files']; opened: () => number; open: () => number } {
+  const files = p.files;
+  let opened = 0;
+  let open = 0;
+  const store = Object.assign(Object.create(files) as typeof files, {
+    openReader: async (path: string) => {
+      const reader = await files.openReader(path);
+      opened++;
+      open++;
+      return {
+        ...reader,
+        close: async () => {
+          open--;
+          await reader.close();
+        },
+      };
+    },
+  });
+  return { store, opened: () => opened, open: () => open };
+}
+
 /** Offset of the first central directory record. */
 function centralStart(zip: Uint8Array): number {
   for (let i = zip.length - 22; i >= 0; i--)
@@ -50,7 +73,9 @@ describe('unpacking an archive', () => {
       { name: 'sub/b.txt', data: text('beta '.repeat(1000)), deflate: true },
       { name: 'big.bin', data: big, deflate: true },
     ]);
-    const written = await new ZipUnpacker(p.files).unpack(ZIP, TARGET);
+    const readers = countingReaders();
+    const written = await new ZipUnpacker(readers.store).unpack(ZIP, TARGET);
+    expect([readers.opened(), readers.open()]).toEqual([1, 0]);
     expect(written).toEqual([`${TARGET}/a.txt`, `${TARGET}/sub/b.txt`, `${TARGET}/big.bin`]);
     const files = await tree(TARGET);
     expect(Object.keys(files).sort()).toEqual(['a.txt', 'big.bin', 'sub/b.txt']);
@@ -83,6 +108,30 @@ describe('unpacking an archive', () => {
     });
     expect(failing.closesAhead).toBeGreaterThan(0);
     await expect(new ZipUnpacker(failing).unpack(ZIP, TARGET)).rejects.toThrow('disk full');
+    expect(await tree('documents/docs')).toEqual({ 'PB-1/old.txt': 'old' });
+  });
+
+  it('closes the archive when a read of it fails, with the read ahead under way, and reports that failure', async () => {
+    await p.files.writeText(`${TARGET}/old.txt`, 'old');
+    await archive([
+      { name: 'a.bin', data: new Uint8Array(3 * 1024 * 1024).fill(1) },
+      { name: 'b.txt', data: text('beta') },
+    ]);
+    const files = p.files;
+    let reads = 0;
+    const failing = Object.assign(Object.create(files) as typeof files, {
+      openReader: async (path: string) => {
+        const reader = await files.openReader(path);
+        return {
+          ...reader,
+          readInto: (offset: number, length: number, buffer: ArrayBuffer) =>
+            ++reads === 2 ? Promise.reject(new Error('read error')) : reader.readInto(offset, length, buffer),
+        };
+      },
+    });
+    const before = readdirSync('/proc/self/fd').length;
+    await expect(new ZipUnpacker(failing).unpack(ZIP, TARGET)).rejects.toThrow('read error');
+    expect(readdirSync('/proc/self/fd').length).toBe(before);
     expect(await tree('documents/docs')).toEqual({ 'PB-1/old.txt': 'old' });
   });
 
@@ -189,20 +238,25 @@ describe('unpacking an archive', () => {
         await p.files.writeBytes(ZIP, cut);
       },
     ],
-  ])('refuses %s and leaves the target as it was', async (_case, reason, build, maxTotalBytes) => {
-    await p.files.writeText(`${TARGET}/old.txt`, 'old');
-    await build();
-    const unpacker = new ZipUnpacker(p.files, {
-      maxTotalBytes: maxTotalBytes ?? 1 << 30,
-      maxRatio: 100,
-      ratioFloorBytes: 1024,
-      maxEntries: 100,
-    });
-    const failure = await unpacker.unpack(ZIP, TARGET).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ZipUnpackError);
-    expect((failure as ZipUnpackError).reason).toBe(reason);
-    expect(await tree('documents/docs')).toEqual({ 'PB-1/old.txt': 'old' });
-    expect(await p.files.exists('evil.txt')).toBe(false);
-    expect(await p.files.exists('documents/evil.txt')).toBe(false);
-  });
+  ])(
+    'refuses %s, leaves the target as it was and the archive closed',
+    async (_case, reason, build, maxTotalBytes) => {
+      await p.files.writeText(`${TARGET}/old.txt`, 'old');
+      await build();
+      const readers = countingReaders();
+      const unpacker = new ZipUnpacker(readers.store, {
+        maxTotalBytes: maxTotalBytes ?? 1 << 30,
+        maxRatio: 100,
+        ratioFloorBytes: 1024,
+        maxEntries: 100,
+      });
+      const failure = await unpacker.unpack(ZIP, TARGET).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ZipUnpackError);
+      expect((failure as ZipUnpackError).reason).toBe(reason);
+      expect(readers.open()).toBe(0);
+      expect(await tree('documents/docs')).toEqual({ 'PB-1/old.txt': 'old' });
+      expect(await p.files.exists('evil.txt')).toBe(false);
+      expect(await p.files.exists('documents/evil.txt')).toBe(false);
+    },
+  );
 });

@@ -241,6 +241,13 @@ export class ZipUnpacker {
       `.${baseName(folder)}.unpacking-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     );
     const archive = await this.reader(zipPath);
+    // The archive is released once every entry was read, before anything moves into place, and on failure.
+    let reading = true;
+    const release = async () => {
+      if (!reading) return;
+      reading = false;
+      await archive.close?.();
+    };
     const written: string[] = [];
     // Where the store gains by it, an entry's file closes while the next entries are unpacked; all are
     // closed before any moves into place.
@@ -261,12 +268,16 @@ export class ZipUnpacker {
         if (closing.length > (this.files.closesAhead ?? 0)) await closing.shift();
         written.push(entry.segments.join('/'));
       }
+      await release();
       while (closing.length > 0) await closing.shift();
       await this.replaceFolder(temporary, folder, entries, options.merge === true);
     } catch (error) {
       await Promise.allSettled(closing);
       await this.files.deleteRecursive(temporary).catch(() => undefined);
       throw error;
+    } finally {
+      // After a failure the first error is the one reported.
+      await release().catch(() => undefined);
     }
     return written.map((relative) => joinPath(folder, relative));
   }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { crc32 as nodeCrc32 } from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './Crc32';
+import { crc32, tableCrc32 } from './Crc32';
 import { zipEntries } from './ZipWriter';
 
 function bytes(n: number, seed: number): Uint8Array {
@@ -16,11 +16,16 @@ function bytes(n: number, seed: number): Uint8Array {
 }
 
 describe('crc32', () => {
-  it.each([0, 1, 7, 8, 9, 15, 16, 1000, 65_537])('matches zlib for %i bytes', (n) => {
-    const data = bytes(n, n + 1);
-    expect(crc32(data)).toBe(nodeCrc32(data));
-    expect(crc32(data.subarray(n >> 1), crc32(data.subarray(0, n >> 1)))).toBe(nodeCrc32(data));
-  });
+  it.each([0, 1, 7, 8, 9, 15, 16, 1000, 65_537])(
+    'matches zlib for %i bytes, by the tables and as used',
+    (n) => {
+      const data = bytes(n, n + 1);
+      for (const crc of [tableCrc32, crc32]) {
+        expect(crc(data)).toBe(nodeCrc32(data));
+        expect(crc(data.subarray(n >> 1), crc(data.subarray(0, n >> 1)))).toBe(nodeCrc32(data));
+      }
+    },
+  );
 });
 
 describe('zipEntries', () => {

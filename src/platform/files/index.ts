@@ -22,6 +22,8 @@ export interface RangeReader {
   read(offset: number, length: number): Promise<Uint8Array>;
   /** As `FileStore.readRangeInto`, where the store has it. */
   readInto?(offset: number, length: number, buffer: ArrayBuffer): Promise<Uint8Array>;
+  /** Releases the file; no read may follow. Absent where the reader holds nothing to release. */
+  close?(): Promise<void>;
 }
 
 export interface FileStore {

@@ -1,9 +1,28 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, type BigIntStats } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FileNotFoundError, joinPath, utf8, type FileEntry, type FileStore, type FileWriter } from './index';
+import {
+  FileNotFoundError,
+  joinPath,
+  utf8,
+  type FileEntry,
+  type FileStore,
+  type FileWriter,
+  type RangeReader,
+} from './index';
 
 function isNotFound(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+/** Fills `buffer` from `offset`, fewer bytes at the end of the file; answers the bytes read. */
+async function readFully(handle: fs.FileHandle, offset: number, buffer: Uint8Array): Promise<Uint8Array> {
+  let filled = 0;
+  while (filled < buffer.length) {
+    const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return buffer.subarray(0, filled);
 }
 
 /** Files below a real folder. */
@@ -46,26 +65,56 @@ export class NodeFileStore implements FileStore {
     }
   }
 
-  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    let handle;
+  private async openForReading(path: string): Promise<fs.FileHandle> {
     try {
-      handle = await fs.open(this.abs(path), 'r');
+      return await fs.open(this.abs(path), 'r');
     } catch (error) {
       if (isNotFound(error)) throw new FileNotFoundError(path);
       throw error;
     }
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await this.openForReading(path);
     try {
-      const buffer = new Uint8Array(Math.max(0, length));
-      let filled = 0;
-      while (filled < buffer.length) {
-        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
-      }
-      return buffer.subarray(0, filled);
+      return await readFully(handle, offset, new Uint8Array(Math.max(0, length)));
     } finally {
       await handle.close();
     }
+  }
+
+  /**
+   * Reads through one handle until `close`. A read fails once the file was written, cut, deleted or
+   * replaced since the opening (checked after each read, so no changed bytes are answered as the file's).
+   */
+  async openReader(path: string): Promise<Required<RangeReader>> {
+    const handle = await this.openForReading(path);
+    let opened: BigIntStats;
+    try {
+      opened = await handle.stat({ bigint: true });
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    let closing: Promise<void> | null = null;
+    const read = async (offset: number, target: Uint8Array) => {
+      if (closing) throw new Error(`The reader of ${path} is closed`);
+      const bytes = await readFully(handle, offset, target);
+      const now = await handle.stat({ bigint: true });
+      if (
+        now.nlink === 0n ||
+        now.size !== opened.size ||
+        now.mtimeNs !== opened.mtimeNs ||
+        now.ctimeNs !== opened.ctimeNs
+      )
+        throw new Error(`The file ${path} changed while it was read`);
+      return bytes;
+    };
+    return {
+      read: (offset, length) => read(offset, new Uint8Array(Math.max(0, length))),
+      readInto: (offset, length, buffer) => read(offset, new Uint8Array(buffer, 0, Math.max(0, length))),
+      close: () => (closing ??= handle.close()),
+    };
   }
 
   async readText(path: string): Promise<string> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, UnsafePathError } from './index';
+import { expectRangeReads } from '../testing/rangeReads';
 import { OpfsFileStore } from './web';
 
 let root: string;
@@ -45,14 +46,7 @@ describe('OPFS file store', () => {
         (await store.openReader(path)).readInto(at, n, new ArrayBuffer(64)),
     ],
   ])('reads a range of a file into a %s buffer without the rest, fewer bytes at its end', async (_, read) => {
-    await store.writeBytes(
-      'a.bin',
-      new Uint8Array(1000).map((_, i) => i % 256),
-    );
-    expect([...(await read('a.bin', 254, 4))]).toEqual([254, 255, 0, 1]);
-    expect((await read('a.bin', 990, 50)).length).toBe(10);
-    expect((await read('a.bin', 1000, 5)).length).toBe(0);
-    await expect(read('missing.bin', 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expectRangeReads(store, read);
   });
 
   it('reads ranges of an opened file one after another, and fails once the file has changed', async () => {

@@ -179,8 +179,8 @@ export class OpfsFileStore implements FileStore {
     return readSliceInto(await this.snapshot(path), offset, length, buffer);
   }
 
-  /** Reads of one snapshot of the file; they fail once the file has changed. */
-  async openReader(path: string): Promise<Required<RangeReader>> {
+  /** Reads of one snapshot of the file, which holds nothing to close; they fail once the file has changed. */
+  async openReader(path: string): Promise<Required<Omit<RangeReader, 'close'>>> {
     const file = await this.snapshot(path);
     return {
       read: (offset, length) => readSlice(file, offset, length),
