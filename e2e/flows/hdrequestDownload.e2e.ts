@@ -102,8 +102,10 @@ export const flows: Flow[] = [
         const rows = await seenRows(page);
         for (const code of ['RC00001', 'RC00002', 'RC00003']) {
           const states = rows[code] ?? [];
-          const order = ['Stahuji data', 'Data byla uložena. Stahuji dokumentaci'].map((t) =>
-            states.findIndex((s) => s.includes(t)),
+          // A small answer can arrive and go to the database within one frame, so its download state may
+          // not be drawn: the data phase is either state.
+          const order = [/Stahuji data|Ukládám data/, /Data byla uložena\. Stahuji dokumentaci/].map((t) =>
+            states.findIndex((s) => t.test(s)),
           );
           if (order.some((i) => i < 0) || order[0]! > order[1]!)
             throw new Error(`row ${code} showed ${JSON.stringify(states)}`);

@@ -32,10 +32,10 @@ export function useDatabaseInUse(database: () => LocalDatabase = () => LocalData
   return inUse;
 }
 
-/** The whole screen while another tab of the application holds the local database. */
+/** The whole screen, over the app, while another tab of the application holds the local database. */
 export function DatabaseInUsePage() {
   return (
-    <IonPage>
+    <IonPage className="database-in-use-page">
       <IonContent>
         <div className="database-in-use" data-testid="db-in-use" role="alert">
           <h2>Aplikace je otevřená v jiné záložce.</h2>

@@ -68,9 +68,9 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
     >
       <div dir="ltr" className="app-root">
         <IonApp>
-          {databaseInUse ? (
-            <DatabaseInUsePage />
-          ) : (
+          {/* The app stays mounted under the notice: right after a reload the page's own previous instance
+              may hold the database for a moment, and the screens opened meanwhile must stay where they are. */}
+          <div className="app-screens" inert={databaseInUse}>
             <SnackNotificationPage>
               <NavigatorView
                 navigatorKey={NavigatorService.appNavigator}
@@ -79,7 +79,8 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
                 observers={NavigatorService.navigatorObservers}
               />
             </SnackNotificationPage>
-          )}
+          </div>
+          {databaseInUse && <DatabaseInUsePage />}
         </IonApp>
         <EnvironmentRibbon />
       </div>
