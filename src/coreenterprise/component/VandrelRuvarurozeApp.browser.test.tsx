@@ -1,50 +1,23 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
-import { FixedDisplay } from '../../platform/display';
 import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
-import { setOpenExternal } from '../../platform/openExternal';
-import { sortModules } from '../abstract/AbstractModule';
-import { createModules } from '../../vandrel_ruvaruroze/createModules';
-import { fallbackRoute } from '../../vandrel_ruvaruroze/fallbackRoute';
 import { AppLocale } from '../model/AppLocale';
-import { ApiAuthenticationState } from '../model/ApiAuthenticationState';
-import { User } from '../model/User';
-import { ApiService } from '../service/ApiService';
-import { AuthenticationService } from '../service/AuthenticationService';
 import { NavigatorService } from '../service/NavigatorService';
 import { PushNotificationService } from '../service/PushNotificationService';
 import { LocaleService } from '../service/LocaleService';
-import { ThemeChangerService } from '../service/ThemeChangerService';
 import { BackButtonService } from '../navigation/BackButtonService';
-import { VandrelRuvarurozeApp } from './VandrelRuvarurozeApp';
+import { prepareRootApp, renderRootApp, until } from './testing/rootApp';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
-async function until(check: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
+  prepareRootApp();
   // The module pages read the browser's database.
   setPlatform(createMemoryPlatform(new WebSqlDriver({ directory: `.root-app-${crypto.randomUUID()}` })));
-  setOpenExternal({
-    canOpen: async () => false,
-    open: async () => undefined,
-    launchApp: async () => undefined,
-  });
-  ThemeChangerService.display = new FixedDisplay('light');
-  LocaleService.reset();
-  LocaleService.platformLocale = 'en-GB';
 });
 
 afterEach(() => {
@@ -54,17 +27,7 @@ afterEach(() => {
 
 describe('root application', () => {
   it('shows the unlocked tiles, opens a module root page and returns on the back action', async () => {
-    const api = ApiService.shared;
-    api.lastAuthenticationState = new ApiAuthenticationState(false, true, false, false, true);
-    api.currentUser = User.fromJson({ id: 1, login: 'makler', roles: ['U_BROKER'] });
-    void AuthenticationService.shared;
-    host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;width:412px;height:800px';
-    document.body.append(host);
-    root = createRoot(host);
-    root.render(
-      <VandrelRuvarurozeApp modules={sortModules(createModules())} fallbackRoute={fallbackRoute} />,
-    );
+    ({ host, root } = renderRootApp());
     await until(() => host!.querySelectorAll('.module-tile').length > 0);
     const tiles = [...host.querySelectorAll('.module-tile')].map((t) => t.getAttribute('data-module'));
     expect(tiles).toEqual(['activity', 'tavik', 'varuravizuveze']);
