@@ -17,6 +17,8 @@ export interface FlowContext {
     geolocation?: { latitude: number; longitude: number };
   }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
+  /** After a flow failed: a screenshot of the page, and what it showed into the log. Never throws. */
+  failure(page: Page, name: string): Promise<void>;
 }
 
 export interface Flow {
@@ -136,6 +138,9 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
     },
     async screenshot(page, name) {
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
+    },
+    async failure(page, name) {
+      await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true }).catch(() => undefined);
       console.log(await pageReport(page));
     },
   };

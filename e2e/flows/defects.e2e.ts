@@ -89,7 +89,7 @@ export const flows: Flow[] = [
         await expectText(dialog, DEBT_WORDING, 'řádcích 2 a to do celkové výše 1400 Kč');
         await expectStoredDebt(page, { exceptions: rows[1]!.id, amount: 1400 });
       } catch (error) {
-        await ctx.screenshot(page, 'take-over-priced-defects').catch(() => undefined);
+        await ctx.failure(page, 'take-over-priced-defects');
         throw error;
       } finally {
         await context.close();

@@ -80,7 +80,7 @@ export const flows: Flow[] = [
         await tile(codes[1]!).waitFor({ state: 'detached', timeout: 15_000 });
         await tile(codes[0]!).waitFor();
       } catch (error) {
-        await ctx.screenshot(page, 'downloaded-requests-failure').catch(() => undefined);
+        await ctx.failure(page, 'downloaded-requests-failure');
         throw error;
       } finally {
         await context.close();

@@ -120,7 +120,7 @@ export const flows: Flow[] = [
         await waitForValue(page, field(again, 'Telefon'), VALID_PHONE);
         await waitForValue(page, field(again, 'Jméno'), OTHER_LESSEE);
       } catch (error) {
-        await ctx.screenshot(page, 'handover-contacts-failure').catch(() => undefined);
+        await ctx.failure(page, 'handover-contacts-failure');
         throw error;
       } finally {
         await context.close();

@@ -109,7 +109,7 @@ export const flows: Flow[] = [
         }
         if (description !== PATH) throw new Error(`storage box description: ${JSON.stringify(description)}`);
       } catch (error) {
-        await ctx.screenshot(page, 'handover-steps-failure').catch(() => undefined);
+        await ctx.failure(page, 'handover-steps-failure');
         throw error;
       } finally {
         await context.close();
@@ -161,7 +161,7 @@ export const flows: Flow[] = [
         if (keyNumbers.length === 0 || keyNumbers.some((i) => !('value' in i) || i.value !== ''))
           throw new Error(`stored key number: ${JSON.stringify(keyNumbers.map((i) => i.value ?? null))}`);
       } catch (error) {
-        await ctx.screenshot(page, 'handover-editors-failure').catch(() => undefined);
+        await ctx.failure(page, 'handover-editors-failure');
         throw error;
       } finally {
         await context.close();

@@ -212,7 +212,7 @@ export const flows: Flow[] = [
         await heating.locator('[data-ref^="vuv_heating_group-"]').first().waitFor({ timeout: 10_000 });
         await heating.locator('[data-ref^="vuv_heating_unpaired_rad-"]').first().waitFor({ timeout: 5_000 });
       } catch (error) {
-        await ctx.screenshot(page, 'meter-readings-failure').catch(() => undefined);
+        await ctx.failure(page, 'meter-readings-failure');
         throw error;
       } finally {
         await context.close();
@@ -377,7 +377,7 @@ export const flows: Flow[] = [
         const docs = (smart[0]!.docs ?? []).map((d) => d.description);
         if (docs.join('|') !== 'Foto odečtu') throw new Error(`the request's documents: ${docs.join(', ')}`);
       } catch (error) {
-        await ctx.screenshot(page, 'water-meter-form-failure').catch(() => undefined);
+        await ctx.failure(page, 'water-meter-form-failure');
         throw error;
       } finally {
         await context.close();

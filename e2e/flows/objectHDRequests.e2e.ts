@@ -167,7 +167,7 @@ export const flows: Flow[] = [
         if (lefts < 2) throw new Error('the rows were not placed on the painted scale');
         await ctx.screenshot(page, 'object-hd-requests-timeline');
       } catch (error) {
-        await ctx.screenshot(page, 'object-hd-requests-failure').catch(() => undefined);
+        await ctx.failure(page, 'object-hd-requests-failure');
         throw error;
       } finally {
         await context.close();

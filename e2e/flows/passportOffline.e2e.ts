@@ -187,7 +187,7 @@ export const flows: Flow[] = [
         for (const name of expired)
           if (!all.some((t) => t.includes(name))) throw new Error(`the expired element ${name} stays hidden`);
       } catch (error) {
-        await ctx.screenshot(page, 'passport-offline-failure').catch(() => undefined);
+        await ctx.failure(page, 'passport-offline-failure');
         throw error;
       } finally {
         await context.close();

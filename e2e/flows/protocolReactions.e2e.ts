@@ -141,7 +141,7 @@ export const flows: Flow[] = [
         await lightPartsAreZero(dialog);
         await expectOneClearingDefect(dialog);
       } catch (error) {
-        await ctx.screenshot(page, 'protocol-reactions-cellar-failure').catch(() => undefined);
+        await ctx.failure(page, 'protocol-reactions-cellar-failure');
         throw error;
       } finally {
         await context.close();
@@ -177,7 +177,7 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 10_000 });
         await storedKeysWithoutRequest(page);
       } catch (error) {
-        await ctx.screenshot(page, 'protocol-reactions-vacant-keys-failure').catch(() => undefined);
+        await ctx.failure(page, 'protocol-reactions-vacant-keys-failure');
         throw error;
       } finally {
         await context.close();

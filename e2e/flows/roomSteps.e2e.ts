@@ -207,7 +207,7 @@ export const flows: Flow[] = [
         if (values['PM0001'] !== '12.5#1' || values['PM0002'] !== '2.6#1' || !('PERAM1' in values))
           throw new Error(`stored "Pokoj 3": ${JSON.stringify(values)}`);
       } catch (error) {
-        await ctx.screenshot(page, 'room-steps-failure').catch(() => undefined);
+        await ctx.failure(page, 'room-steps-failure');
         throw error;
       } finally {
         await context.close();

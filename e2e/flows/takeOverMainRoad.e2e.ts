@@ -197,7 +197,7 @@ export const flows: Flow[] = [
 
         await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
       } catch (error) {
-        if (page) await ctx.screenshot(page, 'take-over-main-road');
+        if (page) await ctx.failure(page, 'take-over-main-road');
         throw error;
       } finally {
         await filming?.close();

@@ -172,7 +172,7 @@ export const flows: Flow[] = [
           if (!flags.some((src) => src?.endsWith(`${country}.png`)))
             throw new Error(`flags loaded: ${flags.join(', ')}`);
       } catch (error) {
-        await ctx.screenshot(page, 'tenancy-failure').catch(() => undefined);
+        await ctx.failure(page, 'tenancy-failure');
         throw error;
       } finally {
         await context.close();
