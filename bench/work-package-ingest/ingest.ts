@@ -9,6 +9,7 @@ import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
 
 export const PACKAGES = 50;
 export const REPEATS = 3;
+export const ROUNDS = 6;
 
 /** One work item as the list gave it and the download's answer as the JSON text that arrived. */
 export interface Download {
@@ -36,6 +37,26 @@ export async function ingest(db: TavikLocalDatabase, downloads: readonly Downloa
     info.batchRequest = new HDBatchRequest({ code: info.requestCode, status: 'done', downloaded: true });
     await db.storeHDRequestInfo(info);
   }
+}
+
+/**
+ * Best of each after one warm-up of each, the two taking turns so that a drift of the machine's speed
+ * meets both alike; each function returns the milliseconds of one run.
+ */
+export async function bestTakingTurns(
+  first: () => Promise<number>,
+  second: () => Promise<number>,
+  rounds = ROUNDS,
+): Promise<[number, number]> {
+  await first();
+  await second();
+  let a = Infinity;
+  let b = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    a = Math.min(a, await first());
+    b = Math.min(b, await second());
+  }
+  return [a, b];
 }
 
 /** Best of the repeats after one warm-up; `once` returns the milliseconds of one run. */

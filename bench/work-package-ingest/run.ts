@@ -1,5 +1,6 @@
 // 50 downloaded work packages stored from REST JSON into the work-package tables, against a floor measured
 // in the same run: JSON.parse of the same texts plus plain prepared INSERTs of the rows the store wrote.
+// In Node the store and the floor take turns.
 // Node: better-sqlite3 files. Chromium: sqlite-wasm on opfs-sahpool in a worker, the floor bound through
 // the wasm C-API.
 import Database from 'better-sqlite3';
@@ -10,8 +11,8 @@ import { setPlatform } from '../../src/platform/Platform';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { freshWorkPackageDatabase } from '../../src/tavik/database/workPackageTestDatabase';
 import { runInChromium } from '../harness';
-import { PACKAGES, best, ingest, report, type Download, type Timings } from './ingest';
-import { schemaOf, tablesWithRows, type TableRows } from './tables';
+import { PACKAGES, bestTakingTurns, ingest, report, type Download, type Timings } from './ingest';
+import { schemaOf, tablesWithRows } from './tables';
 
 function downloads(): Download[] {
   return Array.from({ length: PACKAGES }, (_, i) => {
@@ -25,37 +26,42 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
   setPlatform(p);
   const log = console.log;
   console.log = () => undefined;
+  let raw: Database.Database | undefined;
   try {
     const db = await freshWorkPackageDatabase();
     const conn = await LocalDatabase.shared.getDB();
-    let written: TableRows[] = [];
-    const store = await best(async () => {
-      for (const t of await tablesWithRows(conn)) await conn.execute(`DELETE FROM "${t.name}"`);
+    // A first store gives the rows the floor inserts.
+    await ingest(db, list);
+    const written = await tablesWithRows(conn);
+    const schema = await schemaOf(conn, written);
+    const storeOnce = async () => {
+      for (const t of written) await conn.execute(`DELETE FROM "${t.name}"`);
       const started = performance.now();
       await ingest(db, list);
       return performance.now() - started;
-    });
-    written = await tablesWithRows(conn);
-    const schema = await schemaOf(conn, written);
-    await LocalDatabase.reset();
+    };
 
-    const raw = new Database(join(p.root, 'raw.db'));
-    raw.pragma('journal_mode = WAL');
-    for (const sql of schema) raw.exec(sql);
-    const inserts = written.map((t) => ({ t, stmt: raw.prepare(t.insert) }));
-    const insertAll = raw.transaction(() => {
+    const floorDb = new Database(join(p.root, 'raw.db'));
+    raw = floorDb;
+    floorDb.pragma('journal_mode = WAL');
+    for (const sql of schema) floorDb.exec(sql);
+    const inserts = written.map((t) => ({ t, stmt: floorDb.prepare(t.insert) }));
+    const insertAll = floorDb.transaction(() => {
       for (const { t, stmt } of inserts) for (const row of t.rows) stmt.run(row);
     });
-    const floor = await best(async () => {
-      for (const t of written) raw.exec(`DELETE FROM "${t.name}"`);
+    const floorOnce = async () => {
+      for (const t of written) floorDb.exec(`DELETE FROM "${t.name}"`);
       const started = performance.now();
       for (const d of list) JSON.parse(d.text);
       insertAll.immediate();
       return performance.now() - started;
-    });
-    raw.close();
+    };
+
+    const [store, floor] = await bestTakingTurns(storeOnce, floorOnce);
     return { store, floor, rows: written.reduce((n, t) => n + t.rows.length, 0) };
   } finally {
+    raw?.close();
+    await LocalDatabase.reset();
     console.log = log;
     p.cleanup();
   }

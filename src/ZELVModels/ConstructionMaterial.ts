@@ -22,6 +22,10 @@ export type CodeListReader = (value: unknown) => ConstructionMaterial | null;
 
 const MODEL = 'constructionMaterial';
 
+function isTextOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
 /**
  * An entry of one of the back end's code lists. Equal when ident and list name are equal; full when read from
  * REST, a stub (ident and list name only) when read from a stored row until the loader fills it.
@@ -83,7 +87,24 @@ export class ConstructionMaterial {
     return ConstructionMaterial.readRest(json);
   }
 
+  /** A plain entry without a kind built directly, as payloads hold tens of thousands; else null. */
+  private static plainRest(json: JsonMap): ConstructionMaterial | null {
+    const { ident, code, name, property, hdRequestKind } = json;
+    if (hdRequestKind !== undefined && hdRequestKind !== null) return null;
+    if (!(ident === undefined || ident === null || (typeof ident === 'number' && Number.isInteger(ident))))
+      return null;
+    if (!isTextOrAbsent(code) || !isTextOrAbsent(name) || !isTextOrAbsent(property)) return null;
+    const value = new ConstructionMaterial();
+    value.ident = (ident as number | undefined) ?? null;
+    value.code = (code as string | undefined) ?? null;
+    value.name = (name as string | undefined) ?? null;
+    value.property = (property as string | undefined) ?? null;
+    return value;
+  }
+
   private static readRest(json: JsonMap): ConstructionMaterial {
+    const plain = isJsonMap(json) ? ConstructionMaterial.plainRest(json) : null;
+    if (plain) return plain;
     const r = JsonReader.of(MODEL, json);
     const kind = r.raw('hdRequestKind');
     if (kind !== undefined && kind !== null && !isJsonMap(kind))

@@ -19,6 +19,59 @@ export interface FieldSpec {
   readonly row?: RowRule | 'omit';
   /** False for a field that is read but never written. */
   readonly written?: boolean;
+  /**
+   * Set when `read` is the plain typed read of that kind: a value of the kind (or null) is taken as it is,
+   * anything else goes through `read`, which converts or rejects it.
+   */
+  readonly plainRead?: 'text' | 'int' | 'num';
+}
+
+/** The `write` of a field whose REST value is the model's value. */
+export const writeAsIs = (value: unknown): unknown => value;
+
+/** A stored row's values as bound to an INSERT: the model's row values, then extra columns by key. */
+export type RowBinder = (model: object, extras: JsonMap | undefined) => unknown[];
+
+/**
+ * A function made from generated source; null where the page forbids it (a content security policy
+ * without 'unsafe-eval'), and the caller keeps its generic loop. The source only ever holds keys and
+ * property names of the models' own declarations, each written as a JSON string literal.
+ */
+function generated<F>(names: readonly string[], body: string, args: readonly unknown[]): F | null {
+  try {
+    return new Function(...names, body)(...args) as F;
+  } catch {
+    return null;
+  }
+}
+
+const lit = (text: string) => JSON.stringify(text);
+
+const PLAIN_CHECKS = {
+  text: 'typeof v === "string"',
+  int: 'typeof v === "number" && Number.isInteger(v)',
+  num: 'typeof v === "number" && Number.isFinite(v)',
+} as const;
+
+/**
+ * The reader of a new model with one statement per field, so each property is set by name: the generic
+ * loop's stores and calls see every field of every model at one site, which the engine cannot specialise.
+ */
+function compileReader<M>(fields: readonly FieldSpec[], create: () => M): ((r: JsonReader) => M) | null {
+  const lines = fields.map((f, i) => {
+    const target = `o[${lit(f.prop)}]`;
+    const call = `r${i}(r, ${lit(f.key)})`;
+    if (!f.plainRead) return `${target} = ${call};`;
+    return (
+      `v = j[${lit(f.key)}]; ` +
+      `${target} = v === undefined || v === null ? null : ${PLAIN_CHECKS[f.plainRead]} ? v : ${call};`
+    );
+  });
+  const readers = fields.map((_, i) => `r${i} = fields[${i}].read`).join(', ');
+  const body =
+    (fields.length ? `const ${readers};\n` : '') +
+    `return function read(r) {\nconst j = r.json;\nlet v;\nconst o = create();\n${lines.join('\n')}\nreturn o;\n};`;
+  return generated(['fields', 'create'], body, [fields, create]);
 }
 
 /** A model whose stored row a writer can bind column by column: its codec and the columns it adds to it. */
@@ -41,6 +94,8 @@ export class ModelCodec<M extends object> {
   ) {}
 
   private storedFields: readonly FieldSpec[] | undefined;
+  /** Built at the first read; null where generated code is not allowed. */
+  private reader: ((r: JsonReader) => M) | null | undefined;
 
   /** The fields of the stored row, one per key, in its key order. */
   get rowFields(): readonly FieldSpec[] {
@@ -58,11 +113,44 @@ export class ModelCodec<M extends object> {
     return field.row && field.row !== 'omit' ? field.row.write(value) : field.write(value);
   }
 
+  /**
+   * Binds the row values of `fields` (row fields of a model, or extra column keys) in their order, each
+   * through `toSql`; a row field that is a text or a number binds as it is.
+   */
+  static rowBinder(fields: readonly (FieldSpec | string)[], toSql: (value: unknown) => unknown): RowBinder {
+    const lines = fields.map((f, i) => {
+      if (typeof f === 'string') return `p[${i}] = toSql(x[${lit(f)}]);`;
+      if ((f.row && f.row !== 'omit') || f.write !== writeAsIs)
+        return `p[${i}] = toSql(w${i}(m[${lit(f.prop)}] ?? null));`;
+      return (
+        `v = m[${lit(f.prop)}]; ` +
+        `p[${i}] = v === undefined || v === null ? null : typeof v === "string" || typeof v === "number" ? v : toSql(v);`
+      );
+    });
+    const writers = fields
+      .map((f, i) =>
+        typeof f === 'string'
+          ? null
+          : `w${i} = ${f.row && f.row !== 'omit' ? `fields[${i}].row.write` : `fields[${i}].write`}`,
+      )
+      .filter((w) => w !== null);
+    const body =
+      (writers.length ? `const ${writers.join(', ')};\n` : '') +
+      `return function bind(m, x) {\nconst p = new Array(${fields.length});\nlet v;\n${lines.join('\n')}\nreturn p;\n};`;
+    return (
+      generated<RowBinder>(['fields', 'toSql'], body, [fields, toSql]) ??
+      ((model, extras) =>
+        fields.map((f) => toSql(typeof f === 'string' ? extras![f] : ModelCodec.rowValue(f, model))))
+    );
+  }
+
   /** Reads a REST map into a new model. */
   read(json: unknown, into?: M): M {
     const r = JsonReader.of(this.model, json);
     const fields = this.fields;
     if (!into) {
+      if (this.reader === undefined) this.reader = compileReader(fields, this.create);
+      if (this.reader) return this.reader(r);
       // A new model that a failing field leaves unreturned is filled as it reads.
       const created = this.create();
       const target = created as Record<string, unknown>;

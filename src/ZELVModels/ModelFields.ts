@@ -3,7 +3,7 @@ import type { JsonMap } from '../coreenterprise/model/ModelType';
 import { SerializableModelConverters } from '../coreenterprise/utils/SerializableModelConverters';
 import { debugParse, toLocalIsoString } from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { ConstructionMaterial, type CodeListReader } from './ConstructionMaterial';
-import type { FieldSpec, RowRule } from './ModelCodec';
+import { writeAsIs, type FieldSpec, type RowRule } from './ModelCodec';
 import { PlainDate } from './PlainDate';
 
 /** A nested model as the models read and write it. */
@@ -13,12 +13,10 @@ export interface JsonModel {
 
 type Reader<T> = (json: JsonMap) => T;
 
-const plain = (v: unknown) => v;
-
 function spec(
   key: string,
   read: (r: JsonReader, key: string) => unknown,
-  write: (v: unknown) => unknown = plain,
+  write: (v: unknown) => unknown = writeAsIs,
   extra: Partial<FieldSpec> = {},
 ): FieldSpec {
   return { key, prop: key, read, write, ...extra };
@@ -92,7 +90,7 @@ function readList<T>(r: JsonReader, key: string, read: Reader<T>): T[] | null {
 
 /** Field declarations for the models' codecs. */
 export const Fields = {
-  text: (key: string) => spec(key, (r, k) => r.strOrNull(k)),
+  text: (key: string) => spec(key, (r, k) => r.strOrNull(k), writeAsIs, { plainRead: 'text' }),
   /** Text; absent gives the fallback. */
   textOr: (key: string, fallback: string) => spec(key, (r, k) => r.strOrNull(k) ?? fallback),
   /** Any value as its text form (a number 12 gives "12"). */
@@ -103,7 +101,7 @@ export const Fields = {
         ? r.strOrNull(k)
         : SerializableModelConverters.anyToString(v);
     }),
-  int: (key: string) => spec(key, (r, k) => r.intOrNull(k)),
+  int: (key: string) => spec(key, (r, k) => r.intOrNull(k), writeAsIs, { plainRead: 'int' }),
   /** An integer that must be present. */
   requiredInt: (key: string) => spec(key, (r, k) => r.int(k)),
   /** A text that must be present. */
@@ -122,7 +120,7 @@ export const Fields = {
     ),
   intOr: (key: string, fallback: number) => spec(key, (r, k) => r.intOrNull(k) ?? fallback),
   /** Any number; an integer is taken as floating-point. */
-  num: (key: string) => spec(key, (r, k) => r.numOrNull(k)),
+  num: (key: string) => spec(key, (r, k) => r.numOrNull(k), writeAsIs, { plainRead: 'num' }),
   /** 1/true/"true" read as true, anything else false; written as 1 or 0 (null while never set). */
   flag: (key: string) =>
     spec(

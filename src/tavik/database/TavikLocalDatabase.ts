@@ -28,7 +28,7 @@ import { BCDepositCard } from '../../ZELVModels/BCDepositCard';
 import { BCPaymentCard } from '../../ZELVModels/BCPaymentCard';
 import { Block } from '../../ZELVModels/Block';
 import { Comment } from '../../ZELVModels/Comment';
-import { ModelCodec, type FieldSpec, type RowModel } from '../../ZELVModels/ModelCodec';
+import { ModelCodec, type FieldSpec, type RowBinder, type RowModel } from '../../ZELVModels/ModelCodec';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
@@ -107,7 +107,7 @@ function insertOf(table: string, json: JsonMap, conflict: ConflictAlgorithm): Sq
 /** How a model's row binds: the INSERT and, per parameter, the codec field or the extra column it takes. */
 interface RowPlan {
   readonly sql: string;
-  readonly fields: readonly (FieldSpec | string)[];
+  readonly bind: RowBinder;
   readonly extras: readonly string[];
   readonly conflict: ConflictAlgorithm;
 }
@@ -141,7 +141,12 @@ function rowPlan(
       row[k] = null;
       fields.push(source);
     }
-  const plan = { sql: insertStatement(table, row, conflict).sql, fields, extras: extraKeys, conflict };
+  const plan = {
+    sql: insertStatement(table, row, conflict).sql,
+    bind: ModelCodec.rowBinder(fields, toSqlValue),
+    extras: extraKeys,
+    conflict,
+  };
   if (plans.length > 8) plans.length = 0;
   plans.push(plan);
   return plan;
@@ -151,13 +156,7 @@ function rowPlan(
 function modelInsertOf(table: string, model: RowModel, conflict: ConflictAlgorithm): SqlStatement {
   const extras = model.rowExtras?.();
   const plan = rowPlan(table, model.rowCodec, extras, conflict);
-  const fields = plan.fields;
-  const params = new Array<SqlValue>(fields.length);
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i]!;
-    params[i] = toSqlValue(typeof f === 'string' ? extras![f] : ModelCodec.rowValue(f, model));
-  }
-  return { sql: plan.sql, params };
+  return { sql: plan.sql, params: plan.bind(model, extras) as SqlValue[] };
 }
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {

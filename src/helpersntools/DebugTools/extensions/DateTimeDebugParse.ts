@@ -20,6 +20,8 @@ const ISO =
  * time; with a zone it is that instant. Fractions below a millisecond are cut.
  */
 export function parseIsoDateTime(value: string): Date | null {
+  const local = writtenLocalTime(value);
+  if (local !== undefined) return new Date(local);
   const known = parsed.get(value);
   if (known !== undefined) {
     if (known === null) return null;
@@ -37,6 +39,62 @@ export function parseIsoDateTime(value: string): Date | null {
 const CACHE_LIMIT = 4096;
 const parsed = new Map<string, { time: number; offset: number | undefined } | null>();
 const formatted = new Map<number, string>();
+
+/** Local midnight by day (year * 10000 + month * 100 + day); NaN for a day the fast path leaves alone. */
+const dayStarts = new Map<number, number>();
+
+/** Digits of `text` from `from` to `to` (exclusive) as a number; -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The instant of the form the models write ("2026-12-21T17:54:14.000", local time) without a regular
+ * expression or a per-text cache: the day's local midnight plus the time of day. Undefined for any other
+ * form and for a day whose zone offset changes, which the full parser takes.
+ */
+function writtenLocalTime(value: string): number | undefined {
+  if (value.length !== 23) return undefined;
+  const t = value.charCodeAt(10);
+  const f = value.charCodeAt(19);
+  if (value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45) return undefined;
+  if (value.charCodeAt(13) !== 58 || value.charCodeAt(16) !== 58) return undefined;
+  if ((t !== 84 && t !== 116 && t !== 32) || (f !== 46 && f !== 44)) return undefined;
+  const year = digits(value, 0, 4);
+  const month = digits(value, 5, 7);
+  const day = digits(value, 8, 10);
+  const hour = digits(value, 11, 13);
+  const minute = digits(value, 14, 16);
+  const second = digits(value, 17, 19);
+  const ms = digits(value, 20, 23);
+  if (year < 0 || month < 0 || day < 0 || ms < 0) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  const key = year * 10000 + month * 100 + day;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    start = localDayStart(year, month, day);
+    if (dayStarts.size >= CACHE_LIMIT) dayStarts.clear();
+    dayStarts.set(key, start);
+  }
+  return Number.isNaN(start) ? undefined : start + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
+}
+
+/** Local midnight of an existing day that has 24 hours at one offset; else NaN. */
+function localDayStart(year: number, month: number, day: number): number {
+  if (month < 1 || month > 12 || day < 1 || day > 31) return NaN;
+  const start = new Date(2000, 0, 1);
+  start.setFullYear(year, month - 1, day);
+  if (start.getMonth() !== month - 1 || start.getDate() !== day || start.getHours() !== 0) return NaN;
+  const next = new Date(start.getTime());
+  next.setDate(day + 1);
+  return next.getTime() - start.getTime() === 86_400_000 ? start.getTime() : NaN;
+}
 
 function parseUncached(value: string): Date | null {
   const m = ISO.exec(value.trim());

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModelReadError } from '../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../coreenterprise/model/ModelType';
+import { toSqlValue } from '../coreenterprise/database/SqlHelpers';
+import { ConstructionMaterial } from './ConstructionMaterial';
+import { ModelCodec, type FieldSpec } from './ModelCodec';
+import { Fields as F } from './ModelFields';
+
+class Inner {
+  label: string | null = null;
+  static readonly codec: ModelCodec<Inner> = new ModelCodec('inner', () => new Inner(), [F.text('label')]);
+  toJson(): JsonMap {
+    return Inner.codec.write(this);
+  }
+}
+
+class Sample {
+  ident: number | null = null;
+  title: string | null = null;
+  amount: number | null = null;
+  done: boolean | null = null;
+  at: Date | null = null;
+  kind: ConstructionMaterial | null = null;
+  inner: Inner | null = null;
+  odd: string | null = null;
+  quoted: number | null = null;
+  list: (number | null)[] | null = null;
+}
+
+/** Each call gives a codec that has not read yet, so it builds its reader on first use. */
+function sampleCodec(): ModelCodec<Sample> {
+  const fields: FieldSpec[] = [
+    F.int('ident'),
+    F.text('title'),
+    F.num('amount'),
+    F.flag('done'),
+    F.date('at', 'at-sample'),
+    F.codeList('kind', 'kind', ConstructionMaterial.kindFromJson),
+    F.model('inner', (j) => Inner.codec.read(j)),
+    { ...F.text('odd-key'), prop: 'odd' },
+    { ...F.int('quo"ted\\key'), prop: 'quoted' },
+    F.intList('list', () => null),
+  ];
+  return new ModelCodec('sample', () => new Sample(), fields);
+}
+
+const good: JsonMap = {
+  ident: 7,
+  title: 'Byt 3',
+  amount: 12.5,
+  done: 1,
+  at: '2026-12-21T17:54:14.000',
+  kind: { ident: 3, code: 'K', name: 'Kind' },
+  inner: { label: 'x' },
+  'odd-key': 'odd',
+  'quo"ted\\key': 9,
+  list: [1, null],
+};
+
+/** Reads with generated code refused, as under a content security policy without 'unsafe-eval'. */
+function withoutGeneratedCode<T>(run: () => T): T {
+  vi.stubGlobal(
+    'Function',
+    class {
+      constructor() {
+        throw new EvalError('Refused to evaluate a string as JavaScript');
+      }
+    },
+  );
+  try {
+    return run();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+}
+
+function outcome(codec: ModelCodec<Sample>, json: JsonMap): unknown {
+  try {
+    return codec.read(structuredClone(json));
+  } catch (error) {
+    return error instanceof ModelReadError ? `${error.name}: ${error.message}` : error;
+  }
+}
+
+describe('model codec reading and row binding', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, JsonMap]>([
+    ['a full map', good],
+    ['absent and null fields', { ident: null, title: undefined }],
+    ['a big integer ident', { ...good, ident: 7n as unknown as number }],
+    ['a text ident', { ...good, ident: '7' }],
+    ['a fractional ident', { ...good, ident: 7.5 }],
+    ['a number title', { ...good, title: 5 }],
+    ['an infinite amount', { ...good, amount: Infinity }],
+    ['a text amount', { ...good, amount: '12' }],
+    ['a bad date', { ...good, at: 'yesterday' }],
+    ['a bad odd key', { ...good, 'odd-key': [] }],
+    ['a bad quoted key', { ...good, 'quo"ted\\key': 'x' }],
+  ])('reads %s as the generic loop does', (_, json) => {
+    const generic = withoutGeneratedCode(() => outcome(sampleCodec(), json));
+    expect(outcome(sampleCodec(), json)).toEqual(generic);
+  });
+
+  it('reads every field by its own key and property, odd keys included', () => {
+    const sample = sampleCodec().read(structuredClone(good));
+    expect(sample).toBeInstanceOf(Sample);
+    expect(sample).toMatchObject({
+      ident: 7,
+      title: 'Byt 3',
+      amount: 12.5,
+      done: true,
+      odd: 'odd',
+      quoted: 9,
+    });
+    expect(sample.kind).toEqual(
+      new ConstructionMaterial({ ident: 3, code: 'K', name: 'Kind', property: 'kind' }),
+    );
+    expect(sample.inner?.label).toBe('x');
+    expect(sample.list).toEqual([1, null]);
+  });
+
+  it('never returns a half-filled model when a late field fails', () => {
+    const codec = sampleCodec();
+    expect(() => codec.read({ ...good, list: ['x'] })).toThrow(/"list\[0\]" must be an integer or null/);
+  });
+
+  it('binds the row values of the row rules and writers, then the extra columns', () => {
+    const codec = sampleCodec();
+    const sample = codec.read(structuredClone(good));
+    sample.done = false;
+    const fields: (FieldSpec | string)[] = [...codec.rowFields, 'relatedIdent', 'requestCode'];
+    const extras = { relatedIdent: 4, requestCode: null };
+    const expected = [
+      7,
+      'Byt 3',
+      12.5,
+      0,
+      '2026-12-21T17:54:14.000',
+      3,
+      '{"label":"x"}',
+      'odd',
+      9,
+      '[1,null]',
+      4,
+      null,
+    ];
+    expect(ModelCodec.rowBinder(fields, toSqlValue)(sample, extras)).toEqual(expected);
+    expect(withoutGeneratedCode(() => ModelCodec.rowBinder(fields, toSqlValue))(sample, extras)).toEqual(
+      expected,
+    );
+    const empty = new Sample();
+    expect(ModelCodec.rowBinder(fields, toSqlValue)(empty, {})).toEqual(new Array(fields.length).fill(null));
+  });
+});
