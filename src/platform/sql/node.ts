@@ -4,19 +4,8 @@ import { dirname, join } from 'node:path';
 import type { BatchFailure, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
 
-type BetterParam = string | number | bigint | null | Buffer;
-
-function isPlainBytes(p: SqlValue): p is Uint8Array {
-  return p instanceof Uint8Array && !Buffer.isBuffer(p);
-}
-
-/** The values as the driver binds them: byte arrays as Buffers; the list itself when it holds none. */
-function toParams(params: readonly SqlValue[]): BetterParam[] {
-  for (let i = 0; i < params.length; i++)
-    if (isPlainBytes(params[i]!))
-      return params.map((p) => (isPlainBytes(p) ? Buffer.from(p) : (p as BetterParam)));
-  return params as BetterParam[];
-}
+// better-sqlite3 binds any Uint8Array (a view into a larger buffer included) as a blob, as it binds Buffers.
+type BetterParam = string | number | bigint | null | Uint8Array;
 
 function fromRow(row: unknown): SqlRow {
   const out: SqlRow = {};
@@ -56,19 +45,19 @@ export class NodeSqlDriver implements SqlDriver {
       async execute(sql, params) {
         const stmt = prepare(sql);
         if (stmt.reader) {
-          stmt.all(...toParams(params));
+          stmt.all(...(params as BetterParam[]));
           return { changes: 0, lastInsertRowid: 0 };
         }
-        const info = stmt.run(...toParams(params));
+        const info = stmt.run(...(params as BetterParam[]));
         return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
       },
       async query(sql, params) {
         const stmt = prepare(sql);
         if (!stmt.reader) {
-          stmt.run(...toParams(params));
+          stmt.run(...(params as BetterParam[]));
           return [];
         }
-        return stmt.all(...toParams(params)).map(fromRow);
+        return stmt.all(...(params as BetterParam[])).map(fromRow);
       },
       async runMany(statements: readonly SqlStatement[]) {
         let sql: string | undefined;
@@ -78,7 +67,7 @@ export class NodeSqlDriver implements SqlDriver {
             sql = s.sql;
             stmt = prepare(sql);
           }
-          stmt!.run(...toParams(s.params ?? []));
+          stmt!.run(...(s.params ?? ([] as BetterParam[])));
         }
       },
       async runManyContinuing(statements: readonly SqlStatement[]) {
@@ -89,7 +78,7 @@ export class NodeSqlDriver implements SqlDriver {
         statements.forEach((s, index) => {
           savepoint.run();
           try {
-            prepare(s.sql).run(...toParams(s.params ?? []));
+            prepare(s.sql).run(...(s.params ?? ([] as BetterParam[])));
           } catch (error) {
             undo.run();
             failures.push({

@@ -30,6 +30,19 @@ describe('written local date-times in a zone with clock changes', () => {
     expect(parseIsoDateTime(` ${text} `)).toEqual(expected);
   });
 
+  it('writes a read date that was moved afterwards at its new instant', () => {
+    const date = parseIsoDateTime('2026-12-21T17:54:14.000')!;
+    expect(toLocalIsoString(date)).toBe('2026-12-21T17:54:14.000');
+    date.setHours(8, 30);
+    expect(toLocalIsoString(date)).toBe('2026-12-21T08:30:14.000');
+    expect(toLocalIsoString(parseIsoDateTime('2026-12-21 17:54:14,000')!)).toBe('2026-12-21T17:54:14.000');
+  });
+
+  it('reads years outside the fast range as the general parser does', () => {
+    for (const text of ['1899-12-31T23:00:00.000', '2200-01-01T01:00:00.000', '0001-01-01T00:00:00.000'])
+      expect(parseIsoDateTime(text)).toEqual(parseIsoDateTime(` ${text}`));
+  });
+
   it('reads a year below 100 as that year', () => {
     const date = parseIsoDateTime('0099-06-15T12:00:00.000')!;
     expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([99, 5, 15, 12]);

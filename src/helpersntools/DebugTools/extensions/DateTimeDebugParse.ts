@@ -21,7 +21,14 @@ const ISO =
  */
 export function parseIsoDateTime(value: string): Date | null {
   const local = writtenLocalTime(value);
-  if (local !== undefined) return new Date(local);
+  if (local !== undefined) {
+    const date: WrittenDate = new Date(local);
+    if (value.charCodeAt(10) === 84 && value.charCodeAt(19) === 46) {
+      date[WRITTEN] = value;
+      date[WRITTEN_AT] = local;
+    }
+    return date;
+  }
   const known = parsed.get(value);
   if (known !== undefined) {
     if (known === null) return null;
@@ -40,8 +47,18 @@ const CACHE_LIMIT = 4096;
 const parsed = new Map<string, { time: number; offset: number | undefined } | null>();
 const formatted = new Map<number, string>();
 
-/** Local midnight by day (year * 10000 + month * 100 + day); NaN for a day the fast path leaves alone. */
-const dayStarts = new Map<number, number>();
+/**
+ * Local midnights of the years 1900–2199, one array per year indexed by month * 32 + day: NaN while not yet
+ * worked out, Infinity for a day the fast path leaves alone.
+ */
+const dayStarts: (Float64Array | undefined)[] = [];
+const FIRST_YEAR = 1900;
+const YEARS = 300;
+
+/** The text a date was read from in the written form, kept on the date with the instant it was for. */
+const WRITTEN = Symbol('written text');
+const WRITTEN_AT = Symbol('written instant');
+type WrittenDate = Date & { [WRITTEN]?: string; [WRITTEN_AT]?: number };
 
 /** Digits of `text` from `from` to `to` (exclusive) as a number; -1 when one is not a digit. */
 function digits(text: string, from: number, to: number): number {
@@ -75,14 +92,16 @@ function writtenLocalTime(value: string): number | undefined {
   const ms = digits(value, 20, 23);
   if (year < 0 || month < 0 || day < 0 || ms < 0) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
-  const key = year * 10000 + month * 100 + day;
-  let start = dayStarts.get(key);
-  if (start === undefined) {
-    start = localDayStart(year, month, day);
-    if (dayStarts.size >= CACHE_LIMIT) dayStarts.clear();
-    dayStarts.set(key, start);
+  if (year < FIRST_YEAR || year >= FIRST_YEAR + YEARS || month < 1 || month > 12 || day < 1 || day > 31)
+    return undefined;
+  let days = dayStarts[year - FIRST_YEAR];
+  if (!days) dayStarts[year - FIRST_YEAR] = days = new Float64Array(13 * 32).fill(NaN);
+  let start = days[month * 32 + day]!;
+  if (Number.isNaN(start)) {
+    const known = localDayStart(year, month, day);
+    start = days[month * 32 + day] = Number.isNaN(known) ? Infinity : known;
   }
-  return Number.isNaN(start) ? undefined : start + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
+  return start === Infinity ? undefined : start + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
 }
 
 /** Local midnight of an existing day that has 24 hours at one offset; else NaN. */
@@ -149,6 +168,9 @@ function pad(n: number, w = 2): string {
  * zone is written in that zone with it ("2026-10-25T00:30:00.000Z", "…+01:00"), so it reads back the same.
  */
 export function toLocalIsoString(date: Date): string {
+  const time = date.getTime();
+  // A date still at the instant it was read in this form writes back the text it came from.
+  if ((date as WrittenDate)[WRITTEN_AT] === time) return (date as WrittenDate)[WRITTEN]!;
   const p = pad;
   const offset = readZones.get(date);
   if (offset !== undefined) {
@@ -163,7 +185,6 @@ export function toLocalIsoString(date: Date): string {
       `.${p(shifted.getUTCMilliseconds(), 3)}${zone}`
     );
   }
-  const time = date.getTime();
   const known = formatted.get(time);
   if (known !== undefined) return known;
   const text =
