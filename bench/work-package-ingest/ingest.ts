@@ -9,7 +9,7 @@ import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
 
 export const PACKAGES = 50;
 export const REPEATS = 3;
-export const ROUNDS = 6;
+export const ROUNDS = 12;
 
 /** One work item as the list gave it and the download's answer as the JSON text that arrived. */
 export interface Download {

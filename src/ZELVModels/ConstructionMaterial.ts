@@ -84,13 +84,14 @@ export class ConstructionMaterial {
     const kind = json['hdRequestKind'];
     if (typeof kind === 'number' && Number.isInteger(kind))
       return ConstructionMaterial.fromDatabaseJson(json);
-    return ConstructionMaterial.readRest(json);
+    const plain =
+      (kind === undefined || kind === null) && isJsonMap(json) ? ConstructionMaterial.plainRest(json) : null;
+    return plain ?? ConstructionMaterial.readRest(json);
   }
 
-  /** A plain entry without a kind built directly, as payloads hold tens of thousands; else null. */
+  /** An entry without a kind, well formed, built directly (payloads hold tens of thousands); else null. */
   private static plainRest(json: JsonMap): ConstructionMaterial | null {
-    const { ident, code, name, property, hdRequestKind } = json;
-    if (hdRequestKind !== undefined && hdRequestKind !== null) return null;
+    const { ident, code, name, property } = json;
     if (!(ident === undefined || ident === null || (typeof ident === 'number' && Number.isInteger(ident))))
       return null;
     if (!isTextOrAbsent(code) || !isTextOrAbsent(name) || !isTextOrAbsent(property)) return null;
@@ -103,8 +104,6 @@ export class ConstructionMaterial {
   }
 
   private static readRest(json: JsonMap): ConstructionMaterial {
-    const plain = isJsonMap(json) ? ConstructionMaterial.plainRest(json) : null;
-    if (plain) return plain;
     const r = JsonReader.of(MODEL, json);
     const kind = r.raw('hdRequestKind');
     if (kind !== undefined && kind !== null && !isJsonMap(kind))

@@ -25,6 +25,8 @@ class Sample {
   odd: string | null = null;
   quoted: number | null = null;
   list: (number | null)[] | null = null;
+  inners: Inner[] | null = null;
+  day: Date | null = null;
 }
 
 /** Each call gives a codec that has not read yet, so it builds its reader on first use. */
@@ -40,6 +42,8 @@ function sampleCodec(): ModelCodec<Sample> {
     { ...F.text('odd-key'), prop: 'odd' },
     { ...F.int('quo"ted\\key'), prop: 'quoted' },
     F.intList('list', () => null),
+    F.models('inners', (j) => Inner.codec.read(j)),
+    F.dateAsDay('day', 'day-sample'),
   ];
   return new ModelCodec('sample', () => new Sample(), fields);
 }
@@ -55,6 +59,8 @@ const good: JsonMap = {
   'odd-key': 'odd',
   'quo"ted\\key': 9,
   list: [1, null],
+  inners: [{ label: 'a' }, { label: null }],
+  day: '2026-12-24T00:00:00.000',
 };
 
 /** Reads with generated code refused, as under a content security policy without 'unsafe-eval'. */
@@ -97,6 +103,16 @@ describe('model codec reading and row binding', () => {
     ['a bad date', { ...good, at: 'yesterday' }],
     ['a bad odd key', { ...good, 'odd-key': [] }],
     ['a bad quoted key', { ...good, 'quo"ted\\key': 'x' }],
+    ['a number date', { ...good, at: 20261221 }],
+    ['an empty date', { ...good, day: '' }],
+    ['a list code-list value', { ...good, kind: [3] }],
+    ['a number code-list value', { ...good, kind: 3 }],
+    ['a text nested model', { ...good, inner: 'x' }],
+    ['a bad nested field', { ...good, inner: { label: 1 } }],
+    ['a list item that is no map', { ...good, inners: [{ label: 'a' }, 'b'] }],
+    ['a list item that is null', { ...good, inners: [null] }],
+    ['a list that is a map', { ...good, inners: { label: 'a' } }],
+    ['an empty list', { ...good, inners: [] }],
   ])('reads %s as the generic loop does', (_, json) => {
     const generic = withoutGeneratedCode(() => outcome(sampleCodec(), json));
     expect(outcome(sampleCodec(), json)).toEqual(generic);
@@ -142,6 +158,7 @@ describe('model codec reading and row binding', () => {
       'odd',
       9,
       '[1,null]',
+      '2026-12-24',
       4,
       null,
     ];

@@ -20,10 +20,12 @@ export interface FieldSpec {
   /** False for a field that is read but never written. */
   readonly written?: boolean;
   /**
-   * Set when `read` is the plain typed read of that kind: a value of the kind (or null) is taken as it is,
-   * anything else goes through `read`, which converts or rejects it.
+   * Set when `read` gives null for an absent or null value and otherwise takes a value of this kind as it is
+   * ("text", "int", "num") or through `readValue` ("date": a text; "map": an object; "maps": a list of
+   * objects, each read). Any other value still goes through `read`, which converts or rejects it.
    */
-  readonly plainRead?: 'text' | 'int' | 'num';
+  readonly plainRead?: 'text' | 'int' | 'num' | 'date' | 'map' | 'maps';
+  readonly readValue?: (value: never) => unknown;
 }
 
 /** The `write` of a field whose REST value is the model's value. */
@@ -47,31 +49,56 @@ function generated<F>(names: readonly string[], body: string, args: readonly unk
 
 const lit = (text: string) => JSON.stringify(text);
 
-const PLAIN_CHECKS = {
-  text: 'typeof v === "string"',
-  int: 'typeof v === "number" && Number.isInteger(v)',
-  num: 'typeof v === "number" && Number.isFinite(v)',
-} as const;
+/** Each item read when every one is an object; undefined otherwise, and the field's own reader names it. */
+function readMaps(list: unknown[], read: (item: JsonMap) => unknown): unknown[] | undefined {
+  const out = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+    out[i] = read(item as JsonMap);
+  }
+  return out;
+}
+
+/** The generated expression of a present value `v` of a field with a plain read; `call` is its own reader. */
+function plainValue(f: FieldSpec, i: number, call: string): string {
+  switch (f.plainRead!) {
+    case 'text':
+      return `typeof v === "string" ? v : ${call}`;
+    case 'int':
+      return `typeof v === "number" && Number.isInteger(v) ? v : ${call}`;
+    case 'num':
+      return `typeof v === "number" && Number.isFinite(v) ? v : ${call}`;
+    case 'date':
+      return `typeof v === "string" ? x${i}(v) : ${call}`;
+    case 'map':
+      return `typeof v === "object" && !Array.isArray(v) ? x${i}(v) : ${call}`;
+    case 'maps':
+      return `Array.isArray(v) ? readMaps(v, x${i}) ?? ${call} : ${call}`;
+  }
+}
 
 /**
- * The reader of a new model with one statement per field, so each property is set by name: the generic
- * loop's stores and calls see every field of every model at one site, which the engine cannot specialise.
+ * The reader of a new model with one statement per field, so each property is set and each key is looked
+ * up by name: the generic loop's loads, stores and calls see every field of every model at one site,
+ * which the engine cannot specialise.
  */
 function compileReader<M>(fields: readonly FieldSpec[], create: () => M): ((r: JsonReader) => M) | null {
   const lines = fields.map((f, i) => {
     const target = `o[${lit(f.prop)}]`;
     const call = `r${i}(r, ${lit(f.key)})`;
-    if (!f.plainRead) return `${target} = ${call};`;
-    return (
-      `v = j[${lit(f.key)}]; ` +
-      `${target} = v === undefined || v === null ? null : ${PLAIN_CHECKS[f.plainRead]} ? v : ${call};`
-    );
+    const plain = f.plainRead && (f.readValue || ['text', 'int', 'num'].includes(f.plainRead));
+    if (!plain) return `${target} = ${call};`;
+    return `v = j[${lit(f.key)}]; ${target} = v === undefined || v === null ? null : ${plainValue(f, i, call)};`;
   });
-  const readers = fields.map((_, i) => `r${i} = fields[${i}].read`).join(', ');
+  const readers = fields.flatMap((f, i) => [
+    `r${i} = fields[${i}].read`,
+    ...(f.readValue ? [`x${i} = fields[${i}].readValue`] : []),
+  ]);
   const body =
-    (fields.length ? `const ${readers};\n` : '') +
+    (readers.length ? `const ${readers.join(', ')};\n` : '') +
     `return function read(r) {\nconst j = r.json;\nlet v;\nconst o = create();\n${lines.join('\n')}\nreturn o;\n};`;
-  return generated(['fields', 'create'], body, [fields, create]);
+  return generated(['fields', 'create', 'readMaps'], body, [fields, create, readMaps]);
 }
 
 /** A model whose stored row a writer can bind column by column: its codec and the columns it adds to it. */

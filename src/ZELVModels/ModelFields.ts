@@ -134,6 +134,7 @@ export const Fields = {
       key,
       (r, k) => readDate(r, k, label),
       (v) => dateToJson(v as Date | null),
+      { plainRead: 'date', readValue: (text: string) => debugParse(text, label, text) },
     ),
   /** A date-time written as a plain "yyyy-MM-dd" date. */
   dateAsDay: (key: string, label: string) =>
@@ -141,6 +142,7 @@ export const Fields = {
       key,
       (r, k) => readDate(r, k, label),
       (v) => (v instanceof Date ? PlainDate.fromDate(v).toString() : null),
+      { plainRead: 'date', readValue: (text: string) => debugParse(text, label, text) },
     ),
   /** A code-list value read by a per-list reader; its row column holds the ident. */
   codeList: (key: string, list: string, reader: CodeListReader) =>
@@ -151,7 +153,7 @@ export const Fields = {
         return map === null ? null : reader(map);
       },
       (v) => (v as ConstructionMaterial | null)?.toJson() ?? null,
-      { row: codeListRowRule(list) },
+      { row: codeListRowRule(list), plainRead: 'map', readValue: reader },
     ),
   /** A code-list value read with the list name it carries. */
   codeListAsIs: (key: string) =>
@@ -162,6 +164,7 @@ export const Fields = {
         return map === null ? null : ConstructionMaterial.fromJson(map);
       },
       (v) => (v as ConstructionMaterial | null)?.toJson() ?? null,
+      { plainRead: 'map', readValue: (map: JsonMap) => ConstructionMaterial.fromJson(map) },
     ),
   /** A nested model; absent stays absent. */
   model: <T extends JsonModel>(key: string, read: Reader<T>, row?: RowRule | 'omit') =>
@@ -172,7 +175,7 @@ export const Fields = {
         return map === null ? null : read(map);
       },
       (v) => (v as T | null)?.toJson() ?? null,
-      row ? { row } : {},
+      { plainRead: 'map', readValue: read, ...(row ? { row } : {}) },
     ),
   /** A list of nested models kept in a table of its own; absent stays absent. */
   models: <T extends JsonModel>(key: string, read: Reader<T>, row: RowRule | 'omit' = 'omit') =>
@@ -180,6 +183,6 @@ export const Fields = {
       key,
       (r, k) => readList(r, k, read),
       (v) => (v as T[] | null)?.map((m) => m.toJson()) ?? null,
-      { row },
+      { row, plainRead: 'maps', readValue: read },
     ),
 };
