@@ -1,4 +1,4 @@
-import { JsonReader } from '../coreenterprise/model/JsonReader';
+import { JsonReader, isJsonMap } from '../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
 
 /** How one field travels in a stored row when that differs from its REST form. */
@@ -83,10 +83,15 @@ function plainValue(f: FieldSpec, i: number, call: string): string {
  * up by name: the generic loop's loads, stores and calls see every field of every model at one site,
  * which the engine cannot specialise.
  */
-function compileReader<M>(fields: readonly FieldSpec[], create: () => M): ((r: JsonReader) => M) | null {
+function compileReader<M>(
+  model: string,
+  fields: readonly FieldSpec[],
+  create: () => M,
+): ((json: JsonMap) => M) | null {
   const lines = fields.map((f, i) => {
     const target = `o[${lit(f.prop)}]`;
-    const call = `r${i}(r, ${lit(f.key)})`;
+    // The field's own reader, with the map's reader made the first time a field needs it.
+    const call = `r${i}(r || (r = new JsonReader(model, j)), ${lit(f.key)})`;
     const plain = f.plainRead && (f.readValue || ['text', 'int', 'num'].includes(f.plainRead));
     if (!plain) return `${target} = ${call};`;
     return `v = j[${lit(f.key)}]; ${target} = v === undefined || v === null ? null : ${plainValue(f, i, call)};`;
@@ -97,8 +102,14 @@ function compileReader<M>(fields: readonly FieldSpec[], create: () => M): ((r: J
   ]);
   const body =
     (readers.length ? `const ${readers.join(', ')};\n` : '') +
-    `return function read(r) {\nconst j = r.json;\nlet v;\nconst o = create();\n${lines.join('\n')}\nreturn o;\n};`;
-  return generated(['fields', 'create', 'readMaps'], body, [fields, create, readMaps]);
+    `return function read(j) {\nlet r;\nlet v;\nconst o = create();\n${lines.join('\n')}\nreturn o;\n};`;
+  return generated(['model', 'fields', 'create', 'readMaps', 'JsonReader'], body, [
+    model,
+    fields,
+    create,
+    readMaps,
+    JsonReader,
+  ]);
 }
 
 /** A model whose stored row a writer can bind column by column: its codec and the columns it adds to it. */
@@ -122,7 +133,7 @@ export class ModelCodec<M extends object> {
 
   private storedFields: readonly FieldSpec[] | undefined;
   /** Built at the first read; null where generated code is not allowed. */
-  private reader: ((r: JsonReader) => M) | null | undefined;
+  private reader: ((json: JsonMap) => M) | null | undefined;
 
   /** The fields of the stored row, one per key, in its key order. */
   get rowFields(): readonly FieldSpec[] {
@@ -173,11 +184,13 @@ export class ModelCodec<M extends object> {
 
   /** Reads a REST map into a new model. */
   read(json: unknown, into?: M): M {
-    const r = JsonReader.of(this.model, json);
     const fields = this.fields;
     if (!into) {
-      if (this.reader === undefined) this.reader = compileReader(fields, this.create);
-      if (this.reader) return this.reader(r);
+      if (this.reader === undefined) this.reader = compileReader(this.model, fields, this.create);
+      if (this.reader && isJsonMap(json)) return this.reader(json);
+    }
+    const r = JsonReader.of(this.model, json);
+    if (!into) {
       // A new model that a failing field leaves unreturned is filled as it reads.
       const created = this.create();
       const target = created as Record<string, unknown>;

@@ -70,8 +70,11 @@ const COLUMNS = new Map<string, ReadonlySet<string>>(
   [...LAYOUT.tables, ...REFERENCE_TABLES].map(([name, sql]) => [name, new Set(columnsOf(sql))]),
 );
 
-/** INSERT texts with the row keys they keep, by conflict and table, one per key list the rows had. */
-const statements = new Map<string, { keys: readonly string[]; sql: string; keep: readonly string[] }[]>();
+/** INSERT texts with the row keys they keep, by table and conflict, one per key list the rows had. */
+const statements = new Map<
+  string,
+  Map<ConflictAlgorithm, { keys: readonly string[]; sql: string; keep: readonly string[] }[]>
+>();
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -82,13 +85,15 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 /** An insert of the row's keys that the table has; rows of one model repeat the same few key lists. */
 function insertOf(table: string, json: JsonMap, conflict: ConflictAlgorithm): SqlStatement {
   const keys = Object.keys(json);
-  const tableKey = `${conflict} ${table}`;
-  let known = statements.get(tableKey);
-  if (!known) {
+  let byConflict = statements.get(table);
+  if (!byConflict) {
     if (statements.size > 200) statements.clear();
-    statements.set(tableKey, (known = []));
+    statements.set(table, (byConflict = new Map()));
   }
-  let cached = known.find((c) => sameKeys(c.keys, keys));
+  let known = byConflict.get(conflict);
+  if (!known) byConflict.set(conflict, (known = []));
+  let cached: (typeof known)[number] | undefined;
+  for (let i = 0; i < known.length && !cached; i++) if (sameKeys(known[i]!.keys, keys)) cached = known[i];
   if (!cached) {
     const columns = COLUMNS.get(table);
     const keep = columns ? keys.filter((k) => columns.has(k)) : keys;

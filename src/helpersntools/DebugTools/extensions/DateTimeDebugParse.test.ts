@@ -61,6 +61,9 @@ describe('written local date-times in a zone with clock changes', () => {
     '2026-01-10X10:00:00.000',
     '2026-01-10T10:00:00:000',
     '2026-01-1aT10:00:00.000',
+    '20x6-01-10T10:00:00.000',
+    '2026-01-10T10:00:00.00a',
+    '2026-01-10T1 :00:00.000',
   ])('rejects %s as the general parser does', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
     expect(parseIsoDateTime(` ${text}`)).toBeNull();

@@ -60,15 +60,11 @@ const WRITTEN = Symbol('written text');
 const WRITTEN_AT = Symbol('written instant');
 type WrittenDate = Date & { [WRITTEN]?: string; [WRITTEN_AT]?: number };
 
-/** Digits of `text` from `from` to `to` (exclusive) as a number; -1 when one is not a digit. */
-function digits(text: string, from: number, to: number): number {
-  let n = 0;
-  for (let i = from; i < to; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
+/** The two digits of `text` at `at` as a number; -1 when either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 /**
@@ -83,15 +79,20 @@ function writtenLocalTime(value: string): number | undefined {
   if (value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45) return undefined;
   if (value.charCodeAt(13) !== 58 || value.charCodeAt(16) !== 58) return undefined;
   if ((t !== 84 && t !== 116 && t !== 32) || (f !== 46 && f !== 44)) return undefined;
-  const year = digits(value, 0, 4);
-  const month = digits(value, 5, 7);
-  const day = digits(value, 8, 10);
-  const hour = digits(value, 11, 13);
-  const minute = digits(value, 14, 16);
-  const second = digits(value, 17, 19);
-  const ms = digits(value, 20, 23);
-  if (year < 0 || month < 0 || day < 0 || ms < 0) return undefined;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  const century = twoDigits(value, 0);
+  const yearOf = twoDigits(value, 2);
+  const month = twoDigits(value, 5);
+  const day = twoDigits(value, 8);
+  const hour = twoDigits(value, 11);
+  const minute = twoDigits(value, 14);
+  const second = twoDigits(value, 17);
+  const centis = twoDigits(value, 20);
+  const lastMs = value.charCodeAt(22) - 48;
+  if ((century | yearOf | month | day | hour | minute | second | centis) < 0 || lastMs < 0 || lastMs > 9)
+    return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const year = century * 100 + yearOf;
+  const ms = centis * 10 + lastMs;
   if (year < FIRST_YEAR || year >= FIRST_YEAR + YEARS || month < 1 || month > 12 || day < 1 || day > 31)
     return undefined;
   let days = dayStarts[year - FIRST_YEAR];
