@@ -111,6 +111,8 @@ function insertOf(table: string, json: JsonMap, conflict: ConflictAlgorithm): Sq
 
 /** How a model's row binds: the INSERT and, per parameter, the codec field or the extra column it takes. */
 interface RowPlan {
+  readonly codec: ModelCodec<object>;
+  readonly table: string;
   readonly sql: string;
   readonly bind: RowBinder;
   readonly extras: readonly string[];
@@ -147,6 +149,8 @@ function rowPlan(
       fields.push(source);
     }
   const plan = {
+    codec,
+    table,
     sql: insertStatement(table, row, conflict).sql,
     bind: ModelCodec.rowBinder(fields, toSqlValue),
     extras: extraKeys,
@@ -160,9 +164,17 @@ function rowPlan(
 /** The insert `insertOf` gives for the model's row map, with the values bound straight from the model. */
 function modelInsertOf(table: string, model: RowModel, conflict: ConflictAlgorithm): SqlStatement {
   const extras = model.rowExtras?.();
-  const plan = rowPlan(table, model.rowCodec, extras, conflict);
+  const codec = model.rowCodec;
+  // Rows come in runs of one table (a flat's parameters, a contract's cards): the last plan usually fits.
+  let plan = lastPlan;
+  if (extras || !plan || plan.codec !== codec || plan.table !== table || plan.conflict !== conflict) {
+    plan = rowPlan(table, codec, extras, conflict);
+    if (!extras) lastPlan = plan;
+  }
   return { sql: plan.sql, params: plan.bind(model, extras) as SqlValue[] };
 }
+
+let lastPlan: RowPlan | undefined;
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
