@@ -45,9 +45,10 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
     raw = floorDb;
     floorDb.pragma('journal_mode = WAL');
     for (const sql of schema) floorDb.exec(sql);
+    // Spread values bind faster than one array of them.
     const inserts = written.map((t) => ({ t, stmt: floorDb.prepare(t.insert) }));
     const insertAll = floorDb.transaction(() => {
-      for (const { t, stmt } of inserts) for (const row of t.rows) stmt.run(row);
+      for (const { t, stmt } of inserts) for (const row of t.rows) stmt.run(...row);
     });
     const floorOnce = async () => {
       for (const t of written) floorDb.exec(`DELETE FROM "${t.name}"`);
