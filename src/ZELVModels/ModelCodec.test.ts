@@ -27,6 +27,7 @@ class Sample {
   list: (number | null)[] | null = null;
   inners: Inner[] | null = null;
   day: Date | null = null;
+  listed: Inner[] | null = null;
 }
 
 /** Each call gives a codec that has not read yet, so it builds its reader on first use. */
@@ -44,6 +45,11 @@ function sampleCodec(): ModelCodec<Sample> {
     F.intList('list', () => null),
     F.models('inners', (j) => Inner.codec.read(j)),
     F.dateAsDay('day', 'day-sample'),
+    // A declared field with a reader of its own: absent gives an empty list.
+    {
+      ...F.models('listed', (j) => Inner.codec.read(j)),
+      read: (r, k) => r.list(k, (item) => Inner.codec.read(item)),
+    },
   ];
   return new ModelCodec('sample', () => new Sample(), fields);
 }
@@ -113,6 +119,8 @@ describe('model codec reading and row binding', () => {
     ['a list item that is null', { ...good, inners: [null] }],
     ['a list that is a map', { ...good, inners: { label: 'a' } }],
     ['an empty list', { ...good, inners: [] }],
+    ['a field with its own reader, absent', { ...good, listed: undefined }],
+    ['a field with its own reader, given', { ...good, listed: [{ label: 'l' }] }],
   ])('reads %s as the generic loop does', (_, json) => {
     const generic = withoutGeneratedCode(() => outcome(sampleCodec(), json));
     expect(outcome(sampleCodec(), json)).toEqual(generic);
@@ -134,6 +142,7 @@ describe('model codec reading and row binding', () => {
     );
     expect(sample.inner?.label).toBe('x');
     expect(sample.list).toEqual([1, null]);
+    expect(sample.listed).toEqual([]);
   });
 
   it('never returns a half-filled model when a late field fails', () => {

@@ -19,13 +19,21 @@ export interface FieldSpec {
   readonly row?: RowRule | 'omit';
   /** False for a field that is read but never written. */
   readonly written?: boolean;
-  /**
-   * Set when `read` gives null for an absent or null value and otherwise takes a value of this kind as it is
-   * ("text", "int", "num") or through `readValue` ("date": a text; "map": an object; "maps": a list of
-   * objects, each read). Any other value still goes through `read`, which converts or rejects it.
-   */
-  readonly plainRead?: 'text' | 'int' | 'num' | 'date' | 'map' | 'maps';
-  readonly readValue?: (value: never) => unknown;
+  /** How `read` reads, for the generated readers; holds only while `read` is `plain.read`. */
+  readonly plain?: PlainRead;
+}
+
+/**
+ * A field read that gives null for an absent or null value and otherwise takes a value of its kind as it is
+ * ("text", "int", "num") or through `value` ("date": a text; "map": an object; "maps": a list of objects,
+ * each read). Any other value still goes through `read`, which converts or rejects it. A spec that replaces
+ * its `read` (spreading a declared field) keeps this object but no longer matches it, and reads through
+ * its own `read` alone.
+ */
+export interface PlainRead {
+  readonly kind: 'text' | 'int' | 'num' | 'date' | 'map' | 'maps';
+  readonly value?: (value: never) => unknown;
+  readonly read: FieldSpec['read'];
 }
 
 /** The `write` of a field whose REST value is the model's value. */
@@ -60,9 +68,18 @@ function readMaps(list: unknown[], read: (item: JsonMap) => unknown): unknown[] 
   return out;
 }
 
+/** The field's plain read when it still describes its `read` and has what its kind needs. */
+function plainReadOf(f: FieldSpec): PlainRead | undefined {
+  const plain = f.plain;
+  if (!plain || plain.read !== f.read) return undefined;
+  return plain.value || plain.kind === 'text' || plain.kind === 'int' || plain.kind === 'num'
+    ? plain
+    : undefined;
+}
+
 /** The generated expression of a present value `v` of a field with a plain read; `call` is its own reader. */
-function plainValue(f: FieldSpec, i: number, call: string): string {
-  switch (f.plainRead!) {
+function plainValue(plain: PlainRead, i: number, call: string): string {
+  switch (plain.kind) {
     case 'text':
       return `typeof v === "string" ? v : ${call}`;
     case 'int':
@@ -92,13 +109,13 @@ function compileReader<M>(
     const target = `o[${lit(f.prop)}]`;
     // The field's own reader, with the map's reader made the first time a field needs it.
     const call = `r${i}(r || (r = new JsonReader(model, j)), ${lit(f.key)})`;
-    const plain = f.plainRead && (f.readValue || ['text', 'int', 'num'].includes(f.plainRead));
+    const plain = plainReadOf(f);
     if (!plain) return `${target} = ${call};`;
-    return `v = j[${lit(f.key)}]; ${target} = v === undefined || v === null ? null : ${plainValue(f, i, call)};`;
+    return `v = j[${lit(f.key)}]; ${target} = v === undefined || v === null ? null : ${plainValue(plain, i, call)};`;
   });
   const readers = fields.flatMap((f, i) => [
     `r${i} = fields[${i}].read`,
-    ...(f.readValue ? [`x${i} = fields[${i}].readValue`] : []),
+    ...(plainReadOf(f)?.value ? [`x${i} = fields[${i}].plain.value`] : []),
   ]);
   const body =
     (readers.length ? `const ${readers.join(', ')};\n` : '') +

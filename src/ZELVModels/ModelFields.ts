@@ -3,7 +3,7 @@ import type { JsonMap } from '../coreenterprise/model/ModelType';
 import { SerializableModelConverters } from '../coreenterprise/utils/SerializableModelConverters';
 import { debugParse, toLocalIsoString } from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { ConstructionMaterial, type CodeListReader } from './ConstructionMaterial';
-import { writeAsIs, type FieldSpec, type RowRule } from './ModelCodec';
+import { writeAsIs, type FieldSpec, type PlainRead, type RowRule } from './ModelCodec';
 import { PlainDate } from './PlainDate';
 
 /** A nested model as the models read and write it. */
@@ -18,8 +18,9 @@ function spec(
   read: (r: JsonReader, key: string) => unknown,
   write: (v: unknown) => unknown = writeAsIs,
   extra: Partial<FieldSpec> = {},
+  plain?: Omit<PlainRead, 'read'>,
 ): FieldSpec {
-  return { key, prop: key, read, write, ...extra };
+  return { key, prop: key, read, write, ...extra, ...(plain ? { plain: { ...plain, read } } : {}) };
 }
 
 /** Date-time text as the models write it: local ISO-8601 with milliseconds. */
@@ -90,7 +91,7 @@ function readList<T>(r: JsonReader, key: string, read: Reader<T>): T[] | null {
 
 /** Field declarations for the models' codecs. */
 export const Fields = {
-  text: (key: string) => spec(key, (r, k) => r.strOrNull(k), writeAsIs, { plainRead: 'text' }),
+  text: (key: string) => spec(key, (r, k) => r.strOrNull(k), writeAsIs, {}, { kind: 'text' }),
   /** Text; absent gives the fallback. */
   textOr: (key: string, fallback: string) => spec(key, (r, k) => r.strOrNull(k) ?? fallback),
   /** Any value as its text form (a number 12 gives "12"). */
@@ -101,7 +102,7 @@ export const Fields = {
         ? r.strOrNull(k)
         : SerializableModelConverters.anyToString(v);
     }),
-  int: (key: string) => spec(key, (r, k) => r.intOrNull(k), writeAsIs, { plainRead: 'int' }),
+  int: (key: string) => spec(key, (r, k) => r.intOrNull(k), writeAsIs, {}, { kind: 'int' }),
   /** An integer that must be present. */
   requiredInt: (key: string) => spec(key, (r, k) => r.int(k)),
   /** A text that must be present. */
@@ -120,7 +121,7 @@ export const Fields = {
     ),
   intOr: (key: string, fallback: number) => spec(key, (r, k) => r.intOrNull(k) ?? fallback),
   /** Any number; an integer is taken as floating-point. */
-  num: (key: string) => spec(key, (r, k) => r.numOrNull(k), writeAsIs, { plainRead: 'num' }),
+  num: (key: string) => spec(key, (r, k) => r.numOrNull(k), writeAsIs, {}, { kind: 'num' }),
   /** 1/true/"true" read as true, anything else false; written as 1 or 0 (null while never set). */
   flag: (key: string) =>
     spec(
@@ -134,7 +135,8 @@ export const Fields = {
       key,
       (r, k) => readDate(r, k, label),
       (v) => dateToJson(v as Date | null),
-      { plainRead: 'date', readValue: (text: string) => debugParse(text, label, text) },
+      {},
+      { kind: 'date', value: (text: string) => debugParse(text, label, text) },
     ),
   /** A date-time written as a plain "yyyy-MM-dd" date. */
   dateAsDay: (key: string, label: string) =>
@@ -142,7 +144,8 @@ export const Fields = {
       key,
       (r, k) => readDate(r, k, label),
       (v) => (v instanceof Date ? PlainDate.fromDate(v).toString() : null),
-      { plainRead: 'date', readValue: (text: string) => debugParse(text, label, text) },
+      {},
+      { kind: 'date', value: (text: string) => debugParse(text, label, text) },
     ),
   /** A code-list value read by a per-list reader; its row column holds the ident. */
   codeList: (key: string, list: string, reader: CodeListReader) =>
@@ -153,7 +156,8 @@ export const Fields = {
         return map === null ? null : reader(map);
       },
       (v) => (v as ConstructionMaterial | null)?.toJson() ?? null,
-      { row: codeListRowRule(list), plainRead: 'map', readValue: reader },
+      { row: codeListRowRule(list) },
+      { kind: 'map', value: reader },
     ),
   /** A code-list value read with the list name it carries. */
   codeListAsIs: (key: string) =>
@@ -164,7 +168,8 @@ export const Fields = {
         return map === null ? null : ConstructionMaterial.fromJson(map);
       },
       (v) => (v as ConstructionMaterial | null)?.toJson() ?? null,
-      { plainRead: 'map', readValue: (map: JsonMap) => ConstructionMaterial.fromJson(map) },
+      {},
+      { kind: 'map', value: (map: JsonMap) => ConstructionMaterial.fromJson(map) },
     ),
   /** A nested model; absent stays absent. */
   model: <T extends JsonModel>(key: string, read: Reader<T>, row?: RowRule | 'omit') =>
@@ -175,7 +180,8 @@ export const Fields = {
         return map === null ? null : read(map);
       },
       (v) => (v as T | null)?.toJson() ?? null,
-      { plainRead: 'map', readValue: read, ...(row ? { row } : {}) },
+      row ? { row } : {},
+      { kind: 'map', value: read },
     ),
   /** A list of nested models kept in a table of its own; absent stays absent. */
   models: <T extends JsonModel>(key: string, read: Reader<T>, row: RowRule | 'omit' = 'omit') =>
@@ -183,6 +189,7 @@ export const Fields = {
       key,
       (r, k) => readList(r, k, read),
       (v) => (v as T[] | null)?.map((m) => m.toJson()) ?? null,
-      { row, plainRead: 'maps', readValue: read },
+      { row },
+      { kind: 'maps', value: read },
     ),
 };
