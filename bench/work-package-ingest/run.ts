@@ -26,7 +26,7 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
   setPlatform(p);
   const log = console.log;
   console.log = () => undefined;
-  let raw: Database.Database | undefined;
+  const floorDb = new Database(join(p.root, 'raw.db'));
   try {
     const db = await freshWorkPackageDatabase();
     const conn = await LocalDatabase.shared.getDB();
@@ -41,8 +41,6 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
       return performance.now() - started;
     };
 
-    const floorDb = new Database(join(p.root, 'raw.db'));
-    raw = floorDb;
     floorDb.pragma('journal_mode = WAL');
     for (const sql of schema) floorDb.exec(sql);
     // Spread values bind faster than one array of them.
@@ -61,7 +59,7 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
     const [store, floor] = await bestTakingTurns(storeOnce, floorOnce);
     return { store, floor, rows: written.reduce((n, t) => n + t.rows.length, 0) };
   } finally {
-    raw?.close();
+    floorDb.close();
     await LocalDatabase.reset();
     console.log = log;
     p.cleanup();

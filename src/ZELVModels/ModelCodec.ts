@@ -62,8 +62,8 @@ function readMaps(list: unknown[], read: (item: JsonMap) => unknown): unknown[] 
   const out = new Array<unknown>(list.length);
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
-    out[i] = read(item as JsonMap);
+    if (!isJsonMap(item)) return undefined;
+    out[i] = read(item);
   }
   return out;
 }

@@ -4,8 +4,7 @@ import { dirname, join } from 'node:path';
 import type { BatchFailure, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
 
-// better-sqlite3 binds any Uint8Array (a view into a larger buffer included) as a blob, as it binds Buffers.
-type BetterParam = string | number | bigint | null | Uint8Array;
+// better-sqlite3 binds any Uint8Array (a view into a larger buffer included) as a blob, so values go as they are.
 
 function fromRow(row: unknown): SqlRow {
   const out: SqlRow = {};
@@ -45,19 +44,19 @@ export class NodeSqlDriver implements SqlDriver {
       async execute(sql, params) {
         const stmt = prepare(sql);
         if (stmt.reader) {
-          stmt.all(...(params as BetterParam[]));
+          stmt.all(...params);
           return { changes: 0, lastInsertRowid: 0 };
         }
-        const info = stmt.run(...(params as BetterParam[]));
+        const info = stmt.run(...params);
         return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
       },
       async query(sql, params) {
         const stmt = prepare(sql);
         if (!stmt.reader) {
-          stmt.run(...(params as BetterParam[]));
+          stmt.run(...params);
           return [];
         }
-        return stmt.all(...(params as BetterParam[])).map(fromRow);
+        return stmt.all(...params).map(fromRow);
       },
       async runMany(statements: readonly SqlStatement[]) {
         let sql: string | undefined;
@@ -67,7 +66,7 @@ export class NodeSqlDriver implements SqlDriver {
             sql = s.sql;
             stmt = prepare(sql);
           }
-          stmt!.run(...(s.params ?? ([] as BetterParam[])));
+          stmt!.run(...(s.params ?? []));
         }
       },
       async runManyContinuing(statements: readonly SqlStatement[]) {
@@ -78,7 +77,7 @@ export class NodeSqlDriver implements SqlDriver {
         statements.forEach((s, index) => {
           savepoint.run();
           try {
-            prepare(s.sql).run(...(s.params ?? ([] as BetterParam[])));
+            prepare(s.sql).run(...(s.params ?? []));
           } catch (error) {
             undo.run();
             failures.push({

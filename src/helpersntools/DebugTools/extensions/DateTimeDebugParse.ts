@@ -107,7 +107,6 @@ function writtenLocalTime(value: string): number | undefined {
 
 /** Local midnight of an existing day that has 24 hours at one offset; else NaN. */
 function localDayStart(year: number, month: number, day: number): number {
-  if (month < 1 || month > 12 || day < 1 || day > 31) return NaN;
   const start = new Date(2000, 0, 1);
   start.setFullYear(year, month - 1, day);
   if (start.getMonth() !== month - 1 || start.getDate() !== day || start.getHours() !== 0) return NaN;
