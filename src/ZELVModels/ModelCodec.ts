@@ -26,7 +26,7 @@ export interface FieldSpec {
 /**
  * A field read that gives null for an absent or null value and otherwise takes a value of its kind as it is
  * ("text", "int", "num") or through `value` ("date": a text; "map": an object; "maps": a list of objects,
- * each read). Any other value still goes through `read`, which converts or rejects it. A spec that replaces
+ * each read). Any other value still goes through `read`, which converts or rejects it. A field that replaces
  * its `read` (spreading a declared field) keeps this object but no longer matches it, and reads through
  * its own `read` alone.
  */
