@@ -69,6 +69,8 @@ describe('root application', () => {
     // The notifications button and its green badge show only while notifications are unfinished.
     const badge = () => host!.querySelector<HTMLElement>('.notifications-badge');
     const push = PushNotificationService.shared;
+    // Its start-up reads the stored list once; under load that can land after the lists set here.
+    await push.configured;
     push.unfinishedNotifications = [];
     push.notifyListeners();
     await until(() => badge() === null);
