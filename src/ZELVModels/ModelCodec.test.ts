@@ -28,6 +28,9 @@ class Sample {
   inners: Inner[] | null = null;
   day: Date | null = null;
   listed: Inner[] | null = null;
+  reason: string | null = null;
+  deleted: number | null = null;
+  number: string | null = null;
 }
 
 /** Each call gives a codec that has not read yet, so it builds its reader on first use. */
@@ -50,6 +53,9 @@ function sampleCodec(): ModelCodec<Sample> {
       ...F.models('listed', (j) => Inner.codec.read(j)),
       read: (r, k) => r.list(k, (item) => Inner.codec.read(item)),
     },
+    F.textOr('reason', ''),
+    F.intOr('deleted', 0),
+    F.anyText('number'),
   ];
   return new ModelCodec('sample', () => new Sample(), fields);
 }
@@ -121,6 +127,18 @@ describe('model codec reading and row binding', () => {
     ['an empty list', { ...good, inners: [] }],
     ['a field with its own reader, absent', { ...good, listed: undefined }],
     ['a field with its own reader, given', { ...good, listed: [{ label: 'l' }] }],
+    ...([0, true, false, 'true', 'yes', null, {}, [1], 2] as unknown[]).map((done): [string, JsonMap] => [
+      `a flag of ${JSON.stringify(done)}`,
+      { ...good, done },
+    ]),
+    ['texts and numbers with fallbacks', { ...good, reason: 'r', deleted: 3, number: 12 }],
+    ['fallbacks of null', { ...good, reason: null, deleted: null, number: null }],
+    ['a number where a text with a fallback goes', { ...good, reason: 5 }],
+    ['a text where an integer with a fallback goes', { ...good, deleted: '3' }],
+    ['a fraction where an integer with a fallback goes', { ...good, deleted: 2.5 }],
+    ['a yes/no as any text', { ...good, number: true }],
+    ['a map as any text', { ...good, number: { a: 1 } }],
+    ['a list as any text', { ...good, number: [1] }],
   ])('reads %s as the generic loop does', (_, json) => {
     const generic = withoutGeneratedCode(() => outcome(sampleCodec(), json));
     expect(outcome(sampleCodec(), json)).toEqual(generic);
@@ -168,6 +186,9 @@ describe('model codec reading and row binding', () => {
       9,
       '[1,null]',
       '2026-12-24',
+      '',
+      0,
+      null,
       4,
       null,
     ];

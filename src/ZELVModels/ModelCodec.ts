@@ -24,15 +24,17 @@ export interface FieldSpec {
 }
 
 /**
- * A field read that gives null for an absent or null value and otherwise takes a value of its kind as it is
- * ("text", "int", "num") or through `value` ("date": a text; "map": an object; "maps": a list of objects,
- * each read). Any other value still goes through `read`, which converts or rejects it. A field that replaces
- * its `read` (spreading a declared field) keeps this object but no longer matches it, and reads through
- * its own `read` alone.
+ * A field read that gives `absent` (null unless given) for an absent or null value and otherwise takes a
+ * value of its kind as it is ("text", "int", "num") or through `value` ("date": a text; "map": an object;
+ * "maps": a list of objects, each read; "any": every value that is not an object, absent included). Any
+ * other value still goes through `read`, which converts or rejects it. A field that replaces its `read`
+ * (spreading a declared field) keeps this object but no longer matches it, and reads through its own
+ * `read` alone.
  */
 export interface PlainRead {
-  readonly kind: 'text' | 'int' | 'num' | 'date' | 'map' | 'maps';
+  readonly kind: 'text' | 'int' | 'num' | 'date' | 'map' | 'maps' | 'any';
   readonly value?: (value: never) => unknown;
+  readonly absent?: string | number;
   readonly read: FieldSpec['read'];
 }
 
@@ -92,6 +94,8 @@ function plainValue(plain: PlainRead, i: number, call: string): string {
       return `typeof v === "object" && !Array.isArray(v) ? x${i}(v) : ${call}`;
     case 'maps':
       return `Array.isArray(v) ? readMaps(v, x${i}) ?? ${call} : ${call}`;
+    case 'any':
+      return `typeof v === "object" ? ${call} : x${i}(v)`;
   }
 }
 
@@ -111,12 +115,19 @@ function compileReader<M>(
     const call = `r${i}(r || (r = new JsonReader(model, j)), ${lit(f.key)})`;
     const plain = plainReadOf(f);
     if (!plain) return `${target} = ${call};`;
-    return `v = j[${lit(f.key)}]; ${target} = v === undefined || v === null ? null : ${plainValue(plain, i, call)};`;
+    if (plain.kind === 'any')
+      return `v = j[${lit(f.key)}]; ${target} = v === null ? x${i}(v) : ${plainValue(plain, i, call)};`;
+    const absent = plain.absent === undefined ? 'null' : `a${i}`;
+    return `v = j[${lit(f.key)}]; ${target} = v === undefined || v === null ? ${absent} : ${plainValue(plain, i, call)};`;
   });
-  const readers = fields.flatMap((f, i) => [
-    `r${i} = fields[${i}].read`,
-    ...(plainReadOf(f)?.value ? [`x${i} = fields[${i}].plain.value`] : []),
-  ]);
+  const readers = fields.flatMap((f, i) => {
+    const plain = plainReadOf(f);
+    return [
+      `r${i} = fields[${i}].read`,
+      ...(plain?.value ? [`x${i} = fields[${i}].plain.value`] : []),
+      ...(plain?.absent !== undefined ? [`a${i} = fields[${i}].plain.absent`] : []),
+    ];
+  });
   const body =
     (readers.length ? `const ${readers.join(', ')};\n` : '') +
     `return function read(j) {\nlet r;\nlet v;\nconst o = create();\n${lines.join('\n')}\nreturn o;\n};`;
@@ -263,6 +274,10 @@ export type ModelInit<T> = Partial<{
 export function assignInit<T extends object>(model: T, init: object | undefined): T {
   if (!init) return model;
   const target = model as Record<string, unknown>;
-  for (const [k, v] of Object.entries(init)) if (v !== undefined) target[k] = v;
+  const source = init as Record<string, unknown>;
+  for (const k in source) {
+    const v = source[k];
+    if (v !== undefined && Object.hasOwn(source, k)) target[k] = v;
+  }
   return model;
 }

@@ -93,15 +93,22 @@ function readList<T>(r: JsonReader, key: string, read: Reader<T>): T[] | null {
 export const Fields = {
   text: (key: string) => spec(key, (r, k) => r.strOrNull(k), writeAsIs, {}, { kind: 'text' }),
   /** Text; absent gives the fallback. */
-  textOr: (key: string, fallback: string) => spec(key, (r, k) => r.strOrNull(k) ?? fallback),
+  textOr: (key: string, fallback: string) =>
+    spec(key, (r, k) => r.strOrNull(k) ?? fallback, writeAsIs, {}, { kind: 'text', absent: fallback }),
   /** Any value as its text form (a number 12 gives "12"). */
   anyText: (key: string) =>
-    spec(key, (r, k) => {
-      const v = r.raw(k);
-      return v !== null && typeof v === 'object'
-        ? r.strOrNull(k)
-        : SerializableModelConverters.anyToString(v);
-    }),
+    spec(
+      key,
+      (r, k) => {
+        const v = r.raw(k);
+        return v !== null && typeof v === 'object'
+          ? r.strOrNull(k)
+          : SerializableModelConverters.anyToString(v);
+      },
+      writeAsIs,
+      {},
+      { kind: 'any', value: (v: unknown) => SerializableModelConverters.anyToString(v) },
+    ),
   int: (key: string) => spec(key, (r, k) => r.intOrNull(k), writeAsIs, {}, { kind: 'int' }),
   /** An integer that must be present. */
   requiredInt: (key: string) => spec(key, (r, k) => r.int(k)),
@@ -119,7 +126,8 @@ export const Fields = {
           return item;
         }) ?? fallback(),
     ),
-  intOr: (key: string, fallback: number) => spec(key, (r, k) => r.intOrNull(k) ?? fallback),
+  intOr: (key: string, fallback: number) =>
+    spec(key, (r, k) => r.intOrNull(k) ?? fallback, writeAsIs, {}, { kind: 'int', absent: fallback }),
   /** Any number; an integer is taken as floating-point. */
   num: (key: string) => spec(key, (r, k) => r.numOrNull(k), writeAsIs, {}, { kind: 'num' }),
   /** 1/true/"true" read as true, anything else false; written as 1 or 0 (null while never set). */
@@ -128,6 +136,8 @@ export const Fields = {
       key,
       (r, k) => SerializableModelConverters.boolFromInt(r.raw(k)),
       (v) => (v === null ? null : v === true ? 1 : 0),
+      {},
+      { kind: 'any', value: (v: unknown) => SerializableModelConverters.boolFromInt(v) },
     ),
   /** A date-time text, absent stays absent. */
   date: (key: string, label: string) =>

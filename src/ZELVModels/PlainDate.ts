@@ -1,5 +1,9 @@
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+function padded(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
 /** A calendar date without time of day or zone ("yyyy-MM-dd"); never passes through UTC. */
 export class PlainDate {
   private constructor(
@@ -56,8 +60,7 @@ export class PlainDate {
   }
 
   toString(): string {
-    const p = (n: number, w: number) => String(n).padStart(w, '0');
-    return `${p(this.year, 4)}-${p(this.month, 2)}-${p(this.day, 2)}`;
+    return `${padded(this.year, 4)}-${padded(this.month, 2)}-${padded(this.day, 2)}`;
   }
 
   toJSON(): string {

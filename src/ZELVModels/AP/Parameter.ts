@@ -23,17 +23,24 @@ export interface TypedValueOptions {
 
 export type ParameterTypedValue = string | number | boolean | Date | Uint8Array;
 
+const readDateValue: FieldSpec['read'] = (r, k) => {
+  const v = r.raw(k);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new ModelReadError(r.model, k, 'a date-time text or null', v);
+  return debugParse(v, 'date', 'parameter');
+};
+
 /** The value's date carries its own label and code in a parse failure. */
 const dateField: FieldSpec = {
   key: 'date',
   prop: 'date',
-  read: (r, k) => {
-    const v = r.raw(k);
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') throw new ModelReadError(r.model, k, 'a date-time text or null', v);
-    return debugParse(v, 'date', 'parameter');
-  },
+  read: readDateValue,
   write: (v) => dateToJson(v as Date | null),
+  plain: {
+    kind: 'date',
+    value: (text: string) => debugParse(text, 'date', 'parameter'),
+    read: readDateValue,
+  },
 };
 
 /** Codes of the parameters that the vacant-flat parameter table shows. */

@@ -28,7 +28,9 @@ export class NodeSqlDriver implements SqlDriver {
     const db = new Database(path);
     db.pragma('journal_mode = WAL');
     // Checkpoint after ~40 MB of log rather than 4 MB: a run of small commits (one per stored work item)
-    // would otherwise copy the same pages back into the file several times. Commits stay fully synced.
+    // would otherwise copy the same pages back into the file several times. This SQLite build syncs the
+    // log at checkpoints, not at each commit (its WAL default is synchronous NORMAL): a commit survives a
+    // crash of the process, not a power cut.
     db.pragma('wal_autocheckpoint = 10000');
     const cache = new Map<string, Database.Statement>();
     const prepare = (sql: string) => {

@@ -166,15 +166,30 @@ function modelInsertOf(table: string, model: RowModel, conflict: ConflictAlgorit
   const extras = model.rowExtras?.();
   const codec = model.rowCodec;
   // Rows come in runs of one table (a flat's parameters, a contract's cards): the last plan usually fits.
-  let plan = lastPlan;
-  if (extras || !plan || plan.codec !== codec || plan.table !== table || plan.conflict !== conflict) {
+  let plan = extras ? lastExtrasPlan : lastPlan;
+  if (
+    !plan ||
+    plan.codec !== codec ||
+    plan.table !== table ||
+    plan.conflict !== conflict ||
+    (extras && !hasKeys(extras, plan.extras))
+  ) {
     plan = rowPlan(table, codec, extras, conflict);
-    if (!extras) lastPlan = plan;
+    if (extras) lastExtrasPlan = plan;
+    else lastPlan = plan;
   }
   return { sql: plan.sql, params: plan.bind(model, extras) as SqlValue[] };
 }
 
 let lastPlan: RowPlan | undefined;
+let lastExtrasPlan: RowPlan | undefined;
+
+/** Whether the map's own keys are `keys`, in that order. */
+function hasKeys(map: JsonMap, keys: readonly string[]): boolean {
+  let i = 0;
+  for (const k in map) if (!Object.hasOwn(map, k) || keys[i++] !== k) return false;
+  return i === keys.length;
+}
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
@@ -509,19 +524,24 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   async storeHDRequestInTransaction(request: HDRequest, { batch }: { batch?: SqlBatch } = {}): Promise<void> {
     const own = batch ?? (await this.newBatch());
-    for (const s of list(request.subcontracts)) await this.storeHDRequestInTransaction(s, { batch: own });
-    this.storeHDRequestTermsInTransaction(list(request.terms), own);
-    this.storeHDRequestPricesInTransaction(list(request.prices), own);
-    this.storeCommentsInTransaction(list(request.comments), own);
-    this.storeHDRequestChangesInTransaction(list(request.changes), own);
-    this.storeHDRequestSLALogsInTransaction(list(request.slaLog), own);
-    this.storeHDRequestFilesInTransaction(list(request.files), own);
-    this.addModel(own, T.hdRequest, request);
+    this.addHDRequest(request, own);
     if (!batch) await own.commit();
   }
 
   async storeHDRequestsInTransaction(requests: readonly HDRequest[], batch: SqlBatch): Promise<void> {
-    for (const r of requests) await this.storeHDRequestInTransaction(r, { batch });
+    for (const r of requests) this.addHDRequest(r, batch);
+  }
+
+  /** The request's rows after its subcontracts'. */
+  private addHDRequest(request: HDRequest, batch: SqlBatch): void {
+    for (const s of list(request.subcontracts)) this.addHDRequest(s, batch);
+    this.storeHDRequestTermsInTransaction(list(request.terms), batch);
+    this.storeHDRequestPricesInTransaction(list(request.prices), batch);
+    this.storeCommentsInTransaction(list(request.comments), batch);
+    this.storeHDRequestChangesInTransaction(list(request.changes), batch);
+    this.storeHDRequestSLALogsInTransaction(list(request.slaLog), batch);
+    this.storeHDRequestFilesInTransaction(list(request.files), batch);
+    this.addModel(batch, T.hdRequest, request);
   }
 
   /** Row by row, each write waited for; the request's files are not written. */
@@ -688,6 +708,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async storeBusinessContractInTransaction(contract: BusinessContract, batch: SqlBatch): Promise<void> {
+    this.addBusinessContract(contract, batch);
+  }
+
+  private addBusinessContract(contract: BusinessContract, batch: SqlBatch): void {
     this.storePrescriptionsInTransaction(list(contract.prescriptions), batch);
     this.storeCommentsInTransaction(list(contract.comments), batch);
     this.storeBCContactsInTransaction(list(contract.contacts), batch);
@@ -700,7 +724,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     contracts: readonly BusinessContract[],
     batch: SqlBatch,
   ): Promise<void> {
-    for (const c of contracts) await this.storeBusinessContractInTransaction(c, batch);
+    for (const c of contracts) this.addBusinessContract(c, batch);
   }
 
   /**
@@ -759,7 +783,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     { batch }: { batch?: SqlBatch } = {},
   ): Promise<void> {
     const own = batch ?? (await this.newBatch());
-    await this.storeTree(entity, own, true);
+    this.storeTree(entity, own, true);
     if (!batch) await own.commit();
   }
 
@@ -767,15 +791,15 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
    * One node and, before it, its parent chain and children. A node's code-list values include its subtree's,
    * so they are collected at the top and again for each parent only.
    */
-  private async storeTree(entity: ObjectEntity, batch: SqlBatch, withCodeLists: boolean): Promise<void> {
+  private storeTree(entity: ObjectEntity, batch: SqlBatch, withCodeLists: boolean): void {
     if (withCodeLists)
       this.storeConstructionMaterialSetInTransaction(entity.extractConstructionMaterialSet(), batch);
-    if (entity.parent) await this.storeTree(entity.parent, batch, true);
-    for (const children of [entity.apartments, entity.nonResidential, entity.rooms])
-      for (const child of children ?? []) await this.storeTree(child, batch, false);
-    if (entity.hdRequests?.length) await this.storeHDRequestsInTransaction(entity.hdRequests, batch);
-    if (entity.businessContracts?.length)
-      await this.storeBusinessContractsInTransaction(entity.businessContracts, batch);
+    if (entity.parent) this.storeTree(entity.parent, batch, true);
+    for (const child of list(entity.apartments)) this.storeTree(child, batch, false);
+    for (const child of list(entity.nonResidential)) this.storeTree(child, batch, false);
+    for (const child of list(entity.rooms)) this.storeTree(child, batch, false);
+    for (const r of list(entity.hdRequests)) this.addHDRequest(r, batch);
+    for (const c of list(entity.businessContracts)) this.addBusinessContract(c, batch);
     if (entity.address) this.storeAddressInTransaction(entity.address, batch);
     if (entity.area) this.storeAreaInTransaction(entity.area, batch);
     if (entity.block) this.storeBlockInTransaction(entity.block, batch);
