@@ -138,8 +138,15 @@ export class ConstructionMaterial {
     return ConstructionMaterial.readRest(copy);
   }
 
+  /** The REST form with the kind's ident in place of the kind. */
   toDatabaseJson(): JsonMap {
-    return { ...this.toJson(), hdRequestKind: this.hdRequestKind?.ident ?? null };
+    return {
+      ident: this.ident,
+      code: this.code,
+      name: this.name,
+      property: this.property,
+      hdRequestKind: this.hdRequestKind?.ident ?? null,
+    };
   }
 
   /** The REST form without "property", as the defect writers send it. */

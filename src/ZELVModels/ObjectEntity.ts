@@ -215,10 +215,12 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
   propagateRequestCode(code: string | null): void {
     this.requestCode = code;
     this.parent?.propagateRequestCode(code);
-    for (const child of this.childNodes) child.propagateRequestCode(code);
+    for (const child of this.apartments ?? []) child.propagateRequestCode(code);
+    for (const child of this.nonResidential ?? []) child.propagateRequestCode(code);
+    for (const child of this.rooms ?? []) child.propagateRequestCode(code);
     for (const p of this.parameters ?? []) p.requestCode = code;
-    for (const e of [...(this.constructionElements ?? []), ...(this.devices ?? [])])
-      e.propagateRequestCode(code);
+    for (const e of this.constructionElements ?? []) e.propagateRequestCode(code);
+    for (const e of this.devices ?? []) e.propagateRequestCode(code);
     for (const f of this.furnishings ?? []) f.requestCode = code;
     for (const r of this.hdRequests ?? []) r.propagateRequestCode(code);
     for (const c of this.businessContracts ?? []) c.propagateRequestCode(code);
@@ -239,7 +241,9 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
     for (const f of this.furnishings ?? []) set.addFrom(f);
     for (const d of this.devices ?? []) if (d.deviceType) set.addFrom(d);
     set.addAll([this.purposeUse, this.reasonForVacancy, this.disposition, this.digitizationType]);
-    for (const child of this.childNodes) child.collectConstructionMaterials(set);
+    for (const child of this.apartments ?? []) child.collectConstructionMaterials(set);
+    for (const child of this.nonResidential ?? []) child.collectConstructionMaterials(set);
+    for (const child of this.rooms ?? []) child.collectConstructionMaterials(set);
     for (const r of this.hdRequests ?? []) set.addFrom(r);
     for (const c of this.businessContracts ?? []) set.addFrom(c);
   }

@@ -1072,9 +1072,9 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     if (info.batchRequest) this.add(batch, T.hdBatchRequest, info.batchRequest.toJson());
     const db = await this._getDB();
     return db.transaction(async (tx) => {
-      const [first, ...rest] = batch.statements;
-      const result = await tx.execute(first!.sql, first!.params);
-      await tx.batch(rest);
+      const statements = batch.statements;
+      const result = await tx.execute(statements[0]!.sql, statements[0]!.params);
+      await tx.batch(statements.slice(1));
       return result.lastInsertRowid;
     });
   }
