@@ -28,12 +28,15 @@ export function dateToJson(value: Date | null | undefined): string | null {
   return value ? toLocalIsoString(value) : null;
 }
 
-/** Absent stays absent; otherwise a date-time text (the empty text fails), parsed with a field label. */
-export function readDate(r: JsonReader, key: string, label: string): Date | null {
+/**
+ * Absent stays absent; otherwise a date-time text (the empty text fails), parsed with a field label and a
+ * code for the failure (the text itself unless given).
+ */
+export function readDate(r: JsonReader, key: string, label: string, code?: string): Date | null {
   const v = r.raw(key);
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new ModelReadError(r.model, key, 'a date-time text or null', v);
-  return debugParse(v, label, v);
+  return debugParse(v, label, code ?? v);
 }
 
 /** A code-list row column: an integer ident turned back into a stub of the list. */
@@ -139,14 +142,14 @@ export const Fields = {
       {},
       { kind: 'any', value: (v: unknown) => SerializableModelConverters.boolFromInt(v) },
     ),
-  /** A date-time text, absent stays absent. */
-  date: (key: string, label: string) =>
+  /** A date-time text, absent stays absent; a parse failure names `label` and `code` (else the text). */
+  date: (key: string, label: string, code?: string) =>
     spec(
       key,
-      (r, k) => readDate(r, k, label),
+      (r, k) => readDate(r, k, label, code),
       (v) => dateToJson(v as Date | null),
       {},
-      { kind: 'date', value: (text: string) => debugParse(text, label, text) },
+      { kind: 'date', value: (text: string) => debugParse(text, label, code ?? text) },
     ),
   /** A date-time written as a plain "yyyy-MM-dd" date. */
   dateAsDay: (key: string, label: string) =>

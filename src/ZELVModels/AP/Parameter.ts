@@ -1,11 +1,10 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { ModelReadError } from '../../coreenterprise/model/JsonReader';
-import { debugParse, parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { ModelWithRequestCode } from '../abstract/ModelWithRequestCode';
 import type { ModelWithConstructionMaterials } from '../abstract/ModelWithConstructionMaterials';
 import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
-import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../ModelCodec';
+import { ModelCodec, assignInit, type ModelInit } from '../ModelCodec';
 import { Fields as F, dateToJson } from '../ModelFields';
 import { base64ToBytes } from './Base64';
 import { debugLog } from './ProtocolLog';
@@ -22,26 +21,6 @@ export interface TypedValueOptions {
 }
 
 export type ParameterTypedValue = string | number | boolean | Date | Uint8Array;
-
-const readDateValue: FieldSpec['read'] = (r, k) => {
-  const v = r.raw(k);
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new ModelReadError(r.model, k, 'a date-time text or null', v);
-  return debugParse(v, 'date', 'parameter');
-};
-
-/** The value's date carries its own label and code in a parse failure. */
-const dateField: FieldSpec = {
-  key: 'date',
-  prop: 'date',
-  read: readDateValue,
-  write: (v) => dateToJson(v as Date | null),
-  plain: {
-    kind: 'date',
-    value: (text: string) => debugParse(text, 'date', 'parameter'),
-    read: readDateValue,
-  },
-};
 
 /** Codes of the parameters that the vacant-flat parameter table shows. */
 const VB_CODES = new Set(['SYS001', 'PM0001', 'PM0002', 'PM0005', 'PM0020', 'PM0026', 'PM0027']);
@@ -94,7 +73,8 @@ export class Parameter extends ModelWithRequestCode implements ModelWithConstruc
     F.text('name'),
     F.text('value'),
     F.text('valueType'),
-    dateField,
+    // The value's date carries its own label and code in a parse failure.
+    F.date('date', 'date', 'parameter'),
     F.codeList('unitOfMeasure', 'unitOfMeasure', CM.unitOfMeasureFromJson),
     F.codeList('kind', 'kind', CM.kindFromJson),
     F.date('created', 'created-parameter'),
