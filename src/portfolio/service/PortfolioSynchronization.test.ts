@@ -47,24 +47,29 @@ describe('the full download', () => {
     ['internal storage with room', false, 4 * 1024 ** 3, true],
     ['exactly 1 GiB free', false, 1073741824, false],
     ['external storage', true, 4 * 1024 ** 3, false],
-  ])('on %s (external %s, %d bytes free) fetches photos: %s', async (_name, external, free, photos) => {
-    CoreApiService.shared.useExternalStorageForLargeData = external;
-    run.platform.freeStorage.set(free);
-    await sync.open();
-    const l = L.load({ languageCode: 'en', countryCode: 'UK' });
-    expect(sync.confirmationText(l)).toBe(
-      external || photos ? l.portfolioSyncQuestion : l.portfolipSyncQuestionWithLowSpace,
-    );
-    await sync.downloadAll();
-    expect(asked('getAllHouseEconomic')).toBe(1);
-    expect(asked('getBlockFiles') > 0).toBe(photos);
-    expect(run.platform.wakeLock.isEnabled).toBe(true);
-    expect(service.syncMetadata!.isCompleteWithoutPhotos(true)).toBe(true);
-    await sync.close();
-    expect(run.platform.wakeLock.isEnabled).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(service.cancelRequested).toBe(true);
-  });
+  ])(
+    'on %s (external %s, %d bytes free) fetches photos: %s',
+    async (_name, external, free, photos) => {
+      CoreApiService.shared.useExternalStorageForLargeData = external;
+      run.platform.freeStorage.set(free);
+      await sync.open();
+      const l = L.load({ languageCode: 'en', countryCode: 'UK' });
+      expect(sync.confirmationText(l)).toBe(
+        external || photos ? l.portfolioSyncQuestion : l.portfolipSyncQuestionWithLowSpace,
+      );
+      await sync.downloadAll();
+      expect(asked('getAllHouseEconomic')).toBe(1);
+      expect(asked('getBlockFiles') > 0).toBe(photos);
+      expect(run.platform.wakeLock.isEnabled).toBe(true);
+      expect(service.syncMetadata!.isCompleteWithoutPhotos(true)).toBe(true);
+      await sync.close();
+      expect(run.platform.wakeLock.isEnabled).toBe(false);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(service.cancelRequested).toBe(true);
+    },
+    // With photos the download fetches and unpacks all 122 photo packages, each after a 50 ms pause.
+    60_000,
+  );
 
   it('a kind that fails stops the chain; the row shows it and both busy flags are down', async () => {
     await hook(backend.server, 'behaviour', {
