@@ -1,3 +1,4 @@
+import { CustomRouteObserver } from '../navigation/CustomRouteObserver';
 import type { NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorKey } from '../navigation/NavigatorKey';
 
@@ -5,7 +6,7 @@ import { NavigatorKey } from '../navigation/NavigatorKey';
 export class NavigatorService {
   static readonly appNavigator = new NavigatorKey('core');
   private static readonly keys = new Map<string, NavigatorKey>([['core', NavigatorService.appNavigator]]);
-  static readonly navigatorObservers: NavigatorObserver[] = [];
+  static readonly navigatorObservers: NavigatorObserver[] = [new CustomRouteObserver()];
 
   static navigatorKeyFor(moduleName: string): NavigatorKey {
     let key = NavigatorService.keys.get(moduleName);

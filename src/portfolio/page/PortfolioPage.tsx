@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { ModuleRootPage } from '../../coreenterprise/component/ModuleRootPage';
 import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute';
+import { CustomRouteObserver } from '../../coreenterprise/navigation/CustomRouteObserver';
 import type { NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
 import type { RouteFactory } from '../../coreenterprise/navigation/Route';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
@@ -35,7 +37,7 @@ const providers = [
 /** The module's root page: its services above its own navigator, which starts on the dashboard. */
 export default function PortfolioPage({ routeArguments: _routeArguments }: { routeArguments?: unknown }) {
   const l = useL();
-  const observers: NavigatorObserver[] = [];
+  const [observers] = useState<NavigatorObserver[]>(() => [new CustomRouteObserver()]);
   return (
     <ServiceProvider providers={providers}>
       <ModuleRootPage

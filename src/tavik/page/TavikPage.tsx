@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AbstractModule } from '../../coreenterprise/abstract/AbstractModule';
 import type { PushNotificationData } from '../../coreenterprise/model/PushNotificationData';
+import { CustomRouteObserver } from '../../coreenterprise/navigation/CustomRouteObserver';
 import { initialRouteNames, type NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import type { RouteSettings } from '../../coreenterprise/navigation/Route';
@@ -72,7 +73,7 @@ export default function TavikPage({
 }) {
   const moduleName = module?.moduleName ?? 'tavik';
   const [pending] = useState<PendingPush>(() => ({ current: pendingPush ?? null }));
-  const [observers] = useState<NavigatorObserver[]>(() => [{}]);
+  const [observers] = useState<NavigatorObserver[]>(() => [new CustomRouteObserver()]);
   const [routes] = useState(() =>
     tavikRouteTable(tavikPages, pending, (push): RouteSettings | null =>
       module?.pushRouteResolver ? module.pushRouteResolver(push) : resolveTavikPush(push, moduleName),
