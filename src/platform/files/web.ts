@@ -126,7 +126,7 @@ export class OpfsFileStore implements FileStore {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
   /** `root` is the OPFS folder that holds the store, created on first use. */
-  constructor(private readonly root = 'files') {}
+  constructor(readonly root = 'files') {}
 
   private base(): Promise<FileSystemDirectoryHandle> {
     return (this.rootHandle ??= navigator.storage

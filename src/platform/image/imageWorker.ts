@@ -1,41 +1,53 @@
 /// <reference lib="webworker" />
-import exifr from 'exifr';
-import { scaleFor, swapsSides, type JpegCompression } from './index';
-import { copyExif } from './JpegExif';
+import { readExifData } from './exifData';
+import { compressToJpeg, fitWithin, rotateQuarterTurn } from './imageOps';
+import type { FitWithin, JpegCompression, QuarterTurnDirection, RotateQuarterTurn } from './index';
 
-interface Job {
-  readonly id: number;
-  readonly source: ArrayBuffer;
-  readonly options: JpegCompression;
+export type ImageJob =
+  | {
+      readonly id: number;
+      readonly op: 'compressToJpeg';
+      readonly source: ArrayBuffer;
+      readonly options: JpegCompression;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'fitWithin';
+      readonly source: ArrayBuffer;
+      readonly options: FitWithin;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'rotateQuarterTurn';
+      readonly source: ArrayBuffer;
+      readonly direction: QuarterTurnDirection;
+      readonly options: RotateQuarterTurn;
+    }
+  | { readonly id: number; readonly op: 'readExif'; readonly source: ArrayBuffer };
+
+function run(job: ImageJob): Promise<unknown> {
+  const source = new Uint8Array(job.source);
+  switch (job.op) {
+    case 'compressToJpeg':
+      return compressToJpeg(source, job.options).then((b) => b.slice().buffer);
+    case 'fitWithin':
+      return fitWithin(source, job.options).then((b) => b.slice().buffer);
+    case 'rotateQuarterTurn':
+      return rotateQuarterTurn(source, job.direction, job.options).then((b) => b.slice().buffer);
+    case 'readExif':
+      return readExifData(source);
+  }
 }
 
-async function compress(job: Job): Promise<ArrayBuffer> {
-  const orientation = ((await exifr.orientation(job.source).catch(() => 1)) as number | undefined) ?? 1;
-  // The decoder turns the picture upright by its EXIF orientation (Chromium does so even when asked for
-  // "none", so it is not undone here); the scale is taken from the sides as stored.
-  const bitmap = await createImageBitmap(new Blob([job.source]), { imageOrientation: 'from-image' });
-  const [storedWidth, storedHeight] = swapsSides(orientation)
-    ? [bitmap.height, bitmap.width]
-    : [bitmap.width, bitmap.height];
-  const scale = scaleFor(storedWidth, storedHeight, job.options);
-  const w = Math.max(1, Math.round(bitmap.width * scale));
-  const h = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = new OffscreenCanvas(w, h);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2D context in the worker');
-  ctx.drawImage(bitmap, 0, 0, w, h);
-  bitmap.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: job.options.quality / 100 });
-  // The encoder writes no EXIF data: the source's is carried over, its orientation now upright.
-  const encoded = new Uint8Array(await blob.arrayBuffer());
-  return copyExif(new Uint8Array(job.source), encoded).slice().buffer;
-}
-
-self.onmessage = (event: MessageEvent<Job>) => {
+self.onmessage = (event: MessageEvent<ImageJob>) => {
   const job = event.data;
-  compress(job).then(
-    (result) => self.postMessage({ id: job.id, result }, [result]),
+  run(job).then(
+    (result) => self.postMessage({ id: job.id, result }, result instanceof ArrayBuffer ? [result] : []),
     (error: unknown) =>
-      self.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) }),
+      self.postMessage({
+        id: job.id,
+        error: error instanceof Error ? error.message : String(error),
+        errorName: error instanceof Error ? error.name : 'Error',
+      }),
   );
 };

@@ -1,0 +1,30 @@
+import { readExifData } from './exifData';
+import { compressToJpeg, fitWithin, rotateQuarterTurn } from './imageOps';
+import type {
+  ExifData,
+  FitWithin,
+  ImageProcessor,
+  JpegCompression,
+  QuarterTurnDirection,
+  RotateQuarterTurn,
+} from './index';
+
+/** The picture work on the calling thread: for code that already runs in a worker. */
+export class InThreadImageProcessor implements ImageProcessor {
+  compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array> {
+    return compressToJpeg(source, options);
+  }
+  fitWithin(source: Uint8Array, options: FitWithin): Promise<Uint8Array> {
+    return fitWithin(source, options);
+  }
+  rotateQuarterTurn(
+    source: Uint8Array,
+    direction: QuarterTurnDirection,
+    options: RotateQuarterTurn,
+  ): Promise<Uint8Array> {
+    return rotateQuarterTurn(source, direction, options);
+  }
+  readExif(source: Uint8Array): Promise<ExifData> {
+    return readExifData(source);
+  }
+}
