@@ -1,0 +1,250 @@
+import type { AbstractLinkableModel } from '../../coreenterprise/abstract/AbstractLinkableModel';
+import {
+  AbstractModuleDatabase,
+  VARURAVIZUVEZE_NOT_REGISTERED,
+} from '../../coreenterprise/database/AbstractModuleDatabase';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { insertStatement, update } from '../../coreenterprise/database/SqlHelpers';
+import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
+import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
+import { Contract } from '../../contract/model/Contract';
+import { Flat } from '../../flat/model/Flat';
+import { RepoFileCategory } from '../model/RepoFileCategory';
+import { VarurAvizUveze } from '../model/VarurAvizUveze';
+import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
+import {
+  IMPORTED_PHOTOS_TABLE,
+  LocalDatabaseUtils,
+  PACKAGES_TABLE,
+  PHOTOS_TABLE,
+  REPO_FILE_CATEGORY_TABLE,
+} from './LocalDatabaseUtils';
+
+/** Module-level: the base constructor reads the layout before subclass fields exist. */
+const LAYOUT = new LocalDatabaseUtils();
+
+/** The parents' keys that keep a contract or flat through the registries' clean-ups. */
+export const PACKAGE_PARENTS_QUERY = 'SELECT parentIdentifier FROM varurAvizUvezePackages';
+
+/** A photo's parent: a contract (by its HD number) or a flat (by its passport). */
+export type PhotoParent = Contract | Flat;
+
+/** The parent's class name as packages store it: "Contract" or "Flat". */
+export function parentClassOf(parent: PhotoParent): string {
+  return parent instanceof Contract ? Contract.typeName : Flat.typeName;
+}
+
+/** The photo module's database object: photos, gallery-pick records, packages and file categories. */
+export class LocalDatabase extends AbstractModuleDatabase {
+  private static instance: LocalDatabase | undefined;
+
+  readonly contractDatabase: ContractDatabase;
+  readonly flatDatabase: FlatDatabase;
+
+  private constructor(localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared) {
+    // The registries register their tables first.
+    const contracts = ContractDatabase.shared;
+    const flats = FlatDatabase.shared;
+    super(localDatabase);
+    this.contractDatabase = contracts;
+    this.flatDatabase = flats;
+    contracts.usedKeyQueries.add(PACKAGE_PARENTS_QUERY);
+    flats.usedKeyQueries.add(PACKAGE_PARENTS_QUERY);
+  }
+
+  /** One instance per core database (a new one after the core database was reset). */
+  static get shared(): LocalDatabase {
+    const core = CoreLocalDatabase.shared;
+    if (LocalDatabase.instance?.localDatabase !== core) LocalDatabase.instance = new LocalDatabase(core);
+    return LocalDatabase.instance;
+  }
+
+  /** Forgets the instance (tests, a restart). */
+  static reset(): void {
+    LocalDatabase.instance = undefined;
+  }
+
+  get utils(): LocalDatabaseUtils {
+    return LAYOUT;
+  }
+
+  protected override get notRegisteredMessage(): string {
+    return VARURAVIZUVEZE_NOT_REGISTERED;
+  }
+
+  // Photos
+
+  /**
+   * Stores the photo; a row of the same hash is overwritten instead of joined by a second one (which a
+   * deletion of that hash would take with it). The row id.
+   */
+  async insertPhoto(photo: VarurAvizUveze): Promise<number> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const existing = await tx.query(`SELECT rowid AS id FROM ${PHOTOS_TABLE} WHERE photoHash == ?`, [
+        photo.photoHash,
+      ]);
+      if (existing.length > 0) {
+        await update(tx, PHOTOS_TABLE, photo.toJson(), 'photoHash == ?', [photo.photoHash]);
+        return Number(existing[0]!['id']);
+      }
+      const s = insertStatement(PHOTOS_TABLE, photo.toJson(), 'replace');
+      return (await tx.execute(s.sql, s.params)).lastInsertRowid;
+    });
+  }
+
+  async photos(parent: AbstractLinkableModel): Promise<VarurAvizUveze[]> {
+    const db = await this.database();
+    const rows = await db.query(`SELECT * FROM ${PHOTOS_TABLE} WHERE identifier == ? ORDER BY rowid`, [
+      parent.identifier,
+    ]);
+    return this.localDatabase.asListOf(VarurAvizUveze, rows);
+  }
+
+  /** The number of rows changed (0 when the hash is not stored). */
+  async updatePhoto(photo: VarurAvizUveze): Promise<number> {
+    const db = await this.database();
+    return (await update(db, PHOTOS_TABLE, photo.toJson(), 'photoHash == ?', [photo.photoHash])).changes;
+  }
+
+  /** Re-keys the row of the photo's current hash. */
+  async updatePhotoHash(photo: VarurAvizUveze, newHash: string, processed: boolean): Promise<number> {
+    const db = await this.database();
+    const result = await update(
+      db,
+      PHOTOS_TABLE,
+      { photoHash: newHash, processed: processed ? 1 : 0 },
+      'photoHash == ?',
+      [photo.photoHash],
+    );
+    return result.changes;
+  }
+
+  async deletePhoto(photo: VarurAvizUveze): Promise<number> {
+    const db = await this.database();
+    return (await db.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE photoHash == ?`, [photo.photoHash])).changes;
+  }
+
+  async photoByHash(hash: string): Promise<VarurAvizUveze[]> {
+    const db = await this.database();
+    const rows = await db.query(`SELECT * FROM ${PHOTOS_TABLE} WHERE photoHash == ?`, [hash]);
+    return this.localDatabase.asListOf(VarurAvizUveze, rows);
+  }
+
+  // Gallery-pick records
+
+  /** The row id; 0 when the picture was taken over before (or the insert fails otherwise). Never throws. */
+  async importPhoto(identifier: string, hash: string): Promise<number> {
+    try {
+      const db = await this.database();
+      const s = insertStatement(
+        IMPORTED_PHOTOS_TABLE,
+        { identifier, originalPhotoHash: hash, photoHash: hash },
+        'abort',
+      );
+      return (await db.execute(s.sql, s.params)).lastInsertRowid;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Moves the record whose current hash is `oldHash` on to `newHash`: it follows every re-hash of the photo. */
+  async updateImportedPhotoHash(oldHash: string, newHash: string): Promise<number> {
+    const db = await this.database();
+    return (await update(db, IMPORTED_PHOTOS_TABLE, { photoHash: newHash }, 'photoHash == ?', [oldHash]))
+      .changes;
+  }
+
+  async deleteImportedPhoto(hash: string): Promise<number> {
+    const db = await this.database();
+    return (await db.execute(`DELETE FROM ${IMPORTED_PHOTOS_TABLE} WHERE photoHash == ?`, [hash])).changes;
+  }
+
+  // Packages
+
+  async insertPhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const s = insertStatement(PACKAGES_TABLE, pkg.toJson(), 'replace');
+      return (await tx.execute(s.sql, s.params)).lastInsertRowid;
+    });
+  }
+
+  /** The parent's package; none for no row and for several. */
+  async photoPackage(parent: PhotoParent): Promise<VarurAvizUvezePackage | null> {
+    const db = await this.database();
+    const rows = await db.query(
+      `SELECT * FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ? AND parentClass = ?`,
+      [parent.identifier, parentClassOf(parent)],
+    );
+    return rows.length === 1 ? this.localDatabase.asListOf(VarurAvizUvezePackage, rows)[0]! : null;
+  }
+
+  /** All packages, or those of one parent class; none (not an empty list) when no row matches. */
+  async photoPackages(forClass?: string | null): Promise<VarurAvizUvezePackage[] | null> {
+    const db = await this.database();
+    const rows =
+      forClass === undefined || forClass === null
+        ? await db.query(`SELECT * FROM ${PACKAGES_TABLE}`)
+        : await db.query(`SELECT * FROM ${PACKAGES_TABLE} WHERE parentClass = ?`, [forClass]);
+    return rows.length === 0 ? null : this.localDatabase.asListOf(VarurAvizUvezePackage, rows);
+  }
+
+  async updatePhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
+    const db = await this.database();
+    return (await update(db, PACKAGES_TABLE, pkg.toJson(), 'parentIdentifier == ?', [pkg.parentIdentifier]))
+      .changes;
+  }
+
+  async deletePhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
+    const db = await this.database();
+    return (
+      await db.execute(`DELETE FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ?`, [pkg.parentIdentifier])
+    ).changes;
+  }
+
+  /** Moves the package and its photos to another parent; files, paths and pick records stay. */
+  async exchangePhotoPackage(pkg: VarurAvizUvezePackage, newIdentifier: string): Promise<boolean> {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      await tx.execute(`UPDATE ${PACKAGES_TABLE} SET parentIdentifier = ? WHERE parentIdentifier = ?`, [
+        newIdentifier,
+        pkg.parentIdentifier,
+      ]);
+      await tx.execute(`UPDATE ${PHOTOS_TABLE} SET identifier = ? WHERE identifier = ?`, [
+        newIdentifier,
+        pkg.parentIdentifier,
+      ]);
+    });
+    return true;
+  }
+
+  // Categories
+
+  async repoFileCategories(): Promise<RepoFileCategory[]> {
+    const db = await this.database();
+    return this.localDatabase.asListOf(
+      RepoFileCategory,
+      await db.query(`SELECT * FROM ${REPO_FILE_CATEGORY_TABLE}`),
+    );
+  }
+
+  /** Replaces the table, then stamps "repoFileCategory". */
+  async insertRepoFileCategories(categories: readonly RepoFileCategory[]): Promise<void> {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${REPO_FILE_CATEGORY_TABLE}`);
+      await tx.batch(
+        categories.map((c) => insertStatement(REPO_FILE_CATEGORY_TABLE, c.toDatabaseJson(), 'replace')),
+      );
+    });
+    await this.localDatabase.setLastSyncronizationForTable(REPO_FILE_CATEGORY_TABLE);
+  }
+
+  /** At logout: no supervisor filter, and only the flats and contracts that still have a package. */
+  async setRemoteFetchOnLogout(): Promise<void> {
+    this.contractDatabase.supervisorsFilter = [];
+    await this.flatDatabase.removeUnusedFlats();
+    await this.contractDatabase.removeUnusedContracts();
+  }
+}

@@ -1,0 +1,42 @@
+import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+
+export const PHOTOS_TABLE = 'contractPhotos';
+export const IMPORTED_PHOTOS_TABLE = 'importedContractPhotos';
+export const PACKAGES_TABLE = 'varurAvizUvezePackages';
+export const REPO_FILE_CATEGORY_TABLE = 'repoFileCategory';
+
+/** The photo module's layout: photos, gallery-pick records, packages and file categories. */
+export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
+  readonly version = 37;
+  readonly tables: ReadonlyMap<string, string> = new Map([
+    [
+      PHOTOS_TABLE,
+      'CREATE TABLE contractPhotos (identifier TEXT,photoDate TEXT,photoHash TEXT,photoPath TEXT,latitude REAL,longitude REAL,synchronized INT,processed INT,hasThumbnail INT,resizeOnServer INT,failedUploadCount INT,locationAccuracy REAL,locationTimestamp INT,repoFileCategory TEXT,repoFileCategoryOrder INT)',
+    ],
+    [
+      IMPORTED_PHOTOS_TABLE,
+      'CREATE TABLE importedContractPhotos (identifier TEXT,originalPhotoHash TEXT PRIMARY KEY,photoHash TEXT)',
+    ],
+    [
+      PACKAGES_TABLE,
+      'CREATE TABLE varurAvizUvezePackages (parentIdentifier TEXT,parentClass TEXT,created TEXT,kind TEXT,syncRequested INT,synchronized INT,packAsZip INT)',
+    ],
+    [
+      REPO_FILE_CATEGORY_TABLE,
+      'CREATE TABLE repoFileCategory (value TEXT,messageId TEXT PRIMARY KEY,description TEXT,displayOrder INT)',
+    ],
+  ]);
+  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
+    [3, ['ALTER TABLE varurAvizUvezePackages ADD COLUMN parentClass TEXT']],
+    [6, ['CREATE TABLE repoFileCategory (value TEXT,messageId TEXT PRIMARY KEY,description TEXT)']],
+    [
+      8,
+      [
+        'ALTER TABLE contractPhotos ADD COLUMN repoFileCategory TEXT',
+        'ALTER TABLE contractPhotos ADD COLUMN repoFileCategoryOrder INT',
+      ],
+    ],
+    [9, ['ALTER TABLE repoFileCategory ADD COLUMN displayOrder INT']],
+    [37, ['ALTER TABLE varurAvizUvezePackages ADD COLUMN packAsZip INT']],
+  ]);
+}

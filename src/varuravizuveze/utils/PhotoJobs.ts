@@ -1,0 +1,97 @@
+import { OpfsFileStore } from '../../platform/files/web';
+import { platform } from '../../platform/Platform';
+import { ImageDecodeError } from '../../platform/image';
+import {
+  PHOTO_JOBS,
+  type PhotoEnvironment,
+  type PhotoJobInput,
+  type PhotoJobName,
+  type PhotoJobResult,
+} from './photoFunctions';
+
+/** The worker of a job ended before it answered (terminated, crashed). */
+export class PhotoWorkerEndedError extends Error {
+  constructor(message = 'The photo worker ended before it answered') {
+    super(message);
+    this.name = 'PhotoWorkerEndedError';
+  }
+}
+
+/** Runs one photo job away from the UI loop and answers its result. */
+export interface PhotoJobRunner {
+  run<N extends PhotoJobName>(name: N, job: PhotoJobInput<N>): Promise<PhotoJobResult<N>>;
+}
+
+interface ErrorShape {
+  readonly name: string;
+  readonly message: string;
+}
+
+function revive(shape: ErrorShape): Error {
+  if (shape.name === 'ImageDecodeError') return new ImageDecodeError(shape.message);
+  const error = new Error(shape.message);
+  error.name = shape.name;
+  return error;
+}
+
+/** Each job in a module worker of its own, ended when it answers. */
+export class WebPhotoJobRunner implements PhotoJobRunner {
+  private readonly running = new Map<Worker, (error: Error) => void>();
+
+  run<N extends PhotoJobName>(name: N, job: PhotoJobInput<N>): Promise<PhotoJobResult<N>> {
+    const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+    return new Promise<PhotoJobResult<N>>((resolve, reject) => {
+      const end = () => {
+        this.running.delete(worker);
+        worker.terminate();
+      };
+      this.running.set(worker, (error) => {
+        end();
+        reject(error);
+      });
+      worker.onmessage = (
+        event: MessageEvent<{ result?: { value?: unknown; error?: ErrorShape }; thrown?: ErrorShape }>,
+      ) => {
+        end();
+        const { result, thrown } = event.data;
+        if (thrown) reject(revive(thrown));
+        else if (result?.error) resolve(revive(result.error) as PhotoJobResult<N>);
+        else resolve(result?.value as PhotoJobResult<N>);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        end();
+        reject(new PhotoWorkerEndedError(event.message || undefined));
+      };
+      const files = platform().files;
+      const filesRoot = files instanceof OpfsFileStore ? files.root : 'files';
+      worker.postMessage({ name, job, filesRoot });
+    });
+  }
+
+  /** Ends every running worker; their jobs fail with `PhotoWorkerEndedError`. */
+  terminateAll(): void {
+    for (const fail of [...this.running.values()]) fail(new PhotoWorkerEndedError());
+  }
+
+  get runningCount(): number {
+    return this.running.size;
+  }
+}
+
+/** Where there are no workers (Node): the same functions on the calling thread, over the platform's ports. */
+export class InProcessPhotoJobRunner implements PhotoJobRunner {
+  constructor(private readonly env: () => PhotoEnvironment = () => platform()) {}
+
+  run<N extends PhotoJobName>(name: N, job: PhotoJobInput<N>): Promise<PhotoJobResult<N>> {
+    const fn = PHOTO_JOBS[name] as (e: PhotoEnvironment, j: PhotoJobInput<N>) => Promise<PhotoJobResult<N>>;
+    return fn(this.env(), job);
+  }
+}
+
+/** The runner of the app: workers in the browser. */
+export const PhotoJobs = {
+  runner: (typeof Worker === 'undefined'
+    ? new InProcessPhotoJobRunner()
+    : new WebPhotoJobRunner()) as PhotoJobRunner,
+};
