@@ -8,3 +8,4 @@ import './routes/protocol';
 import './routes/signing';
 import './routes/registries';
 import './routes/portfolio';
+import './routes/photos';

@@ -180,7 +180,7 @@ describe('registry calls and failures', () => {
     await hook(ctx.backend.server, 'behaviour', { fail: { path: SUPERVISORS, status: 500, count: 1 } });
     const supervisors = new SupervisorService();
     await supervisors.fetchSupervisors();
-    expect(supervisors.supervisors).toHaveLength(6);
+    expect(supervisors.supervisors).toHaveLength(7);
     expect(ctx.snacks.map((n) => [n.message, n.kind])).toEqual([
       ['Chyba serveru kontaktujte správce. Kód: 500', 'error'],
     ]);
@@ -201,7 +201,7 @@ describe('supervisor refresh rule', () => {
     const service = new SupervisorService();
     await service.fetchSupervisors();
     expect(await calls(SUPERVISORS)).toBe(expected);
-    expect(service.supervisors).toHaveLength(6);
+    expect(service.supervisors).toHaveLength(7);
   });
 
   it('finds the signed-in broker as a supervisor, and not by other letter case', async () => {

@@ -68,7 +68,7 @@ export async function startBrowserApp(
     http: new WebHttpClient(),
     secureStorage: secureStorageOf(device),
     preferences: device.preferences,
-    settings: new MapSettings({ kvrHost: host, jqdTestHost: host }),
+    settings: new MapSettings({ kvrHost: host, jqdTestHost: host, photoUploadHost: host }),
   });
   const platform: BrowserTestPlatform = { ...doubles, files: new OpfsFileStore(`${folder}-files`) };
   // KVR-TOKEN carries the clock's time; the back end accepts it within minutes of its own.

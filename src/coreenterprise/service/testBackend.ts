@@ -68,7 +68,11 @@ export async function startApp(
   const platform = createNodeTestPlatform({
     secureStorage: secureStorageOf(device),
     preferences: device.preferences,
-    settings: new MapSettings({ kvrHost: server.url, jqdTestHost: server.url }),
+    settings: new MapSettings({
+      kvrHost: server.url,
+      jqdTestHost: server.url,
+      photoUploadHost: server.url,
+    }),
     http,
   });
   // KVR-TOKEN carries the clock's time; the back end accepts it within minutes of its own.

@@ -22,7 +22,13 @@ export class MapSettings implements Settings {
 }
 
 /** The settings that name the back ends' hosts; every reader uses these names. */
-export const BACKEND_HOST_SETTINGS = ['kvrHost', 'jqdTestHost', 'jqdLocalHost', 'jqdProdHost'] as const;
+export const BACKEND_HOST_SETTINGS = [
+  'kvrHost',
+  'jqdTestHost',
+  'jqdLocalHost',
+  'jqdProdHost',
+  'photoUploadHost',
+] as const;
 export type BackendHostSetting = (typeof BACKEND_HOST_SETTINGS)[number];
 
 /** Sets every back-end host the build left unset to `origin` (the browser reaches both through a proxy). */

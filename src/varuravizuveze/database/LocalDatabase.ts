@@ -107,6 +107,20 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return (await update(db, PHOTOS_TABLE, photo.toJson(), 'photoHash == ?', [photo.photoHash])).changes;
   }
 
+  /**
+   * Writes only the named columns of the photo's row: background jobs store their results this way, so that
+   * a change made meanwhile through another copy of the photo (category, upload count) stays.
+   */
+  async updatePhotoColumns(
+    photo: VarurAvizUveze,
+    columns: readonly (keyof VarurAvizUveze & string)[],
+  ): Promise<number> {
+    const json = photo.toJson();
+    const values = Object.fromEntries(columns.map((c) => [c, json[c]]));
+    const db = await this.database();
+    return (await update(db, PHOTOS_TABLE, values, 'photoHash == ?', [photo.photoHash])).changes;
+  }
+
   /** Re-keys the row of the photo's current hash. */
   async updatePhotoHash(photo: VarurAvizUveze, newHash: string, processed: boolean): Promise<number> {
     const db = await this.database();

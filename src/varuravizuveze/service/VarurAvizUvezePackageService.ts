@@ -1,0 +1,727 @@
+import { Contract } from '../../contract/model/Contract';
+import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { LocalizableErrorCode } from '../../coreenterprise/constant/LocalizableErrorCode';
+import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import type { User } from '../../coreenterprise/model/User';
+import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { zipEntries } from '../../coreenterprise/utils/ZipWriter';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { Flat } from '../../flat/model/Flat';
+import { baseName, joinPath, safeSegment } from '../../platform/files';
+import { ImageDecodeError } from '../../platform/image';
+import type { Position } from '../../platform/location';
+import { platform } from '../../platform/Platform';
+import { LocalDatabase, parentClassOf, type PhotoParent } from '../database/LocalDatabase';
+import { PRESENTATION_CATEGORY } from '../model/RepoFileCategory';
+import { VarurAvizUveze } from '../model/VarurAvizUveze';
+import { kindText, type VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
+import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
+import { VarurAvizUvezePackagePhotoPath } from '../model/VarurAvizUvezePackagePhotoPath';
+import { bytesHash } from '../utils/photoFunctions';
+import { PhotoJobs } from '../utils/PhotoJobs';
+import { ApiService } from './ApiService';
+
+/** The parents photos belong to. */
+export type Parent = PhotoParent;
+
+/** The position stamped on a new photo. */
+export type PhotoPosition = Pick<Position, 'latitude' | 'longitude' | 'accuracy' | 'timestamp'>;
+
+const FILE_UPLOAD_COMPLETED = 'sys.info.fileUploadCompleted';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The photos and packages of the parents the screens opened: storing, background processing (one
+ * reduction and one thumbnail job in the whole app), rotation hashes, categories, deletion and upload.
+ */
+export class VarurAvizUvezePackageService extends AbstractMonitorableService {
+  // Process-wide processing state, shared by every instance and parent.
+  static thumbnailInProgress = false;
+  static thumbnailPhotoHash = '';
+  static resizeInProgress = false;
+  static resizePhotoHash = '';
+
+  readonly photosByIdentifier = new Map<string, VarurAvizUveze[]>();
+  readonly packagesByIdentifier = new Map<string, VarurAvizUvezePackage>();
+  isUploading = false;
+  isCreatingThumbnail = false;
+  isCapturingPhoto = false;
+  readonly refreshedPhotoPaths = new Set<string>();
+
+  constructor(
+    readonly apiService: ApiService = ApiService.shared,
+    readonly localDatabase: LocalDatabase = LocalDatabase.shared,
+  ) {
+    super();
+  }
+
+  /** Forgets the process-wide processing state (tests). */
+  static resetProcessing(): void {
+    VarurAvizUvezePackageService.thumbnailInProgress = false;
+    VarurAvizUvezePackageService.thumbnailPhotoHash = '';
+    VarurAvizUvezePackageService.resizeInProgress = false;
+    VarurAvizUvezePackageService.resizePhotoHash = '';
+  }
+
+  private get documents(): string {
+    return CoreApiService.shared.applicationDocumentsDirectory;
+  }
+
+  private log(type: ApplicationLogType, text: string): void {
+    LoggingService.shared.LogData(type, ModuleTag.RazoVadeVared, SubTag.PackageService, text);
+  }
+
+  private snack(code: string, kind = SnackNotificationKind.warning, args?: readonly unknown[]): void {
+    SnackNotificationService.shared.addSnackNotification(
+      new SnackNotification('', { code, kind, ...(args ? { args } : {}) }),
+    );
+  }
+
+  setIsCapturingPhoto(value: boolean): void {
+    this.isCapturingPhoto = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * photos/<identifier>/<milliseconds>.<extension>; the identifier must be one safe path segment (else
+   * `UnsafePathError` and nothing is made). The folder is made when missing.
+   */
+  relativePathForNewPhoto(identifier: string, time: Date, extension = 'jpg'): VarurAvizUvezePackagePhotoPath {
+    const folder = safeSegment(identifier);
+    const path = new VarurAvizUvezePackagePhotoPath(
+      this.documents,
+      `photos/${folder}/${time.getTime()}.${safeSegment(extension)}`,
+    );
+    platform()
+      .files.mkdirs(joinPath(path.absolutePhotosPath, folder))
+      .catch((error: unknown) =>
+        this.log(ApplicationLogType.ERROR, `Photo folder not made: ${errorText(error)}`),
+      );
+    return path;
+  }
+
+  /** Stores a photo whose file and thumbnail the caller wrote, creating the package on the first photo. */
+  async processPhoto(
+    path: VarurAvizUvezePackagePhotoPath,
+    parent: Parent,
+    kind: VarurAvizUvezeKind,
+    position: PhotoPosition,
+    photoDate: Date,
+  ): Promise<void> {
+    const identifier = safeSegment(parent.identifier);
+    this.log(
+      ApplicationLogType.INFO,
+      `Processing photo for identifier: ${identifier}, kind: ${kindText(kind)}, filePath: ${path.absolutePath}`,
+    );
+    const resizeOnServer = await CoreOptionsService.shared.resizeOnServer(CoreApiService.shared.currentUser);
+    const hash = await bytesHash(await platform().files.readBytes(path.absolutePath));
+    const photo = new VarurAvizUveze({
+      identifier,
+      photoDate,
+      photoPath: path.relativePath,
+      photoHash: hash,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      locationAccuracy: position.accuracy,
+      locationTimestamp: position.timestamp,
+      resizeOnServer,
+      synchronized: false,
+    });
+    photo.hasThumbnail = true;
+    photo.processed = resizeOnServer;
+    const existing = await this.fetchPackage(parent);
+    if (existing === null) {
+      this.log(ApplicationLogType.INFO, `Creating photo package for identifier: ${identifier}`);
+      await this.createPackage(parent, kind);
+    } else {
+      this.log(ApplicationLogType.INFO, `Found existing photo package for identifier: ${identifier}`);
+    }
+    await this.insertPhoto(photo);
+    void this.fetchPackage(parent).catch((error: unknown) =>
+      this.log(ApplicationLogType.ERROR, `Photo package not reloaded: ${errorText(error)}`),
+    );
+    if (photo.processed && photo.hasThumbnail) this.setIsCapturingPhoto(false);
+  }
+
+  async fetchPackage(parent: Parent): Promise<VarurAvizUvezePackage | null> {
+    const pkg = await this.localDatabase.photoPackage(parent);
+    if (pkg === null) {
+      this.notifyListeners();
+    } else {
+      this.packagesByIdentifier.set(parent.identifier, pkg);
+      await this._fetchPhotos(parent);
+      if ((this.photosByIdentifier.get(parent.identifier) ?? []).length === 0) {
+        await this.localDatabase.deletePhotoPackage(pkg);
+        this.packagesByIdentifier.delete(parent.identifier);
+        this.notifyListeners();
+      }
+    }
+    return this.packagesByIdentifier.get(parent.identifier) ?? null;
+  }
+
+  async createPackage(parent: Parent, kind: VarurAvizUvezeKind): Promise<VarurAvizUvezePackage> {
+    const pkg = new VarurAvizUvezePackage({
+      parentIdentifier: parent.identifier,
+      parentClass: parentClassOf(parent),
+      kind,
+      created: DateTimeProvider.shared.now(),
+    });
+    const id = await this.localDatabase.insertPhotoPackage(pkg);
+    if (id > 0) this.packagesByIdentifier.set(parent.identifier, pkg);
+    this.notifyListeners();
+    return pkg;
+  }
+
+  async insertPhoto(photo: VarurAvizUveze): Promise<void> {
+    await this.localDatabase.insertPhoto(photo);
+    const list = this.photosByIdentifier.get(photo.identifier) ?? [];
+    if (!list.some((p) => p.equals(photo))) list.push(photo);
+    this.photosByIdentifier.set(photo.identifier, list);
+    this.log(ApplicationLogType.INFO, `Photo added for identifier: ${photo.identifier}`);
+  }
+
+  /** The parent a package belongs to, from the registries. */
+  private async parentOf(pkg: VarurAvizUvezePackage): Promise<Parent | null> {
+    if (pkg.parentClass === Contract.typeName)
+      return this.localDatabase.contractDatabase.contractsByHelpdeskNumber(pkg.parentIdentifier);
+    if (pkg.parentClass === Flat.typeName) return this.localDatabase.flatDatabase.flat(pkg.parentIdentifier);
+    return null;
+  }
+
+  async fetchPhotoPackages(options: { forClass?: string } = {}): Promise<void> {
+    const packages = await this.localDatabase.photoPackages(options.forClass);
+    this.packagesByIdentifier.clear();
+    if (packages === null) return;
+    for (const pkg of packages) {
+      this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
+      if (pkg.parentClass !== Contract.typeName && pkg.parentClass !== Flat.typeName) continue;
+      const parent = await this.parentOf(pkg);
+      if (parent) await this._fetchPhotos(parent);
+    }
+    this.notifyListeners();
+  }
+
+  async updatePackage(pkg: VarurAvizUvezePackage): Promise<number> {
+    const changed = await this.localDatabase.updatePhotoPackage(pkg);
+    this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
+    this.notifyListeners();
+    return changed;
+  }
+
+  async updatePhoto(photo: VarurAvizUveze): Promise<void> {
+    await this.localDatabase.updatePhoto(photo);
+  }
+
+  /** Re-keys the photo's row and its gallery-pick record through the old hash, then the photo itself. */
+  async updatePhotoHash(
+    photo: VarurAvizUveze,
+    newHash: string,
+    options: { processed?: boolean } = {},
+  ): Promise<VarurAvizUveze> {
+    const processed = options.processed ?? false;
+    await this.localDatabase.updatePhotoHash(photo, newHash, processed);
+    await this.localDatabase.updateImportedPhotoHash(photo.photoHash, newHash);
+    photo.photoHash = newHash;
+    photo.processed = processed;
+    return photo;
+  }
+
+  importPhoto(identifier: string, hash: string): Promise<number> {
+    return this.localDatabase.importPhoto(identifier, hash);
+  }
+
+  photoByHash(hash: string): Promise<VarurAvizUveze[]> {
+    return this.localDatabase.photoByHash(hash);
+  }
+
+  // ---- processing ----
+
+  /**
+   * Loads the parent's photos and starts the next thumbnail and reduction jobs (never awaited). `skip`
+   * holds photos whose job failed for another reason than an undecodable picture in this run of jobs: the
+   * next run started from outside tries them again.
+   */
+  private async _fetchPhotos(parent: Parent, skip: ReadonlySet<string> = new Set()): Promise<void> {
+    const S = VarurAvizUvezePackageService;
+    const list = await this.localDatabase.photos(parent);
+    this.photosByIdentifier.set(parent.identifier, list);
+    for (const photo of list) {
+      if (photo.photoHash === S.thumbnailPhotoHash) continue;
+      if (skip.has(photo.photoHash)) continue;
+      if (photo.hasThumbnail || S.thumbnailInProgress) {
+        if (photo.photoHash === S.resizePhotoHash) {
+          photo.isProcessing = true;
+          continue;
+        }
+        if (photo.processed || S.resizeInProgress) continue;
+        this.startResize(parent, photo, skip);
+      } else {
+        this.startThumbnail(parent, photo, skip);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private startResize(parent: Parent, photo: VarurAvizUveze, skip: ReadonlySet<string>): void {
+    const S = VarurAvizUvezePackageService;
+    S.resizeInProgress = true;
+    S.resizePhotoHash = photo.photoHash;
+    photo.isProcessing = true;
+    const started = photo.photoHash;
+    PhotoJobs.runner
+      .run('photoResizeAndRehashTo1600Max', { path: photo.filesystemPath })
+      .then(
+        (hash) => this.completeResize(parent, photo, { hash }, skip),
+        (error: unknown) => this.completeResize(parent, photo, { error }, skip, started),
+      )
+      .catch((error: unknown) =>
+        this.log(ApplicationLogType.ERROR, `Photo resize not completed: ${errorText(error)}`),
+      );
+  }
+
+  private async completeResize(
+    parent: Parent,
+    photo: VarurAvizUveze,
+    outcome: { hash?: string | null; error?: unknown },
+    skip: ReadonlySet<string>,
+    started = photo.photoHash,
+  ): Promise<void> {
+    const S = VarurAvizUvezePackageService;
+    let next = skip;
+    try {
+      if (outcome.error !== undefined) {
+        photo.isProcessing = false;
+        this.log(
+          ApplicationLogType.ERROR,
+          `Photo resize failed, kept for the next run: ${photo.toString()}: ${errorText(outcome.error)}`,
+        );
+        next = new Set([...skip, started]);
+      } else if (outcome.hash === null || outcome.hash === undefined) {
+        await this.deletePhoto(photo);
+        this.snack(LocalizableErrorCode.application_selectedPhotoFormatNotSupported);
+      } else {
+        await this.updatePhotoHash(photo, outcome.hash, { processed: true });
+        photo.isProcessing = false;
+        photo.hasThumbnail = false;
+        await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail']);
+        this.refreshedPhotoPaths.add(photo.photoPath);
+      }
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `Photo resize result not stored: ${errorText(error)}`);
+      next = new Set([...skip, started]);
+    } finally {
+      S.resizeInProgress = false;
+      S.resizePhotoHash = '';
+      this.setIsCapturingPhoto(false);
+      this.notifyListeners();
+    }
+    await this._fetchPhotos(parent, next);
+  }
+
+  private startThumbnail(parent: Parent, photo: VarurAvizUveze, skip: ReadonlySet<string>): void {
+    const S = VarurAvizUvezePackageService;
+    S.thumbnailInProgress = true;
+    S.thumbnailPhotoHash = photo.photoHash;
+    this.isCreatingThumbnail = true;
+    PhotoJobs.runner
+      .run('photoCreateThumbnail', { path: photo.filesystemPath })
+      .then(
+        (result) => this.completeThumbnail(parent, photo, result, skip),
+        (error: unknown) => this.completeThumbnail(parent, photo, errorOf(error), skip),
+      )
+      .catch((error: unknown) =>
+        this.log(ApplicationLogType.ERROR, `Photo thumbnail not completed: ${errorText(error)}`),
+      );
+  }
+
+  private async completeThumbnail(
+    parent: Parent,
+    photo: VarurAvizUveze,
+    result: true | Error,
+    skip: ReadonlySet<string>,
+  ): Promise<void> {
+    const S = VarurAvizUvezePackageService;
+    let next = skip;
+    try {
+      if (result instanceof ImageDecodeError) {
+        await this.deletePhoto(photo);
+        this.snack(LocalizableErrorCode.application_selectedPhotoFormatNotSupported);
+      } else if (result instanceof Error) {
+        this.log(
+          ApplicationLogType.ERROR,
+          `Photo thumbnail failed, kept for the next run: ${photo.toString()}: ${result.message}`,
+        );
+        next = new Set([...skip, photo.photoHash]);
+      } else {
+        photo.hasThumbnail = true;
+        await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail']);
+        this.refreshedPhotoPaths.add(photo.photoPath);
+      }
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `Photo thumbnail result not stored: ${errorText(error)}`);
+      next = new Set([...skip, photo.photoHash]);
+    } finally {
+      S.thumbnailInProgress = false;
+      S.thumbnailPhotoHash = '';
+      this.isCreatingThumbnail = false;
+      this.setIsCapturingPhoto(false);
+      this.notifyListeners();
+    }
+    await this._fetchPhotos(parent, next);
+  }
+
+  // ---- deletion ----
+
+  async deletePhoto(photo: VarurAvizUveze, options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent ?? false;
+    try {
+      this.log(ApplicationLogType.INFO, `Deleting photo: ${photo.toString()}`);
+      const pkg = this.packagesByIdentifier.get(photo.identifier);
+      if (!pkg) throw new Error(`No loaded package for identifier ${photo.identifier}`);
+      const file = photo.filesystemPath;
+      const thumbnail = photo.filesystemThumbnailPath;
+      const deleted = await this.localDatabase.deletePhoto(photo);
+      if (deleted === 1) {
+        this.log(
+          ApplicationLogType.INFO,
+          `Deleted photo for identifier: ${photo.identifier}, category: ${photo.repoFileCategory}, filePath: ${file}`,
+        );
+        const list = this.photosByIdentifier.get(photo.identifier);
+        if (list) {
+          const at = list.findIndex((p) => p.equals(photo));
+          if (at >= 0) list.splice(at, 1);
+        }
+        await platform().files.delete(file);
+        await platform().files.delete(thumbnail);
+        await this.localDatabase.deleteImportedPhoto(photo.photoHash);
+        const parent = await this.parentOf(pkg);
+        if (parent) await this.fetchPackage(parent);
+        this.log(ApplicationLogType.INFO, `Photo deleted: ${photo.toString()}`);
+      } else if (!silent) {
+        this.snack(LocalizableErrorCode.application_cantDeletePhoto);
+      }
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `Deleting photo exception: ${errorText(error)}`);
+      if (!silent)
+        this.snack(LocalizableErrorCode.application_cantDeletePhotoWithError, SnackNotificationKind.warning, [
+          errorText(error),
+        ]);
+    }
+  }
+
+  // ---- categories ----
+
+  /** Sets the photo's category; the presentation category keeps its positions 1, 2, 3 … without gaps. */
+  async updatePhotoCategory(
+    photo: VarurAvizUveze,
+    category: string,
+    options: { switchWith?: VarurAvizUveze; toPosition?: number } = {},
+  ): Promise<void> {
+    const siblings = this.photosByIdentifier.get(photo.identifier) ?? [];
+    const target = siblings.find((p) => p.equals(photo)) ?? photo;
+    const switchWith = options.switchWith
+      ? (siblings.find((p) => p.equals(options.switchWith)) ?? options.switchWith)
+      : undefined;
+    const toPosition = options.toPosition;
+    const inPres = (p: VarurAvizUveze) => p.repoFileCategory === PRESENTATION_CATEGORY;
+    const list = siblings
+      .filter(inPres)
+      .sort((a, b) =>
+        a.repoFileCategoryOrder === null ? 0 : a.repoFileCategoryOrder - (b.repoFileCategoryOrder ?? 1),
+      );
+    const photoInList = inPres(target);
+    const others = list.filter((p) => !p.equals(target));
+    const store: VarurAvizUveze[] = [];
+    const renumber = (members: VarurAvizUveze[]) =>
+      members.forEach((p, i) => (p.repoFileCategoryOrder = i + 1));
+
+    if (category === PRESENTATION_CATEGORY) {
+      if (switchWith) {
+        const old = target.repoFileCategoryOrder;
+        const switchOld = switchWith.repoFileCategoryOrder;
+        target.repoFileCategoryOrder = switchOld;
+        switchWith.repoFileCategoryOrder = old !== null ? old : (switchOld ?? 0) + 1;
+        target.repoFileCategory = PRESENTATION_CATEGORY;
+        store.push(switchWith, target);
+      } else if (toPosition !== undefined) {
+        if (toPosition === 1) {
+          others.forEach((p, i) => (p.repoFileCategoryOrder = i + 2));
+        } else {
+          const old = target.repoFileCategoryOrder ?? 9999;
+          for (const p of others) {
+            const order = p.repoFileCategoryOrder;
+            if (order !== null && order < toPosition && order > old) p.repoFileCategoryOrder = order - 1;
+          }
+        }
+        target.repoFileCategoryOrder = toPosition;
+        target.repoFileCategory = PRESENTATION_CATEGORY;
+        // The photo takes part in the order wherever it came from, so that no two share a position.
+        const members = photoInList ? list : [...list, target];
+        const ordered = members
+          .map((p, i) => ({ p, i }))
+          .sort((a, b) => (a.p.repoFileCategoryOrder ?? 0) - (b.p.repoFileCategoryOrder ?? 0) || a.i - b.i)
+          .map((e) => e.p);
+        renumber(ordered);
+        store.push(...ordered.filter((p) => p !== target), target);
+      } else if (!photoInList) {
+        target.repoFileCategoryOrder = list.length + 1;
+        target.repoFileCategory = PRESENTATION_CATEGORY;
+        store.push(target);
+      } else {
+        renumber(others);
+        target.repoFileCategoryOrder = others.length + 1;
+        store.push(...others, target);
+      }
+    } else if (photoInList) {
+      renumber(others);
+      target.repoFileCategoryOrder = toPosition ?? null;
+      target.repoFileCategory = category;
+      store.push(...others, target);
+    } else {
+      target.repoFileCategory = category;
+      target.repoFileCategoryOrder = null;
+      store.push(target);
+    }
+    for (const p of store) await this.updatePhoto(p);
+    if (target !== photo) {
+      photo.repoFileCategory = target.repoFileCategory;
+      photo.repoFileCategoryOrder = target.repoFileCategoryOrder;
+    }
+    this.notifyListeners();
+  }
+
+  /** Moves the package with its photos to another parent; the package list reloads in the background. */
+  async exchangePhotoPackage(pkg: VarurAvizUvezePackage, newIdentifier: string): Promise<boolean> {
+    this.notifyLocalFetch(true);
+    try {
+      const result = await this.localDatabase.exchangePhotoPackage(pkg, newIdentifier);
+      this.photosByIdentifier.clear();
+      void this.fetchPhotoPackages().catch((error: unknown) =>
+        this.log(ApplicationLogType.ERROR, `Photo packages not reloaded: ${errorText(error)}`),
+      );
+      return result;
+    } finally {
+      this.notifyLocalFetch(false);
+    }
+  }
+
+  // ---- upload ----
+
+  private get currentUser(): User {
+    const user = CoreApiService.shared.currentUser;
+    if (!user) throw new Error('No user is logged in');
+    return user;
+  }
+
+  /** Sends one photo (or the package ZIP) and marks it sent when the server says the file arrived. */
+  async uploadPhoto(
+    user: User,
+    parent: Parent,
+    pkg: VarurAvizUvezePackage,
+    photo: VarurAvizUveze,
+    options: { silent?: boolean } = {},
+  ): Promise<void> {
+    const silent = options.silent ?? false;
+    try {
+      const response: RestResponse = await this.apiService.uploadPhoto(user, parent, pkg, photo);
+      const messages = response.msgs?.msgs ?? [];
+      if (!messages.some((m) => m.msg === FILE_UPLOAD_COMPLETED))
+        throw new ApiRestException(messages[0] ?? null, response);
+      photo.synchronized = true;
+      const changed = await this.localDatabase.updatePhoto(photo);
+      if (changed === 1) {
+        if (!silent) this.snack(LocalizableErrorCode.application_photoUploaded, SnackNotificationKind.info);
+        this.notifyListeners();
+      } else if (!silent) {
+        this.snack(LocalizableErrorCode.application_cantUpdatePhotoAfterSync);
+      }
+    } catch (error) {
+      if (!silent) this.snack(LocalizableErrorCode.application_photoUploadFailed);
+      throw error;
+    }
+  }
+
+  /** Sends the package photo by photo or as one ZIP; a package whose photos all arrived leaves the device. */
+  async uploadPackage(parent: Parent, pkg: VarurAvizUvezePackage): Promise<void> {
+    await this._fetchPhotos(parent);
+    const photos = this.photosByIdentifier.get(parent.identifier) ?? [];
+    this.log(
+      ApplicationLogType.INFO,
+      `Uploading package ${pkg.parentIdentifier} with ${photos.length} photos...`,
+    );
+    if (photos.length === 0) {
+      this.snack(LocalizableErrorCode.appliaction_noPhotosToUpload, SnackNotificationKind.info);
+      return;
+    }
+    this.isUploading = true;
+    this.notifyListeners();
+    try {
+      const folder = this.relativePathForNewPhoto(
+        pkg.parentIdentifier,
+        photos[0]!.photoDate,
+      ).absolutePhotosPath;
+      const zipPath = joinPath(folder, `${safeSegment(pkg.parentIdentifier)}.zip`);
+      await platform().files.delete(zipPath);
+      if (pkg.packAsZip === true) await this.uploadZip(parent, pkg, photos, zipPath);
+      else await this.uploadEach(parent, pkg, photos);
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
+      this.snack(LocalizableErrorCode.application_photoUploadError);
+    }
+    await this._fetchPhotos(parent);
+    const after = this.photosByIdentifier.get(parent.identifier) ?? [];
+    if (after.every((p) => p.synchronized === true)) {
+      for (const photo of [...after]) await this.deletePhoto(photo, { silent: true });
+      await this.localDatabase.deletePhotoPackage(pkg);
+      this.packagesByIdentifier.delete(pkg.parentIdentifier);
+      this.isUploading = false;
+      this.snack(LocalizableErrorCode.application_photosUploaded, SnackNotificationKind.info, [
+        pkg.parentIdentifier,
+      ]);
+    } else {
+      this.isUploading = false;
+      this.snack(
+        LocalizableErrorCode.application_photoUploadFailedNotAllUploaded,
+        SnackNotificationKind.warning,
+        [pkg.parentIdentifier],
+      );
+    }
+    this.notifyListeners();
+  }
+
+  private async uploadZip(
+    parent: Parent,
+    pkg: VarurAvizUvezePackage,
+    photos: readonly VarurAvizUveze[],
+    zipPath: string,
+  ): Promise<void> {
+    const files = platform().files;
+    try {
+      const entries = [];
+      for (const photo of photos) {
+        const path =
+          photo.photoPath === ''
+            ? this.relativePathForNewPhoto(photo.identifier, photo.photoDate).absolutePath
+            : photo.filesystemPath;
+        entries.push({ name: baseName(path), data: await files.readBytes(path) });
+      }
+      await files.writeBytes(zipPath, zipEntries(entries));
+      const last = photos[photos.length - 1]!;
+      const zipPhoto = new VarurAvizUveze({
+        identifier: pkg.parentIdentifier,
+        photoDate: last.photoDate,
+        photoPath: `/${zipPath}`,
+        photoHash: await bytesHash(await files.readBytes(zipPath)),
+        latitude: last.latitude,
+        longitude: last.longitude,
+        locationAccuracy: last.locationAccuracy,
+        locationTimestamp: last.locationTimestamp,
+        resizeOnServer: false,
+        repoFileCategory: last.repoFileCategory,
+      });
+      this.log(ApplicationLogType.INFO, `Uploading photos ZIP file ${zipPath}.`);
+      await this.uploadPhoto(this.currentUser, parent, pkg, zipPhoto, { silent: true });
+      this.log(ApplicationLogType.INFO, `Photos ZIP file ${zipPath} uploaded.`);
+      for (const photo of photos) {
+        photo.synchronized = true;
+        await this.updatePhoto(photo);
+      }
+      await files.delete(zipPath);
+    } catch (error) {
+      this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
+      this.snack(LocalizableErrorCode.application_photoUploadError);
+    }
+  }
+
+  private async uploadEach(
+    parent: Parent,
+    pkg: VarurAvizUvezePackage,
+    photos: readonly VarurAvizUveze[],
+  ): Promise<void> {
+    for (const photo of photos) {
+      if (photo.synchronized === true) continue;
+      try {
+        this.log(ApplicationLogType.INFO, `Uploading photo ${photo.photoPath}.`);
+        await this.uploadPhoto(this.currentUser, parent, pkg, photo, { silent: true });
+        this.log(ApplicationLogType.INFO, `Photo ${photo.photoPath} uploaded.`);
+        this.notifyListeners();
+      } catch (error) {
+        this.log(
+          ApplicationLogType.ERROR,
+          `Error uploading photo ${photo.photoPath} exception: ${errorText(error)}`,
+        );
+        const key = error instanceof ApiRestException ? (error.error?.msg ?? null) : null;
+        if (key !== null && key.replace(/\./g, '_') === LocalizableErrorCode.sys_error_fileUploadErrorHash) {
+          this.log(ApplicationLogType.INFO, `Trying to resolve known error [${key}] on ${photo.photoPath}.`);
+          this.resendDamaged(parent, pkg, photo);
+        } else if (error instanceof ApiRestException) {
+          this.snack(key ?? LocalizableErrorCode.application_photoUploadError);
+        } else {
+          this.snack(LocalizableErrorCode.application_photoUploadError);
+        }
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Counts the damaged transfer, re-hashes the file and sends it once more beside the package loop. */
+  private resendDamaged(parent: Parent, pkg: VarurAvizUvezePackage, photo: VarurAvizUveze): void {
+    photo.failedUploadCount += 1;
+    void this.updatePhoto(photo).catch((error: unknown) =>
+      this.log(ApplicationLogType.ERROR, `Failed upload count not stored: ${errorText(error)}`),
+    );
+    const retry = async () => {
+      const hash = await bytesHash(await platform().files.readBytes(photo.filesystemPath));
+      await this.updatePhotoHash(photo, hash);
+      if (photo.failedUploadCount > 1) {
+        this.log(
+          ApplicationLogType.ERROR,
+          `Local HASH updated too many times [${photo.failedUploadCount}]. Photo can't be uploaded.`,
+        );
+        return;
+      }
+      this.log(ApplicationLogType.INFO, `Re-hashed photo ${photo.photoPath}. Uploading again.`);
+      try {
+        await this.uploadPhoto(this.currentUser, parent, pkg, photo);
+        this.log(ApplicationLogType.INFO, `Photo ${photo.photoPath} uploaded.`);
+        this.notifyListeners();
+      } catch (error) {
+        this.log(
+          ApplicationLogType.ERROR,
+          `Error re-uploading photo ${photo.photoPath} exception:${errorText(error)}`,
+        );
+      }
+    };
+    this.pendingResends.push(
+      retry().catch((error: unknown) =>
+        this.log(
+          ApplicationLogType.ERROR,
+          `Error re-uploading photo ${photo.photoPath} exception:${errorText(error)}`,
+        ),
+      ),
+    );
+  }
+
+  /** Re-sends of damaged files still running beside the package loops. */
+  readonly pendingResends: Promise<void>[] = [];
+}
+
+function errorOf(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
