@@ -4,6 +4,7 @@ import { LocalDatabase as ContractDatabase } from '../../contract/database/Local
 import type { Contract } from '../../contract/model/Contract';
 import { ContractService } from '../../contract/service/ContractService';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
@@ -108,6 +109,8 @@ async function photographerContract(): Promise<Contract> {
   snacks.length = 0;
   return contract;
 }
+
+const CoreApiServiceUser = () => ({ id: CoreApiService.shared.currentUser?.id ?? null });
 
 const codes = () => snacks.map((s) => [s.code, ...(s.args ?? [])]);
 
@@ -274,6 +277,22 @@ describe('photo upload against the development back end', () => {
     const [left] = (await LocalDatabase.shared.photos(contract)).filter((p) => p.photoHash === second.hash);
     expect([left?.synchronized, left?.failedUploadCount, left?.processed]).toEqual([false, 2, false]);
     expect((await arrived(FOTOGRAF_CONTRACT)).map((u) => u.hash)).toEqual([hash]);
+  });
+
+  it.each([
+    ['a contract the photographer is not named on', 'fotograf', 'fotograf123', '2025VB000001'],
+    ['a contract photo of a user without a photo role', 'makler', 'makler123', FOTOGRAF_CONTRACT],
+  ])('the back end refuses %s and the photo stays unsent', async (_name, login, password, hdNumber) => {
+    await start(login, password);
+    await CoreOptionsService.shared.setResizeOnServer(CoreApiServiceUser(), true);
+    await new ContractService().fetchContracts();
+    const contract = (await LocalDatabase.shared.contractDatabase.contractsByHelpdeskNumber(hdNumber))!;
+    const service = new VarurAvizUvezePackageService();
+    await take(service, contract, 7_000);
+    await service.uploadPackage(contract, service.packagesByIdentifier.get(hdNumber)!);
+    expect(await arrived(hdNumber)).toEqual([]);
+    expect((await LocalDatabase.shared.photos(contract)).map((p) => p.synchronized)).toEqual([false]);
+    expect(codes().at(-1)).toEqual(['application_photoUploadFailedNotAllUploaded', hdNumber]);
   });
 
   it('an identifier that is no safe path segment gets a clear error and nothing is written', async () => {
