@@ -50,6 +50,7 @@ export default defineConfig({
         acceptance: 'e2e/pages/acceptance.html',
         hdrequests: 'e2e/pages/hdrequests.html',
         flats: 'e2e/pages/flats.html',
+        photos: 'e2e/pages/photos.html',
       },
     },
   },
