@@ -73,7 +73,18 @@ beforeEach(async () => {
   await hook('photos/reset', {});
 });
 
+/** Background jobs (a re-hashed photo is reduced again) end before the next test's database opens. */
+async function processingIdle(): Promise<void> {
+  const idle = () =>
+    !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
+  for (let calm = 0; calm < 5;) {
+    await new Promise((r) => setTimeout(r, 20));
+    calm = idle() ? calm + 1 : 0;
+  }
+}
+
 afterEach(async () => {
+  await processingIdle();
   DateTimeProvider.shared.now = () => new Date();
   await CoreLocalDatabase.reset();
   DynamicDeserializer.reset();

@@ -228,6 +228,24 @@ describe('photo processing in real workers', () => {
     expect(await size(path)).toEqual([1600, 1200]);
   });
 
+  it('a category chosen while the photo is reduced stays when the reduction stores its result', async () => {
+    const service = new VarurAvizUvezePackageService();
+    await take(service, await halvesJpeg(4000, 3000));
+    await until('the reduction to start', () => runner.inner.runningCount > 0);
+    // The screens hold their own copy of the photo.
+    const [copy] = (await stored()) as [VarurAvizUveze];
+    const screen = new VarurAvizUvezePackageService();
+    screen.photosByIdentifier.set(copy.identifier, [copy]);
+    await screen.updatePhotoCategory(copy, 'cl.repoFileCategory.meter');
+    await until('the reduction and the new thumbnail', done);
+    const [photo] = await stored();
+    expect([photo?.processed, photo?.hasThumbnail, photo?.repoFileCategory]).toEqual([
+      true,
+      true,
+      'cl.repoFileCategory.meter',
+    ]);
+  });
+
   it('photos added during a reduction are reduced in row order, one at a time over two services', async () => {
     const first = new VarurAvizUvezePackageService();
     const second = new VarurAvizUvezePackageService();
