@@ -53,19 +53,19 @@ interface PhotoBehaviour {
   withoutCompletionOnce: boolean;
 }
 
-function zipEntryNames(bytes: Buffer): string[] | null {
-  const names: string[] = [];
+/** The files of an uploaded ZIP, unpacked: name and SHA-256 of each; null when the file is no ZIP. */
+function zipEntries(bytes: Buffer): { name: string; hash: string; size: number }[] | null {
   try {
-    unzipSync(bytes, {
-      filter: (entry) => {
-        names.push(entry.name);
-        return false;
-      },
-    });
+    return Object.entries(unzipSync(bytes))
+      .filter(([name]) => !name.endsWith('/'))
+      .map(([name, data]) => ({
+        name,
+        hash: createHash('sha256').update(data).digest('hex'),
+        size: data.length,
+      }));
   } catch {
     return null;
   }
-  return names;
 }
 
 /** "Surname Given" of a user, as the registry names people. */
@@ -144,7 +144,7 @@ addRoutes((app, { config, store }) => {
         return success(null, caller.session);
       }
       const identifier = field('hdRequest') || field('passport');
-      const entries = file.name.toLowerCase().endsWith('.zip') ? zipEntryNames(bytes) : null;
+      const entries = file.name.toLowerCase().endsWith('.zip') ? zipEntries(bytes) : null;
       store
         .prepare(
           `INSERT INTO photo_uploads (user_id, identifier, name, hash, size, fields, entries)
@@ -207,7 +207,11 @@ addRoutes((app, { config, store }) => {
         hash: r.hash,
         size: r.size,
         fields: JSON.parse(r.fields) as [string, string][],
-        entries: r.entries === null ? null : (JSON.parse(r.entries) as string[]),
+        entries: r.entries === null ? null : (JSON.parse(r.entries) as { name: string }[]).map((e) => e.name),
+        entryFiles:
+          r.entries === null
+            ? null
+            : (JSON.parse(r.entries) as { name: string; hash: string; size: number }[]),
       })),
       categoryCalls,
     };

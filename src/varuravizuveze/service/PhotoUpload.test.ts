@@ -41,6 +41,7 @@ interface Arrived {
   readonly hash: string;
   readonly fields: [string, string][];
   readonly entries: string[] | null;
+  readonly entryFiles: { name: string; hash: string }[] | null;
 }
 
 async function hook(path: string, body?: unknown): Promise<unknown> {
@@ -208,8 +209,13 @@ describe('photo upload against the development back end', () => {
   it('a ZIP package arrives as one "<identifier>.zip" whose entries are the photos\' file names', async () => {
     const contract = await photographerContract();
     const service = new VarurAvizUvezePackageService();
-    const names = [];
-    for (const at of [1_000, 2_000, 3_000]) names.push((await take(service, contract, at)).name);
+    const names: string[] = [];
+    const hashes: string[] = [];
+    for (const at of [1_000, 2_000, 3_000]) {
+      const taken = await take(service, contract, at);
+      names.push(taken.name);
+      hashes.push(taken.hash);
+    }
     const pkg = service.packagesByIdentifier.get(FOTOGRAF_CONTRACT)!;
     pkg.syncRequested = true;
     pkg.packAsZip = true;
@@ -217,6 +223,7 @@ describe('photo upload against the development back end', () => {
     await service.uploadPackage(contract, pkg);
     const uploads = await arrived(FOTOGRAF_CONTRACT);
     expect(uploads.map((u) => [u.name, u.entries])).toEqual([[`${FOTOGRAF_CONTRACT}.zip`, names]]);
+    expect(uploads[0]!.entryFiles!.map((e) => e.hash)).toEqual(hashes);
     const fields = Object.fromEntries(uploads[0]!.fields);
     expect([fields['resizeOnServer'], fields['time'], fields['hash']]).toEqual([
       '0',
@@ -226,6 +233,38 @@ describe('photo upload against the development back end', () => {
     expect(await LocalDatabase.shared.photoPackage(contract)).toBeNull();
     expect(await run.platform.files.exists(`documents/photos/${FOTOGRAF_CONTRACT}.zip`)).toBe(false);
     expect(codes().at(-1)).toEqual(['application_photosUploaded', FOTOGRAF_CONTRACT]);
+  });
+
+  it('a package whose photos all arrived before sends nothing and leaves the device', async () => {
+    const contract = await photographerContract();
+    const service = new VarurAvizUvezePackageService();
+    await take(service, contract, 5_000);
+    const [photo] = await LocalDatabase.shared.photos(contract);
+    photo!.synchronized = true;
+    await LocalDatabase.shared.updatePhoto(photo!);
+    run.http.sent.length = 0;
+    await service.uploadPackage(contract, service.packagesByIdentifier.get(FOTOGRAF_CONTRACT)!);
+    expect(run.http.urls('photoUpload')).toEqual([]);
+    expect(await LocalDatabase.shared.photoPackage(contract)).toBeNull();
+    expect(codes()).toEqual([['application_photosUploaded', FOTOGRAF_CONTRACT]]);
+  });
+
+  it('a photo joins the package of its contract whatever its kind; the last one deleted takes the package', async () => {
+    const contract = await photographerContract();
+    const service = new VarurAvizUvezePackageService();
+    await take(service, contract, 1_000, VarurAvizUvezeKind.treva);
+    await take(service, contract, 2_000, VarurAvizUvezeKind.reklamace);
+    const pkg = await LocalDatabase.shared.photoPackage(contract);
+    expect(pkg?.kind).toBe(VarurAvizUvezeKind.treva);
+    const photos = [...service.photosByIdentifier.get(FOTOGRAF_CONTRACT)!];
+    expect(photos).toHaveLength(2);
+    await service.deletePhoto(photos[0]!);
+    expect(await LocalDatabase.shared.photoPackage(contract)).not.toBeNull();
+    await service.deletePhoto(photos[1]!);
+    expect(await LocalDatabase.shared.photoPackage(contract)).toBeNull();
+    expect(service.packagesByIdentifier.has(FOTOGRAF_CONTRACT)).toBe(false);
+    expect(await run.platform.files.list(`documents/photos/${FOTOGRAF_CONTRACT}`)).toEqual([]);
+    expect(codes()).toEqual([]);
   });
 
   it('after a 401 the token login runs and the same file is sent again', async () => {
