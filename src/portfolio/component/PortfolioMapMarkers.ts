@@ -1,3 +1,4 @@
+import type { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
 import type { L } from '../../localizations/generated/l10n';
 import { mapPosition, type MapMarker } from '../../platform/mapView';
 import { PortfolioBlock } from '../model/PortfolioBlock';
@@ -41,7 +42,7 @@ export function portfolioMarkers<T extends PortfolioBlock | PortfolioHouse>(
 }
 
 /** Plain markers of the statistics page: id and position only; a house without coordinates is left out. */
-export function statsMarkers(models: readonly (PortfolioBlock | PortfolioHouse)[]): MapMarker[] {
+export function statsMarkers(models: readonly AbstractPortfolioStatsAwareModel[]): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const model of models) {
     if (model.latitude === null || model.longitude === null) continue;
