@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { usePhotoFileUrl } from '../../ZELVComponents/AP/usePhotoFileUrl';
 
-const NO_PHOTO = 0xf0028;
+const NO_PHOTO = 0xf073a;
 
 /** The first file whose path holds no "map"; none when there is none. */
 export function thumbnailOf(files: readonly string[]): string | null {

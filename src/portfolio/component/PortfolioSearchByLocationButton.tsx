@@ -5,8 +5,8 @@ import { LocationProvider } from '../../coreenterprise/provider/LocationProvider
 import { useService } from '../../coreenterprise/provider/ServiceProvider';
 import { PortfolioService } from '../service/PortfolioService';
 
-const LOCATION_OFF = 0xf0351;
-const LOCATION_SEARCHING = 0xf1a52;
+const LOCATION_OFF = 0xf0f45;
+const LOCATION_SEARCHING = 0xf01a3;
 
 /**
  * The app bar's location filter button of the block and house lists: disabled until a position is known,

@@ -19,7 +19,7 @@ import type { PortfolioHouseEconomic } from '../model/PortfolioHouseEconomic';
 import { ECONOMICS_ROLE } from '../service/PortfolioSynchronization';
 import { PortfolioService } from '../service/PortfolioService';
 
-export const INFO = 0xf02fc;
+export const INFO = 0xf02fd;
 const ECONOMICS_ICON = 0xf0128;
 const HOUSES_ICON = 0xf02dc;
 const STRIP = 300;

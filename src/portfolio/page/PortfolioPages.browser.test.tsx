@@ -298,6 +298,16 @@ describe('the block detail', () => {
 });
 
 describe('house and unit pages', () => {
+  it('the economics role adds the Economics tab first, with the house figures', async () => {
+    await open(['U_APP_PORTFOLIO', 'U_APP_PORTFOLIO_ECONOMICS']);
+    const h = (await LocalDatabase.shared.houseByPassport('1000001'))!;
+    await act(async () => void portfolio().pushNamed('/portfolio/house', h));
+    await until(() => inTop('[data-key="totalCost"]') !== null);
+    expect(tabLabels('[role="tab"]')).toEqual(['Ekonomika', 'Pasport', 'Prostory']);
+    const value = inTop('[data-key="totalCost"] [data-testid="economic-value"]')!.textContent!;
+    expect(value.replace(/\s/g, ' ')).toBe('1 000,00 Kč');
+  });
+
   it('show the passport, the units by kind and a unit with its tenancy', async () => {
     await open(['U_APP_PORTFOLIO']);
     await act(
