@@ -185,6 +185,13 @@ export const flows: Flow[] = [
         await houses.locator('.search-field__input').fill('');
         const houseList = houses.getByTestId('portfolio-houses-list');
         await houseList.waitFor({ timeout: 15_000 });
+        await waitFor(
+          page,
+          'all houses',
+          async () => (await houseList.getAttribute('data-count')) === '1500',
+        );
+        const built = await houses.locator('[data-testid="house-row"]').count();
+        if (built === 0 || built > 40) throw new Error(`the house list built ${built} of 1500 rows`);
         const button = houses.getByTestId('location-filter');
         await waitFor(
           page,
