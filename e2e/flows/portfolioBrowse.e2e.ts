@@ -255,6 +255,12 @@ export const flows: Flow[] = [
         );
         if (!counters.includes('1/2')) throw new Error(`the counter showed ${counters.join(', ')}`);
         await both(page, ctx.screenshot, 'portfolio-unit-photos');
+        await back(page, '/portfolio/space/photos');
+        // The floor plan opens as one picture, without a counter.
+        await unitPage.getByTestId('floor-plan-button').click();
+        await photos.getByTestId('gallery-picture').waitFor({ timeout: 15_000 });
+        if ((await photos.getByTestId('photo-counter').textContent()) !== '')
+          throw new Error('the floor plan shows a counter');
       } catch (error) {
         if (shown) await ctx.failure(shown, 'portfolio-browse-failure');
         throw error;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { PortfolioFlat } from '../model/PortfolioFlat';
+import { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
 import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
 import { PortfolioService } from '../service/PortfolioService';
 import {
@@ -40,6 +41,15 @@ const space = (passport: string) =>
   });
 
 describe('the unit gallery against the development back end', () => {
+  it('fetches a floor plan, which has no passport, once and then serves it from the cache', async () => {
+    const plan = new PortfolioSpacePhoto('', 100000000002, 1);
+    const bytes = await service.spacePhoto(plan);
+    expect(bytes.length).toBeGreaterThan(1000);
+    run.http.sent.length = 0;
+    expect(await service.spacePhoto(plan)).toEqual(bytes);
+    expect(run.http.urls('getSpaceFoto')).toHaveLength(0);
+  });
+
   it.each([
     [
       'the space with seven photos drops its two small pictures',
