@@ -10,6 +10,7 @@ import { Route } from '../../coreenterprise/navigation/Route';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -195,6 +196,7 @@ beforeEach(async () => {
   DynamicDeserializer.reset();
   LocationProvider.reset();
   AuthenticationService.reset();
+  OptionsService.reset();
   await LocationProvider.shared.initialize();
   module.initializeModule();
   await seed();
@@ -415,6 +417,35 @@ describe('the model map', () => {
     expect(within.mock.calls.at(-1)!.slice(1)).toEqual([49.99, 50.01, 13.99, 14.01]);
     await act(async () => p.mapView.tapInfoWindow('B0001'));
     await until(() => (inTop('.search-field__input') as HTMLInputElement | null)?.value === 'B0001');
+  });
+
+  it('opens on the default place without a position, keeps the chosen type, and follows the device with the filter on', async () => {
+    const service = await open(['U_APP_PORTFOLIO']);
+    void portfolio().pushNamed('/portfolio/map', service.blocks[0]);
+    await until(() => inTop('[data-testid="model-map"]') !== null);
+    const first = p.mapView.current!;
+    expect(first.camera.position).toEqual({ latitude: 49.8421, longitude: 18.2886 });
+    await act(async () => inTop('[data-testid="model-map-type"]')!.click());
+    expect(first.mapType).toBe('satellite');
+    await act(async () => void portfolio().pop());
+    await until(() => p.mapView.current === undefined);
+
+    service.locationFilterActive = true;
+    const distance = vi.spyOn(service, 'portfolioWithinDistance');
+    void portfolio().pushNamed('/portfolio/map', service.blocks[0]);
+    await until(() => p.mapView.current !== undefined && p.mapView.current.mapType === 'satellite');
+    const second = p.mapView.current!;
+    await act(async () => {
+      await LocationProvider.shared.updateLocationSettings('high');
+      p.location.emit(testPosition(50, 14));
+    });
+    await until(() => second.markers.map((m) => m.id).join() === 'B0001');
+    expect(distance.mock.calls[0]!.slice(1)).toEqual([0.25, 50, 14]);
+    expect(second.moves.at(-1)).toEqual({
+      position: { latitude: 50, longitude: 14 },
+      zoom: 17,
+      animate: false,
+    });
   });
 
   it('with markers given never loads and opens on the last marker', async () => {
