@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 /**
@@ -92,4 +93,45 @@ export async function pictureVideo(
   } finally {
     await page.close();
   }
+}
+
+/** The QR code's modules from the writer's text picture: "▀", "▄" and "█" paint the upper, lower or both rows. */
+function qrModules(text: string): boolean[][] {
+  const rows: boolean[][] = [];
+  for (const line of text.split('\n').filter((l) => l.length > 0)) {
+    const chars = [...line];
+    rows.push(chars.map((c) => c === '▀' || c === '█'));
+    rows.push(chars.map((c) => c === '▄' || c === '█'));
+  }
+  return rows;
+}
+
+/** A 640 x 480 camera recording of a QR code of the text, as the raw video file the fake camera plays. */
+export async function qrCodeVideo(code: string, file: string): Promise<void> {
+  const width = 640;
+  const height = 480;
+  const wasm = readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm');
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+  const written = await writeBarcode(code, { format: 'QRCode', scale: 1 });
+  if (written.error) throw new Error(written.error);
+  const modules = qrModules(written.utf8);
+  const scale = Math.floor((height - 40) / modules.length);
+  const left = Math.floor((width - modules[0]!.length * scale) / 2);
+  const top = Math.floor((height - modules.length * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  modules.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (!dark) return;
+      for (let dy = 0; dy < scale; dy++)
+        luma.fill(
+          16,
+          (top + y * scale + dy) * width + left + x * scale,
+          (top + y * scale + dy) * width + left + (x + 1) * scale,
+        );
+    }),
+  );
+  writeY4m(file, width, height, luma, Buffer.alloc((width / 2) * (height / 2) * 2, 128));
 }

@@ -4,9 +4,10 @@ import { error, success } from '../envelope';
 import {
   defaultScale,
   generatePortfolio,
-  photoJpeg,
   photoPackage,
   PHOTO_PACKAGES,
+  photoJpeg,
+  spacePhotoJpeg,
   spacePhotos,
   type PortfolioFixtures,
   type PortfolioScale,
@@ -131,8 +132,12 @@ addRoutes((app, { config, store }) => {
       typeof hash === 'number' && Number.isSafeInteger(hash) ? String(Math.floor(hash / 10)) : '';
     const unit = units().get(passport);
     const known = unit && spacePhotos(unit).some((p) => p.hash === hash);
-    if (!known) return reply.code(404).send(error('sys.error.notFound', caller.session));
-    const jpeg = Buffer.from(photoJpeg(`${passport}-${String(hash)}`));
+    const plan = typeof hash === 'number' ? units().get(String(hash)) : undefined;
+    const floorPlan = plan !== undefined && plan['floorPlan'] === hash;
+    if (!known && !floorPlan) return reply.code(404).send(error('sys.error.notFound', caller.session));
+    const jpeg = Buffer.from(
+      floorPlan && !known ? photoJpeg(`plan-${String(hash)}`) : spacePhotoJpeg(passport, hash as number),
+    );
     return reply.type('image/jpeg').header('content-length', jpeg.length).send(jpeg);
   });
 

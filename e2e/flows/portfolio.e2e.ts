@@ -4,7 +4,7 @@ import type { Flow } from '../harness';
 
 const ROWS = ['blocks', 'houses', 'flats', 'spaces', 'economics', 'blockPhotos'];
 
-async function openPortfolio(page: Page): Promise<void> {
+export async function openPortfolio(page: Page): Promise<void> {
   await page.locator('[data-testid="dashboard"] .module-tile[data-module="portfolio"]').click();
   await page.getByTestId('portfolio-dashboard').waitFor({ timeout: 15_000 });
 }
@@ -41,6 +41,27 @@ async function expectDashboard(page: Page, complete: boolean): Promise<void> {
     if (await houses.isEnabled()) throw new Error('the houses tile is enabled before any download');
     if (!(await badgeShown(page, 'portfolio-sync-badge'))) throw new Error('the "!" badge is not shown');
   }
+}
+
+/** From the portfolio dashboard: the download page, "download all" confirmed, every row finished, back. */
+export async function downloadWholePortfolio(page: Page): Promise<void> {
+  await page.getByTestId('portfolio-download-tile').click();
+  await page.getByTestId('portfolio-loaders').waitFor({ timeout: 15_000 });
+  await page.getByTestId('portfolio-download-all').click();
+  await page.getByTestId('dialog-yes').click();
+  await page.waitForFunction(
+    (rows) =>
+      rows.every(
+        (kind) =>
+          document.querySelector(`[data-testid="loader-${kind}"]`)?.getAttribute('data-operation') ===
+          'finished',
+      ),
+    ROWS,
+    { timeout: 240_000, polling: 250 },
+  );
+  await page.locator('[data-route="/portfolio/synchronization"] [data-testid="back"]').click();
+  await page.getByTestId('portfolio-dashboard').waitFor();
+  await expectDashboard(page, true);
 }
 
 export const flows: Flow[] = [

@@ -2658,6 +2658,11 @@ export class L extends DateFormatExtension {
     return messageText('photoGalleryMultiPickerError', { count });
   }
 
+  /** "The photo list could not be loaded." */
+  get photoListNotLoaded(): string {
+    return messageText('photoListNotLoaded');
+  }
+
   /** "Photos" */
   get photosPageTitle(): string {
     return messageText('photosPageTitle');

@@ -30,6 +30,36 @@ export interface MapViewOptions {
   readonly style?: string | null;
   /** A tap on the map, with its position. */
   readonly onTap?: ((position: MapPosition) => void) | null;
+
+  // ---- camera and controls ----
+  /** Called each time the camera comes to rest (after a pan, zoom or move), with the visible region. */
+  readonly onCameraIdle?: ((region: MapRegion) => void) | null;
+  /** Panning, zooming, rotating and tilting by hand; on unless false. */
+  readonly gestures?: boolean;
+  /** A button that moves the camera to `myLocation`; shown only with a position to move to. */
+  readonly myLocationButton?: boolean;
+}
+
+/** The part of the map on screen, by its north-east and south-west corners. */
+export interface MapRegion {
+  readonly northEast: MapPosition;
+  readonly southWest: MapPosition;
+}
+
+/** The bounds of a region as the queries take them: the smaller and larger latitude and longitude. */
+export function regionBounds(region: MapRegion): {
+  minLatitude: number;
+  maxLatitude: number;
+  minLongitude: number;
+  maxLongitude: number;
+} {
+  const { northEast: a, southWest: b } = region;
+  return {
+    minLatitude: Math.min(a.latitude, b.latitude),
+    maxLatitude: Math.max(a.latitude, b.latitude),
+    minLongitude: Math.min(a.longitude, b.longitude),
+    maxLongitude: Math.max(a.longitude, b.longitude),
+  };
 }
 
 /** The colours of the rules without a feature type: background of "geometry", text of "labels.text.fill". */
@@ -63,6 +93,24 @@ export function panelColors(style: string | null | undefined): {
 /** A map shown in an element; `dispose` removes it. */
 export interface MapHandle {
   dispose(): void;
+
+  // ---- camera and controls ----
+  /** Replaces the markers in place; the map, its camera and its type stay. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  /** Moves the camera; settles when the move has ended, rejects once the map is disposed. */
+  moveCamera(position: MapPosition, zoom: number, options?: { readonly animate?: boolean }): Promise<void>;
+  /** The region on screen; rejects once the map is disposed. */
+  visibleRegion(): Promise<MapRegion>;
+  /** Shows another map type (a plain panel has no imagery: the type is shown by name). */
+  setMapType(type: MapType): void;
+}
+
+/** What a call on a map that has been disposed rejects with. */
+export class MapDisposedError extends Error {
+  constructor() {
+    super('The map has been disposed');
+    this.name = 'MapDisposedError';
+  }
 }
 
 /** Maps with markers and info windows inside a page element. */

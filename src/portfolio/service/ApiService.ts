@@ -71,7 +71,13 @@ export function blockPhotosFolder(): string {
   return joinPath(portfolioStorageBase(), 'portfolio', 'blocks', 'photos');
 }
 
-/** The cache file of a space photo: passport as one safe segment, the hash as a decimal integer. */
+/** The folder of the cached floor plans, which carry no passport. */
+const FLOOR_PLAN_FOLDER = 'floorPlans';
+
+/**
+ * The cache file of a space photo: passport as one safe segment (a floor plan, without passport, in its
+ * own folder), the hash as a decimal integer.
+ */
 export function spacePhotoFile(photo: Pick<PortfolioSpacePhoto, 'passport' | 'hash'>): string {
   if (photo.hash === null || !Number.isSafeInteger(photo.hash))
     throw new Error(`A space photo without an integer hash: ${String(photo.hash)}`);
@@ -80,7 +86,7 @@ export function spacePhotoFile(photo: Pick<PortfolioSpacePhoto, 'passport' | 'ha
     'portfolio',
     'spaces',
     'photos',
-    safeSegment(photo.passport),
+    photo.passport === '' ? FLOOR_PLAN_FOLDER : safeSegment(photo.passport),
     String(photo.hash),
   );
 }

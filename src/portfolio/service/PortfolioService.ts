@@ -217,18 +217,35 @@ export class PortfolioService extends AbstractMonitorableService {
 
   // ---- lists and lookups ----
 
+  /** Numbers the queries of each list: an answer is kept only when no later query of its list has started. */
+  private readonly queries = { blocks: 0, houses: 0 };
+
+  private async latest<T>(list: 'blocks' | 'houses', query: () => Promise<T[]>, keep: (found: T[]) => void) {
+    const ticket = ++this.queries[list];
+    const found = await query();
+    if (ticket === this.queries[list]) keep(found);
+    return found;
+  }
+
+  /** The blocks matching the text; an older search answering after a newer one leaves the list alone. */
   searchBlocks(text?: string | null): Promise<PortfolioBlock[]> {
-    return this.busy(async () => {
-      this.blocks = text ? await this.database.searchBlocks(text) : await this.database.blocks();
-      return this.blocks;
-    });
+    return this.busy(() =>
+      this.latest(
+        'blocks',
+        () => (text ? this.database.searchBlocks(text) : this.database.blocks()),
+        (found) => (this.blocks = found),
+      ),
+    );
   }
 
   searchHouses(text: string): Promise<PortfolioHouse[]> {
-    return this.busy(async () => {
-      this.houses = text ? await this.database.searchHouses(text) : await this.database.houses();
-      return this.houses;
-    });
+    return this.busy(() =>
+      this.latest(
+        'houses',
+        () => (text ? this.database.searchHouses(text) : this.database.houses()),
+        (found) => (this.houses = found),
+      ),
+    );
   }
 
   /** Blocks or houses within `distance` km of the position (a latitude-longitude window). */
@@ -238,23 +255,30 @@ export class PortfolioService extends AbstractMonitorableService {
     latitude: number,
     longitude: number,
   ): Promise<T[]> {
-    return this.busy(async () => {
-      await sleep(100);
-      this.setLocationFilter(latitude, longitude, distance);
-      const latitudeHalf = (distance / EARTH_RADIUS_KM) * RAD_TO_DEG;
-      const longitudeHalf = latitudeHalf / Math.cos(latitude * DEG_TO_RAD);
-      const found = await this.database.portfolioWithin(
-        type,
-        latitude - latitudeHalf,
-        latitude + latitudeHalf,
-        longitude - longitudeHalf,
-        longitude + longitudeHalf,
-        this.searchText,
-      );
-      if ((type as unknown) === PortfolioHouse) this.houses = found as PortfolioHouse[];
-      else this.blocks = found as PortfolioBlock[];
-      return found;
-    });
+    const houses = (type as unknown) === PortfolioHouse;
+    return this.busy(() =>
+      this.latest(
+        houses ? 'houses' : 'blocks',
+        async () => {
+          await sleep(100);
+          this.setLocationFilter(latitude, longitude, distance);
+          const latitudeHalf = (distance / EARTH_RADIUS_KM) * RAD_TO_DEG;
+          const longitudeHalf = latitudeHalf / Math.cos(latitude * DEG_TO_RAD);
+          return this.database.portfolioWithin(
+            type,
+            latitude - latitudeHalf,
+            latitude + latitudeHalf,
+            longitude - longitudeHalf,
+            longitude + longitudeHalf,
+            this.searchText,
+          );
+        },
+        (found) => {
+          if (houses) this.houses = found as PortfolioHouse[];
+          else this.blocks = found as PortfolioBlock[];
+        },
+      ),
+    );
   }
 
   portfolioWithin<T extends PortfolioBlock | PortfolioHouse>(

@@ -143,7 +143,7 @@ describe('space photos', () => {
 
   it('lists the photos of a space, caches a photo file and serves it from the cache', async () => {
     const list = await service.spacePhotoList(space());
-    expect(list.map((p) => p.order)).toEqual([1, 2]);
+    expect(list.map((p) => p.order)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     const first = list[0]!;
     const bytes = await service.spacePhoto(first);
     expect(bytes.length).toBeGreaterThan(1000);

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Cell, Pie, PieChart } from 'recharts';
+import type { PieSlice } from './PortfolioStatsRows';
+
+const OUTER = 110;
+
+/** A 250 x 250 ring (inner radius 40 % of the outer), animated for 300 ms; built once from the first slices. */
+function Ring({ slices }: { slices: readonly PieSlice[] }) {
+  const [chart] = useState(() => (
+    <PieChart width={250} height={250}>
+      <Pie
+        data={slices.filter((s) => s.value >= 1).map((s) => ({ ...s }))}
+        dataKey="value"
+        nameKey="label"
+        cx="50%"
+        cy="50%"
+        outerRadius={OUTER}
+        innerRadius={OUTER * 0.4}
+        isAnimationActive
+        animationDuration={300}
+        label={{ fontSize: 12, fill: 'var(--ion-text-color, #000)' }}
+        stroke="white"
+        strokeWidth={1}
+      >
+        {slices
+          .filter((s) => s.value >= 1)
+          .map((s) => (
+            <Cell key={s.key} fill={s.color} data-slice={s.key} />
+          ))}
+      </Pie>
+    </PieChart>
+  ));
+  return chart;
+}
+
+/** A titled ring and a two-column legend of every slice with its count. */
+export function PortfolioPie({
+  title,
+  slices,
+  testId,
+}: {
+  title: string;
+  slices: readonly PieSlice[];
+  testId: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ margin: 16 }}>
+      <h2 style={{ color: 'var(--ion-color-primary)', margin: 8, fontSize: '1.4em' }}>{title}</h2>
+      <div data-testid="ring" style={{ margin: 8, width: 250, height: 250 }}>
+        <Ring slices={slices} />
+      </div>
+      <div data-testid="legend" style={{ margin: 8, display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+        {slices.map((s) => (
+          <div
+            key={s.key}
+            data-testid="legend-cell"
+            style={{ display: 'flex', alignItems: 'center', aspectRatio: '6 / 1' }}
+          >
+            <span
+              data-testid="legend-square"
+              data-color={s.legendColor ?? ''}
+              style={{
+                width: 20,
+                height: 20,
+                margin: 4,
+                background: s.legendColor ?? 'transparent',
+                flex: '0 0 20px',
+              }}
+            />
+            <span>{`${s.label} - `}</span>
+            <b>{s.value}</b>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

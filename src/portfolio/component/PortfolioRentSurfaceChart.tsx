@@ -1,0 +1,13 @@
+import { useL } from '../../localizations/LocalizationProvider';
+import type { PortfolioRentSurfaceStats } from '../model/PortfolioSummary';
+import { PortfolioPie } from './PortfolioPie';
+import { rentSurfaceSlices } from './PortfolioStatsRows';
+
+/** The flats by rent surface as a ring and a legend of all five buckets; nothing without counts. */
+export function PortfolioRentSurfaceChart({ stats }: { stats: PortfolioRentSurfaceStats | null }) {
+  const l = useL();
+  if (!stats) return null;
+  return (
+    <PortfolioPie testId="rent-surfaces" title={l.rentSurfacesTitle} slices={rentSurfaceSlices(stats)} />
+  );
+}
