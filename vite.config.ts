@@ -18,7 +18,6 @@ const testPages: Record<string, string> =
         protocol: 'e2e/pages/protocol.html',
         acceptance: 'e2e/pages/acceptance.html',
         hdrequests: 'e2e/pages/hdrequests.html',
-        flats: 'e2e/pages/flats.html',
       }
     : {};
 
