@@ -17,7 +17,6 @@ const testPages: Record<string, string> =
     ? {
         protocol: 'e2e/pages/protocol.html',
         acceptance: 'e2e/pages/acceptance.html',
-        hdrequests: 'e2e/pages/hdrequests.html',
       }
     : {};
 
