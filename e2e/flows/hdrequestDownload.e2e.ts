@@ -207,7 +207,12 @@ export const flows: Flow[] = [
         await page.getByTestId('gallery-info').getByText('Vstup do domu').waitFor();
         if ((await counter.textContent()) !== '2/2') throw new Error('the counter did not move');
         await ctx.screenshot(page, 'hd-download-gallery-tablet');
+        // At phone size the module warns that it is made for tablets; the technician goes on.
         await page.setViewportSize({ width: 390, height: 844 });
+        const goOn = page.getByRole('button', { name: /run anyway/i });
+        await goOn.waitFor({ timeout: 10_000 });
+        await goOn.click();
+        await goOn.waitFor({ state: 'detached', timeout: 5_000 });
         await ctx.screenshot(page, 'hd-download-gallery-phone');
         await page.setViewportSize({ width: 1280, height: 800 });
 
