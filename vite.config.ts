@@ -10,6 +10,16 @@ import { browserTestBackend } from './scripts/browserTestBackend.mjs';
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health', '/pages/secure/kvr/'];
 const proxy = Object.fromEntries(apiPaths.map((path) => [path, { target: backend, changeOrigin: false }]));
+// Test pages that mount single frames for the end-to-end flows: built only for those (E2E_TEST_PAGES=1, set
+// by e2e/run.ts), never into the app.
+const testPages: Record<string, string> =
+  process.env.E2E_TEST_PAGES === '1'
+    ? {
+        protocol: 'e2e/pages/protocol.html',
+        acceptance: 'e2e/pages/acceptance.html',
+        photos: 'e2e/pages/photos.html',
+      }
+    : {};
 
 export default defineConfig({
   plugins: [
@@ -42,17 +52,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // Test pages that mount single frames for the end-to-end flows.
-    rollupOptions: {
-      input: {
-        main: 'index.html',
-        protocol: 'e2e/pages/protocol.html',
-        acceptance: 'e2e/pages/acceptance.html',
-        hdrequests: 'e2e/pages/hdrequests.html',
-        flats: 'e2e/pages/flats.html',
-        photos: 'e2e/pages/photos.html',
-      },
-    },
+    rollupOptions: { input: { main: 'index.html', ...testPages } },
   },
   test: {
     projects: [

@@ -1,5 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../src/coreenterprise/service/testBackend';
+import { request as httpRequest } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CoreConstants } from '../src/coreenterprise/constant/CoreConstants';
+import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
+import { AuthenticationService } from '../src/coreenterprise/service/AuthenticationService';
+import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
+import { LoginThrottle, type LoginThrottleConfig } from './loginThrottle';
 import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
@@ -174,5 +179,374 @@ describe('test hooks', () => {
     } finally {
       await backend.stop();
     }
+  });
+});
+
+/** A JSON POST from a chosen local address (127.0.0.x), so the back end sees another client. */
+function postFrom(
+  server: DevServer,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  localAddress = '127.0.0.1',
+): Promise<{ status: number; body: string; ms: number }> {
+  const started = performance.now();
+  const url = new URL(path, server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text, ms: performance.now() - started }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const KVR_LOGIN = '/rest/extquelmar/login/j_spring_security_check';
+const passwordLogin = (server: DevServer, login: string, passwd: string, client?: string) =>
+  postFrom(server, KVR_LOGIN, { login, passwd, app: 'test', domain: '' }, {}, client);
+
+function messagesOf(body: string): string[] {
+  return ((JSON.parse(body) as { msgs?: { msg: string }[] }).msgs ?? []).map((m) => m.msg);
+}
+
+describe('roles and owners', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  const callers = new Map<string, RawCaller>();
+  const PASSWORDS: Record<string, string> = {
+    technik: 'technik123',
+    makler: 'makler123',
+    spravce: 'spravce123',
+    plynar: 'plynar123',
+    portfolio: 'portfolio123',
+    predavac: 'predavac123',
+  };
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    server = backend.server;
+    for (const [login, password] of Object.entries(PASSWORDS))
+      callers.set(login, await loginRaw(server, login, password));
+  });
+  afterAll(() => backend.stop());
+
+  const post = async (login: string, path: string, data: unknown) => {
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...callers.get(login)!.headers() },
+      body: JSON.stringify({ data }),
+    });
+    const text = await res.text();
+    return { status: res.status, msgs: text.startsWith('{') ? messagesOf(text) : [] };
+  };
+
+  const WORK_ITEM = { code: 'RC00001', config: {} };
+  /** [user, path, data, answered]: 403 for a user whose roles the route does not serve. */
+  const cases: [string, string, unknown, boolean][] = [
+    ['makler', '/rest/extquelmar/portfolio/getBasicHdRequestInfoList', {}, true],
+    ['makler', '/jqd/portfolio/hdBatchRequestsWithConfig', WORK_ITEM, false],
+    ['makler', '/jqd/portfolio/downloadSingleBusinessContractData', { code: 'NS10000000' }, false],
+    ['makler', '/jqd//portfolio/downloadFilePackage', { Id: 1 }, false],
+    ['makler', '/jqd/portfolio/downloadSingleObjectEntityData', { code: 'x' }, false],
+    ['makler', '/rest/extquelmar/razoVadeVared/allFlatInfo', {}, true],
+    ['technik', '/jqd/portfolio/hdBatchRequestsWithConfig', WORK_ITEM, true],
+    ['predavac', '/jqd/portfolio/hdBatchRequestsWithConfig', WORK_ITEM, true],
+    ['plynar', '/jqd/portfolio/hdBatchRequestsWithConfig', WORK_ITEM, true],
+    ['spravce', '/jqd/portfolio/hdBatchRequestsWithConfig', WORK_ITEM, false],
+    ['spravce', '/rest/extquelmar/portfolio/getBasicHdRequestInfoForCaretaker', {}, true],
+    ['technik', '/rest/extquelmar/portfolio/getBasicHdRequestInfoForCaretaker', {}, false],
+    ['technik', '/rest/extquelmar/razoVadeVared/allFlatInfo', {}, false],
+    ['technik', '/rest/extquelmar/portfolio/getAllHouse', {}, false],
+    ['portfolio', '/rest/extquelmar/portfolio/getAllHouse', {}, true],
+    ['portfolio', '/jqd/tavik/hdrequest/priority', {}, false],
+    ['portfolio', '/rest/extquelmar/tavik/approtokol/createOrUpdate', {}, false],
+    ['makler', '/rest/extquelmar/tavik/approtokol/createOrUpdate', {}, false],
+    ['portfolio', '/jqd/auth/user', null, true],
+  ];
+
+  it.each(cases)('%s calling %s is answered: %s', async (login, path, data, answered) => {
+    const { status, msgs } = await post(login, path, data);
+    expect([status, msgs.includes('sys.error.accessDenied')]).toEqual(
+      answered ? [expect.not.stringMatching(/^403$/) as unknown, false] : [403, true],
+    );
+  });
+
+  it('gives a prepared work package only to the user who asked for it', async () => {
+    const asked = await fetch(`${server.url}/jqd/portfolio/hdBatchRequestsWithConfig`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...callers.get('technik')!.headers() },
+      body: JSON.stringify({ data: WORK_ITEM }),
+    });
+    const { cacheKey } = ((await asked.json()) as { data: { cacheKey: string } }).data;
+    await fetch(`${server.url}/devserver/hdrequests/behaviour`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepareDelayMs: 0 }),
+    });
+    try {
+      const result = async (login: string) => {
+        const res = await fetch(`${server.url}/jqd/portfolio/hdBatchResult`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...callers.get(login)!.headers() },
+          body: JSON.stringify({ data: { cacheKey } }),
+        });
+        return { status: res.status, json: (await res.json()) as { data: unknown; msgs: { msg: string }[] } };
+      };
+      const own = await result('technik');
+      expect(own.json.data).toMatchObject({ requestCode: 'RC00001' });
+      const other = await result('plynar');
+      expect([other.json.data, other.json.msgs.map((m) => m.msg)]).toEqual([null, ['sys.error.notFound']]);
+      expect((await result('makler')).status).toBe(403);
+    } finally {
+      await fetch(`${server.url}/devserver/hdrequests/behaviour`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prepareDelayMs: 3000 }),
+      });
+    }
+  });
+
+  const document = (identHdRequest: number) => ({
+    identHdRequest,
+    documentName: 'smlouva.pdf',
+    description: 'Smlouva',
+    document: Buffer.from('%PDF-1.4').toString('base64'),
+  });
+
+  it.each([
+    ['a request of the work lists', 'technik', 500_000, 'sys.info.fileUploadOk'],
+    ['another request of a work item’s object', 'technik', 600_000, 'sys.info.fileUploadOk'],
+    ['a request that no work list holds', 'technik', 4711, 'sys.error.notFound'],
+    [
+      'a request of the work lists, by a user without a protocol role',
+      'makler',
+      500_000,
+      'sys.error.accessDenied',
+    ],
+  ])('takes a document for %s only when the caller may reach it', async (_name, login, ident, message) => {
+    const before = (server.store.prepare('SELECT COUNT(*) AS n FROM hd_documents').get() as { n: number }).n;
+    const { msgs } = await post(login, '/rest/extquelmar/tavik/hdrequest/createDoc', document(ident));
+    expect(msgs).toEqual([message]);
+    const after = (server.store.prepare('SELECT COUNT(*) AS n FROM hd_documents').get() as { n: number }).n;
+    expect(after - before).toBe(message === 'sys.info.fileUploadOk' ? 1 : 0);
+  });
+});
+
+describe('sessions', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  const IDLE_MS = 400;
+
+  beforeAll(async () => {
+    backend = await startBackend({ auth: { sessionIdleTimeoutMs: IDLE_MS } });
+    server = backend.server;
+  });
+  afterAll(() => backend.stop());
+  afterEach(() => resetServices());
+
+  const user = (caller: RawCaller) =>
+    fetch(`${server.url}/jqd/auth/user`, { method: 'POST', headers: caller.headers() }).then((r) => r.status);
+  const idle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('end when unused for the idle time, stay while used, and the login token opens a new one', async () => {
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    for (let i = 0; i < 4; i++) {
+      await idle(IDLE_MS / 2);
+      expect(await user(caller)).toBe(200);
+    }
+    await idle(IDLE_MS + 100);
+    expect(await user(caller)).toBe(401);
+    // Ended for good: a call right after is refused too.
+    expect(await user(caller)).toBe(401);
+    const renewed = await fetch(`${server.url}/rest/extquelmar/login/j_spring_security_check_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'KVR-TOKEN': kvrToken() },
+      body: JSON.stringify({ token: caller.token }),
+    });
+    expect(messagesOf(await renewed.text())).toEqual(['sys.info.success']);
+  });
+
+  it('an expired session is renewed by the app’s re-login and the call answered', async () => {
+    const run = await startApp(server, newDevice());
+    try {
+      await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+      const before = run.api.session;
+      await idle(IDLE_MS + 100);
+      const headers = await run.api.defaultSecureHeaders(run.api.session);
+      const answer = await run.api.postWithReauthentication(
+        ApiRequest.construct(CoreConstants.apiUser, { ...headers }, null),
+      );
+      expect(answer?.data?.['login']).toBe('technik');
+      expect(run.api.session).not.toBe(before);
+      expect(run.http.urls('check_token')).toHaveLength(1);
+    } finally {
+      run.platform.cleanup();
+    }
+  });
+});
+
+describe('password logins', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  const BASE_MS = 300;
+  const MAX_MS = 600;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      auth: {
+        loginThrottle: {
+          freeFailuresPerLogin: 2,
+          freeFailuresPerClient: 4,
+          baseDelayMs: BASE_MS,
+          maxDelayMs: MAX_MS,
+        },
+      },
+    });
+    server = backend.server;
+  });
+  afterAll(() => backend.stop());
+
+  /**
+   * [case, failed logins first as (login, client), then the attempt (login, password, client), slowed].
+   * Each case uses its own names and client addresses.
+   */
+  const cases: [string, [string, string][], [string, string, string], boolean][] = [
+    [
+      'the free failures of a name',
+      [
+        ['alfa', '127.0.0.2'],
+        ['alfa', '127.0.0.2'],
+      ],
+      ['alfa', 'x', '127.0.0.2'],
+      false,
+    ],
+    [
+      'a name past its free failures, even with the right password',
+      [
+        ['technik', '127.0.0.3'],
+        ['technik', '127.0.0.3'],
+        ['technik', '127.0.0.3'],
+      ],
+      ['technik', 'technik123', '127.0.0.3'],
+      true,
+    ],
+    [
+      'a name past its free failures, from another client',
+      [
+        ['bravo', '127.0.0.4'],
+        ['bravo', '127.0.0.4'],
+        ['bravo', '127.0.0.4'],
+      ],
+      ['bravo', 'x', '127.0.0.5'],
+      true,
+    ],
+    [
+      'a client past its free failures, with a new name',
+      [
+        ['c1', '127.0.0.6'],
+        ['c2', '127.0.0.6'],
+        ['c3', '127.0.0.6'],
+        ['c4', '127.0.0.6'],
+        ['c5', '127.0.0.6'],
+      ],
+      ['c6', 'x', '127.0.0.6'],
+      true,
+    ],
+    [
+      'another name from another client',
+      [
+        ['delta', '127.0.0.7'],
+        ['delta', '127.0.0.7'],
+        ['delta', '127.0.0.7'],
+      ],
+      ['echo', 'x', '127.0.0.8'],
+      false,
+    ],
+  ];
+
+  it.each(cases)('slows %s: %s', async (_name, failures, [login, password, client], slowed) => {
+    for (const [name, from] of failures) await passwordLogin(server, name, 'wrong', from);
+    const attempt = await passwordLogin(server, login, password, client);
+    expect(attempt.ms >= BASE_MS).toBe(slowed);
+    // The wait only delays the check: the right password is still let in.
+    if (password === 'technik123') expect(messagesOf(attempt.body)).toEqual(['sys.info.success']);
+  });
+
+  it('bounds the wait, and a successful login clears its name', async () => {
+    for (let i = 0; i < 6; i++) await passwordLogin(server, 'spravce', 'wrong', '127.0.0.9');
+    const bounded = await passwordLogin(server, 'spravce', 'spravce123', '127.0.0.10');
+    expect(bounded.ms).toBeGreaterThanOrEqual(MAX_MS);
+    expect(bounded.ms).toBeLessThan(MAX_MS + 1500);
+    expect(messagesOf(bounded.body)).toEqual(['sys.info.success']);
+    expect((await passwordLogin(server, 'spravce', 'wrong', '127.0.0.10')).ms).toBeLessThan(BASE_MS);
+  });
+
+  it('answers an unknown login name and a wrong password alike, in alike time', async () => {
+    // Fresh names and clients: no attempt here is slowed.
+    const timed = async (login: (i: number) => string) => {
+      const answers: { status: number; body: string; ms: number }[] = [];
+      for (let i = 0; i < 5; i++)
+        answers.push(await passwordLogin(server, login(i), 'wrong', `127.0.1.${i + 1}`));
+      return answers;
+    };
+    const wrong = await timed(() => 'plynar');
+    const unknown = await timed((i) => `nikdo${i}`);
+    const shape = (a: { status: number; body: string }) => [a.status, JSON.parse(a.body) as unknown];
+    expect(new Set([...wrong, ...unknown].map((a) => JSON.stringify(shape(a)))).size).toBe(1);
+    const median = (list: { ms: number }[]) => list.map((a) => a.ms).sort((a, b) => a - b)[2]!;
+    const ratio = median(unknown) / median(wrong);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+  });
+});
+
+describe('login throttle', () => {
+  const config: LoginThrottleConfig = {
+    freeFailuresPerLogin: 1,
+    freeFailuresPerClient: 3,
+    baseDelayMs: 100,
+    maxDelayMs: 1000,
+    windowMs: 60_000,
+    maxEntries: 4,
+  };
+
+  it.each([
+    ['no failure', 0, 0, 0],
+    ['the free failure', 1, 0, 0],
+    ['one failure past the free one', 2, 0, 100],
+    ['doubling with each further failure', 4, 0, 400],
+    ['up to the bound', 12, 0, 1000],
+    ['no failure within the window', 4, 60_001, 0],
+  ])('waits after %s', (_name, failures, later, wait) => {
+    let now = 0;
+    const throttle = new LoginThrottle(config, () => now);
+    for (let i = 0; i < failures; i++) throttle.failed('a', `client-${i}`);
+    now += later;
+    expect(throttle.delayFor('a', 'another client')).toBe(wait);
+  });
+
+  it('remembers a bounded number of names and clients, the oldest forgotten first', () => {
+    const throttle = new LoginThrottle(config, () => 0);
+    throttle.failed('old', 'c');
+    throttle.failed('old', 'c');
+    for (const name of ['n1', 'n2', 'n3']) throttle.failed(name, 'c');
+    expect(throttle.delayFor('old', 'fresh')).toBe(0);
+    // The client, failing on, stays remembered (5 failures, 2 past the free 3).
+    expect(throttle.delayFor('new', 'c')).toBe(200);
   });
 });

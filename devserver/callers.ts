@@ -87,6 +87,8 @@ export function createAuthTables(store: Store): void {
   // The login token a session came from, and the session a JQD token was issued for: logout ends all three.
   addColumn(store, 'auth_sessions', 'token', 'TEXT');
   addColumn(store, 'auth_jqd_tokens', 'session', 'TEXT');
+  // When the session was last used: an idle session ends.
+  addColumn(store, 'auth_sessions', 'last_used', 'INTEGER');
 }
 
 export function userById(store: Store, id: number): KnownUser | null {
@@ -98,8 +100,8 @@ export function userById(store: Store, id: number): KnownUser | null {
 export function issueSession(store: Store, userId: number, token: string): string {
   const session = newSecret();
   store
-    .prepare('INSERT INTO auth_sessions (session, user_id, created, token) VALUES (?, ?, ?, ?)')
-    .run(session, userId, Date.now(), token);
+    .prepare('INSERT INTO auth_sessions (session, user_id, created, token, last_used) VALUES (?, ?, ?, ?, ?)')
+    .run(session, userId, Date.now(), token, Date.now());
   return session;
 }
 
@@ -158,12 +160,24 @@ export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
     }
   }
 
+  /**
+   * A live session, its last use moved to now. An idle one ends; its login token and JQD token stay, so a
+   * token login opens a new session for them.
+   */
   function sessionCaller(req: FastifyRequest): Caller | null {
     const session = sessionOf(req);
     if (!session) return null;
-    const row = store.prepare('SELECT user_id FROM auth_sessions WHERE session = ?').get(session) as
-      { user_id: number } | undefined;
-    const user = row ? userById(store, row.user_id) : null;
+    const row = store
+      .prepare('SELECT user_id, created, last_used FROM auth_sessions WHERE session = ?')
+      .get(session) as { user_id: number; created: number; last_used: number | null } | undefined;
+    if (!row) return null;
+    const now = Date.now();
+    if (now - (row.last_used ?? row.created) > config.sessionIdleTimeoutMs) {
+      store.prepare('DELETE FROM auth_sessions WHERE session = ?').run(session);
+      return null;
+    }
+    store.prepare('UPDATE auth_sessions SET last_used = ? WHERE session = ?').run(now, session);
+    const user = userById(store, row.user_id);
     return user ? { user, session } : null;
   }
 

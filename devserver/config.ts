@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { defaultLoginThrottle, type LoginThrottleConfig } from './loginThrottle';
 
 export interface DemoUser {
   readonly login: string;
@@ -29,6 +30,9 @@ export interface AuthConfig {
   readonly minAppVersion: string;
   /** The user record says "current" (status 1) from this version on, else "new version" (2). */
   readonly latestAppVersion: string;
+  /** A session unused for this long has ended: the next call answers 401 (the login token still works). */
+  readonly sessionIdleTimeoutMs: number;
+  readonly loginThrottle: LoginThrottleConfig;
 }
 
 export const defaultAuthConfig: AuthConfig = {
@@ -38,6 +42,8 @@ export const defaultAuthConfig: AuthConfig = {
   gzipData: false,
   minAppVersion: '0.0.0',
   latestAppVersion: '0.0.0',
+  sessionIdleTimeoutMs: 30 * 60 * 1000,
+  loginThrottle: defaultLoginThrottle,
 };
 
 export interface DevServerConfig {
@@ -57,7 +63,9 @@ export interface DevServerConfig {
  * only their hashes.
  */
 export type DevServerOverrides = Partial<Omit<DevServerConfig, 'auth'>> & {
-  readonly auth?: Partial<AuthConfig>;
+  readonly auth?: Partial<Omit<AuthConfig, 'loginThrottle'>> & {
+    readonly loginThrottle?: Partial<LoginThrottleConfig>;
+  };
 };
 
 export function loadConfig(overrides: DevServerOverrides = {}): DevServerConfig {
@@ -72,6 +80,15 @@ export function loadConfig(overrides: DevServerOverrides = {}): DevServerConfig 
     users: fromFile.users ?? [],
     testMode: process.env.DEVSERVER_TEST_MODE === '1',
     ...overrides,
-    auth: { ...defaultAuthConfig, ...fromFile.auth, ...overrides.auth },
+    auth: {
+      ...defaultAuthConfig,
+      ...fromFile.auth,
+      ...overrides.auth,
+      loginThrottle: {
+        ...defaultLoginThrottle,
+        ...fromFile.auth?.loginThrottle,
+        ...overrides.auth?.loginThrottle,
+      },
+    },
   };
 }

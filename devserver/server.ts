@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
-import { callerChecks, createAuthTables } from './callers';
+import { callerChecks, createAuthTables, type Caller } from './callers';
 import { loadConfig, type DevServerConfig, type DevServerOverrides } from './config';
 import { error } from './envelope';
+import { servesRoles, type RouteRoles } from './roles';
 import { openStore } from './store';
 
 /**
@@ -15,12 +16,15 @@ import { openStore } from './store';
  * - "kvr": a live session and a valid KVR-TOKEN.
  * - "jqd": as "kvr", and a jqd-token of the session's user.
  * - "testHook": answers only when the server was started for tests.
+ * A "kvr" or "jqd" route also names the roles it serves (`config: { roles }`): a caller holding none of them
+ * is refused with 403. A data route that names none does not register.
  */
 export type RouteAccess = 'open' | 'kvrToken' | 'session' | 'kvr' | 'jqd' | 'testHook';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: RouteAccess;
+    roles?: RouteRoles;
   }
 }
 
@@ -44,6 +48,8 @@ export interface RegisteredRoute {
   readonly method: string;
   readonly url: string;
   readonly access: RouteAccess;
+  /** The roles a data route serves; none for the other kinds of access. */
+  readonly roles?: RouteRoles;
 }
 
 export interface DevServer {
@@ -77,12 +83,24 @@ export async function startDevServer(overrides: DevServerOverrides = {}): Promis
   const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
-    const access = accessOf(route.url ?? route.path, route.config?.access);
+    const url = route.url ?? route.path;
+    const access = accessOf(url, route.config?.access);
+    const roles = route.config?.roles;
+    if ((access === 'kvr' || access === 'jqd') && roles === undefined)
+      throw new Error(`${String(route.method)} ${url} names no roles it serves`);
     route.config = { ...route.config, access };
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url ?? route.path, access });
+      if (method !== 'HEAD') routes.push({ method, url, access, ...(roles ? { roles } : {}) });
     }
   });
+  /** 403 when the caller holds none of the route's roles. */
+  const refusedRole = (req: FastifyRequest, reply: FastifyReply, caller: Caller | null): boolean => {
+    if (!caller) return true;
+    const roles = req.routeOptions.config.roles;
+    if (roles === undefined || servesRoles(roles, caller.user.roles)) return false;
+    void reply.code(403).send(error('sys.error.accessDenied', caller.session));
+    return true;
+  };
   // The caller check of every route, before its body is read.
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const access = req.routeOptions.config.access ?? 'open';
@@ -99,10 +117,10 @@ export async function startDevServer(overrides: DevServerOverrides = {}): Promis
         if (!checks.sessionCaller(req)) return reply.code(401).send(error('sys.error.notAuthorized'));
         return;
       case 'kvr':
-        if (!checks.kvrCaller(req, reply)) return reply;
+        if (refusedRole(req, reply, checks.kvrCaller(req, reply))) return reply;
         return;
       case 'jqd':
-        if (!checks.jqdCaller(req, reply)) return reply;
+        if (refusedRole(req, reply, checks.jqdCaller(req, reply))) return reply;
         return;
     }
   });

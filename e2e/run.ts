@@ -6,9 +6,10 @@ import { pathToFileURL } from 'node:url';
 import { ARTIFACTS, pageReport, startEnvironment, type Flow } from './harness';
 
 // The development back end serves its signing pages over local http, which the app shows only when allowed.
+// The flows' test pages are built along.
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_signingAllowLocalHttp: 'true' },
+  env: { ...process.env, VITE_signingAllowLocalHttp: 'true', E2E_TEST_PAGES: '1' },
 });
 if (build.status !== 0) process.exit(1);
 

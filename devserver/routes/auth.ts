@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import {
   callerChecks,
   endSession,
+  hashPassword,
   headerOf as header,
   issueSession,
   userById,
@@ -14,6 +15,8 @@ import {
   type KnownUser,
 } from '../callers';
 import { envelope, error, success } from '../envelope';
+import { LoginThrottle } from '../loginThrottle';
+import { ANY_USER } from '../roles';
 import { addRoutes, KVR_PREFIX } from '../server';
 
 export { callerChecks, createAuthTables, sessionOf, type Caller, type CallerChecks } from '../callers';
@@ -55,11 +58,14 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** Checked against an unknown login name, so that it takes as long as a wrong password. */
+const DUMMY_HASH = hashPassword(newSecret());
+
 /** The user of a login whose password matches its stored hash, or null. */
-function checkCredentials(store: Store, login: unknown, password: unknown): KnownUser | null {
-  if (typeof login !== 'string' || typeof password !== 'string') return null;
+function checkCredentials(store: Store, login: string, password: string): KnownUser | null {
   const row = store.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
-  return row && verifyPassword(password, row.password) ? (JSON.parse(row.json) as KnownUser) : null;
+  const matches = verifyPassword(password, row?.password ?? DUMMY_HASH);
+  return row && matches ? (JSON.parse(row.json) as KnownUser) : null;
 }
 
 export interface AuthBehaviour {
@@ -81,6 +87,22 @@ addRoutes((app, { config, store }) => {
   };
 
   const { sessionCaller, kvrCaller, jqdCaller } = callerChecks(config.auth, store);
+  const throttle = new LoginThrottle(config.auth.loginThrottle);
+
+  /**
+   * A password login, slowed after repeated failures of its login name or its client; an unknown name and a
+   * wrong password are checked and answered alike.
+   */
+  async function passwordLogin(req: FastifyRequest, login: string, password: string) {
+    const wait = throttle.delayFor(login, req.ip);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const user = checkCredentials(store, login, password);
+    if (user) throttle.succeeded(login);
+    else throttle.failed(login, req.ip);
+    return user;
+  }
+  /** The user's own account and devices: every logged-in user. */
+  const ownAccount = { config: { roles: ANY_USER } } as const;
 
   function userJson(user: KnownUser, version: string | null, kvr: boolean): Record<string, unknown> {
     const current = version !== null && compareVersions(version, behaviour.latestAppVersion) >= 0;
@@ -142,7 +164,7 @@ addRoutes((app, { config, store }) => {
     if (!body || typeof body['login'] !== 'string' || typeof body['passwd'] !== 'string') {
       return error('sys.error.badLoginData');
     }
-    const user = checkCredentials(store, body['login'], body['passwd']);
+    const user = await passwordLogin(req, body['login'], body['passwd']);
     if (!user) return error('sys.error.badCredentials');
     const token = newSecret();
     store.prepare('INSERT INTO auth_tokens (token, user_id) VALUES (?, ?)').run(token, user.id);
@@ -166,20 +188,20 @@ addRoutes((app, { config, store }) => {
     },
   );
 
-  app.post(`${KVR}auth/logout`, async (req, reply) => {
+  app.post(`${KVR}auth/logout`, ownAccount, async (req, reply) => {
     const session = sessionOf(req);
     if (session) endSession(store, session);
     void reply.header('set-cookie', sessionCookie(null));
     return success(null);
   });
 
-  app.post(`${KVR}auth/user`, async (req, reply) => {
+  app.post(`${KVR}auth/user`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     return success(userJson(caller.user, header(req, 'version'), true), caller.session);
   });
 
-  app.post(`${KVR}auth/terms`, async (req, reply) => {
+  app.post(`${KVR}auth/terms`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const status = dataOf(req)?.['status'];
@@ -193,7 +215,7 @@ addRoutes((app, { config, store }) => {
     return success(null, caller.session, 'sys.info.updateSuccess');
   });
 
-  app.post(`${KVR}auth/acquireAppToAppToken`, async (req, reply) => {
+  app.post(`${KVR}auth/acquireAppToAppToken`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const token = newSecret();
@@ -224,7 +246,7 @@ addRoutes((app, { config, store }) => {
   const fcmToken = (data: Record<string, unknown> | null, key = 'token') =>
     typeof data?.[key] === 'string' && (data[key] as string).length > 0 ? (data[key] as string) : null;
 
-  app.post(`${KVR}auth/subscribeFcmToken`, async (req, reply) => {
+  app.post(`${KVR}auth/subscribeFcmToken`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const data = dataOf(req);
@@ -237,7 +259,7 @@ addRoutes((app, { config, store }) => {
     return success(null, caller.session, 'sys.info.subscribeSuccessful');
   });
 
-  app.post(`${KVR}auth/unsubscribeFcmToken`, async (req, reply) => {
+  app.post(`${KVR}auth/unsubscribeFcmToken`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const data = dataOf(req);
@@ -249,7 +271,7 @@ addRoutes((app, { config, store }) => {
     return success(null, caller.session, 'sys.info.unsubscribeSuccessful');
   });
 
-  app.post(`${KVR}auth/tokenSubscriptions`, async (req, reply) => {
+  app.post(`${KVR}auth/tokenSubscriptions`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const rows = store
@@ -270,7 +292,7 @@ addRoutes((app, { config, store }) => {
     return success(listData(list), caller.session);
   });
 
-  app.post(`${KVR}auth/updateFcmToken`, async (req, reply) => {
+  app.post(`${KVR}auth/updateFcmToken`, ownAccount, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const data = dataOf(req);
@@ -293,7 +315,7 @@ addRoutes((app, { config, store }) => {
     if (compareVersions(app, behaviour.minAppVersion) < 0) {
       return reply.code(422).send(error('sys.version.incompatible'));
     }
-    const user = checkCredentials(store, body['login'], body['passwd']);
+    const user = await passwordLogin(req, body['login'], body['passwd']);
     if (!user) return error('sys.error.badCredentials');
     if (user.nestlyUser) return error('sys.error.nestlyUserDisabled');
     const caller = sessionCaller(req);
@@ -309,7 +331,7 @@ addRoutes((app, { config, store }) => {
     return envelope({ jqdToken }, caller.session, msgs);
   });
 
-  app.post(`${JQD}auth/user`, async (req, reply) => {
+  app.post(`${JQD}auth/user`, ownAccount, async (req, reply) => {
     const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     return success(userJson(caller.user, header(req, 'version'), false), caller.session);

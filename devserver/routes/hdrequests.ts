@@ -3,6 +3,7 @@ import { envelope, error, success } from '../envelope';
 import { generateHDFixtures } from '../fixtures/hdrequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
+import { WORK_LIST_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
 
@@ -93,12 +94,21 @@ addRoutes((app, { config, store }) => {
   }
   /** Fields that a test changed per contract code, answered by the contract refresh. */
   const contractChanges = new Map<string, Record<string, unknown>>();
-  /** A call of the KVR or JQD back end with their caller checks; an unknown record answers "not found". */
-  const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
-    app.post(path, async (req, reply) => {
+  /**
+   * A call of the KVR or JQD back end for the given roles with their caller checks; an unknown record
+   * answers "not found". Work-item lists are the default: object data go to the work-package roles only.
+   */
+  const post = (
+    path: string,
+    handler: (data: Record<string, unknown>, session: string, user: number) => unknown,
+    roles: RouteRoles = WORK_LIST_ROLES,
+  ): void => {
+    app.post(path, { config: { roles } }, async (req, reply) => {
       const caller = path.startsWith(JQD) ? jqdCaller(req, reply) : kvrCaller(req, reply);
       if (!caller) return reply;
-      return handler(dataOf(req), caller.session) ?? error('sys.error.notFound', caller.session);
+      return (
+        handler(dataOf(req), caller.session, caller.user.id) ?? error('sys.error.notFound', caller.session)
+      );
     });
   };
 
@@ -148,41 +158,54 @@ addRoutes((app, { config, store }) => {
     );
   });
 
-  /** Prepared batches by cache key: the request code and when its preparation was asked for. */
-  const batches = new Map<string, { code: string; at: number }>();
+  /** Prepared batches by cache key: the request code, when its preparation was asked for and by whom. */
+  const batches = new Map<string, { code: string; at: number; user: number }>();
   /** What the batch result answers per request code instead of its data (the test hook switches it). */
   const answers = new Map<string, BatchAnswer>(DEFAULT_ANSWERS);
   let prepareDelayMs = DEFAULT_PREPARE_DELAY_MS;
   /** The completion reports of documentation downloads, in the order received. */
   const completed: Record<string, unknown>[] = [];
 
-  post(`${JQD}portfolio/hdBatchRequestsWithConfig`, (d, s) => {
-    const code = d['code'];
-    if (typeof code !== 'string' || !byCode.has(code)) return undefined;
-    const cacheKey = `ck-${code}-${batches.size + 1}`;
-    batches.set(cacheKey, { code, at: Date.now() });
-    return success({ cacheKey }, s);
-  });
-  // The prepared work item once the preparation time has passed; no data before.
-  post(`${JQD}portfolio/hdBatchResult`, (d, s) => {
-    const key = d['cacheKey'];
-    const batch = typeof key === 'string' ? batches.get(key) : undefined;
-    if (!batch) return undefined;
-    const answer = answers.get(batch.code);
-    if (answer === 'WARN')
-      return envelope(null, s, [{ code: 'WARN', msg: 'tavik.hdbatch.warn.dataIncomplete', args: [] }]);
-    if (answer === 'ERROR') return error('tavik.hdbatch.error.preparationFailed', s);
-    if (answer === 'notFound') return error('sys.error.notFound', s);
-    if (Date.now() - batch.at < prepareDelayMs) return success(null, s);
-    const info = byCode.get(batch.code)!;
-    const { packages, documentation, ...tree } = packageOf(info);
-    return success({ ...info, data: tree, packages, documentation }, s);
-  });
-  post(`${KVR}portfolio/downloadHdBatchWithConfigCompleted`, (d, s) => {
-    if (typeof d['code'] !== 'string' || !byCode.has(d['code'])) return undefined;
-    completed.push({ code: d['code'], config: d['config'], type: d['type'] });
-    return success(null, s);
-  });
+  post(
+    `${JQD}portfolio/hdBatchRequestsWithConfig`,
+    (d, s, user) => {
+      const code = d['code'];
+      if (typeof code !== 'string' || !byCode.has(code)) return undefined;
+      const cacheKey = `ck-${code}-${batches.size + 1}`;
+      batches.set(cacheKey, { code, at: Date.now(), user });
+      return success({ cacheKey }, s);
+    },
+    WORK_PACKAGE_ROLES,
+  );
+  // The prepared work item once the preparation time has passed; no data before. A cache key is its
+  // asker's: another user's key is not found.
+  post(
+    `${JQD}portfolio/hdBatchResult`,
+    (d, s, user) => {
+      const key = d['cacheKey'];
+      const batch = typeof key === 'string' ? batches.get(key) : undefined;
+      if (!batch || batch.user !== user) return undefined;
+      const answer = answers.get(batch.code);
+      if (answer === 'WARN')
+        return envelope(null, s, [{ code: 'WARN', msg: 'tavik.hdbatch.warn.dataIncomplete', args: [] }]);
+      if (answer === 'ERROR') return error('tavik.hdbatch.error.preparationFailed', s);
+      if (answer === 'notFound') return error('sys.error.notFound', s);
+      if (Date.now() - batch.at < prepareDelayMs) return success(null, s);
+      const info = byCode.get(batch.code)!;
+      const { packages, documentation, ...tree } = packageOf(info);
+      return success({ ...info, data: tree, packages, documentation }, s);
+    },
+    WORK_PACKAGE_ROLES,
+  );
+  post(
+    `${KVR}portfolio/downloadHdBatchWithConfigCompleted`,
+    (d, s) => {
+      if (typeof d['code'] !== 'string' || !byCode.has(d['code'])) return undefined;
+      completed.push({ code: d['code'], config: d['config'], type: d['type'] });
+      return success(null, s);
+    },
+    WORK_PACKAGE_ROLES,
+  );
 
   app.post('/devserver/hdrequests/behaviour', async (req) => {
     const body = (req.body ?? {}) as {
@@ -219,16 +242,23 @@ addRoutes((app, { config, store }) => {
     return { ok: true, changes: contractChanges.get(body.code) };
   });
 
-  post(`${JQD}portfolio/downloadSingleBusinessContractData`, (d, s) => {
-    const index = typeof d['code'] === 'string' ? workItemIndexOfContract(d['code']) : null;
-    const info = index === null ? undefined : infos[index];
-    const contract = info ? contractsOf(packageOf(info)).get(d['code'] as string) : undefined;
-    return contract ? success({ ...contract, ...contractChanges.get(d['code'] as string) }, s) : undefined;
-  });
-  post(`${KVR}portfolio/deletedHdBatch`, (d, s) =>
-    typeof d['code'] === 'string' && byCode.has(d['code'])
-      ? success(null, s, 'sys.info.deleteSuccess')
-      : undefined,
+  post(
+    `${JQD}portfolio/downloadSingleBusinessContractData`,
+    (d, s) => {
+      const index = typeof d['code'] === 'string' ? workItemIndexOfContract(d['code']) : null;
+      const info = index === null ? undefined : infos[index];
+      const contract = info ? contractsOf(packageOf(info)).get(d['code'] as string) : undefined;
+      return contract ? success({ ...contract, ...contractChanges.get(d['code'] as string) }, s) : undefined;
+    },
+    WORK_PACKAGE_ROLES,
+  );
+  post(
+    `${KVR}portfolio/deletedHdBatch`,
+    (d, s) =>
+      typeof d['code'] === 'string' && byCode.has(d['code'])
+        ? success(null, s, 'sys.info.deleteSuccess')
+        : undefined,
+    WORK_PACKAGE_ROLES,
   );
 
   /** Fields that a test changed per HD request code, answered by the single-request download. */
@@ -249,24 +279,28 @@ addRoutes((app, { config, store }) => {
   /** Calls of the allowed-actions query per HD request code, in the order received. */
   const wfActionCalls = new Map<string, number>();
   // One request of the take-over object offers no action; for another the query fails.
-  app.post(`${JQD}tavik/hdrequest/allowedWfActions`, async (req, reply) => {
-    const caller = jqdCaller(req, reply);
-    if (!caller) return reply;
-    const request = identOf(dataOf(req));
-    if (!request) return error('sys.error.notFound', caller.session);
-    const code = request['code'] as string;
-    wfActionCalls.set(code, (wfActionCalls.get(code) ?? 0) + 1);
-    if (code === WF_FAILING_CODE) return reply.code(500).send(error('sys.error.internal', caller.session));
-    if (code === WF_NO_ACTIONS_CODE) return success([], caller.session);
-    return success(
-      [
-        { id: 'WF.Predat', nazev: 'Předat dozoru', formular: null },
-        { id: 'WF.Vratit', nazev: 'Vrátit technikovi', formular: COMMENT_FORM },
-        { id: 'WF.Foto', nazev: 'Doplnit fotografie', formular: 'FRM.Fotografie' },
-      ],
-      caller.session,
-    );
-  });
+  app.post(
+    `${JQD}tavik/hdrequest/allowedWfActions`,
+    { config: { roles: WORK_LIST_ROLES } },
+    async (req, reply) => {
+      const caller = jqdCaller(req, reply);
+      if (!caller) return reply;
+      const request = identOf(dataOf(req));
+      if (!request) return error('sys.error.notFound', caller.session);
+      const code = request['code'] as string;
+      wfActionCalls.set(code, (wfActionCalls.get(code) ?? 0) + 1);
+      if (code === WF_FAILING_CODE) return reply.code(500).send(error('sys.error.internal', caller.session));
+      if (code === WF_NO_ACTIONS_CODE) return success([], caller.session);
+      return success(
+        [
+          { id: 'WF.Predat', nazev: 'Předat dozoru', formular: null },
+          { id: 'WF.Vratit', nazev: 'Vrátit technikovi', formular: COMMENT_FORM },
+          { id: 'WF.Foto', nazev: 'Doplnit fotografie', formular: 'FRM.Fotografie' },
+        ],
+        caller.session,
+      );
+    },
+  );
   app.get('/devserver/hdrequests/wf-calls', async () => Object.fromEntries(wfActionCalls));
   post(`${JQD}tavik/hdrequest/runWfAction`, (d, s) => {
     const request = identOf(d);

@@ -1,3 +1,4 @@
+import { ANY_USER } from '../roles';
 import { addRoutes } from '../server';
 
 interface ExportedLine {
@@ -32,7 +33,8 @@ addRoutes((app, { store }) => {
   );
 
   // A JQD call like the others (session, KVR-TOKEN, jqd-token); a day's logs fit in the larger body limit.
-  app.post('/jqd/applogs/exportFromApp', { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
+  const exportRoute = { bodyLimit: 16 * 1024 * 1024, config: { roles: ANY_USER } };
+  app.post('/jqd/applogs/exportFromApp', exportRoute, async (request, reply) => {
     const token = request.headers['jqd-token'];
     if (typeof token !== 'string' || token === '')
       return reply.code(401).send({ error: 'missing jqd-token' });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { error, success } from '../envelope';
+import { PROTOCOL_ROLES, WORK_LIST_ROLES, WORK_PACKAGE_ROLES } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
 
@@ -43,27 +44,31 @@ addRoutes((app, { config, store }) => {
     CREATE TABLE IF NOT EXISTS pap_balances (nv_id INTEGER PRIMARY KEY, balance INTEGER NOT NULL)`);
   const objects = objectFixtures();
   const codeLists = codeListFixture();
+  // The pre-acceptance protocol is also the broker's; the balance and object data are the technicians'.
+  const preAcceptance = { config: { roles: WORK_LIST_ROLES } };
+  const handover = { config: { roles: PROTOCOL_ROLES } };
+  const objectData = { config: { roles: WORK_PACKAGE_ROLES } };
 
   // One change time serves both the code lists and the defect catalogue.
-  app.post(`${JQD}tavik/ppprotokol/getLastClChange`, async (req, reply) => {
+  app.post(`${JQD}tavik/ppprotokol/getLastClChange`, preAcceptance, async (req, reply) => {
     const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     return success({ lastChange: codeLists.lastChange }, caller.session);
   });
 
-  app.post(`${JQD}tavik/ppprotokol/getAllCl`, async (req, reply) => {
+  app.post(`${JQD}tavik/ppprotokol/getAllCl`, preAcceptance, async (req, reply) => {
     const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     return success(codeLists.codeLists, caller.session);
   });
 
-  app.post(`${JQD}tavik/ppprotokol/getAllClFault`, async (req, reply) => {
+  app.post(`${JQD}tavik/ppprotokol/getAllClFault`, preAcceptance, async (req, reply) => {
     const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     return success(codeLists.faults, caller.session);
   });
 
-  app.post(`${KVR}tavik/ppprotokol/create`, async (req, reply) => {
+  app.post(`${KVR}tavik/ppprotokol/create`, preAcceptance, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const data = dataOf(req);
@@ -81,7 +86,7 @@ addRoutes((app, { config, store }) => {
     return success({ id: row.id }, caller.session, 'sys.info.createSuccess');
   });
 
-  app.get(`${JQD}tavik/approtokol/calculateBalance`, async (req, reply) => {
+  app.get(`${JQD}tavik/approtokol/calculateBalance`, handover, async (req, reply) => {
     const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     const query = req.query as Record<string, string | undefined>;
@@ -98,7 +103,7 @@ addRoutes((app, { config, store }) => {
     return { balance: row?.balance ?? 0 };
   });
 
-  app.post(`${JQD}portfolio/downloadSingleObjectEntityData`, async (req, reply) => {
+  app.post(`${JQD}portfolio/downloadSingleObjectEntityData`, objectData, async (req, reply) => {
     const caller = jqdCaller(req, reply);
     if (!caller) return reply;
     const code = dataOf(req)?.['code'];

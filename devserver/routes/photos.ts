@@ -5,6 +5,7 @@ import { unzipSync } from 'fflate';
 import type { KnownUser } from '../callers';
 import { envelope, error, success } from '../envelope';
 import { generateRegistryFixtures } from '../fixtures/registries';
+import { VACANT_FLAT_PHOTO_ROLES } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, sessionOf } from './auth';
 
@@ -79,6 +80,7 @@ addRoutes((app, { config, store }) => {
   const { contracts, flats, spaces } = generateRegistryFixtures();
   const behaviour: PhotoBehaviour = { damageNext: 0, unauthorizedOnce: false, withoutCompletionOnce: false };
   let categoryCalls = 0;
+  const photoRoute = { config: { roles: VACANT_FLAT_PHOTO_ROLES } };
   store.exec(`CREATE TABLE IF NOT EXISTS photo_uploads (
     id INTEGER PRIMARY KEY, user_id INTEGER, identifier TEXT, name TEXT, hash TEXT, size INTEGER,
     fields TEXT, entries TEXT)`);
@@ -105,7 +107,7 @@ addRoutes((app, { config, store }) => {
 
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1, fields: 32 } });
-    scope.post(`${PHOTOS}photoUpload`, async (req: FastifyRequest, reply: FastifyReply) => {
+    scope.post(`${PHOTOS}photoUpload`, photoRoute, async (req: FastifyRequest, reply: FastifyReply) => {
       if (behaviour.unauthorizedOnce) {
         behaviour.unauthorizedOnce = false;
         return reply.code(401).send(error('sys.error.notAuthorized'));
@@ -165,7 +167,7 @@ addRoutes((app, { config, store }) => {
     });
   });
 
-  app.post(`${PHOTOS}allRepoFileCategory`, async (req, reply) => {
+  app.post(`${PHOTOS}allRepoFileCategory`, photoRoute, async (req, reply) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     categoryCalls++;

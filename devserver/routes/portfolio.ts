@@ -12,12 +12,12 @@ import {
   type PortfolioFixtures,
   type PortfolioScale,
 } from '../fixtures/portfolio';
+import { PORTFOLIO_ECONOMICS_ROLE, PORTFOLIO_ROLE } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, type Caller } from './auth';
 
 const BASE = '/rest/extquelmar/portfolio/';
-const PORTFOLIO_ROLE = 'U_APP_PORTFOLIO';
-const ECONOMICS_ROLE = 'U_APP_PORTFOLIO_ECONOMICS';
+const ECONOMICS_ROLE = PORTFOLIO_ECONOMICS_ROLE;
 /** The portfolio calls carry a few keys only. */
 const BODY_LIMIT = 4096;
 
@@ -78,11 +78,13 @@ addRoutes((app, { config, store }) => {
     return caller;
   };
 
+  const portfolioRoute = { bodyLimit: BODY_LIMIT, config: { roles: [PORTFOLIO_ROLE] } };
+
   const sendJson = (reply: FastifyReply, body: Buffer) =>
     reply.type('application/json; charset=utf-8').header('content-length', body.length).send(body);
 
   const list = (name: string, kind: Kind, role = PORTFOLIO_ROLE) =>
-    app.post(`${BASE}${name}`, { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+    app.post(`${BASE}${name}`, { bodyLimit: BODY_LIMIT, config: { roles: [role] } }, async (req, reply) => {
       const caller = portfolioCaller(req, reply, role);
       if (!caller) return reply;
       const packed = dataOf(req)['compression'] === true;
@@ -104,7 +106,7 @@ addRoutes((app, { config, store }) => {
   list('getAllSpace', 'spaces');
   list('getAllHouseEconomic', 'economics', ECONOMICS_ROLE);
 
-  app.post(`${BASE}getBlockFiles`, { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+  app.post(`${BASE}getBlockFiles`, portfolioRoute, async (req, reply) => {
     const caller = portfolioCaller(req, reply);
     if (!caller) return reply;
     const n = dataOf(req)['packageCode'];
@@ -116,7 +118,7 @@ addRoutes((app, { config, store }) => {
     return reply.type('application/zip').header('content-length', zip.length).send(zip);
   });
 
-  app.post(`${BASE}getSpaceFotoList`, { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+  app.post(`${BASE}getSpaceFotoList`, portfolioRoute, async (req, reply) => {
     const caller = portfolioCaller(req, reply);
     if (!caller) return reply;
     const passport = dataOf(req)['passport'];
@@ -124,7 +126,7 @@ addRoutes((app, { config, store }) => {
     return success(unit ? spacePhotos(unit) : [], caller.session);
   });
 
-  app.post(`${BASE}getSpaceFoto`, { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+  app.post(`${BASE}getSpaceFoto`, portfolioRoute, async (req, reply) => {
     const caller = portfolioCaller(req, reply);
     if (!caller) return reply;
     const hash = dataOf(req)['hash'];

@@ -8,6 +8,8 @@ import { envelope, error, success } from '../envelope';
 import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
 import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
+import { roomStepWorkItems } from '../fixtures/roomSteps';
+import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -142,13 +144,22 @@ addRoutes((app, { config, store }) => {
     reply: FastifyReply,
   ) => unknown;
 
-  /** A JSON call on both prefixes where the back ends offer it; the answer is wrapped in the envelope. */
-  function route(method: 'POST' | 'GET', paths: readonly string[], handler: Handler): void {
+  /**
+   * A JSON call on both prefixes where the back ends offer it, for the given roles (protocols by default);
+   * the answer is wrapped in the envelope.
+   */
+  function route(
+    method: 'POST' | 'GET',
+    paths: readonly string[],
+    handler: Handler,
+    roles: RouteRoles = PROTOCOL_ROLES,
+  ): void {
     for (const path of paths) {
       const jqd = path.startsWith(JQD);
       app.route({
         method,
         url: path,
+        config: { roles },
         handler: async (req, reply) => {
           if (behaviour.jsonDelayMs > 0) await sleep(behaviour.jsonDelayMs);
           const user = caller(req, reply, jqd);
@@ -303,6 +314,12 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     CREATE TABLE IF NOT EXISTS hd_documents (id INTEGER PRIMARY KEY AUTOINCREMENT, ident_hd_request INTEGER,
       name TEXT, description TEXT, kind TEXT, hash TEXT, size INTEGER, user_id INTEGER NOT NULL)`);
   let hdNumber = 900000 + (Math.floor(Date.now() / 1000) % 100000);
+  /** The HD requests of the work lists: a document goes to one of these only. */
+  const reachableRequests = new Set<unknown>([
+    ...[...hdFixtures.requests.values()].map((r) => r['ident']),
+    ...[...hdFixtures.objectRequests.values()].flat().map((r) => r['ident']),
+    ...roomStepWorkItems().map((i) => i.request['ident']),
+  ]);
 
   /** Decodes a Base64 document; null when the text is no Base64. */
   const decoded = (text: string): Buffer | null =>
@@ -351,6 +368,7 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
       return new Error('sys.error.badRequestData');
     const bytes = decoded(data['document']);
     if (!bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
+    if (!reachableRequests.has(data['identHdRequest'])) return new Error('sys.error.notFound');
     const mode = behaviour.hdRequestDocumentMode;
     const session = sessionOf(req) ?? '';
     if (mode === 1)
@@ -378,9 +396,20 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
 
   // ---- object data and caretaker work items ----
 
-  route('POST', [`${KVR}portfolio/getObjectEntityForCaretaker`], () => success(fixtures.objectEntity));
-  route('POST', [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`], () => list(fixtures.workItems));
-  app.post(`${KVR}portfolio/downloadFileForCaretaker`, async (req, reply) => {
+  route(
+    'POST',
+    [`${KVR}portfolio/getObjectEntityForCaretaker`],
+    () => success(fixtures.objectEntity),
+    CARETAKERS,
+  );
+  route(
+    'POST',
+    [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`],
+    () => list(fixtures.workItems),
+    CARETAKERS,
+  );
+  const caretakerFile = { config: { roles: CARETAKERS } };
+  app.post(`${KVR}portfolio/downloadFileForCaretaker`, caretakerFile, async (req, reply) => {
     if (caller(req, reply, false) === null) return reply;
     return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));
   });
@@ -410,19 +439,26 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
     ],
   };
   for (const [path, values] of Object.entries(lists))
-    route('POST', [`${JQD}${path}`], () => list(listAnswer(path, values)));
-  route('POST', [`${JQD}tavik/passport/allListsOfParameterValues`], (req) => {
-    const codes = dataOf(req);
-    if (!Array.isArray(codes)) return new Error('sys.error.badRequestData');
-    if (behaviour.parameterValuesWithoutData === 1) return success(null);
-    const data: Record<string, unknown[]> = {};
-    for (const code of codes) if (typeof code === 'string') data[code] = fixtures.parameterValues[code] ?? [];
-    return success(data);
-  });
+    route('POST', [`${JQD}${path}`], () => list(listAnswer(path, values)), CODE_LIST_ROLES);
+  route(
+    'POST',
+    [`${JQD}tavik/passport/allListsOfParameterValues`],
+    (req) => {
+      const codes = dataOf(req);
+      if (!Array.isArray(codes)) return new Error('sys.error.badRequestData');
+      if (behaviour.parameterValuesWithoutData === 1) return success(null);
+      const data: Record<string, unknown[]> = {};
+      for (const code of codes)
+        if (typeof code === 'string') data[code] = fixtures.parameterValues[code] ?? [];
+      return success(data);
+    },
+    CODE_LIST_ROLES,
+  );
 
   // ---- files ----
 
-  app.post(`${JQD}/portfolio/downloadFilePackage`, async (req, reply) => {
+  const workPackageFile = { config: { roles: WORK_PACKAGE_ROLES } };
+  app.post(`${JQD}/portfolio/downloadFilePackage`, workPackageFile, async (req, reply) => {
     if (caller(req, reply, true) === null) return reply;
     const id = mapOf(dataOf(req))?.['Id'];
     if (typeof id !== 'number') return error('sys.error.badRequestData');
@@ -440,7 +476,8 @@ catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
   // The multipart parser lives in its own scope so that it is loaded before the upload route.
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: 64 * 1024 * 1024 } });
-    scope.post(`${JQD}tavik/approtokol/uploadProtocolFile`, async (req, reply) => {
+    const upload = { config: { roles: PROTOCOL_ROLES } };
+    scope.post(`${JQD}tavik/approtokol/uploadProtocolFile`, upload, async (req, reply) => {
       store.prepare('INSERT INTO protocol_upload_attempts (n) VALUES (1)').run();
       const roll = next();
       if (roll < behaviour.uploadFailShare) {

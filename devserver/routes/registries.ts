@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { success } from '../envelope';
 import { BROOKERS, SUPERVISORS, generateRegistryFixtures } from '../fixtures/registries';
+import { REGISTRY_ROLES } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
 
@@ -29,7 +30,7 @@ addRoutes((app, { config, store }) => {
   const behaviour: RegistryBehaviour = { emptyContracts: false, emptyFlats: false };
 
   const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
-    app.post(path, async (req, reply) => {
+    app.post(path, { config: { roles: REGISTRY_ROLES } }, async (req, reply) => {
       const caller = kvrCaller(req, reply);
       if (!caller) return reply;
       calls.set(path, (calls.get(path) ?? 0) + 1);

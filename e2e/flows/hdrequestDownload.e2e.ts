@@ -1,7 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { dashboard as home, loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
+import {
+  devserverHook,
+  downloadedTile,
+  openDownloaded,
+  openInfoPage,
+  openTavikDashboard,
+} from '../tavikSteps';
 
-const PANEL = '[data-testid="selected-panel"]';
+const PANE = '[data-testid="selection-pane"]';
 
 /** The documented states each progress row showed, in the order seen. */
 async function watchRows(page: Page): Promise<void> {
@@ -24,33 +32,72 @@ async function seenRows(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(() => (window as unknown as { seenRows: Record<string, string[]> }).seenRows);
 }
 
-async function select(page: Page, n: number): Promise<void> {
-  const number = `2025HD${String(n).padStart(6, '0')}`;
-  await page.getByLabel('filter').fill(number);
-  const row = page
-    .locator(`[data-testid="hd-info-row"][data-code="RC${String(n).padStart(5, '0')}"]`)
-    .first();
+const requestCode = (n: number) => `RC${String(n).padStart(5, '0')}`;
+
+/** Finds a work item by its HD number on the dashboard's search tab and adds it to the selection. */
+async function select(page: Page, dashboard: Locator, n: number): Promise<void> {
+  await dashboard.getByRole('tab').nth(1).click();
+  const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
+  await field.fill(`2025HD${String(n).padStart(6, '0')}`);
+  await field.press('Enter');
+  const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode(n)}"]`);
+  await row.waitFor({ timeout: 15_000 });
   await row.getByRole('button', { name: 'select' }).click();
   await page
-    .locator(`${PANEL} [data-code="RC${String(n).padStart(5, '0')}"]`)
-    .first()
-    .waitFor();
+    .locator(`${PANE} [data-testid="list-selectedItems"] [data-code="${requestCode(n)}"]`)
+    .waitFor({ timeout: 15_000 });
 }
 
 /** Waits until every selected item's batch is prepared (none still processing, `count` done). */
 async function prepared(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    ({ panel, count }) =>
-      document.querySelectorAll(`${panel} [data-testid="batch-status"][data-status="processing"]`).length ===
+    ({ pane, count }) =>
+      document.querySelectorAll(`${pane} [data-testid="batch-status"][data-status="processing"]`).length ===
         0 &&
-      document.querySelectorAll(`${panel} [data-testid="batch-status"][data-status="done"]`).length === count,
-    { panel: PANEL, count },
+      document.querySelectorAll(`${pane} [data-testid="batch-status"][data-status="done"]`).length === count,
+    { pane: PANE, count },
     { timeout: 40_000 },
   );
 }
 
-async function snacks(page: Page, text: string): Promise<number> {
-  return page.getByTestId('snack').filter({ hasText: text }).count();
+/** The files below a request's documentation folder in the app's storage, as paths relative to it. */
+async function documentationFiles(page: Page, code: string): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const files = async (dir, prefix) => {
+      const out = [];
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') out.push(...(await files(handle, prefix + name + '/')));
+        else out.push(prefix + name);
+      }
+      return out;
+    };
+    const child = async (dir, name) => {
+      try { return await dir.getDirectoryHandle(name); } catch { return null; }
+    };
+    const root = await child(await navigator.storage.getDirectory(), 'files');
+    for await (const [, base] of root ? root.entries() : []) {
+      if (base.kind !== 'directory') continue;
+      const tavik = await child(base, 'tavik');
+      const docs = tavik && (await child(tavik, 'documentation'));
+      const folder = docs && (await child(docs, ${JSON.stringify(code)}));
+      if (folder) return (await files(folder, '')).sort();
+    }
+    return [];
+  })()`);
+}
+
+/** Waits for a snack whose text holds `text`; started before the step that posts it, awaited after. */
+function snack(page: Page, text: string): Promise<void> {
+  const shown = page.getByTestId('snack-bar').filter({ hasText: text }).first().waitFor({ timeout: 30_000 });
+  shown.catch(() => undefined);
+  return shown;
+}
+
+/** Chooses "download documentation" in a downloaded tile's menu. */
+async function downloadDocumentation(downloaded: Locator, code: string): Promise<void> {
+  const tile = downloadedTile(downloaded, code);
+  await tile.getByTestId('tile-menu').click();
+  await tile.getByRole('menuitem', { name: /Stáhnout dokumentaci|Download documentation/ }).click();
 }
 
 const DOCUMENT_FILES = [
@@ -62,41 +109,41 @@ const DOCUMENT_FILES = [
 
 export const flows: Flow[] = [
   {
-    name: 'selected requests download with their documentation through the progress window, stay after a reload, a hostile package is refused and a WARN request succeeds on retry',
-    async run({ newPage, devserverUrl }) {
-      const behaviour = async (body: Record<string, unknown>) => {
-        const res = await fetch(`${devserverUrl}/devserver/hdrequests/behaviour`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-        if (!res.ok) throw new Error(`behaviour hook answered ${res.status}`);
-      };
+    name: 'requests selected on the dashboard download with their documentation through the progress window, stay after a reload, a hostile package is refused and a WARN request succeeds on retry',
+    async run(ctx) {
+      const behaviour = (body: Record<string, unknown>) =>
+        devserverHook(ctx.devserverUrl, 'hdrequests/behaviour', body);
       await behaviour({ prepareDelayMs: 7000 });
+      // Czech, the language of the field technicians.
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseUrl,
+        viewport: { width: 1280, height: 800 },
+        locale: 'cs-CZ',
+      });
+      const page = await context.newPage();
       try {
-        const { page } = await newPage({ width: 1024, height: 900 });
-        await page.goto('/e2e/pages/hdrequests.html?lang=cs');
-        await page.getByTestId('ready').waitFor({ timeout: 30_000 });
-        const panel = page.locator(PANEL);
+        await loginToDashboard(page, 'technik', 'technik123');
+        let dashboard = await openTavikDashboard(page);
+        const pane = page.locator(PANE);
 
         // Three requests prepared: the batches stay "processing" until the server's preparation time passed.
-        for (const n of [1, 2, 3]) await select(page, n);
+        for (const n of [1, 2, 3]) await select(page, dashboard, n);
         const asked = Date.now();
-        await panel.getByTestId('queue-prepare').click();
+        await pane.getByTestId('prepare').click();
         await page.waitForFunction(
-          (panel) =>
-            document.querySelectorAll(`${panel} [data-testid="batch-status"][data-status="processing"]`)
+          (pane) =>
+            document.querySelectorAll(`${pane} [data-testid="batch-status"][data-status="processing"]`)
               .length === 3,
-          PANEL,
+          PANE,
         );
         await prepared(page, 3);
         if (Date.now() - asked < 7000) throw new Error('the batches were ready before the preparation time');
 
         await watchRows(page);
-        await panel.getByTestId('queue-dataWithDocs').click();
-        await page.getByTestId('downloading-window').waitFor();
+        await pane.getByTestId('download-docs').click();
+        await page.getByTestId('downloading-window').waitFor({ timeout: 15_000 });
         const done = page.getByTestId('download-done');
-        await done.waitFor({ timeout: 30_000 });
+        await done.waitFor({ timeout: 60_000 });
         if (!(await done.textContent())?.includes('👍🏻') || !(await done.textContent())?.includes('Hotovo'))
           throw new Error('the window does not end with the done button');
         const rows = await seenRows(page);
@@ -110,29 +157,43 @@ export const flows: Flow[] = [
           if (order.some((i) => i < 0) || order[0]! > order[1]!)
             throw new Error(`row ${code} showed ${JSON.stringify(states)}`);
         }
+        await ctx.screenshot(page, 'hd-download-window-tablet');
         await done.click();
         await page.getByTestId('downloading-window').waitFor({ state: 'detached' });
 
-        // After a reload: stored, and the documents in one folder per document.
+        // After a reload: downloaded, and the documents in one folder per document.
         await page.reload();
-        await page.getByTestId('ready').waitFor({ timeout: 30_000 });
+        await page.locator('[data-route="/"]').waitFor({ timeout: 15_000 });
+        await home(page);
+        dashboard = await openTavikDashboard(page);
+        let downloaded = await openDownloaded(page, dashboard);
         for (const code of ['RC00001', 'RC00002', 'RC00003'])
-          await page.getByTestId(`stored-${code}`).waitFor();
-        await page.getByTestId('docs-RC00001').click();
-        const docs = page.getByTestId('documentation-page');
-        await docs.getByTestId('doc-file').first().waitFor({ timeout: 15_000 });
-        const files = await docs.getByTestId('doc-file').allTextContents();
+          await downloadedTile(downloaded, code).waitFor({ timeout: 15_000 });
+        const files = await documentationFiles(page, 'RC00001');
         if (JSON.stringify(files) !== JSON.stringify(DOCUMENT_FILES))
           throw new Error(`documents on disk: ${JSON.stringify(files)}`);
 
-        await watchRows(page);
-
         // The gallery counts the second photo after a swipe.
-        await docs.getByText('Galerie (2)').click();
+        const info = await openInfoPage(page, downloaded, 'RC00001');
+        await page.waitForFunction(
+          () =>
+            !document
+              .querySelector('[data-testid="object-menu"] button[data-content="documentation"]')
+              ?.hasAttribute('disabled'),
+          undefined,
+          { timeout: 15_000 },
+        );
+        await info.locator('[data-testid="object-menu"] button[data-content="documentation"]').click();
+        await info.getByText('Galerie (2)').click();
         const counter = page.getByTestId('gallery-counter');
         await page.waitForFunction(
           () => document.querySelector('[data-testid="gallery-counter"]')?.textContent === '1/2',
+          undefined,
+          { timeout: 15_000 },
         );
+        // The page has slid in before the swipe.
+        await page.getByTestId('gallery-page').first().waitFor();
+        await page.waitForTimeout(800);
         const box = (await page.getByTestId('gallery-pages').boundingBox())!;
         const y = box.y + box.height / 2;
         await page.mouse.move(box.x + box.width * 0.8, y);
@@ -145,68 +206,92 @@ export const flows: Flow[] = [
         );
         await page.getByTestId('gallery-info').getByText('Vstup do domu').waitFor();
         if ((await counter.textContent()) !== '2/2') throw new Error('the counter did not move');
-        await page.getByTestId('close-gallery').click();
+        await ctx.screenshot(page, 'hd-download-gallery-tablet');
+        // At phone size the module warns that it is made for tablets; the technician goes on.
+        await page.setViewportSize({ width: 390, height: 844 });
+        const goOn = page.getByRole('button', { name: /run anyway/i });
+        await goOn.waitFor({ timeout: 10_000 });
+        await goOn.click();
+        await goOn.waitFor({ state: 'detached', timeout: 5_000 });
+        await ctx.screenshot(page, 'hd-download-gallery-phone');
+        await page.setViewportSize({ width: 1280, height: 800 });
 
-        // A documentation download of a downloaded request is reported to the back end once whole.
-        await page.getByTestId('redownload-RC00001').click();
+        await page.reload();
+        await page.locator('[data-route="/"]').waitFor({ timeout: 15_000 });
+        await home(page);
+        dashboard = await openTavikDashboard(page);
+        downloaded = await openDownloaded(page, dashboard);
+
+        // A hostile package is refused, reported and writes nothing; its documentation can be asked for again.
+        await page.goBack();
+        dashboard = page.locator('[data-route="/tavik/dashboard"]');
+        await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
+        await select(page, dashboard, 297);
+        await pane.getByTestId('prepare').click();
+        await prepared(page, 1);
+        const refused = snack(page, 'unsafe entry name');
+        await pane.getByTestId('download-docs').click();
+        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        await refused;
+        downloaded = await openDownloaded(page, dashboard);
+        const again = page.waitForRequest((r) => r.url().includes('downloadFilePackage'), {
+          timeout: 15_000,
+        });
+        const refusedAgain = snack(page, 'unsafe entry name');
+        await downloadDocumentation(downloaded, 'RC00297');
+        await again;
+        await refusedAgain;
+        const hostileFiles = await documentationFiles(page, 'RC00297');
+        if (hostileFiles.length !== 0)
+          throw new Error(`the hostile package wrote ${JSON.stringify(hostileFiles)}`);
+
+        // A WARN answer ends in error with the info snack; switched back, the retry stores the request.
+        await page.goBack();
+        await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
+        await select(page, dashboard, 5);
+        await pane.getByTestId('prepare').click();
+        await prepared(page, 1);
+        await behaviour({ code: 'RC00005', answer: 'WARN' });
+        await watchRows(page);
+        const failedSnack = snack(page, 'Vyskytla se chyba při stahování dat požadavku RC00005.');
+        await pane.getByTestId('download').click();
+        // The progress window never shows the batch stored, and the request is not downloaded.
+        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        await failedSnack;
+        const warned = (await seenRows(page))['RC00005'] ?? [];
+        if (warned.some((t) => t.includes('Data byla stažena a uložena')))
+          throw new Error(`the WARN row showed ${JSON.stringify(warned)}`);
+        downloaded = await openDownloaded(page, dashboard);
+        await downloadedTile(downloaded, 'RC00001').waitFor({ timeout: 15_000 });
+        if ((await downloadedTile(downloaded, 'RC00005').count()) !== 0)
+          throw new Error('a WARN answer was stored');
+        await page.goBack();
+        await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
+        await behaviour({ code: 'RC00005', answer: null });
+        await pane.getByTestId('download').click();
+        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        downloaded = await openDownloaded(page, dashboard);
+        await downloadedTile(downloaded, 'RC00005').waitFor({ timeout: 15_000 });
+
+        // Its documentation, downloaded later from its tile, is reported to the back end once whole.
+        await downloadDocumentation(downloaded, 'RC00005');
         const reported = async () => {
-          const res = await fetch(`${devserverUrl}/devserver/hdrequests/completed`);
+          const res = await fetch(`${ctx.devserverUrl}/devserver/hdrequests/completed`);
           const reports = (await res.json()) as { code: string; type: number }[];
-          return reports.some((r) => r.code === 'RC00001' && r.type === 0);
+          return reports.some((r) => r.code === 'RC00005' && r.type === 0);
         };
         for (let waited = 0; !(await reported()); waited += 200) {
           if (waited > 15_000) throw new Error('the documentation download was not reported');
           await new Promise((r) => setTimeout(r, 200));
         }
-
-        // A hostile package is refused, reported, writes nothing, and its request's documentation is taken again.
-        await select(page, 297);
-        await panel.getByTestId('queue-prepare').click();
-        await prepared(page, 1);
-        await panel.getByTestId('queue-dataWithDocs').click();
-        await page.getByTestId('download-done').click({ timeout: 30_000 });
-        await page.getByTestId('snack').filter({ hasText: 'RC00297' }).first().waitFor();
-        if ((await snacks(page, 'unsafe entry name')) < 1)
-          throw new Error('the hostile package was not reported');
-        await page.getByTestId('redownload-RC00297').click();
-        await page.waitForFunction(
-          () =>
-            [...document.querySelectorAll('[data-testid="snack"]')].filter((s) =>
-              s.textContent?.includes('RC00297'),
-            ).length >= 2,
-          undefined,
-          { timeout: 15_000 },
-        );
-        await page.getByTestId('docs-RC00297').click();
-        await page.getByTestId('documentation-page').waitFor();
-        if ((await page.getByTestId('doc-file').count()) !== 0)
-          throw new Error('the hostile package wrote files');
-
-        // A WARN answer ends in error with the info snack; switched back, the retry stores the request.
-        await select(page, 5);
-        await panel.getByTestId('queue-prepare').click();
-        await prepared(page, 1);
-        await behaviour({ code: 'RC00005', answer: 'WARN' });
-        await panel.getByTestId('queue-data').click();
-        await page.getByTestId('download-done').click({ timeout: 15_000 });
-        // The batch's last state stays in the selection's progress view.
-        const state = panel.locator('[data-code="RC00005"]').getByTestId('download-progress');
-        await state.getByText('Chyba').waitFor();
-        const warned = [...((await seenRows(page))['RC00005'] ?? []), (await state.textContent()) ?? ''];
-        if (warned.some((t) => t.includes('Data byla stažena a uložena')))
-          throw new Error(`the WARN row showed ${JSON.stringify(warned)}`);
-        await page
-          .getByTestId('snack')
-          .filter({ hasText: 'Vyskytla se chyba při stahování dat požadavku RC00005.' })
-          .waitFor();
-        if ((await page.getByTestId('stored-RC00005').count()) !== 0)
-          throw new Error('a WARN answer was stored');
-        await behaviour({ code: 'RC00005', answer: null });
-        await panel.getByTestId('queue-data').click();
-        await page.getByTestId('download-done').click({ timeout: 15_000 });
-        await page.getByTestId('stored-RC00005').waitFor({ timeout: 15_000 });
+        if ((await documentationFiles(page, 'RC00005')).length === 0)
+          throw new Error('the reported documentation left no files');
+      } catch (error) {
+        await ctx.failure(page, 'hd-download-failure');
+        throw error;
       } finally {
         await behaviour({ prepareDelayMs: 3000, code: 'RC00005', answer: null });
+        await context.close();
       }
     },
   },

@@ -1,85 +1,141 @@
+import { loginToDashboard } from '../appSteps';
 import type { Flow } from '../harness';
+import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
+
+/** The first of the ten work items whose HD number starts with 2025HD00001. */
+const CODE = 'RC00010';
+const HD_NUMBER = '2025HD000010';
 
 export const flows: Flow[] = [
   {
-    name: 'work items load, filter, sort and are selected; a request detail shows its tabs and runs a workflow action',
-    async run({ newPage }) {
-      const { page } = await newPage({ width: 1024, height: 900 });
-      await page.goto('/e2e/pages/hdrequests.html');
-      await page.getByTestId('ready').waitFor({ timeout: 30_000 });
-      const count = page.getByTestId('count');
-      const total = Number(await count.textContent());
-      if (total < 300) throw new Error(`expected hundreds of work items, got ${total}`);
+    name: 'work items of the dashboard list filter and are selected; a selected request’s detail shows its tabs; the downloaded request’s documentation opens and a workflow action runs',
+    async run(ctx) {
+      const { context, page } = await ctx.newPage({ width: 1280, height: 800 });
+      try {
+        await loginToDashboard(page, 'technik', 'technik123');
+        const dashboard = await openTavikDashboard(page);
+        const tab = dashboard.getByTestId('tab-select-from-list');
+        const rows = page.getByTestId('list-selectFromList').locator('[data-code]');
+        if ((await rows.count()) === 0) await tab.getByTestId('fetch-list').click();
+        await rows.first().waitFor({ timeout: 30_000 });
+        const filter = tab.locator('input').first();
+        await filter.fill('2025HD00001');
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="list-selectFromList"] [data-code]').length === 10,
+          undefined,
+          { timeout: 15_000 },
+        );
+        const row = page.getByTestId('list-selectFromList').locator(`[data-code="${CODE}"]`);
+        await row.waitFor({ timeout: 15_000 });
+        await row.getByRole('button', { name: 'select' }).click();
+        const pane = dashboard.getByTestId('selection-pane');
+        const selected = pane.getByTestId('list-selectedItems').locator(`[data-code="${CODE}"]`);
+        await selected.waitFor({ timeout: 15_000 });
 
-      await page.getByLabel('filter').fill('2025HD00001');
-      await page.waitForFunction(() => document.querySelector('[data-testid="count"]')?.textContent === '10');
-      await page.getByLabel('filter').fill('');
-      await page.getByTestId('sort-desc').click();
-      const first = page.getByTestId('hd-info-row').first();
-      if ((await first.getAttribute('data-code')) !== 'RC00320') throw new Error('the list is not sorted');
+        // A long press on the selected row opens its detail in six tabs.
+        const box = (await selected.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(800);
+        await page.mouse.up();
+        const detail = page.getByTestId('hd-request-detail');
+        await detail.getByTestId('hd-request-widget').waitFor({ timeout: 15_000 });
+        for (const [i, name] of [
+          'Detail',
+          'Terms',
+          'Prices',
+          'Comments',
+          'Changes',
+          'SLA time limits',
+        ].entries()) {
+          const button = detail.locator('ion-segment-button').nth(i);
+          if ((await button.textContent())?.trim() !== name) throw new Error(`tab ${i} is not ${name}`);
+          await button.click();
+          await detail.getByTestId(`hd-tab-${i}`).waitFor({ state: 'attached' });
+        }
+        await detail.getByText('Reakce').waitFor();
+        await ctx.screenshot(page, 'hd-request-detail-tablet');
+        await detail.getByRole('button', { name: /close|zavřít/i }).click();
+        await detail.waitFor({ state: 'detached', timeout: 10_000 });
 
-      await first.getByRole('button', { name: 'select' }).click();
-      const panel = page.getByTestId('selected-panel');
-      await panel.getByTestId('hd-info-row').first().waitFor();
-      await panel.getByTestId('queue-prepare').click();
-      await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
-      await panel.getByTestId('queue-dataWithDocs').waitFor({ timeout: 15_000 });
-      await panel.getByTestId('queue-dataWithDocs').click();
-      await page.getByTestId('download-done').click({ timeout: 15_000 });
-      await page
-        .locator('[data-code="RC00320"]')
-        .getByTestId('downloaded-mark')
-        .first()
-        .waitFor({ timeout: 15_000 });
-      await panel.getByText('No requests').waitFor();
+        await pane.getByTestId('prepare').click();
+        await page.waitForFunction(
+          () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
+          undefined,
+          { timeout: 30_000 },
+        );
+        await pane.getByTestId('download-docs').click();
+        await page.getByTestId('download-done').click({ timeout: 60_000 });
+        await row.getByTestId('downloaded-mark').first().waitFor({ timeout: 15_000 });
+        await selected.waitFor({ state: 'detached', timeout: 15_000 });
 
-      await page.getByTestId('docs-RC00320').click();
-      const docs = page.getByTestId('documentation-page');
-      await docs.getByTestId('doc-row').first().waitFor({ timeout: 15_000 });
-      if ((await docs.getByTestId('doc-row').count()) !== 3)
-        throw new Error('expected two documents and a gallery');
-      await docs.getByText('Poznamka.txt', { exact: true }).click();
-      await page.getByTestId('document-text').getByText('Poznámka k požadavku 2025HD000320').waitFor();
-      await page.getByTestId('document-text').click();
-      const popup = page.waitForEvent('popup');
-      await docs.getByText('Protokol_prebirky.pdf', { exact: true }).click();
-      if (!(await popup).url().startsWith('blob:')) throw new Error('the document did not open in a viewer');
-      await docs.getByRole('button', { name: 'PP' }).click();
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('[data-testid="documentation-page"] [data-testid="doc-row"]').length ===
-          1,
-      );
-      await docs.getByRole('button', { name: 'PP' }).click();
-      await docs.getByText('Gallery (2)').click();
-      await page.getByTestId('gallery-opened').getByText('2 photos').waitFor();
-      await page.getByTestId('close-gallery').click();
+        // The downloaded request's documentation: two documents and a gallery, a text and a PDF opened.
+        const downloaded = await openDownloaded(page, dashboard);
+        await downloadedTile(downloaded, CODE).waitFor({ timeout: 15_000 });
+        const info = await openInfoPage(page, downloaded, CODE);
+        await page.waitForFunction(
+          () =>
+            !document
+              .querySelector('[data-testid="object-menu"] button[data-content="documentation"]')
+              ?.hasAttribute('disabled'),
+          undefined,
+          { timeout: 15_000 },
+        );
+        await info.locator('[data-testid="object-menu"] button[data-content="documentation"]').click();
+        const docs = info.getByTestId('doc-row');
+        await docs.first().waitFor({ timeout: 15_000 });
+        if ((await docs.count()) !== 3)
+          throw new Error(`expected two documents and a gallery, got ${await docs.count()}`);
+        await info.getByText('Poznamka.txt', { exact: true }).click();
+        await page.getByTestId('document-text').getByText(`Poznámka k požadavku ${HD_NUMBER}`).waitFor();
+        await page.getByTestId('document-text').click();
+        const popup = page.waitForEvent('popup');
+        await info.getByText('Protokol_prebirky.pdf', { exact: true }).click();
+        if (!(await popup).url().startsWith('blob:'))
+          throw new Error('the document did not open in a viewer');
+        await info.getByRole('button', { name: 'PP' }).click();
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('[data-route="/tavik/hdrequestinfo/main"] [data-testid="doc-row"]')
+              .length === 1,
+        );
+        await info.getByRole('button', { name: 'PP' }).click();
+        await info.getByText('Gallery (2)').click();
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="gallery-counter"]')?.textContent === '1/2',
+          undefined,
+          { timeout: 15_000 },
+        );
+        await page.goBack();
+        await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
 
-      await page.getByTestId('hd-info-row').nth(1).click();
-      const detail = page.getByTestId('detail');
-      await detail.waitFor({ timeout: 15_000 });
-      for (const [i, tab] of [
-        'Detail',
-        'Terms',
-        'Prices',
-        'Comments',
-        'Changes',
-        'SLA time limits',
-      ].entries()) {
-        const button = detail.locator('ion-segment-button').nth(i);
-        if ((await button.textContent())?.trim() !== tab) throw new Error(`tab ${i} is not ${tab}`);
-        await button.click();
-        await detail.getByTestId(`hd-tab-${i}`).waitFor({ state: 'attached' });
+        // A workflow action with a required comment, run from the request's page.
+        await page.waitForFunction(
+          () =>
+            !document
+              .querySelector('[data-testid="object-menu"] button[data-content="helpdesk"]')
+              ?.hasAttribute('disabled'),
+          undefined,
+          { timeout: 15_000 },
+        );
+        await info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]').click();
+        await info.locator(`[data-testid="hd-request-detail"][data-code="${HD_NUMBER}"]`).waitFor();
+        await page.getByTestId('workflow-menu').click();
+        const entries = page.getByTestId('workflow-menu-entries');
+        await entries.getByTestId('workflow-entry').filter({ hasText: 'Vrátit technikovi' }).click();
+        const form = page.getByTestId('wf-form');
+        await form.waitFor({ timeout: 15_000 });
+        await page.getByText('Value required').waitFor();
+        await form.getByLabel('Comment').fill('Chybí podpis nájemce');
+        await form.getByRole('button', { name: 'OK' }).click();
+        await page.getByTestId('wf-result').getByText('Vráceno technikovi').waitFor({ timeout: 15_000 });
+        await ctx.screenshot(page, 'hd-request-workflow-result-tablet');
+      } catch (error) {
+        await ctx.failure(page, 'hd-requests-failure');
+        throw error;
+      } finally {
+        await context.close();
       }
-      await detail.getByText('Reakce').waitFor();
-
-      await detail.getByTestId('wf-WF.Vratit').click();
-      await page.getByText('Value required').waitFor();
-      await page.getByLabel('Comment').fill('Chybí podpis nájemce');
-      await page.getByRole('button', { name: 'OK' }).click();
-      await page.getByTestId('wf-result').getByText('Vráceno technikovi').waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'close result' }).click();
-      await page.getByTestId('wf-closed').getByText('closed with response').waitFor();
     },
   },
 ];

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { clockAt, registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
+import { hook } from '../../coreenterprise/service/testBackend';
 import { Brooker } from '../../ZELVModels/Brooker';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { FlatModule } from '../FlatModule';
@@ -110,6 +111,27 @@ describe('flat refresh rule against the development back end', () => {
     await service.space('1300000003');
     expect(service.flats.map((f) => f.passport)).toEqual(['1300000003']);
     expect((await LocalDatabase.shared.flats()).length).toBe(301);
+  });
+
+  it('with the registry gone, a pull keeps the stored flats, which a search and their brokers serve', async () => {
+    await new FlatService().fetchFlats();
+    await new BrookerService().fetchBrookers();
+    await hook(ctx.backend.server, 'behaviour', {
+      fail: { path: '/rest/extquelmar/razoVadeVared/', status: 503, count: 100 },
+    });
+    const service = new FlatService();
+    await service.fetchFlats({ forceRemoteFetch: true });
+    expect(await calls(FLATS)).toBe(1);
+    expect(service.loadedFlats.length).toBe(300);
+    service.setActiveSearchPhrase('1200000010');
+    expect(service.flats.map((f) => f.passport)).toEqual(['1200000010']);
+    const brokers = new BrookerService();
+    await brokers.fetchBrookers();
+    const brokerOf = (passport: string) =>
+      brokers.brookerById(service.loadedFlats.find((f) => f.passport === passport)!.brookerId)?.fullName ??
+      null;
+    expect([brokerOf('1200000001'), brokerOf('1200000007')]).toEqual(['Čermák Lukáš', null]);
+    expect(service.loadedFlats.find((f) => f.passport === '1200000001')?.trevaPassport).toBe('2100001N0001');
   });
 
   it('searches the passport exactly and street and city ignoring case', async () => {

@@ -213,11 +213,13 @@ describe('creating an HD request made in a protocol', () => {
 });
 
 describe('documents queued for an HD request', () => {
+  // The first request of the back end's work lists: it takes documents for requests it knows only.
+  const REQUEST = { ident: 500_000, code: '2025HD000001' };
   const upload = (created: number, state: HDRequestDocumentUpload['state'] = 'requested') =>
     new HDRequestDocumentUpload({
       created: new Date(created),
-      hdRequestIdent: 4711,
-      hdRequestNumber: 'HD4711',
+      hdRequestIdent: REQUEST.ident,
+      hdRequestNumber: REQUEST.code,
       documentName: 'smlouva.pdf',
       description: 'Podepsaná smlouva',
       documentationKind: kind(),
@@ -252,7 +254,7 @@ describe('documents queued for an HD request', () => {
     expect(snacks.map((s) => s.text)).toEqual(snack ? [lastError] : []);
     const docs = (await hdRequests()).documents;
     expect(docs.map((d) => [d.identHdRequest, d.name, d.size])).toEqual(
-      mode === 0 ? [[4711, 'smlouva.pdf', '%PDF-1.4 smlouva'.length]] : [],
+      mode === 0 ? [[REQUEST.ident, 'smlouva.pdf', '%PDF-1.4 smlouva'.length]] : [],
     );
   });
 
