@@ -180,6 +180,71 @@ describe('a downloaded work package', () => {
   });
 });
 
+/** The number of rows of every table of the file. */
+function rowCounts(): Record<string, number> {
+  const raw = new Database(dbPath(), { readonly: true });
+  const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  const counts = Object.fromEntries(
+    tables.map(({ name }) => [
+      name,
+      (raw.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
+    ]),
+  );
+  raw.close();
+  return counts;
+}
+
+describe('a work item stored again', () => {
+  it.each([0, 5, 40])('leaves the row count of every table as it was (item %i)', async (index) => {
+    await db.storeHDRequestInfo(downloaded(index).info);
+    const once = rowCounts();
+    expect(once['documentFile']).toBe(4);
+    await db.storeHDRequestInfo(downloaded(index).info);
+    await db.storeHDRequestInfos([downloaded(index).info]);
+    expect(rowCounts()).toEqual(once);
+  });
+
+  it('keeps one row per document even when the back end sends no object id', async () => {
+    const { info } = downloaded(6);
+    expect(info.documentation!.every((d) => d.objectId === null)).toBe(true);
+    for (let i = 0; i < 3; i++) await db.storeDocumentation(info.documentation!);
+    expect(await db.getDocumentationForPackages(info.packages!)).toHaveLength(4);
+  });
+});
+
+describe('a document two work items share', () => {
+  /** Two items of the same package and documents, as two requests of one flat bring them. */
+  function sharing(): [HDRequestInfo, HDRequestInfo] {
+    const a = downloaded(7).info;
+    const b = downloaded(8).info;
+    b.packages = a.packages!.map((x) => FilePackage.fromJson({ ...x.toJson(), code: b.requestCode }));
+    b.documentation = a.documentation!.map((d) => DocumentFile.fromJson(d.toJson()));
+    return [a, b];
+  }
+
+  it.each([
+    ['first stored deleted first', 0],
+    ['last stored deleted first', 1],
+  ])('is listed for both until the last of them is deleted (%s)', async (_, first) => {
+    const items = sharing();
+    for (const item of items) await db.storeHDRequestInfo(item);
+    const listed = async (info: HDRequestInfo) =>
+      (await db.getDocumentationForPackages(await db.getFilePackagesForCode(info.requestCode!))).length;
+    expect([await listed(items[0]), await listed(items[1])]).toEqual([4, 4]);
+
+    const [gone, kept] = first === 0 ? items : [items[1], items[0]];
+    await db.deleteHDRequestInfo(gone);
+    expect(await listed(gone)).toBe(0);
+    expect(await listed(kept)).toBe(4);
+
+    await db.deleteHDRequestInfo(kept);
+    expect(rawCount('documentFile')).toBe(0);
+    expect(rawCount('filePackage')).toBe(0);
+  });
+});
+
 /** Every node of a tree, parents before children. */
 function nodesOf(entity: ObjectEntity): ObjectEntity[] {
   const children = [...(entity.apartments ?? []), ...(entity.nonResidential ?? []), ...(entity.rooms ?? [])];
@@ -292,7 +357,7 @@ describe('continuing batches', () => {
     const conn = await LocalDatabase.shared.getDB();
     const failures = await conn.batchContinuing([
       { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'a'] },
-      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'dup'] },
+      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'a'] },
       { sql: 'INSERT INTO nosuch (x) VALUES (?)', params: [1] },
       { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [2, 'b'] },
     ]);

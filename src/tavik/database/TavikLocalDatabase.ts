@@ -49,7 +49,7 @@ import { ReasonForDiscard } from '../model/emptyApartments/ReasonForDiscard';
 import { SpacePurposeUse } from '../model/emptyApartments/SpacePurposeUse';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import { TavikHelpItem } from '../model/TavikHelpItem';
-import { LocalDatabaseUtils, REFERENCE_TABLES, T, columnsOf } from './LocalDatabaseUtils';
+import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from './LocalDatabaseUtils';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
@@ -210,7 +210,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
-    localDatabase.tableMaps.push(REFERENCE_TABLES);
+    localDatabase.tableMaps.push(REFERENCE_TABLES, TABLE_KEYS);
   }
 
   static get shared(): TavikLocalDatabase {
@@ -1137,7 +1137,13 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       T.prescription,
     ])
       batch.delete(table, 'requestCode = ?', [rc]);
-    for (const p of info.packages) batch.delete(T.documentFile, 'packageIdent = ?', [p.ident]);
+    // A package that another work item also lists keeps its documents for that item.
+    for (const p of info.packages)
+      batch.delete(
+        T.documentFile,
+        'packageIdent = ? AND packageIdent NOT IN (SELECT ident FROM filePackage WHERE code IS NOT ?)',
+        [p.ident, rc],
+      );
     batch.delete(T.filePackage, 'code = ?', [rc]);
     batch.delete(T.hdBatchRequest, 'code = ?', [rc]);
     batch.delete(T.hdRequestInfo, 'requestCode = ?', [rc]);
