@@ -245,6 +245,69 @@ describe('a document two work items share', () => {
   });
 });
 
+describe('pre-acceptance protocols of a deleted download', () => {
+  /** The work item of `index` downloaded a second time under another request code: the same flat. */
+  function sameFlat(index: number, requestCode: string): HDRequestInfo {
+    const { info } = downloaded(index);
+    info.requestCode = requestCode;
+    info.data!.propagateRequestCode(requestCode);
+    info.packages = [];
+    info.documentation = [];
+    info.batchRequest = new HDBatchRequest({ code: requestCode, status: 'done', downloaded: true });
+    return info;
+  }
+
+  async function protocol(userId: number, hdNumber: string, requestCode: string, remoteId: number | null) {
+    const conn = await LocalDatabase.shared.getDB();
+    await conn.execute(
+      'INSERT INTO paprotocol (userId, hdNumber, requestCode, remoteId, sendRequested) VALUES (?, ?, ?, ?, 1)',
+      [userId, hdNumber, requestCode, remoteId],
+    );
+    await conn.execute('INSERT INTO paprotocolDefect (protocol, description) VALUES (?, ?)', [
+      hdNumber,
+      `${userId}`,
+    ]);
+  }
+
+  it('go only where no other stored download reaches them, whoever made them; the list names them all', async () => {
+    const a = downloaded(11).info;
+    const b = sameFlat(11, 'RC-SAME-FLAT');
+    const c = downloaded(12).info;
+    for (const item of [a, b, c]) await db.storeHDRequestInfo(item);
+    const raw = new Database(dbPath(), { readonly: true });
+    const { code: other } = raw
+      .prepare('SELECT code FROM hdRequest WHERE requestCode = ? AND code IS NOT ? LIMIT 1')
+      .get(a.requestCode, a.hdNumber) as { code: string };
+    raw.close();
+    // Made under a and under b for HD requests of their flat, by two users; two of c's, one of them sent.
+    await protocol(1, a.hdNumber!, a.requestCode!, null);
+    await protocol(2, other, b.requestCode!, null);
+    await protocol(1, c.hdNumber!, c.requestCode!, null);
+    await protocol(2, c.hdNumber!, c.requestCode!, 77);
+
+    const gone = async (info: HDRequestInfo) =>
+      (await db.preAcceptanceProtocolsGoneWith(info.requestCode!))
+        .map((p) => `${p.userId} ${p.hdNumber} ${p.isSent ? 'sent' : 'unsent'}`)
+        .sort();
+    expect(await gone(a)).toEqual([]);
+    expect(await gone(b)).toEqual([]);
+    expect(await gone(c)).toEqual([`1 ${c.hdNumber!} unsent`, `2 ${c.hdNumber!} sent`]);
+
+    await db.deleteHDRequestInfo(a);
+    expect(rawCount('paprotocol', 'hdNumber IN (?, ?)', [a.hdNumber, other])).toBe(2);
+    expect(rawCount('paprotocolDefect', 'protocol IN (?, ?)', [a.hdNumber, other])).toBe(2);
+    // With a gone, b is the last download of the flat: its delete takes both.
+    expect(await gone(b)).toEqual([`1 ${a.hdNumber!} unsent`, `2 ${other} unsent`]);
+
+    await db.deleteHDRequestInfo(c);
+    expect(rawCount('paprotocol', 'hdNumber = ?', [c.hdNumber])).toBe(0);
+    expect(rawCount('paprotocolDefect', 'protocol = ?', [c.hdNumber])).toBe(0);
+    await db.deleteHDRequestInfo(b);
+    expect(rawCount('paprotocol')).toBe(0);
+    expect(rawCount('paprotocolDefect')).toBe(0);
+  });
+});
+
 /** Every node of a tree, parents before children. */
 function nodesOf(entity: ObjectEntity): ObjectEntity[] {
   const children = [...(entity.apartments ?? []), ...(entity.nonResidential ?? []), ...(entity.rooms ?? [])];

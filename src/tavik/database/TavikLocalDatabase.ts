@@ -48,6 +48,7 @@ import { Disposition } from '../model/emptyApartments/Disposition';
 import { ReasonForDiscard } from '../model/emptyApartments/ReasonForDiscard';
 import { SpacePurposeUse } from '../model/emptyApartments/SpacePurposeUse';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
+import { PAProtocol } from '../model/PAProtocol';
 import { TavikHelpItem } from '../model/TavikHelpItem';
 import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from './LocalDatabaseUtils';
 
@@ -189,6 +190,22 @@ function hasKeys(map: JsonMap, keys: readonly string[]): boolean {
   let i = 0;
   for (const k in map) if (!Object.hasOwn(map, k) || keys[i++] !== k) return false;
   return i === keys.length;
+}
+
+/**
+ * The pre-acceptance protocols that go with the work item of a code: made under it or for one of its HD
+ * requests, and reached by no other stored item (neither by an HD request of its own nor by being made
+ * under it).
+ */
+function protocolsGoneWith(rc: string | null): { where: string; args: SqlValue[] } {
+  return {
+    where:
+      '(hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) OR requestCode = ?)' +
+      ' AND hdNumber NOT IN (SELECT code FROM hdRequest WHERE requestCode IS NOT ? AND code IS NOT NULL)' +
+      ' AND (requestCode IS NULL OR requestCode = ? OR requestCode NOT IN' +
+      ' (SELECT requestCode FROM hdRequestInfo WHERE requestCode IS NOT ? AND requestCode IS NOT NULL))',
+    args: [rc, rc, rc, rc, rc],
+  };
 }
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
@@ -1111,14 +1128,29 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return this.read(type, rows.slice(0, 1))[0] ?? null;
   }
 
-  /** Deletes every row the item's download brought, the pre-acceptance protocols of its HD requests included. */
+  /** The pre-acceptance protocols of every user that deleting the work item of the code would delete. */
+  async preAcceptanceProtocolsGoneWith(requestCode: string): Promise<PAProtocol[]> {
+    const gone = protocolsGoneWith(requestCode);
+    const rows = await this.select('paprotocol', gone.where, gone.args);
+    return rows.map((r) => PAProtocol.fromDatabaseJson(r as JsonMap));
+  }
+
+  /**
+   * Deletes every row the item's download brought, and the pre-acceptance protocols that came with it and
+   * that no other stored work item reaches.
+   */
   async deleteHDRequestInfo(info: HDRequestInfo): Promise<void> {
     const rc = info.requestCode;
     info.packages = await this.getFilePackagesForCode(rc ?? '');
     const batch = await this.newBatch();
     batch.delete(T.objectEntity, 'requestCode = ?', [rc]);
-    batch.delete('paprotocolDefect', 'protocol IN (SELECT code FROM hdRequest WHERE requestCode = ?) ', [rc]);
-    batch.delete('paprotocol', 'hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) ', [rc]);
+    const gone = protocolsGoneWith(rc);
+    batch.delete(
+      'paprotocolDefect',
+      `protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where})`,
+      gone.args,
+    );
+    batch.delete('paprotocol', gone.where, gone.args);
     for (const table of [
       T.hdRequest,
       T.hdRequestChange,

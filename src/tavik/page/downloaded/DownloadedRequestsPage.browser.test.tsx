@@ -92,22 +92,27 @@ async function askDelete(code: string): Promise<HTMLElement> {
 }
 
 describe('the downloaded requests page over the stored tables', () => {
-  it('lists the stored downloads and warns in three lines of an unsent pre-acceptance protocol', async () => {
+  it('lists the stored downloads and warns of every unsent pre-acceptance protocol the delete takes, with its owner', async () => {
     await storeItem('RC1');
     await storeItem('RC2');
-    await PAPDatabase.shared.storeProtocol(
-      new PAProtocol({
-        hdNumber: 'HD1',
-        userId: 0,
-        requestCode: 'RC1',
-        passport: '1234567012',
-        nvNumber: '900',
-        sendRequested: true,
-        hdRequest: null,
-        businessContract: null,
-        objectEntity: null,
-      }),
-    );
+    // The user's own protocol and another user's, both made under RC1 and not sent.
+    for (const [hdNumber, userId] of [
+      ['HD1', 0],
+      ['HD2', 5],
+    ] as const)
+      await PAPDatabase.shared.storeProtocol(
+        new PAProtocol({
+          hdNumber,
+          userId,
+          requestCode: 'RC1',
+          passport: '1234567012',
+          nvNumber: '900',
+          sendRequested: true,
+          hdRequest: null,
+          businessContract: null,
+          objectEntity: null,
+        }),
+      );
     await show();
     await until(() => tiles().length === 2);
     expect(host.querySelector('[data-testid="tile-flat-number"]')?.textContent).toBe('12.');
@@ -116,6 +121,8 @@ describe('the downloaded requests page over the stored tables', () => {
     expect(question.textContent?.split('\n')).toEqual([
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
+      '• HD1 (vy)',
+      '• HD2 (uživatel 5)',
       'All non-synchronized changes and/or new records will be lost!',
     ]);
     // Cancel keeps everything.

@@ -19,9 +19,10 @@ import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
 import { APDatabase } from '../../../ap/database/APDatabase';
+import { ApiService } from '../../../coreenterprise/service/ApiService';
+import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../../ZELVComponents/Services/APService';
-import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntityMapWidget } from '../../component/ObjectEntity/ObjectEntityMapWidget';
@@ -52,17 +53,32 @@ export const waitingPhotosText = (n: number) => `Fotografie k odeslání před s
 export const photosStillWaitText = (n: number) =>
   `Požadavek nebyl smazán: ${n} balíčků fotografií stále čeká na odeslání.`;
 
-/** The lines of the delete question: the warning lines name the protocols and photos not sent yet. */
+/** One unsent pre-acceptance protocol that a delete takes, with the user who made it. */
+export const unsentProtocolLine = (hdNumber: string, owner: string) => `• ${hdNumber} (${owner})`;
+
+/** Who made a protocol, as the delete question names them. */
+export function protocolOwner(userId: number, currentUserId: number | null): string {
+  return userId === currentUserId ? 'vy' : `uživatel ${userId}`;
+}
+
+/**
+ * The lines of the delete question: the warning lines name the protocols and photos not sent yet, each
+ * unsent pre-acceptance protocol of any user that the delete takes on a line of its own.
+ */
 export function deleteQuestion(
   l: L,
-  unsentPreAcceptance: boolean,
+  unsentPreAcceptance: readonly { hdNumber: string; owner: string }[],
   unsentAcceptance: boolean,
   waitingPhotos = 0,
 ): string[] {
   const lines = [l.doYouReallyWantToDeleteThisItem];
-  if (unsentPreAcceptance) lines.push(l.atLeastOneOfSignedPAProtocolsHasNotBeenSentTitle);
+  if (unsentPreAcceptance.length > 0) {
+    lines.push(l.atLeastOneOfSignedPAProtocolsHasNotBeenSentTitle);
+    for (const p of unsentPreAcceptance) lines.push(unsentProtocolLine(p.hdNumber, p.owner));
+  }
   if (unsentAcceptance) lines.push(UNSENT_ACCEPTANCE_PROTOCOL);
-  if (unsentPreAcceptance || unsentAcceptance) lines.push(l.allNonSyncronizedChangesWillBeLostTitle);
+  if (unsentPreAcceptance.length > 0 || unsentAcceptance)
+    lines.push(l.allNonSyncronizedChangesWillBeLostTitle);
   if (waitingPhotos > 0) lines.push(waitingPhotosText(waitingPhotos));
   return lines;
 }
@@ -246,15 +262,21 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
 
   const deleteDownload = async (info: HDRequestInfo) => {
     const code = info.requestCode;
-    const pap = await PAPService.shared.protocolsFor(code);
-    const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
+    // Every user's protocols that go with the download, not only those made under its code.
+    const me = ApiService.shared.currentUser?.id ?? 0;
+    const unsentPap =
+      code === null
+        ? []
+        : (await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(code))
+            .filter((p) => !p.isSent)
+            .map((p) => ({ hdNumber: p.hdNumber, owner: protocolOwner(p.userId, me) }));
     const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
     const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(
       l,
       deleteQuestion(l, unsentPap, unsentAp, waiting),
-      unsentPap || unsentAp,
+      unsentPap.length > 0 || unsentAp,
       navigator,
       waiting > 0,
     );
