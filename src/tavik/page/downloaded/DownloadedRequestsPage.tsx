@@ -6,7 +6,8 @@ import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPa
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
-import { useService } from '../../../coreenterprise/provider/ServiceProvider';
+import { useOptionalReadService, useService } from '../../../coreenterprise/provider/ServiceProvider';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import {
   ApplicationLogType,
@@ -27,6 +28,7 @@ import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntityMapWidget } from '../../component/ObjectEntity/ObjectEntityMapWidget';
 import { DocumentFileService, HDBatchDownloadInvokeType } from '../../service/DocumentFileService';
+import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { pendingPhotoUploads, uploadPendingPhotos } from '../../service/PendingPhotoUploads';
 import {
   SnackNotification,
@@ -132,6 +134,10 @@ function confirmDelete(
 export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'workplan' }) {
   const l = useL();
   const service = useService(HDRequestInfoService) as HDRequestInfoService<HDRequestInfo>;
+  // The module page hands down the shared download service; its failures show on the tiles.
+  const downloads = useNotifier(
+    useOptionalReadService(DownloadHDBatchService) ?? DownloadHDBatchService.shared,
+  );
   const navigator = useNavigator();
   const [updating, setUpdating] = useState(APService.protocolStatesUpdating.value);
   const [activity, setActivity] = useState<ActivityFilter>('active');
@@ -393,6 +399,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
                   >
                     <HDRequestGridItem
                       info={info}
+                      error={downloads.failures.get(info.requestCode ?? '') ?? null}
                       onDelete={() => void remove(info)}
                       onDownloadDocumentation={() => void downloadDocumentation(info)}
                     />

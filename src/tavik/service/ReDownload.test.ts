@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L } from '../../localizations/generated/l10n';
+import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { startBackend, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { PAPDatabase } from '../database/PAPDatabase';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
+import { registerWorkPackageReaders } from '../database/workPackageTestDatabase';
+import { PAProtocol } from '../model/PAProtocol';
+import { downloadWorkItem } from './downloadTestSteps';
+import { DownloadHDBatchService } from './DownloadHDBatchService';
+
+let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
+let run: AppRun | null = null;
+
+beforeEach(() => L.load('en_UK' as never));
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  if (run) await stopApp(run);
+  await backend?.stop().catch(() => undefined);
+  run = null;
+  backend = null;
+});
+
+const db = () => TavikLocalDatabase.shared;
+
+/** The stored item of the code as the downloaded list shows it, with its tree's root read back. */
+async function downloadedState(code: string) {
+  const list = new HDRequestInfoService(HDRequestInfo);
+  try {
+    await list.getHDRequestInfos();
+    const info = list.downloadedHDRequestInfos.find((i) => i.requestCode === code) ?? null;
+    const tree = info?.data?.ident ? await db().getObjectEntityByIdent(info.data.ident, code) : null;
+    return { listed: info !== null, tree: tree?.code ?? null, selected: list.selectedForDownload.size };
+  } finally {
+    list.dispose();
+  }
+}
+
+describe('a work item downloaded before', () => {
+  it('keeps its download, tree and protocol when a re-download with documents loses the back end; the minus leaves it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startBackend();
+    run = await startLoggedIn(backend.server);
+    registerWorkPackageReaders();
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? n.code ?? '');
+    });
+
+    const code = await downloadWorkItem('2025HD000014');
+    const first = await downloadedState(code);
+    expect(first.listed).toBe(true);
+    expect(first.tree).not.toBeNull();
+    const [info] = await db().getHDRequestInfos(HDRequestInfo);
+    await PAPDatabase.shared.storeProtocol(
+      new PAProtocol({
+        hdNumber: info!.hdNumber ?? '',
+        userId: ProtocolApiService.shared.currentUser!.id!,
+        requestCode: code,
+        passport: info!.passport ?? '',
+        nvNumber: '900',
+        sendRequested: false,
+        hdRequest: null,
+        businessContract: null,
+        objectEntity: null,
+      }),
+    );
+
+    // "Data + Soubory" again, with the back end gone.
+    const list = new HDRequestInfoService(HDRequestInfo);
+    const downloads = new DownloadHDBatchService({ pollMs: 50 });
+    try {
+      await list.getHDRequestInfos();
+      downloads.hdRequestInfoService = list;
+      await backend.stop();
+      backend = null;
+      await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo, { withDocumentation: true });
+      expect(downloads.failures.get(code)).toBeTruthy();
+
+      expect(await downloadedState(code)).toEqual(first);
+      const batch = await db().getHDBatchRequestForCode(code);
+      expect(batch?.downloaded).toBe(true);
+      expect(await db().preAcceptanceProtocolsGoneWith(code)).toHaveLength(1);
+
+      // The dashboard selection's minus does not delete a downloaded item.
+      const item = list.localHDRequestInfos.find((i) => i.requestCode === code)!;
+      await list.deselectHDRequestInfo(item);
+      expect(await downloadedState(code)).toEqual(first);
+      expect(await db().preAcceptanceProtocolsGoneWith(code)).toHaveLength(1);
+      expect(snacks.some((s) => s.includes(code))).toBe(true);
+    } finally {
+      downloads.dispose();
+      list.dispose();
+    }
+  });
+
+  it('a first download that fails leaves nothing downloaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startBackend();
+    run = await startLoggedIn(backend.server);
+    registerWorkPackageReaders();
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+    const list = new HDRequestInfoService(HDRequestInfo);
+    const downloads = new DownloadHDBatchService({ pollMs: 50 });
+    try {
+      await list.lookupHDRequest('2025HD000015');
+      const found = list.searchHDRequestInfoResult[0]!;
+      await list.selectHDRequestInfo(found);
+      downloads.hdRequestInfoService = list;
+      await downloads.requestDataPreparationFor([found]);
+      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
+      await backend.stop();
+      backend = null;
+      await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
+      const code = found.requestCode!;
+      expect(downloads.failures.get(code)).toBeTruthy();
+      expect((await db().getHDBatchRequestForCode(code))?.downloaded).toBe(false);
+      expect((await downloadedState(code)).listed).toBe(false);
+    } finally {
+      downloads.dispose();
+      list.dispose();
+    }
+  });
+});
