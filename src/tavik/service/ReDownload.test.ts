@@ -11,7 +11,10 @@ import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { registerWorkPackageReaders } from '../database/workPackageTestDatabase';
 import { PAProtocol } from '../model/PAProtocol';
 import { downloadWorkItem } from './downloadTestSteps';
+import { DocumentFileService, HDBatchDownloadInvokeType } from './DocumentFileService';
 import { DownloadHDBatchService } from './DownloadHDBatchService';
+import { platform } from '../../platform/Platform';
+import { documentFilePath } from '../../ZELVComponents/HDRequestInfo/HDRequestDocumentationRules';
 
 let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
 let run: AppRun | null = null;
@@ -127,5 +130,37 @@ describe('a work item downloaded before', () => {
       downloads.dispose();
       list.dispose();
     }
+  });
+});
+
+describe('two documentation downloads of one code started together', () => {
+  it('end with every document present, reported to the back end once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startBackend();
+    run = await startLoggedIn(backend.server);
+    registerWorkPackageReaders();
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? n.code ?? '');
+    });
+    const code = await downloadWorkItem('2025HD000016');
+    const [info] = await db().getHDRequestInfos(HDRequestInfo);
+    const service = new DocumentFileService();
+    const start = () =>
+      service.downloadFilePackagesFor(code, info!.batchRequest, info!.requestInfoConfig, {
+        type: HDBatchDownloadInvokeType.files,
+      });
+    const outcomes = await Promise.allSettled([start(), start()]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(snacks.filter((s) => s.includes(code))).toHaveLength(1);
+
+    const documents = (await db().getDocumentationForPackages(await db().getFilePackagesForCode(code))).map(
+      (d) => documentFilePath(DocumentFileService.documentationBaseFolder, code, d),
+    );
+    expect(documents).toHaveLength(4);
+    for (const path of documents) expect(await platform().files.exists(path), path).toBe(true);
+    expect(run!.http.urls('downloadHdBatchWithConfigCompleted')).toHaveLength(1);
+    expect((await db().getHDBatchRequestForCode(code))?.downloadedDocumentation).toBe(true);
+    service.dispose();
   });
 });

@@ -11,6 +11,8 @@ import { setPlatform } from '../../../platform/Platform';
 import { WebSqlDriver } from '../../../platform/sql/web';
 import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
+import { FilePackage } from '../../../ZELVModels/FilePackage';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
@@ -141,5 +143,39 @@ describe('the downloaded requests page over the stored tables', () => {
     expect(
       (await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo)).map((i) => i.requestCode),
     ).toEqual(['RC1']);
+  });
+
+  it('a documentation download that fails shows its snack and leaves no unhandled rejection', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      const object = ObjectEntity.fromJson({ ident: 7, code: '1234567012', requestCode: 'RC3' });
+      const info = HDRequestInfo.fromJson({ requestCode: 'RC3', passport: '1234567012' });
+      info.data = object;
+      info.packages = [new FilePackage({ ident: 70, name: 'p.zip', code: 'RC3' })];
+      info.batchRequest = new HDBatchRequest({
+        code: 'RC3',
+        status: 'tavik.hdbatch.status.done',
+        downloaded: true,
+      });
+      await TavikLocalDatabase.shared.storeHDRequestInfo(info);
+      await show();
+      await until(() => tiles().length === 1);
+      const tile = host.querySelector('[data-request-code="RC3"]')!;
+      await until(() => DocumentFileService.shared.hasPackagesFor('RC3'));
+      await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
+      const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
+        (b) => b.textContent === 'Download documents',
+      )!;
+      expect(item.disabled).toBe(false);
+      await act(async () => item.click());
+      await until(() => !DocumentFileService.shared.isDownloadingDocumentationFor('RC3'));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(SnackNotificationService.shared.popNotification()?.message).toContain('RC3');
+      expect(rejections).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
   });
 });

@@ -302,12 +302,16 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     const connection = await platform().connectivity.current();
     if (!(await documentationDownloadAllowed(connection, async () => (await askCellular(l)) === true)))
       return;
-    await DocumentFileService.shared.downloadFilePackagesFor(
-      info.requestCode ?? '',
-      info.batchRequest,
-      info.requestInfoConfig,
-      { type: HDBatchDownloadInvokeType.files },
-    );
+    try {
+      await DocumentFileService.shared.downloadFilePackagesFor(
+        info.requestCode ?? '',
+        info.batchRequest,
+        info.requestInfoConfig,
+        { type: HDBatchDownloadInvokeType.files },
+      );
+    } catch {
+      // The documentation service has shown and logged the failure; the tile keeps its "!".
+    }
   };
 
   const open = (info: HDRequestInfo) =>

@@ -166,7 +166,8 @@ function useDocumentationState(info: HDRequestInfo) {
   const code = info.requestCode ?? '';
   const batch =
     info.batchRequest ?? downloads.hdBatchRequests.find((b) => b.code === info.requestCode) ?? null;
-  const downloadingPackage = documents.isDownloadingPackageFor(code);
+  const downloadingPackage =
+    documents.isDownloadingPackageFor(code) || documents.isDownloadingDocumentationFor(code);
   const queued = batch !== null && [...downloads.downloadQueue].some((b) => b.code === batch.code);
   return {
     documents,
