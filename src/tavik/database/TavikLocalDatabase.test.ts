@@ -14,6 +14,8 @@ import { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { TavikLocalDatabase } from './TavikLocalDatabase';
 import { freshWorkPackageDatabase } from './workPackageTestDatabase';
 
@@ -305,6 +307,68 @@ describe('pre-acceptance protocols of a deleted download', () => {
     await db.deleteHDRequestInfo(b);
     expect(rawCount('paprotocol')).toBe(0);
     expect(rawCount('paprotocolDefect')).toBe(0);
+  });
+});
+
+describe('a downloaded tree read back', () => {
+  /** What of a node the round trip must keep: its broker and the tagged code-list values of its meters. */
+  function kept(node: ObjectEntity) {
+    return {
+      ident: node.ident,
+      brooker: node.brooker ? JSON.parse(JSON.stringify(node.brooker.toJson())) : null,
+      objectType: node.objectType?.toJson() ?? null,
+      meters: (node.devices ?? []).map((d) => ({
+        ident: d.ident,
+        method: d.meterReading?.meterReadingMethod?.toJson() ?? null,
+        service: d.meterReading?.typeOfRentalService?.toJson() ?? null,
+      })),
+    };
+  }
+  const allKept = (tree: ObjectEntity) => nodesOf(tree).map(kept);
+
+  it.each([
+    [0, 'meterReadingMethod'],
+    [3, 'meterReadingMethod'],
+    [40, 'meterReadingMethod'],
+    [41, 'meterReadingMethod'],
+    [3, 'readingMethod'],
+  ])(
+    'item %i, reading methods tagged %s: through the store getters and the reader set, brokers and code lists included',
+    async (index, tag) => {
+      const { info, tree } = downloaded(index);
+      // The code-list service tags its reading methods by its list's name.
+      for (const node of nodesOf(tree))
+        for (const d of node.devices ?? [])
+          if (d.meterReading?.meterReadingMethod) d.meterReading.meterReadingMethod.property = tag;
+      const expected = allKept(tree);
+      expect(expected.some((n) => n.brooker !== null)).toBe(true);
+      expect(expected.some((n) => n.meters.some((m) => m.method !== null))).toBe(true);
+      await db.storeHDRequestInfo(info);
+      await LocalDatabase.shared.close();
+      db.codeLists = new ConstructionMaterialSet();
+
+      const read = await db.getObjectEntityByIdent(tree.ident!, info.requestCode!);
+      expect(allKept(read!)).toEqual(expected);
+
+      // The reader set on the stored rows, as every table read uses it.
+      await db.getConstructionMaterials();
+      const byReaderSet = storedRows('objectEntity').map((row) => {
+        const node = DynamicDeserializer.shared.fromJsonAs(ObjectEntity, row as JsonMap);
+        return node.brooker?.ident ?? null;
+      });
+      const idents = storedRows('objectEntity').map((r) => (r as JsonMap)['brookerId'] ?? null);
+      expect(byReaderSet).toEqual(idents);
+    },
+  );
+
+  it('a sparse stored node keeps its broker through the reader set', async () => {
+    const node = DynamicDeserializer.shared.fromJsonAs(ObjectEntity, {
+      ident: 5,
+      requestCode: 'RC',
+      code: '1000001001',
+      brookerId: 77,
+    });
+    expect(node.brooker?.ident).toBe(77);
   });
 });
 
