@@ -15,6 +15,7 @@ import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDataba
 import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObjectEntityService';
 import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { DocumentFileService } from './service/DocumentFileService';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
 import { TAVIK_ROLES } from './constants/TavikRoles';
@@ -54,6 +55,7 @@ export class TavikModule extends AbstractModule {
     GlobalObjectEntityService.store = TavikLocalDatabase.shared;
     ConstructionMaterialService.installAsCodeListSource();
     PAPService.shared.startScheduler();
+    void DocumentFileService.removeUnfinishedUnpacks();
     this.registerRoles();
   }
 

@@ -11,7 +11,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
-import { ZipUnpackError, ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
+import { removeUnfinishedUnpacks, ZipUnpackError, ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { Emitter } from '../../platform/lifecycle';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
@@ -206,6 +206,28 @@ export class DocumentFileService extends AbstractMonitorableService {
     return joinPath(DocumentFileService.packagesBaseFolder, safeSegment(requestCode));
   }
 
+  /**
+   * Removes what documentation unpacks killed midway left (their ".<code>.unpacking-*" folders); run once at
+   * start-up, before any download. The documentation itself stays: each of its files was moved in whole.
+   */
+  static removeUnfinishedUnpacks(): Promise<void> {
+    const run = (async () => {
+      try {
+        const base = DocumentFileService.documentationBaseFolder;
+        const removed = await removeUnfinishedUnpacks(platform().files, base);
+        if (removed.length > 0)
+          console.log(`Unfinished documentation unpacks removed: ${removed.join(', ')}`);
+      } catch (error) {
+        console.log(`Unfinished documentation unpacks not removed: ${reason(error)}`);
+      }
+    })();
+    DocumentFileService.startCleanup = run;
+    return run;
+  }
+
+  /** The start-up removal of unfinished unpacks, which a download waits for. */
+  private static startCleanup: Promise<void> = Promise.resolve();
+
   static documentationFolder(requestCode: string): string {
     return joinPath(DocumentFileService.documentationBaseFolder, safeSegment(requestCode));
   }
@@ -269,6 +291,7 @@ export class DocumentFileService extends AbstractMonitorableService {
     config: HDRequestInfoConfig | null,
     type: HDBatchDownloadInvokeType | null,
   ): Promise<void> {
+    await DocumentFileService.startCleanup;
     const files = platform().files;
     const wakeLock = platform().wakeLock;
     const failures: string[] = [];
