@@ -1,3 +1,4 @@
+import { RefusedInputError } from '../../coreenterprise/exception/RefusedInputError';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 
 type Read = (json: JsonMap) => unknown;
@@ -41,13 +42,15 @@ export function readWith<T>(
   if (entry.isRow?.(json)) {
     try {
       return entry.fallback(json) as T | undefined;
-    } catch {
+    } catch (error) {
+      if (error instanceof RefusedInputError) throw error;
       return entry.rest(json) as T;
     }
   }
   try {
     return entry.rest(json) as T;
-  } catch {
+  } catch (error) {
+    if (error instanceof RefusedInputError) throw error;
     return entry.fallback(json) as T | undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiDecodingException } from '../../coreenterprise/exception/ApiDecodingException';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { joinPath, parentPath, utf8 } from '../../platform/files';
@@ -100,6 +101,32 @@ describe('data downloads against the development back end', () => {
 });
 
 // Each run unpacks 122 packages with the 50 ms pause between them that lets the progress row redraw.
+describe('an answer cut short on the way', () => {
+  it('fails as undecodable, not as a raw syntax error', async () => {
+    const real = run.http.download.bind(run.http);
+    vi.spyOn(run.http, 'download').mockImplementation((request, open, onProgress) => {
+      let passed = 0;
+      return real(
+        request,
+        async (head) => {
+          const sink = await open(head);
+          return {
+            write: async (chunk: Uint8Array) => {
+              const part = chunk.subarray(0, Math.max(0, 200 - passed));
+              passed += part.length;
+              if (part.length > 0) await sink.write(part);
+            },
+          };
+        },
+        onProgress,
+      ).then((result) => ({ ...result, received: passed }));
+    });
+    const failure = await service.api.getAllBlocks(() => undefined).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiDecodingException);
+    expect(String(failure)).toContain('getAllBlock');
+  });
+});
+
 describe('block photo packages against the development back end', { timeout: 60_000 }, () => {
   beforeEach(async () => {
     await portfolioHook(backend.server, {
