@@ -103,6 +103,40 @@ const REKEY_DOCUMENTATION: readonly string[] = [
   'DROP TABLE filePackageBefore104',
 ];
 
+const HD_REQUEST_INFO_COLUMNS =
+  'requestInfoKind, requestCode, scope, passport, city, street, region, longitude, latitude, hdNumber, hdStatus, hdTitle, hdSupervisorSurname, hdSupervisorGivenName, businessContract, warning, data, hdInspectionDate, requestInfoConfig, hdDescription, wpDate, wpStart, wpEnd, wpActivity, wpDescription, wpSuppDescription, lastInspectionDate, myOpenRequests, otherOpenRequests, cacheKey, jqdStatus, contactPerson';
+
+/**
+ * A work item per user who downloaded it: `owner` is the user's id, 0 for an item of an earlier build
+ * that no user has opened yet.
+ */
+const HD_REQUEST_INFO = table(
+  T.hdRequestInfo,
+  'requestInfoKind TEXT, requestCode TEXT, scope INT, passport TEXT, city TEXT, street TEXT, region TEXT, longitude REAL, latitude REAL, hdNumber TEXT, hdStatus TEXT, hdTitle TEXT, hdSupervisorSurname TEXT, hdSupervisorGivenName TEXT, businessContract TEXT, warning TEXT, data INT, hdInspectionDate TEXT, requestInfoConfig TEXT, hdDescription TEXT, wpDate TEXT, wpStart TEXT, wpEnd TEXT, wpActivity TEXT, wpDescription TEXT, wpSuppDescription TEXT, lastInspectionDate TEXT, myOpenRequests INT, otherOpenRequests INT, cacheKey TEXT, jqdStatus TEXT, contactPerson TEXT, owner INT NOT NULL DEFAULT 0',
+  'requestInfoKind, requestCode, passport, owner',
+);
+
+/** Rebuilds the work items with their owner in the key; the columns of earlier steps are added first. */
+const OWNED_WORK_ITEMS: readonly string[] = [
+  ...[
+    'requestInfoConfig',
+    'hdDescription',
+    'wpDate',
+    'wpStart',
+    'wpEnd',
+    'wpActivity',
+    'wpDescription',
+    'wpSuppDescription',
+    'jqdStatus',
+    'contactPerson',
+    'cacheKey',
+  ].map((c) => `ALTER TABLE hdRequestInfo ADD COLUMN ${c} TEXT`),
+  'ALTER TABLE hdRequestInfo RENAME TO hdRequestInfoBefore104',
+  HD_REQUEST_INFO,
+  `INSERT OR REPLACE INTO hdRequestInfo (${HD_REQUEST_INFO_COLUMNS}, owner) SELECT ${HD_REQUEST_INFO_COLUMNS}, 0 FROM hdRequestInfoBefore104`,
+  'DROP TABLE hdRequestInfoBefore104',
+];
+
 const PRICES = (names: readonly string[]) =>
   names.map((n) => `${n} REAL, ${n}Vat REAL, ${n}WithVat REAL`).join(', ');
 
@@ -158,14 +192,7 @@ const TABLES: ReadonlyMap<string, string> = new Map([
       RC_KEY,
     ),
   ],
-  [
-    T.hdRequestInfo,
-    table(
-      T.hdRequestInfo,
-      'requestInfoKind TEXT, requestCode TEXT, scope INT, passport TEXT, city TEXT, street TEXT, region TEXT, longitude REAL, latitude REAL, hdNumber TEXT, hdStatus TEXT, hdTitle TEXT, hdSupervisorSurname TEXT, hdSupervisorGivenName TEXT, businessContract TEXT, warning TEXT, data INT, hdInspectionDate TEXT, requestInfoConfig TEXT, hdDescription TEXT, wpDate TEXT, wpStart TEXT, wpEnd TEXT, wpActivity TEXT, wpDescription TEXT, wpSuppDescription TEXT, lastInspectionDate TEXT, myOpenRequests INT, otherOpenRequests INT, cacheKey TEXT, jqdStatus TEXT, contactPerson TEXT',
-      'requestInfoKind, requestCode, passport',
-    ),
-  ],
+  [T.hdRequestInfo, HD_REQUEST_INFO],
   [
     T.hdBatchRequest,
     table(
@@ -352,7 +379,7 @@ const MIGRATIONS: ReadonlyMap<number, readonly string[]> = new Map<number, reado
   [99, [add(T.businessContract, 'boundToHD INT')]],
   [102, [add(T.constructionElement, 'evidenceNumber TEXT')]],
   [103, [add(T.documentFile, 'documentType INT')]],
-  [104, REKEY_DOCUMENTATION],
+  [104, [...REKEY_DOCUMENTATION, ...OWNED_WORK_ITEMS]],
 ]);
 
 /** The work-package layout: version 104, the 29 tables and 26 migration steps. */

@@ -372,6 +372,72 @@ describe('a downloaded tree read back', () => {
   });
 });
 
+describe('two users downloading the same work item on one device', () => {
+  afterEach(() => {
+    TavikLocalDatabase.currentOwner = () => 0;
+  });
+  const as = (owner: number) => {
+    TavikLocalDatabase.currentOwner = () => owner;
+  };
+
+  it('each sees and deletes only their own; the download goes with the last of them', async () => {
+    as(101);
+    const a = downloaded(13).info;
+    await db.storeHDRequestInfo(a);
+    as(106);
+    expect(await db.getHDRequestInfos(HDRequestInfo)).toEqual([]);
+    await db.storeHDRequestInfo(downloaded(13).info);
+    expect((await db.getHDRequestInfos(HDRequestInfo)).map((i) => i.requestCode)).toEqual([a.requestCode]);
+    const nodes = rawCount('objectEntity');
+
+    await db.deleteHDRequestInfo(a);
+    expect(await db.getHDRequestInfo(HDRequestInfo, a.requestCode!)).toBeNull();
+    as(101);
+    const [kept] = await db.getHDRequestInfos(HDRequestInfo);
+    expect(kept?.batchRequest?.downloaded).toBe(true);
+    expect(rawCount('objectEntity')).toBe(nodes);
+    expect(await db.getObjectEntityByIdent(a.data!.ident!, a.requestCode!)).not.toBeNull();
+
+    await db.deleteHDRequestInfo(a);
+    expect(rawCount('hdRequestInfo')).toBe(0);
+    expect(rawCount('objectEntity')).toBe(0);
+    expect(rawCount('documentFile')).toBe(0);
+  });
+
+  it("an item without an owner becomes the first reader's", async () => {
+    as(0);
+    await db.storeHDRequestInfo(downloaded(14).info);
+    as(101);
+    expect(await db.getHDRequestInfos(HDRequestInfo)).toHaveLength(1);
+    as(106);
+    expect(await db.getHDRequestInfos(HDRequestInfo)).toEqual([]);
+  });
+});
+
+describe('the work waiting on the device', () => {
+  it("counts every user's unsent protocols and every queued upload, nothing sent", async () => {
+    const conn = await LocalDatabase.shared.getDB();
+    const run = (sql: string, params: unknown[] = []) => conn.execute(sql, params as never);
+    expect(await db.waitingWork()).toEqual({ protocols: 0, uploads: 0 });
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (1, 'HD1', NULL)");
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (2, 'HD1', NULL)");
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (3, 'HD2', 55)");
+    await run('INSERT INTO apDefinition (id, remoteId) VALUES (1, NULL)');
+    await run('INSERT INTO apDefinition (id, remoteId) VALUES (2, 9)');
+    await run(
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath) VALUES (1, 2, 9, 0, 'a.zip')",
+    );
+    await run(
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath) VALUES (2, 2, 9, 1, 'b.zip')",
+    );
+    await run("INSERT INTO hdRequestDocumentUpload (created, state) VALUES ('t1', 'requested')");
+    await run("INSERT INTO hdRequestDocumentUpload (created, state) VALUES ('t2', 'uploaded')");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState) VALUES (1, 'P', '0')");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState) VALUES (2, 'P', '2')");
+    expect(await db.waitingWork()).toEqual({ protocols: 3, uploads: 3 });
+  });
+});
+
 /** Every node of a tree, parents before children. */
 function nodesOf(entity: ObjectEntity): ObjectEntity[] {
   const children = [...(entity.apartments ?? []), ...(entity.nonResidential ?? []), ...(entity.rooms ?? [])];

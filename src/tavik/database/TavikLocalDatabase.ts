@@ -1,6 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
-import { LocalDatabase, type LogoutHook } from '../../coreenterprise/database/LocalDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
@@ -54,14 +55,6 @@ import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from '
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
-
-/** What one user downloaded; code lists, templates, reference lists and the outgoing queues stay. */
-const KEPT_AT_LOGOUT = new Set<string>([
-  T.constructionMaterial,
-  T.hdRequestCreateTemplate,
-  T.apHDRequestCreate,
-  T.hdRequestDocumentUpload,
-]);
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
@@ -242,21 +235,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return LAYOUT;
   }
 
-  /**
-   * The downloaded work packages belong to the user who downloaded them. Code lists, reference lists and
-   * request templates are shared; the outgoing queues keep their unsent work.
-   */
-  override get logoutHook(): LogoutHook {
-    return this.forgetDownloads;
-  }
+  /** The id of the user whose work items are read and written: the logged-in one, 0 without one. */
+  static currentOwner: () => number = () => ApiService.shared.currentUser?.id ?? 0;
 
-  private readonly forgetDownloads = async (): Promise<void> => {
-    const db = await this._getDB();
-    await db.transaction(async (tx) => {
-      for (const table of LAYOUT.tables.keys())
-        if (!KEPT_AT_LOGOUT.has(table)) await tx.execute(`DELETE FROM "${table}"`);
-    });
-  };
+  private get owner(): number {
+    return TavikLocalDatabase.currentOwner();
+  }
 
   private _getDB(): Promise<SqlConnection> {
     return this.database();
@@ -1072,7 +1056,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   // Work items and batch jobs
 
   private addWorkItem(info: HDRequestInfo, batch: SqlBatch): void {
-    this.add(batch, T.hdRequestInfo, info.toDatabaseJson());
+    this.add(batch, T.hdRequestInfo, { ...info.toDatabaseJson(), owner: this.owner });
     if (info.documentation?.length) this.storeDocumentationRows(info.documentation, batch);
     if (info.packages?.length) this.storePackageRows(info.packages, batch);
   }
@@ -1111,7 +1095,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   async getHDRequestInfos<M extends HDRequestInfo = HDRequestInfo>(type: ModelType<M>): Promise<M[]> {
     await this.getConstructionMaterials();
-    const infos = this.read(type, await this.select(T.hdRequestInfo));
+    const infos = this.read(type, await this.ownItemRows());
     for (const info of infos)
       if (info.requestCode !== null)
         info.batchRequest = await this.getHDBatchRequestForCode(info.requestCode);
@@ -1122,14 +1106,64 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     type: ModelType<M>,
     requestCode: string,
   ): Promise<M | null> {
-    const rows = await this.select(T.hdRequestInfo, 'requestCode = ?', [requestCode]);
+    const rows = (await this.ownItemRows()).filter((r) => r['requestCode'] === requestCode);
     if (rows.length === 0) return null;
     if (rows.length > 1) console.log('Warning. More than one HDRequestInfo found for given requestCode!');
     return this.read(type, rows.slice(0, 1))[0] ?? null;
   }
 
+  /**
+   * The work-item rows of the current user. Rows of an earlier build have no owner yet: they become the
+   * user's whose login opens them first.
+   */
+  private async ownItemRows(): Promise<SqlRow[]> {
+    const owner = this.owner;
+    const db = await this._getDB();
+    if (owner !== 0)
+      await db.execute('UPDATE OR IGNORE hdRequestInfo SET owner = ? WHERE owner = 0', [owner]);
+    return queryTable(db, T.hdRequestInfo, 'owner = ?', [owner]);
+  }
+
+  /** Whether another user's work item holds the code: its download rows are theirs too. */
+  async heldByOtherUsers(requestCode: string | null): Promise<boolean> {
+    const rows = await (
+      await this._getDB()
+    ).query('SELECT 1 FROM hdRequestInfo WHERE requestCode IS ? AND owner <> ? LIMIT 1', [
+      requestCode,
+      this.owner,
+    ]);
+    return rows.length > 0;
+  }
+
+  /**
+   * What waits on the device to be sent, of every user: protocols without a server id (pre-acceptance and
+   * acceptance) and queued uploads (photo ZIPs, HD request documents, HD requests made in protocols).
+   */
+  async waitingWork(): Promise<{ protocols: number; uploads: number }> {
+    const db = await this._getDB();
+    const count = async (sql: string): Promise<number> => {
+      try {
+        return Number((await db.query(sql))[0]?.['n'] ?? 0);
+      } catch {
+        // A table of a module not registered on this build.
+        return 0;
+      }
+    };
+    const protocols =
+      (await count('SELECT COUNT(*) AS n FROM paprotocol WHERE remoteId IS NULL OR remoteId <= 0')) +
+      (await count('SELECT COUNT(*) AS n FROM apDefinition WHERE remoteId IS NULL OR remoteId <= 0'));
+    const uploads =
+      (await count('SELECT COUNT(*) AS n FROM apFileUploadProgress WHERE uploaded IS NOT 1')) +
+      (await count(
+        "SELECT COUNT(*) AS n FROM hdRequestDocumentUpload WHERE state NOT IN ('uploaded', 'canceled')",
+      )) +
+      (await count("SELECT COUNT(*) AS n FROM apHDRequestCreate WHERE uploadState IS NOT '2'"));
+    return { protocols, uploads };
+  }
+
   /** The pre-acceptance protocols of every user that deleting the work item of the code would delete. */
   async preAcceptanceProtocolsGoneWith(requestCode: string): Promise<PAProtocol[]> {
+    if (await this.heldByOtherUsers(requestCode)) return [];
     const gone = protocolsGoneWith(requestCode);
     const rows = await this.select('paprotocol', gone.where, gone.args);
     return rows.map((r) => PAProtocol.fromDatabaseJson(r as JsonMap));
@@ -1141,6 +1175,13 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
    */
   async deleteHDRequestInfo(info: HDRequestInfo): Promise<void> {
     const rc = info.requestCode;
+    // Another user's download of the code keeps the rows; only this user's item goes.
+    if (await this.heldByOtherUsers(rc)) {
+      await (
+        await this._getDB()
+      ).execute('DELETE FROM hdRequestInfo WHERE requestCode IS ? AND owner = ?', [rc, this.owner]);
+      return;
+    }
     info.packages = await this.getFilePackagesForCode(rc ?? '');
     const batch = await this.newBatch();
     batch.delete(T.objectEntity, 'requestCode = ?', [rc]);

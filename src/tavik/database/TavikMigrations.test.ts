@@ -49,6 +49,7 @@ const ADDED_COLUMNS: [number, string, string][] = [
   [99, 'businessContract', 'boundToHD'],
   [102, 'constructionElement', 'evidenceNumber'],
   [103, 'documentFile', 'documentType'],
+  [104, 'hdRequestInfo', 'owner'],
 ];
 
 /** Tables that a migration step creates, by version; tables 30 to 33 are in no earlier file. */
@@ -93,6 +94,7 @@ const WORK_PACKAGE_TABLES = [
 const KEYS_BEFORE_104: Record<string, string[]> = {
   documentFile: ['ident', 'objectId'],
   filePackage: ['ident'],
+  hdRequestInfo: ['requestInfoKind', 'requestCode', 'passport'],
 };
 const CORE_TABLES = ['options', 'synchronizations', 'notifications'];
 
@@ -228,7 +230,7 @@ describe('files of earlier versions', () => {
   });
 });
 
-describe('documentation of a version 103 file', () => {
+describe('documentation and work items of a version 103 file', () => {
   it('keeps its rows: duplicate documents collapse to their last row, a package per work item', async () => {
     await earlierFile(103, true);
     const raw = new Database(file());
@@ -243,10 +245,19 @@ describe('documentation of a version 103 file', () => {
     raw
       .prepare('INSERT INTO filePackage (ident, relatedIdent, name, code) VALUES (?, ?, ?, ?)')
       .run(70, 5, 'p.zip', 'RC1');
+    raw
+      .prepare(
+        'INSERT INTO hdRequestInfo (requestInfoKind, requestCode, passport, hdNumber) VALUES (?, ?, ?, ?)',
+      )
+      .run('hdrequestinfo', 'RC1', '1234567', '2025HD000001');
     raw.close();
 
     await openAsTheApp();
     const after = new Database(file());
+    // The work item stays, owned by nobody until a user's login opens it.
+    expect(after.prepare('SELECT requestCode, hdNumber, owner FROM hdRequestInfo').all()).toEqual([
+      { requestCode: 'RC1', hdNumber: '2025HD000001', owner: 0 },
+    ]);
     expect(
       after.prepare('SELECT ident, name, objectId, documentType FROM documentFile ORDER BY ident').all(),
     ).toEqual([

@@ -463,6 +463,12 @@ export class HDRequestInfoService<
     this.notifyLocalFetch(true);
     try {
       const code = info.requestCode;
+      // Another user's download of the code keeps its files, protocols and batch job: only the item goes.
+      if (await this.store.heldByOtherUsers?.(code)) {
+        await this.store.deleteHDRequestInfo(info);
+        this.localHDRequestInfos = this.localHDRequestInfos.filter((i) => !i.equals(info));
+        return true;
+      }
       if (code !== null) {
         const pending = await this.deleteProtocolFiles(code);
         if (typeof pending === 'number' && pending > 0) {
