@@ -2,9 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
-import { startBackend, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  resetProtocolServices,
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/protocolTestBackend';
+import { newDevice, startApp } from '../../coreenterprise/service/testBackend';
+import { openModulesAndLogIn } from '../../ZELVComponents/Services/protocolTestServices';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
@@ -162,5 +172,59 @@ describe('two documentation downloads of one code started together', () => {
     expect(run!.http.urls('downloadHdBatchWithConfigCompleted')).toHaveLength(1);
     expect((await db().getHDBatchRequestForCode(code))?.downloadedDocumentation).toBe(true);
     service.dispose();
+  });
+});
+
+describe('two users on one device', () => {
+  it("B downloading A's request sees none of A's protocols; A logs in again and finds download and protocol as left", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startBackend();
+    // A technician and a gas checker, both of whom download work items.
+    await resetProtocolServices();
+    run = await startApp(backend.server, newDevice(), ['U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_GAS_CHECK']);
+    await openModulesAndLogIn(['technik', 'technik123']);
+    registerWorkPackageReaders();
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+    const auth = AuthenticationService.shared;
+    const a = ProtocolApiService.shared.currentUser!.id!;
+    const code = await downloadWorkItem('2025HD000019');
+    const [item] = await db().getHDRequestInfos(HDRequestInfo);
+    await PAPDatabase.shared.storeProtocol(
+      new PAProtocol({
+        hdNumber: item!.hdNumber ?? '',
+        userId: a,
+        requestCode: code,
+        passport: item!.passport ?? '',
+        nvNumber: '900',
+        sendRequested: false,
+        hdRequest: null,
+        businessContract: null,
+        objectEntity: null,
+      }),
+    );
+
+    await auth.logout([...LocalDatabase.shared.logoutHooks]);
+    await auth.loginWithUsernamePassword('plynar', 'plynar123');
+    const b = ProtocolApiService.shared.currentUser!.id!;
+    expect(b).not.toBe(a);
+    expect((await downloadedState(code)).listed).toBe(false);
+    expect(await downloadWorkItem('2025HD000019')).toBe(code);
+    expect((await downloadedState(code)).listed).toBe(true);
+    expect(await PAPService.shared.protocolsFor(code)).toEqual([]);
+    // B's delete takes B's item only: A's download, its files and A's protocol stay.
+    const [mine] = await db().getHDRequestInfos(HDRequestInfo);
+    const list = new HDRequestInfoService(HDRequestInfo);
+    await list.getHDRequestInfos();
+    expect(await list.deleteHDRequestInfo(mine!)).toBe(true);
+    list.dispose();
+    expect((await downloadedState(code)).listed).toBe(false);
+
+    await auth.logout([...LocalDatabase.shared.logoutHooks]);
+    await auth.loginWithUsernamePassword('technik', 'technik123');
+    run.platform.connectivity.set('none');
+    const again = await downloadedState(code);
+    expect(again.listed).toBe(true);
+    expect(again.tree).not.toBeNull();
+    expect((await PAPService.shared.protocolsFor(code)).map((p) => p.hdNumber)).toEqual([item!.hdNumber]);
   });
 });
