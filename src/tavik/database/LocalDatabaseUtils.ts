@@ -59,14 +59,15 @@ const HD_REQUEST_FILE = table(
   'ident INT, relatedIdent INT, dataIdent INT, name TEXT, description TEXT, userCr TEXT, created TEXT, userMd TEXT, modified TEXT',
   'ident, relatedIdent, dataIdent',
 );
+/** The queues' `owner` is the id of the user whose work waits in the row, 0 until a user's login opens it. */
 const AP_HD_REQUEST_CREATE = table(
   T.apHDRequestCreate,
-  'id INT, passport TEXT, uploadState TEXT, blob BLOB',
+  'id INT, passport TEXT, uploadState TEXT, blob BLOB, owner INT NOT NULL DEFAULT 0',
   'id, passport',
 );
 const HD_REQUEST_DOCUMENT_UPLOAD = table(
   T.hdRequestDocumentUpload,
-  'created TEXT, hdRequestIdent INT, hdRequestNumber TEXT, documentName TEXT, description TEXT, documentationKind INT, lastError TEXT, lastErrorAt TEXT, lastRetryAt TEXT, retryCount INT, state TEXT',
+  'created TEXT, hdRequestIdent INT, hdRequestNumber TEXT, documentName TEXT, description TEXT, documentationKind INT, lastError TEXT, lastErrorAt TEXT, lastRetryAt TEXT, retryCount INT, state TEXT, owner INT NOT NULL DEFAULT 0',
   'created',
 );
 
@@ -379,7 +380,15 @@ const MIGRATIONS: ReadonlyMap<number, readonly string[]> = new Map<number, reado
   [99, [add(T.businessContract, 'boundToHD INT')]],
   [102, [add(T.constructionElement, 'evidenceNumber TEXT')]],
   [103, [add(T.documentFile, 'documentType INT')]],
-  [104, [...REKEY_DOCUMENTATION, ...OWNED_WORK_ITEMS]],
+  [
+    104,
+    [
+      ...REKEY_DOCUMENTATION,
+      ...OWNED_WORK_ITEMS,
+      add(T.apHDRequestCreate, 'owner INT NOT NULL DEFAULT 0'),
+      add(T.hdRequestDocumentUpload, 'owner INT NOT NULL DEFAULT 0'),
+    ],
+  ],
 ]);
 
 /** The work-package layout: version 104, the 29 tables and 26 migration steps. */

@@ -404,6 +404,24 @@ describe('two users downloading the same work item on one device', () => {
     expect(rawCount('documentFile')).toBe(0);
   });
 
+  it('queued HD requests of protocols are sent by their own user only', async () => {
+    const create = (id: number) =>
+      APHDRequestCreate.fromJson({
+        id,
+        passport: 'P1',
+        report: '2024-03-03T10:00:00.000',
+        uploadState: 'local',
+      });
+    as(101);
+    await db.storeAPHDRequestCreate(create(1));
+    as(106);
+    expect(await db.getAPHDRequestCreates()).toEqual([]);
+    await db.storeAPHDRequestCreate(create(2));
+    expect((await db.getAPHDRequestCreates()).map((c) => c.id)).toEqual([2]);
+    as(101);
+    expect((await db.getAPHDRequestCreates()).map((c) => c.id)).toEqual([1]);
+  });
+
   it("an item without an owner becomes the first reader's", async () => {
     as(0);
     await db.storeHDRequestInfo(downloaded(14).info);

@@ -1124,6 +1124,14 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return queryTable(db, T.hdRequestInfo, 'owner = ?', [owner]);
   }
 
+  /** The current user's rows of a queue; rows without an owner become the user's who opens them first. */
+  private async ownRows(table: string): Promise<SqlRow[]> {
+    const owner = this.owner;
+    const db = await this._getDB();
+    if (owner !== 0) await db.execute(`UPDATE ${table} SET owner = ? WHERE owner = 0`, [owner]);
+    return queryTable(db, table, 'owner = ?', [owner]);
+  }
+
   /** Whether another user's work item holds the code: its download rows are theirs too. */
   async heldByOtherUsers(requestCode: string | null): Promise<boolean> {
     const rows = await (
@@ -1311,7 +1319,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   // Outgoing queues
 
   async getHDRequestDocumentUploads(): Promise<HDRequestDocumentUpload[]> {
-    const uploads = this.read(HDRequestDocumentUpload, await this.select(T.hdRequestDocumentUpload));
+    const uploads = this.read(HDRequestDocumentUpload, await this.ownRows(T.hdRequestDocumentUpload));
     const kinds = new ConstructionMaterialSet(
       await this.getConstructionMaterials({ property: 'documentationKind' }),
     );
@@ -1324,7 +1332,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /** Waited for: a failed write reaches the caller. */
   async storeHDRequestCreateDocument(upload: HDRequestDocumentUpload): Promise<void> {
-    await this.write(T.hdRequestDocumentUpload, upload.toDatabaseJson());
+    await this.write(T.hdRequestDocumentUpload, { ...upload.toDatabaseJson(), owner: this.owner });
   }
 
   async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<number> {
@@ -1337,14 +1345,18 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getAPHDRequestCreates(): Promise<APHDRequestCreate[]> {
-    return this.read(APHDRequestCreate, await this.select(T.apHDRequestCreate));
+    return this.read(APHDRequestCreate, await this.ownRows(T.apHDRequestCreate));
   }
 
   /** Insert or replace, waited for: a store after a failed send keeps the new state. */
   async storeAPHDRequestCreate(create: APHDRequestCreate): Promise<void> {
     const row = create.toDatabaseJson();
     // The column is text: the index as "1", whichever driver binds the number.
-    await this.write(T.apHDRequestCreate, { ...row, uploadState: String(row['uploadState']) });
+    await this.write(T.apHDRequestCreate, {
+      ...row,
+      uploadState: String(row['uploadState']),
+      owner: this.owner,
+    });
   }
 
   /** Deletes the row of this id and passport. */

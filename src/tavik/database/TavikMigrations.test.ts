@@ -50,6 +50,8 @@ const ADDED_COLUMNS: [number, string, string][] = [
   [102, 'constructionElement', 'evidenceNumber'],
   [103, 'documentFile', 'documentType'],
   [104, 'hdRequestInfo', 'owner'],
+  [104, 'apHDRequestCreate', 'owner'],
+  [104, 'hdRequestDocumentUpload', 'owner'],
 ];
 
 /** Tables that a migration step creates, by version; tables 30 to 33 are in no earlier file. */
