@@ -9,7 +9,9 @@ import { MeterReading } from './AP/MeterReading';
 import { Parameter } from './AP/Parameter';
 import { BCPaymentCard } from './BCPaymentCard';
 import { ConstructionMaterial } from './ConstructionMaterial';
-import { ObjectEntity } from './ObjectEntity';
+import { MAX_OBJECT_TREE_DEPTH, ObjectEntity, ObjectTreeTooDeepError } from './ObjectEntity';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { registerWorkPackageReaders } from '../tavik/database/workPackageTestDatabase';
 
 const clone = (v: unknown) => JSON.parse(JSON.stringify(v)) as JsonMap;
 
@@ -85,5 +87,32 @@ describe('code-list values of a tree', () => {
       'contractStatus:6:open',
       'cardType:7:card',
     ]);
+  });
+});
+
+describe('a tree nested deeper than any real one', () => {
+  /** A chain of `depth` nodes through the given child list or parent. */
+  function chain(depth: number, key: 'apartments' | 'rooms' | 'parent'): JsonMap {
+    let node: JsonMap = { ident: 0, code: '1000001' };
+    for (let i = 1; i < depth; i++)
+      node = { ident: i, code: '1000001', [key]: key === 'parent' ? node : [node] };
+    return node;
+  }
+
+  it.each([
+    ['apartments', 5000],
+    ['rooms', 5000],
+    ['parent', 5000],
+    ['apartments', MAX_OBJECT_TREE_DEPTH + 1],
+  ] as const)('through %s, %i levels: refused with the typed error, also by the reader set', (key, depth) => {
+    const json = chain(depth, key);
+    expect(() => ObjectEntity.fromJson(json)).toThrow(ObjectTreeTooDeepError);
+    registerWorkPackageReaders();
+    expect(() => DynamicDeserializer.shared.fromJsonAs(ObjectEntity, json)).toThrow(ObjectTreeTooDeepError);
+  });
+
+  it('a tree at the limit reads', () => {
+    const read = ObjectEntity.fromJson(chain(MAX_OBJECT_TREE_DEPTH, 'apartments'));
+    expect(read.ident).toBe(MAX_OBJECT_TREE_DEPTH - 1);
   });
 });

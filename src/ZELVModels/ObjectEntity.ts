@@ -1,3 +1,4 @@
+import { RefusedInputError } from '../coreenterprise/exception/RefusedInputError';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
 import { IdentAwareModel } from './abstract/IdentAwareModel';
@@ -38,6 +39,37 @@ function residenceOrder(now: number): (a: BusinessContract, b: BusinessContract)
 }
 
 /** One node of the object passport tree: a house, apartment, non-residential space or room. */
+/** How deep a tree may nest through its child lists and parents; real trees are a few levels deep. */
+export const MAX_OBJECT_TREE_DEPTH = 64;
+
+/** An object tree nested deeper than any real one: refused before it is read. */
+export class ObjectTreeTooDeepError extends RefusedInputError {
+  constructor(readonly limit: number) {
+    super(`The object tree nests deeper than ${limit} levels`);
+    this.name = 'ObjectTreeTooDeepError';
+  }
+}
+
+const TREE_KEYS = ['apartments', 'nonResidential', 'rooms', 'parent'] as const;
+
+/** Walks the tree's nesting without recursion and fails past the limit. */
+function checkTreeDepth(json: JsonMap, limit = MAX_OBJECT_TREE_DEPTH): void {
+  const stack: [unknown, number][] = [[json, 1]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (node === null || typeof node !== 'object' || Array.isArray(node)) continue;
+    if (depth > limit) throw new ObjectTreeTooDeepError(limit);
+    for (const key of TREE_KEYS) {
+      const child = (node as JsonMap)[key];
+      if (Array.isArray(child)) for (const c of child) stack.push([c, depth + 1]);
+      else if (child && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+}
+
+/** Nested reads of a tree in progress: only the outermost checks the depth. */
+let readingTree = 0;
+
 export class ObjectEntity extends IdentAwareModel implements ModelWithConstructionMaterials {
   static readonly typeName = 'ObjectEntity';
 
@@ -159,7 +191,13 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
 
   /** REST reader, then the parent fix-up: a parent read with a node points back to it. */
   static fromJson(json: JsonMap): ObjectEntity {
-    return ObjectEntity.codec.read(json).fixParent();
+    if (readingTree === 0) checkTreeDepth(json);
+    readingTree++;
+    try {
+      return ObjectEntity.codec.read(json).fixParent();
+    } finally {
+      readingTree--;
+    }
   }
 
   private fixParent(): this {
@@ -173,6 +211,7 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
 
   /** A stored row: parent, address, area, block, broker and code-list values come back as stubs. */
   static fromDatabaseJson(row: JsonMap): ObjectEntity {
+    if (readingTree === 0) checkTreeDepth(row);
     const copy = ObjectEntity.codec.rowToRest(row);
     const brookerId = copy['brookerId'];
     delete copy['brooker'];

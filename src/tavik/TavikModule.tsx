@@ -15,11 +15,16 @@ import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDataba
 import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObjectEntityService';
 import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { DocumentFileService } from './service/DocumentFileService';
+import { GlobalScopeUtils } from '../coreenterprise/utils/GlobalScopeUtils';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
 import { TAVIK_ROLES } from './constants/TavikRoles';
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
+
+/** The unsent protocols and uploads the logout question counts. */
+const TAVIK_WAITING_WORK = () => TavikLocalDatabase.shared.waitingWork();
 
 export class TavikModule extends AbstractModule {
   get moduleName(): string {
@@ -54,6 +59,8 @@ export class TavikModule extends AbstractModule {
     GlobalObjectEntityService.store = TavikLocalDatabase.shared;
     ConstructionMaterialService.installAsCodeListSource();
     PAPService.shared.startScheduler();
+    void DocumentFileService.removeUnfinishedUnpacks();
+    GlobalScopeUtils.waitingWorkCounters.add(TAVIK_WAITING_WORK);
     this.registerRoles();
   }
 

@@ -19,6 +19,8 @@ import { L } from '../localizations/generated/l10n';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
 import { setPlatform } from '../platform/Platform';
 import { PAPDatabase } from '../tavik/database/PAPDatabase';
+import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { PAProtocol } from '../tavik/model/PAProtocol';
 import { HDBatchRequest } from '../ZELVModels/HDBatchRequest';
@@ -102,15 +104,20 @@ describe('logout hooks', () => {
     run.platform.cleanup();
   });
 
-  it("leave user B none of user A's requests, protocols or notifications after A logs out", async () => {
+  it("leave user B none of user A's requests, protocols or notifications after A logs out, and A finds them again", async () => {
     run = await startApp(server, newDevice(), ['U_APP_TAVIK_TECHNICIAN', 'U_BROKER']);
     await startProcess();
     const auth = AuthenticationService.shared;
     await auth.loginWithUsernamePassword('technik', 'technik123');
     const a = run.api.currentUser!.id!;
-    await TavikLocalDatabase.shared.storeHDBatchRequest(
-      new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.done', downloaded: true }),
-    );
+    const item = HDRequestInfo.fromJson({ requestCode: 'RC1', passport: '1234567' });
+    item.data = ObjectEntity.fromJson({ ident: 7, code: '1234567012', requestCode: 'RC1' });
+    item.batchRequest = new HDBatchRequest({
+      code: 'RC1',
+      status: 'tavik.hdbatch.status.done',
+      downloaded: true,
+    });
+    await TavikLocalDatabase.shared.storeHDRequestInfo(item);
     await PAPDatabase.shared.storeProtocol(
       new PAProtocol({
         hdNumber: 'HD1',
@@ -138,9 +145,19 @@ describe('logout hooks', () => {
     const b = run.api.currentUser!.id!;
 
     expect(b).not.toBe(a);
-    expect(await TavikLocalDatabase.shared.getHDBatchRequestForCode('RC1')).toBeNull();
+    expect(await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo)).toEqual([]);
+    expect(await TavikLocalDatabase.shared.getHDRequestInfo(HDRequestInfo, 'RC1')).toBeNull();
     expect(await PAPDatabase.shared.allProtocols(b)).toEqual([]);
     expect(PushNotificationService.shared.unfinishedNotifications).toEqual([]);
     expect(await LocalDatabase.shared.unfinishedNotifications(b)).toEqual([]);
+
+    // The work stayed on the device for A.
+    await auth.logout([...LocalDatabase.shared.logoutHooks]);
+    await auth.loginWithUsernamePassword('technik', 'technik123');
+    const [again] = await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo);
+    expect(again?.requestCode).toBe('RC1');
+    expect(again?.batchRequest?.downloaded).toBe(true);
+    expect(await TavikLocalDatabase.shared.getObjectEntityByIdent(7, 'RC1')).not.toBeNull();
+    expect((await PAPDatabase.shared.allProtocols(a)).map((p) => p.hdNumber)).toEqual(['HD1']);
   });
 });

@@ -1,6 +1,5 @@
-import { unzipSync } from 'fflate';
 import { zipEntries, type ZipEntry } from '../../coreenterprise/utils/ZipWriter';
-import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
+import { baseName, joinPath, safeSegment, type FileStore } from '../../platform/files';
 
 /** The most photo bytes one upload ZIP holds (a single larger photo forms a group alone). */
 export const MAX_ZIP_PHOTO_BYTES = 9_437_184;
@@ -121,31 +120,4 @@ export async function buildZip(
 /** The base names of a plan's files (the queue row's in-memory list). */
 export function planFileNames(plan: ZipPlan): string[] {
   return plan.files.map((f) => baseName(f.relativePath));
-}
-
-/**
- * Unpacks a ZIP into `folder`. Every entry name must stay inside the folder: absolute names, "..", back
- * slashes and NUL are refused before anything is written. `place` may map an entry's checked segments to
- * the segments it is written under (it throws to refuse the entry); its answer is checked the same way.
- */
-export async function unzipInto(
-  files: FileStore,
-  zip: Uint8Array,
-  folder: string,
-  place: (segments: string[]) => string[] = (segments) => segments,
-): Promise<string[]> {
-  const entries = unzipSync(zip);
-  const targets: [string, Uint8Array][] = [];
-  for (const [name, data] of Object.entries(entries)) {
-    if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) throw new UnsafePathError(name);
-    const segments = name.split('/').filter((s) => s !== '');
-    if (name.endsWith('/')) {
-      segments.forEach(safeSegment);
-      continue;
-    }
-    if (segments.length === 0) throw new UnsafePathError(name);
-    targets.push([joinPath(folder, ...place(segments.map(safeSegment)).map(safeSegment)), data]);
-  }
-  for (const [path, data] of targets) await files.writeBytes(path, data);
-  return targets.map(([path]) => path);
 }

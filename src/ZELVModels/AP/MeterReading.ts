@@ -1,12 +1,34 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { ModelWithRequestCode } from '../abstract/ModelWithRequestCode';
 import type { ModelWithConstructionMaterials } from '../abstract/ModelWithConstructionMaterials';
-import type { ConstructionMaterial } from '../ConstructionMaterial';
+import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
 import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../ModelCodec';
 import { Fields as F, codeListRowRule } from '../ModelFields';
 
 /** A code-list value read with the list name it carries; its row column holds the ident, stubbed as `list`. */
+/**
+ * The lists a stored reading method is found in: the work package tags it by the field's name, the code-list
+ * service by its list's name.
+ */
+const READING_METHOD_LISTS = ['meterReadingMethod', 'readingMethod'];
+
+/** The full value for a stub: the one of its own list, else of the first other list that has its ident. */
+function fillFromLists(
+  set: ConstructionMaterialSet,
+  value: ConstructionMaterial | null,
+  lists: readonly string[],
+): ConstructionMaterial | null {
+  if (value === null || value.ident === null) return value;
+  const own = set.fill(value);
+  if (own) return own;
+  for (const list of lists) {
+    const found = set.lookup(ConstructionMaterial.stub(value.ident, list));
+    if (found) return found;
+  }
+  return null;
+}
+
 function codeListKeepingName(key: string): FieldSpec {
   return { ...F.codeListAsIs(key), row: codeListRowRule(key) };
 }
@@ -107,7 +129,7 @@ export class MeterReading extends ModelWithRequestCode implements ModelWithConst
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
-    this.meterReadingMethod = set.fill(this.meterReadingMethod);
+    this.meterReadingMethod = fillFromLists(set, this.meterReadingMethod, READING_METHOD_LISTS);
     this.typeOfRentalService = set.fill(this.typeOfRentalService);
   }
 }

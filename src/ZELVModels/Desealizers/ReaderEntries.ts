@@ -1,3 +1,4 @@
+import { RefusedInputError } from '../../coreenterprise/exception/RefusedInputError';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 
 type Read = (json: JsonMap) => unknown;
@@ -8,13 +9,23 @@ export interface ReaderEntry {
   readonly rest: Read;
   /** Tried when the REST reader fails; without it the failure leaves the set. */
   readonly fallback?: Read;
+  /** Whether the map is surely a stored row: then the fallback (the row reader) goes first. */
+  readonly isRow?: (json: JsonMap) => boolean;
 }
 
-/** Types that arrive in both forms: REST first, the stored row when that fails. */
-export const bothForms = (type: { fromJson: Read; fromDatabaseJson: Read }): ReaderEntry => ({
+/**
+ * Types that arrive in both forms: REST first, the stored row when that fails. A type whose row has a
+ * column the REST form lacks names it in `rowKeys`: a map with it is read as a row first, since the REST
+ * reader would accept it and drop that column.
+ */
+export const bothForms = (
+  type: { fromJson: Read; fromDatabaseJson: Read },
+  rowKeys: readonly string[] = [],
+): ReaderEntry => ({
   type,
   rest: (j) => type.fromJson(j),
   fallback: (j) => type.fromDatabaseJson(j),
+  ...(rowKeys.length > 0 ? { isRow: (j: JsonMap) => rowKeys.some((k) => Object.hasOwn(j, k)) } : {}),
 });
 
 export const restOnly = (type: { fromJson: Read }): ReaderEntry => ({ type, rest: (j) => type.fromJson(j) });
@@ -28,9 +39,18 @@ export function readWith<T>(
   const entry = entries.find((e) => e.type === type);
   if (!entry) return undefined;
   if (!entry.fallback) return entry.rest(json) as T;
+  if (entry.isRow?.(json)) {
+    try {
+      return entry.fallback(json) as T | undefined;
+    } catch (error) {
+      if (error instanceof RefusedInputError) throw error;
+      return entry.rest(json) as T;
+    }
+  }
   try {
     return entry.rest(json) as T;
-  } catch {
+  } catch (error) {
+    if (error instanceof RefusedInputError) throw error;
     return entry.fallback(json) as T | undefined;
   }
 }

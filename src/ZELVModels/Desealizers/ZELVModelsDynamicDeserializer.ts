@@ -57,7 +57,8 @@ export class ZELVModelsDynamicDeserializer implements AbstractDynamicDeserialize
     bothForms(PAProtocolDefectTemplate),
     bothForms(ConstructionElement),
     bothForms(ConstructionMaterial),
-    bothForms(ObjectEntity),
+    // The broker of a stored node is its "brookerId" column; the REST form nests it as "brooker".
+    bothForms(ObjectEntity, ['brookerId']),
     bothForms(Parameter),
     bothForms(HDRequest),
     bothForms(Furnishing),

@@ -1,3 +1,4 @@
+import { RefusedInputError } from '../exception/RefusedInputError';
 import type { JsonMap, ModelType } from '../model/ModelType';
 
 /** A package's reader set: reads the types it knows and answers undefined for the rest. */
@@ -47,7 +48,8 @@ export class DynamicDeserializer {
       let value: T | undefined;
       try {
         value = d.fromJsonAs(type, json);
-      } catch {
+      } catch (error) {
+        if (error instanceof RefusedInputError) throw error;
         console.log(`Deserializer not found for ${type.typeName}`);
         continue;
       }

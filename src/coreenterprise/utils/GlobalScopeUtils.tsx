@@ -46,6 +46,16 @@ function LoadingCard({ text, row }: { text: string; row?: boolean }) {
   );
 }
 
+/** Unsent work waiting on the device. */
+export interface WaitingWork {
+  readonly protocols: number;
+  readonly uploads: number;
+}
+
+/** The logout question's line on the unsent work, which logging out keeps on the device. */
+export const waitingWorkText = (w: WaitingWork) =>
+  `Na zařízení čeká neodeslaných protokolů: ${w.protocols}, nahrání: ${w.uploads}. Po odhlášení zůstanou uloženy.`;
+
 /** Shared screen utilities. */
 export class GlobalScopeUtils {
   /** In DEVEL writes the message and the current stack trace to the console. */
@@ -126,14 +136,32 @@ export class GlobalScopeUtils {
     }
   }
 
+  /** Counters of the unsent work that stays on the device at logout; modules add theirs. */
+  static readonly waitingWorkCounters = new Set<() => Promise<WaitingWork>>();
+
+  /** The unsent protocols and uploads of all counters; a counter that fails counts nothing. */
+  static async waitingWork(): Promise<WaitingWork> {
+    const sum = { protocols: 0, uploads: 0 };
+    for (const counter of GlobalScopeUtils.waitingWorkCounters) {
+      const counted = await counter().catch(() => ({ protocols: 0, uploads: 0 }));
+      sum.protocols += counted.protocols;
+      sum.uploads += counted.uploads;
+    }
+    return sum;
+  }
+
   /** Asks before logging out; on yes logs out with the database's logout hooks and returns to "/". */
   static async logoutDialog(l: L): Promise<boolean | undefined> {
     const auth = AuthenticationService.shared;
     const connection = await platform()
       .connectivity.current()
       .catch(() => 'none' as const);
+    const waiting = await GlobalScopeUtils.waitingWork();
     const text =
-      l.logoutFromApplicationMessage + (connection === 'none' ? l.logoutYouAreNotConnected : '') + ' ';
+      l.logoutFromApplicationMessage +
+      (connection === 'none' ? l.logoutYouAreNotConnected : '') +
+      ' ' +
+      (waiting.protocols + waiting.uploads > 0 ? `\n${waitingWorkText(waiting)}` : '');
     const result = await showDialog<boolean>((close) => (
       <AlertDialog
         title={l.confirmTitle}

@@ -48,6 +48,26 @@ export type ZipUnpackFailure =
   | 'corrupt'
   | 'crc';
 
+/** Whether a folder name is one that `unpack` writes into beside its target before moving it into place. */
+export function isUnpackingFolderName(name: string): boolean {
+  return /^\..+\.unpacking-[^/]*$/.test(name);
+}
+
+/**
+ * Removes the temporary folders that unpacks into targets below `parent` left when the app was killed
+ * midway. Only run while no unpack into them runs, at start-up. Answers the names removed.
+ */
+export async function removeUnfinishedUnpacks(files: FileStore, parent: string): Promise<string[]> {
+  if (!(await files.exists(parent))) return [];
+  const removed: string[] = [];
+  for (const entry of await files.list(parent))
+    if (entry.kind === 'directory' && isUnpackingFolderName(entry.name)) {
+      await files.deleteRecursive(joinPath(parent, entry.name));
+      removed.push(entry.name);
+    }
+  return removed;
+}
+
 /** An archive that was refused or broke while unpacking; the target folder is as it was. */
 export class ZipUnpackError extends Error {
   constructor(

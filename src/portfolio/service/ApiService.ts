@@ -4,6 +4,7 @@ import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessag
 import { RestMessages } from '../../coreenterprise/response/RestMessages';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
+import { ApiDecodingException } from '../../coreenterprise/exception/ApiDecodingException';
 import { joinPath, safeSegment, type FileWriter } from '../../platform/files';
 import type {
   DownloadProgress,
@@ -107,10 +108,15 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-/** The envelope of a whole body; anything that is not a JSON object fails. */
-function envelopeOf(body: Uint8Array): RestResponse {
-  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-  if (!isJsonMap(json)) throw new Error('The answer is not a JSON object');
+/** The envelope of a whole body; a body that is cut short, not JSON or no object fails as undecodable. */
+function envelopeOf(body: Uint8Array, url: string): RestResponse {
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch (error) {
+    throw new ApiDecodingException(url, error instanceof Error ? error.message : String(error));
+  }
+  if (!isJsonMap(json)) throw new ApiDecodingException(url, 'the answer is not a JSON object');
   return RestResponse.fromJSON(json);
 }
 
@@ -234,7 +240,7 @@ export class ApiService {
       },
       (received) => progress(length, received),
     );
-    return envelopeOf(concat(chunks, result.received));
+    return envelopeOf(concat(chunks, result.received), request.url);
   }
 
   /**
@@ -282,7 +288,7 @@ export class ApiService {
         const bytes = await files.readBytes(part);
         if (bytes[0] === 0x7b) {
           try {
-            const answer = envelopeOf(bytes);
+            const answer = envelopeOf(bytes, request.url);
             await files.delete(part);
             return answer;
           } catch {

@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiDecodingException } from '../../coreenterprise/exception/ApiDecodingException';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
-import { joinPath, utf8 } from '../../platform/files';
+import { joinPath, parentPath, utf8 } from '../../platform/files';
 import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { blockPhotosFolder } from './ApiService';
@@ -100,6 +101,32 @@ describe('data downloads against the development back end', () => {
 });
 
 // Each run unpacks 122 packages with the 50 ms pause between them that lets the progress row redraw.
+describe('an answer cut short on the way', () => {
+  it('fails as undecodable, not as a raw syntax error', async () => {
+    const real = run.http.download.bind(run.http);
+    vi.spyOn(run.http, 'download').mockImplementation((request, open, onProgress) => {
+      let passed = 0;
+      return real(
+        request,
+        async (head) => {
+          const sink = await open(head);
+          return {
+            write: async (chunk: Uint8Array) => {
+              const part = chunk.subarray(0, Math.max(0, 200 - passed));
+              passed += part.length;
+              if (part.length > 0) await sink.write(part);
+            },
+          };
+        },
+        onProgress,
+      ).then((result) => ({ ...result, received: passed }));
+    });
+    const failure = await service.api.getAllBlocks(() => undefined).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiDecodingException);
+    expect(String(failure)).toContain('getAllBlock');
+  });
+});
+
 describe('block photo packages against the development back end', { timeout: 60_000 }, () => {
   beforeEach(async () => {
     await portfolioHook(backend.server, {
@@ -188,11 +215,25 @@ describe('block photo packages against the development back end', { timeout: 60_
     expect(await service.housePhotos('B1149')).toHaveLength(2);
   });
 
-  it('keeps a broken package for the next run and does not count it', async () => {
+  it('keeps a broken package and does not count it; the next run fetches it again and unpacks it', async () => {
     await portfolioHook(backend.server, { errorPackage: null, hostilePackage: null, brokenPackage: 100 });
     await service.fetchAllBlocksPhotos();
     expect(service.syncMetadata!.blockPhotos.unzippedPackages).toBe(121);
-    const left = (await run.platform.files.list(blockPhotosFolder())).filter((e) => e.name.endsWith('.zip'));
-    expect(left.map((e) => e.name)).toEqual(['100.zip']);
+    const zips = async () =>
+      (await run.platform.files.list(blockPhotosFolder()))
+        .filter((e) => e.name.endsWith('.zip'))
+        .map((e) => e.name);
+    expect(await zips()).toEqual(['100.zip']);
+
+    await portfolioHook(backend.server, { brokenPackage: null });
+    run.http.sent.length = 0;
+    const seen = recordOf(service.photosDownloadStream);
+    await service.fetchAllBlocksPhotos();
+    expect(packageRequests()).toContain(100);
+    expect(await zips()).toEqual([]);
+    expect(seen.at(-1)!.error).toBeNull();
+    // Nothing of an unpack is left beside the photo folder.
+    const beside = await run.platform.files.list(parentPath(blockPhotosFolder()));
+    expect(beside.filter((e) => e.name.includes('.unpacking-'))).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
-import { joinPath, safeSegment } from '../../platform/files';
+import { joinPath, parentPath, safeSegment } from '../../platform/files';
 import { Emitter, type Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
 import type { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
@@ -38,7 +38,8 @@ import {
   spacePhotoFile,
   type PortfolioBulkProgress,
 } from './ApiService';
-import { unpackBlockPhotoPackage } from './BlockPhotoUnpacker';
+import { isReadablePhotoPackage, unpackBlockPhotoPackage } from './BlockPhotoUnpacker';
+import { removeUnfinishedUnpacks } from '../../coreenterprise/utils/ZipUnpacker';
 import { OptionsService } from './OptionsService';
 import { PortfolioServiceDownload, PortfolioServiceOperation } from './PortfolioServiceDownload';
 
@@ -568,6 +569,8 @@ export class PortfolioService extends AbstractMonitorableService {
     try {
       const folder = blockPhotosFolder();
       await files.mkdirs(folder);
+      // What an unpack killed midway left beside the photo folder.
+      await removeUnfinishedUnpacks(files, parentPath(folder));
       this.cancelRequested = false;
       const userId = this.currentUser?.id ?? null;
       const count = userId === Constants.singlePackageUserId ? 1 : Constants.photoPackageCount;
@@ -576,7 +579,9 @@ export class PortfolioService extends AbstractMonitorableService {
       for (let n = count; n >= 1 && !this.cancelRequested; n--) {
         record.operation = PortfolioServiceOperation.downloading;
         send();
-        if (!(await files.exists(joinPath(folder, `${n}.zip`)))) {
+        // A package already here is not fetched again, unless it is one kept broken from an earlier run.
+        const kept = joinPath(folder, `${n}.zip`);
+        if (!(await files.exists(kept)) || !(await isReadablePhotoPackage(files, kept))) {
           const answer = await this.api.getBlockPhotosPackage((length, received, phase) => {
             record.contentLength = length;
             record.receivedBytes = received;
@@ -614,10 +619,9 @@ export class PortfolioService extends AbstractMonitorableService {
         send();
         const path = joinPath(folder, entry.name);
         try {
-          const bytes = await files.readBytes(path);
           await sleep(50);
           console.log(`Unzipping ${path}`);
-          await unpackBlockPhotoPackage(files, bytes, folder);
+          await unpackBlockPhotoPackage(files, path, folder);
         } catch (error) {
           LoggingService.shared.LogData(
             ApplicationLogType.ERROR,

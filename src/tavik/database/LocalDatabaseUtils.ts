@@ -59,16 +59,84 @@ const HD_REQUEST_FILE = table(
   'ident INT, relatedIdent INT, dataIdent INT, name TEXT, description TEXT, userCr TEXT, created TEXT, userMd TEXT, modified TEXT',
   'ident, relatedIdent, dataIdent',
 );
+/** The queues' `owner` is the id of the user whose work waits in the row, 0 until a user's login opens it. */
 const AP_HD_REQUEST_CREATE = table(
   T.apHDRequestCreate,
-  'id INT, passport TEXT, uploadState TEXT, blob BLOB',
+  'id INT, passport TEXT, uploadState TEXT, blob BLOB, owner INT NOT NULL DEFAULT 0',
   'id, passport',
 );
 const HD_REQUEST_DOCUMENT_UPLOAD = table(
   T.hdRequestDocumentUpload,
-  'created TEXT, hdRequestIdent INT, hdRequestNumber TEXT, documentName TEXT, description TEXT, documentationKind INT, lastError TEXT, lastErrorAt TEXT, lastRetryAt TEXT, retryCount INT, state TEXT',
+  'created TEXT, hdRequestIdent INT, hdRequestNumber TEXT, documentName TEXT, description TEXT, documentationKind INT, lastError TEXT, lastErrorAt TEXT, lastRetryAt TEXT, retryCount INT, state TEXT, owner INT NOT NULL DEFAULT 0',
   'created',
 );
+
+/**
+ * A document is one row per package it came in; the back end sends many without an object id, so the key
+ * is a unique index that counts NULLs as equal (a primary key lets every NULL row in again).
+ */
+const DOCUMENT_FILE = table(
+  T.documentFile,
+  'ident INT, name TEXT, description TEXT, source TEXT, sourceFileName TEXT, objectCode TEXT, objectId INT, objectType TEXT, packageIdent INT, created TEXT, userCr TEXT, modified TEXT, userMd TEXT, documentType INT',
+);
+const DOCUMENT_FILE_KEY =
+  'CREATE UNIQUE INDEX IF NOT EXISTS documentFileKey ON documentFile (ident, ifnull(objectId, -1), ifnull(packageIdent, -1))';
+/** A package shared by two work items is listed for each of them. */
+const FILE_PACKAGE = table(T.filePackage, 'ident INT, relatedIdent INT, name TEXT, code TEXT', 'ident, code');
+
+const DOCUMENT_FILE_COLUMNS =
+  'ident, name, description, source, sourceFileName, objectCode, objectId, objectType, packageIdent, created, userCr, modified, userMd, documentType';
+
+/**
+ * Rebuilds the documentation tables with their new keys, keeping the last stored row of each document
+ * and every package per work item. The column is added first, so that a file that lacks it copies too.
+ */
+const REKEY_DOCUMENTATION: readonly string[] = [
+  'ALTER TABLE documentFile ADD COLUMN documentType INT',
+  'ALTER TABLE documentFile RENAME TO documentFileBefore104',
+  DOCUMENT_FILE,
+  `INSERT INTO documentFile (${DOCUMENT_FILE_COLUMNS}) SELECT ${DOCUMENT_FILE_COLUMNS} FROM documentFileBefore104 WHERE rowid IN (SELECT max(rowid) FROM documentFileBefore104 GROUP BY ident, objectId, packageIdent)`,
+  'DROP TABLE documentFileBefore104',
+  DOCUMENT_FILE_KEY,
+  'ALTER TABLE filePackage RENAME TO filePackageBefore104',
+  FILE_PACKAGE,
+  'INSERT OR REPLACE INTO filePackage (ident, relatedIdent, name, code) SELECT ident, relatedIdent, name, code FROM filePackageBefore104',
+  'DROP TABLE filePackageBefore104',
+];
+
+const HD_REQUEST_INFO_COLUMNS =
+  'requestInfoKind, requestCode, scope, passport, city, street, region, longitude, latitude, hdNumber, hdStatus, hdTitle, hdSupervisorSurname, hdSupervisorGivenName, businessContract, warning, data, hdInspectionDate, requestInfoConfig, hdDescription, wpDate, wpStart, wpEnd, wpActivity, wpDescription, wpSuppDescription, lastInspectionDate, myOpenRequests, otherOpenRequests, cacheKey, jqdStatus, contactPerson';
+
+/**
+ * A work item per user who downloaded it: `owner` is the user's id, 0 for an item of an earlier build
+ * that no user has opened yet.
+ */
+const HD_REQUEST_INFO = table(
+  T.hdRequestInfo,
+  'requestInfoKind TEXT, requestCode TEXT, scope INT, passport TEXT, city TEXT, street TEXT, region TEXT, longitude REAL, latitude REAL, hdNumber TEXT, hdStatus TEXT, hdTitle TEXT, hdSupervisorSurname TEXT, hdSupervisorGivenName TEXT, businessContract TEXT, warning TEXT, data INT, hdInspectionDate TEXT, requestInfoConfig TEXT, hdDescription TEXT, wpDate TEXT, wpStart TEXT, wpEnd TEXT, wpActivity TEXT, wpDescription TEXT, wpSuppDescription TEXT, lastInspectionDate TEXT, myOpenRequests INT, otherOpenRequests INT, cacheKey TEXT, jqdStatus TEXT, contactPerson TEXT, owner INT NOT NULL DEFAULT 0',
+  'requestInfoKind, requestCode, passport, owner',
+);
+
+/** Rebuilds the work items with their owner in the key; the columns of earlier steps are added first. */
+const OWNED_WORK_ITEMS: readonly string[] = [
+  ...[
+    'requestInfoConfig',
+    'hdDescription',
+    'wpDate',
+    'wpStart',
+    'wpEnd',
+    'wpActivity',
+    'wpDescription',
+    'wpSuppDescription',
+    'jqdStatus',
+    'contactPerson',
+    'cacheKey',
+  ].map((c) => `ALTER TABLE hdRequestInfo ADD COLUMN ${c} TEXT`),
+  'ALTER TABLE hdRequestInfo RENAME TO hdRequestInfoBefore104',
+  HD_REQUEST_INFO,
+  `INSERT OR REPLACE INTO hdRequestInfo (${HD_REQUEST_INFO_COLUMNS}, owner) SELECT ${HD_REQUEST_INFO_COLUMNS}, 0 FROM hdRequestInfoBefore104`,
+  'DROP TABLE hdRequestInfoBefore104',
+];
 
 const PRICES = (names: readonly string[]) =>
   names.map((n) => `${n} REAL, ${n}Vat REAL, ${n}WithVat REAL`).join(', ');
@@ -125,14 +193,7 @@ const TABLES: ReadonlyMap<string, string> = new Map([
       RC_KEY,
     ),
   ],
-  [
-    T.hdRequestInfo,
-    table(
-      T.hdRequestInfo,
-      'requestInfoKind TEXT, requestCode TEXT, scope INT, passport TEXT, city TEXT, street TEXT, region TEXT, longitude REAL, latitude REAL, hdNumber TEXT, hdStatus TEXT, hdTitle TEXT, hdSupervisorSurname TEXT, hdSupervisorGivenName TEXT, businessContract TEXT, warning TEXT, data INT, hdInspectionDate TEXT, requestInfoConfig TEXT, hdDescription TEXT, wpDate TEXT, wpStart TEXT, wpEnd TEXT, wpActivity TEXT, wpDescription TEXT, wpSuppDescription TEXT, lastInspectionDate TEXT, myOpenRequests INT, otherOpenRequests INT, cacheKey TEXT, jqdStatus TEXT, contactPerson TEXT',
-      'requestInfoKind, requestCode, passport',
-    ),
-  ],
+  [T.hdRequestInfo, HD_REQUEST_INFO],
   [
     T.hdBatchRequest,
     table(
@@ -181,15 +242,8 @@ const TABLES: ReadonlyMap<string, string> = new Map([
       RC_KEY,
     ),
   ],
-  [
-    T.documentFile,
-    table(
-      T.documentFile,
-      'ident INT, name TEXT, description TEXT, source TEXT, sourceFileName TEXT, objectCode TEXT, objectId INT, objectType TEXT, packageIdent INT, created TEXT, userCr TEXT, modified TEXT, userMd TEXT, documentType INT',
-      'ident, objectId',
-    ),
-  ],
-  [T.filePackage, table(T.filePackage, 'ident INT, relatedIdent INT, name TEXT, code TEXT', 'ident')],
+  [T.documentFile, DOCUMENT_FILE],
+  [T.filePackage, FILE_PACKAGE],
   [
     T.hdRequestComment,
     table(T.hdRequestComment, `${RC}, value TEXT, created TEXT, userCreated TEXT`, RC_KEY),
@@ -244,6 +298,9 @@ const TABLES: ReadonlyMap<string, string> = new Map([
   [T.apHDRequestCreate, AP_HD_REQUEST_CREATE],
   [T.hdRequestDocumentUpload, HD_REQUEST_DOCUMENT_UPLOAD],
 ]);
+
+/** Keys that a table statement cannot declare; created after the tables. */
+export const TABLE_KEYS: ReadonlyMap<string, string> = new Map([['documentFileKey', DOCUMENT_FILE_KEY]]);
 
 /** The four reference-list tables that the database object adds itself; no migration step creates them. */
 export const REFERENCE_TABLES: ReadonlyMap<string, string> = new Map([
@@ -323,11 +380,20 @@ const MIGRATIONS: ReadonlyMap<number, readonly string[]> = new Map<number, reado
   [99, [add(T.businessContract, 'boundToHD INT')]],
   [102, [add(T.constructionElement, 'evidenceNumber TEXT')]],
   [103, [add(T.documentFile, 'documentType INT')]],
+  [
+    104,
+    [
+      ...REKEY_DOCUMENTATION,
+      ...OWNED_WORK_ITEMS,
+      add(T.apHDRequestCreate, 'owner INT NOT NULL DEFAULT 0'),
+      add(T.hdRequestDocumentUpload, 'owner INT NOT NULL DEFAULT 0'),
+    ],
+  ],
 ]);
 
-/** The work-package layout: version 103, the 29 tables and 25 migration steps. */
+/** The work-package layout: version 104, the 29 tables and 26 migration steps. */
 export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
-  readonly version = 103;
+  readonly version = 104;
   readonly tables = TABLES;
   readonly migrations = MIGRATIONS;
 }

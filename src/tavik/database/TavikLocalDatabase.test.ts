@@ -14,6 +14,8 @@ import { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { TavikLocalDatabase } from './TavikLocalDatabase';
 import { freshWorkPackageDatabase } from './workPackageTestDatabase';
 
@@ -180,6 +182,280 @@ describe('a downloaded work package', () => {
   });
 });
 
+/** The number of rows of every table of the file. */
+function rowCounts(): Record<string, number> {
+  const raw = new Database(dbPath(), { readonly: true });
+  const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  const counts = Object.fromEntries(
+    tables.map(({ name }) => [
+      name,
+      (raw.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
+    ]),
+  );
+  raw.close();
+  return counts;
+}
+
+describe('a work item stored again', () => {
+  it.each([0, 5, 40])('leaves the row count of every table as it was (item %i)', async (index) => {
+    await db.storeHDRequestInfo(downloaded(index).info);
+    const once = rowCounts();
+    expect(once['documentFile']).toBe(4);
+    await db.storeHDRequestInfo(downloaded(index).info);
+    await db.storeHDRequestInfos([downloaded(index).info]);
+    expect(rowCounts()).toEqual(once);
+  });
+
+  it('keeps one row per document even when the back end sends no object id', async () => {
+    const { info } = downloaded(6);
+    expect(info.documentation!.every((d) => d.objectId === null)).toBe(true);
+    for (let i = 0; i < 3; i++) await db.storeDocumentation(info.documentation!);
+    expect(await db.getDocumentationForPackages(info.packages!)).toHaveLength(4);
+  });
+});
+
+describe('a document two work items share', () => {
+  /** Two items of the same package and documents, as two requests of one flat bring them. */
+  function sharing(): [HDRequestInfo, HDRequestInfo] {
+    const a = downloaded(7).info;
+    const b = downloaded(8).info;
+    b.packages = a.packages!.map((x) => FilePackage.fromJson({ ...x.toJson(), code: b.requestCode }));
+    b.documentation = a.documentation!.map((d) => DocumentFile.fromJson(d.toJson()));
+    return [a, b];
+  }
+
+  it.each([
+    ['first stored deleted first', 0],
+    ['last stored deleted first', 1],
+  ])('is listed for both until the last of them is deleted (%s)', async (_, first) => {
+    const items = sharing();
+    for (const item of items) await db.storeHDRequestInfo(item);
+    const listed = async (info: HDRequestInfo) =>
+      (await db.getDocumentationForPackages(await db.getFilePackagesForCode(info.requestCode!))).length;
+    expect([await listed(items[0]), await listed(items[1])]).toEqual([4, 4]);
+
+    const [gone, kept] = first === 0 ? items : [items[1], items[0]];
+    await db.deleteHDRequestInfo(gone);
+    expect(await listed(gone)).toBe(0);
+    expect(await listed(kept)).toBe(4);
+
+    await db.deleteHDRequestInfo(kept);
+    expect(rawCount('documentFile')).toBe(0);
+    expect(rawCount('filePackage')).toBe(0);
+  });
+});
+
+describe('pre-acceptance protocols of a deleted download', () => {
+  /** The work item of `index` downloaded a second time under another request code: the same flat. */
+  function sameFlat(index: number, requestCode: string): HDRequestInfo {
+    const { info } = downloaded(index);
+    info.requestCode = requestCode;
+    info.data!.propagateRequestCode(requestCode);
+    info.packages = [];
+    info.documentation = [];
+    info.batchRequest = new HDBatchRequest({ code: requestCode, status: 'done', downloaded: true });
+    return info;
+  }
+
+  async function protocol(userId: number, hdNumber: string, requestCode: string, remoteId: number | null) {
+    const conn = await LocalDatabase.shared.getDB();
+    await conn.execute(
+      'INSERT INTO paprotocol (userId, hdNumber, requestCode, remoteId, sendRequested) VALUES (?, ?, ?, ?, 1)',
+      [userId, hdNumber, requestCode, remoteId],
+    );
+    await conn.execute('INSERT INTO paprotocolDefect (protocol, description) VALUES (?, ?)', [
+      hdNumber,
+      `${userId}`,
+    ]);
+  }
+
+  it('go only where no other stored download reaches them, whoever made them; the list names them all', async () => {
+    const a = downloaded(11).info;
+    const b = sameFlat(11, 'RC-SAME-FLAT');
+    const c = downloaded(12).info;
+    for (const item of [a, b, c]) await db.storeHDRequestInfo(item);
+    const raw = new Database(dbPath(), { readonly: true });
+    const { code: other } = raw
+      .prepare('SELECT code FROM hdRequest WHERE requestCode = ? AND code IS NOT ? LIMIT 1')
+      .get(a.requestCode, a.hdNumber) as { code: string };
+    raw.close();
+    // Made under a and under b for HD requests of their flat, by two users; two of c's, one of them sent.
+    await protocol(1, a.hdNumber!, a.requestCode!, null);
+    await protocol(2, other, b.requestCode!, null);
+    await protocol(1, c.hdNumber!, c.requestCode!, null);
+    await protocol(2, c.hdNumber!, c.requestCode!, 77);
+
+    const gone = async (info: HDRequestInfo) =>
+      (await db.preAcceptanceProtocolsGoneWith(info.requestCode!))
+        .map((p) => `${p.userId} ${p.hdNumber} ${p.isSent ? 'sent' : 'unsent'}`)
+        .sort();
+    expect(await gone(a)).toEqual([]);
+    expect(await gone(b)).toEqual([]);
+    expect(await gone(c)).toEqual([`1 ${c.hdNumber!} unsent`, `2 ${c.hdNumber!} sent`]);
+
+    await db.deleteHDRequestInfo(a);
+    expect(rawCount('paprotocol', 'hdNumber IN (?, ?)', [a.hdNumber, other])).toBe(2);
+    expect(rawCount('paprotocolDefect', 'protocol IN (?, ?)', [a.hdNumber, other])).toBe(2);
+    // With a gone, b is the last download of the flat: its delete takes both.
+    expect(await gone(b)).toEqual([`1 ${a.hdNumber!} unsent`, `2 ${other} unsent`]);
+
+    await db.deleteHDRequestInfo(c);
+    expect(rawCount('paprotocol', 'hdNumber = ?', [c.hdNumber])).toBe(0);
+    expect(rawCount('paprotocolDefect', 'protocol = ?', [c.hdNumber])).toBe(0);
+    await db.deleteHDRequestInfo(b);
+    expect(rawCount('paprotocol')).toBe(0);
+    expect(rawCount('paprotocolDefect')).toBe(0);
+  });
+});
+
+describe('a downloaded tree read back', () => {
+  /** What of a node the round trip must keep: its broker and the tagged code-list values of its meters. */
+  function kept(node: ObjectEntity) {
+    return {
+      ident: node.ident,
+      brooker: node.brooker ? JSON.parse(JSON.stringify(node.brooker.toJson())) : null,
+      objectType: node.objectType?.toJson() ?? null,
+      meters: (node.devices ?? []).map((d) => ({
+        ident: d.ident,
+        method: d.meterReading?.meterReadingMethod?.toJson() ?? null,
+        service: d.meterReading?.typeOfRentalService?.toJson() ?? null,
+      })),
+    };
+  }
+  const allKept = (tree: ObjectEntity) => nodesOf(tree).map(kept);
+
+  it.each([
+    [0, 'meterReadingMethod'],
+    [3, 'meterReadingMethod'],
+    [40, 'meterReadingMethod'],
+    [41, 'meterReadingMethod'],
+    [3, 'readingMethod'],
+  ])(
+    'item %i, reading methods tagged %s: through the store getters and the reader set, brokers and code lists included',
+    async (index, tag) => {
+      const { info, tree } = downloaded(index);
+      // The code-list service tags its reading methods by its list's name.
+      for (const node of nodesOf(tree))
+        for (const d of node.devices ?? [])
+          if (d.meterReading?.meterReadingMethod) d.meterReading.meterReadingMethod.property = tag;
+      const expected = allKept(tree);
+      expect(expected.some((n) => n.brooker !== null)).toBe(true);
+      expect(expected.some((n) => n.meters.some((m) => m.method !== null))).toBe(true);
+      await db.storeHDRequestInfo(info);
+      await LocalDatabase.shared.close();
+      db.codeLists = new ConstructionMaterialSet();
+
+      const read = await db.getObjectEntityByIdent(tree.ident!, info.requestCode!);
+      expect(allKept(read!)).toEqual(expected);
+
+      // The reader set on the stored rows, as every table read uses it.
+      await db.getConstructionMaterials();
+      const byReaderSet = storedRows('objectEntity').map((row) => {
+        const node = DynamicDeserializer.shared.fromJsonAs(ObjectEntity, row as JsonMap);
+        return node.brooker?.ident ?? null;
+      });
+      const idents = storedRows('objectEntity').map((r) => (r as JsonMap)['brookerId'] ?? null);
+      expect(byReaderSet).toEqual(idents);
+    },
+  );
+
+  it('a sparse stored node keeps its broker through the reader set', async () => {
+    const node = DynamicDeserializer.shared.fromJsonAs(ObjectEntity, {
+      ident: 5,
+      requestCode: 'RC',
+      code: '1000001001',
+      brookerId: 77,
+    });
+    expect(node.brooker?.ident).toBe(77);
+  });
+});
+
+describe('two users downloading the same work item on one device', () => {
+  afterEach(() => {
+    TavikLocalDatabase.currentOwner = () => 0;
+  });
+  const as = (owner: number) => {
+    TavikLocalDatabase.currentOwner = () => owner;
+  };
+
+  it('each sees and deletes only their own; the download goes with the last of them', async () => {
+    as(101);
+    const a = downloaded(13).info;
+    await db.storeHDRequestInfo(a);
+    as(106);
+    expect(await db.getHDRequestInfos(HDRequestInfo)).toEqual([]);
+    await db.storeHDRequestInfo(downloaded(13).info);
+    expect((await db.getHDRequestInfos(HDRequestInfo)).map((i) => i.requestCode)).toEqual([a.requestCode]);
+    const nodes = rawCount('objectEntity');
+
+    await db.deleteHDRequestInfo(a);
+    expect(await db.getHDRequestInfo(HDRequestInfo, a.requestCode!)).toBeNull();
+    as(101);
+    const [kept] = await db.getHDRequestInfos(HDRequestInfo);
+    expect(kept?.batchRequest?.downloaded).toBe(true);
+    expect(rawCount('objectEntity')).toBe(nodes);
+    expect(await db.getObjectEntityByIdent(a.data!.ident!, a.requestCode!)).not.toBeNull();
+
+    await db.deleteHDRequestInfo(a);
+    expect(rawCount('hdRequestInfo')).toBe(0);
+    expect(rawCount('objectEntity')).toBe(0);
+    expect(rawCount('documentFile')).toBe(0);
+  });
+
+  it('queued HD requests of protocols are sent by their own user only', async () => {
+    const create = (id: number) =>
+      APHDRequestCreate.fromJson({
+        id,
+        passport: 'P1',
+        report: '2024-03-03T10:00:00.000',
+        uploadState: 'local',
+      });
+    as(101);
+    await db.storeAPHDRequestCreate(create(1));
+    as(106);
+    expect(await db.getAPHDRequestCreates()).toEqual([]);
+    await db.storeAPHDRequestCreate(create(2));
+    expect((await db.getAPHDRequestCreates()).map((c) => c.id)).toEqual([2]);
+    as(101);
+    expect((await db.getAPHDRequestCreates()).map((c) => c.id)).toEqual([1]);
+  });
+
+  it("an item without an owner becomes the first reader's", async () => {
+    as(0);
+    await db.storeHDRequestInfo(downloaded(14).info);
+    as(101);
+    expect(await db.getHDRequestInfos(HDRequestInfo)).toHaveLength(1);
+    as(106);
+    expect(await db.getHDRequestInfos(HDRequestInfo)).toEqual([]);
+  });
+});
+
+describe('the work waiting on the device', () => {
+  it("counts every user's unsent protocols and every queued upload, nothing sent", async () => {
+    const conn = await LocalDatabase.shared.getDB();
+    const run = (sql: string, params: unknown[] = []) => conn.execute(sql, params as never);
+    expect(await db.waitingWork()).toEqual({ protocols: 0, uploads: 0 });
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (1, 'HD1', NULL)");
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (2, 'HD1', NULL)");
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (3, 'HD2', 55)");
+    await run('INSERT INTO apDefinition (id, remoteId) VALUES (1, NULL)');
+    await run('INSERT INTO apDefinition (id, remoteId) VALUES (2, 9)');
+    await run(
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath) VALUES (1, 2, 9, 0, 'a.zip')",
+    );
+    await run(
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath) VALUES (2, 2, 9, 1, 'b.zip')",
+    );
+    await run("INSERT INTO hdRequestDocumentUpload (created, state) VALUES ('t1', 'requested')");
+    await run("INSERT INTO hdRequestDocumentUpload (created, state) VALUES ('t2', 'uploaded')");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState) VALUES (1, 'P', '0')");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState) VALUES (2, 'P', '2')");
+    expect(await db.waitingWork()).toEqual({ protocols: 3, uploads: 3 });
+  });
+});
+
 /** Every node of a tree, parents before children. */
 function nodesOf(entity: ObjectEntity): ObjectEntity[] {
   const children = [...(entity.apartments ?? []), ...(entity.nonResidential ?? []), ...(entity.rooms ?? [])];
@@ -292,7 +568,7 @@ describe('continuing batches', () => {
     const conn = await LocalDatabase.shared.getDB();
     const failures = await conn.batchContinuing([
       { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'a'] },
-      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'dup'] },
+      { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [1, 'a'] },
       { sql: 'INSERT INTO nosuch (x) VALUES (?)', params: [1] },
       { sql: 'INSERT INTO filePackage (ident, code) VALUES (?, ?)', params: [2, 'b'] },
     ]);

@@ -1,6 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
-import { LocalDatabase, type LogoutHook } from '../../coreenterprise/database/LocalDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
@@ -48,19 +49,12 @@ import { Disposition } from '../model/emptyApartments/Disposition';
 import { ReasonForDiscard } from '../model/emptyApartments/ReasonForDiscard';
 import { SpacePurposeUse } from '../model/emptyApartments/SpacePurposeUse';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
+import { PAProtocol } from '../model/PAProtocol';
 import { TavikHelpItem } from '../model/TavikHelpItem';
-import { LocalDatabaseUtils, REFERENCE_TABLES, T, columnsOf } from './LocalDatabaseUtils';
+import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from './LocalDatabaseUtils';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
-
-/** What one user downloaded; code lists, templates, reference lists and the outgoing queues stay. */
-const KEPT_AT_LOGOUT = new Set<string>([
-  T.constructionMaterial,
-  T.hdRequestCreateTemplate,
-  T.apHDRequestCreate,
-  T.hdRequestDocumentUpload,
-]);
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
@@ -191,6 +185,22 @@ function hasKeys(map: JsonMap, keys: readonly string[]): boolean {
   return i === keys.length;
 }
 
+/**
+ * The pre-acceptance protocols that go with the work item of a code: made under it or for one of its HD
+ * requests, and reached by no other stored item (neither by an HD request of its own nor by being made
+ * under it).
+ */
+function protocolsGoneWith(rc: string | null): { where: string; args: SqlValue[] } {
+  return {
+    where:
+      '(hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) OR requestCode = ?)' +
+      ' AND hdNumber NOT IN (SELECT code FROM hdRequest WHERE requestCode IS NOT ? AND code IS NOT NULL)' +
+      ' AND (requestCode IS NULL OR requestCode = ? OR requestCode NOT IN' +
+      ' (SELECT requestCode FROM hdRequestInfo WHERE requestCode IS NOT ? AND requestCode IS NOT NULL))',
+    args: [rc, rc, rc, rc, rc],
+  };
+}
+
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
 }
@@ -210,7 +220,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
-    localDatabase.tableMaps.push(REFERENCE_TABLES);
+    localDatabase.tableMaps.push(REFERENCE_TABLES, TABLE_KEYS);
   }
 
   static get shared(): TavikLocalDatabase {
@@ -225,21 +235,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return LAYOUT;
   }
 
-  /**
-   * The downloaded work packages belong to the user who downloaded them. Code lists, reference lists and
-   * request templates are shared; the outgoing queues keep their unsent work.
-   */
-  override get logoutHook(): LogoutHook {
-    return this.forgetDownloads;
-  }
+  /** The id of the user whose work items are read and written: the logged-in one, 0 without one. */
+  static currentOwner: () => number = () => ApiService.shared.currentUser?.id ?? 0;
 
-  private readonly forgetDownloads = async (): Promise<void> => {
-    const db = await this._getDB();
-    await db.transaction(async (tx) => {
-      for (const table of LAYOUT.tables.keys())
-        if (!KEPT_AT_LOGOUT.has(table)) await tx.execute(`DELETE FROM "${table}"`);
-    });
-  };
+  private get owner(): number {
+    return TavikLocalDatabase.currentOwner();
+  }
 
   private _getDB(): Promise<SqlConnection> {
     return this.database();
@@ -1055,7 +1056,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   // Work items and batch jobs
 
   private addWorkItem(info: HDRequestInfo, batch: SqlBatch): void {
-    this.add(batch, T.hdRequestInfo, info.toDatabaseJson());
+    this.add(batch, T.hdRequestInfo, { ...info.toDatabaseJson(), owner: this.owner });
     if (info.documentation?.length) this.storeDocumentationRows(info.documentation, batch);
     if (info.packages?.length) this.storePackageRows(info.packages, batch);
   }
@@ -1094,7 +1095,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   async getHDRequestInfos<M extends HDRequestInfo = HDRequestInfo>(type: ModelType<M>): Promise<M[]> {
     await this.getConstructionMaterials();
-    const infos = this.read(type, await this.select(T.hdRequestInfo));
+    const infos = this.read(type, await this.ownItemRows());
     for (const info of infos)
       if (info.requestCode !== null)
         info.batchRequest = await this.getHDBatchRequestForCode(info.requestCode);
@@ -1105,20 +1106,100 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     type: ModelType<M>,
     requestCode: string,
   ): Promise<M | null> {
-    const rows = await this.select(T.hdRequestInfo, 'requestCode = ?', [requestCode]);
+    const rows = (await this.ownItemRows()).filter((r) => r['requestCode'] === requestCode);
     if (rows.length === 0) return null;
     if (rows.length > 1) console.log('Warning. More than one HDRequestInfo found for given requestCode!');
     return this.read(type, rows.slice(0, 1))[0] ?? null;
   }
 
-  /** Deletes every row the item's download brought, the pre-acceptance protocols of its HD requests included. */
+  /**
+   * The work-item rows of the current user. Rows of an earlier build have no owner yet: they become the
+   * user's whose login opens them first.
+   */
+  private async ownItemRows(): Promise<SqlRow[]> {
+    const owner = this.owner;
+    const db = await this._getDB();
+    if (owner !== 0)
+      await db.execute('UPDATE OR IGNORE hdRequestInfo SET owner = ? WHERE owner = 0', [owner]);
+    return queryTable(db, T.hdRequestInfo, 'owner = ?', [owner]);
+  }
+
+  /** The current user's rows of a queue; rows without an owner become the user's who opens them first. */
+  private async ownRows(table: string): Promise<SqlRow[]> {
+    const owner = this.owner;
+    const db = await this._getDB();
+    if (owner !== 0) await db.execute(`UPDATE ${table} SET owner = ? WHERE owner = 0`, [owner]);
+    return queryTable(db, table, 'owner = ?', [owner]);
+  }
+
+  /** Whether another user's work item holds the code: its download rows are theirs too. */
+  async heldByOtherUsers(requestCode: string | null): Promise<boolean> {
+    const rows = await (
+      await this._getDB()
+    ).query('SELECT 1 FROM hdRequestInfo WHERE requestCode IS ? AND owner <> ? LIMIT 1', [
+      requestCode,
+      this.owner,
+    ]);
+    return rows.length > 0;
+  }
+
+  /**
+   * What waits on the device to be sent, of every user: protocols without a server id (pre-acceptance and
+   * acceptance) and queued uploads (photo ZIPs, HD request documents, HD requests made in protocols).
+   */
+  async waitingWork(): Promise<{ protocols: number; uploads: number }> {
+    const db = await this._getDB();
+    const count = async (sql: string): Promise<number> => {
+      try {
+        return Number((await db.query(sql))[0]?.['n'] ?? 0);
+      } catch {
+        // A table of a module not registered on this build.
+        return 0;
+      }
+    };
+    const protocols =
+      (await count('SELECT COUNT(*) AS n FROM paprotocol WHERE remoteId IS NULL OR remoteId <= 0')) +
+      (await count('SELECT COUNT(*) AS n FROM apDefinition WHERE remoteId IS NULL OR remoteId <= 0'));
+    const uploads =
+      (await count('SELECT COUNT(*) AS n FROM apFileUploadProgress WHERE uploaded IS NOT 1')) +
+      (await count(
+        "SELECT COUNT(*) AS n FROM hdRequestDocumentUpload WHERE state NOT IN ('uploaded', 'canceled')",
+      )) +
+      (await count("SELECT COUNT(*) AS n FROM apHDRequestCreate WHERE uploadState IS NOT '2'"));
+    return { protocols, uploads };
+  }
+
+  /** The pre-acceptance protocols of every user that deleting the work item of the code would delete. */
+  async preAcceptanceProtocolsGoneWith(requestCode: string): Promise<PAProtocol[]> {
+    if (await this.heldByOtherUsers(requestCode)) return [];
+    const gone = protocolsGoneWith(requestCode);
+    const rows = await this.select('paprotocol', gone.where, gone.args);
+    return rows.map((r) => PAProtocol.fromDatabaseJson(r as JsonMap));
+  }
+
+  /**
+   * Deletes every row the item's download brought, and the pre-acceptance protocols that came with it and
+   * that no other stored work item reaches.
+   */
   async deleteHDRequestInfo(info: HDRequestInfo): Promise<void> {
     const rc = info.requestCode;
+    // Another user's download of the code keeps the rows; only this user's item goes.
+    if (await this.heldByOtherUsers(rc)) {
+      await (
+        await this._getDB()
+      ).execute('DELETE FROM hdRequestInfo WHERE requestCode IS ? AND owner = ?', [rc, this.owner]);
+      return;
+    }
     info.packages = await this.getFilePackagesForCode(rc ?? '');
     const batch = await this.newBatch();
     batch.delete(T.objectEntity, 'requestCode = ?', [rc]);
-    batch.delete('paprotocolDefect', 'protocol IN (SELECT code FROM hdRequest WHERE requestCode = ?) ', [rc]);
-    batch.delete('paprotocol', 'hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) ', [rc]);
+    const gone = protocolsGoneWith(rc);
+    batch.delete(
+      'paprotocolDefect',
+      `protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where})`,
+      gone.args,
+    );
+    batch.delete('paprotocol', gone.where, gone.args);
     for (const table of [
       T.hdRequest,
       T.hdRequestChange,
@@ -1137,7 +1218,13 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       T.prescription,
     ])
       batch.delete(table, 'requestCode = ?', [rc]);
-    for (const p of info.packages) batch.delete(T.documentFile, 'packageIdent = ?', [p.ident]);
+    // A package that another work item also lists keeps its documents for that item.
+    for (const p of info.packages)
+      batch.delete(
+        T.documentFile,
+        'packageIdent = ? AND packageIdent NOT IN (SELECT ident FROM filePackage WHERE code IS NOT ?)',
+        [p.ident, rc],
+      );
     batch.delete(T.filePackage, 'code = ?', [rc]);
     batch.delete(T.hdBatchRequest, 'code = ?', [rc]);
     batch.delete(T.hdRequestInfo, 'requestCode = ?', [rc]);
@@ -1232,7 +1319,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   // Outgoing queues
 
   async getHDRequestDocumentUploads(): Promise<HDRequestDocumentUpload[]> {
-    const uploads = this.read(HDRequestDocumentUpload, await this.select(T.hdRequestDocumentUpload));
+    const uploads = this.read(HDRequestDocumentUpload, await this.ownRows(T.hdRequestDocumentUpload));
     const kinds = new ConstructionMaterialSet(
       await this.getConstructionMaterials({ property: 'documentationKind' }),
     );
@@ -1245,7 +1332,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /** Waited for: a failed write reaches the caller. */
   async storeHDRequestCreateDocument(upload: HDRequestDocumentUpload): Promise<void> {
-    await this.write(T.hdRequestDocumentUpload, upload.toDatabaseJson());
+    await this.write(T.hdRequestDocumentUpload, { ...upload.toDatabaseJson(), owner: this.owner });
   }
 
   async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<number> {
@@ -1258,14 +1345,18 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getAPHDRequestCreates(): Promise<APHDRequestCreate[]> {
-    return this.read(APHDRequestCreate, await this.select(T.apHDRequestCreate));
+    return this.read(APHDRequestCreate, await this.ownRows(T.apHDRequestCreate));
   }
 
   /** Insert or replace, waited for: a store after a failed send keeps the new state. */
   async storeAPHDRequestCreate(create: APHDRequestCreate): Promise<void> {
     const row = create.toDatabaseJson();
     // The column is text: the index as "1", whichever driver binds the number.
-    await this.write(T.apHDRequestCreate, { ...row, uploadState: String(row['uploadState']) });
+    await this.write(T.apHDRequestCreate, {
+      ...row,
+      uploadState: String(row['uploadState']),
+      owner: this.owner,
+    });
   }
 
   /** Deletes the row of this id and passport. */

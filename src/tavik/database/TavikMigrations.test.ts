@@ -49,6 +49,9 @@ const ADDED_COLUMNS: [number, string, string][] = [
   [99, 'businessContract', 'boundToHD'],
   [102, 'constructionElement', 'evidenceNumber'],
   [103, 'documentFile', 'documentType'],
+  [104, 'hdRequestInfo', 'owner'],
+  [104, 'apHDRequestCreate', 'owner'],
+  [104, 'hdRequestDocumentUpload', 'owner'],
 ];
 
 /** Tables that a migration step creates, by version; tables 30 to 33 are in no earlier file. */
@@ -89,6 +92,12 @@ const WORK_PACKAGE_TABLES = [
   'apHDRequestCreate',
   'hdRequestDocumentUpload',
 ];
+/** The keys of the documentation tables before version 104. */
+const KEYS_BEFORE_104: Record<string, string[]> = {
+  documentFile: ['ident', 'objectId'],
+  filePackage: ['ident'],
+  hdRequestInfo: ['requestInfoKind', 'requestCode', 'passport'],
+};
 const CORE_TABLES = ['options', 'synchronizations', 'notifications'];
 
 let p: NodeTestPlatform;
@@ -137,7 +146,7 @@ beforeEach(async () => {
   setPlatform(p);
   await openAsTheApp();
   const read = readSchema(file());
-  expect(read.version).toBe(103);
+  expect(read.version).toBe(104);
   fresh = read.schema;
   p.cleanup();
   p = createNodeTestPlatform();
@@ -158,7 +167,8 @@ async function earlierFile(version: number, withWorkPackageTables: boolean): Pro
   for (const name of tables) {
     if ((CREATED_BY_STEP[name] ?? 0) > version) continue;
     const later = new Set(ADDED_COLUMNS.filter(([v, t]) => t === name && v > version).map(([, , c]) => c));
-    const { columns, key } = fresh.get(name)!;
+    const { columns } = fresh.get(name)!;
+    const key = (version < 104 ? KEYS_BEFORE_104[name] : undefined) ?? fresh.get(name)!.key;
     const kept = [...columns].filter((c) => !later.has(c.split(' ')[0]!));
     raw.exec(
       `CREATE TABLE "${name}" (${kept.join(', ')}${key.length ? `, PRIMARY KEY (${key.join(', ')})` : ''})`,
@@ -201,13 +211,14 @@ describe('files of earlier versions', () => {
     [80, true],
     [37, false],
     [62, false],
+    [103, true],
   ])(
-    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 103',
+    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 104',
     async (version, tables) => {
       await earlierFile(version, tables);
       await openAsTheApp();
       const { schema, version: after } = readSchema(file());
-      expect(after).toBe(103);
+      expect(after).toBe(104);
       expectFreshSchema(schema);
     },
   );
@@ -218,6 +229,53 @@ describe('files of earlier versions', () => {
     const raw = new Database(file(), { readonly: true });
     expect(raw.prepare('SELECT COUNT(*) AS n FROM hdRequestDocumentUpload').get()).toEqual({ n: 0 });
     raw.close();
+  });
+});
+
+describe('documentation and work items of a version 103 file', () => {
+  it('keeps its rows: duplicate documents collapse to their last row, a package per work item', async () => {
+    await earlierFile(103, true);
+    const raw = new Database(file());
+    const doc = raw.prepare(
+      'INSERT INTO documentFile (ident, name, objectId, packageIdent, documentType) VALUES (?, ?, ?, ?, ?)',
+    );
+    // Rows of documents without an object id, stored at every download, and one with an id.
+    for (const name of ['a.pdf', 'a2.pdf', 'a3.pdf']) doc.run(1, name, null, 70, 1);
+    doc.run(2, 'b.jpg', null, 70, null);
+    doc.run(2, 'b2.jpg', null, 70, null);
+    doc.run(3, 'c.txt', 9, 70, 2);
+    raw
+      .prepare('INSERT INTO filePackage (ident, relatedIdent, name, code) VALUES (?, ?, ?, ?)')
+      .run(70, 5, 'p.zip', 'RC1');
+    raw
+      .prepare(
+        'INSERT INTO hdRequestInfo (requestInfoKind, requestCode, passport, hdNumber) VALUES (?, ?, ?, ?)',
+      )
+      .run('hdrequestinfo', 'RC1', '1234567', '2025HD000001');
+    raw.close();
+
+    await openAsTheApp();
+    const after = new Database(file());
+    // The work item stays, owned by nobody until a user's login opens it.
+    expect(after.prepare('SELECT requestCode, hdNumber, owner FROM hdRequestInfo').all()).toEqual([
+      { requestCode: 'RC1', hdNumber: '2025HD000001', owner: 0 },
+    ]);
+    expect(
+      after.prepare('SELECT ident, name, objectId, documentType FROM documentFile ORDER BY ident').all(),
+    ).toEqual([
+      { ident: 1, name: 'a3.pdf', objectId: null, documentType: 1 },
+      { ident: 2, name: 'b2.jpg', objectId: null, documentType: null },
+      { ident: 3, name: 'c.txt', objectId: 9, documentType: 2 },
+    ]);
+    expect(after.prepare('SELECT ident, code FROM filePackage').all()).toEqual([{ ident: 70, code: 'RC1' }]);
+    // The key holds from now on: a document stored again replaces its row.
+    after
+      .prepare(
+        'INSERT OR REPLACE INTO documentFile (ident, name, objectId, packageIdent) VALUES (?, ?, ?, ?)',
+      )
+      .run(1, 'a4.pdf', null, 70);
+    expect(after.prepare('SELECT COUNT(*) AS n FROM documentFile WHERE ident = 1').get()).toEqual({ n: 1 });
+    after.close();
   });
 });
 
@@ -235,7 +293,7 @@ describe('protocol store of a version 49 file', () => {
     const logged = vi.mocked(console.log);
     await openAsTheApp();
     const { schema, version } = readSchema(file());
-    expect(version).toBe(103);
+    expect(version).toBe(104);
     expectFreshSchema(schema);
     expect(schema.get('apFileUploadProgress')!.key).toEqual(['protocolId', 'remoteId', 'uploadId']);
     const after = new Database(file(), { readonly: true });

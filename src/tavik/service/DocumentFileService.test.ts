@@ -4,7 +4,8 @@ import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessag
 import { RestMessages } from '../../coreenterprise/response/RestMessages';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { joinPath, utf8 } from '../../platform/files';
+import { joinPath, utf8, type FileStore } from '../../platform/files';
+import { seededRandom } from '../../../devserver/fixtures/hdrequests';
 import type { MemoryWakeLock } from '../../platform/wakeLock/memory';
 import { platform } from '../../platform/Platform';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
@@ -247,5 +248,87 @@ describe('a documentation download', () => {
     expect(made).toMatchObject({ ident: 3, name: 'LocalPackage', code: 'RC1' });
     await expect(service.createFilePackageForCode('RC9')).rejects.toThrow(/RC9/);
     service.dispose();
+  });
+});
+
+/**
+ * The file store as a killed app leaves it: from the `killAt`-th call on (writers and readers included)
+ * nothing completes any more, so no clean-up after that point runs either.
+ */
+function killedAfter(inner: FileStore, killAt: number): { files: FileStore; calls: () => number } {
+  let calls = 0;
+  const wrap = <T extends object>(target: T): T =>
+    new Proxy(target, {
+      get(object, key, receiver) {
+        const value = Reflect.get(object, key, receiver) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (++calls >= killAt) return new Promise(() => undefined);
+          const result = (value as (...a: unknown[]) => unknown).apply(object, args);
+          if (!(result instanceof Promise)) return result;
+          return result.then((answer: unknown) =>
+            answer && typeof answer === 'object' && !ArrayBuffer.isView(answer) && !Array.isArray(answer)
+              ? wrap(answer)
+              : answer,
+          );
+        };
+      },
+    });
+  return { files: wrap(inner), calls: () => calls };
+}
+
+describe('a documentation unpack killed midway', () => {
+  it('leaves, after the next start, no temporary folder and every document whole or absent', async () => {
+    const documents: Record<string, Uint8Array> = {};
+    for (let i = 0; i < 6; i++) documents[`${10 + i}_doc${i}.pdf`] = bytes(`%PDF ${i} `.repeat(2000 + i));
+    const names = Object.keys(documents);
+    const archives = {
+      'p1.zip': zipSync(Object.fromEntries(names.slice(0, 3).map((n) => [n, documents[n]!]))),
+      'p2.zip': zipSync(Object.fromEntries(names.slice(3).map((n) => [n, documents[n]!])), { level: 0 }),
+    };
+    const { service, api, store } = await serviceWith(archives);
+    const device = platform();
+    const whole = (name: string) => joinPath(folder(), name.split('_')[0]!, name);
+
+    // An undisturbed run, to know how many file calls a download makes.
+    const counting = killedAfter(device.files, Number.POSITIVE_INFINITY);
+    setPlatform({ ...device, files: counting.files });
+    await service.downloadFilePackagesFor('RC1');
+    const total = counting.calls();
+    setPlatform(device);
+    service.dispose();
+
+    const random = seededRandom(43);
+    for (let run = 0; run < 12; run++) {
+      const killAt = 1 + Math.floor(random() * total);
+      await device.files.deleteRecursive(DocumentFileService.documentationBaseFolder);
+      const killed = killedAfter(device.files, killAt);
+      setPlatform({ ...device, files: killed.files });
+      const dying = new DocumentFileService({ api, store });
+      void dying.downloadFilePackagesFor('RC1').catch(() => undefined);
+      for (let i = 0; i < 500 && killed.calls() < killAt; i++) await new Promise((r) => setTimeout(r, 2));
+      expect(killed.calls(), `kill at ${killAt} of ${total}`).toBeGreaterThanOrEqual(killAt);
+
+      // The next start.
+      setPlatform(device);
+      await DocumentFileService.removeUnfinishedUnpacks();
+      const left = await device.files.list(DocumentFileService.documentationBaseFolder);
+      expect(
+        left.filter((e) => e.name.includes('.unpacking-')).map((e) => e.name),
+        `kill at ${killAt}`,
+      ).toEqual([]);
+      for (const name of names) {
+        if (!(await device.files.exists(whole(name)))) continue;
+        expect(await device.files.readBytes(whole(name)), `${name}, kill at ${killAt}`).toEqual(
+          documents[name],
+        );
+      }
+    }
+
+    // After the start a download makes the documentation whole.
+    const again = new DocumentFileService({ api, store });
+    await again.downloadFilePackagesFor('RC1');
+    for (const name of names) expect(await device.files.readBytes(whole(name))).toEqual(documents[name]);
+    again.dispose();
   });
 });

@@ -11,7 +11,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
-import { ZipUnpackError, ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
+import { removeUnfinishedUnpacks, ZipUnpackError, ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { Emitter } from '../../platform/lifecycle';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
@@ -50,6 +50,9 @@ const IMAGE = /\.(jpe?g|png|gif|bmp|webp|heic)$/i;
 const POWER_OF_ATTORNEY = 13;
 /** A documentation entry: the document's ident, "_" and its name. */
 const ENTRY_NAME = /^(\d+)_(.+)$/;
+
+export const documentationAlreadyDownloadingText = (code: string) =>
+  `Dokumentace požadavku ${code} se již stahuje; vyčkejte na její dokončení.`;
 
 export function isImageName(name: string | null): boolean {
   return name !== null && IMAGE.test(name);
@@ -169,6 +172,8 @@ export class DocumentFileService extends AbstractMonitorableService {
   readonly packagesByCode = new Map<string, FilePackage[]>();
   currentPackage: FilePackage | null = null;
   readonly packageDownload = new Emitter<TavikPackageDownload>();
+  /** The running documentation download of each code. */
+  private readonly downloadsByCode = new Map<string, Promise<void>>();
 
   constructor(deps: DocumentFileServiceDeps | DocumentationSource = {}) {
     super();
@@ -201,6 +206,28 @@ export class DocumentFileService extends AbstractMonitorableService {
     return joinPath(DocumentFileService.packagesBaseFolder, safeSegment(requestCode));
   }
 
+  /**
+   * Removes what documentation unpacks killed midway left (their ".<code>.unpacking-*" folders); run once at
+   * start-up, before any download. The documentation itself stays: each of its files was moved in whole.
+   */
+  static removeUnfinishedUnpacks(): Promise<void> {
+    const run = (async () => {
+      try {
+        const base = DocumentFileService.documentationBaseFolder;
+        const removed = await removeUnfinishedUnpacks(platform().files, base);
+        if (removed.length > 0)
+          console.log(`Unfinished documentation unpacks removed: ${removed.join(', ')}`);
+      } catch (error) {
+        console.log(`Unfinished documentation unpacks not removed: ${reason(error)}`);
+      }
+    })();
+    DocumentFileService.startCleanup = run;
+    return run;
+  }
+
+  /** The start-up removal of unfinished unpacks, which a download waits for. */
+  private static startCleanup: Promise<void> = Promise.resolve();
+
   static documentationFolder(requestCode: string): string {
     return joinPath(DocumentFileService.documentationBaseFolder, safeSegment(requestCode));
   }
@@ -229,12 +256,42 @@ export class DocumentFileService extends AbstractMonitorableService {
    * when every package was fetched and unpacked; otherwise the failures are reported and thrown. The wake
    * lock, `currentPackage` and the busy flags are released on every exit.
    */
-  async downloadFilePackagesFor(
+  downloadFilePackagesFor(
     code: string,
     batch: HDBatchRequest | null = null,
     config: HDRequestInfoConfig | null = null,
     { type = null }: { type?: HDBatchDownloadInvokeType | null } = {},
   ): Promise<void> {
+    // One download per code: two would share its package folder, each unpacking what the other fetched.
+    const running = this.downloadsByCode.get(code);
+    if (running) {
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(documentationAlreadyDownloadingText(code), {
+          kind: SnackNotificationKind.info,
+        }),
+      );
+      return running;
+    }
+    const download = this.downloadPackages(code, batch, config, type).finally(() => {
+      this.downloadsByCode.delete(code);
+      this.notify();
+    });
+    this.downloadsByCode.set(code, download);
+    return download;
+  }
+
+  /** Whether a documentation download of the code runs. */
+  isDownloadingDocumentationFor(code: string | null): boolean {
+    return code !== null && this.downloadsByCode.has(code);
+  }
+
+  private async downloadPackages(
+    code: string,
+    batch: HDBatchRequest | null,
+    config: HDRequestInfoConfig | null,
+    type: HDBatchDownloadInvokeType | null,
+  ): Promise<void> {
+    await DocumentFileService.startCleanup;
     const files = platform().files;
     const wakeLock = platform().wakeLock;
     const failures: string[] = [];
@@ -280,6 +337,7 @@ export class DocumentFileService extends AbstractMonitorableService {
       progress.updatedRecords = 0;
       progress.operation = TavikPackageOperation.parsing;
       const unpacker = new ZipUnpacker(files);
+      const unpacked = new Set<string>();
       for (const entry of await files.list(packageFolder)) {
         if (entry.kind !== 'file' || !entry.name.toLowerCase().endsWith('.zip')) continue;
         const path = joinPath(packageFolder, entry.name);
@@ -289,6 +347,7 @@ export class DocumentFileService extends AbstractMonitorableService {
           console.log(`Unzipping ${path}`);
           await unpacker.unpack(path, documentFolder, { place: documentEntryTarget, merge: true });
           progress.updatedRecords++;
+          unpacked.add(entry.name);
           if (pkg)
             this.packagesByCode.set(
               code,
@@ -302,6 +361,13 @@ export class DocumentFileService extends AbstractMonitorableService {
         emit();
         this.notify();
       }
+      // A package fetched but gone from the folder before its unpack is no success either.
+      for (const pkg of packages)
+        if (
+          !unpacked.has(safeSegment(pkg.name ?? '')) &&
+          !failures.some((f) => f.startsWith(`${pkg.name ?? ''}:`))
+        )
+          failures.push(`${pkg.name ?? ''}: not unpacked`);
       progress.operation = TavikPackageOperation.finished;
       // Only a whole documentation is reported to the back end as downloaded.
       if (batch && config && type !== null && failures.length === 0)

@@ -162,6 +162,8 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
   private polled: HDRequestInfo[] = [];
   private ticking = false;
   readonly stream = new Emitter<HDBatchDownloadState>();
+  /** The failure of each code's last download, until one of it succeeds. */
+  readonly failures = new Map<string, string>();
 
   constructor(deps: DownloadHDBatchServiceDeps = {}) {
     super();
@@ -418,6 +420,9 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     batch.downloadRequested = true;
     batch.withDocumentation = withDocumentation;
     let end = TavikBatchDownloadOperation.finished;
+    // A work item downloaded before keeps that download whatever happens to this one.
+    const before = code ? await this.store.getHDBatchRequestForCode(code).catch(() => null) : null;
+    const earlier = before?.downloaded === true ? before : null;
     try {
       await this.store.storeHDBatchRequest(batch);
       state.operation = TavikBatchDownloadOperation.downloading;
@@ -447,9 +452,11 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       state.operation = TavikBatchDownloadOperation.error;
       this.emit(state);
       batch.downloadRequested = false;
-      batch.downloaded = false;
-      batch.downloadedDocumentation = false;
+      batch.downloaded = earlier !== null;
+      batch.downloadedDocumentation = earlier?.downloadedDocumentation === true;
+      this.failures.set(code, failureText(error));
       await this.store.storeHDBatchRequest(batch).catch(() => undefined);
+      this.notify();
       this.remoteFetch = flags.remote;
       this.localFetch = flags.local;
       this.forget(batch);
@@ -543,6 +550,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       ApplicationLogType.INFO,
       `Data požadavku ${code} stažena úspěšně (s dokumentací: ${withDocumentation})`,
     );
+    this.failures.delete(code);
     this.forget(batch);
   }
 

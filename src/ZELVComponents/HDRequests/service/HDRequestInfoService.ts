@@ -140,6 +140,9 @@ async function deleteProtocolFolder(
 const DEG = 57.29577951308232;
 const RAD = 0.017453292519943295;
 
+export const downloadedNotDeselectedText = (code: string) =>
+  `Požadavek ${code} je stažen; smazat jej lze ve Stažených požadavcích.`;
+
 /**
  * The data service behind a list of downloadable work items of one kind: the server list with its filtered
  * and sortable view, the stored (selected or downloaded) items and the selection waiting in the queue.
@@ -417,7 +420,19 @@ export class HDRequestInfoService<
     this.notify();
   }
 
+  /**
+   * Takes the item out of the selection and deletes its stored row. A downloaded item is never deleted
+   * here: that goes through the downloaded page's delete with its questions.
+   */
   async deselectHDRequestInfo(info: T): Promise<void> {
+    if (info.requestCode !== null) {
+      const batch = await this.store.getHDBatchRequestForCode(info.requestCode);
+      const stored = await this.store.getHDRequestInfo(this.modelType, info.requestCode);
+      if (batch?.downloaded || stored?.data) {
+        this.snack(downloadedNotDeselectedText(info.requestCode), SnackNotificationKind.info);
+        return;
+      }
+    }
     this.selectedForDownload.delete(info);
     if (info.requestInfoConfig) {
       info.requestInfoConfig = null;
@@ -448,6 +463,12 @@ export class HDRequestInfoService<
     this.notifyLocalFetch(true);
     try {
       const code = info.requestCode;
+      // Another user's download of the code keeps its files, protocols and batch job: only the item goes.
+      if (await this.store.heldByOtherUsers?.(code)) {
+        await this.store.deleteHDRequestInfo(info);
+        this.localHDRequestInfos = this.localHDRequestInfos.filter((i) => !i.equals(info));
+        return true;
+      }
       if (code !== null) {
         const pending = await this.deleteProtocolFiles(code);
         if (typeof pending === 'number' && pending > 0) {

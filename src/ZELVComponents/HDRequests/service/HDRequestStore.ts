@@ -11,8 +11,13 @@ export interface HDRequestStore {
   getHDRequestInfo<T extends HDRequestInfo>(type: ModelType<T>, requestCode: string): Promise<T | null>;
   /** The item with its documentation, packages, object tree and batch job, whole or not at all. */
   storeHDRequestInfo(info: HDRequestInfo): Promise<number>;
-  /** Deletes the work item with everything downloaded for it. */
+  /**
+   * Deletes the user's work item with everything downloaded for it; while another user's item holds the
+   * code, only the user's item.
+   */
   deleteHDRequestInfo(info: HDRequestInfo): Promise<void>;
+  /** Whether another user's work item holds the code, so that its download and files stay. */
+  heldByOtherUsers?(requestCode: string | null): Promise<boolean>;
   getHDBatchRequestForCode(code: string): Promise<HDBatchRequest | null>;
   storeHDBatchRequest(batch: HDBatchRequest): Promise<number>;
   deleteHDBatchRequest(batch: HDBatchRequest): Promise<void>;

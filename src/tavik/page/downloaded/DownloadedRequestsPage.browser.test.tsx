@@ -11,6 +11,8 @@ import { setPlatform } from '../../../platform/Platform';
 import { WebSqlDriver } from '../../../platform/sql/web';
 import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
+import { FilePackage } from '../../../ZELVModels/FilePackage';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
@@ -92,22 +94,27 @@ async function askDelete(code: string): Promise<HTMLElement> {
 }
 
 describe('the downloaded requests page over the stored tables', () => {
-  it('lists the stored downloads and warns in three lines of an unsent pre-acceptance protocol', async () => {
+  it('lists the stored downloads and warns of every unsent pre-acceptance protocol the delete takes, with its owner', async () => {
     await storeItem('RC1');
     await storeItem('RC2');
-    await PAPDatabase.shared.storeProtocol(
-      new PAProtocol({
-        hdNumber: 'HD1',
-        userId: 0,
-        requestCode: 'RC1',
-        passport: '1234567012',
-        nvNumber: '900',
-        sendRequested: true,
-        hdRequest: null,
-        businessContract: null,
-        objectEntity: null,
-      }),
-    );
+    // The user's own protocol and another user's, both made under RC1 and not sent.
+    for (const [hdNumber, userId] of [
+      ['HD1', 0],
+      ['HD2', 5],
+    ] as const)
+      await PAPDatabase.shared.storeProtocol(
+        new PAProtocol({
+          hdNumber,
+          userId,
+          requestCode: 'RC1',
+          passport: '1234567012',
+          nvNumber: '900',
+          sendRequested: true,
+          hdRequest: null,
+          businessContract: null,
+          objectEntity: null,
+        }),
+      );
     await show();
     await until(() => tiles().length === 2);
     expect(host.querySelector('[data-testid="tile-flat-number"]')?.textContent).toBe('12.');
@@ -116,6 +123,8 @@ describe('the downloaded requests page over the stored tables', () => {
     expect(question.textContent?.split('\n')).toEqual([
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
+      '• HD1 (vy)',
+      '• HD2 (uživatel 5)',
       'All non-synchronized changes and/or new records will be lost!',
     ]);
     // Cancel keeps everything.
@@ -134,5 +143,39 @@ describe('the downloaded requests page over the stored tables', () => {
     expect(
       (await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo)).map((i) => i.requestCode),
     ).toEqual(['RC1']);
+  });
+
+  it('a documentation download that fails shows its snack and leaves no unhandled rejection', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      const object = ObjectEntity.fromJson({ ident: 7, code: '1234567012', requestCode: 'RC3' });
+      const info = HDRequestInfo.fromJson({ requestCode: 'RC3', passport: '1234567012' });
+      info.data = object;
+      info.packages = [new FilePackage({ ident: 70, name: 'p.zip', code: 'RC3' })];
+      info.batchRequest = new HDBatchRequest({
+        code: 'RC3',
+        status: 'tavik.hdbatch.status.done',
+        downloaded: true,
+      });
+      await TavikLocalDatabase.shared.storeHDRequestInfo(info);
+      await show();
+      await until(() => tiles().length === 1);
+      const tile = host.querySelector('[data-request-code="RC3"]')!;
+      await until(() => DocumentFileService.shared.hasPackagesFor('RC3'));
+      await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
+      const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
+        (b) => b.textContent === 'Download documents',
+      )!;
+      expect(item.disabled).toBe(false);
+      await act(async () => item.click());
+      await until(() => !DocumentFileService.shared.isDownloadingDocumentationFor('RC3'));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(SnackNotificationService.shared.popNotification()?.message).toContain('RC3');
+      expect(rejections).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
   });
 });

@@ -6,7 +6,8 @@ import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPa
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
-import { useService } from '../../../coreenterprise/provider/ServiceProvider';
+import { useOptionalReadService, useService } from '../../../coreenterprise/provider/ServiceProvider';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import {
   ApplicationLogType,
@@ -19,13 +20,15 @@ import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
 import { APDatabase } from '../../../ap/database/APDatabase';
+import { ApiService } from '../../../coreenterprise/service/ApiService';
+import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../../ZELVComponents/Services/APService';
-import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntityMapWidget } from '../../component/ObjectEntity/ObjectEntityMapWidget';
 import { DocumentFileService, HDBatchDownloadInvokeType } from '../../service/DocumentFileService';
+import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { pendingPhotoUploads, uploadPendingPhotos } from '../../service/PendingPhotoUploads';
 import {
   SnackNotification,
@@ -52,17 +55,32 @@ export const waitingPhotosText = (n: number) => `Fotografie k odeslání před s
 export const photosStillWaitText = (n: number) =>
   `Požadavek nebyl smazán: ${n} balíčků fotografií stále čeká na odeslání.`;
 
-/** The lines of the delete question: the warning lines name the protocols and photos not sent yet. */
+/** One unsent pre-acceptance protocol that a delete takes, with the user who made it. */
+export const unsentProtocolLine = (hdNumber: string, owner: string) => `• ${hdNumber} (${owner})`;
+
+/** Who made a protocol, as the delete question names them. */
+export function protocolOwner(userId: number, currentUserId: number | null): string {
+  return userId === currentUserId ? 'vy' : `uživatel ${userId}`;
+}
+
+/**
+ * The lines of the delete question: the warning lines name the protocols and photos not sent yet, each
+ * unsent pre-acceptance protocol of any user that the delete takes on a line of its own.
+ */
 export function deleteQuestion(
   l: L,
-  unsentPreAcceptance: boolean,
+  unsentPreAcceptance: readonly { hdNumber: string; owner: string }[],
   unsentAcceptance: boolean,
   waitingPhotos = 0,
 ): string[] {
   const lines = [l.doYouReallyWantToDeleteThisItem];
-  if (unsentPreAcceptance) lines.push(l.atLeastOneOfSignedPAProtocolsHasNotBeenSentTitle);
+  if (unsentPreAcceptance.length > 0) {
+    lines.push(l.atLeastOneOfSignedPAProtocolsHasNotBeenSentTitle);
+    for (const p of unsentPreAcceptance) lines.push(unsentProtocolLine(p.hdNumber, p.owner));
+  }
   if (unsentAcceptance) lines.push(UNSENT_ACCEPTANCE_PROTOCOL);
-  if (unsentPreAcceptance || unsentAcceptance) lines.push(l.allNonSyncronizedChangesWillBeLostTitle);
+  if (unsentPreAcceptance.length > 0 || unsentAcceptance)
+    lines.push(l.allNonSyncronizedChangesWillBeLostTitle);
   if (waitingPhotos > 0) lines.push(waitingPhotosText(waitingPhotos));
   return lines;
 }
@@ -116,6 +134,10 @@ function confirmDelete(
 export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'workplan' }) {
   const l = useL();
   const service = useService(HDRequestInfoService) as HDRequestInfoService<HDRequestInfo>;
+  // The module page hands down the shared download service; its failures show on the tiles.
+  const downloads = useNotifier(
+    useOptionalReadService(DownloadHDBatchService) ?? DownloadHDBatchService.shared,
+  );
   const navigator = useNavigator();
   const [updating, setUpdating] = useState(APService.protocolStatesUpdating.value);
   const [activity, setActivity] = useState<ActivityFilter>('active');
@@ -246,15 +268,21 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
 
   const deleteDownload = async (info: HDRequestInfo) => {
     const code = info.requestCode;
-    const pap = await PAPService.shared.protocolsFor(code);
-    const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
+    // Every user's protocols that go with the download, not only those made under its code.
+    const me = ApiService.shared.currentUser?.id ?? 0;
+    const unsentPap =
+      code === null
+        ? []
+        : (await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(code))
+            .filter((p) => !p.isSent)
+            .map((p) => ({ hdNumber: p.hdNumber, owner: protocolOwner(p.userId, me) }));
     const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
     const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(
       l,
       deleteQuestion(l, unsentPap, unsentAp, waiting),
-      unsentPap || unsentAp,
+      unsentPap.length > 0 || unsentAp,
       navigator,
       waiting > 0,
     );
@@ -274,12 +302,16 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     const connection = await platform().connectivity.current();
     if (!(await documentationDownloadAllowed(connection, async () => (await askCellular(l)) === true)))
       return;
-    await DocumentFileService.shared.downloadFilePackagesFor(
-      info.requestCode ?? '',
-      info.batchRequest,
-      info.requestInfoConfig,
-      { type: HDBatchDownloadInvokeType.files },
-    );
+    try {
+      await DocumentFileService.shared.downloadFilePackagesFor(
+        info.requestCode ?? '',
+        info.batchRequest,
+        info.requestInfoConfig,
+        { type: HDBatchDownloadInvokeType.files },
+      );
+    } catch {
+      // The documentation service has shown and logged the failure; the tile keeps its "!".
+    }
   };
 
   const open = (info: HDRequestInfo) =>
@@ -371,6 +403,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
                   >
                     <HDRequestGridItem
                       info={info}
+                      error={downloads.failures.get(info.requestCode ?? '') ?? null}
                       onDelete={() => void remove(info)}
                       onDownloadDocumentation={() => void downloadDocumentation(info)}
                     />

@@ -155,7 +155,7 @@ describe('deleting a downloaded request whose sent protocol has a photo ZIP wait
 });
 
 describe('deleting a downloaded request with a signed pre-acceptance protocol not sent yet', () => {
-  it('warns in three lines; cancel keeps the request', async () => {
+  it('warns with the protocol on a line of its own; cancel keeps the request', async () => {
     const code = await downloadWorkItem('2025HD000014');
     const [info] = await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo);
     await PAPDatabase.shared.storeProtocol(
@@ -178,6 +178,7 @@ describe('deleting a downloaded request with a signed pre-acceptance protocol no
     expect(question.textContent?.split('\n')).toEqual([
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
+      '• 2025HD000014 (vy)',
       'All non-synchronized changes and/or new records will be lost!',
     ]);
     const cancel = [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find(

@@ -166,7 +166,8 @@ function useDocumentationState(info: HDRequestInfo) {
   const code = info.requestCode ?? '';
   const batch =
     info.batchRequest ?? downloads.hdBatchRequests.find((b) => b.code === info.requestCode) ?? null;
-  const downloadingPackage = documents.isDownloadingPackageFor(code);
+  const downloadingPackage =
+    documents.isDownloadingPackageFor(code) || documents.isDownloadingDocumentationFor(code);
   const queued = batch !== null && [...downloads.downloadQueue].some((b) => b.code === batch.code);
   return {
     documents,
@@ -180,13 +181,18 @@ function useDocumentationState(info: HDRequestInfo) {
   };
 }
 
+export const downloadFailedText = (error: string) => `Poslední stažení selhalo, zůstává předchozí: ${error}`;
+
 /** The tile of one downloaded work item: header with code, mark and menu, plate, codes and cells. */
 export function HDRequestGridItem({
   info,
+  error = null,
   onDelete,
   onDownloadDocumentation,
 }: {
   info: HDRequestInfo;
+  /** The failure of the item's last download, when it failed. */
+  error?: string | null;
   onDelete: () => void;
   onDownloadDocumentation: () => void;
 }) {
@@ -293,6 +299,15 @@ export function HDRequestGridItem({
           )}
         </span>
       </div>
+      {error && (
+        <div
+          data-testid="tile-download-error"
+          role="alert"
+          style={{ padding: '4px 8px', color: 'var(--ion-color-danger, #c5000f)', fontSize: 14 }}
+        >
+          {downloadFailedText(error)}
+        </div>
+      )}
       {info.scope === 'hdRequest' && (
         <div data-testid="tile-title" style={{ fontSize: 16, padding: '4px 8px' }}>
           {tileTitle(info.hdRequest)}
