@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
-import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
@@ -18,7 +17,7 @@ import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
-import { APDatabase } from '../../../ap/database/APDatabase';
+import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../../ZELVComponents/Services/APService';
 import { PAPService } from '../../../ZELVComponents/Services/PAPService';
@@ -130,8 +129,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
   }, [activity]);
 
   const loadProtocolStates = useCallback(async () => {
-    const rows = await APDatabase.shared.apDefinitions();
-    const latest = latestProtocolStates(rows as JsonMap[]);
+    const rows = await ProtocolOpenerRegistry.shared.storedProtocols();
+    const latest = latestProtocolStates(rows);
     if (!shown.current) return;
     statesRef.current = latest;
     setStates(latest);
@@ -248,7 +247,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     const code = info.requestCode;
     const pap = await PAPService.shared.protocolsFor(code);
     const unsentPap = pap.some((p) => p.remoteId === null && p.sendRequested);
-    const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
+    const rows = await ProtocolOpenerRegistry.shared.storedProtocols();
     const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(
