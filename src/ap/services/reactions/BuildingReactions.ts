@@ -286,7 +286,7 @@ async function clearingCharge(r: ItemReaction): Promise<void> {
     const room = r.objectEntity.rooms?.find((x) => x.ident === roomIdent) ?? null;
     if (template && room) {
       const volume = await showInputDialog(r.context);
-      if (volume === 0) {
+      if (!(volume > 0)) {
         console.log('Chyba! Výsledné množství je rovno 0!');
         return;
       }
@@ -303,10 +303,12 @@ async function clearingCharge(r: ItemReaction): Promise<void> {
         templateId: CELLAR_CLEARING_DEFECT_TEMPLATE,
       });
       // A new charge replaces the earlier one: the tenant pays the clearing once.
-      r.item.defects = r.item.defects.filter(
-        (d) => d.templateId !== CELLAR_CLEARING_DEFECT_TEMPLATE && !d.equals(defect),
-      );
-      r.item.defects.push(defect);
+      r.item.replaceDefects([
+        ...r.item.defects.filter(
+          (d) => d.templateId !== CELLAR_CLEARING_DEFECT_TEMPLATE && !d.equals(defect),
+        ),
+        defect,
+      ]);
     }
     r.clearRequests();
     const chosen = await r.chooseTemplate(getHDRequestTemplates([35, 36]));
