@@ -378,7 +378,6 @@ describe('protocol menu', () => {
     };
     const steps = {
       confirm: vi.fn(() => Promise.resolve(true)),
-      mergeRequests: vi.fn(),
       closeTimeWindow: vi.fn(),
     };
     return { service, steps, run: () => sendOrAskState(service as unknown as SendingService, steps) };
@@ -393,14 +392,23 @@ describe('protocol menu', () => {
     expect(service.createOrUpdateAcceptanceProtocol).not.toHaveBeenCalled();
   });
 
+  /** Two rooms with a mould request each. */
+  const moulds = (requestCode = 'RC') => {
+    const mould = (text: string) => new APHDRequestCreate('P', new Date(), { templateNumber: 24, text });
+    const wall = (i: number) =>
+      new APItem(`vuv_painting_plisen-${i}`, { valueClass: 'Null', hdRequests: [mould(`T${i}`)] });
+    return protocol([step('r1', [wall(1)]), step('r2', [wall(2)])], { requestCode });
+  };
+  const texts = (p: APDefinition) => p.flattened.flatMap((i) => i.hdRequests.map((r) => r.text));
+
   it.each([null, 0])(
     'a protocol with remote id %s is sent after the merges, never asked for its state',
     async (remoteId) => {
-      const p = protocol([]);
+      const p = moulds();
       p.remoteId = remoteId;
       const { service, steps, run } = sending(p);
       await run();
-      expect(steps.mergeRequests).toHaveBeenCalledWith(p);
+      expect(texts(p)).toEqual(['T1\nT2\n']);
       expect(steps.closeTimeWindow).toHaveBeenCalled();
       expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalled();
       expect(service.sendImages).toHaveBeenCalled();
@@ -409,9 +417,9 @@ describe('protocol menu', () => {
   );
 
   it('a vacant-flat protocol is sent without merging; a sent one is asked for its state', async () => {
-    const vb = sending(protocol([], { requestCode: 'VB1' }));
+    const vb = sending(moulds('VB1'));
     await vb.run();
-    expect(vb.steps.mergeRequests).not.toHaveBeenCalled();
+    expect(texts(vb.service.currentDefinition!)).toEqual(['T1', 'T2']);
     const sent = protocol([]);
     sent.remoteId = 3;
     const asked = sending(sent);
@@ -419,6 +427,26 @@ describe('protocol menu', () => {
     await asked.run();
     expect(asked.service.createOrUpdateAcceptanceProtocol).not.toHaveBeenCalled();
     expect(snack.mock.calls.at(-1)![0].message).toBe('Stav VUV: Odesláno');
+  });
+
+  it('a failed send gives the requests back unmerged: the retry merges them once', async () => {
+    const p = moulds();
+    const { service, run } = sending(p);
+    const sentTexts: string[][] = [];
+    service.createOrUpdateAcceptanceProtocol
+      .mockImplementationOnce(() => {
+        sentTexts.push(texts(p) as string[]);
+        return Promise.resolve(null as never);
+      })
+      .mockImplementationOnce(() => {
+        sentTexts.push(texts(p) as string[]);
+        return Promise.resolve([]);
+      });
+    await run();
+    expect(texts(p)).toEqual(['T1', 'T2']);
+    expect(service.sendImages).not.toHaveBeenCalled();
+    await run();
+    expect(sentTexts).toEqual([['T1\nT2\n'], ['T1\nT2\n']]);
   });
 });
 

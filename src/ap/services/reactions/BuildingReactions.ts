@@ -9,6 +9,7 @@ import { APStep } from '../../../ZELVModels/AP/APStep';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { showInputDialog } from '../../components/VolumeInputDialog';
+import { sendHandoverProtocol } from '../../page/ProtocolSend';
 import { asBool, fillIn, type ItemReaction } from './ItemReaction';
 import type { Reaction } from './ReactionFrame';
 
@@ -369,9 +370,9 @@ async function endWithoutClient(r: ItemReaction): Promise<void> {
     r.refresh();
     return;
   }
-  r.item.set({ value: false as never });
-  await r.service.createOrUpdateAcceptanceProtocol();
-  r.context.closeScreen?.();
+  // The warning says the protocol goes out with this answer; the screen closes only once it went out.
+  r.item.set({ value: true as never });
+  if (await sendHandoverProtocol(r.service, () => undefined)) r.context.closeScreen?.();
 }
 
 function leaseTermination(r: ItemReaction): void {

@@ -330,7 +330,7 @@ describe('tenant and contract items', () => {
   });
 
   it.each([
-    [true, 1, { value: false, sent: 1, closed: 1 }],
+    [true, 1, { value: true, sent: 1, closed: 0 }],
     [false, 1, { value: 'unchanged', sent: 0, closed: 0 }],
     [null, 1, { value: 'unchanged', sent: 0, closed: 0 }],
   ])('ending without the client, warning answered %s', async (answer, warnings, expected) => {
