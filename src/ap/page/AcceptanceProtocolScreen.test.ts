@@ -196,6 +196,15 @@ describe('one index space over the shown steps', () => {
     expect(find('vuv_najemce_contact_new').value).not.toBe(find('vuv_najemce_contact-PB').value);
     await controller.toggleConfirm();
     expect(find('vuv_najemce_contact_new').value).toBeNull();
+    // A corrected new contact stays through unlocking and confirming again.
+    await controller.toggleConfirm();
+    const corrected = find('vuv_najemce_contact_new') as APItem<BCContact>;
+    corrected.set({ value: new BCContact({ name: 'Petr Nový', contactAdress: new Address() }) });
+    await controller.toggleConfirm();
+    expect(corrected.value!.name).toBe('Petr Nový');
+    await controller.toggleConfirm();
+    expect(corrected.value!.name).toBe('Petr Nový');
+    await controller.toggleConfirm();
     const newStep = controller
       .shownSteps()
       .findIndex((s) => s.referenceName === 'vuv_step_contract_step_new');
