@@ -327,7 +327,9 @@ export class APItem<V = unknown> extends ChangeNotifier {
   }
 
   clearItems(): void {
+    const withDefects = this.items.some((c) => c.hasDefects);
     this.items = [];
+    if (withDefects) APItem.defectSetChanged(this);
   }
 
   /** This item, then each child's `flattened` (depth first, parents first). */

@@ -131,6 +131,9 @@ describe('passport', () => {
   /** YYMMDD with its check digit (weights 7, 3, 1). */
   const withCheck = (digits: string) =>
     digits + String([...digits].reduce((sum, d, i) => sum + Number(d) * [7, 3, 1][i % 3]!, 0) % 10);
+  afterEach(() => {
+    DateTimeProvider.shared.now = () => new Date();
+  });
   const today = new Date();
   const nextYY = String((today.getFullYear() + 1) % 100).padStart(2, '0');
 
