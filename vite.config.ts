@@ -46,8 +46,6 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: 'index.html',
-        protocol: 'e2e/pages/protocol.html',
-        acceptance: 'e2e/pages/acceptance.html',
         hdrequests: 'e2e/pages/hdrequests.html',
         flats: 'e2e/pages/flats.html',
       },
