@@ -438,25 +438,51 @@ describe('protocol menu', () => {
     expect(snack.mock.calls.at(-1)![0].message).toBe('Stav VUV: Odesláno');
   });
 
-  it('a failed send gives the requests back unmerged: the retry merges them once', async () => {
-    const p = moulds();
-    const { service, run } = sending(p);
-    const sentTexts: string[][] = [];
-    service.createOrUpdateAcceptanceProtocol
-      .mockImplementationOnce(() => {
-        sentTexts.push(texts(p) as string[]);
-        return Promise.resolve(null as never);
-      })
-      .mockImplementationOnce(() => {
-        sentTexts.push(texts(p) as string[]);
-        return Promise.resolve([]);
+  /** Three cellar doors: a faulty lock at door 0, no keys to the connecting doors 1 and 2. */
+  const doors = () => {
+    const fault = (template: number, text: string) =>
+      new APHDRequestCreate('P', new Date(), { templateNumber: template, text });
+    const door = (i: number, requests: APHDRequestCreate[]) =>
+      new APItem(`door-${i}`, {
+        valueClass: 'Null',
+        items: [new APItem(`door-${i}-state`, { valueClass: 'Null', hdRequests: requests })],
       });
-    await run();
-    expect(texts(p)).toEqual(['T1', 'T2']);
-    expect(service.sendImages).not.toHaveBeenCalled();
-    await run();
-    expect(sentTexts).toEqual([['T1\nT2\n'], ['T1\nT2\n']]);
-  });
+    const group = new APItem('vuv_sklep_vstupniDvere', {
+      valueClass: 'Null',
+      items: [door(0, [fault(11, 'Zámek')]), door(1, [fault(57, 'Klíče')]), door(2, [fault(57, 'Klíče 2')])],
+    });
+    return protocol([step('sklep', [group])]);
+  };
+  const held = (p: APDefinition) =>
+    p.flattened.flatMap((i) => i.hdRequests.map((r) => `${i.referenceName} ${r.templateNumber}: ${r.text}`));
+
+  it.each([
+    ['mould in two rooms', moulds],
+    ['faults of three cellar doors', doors],
+  ])(
+    '%s: a failed send gives the requests back unmerged, the retry sends what a first successful send sends',
+    async (_case, make) => {
+      /** The protocol's send, refused `failures` times by the back end; answers the requests of each attempt. */
+      const attempts = async (failures: number, sends: number) => {
+        const p = make();
+        const { service, run } = sending(p);
+        const sent: string[][] = [];
+        service.createOrUpdateAcceptanceProtocol.mockImplementation(() => {
+          sent.push(held(p));
+          return Promise.resolve((failures-- > 0 ? null : []) as never);
+        });
+        for (let i = 0; i < sends; i++) await run();
+        return { p, sent, service };
+      };
+      const first = await attempts(0, 1);
+      const failedOnce = await attempts(1, 1);
+      expect(held(failedOnce.p)).toEqual(held(make()));
+      expect(failedOnce.service.sendImages).not.toHaveBeenCalled();
+      const retried = await attempts(1, 2);
+      expect(retried.sent).toEqual([first.sent[0], first.sent[0]]);
+      expect(held(retried.p)).toEqual(held(first.p));
+    },
+  );
 });
 
 describe('request merging', () => {
