@@ -15,8 +15,6 @@ const proxy = Object.fromEntries(apiPaths.map((path) => [path, { target: backend
 const testPages: Record<string, string> =
   process.env.E2E_TEST_PAGES === '1'
     ? {
-        protocol: 'e2e/pages/protocol.html',
-        acceptance: 'e2e/pages/acceptance.html',
         photos: 'e2e/pages/photos.html',
       }
     : {};

@@ -301,7 +301,7 @@ describe('closing steps by request name', () => {
   it('the debt acknowledgement shows when the held protocol has defects', async () => {
     const held = definition(APDefinitionType.apTakeOver, flat());
     await fill(held);
-    find(held, 'vuv_najemce_verified')!.defects.push(new APDefect({ protocol: 'ap', description: 'Závada' }));
+    find(held, 'vuv_najemce_verified')!.addDefect(new APDefect({ protocol: 'ap', description: 'Závada' }));
     const d = await fill(definition(APDefinitionType.apTakeOver, flat()), {
       apService: { ...NO_STORE.apService, currentDefinition: held },
     });

@@ -1,3 +1,4 @@
+import { registerHandoverProtocols } from './page/HandoverProtocolOpeners';
 import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
@@ -49,6 +50,7 @@ export class AcceptanceProtocolModule extends AbstractModule {
     ConstructionMaterialService.installAsCodeListSource();
     LawTextResource.checkAtStart();
     PAPService.shared.startScheduler();
+    registerHandoverProtocols();
     this.registerRoles();
   }
 

@@ -14,6 +14,8 @@ import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObje
 import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { PAPDatabase } from './database/PAPDatabase';
+import { ProtocolOpenerRegistry } from '../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
+import { HDRequest } from '../ZELVModels/HDRequest';
 import { APDatabase } from '../ap/database/APDatabase';
 import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
@@ -113,6 +115,19 @@ describe('the module start-up', () => {
     expect(objects.map((o) => o.code)).toContain(info.data.code);
     const [stored] = LocalDatabase.shared.asListOf(PAProtocol, await db.query('SELECT * FROM paprotocol'));
     expect(stored!.hdNumber).toBe(info.hdNumber);
+  });
+});
+
+describe('the HD-request menu after the start-up', () => {
+  it.each([
+    ['acceptanceProtocol', 'Přebírka bytu', 'Předávací protokol - Přebírka'],
+    ['acceptanceProtocol', 'Předávka bytu', 'Předávací protokol - Předávka'],
+    ['nppnProtocol', 'Přebírka bytu', 'NPPN'],
+    ['emptyApartment', 'Oprava', 'Oprava VB'],
+  ])('entry %s of a request named %s opens %s through the registry', (action, name, title) => {
+    initializeModules(sortModules(createModules()));
+    const opener = ProtocolOpenerRegistry.shared.opener(action);
+    expect(opener?.title(HDRequest.fromJson({ code: 'HD1', name }))).toBe(title);
   });
 });
 

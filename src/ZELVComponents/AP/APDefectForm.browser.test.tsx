@@ -247,7 +247,7 @@ describe('defect form mends', () => {
       priceFinal: 120.87,
       photos: [photo],
     });
-    item.defects.push(defect);
+    item.addDefect(defect);
     return defect;
   }
 

@@ -5,13 +5,7 @@ import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
 import { useAPDefectFormSource } from './APDefectFormContext';
 import { APDefectListItemWidget } from './APDefectListItemWidget';
-import {
-  allDefectsOf,
-  customPlacesForObjectEntity,
-  defectsTotal,
-  refreshDefectGroup,
-  updateTotalDefectPrice,
-} from './APDefectRules';
+import { allDefectsOf, customPlacesForObjectEntity, defectsTotal, refreshDefectGroup } from './APDefectRules';
 import { useShowDialog } from './APDialogHost';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
@@ -44,10 +38,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   }
   const defects = allDefectsOf(protocol);
 
-  const afterChange = () => {
-    announceDefectUpdate();
-    updateTotalDefectPrice(service.currentDefinition, debugLine);
-  };
+  const afterChange = () => announceDefectUpdate();
 
   const edit = (defect: APDefect) => {
     if (!defectForm) return;
@@ -64,6 +55,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
           edit
           customPlaces={customPlaces}
           onSave={() => {
+            item.defectEdited();
             item.set();
             item.parent?.set();
             afterChange();
@@ -96,11 +88,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
     if (confirmed !== true) return;
     try {
       for (const owner of service.currentDefinition?.flattened ?? []) {
-        if (!owner.hasDefects) continue;
-        const index = owner.defects.findIndex((d) => d.identifierUUID === uuid);
-        if (index < 0) continue;
-        owner.defects.splice(index, 1);
-        owner.set();
+        if (owner.removeDefect(uuid)) owner.set();
       }
       afterChange();
     } catch (error) {

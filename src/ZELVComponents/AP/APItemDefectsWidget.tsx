@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { updateTotalDefectPrice } from './APDefectRules';
 import { APDefectListItemWidget } from './APDefectListItemWidget';
-import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
+import { type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import { useAPItem } from './useAPItem';
 import { announceDefectUpdate } from './useDefectUpdates';
@@ -16,7 +15,7 @@ export function APItemDefectsWidget({ item }: APItemWidgetAbstract) {
   if (!service.currentDefinition) return <div className="ap-empty" />;
   return (
     <div className="ap-defects">
-      {item.defects.map((defect, index) => (
+      {item.defects.map((defect) => (
         <div key={defect.identifierUUID} style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1 }}>
             <APDefectListItemWidget defect={defect} index={-1} showIndex />
@@ -27,9 +26,8 @@ export function APItemDefectsWidget({ item }: APItemWidgetAbstract) {
               color="danger"
               aria-label="Odebrat závadu"
               onClick={() => {
-                item.defects.splice(index, 1);
+                item.removeDefect(defect.identifierUUID);
                 item.notify();
-                updateTotalDefectPrice(service.currentDefinition, debugLine);
                 announceDefectUpdate();
               }}
             >

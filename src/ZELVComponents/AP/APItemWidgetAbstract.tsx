@@ -7,7 +7,6 @@ import {
   defaultDefectPlace,
   flattenPhotos,
   preferredDefectTemplates,
-  updateTotalDefectPrice,
 } from './APDefectRules';
 import { useAPDefectFormSource } from './APDefectFormContext';
 import { useShowDialog } from './APDialogHost';
@@ -47,10 +46,7 @@ export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): AP
     };
   }, []);
 
-  const updateTotal = useCallback(
-    () => updateTotalDefectPrice(apService.currentDefinition, debugLine),
-    [apService],
-  );
+  const updateTotal = useCallback(() => apService.updateDebtAmount(), [apService]);
 
   const onShowAddDefectToItem = useCallback(
     async (options: { categoryFilters?: readonly string[] } = {}) => {
@@ -65,13 +61,8 @@ export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): AP
       const preferred = preferredDefectTemplates(apService, item, options.categoryFilters);
       const customPlaces = customPlacesForObjectEntity(protocol, places);
       const onSave = (defect: APDefect | null) => {
-        if (defect) item.defects.push(defect);
+        if (defect) item.addDefect(defect);
         item.set();
-        try {
-          updateTotal();
-        } catch (error) {
-          debugLine(String(error));
-        }
         if (defect) announceDefectUpdate();
       };
       const Form = defectForm.Form;
@@ -91,7 +82,7 @@ export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): AP
         { dismissible: true, title: 'Nová závada' },
       );
     },
-    [apService, defectForm, item, showDialog, updateTotal],
+    [apService, defectForm, item, showDialog],
   );
 
   return useMemo(

@@ -6,6 +6,7 @@ import { LawTextResource } from '../../ZELVModels/AP/LawTextResource';
 import bundled from '../../ZELVModels/AP/resources/LawTexts.json';
 import { MapSettings } from '../../platform/settings';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { updateTotalDefectPrice } from './APDefectRules';
 import { fillLawTextSlots } from './APLawTextSlots';
 import { markdownLawTextHtml, plainLawText } from './APLawTextWidget';
 import { protocolOf } from './testing/apFixtures';
@@ -36,6 +37,8 @@ function debtCase(
   });
   const step = new APItem('step', { items: [new APItem('a', { defects }), law] });
   const protocol = protocolOf(new ObjectEntity({ ident: 1 }), { steps: [step as never] });
+  // The amount item's owner writes the acknowledged sum; the wording shows it.
+  if (amount === 0) updateTotalDefectPrice(protocol, () => undefined);
   const text = new LawText(DEBT);
   fillLawTextSlots(text, law, protocol);
   return text.slotValues.values;

@@ -1,7 +1,7 @@
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { LawText } from '../../ZELVModels/AP/LawText';
-import { AMOUNT_EXCEPTIONS_PREFIX, allDefectsOf, roundHalfAwayFromZero } from './APDefectRules';
+import { AMOUNT_EXCEPTIONS_PREFIX, AMOUNT_PREFIX, allDefectsOf } from './APDefectRules';
 
 /** dd.MM.yyyy of the local date. */
 export function lawTextDate(date: Date): string {
@@ -12,7 +12,8 @@ export function lawTextDate(date: Date): string {
 /**
  * Fills the legal text's slots from the item's children in order: a date as dd.MM.yyyy, other values as
  * their text; the exceptions child fills its slot with the numbers of the excepted defects and the next
- * slot with the acknowledged total, and ends the walk. A child without a value leaves its slot as it was.
+ * slot with the acknowledged amount of the amount item (0 without one), and ends the walk. A child without a
+ * value leaves its slot as it was.
  */
 export function fillLawTextSlots(lawText: LawText, item: APItem, protocol: APDefinition | null): void {
   for (const [i, child] of item.items.entries()) {
@@ -22,17 +23,16 @@ export function fillLawTextSlots(lawText: LawText, item: APItem, protocol: APDef
     else if (!child.referenceName.includes(AMOUNT_EXCEPTIONS_PREFIX)) lawText.updateData(i, String(value));
     else if (protocol) {
       const defects = allDefectsOf(protocol);
-      let total = defects.reduce((sum, d) => sum + d.priceFinal, 0);
       const numbers: number[] = [];
       for (const part of String(value).split(';')) {
         const p = defects.findIndex((d) => d.identifierUUID === part);
-        const defect = defects[p];
-        if (!defect) continue;
-        numbers.push(p + 1);
-        total -= defect.priceFinal;
+        if (p >= 0) numbers.push(p + 1);
       }
       lawText.updateData(i, numbers.join(', '));
-      lawText.updateData(i + 1, String(roundHalfAwayFromZero(total)));
+      // The amount item owns the acknowledged sum; the wording shows what is stored and sent.
+      const amount = item.items[i + 1];
+      const acknowledged = amount?.referenceName.startsWith(AMOUNT_PREFIX) ? amount.value : null;
+      lawText.updateData(i + 1, String(acknowledged ?? 0));
       return;
     }
   }

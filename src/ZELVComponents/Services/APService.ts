@@ -13,11 +13,12 @@ import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import type { APItem } from '../../ZELVModels/AP/APItem';
+import { APItem } from '../../ZELVModels/AP/APItem';
 import type { APItemWidgetVisualState } from '../../ZELVModels/AP/APItemWidgetVisualState';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import type { APSpecificationAbstract, ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
+import { updateTotalDefectPrice } from '../../ZELVModels/AP/DebtAmount';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
@@ -134,7 +135,15 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     this.store = new ProtocolStore(this);
     this.states = new ProtocolStates(this, this.store);
     this.sending = new ProtocolSending(this, this.store, this.states);
+    // The acknowledged debt follows the defects, whoever changes them.
+    const unsubscribe = APItem.onDefectSetChanged(() => this.updateDebtAmount());
+    this.owned.add({ dispose: unsubscribe });
     this.startUploadScheduler();
+  }
+
+  /** Writes the acknowledged debt of the open protocol's defects into its amount item. */
+  updateDebtAmount(): void {
+    updateTotalDefectPrice(this.currentDefinition, (text) => debugLog(text));
   }
 
   get requestCode(): string | null {

@@ -107,7 +107,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
   customConstructionElementType: ConstructionMaterial[] | null;
   skipParamValues: string[] | null;
   hdRequests: APHDRequestCreate[];
-  defects: APDefect[];
+  private _defects: APDefect[];
   timeEvents: TimeEvent[];
   photos: APPhoto[];
   items: APItem[];
@@ -150,7 +150,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
     this.customConstructionElementType = init.customConstructionElementType ?? null;
     this.skipParamValues = init.skipParamValues ?? null;
     this.hdRequests = init.hdRequests ?? [];
-    this.defects = init.defects ?? [];
+    this._defects = init.defects ?? [];
     this.timeEvents = init.timeEvents ?? [];
     this.photos = init.photos ?? [];
     this.items = init.items ?? [];
@@ -297,6 +297,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
     if (options.delayedBy === undefined) {
       this.items.push(child);
       this.notifyListeners();
+      if (child.hasDefects) APItem.defectSetChanged(child);
       return;
     }
     const handle = setTimeout(() => {
@@ -304,6 +305,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
       if (this.isDisposed) return;
       this.items.push(child);
       this.notifyListeners();
+      if (child.hasDefects) APItem.defectSetChanged(child);
     }, options.delayedBy);
     this.pendingAdds.add(handle);
   }
@@ -319,12 +321,15 @@ export class APItem<V = unknown> extends ChangeNotifier {
         ? own
         : this.items.findIndex((c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child));
     if (index < 0) throw new Error('Položka nebyla nalezena');
-    this.items.splice(index, 1);
+    const [removed] = this.items.splice(index, 1);
     this.notifyListeners();
+    if (removed!.hasDefects) APItem.defectSetChanged(removed!);
   }
 
   clearItems(): void {
+    const withDefects = this.items.some((c) => c.hasDefects);
     this.items = [];
+    if (withDefects) APItem.defectSetChanged(this);
   }
 
   /** This item, then each child's `flattened` (depth first, parents first). */
@@ -502,8 +507,54 @@ export class APItem<V = unknown> extends ChangeNotifier {
     if (!options.silent) this.notifyListeners();
   }
 
+  /** The item's own defects; they change only through the methods below, which tell the defect-set listeners. */
+  get defects(): readonly APDefect[] {
+    return this._defects;
+  }
+
+  addDefect(defect: APDefect): void {
+    this._defects.push(defect);
+    APItem.defectSetChanged(this);
+  }
+
+  /** Removes the own defect with the UUID; answers whether there was one. */
+  removeDefect(uuid: string): boolean {
+    const index = this._defects.findIndex((d) => d.identifierUUID === uuid);
+    if (index < 0) return false;
+    this._defects.splice(index, 1);
+    APItem.defectSetChanged(this);
+    return true;
+  }
+
+  replaceDefects(defects: readonly APDefect[]): void {
+    this._defects = [...defects];
+    APItem.defectSetChanged(this);
+  }
+
   clearDefects(): void {
-    this.defects = [];
+    if (this._defects.length === 0) return;
+    this._defects = [];
+    APItem.defectSetChanged(this);
+  }
+
+  /** Tells the listeners that a defect of this item (its price, its exception) was edited in place. */
+  defectEdited(): void {
+    APItem.defectSetChanged(this);
+  }
+
+  private static readonly defectSetListeners = new Set<(item: APItem) => void>();
+
+  /**
+   * Listens to every change of any item's defects, and to items with defects entering or leaving a tree;
+   * answers the unsubscription.
+   */
+  static onDefectSetChanged(listener: (item: APItem) => void): () => void {
+    APItem.defectSetListeners.add(listener);
+    return () => APItem.defectSetListeners.delete(listener);
+  }
+
+  private static defectSetChanged(item: APItem): void {
+    for (const listener of [...APItem.defectSetListeners]) listener(item);
   }
 
   clearAll(): void {

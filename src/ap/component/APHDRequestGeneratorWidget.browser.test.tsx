@@ -1,3 +1,4 @@
+import { unzipSync } from 'fflate';
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -117,9 +118,12 @@ function Opener({
   );
 }
 
-async function openDialog(tpl: HDRequestCreateTemplate, required = false) {
+async function openDialog(
+  tpl: HDRequestCreateTemplate,
+  required = false,
+  request = createHDRequestCreateFromTemplate(h.service, tpl),
+) {
   HDRequestServiceShared.shared.createTemplates = [tpl];
-  const request = createHDRequestCreateFromTemplate(h.service, tpl);
   const config = APHDRequestGeneratorWidgetConfig.allHiddenButNameTypeWithTemplate(tpl);
   config.docs = 'editable';
   const result: { value: APHDRequestCreate | null | undefined } = { value: undefined };
@@ -207,6 +211,38 @@ describe('the HD request generator dialog', () => {
     expect(request.docs).toEqual([]);
     expect(result.value).toBeNull();
     expect(q('[data-testid="hd-request-generator"]')).toBeNull();
+  });
+
+  it('an equal request cancelled deletes only its own photo: the attached request keeps its file, and it is zipped', async () => {
+    const tpl = template(3, [0, 2], 'Nefunkční interkom');
+    const first = await openDialog(tpl);
+    await takePhoto();
+    await click('[data-testid="hd-save"]');
+    const attached = first.result.value!;
+    item.set({ hdRequests: [attached] });
+    const [photo] = attached.docs;
+    const kept = h.service.fileFromAPPhoto(photo!);
+    // The intercom reaction's equal request: a new request holding the attached one's documents.
+    const equal = createHDRequestCreateFromTemplate(h.service, tpl);
+    equal.docs = [...attached.docs];
+    await openDialog(tpl, false, equal);
+    await takePhoto();
+    const own = h.service.fileFromAPPhoto(equal.docs[1]!);
+    await click('[data-testid="hd-cancel"]');
+    await settle(100);
+    expect(await h.p.files.exists(kept)).toBe(true);
+    expect(await h.p.files.exists(own)).toBe(false);
+    expect(item.hdRequests[0]!.docs).toEqual([photo]);
+    // Sent: the photos are packed for upload.
+    h.service.currentDefinition!.remoteId = 1;
+    const uploads = await h.service.prepareProtocolZipFiles({ proto: h.service.currentDefinition });
+    expect(uploads).toHaveLength(1);
+    const entries: string[] = [];
+    for (const upload of uploads ?? [])
+      entries.push(...Object.keys(unzipSync(await h.p.files.readBytes(upload.filePath))));
+    const name = kept.split('/').at(-1)!;
+    expect(entries.some((e) => e.endsWith(name))).toBe(true);
+    expect(entries.some((e) => e.endsWith(own.split('/').at(-1)!))).toBe(false);
   });
 
   it('required: no Cancel, a tap beside the dialog does nothing, Save answers the request', async () => {

@@ -133,6 +133,8 @@ export function APHDRequestGeneratorWidget({
   const [showAll, setShowAll] = useState(false);
   const allVisible = useRef<APHDRequestGeneratorWidgetConfig | null>(null);
   const [text, setText] = useState(requestCreate.text ?? '');
+  // Documents the request held when the dialog opened belong to others (an equal request already attached).
+  const [heldBefore] = useState(() => new Set(requestCreate.docs));
   const [textClient, setTextClient] = useState(requestCreate.textClient ?? '');
   const current = showAll
     ? (allVisible.current ??= APHDRequestGeneratorWidgetConfig.all('visible').mergeWithHigher(config))
@@ -195,8 +197,9 @@ export function APHDRequestGeneratorWidget({
     }
     close(r);
   };
+  /** Cancel deletes only the files this dialog took; the documents held before stay with their owners. */
   const cancel = () => {
-    for (const doc of r.docs) void service.deletePhoto(doc, { fromItem: item });
+    for (const doc of r.docs) if (!heldBefore.has(doc)) void service.deletePhoto(doc, { fromItem: item });
     writeRequest(r, 'docs', []);
     close(null);
   };

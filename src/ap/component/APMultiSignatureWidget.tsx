@@ -10,6 +10,7 @@ import { InAppWebViewPage } from '../../ZELVComponents/AP/WebViews/InAppWebViewP
 import { stepEnteredAt } from '../../ZELVComponents/Services/StepTiming';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
+import { sendHandoverProtocol } from '../page/ProtocolSend';
 import { STATE_LABELS } from '../service/StatusService';
 import { useStatusService } from '../service/StatusServiceContext';
 import { multiSignatureStage, SIGNATURE_STAGES, stateAnswersSignature } from './APMultiSignatureRules';
@@ -70,9 +71,7 @@ function MultiSignature({
     sendingNow.current = true;
     setSending(true);
     try {
-      closeBeforeStepWindow(service);
-      const uploads = await service.createOrUpdateAcceptanceProtocol();
-      if (uploads) await service.sendImages?.();
+      await sendHandoverProtocol(service, () => closeBeforeStepWindow(service));
     } finally {
       sendingNow.current = false;
       if (shown.current) setSending(false);

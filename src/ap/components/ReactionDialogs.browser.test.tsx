@@ -72,8 +72,6 @@ async function shown(testId: string): Promise<HTMLElement> {
 describe('the volume input dialog', () => {
   it.each([
     ['3.5', 'volume-ok', 3.5],
-    ['', 'volume-ok', 0],
-    ['abc', 'volume-ok', 0],
     ['7', 'volume-cancel', 0],
   ])('"%s" and %s give %s', async (typed, button, expected) => {
     const answer = showInputDialog(context());
@@ -86,6 +84,21 @@ describe('the volume input dialog', () => {
     await expect(answer).resolves.toBe(expected);
     expect(document.querySelector('[data-testid="volume-dialog"]')).toBeNull();
   });
+
+  it.each(['-3.5', '0', '', 'abc'])(
+    '"%s" is refused with the error and the dialog stays until cancelled: 0',
+    async (typed) => {
+      const answer = showInputDialog(context());
+      const dialog = await shown('volume-dialog');
+      const field = dialog.querySelector('input')!;
+      if (typed) await userEvent.type(field, typed);
+      await userEvent.click(await shown('volume-ok'));
+      expect((await shown('volume-error')).textContent).toBe('Chyba! Zadaná velikost musí být větší než 0.');
+      expect(document.querySelector('[data-testid="volume-dialog"]')).not.toBeNull();
+      await userEvent.click(await shown('volume-cancel'));
+      await expect(answer).resolves.toBe(0);
+    },
+  );
 });
 
 describe('the request dialogs of the protocol screen', () => {

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
 
 export const VOLUME_DIALOG_TITLE = 'Zadejte velikost vyklízeného prostoru (v m³)';
+export const VOLUME_NOT_POSITIVE = 'Chyba! Zadaná velikost musí být větší než 0.';
 
-/** A decimal number with a point; anything else is 0. */
+/** A decimal number with a point, signed or not; anything else is 0. */
 export function parseVolume(text: string): number {
   const trimmed = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
@@ -13,6 +14,7 @@ export function parseVolume(text: string): number {
 
 function VolumeForm({ close }: { close: (result: number | null) => void }) {
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
   return (
     <div data-testid="volume-dialog">
       <input
@@ -22,8 +24,20 @@ function VolumeForm({ close }: { close: (result: number | null) => void }) {
         placeholder="Např. 10"
         value={text}
         style={{ width: '100%' }}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setRefused(false);
+        }}
       />
+      {refused && (
+        <div
+          data-testid="volume-error"
+          role="alert"
+          style={{ color: 'var(--ion-color-danger)', marginTop: 4 }}
+        >
+          {VOLUME_NOT_POSITIVE}
+        </div>
+      )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
         <IonButton fill="clear" data-testid="volume-cancel" onClick={() => close(null)}>
           Zrušit
@@ -32,9 +46,11 @@ function VolumeForm({ close }: { close: (result: number | null) => void }) {
           data-testid="volume-ok"
           onClick={() => {
             const volume = parseVolume(text);
-            console.log(
-              volume > 0 ? `Zadaná velikost: ${volume} m³` : 'Chyba! Zadaná velikost musí být větší než 0.',
-            );
+            // A volume of 0 or less is refused: the dialog stays open with its error.
+            if (!(volume > 0)) {
+              setRefused(true);
+              return;
+            }
             close(volume);
           }}
         >
@@ -45,7 +61,7 @@ function VolumeForm({ close }: { close: (result: number | null) => void }) {
   );
 }
 
-/** Asks for the volume of a cleared space in m³; 0 when nothing usable was entered or it was cancelled. */
+/** Asks for the volume of a cleared space in m³: a positive number, or 0 when it was cancelled. */
 export async function showInputDialog(context: APScreenContext): Promise<number> {
   const show = context.showDialog;
   if (!show) return 0;
@@ -54,5 +70,5 @@ export async function showInputDialog(context: APScreenContext): Promise<number>
     dismissible: true,
     width: 400,
   });
-  return volume ?? 0;
+  return volume !== null && volume !== undefined && volume > 0 ? volume : 0;
 }

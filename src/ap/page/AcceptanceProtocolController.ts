@@ -23,6 +23,17 @@ export const NO_MAIN_CONTACT_TEXT = 'Nepodařilo se získat bilanci protože nee
 export const ACCEPTANCE_PROTOCOL_VERSION = 11;
 const TAKE_OVER_CONTACT = 'vuv_najemce_contact-PB';
 
+function contactJson(contact: BCContact): unknown {
+  return JSON.parse(JSON.stringify(contact.toJson())) as unknown;
+}
+
+/** Equal contacts, each compared in the form a copy of it takes. */
+function sameContact(a: BCContact | null, b: BCContact | null): boolean {
+  if (a === null || b === null) return a === b;
+  const copied = (c: BCContact) => JSON.stringify(contactJson(BCContact.fromJson(contactJson(c) as never)));
+  return copied(a) === copied(b);
+}
+
 /** The protocol service as the screen uses it. */
 export type ProtocolScreenService = Pick<
   APService,
@@ -155,13 +166,14 @@ export class AcceptanceProtocolController {
       const from = find(TAKE_OVER_CONTACT);
       const to = find(NEW_CONTACT_ITEM) as APItem<BCContact> | null;
       if (from && to) {
+        // The old tenant's contact fills the new one only while the user has not changed it.
+        const old = from.value as BCContact | null;
+        const untouched = to.value === null || sameContact(to.value, old);
         if (step.checked || onContinue) {
           to.checked = false;
-          const contact = from.value as BCContact | null;
-          to.value = contact
-            ? BCContact.fromJson(JSON.parse(JSON.stringify(contact.toJson())) as never)
-            : null;
-        } else to.set({ setNull: true, checked: false, checkDeep: true });
+          if (untouched) to.value = old ? BCContact.fromJson(contactJson(old) as never) : null;
+        } else if (untouched) to.set({ setNull: true, checked: false, checkDeep: true });
+        else to.set({ checked: false, checkDeep: true });
       }
     }
     if (step.items.some((c) => c.referenceName === NEW_CONTACT_GROUP))

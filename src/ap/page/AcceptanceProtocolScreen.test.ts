@@ -196,6 +196,15 @@ describe('one index space over the shown steps', () => {
     expect(find('vuv_najemce_contact_new').value).not.toBe(find('vuv_najemce_contact-PB').value);
     await controller.toggleConfirm();
     expect(find('vuv_najemce_contact_new').value).toBeNull();
+    // A corrected new contact stays through unlocking and confirming again.
+    await controller.toggleConfirm();
+    const corrected = find('vuv_najemce_contact_new') as APItem<BCContact>;
+    corrected.set({ value: new BCContact({ name: 'Petr Nový', contactAdress: new Address() }) });
+    await controller.toggleConfirm();
+    expect(corrected.value!.name).toBe('Petr Nový');
+    await controller.toggleConfirm();
+    expect(corrected.value!.name).toBe('Petr Nový');
+    await controller.toggleConfirm();
     const newStep = controller
       .shownSteps()
       .findIndex((s) => s.referenceName === 'vuv_step_contract_step_new');
@@ -378,7 +387,6 @@ describe('protocol menu', () => {
     };
     const steps = {
       confirm: vi.fn(() => Promise.resolve(true)),
-      mergeRequests: vi.fn(),
       closeTimeWindow: vi.fn(),
     };
     return { service, steps, run: () => sendOrAskState(service as unknown as SendingService, steps) };
@@ -393,14 +401,23 @@ describe('protocol menu', () => {
     expect(service.createOrUpdateAcceptanceProtocol).not.toHaveBeenCalled();
   });
 
+  /** Two rooms with a mould request each. */
+  const moulds = (requestCode = 'RC') => {
+    const mould = (text: string) => new APHDRequestCreate('P', new Date(), { templateNumber: 24, text });
+    const wall = (i: number) =>
+      new APItem(`vuv_painting_plisen-${i}`, { valueClass: 'Null', hdRequests: [mould(`T${i}`)] });
+    return protocol([step('r1', [wall(1)]), step('r2', [wall(2)])], { requestCode });
+  };
+  const texts = (p: APDefinition) => p.flattened.flatMap((i) => i.hdRequests.map((r) => r.text));
+
   it.each([null, 0])(
     'a protocol with remote id %s is sent after the merges, never asked for its state',
     async (remoteId) => {
-      const p = protocol([]);
+      const p = moulds();
       p.remoteId = remoteId;
       const { service, steps, run } = sending(p);
       await run();
-      expect(steps.mergeRequests).toHaveBeenCalledWith(p);
+      expect(texts(p)).toEqual(['T1\nT2\n']);
       expect(steps.closeTimeWindow).toHaveBeenCalled();
       expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalled();
       expect(service.sendImages).toHaveBeenCalled();
@@ -409,9 +426,9 @@ describe('protocol menu', () => {
   );
 
   it('a vacant-flat protocol is sent without merging; a sent one is asked for its state', async () => {
-    const vb = sending(protocol([], { requestCode: 'VB1' }));
+    const vb = sending(moulds('VB1'));
     await vb.run();
-    expect(vb.steps.mergeRequests).not.toHaveBeenCalled();
+    expect(texts(vb.service.currentDefinition!)).toEqual(['T1', 'T2']);
     const sent = protocol([]);
     sent.remoteId = 3;
     const asked = sending(sent);
@@ -420,6 +437,52 @@ describe('protocol menu', () => {
     expect(asked.service.createOrUpdateAcceptanceProtocol).not.toHaveBeenCalled();
     expect(snack.mock.calls.at(-1)![0].message).toBe('Stav VUV: Odesláno');
   });
+
+  /** Three cellar doors: a faulty lock at door 0, no keys to the connecting doors 1 and 2. */
+  const doors = () => {
+    const fault = (template: number, text: string) =>
+      new APHDRequestCreate('P', new Date(), { templateNumber: template, text });
+    const door = (i: number, requests: APHDRequestCreate[]) =>
+      new APItem(`door-${i}`, {
+        valueClass: 'Null',
+        items: [new APItem(`door-${i}-state`, { valueClass: 'Null', hdRequests: requests })],
+      });
+    const group = new APItem('vuv_sklep_vstupniDvere', {
+      valueClass: 'Null',
+      items: [door(0, [fault(11, 'Zámek')]), door(1, [fault(57, 'Klíče')]), door(2, [fault(57, 'Klíče 2')])],
+    });
+    return protocol([step('sklep', [group])]);
+  };
+  const held = (p: APDefinition) =>
+    p.flattened.flatMap((i) => i.hdRequests.map((r) => `${i.referenceName} ${r.templateNumber}: ${r.text}`));
+
+  it.each([
+    ['mould in two rooms', moulds],
+    ['faults of three cellar doors', doors],
+  ])(
+    '%s: a failed send gives the requests back unmerged, the retry sends what a first successful send sends',
+    async (_case, make) => {
+      /** The protocol's send, refused `failures` times by the back end; answers the requests of each attempt. */
+      const attempts = async (failures: number, sends: number) => {
+        const p = make();
+        const { service, run } = sending(p);
+        const sent: string[][] = [];
+        service.createOrUpdateAcceptanceProtocol.mockImplementation(() => {
+          sent.push(held(p));
+          return Promise.resolve((failures-- > 0 ? null : []) as never);
+        });
+        for (let i = 0; i < sends; i++) await run();
+        return { p, sent, service };
+      };
+      const first = await attempts(0, 1);
+      const failedOnce = await attempts(1, 1);
+      expect(held(failedOnce.p)).toEqual(held(make()));
+      expect(failedOnce.service.sendImages).not.toHaveBeenCalled();
+      const retried = await attempts(1, 2);
+      expect(retried.sent).toEqual([first.sent[0], first.sent[0]]);
+      expect(held(retried.p)).toEqual(held(first.p));
+    },
+  );
 });
 
 describe('request merging', () => {

@@ -38,7 +38,6 @@ import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import type { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
-import { mergeRequestsBeforeSending } from './RequestMerging';
 import {
   areasVsPassportLines,
   MENU_DIALOG_DELAY_MS,
@@ -283,7 +282,6 @@ export function AcceptanceProtocolWidget({
       case 'sendOrState':
         return sendOrAskState(service, {
           confirm: () => AbstractProtocolWidgetState.confirmUpload(confirm),
-          mergeRequests: mergeRequestsBeforeSending,
           closeTimeWindow: () => controller.handleStepTimeTracking(-1),
         });
       case 'attachments':

@@ -11,6 +11,7 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { hasRemoteId, STATE_LABELS } from '../service/StatusService';
+import { sendHandoverProtocol } from './ProtocolSend';
 
 export type ProtocolMenuAction =
   | 'developer'
@@ -119,15 +120,13 @@ export type SendingService = Pick<
 >;
 
 /**
- * "Odeslat Protokol": once confirmed, merges the requests, closes the step's time window and sends, then
- * uploads the photos. A busy service says so. A sent protocol is asked for its state instead; a protocol
- * never sent is never asked.
+ * "Odeslat Protokol": once confirmed, the protocol's one send (merge, time window, send, photos). A busy service
+ * says so. A sent protocol is asked for its state instead; a protocol never sent is never asked.
  */
 export async function sendOrAskState(
   service: SendingService,
   steps: {
     confirm: () => Promise<boolean>;
-    mergeRequests: (protocol: APDefinition) => void;
     closeTimeWindow: () => void;
   },
 ): Promise<void> {
@@ -139,14 +138,7 @@ export async function sendOrAskState(
     }
     if (!protocol) return;
     if (!(await steps.confirm())) return;
-    if (!protocol.requestCode.includes('VB')) steps.mergeRequests(protocol);
-    steps.closeTimeWindow();
-    await service.getProtocolFileUploads();
-    const uploads = await service.createOrUpdateAcceptanceProtocol();
-    if (uploads) {
-      const upload = service.sendImages;
-      if (upload) await upload();
-    }
+    await sendHandoverProtocol(service, steps.closeTimeWindow);
     return;
   }
   const state = await service.checkAcceptanceProtocolState({ protocol });

@@ -95,8 +95,21 @@ export function updateMoldHDRequest(protocol: APDefinition | null | undefined): 
   if (mould.length > 0) target.hdRequests.push(compileFloodaMoldHDrequest(mould));
 }
 
-/** The two merges before a send, doors first. */
-export function mergeRequestsBeforeSending(protocol: APDefinition): void {
+/**
+ * The two merges before a send, doors first. Answers the undo: it gives every item its requests and photos
+ * back, and every request its text, as they were before the merge.
+ */
+export function mergeRequestsBeforeSending(protocol: APDefinition): () => void {
+  const items = protocol.flattened;
+  const lists = items.map((item) => ({ item, requests: [...item.hdRequests], photos: [...item.photos] }));
+  const texts = new Map(items.flatMap((i) => i.hdRequests).map((r) => [r, r.text] as const));
   updateDoorHDRequest(protocol);
   updateMoldHDRequest(protocol);
+  return () => {
+    for (const { item, requests, photos } of lists) {
+      item.hdRequests = requests;
+      item.photos = photos;
+    }
+    for (const [request, text] of texts) request.text = text;
+  };
 }

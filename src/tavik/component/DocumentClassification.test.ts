@@ -128,14 +128,28 @@ describe('passport', () => {
     expect(document?.expiryDate).toEqual(new Date(2034, 5, 12));
   });
 
-  it.each([
-    ['8512316', 1985],
-    ['1506152', 2015],
-    ['2901019', 2029],
-    ['3001019', 1930],
-  ])('birth digits %s give the year %s', (birth, year) => {
-    expect(_classify(passportText('6', birth), []).publish?.birthDate?.getFullYear()).toBe(year);
+  /** YYMMDD with its check digit (weights 7, 3, 1). */
+  const withCheck = (digits: string) =>
+    digits + String([...digits].reduce((sum, d, i) => sum + Number(d) * [7, 3, 1][i % 3]!, 0) % 10);
+  afterEach(() => {
+    DateTimeProvider.shared.now = () => new Date();
   });
+  const today = new Date();
+  const nextYY = String((today.getFullYear() + 1) % 100).padStart(2, '0');
+
+  it.each([
+    ['250101', new Date(2024, 5, 1), 1925],
+    ['990101', today, 1999],
+    ['050101', today, 2005],
+    [`${nextYY}0101`, today, today.getFullYear() + 1 - 100],
+    ['290101', new Date(2030, 5, 1), 2029],
+  ])(
+    'birth digits %s on %s: 20YY only when not after the current year, else 19YY: %s',
+    (birth, now, year) => {
+      DateTimeProvider.shared.now = () => now;
+      expect(_classify(passportText('6', withCheck(birth)), []).publish?.birthDate?.getFullYear()).toBe(year);
+    },
+  );
 
   it('gives expiry years in the 2000s', () => {
     expect(_classify(passportText('6', '8506151', '8512316'), []).publish?.expiryDate).toEqual(

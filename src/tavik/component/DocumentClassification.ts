@@ -1,3 +1,4 @@
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { DateFormatExtension } from '../../localizations/DateFormatExtension';
 import type { Barcode } from '../../platform/scanner';
 import type { RecognizedText, TextBlock } from '../../platform/textRecognition';
@@ -132,6 +133,12 @@ function classifyIdCard(recognizedText: RecognizedText, raw: string): Classifica
   return NOT_RECOGNIZED;
 }
 
+/** The century of a passport's two-digit birth year: "20" unless that year is after the current one, else "19". */
+export function birthCentury(yy: string, now: Date = DateTimeProvider.shared.now()): string {
+  const year = 2000 + Number.parseInt(yy, 10);
+  return Number.isNaN(year) || year > now.getFullYear() ? '19' : '20';
+}
+
 /** "YYMMDD" as a date in the given century; none without digits. */
 function zoneDate(digits: string | null, century: string): Date | null {
   if (digits === null) return null;
@@ -148,7 +155,7 @@ function classifyPassport(recognizedText: RecognizedText): Classification | null
   const number = _validateCrcValue(numberDigits, numberCheck) ? numberDigits : null;
   const birth = _validateCrcValue(birthDigits, birthCheck) ? birthDigits : null;
   const expiry = _validateCrcValue(expiryDigits, expiryCheck) ? expiryDigits : null;
-  const birthDate = zoneDate(birth, birth !== null && '012'.includes(birth[0] ?? '') ? '20' : '19');
+  const birthDate = zoneDate(birth, birthCentury(birth?.slice(0, 2) ?? ''));
   const expiryDate = zoneDate(expiry, '20');
   if (number === null || surname === undefined || givenName === undefined || !birthDate || !expiryDate) {
     return NOT_RECOGNIZED;

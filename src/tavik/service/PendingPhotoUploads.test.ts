@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerHandoverProtocols } from '../../ap/page/HandoverProtocolOpeners';
 import type { DevServer } from '../../../devserver/server';
 import { APDatabase } from '../../ap/database/APDatabase';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
@@ -26,6 +27,8 @@ let server: DevServer;
 let run: AppRun;
 
 beforeAll(async () => {
+  // The app registers the handover protocols when their module starts.
+  registerHandoverProtocols();
   backend = await startBackend();
   server = backend.server;
 });

@@ -1,53 +1,20 @@
-import { APDatabase } from '../../ap/database/APDatabase';
-import {
-  ApplicationLogType,
-  LoggingService,
-  ModuleTag,
-  SubTag,
-} from '../../coreenterprise/service/LoggingService';
-import { platform } from '../../platform/Platform';
-import { APService } from '../../ZELVComponents/Services/APService';
-import { errorText } from '../../ZELVComponents/Services/ProtocolServiceSupport';
+import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 
-type Uploader = Pick<APService, 'uploadProtocolFile' | 'dispose'> & {
-  uploadTimer?: { dispose(): void } | null;
-};
-
-/** The photo ZIPs of a request code that still wait for upload. */
-export async function pendingPhotoUploads(requestCode: string): Promise<number> {
-  return (await APDatabase.shared.pendingUploadsOf(requestCode)).length;
+/** The photo ZIPs of a request code that still wait for upload, over every registered protocol. */
+export function pendingPhotoUploads(
+  requestCode: string,
+  registry: ProtocolOpenerRegistry = ProtocolOpenerRegistry.shared,
+): Promise<number> {
+  return registry.pendingUploads(requestCode);
 }
 
 /**
- * Uploads the request code's waiting photo ZIPs one after the other; answers how many still wait (all of
- * them when there is no connection).
+ * Uploads the request code's waiting photo ZIPs of every registered protocol; answers how many still wait
+ * (all of them when there is no connection).
  */
-export async function uploadPendingPhotos(
+export function uploadPendingPhotos(
   requestCode: string,
-  makeUploader: () => Uploader = () => new APService({ requestCode }),
+  registry: ProtocolOpenerRegistry = ProtocolOpenerRegistry.shared,
 ): Promise<number> {
-  const pending = await APDatabase.shared.pendingUploadsOf(requestCode);
-  if (pending.length === 0) return 0;
-  const connection = await platform().connectivity.current();
-  if (connection === 'none') return pending.length;
-  const uploader = makeUploader();
-  // The process-wide upload timer stays the only one.
-  uploader.uploadTimer?.dispose();
-  try {
-    for (const row of pending) {
-      try {
-        await uploader.uploadProtocolFile(row);
-      } catch (error) {
-        LoggingService.shared.LogData(
-          ApplicationLogType.WARNING,
-          ModuleTag.Tavik,
-          SubTag.Synchronization,
-          `Photo ZIP ${row.filePath} of ${requestCode} not uploaded before delete: ${errorText(error)}`,
-        );
-      }
-    }
-  } finally {
-    uploader.dispose();
-  }
-  return pendingPhotoUploads(requestCode);
+  return registry.uploadPending(requestCode);
 }

@@ -1,3 +1,4 @@
+import { apItemKey } from '../APItemKey';
 import { useEffect, useState } from 'react';
 import { BCContactDetailWidget } from '../../../tavik/component/BCContactDetailWidget';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
@@ -85,7 +86,7 @@ export function APItemBCContactUpdateWidget({
         />
       </div>
       {item.items.map((child) => (
-        <APItemWidget key={child.referenceName} item={child} padding={8} />
+        <APItemWidget key={apItemKey(child)} item={child} padding={8} />
       ))}
     </div>
   );

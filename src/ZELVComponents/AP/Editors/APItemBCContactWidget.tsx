@@ -1,3 +1,4 @@
+import { apItemKey } from '../APItemKey';
 import { IonCheckbox } from '@ionic/react';
 import { useEffect } from 'react';
 import { L } from '../../../localizations/generated/l10n';
@@ -76,7 +77,7 @@ export function APItemBCContactWidget({ item, padding = 8 }: { item: APItem<BCCo
         editLayout={false}
       />
       {item.items.map((child) => (
-        <APItemWidget key={child.referenceName} item={child} padding={8} />
+        <APItemWidget key={apItemKey(child)} item={child} padding={8} />
       ))}
     </div>
   );

@@ -1,3 +1,4 @@
+import { apItemKey } from '../APItemKey';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { L } from '../../../localizations/generated/l10n';
@@ -50,7 +51,7 @@ export function APItemChildEditors({ item }: { item: APItem }) {
   return (
     <div className="ap-item-children" style={{ margin: '0 8px' }}>
       {item.items.map((child) => (
-        <APItemWidget key={child.referenceName} item={child} padding={8} />
+        <APItemWidget key={apItemKey(child)} item={child} padding={8} />
       ))}
     </div>
   );

@@ -1,3 +1,4 @@
+import { apItemKey } from '../APItemKey';
 import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
@@ -39,7 +40,7 @@ export function APItemFurnishingGroupWidget({ items }: { items: readonly APItem<
         <MdiIcon codePoint={expanded ? EXPANDED : COLLAPSED} size={32} color={color} />
       </div>
       {expanded &&
-        items.map((child) => <APItemWidget key={child.referenceName} item={child as APItem} padding={8} />)}
+        items.map((child) => <APItemWidget key={apItemKey(child)} item={child as APItem} padding={8} />)}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { apItemKey } from '../APItemKey';
 import { useEffect, useState, type ReactNode } from 'react';
 import { SearchableDropDown } from '../../../coreenterprise/component/SearchableDropDown';
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
@@ -259,7 +260,7 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
       {showChildren && (
         <APItemInheritedModel item={item as APItem}>
           {item.items.map((child) => (
-            <APItemWidget key={child.referenceName} item={child} padding={8} />
+            <APItemWidget key={apItemKey(child)} item={child} padding={8} />
           ))}
         </APItemInheritedModel>
       )}

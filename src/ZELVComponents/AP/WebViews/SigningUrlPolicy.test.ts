@@ -10,6 +10,12 @@ import {
 
 const settings = new MapSettings({ signingHosts: 'sign.vandrel.cz, podpis.example.org:8443' });
 const dev = new MapSettings({ signingHosts: 'sign.vandrel.cz', signingAllowLocalHttp: 'true' });
+/** A build that names only its back ends. */
+const backends = new MapSettings({
+  kvrHost: 'https://kvr.vandrel.cz',
+  jqdProdHost: 'jqd.vandrel.cz:8443',
+  jqdTestHost: 'https://127.0.0.1:8787',
+});
 
 describe('signing address policy', () => {
   it.each([
@@ -28,6 +34,19 @@ describe('signing address policy', () => {
     ['data', 'data:text/html,<b>x</b>', settings, 'blocked'],
     ['file', 'file:///etc/passwd', settings, 'blocked'],
     ['no hosts configured', 'https://sign.vandrel.cz/', new MapSettings(), 'external'],
+    ['the KVR host by default', 'https://kvr.vandrel.cz/podpis?t=1', backends, 'load'],
+    ['a JQD host and port by default', 'https://jqd.vandrel.cz:8443/podpis', backends, 'load'],
+    ['that JQD host on another port', 'https://jqd.vandrel.cz/podpis', backends, 'external'],
+    ['the local back end over https', 'https://127.0.0.1:8787/sign', backends, 'load'],
+    ['the local back end over http, not allowed', 'http://127.0.0.1:8787/sign', backends, 'blocked'],
+    ['any other host by default', 'https://sign.vandrel.cz/', backends, 'external'],
+    ['a look-alike of a back end', 'https://kvr.vandrel.cz.evil.com/', backends, 'external'],
+    [
+      'a listed host replaces the back ends',
+      'https://kvr.vandrel.cz/',
+      new MapSettings({ kvrHost: 'kvr.vandrel.cz', signingHosts: 'sign.vandrel.cz' }),
+      'external',
+    ],
   ])('%s', (_case, url, s, kind) => {
     expect(signingUrlDecision(url, s).kind).toBe(kind);
   });

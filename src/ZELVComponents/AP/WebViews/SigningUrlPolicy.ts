@@ -1,6 +1,9 @@
-import type { Settings } from '../../../platform/settings';
+import { BACKEND_HOST_SETTINGS, type Settings } from '../../../platform/settings';
 
-/** Setting: comma-separated host names (or host:port) whose https pages the signing view may show. */
+/**
+ * Setting: comma-separated host names (or host:port) whose https pages the signing view may show; without it,
+ * the hosts of the configured back ends.
+ */
 export const SIGNING_HOSTS_SETTING = 'signingHosts';
 /** Setting: "true" also lets the view show http pages of 127.0.0.1 and localhost (the development back end). */
 export const SIGNING_ALLOW_LOCAL_HTTP_SETTING = 'signingAllowLocalHttp';
@@ -27,11 +30,28 @@ export function correctedSigningUrl(text: string): string {
   return lower.startsWith('http://') || lower.startsWith('https://') ? text : `https://${text}`;
 }
 
+/** The back ends' signing pages come from their own hosts. */
+const BACKEND_SIGNING_HOST_SETTINGS = [...BACKEND_HOST_SETTINGS, 'kvrWebHost'] as const;
+
+/** The host (with its port when it has one) of a configured address, scheme or not; none when unreadable. */
+function hostOfSetting(value: string): string | null {
+  try {
+    return new URL(hasScheme(value) ? value : correctedSigningUrl(value)).host.toLowerCase() || null;
+  } catch {
+    return null;
+  }
+}
+
 function allowedHosts(settings: Settings): string[] {
-  return (settings.get(SIGNING_HOSTS_SETTING) ?? '')
+  const listed = (settings.get(SIGNING_HOSTS_SETTING) ?? '')
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter((host) => host !== '');
+  if (listed.length > 0) return listed;
+  return BACKEND_SIGNING_HOST_SETTINGS.map((name) => settings.get(name)?.trim() ?? '')
+    .filter((value) => value !== '')
+    .map(hostOfSetting)
+    .filter((host): host is string => host !== null);
 }
 
 function hostAllowed(url: URL, hosts: readonly string[]): boolean {

@@ -9,6 +9,7 @@ import { APStep } from '../../../ZELVModels/AP/APStep';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { showInputDialog } from '../../components/VolumeInputDialog';
+import { sendHandoverProtocol } from '../../page/ProtocolSend';
 import { asBool, fillIn, type ItemReaction } from './ItemReaction';
 import type { Reaction } from './ReactionFrame';
 
@@ -286,7 +287,7 @@ async function clearingCharge(r: ItemReaction): Promise<void> {
     const room = r.objectEntity.rooms?.find((x) => x.ident === roomIdent) ?? null;
     if (template && room) {
       const volume = await showInputDialog(r.context);
-      if (volume === 0) {
+      if (!(volume > 0)) {
         console.log('Chyba! Výsledné množství je rovno 0!');
         return;
       }
@@ -303,10 +304,12 @@ async function clearingCharge(r: ItemReaction): Promise<void> {
         templateId: CELLAR_CLEARING_DEFECT_TEMPLATE,
       });
       // A new charge replaces the earlier one: the tenant pays the clearing once.
-      r.item.defects = r.item.defects.filter(
-        (d) => d.templateId !== CELLAR_CLEARING_DEFECT_TEMPLATE && !d.equals(defect),
-      );
-      r.item.defects.push(defect);
+      r.item.replaceDefects([
+        ...r.item.defects.filter(
+          (d) => d.templateId !== CELLAR_CLEARING_DEFECT_TEMPLATE && !d.equals(defect),
+        ),
+        defect,
+      ]);
     }
     r.clearRequests();
     const chosen = await r.chooseTemplate(getHDRequestTemplates([35, 36]));
@@ -367,9 +370,9 @@ async function endWithoutClient(r: ItemReaction): Promise<void> {
     r.refresh();
     return;
   }
-  r.item.set({ value: false as never });
-  await r.service.createOrUpdateAcceptanceProtocol();
-  r.context.closeScreen?.();
+  // The warning says the protocol goes out with this answer; the screen closes only once it went out.
+  r.item.set({ value: true as never });
+  if (await sendHandoverProtocol(r.service, () => undefined)) r.context.closeScreen?.();
 }
 
 function leaseTermination(r: ItemReaction): void {

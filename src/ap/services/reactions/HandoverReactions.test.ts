@@ -313,6 +313,15 @@ describe('tenant and contract items', () => {
     },
   );
 
+  it.each([true, false])('showing the further debt answered %s shows its group so', async (value) => {
+    const further = bool('vuv_lawText_common_UznaniDalsihoDluhu_zobrazeni');
+    const debtGroup = group('dummy_DalsiDluh', [], { visible: !value } as never);
+    const r = run([stepWith('Než bude po všem', [further, debtGroup])]);
+    await r.answer(further, value);
+    expect(further.value).toBe(value);
+    expect(debtGroup.visible).toBe(value);
+  });
+
   it('the power of attorney shows the proxy name and birth date, never the contract ident, and withdrawing it deletes its photos', async () => {
     const r = await takeOverProtocol();
     const proxy = find(r, 'vuv_najemce_plnaMoc');
@@ -330,7 +339,7 @@ describe('tenant and contract items', () => {
   });
 
   it.each([
-    [true, 1, { value: false, sent: 1, closed: 1 }],
+    [true, 1, { value: true, sent: 1, closed: 0 }],
     [false, 1, { value: 'unchanged', sent: 0, closed: 0 }],
     [null, 1, { value: 'unchanged', sent: 0, closed: 0 }],
   ])('ending without the client, warning answered %s', async (answer, warnings, expected) => {
@@ -687,6 +696,34 @@ describe('water, heating and meter items', () => {
       'ELM.BYT',
     ]);
   });
+
+  it.each([
+    [true, ['vuv_plm-10'], []],
+    [false, [], []],
+  ])(
+    'the gas meter in place answered %s brings the registered meter %o; requests left: %o',
+    async (value, items, left) => {
+      vi.useFakeTimers();
+      const meter = new ConstructionElement(null, {
+        ident: 3,
+        device: true,
+        deviceType: cm('PLM.BYT', 'Plynoměr', 'deviceType'),
+      });
+      const onPlace = bool('vuv_plm_onPlace', { hdRequests: [pending(66)] } as never);
+      const gas = group('vuv_plm_dodavka-10', [onPlace]);
+      const r = run(
+        [stepWith('Byt', [gas])],
+        {},
+        { flat: fixtureFlat({ devices: [meter] }), enclosing: gas },
+      );
+      await r.answer(onPlace, value);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(onPlace.value).toBe(value);
+      expect(onPlace.items.map((i) => i.referenceName)).toEqual(items);
+      if (value) expect(onPlace.items[0]!.value).toBe(meter);
+      else expect(templatesOf(onPlace)).toEqual(left);
+    },
+  );
 
   it.each([
     [['PLY.SPO', 'PLY.HAM'], false],

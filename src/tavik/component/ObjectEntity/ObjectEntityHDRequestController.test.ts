@@ -19,7 +19,9 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase';
-import { HDRequestProtocolLauncher } from './HDRequestProtocolLauncher';
+import { HDRequestProtocolLauncher } from '../../../ap/page/HDRequestProtocolLauncher';
+import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
+import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { HDRequestContextScopedActionType as T } from './HDRequestScopedActions';
 import { ObjectEntityHDRequestController, WF_ACTIONS_EXPIRY_MS } from './ObjectEntityHDRequestController';
 
@@ -44,9 +46,12 @@ const request = HDRequest.fromJson({
   name: 'Přebírka bytu',
 });
 
+/** The controller over a registry holding the handover openers, prepared by the given launcher. */
 function controller(deps: { launcher?: HDRequestProtocolLauncher; current?: ObjectEntity | null } = {}) {
+  const openers = new ProtocolOpenerRegistry();
+  registerHandoverProtocols(openers, deps.launcher);
   return new ObjectEntityHDRequestController(service, '2025HD1', request, () => deps.current ?? object(), {
-    launcher: deps.launcher,
+    openers,
     snack: (text, kind) => void snacks.push({ text, kind }),
     log: (type, text) => void logs.push({ type, text }),
     openGenerator: async () => undefined,
@@ -164,13 +169,19 @@ describe('scoped actions', () => {
   });
 
   it('the protocol action lasts until its dialog closes', async () => {
-    const prepared = { rooms: { dispose: vi.fn() }, service: { dispose: vi.fn() } };
+    const prepared = { rooms: { dispose: vi.fn() }, service: { dispose: vi.fn() }, title: 'NPPN' };
     const launcher = { prepare: vi.fn().mockResolvedValue(prepared) };
     const c = controller({ launcher: launcher as unknown as HDRequestProtocolLauncher });
     const done = c.runScopedAction(T.nppnProtocol, request);
     await settle();
     expect(c.actionRunning).toBe(true);
-    expect(c.openProtocol?.prepared).toBe(prepared);
+    expect(c.openProtocol?.prepared.title).toBe('NPPN');
+    expect(launcher.prepare).toHaveBeenCalledWith(
+      T.nppnProtocol,
+      request,
+      expect.any(ObjectEntity),
+      '2025HD1',
+    );
     // A second choice while the first runs does nothing.
     await c.runScopedAction(T.fetchHDRequest, request);
     expect(api.getSingleHDRequest).not.toHaveBeenCalled();

@@ -21,10 +21,9 @@ import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { PAProtocol } from '../../model/PAProtocol';
 import { openHDRequestGenerator } from '../../service/HDRequestGeneratorOpener';
 import {
-  HDRequestProtocolLauncher,
-  isProtocolOpenerAction,
-  type PreparedProtocol,
-} from './HDRequestProtocolLauncher';
+  ProtocolOpenerRegistry,
+  type PreparedProtocolScreen,
+} from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import {
   HDRequestContextScopedActionType,
   NOT_YET_BUILT_ACTIONS,
@@ -40,7 +39,7 @@ export function workflowActionEnabled(action: HDRequestAllowedWFAction): boolean
 }
 
 export interface ObjectEntityHDRequestDependencies {
-  readonly launcher?: HDRequestProtocolLauncher;
+  readonly openers?: Pick<ProtocolOpenerRegistry, 'opener'>;
   readonly openGenerator?: () => Promise<void>;
   readonly preAcceptance?: Pick<PAPService, 'hasProtocol' | 'getProtocol'>;
   readonly snack?: (text: string, kind: SnackNotificationKind) => void;
@@ -64,10 +63,10 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
   hasPreAcceptanceProtocol = false;
   storedPreAcceptanceProtocol: PAProtocol | null = null;
   /** The protocol whose dialog is open, and what its closing resolves. */
-  openProtocol: { readonly prepared: PreparedProtocol; readonly closed: () => void } | null = null;
+  openProtocol: { readonly prepared: PreparedProtocolScreen; readonly closed: () => void } | null = null;
   /** Raised when loaded workflow actions arrive: the menu opens again by itself. */
   workflowMenuReopenRequests = 0;
-  private readonly launcher: HDRequestProtocolLauncher;
+  private readonly openers: Pick<ProtocolOpenerRegistry, 'opener'>;
   private readonly openGenerator: () => Promise<void>;
   private readonly preAcceptance: () => Pick<PAPService, 'hasProtocol' | 'getProtocol'>;
   private readonly snack: (text: string, kind: SnackNotificationKind) => void;
@@ -82,7 +81,7 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
     deps: ObjectEntityHDRequestDependencies = {},
   ) {
     super();
-    this.launcher = deps.launcher ?? new HDRequestProtocolLauncher();
+    this.openers = deps.openers ?? ProtocolOpenerRegistry.shared;
     this.openGenerator = deps.openGenerator ?? (() => openHDRequestGenerator(L.current));
     this.preAcceptance = deps.preAcceptance ? () => deps.preAcceptance! : () => PAPService.shared;
     this.snack = deps.snack ?? postSnack;
@@ -152,11 +151,12 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
       `User chose scoped action ${HDRequestContextScopedActionType[type]} for HD ${request.code ?? ''}`,
     );
     try {
-      if (isProtocolOpenerAction(type)) {
+      const opener = this.openers.opener(HDRequestContextScopedActionType[type]);
+      if (opener) {
         const current = this.currentObject();
         if (!current) return;
-        const code = protocolRequestCode(this.primaryHdNumber, this.constructionRequest);
-        const prepared = await this.launcher.prepare(type, request, current, code);
+        const requestCode = protocolRequestCode(this.primaryHdNumber, this.constructionRequest);
+        const prepared = await opener.prepare({ request, current, requestCode });
         if (prepared) await this.showProtocol(prepared);
       } else if (type === HDRequestContextScopedActionType.fetchHDRequest) {
         await this.service.fetchSingleHDRequest(request);
@@ -175,10 +175,9 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
   }
 
   /** Opens the protocol dialog; resolves when it closes. A detail already gone disposes it unopened. */
-  private showProtocol(prepared: PreparedProtocol): Promise<void> {
+  private showProtocol(prepared: PreparedProtocolScreen): Promise<void> {
     if (this.isDisposed) {
-      prepared.rooms.dispose();
-      prepared.service.dispose();
+      prepared.dispose();
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {

@@ -26,8 +26,9 @@ import { registerWorkPackageReaders } from '../../database/workPackageTestDataba
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
 import { RoomService } from '../../service/ObjectEntity/RoomService';
-import { HDRequestProtocolDialog } from './HDRequestProtocolDialog';
-import type { PreparedProtocol } from './HDRequestProtocolLauncher';
+import { HDRequestProtocolDialog } from '../../../ap/page/HDRequestProtocolDialog';
+import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
+import type { PreparedProtocol } from '../../../ap/page/HDRequestProtocolLauncher';
 import { ObjectEntityHDRequestWidget } from './ObjectEntityHDRequestWidget';
 import { ObjectEntityHDRequestsWidget } from './ObjectEntityHDRequestsWidget';
 
@@ -54,6 +55,8 @@ const primary = () =>
   });
 
 beforeEach(async () => {
+  // The app registers the handover protocols when their module starts.
+  registerHandoverProtocols();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
   await CoreLocalDatabase.reset();

@@ -33,7 +33,6 @@ import { TavikRoutes } from '../../page/TavikPushRoute';
 import { ContractTables as T } from '../BusinessContract/ContractTables';
 import { TableView } from '../TableView/TableView';
 import { TableViewRowObject } from '../TableView/TableViewRowObject';
-import { HDRequestProtocolDialog } from './HDRequestProtocolDialog';
 import { HDRequestScopedMenu, HDRequestWorkflowMenu } from './HDRequestScopedMenus';
 import { shownHDRequestCode } from './HDRequestScopedActions';
 import { ObjectEntityHDRequestController } from './ObjectEntityHDRequestController';
@@ -180,7 +179,7 @@ export function ObjectEntityHDRequestWidget({
           <IonSpinner />
         </div>
       )}
-      {open && <HDRequestProtocolDialog prepared={open.prepared} onClose={open.closed} />}
+      {open && <open.prepared.Screen onClose={open.closed} />}
     </div>
   );
   return <>{GlobalScopeUtils.showLoading(service, l, body, { additionalServices: [tavik] })}</>;

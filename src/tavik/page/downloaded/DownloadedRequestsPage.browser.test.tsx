@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
 import { LocalDatabase as CoreLocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
 import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
@@ -30,6 +31,8 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(async () => {
+  // The app registers the handover protocols when their module starts.
+  registerHandoverProtocols();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await CoreLocalDatabase.reset();
   setPlatform(createMemoryPlatform(new WebSqlDriver({ directory: `.downloaded-${crypto.randomUUID()}` })));

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
-import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useOptionalReadService, useService } from '../../../coreenterprise/provider/ServiceProvider';
@@ -19,9 +18,9 @@ import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
-import { APDatabase } from '../../../ap/database/APDatabase';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
+import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../../ZELVComponents/Services/APService';
 import type { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
@@ -152,8 +151,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
   }, [activity]);
 
   const loadProtocolStates = useCallback(async () => {
-    const rows = await APDatabase.shared.apDefinitions();
-    const latest = latestProtocolStates(rows as JsonMap[]);
+    const rows = await ProtocolOpenerRegistry.shared.storedProtocols();
+    const latest = latestProtocolStates(rows);
     if (!shown.current) return;
     statesRef.current = latest;
     setStates(latest);
@@ -276,7 +275,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         : (await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(code))
             .filter((p) => !p.isSent)
             .map((p) => ({ hdNumber: p.hdNumber, owner: protocolOwner(p.userId, me) }));
-    const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
+    const rows = await ProtocolOpenerRegistry.shared.storedProtocols();
     const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(

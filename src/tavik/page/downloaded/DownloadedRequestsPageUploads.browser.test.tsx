@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
 import { APDatabase } from '../../../ap/database/APDatabase';
 import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
 import { backendForBrowserFile } from '../../../coreenterprise/service/browserTestBackend';
@@ -39,6 +40,8 @@ let host: HTMLElement;
 let snacks: string[];
 
 beforeEach(async () => {
+  // The app registers the handover protocols when their module starts.
+  registerHandoverProtocols();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
   DownloadHDBatchService.reset();

@@ -1,16 +1,16 @@
+import { protocolSpecifications, type AcceptanceProtocolType } from './AcceptanceProtocolOpener';
+import { ACCEPTANCE_PROTOCOL_TITLES } from './AcceptanceProtocolWidget';
+import { APService } from '../../ZELVComponents/Services/APService';
+import { GlobalObjectEntityService } from '../../ZELVComponents/Services/GlobalObjectEntityService';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { RoomService } from '../../tavik/service/ObjectEntity/RoomService';
+import { TavikService } from '../../tavik/service/TavikService';
 import {
-  protocolSpecifications,
-  type AcceptanceProtocolType,
-} from '../../../ap/page/AcceptanceProtocolOpener';
-import { ACCEPTANCE_PROTOCOL_TITLES } from '../../../ap/page/AcceptanceProtocolWidget';
-import { APService } from '../../../ZELVComponents/Services/APService';
-import { GlobalObjectEntityService } from '../../../ZELVComponents/Services/GlobalObjectEntityService';
-import type { HDRequest } from '../../../ZELVModels/HDRequest';
-import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { RoomService } from '../../service/ObjectEntity/RoomService';
-import { TavikService } from '../../service/TavikService';
-import { HDRequestContextScopedActionType, isTakeOverRequest } from './HDRequestScopedActions';
+  HDRequestContextScopedActionType,
+  isTakeOverRequest,
+} from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
 
 /** The protocol entries that open the protocol dialog. */
 export type ProtocolOpenerAction =
@@ -26,6 +26,13 @@ export function isProtocolOpenerAction(
     action === HDRequestContextScopedActionType.nppnProtocol ||
     action === HDRequestContextScopedActionType.emptyApartment
   );
+}
+
+/** The protocol type an entry opens for the request. */
+export function handoverTypeOf(action: ProtocolOpenerAction, request: HDRequest): AcceptanceProtocolType {
+  if (action === HDRequestContextScopedActionType.acceptanceProtocol)
+    return isTakeOverRequest(request) ? 'apTakeOver' : 'apGiveAway';
+  return action === HDRequestContextScopedActionType.nppnProtocol ? 'nppnProtocol' : 'emptyApartments';
 }
 
 /** What the protocol dialog shows; the dialog owns both services and disposes them when it closes. */
@@ -81,8 +88,7 @@ export class HDRequestProtocolLauncher {
   ): Promise<PreparedProtocol | null> {
     if (action === HDRequestContextScopedActionType.acceptanceProtocol)
       return this.prepareAcceptance(request, current, requestCode);
-    const type: AcceptanceProtocolType =
-      action === HDRequestContextScopedActionType.nppnProtocol ? 'nppnProtocol' : 'emptyApartments';
+    const type = handoverTypeOf(action, request);
     const object = await this.reload(current);
     if (!object) return null;
     const service = this.makeAPService(requestCode);
@@ -119,7 +125,7 @@ export class HDRequestProtocolLauncher {
       return null;
     }
     const found = object;
-    const type: AcceptanceProtocolType = isTakeOverRequest(request) ? 'apTakeOver' : 'apGiveAway';
+    const type = handoverTypeOf(HDRequestContextScopedActionType.acceptanceProtocol, request);
     return this.withRooms(service, found, async (rooms) => {
       await this.loadRooms(rooms);
       void service.initializeServices({

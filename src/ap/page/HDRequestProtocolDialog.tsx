@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { AcceptanceProtocolProviders } from '../../../ap/page/AcceptanceProtocolOpener';
-import { AcceptanceProtocolWidget } from '../../../ap/page/AcceptanceProtocolWidget';
-import { StatusService } from '../../../ap/service/StatusService';
-import { providerOf, ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
-import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
-import { AbstractProtocolWidget } from '../../../ZELVComponents/AP/AbstractProtocolWidget';
-import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
-import { PAPService } from '../../../ZELVComponents/Services/PAPService';
-import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
-import { RoomService } from '../../service/ObjectEntity/RoomService';
-import { TavikService } from '../../service/TavikService';
+import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
+import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
+import { StatusService } from '../service/StatusService';
+import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { AbstractProtocolWidget } from '../../ZELVComponents/AP/AbstractProtocolWidget';
+import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
+import { PAPService } from '../../ZELVComponents/Services/PAPService';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { RoomService } from '../../tavik/service/ObjectEntity/RoomService';
+import { TavikService } from '../../tavik/service/TavikService';
 import { disposePreparedProtocol, type PreparedProtocol } from './HDRequestProtocolLauncher';
 
 /**

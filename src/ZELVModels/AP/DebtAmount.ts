@@ -1,0 +1,67 @@
+import type { APDefect } from './APDefect';
+import type { APDefinition } from './APDefinition';
+import type { APItem } from './APItem';
+
+export const AMOUNT_EXCEPTIONS_PREFIX = 'vuv_lawText_common_UznaniDluhu_vyjimky';
+export const AMOUNT_PREFIX = 'vuv_lawText_common_UznaniDluhu_castka';
+
+/**
+ * Writes the sum of the final prices of the protocol's defects (but the excepted ones) into the amount item,
+ * rounded half away from zero. The amount item's `nullable` flag is left as it is.
+ */
+export function updateTotalDefectPrice(protocol: APDefinition | null, debug: (text: string) => void): void {
+  if (!protocol) return;
+  try {
+    const items = protocol.flattened;
+    const exceptionsItem = items.find((i) => i.referenceName.startsWith(AMOUNT_EXCEPTIONS_PREFIX));
+    if (!exceptionsItem) throw new Error(`no item ${AMOUNT_EXCEPTIONS_PREFIX}`);
+    const raw = exceptionsItem.value;
+    const exceptions = typeof raw === 'string' ? raw.split(';') : [];
+    const amount = items.find((i) => i.referenceName.startsWith(AMOUNT_PREFIX));
+    if (!amount) throw new Error(`no item ${AMOUNT_PREFIX}`);
+    amount.set({ value: amountValueFor(amount, acknowledgedAmount(protocol, exceptions)) });
+  } catch (error) {
+    debug(`Error updating total defect price: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Rounds half away from zero to a whole number (199.5 -> 200, -0.5 -> -1). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** All defects of the protocol: each item's own, items in depth-first order; positions from 1 number them. */
+export function allDefectsOf(protocol: APDefinition | null): APDefect[] {
+  return protocol ? protocol.flattened.flatMap((i) => i.defects) : [];
+}
+
+/** The sum of the final prices of all defects, rounded half away from zero. */
+export function defectsTotal(protocol: APDefinition | null): number {
+  return roundHalfAwayFromZero(allDefectsOf(protocol).reduce((sum, d) => sum + d.priceFinal, 0.0));
+}
+
+/** The acknowledged debt: the final prices of the defects that are not excepted, rounded. */
+export function acknowledgedAmount(protocol: APDefinition | null, exceptions: readonly string[]): number {
+  const total = allDefectsOf(protocol)
+    .filter((d) => !exceptions.includes(d.identifierUUID))
+    .reduce((sum, d) => sum + d.priceFinal, 0.0);
+  return roundHalfAwayFromZero(total);
+}
+
+/** Writes an amount into the amount item in its own value class, directly (the item notifies, not its parent). */
+export function writeAmount(amount: APItem, total: number): void {
+  amount.value = amountValueFor(amount, total) as never;
+}
+
+/** The total in the amount item's own value class. */
+function amountValueFor(amount: APItem, total: number): unknown {
+  switch (amount.valueClass) {
+    case 'String':
+      return String(total);
+    case 'int':
+    case 'double':
+      return total;
+    default:
+      throw new Error(`the amount item ${amount.referenceName} holds no number`);
+  }
+}

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeOverFlatPackage } from '../../../../devserver/fixtures/roomSteps';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import { resetServices } from '../../../coreenterprise/service/testBackend';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
+import { setPlatform } from '../../../platform/Platform';
+import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import { defectsTotal } from '../../../ZELVComponents/AP/APDefectRules';
+import { fillLawTextSlots } from '../../../ZELVComponents/AP/APLawTextSlots';
+import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
+import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
+import type { APService } from '../../../ZELVComponents/Services/APService';
+import { APDefect } from '../../../ZELVModels/AP/APDefect';
+import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import { LawText } from '../../../ZELVModels/AP/LawText';
+import { APSpecification } from '../../APSpecification';
+import { generatedProtocol } from '../../templates/generatedProtocolKit';
+import {
+  ScriptedDialogs,
+  contextOf,
+  loadBackendTemplates,
+  serviceWith,
+  watchReports,
+} from './reactionTestKit';
+
+let p: NodeTestPlatform;
+let db: TavikLocalDatabase;
+const services: APService[] = [];
+
+beforeEach(async () => {
+  resetServices();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  db = await freshWorkPackageDatabase();
+  ConstructionMaterialService.reset();
+});
+
+afterEach(async () => {
+  for (const s of services.splice(0)) s.dispose();
+  await LocalDatabase.reset();
+  vi.restoreAllMocks();
+  HDRequestServiceShared.reset();
+  p.cleanup();
+});
+
+/** The generated take-over protocol in a protocol service; the volume dialog answers `volume`. */
+async function takeOver(volume: number) {
+  const protocol = await generatedProtocol(db, takeOverFlatPackage(), APDefinitionType.apTakeOver);
+  loadBackendTemplates();
+  const service = serviceWith(protocol);
+  services.push(service);
+  const dialogs = new ScriptedDialogs({ templates: [null, null, null, null] });
+  const spec = new APSpecification();
+  const reports = watchReports();
+  const showDialog = vi.fn().mockResolvedValue(volume);
+  const find = (name: string, within: APItem | null = null) =>
+    (within ? within.flattened() : protocol.flattened).find((i) => i.referenceName === name)!;
+  const answer = (item: APItem, value: unknown) =>
+    spec.segmentChosenForItem(contextOf(service, dialogs, null, { showDialog }), item, value, {});
+  const box = find('vuv_sklep_koje_nalezena');
+  await answer(box, true);
+  const cleared = find('vuv_sklep_koje_sklepVyklizen', box);
+  await answer(cleared, true);
+  const within = find('vuv_sklep_koje_vyveska', box);
+  const amount = find('vuv_lawText_common_UznaniDluhu_castka');
+  const debt = find('vuv_lawText_common_UznaniDluhu');
+  /** The debt acknowledgement as the tenant reads it. */
+  const wording = () => {
+    const text = new LawText(debt.referenceName);
+    fillLawTextSlots(text, debt, protocol);
+    return text.textTemplate;
+  };
+  return { protocol, service, reports, find, answer, box, within, amount, wording, showDialog };
+}
+
+type Opened = Awaited<ReturnType<typeof takeOver>>;
+
+const extra = (price: number) =>
+  new APDefect({ protocol: 'ap', description: 'Škrábance', priceFinal: price });
+/** The clearing charge of the box: "Ne" to the clearing within the repair, at 3.5 m³. */
+const charge = (r: Opened) => r.answer(r.within, false);
+
+describe('the acknowledged debt follows every writer of the defects', () => {
+  it.each<[string, (r: Opened) => Promise<unknown> | void, number]>([
+    ['the clearing charge of the cellar box', charge, 700],
+    [
+      '"Ano" to the clearing within the repair after a charge',
+      async (r) => {
+        await charge(r);
+        await r.answer(r.within, true);
+      },
+      0,
+    ],
+    [
+      'a defect added through an item',
+      async (r) => {
+        await charge(r);
+        r.find('vuv_sklep_koje_okno', r.box).addDefect(extra(150.5));
+      },
+      851,
+    ],
+    [
+      'the recap editing the charge',
+      async (r) => {
+        await charge(r);
+        const [defect] = r.within.defects;
+        defect!.quantity = 2;
+        defect!.priceFinal = 400;
+        r.find('vuv_readonly_defect_recap').defectEdited();
+      },
+      400,
+    ],
+    [
+      'the recap deleting the charge',
+      async (r) => {
+        await charge(r);
+        r.within.removeDefect(r.within.defects[0]!.identifierUUID);
+      },
+      0,
+    ],
+    [
+      '"no padlock" emptying the padlock state with its defect',
+      async (r) => {
+        await charge(r);
+        await r.answer(r.find('vuv_sklep_koje_petlice', r.box), true);
+        r.find('vuv_sklep_koje_petliceStav', r.box).addDefect(extra(90));
+        await r.answer(r.find('vuv_sklep_koje_petlice', r.box), false);
+      },
+      700,
+    ],
+    [
+      'clear-all of the charged item',
+      async (r) => {
+        await charge(r);
+        r.within.clearAll();
+      },
+      0,
+    ],
+    [
+      'a removed item taking its defects along',
+      async (r) => {
+        await charge(r);
+        const window = r.find('vuv_sklep_koje_okno', r.box);
+        window.addDefect(extra(50));
+        r.box.removeItem(window);
+      },
+      700,
+    ],
+  ])('%s: the amount item equals the recap total, and the wording shows it', async (_name, act, expected) => {
+    const r = await takeOver(3.5);
+    await act(r);
+    expect(defectsTotal(r.protocol)).toBe(expected);
+    expect(r.amount.value).toBe(expected);
+    expect(r.wording()).toContain(`do celkové výše ${expected} Kč`);
+    expect(r.reports.snacks()).toEqual([]);
+  });
+
+  it('the protocol body sent carries the amount signed', async () => {
+    const r = await takeOver(3.5);
+    await charge(r);
+    const steps = APDefinition.stepsFromJson(String(r.protocol.toJson()['steps']));
+    const sent = steps
+      .flatMap((st) => st.flattened())
+      .find((i) => i.referenceName === r.amount.referenceName);
+    expect(sent!.value).toBe(700);
+  });
+});
+
+describe('the clearing volume', () => {
+  it.each([-3.5, 0])('%s m³ records no defect and leaves the debt at 0', async (volume) => {
+    const r = await takeOver(volume);
+    await charge(r);
+    expect(r.showDialog).toHaveBeenCalledTimes(1);
+    expect(r.within.defects).toEqual([]);
+    expect(r.amount.value).toBe(0);
+  });
+});
