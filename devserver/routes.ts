@@ -7,4 +7,5 @@ import './routes/hdrequests';
 import './routes/protocol';
 import './routes/signing';
 import './routes/registries';
+import './routes/activities';
 import './routes/portfolio';

@@ -22,8 +22,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
     super(localDatabase);
   }
 
+  /** One instance per core database (a new core database after a reset gets a new, registered one). */
   static get shared(): LocalDatabase {
-    return (LocalDatabase.instance ??= new LocalDatabase());
+    const core = CoreLocalDatabase.shared;
+    if (LocalDatabase.instance?.localDatabase !== core) LocalDatabase.instance = new LocalDatabase(core);
+    return LocalDatabase.instance;
   }
 
   /** Forgets the instance (tests, a restart). */
@@ -55,6 +58,22 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     const s = updateStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'id = ?', [activity.id]);
     return (await db.execute(s.sql, s.params)).changes === 1;
+  }
+
+  async activityById(id: number): Promise<Activity | null> {
+    const db = await this.database();
+    return this.toActivities(await db.query('SELECT * FROM activity WHERE id = ?', [id]))[0] ?? null;
+  }
+
+  /** Records the server's ident of a created row, and whether the row still is what the server holds. */
+  async setIdent(id: number, ident: number, synchronized: boolean): Promise<boolean> {
+    const db = await this.database();
+    const result = await db.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
+      ident,
+      synchronized ? 1 : 0,
+      id,
+    ]);
+    return result.changes === 1;
   }
 
   /** The day's activities not marked deleted, newest first. */

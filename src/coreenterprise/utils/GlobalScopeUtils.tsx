@@ -126,14 +126,23 @@ export class GlobalScopeUtils {
     }
   }
 
+  /** The number of activities waiting to be sent, which the logout question names; set by the activity module. */
+  static unsentActivityCount: (() => Promise<number>) | null = null;
+
   /** Asks before logging out; on yes logs out with the database's logout hooks and returns to "/". */
   static async logoutDialog(l: L): Promise<boolean | undefined> {
     const auth = AuthenticationService.shared;
     const connection = await platform()
       .connectivity.current()
       .catch(() => 'none' as const);
+    const unsentActivities = await (GlobalScopeUtils.unsentActivityCount?.() ?? Promise.resolve(0)).catch(
+      () => 0,
+    );
     const text =
-      l.logoutFromApplicationMessage + (connection === 'none' ? l.logoutYouAreNotConnected : '') + ' ';
+      l.logoutFromApplicationMessage +
+      (connection === 'none' ? l.logoutYouAreNotConnected : '') +
+      ' ' +
+      (unsentActivities > 0 ? `\n${l.numberOfActivitiesToSync(unsentActivities)}` : '');
     const result = await showDialog<boolean>((close) => (
       <AlertDialog
         title={l.confirmTitle}
