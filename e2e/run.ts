@@ -8,7 +8,7 @@ import { ARTIFACTS, pageReport, startEnvironment, type Flow } from './harness';
 // The development back end serves its signing pages over local http, which the app shows only when allowed.
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_signingAllowLocalHttp: 'true' },
+  env: { ...process.env, VITE_signingAllowLocalHttp: 'true', VITE_reverseGeocodingUrl: '/geocoding/reverse' },
 });
 if (build.status !== 0) process.exit(1);
 

@@ -1,4 +1,11 @@
-import { panelColors, type MapHandle, type MapMarker, type MapView, type MapViewOptions } from './index';
+import {
+  panelColors,
+  type MapHandle,
+  type MapMarker,
+  type MapPosition,
+  type MapView,
+  type MapViewOptions,
+} from './index';
 
 type LeafletModule = typeof import('leaflet');
 
@@ -39,6 +46,62 @@ function infoWindow(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** Holding the pointer this long without moving the map is a long press. */
+const LONG_PRESS_MS = 500;
+
+/** The standard pin drawn in the marker's hue. */
+function huePin(L: LeafletModule, hue: number) {
+  const fill = `hsl(${hue}, 90%, 45%)`;
+  return L.divIcon({
+    className: 'map-pin',
+    html:
+      `<svg width="26" height="38" viewBox="0 0 26 38" data-hue="${hue}">` +
+      `<path d="M13 37C13 37 25 21 25 13A12 12 0 0 0 1 13C1 21 13 37 13 37Z" fill="${fill}" stroke="#333" stroke-width="1"/>` +
+      '<circle cx="13" cy="13" r="4.5" fill="#fff"/></svg>',
+    iconSize: [26, 38],
+    iconAnchor: [13, 38],
+    popupAnchor: [0, -36],
+  });
+}
+
+function markerIcon(L: LeafletModule, m: MapMarker) {
+  if (m.icon)
+    return L.icon({
+      iconUrl: m.icon.url,
+      iconSize: [m.icon.width, m.icon.height],
+      iconAnchor: [m.icon.width / 2, m.icon.height],
+      popupAnchor: [0, -m.icon.height],
+    });
+  if (m.hue !== undefined && m.hue !== null) return huePin(L, m.hue);
+  return new L.Icon.Default();
+}
+
+/** Calls `onLongPress` after a held press that did not move the map, and for a secondary click. */
+function watchLongPress(map: import('leaflet').Map, onLongPress: (position: MapPosition) => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastFired = 0;
+  const fire = (lat: number, lng: number) => {
+    const now = Date.now();
+    if (now - lastFired < LONG_PRESS_MS) return;
+    lastFired = now;
+    onLongPress({ latitude: lat, longitude: lng });
+  };
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+  };
+  map.on('mousedown', (e) => {
+    cancel();
+    const { lat, lng } = e.latlng;
+    timer = setTimeout(() => fire(lat, lng), LONG_PRESS_MS);
+  });
+  map.on('mouseup dragstart zoomstart movestart', cancel);
+  map.on('contextmenu', (e) => {
+    cancel();
+    fire(e.latlng.lat, e.latlng.lng);
+  });
+}
+
 /**
  * Leaflet maps on a plain panel: no map tiles are reachable offline, so a tile layer is added only when a
  * URL template is configured.
@@ -49,6 +112,9 @@ export class LeafletMapView implements MapView {
   show(container: HTMLElement, options: MapViewOptions): MapHandle {
     let disposed = false;
     let remove: (() => void) | null = null;
+    type Fit = [MapPosition, MapPosition, number];
+    let fit: ((...args: Fit) => void) | null = null;
+    let pendingFit: Fit | null = null;
     void load().then((L) => {
       if (disposed) return;
       const map = L.map(container, { zoomControl: true, attributionControl: false });
@@ -63,11 +129,19 @@ export class LeafletMapView implements MapView {
       container.append(type);
       const onTap = options.onTap;
       if (onTap) map.on('click', (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+      if (options.onLongPress) watchLongPress(map, options.onLongPress);
       const points: [number, number][] = [];
       for (const m of options.markers) {
         const at: [number, number] = [m.position.latitude, m.position.longitude];
         points.push(at);
-        L.marker(at, { draggable: false, title: m.title, alt: m.id })
+        L.marker(at, {
+          draggable: false,
+          title: m.title,
+          alt: m.id,
+          icon: markerIcon(L, m),
+          opacity: m.opacity ?? 1,
+          zIndexOffset: (m.zIndex ?? 0) * 1000,
+        })
           .bindPopup(infoWindow(m), { closeButton: false })
           .addTo(map);
       }
@@ -79,12 +153,21 @@ export class LeafletMapView implements MapView {
       if (center) map.setView([center.latitude, center.longitude], options.zoom ?? 16);
       else if (points.length > 0) map.fitBounds(L.latLngBounds(points), { maxZoom: 17 });
       else map.setView([0, 0], 2);
+      fit = (sw, ne, padding) =>
+        map.fitBounds(L.latLngBounds([sw.latitude, sw.longitude], [ne.latitude, ne.longitude]), {
+          padding: [padding, padding],
+        });
+      if (pendingFit) fit(...pendingFit);
       remove = () => {
         map.remove();
         type.remove();
       };
     });
     return {
+      fitBounds: (southWest, northEast, padding) => {
+        if (fit) fit(southWest, northEast, padding);
+        else pendingFit = [southWest, northEast, padding];
+      },
       dispose: () => {
         disposed = true;
         remove?.();
