@@ -101,7 +101,7 @@ export class GlobalScopeUtils {
   static async showApplicationModalBottomSheet(
     title: string,
     content: ReactNode,
-    actions: ReactNode,
+    actions: ReactNode | ((close: (result?: boolean) => void) => ReactNode),
     color: string | null,
     height: number,
   ): Promise<boolean | undefined> {
@@ -110,13 +110,15 @@ export class GlobalScopeUtils {
     auth.isApplicationModalBottomSheetVisible = true;
     try {
       return await showDialog<boolean>(
-        () => (
+        (close) => (
           <div className="bottom-sheet" style={{ height }} role="dialog" aria-modal="true">
             <div className="bottom-sheet-header" style={{ background: color ?? 'var(--ion-color-primary)' }}>
               {title}
             </div>
             <div className="bottom-sheet-content">{content}</div>
-            <div className="bottom-sheet-actions">{actions}</div>
+            <div className="bottom-sheet-actions">
+              {typeof actions === 'function' ? actions(close) : actions}
+            </div>
           </div>
         ),
         { sheet: true },
