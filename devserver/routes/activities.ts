@@ -52,6 +52,8 @@ addRoutes((app, { config, store }) => {
   const seeded = new Set<number>();
   const calls = new Map<string, number>();
   let lose = 0;
+  /** Only calls of this endpoint are lost; all of them without one. */
+  let losePath: string | null = null;
   let today: Date | null = null;
   let nextIdent = 5001;
 
@@ -95,7 +97,7 @@ addRoutes((app, { config, store }) => {
       const caller = kvrCaller(req, reply);
       if (!caller) return reply;
       calls.set(path, (calls.get(path) ?? 0) + 1);
-      if (lose > 0) {
+      if (lose > 0 && (losePath === null || suffix === losePath)) {
         lose--;
         reply.raw.socket?.destroy();
         return reply;
@@ -199,11 +201,12 @@ addRoutes((app, { config, store }) => {
 
   app.get('/devserver/activities/calls', async () => Object.fromEntries(calls));
   app.get('/devserver/activities/all', async () => [...activities.values()]);
-  /** {count}: the next count activity calls lose their connection before the server acts. */
+  /** {count, path?}: the next count activity calls (of that endpoint) lose their connection before the server acts. */
   app.post('/devserver/activities/lose', async (req) => {
-    const count = ((req.body ?? {}) as Row)['count'];
-    lose = typeof count === 'number' ? count : 0;
-    return { lose };
+    const body = (req.body ?? {}) as Row;
+    lose = typeof body['count'] === 'number' ? body['count'] : 0;
+    losePath = typeof body['path'] === 'string' ? body['path'] : null;
+    return { lose, path: losePath };
   });
   /** Forgets every activity and the call counts; {today: "yyyy-MM-dd"} places the fixtures around that day. */
   app.post('/devserver/activities/reset', async (req) => {
@@ -213,6 +216,7 @@ addRoutes((app, { config, store }) => {
     seeded.clear();
     calls.clear();
     lose = 0;
+    losePath = null;
     return { today: today ? localText(today) : null };
   });
 });

@@ -96,7 +96,7 @@ function ExpirySheetActions({ expiring, close }: { expiring: readonly Activity[]
   const send = async () => {
     await service.synchronizeActivities({ syncActivities: expiring });
     // Every listed activity sent, deletions included: none of them waits any more.
-    const waiting = new Set((await service.activitiesToSynchronize()).map((a) => a.id));
+    const waiting = new Set((await service.localDatabase.activitiesToSynchronize()).map((a) => a.id));
     if (expiring.every((a) => !waiting.has(a.id))) close();
     else
       SnackNotificationService.shared.addSnackNotification(
@@ -227,6 +227,7 @@ export function ActivityListPage() {
               fill="clear"
               color="light"
               title={l.activityDayMinus}
+              data-testid="activity-day-minus"
               aria-label={l.activityDayMinus}
               onClick={() => step(-1)}
             >
@@ -244,6 +245,7 @@ export function ActivityListPage() {
               fill="clear"
               color="light"
               title={l.activityDayPlus}
+              data-testid="activity-day-plus"
               aria-label={l.activityDayPlus}
               onClick={() => step(1)}
             >
