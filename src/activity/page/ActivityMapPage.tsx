@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
@@ -237,8 +237,8 @@ export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
   }, [activity, camera, dark, mapType, viewOnly, types, provider, l]);
 
   return (
-    <IonContent fullscreen>
-      <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div style={{ position: 'absolute', inset: 0, top: 'env(safe-area-inset-top)' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
         <div
           ref={element}
           data-testid="activity-map"
@@ -269,6 +269,6 @@ export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
           </IonButton>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }

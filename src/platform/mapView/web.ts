@@ -76,29 +76,42 @@ function markerIcon(L: LeafletModule, m: MapMarker) {
   return new L.Icon.Default();
 }
 
-/** Calls `onLongPress` after a held press that did not move the map, and for a secondary click. */
-function watchLongPress(map: import('leaflet').Map, onLongPress: (position: MapPosition) => void): void {
+/** Calls `onLongPress` after a press held without moving, and for a secondary click. */
+function watchLongPress(
+  map: import('leaflet').Map,
+  container: HTMLElement,
+  onLongPress: (position: MapPosition) => void,
+): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: { x: number; y: number } | null = null;
   let lastFired = 0;
-  const fire = (lat: number, lng: number) => {
+  const fire = (event: MouseEvent) => {
     const now = Date.now();
     if (now - lastFired < LONG_PRESS_MS) return;
     lastFired = now;
-    onLongPress({ latitude: lat, longitude: lng });
+    const at = map.mouseEventToLatLng(event);
+    onLongPress({ latitude: at.lat, longitude: at.lng });
   };
   const cancel = () => {
     if (timer) clearTimeout(timer);
     timer = undefined;
+    start = null;
   };
-  map.on('mousedown', (e) => {
+  container.addEventListener('pointerdown', (e) => {
     cancel();
-    const { lat, lng } = e.latlng;
-    timer = setTimeout(() => fire(lat, lng), LONG_PRESS_MS);
+    if (!e.isPrimary) return;
+    start = { x: e.clientX, y: e.clientY };
+    timer = setTimeout(() => fire(e), LONG_PRESS_MS);
   });
-  map.on('mouseup dragstart zoomstart movestart', cancel);
-  map.on('contextmenu', (e) => {
+  container.addEventListener('pointermove', (e) => {
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 8) cancel();
+  });
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const)
+    container.addEventListener(type, cancel);
+  container.addEventListener('contextmenu', (e) => {
+    e.preventDefault();
     cancel();
-    fire(e.latlng.lat, e.latlng.lng);
+    fire(e);
   });
 }
 
@@ -129,7 +142,7 @@ export class LeafletMapView implements MapView {
       container.append(type);
       const onTap = options.onTap;
       if (onTap) map.on('click', (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
-      if (options.onLongPress) watchLongPress(map, options.onLongPress);
+      if (options.onLongPress) watchLongPress(map, container, options.onLongPress);
       const points: [number, number][] = [];
       for (const m of options.markers) {
         const at: [number, number] = [m.position.latitude, m.position.longitude];
