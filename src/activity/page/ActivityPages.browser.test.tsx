@@ -19,7 +19,10 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import { resetServices } from '../../coreenterprise/service/testApp';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
 import { FlatModule } from '../../flat/FlatModule';
+import type { Flat } from '../../flat/model/Flat';
+import { FlatService } from '../../flat/service/FlatService';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../platform/display';
@@ -59,6 +62,7 @@ async function startAt(
   await CoreLocalDatabase.reset();
   DynamicDeserializer.reset();
   LocalDatabase.reset();
+  FlatLocalDatabase.reset();
   LocationProvider.reset();
   run = await startBrowserApp(backend, undefined, ['U_BROKER']);
   await LocationProvider.shared.initialize();
@@ -251,7 +255,6 @@ describe('activity detail', () => {
 
   it('refuses an end at the start and a 9-character scan, accepts a minute later and asks before leaving', async () => {
     await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
-      await new (await import('../service/ActivityTypeService')).ActivityTypeService().fetchActivityTypes();
       await LocalDatabase.shared.createActivity(
         new Activity({
           type: 'cl.activityType.cl.tour',
@@ -349,5 +352,84 @@ describe('activity map', () => {
     const rules = JSON.parse(darkMapStyle) as { featureType?: string; elementType?: string }[];
     expect(rules.length).toBe(19);
     expect(rules[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#242f3e' }] });
+  });
+});
+
+describe('new activity and flat selection', () => {
+  it('another day needs both times, refuses an end at the start and stores the zero position without one', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0));
+    await tap(q('activity-day-plus'));
+    await until(() => dateLabel().includes('7.3.2026'), 'the next day');
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Tour') ?? null);
+    await until(() => q('new-from-time') !== null, 'the time fields');
+    await until(
+      () => (q('new-locality') as HTMLIonInputElement | null)?.value === "Can't geolocate your position",
+      'the locality without a position',
+    );
+    await tap(q('new-save'));
+    await until(() => doc('error-text') !== null, 'the invalid form');
+    expect(doc('error-text')?.textContent).toBe('Aktivitu nelze uložit!\nOpravte zvýrazněná pole.');
+    await tap(doc('error-ok'));
+    await tap(q('new-from-time')?.parentElement ?? null);
+    await pickTime('09:00');
+    await tap(q('new-to-time')?.parentElement ?? null);
+    await pickTime('09:00');
+    await until(() => doc('error-text') !== null, 'the refused end');
+    await tap(doc('error-ok'));
+    await tap(q('new-to-time')?.parentElement ?? null);
+    await pickTime('10:00');
+    await tap(q('new-save'));
+    await until(() => snacks.includes('Activity created.'), 'the created snack');
+    const row = (await storedRows()).find((a) => a.type === 'cl.activityType.cl.tour')!;
+    expect([row.dateFrom?.getDate(), row.dateFrom?.getHours(), row.dateTo?.getHours()]).toEqual([7, 9, 10]);
+    expect([row.latitude, row.longitude, row.accuracy]).toEqual([0, 0, 0]);
+  });
+
+  it('Nearby lists the flats within 1 km of the position; the drawer selects all and none', async () => {
+    let registry: Flat[] = [];
+    let lat = 0;
+    let lon = 0;
+    await startAt(new Date(2026, 2, 6, 10, 0), [1024, 1366], async () => {
+      registry = (await new FlatService().fetchFlats()) ?? [];
+      lat = registry[40]!.latitude!;
+      lon = registry[40]!.longitude!;
+      (run.platform.location as MemoryGeolocation).emit({
+        latitude: lat,
+        longitude: lon,
+        accuracy: 5,
+        altitude: null,
+        speed: null,
+        heading: null,
+        timestamp: Date.now(),
+      });
+    });
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Tour') ?? null);
+    await until(() => q('new-flat-list') !== null, 'the new page');
+    await tap(q('new-flat-list'));
+    await until(() => qa('flat-row').length === 300, 'all flats');
+    const nearby = host.querySelector<HTMLElement>('[role="radio"]')!;
+    await act(async () => nearby.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await tap(nearby);
+    await until(() => qa('flat-row').length > 0 && qa('flat-row').length < 300, 'the nearby flats');
+    const dLat = (1 / 6371) * (180 / Math.PI);
+    const dLon = dLat / Math.cos((lat * Math.PI) / 180);
+    const within = registry
+      .filter((f) => Math.abs(f.latitude! - lat) <= dLat && Math.abs(f.longitude! - lon) <= dLon)
+      .map((f) => f.passport);
+    expect(
+      qa('flat-row')
+        .map((r) => r.dataset['passport'])
+        .sort(),
+    ).toEqual([...within].sort());
+    await tap(q('brooker-drawer-toggle'));
+    await until(() => qa('brooker-row').length > 0, 'the brokers');
+    await tap(q('brooker-select-all'));
+    await until(() => q('brooker-select-all')?.textContent === 'Select none', 'Select none');
+    await tap(q('brooker-select-all'));
+    await until(() => q('brooker-select-all')?.textContent === 'Select all', 'Select all');
   });
 });
