@@ -24,7 +24,9 @@ import { FlatModule } from '../../flat/FlatModule';
 import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
+import { L } from '../../localizations/generated/l10n';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { GlobalScopeUtils } from '../../coreenterprise/utils/GlobalScopeUtils';
 import { FixedDisplay } from '../../platform/display';
 import type { MemoryGeolocation } from '../../platform/location/memory';
 import type { MemoryMapView } from '../../platform/mapView/memory';
@@ -431,5 +433,35 @@ describe('new activity and flat selection', () => {
     await until(() => q('brooker-select-all')?.textContent === 'Select none', 'Select none');
     await tap(q('brooker-select-all'));
     await until(() => q('brooker-select-all')?.textContent === 'Select all', 'Select all');
+  });
+});
+
+describe('logout with unsent activities', () => {
+  it('the question names the unsent activities; confirmed, they are dropped with the types', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await backend.hook('activities/lose', { count: 1000, path: 'create' });
+      for (const h of [8, 9])
+        await LocalDatabase.shared.createActivity(
+          new Activity({
+            type: 'cl.activityType.cl.tour',
+            dateFrom: new Date(2026, 2, 5, h),
+            dateTo: new Date(2026, 2, 5, h, 30),
+          }),
+        );
+    });
+    await until(() => qa('activity-list-empty').length + qa('activity-list').length > 0, 'the day');
+    expect((await LocalDatabase.shared.activityTypes()).length).toBeGreaterThan(0);
+    const l = L.load({ languageCode: 'en', countryCode: 'UK' });
+    let answered: Promise<boolean | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      answered = GlobalScopeUtils.logoutDialog(l);
+    });
+    await until(() => doc('confirm-logout') !== null, 'the logout question');
+    expect(document.body.textContent).toContain('You have 2 unsynchronized Activities');
+    await tap(doc('confirm-logout'));
+    await answered;
+    await backend.hook('activities/lose', { count: 0 });
+    expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+    expect(await LocalDatabase.shared.activityTypes()).toEqual([]);
   });
 });
