@@ -8,7 +8,14 @@ import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 import { browserTestBackend } from './scripts/browserTestBackend.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
-const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health', '/pages/secure/kvr/'];
+const apiPaths = [
+  '/rest/extquelmar/',
+  '/jqd/',
+  '/devserver/',
+  '/health',
+  '/pages/secure/kvr/',
+  '/geocoding/',
+];
 const proxy = Object.fromEntries(apiPaths.map((path) => [path, { target: backend, changeOrigin: false }]));
 // Test pages that mount single frames for the end-to-end flows: built only for those (E2E_TEST_PAGES=1, set
 // by e2e/run.ts), never into the app.

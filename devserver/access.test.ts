@@ -13,6 +13,8 @@ const OPEN_ROUTES = [
   'GET /devserver/push/channel/:token',
   'GET /devserver/signing/page',
   'GET /devserver/signing/state',
+  // The reverse-geocoding stand-in of a map service.
+  'GET /geocoding/reverse',
   'GET /health',
   // The request generator page: its one-time app-to-app token is the credential.
   'GET /pages/secure/kvr/treva/hd-generator.html',

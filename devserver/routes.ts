@@ -7,5 +7,6 @@ import './routes/hdrequests';
 import './routes/protocol';
 import './routes/signing';
 import './routes/registries';
+import './routes/activities';
 import './routes/portfolio';
 import './routes/photos';

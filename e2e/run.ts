@@ -9,7 +9,12 @@ import { ARTIFACTS, pageReport, startEnvironment, type Flow } from './harness';
 // The flows' test pages are built along.
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_signingAllowLocalHttp: 'true', E2E_TEST_PAGES: '1' },
+  env: {
+    ...process.env,
+    VITE_signingAllowLocalHttp: 'true',
+    VITE_reverseGeocodingUrl: '/geocoding/reverse',
+    E2E_TEST_PAGES: '1',
+  },
 });
 if (build.status !== 0) process.exit(1);
 

@@ -55,7 +55,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     http: new WebHttpClient(),
     push: new WebPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(false),
-    location: new CapacitorGeolocation(),
+    location: new CapacitorGeolocation(settings.get('reverseGeocodingUrl')),
     permissions: new WebPermissions(),
     publicFolder: new WebPublicFolder(),
     screenLock: new WebScreenLock(),

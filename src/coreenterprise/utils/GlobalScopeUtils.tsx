@@ -111,7 +111,7 @@ export class GlobalScopeUtils {
   static async showApplicationModalBottomSheet(
     title: string,
     content: ReactNode,
-    actions: ReactNode,
+    actions: ReactNode | ((close: (result?: boolean) => void) => ReactNode),
     color: string | null,
     height: number,
   ): Promise<boolean | undefined> {
@@ -120,13 +120,15 @@ export class GlobalScopeUtils {
     auth.isApplicationModalBottomSheetVisible = true;
     try {
       return await showDialog<boolean>(
-        () => (
+        (close) => (
           <div className="bottom-sheet" style={{ height }} role="dialog" aria-modal="true">
             <div className="bottom-sheet-header" style={{ background: color ?? 'var(--ion-color-primary)' }}>
               {title}
             </div>
             <div className="bottom-sheet-content">{content}</div>
-            <div className="bottom-sheet-actions">{actions}</div>
+            <div className="bottom-sheet-actions">
+              {typeof actions === 'function' ? actions(close) : actions}
+            </div>
           </div>
         ),
         { sheet: true },
@@ -150,6 +152,9 @@ export class GlobalScopeUtils {
     return sum;
   }
 
+  /** The number of activities waiting to be sent, which the logout question names; set by the activity module. */
+  static unsentActivityCount: (() => Promise<number>) | null = null;
+
   /** Asks before logging out; on yes logs out with the database's logout hooks and returns to "/". */
   static async logoutDialog(l: L): Promise<boolean | undefined> {
     const auth = AuthenticationService.shared;
@@ -157,11 +162,15 @@ export class GlobalScopeUtils {
       .connectivity.current()
       .catch(() => 'none' as const);
     const waiting = await GlobalScopeUtils.waitingWork();
+    const unsentActivities = await (GlobalScopeUtils.unsentActivityCount?.() ?? Promise.resolve(0)).catch(
+      () => 0,
+    );
     const text =
       l.logoutFromApplicationMessage +
       (connection === 'none' ? l.logoutYouAreNotConnected : '') +
       ' ' +
-      (waiting.protocols + waiting.uploads > 0 ? `\n${waitingWorkText(waiting)}` : '');
+      (waiting.protocols + waiting.uploads > 0 ? `\n${waitingWorkText(waiting)}` : '') +
+      (unsentActivities > 0 ? `\n${l.numberOfActivitiesToSync(unsentActivities)}` : '');
     const result = await showDialog<boolean>((close) => (
       <AlertDialog
         title={l.confirmTitle}

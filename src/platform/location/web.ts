@@ -24,9 +24,37 @@ function toPosition(p: CapacitorPosition): Position {
 
 const highAccuracy = (s: LocationSettings) => s.accuracy === 'high' || s.accuracy.startsWith('best');
 
-/** Capacitor Geolocation (the browser's geolocation on the web). The browser has no reverse geocoder. */
+const PLACEMARK_FIELDS = [
+  'name',
+  'street',
+  'thoroughfare',
+  'subThoroughfare',
+  'locality',
+  'subLocality',
+  'postalCode',
+  'country',
+] as const;
+
+/** The placemarks of a reverse-geocoding answer; an answer of another shape is refused. */
+export function placemarksOf(json: unknown): Placemark[] {
+  if (!Array.isArray(json)) throw new Error('A reverse-geocoding answer is a list of places');
+  return json.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null) throw new Error('A reverse-geocoded place is an object');
+    const place = item as Record<string, unknown>;
+    const read = (key: (typeof PLACEMARK_FIELDS)[number]) =>
+      typeof place[key] === 'string' ? (place[key] as string) : '';
+    return Object.fromEntries(PLACEMARK_FIELDS.map((k) => [k, read(k)])) as unknown as Placemark;
+  });
+}
+
+/**
+ * Capacitor Geolocation (the browser's geolocation on the web). The browser has no reverse geocoder of its
+ * own: with an address configured ("reverseGeocodingUrl") it asks that service, without one it answers none.
+ */
 export class CapacitorGeolocation implements Geolocation {
   private last: Position | null = null;
+
+  constructor(private readonly reverseGeocodingUrl?: string) {}
 
   async checkPermission(): Promise<LocationPermission> {
     try {
@@ -99,7 +127,16 @@ export class CapacitorGeolocation implements Geolocation {
     return this.last;
   }
 
-  async placemarksFromCoordinates(): Promise<Placemark[] | null> {
-    return null;
+  async placemarksFromCoordinates(latitude: number, longitude: number): Promise<Placemark[] | null> {
+    if (!this.reverseGeocodingUrl) return null;
+    const url = new URL(
+      this.reverseGeocodingUrl,
+      typeof location === 'undefined' ? undefined : location.origin,
+    );
+    url.searchParams.set('lat', String(latitude));
+    url.searchParams.set('lon', String(longitude));
+    const response = await fetch(url, { headers: { accept: 'application/json' } });
+    if (!response.ok) throw new Error(`Reverse geocoding failed: ${response.status}`);
+    return placemarksOf(await response.json());
   }
 }

@@ -11,6 +11,21 @@ export interface MapMarker {
   readonly title: string;
   readonly snippet: string;
   readonly onInfoWindowTap: () => void;
+  /** A picture of its own instead of the standard pin, anchored at its bottom centre. */
+  readonly icon?: MarkerIcon | null;
+  /** The standard pin's colour as a hue in degrees (0 red, 120 green); the default pin without one. */
+  readonly hue?: number | null;
+  /** 0 (invisible) to 1; 1 without one. */
+  readonly opacity?: number;
+  /** Drawing order: markers with a higher value are drawn above those with a lower one; 0 without one. */
+  readonly zIndex?: number;
+}
+
+/** A marker picture and its size in logical pixels. */
+export interface MarkerIcon {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The map's imagery. */
@@ -38,6 +53,8 @@ export interface MapViewOptions {
   readonly gestures?: boolean;
   /** A button that moves the camera to `myLocation`; shown only with a position to move to. */
   readonly myLocationButton?: boolean;
+  /** A long press (or a secondary click) on the map, with its position. */
+  readonly onLongPress?: ((position: MapPosition) => void) | null;
 }
 
 /** The part of the map on screen, by its north-east and south-west corners. */
@@ -92,6 +109,8 @@ export function panelColors(style: string | null | undefined): {
 
 /** A map shown in an element; `dispose` removes it. */
 export interface MapHandle {
+  /** Moves the camera so that both corners are in view, `padding` pixels inside the map's edges. */
+  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number): void;
   dispose(): void;
 
   // ---- camera and controls ----

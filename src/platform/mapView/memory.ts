@@ -9,6 +9,13 @@ import {
   type MapViewOptions,
 } from './index';
 
+/** One camera fit asked of a map shown by the memory double. */
+export interface FitBoundsCall {
+  readonly southWest: MapPosition;
+  readonly northEast: MapPosition;
+  readonly padding: number;
+}
+
 /** One map of the test double: what it was shown with and what was done to it since. */
 export class MemoryMap {
   markers: readonly MapMarker[];
@@ -50,6 +57,8 @@ export class MemoryMapView implements MapView {
   readonly shown: MapViewOptions[] = [];
   /** Every map shown, disposed ones included, in order. */
   readonly maps: MemoryMap[] = [];
+  /** The camera fits asked of the maps shown, in order. */
+  readonly fits: FitBoundsCall[] = [];
 
   show(_container: HTMLElement, options: MapViewOptions): MapHandle {
     this.shown.push(options);
@@ -59,6 +68,9 @@ export class MemoryMapView implements MapView {
       if (map.disposed) throw new MapDisposedError();
     };
     return {
+      fitBounds: (southWest, northEast, padding) => {
+        this.fits.push({ southWest, northEast, padding });
+      },
       dispose: () => {
         map.disposed = true;
         const i = this.shown.indexOf(options);
@@ -104,5 +116,10 @@ export class MemoryMapView implements MapView {
     const marker = this.current?.markers.find((m) => m.id === id);
     if (!marker) throw new Error(`No marker ${id} on the map`);
     marker.onInfoWindowTap();
+  }
+
+  /** A long press at the position on the last map shown; nothing happens on a map that takes none. */
+  longPress(position: MapPosition): void {
+    this.shown.at(-1)?.onLongPress?.(position);
   }
 }

@@ -3,6 +3,7 @@ import {
   panelColors,
   type MapHandle,
   type MapMarker,
+  type MapPosition,
   type MapRegion,
   type MapType,
   type MapView,
@@ -57,6 +58,75 @@ function regionOf(bounds: import('leaflet').LatLngBounds): MapRegion {
   };
 }
 
+/** Holding the pointer this long without moving the map is a long press. */
+const LONG_PRESS_MS = 500;
+
+/** The standard pin drawn in the marker's hue. */
+function huePin(L: LeafletModule, hue: number) {
+  const fill = `hsl(${hue}, 90%, 45%)`;
+  return L.divIcon({
+    className: 'map-pin',
+    html:
+      `<svg width="26" height="38" viewBox="0 0 26 38" data-hue="${hue}">` +
+      `<path d="M13 37C13 37 25 21 25 13A12 12 0 0 0 1 13C1 21 13 37 13 37Z" fill="${fill}" stroke="#333" stroke-width="1"/>` +
+      '<circle cx="13" cy="13" r="4.5" fill="#fff"/></svg>',
+    iconSize: [26, 38],
+    iconAnchor: [13, 38],
+    popupAnchor: [0, -36],
+  });
+}
+
+function markerIcon(L: LeafletModule, m: MapMarker) {
+  if (m.icon)
+    return L.icon({
+      iconUrl: m.icon.url,
+      iconSize: [m.icon.width, m.icon.height],
+      iconAnchor: [m.icon.width / 2, m.icon.height],
+      popupAnchor: [0, -m.icon.height],
+    });
+  if (m.hue !== undefined && m.hue !== null) return huePin(L, m.hue);
+  return new L.Icon.Default();
+}
+
+/** Calls `onLongPress` after a press held without moving, and for a secondary click. */
+function watchLongPress(
+  map: import('leaflet').Map,
+  container: HTMLElement,
+  onLongPress: (position: MapPosition) => void,
+): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: { x: number; y: number } | null = null;
+  let lastFired = 0;
+  const fire = (event: MouseEvent) => {
+    const now = Date.now();
+    if (now - lastFired < LONG_PRESS_MS) return;
+    lastFired = now;
+    const at = map.mouseEventToLatLng(event);
+    onLongPress({ latitude: at.lat, longitude: at.lng });
+  };
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    start = null;
+  };
+  container.addEventListener('pointerdown', (e) => {
+    cancel();
+    if (!e.isPrimary) return;
+    start = { x: e.clientX, y: e.clientY };
+    timer = setTimeout(() => fire(e), LONG_PRESS_MS);
+  });
+  container.addEventListener('pointermove', (e) => {
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 8) cancel();
+  });
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const)
+    container.addEventListener(type, cancel);
+  container.addEventListener('contextmenu', (e) => {
+    e.preventDefault();
+    cancel();
+    fire(e);
+  });
+}
+
 /**
  * Leaflet maps on a plain panel: no map tiles are reachable offline, so a tile layer is added only when a
  * URL template is configured. The panel has no imagery, compass or buildings: the map type is shown by name.
@@ -84,6 +154,9 @@ export class LeafletMapView implements MapView {
       label.dataset['mapType'] = mapType;
       label.textContent = mapType;
     };
+    type Fit = [MapPosition, MapPosition, number];
+    let fit: ((...args: Fit) => void) | null = null;
+    let pendingFit: Fit | null = null;
     void load().then((L) => {
       if (disposed) return;
       const gestures = options.gestures !== false;
@@ -108,6 +181,7 @@ export class LeafletMapView implements MapView {
       typeLabel = type;
       const onTap = options.onTap;
       if (onTap) map.on('click', (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+      if (options.onLongPress) watchLongPress(map, container, options.onLongPress);
       const layer = L.layerGroup().addTo(map);
       drawMarkers = (markers) => {
         layer.clearLayers();
@@ -116,6 +190,9 @@ export class LeafletMapView implements MapView {
             draggable: false,
             title: m.title,
             alt: m.id,
+            icon: markerIcon(L, m),
+            opacity: m.opacity ?? 1,
+            zIndexOffset: (m.zIndex ?? 0) * 1000,
           })
             .bindPopup(infoWindow(m), { closeButton: false })
             .addTo(layer);
@@ -148,6 +225,11 @@ export class LeafletMapView implements MapView {
       if (center) map.setView([center.latitude, center.longitude], options.zoom ?? 16);
       else if (points.length > 0) map.fitBounds(L.latLngBounds(points), { maxZoom: 17 });
       else map.setView([0, 0], 2);
+      fit = (sw, ne, padding) =>
+        map.fitBounds(L.latLngBounds([sw.latitude, sw.longitude], [ne.latitude, ne.longitude]), {
+          padding: [padding, padding],
+        });
+      if (pendingFit) fit(...pendingFit);
       remove = () => {
         map.remove();
         type.remove();
@@ -156,6 +238,10 @@ export class LeafletMapView implements MapView {
       resolveMap(map);
     });
     return {
+      fitBounds: (southWest, northEast, padding) => {
+        if (fit) fit(southWest, northEast, padding);
+        else pendingFit = [southWest, northEast, padding];
+      },
       dispose: () => {
         disposed = true;
         remove?.();

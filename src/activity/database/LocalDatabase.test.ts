@@ -1,0 +1,247 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  DATABASE_FILE,
+  LocalDatabase as CoreLocalDatabase,
+} from '../../coreenterprise/database/LocalDatabase';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { Flat } from '../../flat/model/Flat';
+import { Activity } from '../model/Activity';
+import { ActivityDynamicDeserializer } from '../model/ActivityDynamicDeserializer';
+import { Coordinates } from '../model/Coordinates';
+import { VQActivityType } from '../model/VQActivityType';
+import { LocalDatabase } from './LocalDatabase';
+
+const env = moduleDatabaseTestPlatform(() => {
+  LocalDatabase.reset();
+  DynamicDeserializer.reset();
+});
+
+async function openFresh(): Promise<LocalDatabase> {
+  DynamicDeserializer.shared.register(new ActivityDynamicDeserializer());
+  const db = LocalDatabase.shared;
+  await CoreLocalDatabase.shared.getDB();
+  return db;
+}
+
+async function raw(sql: string, params: (string | number | null)[] = []) {
+  return (await CoreLocalDatabase.shared.getDB()).query(sql, params);
+}
+
+const at = (day: number, h: number, m = 0) => new Date(2026, 2, day, h, m);
+const act = (from: Date, to: Date | null, init: Partial<Activity> = {}) =>
+  new Activity({ type: 'cl.activityType.cl.tour', dateFrom: from, dateTo: to, ...init });
+const TYPES = [
+  new VQActivityType({ messageId: 'cl.activityType.cl.tour', displayOrder: 2, sys: false }),
+  new VQActivityType({ messageId: 'cl.activityType.cl.holiday', displayOrder: 1, sys: true }),
+];
+
+describe('collision tests', () => {
+  const h = (hh: number, mm = 0) => at(7, hh, mm);
+  it.each([
+    ['overlaps the start of the other', [9, 10], [9.5, 11], true],
+    ['overlaps the end of the other', [9, 10], [8, 9.5], true],
+    ['holds the other', [9, 10], [9.25, 9.75], true],
+    ['lies inside the other', [9, 10], [8, 12], true],
+    ['ends when the other starts', [9, 10], [10, 11], false],
+    ['starts when the other ends', [9, 10], [8, 9], false],
+    ['same start, longer end', [9, 10], [9, 11], false],
+    ['same start, same end', [9, 10], [9, 10], false],
+    ['the other is open', [9, 10], [8, null], false],
+    ['an open one starting inside', [9.5, null], [9, 10], true],
+    ['an open one starting at the end', [9.5, null], [8, 9.5], false],
+  ] as const)('%s', (_n, [af, at_], [bf, bt], expected) => {
+    const t = (x: number) => h(Math.floor(x), (x % 1) * 60);
+    const a = act(t(af), at_ === null ? null : t(at_));
+    const b = act(t(bf), bt === null ? null : t(bt));
+    expect(a.collidesWith(b)).toBe(expected);
+  });
+
+  it.each([
+    [h(9), h(8), null, true],
+    [h(8), h(8), null, false],
+    [h(9), h(8), h(8, 30), false],
+  ])('closing an open earlier one: new at %s, other from %s to %s', (from, bFrom, bTo, closes) => {
+    const other = act(bFrom, bTo);
+    expect(act(from, null).shouldClosePrevious(other)).toBe(closes ? other : null);
+    expect(act(from, null).shouldClosePrevious(null)).toBeNull();
+  });
+});
+
+describe('activity forms', () => {
+  it('REST form: no id for a new activity, flags as 0, dates as local text; a missing flag reads false', () => {
+    const json = act(at(7, 8, 15), null, { flat: new Flat({ passport: 'P1' }) }).toJson();
+    expect('id' in json).toBe(false);
+    expect([json['isDeleted'], json['isSynchronized'], json['locked']]).toEqual([0, 0, null]);
+    expect(json['dateFrom']).toBe('2026-03-07T08:15:00.000');
+    expect((json['flat'] as Record<string, unknown>)['passport']).toBe('P1');
+    const read = Activity.fromJson({ ident: 4, dateFrom: '2026-03-07T08:15:00.000', latitude: 50 });
+    expect([read.locked, read.isDeleted, read.isSynchronized, read.latitude]).toEqual([
+      false,
+      false,
+      false,
+      50,
+    ]);
+    expect(() => Activity.fromJson({ dateFrom: 'yesterday' })).toThrow(/dateFrom/);
+  });
+
+  it('row form keeps no flat and the route points as JSON text; both read back through the store', async () => {
+    const db = await openFresh();
+    const ride = act(at(7, 8), at(7, 9), {
+      flat: new Flat({ passport: 'P1' }),
+      flatPassport: 'P1',
+      coordinates: [new Coordinates(50.1, 14.4, 'A'), new Coordinates(50.2, 14.5, null, 90, 12)],
+    });
+    const row = ride.toDatabaseJson();
+    expect('flat' in row).toBe(false);
+    expect(typeof row['coordinates']).toBe('string');
+    const id = await db.createActivity(ride);
+    await db.createActivity(act(at(7, 10), at(7, 11)));
+    const [plain, back] = await db.activities(at(7, 0));
+    expect(back!.id).toBe(id);
+    expect(back!.flat).toBeNull();
+    expect(back!.flatPassport).toBe('P1');
+    expect(back!.coordinates?.map((c) => c.toJson())).toEqual(ride.coordinates!.map((c) => c.toJson()));
+    expect(plain!.coordinates).toBeNull();
+  });
+});
+
+describe('activity tables', () => {
+  it('fails with the registration text before the object is registered', async () => {
+    const db = LocalDatabase.shared;
+    db.isRegistered = false;
+    await expect(db.activities(at(7, 0))).rejects.toThrow(
+      /Database for module \[activity\] is not registered/,
+    );
+  });
+
+  it('day, month, pending and expiring queries with NULL flag columns', async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    const insert = (
+      from: string,
+      ident: number | null,
+      flags: [number | null, number | null, number | null],
+      type = 'cl.activityType.cl.tour',
+    ) =>
+      raw(
+        'INSERT INTO activity (dateFrom, ident, isDeleted, isSynchronized, locked, type) VALUES (?,?,?,?,?,?)',
+        [from, ident, ...flags, type],
+      );
+    await insert('2026-03-07T08:00:00.000', 1, [0, 1, 0]); // sent
+    await insert('2026-03-07T09:00:00.000', 2, [null, null, null]); // before both migrations
+    await insert('2026-03-07T10:00:00.000', 3, [1, 1, 0]); // deleted on the phone
+    await insert('2026-03-07T11:00:00.000', null, [0, null, 0]); // new, never stamped
+    await insert('2026-02-27T11:00:00.000', 5, [0, 0, 0]); // changed last month
+    await insert('2026-02-26T11:00:00.000', 6, [0, 0, 1]); // changed but locked
+    await insert('2026-02-25T11:00:00.000', null, [0, 0, 0], 'cl.activityType.cl.holiday');
+    const idents = (list: Activity[]) => list.map((a) => a.ident);
+    expect(idents(await db.activities(at(7, 0)))).toEqual([null, 1]);
+    expect(idents(await db.activitiesByTerm(at(20, 0)))).toEqual([null, 3, 2, 1]);
+    expect(idents(await db.activitiesToSynchronize())).toEqual([null, 3, 5, 6, null]);
+    expect(idents(await db.activitiesToExpire(new Date(2026, 2, 1)))).toEqual([5]);
+    expect(idents(await db.userActivities(at(7, 0)))).toEqual([1, null]);
+  });
+
+  it('a download keeps local deletions and unsent changes, takes over stored ids and stores the rest', async () => {
+    const db = await openFresh();
+    const sent = act(at(7, 8), at(7, 9), { ident: 10, description: 'sent' });
+    sent.isSynchronized = true;
+    const deleted = act(at(7, 10), at(7, 11), { ident: 11 });
+    deleted.isSynchronized = true;
+    deleted.isDeleted = true;
+    const edited = act(at(7, 12), at(7, 13), { ident: 12, description: 'my edit' });
+    for (const a of [sent, deleted, edited]) a.id = await db.createActivity(a);
+    const download = [
+      act(at(7, 8), at(7, 9, 30), { ident: 10, description: 'server', flat: new Flat({ passport: 'F' }) }),
+      act(at(7, 10), at(7, 11), { ident: 11 }),
+      act(at(7, 12), at(7, 13), { ident: 12, description: 'old' }),
+      act(at(7, 14), null, { ident: 13 }),
+    ];
+    const answer = await db.insertActivities(download);
+    expect(answer.map((a) => a.ident)).toEqual([10, 13]);
+    expect(answer[0]!.id).toBe(sent.id);
+    const day = await db.activities(at(7, 0));
+    expect(day.map((a) => [a.ident, a.description, a.flatPassport, a.isSynchronized])).toEqual([
+      [13, null, null, true],
+      [12, 'my edit', null, false],
+      [10, 'server', 'F', true],
+    ]);
+    expect((await raw('SELECT COUNT(*) AS n FROM activity'))[0]!['n']).toBe(4);
+    expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('activity')).not.toBeNull();
+    expect((await db.activitiesToSynchronize()).map((a) => a.ident)).toEqual([12, 11]);
+  });
+
+  it.each([
+    ['never sent: the row goes', { ident: null }, true, 0],
+    ['sent: only marked', { ident: 7 }, true, 1],
+    ['deletion confirmed: the row goes', { ident: 7, confirmed: true }, true, 0],
+    ['neither id nor ident: nothing', { ident: null, noId: true }, false, 1],
+  ])('deleting %s', async (_n, c, result, rowsLeft) => {
+    const db = await openFresh();
+    const a = act(at(7, 8), null, { ident: c.ident });
+    a.id = await db.createActivity(a);
+    if ('confirmed' in c) {
+      a.isSynchronized = true;
+      a.isDeleted = true;
+    }
+    if ('noId' in c) a.id = null;
+    expect(await db.deleteActivity(a)).toBe(result);
+    const rows = await raw('SELECT isDeleted FROM activity');
+    expect(rows.length).toBe(rowsLeft);
+    if (c.ident !== null && rowsLeft === 1) expect(rows[0]!['isDeleted']).toBe(1);
+  });
+
+  it('the collision check skips the own row and system or unknown types', async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    const mine = act(at(7, 9), at(7, 10));
+    mine.id = await db.createActivity(mine);
+    await db.createActivity(act(at(7, 12), at(7, 13)));
+    await db.createActivity(act(at(7, 14), at(7, 16), { type: 'cl.activityType.cl.holiday' }));
+    await db.createActivity(act(at(7, 14), at(7, 16), { type: 'unknown' }));
+    const moved = act(at(7, 9, 30), at(7, 10, 30), { id: mine.id });
+    expect((await db.isCollidingActivity(moved)).collides).toBe(false);
+    const intoOther = act(at(7, 12, 30), at(7, 13, 30), { id: mine.id });
+    expect((await db.isCollidingActivity(intoOther)).collides).toBe(true);
+    expect((await db.isCollidingActivity(act(at(7, 14, 30), at(7, 15)))).collides).toBe(false);
+    expect((await db.isCollidingActivity(act(at(7, 9, 30), null))).collides).toBe(true);
+  });
+
+  it('types by display order; the logout hook empties both tables and resets both stamps', async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    expect((await db.activityTypes()).map((t) => [t.messageId, t.sys])).toEqual([
+      ['cl.activityType.cl.holiday', true],
+      ['cl.activityType.cl.tour', false],
+    ]);
+    await db.insertActivities([act(at(7, 8), null, { ident: 1 })]);
+    await db.createActivity(act(at(7, 9), null));
+    await db.setRemoteFetchOnLogout();
+    expect(await db.activityTypes()).toEqual([]);
+    expect((await raw('SELECT COUNT(*) AS n FROM activity'))[0]!['n']).toBe(0);
+    expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('activity')).toBeNull();
+    expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('activityType')).toBeNull();
+  });
+
+  it('a file at version 1 is upgraded to 5 and keeps its rows', async () => {
+    await env.p.files.writeText('documents/1.txt', '');
+    const file = new Database(join(env.p.root, 'documents', DATABASE_FILE));
+    file.exec(
+      'CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT,ident INT,status TEXT,type TEXT,userId INT,dateFrom TEXT,dateTo TEXT,latitude REAL,longitude REAL,accuracy REAL,locationName TEXT,latitude2 REAL,longitude2 REAL,accuracy2 REAL,locationName2 TEXT,locked INT,description TEXT,flatPassport TEXT,coordinates BLOB)',
+    );
+    file.exec("INSERT INTO activity (ident, dateFrom, type) VALUES (9, '2026-03-07T08:00:00.000', 'x')");
+    file.pragma('user_version = 1');
+    file.close();
+    const db = await openFresh();
+    const columns = (await raw('PRAGMA table_info(activity)')).map((r) => r['name']);
+    expect(columns.slice(-2)).toEqual(['isDeleted', 'isSynchronized']);
+    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(5);
+    // Rows from before the migrations hold NULL flags, which match no flag test: neither listed nor pending.
+    expect(await db.activities(at(7, 0))).toEqual([]);
+    expect(await db.activitiesToSynchronize()).toEqual([]);
+    expect((await db.activitiesByTerm(at(7, 0))).map((a) => a.ident)).toEqual([9]);
+  });
+});

@@ -1,0 +1,23 @@
+import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+
+export const ACTIVITY_TYPE_TABLE = 'activityType';
+export const ACTIVITY_TABLE = 'activity';
+
+/** The activity module's layout: activity types and activities. */
+export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
+  readonly version = 5;
+  readonly tables: ReadonlyMap<string, string> = new Map([
+    [
+      ACTIVITY_TYPE_TABLE,
+      'CREATE TABLE activityType (messageId TEXT PRIMARY KEY,value TEXT,description TEXT,displayOrder INT,sys INT)',
+    ],
+    [
+      ACTIVITY_TABLE,
+      'CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT,ident INT,status TEXT,type TEXT,userId INT,dateFrom TEXT,dateTo TEXT,latitude REAL,longitude REAL,accuracy REAL,locationName TEXT,latitude2 REAL,longitude2 REAL,accuracy2 REAL,locationName2 TEXT,locked INT,description TEXT,flatPassport TEXT,coordinates BLOB,isDeleted INT,isSynchronized INT)',
+    ],
+  ]);
+  readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
+    [2, ['ALTER TABLE activity ADD COLUMN isDeleted INT']],
+    [5, ['ALTER TABLE activity ADD COLUMN isSynchronized INT']],
+  ]);
+}

@@ -1,0 +1,467 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../coreenterprise/component/app.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
+import { Route } from '../../coreenterprise/navigation/Route';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import {
+  backendForBrowserFile,
+  startBrowserApp,
+  type BrowserAppRun,
+} from '../../coreenterprise/service/browserTestBackend';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { resetServices } from '../../coreenterprise/service/testApp';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
+import { FlatModule } from '../../flat/FlatModule';
+import type { Flat } from '../../flat/model/Flat';
+import { FlatService } from '../../flat/service/FlatService';
+import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
+import { L } from '../../localizations/generated/l10n';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { GlobalScopeUtils } from '../../coreenterprise/utils/GlobalScopeUtils';
+import { FixedDisplay } from '../../platform/display';
+import type { MemoryGeolocation } from '../../platform/location/memory';
+import type { MemoryMapView } from '../../platform/mapView/memory';
+import type { MemoryScanner } from '../../platform/scanner/memory';
+import { ActivityModule } from '../ActivityModule';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { Activity } from '../model/Activity';
+import { darkMapStyle } from './ActivityMapPage';
+
+setupIonicReact({ mode: 'md' });
+
+const backend = backendForBrowserFile();
+let root: Root;
+let host: HTMLElement;
+let run: BrowserAppRun;
+let snacks: string[];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The app's clock for the services and pages at the given local time. */
+function clockAt(d: Date): void {
+  DateTimeProvider.shared.now = () => new Date(d.getTime() + (Date.now() - started));
+}
+let started = Date.now();
+
+async function startAt(
+  today: Date,
+  size: [number, number] = [390, 844],
+  before: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  started = Date.now();
+  clockAt(today);
+  await backend.hook('activities/reset', { today: dayText(today) });
+  await CoreLocalDatabase.reset();
+  DynamicDeserializer.reset();
+  LocalDatabase.reset();
+  FlatLocalDatabase.reset();
+  LocationProvider.reset();
+  run = await startBrowserApp(backend, undefined, ['U_BROKER']);
+  await LocationProvider.shared.initialize();
+  new FlatModule().initializeModule();
+  new ActivityModule().initializeModule();
+  await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
+  await before();
+  snacks = [];
+  SnackNotificationService.shared.addListener(() => {
+    const n = SnackNotificationService.shared.popNotification();
+    if (n) snacks.push(n.message || (n.code ?? ''));
+  });
+  host.style.cssText = `position:fixed;inset:0;width:${size[0]}px;height:${size[1]}px`;
+  const module = new ActivityModule();
+  await act(async () =>
+    root.render(
+      <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+        <NavigatorView
+          navigatorKey={NavigatorService.appNavigator}
+          onGenerateRoute={(s) => module.onGenerateRoute(s) ?? new Route(s, () => <div data-testid="home" />)}
+          initialRoute={['/', '/activity']}
+        />
+      </LocalizationProvider>,
+    ),
+  );
+  // The day list has loaded the types and downloaded the day.
+  for (let i = 0; i < 500; i++) {
+    const calls = (await backend.hook('activities/calls')) as Record<string, number>;
+    if ((calls['/rest/extquelmar/activity/getByDate'] ?? 0) >= 1) break;
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  await until(() => q('activity-list-empty') !== null || q('activity-list') !== null, 'the first day');
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  host.remove();
+  DateTimeProvider.shared.now = () => new Date();
+  await CoreLocalDatabase.reset();
+  resetServices();
+  vi.restoreAllMocks();
+});
+
+const q = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const qa = (id: string) => [...host.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const sheet = () => document.querySelector('.bottom-sheet');
+const doc = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  if (!check())
+    throw new Error(`Waited in vain for ${what}: ${(document.body.textContent ?? '').trim().slice(0, 600)}`);
+}
+
+async function tap(el: HTMLElement | null): Promise<void> {
+  if (!el) throw new Error('nothing to tap');
+  await act(async () => el.click());
+}
+
+async function longPress(el: HTMLElement | null): Promise<void> {
+  if (!el) throw new Error('nothing to press');
+  await act(async () => {
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await new Promise((r) => setTimeout(r, 700));
+    el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  });
+}
+
+const topPage = () =>
+  [...host.querySelectorAll<HTMLElement>('[data-testid="page-title"]')].at(-1)?.textContent;
+const titles = () => qa('activity-title').map((t) => t.textContent);
+const dateLabel = () => q('activity-date')?.textContent ?? '';
+
+/** Picks a time in the open time picker. */
+async function pickTime(hhmm: string): Promise<void> {
+  await until(() => doc('time-picker') !== null, 'the time picker');
+  const picker = doc('time-picker') as HTMLIonDatetimeElement;
+  picker.value = `2000-01-01T${hhmm}:00`;
+  await tap(doc('time-picker-ok'));
+}
+
+async function storedRows(): Promise<Activity[]> {
+  const rows = await (
+    await CoreLocalDatabase.shared.getDB()
+  ).query('SELECT * FROM activity ORDER BY dateFrom');
+  return CoreLocalDatabase.shared.asListOf(Activity, rows);
+}
+
+describe('activity day list', () => {
+  it('steps days, offers the add button by the closed-month rule and shows a new activity once', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0));
+    await until(() => dateLabel().includes('6.3.2026'), 'the day');
+    expect(q('activity-add')).not.toBeNull();
+    // 6 March: February is closed, the add button goes.
+    for (let i = 0; i < 6; i++) await tap(q('activity-day-minus'));
+    await until(() => dateLabel().includes('28.2.2026'), 'the previous month');
+    expect(q('activity-add')).toBeNull();
+    for (let i = 0; i < 6; i++) await tap(q('activity-day-plus'));
+    await until(() => dateLabel().includes('6.3.2026') && q('activity-add') !== null, 'today again');
+    await until(() => q('activity-list-empty') !== null, 'an empty day');
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    expect(qa('activity-type').map((t) => t.textContent)).not.toContain('Holiday');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Photographing') ?? null);
+    await until(() => topPage() === 'Photographing', 'the new activity page');
+    await tap(q('new-save'));
+    await until(() => snacks.includes('Activity created.'), 'the created snack');
+    await until(() => titles().includes('Photographing'), 'the new activity in the list');
+    expect(snacks.filter((s) => s === 'Activity created.').length).toBe(1);
+    // Back from the type selection without a result: no second message.
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap([...host.querySelectorAll<HTMLElement>('[data-testid="back"]')].at(-1) ?? null);
+    await until(() => topPage() === 'Activity', 'the day list');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(snacks.filter((s) => s === 'Activity created.').length).toBe(1);
+    // The new activity is open: a long press asks, Finish ends it.
+    await longPress(qa('activity-item')[0]!);
+    await until(() => doc('confirm-yes') !== null, 'the finish question');
+    expect(document.body.textContent).toContain('Do you really want to finish this Activity?');
+    await tap(doc('confirm-yes'));
+    await until(() => (qa('activity-to')[0]?.textContent ?? '').trim().length > 0, 'an end time');
+  });
+
+  it('on the 3rd warns of last month’s unsent activities; Send closes once both are at the back end, each once', async () => {
+    const tour = (day: number) =>
+      new Activity({
+        type: 'cl.activityType.cl.tour',
+        dateFrom: new Date(2026, 1, day, 9),
+        dateTo: new Date(2026, 1, day, 10),
+      });
+    await startAt(new Date(2026, 2, 3, 9, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(tour(20));
+      await LocalDatabase.shared.createActivity(tour(21));
+    });
+    await until(() => doc('expiry-sheet') !== null, 'the expiry sheet');
+    const text = doc('expiry-sheet')!.textContent ?? '';
+    expect(text).toContain('You have 2 unsynchronized Activities');
+    expect(text).toContain('Unsynchronized Activities or updates from last month will be lost.');
+    const sendable = () =>
+      doc('expiry-send') !== null && !(doc('expiry-send') as HTMLIonButtonElement).disabled;
+    await until(sendable, 'the send button');
+    await tap(doc('expiry-send'));
+    await until(() => sheet() === null, 'the sheet to close');
+    const server = (await backend.hook('activities/all')) as Record<string, unknown>[];
+    expect(server.filter((a) => String(a['dateFrom']).startsWith('2026-02-2')).length).toBe(2);
+    expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+  });
+});
+
+async function openItem(title: string): Promise<void> {
+  await until(() => titles().includes(title), `the ${title} item`);
+  await tap(qa('activity-item').find((i) => i.textContent?.includes(title)) ?? null);
+  await until(() => topPage() === title, `the ${title} detail`);
+}
+
+const scanner = () => run.platform.scanner as MemoryScanner;
+const editable = () => q('activity-detail-form')?.dataset['editable'];
+
+describe('activity detail', () => {
+  it('a locked activity is wholly read-only; a closed month leaves only the notice', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0));
+    await tap(q('activity-day-minus'));
+    await tap(q('activity-day-minus'));
+    await openItem('Tour');
+    expect(editable()).toBe('false');
+    expect(q('detail-delete')).toBeNull();
+    expect(
+      q('detail-notice')?.hasAttribute('disabled') || (q('detail-notice') as HTMLIonTextareaElement).disabled,
+    ).toBe(true);
+    expect((q('detail-closed') as HTMLIonCheckboxElement).checked).toBe(true);
+    await tap([...host.querySelectorAll<HTMLElement>('[data-testid="back"]')].at(-1) ?? null);
+    await until(() => topPage() === 'Activity', 'the day list');
+    // February on the 6th of March: closed, but the notice of an unlocked activity stays editable.
+    for (let i = 0; i < 22; i++) await tap(q('activity-day-minus'));
+    await until(() => dateLabel().includes('10.2.2026'), '10 February');
+    await openItem('Photographing');
+    expect(editable()).toBe('false');
+    expect((q('detail-notice') as HTMLIonTextareaElement).disabled).toBe(false);
+    expect((q('detail-flat-list') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  it('refuses an end at the start and a 9-character scan, accepts a minute later and asks before leaving', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.tour',
+          dateFrom: new Date(2026, 2, 6, 9, 0),
+          dateTo: new Date(2026, 2, 6, 9, 30),
+        }),
+      );
+    });
+    await openItem('Tour');
+    expect(editable()).toBe('true');
+    expect(q('detail-save')).toBeNull();
+    await tap(q('detail-to-time')?.parentElement ?? null);
+    await pickTime('09:00');
+    await until(() => doc('error-text') !== null, 'the refusal');
+    expect(doc('error-text')?.textContent).toBe(
+      "'Time to' can't be lower or equal to the start of the Activity!",
+    );
+    await tap(doc('error-ok'));
+    expect(q('detail-save')).toBeNull();
+    await tap(q('detail-to-time')?.parentElement ?? null);
+    await pickTime('09:01');
+    await until(() => q('detail-save') !== null, 'the save button');
+    scanner().scanAnswers.push('123456789');
+    await tap(q('detail-flat-scan'));
+    await until(() => doc('error-text') !== null, 'the scan refusal');
+    expect(doc('error-text')?.textContent).toBe("Barcode value does'nt meet flat barcode requirements!");
+    await tap(doc('error-ok'));
+    await tap([...host.querySelectorAll<HTMLElement>('[data-testid="back"]')].at(-1) ?? null);
+    await until(() => doc('confirm-yes') !== null, 'the leave question');
+    expect(document.body.textContent).toContain('The Activity was changed!');
+    await tap(doc('confirm-no'));
+    expect(topPage()).toBe('Tour');
+    await tap(q('detail-save'));
+    await until(() => snacks.includes('Activity updated.'), 'the updated snack');
+    const row = (await storedRows())[0]!;
+    expect(row.dateTo?.getHours()).toBe(9);
+    expect(row.dateTo?.getMinutes()).toBe(1);
+  });
+});
+
+describe('activity map', () => {
+  it('shows the car ride with its route points; view only takes no long press', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0));
+    await tap(q('activity-day-minus'));
+    await openItem('Car ride');
+    await tap(q('detail-place-show'));
+    const maps = run.platform.mapView as MemoryMapView;
+    await until(() => maps.shown.length > 0, 'the map');
+    const shown = maps.shown.at(-1)!;
+    expect(shown.markers.map((m) => m.id)).toEqual(['start', 'Cesta 1', 'Cesta 2', 'Cesta 3', 'cil']);
+    expect(shown.markers.map((m) => m.hue ?? null)).toEqual([120, null, null, null, 0]);
+    expect(shown.markers[1]!.opacity).toBe(0.5);
+    expect(shown.markers[1]!.zIndex).toBe(-5);
+    expect(shown.onLongPress ?? null).toBeNull();
+    await until(() => maps.fits.length > 0, 'the bounds fit');
+    expect(maps.fits[0]!.padding).toBe(75);
+  });
+
+  it('a long press and Select write the place into the activity and return it', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.tour',
+          dateFrom: new Date(2026, 2, 6, 8, 0),
+          dateTo: new Date(2026, 2, 6, 8, 30),
+        }),
+      );
+    });
+    await openItem('Tour');
+    await tap(q('detail-place-select'));
+    const maps = run.platform.mapView as MemoryMapView;
+    await until(() => maps.shown.length > 0, 'the map');
+    (run.platform.location as MemoryGeolocation).placemarks = [
+      {
+        name: '12',
+        street: 'Žitná',
+        thoroughfare: 'Žitná',
+        subThoroughfare: '12',
+        locality: 'Praha',
+        subLocality: '',
+        postalCode: '',
+        country: '',
+      },
+    ];
+    await act(async () => maps.longPress({ latitude: 50.07, longitude: 14.42 }));
+    await until(() => doc('location-select') !== null, 'the location question');
+    expect(doc('location-address')?.textContent).toBe('Praha, Žitná 12');
+    await tap(doc('location-select'));
+    await until(() => topPage() === 'Tour', 'the detail again');
+    expect((q('detail-locality') as HTMLIonInputElement).value).toBe('Praha, Žitná 12');
+    expect(q('detail-save')).not.toBeNull();
+  });
+
+  it('the dark style gives the map panel its colour', () => {
+    const rules = JSON.parse(darkMapStyle) as { featureType?: string; elementType?: string }[];
+    expect(rules.length).toBe(19);
+    expect(rules[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#242f3e' }] });
+  });
+});
+
+describe('new activity and flat selection', () => {
+  it('another day needs both times, refuses an end at the start and stores the zero position without one', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0));
+    await tap(q('activity-day-plus'));
+    await until(() => dateLabel().includes('7.3.2026'), 'the next day');
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Tour') ?? null);
+    await until(() => q('new-from-time') !== null, 'the time fields');
+    await until(
+      () => (q('new-locality') as HTMLIonInputElement | null)?.value === "Can't geolocate your position",
+      'the locality without a position',
+    );
+    await tap(q('new-save'));
+    await until(() => doc('error-text') !== null, 'the invalid form');
+    expect(doc('error-text')?.textContent).toBe('Aktivitu nelze uložit!\nOpravte zvýrazněná pole.');
+    await tap(doc('error-ok'));
+    await tap(q('new-from-time')?.parentElement ?? null);
+    await pickTime('09:00');
+    await tap(q('new-to-time')?.parentElement ?? null);
+    await pickTime('09:00');
+    await until(() => doc('error-text') !== null, 'the refused end');
+    await tap(doc('error-ok'));
+    await tap(q('new-to-time')?.parentElement ?? null);
+    await pickTime('10:00');
+    await tap(q('new-save'));
+    await until(() => snacks.includes('Activity created.'), 'the created snack');
+    const row = (await storedRows()).find((a) => a.type === 'cl.activityType.cl.tour')!;
+    expect([row.dateFrom?.getDate(), row.dateFrom?.getHours(), row.dateTo?.getHours()]).toEqual([7, 9, 10]);
+    expect([row.latitude, row.longitude, row.accuracy]).toEqual([0, 0, 0]);
+  });
+
+  it('Nearby lists the flats within 1 km of the position; the drawer selects all and none', async () => {
+    let registry: Flat[] = [];
+    let lat = 0;
+    let lon = 0;
+    await startAt(new Date(2026, 2, 6, 10, 0), [1024, 1366], async () => {
+      registry = (await new FlatService().fetchFlats()) ?? [];
+      lat = registry[40]!.latitude!;
+      lon = registry[40]!.longitude!;
+      (run.platform.location as MemoryGeolocation).emit({
+        latitude: lat,
+        longitude: lon,
+        accuracy: 5,
+        altitude: null,
+        speed: null,
+        heading: null,
+        timestamp: Date.now(),
+      });
+    });
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Tour') ?? null);
+    await until(() => q('new-flat-list') !== null, 'the new page');
+    await tap(q('new-flat-list'));
+    await until(() => qa('flat-row').length === 300, 'all flats');
+    const nearby = host.querySelector<HTMLElement>('[role="radio"]')!;
+    await act(async () => nearby.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await tap(nearby);
+    await until(() => qa('flat-row').length > 0 && qa('flat-row').length < 300, 'the nearby flats');
+    const dLat = (1 / 6371) * (180 / Math.PI);
+    const dLon = dLat / Math.cos((lat * Math.PI) / 180);
+    const within = registry
+      .filter((f) => Math.abs(f.latitude! - lat) <= dLat && Math.abs(f.longitude! - lon) <= dLon)
+      .map((f) => f.passport);
+    expect(
+      qa('flat-row')
+        .map((r) => r.dataset['passport'])
+        .sort(),
+    ).toEqual([...within].sort());
+    await tap(q('brooker-drawer-toggle'));
+    await until(() => qa('brooker-row').length > 0, 'the brokers');
+    await tap(q('brooker-select-all'));
+    await until(() => q('brooker-select-all')?.textContent === 'Select none', 'Select none');
+    await tap(q('brooker-select-all'));
+    await until(() => q('brooker-select-all')?.textContent === 'Select all', 'Select all');
+  });
+});
+
+describe('logout with unsent activities', () => {
+  it('the question names the unsent activities; confirmed, they are dropped with the types', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await backend.hook('activities/lose', { count: 1000, path: 'create' });
+      for (const h of [8, 9])
+        await LocalDatabase.shared.createActivity(
+          new Activity({
+            type: 'cl.activityType.cl.tour',
+            dateFrom: new Date(2026, 2, 5, h),
+            dateTo: new Date(2026, 2, 5, h, 30),
+          }),
+        );
+    });
+    await until(() => qa('activity-list-empty').length + qa('activity-list').length > 0, 'the day');
+    expect((await LocalDatabase.shared.activityTypes()).length).toBeGreaterThan(0);
+    const l = L.load({ languageCode: 'en', countryCode: 'UK' });
+    let answered: Promise<boolean | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      answered = GlobalScopeUtils.logoutDialog(l);
+    });
+    await until(() => doc('confirm-logout') !== null, 'the logout question');
+    expect(document.body.textContent).toContain('You have 2 unsynchronized Activities');
+    await tap(doc('confirm-logout'));
+    await answered;
+    await backend.hook('activities/lose', { count: 0 });
+    expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+    expect(await LocalDatabase.shared.activityTypes()).toEqual([]);
+  });
+});

@@ -1,0 +1,433 @@
+import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import {
+  LocalizableErrorCode,
+  LocalizableErrorCodeShort,
+} from '../../coreenterprise/constant/LocalizableErrorCode';
+import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { SyncAge } from '../../coreenterprise/utils/SyncAge';
+import type { Flat } from '../../flat/model/Flat';
+import { FlatService } from '../../flat/service/FlatService';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
+import { Activity } from '../model/Activity';
+import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
+import { ApiService } from './ApiService';
+import { isMonthClosed, isSameDate } from './DateOnlyCompare';
+import { errorText, logError } from './log';
+
+function errorNotification(code: LocalizableErrorCode): SnackNotification {
+  return new SnackNotification('', {
+    code: LocalizableErrorCodeShort.shortString(code),
+    kind: SnackNotificationKind.error,
+  });
+}
+
+function successful(response: RestResponse | null): boolean {
+  try {
+    return response?.isSuccessfull ?? false;
+  } catch {
+    return false;
+  }
+}
+
+function firstMessage(response: RestResponse) {
+  try {
+    return response.gerFirstErrorOrWarning();
+  } catch {
+    return null;
+  }
+}
+
+function identOf(response: RestResponse | null): number | null {
+  const ident = response?.data?.['ident'];
+  return typeof ident === 'number' ? Math.trunc(ident) : null;
+}
+
+/** What the server keeps of an activity, to tell whether the record changed after it was sent. */
+function contentOf(activity: Activity): string {
+  const {
+    id: _id,
+    ident: _ident,
+    isSynchronized: _s,
+    status: _status,
+    flat: _flat,
+    ...rest
+  } = activity.toJson();
+  // A stored row reads a missing "locked" as false.
+  return JSON.stringify({ ...rest, locked: rest['locked'] === 1 ? 1 : 0 });
+}
+
+/** Local ids whose creation request is in flight, for every activity service of the app. */
+const inFlightCreations = new Set<number>();
+/** The end of the last synchronisation pass asked for anywhere in the app: passes run one after another. */
+let passQueue: Promise<unknown> = Promise.resolve();
+
+/** The selected day's activities, their changes with the collision rule and their synchronisation. */
+export class ActivityService extends AbstractMonitorableService {
+  readonly localDatabase = LocalDatabase.shared;
+  readonly apiService = ApiService.shared;
+  activities: Activity[] = [];
+  remoteActivities: Activity[] = [];
+  termActivities: Activity[] = [];
+  readonly pendingIds = inFlightCreations;
+  selectedDay: Date | null = null;
+
+  private get now(): Date {
+    return DateTimeProvider.shared.now();
+  }
+
+  isClosedBySystem(day: Date): boolean {
+    return isMonthClosed(day, this.now);
+  }
+
+  async fetchActivities(day: Date, { forceRemoteFetch = false, skipSync = false } = {}): Promise<void> {
+    this.selectedDay = day;
+    this.notifyLocalFetch(true);
+    if (!skipSync) {
+      try {
+        const pending = await this.activitiesToSynchronize();
+        if (pending.length > 0) {
+          void this.synchronizeActivities({ syncActivities: pending });
+          return;
+        }
+      } catch (error) {
+        logError('Error fetching activities: ', error);
+      }
+    }
+    try {
+      this.activities = await this.localDatabase.activities(day);
+      if (this.isClosedBySystem(day)) {
+        const sameMonth = (a: Activity) =>
+          a.dateFrom !== null &&
+          a.dateFrom.getFullYear() === day.getFullYear() &&
+          a.dateFrom.getMonth() === day.getMonth();
+        const sameDay = (a: Activity) => a.dateFrom !== null && isSameDate(a.dateFrom, day);
+        if (this.termActivities.some(sameMonth) && !forceRemoteFetch) {
+          this.activities = this.termActivities.filter((a) => sameDay(a) && !a.isDeleted);
+        } else {
+          this.termActivities = await this.localDatabase.activitiesByTerm(day);
+          if (this.termActivities.length === 0 || forceRemoteFetch) {
+            this.notifyRemoteFetch(true);
+            await this.fetchActivitiesByTermRemote(day);
+            await this.updateLocalDatabase();
+            this.notifyRemoteFetch(false);
+            this.termActivities = await this.localDatabase.activitiesByTerm(day);
+            this.activities = this.termActivities.filter((a) => sameDay(a) && !a.isDeleted);
+          }
+        }
+      } else {
+        let download = this.activities.length === 0 || forceRemoteFetch;
+        if (!download) {
+          const age = SyncAge.of(
+            await this.localDatabase.localDatabase.lastSynchronizationForTable(ACTIVITY_TABLE),
+          );
+          download = age === null || age.isOlderThanDays(1);
+        }
+        if (download) {
+          this.notifyRemoteFetch(true);
+          await this.fetchActivitiesRemote(day);
+          this.notifyRemoteFetch(false);
+          await this.updateLocalDatabase();
+        }
+      }
+    } catch (error) {
+      logError('Error fetching activities: ', error);
+    }
+    this.remoteFetch = false;
+    this.notifyLocalFetch(false);
+  }
+
+  private async fetchActivitiesRemote(day: Date): Promise<void> {
+    try {
+      const list = (await this.apiService.activitiesByDate(day))?.dataList;
+      if (!Array.isArray(list)) return;
+      const read = list.map((a) => Activity.fromJson(a as Record<string, unknown>));
+      if (read.length > 0) this.remoteActivities = read;
+    } catch {
+      this.notifyRemoteFetch(false);
+    }
+  }
+
+  private async fetchActivitiesByTermRemote(day: Date): Promise<void> {
+    try {
+      const list = (await this.apiService.activitiesByTerm(day))?.dataList;
+      const read = Array.isArray(list)
+        ? list.map((a) => Activity.fromJson(a as Record<string, unknown>))
+        : [];
+      this.remoteActivities = read;
+    } catch (error) {
+      logError('Error fetching activities by term: ', error);
+    }
+  }
+
+  private async updateLocalDatabase(): Promise<void> {
+    if (this.remoteActivities.length === 0) return;
+    try {
+      await this.localDatabase.insertActivities(this.remoteActivities);
+      this.remoteActivities = [];
+      if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
+    } catch (error) {
+      console.log(`Error updating activities local db: ${errorText(error)}`);
+    }
+  }
+
+  async createActivity(activity: Activity, _flatService: FlatService): Promise<ActivityOperationResult> {
+    this.notifyLocalFetch(true);
+    const result = new ActivityOperationResult(ActivityOperation.create);
+    const flat = activity.flat;
+    activity.flat = null;
+    if (flat) activity.flatPassport = flat.passport;
+    activity.isSynchronized = false;
+    let id: number | null = null;
+    try {
+      const check = await this.localDatabase.isCollidingActivity(activity);
+      if (check.collides) {
+        activity.flat = flat;
+        result.notification = errorNotification(LocalizableErrorCode.activity_activityCollision);
+        this.notifyLocalFetch(false);
+        return result;
+      }
+      const today = activity.dateFrom !== null && isSameDate(this.now, activity.dateFrom);
+      if (today && check.activityToClose) {
+        check.activityToClose.dateTo = activity.dateFrom;
+        await this.updateActivity(check.activityToClose, _flatService);
+      }
+      id = await this.localDatabase.createActivity(activity);
+      activity.id = id;
+      activity.changed = id === null;
+      result.success = id !== null;
+      activity.flat = flat;
+      if (id !== null) {
+        this.pendingIds.add(id);
+        void this.sendCreation(activity, id);
+      }
+    } catch (error) {
+      activity.flat = flat;
+      logError('Error creating Activity: ', error);
+      if (id !== null) this.pendingIds.delete(id);
+    }
+    this.resolveNetworkResult(null, result);
+    this.remoteFetch = false;
+    this.notifyLocalFetch(false);
+    return result;
+  }
+
+  /** The background creation of a new activity; it waits for a running pass and is the only sender of its row. */
+  private sendCreation(activity: Activity, id: number): Promise<void> {
+    return this.inPassQueue(async () => {
+      try {
+        const sent = contentOf(activity);
+        const response = await this.apiService.createActivity(activity);
+        this.pendingIds.delete(id);
+        try {
+          const ident = identOf(response);
+          if (successful(response) && ident !== null) {
+            // The row may have changed while the creation was under way (an open activity closed through
+            // its stored copy): only the ident is written, and a changed row stays pending for the next pass.
+            const row = await this.localDatabase.activityById(id);
+            const unchanged = row !== null && contentOf(row) === sent && contentOf(activity) === sent;
+            activity.ident = ident;
+            activity.isSynchronized = unchanged;
+            activity.changed = !unchanged;
+            await this.localDatabase.setIdent(id, ident, unchanged);
+          }
+        } catch (error) {
+          logError('Error updating Activity after remote creation: ', error);
+        }
+      } catch {
+        this.pendingIds.delete(id);
+      }
+      try {
+        if (this.selectedDay) {
+          await this.fetchActivitiesRemote(this.selectedDay);
+          await this.updateLocalDatabase();
+        }
+      } catch (error) {
+        logError('Error updating Activity after remote creation: ', error);
+      }
+      this.remoteFetch = false;
+      this.notifyLocalFetch(false);
+    });
+  }
+
+  async updateActivity(activity: Activity, flatService: FlatService): Promise<ActivityOperationResult> {
+    this.notifyLocalFetch(true);
+    const result = new ActivityOperationResult(ActivityOperation.update);
+    let flat: Flat | null = activity.flat;
+    activity.flat = null;
+    try {
+      if (!flat && activity.flatPassport) flat = await flatService.flat(activity.flatPassport);
+      else if (flat) activity.flatPassport = flat.passport;
+      activity.isSynchronized = false;
+      const check = await this.localDatabase.isCollidingActivity(activity);
+      if (check.collides) {
+        activity.flat = flat;
+        result.notification = errorNotification(LocalizableErrorCode.activity_activityCollision);
+        this.notifyLocalFetch(false);
+        return result;
+      }
+      activity.changed = !(await this.localDatabase.updateActivity(activity));
+      result.success = !activity.changed;
+      activity.flat = flat;
+      if (activity.ident !== null) {
+        this.notifyRemoteFetch(true);
+        this.apiService
+          .updateActivity(activity)
+          .then(async (response) => {
+            if (successful(response)) {
+              activity.isSynchronized = true;
+              activity.changed = false;
+              await this.localDatabase.updateActivity(activity);
+            }
+          })
+          .catch((error: unknown) => console.log(`Error updating Activity remote: ${errorText(error)}`))
+          .finally(() => this.notifyRemoteFetch(false));
+      }
+    } catch {
+      activity.flat = flat;
+    }
+    this.resolveNetworkResult(null, result);
+    this.notifyLocalFetch(false);
+    return result;
+  }
+
+  async deleteActivity(activity: Activity): Promise<ActivityOperationResult> {
+    const result = new ActivityOperationResult(ActivityOperation.delete);
+    this.notifyLocalFetch(true);
+    let sent = false;
+    try {
+      result.success = await this.localDatabase.deleteActivity(activity);
+      if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
+      if (result.success && activity.ident !== null) {
+        this.notifyRemoteFetch(true);
+        sent = true;
+        const response = await this.apiService.deleteActivity(activity);
+        if (successful(response)) {
+          activity.isSynchronized = true;
+          activity.changed = false;
+          activity.isDeleted = true;
+          await this.localDatabase.deleteActivity(activity);
+        }
+        this.notifyRemoteFetch(false);
+        this.resolveNetworkResult(response, result);
+      } else {
+        this.resolveNetworkResult(null, result);
+      }
+    } catch {
+      this.notifyRemoteFetch(false);
+      this.resolveNetworkResult(null, result, sent);
+    }
+    this.notifyLocalFetch(false);
+    return result;
+  }
+
+  /** Sets the result's message: a local failure, the server's refusal, or a request whose answer never came. */
+  resolveNetworkResult(
+    response: RestResponse | null,
+    result: ActivityOperationResult,
+    requestFailed = false,
+  ): void {
+    if (!result.success) {
+      result.notification = errorNotification(LocalizableErrorCode.application_databaseError);
+    } else if (response) {
+      if (successful(response)) result.notification = null;
+      else {
+        const first = firstMessage(response);
+        result.notification = new SnackNotification('', {
+          code: first?.msg ?? null,
+          args: first?.args ?? null,
+          kind: SnackNotificationKind.error,
+        });
+      }
+    } else if (requestFailed) {
+      result.notification = errorNotification(LocalizableErrorCode.application_networkError);
+    }
+  }
+
+  async activitiesToSynchronize(): Promise<Activity[]> {
+    const list = await this.localDatabase.activitiesToSynchronize();
+    return list.filter((a) => a.id === null || !this.pendingIds.has(a.id));
+  }
+
+  activitiesToExprire(cutOff: Date): Promise<Activity[]> {
+    return this.localDatabase.activitiesToExpire(cutOff);
+  }
+
+  private inPassQueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = passQueue.then(work, work);
+    passQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * One synchronisation pass; the number of creations and changes the server accepted. Passes of the whole
+   * app run one after another, and each sends only what is still pending when its turn comes.
+   */
+  synchronizeActivities({ syncActivities }: { syncActivities?: readonly Activity[] } = {}): Promise<number> {
+    return this.inPassQueue(() => this.runPass(syncActivities));
+  }
+
+  private async runPass(syncActivities: readonly Activity[] | undefined): Promise<number> {
+    const pending = await this.activitiesToSynchronize().catch(() => [] as Activity[]);
+    let list: Activity[];
+    if (syncActivities) {
+      const wanted = new Map(syncActivities.filter((a) => a.id !== null).map((a) => [a.id!, a]));
+      list = pending.filter((a) => a.id !== null && wanted.has(a.id));
+    } else list = pending;
+    const caller = new Map((syncActivities ?? []).map((a) => [a.id, a]));
+    this.notifyRemoteFetch(true);
+    let count = 0;
+    let stop = false;
+    for (const activity of list) {
+      const theirs = caller.get(activity.id);
+      if (activity.isDeleted) {
+        try {
+          const response = await this.apiService.deleteActivity(activity);
+          if (successful(response)) {
+            activity.ident = null;
+            await this.localDatabase.deleteActivity(activity);
+          }
+        } catch (error) {
+          console.log(`Synchronisation: deletion not sent: ${errorText(error)}`);
+        }
+        continue;
+      }
+      if (stop) continue;
+      try {
+        if (!activity.flat && activity.flatPassport) {
+          console.log('Getting flat object from FlatService...');
+          activity.flat = await new FlatService().flat(activity.flatPassport);
+        }
+        const creation = activity.ident === null;
+        const response = creation
+          ? await this.apiService.createActivity(activity)
+          : await this.apiService.updateActivity(activity);
+        const ident = creation ? identOf(response) : activity.ident;
+        if (successful(response) && ident !== null) {
+          activity.ident = ident;
+          activity.isSynchronized = true;
+          activity.changed = false;
+          activity.flat = null;
+          await this.localDatabase.updateActivity(activity);
+          if (theirs && theirs !== activity) {
+            theirs.ident = ident;
+            theirs.isSynchronized = true;
+            theirs.changed = false;
+          }
+          count++;
+        }
+      } catch (error) {
+        console.log(`Synchronisation stopped: ${errorText(error)}`);
+        stop = true;
+      }
+    }
+    this.notifyRemoteFetch(false);
+    if (this.selectedDay) await this.fetchActivities(this.selectedDay, { skipSync: true });
+    return count;
+  }
+}
