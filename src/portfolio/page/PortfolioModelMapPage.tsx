@@ -49,6 +49,8 @@ export function PortfolioModelMapPage<T extends PortfolioBlock | PortfolioHouse>
   );
   const [mapType, setMapType] = useState<MapType>('normal');
   const element = useRef<HTMLDivElement>(null);
+  // A type the user picked wins over the stored one read at the start.
+  const picked = useRef(false);
 
   useEffect(() => {
     const container = element.current;
@@ -78,7 +80,7 @@ export function PortfolioModelMapPage<T extends PortfolioBlock | PortfolioHouse>
     const user = ApiService.shared.currentUser;
     void OptionsService.shared.mapType(user).then(
       (stored) => {
-        if (!live) return;
+        if (!live || picked.current) return;
         const type = shownMapType(stored);
         setMapType(type);
         handle.setMapType(type);
@@ -123,6 +125,7 @@ export function PortfolioModelMapPage<T extends PortfolioBlock | PortfolioHouse>
 
   const switchType = () => {
     const next = nextMapType(mapType);
+    picked.current = true;
     setMapType(next);
     controller.handle?.setMapType(next);
     void OptionsService.shared.setMapType(ApiService.shared.currentUser, next).catch(() => undefined);
