@@ -14,6 +14,16 @@ function fromRow(row: unknown): SqlRow {
   return out;
 }
 
+/** The settings every connection of the Node driver runs with. */
+export function applyNodeConnectionSettings(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  // Checkpoint after ~40 MB of log rather than 4 MB: a run of small commits (one per stored work item)
+  // would otherwise copy the same pages back into the file several times. This SQLite build syncs the
+  // log at checkpoints, not at each commit (its WAL default is synchronous NORMAL): a commit survives a
+  // crash of the process, not a power cut.
+  db.pragma('wal_autocheckpoint = 10000');
+}
+
 /** better-sqlite3 on real files below `directory`. */
 export class NodeSqlDriver implements SqlDriver {
   constructor(private readonly directory: string) {}
@@ -26,12 +36,7 @@ export class NodeSqlDriver implements SqlDriver {
     const path = this.pathOf(name);
     mkdirSync(dirname(path), { recursive: true });
     const db = new Database(path);
-    db.pragma('journal_mode = WAL');
-    // Checkpoint after ~40 MB of log rather than 4 MB: a run of small commits (one per stored work item)
-    // would otherwise copy the same pages back into the file several times. This SQLite build syncs the
-    // log at checkpoints, not at each commit (its WAL default is synchronous NORMAL): a commit survives a
-    // crash of the process, not a power cut.
-    db.pragma('wal_autocheckpoint = 10000');
+    applyNodeConnectionSettings(db);
     const cache = new Map<string, Database.Statement>();
     const prepare = (sql: string) => {
       let stmt = cache.get(sql);
