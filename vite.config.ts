@@ -6,6 +6,7 @@ import { ensureChromium, chromiumArgs } from './scripts/chromium.mjs';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 import { browserTestBackend } from './scripts/browserTestBackend.mjs';
+import { chunkSplitting } from './scripts/chunkSplitting.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const apiPaths = ['/rest/extquelmar/', '/jqd/', '/devserver/', '/health', '/pages/secure/kvr/'];
@@ -41,7 +42,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['exifr'] },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
     // Test pages that mount single frames for the end-to-end flows.
     rollupOptions: {
       input: {
@@ -51,6 +51,7 @@ export default defineConfig({
         hdrequests: 'e2e/pages/hdrequests.html',
         flats: 'e2e/pages/flats.html',
       },
+      ...chunkSplitting,
     },
   },
   test: {
