@@ -1,17 +1,20 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { BatchFailure, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './index';
+import type { BatchFailure, SqlConnection, SqlDriver, SqlRow, SqlStatement } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
 
 // better-sqlite3 binds any Uint8Array (a view into a larger buffer included) as a blob, so values go as they are.
 
+/** The row object better-sqlite3 made for this call, its blobs turned from Buffers into plain byte arrays. */
 function fromRow(row: unknown): SqlRow {
-  const out: SqlRow = {};
-  for (const [key, value] of Object.entries(row as Record<string, unknown>)) {
-    out[key] = Buffer.isBuffer(value) ? new Uint8Array(value) : (value as SqlValue);
+  const out = row as Record<string, unknown>;
+  for (const key in out) {
+    const value = out[key];
+    if (typeof value === 'object' && value !== null && Buffer.isBuffer(value))
+      out[key] = new Uint8Array(value);
   }
-  return out;
+  return out as SqlRow;
 }
 
 /** The settings every connection of the Node driver runs with. */
@@ -63,7 +66,9 @@ export class NodeSqlDriver implements SqlDriver {
           stmt.run(...params);
           return [];
         }
-        return stmt.all(...params).map(fromRow);
+        const rows = stmt.all(...params);
+        for (const row of rows) fromRow(row);
+        return rows as SqlRow[];
       },
       async runMany(statements: readonly SqlStatement[]) {
         let sql: string | undefined;
