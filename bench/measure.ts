@@ -13,6 +13,8 @@ export interface Figures {
   readonly turns: number;
   /** The larger spread of the two sides' turns, (median − best) / best. */
   readonly noise: number;
+  /** How each side's figure was taken from its turns: the best (the default) or the median. */
+  readonly taken?: 'best' | 'median';
 }
 
 /**
@@ -86,4 +88,4 @@ export function ratioLine(ratio: number, op: '>=' | '<=', goal: number): string 
 
 /** "best of 8 turns, noise 4%" */
 export const turnsNote = (f: Figures): string =>
-  `best of ${f.turns} turns, noise ${(f.noise * 100).toFixed(0)}%`;
+  `${f.taken ?? 'best'} of ${f.turns} turns, noise ${(f.noise * 100).toFixed(0)}%`;

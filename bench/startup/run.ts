@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { loginToDashboard } from '../../e2e/appSteps';
 import { startEnvironment } from '../../e2e/harness';
 import { chunkSplitting } from '../../scripts/chunkSplitting.mjs';
+import { reportAgainstFloor } from '../harness';
 import { median, ratioLine } from '../measure';
 
 const RUNS = 5;
@@ -128,7 +129,15 @@ try {
   console.log(
     `app dashboard of a restored login interactive: median ${shell.toFixed(0)} ms of ${RUNS} (${list(app)})`,
   );
-  console.log(`startup app/minimal ${ratioLine(shell / floor, '<=', GOAL)}`);
+  const spread = (xs: number[]) => median(xs) / Math.min(...xs) - 1;
+  const f = {
+    product: shell,
+    floor,
+    turns: RUNS,
+    noise: Math.max(spread(app), spread(bare)),
+    taken: 'median' as const,
+  };
+  reportAgainstFloor('startup', f, `startup app/minimal ${ratioLine(shell / floor, '<=', GOAL)}`);
 } finally {
   await env.stop();
   minimal.server.close();
