@@ -46,6 +46,18 @@ function installNode(home) {
   return { binary, headers };
 }
 
+/** True when Node 24 loads the native module in `dir` and opens a database with it. */
+function loads(binary, dir) {
+  try {
+    execFileSync(binary, ['-e', `new (require(${JSON.stringify(dir)}))(':memory:').close()`], {
+      stdio: 'ignore',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** node-gyp as npm ships it: the one `npm rebuild` would run. */
 function nodeGyp() {
   const npmCli = process.env.npm_execpath;
@@ -74,7 +86,10 @@ export function prepareNode24(root = process.cwd()) {
     lock: readFileSync(join(root, 'package-lock.json'), 'utf8').length,
   });
   const keep =
-    existsSync(built) && readFileSync(built, 'utf8') === stamp && existsSync(join(tree, 'node_modules'));
+    existsSync(built) &&
+    readFileSync(built, 'utf8') === stamp &&
+    existsSync(join(tree, 'node_modules')) &&
+    NATIVE.every((name) => loads(binary, join(tree, 'node_modules', name)));
   // The sources are copied afresh each time; the linked modules and native builds stay while the lock does.
   if (existsSync(tree))
     for (const entry of readdirSync(tree))
@@ -89,7 +104,10 @@ export function prepareNode24(root = process.cwd()) {
     // Caches are written in place: the copy gets its own.
     rmSync(join(tree, 'node_modules', '.vite'), { recursive: true, force: true });
     const gyp = nodeGyp();
-    const env = { ...process.env, PATH: `${dirname(binary)}:${process.env.PATH}` };
+    // npm passes its settings on as npm_config_* (this machine's say nodedir=/usr, Node 20's headers), and
+    // node-gyp takes those over its arguments: the build gets none of them but the header folder.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^npm_config_/i.test(key)));
+    Object.assign(env, { PATH: `${dirname(binary)}:${process.env.PATH}`, npm_config_nodedir: headers });
     for (const name of NATIVE) {
       const dir = join(tree, 'node_modules', name);
       rmSync(dir, { recursive: true, force: true });
@@ -97,6 +115,9 @@ export function prepareNode24(root = process.cwd()) {
       rmSync(join(dir, 'build'), { recursive: true, force: true });
       run(binary, [gyp, 'rebuild', '--release', `--nodedir=${headers}`], { cwd: dir, env });
     }
+    for (const name of NATIVE)
+      if (!loads(binary, join(tree, 'node_modules', name)))
+        throw new Error(`${name} was built but does not load in Node ${NODE24_VERSION}`);
     writeFileSync(built, stamp);
   }
   return { binary, tree };

@@ -17,6 +17,40 @@ function fromRow(row: unknown): SqlRow {
   return out as SqlRow;
 }
 
+type RowBuilder = (values: unknown[]) => Record<string, unknown>;
+const builders = new WeakMap<Database.Statement, { names: string; build: RowBuilder }>();
+
+/**
+ * A function that makes a row object of a statement's value arrays, built once for its column names: rows
+ * read as arrays and made into objects of one shape cost less than half of better-sqlite3's own row
+ * objects. A name that a literal would not keep as a plain field ("__proto__") is set field by field.
+ */
+function rowBuilder(stmt: Database.Statement): RowBuilder {
+  const columns = stmt.columns().map((c) => c.name);
+  const names = JSON.stringify(columns);
+  const known = builders.get(stmt);
+  if (known?.names === names) return known.build;
+  const build: RowBuilder = columns.includes('__proto__')
+    ? (values) => {
+        const row: Record<string, unknown> = {};
+        columns.forEach((name, i) =>
+          Object.defineProperty(row, name, {
+            value: values[i],
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          }),
+        );
+        return row;
+      }
+    : (new Function(
+        'v',
+        `return { ${columns.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ')} };`,
+      ) as RowBuilder);
+  builders.set(stmt, { names, build });
+  return build;
+}
+
 /** The settings every connection of the Node driver runs with. */
 export function applyNodeConnectionSettings(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
@@ -66,9 +100,12 @@ export class NodeSqlDriver implements SqlDriver {
           stmt.run(...params);
           return [];
         }
-        const rows = stmt.all(...params);
-        for (const row of rows) fromRow(row);
-        return rows as SqlRow[];
+        const values = stmt.raw(true).all(...params) as unknown[][];
+        // Asked after the run: a statement re-prepared for a changed schema names its new columns.
+        const build = rowBuilder(stmt);
+        const rows = new Array<SqlRow>(values.length);
+        for (let i = 0; i < values.length; i++) rows[i] = fromRow(build(values[i]!));
+        return rows;
       },
       async runMany(statements: readonly SqlStatement[]) {
         let sql: string | undefined;
