@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview, type ProxyOptions } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chunkSplitting } from '../scripts/chunkSplitting.mjs';
 import { applyNodeConnectionSettings } from '../src/platform/sql/node';
 import { floorTooSlow, slowFloorMs, turnsNote, type Figures } from './measure';
 import type { Recorded } from './record';
@@ -98,7 +99,7 @@ export async function runInChromium<T>(run: PageRun): Promise<T> {
     logLevel: 'warn' as const,
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: chunkSplitting },
   };
   await build(shared);
   const server = await preview({

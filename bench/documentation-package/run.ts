@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { bigPackageFile } from '../../devserver/fixtures/bigPackage';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { chunkSplitting } from '../../scripts/chunkSplitting.mjs';
 import { reportAgainstFloor } from '../harness';
 import { figures as measured, ratioLine } from '../measure';
 import type { BenchMode } from './runs';
@@ -110,7 +111,7 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
     root,
     configFile: false as const,
     logLevel: 'warn' as const,
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: chunkSplitting },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   };
   await build(shared);
