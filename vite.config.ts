@@ -6,6 +6,7 @@ import { ensureChromium, chromiumArgs } from './scripts/chromium.mjs';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 import { browserTestBackend } from './scripts/browserTestBackend.mjs';
+import { chunkSplitting } from './scripts/chunkSplitting.mjs';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const apiPaths = [
@@ -56,8 +57,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['exifr'] },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: { main: 'index.html', ...testPages } },
+    rollupOptions: { input: { main: 'index.html', ...testPages }, ...chunkSplitting },
   },
   test: {
     projects: [

@@ -7,12 +7,65 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview, type ProxyOptions } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chunkSplitting } from '../scripts/chunkSplitting.mjs';
+import { applyNodeConnectionSettings } from '../src/platform/sql/node';
+import { floorTooSlow, slowFloorMs, turnsNote, type Figures } from './measure';
+import type { Recorded } from './record';
 
-/** The floor's own file "raw.db" under `root`, in WAL mode like the app's database. */
+/** The floor's own file "raw.db" under `root`, with the connection settings of the app's Node driver. */
 export function openRawDatabase(root: string): Database.Database {
   const db = new Database(join(root, 'raw.db'));
-  db.pragma('journal_mode = WAL');
+  applyNodeConnectionSettings(db);
   return db;
+}
+
+/**
+ * Replays recorded statements on a raw better-sqlite3 file, each SQL text prepared once, each recorded
+ * transaction one transaction; answers how many rows the queries gave.
+ */
+export function nodeReplayer(db: Database.Database): (recorded: readonly Recorded[]) => number {
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string) => {
+    let stmt = prepared.get(sql);
+    if (!stmt) prepared.set(sql, (stmt = db.prepare(sql)));
+    return stmt;
+  };
+  return (recorded) => {
+    let read = 0;
+    for (const unit of recorded) {
+      const body = () => {
+        for (const { sql, width, values } of unit.groups) {
+          const stmt = statement(sql);
+          const count = width === 0 ? 1 : values.length / width;
+          for (let i = 0; i < count; i++) {
+            const args = values.slice(i * width, i * width + width) as unknown[];
+            if (stmt.reader) read += stmt.raw().all(...args).length;
+            else stmt.run(...args);
+          }
+        }
+      };
+      if (unit.transaction) db.transaction(body).immediate();
+      else body();
+    }
+    return read;
+  };
+}
+
+/**
+ * Prints `line` (product, floor and ratio) with the turns it was measured in, unless the floor was slower
+ * than the product by more than the noise measured: then it prints the two figures instead of a ratio and
+ * the run ends failed.
+ */
+export function reportAgainstFloor(label: string, f: Figures, line: string): void {
+  if (floorTooSlow(f)) {
+    console.log(
+      `${label}: NO RATIO: the floor took ${f.floor.toFixed(1)} ms, slower than the product's ` +
+        `${f.product.toFixed(1)} ms by more than the noise measured (${turnsNote(f)})`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+  console.log(`${line} [${turnsNote(f)}]`);
 }
 
 /** Runs `fn` with console.log silenced (the services log every step). */
@@ -46,7 +99,7 @@ export async function runInChromium<T>(run: PageRun): Promise<T> {
     logLevel: 'warn' as const,
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: chunkSplitting },
   };
   await build(shared);
   const server = await preview({
@@ -61,6 +114,12 @@ export async function runInChromium<T>(run: PageRun): Promise<T> {
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(error));
+    const slow = slowFloorMs();
+    if (slow > 0)
+      await page.addInitScript(
+        (ms) => ((window as { benchSlowFloorMs?: number }).benchSlowFloorMs = ms),
+        slow,
+      );
     await page.goto(server.resolvedUrls!.local[0]!);
     await page.waitForFunction(
       (entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function',

@@ -1,6 +1,10 @@
 // The benchmarks' floor in the browser: rows bound straight through the sqlite-wasm C-API exports on an
-// opfs-sahpool file, one prepared statement at a time.
+// opfs-sahpool file, one prepared statement per SQL text. The file is opened as the app's SQL worker opens
+// its own: the same file handles and the same connection settings.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { coalesceSyncAccessHandles } from '../src/platform/sql/CoalescingAccessHandle';
+import { applyConnectionSettings } from '../src/platform/sql/connectionSettings';
+import type { Recorded } from './record';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type RawDb = InstanceType<Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>['OpfsSAHPoolDb']>;
@@ -14,78 +18,134 @@ interface Exports {
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_finalize(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
+const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SCRATCH = 1 << 20;
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
-/** Opens "/raw.db" in its own pool. */
+/** Opens "/raw.db" in its own pool, with the app's file handles and connection settings. */
 export async function openRawPool(directory: string, name: string): Promise<RawStatements> {
+  coalesceSyncAccessHandles();
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory, name });
-  return new RawStatements(sqlite3, new pool.OpfsSAHPoolDb('/raw.db'));
+  const db = new pool.OpfsSAHPoolDb('/raw.db');
+  applyConnectionSettings(db);
+  return new RawStatements(sqlite3, db);
 }
 
-/** Prepared statements on one raw file, their text bound from one scratch buffer per run. */
+/** Prepared statements on one raw file, their text bound from one scratch buffer. */
 export class RawStatements {
   private readonly x: Exports;
-  private scratch = 0;
-  private size = 0;
+  private readonly scratch: number;
+  private readonly prepared = new Map<string, number>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
     readonly db: RawDb,
   ) {
     this.x = sqlite3.wasm.exports as unknown as Exports;
+    this.scratch = sqlite3.wasm.alloc(SCRATCH) as number;
   }
 
-  /** Allocates the text scratch buffer for a run. */
-  begin(size: number): void {
-    this.size = size;
-    this.scratch = this.sqlite3.wasm.alloc(size) as number;
-  }
-
-  /** Frees the scratch buffer. */
-  end(): void {
-    this.sqlite3.wasm.dealloc(this.scratch);
-    this.scratch = 0;
-  }
-
+  /** The statement of `sql`, prepared once. */
   prepare(sql: string): number {
+    const known = this.prepared.get(sql);
+    if (known) return known;
     const { wasm, capi } = this.sqlite3;
     const stack = wasm.pstack.pointer;
     const out = wasm.pstack.allocPtr();
-    capi.sqlite3_prepare_v3(this.db.pointer!, sql, -1, 1, out, null);
+    const rc = capi.sqlite3_prepare_v3(this.db.pointer!, sql, -1, 1, out, null);
     const stmt = wasm.peekPtr(out) as number;
     wasm.pstack.restore(stack);
+    if (rc !== 0) throw new Error(capi.sqlite3_errmsg(this.db.pointer!));
+    this.prepared.set(sql, stmt);
     return stmt;
   }
 
   /**
-   * Binds `width` values from `from` and steps the statement once. Numbers bind as doubles, or as ints
-   * when `integers` and whole; `null`/`undefined` as NULL; texts are encoded into the scratch buffer.
+   * Binds `width` values from `from` and steps the statement to its end; rows it gives are read into
+   * `into`. Whole numbers in the 32-bit range bind as ints, other numbers as doubles, `null`/`undefined` as
+   * NULL; texts are encoded into the scratch buffer.
    */
-  insert(stmt: number, values: ArrayLike<RawValue>, from: number, width: number, integers: boolean): void {
-    const { x, scratch, size } = this;
+  run(stmt: number, values: ArrayLike<RawValue>, from: number, width: number, into?: RawValue[][]): void {
+    const { x, scratch } = this;
     const heap = this.sqlite3.wasm.heap8u();
     let used = 0;
     for (let c = 0; c < width; c++) {
       const v = values[from + c];
       if (v === null || v === undefined) x.sqlite3_bind_null(stmt, c + 1);
-      else if (typeof v === 'number' && integers && Number.isInteger(v)) x.sqlite3_bind_int(stmt, c + 1, v);
-      else if (typeof v === 'number') x.sqlite3_bind_double(stmt, c + 1, v);
-      else {
-        const n = encoder.encodeInto(v, heap.subarray(scratch + used, scratch + size)).written;
+      else if (typeof v === 'number') {
+        if (Number.isInteger(v) && v >= -2147483648 && v <= 2147483647) x.sqlite3_bind_int(stmt, c + 1, v);
+        else x.sqlite3_bind_double(stmt, c + 1, v);
+      } else {
+        const n = encoder.encodeInto(v, heap.subarray(scratch + used, scratch + SCRATCH)).written;
         x.sqlite3_bind_text(stmt, c + 1, scratch + used, n, 0);
         used += n;
       }
     }
-    if (x.sqlite3_step(stmt) !== SQLITE_DONE)
-      throw new Error(this.sqlite3.capi.sqlite3_errmsg(this.db.pointer!));
+    let rc: number;
+    while ((rc = x.sqlite3_step(stmt)) === SQLITE_ROW) if (into) into.push(this.row(stmt));
+    if (rc !== SQLITE_DONE) throw new Error(this.sqlite3.capi.sqlite3_errmsg(this.db.pointer!));
     x.sqlite3_reset(stmt);
   }
 
-  finalize(stmt: number): void {
-    this.x.sqlite3_finalize(stmt);
+  /** Replays recorded statements with their transactions; answers the rows their queries gave. */
+  replay(recorded: readonly Recorded[]): RawValue[][] {
+    const rows: RawValue[][] = [];
+    const begin = this.prepare('BEGIN IMMEDIATE');
+    const commit = this.prepare('COMMIT');
+    for (const unit of recorded) {
+      if (unit.transaction) this.run(begin, [], 0, 0);
+      for (const group of unit.groups) {
+        const stmt = this.prepare(group.sql);
+        const { width, values } = group;
+        const count = width === 0 ? 1 : values.length / width;
+        for (let i = 0; i < count; i++) this.run(stmt, values as RawValue[], i * width, width, rows);
+      }
+      if (unit.transaction) this.run(commit, [], 0, 0);
+    }
+    return rows;
+  }
+
+  private row(stmt: number): RawValue[] {
+    const x = this.x;
+    const out: RawValue[] = [];
+    const count = x.sqlite3_column_count(stmt);
+    for (let i = 0; i < count; i++) {
+      switch (x.sqlite3_column_type(stmt, i)) {
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
+          out.push(x.sqlite3_column_double(stmt, i));
+          break;
+        case SQLITE_TEXT: {
+          const ptr = x.sqlite3_column_text(stmt, i);
+          const bytes = x.sqlite3_column_bytes(stmt, i);
+          out.push(decoder.decode(this.sqlite3.wasm.heap8u().subarray(ptr, ptr + bytes)));
+          break;
+        }
+        default:
+          out.push(null);
+      }
+    }
+    return out;
+  }
+
+  /** Finalises the statements and frees the scratch buffer. */
+  close(): void {
+    for (const stmt of this.prepared.values()) this.x.sqlite3_finalize(stmt);
+    this.prepared.clear();
+    this.sqlite3.wasm.dealloc(this.scratch);
+    this.db.close();
   }
 }

@@ -1,16 +1,19 @@
-// The whole test run: type check, lint, Vitest (node and browser projects), end-to-end flows.
+// The whole test run: type check, lint, Vitest (node and browser projects), the node project again under
+// Node 24, end-to-end flows.
 // Ends with one line summing every runner: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { prepareNode24 } from './node24.mjs';
 
 mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 
-function step(name, cmd, args, env = {}) {
+function step(name, cmd, args, env = {}, cwd = undefined) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, cwd });
   if (result.status !== 0) {
     console.log(`=== ${name} failed (exit ${result.status ?? result.signal})`);
     broken = true;
@@ -47,6 +50,36 @@ const vitestOk = step('vitest', 'npx', [
   '--outputFile.json=test-artifacts/vitest.json',
 ]);
 if (!addCounts('test-artifacts/vitest.json') && vitestOk) broken = true;
+
+// The node project a second time under Node 24, in a copy whose native modules are built for it.
+const node24Report = resolve('test-artifacts/vitest-node24.json');
+rmSync(node24Report, { force: true });
+console.log('\n=== Node 24 for the node tests');
+let node24;
+try {
+  node24 = prepareNode24();
+} catch (error) {
+  console.log(`Node 24 could not be prepared: ${error instanceof Error ? error.message : String(error)}`);
+  broken = true;
+}
+if (node24) {
+  const ok = step(
+    'vitest node project (Node 24)',
+    node24.binary,
+    [
+      join(node24.tree, 'node_modules', 'vitest', 'vitest.mjs'),
+      'run',
+      '--project',
+      'node',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${node24Report}`,
+    ],
+    { PATH: `${dirname(node24.binary)}:${process.env.PATH}` },
+    node24.tree,
+  );
+  if (!addCounts(node24Report) && ok) broken = true;
+}
 
 rmSync('test-artifacts/e2e.json', { force: true });
 step('end-to-end', 'npx', ['tsx', 'e2e/run.ts']);

@@ -1,8 +1,9 @@
 import { Option } from '../../src/coreenterprise/model/Option';
-import { fastest, perSecond, ratioLine } from '../measure';
+import { perSecond, ratioLine, type Figures } from '../measure';
 
 export const ROWS = 50_000;
-export const REPEATS = 3;
+export const TURNS = 6;
+export const GOAL = 0.6;
 export const OPTIONS_TABLE =
   'CREATE TABLE IF NOT EXISTS options (userId INT,option TEXT,value TEXT,PRIMARY KEY (userId, option))';
 export const RAW_INSERT = 'INSERT OR REPLACE INTO options (userId, option, value) VALUES (?, ?, ?)';
@@ -20,19 +21,11 @@ export function optionRows(count: number): Option[] {
   );
 }
 
-export interface Rates {
-  readonly local: number;
-  readonly raw: number;
-}
+const rate = (ms: number) => (ROWS / ms) * 1000;
 
-export function report(label: string, rawLabel: string, rates: Rates): string {
+export function report(label: string, rawLabel: string, f: Figures): string {
   return (
-    `${label}: LocalDatabase ${perSecond(rates.local)} rows/s, ${rawLabel} ${perSecond(rates.raw)} rows/s, ` +
-    ratioLine(rates.local / rates.raw, '>=', 0.5)
+    `${label}: LocalDatabase ${perSecond(rate(f.product))} rows/s, ${rawLabel} ${perSecond(rate(f.floor))} rows/s, ` +
+    ratioLine(f.floor / f.product, '>=', GOAL)
   );
-}
-
-/** Best rate over the repeats after one warm-up; `once` returns the milliseconds of one run. */
-export async function bestRate(count: number, once: () => Promise<number>): Promise<number> {
-  return (count / (await fastest(REPEATS, once))) * 1000;
 }

@@ -11,15 +11,20 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { bigPackageFile } from '../../devserver/fixtures/bigPackage';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { chunkSplitting } from '../../scripts/chunkSplitting.mjs';
+import { reportAgainstFloor } from '../harness';
+import { figures as measured, ratioLine } from '../measure';
 import type { BenchMode } from './runs';
 
-const ROUNDS = 2;
+const ROUNDS = 3;
 const MB = 1024 * 1024;
-const TIME_GOAL = 1.5;
+const TIME_GOAL = 1.3;
 const MEMORY_GOAL_MB = 64;
 
 interface Figures {
   readonly ms: number;
+  /** Milliseconds of every round. */
+  readonly rounds: readonly number[];
   /** Resident bytes above idle at the peak. */
   readonly overIdle: number;
   /** The same by phase of the run, where measured. */
@@ -59,7 +64,7 @@ async function nodeRun(mode: BenchMode, url: string): Promise<Figures> {
   if (status !== 0) throw new Error(`node run failed: ${err}`);
   const line = out.trim().split('\n').at(-1)!;
   const { ms, idle, peak } = JSON.parse(line) as { ms: number; idle: number; peak: number };
-  return { ms, overIdle: peak - idle };
+  return { ms, rounds: [ms], overIdle: peak - idle };
 }
 
 function best(runs: Figures[]): Figures {
@@ -70,6 +75,7 @@ function best(runs: Figures[]): Figures {
   const fastest = runs.reduce((a, b) => (b.ms < a.ms ? b : a));
   return {
     ms: fastest.ms,
+    rounds: runs.map((r) => r.ms),
     overIdle: Math.max(...runs.map((r) => r.overIdle)),
     phases,
     phaseMs: fastest.phaseMs,
@@ -105,7 +111,7 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
     root,
     configFile: false as const,
     logLevel: 'warn' as const,
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: chunkSplitting },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   };
   await build(shared);
@@ -155,6 +161,7 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
           enter('done');
           runs[mode].push({
             ms,
+            rounds: [ms],
             overIdle: Math.max(...peak.map((p, i) => p - idle[i]!)),
             phases,
             phaseMs,
@@ -172,11 +179,13 @@ async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> 
 }
 
 function report(label: string, figures: Record<BenchMode, Figures>): void {
-  const ratio = figures.unpack.ms / figures.floor.ms;
   const memory = figures.unpack.overIdle / MB;
-  console.log(
-    `${label}: unpack ${figures.unpack.ms.toFixed(0)} ms, streamed copy ${figures.floor.ms.toFixed(0)} ms, ` +
-      `time ratio ${ratio.toFixed(2)} (goal <= ${TIME_GOAL}${ratio <= TIME_GOAL ? ', met' : ', NOT met'})`,
+  const f = measured({ product: [...figures.unpack.rounds], floor: [...figures.floor.rounds] });
+  reportAgainstFloor(
+    label,
+    f,
+    `${label}: unpack ${f.product.toFixed(0)} ms, streamed copy ${f.floor.toFixed(0)} ms, time ` +
+      ratioLine(f.product / f.floor, '<=', TIME_GOAL),
   );
   console.log(
     `${label}: peak memory ${memory.toFixed(1)} MB above idle (copy ${(figures.floor.overIdle / MB).toFixed(1)} MB; ` +

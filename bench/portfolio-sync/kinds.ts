@@ -8,9 +8,10 @@ import { platform } from '../../src/platform/Platform';
 import { Constants } from '../../src/portfolio/constants/Constants';
 import type { PortfolioService } from '../../src/portfolio/service/PortfolioService';
 import { LocalDatabaseUtils } from '../../src/portfolio/database/LocalDatabaseUtils';
-import { bestRate as bestOf, perSecond, ratioLine } from '../measure';
+import { perSecond, ratioLine, takeTurns, type Figures } from '../measure';
 
-export const REPEATS = 3;
+export const TURNS = 5;
+export const GOAL = 0.6;
 
 export const KINDS = [
   { path: Constants.apiPortfolioGetAllBlocksEndpoint, table: 'portfolioBlock' },
@@ -28,22 +29,37 @@ export function rawInsert(table: string, keys: readonly string[]): string {
   return `INSERT OR REPLACE INTO ${table} (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
 }
 
-export interface Rates {
-  readonly service: number;
-  readonly floor: number;
+export interface PortfolioTurns {
+  readonly product: number[];
+  readonly floor: number[];
+  /** Rows of one download. */
+  readonly rows: number;
 }
 
-export function report(label: string, rates: Rates): string {
+export function report(label: string, f: Figures, rows: number): string {
+  const rate = (ms: number) => (rows / ms) * 1000;
   return (
-    `${label}: portfolio download ${perSecond(rates.service)} rows/s, floor (fetch, Base64, gunzip, ` +
-    `JSON.parse, raw prepared INSERTs) ${perSecond(rates.floor)} rows/s, ` +
-    ratioLine(rates.service / rates.floor, '>=', 0.5)
+    `${label}: portfolio download ${perSecond(rate(f.product))} rows/s, floor (fetch, Base64, gunzip, ` +
+    `JSON.parse, raw prepared INSERTs) ${perSecond(rate(f.floor))} rows/s, ` +
+    ratioLine(f.floor / f.product, '>=', GOAL)
   );
 }
 
-/** Best rate over the repeats after one warm-up; `once` answers rows and milliseconds of one run. */
-export const bestRate = (once: () => Promise<{ rows: number; ms: number }>): Promise<number> =>
-  bestOf(REPEATS, once);
+/** The service's download and the floor take turns; both must have written the same rows. */
+export async function portfolioTurns(
+  service: () => Promise<{ rows: number; ms: number }>,
+  floor: () => Promise<{ rows: number; ms: number }>,
+): Promise<PortfolioTurns> {
+  const counts = new Set<number>();
+  const timed = (run: typeof service) => async () => {
+    const { rows, ms } = await run();
+    counts.add(rows);
+    return ms;
+  };
+  const turns = await takeTurns(TURNS, timed(service), timed(floor));
+  if (counts.size !== 1) throw new Error(`The service and the floor wrote different rows: ${[...counts]}`);
+  return { ...turns, rows: [...counts][0]! };
+}
 
 /** One full data download through the service. */
 export async function serviceRun(service: PortfolioService): Promise<{ rows: number; ms: number }> {

@@ -1,44 +1,53 @@
 // The full data download of the portfolio fixture (no photos) through PortfolioService, against a floor
-// of the same bytes fetched, decoded (Base64, gunzip, JSON.parse) and written with raw prepared INSERTs:
-// better-sqlite3 in Node, sqlite-wasm on opfs-sahpool in a worker in headless Chromium.
+// of the same bytes fetched, decoded (Base64, gunzip, JSON.parse) and written with raw prepared INSERTs in
+// the service's transactions (one per kind), the two taking turns: better-sqlite3 in Node, sqlite-wasm on
+// opfs-sahpool in a worker in headless Chromium.
 import { join } from 'node:path';
 import { startBackend } from '../../src/coreenterprise/service/testBackend';
 import { startPortfolioApp, stopPortfolioApp } from '../../src/portfolio/portfolioTestBackend';
 import { PortfolioService } from '../../src/portfolio/service/PortfolioService';
-import { openRawDatabase, quietly, runInChromium } from '../harness';
-import { TABLES, bestRate, floorRun, rawInsert, report, serviceRun, type Rates } from './kinds';
+import { openRawDatabase, quietly, reportAgainstFloor, runInChromium } from '../harness';
+import { figures } from '../measure';
+import {
+  TABLES,
+  floorRun,
+  portfolioTurns,
+  rawInsert,
+  report,
+  serviceRun,
+  type PortfolioTurns,
+} from './kinds';
 
-async function nodeRates(): Promise<Rates> {
+async function nodeTurns(): Promise<PortfolioTurns> {
   const backend = await startBackend();
   const run = await startPortfolioApp(backend.server);
+  const raw = openRawDatabase(run.platform.root);
+  const service = new PortfolioService();
   try {
-    const service = new PortfolioService();
     await service.ready;
-    const serviceRate = await bestRate(() => serviceRun(service));
-    service.dispose();
-
-    const raw = openRawDatabase(run.platform.root);
     for (const sql of TABLES) raw.exec(sql);
-    const floor = await bestRate(() =>
-      floorRun((table, clear, keys, rows) => {
-        const insert = raw.prepare(rawInsert(table, keys));
-        raw
-          .transaction(() => {
-            if (clear) raw.exec(`DELETE FROM ${table}`);
-            for (const row of rows) insert.run(keys.map((k) => row[k] ?? null) as never[]);
-          })
-          .immediate();
-      }),
+    return await portfolioTurns(
+      () => serviceRun(service),
+      () =>
+        floorRun((table, clear, keys, rows) => {
+          const insert = raw.prepare(rawInsert(table, keys));
+          raw
+            .transaction(() => {
+              if (clear) raw.exec(`DELETE FROM ${table}`);
+              for (const row of rows) insert.run(keys.map((k) => row[k] ?? null) as never[]);
+            })
+            .immediate();
+        }),
     );
-    raw.close();
-    return { service: serviceRate, floor };
   } finally {
+    service.dispose();
+    raw.close();
     await stopPortfolioApp(run);
     await backend.stop();
   }
 }
 
-async function browserRates(): Promise<Rates> {
+async function browserTurns(): Promise<PortfolioTurns> {
   const backend = await startBackend();
   try {
     return await runInChromium({
@@ -57,5 +66,10 @@ async function browserRates(): Promise<Rates> {
   }
 }
 
-console.log(report('node', await quietly(nodeRates)));
-console.log(report('chromium', await browserRates()));
+for (const [label, turns] of [
+  ['node', await quietly(nodeTurns)],
+  ['chromium', await browserTurns()],
+] as const) {
+  const f = figures(turns);
+  reportAgainstFloor(label, f, report(label, f, turns.rows));
+}

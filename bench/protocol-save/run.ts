@@ -1,15 +1,23 @@
-// One save of a 500-item protocol (row + crash-safe file) against JSON.stringify and one write of the same bytes.
+// One save of a 500-item protocol (its row and its crash-safe file) against a floor doing the same work the
+// plainest way in the same run: the statements the save sent, replayed on a raw better-sqlite3 file with
+// the same settings, then JSON.stringify and the same writes and renames through the same files port.
 import { APDatabase } from '../../src/ap/database/APDatabase';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
+import { joinPath } from '../../src/platform/files';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { setPlatform } from '../../src/platform/Platform';
-import { APService } from '../../src/ZELVComponents/Services/APService';
+import { APService, protocolFileNames } from '../../src/ZELVComponents/Services/APService';
 import { sampleProtocol } from '../../src/ZELVComponents/Services/protocolFixtures';
-import { median } from '../measure';
+import { nodeReplayer, openRawDatabase, reportAgainstFloor } from '../harness';
+import { figures, ratioLine, takeTurns } from '../measure';
+import { recordStatements } from '../record';
 
-const ROUNDS = 40;
+const TURNS = 40;
+const GOAL = 1.3;
 
 async function main(): Promise<void> {
+  const log = console.log;
+  console.log = () => undefined;
   const p = createNodeTestPlatform();
   setPlatform(p);
   p.connectivity.set('none');
@@ -17,24 +25,58 @@ async function main(): Promise<void> {
   const service = new APService({ requestCode: 'BENCH-1' });
   const protocol = sampleProtocol({ localStoragePath: service.apBaseFolder, items: 500 });
   await service.storeAPDefinition({ protocol, silent: true });
-  const save: number[] = [];
-  const floor: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    let t = performance.now();
-    await service.storeAPDefinition({ protocol, silent: true });
-    save.push(performance.now() - t);
-    t = performance.now();
-    await p.files.writeText('documents/floor.json', JSON.stringify(protocol.toJson()));
-    floor.push(performance.now() - t);
-  }
-  const ratio = median(save) / median(floor);
-  console.log(
-    `protocol save (500 items): ${median(save).toFixed(2)} ms, floor ${median(floor).toFixed(2)} ms`,
+  const conn = await LocalDatabase.shared.getDB();
+  const recorded = await recordStatements(conn, () => service.storeAPDefinition({ protocol, silent: true }));
+  const raw = openRawDatabase(p.root);
+  const schema = await conn.query(
+    "SELECT sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL ORDER BY type = 'index'",
   );
-  console.log(`ratio ${ratio.toFixed(2)} (goal <= 2)`);
+  for (const { sql } of schema) raw.exec(String(sql));
+  const replay = nodeReplayer(raw);
+  replay(recorded);
+  const folder = 'documents/floor';
+  await p.files.mkdirs(folder);
+  const names = protocolFileNames(protocol.id!);
+  const [json, old, next] = [names.json, names.old, names.next].map((n) => joinPath(folder, n)) as [
+    string,
+    string,
+    string,
+  ];
+  const f = figures(
+    await takeTurns(
+      TURNS,
+      async () => {
+        const started = performance.now();
+        await service.storeAPDefinition({ protocol, silent: true });
+        return performance.now() - started;
+      },
+      async () => {
+        const started = performance.now();
+        replay(recorded);
+        await p.files.writeText(next, JSON.stringify(protocol.toJson()));
+        if (await p.files.exists(json)) {
+          await p.files.delete(old);
+          await p.files.rename(json, old);
+        }
+        await p.files.rename(next, json);
+        return performance.now() - started;
+      },
+    ),
+  );
+  console.log = log;
+  reportAgainstFloor(
+    'node',
+    f,
+    `protocol save (500 items, row + crash-safe file): ${f.product.toFixed(2)} ms, floor ` +
+      `(same statements raw, JSON.stringify, same writes and renames) ${f.floor.toFixed(2)} ms, ` +
+      ratioLine(f.product / f.floor, '<=', GOAL),
+  );
+  console.log = () => undefined;
+  raw.close();
   service.dispose();
   await LocalDatabase.reset();
   p.cleanup();
+  console.log = log;
 }
 
 await main();

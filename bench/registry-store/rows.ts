@@ -9,11 +9,12 @@ import { LocalDatabaseUtils as FlatLayout } from '../../src/flat/database/LocalD
 import { Flat } from '../../src/flat/model/Flat';
 import { FlatDynamicDeserializer } from '../../src/flat/model/FlatDynamicDeserializer';
 import { Brooker } from '../../src/ZELVModels/Brooker';
-import { fastest, ratioLine } from '../measure';
+import type { SqlExecutor } from '../../src/platform/sql';
+import { ratioLine, type Figures } from '../measure';
 
 export const COUNT = 5_000;
-export const REPEATS = 5;
-export const GOAL = 3;
+export const TURNS = 6;
+export const GOAL = 2;
 const STREETS = ['Čechova', 'Cihelná', 'Chodská', 'Hrubého', 'Žitná', 'Americká'];
 
 export const contracts = Array.from(
@@ -50,49 +51,47 @@ export const flats = Array.from(
 export const CONTRACTS_TABLE_SQL = new ContractLayout().tables.get('contracts')!;
 export const FLAT_TABLE_SQL = new FlatLayout().tables.get('flat')!;
 
-function insertSql(table: string, keys: string[]): string {
-  return `INSERT OR REPLACE INTO ${table} (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
-}
-export const CONTRACT_INSERT = insertSql('contracts', Object.keys(contracts[0]!.toJson()));
-export const FLAT_INSERT = insertSql('flat', Object.keys(flats[0]!.toJson()));
-export const CONTRACT_SELECT = 'SELECT * FROM contracts';
-export const FLAT_SELECT = 'SELECT * FROM flat WHERE brookerId = 7';
-export type Value = string | number | null;
-export const contractValues = (): Value[][] => contracts.map((c) => Object.values(c.toJson()) as Value[]);
-export const flatValues = (): Value[][] => flats.map((f) => Object.values(f.toJson()) as Value[]);
-
-/** Fastest of the repeats after one warm-up; `once` returns the milliseconds of one run. */
-export const best = (once: () => Promise<number>): Promise<number> => fastest(REPEATS, once);
-
-/** Both lists stored and read back in order through the module databases on the platform's driver. */
-export async function throughModules(): Promise<number> {
+/** Module databases of both registries on the platform's driver, and the connection they use. */
+export async function registries() {
   DynamicDeserializer.shared.register(new ContractDynamicDeserializer());
   DynamicDeserializer.shared.register(new FlatDynamicDeserializer());
   const contractDb = ContractDatabase.shared;
   const flatDb = FlatDatabase.shared;
-  const sql = await LocalDatabase.shared.getDB();
-  return best(async () => {
-    await sql.execute('DELETE FROM contracts');
-    await sql.execute('DELETE FROM flat');
-    const started = performance.now();
-    await contractDb.insertContracts(contracts);
-    await flatDb.insertFlats(flats);
-    const a = await contractDb.contracts();
-    const b = await flatDb.flatsByBrookers([new Brooker(7)]);
-    if (a.length !== COUNT || b.length !== COUNT) throw new Error('rows lost');
-    return performance.now() - started;
-  });
+  return { contractDb, flatDb, sql: await LocalDatabase.shared.getDB() };
 }
 
-export interface Costs {
-  readonly modules: number;
-  readonly raw: number;
+/** Both lists stored and read back in order through the module databases. */
+export async function storeAndRead({
+  contractDb,
+  flatDb,
+}: Awaited<ReturnType<typeof registries>>): Promise<void> {
+  await contractDb.insertContracts(contracts);
+  await flatDb.insertFlats(flats);
+  const a = await contractDb.contracts();
+  const b = await flatDb.flatsByBrookers([new Brooker(7)]);
+  if (a.length !== COUNT || b.length !== COUNT) throw new Error('rows lost');
 }
 
-export function report(label: string, rawLabel: string, costs: Costs): string {
+/** What each turn empties first. */
+export const CLEAR = ['DELETE FROM contracts', 'DELETE FROM flat'];
+
+/** The whole schema of the product's file (tables and indexes), for the floor's fresh file. */
+export async function schema(sql: SqlExecutor): Promise<string[]> {
+  const rows = await sql.query(
+    "SELECT sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL ORDER BY type = 'index'",
+  );
+  return rows.map((r) => String(r['sql']));
+}
+
+export interface RegistryTurns {
+  readonly product: number[];
+  readonly floor: number[];
+}
+
+export function report(label: string, rawLabel: string, f: Figures): string {
   return (
     `${label}: ${COUNT} contracts + ${COUNT} flats stored and read in order: module databases ` +
-    `${costs.modules.toFixed(1)} ms, ${rawLabel} ${costs.raw.toFixed(1)} ms, cost ` +
-    ratioLine(costs.modules / costs.raw, '<=', GOAL)
+    `${f.product.toFixed(1)} ms, ${rawLabel} ${f.floor.toFixed(1)} ms, cost ` +
+    ratioLine(f.product / f.floor, '<=', GOAL)
   );
 }

@@ -1,65 +1,54 @@
-// 5,000 contracts and 5,000 flats stored and read back in order through the module databases, against raw
-// prepared INSERTs of the same rows plus a plain SELECT in the same run: better-sqlite3 in Node, sqlite-wasm
-// on opfs-sahpool in a worker in headless Chromium.
-import { join } from 'node:path';
+// 5,000 contracts and 5,000 flats stored and read back in order through the module databases, against a
+// floor that sends the very statements they sent (same SQL, rows and transactions, the reads included) the
+// plainest way, the two taking turns: better-sqlite3 in Node, sqlite-wasm on opfs-sahpool in a worker in
+// headless Chromium.
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../src/platform/Platform';
 import { createNodeTestPlatform } from '../../src/platform/node';
-import { openRawDatabase, quietly, runInChromium } from '../harness';
-import {
-  CONTRACT_INSERT,
-  CONTRACT_SELECT,
-  CONTRACTS_TABLE_SQL,
-  COUNT,
-  FLAT_INSERT,
-  FLAT_SELECT,
-  FLAT_TABLE_SQL,
-  best,
-  contractValues,
-  flatValues,
-  report,
-  throughModules,
-  type Costs,
-} from './rows';
+import { join } from 'node:path';
+import { nodeReplayer, openRawDatabase, quietly, reportAgainstFloor, runInChromium } from '../harness';
+import { figures, takeTurns } from '../measure';
+import { recordStatements } from '../record';
+import { CLEAR, COUNT, TURNS, registries, report, schema, storeAndRead, type RegistryTurns } from './rows';
 
-async function nodeCosts(): Promise<Costs> {
+async function nodeTurns(): Promise<RegistryTurns> {
   const p = createNodeTestPlatform();
   setPlatform(p);
+  const raw = openRawDatabase(p.root);
   try {
-    const modules = await throughModules();
-    await LocalDatabase.reset();
-    const db = openRawDatabase(p.root);
-    db.exec(CONTRACTS_TABLE_SQL);
-    db.exec(FLAT_TABLE_SQL);
-    const contractRows = contractValues();
-    const flatRows = flatValues();
-    const insertContract = db.prepare(CONTRACT_INSERT);
-    const insertFlat = db.prepare(FLAT_INSERT);
-    const store = db.transaction(() => {
-      for (const r of contractRows) insertContract.run(...r);
-      for (const r of flatRows) insertFlat.run(...r);
-    });
-    const selectContracts = db.prepare(CONTRACT_SELECT);
-    const selectFlats = db.prepare(FLAT_SELECT);
-    try {
-      const raw = await best(async () => {
-        db.exec('DELETE FROM contracts; DELETE FROM flat');
+    const modules = await registries();
+    const clear = async () => {
+      for (const sql of CLEAR) await modules.sql.execute(sql);
+    };
+    await storeAndRead(modules);
+    await clear();
+    const recorded = await recordStatements(modules.sql, () => storeAndRead(modules));
+    for (const sql of await schema(modules.sql)) raw.exec(sql);
+    const replay = nodeReplayer(raw);
+    replay(recorded);
+    return await takeTurns(
+      TURNS,
+      async () => {
+        await clear();
         const started = performance.now();
-        store.immediate();
-        if (selectContracts.all().length !== COUNT || selectFlats.all().length !== COUNT)
-          throw new Error('rows lost');
+        await storeAndRead(modules);
         return performance.now() - started;
-      });
-      return { modules, raw };
-    } finally {
-      db.close();
-    }
+      },
+      async () => {
+        for (const sql of CLEAR) raw.exec(sql);
+        const started = performance.now();
+        if (replay(recorded) < 2 * COUNT) throw new Error('rows lost');
+        return performance.now() - started;
+      },
+    );
   } finally {
+    raw.close();
+    await LocalDatabase.reset();
     p.cleanup();
   }
 }
 
-function browserCosts(): Promise<Costs> {
+function browserTurns(): Promise<RegistryTurns> {
   return runInChromium({
     root: join(import.meta.dirname, 'page'),
     entry: 'runRegistryBench',
@@ -67,5 +56,10 @@ function browserCosts(): Promise<Costs> {
   });
 }
 
-console.log(report('node', 'raw better-sqlite3 INSERT + SELECT', await quietly(nodeCosts)));
-console.log(report('chromium', 'raw wasm C-API INSERT + SELECT', await browserCosts()));
+for (const [label, rawLabel, turns] of [
+  ['node', 'raw better-sqlite3 INSERT + SELECT', await quietly(nodeTurns)],
+  ['chromium', 'raw wasm C-API INSERT + SELECT', await browserTurns()],
+] as const) {
+  const f = figures(turns);
+  reportAgainstFloor(label, f, report(label, rawLabel, f));
+}

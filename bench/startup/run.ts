@@ -1,5 +1,6 @@
 // Start-up time of the app for a logged-in user (navigation to the interactive dashboard of a session
-// restored at start) against a minimal Ionic React page built the same way, in one run; prints the ratio.
+// restored at start) against a minimal Ionic React page built the same way, in one run, with 4x CPU
+// slowdown: five loads of each, taking turns; prints both medians and their ratio against the goal.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,12 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { loginToDashboard } from '../../e2e/appSteps';
 import { startEnvironment } from '../../e2e/harness';
+import { chunkSplitting } from '../../scripts/chunkSplitting.mjs';
+import { reportAgainstFloor } from '../harness';
+import { median, ratioLine } from '../measure';
+
+const RUNS = 5;
+const GOAL = 1.3;
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -43,7 +50,7 @@ const minimalDir = join(out, 'minimal');
 const common = {
   logLevel: 'warn' as const,
   plugins: [react()],
-  build: { target: 'es2022', emptyOutDir: true },
+  build: { target: 'es2022', emptyOutDir: true, rolldownOptions: chunkSplitting },
 };
 // The app as the end-to-end flows run it: built into dist, served by the preview server in front of
 // the development back end.
@@ -83,8 +90,11 @@ async function measureMinimal(): Promise<number> {
   }
 }
 
-/** Logs in once through the development back end, then times a fresh load that restores the session. */
-async function measureLoggedInStart(): Promise<number> {
+/** Logs in once through the development back end, then times fresh loads that restore the session. */
+async function measureLoggedInStarts(
+  runs: number,
+  between: () => Promise<number>,
+): Promise<[number[], number[]]> {
   const context = await browser.newContext({
     baseURL: env.ctx.baseUrl,
     viewport: { width: 412, height: 915 },
@@ -92,18 +102,42 @@ async function measureLoggedInStart(): Promise<number> {
   try {
     const page = await context.newPage();
     await loginToDashboard(page, 'makler', 'makler123');
-    return await measureOn(page, `${env.ctx.baseUrl}/`, '[data-testid="dashboard"] .module-tile');
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      bare.push(await between());
+      app.push(await measureOn(page, `${env.ctx.baseUrl}/`, '[data-testid="dashboard"] .module-tile'));
+    }
+    return [bare, app];
   } finally {
     await context.close();
   }
 }
 
 try {
-  const floor = await measureMinimal();
-  const shell = await measureLoggedInStart();
-  console.log(`minimal Ionic page interactive: ${floor.toFixed(0)} ms (4x CPU slowdown)`);
-  console.log(`app dashboard of a restored login interactive: ${shell.toFixed(0)} ms`);
-  console.log(`startup ratio app/minimal: ${(shell / floor).toFixed(2)}`);
+  // One load of each first: the browser's caches hold both builds alike.
+  await measureMinimal();
+  const [bare, app] = await measureLoggedInStarts(RUNS + 1, measureMinimal);
+  bare.shift();
+  app.shift();
+  const floor = median(bare);
+  const shell = median(app);
+  const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `minimal Ionic page interactive: median ${floor.toFixed(0)} ms of ${RUNS} (${list(bare)}; 4x CPU slowdown)`,
+  );
+  console.log(
+    `app dashboard of a restored login interactive: median ${shell.toFixed(0)} ms of ${RUNS} (${list(app)})`,
+  );
+  const spread = (xs: number[]) => median(xs) / Math.min(...xs) - 1;
+  const f = {
+    product: shell,
+    floor,
+    turns: RUNS,
+    noise: Math.max(spread(app), spread(bare)),
+    taken: 'median' as const,
+  };
+  reportAgainstFloor('startup', f, `startup app/minimal ${ratioLine(shell / floor, '<=', GOAL)}`);
 } finally {
   await env.stop();
   minimal.server.close();

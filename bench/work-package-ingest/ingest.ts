@@ -6,22 +6,16 @@ import { FilePackage } from '../../src/ZELVModels/FilePackage';
 import { HDBatchRequest } from '../../src/ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../src/ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
+import { ratioLine, type Figures } from '../measure';
 
 export const PACKAGES = 50;
-export const REPEATS = 3;
-export const ROUNDS = 12;
+export const TURNS = 8;
+export const GOAL = 0.6;
 
 /** One work item as the list gave it and the download's answer as the JSON text that arrived. */
 export interface Download {
   readonly info: JsonMap;
   readonly text: string;
-}
-
-export interface Timings {
-  /** Milliseconds of the store path and of the floor, best of the repeats. */
-  readonly store: number;
-  readonly floor: number;
-  readonly rows: number;
 }
 
 /** Parses each answer as the download does and stores the item whole. */
@@ -39,39 +33,22 @@ export async function ingest(db: TavikLocalDatabase, downloads: readonly Downloa
   }
 }
 
-/**
- * Best of each after one warm-up of each, the two taking turns so that a drift of the machine's speed
- * meets both alike; each function returns the milliseconds of one run.
- */
-export async function bestTakingTurns(
-  first: () => Promise<number>,
-  second: () => Promise<number>,
-  rounds = ROUNDS,
-): Promise<[number, number]> {
-  await first();
-  await second();
-  let a = Infinity;
-  let b = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    a = Math.min(a, await first());
-    b = Math.min(b, await second());
-  }
-  return [a, b];
+/** JSON.parse of every answer: the floor parses what the store parses. */
+export function parseAll(downloads: readonly Download[]): void {
+  for (const d of downloads) JSON.parse(d.text);
 }
 
-/** Best of the repeats after one warm-up; `once` returns the milliseconds of one run. */
-export async function best(once: () => Promise<number>): Promise<number> {
-  await once();
-  let ms = Infinity;
-  for (let i = 0; i < REPEATS; i++) ms = Math.min(ms, await once());
-  return ms;
+export interface IngestTurns {
+  readonly product: number[];
+  readonly floor: number[];
+  /** Statements the store sent, which the floor sends too. */
+  readonly statements: number;
 }
 
-export function report(label: string, floorLabel: string, t: Timings): string {
-  const ratio = t.floor / t.store;
+export function report(label: string, floorLabel: string, f: Figures, statements: number): string {
   return (
-    `${label}: ${PACKAGES} work packages (${t.rows.toLocaleString('en-US')} rows) stored in ${t.store.toFixed(0)} ms, ` +
-    `floor (JSON.parse + ${floorLabel}) ${t.floor.toFixed(0)} ms, ratio ${ratio.toFixed(2)} ` +
-    `(goal >= 0.6${ratio >= 0.6 ? ', met' : ', NOT met'})`
+    `${label}: ${PACKAGES} work packages (${statements.toLocaleString('en-US')} statements) stored in ` +
+    `${f.product.toFixed(0)} ms, floor (JSON.parse + ${floorLabel}) ${f.floor.toFixed(0)} ms, ` +
+    ratioLine(f.floor / f.product, '>=', GOAL)
   );
 }

@@ -1,6 +1,6 @@
 // 50 downloaded work packages stored from REST JSON into the work-package tables, against a floor measured
-// in the same run: JSON.parse of the same texts plus plain prepared INSERTs of the rows the store wrote.
-// In Node the store and the floor take turns.
+// in the same run: JSON.parse of the same texts plus the statements the store sent (same SQL, rows and
+// transactions), sent the plainest way; the two take turns.
 // Node: better-sqlite3 files. Chromium: sqlite-wasm on opfs-sahpool in a worker, the floor bound through
 // the wasm C-API.
 import Database from 'better-sqlite3';
@@ -9,9 +9,12 @@ import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../src/platform/Platform';
 import { createNodeTestPlatform } from '../../src/platform/node';
+import { applyNodeConnectionSettings } from '../../src/platform/sql/node';
 import { freshWorkPackageDatabase } from '../../src/tavik/database/workPackageTestDatabase';
-import { runInChromium } from '../harness';
-import { PACKAGES, bestTakingTurns, ingest, report, type Download, type Timings } from './ingest';
+import { nodeReplayer, reportAgainstFloor, runInChromium } from '../harness';
+import { figures, takeTurns } from '../measure';
+import { recordStatements, statementCount } from '../record';
+import { PACKAGES, TURNS, ingest, parseAll, report, type Download, type IngestTurns } from './ingest';
 import { schemaOf, tablesWithRows } from './tables';
 
 function downloads(): Download[] {
@@ -21,7 +24,7 @@ function downloads(): Download[] {
   });
 }
 
-async function nodeTimings(list: readonly Download[]): Promise<Timings> {
+async function nodeTurns(list: readonly Download[]): Promise<IngestTurns> {
   const p = createNodeTestPlatform();
   setPlatform(p);
   const log = console.log;
@@ -30,34 +33,35 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
   try {
     const db = await freshWorkPackageDatabase();
     const conn = await LocalDatabase.shared.getDB();
-    // A first store gives the rows the floor inserts.
+    // A first store names the tables; a second one, recorded, gives the statements the floor sends.
     await ingest(db, list);
     const written = await tablesWithRows(conn);
-    const schema = await schemaOf(conn, written);
-    const storeOnce = async () => {
-      for (const t of written) await conn.execute(`DELETE FROM "${t.name}"`);
-      const started = performance.now();
-      await ingest(db, list);
-      return performance.now() - started;
+    const clear = async () => {
+      for (const t of written) await conn.execute(`DELETE FROM "${t}"`);
     };
+    await clear();
+    const recorded = await recordStatements(conn, () => ingest(db, list));
 
-    floorDb.pragma('journal_mode = WAL');
-    for (const sql of schema) floorDb.exec(sql);
-    // Spread values bind faster than one array of them.
-    const inserts = written.map((t) => ({ t, stmt: floorDb.prepare(t.insert) }));
-    const insertAll = floorDb.transaction(() => {
-      for (const { t, stmt } of inserts) for (const row of t.rows) stmt.run(...row);
-    });
-    const floorOnce = async () => {
-      for (const t of written) floorDb.exec(`DELETE FROM "${t.name}"`);
-      const started = performance.now();
-      for (const d of list) JSON.parse(d.text);
-      insertAll.immediate();
-      return performance.now() - started;
-    };
-
-    const [store, floor] = await bestTakingTurns(storeOnce, floorOnce);
-    return { store, floor, rows: written.reduce((n, t) => n + t.rows.length, 0) };
+    applyNodeConnectionSettings(floorDb);
+    for (const sql of await schemaOf(conn, written)) floorDb.exec(sql);
+    const replay = nodeReplayer(floorDb);
+    const turns = await takeTurns(
+      TURNS,
+      async () => {
+        await clear();
+        const started = performance.now();
+        await ingest(db, list);
+        return performance.now() - started;
+      },
+      async () => {
+        for (const t of written) floorDb.exec(`DELETE FROM "${t}"`);
+        const started = performance.now();
+        parseAll(list);
+        replay(recorded);
+        return performance.now() - started;
+      },
+    );
+    return { ...turns, statements: statementCount(recorded) };
   } finally {
     floorDb.close();
     await LocalDatabase.reset();
@@ -66,8 +70,8 @@ async function nodeTimings(list: readonly Download[]): Promise<Timings> {
   }
 }
 
-function browserTimings(list: readonly Download[]): Promise<Timings> {
-  return runInChromium<Timings>({
+function browserTurns(list: readonly Download[]): Promise<IngestTurns> {
+  return runInChromium<IngestTurns>({
     root: join(import.meta.dirname, 'page'),
     entry: 'runIngestBench',
     arg: list,
@@ -76,5 +80,10 @@ function browserTimings(list: readonly Download[]): Promise<Timings> {
 }
 
 const list = downloads();
-console.log(report('node', 'raw better-sqlite3', await nodeTimings(list)));
-console.log(report('chromium', 'raw wasm C-API', await browserTimings(list)));
+for (const [label, floorLabel, turns] of [
+  ['node', 'raw better-sqlite3', await nodeTurns(list)],
+  ['chromium', 'raw wasm C-API', await browserTurns(list)],
+] as const) {
+  const f = figures(turns);
+  reportAgainstFloor(label, f, report(label, floorLabel, f, turns.statements));
+}

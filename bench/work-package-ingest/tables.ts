@@ -1,31 +1,22 @@
-import type { SqlExecutor, SqlValue } from '../../src/platform/sql';
+import type { SqlExecutor } from '../../src/platform/sql';
 
-/** The rows of one table as the store left them, with a plain INSERT of its columns. */
-export interface TableRows {
-  readonly name: string;
-  readonly insert: string;
-  readonly rows: SqlValue[][];
-}
-
-export async function tablesWithRows(db: SqlExecutor): Promise<TableRows[]> {
+/** The tables that hold rows. */
+export async function tablesWithRows(db: SqlExecutor): Promise<string[]> {
   const names = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-  const out: TableRows[] = [];
+  const out: string[] = [];
   for (const { name } of names) {
-    const rows = await db.query(`SELECT * FROM "${String(name)}"`);
-    if (rows.length === 0) continue;
-    const columns = Object.keys(rows[0]!);
-    out.push({
-      name: String(name),
-      insert: `INSERT INTO "${String(name)}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
-      rows: rows.map((r) => columns.map((c) => r[c] ?? null)),
-    });
+    const [row] = await db.query(`SELECT count(*) AS n FROM "${String(name)}"`);
+    if (Number(row?.['n']) > 0) out.push(String(name));
   }
   return out;
 }
 
-/** The CREATE statements of the tables, for the floor's fresh file. */
-export async function schemaOf(db: SqlExecutor, tables: readonly TableRows[]): Promise<string[]> {
-  const wanted = new Set(tables.map((t) => t.name));
-  const rows = await db.query("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
-  return rows.filter((r) => wanted.has(String(r['name']))).map((r) => String(r['sql']));
+/** The CREATE statements of the tables and their indexes, for the floor's fresh file. */
+export async function schemaOf(db: SqlExecutor, tables: readonly string[]): Promise<string[]> {
+  const wanted = new Set(tables);
+  const rows = await db.query(
+    "SELECT tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL " +
+      "ORDER BY type = 'index'",
+  );
+  return rows.filter((r) => wanted.has(String(r['tbl_name']))).map((r) => String(r['sql']));
 }

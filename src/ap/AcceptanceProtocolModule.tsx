@@ -13,7 +13,6 @@ import { ApiService } from '../coreenterprise/service/ApiService';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
-import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
 import { LawTextResource } from '../ZELVModels/AP/LawTextResource';
 
 const APRoutePage = lazyPage(() => import('./page/APRoutePage'));
@@ -46,7 +45,7 @@ export class AcceptanceProtocolModule extends AbstractModule {
   override initializeModule(): void {
     void DynamicDeserializer.shared;
     this.takeDatabases(PROTOCOL_DATABASES);
-    registerBuiltInItemControls();
+    // The item controls register when the protocol screens' code loads (AbstractProtocolWidget), not at start.
     ConstructionMaterialService.installAsCodeListSource();
     LawTextResource.checkAtStart();
     PAPService.shared.startScheduler();

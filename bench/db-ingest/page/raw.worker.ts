@@ -12,7 +12,7 @@ const ready = (async () => {
 })();
 
 /** `null` empties the table; a flat list of (userId, option, value) triples inserts them. */
-self.onmessage = async (event: MessageEvent<(number | string)[] | null>) => {
+self.onmessage = async (event: MessageEvent<(number | string | null)[] | null>) => {
   const raw = await ready;
   const flat = event.data;
   if (flat === null) {
@@ -20,12 +20,6 @@ self.onmessage = async (event: MessageEvent<(number | string)[] | null>) => {
     self.postMessage(0);
     return;
   }
-  const stmt = raw.prepare(RAW_INSERT);
-  raw.begin(64 * 1024);
-  raw.db.exec('BEGIN IMMEDIATE');
-  for (let i = 0; i < flat.length; i += 3) raw.insert(stmt, flat, i, 3, true);
-  raw.db.exec('COMMIT');
-  raw.finalize(stmt);
-  raw.end();
+  raw.replay([{ transaction: true, groups: [{ sql: RAW_INSERT, width: 3, values: flat }] }]);
   self.postMessage(0);
 };

@@ -7,11 +7,11 @@ import { LocalDatabase } from '../../../src/portfolio/database/LocalDatabase';
 import { PortfolioDynamicDeserializer } from '../../../src/portfolio/model/PortfolioDynamicDeserializer';
 import { PortfolioService } from '../../../src/portfolio/service/PortfolioService';
 import { workerSend } from '../../workerSend';
-import { TABLES, bestRate, floorRun, rawInsert, serviceRun, type Rates } from '../kinds';
+import { TABLES, floorRun, portfolioTurns, rawInsert, serviceRun, type PortfolioTurns } from '../kinds';
 
 declare global {
   interface Window {
-    runPortfolioBench(): Promise<Rates>;
+    runPortfolioBench(): Promise<PortfolioTurns>;
   }
 }
 
@@ -34,22 +34,24 @@ window.runPortfolioBench = async () => {
   try {
     const service = new PortfolioService();
     await service.ready;
-    const serviceRate = await bestRate(() => serviceRun(service));
-    service.dispose();
-
     const send = rawWorker();
     await send({ tables: TABLES });
-    const floor = await bestRate(() =>
-      floorRun((table, clear, keys, rows) =>
-        send({
-          sql: rawInsert(table, keys),
-          clear: clear ? table : null,
-          width: keys.length,
-          values: rows.flatMap((row) => keys.map((k) => row[k] ?? null)),
-        }),
-      ),
-    );
-    return { service: serviceRate, floor };
+    try {
+      return await portfolioTurns(
+        () => serviceRun(service),
+        () =>
+          floorRun((table, clear, keys, rows) =>
+            send({
+              sql: rawInsert(table, keys),
+              clear: clear ? table : null,
+              width: keys.length,
+              values: rows.flatMap((row) => keys.map((k) => row[k] ?? null)),
+            }),
+          ),
+      );
+    } finally {
+      service.dispose();
+    }
   } finally {
     console.log = log;
   }

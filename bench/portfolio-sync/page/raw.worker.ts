@@ -20,14 +20,9 @@ self.onmessage = async (event: MessageEvent<Message>) => {
     self.postMessage(0);
     return;
   }
-  const stmt = raw.prepare(message.sql);
-  raw.begin(256 * 1024);
-  db.exec('BEGIN IMMEDIATE');
-  if (message.clear) db.exec(`DELETE FROM ${message.clear}`);
   const { values, width } = message;
-  for (let at = 0; at < values.length; at += width) raw.insert(stmt, values, at, width, false);
-  db.exec('COMMIT');
-  raw.finalize(stmt);
-  raw.end();
+  const groups = [{ sql: message.sql, width, values }];
+  if (message.clear) groups.unshift({ sql: `DELETE FROM ${message.clear}`, width: 0, values: [] });
+  raw.replay([{ transaction: true, groups }]);
   self.postMessage(0);
 };

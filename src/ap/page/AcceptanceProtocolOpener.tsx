@@ -23,9 +23,10 @@ import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
 import { StatusService } from '../service/StatusService';
 import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
 import { APStepWidgetExtension, AttachedHDRequestView } from '../component/APStepWidgetExtension';
-import { ACCEPTANCE_PROTOCOL_TITLES, AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
+import { ACCEPTANCE_PROTOCOL_TITLES, type AcceptanceProtocolType } from './AcceptanceProtocolTitles';
+import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
-export type AcceptanceProtocolType = keyof typeof ACCEPTANCE_PROTOCOL_TITLES;
+export type { AcceptanceProtocolType };
 
 /** A rule set of its own, with its own choice provider, for each of the protocol types. */
 export function protocolSpecifications(

@@ -53,12 +53,6 @@ const GREEN = '#00AF3F';
 const ORANGE = '#FF5000';
 
 /** The titles the openers give the protocol screen, by type. */
-export const ACCEPTANCE_PROTOCOL_TITLES = {
-  apGiveAway: 'Předávací protokol - Předávka',
-  apTakeOver: 'Předávací protokol - Přebírka',
-  nppnProtocol: 'NPPN',
-  emptyApartments: 'Oprava VB',
-} as const;
 
 function StepIndicator({ step, index }: { step: APItem<APStep>; index: number }) {
   useNotifier(step);

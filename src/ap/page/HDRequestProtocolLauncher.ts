@@ -1,5 +1,5 @@
 import { protocolSpecifications, type AcceptanceProtocolType } from './AcceptanceProtocolOpener';
-import { ACCEPTANCE_PROTOCOL_TITLES } from './AcceptanceProtocolWidget';
+import { ACCEPTANCE_PROTOCOL_TITLES, handoverTypeOf } from './AcceptanceProtocolTitles';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { GlobalObjectEntityService } from '../../ZELVComponents/Services/GlobalObjectEntityService';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
@@ -7,10 +7,7 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { RoomService } from '../../tavik/service/ObjectEntity/RoomService';
 import { TavikService } from '../../tavik/service/TavikService';
-import {
-  HDRequestContextScopedActionType,
-  isTakeOverRequest,
-} from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType } from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
 
 /** The protocol entries that open the protocol dialog. */
 export type ProtocolOpenerAction =
@@ -26,13 +23,6 @@ export function isProtocolOpenerAction(
     action === HDRequestContextScopedActionType.nppnProtocol ||
     action === HDRequestContextScopedActionType.emptyApartment
   );
-}
-
-/** The protocol type an entry opens for the request. */
-export function handoverTypeOf(action: ProtocolOpenerAction, request: HDRequest): AcceptanceProtocolType {
-  if (action === HDRequestContextScopedActionType.acceptanceProtocol)
-    return isTakeOverRequest(request) ? 'apTakeOver' : 'apGiveAway';
-  return action === HDRequestContextScopedActionType.nppnProtocol ? 'nppnProtocol' : 'emptyApartments';
 }
 
 /** What the protocol dialog shows; the dialog owns both services and disposes them when it closes. */

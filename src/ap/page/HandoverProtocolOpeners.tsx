@@ -7,15 +7,12 @@ import {
 } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { APDatabase } from '../database/APDatabase';
 import { pendingPhotoUploads, uploadPendingPhotos } from '../service/HandoverPendingUploads';
-import { HDRequestProtocolDialog } from './HDRequestProtocolDialog';
-import {
-  disposePreparedProtocol,
+import type {
   HDRequestProtocolLauncher,
-  handoverTypeOf,
-  type PreparedProtocol,
-  type ProtocolOpenerAction,
+  PreparedProtocol,
+  ProtocolOpenerAction,
 } from './HDRequestProtocolLauncher';
-import { ACCEPTANCE_PROTOCOL_TITLES } from './AcceptanceProtocolWidget';
+import { ACCEPTANCE_PROTOCOL_TITLES, handoverTypeOf } from './AcceptanceProtocolTitles';
 
 const HANDOVER_ACTIONS: readonly ProtocolOpenerAction[] = [
   T.acceptanceProtocol,
@@ -23,8 +20,15 @@ const HANDOVER_ACTIONS: readonly ProtocolOpenerAction[] = [
   T.emptyApartment,
 ];
 
-/** The prepared handover protocol as the menu shows it: the protocol dialog, which owns its services. */
-function screenOf(prepared: PreparedProtocol): PreparedProtocolScreen {
+/**
+ * The prepared handover protocol as the menu shows it: the protocol dialog, which owns its services. The
+ * screen code loads with the first protocol opened, not at start-up.
+ */
+async function screenOf(prepared: PreparedProtocol): Promise<PreparedProtocolScreen> {
+  const [{ HDRequestProtocolDialog }, { disposePreparedProtocol }] = await Promise.all([
+    import('./HDRequestProtocolDialog'),
+    import('./HDRequestProtocolLauncher'),
+  ]);
   return {
     title: prepared.title,
     Screen: ({ onClose }) => <HDRequestProtocolDialog prepared={prepared} onClose={onClose} />,
@@ -33,14 +37,20 @@ function screenOf(prepared: PreparedProtocol): PreparedProtocolScreen {
 }
 
 /** The menu entries of the handover protocols: acceptance (take-over or give-away), NPPN and vacant flat. */
-export function handoverProtocolOpeners(
-  launcher: HDRequestProtocolLauncher = new HDRequestProtocolLauncher(),
-): ProtocolOpener[] {
+export function handoverProtocolOpeners(launcher?: HDRequestProtocolLauncher): ProtocolOpener[] {
+  let shared: HDRequestProtocolLauncher | undefined = launcher;
+  const launcherOf = async () => {
+    if (!shared) {
+      const { HDRequestProtocolLauncher } = await import('./HDRequestProtocolLauncher');
+      shared = new HDRequestProtocolLauncher();
+    }
+    return shared;
+  };
   return HANDOVER_ACTIONS.map((action) => ({
     action: T[action],
     title: (request) => ACCEPTANCE_PROTOCOL_TITLES[handoverTypeOf(action, request)],
     prepare: async ({ request, current, requestCode }) => {
-      const prepared = await launcher.prepare(action, request, current, requestCode);
+      const prepared = await (await launcherOf()).prepare(action, request, current, requestCode);
       return prepared && screenOf(prepared);
     },
   }));

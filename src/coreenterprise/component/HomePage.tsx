@@ -20,7 +20,6 @@ import { useNavigator, useRouteScope } from '../navigation/NavigatorContext';
 import { Route } from '../navigation/Route';
 import { useService } from '../provider/ServiceProvider';
 import { AuthenticationService } from '../service/AuthenticationService';
-import { ChangelogService } from '../service/ChangelogService';
 import { NavigatorService } from '../service/NavigatorService';
 import { OptionsService } from '../service/OptionsService';
 import { PushNotificationService } from '../service/PushNotificationService';
@@ -31,14 +30,19 @@ import { AppIconView, mdi } from './AppIcon';
 import { ApplicationInfoWidget, versionString } from './ApplicationInfoWidget';
 import { ApplicationUpdateWarningOverlay } from './ApplicationUpdateWarningOverlay';
 import { BackgroundedWidget } from './BackgroundedWidget';
-import { ChangelogModal } from './ChangelogModal';
-import { ChangelogWidget } from './ChangelogWidget';
+import { lazyPage } from './LazyPage';
 import { AlertDialog, showDialog } from './Dialogs';
 import { ModuleDashboardButtonView, type ModuleDashboardButton } from './ModuleDashboardButton';
 import { NotificationsWidget } from './NotificationsWidget';
 import { useRootApplication } from './RootApplicationContext';
 import { exitApplication } from './exitApplication';
 import { SimpleBadge } from './SimpleBadge';
+
+/** The changelog's code (and its XML reader) loads when the page is first opened. */
+const ChangelogWidget = lazyPage(async () => {
+  const { ChangelogWidget: Page } = await import('./ChangelogWidget');
+  return { default: () => <Page /> };
+});
 
 const NOTIFICATIONS_BADGE_COLOR = '#00AF3F';
 
@@ -120,7 +124,13 @@ export function HomePage() {
       if ((await options.getLastOpenedVersion(u)) === v) return;
       if (!c.mounted) return;
       const overlay = NavigatorService.appNavigator.currentState?.overlay;
-      if (overlay) await ChangelogModal.showInOverlay(overlay, ChangelogService.shared);
+      if (overlay) {
+        const [{ ChangelogModal }, { ChangelogService }] = await Promise.all([
+          import('./ChangelogModal'),
+          import('../service/ChangelogService'),
+        ]);
+        await ChangelogModal.showInOverlay(overlay, ChangelogService.shared);
+      }
       await options.setLastOpenedVersion(u, v);
     } finally {
       c.running = false;

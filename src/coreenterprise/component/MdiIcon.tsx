@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
-import '@mdi/font/css/materialdesignicons.css';
+import { loadIconFont } from './icons';
+
+// The glyphs need only the font itself, not the icon font's class sheet.
+loadIconFont();
 
 /** A glyph of the Material Design Icons font by its code point. */
 export function MdiIcon({

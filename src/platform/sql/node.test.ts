@@ -33,4 +33,25 @@ describe('Node SQL driver', () => {
     }
     await db.close();
   });
+
+  it('names the row fields after the columns, follows a changed table and keeps odd names plain', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'node-sql-'));
+    dirs.push(dir);
+    const db = await new NodeSqlDriver(dir).open('rows.db');
+    await db.execute('CREATE TABLE t (a INTEGER, "b c" TEXT)');
+    await db.execute('INSERT INTO t VALUES (1, ?)', ['x']);
+    expect(await db.query('SELECT * FROM t')).toEqual([{ a: 1, 'b c': 'x' }]);
+    await db.execute('ALTER TABLE t ADD COLUMN d TEXT');
+    await db.execute('UPDATE t SET d = ?', ['y']);
+    expect(await db.query('SELECT * FROM t')).toEqual([{ a: 1, 'b c': 'x', d: 'y' }]);
+    const [odd] = await db.query('SELECT a AS "__proto__", 2 AS "x""}; throw 1; //" FROM t');
+    expect(Object.getPrototypeOf(odd)).toBe(Object.prototype);
+    expect(Object.entries(odd!)).toEqual([
+      ['__proto__', 1],
+      ['x"}; throw 1; //', 2],
+    ]);
+    const [quoted] = await db.query('SELECT 3 AS "x""}; throw 1; //"');
+    expect(quoted).toEqual({ 'x"}; throw 1; //': 3 });
+    await db.close();
+  });
 });

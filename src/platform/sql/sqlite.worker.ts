@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { coalesceSyncAccessHandles } from './CoalescingAccessHandle';
+import { applyConnectionSettings } from './connectionSettings';
 import { DatabaseInUseError, SqlClosedError } from './index';
 import { mainFileSize, WasmConnection } from './WasmConnection';
 import type {
@@ -93,15 +94,7 @@ class SqliteWorker {
     if (free < SLOTS_PER_OPEN) await pool.addCapacity(SLOTS_PER_OPEN - free);
     const db = new pool.OpfsSAHPoolDb(path);
     try {
-      // Temporary tables and sort spills stay in memory instead of taking pool slots.
-      db.exec('PRAGMA temp_store = MEMORY');
-      // A commit appends its pages to the write-ahead log as one write and one flush instead of journalling
-      // and rewriting pages all over the file. The pool has no shared memory, so the log's index lives in
-      // this connection (exclusive locking, set first); only this worker holds the pool. FULL flushes the
-      // log at every commit, so a committed item survives a crash as before.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE');
-      db.exec('PRAGMA journal_mode = WAL');
-      db.exec('PRAGMA synchronous = FULL');
+      applyConnectionSettings(db);
       const connection = new WasmConnection(await this.sqlite3!, db);
       const id = this.nextConnection++;
       this.connections.set(id, { name: path, connection });

@@ -1,0 +1,7 @@
+import type { BuildOptions } from 'vite';
+
+type Options = NonNullable<BuildOptions['rolldownOptions']>;
+
+export declare const chunkSplitting: Pick<Options, 'experimental'> & {
+  output: Exclude<NonNullable<Options['output']>, unknown[]>;
+};

@@ -1,0 +1,17 @@
+// How the production build cuts the libraries every screen needs into chunks of their own, each under the
+// size warning's limit; shared by the app's build and the start-up benchmark's minimal page.
+// Modules whose chunks would otherwise run out of source order are wrapped to run in it, so that a split
+// library's classes exist before the code that extends them runs.
+export const chunkSplitting = {
+  experimental: { onDemandWrapping: true },
+  output: {
+    strictExecutionOrder: true,
+    codeSplitting: {
+      groups: [
+        { name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, maxSize: 400_000, priority: 2 },
+        { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+        { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|ionicons|@stencil)[\\/]/ },
+      ],
+    },
+  },
+};

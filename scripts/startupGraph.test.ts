@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// What the app's entry reaches through static imports is what loads before the dashboard is interactive.
+// Module pages and the heavy screen libraries must stay behind dynamic imports.
+const reached = new Set<string>();
+const out = mkdtempSync(join(tmpdir(), 'startup-graph-'));
+
+beforeAll(async () => {
+  const graph = new Map<string, readonly string[]>();
+  const record: Plugin = {
+    name: 'static-import-graph',
+    moduleParsed(info) {
+      graph.set(info.id, info.importedIds);
+    },
+  };
+  await build({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: out, emptyOutDir: true },
+    plugins: [record],
+  });
+  const entry = [...graph.keys()].find((id) => id.endsWith('src/vandrel_ruvaruroze/main.tsx'))!;
+  const queue = [entry];
+  reached.add(entry);
+  while (queue.length > 0) {
+    for (const next of graph.get(queue.shift()!) ?? []) {
+      if (reached.has(next)) continue;
+      reached.add(next);
+      queue.push(next);
+    }
+  }
+}, 180_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the start-up code', () => {
+  it('reaches the app entry and the dashboard', () => {
+    expect([...reached].some((id) => id.endsWith('coreenterprise/component/HomePage.tsx'))).toBe(true);
+  });
+
+  it.each([
+    ['a module page', /src\/[^/]+\/page\/[^/]+Page\.tsx$/],
+    ['the protocol controls', /ZELVComponents\/AP\/APItemBuiltInControls\.tsx$/],
+    ['the text recogniser', /node_modules\/tesseract\.js\//],
+    ['the map library', /node_modules\/leaflet\//],
+    ['the charts', /node_modules\/recharts\//],
+    ['the code scanner', /node_modules\/zxing-wasm\/.*\.js$/],
+    ['the signature pad', /node_modules\/signature_pad\//],
+    ['the Markdown renderer', /node_modules\/markdown-it\//],
+    ['the changelog XML reader', /node_modules\/fast-xml-parser\//],
+    ['the EXIF reader', /node_modules\/exifr\//],
+  ])('leaves out %s', (_what, pattern) => {
+    expect([...reached].filter((id) => pattern.test(id))).toEqual([]);
+  });
+});
