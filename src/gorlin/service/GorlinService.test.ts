@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
@@ -20,12 +30,14 @@ import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
-import { GorlinService, UPLOAD_DATA_DELAY_MS } from './GorlinService';
+import { GorlinService, SERVER_ERROR, UPLOAD_DATA_DELAY_MS } from './GorlinService';
+import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let server: DevServer;
 let run: AppRun;
 let writer: APService;
+let snacks: MockInstance<SnackNotificationService['addSnackNotification']>;
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -35,8 +47,10 @@ afterAll(async () => backend.stop());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
   run = await startLoggedIn(server, undefined, ['spravce', 'spravce123']);
+  snacks = vi
+    .spyOn(SnackNotificationService.shared, 'addSnackNotification')
+    .mockImplementation(() => undefined);
   registerWorkPackageReaders();
   DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
   GQDatabase.reset();
@@ -191,6 +205,40 @@ describe('sending what waits', () => {
     const [kept] = await TavikLocalDatabase.shared.getAPHDRequestCreates();
     expect(kept?.uploadState).toBe('requested');
     expect(service.isSendingUnderWay).toBe(false);
+  });
+});
+
+describe('the caretaker houses from the back end', () => {
+  it('stores the fetched houses as caretaker infos; object data goes only to a listed house', async () => {
+    const service = GorlinService.shared;
+    await service.getHDRequestInfoCaretaker();
+    const fresh = service.hdRequestInfoService.serverHDRequestInfos;
+    expect(fresh.length).toBeGreaterThan(0);
+    const stored = (await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfoCaretaker)).filter(
+      (i) => i.requestInfoKind === 'caretaker',
+    );
+    expect(stored.map((i) => i.passport).sort()).toEqual(fresh.map((i) => i.passport).sort());
+    expect(service.isBusy).toBe(false);
+
+    expect(await service.getHDRequestInfoCaretakerObjectEntity('9999999')).toBeNull();
+    expect(snacks).not.toHaveBeenCalled();
+    expect([service.localFetch, service.remoteFetch]).toEqual([false, false]);
+
+    const passport = fresh[0]!.passport!;
+    const entity = await service.getHDRequestInfoCaretakerObjectEntity(passport);
+    expect(entity?.requestCode).toBe(passport);
+    const [again] = (await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfoCaretaker)).filter(
+      (i) => i.passport === passport && i.requestInfoKind === 'caretaker',
+    );
+    expect(again?.data?.ident).toBe(entity?.ident);
+  });
+
+  it('shows the server error snack when the object data call fails', async () => {
+    const service = GorlinService.shared;
+    vi.spyOn(service.api, 'getObjectEntityForCaretaker').mockRejectedValue(new Error('spadlo'));
+    expect(await service.getHDRequestInfoCaretakerObjectEntity('1234567')).toBeNull();
+    expect(snacks.mock.calls.map((c) => c[0].message ?? c[0].code)).toEqual([SERVER_ERROR]);
+    expect(service.isBusy).toBe(false);
   });
 });
 
