@@ -205,6 +205,7 @@ describe('sending what waits', () => {
     const [kept] = await TavikLocalDatabase.shared.getAPHDRequestCreates();
     expect(kept?.uploadState).toBe('requested');
     expect(service.isSendingUnderWay).toBe(false);
+    await vi.waitFor(() => expect(service.isBusy).toBe(false));
   });
 });
 
