@@ -5,7 +5,7 @@ import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { distanceBetween, distanceBetweenAsString } from '../component/DistanceBetween';
-import { checkNeed, weekState } from './HouseCheckWeek';
+import { checkNeed, houseCheckCard, weekState } from './HouseCheckWeek';
 import { isWithinReach, nearbyHouses, searchRadiusKm } from './NearbyHouses';
 import { templatesForTab } from './TemplateTabs';
 
@@ -38,6 +38,63 @@ describe('the house card: whether a check is needed and the next check', () => {
     ['no check → needed, no next date', null, true, null],
   ])('%s', (_case, last, needed, next) => {
     expect(checkNeed(now, last)).toEqual({ checkNeeded: needed, nextCheckFrom: next });
+  });
+});
+
+describe('the house-check card', () => {
+  const now = day(2026, 1, 16, 12);
+  const wednesday = day(2026, 1, 14, 9);
+  const lastWeek = day(2026, 1, 8, 9);
+  it.each([
+    [
+      'checked on Wednesday',
+      { date: wednesday, state: 'finished' },
+      false,
+      'Zkontrolováno',
+      'Další kontrola nejdříve ',
+      day(2026, 1, 19, 9),
+    ],
+    [
+      'checked last week',
+      { date: lastWeek, state: 'finished' },
+      false,
+      'Kontrola',
+      'Proveďte kontrolu tento týden',
+      null,
+    ],
+    [
+      'checked last week, one in progress',
+      { date: lastWeek, state: 'finished' },
+      true,
+      'Pokračovat',
+      'Dokončete kontrolu tento týden',
+      null,
+    ],
+    [
+      'checked two weeks back',
+      { date: day(2025, 12, 31, 9), state: 'finished' },
+      false,
+      'Kontrola',
+      'Proveďte kontrolu tento týden',
+      null,
+    ],
+    [
+      'last week, still sent',
+      { date: lastWeek, state: 'sent' },
+      false,
+      'Zkontrolováno',
+      'Poslední: ',
+      lastWeek,
+    ],
+    ['never checked', null, false, 'Kontrola', 'Proveďte kontrolu tento týden', null],
+  ])('%s', (_case, last, inProgress, title, note, noteDate) => {
+    expect(houseCheckCard(now, last, inProgress)).toMatchObject({ title, note, noteDate });
+  });
+
+  it('drops the next-check note on that Monday itself', () => {
+    expect(houseCheckCard(day(2026, 1, 19, 8), { date: wednesday, state: 'finished' }, false).note).toBe(
+      'Proveďte kontrolu tento týden',
+    );
   });
 });
 

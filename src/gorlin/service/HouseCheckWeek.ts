@@ -33,3 +33,44 @@ export function checkNeed(now: Date, lastCheckDate: Date | null): CheckNeed {
   next.setDate(next.getDate() + 8 - weekday);
   return { checkNeeded: false, nextCheckFrom: next };
 }
+
+/** What the house page's check card says. */
+export interface HouseCheckCard extends CheckNeed {
+  readonly title: 'Zkontrolováno' | 'Pokračovat' | 'Kontrola';
+  /** The note in the card's corner: a text followed by `noteDate` as a short date when given. */
+  readonly note: string | null;
+  readonly noteDate: Date | null;
+}
+
+const sameDayOrEarlier = (a: Date, b: Date) =>
+  new Date(a.getFullYear(), a.getMonth(), a.getDate()).getTime() <=
+  new Date(b.getFullYear(), b.getMonth(), b.getDate()).getTime();
+
+/** The card of the last check (its finishing moment and state) and whether a check is in progress. */
+export function houseCheckCard(
+  now: Date,
+  lastCheck: { readonly date: Date | null; readonly state: string } | null,
+  hasInProgressCheck: boolean,
+): HouseCheckCard {
+  const lastCheckDate = lastCheck?.date ?? null;
+  const need = checkNeed(now, lastCheckDate);
+  const sent = lastCheck?.state === 'sent';
+  const title =
+    lastCheckDate && (!need.checkNeeded || sent)
+      ? 'Zkontrolováno'
+      : hasInProgressCheck && need.checkNeeded
+        ? 'Pokračovat'
+        : 'Kontrola';
+  let note: string | null = null;
+  let noteDate: Date | null = null;
+  if (lastCheckDate && need.nextCheckFrom && !sameDayOrEarlier(need.nextCheckFrom, now)) {
+    note = 'Další kontrola nejdříve ';
+    noteDate = need.nextCheckFrom;
+  } else if (need.checkNeeded && !sent) {
+    note = hasInProgressCheck ? 'Dokončete kontrolu tento týden' : 'Proveďte kontrolu tento týden';
+  } else if (need.checkNeeded) {
+    note = 'Poslední: ';
+    noteDate = lastCheckDate;
+  }
+  return { ...need, title, note, noteDate };
+}
