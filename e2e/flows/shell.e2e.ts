@@ -13,6 +13,7 @@ const PROFILES: readonly [login: string, password: string, tiles: string][] = [
   ['technik', 'technik123', 'AcceptanceProtocol,tavik'],
   ['makler', 'makler123', 'activity,tavik,varuravizuveze'],
   ['spravce', 'spravce123', 'gorlin'],
+  ['hlavnispravce', 'hlavnispravce123', 'gorlin'],
   ['plynar', 'plynar123', 'KontrolaPlynu,tavik'],
   ['portfolio', 'portfolio123', 'portfolio'],
 ];

@@ -7,6 +7,14 @@ import { mdi } from '../coreenterprise/component/AppIcon';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
+import { GQDatabase } from './database/GQDatabase';
+import { GorlinDynamicDeserializer } from './Deserializers/GorlinDynamicDeserializer';
+import { logSynchronizationFailure, withinLimit } from './service/GorlinSynchronization';
+
+/** How long the code-list refresh at start may take. */
+export const CODE_LIST_REFRESH_LIMIT_MS = 120_000;
 
 const GorlinPage = lazyPage(() => import('./page/GorlinPage'));
 
@@ -22,6 +30,23 @@ export class GorlinModule extends AbstractModule {
 
   override get navigatorKey(): NavigatorKey {
     return NavigatorService.navigatorKeyFor(this.moduleName);
+  }
+
+  /** The reader set and the database before the core file opens, then one code-list refresh after a frame. */
+  override initializeModule(): void {
+    DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+    this.takeDatabases([() => GQDatabase.shared]);
+    this.registerRoles();
+    setTimeout(() => void GorlinModule.refreshCodeLists(), 0);
+  }
+
+  /** Refreshes the shared code lists; a failure is only logged. */
+  static async refreshCodeLists(limitMs = CODE_LIST_REFRESH_LIMIT_MS): Promise<void> {
+    try {
+      await withinLimit(ConstructionMaterialService.shared.fetchRemoteCodeLists(), limitMs);
+    } catch (error) {
+      logSynchronizationFailure(error);
+    }
   }
 
   override dashboardButton(_l: L): ModuleDashboardButton {

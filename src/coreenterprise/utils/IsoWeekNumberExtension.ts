@@ -7,4 +7,16 @@ export function isoWeekNumber(date: Date): number {
   return Math.floor((ordinal - 1) / 7) + 1;
 }
 
-export const IsoWeekNumberExtension = { isoWeekNumber };
+/** The local date of the Monday that starts the ISO week of the date, at midnight. */
+export function isoWeekMonday(date: Date): Date {
+  const weekday = date.getDay() === 0 ? 7 : date.getDay();
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1 - weekday);
+}
+
+/** Whole ISO weeks from the week of `earlier` to the week of `later` (negative when `earlier` is later). */
+export function isoWeeksBetween(earlier: Date, later: Date): number {
+  const days = (isoWeekMonday(later).getTime() - isoWeekMonday(earlier).getTime()) / 86_400_000;
+  return Math.round(days / 7);
+}
+
+export const IsoWeekNumberExtension = { isoWeekNumber, isoWeekMonday, isoWeeksBetween };

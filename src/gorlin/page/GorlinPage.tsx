@@ -1,13 +1,53 @@
+import { useEffect, useState } from 'react';
 import { ModuleRootPage } from '../../coreenterprise/component/ModuleRootPage';
+import { CustomRouteObserver } from '../../coreenterprise/navigation/CustomRouteObserver';
+import type { NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
+import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
+import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { PermissionsService } from '../../coreenterprise/service/PermissionsService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { platform } from '../../platform/Platform';
+import { PortfolioService } from '../../portfolio/service/PortfolioService';
+import { TavikService } from '../../tavik/service/TavikService';
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { GorlinService } from '../service/GorlinService';
 
-/** The module's root page. */
+const providers = [
+  providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+  providerOf(PermissionsService, () => PermissionsService.shared),
+  providerOf(TavikService, () => TavikService.shared),
+  providerOf(GorlinService, () => GorlinService.shared),
+  providerOf(HDRequestInfoService, () => GorlinService.shared.hdRequestInfoService),
+  providerOf(PortfolioService, () => new PortfolioService(), { owned: true }),
+];
+
+/**
+ * The module's root page: the caretaker's services above its own navigator. Opening it starts the caretaker
+ * service (and its deferred sending job) and recovers the queued uploads; closing it cancels the job.
+ */
 export default function GorlinPage({ routeArguments: _routeArguments }: { routeArguments?: unknown }) {
+  const [observers] = useState<NavigatorObserver[]>(() => [new CustomRouteObserver()]);
+  useEffect(() => {
+    const service = GorlinService.shared;
+    // Queued HD request documents left "uploading" by a stopped app become sendable again.
+    void TavikService.shared.start();
+    const resumed = platform().appLifecycle.onChange((state) => {
+      if (state === 'foreground') void LocationProvider.shared.startLocationUpdates();
+    });
+    return () => {
+      resumed.dispose();
+      service.stopUploadDataScheduler();
+    };
+  }, []);
   return (
-    <ModuleRootPage
-      title={'Gorlin'}
-      navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-      dashboardRoute="/gorlin/dashboard"
-    />
+    <ServiceProvider providers={providers}>
+      <ModuleRootPage
+        title={'Gorlin'}
+        navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
+        dashboardRoute="/gorlin/dashboard"
+        observers={observers}
+      />
+    </ServiceProvider>
   );
 }

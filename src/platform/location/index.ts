@@ -63,7 +63,10 @@ export interface Geolocation {
 }
 
 /** Great-circle distance in metres. */
-export function distanceBetween(a: Position, b: Position): number {
+export function distanceBetween(
+  a: Pick<Position, 'latitude' | 'longitude'>,
+  b: Pick<Position, 'latitude' | 'longitude'>,
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;

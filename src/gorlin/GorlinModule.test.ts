@@ -1,0 +1,87 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATABASE_FILE, LocalDatabase } from '../coreenterprise/database/LocalDatabase';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { setPlatform } from '../platform/Platform';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
+import { freshWorkPackageDatabase } from '../tavik/database/workPackageTestDatabase';
+import { HDRequestInfoCaretaker } from '../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
+import { GQDatabase } from './database/GQDatabase';
+import { GorlinModule } from './GorlinModule';
+
+let p: NodeTestPlatform;
+const file = () => join(p.root, 'documents', DATABASE_FILE);
+
+/** A file of an earlier build: version 70, its caretaker infos without the inspection date. */
+function makeEarlierFile(): void {
+  const raw = new Database(file());
+  const had = (raw.prepare('PRAGMA table_info(hdRequestInfo)').all() as { name: string }[]).some(
+    (c) => c.name === 'lastInspectionDate',
+  );
+  if (had) raw.exec('ALTER TABLE hdRequestInfo DROP COLUMN lastInspectionDate');
+  raw.exec(
+    "INSERT OR IGNORE INTO hdRequestInfo (requestCode, passport, requestInfoKind) VALUES ('1234567', '1234567', 'caretaker')",
+  );
+  raw.pragma('user_version = 70');
+  raw.close();
+}
+
+function columns(): string[] {
+  const raw = new Database(file(), { readonly: true });
+  const names = (raw.prepare('PRAGMA table_info(hdRequestInfo)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  raw.close();
+  return names;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(GorlinModule, 'refreshCodeLists').mockResolvedValue();
+  p = createNodeTestPlatform();
+  setPlatform(p);
+  await freshWorkPackageDatabase();
+  await LocalDatabase.shared.getDB();
+  await LocalDatabase.reset();
+  makeEarlierFile();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  GQDatabase.reset();
+  await LocalDatabase.reset();
+  p.cleanup();
+});
+
+describe('the caretaker module at start', () => {
+  it('adds the inspection date to an earlier file, keeping its rows, only with the module started', async () => {
+    await freshWorkPackageDatabase();
+    await LocalDatabase.shared.getDB();
+    await LocalDatabase.reset();
+    expect(columns()).not.toContain('lastInspectionDate');
+
+    makeEarlierFile();
+    await freshWorkPackageDatabase();
+    GQDatabase.reset();
+    new GorlinModule().initializeModule();
+    const db = await LocalDatabase.shared.getDB();
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 103 }]);
+    await LocalDatabase.reset();
+    expect(columns()).toContain('lastInspectionDate');
+    const raw = new Database(file(), { readonly: true });
+    expect(raw.prepare('SELECT passport FROM hdRequestInfo').all()).toEqual([{ passport: '1234567' }]);
+    raw.close();
+  });
+
+  it('registers the caretaker reader set and asks for one code-list refresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    new GorlinModule().initializeModule();
+    const json = new HDRequestInfoCaretaker({ passport: '7654321' }).toDatabaseJson();
+    expect(DynamicDeserializer.shared.fromJsonAs(HDRequestInfoCaretaker, json).passport).toBe('7654321');
+    expect(GQDatabase.shared.isRegistered).toBe(true);
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect(GorlinModule.refreshCodeLists).toHaveBeenCalledTimes(1);
+  });
+});

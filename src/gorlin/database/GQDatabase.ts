@@ -1,0 +1,97 @@
+import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import type { SqlRow, SqlValue } from '../../platform/sql';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { AP_DEFINITION_TABLE } from '../../ap/database/APDatabaseUtils';
+import { GorlinDatabaseUtils } from './GorlinDatabaseUtils';
+
+const NOT_REGISTERED =
+  "Database for module [gorlin] is not registered! You must access 'shared' instance as soon as application launch to register it.";
+
+/** Read by the base constructor, before subclass fields exist. */
+const LAYOUT = new GorlinDatabaseUtils();
+const HOUSE_CHECK = APDefinitionType.gorlinHouseCheck;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logError(text: string): void {
+  LoggingService.shared.LogData(ApplicationLogType.ERROR, ModuleTag.HouseCheck, SubTag.Protocol, text);
+}
+
+/** The caretaker's reads of the stored house checks in the protocol table. */
+export class GQDatabase extends AbstractModuleDatabase {
+  private static instance: GQDatabase | undefined;
+
+  private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
+    super(localDatabase);
+  }
+
+  static get shared(): GQDatabase {
+    return (GQDatabase.instance ??= new GQDatabase());
+  }
+
+  static reset(): void {
+    GQDatabase.instance = undefined;
+  }
+
+  get utils(): GorlinDatabaseUtils {
+    return LAYOUT;
+  }
+
+  protected override get notRegisteredMessage(): string {
+    return NOT_REGISTERED;
+  }
+
+  /** The house checks of the house (and of the HD request when one is given); empty on a database failure. */
+  async apDefinitionsFor(hdRequest: HDRequest | null, objectEntity: ObjectEntity): Promise<SqlRow[]> {
+    try {
+      const db = await this.database();
+      let where = 'objectEntityIdent = ? AND type = ?';
+      const args: SqlValue[] = [objectEntity.ident, HOUSE_CHECK];
+      if (hdRequest) {
+        where += ' AND hdRequestIdent = ?';
+        args.push(hdRequest.ident);
+      }
+      return await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE ${where}`, args);
+    } catch (error) {
+      logError(`GQDatabase apDefinitionsFor error: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Every stored house check in table order; empty on a database failure. */
+  async apDefinitionsByTypeNew(): Promise<APDefinitionBase[]> {
+    try {
+      const db = await this.database();
+      const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE type = ?`, [HOUSE_CHECK]);
+      return this.localDatabase.asListOf(APDefinitionBase, rows);
+    } catch (error) {
+      logError(`GQDatabase apDefinitionsByTypeNew error: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** The row with the id, or none (also on any failure). */
+  async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
+    try {
+      const db = await this.database();
+      const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ? LIMIT 1`, [id]);
+      const row = rows[0];
+      return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
+    } catch {
+      return null;
+    }
+  }
+}

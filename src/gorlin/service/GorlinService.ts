@@ -1,0 +1,348 @@
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { TavikService } from '../../tavik/service/TavikService';
+import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { APService } from '../../ZELVComponents/Services/APService';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { GQDatabase } from '../database/GQDatabase';
+import { GorlinHouseCheckSpecification } from './GorlinHouseCheckSpecification';
+import { logSynchronizationFailure, withinLimit } from './GorlinSynchronization';
+
+export const PARAMETER_VALUES_LIMIT_MS = 300_000;
+export const HOUSE_LIST_LIMIT_MS = 300_000;
+export const UPLOAD_DATA_DELAY_MS = 90_000;
+export const SERVER_ERROR = 'Chyba při komunikaci se serverem!';
+
+/** The template tabs: 0 "PZ", 1 "BÚ", 2 "S48". */
+export type TemplateTab = 0 | 1 | 2;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
+  LoggingService.shared.LogData(type, ModuleTag.HouseCheck, subTag, text);
+}
+
+/** A stored house check, by state, as the index holds it. */
+export type ProtocolStateMap = Map<APDefinitionState, APDefinitionBase[]>;
+
+/** The index of house checks by state: states in the order of their first row, rows in table order. */
+export function protocolStateMapOf(rows: readonly APDefinitionBase[]): ProtocolStateMap {
+  const map: ProtocolStateMap = new Map();
+  for (const row of rows) {
+    const list = map.get(row.state);
+    if (list) list.push(row);
+    else map.set(row.state, [row]);
+  }
+  return map;
+}
+
+/**
+ * The caretaker's service, one per process: the houses near the caretaker, the index of stored house checks
+ * and the sending of what was recorded offline.
+ */
+export class GorlinService extends APService {
+  private static instance: GorlinService | undefined;
+
+  readonly tavikLocalDatabase: TavikLocalDatabase;
+  readonly gqDatabase: GQDatabase;
+  readonly tavikService: TavikService;
+  readonly hdRequestInfoService: HDRequestInfoService<HDRequestInfoCaretaker>;
+  readonly constructionMaterialService: ConstructionMaterialService;
+  protocolStateMap: ProtocolStateMap = new Map();
+  uploadDataTimer: ReturnType<typeof setTimeout> | null = null;
+  selectedTemplateTab: TemplateTab = 2;
+  readonly houseCheckSpecification = new GorlinHouseCheckSpecification();
+  /** Creations this process is sending now: only these count as sending under way. */
+  private readonly creationsSending = new Set<string>();
+  /** Protocol services kept for the background upload of checks already signed. */
+  private readonly uploaders: APService[] = [];
+  private sendAllRun: Promise<void> | null = null;
+
+  private constructor() {
+    super({ requestCode: null });
+    this.tavikLocalDatabase = TavikLocalDatabase.shared;
+    this.gqDatabase = GQDatabase.shared;
+    this.tavikService = TavikService.shared;
+    this.hdRequestInfoService = new HDRequestInfoService(HDRequestInfoCaretaker);
+    this.constructionMaterialService = ConstructionMaterialService.shared;
+    this.remoteFetch = true;
+    void this.prefetchParameterValues();
+    this.refreshProtocolStateMap();
+    this.startUploadDataScheduler();
+  }
+
+  static get shared(): GorlinService {
+    return (GorlinService.instance ??= new GorlinService());
+  }
+
+  static reset(): void {
+    GorlinService.instance?.dispose();
+    GorlinService.instance = undefined;
+  }
+
+  private async prefetchParameterValues(): Promise<void> {
+    try {
+      await withinLimit(
+        this.constructionMaterialService.fetchParameterValuesCodeList(
+          this.houseCheckSpecification.parameterCodes,
+        ),
+        PARAMETER_VALUES_LIMIT_MS,
+      );
+    } catch (error) {
+      logSynchronizationFailure(error);
+    }
+    this.notifyRemoteFetch(false);
+  }
+
+  // ---- the house-check index ----
+
+  /** Rebuilds `protocolStateMap` from the table; a silent refresh tells nobody. Settles when it is rebuilt. */
+  refreshProtocolStateMap(options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent ?? false;
+    if (!silent) this.notifyLocalFetch(true);
+    return this.gqDatabase.apDefinitionsByTypeNew().then((rows) => {
+      this.protocolStateMap = protocolStateMapOf(rows);
+      if (!silent) this.notifyLocalFetch(false);
+    });
+  }
+
+  /** The checks of one state in index order. */
+  checksIn(state: APDefinitionState): readonly APDefinitionBase[] {
+    return this.protocolStateMap.get(state) ?? [];
+  }
+
+  async protocolsFor(hdRequest: HDRequest | null, objectEntity: ObjectEntity): Promise<APDefinitionBase[]> {
+    const rows = await this.gqDatabase.apDefinitionsFor(hdRequest, objectEntity);
+    return this.gqDatabase.localDatabase.asListOf(APDefinitionBase, rows);
+  }
+
+  protocolWithId(id: number): Promise<APDefinitionBase | null> {
+    return this.gqDatabase.apDefinitionById(id);
+  }
+
+  /** The stored check with the id read from its file, or none; the reading service ends with the read. */
+  async loadProtocolWithId(id: number): Promise<APDefinition | null> {
+    const row = await this.protocolWithId(id);
+    if (!row) {
+      log(ApplicationLogType.WARNING, SubTag.Protocol, `Base protocol definition not found for ID: ${id}!`);
+      return null;
+    }
+    const reader = new APService({ requestCode: null });
+    try {
+      const definition = await reader.loadAPDefinitionFromFile(row, { returnOnly: true });
+      if (!definition)
+        log(
+          ApplicationLogType.WARNING,
+          SubTag.Protocol,
+          `Protocol file definition could not be loaded for ID: ${id}!`,
+        );
+      return definition;
+    } finally {
+      reader.dispose();
+    }
+  }
+
+  // ---- the caretaker's houses ----
+
+  async getHDRequestInfoCaretaker(): Promise<void> {
+    this.notifyRemoteFetch(true);
+    try {
+      await withinLimit(this.hdRequestInfoService.getHDRequestInfos(), HOUSE_LIST_LIMIT_MS);
+      await withinLimit(this.hdRequestInfoService.fetchHDRequestInfoCaretakerList(), HOUSE_LIST_LIMIT_MS);
+      const fresh = this.hdRequestInfoService.serverHDRequestInfos;
+      log(ApplicationLogType.INFO, SubTag.Synchronization, `Caretaker HDRInfos fetched (${fresh.length})`);
+      await this.tavikLocalDatabase.storeHDRequestInfos(fresh);
+    } catch (error) {
+      if (error instanceof ApiExceptionTimeout)
+        log(
+          ApplicationLogType.WARNING,
+          SubTag.Synchronization,
+          `getHDRequestInfoCaretaker timeout: ${String(error)}`,
+        );
+      else
+        log(
+          ApplicationLogType.ERROR,
+          SubTag.Synchronization,
+          `getHDRequestInfoCaretaker() -> ${errorText(error)}`,
+        );
+    }
+    this.notifyRemoteFetch(false);
+  }
+
+  /** Fetches a house's object data and stores it with its info; none when it cannot or no info matches. */
+  async getHDRequestInfoCaretakerObjectEntity(passport: string): Promise<ObjectEntity | null> {
+    this.notifyLocalFetch(true);
+    this.notifyRemoteFetch(true);
+    try {
+      const response = await this.api.getObjectEntityForCaretaker(passport);
+      this.notifyRemoteFetch(false);
+      const payload = response?.data;
+      if (payload) {
+        const info = this.hdRequestInfoService.serverHDRequestInfos.find((i) => i.passport === passport);
+        if (info) {
+          try {
+            const entity = ObjectEntity.fromJson(payload as JsonMap);
+            entity.propagateRequestCode(passport);
+            info.data = entity;
+            await this.tavikLocalDatabase.storeHDRequestInfo(info);
+            log(
+              ApplicationLogType.INFO,
+              SubTag.ObjectEntity,
+              `Caretaker HDRI ObjectEntity fetched for passport ${passport}`,
+            );
+            this.notifyLocalFetch(false);
+            return entity;
+          } catch (error) {
+            log(
+              ApplicationLogType.ERROR,
+              SubTag.ObjectEntity,
+              `Error processing ObjectEntity: ${errorText(error)}`,
+            );
+          }
+        }
+      }
+    } catch (error) {
+      log(ApplicationLogType.ERROR, SubTag.ObjectEntity, `Error fetching ObjectEntity: ${errorText(error)}`);
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(SERVER_ERROR, { kind: SnackNotificationKind.error }),
+      );
+    }
+    this.localFetch = false;
+    this.remoteFetch = false;
+    this.notify();
+    return null;
+  }
+
+  // ---- what waits to be sent ----
+
+  /** Something waits: a check signed or sending, a creation or a document. */
+  get hasPending(): boolean {
+    const monitored = this.tavikService.monitored;
+    return (
+      this.checksIn(APDefinitionState.signed).length > 0 ||
+      this.checksIn(APDefinitionState.sending).length > 0 ||
+      monitored.pendingHDRequestCreates.value.length > 0 ||
+      monitored.pendingDocumentUploads.value.length > 0
+    );
+  }
+
+  /** Sending is under way: a check sending, a creation this process sends, a document uploading. */
+  get isSendingUnderWay(): boolean {
+    return (
+      this.checksIn(APDefinitionState.sending).length > 0 ||
+      this.creationsSending.size > 0 ||
+      this.tavikService.monitored.pendingDocumentUploads.value.some((d) => d.state === 'uploading')
+    );
+  }
+
+  get isSendAllRunning(): boolean {
+    return this.sendAllRun !== null;
+  }
+
+  startUploadDataScheduler(): void {
+    this.uploadDataTimer = setTimeout(() => {
+      this.uploadDataTimer = null;
+      void this.uploadData();
+    }, UPLOAD_DATA_DELAY_MS);
+  }
+
+  stopUploadDataScheduler(): void {
+    if (this.uploadDataTimer !== null) clearTimeout(this.uploadDataTimer);
+    this.uploadDataTimer = null;
+  }
+
+  /** The deferred job: signed checks get their photo uploads running, creations and documents are sent. */
+  async uploadData(): Promise<void> {
+    log(ApplicationLogType.INFO, SubTag.Synchronization, 'Gorlin Data Upload Scheduler');
+    for (const row of this.checksIn(APDefinitionState.signed)) {
+      const uploader = new APService({ requestCode: row.requestCode });
+      uploader.addListener(() => void this.refreshProtocolStateMap());
+      this.uploaders.push(uploader);
+    }
+    await this.sendCreationsAndDocuments();
+  }
+
+  /** "Odeslat vše": each signed check by its id, then creations and documents; one pass at a time. */
+  sendAll(): Promise<void> {
+    this.sendAllRun ??= this.runSendAll().finally(() => {
+      this.sendAllRun = null;
+      this.notify();
+    });
+    this.notify();
+    return this.sendAllRun;
+  }
+
+  private async runSendAll(): Promise<void> {
+    for (const row of [...this.checksIn(APDefinitionState.signed)]) {
+      if (row.id === null) continue;
+      const definition = await this.loadProtocolWithId(row.id);
+      if (!definition) continue;
+      const sender = new APService({ requestCode: row.requestCode });
+      const refresh = () => void this.refreshProtocolStateMap();
+      sender.addListener(refresh);
+      try {
+        await sender.createOrUpdateAcceptanceProtocol({ protocol: definition });
+      } finally {
+        sender.removeListener(refresh);
+        sender.dispose();
+      }
+    }
+    await this.refreshProtocolStateMap();
+    await this.sendCreationsAndDocuments();
+  }
+
+  private async sendCreationsAndDocuments(): Promise<void> {
+    const monitored = this.tavikService.monitored;
+    for (const creation of [...monitored.pendingHDRequestCreates.value]) {
+      creation.uploadState = 'local';
+      await this.sendCreation(creation);
+    }
+    for (const upload of [...monitored.pendingDocumentUploads.value])
+      await this.tavikService.sendHDRequestDocumentUpload(upload);
+    this.notify();
+  }
+
+  /** Sends one creation with a protocol service of its passport, ended with the send. */
+  async sendCreation(creation: APHDRequestCreate): Promise<void> {
+    const key = `${creation.passport}/${creation.id}`;
+    if (this.creationsSending.has(key)) return;
+    this.creationsSending.add(key);
+    this.notify();
+    const sender = new APService({ requestCode: creation.passport });
+    try {
+      await this.tavikService.createHDRequest(sender, creation);
+    } finally {
+      sender.dispose();
+      this.creationsSending.delete(key);
+      this.notify();
+    }
+  }
+
+  override dispose(): void {
+    this.stopUploadDataScheduler();
+    for (const uploader of this.uploaders.splice(0)) uploader.dispose();
+    this.hdRequestInfoService.dispose();
+    super.dispose();
+  }
+}
