@@ -49,7 +49,8 @@ export const flows: Flow[] = [
         await info
           .locator('[data-testid="hd-request-detail"][data-code="2024NZ17"]')
           .waitFor({ timeout: 10_000 });
-        await page.getByTestId('hd-drawer-backdrop').click();
+        // Choosing a request closes the drawer.
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
         await page.waitForFunction(
           () => document.body.innerText.includes('HD požadavek | Nezadáno'),
           undefined,
@@ -123,7 +124,8 @@ export const flows: Flow[] = [
           await info
             .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
             .waitFor({ timeout: 10_000 });
-          await page.getByTestId('hd-drawer-backdrop').click();
+          // Choosing a request closes the drawer.
+          await drawer.waitFor({ state: 'detached', timeout: 5_000 });
           await chooseScopedAction(page, entry);
           await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
           await dialog.locator('ion-button[data-testid="protocol-close"]').click();
@@ -136,7 +138,8 @@ export const flows: Flow[] = [
         await info
           .locator('[data-testid="hd-request-detail"][data-code="2025PC900044"]')
           .waitFor({ timeout: 10_000 });
-        await page.getByTestId('hd-drawer-backdrop').click();
+        // Choosing a request closes the drawer.
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
         await page.getByTestId('scoped-actions-menu').click();
         const gas = page.getByTestId('scoped-gasCheckProtocol');
         await gas.waitFor();
