@@ -166,6 +166,30 @@ describe.each([
     },
   );
 
+  it('shows no raw code-list key or unresolved message on any content of the page', async () => {
+    await show('light');
+    const buttons = () => [
+      ...host.querySelectorAll<HTMLButtonElement>('[data-testid="object-menu"] button[data-content]'),
+    ];
+    await until(() => buttons().filter((b) => !b.disabled).length >= 4, 'the enabled menu');
+    const raw: string[] = [];
+    for (const content of buttons().map((b) => b.dataset['content']!)) {
+      const button = buttons().find((b) => b.dataset['content'] === content)!;
+      if (button.disabled) continue;
+      await act(async () => button.click());
+      await until(
+        () => host.querySelector('[data-testid="object-content"]')?.getAttribute('data-content') === content,
+        content,
+      );
+      // The content's lists come from the tables a moment later.
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      const text = document.body.innerText;
+      for (const m of text.matchAll(/\bcl\.[A-Za-z_.]+|Unlocalized message[^\n]*/g))
+        raw.push(`${content}: ${m[0]}`);
+    }
+    expect(raw).toEqual([]);
+  });
+
   it('keeps the bottom menu labels apart and inside the screen', async () => {
     await show('light');
     const labels = [...host.querySelectorAll('[data-testid="object-menu"] button')].map((b) =>
