@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 const PANEL = '[data-testid="selected-panel"]';
 
@@ -30,7 +30,7 @@ async function select(page: Page, n: number): Promise<void> {
   const row = page
     .locator(`[data-testid="hd-info-row"][data-code="RC${String(n).padStart(5, '0')}"]`)
     .first();
-  await row.getByRole('button', { name: 'select' }).click();
+  await tap(row.getByRole('button', { name: 'select' }));
   await page
     .locator(`${PANEL} [data-code="RC${String(n).padStart(5, '0')}"]`)
     .first()
@@ -82,7 +82,7 @@ export const flows: Flow[] = [
         // Three requests prepared: the batches stay "processing" until the server's preparation time passed.
         for (const n of [1, 2, 3]) await select(page, n);
         const asked = Date.now();
-        await panel.getByTestId('queue-prepare').click();
+        await tap(panel.getByTestId('queue-prepare'));
         await page.waitForFunction(
           (panel) =>
             document.querySelectorAll(`${panel} [data-testid="batch-status"][data-status="processing"]`)
@@ -93,7 +93,7 @@ export const flows: Flow[] = [
         if (Date.now() - asked < 7000) throw new Error('the batches were ready before the preparation time');
 
         await watchRows(page);
-        await panel.getByTestId('queue-dataWithDocs').click();
+        await tap(panel.getByTestId('queue-dataWithDocs'));
         await page.getByTestId('downloading-window').waitFor();
         const done = page.getByTestId('download-done');
         await done.waitFor({ timeout: 30_000 });
@@ -110,7 +110,7 @@ export const flows: Flow[] = [
           if (order.some((i) => i < 0) || order[0]! > order[1]!)
             throw new Error(`row ${code} showed ${JSON.stringify(states)}`);
         }
-        await done.click();
+        await tap(done);
         await page.getByTestId('downloading-window').waitFor({ state: 'detached' });
 
         // After a reload: stored, and the documents in one folder per document.
@@ -118,7 +118,7 @@ export const flows: Flow[] = [
         await page.getByTestId('ready').waitFor({ timeout: 30_000 });
         for (const code of ['RC00001', 'RC00002', 'RC00003'])
           await page.getByTestId(`stored-${code}`).waitFor();
-        await page.getByTestId('docs-RC00001').click();
+        await tap(page.getByTestId('docs-RC00001'));
         const docs = page.getByTestId('documentation-page');
         await docs.getByTestId('doc-file').first().waitFor({ timeout: 15_000 });
         const files = await docs.getByTestId('doc-file').allTextContents();
@@ -128,7 +128,7 @@ export const flows: Flow[] = [
         await watchRows(page);
 
         // The gallery counts the second photo after a swipe.
-        await docs.getByText('Galerie (2)').click();
+        await tap(docs.getByText('Galerie (2)'));
         const counter = page.getByTestId('gallery-counter');
         await page.waitForFunction(
           () => document.querySelector('[data-testid="gallery-counter"]')?.textContent === '1/2',
@@ -145,10 +145,10 @@ export const flows: Flow[] = [
         );
         await page.getByTestId('gallery-info').getByText('Vstup do domu').waitFor();
         if ((await counter.textContent()) !== '2/2') throw new Error('the counter did not move');
-        await page.getByTestId('close-gallery').click();
+        await tap(page.getByTestId('close-gallery'));
 
         // A documentation download of a downloaded request is reported to the back end once whole.
-        await page.getByTestId('redownload-RC00001').click();
+        await tap(page.getByTestId('redownload-RC00001'));
         const reported = async () => {
           const res = await fetch(`${devserverUrl}/devserver/hdrequests/completed`);
           const reports = (await res.json()) as { code: string; type: number }[];
@@ -161,14 +161,14 @@ export const flows: Flow[] = [
 
         // A hostile package is refused, reported, writes nothing, and its request's documentation is taken again.
         await select(page, 297);
-        await panel.getByTestId('queue-prepare').click();
+        await tap(panel.getByTestId('queue-prepare'));
         await prepared(page, 1);
-        await panel.getByTestId('queue-dataWithDocs').click();
-        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        await tap(panel.getByTestId('queue-dataWithDocs'));
+        await tap(page.getByTestId('download-done'), { timeout: 30_000 });
         await page.getByTestId('snack').filter({ hasText: 'RC00297' }).first().waitFor();
         if ((await snacks(page, 'unsafe entry name')) < 1)
           throw new Error('the hostile package was not reported');
-        await page.getByTestId('redownload-RC00297').click();
+        await tap(page.getByTestId('redownload-RC00297'));
         await page.waitForFunction(
           () =>
             [...document.querySelectorAll('[data-testid="snack"]')].filter((s) =>
@@ -177,18 +177,18 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await page.getByTestId('docs-RC00297').click();
+        await tap(page.getByTestId('docs-RC00297'));
         await page.getByTestId('documentation-page').waitFor();
         if ((await page.getByTestId('doc-file').count()) !== 0)
           throw new Error('the hostile package wrote files');
 
         // A WARN answer ends in error with the info snack; switched back, the retry stores the request.
         await select(page, 5);
-        await panel.getByTestId('queue-prepare').click();
+        await tap(panel.getByTestId('queue-prepare'));
         await prepared(page, 1);
         await behaviour({ code: 'RC00005', answer: 'WARN' });
-        await panel.getByTestId('queue-data').click();
-        await page.getByTestId('download-done').click({ timeout: 15_000 });
+        await tap(panel.getByTestId('queue-data'));
+        await tap(page.getByTestId('download-done'), { timeout: 15_000 });
         // The batch's last state stays in the selection's progress view.
         const state = panel.locator('[data-code="RC00005"]').getByTestId('download-progress');
         await state.getByText('Chyba').waitFor();
@@ -202,8 +202,8 @@ export const flows: Flow[] = [
         if ((await page.getByTestId('stored-RC00005').count()) !== 0)
           throw new Error('a WARN answer was stored');
         await behaviour({ code: 'RC00005', answer: null });
-        await panel.getByTestId('queue-data').click();
-        await page.getByTestId('download-done').click({ timeout: 15_000 });
+        await tap(panel.getByTestId('queue-data'));
+        await tap(page.getByTestId('download-done'), { timeout: 15_000 });
         await page.getByTestId('stored-RC00005').waitFor({ timeout: 15_000 });
       } finally {
         await behaviour({ prepareDelayMs: 3000, code: 'RC00005', answer: null });

@@ -1,4 +1,4 @@
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 export const flows: Flow[] = [
   {
@@ -14,18 +14,18 @@ export const flows: Flow[] = [
       await page.getByLabel('filter').fill('2025HD00001');
       await page.waitForFunction(() => document.querySelector('[data-testid="count"]')?.textContent === '10');
       await page.getByLabel('filter').fill('');
-      await page.getByTestId('sort-desc').click();
+      await tap(page.getByTestId('sort-desc'));
       const first = page.getByTestId('hd-info-row').first();
       if ((await first.getAttribute('data-code')) !== 'RC00320') throw new Error('the list is not sorted');
 
-      await first.getByRole('button', { name: 'select' }).click();
+      await tap(first.getByRole('button', { name: 'select' }));
       const panel = page.getByTestId('selected-panel');
       await panel.getByTestId('hd-info-row').first().waitFor();
-      await panel.getByTestId('queue-prepare').click();
+      await tap(panel.getByTestId('queue-prepare'));
       await panel.getByTestId('batch-status').first().waitFor({ timeout: 15_000 });
       await panel.getByTestId('queue-dataWithDocs').waitFor({ timeout: 15_000 });
-      await panel.getByTestId('queue-dataWithDocs').click();
-      await page.getByTestId('download-done').click({ timeout: 15_000 });
+      await tap(panel.getByTestId('queue-dataWithDocs'));
+      await tap(page.getByTestId('download-done'), { timeout: 15_000 });
       await page
         .locator('[data-code="RC00320"]')
         .getByTestId('downloaded-mark')
@@ -33,29 +33,29 @@ export const flows: Flow[] = [
         .waitFor({ timeout: 15_000 });
       await panel.getByText('No requests').waitFor();
 
-      await page.getByTestId('docs-RC00320').click();
+      await tap(page.getByTestId('docs-RC00320'));
       const docs = page.getByTestId('documentation-page');
       await docs.getByTestId('doc-row').first().waitFor({ timeout: 15_000 });
       if ((await docs.getByTestId('doc-row').count()) !== 3)
         throw new Error('expected two documents and a gallery');
-      await docs.getByText('Poznamka.txt', { exact: true }).click();
+      await tap(docs.getByText('Poznamka.txt', { exact: true }));
       await page.getByTestId('document-text').getByText('Poznámka k požadavku 2025HD000320').waitFor();
-      await page.getByTestId('document-text').click();
+      await tap(page.getByTestId('document-text'));
       const popup = page.waitForEvent('popup');
-      await docs.getByText('Protokol_prebirky.pdf', { exact: true }).click();
+      await tap(docs.getByText('Protokol_prebirky.pdf', { exact: true }));
       if (!(await popup).url().startsWith('blob:')) throw new Error('the document did not open in a viewer');
-      await docs.getByRole('button', { name: 'PP' }).click();
+      await tap(docs.getByRole('button', { name: 'PP' }));
       await page.waitForFunction(
         () =>
           document.querySelectorAll('[data-testid="documentation-page"] [data-testid="doc-row"]').length ===
           1,
       );
-      await docs.getByRole('button', { name: 'PP' }).click();
-      await docs.getByText('Gallery (2)').click();
+      await tap(docs.getByRole('button', { name: 'PP' }));
+      await tap(docs.getByText('Gallery (2)'));
       await page.getByTestId('gallery-opened').getByText('2 photos').waitFor();
-      await page.getByTestId('close-gallery').click();
+      await tap(page.getByTestId('close-gallery'));
 
-      await page.getByTestId('hd-info-row').nth(1).click();
+      await tap(page.getByTestId('hd-info-row').nth(1));
       const detail = page.getByTestId('detail');
       await detail.waitFor({ timeout: 15_000 });
       for (const [i, tab] of [
@@ -68,17 +68,17 @@ export const flows: Flow[] = [
       ].entries()) {
         const button = detail.locator('ion-segment-button').nth(i);
         if ((await button.textContent())?.trim() !== tab) throw new Error(`tab ${i} is not ${tab}`);
-        await button.click();
+        await tap(button);
         await detail.getByTestId(`hd-tab-${i}`).waitFor({ state: 'attached' });
       }
       await detail.getByText('Reakce').waitFor();
 
-      await detail.getByTestId('wf-WF.Vratit').click();
+      await tap(detail.getByTestId('wf-WF.Vratit'));
       await page.getByText('Value required').waitFor();
       await page.getByLabel('Comment').fill('Chybí podpis nájemce');
-      await page.getByRole('button', { name: 'OK' }).click();
+      await tap(page.getByRole('button', { name: 'OK' }));
       await page.getByTestId('wf-result').getByText('Vráceno technikovi').waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'close result' }).click();
+      await tap(page.getByRole('button', { name: 'close result' }));
       await page.getByTestId('wf-closed').getByText('closed with response').waitFor();
     },
   },
