@@ -76,6 +76,7 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
 export async function takeOverPage(
   ctx: FlowContext,
   filming?: Browser,
+  viewport?: { width: number; height: number },
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const { infos } = generateHDFixtures();
   const takeOver = infos[TAKE_OVER_INDEX]!;
@@ -83,6 +84,7 @@ export async function takeOverPage(
     ctx,
     { hdNumber: takeOver['hdNumber'] as string, requestCode: takeOver['requestCode'] as string },
     filming,
+    viewport,
   );
 }
 
@@ -91,10 +93,11 @@ export async function downloadedRequestPage(
   ctx: FlowContext,
   { hdNumber, requestCode }: { hdNumber: string; requestCode: string },
   filming?: Browser,
+  viewport = { width: 1280, height: 900 },
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const context = await (filming ?? ctx.browser).newContext({
     baseURL: ctx.baseUrl,
-    viewport: { width: 1280, height: 900 },
+    viewport,
     locale: 'cs-CZ',
     ...(filming ? { permissions: ['camera'] } : {}),
   });

@@ -154,52 +154,72 @@ async function expectBackEndHolds(page: Page, devserverUrl: string, before: numb
       throw new Error(`no ZIP holds ${photo}: ${packed.join(', ')}`);
 }
 
-export const flows: Flow[] = [
-  {
-    name: 'the take-over main road: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once',
-    async run(ctx) {
-      const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
-      const video = join(dir, 'card.y4m');
-      await pictureVideo(ctx.browser, CARD, video, 1280, 720);
-      let filming: Browser | null = null;
-      let page: Page | null = null;
-      try {
-        filming = await browserFilming(video);
-        const opened = await takeOverPage(ctx, filming);
-        page = opened.page;
-        const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
-        const dialog = await openProtocol(page);
-        // The pre-acceptance code lists and catalogue download in the background of the first opening.
-        await page.waitForTimeout(4_000);
+/** The answer rows of the shown step that reach beyond the screen's width. */
+async function rowsBeyondScreen(page: Page, dialog: Locator): Promise<string[]> {
+  const width = page.viewportSize()!.width;
+  return dialog
+    .locator('.ap-item-editor')
+    .evaluateAll(
+      (rows, w) =>
+        rows
+          .filter((r) => r.getBoundingClientRect().right > w + 0.5)
+          .map(
+            (r) => `${r.getAttribute('data-ref') ?? '?'}: ${Math.round(r.getBoundingClientRect().right)} px`,
+          ),
+      width,
+    );
+}
 
-        await verifyTenantByCard(page, dialog);
-        await raiseClearingRequest(page, dialog, REQUEST_TEXT);
-        await addPricedDefect(page, dialog);
-        await goToStep(dialog, 'Až bude po všem');
-        const recap = dialog.locator('[data-testid="hd-requests-recap"]');
-        await recap.waitFor({ timeout: 15_000 });
-        await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
+const SIZES = [{ size: 'tablet', width: 1024, height: 1366 }] as const;
 
-        await sendSignAndClose(page, dialog);
-        await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
-        await tap(page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }));
-        const uploads = page.locator('[data-testid="file-upload-dialog"]');
-        await uploads.waitFor({ timeout: 30_000 });
-        const main = uploads.locator('ion-button[data-testid="upload-main"]');
-        await main.filter({ hasText: /^(Odeslat|Ukončit)$/ }).waitFor({ timeout: 30_000 });
-        if (((await main.textContent()) ?? '').trim() === 'Odeslat') await tap(main);
-        await main.filter({ hasText: 'Ukončit' }).waitFor({ timeout: 60_000 });
-        await tap(main);
-        await uploads.waitFor({ state: 'detached', timeout: 10_000 });
+export const flows: Flow[] = SIZES.map(({ size, width, height }) => ({
+  name: `the take-over main road on a ${size}: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once`,
+  async run(ctx) {
+    const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
+    const video = join(dir, 'card.y4m');
+    await pictureVideo(ctx.browser, CARD, video, 1280, 720);
+    let filming: Browser | null = null;
+    let page: Page | null = null;
+    try {
+      filming = await browserFilming(video);
+      const opened = await takeOverPage(ctx, filming, { width, height });
+      page = opened.page;
+      const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
+      const dialog = await openProtocol(page);
+      // The pre-acceptance code lists and catalogue download in the background of the first opening.
+      await page.waitForTimeout(4_000);
+      await ctx.screenshot(page, `take-over-main-road-${size}-opened`);
+      const wide = await rowsBeyondScreen(page, dialog);
+      if (wide.length > 0) throw new Error(`answer rows beyond the ${width} px screen: ${wide.join(', ')}`);
 
-        await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
-      } catch (error) {
-        if (page) await ctx.failure(page, 'take-over-main-road');
-        throw error;
-      } finally {
-        await filming?.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+      await verifyTenantByCard(page, dialog);
+      await raiseClearingRequest(page, dialog, REQUEST_TEXT);
+      await addPricedDefect(page, dialog);
+      await goToStep(dialog, 'Až bude po všem');
+      const recap = dialog.locator('[data-testid="hd-requests-recap"]');
+      await recap.waitFor({ timeout: 15_000 });
+      await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
+
+      await sendSignAndClose(page, dialog);
+      await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
+      await tap(page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }));
+      const uploads = page.locator('[data-testid="file-upload-dialog"]');
+      await uploads.waitFor({ timeout: 30_000 });
+      const main = uploads.locator('ion-button[data-testid="upload-main"]');
+      await main.filter({ hasText: /^(Odeslat|Ukončit)$/ }).waitFor({ timeout: 30_000 });
+      if (((await main.textContent()) ?? '').trim() === 'Odeslat') await tap(main);
+      await main.filter({ hasText: 'Ukončit' }).waitFor({ timeout: 60_000 });
+      await tap(main);
+      await uploads.waitFor({ state: 'detached', timeout: 10_000 });
+
+      await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
+      await ctx.screenshot(page, `take-over-main-road-${size}-done`);
+    } catch (error) {
+      if (page) await ctx.failure(page, `take-over-main-road-${size}`);
+      throw error;
+    } finally {
+      await filming?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
-];
+}));
