@@ -10,6 +10,7 @@ import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
 /** Routes any caller may reach: the password login, the health check and the device-service stand-ins. */
 const OPEN_ROUTES = [
+  'GET /devserver/protocol/sign/:id',
   'GET /devserver/push/channel/:token',
   'GET /devserver/signing/page',
   'GET /devserver/signing/state',
@@ -18,6 +19,7 @@ const OPEN_ROUTES = [
   'GET /health',
   // The request generator page: its one-time app-to-app token is the credential.
   'GET /pages/secure/kvr/treva/hd-generator.html',
+  'POST /devserver/protocol/sign/:id/confirm',
   'POST /devserver/push/register',
   'POST /devserver/push/unregister',
   'POST /rest/extquelmar/login/j_spring_security_check',

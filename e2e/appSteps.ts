@@ -1,13 +1,14 @@
+import { tap } from './harness';
 import type { Page } from 'playwright-core';
 
 /** Passes the first-start notice and the terms when they are shown. */
 export async function acceptTerms(page: Page): Promise<void> {
   const notice = page.getByTestId('nestly-continue');
-  if (await notice.isVisible().catch(() => false)) await notice.click();
+  if (await notice.isVisible().catch(() => false)) await tap(notice);
   const terms = page.getByTestId('terms');
   if (await terms.isVisible().catch(() => false)) {
-    await terms.getByRole('radio', { name: /Accept|Souhlasím|Přijmout/ }).click();
-    await page.getByTestId('terms-continue').click();
+    await tap(terms.getByRole('radio', { name: /Accept|Souhlasím|Přijmout/ }));
+    await tap(page.getByTestId('terms-continue'));
   }
 }
 
@@ -28,7 +29,7 @@ export async function login(page: Page, username: string, password: string): Pro
   await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
   await page.getByTestId('username').locator('input').fill(username);
   await page.getByTestId('password').locator('input').fill(password);
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
 }
 
 /** Waits for the dashboard of a logged-in user and closes the change log when it comes up. */
@@ -41,7 +42,7 @@ export async function dashboard(page: Page): Promise<void> {
     () => true,
     () => false,
   );
-  if (shown) await changelog.click();
+  if (shown) await tap(changelog);
   await changelog.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
@@ -54,10 +55,7 @@ export async function loginToDashboard(page: Page, username: string, password: s
 
 /** Opens the settings page from the home page's menu. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('menu').click();
-  await page
-    .locator('ion-popover ion-item')
-    .filter({ hasText: /^(Settings|Nastavení)$/ })
-    .click();
+  await tap(page.getByTestId('menu'));
+  await tap(page.locator('ion-popover ion-item').filter({ hasText: /^(Settings|Nastavení)$/ }));
   await page.locator('[data-route="/settings"] [data-testid="settings-list"]').waitFor({ timeout: 15_000 });
 }

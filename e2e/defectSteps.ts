@@ -1,3 +1,4 @@
+import { tap } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { goToStep, JPEG, openProtocol } from './protocolSteps';
 
@@ -19,11 +20,9 @@ export async function openClosingStep(page: Page): Promise<Locator> {
 
 /** The recap group's "Závada" entry, then `template` in the picker: the defect form opens and is returned. */
 export async function addDefect(page: Page, dialog: Locator, template: string): Promise<Locator> {
-  await dialog
-    .locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]')
-    .click();
-  await page.locator('ion-popover ion-item', { hasText: 'Závada' }).click();
-  await page.locator('.ap-defect-templates ion-item', { hasText: template }).click();
+  await tap(dialog.locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]'));
+  await tap(page.locator('ion-popover ion-item', { hasText: 'Závada' }));
+  await tap(page.locator('.ap-defect-templates ion-item', { hasText: template }));
   const form = page.locator('.ap-defect-form');
   await form.waitFor();
   return form;
@@ -42,13 +41,13 @@ export async function fillAmortisedFloor(page: Page, place: string): Promise<voi
   const installed = new Date(Date.now() - 1081 * DAY);
   await form.locator('input[aria-label="Instalace"]').fill(czech(installed));
   await form.locator('input[aria-label="Životnost"]').fill(czech(new Date(installed.getTime() + 3601 * DAY)));
-  await form.locator('[data-field="amortisation"] [role="radio"]', { hasText: 'Ano' }).click();
+  await tap(form.locator('[data-field="amortisation"] [role="radio"]', { hasText: 'Ano' }));
 }
 
 /** Takes a photo through the form's camera, which the browser build serves by its file picker. */
 export async function takePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.ap-defect-form [data-action="add-photo"]').click();
+  await tap(page.locator('.ap-defect-form [data-action="add-photo"]'));
   await (await chooser).setFiles({ name: 'zavada.jpg', mimeType: 'image/jpeg', buffer: JPEG });
   await page.locator('.ap-defect-gallery [data-cell="photo"]').first().waitFor({ timeout: 15_000 });
 }
@@ -62,7 +61,7 @@ export async function fillPricedDefect(page: Page): Promise<void> {
 
 /** Saves the open form and waits for it to close. */
 export async function saveDefect(page: Page): Promise<void> {
-  await page.locator('.ap-defect-form ion-button[data-action="save"]').click();
+  await tap(page.locator('.ap-defect-form ion-button[data-action="save"]'));
   await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

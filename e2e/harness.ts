@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from '../scripts/chromium.mjs';
 
 export interface FlowContext {
@@ -83,6 +83,117 @@ export async function pageReport(page: Page): Promise<string> {
     ...messages,
     ...errors,
   ].join('\n');
+}
+
+/** A tap the element did not get: what covers it or where it lies, and the screenshot taken then. */
+export class TapRefused extends Error {
+  constructor(
+    readonly reason: string,
+    readonly screenshot: string,
+  ) {
+    super(`Tap refused: ${reason} (screenshot ${screenshot})`);
+    this.name = 'TapRefused';
+  }
+}
+
+let refusedTaps = 0;
+
+/**
+ * Taps `target` as a finger would: once it is visible, scrolls the lists a person can scroll to bring it
+ * into view, then taps the point (its centre, or `position` inside it) only when that point lies in the
+ * viewport and the element, or something inside it, is what is drawn there. Anything else (a menu opened
+ * under the page, a bar over the button, an element beside the screen) fails with a screenshot.
+ */
+export async function tap(
+  target: Locator,
+  options: { timeout?: number; position?: { x: number; y: number } } = {},
+): Promise<void> {
+  const timeout = options.timeout ?? 15_000;
+  const page = target.page();
+  await target.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + Math.min(timeout, 5_000);
+  let verdict: { x: number; y: number; covered: string | null };
+  // A sliding or fading overlay settles within moments; a covered element stays covered.
+  for (;;) {
+    verdict = await target.evaluate(async (el, position) => {
+      // What a person can scroll: ancestors, through slots and shadow roots, whose content overflows and
+      // that scroll. The scroll is instant, so the point measured below is where the element stays.
+      for (
+        let a: Element | null =
+          el.assignedSlot ?? el.parentElement ?? (el.parentNode as ShadowRoot | null)?.host ?? null;
+        a;
+        a = a.assignedSlot ?? a.parentElement ?? (a.parentNode as ShadowRoot | null)?.host ?? null
+      ) {
+        const overflow = getComputedStyle(a).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && a.scrollHeight > a.clientHeight) {
+          const r = el.getBoundingClientRect();
+          const box = a.getBoundingClientRect();
+          if (r.top < box.top || r.bottom > box.bottom)
+            a.scrollBy({ top: r.top + r.height / 2 - (box.top + box.height / 2), behavior: 'instant' });
+        }
+      }
+      // The page itself scrolls too.
+      {
+        const r = el.getBoundingClientRect();
+        if (r.top < 0 || r.bottom > innerHeight)
+          window.scrollBy({ top: r.top + r.height / 2 - innerHeight / 2, behavior: 'instant' });
+      }
+      // Measured once it stood still for three frames: a step or a list that slides moves it meanwhile.
+      let r = el.getBoundingClientRect();
+      for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const next = el.getBoundingClientRect();
+        still = next.top === r.top && next.left === r.left && next.height === r.height ? still + 1 : 0;
+        r = next;
+      }
+      const x = r.left + (position ? position.x : r.width / 2);
+      const y = r.top + (position ? position.y : r.height / 2);
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)
+        return {
+          x,
+          y,
+          covered: `its point ${Math.round(x)},${Math.round(y)} lies outside the ${innerWidth}×${innerHeight} viewport`,
+        };
+      const root = el.getRootNode() as Node & Partial<Pick<Document, 'elementFromPoint'>>;
+      // Taken out of the page while it was measured (the page re-rendered it): found again next round.
+      if (!root.elementFromPoint) return { x, y, covered: 'it left the page' };
+      const hit = root.elementFromPoint(x, y);
+      // Inside it along the drawn tree: a button's text is slotted into its shadow parts, not their child.
+      let inside = false;
+      for (
+        let h: Element | null = hit;
+        h && !inside;
+        h = h.assignedSlot ?? h.parentElement ?? (h.parentNode as ShadowRoot | null)?.host ?? null
+      )
+        inside = h === el;
+      // The text of a button inside a component's shadow parts is the component's own child: found as it.
+      if (!inside && hit !== null && (root as Partial<ShadowRoot>).host === hit) inside = true;
+      // An element that takes no taps itself is tapped through its nearest ancestor that does.
+      const through = hit !== null && hit.contains(el) && getComputedStyle(el).pointerEvents === 'none';
+      // Written out without a helper function: the flows' compiler would wrap one in a name helper the
+      // page does not have.
+      const what = hit
+        ? `<${hit.tagName.toLowerCase()} class="${hit.getAttribute('class') ?? ''}" data-testid="${hit.getAttribute('data-testid') ?? ''}">`
+        : 'nothing';
+      return { x, y, covered: inside || through ? null : `covered by ${what}` };
+    }, options.position ?? null);
+    if (verdict.covered === null || Date.now() > deadline) break;
+    await page.waitForTimeout(100);
+  }
+  if (verdict.covered !== null) {
+    const shot = join(ARTIFACTS, `tap-refused-${++refusedTaps}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new TapRefused(`${String(target)}: ${verdict.covered}`, shot);
+  }
+  // A point inside a frame (the signing page) is offset by where the frame lies on the page.
+  const frame = await (await target.elementHandle()).ownerFrame();
+  let { x, y } = verdict;
+  for (let f = frame; f && f !== page.mainFrame(); f = f.parentFrame()) {
+    const box = await (await f.frameElement()).boundingBox();
+    x += box?.x ?? 0;
+    y += box?.y ?? 0;
+  }
+  await page.mouse.click(x, y);
 }
 
 /** The development back end and the built app (vite preview) on free ports, and Chromium. */

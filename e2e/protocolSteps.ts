@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
 import { dashboard as waitForDashboard } from './appSteps';
-import type { FlowContext } from './harness';
+import { type FlowContext, tap } from './harness';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from './tavikSteps';
 
 // Steps of the flows that work in the downloaded take-over request's protocol.
@@ -14,10 +14,13 @@ export async function openProtocol(page: Page, entry = 'Digitální Protokol - P
 }
 
 export async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
-  await dialog
-    .locator('.pap-stepper__title', { hasText: typeof title === 'string' ? new RegExp(`^${title}$`) : title })
-    .first()
-    .click();
+  await tap(
+    dialog
+      .locator('.pap-stepper__title', {
+        hasText: typeof title === 'string' ? new RegExp(`^${title}$`) : title,
+      })
+      .first(),
+  );
   await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
 }
 
@@ -25,7 +28,7 @@ export const segment = (scope: Locator, ref: string, label: string) =>
   scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
 
 export async function pick(scope: Locator, ref: string, label: string): Promise<void> {
-  await segment(scope, ref, label).first().click();
+  await tap(segment(scope, ref, label).first());
   await scope
     .locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`, { hasText: label })
     .first()
@@ -44,9 +47,9 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
       () => false,
     )
   )
-    await notice.locator('button').first().click();
+    await tap(notice.locator('button').first());
   await notice.waitFor({ state: 'detached', timeout: 5_000 });
-  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click({ timeout: 30_000 });
+  await tap(page.locator('.module-tile').filter({ hasText: /Tavik/i }).first(), { timeout: 30_000 });
   const dashboard = page.locator('[data-route="/tavik/dashboard"]');
   await dashboard.waitFor({ timeout: 20_000 });
   const alert = page.locator('ion-alert');
@@ -56,11 +59,11 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
       () => false,
     )
   )
-    await alert.locator('button').first().click();
+    await tap(alert.locator('button').first());
   await alert.waitFor({ state: 'detached', timeout: 5_000 });
   const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
-  await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(changelog);
+  await tap(dashboard.getByTestId('selection-pane').getByTestId('open-downloaded'));
   const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
   await again.waitFor({ timeout: 15_000 });
   await openHDRequestsOf(page, again, requestCode);
@@ -73,6 +76,7 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
 export async function takeOverPage(
   ctx: FlowContext,
   filming?: Browser,
+  viewport?: { width: number; height: number },
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const { infos } = generateHDFixtures();
   const takeOver = infos[TAKE_OVER_INDEX]!;
@@ -80,6 +84,7 @@ export async function takeOverPage(
     ctx,
     { hdNumber: takeOver['hdNumber'] as string, requestCode: takeOver['requestCode'] as string },
     filming,
+    viewport,
   );
 }
 
@@ -88,10 +93,11 @@ export async function downloadedRequestPage(
   ctx: FlowContext,
   { hdNumber, requestCode }: { hdNumber: string; requestCode: string },
   filming?: Browser,
+  viewport = { width: 1280, height: 900 },
 ): Promise<{ context: BrowserContext; page: Page; requestCode: string }> {
   const context = await (filming ?? ctx.browser).newContext({
     baseURL: ctx.baseUrl,
-    viewport: { width: 1280, height: 900 },
+    viewport,
     locale: 'cs-CZ',
     ...(filming ? { permissions: ['camera'] } : {}),
   });
@@ -182,16 +188,16 @@ export async function raiseClearingRequest(page: Page, dialog: Locator, text: st
   await goToStep(dialog, 'Byt');
   await pick(dialog, 'vuv_vyklizeni_bytu', 'Ano');
   // "Ne" asks for the request's template first; the answer stays open until the request is saved.
-  await segment(dialog, 'vuv_vyklizeni_bytu_vb', 'Ne').first().click();
-  await page.locator('[data-testid="hd-template-card"][data-template="37"]').click({ timeout: 10_000 });
+  await tap(segment(dialog, 'vuv_vyklizeni_bytu_vb', 'Ne').first());
+  await tap(page.locator('[data-testid="hd-template-card"][data-template="37"]'), { timeout: 10_000 });
   const generator = page.locator('[data-testid="hd-request-generator"]');
   await generator.waitFor({ timeout: 10_000 });
   await generator.locator('[data-testid="hd-text"] textarea').first().fill(text);
   const rows = generator.locator('[data-checklist-item]');
   await rows.first().waitFor({ timeout: 5_000 });
-  await rows.first().locator('[role=radio]').nth(1).click();
+  await tap(rows.first().locator('[role=radio]').nth(1));
   const chooser = page.waitForEvent('filechooser');
-  await generator.locator('[data-testid="hd-doc-camera"]').click();
+  await tap(generator.locator('[data-testid="hd-doc-camera"]'));
   await (await chooser).setFiles({ name: 'doklad.jpg', mimeType: 'image/jpeg', buffer: JPEG });
   await page.waitForFunction(
     () => !(document.querySelector('[data-testid="hd-save"]') as HTMLButtonElement | null)?.disabled,

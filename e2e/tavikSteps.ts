@@ -1,18 +1,19 @@
+import { tap } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { loginToDashboard } from './appSteps';
 
 /** Opens the Tavik module from the home page and waits for its dashboard, its notices passed. */
 export async function openTavikDashboard(page: Page): Promise<Locator> {
-  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
+  await tap(page.locator('.module-tile').filter({ hasText: /Tavik/i }).first());
   const dashboard = page.locator('[data-route="/tavik/dashboard"]');
   await dashboard.waitFor({ timeout: 20_000 });
   const alert = page.locator('ion-alert');
   if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
-    await alert.locator('button').first().click();
+    await tap(alert.locator('button').first());
   await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
   // The module's change log, when it opens, is read and closed first.
   const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(changelog);
   await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
   return dashboard;
 }
@@ -23,29 +24,29 @@ export async function downloadFromDashboard(
   dashboard: Locator,
   items: readonly { hdNumber: string; requestCode: string }[],
 ): Promise<void> {
-  await dashboard.getByRole('tab').nth(1).click();
+  await tap(dashboard.getByRole('tab').nth(1));
   const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
   for (const item of items) {
     await field.fill(item.hdNumber);
     await field.press('Enter');
     const row = page.getByTestId('list-searchResults').locator(`[data-code="${item.requestCode}"]`);
     await row.waitFor({ timeout: 15_000 });
-    await row.getByRole('button', { name: 'select' }).click();
+    await tap(row.getByRole('button', { name: 'select' }));
   }
   const pane = dashboard.getByTestId('selection-pane');
-  await pane.getByTestId('prepare').click();
+  await tap(pane.getByTestId('prepare'));
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
     undefined,
     { timeout: 30_000 },
   );
-  await pane.getByTestId('download-docs').click();
-  await page.getByTestId('download-done').click({ timeout: 90_000 });
+  await tap(pane.getByTestId('download-docs'));
+  await tap(page.getByTestId('download-done'), { timeout: 90_000 });
 }
 
 /** Opens the downloaded requests with the selection pane's circular button. */
 export async function openDownloaded(page: Page, dashboard: Locator): Promise<Locator> {
-  await dashboard.getByTestId('selection-pane').getByTestId('open-downloaded').click();
+  await tap(dashboard.getByTestId('selection-pane').getByTestId('open-downloaded'));
   const downloaded = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
   await downloaded.waitFor({ timeout: 15_000 });
   return downloaded;
@@ -76,7 +77,7 @@ export async function openHDRequestsOf(
 ): Promise<Locator> {
   const tile = downloadedTile(downloaded, requestCode);
   await tile.waitFor({ timeout: 15_000 });
-  await tile.locator('[data-testid="street-sign"]').click();
+  await tap(tile.locator('[data-testid="street-sign"]'));
   const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]');
   await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
@@ -87,15 +88,15 @@ export async function openHDRequestsOf(
     undefined,
     { timeout: 15_000 },
   );
-  await info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]').click();
+  await tap(info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]'));
   await info.getByTestId('hd-request-detail').waitFor({ timeout: 15_000 });
   return info;
 }
 
 /** Chooses an entry of the selected request's protocol launcher menu by its text. */
 export async function chooseScopedAction(page: Page, text: string): Promise<void> {
-  await page.getByTestId('scoped-actions-menu').click();
-  await page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }).click();
+  await tap(page.getByTestId('scoped-actions-menu'));
+  await tap(page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: text }));
 }
 
 /** Calls a test hook of the development back end. */
@@ -110,7 +111,7 @@ export async function devserverHook(devserverUrl: string, path: string, body: un
 
 /** Opens a downloaded request's page from its tile. */
 export async function openInfoPage(page: Page, downloaded: Locator, code: string): Promise<Locator> {
-  await downloadedTile(downloaded, code).locator('[data-testid="street-sign"]').click();
+  await tap(downloadedTile(downloaded, code).locator('[data-testid="street-sign"]'));
   const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]').last();
   await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
   return info;
@@ -130,7 +131,7 @@ export async function openTenancy(page: Page, info: Locator, contractShown = tru
     undefined,
     { timeout: 15_000 },
   );
-  await entry.click();
+  await tap(entry);
   const tenancies = info.getByTestId('tenancies');
   await tenancies
     .getByTestId(contractShown ? 'tenancy' : 'tenancy-drawer-button')

@@ -262,29 +262,33 @@ addRoutes((app, { config, store }) => {
     status(Number(mapOf(dataOf(req))?.['id']), user, hostOf(req)),
   );
 
-  // The signing server's page the customer signs on, reached through the one-time address of the state.
+  // The signing server's page the customer signs on, reached through the one-time address of the state. In
+  // test mode it also tries to navigate the app's window, which the signing view must refuse.
+  const escapeProbe = `<p id="top-navigation"></p>
+<script>
+try { window.top.location.href = '/devserver/protocol/escaped'; document.getElementById('top-navigation').textContent = 'asked'; }
+catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
+</script>`;
   const signingPage = (id: number, token: string) => `<!doctype html><html lang="cs"><body>
 <h1 id="signing-title">Podpis protokolu ${id}</h1>
 <form method="post" enctype="text/plain" action="/devserver/protocol/sign/${id}/confirm?token=${token}">
 <input type="hidden" name="signature" value="drawn"><button id="sign" type="submit">Podepsat</button></form>
-<p id="top-navigation"></p>
-<script>
-try { window.top.location.href = '/devserver/protocol/escaped'; document.getElementById('top-navigation').textContent = 'asked'; }
-catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
-</script></body></html>`;
+${config.testMode ? escapeProbe : ''}</body></html>`;
+  // The customer's page is a page of the signing server, not a test hook; its one-time token is the credential.
+  const customerPage = { config: { access: 'open' as const } };
   const tokenFor = (req: FastifyRequest): number | undefined => {
     const token = (req.query as Record<string, unknown>)['token'];
     const id = Number((req.params as Record<string, string>)['id']);
     return typeof token === 'string' && signingTokens.get(token) === id ? id : undefined;
   };
-  app.get('/devserver/protocol/sign/:id', async (req, reply) => {
+  app.get('/devserver/protocol/sign/:id', customerPage, async (req, reply) => {
     const id = tokenFor(req);
     if (id === undefined)
       return reply.code(403).type('text/html; charset=utf-8').send('<h1>Neplatný odkaz</h1>');
     const token = String((req.query as Record<string, unknown>)['token']);
     return reply.type('text/html; charset=utf-8').send(signingPage(id, token));
   });
-  app.post('/devserver/protocol/sign/:id/confirm', async (req, reply) => {
+  app.post('/devserver/protocol/sign/:id/confirm', customerPage, async (req, reply) => {
     const id = tokenFor(req);
     const html = (text: string) =>
       `<!doctype html><html lang="cs"><body><p id="result">${text}</p></body></html>`;

@@ -1,5 +1,5 @@
 import { loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 export const flows: Flow[] = [
   {
@@ -13,7 +13,7 @@ export const flows: Flow[] = [
       const tile = page.locator('.module-tile[data-module="AcceptanceProtocol"]');
       if ((await tile.locator('.module-tile-title').textContent())?.trim() !== 'Digitalní předávací protokol')
         throw new Error(`tile text ${await tile.textContent()}`);
-      await tile.click();
+      await tap(tile);
       await page.locator('[data-route="/AP"] [data-testid="dashboard-panes"]').waitFor({ timeout: 30_000 });
     },
   },

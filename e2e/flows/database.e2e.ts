@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { dashboard, loginToDashboard, openSettings } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 const COLORING = 'ion-toggle[aria-label="Obarvení řádku Tavik"]';
 
@@ -28,7 +28,7 @@ export const flows: Flow[] = [
       await loginToDashboard(page, 'makler', 'makler123');
       await openSettings(page);
       const before = await coloring(page);
-      await page.locator(`[data-route="/settings"] ${COLORING}`).click();
+      await tap(page.locator(`[data-route="/settings"] ${COLORING}`));
       await waitForColoring(page, !before);
 
       // The option row lives in the SQLite file of the browser: a reload reads it back.

@@ -8,7 +8,7 @@ import {
   saveDefect,
   takePhoto,
 } from '../defectSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { reopenAfterReload, storedItemsNamed, takeOverPage } from '../protocolSteps';
 
 /** The recap's rows: their defect ids and texts, in order. */
@@ -71,8 +71,8 @@ export const flows: Flow[] = [
           !rows[1]!.text.includes('Výměna vypínače')
         )
           throw new Error(`recap rows: ${JSON.stringify(rows)}`);
-        await dialog.locator('ion-button[data-action="choose-defect"]').click();
-        await page.locator('[data-dialog="pick-defect"] .ap-defect', { hasText: 'Výměna vypínače' }).click();
+        await tap(dialog.locator('ion-button[data-action="choose-defect"]'));
+        await tap(page.locator('[data-dialog="pick-defect"] .ap-defect', { hasText: 'Výměna vypínače' }));
         await expectText(dialog, '.ap-defect-selector [data-chosen]', 'Výměna vypínače');
         await expectText(dialog, DEBT_WORDING, 'řádcích 2 a to do celkové výše 1400 Kč');
         // The recap still counts every defect.

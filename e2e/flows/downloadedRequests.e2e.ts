@@ -1,6 +1,6 @@
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { downloadFromDashboard, downloadedTile, openDownloaded, openTavikDashboard } from '../tavikSteps';
 
 export const flows: Flow[] = [
@@ -45,7 +45,7 @@ export const flows: Flow[] = [
         if (copied !== codes[0]) throw new Error(`copied ${copied}`);
 
         // The request's page, its documentation and a document of it.
-        await tile(codes[0]!).locator('[data-testid="street-sign"]').click();
+        await tap(tile(codes[0]!).locator('[data-testid="street-sign"]'));
         const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]');
         await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
         const docsButton = info.locator('[data-testid="object-menu"] button[data-content="documentation"]');
@@ -57,13 +57,13 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await docsButton.click();
+        await tap(docsButton);
         const row = info.getByTestId('doc-row').filter({ hasText: 'Poznamka.txt' });
         await row.waitFor({ timeout: 15_000 });
-        await row.click();
+        await tap(row);
         await page.getByTestId('document-text').waitFor({ timeout: 15_000 });
-        await page.getByTestId('document-text').click();
-        await info.getByTestId('back').first().click();
+        await tap(page.getByTestId('document-text'));
+        await tap(info.getByTestId('back').first());
         await info.waitFor({ state: 'detached', timeout: 15_000 });
 
         // Delete: the back end is told of the deleted batch.
@@ -73,9 +73,10 @@ export const flows: Flow[] = [
             () => true,
             () => false,
           );
-        await tile(codes[1]!).getByTestId('tile-menu').click();
-        await tile(codes[1]!).getByRole('menuitem', { name: 'Delete' }).click();
-        await page.getByTestId('confirm-delete').click();
+        await tap(tile(codes[1]!).getByTestId('tile-menu'));
+        // The tile's menu opens above the page, outside the tile.
+        await tap(page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }));
+        await tap(page.getByTestId('confirm-delete'));
         if (!(await told)) throw new Error('the back end was not told of the deleted batch');
         await tile(codes[1]!).waitFor({ state: 'detached', timeout: 15_000 });
         await tile(codes[0]!).waitFor();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { goToStep, openProtocol, pick, reopenAfterReload, takeOverPage } from '../protocolSteps';
 
 const CONTRACT_STEP = 'Přebírka - Smlouva.*';
@@ -50,15 +50,16 @@ export const flows: Flow[] = [
 
         // "Ověřeno dokladem" answered, then the other lessee chosen: the answer is cleared.
         await pick(dialog, 'vuv_najemce_verified', 'Ano');
-        await contact.locator('ion-select.bc-contact-detail__contacts').click();
-        await page
-          .locator('ion-alert button, ion-popover ion-item, ion-action-sheet button', {
-            hasText: OTHER_LESSEE,
-          })
-          .first()
-          .click();
+        await tap(contact.locator('ion-select.bc-contact-detail__contacts'));
+        await tap(
+          page
+            .locator('ion-alert button, ion-popover ion-item, ion-action-sheet button', {
+              hasText: OTHER_LESSEE,
+            })
+            .first(),
+        );
         const ok = page.locator('ion-alert button', { hasText: /^OK$/i });
-        if (await ok.isVisible({ timeout: 1_000 }).catch(() => false)) await ok.click();
+        if (await ok.isVisible({ timeout: 1_000 }).catch(() => false)) await tap(ok);
         await page.waitForFunction(
           (name) =>
             document
@@ -74,7 +75,7 @@ export const flows: Flow[] = [
         // The step answered and confirmed: the new-contact step holds the chosen lessee's copy.
         await pick(dialog, 'vuv_najemce_pritomen', 'Ano');
         await pick(dialog, 'vuv_najemce_verified', 'Ano');
-        await dialog.locator('ion-button[data-testid="step-confirm"]').first().click();
+        await tap(dialog.locator('ion-button[data-testid="step-confirm"]').first());
         await dialog
           .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
@@ -102,14 +103,14 @@ export const flows: Flow[] = [
           await ctx.screenshot(page, 'handover-contacts-valid');
           throw new Error('confirming blocked with a valid phone');
         }
-        await dialog.locator('ion-button[data-testid="step-confirm"]').first().click();
+        await tap(dialog.locator('ion-button[data-testid="step-confirm"]').first());
         await dialog
           .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
           .waitFor({ timeout: 10_000 });
         // The step stores itself after a change; give the store its moment before leaving.
         await page.waitForTimeout(1_500);
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // After a reload the corrected contact is kept.

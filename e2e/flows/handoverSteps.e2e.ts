@@ -1,4 +1,4 @@
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   goToStep,
   openProtocol,
@@ -53,7 +53,7 @@ export const flows: Flow[] = [
         const path = dialog.locator('.ap-item-editor[data-ref="vuv_sklep_koje_cesta"]');
         const input = path.locator('input');
         await input.waitFor();
-        await path.getByTestId('storage-box-path-toggle').click();
+        await tap(path.getByTestId('storage-box-path-toggle'));
         await page.waitForFunction(
           () =>
             !(
@@ -66,7 +66,7 @@ export const flows: Flow[] = [
         );
         await input.fill(PATH);
         await input.press('Enter');
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // After a reload the protocol opens with everything kept.
@@ -131,7 +131,7 @@ export const flows: Flow[] = [
 
         await goToStep(dialog, 'Přebírka - Smlouva.*');
         await pick(dialog, 'vuv_najemce_verified', 'Ano');
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await reopenAfterReload(page, requestCode);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS, vacantFlatWithWaterMeterPackage } from '../../devserver/fixtures/roomSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   downloadedRequestPage,
   goToStep,
@@ -14,8 +14,8 @@ import {
 
 /** The new reading editor of the flat step's first water meter, its element row opened. */
 async function waterReading(dialog: Locator): Promise<Locator> {
-  await dialog.locator('.pap-stepper__title', { hasText: /^Byt$/ }).first().click();
-  await dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first().click();
+  await tap(dialog.locator('.pap-stepper__title', { hasText: /^Byt$/ }).first());
+  await tap(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first());
   const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
   await editor.waitFor({ timeout: 10_000 });
   return editor;
@@ -41,7 +41,7 @@ async function electroReading(dialog: Locator): Promise<Locator> {
     if ((await chosen.count()) === 0) await pick(dialog, ref, 'Ano');
   }
   const row = dialog.locator('[data-ref^="vuv_elm-"] .ap-element-row').first();
-  if (!(await editor.isVisible().catch(() => false))) await row.click();
+  if (!(await editor.isVisible().catch(() => false))) await tap(row);
   await editor.waitFor({ timeout: 10_000 });
   return editor;
 }
@@ -49,7 +49,7 @@ async function electroReading(dialog: Locator): Promise<Locator> {
 /** Photographs through the camera button of `editor`, answering the browser's file chooser. */
 async function photograph(page: Page, editor: Locator, button = 'Vyfotit měřidlo'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await editor.locator(`button[aria-label="${button}"]`).first().click();
+  await tap(editor.locator(`button[aria-label="${button}"]`).first());
   await (await chooser).setFiles({ name: 'meridlo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
 }
 
@@ -61,7 +61,7 @@ async function bathroomMeterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
   const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
   if (!(await editor.isVisible().catch(() => false)))
-    await dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first().click();
+    await tap(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first());
   await editor.waitFor({ timeout: 10_000 });
   return editor;
 }
@@ -77,8 +77,8 @@ async function checkRefs(scope: Locator): Promise<string[]> {
 /** Opens the removal side of an element row and taps its delete/restore action. */
 async function removeOrRestore(scope: Locator, ref: string): Promise<void> {
   const tools = scope.locator(`.ap-tools[data-ref="${ref}"]`).first();
-  await tools.locator('button[aria-label="Odebrání"]').first().click();
-  await tools.locator('[data-action="deleteOrRestore"]').first().click();
+  await tap(tools.locator('button[aria-label="Odebrání"]').first());
+  await tap(tools.locator('[data-action="deleteOrRestore"]').first());
 }
 
 /** Polls `check` for ten seconds. */
@@ -181,7 +181,7 @@ export const flows: Flow[] = [
         }
         // The step stores itself after a change; give the store its moment before leaving.
         await page.waitForTimeout(1_500);
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await reopenAfterReload(page, requestCode);
@@ -204,10 +204,7 @@ export const flows: Flow[] = [
         }
 
         // The district-heated house pairs the allocator of "Pokoj 2" with its two radiators; the third stays apart.
-        await dialog
-          .locator('.pap-stepper__title', { hasText: /^Pokoj 2$/ })
-          .first()
-          .click();
+        await tap(dialog.locator('.pap-stepper__title', { hasText: /^Pokoj 2$/ }).first());
         const heating = dialog.locator('[data-ref^="vuv_heating-"]').first();
         await heating.locator('[data-ref^="vuv_heating_group-"]').first().waitFor({ timeout: 10_000 });
         await heating.locator('[data-ref^="vuv_heating_unpaired_rad-"]').first().waitFor({ timeout: 5_000 });
@@ -235,11 +232,11 @@ export const flows: Flow[] = [
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
 
         const button = dialog.locator('.ap-wmf-button ion-button');
-        await button.filter({ hasText: 'MONTÁŽ / DEMONTÁŽ' }).click();
+        await tap(button.filter({ hasText: 'MONTÁŽ / DEMONTÁŽ' }));
         const form = page.locator('.ap-water-meter-form');
         const old = form.locator('.ap-wm-card-Old');
         await old.waitFor({ timeout: 10_000 });
-        await old.getByRole('button', { name: 'Nahradit' }).click();
+        await tap(old.getByRole('button', { name: 'Nahradit' }));
         // The cold water meter has its smart type in the code lists: no question, the new card at once.
         const fresh = form.locator('.ap-wm-card-New');
         await fresh.waitFor({ timeout: 5_000 });
@@ -250,10 +247,10 @@ export const flows: Flow[] = [
           throw new Error('replacing the cold water meter asked for a type');
         // The flat's own meter is placed in the flat, which is no place of the codebook: the bathroom is chosen.
         const place = fresh.locator('ion-select.ap-wm-place');
-        await place.click();
-        await page
-          .locator('ion-popover.select-popover ion-radio', { hasText: 'KO - Koupelna (stoupačka)' })
-          .click();
+        await tap(place);
+        await tap(
+          page.locator('ion-popover.select-popover ion-radio', { hasText: 'KO - Koupelna (stoupačka)' }),
+        );
         await page.locator('ion-popover.select-popover').waitFor({ state: 'detached', timeout: 5_000 });
         const chosen = await place.evaluate((e) => (e as HTMLIonSelectElement).value as unknown);
         if (chosen !== 'KO - Koupelna (stoupačka)')
@@ -261,8 +258,8 @@ export const flows: Flow[] = [
         await form.locator('.ap-wm-card-Replaced .ap-wm-reading input').fill('12,5');
         await fresh.locator('.ap-wm-serial input').fill('SM-2025-01');
         await fresh.locator('.ap-wm-reading input').fill('0,125');
-        await form.locator('ion-button', { hasText: 'Potvrdit' }).click();
-        await page.locator('ion-button', { hasText: /^Uložit$/ }).click();
+        await tap(form.locator('ion-button', { hasText: 'Potvrdit' }));
+        await tap(page.locator('ion-button', { hasText: /^Uložit$/ }));
         await page
           .getByText('Změny byly uloženy a HD požadavky zařazeny ke generování.')
           .first()
@@ -275,14 +272,14 @@ export const flows: Flow[] = [
         let group = dialog.locator('[data-ref^="vuv_heating_group-"]').first();
         const radiator = `vuv_constructionElementCheck-${fixture.radiator}`;
         await removeOrRestore(group, radiator);
-        await page.getByRole('button', { name: 'Ano, vyměnit' }).click();
+        await tap(page.getByRole('button', { name: 'Ano, vyměnit' }));
         // Marking a paired radiator raises the remounting request: its form is saved as filled in.
         const request = page.locator('[role="dialog"]', { hasText: 'Nový HD požadavek' }).last();
-        await request.getByRole('button', { name: /^Uložit$/i }).click();
+        await tap(request.getByRole('button', { name: /^Uložit$/i }));
         await request.waitFor({ state: 'detached', timeout: 10_000 });
         // The replacement's type: the temporary radiator stands before the allocator.
         const types = page.locator('[role="dialog"]', { hasText: 'Vyberte typ nového radiátoru' }).last();
-        await types.getByText('RAD.KON', { exact: true }).click();
+        await tap(types.getByText('RAD.KON', { exact: true }));
         await types.waitFor({ state: 'detached', timeout: 10_000 });
         await waitFor(async () => {
           const refs = await checkRefs(group);
@@ -290,7 +287,7 @@ export const flows: Flow[] = [
           const itn = refs.indexOf(`vuv_constructionElementCheck-${fixture.itn}`);
           return temporary >= 0 && itn > temporary;
         }, 'the temporary radiator before the allocator');
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // After a reload the marked radiator is restored: its temporary replacement goes.
@@ -303,12 +300,12 @@ export const flows: Flow[] = [
           'the temporary radiator kept across the reload',
         );
         await removeOrRestore(group, radiator);
-        await page.getByRole('button', { name: 'Ano, obnovit' }).click();
+        await tap(page.getByRole('button', { name: 'Ano, obnovit' }));
         await waitFor(
           async () => !(await checkRefs(group)).some((r) => /-\d{13}$/.test(r)),
           'the temporary radiator removed',
         );
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await reopenAfterReload(page, BATHROOM_FLAT.requestCode);
@@ -342,14 +339,14 @@ export const flows: Flow[] = [
         await removeOrRestore(group, radiator);
         const again = page.getByText('Označit radiátor k výměně a založit požadavek na přemontáž?');
         await again.waitFor({ timeout: 5_000 });
-        await page.getByRole('button', { name: 'Ne', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Ne', exact: true }));
         await again.waitFor({ state: 'detached', timeout: 5_000 });
 
         // Sent: the back end holds the protocol with one smart-meter request naming the old meter.
         const before = new Set(await protocolIds(page, ctx.devserverUrl));
-        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
-        await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
-        await page.locator('ion-alert .vand-confirm__yes').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
+        await tap(page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }));
+        await tap(page.locator('ion-alert .vand-confirm__yes'));
         const line = dialog.locator('[data-testid="protocol-status"]');
         await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });
         let sent: Item[] = [];

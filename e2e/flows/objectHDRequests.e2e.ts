@@ -1,5 +1,5 @@
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 export const flows: Flow[] = [
@@ -31,7 +31,7 @@ export const flows: Flow[] = [
 
         // The drawer: the primary request starred and selected, the others below it.
         const openDrawer = async () => {
-          await info.getByTestId('mainMenu').click();
+          await tap(info.getByTestId('mainMenu'));
           await page.getByTestId('hd-requests-drawer').waitFor();
         };
         await openDrawer();
@@ -45,11 +45,12 @@ export const flows: Flow[] = [
         await drawer.getByTestId('hd-drawer-entry').filter({ hasText: 'Nezadáno' }).waitFor();
 
         // A provisional code reads "Nezadáno" in the title; "backToMain" returns to the primary request.
-        await drawer.locator('[data-testid="hd-drawer-entry"][data-code="2024NZ17"]').click();
+        await tap(drawer.locator('[data-testid="hd-drawer-entry"][data-code="2024NZ17"]'));
         await info
           .locator('[data-testid="hd-request-detail"][data-code="2024NZ17"]')
           .waitFor({ timeout: 10_000 });
-        await page.getByTestId('hd-drawer-backdrop').click();
+        // Choosing a request closes the drawer.
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
         await page.waitForFunction(
           () => document.body.innerText.includes('HD požadavek | Nezadáno'),
           undefined,
@@ -57,14 +58,14 @@ export const flows: Flow[] = [
             timeout: 10_000,
           },
         );
-        await info.getByTestId('backToMain').click();
+        await tap(info.getByTestId('backToMain'));
         await info
           .locator(`[data-testid="hd-request-detail"][data-code="${hdNumber}"]`)
           .waitFor({ timeout: 10_000 });
         await info.getByTestId('backToMain').waitFor({ state: 'detached' });
 
         // The workflow menu asks the back end at its first opening and opens by itself with the actions.
-        await page.getByTestId('workflow-menu').click();
+        await tap(page.getByTestId('workflow-menu'));
         const wfEntries = page.getByTestId('workflow-menu-entries');
         await wfEntries.waitFor({ timeout: 15_000 });
         await wfEntries.getByText('Předat dozoru').waitFor();
@@ -73,7 +74,7 @@ export const flows: Flow[] = [
           .filter({ hasText: 'Doplnit fotografie' });
         if ((await unimplemented.getAttribute('aria-disabled')) !== 'true')
           throw new Error('an action with an unknown form is enabled');
-        await page.getByTestId('workflow-menu-entries-backdrop').click();
+        await tap(page.getByTestId('workflow-menu-entries-backdrop'));
 
         // The refresh downloads the request again: the changed field shows.
         await fetch(`${ctx.devserverUrl}/devserver/hdrequests/request-change`, {
@@ -93,16 +94,13 @@ export const flows: Flow[] = [
           { timeout: 15_000 },
         );
 
-        // The take-over's protocol opens in a dialog that a barrier click does not close.
+        // The take-over's protocol opens full screen: no barrier beside it to tap.
         await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
         const dialog = page.locator('ion-modal.vand-protocol-page');
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-        await page
-          .locator('ion-modal.vand-protocol-page ion-backdrop')
-          .click({ force: true, position: { x: 2, y: 2 } });
         await page.waitForTimeout(500);
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor();
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
         await info.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 5_000 });
 
@@ -119,25 +117,27 @@ export const flows: Flow[] = [
           ['2025VB900046', 'Oprava VB'],
         ] as const) {
           await openDrawer();
-          await drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${code}"]`).click();
+          await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${code}"]`));
           await info
             .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
             .waitFor({ timeout: 10_000 });
-          await page.getByTestId('hd-drawer-backdrop').click();
+          // Choosing a request closes the drawer.
+          await drawer.waitFor({ state: 'detached', timeout: 5_000 });
           await chooseScopedAction(page, entry);
           await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-          await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+          await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
           await dialog.waitFor({ state: 'detached', timeout: 15_000 });
         }
 
         // The gas check is offered by its code but disabled, with its reason.
         await openDrawer();
-        await drawer.locator('[data-testid="hd-drawer-entry"][data-code="2025PC900044"]').click();
+        await tap(drawer.locator('[data-testid="hd-drawer-entry"][data-code="2025PC900044"]'));
         await info
           .locator('[data-testid="hd-request-detail"][data-code="2025PC900044"]')
           .waitFor({ timeout: 10_000 });
-        await page.getByTestId('hd-drawer-backdrop').click();
-        await page.getByTestId('scoped-actions-menu').click();
+        // Choosing a request closes the drawer.
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+        await tap(page.getByTestId('scoped-actions-menu'));
         const gas = page.getByTestId('scoped-gasCheckProtocol');
         await gas.waitFor();
         if ((await gas.getAttribute('aria-disabled')) !== 'true') throw new Error('the gas check is enabled');
@@ -145,11 +145,11 @@ export const flows: Flow[] = [
           .getByTestId('not-built-reason')
           .getByText('Tato obrazovka zatím není k dispozici.')
           .waitFor();
-        await page.getByTestId('scoped-actions-entries-backdrop').click();
+        await tap(page.getByTestId('scoped-actions-entries-backdrop'));
 
         // The timeline: one bar per dated HD request of the object (one of its ten has no date) and per
         // dated contract (the house has one), placed after the first paint.
-        await info.locator('[data-testid="object-menu"] button[data-content="timeline"]').click();
+        await tap(info.locator('[data-testid="object-menu"] button[data-content="timeline"]'));
         const timeline = info.getByTestId('timeline');
         await timeline.waitFor({ timeout: 10_000 });
         await page.waitForFunction(

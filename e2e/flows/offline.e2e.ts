@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { dashboard, loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 /** Whether a request to the given path reaches anything; API calls must never be answered from a cache. */
 async function reachable(page: Page, path: string): Promise<boolean> {
@@ -36,7 +36,7 @@ export const flows: Flow[] = [
         throw new Error('an API call was answered offline');
 
       // Module pages are loaded lazily: the first visit to one happens with the network gone.
-      await page.locator('.module-tile[data-module="tavik"]').click();
+      await tap(page.locator('.module-tile[data-module="tavik"]'));
       const title = page.locator('[data-navigator="tavik"] [data-testid="page-title"]');
       await title.waitFor({ timeout: 15_000 });
       if ((await title.textContent())?.trim() !== 'Tavik') throw new Error('Tavik page not shown offline');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as home, loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   devserverHook,
   downloadFromDashboard,
@@ -67,17 +67,14 @@ export const flows: Flow[] = [
         await ctx.screenshot(page, 'passport-overview-tablet');
 
         // The passport: the house and its related objects in groups.
-        await infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]').click();
+        await tap(infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]'));
         const objects = infoPage.locator('[data-testid="object-content"] [data-testid="table-view"]');
         await objects.locator('[data-testid="table-view-group"]').first().waitFor({ timeout: 15_000 });
         const objectRows = objects.locator('[data-testid="table-view-row"]');
         await ctx.screenshot(page, 'passport-objects-tablet');
 
         // A flat's own passport page opens on its devices.
-        await objectRows
-          .filter({ hasText: /Apartment #1|Byt č\. 1/ })
-          .first()
-          .click();
+        await tap(objectRows.filter({ hasText: /Apartment #1|Byt č\. 1/ }).first());
         let passport = page.locator('[data-testid="object-passport"]').last();
         await passport.waitFor({ timeout: 15_000 });
         const selectedTab = () =>
@@ -87,11 +84,11 @@ export const flows: Flow[] = [
         await rows().first().waitFor({ timeout: 15_000 });
         // Sort by name twice (descending), then search "rad": the order is kept.
         const nameHeader = passport.locator('[data-testid="table-view-title"]').filter({ hasText: /^Name/ });
-        await nameHeader.click();
-        await nameHeader.click();
+        await tap(nameHeader);
+        await tap(nameHeader);
         if (!(await nameHeader.textContent())?.includes('↓')) throw new Error('not sorted descending');
         const descending = await rows().allTextContents();
-        await passport.getByTestId('search-toggle').click();
+        await tap(passport.getByTestId('search-toggle'));
         await passport.locator('.animated-search-bar input').fill('rad');
         const wanted = descending.filter((t) => t.toLowerCase().includes('rad'));
         if (wanted.length === 0) throw new Error('no element matches "rad"');
@@ -106,27 +103,27 @@ export const flows: Flow[] = [
           throw new Error('search lost the order');
 
         // A detail, paged forward.
-        await rows().first().click();
+        await tap(rows().first());
         const detail = page.getByTestId('passport-detail');
         await detail.waitFor({ timeout: 15_000 });
         const position = await detail.getByTestId('detail-position').textContent();
         if (wanted.length > 1) {
-          await detail.getByTestId('detail-forward').click();
+          await tap(detail.getByTestId('detail-forward'));
           if ((await detail.getByTestId('detail-position').textContent()) === position)
             throw new Error('paging did not move');
         }
-        await detail.getByTestId('detail-close').click();
+        await tap(detail.getByTestId('detail-close'));
         await detail.waitFor({ state: 'detached', timeout: 15_000 });
-        await page.locator('[data-route="/tavik/passport/object"]').getByTestId('back').click();
+        await tap(page.locator('[data-route="/tavik/passport/object"]').getByTestId('back'));
         await passport.waitFor({ state: 'detached', timeout: 15_000 });
 
         // The house's passport on its elements: the default filter leaves out those whose validity ended.
         const houseElements = async () => {
-          await infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]').click();
-          await objectRows.first().click();
+          await tap(infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]'));
+          await tap(objectRows.first());
           passport = page.locator('[data-testid="object-passport"]').last();
           await passport.waitFor({ timeout: 15_000 });
-          await passport.locator('[data-testid="passport-tab-elements"]').click();
+          await tap(passport.locator('[data-testid="passport-tab-elements"]'));
         };
         const elementRows = (n: number) =>
           page.waitForFunction(
@@ -145,23 +142,23 @@ export const flows: Flow[] = [
 
         // The default filter's button, in the app bar of a flat's rent prescriptions, switches it off.
         const leaveInfoPage = async () => {
-          await page.locator('[data-route="/tavik/passport/object"]').getByTestId('back').click();
+          await tap(page.locator('[data-route="/tavik/passport/object"]').getByTestId('back'));
           await passport.waitFor({ state: 'detached', timeout: 15_000 });
-          await infoPage.getByTestId('back').first().click();
+          await tap(infoPage.getByTestId('back').first());
           await infoPage.waitFor({ state: 'detached', timeout: 15_000 });
         };
         await leaveInfoPage();
         infoPage = await openInfoPage(page, downloaded, flatCode);
         // The flat's lease is bound to no request: it is picked from the drawer.
         const tenancies = await openTenancy(page, infoPage, false);
-        await tenancies.getByTestId('tenancy-drawer-button').click();
-        await tenancies.getByTestId('tenancy-drawer-entry').first().click();
+        await tap(tenancies.getByTestId('tenancy-drawer-button'));
+        await tap(tenancies.getByTestId('tenancy-drawer-entry').first());
         const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
-        await barrier.click({ position: { x: 20, y: 300 } });
+        await tap(barrier, { position: { x: 20, y: 300 } });
         await barrier.waitFor({ state: 'detached', timeout: 5_000 });
         const tenancy = tenancies.getByTestId('tenancy');
         await tenancy.waitFor({ timeout: 15_000 });
-        await tenancy.locator('ion-segment-button[data-tab="prescriptions"]').click();
+        await tap(tenancy.locator('ion-segment-button[data-tab="prescriptions"]'));
         const filter = infoPage.getByTestId('default-data-filter');
         // The button shows a filled filter icon while the filter is on, an outlined one while it is off.
         const filterShows = (on: boolean) =>
@@ -174,9 +171,9 @@ export const flows: Flow[] = [
             { timeout: 10_000 },
           );
         await filterShows(true);
-        await filter.click();
+        await tap(filter);
         await filterShows(false);
-        await infoPage.getByTestId('back').first().click();
+        await tap(infoPage.getByTestId('back').first());
         await infoPage.waitFor({ state: 'detached', timeout: 15_000 });
 
         // Back in the house's passport the expired elements are shown again.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { dashboard, loginToDashboard, openSettings } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 async function inViewport(page: Page, selector: string): Promise<boolean> {
   const box = await page.locator(selector).boundingBox();
@@ -15,11 +15,11 @@ export const flows: Flow[] = [
       const { page } = await newPage({ width: 412, height: 915 });
       await loginToDashboard(page, 'makler', 'makler123');
       await openSettings(page);
-      await page.locator('[data-route="/settings"] .settings-language').click();
-      await page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }).click();
+      await tap(page.locator('[data-route="/settings"] .settings-language'));
+      await tap(page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }));
       await page.locator('[data-route="/settings"] ion-title').filter({ hasText: 'Nastavení' }).waitFor();
       // The accessible label of the arrow follows the language too.
-      await page.locator('[data-route="/settings"] [data-testid="back"][aria-label="Zpět"]').click();
+      await tap(page.locator('[data-route="/settings"] [data-testid="back"][aria-label="Zpět"]'));
       await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 5_000 });
 
       await page.reload();
@@ -32,19 +32,16 @@ export const flows: Flow[] = [
           () => false,
         )
       ) {
-        await barrier.click({ position: { x: 10, y: 100 } });
+        await tap(barrier, { position: { x: 10, y: 100 } });
         await barrier.waitFor({ state: 'detached', timeout: 5_000 });
       }
       await page.waitForFunction(() => document.documentElement.lang === 'cs', null, { timeout: 10_000 });
-      await page.getByTestId('menu').click();
-      await page
-        .locator('ion-popover ion-item')
-        .filter({ hasText: /^Oznámení$/ })
-        .click();
+      await tap(page.getByTestId('menu'));
+      await tap(page.locator('ion-popover ion-item').filter({ hasText: /^Oznámení$/ }));
       const notifications = page.locator('[data-route="/notifications"]');
       await notifications.locator('ion-title').filter({ hasText: 'Oznámení' }).waitFor({ timeout: 5_000 });
       await screenshot(page, 'notifications-czech');
-      await notifications.locator('[data-testid="back"]').click();
+      await tap(notifications.locator('[data-testid="back"]'));
       await notifications.waitFor({ state: 'detached', timeout: 5_000 });
     },
   },
@@ -55,20 +52,21 @@ export const flows: Flow[] = [
       const { page } = await newPage({ width: 412, height: 740 });
       await loginToDashboard(page, 'technik', 'technik123');
       await openSettings(page);
-      await page
-        .locator('[data-route="/settings"] ion-item')
-        .filter({ hasText: /^(Notifications|Oznámení)/ })
-        .locator('ion-button')
-        .click();
+      await tap(
+        page
+          .locator('[data-route="/settings"] ion-item')
+          .filter({ hasText: /^(Notifications|Oznámení)/ })
+          .locator('ion-button'),
+      );
       const toggle = page.locator('ion-modal ion-toggle').first();
-      await toggle.click();
+      await tap(toggle);
       await page.getByTestId('notification-permission-denied').waitFor({ timeout: 10_000 });
       if (await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked))
         throw new Error('the switch turned on without permission');
       if (!(await inViewport(page, 'ion-modal ion-footer ion-button')))
         throw new Error('the OK button is out of view');
       await screenshot(page, 'notifications-denied-phone');
-      await page.locator('ion-modal ion-footer ion-button').click();
+      await tap(page.locator('ion-modal ion-footer ion-button'));
       await page.locator('ion-modal').waitFor({ state: 'hidden', timeout: 5_000 });
     },
   },

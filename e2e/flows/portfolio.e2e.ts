@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 const ROWS = ['blocks', 'houses', 'flats', 'spaces', 'economics', 'blockPhotos'];
 
 export async function openPortfolio(page: Page): Promise<void> {
-  await page.locator('[data-testid="dashboard"] .module-tile[data-module="portfolio"]').click();
+  await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="portfolio"]'));
   await page.getByTestId('portfolio-dashboard').waitFor({ timeout: 15_000 });
 }
 
@@ -78,7 +78,7 @@ export const flows: Flow[] = [
       await openPortfolio(page);
       await expectDashboard(page, false);
 
-      await page.getByTestId('portfolio-download-tile').click();
+      await tap(page.getByTestId('portfolio-download-tile'));
       await page.getByTestId('portfolio-loaders').waitFor({ timeout: 15_000 });
       // Every operation and progress text each row shows while the chain runs.
       // A plain script: the test runner's transform must not touch functions run in the page.
@@ -101,8 +101,8 @@ export const flows: Flow[] = [
         new MutationObserver(record).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
         record();
       })()`);
-      await page.getByTestId('portfolio-download-all').click();
-      await page.getByTestId('dialog-yes').click();
+      await tap(page.getByTestId('portfolio-download-all'));
+      await tap(page.getByTestId('dialog-yes'));
       await page.waitForFunction(
         (rows) =>
           rows.every(
@@ -127,7 +127,7 @@ export const flows: Flow[] = [
         throw new Error(`the houses row never counted its records: ${seen['houses']!.texts.join(' | ')}`);
       await screenshot(page, 'portfolio-downloaded');
 
-      await page.locator('[data-route="/portfolio/synchronization"] [data-testid="back"]').click();
+      await tap(page.locator('[data-route="/portfolio/synchronization"] [data-testid="back"]'));
       await page.getByTestId('portfolio-dashboard').waitFor();
       await expectDashboard(page, true);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   downloadedRequestPage,
   goToStep,
@@ -20,12 +20,12 @@ const editor = (page: Page, name: string) => page.locator(`ion-modal .ap-item-ed
 async function openContractStep(dialog: Locator): Promise<void> {
   const contract = dialog.locator('.pap-stepper__title', { hasText: 'Přebírka - Smlouva' });
   await contract.first().waitFor({ timeout: 30_000 });
-  await contract.first().click();
+  await tap(contract.first());
   await dialog.locator('.ap-item-editor[data-ref="vuv_najemce_pritomen"]').waitFor({ timeout: 10_000 });
 }
 
 async function choose(page: Page, name: string, label: string): Promise<void> {
-  await editor(page, name).locator('[role=radio]', { hasText: label }).click();
+  await tap(editor(page, name).locator('[role=radio]', { hasText: label }));
 }
 
 async function stepTitles(page: Page): Promise<string[]> {
@@ -106,17 +106,17 @@ export const flows: Flow[] = [
         await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
         await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
         for (let round = 0; round < 2; round++) {
-          await segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first().click();
+          await tap(segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first());
           const volume = page.getByTestId('volume-dialog');
           await volume.locator('input').fill('3.5');
-          await volume.getByTestId('volume-ok').click();
+          await tap(volume.getByTestId('volume-ok'));
           const choice = page.getByTestId('hd-template-selection');
           await choice.waitFor({ timeout: 10_000 });
           const offered = await choice
             .getByTestId('hd-template-card')
             .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-template')));
           if (offered.join(',') !== '35,36') throw new Error(`templates offered: ${offered.join(',')}`);
-          await choice.getByTestId('hd-template-close').click();
+          await tap(choice.getByTestId('hd-template-close'));
           await choice.waitFor({ state: 'detached', timeout: 5_000 });
         }
 
@@ -126,7 +126,7 @@ export const flows: Flow[] = [
 
         await expectOneClearingDefect(dialog);
         await page.waitForTimeout(1_500);
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await reopenAfterReload(page, requestCode);
@@ -166,7 +166,7 @@ export const flows: Flow[] = [
         const dialogs = await page.locator('.ap-dialog-backdrop, ion-alert, ion-modal').count();
         if (dialogs !== 1) throw new Error(`dialogs open after the answer: ${dialogs - 1}`);
         await storedKeysWithoutRequest(page);
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await reopenAfterReload(page, vacant.requestCode);
@@ -217,7 +217,7 @@ const exactRadio = (scope: Locator, ref: string, label: string) =>
     .locator('[role="radio"]', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
 
 async function pickExact(scope: Locator, ref: string, label: string): Promise<void> {
-  await exactRadio(scope, ref, label).click();
+  await tap(exactRadio(scope, ref, label));
   await exactRadio(scope, ref, label).and(scope.locator('[aria-checked="true"]')).waitFor({ timeout: 5_000 });
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { loginToDashboard } from '../appSteps';
-import type { Flow, FlowContext } from '../harness';
+import { type Flow, type FlowContext, tap } from '../harness';
 
 const USER = { login: 'technik', password: 'technik123' };
 
@@ -32,10 +32,7 @@ async function push(ctx: FlowContext, body: Record<string, string>): Promise<voi
 }
 
 async function openNotifications(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /notifications|oznámení/i })
-    .first()
-    .click();
+  await tap(page.getByRole('button', { name: /notifications|oznámení/i }).first());
   await page.getByText('Notifications', { exact: true }).first().waitFor();
 }
 
@@ -56,7 +53,7 @@ export const flows: Flow[] = [
       await openNotifications(page);
       const card = page.getByTestId('notification-card').filter({ hasText: 'E2E push' }).first();
       await card.waitFor({ timeout: 15_000 });
-      await card.click();
+      await tap(card);
       await page.getByTestId('notification-card').first().waitFor({ state: 'detached' });
       await page.getByText(/tavik/i).first().waitFor({ timeout: 15_000 });
     },
@@ -70,7 +67,7 @@ export const flows: Flow[] = [
       await openNotifications(page);
       const card = page.getByTestId('notification-card').filter({ hasText: 'E2E unknown' }).first();
       await card.waitFor({ timeout: 15_000 });
-      await card.click();
+      await tap(card);
       await page.getByTestId('notification-card').first().waitFor({ state: 'detached' });
       // The core resolver acts only on "open": no module page and no snack of its own follow.
       await page.waitForTimeout(1_000);
@@ -89,7 +86,7 @@ export const flows: Flow[] = [
       await openNotifications(page);
       const cards = page.getByTestId('notification-card').filter({ hasText: 'E2E once' });
       await cards.first().waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'refresh' }).click();
+      await tap(page.getByRole('button', { name: 'refresh' }));
       await page.waitForTimeout(1_000);
       if ((await cards.count()) !== 1) throw new Error(`listed ${await cards.count()} times`);
     },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 import { openProtocol, reopenAfterReload, storedProtocolsWith } from '../protocolSteps';
 
@@ -13,7 +13,7 @@ async function goToStep(dialog: Locator, title: string): Promise<Locator> {
   const content = dialog.locator('[data-testid="pap-step-content"]').first();
   // A tap on the step already open closes it: tap again until its content shows.
   for (let tries = 0; tries < 3; tries++) {
-    await heading.click();
+    await tap(heading);
     if (
       await content.waitFor({ timeout: 3_000 }).then(
         () => true,
@@ -61,8 +61,8 @@ const kindOf = (text: string) =>
 async function tickAll(heating: Locator): Promise<void> {
   for (const ref of await elementRefs(heating)) {
     const card = heating.locator(`.ap-check-card[data-ref="${ref}"]`);
-    await card.locator('.ap-element-row').click();
-    await card.locator('.ap-check-button[data-face="confirm"]').click();
+    await tap(card.locator('.ap-element-row'));
+    await tap(card.locator('.ap-check-button[data-face="confirm"]'));
     await card.locator('.ap-check-mark[data-shown="true"]').waitFor({ timeout: 5_000 });
   }
 }
@@ -92,8 +92,8 @@ async function waitForCount(count: () => Promise<number>, wanted: number, what: 
 }
 
 async function menu(page: Page, dialog: Locator, action: string): Promise<void> {
-  await dialog.getByTestId('protocol-menu').click();
-  await page.locator(`[data-testid="menu-${action}"]`).click();
+  await tap(dialog.getByTestId('protocol-menu'));
+  await tap(page.locator(`[data-testid="menu-${action}"]`));
 }
 
 const roomDialog = (page: Page, title: string) => page.locator(`[role="dialog"][aria-label="${title}"]`);
@@ -128,7 +128,7 @@ export const flows: Flow[] = [
         await create.locator('select[aria-label="Účel"]').selectOption('PL.VN.MI');
         await create.locator('input[aria-label="Podlaží místnosti"]').fill('2');
         await create.locator('input[aria-label="Název místnosti"]').fill('Pokoj');
-        await create.getByTestId('room-dialog-ok').click();
+        await tap(create.getByTestId('room-dialog-ok'));
         await create.waitFor({ state: 'detached', timeout: 10_000 });
         await dialog
           .locator('.pap-stepper__title', { hasText: /^Pokoj 3$/ })
@@ -147,15 +147,15 @@ export const flows: Flow[] = [
         const table = pokoj3.locator('.ap-parameter-table');
         await table.locator('tr[data-code="PM0001"] input[aria-label="Hodnota"]').fill('12,5');
         await table.locator('tr[data-code="PM0002"] input[aria-label="Hodnota"]').fill('2.6');
-        await table.getByTestId('parameter-table-confirm').click();
-        await roomDialog(page, 'Potvrzení').locator('ion-button', { hasText: 'Ano' }).click();
+        await tap(table.getByTestId('parameter-table-confirm'));
+        await tap(roomDialog(page, 'Potvrzení').locator('ion-button', { hasText: 'Ano' }));
         await table.locator('tr[data-code="PM0001"] [data-testid="stored"]', { hasText: '12.5' }).waitFor();
 
         // "Pokoj 1" taken out and put back: one "Pokoj 1", its radiators still paired.
         await menu(page, dialog, 'removeRoom');
         const removal = roomDialog(page, 'Vyberte místnost');
         await removal.locator('select[aria-label="Místnost"]').selectOption({ label: 'Pokoj 1' });
-        await removal.getByTestId('room-dialog-ok').click();
+        await tap(removal.getByTestId('room-dialog-ok'));
         await removal.waitFor({ state: 'detached', timeout: 10_000 });
         const pokoj1Steps = async () =>
           (await dialog.locator('.pap-stepper__title').allTextContents()).filter(
@@ -177,7 +177,7 @@ export const flows: Flow[] = [
         await expectAllTicked(heating);
 
         // After a reload everything is kept; the stored tree holds "Pokoj 3" with its parameters.
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
         await reopenAfterReload(page, VACANT.requestCode);
         dialog = await openVacantFlatProtocol(page);

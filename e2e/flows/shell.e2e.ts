@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { dashboard, login, openApp, openSettings } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 async function tileNames(page: Page): Promise<string[]> {
   return page
@@ -58,23 +58,23 @@ export const flows: Flow[] = [
       );
       await screenshot(page, 'dashboard-tablet-1024');
 
-      await page.locator('.module-tile[data-module="tavik"]').click();
+      await tap(page.locator('.module-tile[data-module="tavik"]'));
       const title = page.locator('[data-navigator="tavik"] [data-testid="page-title"]');
       await title.waitFor({ timeout: 15_000 });
       if ((await title.textContent())?.trim() !== 'Tavik') throw new Error('Tavik page not shown');
       // The browser's back acts as the back key.
       await page.goBack();
       await page.locator('[data-route="/tavik"]').waitFor({ state: 'detached', timeout: 5_000 });
-      await page.locator('.module-tile[data-module="activity"]').click();
-      await page.locator('[data-route="/activity"] [data-testid="back"]').click();
+      await tap(page.locator('.module-tile[data-module="activity"]'));
+      await tap(page.locator('[data-route="/activity"] [data-testid="back"]'));
       await page.locator('[data-route="/activity"]').waitFor({ state: 'detached', timeout: 5_000 });
 
       // The language entry of the settings switches the whole application, the dashboard included.
       const activity = page.locator('.module-tile[data-module="activity"]');
       if (!(await activity.textContent())?.includes('Activity')) throw new Error('dashboard not in English');
       await openSettings(page);
-      await page.locator('[data-route="/settings"] .settings-language').click();
-      await page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }).click();
+      await tap(page.locator('[data-route="/settings"] .settings-language'));
+      await tap(page.locator('ion-popover ion-radio').filter({ hasText: 'Čeština' }));
       await page
         .locator('[data-route="/settings"] ion-title')
         .filter({ hasText: 'Nastavení' })
@@ -84,8 +84,8 @@ export const flows: Flow[] = [
       await activity.filter({ hasText: 'Aktivity' }).waitFor({ timeout: 5_000 });
       await screenshot(page, 'dashboard-czech');
 
-      await page.getByTestId('logout').click();
-      await page.getByTestId('confirm-logout').click();
+      await tap(page.getByTestId('logout'));
+      await tap(page.getByTestId('confirm-logout'));
       await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
     },
   },

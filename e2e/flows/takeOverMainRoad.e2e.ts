@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { browserFilming, pictureVideo } from '../fakeCamera';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { addDefect, expectText, fillPricedDefect } from '../defectSteps';
 import { goToStep, openProtocol, raiseClearingRequest, takeOverPage } from '../protocolSteps';
 
@@ -17,13 +17,10 @@ async function status(dialog: Locator, expected: string, timeout = 15_000): Prom
 /** Scans the tenant's identity card the camera films in the contract step. */
 async function verifyTenantByCard(page: Page, dialog: Locator): Promise<void> {
   await goToStep(dialog, /^Přebírka - Smlouva/);
-  await dialog.locator('[data-testid="id-card-scan"]').first().click();
-  await page.locator('[aria-label="Spustit"]').click({ timeout: 30_000 });
+  await tap(dialog.locator('[data-testid="id-card-scan"]').first());
+  await tap(page.locator('[aria-label="Spustit"]'), { timeout: 30_000 });
   await page.getByText('Detekován: Občanský průkaz').first().waitFor({ timeout: 90_000 });
-  await page
-    .locator('ion-button, button', { hasText: /^Použít$/ })
-    .first()
-    .click();
+  await tap(page.locator('ion-button, button', { hasText: /^Použít$/ }).first());
   await dialog
     .locator('.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]', {
       hasText: 'Ano',
@@ -66,26 +63,26 @@ async function sendSignAndClose(page: Page, dialog: Locator): Promise<void> {
   await goToStep(dialog, 'Než bude po všem');
   const control = dialog.locator('[data-testid="multi-signature"]');
   await control.waitFor({ timeout: 15_000 });
-  await control.locator('ion-button[data-testid="send-protocol"]').click();
+  await tap(control.locator('ion-button[data-testid="send-protocol"]'));
   await dialog
     .locator('[data-testid="protocol-status"]')
     .filter({ hasNotText: 'Status: Vytvořeno' })
     .waitFor({ timeout: 60_000 });
   const sign = control.locator('ion-button[data-testid="sign-protocol"]');
   await sign.waitFor({ timeout: 120_000 });
-  await sign.click();
+  await tap(sign);
   const frame = page.frameLocator('[data-testid="signing-view"] iframe');
   await frame.locator('#sign').waitFor({ timeout: 15_000 });
   await settledBox(page.locator('[data-testid="signing-view"] iframe'));
-  await frame.locator('#sign').click();
+  await tap(frame.locator('#sign'));
   await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
-  await page.locator('ion-modal:has([data-testid="signing-view"]) ion-buttons ion-button').click();
+  await tap(page.locator('ion-modal:has([data-testid="signing-view"]) ion-buttons ion-button'));
   await page.locator('[data-testid="signing-view"]').waitFor({ state: 'detached' });
   await status(dialog, 'Čekám na zbytek protokolu', 60_000);
   await goToStep(dialog, 'Až bude po všem');
   const rest = dialog.locator('ion-button[data-testid="send-rest"]:not([disabled])');
-  await rest.click({ timeout: 15_000 });
-  await page.locator('ion-alert .vand-confirm__yes').click();
+  await tap(rest, { timeout: 15_000 });
+  await tap(page.locator('ion-alert .vand-confirm__yes'));
   await status(dialog, 'Uzavřeno', 90_000);
 }
 
@@ -157,52 +154,72 @@ async function expectBackEndHolds(page: Page, devserverUrl: string, before: numb
       throw new Error(`no ZIP holds ${photo}: ${packed.join(', ')}`);
 }
 
-export const flows: Flow[] = [
-  {
-    name: 'the take-over main road: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once',
-    async run(ctx) {
-      const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
-      const video = join(dir, 'card.y4m');
-      await pictureVideo(ctx.browser, CARD, video, 1280, 720);
-      let filming: Browser | null = null;
-      let page: Page | null = null;
-      try {
-        filming = await browserFilming(video);
-        const opened = await takeOverPage(ctx, filming);
-        page = opened.page;
-        const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
-        const dialog = await openProtocol(page);
-        // The pre-acceptance code lists and catalogue download in the background of the first opening.
-        await page.waitForTimeout(4_000);
+/** The answer rows of the shown step that reach beyond the screen's width. */
+async function rowsBeyondScreen(page: Page, dialog: Locator): Promise<string[]> {
+  const width = page.viewportSize()!.width;
+  return dialog
+    .locator('.ap-item-editor')
+    .evaluateAll(
+      (rows, w) =>
+        rows
+          .filter((r) => r.getBoundingClientRect().right > w + 0.5)
+          .map(
+            (r) => `${r.getAttribute('data-ref') ?? '?'}: ${Math.round(r.getBoundingClientRect().right)} px`,
+          ),
+      width,
+    );
+}
 
-        await verifyTenantByCard(page, dialog);
-        await raiseClearingRequest(page, dialog, REQUEST_TEXT);
-        await addPricedDefect(page, dialog);
-        await goToStep(dialog, 'Až bude po všem');
-        const recap = dialog.locator('[data-testid="hd-requests-recap"]');
-        await recap.waitFor({ timeout: 15_000 });
-        await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
+const SIZES = [{ size: 'tablet', width: 1024, height: 1366 }] as const;
 
-        await sendSignAndClose(page, dialog);
-        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
-        await page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }).click();
-        const uploads = page.locator('[data-testid="file-upload-dialog"]');
-        await uploads.waitFor({ timeout: 30_000 });
-        const main = uploads.locator('ion-button[data-testid="upload-main"]');
-        await main.filter({ hasText: /^(Odeslat|Ukončit)$/ }).waitFor({ timeout: 30_000 });
-        if (((await main.textContent()) ?? '').trim() === 'Odeslat') await main.click();
-        await main.filter({ hasText: 'Ukončit' }).waitFor({ timeout: 60_000 });
-        await main.click();
-        await uploads.waitFor({ state: 'detached', timeout: 10_000 });
+export const flows: Flow[] = SIZES.map(({ size, width, height }) => ({
+  name: `the take-over main road on a ${size}: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once`,
+  async run(ctx) {
+    const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
+    const video = join(dir, 'card.y4m');
+    await pictureVideo(ctx.browser, CARD, video, 1280, 720);
+    let filming: Browser | null = null;
+    let page: Page | null = null;
+    try {
+      filming = await browserFilming(video);
+      const opened = await takeOverPage(ctx, filming, { width, height });
+      page = opened.page;
+      const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
+      const dialog = await openProtocol(page);
+      // The pre-acceptance code lists and catalogue download in the background of the first opening.
+      await page.waitForTimeout(4_000);
+      await ctx.screenshot(page, `take-over-main-road-${size}-opened`);
+      const wide = await rowsBeyondScreen(page, dialog);
+      if (wide.length > 0) throw new Error(`answer rows beyond the ${width} px screen: ${wide.join(', ')}`);
 
-        await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
-      } catch (error) {
-        if (page) await ctx.failure(page, 'take-over-main-road');
-        throw error;
-      } finally {
-        await filming?.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+      await verifyTenantByCard(page, dialog);
+      await raiseClearingRequest(page, dialog, REQUEST_TEXT);
+      await addPricedDefect(page, dialog);
+      await goToStep(dialog, 'Až bude po všem');
+      const recap = dialog.locator('[data-testid="hd-requests-recap"]');
+      await recap.waitFor({ timeout: 15_000 });
+      await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
+
+      await sendSignAndClose(page, dialog);
+      await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
+      await tap(page.locator('ion-action-sheet button', { hasText: 'Odeslat přílohy protokolu' }));
+      const uploads = page.locator('[data-testid="file-upload-dialog"]');
+      await uploads.waitFor({ timeout: 30_000 });
+      const main = uploads.locator('ion-button[data-testid="upload-main"]');
+      await main.filter({ hasText: /^(Odeslat|Ukončit)$/ }).waitFor({ timeout: 30_000 });
+      if (((await main.textContent()) ?? '').trim() === 'Odeslat') await tap(main);
+      await main.filter({ hasText: 'Ukončit' }).waitFor({ timeout: 60_000 });
+      await tap(main);
+      await uploads.waitFor({ state: 'detached', timeout: 10_000 });
+
+      await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
+      await ctx.screenshot(page, `take-over-main-road-${size}-done`);
+    } catch (error) {
+      if (page) await ctx.failure(page, `take-over-main-road-${size}`);
+      throw error;
+    } finally {
+      await filming?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
-];
+}));

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
 
 const INTRO = 'Úvod';
@@ -37,14 +37,14 @@ function inDefinitionOrder(titles: string[], contractStep: RegExp): boolean {
 
 /** Taps the protocol tile and waits for the work-package dashboard under "/AP", its notices passed. */
 async function openProtocolDashboard(page: Page): Promise<Locator> {
-  await page.locator('.module-tile[data-module="AcceptanceProtocol"]').click({ timeout: 30_000 });
+  await tap(page.locator('.module-tile[data-module="AcceptanceProtocol"]'), { timeout: 30_000 });
   const dashboard = page.locator('[data-route="/AP"]');
   await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 30_000 });
   const alert = page.locator('ion-alert');
   if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
-    await alert.locator('button').first().click();
+    await tap(alert.locator('button').first());
   const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await changelog.click();
+  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(changelog);
   await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
   return dashboard;
 }
@@ -65,7 +65,7 @@ async function openProtocol(page: Page): Promise<Locator> {
 
 async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
   const pattern = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
-  await dialog.locator('.pap-stepper__title', { hasText: pattern }).first().click();
+  await tap(dialog.locator('.pap-stepper__title', { hasText: pattern }).first());
   await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
 }
 
@@ -160,7 +160,7 @@ export const flows: Flow[] = [
             hasText: 'Ano',
           },
         );
-        await verified.first().click();
+        await tap(verified.first());
         await dialog
           .locator(
             '.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]',
@@ -169,7 +169,7 @@ export const flows: Flow[] = [
             },
           )
           .waitFor({ timeout: 5_000 });
-        await dialog.locator('ion-button[data-testid="step-confirm"]:not([disabled])').click();
+        await tap(dialog.locator('ion-button[data-testid="step-confirm"]:not([disabled])'));
         await dialog
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 10_000 });
@@ -178,7 +178,7 @@ export const flows: Flow[] = [
           throw new Error(`the new contact holds not ${lease.lessee}: ${filled.join(', ')}`);
         console.log(`    new contact: ${filled.join(', ')}`);
 
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // Reopened without a reload, then after one: the confirmation and the new contact are kept.
@@ -186,14 +186,14 @@ export const flows: Flow[] = [
         await dialog
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 15_000 });
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await page.reload();
         await waitForDashboard(page);
         const notice = page.locator('ion-alert');
         if (await notice.isVisible({ timeout: 5_000 }).catch(() => false))
-          await notice.locator('button').first().click();
+          await tap(notice.locator('button').first());
         dashboard = await openProtocolDashboard(page);
         await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
         dialog = await openProtocol(page);
@@ -230,9 +230,9 @@ export const flows: Flow[] = [
           read();
           window.statusLines = seen;
         })()`);
-        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
-        await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
-        await page.locator('ion-alert .vand-confirm__yes').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
+        await tap(page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }));
+        await tap(page.locator('ion-alert .vand-confirm__yes'));
         const line = dialog.locator('[data-testid="protocol-status"]');
         await line.filter({ hasText: /Status: (?!Vytvořeno|Odesláno)/ }).waitFor({ timeout: 30_000 });
         const first = ((await line.textContent()) ?? '').trim();

@@ -6,7 +6,7 @@ import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, writeY4m } from '../fakeCamera';
-import { ARTIFACTS, type Flow } from '../harness';
+import { ARTIFACTS, type Flow, tap } from '../harness';
 
 const USER = { login: 'technik', password: 'technik123' };
 const WIDTH = 640;
@@ -54,7 +54,7 @@ async function qrVideo(code: string, file: string): Promise<void> {
 async function passBackupOffer(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   if (await alert.isVisible({ timeout: 3_000 }).catch(() => false)) {
-    await alert.locator('button').first().click();
+    await tap(alert.locator('button').first());
     await alert.waitFor({ state: 'detached', timeout: 5_000 });
   }
 }
@@ -63,7 +63,7 @@ async function passBackupOffer(page: Page): Promise<void> {
 async function selectResult(page: Page, requestCode: string): Promise<void> {
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode}"]`);
   await row.waitFor({ timeout: 15_000 });
-  await row.getByRole('button', { name: 'select' }).click();
+  await tap(row.getByRole('button', { name: 'select' }));
   await page
     .getByTestId('list-selectedItems')
     .locator(`[data-code="${requestCode}"]`)
@@ -99,12 +99,12 @@ export const flows: Flow[] = [
             foreign.push(r.url());
         });
         await loginToDashboard(page, USER.login, USER.password);
-        await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().click();
+        await tap(page.locator('.module-tile').filter({ hasText: /Tavik/i }).first());
         const dashboard = page.locator('[data-route="/tavik/dashboard"]');
         await dashboard.waitFor({ timeout: 20_000 });
         await passBackupOffer(page);
         await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
-        await dashboard.getByRole('tab').nth(1).click();
+        await tap(dashboard.getByRole('tab').nth(1));
         const search = dashboard.getByTestId('tab-search');
 
         // By number, with Enter.
@@ -114,7 +114,7 @@ export const flows: Flow[] = [
         await selectResult(page, byNumber['requestCode'] as string);
 
         // By a QR code in front of the camera.
-        await search.getByTestId('qr-button').click();
+        await tap(search.getByTestId('qr-button'));
         await selectResult(page, byQr['requestCode'] as string);
         if ((await field.inputValue()) !== byQr['hdNumber'])
           throw new Error('the scanned code is not in the field');
@@ -129,14 +129,14 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await search.getByTestId('location-button').click();
+        await tap(search.getByTestId('location-button'));
         const map = page.getByTestId('map-dialog');
         await map.waitFor({ timeout: 15_000 });
         const markers = map.locator('.leaflet-marker-icon');
         await markers.first().waitFor({ timeout: 15_000 });
         if ((await markers.count()) !== 3) throw new Error(`expected 3 houses, got ${await markers.count()}`);
-        await map.locator(`.leaflet-marker-icon[alt="900000"]`).click();
-        await map.locator('.map-info-window').click();
+        await tap(map.locator(`.leaflet-marker-icon[alt="900000"]`));
+        await tap(map.locator('.map-info-window'));
         await map.waitFor({ state: 'detached' });
         const passport = nearby['passport'] as string;
         const hit = infos.find(
@@ -146,7 +146,7 @@ export const flows: Flow[] = [
 
         // Prepare, then download with documentation over mobile data after the warning.
         const pane = dashboard.getByTestId('selection-pane');
-        await pane.getByTestId('prepare').click();
+        await tap(pane.getByTestId('prepare'));
         const withDocs = pane.getByTestId('download-docs');
         await page.waitForFunction(
           () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
@@ -170,8 +170,8 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await withDocs.click();
-        await page.getByTestId('cellular-yes').click();
+        await tap(withDocs);
+        await tap(page.getByTestId('cellular-yes'));
         await cdp.send('Network.emulateNetworkConditions', {
           offline: false,
           latency: 0,
@@ -180,7 +180,7 @@ export const flows: Flow[] = [
         });
         await page.getByTestId('downloading-dialog').waitFor({ timeout: 15_000 });
         // The progress window ends with its done button; downloaded rows leave the selection.
-        await page.getByTestId('download-done').click({ timeout: 90_000 });
+        await tap(page.getByTestId('download-done'), { timeout: 90_000 });
         await page.getByTestId('downloading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
         await dashboard
           .getByTestId('list-searchResults')
@@ -194,7 +194,7 @@ export const flows: Flow[] = [
           .waitFor({ state: 'detached' });
 
         // The circular button opens the downloaded requests.
-        await pane.getByTestId('open-downloaded').click();
+        await tap(pane.getByTestId('open-downloaded'));
         await page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]').waitFor({ timeout: 15_000 });
         await page.goBack().catch(() => undefined);
         await page
@@ -203,7 +203,7 @@ export const flows: Flow[] = [
 
         // The generator page signs in with the app-to-app token, once.
         const opened = context.waitForEvent('page', { timeout: 15_000 });
-        await dashboard.getByTestId('hd-generator').click();
+        await tap(dashboard.getByTestId('hd-generator'));
         const generator = await opened;
         await generator.getByTestId('hd-generator').waitFor({ timeout: 15_000 });
         const user = await generator.getByTestId('hd-generator-user').textContent();

@@ -1,6 +1,6 @@
 import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as home, loginToDashboard, openSettings } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   devserverHook as hook,
   downloadFromDashboard,
@@ -36,13 +36,13 @@ export const flows: Flow[] = [
         if (!(await title())?.endsWith(leaseCode)) throw new Error(`shown first: ${await title()}`);
 
         // The drawer: both contracts, the bound lease starred; the previous one picked.
-        await tenancies.getByTestId('tenancy-drawer-button').click();
+        await tap(tenancies.getByTestId('tenancy-drawer-button'));
         const drawer = tenancies.getByTestId('tenancy-drawer');
         const entry = (c: string) => drawer.getByTestId('tenancy-drawer-entry').filter({ hasText: c });
         await entry(leaseCode).getByTestId('entry-star').waitFor({ timeout: 10_000 });
         if ((await entry(previousCode).getByTestId('entry-star').count()) !== 0)
           throw new Error('the previous contract is starred');
-        await entry(previousCode).click();
+        await tap(entry(previousCode));
         await page.waitForFunction(
           (c) =>
             document
@@ -52,8 +52,8 @@ export const flows: Flow[] = [
           { timeout: 10_000 },
         );
         // Back to the lease for its cards.
-        await tenancies.getByTestId('tenancy-drawer-button').click();
-        await entry(leaseCode).click();
+        await tap(tenancies.getByTestId('tenancy-drawer-button'));
+        await tap(entry(leaseCode));
         await page.waitForFunction(
           (c) =>
             document
@@ -63,14 +63,14 @@ export const flows: Flow[] = [
           { timeout: 10_000 },
         );
         const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
-        await barrier.click({ position: { x: 20, y: 300 } });
+        await tap(barrier, { position: { x: 20, y: 300 } });
         await barrier.waitFor({ state: 'detached', timeout: 5_000 });
         const tenancy = tenancies.getByTestId('tenancy');
         const tab = (name: string) => tenancy.locator(`ion-segment-button[data-tab="${name}"]`);
         await tenancy.getByTestId('tenancy-overview').waitFor();
 
         // Contacts: the lessee, and a resident's dialog at its position.
-        await tab('contacts').click();
+        await tap(tab('contacts'));
         const contacts = (lease!['contacts'] as Record<string, unknown>[]).map((c) => c['name'] as string);
         const lesseeFields = tenancy.getByTestId('tenancy-lessee').locator('input');
         await lesseeFields.first().waitFor({ timeout: 10_000 });
@@ -81,35 +81,35 @@ export const flows: Flow[] = [
         const residents = tenancy.getByTestId('tenancy-residents').getByTestId('table-view-row');
         const count = await residents.count();
         if (count < 1) throw new Error('no residents');
-        await residents.nth(count - 1).click();
+        await tap(residents.nth(count - 1));
         const detail = page.getByTestId('passport-detail');
         await detail.waitFor({ timeout: 10_000 });
         if ((await detail.getByTestId('detail-position').textContent()) !== `${count}/${count}`)
           throw new Error(`resident dialog at ${await detail.getByTestId('detail-position').textContent()}`);
-        await detail.getByTestId('detail-close').click();
+        await tap(detail.getByTestId('detail-close'));
         await detail.waitFor({ state: 'detached' });
 
         // The deposit card sorted by date: its oldest movement opens first.
-        await tab('deposit').click();
+        await tap(tab('deposit'));
         const created = tenancy.getByTestId('table-view-title').filter({ hasText: /^Created/ });
-        await created.click();
-        if (!(await created.textContent())?.includes('↑')) await created.click();
-        await tenancy.getByTestId('table-view-row').first().click();
+        await tap(created);
+        if (!(await created.textContent())?.includes('↑')) await tap(created);
+        await tap(tenancy.getByTestId('table-view-row').first());
         await detail.waitFor({ timeout: 10_000 });
         if ((await detail.getByTestId('detail-position').textContent()) !== '1/2')
           throw new Error(`deposit detail at ${await detail.getByTestId('detail-position').textContent()}`);
         await detail.filter({ hasText: 'Kauce - první splátka' }).waitFor({ timeout: 5_000 });
-        await detail.getByTestId('detail-close').click();
+        await tap(detail.getByTestId('detail-close'));
         await detail.waitFor({ state: 'detached' });
 
         // Prescriptions with their filter button in the app bar.
-        await tab('prescriptions').click();
+        await tap(tab('prescriptions'));
         await tenancy.getByTestId('table-view-row').first().waitFor({ timeout: 10_000 });
         await infoPage.getByTestId('default-data-filter').waitFor({ timeout: 10_000 });
-        await tab('comments').click();
+        await tap(tab('comments'));
 
         // Comment search.
-        await tenancy.getByTestId('search-toggle').click();
+        await tap(tenancy.getByTestId('search-toggle'));
         await tenancy.locator('.animated-search-bar input').fill('včas');
         await tenancy.getByTestId('table-view-row').filter({ hasText: 'Nájemce platí včas.' }).waitFor();
         await ctx.screenshot(page, 'tenancy-comments');
@@ -120,9 +120,9 @@ export const flows: Flow[] = [
           field: 'purposeUseContract',
           value: 'bydlení a kancelář',
         });
-        await tab('overview').click();
-        await infoPage.getByTestId('tenancy-scoped-menu').click();
-        await page.locator('ion-popover ion-item[data-value="fetchBusinessContract"]').click();
+        await tap(tab('overview'));
+        await tap(infoPage.getByTestId('tenancy-scoped-menu'));
+        await tap(page.locator('ion-popover ion-item[data-value="fetchBusinessContract"]'));
         await page.waitForFunction(
           (v) =>
             [...document.querySelectorAll<HTMLInputElement>('[data-testid="tenancy-overview"] input')].some(
@@ -133,29 +133,29 @@ export const flows: Flow[] = [
         );
 
         // A contract the back end does not know: a snack, the view stays.
-        await tenancies.getByTestId('tenancy-drawer-button').click();
-        await entry(previousCode).click();
-        await barrier.click({ position: { x: 20, y: 300 } });
-        await infoPage.getByTestId('tenancy-scoped-menu').click();
-        await page.locator('ion-popover ion-item[data-value="fetchBusinessContract"]').click();
+        await tap(tenancies.getByTestId('tenancy-drawer-button'));
+        await tap(entry(previousCode));
+        await tap(barrier, { position: { x: 20, y: 300 } });
+        await tap(infoPage.getByTestId('tenancy-scoped-menu'));
+        await tap(page.locator('ion-popover ion-item[data-value="fetchBusinessContract"]'));
         await page.getByTestId('snack-bar').first().waitFor({ timeout: 15_000 });
         if (!(await title())?.endsWith(previousCode))
           throw new Error('the view changed after the refused refresh');
         await tenancy.getByTestId('tenancy-overview').waitFor();
 
         // Reopened, the page reads its contracts again.
-        await infoPage.getByTestId('back').first().click();
+        await tap(infoPage.getByTestId('back').first());
         await infoPage.waitFor({ state: 'detached', timeout: 15_000 });
         const again = await openInfoPage(page, downloaded, code);
         const reopened = await openTenancy(page, again);
-        await reopened.getByTestId('tenancy-drawer-button').click();
+        await tap(reopened.getByTestId('tenancy-drawer-button'));
         await reopened.getByTestId('tenancy-drawer-entry').nth(1).waitFor({ timeout: 10_000 });
 
         // The settings page: the language box lists both languages with their flags, pictures loaded.
         await page.goto('/');
         await home(page);
         await openSettings(page);
-        await page.locator('[data-route="/settings"] .vand-flag-dropdown').click();
+        await tap(page.locator('[data-route="/settings"] .vand-flag-dropdown'));
         const loaded = async () =>
           page.evaluate(() =>
             [...document.querySelectorAll<HTMLImageElement>('ion-popover img[src*="flags/png/"]')]

@@ -24,6 +24,7 @@ import { WebDisplay } from '../platform/display/web';
 import { setOpenExternal } from '../platform/openExternal';
 import { webOpenExternal } from '../platform/openExternal/web';
 import { setPlatform } from '../platform/Platform';
+import { requestPersistentStorage } from '../platform/storagePersistence/web';
 import { createWebPlatform } from '../platform/web';
 import { createModules } from './createModules';
 import { ErrorPage } from './ErrorPage';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   // 1. The UI toolkit and the platform ports.
   setupIonicReact({ mode: 'md' });
   setPlatform(createWebPlatform());
+  // The browser may otherwise evict the database and the files of unsent work when storage runs short.
+  void requestPersistentStorage();
   setOpenExternal(webOpenExternal);
   const display = new WebDisplay();
   ThemeChangerService.display = display;

@@ -231,6 +231,15 @@ describe('defect form', () => {
       expect(harness.host.textContent).toContain('Neplatná hodnota');
     }
   });
+
+  it.each(['2,5', '2.5'])('reads the quantity %s as two and a half and prices it', async (text) => {
+    await render();
+    await newDefectFromTemplate();
+    await harness.type('.ap-defect-form .vand-complex-field:has(input[aria-label="Množství"])', text);
+    expect(fieldInput('Množství').value).toBe(text);
+    expect(fieldInput('Celkem').value).toBe('625.00');
+    expect(harness.host.textContent).not.toContain('Neplatná hodnota');
+  });
 });
 
 describe('defect form mends', () => {

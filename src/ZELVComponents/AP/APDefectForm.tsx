@@ -30,7 +30,7 @@ const ICON_CLOSE = 0xf0156;
 const ICON_SAVE = 0xf012c;
 
 const digitsOnly: TextInputFormatter = (old, next) => (/^\d*$/.test(next) ? next : old);
-const quantityChars: TextInputFormatter = (old, next) => (/^[0-9.]*$/.test(next) ? next : old);
+const quantityChars: TextInputFormatter = (old, next) => (/^[0-9.,]*$/.test(next) ? next : old);
 
 function sameEntry(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   if (!a || !b) return false;

@@ -52,10 +52,13 @@ export function fixed(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
-/** A price or quantity text as a number: digits with an optional decimal point; anything else is null. */
+/**
+ * A price or quantity text as a number: digits with an optional decimal point or comma (the Czech
+ * keyboard's separator); anything else is null.
+ */
 export function parseAmount(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(',', '.');
   if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   return Number(trimmed);
 }

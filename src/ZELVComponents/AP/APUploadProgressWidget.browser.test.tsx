@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { L } from '../../localizations/generated/l10n';
 import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { ProtocolUploadQueue } from '../Services/ProtocolUploadQueue';
@@ -111,5 +112,22 @@ describe('APUploadProgressWidget in the protocol frame', () => {
     Object.assign(second, { uploading: true, progress: 0 });
     await act$(() => queue.report(second));
     expect(rows()[1]).toMatchObject({ state: 'uploading', text: 'Odesílání 0 %' });
+  });
+});
+
+describe('the protocol frame', () => {
+  it.each([
+    [390, 844],
+    [1024, 1366],
+  ])('fills a %i × %i screen', async (width, height) => {
+    await page.viewport(width, height);
+    const wrapper = document.querySelector('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!;
+    // Measured once the opening slide has ended.
+    await expect
+      .poll(() => {
+        const r = wrapper.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round);
+      })
+      .toEqual([0, 0, width, height]);
   });
 });

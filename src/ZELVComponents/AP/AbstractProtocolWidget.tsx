@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { SAVE_FAILED_TEXT } from './ProtocolSaveFailure';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -16,6 +16,8 @@ import { APUploadProgressWidget } from './APUploadProgressWidget';
 import { registerBuiltInItemControls } from './APItemBuiltInControls';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import type { Confirm } from './ConfirmationDialog';
+
+const FULL_SCREEN = { '--width': '100%', '--height': '100%', '--border-radius': '0' } as CSSProperties;
 
 /** What an item-based protocol page is opened with. */
 export interface AbstractProtocolWidgetProps {
@@ -78,6 +80,8 @@ export function AbstractProtocolWidget({
       backdropDismiss={false}
       onDidDismiss={onDidDismiss}
       className="vand-protocol-page"
+      // Full screen at every size, not the toolkit's 600 × 600 card on a tablet.
+      style={FULL_SCREEN}
     >
       <APServiceProvider service={service}>
         {children}

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useL } from '../../localizations/LocalizationProvider';
 import { joinPath } from '../../platform/files';
@@ -37,6 +38,7 @@ export function HDRequestDocumentUploadItemWidget({
   const l = useL();
   const [size, setSize] = useState('Načítání...');
   const [menu, setMenu] = useState(false);
+  const menuAnchor = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     let shown = true;
     upload
@@ -80,15 +82,12 @@ export function HDRequestDocumentUploadItemWidget({
       {upload.state === 'uploading' ? (
         <span role="progressbar" style={{ width: 18, height: 18 }} />
       ) : (
-        <span style={{ position: 'relative' }}>
+        <span ref={menuAnchor} style={{ position: 'relative' }}>
           <button aria-label="menu" onClick={() => setMenu((m) => !m)}>
             <MdiIcon codePoint={0xf0b8e} size={24} />
           </button>
           {menu && (
-            <div
-              role="menu"
-              style={{ position: 'absolute', right: 0, background: 'white', border: '1px solid #ccc' }}
-            >
+            <AnchoredMenu anchor={menuAnchor} minWidth={0} onDismiss={() => setMenu(false)}>
               <button
                 role="menuitem"
                 onClick={() => {
@@ -109,7 +108,7 @@ export function HDRequestDocumentUploadItemWidget({
                   <MdiIcon codePoint={0xf0552} size={18} /> {l.sendTitle}
                 </button>
               )}
-            </div>
+            </AnchoredMenu>
           )}
         </span>
       )}

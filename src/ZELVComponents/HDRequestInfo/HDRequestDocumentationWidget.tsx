@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
@@ -19,6 +20,9 @@ import {
   orderDocuments,
   type DocumentationFilters,
 } from './HDRequestDocumentationRules';
+
+/** The picture glyph of galleries. */
+const ICON_IMAGE = 0xf02e9;
 
 const GREEN = '#00AF3F';
 const POWER_OF_ATTORNEY = 13;
@@ -85,7 +89,7 @@ function columns(l: L): Column[] {
       cell: (d) => (
         <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
           {d.isGallery ? (
-            <span className="material-icons-outlined">image</span>
+            <MdiIcon codePoint={ICON_IMAGE} size={24} />
           ) : (
             <MdiIcon codePoint={documentIconCodePoint(d)} size={24} />
           )}
@@ -164,6 +168,7 @@ export function HDRequestDocumentationWidget({
   const [search, setSearch] = useState('');
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const typeAnchor = useRef<HTMLSpanElement>(null);
   const loadedFor = useRef<string | null>(null);
 
   useEffect(() => {
@@ -216,19 +221,11 @@ export function HDRequestDocumentationWidget({
   const actions = [
     circle(filters.zpo, 'ZPO', flipper('zpo'), 'ZPO'),
     circle(filters.protocol, 'PP', flipper('protocol'), 'PP'),
-    circle(
-      filters.gallery,
-      <span className="material-icons-outlined">image</span>,
-      flipper('gallery'),
-      'gallery',
-    ),
-    <span key="type" style={{ position: 'relative' }}>
+    circle(filters.gallery, <MdiIcon codePoint={ICON_IMAGE} size={24} />, flipper('gallery'), 'gallery'),
+    <span key="type" ref={typeAnchor} style={{ position: 'relative' }}>
       {circle(filters.documentType !== null, <b>VUV</b>, () => setMenuOpen((o) => !o), 'VUV')}
       {menuOpen && (
-        <div
-          role="menu"
-          style={{ position: 'absolute', zIndex: 10, background: 'white', border: '1px solid #ccc' }}
-        >
+        <AnchoredMenu anchor={typeAnchor} minWidth={0} onDismiss={() => setMenuOpen(false)}>
           {[[-1, 'Vše'] as const, ...documentTypes].map(([value, label]) => (
             <label key={value} role="menuitemradio" style={{ display: 'block', padding: 4 }}>
               <input
@@ -240,7 +237,7 @@ export function HDRequestDocumentationWidget({
               {label}
             </label>
           ))}
-        </div>
+        </AnchoredMenu>
       )}
     </span>,
   ];

@@ -182,7 +182,9 @@ describe('the documentation list', () => {
     await show();
     const choose = async (label: string) => {
       await act(async () => host.querySelector<HTMLElement>('button[aria-label="VUV"]')!.click());
-      const item = [...host.querySelectorAll('[role="menuitemradio"]')].find((m) => m.textContent === label)!;
+      const item = [...document.querySelectorAll('[role="menuitemradio"]')].find(
+        (m) => m.textContent === label,
+      )!;
       await act(async () => item.querySelector<HTMLElement>('input')!.click());
     };
     await choose('VUV');

@@ -5,9 +5,9 @@ import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
 export const VOLUME_DIALOG_TITLE = 'Zadejte velikost vyklízeného prostoru (v m³)';
 export const VOLUME_NOT_POSITIVE = 'Chyba! Zadaná velikost musí být větší než 0.';
 
-/** A decimal number with a point, signed or not; anything else is 0. */
+/** A decimal number with a point or a comma, signed or not; anything else is 0. */
 export function parseVolume(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(',', '.');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
   return Number.parseFloat(trimmed);
 }

@@ -111,6 +111,9 @@ describe('status line over the protocol service and the back end', () => {
     await advance(4 * STATE_POLL_PERIOD_MS);
     expect(polls()).toBe(made);
     expect(labels.slice(0, 2)).toEqual(['Vytvořeno', 'Odesláno']);
+    // Once sent, the line never steps back to a state before the send.
+    const beforeSend = ['Vytvořeno', 'Probíhá zpracování', 'Podepsáno', 'Odesílání'];
+    expect(labels.slice(1).filter((l) => beforeSend.includes(l) && l !== 'Probíhá zpracování')).toEqual([]);
     expect(labels.at(-1)).toBe('Uzavřeno');
   });
 

@@ -23,6 +23,25 @@ export function hasRemoteId(protocol: APDefinition | null): boolean {
   return protocol !== null && protocol.remoteId !== null && protocol.remoteId !== 0;
 }
 
+/** The local states of a protocol before it reaches the back end. */
+const BEFORE_SEND = new Set<APDefinitionState>([
+  APDefinitionState.created,
+  APDefinitionState.inProgress,
+  APDefinitionState.signed,
+  APDefinitionState.sending,
+]);
+
+/**
+ * The state the status line shows of a protocol: "created" until it is sent; once the back end gave it an
+ * id, its stored or polled state, never one from before the send (a store of the protocol made while it
+ * was sent may still carry one).
+ */
+export function shownState(protocol: APDefinition | null): APDefinitionState {
+  if (!protocol || !hasRemoteId(protocol)) return APDefinitionState.created;
+  const state = protocol.state ?? APDefinitionState.sent;
+  return BEFORE_SEND.has(state) ? APDefinitionState.sent : state;
+}
+
 /**
  * The processing state of the protocol open on one screen: the stored state, then the back end's answers
  * of the protocol service's state poll, which starts once the protocol has been sent and at most once.
@@ -55,11 +74,7 @@ export class StatusService extends ChangeNotifier {
   }
 
   private updateStatus(): void {
-    const protocol = this.service.currentDefinition;
-    this._state =
-      protocol && hasRemoteId(protocol)
-        ? (protocol.state ?? APDefinitionState.sent)
-        : APDefinitionState.created;
+    this._state = shownState(this.service.currentDefinition);
     this.notifyListeners();
   }
 
@@ -72,8 +87,9 @@ export class StatusService extends ChangeNotifier {
       const url = this.service.currentDefinition?.signingUrl ?? null;
       const urlChanged = url !== this.lastSigningUrl;
       this.lastSigningUrl = url;
-      if (state !== this._state) {
-        this._state = state;
+      const shown = BEFORE_SEND.has(state) ? APDefinitionState.sent : state;
+      if (shown !== this._state) {
+        this._state = shown;
         this.notifyListeners();
       } else if (urlChanged) this.notifyListeners();
     });
@@ -81,8 +97,8 @@ export class StatusService extends ChangeNotifier {
 
   private handleServiceChange(): void {
     const protocol = this.service.currentDefinition;
-    if (protocol && hasRemoteId(protocol) && protocol.state && protocol.state !== this._state) {
-      this._state = protocol.state;
+    if (protocol && hasRemoteId(protocol) && protocol.state && shownState(protocol) !== this._state) {
+      this._state = shownState(protocol);
       this.notifyListeners();
     } else if ((protocol?.signingUrl ?? null) !== this.lastSigningUrl) {
       this.lastSigningUrl = protocol?.signingUrl ?? null;

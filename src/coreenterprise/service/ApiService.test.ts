@@ -217,10 +217,25 @@ describe('failures reach the caller', () => {
     expect(log.mock.calls[0]?.[3]).toMatch(
       /^HTTP TIMEOUT POST http:\/\/.+\/auth\/user took=\d+ms detail=limit 0s$/,
     );
-    expect(SnackNotificationService.shared.popNotification()).toMatchObject({
-      message: 'Adresa zelv není dostupná',
-      kind: SnackNotificationKind.error,
-    });
+    expect(SnackNotificationService.shared.popNotification()).toMatchObject(
+      reachable
+        ? { message: 'Adresa zelv není dostupná', kind: SnackNotificationKind.error }
+        : {
+            message: expect.stringMatching(/^Nejste připojeni k datové síti!/),
+            kind: SnackNotificationKind.warning,
+          },
+    );
+    if (reachable) return;
+    // Further calls while offline add no notice; back online, the next time it goes offline tells again.
+    await expect(api.postWithReauthentication(request, { timeoutMs: 150 })).rejects.toThrow();
+    expect(SnackNotificationService.shared.popNotification()).toBeNull();
+    platform.connectivity.reachable = true;
+    await hook(server, 'behaviour', { delayMs: 0 });
+    await api.postWithReauthentication(request);
+    platform.connectivity.reachable = false;
+    await hook(server, 'behaviour', { delayMs: 600 });
+    await expect(api.postWithReauthentication(request, { timeoutMs: 150 })).rejects.toThrow();
+    expect(SnackNotificationService.shared.popNotification()?.kind).toBe(SnackNotificationKind.warning);
   });
 
   it('status 500: ApiException naming status, reason and URL; a login gets the network-error snack', async () => {

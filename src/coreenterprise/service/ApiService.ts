@@ -1,4 +1,5 @@
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
+import { L } from '../../localizations/generated/l10n';
 import {
   HttpTimeoutError,
   SocketException,
@@ -46,6 +47,15 @@ export const PUSH_TOKEN_TIMEOUT_MS = 10_000;
 export const LOGOUT_TIMEOUT_MS = 15_000;
 
 const HOST_UNREACHABLE = 'Adresa zelv není dostupná';
+
+/** The notice that the device is offline, in the app's language. */
+function offlineNotice(): string {
+  try {
+    return L.current.notConnectedToNetwork;
+  } catch {
+    return 'Nejste připojeni k datové síti!';
+  }
+}
 const INCOMPATIBLE_VERSION =
   'Verze aplikace je nekompatibilní s verzí serveru. Zkontrolujte aktualizaci aplikace.';
 const BAD_CREDENTIALS = 'sys.error.badCredentials';
@@ -88,6 +98,8 @@ function text(value: unknown): string | null {
  */
 export class ApiService {
   private static instance: ApiService | undefined;
+  /** The offline notice was shown and no call has gone through since. */
+  private offlineNoticeShown = false;
 
   readonly secureStorage: SecureStorageService;
   readonly rsaService: RsaService;
@@ -381,7 +393,9 @@ export class ApiService {
     const stopwatch = new Stopwatch();
     const verb = method.toUpperCase();
     try {
-      return await this.attempt(method, request, timeoutMs, url, stopwatch);
+      const response = await this.attempt(method, request, timeoutMs, url, stopwatch);
+      this.offlineNoticeShown = false;
+      return response;
     } catch (first) {
       if (!this.isReachabilityFailure(first)) {
         this._logNetworkEvent('FAILED', verb, url, stopwatch, `${typeName(first)}: ${errorText(first)}`);
@@ -420,7 +434,11 @@ export class ApiService {
         stopwatch,
         `No internet connection (${resolver} lookup failed)`,
       );
-      this.postSnack(HOST_UNREACHABLE, SnackNotificationKind.error);
+      // Offline, every screen's calls fail alike: the device's state is told once, until a call goes through.
+      if (!this.offlineNoticeShown) {
+        this.offlineNoticeShown = true;
+        this.postSnack(offlineNotice(), SnackNotificationKind.warning);
+      }
       throw first;
     }
   }

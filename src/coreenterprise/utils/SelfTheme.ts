@@ -17,6 +17,8 @@ export interface AppTheme {
   readonly errorColor: string;
   readonly inputErrorColor: string;
   readonly appBarBackground: string;
+  /** Titles, icons and labels of the app's bars: the brand colour, darkened where the bar is light. */
+  readonly appBarForeground: string;
   readonly shadowColor: string;
 }
 
@@ -42,6 +44,8 @@ export class SelfTheme {
       errorColor: 'rgb(150, 0, 0)',
       inputErrorColor: dark ? '#f44336' : 'rgb(150, 0, 0)',
       appBarBackground: dark ? 'rgb(25, 25, 25)' : '#ffffff',
+      // The brand colour on white reads at 3.3:1; this shade of it reaches 5:1.
+      appBarForeground: dark ? BRAND_COLOR : '#c73e00',
       shadowColor: '#000000',
     };
   }
@@ -58,7 +62,7 @@ export class SelfTheme {
       '--ion-background-color': theme.scaffoldBackgroundColor,
       '--ion-text-color': theme.textColor,
       '--ion-toolbar-background': theme.appBarBackground,
-      '--ion-toolbar-color': theme.primaryColor,
+      '--ion-toolbar-color': theme.appBarForeground,
       '--ion-item-background': theme.canvasColor,
       '--ion-card-background': theme.cardColor,
       '--app-dialog-background': theme.dialogBackgroundColor,

@@ -24,6 +24,8 @@ function load(): Promise<LeafletModule> {
     import('leaflet/dist/images/marker-shadow.png?url'),
   ]).then(([module, , icon, icon2x, shadow]) => {
     const L = (module as { default?: LeafletModule }).default ?? module;
+    // The bundled addresses are whole: no folder found in the stylesheet goes in front of them.
+    L.Icon.Default.imagePath = '';
     L.Icon.Default.mergeOptions({
       iconUrl: icon.default,
       iconRetinaUrl: icon2x.default,

@@ -77,7 +77,6 @@ describe('CoalescingAccessHandle', () => {
 
   it.each([
     ['read', (h: CoalescingAccessHandle) => h.read(new Uint8Array(2), { at: 1 })],
-    ['getSize', (h: CoalescingAccessHandle) => h.getSize()],
     ['truncate', (h: CoalescingAccessHandle) => h.truncate(10)],
     ['close', (h: CoalescingAccessHandle) => h.close()],
   ])('writes the gathered bytes before %s', (_name, call) => {
@@ -96,12 +95,45 @@ describe('CoalescingAccessHandle', () => {
     expect([...out]).toEqual([3, 4]);
   });
 
-  it('fails the flush when the file took fewer bytes than given', () => {
+  it('sizes the file with its gathered bytes without writing them', () => {
     const inner = new MemoryHandle();
-    inner.shortBy = 1;
     const h = new CoalescingAccessHandle(inner);
-    h.write(bytes(1, 2, 3), { at: 0 });
-    expect(() => h.flush()).toThrow(/Short write/);
-    expect(inner.flushes).toBe(0);
+    h.write(bytes(1, 2, 3), { at: 4 });
+    expect(h.getSize()).toBe(7);
+    expect(inner.writes).toEqual([]);
   });
+
+  it.each([
+    ['took fewer bytes than given', (inner: MemoryHandle) => (inner.shortBy = 1), /Short write/],
+    [
+      'was closed',
+      (inner: MemoryHandle) =>
+        (inner.write = () => {
+          throw new DOMException('closed', 'InvalidStateError');
+        }),
+      /closed/,
+    ],
+  ])(
+    'fails every flush while the file %s, and writes the same bytes once it takes them',
+    (_, fail, error) => {
+      const inner = new MemoryHandle();
+      const h = new CoalescingAccessHandle(inner);
+      h.write(bytes(1, 2, 3), { at: 0 });
+      h.write(bytes(9), { at: 3 << 20 });
+      const healthy = inner.write.bind(inner);
+      fail(inner);
+      expect(() => h.flush()).toThrow(error);
+      // Nothing counts as written: a second flush fails as well instead of reporting success.
+      expect(() => h.flush()).toThrow(error);
+      expect(() => h.read(new Uint8Array(1), { at: 0 })).toThrow(error);
+      expect(inner.flushes).toBe(0);
+      inner.shortBy = 0;
+      inner.write = healthy;
+      h.write(bytes(7), { at: 1 });
+      h.flush();
+      expect(inner.flushes).toBe(1);
+      expect([...inner.bytes.subarray(0, 3)]).toEqual([1, 7, 3]);
+      expect(inner.bytes[3 << 20]).toBe(9);
+    },
+  );
 });

@@ -51,9 +51,14 @@ export class CoalescingAccessHandle implements AccessHandle {
     this.inner.truncate(size);
   }
 
+  /**
+   * The size SQLite wrote, the gathered pieces included, without writing them: the pool's size query
+   * passes an error through to SQLite's own code, where a thrown write would leave it half done.
+   */
   getSize(): number {
-    this.drain();
-    return this.inner.getSize();
+    let size = this.inner.getSize();
+    for (const p of this.pending) size = Math.max(size, p.at + p.data.byteLength);
+    return size;
   }
 
   flush(): void {
@@ -69,12 +74,27 @@ export class CoalescingAccessHandle implements AccessHandle {
     }
   }
 
-  /** Writes the gathered pieces, later ones over earlier ones; a short write fails here. */
+  /**
+   * Writes the gathered pieces, later ones over earlier ones. A failed or short write throws, and every
+   * piece stays gathered: SQLite was told they were written, so a later flush writes them again or fails
+   * again, and never reports the file on disk while they are not.
+   */
   private drain(): void {
     if (this.pending.length === 0) return;
     const pending = this.pending;
+    const pendingBytes = this.pendingBytes;
     this.pending = [];
     this.pendingBytes = 0;
+    try {
+      this.writeAll(pending);
+    } catch (error) {
+      this.pending = [...pending, ...this.pending];
+      this.pendingBytes += pendingBytes;
+      throw error;
+    }
+  }
+
+  private writeAll(pending: readonly Pending[]): void {
     const byStart = pending
       .map((p, order) => ({ ...p, order }))
       .sort((a, b) => a.at - b.at || a.order - b.order);

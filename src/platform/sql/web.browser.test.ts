@@ -194,3 +194,55 @@ describe('one holder of the database', () => {
     expect(await now.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
   });
 });
+
+describe('the OPFS-backed database under failing writes', () => {
+  const faults = new BroadcastChannel('sql-write-faults');
+  afterAll(() => faults.close());
+
+  function faultyDriver(directory: string): WebSqlDriver {
+    const d = new WebSqlDriver({
+      directory,
+      lockWaitMs: 3000,
+      createWorker: () =>
+        new Worker(new URL('./testing/faultyWrites.worker.ts', import.meta.url), { type: 'module' }),
+    });
+    drivers.push(d);
+    return d;
+  }
+
+  const names = async (db: SqlConnection) =>
+    (await db.query('SELECT name FROM t ORDER BY id')).map((r) => r['name']);
+
+  it.each(['short', 'closed'] as const)(
+    'a %s write is an I/O error to the caller; earlier rows stay, and later ones are kept once writes work',
+    async (fault) => {
+      const dir = uniqueDirectory();
+      const first = faultyDriver(dir);
+      const db = await open(first);
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+      await db.execute('INSERT INTO t (name) VALUES (?)', ['before']);
+
+      faults.postMessage(fault);
+      await new Promise((r) => setTimeout(r, 50));
+      await expect(db.execute('INSERT INTO t (name) VALUES (?)', ['during'])).rejects.toThrow(/I\/O/i);
+      // While the writes fail no commit reports success.
+      await expect(
+        db.batch([{ sql: 'INSERT INTO t (name) VALUES (?)', params: ['during too'] }]),
+      ).rejects.toThrow();
+
+      faults.postMessage('none');
+      await new Promise((r) => setTimeout(r, 50));
+      await db.execute('INSERT INTO t (name) VALUES (?)', ['after']);
+      expect(await names(db)).toContain('before');
+      expect(await names(db)).toContain('after');
+      const shown = await names(db);
+
+      // A new worker finds the same rows: nothing was removed on the error.
+      first.terminate();
+      const second = faultyDriver(dir);
+      const again = await open(second);
+      expect(await again.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await names(again)).toEqual(shown);
+    },
+  );
+});

@@ -21,7 +21,12 @@ export interface WebSqlOptions {
   readonly directory?: string;
   /** How long to wait for a closing holder (a page being reloaded) before reporting the database in use. */
   readonly lockWaitMs?: number;
+  /** Starts the worker; the app's own SQLite worker unless a test gives one that wraps it. */
+  readonly createWorker?: () => Worker;
 }
+
+const sqliteWorker = () =>
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
 const DEFAULT_DIRECTORY = '.vandrel-sqlite';
 const DEFAULT_LOCK_WAIT_MS = 2000;
@@ -64,7 +69,10 @@ export class WebSqlDriver implements SqlDriver {
   private heldElsewhere = false;
   private readonly heldElsewhereListeners = new Set<() => void>();
 
+  private readonly createWorker: () => Worker;
+
   constructor(options: WebSqlOptions = {}) {
+    this.createWorker = options.createWorker ?? sqliteWorker;
     const directory = options.directory ?? DEFAULT_DIRECTORY;
     this.config = {
       directory,
@@ -74,10 +82,7 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    });
+    const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<SqlResponseMessage | SqlHeldElsewhereMessage>) => {
       const message = event.data;
       if ('event' in message) {

@@ -296,31 +296,20 @@ function ObjectEntityPage({
           <SafeAreaBottomNavigationBar
             height={56}
             child={
-              <nav
-                data-testid="object-menu"
-                style={{ display: 'flex', justifyContent: 'space-evenly', height: 56 }}
-              >
+              <nav data-testid="object-menu" className="object-menu">
                 {buttons.map((b) => (
                   <button
                     key={b.content}
                     data-content={b.content}
                     disabled={!b.enabled}
                     onClick={() => content.setPageContent(b.content)}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 4,
-                      background: 'none',
-                      border: 'none',
-                      color: b.enabled ? 'white' : 'rgba(255, 255, 255, 0.38)',
-                    }}
                   >
                     {b.loading ? (
                       <IonSpinner style={{ width: 16, height: 16 }} />
                     ) : (
                       <MdiIcon codePoint={b.codePoint} size={24} />
                     )}
-                    <span style={{ textAlign: 'left' }}>{b.label}</span>
+                    <span>{b.label}</span>
                   </button>
                 ))}
               </nav>

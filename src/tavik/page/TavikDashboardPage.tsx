@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AlertDialog, showDialog, useOwnedDialogs } from '../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
@@ -188,8 +189,9 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     </IonButton>
   );
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuAnchor = useRef<HTMLSpanElement>(null);
   const scopedMenu = (
-    <span style={{ position: 'relative' }}>
+    <span ref={menuAnchor} style={{ position: 'relative' }}>
       <IonButton
         fill="clear"
         aria-label="menu"
@@ -217,17 +219,7 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
         </span>
       )}
       {menuOpen && (
-        <div
-          role="menu"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 44,
-            background: 'white',
-            boxShadow: '0 2px 6px rgba(0,0,0,.3)',
-            zIndex: 30,
-          }}
-        >
+        <AnchoredMenu anchor={menuAnchor} onDismiss={() => setMenuOpen(false)}>
           <button
             role="menuitem"
             style={{ height: 48, padding: '0 16px', background: 'none', border: 0, whiteSpace: 'nowrap' }}
@@ -239,7 +231,7 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
           >
             Aktualizovat číselníky DP
           </button>
-        </div>
+        </AnchoredMenu>
       )}
     </span>
   );

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AnchoredMenu } from '../../../coreenterprise/component/AnchoredMenu';
 import { showDialog } from '../../../coreenterprise/component/Dialogs';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
@@ -24,41 +25,22 @@ const ICON_SCOPED = 0xf01d9;
 const ICON_FORM = 0xf09ed;
 
 function MenuPanel({
+  anchor,
   testId,
   maxWidth,
   onDismiss,
   children,
 }: {
+  anchor: RefObject<HTMLElement | null>;
   testId: string;
   maxWidth?: number;
   onDismiss: () => void;
   children: ReactNode;
 }) {
   return (
-    <>
-      <div
-        data-testid={`${testId}-backdrop`}
-        style={{ position: 'fixed', inset: 0, zIndex: 599 }}
-        onClick={onDismiss}
-      />
-      <div
-        role="menu"
-        data-testid={testId}
-        style={{
-          position: 'absolute',
-          right: 0,
-          top: '100%',
-          zIndex: 600,
-          maxWidth,
-          minWidth: 220,
-          background: 'var(--app-dialog-background, #fff)',
-          color: 'var(--ion-text-color, #000)',
-          boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
-        }}
-      >
-        {children}
-      </div>
-    </>
+    <AnchoredMenu anchor={anchor} testId={testId} maxWidth={maxWidth} onDismiss={onDismiss}>
+      {children}
+    </AnchoredMenu>
   );
 }
 
@@ -128,8 +110,9 @@ export function HDRequestWorkflowMenu({ controller }: { controller: ObjectEntity
     const list = controller.openWorkflowMenu();
     setEntries(list.length > 0 ? list : null);
   };
+  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <span style={{ position: 'relative' }}>
+    <span ref={anchor} style={{ position: 'relative' }}>
       <IonButton
         fill="clear"
         aria-label="workflow actions"
@@ -140,7 +123,12 @@ export function HDRequestWorkflowMenu({ controller }: { controller: ObjectEntity
         <MdiIcon codePoint={ICON_WORKFLOW} size={24} />
       </IonButton>
       {entries && (
-        <MenuPanel testId="workflow-menu-entries" maxWidth={500} onDismiss={() => setEntries(null)}>
+        <MenuPanel
+          anchor={anchor}
+          testId="workflow-menu-entries"
+          maxWidth={500}
+          onDismiss={() => setEntries(null)}
+        >
           {entries.map((a, i) => {
             const enabled = workflowActionEnabled(a);
             return (
@@ -204,13 +192,14 @@ export function HDRequestScopedMenu({ controller }: { controller: ObjectEntityHD
     const list = scopedMenuEntries(request, controller.primaryHdNumber, controller.actionRunning, l);
     setEntries(list.length > 0 ? list : null);
   };
+  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <span style={{ position: 'relative', margin: 8 }}>
+    <span ref={anchor} style={{ position: 'relative', margin: 8 }}>
       <IonButton fill="clear" aria-label="protocols" data-testid="scoped-actions-menu" onClick={open}>
         <MdiIcon codePoint={ICON_SCOPED} size={24} />
       </IonButton>
       {entries && request && (
-        <MenuPanel testId="scoped-actions-entries" onDismiss={() => setEntries(null)}>
+        <MenuPanel anchor={anchor} testId="scoped-actions-entries" onDismiss={() => setEntries(null)}>
           {entries.map((e, i) => {
             if (e.kind === 'divider')
               return <hr key={`divider-${i}`} style={{ margin: 0, borderColor: 'var(--ion-color-light)' }} />;

@@ -260,10 +260,27 @@ describe('HD requests content', () => {
     expect(q('[data-primary="true"] [data-testid="primary-star"]')).not.toBeNull();
     await act(async () => q('[data-testid="hd-drawer-entry"][data-code="2025HD2"]')!.click());
     await until(() => q('[data-testid="hd-request-detail"]')?.dataset['code'] === '2025HD2');
-    await act(async () => q('[data-testid="hd-drawer-backdrop"]')!.click());
+    // Choosing a request closes the drawer.
+    expect(q('[data-testid="hd-requests-drawer"]')).toBeNull();
     await act(async () => q('[data-testid="backToMain"]')!.click());
     await until(() => q('[data-testid="hd-request-detail"]')?.dataset['code'] === '2025HD1');
     await until(() => q('[data-testid="backToMain"]') === null);
+  });
+
+  it.each([
+    ['its backdrop', () => q('[data-testid="hd-drawer-backdrop"]')!.click()],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['the selected request', () => q('[data-testid="hd-drawer-entry"][data-selected="true"]')!.click()],
+  ])('closes the drawer by %s', async (_, close) => {
+    const o = object();
+    o.hdRequests = [primary(), hdRequest(2, '2025HD2', { name: 'Předávka bytu' })];
+    await render(() => <Content objectEntity={o} primaryHdNumber="2025HD1" />);
+    await until(() => q('[data-testid="hd-request-detail"]')?.dataset['code'] === '2025HD1');
+    await act(async () => q('[data-testid="mainMenu"]')!.click());
+    await until(() => q('[data-testid="hd-requests-drawer"]') !== null);
+    await act(async () => close());
+    expect(q('[data-testid="hd-requests-drawer"]')).toBeNull();
+    expect(service.selectedHDRequest?.code).toBe('2025HD1');
   });
 });
 

@@ -1,6 +1,7 @@
 import { IonButton, IonFab, IonFabButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { MENU_LAYER_Z_INDEX } from '../../../coreenterprise/component/AnchoredMenu';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useReadService } from '../../../coreenterprise/provider/ServiceProvider';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -55,6 +56,15 @@ export function ObjectEntityHDRequestsWidget({
     }
   }, [navigation, shownCode, selected?.code, l]);
 
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setDrawerOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [drawerOpen]);
+
   const select = (r: HDRequest) => void service.setSelectedRequest(r);
   const { primary: starred, others } = drawerRequests(objectEntity.hdRequests, primaryHdNumber, unclosedOnly);
   const entry = (r: HDRequest, isPrimary: boolean) => (
@@ -63,7 +73,11 @@ export function ObjectEntityHDRequestsWidget({
       request={r}
       isPrimary={isPrimary}
       selected={selected !== null && r.equals(selected)}
-      onTap={() => select(r)}
+      onClose={() => setDrawerOpen(false)}
+      onTap={() => {
+        setDrawerOpen(false);
+        select(r);
+      }}
     />
   );
   return (
@@ -85,7 +99,12 @@ export function ObjectEntityHDRequestsWidget({
             <div
               data-testid="hd-drawer-backdrop"
               onClick={() => setDrawerOpen(false)}
-              style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.3)', zIndex: 900 }}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                background: 'rgba(0,0,0,0.3)',
+                zIndex: MENU_LAYER_Z_INDEX,
+              }}
             />
             <aside
               data-testid="hd-requests-drawer"
@@ -96,7 +115,7 @@ export function ObjectEntityHDRequestsWidget({
                 bottom: 0,
                 width: 450,
                 maxWidth: '100%',
-                zIndex: 901,
+                zIndex: MENU_LAYER_Z_INDEX + 1,
                 background: 'var(--ion-background-color, #fff)',
                 display: 'flex',
                 flexDirection: 'column',
@@ -140,11 +159,13 @@ function DrawerEntry({
   isPrimary,
   selected,
   onTap,
+  onClose,
 }: {
   request: HDRequest;
   isPrimary: boolean;
   selected: boolean;
   onTap: () => void;
+  onClose: () => void;
 }) {
   const l = useL();
   return (
@@ -154,7 +175,7 @@ function DrawerEntry({
       data-code={r.code ?? ''}
       data-primary={isPrimary}
       data-selected={selected}
-      onClick={() => !selected && onTap()}
+      onClick={() => (selected ? onClose() : onTap())}
       style={{
         display: 'flex',
         padding: 8,

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { AnchoredMenu } from '../../../coreenterprise/component/AnchoredMenu';
+import { useRef, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useL } from '../../../localizations/LocalizationProvider';
 
@@ -18,24 +19,14 @@ export function ObjectEntityScopedMenu({
 }) {
   const l = useL();
   const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <span style={{ position: 'relative', margin: 8 }}>
+    <span ref={anchor} style={{ position: 'relative', margin: 8 }}>
       <IonButton fill="clear" aria-label="menu" data-testid="scoped-menu" onClick={() => setOpen(!open)}>
         <MdiIcon codePoint={ICON_MENU} size={24} />
       </IonButton>
       {open && (
-        <div
-          role="menu"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: '100%',
-            zIndex: 600,
-            background: 'var(--app-dialog-background, #fff)',
-            boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <AnchoredMenu anchor={anchor} onDismiss={() => setOpen(false)} style={{ whiteSpace: 'nowrap' }}>
           <div
             role="menuitem"
             data-testid="refresh-object-online"
@@ -53,7 +44,7 @@ export function ObjectEntityScopedMenu({
           >
             {l.refreshObjectDataOnline}
           </div>
-        </div>
+        </AnchoredMenu>
       )}
     </span>
   );

@@ -117,7 +117,7 @@ const tiles = () =>
 async function askDelete(code: string): Promise<HTMLElement> {
   const tile = host.querySelector(`[data-request-code="${code}"]`)!;
   await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
-  const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
+  const item = [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
     (b) => b.textContent === 'Delete',
   )!;
   await act(async () => item.click());

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { AnchoredMenu } from '../../../coreenterprise/component/AnchoredMenu';
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -198,6 +199,7 @@ export function HDRequestGridItem({
 }) {
   const l = useL();
   const [menu, setMenu] = useState(false);
+  const menuAnchor = useRef<HTMLSpanElement>(null);
   const state = useDocumentationState(info);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -258,7 +260,7 @@ export function HDRequestGridItem({
             <MdiIcon codePoint={985446} size={24} color="#FFDD00" />
           </span>
         ) : null}
-        <span style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
+        <span ref={menuAnchor} style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
           <button
             aria-label="menu"
             data-testid="tile-menu"
@@ -268,17 +270,7 @@ export function HDRequestGridItem({
             <MdiIcon codePoint={0xf01d9} size={24} />
           </button>
           {menu && (
-            <div
-              role="menu"
-              style={{
-                position: 'absolute',
-                right: 0,
-                zIndex: 10,
-                background: 'var(--ion-background-color, white)',
-                color: 'var(--ion-text-color, black)',
-                boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-              }}
-            >
+            <AnchoredMenu anchor={menuAnchor} minWidth={0} onDismiss={() => setMenu(false)}>
               <button
                 role="menuitem"
                 style={{ height: 48, display: 'block', width: '100%' }}
@@ -295,7 +287,7 @@ export function HDRequestGridItem({
                 {documentationBusy && <IonSpinner style={{ width: 24, height: 24 }} />}
                 {state.downloadingPackage ? l.downloadingDocumentsTitle : l.downloadDocumentsTitle}
               </button>
-            </div>
+            </AnchoredMenu>
           )}
         </span>
       </div>

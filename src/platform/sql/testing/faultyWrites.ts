@@ -1,0 +1,56 @@
+/// <reference lib="webworker" />
+// Imported by the faulty worker before the SQLite worker, so its handles wrap these.
+import type { AccessHandle } from '../CoalescingAccessHandle';
+
+/** How the file system fails the writes from now on. */
+export type WriteFault = 'none' | 'short' | 'closed';
+
+/** The channel on which a test sets the fault of the SQL worker's file writes. */
+export const WRITE_FAULT_CHANNEL = 'sql-write-faults';
+
+let fault: WriteFault = 'none';
+
+/** A sync access handle whose writes fail as the test has set: fewer bytes taken, or the handle gone. */
+class FaultyHandle implements AccessHandle {
+  constructor(private readonly inner: AccessHandle) {}
+  write(buffer: Uint8Array, options?: { at?: number }): number {
+    if (fault === 'closed') throw new DOMException('The access handle was closed', 'InvalidStateError');
+    if (fault === 'short') {
+      this.inner.write(buffer.subarray(0, buffer.byteLength >> 1), options);
+      // What the browser answered in the field: an unsigned -4.
+      return 4294967292;
+    }
+    return this.inner.write(buffer, options);
+  }
+  read(buffer: Uint8Array, options?: { at?: number }): number {
+    return this.inner.read(buffer, options);
+  }
+  truncate(size: number): void {
+    this.inner.truncate(size);
+  }
+  getSize(): number {
+    return this.inner.getSize();
+  }
+  flush(): void {
+    this.inner.flush();
+  }
+  close(): void {
+    this.inner.close();
+  }
+}
+
+/** Puts the fault layer under every sync access handle this worker opens. */
+function installWriteFaults(): void {
+  type Opener = { createSyncAccessHandle(): Promise<AccessHandle> };
+  const proto = (globalThis as unknown as { FileSystemFileHandle: { prototype: Opener } })
+    .FileSystemFileHandle.prototype;
+  const open = proto.createSyncAccessHandle;
+  proto.createSyncAccessHandle = async function (this: Opener) {
+    return new FaultyHandle(await open.call(this));
+  };
+  new BroadcastChannel(WRITE_FAULT_CHANNEL).onmessage = (event: MessageEvent<WriteFault>) => {
+    fault = event.data;
+  };
+}
+
+installWriteFaults();
