@@ -276,8 +276,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         : (await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(code))
             .filter((p) => !p.isSent)
             .map((p) => ({ hdNumber: p.hdNumber, owner: protocolOwner(p.userId, me) }));
-    const rows = (await APDatabase.shared.apDefinitions()) as JsonMap[];
-    const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
+    const rows = (await APDatabase.shared.apDefinitionsOfEveryUser(code)) as JsonMap[];
+    const unsentAp = rows.some((r) => (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(
       l,
