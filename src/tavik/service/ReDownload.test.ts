@@ -264,3 +264,61 @@ describe('two users on one device', () => {
     await foundAsLeft();
   });
 });
+
+describe("another user's download of the same request", () => {
+  afterEach(() => {
+    TavikLocalDatabase.currentOwner = () => ApiService.shared.currentUser?.id ?? 0;
+  });
+
+  it("never hides A's download: neither while B's data are prepared nor after B's download failed", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startBackend();
+    await resetProtocolServices();
+    run = await startApp(backend.server, newDevice(), ['U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_GAS_CHECK']);
+    await openModulesAndLogIn(['technik', 'technik123']);
+    registerWorkPackageReaders();
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+    const auth = AuthenticationService.shared;
+    const a = ProtocolApiService.shared.currentUser!.id!;
+    const code = await downloadWorkItem('2025HD000019');
+    const asA = async () => {
+      TavikLocalDatabase.currentOwner = () => a;
+      try {
+        return { state: await downloadedState(code), batch: await db().getHDBatchRequestForCode(code) };
+      } finally {
+        TavikLocalDatabase.currentOwner = () => ApiService.shared.currentUser?.id ?? 0;
+      }
+    };
+    const left = await asA();
+    expect(left.state.listed).toBe(true);
+    expect(left.batch?.downloaded).toBe(true);
+
+    await auth.logout([...LocalDatabase.shared.logoutHooks]);
+    await auth.loginWithUsernamePassword('plynar', 'plynar123');
+    const list = new HDRequestInfoService(HDRequestInfo);
+    const downloads = new DownloadHDBatchService({ pollMs: 50 });
+    try {
+      await list.lookupHDRequest('2025HD000019');
+      const found = list.searchHDRequestInfoResult[0]!;
+      await list.selectHDRequestInfo(found);
+      downloads.hdRequestInfoService = list;
+      await downloads.requestDataPreparationFor([found]);
+      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
+      expect((await asA()).state).toEqual(left.state);
+
+      await backend.stop();
+      backend = null;
+      await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
+      expect(downloads.failures.get(code)).toBeTruthy();
+      expect((await downloadedState(code)).listed).toBe(false);
+      const after = await asA();
+      expect(after.state).toEqual(left.state);
+      expect(after.batch?.downloaded).toBe(true);
+    } finally {
+      downloads.dispose();
+      list.dispose();
+    }
+  });
+});
