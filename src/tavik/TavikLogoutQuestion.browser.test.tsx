@@ -6,6 +6,20 @@ import { APDatabase } from '../ap/database/APDatabase';
 import { NavigatorView } from '../coreenterprise/navigation/NavigatorView';
 import { Route } from '../coreenterprise/navigation/Route';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { SnackNotificationPage } from '../coreenterprise/component/SnackNotificationPage';
+import { providerOf, ServiceProvider } from '../coreenterprise/provider/ServiceProvider';
+import { PermissionsService } from '../coreenterprise/service/PermissionsService';
+import { LocaleService } from '../coreenterprise/service/LocaleService';
+import { UserAppInfo } from '../coreenterprise/model/UserAppInfo';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../coreenterprise/service/SnackNotificationService';
+import { LocalizationProvider } from '../localizations/LocalizationProvider';
+import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
+import { TavikLocalDatabase } from './database/TavikLocalDatabase';
+import { downloadWorkItem } from './service/downloadTestSteps';
 import { AuthenticationService } from '../coreenterprise/service/AuthenticationService';
 import { backendForBrowserFile } from '../coreenterprise/service/browserTestBackend';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
@@ -59,11 +73,11 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`Waited in vain for ${what}`);
 }
 
-function unsentPreAcceptance(hdNumber: string): PAProtocol {
+function unsentPreAcceptance(hdNumber: string, requestCode = 'RC1'): PAProtocol {
   return new PAProtocol({
     hdNumber,
     userId: ProtocolApiService.shared.currentUser!.id!,
-    requestCode: 'RC1',
+    requestCode,
     passport: '1234567',
     nvNumber: '900',
     sendRequested: false,
@@ -111,5 +125,62 @@ describe('the logout question of the started work-package module', () => {
     expect(AuthenticationService.shared.apiService.currentUser).toBeNull();
     const after = await GlobalScopeUtils.waitingWork();
     expect(after).toEqual({ protocols: 2, uploads: 2 });
+  });
+});
+
+describe('the automatic logout of an unsupported version', () => {
+  it('logs out after its sheet and keeps the download and its protocols for the next login', async () => {
+    new TavikModule().initializeModule();
+    const code = await downloadWorkItem('2025HD000014');
+    const [info] = await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo);
+    await PAPDatabase.shared.storeProtocol(unsentPreAcceptance(info!.hdNumber!, code));
+    const acceptance = sampleProtocol({ requestCode: code, localStoragePath: `protocols/${code}` });
+    await APDatabase.shared.storeAPDefinition(acceptance);
+    // The back end's verdict on this build: no longer supported.
+    AuthenticationService.shared.apiService.currentUser!.appInfo = new UserAppInfo(
+      4,
+      '99.0.0',
+      'Verze již není podporována.',
+      'This version is no longer supported.',
+    );
+    await act(async () =>
+      root.render(
+        <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+          <ServiceProvider
+            providers={[
+              providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+              providerOf(AuthenticationService, () => AuthenticationService.shared),
+              providerOf(PermissionsService, () => PermissionsService.shared),
+              providerOf(LocaleService, () => LocaleService.shared),
+            ]}
+          >
+            <SnackNotificationPage>
+              <NavigatorView
+                navigatorKey={NavigatorService.appNavigator}
+                initialRoute="/"
+                onGenerateRoute={(settings) => new Route(settings, () => <div data-testid="home" />)}
+              />
+            </SnackNotificationPage>
+          </ServiceProvider>
+        </LocalizationProvider>,
+      ),
+    );
+    await act(async () =>
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification('', { code: 'applicationNeedsUpdate', kind: SnackNotificationKind.info }),
+      ),
+    );
+    await until(() => document.querySelector('.bottom-sheet') !== null, 'the sheet');
+    expect(document.querySelector('.bottom-sheet')!.textContent).toContain(
+      'This version is no longer supported.',
+    );
+    await act(async () => document.querySelector<HTMLElement>('[data-testid="dialog-barrier"]')!.click());
+    await until(() => AuthenticationService.shared.apiService.currentUser === null, 'the logout');
+
+    await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+    const items = await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo);
+    expect(items.map((i) => [i.requestCode, i.batchRequest?.downloaded])).toEqual([[code, true]]);
+    expect((await PAPService.shared.protocolsFor(code)).map((p) => p.hdNumber)).toEqual([info!.hdNumber]);
+    expect((await APDatabase.shared.apDefinitions()).map((r) => r['id'])).toEqual([acceptance.id]);
   });
 });
