@@ -118,7 +118,7 @@ describe('the logout question of the started work-package module', () => {
     const { text, answer } = await logoutQuestion(l);
     expect(text.split('\n')).toEqual([
       'Are you sure you want to logout? ',
-      'Na zařízení čeká neodeslaných protokolů: 2, nahrání: 2. Po odhlášení zůstanou uloženy.',
+      'Unsent protocols waiting on the device: 2, uploads: 2. They stay stored after logout.',
     ]);
     await act(async () => document.querySelector<HTMLElement>('[data-testid="confirm-logout"]')!.click());
     expect(await answer).toBe(true);
