@@ -2868,6 +2868,16 @@ export class L extends DateFormatExtension {
     return messageText('propertyTax');
   }
 
+  /** "user {userId}" */
+  protocolOwnerUser(userId: MessageValue): string {
+    return messageText('protocolOwnerUser', { userId });
+  }
+
+  /** "you" */
+  get protocolOwnerYou(): string {
+    return messageText('protocolOwnerYou');
+  }
+
   /** "Purchase price" */
   get purchasePriceTitle(): string {
     return messageText('purchasePriceTitle');

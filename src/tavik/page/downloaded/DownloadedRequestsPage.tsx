@@ -15,7 +15,7 @@ import {
   ModuleTag,
   SubTag,
 } from '../../../coreenterprise/service/LoggingService';
-import type { L } from '../../../localizations/generated/l10n';
+import { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
@@ -60,7 +60,7 @@ export const unsentProtocolLine = (hdNumber: string, owner: string) => `• ${hd
 
 /** Who made a protocol, as the delete question names them. */
 export function protocolOwner(userId: number, currentUserId: number | null): string {
-  return userId === currentUserId ? 'vy' : `uživatel ${userId}`;
+  return userId === currentUserId ? L.current.protocolOwnerYou : L.current.protocolOwnerUser(userId);
 }
 
 /**
