@@ -36,6 +36,8 @@ export interface ProtocolOpener {
 export interface ProtocolRecords {
   /** The stored protocol rows (each with requestCode, remoteId and state). */
   storedProtocols(): Promise<readonly JsonMap[]>;
+  /** The stored protocol rows of the request code of every user of the device (what deleting it takes). */
+  storedProtocolsOfEveryUser(requestCode: string | null): Promise<readonly JsonMap[]>;
   /** How many photo ZIPs of the request code still wait for upload. */
   pendingUploads(requestCode: string): Promise<number>;
   /** Uploads the request code's waiting photo ZIPs; answers how many still wait. */
@@ -72,6 +74,12 @@ export class ProtocolOpenerRegistry {
   async storedProtocols(): Promise<JsonMap[]> {
     const all: JsonMap[] = [];
     for (const records of this.records) all.push(...(await records.storedProtocols()));
+    return all;
+  }
+
+  async storedProtocolsOfEveryUser(requestCode: string | null): Promise<JsonMap[]> {
+    const all: JsonMap[] = [];
+    for (const records of this.records) all.push(...(await records.storedProtocolsOfEveryUser(requestCode)));
     return all;
   }
 

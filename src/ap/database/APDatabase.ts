@@ -1,5 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import { insert, queryTable } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
@@ -9,7 +10,7 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import type { SqlRow, SqlValue } from '../../platform/sql';
+import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sql';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionStateExtension, type APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
@@ -36,7 +37,10 @@ function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
 }
 
-/** The module database of the protocols: their header rows and the photo upload queue. */
+/**
+ * The module database of the protocols: their header rows and the photo upload queue. Every row carries its
+ * user; a session reads, opens and deletes only the rows of its own user.
+ */
 export class APDatabase extends AbstractModuleDatabase {
   private static instance: APDatabase | undefined;
 
@@ -56,6 +60,23 @@ export class APDatabase extends AbstractModuleDatabase {
     return LAYOUT;
   }
 
+  /** The id of the user whose rows are read and written: the logged-in one, 0 without one. */
+  static currentOwner: () => number = () => ApiService.shared.currentUser?.id ?? 0;
+
+  /**
+   * The connection, with the rows of an earlier build (no owner yet) given to the logged-in user: they
+   * become the user's whose login opens them first.
+   */
+  private async ownDatabase(): Promise<{ db: SqlConnection; owner: number }> {
+    const db = await this.database();
+    const owner = APDatabase.currentOwner();
+    if (owner !== 0) {
+      await db.execute(`UPDATE "${AP_DEFINITION_TABLE}" SET owner = ? WHERE owner = 0`, [owner]);
+      await db.execute(`UPDATE "${AP_FILE_UPLOAD_PROGRESS_TABLE}" SET owner = ? WHERE owner = 0`, [owner]);
+    }
+    return { db, owner };
+  }
+
   protected override get notRegisteredMessage(): string {
     return NOT_REGISTERED;
   }
@@ -69,9 +90,9 @@ export class APDatabase extends AbstractModuleDatabase {
     type: APDefinitionType,
   ): Promise<APDefinitionBase | null> {
     try {
-      const db = await this.database();
-      let where = 'objectEntityIdent = ? AND hdRequestIdent = ? AND type = ?';
-      const args: SqlValue[] = [objectEntityIdent, hdRequestIdent, type];
+      const { db, owner } = await this.ownDatabase();
+      let where = 'objectEntityIdent = ? AND hdRequestIdent = ? AND type = ? AND owner = ?';
+      const args: SqlValue[] = [objectEntityIdent, hdRequestIdent, type, owner];
       if (inStates && inStates.length > 0) {
         where += ` AND state IN (${placeholders(inStates.length)})`;
         args.push(...inStates);
@@ -92,34 +113,46 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** The row with the id, or null. */
+  /** The user's row with the id, or null. */
   async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
-    const rows = await (
-      await this.database()
-    ).query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [id]);
+    const { db, owner } = await this.ownDatabase();
+    const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ? AND owner = ?`, [
+      id,
+      owner,
+    ]);
     const row = rows[0];
     return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
   }
 
-  /** All raw rows; empty on failure. */
+  /** The user's raw rows; empty on failure. */
   async apDefinitions(): Promise<SqlRow[]> {
     try {
-      return await queryTable(await this.database(), AP_DEFINITION_TABLE);
+      const { db, owner } = await this.ownDatabase();
+      return await queryTable(db, AP_DEFINITION_TABLE, 'owner = ?', [owner]);
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase apDefinitions error: ${errorText(error)}`);
       return [];
     }
   }
 
-  async deleteAPDefinition(id: number): Promise<void> {
-    const db = await this.database();
-    await db.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [id]);
+  /** Every user's raw rows of the request code: what deleting its work package takes. */
+  async apDefinitionsOfEveryUser(requestCode: string | null): Promise<SqlRow[]> {
+    return queryTable(await this.database(), AP_DEFINITION_TABLE, 'requestCode IS ?', [requestCode]);
   }
 
-  /** Rows whose inactiveSince is set and not later than the limit. */
+  /** Deletes the user's row with the id. */
+  async deleteAPDefinition(id: number): Promise<void> {
+    const { db, owner } = await this.ownDatabase();
+    await db.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE id = ? AND owner = ?`, [id, owner]);
+  }
+
+  /** The user's rows whose inactiveSince is set and not later than the limit. */
   async expiredInactiveAPDefinitions(limit: Date): Promise<APDefinitionBase[]> {
     try {
-      const rows = await queryTable(await this.database(), AP_DEFINITION_TABLE, 'inactiveSince IS NOT NULL');
+      const { db, owner } = await this.ownDatabase();
+      const rows = await queryTable(db, AP_DEFINITION_TABLE, 'inactiveSince IS NOT NULL AND owner = ?', [
+        owner,
+      ]);
       return rows
         .map((row) => APDefinitionBase.fromJson(row as JsonMap))
         .filter((p) => p.inactiveSince !== null && p.inactiveSince.getTime() <= limit.getTime());
@@ -131,7 +164,8 @@ export class APDatabase extends AbstractModuleDatabase {
 
   /**
    * Writes the header row (INSERT OR REPLACE) and gives a new protocol its id. inactiveSince is set (an
-   * earlier value kept) in a state inactive for automatic deletion and cleared otherwise. A failed write is
+   * earlier value kept) in a state inactive for automatic deletion and cleared otherwise. A stored row keeps
+   * its user (a write that ends after a logout included); a new one is the current user's. A failed write is
    * logged and passed on.
    */
   async storeAPDefinition(protocol: APDefinitionBase): Promise<void> {
@@ -157,8 +191,17 @@ export class APDatabase extends AbstractModuleDatabase {
         pdfSignError: protocol.pdfSignError ? 1 : 0,
         pdfSignModalShown: protocol.pdfSignModalShown ? 1 : 0,
       };
-      if (protocol.id !== null) row['id'] = protocol.id;
-      const result = await insert(await this.database(), AP_DEFINITION_TABLE, row, 'replace');
+      const db = await this.database();
+      row['owner'] = APDatabase.currentOwner();
+      if (protocol.id !== null) {
+        row['id'] = protocol.id;
+        const stored = await db.query(`SELECT owner FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [
+          protocol.id,
+        ]);
+        const owner = Number(stored[0]?.['owner'] ?? 0);
+        if (owner !== 0) row['owner'] = owner;
+      }
+      const result = await insert(db, AP_DEFINITION_TABLE, row, 'replace');
       if (protocol.id === null) protocol.id = result.lastInsertRowid;
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase storeAPDefinition error: ${errorText(error)}`);
@@ -166,14 +209,15 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** The upload rows of one protocol; empty on failure. */
+  /** The user's upload rows of one protocol; empty on failure. */
   async getFileUploads(protocolId: number, remoteId: number | null): Promise<APFileUploadProgress[]> {
     try {
+      const { db, owner } = await this.ownDatabase();
       const rows = await queryTable(
-        await this.database(),
+        db,
         AP_FILE_UPLOAD_PROGRESS_TABLE,
-        'protocolId = ? AND remoteId = ?',
-        [protocolId, remoteId ?? NO_REMOTE_ID_KEY],
+        'protocolId = ? AND remoteId = ? AND owner = ?',
+        [protocolId, remoteId ?? NO_REMOTE_ID_KEY, owner],
       );
       return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap));
     } catch (error) {
@@ -182,11 +226,14 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** Every upload row, in insertion order; empty on failure. */
+  /** The user's upload rows, in insertion order; empty on failure. */
   async getAllFileUploads(): Promise<APFileUploadProgress[]> {
     try {
-      const db = await this.database();
-      const rows = await db.query(`SELECT * FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" ORDER BY rowid`);
+      const { db, owner } = await this.ownDatabase();
+      const rows = await db.query(
+        `SELECT * FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE owner = ? ORDER BY rowid`,
+        [owner],
+      );
       return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap));
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase getAllFileUploads error: ${errorText(error)}`);
@@ -194,13 +241,19 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** The upload rows of the work package's protocols that are not uploaded yet. */
-  async pendingUploadsOf(requestCode: string): Promise<APFileUploadProgress[]> {
-    const db = await this.database();
+  /**
+   * The upload rows of the work package's protocols that are not uploaded yet: every user's, which deleting
+   * the work package would take, or with `ownOnly` the current user's, which this session may send.
+   */
+  async pendingUploadsOf(
+    requestCode: string,
+    options: { ownOnly?: boolean } = {},
+  ): Promise<APFileUploadProgress[]> {
+    const { db, owner } = await this.ownDatabase();
     const rows = await db.query(
       `SELECT u.* FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u JOIN "${AP_DEFINITION_TABLE}" d ON d.id = u.protocolId
-       WHERE d.requestCode = ? ORDER BY u.rowid`,
-      [requestCode],
+       WHERE d.requestCode = ?${options.ownOnly ? ' AND u.owner = ?' : ''} ORDER BY u.rowid`,
+      options.ownOnly ? [requestCode, owner] : [requestCode],
     );
     return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap)).filter((u) => !u.uploaded);
   }
@@ -219,10 +272,18 @@ export class APDatabase extends AbstractModuleDatabase {
     });
   }
 
-  /** INSERT OR REPLACE of an upload row; failures are logged. */
+  /**
+   * INSERT OR REPLACE of an upload row; failures are logged. The row is its protocol's user's (a progress
+   * write that ends after a logout keeps it); without a stored protocol, the current user's.
+   */
   async storeFileUpload(upload: APFileUploadProgress): Promise<void> {
     try {
-      await insert(await this.database(), AP_FILE_UPLOAD_PROGRESS_TABLE, upload.toJson(), 'replace');
+      const db = await this.database();
+      const stored = await db.query(`SELECT owner FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [
+        upload.protocolId,
+      ]);
+      const owner = Number(stored[0]?.['owner'] ?? 0) || APDatabase.currentOwner();
+      await insert(db, AP_FILE_UPLOAD_PROGRESS_TABLE, { ...upload.toJson(), owner }, 'replace');
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase storeFileUpload error: ${errorText(error)}`);
     }

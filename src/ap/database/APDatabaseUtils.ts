@@ -12,17 +12,22 @@ const HELP_ITEM_SQL =
 const AP_DEFINITION_59_SQL =
   'CREATE TABLE apDefinition (id INTEGER PRIMARY KEY, remoteId INT, version INT, type INT, remoteStatus TEXT, created TEXT, objectEntityIdent INT, hdRequestIdent INT)';
 
+/** `owner` is the id of the user whose protocol or upload the row is, 0 until a user's login opens it. */
 const AP_DEFINITION_SQL =
-  'CREATE TABLE apDefinition (id INTEGER PRIMARY KEY, remoteId INT, version INT, type INT, remoteStatus TEXT, created TEXT, objectEntityIdent INT, hdRequestIdent INT, state INT, localStoragePath TEXT, requestCode TEXT, inactiveSince TEXT, pdfSignError INTEGER DEFAULT 0, pdfSignModalShown INTEGER DEFAULT 0)';
+  'CREATE TABLE apDefinition (id INTEGER PRIMARY KEY, remoteId INT, version INT, type INT, remoteStatus TEXT, created TEXT, objectEntityIdent INT, hdRequestIdent INT, state INT, localStoragePath TEXT, requestCode TEXT, inactiveSince TEXT, pdfSignError INTEGER DEFAULT 0, pdfSignModalShown INTEGER DEFAULT 0, owner INT NOT NULL DEFAULT 0)';
 
 const AP_FILE_UPLOAD_PROGRESS_SQL =
+  'CREATE TABLE apFileUploadProgress (uploadId INT, protocolId INTEGER, remoteId INTEGER, uploaded INTEGER, uploading INTEGER, progress REAL, filePath TEXT, owner INT NOT NULL DEFAULT 0, PRIMARY KEY (protocolId, remoteId, uploadId))';
+
+/** The upload queue as version 70 recreated it. */
+const AP_FILE_UPLOAD_PROGRESS_70_SQL =
   'CREATE TABLE apFileUploadProgress (uploadId INT, protocolId INTEGER, remoteId INTEGER, uploaded INTEGER, uploading INTEGER, progress REAL, filePath TEXT, PRIMARY KEY (protocolId, remoteId, uploadId))';
 
 const ADD_INACTIVE_SINCE = 'ALTER TABLE apDefinition ADD COLUMN inactiveSince TEXT';
 
 /** Tables of the protocol store: the protocol headers, the photo upload queue and the help texts. */
 export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
-  readonly version = 101;
+  readonly version = 104;
   readonly tables: ReadonlyMap<string, string> = new Map([
     [AP_DEFINITION_TABLE, AP_DEFINITION_SQL],
     [AP_FILE_UPLOAD_PROGRESS_TABLE, AP_FILE_UPLOAD_PROGRESS_SQL],
@@ -56,7 +61,7 @@ export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
         'CREATE TABLE apFileUploadProgress (protocolId INTEGER, remoteId INTEGER, uploaded INTEGER, uploading INTEGER, progress REAL, filePath TEXT UNIQUE, PRIMARY KEY(protocolId, remoteId, filePath))',
       ],
     ],
-    [70, ['DROP TABLE IF EXISTS apFileUploadProgress', AP_FILE_UPLOAD_PROGRESS_SQL]],
+    [70, ['DROP TABLE IF EXISTS apFileUploadProgress', AP_FILE_UPLOAD_PROGRESS_70_SQL]],
     [76, ['ALTER TABLE apDefinition ADD COLUMN requestCode TEXT']],
     [83, [ADD_INACTIVE_SINCE]],
     [100, [ADD_INACTIVE_SINCE]],
@@ -65,6 +70,13 @@ export class APDatabaseUtils extends AbstractModuleDatabaseUtils {
       [
         'ALTER TABLE apDefinition ADD COLUMN pdfSignError INTEGER DEFAULT 0',
         'ALTER TABLE apDefinition ADD COLUMN pdfSignModalShown INTEGER DEFAULT 0',
+      ],
+    ],
+    [
+      104,
+      [
+        'ALTER TABLE apDefinition ADD COLUMN owner INT NOT NULL DEFAULT 0',
+        'ALTER TABLE apFileUploadProgress ADD COLUMN owner INT NOT NULL DEFAULT 0',
       ],
     ],
   ]);

@@ -59,6 +59,7 @@ export function handoverProtocolOpeners(launcher?: HDRequestProtocolLauncher): P
 /** The handover protocols' stored rows and photo ZIPs. */
 export const handoverProtocolRecords: ProtocolRecords = {
   storedProtocols: () => APDatabase.shared.apDefinitions(),
+  storedProtocolsOfEveryUser: (requestCode) => APDatabase.shared.apDefinitionsOfEveryUser(requestCode),
   pendingUploads: (requestCode) => pendingPhotoUploads(requestCode),
   uploadPending: (requestCode) => uploadPendingPhotos(requestCode),
 };

@@ -19,17 +19,18 @@ export async function pendingPhotoUploads(requestCode: string): Promise<number> 
 }
 
 /**
- * Uploads the request code's waiting photo ZIPs one after the other; answers how many still wait (all of
- * them when there is no connection).
+ * Uploads the user's waiting photo ZIPs of the request code one after the other; answers how many of every
+ * user's still wait (all of them when there is no connection).
  */
 export async function uploadPendingPhotos(
   requestCode: string,
   makeUploader: () => Uploader = () => new APService({ requestCode }),
 ): Promise<number> {
-  const pending = await APDatabase.shared.pendingUploadsOf(requestCode);
-  if (pending.length === 0) return 0;
+  // Another user's ZIPs wait for that user's session; they keep the work package meanwhile.
+  const pending = await APDatabase.shared.pendingUploadsOf(requestCode, { ownOnly: true });
+  if (pending.length === 0) return pendingPhotoUploads(requestCode);
   const connection = await platform().connectivity.current();
-  if (connection === 'none') return pending.length;
+  if (connection === 'none') return pendingPhotoUploads(requestCode);
   const uploader = makeUploader();
   // The process-wide upload timer stays the only one.
   uploader.uploadTimer?.dispose();

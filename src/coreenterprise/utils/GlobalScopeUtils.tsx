@@ -53,8 +53,7 @@ export interface WaitingWork {
 }
 
 /** The logout question's line on the unsent work, which logging out keeps on the device. */
-export const waitingWorkText = (w: WaitingWork) =>
-  `Na zařízení čeká neodeslaných protokolů: ${w.protocols}, nahrání: ${w.uploads}. Po odhlášení zůstanou uloženy.`;
+export const waitingWorkText = (l: L, w: WaitingWork) => l.logoutWaitingWork(w.protocols, w.uploads);
 
 /** Shared screen utilities. */
 export class GlobalScopeUtils {
@@ -169,7 +168,7 @@ export class GlobalScopeUtils {
       l.logoutFromApplicationMessage +
       (connection === 'none' ? l.logoutYouAreNotConnected : '') +
       ' ' +
-      (waiting.protocols + waiting.uploads > 0 ? `\n${waitingWorkText(waiting)}` : '') +
+      (waiting.protocols + waiting.uploads > 0 ? `\n${waitingWorkText(l, waiting)}` : '') +
       (unsentActivities > 0 ? `\n${l.numberOfActivitiesToSync(unsentActivities)}` : '');
     const result = await showDialog<boolean>((close) => (
       <AlertDialog

@@ -1407,6 +1407,11 @@ export class L extends DateFormatExtension {
     return messageText('documentNumberTitle');
   }
 
+  /** "The documentation of request {code} is already being downloaded; wait until i..." */
+  documentationAlreadyDownloading(code: MessageValue): string {
+    return messageText('documentationAlreadyDownloading', { code });
+  }
+
   /** "Documentation" */
   get documentationTitle(): string {
     return messageText('documentationTitle');
@@ -1767,6 +1772,16 @@ export class L extends DateFormatExtension {
     return messageText('hdReqLoadingTimeTitle');
   }
 
+  /** "The last download failed; the earlier one stays: {error}" */
+  hdRequestDownloadFailedEarlierKept(error: MessageValue): string {
+    return messageText('hdRequestDownloadFailedEarlierKept', { error });
+  }
+
+  /** "Request {code} is downloaded; it can be deleted in Downloaded requests." */
+  hdRequestDownloadedNotDeselected(code: MessageValue): string {
+    return messageText('hdRequestDownloadedNotDeselected', { code });
+  }
+
   /** "Request kind" */
   get hdRequestKindTitle(): string {
     return messageText('hdRequestKindTitle');
@@ -2074,6 +2089,11 @@ export class L extends DateFormatExtension {
   /** "Logout" */
   get logoutTitle(): string {
     return messageText('logoutTitle');
+  }
+
+  /** "Unsent protocols waiting on the device: {protocols}, uploads: {uploads}. They..." */
+  logoutWaitingWork(protocols: MessageValue, uploads: MessageValue): string {
+    return messageText('logoutWaitingWork', { protocols, uploads });
   }
 
   /** "WARNING: You are not connected to network and you will be unable to login aga..." */
@@ -2846,6 +2866,16 @@ export class L extends DateFormatExtension {
   /** "Real estate Tax" */
   get propertyTax(): string {
     return messageText('propertyTax');
+  }
+
+  /** "user {userId}" */
+  protocolOwnerUser(userId: MessageValue): string {
+    return messageText('protocolOwnerUser', { userId });
+  }
+
+  /** "you" */
+  get protocolOwnerYou(): string {
+    return messageText('protocolOwnerYou');
   }
 
   /** "Purchase price" */

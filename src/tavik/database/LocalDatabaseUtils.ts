@@ -138,6 +138,24 @@ const OWNED_WORK_ITEMS: readonly string[] = [
   'DROP TABLE hdRequestInfoBefore104',
 ];
 
+const HD_BATCH_REQUEST_COLUMNS =
+  'code, status, treva, kvr, dms1, dms2, dms3, created, userCr, completed, warning, downloadRequested, withDocumentation, downloaded, downloadedDocumentation';
+
+/** A batch job per user who prepared or downloaded the code: one user's run never resets another's. */
+const HD_BATCH_REQUEST = table(
+  T.hdBatchRequest,
+  'code TEXT, status TEXT, treva INT, kvr INT, dms1 INT, dms2 INT, dms3 INT, created TEXT, userCr TEXT, completed TEXT, warning TEXT, downloadRequested INT, withDocumentation INT, downloaded INT, downloadedDocumentation INT, owner INT NOT NULL DEFAULT 0',
+  'code, owner',
+);
+
+/** Rebuilds the batch jobs with their owner in the key; a job of an earlier build is nobody's yet. */
+const OWNED_BATCH_JOBS: readonly string[] = [
+  'ALTER TABLE hdBatchRequest RENAME TO hdBatchRequestBefore105',
+  HD_BATCH_REQUEST,
+  `INSERT OR REPLACE INTO hdBatchRequest (${HD_BATCH_REQUEST_COLUMNS}, owner) SELECT ${HD_BATCH_REQUEST_COLUMNS}, 0 FROM hdBatchRequestBefore105`,
+  'DROP TABLE hdBatchRequestBefore105',
+];
+
 const PRICES = (names: readonly string[]) =>
   names.map((n) => `${n} REAL, ${n}Vat REAL, ${n}WithVat REAL`).join(', ');
 
@@ -194,14 +212,7 @@ const TABLES: ReadonlyMap<string, string> = new Map([
     ),
   ],
   [T.hdRequestInfo, HD_REQUEST_INFO],
-  [
-    T.hdBatchRequest,
-    table(
-      T.hdBatchRequest,
-      'code TEXT, status TEXT, treva INT, kvr INT, dms1 INT, dms2 INT, dms3 INT, created TEXT, userCr TEXT, completed TEXT, warning TEXT, downloadRequested INT, withDocumentation INT, downloaded INT, downloadedDocumentation INT',
-      'code',
-    ),
-  ],
+  [T.hdBatchRequest, HD_BATCH_REQUEST],
   [
     T.hdRequest,
     table(
@@ -389,11 +400,12 @@ const MIGRATIONS: ReadonlyMap<number, readonly string[]> = new Map<number, reado
       add(T.hdRequestDocumentUpload, 'owner INT NOT NULL DEFAULT 0'),
     ],
   ],
+  [105, OWNED_BATCH_JOBS],
 ]);
 
-/** The work-package layout: version 104, the 29 tables and 26 migration steps. */
+/** The work-package layout: version 105, the 29 tables and 27 migration steps. */
 export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
-  readonly version = 104;
+  readonly version = 105;
   readonly tables = TABLES;
   readonly migrations = MIGRATIONS;
 }

@@ -116,7 +116,7 @@ describe('a downloaded work package', () => {
   it('is stored whole or not at all: a failing last row leaves nothing of the item', async () => {
     const { info } = downloaded(1);
     // The batch job's row goes last; one without columns cannot be written.
-    vi.spyOn(info.batchRequest!, 'toJson').mockReturnValue({});
+    vi.spyOn(db as unknown as { batchJobRow(): object }, 'batchJobRow').mockReturnValue({});
     await expect(db.storeHDRequestInfo(info)).rejects.toThrow();
     for (const table of ['hdRequestInfo', 'objectEntity', 'hdRequest', 'filePackage', 'documentFile'])
       expect(rawCount(table)).toBe(0);

@@ -1070,7 +1070,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     this.addWorkItem(info, batch);
     if (info.data && info.data.ident !== null)
       await this.storeObjectEntityInTransaction(info.data, { batch });
-    if (info.batchRequest) this.add(batch, T.hdBatchRequest, info.batchRequest.toJson());
+    if (info.batchRequest) this.add(batch, T.hdBatchRequest, this.batchJobRow(info.batchRequest));
     const db = await this._getDB();
     return db.transaction(async (tx) => {
       const statements = batch.statements;
@@ -1188,6 +1188,9 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       await (
         await this._getDB()
       ).execute('DELETE FROM hdRequestInfo WHERE requestCode IS ? AND owner = ?', [rc, this.owner]);
+      await (
+        await this._getDB()
+      ).execute('DELETE FROM hdBatchRequest WHERE code IS ? AND owner = ?', [rc, this.owner]);
       return;
     }
     info.packages = await this.getFilePackagesForCode(rc ?? '');
@@ -1231,33 +1234,46 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     await batch.commit();
   }
 
+  /** The batch job's row: the current user's. */
+  private batchJobRow(batchRequest: HDBatchRequest): JsonMap {
+    return { ...batchRequest.toJson(), owner: this.owner };
+  }
+
   /** Directly (the row id) or into the given batch (1). */
   async storeHDBatchRequest(
     batchRequest: HDBatchRequest,
     { batch }: { batch?: SqlBatch } = {},
   ): Promise<number> {
     if (batch) {
-      this.add(batch, T.hdBatchRequest, batchRequest.toJson());
+      this.add(batch, T.hdBatchRequest, this.batchJobRow(batchRequest));
       return 1;
     }
-    return this.write(T.hdBatchRequest, batchRequest.toJson());
+    return this.write(T.hdBatchRequest, this.batchJobRow(batchRequest));
   }
 
   async storeHDBatchRequests(batchRequests: readonly HDBatchRequest[]): Promise<void> {
     const batch = await this.newBatch();
-    for (const b of batchRequests) this.add(batch, T.hdBatchRequest, b.toJson());
+    for (const b of batchRequests) this.add(batch, T.hdBatchRequest, this.batchJobRow(b));
     await batch.commitContinuing();
   }
 
+  /** The current user's batch job of the code; a job of an earlier build becomes the user's who opens it first. */
   async getHDBatchRequestForCode(code: string): Promise<HDBatchRequest | null> {
-    const rows = await this.select(T.hdBatchRequest, 'code = ?', [code]);
-    return this.read(HDBatchRequest, rows.slice(0, 1))[0] ?? null;
+    const owner = this.owner;
+    const db = await this._getDB();
+    if (owner !== 0)
+      await db.execute('UPDATE OR IGNORE hdBatchRequest SET owner = ? WHERE owner = 0 AND code = ?', [
+        owner,
+        code,
+      ]);
+    const rows = await queryTable(db, T.hdBatchRequest, 'code = ? AND owner = ?', [code, owner]);
+    return this.read(HDBatchRequest, rows)[0] ?? null;
   }
 
   async deleteHDBatchRequest(batchRequest: HDBatchRequest): Promise<void> {
     const result = await (
       await this._getDB()
-    ).execute('DELETE FROM hdBatchRequest WHERE code = ?', [batchRequest.code]);
+    ).execute('DELETE FROM hdBatchRequest WHERE code = ? AND owner = ?', [batchRequest.code, this.owner]);
     console.log(`[deleteHDBatchRequest] Deleted ${result.changes} Batches`);
   }
 

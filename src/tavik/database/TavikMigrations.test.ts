@@ -52,6 +52,7 @@ const ADDED_COLUMNS: [number, string, string][] = [
   [104, 'hdRequestInfo', 'owner'],
   [104, 'apHDRequestCreate', 'owner'],
   [104, 'hdRequestDocumentUpload', 'owner'],
+  [105, 'hdBatchRequest', 'owner'],
 ];
 
 /** Tables that a migration step creates, by version; tables 30 to 33 are in no earlier file. */
@@ -98,6 +99,8 @@ const KEYS_BEFORE_104: Record<string, string[]> = {
   filePackage: ['ident'],
   hdRequestInfo: ['requestInfoKind', 'requestCode', 'passport'],
 };
+/** The key of the batch jobs before version 105. */
+const KEYS_BEFORE_105: Record<string, string[]> = { hdBatchRequest: ['code'] };
 const CORE_TABLES = ['options', 'synchronizations', 'notifications'];
 
 let p: NodeTestPlatform;
@@ -146,7 +149,7 @@ beforeEach(async () => {
   setPlatform(p);
   await openAsTheApp();
   const read = readSchema(file());
-  expect(read.version).toBe(104);
+  expect(read.version).toBe(105);
   fresh = read.schema;
   p.cleanup();
   p = createNodeTestPlatform();
@@ -168,7 +171,10 @@ async function earlierFile(version: number, withWorkPackageTables: boolean): Pro
     if ((CREATED_BY_STEP[name] ?? 0) > version) continue;
     const later = new Set(ADDED_COLUMNS.filter(([v, t]) => t === name && v > version).map(([, , c]) => c));
     const { columns } = fresh.get(name)!;
-    const key = (version < 104 ? KEYS_BEFORE_104[name] : undefined) ?? fresh.get(name)!.key;
+    const key =
+      (version < 104 ? KEYS_BEFORE_104[name] : undefined) ??
+      (version < 105 ? KEYS_BEFORE_105[name] : undefined) ??
+      fresh.get(name)!.key;
     const kept = [...columns].filter((c) => !later.has(c.split(' ')[0]!));
     raw.exec(
       `CREATE TABLE "${name}" (${kept.join(', ')}${key.length ? `, PRIMARY KEY (${key.join(', ')})` : ''})`,
@@ -212,13 +218,14 @@ describe('files of earlier versions', () => {
     [37, false],
     [62, false],
     [103, true],
+    [104, true],
   ])(
-    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 104',
+    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 105',
     async (version, tables) => {
       await earlierFile(version, tables);
       await openAsTheApp();
       const { schema, version: after } = readSchema(file());
-      expect(after).toBe(104);
+      expect(after).toBe(105);
       expectFreshSchema(schema);
     },
   );
@@ -252,6 +259,7 @@ describe('documentation and work items of a version 103 file', () => {
         'INSERT INTO hdRequestInfo (requestInfoKind, requestCode, passport, hdNumber) VALUES (?, ?, ?, ?)',
       )
       .run('hdrequestinfo', 'RC1', '1234567', '2025HD000001');
+    raw.prepare('INSERT INTO hdBatchRequest (code, status, downloaded) VALUES (?, ?, 1)').run('RC1', 'done');
     raw.close();
 
     await openAsTheApp();
@@ -259,6 +267,9 @@ describe('documentation and work items of a version 103 file', () => {
     // The work item stays, owned by nobody until a user's login opens it.
     expect(after.prepare('SELECT requestCode, hdNumber, owner FROM hdRequestInfo').all()).toEqual([
       { requestCode: 'RC1', hdNumber: '2025HD000001', owner: 0 },
+    ]);
+    expect(after.prepare('SELECT code, status, downloaded, owner FROM hdBatchRequest').all()).toEqual([
+      { code: 'RC1', status: 'done', downloaded: 1, owner: 0 },
     ]);
     expect(
       after.prepare('SELECT ident, name, objectId, documentType FROM documentFile ORDER BY ident').all(),
@@ -293,7 +304,7 @@ describe('protocol store of a version 49 file', () => {
     const logged = vi.mocked(console.log);
     await openAsTheApp();
     const { schema, version } = readSchema(file());
-    expect(version).toBe(104);
+    expect(version).toBe(105);
     expectFreshSchema(schema);
     expect(schema.get('apFileUploadProgress')!.key).toEqual(['protocolId', 'remoteId', 'uploadId']);
     const after = new Database(file(), { readonly: true });

@@ -1,3 +1,4 @@
+import { L } from '../../localizations/generated/l10n';
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import {
@@ -52,7 +53,7 @@ const POWER_OF_ATTORNEY = 13;
 const ENTRY_NAME = /^(\d+)_(.+)$/;
 
 export const documentationAlreadyDownloadingText = (code: string) =>
-  `Dokumentace požadavku ${code} se již stahuje; vyčkejte na její dokončení.`;
+  L.current.documentationAlreadyDownloading(code);
 
 export function isImageName(name: string | null): boolean {
   return name !== null && IMAGE.test(name);

@@ -9,8 +9,8 @@ export function pendingPhotoUploads(
 }
 
 /**
- * Uploads the request code's waiting photo ZIPs of every registered protocol; answers how many still wait
- * (all of them when there is no connection).
+ * Uploads the user's waiting photo ZIPs of the request code for every registered protocol; answers how many
+ * of every user's still wait (all of them when there is no connection).
  */
 export function uploadPendingPhotos(
   requestCode: string,

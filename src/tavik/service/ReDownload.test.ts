@@ -14,11 +14,16 @@ import {
   stopApp,
 } from '../../ZELVComponents/Services/protocolTestBackend';
 import { newDevice, startApp } from '../../coreenterprise/service/testBackend';
+import { startServices } from '../../coreenterprise/service/testApp';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { APDatabase } from '../../ap/database/APDatabase';
+import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
+import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
 import { openModulesAndLogIn } from '../../ZELVComponents/Services/protocolTestServices';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase, registerWorkPackageReaders } from '../database/workPackageTestDatabase';
 import { PAProtocol } from '../model/PAProtocol';
 import { downloadWorkItem } from './downloadTestSteps';
 import { DocumentFileService, HDBatchDownloadInvokeType } from './DocumentFileService';
@@ -176,7 +181,7 @@ describe('two documentation downloads of one code started together', () => {
 });
 
 describe('two users on one device', () => {
-  it("B downloading A's request sees none of A's protocols; A logs in again and finds download and protocol as left", async () => {
+  it("B downloading A's request sees none of A's protocols; A logs in again, online and restarted offline, and finds download and protocols as left", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = await startBackend();
     // A technician and a gas checker, both of whom download work items.
@@ -202,6 +207,18 @@ describe('two users on one device', () => {
         objectEntity: null,
       }),
     );
+    const acceptance = sampleProtocol({ requestCode: code, localStoragePath: `protocols/${code}` });
+    await APDatabase.shared.storeAPDefinition(acceptance);
+    await APDatabase.shared.storeFileUpload(
+      new APFileUploadProgress({
+        uploadId: 1,
+        protocolId: acceptance.id!,
+        remoteId: null,
+        filePath: `protocols/${code}/1.zip`,
+      }),
+    );
+    const acceptanceOf = async () =>
+      (await APDatabase.shared.apDefinitions()).filter((r) => r['requestCode'] === code).map((r) => r['id']);
 
     await auth.logout([...LocalDatabase.shared.logoutHooks]);
     await auth.loginWithUsernamePassword('plynar', 'plynar123');
@@ -211,6 +228,8 @@ describe('two users on one device', () => {
     expect(await downloadWorkItem('2025HD000019')).toBe(code);
     expect((await downloadedState(code)).listed).toBe(true);
     expect(await PAPService.shared.protocolsFor(code)).toEqual([]);
+    expect(await acceptanceOf()).toEqual([]);
+    expect(await APDatabase.shared.getAllFileUploads()).toEqual([]);
     // B's delete takes B's item only: A's download, its files and A's protocol stay.
     const [mine] = await db().getHDRequestInfos(HDRequestInfo);
     const list = new HDRequestInfoService(HDRequestInfo);
@@ -221,10 +240,85 @@ describe('two users on one device', () => {
 
     await auth.logout([...LocalDatabase.shared.logoutHooks]);
     await auth.loginWithUsernamePassword('technik', 'technik123');
+    await ApiService.shared.secureStorage.flush();
+    const foundAsLeft = async () => {
+      const again = await downloadedState(code);
+      expect(again.listed).toBe(true);
+      expect(again.tree).not.toBeNull();
+      expect((await PAPService.shared.protocolsFor(code)).map((p) => p.hdNumber)).toEqual([item!.hdNumber]);
+      expect(await acceptanceOf()).toEqual([acceptance.id]);
+      expect((await APDatabase.shared.getAllFileUploads()).map((u) => u.protocolId)).toEqual([acceptance.id]);
+    };
+    await foundAsLeft();
+
+    // A restarts the app with the back end unreachable: the stored session logs A in on the device.
+    await backend.stop();
+    backend = null;
     run.platform.connectivity.set('none');
-    const again = await downloadedState(code);
-    expect(again.listed).toBe(true);
-    expect(again.tree).not.toBeNull();
-    expect((await PAPService.shared.protocolsFor(code)).map((p) => p.hdNumber)).toEqual([item!.hdNumber]);
+    await resetProtocolServices();
+    const api = await startServices(run.platform, ['U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_GAS_CHECK']);
+    await api.startupChain;
+    expect(api.lastAuthenticationState).toMatchObject({ authLocally: true, auth: false });
+    expect(api.currentUser?.id).toBe(a);
+    await freshWorkPackageDatabase();
+    await foundAsLeft();
+  });
+});
+
+describe("another user's download of the same request", () => {
+  afterEach(() => {
+    TavikLocalDatabase.currentOwner = () => ApiService.shared.currentUser?.id ?? 0;
+  });
+
+  it("never hides A's download: neither while B's data are prepared nor after B's download failed", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startBackend();
+    await resetProtocolServices();
+    run = await startApp(backend.server, newDevice(), ['U_APP_TAVIK_TECHNICIAN', 'U_APP_TAVIK_GAS_CHECK']);
+    await openModulesAndLogIn(['technik', 'technik123']);
+    registerWorkPackageReaders();
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+    const auth = AuthenticationService.shared;
+    const a = ProtocolApiService.shared.currentUser!.id!;
+    const code = await downloadWorkItem('2025HD000019');
+    const asA = async () => {
+      TavikLocalDatabase.currentOwner = () => a;
+      try {
+        return { state: await downloadedState(code), batch: await db().getHDBatchRequestForCode(code) };
+      } finally {
+        TavikLocalDatabase.currentOwner = () => ApiService.shared.currentUser?.id ?? 0;
+      }
+    };
+    const left = await asA();
+    expect(left.state.listed).toBe(true);
+    expect(left.batch?.downloaded).toBe(true);
+
+    await auth.logout([...LocalDatabase.shared.logoutHooks]);
+    await auth.loginWithUsernamePassword('plynar', 'plynar123');
+    const list = new HDRequestInfoService(HDRequestInfo);
+    const downloads = new DownloadHDBatchService({ pollMs: 50 });
+    try {
+      await list.lookupHDRequest('2025HD000019');
+      const found = list.searchHDRequestInfoResult[0]!;
+      await list.selectHDRequestInfo(found);
+      downloads.hdRequestInfoService = list;
+      await downloads.requestDataPreparationFor([found]);
+      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
+      expect((await asA()).state).toEqual(left.state);
+
+      await backend.stop();
+      backend = null;
+      await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
+      expect(downloads.failures.get(code)).toBeTruthy();
+      expect((await downloadedState(code)).listed).toBe(false);
+      const after = await asA();
+      expect(after.state).toEqual(left.state);
+      expect(after.batch?.downloaded).toBe(true);
+    } finally {
+      downloads.dispose();
+      list.dispose();
+    }
   });
 });

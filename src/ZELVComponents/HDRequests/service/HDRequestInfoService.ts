@@ -140,8 +140,7 @@ async function deleteProtocolFolder(
 const DEG = 57.29577951308232;
 const RAD = 0.017453292519943295;
 
-export const downloadedNotDeselectedText = (code: string) =>
-  `Požadavek ${code} je stažen; smazat jej lze ve Stažených požadavcích.`;
+export const downloadedNotDeselectedText = (code: string) => L.current.hdRequestDownloadedNotDeselected(code);
 
 /**
  * The data service behind a list of downloadable work items of one kind: the server list with its filtered

@@ -126,8 +126,8 @@ describe('the downloaded requests page over the stored tables', () => {
     expect(question.textContent?.split('\n')).toEqual([
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
-      '• HD1 (vy)',
-      '• HD2 (uživatel 5)',
+      '• HD1 (you)',
+      '• HD2 (user 5)',
       'All non-synchronized changes and/or new records will be lost!',
     ]);
     // Cancel keeps everything.

@@ -14,7 +14,7 @@ import {
   ModuleTag,
   SubTag,
 } from '../../../coreenterprise/service/LoggingService';
-import type { L } from '../../../localizations/generated/l10n';
+import { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
@@ -59,7 +59,7 @@ export const unsentProtocolLine = (hdNumber: string, owner: string) => `• ${hd
 
 /** Who made a protocol, as the delete question names them. */
 export function protocolOwner(userId: number, currentUserId: number | null): string {
-  return userId === currentUserId ? 'vy' : `uživatel ${userId}`;
+  return userId === currentUserId ? L.current.protocolOwnerYou : L.current.protocolOwnerUser(userId);
 }
 
 /**
@@ -275,8 +275,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         : (await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(code))
             .filter((p) => !p.isSent)
             .map((p) => ({ hdNumber: p.hdNumber, owner: protocolOwner(p.userId, me) }));
-    const rows = await ProtocolOpenerRegistry.shared.storedProtocols();
-    const unsentAp = rows.some((r) => r['requestCode'] === code && (r['remoteId'] ?? null) === null);
+    const rows = await ProtocolOpenerRegistry.shared.storedProtocolsOfEveryUser(code);
+    const unsentAp = rows.some((r) => (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(
       l,

@@ -181,7 +181,7 @@ describe('deleting a downloaded request with a signed pre-acceptance protocol no
     expect(question.textContent?.split('\n')).toEqual([
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
-      '• 2025HD000014 (vy)',
+      '• 2025HD000014 (you)',
       'All non-synchronized changes and/or new records will be lost!',
     ]);
     const cancel = [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find(

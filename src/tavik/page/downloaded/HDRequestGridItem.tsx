@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { DynamicLocalization } from '../../../coreenterprise/utils/DynamicLocalization';
-import type { L } from '../../../localizations/generated/l10n';
+import { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import { platform } from '../../../platform/Platform';
 import { signPathToSvg, StreetSignBorder } from '../../../ZELVComponents/AP/StreetSignBorder';
@@ -182,7 +182,7 @@ function useDocumentationState(info: HDRequestInfo) {
   };
 }
 
-export const downloadFailedText = (error: string) => `Poslední stažení selhalo, zůstává předchozí: ${error}`;
+export const downloadFailedText = (error: string) => L.current.hdRequestDownloadFailedEarlierKept(error);
 
 /** The tile of one downloaded work item: header with code, mark and menu, plate, codes and cells. */
 export function HDRequestGridItem({
