@@ -173,9 +173,9 @@ describe('scoped actions', () => {
     const launcher = { prepare: vi.fn().mockResolvedValue(prepared) };
     const c = controller({ launcher: launcher as unknown as HDRequestProtocolLauncher });
     const done = c.runScopedAction(T.nppnProtocol, request);
-    await settle();
+    // The protocol screen's code loads with the first protocol opened.
+    await vi.waitFor(() => expect(c.openProtocol?.prepared.title).toBe('NPPN'));
     expect(c.actionRunning).toBe(true);
-    expect(c.openProtocol?.prepared.title).toBe('NPPN');
     expect(launcher.prepare).toHaveBeenCalledWith(
       T.nppnProtocol,
       request,
