@@ -18,6 +18,7 @@ import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/Date
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import type { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
 import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
@@ -85,6 +86,16 @@ function groupFromJson(json: JsonMap): PAProtocolDefectGroup {
 /** The file name of the company copy or the participant's copy of a protocol PDF. */
 export function protocolPdfName(hdNumber: string, client: boolean): string {
   return `Protokol-predprebirky_${client ? 'ucastnik' : 'vandrel'}_${safeSegment(hdNumber)}.pdf`;
+}
+
+/**
+ * Resolves a defect's place and unit against the code lists; a value the lists lack (a fresh device that has
+ * not downloaded them) keeps its stored ident, so storing the defect again loses nothing.
+ */
+function resolveDefectCodeLists(defect: PAProtocolDefect, codeLists: ConstructionMaterialSet): void {
+  if (defect.place) defect.place = codeLists.lookup(defect.place) ?? defect.place;
+  if (defect.unitOfMeasure)
+    defect.unitOfMeasure = codeLists.lookup(defect.unitOfMeasure) ?? defect.unitOfMeasure;
 }
 
 /** The sends running, per protocol (its HD number), shared by every caller. */
@@ -207,6 +218,15 @@ export class PAPService extends AbstractMonitorableService {
     return this.withLocal(() => this.papDatabase.storeProtocol(protocol));
   }
 
+  /**
+   * Stores the protocol as the wizard leaves it: a new defect left incomplete is dropped; a stored one stays
+   * whatever the device's code lists hold.
+   */
+  storeLeavingProtocol(protocol: PAProtocol): Promise<boolean> {
+    protocol.defects = protocol.defects.filter((d) => d.isSaved || d.isValid);
+    return this.storeProtocol(protocol);
+  }
+
   deleteProtocol(protocol: PAProtocol): Promise<void> {
     return this.papDatabase.deleteProtocol(protocol);
   }
@@ -222,7 +242,7 @@ export class PAPService extends AbstractMonitorableService {
       await this.getDefectGroups();
       const protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
       if (!protocol) return null;
-      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeLists);
+      for (const d of protocol.defects) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
       if (withChildren) await this.attachReferences(protocol);
       return protocol;
     });
@@ -272,7 +292,7 @@ export class PAPService extends AbstractMonitorableService {
 
   async defectById(id: number): Promise<PAProtocolDefect | null> {
     const defect = await this.papDatabase.defect(id);
-    defect?.fillCodeListValues(this.tavikDatabase.codeLists);
+    if (defect) resolveDefectCodeLists(defect, this.tavikDatabase.codeLists);
     return defect;
   }
 
