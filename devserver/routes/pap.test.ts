@@ -20,6 +20,8 @@ import {
 } from '../../src/tavik/component/ComplaintProtocol/ComplaintService';
 import { HDRequest } from '../../src/ZELVModels/HDRequest';
 import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
+import { DocumentFilePAPDocumentation } from '../../src/tavik/service/PAPDocumentation';
+import { platform } from '../../src/platform/Platform';
 
 describe('pre-acceptance, balance and object routes', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -101,6 +103,39 @@ describe('pre-acceptance, balance and object routes', () => {
       run.api.currentUser?.id,
       ['resend', 'downloadClient', 'downloadInternal'],
     ]);
+  });
+
+  it('files both served PDFs as documentation of an HD number that has no downloaded package', async () => {
+    await hook('reset', {});
+    const pap = new PAPService({
+      database: new PAPDatabase(LocalDatabase.shared),
+      api: new PAPApiService(),
+      documentation: new DocumentFilePAPDocumentation(),
+      debugLog: () => undefined,
+    });
+    try {
+      const protocol = sentPAProtocol('2025PB000042');
+      protocol.remoteId = (await pap.papApiService.createPAProtocol(protocol))?.data?.['id'] as number;
+      expect(await pap.protocolPDFPath(protocol, true)).toBeNull();
+      await pap.fetchPAProtocolPDF(protocol, true);
+      await pap.fetchPAProtocolPDF(protocol, false);
+      await pap.fetchPAProtocolPDF(protocol, true);
+      const read = async (client: boolean) =>
+        new TextDecoder('latin1').decode(
+          await platform().files.readBytes((await pap.protocolPDFPath(protocol, client))!),
+        );
+      expect((await read(true)).includes('2025PB000042 - najemce')).toBe(true);
+      expect((await read(false)).includes('2025PB000042 - interni')).toBe(true);
+      const filed = await TavikLocalDatabase.shared.getFilePackagesForCode('2025PB000042');
+      expect(filed.map((p) => p.name)).toEqual(['LocalPackage']);
+      const documents = await TavikLocalDatabase.shared.getDocumentationForPackages(filed);
+      expect(documents.map((d) => d.name).sort()).toEqual([
+        'Protokol-predprebirky_ucastnik_2025PB000042.pdf',
+        'Protokol-predprebirky_vandrel_2025PB000042.pdf',
+      ]);
+    } finally {
+      pap.dispose();
+    }
   });
 
   it('stores a create whose answer is lost, so a send again finds the one protocol', async () => {

@@ -212,7 +212,10 @@ describe('protocol PDF', () => {
       if (!this.documents.includes(d)) this.documents.push(d);
     }
     async writeFile(d: DocumentFile, hd: string, bytes: Uint8Array) {
-      this.files.set(`${hd}/${d.name ?? ''}`, bytes);
+      this.files.set(this.fileOf(d, hd), bytes);
+    }
+    fileOf(d: DocumentFile, hd: string) {
+      return `${hd}/${d.name ?? ''}`;
     }
   }
 

@@ -41,6 +41,8 @@ export interface PAPDocumentation {
   storeDocument(document: DocumentFile): Promise<void>;
   /** Writes the document's file (creating its folders), replacing an older one. */
   writeFile(document: DocumentFile, hdNumber: string, bytes: Uint8Array): Promise<void>;
+  /** Where the document's file lies. */
+  fileOf(document: DocumentFile, hdNumber: string): string;
 }
 
 export interface PAPServiceOptions {
@@ -143,8 +145,21 @@ export class PAPService extends AbstractMonitorableService {
     return this.givenLocalDatabase ?? LocalDatabase.shared;
   }
 
+  /** Makes the documentation store of the shared service (set by the module that owns the documentation). */
+  private static documentationSource: (() => PAPDocumentation) | null = null;
+
   static get shared(): PAPService {
-    return (PAPService.instance ??= new PAPService({ objectEntities: TavikLocalDatabase.shared }));
+    return (PAPService.instance ??= new PAPService({
+      objectEntities: TavikLocalDatabase.shared,
+      documentation: PAPService.documentationSource?.() ?? null,
+    }));
+  }
+
+  /** The documentation store of the shared service, now and after a reset. */
+  static setDocumentationSource(source: () => PAPDocumentation): void {
+    PAPService.documentationSource = source;
+    if (PAPService.instance && !PAPService.instance.documentation)
+      PAPService.instance.documentation = source();
   }
 
   static reset(): void {
@@ -540,6 +555,12 @@ export class PAPService extends AbstractMonitorableService {
     const name = protocolPdfName(protocol.hdNumber, client);
     const documents = await this.requireDocumentation().documentsFor(safeSegment(protocol.hdNumber));
     return documents.find((d) => d.name === name) ?? null;
+  }
+
+  /** Where the stored copy of the protocol PDF lies; null while none is stored. */
+  async protocolPDFPath(protocol: PAProtocol, client: boolean): Promise<string | null> {
+    const document = await this.hasProtocolFile(protocol, client);
+    return document ? this.requireDocumentation().fileOf(document, safeSegment(protocol.hdNumber)) : null;
   }
 
   /** Downloads a copy of the protocol PDF and files it in the HD number's documentation. */
