@@ -150,6 +150,28 @@ describe('pre-acceptance, balance and object routes', () => {
     expect((await held()).protocols).toHaveLength(1);
   });
 
+  it('sends a protocol whose create answer was lost again and ends with the one protocol the back end holds', async () => {
+    await hook('reset', {});
+    const database = new PAPDatabase(LocalDatabase.shared);
+    const pap = new PAPService({ database, api: new PAPApiService(), debugLog: () => undefined });
+    try {
+      const protocol = sentPAProtocol('HD-RETRY');
+      protocol.userId = run.api.currentUser?.id ?? 0;
+      await pap.storeProtocol(protocol);
+      await hook('faults', { loseNextCreateAnswer: true });
+      expect(await pap.sendPAProtocol(protocol)).toBe(false);
+      const waiting = await database.protocol('HD-RETRY', protocol.userId, false);
+      expect([waiting?.sendRequested, waiting?.isSent]).toEqual([true, false]);
+
+      await pap.schedulerTick();
+      const [only, ...others] = (await held()).protocols;
+      expect(others).toEqual([]);
+      expect((await database.protocol('HD-RETRY', protocol.userId, false))?.remoteId).toBe(only?.id);
+    } finally {
+      pap.dispose();
+    }
+  });
+
   const complaint = (description: string) =>
     ComplaintRequest.of({
       request: new HDRequest({ code: '2025BU000031', ident: 31 }),
