@@ -1,7 +1,16 @@
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import { bytesToBase64 } from '../../../coreenterprise/utils/Base64';
+import type { FileStore } from '../../../platform/files';
 import type { HDRequest } from '../../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+
+/** The bytes of each photo file in the given order; a file that is gone gives null. */
+export async function readPhotoFiles(
+  files: FileStore,
+  paths: readonly string[],
+): Promise<(Uint8Array | null)[]> {
+  return Promise.all(paths.map(async (path) => ((await files.exists(path)) ? files.readBytes(path) : null)));
+}
 
 /** The body of a complaint against an earlier request of the object. */
 export class ComplaintRequest {

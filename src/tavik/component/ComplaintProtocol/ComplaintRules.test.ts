@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { UnsafePathError } from '../../../platform/files';
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { ComplaintRequest } from './ComplaintRequest';
+import { createNodeTestPlatform } from '../../../platform/node';
+import { ComplaintRequest, readPhotoFiles } from './ComplaintRequest';
 import { complaintPhotoPath, filterHDforComplaint } from './ComplaintRules';
 
 const NOW = new Date(2026, 5, 15, 14, 30);
@@ -74,6 +75,19 @@ describe('complaint eligibility', () => {
 });
 
 describe('complaint body', () => {
+  it('reads the photo files in the order taken and leaves out one that is gone', async () => {
+    const p = createNodeTestPlatform();
+    try {
+      const [first, gone, last] = [1, 2, 3].map((t) => complaintPhotoPath('PKG1', new Date(t)));
+      await p.files.writeBytes(first!, new Uint8Array([255, 216]));
+      await p.files.writeBytes(last!, new Uint8Array([1]));
+      const photos = await readPhotoFiles(p.files, [first!, gone!, last!]);
+      expect(photos.map((b) => (b ? Array.from(b) : null))).toEqual([[255, 216], null, [1]]);
+    } finally {
+      p.cleanup();
+    }
+  });
+
   it('holds the selected request, the flag and the photos that exist, in order', () => {
     const entity = new ObjectEntity({ ident: 5 });
     const body = ComplaintRequest.of({
