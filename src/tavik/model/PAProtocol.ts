@@ -1,3 +1,5 @@
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../coreenterprise/constant/Environment';
 import { JsonReader } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { base64ToBytes, bytesToBase64 } from '../../coreenterprise/utils/Base64';
@@ -69,7 +71,10 @@ function bytesFromJson(value: unknown): Uint8Array | null {
   if (typeof value === 'string') {
     try {
       return base64ToBytes(value);
-    } catch {
+    } catch (error) {
+      // A signature that does not decode reads as none.
+      if (CoreConstants._environment === Environment.DEVEL)
+        console.log(`PAProtocol signature: ${String(error)}`);
       return null;
     }
   }
