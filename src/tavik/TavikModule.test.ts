@@ -25,6 +25,7 @@ import { SnackNotificationService } from '../coreenterprise/service/SnackNotific
 import { defaultRowRefresh } from '../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { APService } from '../ZELVComponents/Services/APService';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { DocumentFilePAPDocumentation } from './service/PAPDocumentation';
 import { UPLOAD_PERIOD_MS } from '../ZELVComponents/Services/ProtocolSending';
 import { refreshCodeLists, refreshProtocolStatesOnEntry } from './service/ModuleRefresh';
 
@@ -150,6 +151,11 @@ describe('after the start-up of the modules on a real SQLite file', () => {
     const live = trackIntervals();
     const modules = sortModules(createModules());
     initializeModules(modules);
+    // The shared send service files its PDFs into the work-package documentation, also after a reset.
+    expect(PAPService.shared.documentation).toBeInstanceOf(DocumentFilePAPDocumentation);
+    PAPService.reset();
+    expect(PAPService.shared.documentation).toBeInstanceOf(DocumentFilePAPDocumentation);
+    PAPService.shared.startScheduler();
     const papPeriod = PAPService.shared.schedulerPeriodMs;
     expect(count(live, papPeriod)).toBe(1);
     // A second start of the scheduler replaces the timer.

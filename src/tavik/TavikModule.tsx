@@ -16,6 +16,7 @@ import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObje
 import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { DocumentFileService } from './service/DocumentFileService';
+import { DocumentFilePAPDocumentation } from './service/PAPDocumentation';
 import { GlobalScopeUtils } from '../coreenterprise/utils/GlobalScopeUtils';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
@@ -58,6 +59,7 @@ export class TavikModule extends AbstractModule {
     void FlatLocalDatabase.shared;
     GlobalObjectEntityService.store = TavikLocalDatabase.shared;
     ConstructionMaterialService.installAsCodeListSource();
+    PAPService.setDocumentationSource(() => new DocumentFilePAPDocumentation());
     PAPService.shared.startScheduler();
     void DocumentFileService.removeUnfinishedUnpacks();
     GlobalScopeUtils.waitingWorkCounters.add(TAVIK_WAITING_WORK);

@@ -212,7 +212,10 @@ describe('protocol PDF', () => {
       if (!this.documents.includes(d)) this.documents.push(d);
     }
     async writeFile(d: DocumentFile, hd: string, bytes: Uint8Array) {
-      this.files.set(`${hd}/${d.name ?? ''}`, bytes);
+      this.files.set(this.fileOf(d, hd), bytes);
+    }
+    fileOf(d: DocumentFile, hd: string) {
+      return `${hd}/${d.name ?? ''}`;
     }
   }
 
@@ -334,7 +337,7 @@ describe('catalogue and code lists', () => {
     await db.storeProtocol(protocol);
     const loaded = await pap.getProtocol(new HDRequest({ code: 'HD1' }));
     expect(loaded?.defects[0]?.unitOfMeasure?.name).toBe('m²');
-    expect(loaded?.defects[0]?.place).toBeNull();
+    expect([loaded?.defects[0]?.place?.ident, loaded?.defects[0]?.place?.code]).toEqual([6, null]);
     expect(pap.defectTemplateSet.find((t) => t.ident === -1)?.name).toBe('Nespecifikovaná závada');
   });
 
@@ -352,6 +355,42 @@ describe('catalogue and code lists', () => {
     expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([-1]);
     await pap.downloadsSettled();
     expect(pap.places().map((v) => v.code)).toEqual(['KU']);
+  });
+});
+
+describe('leaving the wizard', () => {
+  const unit = () => ConstructionMaterial.stub(1, 'papUnitOfMeasure');
+  const place = () => ConstructionMaterial.stub(6, 'papPlace');
+  const complete = (description: string) =>
+    new PAProtocolDefect({
+      protocol: 'HD1',
+      description,
+      unitOfMeasure: unit(),
+      place: place(),
+      vn: true,
+      hst: false,
+    });
+
+  it('keeps a stored defect whose code-list values the device lacks and drops only a new incomplete one', async () => {
+    const protocol = waiting('HD1');
+    protocol.defects = [complete('Prasklina')];
+    await db.storeProtocol(protocol);
+    const storedId = (await db.defectsFor(protocol))[0]!.id;
+
+    // A fresh device: no code lists downloaded.
+    const loaded = (await service.getProtocol(new HDRequest({ code: 'HD1' })))!;
+    loaded.defects.push(
+      new PAProtocolDefect({ protocol: 'HD1', description: 'Rozpracovaná' }),
+      complete('Nová úplná'),
+    );
+    await service.storeLeavingProtocol(loaded);
+
+    const rows = await db.defectsFor(loaded);
+    expect(rows.map((d) => [d.description, d.place?.ident, d.unitOfMeasure?.ident])).toEqual([
+      ['Prasklina', 6, 1],
+      ['Nová úplná', 6, 1],
+    ]);
+    expect(rows[0]!.id).toBe(storedId);
   });
 });
 

@@ -18,6 +18,7 @@ import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/Date
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import type { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
 import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
@@ -40,6 +41,8 @@ export interface PAPDocumentation {
   storeDocument(document: DocumentFile): Promise<void>;
   /** Writes the document's file (creating its folders), replacing an older one. */
   writeFile(document: DocumentFile, hdNumber: string, bytes: Uint8Array): Promise<void>;
+  /** Where the document's file lies. */
+  fileOf(document: DocumentFile, hdNumber: string): string;
 }
 
 export interface PAPServiceOptions {
@@ -87,6 +90,16 @@ export function protocolPdfName(hdNumber: string, client: boolean): string {
   return `Protokol-predprebirky_${client ? 'ucastnik' : 'vandrel'}_${safeSegment(hdNumber)}.pdf`;
 }
 
+/**
+ * Resolves a defect's place and unit against the code lists; a value the lists lack (a fresh device that has
+ * not downloaded them) keeps its stored ident, so storing the defect again loses nothing.
+ */
+function resolveDefectCodeLists(defect: PAProtocolDefect, codeLists: ConstructionMaterialSet): void {
+  if (defect.place) defect.place = codeLists.lookup(defect.place) ?? defect.place;
+  if (defect.unitOfMeasure)
+    defect.unitOfMeasure = codeLists.lookup(defect.unitOfMeasure) ?? defect.unitOfMeasure;
+}
+
 /** The sends running, per protocol (its HD number), shared by every caller. */
 const sendsInFlight = new Map<string, Promise<boolean>>();
 
@@ -132,8 +145,21 @@ export class PAPService extends AbstractMonitorableService {
     return this.givenLocalDatabase ?? LocalDatabase.shared;
   }
 
+  /** Makes the documentation store of the shared service (set by the module that owns the documentation). */
+  private static documentationSource: (() => PAPDocumentation) | null = null;
+
   static get shared(): PAPService {
-    return (PAPService.instance ??= new PAPService({ objectEntities: TavikLocalDatabase.shared }));
+    return (PAPService.instance ??= new PAPService({
+      objectEntities: TavikLocalDatabase.shared,
+      documentation: PAPService.documentationSource?.() ?? null,
+    }));
+  }
+
+  /** The documentation store of the shared service, now and after a reset. */
+  static setDocumentationSource(source: () => PAPDocumentation): void {
+    PAPService.documentationSource = source;
+    if (PAPService.instance && !PAPService.instance.documentation)
+      PAPService.instance.documentation = source();
   }
 
   static reset(): void {
@@ -207,6 +233,15 @@ export class PAPService extends AbstractMonitorableService {
     return this.withLocal(() => this.papDatabase.storeProtocol(protocol));
   }
 
+  /**
+   * Stores the protocol as the wizard leaves it: a new defect left incomplete is dropped; a stored one stays
+   * whatever the device's code lists hold.
+   */
+  storeLeavingProtocol(protocol: PAProtocol): Promise<boolean> {
+    protocol.defects = protocol.defects.filter((d) => d.isSaved || d.isValid);
+    return this.storeProtocol(protocol);
+  }
+
   deleteProtocol(protocol: PAProtocol): Promise<void> {
     return this.papDatabase.deleteProtocol(protocol);
   }
@@ -222,7 +257,7 @@ export class PAPService extends AbstractMonitorableService {
       await this.getDefectGroups();
       const protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
       if (!protocol) return null;
-      for (const d of protocol.defects) d.fillCodeListValues(this.tavikDatabase.codeLists);
+      for (const d of protocol.defects) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
       if (withChildren) await this.attachReferences(protocol);
       return protocol;
     });
@@ -272,7 +307,7 @@ export class PAPService extends AbstractMonitorableService {
 
   async defectById(id: number): Promise<PAProtocolDefect | null> {
     const defect = await this.papDatabase.defect(id);
-    defect?.fillCodeListValues(this.tavikDatabase.codeLists);
+    if (defect) resolveDefectCodeLists(defect, this.tavikDatabase.codeLists);
     return defect;
   }
 
@@ -520,6 +555,12 @@ export class PAPService extends AbstractMonitorableService {
     const name = protocolPdfName(protocol.hdNumber, client);
     const documents = await this.requireDocumentation().documentsFor(safeSegment(protocol.hdNumber));
     return documents.find((d) => d.name === name) ?? null;
+  }
+
+  /** Where the stored copy of the protocol PDF lies; null while none is stored. */
+  async protocolPDFPath(protocol: PAProtocol, client: boolean): Promise<string | null> {
+    const document = await this.hasProtocolFile(protocol, client);
+    return document ? this.requireDocumentation().fileOf(document, safeSegment(protocol.hdNumber)) : null;
   }
 
   /** Downloads a copy of the protocol PDF and files it in the HD number's documentation. */

@@ -129,25 +129,42 @@ export class PAPDatabase extends AbstractModuleDatabase {
     return true;
   }
 
+  /**
+   * Deletes the user's protocol of its HD number; the HD number's defects go with it only when no other
+   * user's protocol of that HD number remains, since the defect rows are keyed by HD number alone.
+   */
   async deleteProtocol(protocol: PAProtocol): Promise<void> {
-    await (
-      await this.database()
-    ).batch([
-      { sql: 'DELETE FROM paprotocolDefect WHERE protocol = ?', params: [protocol.hdNumber] },
-      { sql: 'DELETE FROM paprotocol WHERE hdNumber = ?', params: [protocol.hdNumber] },
-    ]);
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM paprotocol WHERE userId = ? AND hdNumber = ?', [
+        protocol.userId,
+        protocol.hdNumber,
+      ]);
+      await tx.execute(
+        'DELETE FROM paprotocolDefect WHERE protocol = ? AND NOT EXISTS (SELECT 1 FROM paprotocol WHERE hdNumber = ?)',
+        [protocol.hdNumber, protocol.hdNumber],
+      );
+    });
   }
 
   async updateProtocolRemoteId(protocol: PAProtocol, remoteId: number): Promise<void> {
     await (
       await this.database()
-    ).execute('UPDATE paprotocol SET remoteId = ? WHERE hdNumber = ?', [remoteId, protocol.hdNumber]);
+    ).execute('UPDATE paprotocol SET remoteId = ? WHERE userId = ? AND hdNumber = ?', [
+      remoteId,
+      protocol.userId,
+      protocol.hdNumber,
+    ]);
   }
 
   async updateProtocolSendRequested(protocol: PAProtocol): Promise<void> {
     await (
       await this.database()
-    ).execute('UPDATE paprotocol SET sendRequested = ? WHERE hdNumber = ?', [1, protocol.hdNumber]);
+    ).execute('UPDATE paprotocol SET sendRequested = ? WHERE userId = ? AND hdNumber = ?', [
+      1,
+      protocol.userId,
+      protocol.hdNumber,
+    ]);
   }
 
   async defectGroups(): Promise<PAProtocolDefectGroup[]> {

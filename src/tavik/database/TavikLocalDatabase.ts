@@ -1298,6 +1298,14 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     for (const e of entries) this.add(batch, T.documentFile, e.toJson());
   }
 
+  /** An ident no stored package holds. */
+  async nextFilePackageIdent(): Promise<number> {
+    const [row] = await (
+      await this.database()
+    ).query(`SELECT COALESCE(MAX(ident), 0) + 1 AS next FROM ${T.filePackage}`);
+    return Number((row as { next?: unknown } | undefined)?.next ?? 1);
+  }
+
   /** One transaction, waited for: a failure reaches the caller. */
   async storePackages(packages: Iterable<FilePackage>): Promise<void> {
     const batch = await this.newBatch();

@@ -1,3 +1,5 @@
+import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
+import { Environment } from '../../coreenterprise/constant/Environment';
 import { JsonReader } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { base64ToBytes, bytesToBase64 } from '../../coreenterprise/utils/Base64';
@@ -5,6 +7,7 @@ import { SerializableModelConverters } from '../../coreenterprise/utils/Serializ
 import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { HDRequest } from '../../ZELVModels/HDRequest';
+import { stringHashCode } from '../../ZELVModels/ConstructionMaterial';
 import { dateToJson, readDate } from '../../ZELVModels/ModelFields';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 
@@ -38,6 +41,29 @@ export interface PAProtocolInit {
 
 const yesNo = (v: boolean | null) => (v === null ? 2 : v ? 1 : 0);
 
+/**
+ * Local part of dot-separated atoms or a quoted text, "@", then an IPv4 literal in brackets or dot-terminated
+ * labels followed by a last label of two or more letters.
+ */
+export const PAP_EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** The wizard's pages, in page order. */
+export const PAProtocolWizardStep = {
+  header: 'header',
+  defects: 'defects',
+  signatures: 'signatures',
+  documents: 'documents',
+} as const;
+export type PAProtocolWizardStep = (typeof PAProtocolWizardStep)[keyof typeof PAProtocolWizardStep];
+export const PA_PROTOCOL_WIZARD_STEPS: readonly PAProtocolWizardStep[] = Object.values(PAProtocolWizardStep);
+
+export function wizardStepText(step: PAProtocolWizardStep): string {
+  return `PAProtocolWizardStep.${step}`;
+}
+
+const isFilled = (text: string | null) => text !== null && text !== '';
+
 function bytesFromJson(value: unknown): Uint8Array | null {
   if (value instanceof Uint8Array) return value;
   if (Array.isArray(value) && value.every((b) => Number.isInteger(b)))
@@ -45,7 +71,10 @@ function bytesFromJson(value: unknown): Uint8Array | null {
   if (typeof value === 'string') {
     try {
       return base64ToBytes(value);
-    } catch {
+    } catch (error) {
+      // A signature that does not decode reads as none.
+      if (CoreConstants._environment === Environment.DEVEL)
+        console.log(`PAProtocol signature: ${String(error)}`);
       return null;
     }
   }
@@ -105,6 +134,35 @@ export class PAProtocol {
     this.signClient = init.signClient ?? null;
     this.remoteId = init.remoteId ?? null;
     this.sendRequested = init.sendRequested ?? false;
+  }
+
+  /** Signed, and so locked for the steps, once a signature or the signing time is set. */
+  get isSigned(): boolean {
+    return this.signTech !== null || this.signClient !== null || this.dateOfSigning !== null;
+  }
+
+  /** A matching e-mail, else street, city and postal code all filled; the phone plays no part. */
+  get hasValidContact(): boolean {
+    if (this.clientEmail !== null && PAP_EMAIL_PATTERN.test(this.clientEmail)) return true;
+    return isFilled(this.clientAddress) && isFilled(this.clientCity) && isFilled(this.clientZip);
+  }
+
+  get allDefectsValid(): boolean {
+    return this.defects.every((d) => d.isValid);
+  }
+
+  /** The defects by identifier, ascending; the held order stays. */
+  get defectList(): PAProtocolDefect[] {
+    return [...this.defects].sort((a, b) => a.compareTo(b));
+  }
+
+  /** Protocols are one per HD number. */
+  equals(other: unknown): boolean {
+    return other instanceof PAProtocol && other.hdNumber === this.hdNumber;
+  }
+
+  get hashCode(): number {
+    return stringHashCode(this.hdNumber);
   }
 
   /** Sent once the server gave it an id above 0. */
