@@ -1,55 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { loginToDashboard } from '../appSteps';
-import { browserFilming, writeY4m } from '../fakeCamera';
+import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { ARTIFACTS, type Flow, tap } from '../harness';
 
 const USER = { login: 'technik', password: 'technik123' };
-const WIDTH = 640;
-const HEIGHT = 480;
-
-/** The QR code's modules from the writer's text picture: "▀", "▄" and "█" paint the upper, lower or both rows. */
-function qrModules(text: string): boolean[][] {
-  const rows: boolean[][] = [];
-  for (const line of text.split('\n').filter((l) => l.length > 0)) {
-    const chars = [...line];
-    rows.push(chars.map((c) => c === '▀' || c === '█'));
-    rows.push(chars.map((c) => c === '▄' || c === '█'));
-  }
-  return rows;
-}
-
-/** A camera recording of the code, as the raw video file that Chromium's fake camera plays. */
-async function qrVideo(code: string, file: string): Promise<void> {
-  const wasm = readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm');
-  prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-    fireImmediately: true,
-  });
-  const written = await writeBarcode(code, { format: 'QRCode', scale: 1 });
-  if (written.error) throw new Error(written.error);
-  const modules = qrModules(written.utf8);
-  const scale = Math.floor((HEIGHT - 40) / modules.length);
-  const left = Math.floor((WIDTH - modules[0]!.length * scale) / 2);
-  const top = Math.floor((HEIGHT - modules.length * scale) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  modules.forEach((row, y) =>
-    row.forEach((dark, x) => {
-      if (!dark) return;
-      for (let dy = 0; dy < scale; dy++)
-        luma.fill(
-          16,
-          (top + y * scale + dy) * WIDTH + left + x * scale,
-          (top + y * scale + dy) * WIDTH + left + (x + 1) * scale,
-        );
-    }),
-  );
-  writeY4m(file, WIDTH, HEIGHT, luma, Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128));
-}
 
 async function passBackupOffer(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
@@ -78,7 +36,7 @@ export const flows: Flow[] = [
       const [byNumber, byQr, nearby] = [infos[0]!, infos[1]!, infos[2]!];
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-qr-'));
       const video = join(dir, 'qr.y4m');
-      await qrVideo(byQr['hdNumber'] as string, video);
+      await qrCodeVideo(byQr['hdNumber'] as string, video);
       const browser = await browserFilming(video);
       let shot: Page | null = null;
       try {

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { takeOverFlatPackage } from '../../../devserver/fixtures/roomSteps';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiException } from '../../coreenterprise/exception/ApiException';
-import { resetServices } from '../../coreenterprise/service/testBackend';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
-import type { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
-import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
-import { HDRequestServiceShared } from '../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
-import type { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
@@ -21,32 +12,13 @@ import {
   ScriptedDialogs,
   contextOf,
   loadBackendTemplates,
+  protocolTestBed,
   serviceWith,
 } from '../services/reactions/reactionTestKit';
 import { generatedProtocol } from '../templates/generatedProtocolKit';
 import { sendHandoverProtocol } from './ProtocolSend';
 
-let p: NodeTestPlatform;
-let db: TavikLocalDatabase;
-const services: APService[] = [];
-
-beforeEach(async () => {
-  resetServices();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  db = await freshWorkPackageDatabase();
-  ConstructionMaterialService.reset();
-});
-
-afterEach(async () => {
-  for (const s of services.splice(0)) s.dispose();
-  await LocalDatabase.reset();
-  vi.restoreAllMocks();
-  HDRequestServiceShared.reset();
-  p.cleanup();
-});
+const bed = protocolTestBed();
 
 /** The requests in the items of a sent protocol body: item, template and text. */
 const requestsOf = (body: JsonMap) =>
@@ -59,10 +31,10 @@ const requestsOf = (body: JsonMap) =>
  * the package has), in a protocol service whose back end refuses the first `failures` sends.
  */
 async function filled(failures: number) {
-  const protocol = await generatedProtocol(db, takeOverFlatPackage(), APDefinitionType.apTakeOver);
+  const protocol = await generatedProtocol(bed.db, takeOverFlatPackage(), APDefinitionType.apTakeOver);
   loadBackendTemplates();
   const service = serviceWith(protocol);
-  services.push(service);
+  bed.services.push(service);
   const dialogs = new ScriptedDialogs({
     forms: ['confirm', 'confirm', 'confirm', 'confirm'],
     warning: [true, true],

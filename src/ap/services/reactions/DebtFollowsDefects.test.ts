@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { takeOverFlatPackage } from '../../../../devserver/fixtures/roomSteps';
-import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
-import { resetServices } from '../../../coreenterprise/service/testBackend';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
-import { setPlatform } from '../../../platform/Platform';
-import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
 import { defectsTotal } from '../../../ZELVComponents/AP/APDefectRules';
 import { fillLawTextSlots } from '../../../ZELVComponents/AP/APLawTextSlots';
-import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
-import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
-import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APDefect } from '../../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
@@ -22,38 +13,19 @@ import {
   ScriptedDialogs,
   contextOf,
   loadBackendTemplates,
+  protocolTestBed,
   serviceWith,
   watchReports,
 } from './reactionTestKit';
 
-let p: NodeTestPlatform;
-let db: TavikLocalDatabase;
-const services: APService[] = [];
-
-beforeEach(async () => {
-  resetServices();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  db = await freshWorkPackageDatabase();
-  ConstructionMaterialService.reset();
-});
-
-afterEach(async () => {
-  for (const s of services.splice(0)) s.dispose();
-  await LocalDatabase.reset();
-  vi.restoreAllMocks();
-  HDRequestServiceShared.reset();
-  p.cleanup();
-});
+const bed = protocolTestBed();
 
 /** The generated take-over protocol in a protocol service; the volume dialog answers `volume`. */
 async function takeOver(volume: number) {
-  const protocol = await generatedProtocol(db, takeOverFlatPackage(), APDefinitionType.apTakeOver);
+  const protocol = await generatedProtocol(bed.db, takeOverFlatPackage(), APDefinitionType.apTakeOver);
   loadBackendTemplates();
   const service = serviceWith(protocol);
-  services.push(service);
+  bed.services.push(service);
   const dialogs = new ScriptedDialogs({ templates: [null, null, null, null] });
   const spec = new APSpecification();
   const reports = watchReports();

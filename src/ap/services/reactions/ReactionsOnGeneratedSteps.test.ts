@@ -1,15 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { takeOverFlatPackage, vacantFlatPackage } from '../../../../devserver/fixtures/roomSteps';
-import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
-import { resetServices } from '../../../coreenterprise/service/testBackend';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
-import { setPlatform } from '../../../platform/Platform';
-import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
-import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
-import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
-import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APSpecification } from '../../APSpecification';
@@ -18,31 +9,12 @@ import {
   ScriptedDialogs,
   contextOf,
   loadBackendTemplates,
+  protocolTestBed,
   serviceWith,
   watchReports,
 } from './reactionTestKit';
 
-let p: NodeTestPlatform;
-let db: TavikLocalDatabase;
-const services: APService[] = [];
-
-beforeEach(async () => {
-  resetServices();
-  p = createNodeTestPlatform();
-  setPlatform(p);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  db = await freshWorkPackageDatabase();
-  ConstructionMaterialService.reset();
-});
-
-afterEach(async () => {
-  for (const s of services.splice(0)) s.dispose();
-  await LocalDatabase.reset();
-  vi.restoreAllMocks();
-  HDRequestServiceShared.reset();
-  p.cleanup();
-});
+const bed = protocolTestBed();
 
 /** The generated protocol of the package opened in a service, with scripted dialogs for its answers. */
 async function opened(
@@ -51,10 +23,10 @@ async function opened(
   script: ConstructorParameters<typeof ScriptedDialogs>[0] = {},
   showDialog?: unknown,
 ) {
-  const protocol = await generatedProtocol(db, house, type);
+  const protocol = await generatedProtocol(bed.db, house, type);
   loadBackendTemplates();
   const service = serviceWith(protocol);
-  services.push(service);
+  bed.services.push(service);
   const dialogs = new ScriptedDialogs(script);
   const spec = new APSpecification();
   const reports = watchReports();

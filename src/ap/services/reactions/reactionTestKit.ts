@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { hdRequestCreateTemplates } from '../../../../devserver/fixtures/hdTemplates';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { ApplicationLogType, LoggingService } from '../../../coreenterprise/service/LoggingService';
+import { resetServices } from '../../../coreenterprise/service/testBackend';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
-import type { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
+import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
+import { setPlatform } from '../../../platform/Platform';
+import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
 import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
 import { vacantFlatPlaceholder, type APRequestDialogs } from '../../../ZELVComponents/AP/APRequestDialogs';
 import type { APScreenContext } from '../../../ZELVComponents/AP/APScreenContext';
@@ -22,6 +28,36 @@ import type { APHDRequestGeneratorWidgetConfig } from '../../../ZELVModels/enums
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+
+/** What each test of a generated protocol runs on: its own platform and work-package database. */
+export interface ProtocolTestBed {
+  platform: NodeTestPlatform;
+  db: TavikLocalDatabase;
+  /** Protocol services the test made; each is disposed after it. */
+  readonly services: APService[];
+}
+
+/** A fresh platform and work-package database before each test; after it, every service and file is gone. */
+export function protocolTestBed(): ProtocolTestBed {
+  const bed = { services: [] as APService[] } as ProtocolTestBed;
+  beforeEach(async () => {
+    resetServices();
+    bed.platform = createNodeTestPlatform();
+    setPlatform(bed.platform);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    bed.db = await freshWorkPackageDatabase();
+    ConstructionMaterialService.reset();
+  });
+  afterEach(async () => {
+    for (const s of bed.services.splice(0)) s.dispose();
+    await LocalDatabase.reset();
+    vi.restoreAllMocks();
+    HDRequestServiceShared.reset();
+    bed.platform.cleanup();
+  });
+  return bed;
+}
 
 /** What the scripted request form answers: confirm, cancel, or a template choice. */
 export type FormAnswer = 'confirm' | 'cancel';
