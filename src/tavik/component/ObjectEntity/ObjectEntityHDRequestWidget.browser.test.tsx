@@ -185,7 +185,7 @@ describe('HD request detail', () => {
   });
 
   it('lays the barrier over the detail while an opener prepares, and takes it away when the preparation fails', async () => {
-    let fail: (error: Error) => void = () => undefined;
+    let fail: ((error: Error) => void) | null = null;
     GlobalObjectEntityService.reset();
     GlobalObjectEntityService.store = {
       getObjectEntityByIdent: () => new Promise((_, reject) => (fail = reject)),
@@ -201,7 +201,9 @@ describe('HD request detail', () => {
     // While it prepares, the launcher offers nothing.
     await act(async () => q('[data-testid="scoped-actions-menu"]')!.click());
     expect(q('[data-testid="scoped-actions-entries"]')).toBeNull();
-    await act(async () => fail(new Error('unreadable')));
+    // The protocol code loads with the first protocol opened; then the object is read.
+    await until(() => fail !== null);
+    await act(async () => fail!(new Error('unreadable')));
     await until(() => q('[data-testid="action-barrier"]') === null);
   });
 });

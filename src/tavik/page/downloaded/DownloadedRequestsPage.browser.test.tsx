@@ -168,7 +168,7 @@ describe('the downloaded requests page over the stored tables', () => {
       const tile = host.querySelector('[data-request-code="RC3"]')!;
       await until(() => DocumentFileService.shared.hasPackagesFor('RC3'));
       await act(async () => tile.querySelector<HTMLButtonElement>('[data-testid="tile-menu"]')!.click());
-      const item = [...tile.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
+      const item = [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
         (b) => b.textContent === 'Download documents',
       )!;
       expect(item.disabled).toBe(false);
