@@ -48,6 +48,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The refresh a module start schedules fires here, not inside the next test.
+  await new Promise((r) => setTimeout(r, 0));
   vi.restoreAllMocks();
   GQDatabase.reset();
   await LocalDatabase.reset();
