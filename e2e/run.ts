@@ -33,6 +33,11 @@ const env = await startEnvironment();
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// A promise a flow left behind fails the run, but never stops the flows after it.
+process.on('unhandledRejection', (reason) => {
+  failed++;
+  console.log(`  ✗ a promise left behind by a flow was rejected: ${String(reason)}`);
+});
 for (const flow of flows) {
   if (flow.skip) {
     skipped++;

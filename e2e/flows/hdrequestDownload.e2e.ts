@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { dashboard as home, loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   devserverHook,
   downloadedTile,
@@ -96,8 +96,14 @@ function snack(page: Page, text: string): Promise<void> {
 /** Chooses "download documentation" in a downloaded tile's menu. */
 async function downloadDocumentation(downloaded: Locator, code: string): Promise<void> {
   const tile = downloadedTile(downloaded, code);
-  await tile.getByTestId('tile-menu').click();
-  await tile.getByRole('menuitem', { name: /Stáhnout dokumentaci|Download documentation/ }).click();
+  await tap(tile.getByTestId('tile-menu'));
+  // The tile's menu is drawn at the top of the document, above every page.
+  await tap(
+    downloaded
+      .page()
+      .getByRole('menu')
+      .getByRole('menuitem', { name: /Stáhnout dokumentaci|Download documentation/ }),
+  );
 }
 
 const DOCUMENT_FILES = [
@@ -237,6 +243,7 @@ export const flows: Flow[] = [
         const again = page.waitForRequest((r) => r.url().includes('downloadFilePackage'), {
           timeout: 15_000,
         });
+        again.catch(() => undefined);
         const refusedAgain = snack(page, 'unsafe entry name');
         await downloadDocumentation(downloaded, 'RC00297');
         await again;
