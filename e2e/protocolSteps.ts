@@ -14,13 +14,25 @@ export async function openProtocol(page: Page, entry = 'Digitální Protokol - P
 }
 
 export async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
-  await tap(
-    dialog
-      .locator('.pap-stepper__title', {
-        hasText: typeof title === 'string' ? new RegExp(`^${title}$`) : title,
-      })
-      .first(),
-  );
+  const name = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
+  const heading = dialog.locator('.pap-stepper__title', { hasText: name }).first();
+  // A vertical or pinned step holds its content below its title once it is the current one.
+  const row = dialog
+    .locator('.pap-stepper__row, .pap-stepper__section')
+    .filter({ has: dialog.page().locator('.pap-stepper__title', { hasText: name }) })
+    .first();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await tap(heading);
+    if ((await row.count()) === 0) break;
+    // A tap while the stepper still scrolls to the previous step can be lost: tap again.
+    const opened = await row
+      .locator('[data-testid="pap-step-content"]')
+      .first()
+      .waitFor({ timeout: 4_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+  }
   await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
 }
 
