@@ -32,14 +32,19 @@ import { ActivityService } from '../service/ActivityService';
 import { ActivityTypeService } from '../service/ActivityTypeService';
 import { isMonthClosed, isSameDate } from '../service/DateOnlyCompare';
 import { SelectedDateService } from '../service/SelectedDateService';
-import { atTime, endNotAfterStart, Field, flatAddress, FormRow } from './activityForms';
-import { mediumDate } from './NewActivityPage';
+import {
+  atTime,
+  dot,
+  endNotAfterStart,
+  Field,
+  flatAddress,
+  FormRow,
+  grey,
+  mediumDate,
+} from './activityForms';
 import { assign } from '../model/assign';
 
-const grey = (code: number) => <AppIconView icon={mdi(code)} size={20} color="grey" />;
-const dot = (color: string) => (
-  <span style={{ display: 'inline-block', width: 20, height: 20, borderRadius: 10, background: color }} />
-);
+const DOT_SIZE = 20;
 
 /**
  * Whether the activity may be changed: not of a system type, not locked, and the selected day not in a
@@ -254,7 +259,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
       data-editable={editable ? 'true' : 'false'}
     >
       <div style={{ height: 8 }} />
-      <FormRow icon={dot('lightgreen')}>
+      <FormRow icon={dot('lightgreen', DOT_SIZE)}>
         <Field
           testId="detail-from-date"
           label={l.fromTitle}
@@ -270,7 +275,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
           onTap={() => void selectTime(ActivityDynamicProperties.dateFrom)}
         />
       </FormRow>
-      <FormRow icon={dot('#ff6e40')}>
+      <FormRow icon={dot('#ff6e40', DOT_SIZE)}>
         <Field
           testId="detail-to-date"
           label={l.toTitle}

@@ -22,20 +22,21 @@ import type { VQActivityType } from '../model/VQActivityType';
 import { ActivityService } from '../service/ActivityService';
 import { isSameDate } from '../service/DateOnlyCompare';
 import { SelectedDateService } from '../service/SelectedDateService';
-import { atTime, endNotAfterStart, Field, flatAddress, FormRow, ZERO_POSITION } from './activityForms';
+import {
+  atTime,
+  dot,
+  endNotAfterStart,
+  Field,
+  flatAddress,
+  FormRow,
+  grey,
+  mediumDate,
+  ZERO_POSITION,
+} from './activityForms';
 import { assign } from '../model/assign';
 
 const INVALID_FORM = 'Aktivitu nelze uložit!\nOpravte zvýrazněná pole.';
-const grey = (code: number) => <AppIconView icon={mdi(code)} size={20} color="grey" />;
-const dot = (color: string) => (
-  <span style={{ display: 'inline-block', width: 16, height: 16, borderRadius: 8, background: color }} />
-);
-
-export function mediumDate(date: Date | null, languageCode: string): string {
-  return date
-    ? date.toLocaleDateString(languageCode === 'cs' ? 'cs-CZ' : 'en-GB', { dateStyle: 'medium' })
-    : '';
-}
+const DOT_SIZE = 16;
 
 /** Records one new activity of the chosen type: place, flat, note and, for another day, its times. */
 export function NewActivityPage({ activityType }: { activityType: VQActivityType }) {
@@ -218,7 +219,7 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
       </FormRow>
       {otherDay && (
         <>
-          <FormRow icon={dot('lightgreen')}>
+          <FormRow icon={dot('lightgreen', DOT_SIZE)}>
             <Field
               testId="new-from-date"
               label={l.fromTitle}
@@ -233,7 +234,7 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
               onTap={() => void selectTime(ActivityDynamicProperties.dateFrom)}
             />
           </FormRow>
-          <FormRow icon={dot('#ff5722')}>
+          <FormRow icon={dot('#ff5722', DOT_SIZE)}>
             <Field
               testId="new-to-date"
               label={l.toTitle}

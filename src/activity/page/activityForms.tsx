@@ -1,7 +1,24 @@
 import { IonInput, IonTextarea } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import type { Flat } from '../../flat/model/Flat';
 import type { Position } from '../../platform/location';
+
+/** A grey glyph at the start of a form row. */
+export const grey = (code: number) => <AppIconView icon={mdi(code)} size={20} color="grey" />;
+
+/** A coloured dot at the start of a time row. */
+export const dot = (color: string, size: number) => (
+  <span
+    style={{ display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }}
+  />
+);
+
+export function mediumDate(date: Date | null, languageCode: string): string {
+  return date
+    ? date.toLocaleDateString(languageCode === 'cs' ? 'cs-CZ' : 'en-GB', { dateStyle: 'medium' })
+    : '';
+}
 
 /** The position stored when none is known. */
 export const ZERO_POSITION: Position = {
