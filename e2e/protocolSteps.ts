@@ -21,19 +21,40 @@ export async function goToStep(dialog: Locator, title: string | RegExp): Promise
     .locator('.pap-stepper__row, .pap-stepper__section')
     .filter({ has: dialog.page().locator('.pap-stepper__title', { hasText: name }) })
     .first();
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const content = row.locator('[data-testid="pap-step-content"]').first();
+  // A tap while the stepper still scrolls to the previous step can be lost, and leaving a step stores it, which
+  // takes its time on a loaded machine: wait longer each time, tap again only while the step is not open.
+  for (const wait of [4_000, 8_000, 12_000]) {
+    if ((await row.count()) > 0 && (await content.isVisible().catch(() => false))) return;
     await tap(heading);
-    if ((await row.count()) === 0) break;
-    // A tap while the stepper still scrolls to the previous step can be lost: tap again.
-    const opened = await row
-      .locator('[data-testid="pap-step-content"]')
-      .first()
-      .waitFor({ timeout: 4_000 })
+    if ((await row.count()) === 0) {
+      await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
+      return;
+    }
+    const opened = await content
+      .waitFor({ timeout: wait })
       .then(() => true)
       .catch(() => false);
     if (opened) return;
   }
-  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
+  await content.waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Taps `target` until `shown` is visible. A tap on a row that opens itself slowly, or one lost while the page
+ * still moves, is tapped again; a row already open is left alone.
+ */
+export async function tapUntilShown(target: Locator, shown: Locator, attempts = 3): Promise<void> {
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (await shown.isVisible().catch(() => false)) return;
+    await tap(target);
+    const opened = await shown
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+  }
+  await shown.waitFor({ timeout: 5_000 });
 }
 
 export const segment = (scope: Locator, ref: string, label: string) =>

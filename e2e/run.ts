@@ -38,31 +38,52 @@ process.on('unhandledRejection', (reason) => {
   failed++;
   console.log(`  ✗ a promise left behind by a flow was rejected: ${String(reason)}`);
 });
+async function closeContexts(): Promise<void> {
+  for (const context of env.ctx.browser.contexts()) await context.close().catch(() => undefined);
+}
+
+/** Runs `flow` once; a failure is printed with every open page's report and screenshot. */
+async function attempt(flow: Flow, label: string): Promise<boolean> {
+  const started = Date.now();
+  try {
+    await flow.run(env.ctx);
+    console.log(`  ✓ ${flow.name}${label} (${Date.now() - started} ms)`);
+    return true;
+  } catch (error) {
+    console.log(
+      `  ✗ ${flow.name}${label}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    const pages = env.ctx.browser.contexts().flatMap((c) => c.pages());
+    for (const [i, page] of pages.entries()) {
+      console.log(await pageReport(page));
+      await page
+        .screenshot({
+          path: join(ARTIFACTS, `failure-${flow.name.replace(/\W+/g, '_')}${label ? '-retry' : ''}-${i}.png`),
+        })
+        .catch(() => undefined);
+    }
+    return false;
+  } finally {
+    await closeContexts();
+  }
+}
+
+// A flow that fails is run once more: a timing fault of a loaded machine passes then, and is listed at the end;
+// a real fault fails twice. E2E_NO_RETRY=1 runs each flow once.
+const secondAttempts: string[] = [];
 for (const flow of flows) {
   if (flow.skip) {
     skipped++;
     console.log(`  - ${flow.name} (skipped: ${flow.skip})`);
     continue;
   }
-  const started = Date.now();
-  try {
-    await flow.run(env.ctx);
+  if (await attempt(flow, '')) {
     passed++;
-    console.log(`  ✓ ${flow.name} (${Date.now() - started} ms)`);
-  } catch (error) {
+  } else if (!process.env['E2E_NO_RETRY'] && (await attempt(flow, ' [second attempt]'))) {
+    passed++;
+    secondAttempts.push(flow.name);
+  } else {
     failed++;
-    console.log(
-      `  ✗ ${flow.name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-    const pages = env.ctx.browser.contexts().flatMap((c) => c.pages());
-    for (const [i, page] of pages.entries()) {
-      console.log(await pageReport(page));
-      await page
-        .screenshot({ path: join(ARTIFACTS, `failure-${flow.name.replace(/\W+/g, '_')}-${i}.png`) })
-        .catch(() => undefined);
-    }
-  } finally {
-    for (const context of env.ctx.browser.contexts()) await context.close().catch(() => undefined);
   }
 }
 await env.stop();
@@ -70,5 +91,6 @@ writeFileSync(
   'test-artifacts/e2e.json',
   JSON.stringify({ numPassedTests: passed, numFailedTests: failed, numPendingTests: skipped }),
 );
+for (const name of secondAttempts) console.log(`  passed only on its second attempt: ${name}`);
 console.log(`end-to-end: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

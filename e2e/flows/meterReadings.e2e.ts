@@ -9,15 +9,15 @@ import {
   pick,
   reopenAfterReload,
   storedProtocolsWith,
+  tapUntilShown,
   takeOverPage,
 } from '../protocolSteps';
 
 /** The new reading editor of the flat step's first water meter, its element row opened. */
 async function waterReading(dialog: Locator): Promise<Locator> {
-  await tap(dialog.locator('.pap-stepper__title', { hasText: /^Byt$/ }).first());
-  await tap(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first());
+  await goToStep(dialog, 'Byt');
   const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  await editor.waitFor({ timeout: 10_000 });
+  await tapUntilShown(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first(), editor);
   return editor;
 }
 
@@ -40,9 +40,7 @@ async function electroReading(dialog: Locator): Promise<Locator> {
     );
     if ((await chosen.count()) === 0) await pick(dialog, ref, 'Ano');
   }
-  const row = dialog.locator('[data-ref^="vuv_elm-"] .ap-element-row').first();
-  if (!(await editor.isVisible().catch(() => false))) await tap(row);
-  await editor.waitFor({ timeout: 10_000 });
+  await tapUntilShown(dialog.locator('[data-ref^="vuv_elm-"] .ap-element-row').first(), editor);
   return editor;
 }
 
@@ -60,9 +58,7 @@ const BATHROOM_FLAT = ROOM_STEP_WORK_ITEMS[2];
 async function bathroomMeterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
   const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  if (!(await editor.isVisible().catch(() => false)))
-    await tap(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first());
-  await editor.waitFor({ timeout: 10_000 });
+  await tapUntilShown(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first(), editor);
   return editor;
 }
 
