@@ -127,19 +127,20 @@ export class APDefinition extends APDefinitionBase {
   }
 
   override toJson(): JsonMap {
+    const header = this.headerJson();
     return {
       id: this.id,
       remoteId: this.remoteId,
       version: this.version,
       remoteStatus: this.remoteStatus,
-      created: super.toJson()['created'],
+      created: header['created'],
       objectEntityIdent: this.objectEntityIdent,
       screenOffTimeEvents: this.screenOffTimeEvents.map((t) => t.toJson()),
       exitTimeEvents: this.exitTimeEvents.map((t) => t.toJson()),
       hdRequestIdent: this.hdRequestIdent,
       localStoragePath: this.localStoragePath,
       requestCode: this.requestCode,
-      inactiveSince: super.toJson()['inactiveSince'],
+      inactiveSince: header['inactiveSince'],
       type: this.type,
       state: this.state,
       objectEntity: APDefinition.objectEntityToJson(this.objectEntity),

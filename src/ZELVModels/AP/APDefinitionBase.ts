@@ -107,7 +107,8 @@ export class APDefinitionBase {
     return new APDefinitionBase(read).applyHeader(read);
   }
 
-  toJson(): JsonMap {
+  /** The header keys alone, as the protocol's database row takes them; a subclass's content is left out. */
+  headerJson(): JsonMap {
     return {
       id: this.id,
       remoteId: this.remoteId,
@@ -125,6 +126,10 @@ export class APDefinitionBase {
       pdfSignModalShown: this.pdfSignModalShown ? 1 : 0,
       canRetrySign: this.canRetrySign ? 1 : 0,
     };
+  }
+
+  toJson(): JsonMap {
+    return this.headerJson();
   }
 }
 

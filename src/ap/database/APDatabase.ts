@@ -175,7 +175,7 @@ export class APDatabase extends AbstractModuleDatabase {
       } else {
         protocol.inactiveSince = null;
       }
-      const json = protocol.toJson();
+      const json = protocol.headerJson();
       const row: JsonMap = {
         remoteId: json['remoteId'],
         version: json['version'],
