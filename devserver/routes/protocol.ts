@@ -263,11 +263,14 @@ addRoutes((app, { config, store }) => {
   );
 
   // The signing server's page the customer signs on, reached through the one-time address of the state. In
-  // test mode it also tries to navigate the app's window, which the signing view must refuse.
+  // test mode, framed in the app, it also tries to navigate the app's window, which the signing view must
+  // refuse; opened in a window of its own it has no other window to reach.
   const escapeProbe = `<p id="top-navigation"></p>
 <script>
+if (window.top !== window.self) {
 try { window.top.location.href = '/devserver/protocol/escaped'; document.getElementById('top-navigation').textContent = 'asked'; }
 catch (e) { document.getElementById('top-navigation').textContent = 'refused'; }
+} else document.getElementById('top-navigation').textContent = 'own window';
 </script>`;
   const signingPage = (id: number, token: string) => `<!doctype html><html lang="cs"><body>
 <h1 id="signing-title">Podpis protokolu ${id}</h1>

@@ -87,7 +87,11 @@ async function sendAndCheckUntil(state: APDefinitionState): Promise<void> {
 }
 
 describe('the status line in the title bar', () => {
-  it('a tap while the back end wants a signature refuses its http page and names it without the token', async () => {
+  it.each([
+    ["with local http allowed, a tap opens the back end's signing page", 'true'],
+    ['without the allowance, a tap refuses the http page and names it without the token', 'false'],
+  ])('%s', async (_case, allowLocalHttp) => {
+    (run.platform.settings as MapSettings).set('signingAllowLocalHttp', allowLocalHttp);
     expect(line().textContent).toContain('Status: Vytvořeno');
     await sendAndCheckUntil(APDefinitionState.ProcessingPdf);
     expect(line().textContent).toContain('Status: Zpracování PDF');
@@ -104,8 +108,8 @@ describe('the status line in the title bar', () => {
     snacks.length = 0;
     await act(async () => line().click());
     await settle();
-    expect(opened).toEqual([]);
-    expect(snacks).toEqual([`Nepodařilo se otevřít odkaz ${address.split('?')[0]}`]);
+    if (allowLocalHttp === 'true') expect([opened, snacks]).toEqual([[address], []]);
+    else expect([opened, snacks]).toEqual([[], [`Nepodařilo se otevřít odkaz ${address.split('?')[0]}`]]);
   });
 
   it.each([
@@ -118,12 +122,14 @@ describe('the status line in the title bar', () => {
     ],
     ['an allowed page the device cannot open is named', 'https://sign.vandrel.cz/s/3?t=tajne', false, false],
     ['an https page of another host is named, not opened', 'https://jinde.example/s/4?t=tajne', true, false],
-    ['a local http page is named, not opened', 'http://127.0.0.1:8080/s/5?t=tajne', true, false],
+    ['a local http page is opened where allowed', 'http://127.0.0.1:8080/s/5?t=tajne', true, true],
+    ['an http page of another host is named, not opened', 'http://sign.vandrel.cz/s/6?t=tajne', true, false],
+    ['a script address is named, not opened', 'javascript:alert(1)', true, false],
   ])('%s', async (_case, address, deviceOpens, opens) => {
     canOpen = deviceOpens;
     await openSigningAddress(address);
     if (opens) {
-      expect(opened).toEqual([address.startsWith('https://') ? address : `https://${address}`]);
+      expect(opened).toEqual([/^https?:\/\//.test(address) ? address : `https://${address}`]);
       expect(snacks).toEqual([]);
     } else {
       expect(opened).toEqual([]);

@@ -19,10 +19,13 @@ export function withoutQuery(address: string): string {
   return address.split(/[?#]/)[0] ?? '';
 }
 
-/** Opens the signing address outside the app: only https on a host the signing policy allows. */
+/**
+ * Opens the signing address outside the app: https on a host the signing policy allows, or the local http page
+ * of the development back end where the policy's setting allows that.
+ */
 export async function openSigningAddress(address: string): Promise<void> {
   const decision = signingUrlDecision(address, platform().settings);
-  const url = decision.kind === 'load' && decision.url.startsWith('https://') ? decision.url : null;
+  const url = decision.kind === 'load' ? decision.url : null;
   if (
     url &&
     (await openExternal()
