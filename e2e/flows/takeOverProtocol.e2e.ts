@@ -3,6 +3,7 @@ import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hd
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
+import { goToStep } from '../protocolSteps';
 import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
 
 const INTRO = 'Úvod';
@@ -61,12 +62,6 @@ async function openProtocol(page: Page): Promise<Locator> {
       throw e;
     });
   return dialog;
-}
-
-async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
-  const pattern = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
-  await tap(dialog.locator('.pap-stepper__title', { hasText: pattern }).first());
-  await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
 }
 
 async function status(dialog: Locator, expected: string, timeout = 15_000): Promise<void> {
