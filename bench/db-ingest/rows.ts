@@ -2,7 +2,7 @@ import { Option } from '../../src/coreenterprise/model/Option';
 import { perSecond, ratioLine, type Figures } from '../measure';
 
 export const ROWS = 50_000;
-export const TURNS = 6;
+export const TURNS = 10;
 export const GOAL = 0.6;
 export const OPTIONS_TABLE =
   'CREATE TABLE IF NOT EXISTS options (userId INT,option TEXT,value TEXT,PRIMARY KEY (userId, option))';

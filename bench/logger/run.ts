@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { FileLogger } from '../../src/coreenterprise/service/FileLogger';
 import { ManualClock } from '../../src/platform/clock';
 import { NodeFileStore } from '../../src/platform/files/node';
-import { median } from '../measure';
+import { median, ratioLine } from '../measure';
 
 const ROUNDS = 3;
 const message =
@@ -35,6 +35,6 @@ for (let i = 0; i < ROUNDS; i++) {
   large.push(await cost(10_000));
 }
 console.log(
-  `logger: 1,000 lines ${median(small).toFixed(1)} ms, 10,000 lines ${median(large).toFixed(1)} ms`,
+  `logger: 10,000 lines ${median(large).toFixed(1)} ms, 1,000 lines ${median(small).toFixed(1)} ms, ` +
+    `${ratioLine(median(large) / median(small), '<=', 12)} [median of ${ROUNDS} rounds]`,
 );
-console.log(`ratio ${(median(large) / median(small)).toFixed(2)} (goal <= 12)`);

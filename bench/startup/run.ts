@@ -137,7 +137,12 @@ try {
     noise: Math.max(spread(app), spread(bare)),
     taken: 'median' as const,
   };
-  reportAgainstFloor('startup', f, `startup app/minimal ${ratioLine(shell / floor, '<=', GOAL)}`);
+  reportAgainstFloor(
+    'startup',
+    f,
+    `startup: app dashboard ${shell.toFixed(0)} ms, minimal Ionic page ${floor.toFixed(0)} ms, ` +
+      ratioLine(shell / floor, '<=', GOAL),
+  );
 } finally {
   await env.stop();
   minimal.server.close();

@@ -4,7 +4,7 @@ import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { compareLocalized } from '../../coreenterprise/utils/LocalizedCollation';
-import { compareByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
+import { sortByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
 import type { SqlExecutor, SqlValue } from '../../platform/sql';
 import { Contract } from '../model/Contract';
 import { Supervisor } from '../model/Supervisor';
@@ -48,7 +48,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   private async readContracts(sql: string, args: readonly SqlValue[] = []): Promise<Contract[]> {
     const db = await this.database();
-    return this.localDatabase.asListOf(Contract, await db.query(sql, args)).sort(compareByStreetThenPassport);
+    return sortByStreetThenPassport(this.localDatabase.asListOf(Contract, await db.query(sql, args)));
   }
 
   /** Every contract by street and passport. */

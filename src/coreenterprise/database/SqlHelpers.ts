@@ -25,12 +25,29 @@ export function toSqlValue(value: unknown): SqlValue {
 const insertTexts = new Map<string, string>();
 const INSERT_TEXTS_LIMIT = 500;
 
-export function insertStatement(
-  table: string,
-  row: JsonMap,
-  conflict: ConflictAlgorithm = 'abort',
-): SqlStatement {
+interface InsertText {
+  readonly table: string;
+  readonly conflict: ConflictAlgorithm;
+  readonly keys: readonly string[];
+  readonly sql: string;
+}
+
+/**
+ * The last text given, with what it was made of: a run of rows of one table takes it without joining its
+ * keys into a lookup key.
+ */
+let lastInsert: InsertText | undefined;
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function insertText(table: string, row: JsonMap, conflict: ConflictAlgorithm): InsertText {
   const keys = Object.keys(row);
+  const last = lastInsert;
+  if (last && last.table === table && last.conflict === conflict && sameKeys(keys, last.keys)) return last;
   const cacheKey = `${conflict} ${table} ${keys.join(',')}`;
   let sql = insertTexts.get(cacheKey);
   if (sql === undefined) {
@@ -40,6 +57,15 @@ export function insertStatement(
     if (insertTexts.size >= INSERT_TEXTS_LIMIT) insertTexts.clear();
     insertTexts.set(cacheKey, sql);
   }
+  return (lastInsert = { table, conflict, keys, sql });
+}
+
+export function insertStatement(
+  table: string,
+  row: JsonMap,
+  conflict: ConflictAlgorithm = 'abort',
+): SqlStatement {
+  const { keys, sql } = insertText(table, row, conflict);
   const params = new Array<SqlValue>(keys.length);
   for (let i = 0; i < keys.length; i++) params[i] = toSqlValue(row[keys[i]!]);
   return { sql, params };

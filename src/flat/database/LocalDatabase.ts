@@ -3,7 +3,7 @@ import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/databas
 import { insertStatement, type ConflictAlgorithm } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { compareByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
+import { sortByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
 import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import { Brooker } from '../../ZELVModels/Brooker';
 import { Flat } from '../model/Flat';
@@ -84,7 +84,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       `SELECT * FROM ${FLAT_TABLE} WHERE ${this.brookersWhere(brookers)}`,
       this.brookersWhereArgs(brookers),
     );
-    return this.toFlats(rows).sort(compareByStreetThenPassport);
+    return sortByStreetThenPassport(this.toFlats(rows));
   }
 
   /** Flats inside the box (and the broker filter); none when no row matches. */
@@ -114,7 +114,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       args.push(...this.brookersWhereArgs(this.brookersFilter));
     }
     const db = await this.database();
-    return this.toFlats(await db.query(sql, args)).sort(compareByStreetThenPassport);
+    return sortByStreetThenPassport(this.toFlats(await db.query(sql, args)));
   }
 
   /** Stores the flats (a row of the same passport replaced) and stamps "flat"; other rows stay. */

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchFailure, ExecResult, SqlRow, SqlValue } from './index';
-import type { BatchGroup } from './workerProtocol';
+import { rowsOf, type BatchGroup, type QueryTable } from './workerProtocol';
 
 const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
@@ -138,15 +138,21 @@ export class WasmConnection {
   }
 
   query(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    return rowsOf(this.queryTable(sql, params));
+  }
+
+  /** The rows of a query as its column names and their values, row after row. */
+  queryTable(sql: string, params: readonly SqlValue[]): QueryTable {
     const stmt = this.prepare(sql);
     try {
       this.bind(stmt, params, 0, params.length);
-      const names = this.columnNames(stmt.ptr);
-      const rows: SqlRow[] = [];
+      const columns = this.columnNames(stmt.ptr);
+      const values: SqlValue[] = [];
       let rc: number;
-      while ((rc = this.x.sqlite3_step(stmt.ptr)) === SQLITE_ROW) rows.push(this.readRow(stmt.ptr, names));
+      while ((rc = this.x.sqlite3_step(stmt.ptr)) === SQLITE_ROW)
+        this.readRow(stmt.ptr, columns.length, values);
       if (rc !== SQLITE_DONE) throw this.error(rc);
-      return rows;
+      return { columns, values };
     } finally {
       this.release(stmt);
     }
@@ -306,10 +312,9 @@ export class WasmConnection {
     return names;
   }
 
-  private readRow(stmt: number, names: readonly string[]): SqlRow {
+  private readRow(stmt: number, count: number, into: SqlValue[]): void {
     const x = this.x;
-    const row: SqlRow = {};
-    for (let i = 0; i < names.length; i++) {
+    for (let i = 0; i < count; i++) {
       let value: SqlValue;
       switch (x.sqlite3_column_type(stmt, i)) {
         case SQLITE_INTEGER: {
@@ -336,9 +341,8 @@ export class WasmConnection {
         default:
           value = null;
       }
-      row[names[i]!] = value;
+      into.push(value);
     }
-    return row;
   }
 
   private error(rc: number): SqliteError {

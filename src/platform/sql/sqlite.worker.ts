@@ -43,7 +43,7 @@ class SqliteWorker {
       case 'execute':
         return this.connection(request.conn).execute(request.sql, request.params);
       case 'query':
-        return this.connection(request.conn).query(request.sql, request.params);
+        return this.connection(request.conn).queryTable(request.sql, request.params);
       case 'runMany':
         this.connection(request.conn).runMany(request.groups);
         return null;

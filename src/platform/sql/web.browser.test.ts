@@ -90,6 +90,30 @@ describe('the OPFS-backed database', () => {
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 3 }]);
   });
 
+  it.each<[string, string, unknown[]]>([
+    ['no rows', 'SELECT a, b FROM t WHERE a > 99', []],
+    [
+      'rows of mixed values, each keyed by its column',
+      'SELECT a, b, c FROM t ORDER BY a',
+      [
+        { a: 1, b: 'x', c: null },
+        { a: 2, b: null, c: 2.5 },
+        { a: 3, b: 'Žluť', c: 7 },
+      ],
+    ],
+    ['a repeated column name, the last value kept', 'SELECT a, b AS a FROM t WHERE a = 1', [{ a: 'x' }]],
+    ['a statement without columns', 'DELETE FROM t WHERE a > 99', []],
+  ])('answers a query with %s', async (_label, sql, rows) => {
+    const db = await open(driver(uniqueDirectory()));
+    await db.execute('CREATE TABLE t (a INT, b TEXT, c)');
+    await db.batch([
+      { sql: 'INSERT INTO t VALUES (?, ?, ?)', params: [1, 'x', null] },
+      { sql: 'INSERT INTO t VALUES (?, ?, ?)', params: [2, null, 2.5] },
+      { sql: 'INSERT INTO t VALUES (?, ?, ?)', params: [3, 'Žluť', 7] },
+    ]);
+    expect(await db.query(sql)).toEqual(rows);
+  });
+
   it('reports SQL errors with the SQLite message and a wrong parameter count', async () => {
     const db = await open(driver(uniqueDirectory()));
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);

@@ -7,13 +7,14 @@ import {
   type SqlValue,
 } from './index';
 import { SerializedConnection, type RawSql } from './SerializedConnection';
-import type {
-  BatchGroup,
-  PoolConfig,
-  SqlHeldElsewhereMessage,
-  SqlRequest,
-  SqlResponseMessage,
-  SqlResults,
+import {
+  rowsOf,
+  type BatchGroup,
+  type PoolConfig,
+  type SqlHeldElsewhereMessage,
+  type SqlRequest,
+  type SqlResponseMessage,
+  type SqlResults,
 } from './workerProtocol';
 
 export interface WebSqlOptions {
@@ -124,7 +125,7 @@ export class WebSqlDriver implements SqlDriver {
     const worker = this.worker;
     const raw: RawSql = {
       execute: (sql, params) => this.call({ op: 'execute', conn, sql, params }, worker),
-      query: (sql, params) => this.call({ op: 'query', conn, sql, params }, worker),
+      query: async (sql, params) => rowsOf(await this.call({ op: 'query', conn, sql, params }, worker)),
       runMany: async (statements) => {
         await this.call({ op: 'runMany', conn, groups: groupStatements(statements) }, worker);
       },

@@ -1,5 +1,26 @@
 import type { BatchFailure, ExecResult, SqlRow, SqlValue } from './index';
 
+/**
+ * A query's answer as it crosses to the page: the column names once and the values row after row, which
+ * copies far faster than one object per row with every key repeated.
+ */
+export interface QueryTable {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+/** The rows of a query answer, one object per row keyed by column name. */
+export function rowsOf({ columns, values }: QueryTable): SqlRow[] {
+  const width = columns.length;
+  const rows = new Array<SqlRow>(width === 0 ? 0 : values.length / width);
+  for (let r = 0, k = 0; r < rows.length; r++) {
+    const row: SqlRow = {};
+    for (let c = 0; c < width; c++) row[columns[c]!] = values[k++]!;
+    rows[r] = row;
+  }
+  return rows;
+}
+
 /** Consecutive statements of one SQL text: `values` holds `width` parameters per row, row after row. */
 export interface BatchGroup {
   readonly sql: string;
@@ -42,7 +63,7 @@ export interface SqlResults {
   open: number;
   close: null;
   execute: ExecResult;
-  query: SqlRow[];
+  query: QueryTable;
   runMany: null;
   runManyContinuing: BatchFailure[];
   fileSize: number | null;
