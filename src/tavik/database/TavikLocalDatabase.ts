@@ -293,9 +293,11 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     const values = this.read(ConstructionMaterial, rows);
     if (property) this.codeLists.addAll(values);
     else this.codeLists = new ConstructionMaterialSet(values);
-    // A value's HD request kind is stored by its ident: it reads back whole from the kinds' own list.
+    // A value's HD request kind is stored by its ident: it reads back whole from the kinds' own list. The
+    // kinds themselves keep theirs as read, so no value can come to hold itself.
     for (const v of values)
-      if (v.hdRequestKind) v.hdRequestKind = this.codeLists.lookup(v.hdRequestKind) ?? v.hdRequestKind;
+      if (v.hdRequestKind && v.property !== 'hdRequestKind')
+        v.hdRequestKind = this.codeLists.lookup(v.hdRequestKind) ?? v.hdRequestKind;
     return values;
   }
 
@@ -464,7 +466,8 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       : 'relatedIdent = ? AND (subcontract = 0 OR subcontract IS NULL) AND requestCode = ?';
     const requests = this.read(HDRequest, await this.select(T.hdRequest, where, [relatedIdent, requestCode]));
     for (const request of requests) {
-      if (withSubcontracts)
+      // A subcontract's own subcontracts are read with it, as they were stored.
+      if (withSubcontracts || isSubcontract)
         request.subcontracts = await this.getHDRequests(request.ident ?? 0, request.requestCode ?? '', {
           isSubcontract: true,
         });

@@ -36,7 +36,17 @@ import { HDRequestTerm } from '../../ZELVModels/HDRequests/HDRequestTerm';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { FieldSpec, ModelCodec } from '../../ZELVModels/ModelCodec';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../../devserver/fixtures/workPackages';
+import { TAKE_OVER_INDEX } from '../../../devserver/fixtures/hdrequests';
 import { Prescription } from '../../ZELVModels/Prescription';
+import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
+import { APHDRequestContract } from '../../ZELVModels/HDRequests/APHDRequestContract';
+import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { BUNameTypes } from '../../fyzickekontroly/model/BUNameTypes';
+import { Disposition } from '../model/emptyApartments/Disposition';
+import { ReasonForDiscard } from '../model/emptyApartments/ReasonForDiscard';
+import { SpacePurposeUse } from '../model/emptyApartments/SpacePurposeUse';
+import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import { TavikLocalDatabase } from './TavikLocalDatabase';
 import { freshWorkPackageDatabase } from './workPackageTestDatabase';
 
@@ -93,8 +103,11 @@ function restValue(f: FieldSpec, mode: 'full' | 'nulls'): unknown {
           code: `C${n}`,
           name: `${f.key} ${n}`,
           property: list,
-          // Name types and the like carry the HD request kind they belong to.
-          hdRequestKind: { ident: 4000 + n, code: `K${n}`, name: `kind ${n}`, property: 'hdRequestKind' },
+          // Name types and the like carry the HD request kind they belong to; a kind has none.
+          hdRequestKind:
+            list === 'hdRequestKind'
+              ? null
+              : { ident: 4000 + n, code: `K${n}`, name: `kind ${n}`, property: 'hdRequestKind' },
         };
   const plain = f.plain && f.plain.read === f.read ? f.plain : undefined;
   if (mode === 'nulls' && plain && plain.kind !== 'map' && plain.kind !== 'maps') return null;
@@ -173,7 +186,7 @@ function workPackage(mode: 'full' | 'nulls'): JsonMap {
       relatedIdent: owner,
       code,
       subcontract,
-      subcontracts: subcontract ? null : [request(ident, true)],
+      subcontracts: subcontract ? [] : [request(ident, true)],
       terms: [
         rest(codecOf(HDRequestTerm), mode, { requestCode, relatedIdent: ident, messageId: `T${id()}` }),
       ],
@@ -286,16 +299,34 @@ function view(value: unknown): unknown {
     const codec = (value.constructor as { codec?: Codec }).codec;
     if (!codec) return JSON.parse(JSON.stringify(value)) as unknown;
     const source = value as Record<string, unknown>;
-    return Object.fromEntries(codec.fields.map((f) => [f.key, view(source[f.prop])]));
+    const fields = Object.fromEntries(codec.fields.map((f) => [f.key, view(source[f.prop])]));
+    // A reading's row keeps the meter code it is sent with, derived when the back end gave none.
+    if (value instanceof MeterReading) fields['codeOfMeter'] = value.derivedCodeOfMeter;
+    return fields;
   }
   return value;
 }
 
-/** The downloaded item as the download parses it: the REST map read, the request code written down the tree. */
-function downloaded(mode: 'full' | 'nulls'): HDRequestInfo {
-  const json = workPackage(mode);
+/** A package of every field set, of every nullable field null, or one the development back end serves. */
+type Source = 'full' | 'nulls' | number;
+
+/** The development back end's packages: plain ones, the showcase item and the take-over object's. */
+const BACK_END_ITEMS = [0, 3, SHOWCASE_WORK_ITEM, TAKE_OVER_INDEX, 41];
+
+/** The data the back end answers for a prepared item: the item with its tree, packages and documentation. */
+function answerOf(source: Source): JsonMap {
+  if (typeof source !== 'number') return workPackage(source);
+  const { info, payload } = workPackageDownload(source);
+  const { packages, documentation, ...tree } = payload;
+  return { ...info, data: tree, packages, documentation };
+}
+
+/** The downloaded item as the download parses it: the answer read, the request code written down the tree. */
+function downloaded(source: Source): HDRequestInfo {
+  const json = { ...answerOf(source), requestInfoKind: 'hdrequestinfo' };
   const info = HDRequestInfo.fromJson(JSON.parse(JSON.stringify(json)) as JsonMap);
   info.propagateRequestCode();
+  const mode = source === 'nulls' ? 'nulls' : 'full';
   info.batchRequest = HDBatchRequest.fromJson(
     rest(codecOf(HDBatchRequest), mode, { code: info.requestCode }),
   );
@@ -338,12 +369,12 @@ const one = <M extends { ident: number | null }>(list: readonly M[], model: { id
  * Per model type: how the store reads one stored model back (its own getter), and which of the stored
  * models to read; the others are read with the model that holds them.
  */
-const GETTERS: readonly [string, unknown, Read, ((m: never) => boolean)?][] = [
+const GETTERS: readonly [string, unknown, Read, ((m: never, info: HDRequestInfo) => boolean)?][] = [
   [
     'ObjectEntity (the tree from the house down, its parent above it)',
     ObjectEntity,
     async (m: ObjectEntity, rc) => withoutSubcontracts(view(await db.getObjectEntityByIdent(m.ident!, rc))),
-    (m: ObjectEntity) => m.code === '1000099',
+    (m: ObjectEntity, info) => m === info.data,
   ],
   ['Address', Address, (m: Address) => db.getAddressForRelatedIdent(m.relatedIdent!)],
   ['Area', Area, (m: Area) => db.getAreaByIdent(m.ident!)],
@@ -460,46 +491,50 @@ function asStoredItem(info: HDRequestInfo): unknown {
   return view(item);
 }
 
-describe.each(['full', 'nulls'] as const)(
-  'a work package with every field of every model set (%s) read back',
-  (mode) => {
-    /** The item downloaded and stored, the database closed and its code lists forgotten: as after a restart. */
-    async function storedAndReopened(): Promise<HDRequestInfo> {
-      const info = downloaded(mode);
-      await db.storeHDRequestInfo(info);
-      await LocalDatabase.shared.close();
-      db.codeLists = new ConstructionMaterialSet();
-      return info;
-    }
+describe.each<[string, Source]>([
+  ['with every field of every model set', 'full'],
+  ['with every nullable field null', 'nulls'],
+  ...BACK_END_ITEMS.map((i): [string, Source] => [`of the development back end's item ${i}`, i]),
+])('a work package %s, read back', (_source, mode) => {
+  /** The item downloaded and stored, the database closed and its code lists forgotten: as after a restart. */
+  async function storedAndReopened(): Promise<HDRequestInfo> {
+    const info = downloaded(mode);
+    await db.storeHDRequestInfo(info);
+    await LocalDatabase.shared.close();
+    db.codeLists = new ConstructionMaterialSet();
+    return info;
+  }
 
-    it('has every model type of the tables in it (without code-list values when all is null)', () => {
+  it.skipIf(typeof mode === 'number')(
+    'has every model type of the tables in it (without code-list values when all is null)',
+    () => {
       const models = modelsOf(downloaded(mode));
       expect(GETTERS.map(([, type]) => models.has(type))).toEqual(
         GETTERS.map(([, type]) => mode === 'full' || type !== ConstructionMaterial),
       );
-    });
+    },
+  );
 
-    it.each(GETTERS)('%s, through its getter', async (_name, type, read, pick) => {
-      const info = await storedAndReopened();
-      const stored = (modelsOf(info).get(type) ?? []).filter((m) => !pick || pick(m as never));
-      if (type === ConstructionMaterial && mode === 'nulls') {
-        expect(await db.getConstructionMaterials()).toEqual([]);
-        return;
-      }
-      expect(stored.length).toBeGreaterThan(0);
-      for (const model of stored) {
-        const back = await read(model as never, info.requestCode!);
-        const expected =
-          type === HDRequestInfo
-            ? asStoredItem(model as HDRequestInfo)
-            : type === ObjectEntity
-              ? withoutSubcontracts(view(model))
-              : view(model);
-        expect(type === ObjectEntity ? back : view(back)).toEqual(expected);
-      }
-    });
-  },
-);
+  it.each(GETTERS)('%s, through its getter', async (_name, type, read, pick) => {
+    const info = await storedAndReopened();
+    const stored = (modelsOf(info).get(type) ?? []).filter((m) => !pick || pick(m as never, info));
+    if (type === ConstructionMaterial && mode === 'nulls') {
+      expect(await db.getConstructionMaterials()).toEqual([]);
+      return;
+    }
+    if (typeof mode !== 'number') expect(stored.length).toBeGreaterThan(0);
+    for (const model of stored) {
+      const back = await read(model as never, info.requestCode!);
+      const expected =
+        type === HDRequestInfo
+          ? asStoredItem(model as HDRequestInfo)
+          : type === ObjectEntity
+            ? withoutSubcontracts(view(model))
+            : view(model);
+      expect(type === ObjectEntity ? back : view(back)).toEqual(expected);
+    }
+  });
+});
 
 /** The rows of a table as the file holds them. */
 function storedRows(table: string): JsonMap[] {
@@ -561,15 +596,19 @@ const UNSET_COLUMNS: Record<string, string[]> = {
 /** Columns no model writes: the row's owner. */
 const NOT_MODEL_COLUMNS = new Set(['owner']);
 
-describe('every row a download writes, read through the reader set', () => {
-  it.each(TABLES)('%s gives the model whose row is that row again, every column set', async (table, type) => {
-    const info = downloaded('full');
-    await db.storeHDRequestInfo(info);
+describe.each<[string, Source]>([
+  ['with every field of every model set', 'full'],
+  ...BACK_END_ITEMS.map((i): [string, Source] => [`of the development back end's item ${i}`, i]),
+])('every row that a download %s writes, read through the reader set', (_source, source) => {
+  it.each(TABLES)('%s gives the model whose row is that row again', async (table, type) => {
+    await db.storeHDRequestInfo(downloaded(source));
     const rows = storedRows(table);
-    expect(rows.length).toBeGreaterThan(0);
-    // The full package sets every column of its model in some row: a column never set would prove nothing.
-    const columns = Object.keys(rows[0]!).filter((c) => !NOT_MODEL_COLUMNS.has(c));
-    expect(columns.filter((c) => rows.every((r) => r[c] === null))).toEqual(UNSET_COLUMNS[table] ?? []);
+    if (source === 'full') {
+      expect(rows.length).toBeGreaterThan(0);
+      // The full package sets every column of its model in some row: a column never set would prove nothing.
+      const columns = Object.keys(rows[0]!).filter((c) => !NOT_MODEL_COLUMNS.has(c));
+      expect(columns.filter((c) => rows.every((r) => r[c] === null))).toEqual(UNSET_COLUMNS[table] ?? []);
+    }
     for (const row of rows) {
       const columns = Object.keys(row).filter((c) => !NOT_MODEL_COLUMNS.has(c));
       const model = DynamicDeserializer.shared.fromJsonAs(type, { ...row }) as {
@@ -581,5 +620,170 @@ describe('every row a download writes, read through the reader set', () => {
         Object.fromEntries(columns.map((c) => [c, row[c]])),
       );
     }
+  });
+});
+
+const day = (d: number, h = 10) => new Date(2024, 5, d, h, 11, 12, 345);
+
+/** The code-list value of a list as the code-list service has it, with an HD request kind. */
+const codeListValue = (ident: number, property: string): ConstructionMaterial =>
+  new ConstructionMaterial({
+    ident,
+    code: `C${ident}`,
+    name: `${property} ${ident}`,
+    property,
+    hdRequestKind: property === 'hdRequestKind' ? null : codeListValue(9, 'hdRequestKind'),
+  });
+
+/**
+ * The tables of the layout that other services fill: each model with every field set, stored through its
+ * store call and read back through its getter.
+ */
+const OWN_STORES: readonly [
+  string,
+  () => object[],
+  (models: never[]) => Promise<unknown>,
+  () => Promise<unknown>,
+][] = [
+  [
+    'ConstructionMaterial of the code-list service, with its HD request kind',
+    () => [
+      codeListValue(31, 'nameType'),
+      codeListValue(9, 'hdRequestKind'),
+      codeListValue(32, 'unitOfMeasure'),
+    ],
+    (values: ConstructionMaterial[]) => db.storeConstructionMaterialSet(values),
+    () => db.getConstructionMaterials(),
+  ],
+  [
+    'HDRequestCreateTemplate',
+    () => [
+      HDRequestCreateTemplate.fromJson(
+        rest(codecOf(HDRequestCreateTemplate), 'full', {
+          ident: 4,
+          object: 1,
+          type: 2,
+          nameType: 3,
+          items: [
+            {
+              ident: 1,
+              name: 'text',
+              visibility: 2,
+              required: true,
+              defaultValueId: 5,
+              defaultValueStr: 'x',
+            },
+          ],
+          minMaxDocs: [1, 3],
+        }),
+      ),
+    ],
+    (templates: HDRequestCreateTemplate[]) => db.storeHDRequestCreateTemplates(templates),
+    () => db.getHDRequestCreateTemplates(),
+  ],
+  [
+    'APHDRequestCreate (a queued HD request of a protocol)',
+    () => {
+      const contact = () =>
+        rest(codecOf(BCContact), 'full', { contactAdress: rest(codecOf(Address), 'full') });
+      return [
+        APHDRequestCreate.fromJson(
+          rest(codecOf(APHDRequestCreate), 'full', {
+            id: 77,
+            passport: 'P77',
+            report: '2024-06-03T10:11:12.345',
+            contract: rest(codecOf(APHDRequestContract), 'full', {
+              mainContact: contact(),
+              contacts: [contact()],
+            }),
+            internalImplementer: codeListValue(41, 'internalImplementer').toJson(),
+            nameType: codeListValue(42, 'nameType').toJson(),
+            subcategory: codeListValue(43, 'hdRequestSubcategory').toJson(),
+            implDeadline: codeListValue(44, 'hdRequestImplDeadline').toJson(),
+            priority: codeListValue(45, 'priority').toJson(),
+            reasonAction: codeListValue(46, 'hdRequestReasonAction').toJson(),
+            slaCategory: codeListValue(47, 'hdRequestSlaCategory').toJson(),
+            docs: [],
+            minMaxDocs: [1, 2],
+            uploadState: 'requested',
+            showWarning: 0,
+            replacementsTemplates: [],
+          }),
+        ),
+      ];
+    },
+    async (creates: APHDRequestCreate[]) => {
+      for (const c of creates) await db.storeAPHDRequestCreate(c);
+    },
+    () => db.getAPHDRequestCreates(),
+  ],
+  [
+    'HDRequestDocumentUpload (a queued document of an HD request)',
+    () => [
+      new HDRequestDocumentUpload({
+        created: day(3),
+        hdRequestIdent: 12,
+        hdRequestNumber: 'HD12',
+        documentName: 'a.pdf',
+        description: 'popis',
+        documentationKind: codeListValue(51, 'documentationKind'),
+        lastError: 'timeout',
+        lastErrorAt: day(4),
+        lastRetryAt: day(5),
+        retryCount: 2,
+        state: 'uploading',
+      }),
+    ],
+    async (uploads: HDRequestDocumentUpload[]) => {
+      await db.storeConstructionMaterialSet([
+        codeListValue(51, 'documentationKind'),
+        codeListValue(9, 'hdRequestKind'),
+      ]);
+      for (const u of uploads) await db.storeHDRequestCreateDocument(u);
+    },
+    () => db.getHDRequestDocumentUploads(),
+  ],
+  [
+    'ReasonForDiscard',
+    () => [new ReasonForDiscard(3, 'R', 'Důvod', 'R Důvod')],
+    async (items: ReasonForDiscard[]) => {
+      for (const i of items) await db.storeReasonForDiscard(i);
+    },
+    () => db.getReasonForDiscard(),
+  ],
+  [
+    'Disposition',
+    () => [new Disposition(4, '2+1', 'dva', '2+1 dva')],
+    async (items: Disposition[]) => {
+      for (const i of items) await db.storeDisposition(i);
+    },
+    () => db.getDisposition(),
+  ],
+  [
+    'SpacePurposeUse',
+    () => [new SpacePurposeUse(5, 'BYD', 'bydlení', new Disposition(6, 'T', 'typ', 'T typ'), 'BYD bydlení')],
+    async (items: SpacePurposeUse[]) => {
+      for (const i of items) await db.storeSpacePurposeUse(i);
+    },
+    () => db.getSpacePurposeUse(),
+  ],
+  [
+    'BUNameTypes',
+    () => [new BUNameTypes(7, 'BU7', 'jméno')],
+    async (items: BUNameTypes[]) => {
+      for (const i of items) await db.storeBUNameType(i);
+    },
+    () => db.getBUNameTypes(),
+  ],
+];
+
+describe('the tables other services fill', () => {
+  it.each(OWN_STORES)('%s reads back as stored', async (_name, make, store, read) => {
+    const models = make();
+    await store(models as never[]);
+    await LocalDatabase.shared.close();
+    db.codeLists = new ConstructionMaterialSet();
+    // The reference lists are written without being waited for: the read queues after the write.
+    expect(view(await read())).toEqual(view(models));
   });
 });
