@@ -107,7 +107,7 @@ function restValue(f: FieldSpec, mode: 'full' | 'nulls'): unknown {
           hdRequestKind:
             list === 'hdRequestKind'
               ? null
-              : { ident: 4000 + n, code: `K${n}`, name: `kind ${n}`, property: 'hdRequestKind' },
+              : { ident: 50_000 + n, code: `K${n}`, name: `kind ${n}`, property: 'hdRequestKind' },
         };
   const plain = f.plain && f.plain.read === f.read ? f.plain : undefined;
   if (mode === 'nulls' && plain && plain.kind !== 'map' && plain.kind !== 'maps') return null;
