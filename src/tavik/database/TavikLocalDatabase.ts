@@ -836,16 +836,18 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   /**
-   * The elements with their parameters and meter readings, and the code-list values of all three: a tree's
-   * set leaves out the parameters' values and a device without a device type, whose values would not read
-   * back.
+   * The elements with their parameters and meter readings. A tree's code-list set leaves out the values of
+   * the parameters and those of a device without a device type: they are added here, so that they read back.
    */
   storeConstructionElementsInTransaction(elements: readonly ConstructionElement[], batch: SqlBatch): void {
     for (const e of elements) {
-      this.storeConstructionMaterialSetInTransaction(e.extractConstructionMaterialSet(), batch);
-      for (const p of list(e.parameters))
-        this.storeConstructionMaterialSetInTransaction(p.extractConstructionMaterialSet(), batch);
-      if (e.parameters?.length) this.storeParametersInTransaction(e.parameters, batch);
+      if (e.device === true && !e.deviceType)
+        this.storeConstructionMaterialSetInTransaction(e.extractConstructionMaterialSet(), batch);
+      if (e.parameters?.length) {
+        for (const p of e.parameters)
+          this.storeConstructionMaterialSetInTransaction([p.kind, p.unitOfMeasure], batch);
+        this.storeParametersInTransaction(e.parameters, batch);
+      }
       if (e.meterReading) this.addModel(batch, T.meterReading, e.meterReading);
       this.addModel(batch, T.constructionElement, e);
     }
