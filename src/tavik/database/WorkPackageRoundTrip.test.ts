@@ -491,6 +491,16 @@ function asStoredItem(info: HDRequestInfo): unknown {
   return view(item);
 }
 
+it.each(['full', 'nulls'] as const)(
+  'the %s package holds every model type of the tables (no code-list value when all is null)',
+  (mode) => {
+    const models = modelsOf(downloaded(mode));
+    expect(GETTERS.map(([, type]) => models.has(type))).toEqual(
+      GETTERS.map(([, type]) => mode === 'full' || type !== ConstructionMaterial),
+    );
+  },
+);
+
 describe.each<[string, Source]>([
   ['with every field of every model set', 'full'],
   ['with every nullable field null', 'nulls'],
@@ -504,16 +514,6 @@ describe.each<[string, Source]>([
     db.codeLists = new ConstructionMaterialSet();
     return info;
   }
-
-  it.skipIf(typeof mode === 'number')(
-    'has every model type of the tables in it (without code-list values when all is null)',
-    () => {
-      const models = modelsOf(downloaded(mode));
-      expect(GETTERS.map(([, type]) => models.has(type))).toEqual(
-        GETTERS.map(([, type]) => mode === 'full' || type !== ConstructionMaterial),
-      );
-    },
-  );
 
   it.each(GETTERS)('%s, through its getter', async (_name, type, read, pick) => {
     const info = await storedAndReopened();
