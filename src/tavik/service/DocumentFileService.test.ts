@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
@@ -430,6 +432,90 @@ describe('a document two work items share', () => {
       expect(await tree(DocumentFileService.documentationBaseFolder)).toEqual([]);
       list.dispose();
       documents.dispose();
+    },
+  );
+});
+
+describe('a documentation unpack whose process the system kills', () => {
+  /** The unpack of the package into the documentation folder, in a process of its own. */
+  function unpackProcess(root: string, archive: string, target: string) {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'documentationUnpackProcess.ts'), root, archive, target],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const started = new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('unpacking')) resolve();
+      });
+      void ended.then(() => reject(new Error(`The unpack ended before it started: ${errors}`)));
+    });
+    return { child, started, ended };
+  }
+
+  it(
+    'leaves, after the next start, no temporary folder and every document whole or absent',
+    { timeout: 120_000 },
+    async () => {
+      const device = createNodeTestPlatform();
+      setPlatform(device);
+      const documents: Record<string, Uint8Array> = {};
+      for (let i = 0; i < 48; i++) {
+        const content = new Uint8Array(512 * 1024);
+        for (let at = 0; at < content.length; at += 65536)
+          crypto.getRandomValues(content.subarray(at, at + 65536));
+        documents[`${10 + i}_doc${i}.pdf`] = content;
+      }
+      const archive = joinPath(DocumentFileService.packagesFolder('RC1'), 'p1.zip');
+      await device.files.writeBytes(
+        archive,
+        zipSync(Object.fromEntries(Object.entries(documents).map(([n, d]) => [n, [d, { level: 0 }]]))),
+      );
+      const target = DocumentFileService.documentationFolder('RC1');
+      const base = DocumentFileService.documentationBaseFolder;
+      const whole = (name: string) => joinPath(target, name.split('_')[0]!, name);
+
+      // An undisturbed run, to know how long an unpack takes.
+      const undisturbed = unpackProcess(device.root, archive, target);
+      await undisturbed.started;
+      const from = performance.now();
+      expect(await undisturbed.ended).toBe(0);
+      const duration = performance.now() - from;
+
+      const random = seededRandom(4343);
+      let killedMidway = 0;
+      for (let run = 0; run < 8; run++) {
+        await device.files.deleteRecursive(target);
+        const dying = unpackProcess(device.root, archive, target);
+        await dying.started;
+        await new Promise((r) => setTimeout(r, random() * duration));
+        dying.child.kill('SIGKILL');
+        const code = await dying.ended;
+        const before = (await device.files.list(base)).filter((e) => e.name.includes('.unpacking-'));
+        if (code !== 0 && before.length > 0) killedMidway++;
+
+        // The next start.
+        await DocumentFileService.removeUnfinishedUnpacks();
+        const left = (await device.files.list(base)).filter((e) => e.name.includes('.unpacking-'));
+        expect(
+          left.map((e) => e.name),
+          `run ${run}`,
+        ).toEqual([]);
+        for (const name of Object.keys(documents)) {
+          if (!(await device.files.exists(whole(name)))) continue;
+          const read = await device.files.readBytes(whole(name));
+          expect(
+            Buffer.from(read).equals(documents[name]!),
+            `${name} (${read.length} bytes), run ${run}`,
+          ).toBe(true);
+        }
+      }
+      // The kills fell while an unpack was writing, not only before or after it.
+      expect(killedMidway).toBeGreaterThan(0);
+      device.cleanup();
     },
   );
 });
