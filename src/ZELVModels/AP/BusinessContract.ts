@@ -35,7 +35,8 @@ const oeInLeaseField: FieldSpec = {
   read: (r, k) => BusinessContract.oeInLeaseFromJson(r.raw(k)),
   write: (v) => BusinessContract.oeInLeaseToJson(v as number[] | null),
   row: {
-    write: (v) => BusinessContract.oeInLeaseToJson(v as number[] | null),
+    // An absent list stays absent in the row, so that it reads back absent.
+    write: (v) => (v === null ? null : BusinessContract.oeInLeaseToJson(v as number[])),
     toRest: (raw, model, key) => {
       if (typeof raw !== 'string') throw new ModelReadError(model, key, 'a JSON text or null', raw);
       let decoded: unknown;

@@ -16,8 +16,18 @@ afterEach(() => p.cleanup());
 const PHOTOS = joinPath('portfolio', 'blocks', 'photos');
 
 /** A package whose one photo entry is `size` zero bytes, deflated about a thousandfold. */
-function bomb(size: number, declared: number | null = null): Uint8Array {
-  const zip = zipSync({ 'B1_1.jpg': new Uint8Array(size) }, { level: 9 });
+function bomb(size: number, declared: number | null = null, photoBytes = 0): Uint8Array {
+  // Photos do not compress: random bytes, stored as they are, ahead of the inflating entry.
+  const photo = new Uint8Array(photoBytes);
+  for (let i = 0; i < photoBytes; i += 65536)
+    crypto.getRandomValues(photo.subarray(i, Math.min(photoBytes, i + 65536)));
+  const zip = zipSync(
+    {
+      ...(photoBytes > 0 ? { 'B1_2.jpg': [photo, { level: 0 }] as [Uint8Array, { level: 0 }] } : {}),
+      'B1_1.jpg': new Uint8Array(size),
+    },
+    { level: 9 },
+  );
   if (declared === null) return zip;
   // The sizes the entry declares, in its local header and in the central directory.
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
@@ -63,17 +73,23 @@ describe('a photo package', () => {
   });
 
   it.each([
-    ['declaring its true size', null, 'ratio'],
-    ['declaring a size far below what it inflates to', 1000, 'ratio'],
-  ])('that inflates a thousandfold, %s, is refused with nothing written', async (_, declared, reason) => {
-    const zip = bomb(24 * 1024 * 1024, declared);
-    expect(zip.length).toBeLessThan(100_000);
-    await p.files.writeBytes(joinPath(PHOTOS, '1.zip'), zip);
-    const failure = await unpackBlockPhotoPackage(p.files, joinPath(PHOTOS, '1.zip'), PHOTOS).catch(
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(ZipUnpackError);
-    expect((failure as ZipUnpackError).reason).toBe(reason);
-    expect(await written()).toEqual(['photos', 'photos/1.zip']);
-  });
+    ['declaring its true size', null, 'ratio', 0],
+    ['declaring a size far below what it inflates to', 1000, 'ratio', 0],
+    ['in a package of 1.7 MB of photos', null, 'ratio', 1_700_000],
+    ['in a package of 1.7 MB of photos, declaring a size far below', 1000, 'ratio', 1_700_000],
+  ])(
+    'that inflates a thousandfold, %s, is refused with nothing written',
+    async (_, declared, reason, photos) => {
+      const zip = bomb(24 * 1024 * 1024, declared, photos);
+      expect(zip.length).toBeGreaterThanOrEqual(photos);
+      expect(zip.length).toBeLessThan(photos + 100_000);
+      await p.files.writeBytes(joinPath(PHOTOS, '1.zip'), zip);
+      const failure = await unpackBlockPhotoPackage(p.files, joinPath(PHOTOS, '1.zip'), PHOTOS).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(ZipUnpackError);
+      expect((failure as ZipUnpackError).reason).toBe(reason);
+      expect(await written()).toEqual(['photos', 'photos/1.zip']);
+    },
+  );
 });

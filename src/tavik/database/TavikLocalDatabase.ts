@@ -285,12 +285,19 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /** Without a list name: all rows, which replace the in-memory set. With one: that list's rows, added to it. */
   async getConstructionMaterials({ property }: { property?: string } = {}): Promise<ConstructionMaterial[]> {
+    // One list's values find their HD request kinds in the whole set.
+    if (property) await this.loadedCodeLists();
     const rows = property
       ? await this.select(T.constructionMaterial, 'property = ?', [property])
       : await this.select(T.constructionMaterial);
     const values = this.read(ConstructionMaterial, rows);
     if (property) this.codeLists.addAll(values);
     else this.codeLists = new ConstructionMaterialSet(values);
+    // A value's HD request kind is stored by its ident: it reads back whole from the kinds' own list. The
+    // kinds themselves keep theirs as read, so no value can come to hold itself.
+    for (const v of values)
+      if (v.hdRequestKind && v.property !== 'hdRequestKind')
+        v.hdRequestKind = this.codeLists.lookup(v.hdRequestKind) ?? v.hdRequestKind;
     return values;
   }
 
@@ -321,6 +328,8 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       seen.add(key);
       this.add(batch, T.constructionMaterial, v.toDatabaseJson());
       this.codeLists.add(v);
+      // The row holds the value's HD request kind by its ident; the kind itself is a value of its list.
+      if (v.hdRequestKind) this.storeConstructionMaterialSetInTransaction([v.hdRequestKind], batch);
     }
   }
 
@@ -413,6 +422,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getHDRequestChanges(ident: number | null, requestCode: string | null): Promise<HDRequestChange[]> {
+    await this.loadedCodeLists();
     const changes = await this.children(HDRequestChange, T.hdRequestChange, ident, requestCode);
     for (const c of changes) c.fillCodeListValues(this.codeLists);
     return changes;
@@ -456,7 +466,8 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       : 'relatedIdent = ? AND (subcontract = 0 OR subcontract IS NULL) AND requestCode = ?';
     const requests = this.read(HDRequest, await this.select(T.hdRequest, where, [relatedIdent, requestCode]));
     for (const request of requests) {
-      if (withSubcontracts)
+      // A subcontract's own subcontracts are read with it, as they were stored.
+      if (withSubcontracts || isSubcontract)
         request.subcontracts = await this.getHDRequests(request.ident ?? 0, request.requestCode ?? '', {
           isSubcontract: true,
         });
@@ -616,12 +627,14 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     relatedIdent: number | null,
     requestCode: string | null,
   ): Promise<BusinessContract[]> {
+    await this.loadedCodeLists();
     const contracts = await this.children(BusinessContract, T.businessContract, relatedIdent, requestCode);
     for (const c of contracts) await this.readContractChildren(c, requestCode);
     return contracts;
   }
 
   async getBusinessContract(ident: number | null): Promise<BusinessContract | null> {
+    await this.loadedCodeLists();
     const [contract] = this.read(
       BusinessContract,
       await this.select(T.businessContract, 'ident = ?', [ident]),
@@ -641,18 +654,21 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getPrescriptions(ident: number | null, requestCode: string | null): Promise<Prescription[]> {
+    await this.loadedCodeLists();
     const prescriptions = await this.children(Prescription, T.prescription, ident, requestCode);
     for (const p of prescriptions) p.fillCodeListValues(this.codeLists);
     return prescriptions;
   }
 
   async getBCPaymentCards(ident: number | null): Promise<BCPaymentCard[]> {
+    await this.loadedCodeLists();
     const cards = this.read(BCPaymentCard, await this.select(T.bcPaymentCard, 'relatedIdent = ?', [ident]));
     for (const c of cards) c.fillCodeListValues(this.codeLists);
     return cards;
   }
 
   async getBCDepositCards(ident: number | null): Promise<BCDepositCard[]> {
+    await this.loadedCodeLists();
     const cards = this.read(BCDepositCard, await this.select(T.bcDepositCard, 'relatedIdent = ?', [ident]));
     for (const card of cards) {
       card.batch = await this.getBCDepositBatch(card.ident);
@@ -662,6 +678,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getBCDepositBatch(cardIdent: number | null): Promise<BCDepositBatch | null> {
+    await this.loadedCodeLists();
     const [batch] = this.read(
       BCDepositBatch,
       await this.select(T.bcDepositBatch, 'relatedIdent = ?', [cardIdent]),
@@ -672,6 +689,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /** Fails when a contact's address row is missing. */
   async getBCContacts(ident: number | null): Promise<BCContact[]> {
+    await this.loadedCodeLists();
     const contacts = this.read(BCContact, await this.select(T.bcContact, 'relatedIdent = ?', [ident]));
     for (const contact of contacts) {
       contact.fillCodeListValues(this.codeLists);
@@ -817,9 +835,19 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     for (const e of entities) await this.storeObjectEntityInTransaction(e, { batch });
   }
 
+  /**
+   * The elements with their parameters and meter readings. A tree's code-list set leaves out the values of
+   * the parameters and those of a device without a device type: they are added here, so that they read back.
+   */
   storeConstructionElementsInTransaction(elements: readonly ConstructionElement[], batch: SqlBatch): void {
     for (const e of elements) {
-      if (e.parameters?.length) this.storeParametersInTransaction(e.parameters, batch);
+      if (e.device === true && !e.deviceType)
+        this.storeConstructionMaterialSetInTransaction(e.extractConstructionMaterialSet(), batch);
+      if (e.parameters?.length) {
+        for (const p of e.parameters)
+          this.storeConstructionMaterialSetInTransaction([p.kind, p.unitOfMeasure], batch);
+        this.storeParametersInTransaction(e.parameters, batch);
+      }
       if (e.meterReading) this.addModel(batch, T.meterReading, e.meterReading);
       this.addModel(batch, T.constructionElement, e);
     }
@@ -843,8 +871,15 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     this.add(batch, T.area, area.toDatabaseJson(), 'ignore');
   }
 
+  /** The block with its area chain, which reading the block looks up. */
   storeBlockInTransaction(block: Block, batch: SqlBatch): void {
+    if (block.area) this.storeAreaInTransaction(block.area, batch);
     this.add(batch, T.block, block.toDatabaseJson());
+  }
+
+  /** The stored code lists, read once: a node read before any other read fills its values from them. */
+  private async loadedCodeLists(): Promise<void> {
+    if (this.codeLists.size === 0) await this.getConstructionMaterials();
   }
 
   async getObjectEntityByIdent(
@@ -852,6 +887,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     requestCode: string,
     { ignoreRooms = false, withChildren = true }: { ignoreRooms?: boolean; withChildren?: boolean } = {},
   ): Promise<ObjectEntity | null> {
+    await this.loadedCodeLists();
     const rows = await this.select(T.objectEntity, 'ident = ? AND requestCode = ?', [ident, requestCode]);
     const [entity] = this.read(ObjectEntity, rows.slice(0, 1));
     if (!entity) return null;
@@ -945,6 +981,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     ident: number,
     requestCode: string,
   ): Promise<ObjectEntity | null> {
+    await this.loadedCodeLists();
     const rows = await this.select(T.objectEntity, 'ident = ? AND requestCode = ?', [ident, requestCode]);
     const [entity] = this.read(ObjectEntity, rows.slice(0, 1));
     if (!entity) return null;
@@ -959,6 +996,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getParametersForIdent(ident: number | null, requestCode: string | null): Promise<Parameter[]> {
+    await this.loadedCodeLists();
     const parameters = await this.children(Parameter, T.parameter, ident, requestCode);
     for (const p of parameters) p.fillCodeListValues(this.codeLists);
     return parameters;
@@ -969,6 +1007,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     requestCode: string | null,
     { isDevice = false }: { isDevice?: boolean } = {},
   ): Promise<ConstructionElement[]> {
+    await this.loadedCodeLists();
     const where = isDevice
       ? 'relatedIdent = ? AND requestCode = ? AND device = 1'
       : 'relatedIdent = ? AND requestCode = ? AND (device = 0 OR device IS NULL)';
@@ -995,12 +1034,14 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     ident: number | null,
     requestCode: string | null,
   ): Promise<MeterReading | null> {
+    await this.loadedCodeLists();
     const [reading] = await this.getConstructionElementMeterReadings(ident, requestCode);
     reading?.fillCodeListValues(this.codeLists);
     return reading ?? null;
   }
 
   async getFurnishingsForIdent(ident: number | null, requestCode: string | null): Promise<Furnishing[]> {
+    await this.loadedCodeLists();
     const furnishings = await this.children(Furnishing, T.furnishing, ident, requestCode);
     for (const f of furnishings) f.fillCodeListValues(this.codeLists);
     return furnishings;

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
@@ -17,6 +19,11 @@ import { freshWorkPackageDatabase } from '../database/workPackageTestDatabase';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import {
+  HDRequestInfoService,
+  type HDRequestInfoApi,
+} from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import {
   DocumentFileService,
   HDBatchDownloadInvokeType,
@@ -331,4 +338,184 @@ describe('a documentation unpack killed midway', () => {
     for (const name of names) expect(await device.files.readBytes(whole(name))).toEqual(documents[name]);
     again.dispose();
   });
+});
+
+describe('a document two work items share', () => {
+  /**
+   * Two work items listing one package and its document, as two requests of one object download them,
+   * each with its documentation downloaded; the package of each also holds a document of its own.
+   */
+  async function twoItemsSharing() {
+    const store = await freshWorkPackageDatabase();
+    const archives: Record<string, Uint8Array> = {
+      'shared.zip': zipSync({ '5_shared.pdf': bytes('%PDF shared') }),
+      'own-A.zip': zipSync({ '6_a.pdf': bytes('%PDF a') }),
+      'own-B.zip': zipSync({ '7_b.pdf': bytes('%PDF b') }),
+    };
+    const items = (['RC-A', 'RC-B'] as const).map((code, i) => {
+      const item = HDRequestInfo.fromJson({ requestCode: code, passport: `P${i}`, hdNumber: `HD${i}` });
+      item.packages = [
+        new FilePackage({ ident: 1, name: 'shared.zip', code }),
+        new FilePackage({ ident: 2 + i, name: `own-${code.slice(3)}.zip`, code }),
+      ];
+      item.documentation = [
+        new DocumentFile({
+          ident: 5,
+          name: 'shared.pdf',
+          objectCode: 'OBJ',
+          objectType: 'house',
+          packageIdent: 1,
+        }),
+        new DocumentFile({
+          ident: 6 + i,
+          name: `${code.slice(3).toLowerCase()}.pdf`,
+          objectCode: 'OBJ',
+          objectType: 'house',
+          packageIdent: 2 + i,
+        }),
+      ];
+      item.batchRequest = new HDBatchRequest({ code, status: 'tavik.hdbatch.status.done', downloaded: true });
+      return item;
+    });
+    const api = {
+      getFilePackage: vi.fn(async (pkg: FilePackage, folder: string) => {
+        await platform().files.writeBytes(joinPath(folder, pkg.name!), archives[pkg.name!]!);
+        return packageAnswer();
+      }),
+      downloadHDBatchWithConfigCompleted: vi.fn(async () => packageAnswer()),
+    };
+    const documents = new DocumentFileService({ api, store });
+    for (const item of items) {
+      await store.storeHDRequestInfo(item);
+      await documents.downloadFilePackagesFor(item.requestCode!);
+    }
+    const list = new HDRequestInfoService(HDRequestInfo, {
+      api: { deletedHDRequestInfo: async () => null } as unknown as HDRequestInfoApi,
+      deleteProtocolFiles: async () => 0,
+    });
+    return { items, documents, list };
+  }
+
+  const sharedDoc = new DocumentFile({ ident: 5, name: 'shared.pdf' });
+
+  it.each([
+    ['the first stored deleted first', 0],
+    ['the last stored deleted first', 1],
+  ])(
+    'keeps its file and its listing for the other until the last of them is deleted (%s)',
+    async (_, first) => {
+      const { items, documents, list } = await twoItemsSharing();
+      const files = platform().files;
+      const fileOf = (code: string) => documents.fileFromDocumentFile(sharedDoc, code);
+      const listed = async (code: string) => {
+        await documents.getDocumentationForRequestCode(code);
+        return documents.documentsFor(code).map((d) => d.name);
+      };
+      for (const item of items) {
+        expect(await files.exists(fileOf(item.requestCode!))).toBe(true);
+        expect(await listed(item.requestCode!)).toContain('shared.pdf');
+      }
+
+      const [gone, kept] = first === 0 ? items : [items[1]!, items[0]!];
+      expect(await list.deleteHDRequestInfo(gone!)).toBe(true);
+      expect(await files.exists(fileOf(gone!.requestCode!))).toBe(false);
+      expect(await listed(gone!.requestCode!)).toEqual([]);
+      expect(await files.exists(fileOf(kept!.requestCode!))).toBe(true);
+      expect(utf8.decode(await files.readBytes(fileOf(kept!.requestCode!)))).toBe('%PDF shared');
+      expect((await listed(kept!.requestCode!)).sort()).toEqual(
+        [`${kept!.requestCode!.slice(3).toLowerCase()}.pdf`, 'shared.pdf'].sort(),
+      );
+
+      expect(await list.deleteHDRequestInfo(kept!)).toBe(true);
+      expect(await files.exists(fileOf(kept!.requestCode!))).toBe(false);
+      expect(await listed(kept!.requestCode!)).toEqual([]);
+      expect(await tree(DocumentFileService.documentationBaseFolder)).toEqual([]);
+      list.dispose();
+      documents.dispose();
+    },
+  );
+});
+
+describe('a documentation unpack whose process the system kills', () => {
+  /** The unpack of the package into the documentation folder, in a process of its own. */
+  function unpackProcess(root: string, archive: string, target: string) {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'documentationUnpackProcess.ts'), root, archive, target],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const started = new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('unpacking')) resolve();
+      });
+      void ended.then(() => reject(new Error(`The unpack ended before it started: ${errors}`)));
+    });
+    return { child, started, ended };
+  }
+
+  it(
+    'leaves, after the next start, no temporary folder and every document whole or absent',
+    { timeout: 120_000 },
+    async () => {
+      const device = createNodeTestPlatform();
+      setPlatform(device);
+      const documents: Record<string, Uint8Array> = {};
+      for (let i = 0; i < 48; i++) {
+        const content = new Uint8Array(512 * 1024);
+        for (let at = 0; at < content.length; at += 65536)
+          crypto.getRandomValues(content.subarray(at, at + 65536));
+        documents[`${10 + i}_doc${i}.pdf`] = content;
+      }
+      const archive = joinPath(DocumentFileService.packagesFolder('RC1'), 'p1.zip');
+      await device.files.writeBytes(
+        archive,
+        zipSync(Object.fromEntries(Object.entries(documents).map(([n, d]) => [n, [d, { level: 0 }]]))),
+      );
+      const target = DocumentFileService.documentationFolder('RC1');
+      const base = DocumentFileService.documentationBaseFolder;
+      const whole = (name: string) => joinPath(target, name.split('_')[0]!, name);
+
+      // An undisturbed run, to know how long an unpack takes.
+      const undisturbed = unpackProcess(device.root, archive, target);
+      await undisturbed.started;
+      const from = performance.now();
+      expect(await undisturbed.ended).toBe(0);
+      const duration = performance.now() - from;
+
+      const random = seededRandom(4343);
+      let killedMidway = 0;
+      for (let run = 0; run < 8; run++) {
+        await device.files.deleteRecursive(target);
+        const dying = unpackProcess(device.root, archive, target);
+        await dying.started;
+        await new Promise((r) => setTimeout(r, random() * duration));
+        dying.child.kill('SIGKILL');
+        const code = await dying.ended;
+        const before = (await device.files.list(base)).filter((e) => e.name.includes('.unpacking-'));
+        if (code !== 0 && before.length > 0) killedMidway++;
+
+        // The next start.
+        await DocumentFileService.removeUnfinishedUnpacks();
+        const left = (await device.files.list(base)).filter((e) => e.name.includes('.unpacking-'));
+        expect(
+          left.map((e) => e.name),
+          `run ${run}`,
+        ).toEqual([]);
+        for (const name of Object.keys(documents)) {
+          if (!(await device.files.exists(whole(name)))) continue;
+          const read = await device.files.readBytes(whole(name));
+          expect(
+            Buffer.from(read).equals(documents[name]!),
+            `${name} (${read.length} bytes), run ${run}`,
+          ).toBe(true);
+        }
+      }
+      // The kills fell while an unpack was writing, not only before or after it.
+      expect(killedMidway).toBeGreaterThan(0);
+      device.cleanup();
+    },
+  );
 });

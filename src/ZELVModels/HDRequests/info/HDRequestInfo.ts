@@ -122,7 +122,11 @@ export class HDRequestInfo {
   static readonly codec: ModelCodec<HDRequestInfo> = new ModelCodec(
     'hdRequestInfo',
     () => new HDRequestInfo(),
-    [...hdRequestInfoFields('hdrequestinfo'), { ...F.text('cacheKey'), write: (v) => v ?? 'test' }],
+    [
+      ...hdRequestInfoFields('hdrequestinfo'),
+      // The REST form names an absent key "test"; the row keeps it absent, so that it reads back absent.
+      { ...F.text('cacheKey'), write: (v) => v ?? 'test', row: { write: (v) => v, toRest: (raw) => raw } },
+    ],
   );
 
   /** The codec of this record's own class. */
