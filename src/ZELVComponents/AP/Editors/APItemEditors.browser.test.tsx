@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { brokenWords } from '../../../coreenterprise/component/layoutProbe';
 import { CoreConstants } from '../../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../../coreenterprise/constant/Environment';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';
@@ -438,6 +439,42 @@ describe('segment editor', () => {
     await act(async () => find('drop').set({ checked: true }));
     await settle();
     expect(select.disabled).toBe(true);
+  });
+});
+
+describe('segment editor on a screen', () => {
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 1024, 1366],
+  ])('on a %s keeps its choices whole inside the row and breaks its label between words', async (_, w, h) => {
+    await page.viewport(w, h);
+    const item = find<number>('drop');
+    item.description = 'Stav zámku vstupních dveří bytu';
+    await harness.render(
+      <APItemInheritedModel item={step()}>
+        <APItemSegmentWidget
+          item={item}
+          choices={
+            new Map([
+              [1, 'Vyměněno'],
+              [2, 'Nevyměněno'],
+            ])
+          }
+          onChosen={() => undefined}
+        />
+      </APItemInheritedModel>,
+    );
+    const row = editor('drop');
+    const area = row.querySelector('.ap-choice-area')!;
+    const box = row.getBoundingClientRect();
+    expect([box.left >= 0, box.right <= w]).toEqual([true, true]);
+    expect(area.scrollWidth).toBeLessThanOrEqual(area.clientWidth);
+    for (const segment of row.querySelectorAll('.segment')) {
+      const r = segment.getBoundingClientRect();
+      const a = area.getBoundingClientRect();
+      expect([r.left >= a.left, r.right <= a.right]).toEqual([true, true]);
+    }
+    expect(brokenWords(row)).toEqual([]);
   });
 });
 
