@@ -136,3 +136,32 @@ describe('electricity meter reading', () => {
     expect(newReading('elm').photos[1]!.empty).toBe(true);
   });
 });
+
+describe('a locked reading', () => {
+  it.each([
+    ['vdm', '.ap-meter-gas-water', new MeterReading({ start1: 105.2, end1: 612.5 }), '612.500 m³'],
+    [
+      'elm',
+      '.ap-meter-t1',
+      new MeterReading({ start1: 1000, end1: 1200, start2: 500, end2: 600 }),
+      '1200 kWh',
+    ],
+    ['elm', '.ap-meter-t2', new MeterReading({ start1: 1000, start2: 500 }), ''],
+  ] as const)(
+    '%s shows %s as its value with the unit and no hint what to type',
+    async (kind, selector, value, text) => {
+      newReading(kind).set({ value, checked: true });
+      await h.render(<APItemWidget item={reading(kind)} />);
+      const field = h.host.querySelector<HTMLInputElement>(`${selector} input`)!;
+      expect([field.value, field.disabled]).toEqual([text, true]);
+      const shown = h.host.querySelector(selector)!.textContent ?? '';
+      for (const hint of [
+        'Zadej číslo s max. 3 desetinnými místy',
+        'Nižší, než poslední měření!',
+        L.current.invalidValueError,
+        L.current.valueRequiredError,
+      ])
+        expect(shown).not.toContain(hint);
+    },
+  );
+});
