@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import { ImageDecodeError } from '../../../platform/image';
 import { L } from '../../../localizations/generated/l10n';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -89,6 +91,18 @@ describe('water meter reading', () => {
           : message;
     if (expected === null) expect(shown).not.toMatch(/Nižší|Zadej/);
     else expect(shown).toContain(expected);
+  });
+
+  it('a file that is no picture, chosen in place of the photo, is told and leaves the slot empty', async () => {
+    SnackNotificationService.reset();
+    // What the image port answers for bytes it cannot decode (its own tests show it does).
+    vi.spyOn(h.p.image, 'compressToJpeg').mockRejectedValue(new ImageDecodeError());
+    await click('Vyfotit měřidlo');
+    expect(newReading('vdm').photos.map((p) => p.empty)).toEqual([true, true]);
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe(
+      'Vybraný typ fotografie není podporován!',
+    );
+    vi.restoreAllMocks();
   });
 
   it('starts with two placeholders that never count; a capture fills slot 0, a cancelled one changes nothing', async () => {
