@@ -15,9 +15,16 @@ const STEP_FAULTS = `(root) => {
     if (r.left < -0.5 || r.right > innerWidth + 0.5)
       faults.push(name(row) + ': the row spans ' + Math.round(r.left) + '–' + Math.round(r.right) + ' px');
   }
+  // Choices wider than their row scroll; their start must be reachable.
   for (const area of root.querySelectorAll('.ap-choice-area')) {
-    if (shown(area) && area.scrollWidth > area.clientWidth + 1)
-      faults.push(name(area) + ': choices ' + area.scrollWidth + ' px wide in ' + area.clientWidth + ' px');
+    const first = area.querySelector('[role="radio"], [role="checkbox"], button, select');
+    if (!shown(area) || !first) continue;
+    const scrolled = area.scrollLeft;
+    area.scrollLeft = 0;
+    const start = first.getBoundingClientRect().left;
+    const left = area.getBoundingClientRect().left;
+    area.scrollLeft = scrolled;
+    if (start < left - 0.5) faults.push(name(area) + ': the first choice starts ' + Math.round(left - start) + ' px out of reach');
   }
   const range = document.createRange();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);

@@ -169,13 +169,17 @@ export function APItemEditorError({ message }: { message: string | null }) {
  */
 export function APItemChoiceRow({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
-    <div className="ap-choice-row" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
+    // Its width comes from its place, never from its choices: many wide choices scroll instead of widening
+    // the step past the screen.
+    <div
+      className="ap-choice-row"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', contain: 'inline-size' }}
+    >
       <div style={{ flex: '1 1 8em', minWidth: 0, overflowWrap: 'break-word' }}>{label}</div>
       <div
         className="ap-choice-area"
         style={{
-          // Never narrower than its choices beside the label: they go below it instead.
-          flex: '2 0 auto',
+          flex: '2 1 auto',
           maxWidth: '100%',
           minWidth: 0,
           height: 48,

@@ -507,11 +507,13 @@ describe('segment editor note', () => {
   }
 
   it('stores an edited note; a failed store says so and keeps the old note', async () => {
+    // Short labels get the wide spacing on a tablet.
+    await page.viewport(1024, 1366);
     await showNote();
     const spacing = [...host().querySelectorAll<HTMLElement>('.ap-segment-label')].map(
-      (l) => l.style.padding,
+      (l) => getComputedStyle(l).paddingLeft,
     );
-    expect(spacing).toEqual(['0px 20px', '0px 20px']);
+    expect(spacing).toEqual(['20px', '20px']);
     expect(host().textContent).toContain('Poznámka: Stará');
 
     const store = vi.spyOn(service(), 'storeAPDefinition').mockRejectedValueOnce(new Error('disk full'));
