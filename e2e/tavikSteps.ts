@@ -10,6 +10,17 @@ export async function openTavikDashboard(page: Page): Promise<Locator> {
   const alert = page.locator('ion-alert');
   if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
     await tap(alert.locator('button').first());
+  // On a phone the module first warns that it is made for tablets: the user goes on anyway.
+  const goOn = page.getByRole('button', { name: /run anyway/i });
+  const phone = (page.viewportSize()?.width ?? 1024) < 600;
+  if (
+    phone &&
+    (await goOn.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    await tap(goOn);
   await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
   // The module's change log, when it opens, is read and closed first.
   const changelog = page.getByTestId('changelog-close');

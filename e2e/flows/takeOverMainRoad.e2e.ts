@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { browserFilming, pictureVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
 import { addDefect, expectText, fillPricedDefect } from '../defectSteps';
+import { expectStepFits } from '../layoutChecks';
 import { goToStep, openProtocol, raiseClearingRequest, takeOverPage } from '../protocolSteps';
 
 const CARD = 'src/tavik/component/fixtures/id-card-back.png';
@@ -170,9 +171,8 @@ async function rowsBeyondScreen(page: Page, dialog: Locator): Promise<string[]> 
     );
 }
 
-const SIZES = [{ size: 'tablet', width: 1024, height: 1366 }] as const;
-
-export const flows: Flow[] = SIZES.map(({ size, width, height }) => ({
+/** The main road in a browser window of the given size. */
+export const mainRoadFlow = (size: string, width: number, height: number): Flow => ({
   name: `the take-over main road on a ${size}: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once`,
   async run(ctx) {
     const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
@@ -192,13 +192,20 @@ export const flows: Flow[] = SIZES.map(({ size, width, height }) => ({
       const wide = await rowsBeyondScreen(page, dialog);
       if (wide.length > 0) throw new Error(`answer rows beyond the ${width} px screen: ${wide.join(', ')}`);
 
+      await expectStepFits(dialog, 'Úvod');
+
       await verifyTenantByCard(page, dialog);
+      await expectStepFits(dialog, 'Smlouva');
       await raiseClearingRequest(page, dialog, REQUEST_TEXT);
+      await expectStepFits(dialog, 'Byt');
       await addPricedDefect(page, dialog);
+      await expectStepFits(dialog, 'Než bude po všem');
       await goToStep(dialog, 'Až bude po všem');
       const recap = dialog.locator('[data-testid="hd-requests-recap"]');
       await recap.waitFor({ timeout: 15_000 });
       await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
+      await expectStepFits(dialog, 'Až bude po všem');
+      await ctx.screenshot(page, `take-over-main-road-${size}-last-step`);
 
       await sendSignAndClose(page, dialog);
       await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
@@ -222,4 +229,6 @@ export const flows: Flow[] = SIZES.map(({ size, width, height }) => ({
       rmSync(dir, { recursive: true, force: true });
     }
   },
-}));
+});
+
+export const flows: Flow[] = [mainRoadFlow('tablet', 1024, 1366)];

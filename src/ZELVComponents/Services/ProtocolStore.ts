@@ -6,7 +6,8 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import { PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
+import { ImageDecodeError, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
+import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
@@ -510,6 +511,9 @@ export class ProtocolStore {
       throw lastError instanceof Error ? lastError : new Error(String(lastError));
     } catch (error) {
       debugLog(`APService storePhoto: ${errorText(error)}`);
+      // A file that is no picture (chosen in place of a photo) is told, not dropped in silence.
+      if (error instanceof ImageDecodeError)
+        snack(L.current.selectedPhotoFormatNotSupported, SnackNotificationKind.warning);
       host.notifyLocalFetch(false);
       return false;
     }

@@ -11,6 +11,7 @@ import { stepEnteredAt } from '../../ZELVComponents/Services/StepTiming';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
 import { sendHandoverProtocol } from '../page/ProtocolSend';
+import { WAITING_TEXT, waitingSendOf } from '../page/WaitingSend';
 import { STATE_LABELS } from '../service/StatusService';
 import { useStatusService } from '../service/StatusServiceContext';
 import { multiSignatureStage, SIGNATURE_STAGES, stateAnswersSignature } from './APMultiSignatureRules';
@@ -46,6 +47,7 @@ function MultiSignature({
   status: NonNullable<ReturnType<typeof useStatusService>>;
 }) {
   useNotifier(status);
+  const waiting = useNotifier(waitingSendOf(service));
   useAPItem(item as APItem);
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
@@ -71,7 +73,8 @@ function MultiSignature({
     sendingNow.current = true;
     setSending(true);
     try {
-      await sendHandoverProtocol(service, () => closeBeforeStepWindow(service));
+      // Offline the send waits for the connection and goes out then, once.
+      await waiting.sendOrHold(() => sendHandoverProtocol(service, () => closeBeforeStepWindow(service)));
     } finally {
       sendingNow.current = false;
       if (shown.current) setSending(false);
@@ -107,6 +110,11 @@ function MultiSignature({
           <IonButton data-testid="send-protocol" disabled={sending} onClick={() => void send()}>
             Odeslat Protokol
           </IonButton>
+        )}
+        {content === 'send' && waiting.waiting && (
+          <span data-testid="send-waiting" style={{ color: 'red' }}>
+            {WAITING_TEXT}
+          </span>
         )}
         {content === 'waiting' && (
           <span style={{ color: 'red' }}>

@@ -9,6 +9,7 @@ import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { StatusService } from '../service/StatusService';
 import { useStatusService } from '../service/StatusServiceContext';
+import { WAITING_TEXT, waitingSendOf } from '../page/WaitingSend';
 
 export const SEND_REST_QUESTION =
   'Opravdu si přejete odeslat zbytek protokolu ?\nBudou provedeny nezvratné změny v IS TREVA+!';
@@ -23,6 +24,7 @@ export function APSendAfterProtocolButtonWidget({ item }: { item: APItem<boolean
 function SendAfter({ status }: { status: StatusService }) {
   useNotifier(status);
   const service = useAPService();
+  const waiting = useNotifier(waitingSendOf(service));
   const confirm = useConfirm();
   const [sending, setSending] = useState(false);
   const shown = useShownRef();
@@ -33,17 +35,22 @@ function SendAfter({ status }: { status: StatusService }) {
     setSending(true);
     try {
       // The send itself closes the last step's time window.
-      await service.createOrUpdateAcceptanceProtocol();
+      await waiting.sendOrHold(() => service.createOrUpdateAcceptanceProtocol());
     } finally {
       if (shown.current) setSending(false);
     }
   };
 
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8 }}>
       <IonButton data-testid="send-rest" disabled={!enabled} onClick={() => void send()}>
         {sending ? 'Odesílám protokol' : 'Odeslat protokol až po dokončení'}
       </IonButton>
+      {waiting.waiting && (
+        <span data-testid="send-waiting" style={{ color: 'red' }}>
+          {WAITING_TEXT}
+        </span>
+      )}
     </div>
   );
 }

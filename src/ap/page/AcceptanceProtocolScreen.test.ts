@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { setPlatform } from '../../platform/Platform';
+import type { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { WAITING_TEXT } from './WaitingSend';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
@@ -424,6 +426,21 @@ describe('protocol menu', () => {
       expect(service.checkAcceptanceProtocolState).not.toHaveBeenCalled();
     },
   );
+
+  it('offline the menu send waits without touching the back end, and goes out once with the connection', async () => {
+    const connectivity = testPlatform.connectivity as MemoryConnectivity;
+    connectivity.set('none');
+    const { service, run } = sending(moulds());
+    await run();
+    expect(service.createOrUpdateAcceptanceProtocol).not.toHaveBeenCalled();
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe(WAITING_TEXT);
+    connectivity.set('wifi');
+    connectivity.set('mobile');
+    await vi.waitFor(() => expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalledTimes(1);
+    expect(service.sendImages).toHaveBeenCalledTimes(1);
+  });
 
   it('a vacant-flat protocol is sent without merging; a sent one is asked for its state', async () => {
     const vb = sending(moulds('VB1'));

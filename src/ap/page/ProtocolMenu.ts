@@ -12,6 +12,7 @@ import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { hasRemoteId, STATE_LABELS } from '../service/StatusService';
 import { sendHandoverProtocol } from './ProtocolSend';
+import { waitingSendOf } from './WaitingSend';
 
 export type ProtocolMenuAction =
   | 'developer'
@@ -117,6 +118,7 @@ export type SendingService = Pick<
   | 'createOrUpdateAcceptanceProtocol'
   | 'sendImages'
   | 'checkAcceptanceProtocolState'
+  | 'isDisposed'
 >;
 
 /**
@@ -138,7 +140,8 @@ export async function sendOrAskState(
     }
     if (!protocol) return;
     if (!(await steps.confirm())) return;
-    await sendHandoverProtocol(service, steps.closeTimeWindow);
+    // Offline the send waits for the connection, as from the send control.
+    await waitingSendOf(service).sendOrHold(() => sendHandoverProtocol(service, steps.closeTimeWindow));
     return;
   }
   const state = await service.checkAcceptanceProtocolState({ protocol });

@@ -169,7 +169,9 @@ describe('block photo packages against the development back end', { timeout: 60_
     ]);
     expect(await service.housePhotos('B1006')).toEqual([]);
     expect(seen.at(-1)!.operation).toBe(PortfolioServiceOperation.finished);
-    expect(seen.at(-1)!.error).toContain('7.zip');
+    expect(seen.at(-1)!.error).toBe(
+      'Balíček fotografií 7.zip byl odmítnut: obsahuje soubor s nepovoleným názvem.',
+    );
   });
 
   it('stops after the package under way when cancelled at package 60, and the next run resumes', async () => {

@@ -9,7 +9,7 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
-import { joinPath, parentPath, safeSegment } from '../../platform/files';
+import { joinPath, parentPath, safeSegment, UnsafePathError } from '../../platform/files';
 import { Emitter, type Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
 import type { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
@@ -39,7 +39,7 @@ import {
   type PortfolioBulkProgress,
 } from './ApiService';
 import { isReadablePhotoPackage, unpackBlockPhotoPackage } from './BlockPhotoUnpacker';
-import { removeUnfinishedUnpacks } from '../../coreenterprise/utils/ZipUnpacker';
+import { removeUnfinishedUnpacks, ZipUnpackError } from '../../coreenterprise/utils/ZipUnpacker';
 import { OptionsService } from './OptionsService';
 import { PortfolioServiceDownload, PortfolioServiceOperation } from './PortfolioServiceDownload';
 
@@ -52,6 +52,16 @@ const EARTH_RADIUS_KM = 6371;
 const RAD_TO_DEG = 57.29577951308232;
 const DEG_TO_RAD = 0.017453292519943295;
 const CACHED_PHOTO_MIN_BYTES = 1000;
+
+/** The user's text for a photo package that was not unpacked: the package and why, in Czech. */
+export function photoPackageRefusedText(name: string, error: unknown): string {
+  const unsafe =
+    error instanceof UnsafePathError ||
+    (error instanceof ZipUnpackError && (error.reason === 'unsafeName' || error.reason === 'duplicateName'));
+  return unsafe
+    ? `Balíček fotografií ${name} byl odmítnut: obsahuje soubor s nepovoleným názvem.`
+    : `Balíček fotografií ${name} se nepodařilo rozbalit, zkusí se znovu při další synchronizaci.`;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -629,7 +639,7 @@ export class PortfolioService extends AbstractMonitorableService {
             SubTag.Synchronization,
             `Photo package ${entry.name} not unpacked, kept for the next run: ${errorText(error)}`,
           );
-          record.error = `${entry.name}: ${errorText(error)}`;
+          record.error = photoPackageRefusedText(entry.name, error);
           send();
           continue;
         }

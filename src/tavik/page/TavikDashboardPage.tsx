@@ -111,6 +111,8 @@ function CodeListProgressCard() {
   );
 }
 
+const PHONE_PANE = { width: '100%', height: 'calc(50% - 1px)', minHeight: 0 } as const;
+
 function DashboardBody({ controller }: { controller: TavikDashboardController }) {
   const l = useL();
   useNotifier(controller);
@@ -211,7 +213,8 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
             background: '#333',
             color: 'white',
             padding: 6,
-            whiteSpace: 'nowrap',
+            width: 'max-content',
+            maxWidth: 'calc(100vw - 24px)',
             zIndex: 20,
           }}
         >
@@ -249,17 +252,28 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
       }
     >
       <IonContent scrollY={false}>
-        <div style={{ position: 'relative', height: '100%' }}>
+        {/* Clipped: the code-list card waits beside the screen's edge until it slides in. */}
+        <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
           {showPanes && (
+            // Side by side on a tablet; on a phone the selection lies below the finder, each the full width.
             <div
-              style={{ display: 'flex', height: '100%', justifyContent: 'space-evenly' }}
+              style={{
+                display: 'flex',
+                flexDirection: isTablet === true ? 'row' : 'column',
+                height: '100%',
+                justifyContent: 'space-evenly',
+              }}
               data-testid="dashboard-panes"
             >
-              <div style={{ width: 'calc(50% - 1px)', height: '100%' }}>
+              <div style={isTablet === true ? { width: 'calc(50% - 1px)', height: '100%' } : PHONE_PANE}>
                 <DashboardFinder controller={controller} locationOn={locationOn} />
               </div>
-              <div style={{ width: 1, background: 'grey' }} />
-              <div style={{ width: 'calc(50% - 1px)', height: '100%' }}>
+              <div
+                style={
+                  isTablet === true ? { width: 1, background: 'grey' } : { height: 1, background: 'grey' }
+                }
+              />
+              <div style={isTablet === true ? { width: 'calc(50% - 1px)', height: '100%' } : PHONE_PANE}>
                 <DashboardSelection controller={controller} />
               </div>
             </div>

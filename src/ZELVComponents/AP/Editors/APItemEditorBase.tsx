@@ -162,24 +162,35 @@ export function APItemEditorError({ message }: { message: string | null }) {
   );
 }
 
-/** A choice row: the label in one part, the choices in two, in a 48 high scroll row aligned to the end. */
+/**
+ * A choice row: the label in one part, the choices in two, in a 48 high scroll row aligned to the end. Where
+ * the choices do not fit beside the label (a phone), they go below it across the row's width; wider still,
+ * they scroll from their start. The label breaks between its words.
+ */
 export function APItemChoiceRow({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, overflowWrap: 'anywhere' }}>{label}</div>
+    // Its width comes from its place, never from its choices: many wide choices scroll instead of widening
+    // the step past the screen.
+    <div
+      className="ap-choice-row"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', contain: 'inline-size' }}
+    >
+      <div style={{ flex: '1 1 8em', minWidth: 0, overflowWrap: 'break-word' }}>{label}</div>
       <div
         className="ap-choice-area"
         style={{
-          flex: 2,
+          flex: '2 1 auto',
+          maxWidth: '100%',
+          minWidth: 0,
           height: 48,
           padding: 6,
           display: 'flex',
-          justifyContent: 'flex-end',
           overflowX: 'auto',
           boxSizing: 'border-box',
         }}
       >
-        {children}
+        {/* An auto margin, not end alignment: what overflows stays reachable by scrolling. */}
+        <div style={{ marginLeft: 'auto', display: 'flex', flex: 'none' }}>{children}</div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { brokenWords } from '../../../coreenterprise/component/layoutProbe';
 import { CoreConstants } from '../../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../../coreenterprise/constant/Environment';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';
@@ -441,6 +442,42 @@ describe('segment editor', () => {
   });
 });
 
+describe('segment editor on a screen', () => {
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 1024, 1366],
+  ])('on a %s keeps its choices whole inside the row and breaks its label between words', async (_, w, h) => {
+    await page.viewport(w, h);
+    const item = find<number>('drop');
+    item.description = 'Stav zámku vstupních dveří bytu';
+    await harness.render(
+      <APItemInheritedModel item={step()}>
+        <APItemSegmentWidget
+          item={item}
+          choices={
+            new Map([
+              [1, 'Vyměněno'],
+              [2, 'Nevyměněno'],
+            ])
+          }
+          onChosen={() => undefined}
+        />
+      </APItemInheritedModel>,
+    );
+    const row = editor('drop');
+    const area = row.querySelector('.ap-choice-area')!;
+    const box = row.getBoundingClientRect();
+    expect([box.left >= 0, box.right <= w]).toEqual([true, true]);
+    expect(area.scrollWidth).toBeLessThanOrEqual(area.clientWidth);
+    for (const segment of row.querySelectorAll('.segment')) {
+      const r = segment.getBoundingClientRect();
+      const a = area.getBoundingClientRect();
+      expect([r.left >= a.left, r.right <= a.right]).toEqual([true, true]);
+    }
+    expect(brokenWords(row)).toEqual([]);
+  });
+});
+
 describe('segment editor note', () => {
   async function showNote(): Promise<void> {
     const note = find<string>('note');
@@ -470,11 +507,13 @@ describe('segment editor note', () => {
   }
 
   it('stores an edited note; a failed store says so and keeps the old note', async () => {
+    // Short labels get the wide spacing on a tablet.
+    await page.viewport(1024, 1366);
     await showNote();
     const spacing = [...host().querySelectorAll<HTMLElement>('.ap-segment-label')].map(
-      (l) => l.style.padding,
+      (l) => getComputedStyle(l).paddingLeft,
     );
-    expect(spacing).toEqual(['0px 20px', '0px 20px']);
+    expect(spacing).toEqual(['20px', '20px']);
     expect(host().textContent).toContain('Poznámka: Stará');
 
     const store = vi.spyOn(service(), 'storeAPDefinition').mockRejectedValueOnce(new Error('disk full'));

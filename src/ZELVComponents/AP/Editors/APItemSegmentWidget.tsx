@@ -102,7 +102,8 @@ export function APItemSegmentWidget<T>({
                 new Map(
                   entries.map(([key, label]) => [
                     key,
-                    <span className="ap-segment-label" style={{ padding: `0 ${spacing}px` }}>
+                    // On a phone the wide spacing would push two short choices past a narrow card.
+                    <span className="ap-segment-label" style={{ padding: `0 min(${spacing}px, 2vw)` }}>
                       {label}
                     </span>,
                   ]),

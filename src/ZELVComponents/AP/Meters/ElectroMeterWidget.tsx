@@ -87,7 +87,8 @@ function TariffColumn({
         autovalidateMode="always"
         maxLines={1}
         flex={null}
-        validator={() => validateTariff(reading, tariff)}
+        // A locked reading is shown, not typed: no hint what to type under its value and unit.
+        validator={locked ? undefined : () => validateTariff(reading, tariff)}
         onChanged={
           item.readOnly
             ? undefined

@@ -69,7 +69,8 @@ export function GasAndWaterMeterWidget({
           autovalidateMode="always"
           maxLines={1}
           flex={null}
-          validator={(text) => validateGasOrWater(text, reading?.start1 ?? null)}
+          // A locked reading is shown, not typed: no hint what to type under its value and unit.
+          validator={locked ? undefined : (text) => validateGasOrWater(text, reading?.start1 ?? null)}
           onChanged={
             item.readOnly
               ? undefined

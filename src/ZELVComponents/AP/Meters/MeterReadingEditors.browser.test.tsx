@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import { ImageDecodeError } from '../../../platform/image';
 import { L } from '../../../localizations/generated/l10n';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -91,6 +93,18 @@ describe('water meter reading', () => {
     else expect(shown).toContain(expected);
   });
 
+  it('a file that is no picture, chosen in place of the photo, is told and leaves the slot empty', async () => {
+    SnackNotificationService.reset();
+    // What the image port answers for bytes it cannot decode (its own tests show it does).
+    vi.spyOn(h.p.image, 'compressToJpeg').mockRejectedValue(new ImageDecodeError());
+    await click('Vyfotit měřidlo');
+    expect(newReading('vdm').photos.map((p) => p.empty)).toEqual([true, true]);
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe(
+      'Vybraný typ fotografie není podporován!',
+    );
+    vi.restoreAllMocks();
+  });
+
   it('starts with two placeholders that never count; a capture fills slot 0, a cancelled one changes nothing', async () => {
     const item = newReading('vdm');
     expect(item.photos.map((p) => p.empty)).toEqual([true, true]);
@@ -135,4 +149,33 @@ describe('electricity meter reading', () => {
     expect(await h.p.files.exists(first)).toBe(false);
     expect(newReading('elm').photos[1]!.empty).toBe(true);
   });
+});
+
+describe('a locked reading', () => {
+  it.each([
+    ['vdm', '.ap-meter-gas-water', new MeterReading({ start1: 105.2, end1: 612.5 }), '612.500 m³'],
+    [
+      'elm',
+      '.ap-meter-t1',
+      new MeterReading({ start1: 1000, end1: 1200, start2: 500, end2: 600 }),
+      '1200 kWh',
+    ],
+    ['elm', '.ap-meter-t2', new MeterReading({ start1: 1000, start2: 500 }), ''],
+  ] as const)(
+    '%s shows %s as its value with the unit and no hint what to type',
+    async (kind, selector, value, text) => {
+      newReading(kind).set({ value, checked: true });
+      await h.render(<APItemWidget item={reading(kind)} />);
+      const field = h.host.querySelector<HTMLInputElement>(`${selector} input`)!;
+      expect([field.value, field.disabled]).toEqual([text, true]);
+      const shown = h.host.querySelector(selector)!.textContent ?? '';
+      for (const hint of [
+        'Zadej číslo s max. 3 desetinnými místy',
+        'Nižší, než poslední měření!',
+        L.current.invalidValueError,
+        L.current.valueRequiredError,
+      ])
+        expect(shown).not.toContain(hint);
+    },
+  );
 });

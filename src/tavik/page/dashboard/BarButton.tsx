@@ -31,20 +31,41 @@ export function BarButton({
       onClick={onClick}
       aria-label={label}
       data-testid={testId}
-      style={{ height: 64 }}
+      // The bar's buttons share its width; a label that does not fit wraps between its words.
+      style={{
+        height: 'auto',
+        minHeight: 64,
+        flex: '1 1 0',
+        minWidth: 0,
+        margin: 0,
+        '--padding-start': '4px',
+        '--padding-end': '4px',
+      }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
         <MdiIcon codePoint={codePoint} size={size} color={colour} />
-        <span style={{ color: colour, fontSize: 12 }}>{label}</span>
+        <span
+          style={{
+            color: colour,
+            fontSize: 12,
+            lineHeight: 1.2,
+            whiteSpace: 'normal',
+            overflowWrap: 'normal',
+            wordBreak: 'normal',
+            textAlign: 'center',
+          }}
+        >
+          {label}
+        </span>
       </div>
     </IonButton>
   );
 }
 
-/** The 64-high bar of a pane, its buttons spaced around. */
+/** The bar of a pane, 64 high or more, its buttons spaced around. */
 export function BottomBar({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+    <div style={{ minHeight: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
       {children}
     </div>
   );

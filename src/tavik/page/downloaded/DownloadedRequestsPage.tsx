@@ -390,7 +390,12 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
             ) : (
               <div
                 data-testid="downloaded-grid"
-                style={{ display: 'grid', gridTemplateColumns: portrait ? '1fr' : '1fr 1fr', gap: 8 }}
+                // A column never grows past its share for a tile's long text: the tile ellipsises it.
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: portrait ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))',
+                  gap: 8,
+                }}
               >
                 {list.map((info) => (
                   <div
@@ -398,7 +403,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
                     role="button"
                     tabIndex={0}
                     onClick={() => open(info)}
-                    style={{ aspectRatio: portrait ? '3 / 1' : '2 / 1', minHeight: 180 }}
+                    // As wide as its column: left to the ratio, the least height would set a greater width.
+                    style={{ aspectRatio: portrait ? '3 / 1' : '2 / 1', minHeight: 180, width: '100%' }}
                   >
                     <HDRequestGridItem
                       info={info}
@@ -415,6 +421,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         <div
           data-testid="states-banner"
           data-shown={busy}
+          aria-hidden={!busy}
           style={{
             position: 'fixed',
             top: 56 + 24,

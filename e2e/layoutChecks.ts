@@ -1,0 +1,53 @@
+import type { Locator } from 'playwright-core';
+
+// What a person sees of a protocol step: answer rows inside the screen, choices that fit their row, labels
+// broken only between words. Plain source text: the page gets no helpers of this file's compiler.
+const STEP_FAULTS = `(root) => {
+  const faults = [];
+  const shown = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const name = (e) => (e.closest('[data-ref]')?.getAttribute('data-ref') ?? '?');
+  for (const row of root.querySelectorAll('.ap-item-editor')) {
+    if (!shown(row)) continue;
+    const r = row.getBoundingClientRect();
+    if (r.left < -0.5 || r.right > innerWidth + 0.5)
+      faults.push(name(row) + ': the row spans ' + Math.round(r.left) + '–' + Math.round(r.right) + ' px');
+  }
+  // Choices wider than their row scroll; their start must be reachable.
+  for (const area of root.querySelectorAll('.ap-choice-area')) {
+    const first = area.querySelector('[role="radio"], [role="checkbox"], button, select');
+    if (!shown(area) || !first) continue;
+    const scrolled = area.scrollLeft;
+    area.scrollLeft = 0;
+    const start = first.getBoundingClientRect().left;
+    const left = area.getBoundingClientRect().left;
+    area.scrollLeft = scrolled;
+    if (start < left - 0.5) faults.push(name(area) + ': the first choice starts ' + Math.round(left - start) + ' px out of reach');
+  }
+  const range = document.createRange();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !parent.closest('.ap-item-editor') || !shown(parent)) continue;
+    for (const m of (node.textContent ?? '').matchAll(/\\S{2,}/g)) {
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const tops = [...new Set([...range.getClientRects()].map((q) => Math.round(q.top)))].sort((a, b) => a - b);
+      if (tops.filter((t, i) => i === 0 || t - tops[i - 1] > 2).length > 1)
+        faults.push(name(parent) + ': "' + m[0] + '" broken over lines');
+    }
+  }
+  return faults;
+}`;
+
+/** Fails when the shown step of the protocol `dialog` does not fit the screen as a person needs it. */
+export async function expectStepFits(dialog: Locator, step: string): Promise<void> {
+  const faults = (await dialog
+    .page()
+    .evaluate(
+      `(${STEP_FAULTS})(document.querySelector('ion-modal.vand-protocol-page') ?? document.body)`,
+    )) as string[];
+  if (faults.length > 0) throw new Error(`the step "${step}" does not fit the screen: ${faults.join('; ')}`);
+}
