@@ -12,18 +12,17 @@ import { LocalDatabase } from '../../../src/varuravizuveze/database/LocalDatabas
 import { VarurAvizUvezeDynamicDeserializer } from '../../../src/varuravizuveze/model/VarurAvizUvezeDynamicDeserializer';
 import { VarurAvizUvezeKind } from '../../../src/varuravizuveze/model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackageService } from '../../../src/varuravizuveze/service/VarurAvizUvezePackageService';
+import { takeTurns, type Turns } from '../../measure';
 
-export interface PhotoRun {
+export interface PhotoRun extends Turns {
   readonly photos: number;
-  readonly pipelineMs: number;
-  readonly floorMs: number;
-  /** Main-thread tasks of 50 ms and more while the pipeline ran. */
+  /** Main-thread tasks of 50 ms and more while the pipeline ran, in every product turn. */
   readonly longTasks: number[];
 }
 
 declare global {
   interface Window {
-    runPhotoBench(count: number): Promise<PhotoRun>;
+    runPhotoBench(arg: { photos: number; turns: number }): Promise<PhotoRun>;
   }
 }
 
@@ -43,8 +42,13 @@ async function cameraJpeg(n: number): Promise<Uint8Array> {
   );
 }
 
-/** 30 camera JPEGs through processPhoto until all are reduced and thumbnailed; then the floor, same photos. */
-window.runPhotoBench = async (count) => {
+const POSITION = { latitude: 50.08, longitude: 14.42, accuracy: 5, timestamp: 0 };
+
+/**
+ * In turns with the floor: the photos written as the camera page writes them (file and thumbnail) under a
+ * contract of their own, then, timed, through processPhoto until every one is reduced and thumbnailed.
+ */
+window.runPhotoBench = async ({ photos: count, turns }) => {
   console.log = () => undefined;
   const folder = `.bench-photos-${crypto.randomUUID()}`;
   setPlatform({
@@ -54,47 +58,54 @@ window.runPhotoBench = async (count) => {
   });
   DynamicDeserializer.shared.register(new ContractDynamicDeserializer());
   DynamicDeserializer.shared.register(new VarurAvizUvezeDynamicDeserializer());
-  const parent = new Contract({ hdNumber: '2025VB000006', passport: '1100000006' });
-  await ContractDatabase.shared.insertContracts([parent]);
   void CoreLocalDatabase.shared;
   const service = new VarurAvizUvezePackageService();
   const photos: Uint8Array[] = [];
   for (let n = 0; n < count; n++) photos.push(await cameraJpeg(n));
-  const paths = photos.map((_, n) => service.relativePathForNewPhoto(parent.identifier, new Date(1_000 + n)));
-  for (const [n, path] of paths.entries()) {
-    await platform().files.writeBytes(path.absolutePath, photos[n]!);
-    await platform().files.writeBytes(`${path.absolutePath}.t.png`, photos[n]!);
-  }
 
   const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const started = performance.now();
-  for (const [n, path] of paths.entries())
-    await service.processPhoto(
-      path,
-      parent,
-      VarurAvizUvezeKind.doOprav,
-      { latitude: 50.08, longitude: 14.42, accuracy: 5, timestamp: 0 },
-      new Date(1_000 + n),
+  let turn = 0;
+  const product = async (): Promise<number> => {
+    const number = String(++turn).padStart(6, '0');
+    const parent = new Contract({ hdNumber: `2025VB${number}`, passport: `1100${number}` });
+    await ContractDatabase.shared.insertContracts([parent]);
+    const paths = photos.map((_, n) =>
+      service.relativePathForNewPhoto(parent.identifier, new Date(1_000 + n)),
     );
-  for (;;) {
-    const stored = await LocalDatabase.shared.photos(parent);
-    const idle =
-      !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
-    if (idle && stored.length === count && stored.every((p) => p.processed && p.hasThumbnail)) break;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  const pipelineMs = performance.now() - started;
-  observer.disconnect();
+    for (const [n, path] of paths.entries()) {
+      await platform().files.writeBytes(path.absolutePath, photos[n]!);
+      await platform().files.writeBytes(`${path.absolutePath}.t.png`, photos[n]!);
+    }
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const started = performance.now();
+    for (const [n, path] of paths.entries())
+      await service.processPhoto(path, parent, VarurAvizUvezeKind.doOprav, POSITION, new Date(1_000 + n));
+    for (;;) {
+      const stored = await LocalDatabase.shared.photos(parent);
+      const idle =
+        !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
+      if (idle && stored.length === count && stored.every((p) => p.processed && p.hasThumbnail)) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const ms = performance.now() - started;
+    observer.disconnect();
+    return ms;
+  };
 
   const worker = new Worker(new URL('./floor.worker.ts', import.meta.url), { type: 'module' });
-  const floorMs = await new Promise<number>((resolve) => {
-    worker.onmessage = (e: MessageEvent<number>) => resolve(e.data);
-    worker.postMessage(photos.map((p) => p.slice().buffer));
-  });
-  worker.terminate();
-  return { photos: count, pipelineMs, floorMs, longTasks };
+  const floor = () =>
+    new Promise<number>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<number | string>) =>
+        typeof e.data === 'number' ? resolve(e.data) : reject(new Error(e.data));
+      worker.onerror = (e) => reject(new Error(e.message));
+      worker.postMessage(photos.map((p) => p.slice().buffer));
+    });
+  try {
+    return { photos: count, longTasks, ...(await takeTurns(turns, product, floor)) };
+  } finally {
+    worker.terminate();
+  }
 };

@@ -34,6 +34,7 @@ import type { MemoryScanner } from '../../platform/scanner/memory';
 import { ActivityModule } from '../ActivityModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { Activity } from '../model/Activity';
+import { ActivityService } from '../service/ActivityService';
 import { darkMapStyle } from './ActivityMapPage';
 
 setupIonicReact({ mode: 'md' });
@@ -221,6 +222,72 @@ describe('activity day list', () => {
     expect(server.filter((a) => String(a['dateFrom']).startsWith('2026-02-2')).length).toBe(2);
     expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
   });
+
+  it('names the 5th in the expiry sheet; a Send that leaves one unsent keeps it open with the error, the full Send closes it', async () => {
+    const tour = (day: number) =>
+      new Activity({
+        type: 'cl.activityType.cl.tour',
+        dateFrom: new Date(2026, 1, day, 9),
+        dateTo: new Date(2026, 1, day, 10),
+      });
+    const calls = async () => (await backend.hook('activities/calls')) as Record<string, number>;
+    const onServer = async (day: string) =>
+      ((await backend.hook('activities/all')) as Record<string, unknown>[]).filter((a) =>
+        String(a['dateFrom']).startsWith(day),
+      ).length;
+    await startAt(new Date(2026, 2, 3, 9, 0), [390, 844], async () => {
+      // 19 February: sent before, then changed and deleted offline; 20 February: never sent.
+      await LocalDatabase.shared.createActivity(tour(19));
+      await new ActivityService().synchronizeActivities();
+      const sent = (await storedRows())[0]!;
+      expect(sent.ident).not.toBeNull();
+      sent.description = 'changed offline';
+      sent.isSynchronized = false;
+      await LocalDatabase.shared.updateActivity(sent);
+      await LocalDatabase.shared.deleteActivity(sent);
+      await LocalDatabase.shared.createActivity(tour(20));
+      // The day list's own pass finds no network.
+      await backend.hook('activities/lose', { count: 1000 });
+    });
+    await until(() => doc('expiry-sheet') !== null, 'the expiry sheet');
+    const fifth = new Date(2026, 2, 5).toLocaleDateString('en-GB', { dateStyle: 'full' });
+    expect(fifth).toContain('5 March 2026');
+    expect(document.querySelector('.bottom-sheet')?.textContent).toContain('Warning');
+    expect([...doc('expiry-sheet')!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'You have 2 unsynchronized Activities',
+      `Prosím, proveďte synchronizaci nejpozději do ${fifth}!`,
+      'Unsynchronized Activities or updates from last month will be lost.',
+    ]);
+    const sendable = () =>
+      doc('expiry-send') !== null && !(doc('expiry-send') as HTMLIonButtonElement).disabled;
+    for (let i = 0; i < 500; i++) {
+      const c = await calls();
+      if (
+        (c['/rest/extquelmar/activity/delete'] ?? 0) >= 1 &&
+        (c['/rest/extquelmar/activity/create'] ?? 0) >= 1
+      )
+        break;
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+    }
+    await until(sendable, 'the send button after the failed pass');
+    expect(await onServer('2026-02-19')).toBe(1);
+    // The network is back for everything but creations: the deletion goes, the new activity does not.
+    await backend.hook('activities/lose', { count: 1000, path: 'create' });
+    await tap(doc('expiry-send'));
+    await until(() => snacks.includes('Unable to synchronize selected Activities!'), 'the error snack');
+    await until(sendable, 'the send button after the partial Send');
+    expect(doc('expiry-sheet')).not.toBeNull();
+    expect([await onServer('2026-02-19'), await onServer('2026-02-20')]).toEqual([0, 0]);
+    expect((await LocalDatabase.shared.activitiesToSynchronize()).map((a) => a.dateFrom?.getDate())).toEqual([
+      20,
+    ]);
+    await backend.hook('activities/lose', { count: 0 });
+    await tap(doc('expiry-send'));
+    await until(() => sheet() === null, 'the sheet to close');
+    expect([await onServer('2026-02-19'), await onServer('2026-02-20')]).toEqual([0, 1]);
+    expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+    expect(snacks.filter((s) => s === 'Unable to synchronize selected Activities!').length).toBe(1);
+  });
 });
 
 async function openItem(title: string): Promise<void> {
@@ -231,6 +298,23 @@ async function openItem(title: string): Promise<void> {
 
 const scanner = () => run.platform.scanner as MemoryScanner;
 const editable = () => q('activity-detail-form')?.dataset['editable'];
+const EDIT_CONTROLS = [
+  'detail-from-date',
+  'detail-from-time',
+  'detail-to-time',
+  'detail-flat-list',
+  'detail-flat-scan',
+  'detail-place-select',
+  'detail-place-remove',
+  'detail-notice',
+];
+/** Which of the detail page's edit controls are disabled. */
+const disabledControls = () =>
+  Object.fromEntries(
+    EDIT_CONTROLS.map((id) => [id, (q(id) as HTMLIonInputElement | HTMLIonButtonElement).disabled]),
+  );
+const readOnly = (notice: boolean) =>
+  Object.fromEntries(EDIT_CONTROLS.map((id) => [id, id === 'detail-notice' ? !notice : true]));
 
 describe('activity detail', () => {
   it('a locked activity is wholly read-only; a closed month leaves only the notice', async () => {
@@ -243,6 +327,7 @@ describe('activity detail', () => {
     expect(
       q('detail-notice')?.hasAttribute('disabled') || (q('detail-notice') as HTMLIonTextareaElement).disabled,
     ).toBe(true);
+    expect(disabledControls()).toEqual(readOnly(false));
     expect((q('detail-closed') as HTMLIonCheckboxElement).checked).toBe(true);
     await tap([...host.querySelectorAll<HTMLElement>('[data-testid="back"]')].at(-1) ?? null);
     await until(() => topPage() === 'Activity', 'the day list');
@@ -253,6 +338,43 @@ describe('activity detail', () => {
     expect(editable()).toBe('false');
     expect((q('detail-notice') as HTMLIonTextareaElement).disabled).toBe(false);
     expect((q('detail-flat-list') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(disabledControls()).toEqual(readOnly(true));
+  });
+
+  it('a system activity is read-only but its notice can be written and saved', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.holiday',
+          dateFrom: new Date(2026, 2, 6, 8, 0),
+          dateTo: new Date(2026, 2, 6, 16, 0),
+        }),
+      );
+    });
+    await openItem('Vacation');
+    expect(editable()).toBe('false');
+    expect((q('detail-system') as HTMLIonCheckboxElement).checked).toBe(true);
+    expect((q('detail-closed') as HTMLIonCheckboxElement).checked).toBe(false);
+    expect(q('detail-delete')).toBeNull();
+    expect(disabledControls()).toEqual(readOnly(true));
+    // A tap on a time field opens no picker.
+    await tap(q('detail-from-time')?.parentElement ?? null);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(doc('time-picker')).toBeNull();
+    const notice = q('detail-notice') as HTMLIonTextareaElement;
+    await act(async () => {
+      notice.value = 'Dovolená schválena';
+      notice.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Dovolená schválena' } }));
+    });
+    await until(() => q('detail-save') !== null, 'the save button');
+    await tap(q('detail-save'));
+    await until(() => snacks.includes('Activity updated.'), 'the updated snack');
+    const row = (await storedRows()).find((a) => a.type === 'cl.activityType.cl.holiday')!;
+    expect([row.description, row.dateFrom?.getHours(), row.dateTo?.getHours()]).toEqual([
+      'Dovolená schválena',
+      8,
+      16,
+    ]);
   });
 
   it('refuses an end at the start and a 9-character scan, accepts a minute later and asks before leaving', async () => {
@@ -433,6 +555,48 @@ describe('new activity and flat selection', () => {
     await until(() => q('brooker-select-all')?.textContent === 'Select none', 'Select none');
     await tap(q('brooker-select-all'));
     await until(() => q('brooker-select-all')?.textContent === 'Select all', 'Select all');
+  });
+});
+
+describe('flat selection without a position', () => {
+  it('ignores Nearby until a position is known, then lists the flats around it', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [1024, 1366]);
+    const registry = (await new FlatService().fetchFlats()) ?? [];
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Tour') ?? null);
+    await until(() => q('new-flat-list') !== null, 'the new page');
+    await tap(q('new-flat-list'));
+    await until(() => qa('flat-row').length === 300, 'all flats');
+    const [nearby, all] = [...host.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const chosen = () => [nearby!.getAttribute('aria-checked'), all!.getAttribute('aria-checked')];
+    const pressNearby = async () => {
+      await act(async () => nearby!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+      await tap(nearby!);
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+    };
+    await pressNearby();
+    expect(chosen()).toEqual(['false', 'true']);
+    expect(qa('flat-row').length).toBe(300);
+    // A position arrives while All is chosen: the list stays.
+    const { latitude, longitude } = registry[40]!;
+    await act(async () =>
+      (run.platform.location as MemoryGeolocation).emit({
+        latitude: latitude!,
+        longitude: longitude!,
+        accuracy: 5,
+        altitude: null,
+        speed: null,
+        heading: null,
+        timestamp: Date.now(),
+      }),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(qa('flat-row').length).toBe(300);
+    await pressNearby();
+    await until(() => qa('flat-row').length > 0 && qa('flat-row').length < 300, 'the nearby flats');
+    expect(chosen()).toEqual(['true', 'false']);
+    expect(qa('flat-row').map((r) => r.dataset['passport'])).toContain(registry[40]!.passport);
   });
 });
 

@@ -56,15 +56,18 @@ export function FlatSelectionPage({ args }: { args: FlatSelectionPageArguments }
     let shown = true;
     flats.setBrookersFilter([]);
     const provider = LocationProvider.shared;
+    // The request answers at once, with a position only when one is known already; a later fix comes
+    // through the stream. Nearby can be chosen once there is a position.
+    const known = () => (provider.currentPosition ?? provider.lastKnownPosition) !== null;
     void provider
       .startLocationUpdates({ accuracy: 'bestForNavigation' })
       .then(() => provider.getCurrentLocation())
       .then(
-        () => {
-          if (shown) locationKnown.current = true;
+        (position) => {
+          if (shown && (position !== null || known())) locationKnown.current = true;
         },
         () => {
-          if (shown) locationKnown.current = false;
+          if (shown && !known()) locationKnown.current = false;
         },
       );
     const subscription = provider.stream.listen((state) => {

@@ -34,12 +34,51 @@ function revive(shape: ErrorShape): Error {
   return error;
 }
 
-/** Each job in a module worker of its own, ended when it answers. */
+/** A started photo worker; `failed` once it could not start (its script did not load). */
+interface StartedWorker {
+  readonly worker: Worker;
+  failed: PhotoWorkerEndedError | null;
+}
+
+/**
+ * Each job in a module worker of its own, ended when it answers. Workers for the next jobs are started
+ * while jobs run, so that a backlog does not wait for each worker's start: as many as jobs run side by side
+ * in the app (one reduction and one thumbnail); they stay started until jobs take them.
+ */
 export class WebPhotoJobRunner implements PhotoJobRunner {
   private readonly running = new Map<Worker, (error: Error) => void>();
+  private spares: StartedWorker[] = [];
+
+  constructor(
+    private readonly spareCount = 2,
+    private readonly createWorker: () => Worker = () =>
+      new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
+  private start(): StartedWorker {
+    const started: StartedWorker = { worker: this.createWorker(), failed: null };
+    started.worker.onerror = (event) => {
+      event.preventDefault();
+      started.failed = new PhotoWorkerEndedError(event.message || undefined);
+    };
+    return started;
+  }
+
+  /** A started spare worker that did not fail, else a new one; the spares filled up for the next jobs. */
+  private take(): Worker {
+    let taken: StartedWorker | undefined;
+    while (!taken && this.spares.length > 0) {
+      const spare = this.spares.shift()!;
+      if (spare.failed === null) taken = spare;
+      else spare.worker.terminate();
+    }
+    taken ??= this.start();
+    while (this.spares.length < this.spareCount) this.spares.push(this.start());
+    return taken.worker;
+  }
 
   run<N extends PhotoJobName>(name: N, job: PhotoJobInput<N>): Promise<PhotoJobResult<N>> {
-    const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+    const worker = this.take();
     return new Promise<PhotoJobResult<N>>((resolve, reject) => {
       const end = () => {
         this.running.delete(worker);
@@ -69,13 +108,20 @@ export class WebPhotoJobRunner implements PhotoJobRunner {
     });
   }
 
-  /** Ends every running worker; their jobs fail with `PhotoWorkerEndedError`. */
+  /** Ends every running worker, whose jobs fail with `PhotoWorkerEndedError`, and the spare ones. */
   terminateAll(): void {
     for (const fail of [...this.running.values()]) fail(new PhotoWorkerEndedError());
+    for (const spare of this.spares) spare.worker.terminate();
+    this.spares = [];
   }
 
   get runningCount(): number {
     return this.running.size;
+  }
+
+  /** Workers started ahead for the next jobs. */
+  get spareWorkerCount(): number {
+    return this.spares.length;
   }
 }
 

@@ -52,16 +52,22 @@ export async function photoCreateThumbnail(
   }
 }
 
+/** Reduces the JPEG in place to fit 1600 × 1600 (quality 90) and answers the bytes written. */
+async function resizeTo1600Max(env: PhotoEnvironment, path: string): Promise<Uint8Array> {
+  const reduced = await env.image.fitWithin(await env.files.readBytes(path), {
+    maxWidth: PHOTO_MAX_SIDE,
+    maxHeight: PHOTO_MAX_SIDE,
+    format: 'jpeg',
+    quality: PHOTO_QUALITY,
+  });
+  await env.files.writeBytes(path, reduced);
+  return reduced;
+}
+
 /** Reduces the JPEG in place to fit 1600 × 1600 (quality 90); true, or the failure as the result. */
 export async function photoResizeTo1600Max(env: PhotoEnvironment, path: string): Promise<true | Error> {
   try {
-    const reduced = await env.image.fitWithin(await env.files.readBytes(path), {
-      maxWidth: PHOTO_MAX_SIDE,
-      maxHeight: PHOTO_MAX_SIDE,
-      format: 'jpeg',
-      quality: PHOTO_QUALITY,
-    });
-    await env.files.writeBytes(path, reduced);
+    await resizeTo1600Max(env, path);
     return true;
   } catch (error) {
     return asError(error);
@@ -69,17 +75,21 @@ export async function photoResizeTo1600Max(env: PhotoEnvironment, path: string):
 }
 
 /**
- * Reduces the photo and answers its new hash; null when the picture cannot be decoded. Any other failure
- * (a full disk, a lost file) is thrown, so that the photo is kept and tried again.
+ * Reduces the photo and answers its new hash, that of the bytes written; null when the picture cannot be
+ * decoded. Any other failure (a full disk, a lost file) is thrown, so that the photo is kept and tried again.
  */
 export async function photoResizeAndRehashTo1600Max(
   env: PhotoEnvironment,
   job: { path: string },
 ): Promise<string | null> {
-  const result = await photoResizeTo1600Max(env, job.path);
-  if (result instanceof ImageDecodeError) return null;
-  if (result instanceof Error) throw result;
-  return photoReHash(env, job.path);
+  let written: Uint8Array;
+  try {
+    written = await resizeTo1600Max(env, job.path);
+  } catch (error) {
+    if (error instanceof ImageDecodeError) return null;
+    throw asError(error);
+  }
+  return bytesHash(written);
 }
 
 /**
