@@ -3,6 +3,7 @@ import {
   generateHDFixtures,
   PRE_ACCEPTANCE_HD_NUMBER,
   PRE_ACCEPTANCE_INDEX,
+  TAKE_OVER_INDEX,
 } from '../../devserver/fixtures/hdrequests';
 import {
   PRE_ACCEPTANCE_CO_TENANT,
@@ -10,7 +11,7 @@ import {
   PRE_ACCEPTANCE_TENANT,
 } from '../../devserver/fixtures/workPackages';
 import { type Flow, type FlowContext, tap } from '../harness';
-import { reopenAfterReload } from '../protocolSteps';
+import { JPEG, reopenAfterReload } from '../protocolSteps';
 import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const HD = PRE_ACCEPTANCE_HD_NUMBER;
@@ -32,8 +33,11 @@ function requestCodeOfItem(): string {
   return generateHDFixtures().infos[PRE_ACCEPTANCE_INDEX]!['requestCode'] as string;
 }
 
-/** A Czech phone-sized page in the development environment with the pre-acceptance item's requests open. */
-async function preAcceptancePage(ctx: FlowContext): Promise<{ page: Page; close: () => Promise<void> }> {
+/** A Czech phone-sized page in the development environment with a work item's requests open. */
+async function preAcceptancePage(
+  ctx: FlowContext,
+  item: { hdNumber: string; requestCode: string } = { hdNumber: HD, requestCode: requestCodeOfItem() },
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
     // The download runs at tablet size: the dashboard's phone layout is another issue's work.
@@ -44,13 +48,12 @@ async function preAcceptancePage(ctx: FlowContext): Promise<{ page: Page; close:
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.runtimeEnvironment', '0'));
   const page = await context.newPage();
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
-  const requestCode = requestCodeOfItem();
-  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [
-    { hdNumber: HD, requestCode },
-  ]);
-  const info = await openHDRequestsOf(page, downloaded, requestCode);
+  const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [item]);
+  const info = await openHDRequestsOf(page, downloaded, item.requestCode);
   await page.setViewportSize({ width: 390, height: 844 });
-  await info.locator(`[data-testid="hd-request-detail"][data-code="${HD}"]`).waitFor({ timeout: 15_000 });
+  await info
+    .locator(`[data-testid="hd-request-detail"][data-code="${item.hdNumber}"]`)
+    .waitFor({ timeout: 15_000 });
   return { page, close: () => context.close() };
 }
 
@@ -257,6 +260,172 @@ export const flows: Flow[] = [
           );
       } catch (error) {
         await ctx.failure(page, 'pre-acceptance');
+        throw error;
+      } finally {
+        await close();
+      }
+    },
+  },
+  {
+    name: 'the pre-acceptance protocol whose create answer was lost: sent again by the scheduler, once',
+    async run(ctx) {
+      await devserverHook(ctx.devserverUrl, 'pap/reset', {});
+      const { page, close } = await preAcceptancePage(ctx);
+      try {
+        const wizard = await openWizard(page, 'none');
+        await wizard.getByTestId('pap-contact').waitFor({ timeout: 15_000 });
+        await fillTenantPage(page, wizard);
+        await signBoth(page, wizard);
+        await devserverHook(ctx.devserverUrl, 'pap/faults', { loseNextCreateAnswer: true });
+        await tap(wizard.locator('ion-button[data-testid="pap-send"]'));
+        await shows(page, `Chyba při odesílání protokolu předpřebírky k ${HD}`, 90_000);
+        await wizard.locator('[data-testid="pap-title"][data-locked="true"]').waitFor();
+        await wizard.getByTestId('pap-title-lock').waitFor();
+        if ((await wizard.getByTestId('pap-send').count()) !== 0) throw new Error('Send is still offered');
+        await ctx.screenshot(page, 'pre-acceptance-send-failed-phone');
+        await closeWizard(page, wizard);
+        await menuState(page, 'requested');
+        await tap(page.getByTestId('scoped-actions-entries-backdrop'));
+        // One scheduler period (30 s in the development environment) and a margin.
+        await page.waitForTimeout(35_000);
+        const held = await heldProtocols(ctx);
+        if (held.length !== 1) throw new Error(`the back end holds ${held.length} protocols`);
+        const again = await openWizard(page, 'requested');
+        await stepIs(again, 'documents');
+        await page.setViewportSize({ width: 1024, height: 1366 });
+        await ctx.screenshot(page, 'pre-acceptance-sent-by-scheduler-tablet');
+        await page.setViewportSize({ width: 390, height: 844 });
+        await closeWizard(page, again);
+        await menuState(page, 'sent');
+      } catch (error) {
+        await ctx.failure(page, 'pre-acceptance-retry');
+        throw error;
+      } finally {
+        await close();
+      }
+    },
+  },
+  {
+    name: 'a complaint against an earlier repair from the give-away request and from the NPPN protocol menu',
+    async run(ctx) {
+      await devserverHook(ctx.devserverUrl, 'pap/reset', {});
+      const takeOver = generateHDFixtures().infos[TAKE_OVER_INDEX]!;
+      const { page, close } = await preAcceptancePage(ctx, {
+        hdNumber: takeOver['hdNumber'] as string,
+        requestCode: takeOver['requestCode'] as string,
+      });
+      // The request drawer is chosen from at tablet size.
+      const selectRequest = async (code: string) => {
+        await page.setViewportSize({ width: 1024, height: 1366 });
+        await tap(page.getByTestId('mainMenu'));
+        const drawer = page.getByTestId('hd-requests-drawer');
+        await drawer.waitFor();
+        await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${code}"]`));
+        await page
+          .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
+          .waitFor({ timeout: 10_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+        await page.setViewportSize({ width: 390, height: 844 });
+      };
+      const takePhoto = async (dialog: Locator, count: number) => {
+        const chooser = page.waitForEvent('filechooser');
+        await tap(dialog.getByTestId('complaint-add-photo'));
+        await (await chooser).setFiles({ name: 'reklamace.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await page.waitForFunction(
+          (n) =>
+            document.querySelectorAll('[data-testid="complaint-dialog"] [data-cell="photo"]').length === n,
+          count,
+          { timeout: 15_000 },
+        );
+      };
+      const sendIsDisabled = async (dialog: Locator) =>
+        (await dialog.locator('ion-button[data-testid="complaint-send"]').getAttribute('disabled')) !== null;
+      try {
+        await selectRequest('2025HD900043');
+        await tap(page.getByTestId('scoped-actions-menu'));
+        await tap(page.getByTestId('scoped-complaintProtocol'));
+        const dialog = page.getByTestId('complaint-dialog');
+        await dialog.waitFor({ timeout: 15_000 });
+        const codes = await dialog
+          .locator('[data-testid="complaint-request"] option[data-code]')
+          .evaluateAll((options) => options.map((o) => o.getAttribute('data-code')));
+        if (codes.join() !== '2025VB900046,2025BU900045') throw new Error(`offered: ${codes.join()}`);
+        // Send waits for a request, a description and a photo.
+        if (!(await sendIsDisabled(dialog))) throw new Error('Send is enabled at the start');
+        await dialog.getByTestId('complaint-request').selectOption({ index: 1 });
+        if (!(await sendIsDisabled(dialog))) throw new Error('Send is enabled with a request only');
+        await dialog.getByTestId('complaint-description').fill('Kotel znovu netopí');
+        if (!(await sendIsDisabled(dialog))) throw new Error('Send is enabled without a photo');
+        await takePhoto(dialog, 1);
+        await takePhoto(dialog, 2);
+        await ctx.screenshot(page, 'complaint-two-photos-phone');
+        // One photo dragged onto the red bin that the add tile turns into.
+        const tile = dialog.locator('[data-cell="photo"]').first();
+        const from = (await tile.boundingBox())!;
+        const add = (await dialog.locator('[data-cell="add"]').boundingBox())!;
+        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+        await dialog.locator('[data-cell="delete"]').waitFor();
+        await page.mouse.move(add.x + add.width / 2, add.y + add.height / 2, { steps: 8 });
+        await page.mouse.up();
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('[data-testid="complaint-dialog"] [data-cell="photo"]').length === 1,
+          undefined,
+          { timeout: 10_000 },
+        );
+        await dialog.getByTestId('complaint-tenant-linked').uncheck();
+
+        // A complaint answered without a code keeps the dialog with its input.
+        await devserverHook(ctx.devserverUrl, 'pap/faults', { complaintWithoutCode: true });
+        await tap(dialog.locator('ion-button[data-testid="complaint-send"]'));
+        await shows(page, 'Protokol nebyl odeslán: Protokol nebyl odeslán, chyba sítě', 30_000);
+        if ((await dialog.getByTestId('complaint-description').inputValue()) !== 'Kotel znovu netopí')
+          throw new Error('the description is gone');
+        if ((await dialog.locator('[data-cell="photo"]').count()) !== 1) throw new Error('the photo is gone');
+        await devserverHook(ctx.devserverUrl, 'pap/faults', {});
+        await page.setViewportSize({ width: 1024, height: 1366 });
+        await ctx.screenshot(page, 'complaint-tablet');
+        await page.setViewportSize({ width: 390, height: 844 });
+
+        await tap(dialog.locator('ion-button[data-testid="complaint-send"]:not([disabled])'));
+        await shows(page, 'Vytvořen požadavek:', 30_000);
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        const res = await fetch(`${ctx.devserverUrl}/devserver/pap/held`);
+        const { complaints } = (await res.json()) as {
+          complaints: { body: Record<string, unknown>; createdRequest: { code: string } }[];
+        };
+        // The one answered without its code, and the one sent again.
+        if (complaints.length !== 2) throw new Error(`the back end holds ${complaints.length} complaints`);
+        const answered = complaints.slice(1);
+        const body = answered[0]!.body;
+        const photos = body['base64Photos'] as string[];
+        if (
+          body['isTenantLinked'] !== false ||
+          body['requestCode'] !== '2025VB900046' ||
+          photos.length !== 1 ||
+          Buffer.from(photos[0]!, 'base64').subarray(0, 2).toString('hex') !== 'ffd8'
+        )
+          throw new Error(`complaint body: ${JSON.stringify({ ...body, base64Photos: photos.length })}`);
+        await shows(page, `Vytvořen požadavek:${answered[0]!.createdRequest.code}`);
+
+        // The NPPN protocol's menu opens the same dialog.
+        await selectRequest('2025HD900042');
+        await tap(page.getByTestId('scoped-actions-menu'));
+        await tap(
+          page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: 'NPPN Protokol' }),
+        );
+        const protocol = page.locator('ion-modal.vand-protocol-page');
+        await protocol.locator('[data-testid="protocol-menu"]').waitFor({ timeout: 30_000 });
+        await tap(protocol.locator('ion-button[data-testid="protocol-menu"]'));
+        await tap(page.locator('[data-testid="menu-complaint"]'));
+        await page.getByTestId('complaint-dialog').waitFor({ timeout: 15_000 });
+        await ctx.screenshot(page, 'complaint-from-nppn-phone');
+        await tap(page.locator('ion-button[data-testid="complaint-close"]'));
+        await page.getByTestId('complaint-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      } catch (error) {
+        await ctx.failure(page, 'complaint');
         throw error;
       } finally {
         await close();

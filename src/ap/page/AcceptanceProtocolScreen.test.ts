@@ -301,7 +301,7 @@ describe('protocol menu', () => {
       Environment.PROD,
       [
         'Odeslat Protokol',
-        'Reklamační požadavek (off)',
+        'Reklamační požadavek',
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Aktualizovat bilanci',
@@ -339,7 +339,7 @@ describe('protocol menu', () => {
       Environment.PROD,
       [
         'Odeslat Protokol',
-        'Reklamační požadavek (off)',
+        'Reklamační požadavek',
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Aktualizovat bilanci',

@@ -126,7 +126,7 @@ function ComplaintPage({
     const files = platform().files;
     const result = await platform().camera.takePhoto(item.referenceName);
     if (!result) return;
-    const photo = new APPhoto({ created: new Date(), empty: false });
+    const photo = new APPhoto({ empty: false });
     try {
       const jpeg = await platform().image.compressToJpeg(result.bytes, PROTOCOL_PHOTO_COMPRESSION);
       await files.mkdirs(complaintPhotosFolder(requestCode));

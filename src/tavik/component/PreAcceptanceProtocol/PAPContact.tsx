@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { usePAPDialog, type ShowPAPDialog } from './PAPDialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -180,7 +180,8 @@ export function PAPContact({
   const namesEditable = R.namesEditable(locked, contract);
   const errors = fieldErrors(texts, protocol, l);
 
-  useEffect(() => {
+  // Attached with the drawn form, so that a tap right after the first paint finds it.
+  useLayoutEffect(() => {
     const form = {
       validate: () => FIELDS.every((f) => fieldErrors(latest.current ?? texts, protocol, l)[f] === null),
       save: () => saveTexts(latest.current ?? texts, protocol),

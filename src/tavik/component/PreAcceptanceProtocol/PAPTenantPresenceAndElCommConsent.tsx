@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -66,7 +66,8 @@ export function PAPTenantPresenceAndElCommConsent({
     protocol.approvedElComm ??= true;
     return null;
   });
-  useEffect(() => {
+  // Attached with the drawn form, so that a tap right after the first paint finds it.
+  useLayoutEffect(() => {
     // The answers are written into the protocol as they change; saving has nothing left to write.
     const consent = {
       validate: () => protocol.tenantPresent !== null && protocol.approvedElComm !== null,

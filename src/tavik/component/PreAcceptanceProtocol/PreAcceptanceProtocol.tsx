@@ -300,6 +300,7 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
   return (
     <div
       data-testid="pap-wizard"
+      data-hd={hdRequest.code ?? ''}
       data-step={step}
       style={{
         padding: 24,

@@ -1,5 +1,3 @@
-import { IonButton } from '@ionic/react';
-import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { L } from '../../../localizations/generated/l10n';
 import {
   ProtocolOpenerRegistry,
@@ -12,20 +10,23 @@ import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequest
 
 export const NO_COMPLAINT_REQUESTS_TEXT = 'Nejsou dostupné žádné požadavky k reklamaci.';
 
-/** The alert of an object without earlier requests to complain about. */
-export function showNoComplaintRequests(): Promise<void> {
-  return showDialog<void>((close) => (
-    <AlertDialog
-      title="Informace"
-      actions={
-        <IonButton fill="clear" data-testid="no-complaint-ok" onClick={() => close()}>
-          OK
-        </IonButton>
-      }
-    >
-      <div data-testid="no-complaint-requests">{NO_COMPLAINT_REQUESTS_TEXT}</div>
-    </AlertDialog>
-  )).then(() => undefined);
+/**
+ * The alert of an object without earlier requests to complain about; an alert of the toolkit, so that it
+ * stands over the full-screen protocol pages too.
+ */
+export async function showNoComplaintRequests(): Promise<void> {
+  const alert = document.createElement('ion-alert');
+  alert.header = 'Informace';
+  alert.message = NO_COMPLAINT_REQUESTS_TEXT;
+  alert.buttons = [{ text: 'OK', role: 'cancel', htmlAttributes: { 'data-testid': 'no-complaint-ok' } }];
+  alert.backdropDismiss = false;
+  document.body.appendChild(alert);
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    alert.remove();
+  }
 }
 
 /**
