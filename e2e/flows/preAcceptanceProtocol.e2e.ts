@@ -417,7 +417,8 @@ export const flows: Flow[] = [
           page.getByTestId('scoped-actions-entries').getByRole('menuitem', { name: 'NPPN Protokol' }),
         );
         const protocol = page.locator('ion-modal.vand-protocol-page');
-        await protocol.locator('[data-testid="protocol-menu"]').waitFor({ timeout: 30_000 });
+        // The complaint entry is offered once the protocol is open.
+        await protocol.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
         await tap(protocol.locator('ion-button[data-testid="protocol-menu"]'));
         await tap(page.locator('[data-testid="menu-complaint"]'));
         await page.getByTestId('complaint-dialog').waitFor({ timeout: 15_000 });
