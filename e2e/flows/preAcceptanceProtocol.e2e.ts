@@ -377,18 +377,9 @@ export const flows: Flow[] = [
         );
         await dialog.getByTestId('complaint-tenant-linked').uncheck();
 
-        // A complaint answered without a code keeps the dialog with its input.
-        await devserverHook(ctx.devserverUrl, 'pap/faults', { complaintWithoutCode: true });
-        await tap(dialog.locator('ion-button[data-testid="complaint-send"]'));
-        await shows(page, 'Protokol nebyl odeslán: Protokol nebyl odeslán, chyba sítě', 30_000);
-        if ((await dialog.getByTestId('complaint-description').inputValue()) !== 'Kotel znovu netopí')
-          throw new Error('the description is gone');
-        if ((await dialog.locator('[data-cell="photo"]').count()) !== 1) throw new Error('the photo is gone');
-        await devserverHook(ctx.devserverUrl, 'pap/faults', {});
         await page.setViewportSize({ width: 1024, height: 1366 });
         await ctx.screenshot(page, 'complaint-tablet');
         await page.setViewportSize({ width: 390, height: 844 });
-
         await tap(dialog.locator('ion-button[data-testid="complaint-send"]:not([disabled])'));
         await shows(page, 'Vytvořen požadavek:', 30_000);
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
@@ -396,19 +387,18 @@ export const flows: Flow[] = [
         const { complaints } = (await res.json()) as {
           complaints: { body: Record<string, unknown>; createdRequest: { code: string } }[];
         };
-        // The one answered without its code, and the one sent again.
-        if (complaints.length !== 2) throw new Error(`the back end holds ${complaints.length} complaints`);
-        const answered = complaints.slice(1);
-        const body = answered[0]!.body;
+        if (complaints.length !== 1) throw new Error(`the back end holds ${complaints.length} complaints`);
+        const body = complaints[0]!.body;
         const photos = body['base64Photos'] as string[];
         if (
           body['isTenantLinked'] !== false ||
           body['requestCode'] !== '2025VB900046' ||
           photos.length !== 1 ||
-          Buffer.from(photos[0]!, 'base64').subarray(0, 2).toString('hex') !== 'ffd8'
+          Buffer.from(photos[0]!, 'base64').subarray(0, 2).toString('hex') !== 'ffd8' ||
+          !complaints[0]!.createdRequest.code
         )
           throw new Error(`complaint body: ${JSON.stringify({ ...body, base64Photos: photos.length })}`);
-        await shows(page, `Vytvořen požadavek:${answered[0]!.createdRequest.code}`);
+        await shows(page, `Vytvořen požadavek:${complaints[0]!.createdRequest.code}`);
 
         // The NPPN protocol's menu opens the same dialog.
         await selectRequest('2025HD900042');
@@ -423,6 +413,18 @@ export const flows: Flow[] = [
         await tap(page.locator('[data-testid="menu-complaint"]'));
         await page.getByTestId('complaint-dialog').waitFor({ timeout: 15_000 });
         await ctx.screenshot(page, 'complaint-from-nppn-phone');
+        // A complaint answered without its code keeps the dialog with its input.
+        const again = page.getByTestId('complaint-dialog');
+        await again.getByTestId('complaint-request').selectOption({ index: 2 });
+        await again.getByTestId('complaint-description').fill('Zatéká');
+        await takePhoto(again, 1);
+        await devserverHook(ctx.devserverUrl, 'pap/faults', { complaintWithoutCode: true });
+        await tap(again.locator('ion-button[data-testid="complaint-send"]'));
+        await shows(page, 'Protokol nebyl odeslán: Protokol nebyl odeslán, chyba sítě', 30_000);
+        if ((await again.getByTestId('complaint-description').inputValue()) !== 'Zatéká')
+          throw new Error('the description is gone');
+        if ((await again.locator('[data-cell="photo"]').count()) !== 1) throw new Error('the photo is gone');
+        await devserverHook(ctx.devserverUrl, 'pap/faults', {});
         await tap(page.locator('ion-button[data-testid="complaint-close"]'));
         await page.getByTestId('complaint-dialog').waitFor({ state: 'detached', timeout: 15_000 });
       } catch (error) {
