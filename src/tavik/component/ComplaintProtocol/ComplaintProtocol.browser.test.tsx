@@ -84,7 +84,7 @@ afterEach(async () => {
 
 const q = <E extends HTMLElement = HTMLElement>(selector: string) =>
   ([...document.querySelectorAll<E>(selector)].at(-1) ?? null) as E | null;
-const sendDisabled = () => q('ion-button[data-testid="complaint-send"]')!.hasAttribute('disabled');
+const sendDisabled = () => q<HTMLIonButtonElement>('ion-button[data-testid="complaint-send"]')!.disabled;
 const photoCount = () =>
   document.querySelectorAll('[data-testid="complaint-dialog"] [data-cell="photo"]').length;
 
@@ -107,10 +107,12 @@ describe('complaint dialog', () => {
     expect(sendDisabled()).toBe(true);
     await act(async () => setValue('[data-testid="complaint-request"]', '1'));
     await act(async () => setValue('[data-testid="complaint-description"]', 'Kotel netopí'));
+    expect(q<HTMLInputElement>('[data-testid="complaint-description"]')!.value).toBe('Kotel netopí');
     expect(sendDisabled()).toBe(true);
     await takePhoto(1);
     await vi.waitFor(() => expect(sendDisabled()).toBe(false));
     await act(async () => setValue('[data-testid="complaint-description"]', ''));
+    expect(q<HTMLInputElement>('[data-testid="complaint-description"]')!.value).toBe('');
     await vi.waitFor(() => expect(sendDisabled()).toBe(true));
     for (let n = 2; n <= 5; n++) await takePhoto(n);
     expect(q<HTMLButtonElement>('[data-testid="complaint-add-photo"]')!.disabled).toBe(true);
