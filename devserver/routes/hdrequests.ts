@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
-import { generateHDFixtures } from '../fixtures/hdrequests';
+import { generateHDFixtures, PRE_ACCEPTANCE_INDEX } from '../fixtures/hdrequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
 import { WORK_LIST_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
@@ -78,7 +78,9 @@ addRoutes((app, { config, store }) => {
     let pkg = packages.get(code);
     if (!pkg) {
       pkg = workPackageDownload(infos.indexOf(info)).payload;
-      const part = objectParts.get(code);
+      // The pre-acceptance item is served, as a flat's items are, with the flat at its root.
+      const part =
+        objectParts.get(code) ?? (infos.indexOf(info) === PRE_ACCEPTANCE_INDEX ? 'flat' : undefined);
       if (part) pkg = partOfPackage(pkg, part);
       packages.set(code, pkg);
     }

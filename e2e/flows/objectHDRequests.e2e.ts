@@ -147,7 +147,7 @@ export const flows: Flow[] = [
           .waitFor();
         await tap(page.getByTestId('scoped-actions-entries-backdrop'));
 
-        // The timeline: one bar per dated HD request of the object (one of its ten has no date) and per
+        // The timeline: one bar per dated HD request of the object (one of its twelve has no date) and per
         // dated contract (the house has one), placed after the first paint.
         await tap(info.locator('[data-testid="object-menu"] button[data-content="timeline"]'));
         const timeline = info.getByTestId('timeline');
@@ -159,7 +159,7 @@ export const flows: Flow[] = [
           .getByTestId('timeline-row')
           .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')));
         const count = (kind: string) => kinds.filter((k) => k === kind).length;
-        if (kinds.length !== 10 || count('hdRequest') !== 9 || count('tenancy') !== 1)
+        if (kinds.length !== 12 || count('hdRequest') !== 11 || count('tenancy') !== 1)
           throw new Error(`timeline rows: ${kinds.join(', ')}`);
         const lefts = await timeline
           .getByTestId('timeline-row')

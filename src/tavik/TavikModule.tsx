@@ -21,6 +21,7 @@ import { GlobalScopeUtils } from '../coreenterprise/utils/GlobalScopeUtils';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
 import { TAVIK_ROLES } from './constants/TavikRoles';
+import { registerPreAcceptanceProtocols } from './component/PreAcceptanceProtocol/PreAcceptanceProtocolOpeners';
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
@@ -61,6 +62,7 @@ export class TavikModule extends AbstractModule {
     ConstructionMaterialService.installAsCodeListSource();
     PAPService.setDocumentationSource(() => new DocumentFilePAPDocumentation());
     PAPService.shared.startScheduler();
+    registerPreAcceptanceProtocols();
     void DocumentFileService.removeUnfinishedUnpacks();
     GlobalScopeUtils.waitingWorkCounters.add(TAVIK_WAITING_WORK);
     this.registerRoles();

@@ -303,7 +303,7 @@ describe('protocol menu', () => {
       Environment.PROD,
       [
         'Odeslat Protokol',
-        'Reklamační požadavek (off)',
+        'Reklamační požadavek',
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Aktualizovat bilanci',
@@ -341,7 +341,7 @@ describe('protocol menu', () => {
       Environment.PROD,
       [
         'Odeslat Protokol',
-        'Reklamační požadavek (off)',
+        'Reklamační požadavek',
         'Aktualizovat číselníky a nápovědu',
         'Smazat protokol',
         'Aktualizovat bilanci',

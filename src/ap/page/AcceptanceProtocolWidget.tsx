@@ -35,6 +35,10 @@ import { refreshCodeLists } from '../../tavik/service/ModuleRefresh';
 import { StatusWidget } from '../component/StatusWidget';
 import { APFileUploadDialog } from '../component/APFileUploadDialog';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
+import {
+  ProtocolOpenerRegistry,
+  type PreparedProtocolScreen,
+} from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import type { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
@@ -178,6 +182,10 @@ export function AcceptanceProtocolWidget({
   );
   const [controller] = useState(() => new AcceptanceProtocolController(service));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  /** The complaint screen opened from the menu, and what its closing resolves. */
+  const [complaint, setComplaint] = useState<{ screen: PreparedProtocolScreen; closed: () => void } | null>(
+    null,
+  );
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
@@ -288,6 +296,26 @@ export function AcceptanceProtocolWidget({
         await service.deleteProtocol();
         onClose();
         return;
+      case 'complaint': {
+        // The complaint module's screen, found by its menu action; it says itself when nothing qualifies.
+        const opener = ProtocolOpenerRegistry.shared.opener('complaintProtocol');
+        const prepared = await opener?.prepare({
+          request: hdRequest,
+          current: objectEntity,
+          requestCode: hdRequest.requestCode ?? '',
+        });
+        if (!prepared) return;
+        await new Promise<void>((resolve) =>
+          setComplaint({
+            screen: prepared,
+            closed: () => {
+              setComplaint(null);
+              resolve();
+            },
+          }),
+        );
+        return;
+      }
       case 'balance':
         return controller.updateBalance({ force: true });
       case 'developer':
@@ -375,6 +403,7 @@ export function AcceptanceProtocolWidget({
             {protocol ? <ProtocolStepper key={protocol.id ?? 'new'} controller={controller} /> : <div />}
           </APScreenCloseProvider>
         </DismissKeyboardWidget>
+        {complaint && <complaint.screen.Screen onClose={complaint.closed} />}
       </IonContent>
     </StatusServiceProvider>
   );

@@ -61,8 +61,7 @@ export function protocolMenuEntries(
   if (!protocol) return entries;
   const code = protocol.requestCode;
   const nppn = protocol.type === APDefinitionType.nppnProtocol;
-  // The complaint request comes with the complaint protocol.
-  if (code.includes('PB') || nppn) add('complaint', 'Reklamační požadavek', 0xf0dad, false);
+  if (code.includes('PB') || nppn) add('complaint', 'Reklamační požadavek', 0xf0dad);
   add('refresh', 'Aktualizovat číselníky a nápovědu', 0xf0450);
   add('delete', 'Smazat protokol', 0xf0a7a);
   if ((protocol.type === APDefinitionType.apTakeOver && code.includes('PB')) || nppn)

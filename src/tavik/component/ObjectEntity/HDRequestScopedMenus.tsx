@@ -156,11 +156,16 @@ export function HDRequestWorkflowMenu({ controller }: { controller: ObjectEntity
 }
 
 /** The pre-acceptance entry's state icon: sent, none stored, stored, sending requested. */
-function preAcceptanceIcon(protocol: PAProtocol | null): { codePoint: number; color?: string } {
-  if (!protocol) return { codePoint: 0xf0415 };
-  if (protocol.remoteId !== null && protocol.remoteId !== undefined) return { codePoint: 0xf0134 };
-  if (!protocol.sendRequested) return { codePoint: 0xf0900 };
-  return { codePoint: 0xf0b7e, color: 'var(--ion-color-medium)' };
+function preAcceptanceIcon(protocol: PAProtocol | null): {
+  codePoint: number;
+  color?: string;
+  state: string;
+} {
+  if (!protocol) return { codePoint: 0xf0415, state: 'none' };
+  if (protocol.remoteId !== null && protocol.remoteId !== undefined)
+    return { codePoint: 0xf0134, state: 'sent' };
+  if (!protocol.sendRequested) return { codePoint: 0xf0900, state: 'stored' };
+  return { codePoint: 0xf0b7e, color: 'var(--ion-color-medium)', state: 'requested' };
 }
 
 /** The pre-acceptance protocol's menu row: its text and the state of the user's stored protocol. */
@@ -170,7 +175,7 @@ export function PAPPopupMenuItemWidget({ protocol }: { protocol: PAProtocol | nu
   return (
     <>
       <span style={{ flex: 1 }}>{l.preAcceptanceProtocol}</span>
-      <span style={{ marginLeft: 8 }}>
+      <span style={{ marginLeft: 8 }} data-testid="pap-menu-state" data-state={icon.state}>
         <MdiIcon codePoint={icon.codePoint} size={24} color={icon.color} />
       </span>
     </>

@@ -192,16 +192,13 @@ describe('scoped actions', () => {
     c.dispose();
   });
 
-  it.each([T.gasCheckProtocol, T.preAcceptanceProtocol, T.complaintProtocol])(
-    'entry %s of a screen not built yet does nothing',
-    async (type) => {
-      const c = controller();
-      await c.runScopedAction(type, request);
-      expect(logs).toEqual([]);
-      expect(c.actionRunning).toBe(false);
-      c.dispose();
-    },
-  );
+  it.each([T.gasCheckProtocol])('entry %s of a screen not built yet does nothing', async (type) => {
+    const c = controller();
+    await c.runScopedAction(type, request);
+    expect(logs).toEqual([]);
+    expect(c.actionRunning).toBe(false);
+    c.dispose();
+  });
 });
 
 describe('protocol launcher', () => {

@@ -30,6 +30,12 @@ import {
   protocolRequestCode,
 } from './HDRequestScopedActions';
 
+/** The entries after whose dialog the menu reads the user's pre-acceptance protocol again. */
+const REFRESHES_PRE_ACCEPTANCE: ReadonlySet<HDRequestContextScopedActionType> = new Set([
+  HDRequestContextScopedActionType.preAcceptanceProtocol,
+  HDRequestContextScopedActionType.complaintProtocol,
+]);
+
 /** How long loaded workflow actions are kept before the menu asks the back end again. */
 export const WF_ACTIONS_EXPIRY_MS = 60_000;
 
@@ -157,7 +163,10 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
         if (!current) return;
         const requestCode = protocolRequestCode(this.primaryHdNumber, this.constructionRequest);
         const prepared = await opener.prepare({ request, current, requestCode });
-        if (prepared) await this.showProtocol(prepared);
+        if (prepared) {
+          await this.showProtocol(prepared);
+          if (REFRESHES_PRE_ACCEPTANCE.has(type)) await this.lookUpPreAcceptance(request);
+        }
       } else if (type === HDRequestContextScopedActionType.fetchHDRequest) {
         await this.service.fetchSingleHDRequest(request);
       } else if (type === HDRequestContextScopedActionType.externalHDRequestGenerator) {

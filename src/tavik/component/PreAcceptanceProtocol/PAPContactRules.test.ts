@@ -96,3 +96,42 @@ describe('tenant contact rules', () => {
     expect(PAPContactRules.namesEditable(locked as boolean, c as BusinessContract | null)).toBe(editable);
   });
 });
+
+describe('contacts the picker offers', () => {
+  const now = new Date(2026, 5, 15, 12, 0);
+  const person = (name: string, relation: string | null, residesTo: Date | null) =>
+    BCContact.fromJson({
+      ident: name.length,
+      name,
+      relationToLease: relation === null ? null : { ident: 1, code: relation },
+      residesTo: residesTo?.toISOString() ?? null,
+    });
+  const objectWith = (contracts: BusinessContract[] | null) => ({ businessContracts: contracts });
+  const lease = (contacts: BCContact[] | null) => {
+    const c = new BusinessContract(1);
+    c.contacts = contacts;
+    return c;
+  };
+
+  it('offers the tenants and co-tenants living there, in list order, of the first lease only', () => {
+    const contacts = [
+      person('Hlavní Anna', 'hlavni', null),
+      person('Nájemce Jana', 'najemce', null),
+      person('Spolu Eva', 'spolu', null),
+      person('Spolunájemce Petr', 'spolunajemce', new Date(2026, 5, 15, 12, 1)),
+      person('Odstěhovaný Karel', 'spolunajemce', new Date(2026, 5, 15, 12, 0)),
+      person('Bez vztahu Ivan', null, null),
+    ];
+    const second = lease([person('Jiný Josef', 'najemce', null)]);
+    const offered = PAPContactRules.offeredContacts(objectWith([lease(contacts), second]), now);
+    expect(offered.map((c) => c.name)).toEqual(['Nájemce Jana', 'Spolunájemce Petr']);
+  });
+
+  it.each([
+    ['no contract list', null],
+    ['no contract', []],
+    ['a first contract without contacts', [lease(null)]],
+  ])('offers nobody with %s', (_case, contracts) => {
+    expect(PAPContactRules.offeredContacts(objectWith(contracts), now)).toEqual([]);
+  });
+});

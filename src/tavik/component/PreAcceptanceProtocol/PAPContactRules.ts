@@ -1,5 +1,7 @@
 import type { L } from '../../../localizations/generated/l10n';
+import type { BCContact } from '../../../ZELVModels/AP/BCContact';
 import type { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
+import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAP_EMAIL_PATTERN, type PAProtocol } from '../../model/PAProtocol';
 
 type Messages = Pick<L, 'valueRequiredError' | 'invalidPhoneNumberFormatError' | 'enterValidEmailAddress'>;
@@ -49,5 +51,18 @@ export const PAPContactRules = {
   /** Street, city or postal code: required only once the tenant refused electronic communication. */
   postal(text: string | null, consent: Consent, l: Messages): string | null {
     return consent.approvedElComm === false && isEmpty(text) ? l.valueRequiredError : null;
+  },
+
+  /**
+   * The contacts the picker offers: of the object's first lease contract, in list order, those whose relation
+   * to the lease names a "najemce" other than the main tenant and who live there after `now`.
+   */
+  offeredContacts(objectEntity: Pick<ObjectEntity, 'businessContracts'>, now: Date): BCContact[] {
+    const contacts = objectEntity.businessContracts?.[0]?.contacts ?? [];
+    return contacts.filter((c) => {
+      const code = c.relationToLease?.code;
+      if (code === undefined || code === null || code === 'hlavni' || !code.includes('najemce')) return false;
+      return c.residesTo === null || c.residesTo.getTime() > now.getTime();
+    });
   },
 };

@@ -1,0 +1,403 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
+import { Route } from '../../../coreenterprise/navigation/Route';
+import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
+import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
+import { FixedDisplay } from '../../../platform/display';
+import { createMemoryPlatform, type TestPlatform } from '../../../platform/memory';
+import { platform, setPlatform } from '../../../platform/Platform';
+import { WebSqlDriver } from '../../../platform/sql/web';
+import type { PAPApiService } from '../../service/PAPApiService';
+import { PAPService } from '../../../ZELVComponents/Services/PAPService';
+import { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDRequestService';
+import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
+import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
+import { HDRequest } from '../../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { PAPDatabase } from '../../database/PAPDatabase';
+import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
+import { registerWorkPackageReaders } from '../../database/workPackageTestDatabase';
+import { PAProtocol } from '../../model/PAProtocol';
+import { DocumentFileService } from '../../service/DocumentFileService';
+import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';
+import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
+import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDRequestController';
+import { PreAcceptanceProtocol } from './PreAcceptanceProtocol';
+import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
+
+setupIonicReact({ mode: 'md' });
+
+/** Each test's own HD number: a page of a test before that is still leaving touches none of its rows. */
+let HD = '';
+let testNumber = 0;
+let root: Root;
+let host: HTMLElement;
+let p: TestPlatform;
+let db: PAPDatabase;
+let service: PAPService;
+let api: { [K in 'createPAProtocol' | 'downloadProtocol' | 'resendNotification']: ReturnType<typeof vi.fn> };
+let closed: number;
+
+const flat = () =>
+  ObjectEntity.fromJson({
+    ident: 70,
+    code: '1234567012',
+    requestCode: 'RC1',
+    address: { street: 'Polní', city: 'Praha', streetNumber: '72' },
+    businessContracts: [{ ident: 9, code: 'NS00000009', boundToHD: 1, contacts: [] }],
+  });
+const request = () =>
+  HDRequest.fromJson({
+    ident: 1,
+    code: HD,
+    requestCode: 'RC1',
+    relatedIdent: 70,
+    name: 'Před-přebírka bytu',
+  });
+
+function protocol(extra: Partial<PAProtocol> = {}): PAProtocol {
+  const made = new PAProtocol({
+    requestCode: 'RC1',
+    userId: 0,
+    passport: '1234567012',
+    hdNumber: HD,
+    nvNumber: 'NS00000009',
+    hdRequest: request(),
+    businessContract: BusinessContract.fromJson({ ident: 9, code: 'NS00000009' }),
+    objectEntity: flat(),
+    clientName: 'Jana',
+    clientSurname: 'Dvořáková',
+    clientEmail: 'jana@example.test',
+    clientPhone: '601234567',
+    tenantPresent: true,
+    approvedElComm: true,
+  });
+  return Object.assign(made, extra);
+}
+
+/** Waits for the check; the database and the toolkit's animations take their time. */
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 5_000, interval: 20 });
+
+/** Pages and alerts the toolkit keeps in the document after their view went. */
+function removeOverlays(): void {
+  document.querySelectorAll('ion-modal, ion-alert').forEach((e) => e.remove());
+}
+
+beforeEach(async () => {
+  HD = `2025PB${String(++testNumber).padStart(6, '0')}`;
+  removeOverlays();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await LocalDatabase.reset();
+  p = createMemoryPlatform(new WebSqlDriver({ directory: `.pap-wizard-${crypto.randomUUID()}` }));
+  setPlatform(p);
+  registerWorkPackageReaders();
+  TavikLocalDatabase.reset();
+  DocumentFileService.reset();
+  // The work-package tables register at first access, before the database file opens.
+  void TavikLocalDatabase.shared;
+  db = new PAPDatabase(LocalDatabase.shared);
+  api = {
+    createPAProtocol: vi.fn(async () => null),
+    downloadProtocol: vi.fn(async () => new TextEncoder().encode('%PDF-1.4 copy')),
+    resendNotification: vi.fn(async () => null),
+  };
+  service = new PAPService({
+    database: db,
+    api: {
+      ...api,
+      getLastClChange: async () => null,
+      getLastClGroupChange: async () => null,
+    } as unknown as PAPApiService,
+    documentation: new DocumentFilePAPDocumentation(),
+    debugLog: () => undefined,
+  });
+  closed = 0;
+  host = document.createElement('div');
+  host.style.cssText = 'position: relative; width: 1024px; height: 700px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  service.dispose();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  removeOverlays();
+  await LocalDatabase.reset();
+  TavikLocalDatabase.reset();
+  vi.restoreAllMocks();
+});
+
+async function render(): Promise<void> {
+  await act(async () =>
+    root.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <IonApp>
+          <NavigatorView
+            navigatorKey={NavigatorService.appNavigator}
+            initialRoute="/"
+            onGenerateRoute={(settings) =>
+              new Route(settings, () => (
+                <PreAcceptanceProtocol
+                  objectEntity={flat()}
+                  hdRequest={request()}
+                  service={service}
+                  onClose={() => closed++}
+                />
+              ))
+            }
+          />
+        </IonApp>
+      </LocalizationProvider>,
+    ),
+  );
+}
+
+/** This test's page (a page of a test before may still be leaving the document); the alerts stand outside. */
+const page = (): ParentNode =>
+  [...document.querySelectorAll('ion-modal')].find((m) => m.querySelector(`[data-hd="${HD}"]`)) ?? document;
+const q = <E extends HTMLElement = HTMLElement>(selector: string) =>
+  ([...(selector.startsWith('ion-alert') ? document : page()).querySelectorAll<E>(selector)].at(-1) ??
+    null) as E | null;
+const text = (selector: string) => (q(selector)?.textContent ?? '').normalize('NFC');
+const titles = () =>
+  [...(q('[data-testid="pap-wizard"]')?.querySelectorAll('.pap-stepper__title') ?? [])].map((t) =>
+    (t.textContent ?? '').normalize('NFC'),
+  );
+const step = () => q('[data-testid="pap-wizard"]')?.dataset['step'];
+const tapButton = async (testId: string) => {
+  await until(() => expect(q(`[data-testid="${testId}"]`)).not.toBeNull());
+  await act(async () => q(`[data-testid="${testId}"]`)!.click());
+};
+
+/** Presses and releases a segment, as a finger does. */
+async function tapSegment(selector: string): Promise<void> {
+  const segment = q(selector)!;
+  await act(async () => {
+    segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, isPrimary: true }));
+    segment.click();
+  });
+}
+
+async function opened(): Promise<void> {
+  await render();
+  // The protocol is read: its header or, once sent, its documents are shown.
+  await until(() => expect(q('[data-testid="pap-header"], [data-testid="pap-documents"]')).not.toBeNull());
+}
+
+/** Draws a stroke on the open signature pad and confirms it. */
+async function drawSignature(): Promise<void> {
+  await until(() =>
+    expect(q('[data-testid="pap-sign-dialog"] [data-testid="signature-surface"]')).not.toBeNull(),
+  );
+  const surface = q<HTMLCanvasElement>('[data-testid="signature-surface"]')!;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const box = surface.getBoundingClientRect();
+  const at = (x: number, y: number) => ({
+    clientX: box.left + x,
+    clientY: box.top + y,
+    bubbles: true,
+    pointerId: 1,
+    isPrimary: true,
+    pointerType: 'mouse',
+    buttons: 1,
+  });
+  await act(async () => {
+    surface.dispatchEvent(new PointerEvent('pointerdown', at(20, 40)));
+    for (let i = 1; i <= 10; i++)
+      surface.dispatchEvent(new PointerEvent('pointermove', at(20 + i * 20, 40 + (i % 3) * 15)));
+    surface.dispatchEvent(new PointerEvent('pointerup', { ...at(220, 60), buttons: 0 }));
+  });
+  const confirm = q<HTMLButtonElement>('[aria-label="confirm signature"]')!;
+  await until(() => expect(confirm.disabled).toBe(false));
+  await act(async () => confirm.click());
+  await until(() => expect(q('[data-testid="pap-sign-dialog"]')).toBeNull());
+}
+
+/** Answers the open toolkit alert: by its button of the given role, or by a tap beside it. */
+async function answerAlert(how: 'confirm' | 'cancel' | 'backdrop'): Promise<void> {
+  await until(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+  const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+  // An alert answered while it still slides in keeps standing.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await act(async () => void (await alert.dismiss(undefined, how)));
+  // Gone at once, so that the next question is the only alert.
+  alert.remove();
+}
+
+describe('pre-acceptance wizard', () => {
+  it.each([
+    ['remote id 5', 'documents', 4, 5],
+    ['remote id 0', 'header', 3, 0],
+    ['no remote id', 'header', 3, null],
+  ])('a stored protocol with %s opens on %s with %i pages', async (_case, first, pages, remoteId) => {
+    await db.storeProtocol(protocol({ remoteId }));
+    await opened();
+    await until(() => expect(step()).toBe(first));
+    expect(titles()).toHaveLength(pages);
+    expect(titles()[1]).toBe('Závady ');
+  });
+
+  it('Continue from the tenant page: absent tenant at once, present tenant only after the disclaimer', async () => {
+    await db.storeProtocol(protocol({ tenantPresent: false }));
+    await opened();
+    await until(() => expect(q('[data-testid="pap-contact"]')).not.toBeNull());
+    await tapButton('pap-continue');
+    await until(() => expect(step()).toBe('defects'));
+    expect(q('[data-testid="pap-disclaimer"]')).toBeNull();
+    // The tenant page left with a valid contact shows as complete.
+    expect(q('[data-testid="pap-wizard"]')!.querySelectorAll('[data-marker="triangle"]')).toHaveLength(0);
+
+    await tapButton('pap-back');
+    await until(() => expect(step()).toBe('header'));
+    await tapSegment('[data-testid="pap-tenant-present"] [role="radio"][aria-checked="false"]');
+    await tapButton('pap-continue');
+    await until(() => expect(q('[data-testid="pap-disclaimer"]')).not.toBeNull());
+    expect(text('[data-testid="pap-disclaimer"]')).toContain('Podpisem této listiny nájemce souhlasí s tím');
+    await tapButton('pap-disclaimer-back');
+    expect(step()).toBe('header');
+    await tapButton('pap-continue');
+    await tapButton('pap-disclaimer-continue');
+    await until(() => expect(step()).toBe('defects'));
+    // No Continue on the signatures page of an unsent protocol.
+    await tapButton('pap-continue');
+    await until(() => expect(step()).toBe('signatures'));
+    expect(q('ion-button[data-testid="pap-continue"]')!.hasAttribute('disabled')).toBe(true);
+  });
+
+  it('an emptied e-mail with consent keeps the user on the tenant page with the missing-fields dialog', async () => {
+    await db.storeProtocol(protocol());
+    await opened();
+    await until(() => expect(q('[data-testid="pap-contact-email"]')).not.toBeNull());
+    const email = q<HTMLInputElement>('[data-testid="pap-contact-email"]')!;
+    await act(async () => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(email, '');
+      email.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(text('[data-testid="pap-contact"]')).toContain('Požadována hodnota!');
+    await tapButton('pap-continue');
+    await until(() => expect(q('[data-testid="pap-missing-fields"]')).not.toBeNull());
+    expect(text('[data-testid="pap-missing-fields"]')).toBe(
+      'Pro pokračování musí být vyplněna požadovaná pole!',
+    );
+    await tapButton('pap-missing-ok');
+    expect(step()).toBe('header');
+  });
+
+  it('signs the technician first, then the tenant; the first signature locks, deleting both unlocks', async () => {
+    await db.storeProtocol(protocol());
+    await opened();
+    await act(async () =>
+      (q('[data-testid="pap-wizard"]')!.querySelectorAll('.pap-stepper__title')[2] as HTMLElement).click(),
+    );
+    // The same checks as Continue, then two steps on.
+    await tapButton('pap-disclaimer-continue');
+    await until(() => expect(step()).toBe('signatures'));
+    expect(text('[data-testid="pap-pad-client"]')).toContain('Je vyžadován podpis zástupce společnosti');
+    expect(q('[data-testid="pap-sign-client"]')).toBeNull();
+    expect(q('[data-testid="pap-signs-info"]')).toBeNull();
+
+    await tapButton('pap-sign-tech');
+    await drawSignature();
+    await until(async () => expect((await db.protocol(HD, 0, false))?.signTech).toBeInstanceOf(Uint8Array));
+    expect(text('[data-testid="pap-signs-info"]')).toContain('Protokol je nyní uzamčen pro změny.');
+    expect(q('[data-testid="pap-send"]')).toBeNull();
+    await tapButton('pap-sign-client');
+    await drawSignature();
+    await until(() => expect(q('[data-testid="pap-send"]')).not.toBeNull());
+    const stored = (await db.protocol(HD, 0, false))!;
+    expect(stored.signClient).toBeInstanceOf(Uint8Array);
+    expect(stored.dateOfSigning).not.toBeNull();
+
+    // The tenant's signature deleted: the technician's and the date keep the lock.
+    await tapButton('pap-pad-client-clear');
+    await answerAlert('confirm');
+    await until(() => expect(q('[data-testid="pap-sign-client"]')).not.toBeNull());
+    expect(q('[data-testid="pap-signs-info"]')).not.toBeNull();
+    // A dismissed confirmation deletes nothing.
+    await tapButton('pap-pad-tech-clear');
+    await answerAlert('backdrop');
+    expect(q('[data-testid="pap-pad-tech"] img')).not.toBeNull();
+    // The last signature deleted takes the date with it and unlocks.
+    await tapButton('pap-pad-tech-clear');
+    await answerAlert('confirm');
+    await until(() => expect(q('[data-testid="pap-sign-tech"]')).not.toBeNull());
+    expect(q('[data-testid="pap-signs-info"]')).toBeNull();
+    await tapButton('pap-close');
+    await until(() => expect(closed).toBe(1));
+    const left = (await db.protocol(HD, 0, false))!;
+    expect([left.signTech, left.signClient, left.dateOfSigning]).toEqual([null, null, null]);
+  });
+
+  it('the delete confirmation dismissed deletes nothing; Yes deletes and closes without storing', async () => {
+    await db.storeProtocol(protocol());
+    await opened();
+    await tapButton('pap-delete');
+    await answerAlert('backdrop');
+    expect(await db.protocol(HD, 0, false)).not.toBeNull();
+    expect(closed).toBe(0);
+    await tapButton('pap-delete');
+    await answerAlert('confirm');
+    await until(() => expect(closed).toBe(1));
+    expect(await db.protocol(HD, 0, false)).toBeNull();
+  });
+
+  it('a downloaded PDF turns into its open form; its removed file says "Soubor nenalezen!"', async () => {
+    await db.storeProtocol(protocol({ remoteId: 5 }));
+    await opened();
+    await until(() => expect(step()).toBe('documents'));
+    await tapButton('pap-pdf-client');
+    await until(() => expect(q('[data-testid="pap-pdf-client"]')?.dataset['stored']).toBe('true'));
+    expect(q('[data-testid="pap-pdf-internal"]')?.dataset['stored']).toBe('false');
+    expect(api.downloadProtocol).toHaveBeenCalledWith(expect.objectContaining({ remoteId: 5 }), true);
+
+    await tapButton('pap-pdf-client');
+    await until(() => expect(p.fileOpener.opened).toHaveLength(1));
+    expect(q('[data-testid="pap-viewer-alert"]')).toBeNull();
+
+    const path = (await service.protocolPDFPath((await db.protocol(HD, 0, false))!, true))!;
+    await platform().files.delete(path);
+    await tapButton('pap-pdf-client');
+    await until(() => expect(q('[data-testid="pap-viewer-alert"]')).not.toBeNull());
+    expect(text('[data-testid="pap-viewer-alert"]')).toBe('Soubor nenalezen!\nSoubor ještě nebyl stažen.');
+    expect(p.fileOpener.opened).toHaveLength(1);
+  });
+});
+
+describe('complaint entry', () => {
+  it('an object with nothing to complain about gets the "Informace" alert and no dialog', async () => {
+    const registry = new ProtocolOpenerRegistry();
+    registerPreAcceptanceProtocols(registry);
+    const hdService = new HDRequestService({ objectEntity: flat() });
+    const giveAway = HDRequest.fromJson({
+      ident: 2,
+      code: '2025HD2',
+      requestCode: 'RC1',
+      name: 'Předávka bytu',
+    });
+    const controller = new ObjectEntityHDRequestController(hdService, HD, request(), () => flat(), {
+      openers: registry,
+      preAcceptance: service,
+    });
+    const run = controller.runScopedAction(T.complaintProtocol, giveAway);
+    await until(() => expect(q('ion-alert')).not.toBeNull());
+    const alert = q('ion-alert') as HTMLIonAlertElement;
+    expect(alert.header).toBe('Informace');
+    expect(alert.message).toBe('Nejsou dostupné žádné požadavky k reklamaci.');
+    await alert.dismiss(undefined, 'cancel');
+    await run;
+    expect(controller.openProtocol).toBeNull();
+    expect(controller.actionRunning).toBe(false);
+    controller.dispose();
+    hdService.dispose();
+  });
+});
