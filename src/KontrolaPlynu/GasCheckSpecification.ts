@@ -742,7 +742,7 @@ export class GasCheckSpecification implements APSpecificationAbstract {
     value: unknown,
   ): Promise<void> {
     const parent = item.parent;
-    if ((protocol?.hdRequest.code ?? '').includes('BU')) {
+    if ((protocol?.requestCode ?? '').includes('BU')) {
       const resmell = protocol?.flattened.find((i) => i.referenceName.startsWith('resmell')) ?? null;
       const steps = protocol?.steps ?? [];
       const step = steps[steps.length - 2] ?? null;
