@@ -7,6 +7,7 @@ import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { KPDynamicDeserializer } from './model/KPDynamicDeserializer';
+import { registerGasCheckProtocol } from './page/GasCheckProtocolOpener';
 
 const KontrolaPlynuPage = lazyPage(() => import('./page/KontrolaPlynuPage'));
 
@@ -27,6 +28,7 @@ export class KontrolaPlynuModule extends AbstractModule {
 
   override initializeModule(): void {
     DynamicDeserializer.shared.register(new KPDynamicDeserializer());
+    registerGasCheckProtocol();
     super.initializeModule();
   }
 

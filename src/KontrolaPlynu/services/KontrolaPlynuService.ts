@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import type { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -15,7 +16,7 @@ export type HouseFloors = Map<number | null, number[]>;
  * The gas check's reads of the downloaded work-package data: a flat's open contracts and a house's floor
  * plan. One instance serves the whole process.
  */
-export class KontrolaPlynuService {
+export class KontrolaPlynuService extends ChangeNotifier {
   private static instance: KontrolaPlynuService | null = null;
 
   static get shared(): KontrolaPlynuService {
@@ -28,7 +29,9 @@ export class KontrolaPlynuService {
     KontrolaPlynuService.instance = null;
   }
 
-  constructor(readonly database: GasCheckDataSource) {}
+  constructor(readonly database: GasCheckDataSource) {
+    super();
+  }
 
   /** The stored contracts of the entity whose closed flag is false; an unset flag counts as closed. */
   async getBusinessContractsFor(entity: ObjectEntity): Promise<BusinessContract[]> {

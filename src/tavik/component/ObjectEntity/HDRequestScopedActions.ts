@@ -120,6 +120,5 @@ export function protocolRequestCode(
 /** The entries whose screens are not built yet: shown by their conditions, disabled. */
 export const NOT_YET_BUILT_ACTIONS: ReadonlySet<HDRequestContextScopedActionType> = new Set([
   HDRequestContextScopedActionType.preAcceptanceProtocol,
-  HDRequestContextScopedActionType.gasCheckProtocol,
   HDRequestContextScopedActionType.complaintProtocol,
 ]);

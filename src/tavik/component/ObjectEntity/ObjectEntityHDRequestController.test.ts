@@ -192,7 +192,7 @@ describe('scoped actions', () => {
     c.dispose();
   });
 
-  it.each([T.gasCheckProtocol, T.preAcceptanceProtocol, T.complaintProtocol])(
+  it.each([T.preAcceptanceProtocol, T.complaintProtocol])(
     'entry %s of a screen not built yet does nothing',
     async (type) => {
       const c = controller();

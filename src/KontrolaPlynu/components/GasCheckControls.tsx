@@ -1,0 +1,109 @@
+import MarkdownIt from 'markdown-it';
+import type { ReactNode } from 'react';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { BCContactDetailWidget } from '../../tavik/component/BCContactDetailWidget';
+import type { APWidgetFactory } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import { APItemSignatureWidget } from '../../ZELVComponents/AP/APItemSignatureWidget';
+import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { BCContact } from '../../ZELVModels/AP/BCContact';
+import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
+
+const markdown = new MarkdownIt('commonmark', { html: false });
+
+/** The technician's statement of the checks carried out. */
+export const GAS_CHECK_STATEMENT = [
+  '# Prohlášení pracovníka o provedení kontroly plynu',
+  '',
+  '## Společná část i byty:',
+  '- Kontrola stavu vyhrazeného plynového zařízení a jeho jednotlivých částí, zda nejsou viditelně poškozeny, opotřebeny nebo zkorodovány tak, že by tím byla snížena bezpečnost vyhrazeného plynového zařízení',
+  '- Kontrola stavu, ovladatelnosti všech uzávěrů plynu a označení hlavních uzávěrů plynu',
+  '- Kontrola přístupnosti vyhrazeného plynového zařízení z hlediska obsluhy',
+  '- Kontrola těsnosti vyhrazeného plynového zařízení – kontrola přístupných rozebíratelných spojů detekčním přístrojem',
+  '- Kontrola působení vnějších vlivů a provozních okolností na vyhrazené plynové zařízení, zejména větrání nebo odsávání',
+  '- Stav rozvodu plynu za hlavním uzávěrem plynu, včetně osazených regulátorů, plynoměrů a ostatních zařízení',
+  '- Přístupnost, umístění, označení a ovladatelnost uzávěrů regulačních a měřících zařízení (regulátory, plynoměry)',
+  '',
+  '## Navíc byt:',
+  '',
+  '### Připojené spotřebiče:',
+  '- Typ hadice, popř. trubka vlnovcová z korozivzdorné oceli, tepelná odolnost, protipožární armatura apod.',
+  '- Kontrola těsnosti přístupných rozebíratelných spojů detekčním přístrojem',
+  '',
+  '### Spotřebič: sporák, vařič:',
+  '- Kontrola správného hoření hořáku a stability plamene',
+  '- Kontrola správného hoření hořáku plynové trouby a stability plamene',
+  '- Kontrola funkce pojistky plamene',
+  '- Kontrola správné funkce regulačního kohoutu (ovladatelnost)',
+  '- Kontrola těsnosti plynového rozvodu spotřebiče',
+  '',
+  '### Spotřebič: průtokový ohřívač vody:',
+  '- Kontrola správného hoření zapalováčku',
+  '- Kontrola správného zapálení hlavního hořáku',
+  '',
+  '### Spotřebič: plynové topidlo:',
+  '- Kontrola funkce zapalovacího zařízení',
+  '- Kontrola správného hoření zapalovacího hořáku',
+  '- Kontrola funkce termopojistky',
+  '',
+  '## Obecně:',
+  '- Vizuální kontrola přívodu vzduchu pro spalování u spotřebiče kategorie B (kotel do výkonu do 50kW, PO, podokenní topidlo kategorie B), min. otvor 200 cm²',
+  '',
+  '---',
+  '',
+  'Pracovník stvrzuje svým podpisem, že při kontrole OPZ provedl veškeré výše uvedené úkony.',
+  '',
+].join('\n');
+
+function MissingContactCard() {
+  return (
+    <div
+      data-testid="gas-contact-missing"
+      style={{ background: '#FFE0B2', borderRadius: 8, margin: 8, padding: 12, display: 'flex', gap: 12 }}
+    >
+      <MdiIcon codePoint={0xf0349} color="#FF9800" />
+      <span style={{ color: '#E65100' }}>Správný kontakt nebyl nalezen.</span>
+    </div>
+  );
+}
+
+function ControlRecipe({ item }: { item: APItem }) {
+  return (
+    <div data-testid="gas-recipe" style={{ textAlign: 'center' }}>
+      <div
+        className="gas-recipe-statement"
+        style={{ textAlign: 'left', padding: 8 }}
+        // markdown-it escapes raw HTML (html: false), so only its own markup reaches the page.
+        dangerouslySetInnerHTML={{ __html: markdown.render(GAS_CHECK_STATEMENT) }}
+      />
+      {item.items.map((child, i) => (
+        <APItemWidget key={`${child.referenceName}-${i}`} item={child} />
+      ))}
+    </div>
+  );
+}
+
+/** The gas check's own controls by reference name; none for any other item. */
+export function gasCheckControl(_context: ScreenContext, item: APItem): ReactNode | null {
+  switch (item.referenceName) {
+    case 'gcp_recipe':
+      return <ControlRecipe item={item} />;
+    case 'gcp_ruzave_signature':
+      return <APItemSignatureWidget item={item} allowRefusal={false} />;
+    case 'gcp_customer_signature':
+      return <APItemSignatureWidget item={item} allowRefusal />;
+    case 'gcp_apartment_contact': {
+      const contact = item.value as BCContact | null;
+      return contact ? (
+        <BCContactDetailWidget contact={contact} enabled={false} editLayout={false} />
+      ) : (
+        <MissingContactCard />
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** The gas check's control factory; its defect control is not part of this screen yet. */
+export const GasCheckWidgetFactory: APWidgetFactory = { getWidgetByAPItem: () => null };
