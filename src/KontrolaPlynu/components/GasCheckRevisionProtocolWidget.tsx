@@ -9,7 +9,7 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
@@ -72,6 +72,18 @@ export function forwardEnabled(step: APItem, last: boolean): boolean {
   return step.isChecked;
 }
 
+/** Redraws on a change of any item of the subtree (the step and all its descendants). */
+function useSubtree(item: APItem | null | undefined): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!item) return undefined;
+    const offs = item.flattened().map((i) => i.addListener(redraw));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [item]);
+}
+
 function StepCircle({
   step,
   index,
@@ -81,8 +93,8 @@ function StepCircle({
   index: number;
   protocol: APDefinition;
 }) {
-  useNotifier(step);
-  useNotifier(protocol.steps[0]!);
+  useSubtree(step);
+  useSubtree(protocol.steps[0]);
   const locked = index > 0 && !deviceReady(protocol);
   const colour = stepDone(step) ? GREEN : step.isValid ? ORANGE : 'var(--ion-color-danger)';
   return (
@@ -134,7 +146,7 @@ function Controls({
   onBack: () => void;
   onForward: () => void;
 }) {
-  useNotifier(step);
+  useSubtree(step);
   const last = index === count - 1;
   const enabled = forwardEnabled(step, last);
   return (
@@ -277,6 +289,7 @@ export function GasCheckRevisionProtocolWidget({
   });
 
   const protocol = service.currentDefinition;
+  useSubtree(protocol?.steps[0]);
   const send = () =>
     sendGasCheckProtocol(service, { confirm: () => AbstractProtocolWidgetState.confirmUpload(confirm) });
 
