@@ -8,6 +8,9 @@ import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
+import { gasCheckSummary } from '../GasCheckSummary';
+import { useState } from 'react';
 
 const markdown = new MarkdownIt('commonmark', { html: false });
 
@@ -83,11 +86,39 @@ function ControlRecipe({ item }: { item: APItem }) {
   );
 }
 
+/** The evaluation of the house, counted once when the control is made. */
+function Summary() {
+  const service = useAPService();
+  const [summary] = useState(() => gasCheckSummary(service.currentDefinition));
+  const line = (label: string, count: number, id: string) => (
+    <div
+      style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px' }}
+      data-testid={`gas-summary-${id}`}
+    >
+      <span>{label}</span>
+      <span style={{ fontSize: 20, fontWeight: 600 }}>{count}</span>
+    </div>
+  );
+  return (
+    <div data-testid="gas-summary" style={{ padding: 8 }}>
+      <h3>Vyhodnocení</h3>
+      <div data-testid="gas-summary-class">{summary.sizeClass}</div>
+      {line('Celkový počet zjištěných úniků:', summary.leaks, 'leaks')}
+      {line('Závady ve společných prostorech:', summary.totalDefectsCommonArea, 'common')}
+      {line('Nepřístupné prostory/zařízení', summary.unaccessibleAreas, 'areas')}
+      {line('Závady v bytech:', summary.totalDefectsApartments, 'flats')}
+      {line('Nepřístupné byty:', summary.unaccessibleApartments, 'closed')}
+    </div>
+  );
+}
+
 /** The gas check's own controls by reference name; none for any other item. */
 export function gasCheckControl(_context: ScreenContext, item: APItem): ReactNode | null {
   switch (item.referenceName) {
     case 'gcp_recipe':
       return <ControlRecipe item={item} />;
+    case 'gcp_summary':
+      return <Summary />;
     case 'gcp_ruzave_signature':
       return <APItemSignatureWidget item={item} allowRefusal={false} />;
     case 'gcp_customer_signature':
