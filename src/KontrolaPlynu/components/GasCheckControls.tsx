@@ -5,12 +5,13 @@ import { BCContactDetailWidget } from '../../tavik/component/BCContactDetailWidg
 import type { APWidgetFactory } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { APItemSignatureWidget } from '../../ZELVComponents/AP/APItemSignatureWidget';
 import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
-import type { APItem } from '../../ZELVModels/AP/APItem';
+import { APItem, TEMP_REFERENCE_NAME } from '../../ZELVModels/AP/APItem';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { gasCheckSummary } from '../GasCheckSummary';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 const markdown = new MarkdownIt('commonmark', { html: false });
 
@@ -70,9 +71,53 @@ function MissingContactCard() {
   );
 }
 
+/**
+ * The notifications of flats answered as not accessible, under a temporary group that passes no change on.
+ * A vacant flat ("Volný byt") is hidden and counts as notified.
+ */
+export function inaccessibleFlatNotices(protocol: APDefinition | null): APItem | null {
+  const apartments = protocol?.flattened.find((i) => i.referenceName.startsWith('gcp_apartments')) ?? null;
+  if (!apartments || !protocol) return null;
+  const find = (flat: APItem, name: string) =>
+    flat.flattened().find((i) => i !== flat && i.referenceName === name);
+  const notices = apartments.items
+    .filter((flat) => {
+      const answer = find(flat, 'gcp_apartment_unavailable');
+      return answer !== undefined && answer.value !== null;
+    })
+    .map((flat) => find(flat, 'gcp_apartment_unavailable_notified'))
+    .filter((n): n is APItem => n !== undefined);
+  if (notices.length === 0) return null;
+  const group = new APItem(TEMP_REFERENCE_NAME, {
+    title: 'Oznámení o nepřístupném prostoru',
+    items: notices,
+    parent: protocol.steps[protocol.steps.length - 1] ?? null,
+  });
+  if (notices.every((n) => n.checked)) group.checked = true;
+  for (const notice of notices) {
+    notice.parent = group;
+    notice.visible = !(notice.description ?? '').includes('Volný');
+  }
+  return group;
+}
+
+function Notices() {
+  const service = useAPService();
+  const group = inaccessibleFlatNotices(service.currentDefinition);
+  useEffect(() => {
+    if (!group) return undefined;
+    const frame = requestAnimationFrame(() => {
+      for (const notice of group.items) if (!notice.visible) notice.set({ value: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+  return group ? <APItemWidget item={group} /> : <div />;
+}
+
 function ControlRecipe({ item }: { item: APItem }) {
   return (
     <div data-testid="gas-recipe" style={{ textAlign: 'center' }}>
+      <Notices />
       <div
         className="gas-recipe-statement"
         style={{ textAlign: 'left', padding: 8 }}
