@@ -1,15 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { AbstractProtocolWidget } from '../../ZELVComponents/AP/AbstractProtocolWidget';
 import { APDialogHost } from '../../ZELVComponents/AP/APDialogHost';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
-import { APService } from '../../ZELVComponents/Services/APService';
+import type { APService } from '../../ZELVComponents/Services/APService';
+import { gasCheckProtocolService } from '../services/GasCheckProtocolService';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
-import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { GasCheckSpecification } from '../GasCheckSpecification';
@@ -17,15 +16,9 @@ import { KontrolaPlynuService } from '../services/KontrolaPlynuService';
 import { gasCheckControl, GasCheckWidgetFactory } from './GasCheckControls';
 import { GasCheckRevisionProtocolWidget } from './GasCheckRevisionProtocolWidget';
 
-/** A protocol service of the request code with the gas-check rules, its start not awaited. */
+/** A protocol service of the request code with the gas-check rules and their own controls. */
 export function gasCheckService(requestCode: string): APService {
-  const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
-  void service.initializeServices({
-    withSpecifications: new Map([
-      [APDefinitionType.gasCheck, new GasCheckSpecification(undefined, gasCheckControl)],
-    ]),
-  });
-  return service;
+  return gasCheckProtocolService(requestCode, new GasCheckSpecification(undefined, gasCheckControl));
 }
 
 function GasCheckProviders({ children }: { children: ReactNode }) {
