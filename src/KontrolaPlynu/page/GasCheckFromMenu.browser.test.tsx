@@ -18,6 +18,7 @@ import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequ
 import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
 import { GlobalObjectEntityService } from '../../ZELVComponents/Services/GlobalObjectEntityService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { APService } from '../../ZELVComponents/Services/APService';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { registerHandoverProtocols } from '../../ap/page/HandoverProtocolOpeners';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -32,12 +33,12 @@ import { registerGasCheckProtocol } from './GasCheckProtocolOpener';
 
 setupIonicReact({ mode: 'md' });
 
-const CODE = 'RC-BU-1';
+let CODE = 'RC-BU-1';
 let root: Root;
 let host: HTMLElement;
 let navigation: HDRequestNavigationService;
-let service: HDRequestService;
-let current: CurrentObjectEntityService;
+let service: HDRequestService | undefined;
+let current: CurrentObjectEntityService | undefined;
 let entity: ObjectEntity;
 
 const gasRequest = () =>
@@ -48,6 +49,22 @@ const gasRequest = () =>
     relatedIdent: 510,
     name: 'Kontrola plynu',
   });
+
+/** The work package of the test: the codes of a plain and of a "PZ" package. */
+async function storePackage(code: string): Promise<void> {
+  CODE = code;
+  const home = house({
+    apartments: [
+      flat(510, '1000500010', { contracts: [contract(82, 510, false, { name: 'Jana Nováková' })] }),
+    ],
+  });
+  home.propagateRequestCode(CODE);
+  await TavikLocalDatabase.shared.storeObjectEntityInTransaction(home);
+  entity = (await TavikLocalDatabase.shared.getObjectEntityByIdent(510, CODE))!;
+  await TavikLocalDatabase.shared.storeHDRequest(gasRequest());
+  service = new HDRequestService({ objectEntity: entity });
+  current = new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared);
+}
 
 beforeEach(async () => {
   // The app registers these when their modules start.
@@ -76,16 +93,14 @@ beforeEach(async () => {
   document.body.append(host);
   root = createRoot(host);
   navigation = new HDRequestNavigationService('Byt');
-  service = new HDRequestService({ objectEntity: entity });
-  current = new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared);
 });
 
 afterEach(async () => {
   await act(async () => root.unmount());
   host.remove();
   navigation.dispose();
-  service.dispose();
-  current.dispose();
+  service?.dispose();
+  current?.dispose();
   GlobalObjectEntityService.store = null;
   GlobalObjectEntityService.reset();
   await CoreLocalDatabase.reset();
@@ -104,14 +119,14 @@ function Page() {
     <ServiceProvider
       providers={[
         providerOf(HDRequestNavigationService, () => navigation),
-        providerOf(HDRequestService, () => service),
-        providerOf(CurrentObjectEntityService, () => current),
+        providerOf(HDRequestService, () => service!),
+        providerOf(CurrentObjectEntityService, () => current!),
         providerOf(DocumentFileService, () => DocumentFileService.shared),
       ]}
     >
       <ScopeActions />
       <div style={{ height: 600 }}>
-        <ObjectEntityHDRequestWidget primaryHdNumber="2026BU41" request={service.selectedHDRequest} />
+        <ObjectEntityHDRequestWidget primaryHdNumber="2026BU41" request={service!.selectedHDRequest} />
       </div>
     </ServiceProvider>
   );
@@ -142,7 +157,8 @@ const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 
 describe('the gas check from the HD-request menu', () => {
   it('"Kontrola Plynu" of a "BU" request opens "Ruzave\'s Protocol" with the flat built by the gas rules', async () => {
-    await act(async () => void (await service.setSelectedRequest(gasRequest())));
+    await storePackage('RC-BU-1');
+    await act(async () => void (await service!.setSelectedRequest(gasRequest())));
     await render(() => <Page />);
     await until(() => q('[data-testid="scoped-actions-menu"]') !== null);
     await act(async () => q('[data-testid="scoped-actions-menu"]')!.click());
@@ -157,5 +173,41 @@ describe('the gas check from the HD-request menu', () => {
     // The stored protocol is a gas check of the request.
     const rows = await APDatabase.shared.apDefinitions();
     expect(rows.map((r) => r['type'])).toEqual(['gasCheck']);
+  });
+
+  it('a "PZ" package re-reads the object and ends the first dialog with true; only then the second opens', async () => {
+    await storePackage('RC-PZ-BU-2');
+    const events: string[] = [];
+    const services = new Map<APService, string>();
+    const name = (s: APService) => {
+      if (!services.has(s)) services.set(s, `service ${services.size + 1}`);
+      return services.get(s)!;
+    };
+    const protocolFor = APService.prototype.protocolFor;
+    vi.spyOn(APService.prototype, 'protocolFor').mockImplementation(function (this: APService, ...args) {
+      events.push(
+        `${name(this)} loads ${args[2] === current!.currentObjectEntity ? 'the page object' : 'a re-read object'}`,
+      );
+      return protocolFor.apply(this, args);
+    });
+    const dispose = APService.prototype.dispose;
+    vi.spyOn(APService.prototype, 'dispose').mockImplementation(function (this: APService) {
+      if (services.has(this)) events.push(`${name(this)} disposed`);
+      dispose.apply(this);
+    });
+    await act(async () => void (await service!.setSelectedRequest(gasRequest())));
+    await render(() => <Page />);
+    await until(() => q('[data-testid="scoped-actions-menu"]') !== null);
+    await act(async () => q('[data-testid="scoped-actions-menu"]')!.click());
+    await act(async () => q('[data-testid="scoped-gasCheckProtocol"]')!.click());
+    await until(() => events.length >= 3 && q('[data-testid="gas-step-circle-2"]') !== null);
+    expect(events.slice(0, 3)).toEqual([
+      'service 1 loads a re-read object',
+      'service 1 disposed',
+      // The second dialog reads the object again too, and stays open.
+      'service 2 loads a re-read object',
+    ]);
+    const rows = await APDatabase.shared.apDefinitions();
+    expect(rows.map((r) => r['requestCode'])).toEqual(['RC-PZ-BU-2']);
   });
 });
