@@ -336,6 +336,15 @@ describe('a single-flat check ("BU")', () => {
   });
 });
 
+describe('any other item', () => {
+  it('takes the chosen value', async () => {
+    const o = await open(house({}), 'HD-PC-1');
+    await o.choose('gcp_recipe_note', 'Bez závad');
+    await o.choose('gcp_device_serial', 'SN-1');
+    expect([o.item('gcp_recipe_note').value, o.item('gcp_device_serial').value]).toEqual(['Bez závad', 'SN-1']);
+  });
+});
+
 describe('choices, tools and defects', () => {
   const spec = new GasCheckSpecification(sources);
   const p = (valueType: string) =>
