@@ -341,7 +341,10 @@ describe('any other item', () => {
     const o = await open(house({}), 'HD-PC-1');
     await o.choose('gcp_recipe_note', 'Bez závad');
     await o.choose('gcp_device_serial', 'SN-1');
-    expect([o.item('gcp_recipe_note').value, o.item('gcp_device_serial').value]).toEqual(['Bez závad', 'SN-1']);
+    expect([o.item('gcp_recipe_note').value, o.item('gcp_device_serial').value]).toEqual([
+      'Bez závad',
+      'SN-1',
+    ]);
   });
 });
 
