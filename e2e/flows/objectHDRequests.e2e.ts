@@ -129,7 +129,7 @@ export const flows: Flow[] = [
           await dialog.waitFor({ state: 'detached', timeout: 15_000 });
         }
 
-        // The gas check is offered by its code but disabled, with its reason.
+        // The gas check is offered by its code and opens its own protocol page; leaving asks first.
         await openDrawer();
         await tap(drawer.locator('[data-testid="hd-drawer-entry"][data-code="2025PC900044"]'));
         await info
@@ -137,15 +137,17 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 10_000 });
         // Choosing a request closes the drawer.
         await drawer.waitFor({ state: 'detached', timeout: 5_000 });
-        await tap(page.getByTestId('scoped-actions-menu'));
-        const gas = page.getByTestId('scoped-gasCheckProtocol');
-        await gas.waitFor();
-        if ((await gas.getAttribute('aria-disabled')) !== 'true') throw new Error('the gas check is enabled');
-        await gas
-          .getByTestId('not-built-reason')
-          .getByText('Tato obrazovka zatím není k dispozici.')
-          .waitFor();
-        await tap(page.getByTestId('scoped-actions-entries-backdrop'));
+        await chooseScopedAction(page, 'Kontrola Plynu');
+        await dialog.getByTestId('gas-step-circle-0').waitFor({ timeout: 30_000 });
+        await dialog.locator('ion-title').getByText("Ruzave's Protocol").waitFor();
+        await tap(dialog.locator('ion-button[data-testid="gas-protocol-close"]'));
+        const leave = page.locator('ion-alert').filter({ hasText: 'Opravdu chcete odejít?' });
+        await tap(leave.getByRole('button', { name: 'Ano' }));
+        // A backup the browser cannot write is told first; the page closes either way.
+        const backup = page.locator('ion-alert').filter({ hasText: 'zálohování' });
+        if (await backup.isVisible({ timeout: 3_000 }).catch(() => false))
+          await tap(backup.getByRole('button', { name: 'Pokračovat' }));
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // The timeline: one bar per dated HD request of the object (one of its twelve has no date) and per
         // dated contract (the house has one), placed after the first paint.

@@ -7,6 +7,9 @@ import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { KPDynamicDeserializer } from './model/KPDynamicDeserializer';
+import { registerGasCheckProtocol } from './page/GasCheckProtocolOpener';
+import { GasCheckSpecification } from './GasCheckSpecification';
+import { GasCheckRuleRegistry } from '../ZELVComponents/AP/GasCheckRules';
 
 const KontrolaPlynuPage = lazyPage(() => import('./page/KontrolaPlynuPage'));
 
@@ -27,6 +30,12 @@ export class KontrolaPlynuModule extends AbstractModule {
 
   override initializeModule(): void {
     DynamicDeserializer.shared.register(new KPDynamicDeserializer());
+    GasCheckRuleRegistry.register({
+      newSpecification: () => new GasCheckSpecification(),
+      elementChildren: (element, protocol, parent) =>
+        new GasCheckSpecification().getAPItemsForConstructionElementType(element, { protocol, parent }),
+    });
+    registerGasCheckProtocol();
     super.initializeModule();
   }
 

@@ -20,6 +20,7 @@ import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
+import { KontrolaPlynuService } from '../KontrolaPlynu/services/KontrolaPlynuService';
 import { WebDisplay } from '../platform/display/web';
 import { setOpenExternal } from '../platform/openExternal';
 import { webOpenExternal } from '../platform/openExternal/web';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   LocalDatabase.shared.holdOpenUntilModulesRegistered();
   // 2. The shared position source starts in the background.
   void LocationProvider.shared.initialize();
+  // 3. The gas check's shared data service.
+  void KontrolaPlynuService.shared;
   // 4. The login state is restored before any module exists.
   await ApiService.shared.initialize();
   // 5. Services that set themselves up in the background.

@@ -1,4 +1,5 @@
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { GasCheckRuleRegistry } from './GasCheckRules';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -201,7 +202,7 @@ export async function onAddConstructionElementItem(
       minMaxPhotos: !gas && code.includes('DVE.VNI') ? [0, 1] : null,
       objectEntityIdent: target.ident,
       items: gas
-        ? []
+        ? (GasCheckRuleRegistry.rules?.elementChildren(element, protocol, target) ?? [])
         : ConstructionElementDataProvider.getAPItemsForConstructionElementType(element, { protocol }),
     });
     if (code === 'ELI.R38' && group.parent) {

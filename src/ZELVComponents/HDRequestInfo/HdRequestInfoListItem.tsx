@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GasCheckRuleRegistry } from '../AP/GasCheckRules';
 import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -94,7 +95,9 @@ export const defaultRowRefresh: RowRefresh = {
   readObject: (ident, requestCode) => TavikLocalDatabase.shared.getObjectEntityByIdent(ident, requestCode),
   startProtocolService(requestCode) {
     const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
-    void service.initializeServices().catch((e: unknown) => console.log(`Protocol services: ${String(e)}`));
+    void service
+      .initializeServices({ withSpecifications: GasCheckRuleRegistry.specifications() })
+      .catch((e: unknown) => console.log(`Protocol services: ${String(e)}`));
     return service;
   },
   async refreshHDRequest(code) {

@@ -1,3 +1,4 @@
+import { hasPlatform, platform } from '../../platform/Platform';
 import { JsonReader, ModelReadError, isJsonMap } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { ConstructionElement } from './ConstructionElement';
@@ -93,11 +94,17 @@ const AROUND_SHUT_OFF = () =>
 const HUP_WITHOUT_PATH_MARKING = new Set(['Fasáda budovy', 'Na hranici pozemku', 'Zemní uzávěr']);
 
 /** One kind of defect the gas check can record on an element. Compares by identity. */
+/** The deployment setting that holds the gas guarantor's telephone number. */
+export const GUARANTOR_PHONE_SETTING = 'gasGuarantorPhoneNumber';
+
 export class GasCheckDefectTemplate {
   static readonly typeName = 'GasCheckDefectTemplate';
 
   /** The guarantor's telephone number quoted in the leak warning; a setting of the deployment. */
-  static guarantorPhoneNumber = '';
+  /** The guarantor's telephone number, a deployment setting; empty when the deployment names none. */
+  static get guarantorPhoneNumber(): string {
+    return (hasPlatform() ? platform().settings.get(GUARANTOR_PHONE_SETTING) : undefined) ?? '';
+  }
 
   ident: number;
   name: string;

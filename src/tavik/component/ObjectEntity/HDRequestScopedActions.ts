@@ -118,6 +118,5 @@ export function protocolRequestCode(
 }
 
 /** The entries whose screens are not built yet: shown by their conditions, disabled. */
-export const NOT_YET_BUILT_ACTIONS: ReadonlySet<HDRequestContextScopedActionType> = new Set([
-  HDRequestContextScopedActionType.gasCheckProtocol,
-]);
+export const NOT_YET_BUILT_ACTIONS: ReadonlySet<HDRequestContextScopedActionType> =
+  new Set<HDRequestContextScopedActionType>();

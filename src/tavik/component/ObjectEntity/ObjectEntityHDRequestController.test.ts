@@ -191,14 +191,6 @@ describe('scoped actions', () => {
     expect(c.openProtocol).toBeNull();
     c.dispose();
   });
-
-  it.each([T.gasCheckProtocol])('entry %s of a screen not built yet does nothing', async (type) => {
-    const c = controller();
-    await c.runScopedAction(type, request);
-    expect(logs).toEqual([]);
-    expect(c.actionRunning).toBe(false);
-    c.dispose();
-  });
 });
 
 describe('protocol launcher', () => {

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { FixedDisplay } from '../../platform/display';
+import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
+import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { contract, emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { GasCheckSpecification } from '../GasCheckSpecification';
+import { gasCheckControl, GasCheckWidgetFactory } from './GasCheckControls';
+
+let harness: APBrowserHarness;
+
+const rules = new GasCheckSpecification(
+  {
+    workPlanStart: () => Promise.resolve(null),
+    openBusinessContracts: (e) => Promise.resolve(e.businessContracts ?? []),
+    userName: () => 'Jana Plynová',
+  },
+  gasCheckControl,
+);
+
+beforeEach(async () => {
+  registerBuiltInItemControls();
+  const home = house({
+    apartments: [
+      flat(11, '1000500011', { contracts: [contract(81, 11, false, { name: 'Petr Novák' })] }),
+      flat(12, '1000500012'),
+      flat(13, '1000500013'),
+    ],
+  });
+  home.propagateRequestCode('HD-PC-1');
+  const hd = request('HD-PC-1');
+  const built: APDefinition = await rules.fillDefinition(null, emptyGasProtocol(home, hd), home, hd);
+  harness = new APBrowserHarness(rules, (service) => {
+    built.localStoragePath = service.apBaseFolder;
+    return built;
+  });
+  await harness.open();
+  ThemeChangerService.display ??= new FixedDisplay('light');
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+const protocol = () => harness.service.currentDefinition!;
+const child = (flatIdent: number, name: string) =>
+  protocol()
+    .getItemByReferenceName(`gcp_apartment-${flatIdent}`)!
+    .items.find((i) => i.referenceName === name)!;
+
+async function showRecipe(): Promise<void> {
+  await harness.render(
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+      <APItemWidget item={protocol().getItemByReferenceName('gcp_recipe')!} />
+    </LocalizationProvider>,
+    GasCheckWidgetFactory,
+  );
+  await settle(200);
+}
+
+describe('the statement of the whole-house check', () => {
+  it('shows only the statement while no flat is answered', async () => {
+    await showRecipe();
+    const recipe = harness.host.querySelector('[data-testid="gas-recipe"]')!;
+    expect(recipe.querySelector('h1')?.textContent).toBe('Prohlášení pracovníka o provedení kontroly plynu');
+    expect(recipe.textContent).toContain(
+      'Pracovník stvrzuje svým podpisem, že při kontrole OPZ provedl veškeré výše uvedené úkony.',
+    );
+    expect(recipe.textContent).not.toContain('Oznámení o nepřístupném prostoru');
+  });
+
+  it("lists a tenant's inaccessible flat to be notified; a vacant one is hidden and counts as notified", async () => {
+    child(11, 'gcp_apartment_unavailable').value = false;
+    child(12, 'gcp_apartment_unavailable').value = false;
+    await showRecipe();
+    const text = harness.host.querySelector('[data-testid="gas-recipe"]')!.textContent ?? '';
+    expect(text).toContain('Oznámení o nepřístupném prostoru');
+    expect(text).toContain('[Byt č. 11] Petr Novák - Oznámeno');
+    expect(text).not.toContain('[Byt č. 12] Volný byt - Oznámeno');
+    expect(child(12, 'gcp_apartment_unavailable_notified').value).toBe(true);
+    expect(child(11, 'gcp_apartment_unavailable_notified').value).toBe(false);
+  });
+});
