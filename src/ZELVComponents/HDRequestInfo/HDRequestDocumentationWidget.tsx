@@ -53,7 +53,8 @@ type Dialog = { kind: 'warning'; message: string } | { kind: 'text'; title: stri
 
 const lower = (s: string | null) => (s ?? '').toLowerCase();
 
-function viewerMessage(l: L, result: string): string | null {
+/** The message for a file the viewer could not open; none when it opened. */
+export function viewerFailureText(l: L, result: string): string | null {
   switch (result) {
     case 'done':
       return null;
@@ -294,7 +295,7 @@ export function HDRequestDocumentationWidget({
     } catch {
       result = 'error';
     }
-    const message = viewerMessage(l, result);
+    const message = viewerFailureText(l, result);
     if (message) setDialog({ kind: 'warning', message });
   };
 

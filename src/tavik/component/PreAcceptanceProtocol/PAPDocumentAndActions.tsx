@@ -6,27 +6,13 @@ import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
+import { viewerFailureText } from '../../../ZELVComponents/HDRequestInfo/HDRequestDocumentationWidget';
 import type { PAPService } from '../../../ZELVComponents/Services/PAPService';
-import { platform } from '../../../platform/Platform';
 import type { FileOpenResult } from '../../../platform/fileOpener';
+import { platform } from '../../../platform/Platform';
 import type { PAProtocol } from '../../model/PAProtocol';
 
 const INFO_GLYPH = 0xf02fc;
-
-export function viewerFailureText(l: L, result: FileOpenResult): string | null {
-  switch (result) {
-    case 'done':
-      return null;
-    case 'fileNotFound':
-      return l.fileNotFound;
-    case 'noAppToOpen':
-      return l.noApplicationToOpenThisFile;
-    case 'permissionDenied':
-      return l.permissionDeniedDuringOpeningFile;
-    default:
-      return l.errorOpeningFile;
-  }
-}
 
 /** Hands the stored copy to the viewer; answers how that ended. */
 async function openCopy(service: PAPService, protocol: PAProtocol, client: boolean): Promise<FileOpenResult> {
