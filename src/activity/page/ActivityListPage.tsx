@@ -196,6 +196,8 @@ export function ActivityListPage() {
     if (!yes) return;
     assign(activity, { dateTo: now() });
     await activityService.updateActivity(activity, flats);
+    // A list read that was under way during the write holds the row without its end: read it again.
+    reload(true);
   };
   const names = DateFormatLocale.from(locale);
   const weekday = names.daysLong[(selected.getDay() + 6) % 7];
