@@ -77,18 +77,14 @@ async function reopenAfterReload(page: Page, requestCode: string): Promise<void>
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
 
-/**
- * A Czech phone-sized page in the development environment with a work item's requests open; the download
- * runs at `downloadAt` size.
- */
+/** A Czech phone-sized page in the development environment, from the login on, with a work item's requests open. */
 async function preAcceptancePage(
   ctx: FlowContext,
   item: { hdNumber: string; requestCode: string } = { hdNumber: HD, requestCode: requestCodeOfItem() },
-  downloadAt: { width: number; height: number } = TABLET,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
-    viewport: downloadAt,
+    viewport: PHONE,
     locale: 'cs-CZ',
   });
   // The development environment: its scheduler period is 30 s.
@@ -97,7 +93,6 @@ async function preAcceptancePage(
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
   const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [item]);
   const info = await openHDRequestsOf(page, downloaded, item.requestCode);
-  await page.setViewportSize(PHONE);
   await info
     .locator(`[data-testid="hd-request-detail"][data-code="${item.hdNumber}"]`)
     .waitFor({ timeout: 15_000 });
@@ -229,8 +224,7 @@ export const flows: Flow[] = [
     name: 'the pre-acceptance protocol from the menu: tenant, co-tenant, signatures, sending, PDFs, resend and reopening',
     async run(ctx) {
       await devserverHook(ctx.devserverUrl, 'pap/reset', {});
-      // The whole road runs on a phone, from the login on.
-      const { page, close } = await preAcceptancePage(ctx, undefined, PHONE);
+      const { page, close } = await preAcceptancePage(ctx);
       try {
         await ctx.screenshot(page, 'pre-acceptance-requests-phone');
         const wizard = await openWizard(page, 'none');
@@ -401,9 +395,7 @@ export const flows: Flow[] = [
         hdNumber: takeOver['hdNumber'] as string,
         requestCode: takeOver['requestCode'] as string,
       });
-      // The request drawer is chosen from at tablet size.
       const selectRequest = async (code: string) => {
-        await page.setViewportSize(TABLET);
         await tap(page.getByTestId('mainMenu'));
         const drawer = page.getByTestId('hd-requests-drawer');
         await drawer.waitFor();
@@ -412,7 +404,6 @@ export const flows: Flow[] = [
           .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
           .waitFor({ timeout: 10_000 });
         await drawer.waitFor({ state: 'detached', timeout: 5_000 });
-        await page.setViewportSize(PHONE);
       };
       const takePhoto = async (dialog: Locator, count: number) => {
         const chooser = page.waitForEvent('filechooser');
