@@ -9,10 +9,18 @@ import {
   PRE_ACCEPTANCE_CO_TENANT,
   PRE_ACCEPTANCE_MOVED_OUT,
   PRE_ACCEPTANCE_TENANT,
+  workPackageDownload,
 } from '../../devserver/fixtures/workPackages';
+import { dashboard as waitForDashboard } from '../appSteps';
 import { type Flow, type FlowContext, tap } from '../harness';
-import { JPEG, reopenAfterReload } from '../protocolSteps';
-import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { JPEG } from '../protocolSteps';
+import {
+  devserverHook,
+  downloadWorkItems,
+  openDownloaded,
+  openHDRequestsOf,
+  openTavikDashboard,
+} from '../tavikSteps';
 
 const HD = PRE_ACCEPTANCE_HD_NUMBER;
 const TYPED_EMAIL = 'petr.novak.nove@example.test';
@@ -33,15 +41,50 @@ function requestCodeOfItem(): string {
   return generateHDFixtures().infos[PRE_ACCEPTANCE_INDEX]!['requestCode'] as string;
 }
 
-/** A Czech phone-sized page in the development environment with a work item's requests open. */
+/**
+ * The header the fixture gives: the flat carries no address of its own, so its house's street, numbers and
+ * city; the flat number is the ninth and tenth digits of the flat's code.
+ */
+function expectedHeader(): { address: string; flat: string } {
+  const house = workPackageDownload(PRE_ACCEPTANCE_INDEX).payload;
+  const a = house['address'] as Record<string, string>;
+  const flat = (house['apartments'] as Record<string, unknown>[])[0]!;
+  if (flat['address']) throw new Error('the fixture flat has an address of its own');
+  return {
+    address: `${a['street']} ${a['descriptionNumber']}/${a['referenceNumber']}, ${a['city']}`,
+    flat: String(Number((flat['code'] as string).slice(8, 10))),
+  };
+}
+
+/** Reloads the page and goes back to the work item's HD requests as the user would, the phone warning passed. */
+async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
+  await page.reload();
+  await waitForDashboard(page);
+  // After a reload the application-update notice may come up over the dashboard.
+  const notice = page.locator('ion-alert');
+  if (
+    await notice.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await tap(notice.locator('button').first());
+  await notice.waitFor({ state: 'detached', timeout: 5_000 });
+  const dashboard = await openTavikDashboard(page);
+  await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
+}
+
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 1366 };
+
+/** A Czech phone-sized page in the development environment, from the login on, with a work item's requests open. */
 async function preAcceptancePage(
   ctx: FlowContext,
   item: { hdNumber: string; requestCode: string } = { hdNumber: HD, requestCode: requestCodeOfItem() },
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
-    // The download runs at tablet size: the dashboard's phone layout is another issue's work.
-    viewport: { width: 1024, height: 1366 },
+    viewport: PHONE,
     locale: 'cs-CZ',
   });
   // The development environment: its scheduler period is 30 s.
@@ -50,7 +93,6 @@ async function preAcceptancePage(
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
   const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [item]);
   const info = await openHDRequestsOf(page, downloaded, item.requestCode);
-  await page.setViewportSize({ width: 390, height: 844 });
   await info
     .locator(`[data-testid="hd-request-detail"][data-code="${item.hdNumber}"]`)
     .waitFor({ timeout: 15_000 });
@@ -64,6 +106,8 @@ async function menuState(page: Page, expected: string, timeout = 15_000): Promis
     await tap(page.getByTestId('scoped-actions-menu'));
     const entry = page.getByTestId('scoped-preAcceptanceProtocol');
     await entry.waitFor();
+    if (!(await entry.innerText()).normalize('NFC').includes('Protokol předpřebírky'))
+      throw new Error(`the menu entry reads "${await entry.innerText()}"`);
     const state = await entry.getByTestId('pap-menu-state').getAttribute('data-state');
     if (state === expected) return entry;
     if (Date.now() > deadline) throw new Error(`the menu icon is "${state}", not "${expected}"`);
@@ -112,18 +156,36 @@ async function shows(page: Page, text: string, timeout = 15_000): Promise<void> 
   await page.waitForFunction((t) => document.body.innerText.normalize('NFC').includes(t), text, { timeout });
 }
 
+/** Waits until the wizard is on the step and the step's content has slid in. */
 async function stepIs(wizard: Locator, step: string): Promise<void> {
-  await wizard
-    .page()
-    .waitForFunction(
-      (s) => document.querySelector('[data-testid="pap-wizard"]')?.getAttribute('data-step') === s,
-      step,
-      { timeout: 10_000 },
-    );
+  await wizard.page().waitForFunction(
+    (s) => {
+      const shown = document.querySelector('[data-testid="pap-wizard"]');
+      return (
+        shown?.getAttribute('data-step') === s &&
+        [...shown.querySelectorAll('.pap-stepper__current')].every((e) => e.getAnimations().length === 0)
+      );
+    },
+    step,
+    { timeout: 10_000 },
+  );
 }
 
-/** Fills the tenant page from the co-tenant with the typed e-mail and goes on past the disclaimer. */
-async function fillTenantPage(page: Page, wizard: Locator): Promise<void> {
+const CONTACT_FIELDS = {
+  name: 'clientName',
+  surname: 'clientSurname',
+  phone: 'clientPhone',
+  email: 'clientEmail',
+  address: 'clientAddress',
+  city: 'clientCity',
+  zip: 'clientZip',
+} as const;
+
+/**
+ * Fills the tenant page from the co-tenant with the typed e-mail and goes on past the disclaimer; answers the
+ * contact as the page showed it, by the protocol's field names.
+ */
+async function fillTenantPage(page: Page, wizard: Locator): Promise<Record<string, string>> {
   await tap(wizard.getByTestId('pap-contact-picker-button'));
   const picker = page.getByTestId('pap-contact-picker');
   await picker.waitFor();
@@ -137,6 +199,9 @@ async function fillTenantPage(page: Page, wizard: Locator): Promise<void> {
   if ((await inputValue(wizard, 'name')) !== 'Petr' || (await inputValue(wizard, 'surname')) !== 'Novák')
     throw new Error('the co-tenant was not taken over');
   await wizard.getByTestId('pap-contact-email').fill(TYPED_EMAIL);
+  const contact: Record<string, string> = {};
+  for (const [field, key] of Object.entries(CONTACT_FIELDS)) contact[key] = await inputValue(wizard, field);
+  if (contact['clientPhone'] !== PRE_ACCEPTANCE_CO_TENANT.phone) throw new Error('the co-tenant phone');
   await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
   const disclaimer = page.getByTestId('pap-disclaimer');
   await disclaimer.waitFor();
@@ -144,6 +209,7 @@ async function fillTenantPage(page: Page, wizard: Locator): Promise<void> {
     throw new Error('the disclaimer does not say "souhlasí"');
   await tap(page.locator('ion-button[data-testid="pap-disclaimer-continue"]'));
   await stepIs(wizard, 'defects');
+  return contact;
 }
 
 async function signBoth(page: Page, wizard: Locator): Promise<void> {
@@ -160,18 +226,32 @@ export const flows: Flow[] = [
       await devserverHook(ctx.devserverUrl, 'pap/reset', {});
       const { page, close } = await preAcceptancePage(ctx);
       try {
+        await ctx.screenshot(page, 'pre-acceptance-requests-phone');
         const wizard = await openWizard(page, 'none');
         await wizard.getByTestId('pap-contact').waitFor({ timeout: 15_000 });
         // The header and the "najemce" copied at creation.
-        if ((await wizard.getByTestId('pap-header-hd').innerText()) !== HD) throw new Error('HD number');
-        const address = await wizard.getByTestId('pap-header-address').innerText();
-        if (!/\S+ .*, \S+/.test(address)) throw new Error(`address "${address}"`);
-        if ((await wizard.getByTestId('pap-header-flat').innerText()) === '')
-          throw new Error('no flat number');
+        const header = expectedHeader();
+        const shown = {
+          hd: await wizard.getByTestId('pap-header-hd').innerText(),
+          address: (await wizard.getByTestId('pap-header-address').innerText()).normalize('NFC'),
+          flat: await wizard.getByTestId('pap-header-flat').innerText(),
+        };
+        if (
+          shown.hd !== HD ||
+          shown.address !== header.address.normalize('NFC') ||
+          shown.flat !== header.flat
+        )
+          throw new Error(
+            `header ${JSON.stringify(shown)}, expected ${JSON.stringify({ hd: HD, ...header })}`,
+          );
         const [surname, given] = PRE_ACCEPTANCE_TENANT.name.split(' ');
         if ((await inputValue(wizard, 'name')) !== given || (await inputValue(wizard, 'surname')) !== surname)
           throw new Error('the tenant is not the "najemce"');
-        if ((await inputValue(wizard, 'email')) !== PRE_ACCEPTANCE_TENANT.email) throw new Error('e-mail');
+        if (
+          (await inputValue(wizard, 'email')) !== PRE_ACCEPTANCE_TENANT.email ||
+          (await inputValue(wizard, 'phone')) !== PRE_ACCEPTANCE_TENANT.phone
+        )
+          throw new Error("the tenant's e-mail or phone");
         await ctx.screenshot(page, 'pre-acceptance-tenant-phone');
 
         // An emptied e-mail is required with the consent, and Continue says what is missing.
@@ -182,7 +262,7 @@ export const flows: Flow[] = [
         await tap(page.locator('ion-button[data-testid="pap-missing-ok"]'));
         await page.getByTestId('pap-missing-fields').waitFor({ state: 'detached' });
 
-        await fillTenantPage(page, wizard);
+        const typed = await fillTenantPage(page, wizard);
         const defectsTitle = (await wizard.locator('.pap-stepper__title').nth(1).textContent()) ?? '';
         if (defectsTitle.normalize('NFC') !== 'Závady ') throw new Error(`defects title "${defectsTitle}"`);
         await signBoth(page, wizard);
@@ -219,19 +299,21 @@ export const flows: Flow[] = [
         await tap(wizard.locator('ion-button[data-testid="pap-resend"]'));
         await shows(page, 'E-mail byl odeslán.');
         await ctx.screenshot(page, 'pre-acceptance-documents-phone');
-        await page.setViewportSize({ width: 1024, height: 1366 });
+        await page.setViewportSize(TABLET);
         await ctx.screenshot(page, 'pre-acceptance-documents-tablet');
-        await page.setViewportSize({ width: 390, height: 844 });
+        await page.setViewportSize(PHONE);
         await closeWizard(page, wizard);
         await menuState(page, 'sent');
         await tap(page.getByTestId('scoped-actions-entries-backdrop'));
 
-        // After a reload the wizard opens on its documents.
-        await page.setViewportSize({ width: 1024, height: 1366 });
+        // After a reload, on the phone still, the wizard opens on its documents.
         await reopenAfterReload(page, requestCodeOfItem());
         const again = await openWizard(page, 'sent');
         await stepIs(again, 'documents');
+        await ctx.screenshot(page, 'pre-acceptance-reopened-phone');
+        await page.setViewportSize(TABLET);
         await ctx.screenshot(page, 'pre-acceptance-reopened-tablet');
+        await page.setViewportSize(PHONE);
         await closeWizard(page, again);
 
         const held = await heldProtocols(ctx);
@@ -244,15 +326,14 @@ export const flows: Flow[] = [
           p!.userId !== 101 && 'user',
           p!.hdNumber !== HD && 'HD number',
           body['clientEmail'] !== TYPED_EMAIL && 'e-mail',
-          body['clientName'] !== 'Petr' && 'name',
+          ...Object.entries(typed).map(([key, value]) => (body[key] ?? '') !== value && key),
           body['tenantPresent'] !== 1 && 'tenantPresent',
           body['approvedElComm'] !== 1 && 'approvedElComm',
           !png(body['signTech']) && 'technician signature',
           !png(body['signClient']) && 'tenant signature',
           (body['defects'] as unknown[]).length !== 0 && 'defects',
-          p!.calls.filter((c) => c === 'resend').length !== 1 && 'resends',
-          p!.calls.filter((c) => c === 'downloadClient').length !== 1 && 'client downloads',
-          p!.calls.filter((c) => c === 'downloadInternal').length !== 1 && 'internal downloads',
+          // One resend and one download of each copy, nothing else.
+          [...p!.calls].sort().join() !== 'downloadClient,downloadInternal,resend' && 'calls',
         ].filter(Boolean);
         if (problems.length > 0)
           throw new Error(
@@ -292,9 +373,9 @@ export const flows: Flow[] = [
         if (held.length !== 1) throw new Error(`the back end holds ${held.length} protocols`);
         const again = await openWizard(page, 'requested');
         await stepIs(again, 'documents');
-        await page.setViewportSize({ width: 1024, height: 1366 });
+        await page.setViewportSize(TABLET);
         await ctx.screenshot(page, 'pre-acceptance-sent-by-scheduler-tablet');
-        await page.setViewportSize({ width: 390, height: 844 });
+        await page.setViewportSize(PHONE);
         await closeWizard(page, again);
         await menuState(page, 'sent');
       } catch (error) {
@@ -314,9 +395,7 @@ export const flows: Flow[] = [
         hdNumber: takeOver['hdNumber'] as string,
         requestCode: takeOver['requestCode'] as string,
       });
-      // The request drawer is chosen from at tablet size.
       const selectRequest = async (code: string) => {
-        await page.setViewportSize({ width: 1024, height: 1366 });
         await tap(page.getByTestId('mainMenu'));
         const drawer = page.getByTestId('hd-requests-drawer');
         await drawer.waitFor();
@@ -325,7 +404,6 @@ export const flows: Flow[] = [
           .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
           .waitFor({ timeout: 10_000 });
         await drawer.waitFor({ state: 'detached', timeout: 5_000 });
-        await page.setViewportSize({ width: 390, height: 844 });
       };
       const takePhoto = async (dialog: Locator, count: number) => {
         const chooser = page.waitForEvent('filechooser');
@@ -377,9 +455,9 @@ export const flows: Flow[] = [
         );
         await dialog.getByTestId('complaint-tenant-linked').uncheck();
 
-        await page.setViewportSize({ width: 1024, height: 1366 });
+        await page.setViewportSize(TABLET);
         await ctx.screenshot(page, 'complaint-tablet');
-        await page.setViewportSize({ width: 390, height: 844 });
+        await page.setViewportSize(PHONE);
         await tap(dialog.locator('ion-button[data-testid="complaint-send"]:not([disabled])'));
         await shows(page, 'Vytvořen požadavek:', 30_000);
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
@@ -398,6 +476,14 @@ export const flows: Flow[] = [
           !complaints[0]!.createdRequest.code
         )
           throw new Error(`complaint body: ${JSON.stringify({ ...body, base64Photos: photos.length })}`);
+        // The photo decodes as a picture in the browser.
+        const decoded = await page.evaluate(async (b64) => {
+          const bitmap = await createImageBitmap(
+            new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+          );
+          return bitmap.width > 0 && bitmap.height > 0;
+        }, photos[0]!);
+        if (!decoded) throw new Error('the complaint photo does not decode');
         await shows(page, `Vytvořen požadavek:${complaints[0]!.createdRequest.code}`);
 
         // The NPPN protocol's menu opens the same dialog.
