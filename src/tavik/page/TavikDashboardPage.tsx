@@ -119,6 +119,7 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
   const isTablet = useIsTablet();
   const presentDialog = useAlertDialogPresenter();
   const ownedDialog = useOwnedDialogs();
+  const phoneAlertOpen = useRef(false);
   const backupOffered = useRef(false);
   const [locationOn, setLocationOn] = useState(() => LocationProvider.shared.serviceEnabled);
   const [reminder, setReminder] = useState(true);
@@ -146,8 +147,11 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
       backupOffered.current = true;
       void backup.UserAssistedInit(presentDialog).catch(() => false);
     }
-    if (isTablet === false && !controller.phoneOverride) {
+    // One phone alert at a time: a build while it is open asks nothing more.
+    if (isTablet === false && !controller.phoneOverride && !phoneAlertOpen.current) {
+      phoneAlertOpen.current = true;
       void showPhoneAlert(l, ownedDialog).then((goOn) => {
+        phoneAlertOpen.current = false;
         if (goOn === true) controller.runAnyway();
         else if (goOn === false) NavigatorService.appNavigator.currentState?.pop();
       });

@@ -147,3 +147,26 @@ describe.each([
     expect(brokenWords(tile()!)).toEqual([]);
   });
 });
+
+describe('the phone warning', () => {
+  const warnings = () =>
+    [...document.querySelectorAll<HTMLElement>('ion-button')].filter((b) =>
+      /run anyway/i.test(b.textContent ?? ''),
+    );
+
+  it('is asked once while it is open, however often the dashboard is drawn, and goes with its answer', async () => {
+    await page.viewport(390, 844);
+    await show(TavikRoutes.dashboard);
+    await until(() => warnings().length > 0, 'the phone warning');
+    // Turned to a tablet's width and back: the dashboard is drawn again with the warning still open.
+    for (const width of [1024, 390, 1024, 390]) {
+      await page.viewport(width, 844);
+      await settle();
+    }
+    expect(warnings()).toHaveLength(1);
+    await act(async () => warnings()[0]!.click());
+    await until(() => document.querySelector('[data-testid="dashboard-panes"]') !== null, 'the panes');
+    await settle();
+    expect(warnings()).toHaveLength(0);
+  });
+});
