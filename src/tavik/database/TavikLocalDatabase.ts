@@ -205,8 +205,8 @@ function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
 }
 
-/** Code-list values already added to a batch: a tree repeats them in every node. */
-const batchCodeLists = new WeakMap<SqlBatch, Set<string>>();
+/** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */
+const batchCodeLists = new WeakMap<SqlBatch, Map<string | null, Set<number | null>>>();
 
 /**
  * The work-package tables: downloaded object trees, HD requests, lease contracts, documentation, work items
@@ -319,18 +319,21 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     set: Iterable<ConstructionMaterial | null>,
     batch: SqlBatch,
   ): void {
+    for (const v of set) if (v) this.addCodeListValue(v, batch);
+  }
+
+  /** One value's row unless the batch holds it already, then its HD request kind's. */
+  private addCodeListValue(v: ConstructionMaterial, batch: SqlBatch): void {
     let seen = batchCodeLists.get(batch);
-    if (!seen) batchCodeLists.set(batch, (seen = new Set()));
-    for (const v of set) {
-      if (!v) continue;
-      const key = `${v.ident}\u0000${v.property}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      this.add(batch, T.constructionMaterial, v.toDatabaseJson());
-      this.codeLists.add(v);
-      // The row holds the value's HD request kind by its ident; the kind itself is a value of its list.
-      if (v.hdRequestKind) this.storeConstructionMaterialSetInTransaction([v.hdRequestKind], batch);
-    }
+    if (!seen) batchCodeLists.set(batch, (seen = new Map()));
+    let idents = seen.get(v.property);
+    if (!idents) seen.set(v.property, (idents = new Set()));
+    else if (idents.has(v.ident)) return;
+    idents.add(v.ident);
+    this.add(batch, T.constructionMaterial, v.toDatabaseJson());
+    this.codeLists.add(v);
+    // The row holds the value's HD request kind by its ident; the kind itself is a value of its list.
+    if (v.hdRequestKind) this.addCodeListValue(v.hdRequestKind, batch);
   }
 
   // Reference lists
@@ -844,8 +847,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       if (e.device === true && !e.deviceType)
         this.storeConstructionMaterialSetInTransaction(e.extractConstructionMaterialSet(), batch);
       if (e.parameters?.length) {
-        for (const p of e.parameters)
-          this.storeConstructionMaterialSetInTransaction([p.kind, p.unitOfMeasure], batch);
+        for (const p of e.parameters) {
+          if (p.kind) this.addCodeListValue(p.kind, batch);
+          if (p.unitOfMeasure) this.addCodeListValue(p.unitOfMeasure, batch);
+        }
         this.storeParametersInTransaction(e.parameters, batch);
       }
       if (e.meterReading) this.addModel(batch, T.meterReading, e.meterReading);
