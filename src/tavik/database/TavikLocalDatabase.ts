@@ -159,24 +159,23 @@ function rowPlan(
 function modelInsertOf(table: string, model: RowModel, conflict: ConflictAlgorithm): SqlStatement {
   const extras = model.rowExtras?.();
   const codec = model.rowCodec;
-  // Rows come in runs of one table (a flat's parameters, a contract's cards): the last plan usually fits.
-  let plan = extras ? lastExtrasPlan : lastPlan;
+  // A model's rows mostly go to one table with one conflict and the same extra keys: its last plan fits,
+  // though rows of several models interleave (an element's parameters, its meter reading, the element).
+  let plan = lastPlans.get(codec);
   if (
     !plan ||
-    plan.codec !== codec ||
     plan.table !== table ||
     plan.conflict !== conflict ||
-    (extras && !hasKeys(extras, plan.extras))
+    !(extras ? hasKeys(extras, plan.extras) : plan.extras.length === 0)
   ) {
     plan = rowPlan(table, codec, extras, conflict);
-    if (extras) lastExtrasPlan = plan;
-    else lastPlan = plan;
+    lastPlans.set(codec, plan);
   }
   return { sql: plan.sql, params: plan.bind(model, extras) as SqlValue[] };
 }
 
-let lastPlan: RowPlan | undefined;
-let lastExtrasPlan: RowPlan | undefined;
+/** The plan each codec's last row took. */
+const lastPlans = new WeakMap<ModelCodec<object>, RowPlan>();
 
 /** Whether the map's own keys are `keys`, in that order. */
 function hasKeys(map: JsonMap, keys: readonly string[]): boolean {
