@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../src/platform/Platform';
+import type { SqlRow } from '../../src/platform/sql';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { applyNodeConnectionSettings } from '../../src/platform/sql/node';
 import { freshWorkPackageDatabase } from '../../src/tavik/database/workPackageTestDatabase';
@@ -15,7 +16,7 @@ import { nodeReplayer, reportAgainstFloor, runInChromium } from '../harness';
 import { figures, takeTurns } from '../measure';
 import { recordStatements, statementCount } from '../record';
 import { PACKAGES, TURNS, ingest, parseAll, report, type Download, type IngestTurns } from './ingest';
-import { schemaOf, tablesWithRows } from './tables';
+import { rowsText, schemaOf, tablesWithRows } from './tables';
 
 function downloads(): Download[] {
   return Array.from({ length: PACKAGES }, (_, i) => {
@@ -61,6 +62,12 @@ async function nodeTurns(list: readonly Download[]): Promise<IngestTurns> {
         return performance.now() - started;
       },
     );
+    // Each side's last turn left its rows: the floor must hold what the product stored, row for row.
+    for (const t of written) {
+      const all = `SELECT * FROM "${t}" ORDER BY rowid`;
+      if (rowsText(await conn.query(all)) !== rowsText(floorDb.prepare(all).all() as SqlRow[]))
+        throw new Error(`The floor's ${t} rows differ from the product's: it no longer does the same work`);
+    }
     return { ...turns, statements: statementCount(recorded) };
   } finally {
     floorDb.close();

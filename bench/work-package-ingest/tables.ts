@@ -20,3 +20,10 @@ export async function schemaOf(db: SqlExecutor, tables: readonly string[]): Prom
   );
   return rows.filter((r) => wanted.has(String(r['tbl_name']))).map((r) => String(r['sql']));
 }
+
+const plain = (v: unknown): unknown =>
+  v instanceof Uint8Array ? Array.from(v) : typeof v === 'bigint' ? v.toString() : v;
+
+/** Rows as one text, blobs as their bytes, so that the rows of two drivers compare equal when they are. */
+export const rowsText = (rows: readonly Record<string, unknown>[]): string =>
+  JSON.stringify(rows.map((r) => Object.entries(r).map(([k, v]) => [k, plain(v)])));

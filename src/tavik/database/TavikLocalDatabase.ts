@@ -159,24 +159,23 @@ function rowPlan(
 function modelInsertOf(table: string, model: RowModel, conflict: ConflictAlgorithm): SqlStatement {
   const extras = model.rowExtras?.();
   const codec = model.rowCodec;
-  // Rows come in runs of one table (a flat's parameters, a contract's cards): the last plan usually fits.
-  let plan = extras ? lastExtrasPlan : lastPlan;
+  // A model's rows mostly go to one table with one conflict and the same extra keys: its last plan fits,
+  // though rows of several models interleave (an element's parameters, its meter reading, the element).
+  let plan = lastPlans.get(codec);
   if (
     !plan ||
-    plan.codec !== codec ||
     plan.table !== table ||
     plan.conflict !== conflict ||
-    (extras && !hasKeys(extras, plan.extras))
+    !(extras ? hasKeys(extras, plan.extras) : plan.extras.length === 0)
   ) {
     plan = rowPlan(table, codec, extras, conflict);
-    if (extras) lastExtrasPlan = plan;
-    else lastPlan = plan;
+    lastPlans.set(codec, plan);
   }
   return { sql: plan.sql, params: plan.bind(model, extras) as SqlValue[] };
 }
 
-let lastPlan: RowPlan | undefined;
-let lastExtrasPlan: RowPlan | undefined;
+/** The plan each codec's last row took. */
+const lastPlans = new WeakMap<ModelCodec<object>, RowPlan>();
 
 /** Whether the map's own keys are `keys`, in that order. */
 function hasKeys(map: JsonMap, keys: readonly string[]): boolean {
@@ -205,8 +204,8 @@ function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
 }
 
-/** Code-list values already added to a batch: a tree repeats them in every node. */
-const batchCodeLists = new WeakMap<SqlBatch, Set<string>>();
+/** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */
+const batchCodeLists = new WeakMap<SqlBatch, Map<string | null, Set<number | null>>>();
 
 /**
  * The work-package tables: downloaded object trees, HD requests, lease contracts, documentation, work items
@@ -319,18 +318,21 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     set: Iterable<ConstructionMaterial | null>,
     batch: SqlBatch,
   ): void {
+    for (const v of set) if (v) this.addCodeListValue(v, batch);
+  }
+
+  /** One value's row unless the batch holds it already, then its HD request kind's. */
+  private addCodeListValue(v: ConstructionMaterial, batch: SqlBatch): void {
     let seen = batchCodeLists.get(batch);
-    if (!seen) batchCodeLists.set(batch, (seen = new Set()));
-    for (const v of set) {
-      if (!v) continue;
-      const key = `${v.ident}\u0000${v.property}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      this.add(batch, T.constructionMaterial, v.toDatabaseJson());
-      this.codeLists.add(v);
-      // The row holds the value's HD request kind by its ident; the kind itself is a value of its list.
-      if (v.hdRequestKind) this.storeConstructionMaterialSetInTransaction([v.hdRequestKind], batch);
-    }
+    if (!seen) batchCodeLists.set(batch, (seen = new Map()));
+    let idents = seen.get(v.property);
+    if (!idents) seen.set(v.property, (idents = new Set()));
+    else if (idents.has(v.ident)) return;
+    idents.add(v.ident);
+    this.add(batch, T.constructionMaterial, v.toDatabaseJson());
+    this.codeLists.add(v);
+    // The row holds the value's HD request kind by its ident; the kind itself is a value of its list.
+    if (v.hdRequestKind) this.addCodeListValue(v.hdRequestKind, batch);
   }
 
   // Reference lists
@@ -844,8 +846,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       if (e.device === true && !e.deviceType)
         this.storeConstructionMaterialSetInTransaction(e.extractConstructionMaterialSet(), batch);
       if (e.parameters?.length) {
-        for (const p of e.parameters)
-          this.storeConstructionMaterialSetInTransaction([p.kind, p.unitOfMeasure], batch);
+        for (const p of e.parameters) {
+          if (p.kind) this.addCodeListValue(p.kind, batch);
+          if (p.unitOfMeasure) this.addCodeListValue(p.unitOfMeasure, batch);
+        }
         this.storeParametersInTransaction(e.parameters, batch);
       }
       if (e.meterReading) this.addModel(batch, T.meterReading, e.meterReading);
