@@ -36,7 +36,7 @@ export function FlatPage({ flat }: { flat: Flat }) {
             <div style={{ position: 'relative' }}>
               <IonButton
                 data-testid="flat-photos"
-                data-own={own}
+                data-own={String(own)}
                 fill="clear"
                 disabled={!enabled}
                 style={{ width: 100, height: 64, margin: 8 }}
