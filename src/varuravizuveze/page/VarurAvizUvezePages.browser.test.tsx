@@ -26,6 +26,7 @@ import { APDialogHost, useShowDialog, type ShowDialog } from '../../ZELVComponen
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { ContractModule } from '../../contract/ContractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
+import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE } from './names';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
@@ -188,6 +189,25 @@ describe('the broker in the photo module', () => {
     await until(() => q('photo-home') !== null && q('flats-count') === null, 'the home page again');
     // The space looked up is stored with the broker's flats.
     await until(() => flatService.flats.length === 61, 'the list without the search phrase');
+  });
+
+  it('counts the packages to send once per showing of the home page, not on every build', async () => {
+    const fetches = vi.spyOn(VarurAvizUvezePackageService.prototype, 'fetchPhotoPackages');
+    const unclassed = () => fetches.mock.calls.filter(([o]) => o?.forClass === undefined).length;
+    await start();
+    await until(() => q('photo-home') !== null, 'the home page');
+    await until(() => unclassed() === 1, 'the first count');
+    // Loads that notify rebuild the tiles without fetching again.
+    await flatService.fetchFlats({ forceRemoteFetch: true });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(unclassed()).toBe(1);
+    await tap(q('tile-spaces'));
+    await until(() => q('flats-count') !== null, 'the spaces list');
+    expect(unclassed()).toBe(1);
+    await act(async () => void NavigatorService.navigatorKeyFor('varuravizuveze').currentState?.pop());
+    await until(() => unclassed() === 2, 'the count of the second showing');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(unclassed()).toBe(2);
   });
 
   it('opens from the protocol step photo dialog on the home page; leaving it closes the dialog', async () => {
