@@ -191,6 +191,34 @@ describe('the broker in the photo module', () => {
     await until(() => flatService.flats.length === 61, 'the list without the search phrase');
   });
 
+  it('filters the spaces by brokers from the drawer and by photos with the switch', async () => {
+    await start();
+    await until(() => q('photo-home') !== null, 'the home page');
+    await flatService.fetchFlats({ forceRemoteFetch: true });
+    await until(() => q('badge-spaces')?.textContent === '60', 'the own flats counted');
+    await tap(q('tile-spaces'));
+    await until(() => qa('flat-row').length === 60, 'the own flats listed');
+
+    await tap(q('flats-brooker-toggle'));
+    await until(() => q('flats-brooker-drawer') !== null, 'the drawer');
+    expect(q('flats-brooker-all')?.textContent).toBe('Select all');
+    await tap(q('flats-brooker-all'));
+    // Every flat with a listed broker.
+    await until(() => qa('flat-row').length > 200, 'the flats of every broker');
+    expect(q('flats-brooker-all')?.textContent).toBe('Select none');
+    await tap(q('flats-brooker-all'));
+    // No broker selected: every flat as well, and the button offers all again.
+    await until(() => q('flats-brooker-all')?.textContent === 'Select all', 'the selection cleared');
+    expect(flatService.activerBrookerFilter).toEqual([]);
+    await tap(q('flats-brooker-toggle'));
+
+    // Photos only, with no package on the device: the no-match text, the hint and the refresh.
+    await tap(q('flats-photos-only'));
+    await until(() => q('flats-empty') !== null, 'no space with photos');
+    expect(q('flats-enter-valid')).not.toBeNull();
+    expect(q('flats-refresh')).not.toBeNull();
+  });
+
   it('counts the packages to send once per showing of the home page, not on every build', async () => {
     const fetches = vi.spyOn(VarurAvizUvezePackageService.prototype, 'fetchPhotoPackages');
     const unclassed = () => fetches.mock.calls.filter(([o]) => o?.forClass === undefined).length;
