@@ -75,5 +75,13 @@ export class VarurAvizUvezeModule extends AbstractModule {
     DynamicDeserializer.shared.register(new VarurAvizUvezeDynamicDeserializer());
     this.takeDatabases([() => LocalDatabase.shared], [...this.logoutHooks]);
     this.registerRoles();
+    // The protocol step's photo dialog hosts the module's page; leaving its home page closes the dialog.
+    void import('../ZELVComponents/AP/APItemImplementation').then(({ APItemImplementation }) =>
+      APItemImplementation.registerStepView('vacantFlatPhotos', () => (
+        <div data-testid="vacant-flat-photos-dialog" style={{ height: '70vh', position: 'relative' }}>
+          <VarurAvizUvezePage />
+        </div>
+      )),
+    );
   }
 }

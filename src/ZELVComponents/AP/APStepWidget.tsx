@@ -1,3 +1,4 @@
+import { LeaveModuleContext } from '../../coreenterprise/component/ModuleRootPage';
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
@@ -11,7 +12,7 @@ import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from '.
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APRoomWidgetTools } from './APRoomWidgetTools';
 import { useAPItem } from './useAPItem';
-import { useShowDialog } from './APDialogHost';
+import { useShowDialog, type ShowDialog } from './APDialogHost';
 import { APStepContextProvider } from './APStepContext';
 import { apItemKey } from './APItemKey';
 
@@ -66,22 +67,7 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
         <>
           {column}
           {offersSpacePhotos(item, protocol?.type ?? null) && (
-            <IonButton
-              onClick={() =>
-                void showDialog(
-                  (close) => (
-                    <div>
-                      {APItemImplementation.stepView('vacantFlatPhotos')?.(item, { padding: 8 })}
-                      <IonButton onClick={() => close(null)}>Zavřít</IonButton>
-                    </div>
-                  ),
-                  {
-                    title: `Fotografovaní prostoru - ${apService.requestCode ?? 'Neznáme číslo zakázky'}`,
-                    width: Math.round(window.innerWidth * 0.9),
-                  },
-                )
-              }
-            >
+            <IonButton onClick={() => void showSpacePhotosDialog(showDialog, item, apService.requestCode)}>
               Vyfotografovat prostor
             </IonButton>
           )}
@@ -95,5 +81,27 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
         {content}
       </div>
     </APItemInheritedModel>
+  );
+}
+
+/** The vacant-flat photo module in a dialog over the step; leaving the module closes it. */
+export function showSpacePhotosDialog(
+  show: ShowDialog,
+  item: APItem,
+  requestCode: string | null | undefined,
+): Promise<unknown> {
+  return show(
+    (close) => (
+      <LeaveModuleContext.Provider value={() => close(null)}>
+        <div>
+          {APItemImplementation.stepView('vacantFlatPhotos')?.(item, { padding: 8 })}
+          <IonButton onClick={() => close(null)}>Zavřít</IonButton>
+        </div>
+      </LeaveModuleContext.Provider>
+    ),
+    {
+      title: `Fotografovaní prostoru - ${requestCode ?? 'Neznáme číslo zakázky'}`,
+      width: Math.round(window.innerWidth * 0.9),
+    },
   );
 }

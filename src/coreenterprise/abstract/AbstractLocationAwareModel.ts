@@ -4,4 +4,6 @@ import type { AbstractLinkableModel } from './AbstractLinkableModel';
 export interface AbstractLocationAwareModel extends AbstractLinkableModel {
   readonly latitude: number | null;
   readonly longitude: number | null;
+  /** The title of the model's map marker. */
+  readonly street: string | null;
 }

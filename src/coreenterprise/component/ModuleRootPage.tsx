@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/NavigatorKey';
 import { NavigatorView } from '../navigation/NavigatorView';
 import type { NavigatorObserver } from '../navigation/Navigator';
@@ -7,9 +7,16 @@ import { Route, type RouteFactory } from '../navigation/Route';
 import { NavigatorService } from '../service/NavigatorService';
 import { BackArrowButton } from './BackArrowButton';
 
-/** On a module's nested dashboard the back arrow leaves the module: it pops the application navigator. */
+/** How a hosted module is left where it does not fill a page of the application navigator (a dialog). */
+export const LeaveModuleContext = createContext<(() => void) | null>(null);
+
+/**
+ * On a module's nested dashboard the back arrow leaves the module: it pops the application navigator, or
+ * closes the host that shows the module.
+ */
 export function LeaveModuleButton() {
-  return <BackArrowButton onBack={() => NavigatorService.appNavigator.currentState?.pop()} />;
+  const leave = useContext(LeaveModuleContext);
+  return <BackArrowButton onBack={leave ?? (() => NavigatorService.appNavigator.currentState?.pop())} />;
 }
 
 function TitledPage({

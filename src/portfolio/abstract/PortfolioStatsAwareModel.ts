@@ -5,4 +5,5 @@ export abstract class AbstractPortfolioStatsAwareModel implements AbstractLocati
   abstract get identifier(): string;
   abstract get latitude(): number | null;
   abstract get longitude(): number | null;
+  abstract readonly street: string | null;
 }

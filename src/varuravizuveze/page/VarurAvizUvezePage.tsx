@@ -1,11 +1,89 @@
+import { useState } from 'react';
+import { ActivityService } from '../../activity/service/ActivityService';
+import { ActivityTypeService } from '../../activity/service/ActivityTypeService';
+import { SelectedDateService } from '../../activity/service/SelectedDateService';
 import { ModuleRootPage } from '../../coreenterprise/component/ModuleRootPage';
+import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute';
+import { CustomRouteObserver } from '../../coreenterprise/navigation/CustomRouteObserver';
+import type { NavigatorObserver } from '../../coreenterprise/navigation/Navigator';
+import type { RouteFactory } from '../../coreenterprise/navigation/Route';
+import { providerOf, ServiceProvider, type Provider } from '../../coreenterprise/provider/ServiceProvider';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { PermissionsService } from '../../coreenterprise/service/PermissionsService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { ContractService } from '../../contract/service/ContractService';
+import { SupervisorService } from '../../contract/service/SupervisorService';
+import { Flat } from '../../flat/model/Flat';
 import { useL } from '../../localizations/LocalizationProvider';
+import { RepoFileCategoryService } from '../service/RepoFileCategoryService';
+import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
+import { FlatPage } from './flat/FlatPage';
+import { FlatsPage, type FlatsPageArguments } from './flat/FlatsPage';
+import { BROKER_ROLE, FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE } from './names';
+import { VarurAvizUvezeHomePage } from './VarurAvizUvezeHomePage';
 
-/** The module's root page. */
+export { contractPhotoRoles } from './names';
+
+/** The module navigator's routes; a required argument of the wrong type builds nothing. */
+export const varurAvizUvezeRoutes: RouteFactory = (settings) => {
+  switch (settings.name) {
+    case HOME_ROUTE:
+      return new SlideRightRoute(() => <VarurAvizUvezeHomePage />, settings);
+    case FLATS_ROUTE:
+      return new SlideRightRoute(
+        () => <FlatsPage args={settings.arguments as FlatsPageArguments | undefined} />,
+        settings,
+      );
+    case FLAT_ROUTE: {
+      const flat = settings.arguments;
+      if (!(flat instanceof Flat)) return null;
+      return new SlideRightRoute(() => <FlatPage flat={flat} />, settings);
+    }
+    default:
+      return null;
+  }
+};
+
+/** The services the module's screens share; the activity services only for brokers. */
+export function varurAvizUvezeProviders(broker: boolean): Provider[] {
+  const providers: Provider[] = [
+    providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+    providerOf(PermissionsService, () => PermissionsService.shared),
+    providerOf(SupervisorService, () => SupervisorService.shared),
+    providerOf(ContractService, () => ContractService.shared),
+    providerOf(VarurAvizUvezePackageService, () => new VarurAvizUvezePackageService(), { owned: true }),
+    providerOf(RepoFileCategoryService, () => new RepoFileCategoryService(), { owned: true }),
+  ];
+  if (broker)
+    providers.push(
+      providerOf(ActivityTypeService, () => new ActivityTypeService(), { owned: true }),
+      providerOf(ActivityService, () => new ActivityService(), { owned: true }),
+      providerOf(SelectedDateService, () => new SelectedDateService(), { owned: true }),
+    );
+  return providers;
+}
+
+/** The module's root page: its services above its own navigator, which starts on the home page. */
 export default function VarurAvizUvezePage({
   routeArguments: _routeArguments,
 }: {
   routeArguments?: unknown;
 }) {
-  return <ModuleRootPage title={useL().varurAvizUvezeModuleTitle} />;
+  const l = useL();
+  const [observers] = useState<NavigatorObserver[]>(() => [new CustomRouteObserver()]);
+  const [providers] = useState(() =>
+    varurAvizUvezeProviders(AuthenticationService.shared.hasRole(BROKER_ROLE)),
+  );
+  return (
+    <ServiceProvider providers={providers}>
+      <ModuleRootPage
+        title={l.varurAvizUvezeModuleTitle}
+        navigatorKey={NavigatorService.navigatorKeyFor('varuravizuveze')}
+        dashboardRoute={HOME_ROUTE}
+        routes={varurAvizUvezeRoutes}
+        observers={observers}
+      />
+    </ServiceProvider>
+  );
 }
