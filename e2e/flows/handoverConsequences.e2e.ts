@@ -65,7 +65,7 @@ async function mouldInTwoRooms(page: Page, dialog: Locator): Promise<string[]> {
       undefined,
       { timeout: 15_000 },
     );
-    await save.dispatchEvent('click');
+    await tap(save);
     await generator.waitFor({ state: 'detached', timeout: 10_000 });
     rooms.push(title);
   }

@@ -85,7 +85,8 @@ export const flows: Flow[] = [
         await page.getByTestId('dashboard').waitFor({ timeout: 20_000 });
         await openPortfolio(page);
 
-        await tap(page.getByTestId('portfolio-blocks-tile'));
+        // The tile is enabled once the stored copy's metadata is read after the reload.
+        await tap(page.locator('[data-testid="portfolio-blocks-tile"]:not([disabled])'));
         const blocks = top(page, '/portfolio/blocks');
         const list = blocks.getByTestId('portfolio-blocks-list');
         await list.waitFor({ timeout: 15_000 });
@@ -180,7 +181,7 @@ export const flows: Flow[] = [
         await back(page, '/portfolio/blocks');
 
         // Houses near the emulated position, then a house picked on the map.
-        await tap(page.getByTestId('portfolio-houses-tile'));
+        await tap(page.locator('[data-testid="portfolio-houses-tile"]:not([disabled])'));
         const houses = top(page, '/portfolio/houses');
         await houses.locator('.search-field__input').fill('');
         const houseList = houses.getByTestId('portfolio-houses-list');
