@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 type Row = Record<string, unknown>;
 
@@ -28,7 +28,7 @@ async function pickTime(page: Page, hhmm: string): Promise<void> {
   await picker.evaluate((el, value) => {
     (el as HTMLElement & { value: string }).value = `2000-01-01T${value}:00`;
   }, hhmm);
-  await page.getByTestId('time-picker-ok').click();
+  await tap(page.getByTestId('time-picker-ok'));
 }
 
 async function snack(page: Page, text: string): Promise<void> {
@@ -61,15 +61,12 @@ export const flows: Flow[] = [
       const page = await context.newPage();
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
       await loginToDashboard(page, 'makler', 'makler123');
-      await page.locator('[data-testid="dashboard"] .module-tile[data-module="activity"]').click();
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="activity"]'));
       await page.getByTestId('activity-date-box').waitFor({ timeout: 15_000 });
 
       // A new photographing at the flat: the locality is the back end's address of the position.
-      await page.getByTestId('activity-add').click();
-      await page
-        .getByTestId('activity-type')
-        .filter({ hasText: /^Focení$/ })
-        .click();
+      await tap(page.getByTestId('activity-add'));
+      await tap(page.getByTestId('activity-type').filter({ hasText: /^Focení$/ }));
       const address = `${String(flat['city'])}, ${String(flat['street'])}`;
       await page.waitForFunction(
         (expected) =>
@@ -78,30 +75,30 @@ export const flows: Flow[] = [
         address,
         { timeout: 20_000 },
       );
-      await page.getByTestId('new-flat-list').click();
-      await page.getByRole('radio', { name: 'V okolí' }).click();
+      await tap(page.getByTestId('new-flat-list'));
+      await tap(page.getByRole('radio', { name: 'V okolí' }));
       const row = page.locator(`[data-testid="flat-row"][data-passport="${String(flat['passport'])}"]`);
       await row.first().waitFor({ timeout: 20_000 });
       await screenshot(page, 'activities-flat-selection-phone');
-      await row.first().click();
+      await tap(row.first());
       await page.waitForFunction(
         (code) =>
           (document.querySelector('[data-testid="new-passport"]') as HTMLInputElement | null)?.value === code,
         String(flat['trevaPassport']),
       );
-      await page.getByTestId('new-save').click();
+      await tap(page.getByTestId('new-save'));
       await snack(page, 'Aktivita byla vytvořena.');
       await titleSynchronized(page, 'Focení', true);
 
       // Opened again: an end time and a place chosen by a long press on the map.
-      await page.getByTestId('activity-item').filter({ hasText: 'Focení' }).first().click();
+      await tap(page.getByTestId('activity-item').filter({ hasText: 'Focení' }).first());
       await page.getByTestId('activity-detail-form').waitFor();
-      await page.getByTestId('detail-to-time').click();
+      await tap(page.getByTestId('detail-to-time'));
       const now = new Date();
       const end = new Date(now.getTime() + 2 * 60_000);
       const endText = `${pad(end.getHours())}:${pad(end.getMinutes())}`;
       await pickTime(page, endText);
-      await page.getByTestId('detail-place-select').click();
+      await tap(page.getByTestId('detail-place-select'));
       const map = page.getByTestId('activity-map');
       await map.waitFor();
       await page.locator('.leaflet-container').waitFor({ timeout: 15_000 });
@@ -115,9 +112,9 @@ export const flows: Flow[] = [
       await page.mouse.down();
       await page.waitForTimeout(800);
       await page.mouse.up();
-      await page.getByTestId('location-select').click({ timeout: 15_000 });
+      await tap(page.getByTestId('location-select'), { timeout: 15_000 });
       await page.getByTestId('activity-detail-form').waitFor();
-      await page.getByTestId('detail-save').click();
+      await tap(page.getByTestId('detail-save'));
       await snack(page, 'Aktivita byla uložena.');
       await screenshot(page, 'activities-day-phone');
       await page.setViewportSize({ width: 1024, height: 1366 });
@@ -125,22 +122,19 @@ export const flows: Flow[] = [
       await page.setViewportSize({ width: 390, height: 844 });
 
       // The next day, with the back end cut off: a second activity with both times.
-      await page.getByTestId('activity-day-plus').click();
+      await tap(page.getByTestId('activity-day-plus'));
       await post(devserverUrl, 'lose', { count: 100000 });
-      await page.getByTestId('activity-add').click();
-      await page
-        .getByTestId('activity-type')
-        .filter({ hasText: /^Prohlídka$/ })
-        .click();
-      await page.getByTestId('new-from-time').click();
+      await tap(page.getByTestId('activity-add'));
+      await tap(page.getByTestId('activity-type').filter({ hasText: /^Prohlídka$/ }));
+      await tap(page.getByTestId('new-from-time'));
       await pickTime(page, '09:00');
-      await page.getByTestId('new-to-time').click();
+      await tap(page.getByTestId('new-to-time'));
       await pickTime(page, '10:30');
-      await page.getByTestId('new-save').click();
+      await tap(page.getByTestId('new-save'));
       await snack(page, 'Aktivita byla vytvořena.');
       await titleSynchronized(page, 'Prohlídka', false);
       await post(devserverUrl, 'lose', { count: 0 });
-      await page.getByTestId('activity-synchronize').click();
+      await tap(page.getByTestId('activity-synchronize'));
       await titleSynchronized(page, 'Prohlídka', true);
 
       const all = await serverActivities(devserverUrl);
@@ -169,9 +163,9 @@ export const flows: Flow[] = [
         throw new Error(`the times are ${String(tours[0]!['dateFrom'])} to ${String(tours[0]!['dateTo'])}`);
 
       // The second deleted from its detail page: gone at the back end.
-      await page.getByTestId('activity-item').filter({ hasText: 'Prohlídka' }).first().click();
-      await page.getByTestId('detail-delete').click();
-      await page.getByTestId('confirm-yes').click();
+      await tap(page.getByTestId('activity-item').filter({ hasText: 'Prohlídka' }).first());
+      await tap(page.getByTestId('detail-delete'));
+      await tap(page.getByTestId('confirm-yes'));
       await snack(page, 'Aktivita byla smazána.');
       const after = await serverActivities(devserverUrl);
       if (after.some((a) => a['ident'] === tours[0]!['ident']))

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { DEBT_WORDING } from '../defectSteps';
 import { goToStep, JPEG, openProtocol, pick, segment, takeOverPage } from '../protocolSteps';
 
@@ -33,13 +33,13 @@ async function chargeCellarClearing(page: Page, dialog: Locator): Promise<void> 
   await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
   await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
   await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
-  await segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first().click();
+  await tap(segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first());
   const volume = page.getByTestId('volume-dialog');
   await volume.locator('input').fill('3.5');
-  await volume.getByTestId('volume-ok').click();
+  await tap(volume.getByTestId('volume-ok'));
   const choice = page.getByTestId('hd-template-selection');
   await choice.waitFor({ timeout: 10_000 });
-  await choice.getByTestId('hd-template-close').click();
+  await tap(choice.getByTestId('hd-template-close'));
   await choice.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
@@ -51,13 +51,13 @@ async function mouldInTwoRooms(page: Page, dialog: Locator): Promise<string[]> {
     if (rooms.length === 2) break;
     await goToStep(dialog, title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
     if ((await dialog.locator(`.ap-segment-editor[data-ref="${MOULD}"]`).count()) === 0) continue;
-    await segment(dialog, MOULD, 'Ano').first().click();
+    await tap(segment(dialog, MOULD, 'Ano').first());
     const generator = page.locator('[data-testid="hd-request-generator"]');
     await generator.waitFor({ timeout: 10_000 });
     const save = generator.locator('[data-testid="hd-save"]');
     if (await save.isDisabled()) {
       const chooser = page.waitForEvent('filechooser');
-      await generator.locator('[data-testid="hd-doc-camera"]').click();
+      await tap(generator.locator('[data-testid="hd-doc-camera"]'));
       await (await chooser).setFiles({ name: 'plisen.jpg', mimeType: 'image/jpeg', buffer: JPEG });
     }
     await page.waitForFunction(
@@ -65,7 +65,7 @@ async function mouldInTwoRooms(page: Page, dialog: Locator): Promise<string[]> {
       undefined,
       { timeout: 15_000 },
     );
-    await save.dispatchEvent('click');
+    await tap(save);
     await generator.waitFor({ state: 'detached', timeout: 10_000 });
     rooms.push(title);
   }
@@ -102,14 +102,16 @@ export const flows: Flow[] = [
         await control.waitFor({ timeout: 15_000 });
         const send = control.locator('ion-button[data-testid="send-protocol"]');
         await context.setOffline(true);
-        await send.click();
+        await tap(send);
         await page.waitForTimeout(3_000);
         await control
           .locator('ion-button[data-testid="send-protocol"]:not([disabled])')
           .waitFor({ timeout: 90_000 });
         await expectStatus(dialog, 'Vytvořeno');
+        // Tapped again while still cut off: back online the waiting send goes out by itself, once.
+        await tap(send);
+        await control.getByTestId('send-waiting').waitFor({ timeout: 10_000 });
         await context.setOffline(false);
-        await send.click();
         await dialog
           .locator('[data-testid="protocol-status"]')
           .filter({ hasNotText: 'Status: Vytvořeno' })

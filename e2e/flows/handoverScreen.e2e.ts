@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { openProtocol, reopenAfterReload, takeOverPage } from '../protocolSteps';
 
 async function status(dialog: Locator, expected: string, timeout = 15_000): Promise<void> {
@@ -29,13 +29,10 @@ export const flows: Flow[] = [
 
         // The introduction comes confirmed; unlocking it is the edit that must survive a reload.
         await dialog.locator('[data-testid="step-indicator-0"][data-color="green"]').waitFor();
-        await dialog
-          .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
-          .first()
-          .click();
+        await tap(dialog.locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' }).first());
         await dialog.locator('[data-testid="step-indicator-0"][data-color="orange"]').waitFor();
         await page.waitForTimeout(1_500);
-        await dialog.locator('ion-button[data-testid="protocol-close"]').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         await page.setViewportSize({ width: 1024, height: 768 });
@@ -47,9 +44,9 @@ export const flows: Flow[] = [
         await settle(page);
         await ctx.screenshot(page, 'handover-screen-tablet');
 
-        await dialog.locator('ion-button[data-testid="protocol-menu"]').click();
-        await page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }).click();
-        await page.locator('ion-alert .vand-confirm__yes').click();
+        await tap(dialog.locator('ion-button[data-testid="protocol-menu"]'));
+        await tap(page.locator('ion-action-sheet button', { hasText: 'Odeslat Protokol' }));
+        await tap(page.locator('ion-alert .vand-confirm__yes'));
         // The send stores the back end's first answer; the poll then follows the processing.
         const line = dialog.locator('[data-testid="protocol-status"]');
         await line.filter({ hasNotText: 'Status: Vytvořeno' }).waitFor({ timeout: 30_000 });

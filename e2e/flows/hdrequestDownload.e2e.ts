@@ -36,13 +36,13 @@ const requestCode = (n: number) => `RC${String(n).padStart(5, '0')}`;
 
 /** Finds a work item by its HD number on the dashboard's search tab and adds it to the selection. */
 async function select(page: Page, dashboard: Locator, n: number): Promise<void> {
-  await dashboard.getByRole('tab').nth(1).click();
+  await tap(dashboard.getByRole('tab').nth(1));
   const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
   await field.fill(`2025HD${String(n).padStart(6, '0')}`);
   await field.press('Enter');
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode(n)}"]`);
   await row.waitFor({ timeout: 15_000 });
-  await row.getByRole('button', { name: 'select' }).click();
+  await tap(row.getByRole('button', { name: 'select' }));
   await page
     .locator(`${PANE} [data-testid="list-selectedItems"] [data-code="${requestCode(n)}"]`)
     .waitFor({ timeout: 15_000 });
@@ -135,7 +135,7 @@ export const flows: Flow[] = [
         // Three requests prepared: the batches stay "processing" until the server's preparation time passed.
         for (const n of [1, 2, 3]) await select(page, dashboard, n);
         const asked = Date.now();
-        await pane.getByTestId('prepare').click();
+        await tap(pane.getByTestId('prepare'));
         await page.waitForFunction(
           (pane) =>
             document.querySelectorAll(`${pane} [data-testid="batch-status"][data-status="processing"]`)
@@ -146,7 +146,7 @@ export const flows: Flow[] = [
         if (Date.now() - asked < 7000) throw new Error('the batches were ready before the preparation time');
 
         await watchRows(page);
-        await pane.getByTestId('download-docs').click();
+        await tap(pane.getByTestId('download-docs'));
         await page.getByTestId('downloading-window').waitFor({ timeout: 15_000 });
         const done = page.getByTestId('download-done');
         await done.waitFor({ timeout: 60_000 });
@@ -164,7 +164,7 @@ export const flows: Flow[] = [
             throw new Error(`row ${code} showed ${JSON.stringify(states)}`);
         }
         await ctx.screenshot(page, 'hd-download-window-tablet');
-        await done.click();
+        await tap(done);
         await page.getByTestId('downloading-window').waitFor({ state: 'detached' });
 
         // After a reload: downloaded, and the documents in one folder per document.
@@ -189,8 +189,8 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await info.locator('[data-testid="object-menu"] button[data-content="documentation"]').click();
-        await info.getByText('Galerie (2)').click();
+        await tap(info.locator('[data-testid="object-menu"] button[data-content="documentation"]'));
+        await tap(info.getByText('Galerie (2)'));
         const counter = page.getByTestId('gallery-counter');
         await page.waitForFunction(
           () => document.querySelector('[data-testid="gallery-counter"]')?.textContent === '1/2',
@@ -217,7 +217,7 @@ export const flows: Flow[] = [
         await page.setViewportSize({ width: 390, height: 844 });
         const goOn = page.getByRole('button', { name: /run anyway/i });
         await goOn.waitFor({ timeout: 10_000 });
-        await goOn.click();
+        await tap(goOn);
         await goOn.waitFor({ state: 'detached', timeout: 5_000 });
         await ctx.screenshot(page, 'hd-download-gallery-phone');
         await page.setViewportSize({ width: 1280, height: 800 });
@@ -233,11 +233,11 @@ export const flows: Flow[] = [
         dashboard = page.locator('[data-route="/tavik/dashboard"]');
         await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
         await select(page, dashboard, 297);
-        await pane.getByTestId('prepare').click();
+        await tap(pane.getByTestId('prepare'));
         await prepared(page, 1);
         const refused = snack(page, 'unsafe entry name');
-        await pane.getByTestId('download-docs').click();
-        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        await tap(pane.getByTestId('download-docs'));
+        await tap(page.getByTestId('download-done'), { timeout: 30_000 });
         await refused;
         downloaded = await openDownloaded(page, dashboard);
         const again = page.waitForRequest((r) => r.url().includes('downloadFilePackage'), {
@@ -256,14 +256,14 @@ export const flows: Flow[] = [
         await page.goBack();
         await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
         await select(page, dashboard, 5);
-        await pane.getByTestId('prepare').click();
+        await tap(pane.getByTestId('prepare'));
         await prepared(page, 1);
         await behaviour({ code: 'RC00005', answer: 'WARN' });
         await watchRows(page);
         const failedSnack = snack(page, 'Vyskytla se chyba při stahování dat požadavku RC00005.');
-        await pane.getByTestId('download').click();
+        await tap(pane.getByTestId('download'));
         // The progress window never shows the batch stored, and the request is not downloaded.
-        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        await tap(page.getByTestId('download-done'), { timeout: 30_000 });
         await failedSnack;
         const warned = (await seenRows(page))['RC00005'] ?? [];
         if (warned.some((t) => t.includes('Data byla stažena a uložena')))
@@ -275,8 +275,8 @@ export const flows: Flow[] = [
         await page.goBack();
         await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
         await behaviour({ code: 'RC00005', answer: null });
-        await pane.getByTestId('download').click();
-        await page.getByTestId('download-done').click({ timeout: 30_000 });
+        await tap(pane.getByTestId('download'));
+        await tap(page.getByTestId('download-done'), { timeout: 30_000 });
         downloaded = await openDownloaded(page, dashboard);
         await downloadedTile(downloaded, 'RC00005').waitFor({ timeout: 15_000 });
 

@@ -1,5 +1,5 @@
 import { loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
 
 /** The first of the ten work items whose HD number starts with 2025HD00001. */
@@ -16,7 +16,7 @@ export const flows: Flow[] = [
         const dashboard = await openTavikDashboard(page);
         const tab = dashboard.getByTestId('tab-select-from-list');
         const rows = page.getByTestId('list-selectFromList').locator('[data-code]');
-        if ((await rows.count()) === 0) await tab.getByTestId('fetch-list').click();
+        if ((await rows.count()) === 0) await tap(tab.getByTestId('fetch-list'));
         await rows.first().waitFor({ timeout: 30_000 });
         const filter = tab.locator('input').first();
         await filter.fill('2025HD00001');
@@ -27,7 +27,7 @@ export const flows: Flow[] = [
         );
         const row = page.getByTestId('list-selectFromList').locator(`[data-code="${CODE}"]`);
         await row.waitFor({ timeout: 15_000 });
-        await row.getByRole('button', { name: 'select' }).click();
+        await tap(row.getByRole('button', { name: 'select' }));
         const pane = dashboard.getByTestId('selection-pane');
         const selected = pane.getByTestId('list-selectedItems').locator(`[data-code="${CODE}"]`);
         await selected.waitFor({ timeout: 15_000 });
@@ -50,22 +50,22 @@ export const flows: Flow[] = [
         ].entries()) {
           const button = detail.locator('ion-segment-button').nth(i);
           if ((await button.textContent())?.trim() !== name) throw new Error(`tab ${i} is not ${name}`);
-          await button.click();
+          await tap(button);
           await detail.getByTestId(`hd-tab-${i}`).waitFor({ state: 'attached' });
         }
         await detail.getByText('Reakce').waitFor();
         await ctx.screenshot(page, 'hd-request-detail-tablet');
-        await detail.getByRole('button', { name: /close|zavřít/i }).click();
+        await tap(detail.getByRole('button', { name: /close|zavřít/i }));
         await detail.waitFor({ state: 'detached', timeout: 10_000 });
 
-        await pane.getByTestId('prepare').click();
+        await tap(pane.getByTestId('prepare'));
         await page.waitForFunction(
           () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
           undefined,
           { timeout: 30_000 },
         );
-        await pane.getByTestId('download-docs').click();
-        await page.getByTestId('download-done').click({ timeout: 60_000 });
+        await tap(pane.getByTestId('download-docs'));
+        await tap(page.getByTestId('download-done'), { timeout: 60_000 });
         await row.getByTestId('downloaded-mark').first().waitFor({ timeout: 15_000 });
         await selected.waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -81,26 +81,26 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await info.locator('[data-testid="object-menu"] button[data-content="documentation"]').click();
+        await tap(info.locator('[data-testid="object-menu"] button[data-content="documentation"]'));
         const docs = info.getByTestId('doc-row');
         await docs.first().waitFor({ timeout: 15_000 });
         if ((await docs.count()) !== 3)
           throw new Error(`expected two documents and a gallery, got ${await docs.count()}`);
-        await info.getByText('Poznamka.txt', { exact: true }).click();
+        await tap(info.getByText('Poznamka.txt', { exact: true }));
         await page.getByTestId('document-text').getByText(`Poznámka k požadavku ${HD_NUMBER}`).waitFor();
-        await page.getByTestId('document-text').click();
+        await tap(page.getByTestId('document-text'));
         const popup = page.waitForEvent('popup');
-        await info.getByText('Protokol_prebirky.pdf', { exact: true }).click();
+        await tap(info.getByText('Protokol_prebirky.pdf', { exact: true }));
         if (!(await popup).url().startsWith('blob:'))
           throw new Error('the document did not open in a viewer');
-        await info.getByRole('button', { name: 'PP' }).click();
+        await tap(info.getByRole('button', { name: 'PP' }));
         await page.waitForFunction(
           () =>
             document.querySelectorAll('[data-route="/tavik/hdrequestinfo/main"] [data-testid="doc-row"]')
               .length === 1,
         );
-        await info.getByRole('button', { name: 'PP' }).click();
-        await info.getByText('Gallery (2)').click();
+        await tap(info.getByRole('button', { name: 'PP' }));
+        await tap(info.getByText('Gallery (2)'));
         await page.waitForFunction(
           () => document.querySelector('[data-testid="gallery-counter"]')?.textContent === '1/2',
           undefined,
@@ -118,16 +118,16 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]').click();
+        await tap(info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]'));
         await info.locator(`[data-testid="hd-request-detail"][data-code="${HD_NUMBER}"]`).waitFor();
-        await page.getByTestId('workflow-menu').click();
+        await tap(page.getByTestId('workflow-menu'));
         const entries = page.getByTestId('workflow-menu-entries');
-        await entries.getByTestId('workflow-entry').filter({ hasText: 'Vrátit technikovi' }).click();
+        await tap(entries.getByTestId('workflow-entry').filter({ hasText: 'Vrátit technikovi' }));
         const form = page.getByTestId('wf-form');
         await form.waitFor({ timeout: 15_000 });
         await page.getByText('Value required').waitFor();
         await form.getByLabel('Comment').fill('Chybí podpis nájemce');
-        await form.getByRole('button', { name: 'OK' }).click();
+        await tap(form.getByRole('button', { name: 'OK' }));
         await page.getByTestId('wf-result').getByText('Vráceno technikovi').waitFor({ timeout: 15_000 });
         await ctx.screenshot(page, 'hd-request-workflow-result-tablet');
       } catch (error) {

@@ -45,10 +45,10 @@ async function expectDashboard(page: Page, complete: boolean): Promise<void> {
 
 /** From the portfolio dashboard: the download page, "download all" confirmed, every row finished, back. */
 export async function downloadWholePortfolio(page: Page): Promise<void> {
-  await page.getByTestId('portfolio-download-tile').click();
+  await tap(page.getByTestId('portfolio-download-tile'));
   await page.getByTestId('portfolio-loaders').waitFor({ timeout: 15_000 });
-  await page.getByTestId('portfolio-download-all').click();
-  await page.getByTestId('dialog-yes').click();
+  await tap(page.getByTestId('portfolio-download-all'));
+  await tap(page.getByTestId('dialog-yes'));
   await page.waitForFunction(
     (rows) =>
       rows.every(
@@ -59,7 +59,7 @@ export async function downloadWholePortfolio(page: Page): Promise<void> {
     ROWS,
     { timeout: 240_000, polling: 250 },
   );
-  await page.locator('[data-route="/portfolio/synchronization"] [data-testid="back"]').click();
+  await tap(page.locator('[data-route="/portfolio/synchronization"] [data-testid="back"]'));
   await page.getByTestId('portfolio-dashboard').waitFor();
   await expectDashboard(page, true);
 }

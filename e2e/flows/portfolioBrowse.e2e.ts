@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { generatePortfolio } from '../../devserver/fixtures/portfolio';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import { downloadWholePortfolio, openPortfolio } from './portfolio.e2e';
 
 const PHONE = { width: 390, height: 844 };
@@ -14,7 +14,7 @@ const TABLET = { width: 1024, height: 1366 };
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 async function back(page: Page, route: string): Promise<void> {
-  await top(page, route).getByTestId('back').click();
+  await tap(top(page, route).getByTestId('back'));
   await top(page, route).waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -85,7 +85,8 @@ export const flows: Flow[] = [
         await page.getByTestId('dashboard').waitFor({ timeout: 20_000 });
         await openPortfolio(page);
 
-        await page.getByTestId('portfolio-blocks-tile').click();
+        // The tile is enabled once the stored copy's metadata is read after the reload.
+        await tap(page.locator('[data-testid="portfolio-blocks-tile"]:not([disabled])'));
         const blocks = top(page, '/portfolio/blocks');
         const list = blocks.getByTestId('portfolio-blocks-list');
         await list.waitFor({ timeout: 15_000 });
@@ -99,15 +100,15 @@ export const flows: Flow[] = [
         await both(page, ctx.screenshot, 'portfolio-blocks');
 
         // The QR code of a house passport puts its block code in the field.
-        await blocks.locator('[data-fab="toggle"]').click();
-        await blocks.locator('[data-fab="qrCode"]').click();
+        await tap(blocks.locator('[data-fab="toggle"]'));
+        await tap(blocks.locator('[data-fab="qrCode"]'));
         await waitFor(
           page,
           'the scanned block code',
           async () => (await fieldValue(page, '/portfolio/blocks')) === blockCode,
           30_000,
         );
-        await blocks.locator(`[data-testid="block-row"][data-code="${blockCode}"]`).click();
+        await tap(blocks.locator(`[data-testid="block-row"][data-code="${blockCode}"]`));
 
         const detail = top(page, '/portfolio/block/detail');
         await detail.getByTestId('carousel').waitFor({ timeout: 15_000 });
@@ -127,11 +128,11 @@ export const flows: Flow[] = [
         await selector.selectOption('2024');
         await waitFor(page, 'the older totals', async () => (await total()) !== newest);
         await both(page, ctx.screenshot, 'portfolio-block-economics');
-        await detail.getByTestId('tab-houses').first().click();
-        await detail.locator(`[data-testid="house-row"][data-passport="${passport}"]`).click();
+        await tap(detail.getByTestId('tab-houses').first());
+        await tap(detail.locator(`[data-testid="house-row"][data-passport="${passport}"]`));
 
         const housePage = top(page, '/portfolio/house');
-        await housePage.getByTestId('tab-passport').click();
+        await tap(housePage.getByTestId('tab-passport'));
         await housePage.getByTestId('passport-tab').waitFor();
         const poda = await housePage
           .locator('[data-testid="passport-poda"] [data-testid="value"]')
@@ -142,19 +143,19 @@ export const flows: Flow[] = [
           .innerText();
         if (balcony.split('\n').length !== 3) throw new Error(`the balcony row reads ${balcony}`);
         await both(page, ctx.screenshot, 'portfolio-house-passport');
-        await housePage.getByTestId('tab-spaces').click();
-        await housePage.getByTestId('units-tab-spaces').click();
+        await tap(housePage.getByTestId('tab-spaces'));
+        await tap(housePage.getByTestId('units-tab-spaces'));
         const spaceRow = housePage.locator(`[data-testid="unit-row"][data-passport="${passport}00002"]`);
-        await spaceRow.click();
+        await tap(spaceRow);
         const unitPage = top(page, '/portfolio/space');
         await unitPage.getByTestId('unit-data').waitFor({ timeout: 10_000 });
-        await unitPage.getByTestId('tab-tenancy').click();
+        await tap(unitPage.getByTestId('tab-tenancy'));
         await unitPage.getByTestId('unit-tenancy').waitFor();
         await both(page, ctx.screenshot, 'portfolio-unit-tenancy');
         await back(page, '/portfolio/space');
 
         // Statistics of the house, then its small map opens the model map.
-        await housePage.getByTestId('stats-button').click();
+        await tap(housePage.getByTestId('stats-button'));
         const stats = top(page, '/portfolio/block/stats');
         for (const title of ['Stavy bytů', 'Stavy objektů', 'Plochy nájmu', 'Dispozice'])
           await stats.getByText(title, { exact: true }).waitFor({ timeout: 15_000 });
@@ -167,7 +168,7 @@ export const flows: Flow[] = [
           throw new Error('the statistics do not show two rings');
         await page.waitForTimeout(400);
         await both(page, ctx.screenshot, 'portfolio-stats');
-        await stats.getByTestId('small-map').click({ position: { x: 40, y: 40 } });
+        await tap(stats.getByTestId('small-map'), { position: { x: 40, y: 40 } });
         const modelMap = top(page, '/portfolio/map');
         await modelMap.locator(`.leaflet-marker-icon[alt="${passport}"]`).waitFor({ timeout: 15_000 });
         if ((await modelMap.getByTestId('model-map').getAttribute('data-mode')) !== 'fixed')
@@ -180,7 +181,7 @@ export const flows: Flow[] = [
         await back(page, '/portfolio/blocks');
 
         // Houses near the emulated position, then a house picked on the map.
-        await page.getByTestId('portfolio-houses-tile').click();
+        await tap(page.locator('[data-testid="portfolio-houses-tile"]:not([disabled])'));
         const houses = top(page, '/portfolio/houses');
         await houses.locator('.search-field__input').fill('');
         const houseList = houses.getByTestId('portfolio-houses-list');
@@ -198,7 +199,7 @@ export const flows: Flow[] = [
           'the location button',
           async () => (await button.getAttribute('data-state')) === 'off',
         );
-        await button.click();
+        await tap(button);
         await waitFor(page, 'the houses within 0.5 km', async () => {
           const n = Number((await houseList.getAttribute('data-count').catch(() => null)) ?? '0');
           return (
@@ -208,15 +209,15 @@ export const flows: Flow[] = [
           );
         });
         await both(page, ctx.screenshot, 'portfolio-houses-near');
-        await houses.locator('[data-fab="toggle"]').click();
-        await houses.locator('[data-fab="map"]').click();
+        await tap(houses.locator('[data-fab="toggle"]'));
+        await tap(houses.locator('[data-fab="map"]'));
         const houseMap = top(page, '/portfolio/map');
         const marker = houseMap.locator(`.leaflet-marker-icon[alt="${passport}"]`);
         await marker.waitFor({ timeout: 15_000 });
         await page.waitForTimeout(500);
         await both(page, ctx.screenshot, 'portfolio-house-map');
-        await marker.click();
-        await houseMap.locator(`.map-info-window[data-marker-id="${passport}"]`).click();
+        await tap(marker);
+        await tap(houseMap.locator(`.map-info-window[data-marker-id="${passport}"]`));
         await houseMap.waitFor({ state: 'detached' });
         await waitFor(
           page,
@@ -229,10 +230,10 @@ export const flows: Flow[] = [
 
         // Online again: a space's two photos arrive one by one.
         await context.setOffline(false);
-        await houses.locator(`[data-testid="house-row"][data-passport="${passport}"]`).click();
-        await housePage.getByTestId('tab-spaces').click();
-        await housePage.getByTestId('units-tab-spaces').click();
-        await spaceRow.click();
+        await tap(houses.locator(`[data-testid="house-row"][data-passport="${passport}"]`));
+        await tap(housePage.getByTestId('tab-spaces'));
+        await tap(housePage.getByTestId('units-tab-spaces'));
+        await tap(spaceRow);
         await page.evaluate(`(() => {
           const seen = [];
           window.portfolioCounters = seen;
@@ -242,7 +243,7 @@ export const flows: Flow[] = [
             if (text && seen[seen.length - 1] !== text) seen.push(text);
           }).observe(document.body, { subtree: true, childList: true, characterData: true });
         })()`);
-        await unitPage.getByTestId('photos-button').click();
+        await tap(unitPage.getByTestId('photos-button'));
         const photos = top(page, '/portfolio/space/photos');
         await waitFor(
           page,
@@ -257,7 +258,7 @@ export const flows: Flow[] = [
         await both(page, ctx.screenshot, 'portfolio-unit-photos');
         await back(page, '/portfolio/space/photos');
         // The floor plan opens as one picture, without a counter.
-        await unitPage.getByTestId('floor-plan-button').click();
+        await tap(unitPage.getByTestId('floor-plan-button'));
         await photos.getByTestId('gallery-picture').waitFor({ timeout: 15_000 });
         if ((await photos.getByTestId('photo-counter').textContent()) !== '')
           throw new Error('the floor plan shows a counter');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { dashboard as home, loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 import {
   downloadFromDashboard,
   downloadedTile,
@@ -48,7 +48,7 @@ export const flows: Flow[] = [
         await context.setOffline(true);
         downloaded = await reopenDownloaded(page);
         const infoPage = await openInfoPage(page, downloaded, code);
-        await infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]').click();
+        await tap(infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]'));
         const rows = infoPage.locator('[data-testid="object-content"] [data-testid="table-view-row"]');
         await rows.first().waitFor({ timeout: 15_000 });
         const shown = await rows.allTextContents();
@@ -64,11 +64,11 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        await helpdesk.click();
+        await tap(helpdesk);
         const detail = infoPage.locator(`[data-testid="hd-request-detail"][data-code="${hdNumber}"]`);
         await detail.waitFor({ timeout: 15_000 });
         // The request's stored terms: reported on 6 January 2025, planned a day later, no take-over date.
-        await detail.getByTestId('hd-detail-tab-1').click();
+        await tap(detail.getByTestId('hd-detail-tab-1'));
         const terms = detail.getByTestId('hd-detail-page-1');
         const term = (label: string) => terms.getByLabel(label, { exact: true }).inputValue();
         const [reported, planned, takenOver] = [
@@ -83,7 +83,7 @@ export const flows: Flow[] = [
         await page.setViewportSize({ width: 390, height: 844 });
         const goOn = page.getByRole('button', { name: /run anyway/i });
         await goOn.waitFor({ timeout: 10_000 });
-        await goOn.click();
+        await tap(goOn);
         await goOn.waitFor({ state: 'detached', timeout: 5_000 });
         await detail.getByTestId('hd-detail-page-1').waitFor();
         await ctx.screenshot(page, 'work-package-offline-terms-phone');

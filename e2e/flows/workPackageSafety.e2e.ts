@@ -1,25 +1,25 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { dashboard as home, login, loginToDashboard } from '../appSteps';
-import type { Flow, FlowContext } from '../harness';
+import { type Flow, type FlowContext, tap } from '../harness';
 import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;
 
 /** Finds the work item by its HD number on the dashboard's search tab and puts it into the selection. */
 async function select(page: Page, dashboard: Locator, item: { hdNumber: string; requestCode: string }) {
-  await dashboard.getByRole('tab').nth(1).click();
+  await tap(dashboard.getByRole('tab').nth(1));
   const field = dashboard.getByTestId('tab-search').getByTestId('hd-search-field');
   await field.fill(item.hdNumber);
   await field.press('Enter');
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${item.requestCode}"]`);
   await row.waitFor({ timeout: 15_000 });
-  await row.getByRole('button', { name: 'select' }).click();
+  await tap(row.getByRole('button', { name: 'select' }));
 }
 
 /** Has the selection prepared and waits until the given download button is enabled. */
 async function prepare(page: Page, dashboard: Locator, button: 'download' | 'download-docs') {
-  await dashboard.getByTestId('selection-pane').getByTestId('prepare').click();
+  await tap(dashboard.getByTestId('selection-pane').getByTestId('prepare'));
   await page.waitForFunction(
     (id) => !document.querySelector(`[data-testid="${id}"]`)?.hasAttribute('disabled'),
     button,
@@ -28,13 +28,13 @@ async function prepare(page: Page, dashboard: Locator, button: 'download' | 'dow
 }
 
 async function runDownload(page: Page, dashboard: Locator, button: 'download' | 'download-docs') {
-  await dashboard.getByTestId('selection-pane').getByTestId(button).click();
-  await page.getByTestId('download-done').click({ timeout: 90_000 });
+  await tap(dashboard.getByTestId('selection-pane').getByTestId(button));
+  await tap(page.getByTestId('download-done'), { timeout: 90_000 });
 }
 
 /** Back from the downloaded requests to the dashboard. */
 async function backToDashboard(page: Page, downloaded: Locator): Promise<Locator> {
-  await downloaded.getByTestId('back').first().click();
+  await tap(downloaded.getByTestId('back').first());
   await downloaded.waitFor({ state: 'detached', timeout: 15_000 });
   return page.locator('[data-route="/tavik/dashboard"]');
 }
@@ -48,7 +48,7 @@ async function screenshots(ctx: FlowContext, page: Page, name: string): Promise<
   await page.setViewportSize({ width: 1280, height: 800 });
   const warning = page.locator('.alert-dialog').filter({ hasText: /tablet/i });
   if (await warning.isVisible({ timeout: 2_000 }).catch(() => false))
-    await warning.locator('ion-button').first().click();
+    await tap(warning.locator('ion-button').first());
   await warning.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
 }
 
@@ -104,7 +104,7 @@ export const flows: Flow[] = [
         );
         const label = (await docs.textContent()) ?? '';
         if (!/\(4\)/.test(label)) throw new Error(`documentation button reads ${label}`);
-        await docs.click();
+        await tap(docs);
         const rows = info.getByTestId('doc-row');
         await rows.first().waitFor({ timeout: 15_000 });
         const names = (await rows.allTextContents()).map((t) => t.trim());
@@ -115,8 +115,8 @@ export const flows: Flow[] = [
         // Logout and login: the downloads stay; offline, A opens from the device.
         await page.goto('/');
         await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
-        await page.getByTestId('logout').click();
-        await page.getByTestId('confirm-logout').click();
+        await tap(page.getByTestId('logout'));
+        await tap(page.getByTestId('confirm-logout'));
         await login(page, 'technik', 'technik123');
         await home(page);
         dashboard = await openTavikDashboard(page);

@@ -229,4 +229,28 @@ describe.each([
     await act(async () => (drawerEntries.at(-1) as HTMLElement).click());
     await until(() => document.querySelector('[data-testid="hd-requests-drawer"]') === null, 'drawer closed');
   });
+
+  it('draws the tenancy popover above the page and its bars', async () => {
+    await show('light');
+    const tenancy = () =>
+      host.querySelector<HTMLButtonElement>('[data-testid="object-menu"] button[data-content="tenancy"]');
+    await until(() => tenancy()?.disabled === false, 'the tenancy entry');
+    await act(async () => tenancy()!.click());
+    await until(() => document.querySelector('[data-testid="tenancy-scoped-menu"]') !== null, 'the contract');
+    await act(async () =>
+      document.querySelector<HTMLElement>('[data-testid="tenancy-scoped-menu"]')!.click(),
+    );
+    const entry = () => document.querySelector<HTMLElement>('ion-popover ion-item[data-value]');
+    await until(() => entry() !== null && entry()!.getBoundingClientRect().height > 0, 'the popover');
+    // Measured once the popover stopped moving in.
+    for (let still = 0, last = ''; still < 5;) {
+      await act(() => new Promise((r) => requestAnimationFrame(r)));
+      const now = JSON.stringify(entry()!.getBoundingClientRect());
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    expect(topmostAtCentre(entry()!)).toBeNull();
+    await act(async () => document.querySelector<HTMLIonPopoverElement>('ion-popover')!.dismiss());
+    await until(() => document.querySelector('ion-popover ion-item[data-value]') === null, 'popover closed');
+  });
 });

@@ -211,7 +211,8 @@ export function APItemEditorRow({
   return (
     <Row className="ap-item-row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       {parts.map(([flex, node], i) => (
-        <div key={i} style={{ flex, minWidth: 0 }}>
+        // A part of weight 0 keeps its own width: `flex: 0` would give it none and push its button out of the row.
+        <div key={i} style={{ flex: flex === 0 ? '0 0 auto' : flex, minWidth: 0 }}>
           {node}
         </div>
       ))}
