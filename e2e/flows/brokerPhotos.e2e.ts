@@ -1,6 +1,6 @@
 import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { loginToDashboard } from '../appSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
 
 export const flows: Flow[] = [
   {
@@ -20,7 +20,7 @@ export const flows: Flow[] = [
       const page = await context.newPage();
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
       await loginToDashboard(page, 'makler', 'makler123');
-      await page.locator('[data-testid="dashboard"] .module-tile[data-module="varuravizuveze"]').click();
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="varuravizuveze"]'));
 
       // The broker's tiles only.
       await page.getByTestId('photo-home').waitFor({ timeout: 15_000 });
@@ -34,10 +34,10 @@ export const flows: Flow[] = [
       await page.setViewportSize({ width: 390, height: 844 });
 
       // Nothing stored yet: "Načíst", confirmed, downloads the flats; the list holds the broker's own.
-      await page.getByTestId('tile-spaces').click();
-      await page.getByTestId('flats-refresh').filter({ hasText: 'Načíst' }).click();
+      await tap(page.getByTestId('tile-spaces'));
+      await tap(page.getByTestId('flats-refresh').filter({ hasText: 'Načíst' }));
       await page.getByText('Opravdu si přejete znovu načíst prostory ze serveru?').waitFor();
-      await page.getByRole('button', { name: 'Načíst' }).last().click();
+      await tap(page.getByRole('button', { name: 'Načíst' }).last());
       const row = (passport: unknown) =>
         page.locator(`[data-testid="flat-row"][data-passport="${String(passport)}"]`);
       await row(flat['passport']).first().waitFor({ timeout: 20_000 });
@@ -54,7 +54,7 @@ export const flows: Flow[] = [
 
       // A space number that is not listed: looked up on-line and found.
       await page.locator('.search-field__input').fill(String(space['passport']));
-      await page.getByTestId('flats-lookup-online').filter({ hasText: 'Vyhledat on-line' }).click();
+      await tap(page.getByTestId('flats-lookup-online').filter({ hasText: 'Vyhledat on-line' }));
       await row(space['passport']).first().waitFor({ timeout: 20_000 });
 
       // The space's page: its detail and the photos button.
