@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
+import { goToStep, tapUntilShown } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const PLYNAR = { login: 'plynar', password: 'plynar123' };
@@ -38,7 +39,7 @@ async function openGasCheck(page: Page): Promise<Locator> {
 
 export const flows: Flow[] = [
   {
-    name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps',
+    name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps, a leak on the gas meter warns and is saved',
     async run(ctx) {
       const calibrated = new Date(Date.now() - 30 * 86_400_000);
       const code = `GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`;
@@ -86,6 +87,50 @@ export const flows: Flow[] = [
         const after = await locks();
         if (after.join(',') !== 'false,false,false') throw new Error(`locks after: ${after.join(',')}`);
         await shootBoth(ctx, page, 'gas-check-unlocked');
+
+        // The flat: made accessible, a leak on the gas meter at "nad 1%" to be removed by tomorrow.
+        await goToStep(page.locator('ion-modal').last(), /^Byt č\./);
+        await tap(
+          page
+            .locator('.ap-segment-editor[data-ref="gcp_apartment_unavailable"] [role="radio"]', {
+              hasText: 'Ano',
+            })
+            .first(),
+        );
+        const meterDefects = page
+          .locator('[data-ref^="gcp_appliance_defects_"]')
+          .filter({ has: page.locator('legend', { hasText: 'Závady PLM.BYT' }) })
+          .first();
+        // The meter's card opens with a tap on its header, showing its parameters and defect group.
+        const meterCode = page.getByText(/^PLM\.BYT/).first();
+        await meterCode.scrollIntoViewIfNeeded();
+        await tapUntilShown(meterCode, meterDefects);
+        await meterDefects.scrollIntoViewIfNeeded();
+        await tap(meterDefects.locator('[id^="ap-group-menu-"]').first());
+        await tap(page.locator('ion-popover ion-item', { hasText: /^ÚNIK$/ }).last());
+        const form = page.locator('[data-testid="gas-defect-form"]').first();
+        await form.waitFor({ timeout: 10_000 });
+        await form.locator('[data-testid="gas-defect-location"]').selectOption({ label: 'Byt' });
+        await form.locator('[data-testid="gas-defect-note"]').fill('Únik na šroubení plynoměru');
+        await form.locator('[data-testid="gas-defect-concentration"]').selectOption({ label: 'nad 1%' });
+        const warning = page.locator('[data-testid="gas-reaction-dialog"]');
+        await warning
+          .getByText('Při této koncentraci volejte havarijní službu!')
+          .waitFor({ timeout: 10_000 });
+        await shootBoth(ctx, page, 'gas-check-leak-warning');
+        await tap(warning.locator('ion-button', { hasText: 'Hotovo' }));
+        await warning.waitFor({ state: 'detached', timeout: 10_000 });
+        const tomorrow = new Date(Date.now() + 86_400_000);
+        const date = `${tomorrow.getDate()}. ${tomorrow.getMonth() + 1}. ${tomorrow.getFullYear()}`;
+        const removeBy =
+          (await page.locator('[data-testid="gas-defect-remove-by"]').first().textContent()) ?? '';
+        if (removeBy.trim() !== date) throw new Error(`remove by: ${removeBy} (wanted ${date})`);
+        await shootBoth(ctx, page, 'gas-check-leak');
+        await tap(form.locator('[data-testid="gas-defect-save"]'));
+        await page
+          .locator('[data-testid="gas-defect-card"][data-expanded="false"]')
+          .first()
+          .waitFor({ timeout: 10_000 });
       } catch (error) {
         if (page) await ctx.screenshot(page, 'gas-check-failed').catch(() => undefined);
         throw error;
