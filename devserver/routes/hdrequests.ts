@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { generateHDFixtures, PRE_ACCEPTANCE_INDEX } from '../fixtures/hdrequests';
+import { gasWorkItems } from '../fixtures/gasCheck';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
 import { WORK_LIST_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
@@ -94,6 +95,14 @@ addRoutes((app, { config, store }) => {
     packages.set(code, item.payload);
     requests.set(item.info['hdNumber'] as string, item.request);
   }
+  // The gas house's work items, the same way, and its re-check request answered by number.
+  const gas = gasWorkItems();
+  for (const item of gas.items) {
+    byCode.set(item.info['requestCode'] as string, item.info);
+    packages.set(item.info['requestCode'] as string, item.payload);
+    requests.set(item.info['hdNumber'] as string, item.request);
+  }
+  for (const r of gas.otherRequests) requests.set(r['code'] as string, r);
   /** Fields that a test changed per contract code, answered by the contract refresh. */
   const contractChanges = new Map<string, Record<string, unknown>>();
   /**
@@ -120,7 +129,7 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => success(infos, s));
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
-    const hit = [...infos, ...roomStepItems.map((i) => i.info)].find(
+    const hit = [...infos, ...roomStepItems.map((i) => i.info), ...gas.items.map((i) => i.info)].find(
       (i) => i['requestCode'] === code || i['hdNumber'] === code || i['passport'] === code,
     );
     // A single lookup answers the plain work item, as the list does.

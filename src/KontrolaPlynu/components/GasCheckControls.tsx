@@ -12,6 +12,11 @@ import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract'
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { gasCheckSummary } from '../GasCheckSummary';
 import { useEffect, useState } from 'react';
+import { apItemKey } from '../../ZELVComponents/AP/APItemKey';
+import { useAPItems } from '../../ZELVComponents/AP/useAPItem';
+import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import type { GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
+import { GasCheckDefectWidget } from './GasCheckDefectWidget';
 
 const markdown = new MarkdownIt('commonmark', { html: false });
 
@@ -164,6 +169,8 @@ export function gasCheckControl(_context: ScreenContext, item: APItem): ReactNod
       return <ControlRecipe item={item} />;
     case 'gcp_summary':
       return <Summary />;
+    case 'gcp_recap':
+      return <APItemGasCheckRecapWidget />;
     case 'gcp_ruzave_signature':
       return <APItemSignatureWidget item={item} allowRefusal={false} />;
     case 'gcp_customer_signature':
@@ -181,5 +188,47 @@ export function gasCheckControl(_context: ScreenContext, item: APItem): ReactNod
   }
 }
 
-/** The gas check's control factory; its defect control is not part of this screen yet. */
-export const GasCheckWidgetFactory: APWidgetFactory = { getWidgetByAPItem: () => null };
+/** The gas check's control factory: the defect card for every defect item. */
+export const GasCheckWidgetFactory: APWidgetFactory = {
+  getWidgetByAPItem: (item) =>
+    item.isOfClass('GasCheckDefect') ? <GasCheckDefectWidget item={item as APItem<GasCheckDefect>} /> : null,
+};
+
+/** Every recorded defect of the protocol, under the element it belongs to, as its card. */
+export function APItemGasCheckRecapWidget() {
+  const service = useAPService();
+  const protocol = service.currentDefinition;
+  const tree = protocol?.flattened ?? [];
+  // Any change in the tree (a defect added, removed or opened) redraws the list.
+  useAPItems(tree);
+  const defects = tree.filter(
+    (i): i is APItem<GasCheckDefect> => i.isOfClass('GasCheckDefect') && i.value !== null,
+  );
+  const byElement = new Map<APItem | null, APItem<GasCheckDefect>[]>();
+  for (const defect of defects) {
+    const element = defect.findParentItemOfExactType('ConstructionElement');
+    byElement.set(element, [...(byElement.get(element) ?? []), defect]);
+  }
+  return (
+    <div data-testid="gas-recap">
+      {[...byElement].map(([element, list], i) => {
+        const value = element?.value as ConstructionElement | null | undefined;
+        const flat = element?.findFirstItemInParentsContainting('gcp_apartment-') ?? null;
+        const number = flat
+          ? protocol?.objectEntity.apartments?.find((a) => a.ident === flat.objectEntityIdent)
+          : null;
+        return (
+          <fieldset key={i} className="gas-recap-element">
+            <legend>
+              {number ? `Byt č. ${number.apartmentNumber ?? ''} - ` : ''}
+              {value?.type?.name ?? value?.name ?? ''}
+            </legend>
+            {list.map((defect) => (
+              <GasCheckDefectWidget key={apItemKey(defect)} item={defect} />
+            ))}
+          </fieldset>
+        );
+      })}
+    </div>
+  );
+}

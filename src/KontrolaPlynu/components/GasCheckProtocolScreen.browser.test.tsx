@@ -178,6 +178,23 @@ describe('the gas-check protocol page', () => {
     expect(harness.p.cameraFrames.allStopped).toBe(true);
   });
 
+  it('a second code in a later frame, after the first was taken, changes nothing', async () => {
+    await openScreen();
+    await readCode(
+      await qrPicture('GasTest 3000;SN-77;INV-5;2026-05-16T00:00:00.000'),
+      await qrPicture('Other 1;SN-99;INV-9;2026-01-01T00:00:00.000'),
+    );
+    // Past the later frame's time: the reader has stopped and the first code's fields stay.
+    await settle(700);
+    expect([value('gcp_device_model'), value('gcp_device_serial'), value('gcp_device_inventory')]).toEqual([
+      'GasTest 3000',
+      'SN-77',
+      'INV-5',
+    ]);
+    expect(harness.p.cameraFrames.allStopped).toBe(true);
+    expect(SnackNotificationService.shared.popNotification()).toBeNull();
+  });
+
   it('a three-field code changes nothing and says so', async () => {
     await openScreen();
     await readCode(await qrPicture('GasTest;SN-77;INV-5'));

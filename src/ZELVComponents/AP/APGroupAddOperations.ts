@@ -9,6 +9,9 @@ import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APFurnitureTemplate } from '../../ZELVModels/AP/APFurnitureTemplate';
 import { APItemControlType } from '../../ZELVModels/AP/APItemControlType';
 import { Furnishing } from '../../ZELVModels/AP/Furnishing';
+import { GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
+import type { GasCheckDefectTemplate } from '../../ZELVModels/AP/GasCheckDefectTemplate';
+import { APItemWidgetVisualState } from '../../ZELVModels/AP/APItemWidgetVisualState';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APItemsProvider } from './APFactories/APItemsProvider';
@@ -369,4 +372,29 @@ export async function onAddRadFkt(
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Adds a defect of the template to a gas element's defect group, opened with its form: the element's type
+ * code, the template's photo limits and the rules' validator.
+ */
+export function addGasDefect(
+  group: APItem,
+  template: GasCheckDefectTemplate,
+  service: APScreenService,
+): APItem<GasCheckDefect> {
+  const element = group.parent?.value as ConstructionElement | null | undefined;
+  const defect = new GasCheckDefect(template, { deviceCode: element?.type?.code ?? null });
+  const item = new APItem<GasCheckDefect>(`gcp_appliance_defects-${Date.now()}`, {
+    valueClass: 'GasCheckDefect',
+    value: defect,
+    minMaxPhotos: [template.minMaxPhotos[0] ?? null, template.minMaxPhotos[1] ?? null],
+    nullable: false,
+  });
+  group.addItem(item);
+  group.setAsParent();
+  group.set();
+  item.runtimeValidator = service.currentSpecification?.getRuntimeValidatorFor(item) ?? null;
+  service.itemVisualStates.set(item.referenceName, APItemWidgetVisualState.itemDetail);
+  return item;
 }

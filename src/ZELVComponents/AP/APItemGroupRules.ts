@@ -1,6 +1,7 @@
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../ZELVModels/AP/APItem';
+import { GasCheckDefectTemplate } from '../../ZELVModels/AP/GasCheckDefectTemplate';
 import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
@@ -54,14 +55,16 @@ export function groupKindOf(group: APItem): APGroupKind {
 
 /** A menu entry of a group's add control. */
 export interface APGroupMenuEntry {
-  readonly label: 'Přiřadit' | 'Vytvořit' | 'Závada';
+  /** "Přiřadit", "Vytvořit", "Závada" or a gas defect template's name. */
+  readonly label: string;
   readonly enabled: boolean;
   readonly action:
     | { kind: 'assignFurnishing' }
     | { kind: 'createFurnishing' }
     | { kind: 'assignElement' }
     | { kind: 'createElement' }
-    | { kind: 'defect'; filters: string[] };
+    | { kind: 'defect'; filters: string[] }
+    | { kind: 'gasDefect'; template: GasCheckDefectTemplate };
 }
 
 /** The entries of the group's add menu; null means the plain add button. */
@@ -78,6 +81,17 @@ export function groupMenuEntries(
     { label: 'Závada', enabled: hasElements, action: { kind: 'defect', filters } },
   ];
   switch (kind) {
+    case 'gasApplianceDefects': {
+      const element = group.parent?.value as ConstructionElement;
+      const templates = GasCheckDefectTemplate.defectTemplatesForElement(element, group) ?? [];
+      return templates
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+        .map((template) => ({
+          label: template.name,
+          enabled: true,
+          action: { kind: 'gasDefect', template },
+        }));
+    }
     case 'furnishing':
       return [
         { label: 'Přiřadit', enabled: (furnishings?.length ?? 0) > 0, action: { kind: 'assignFurnishing' } },

@@ -14,6 +14,7 @@ import {
   onAddConstructionElementItem,
   onAddFurnishingItem,
   onAddRadFkt,
+  addGasDefect,
   type APGroupSelections,
 } from './APGroupAddOperations';
 import { APGroupToolsWidget } from './APGroupToolsWidget';
@@ -136,6 +137,9 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
         return run(onAddFurnishingItem(apService, item, selections, { create: true }));
       case 'defect':
         return run(base.onShowAddDefectToItem({ categoryFilters: entry.action.filters }));
+      case 'gasDefect':
+        addGasDefect(item, entry.action.template, apService);
+        return undefined;
     }
   };
   const addItem = (): Promise<void> => {

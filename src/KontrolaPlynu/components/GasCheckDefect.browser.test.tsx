@@ -1,0 +1,185 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { L } from '../../localizations/generated/l10n';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { FixedDisplay } from '../../platform/display';
+import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
+import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
+import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
+import { EMERGENCY_WARNING, GUARANTOR_NOTICE } from '../GasCheckConcentration';
+import { contract, element, emptyGasProtocol, flat, house, parameter, request } from '../gasCheckFixtures';
+import { GasCheckSpecification } from '../GasCheckSpecification';
+import { APItemGasCheckRecapWidget, gasCheckControl, GasCheckWidgetFactory } from './GasCheckControls';
+
+let harness: APBrowserHarness;
+
+const rules = new GasCheckSpecification(
+  {
+    workPlanStart: () => Promise.resolve(null),
+    openBusinessContracts: (e) => Promise.resolve(e.businessContracts ?? []),
+    userName: () => 'Jana Plynová',
+  },
+  gasCheckControl,
+);
+
+const METER = 5203;
+
+beforeEach(async () => {
+  registerBuiltInItemControls();
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+  const home = house({
+    parameters: [parameter(1, 500, 'PD0086', 'X', 'Sklep')],
+    apartments: [
+      flat(11, '1000500011', {
+        floor: 1,
+        parameters: [parameter(51, 11, 'PB0033', 'L', 'A'), parameter(52, 11, 'PB0034', 'L', 'A')],
+        devices: [element(METER, 11, 'PLM.BYT', { device: true })],
+        contracts: [contract(81, 11, false, { name: 'Petr Novák' })],
+      }),
+    ],
+  });
+  home.propagateRequestCode('HD-PC-1');
+  const hd = request('HD-PC-1');
+  const built: APDefinition = await rules.fillDefinition(null, emptyGasProtocol(home, hd), home, hd);
+  harness = new APBrowserHarness(rules, (service) => {
+    built.localStoragePath = service.apBaseFolder;
+    return built;
+  });
+  await harness.open();
+  ThemeChangerService.display ??= new FixedDisplay('light');
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+const protocol = () => harness.service.currentDefinition!;
+const groupOf = (prefix: string): APItem =>
+  protocol().flattened.find(
+    (i) => i.referenceName.startsWith('gcp_appliance_defects') && i.parent?.referenceName.startsWith(prefix),
+  )!;
+const q = <T extends HTMLElement = HTMLElement>(s: string) => harness.host.querySelector<T>(s);
+const inDocument = (s: string) => document.querySelector<HTMLElement>(s);
+
+async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click');
+  await act(async () => (el as HTMLElement).click());
+  await settle(150);
+}
+
+async function choose(select: HTMLSelectElement | null, label: string): Promise<void> {
+  if (!select) throw new Error('no field');
+  const option = [...select.options].find((o) => o.textContent === label)!;
+  await act(async () => {
+    select.value = option.value;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await settle(100);
+}
+
+async function show(group: APItem, recap = false): Promise<void> {
+  await harness.render(
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+      <APItemWidget item={group} />
+      {recap && <APItemGasCheckRecapWidget />}
+    </LocalizationProvider>,
+    GasCheckWidgetFactory,
+  );
+  await settle(200);
+}
+
+/** Picks the template from the group's add menu, drawn at the top of the document. */
+async function addFromMenu(name: string): Promise<void> {
+  await click(q('[id^="ap-group-menu-"]'));
+  const entries = menuEntries();
+  await click(entries.find((e) => e.textContent === name));
+}
+
+/** The entries of the open add menu (the last popover presented). */
+const menuEntries = () => {
+  const popovers = [...document.querySelectorAll('ion-popover')];
+  return [...(popovers[popovers.length - 1]?.querySelectorAll<HTMLElement>('ion-item') ?? [])];
+};
+
+const dialogText = () => inDocument('[data-testid="gas-reaction-dialog"]')?.textContent ?? null;
+const fieldOrder = () =>
+  [...harness.host.querySelectorAll('[data-testid="gas-defect-form"] select')].map((s) =>
+    s.getAttribute('data-testid'),
+  );
+
+describe('the gas defect card and form', () => {
+  it('the meter\'s template menu adds an expanded leak; "nad 1%" warns, sets tomorrow and save collapses both cards', async () => {
+    const group = groupOf('gcp_apartment_gasDevice-');
+    await show(group, true);
+    await click(q('[id^="ap-group-menu-"]'));
+    const names = menuEntries().map((e) => e.textContent ?? '');
+    expect(names).toContain('ÚNIK');
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    await click(menuEntries().find((e) => e.textContent === 'ÚNIK'));
+    const defect = group.items[0] as APItem<GasCheckDefect>;
+    expect(defect.referenceName).toMatch(/^gcp_appliance_defects-\d+$/);
+    expect(defect.value!.deviceCode).toBe(null);
+    // The new defect is open in place and in the recap.
+    expect(
+      harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="true"]'),
+    ).toHaveLength(2);
+    expect(fieldOrder().slice(0, 2)).toEqual(['gas-defect-concentration', 'gas-defect-location']);
+
+    const form = harness.host.querySelector('[data-testid="gas-defect-form"]')!;
+    await choose(form.querySelector('[data-testid="gas-defect-location"]'), 'Byt');
+    await choose(form.querySelector('[data-testid="gas-defect-concentration"]'), 'nad 1%');
+    expect(dialogText()).toContain(EMERGENCY_WARNING);
+    await click(
+      [...document.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Hotovo'),
+    );
+    expect(dialogText()).toBeNull();
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    expect(q('[data-testid="gas-defect-remove-by"]')?.textContent).toBe(L.current.formatShortDate(tomorrow));
+
+    const save = () =>
+      form.querySelector<HTMLElement & { disabled: boolean }>('[data-testid="gas-defect-save"]')!;
+    expect(save().disabled).toBe(true);
+    const note = form.querySelector<HTMLTextAreaElement>('[data-testid="gas-defect-note"]')!;
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      setter.call(note, 'Únik u plynoměru');
+      note.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await settle(100);
+    expect(save().disabled).toBe(false);
+    await click(save());
+    expect(defect.value!.resolveInDays).toBe(1);
+    expect(defect.value!.note).toBe('Únik u plynoměru');
+    expect(defect.value!.leakConcentration?.code).toBe('GCL.CON.1PL');
+    expect(
+      harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="false"]'),
+    ).toHaveLength(2);
+    const stored = await harness.storedProtocol();
+    const kept = stored.flattened.find((i) => i.referenceName === defect.referenceName);
+    expect((kept?.value as GasCheckDefect | undefined)?.leakConcentration?.code).toBe('GCL.CON.1PL');
+  });
+
+  it('on the main valve the location stands above the concentration, and without a place past it the guarantor is notified', async () => {
+    await show(groupOf('gcp_hup'));
+    await addFromMenu('ÚNIK');
+    expect(fieldOrder().slice(0, 2)).toEqual(['gas-defect-location', 'gas-defect-concentration']);
+    await choose(q('[data-testid="gas-defect-concentration"]'), 'nad 1%');
+    expect(dialogText()).toContain(GUARANTOR_NOTICE);
+    expect(dialogText()).not.toContain(EMERGENCY_WARNING);
+  });
+
+  it('a defect item without a value shows only that it is empty', async () => {
+    const group = groupOf('gcp_hup');
+    await show(group);
+    await addFromMenu('ÚNIK');
+    const defect = group.items[0]!;
+    await act(async () => defect.set({ setNull: true }));
+    await settle(100);
+    expect(q('[data-testid="gas-defect-empty"]')?.textContent).toBe('EMPTY DEFECT!');
+  });
+});
