@@ -58,7 +58,7 @@ export const flows: Flow[] = [
       await row(space['passport']).first().waitFor({ timeout: 20_000 });
 
       // The space's page: its detail and the photos button.
-      await row(space['passport']).first().click();
+      await tap(row(space['passport']).first());
       await page.getByTestId('flat-photos').filter({ hasText: 'Fotografie' }).waitFor({ timeout: 15_000 });
       await screenshot(page, 'broker-photos-space-phone');
       await page.setViewportSize({ width: 1024, height: 1366 });
