@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { BrookerDrawer } from '../../flat/component/BrookerDrawer';
 import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
@@ -161,55 +162,14 @@ export function FlatSelectionPage({ args }: { args: FlatSelectionPageArguments }
           </div>
         </div>
         {drawer && (
-          <div
-            data-testid="brooker-drawer"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              width: 'min(320px, 85%)',
-              background: 'var(--ion-background-color, #fff)',
-              boxShadow: '0 0 12px rgba(0,0,0,0.4)',
-              zIndex: 100,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <div
-              style={{
-                height: 64,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 16px',
-                background: 'var(--ion-color-primary)',
-                color: '#fff',
-                fontSize: 18,
-              }}
-            >
-              {l.brookerTitle}
-            </div>
-            <div style={{ flex: 1, overflowY: 'auto' }}>
-              {brookers.brookers.map((b) => (
-                <div
-                  key={b.ident}
-                  role="button"
-                  data-testid="brooker-row"
-                  style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', cursor: 'pointer' }}
-                  onClick={() => toggle(b)}
-                >
-                  <IonCheckbox
-                    checked={selection.some((s) => s.ident === b.ident)}
-                    style={{ pointerEvents: 'none' }}
-                  />
-                  <span style={{ marginLeft: 12 }}>{b.fullName}</span>
-                </div>
-              ))}
-            </div>
-            <IonButton data-testid="brooker-select-all" onClick={selectAllOrNone}>
-              {all ? l.selectNone : l.selectAll}
-            </IonButton>
-          </div>
+          <BrookerDrawer
+            brookers={brookers.brookers}
+            selected={selection}
+            all={all}
+            onToggle={toggle}
+            onAllOrNone={selectAllOrNone}
+            testIds={{ drawer: 'brooker-drawer', row: 'brooker-row', all: 'brooker-select-all' }}
+          />
         )}
       </IonContent>
     </ModuleTitledPage>
