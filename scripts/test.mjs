@@ -9,6 +9,7 @@ import { prepareNode24 } from './node24.mjs';
 
 mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedNames = [];
 let broken = false;
 
 function step(name, cmd, args, env = {}, cwd = undefined) {
@@ -27,6 +28,9 @@ function addCounts(file) {
   totals.passed += report.numPassedTests ?? 0;
   totals.failed += report.numFailedTests ?? 0;
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  for (const file of report.testResults ?? [])
+    for (const test of file.assertionResults ?? [])
+      if (test.status === 'failed') failedNames.push(`${file.name ?? ''} > ${test.fullName ?? test.title ?? ''}`);
   return true;
 }
 
@@ -89,5 +93,7 @@ if (totals.passed + totals.failed === 0) {
   console.log('No test ran');
   broken = true;
 }
+// The failures again at the end, where a shortened log still shows them.
+for (const name of failedNames) console.log(`FAILED ${name}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(broken || totals.failed > 0 ? 1 : 0);

@@ -56,6 +56,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   async updateActivity(activity: Activity): Promise<boolean> {
     const db = await this.database();
+    // A copy read before its creation was answered has no ident yet: the stored one is kept, not erased.
+    if (activity.ident === null && activity.id !== null) {
+      const stored = (await db.query('SELECT ident FROM activity WHERE id = ?', [activity.id]))[0]?.['ident'];
+      if (typeof stored === 'number') activity.ident = stored;
+    }
     const s = updateStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'id = ?', [activity.id]);
     return (await db.execute(s.sql, s.params)).changes === 1;
   }

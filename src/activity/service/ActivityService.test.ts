@@ -110,6 +110,32 @@ describe('activity changes against the development back end', () => {
     expect(typeof a.ident).toBe('number');
   });
 
+  it('a copy read before the creation answered and ended after it keeps the ident: one row, ended, sent', async () => {
+    const { activities, flats } = await services();
+    // The day's read after the creation waits until the stale copy is written.
+    let readDay = () => undefined as void;
+    const dayRead = new Promise<void>((r) => (readDay = r));
+    const byDate = activities.apiService.activitiesByDate.bind(activities.apiService);
+    vi.spyOn(activities.apiService, 'activitiesByDate').mockImplementation(async (day) => {
+      await dayRead;
+      return byDate(day);
+    });
+    const open = tour(at(5, 8), null, 'open');
+    await activities.createActivity(open, flats);
+    const stale = (await stored())[0]!;
+    expect(stale.ident).toBeNull();
+    await vi.waitFor(async () => expect((await stored())[0]?.ident).not.toBeNull());
+    stale.dateTo = at(5, 9);
+    expect((await activities.updateActivity(stale, flats)).success).toBe(true);
+    readDay();
+    await activities.synchronizeActivities();
+    const rows = await stored();
+    expect(rows.map((a) => [a.ident !== null, a.dateTo?.getTime()])).toEqual([[true, at(5, 9).getTime()]]);
+    const server = (await serverActivities()).filter((a) => a['description'] === 'open');
+    expect(server.map((a) => a['dateTo'])).toEqual(['2026-03-05T09:00:00.000']);
+    vi.restoreAllMocks();
+  });
+
   it('a pass whose first creation is lost skips the rest, still sends the deletion and answers 0', async () => {
     const { activities, flats } = await services();
     const sent = tour(at(5, 7), at(5, 7, 30), 'to delete');
