@@ -2,7 +2,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
 import { dashboard as waitForDashboard } from './appSteps';
 import { type FlowContext, tap } from './harness';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from './tavikSteps';
+import {
+  chooseScopedAction,
+  downloadWorkItems,
+  openDownloaded,
+  openHDRequestsOf,
+  openTavikDashboard,
+} from './tavikSteps';
 
 // Steps of the flows that work in the downloaded take-over request's protocol.
 
@@ -13,7 +19,8 @@ export async function openProtocol(page: Page, entry = 'Digitální Protokol - P
   return dialog;
 }
 
-export async function goToStep(dialog: Locator, title: string | RegExp): Promise<void> {
+/** Opens the step of that title and answers its content. */
+export async function goToStep(dialog: Locator, title: string | RegExp): Promise<Locator> {
   const name = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
   const heading = dialog.locator('.pap-stepper__title', { hasText: name }).first();
   // A vertical or pinned step holds its content below its title once it is the current one.
@@ -25,19 +32,21 @@ export async function goToStep(dialog: Locator, title: string | RegExp): Promise
   // A tap while the stepper still scrolls to the previous step can be lost, and leaving a step stores it, which
   // takes its time on a loaded machine: wait longer each time, tap again only while the step is not open.
   for (const wait of [4_000, 8_000, 12_000]) {
-    if ((await row.count()) > 0 && (await content.isVisible().catch(() => false))) return;
+    if ((await row.count()) > 0 && (await content.isVisible().catch(() => false))) return content;
     await tap(heading);
     if ((await row.count()) === 0) {
-      await dialog.locator('[data-testid="pap-step-content"]').first().waitFor();
-      return;
+      const only = dialog.locator('[data-testid="pap-step-content"]').first();
+      await only.waitFor();
+      return only;
     }
     const opened = await content
       .waitFor({ timeout: wait })
       .then(() => true)
       .catch(() => false);
-    if (opened) return;
+    if (opened) return content;
   }
   await content.waitFor({ timeout: 10_000 });
+  return content;
 }
 
 /**
@@ -82,25 +91,12 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
   )
     await tap(notice.locator('button').first());
   await notice.waitFor({ state: 'detached', timeout: 5_000 });
-  await tap(page.locator('.module-tile').filter({ hasText: /Tavik/i }).first(), { timeout: 30_000 });
-  const dashboard = page.locator('[data-route="/tavik/dashboard"]');
-  await dashboard.waitFor({ timeout: 20_000 });
-  const alert = page.locator('ion-alert');
-  if (
-    await alert.waitFor({ timeout: 3_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tap(alert.locator('button').first());
-  await alert.waitFor({ state: 'detached', timeout: 5_000 });
-  const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(changelog);
-  await tap(dashboard.getByTestId('selection-pane').getByTestId('open-downloaded'));
-  const again = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
-  await again.waitFor({ timeout: 15_000 });
-  await openHDRequestsOf(page, again, requestCode);
+  // The tiles come once the stored session is restored.
+  await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().waitFor({ timeout: 30_000 });
+  const dashboard = await openTavikDashboard(page);
+  await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
 }
+
 
 /**
  * A Czech browser context with the take-over work item downloaded and its HD requests open; in `filming`,

@@ -11,16 +11,9 @@ import {
   PRE_ACCEPTANCE_TENANT,
   workPackageDownload,
 } from '../../devserver/fixtures/workPackages';
-import { dashboard as waitForDashboard } from '../appSteps';
 import { type Flow, type FlowContext, tap } from '../harness';
-import { JPEG } from '../protocolSteps';
-import {
-  devserverHook,
-  downloadWorkItems,
-  openDownloaded,
-  openHDRequestsOf,
-  openTavikDashboard,
-} from '../tavikSteps';
+import { JPEG, reopenAfterReload } from '../protocolSteps';
+import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const HD = PRE_ACCEPTANCE_HD_NUMBER;
 const TYPED_EMAIL = 'petr.novak.nove@example.test';
@@ -54,24 +47,6 @@ function expectedHeader(): { address: string; flat: string } {
     address: `${a['street']} ${a['descriptionNumber']}/${a['referenceNumber']}, ${a['city']}`,
     flat: String(Number((flat['code'] as string).slice(8, 10))),
   };
-}
-
-/** Reloads the page and goes back to the work item's HD requests as the user would, the phone warning passed. */
-async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
-  await page.reload();
-  await waitForDashboard(page);
-  // After a reload the application-update notice may come up over the dashboard.
-  const notice = page.locator('ion-alert');
-  if (
-    await notice.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tap(notice.locator('button').first());
-  await notice.waitFor({ state: 'detached', timeout: 5_000 });
-  const dashboard = await openTavikDashboard(page);
-  await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
 }
 
 const PHONE = { width: 390, height: 844 };

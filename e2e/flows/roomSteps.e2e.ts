@@ -2,28 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import { type Flow, tap } from '../harness';
 import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
-import { openProtocol, reopenAfterReload, storedProtocolsWith } from '../protocolSteps';
+import { goToStep, openProtocol, reopenAfterReload, storedProtocolsWith } from '../protocolSteps';
 
 const VACANT = ROOM_STEP_WORK_ITEMS[0];
 
 const openVacantFlatProtocol = (page: Page) => openProtocol(page, 'Oprava VB');
-
-async function goToStep(dialog: Locator, title: string): Promise<Locator> {
-  const heading = dialog.locator('.pap-stepper__title', { hasText: new RegExp(`^${title}$`) }).last();
-  const content = dialog.locator('[data-testid="pap-step-content"]').first();
-  // A tap on the step already open closes it: tap again until its content shows.
-  for (let tries = 0; tries < 3; tries++) {
-    await tap(heading);
-    if (
-      await content.waitFor({ timeout: 3_000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return content;
-  }
-  throw new Error(`step "${title}" does not open`);
-}
 
 /** The element idents of the radiator/allocator items under `scope`, in order. */
 async function elementRefs(scope: Locator): Promise<string[]> {

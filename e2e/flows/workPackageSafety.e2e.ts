@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { dashboard as home, login, loginToDashboard } from '../appSteps';
 import { type Flow, type FlowContext, tap } from '../harness';
+import { tapUntilShown } from '../protocolSteps';
 import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;
@@ -28,7 +29,11 @@ async function prepare(page: Page, dashboard: Locator, button: 'download' | 'dow
 }
 
 async function runDownload(page: Page, dashboard: Locator, button: 'download' | 'download-docs') {
-  await tap(dashboard.getByTestId('selection-pane').getByTestId(button));
+  // A button enabled before the preparation was asked for goes off while it runs: a tap then does nothing.
+  await tapUntilShown(
+    dashboard.getByTestId('selection-pane').getByTestId(button),
+    page.getByTestId('downloading-window'),
+  );
   await tap(page.getByTestId('download-done'), { timeout: 90_000 });
 }
 
