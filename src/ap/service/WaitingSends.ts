@@ -181,7 +181,9 @@ export class WaitingSends {
       await send();
     } catch (error) {
       // The send reports its own failures to the user; nobody waits for a run the connection woke.
-      console.log(`A waiting protocol send failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `A waiting protocol send failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }
