@@ -51,3 +51,40 @@ export async function expectStepFits(dialog: Locator, step: string): Promise<voi
     )) as string[];
   if (faults.length > 0) throw new Error(`the step "${step}" does not fit the screen: ${faults.join('; ')}`);
 }
+
+// Cards of the step (legal texts) inside their column: the card and what it holds end where the column ends.
+const CARD_FAULTS = `(root) => {
+  const faults = [];
+  const describe = (e) => '<' + e.tagName.toLowerCase() + ' class="' + (e.getAttribute('class') ?? '') + '">';
+  for (const card of root.querySelectorAll('.ap-law-text')) {
+    const r = card.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const name = card.getAttribute('data-law-text') ?? '?';
+    const column = card.parentElement.getBoundingClientRect();
+    const limit = Math.min(column.right, innerWidth);
+    if (r.right > limit + 0.5) {
+      const chain = [];
+      for (let a = card.parentElement; a && chain.length < 6; a = a.parentElement)
+        chain.push(describe(a) + ' ' + Math.round(a.getBoundingClientRect().width));
+      faults.push(name + ': the card ends at ' + Math.round(r.right) + ' px, its column at ' + Math.round(limit) + ' px (' + chain.join(' < ') + ')');
+    }
+    for (const inner of card.querySelectorAll('*')) {
+      const q = inner.getBoundingClientRect();
+      if (q.width > 0 && q.right > Math.min(r.right, innerWidth) + 0.5) {
+        faults.push(name + ': ' + describe(inner) + ' ends at ' + Math.round(q.right) + ' px beyond its card (' + Math.round(r.right) + ' px)');
+        break;
+      }
+    }
+  }
+  return faults;
+}`;
+
+/** Fails when a card of the shown step (a legal text) is wider than its column or the screen. */
+export async function expectCardsFit(dialog: Locator, step: string): Promise<void> {
+  const faults = (await dialog
+    .page()
+    .evaluate(
+      `(${CARD_FAULTS})(document.querySelector('ion-modal.vand-protocol-page') ?? document.body)`,
+    )) as string[];
+  if (faults.length > 0) throw new Error(`the cards of "${step}" do not fit: ${faults.join('; ')}`);
+}

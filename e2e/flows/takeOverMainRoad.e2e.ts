@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { browserFilming, pictureVideo } from '../fakeCamera';
 import { type Flow, type FlowContext, tap } from '../harness';
 import { addDefect, expectText, fillPricedDefect } from '../defectSteps';
-import { expectStepFits } from '../layoutChecks';
+import { expectCardsFit, expectStepFits } from '../layoutChecks';
 import { goToStep, openProtocol, raiseClearingRequest, takeOverPage } from '../protocolSteps';
 
 const CARD = 'src/tavik/component/fixtures/id-card-back.png';
@@ -221,11 +221,13 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       await expectStepFits(dialog, 'Byt');
       await addPricedDefect(page, dialog);
       await expectStepFits(dialog, 'Než bude po všem');
+      await expectCardsFit(dialog, 'Než bude po všem');
       await goToStep(dialog, 'Až bude po všem');
       const recap = dialog.locator('[data-testid="hd-requests-recap"]');
       await recap.waitFor({ timeout: 15_000 });
       await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
       await expectStepFits(dialog, 'Až bude po všem');
+      await expectCardsFit(dialog, 'Až bude po všem');
       await ctx.screenshot(page, `take-over-main-road-${size}-last-step`);
 
       await sendSignAndClose(page, dialog);
