@@ -44,6 +44,42 @@ async function addPricedDefect(page: Page, dialog: Locator): Promise<void> {
   );
 }
 
+const CLOSING_DATE = 'vuv_lawText_common_PouceniNajem_datum';
+
+/** Sets the closing step's "Datum do" with its calendar to a day of this month other than today. */
+async function setClosingDate(page: Page, dialog: Locator): Promise<void> {
+  await goToStep(dialog, 'Než bude po všem');
+  const editor = dialog.locator(`[data-ref="${CLOSING_DATE}"]`).first();
+  await editor.waitFor({ timeout: 15_000 });
+  await tap(editor.locator('ion-button[data-action="calendar"]'));
+  const picker = page.locator('.ap-day-picker');
+  const calendar = picker.locator('ion-datetime.datetime-ready');
+  await calendar.waitFor({ timeout: 10_000 });
+  const today = new Date();
+  const day = today.getDate() === 1 ? 2 : 1;
+  const month = today.getMonth() + 1;
+  const year = today.getFullYear();
+  await tap(
+    calendar.locator(
+      `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]:not(.calendar-day-adjacent-day)`,
+    ),
+  );
+  await calendar
+    .locator(`.calendar-day-active[data-day="${day}"][data-month="${month}"]`)
+    .waitFor({ timeout: 5_000 });
+  await tap(picker.locator('ion-button[data-action="confirm"]'));
+  await picker.waitFor({ state: 'detached', timeout: 10_000 });
+  const shown = new RegExp(`^0?${day}\\.\\s?0?${month}\\.\\s?${year}`);
+  await page.waitForFunction(
+    ([ref, source]) => {
+      const input = document.querySelector<HTMLInputElement>(`ion-modal [data-ref="${ref}"] input`);
+      return input !== null && new RegExp(source).test(input.value);
+    },
+    [CLOSING_DATE, shown.source] as const,
+    { timeout: 10_000 },
+  );
+}
+
 /**
  * Waits until the element stops moving: a tap into a page framed in a sliding dialog is aimed by the frame's own
  * layout and would miss while the dialog still moves.
@@ -194,7 +230,7 @@ async function rowsBeyondScreen(page: Page, dialog: Locator): Promise<string[]> 
  */
 export const mainRoadFlow = (size: string, width: number, height: number): Flow => ({
   setup: 'npmStart',
-  name: `the take-over main road on a ${size} from npm start: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once`,
+  name: `the take-over main road on a ${size} from npm start: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, “Datum do” from the calendar, sent, signed, closed and its photos uploaded once`,
   async run(ctx) {
     const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
     const video = join(dir, 'card.y4m');
@@ -220,6 +256,7 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       await raiseClearingRequest(page, dialog, REQUEST_TEXT);
       await expectStepFits(dialog, 'Byt');
       await addPricedDefect(page, dialog);
+      await setClosingDate(page, dialog);
       await expectStepFits(dialog, 'Než bude po všem');
       await expectCardsFit(dialog, 'Než bude po všem');
       await goToStep(dialog, 'Až bude po všem');
