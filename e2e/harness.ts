@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from '../scripts/chromium.mjs';
 
@@ -19,12 +20,26 @@ export interface FlowContext {
   screenshot(page: Page, name: string): Promise<void>;
   /** After a flow failed: a screenshot of the page, and what it showed into the log. Never throws. */
   failure(page: Page, name: string): Promise<void>;
+  /**
+   * Rows of the back end's own database, read from its data file. Only in `npm start`'s setup, whose back end
+   * answers no test hooks: a flow checks there what the back end holds without asking it.
+   */
+  readonly backEndRows?: <T>(sql: string, ...params: unknown[]) => T[];
 }
+
+/**
+ * How the app and the back end run for a flow. "preview": the built app (vite preview) and the back end with its
+ * test hooks (roles, faults, pushes). "npmStart": both started by `npm start`'s own script, the app from Vite's
+ * development server with the development settings and the back end with its test hooks off.
+ */
+export type Setup = 'preview' | 'npmStart';
 
 export interface Flow {
   readonly name: string;
   /** Why the flow cannot run for now; a skipped flow is counted and named, never hidden. */
   readonly skip?: string;
+  /** "preview" unless set. */
+  readonly setup?: Setup;
   run(ctx: FlowContext): Promise<void>;
 }
 
@@ -196,13 +211,20 @@ export async function tap(
   await page.mouse.click(x, y);
 }
 
-/** The development back end and the built app (vite preview) on free ports, and Chromium. */
-export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Promise<void> }> {
-  mkdirSync(ARTIFACTS, { recursive: true });
+/** The children of a setup on free ports, the back end's data directory and how to end them. */
+interface Started {
+  readonly baseUrl: string;
+  readonly devserverUrl: string;
+  readonly dataDir: string;
+  readonly devPort: number;
+  readonly children: ChildProcess[];
+}
+
+/** The development back end with its test hooks and the built app (vite preview). */
+async function startPreview(): Promise<Started> {
   const devPort = await freePort();
   const appPort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
-  // The back end runs with its test hooks (roles, faults, pushes).
   const env = {
     ...process.env,
     DEVSERVER_PORT: String(devPort),
@@ -221,24 +243,101 @@ export async function startEnvironment(): Promise<{ ctx: FlowContext; stop(): Pr
       detached: true,
     }),
   ];
+  return {
+    baseUrl: `http://127.0.0.1:${appPort}`,
+    devserverUrl: `http://127.0.0.1:${devPort}`,
+    dataDir,
+    devPort,
+    children,
+  };
+}
+
+/**
+ * `npm start`'s own script (scripts/start.mjs): the back end and Vite's development server, with none of the
+ * test settings in their environment. Only the ports and the back end's data directory are the run's own.
+ */
+async function startAsNpmStart(): Promise<Started> {
+  const devPort = await freePort();
+  const appPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-start-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DEVSERVER_PORT: String(devPort),
+    DEVSERVER_DATA: dataDir,
+    VITE_PORT: String(appPort),
+  };
+  for (const key of Object.keys(env))
+    if (key === 'DEVSERVER_TEST_MODE' || key === 'E2E_TEST_PAGES' || key.startsWith('VITE_signing'))
+      delete env[key];
+  const children = [
+    spawn(process.execPath, ['scripts/start.mjs'], {
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    }),
+  ];
+  return {
+    baseUrl: `http://127.0.0.1:${appPort}`,
+    devserverUrl: `http://127.0.0.1:${devPort}`,
+    dataDir,
+    devPort,
+    children,
+  };
+}
+
+/**
+ * The development back end and the app on free ports, and Chromium: by default the built app (vite preview)
+ * and the back end with its test hooks; with "npmStart" as `npm start` starts them.
+ */
+export async function startEnvironment(
+  setup: Setup = 'preview',
+): Promise<{ ctx: FlowContext; stop(): Promise<void> }> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const { baseUrl, devserverUrl, dataDir, devPort, children } =
+    setup === 'npmStart' ? await startAsNpmStart() : await startPreview();
   const killAll = () => {
     for (const child of children)
       if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   };
   process.once('exit', killAll);
-  const baseUrl = `http://127.0.0.1:${appPort}`;
-  const devserverUrl = `http://127.0.0.1:${devPort}`;
   await waitFor(`${devserverUrl}/health`, 30_000);
-  await waitFor(`${baseUrl}/`, 30_000);
+  await waitFor(`${baseUrl}/`, 60_000);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: chromiumArgs(),
     headless: true,
   });
+  const storeFile = join(dataDir, `devserver-${devPort}.db`);
+  let backEndRows: FlowContext['backEndRows'];
+  if (setup === 'npmStart') {
+    // The flows of this setup rely on a back end that answers no test hook.
+    const hook = await fetch(`${devserverUrl}/devserver/protocol/protocols`);
+    if (hook.status !== 404) throw new Error(`the back end of npm start answers test hooks (${hook.status})`);
+    backEndRows = <T>(sql: string, ...params: unknown[]): T[] => {
+      if (!existsSync(storeFile)) throw new Error(`no back end data file ${storeFile}`);
+      const db = new Database(storeFile, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    };
+    // Vite's development server compiles the app at its first opening and may reload the page once it has
+    // optimised the dependencies it found: done here, before a flow's first page.
+    const warm = await browser.newPage();
+    try {
+      await warm.goto(baseUrl, { timeout: 180_000 });
+      await warm.locator('[data-route="/"]').waitFor({ timeout: 180_000 });
+      await warm.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    } finally {
+      await warm.close();
+    }
+  }
   const ctx: FlowContext = {
     baseUrl,
     devserverUrl,
     browser,
+    ...(backEndRows ? { backEndRows } : {}),
     async newPage(options = {}) {
       const context = await browser.newContext({
         baseURL: baseUrl,

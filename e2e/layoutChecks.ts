@@ -51,3 +51,42 @@ export async function expectStepFits(dialog: Locator, step: string): Promise<voi
     )) as string[];
   if (faults.length > 0) throw new Error(`the step "${step}" does not fit the screen: ${faults.join('; ')}`);
 }
+
+// Cards of the step (legal texts) inside their column: the card, what it holds and every box around it up to the
+// step end where the box around them ends (a wider one is cut off by a card around it, or runs off the screen).
+const CARD_FAULTS = `(root) => {
+  const faults = [];
+  const describe = (e) => '<' + e.tagName.toLowerCase() + ' class="' + (e.getAttribute('class') ?? '') + '">';
+  for (const card of root.querySelectorAll('.ap-law-text')) {
+    const r = card.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const name = card.getAttribute('data-law-text') ?? '?';
+    if (r.right > innerWidth + 0.5) faults.push(name + ': the card ends at ' + Math.round(r.right) + ' px, beyond the screen');
+    for (let a = card; a.parentElement && !a.matches('[data-testid="pap-step-content"]'); a = a.parentElement) {
+      const box = a.getBoundingClientRect();
+      const column = a.parentElement.getBoundingClientRect();
+      if (box.right > column.right + 0.5 || box.left < column.left - 0.5) {
+        faults.push(name + ': ' + describe(a) + ' spans ' + Math.round(box.left) + '–' + Math.round(box.right) + ' px in ' + describe(a.parentElement) + ' of ' + Math.round(column.left) + '–' + Math.round(column.right) + ' px');
+        break;
+      }
+    }
+    for (const inner of card.querySelectorAll('*')) {
+      const q = inner.getBoundingClientRect();
+      if (q.width > 0 && q.right > r.right + 0.5) {
+        faults.push(name + ': ' + describe(inner) + ' ends at ' + Math.round(q.right) + ' px beyond its card (' + Math.round(r.right) + ' px)');
+        break;
+      }
+    }
+  }
+  return faults;
+}`;
+
+/** Fails when a card of the shown step (a legal text), or a box around it, is wider than its column. */
+export async function expectCardsFit(dialog: Locator, step: string): Promise<void> {
+  const faults = (await dialog
+    .page()
+    .evaluate(
+      `(${CARD_FAULTS})(document.querySelector('ion-modal.vand-protocol-page') ?? document.body)`,
+    )) as string[];
+  if (faults.length > 0) throw new Error(`the cards of "${step}" do not fit: ${faults.join('; ')}`);
+}

@@ -3,20 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, pageReport, startEnvironment, type Flow } from './harness';
-
-// The development back end serves its signing pages over local http, which the app shows only when allowed.
-// The flows' test pages are built along.
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_signingAllowLocalHttp: 'true',
-    VITE_reverseGeocodingUrl: '/geocoding/reverse',
-    E2E_TEST_PAGES: '1',
-  },
-});
-if (build.status !== 0) process.exit(1);
+import { ARTIFACTS, pageReport, startEnvironment, type Flow, type FlowContext, type Setup } from './harness';
 
 // E2E_FLOW=<part of a name> does the same.
 const only = process.argv[2] ?? process.env['E2E_FLOW'];
@@ -29,7 +16,31 @@ for (const file of readdirSync(dir)
   flows.push(...module.flows.filter((f) => !only || file.includes(only) || f.name.includes(only)));
 }
 
-const env = await startEnvironment();
+// The development back end serves its signing pages over local http, which the app shows only when allowed.
+// The flows' test pages are built along. Flows that all run in `npm start`'s setup need no build.
+if (flows.some((f) => !f.skip && (f.setup ?? 'preview') === 'preview')) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_signingAllowLocalHttp: 'true',
+      VITE_reverseGeocodingUrl: '/geocoding/reverse',
+      E2E_TEST_PAGES: '1',
+    },
+  });
+  if (build.status !== 0) process.exit(1);
+}
+
+// Each setup starts when the first flow that runs in it comes, and runs until the end.
+const environments = new Map<Setup, Awaited<ReturnType<typeof startEnvironment>>>();
+async function environment(setup: Setup): Promise<FlowContext> {
+  let env = environments.get(setup);
+  if (!env) {
+    env = await startEnvironment(setup);
+    environments.set(setup, env);
+  }
+  return env.ctx;
+}
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -38,22 +49,29 @@ process.on('unhandledRejection', (reason) => {
   failed++;
   console.log(`  ✗ a promise left behind by a flow was rejected: ${String(reason)}`);
 });
-async function closeContexts(): Promise<void> {
-  for (const context of env.ctx.browser.contexts()) await context.close().catch(() => undefined);
+async function closeContexts(ctx: FlowContext): Promise<void> {
+  for (const context of ctx.browser.contexts()) await context.close().catch(() => undefined);
 }
 
 /** Runs `flow` once; a failure is printed with every open page's report and screenshot. */
 async function attempt(flow: Flow, label: string): Promise<boolean> {
   const started = Date.now();
+  let ctx: FlowContext;
   try {
-    await flow.run(env.ctx);
+    ctx = await environment(flow.setup ?? 'preview');
+  } catch (error) {
+    console.log(`  ✗ ${flow.name}${label}: its setup did not start: ${String(error)}`);
+    return false;
+  }
+  try {
+    await flow.run(ctx);
     console.log(`  ✓ ${flow.name}${label} (${Date.now() - started} ms)`);
     return true;
   } catch (error) {
     console.log(
       `  ✗ ${flow.name}${label}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
-    const pages = env.ctx.browser.contexts().flatMap((c) => c.pages());
+    const pages = ctx.browser.contexts().flatMap((c) => c.pages());
     for (const [i, page] of pages.entries()) {
       console.log(await pageReport(page));
       await page
@@ -64,7 +82,7 @@ async function attempt(flow: Flow, label: string): Promise<boolean> {
     }
     return false;
   } finally {
-    await closeContexts();
+    await closeContexts(ctx);
   }
 }
 
@@ -86,7 +104,7 @@ for (const flow of flows) {
     failed++;
   }
 }
-await env.stop();
+for (const env of environments.values()) await env.stop();
 writeFileSync(
   'test-artifacts/e2e.json',
   JSON.stringify({ numPassedTests: passed, numFailedTests: failed, numPendingTests: skipped }),

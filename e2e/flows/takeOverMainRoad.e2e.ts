@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { browserFilming, pictureVideo } from '../fakeCamera';
-import { type Flow, tap } from '../harness';
+import { type Flow, type FlowContext, tap } from '../harness';
 import { addDefect, expectText, fillPricedDefect } from '../defectSteps';
-import { expectStepFits } from '../layoutChecks';
+import { expectCardsFit, expectStepFits } from '../layoutChecks';
 import { goToStep, openProtocol, raiseClearingRequest, takeOverPage } from '../protocolSteps';
 
 const CARD = 'src/tavik/component/fixtures/id-card-back.png';
@@ -44,6 +44,42 @@ async function addPricedDefect(page: Page, dialog: Locator): Promise<void> {
   );
 }
 
+const CLOSING_DATE = 'vuv_lawText_common_PouceniNajem_datum';
+
+/** Sets the closing step's "Datum do" with its calendar to a day of this month other than today. */
+async function setClosingDate(page: Page, dialog: Locator): Promise<void> {
+  await goToStep(dialog, 'Než bude po všem');
+  const editor = dialog.locator(`[data-ref="${CLOSING_DATE}"]`).first();
+  await editor.waitFor({ timeout: 15_000 });
+  await tap(editor.locator('ion-button[data-action="calendar"]'));
+  const picker = page.locator('.ap-day-picker');
+  const calendar = picker.locator('ion-datetime.datetime-ready');
+  await calendar.waitFor({ timeout: 10_000 });
+  const today = new Date();
+  const day = today.getDate() === 1 ? 2 : 1;
+  const month = today.getMonth() + 1;
+  const year = today.getFullYear();
+  await tap(
+    calendar.locator(
+      `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]:not(.calendar-day-adjacent-day)`,
+    ),
+  );
+  await calendar
+    .locator(`.calendar-day-active[data-day="${day}"][data-month="${month}"]`)
+    .waitFor({ timeout: 5_000 });
+  await tap(picker.locator('ion-button[data-action="confirm"]'));
+  await picker.waitFor({ state: 'detached', timeout: 10_000 });
+  const shown = new RegExp(`^0?${day}\\.\\s?0?${month}\\.\\s?${year}`);
+  await page.waitForFunction(
+    ([ref, source]) => {
+      const input = document.querySelector<HTMLInputElement>(`ion-modal [data-ref="${ref}"] input`);
+      return input !== null && new RegExp(source).test(input.value);
+    },
+    [CLOSING_DATE, shown.source] as const,
+    { timeout: 10_000 },
+  );
+}
+
 /**
  * Waits until the element stops moving: a tap into a page framed in a sliding dialog is aimed by the frame's own
  * layout and would miss while the dialog still moves.
@@ -74,6 +110,13 @@ async function sendSignAndClose(page: Page, dialog: Locator): Promise<void> {
   await tap(sign);
   const frame = page.frameLocator('[data-testid="signing-view"] iframe');
   await frame.locator('#sign').waitFor({ timeout: 15_000 });
+  // The customer's page of the back end, reached by its one-time link.
+  const shown = new URL(
+    (await page.locator('[data-testid="signing-view"] iframe').getAttribute('src')) ?? '',
+    page.url(),
+  );
+  if (!/^\/devserver\/protocol\/sign\/\d+$/.test(shown.pathname) || !shown.searchParams.get('token'))
+    throw new Error(`the signing view shows ${shown.href}`);
   await settledBox(page.locator('[data-testid="signing-view"] iframe'));
   await tap(frame.locator('#sign'));
   await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
@@ -101,9 +144,14 @@ interface StoredRequest {
   readonly docs: { documentName: string }[];
 }
 
-async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
-  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
+/** The back end's own rows (its data file): its test hooks are off in `npm start`'s setup. */
+function backEndRows<T>(ctx: FlowContext, sql: string, ...params: unknown[]): T[] {
+  if (!ctx.backEndRows) throw new Error("the main road runs in npm start's setup");
+  return ctx.backEndRows<T>(sql, ...params);
 }
+
+const protocolIds = (ctx: FlowContext): number[] =>
+  backEndRows<{ id: number }>(ctx, 'SELECT id FROM protocol_protocols ORDER BY id').map((r) => r.id);
 
 /** The HD requests raised in the protocol's items, found anywhere in its steps. */
 function requestsInSteps(value: unknown, found: StoredRequest[] = []): StoredRequest[] {
@@ -121,11 +169,15 @@ function requestsInSteps(value: unknown, found: StoredRequest[] = []): StoredReq
  * One new protocol at the back end with the defect and the clearing request (its checklist block, its document),
  * and each of its ZIP files received once, the photos of both inside.
  */
-async function expectBackEndHolds(page: Page, devserverUrl: string, before: number[]): Promise<void> {
-  const { ids } = await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols');
-  const created = ids.filter((id) => !before.includes(id));
+function expectBackEndHolds(ctx: FlowContext, before: number[]): void {
+  const created = protocolIds(ctx).filter((id) => !before.includes(id));
   if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
-  const { json } = await backEnd<BackEndProtocol>(page, devserverUrl, `protocols/${created[0]}`);
+  const [row] = backEndRows<{ json: string }>(
+    ctx,
+    'SELECT json FROM protocol_protocols WHERE id = ?',
+    created[0],
+  );
+  const json = JSON.parse(row!.json) as BackEndProtocol['json'];
   const defects = json.defects.map((d) => `${d.description} ${d.priceFinal}`);
   if (defects.join('|') !== 'Oprava podlahy 1400') throw new Error(`defects: ${defects.join(' | ')}`);
   if (json.hdRequests.map((r) => r.templateNumber).join() !== '37')
@@ -140,16 +192,17 @@ async function expectBackEndHolds(page: Page, devserverUrl: string, before: numb
   ])
     if (!request!.text.includes(line)) throw new Error(`the request text lacks ${line}: ${request!.text}`);
   if (request!.docs.length !== 1) throw new Error(`request documents: ${JSON.stringify(request!.docs)}`);
-  const { uploads } = await backEnd<{ uploads: { name: string; count: number; entries: string[] | null }[] }>(
-    page,
-    devserverUrl,
-    `uploads?remoteId=${created[0]}`,
+  const uploads = backEndRows<{ name: string; count: number; entries: string | null }>(
+    ctx,
+    `SELECT name, COUNT(*) AS count, MAX(entries) AS entries FROM protocol_uploads WHERE remote_id = ?
+     GROUP BY name, hash ORDER BY name`,
+    created[0],
   );
   const zips = uploads.filter((u) => u.name.endsWith('.zip'));
   const names = zips.map((z) => z.name);
   if (zips.length === 0 || new Set(names).size !== names.length || zips.some((z) => z.count !== 1))
     throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
-  const packed = zips.flatMap((z) => z.entries ?? []);
+  const packed = zips.flatMap((z) => (z.entries ? (JSON.parse(z.entries) as string[]) : []));
   for (const photo of [request!.docs[0]!.documentName, json.defects[0]!.photos[0]!.fileName])
     if (!packed.some((entry) => entry.endsWith(photo)))
       throw new Error(`no ZIP holds ${photo}: ${packed.join(', ')}`);
@@ -171,9 +224,13 @@ async function rowsBeyondScreen(page: Page, dialog: Locator): Promise<string[]> 
     );
 }
 
-/** The main road in a browser window of the given size. */
+/**
+ * The main road in a browser window of the given size, in the app and back end as `npm start` starts them: no
+ * test hook, the customer signs on the back end's own page.
+ */
 export const mainRoadFlow = (size: string, width: number, height: number): Flow => ({
-  name: `the take-over main road on a ${size}: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, sent, signed, closed and its photos uploaded once`,
+  setup: 'npmStart',
+  name: `the take-over main road on a ${size} from npm start: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, “Datum do” from the calendar, sent, signed, closed and its photos uploaded once`,
   async run(ctx) {
     const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
     const video = join(dir, 'card.y4m');
@@ -184,7 +241,7 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       filming = await browserFilming(video);
       const opened = await takeOverPage(ctx, filming, { width, height });
       page = opened.page;
-      const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
+      const before = protocolIds(ctx);
       const dialog = await openProtocol(page);
       // The pre-acceptance code lists and catalogue download in the background of the first opening.
       await page.waitForTimeout(4_000);
@@ -199,12 +256,15 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       await raiseClearingRequest(page, dialog, REQUEST_TEXT);
       await expectStepFits(dialog, 'Byt');
       await addPricedDefect(page, dialog);
+      await setClosingDate(page, dialog);
       await expectStepFits(dialog, 'Než bude po všem');
+      await expectCardsFit(dialog, 'Než bude po všem');
       await goToStep(dialog, 'Až bude po všem');
       const recap = dialog.locator('[data-testid="hd-requests-recap"]');
       await recap.waitFor({ timeout: 15_000 });
       await expectText(recap, '.hd-requests-recap-group', 'VYKL | Vyklizení bytu');
       await expectStepFits(dialog, 'Až bude po všem');
+      await expectCardsFit(dialog, 'Až bude po všem');
       await ctx.screenshot(page, `take-over-main-road-${size}-last-step`);
 
       await sendSignAndClose(page, dialog);
@@ -219,7 +279,7 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       await tap(main);
       await uploads.waitFor({ state: 'detached', timeout: 10_000 });
 
-      await expectBackEndHolds(page, ctx.devserverUrl, before.ids);
+      expectBackEndHolds(ctx, before);
       await ctx.screenshot(page, `take-over-main-road-${size}-done`);
     } catch (error) {
       if (page) await ctx.failure(page, `take-over-main-road-${size}`);

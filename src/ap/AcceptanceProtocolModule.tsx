@@ -14,6 +14,7 @@ import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializ
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
 import { LawTextResource } from '../ZELVModels/AP/LawTextResource';
+import { WaitingSends } from './service/WaitingSends';
 
 const APRoutePage = lazyPage(() => import('./page/APRoutePage'));
 
@@ -49,6 +50,8 @@ export class AcceptanceProtocolModule extends AbstractModule {
     ConstructionMaterialService.installAsCodeListSource();
     LawTextResource.checkAtStart();
     PAPService.shared.startScheduler();
+    // Protocols sent offline go out once the device is connected, whether their screen is open or not.
+    WaitingSends.shared.start();
     registerHandoverProtocols();
     this.registerRoles();
   }

@@ -206,7 +206,8 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
       ))
     : item.items.map((child) => <APItemWidget key={apItemKey(child)} item={child} padding={8} />);
   const body = item.title ? (
-    <fieldset className="ap-group-body">
+    // A fieldset is at least as wide as its content by default: held to its column, its texts wrap instead.
+    <fieldset className="ap-group-body" style={{ minWidth: 0 }}>
       <legend>{item.title}</legend>
       {children}
     </fieldset>

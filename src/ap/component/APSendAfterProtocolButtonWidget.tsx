@@ -35,7 +35,7 @@ function SendAfter({ status }: { status: StatusService }) {
     setSending(true);
     try {
       // The send itself closes the last step's time window.
-      await waiting.sendOrHold(() => service.createOrUpdateAcceptanceProtocol());
+      await waiting.sendOrHold(() => service.createOrUpdateAcceptanceProtocol(), 'rest');
     } finally {
       if (shown.current) setSending(false);
     }

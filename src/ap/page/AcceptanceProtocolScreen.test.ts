@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { setPlatform } from '../../platform/Platform';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { WAITING_TEXT } from './WaitingSend';
+import { WaitingSends } from '../service/WaitingSends';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
@@ -429,6 +430,10 @@ describe('protocol menu', () => {
 
   it('offline the menu send waits without touching the back end, and goes out once with the connection', async () => {
     const connectivity = testPlatform.connectivity as MemoryConnectivity;
+    // The app's runner, as the module starts it.
+    WaitingSends.reset();
+    WaitingSends.shared.start();
+    onTestFinished(() => WaitingSends.reset());
     connectivity.set('none');
     const { service, run } = sending(moulds());
     await run();

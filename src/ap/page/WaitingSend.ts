@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -6,93 +7,120 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import type { Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
+import { type WaitingSendKind, WaitingSends } from '../service/WaitingSends';
+import { type ProtocolSendService, sendHandoverProtocol } from './ProtocolSend';
 
+export { RETRY_PERIOD_MS } from '../service/WaitingSends';
 export const WAITING_TEXT = 'Protokol čeká na odeslání. Odešle se, jakmile bude zařízení připojeno k síti.';
-export const RETRY_PERIOD_MS = 30_000;
+
+/** What a waiting send needs of the open screen's protocol service. */
+export type WaitingSendService = ProtocolSendService & { readonly isDisposed: boolean };
 
 /**
- * A protocol send started while the device has no connection: it is held, not tried, and runs once the
- * connection is back (on the change, or at the next period), one run at a time. A held send never reached
- * the back end, so running it later cannot deliver the protocol twice; once it runs, it is no longer held.
+ * The waiting send of the protocol open on a screen. A send started while the device has no connection is
+ * stored (`WaitingSends`), not tried, and tells the user that the protocol waits; the app's runner sends it
+ * once the connection is back: through this screen while it is open, else from the stored protocol after the
+ * screen closed or the app started again. A held send never reached the back end, so running it later cannot
+ * deliver the protocol twice; once it runs, it is no longer held.
  */
 export class WaitingSend extends ChangeNotifier {
-  private held: (() => Promise<unknown>) | null = null;
-  private running: Promise<void> | null = null;
-  private readonly watches: Disposable[] = [];
+  private held: { kind: WaitingSendKind; send: () => Promise<unknown> } | null = null;
+  private attached: Disposable | null = null;
 
-  constructor(private readonly alive: () => boolean = () => true) {
+  constructor(
+    private readonly service: WaitingSendService,
+    private readonly sends: WaitingSends = WaitingSends.shared,
+  ) {
     super();
+    // A send stored before the screen opened (closed meanwhile, or the app restarted) is shown, and goes out
+    // through this screen while it is open.
+    const id = service.currentDefinition?.id;
+    if (typeof id === 'number')
+      void sends.of(id).then((record) => {
+        if (!record || this.isDisposed || this.held) return;
+        this.hold(record.kind, this.defaultSend(record.kind), true);
+      });
   }
 
   get waiting(): boolean {
     return this.held !== null;
   }
 
+  /** The protocol's sends as the stored protocol makes them; a screen's own send closes its time window too. */
+  private defaultSend(kind: WaitingSendKind): () => Promise<unknown> {
+    return kind === 'send'
+      ? () => sendHandoverProtocol(this.service, () => undefined)
+      : () => this.service.createOrUpdateAcceptanceProtocol();
+  }
+
+  /** Holds the send for the runner: stored under the protocol's id, or in memory while it has none. */
+  private hold(kind: WaitingSendKind, send: () => Promise<unknown>, stored: boolean): void {
+    this.held = { kind, send };
+    this.attached?.dispose();
+    const live = {
+      alive: () => !this.isDisposed && !this.service.isDisposed,
+      run: async (asked: WaitingSendKind) => {
+        const held = this.held;
+        this.release();
+        await (held?.kind === asked ? held.send : this.defaultSend(asked))();
+      },
+    };
+    const id = this.service.currentDefinition?.id;
+    this.attached =
+      stored && typeof id === 'number' ? this.sends.attach(id, live) : this.sends.holdInMemory(live, kind);
+    this.notifyListeners();
+  }
+
   /**
-   * Runs `send` now when the device is connected and answers true; otherwise holds it until the connection
+   * Runs `send` now when the device is connected and answers true; otherwise stores it until the connection
    * is back, tells the user that the protocol waits, and answers false. A later send replaces a held one.
    */
-  async sendOrHold(send: () => Promise<unknown>): Promise<boolean> {
+  async sendOrHold(send: () => Promise<unknown>, kind: WaitingSendKind = 'send'): Promise<boolean> {
+    const protocol = this.service.currentDefinition;
+    const id = protocol?.id;
     if ((await platform().connectivity.current()) !== 'none') {
+      // Sent now: a stored one of the protocol no longer goes out. A held one the runner took meanwhile is
+      // going out already: this tap sends nothing more.
+      const wasHeld = this.held !== null;
+      const taken = typeof id === 'number' ? await this.sends.take(id) : null;
+      if (wasHeld && !taken && this.held === null) return true;
       this.release();
       await send();
       return true;
     }
     const first = this.held === null;
-    this.held = send;
-    if (first) {
-      this.watch();
+    const user = ApiService.shared.currentUser?.login;
+    let stored = false;
+    if (protocol && typeof id === 'number' && user) {
+      await this.sends.hold({ protocolId: id, requestCode: protocol.requestCode, kind, user });
+      stored = true;
+    }
+    this.hold(kind, send, stored);
+    if (first)
       SnackNotificationService.shared.addSnackNotification(
         new SnackNotification(WAITING_TEXT, { kind: SnackNotificationKind.warning }),
       );
-    }
-    this.notifyListeners();
     return false;
   }
 
-  /** Runs the held send when the device is connected; a run already going is awaited, not repeated. */
+  /** Runs the waiting sends that are due (this screen's among them) when the device is connected. */
   retry(): Promise<void> {
-    if (this.running) return this.running;
-    this.running = (async () => {
-      try {
-        if (!this.held) return;
-        if (!this.alive()) return this.release();
-        if ((await platform().connectivity.current()) === 'none') return;
-        const send = this.held;
-        // Held again when the connection went once more before the send began.
-        await this.sendOrHold(send);
-      } catch (error) {
-        // The send reports its own failures to the user; nobody waits for a run the connection woke.
-        console.log(
-          `A waiting protocol send failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      } finally {
-        this.running = null;
-      }
-    })();
-    return this.running;
-  }
-
-  private watch(): void {
-    this.watches.push(
-      platform().connectivity.onChange((type) => {
-        if (type !== 'none') void this.retry();
-      }),
-    );
-    const timer = setInterval(() => void this.retry(), RETRY_PERIOD_MS);
-    this.watches.push({ dispose: () => clearInterval(timer) });
+    return this.sends.runDue();
   }
 
   private release(): void {
+    this.attached?.dispose();
+    this.attached = null;
     if (this.held === null) return;
     this.held = null;
-    for (const watch of this.watches.splice(0)) watch.dispose();
     this.notifyListeners();
   }
 
+  /** The screen closes: its send stays stored and goes out from the stored protocol. */
   override dispose(): void {
     this.held = null;
-    for (const watch of this.watches.splice(0)) watch.dispose();
+    this.attached?.dispose();
+    this.attached = null;
     super.dispose();
   }
 }
@@ -100,10 +128,10 @@ export class WaitingSend extends ChangeNotifier {
 const waitingSends = new WeakMap<object, WaitingSend>();
 
 /** The one waiting send of a protocol service, made on first use; it ends with the service. */
-export function waitingSendOf(service: { readonly isDisposed: boolean }): WaitingSend {
+export function waitingSendOf(service: WaitingSendService): WaitingSend {
   let waiting = waitingSends.get(service);
   if (!waiting) {
-    waiting = new WaitingSend(() => !service.isDisposed);
+    waiting = new WaitingSend(service);
     waitingSends.set(service, waiting);
   }
   return waiting;
