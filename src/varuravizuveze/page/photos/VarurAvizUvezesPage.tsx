@@ -64,6 +64,26 @@ const PHOTOGRAPHING = 'cl.activityType.cl.photographing';
 
 const today = () => DateTimeProvider.shared.now();
 
+/**
+ * Until the service has no fetch running (a fetch that first sends waiting activities answers before its
+ * list is read); at most ten seconds.
+ */
+function settled(service: ActivityService): Promise<void> {
+  const idle = () => !service.remoteFetch && !service.localFetch;
+  if (idle()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      remove();
+      resolve();
+    };
+    const timer = setTimeout(done, 10_000);
+    const remove = service.addListener(() => {
+      if (idle()) done();
+    });
+  });
+}
+
 /** The error dialog of a failed activity call: the message given by code, else the plain one. */
 function showActivityResult(l: L, message: string | null): Promise<unknown> {
   return showDialog((close) => (
@@ -179,15 +199,17 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
   }, [count, editMode]);
 
   // ---- leaving ----
-  const state = useRef({ addingLocked, editMode });
+  // Back is refused while editing and while a gallery pick runs, never for the whole life of the page.
+  const state = useRef({ galleryPick, editMode });
   const leaving = useRef(false);
   const leave = async () => {
-    if (state.current.addingLocked || state.current.editMode || leaving.current) return;
+    if (state.current.galleryPick || state.current.editMode || leaving.current) return;
     leaving.current = true;
     try {
       await packages.fetchPhotoPackages();
       if (broker && activities) {
         await activities.fetchActivities(today());
+        await settled(activities);
         const open = openActivityOf(activities.activities, model.identifier, today());
         if (open) {
           const yes = await confirm(
@@ -214,7 +236,7 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
   useEffect(() => {
     leaveRef.current = leave;
     current.current = isCurrent;
-    state.current = { addingLocked, editMode };
+    state.current = { galleryPick, editMode };
   });
   useEffect(() => {
     const guard = BackButtonService.shared.register(() => {
@@ -232,7 +254,7 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
     if (pictures.length === 0) return;
     setGalleryPick(true);
     setAddingLocked(true);
-    state.current.addingLocked = true;
+    state.current.galleryPick = true;
     let wrong = 0;
     try {
       wrong = await addFromGallery(context(), pictures);
