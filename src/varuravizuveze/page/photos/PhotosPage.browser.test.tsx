@@ -26,6 +26,7 @@ import { Flat } from '../../../flat/model/Flat';
 import { FlatService } from '../../../flat/service/FlatService';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import type { MemoryCamera } from '../../../platform/camera/memory';
+import type { MemoryConnectivity } from '../../../platform/connectivity/memory';
 import { FixedDisplay } from '../../../platform/display';
 import { halvesJpeg, withCameraExif } from '../../../platform/image/testing/cameraJpeg';
 import { WebImageProcessor } from '../../../platform/image/web';
@@ -46,6 +47,7 @@ let root: Root;
 let host: HTMLElement;
 let flatService: FlatService;
 let camera: MemoryCamera;
+let connectivity: MemoryConnectivity;
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const qa = (id: string, within: ParentNode = document) => [
@@ -112,6 +114,7 @@ async function start(): Promise<Flat[]> {
   const run = await startBrowserApp(backend, undefined, ['U_BROKER']);
   setPlatform({ ...run.platform, image: new WebImageProcessor() });
   camera = run.platform.camera as MemoryCamera;
+  connectivity = run.platform.connectivity as MemoryConnectivity;
   const flats = new FlatModule();
   flats.initializeModule();
   const contracts = new ContractModule();
@@ -403,5 +406,75 @@ describe('the photos page of a flat', { timeout: 60_000 }, () => {
       if (kept.length === 0) await act(() => new Promise((r) => setTimeout(r, 50)));
     }
     expect(kept).toHaveLength(1);
+  });
+});
+
+describe('the send page', { timeout: 60_000 }, () => {
+  /** One closed package of the broker's flat with two photos; back on the home page. */
+  async function closedPackage(flat: Flat): Promise<void> {
+    await openPhotos(flat);
+    camera.galleryPicks.push(
+      await Promise.all([1, 2].map(async (i) => ({ name: `q${i}.jpg`, bytes: await jpeg(40 + i) }))),
+    );
+    await tap(q('photos-add'));
+    await until(
+      () => qa('photo-cell').length === 2 && qa('photo-cell').every((c) => c.dataset['status'] === 'done'),
+      'two processed photos',
+      3000,
+    );
+    await tap(q('photos-close'));
+    await tap(button('Uzavřít'));
+    await until(() => packageState() === 'closed', 'the package closed');
+    await tap(qa('back').at(-1));
+    await until(() => !shownPage() && q('tile-send') !== null, 'the home page');
+  }
+
+  it('without network shows the warning and no send button', async () => {
+    const flats = await start();
+    await closedPackage(flats.find((f) => f.brookerId === 10102)!);
+    const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+    connectivity.set('none');
+    await tap(q('tile-send'));
+    await until(() => qa('send-space-row').length === 1, 'the waiting space');
+    await until(() => snacks.mock.calls.length > 0, 'the warning');
+    expect(snacks.mock.calls[0]![0].message).toBe(
+      'Nejste připojeni k datové síti!\nAktualizace dat ze systému nyní není dostupná.',
+    );
+    // Coming back on line while the page is shown does not bring the button.
+    connectivity.set('wifi');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(q('send-button')).toBeNull();
+  });
+
+  it('on mobile data asks each run, "Storno" sends nothing, "Odeslat" sends; leaving restores the broker filter', async () => {
+    const flats = await start();
+    const flat = flats.find((f) => f.brookerId === 10102)!;
+    await closedPackage(flat);
+    const filter = flatService.activerBrookerFilter.map((b) => b.ident);
+    expect(filter).toEqual([10102]);
+    connectivity.set('mobile');
+    await tap(q('tile-send'));
+    await until(() => q('send-button') !== null, 'the send button');
+    expect(flatService.activerBrookerFilter).toEqual([]);
+    expect(q('send-space-badge')?.textContent).toMatch(/2$/);
+
+    await tap(q('send-button'));
+    await until(() => button('Storno') !== undefined, 'the cellular question');
+    await tap(button('Storno'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    const uploads = async () =>
+      ((await backend.hook(`photos/uploads?identifier=${flat.passport}`)) as { uploads: unknown[] }).uploads;
+    expect(await uploads()).toHaveLength(0);
+    expect(qa('send-space-row')).toHaveLength(1);
+
+    await tap(q('send-button'));
+    await until(() => button('Odeslat') !== undefined, 'the cellular question again');
+    await tap(button('Odeslat'));
+    await until(() => qa('send-space-row').length === 0, 'the package sent', 3000);
+    expect(await uploads()).toHaveLength(2);
+
+    await tap(qa('back').at(-1));
+    await until(() => q('tile-send') !== null && q('send-page') === null, 'the home page');
+    expect(flatService.activerBrookerFilter.map((b) => b.ident)).toEqual([10102]);
   });
 });
