@@ -95,6 +95,26 @@ export const flows: Flow[] = [
       await screenshot(page, 'broker-photos-flats-tablet');
       await page.setViewportSize({ width: 390, height: 844 });
 
+      // The map: the info window of a flat puts its TREVA passport into the search.
+      await tap(page.locator('[data-fab="toggle"]'));
+      await tap(page.locator('[data-fab="map"]'));
+      const map = page.getByTestId('model-map');
+      await map.waitFor({ timeout: 15_000 });
+      if ((await map.getAttribute('data-markers')) !== String(own.length))
+        throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
+      const marker = map.locator(`.leaflet-marker-icon[alt="${String(flat['passport'])}"]`);
+      await marker.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, 'broker-photos-map-phone');
+      await tap(marker);
+      await tap(map.locator(`.map-info-window[data-marker-id="${String(flat['passport'])}"]`));
+      await map.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (treva) => document.querySelector<HTMLInputElement>('.search-field__input')?.value === treva,
+        String(flat['trevaPassport']),
+        { timeout: 15_000 },
+      );
+
       // A space number that is not listed: looked up on-line and found.
       await page.locator('.search-field__input').fill(String(space['passport']));
       await tap(page.getByTestId('flats-lookup-online').filter({ hasText: 'Vyhledat on-line' }));

@@ -27,9 +27,11 @@ import {
   FLAT_ROUTE,
   FLATS_ROUTE,
   HOME_ROUTE,
+  MAP_ROUTE,
   PHOTOS_ROUTE,
   SYNCHRONIZATION_ROUTE,
 } from './names';
+import { ModelMapPage } from './map/ModelMapPage';
 import { SynchronizationPage } from './synchronization/SynchronizationPage';
 import { VarurAvizUvezesPage } from './photos/VarurAvizUvezesPage';
 import { VarurAvizUvezeHomePage } from './VarurAvizUvezeHomePage';
@@ -50,6 +52,12 @@ export const varurAvizUvezeRoutes: RouteFactory = (settings) => {
       const flat = settings.arguments;
       if (!(flat instanceof Flat)) return null;
       return new SlideRightRoute(() => <FlatPage flat={flat} />, settings);
+    }
+    case MAP_ROUTE: {
+      const models = (settings.arguments as { models?: unknown } | undefined)?.models;
+      if (!Array.isArray(models) || !models.every((m) => m instanceof Flat || m instanceof Contract))
+        return null;
+      return new SlideRightRoute(() => <ModelMapPage args={{ models }} />, settings);
     }
     case SYNCHRONIZATION_ROUTE:
       return new SlideRightRoute(() => <SynchronizationPage />, settings);

@@ -15,3 +15,4 @@ export const FLATS_ROUTE = '/varuravizuveze/flats';
 export const FLAT_ROUTE = '/varuravizuveze/flat';
 export const PHOTOS_ROUTE = '/varuravizuveze/contractPhotos';
 export const SYNCHRONIZATION_ROUTE = '/varuravizuveze/synchronization';
+export const MAP_ROUTE = '/varuravizuveze/map';
