@@ -240,6 +240,15 @@ describe('the photos page of a flat', { timeout: 60_000 }, () => {
     await until(() => q('photos-add') !== null, 'the pick done');
     expect(qa('photo-cell')).toHaveLength(3);
 
+    // A HEIC picture the browser cannot decode: the processing message, nothing added.
+    snacks.mockClear();
+    camera.galleryPicks.push([{ name: 'e.HEIC', bytes: new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]) }]);
+    await tap(q('photos-add'));
+    await until(() => snacks.mock.calls.length === 1, 'the processing message');
+    expect(snacks.mock.calls[0]![0].message).toMatch(/^Fotografii se nepodařilo kompletně zpracovat!\n./);
+    await until(() => q('photos-add') !== null, 'the pick done');
+    expect(qa('photo-cell')).toHaveLength(3);
+
     // Edit mode: back refused, no adding, closing disabled; finishing it lets the page go.
     await tap(q('photos-edit'));
     expect(q('photos-page')?.dataset['edit']).toBe('true');
@@ -476,5 +485,29 @@ describe('the send page', { timeout: 60_000 }, () => {
     await tap(qa('back').at(-1));
     await until(() => q('tile-send') !== null && q('send-page') === null, 'the home page');
     expect(flatService.activerBrookerFilter.map((b) => b.ident)).toEqual([10102]);
+  });
+
+  it('moves a waiting package to another space through the space picker', async () => {
+    const flats = await start();
+    const [flat, target] = flats.filter((f) => f.brookerId === 10102);
+    await closedPackage(flat!);
+    await tap(q('tile-send'));
+    const row = () => q('send-space-row');
+    await until(() => row()?.dataset['passport'] === flat!.passport, 'the waiting space');
+
+    // A long press picks another space; confirmed, the package follows it.
+    const item = row()!.querySelector<HTMLElement>('[data-testid="flat-row"]')!;
+    await act(async () => pointer(item, 'pointerdown', 10, 10));
+    await until(() => q('reassign-picker') !== null, 'the space picker', 300);
+    await act(async () => pointer(item, 'pointerup', 10, 10));
+    const choice = () =>
+      [...q('reassign-picker')!.querySelectorAll<HTMLElement>('[data-testid="flat-row"]')].find(
+        (r) => r.dataset['passport'] === target!.passport,
+      );
+    await until(() => choice() !== undefined, 'the other space offered');
+    await tap(choice());
+    await until(() => button('OK') !== undefined, 'the re-association question');
+    await tap(button('OK'));
+    await until(() => row()?.dataset['passport'] === target!.passport, 'the package moved');
   });
 });
