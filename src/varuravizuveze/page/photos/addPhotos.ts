@@ -29,7 +29,10 @@ export function positionFromExif(exif: ExifData | null): PhotoPosition {
   const hasAny =
     exif !== null && (exif.captureDate !== null || exif.latitude !== null || exif.longitude !== null);
   if (!hasAny) return { latitude: 0, longitude: 0, accuracy: 0, timestamp: 0 };
-  const both = exif.latitude !== null && exif.longitude !== null;
+  // A tag that is there but unreadable (a zero denominator) counts as 0; both tags must be there.
+  const both =
+    (exif.latitude !== null || exif.gpsLatitudeRef !== null) &&
+    (exif.longitude !== null || exif.gpsLongitudeRef !== null);
   const value = (v: number | null) => (both && v !== null && Number.isFinite(v) ? v : 0);
   return {
     latitude: value(exif.latitude),
