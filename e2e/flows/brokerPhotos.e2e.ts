@@ -47,7 +47,7 @@ async function json<T>(url: string): Promise<T> {
 
 export const flows: Flow[] = [
   {
-    name: 'broker photos: the broker opens the photo module, loads the own spaces, finds a space on-line and opens it',
+    name: 'broker photos: the broker finds a space, photographs it during an activity, arranges and sends the photos',
     async run({ browser, baseUrl, devserverUrl, screenshot }) {
       const { flats, spaces } = generateRegistryFixtures();
       const own = flats.filter((f) => f['brookerId'] === 10102);
