@@ -2,6 +2,14 @@
 export interface CameraResult {
   readonly tag: string;
   readonly bytes: Uint8Array;
+  /** The picture's file name where the device gives one (its ending tells the format). */
+  readonly name?: string;
+}
+
+/** One picture chosen from the device's gallery, with its file name. */
+export interface GalleryPicture {
+  readonly name: string;
+  readonly bytes: Uint8Array;
 }
 
 /**
@@ -13,4 +21,6 @@ export interface Camera {
   takePhoto(tag: string): Promise<CameraResult | null>;
   /** The picture of a capture that ended while the app was not running, once; null when there is none. */
   takePendingResult(): Promise<CameraResult | null>;
+  /** Lets the user choose any number of pictures from the gallery; none when cancelled. */
+  pickFromGallery(): Promise<GalleryPicture[]>;
 }

@@ -1,4 +1,4 @@
-import type { Camera, CameraResult } from './index';
+import type { Camera, CameraResult, GalleryPicture } from './index';
 
 /** A 1 x 1 baseline JPEG. */
 export const FIXTURE_JPEG_BASE64 =
@@ -10,6 +10,8 @@ export class MemoryCamera implements Camera {
   readonly requests: string[] = [];
   cancelNext = false;
   private pending: CameraResult | null = null;
+  /** What the next gallery picks answer, one list per pick; an empty pick when none is queued. */
+  readonly galleryPicks: GalleryPicture[][] = [];
 
   static get fixtureJpeg(): Uint8Array {
     return Uint8Array.from(atob(FIXTURE_JPEG_BASE64), (c) => c.charCodeAt(0));
@@ -33,5 +35,9 @@ export class MemoryCamera implements Camera {
     const result = this.pending;
     this.pending = null;
     return Promise.resolve(result);
+  }
+
+  pickFromGallery(): Promise<GalleryPicture[]> {
+    return Promise.resolve(this.galleryPicks.shift() ?? []);
   }
 }

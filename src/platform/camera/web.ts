@@ -1,4 +1,4 @@
-import type { Camera, CameraResult } from './index';
+import type { Camera, CameraResult, GalleryPicture } from './index';
 
 /**
  * The browser's camera: a file input that asks for a picture from the rear camera (phones offer the camera,
@@ -25,7 +25,7 @@ export class WebCamera implements Camera {
           return;
         }
         file.arrayBuffer().then(
-          (buffer) => resolve({ tag, bytes: new Uint8Array(buffer) }),
+          (buffer) => resolve({ tag, bytes: new Uint8Array(buffer), name: file.name }),
           (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
         );
       });
@@ -36,5 +36,32 @@ export class WebCamera implements Camera {
 
   takePendingResult(): Promise<CameraResult | null> {
     return Promise.resolve(null);
+  }
+
+  /** A file input choosing several pictures (or videos, which the caller refuses by their ending). */
+  pickFromGallery(): Promise<GalleryPicture[]> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*,video/*';
+      input.multiple = true;
+      input.style.display = 'none';
+      const finish = () => input.remove();
+      input.addEventListener('cancel', () => {
+        finish();
+        resolve([]);
+      });
+      input.addEventListener('change', () => {
+        const files = [...(input.files ?? [])];
+        finish();
+        Promise.all(
+          files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
+        ).then(resolve, (error: unknown) =>
+          reject(error instanceof Error ? error : new Error(String(error))),
+        );
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
   }
 }

@@ -19,7 +19,7 @@ import { RepoFileCategoryService } from '../service/RepoFileCategoryService';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import type { FlatsPageArguments } from './flat/FlatsPage';
 import { homeTiles, startHomeLoading } from './homeLoading';
-import { BROKER_ROLE, contractPhotoRoles, FLATS_ROUTE } from './names';
+import { BROKER_ROLE, contractPhotoRoles, FLATS_ROUTE, SYNCHRONIZATION_ROUTE } from './names';
 
 const BUSINESS = mdi(0xf01d7);
 const CLOUD_UPLOAD = mdi(0xf0167);
@@ -197,8 +197,6 @@ export function VarurAvizUvezeHomePage() {
               icon={CLOUD_UPLOAD}
               color="var(--ion-color-primary)"
               label={l.sendDataTitle}
-              // The send page comes with its own screen.
-              disabled
               badge={
                 toSend > 0 && (
                   <span
@@ -219,7 +217,7 @@ export function VarurAvizUvezeHomePage() {
                   </span>
                 )
               }
-              onTap={() => undefined}
+              onTap={() => void open(SYNCHRONIZATION_ROUTE)}
             />
           </div>
         </BackgroundedWidget>

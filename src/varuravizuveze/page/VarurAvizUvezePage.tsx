@@ -14,13 +14,26 @@ import { PermissionsService } from '../../coreenterprise/service/PermissionsServ
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { ContractService } from '../../contract/service/ContractService';
 import { SupervisorService } from '../../contract/service/SupervisorService';
+import { Contract } from '../../contract/model/Contract';
 import { Flat } from '../../flat/model/Flat';
+import { VARUR_AVIZ_UVEZE_KINDS, type VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { useL } from '../../localizations/LocalizationProvider';
 import { RepoFileCategoryService } from '../service/RepoFileCategoryService';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { FlatPage } from './flat/FlatPage';
 import { FlatsPage, type FlatsPageArguments } from './flat/FlatsPage';
-import { BROKER_ROLE, FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE } from './names';
+import {
+  BROKER_ROLE,
+  FLAT_ROUTE,
+  FLATS_ROUTE,
+  HOME_ROUTE,
+  MAP_ROUTE,
+  PHOTOS_ROUTE,
+  SYNCHRONIZATION_ROUTE,
+} from './names';
+import { ModelMapPage } from './map/ModelMapPage';
+import { SynchronizationPage } from './synchronization/SynchronizationPage';
+import { VarurAvizUvezesPage } from './photos/VarurAvizUvezesPage';
 import { VarurAvizUvezeHomePage } from './VarurAvizUvezeHomePage';
 
 export { contractPhotoRoles } from './names';
@@ -39,6 +52,24 @@ export const varurAvizUvezeRoutes: RouteFactory = (settings) => {
       const flat = settings.arguments;
       if (!(flat instanceof Flat)) return null;
       return new SlideRightRoute(() => <FlatPage flat={flat} />, settings);
+    }
+    case MAP_ROUTE: {
+      const models = (settings.arguments as { models?: unknown } | undefined)?.models;
+      if (!Array.isArray(models) || !models.every((m) => m instanceof Flat || m instanceof Contract))
+        return null;
+      return new SlideRightRoute(() => <ModelMapPage args={{ models }} />, settings);
+    }
+    case SYNCHRONIZATION_ROUTE:
+      return new SlideRightRoute(() => <SynchronizationPage />, settings);
+    case PHOTOS_ROUTE: {
+      const args = settings.arguments as { model?: unknown; kind?: unknown } | undefined;
+      const model = args?.model;
+      if (!(model instanceof Flat || model instanceof Contract)) return null;
+      if (!VARUR_AVIZ_UVEZE_KINDS.includes(args?.kind as VarurAvizUvezeKind)) return null;
+      return new SlideRightRoute(
+        () => <VarurAvizUvezesPage args={{ model, kind: args?.kind as VarurAvizUvezeKind }} />,
+        settings,
+      );
     }
     default:
       return null;

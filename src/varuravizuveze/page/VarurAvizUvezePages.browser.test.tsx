@@ -28,7 +28,9 @@ import { ContractModule } from '../../contract/ContractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
-import { FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE } from './names';
+import { FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE, MAP_ROUTE, PHOTOS_ROUTE, SYNCHRONIZATION_ROUTE } from './names';
+import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
+import { Contract } from '../../contract/model/Contract';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
 
 setupIonicReact({ mode: 'md' });
@@ -139,6 +141,18 @@ describe('the photo module route table', () => {
     [FLAT_ROUTE, flat, true],
     [FLAT_ROUTE, { passport: '1200000001' }, false],
     [FLAT_ROUTE, undefined, false],
+    [PHOTOS_ROUTE, { model: flat, kind: VarurAvizUvezeKind.brokerPhoto }, true],
+    [
+      PHOTOS_ROUTE,
+      { model: new Contract({ hdNumber: '2025VB000001' }), kind: VarurAvizUvezeKind.doOprav },
+      true,
+    ],
+    [PHOTOS_ROUTE, { model: flat, kind: 'photo' }, false],
+    [PHOTOS_ROUTE, { model: { passport: '1' }, kind: VarurAvizUvezeKind.brokerPhoto }, false],
+    [SYNCHRONIZATION_ROUTE, undefined, true],
+    [MAP_ROUTE, { models: [flat] }, true],
+    [MAP_ROUTE, { models: [{ latitude: 50, longitude: 14 }] }, false],
+    [MAP_ROUTE, undefined, false],
     ['/varuravizuveze', undefined, false],
     ['/varuravizuveze/unknown', undefined, false],
   ])('%s with %o builds a route: %s', (name, args, built) => {

@@ -13,3 +13,6 @@ export const BROKER_ROLE = 'U_BROKER';
 export const HOME_ROUTE = '/varuravizuveze/home';
 export const FLATS_ROUTE = '/varuravizuveze/flats';
 export const FLAT_ROUTE = '/varuravizuveze/flat';
+export const PHOTOS_ROUTE = '/varuravizuveze/contractPhotos';
+export const SYNCHRONIZATION_ROUTE = '/varuravizuveze/synchronization';
+export const MAP_ROUTE = '/varuravizuveze/map';

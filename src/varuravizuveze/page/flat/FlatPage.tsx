@@ -9,6 +9,10 @@ import type { Flat } from '../../../flat/model/Flat';
 import { useL } from '../../../localizations/LocalizationProvider';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { PHOTO_GREEN } from './FlatsPage';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
+import { VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
+import { PHOTOS_ROUTE } from '../names';
+import type { VarurAvizUvezesPageArguments } from '../photos/VarurAvizUvezesPage';
 
 /** Whether the logged-in user is the space's broker, the one who may photograph it. */
 export function isOwnFlat(flat: Flat, busUserIdent: number | null | undefined): boolean {
@@ -21,8 +25,9 @@ export function FlatPage({ flat }: { flat: Flat }) {
   const packages = useService(VarurAvizUvezePackageService);
   const photos = packages.photosByIdentifier.get(flat.passport ?? '') ?? [];
   const own = isOwnFlat(flat, ApiService.shared.currentUser?.busUserIdent);
-  // The photos page of the space comes with its own screen.
-  const enabled = false;
+  const navigator = useNavigator();
+  // Only the space's own broker photographs it.
+  const enabled = own;
   const color = enabled ? PHOTO_GREEN : 'var(--ion-border-color, #c8c7cc)';
   return (
     <ModuleTitledPage title={l.spaceTitle}>
@@ -39,6 +44,12 @@ export function FlatPage({ flat }: { flat: Flat }) {
                 data-own={String(own)}
                 fill="clear"
                 disabled={!enabled}
+                onClick={() =>
+                  void navigator.pushNamed(PHOTOS_ROUTE, {
+                    model: flat,
+                    kind: VarurAvizUvezeKind.brokerPhoto,
+                  } satisfies VarurAvizUvezesPageArguments)
+                }
                 style={{ width: 100, height: 64, margin: 8 }}
               >
                 <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color }}>

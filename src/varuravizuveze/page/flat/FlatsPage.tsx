@@ -20,7 +20,11 @@ import { Constants } from '../../constant/Constants';
 import { OptionsService } from '../../service/OptionsService';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { GlobalScopeUtils } from '../../utils/GlobalScopeUtils';
-import { FLAT_ROUTE } from '../names';
+import { FLAT_ROUTE, MAP_ROUTE } from '../names';
+import type { ModelMapPageArguments } from '../map/ModelMapPage';
+import { ScanOrSelectFromMapFloatingActionButton } from '../../../coreenterprise/component/ScanOrSelectFromMapFloatingActionButton';
+import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
+import { platform } from '../../../platform/Platform';
 
 export interface FlatsPageArguments {
   readonly type: FlatListItemType;
@@ -102,6 +106,35 @@ export function FlatsPage({
     setPhotosOnly(next);
     if (next) void flats.fetchFlatsWithPackage();
     else void flats.filterByBrookers(selected);
+  };
+
+  /** A code read by the scanner becomes the search text; a cancelled or empty scan changes nothing. */
+  const scan = async () => {
+    try {
+      const text = await platform().scanner.scan({
+        lineColor: '#FF0000',
+        cancelText: l.cancel,
+        showFlash: true,
+      });
+      if (text && text !== '-1') {
+        controller.setText(text);
+        runSearch(text);
+      }
+    } catch {
+      // a failed scan changes nothing
+    }
+  };
+
+  /** A flat picked on the map puts its TREVA passport into the search. */
+  const pickOnMap = async () => {
+    void LocationProvider.shared.startLocationUpdates({ accuracy: 'bestForNavigation' });
+    const picked = await navigator.pushNamed(MAP_ROUTE, {
+      models: [...flats.flats],
+    } satisfies ModelMapPageArguments);
+    if (picked instanceof Flat && picked.trevaPassport) {
+      controller.setText(picked.trevaPassport);
+      runSearch(picked.trevaPassport);
+    }
   };
 
   const refresh = () =>
@@ -226,6 +259,14 @@ export function FlatsPage({
               {body}
             </IonContent>
           </div>
+        </div>
+        <div style={{ position: 'absolute', right: 16, bottom: 16, top: 'auto', zIndex: 10 }}>
+          <ScanOrSelectFromMapFloatingActionButton
+            closedColor="var(--ion-color-primary)"
+            openColor="var(--ion-color-danger)"
+            onScan={() => void scan()}
+            onSelectFromMap={() => void pickOnMap()}
+          />
         </div>
         {drawer && (
           <BrookerDrawer
