@@ -102,7 +102,11 @@ addRoutes((app, { config, store }) => {
       );
     }
     if (!roles.has(FLAT_PHOTO_ROLE)) return false;
-    return [...flats, ...spaces].some((f) => f['passport'] === passport || f['trevaPassport'] === passport);
+    // A broker photographs only the flats and spaces that are theirs.
+    const broker = user.busUserIdent ?? 10000 + user.id;
+    return [...flats, ...spaces].some(
+      (f) => (f['passport'] === passport || f['trevaPassport'] === passport) && f['brookerId'] === broker,
+    );
   }
 
   void app.register(async (scope) => {

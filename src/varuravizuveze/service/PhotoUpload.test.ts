@@ -34,7 +34,9 @@ let snacks: SnackNotification[];
 const PHOTO_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'];
 /** A contract of the fixtures whose supervisor is the photographer. */
 const FOTOGRAF_CONTRACT = '2025VB000006';
-const FLAT = '1200000001';
+/** A flat of the demo broker, and one of another broker. */
+const FLAT = '1200000005';
+const OTHER_BROKERS_FLAT = '1200000001';
 
 interface Arrived {
   readonly name: string;
@@ -204,6 +206,17 @@ describe('photo upload against the development back end', () => {
       ['102', '', '', FLAT, 'brokerPhoto', '0.0', PRESENTATION_CATEGORY, '1'],
       ['102', '', '', FLAT, 'brokerPhoto', '0.0', 'cl.repoFileCategory.meter', ''],
     ]);
+  });
+
+  it("another broker's flat is refused by the back end and keeps its package", async () => {
+    await start('makler', 'makler123');
+    const flat = new Flat({ passport: OTHER_BROKERS_FLAT, street: 'Žitná 2', city: 'Praha' });
+    await LocalDatabase.shared.flatDatabase.insertFlats([flat]);
+    const service = new VarurAvizUvezePackageService();
+    await take(service, flat, 1_000, VarurAvizUvezeKind.brokerPhoto, here);
+    await service.uploadPackage(flat, service.packagesByIdentifier.get(OTHER_BROKERS_FLAT)!);
+    expect(await arrived(OTHER_BROKERS_FLAT)).toEqual([]);
+    expect(await LocalDatabase.shared.photoPackage(flat)).not.toBeNull();
   });
 
   it('a ZIP package arrives as one "<identifier>.zip" whose entries are the photos\' file names', async () => {
