@@ -113,6 +113,19 @@ describe('SearchableDropDown', () => {
     expect(host.querySelector('[role="listbox"]')).toBeNull();
   });
 
+  it('inside a label, a picked entry closes the list', async () => {
+    await show(
+      <label>
+        <span>Účel</span>
+        <Picker />
+      </label>,
+    );
+    await click(q('.vand-searchable-drop-down__field'));
+    await click(host.querySelectorAll('[role="option"]')[2]!);
+    expect(q('.vand-searchable-drop-down__field').getAttribute('data-value')).toBe('Garáž');
+    expect(host.querySelector('[role="listbox"]')).toBeNull();
+  });
+
   it('opens nothing while disabled', async () => {
     await show(<Picker enabled={false} />);
     await click(q('.vand-searchable-drop-down__field'));

@@ -177,6 +177,8 @@ export function SearchableDropDown<T>({
           ref={menu}
           popover="manual"
           className="vand-searchable-drop-down__menu"
+          // Inside a label a tap on an entry would be passed on to the field and open the list again.
+          onClick={(e) => e.preventDefault()}
           style={{
             position: 'fixed',
             inset: 'auto',
