@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
-import { type Flow, tap } from '../harness';
-import { goToStep, tapUntilShown } from '../protocolSteps';
+import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
+import { type Flow, type FlowContext, tap } from '../harness';
+import { goToStep, JPEG, tapUntilShown } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const PLYNAR = { login: 'plynar', password: 'plynar123' };
@@ -25,6 +26,200 @@ async function shootBoth(
   await page.setViewportSize(TABLET);
   await page.waitForTimeout(500);
   await ctx.screenshot(page, `${name}-tablet`);
+}
+
+/** The ids of the protocols the back end holds. */
+async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
+  return (await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols')).ids;
+}
+
+async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
+  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
+}
+
+type StoredItem = {
+  referenceName: string;
+  value?: unknown;
+  photos?: { fileName: string }[];
+  items?: StoredItem[];
+};
+
+/** The stored items whose reference name starts with `prefix`, anywhere in the steps. */
+function storedItems(steps: unknown, prefix: string, found: StoredItem[] = []): StoredItem[] {
+  if (Array.isArray(steps)) for (const each of steps) storedItems(each, prefix, found);
+  else if (typeof steps === 'object' && steps !== null) {
+    const item = steps as StoredItem;
+    if (typeof item.referenceName === 'string' && item.referenceName.startsWith(prefix)) found.push(item);
+    for (const each of Object.values(item)) if (typeof each === 'object') storedItems(each, prefix, found);
+  }
+  return found;
+}
+
+/** Draws a stroke on the signature pad inside `scope` and confirms it. */
+async function sign(page: Page, scope: Locator): Promise<void> {
+  const surface = scope.getByTestId('signature-surface');
+  await surface.scrollIntoViewIfNeeded();
+  await surface.waitFor({ timeout: 15_000 });
+  const box = (await surface.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+  await tap(scope.getByRole('button', { name: 'confirm signature' }));
+  await scope.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+}
+
+/** A snack bar showing `text`. */
+const snackWith = (page: Page, text: string | RegExp) =>
+  page.getByTestId('snack-bar').filter({ hasText: text }).first();
+
+/**
+ * The customer signs the flat; in "Dokončení" the note, one leak counted and the technician's signature; the
+ * protocol sent with its photos and its state asked. The back end then holds this one protocol of the request,
+ * with the instrument, the answers and the defect, and its photo ZIP once.
+ */
+async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Promise<void> {
+  const modal = page.locator('ion-modal').last();
+  await sign(page, page.locator('[data-testid="signature-gcp_customer_signature"]').first());
+  await shootBoth(ctx, page, 'gas-check-customer-signed');
+  await goToStep(modal, 'Dokončení');
+  const note = page.locator('.ap-item-editor[data-ref="gcp_recipe_note"]').locator('input, textarea').first();
+  await note.fill('Únik na plynoměru nahlášen');
+  await note.press('Tab');
+  const leaks = page.locator('[data-testid="gas-summary-leaks"]').first();
+  await leaks.waitFor({ timeout: 10_000 });
+  const counted = ((await leaks.innerText()) ?? '').replace(/\s+/g, ' ').trim();
+  if (counted.replace(/\s/g, '') !== 'Celkovýpočetzjištěnýchúniků:1') throw new Error(`leaks: ${counted}`);
+  await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+  await shootBoth(ctx, page, 'gas-check-completed');
+
+  const forward = page
+    .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
+    .first();
+  await page.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('[data-testid="gas-step-forward"]')].at(-1);
+      return (b !== undefined && !b.hasAttribute('disabled')) || b?.getAttribute('disabled') === 'false';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  await tap(forward);
+  await tap(page.locator('.vand-confirm .vand-confirm__yes'));
+  await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
+  await shootBoth(ctx, page, 'gas-check-sent');
+
+  await tap(page.locator('[data-testid="gas-protocol-menu"]').last());
+  await tap(
+    page.locator('[data-testid="gas-menu-sendOrState"]', { hasText: 'Zjistit stav zpracování protokolu' }),
+  );
+  const labels = ['VUV Odeslán', 'VUV Zpracován', ...Object.values(STATE_LABELS)];
+  await snackWith(page, new RegExp(`^(${labels.map((l) => l.replace(/[()]/g, '\\$&')).join('|')})$`)).waitFor(
+    {
+      timeout: 15_000,
+    },
+  );
+  await shootBoth(ctx, page, 'gas-check-state');
+
+  const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
+  if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
+  const row = await backEnd<{ type: string; json: { steps: string; hdRequestIdent?: unknown } }>(
+    page,
+    ctx.devserverUrl,
+    `protocols/${created[0]}`,
+  );
+  if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
+  const steps = JSON.parse(row.json.steps) as unknown;
+  const value = (prefix: string) => storedItems(steps, prefix)[0]?.value;
+  const expected: [string, unknown][] = [
+    ['gcp_device_model', 'GasTest 3000'],
+    ['gcp_device_serial', 'SN-77'],
+    ['gcp_device_inventory', 'INV-5'],
+    ['gcp_apartment_unavailable', true],
+    ['gcp_appliance_connection', 2],
+    ['gcp_recipe_note', 'Únik na plynoměru nahlášen'],
+  ];
+  for (const [name, wanted] of expected)
+    if (JSON.stringify(value(name)) !== JSON.stringify(wanted))
+      throw new Error(`${name} at the back end: ${JSON.stringify(value(name))}`);
+  const defects = storedItems(steps, 'gcp_appliance_defects-');
+  const defect = defects[0]?.value as
+    { leakConcentration?: { code?: string }; resolveInDays?: number; note?: string } | undefined;
+  if (
+    defects.length !== 1 ||
+    defect?.leakConcentration?.code !== 'GCL.CON.1PL' ||
+    defect.resolveInDays !== 1 ||
+    defect.note !== 'Únik na šroubení plynoměru'
+  )
+    throw new Error(`defects at the back end: ${JSON.stringify(defects)}`);
+  const photo = defects[0]!.photos?.[0]?.fileName;
+  if (!photo) throw new Error(`the defect has no photo: ${JSON.stringify(defects[0])}`);
+  const { uploads } = await backEnd<{ uploads: { name: string; count: number; entries: string[] | null }[] }>(
+    page,
+    ctx.devserverUrl,
+    `uploads?remoteId=${created[0]}`,
+  );
+  const zips = uploads.filter((u) => u.name.endsWith('.zip'));
+  if (zips.length === 0 || zips.some((z) => z.count !== 1))
+    throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
+  if (zips.filter((z) => (z.entries ?? []).some((e) => e.endsWith(photo))).length !== 1)
+    throw new Error(`no single ZIP holds ${photo}: ${JSON.stringify(zips)}`);
+}
+
+/** The face of the check button of the group `ref` itself, not of the cards inside it. */
+const ownFace = (page: Page, ref: string) =>
+  page.evaluate((r) => {
+    const group = document.querySelector(`.ap-group[data-ref="${r}"]`);
+    const faces = [...(group?.querySelectorAll('[data-face]') ?? [])];
+    return (
+      faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
+    );
+  }, ref);
+
+/** Ticks the group `ref` with its own check button. */
+async function confirmGroup(page: Page, ref: string): Promise<void> {
+  const group = page.locator(`.ap-group[data-ref="${ref}"]`).first();
+  const button = group.locator('.ap-group-check').last();
+  await button.scrollIntoViewIfNeeded();
+  for (let i = 0; i < 50 && (await ownFace(page, ref)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  // A tap while the cards above it still settle can miss the button: tapped again while it asks for it.
+  for (let attempt = 0; attempt < 3 && (await ownFace(page, ref)) === 'confirm'; attempt++) {
+    await tap(button);
+    for (let i = 0; i < 30 && (await ownFace(page, ref)) !== 'done'; i++) await page.waitForTimeout(100);
+  }
+  const face = await ownFace(page, ref);
+  if (face !== 'done') throw new Error(`the group ${ref} shows "${face}" after its check`);
+}
+
+/** Opens the element's card, answers each of its parameters with the first value, its connection, confirms it. */
+async function answerElement(page: Page, card: Locator, connection?: string): Promise<void> {
+  const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
+  const header = card.locator('.ap-tools').first();
+  await header.scrollIntoViewIfNeeded();
+  if ((await fields.count()) === 0 && (await card.locator('[data-face]').count()) === 0) await tap(header);
+  await card.locator('[data-face]').last().waitFor({ timeout: 10_000 });
+  for (let i = 0; i < (await fields.count()); i++) {
+    const field = fields.nth(i);
+    if (((await field.getAttribute('data-value')) ?? '') !== '') continue;
+    const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
+    await tapUntilShown(field, first);
+    await tap(first);
+    await page.waitForFunction(
+      (el) => (el?.getAttribute('data-value') ?? '') !== '',
+      await field.elementHandle(),
+      { timeout: 5_000 },
+    );
+  }
+  if (connection) {
+    const select = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select').first();
+    await select.selectOption({ label: connection });
+  }
+  const confirm = card.locator('[data-face]').last();
+  // The answers reach the card a moment after their pick.
+  await card.locator('[data-face="confirm"]').last().waitFor({ timeout: 10_000 });
+  await tap(confirm);
+  await card.locator('[data-face="done"]').last().waitFor({ timeout: 10_000 });
 }
 
 /** Opens "Kontrola Plynu" of the selected request and "Ruzave's Protocol" in it. */
@@ -47,7 +242,7 @@ export const flows: Flow[] = [
       const video = join(dir, 'qr.y4m');
       await qrCodeVideo(code, video);
       let browser: Browser | null = null;
-      let page: Page | null = null;
+      let shown: Page | null = null;
       try {
         browser = await browserFilming(video);
         const context = await browser.newContext({
@@ -56,8 +251,10 @@ export const flows: Flow[] = [
           locale: 'cs-CZ',
           permissions: ['camera'],
         });
-        page = await context.newPage();
+        const page = await context.newPage();
+        shown = page;
         if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+        const stored = await protocolIds(page, ctx.devserverUrl);
         const downloaded = await downloadWorkItems(page, PLYNAR, [
           { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
         ]);
@@ -77,8 +274,8 @@ export const flows: Flow[] = [
         await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
         const model = page.locator('[data-ref="gcp_device_model"]').first();
         await model.waitFor({ timeout: 10_000 });
-        const shown = await model.locator('input, textarea').first().inputValue();
-        if (shown !== 'GasTest 3000') throw new Error(`model: ${shown}`);
+        const read = await model.locator('input, textarea').first().inputValue();
+        if (read !== 'GasTest 3000') throw new Error(`model: ${read}`);
         await shootBoth(ctx, page, 'gas-check-instrument-read');
         await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
         await page
@@ -105,7 +302,8 @@ export const flows: Flow[] = [
         const meterCode = page.getByText(/^PLM\.BYT/).first();
         await meterCode.scrollIntoViewIfNeeded();
         await tapUntilShown(meterCode, meterDefects);
-        await meterDefects.scrollIntoViewIfNeeded();
+        // Its template menu opens below the button: the group stands mid-screen first.
+        await meterDefects.evaluate((e) => e.scrollIntoView({ block: 'center' }));
         await tap(meterDefects.locator('[id^="ap-group-menu-"]').first());
         await tap(page.locator('ion-popover ion-item', { hasText: /^ÚNIK$/ }).last());
         const form = page.locator('[data-testid="gas-defect-form"]').first();
@@ -126,13 +324,123 @@ export const flows: Flow[] = [
           (await page.locator('[data-testid="gas-defect-remove-by"]').first().textContent()) ?? '';
         if (removeBy.trim() !== date) throw new Error(`remove by: ${removeBy} (wanted ${date})`);
         await shootBoth(ctx, page, 'gas-check-leak');
+        // A photo of the leak, taken through the browser build's file picker.
+        const chooser = page.waitForEvent('filechooser');
+        await tap(form.locator('[data-testid="gas-defect-add-photo"]'));
+        await (await chooser).setFiles({ name: 'unik.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await form.locator('[data-cell="photo"]').first().waitFor({ timeout: 15_000 });
         await tap(form.locator('[data-testid="gas-defect-save"]'));
         await page
           .locator('[data-testid="gas-defect-card"][data-expanded="false"]')
           .first()
           .waitFor({ timeout: 10_000 });
+        await shootBoth(ctx, page, 'gas-check-leak-saved');
+
+        // Every element of the flat answered and confirmed; the stove connected by "Vlnovec".
+        const card = (code: string) =>
+          page
+            .locator('.ap-check-card')
+            .filter({ has: page.getByText(new RegExp(`^${code.replace('.', '\\.')}`)) })
+            .first();
+        await answerElement(page, card('PLI.ROZ'));
+        await answerElement(page, card('PLY.SPO'), 'Vlnovec');
+        await answerElement(page, card('PLY.OHP'), 'Plynová hadice');
+        await answerElement(page, card('PLM.BYT'));
+        await confirmGroup(page, 'gcp_appliances');
+        await finishAndSend(ctx, page, stored);
       } catch (error) {
-        if (page) await ctx.screenshot(page, 'gas-check-failed').catch(() => undefined);
+        if (shown) await ctx.failure(shown, 'gas-check').catch(() => undefined);
+        throw error;
+      } finally {
+        await browser?.close();
+      }
+    },
+  },
+  {
+    name: 'on a phone the instrument fields show their whole values read from the QR code and the leak card with its form fits the screen',
+    async run(ctx) {
+      const calibrated = new Date(Date.now() - 30 * 86_400_000);
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
+      const video = join(dir, 'qr.y4m');
+      await qrCodeVideo(`GasTest 3000 Ultra;SN-77-2024-000123;INV-5-0042;${calibrated.toISOString()}`, video);
+      let browser: Browser | null = null;
+      let shown: Page | null = null;
+      try {
+        browser = await browserFilming(video);
+        const context = await browser.newContext({
+          baseURL: ctx.baseUrl,
+          viewport: PHONE,
+          locale: 'cs-CZ',
+          permissions: ['camera'],
+        });
+        const page = await context.newPage();
+        shown = page;
+        const downloaded = await downloadWorkItems(page, PLYNAR, [
+          { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, FLAT.requestCode);
+        await openGasCheck(page);
+        const qr = page.locator('[data-testid="gas-qr"]').first();
+        if (!(await qr.isVisible().catch(() => false)))
+          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
+        await tap(qr);
+        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
+        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
+        await page.locator('[data-ref="gcp_device_model"] input').first().waitFor({ timeout: 10_000 });
+        const fields = await page.locator('[data-ref^="gcp_device_"] input').evaluateAll((inputs) =>
+          inputs.map((i) => {
+            const input = i as HTMLInputElement;
+            const r = input.getBoundingClientRect();
+            return { value: input.value, cut: input.scrollWidth > input.clientWidth + 1, right: r.right };
+          }),
+        );
+        const cut = fields.filter((f) => f.value !== '' && (f.cut || f.right > PHONE.width + 0.5));
+        if (cut.length > 0 || fields.filter((f) => f.value !== '').length < 3)
+          throw new Error(`instrument fields on a phone: ${JSON.stringify(fields)}`);
+        await ctx.screenshot(page, 'gas-check-phone-instrument');
+        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
+        await page
+          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
+          .waitFor({ timeout: 15_000 });
+        await goToStep(page.locator('ion-modal').last(), /^Byt č\./);
+        await tap(
+          page
+            .locator('.ap-segment-editor[data-ref="gcp_apartment_unavailable"] [role="radio"]', {
+              hasText: 'Ano',
+            })
+            .first(),
+        );
+        const meterDefects = page
+          .locator('[data-ref^="gcp_appliance_defects_"]')
+          .filter({ has: page.locator('legend', { hasText: 'Závady PLM.BYT' }) })
+          .first();
+        const meterCode = page.getByText(/^PLM\.BYT/).first();
+        await meterCode.scrollIntoViewIfNeeded();
+        await tapUntilShown(meterCode, meterDefects);
+        await meterDefects.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+        await tap(meterDefects.locator('[id^="ap-group-menu-"]').first());
+        await tap(page.locator('ion-popover ion-item', { hasText: /^ÚNIK$/ }).last());
+        const form = page.locator('[data-testid="gas-defect-form"]').first();
+        await form.waitFor({ timeout: 10_000 });
+        await form.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+        const beyond = await page
+          .locator(
+            '[data-testid="gas-defect-card"], [data-testid="gas-defect-form"] select, [data-testid="gas-defect-form"] textarea',
+          )
+          .evaluateAll(
+            (nodes, width) =>
+              nodes
+                .filter((n) => n.getBoundingClientRect().right > width + 0.5)
+                .map(
+                  (n) =>
+                    `${n.getAttribute('data-testid')}: ${Math.round(n.getBoundingClientRect().right)} px`,
+                ),
+            PHONE.width,
+          );
+        if (beyond.length > 0) throw new Error(`the leak card beyond a phone's screen: ${beyond.join('; ')}`);
+        await ctx.screenshot(page, 'gas-check-phone-leak');
+      } catch (error) {
+        if (shown) await ctx.failure(shown, 'gas-check-phone').catch(() => undefined);
         throw error;
       } finally {
         await browser?.close();
