@@ -199,6 +199,31 @@ describe('the gas defect card and form', () => {
     expect(kept?.photos.map((p) => p.fileName)).toEqual([photo!.fileName]);
   });
 
+  it('the open leak card and its fields stay inside a narrow column', async () => {
+    const group = groupOf('gcp_apartment_gasDevice-');
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <div data-testid="column" style={{ width: 240 }}>
+          <APItemWidget item={group} />
+        </div>
+      </LocalizationProvider>,
+      GasCheckWidgetFactory,
+    );
+    await settle(200);
+    await addFromMenu('ÚNIK');
+    const right = q('[data-testid="column"]')!.getBoundingClientRect().right;
+    const beyond = [
+      ...harness.host.querySelectorAll<HTMLElement>(
+        '[data-testid="gas-defect-card"], [data-testid="gas-defect-form"] select, [data-testid="gas-defect-form"] textarea',
+      ),
+    ]
+      .filter((e) => e.getBoundingClientRect().right > right + 0.5)
+      .map(
+        (e) => `${e.getAttribute('data-testid')}: ${Math.round(e.getBoundingClientRect().right - right)} px`,
+      );
+    expect(beyond).toEqual([]);
+  });
+
   it('a cancelled capture adds no photo', async () => {
     const group = groupOf('gcp_apartment_gasDevice-');
     await show(group);
