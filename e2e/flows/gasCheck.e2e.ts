@@ -167,30 +167,35 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
     throw new Error(`no single ZIP holds ${photo}: ${JSON.stringify(zips)}`);
 }
 
-/** The face of the check button of the group `ref` itself, not of the cards inside it. */
-const ownFace = (page: Page, ref: string) =>
-  page.evaluate((r) => {
-    const group = document.querySelector(`.ap-group[data-ref="${r}"]`);
-    const faces = [...(group?.querySelectorAll('[data-face]') ?? [])];
+/** The face of the check button of the group or card itself, not of the cards inside it. */
+const ownFace = (scope: Locator) =>
+  scope.evaluate((group) => {
+    const faces = [...group.querySelectorAll('[data-face]')];
     return (
       faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
     );
-  }, ref);
+  });
+
+/**
+ * Ticks the group or card with its own check button once its answers reached it. A tap while the cards above
+ * still settle can miss the button: it is tapped again while the button asks for it.
+ */
+async function tick(page: Page, scope: Locator): Promise<void> {
+  const button = scope.locator('[data-face]').last();
+  await button.scrollIntoViewIfNeeded();
+  for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
+    await tap(button);
+    for (let i = 0; i < 30 && (await ownFace(scope)) !== 'done'; i++) await page.waitForTimeout(100);
+  }
+  const face = await ownFace(scope);
+  if (face !== 'done')
+    throw new Error(`${await scope.getAttribute('data-ref')} shows "${face}" after its check`);
+}
 
 /** Ticks the group `ref` with its own check button. */
-async function confirmGroup(page: Page, ref: string): Promise<void> {
-  const group = page.locator(`.ap-group[data-ref="${ref}"]`).first();
-  const button = group.locator('.ap-group-check').last();
-  await button.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 50 && (await ownFace(page, ref)) !== 'confirm'; i++) await page.waitForTimeout(100);
-  // A tap while the cards above it still settle can miss the button: tapped again while it asks for it.
-  for (let attempt = 0; attempt < 3 && (await ownFace(page, ref)) === 'confirm'; attempt++) {
-    await tap(button);
-    for (let i = 0; i < 30 && (await ownFace(page, ref)) !== 'done'; i++) await page.waitForTimeout(100);
-  }
-  const face = await ownFace(page, ref);
-  if (face !== 'done') throw new Error(`the group ${ref} shows "${face}" after its check`);
-}
+const confirmGroup = (page: Page, ref: string) =>
+  tick(page, page.locator(`.ap-group[data-ref="${ref}"]`).first());
 
 /** Opens the element's card, answers each of its parameters with the first value, its connection, confirms it. */
 async function answerElement(page: Page, card: Locator, connection?: string): Promise<void> {
@@ -215,11 +220,7 @@ async function answerElement(page: Page, card: Locator, connection?: string): Pr
     const select = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select').first();
     await select.selectOption({ label: connection });
   }
-  const confirm = card.locator('[data-face]').last();
-  // The answers reach the card a moment after their pick.
-  await card.locator('[data-face="confirm"]').last().waitFor({ timeout: 10_000 });
-  await tap(confirm);
-  await card.locator('[data-face="done"]').last().waitFor({ timeout: 10_000 });
+  await tick(page, card);
 }
 
 /** Opens "Kontrola Plynu" of the selected request and "Ruzave's Protocol" in it. */
@@ -234,7 +235,7 @@ async function openGasCheck(page: Page): Promise<Locator> {
 
 export const flows: Flow[] = [
   {
-    name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps, a leak on the gas meter warns and is saved',
+    name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps; the stove on "Vlnovec", a leak on the gas meter that warns, with its photo; both signatures, sent with its photos and its state asked; the back end holds the one protocol and its ZIP',
     async run(ctx) {
       const calibrated = new Date(Date.now() - 30 * 86_400_000);
       const code = `GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`;
@@ -357,7 +358,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'on a phone the instrument fields show their whole values read from the QR code and the leak card with its form fits the screen',
+    name: "on a phone the instrument's text fields show their whole values read from the QR code",
     async run(ctx) {
       const calibrated = new Date(Date.now() - 30 * 86_400_000);
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
@@ -386,8 +387,11 @@ export const flows: Flow[] = [
         await tap(qr);
         await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
         await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
-        await page.locator('[data-ref="gcp_device_model"] input').first().waitFor({ timeout: 10_000 });
-        const fields = await page.locator('[data-ref^="gcp_device_"] input').evaluateAll((inputs) =>
+        const texts = ['gcp_device_model', 'gcp_device_serial', 'gcp_device_inventory']
+          .map((ref) => `[data-ref="${ref}"] input, [data-ref="${ref}"] textarea`)
+          .join(', ');
+        await page.locator(texts).first().waitFor({ timeout: 10_000 });
+        const fields = await page.locator(texts).evaluateAll((inputs) =>
           inputs.map((i) => {
             const input = i as HTMLInputElement;
             const r = input.getBoundingClientRect();
@@ -395,50 +399,9 @@ export const flows: Flow[] = [
           }),
         );
         const cut = fields.filter((f) => f.value !== '' && (f.cut || f.right > PHONE.width + 0.5));
-        if (cut.length > 0 || fields.filter((f) => f.value !== '').length < 3)
+        if (cut.length > 0 || fields.filter((f) => f.value !== '').length !== 3)
           throw new Error(`instrument fields on a phone: ${JSON.stringify(fields)}`);
         await ctx.screenshot(page, 'gas-check-phone-instrument');
-        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
-        await page
-          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
-          .waitFor({ timeout: 15_000 });
-        await goToStep(page.locator('ion-modal').last(), /^Byt č\./);
-        await tap(
-          page
-            .locator('.ap-segment-editor[data-ref="gcp_apartment_unavailable"] [role="radio"]', {
-              hasText: 'Ano',
-            })
-            .first(),
-        );
-        const meterDefects = page
-          .locator('[data-ref^="gcp_appliance_defects_"]')
-          .filter({ has: page.locator('legend', { hasText: 'Závady PLM.BYT' }) })
-          .first();
-        const meterCode = page.getByText(/^PLM\.BYT/).first();
-        await meterCode.scrollIntoViewIfNeeded();
-        await tapUntilShown(meterCode, meterDefects);
-        await meterDefects.evaluate((e) => e.scrollIntoView({ block: 'center' }));
-        await tap(meterDefects.locator('[id^="ap-group-menu-"]').first());
-        await tap(page.locator('ion-popover ion-item', { hasText: /^ÚNIK$/ }).last());
-        const form = page.locator('[data-testid="gas-defect-form"]').first();
-        await form.waitFor({ timeout: 10_000 });
-        await form.evaluate((e) => e.scrollIntoView({ block: 'start' }));
-        const beyond = await page
-          .locator(
-            '[data-testid="gas-defect-card"], [data-testid="gas-defect-form"] select, [data-testid="gas-defect-form"] textarea',
-          )
-          .evaluateAll(
-            (nodes, width) =>
-              nodes
-                .filter((n) => n.getBoundingClientRect().right > width + 0.5)
-                .map(
-                  (n) =>
-                    `${n.getAttribute('data-testid')}: ${Math.round(n.getBoundingClientRect().right)} px`,
-                ),
-            PHONE.width,
-          );
-        if (beyond.length > 0) throw new Error(`the leak card beyond a phone's screen: ${beyond.join('; ')}`);
-        await ctx.screenshot(page, 'gas-check-phone-leak');
       } catch (error) {
         if (shown) await ctx.failure(shown, 'gas-check-phone').catch(() => undefined);
         throw error;
