@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
+import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
 import { type Flow, type FlowContext, tap } from '../harness';
@@ -404,6 +404,114 @@ export const flows: Flow[] = [
         await ctx.screenshot(page, 'gas-check-phone-instrument');
       } catch (error) {
         if (shown) await ctx.failure(shown, 'gas-check-phone').catch(() => undefined);
+        throw error;
+      } finally {
+        await browser?.close();
+      }
+    },
+  },
+  {
+    name: "the house's tagged re-check from its HD requests holds only the main valve and the riser, signed by the technician and sent to the back end",
+    async run(ctx) {
+      const calibrated = new Date(Date.now() - 30 * 86_400_000);
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
+      const video = join(dir, 'qr.y4m');
+      await qrCodeVideo(`GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`, video);
+      const house = GAS_WORK_ITEMS.house;
+      let browser: Browser | null = null;
+      let shown: Page | null = null;
+      try {
+        browser = await browserFilming(video);
+        const context = await browser.newContext({
+          baseURL: ctx.baseUrl,
+          viewport: TABLET,
+          locale: 'cs-CZ',
+          permissions: ['camera'],
+        });
+        const page = await context.newPage();
+        shown = page;
+        const stored = await protocolIds(page, ctx.devserverUrl);
+        const downloaded = await downloadWorkItems(page, PLYNAR, [
+          { hdNumber: house.hdNumber, requestCode: house.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, house.requestCode);
+        await tap(page.getByTestId('mainMenu'));
+        const drawer = page.getByTestId('hd-requests-drawer');
+        await drawer.waitFor();
+        await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${GAS_RECHECK_HD_NUMBER}"]`));
+        await page
+          .locator(`[data-testid="hd-request-detail"][data-code="${GAS_RECHECK_HD_NUMBER}"]`)
+          .waitFor({ timeout: 10_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+        await openGasCheck(page);
+        const qr = page.locator('[data-testid="gas-qr"]').first();
+        if (!(await qr.isVisible().catch(() => false)))
+          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
+        await tap(qr);
+        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
+        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
+        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
+        await page
+          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
+          .waitFor({ timeout: 15_000 });
+
+        const modal = page.locator('ion-modal').last();
+        await goToStep(modal, 'Společné prostory');
+        const group = page.locator('.ap-group[data-ref="gcp_commonArea_group"]').first();
+        await group.waitFor({ timeout: 10_000 });
+        const names = await group
+          .locator('.ap-check-card')
+          .evaluateAll((nodes) =>
+            nodes
+              .filter((n) => n.parentElement?.closest('.ap-check-card') === null)
+              .map((n) => n.getAttribute('data-ref')),
+          );
+        if (names.length !== 2 || names[0] !== 'gcp_hup' || !names[1]?.startsWith('gcp_commonArea_device-'))
+          throw new Error(`the re-check's parts: ${names.join(', ')}`);
+        const hup = group.locator('.ap-check-card[data-ref="gcp_hup"]').first();
+        if (!(await hup.innerText()).includes('HUP - Hlavní uzávěr plynu'))
+          throw new Error(`the main valve's card: ${await hup.innerText()}`);
+        const riser = group.locator('.ap-check-card[data-ref^="gcp_commonArea_device-"]').first();
+        if (!(await riser.innerText()).includes('PLI.STO'))
+          throw new Error(`the riser's card: ${await riser.innerText()}`);
+        await shootBoth(ctx, page, 'gas-recheck-parts');
+        await answerElement(page, hup);
+        await answerElement(page, riser);
+        await confirmGroup(page, 'gcp_commonArea_group');
+
+        await goToStep(modal, 'Dokončení');
+        const note = page
+          .locator('.ap-item-editor[data-ref="gcp_recipe_note"]')
+          .locator('input, textarea')
+          .first();
+        await note.fill('Hlavní uzávěr a stoupačka bez úniku');
+        await note.press('Tab');
+        await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+        await shootBoth(ctx, page, 'gas-recheck-completed');
+        await tap(
+          page
+            .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
+            .first(),
+        );
+        await tap(page.locator('.vand-confirm .vand-confirm__yes'));
+        await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
+        await shootBoth(ctx, page, 'gas-recheck-sent');
+
+        const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !stored.includes(id));
+        if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
+        const row = await backEnd<{ type: string; json: { steps: string } }>(
+          page,
+          ctx.devserverUrl,
+          `protocols/${created[0]}`,
+        );
+        if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
+        const steps = JSON.parse(row.json.steps) as unknown;
+        const parts = [...storedItems(steps, 'gcp_hup'), ...storedItems(steps, 'gcp_commonArea_device-')];
+        const codes = parts.map((p) => JSON.stringify(p.value ?? null).match(/PLI\.[A-Z]+/)?.[0] ?? '?');
+        if (codes.length !== 2 || codes[1] !== 'PLI.STO' || storedItems(steps, 'gcp_apartment').length > 0)
+          throw new Error(`the re-check at the back end: ${codes.join(', ')}`);
+      } catch (error) {
+        if (shown) await ctx.failure(shown, 'gas-recheck').catch(() => undefined);
         throw error;
       } finally {
         await browser?.close();
