@@ -2,10 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
+import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
-import { type Flow, tap } from '../harness';
-import { goToStep, tapUntilShown } from '../protocolSteps';
+import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
+import { type Flow, type FlowContext, tap } from '../harness';
+import { goToStep, JPEG, tapUntilShown } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const PLYNAR = { login: 'plynar', password: 'plynar123' };
@@ -27,6 +28,201 @@ async function shootBoth(
   await ctx.screenshot(page, `${name}-tablet`);
 }
 
+/** The ids of the protocols the back end holds. */
+async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
+  return (await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols')).ids;
+}
+
+async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
+  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
+}
+
+type StoredItem = {
+  referenceName: string;
+  value?: unknown;
+  photos?: { fileName: string }[];
+  items?: StoredItem[];
+};
+
+/** The stored items whose reference name starts with `prefix`, anywhere in the steps. */
+function storedItems(steps: unknown, prefix: string, found: StoredItem[] = []): StoredItem[] {
+  if (Array.isArray(steps)) for (const each of steps) storedItems(each, prefix, found);
+  else if (typeof steps === 'object' && steps !== null) {
+    const item = steps as StoredItem;
+    if (typeof item.referenceName === 'string' && item.referenceName.startsWith(prefix)) found.push(item);
+    for (const each of Object.values(item)) if (typeof each === 'object') storedItems(each, prefix, found);
+  }
+  return found;
+}
+
+/** Draws a stroke on the signature pad inside `scope` and confirms it. */
+async function sign(page: Page, scope: Locator): Promise<void> {
+  const surface = scope.getByTestId('signature-surface');
+  await surface.scrollIntoViewIfNeeded();
+  await surface.waitFor({ timeout: 15_000 });
+  const box = (await surface.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+  await tap(scope.getByRole('button', { name: 'confirm signature' }));
+  await scope.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+}
+
+/** A snack bar showing `text`. */
+const snackWith = (page: Page, text: string | RegExp) =>
+  page.getByTestId('snack-bar').filter({ hasText: text }).first();
+
+/**
+ * The customer signs the flat; in "Dokončení" the note, one leak counted and the technician's signature; the
+ * protocol sent with its photos and its state asked. The back end then holds this one protocol of the request,
+ * with the instrument, the answers and the defect, and its photo ZIP once.
+ */
+async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Promise<void> {
+  const modal = page.locator('ion-modal').last();
+  await sign(page, page.locator('[data-testid="signature-gcp_customer_signature"]').first());
+  await shootBoth(ctx, page, 'gas-check-customer-signed');
+  await goToStep(modal, 'Dokončení');
+  const note = page.locator('.ap-item-editor[data-ref="gcp_recipe_note"]').locator('input, textarea').first();
+  await note.fill('Únik na plynoměru nahlášen');
+  await note.press('Tab');
+  const leaks = page.locator('[data-testid="gas-summary-leaks"]').first();
+  await leaks.waitFor({ timeout: 10_000 });
+  const counted = ((await leaks.innerText()) ?? '').replace(/\s+/g, ' ').trim();
+  if (counted.replace(/\s/g, '') !== 'Celkovýpočetzjištěnýchúniků:1') throw new Error(`leaks: ${counted}`);
+  await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+  await shootBoth(ctx, page, 'gas-check-completed');
+
+  const forward = page
+    .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
+    .first();
+  await page.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('[data-testid="gas-step-forward"]')].at(-1);
+      return (b !== undefined && !b.hasAttribute('disabled')) || b?.getAttribute('disabled') === 'false';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  await tap(forward);
+  await tap(page.locator('.vand-confirm .vand-confirm__yes'));
+  await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
+  await shootBoth(ctx, page, 'gas-check-sent');
+
+  await tap(page.locator('[data-testid="gas-protocol-menu"]').last());
+  await tap(
+    page.locator('[data-testid="gas-menu-sendOrState"]', { hasText: 'Zjistit stav zpracování protokolu' }),
+  );
+  const labels = ['VUV Odeslán', 'VUV Zpracován', ...Object.values(STATE_LABELS)];
+  await snackWith(page, new RegExp(`^(${labels.map((l) => l.replace(/[()]/g, '\\$&')).join('|')})$`)).waitFor(
+    {
+      timeout: 15_000,
+    },
+  );
+  await shootBoth(ctx, page, 'gas-check-state');
+
+  const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
+  if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
+  const row = await backEnd<{ type: string; json: { steps: string; hdRequestIdent?: unknown } }>(
+    page,
+    ctx.devserverUrl,
+    `protocols/${created[0]}`,
+  );
+  if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
+  const steps = JSON.parse(row.json.steps) as unknown;
+  const value = (prefix: string) => storedItems(steps, prefix)[0]?.value;
+  const expected: [string, unknown][] = [
+    ['gcp_device_model', 'GasTest 3000'],
+    ['gcp_device_serial', 'SN-77'],
+    ['gcp_device_inventory', 'INV-5'],
+    ['gcp_apartment_unavailable', true],
+    ['gcp_appliance_connection', 2],
+    ['gcp_recipe_note', 'Únik na plynoměru nahlášen'],
+  ];
+  for (const [name, wanted] of expected)
+    if (JSON.stringify(value(name)) !== JSON.stringify(wanted))
+      throw new Error(`${name} at the back end: ${JSON.stringify(value(name))}`);
+  const defects = storedItems(steps, 'gcp_appliance_defects-');
+  const defect = defects[0]?.value as
+    { leakConcentration?: { code?: string }; resolveInDays?: number; note?: string } | undefined;
+  if (
+    defects.length !== 1 ||
+    defect?.leakConcentration?.code !== 'GCL.CON.1PL' ||
+    defect.resolveInDays !== 1 ||
+    defect.note !== 'Únik na šroubení plynoměru'
+  )
+    throw new Error(`defects at the back end: ${JSON.stringify(defects)}`);
+  const photo = defects[0]!.photos?.[0]?.fileName;
+  if (!photo) throw new Error(`the defect has no photo: ${JSON.stringify(defects[0])}`);
+  const { uploads } = await backEnd<{ uploads: { name: string; count: number; entries: string[] | null }[] }>(
+    page,
+    ctx.devserverUrl,
+    `uploads?remoteId=${created[0]}`,
+  );
+  const zips = uploads.filter((u) => u.name.endsWith('.zip'));
+  if (zips.length === 0 || zips.some((z) => z.count !== 1))
+    throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
+  if (zips.filter((z) => (z.entries ?? []).some((e) => e.endsWith(photo))).length !== 1)
+    throw new Error(`no single ZIP holds ${photo}: ${JSON.stringify(zips)}`);
+}
+
+/** The face of the check button of the group or card itself, not of the cards inside it. */
+const ownFace = (scope: Locator) =>
+  scope.evaluate((group) => {
+    const faces = [...group.querySelectorAll('[data-face]')];
+    return (
+      faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
+    );
+  });
+
+/**
+ * Ticks the group or card with its own check button once its answers reached it. A tap while the cards above
+ * still settle can miss the button: it is tapped again while the button asks for it.
+ */
+async function tick(page: Page, scope: Locator): Promise<void> {
+  const button = scope.locator('[data-face]').last();
+  await button.scrollIntoViewIfNeeded();
+  for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
+    await tap(button);
+    for (let i = 0; i < 30 && (await ownFace(scope)) !== 'done'; i++) await page.waitForTimeout(100);
+  }
+  const face = await ownFace(scope);
+  if (face !== 'done')
+    throw new Error(`${await scope.getAttribute('data-ref')} shows "${face}" after its check`);
+}
+
+/** Ticks the group `ref` with its own check button. */
+const confirmGroup = (page: Page, ref: string) =>
+  tick(page, page.locator(`.ap-group[data-ref="${ref}"]`).first());
+
+/** Opens the element's card, answers each of its parameters with the first value, its connection, confirms it. */
+async function answerElement(page: Page, card: Locator, connection?: string): Promise<void> {
+  const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
+  const header = card.locator('.ap-tools').first();
+  await header.scrollIntoViewIfNeeded();
+  if ((await fields.count()) === 0 && (await card.locator('[data-face]').count()) === 0) await tap(header);
+  await card.locator('[data-face]').last().waitFor({ timeout: 10_000 });
+  for (let i = 0; i < (await fields.count()); i++) {
+    const field = fields.nth(i);
+    if (((await field.getAttribute('data-value')) ?? '') !== '') continue;
+    const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
+    await tapUntilShown(field, first);
+    await tap(first);
+    await page.waitForFunction(
+      (el) => (el?.getAttribute('data-value') ?? '') !== '',
+      await field.elementHandle(),
+      { timeout: 5_000 },
+    );
+  }
+  if (connection) {
+    const select = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select').first();
+    await select.selectOption({ label: connection });
+  }
+  await tick(page, card);
+}
+
 /** Opens "Kontrola Plynu" of the selected request and "Ruzave's Protocol" in it. */
 async function openGasCheck(page: Page): Promise<Locator> {
   await chooseScopedAction(page, 'Kontrola Plynu');
@@ -39,7 +235,7 @@ async function openGasCheck(page: Page): Promise<Locator> {
 
 export const flows: Flow[] = [
   {
-    name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps, a leak on the gas meter warns and is saved',
+    name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps; the stove on "Vlnovec", a leak on the gas meter that warns, with its photo; both signatures, sent with its photos and its state asked; the back end holds the one protocol and its ZIP',
     async run(ctx) {
       const calibrated = new Date(Date.now() - 30 * 86_400_000);
       const code = `GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`;
@@ -47,7 +243,7 @@ export const flows: Flow[] = [
       const video = join(dir, 'qr.y4m');
       await qrCodeVideo(code, video);
       let browser: Browser | null = null;
-      let page: Page | null = null;
+      let shown: Page | null = null;
       try {
         browser = await browserFilming(video);
         const context = await browser.newContext({
@@ -56,8 +252,10 @@ export const flows: Flow[] = [
           locale: 'cs-CZ',
           permissions: ['camera'],
         });
-        page = await context.newPage();
+        const page = await context.newPage();
+        shown = page;
         if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+        const stored = await protocolIds(page, ctx.devserverUrl);
         const downloaded = await downloadWorkItems(page, PLYNAR, [
           { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
         ]);
@@ -77,8 +275,8 @@ export const flows: Flow[] = [
         await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
         const model = page.locator('[data-ref="gcp_device_model"]').first();
         await model.waitFor({ timeout: 10_000 });
-        const shown = await model.locator('input, textarea').first().inputValue();
-        if (shown !== 'GasTest 3000') throw new Error(`model: ${shown}`);
+        const read = await model.locator('input, textarea').first().inputValue();
+        if (read !== 'GasTest 3000') throw new Error(`model: ${read}`);
         await shootBoth(ctx, page, 'gas-check-instrument-read');
         await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
         await page
@@ -105,7 +303,8 @@ export const flows: Flow[] = [
         const meterCode = page.getByText(/^PLM\.BYT/).first();
         await meterCode.scrollIntoViewIfNeeded();
         await tapUntilShown(meterCode, meterDefects);
-        await meterDefects.scrollIntoViewIfNeeded();
+        // Its template menu opens below the button: the group stands mid-screen first.
+        await meterDefects.evaluate((e) => e.scrollIntoView({ block: 'center' }));
         await tap(meterDefects.locator('[id^="ap-group-menu-"]').first());
         await tap(page.locator('ion-popover ion-item', { hasText: /^ÚNIK$/ }).last());
         const form = page.locator('[data-testid="gas-defect-form"]').first();
@@ -126,13 +325,193 @@ export const flows: Flow[] = [
           (await page.locator('[data-testid="gas-defect-remove-by"]').first().textContent()) ?? '';
         if (removeBy.trim() !== date) throw new Error(`remove by: ${removeBy} (wanted ${date})`);
         await shootBoth(ctx, page, 'gas-check-leak');
+        // A photo of the leak, taken through the browser build's file picker.
+        const chooser = page.waitForEvent('filechooser');
+        await tap(form.locator('[data-testid="gas-defect-add-photo"]'));
+        await (await chooser).setFiles({ name: 'unik.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await form.locator('[data-cell="photo"]').first().waitFor({ timeout: 15_000 });
         await tap(form.locator('[data-testid="gas-defect-save"]'));
         await page
           .locator('[data-testid="gas-defect-card"][data-expanded="false"]')
           .first()
           .waitFor({ timeout: 10_000 });
+        await shootBoth(ctx, page, 'gas-check-leak-saved');
+
+        // Every element of the flat answered and confirmed; the stove connected by "Vlnovec".
+        const card = (code: string) =>
+          page
+            .locator('.ap-check-card')
+            .filter({ has: page.getByText(new RegExp(`^${code.replace('.', '\\.')}`)) })
+            .first();
+        await answerElement(page, card('PLI.ROZ'));
+        await answerElement(page, card('PLY.SPO'), 'Vlnovec');
+        await answerElement(page, card('PLY.OHP'), 'Plynová hadice');
+        await answerElement(page, card('PLM.BYT'));
+        await confirmGroup(page, 'gcp_appliances');
+        await finishAndSend(ctx, page, stored);
       } catch (error) {
-        if (page) await ctx.screenshot(page, 'gas-check-failed').catch(() => undefined);
+        if (shown) await ctx.failure(shown, 'gas-check').catch(() => undefined);
+        throw error;
+      } finally {
+        await browser?.close();
+      }
+    },
+  },
+  {
+    name: "on a phone the instrument's text fields show their whole values read from the QR code",
+    async run(ctx) {
+      const calibrated = new Date(Date.now() - 30 * 86_400_000);
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
+      const video = join(dir, 'qr.y4m');
+      await qrCodeVideo(`GasTest 3000 Ultra;SN-77-2024-000123;INV-5-0042;${calibrated.toISOString()}`, video);
+      let browser: Browser | null = null;
+      let shown: Page | null = null;
+      try {
+        browser = await browserFilming(video);
+        const context = await browser.newContext({
+          baseURL: ctx.baseUrl,
+          viewport: PHONE,
+          locale: 'cs-CZ',
+          permissions: ['camera'],
+        });
+        const page = await context.newPage();
+        shown = page;
+        const downloaded = await downloadWorkItems(page, PLYNAR, [
+          { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, FLAT.requestCode);
+        await openGasCheck(page);
+        const qr = page.locator('[data-testid="gas-qr"]').first();
+        if (!(await qr.isVisible().catch(() => false)))
+          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
+        await tap(qr);
+        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
+        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
+        const texts = ['gcp_device_model', 'gcp_device_serial', 'gcp_device_inventory']
+          .map((ref) => `[data-ref="${ref}"] input, [data-ref="${ref}"] textarea`)
+          .join(', ');
+        await page.locator(texts).first().waitFor({ timeout: 10_000 });
+        const fields = await page.locator(texts).evaluateAll((inputs) =>
+          inputs.map((i) => {
+            const input = i as HTMLInputElement;
+            const r = input.getBoundingClientRect();
+            return { value: input.value, cut: input.scrollWidth > input.clientWidth + 1, right: r.right };
+          }),
+        );
+        const cut = fields.filter((f) => f.value !== '' && (f.cut || f.right > PHONE.width + 0.5));
+        if (cut.length > 0 || fields.filter((f) => f.value !== '').length !== 3)
+          throw new Error(`instrument fields on a phone: ${JSON.stringify(fields)}`);
+        await ctx.screenshot(page, 'gas-check-phone-instrument');
+      } catch (error) {
+        if (shown) await ctx.failure(shown, 'gas-check-phone').catch(() => undefined);
+        throw error;
+      } finally {
+        await browser?.close();
+      }
+    },
+  },
+  {
+    name: "the house's tagged re-check from its HD requests holds only the main valve and the riser, signed by the technician and sent to the back end",
+    async run(ctx) {
+      const calibrated = new Date(Date.now() - 30 * 86_400_000);
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
+      const video = join(dir, 'qr.y4m');
+      await qrCodeVideo(`GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`, video);
+      const house = GAS_WORK_ITEMS.house;
+      let browser: Browser | null = null;
+      let shown: Page | null = null;
+      try {
+        browser = await browserFilming(video);
+        const context = await browser.newContext({
+          baseURL: ctx.baseUrl,
+          viewport: TABLET,
+          locale: 'cs-CZ',
+          permissions: ['camera'],
+        });
+        const page = await context.newPage();
+        shown = page;
+        const stored = await protocolIds(page, ctx.devserverUrl);
+        const downloaded = await downloadWorkItems(page, PLYNAR, [
+          { hdNumber: house.hdNumber, requestCode: house.requestCode },
+        ]);
+        await openHDRequestsOf(page, downloaded, house.requestCode);
+        await tap(page.getByTestId('mainMenu'));
+        const drawer = page.getByTestId('hd-requests-drawer');
+        await drawer.waitFor();
+        await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${GAS_RECHECK_HD_NUMBER}"]`));
+        await page
+          .locator(`[data-testid="hd-request-detail"][data-code="${GAS_RECHECK_HD_NUMBER}"]`)
+          .waitFor({ timeout: 10_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+        await openGasCheck(page);
+        const qr = page.locator('[data-testid="gas-qr"]').first();
+        if (!(await qr.isVisible().catch(() => false)))
+          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
+        await tap(qr);
+        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
+        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
+        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
+        await page
+          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
+          .waitFor({ timeout: 15_000 });
+
+        const modal = page.locator('ion-modal').last();
+        await goToStep(modal, 'Společné prostory');
+        const group = page.locator('.ap-group[data-ref="gcp_commonArea_group"]').first();
+        await group.waitFor({ timeout: 10_000 });
+        const names = await group
+          .locator('.ap-check-card')
+          .evaluateAll((nodes) =>
+            nodes
+              .filter((n) => n.parentElement?.closest('.ap-check-card') === null)
+              .map((n) => n.getAttribute('data-ref')),
+          );
+        if (names.length !== 2 || names[0] !== 'gcp_hup' || !names[1]?.startsWith('gcp_commonArea_device-'))
+          throw new Error(`the re-check's parts: ${names.join(', ')}`);
+        const hup = group.locator('.ap-check-card[data-ref="gcp_hup"]').first();
+        if (!(await hup.innerText()).includes('HUP - Hlavní uzávěr plynu'))
+          throw new Error(`the main valve's card: ${await hup.innerText()}`);
+        const riser = group.locator('.ap-check-card[data-ref^="gcp_commonArea_device-"]').first();
+        if (!(await riser.innerText()).includes('PLI.STO'))
+          throw new Error(`the riser's card: ${await riser.innerText()}`);
+        await shootBoth(ctx, page, 'gas-recheck-parts');
+        await answerElement(page, hup);
+        await answerElement(page, riser);
+        await confirmGroup(page, 'gcp_commonArea_group');
+
+        await goToStep(modal, 'Dokončení');
+        const note = page
+          .locator('.ap-item-editor[data-ref="gcp_recipe_note"]')
+          .locator('input, textarea')
+          .first();
+        await note.fill('Hlavní uzávěr a stoupačka bez úniku');
+        await note.press('Tab');
+        await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+        await shootBoth(ctx, page, 'gas-recheck-completed');
+        await tap(
+          page
+            .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
+            .first(),
+        );
+        await tap(page.locator('.vand-confirm .vand-confirm__yes'));
+        await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
+        await shootBoth(ctx, page, 'gas-recheck-sent');
+
+        const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !stored.includes(id));
+        if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
+        const row = await backEnd<{ type: string; json: { steps: string } }>(
+          page,
+          ctx.devserverUrl,
+          `protocols/${created[0]}`,
+        );
+        if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
+        const steps = JSON.parse(row.json.steps) as unknown;
+        const parts = [...storedItems(steps, 'gcp_hup'), ...storedItems(steps, 'gcp_commonArea_device-')];
+        const codes = parts.map((p) => JSON.stringify(p.value ?? null).match(/PLI\.[A-Z]+/)?.[0] ?? '?');
+        if (codes.length !== 2 || codes[1] !== 'PLI.STO' || storedItems(steps, 'gcp_apartment').length > 0)
+          throw new Error(`the re-check at the back end: ${codes.join(', ')}`);
+      } catch (error) {
+        if (shown) await ctx.failure(shown, 'gas-recheck').catch(() => undefined);
         throw error;
       } finally {
         await browser?.close();

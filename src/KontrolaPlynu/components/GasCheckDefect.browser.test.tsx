@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { L } from '../../localizations/generated/l10n';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { MemoryCamera } from '../../platform/camera/memory';
 import { FixedDisplay } from '../../platform/display';
 import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
@@ -162,6 +163,76 @@ describe('the gas defect card and form', () => {
     const stored = await harness.storedProtocol();
     const kept = stored.flattened.find((i) => i.referenceName === defect.referenceName);
     expect((kept?.value as GasCheckDefect | undefined)?.leakConcentration?.code).toBe('GCL.CON.1PL');
+  });
+
+  it("a photo taken on the leak's form is stored in the protocol's folder, shown in both cards and kept by the save", async () => {
+    const group = groupOf('gcp_apartment_gasDevice-');
+    await show(group, true);
+    await addFromMenu('ÚNIK');
+    const defect = group.items[0] as APItem<GasCheckDefect>;
+    const form = harness.host.querySelector('[data-testid="gas-defect-form"]')!;
+    await choose(form.querySelector('[data-testid="gas-defect-location"]'), 'Byt');
+    await choose(form.querySelector('[data-testid="gas-defect-concentration"]'), 'do 0.06%');
+    await act(async () => {
+      const note = form.querySelector<HTMLTextAreaElement>('[data-testid="gas-defect-note"]')!;
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(note, 'Únik');
+      note.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await settle(100);
+    await click(form.querySelector('[data-testid="gas-defect-add-photo"]'));
+    await settle(300);
+    expect(harness.p.camera.requests).toEqual([defect.referenceName]);
+    expect(defect.photos).toHaveLength(1);
+    const [photo] = defect.photos;
+    // The picture is on disk before the item names it.
+    expect(await harness.p.files.readBytes(harness.service.fileFromAPPhoto(photo!))).toEqual(
+      MemoryCamera.fixtureJpeg,
+    );
+    // The open form in place and in the recap both show it.
+    expect(
+      harness.host.querySelectorAll(`[data-cell="photo"][data-photo="${photo!.fileName}"]`),
+    ).toHaveLength(2);
+
+    await click(form.querySelector('[data-testid="gas-defect-save"]'));
+    const stored = await harness.storedProtocol();
+    const kept = stored.flattened.find((i) => i.referenceName === defect.referenceName);
+    expect(kept?.photos.map((p) => p.fileName)).toEqual([photo!.fileName]);
+  });
+
+  it('the open leak card and its fields stay inside a narrow column', async () => {
+    const group = groupOf('gcp_apartment_gasDevice-');
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <div data-testid="column" style={{ width: 240 }}>
+          <APItemWidget item={group} />
+        </div>
+      </LocalizationProvider>,
+      GasCheckWidgetFactory,
+    );
+    await settle(200);
+    await addFromMenu('ÚNIK');
+    const right = q('[data-testid="column"]')!.getBoundingClientRect().right;
+    const beyond = [
+      ...harness.host.querySelectorAll<HTMLElement>(
+        '[data-testid="gas-defect-card"], [data-testid="gas-defect-form"] select, [data-testid="gas-defect-form"] textarea',
+      ),
+    ]
+      .filter((e) => e.getBoundingClientRect().right > right + 0.5)
+      .map(
+        (e) => `${e.getAttribute('data-testid')}: ${Math.round(e.getBoundingClientRect().right - right)} px`,
+      );
+    expect(beyond).toEqual([]);
+  });
+
+  it('a cancelled capture adds no photo', async () => {
+    const group = groupOf('gcp_apartment_gasDevice-');
+    await show(group);
+    await addFromMenu('ÚNIK');
+    harness.p.camera.cancelNext = true;
+    await click(q('[data-testid="gas-defect-add-photo"]'));
+    await settle(200);
+    expect(group.items[0]!.photos).toEqual([]);
+    expect(q('[data-cell="photo"]')).toBeNull();
   });
 
   it('on the main valve the location stands above the concentration, and without a place past it the guarantor is notified', async () => {

@@ -86,14 +86,15 @@ function Choice({
       className="gas-defect-field"
       style={{ display: 'flex', flexDirection: 'column', padding: '4px 0' }}
     >
-      <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <span style={{ minWidth: 140 }}>{label}</span>
+      {/* On a narrow card the list goes under its label; a list never widens the card. */}
+      <span style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+        <span style={{ flex: '1 0 140px' }}>{label}</span>
         <select
           data-testid={testId}
           disabled={!enabled}
           value={selected ?? ''}
           onChange={(e) => onChosen(e.target.value === '' ? null : e.target.value)}
-          style={{ flex: 1, minHeight: 36 }}
+          style={{ flex: '1 1 160px', width: '100%', minWidth: 0, minHeight: 36 }}
         >
           <option value="" />
           {values.map((v) => (
@@ -241,7 +242,7 @@ export function GasCheckDefectForm({ item }: { item: APItem<GasCheckDefect> }) {
               edit(defect, { note: e.target.value });
               changed();
             }}
-            style={{ flex: 1, minHeight: 48 }}
+            style={{ flex: 1, width: '100%', minWidth: 0, minHeight: 48 }}
           />
           {editable && note !== '' && (
             <IonButton
@@ -305,7 +306,7 @@ export function GasCheckDefectWidget({ item }: { item: APItem<GasCheckDefect> })
       onClick={toggle}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 8, gap: 8 }}
     >
-      <strong>{item.value.template.name}</strong>
+      <strong style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{item.value.template.name}</strong>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {date && (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

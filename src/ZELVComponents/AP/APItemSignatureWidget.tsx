@@ -9,6 +9,7 @@ import { useAPItemInheritedModelOf } from './APItemInheritedModel';
 import { useAPScreenContext } from './APScreenContextProvider';
 import { useAPService } from './APServiceContext';
 import { useConfirm } from './ConfirmationDialog';
+import { useAPItems } from './useAPItem';
 import {
   PAD_ASPECT,
   PAD_WIDTH,
@@ -49,6 +50,8 @@ export function APItemSignatureWidget({
   useEffect(() => () => (imageUrl ? URL.revokeObjectURL(imageUrl) : undefined), [imageUrl]);
 
   const others = otherItemsOf(enclosing, item);
+  // The pad appears once the last other item is valid, also when that item passes its changes on elsewhere.
+  useAPItems(others);
   const showsPad = signatureShowsPad(others, gasCheckReadiness(service.currentDefinition, item), item);
   const hasValue = value !== null && value !== undefined;
 

@@ -205,6 +205,36 @@ describe('signature item', () => {
     expect(host.textContent).toContain('Smazat podpis');
   });
 
+  it('shows its pad once the other items are answered, also one held by an item outside the group', async () => {
+    const answer = new APItem<string>('answer', {
+      valueClass: 'String',
+      description: 'Odpověď',
+      nullable: false,
+    });
+    // The answer's changes go to its own holder, which is not the signature's group.
+    const holder = new APItem('flat', { items: [answer as APItem] });
+    const signature = new APItem<Uint8Array>('gcp_customer_signature', {
+      valueClass: 'Uint8List',
+      description: 'Podpis zákazníka',
+    });
+    const group = new APItem('step', { items: [answer as APItem, signature as APItem] });
+    expect(answer.parent).toBe(holder);
+    const service = {
+      currentDefinition: null,
+      currentSpecification: { segmentChosenForItem: async () => undefined },
+    } as unknown as APScreenService;
+    await render(
+      <APServiceProvider service={service}>
+        <APItemInheritedModel item={group}>
+          <APItemSignatureWidget item={signature} allowRefusal />
+        </APItemInheritedModel>
+      </APServiceProvider>,
+    );
+    expect(host.querySelector('[data-testid="signature-surface"]')).toBeNull();
+    await act(async () => answer.set({ value: 'Ano' }));
+    expect(host.querySelector('[data-testid="signature-surface"]')).not.toBeNull();
+  });
+
   it('a refusal needs no confirmation and stores empty bytes', async () => {
     const signature = new APItem<Uint8Array>('vuv_lawText_common_sign', {
       valueClass: 'Uint8List',

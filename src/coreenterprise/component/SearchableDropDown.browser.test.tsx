@@ -83,6 +83,49 @@ describe('SearchableDropDown', () => {
     expect(q('.vand-searchable-drop-down__field').getAttribute('data-value')).toBe('');
   });
 
+  it('opens its list over a clipping row and over the rows after it, and a tap beside it closes the list', async () => {
+    await show(
+      <div>
+        <div style={{ position: 'relative', zIndex: 1, overflow: 'hidden', height: 40 }}>
+          <Picker />
+        </div>
+        {[1, 2, 3].map((n) => (
+          <div
+            key={n}
+            data-row={n}
+            style={{ position: 'relative', zIndex: 1, height: 60, background: '#eee' }}
+          >
+            row {n}
+          </div>
+        ))}
+      </div>,
+    );
+    await click(q('.vand-searchable-drop-down__field'));
+    const shown = [...host.querySelectorAll<HTMLElement>('[role="option"]')].map((option) => {
+      const r = option.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === option;
+    });
+    expect(shown).toEqual([true, true, true]);
+    await act(async () => {
+      host.querySelector('[data-row="3"]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await Promise.resolve();
+    });
+    expect(host.querySelector('[role="listbox"]')).toBeNull();
+  });
+
+  it('inside a label, a picked entry closes the list', async () => {
+    await show(
+      <label>
+        <span>Účel</span>
+        <Picker />
+      </label>,
+    );
+    await click(q('.vand-searchable-drop-down__field'));
+    await click(host.querySelectorAll('[role="option"]')[2]!);
+    expect(q('.vand-searchable-drop-down__field').getAttribute('data-value')).toBe('Garáž');
+    expect(host.querySelector('[role="listbox"]')).toBeNull();
+  });
+
   it('opens nothing while disabled', async () => {
     await show(<Picker enabled={false} />);
     await click(q('.vand-searchable-drop-down__field'));

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { placeMenu } from './AnchoredMenu';
 import { MdiIcon } from './MdiIcon';
 
 const ARROW = 0xf0140;
@@ -67,6 +68,39 @@ export function SearchableDropDown<T>({
   useEffect(() => {
     if (!enabled) setOpen(false);
   }, [enabled]);
+  // The open list stands in the top layer beside its field, so no row after it and no clipping parent (a
+  // sliding row, a card) covers or cuts it, while it stays inside the field's element.
+  const menu = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{
+    left: number;
+    top: number;
+    maxHeight: number;
+    minWidth: number;
+  } | null>(null);
+  useLayoutEffect(() => {
+    const panel = menu.current;
+    if (!open || !panel || !root.current) {
+      setPlace(null);
+      return undefined;
+    }
+    if (typeof panel.showPopover === 'function' && !panel.matches(':popover-open')) panel.showPopover();
+    const measure = () => {
+      const field = root.current?.getBoundingClientRect();
+      if (!field) return;
+      const width = Math.max(panel.offsetWidth, field.width);
+      setPlace({
+        ...placeMenu(
+          field,
+          { width, height: panel.scrollHeight },
+          { width: window.innerWidth, height: window.innerHeight },
+        ),
+        minWidth: field.width,
+      });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [open]);
   const message = validator?.(selected) ?? null;
   const shown = selected === null ? '' : itemAsString(selected);
   const outline = message !== null ? 'var(--ion-color-danger)' : 'var(--ion-color-medium)';
@@ -140,13 +174,23 @@ export function SearchableDropDown<T>({
       )}
       {open && (
         <div
+          ref={menu}
+          popover="manual"
           className="vand-searchable-drop-down__menu"
+          // Inside a label a tap on an entry would be passed on to the field and open the list again.
+          onClick={(e) => e.preventDefault()}
           style={{
-            position: 'absolute',
+            position: 'fixed',
+            inset: 'auto',
+            margin: 0,
+            padding: 0,
+            border: 'none',
+            left: place?.left ?? 0,
+            top: place?.top ?? 0,
+            visibility: place ? 'visible' : 'hidden',
             zIndex: 1000,
-            insetInlineEnd: 0,
-            minWidth: '100%',
-            maxHeight: 320,
+            minWidth: place?.minWidth,
+            maxHeight: Math.min(320, place?.maxHeight ?? 320),
             display: 'flex',
             flexDirection: 'column',
             background: 'var(--ion-background-color, #fff)',
