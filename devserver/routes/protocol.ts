@@ -9,7 +9,7 @@ import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
 import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
-import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
+import { CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -399,26 +399,6 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
         user,
       );
     return answered(reply, mode, success(null, session, 'sys.info.fileUploadOk'));
-  });
-
-  // ---- object data and caretaker work items ----
-
-  route(
-    'POST',
-    [`${KVR}portfolio/getObjectEntityForCaretaker`],
-    () => success(fixtures.objectEntity),
-    CARETAKERS,
-  );
-  route(
-    'POST',
-    [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`],
-    () => list(fixtures.workItems),
-    CARETAKERS,
-  );
-  const caretakerFile = { config: { roles: CARETAKERS } };
-  app.post(`${KVR}portfolio/downloadFileForCaretaker`, caretakerFile, async (req, reply) => {
-    if (caller(req, reply, false) === null) return reply;
-    return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));
   });
 
   // ---- code lists ----
