@@ -168,7 +168,9 @@ addRoutes((app, { config, store }) => {
       if (!caller) return reply;
       const code = dataOf(req)['code'];
       const found = typeof code === 'string' ? byPassport.get(code) : undefined;
-      if (!found || !owners.has(caller.user.id)) return error('tavik.ap.error.notFound', caller.session);
+      // An unknown passport has no data; a house of another caretaker is refused.
+      if (!found) return success(null, caller.session);
+      if (!owners.has(caller.user.id)) return error('tavik.ap.error.notFound', caller.session);
       return success(entity(found.house, found.index, new Date()), caller.session);
     },
   );
