@@ -60,13 +60,8 @@ addRoutes((app, { config, store }) => {
   const houses = caretakerHouses();
   const byPassport = new Map(houses.map((h, i) => [h.passport, { house: h, index: i }]));
 
-  /** The caretakers whose houses these are; any other caretaker has none. */
-  const owners = new Set(
-    config.users
-      .filter((u) => u.roles.some((r) => (CARETAKERS as readonly string[]).includes(r)))
-      .filter((u) => u.id === 103 || u.id === 110 || (u.id >= 119 && u.id <= 122))
-      .map((u) => u.id),
-  );
+  /** The caretakers whose houses these are ("spravce" and "hlavnispravce"); any other caretaker has none. */
+  const owners = new Set(config.users.filter((u) => u.id === 103 || u.id === 110).map((u) => u.id));
 
   /** A caretaker with a live session and a valid KVR-TOKEN, else answered here. */
   const caretaker = (req: FastifyRequest, reply: FastifyReply): Caller | null => {
