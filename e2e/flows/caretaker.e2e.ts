@@ -1,0 +1,197 @@
+import type { Locator, Page } from 'playwright-core';
+import { loginToDashboard } from '../appSteps';
+import { type Flow, tap } from '../harness';
+
+/** Where the caretaker stands: the point the development back end's houses lie around. */
+const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
+/** The houses around it, nearest first, with the colour of their last check; the last is out of reach. */
+const NEARBY: readonly [passport: string, state: string][] = [
+  ['5200001', 'orange'],
+  ['5200002', 'green'],
+  ['5200003', 'red'],
+  ['5200004', 'red'],
+  ['5200005', 'red'],
+  ['5200006', 'grey'],
+];
+const NEAREST = NEARBY[0]![0];
+
+async function shownHouses(page: Page): Promise<[string, string][]> {
+  return page
+    .locator('[data-testid="gorlin-houses"] .gorlin-house')
+    .evaluateAll((els) =>
+      els.map((e) => [
+        (e.getAttribute('data-testid') ?? '').replace('gorlin-house-', ''),
+        e.getAttribute('data-week-state') ?? '',
+      ]),
+    ) as Promise<[string, string][]>;
+}
+
+async function expectHouses(page: Page, expected: readonly [string, string][]): Promise<void> {
+  let shown: [string, string][] = [];
+  for (let i = 0; i < 60; i++) {
+    shown = await shownHouses(page);
+    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`houses shown ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
+}
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  // Pages under the top one stay in the document: the top page is the last.
+  const locator = page.locator(`[data-testid="${testId}"]:visible`).last();
+  await locator.waitFor({ timeout: 15_000 });
+  return ((await locator.textContent()) ?? '').trim();
+}
+
+async function expectText(page: Page, testId: string, expected: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await textOf(page, testId)) === expected) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`${testId} shows "${await textOf(page, testId)}", expected "${expected}"`);
+}
+
+/** The app's short date of a day ("yMd" of its date locale). */
+const shortDate = (page: Page, date: Date) =>
+  page.evaluate((t) => new Intl.DateTimeFormat('en-US').format(new Date(t)), date.getTime());
+
+function nextMonday(from: Date): Date {
+  const weekday = from.getDay() === 0 ? 7 : from.getDay();
+  const next = new Date(from);
+  next.setDate(next.getDate() + 8 - weekday);
+  return next;
+}
+
+/** Pulls the house list down, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('gorlin-houses').boundingBox();
+  if (!box) throw new Error('no house list to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let y = 10; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** An Ionic button's own disabled state. */
+const enabled = (button: Locator) => button.evaluate((b) => !(b as HTMLButtonElement).disabled);
+
+interface ReceivedProtocol {
+  readonly type: string | null;
+  readonly json: { requestCode?: string; steps?: string };
+}
+
+async function receivedHouseChecks(page: Page, devserverUrl: string): Promise<ReceivedProtocol[]> {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/protocols`);
+  const { ids } = (await answer.json()) as { ids: number[] };
+  const rows: ReceivedProtocol[] = [];
+  for (const id of ids) {
+    const row = (await (
+      await page.request.get(`${devserverUrl}/devserver/protocol/protocols/${id}`)
+    ).json()) as ReceivedProtocol;
+    if (row.type === 'gorlinHouseCheck') rows.push(row);
+  }
+  return rows;
+}
+
+/** The parameters of a sent check's steps, wherever they sit in its tree. */
+function parametersOf(stepsJson: string): { code: string; value: unknown; date: unknown }[] {
+  const found: { code: string; value: unknown; date: unknown }[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (typeof node !== 'object' || node === null) return;
+    const map = node as Record<string, unknown>;
+    if (typeof map['code'] === 'string' && 'valueType' in map)
+      found.push({ code: map['code'], value: map['value'], date: map['date'] });
+    Object.values(map).forEach(walk);
+  };
+  walk(JSON.parse(stepsJson));
+  return found;
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'caretaker: nearby houses by position, the weekly house check finished, signed and sent',
+    async run({ newPage, screenshot, devserverUrl }) {
+      const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      await loginToDashboard(page, 'spravce', 'spravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+
+      // Nearest first, coloured by the last check; the one 120 m off is grey; the flat's passport is left out.
+      await expectHouses(page, NEARBY);
+      await screenshot(page, 'caretaker-houses-phone');
+      await page.setViewportSize({ width: 1024, height: 1366 });
+      await screenshot(page, 'caretaker-houses-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      // A grey house does not open.
+      await tap(page.getByTestId('gorlin-house-5200006'));
+      await page.waitForTimeout(500);
+      if ((await page.locator('[data-testid="house-check-card"]:visible').count()) > 0)
+        throw new Error('a house out of reach opened');
+
+      await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+      await screenshot(page, 'caretaker-house-phone');
+
+      await tap(page.locator('[data-testid="house-check-card"]:visible').last());
+      const title = await textOf(page, 'page-title');
+      if (!title.startsWith('Kontrola domu')) throw new Error(`house check page not shown: ${title}`);
+      const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
+      await finish.waitFor({ timeout: 15_000 });
+      const dacGroup = page.locator('[data-ref="gqk_dac_group"]:visible').last();
+      await dacGroup.waitFor({ timeout: 15_000 });
+      const answers = dacGroup.locator('[role="radiogroup"]');
+      const count = await answers.count();
+      if (count !== 12) throw new Error(`expected 12 control activities, saw ${count}`);
+      for (let i = 0; i < count; i++) {
+        if (await enabled(finish)) throw new Error(`"Dokončit" enabled with ${i} of 12 answered`);
+        await tap(answers.nth(i).locator('[role="radio"]').first());
+      }
+      for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
+      if (!(await enabled(finish))) throw new Error('"Dokončit" stays disabled with every item answered');
+      await screenshot(page, 'caretaker-house-check-phone');
+      await page.setViewportSize({ width: 1024, height: 1366 });
+      await screenshot(page, 'caretaker-house-check-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+      const finishedAt = new Date();
+      await tap(finish);
+
+      // Back on the house: checked today, the next check from next Monday.
+      await expectText(page, 'house-check-title', 'Zkontrolováno');
+      await expectText(page, 'house-check-date', await shortDate(page, finishedAt));
+      await expectText(
+        page,
+        'house-check-note',
+        `Další kontrola nejdříve ${await shortDate(page, nextMonday(finishedAt))}`,
+      );
+      await screenshot(page, 'caretaker-house-checked-phone');
+
+      // The back end holds one house check of the house, every parameter stamped, PD0371 the finishing moment.
+      let checks: ReceivedProtocol[] = [];
+      for (let i = 0; i < 60 && checks.length === 0; i++) {
+        checks = await receivedHouseChecks(page, devserverUrl);
+        if (checks.length === 0) await page.waitForTimeout(500);
+      }
+      if (checks.length !== 1) throw new Error(`the back end holds ${checks.length} house checks`);
+      const [check] = checks;
+      if (check!.json.requestCode !== NEAREST) throw new Error(`check of ${check!.json.requestCode}`);
+      const parameters = parametersOf(check!.json.steps ?? '[]');
+      const checked = parameters.filter((p) => /^(DAC|DAM)\d\d$/.test(p.code));
+      if (checked.length !== 20 || checked.some((p) => !p.date))
+        throw new Error(`parameters not all stamped: ${JSON.stringify(checked)}`);
+      const finishing = parameters.find((p) => p.code === 'PD0371');
+      const moment = new Date(String(finishing?.value));
+      if (Number.isNaN(moment.getTime()) || Math.abs(moment.getTime() - finishedAt.getTime()) > 60_000)
+        throw new Error(`PD0371 is ${String(finishing?.value)}`);
+
+      // After a pull the house is green on the dashboard.
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await page.getByTestId('gorlin-houses').waitFor({ timeout: 15_000 });
+      await pullToRefresh(page);
+      await expectHouses(page, [[NEAREST, 'green'], ...NEARBY.slice(1)]);
+      await screenshot(page, 'caretaker-houses-after-phone');
+    },
+  },
+];
