@@ -30,12 +30,10 @@ import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { HDRequest } from '../../ZELVModels/HDRequest';
-import type { Parameter } from '../../ZELVModels/AP/Parameter';
 import {
-  DAC_GROUP,
-  DAM_GROUP,
   FINISH_ITEM,
   GorlinHouseCheckSpecification,
+  houseCheckComplete,
 } from '../service/GorlinHouseCheckSpecification';
 import { GorlinService } from '../service/GorlinService';
 
@@ -86,18 +84,6 @@ const STATES_OF: Record<GorlinHouseCheckAction, APDefinitionState[] | null> = {
   edit: [APDefinitionState.inProgress, APDefinitionState.signed],
   create: null,
 };
-
-const valueOf = (item: APItem) => (item.value as Parameter | null)?.value ?? null;
-
-/** Every item of the two groups that is not optional has a value (an empty text counts). */
-export function houseCheckComplete(protocol: APDefinition | null): boolean {
-  const step = protocol?.steps[0];
-  if (!step) return false;
-  return [DAC_GROUP, DAM_GROUP].every((name) => {
-    const group = step.findItemByReferenceName(name);
-    return group !== null && group.items.every((c) => c.nullable || valueOf(c) !== null);
-  });
-}
 
 function markSigned(protocol: APDefinition): void {
   protocol.state = APDefinitionState.signed;
