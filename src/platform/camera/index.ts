@@ -1,3 +1,5 @@
+import type { PickedFile } from '../filePicker';
+
 /** A picture handed back by the camera, with the tag its request carried. */
 export interface CameraResult {
   readonly tag: string;
@@ -11,6 +13,8 @@ export interface CameraResult {
 export interface Camera {
   /** Opens the camera; the picture taken, or null when the user cancelled. */
   takePhoto(tag: string): Promise<CameraResult | null>;
+  /** One picture picked from the gallery, with its file name; null when the user cancelled. */
+  pickFromGallery(): Promise<PickedFile | null>;
   /** The picture of a capture that ended while the app was not running, once; null when there is none. */
   takePendingResult(): Promise<CameraResult | null>;
 }

@@ -1,3 +1,4 @@
+import type { PickedFile } from '../filePicker';
 import type { Camera, CameraResult } from './index';
 
 /** A 1 x 1 baseline JPEG. */
@@ -22,6 +23,13 @@ export class MemoryCamera implements Camera {
       return Promise.resolve(null);
     }
     return Promise.resolve({ tag, bytes: MemoryCamera.fixtureJpeg });
+  }
+
+  /** The gallery's scripted picks, in order; none left: the user cancels. */
+  readonly galleryPicks: (PickedFile | null)[] = [];
+
+  pickFromGallery(): Promise<PickedFile | null> {
+    return Promise.resolve(this.galleryPicks.shift() ?? null);
   }
 
   /** Simulates a capture that finished while the app was not running. */

@@ -1,3 +1,5 @@
+import type { PickedFile } from '../filePicker';
+import { pickWithFileInput } from '../filePicker/web';
 import type { Camera, CameraResult } from './index';
 
 /**
@@ -32,6 +34,11 @@ export class WebCamera implements Camera {
       document.body.appendChild(input);
       input.click();
     });
+  }
+
+  /** The file chooser for pictures, without the camera. */
+  pickFromGallery(): Promise<PickedFile | null> {
+    return pickWithFileInput('image/*');
   }
 
   takePendingResult(): Promise<CameraResult | null> {
