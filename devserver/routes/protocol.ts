@@ -8,6 +8,7 @@ import { envelope, error, success } from '../envelope';
 import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
 import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
+import { caretakerRequestIdents } from '../fixtures/caretaker';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
@@ -326,6 +327,7 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     ...[...hdFixtures.requests.values()].map((r) => r['ident']),
     ...[...hdFixtures.objectRequests.values()].flat().map((r) => r['ident']),
     ...roomStepWorkItems().map((i) => i.request['ident']),
+    ...caretakerRequestIdents(),
   ]);
 
   /** Decodes a Base64 document; null when the text is no Base64. */

@@ -133,6 +133,7 @@ export const flows: Flow[] = [
       await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
       await expectText(page, 'house-check-title', 'Kontrola');
       await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+      await page.waitForTimeout(600);
       await screenshot(page, 'caretaker-house-phone');
 
       await tap(page.locator('[data-testid="house-check-card"]:visible').last());
@@ -166,6 +167,7 @@ export const flows: Flow[] = [
         'house-check-note',
         `Další kontrola nejdříve ${await shortDate(page, nextMonday(finishedAt))}`,
       );
+      await page.waitForTimeout(600);
       await screenshot(page, 'caretaker-house-checked-phone');
 
       // The back end holds one house check of the house, every parameter stamped, PD0371 the finishing moment.
@@ -192,6 +194,73 @@ export const flows: Flow[] = [
       await pullToRefresh(page);
       await expectHouses(page, [[NEAREST, 'green'], ...NEARBY.slice(1)]);
       await screenshot(page, 'caretaker-houses-after-phone');
+    },
+  },
+  {
+    name: 'caretaker: a master caretaker reaches far houses; a house check saved, closed, continued and started again',
+    async run({ newPage, screenshot }) {
+      const { page } = await newPage({ width: 1024, height: 1366, geolocation: CENTRE });
+      const consoleLines: string[] = [];
+      page.on('console', (m) => consoleLines.push(m.text()));
+      const waitForCheck = () =>
+        answers()
+          .nth(11)
+          .waitFor({ timeout: 30_000 })
+          .catch((error: unknown) => {
+            throw new Error(`${String(error)}\n${consoleLines.slice(-15).join('\n')}`);
+          });
+      await loginToDashboard(page, 'hlavnispravce', 'hlavnispravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+
+      // The 2 km box and reach: the house 120 m off and the one 1.5 km off are in colour, the flat is left out.
+      await page.getByTestId('gorlin-house-5200100').waitFor({ timeout: 30_000 });
+      const states = new Map(await shownHouses(page));
+      if (states.get('5200006') !== 'orange' || states.get('5200100') !== 'red')
+        throw new Error(`master reach: ${JSON.stringify([...states])}`);
+      if (states.has('5200001001')) throw new Error('a flat passport is listed');
+      if ([...states.values()].includes('grey')) throw new Error('a house within 2 km is out of reach');
+      await screenshot(page, 'caretaker-master-houses-tablet');
+
+      await tap(page.getByTestId('gorlin-house-5200003'));
+      const card = page.locator('[data-testid="house-check-card"]:visible').last();
+      const answers = () =>
+        page.locator('[data-ref="gqk_dac_group"]:visible').last().locator('[role="radiogroup"]');
+      const menu = async (entry: 'house-check-close' | 'house-check-restart') => {
+        await tap(page.locator('[data-testid="house-check-menu"]:visible').last());
+        await tap(page.getByTestId(entry));
+      };
+      await expectText(page, 'house-check-title', 'Kontrola');
+
+      // Three answers, "Zavřít": the check is kept, not finished; the card still asks for this week's check.
+      await tap(card);
+      await waitForCheck();
+      for (let i = 0; i < 3; i++) await tap(answers().nth(i).locator('[role="radio"]').first());
+      await menu('house-check-close');
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+
+      // Reopened, it keeps its answers; "Začít znovu" deletes it.
+      await tap(card);
+      await waitForCheck();
+      const kept = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      if (kept !== 3) throw new Error(`the continued check shows ${kept} answers, expected 3`);
+      await screenshot(page, 'caretaker-check-continued-tablet');
+      await menu('house-check-restart');
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+
+      // A new check: one answer, "Uložit" stores it; reopened, it has that answer.
+      await tap(card);
+      await waitForCheck();
+      const fresh = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      if (fresh !== 0) throw new Error(`a check started again shows ${fresh} answers`);
+      await tap(answers().nth(0).locator('[role="radio"]').first());
+      await tap(page.locator('[data-testid="house-check-save"]:visible').last());
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await tap(card);
+      await waitForCheck();
+      const saved = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      if (saved !== 1) throw new Error(`the saved check shows ${saved} answers, expected 1`);
     },
   },
 ];

@@ -20,6 +20,7 @@ import { L } from '../../localizations/generated/l10n';
 import { TavikService } from '../../tavik/service/TavikService';
 import { APDialogHost } from '../../ZELVComponents/AP/APDialogHost';
 import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
+import { APProtocolAutoSave } from '../../ZELVComponents/AP/APProtocolAutoSave';
 import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
 import { APService } from '../../ZELVComponents/Services/APService';
@@ -191,7 +192,11 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
         if (detail.data === 'close')
           void service.storeAPDefinition().then(() => close(GorlinHouseCheckResult.refreshProtocols));
         else if (detail.data === 'restart')
-          void service.deleteProtocol().then(() => close(GorlinHouseCheckResult.refreshAll));
+          // A store still under way would write the check back after its deletion.
+          void APProtocolAutoSave.of(service)
+            .whenIdle()
+            .then(() => service.deleteProtocol())
+            .then(() => close(GorlinHouseCheckResult.refreshAll));
       },
     });
 

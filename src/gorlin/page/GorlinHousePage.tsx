@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonSpinner, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
@@ -15,7 +24,10 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { FINISH_ITEM } from '../service/GorlinHouseCheckSpecification';
 import { GorlinService } from '../service/GorlinService';
 import { houseCheckCard } from '../service/HouseCheckWeek';
+import { platform } from '../../platform/Platform';
+import { keepPickedFile } from '../service/HDRequestDocuments';
 import { houseStreet } from './GorlinDashboardPage';
+import { DOCUMENT_CREATE_ROUTE } from './HDRequestDocumentCreateWidget';
 import {
   GorlinHouseCheckAction,
   HOUSE_CHECK_ROUTE,
@@ -210,48 +222,102 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   );
 }
 
-/** One HD request of the house. */
+type DocumentSource = 'camera' | 'gallery' | 'file';
+
+/** Picks or takes a file and keeps a copy in the app's folder; none when the user cancelled. */
+async function pickDocument(source: DocumentSource): Promise<string | null> {
+  const p = platform();
+  const picked =
+    source === 'camera'
+      ? await p.camera
+          .takePhoto('hdRequestDocument')
+          .then((r) => (r ? { name: `${Date.now()}.jpg`, bytes: r.bytes } : null))
+      : source === 'gallery'
+        ? await p.camera.pickFromGallery()
+        : await p.filePicker.pickFile();
+  return picked ? keepPickedFile(picked) : null;
+}
+
+/** Adds a photo or file to a request: picked, named on its own page, queued and sent. */
+export async function addDocument(source: DocumentSource, hdRequest: HDRequest): Promise<void> {
+  const path = await pickDocument(source);
+  if (!path) return;
+  await GorlinService.shared.buildAddHDRequestDocument(path, hdRequest, source !== 'file', async (file) => {
+    const name = await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed<string | null>(
+      DOCUMENT_CREATE_ROUTE,
+      { path: file },
+    );
+    return name ?? null;
+  });
+}
+
+/** One HD request of the house; swiped from its end it offers "Dokument", "Galerie" and "Vyfotit". */
 export function HDRequestListItemWidget({ hdRequest }: { hdRequest: HDRequest }) {
   const created = hdRequest.created;
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const add = (source: DocumentSource) => {
+    void sliding.current?.close();
+    void addDocument(source, hdRequest);
+  };
   return (
-    <div
-      className="gorlin-request"
-      data-testid={`house-request-${hdRequest.code ?? ''}`}
-      style={{
-        margin: 8,
-        padding: 12,
-        borderRadius: 8,
-        border: '1px solid var(--ion-color-light-shade, #ddd)',
-        overflowWrap: 'anywhere',
-      }}
+    <IonItemSliding
+      ref={sliding}
+      className="gorlin-request-sliding"
+      data-testid={`house-request-sliding-${hdRequest.code ?? ''}`}
     >
-      <div style={{ fontSize: 18 }}>{hdRequest.name ?? ''}</div>
-      <div style={{ opacity: 0.6 }}>{hdRequest.hdRequestKind?.name ?? ''}</div>
-      <div style={{ fontWeight: 'bold' }}>{hdRequest.code ?? ''}</div>
-      <div style={{ display: 'flex', gap: 6 }}>
-        <MdiIcon codePoint={985581} />
-        <span
+      <IonItem lines="none">
+        <div
+          className="gorlin-request"
+          data-testid={`house-request-${hdRequest.code ?? ''}`}
           style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            whiteSpace: 'pre-line',
+            margin: 8,
+            padding: 12,
+            borderRadius: 8,
+            border: '1px solid var(--ion-color-light-shade, #ddd)',
+            overflowWrap: 'anywhere',
+            width: '100%',
           }}
         >
-          {(hdRequest.description ?? '').replace(/\n\n/g, '\n')}
-        </span>
-      </div>
-      <div style={{ display: 'flex', gap: 6 }} data-testid="house-request-status">
-        <MdiIcon codePoint={987609} />
-        <span>{hdRequest.hdRequestStatus?.name ?? ''}</span>
-      </div>
-      <div style={{ textAlign: 'right', fontSize: 12 }}>
-        <div>
-          {created ? `${L.current.formatShortDate(created)} ${L.current.formatShortTime(created)}` : ''}
+          <div style={{ fontSize: 18 }}>{hdRequest.name ?? ''}</div>
+          <div style={{ opacity: 0.6 }}>{hdRequest.hdRequestKind?.name ?? ''}</div>
+          <div style={{ fontWeight: 'bold' }}>{hdRequest.code ?? ''}</div>
+          <div style={{ display: 'flex', gap: 6 }}>
+            <MdiIcon codePoint={985581} />
+            <span
+              style={{
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {(hdRequest.description ?? '').replace(/\n\n/g, '\n')}
+            </span>
+          </div>
+          <div style={{ display: 'flex', gap: 6 }} data-testid="house-request-status">
+            <MdiIcon codePoint={987609} />
+            <span>{hdRequest.hdRequestStatus?.name ?? ''}</span>
+          </div>
+          <div style={{ textAlign: 'right', fontSize: 12 }}>
+            <div>
+              {created ? `${L.current.formatShortDate(created)} ${L.current.formatShortTime(created)}` : ''}
+            </div>
+            <div>{hdRequest.userCreated ?? ''}</div>
+          </div>
         </div>
-        <div>{hdRequest.userCreated ?? ''}</div>
-      </div>
-    </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="medium" data-testid="request-add-file" onClick={() => add('file')}>
+          <MdiIcon codePoint={0xf0214} color="white" /> Dokument
+        </IonItemOption>
+        <IonItemOption color="medium" data-testid="request-add-gallery" onClick={() => add('gallery')}>
+          <MdiIcon codePoint={0xf02e9} color="white" /> Galerie
+        </IonItemOption>
+        <IonItemOption color="primary" data-testid="request-add-photo" onClick={() => add('camera')}>
+          <MdiIcon codePoint={0xf0100} color="white" /> Vyfotit
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
   );
 }

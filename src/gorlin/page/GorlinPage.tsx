@@ -22,6 +22,7 @@ const widgetFactory = new AcceptanceProtocolWidgetFactory();
 import { DASHBOARD_ROUTE, GorlinDashboardPage, HOUSE_ROUTE } from './GorlinDashboardPage';
 import { GorlinHouseCheckPage, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { GorlinHousePage, type HousePageArguments } from './GorlinHousePage';
+import { DOCUMENT_CREATE_ROUTE, HDRequestDocumentCreateWidget } from './HDRequestDocumentCreateWidget';
 
 /** The routes of the caretaker's nested navigator. */
 export const gorlinRoutes: RouteFactory = (settings) => {
@@ -36,6 +37,11 @@ export const gorlinRoutes: RouteFactory = (settings) => {
     case HOUSE_CHECK_ROUTE:
       return new SlideRightRoute(
         () => <GorlinHouseCheckPage args={settings.arguments as HouseCheckArguments} />,
+        settings,
+      );
+    case DOCUMENT_CREATE_ROUTE:
+      return new SlideRightRoute(
+        () => <HDRequestDocumentCreateWidget path={(settings.arguments as { path: string }).path} />,
         settings,
       );
     default:
