@@ -114,8 +114,8 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
     mounted.current = true;
     let alive = true;
     void (async () => {
-      await service.initializeServices();
-      if (!alive) return;
+      // The rules are set with the service; the code lists and the upload scheduler come in the background.
+      void service.initializeServices();
       const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(args.passport);
       if (!house || !alive) return;
       const hdRequest = new HDRequest({ requestCode: args.passport, ident: 0 });
