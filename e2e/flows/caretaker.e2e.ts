@@ -14,6 +14,8 @@ const NEARBY: readonly [passport: string, state: string][] = [
   ['5200006', 'grey'],
 ];
 const NEAREST = NEARBY[0]![0];
+/** The nearest house's request that waits for the caretaker in status "24.03". */
+const WAITING_REQUEST = `2026BU${NEAREST}3`;
 
 async function shownHouses(page: Page): Promise<[string, string][]> {
   return page
@@ -137,8 +139,7 @@ export const flows: Flow[] = [
       await screenshot(page, 'caretaker-house-phone');
 
       await tap(page.locator('[data-testid="house-check-card"]:visible').last());
-      const title = await textOf(page, 'page-title');
-      if (!title.startsWith('Kontrola domu')) throw new Error(`house check page not shown: ${title}`);
+      await expectText(page, 'page-title', 'Kontrola domu\nLipová 10');
       const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
       await finish.waitFor({ timeout: 15_000 });
       const dacGroup = page.locator('[data-ref="gqk_dac_group"]:visible').last();
@@ -261,6 +262,85 @@ export const flows: Flow[] = [
       await waitForCheck();
       const saved = await answers().locator('[role="radio"][aria-checked="true"]').count();
       if (saved !== 1) throw new Error(`the saved check shows ${saved} answers, expected 1`);
+    },
+  },
+  {
+    name: 'caretaker: a 4000 × 3000 gallery photo added to the waiting request reaches the back end within 1600 × 1600',
+    async run({ newPage, screenshot, devserverUrl }) {
+      const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      await loginToDashboard(page, 'spravce', 'spravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+      await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
+
+      // The request waiting in "24.03" comes first; swiped from its end it offers the three ways to add.
+      const rows = page.locator('[data-testid="house-requests"]:visible .gorlin-request');
+      await rows.first().waitFor({ timeout: 15_000 });
+      const first = await rows.first().getAttribute('data-testid');
+      if (first !== `house-request-${WAITING_REQUEST}`) throw new Error(`first request row: ${first}`);
+      const row = page.getByTestId(`house-request-${WAITING_REQUEST}`);
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no request row');
+      // The swipe gesture is not driven here: the row's sliding control opens its end side as a swipe does.
+      await page
+        .getByTestId(`house-request-sliding-${WAITING_REQUEST}`)
+        .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+      const gallery = page
+        .getByTestId(`house-request-sliding-${WAITING_REQUEST}`)
+        .getByTestId('request-add-gallery');
+      await gallery.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, 'caretaker-request-actions-phone');
+
+      // A large picture from the gallery: named, finished, sent.
+      const picture = await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 4000;
+        canvas.height = 3000;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = '#3070a0';
+        g.fillRect(0, 0, 4000, 3000);
+        g.fillStyle = '#f0c020';
+        g.fillRect(800, 600, 2400, 1800);
+        const blob = await new Promise<Blob>((resolve) =>
+          canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
+        );
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const b of bytes) text += String.fromCharCode(b);
+        return btoa(text);
+      });
+      const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+      await tap(gallery);
+      await (
+        await chooser
+      ).setFiles({ name: 'zamek.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
+      await expectText(page, 'page-title', 'Nová fotografie');
+      const finish = page.locator('[data-testid="document-finish"]:visible').last();
+      if (await enabled(finish)) throw new Error('"Dokončit" enabled before a name');
+      const name = page.locator('[data-testid="document-name"]:visible input').last();
+      await name.fill('   ');
+      if (await enabled(finish)) throw new Error('"Dokončit" enabled with a blank name');
+      await name.fill('Zámek');
+      for (let i = 0; i < 20 && !(await enabled(finish)); i++) await page.waitForTimeout(100);
+      await screenshot(page, 'caretaker-document-name-phone');
+      await tap(finish);
+
+      let documents: { identHdRequest: number; name: string; kind: string; width: number; height: number }[] =
+        [];
+      for (let i = 0; i < 60 && documents.length === 0; i++) {
+        const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
+        documents = ((await answer.json()) as { documents: typeof documents }).documents;
+        if (documents.length === 0) await page.waitForTimeout(500);
+      }
+      await page.waitForTimeout(1_000);
+      const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
+      documents = ((await answer.json()) as { documents: typeof documents }).documents;
+      if (documents.length !== 1) throw new Error(`the back end holds ${documents.length} documents`);
+      const [received] = documents;
+      if (received!.name !== 'Zámek.jpg' || received!.kind !== 'FOTO_HD')
+        throw new Error(`document received: ${JSON.stringify(received)}`);
+      if (Math.max(received!.width, received!.height) > 1600 || received!.width !== 1600)
+        throw new Error(`the photo is ${received!.width} × ${received!.height}`);
     },
   },
 ];
