@@ -120,7 +120,9 @@ export const flows: Flow[] = [
       await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
 
       // Nearest first, coloured by the last check; the one 120 m off is grey; the flat's passport is left out.
-      await expectHouses(page, NEARBY);
+      // A second attempt runs on the same back end: the checks it already received count as before.
+      const before = (await receivedHouseChecks(page, devserverUrl)).length;
+      await expectHouses(page, before === 0 ? NEARBY : [[NEAREST, 'green'], ...NEARBY.slice(1)]);
       await screenshot(page, 'caretaker-houses-phone');
       await page.setViewportSize({ width: 1024, height: 1366 });
       await screenshot(page, 'caretaker-houses-tablet');
@@ -173,12 +175,13 @@ export const flows: Flow[] = [
 
       // The back end holds one house check of the house, every parameter stamped, PD0371 the finishing moment.
       let checks: ReceivedProtocol[] = [];
-      for (let i = 0; i < 60 && checks.length === 0; i++) {
+      for (let i = 0; i < 60 && checks.length <= before; i++) {
         checks = await receivedHouseChecks(page, devserverUrl);
-        if (checks.length === 0) await page.waitForTimeout(500);
+        if (checks.length <= before) await page.waitForTimeout(500);
       }
-      if (checks.length !== 1) throw new Error(`the back end holds ${checks.length} house checks`);
-      const [check] = checks;
+      if (checks.length !== before + 1)
+        throw new Error(`the back end received ${checks.length - before} house checks`);
+      const check = checks.at(-1);
       if (check!.json.requestCode !== NEAREST) throw new Error(`check of ${check!.json.requestCode}`);
       const parameters = parametersOf(check!.json.steps ?? '[]');
       const checked = parameters.filter((p) => /^(DAC|DAM)\d\d$/.test(p.code));
@@ -309,6 +312,11 @@ export const flows: Flow[] = [
         for (const b of bytes) text += String.fromCharCode(b);
         return btoa(text);
       });
+      const documentsBefore = (
+        (await (await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`)).json()) as {
+          documents: unknown[];
+        }
+      ).documents.length;
       const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
       await tap(gallery);
       await (
@@ -325,18 +333,28 @@ export const flows: Flow[] = [
       await screenshot(page, 'caretaker-document-name-phone');
       await tap(finish);
 
-      let documents: { identHdRequest: number; name: string; kind: string; width: number; height: number }[] =
-        [];
-      for (let i = 0; i < 60 && documents.length === 0; i++) {
-        const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
-        documents = ((await answer.json()) as { documents: typeof documents }).documents;
-        if (documents.length === 0) await page.waitForTimeout(500);
+      const documentsNow = async () =>
+        (
+          (await (await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`)).json()) as {
+            documents: {
+              identHdRequest: number;
+              name: string;
+              kind: string;
+              width: number;
+              height: number;
+            }[];
+          }
+        ).documents;
+      let documents = await documentsNow();
+      for (let i = 0; i < 60 && documents.length <= documentsBefore; i++) {
+        await page.waitForTimeout(500);
+        documents = await documentsNow();
       }
       await page.waitForTimeout(1_000);
-      const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
-      documents = ((await answer.json()) as { documents: typeof documents }).documents;
-      if (documents.length !== 1) throw new Error(`the back end holds ${documents.length} documents`);
-      const [received] = documents;
+      documents = await documentsNow();
+      if (documents.length !== documentsBefore + 1)
+        throw new Error(`the back end received ${documents.length - documentsBefore} documents`);
+      const received = documents.at(-1);
       if (received!.name !== 'Zámek.jpg' || received!.kind !== 'FOTO_HD')
         throw new Error(`document received: ${JSON.stringify(received)}`);
       if (Math.max(received!.width, received!.height) > 1600 || received!.width !== 1600)
