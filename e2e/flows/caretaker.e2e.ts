@@ -131,7 +131,7 @@ export const flows: Flow[] = [
       // A grey house does not open.
       await tap(page.getByTestId('gorlin-house-5200006'));
       await page.waitForTimeout(500);
-      if ((await page.locator('[data-testid="house-check-card"]:visible').count()) > 0)
+      if ((await page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').count()) > 0)
         throw new Error('a house out of reach opened');
 
       await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
@@ -140,7 +140,7 @@ export const flows: Flow[] = [
       await page.waitForTimeout(600);
       await screenshot(page, 'caretaker-house-phone');
 
-      await tap(page.locator('[data-testid="house-check-card"]:visible').last());
+      await tap(page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last());
       await expectText(page, 'page-title', 'Kontrola domu\nLipová 10');
       const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
       await finish.waitFor({ timeout: 15_000 });
@@ -201,7 +201,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'caretaker: a master caretaker reaches far houses; a house check saved, closed, continued and started again',
+    name: 'caretaker: a master caretaker reaches far houses; a house check saved, closed, continued and started again; no PD0371 refuses the finish',
     async run({ newPage, screenshot }) {
       const { page } = await newPage({ width: 1024, height: 1366, geolocation: CENTRE });
       const consoleLines: string[] = [];
@@ -226,7 +226,7 @@ export const flows: Flow[] = [
       await screenshot(page, 'caretaker-master-houses-tablet');
 
       await tap(page.getByTestId('gorlin-house-5200003'));
-      const card = page.locator('[data-testid="house-check-card"]:visible').last();
+      const card = page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last();
       const answers = () =>
         page.locator('[data-ref="gqk_dac_group"]:visible').last().locator('[role="radiogroup"]');
       const menu = async (entry: 'house-check-close' | 'house-check-restart') => {
@@ -265,6 +265,27 @@ export const flows: Flow[] = [
       await waitForCheck();
       const saved = await answers().locator('[role="radio"][aria-checked="true"]').count();
       if (saved !== 1) throw new Error(`the saved check shows ${saved} answers, expected 1`);
+
+      // A house without PD0371: "Dokončit" says so and leaves the check unsigned, open for another try.
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await tap(page.getByTestId('gorlin-house-5200101'));
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await tap(card);
+      await waitForCheck();
+      for (let i = 0; i < 12; i++) await tap(answers().nth(i).locator('[role="radio"]').first());
+      const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
+      for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
+      await tap(finish);
+      await page
+        .getByText('Dům nemá parametr PD0371, kontrolu nelze dokončit.')
+        .first()
+        .waitFor({ timeout: 10_000 });
+      for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
+      if (!(await enabled(finish))) throw new Error('"Dokončit" stays disabled after the refused finish');
+      const title = await textOf(page, 'page-title');
+      if (!title.startsWith('Kontrola domu')) throw new Error(`the check page closed: ${title}`);
     },
   },
   {

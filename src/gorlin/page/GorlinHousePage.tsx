@@ -170,6 +170,7 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
       <IonContent>
         <div
           data-testid="house-check-card"
+          data-ready={house !== null}
           onClick={house ? () => void openCheck() : undefined}
           style={{
             margin: 8,
