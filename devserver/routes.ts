@@ -10,3 +10,4 @@ import './routes/registries';
 import './routes/activities';
 import './routes/portfolio';
 import './routes/photos';
+import './routes/caretaker';

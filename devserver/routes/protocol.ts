@@ -8,8 +8,9 @@ import { envelope, error, success } from '../envelope';
 import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
 import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
+import { caretakerRequestIdents } from '../fixtures/caretaker';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
-import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
+import { CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -81,6 +82,21 @@ function zipEntryNames(bytes: Buffer): string[] | null {
     return null;
   }
   return names;
+}
+
+/** The pixel size of a JPEG picture from its frame header; null for any other file. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  return null;
 }
 
 function mapOf(value: unknown): Record<string, unknown> | null {
@@ -320,12 +336,18 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       json TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS hd_documents (id INTEGER PRIMARY KEY AUTOINCREMENT, ident_hd_request INTEGER,
       name TEXT, description TEXT, kind TEXT, hash TEXT, size INTEGER, user_id INTEGER NOT NULL)`);
+  const documentColumns = store.prepare('PRAGMA table_info(hd_documents)').all() as { name: string }[];
+  if (!documentColumns.some((c) => c.name === 'width'))
+    store.exec(
+      'ALTER TABLE hd_documents ADD COLUMN width INTEGER; ALTER TABLE hd_documents ADD COLUMN height INTEGER',
+    );
   let hdNumber = 900000 + (Math.floor(Date.now() / 1000) % 100000);
   /** The HD requests of the work lists: a document goes to one of these only. */
   const reachableRequests = new Set<unknown>([
     ...[...hdFixtures.requests.values()].map((r) => r['ident']),
     ...[...hdFixtures.objectRequests.values()].flat().map((r) => r['ident']),
     ...roomStepWorkItems().map((i) => i.request['ident']),
+    ...caretakerRequestIdents(),
   ]);
 
   /** Decodes a Base64 document; null when the text is no Base64. */
@@ -386,8 +408,8 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     const kind = mapOf(data['documentationKind'])?.['code'];
     store
       .prepare(
-        `INSERT INTO hd_documents (ident_hd_request, name, description, kind, hash, size, user_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO hd_documents (ident_hd_request, name, description, kind, hash, size, user_id, width, height)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         data['identHdRequest'],
@@ -397,28 +419,10 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
         hash,
         size,
         user,
+        jpegSize(bytes)?.width ?? null,
+        jpegSize(bytes)?.height ?? null,
       );
     return answered(reply, mode, success(null, session, 'sys.info.fileUploadOk'));
-  });
-
-  // ---- object data and caretaker work items ----
-
-  route(
-    'POST',
-    [`${KVR}portfolio/getObjectEntityForCaretaker`],
-    () => success(fixtures.objectEntity),
-    CARETAKERS,
-  );
-  route(
-    'POST',
-    [`${KVR}portfolio/getBasicHdRequestInfoForCaretaker`],
-    () => list(fixtures.workItems),
-    CARETAKERS,
-  );
-  const caretakerFile = { config: { roles: CARETAKERS } };
-  app.post(`${KVR}portfolio/downloadFileForCaretaker`, caretakerFile, async (req, reply) => {
-    if (caller(req, reply, false) === null) return reply;
-    return reply.type('application/octet-stream').send(Buffer.from('%PDF-1.4 caretaker document'));
   });
 
   // ---- code lists ----
@@ -595,8 +599,8 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     ).map((r) => ({ number: r.number, user: r.user_id, request: JSON.parse(r.json) as unknown })),
     documents: store
       .prepare(
-        `SELECT ident_hd_request AS identHdRequest, name, description, kind, hash, size, user_id AS user
-         FROM hd_documents ORDER BY id`,
+        `SELECT ident_hd_request AS identHdRequest, name, description, kind, hash, size, user_id AS user,
+         width, height FROM hd_documents ORDER BY id`,
       )
       .all(),
   }));

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type { Camera } from './camera';
+import type { FilePicker } from './filePicker';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
 import type { FileOpener } from './fileOpener';
@@ -48,6 +49,7 @@ export interface Platform {
   readonly camera: Camera;
   readonly webView: WebView;
   readonly fileOpener: FileOpener;
+  readonly filePicker: FilePicker;
   readonly scanner: Scanner;
   readonly textRecognition: TextRecognition;
   readonly cameraFrames: CameraFrames;

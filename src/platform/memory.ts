@@ -1,6 +1,7 @@
 import { MemoryAppLifecycle } from './appLifecycle/memory';
 import { ManualClock } from './clock';
 import { MemoryCamera } from './camera/memory';
+import { MemoryFilePicker } from './filePicker/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { StaticDevice, testDeviceInfo, testPackageInfo } from './device';
 import { MemoryFileOpener } from './fileOpener/memory';
@@ -42,6 +43,7 @@ export interface TestPlatform extends Platform {
   readonly screenLock: MemoryScreenLock;
   readonly image: PassThroughImageProcessor;
   readonly camera: MemoryCamera;
+  readonly filePicker: MemoryFilePicker;
   readonly webView: MemoryWebView;
   readonly fileOpener: MemoryFileOpener;
   readonly scanner: MemoryScanner;
@@ -74,6 +76,7 @@ export function createMemoryPlatform(sql: SqlDriver, overrides: Partial<TestPlat
     screenLock: new MemoryScreenLock(),
     image: new PassThroughImageProcessor(),
     camera: new MemoryCamera(),
+    filePicker: new MemoryFilePicker(),
     webView: new MemoryWebView(),
     fileOpener: new MemoryFileOpener(),
     scanner: new MemoryScanner(),

@@ -1,6 +1,7 @@
 import { WebAppLifecycle } from './appLifecycle/web';
 import { systemClock } from './clock';
 import { WebCamera } from './camera/web';
+import { WebFilePicker } from './filePicker/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevice } from './device/web';
 import { WebHttpClient } from './http/web';
@@ -61,6 +62,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     screenLock: new WebScreenLock(),
     image: new WebImageProcessor(),
     camera: new WebCamera(),
+    filePicker: new WebFilePicker(),
     webView: new BrowserWebView(),
     fileOpener: new WebFileOpener(),
     scanner: new ZxingScanner(),

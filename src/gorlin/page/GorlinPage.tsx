@@ -12,6 +12,42 @@ import { PortfolioService } from '../../portfolio/service/PortfolioService';
 import { TavikService } from '../../tavik/service/TavikService';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { GorlinService } from '../service/GorlinService';
+import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute';
+import type { RouteFactory } from '../../coreenterprise/navigation/Route';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+
+/** The item controls of the house check: the protocol engine's own. */
+const widgetFactory = new AcceptanceProtocolWidgetFactory();
+import { DASHBOARD_ROUTE, GorlinDashboardPage, HOUSE_ROUTE } from './GorlinDashboardPage';
+import { GorlinHouseCheckPage, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { GorlinHousePage, type HousePageArguments } from './GorlinHousePage';
+import { DOCUMENT_CREATE_ROUTE, HDRequestDocumentCreateWidget } from './HDRequestDocumentCreateWidget';
+
+/** The routes of the caretaker's nested navigator. */
+export const gorlinRoutes: RouteFactory = (settings) => {
+  switch (settings.name) {
+    case DASHBOARD_ROUTE:
+      return new SlideRightRoute(() => <GorlinDashboardPage />, settings);
+    case HOUSE_ROUTE:
+      return new SlideRightRoute(
+        () => <GorlinHousePage args={settings.arguments as HousePageArguments} />,
+        settings,
+      );
+    case HOUSE_CHECK_ROUTE:
+      return new SlideRightRoute(
+        () => <GorlinHouseCheckPage args={settings.arguments as HouseCheckArguments} />,
+        settings,
+      );
+    case DOCUMENT_CREATE_ROUTE:
+      return new SlideRightRoute(
+        () => <HDRequestDocumentCreateWidget path={(settings.arguments as { path: string }).path} />,
+        settings,
+      );
+    default:
+      return null;
+  }
+};
 
 const providers = [
   providerOf(SnackNotificationService, () => SnackNotificationService.shared),
@@ -42,12 +78,15 @@ export default function GorlinPage({ routeArguments: _routeArguments }: { routeA
   }, []);
   return (
     <ServiceProvider providers={providers}>
-      <ModuleRootPage
-        title={'Gorlin'}
-        navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-        dashboardRoute="/gorlin/dashboard"
-        observers={observers}
-      />
+      <APWidgetFactoryProvider factory={widgetFactory}>
+        <ModuleRootPage
+          title={'Gorlin'}
+          navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
+          dashboardRoute={DASHBOARD_ROUTE}
+          routes={gorlinRoutes}
+          observers={observers}
+        />
+      </APWidgetFactoryProvider>
     </ServiceProvider>
   );
 }

@@ -21,6 +21,7 @@ import {
   FINISH_ITEM,
   GorlinHouseCheckSpecification,
   HOUSE_CHECK_STEP,
+  houseCheckComplete,
   MISSING_PARAMETER,
 } from './GorlinHouseCheckSpecification';
 
@@ -231,6 +232,23 @@ describe('answers and finishing', () => {
     expect(heard).toHaveBeenCalled();
     expect(step.isValid).toBe(true);
     expect(param(item(d, FINISH_ITEM)).value).toBeNull();
+  });
+
+  it('is complete for "Dokončit" once every activity has a value; repairs start answered, "Ostatní" never counts', async () => {
+    const spec = new GorlinHouseCheckSpecification();
+    const d = await filled(await storedHouse(), spec);
+    const screen = { apService: { currentDefinition: d, notifyLocalFetch: vi.fn() } };
+    const dac = item(d, DAC_GROUP).items;
+    const dam = item(d, DAM_GROUP).items;
+    expect(houseCheckComplete(d)).toBe(false);
+    for (const it of dac.slice(0, -1)) await spec.segmentChosenForItem(screen, it, true);
+    expect(houseCheckComplete(d)).toBe(false);
+    await spec.segmentChosenForItem(screen, dac.at(-1)!, false);
+    expect(param(dam.find((i) => param(i).name === 'Ostatní')!).value).toBeNull();
+    expect(houseCheckComplete(d)).toBe(true);
+    param(dam[0]!).setValue(null);
+    expect(houseCheckComplete(d)).toBe(false);
+    expect(houseCheckComplete(null)).toBe(false);
   });
 
   it('stamps every parameter with its own moment on true and clears them on false', async () => {

@@ -189,3 +189,15 @@ function parameterItem(parameter: Parameter): APItem<Parameter> {
     valueMaxLength: other ? OTHER_MAX_LENGTH : null,
   });
 }
+
+const valueOf = (item: APItem) => (item.value as Parameter | null)?.value ?? null;
+
+/** Every item of the two groups that is not optional has a value (an empty text counts). */
+export function houseCheckComplete(protocol: APDefinition | null): boolean {
+  const step = protocol?.steps[0];
+  if (!step) return false;
+  return [DAC_GROUP, DAM_GROUP].every((name) => {
+    const group = step.findItemByReferenceName(name);
+    return group !== null && group.items.every((c) => c.nullable || valueOf(c) !== null);
+  });
+}

@@ -25,6 +25,7 @@ import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDReque
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { GQDatabase } from '../database/GQDatabase';
 import { GorlinHouseCheckSpecification } from './GorlinHouseCheckSpecification';
+import { buildAddHDRequestDocument } from './HDRequestDocuments';
 import { logSynchronizationFailure, withinLimit } from './GorlinSynchronization';
 
 export const PARAMETER_VALUES_LIMIT_MS = 300_000;
@@ -337,6 +338,16 @@ export class GorlinService extends APService {
       this.creationsSending.delete(key);
       this.notify();
     }
+  }
+
+  /** Adds a picked file (its path in the app's folder) to an HD request, named through `askName`. */
+  buildAddHDRequestDocument(
+    path: string,
+    hdRequest: HDRequest,
+    isPhoto: boolean,
+    askName: (path: string) => Promise<string | null>,
+  ): Promise<void> {
+    return buildAddHDRequestDocument(path, hdRequest, isPhoto, askName);
   }
 
   override dispose(): void {

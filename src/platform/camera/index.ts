@@ -21,6 +21,6 @@ export interface Camera {
   takePhoto(tag: string): Promise<CameraResult | null>;
   /** The picture of a capture that ended while the app was not running, once; null when there is none. */
   takePendingResult(): Promise<CameraResult | null>;
-  /** Lets the user choose any number of pictures from the gallery; none when cancelled. */
-  pickFromGallery(): Promise<GalleryPicture[]>;
+  /** Lets the user choose pictures from the gallery (`single`: one picture, no video); none when cancelled. */
+  pickFromGallery(options?: { single?: boolean }): Promise<GalleryPicture[]>;
 }

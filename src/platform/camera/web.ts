@@ -39,12 +39,12 @@ export class WebCamera implements Camera {
   }
 
   /** A file input choosing several pictures (or videos, which the caller refuses by their ending). */
-  pickFromGallery(): Promise<GalleryPicture[]> {
+  pickFromGallery({ single = false }: { single?: boolean } = {}): Promise<GalleryPicture[]> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*,video/*';
-      input.multiple = true;
+      input.accept = single ? 'image/*' : 'image/*,video/*';
+      input.multiple = !single;
       input.style.display = 'none';
       const finish = () => input.remove();
       input.addEventListener('cancel', () => {

@@ -1,0 +1,385 @@
+import type { Locator, Page } from 'playwright-core';
+import { loginToDashboard } from '../appSteps';
+import { type Flow, tap } from '../harness';
+
+/** Where the caretaker stands: the point the development back end's houses lie around. */
+const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
+/** The houses around it, nearest first, with the colour of their last check; the last is out of reach. */
+const NEARBY: readonly [passport: string, state: string][] = [
+  ['5200001', 'orange'],
+  ['5200002', 'green'],
+  ['5200003', 'red'],
+  ['5200004', 'red'],
+  ['5200005', 'red'],
+  ['5200006', 'grey'],
+];
+const NEAREST = NEARBY[0]![0];
+/** The nearest house's request that waits for the caretaker in status "24.03". */
+const WAITING_REQUEST = `2026BU${NEAREST}3`;
+
+async function shownHouses(page: Page): Promise<[string, string][]> {
+  return page
+    .locator('[data-testid="gorlin-houses"] .gorlin-house')
+    .evaluateAll((els) =>
+      els.map((e) => [
+        (e.getAttribute('data-testid') ?? '').replace('gorlin-house-', ''),
+        e.getAttribute('data-week-state') ?? '',
+      ]),
+    ) as Promise<[string, string][]>;
+}
+
+async function expectHouses(page: Page, expected: readonly [string, string][]): Promise<void> {
+  let shown: [string, string][] = [];
+  for (let i = 0; i < 60; i++) {
+    shown = await shownHouses(page);
+    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`houses shown ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
+}
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  // Pages under the top one stay in the document: the top page is the last.
+  const locator = page.locator(`[data-testid="${testId}"]:visible`).last();
+  await locator.waitFor({ timeout: 15_000 });
+  return ((await locator.textContent()) ?? '').trim();
+}
+
+async function expectText(page: Page, testId: string, expected: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await textOf(page, testId)) === expected) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`${testId} shows "${await textOf(page, testId)}", expected "${expected}"`);
+}
+
+/** The app's short date of a day ("yMd" of its date locale). */
+const shortDate = (page: Page, date: Date) =>
+  page.evaluate((t) => new Intl.DateTimeFormat('en-US').format(new Date(t)), date.getTime());
+
+function nextMonday(from: Date): Date {
+  const weekday = from.getDay() === 0 ? 7 : from.getDay();
+  const next = new Date(from);
+  next.setDate(next.getDate() + 8 - weekday);
+  return next;
+}
+
+/** Pulls the house list down, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('gorlin-houses').boundingBox();
+  if (!box) throw new Error('no house list to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let y = 10; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** An Ionic button's own disabled state. */
+const enabled = (button: Locator) => button.evaluate((b) => !(b as HTMLButtonElement).disabled);
+
+interface ReceivedProtocol {
+  readonly type: string | null;
+  readonly json: { requestCode?: string; steps?: string };
+}
+
+async function receivedHouseChecks(page: Page, devserverUrl: string): Promise<ReceivedProtocol[]> {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/protocols`);
+  const { ids } = (await answer.json()) as { ids: number[] };
+  const rows: ReceivedProtocol[] = [];
+  for (const id of ids) {
+    const row = (await (
+      await page.request.get(`${devserverUrl}/devserver/protocol/protocols/${id}`)
+    ).json()) as ReceivedProtocol;
+    if (row.type === 'gorlinHouseCheck') rows.push(row);
+  }
+  return rows;
+}
+
+/** The parameters of a sent check's steps, wherever they sit in its tree. */
+function parametersOf(stepsJson: string): { code: string; value: unknown; date: unknown }[] {
+  const found: { code: string; value: unknown; date: unknown }[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (typeof node !== 'object' || node === null) return;
+    const map = node as Record<string, unknown>;
+    if (typeof map['code'] === 'string' && 'valueType' in map)
+      found.push({ code: map['code'], value: map['value'], date: map['date'] });
+    Object.values(map).forEach(walk);
+  };
+  walk(JSON.parse(stepsJson));
+  return found;
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'caretaker: nearby houses by position, the weekly house check finished, signed and sent',
+    async run({ newPage, screenshot, devserverUrl }) {
+      const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      await loginToDashboard(page, 'spravce', 'spravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+
+      // Nearest first, coloured by the last check; the one 120 m off is grey; the flat's passport is left out.
+      // A second attempt runs on the same back end: the checks it already received count as before.
+      const before = (await receivedHouseChecks(page, devserverUrl)).length;
+      await expectHouses(page, before === 0 ? NEARBY : [[NEAREST, 'green'], ...NEARBY.slice(1)]);
+      await screenshot(page, 'caretaker-houses-phone');
+      await page.setViewportSize({ width: 1024, height: 1366 });
+      await screenshot(page, 'caretaker-houses-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      // A grey house does not open.
+      await tap(page.getByTestId('gorlin-house-5200006'));
+      await page.waitForTimeout(500);
+      if ((await page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').count()) > 0)
+        throw new Error('a house out of reach opened');
+
+      await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'caretaker-house-phone');
+
+      await tap(page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last());
+      await expectText(page, 'page-title', 'Kontrola domu\nLipová 10');
+      const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
+      await finish.waitFor({ timeout: 15_000 });
+      const dacGroup = page.locator('[data-ref="gqk_dac_group"]:visible').last();
+      await dacGroup.waitFor({ timeout: 15_000 });
+      const answers = dacGroup.locator('[role="radiogroup"]');
+      const count = await answers.count();
+      if (count !== 12) throw new Error(`expected 12 control activities, saw ${count}`);
+      for (let i = 0; i < count; i++) {
+        if (await enabled(finish)) throw new Error(`"Dokončit" enabled with ${i} of 12 answered`);
+        await tap(answers.nth(i).locator('[role="radio"]').first());
+      }
+      for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
+      if (!(await enabled(finish))) throw new Error('"Dokončit" stays disabled with every item answered');
+      await screenshot(page, 'caretaker-house-check-phone');
+      await page.setViewportSize({ width: 1024, height: 1366 });
+      await screenshot(page, 'caretaker-house-check-tablet');
+      await page.setViewportSize({ width: 390, height: 844 });
+      const finishedAt = new Date();
+      await tap(finish);
+
+      // Back on the house: checked today, the next check from next Monday.
+      await expectText(page, 'house-check-title', 'Zkontrolováno');
+      await expectText(page, 'house-check-date', await shortDate(page, finishedAt));
+      await expectText(
+        page,
+        'house-check-note',
+        `Další kontrola nejdříve ${await shortDate(page, nextMonday(finishedAt))}`,
+      );
+      await page.waitForTimeout(600);
+      await screenshot(page, 'caretaker-house-checked-phone');
+
+      // The back end holds one house check of the house, every parameter stamped, PD0371 the finishing moment.
+      let checks: ReceivedProtocol[] = [];
+      for (let i = 0; i < 60 && checks.length <= before; i++) {
+        checks = await receivedHouseChecks(page, devserverUrl);
+        if (checks.length <= before) await page.waitForTimeout(500);
+      }
+      if (checks.length !== before + 1)
+        throw new Error(`the back end received ${checks.length - before} house checks`);
+      const check = checks.at(-1);
+      if (check!.json.requestCode !== NEAREST) throw new Error(`check of ${check!.json.requestCode}`);
+      const parameters = parametersOf(check!.json.steps ?? '[]');
+      const checked = parameters.filter((p) => /^(DAC|DAM)\d\d$/.test(p.code));
+      if (checked.length !== 20 || checked.some((p) => !p.date))
+        throw new Error(`parameters not all stamped: ${JSON.stringify(checked)}`);
+      const finishing = parameters.find((p) => p.code === 'PD0371');
+      const moment = new Date(String(finishing?.value));
+      if (Number.isNaN(moment.getTime()) || Math.abs(moment.getTime() - finishedAt.getTime()) > 60_000)
+        throw new Error(`PD0371 is ${String(finishing?.value)}`);
+
+      // After a pull the house is green on the dashboard.
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await page.getByTestId('gorlin-houses').waitFor({ timeout: 15_000 });
+      await pullToRefresh(page);
+      await expectHouses(page, [[NEAREST, 'green'], ...NEARBY.slice(1)]);
+      await screenshot(page, 'caretaker-houses-after-phone');
+    },
+  },
+  {
+    name: 'caretaker: a master caretaker reaches far houses; a house check saved, closed, continued and started again; no PD0371 refuses the finish',
+    async run({ newPage, screenshot }) {
+      const { page } = await newPage({ width: 1024, height: 1366, geolocation: CENTRE });
+      const consoleLines: string[] = [];
+      page.on('console', (m) => consoleLines.push(m.text()));
+      const waitForCheck = () =>
+        answers()
+          .nth(11)
+          .waitFor({ timeout: 30_000 })
+          .catch((error: unknown) => {
+            throw new Error(`${String(error)}\n${consoleLines.slice(-15).join('\n')}`);
+          });
+      await loginToDashboard(page, 'hlavnispravce', 'hlavnispravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+
+      // The 2 km box and reach: the house 120 m off and the one 1.5 km off are in colour, the flat is left out.
+      await page.getByTestId('gorlin-house-5200100').waitFor({ timeout: 30_000 });
+      const states = new Map(await shownHouses(page));
+      if (states.get('5200006') !== 'orange' || states.get('5200100') !== 'red')
+        throw new Error(`master reach: ${JSON.stringify([...states])}`);
+      if (states.has('5200001001')) throw new Error('a flat passport is listed');
+      if ([...states.values()].includes('grey')) throw new Error('a house within 2 km is out of reach');
+      await screenshot(page, 'caretaker-master-houses-tablet');
+
+      await tap(page.getByTestId('gorlin-house-5200003'));
+      const card = page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last();
+      const answers = () =>
+        page.locator('[data-ref="gqk_dac_group"]:visible').last().locator('[role="radiogroup"]');
+      const menu = async (entry: 'house-check-close' | 'house-check-restart') => {
+        await tap(page.locator('[data-testid="house-check-menu"]:visible').last());
+        await tap(page.getByTestId(entry));
+      };
+      await expectText(page, 'house-check-title', 'Kontrola');
+
+      // Three answers, "Zavřít": the check is kept, not finished; the card still asks for this week's check.
+      await tap(card);
+      await waitForCheck();
+      for (let i = 0; i < 3; i++) await tap(answers().nth(i).locator('[role="radio"]').first());
+      await menu('house-check-close');
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+
+      // Reopened, it keeps its answers; "Začít znovu" deletes it.
+      await tap(card);
+      await waitForCheck();
+      const kept = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      if (kept !== 3) throw new Error(`the continued check shows ${kept} answers, expected 3`);
+      await screenshot(page, 'caretaker-check-continued-tablet');
+      await menu('house-check-restart');
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+
+      // A new check: one answer, "Uložit" stores it; reopened, it has that answer.
+      await tap(card);
+      await waitForCheck();
+      const fresh = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      if (fresh !== 0) throw new Error(`a check started again shows ${fresh} answers`);
+      await tap(answers().nth(0).locator('[role="radio"]').first());
+      await tap(page.locator('[data-testid="house-check-save"]:visible').last());
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await tap(card);
+      await waitForCheck();
+      const saved = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      if (saved !== 1) throw new Error(`the saved check shows ${saved} answers, expected 1`);
+
+      // A house without PD0371: "Dokončit" says so and leaves the check unsigned, open for another try.
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await tap(page.getByTestId('gorlin-house-5200101'));
+      await expectText(page, 'house-check-title', 'Kontrola');
+      await tap(card);
+      await waitForCheck();
+      for (let i = 0; i < 12; i++) await tap(answers().nth(i).locator('[role="radio"]').first());
+      const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
+      for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
+      await tap(finish);
+      await page
+        .getByText('Dům nemá parametr PD0371, kontrolu nelze dokončit.')
+        .first()
+        .waitFor({ timeout: 10_000 });
+      for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
+      if (!(await enabled(finish))) throw new Error('"Dokončit" stays disabled after the refused finish');
+      const title = await textOf(page, 'page-title');
+      if (!title.startsWith('Kontrola domu')) throw new Error(`the check page closed: ${title}`);
+    },
+  },
+  {
+    name: 'caretaker: a 4000 × 3000 gallery photo added to the waiting request reaches the back end within 1600 × 1600',
+    async run({ newPage, screenshot, devserverUrl }) {
+      const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      await loginToDashboard(page, 'spravce', 'spravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+      await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
+
+      // The request waiting in "24.03" comes first; swiped from its end it offers the three ways to add.
+      const rows = page.locator('[data-testid="house-requests"]:visible .gorlin-request');
+      await rows.first().waitFor({ timeout: 15_000 });
+      const first = await rows.first().getAttribute('data-testid');
+      if (first !== `house-request-${WAITING_REQUEST}`) throw new Error(`first request row: ${first}`);
+      const row = page.getByTestId(`house-request-${WAITING_REQUEST}`);
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no request row');
+      // The swipe gesture is not driven here: the row's sliding control opens its end side as a swipe does.
+      await page
+        .getByTestId(`house-request-sliding-${WAITING_REQUEST}`)
+        .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+      const gallery = page
+        .getByTestId(`house-request-sliding-${WAITING_REQUEST}`)
+        .getByTestId('request-add-gallery');
+      await gallery.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, 'caretaker-request-actions-phone');
+
+      // A large picture from the gallery: named, finished, sent.
+      const picture = await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 4000;
+        canvas.height = 3000;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = '#3070a0';
+        g.fillRect(0, 0, 4000, 3000);
+        g.fillStyle = '#f0c020';
+        g.fillRect(800, 600, 2400, 1800);
+        const blob = await new Promise<Blob>((resolve) =>
+          canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
+        );
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const b of bytes) text += String.fromCharCode(b);
+        return btoa(text);
+      });
+      const documentsBefore = (
+        (await (await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`)).json()) as {
+          documents: unknown[];
+        }
+      ).documents.length;
+      const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+      await tap(gallery);
+      await (
+        await chooser
+      ).setFiles({ name: 'zamek.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
+      await expectText(page, 'page-title', 'Nová fotografie');
+      const finish = page.locator('[data-testid="document-finish"]:visible').last();
+      if (await enabled(finish)) throw new Error('"Dokončit" enabled before a name');
+      const name = page.locator('[data-testid="document-name"]:visible input').last();
+      await name.fill('   ');
+      if (await enabled(finish)) throw new Error('"Dokončit" enabled with a blank name');
+      await name.fill('Zámek');
+      for (let i = 0; i < 20 && !(await enabled(finish)); i++) await page.waitForTimeout(100);
+      await screenshot(page, 'caretaker-document-name-phone');
+      await tap(finish);
+
+      const documentsNow = async () =>
+        (
+          (await (await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`)).json()) as {
+            documents: {
+              identHdRequest: number;
+              name: string;
+              kind: string;
+              width: number;
+              height: number;
+            }[];
+          }
+        ).documents;
+      let documents = await documentsNow();
+      for (let i = 0; i < 60 && documents.length <= documentsBefore; i++) {
+        await page.waitForTimeout(500);
+        documents = await documentsNow();
+      }
+      await page.waitForTimeout(1_000);
+      documents = await documentsNow();
+      if (documents.length !== documentsBefore + 1)
+        throw new Error(`the back end received ${documents.length - documentsBefore} documents`);
+      const received = documents.at(-1);
+      if (received!.name !== 'Zámek.jpg' || received!.kind !== 'FOTO_HD')
+        throw new Error(`document received: ${JSON.stringify(received)}`);
+      if (Math.max(received!.width, received!.height) > 1600 || received!.width !== 1600)
+        throw new Error(`the photo is ${received!.width} × ${received!.height}`);
+    },
+  },
+];

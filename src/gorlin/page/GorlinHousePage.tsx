@@ -1,0 +1,324 @@
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
+import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { L } from '../../localizations/generated/l10n';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { Parameter } from '../../ZELVModels/AP/Parameter';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { FINISH_ITEM } from '../service/GorlinHouseCheckSpecification';
+import { GorlinService } from '../service/GorlinService';
+import { houseCheckCard } from '../service/HouseCheckWeek';
+import { platform } from '../../platform/Platform';
+import { keepPickedFile } from '../service/HDRequestDocuments';
+import { houseStreet } from './GorlinDashboardPage';
+import { DOCUMENT_CREATE_ROUTE } from './HDRequestDocumentCreateWidget';
+import {
+  GorlinHouseCheckAction,
+  HOUSE_CHECK_ROUTE,
+  HOUSE_CHECK_VERSION,
+  houseCheckService,
+  type HouseCheckArguments,
+} from './GorlinHouseCheckPage';
+import { applyReuse, askReuse, reuseCandidate } from './HouseCheckReuse';
+
+export const WAITING_STATUS = '24.03';
+
+export interface HousePageArguments {
+  readonly passport: string;
+  readonly street?: string | null;
+}
+
+/** The house's requests newest first, those waiting in "24.03" before all others. */
+export function orderedRequests(requests: readonly HDRequest[]): HDRequest[] {
+  const time = (r: HDRequest) => r.created?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const sorted = [...requests].sort((a, b) => time(b) - time(a));
+  const waiting = (r: HDRequest) => r.hdRequestStatus?.code === WAITING_STATUS;
+  return [...sorted.filter(waiting), ...sorted.filter((r) => !waiting(r))];
+}
+
+/** The finishing moment of a check: the value of its hidden PD0371 item. */
+export function finishingMoment(check: APDefinition | null): Date | null {
+  const value = (check?.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
+  if (value === null || value === '') return null;
+  const moment = new Date(value);
+  return Number.isNaN(moment.getTime()) ? null : moment;
+}
+
+interface CheckState {
+  readonly hasInProgressCheck: boolean;
+  readonly lastCheck: APDefinition | null;
+}
+
+/** One house: the state of its weekly check, which starts, resumes or shows it, and its HD requests. */
+export function GorlinHousePage({ args }: { args: HousePageArguments }) {
+  const service = useNotifier(GorlinService.shared);
+  const [apService] = useState(() => houseCheckService(args.passport));
+  useEffect(() => () => apService.dispose(), [apService]);
+  const [house, setHouse] = useState<ObjectEntity | null>(null);
+  const [checks, setChecks] = useState<CheckState>({ hasInProgressCheck: false, lastCheck: null });
+  const [presentAlert] = useIonAlert();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const stub = () => new HDRequest({ requestCode: args.passport, ident: 0 });
+
+  const processCheckNeeded = async (entity: ObjectEntity) => {
+    const type = APDefinitionType.gorlinHouseCheck;
+    const context = { apService };
+    const inProgress = await apService.protocolFor(context, stub(), entity, type, HOUSE_CHECK_VERSION, {
+      onlyExisting: true,
+      inStates: [APDefinitionState.inProgress],
+    });
+    const lastCheck = await apService.protocolFor(context, stub(), entity, type, HOUSE_CHECK_VERSION, {
+      onlyExisting: true,
+      noRefresh: true,
+      notInStates: [APDefinitionState.inProgress],
+    });
+    if (mounted.current) setChecks({ hasInProgressCheck: inProgress !== null, lastCheck });
+  };
+
+  const refreshData = async () => {
+    const entity = await service.getHDRequestInfoCaretakerObjectEntity(args.passport);
+    if (!mounted.current || !entity) return;
+    setHouse(entity);
+    await processCheckNeeded(entity);
+  };
+
+  useEffect(() => {
+    void refreshData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const lastDate = finishingMoment(checks.lastCheck);
+  const card = houseCheckCard(
+    new Date(),
+    checks.lastCheck ? { date: lastDate, state: checks.lastCheck.state } : null,
+    checks.hasInProgressCheck,
+  );
+
+  const openCheck = async () => {
+    if (!house) return;
+    LocationProvider.shared.stopLocationUpdates();
+    try {
+      const { hasInProgressCheck } = checks;
+      const { checkNeeded } = card;
+      const candidate = reuseCandidate(await service.protocolsFor(null, house));
+      if (candidate) {
+        const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
+        if (answer === null) return;
+        if (!(await applyReuse(apService, candidate.check, answer))) return;
+      }
+      const action = hasInProgressCheck
+        ? GorlinHouseCheckAction.edit
+        : checkNeeded
+          ? GorlinHouseCheckAction.create
+          : GorlinHouseCheckAction.show;
+      const checkArgs: HouseCheckArguments = {
+        action,
+        passport: house.code ?? args.passport,
+        requestCode: house.requestCode,
+        street: houseStreet(house),
+      };
+      const result = await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed(
+        HOUSE_CHECK_ROUTE,
+        checkArgs,
+      );
+      if (result !== undefined) {
+        await service.refreshProtocolStateMap();
+        await processCheckNeeded(house);
+      }
+    } finally {
+      void LocationProvider.shared.startLocationUpdates();
+    }
+  };
+
+  const iconGreen =
+    checks.hasInProgressCheck && checks.lastCheck?.state === APDefinitionState.finished && !card.checkNeeded;
+  const requests = orderedRequests(house?.hdRequests ?? []);
+  return (
+    <ModuleTitledPage
+      title={args.street ?? ''}
+      end={
+        service.isBusy ? null : (
+          <IonButton aria-label="refresh" data-testid="house-refresh" onClick={() => void refreshData()}>
+            <MdiIcon codePoint={984147} />
+          </IonButton>
+        )
+      }
+    >
+      <IonContent>
+        <div
+          data-testid="house-check-card"
+          data-ready={house !== null}
+          onClick={house ? () => void openCheck() : undefined}
+          style={{
+            margin: 8,
+            padding: 12,
+            borderRadius: 8,
+            border: '1px solid var(--ion-color-light-shade, #ddd)',
+            display: 'flex',
+            gap: 12,
+            alignItems: 'center',
+            cursor: house ? 'pointer' : 'default',
+          }}
+        >
+          <MdiIcon
+            codePoint={iconGreen ? 983348 : 988587}
+            size={48}
+            color={iconGreen ? '#00AF3F' : 'var(--ion-color-primary)'}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid="house-check-title" style={{ fontSize: 22 }}>
+              {card.title}
+            </div>
+            {lastDate && !card.checkNeeded && (
+              <div data-testid="house-check-date">{L.current.formatShortDate(lastDate)}</div>
+            )}
+            {card.note !== null && (
+              <div
+                data-testid="house-check-note"
+                style={{ textAlign: card.note === 'Poslední: ' ? 'left' : 'right', fontSize: 13 }}
+              >
+                {card.note + (card.noteDate ? L.current.formatShortDate(card.noteDate) : '')}
+              </div>
+            )}
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+          <h3 style={{ flex: 1 }}>Požadavky</h3>
+        </div>
+        {service.isBusy && (
+          <div style={{ textAlign: 'center' }}>
+            <IonSpinner />
+          </div>
+        )}
+        <div data-testid="house-requests">
+          {requests.map((r) => (
+            <HDRequestListItemWidget key={r.code ?? String(r.ident)} hdRequest={r} />
+          ))}
+        </div>
+      </IonContent>
+    </ModuleTitledPage>
+  );
+}
+
+type DocumentSource = 'camera' | 'gallery' | 'file';
+
+/** Picks or takes a file and keeps a copy in the app's folder; none when the user cancelled. */
+async function pickDocument(source: DocumentSource): Promise<string | null> {
+  const p = platform();
+  const picked =
+    source === 'camera'
+      ? await p.camera
+          .takePhoto('hdRequestDocument')
+          .then((r) => (r ? { name: `${Date.now()}.jpg`, bytes: r.bytes } : null))
+      : source === 'gallery'
+        ? ((await p.camera.pickFromGallery({ single: true }))[0] ?? null)
+        : await p.filePicker.pickFile();
+  return picked ? keepPickedFile(picked) : null;
+}
+
+/** Adds a photo or file to a request: picked, named on its own page, queued and sent. */
+export async function addDocument(source: DocumentSource, hdRequest: HDRequest): Promise<void> {
+  const path = await pickDocument(source);
+  if (!path) return;
+  await GorlinService.shared.buildAddHDRequestDocument(path, hdRequest, source !== 'file', async (file) => {
+    const name = await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed<string | null>(
+      DOCUMENT_CREATE_ROUTE,
+      { path: file },
+    );
+    return name ?? null;
+  });
+}
+
+/** One HD request of the house; swiped from its end it offers "Dokument", "Galerie" and "Vyfotit". */
+export function HDRequestListItemWidget({ hdRequest }: { hdRequest: HDRequest }) {
+  const created = hdRequest.created;
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const add = (source: DocumentSource) => {
+    void sliding.current?.close();
+    void addDocument(source, hdRequest);
+  };
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className="gorlin-request-sliding"
+      data-testid={`house-request-sliding-${hdRequest.code ?? ''}`}
+    >
+      <IonItem lines="none">
+        <div
+          className="gorlin-request"
+          data-testid={`house-request-${hdRequest.code ?? ''}`}
+          style={{
+            margin: 8,
+            padding: 12,
+            borderRadius: 8,
+            border: '1px solid var(--ion-color-light-shade, #ddd)',
+            overflowWrap: 'anywhere',
+            width: '100%',
+          }}
+        >
+          <div style={{ fontSize: 18 }}>{hdRequest.name ?? ''}</div>
+          <div style={{ opacity: 0.6 }}>{hdRequest.hdRequestKind?.name ?? ''}</div>
+          <div style={{ fontWeight: 'bold' }}>{hdRequest.code ?? ''}</div>
+          <div style={{ display: 'flex', gap: 6 }}>
+            <MdiIcon codePoint={985581} />
+            <span
+              style={{
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {(hdRequest.description ?? '').replace(/\n\n/g, '\n')}
+            </span>
+          </div>
+          <div style={{ display: 'flex', gap: 6 }} data-testid="house-request-status">
+            <MdiIcon codePoint={987609} />
+            <span>{hdRequest.hdRequestStatus?.name ?? ''}</span>
+          </div>
+          <div style={{ textAlign: 'right', fontSize: 12 }}>
+            <div>
+              {created ? `${L.current.formatShortDate(created)} ${L.current.formatShortTime(created)}` : ''}
+            </div>
+            <div>{hdRequest.userCreated ?? ''}</div>
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="medium" data-testid="request-add-file" onClick={() => add('file')}>
+          <MdiIcon codePoint={0xf0214} color="white" /> Dokument
+        </IonItemOption>
+        <IonItemOption color="medium" data-testid="request-add-gallery" onClick={() => add('gallery')}>
+          <MdiIcon codePoint={0xf02e9} color="white" /> Galerie
+        </IonItemOption>
+        <IonItemOption color="primary" data-testid="request-add-photo" onClick={() => add('camera')}>
+          <MdiIcon codePoint={0xf0100} color="white" /> Vyfotit
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
