@@ -1,10 +1,6 @@
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { PAProtocol } from '../../model/PAProtocol';
-
-/** The sum of the final prices of the defects the tenant removes at own expense. */
-export function ownExpenseTotal(protocol: Pick<PAProtocol, 'defects'>): number {
-  return protocol.defects.reduce((total, d) => (d.vn === true ? total + d.priceFinal : total), 0);
-}
+import { ownExpenseTotal } from './PAPDefectRules';
 
 /** The protocol's defects as read-only rows and the total of own expenses. */
 export function PAPDefectList({ protocol }: { protocol: PAProtocol }) {
