@@ -96,7 +96,9 @@ export function DraggableTools({
           drag.current = null;
           setDragging(false);
           if (d?.moved) {
+            // The click that ends this drag is no tap.
             swallowClick.current = true;
+            setTimeout(() => (swallowClick.current = false), 0);
             update(slideEnd(state.current, toolsWidth));
           }
         }}
