@@ -187,7 +187,8 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
   };
 
   const tools = () => {
-    const button = { minWidth: 96, minHeight: 48 } as const;
+    // At least 96 wide, narrower only where a phone has no room for four.
+    const button = { minWidth: 'min(96px, 23%)', minHeight: 48, margin: 0 } as const;
     return (
       <div data-testid="pap-defect-tools" style={{ display: 'flex', alignItems: 'center', padding: '0 4px' }}>
         {defect.isSaved && (
