@@ -265,9 +265,17 @@ export const flows: Flow[] = [
           !shownRooms.some((t) => t.endsWith(`0.00${AREA}`))
         )
           throw new Error(`rooms ${shownRooms.join(' | ')}`);
-        await tap(roomRows.nth(0).locator('input'));
-        await tap(roomRows.nth(1).locator('input'));
-        const area = Number(rooms[0]!['size']) + Number(rooms[1]!['size']);
+        // Two named rooms with an area, as the dialog lists them; their areas have two decimals in the fixture.
+        const measured = shownRooms
+          .map((t, i) => ({ i, t, a: Number(/(\d+\.\d{2}) m\S*$/.exec(t)?.[1] ?? NaN) }))
+          .filter((r) => !r.t.startsWith('N/A') && r.a > 0)
+          .slice(0, 2);
+        if (measured.length !== 2) throw new Error(`measured rooms ${JSON.stringify(measured)}`);
+        for (const r of measured) await tap(roomRows.nth(r.i).locator('input'));
+        const area = measured[0]!.a + measured[1]!.a;
+        const sizes = rooms.map((r) => r['size']);
+        if (!measured.every((r) => sizes.includes(r.a)))
+          throw new Error(`areas ${JSON.stringify(measured)} not in ${JSON.stringify(sizes)}`);
         const sum = (await dialog.getByTestId('pap-rooms-sum').innerText()).normalize('NFC');
         if (sum !== `${area.toFixed(2)}${AREA}`) throw new Error(`room sum "${sum}"`);
         await ctx.screenshot(page, 'pre-acceptance-defect-rooms-phone');
