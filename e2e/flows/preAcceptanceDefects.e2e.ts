@@ -175,20 +175,34 @@ async function saveOpenCard(wizard: Locator): Promise<void> {
 
 async function cardTexts(wizard: Locator): Promise<string[]> {
   await wizard.getByTestId('pap-own-expense-total').waitFor({ timeout: 10_000 });
-  return (await wizard.getByTestId('pap-defect-card').allInnerTexts()).map((t) =>
+  await wizard.getByTestId('pap-defect-leaving').waitFor({ state: 'detached', timeout: 5_000 });
+  return (await wizard.getByTestId('pap-defect-card-content').allInnerTexts()).map((t) =>
     t.normalize('NFC').replace(/\s+/g, ' ').trim(),
   );
 }
 
 /** Slides a closed card to the left past its tools as a finger does. */
 async function slideOpen(page: Page, card: Locator): Promise<void> {
+  await card.scrollIntoViewIfNeeded();
   const box = (await card.locator('[data-testid="draggable-content"]').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 300, y, { steps: 12 });
   await page.mouse.up();
-  await card.locator('[data-testid="draggable-tools"][data-revealed="true"]').waitFor({ timeout: 5_000 });
+  await card
+    .locator('[data-testid="draggable-tools"][data-revealed="true"]')
+    .waitFor({ timeout: 5_000 })
+    .catch(async (e: unknown) => {
+      const tools = card.getByTestId('draggable-tools');
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.outerHTML.slice(0, 200),
+        [box.x + box.width - 20, y],
+      );
+      throw new Error(
+        `not revealed: offset ${await tools.getAttribute('data-offset')}, box ${JSON.stringify(box)}, hit ${hit}; ${String(e)}`,
+      );
+    });
 }
 
 const twoDecimals = (v: unknown) => typeof v === 'number' && Math.round(v * 100) / 100 === v;

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { SLIDE_CLOSED, slideEnd, slideUpdate, type SlideState } from './PreAcceptanceProtocol/PAPDefectRules';
+import { SLIDE_CLOSED, slideEnd, slideUpdate, type SlideState } from './DraggableSlide';
 
 export interface DraggableToolsHandle {
   /** Slides the content back over the tools. */

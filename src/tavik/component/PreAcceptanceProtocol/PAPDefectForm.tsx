@@ -40,6 +40,17 @@ const CHECK = 0xf012c;
 const digitsOnly: TextInputFormatter = (old, next) => (/^\d*$/.test(next) ? next : old);
 const quantityChars: TextInputFormatter = (old, next) => (/^[0-9.]*$/.test(next) ? next : old);
 
+/** A phone's width: the rows of four fields give way to rows of two. */
+function useNarrow(): boolean {
+  const [narrow, setNarrow] = useState(() => window.innerWidth < 600);
+  useEffect(() => {
+    const update = () => setNarrow(window.innerWidth < 600);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return narrow;
+}
+
 function same(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   return !!a && !!b && (a === b || a.equals(b));
 }
@@ -107,6 +118,7 @@ export function PAPDefectForm({
   const l = useL();
   const showDialog = usePAPDialog();
   const landscape = useLandscape();
+  const narrow = useNarrow();
   const validate = useRef(onValidate);
   useLayoutEffect(() => {
     validate.current = onValidate;
@@ -251,16 +263,14 @@ export function PAPDefectForm({
     });
 
   const device = (
-    <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-      <div style={{ flex: 2, display: 'flex', minWidth: 0 }}>
+    <div style={{ display: 'flex', alignItems: 'flex-end', flexWrap: narrow ? 'wrap' : 'nowrap' }}>
+      <div style={{ flex: 2, display: 'flex', minWidth: 0, flexBasis: narrow ? 'calc(100% - 64px)' : 0 }}>
         {field('device', l.deviceTitle, {
           enabled: mayEditText,
           clearButton: true,
           onChanged: (t) => state.onDevice(t),
         })}
       </div>
-      {dateField('installation', l.installationTitle)}
-      {dateField('usability', l.usabilityTitle)}
       <IonButton
         fill="clear"
         aria-label={l.devicesTitle}
@@ -269,6 +279,17 @@ export function PAPDefectForm({
       >
         <MdiIcon codePoint={LIST} size={32} />
       </IonButton>
+      {narrow ? (
+        <div style={{ display: 'flex', gap: 4, flexBasis: '100%' }}>
+          {dateField('installation', l.installationTitle)}
+          {dateField('usability', l.usabilityTitle)}
+        </div>
+      ) : (
+        <>
+          {dateField('installation', l.installationTitle)}
+          {dateField('usability', l.usabilityTitle)}
+        </>
+      )}
     </div>
   );
 
@@ -424,6 +445,13 @@ export function PAPDefectForm({
       {device}
       {landscape ? (
         row([place, vn, hst, unit, priceUOM, quantity, priceBasic, priceFinal])
+      ) : narrow ? (
+        <>
+          {row([place, unit])}
+          {row([vn, hst])}
+          {row([priceUOM, quantity])}
+          {row([priceBasic, priceFinal])}
+        </>
       ) : (
         <>
           {row([place, vn, hst, unit])}

@@ -7,6 +7,7 @@ import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAProtocol } from '../../model/PAProtocol';
+import { slideEnd, slideUpdate, SLIDE_CLOSED } from '../DraggableSlide';
 import { PAPDefectFormState } from './PAPDefectFormState';
 import {
   allTicked,
@@ -15,9 +16,6 @@ import {
   crowns,
   ownExpenseTotal,
   roomAreaSum,
-  slideEnd,
-  slideUpdate,
-  SLIDE_CLOSED,
   templatePrice,
   templateTree,
   type PAPDefectTemplateListItem,
