@@ -400,6 +400,19 @@ export const flows: Flow[] = [
         await expectCards('reopened');
         await closeWizard(page, again);
         await reopenAfterReload(page);
+        await page
+          .locator(`[data-testid="hd-request-detail"][data-code="${HD}"]`)
+          .waitFor({ timeout: 15_000 });
+        const menus = await page
+          .locator('[data-testid="scoped-actions-menu"]')
+          .evaluateAll((ms) =>
+            ms.map(
+              (m) =>
+                `${m.tagName}:${(m as HTMLElement).offsetParent !== null}:${m.getBoundingClientRect().width}`,
+            ),
+          );
+        console.log(`  scoped menus after the reload: ${menus.join(' ')}`);
+        await ctx.screenshot(page, 'pre-acceptance-defects-reloaded-phone');
         again = await openWizard(page, 'stored');
         await tap(again.locator('.pap-stepper__title').nth(1));
         await tap(page.locator('ion-button[data-testid="pap-disclaimer-continue"]'));

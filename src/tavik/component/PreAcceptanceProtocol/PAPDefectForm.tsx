@@ -25,6 +25,7 @@ import type { PAProtocolDefect } from '../../../ZELVModels/AP/PAProtocolDefect';
 import type { PAProtocolDefectTemplate } from '../../../ZELVModels/AP/PAProtocolDefectTemplate';
 import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import type { PAProtocol } from '../../model/PAProtocol';
+import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
 import { ObjectEntityPassportWidget } from '../ObjectEntity/ObjectEntityPassportWidget';
 import { ObjectEntityRoomsSelectionWidget } from './ObjectEntityRoomsSelectionWidget';
 import { usePAPDialog } from './PAPDialogs';
@@ -188,7 +189,13 @@ export function PAPDefectForm({
           data-testid="pap-device-picker"
           style={{ flex: 1, minHeight: 400, display: 'flex', flexDirection: 'column' }}
         >
-          <ServiceProvider providers={[providerOf(PAPService, () => service)]}>
+          <ServiceProvider
+            providers={[
+              providerOf(PAPService, () => service),
+              // The chooser's scope actions stay in the dialog, away from the page's bar.
+              providerOf(HDRequestNavigationService, () => new HDRequestNavigationService(), { owned: true }),
+            ]}
+          >
             <ObjectEntityPassportWidget objectEntity={objectEntity} onSelect={(e) => close(e)} withChildren />
           </ServiceProvider>
         </div>
