@@ -39,7 +39,8 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
   const draggableKey = useRef<DraggableToolsHandle>(null);
   const defectFormKey = useRef<PAPDefectFormState | null>(null);
   const alive = useRef(true);
-  const [previous, setPrevious] = useState(expanded);
+  // A card made while the list already holds it open (a slow first frame) opens too.
+  const [previous, setPrevious] = useState(false);
   useEffect(() => {
     alive.current = true;
     return () => {
