@@ -271,7 +271,7 @@ export function PAPDefectForm({
 
   const device = (
     <div style={{ display: 'flex', alignItems: 'flex-end', flexWrap: narrow ? 'wrap' : 'nowrap' }}>
-      <div style={{ flex: 2, display: 'flex', minWidth: 0, flexBasis: narrow ? 'calc(100% - 64px)' : 0 }}>
+      <div style={{ flex: 2, display: 'flex', minWidth: 0, flexBasis: narrow ? 'calc(100% - 96px)' : 0 }}>
         {field('device', l.deviceTitle, {
           enabled: mayEditText,
           clearButton: true,
