@@ -171,6 +171,8 @@ async function saveOpenCard(wizard: Locator): Promise<void> {
   const save = openCard(wizard).locator('ion-button[data-testid="pap-defect-save"]:not([disabled])');
   await tap(save);
   await openCard(wizard).waitFor({ state: 'detached', timeout: 10_000 });
+  // Stored: the list is back from its empty box.
+  await wizard.locator('[data-testid="pap-defect-list"][data-count]').waitFor({ timeout: 10_000 });
 }
 
 async function cardTexts(wizard: Locator): Promise<string[]> {
@@ -361,8 +363,8 @@ export const flows: Flow[] = [
         await tap(await pickTemplate(page, wizard, null, 'Úklid bytu'));
         await openCard(wizard).getByTestId('pap-defect-place').selectOption({ label: 'Koupelna' });
         await saveOpenCard(wizard);
+        await wizard.locator('[data-testid="pap-defect-list"][data-count="3"]').waitFor({ timeout: 10_000 });
         const cards = wizard.getByTestId('pap-defect-card');
-        if ((await cards.count()) !== 3) throw new Error(`${await cards.count()} cards`);
         await slideOpen(page, cards.nth(2));
         await shows(page, 'Opravdu si přejete tuto položku smazat?');
         await ctx.screenshot(page, 'pre-acceptance-defect-slide-phone');
@@ -403,15 +405,6 @@ export const flows: Flow[] = [
         await page
           .locator(`[data-testid="hd-request-detail"][data-code="${HD}"]`)
           .waitFor({ timeout: 15_000 });
-        const menus = await page
-          .locator('[data-testid="scoped-actions-menu"]')
-          .evaluateAll((ms) =>
-            ms.map(
-              (m) =>
-                `${m.tagName}:${(m as HTMLElement).offsetParent !== null}:${m.getBoundingClientRect().width}`,
-            ),
-          );
-        console.log(`  scoped menus after the reload: ${menus.join(' ')}`);
         await ctx.screenshot(page, 'pre-acceptance-defects-reloaded-phone');
         again = await openWizard(page, 'stored');
         await tap(again.locator('.pap-stepper__title').nth(1));
