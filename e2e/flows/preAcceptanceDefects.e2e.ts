@@ -143,8 +143,10 @@ async function holds(wizard: Locator, name: string, text: string): Promise<void>
 
 /** Adds a defect with the add button: its card opens with the form. */
 async function addDefect(wizard: Locator): Promise<void> {
+  await settled(wizard);
   await tap(wizard.locator('ion-button[data-testid="pap-defect-add"]'));
   await openCard(wizard).locator('[data-testid="pap-defect-form"]').waitFor({ timeout: 10_000 });
+  await settled(wizard);
 }
 
 async function pickTemplate(
@@ -167,7 +169,20 @@ async function pickTemplate(
   return template;
 }
 
+/** Waits until the cards have stopped moving: a tap lands where its button stays. */
+async function settled(wizard: Locator): Promise<void> {
+  await wizard.page().waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="pap-defect-list"]');
+      return !!list && list.getAnimations({ subtree: true }).length === 0;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 async function saveOpenCard(wizard: Locator): Promise<void> {
+  await settled(wizard);
   const save = openCard(wizard).locator('ion-button[data-testid="pap-defect-save"]:not([disabled])');
   await tap(save);
   await openCard(wizard).waitFor({ state: 'detached', timeout: 10_000 });
@@ -337,6 +352,7 @@ export const flows: Flow[] = [
         // Its copy in pieces: one piece at the same written-down price.
         await tap(wizard.getByTestId('pap-defect-card-content').first());
         await openCard(wizard).locator('[data-testid="pap-defect-form"]').waitFor();
+        await settled(wizard);
         await tap(openCard(wizard).locator('ion-button[data-testid="pap-defect-copy"]:not([disabled])'));
         await wizard
           .locator('[data-testid="pap-defect"][data-open="true"][data-identifier="999999"]')
