@@ -187,7 +187,7 @@ async function saveOpenCard(wizard: Locator): Promise<void> {
   await tap(save);
   await openCard(wizard).waitFor({ state: 'detached', timeout: 10_000 });
   // Stored: the list is back from its empty box.
-  await wizard.locator('[data-testid="pap-defect-list"][data-count]').waitFor({ timeout: 10_000 });
+  await wizard.locator('[data-testid="pap-defect-list"]:not([data-busy])').waitFor({ timeout: 10_000 });
 }
 
 async function cardTexts(wizard: Locator): Promise<string[]> {
@@ -379,13 +379,17 @@ export const flows: Flow[] = [
         await tap(await pickTemplate(page, wizard, null, 'Úklid bytu'));
         await openCard(wizard).getByTestId('pap-defect-place').selectOption({ label: 'Koupelna' });
         await saveOpenCard(wizard);
-        await wizard.locator('[data-testid="pap-defect-list"][data-count="3"]').waitFor({ timeout: 10_000 });
+        await wizard
+          .locator('[data-testid="pap-defect-list"][data-count="3"]:not([data-busy])')
+          .waitFor({ timeout: 10_000 });
         const cards = wizard.getByTestId('pap-defect-card');
         await slideOpen(page, cards.nth(2));
         await shows(page, 'Opravdu si přejete tuto položku smazat?');
         await ctx.screenshot(page, 'pre-acceptance-defect-slide-phone');
         await tap(cards.nth(2).locator('ion-button[data-testid="pap-defect-slide-delete"]'));
-        await wizard.locator('[data-testid="pap-defect-list"][data-count="2"]').waitFor({ timeout: 10_000 });
+        await wizard
+          .locator('[data-testid="pap-defect-list"][data-count="2"]:not([data-busy])')
+          .waitFor({ timeout: 10_000 });
 
         const total = `${(first + second).toFixed(0)},- Kč`;
         const expectCards = async (when: string) => {

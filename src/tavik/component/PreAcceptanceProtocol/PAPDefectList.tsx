@@ -149,8 +149,7 @@ export function PAPDefectList({
     rebuild();
   };
 
-  if (service.localFetch) return <div data-testid="pap-defect-list" data-busy="true" />;
-
+  const busy = service.localFetch;
   const defects = protocol.defectList;
   const cards = defects.map((d) => (
     <div
@@ -197,7 +196,15 @@ export function PAPDefectList({
   const open = expandedDefect !== null && defects.some((d) => sameDefect(expandedDefect, d));
 
   return (
-    <div ref={host} data-testid="pap-defect-list" data-count={defects.length} style={{ padding: 8 }}>
+    // While the service stores the step shows nothing; the hidden list keeps its height, so nothing below it
+    // jumps under a finger.
+    <div
+      ref={host}
+      data-testid="pap-defect-list"
+      data-count={defects.length}
+      data-busy={busy ? 'true' : undefined}
+      style={{ padding: 8, visibility: busy ? 'hidden' : undefined }}
+    >
       <style>{`
         @keyframes pap-defect-enter { from { max-height: 0; opacity: 0; } to { max-height: 400px; opacity: 1; } }
         @keyframes pap-defect-leave { from { max-height: 80px; opacity: 1; } to { max-height: 0; opacity: 0; } }
