@@ -236,7 +236,7 @@ describe('pre-acceptance, balance and object routes', () => {
       // The next refresh finds the catalogue current and loads it from the database.
       await pap.fetchDefectTemplatesIfNeeded();
       await pap.downloadsSettled();
-      expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([11, 12, 13, 14, 15, 16, -1]);
+      expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([11, 12, 13, 14, 15, 16, 17, -1]);
       const malby = pap.defectGroupSet.find((g) => g.ident === 1);
       expect(malby?.flattenedTemplates.map((t) => t.ident)).toEqual([14, 11]);
     } finally {

@@ -297,11 +297,17 @@ export class PAPService extends AbstractMonitorableService {
     });
   }
 
-  /** Deletes a stored defect, then reads the protocol's defects back from the table. */
+  /**
+   * Deletes a stored defect, then reads the protocol's defects back from the table; the protocol's unstored
+   * defects other than the removed one stay.
+   */
   async deleteDefect(defect: APDefect, protocol: PAProtocol): Promise<void> {
     await this.withLocal(async () => {
       if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect);
-      protocol.defects = await this.papDatabase.defectsFor(protocol);
+      const unstored = protocol.defects.filter((d) => !d.isSaved && d !== defect);
+      const stored = await this.papDatabase.defectsFor(protocol);
+      for (const d of stored) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
+      protocol.defects = [...stored, ...unstored];
     });
   }
 

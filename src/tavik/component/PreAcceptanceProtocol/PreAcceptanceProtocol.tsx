@@ -257,7 +257,7 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
           title: `${l.papDefectsTitle} ${defectCount > 0 ? `(${defectCount})` : ''}`,
           state: state(s, () => protocol?.allDefectsValid ?? false),
           isActive: s === step,
-          content: protocol && <PAPDefectList protocol={protocol} />,
+          content: protocol && <PAPDefectList protocol={protocol} service={service} onChanged={changed} />,
         };
       case PAProtocolWizardStep.signatures:
         return {
