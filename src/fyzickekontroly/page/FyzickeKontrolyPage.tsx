@@ -47,6 +47,11 @@ async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
   }
 }
 
+/** Makes the list service the one whose selection the download queue works on. */
+function workOn(queue: DownloadHDBatchService, list: HDRequestInfoService<HDRequestWorkPlan>): void {
+  queue.hdRequestInfoService = list as unknown as HDRequestInfoService<HDRequestInfo>;
+}
+
 function WorkPlanBody() {
   const l = useL();
   const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
@@ -162,7 +167,9 @@ function WorkPlanBody() {
   const openPage = async (route: string) => {
     await NavigatorService.appNavigator.currentState?.pushNamed(route);
   };
-  const requested = downloads.allSelectedHDRequestInfosRequested([...selected]);
+  // The download queue works on this page's selection.
+  workOn(downloads, list);
+  const requested = downloads.allSelectedHDRequestInfosRequested([...selected].map((i) => i.batchRequest));
 
   return (
     <>
