@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { PHYSICAL_CHECK_ITEMS } from '../../devserver/fixtures/physicalCheck';
+import { PHYSICAL_CHECK_ITEMS, physicalCheckWorkItems } from '../../devserver/fixtures/physicalCheck';
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
 
@@ -45,6 +45,15 @@ async function expectListed(page: Page, codes: string[], what: string): Promise<
     });
 }
 
+/** The name of the main contact of the flat's lease, as the back end serves it. */
+function mainContactName(): string {
+  const flat = physicalCheckWorkItems()[0]!.payload;
+  const contracts = flat['businessContracts'] as Record<string, unknown>[];
+  const contacts = contracts[0]!['contacts'] as Record<string, unknown>[];
+  const main = contacts.find((c) => (c['relationToLease'] as { code?: string } | null)?.code === 'hlavni');
+  return String(main?.['name'] ?? '');
+}
+
 const codesOn = (days: number) =>
   PHYSICAL_CHECK_ITEMS.filter((i) => i.start === days || i.end === days).map((i) => i.requestCode);
 
@@ -60,6 +69,7 @@ export const flows: Flow[] = [
     name: 'the physical-check technician lists the work plan by day and picked date, downloads the flat’s item and opens its check with five steps and the main contact',
     async run(ctx) {
       const { context, page } = await ctx.newPage(TABLET);
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
       try {
         await loginToDashboard(page, FYZIK.login, FYZIK.password);
         const plan = await openWorkPlan(page);
@@ -106,8 +116,16 @@ export const flows: Flow[] = [
         const badges = page.locator('[data-testid^="fk-step-badge-"]');
         await badges.nth(4).waitFor({ timeout: 30_000 });
         if ((await badges.count()) !== 5) throw new Error(`${await badges.count()} steps`);
-        const contact = page.locator('[data-ref="pcp_contact_widget"]').first();
-        await contact.waitFor({ timeout: 15_000 });
+        // The main contact of the flat's lease is shown in the contact step.
+        const tenant = mainContactName();
+        await page.waitForFunction(
+          (name) =>
+            [...document.querySelectorAll('ion-modal input')].some(
+              (i) => (i as HTMLInputElement).value === name,
+            ),
+          tenant,
+          { timeout: 15_000 },
+        );
         await shootBoth(ctx, page, 'physical-check-opened');
       } catch (error) {
         await ctx.failure(page, 'physical-check-failure');
