@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PHYSICAL_CHECK_ITEMS, physicalCheckWorkItems } from '../../devserver/fixtures/physicalCheck';
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
+import { goToStep, JPEG } from '../protocolSteps';
 
 const FYZIK = { login: 'fyzik', password: 'fyzik123' };
 const PHONE = { width: 390, height: 844 };
@@ -43,6 +44,25 @@ async function expectListed(page: Page, codes: string[], what: string): Promise<
     .catch(async () => {
       throw new Error(`${what}: listed ${(await listed(page)).join(',')}, wanted ${want}`);
     });
+}
+
+async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/protocols`);
+  return ((await answer.json()) as { ids: number[] }).ids;
+}
+
+/** Every item of a sent protocol's JSON, depth first. */
+function flatten(json: Record<string, unknown>): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const walk = (list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (const item of list as Record<string, unknown>[]) {
+      out.push(item);
+      walk(item['items']);
+    }
+  };
+  walk(json['steps']);
+  return out;
 }
 
 /** The name of the main contact of the flat's lease, as the back end serves it. */
@@ -127,6 +147,155 @@ export const flows: Flow[] = [
           { timeout: 15_000 },
         );
         await shootBoth(ctx, page, 'physical-check-opened');
+        const dialog = page.locator('ion-modal.vand-protocol-page');
+
+        // The state found: a photo through the file chooser, then marked up with a stroke and a text.
+        await goToStep(dialog, 'Stav zjištěný na místě');
+        await dialog
+          .locator('[data-ref="pcp_state_place"] textarea, [data-ref="pcp_state_place"] input')
+          .first()
+          .fill('Mokrá skvrna u okna');
+        const chooser = page.waitForEvent('filechooser');
+        await tap(dialog.getByTestId('fk-gallery-add'));
+        await (await chooser).setFiles({ name: 'stav.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await dialog
+          .locator('[data-testid="gallery-without-service"] img')
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await tap(dialog.getByTestId('fk-edit-photo'));
+        const editor = page.getByTestId('fk-edit-image');
+        await tap(editor.getByTestId('fk-photo-cell').first());
+        const canvas = editor.getByTestId('fk-edit-canvas');
+        await canvas.waitFor({ timeout: 10_000 });
+        await tap(editor.getByTestId('fk-edit-draw'));
+        const box = (await canvas.boundingBox())!;
+        await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6, { steps: 8 });
+        await page.mouse.up();
+        await tap(editor.getByTestId('fk-edit-text'));
+        await editor.getByTestId('fk-edit-text-input').fill('Prasklina');
+        await tap(editor.getByTestId('fk-edit-text-add'));
+        await shootBoth(ctx, page, 'physical-check-markup');
+        await tap(
+          editor
+            .getByRole('button', { name: 'Uložit obrázek' })
+            .or(editor.getByTestId('fk-edit-save'))
+            .first(),
+        );
+        await editor.waitFor({ state: 'detached', timeout: 15_000 });
+        await page
+          .getByTestId('snack-bar')
+          .filter({ hasText: 'Uloženo do' })
+          .first()
+          .waitFor({ timeout: 10_000 });
+
+        // The solution and the client's signature.
+        await goToStep(dialog, 'Navrhované Řešení');
+        await dialog
+          .locator('[data-ref="pcp_solution"] textarea, [data-ref="pcp_solution"] input')
+          .first()
+          .fill('Vyměnit těsnění okna');
+        await goToStep(dialog, 'Podpis klienta');
+        const surface = dialog.getByTestId('signature-surface');
+        await surface.waitFor({ timeout: 10_000 });
+        const pad = (await surface.boundingBox())!;
+        await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.6);
+        await page.mouse.down();
+        await page.mouse.move(pad.x + pad.width * 0.5, pad.y + pad.height * 0.3, { steps: 8 });
+        await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.6, { steps: 8 });
+        await page.mouse.up();
+        await tap(dialog.getByRole('button', { name: 'confirm signature' }));
+        await dialog.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+
+        // A generated request: a name type typed without diacritics, a description and the check's photo.
+        await goToStep(dialog, 'Generovaní řešení a uzavření požadavků');
+        await tap(dialog.getByTestId('fk-create-request'));
+        const types = page.getByTestId('fk-name-types');
+        await types.waitFor({ timeout: 15_000 });
+        await types.getByTestId('fk-name-type-search').fill('strechy');
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="fk-name-type"]').length === 1,
+          undefined,
+          { timeout: 5_000 },
+        );
+        await tap(types.getByTestId('fk-name-type').filter({ hasText: 'Oprava střechy' }));
+        const form = page.getByTestId('fk-request-form');
+        await form.waitFor({ timeout: 10_000 });
+        await form.getByTestId('fk-request-text').fill('Zatéká kolem okna, opravit oplechování');
+        await tap(form.getByTestId('fk-request-gallery'));
+        await tap(page.getByTestId('fk-photo-cell').last());
+        await form.locator('[data-testid="fk-request-badge"][data-ok="true"]').waitFor({ timeout: 15_000 });
+        await shootBoth(ctx, page, 'physical-check-request-form');
+        await tap(form.getByTestId('fk-request-create'));
+        await form.waitFor({ state: 'detached', timeout: 10_000 });
+        await dialog
+          .getByTestId('fk-request-card')
+          .filter({ hasText: 'Oprava střechy' })
+          .waitFor({ timeout: 10_000 });
+
+        // Closed with "Potvrzení a uzavřít posouzení": sent, processed, the screen closes.
+        const before = await protocolIds(page, ctx.devserverUrl);
+        await tap(dialog.getByTestId('fk-closing-1'));
+        await tap(page.locator('ion-alert button').filter({ hasText: /^Ano$/ }));
+        await page
+          .getByTestId('fk-closing-progress')
+          .filter({ hasText: 'Protokol se zpracovává na serveru.' })
+          .waitFor({ timeout: 60_000 });
+        await dialog.waitFor({ state: 'detached', timeout: 30_000 });
+
+        // Reopened, the last step reads the sent state.
+        await tap(card.getByTestId('hd-info-row'));
+        const reopened = page.locator('ion-modal.vand-protocol-page');
+        await reopened.getByTestId('fk-step-badge-4').waitFor({ timeout: 30_000 });
+        await goToStep(reopened, 'Generovaní řešení a uzavření požadavků');
+        await reopened
+          .getByTestId('fk-sent-state')
+          .filter({ hasText: /^Protokol odeslán\. Stav protokolu: APDefinitionState\./ })
+          .waitFor({ timeout: 30_000 });
+        await shootBoth(ctx, page, 'physical-check-sent');
+
+        // The back end holds one physical check with the choice, the request with its photo, and the ZIP.
+        const ids = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
+        if (ids.length !== 1) throw new Error(`protocols received: ${ids.join(',')}`);
+        const row = (await (
+          await page.request.get(`${ctx.devserverUrl}/devserver/protocol/protocols/${ids[0]}`)
+        ).json()) as {
+          json: Record<string, unknown>;
+        };
+        const items = flatten(row.json);
+        const closing = items.find((i) => i['referenceName'] === 'pcp_closing_buttons');
+        if (closing?.['value'] !== 1)
+          throw new Error(`pcp_closing_buttons is ${JSON.stringify(closing?.['value'])}`);
+        const requests = JSON.parse(
+          String(items.find((i) => i['referenceName'] === 'pcp_Requests')?.['value']),
+        ) as {
+          nameType: { name: string };
+          photos: unknown[];
+        }[];
+        if (
+          requests.length !== 1 ||
+          requests[0]!.nameType.name !== 'Oprava střechy' ||
+          requests[0]!.photos.length !== 1
+        )
+          throw new Error(`pcp_Requests: ${JSON.stringify(requests)}`);
+        const photo = items.find((i) => i['referenceName'] === 'pcp_state_galery')?.['photos'] as {
+          fileName?: string;
+          created: string;
+        }[];
+        const fileName = `${new Date(photo[0]!.created).getTime()}.jpg`;
+        const uploads = `${ctx.devserverUrl}/devserver/protocol/uploads?remoteId=${ids[0]}`;
+        const zipped = async () => {
+          const answer = (await (await page.request.get(uploads)).json()) as {
+            uploads: { entries: string[] | null }[];
+          };
+          return answer.uploads.some((u) => (u.entries ?? []).some((e) => e.endsWith(fileName)));
+        };
+        const until = Date.now() + 90_000;
+        while (!(await zipped())) {
+          if (Date.now() > until) throw new Error(`no ZIP of protocol ${ids[0]} holds ${fileName}`);
+          await page.waitForTimeout(2_000);
+        }
       } catch (error) {
         await ctx.failure(page, 'physical-check-failure');
         throw error;
