@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useAPItem } from '../../ZELVComponents/AP/useAPItem';
 import type { APItem } from '../../ZELVModels/AP/APItem';
+import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { EditImagePage } from './EditImagePage';
 
 /** "Umožnit popis fotky": opens the photo editor over the protocol's photos; without photos an error. */
@@ -11,8 +12,7 @@ export function EditImageButton({ item }: { item: APItem }) {
   const service = useAPService();
   useAPItem(item);
   const [presentAlert] = useIonAlert();
-  const [open, setOpen] = useState(false);
-  const photos = service.currentDefinition?.allPhotos ?? [];
+  const [photos, setPhotos] = useState<APPhoto[] | null>(null);
   return (
     <>
       <IonButton
@@ -21,24 +21,26 @@ export function EditImageButton({ item }: { item: APItem }) {
         style={{ color: item.isChecked ? 'var(--ion-color-medium)' : 'var(--ion-color-primary)' }}
         onClick={() => {
           if (item.isChecked) return;
-          if (photos.length === 0)
+          // The photos as they are now: the gallery beside the button may have changed since it was drawn.
+          const all = service.currentDefinition?.allPhotos ?? [];
+          if (all.length === 0)
             void presentAlert({
               header: 'Chyba',
               message: 'Není k dispozici žádná fotodokumentace.',
               buttons: ['OK'],
             });
-          else setOpen(true);
+          else setPhotos(all);
         }}
       >
         Umožnit popis fotky
       </IonButton>
-      {open &&
+      {photos &&
         createPortal(
           <EditImagePage
             photos={photos}
             baseFolder={service.apBaseFolder}
             onClose={() => {
-              setOpen(false);
+              setPhotos(null);
               item.set({ value: true });
             }}
           />,
