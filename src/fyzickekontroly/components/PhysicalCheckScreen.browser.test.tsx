@@ -285,5 +285,6 @@ describe('marking up a photo', () => {
     await settle(300);
     expect(q('[data-testid="fk-edit-canvas"]')).toBeNull();
     expect(q('[data-testid="fk-edit-back"]')).not.toBeNull();
+    expect(SnackNotificationService.shared.popNotification()?.message).toContain('Obrázek se nepodařilo');
   });
 });

@@ -20,7 +20,9 @@ import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/Pro
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
-import type { HDRequest } from '../../ZELVModels/HDRequest';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import { HDRequestWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { PHYSICAL_CHECK_ACTION } from './PhysicalCheckOpener';
 import {
   CUSTOM_DAY,
@@ -45,6 +47,30 @@ async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
   } catch {
     return null;
   }
+}
+
+/** The HD request of the item's number, fetched without storing it; "Fetching HD Request detail..." meanwhile. */
+function HDRequestDetail({ code }: { code: string }) {
+  const l = useL();
+  const [state, setState] = useState<{ request: HDRequest | null } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    new HDRequestService()
+      .fetchSingleHDRequest(new HDRequest({ code }), { storeLocally: false })
+      .then((request) => alive && setState({ request: request.ident === null ? null : request }))
+      .catch(() => alive && setState({ request: null }));
+    return () => {
+      alive = false;
+    };
+  }, [code]);
+  if (state === null)
+    return (
+      <div data-testid="fk-hd-detail-loading" style={{ padding: 16 }}>
+        Fetching HD Request detail...
+        <IonSpinner />
+      </div>
+    );
+  return state.request ? <HDRequestWidget request={state.request} /> : <p>{l.noDataTitle}</p>;
 }
 
 /** Makes the list service the one whose selection the download queue works on. */
@@ -268,6 +294,12 @@ function WorkPlanBody() {
                           : () => void list.selectHDRequestInfo(info)
                       }
                       onTap={isDownloaded ? () => void open(info) : undefined}
+                      onLongPress={() =>
+                        void showDialog<void>(() => <HDRequestDetail code={info.hdNumber ?? ''} />, {
+                          dismissible: true,
+                          width: 800,
+                        })
+                      }
                       onDataConfig={(result) => {
                         if (result === false)
                           info.requestInfoConfig = HDRequestInfoConfig.configFor(
