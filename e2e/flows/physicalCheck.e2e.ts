@@ -199,6 +199,9 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'Podpis klienta');
         const surface = dialog.getByTestId('signature-surface');
         await surface.waitFor({ timeout: 10_000 });
+        // The pad is measured once the stepper has stopped scrolling the opened step into view.
+        await page.waitForTimeout(1_500);
+        await surface.scrollIntoViewIfNeeded();
         const pad = (await surface.boundingBox())!;
         await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.6);
         await page.mouse.down();
