@@ -100,7 +100,14 @@ function SentStateLine() {
 }
 
 /** The three closing choices; one confirmed records the choice, sends the protocol and closes the screen. */
-export function ClosingButtonWidgets({ item }: { item: APItem }) {
+export function ClosingButtonWidgets({
+  item,
+  onSending = () => undefined,
+}: {
+  item: APItem;
+  /** Told when the sending starts and ends: the buttons and their progress stay until the screen closes. */
+  onSending?: (sending: boolean) => void;
+}) {
   const service = useAPService();
   const close = useCloseProtocol();
   const [presentAlert] = useIonAlert();
@@ -117,6 +124,7 @@ export function ClosingButtonWidgets({ item }: { item: APItem }) {
             item.set({ value });
             if ((service.currentDefinition?.remoteId ?? null) !== null) return;
             void (async () => {
+              onSending(true);
               setMessage('Odesílá se protokol...');
               try {
                 await sendProtocol(service, {
@@ -188,8 +196,9 @@ export function ClosingButtonWidgets({ item }: { item: APItem }) {
 function ClosingControl({ item }: { item: APItem }) {
   const service = useAPService();
   useNotifier(service);
+  const [sending, setSending] = useState(false);
   const sent = (service.currentDefinition?.remoteId ?? null) !== null;
-  return sent ? <SentStateLine /> : <ClosingButtonWidgets item={item} />;
+  return sent && !sending ? <SentStateLine /> : <ClosingButtonWidgets item={item} onSending={setSending} />;
 }
 
 /** The physical check's own controls by reference name; none for any other item. */
