@@ -21,6 +21,8 @@ import { PhysicalCheckRevisionProtocolWidget } from './PhysicalCheckRevisionProt
 export function physicalCheckService(requestCode: string): APService {
   const service = new APService({ requestCode }, { objectEntities: TavikLocalDatabase.shared });
   const rules = new PhysicalCheckSpecification(requestCode, () => service.apBaseFolder, physicalCheckControl);
+  // The rules are there before the screen asks for its protocol; the rest of the start is not awaited.
+  service.specifications.set(APDefinitionType.physicalCheck, rules);
   void service.initializeServices({ withSpecifications: new Map([[APDefinitionType.physicalCheck, rules]]) });
   return service;
 }

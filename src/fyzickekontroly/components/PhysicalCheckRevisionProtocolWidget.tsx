@@ -9,7 +9,7 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
@@ -154,6 +154,11 @@ export function PhysicalCheckRevisionProtocolWidget({
   const service = useAPService();
   useNotifier(service);
   useNotifier(ConstructionMaterialService.shared);
+  // A stored protocol's load ends without a notification of the service: its loading flag redraws the page.
+  useSyncExternalStore(
+    (onChange) => service.protocolLoading.addListener(onChange),
+    () => service.protocolLoading.value,
+  );
   const [current, setCurrent] = useState(0);
   const [stepNotifier] = useState(() => new ValueNotifier(0));
   useEffect(() => showStep(stepNotifier, current), [stepNotifier, current]);
