@@ -22,7 +22,9 @@ import { removeDiacritics } from '../coreenterprise/utils/Diacritics';
 import { calculateImageRect, cutOutRect } from './components/ImageRect';
 import { searchNameTypes } from './components/NameTypeSearch';
 import { BUNameTypes } from './model/BUNameTypes';
-import { appendFKRequest, FKRequest, readFKRequests } from './model/FKRequest';
+import { appendFKRequest, FKRequest, readFKRequests, storeFKRequest } from './model/FKRequest';
+import { APHDRequestCreateDocument } from '../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
 import {
   canAddGalleryPhoto,
   CLIENT_INFO_TEXT,
@@ -315,6 +317,26 @@ describe('generated requests', () => {
       ['Oprava střechy', 'Třetí'],
     ]);
     expect(read[0]!.photos[0]!.fileName).toBe(photo.fileName);
+  });
+
+  it('keeps a check with a stored request, its signature and its choice readable from its JSON', async () => {
+    const p = await built(flatWithTenant());
+    const kind = new ConstructionMaterial({
+      ident: 4028921,
+      code: 'FOTO',
+      name: 'Foto',
+      property: 'documentationKind',
+    });
+    const doc = new APHDRequestCreateDocument('', '', kind, '', new Date('2026-05-01T10:00:00.000Z'));
+    const requests = p.getItemByReferenceName('pcp_Requests')!;
+    storeFKRequest(requests, new FKRequest({ nameType: type, text: 'Zatéká', photos: [doc] }));
+    p.getItemByReferenceName('pcp_client_signature')!.set({ value: new Uint8Array([1, 2]) });
+    p.getItemByReferenceName('pcp_closing_buttons')!.set({ value: 1 });
+    const read = APDefinition.fromJson(JSON.parse(JSON.stringify(p.toJson())) as Record<string, unknown>);
+    const stored = read.getItemByReferenceName('pcp_Requests')!;
+    expect(stored.photos.map((ph) => ph.fileName)).toEqual([doc.fileName]);
+    expect(readFKRequests(stored.value)[0]!.photos[0]!.fileName).toBe(doc.fileName);
+    expect(read.getItemByReferenceName('pcp_closing_buttons')!.value).toBe(1);
   });
 
   it('finds a name type typed without diacritics and in other case', () => {

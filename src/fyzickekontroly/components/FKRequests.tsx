@@ -20,7 +20,7 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { BUNameTypes } from '../model/BUNameTypes';
-import { appendFKRequest, FKRequest, readFKRequests } from '../model/FKRequest';
+import { FKRequest, readFKRequests, storeFKRequest } from '../model/FKRequest';
 import { BUTemplateFetcher } from '../service/BUTemplateFetcher';
 import { searchNameTypes } from './NameTypeSearch';
 import { protocolPhotoPath, ProtocolSpecificSelectionGalery } from './PhotoSelectionGrid';
@@ -261,8 +261,7 @@ export function FKHDCreatorWidget({ item }: { item: APItem }) {
       { width: 800 },
     );
     if (!request) return;
-    item.photos.push(...request.photos);
-    item.set({ value: appendFKRequest(item.value, request) });
+    storeFKRequest(item, request);
     const parent = item.parent;
     if (parent) {
       parent.setChecked(true, { goDeep: true });

@@ -1,5 +1,6 @@
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { BUNameTypes } from './BUNameTypes';
 
@@ -55,4 +56,13 @@ export function appendFKRequest(value: unknown, request: FKRequest): string {
   });
   const list = typeof value === 'string' && value !== '' ? readFKRequests(value) : [];
   return JSON.stringify([...list, plain].map((r) => r.toJson()));
+}
+
+/**
+ * Stores a new record in the item "pcp_Requests": its photos join the item's photos and the record is appended
+ * to the item's JSON text. The item keeps plain photos of the documents' files, as a stored protocol reads them.
+ */
+export function storeFKRequest(item: APItem, request: FKRequest): void {
+  item.photos.push(...request.photos.map((p) => new APPhoto({ created: p.created, empty: false })));
+  item.set({ value: appendFKRequest(item.value, request) });
 }
