@@ -51,17 +51,25 @@ async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> 
   return ((await answer.json()) as { ids: number[] }).ids;
 }
 
-/** Every item of a sent protocol's JSON, depth first. */
-function flatten(json: Record<string, unknown>): Record<string, unknown>[] {
+/** Every item of a sent protocol's JSON, depth first; steps sent as JSON text are read too. */
+function flatten(json: unknown): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
-  const walk = (list: unknown) => {
-    if (!Array.isArray(list)) return;
-    for (const item of list as Record<string, unknown>[]) {
-      out.push(item);
-      walk(item['items']);
+  const walk = (value: unknown, key: string) => {
+    if (typeof value === 'string' && key === 'steps') {
+      try {
+        walk(JSON.parse(value), '');
+      } catch {
+        // Not a JSON text: nothing to read.
+      }
+    } else if (Array.isArray(value)) {
+      for (const v of value) walk(v, '');
+    } else if (value !== null && typeof value === 'object') {
+      const map = value as Record<string, unknown>;
+      if (typeof map['referenceName'] === 'string') out.push(map);
+      for (const [k, v] of Object.entries(map)) walk(v, k);
     }
   };
-  walk(json['steps']);
+  walk(json, '');
   return out;
 }
 
@@ -263,10 +271,9 @@ export const flows: Flow[] = [
         if (ids.length !== 1) throw new Error(`protocols received: ${ids.join(',')}`);
         const row = (await (
           await page.request.get(`${ctx.devserverUrl}/devserver/protocol/protocols/${ids[0]}`)
-        ).json()) as {
-          json: Record<string, unknown>;
-        };
+        ).json()) as { json: unknown };
         const items = flatten(row.json);
+        if (items.length === 0) throw new Error(`no items in ${JSON.stringify(row).slice(0, 500)}`);
         const closing = items.find((i) => i['referenceName'] === 'pcp_closing_buttons');
         if (closing?.['value'] !== 1)
           throw new Error(`pcp_closing_buttons is ${JSON.stringify(closing?.['value'])}`);
