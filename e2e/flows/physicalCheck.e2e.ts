@@ -94,7 +94,7 @@ async function openWorkPlan(page: Page): Promise<Locator> {
 
 export const flows: Flow[] = [
   {
-    name: 'the physical-check technician lists the work plan by day and picked date, downloads the flat’s item and opens its check with five steps and the main contact',
+    name: 'the physical-check technician lists the work plan by day and picked date, downloads the flat’s item, fills its check with a marked-up photo, a signature and a generated request, and closes it: the back end holds the protocol and its photo',
     async run(ctx) {
       const { context, page } = await ctx.newPage(TABLET);
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
