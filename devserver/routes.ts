@@ -4,6 +4,7 @@ import './routes/push';
 import './routes/logs';
 import './routes/pap';
 import './routes/hdrequests';
+import './routes/physicalCheck';
 import './routes/protocol';
 import './routes/signing';
 import './routes/registries';

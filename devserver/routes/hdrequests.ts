@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { generateHDFixtures, PRE_ACCEPTANCE_INDEX } from '../fixtures/hdrequests';
 import { gasWorkItems } from '../fixtures/gasCheck';
+import { physicalCheckWorkItems } from '../fixtures/physicalCheck';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
 import { WORK_LIST_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
@@ -103,6 +104,13 @@ addRoutes((app, { config, store }) => {
     requests.set(item.info['hdNumber'] as string, item.request);
   }
   for (const r of gas.otherRequests) requests.set(r['code'] as string, r);
+  // The physical-check work plan, dated from the server's today at each call.
+  const physicalChecks = physicalCheckWorkItems();
+  for (const item of physicalChecks) {
+    byCode.set(item.requestCode, item.info(new Date()));
+    packages.set(item.requestCode, item.payload);
+    requests.set(item.request['code'] as string, item.request);
+  }
   /** Fields that a test changed per contract code, answered by the contract refresh. */
   const contractChanges = new Map<string, Record<string, unknown>>();
   /**
@@ -126,7 +134,12 @@ addRoutes((app, { config, store }) => {
   const plain = () => infos.map((i) => ({ ...i, requestInfoKind: 'hdrequestinfo' }));
   post(`${KVR}portfolio/getBasicHdRequestInfoList`, (_d, s) => success(plain(), s));
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s) => success(infos, s));
-  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => success(infos, s));
+  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) =>
+    success(
+      physicalChecks.map((i) => i.info(new Date())),
+      s,
+    ),
+  );
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
     const hit = [...infos, ...roomStepItems.map((i) => i.info), ...gas.items.map((i) => i.info)].find(

@@ -4,9 +4,28 @@ import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboa
 import { mdi } from '../coreenterprise/component/AppIcon';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
+import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
 import type { RouteFactory } from '../coreenterprise/navigation/Route';
+import { ApiService } from '../coreenterprise/service/ApiService';
+import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
+import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { FKDynamicDeserializer } from './model/FKDynamicDeserializer';
+import { registerPhysicalCheckProtocol } from './page/PhysicalCheckOpener';
 
-const FyzickeKontrolyPage = lazyPage(() => import('./page/FyzickeKontrolyPage'));
+const FKRoutePage = lazyPage(() => import('./page/FKRoutePage'));
+
+export const WORK_PLAN_ROUTE = '/fyzickekontroly/workplan';
+
+/** The route names the module answers: its work plan and the shared work-package pages. */
+export const FK_ROUTE_NAMES: ReadonlySet<string> = new Set([
+  WORK_PLAN_ROUTE,
+  TavikRoutes.downloadedInfos,
+  TavikRoutes.downloadedWorkPlans,
+  TavikRoutes.infoMain,
+  TavikRoutes.workPlanMain,
+  TavikRoutes.documentationGallery,
+]);
 
 export class FyzickeKontrolyModule extends AbstractModule {
   private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_TAVIK_PHYSICAL_CONTROL']);
@@ -19,20 +38,30 @@ export class FyzickeKontrolyModule extends AbstractModule {
     return this._roles;
   }
 
+  override get navigatorKey(): NavigatorKey {
+    return NavigatorService.navigatorKeyFor(this.moduleName);
+  }
+
   override dashboardButton(_l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(
-      this,
-      'Fyzické kontroly',
-      '/fyzickekontroly/workplan',
-      mdi(990095),
-      true,
-    );
+    return new ModuleDashboardButton(this, 'Fyzické kontroly', WORK_PLAN_ROUTE, mdi(990095), true);
+  }
+
+  override initializeModule(): void {
+    DynamicDeserializer.shared.register(new FKDynamicDeserializer());
+    registerPhysicalCheckProtocol();
+    super.initializeModule();
   }
 
   override get onGenerateRoute(): RouteFactory {
-    return (settings) =>
-      settings.name === '/fyzickekontroly/workplan'
-        ? new SlideRightRoute(() => <FyzickeKontrolyPage routeArguments={settings.arguments} />, settings)
-        : null;
+    return (settings) => {
+      if (!FK_ROUTE_NAMES.has(settings.name)) return null;
+      // The shared pages are answered for this module's users only; the others' modules answer them.
+      if (settings.name !== WORK_PLAN_ROUTE && !this.shouldDisplayModule(ApiService.shared.currentUser))
+        return null;
+      return new SlideRightRoute(
+        () => <FKRoutePage name={settings.name} routeArguments={settings.arguments} />,
+        settings,
+      );
+    };
   }
 }

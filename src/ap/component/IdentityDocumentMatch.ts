@@ -1,3 +1,4 @@
+import { removeDiacritics } from '../../coreenterprise/utils/Diacritics';
 import type { RecognizedDocument } from '../../tavik/component/RecognizedDocument';
 
 /** The person a scanned document is checked against. */
@@ -12,7 +13,7 @@ export const TENANT_DATA_MISSING_TEXT =
 
 /** Upper case without diacritics, blanks collapsed: the machine-readable zone has no diacritics. */
 export function normalizedName(name: string): string {
-  return name.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase().replace(/\s+/g, ' ').trim();
+  return removeDiacritics(name).toUpperCase().replace(/\s+/g, ' ').trim();
 }
 
 function sameDay(a: Date, b: Date): boolean {

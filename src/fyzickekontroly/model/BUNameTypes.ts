@@ -8,6 +8,15 @@ export class BUNameTypes {
     readonly name: string | null,
   ) {}
 
+  /** Code and name joined by "-"; an absent part reads "null". */
+  get fullName(): string {
+    return `${this.code ?? 'null'}-${this.name ?? 'null'}`;
+  }
+
+  static empty(): BUNameTypes {
+    return new BUNameTypes(null, null, null);
+  }
+
   toMap(): JsonMap {
     return { ident: this.ident, code: this.code, name: this.name };
   }

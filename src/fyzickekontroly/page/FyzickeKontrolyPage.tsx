@@ -1,10 +1,456 @@
-import { ModuleRootPage } from '../../coreenterprise/component/ModuleRootPage';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { useRouteScope } from '../../coreenterprise/navigation/NavigatorContext';
+import { providerOf, ServiceProvider, useReadService } from '../../coreenterprise/provider/ServiceProvider';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { useL } from '../../localizations/LocalizationProvider';
+import { PortfolioService } from '../../portfolio';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
+import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
+import { pickDay } from '../../ZELVComponents/AP/APDayPicker';
+import { HdRequestInfoListItem } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { DownloadedWidgetMini } from '../../ZELVComponents/workplan/DownloadedWidgetMini';
+import { SelectedWidgetExpanded } from '../../ZELVComponents/workplan/SelectedWidgetExpanded';
+import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
+import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import { HDRequestWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestWidget';
+import { PHYSICAL_CHECK_ACTION } from './PhysicalCheckOpener';
+import {
+  CUSTOM_DAY,
+  DAY_LABELS,
+  daysToPicked,
+  isOnWorkPlanDay,
+  isOpenWorkItem,
+  sortWorkPlans,
+  workPlanDay,
+  WorkPlanLandingPageSort,
+} from './WorkPlanRules';
 
-/** The module's root page. */
-export default function FyzickeKontrolyPage({
-  routeArguments: _routeArguments,
-}: {
-  routeArguments?: unknown;
-}) {
-  return <ModuleRootPage title={'Fyzické kontroly'} />;
+const DAY_MS = 86_400_000;
+
+/** The HD request of a downloaded item: the object's request of the item's number, else the stored one. */
+async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
+  const own = info.hdRequest;
+  if (own) return own;
+  if (!info.hdNumber || !info.requestCode) return null;
+  try {
+    return await TavikLocalDatabase.shared.getHDRequestByCode(info.hdNumber, info.requestCode);
+  } catch {
+    return null;
+  }
+}
+
+/** The HD request of the item's number, fetched without storing it; "Fetching HD Request detail..." meanwhile. */
+function HDRequestDetail({ code }: { code: string }) {
+  const l = useL();
+  const [state, setState] = useState<{ request: HDRequest | null } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    new HDRequestService()
+      .fetchSingleHDRequest(new HDRequest({ code }), { storeLocally: false })
+      .then((request) => alive && setState({ request: request.ident === null ? null : request }))
+      .catch(() => alive && setState({ request: null }));
+    return () => {
+      alive = false;
+    };
+  }, [code]);
+  if (state === null)
+    return (
+      <div data-testid="fk-hd-detail-loading" style={{ padding: 16 }}>
+        Fetching HD Request detail...
+        <IonSpinner />
+      </div>
+    );
+  return state.request ? <HDRequestWidget request={state.request} /> : <p>{l.noDataTitle}</p>;
+}
+
+/** Makes the list service the one whose selection the download queue works on. */
+function workOn(queue: DownloadHDBatchService, list: HDRequestInfoService<HDRequestWorkPlan>): void {
+  queue.hdRequestInfoService = list as unknown as HDRequestInfoService<HDRequestInfo>;
+}
+
+function WorkPlanBody() {
+  const l = useL();
+  const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
+  const downloads = useReadService(DownloadHDBatchService);
+  const showDialog = useShowDialog();
+  useNotifier(list);
+  useNotifier(downloads);
+  const [sortOrder, setSortOrder] = useState(WorkPlanLandingPageSort.newest);
+  const [dayOffset, setDayOffset] = useState(0);
+  const [labels, setLabels] = useState<ReadonlyMap<number, string>>(DAY_LABELS);
+  const [customDate, setCustomDate] = useState(() => new Date());
+  const [panelExpanded, setPanelExpanded] = useState(false);
+  const [search, setSearch] = useState('');
+  const [protocol, setProtocol] = useState<{ Screen: ComponentType<{ onClose: () => void }> } | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const sortRef = useRef(sortOrder);
+  useEffect(() => {
+    sortRef.current = sortOrder;
+  });
+
+  const applyFilter = (offset: number, date: Date) => {
+    const day = workPlanDay(offset, date, new Date());
+    list.setCustomFilter((i) => isOnWorkPlanDay(i, day));
+  };
+  const applySort = (order: WorkPlanLandingPageSort) => {
+    list.sortPredefinedHDRequestInfos((a, b) => {
+      const sorted = sortWorkPlans([a, b], order, new Date());
+      return sorted[0] === a ? -1 : 1;
+    });
+    if (shown.current) setSortOrder(order);
+  };
+  const fetch = async () => {
+    await list.fetchWorkPlanHDRequestsFK();
+    // The filtered view is rebuilt from the fresh list before it is sorted.
+    void list.predefinedHDRequestInfos;
+    if (shown.current) applySort(sortRef.current);
+  };
+
+  useEffect(() => {
+    list.setDownloadedFilter((i) => isOpenWorkItem(i));
+    void (async () => {
+      await list.getHDRequestInfos();
+      applyFilter(0, customDate);
+      applySort(sortRef.current);
+      void fetch();
+    })();
+    // The start runs once for the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { isCurrent } = useRouteScope();
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+  });
+  useEffect(() => {
+    const guard = BackButtonService.shared.register(() => {
+      if (!current.current || protocol) return false;
+      NavigatorService.appNavigator.currentState?.pop();
+      return true;
+    });
+    return () => guard.dispose();
+  }, [protocol]);
+
+  const chooseDay = (offset: number) => {
+    setDayOffset(offset);
+    applyFilter(offset, customDate);
+    applySort(sortOrder);
+  };
+  const pickDate = async () => {
+    const now = new Date();
+    const picked = await pickDay(showDialog, {
+      value: customDate,
+      min: new Date(now.getTime() - 180 * DAY_MS),
+      max: new Date(now.getTime() + 14 * DAY_MS),
+    });
+    if (!picked) return;
+    setCustomDate(picked);
+    setDayOffset(CUSTOM_DAY);
+    if (!DAY_LABELS.has(daysToPicked(picked, now)))
+      setLabels(new Map([...DAY_LABELS, [CUSTOM_DAY, l.formatFullDate(picked)]]));
+    applyFilter(CUSTOM_DAY, picked);
+    applySort(sortOrder);
+  };
+
+  const open = async (info: HDRequestWorkPlan) => {
+    await list.getHDRequestInfos({ forGrid: true });
+    const downloaded = list.downloadedHDRequestInfos.find((i) => i.equals(info));
+    const entity = downloaded?.data ?? null;
+    if (!downloaded || !entity) return;
+    const request = await requestOf(downloaded);
+    const opener = ProtocolOpenerRegistry.shared.opener(PHYSICAL_CHECK_ACTION);
+    if (!request || !opener) return;
+    const prepared = await opener.prepare({
+      request,
+      current: entity,
+      requestCode: request.code ?? 'UNKNOWN-PRIMARY-CODE',
+    });
+    if (prepared && shown.current) setProtocol({ Screen: prepared.Screen });
+    else prepared?.dispose();
+  };
+
+  const items = list.predefinedHDRequestInfos;
+  const downloaded = list.downloadedHDRequestInfos;
+  const selected = list.selectedForDownload;
+  const busy = list.isBusy;
+  const openPage = async (route: string) => {
+    await NavigatorService.appNavigator.currentState?.pushNamed(route);
+  };
+  // The download queue works on this page's selection.
+  workOn(downloads, list);
+  const requested = downloads.allSelectedHDRequestInfosRequested([...selected].map((i) => i.batchRequest));
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="back"
+              data-testid="fk-back"
+              onClick={() => NavigatorService.appNavigator.currentState?.pop()}
+            >
+              <MdiIcon codePoint={983117} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="page-title">FK - WorkPlan</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="refresh" data-testid="fk-refresh" onClick={() => void fetch()}>
+              <MdiIcon codePoint={984144} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
+          <select
+            aria-label="Den"
+            data-testid="fk-day"
+            value={String(dayOffset)}
+            onChange={(e) => chooseDay(Number(e.target.value))}
+            style={{ font: 'inherit', padding: 6 }}
+          >
+            {[...labels].map(([offset, label]) => (
+              <option key={offset} value={String(offset)}>
+                {label}
+              </option>
+            ))}
+          </select>
+          <IonButton
+            fill="clear"
+            aria-label="calendar"
+            data-testid="fk-calendar"
+            onClick={() => void pickDate()}
+          >
+            <MdiIcon codePoint={983277} color="var(--ion-color-primary)" />
+          </IonButton>
+          <span style={{ flex: 1 }} />
+          <IonButton
+            fill="clear"
+            aria-label="sort"
+            data-testid="fk-sort"
+            data-order={sortOrder}
+            onClick={() =>
+              applySort(
+                sortOrder === WorkPlanLandingPageSort.newest
+                  ? WorkPlanLandingPageSort.oldest
+                  : WorkPlanLandingPageSort.newest,
+              )
+            }
+          >
+            <MdiIcon codePoint={sortOrder === WorkPlanLandingPageSort.newest ? 984252 : 984253} />
+          </IonButton>
+        </div>
+        {busy && (
+          <div style={{ textAlign: 'center' }} data-testid="fk-loading">
+            <IonSpinner />
+          </div>
+        )}
+        <div data-testid="fk-workplan" style={{ paddingBottom: 140 }}>
+          {items.length === 0 ? (
+            <div style={{ padding: 16, textAlign: 'center' }} data-testid="fk-empty">
+              <p>{l.noDataTitle}</p>
+              <p>
+                {`Upravte datum pro zobrazení nebo načtěte znovu data potažením dolů či tlačítkem "${l.refreshData}"`}
+              </p>
+              <IonButton onClick={() => void fetch()}>{l.refreshData}</IonButton>
+            </div>
+          ) : (
+            <>
+              {items.map((info) => {
+                info.batchRequest =
+                  downloads.hdBatchRequests.find((b) => b.code === info.requestCode) ?? null;
+                const isDownloaded = downloaded.some((d) => d.equals(info));
+                return (
+                  <div
+                    key={`${info.requestCode ?? ''}|${info.passport ?? ''}`}
+                    data-testid="fk-card"
+                    data-code={info.requestCode}
+                  >
+                    <HdRequestInfoListItem
+                      info={info}
+                      batchRequest={info.batchRequest}
+                      service={list as unknown as HDRequestInfoService<HDRequestInfo>}
+                      onPlusTap={
+                        [...selected].some((s) => s.equals(info))
+                          ? undefined
+                          : () => void list.selectHDRequestInfo(info)
+                      }
+                      onTap={isDownloaded ? () => void open(info) : undefined}
+                      onLongPress={() =>
+                        void showDialog<void>(() => <HDRequestDetail code={info.hdNumber ?? ''} />, {
+                          dismissible: true,
+                          width: 800,
+                        })
+                      }
+                      onDataConfig={(result) => {
+                        if (result === false)
+                          info.requestInfoConfig = HDRequestInfoConfig.configFor(
+                            info,
+                            'U_APP_TAVIK_GAS_CHECK',
+                          );
+                        if (result !== null) void list.storeHDRequestInfo(info);
+                      }}
+                    />
+                  </div>
+                );
+              })}
+              <div style={{ textAlign: 'center' }}>
+                <IonButton onClick={() => void fetch()}>{l.refreshData}</IonButton>
+              </div>
+            </>
+          )}
+        </div>
+        {!panelExpanded && !busy && (
+          <input
+            aria-label="Hledat"
+            data-testid="fk-search"
+            placeholder="Hledat"
+            value={search}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              list.setPredefinedHDRequestInfoFilter(e.target.value === '' ? null : e.target.value);
+              if (e.target.value === '') applySort(sortOrder);
+            }}
+            style={{
+              position: 'fixed',
+              left: 8,
+              bottom: selected.size > 0 || downloaded.length > 0 ? 76 : 12,
+              height: 32,
+              width: 160,
+              borderRadius: 16,
+              padding: '0 12px',
+              zIndex: 5,
+            }}
+          />
+        )}
+        {panelExpanded && (
+          <div
+            data-testid="fk-veil"
+            onClick={() => setPanelExpanded(false)}
+            style={{ position: 'fixed', inset: 0, background: 'rgba(128,128,128,.5)', zIndex: 6 }}
+          />
+        )}
+        {(panelExpanded || selected.size > 0 || downloaded.length > 0) && (
+          <div
+            data-testid="fk-bottom-bar"
+            style={{
+              position: 'fixed',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              zIndex: 7,
+              background: 'rgba(255,255,255,.75)',
+              padding: 'calc(8px) 8px calc(8px + env(safe-area-inset-bottom))',
+              minHeight: panelExpanded ? undefined : 64,
+              boxSizing: 'border-box',
+            }}
+          >
+            {panelExpanded ? (
+              <SelectedWidgetExpanded
+                service={list as unknown as HDRequestInfoService<HDRequestInfo>}
+                queue={downloads}
+                onCollapse={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
+                onEmpty={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
+              />
+            ) : (
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                {selected.size > 0 && (
+                  <button
+                    data-testid="fk-selected"
+                    onClick={() => setPanelExpanded(true)}
+                    style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 8, borderRadius: 8 }}
+                  >
+                    {list.checkHDBatchRequestStatus(downloads) ? (
+                      <IonSpinner style={{ width: 16, height: 16 }} />
+                    ) : (
+                      <MdiIcon codePoint={988402} />
+                    )}
+                    Vybrané
+                    <span
+                      data-testid="fk-selected-count"
+                      style={{ background: 'red', color: 'white', borderRadius: 10, padding: '0 6px' }}
+                    >
+                      {selected.size}
+                    </span>
+                  </button>
+                )}
+                {downloads.canDataorCanDataAndDocuments() && (
+                  <IonButton
+                    fill="clear"
+                    title="Stáhnout připravená data"
+                    aria-label="Stáhnout připravená data"
+                    data-testid="fk-download"
+                    disabled={downloads.isBusy}
+                    onClick={() =>
+                      void downloads
+                        .downloadAllJQDPreparedHDBatches(list.type, { withDocumentation: false })
+                        .then(() => list.getHDRequestInfos())
+                    }
+                  >
+                    <MdiIcon codePoint={985981} />
+                  </IonButton>
+                )}
+                {!requested && (
+                  <IonButton
+                    fill="clear"
+                    title="Vyžádat přípravu dat"
+                    aria-label="Vyžádat přípravu dat"
+                    data-testid="fk-prepare"
+                    disabled={downloads.isBusy || list.isBusy}
+                    onClick={() =>
+                      void downloads
+                        .requestDataPreparationFor([...selected])
+                        .then(() => list.getHDRequestInfos())
+                    }
+                  >
+                    <MdiIcon codePoint={988724} />
+                  </IonButton>
+                )}
+                <span style={{ flex: 1 }} />
+                {downloaded.length > 0 && (
+                  <DownloadedWidgetMini
+                    service={list as unknown as HDRequestInfoService<HDRequestInfo>}
+                    openPage={openPage}
+                  />
+                )}
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+      {protocol && <protocol.Screen onClose={() => setProtocol(null)} />}
+    </>
+  );
+}
+
+/** The technician's physical-check work plan: items by day or picked date, selection and download. */
+export default function FyzickeKontrolyPage() {
+  const [providers] = useState(() => [
+    providerOf(PortfolioService, () => new PortfolioService(), { owned: true }),
+  ]);
+  return (
+    <ServiceProvider providers={providers}>
+      <APDialogHost>
+        <WorkPlanBody />
+      </APDialogHost>
+    </ServiceProvider>
+  );
 }

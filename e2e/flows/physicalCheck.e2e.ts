@@ -1,0 +1,317 @@
+import type { Locator, Page } from 'playwright-core';
+import { PHYSICAL_CHECK_ITEMS, physicalCheckWorkItems } from '../../devserver/fixtures/physicalCheck';
+import { loginToDashboard } from '../appSteps';
+import { type Flow, tap } from '../harness';
+import { goToStep, JPEG } from '../protocolSteps';
+
+const FYZIK = { login: 'fyzik', password: 'fyzik123' };
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 1366 };
+const FLAT = PHYSICAL_CHECK_ITEMS[0]!;
+
+async function shootBoth(
+  ctx: { screenshot(page: Page, name: string): Promise<void> },
+  page: Page,
+  name: string,
+) {
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(500);
+  await ctx.screenshot(page, `${name}-phone`);
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(500);
+  await ctx.screenshot(page, `${name}-tablet`);
+}
+
+/** The request codes of the listed cards, in their order. */
+async function listed(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="fk-card"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code') ?? ''));
+}
+
+async function expectListed(page: Page, codes: string[], what: string): Promise<void> {
+  const want = [...codes].sort().join(',');
+  await page
+    .waitForFunction(
+      (w) =>
+        [...document.querySelectorAll('[data-testid="fk-card"]')]
+          .map((c) => c.getAttribute('data-code') ?? '')
+          .sort()
+          .join(',') === w,
+      want,
+      { timeout: 20_000 },
+    )
+    .catch(async () => {
+      throw new Error(`${what}: listed ${(await listed(page)).join(',')}, wanted ${want}`);
+    });
+}
+
+async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/protocols`);
+  return ((await answer.json()) as { ids: number[] }).ids;
+}
+
+/** Every item of a sent protocol's JSON, depth first; steps sent as JSON text are read too. */
+function flatten(json: unknown): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const walk = (value: unknown, key: string) => {
+    if (typeof value === 'string' && key === 'steps') {
+      try {
+        walk(JSON.parse(value), '');
+      } catch {
+        // Not a JSON text: nothing to read.
+      }
+    } else if (Array.isArray(value)) {
+      for (const v of value) walk(v, '');
+    } else if (value !== null && typeof value === 'object') {
+      const map = value as Record<string, unknown>;
+      if (typeof map['referenceName'] === 'string') out.push(map);
+      for (const [k, v] of Object.entries(map)) walk(v, k);
+    }
+  };
+  walk(json, '');
+  return out;
+}
+
+/** The name of the main contact of the flat's lease, as the back end serves it. */
+function mainContactName(): string {
+  const flat = physicalCheckWorkItems()[0]!.payload;
+  const contracts = flat['businessContracts'] as Record<string, unknown>[];
+  const contacts = contracts[0]!['contacts'] as Record<string, unknown>[];
+  const main = contacts.find((c) => (c['relationToLease'] as { code?: string } | null)?.code === 'hlavni');
+  return String(main?.['name'] ?? '');
+}
+
+const codesOn = (days: number) =>
+  PHYSICAL_CHECK_ITEMS.filter((i) => i.start === days || i.end === days).map((i) => i.requestCode);
+
+async function openWorkPlan(page: Page): Promise<Locator> {
+  await tap(page.locator('.module-tile').filter({ hasText: 'Fyzické kontroly' }).first());
+  const plan = page.locator('[data-route="/fyzickekontroly/workplan"]');
+  await plan.getByText('FK - WorkPlan').waitFor({ timeout: 20_000 });
+  return plan;
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'the physical-check technician lists the work plan by day and picked date, downloads the flat’s item, fills its check with a marked-up photo, a signature and a generated request, and closes it: the back end holds the protocol and its photo',
+    async run(ctx) {
+      const { context, page } = await ctx.newPage(TABLET);
+      if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+      try {
+        await loginToDashboard(page, FYZIK.login, FYZIK.password);
+        const plan = await openWorkPlan(page);
+        await expectListed(page, codesOn(0), 'today');
+        await shootBoth(ctx, page, 'physical-check-workplan');
+
+        await plan.getByTestId('fk-day').selectOption({ label: 'Zítra' });
+        await expectListed(page, codesOn(1), 'tomorrow');
+
+        const today = new Date();
+        const back = today.getDate() > 3 ? -3 : 2;
+        const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + back);
+        await tap(plan.getByTestId('fk-calendar'));
+        const picker = page.locator('.ap-day-picker');
+        const calendar = picker.locator('ion-datetime.datetime-ready');
+        await calendar.waitFor({ timeout: 10_000 });
+        await tap(
+          calendar.locator(
+            `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
+          ),
+        );
+        await tap(picker.locator('ion-button[data-action="confirm"]'));
+        await picker.waitFor({ state: 'detached', timeout: 10_000 });
+        await expectListed(page, codesOn(back), 'the picked date');
+
+        await plan.getByTestId('fk-day').selectOption({ label: 'Dnes' });
+        await expectListed(page, codesOn(0), 'today again');
+        const card = plan.locator(`[data-testid="fk-card"][data-code="${FLAT.requestCode}"]`);
+        await tap(card.getByRole('button', { name: 'select' }));
+        await plan.getByTestId('fk-selected-count').filter({ hasText: '1' }).waitFor({ timeout: 15_000 });
+        await tap(plan.getByRole('button', { name: 'Vyžádat přípravu dat' }));
+        const download = plan.getByRole('button', { name: 'Stáhnout připravená data' });
+        await download.waitFor({ timeout: 60_000 });
+        await tap(download);
+        await plan.getByTestId('downloaded-count').filter({ hasText: '1' }).waitFor({ timeout: 60_000 });
+        await shootBoth(ctx, page, 'physical-check-downloaded');
+
+        await tap(card.getByTestId('hd-info-row'));
+        const title = page.getByTestId('fk-protocol-title');
+        await title.waitFor({ timeout: 30_000 });
+        const text = (await title.textContent()) ?? '';
+        if (!new RegExp(`^${FLAT.requestCode} Praha,${FLAT.street} \\S+$`).test(text.trim()))
+          throw new Error(`the check's title reads "${text}"`);
+        const badges = page.locator('[data-testid^="fk-step-badge-"]');
+        await badges.nth(4).waitFor({ timeout: 30_000 });
+        if ((await badges.count()) !== 5) throw new Error(`${await badges.count()} steps`);
+        // The main contact of the flat's lease is shown in the contact step.
+        const tenant = mainContactName();
+        await page.waitForFunction(
+          (name) =>
+            [...document.querySelectorAll('ion-modal input')].some(
+              (i) => (i as HTMLInputElement).value === name,
+            ),
+          tenant,
+          { timeout: 15_000 },
+        );
+        await shootBoth(ctx, page, 'physical-check-opened');
+        const dialog = page.locator('ion-modal.vand-protocol-page');
+
+        // The state found: a photo through the file chooser, then marked up with a stroke and a text.
+        await goToStep(dialog, 'Stav zjištěný na místě');
+        await dialog
+          .locator('[data-ref="pcp_state_place"] textarea, [data-ref="pcp_state_place"] input')
+          .first()
+          .fill('Mokrá skvrna u okna');
+        const chooser = page.waitForEvent('filechooser');
+        await tap(dialog.getByTestId('fk-gallery-add'));
+        await (await chooser).setFiles({ name: 'stav.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+        await dialog
+          .locator('[data-testid="gallery-without-service"] img')
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await tap(dialog.getByTestId('fk-edit-photo'));
+        const editor = page.getByTestId('fk-edit-image');
+        await tap(editor.getByTestId('fk-photo-cell').first());
+        const canvas = editor.getByTestId('fk-edit-canvas');
+        await canvas.waitFor({ timeout: 10_000 });
+        await tap(editor.getByTestId('fk-edit-draw'));
+        const box = (await canvas.boundingBox())!;
+        await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6, { steps: 8 });
+        await page.mouse.up();
+        await tap(editor.getByTestId('fk-edit-text'));
+        await editor.getByTestId('fk-edit-text-input').fill('Prasklina');
+        await tap(editor.getByTestId('fk-edit-text-add'));
+        await shootBoth(ctx, page, 'physical-check-markup');
+        await tap(
+          editor
+            .getByRole('button', { name: 'Uložit obrázek' })
+            .or(editor.getByTestId('fk-edit-save'))
+            .first(),
+        );
+        await editor.waitFor({ state: 'detached', timeout: 15_000 });
+        await page
+          .getByTestId('snack-bar')
+          .filter({ hasText: 'Uloženo do' })
+          .first()
+          .waitFor({ timeout: 10_000 });
+
+        // The solution and the client's signature.
+        await goToStep(dialog, 'Navrhované Řešení');
+        await dialog
+          .locator('[data-ref="pcp_solution"] textarea, [data-ref="pcp_solution"] input')
+          .first()
+          .fill('Vyměnit těsnění okna');
+        await goToStep(dialog, 'Podpis klienta');
+        const surface = dialog.getByTestId('signature-surface');
+        await surface.waitFor({ timeout: 10_000 });
+        // The pad is measured once the stepper has stopped scrolling the opened step into view.
+        await page.waitForTimeout(1_500);
+        await surface.scrollIntoViewIfNeeded();
+        const pad = (await surface.boundingBox())!;
+        await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.6);
+        await page.mouse.down();
+        await page.mouse.move(pad.x + pad.width * 0.5, pad.y + pad.height * 0.3, { steps: 8 });
+        await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.6, { steps: 8 });
+        await page.mouse.up();
+        await tap(dialog.getByRole('button', { name: 'confirm signature' }));
+        await dialog.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+
+        // A generated request: a name type typed without diacritics, a description and the check's photo.
+        await goToStep(dialog, 'Generovaní řešení a uzavření požadavků');
+        await tap(dialog.getByTestId('fk-create-request'));
+        const types = page.getByTestId('fk-name-types');
+        await types.waitFor({ timeout: 15_000 });
+        await types.getByTestId('fk-name-type-search').fill('strechy');
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="fk-name-type"]').length === 1,
+          undefined,
+          { timeout: 5_000 },
+        );
+        await tap(types.getByTestId('fk-name-type').filter({ hasText: 'Oprava střechy' }));
+        const form = page.getByTestId('fk-request-form');
+        await form.waitFor({ timeout: 10_000 });
+        await form.getByTestId('fk-request-text').fill('Zatéká kolem okna, opravit oplechování');
+        await tap(form.getByTestId('fk-request-gallery'));
+        await tap(page.getByTestId('fk-photo-cell').last());
+        await form.locator('[data-testid="fk-request-badge"][data-ok="true"]').waitFor({ timeout: 15_000 });
+        await shootBoth(ctx, page, 'physical-check-request-form');
+        await tap(form.getByTestId('fk-request-create'));
+        await form.waitFor({ state: 'detached', timeout: 10_000 });
+        await dialog
+          .getByTestId('fk-request-card')
+          .filter({ hasText: 'Oprava střechy' })
+          .waitFor({ timeout: 10_000 });
+
+        // Closed with "Potvrzení a uzavřít posouzení": sent, processed, the screen closes.
+        const before = await protocolIds(page, ctx.devserverUrl);
+        await tap(dialog.getByTestId('fk-closing-1'));
+        await tap(page.locator('ion-alert button').filter({ hasText: /^Ano$/ }));
+        await page
+          .getByTestId('fk-closing-progress')
+          .filter({ hasText: 'Protokol se zpracovává na serveru.' })
+          .waitFor({ timeout: 60_000 });
+        await dialog.waitFor({ state: 'detached', timeout: 30_000 });
+
+        // Reopened, the last step reads the sent state.
+        await tap(card.getByTestId('hd-info-row'));
+        const reopened = page.locator('ion-modal.vand-protocol-page');
+        await reopened.getByTestId('fk-step-badge-4').waitFor({ timeout: 30_000 });
+        await goToStep(reopened, 'Generovaní řešení a uzavření požadavků');
+        await reopened
+          .getByTestId('fk-sent-state')
+          .filter({ hasText: /^Protokol odeslán\. Stav protokolu: APDefinitionState\./ })
+          .waitFor({ timeout: 30_000 });
+        await shootBoth(ctx, page, 'physical-check-sent');
+
+        // The back end holds one physical check with the choice, the request with its photo, and the ZIP.
+        const ids = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
+        if (ids.length !== 1) throw new Error(`protocols received: ${ids.join(',')}`);
+        const row = (await (
+          await page.request.get(`${ctx.devserverUrl}/devserver/protocol/protocols/${ids[0]}`)
+        ).json()) as { json: unknown };
+        const items = flatten(row.json);
+        if (items.length === 0) throw new Error(`no items in ${JSON.stringify(row).slice(0, 500)}`);
+        const closing = items.find((i) => i['referenceName'] === 'pcp_closing_buttons');
+        if (closing?.['value'] !== 1)
+          throw new Error(`pcp_closing_buttons is ${JSON.stringify(closing?.['value'])}`);
+        const requests = JSON.parse(
+          String(items.find((i) => i['referenceName'] === 'pcp_Requests')?.['value']),
+        ) as {
+          nameType: { name: string };
+          photos: unknown[];
+        }[];
+        if (
+          requests.length !== 1 ||
+          requests[0]!.nameType.name !== 'Oprava střechy' ||
+          requests[0]!.photos.length !== 1
+        )
+          throw new Error(`pcp_Requests: ${JSON.stringify(requests)}`);
+        const photo = items.find((i) => i['referenceName'] === 'pcp_state_galery')?.['photos'] as {
+          fileName?: string;
+          created: string;
+        }[];
+        const fileName = `${new Date(photo[0]!.created).getTime()}.jpg`;
+        const uploads = `${ctx.devserverUrl}/devserver/protocol/uploads?remoteId=${ids[0]}`;
+        const zipped = async () => {
+          const answer = (await (await page.request.get(uploads)).json()) as {
+            uploads: { entries: string[] | null }[];
+          };
+          return answer.uploads.some((u) => (u.entries ?? []).some((e) => e.endsWith(fileName)));
+        };
+        const until = Date.now() + 90_000;
+        while (!(await zipped())) {
+          if (Date.now() > until) throw new Error(`no ZIP of protocol ${ids[0]} holds ${fileName}`);
+          await page.waitForTimeout(2_000);
+        }
+      } catch (error) {
+        await ctx.failure(page, 'physical-check-failure');
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];

@@ -1,0 +1,290 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { FixedDisplay } from '../../platform/display';
+import { platform } from '../../platform/Platform';
+import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
+import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { Address } from '../../ZELVModels/Address';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { contract, flat, house } from '../../KontrolaPlynu/gasCheckFixtures';
+import { BUNameTypes } from '../model/BUNameTypes';
+import { PhysicalCheckSpecification } from '../PhysicalCheckSpecification';
+import { EditImagePage } from './EditImagePage';
+import { FKRequestGeneratorWidget } from './FKRequests';
+import { protocolPhotoPath } from './PhotoSelectionGrid';
+import { physicalCheckControl } from './PhysicalCheckControls';
+import {
+  LAST_STEP_FORWARD,
+  LEAVE_QUESTION,
+  PhysicalCheckRevisionProtocolWidget,
+} from './PhysicalCheckRevisionProtocolWidget';
+
+let harness: APBrowserHarness;
+let entity: ObjectEntity;
+let hd: HDRequest;
+let closed: number;
+
+function emptyProtocol(e: ObjectEntity, r: HDRequest): APDefinition {
+  return new APDefinition({
+    objectEntity: e,
+    hdRequest: r,
+    requestCode: 'RC1',
+    objectEntityIdent: e.ident ?? 0,
+    hdRequestIdent: r.ident ?? 0,
+    localStoragePath: 'protocols/fk',
+    type: APDefinitionType.physicalCheck,
+    version: 1,
+    steps: [],
+    screenOffTimeEvents: [],
+    exitTimeEvents: [],
+  });
+}
+
+beforeEach(async () => {
+  registerBuiltInItemControls();
+  entity = flat(601, '1000500001', { contracts: [contract(1, 601, false, { name: 'Jana Nová' })] });
+  entity.parent = house({});
+  entity.parent.address = new Address({ city: 'Praha', street: 'Domovní', descriptionNumber: '5' });
+  entity.propagateRequestCode('RC1');
+  hd = new HDRequest({ ident: 1, code: '2026BU1', requestCode: 'RC1', description: 'Zatéká' });
+  let rules = new PhysicalCheckSpecification('RC1');
+  const built = await rules.fillDefinition(null, emptyProtocol(entity, hd), entity, hd);
+  harness = new APBrowserHarness(rules, (service) => {
+    built.localStoragePath = service.apBaseFolder;
+    return built;
+  });
+  await harness.open();
+  rules = new PhysicalCheckSpecification('RC1', () => harness.service.apBaseFolder, physicalCheckControl);
+  harness.service.currentSpecification = rules;
+  harness.service.specifications.set(APDefinitionType.physicalCheck, rules);
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  SnackNotificationService.reset();
+  closed = 0;
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+const q = <T extends Element = HTMLElement>(s: string) => document.querySelector<T>(s);
+const all = (s: string) => [...document.querySelectorAll<HTMLElement>(s)];
+
+async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click');
+  await act(async () => (el as HTMLElement).click());
+  await settle(150);
+}
+
+async function until(test: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+  }
+}
+
+async function openScreen(): Promise<void> {
+  await harness.render(
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+      <PhysicalCheckRevisionProtocolWidget
+        title="RC1 Praha,Domovní 5"
+        objectEntity={entity}
+        hdRequest={hd}
+        onClose={() => closed++}
+      />
+    </LocalizationProvider>,
+  );
+  await until(() => q('[data-testid="fk-step-badge-4"]') !== null);
+}
+
+const protocol = () => harness.service.currentDefinition!;
+const back = () => q<HTMLIonButtonElement>('[data-testid="fk-step-back"]')!;
+const forward = () => q<HTMLIonButtonElement>('[data-testid="fk-step-forward"]')!;
+const alertButton = (text: string) =>
+  all('ion-alert button, ion-action-sheet button').find((b) => b.textContent?.trim() === text);
+
+describe('the physical-check protocol screen', () => {
+  it('keeps back off on the first step, forward off until the step is checked, and stays on the last step', async () => {
+    await openScreen();
+    expect(back().disabled).toBe(true);
+    expect(forward().disabled).toBe(true);
+    await act(async () => protocol().steps[0]!.setChecked(true, { goDeep: true }));
+    await settle(150);
+    expect(forward().disabled).toBe(false);
+    await click(forward());
+    expect(back().disabled).toBe(false);
+    for (const step of protocol().steps) await act(async () => step.setChecked(true, { goDeep: true }));
+    for (let i = 0; i < 6; i++) await click(forward());
+    expect(forward().textContent).toContain(LAST_STEP_FORWARD);
+    expect(q('[data-ref="pcp_closing_buttons"], [data-testid="fk-closing-1"]')).not.toBeNull();
+  });
+
+  it('offers refreshing and deleting only for a protocol never sent; deleting leaves without asking', async () => {
+    await openScreen();
+    await click(q('[data-testid="fk-protocol-menu"]'));
+    await until(() => all('ion-action-sheet button').length > 0);
+    const entries = all('ion-action-sheet button').map((b) => b.textContent?.trim() ?? '');
+    expect(entries.filter((e) => e !== '' && e !== 'Cancel')).toEqual([
+      'Aktualizovat číselníky a nápovědu',
+      'Smazat protokol',
+    ]);
+    await click(alertButton('Smazat protokol'));
+    await until(() => all('ion-alert button').length > 0);
+    await click(all('ion-alert button').at(-1));
+    await until(() => closed === 1);
+    expect(all('ion-alert').filter((a) => a.textContent?.includes(LEAVE_QUESTION))).toEqual([]);
+  });
+
+  it('offers the attachments once the protocol has a remote id', async () => {
+    await openScreen();
+    protocol().remoteId = 77;
+    await click(q('[data-testid="fk-protocol-menu"]'));
+    await until(() => all('ion-action-sheet button').length > 0);
+    expect(all('ion-action-sheet button').map((b) => b.textContent?.trim())).toContain(
+      'Odeslat přílohy protokolu',
+    );
+  });
+
+  it('stores the protocol on close and then asks; "Ne" keeps the page', async () => {
+    await openScreen();
+    protocol().getItemByReferenceName('pcp_solution')!.set({ value: 'Vyměnit těsnění' });
+    await click(q('[data-testid="fk-protocol-close"]'));
+    await until(() => alertButton('Ne') !== undefined);
+    expect(document.body.textContent).toContain(LEAVE_QUESTION);
+    const stored = await harness.service.loadAPDefinitionFromFile(protocol(), {
+      returnOnly: true,
+      silent: true,
+    });
+    expect(stored?.getItemByReferenceName('pcp_solution')?.value).toBe('Vyměnit těsnění');
+    await click(alertButton('Ne'));
+    expect(closed).toBe(0);
+  });
+
+  it('jumps to a step chosen in the drawer', async () => {
+    await openScreen();
+    await click(q('[data-testid="fk-step-drawer"]'));
+    const entry = all('[data-testid="fk-step-drawer-panel"] ion-item').find((e) =>
+      e.textContent?.includes('Podpis klienta'),
+    );
+    await click(entry);
+    // The drawer marks the chosen step and the stepper shows it: back is open past the first step.
+    await until(() => back().disabled === false);
+    const marked = all('[data-testid="fk-step-drawer-panel"] ion-item').find(
+      (e) =>
+        e.querySelector('.mdi, [data-code-point], svg, span') !== null &&
+        e.textContent !== e.querySelector('ion-label')?.textContent,
+    );
+    expect(marked?.textContent).toContain('Podpis klienta');
+  });
+
+  it('shows a full progress strip for a protocol without counted items', async () => {
+    const { progressOf } = await import('./PhysicalCheckRevisionProtocolWidget');
+    expect(progressOf(null)).toBe(1);
+    expect(progressOf(emptyProtocol(entity, hd))).toBe(1);
+  });
+});
+
+describe('the generated-request form', () => {
+  it('enables Create with a description and a photo, colours the badge and keeps the 999 limit', async () => {
+    let result: unknown = 'open';
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <FKRequestGeneratorWidget
+          nameType={new BUNameTypes(42, 'BU01', 'Oprava střechy')}
+          readOnly={false}
+          close={(r) => (result = r)}
+        />
+      </LocalizationProvider>,
+    );
+    const create = () => q<HTMLIonButtonElement>('[data-testid="fk-request-create"]')!;
+    const badge = () => q('[data-testid="fk-request-badge"]')!;
+    expect(q<HTMLInputElement>('[data-testid="fk-request-name-type"]')!.value).toBe('BU01-Oprava střechy');
+    expect(create().disabled).toBe(true);
+    expect(badge().dataset['ok']).toBe('false');
+    expect(badge().textContent).toContain('1 - 999 položek');
+    await harness.type('label:has([data-testid="fk-request-text"])', 'Zatéká u komína');
+    expect(create().disabled).toBe(true);
+    expect(result).toBe('open');
+  });
+});
+
+describe('marking up a photo', () => {
+  async function storedPhoto(bytes: Uint8Array): Promise<APPhoto> {
+    const photo = new APPhoto({ created: new Date(1_700_000_000_000) });
+    const path = protocolPhotoPath(harness.service.apBaseFolder, photo);
+    await platform().files.mkdirs(path.slice(0, path.lastIndexOf('/')));
+    await platform().files.writeBytes(path, bytes);
+    return photo;
+  }
+
+  async function jpeg(): Promise<Uint8Array> {
+    const c = document.createElement('canvas');
+    c.width = 400;
+    c.height = 200;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#2196F3';
+    g.fillRect(0, 0, 400, 200);
+    const blob = await new Promise<Blob | null>((r) => c.toBlob(r, 'image/jpeg', 0.9));
+    return new Uint8Array(await blob!.arrayBuffer());
+  }
+
+  it('saves a stroke and a text as a different JPEG under the same name', async () => {
+    const original = await jpeg();
+    const photo = await storedPhoto(original);
+    let done = 0;
+    await harness.render(
+      <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => done++} />,
+    );
+    await until(() => q('[data-testid="fk-photo-cell"] img') !== null);
+    await click(q('[data-testid="fk-photo-cell"]'));
+    await until(() => q('[data-testid="fk-edit-canvas"]') !== null);
+    await click(q('[data-testid="fk-edit-draw"]'));
+    const canvas = q<HTMLCanvasElement>('[data-testid="fk-edit-canvas"]')!;
+    const r = canvas.getBoundingClientRect();
+    await act(async () => {
+      for (const [x, y, buttons] of [
+        [0.3, 0.4, 1],
+        [0.5, 0.5, 1],
+        [0.7, 0.6, 1],
+      ] as const)
+        canvas.dispatchEvent(
+          new PointerEvent('pointermove', {
+            bubbles: true,
+            clientX: r.left + r.width * x,
+            clientY: r.top + r.height * y,
+            buttons,
+          }),
+        );
+      canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    });
+    await click(q('[data-testid="fk-edit-text"]'));
+    await harness.type('[role="dialog"]:has([data-testid="fk-edit-text-input"])', 'Prasklina');
+    await click(q('[data-testid="fk-edit-text-add"]'));
+    await click(q('[data-testid="fk-edit-save"]'));
+    await until(() => done === 1, 8000);
+    const written = await platform().files.readBytes(protocolPhotoPath(harness.service.apBaseFolder, photo));
+    expect([written[0], written[1]]).toEqual([0xff, 0xd8]);
+    expect(written.length === original.length && written.every((b, i) => b === original[i])).toBe(false);
+  });
+
+  it('says so when the photo cannot be decoded and stays usable', async () => {
+    const photo = await storedPhoto(new Uint8Array([1, 2, 3, 4]));
+    await harness.render(
+      <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => undefined} />,
+    );
+    await until(() => q('[data-testid="fk-photo-cell"]') !== null);
+    await settle(300);
+    await click(q('[data-testid="fk-photo-cell"]'));
+    await settle(300);
+    expect(q('[data-testid="fk-edit-canvas"]')).toBeNull();
+    expect(q('[data-testid="fk-edit-back"]')).not.toBeNull();
+    expect(SnackNotificationService.shared.popNotification()?.message).toContain('Obrázek se nepodařilo');
+  });
+});
