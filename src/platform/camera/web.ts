@@ -1,3 +1,4 @@
+import { pickWithFileInput } from '../filePicker/web';
 import type { Camera, CameraResult, GalleryPicture } from './index';
 
 /**
@@ -5,33 +6,9 @@ import type { Camera, CameraResult, GalleryPicture } from './index';
  * desktops a file chooser). A reloaded page loses an open chooser, so there is never a pending result.
  */
 export class WebCamera implements Camera {
-  takePhoto(tag: string): Promise<CameraResult | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      const finish = () => input.remove();
-      input.addEventListener('cancel', () => {
-        finish();
-        resolve(null);
-      });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        file.arrayBuffer().then(
-          (buffer) => resolve({ tag, bytes: new Uint8Array(buffer), name: file.name }),
-          (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
-        );
-      });
-      document.body.appendChild(input);
-      input.click();
-    });
+  async takePhoto(tag: string): Promise<CameraResult | null> {
+    const [file] = await pickWithFileInput({ accept: 'image/*', capture: 'environment' });
+    return file ? { tag, bytes: file.bytes, name: file.name } : null;
   }
 
   takePendingResult(): Promise<CameraResult | null> {
@@ -40,28 +17,6 @@ export class WebCamera implements Camera {
 
   /** A file input choosing several pictures (or videos, which the caller refuses by their ending). */
   pickFromGallery({ single = false }: { single?: boolean } = {}): Promise<GalleryPicture[]> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = single ? 'image/*' : 'image/*,video/*';
-      input.multiple = !single;
-      input.style.display = 'none';
-      const finish = () => input.remove();
-      input.addEventListener('cancel', () => {
-        finish();
-        resolve([]);
-      });
-      input.addEventListener('change', () => {
-        const files = [...(input.files ?? [])];
-        finish();
-        Promise.all(
-          files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
-        ).then(resolve, (error: unknown) =>
-          reject(error instanceof Error ? error : new Error(String(error))),
-        );
-      });
-      document.body.appendChild(input);
-      input.click();
-    });
+    return pickWithFileInput({ accept: single ? 'image/*' : 'image/*,video/*', multiple: !single });
   }
 }

@@ -1,28 +1,36 @@
 import type { FilePicker, PickedFile } from './index';
 
-/** Opens the browser's file input (with an optional `accept` filter, never the camera) for one file. */
-export function pickWithFileInput(accept: string | null): Promise<PickedFile | null> {
+/**
+ * Opens the browser's file input and answers the files chosen, none when cancelled. `capture` asks a phone
+ * for its camera; without it the input is a plain chooser.
+ */
+export function pickWithFileInput({
+  accept = null,
+  multiple = false,
+  capture = null,
+}: {
+  accept?: string | null;
+  multiple?: boolean;
+  capture?: 'environment' | null;
+} = {}): Promise<PickedFile[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     if (accept) input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.multiple = multiple;
     input.style.display = 'none';
     const finish = () => input.remove();
     input.addEventListener('cancel', () => {
       finish();
-      resolve(null);
+      resolve([]);
     });
     input.addEventListener('change', () => {
-      const file = input.files?.[0];
+      const files = [...(input.files ?? [])];
       finish();
-      if (!file) {
-        resolve(null);
-        return;
-      }
-      file.arrayBuffer().then(
-        (buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }),
-        (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
-      );
+      Promise.all(
+        files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
+      ).then(resolve, (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
     });
     document.body.appendChild(input);
     input.click();
@@ -31,7 +39,7 @@ export function pickWithFileInput(accept: string | null): Promise<PickedFile | n
 
 /** The browser's file chooser for any file. */
 export class WebFilePicker implements FilePicker {
-  pickFile(): Promise<PickedFile | null> {
-    return pickWithFileInput(null);
+  async pickFile(): Promise<PickedFile | null> {
+    return (await pickWithFileInput())[0] ?? null;
   }
 }
