@@ -6,15 +6,10 @@ import {
 } from '../../devserver/fixtures/hdrequests';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
 import { defectPrices } from '../../src/ZELVComponents/AP/APDefectFormRules';
-import { dashboard as waitForDashboard } from '../appSteps';
-import { type Flow, type FlowContext, tap } from '../harness';
-import {
-  devserverHook,
-  downloadWorkItems,
-  openDownloaded,
-  openHDRequestsOf,
-  openTavikDashboard,
-} from '../tavikSteps';
+import { type Flow, tap } from '../harness';
+import { closeWizard, heldProtocols, shows, sign, stepIs } from '../papSteps';
+import { reopenAfterReload } from '../protocolSteps';
+import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const HD = PRE_ACCEPTANCE_HD_NUMBER;
 const PHONE = { width: 390, height: 844 };
@@ -37,35 +32,6 @@ function localDay(text: unknown): Date {
   return new Date(y!, m! - 1, d!);
 }
 
-interface HeldProtocol {
-  readonly userId: number;
-  readonly hdNumber: string;
-  readonly body: Json;
-}
-
-async function heldProtocols(ctx: FlowContext): Promise<HeldProtocol[]> {
-  const res = await fetch(`${ctx.devserverUrl}/devserver/pap/held`);
-  return ((await res.json()) as { protocols: HeldProtocol[] }).protocols;
-}
-
-async function shows(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((t) => document.body.innerText.normalize('NFC').includes(t), text, { timeout });
-}
-
-async function stepIs(wizard: Locator, step: string): Promise<void> {
-  await wizard.page().waitForFunction(
-    (s) => {
-      const shown = document.querySelector('[data-testid="pap-wizard"]');
-      return (
-        shown?.getAttribute('data-step') === s &&
-        [...shown.querySelectorAll('.pap-stepper__current')].every((e) => e.getAnimations().length === 0)
-      );
-    },
-    step,
-    { timeout: 10_000 },
-  );
-}
-
 async function openWizard(page: Page, state: string): Promise<Locator> {
   const deadline = Date.now() + 15_000;
   for (;;) {
@@ -84,43 +50,6 @@ async function openWizard(page: Page, state: string): Promise<Locator> {
   const wizard = page.getByTestId('pap-wizard');
   await wizard.waitFor({ timeout: 20_000 });
   return wizard;
-}
-
-async function closeWizard(page: Page, wizard: Locator): Promise<void> {
-  await tap(wizard.locator('ion-button[data-testid="pap-close"]'));
-  await wizard.waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-async function reopenAfterReload(page: Page): Promise<void> {
-  await page.reload();
-  await waitForDashboard(page);
-  const notice = page.locator('ion-alert');
-  if (
-    await notice.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tap(notice.locator('button').first());
-  await notice.waitFor({ state: 'detached', timeout: 5_000 });
-  const dashboard = await openTavikDashboard(page);
-  await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode());
-}
-
-async function sign(page: Page, button: Locator): Promise<void> {
-  await tap(button);
-  const dialog = page.getByTestId('pap-sign-dialog');
-  const surface = dialog.getByTestId('signature-surface');
-  await surface.waitFor();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-  await tap(dialog.getByRole('button', { name: 'confirm signature' }));
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const openCard = (wizard: Locator) => wizard.locator('[data-testid="pap-defect"][data-open="true"]');
@@ -421,7 +350,7 @@ export const flows: Flow[] = [
         await stepIs(again, 'defects');
         await expectCards('reopened');
         await closeWizard(page, again);
-        await reopenAfterReload(page);
+        await reopenAfterReload(page, requestCode());
         await page
           .locator(`[data-testid="hd-request-detail"][data-code="${HD}"]`)
           .waitFor({ timeout: 15_000 });

@@ -12,23 +12,12 @@ import {
   workPackageDownload,
 } from '../../devserver/fixtures/workPackages';
 import { type Flow, type FlowContext, tap } from '../harness';
+import { closeWizard, heldProtocols, shows, sign, stepIs } from '../papSteps';
 import { JPEG, reopenAfterReload } from '../protocolSteps';
 import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 const HD = PRE_ACCEPTANCE_HD_NUMBER;
 const TYPED_EMAIL = 'petr.novak.nove@example.test';
-
-interface HeldProtocol {
-  readonly userId: number;
-  readonly hdNumber: string;
-  readonly body: Record<string, unknown>;
-  readonly calls: readonly string[];
-}
-
-async function heldProtocols(ctx: FlowContext): Promise<HeldProtocol[]> {
-  const res = await fetch(`${ctx.devserverUrl}/devserver/pap/held`);
-  return ((await res.json()) as { protocols: HeldProtocol[] }).protocols;
-}
 
 function requestCodeOfItem(): string {
   return generateHDFixtures().infos[PRE_ACCEPTANCE_INDEX]!['requestCode'] as string;
@@ -100,50 +89,8 @@ async function openWizard(page: Page, expectedState: string): Promise<Locator> {
   return wizard;
 }
 
-async function closeWizard(page: Page, wizard: Locator): Promise<void> {
-  await tap(wizard.locator('ion-button[data-testid="pap-close"]'));
-  await wizard.waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
 async function inputValue(wizard: Locator, field: string): Promise<string> {
   return wizard.getByTestId(`pap-contact-${field}`).inputValue();
-}
-
-/** Draws a stroke on the open signature dialog and confirms it. */
-async function sign(page: Page, button: Locator): Promise<void> {
-  await tap(button);
-  const dialog = page.getByTestId('pap-sign-dialog');
-  const surface = dialog.getByTestId('signature-surface');
-  await surface.waitFor();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-  await tap(dialog.getByRole('button', { name: 'confirm signature' }));
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-/** Waits until the page shows the text (the catalogues may hold decomposed letters). */
-async function shows(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((t) => document.body.innerText.normalize('NFC').includes(t), text, { timeout });
-}
-
-/** Waits until the wizard is on the step and the step's content has slid in. */
-async function stepIs(wizard: Locator, step: string): Promise<void> {
-  await wizard.page().waitForFunction(
-    (s) => {
-      const shown = document.querySelector('[data-testid="pap-wizard"]');
-      return (
-        shown?.getAttribute('data-step') === s &&
-        [...shown.querySelectorAll('.pap-stepper__current')].every((e) => e.getAnimations().length === 0)
-      );
-    },
-    step,
-    { timeout: 10_000 },
-  );
 }
 
 const CONTACT_FIELDS = {
