@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
+import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS, gasWorkItems } from '../../devserver/fixtures/gasCheck';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
 import { type Flow, type FlowContext, tap } from '../harness';
@@ -124,14 +124,20 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
 
   const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
   if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
-  const row = await backEnd<{ type: string; json: { steps: string; hdRequestIdent?: unknown } }>(
-    page,
-    ctx.devserverUrl,
-    `protocols/${created[0]}`,
-  );
+  const row = await backEnd<{
+    type: string;
+    hd_request_ident: number | null;
+    json: { steps: string; hdRequestIdent?: unknown };
+  }>(page, ctx.devserverUrl, `protocols/${created[0]}`);
   if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
+  const request = gasWorkItems().items[1]!.request['ident'];
+  if (row.hd_request_ident !== request)
+    throw new Error(`the protocol is of request ${String(row.hd_request_ident)}, not ${String(request)}`);
   const steps = JSON.parse(row.json.steps) as unknown;
   const value = (prefix: string) => storedItems(steps, prefix)[0]?.value;
+  // The model read from the code is stored read-only (the editors' enabled state follows the tick alone).
+  const model = storedItems(steps, 'gcp_device_model')[0] as { readOnly?: unknown } | undefined;
+  if (model?.readOnly !== true) throw new Error(`the model is not read-only: ${JSON.stringify(model)}`);
   const expected: [string, unknown][] = [
     ['gcp_device_model', 'GasTest 3000'],
     ['gcp_device_serial', 'SN-77'],
