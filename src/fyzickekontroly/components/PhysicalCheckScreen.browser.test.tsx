@@ -85,7 +85,7 @@ async function click(el: Element | null | undefined): Promise<void> {
 async function until(test: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
+    if (Date.now() > end) throw new Error(`timed out: ${test.toString()}`);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
   }
 }
@@ -136,9 +136,18 @@ describe('the physical-check protocol screen', () => {
       'Smazat protokol',
     ]);
     await click(alertButton('Smazat protokol'));
-    await until(() => all('ion-alert button').length > 0);
-    await click(all('ion-alert button').at(-1));
-    await until(() => closed === 1);
+    // The deletion question, not an alert of an earlier test still fading out.
+    const yes = () =>
+      all('ion-alert:not(.overlay-hidden)')
+        .find((a) => a.textContent?.includes('Opravdu si přejete tento protokol smazat?'))
+        ?.querySelector<HTMLElement>('.vand-confirm__yes button, button.vand-confirm__yes');
+    await until(() => yes() != null);
+    // A tap while the alert still slides in can be lost: tap again while it stays.
+    for (let tries = 0; tries < 3 && yes(); tries++) {
+      await click(yes());
+      await until(() => !yes(), 2000).catch(() => undefined);
+    }
+    await until(() => closed === 1, 10_000);
     expect(all('ion-alert').filter((a) => a.textContent?.includes(LEAVE_QUESTION))).toEqual([]);
   });
 
