@@ -12,6 +12,7 @@ import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializ
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import { LocalDatabase } from './database/LocalDatabase';
 import { VarurAvizUvezeDynamicDeserializer } from './model/VarurAvizUvezeDynamicDeserializer';
+import { APStepViews } from '../ZELVComponents/AP/APStepViews';
 
 const VarurAvizUvezePage = lazyPage(() => import('./page/VarurAvizUvezePage'));
 
@@ -76,12 +77,10 @@ export class VarurAvizUvezeModule extends AbstractModule {
     this.takeDatabases([() => LocalDatabase.shared], [...this.logoutHooks]);
     this.registerRoles();
     // The protocol step's photo dialog hosts the module's page; leaving its home page closes the dialog.
-    void import('../ZELVComponents/AP/APItemImplementation').then(({ APItemImplementation }) =>
-      APItemImplementation.registerStepView('vacantFlatPhotos', () => (
-        <div data-testid="vacant-flat-photos-dialog" style={{ height: '70vh', position: 'relative' }}>
-          <VarurAvizUvezePage />
-        </div>
-      )),
-    );
+    APStepViews.register('vacantFlatPhotos', () => (
+      <div data-testid="vacant-flat-photos-dialog" style={{ height: '70vh', position: 'relative' }}>
+        <VarurAvizUvezePage />
+      </div>
+    ));
   }
 }

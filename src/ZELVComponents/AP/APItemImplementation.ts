@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { APItemSignatureWidget } from './APItemSignatureWidget';
+import { APStepViews, type APStepView } from './APStepViews';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { APValueClassName } from '../../ZELVModels/AP/APItemValueClass';
@@ -34,15 +35,13 @@ function apItemControlImpl(): Map<string, APItemControlBuilder> {
 const byReferenceName = new Map<string, APItemControlBuilder>();
 const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
 
-/** Views of other modules that steps show: the gas-check flats and the vacant-flat photo page. */
-export type APStepView = 'gasCheckApartments' | 'vacantFlatPhotos' | 'roomParameters';
-const stepViews = new Map<APStepView, APItemControlBuilder>();
-
 /**
  * The controls that the item editors and signing modules register: by reference name
  * (`apItemControlImpl`) and by value class (contacts, meter readings, elements, furnishings, parameters,
  * code-list values, legal texts).
  */
+export type { APStepView };
+
 export const APItemImplementation = {
   register(
     referenceName: (typeof AP_ITEM_IMPLEMENTATION_NAMES)[number],
@@ -54,10 +53,10 @@ export const APItemImplementation = {
     byValueClass.set(valueClass, builder);
   },
   registerStepView(view: APStepView, builder: APItemControlBuilder): void {
-    stepViews.set(view, builder);
+    APStepViews.register(view, builder);
   },
   stepView(view: APStepView): APItemControlBuilder | null {
-    return stepViews.get(view) ?? null;
+    return APStepViews.get(view);
   },
   getAPItemImpl(referenceName: string): APItemControlBuilder | null {
     return apItemControlImpl().get(referenceName) ?? byReferenceName.get(referenceName) ?? null;
@@ -69,6 +68,6 @@ export const APItemImplementation = {
   reset(): void {
     byReferenceName.clear();
     byValueClass.clear();
-    stepViews.clear();
+    APStepViews.reset();
   },
 };
