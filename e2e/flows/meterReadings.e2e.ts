@@ -57,8 +57,14 @@ const BATHROOM_FLAT = ROOM_STEP_WORK_ITEMS[2];
 /** The reading editor of the flat step's water meter in the vacant-flat protocol, its row opened. */
 async function bathroomMeterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
-  const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  await tapUntilShown(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first(), editor);
+  // The flat's own meter, not a new one added beside it (a new element's ident is its creation time).
+  const refs = await dialog
+    .locator('[data-ref^="vuv_waterMeter-"]')
+    .evaluateAll((nodes) => [...new Set(nodes.map((n) => n.getAttribute('data-ref') ?? ''))]);
+  const own = refs.find((r) => !/-\d{13}$/.test(r)) ?? refs[0];
+  const meter = dialog.locator(`[data-ref="${own}"]`).first();
+  const editor = meter.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
+  await tapUntilShown(meter.locator('.ap-element-row').first(), editor);
   return editor;
 }
 
