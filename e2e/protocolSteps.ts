@@ -97,7 +97,6 @@ export async function reopenAfterReload(page: Page, requestCode: string): Promis
   await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
 }
 
-
 /**
  * A Czech browser context with the take-over work item downloaded and its HD requests open; in `filming`,
  * a browser with a fake camera, when given, with camera access granted.

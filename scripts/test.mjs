@@ -30,7 +30,8 @@ function addCounts(file) {
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   for (const file of report.testResults ?? [])
     for (const test of file.assertionResults ?? [])
-      if (test.status === 'failed') failedNames.push(`${file.name ?? ''} > ${test.fullName ?? test.title ?? ''}`);
+      if (test.status === 'failed')
+        failedNames.push(`${file.name ?? ''} > ${test.fullName ?? test.title ?? ''}`);
   return true;
 }
 
