@@ -18,6 +18,7 @@ import { APItemFurnishingWidget } from './Editors/APItemFurnishingWidget';
 import { APItemParameterWidget } from './Editors/APItemParameterWidget';
 import { APItemMeterReadingWidget } from './Meters/APItemMeterReadingWidget';
 import { APLawTextWidget } from './APLawTextWidget';
+import { APStepViews } from './APStepViews';
 
 /** The contact editor of a contact item, by its reference name; null for any other contact item. */
 function contactEditor(item: APItem<BCContact>, padding: number) {
@@ -65,7 +66,7 @@ export function registerBuiltInItemControls(): void {
   APItemImplementation.registerValueEditor('LawText', (item, { padding, flag }) => (
     <APLawTextWidget item={item} padding={padding} deathCase={flag ?? false} />
   ));
-  APItemImplementation.registerStepView('roomParameters', (item, { room }) =>
+  APStepViews.register('roomParameters', (item, { room }) =>
     room ? <ParameterTableWidget room={room} item={item} /> : null,
   );
 }

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { APItemSignatureWidget } from './APItemSignatureWidget';
-import { APStepViews, type APStepView } from './APStepViews';
+import { APStepViews } from './APStepViews';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { APValueClassName } from '../../ZELVModels/AP/APItemValueClass';
@@ -40,8 +40,6 @@ const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
  * (`apItemControlImpl`) and by value class (contacts, meter readings, elements, furnishings, parameters,
  * code-list values, legal texts).
  */
-export type { APStepView };
-
 export const APItemImplementation = {
   register(
     referenceName: (typeof AP_ITEM_IMPLEMENTATION_NAMES)[number],
@@ -51,12 +49,6 @@ export const APItemImplementation = {
   },
   registerValueEditor(valueClass: APValueClassName, builder: APItemControlBuilder): void {
     byValueClass.set(valueClass, builder);
-  },
-  registerStepView(view: APStepView, builder: APItemControlBuilder): void {
-    APStepViews.register(view, builder);
-  },
-  stepView(view: APStepView): APItemControlBuilder | null {
-    return APStepViews.get(view);
   },
   getAPItemImpl(referenceName: string): APItemControlBuilder | null {
     return apItemControlImpl().get(referenceName) ?? byReferenceName.get(referenceName) ?? null;

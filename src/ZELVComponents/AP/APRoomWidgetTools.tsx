@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { APItemImplementation } from './APItemImplementation';
+import { APStepViews } from './APStepViews';
 
 /** The frame of a room step: its items and, in vacant-flat work, the room's parameter table. */
 export function APRoomWidgetTools({
@@ -13,9 +13,7 @@ export function APRoomWidgetTools({
   content: ReactNode;
   item: APItem;
 }) {
-  const table = (room.requestCode ?? '').includes('VB')
-    ? APItemImplementation.stepView('roomParameters')
-    : null;
+  const table = (room.requestCode ?? '').includes('VB') ? APStepViews.get('roomParameters') : null;
   return (
     <div className="ap-room" data-room={room.ident ?? ''}>
       {content}

@@ -5,7 +5,6 @@ import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { APItemImplementation } from './APItemImplementation';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
@@ -15,6 +14,7 @@ import { useAPItem } from './useAPItem';
 import { useShowDialog, type ShowDialog } from './APDialogHost';
 import { APStepContextProvider } from './APStepContext';
 import { apItemKey } from './APItemKey';
+import { APStepViews } from './APStepViews';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -48,7 +48,7 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
 
   let content;
   if (protocol?.type === APDefinitionType.gasCheck && item.referenceName === GAS_APARTMENTS_STEP) {
-    const flats = APItemImplementation.stepView('gasCheckApartments');
+    const flats = APStepViews.get('gasCheckApartments');
     content = flats ? flats(item, { padding: 8 }) : null;
   } else {
     const column = (
@@ -94,7 +94,7 @@ export function showSpacePhotosDialog(
     (close) => (
       <LeaveModuleContext.Provider value={() => close(null)}>
         <div>
-          {APItemImplementation.stepView('vacantFlatPhotos')?.(item, { padding: 8 })}
+          {APStepViews.get('vacantFlatPhotos')?.(item, { padding: 8 })}
           <IonButton onClick={() => close(null)}>Zavřít</IonButton>
         </div>
       </LeaveModuleContext.Provider>

@@ -32,6 +32,7 @@ import { FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE, MAP_ROUTE, PHOTOS_ROUTE, SYNCHRONI
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { Contract } from '../../contract/model/Contract';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
+import { APStepViews } from '../../ZELVComponents/AP/APStepViews';
 
 setupIonicReact({ mode: 'md' });
 
@@ -255,7 +256,7 @@ describe('the broker in the photo module', () => {
   it('opens from the protocol step photo dialog on the home page; leaving it closes the dialog', async () => {
     await start(['/']);
     await until(() => q('app-home') !== null, 'the app');
-    await until(() => APItemImplementation.stepView('vacantFlatPhotos') !== null, 'the registered view');
+    await until(() => APStepViews.get('vacantFlatPhotos') !== null, 'the registered view');
     let closed = false;
     await act(async () => {
       void showSpacePhotosDialog(captured.show!, {} as APItem, null).then(() => {
