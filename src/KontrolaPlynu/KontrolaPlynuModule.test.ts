@@ -5,10 +5,6 @@ import { GasCheckRuleRegistry } from '../ZELVComponents/AP/GasCheckRules';
 import { ProtocolOpenerRegistry } from '../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
 import { HDRequest } from '../ZELVModels/HDRequest';
-import {
-  NOT_YET_BUILT_ACTIONS,
-  HDRequestContextScopedActionType as T,
-} from '../tavik/component/ObjectEntity/HDRequestScopedActions';
 import { element, emptyGasProtocol, house, request } from './gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { KontrolaPlynuModule } from './KontrolaPlynuModule';
@@ -28,7 +24,6 @@ describe('the gas-check module at start-up', () => {
     new KontrolaPlynuModule().initializeModule();
     const opener = ProtocolOpenerRegistry.shared.opener('gasCheckProtocol');
     expect(opener?.title(new HDRequest({ code: 'HD-BU-1' }))).toBe("Ruzave's Protocol");
-    expect(NOT_YET_BUILT_ACTIONS.has(T.gasCheckProtocol)).toBe(false);
   });
 
   it("registers the gas rules the shared protocol parts read: a rule set per service and added elements' children", () => {

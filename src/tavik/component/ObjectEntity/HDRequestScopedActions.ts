@@ -116,7 +116,3 @@ export function protocolRequestCode(
 ): string {
   return primaryHdNumber ?? constructionRequest?.code ?? UNKNOWN_PRIMARY_CODE;
 }
-
-/** The entries whose screens are not built yet: shown by their conditions, disabled. */
-export const NOT_YET_BUILT_ACTIONS: ReadonlySet<HDRequestContextScopedActionType> =
-  new Set<HDRequestContextScopedActionType>();

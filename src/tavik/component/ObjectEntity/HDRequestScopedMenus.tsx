@@ -15,7 +15,6 @@ import {
 } from './ObjectEntityHDRequestController';
 import {
   HDRequestContextScopedActionType,
-  NOT_YET_BUILT_ACTIONS,
   scopedMenuEntries,
   type ScopedMenuEntry,
 } from './HDRequestScopedActions';
@@ -208,16 +207,13 @@ export function HDRequestScopedMenu({ controller }: { controller: ObjectEntityHD
           {entries.map((e, i) => {
             if (e.kind === 'divider')
               return <hr key={`divider-${i}`} style={{ margin: 0, borderColor: 'var(--ion-color-light)' }} />;
-            const enabled = !NOT_YET_BUILT_ACTIONS.has(e.type);
             return (
               <div
                 key={e.type}
                 role="menuitem"
-                aria-disabled={!enabled}
                 data-testid={`scoped-${HDRequestContextScopedActionType[e.type]}`}
-                style={{ ...entryStyle(enabled), flexWrap: 'wrap', height: enabled ? 48 : undefined }}
+                style={{ ...entryStyle(true), flexWrap: 'wrap', height: 48 }}
                 onClick={() => {
-                  if (!enabled) return;
                   setEntries(null);
                   void controller.runScopedAction(e.type, request);
                 }}
@@ -226,14 +222,6 @@ export function HDRequestScopedMenu({ controller }: { controller: ObjectEntityHD
                   <PAPPopupMenuItemWidget protocol={controller.storedPreAcceptanceProtocol} />
                 ) : (
                   <span style={{ flex: 1 }}>{e.text}</span>
-                )}
-                {!enabled && (
-                  <span
-                    data-testid="not-built-reason"
-                    style={{ width: '100%', fontSize: 12, paddingBottom: 4 }}
-                  >
-                    {l.screenNotBuiltYetMessage}
-                  </span>
                 )}
               </div>
             );

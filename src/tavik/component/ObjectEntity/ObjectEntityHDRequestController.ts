@@ -24,11 +24,7 @@ import {
   ProtocolOpenerRegistry,
   type PreparedProtocolScreen,
 } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import {
-  HDRequestContextScopedActionType,
-  NOT_YET_BUILT_ACTIONS,
-  protocolRequestCode,
-} from './HDRequestScopedActions';
+import { HDRequestContextScopedActionType, protocolRequestCode } from './HDRequestScopedActions';
 
 /** The entries after whose dialog the menu reads the user's pre-acceptance protocol again. */
 const REFRESHES_PRE_ACCEPTANCE: ReadonlySet<HDRequestContextScopedActionType> = new Set([
@@ -150,7 +146,7 @@ export class ObjectEntityHDRequestController extends ChangeNotifier {
 
   /** Runs a scoped menu entry; a failure is logged and told in an error snack, and the barrier goes. */
   async runScopedAction(type: HDRequestContextScopedActionType, request: HDRequest): Promise<void> {
-    if (this.actionRunning || NOT_YET_BUILT_ACTIONS.has(type)) return;
+    if (this.actionRunning) return;
     this.setRunning(true);
     this.log(
       ApplicationLogType.INFO,
