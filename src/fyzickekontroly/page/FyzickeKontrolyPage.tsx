@@ -11,7 +11,6 @@ import { PortfolioService } from '../../portfolio';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { pickDay } from '../../ZELVComponents/AP/APDayPicker';
 import { HdRequestInfoListItem } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { DownloadedWidgetMini } from '../../ZELVComponents/workplan/DownloadedWidgetMini';
@@ -24,18 +23,16 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import { HDRequestWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { PHYSICAL_CHECK_ACTION } from './PhysicalCheckOpener';
+import { isOpenWorkItem } from './WorkPlanRules';
+import { useWorkPlanDays, WorkPlanDaySelector } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
 import {
-  CUSTOM_DAY,
-  DAY_LABELS,
-  daysToPicked,
-  isOnWorkPlanDay,
-  isOpenWorkItem,
-  sortWorkPlans,
-  workPlanDay,
+  toggledSort,
+  workPlanComparator,
   WorkPlanLandingPageSort,
-} from './WorkPlanRules';
-
-const DAY_MS = 86_400_000;
+} from '../../ZELVComponents/workplan/WorkPlanLandingPageSort';
+import { WorkPlanNoteLine } from '../../KontrolaPlynu/components/WorkPlanNoteLine';
+import type { WorkPlanNote } from '../../KontrolaPlynu/model/WorkPlanNote';
+import { WorkPlanNoteService } from '../../KontrolaPlynu/services/WorkPlanNoteService';
 
 /** The HD request of a downloaded item: the object's request of the item's number, else the stored one. */
 async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
@@ -86,9 +83,7 @@ function WorkPlanBody() {
   useNotifier(list);
   useNotifier(downloads);
   const [sortOrder, setSortOrder] = useState(WorkPlanLandingPageSort.newest);
-  const [dayOffset, setDayOffset] = useState(0);
-  const [labels, setLabels] = useState<ReadonlyMap<number, string>>(DAY_LABELS);
-  const [customDate, setCustomDate] = useState(() => new Date());
+  const [notes, setNotes] = useState<WorkPlanNote[]>([]);
   const [panelExpanded, setPanelExpanded] = useState(false);
   const [search, setSearch] = useState('');
   const [protocol, setProtocol] = useState<{ Screen: ComponentType<{ onClose: () => void }> } | null>(null);
@@ -104,17 +99,14 @@ function WorkPlanBody() {
     sortRef.current = sortOrder;
   });
 
-  const applyFilter = (offset: number, date: Date) => {
-    const day = workPlanDay(offset, date, new Date());
-    list.setCustomFilter((i) => isOnWorkPlanDay(i, day));
-  };
   const applySort = (order: WorkPlanLandingPageSort) => {
-    list.sortPredefinedHDRequestInfos((a, b) => {
-      const sorted = sortWorkPlans([a, b], order, new Date());
-      return sorted[0] === a ? -1 : 1;
-    });
+    list.sortPredefinedHDRequestInfos(workPlanComparator(order));
     if (shown.current) setSortOrder(order);
   };
+  const days = useWorkPlanDays((filter) => {
+    list.setCustomFilter(filter);
+    applySort(sortRef.current);
+  });
   const fetch = async () => {
     await list.fetchWorkPlanHDRequestsFK();
     // The filtered view is rebuilt from the fresh list before it is sorted.
@@ -126,9 +118,11 @@ function WorkPlanBody() {
     list.setDownloadedFilter((i) => isOpenWorkItem(i));
     void (async () => {
       await list.getHDRequestInfos();
-      applyFilter(0, customDate);
+      list.setCustomFilter(days.filter());
       applySort(sortRef.current);
       void fetch();
+      const stored = await new WorkPlanNoteService().getAllWorkPlan().catch(() => null);
+      if (shown.current) setNotes(stored ?? []);
     })();
     // The start runs once for the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -147,27 +141,6 @@ function WorkPlanBody() {
     });
     return () => guard.dispose();
   }, [protocol]);
-
-  const chooseDay = (offset: number) => {
-    setDayOffset(offset);
-    applyFilter(offset, customDate);
-    applySort(sortOrder);
-  };
-  const pickDate = async () => {
-    const now = new Date();
-    const picked = await pickDay(showDialog, {
-      value: customDate,
-      min: new Date(now.getTime() - 180 * DAY_MS),
-      max: new Date(now.getTime() + 14 * DAY_MS),
-    });
-    if (!picked) return;
-    setCustomDate(picked);
-    setDayOffset(CUSTOM_DAY);
-    if (!DAY_LABELS.has(daysToPicked(picked, now)))
-      setLabels(new Map([...DAY_LABELS, [CUSTOM_DAY, l.formatFullDate(picked)]]));
-    applyFilter(CUSTOM_DAY, picked);
-    applySort(sortOrder);
-  };
 
   const open = async (info: HDRequestWorkPlan) => {
     await list.getHDRequestInfos({ forGrid: true });
@@ -195,7 +168,7 @@ function WorkPlanBody() {
   };
   // The download queue works on this page's selection.
   workOn(downloads, list);
-  const requested = downloads.allSelectedHDRequestInfosRequested([...selected].map((i) => i.batchRequest));
+  const requested = downloads.allSelectedHDRequestInfosRequested([...selected]);
 
   return (
     <>
@@ -220,40 +193,14 @@ function WorkPlanBody() {
       </IonHeader>
       <IonContent>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
-          <select
-            aria-label="Den"
-            data-testid="fk-day"
-            value={String(dayOffset)}
-            onChange={(e) => chooseDay(Number(e.target.value))}
-            style={{ font: 'inherit', padding: 6 }}
-          >
-            {[...labels].map(([offset, label]) => (
-              <option key={offset} value={String(offset)}>
-                {label}
-              </option>
-            ))}
-          </select>
-          <IonButton
-            fill="clear"
-            aria-label="calendar"
-            data-testid="fk-calendar"
-            onClick={() => void pickDate()}
-          >
-            <MdiIcon codePoint={983277} color="var(--ion-color-primary)" />
-          </IonButton>
+          <WorkPlanDaySelector days={days} showDialog={showDialog} testIdPrefix="fk" />
           <span style={{ flex: 1 }} />
           <IonButton
             fill="clear"
             aria-label="sort"
             data-testid="fk-sort"
             data-order={sortOrder}
-            onClick={() =>
-              applySort(
-                sortOrder === WorkPlanLandingPageSort.newest
-                  ? WorkPlanLandingPageSort.oldest
-                  : WorkPlanLandingPageSort.newest,
-              )
-            }
+            onClick={() => applySort(toggledSort(sortOrder))}
           >
             <MdiIcon codePoint={sortOrder === WorkPlanLandingPageSort.newest ? 984252 : 984253} />
           </IonButton>
@@ -309,6 +256,7 @@ function WorkPlanBody() {
                         if (result !== null) void list.storeHDRequestInfo(info);
                       }}
                     />
+                    <WorkPlanNoteLine notes={notes} plan={info} showDialog={showDialog} />
                   </div>
                 );
               })}
