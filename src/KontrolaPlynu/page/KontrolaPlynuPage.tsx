@@ -1,4 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
@@ -170,7 +180,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
   const [connection, setConnection] = useState<ConnectionType>('none');
   const [notes, setNotes] = useState<WorkPlanNote[]>([]);
   const [panelExpanded, setPanelExpanded] = useState(false);
-  const [search, setSearch] = useState('');
+  const [typed, setSearch] = useState('');
   const [protocol, setProtocol] = useState<HDRequestWorkPlan | null>(null);
   const shown = useRef(true);
   // The page's backup flag: a new page asks again.
@@ -262,6 +272,14 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
   // The cards attach each plan's batch request again on the rebuild after the dialog closed.
   const closed = () => setProtocol(null);
 
+  // While the panel is open or the list loads the search is hidden and its text dropped.
+  const searchHidden = panelExpanded || list.isBusy;
+  const search = searchHidden ? '' : typed;
+  useEffect(() => {
+    if (!searchHidden) return;
+    setSearch('');
+    list.setPredefinedHDRequestInfoFilter(null);
+  }, [searchHidden, list]);
   const predefined = list.predefinedHDRequestInfos;
   const local = list.localHDRequestInfos;
   const downloaded = list.downloadedHDRequestInfos;
@@ -277,12 +295,6 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
     predefined.length === 0 && !online
       ? list.filterLocalInfo(local.filter((i) => i.requestInfoKind === HDRequestInfoKind.workplan))
       : predefined;
-  if (panelExpanded || busy) {
-    if (search !== '') {
-      setSearch('');
-      list.setPredefinedHDRequestInfoFilter(null);
-    }
-  }
 
   return (
     <>
@@ -311,6 +323,9 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void fetch().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
         <div style={{ background: 'rgba(128,128,128,.04)', minHeight: '100%' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
             <span style={{ flex: 1 }} />
@@ -363,7 +378,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
             )}
           </div>
         </div>
-        {!panelExpanded && !busy && (
+        {!searchHidden && (
           <input
             aria-label="Hledat"
             data-testid="kp-search"
