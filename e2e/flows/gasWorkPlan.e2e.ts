@@ -85,7 +85,7 @@ async function pickDay(page: Page, plan: Locator, day: Date): Promise<void> {
 
 export const flows: Flow[] = [
   {
-    name: 'the gas technician lists the day’s work plan, requests and downloads the house, keeps a ticked note across a reload, finds an old plan by date, opens the protocol and leaves by the system back',
+    name: 'the gas technician lists the day’s work plan, requests and downloads the house, keeps a ticked note across a reload, finds an old plan by date and opens the protocol titled with its address and request code',
     async run(ctx) {
       const { page } = await ctx.newPage(TABLET);
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));

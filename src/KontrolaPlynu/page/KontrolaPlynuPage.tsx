@@ -36,21 +36,18 @@ import { PortfolioService } from '../../portfolio';
 import { TAVIK_PAGE_PROVIDERS } from '../../tavik/page/TavikPage';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { APDialogHost, useShowDialog, type ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { HDRequestWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { HdRequestInfoListItem } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { BackupService } from '../../ZELVComponents/Services/BackupService';
-import { DownloadedWidgetMini } from '../../ZELVComponents/workplan/DownloadedWidgetMini';
-import { SelectedWidgetExpanded } from '../../ZELVComponents/workplan/SelectedWidgetExpanded';
+import { WorkPlanSelectionBar } from '../../ZELVComponents/workplan/WorkPlanSelectionBar';
+import { WorkPlanHDRequestDetail } from '../../ZELVComponents/workplan/WorkPlanHDRequestDetail';
 import { useWorkPlanDays, WorkPlanDaySelector } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
 import {
   toggledSort,
   workPlanComparator,
   WorkPlanLandingPageSort,
 } from '../../ZELVComponents/workplan/WorkPlanLandingPageSort';
-import { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestInfoKind } from '../../ZELVModels/HDRequests/info/HDRequestInfoKind';
@@ -68,30 +65,6 @@ import {
 } from '../services/WorkPlanProtocolOpening';
 
 const isOnline = (c: ConnectionType) => c === 'mobile' || c === 'wifi' || c === 'ethernet';
-
-/** The HD request of the plan's number, fetched without storing it. */
-function HDRequestDetail({ code }: { code: string }) {
-  const l = useL();
-  const [state, setState] = useState<{ request: HDRequest | null } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    new HDRequestService()
-      .fetchSingleHDRequest(new HDRequest({ code }), { storeLocally: false })
-      .then((request) => alive && setState({ request: request.ident === null ? null : request }))
-      .catch(() => alive && setState({ request: null }));
-    return () => {
-      alive = false;
-    };
-  }, [code]);
-  if (state === null)
-    return (
-      <div data-testid="kp-hd-detail-loading" style={{ padding: 16 }}>
-        Fetching HD Request detail...
-        <IonSpinner />
-      </div>
-    );
-  return state.request ? <HDRequestWidget request={state.request} /> : <p>{l.noDataTitle}</p>;
-}
 
 function openError(error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
@@ -144,10 +117,13 @@ function WorkPlanCards({
               }
               onTap={isDownloaded ? () => onOpen(plan) : undefined}
               onLongPress={() =>
-                void showDialog<void>(() => <HDRequestDetail code={plan.hdNumber ?? ''} />, {
-                  dismissible: true,
-                  width: 800,
-                })
+                void showDialog<void>(
+                  () => <WorkPlanHDRequestDetail testIdPrefix="kp" code={plan.hdNumber ?? ''} />,
+                  {
+                    dismissible: true,
+                    width: 800,
+                  },
+                )
               }
               onDataConfig={(result) => {
                 if (result === false)
@@ -161,11 +137,6 @@ function WorkPlanCards({
       })}
     </>
   );
-}
-
-/** Makes the list service the one whose selection the download queue works on. */
-function workOn(queue: DownloadHDBatchService, list: HDRequestInfoService<HDRequestWorkPlan>): void {
-  queue.hdRequestInfoService = list as unknown as HDRequestInfoService<HDRequestInfo>;
 }
 
 function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
@@ -285,11 +256,6 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
   const downloaded = list.downloadedHDRequestInfos;
   const selected = list.selectedForDownload;
   const busy = list.isBusy;
-  const openPage = async (route: string) => {
-    await NavigatorService.appNavigator.currentState?.pushNamed(route);
-  };
-  workOn(downloads, list);
-  const requested = downloads.allSelectedHDRequestInfosRequested([...selected]);
   const showList = predefined.length > 0 || (!online && local.length > 0);
   const cards =
     predefined.length === 0 && !online
@@ -400,100 +366,13 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
             }}
           />
         )}
-        {panelExpanded && (
-          <div
-            data-testid="kp-veil"
-            onClick={() => setPanelExpanded(false)}
-            style={{ position: 'fixed', inset: 0, background: 'rgba(128,128,128,.5)', zIndex: 6 }}
-          />
-        )}
-        {(panelExpanded || selected.size > 0 || downloaded.length > 0) && (
-          <div
-            data-testid="kp-bottom-bar"
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 7,
-              background: 'rgba(255,255,255,.75)',
-              padding: '8px 8px calc(8px + env(safe-area-inset-bottom))',
-              minHeight: panelExpanded ? undefined : 64,
-              boxSizing: 'border-box',
-            }}
-          >
-            {panelExpanded ? (
-              <SelectedWidgetExpanded
-                service={list as unknown as HDRequestInfoService<HDRequestInfo>}
-                queue={downloads}
-                onCollapse={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
-                onEmpty={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
-              />
-            ) : (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                {selected.size > 0 && (
-                  <button
-                    data-testid="kp-selected"
-                    onClick={() => setPanelExpanded((v) => !v)}
-                    style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 8, borderRadius: 8 }}
-                  >
-                    {list.checkHDBatchRequestStatus(downloads) ? (
-                      <IonSpinner style={{ width: 10, height: 10 }} />
-                    ) : (
-                      <MdiIcon codePoint={0xf14f2} />
-                    )}
-                    Vybrané
-                    <span
-                      data-testid="kp-selected-count"
-                      style={{ background: 'red', color: 'white', borderRadius: 10, padding: '0 6px' }}
-                    >
-                      {selected.size}
-                    </span>
-                  </button>
-                )}
-                {downloads.canDataorCanDataAndDocuments() && (
-                  <IonButton
-                    fill="clear"
-                    title="Stáhnout připravená data"
-                    aria-label="Stáhnout připravená data"
-                    data-testid="kp-download"
-                    disabled={downloads.isBusy}
-                    onClick={() =>
-                      void downloads
-                        .downloadAllJQDPreparedHDBatches(list.type, { withDocumentation: false })
-                        .then(() => list.getHDRequestInfos())
-                    }
-                  >
-                    <MdiIcon codePoint={0xf0b7d} size={32} />
-                  </IonButton>
-                )}
-                {!requested && (
-                  <IonButton
-                    fill="clear"
-                    title="Vyžádat přípravu dat"
-                    aria-label="Vyžádat přípravu dat"
-                    data-testid="kp-prepare"
-                    disabled={downloads.isBusy || list.isBusy}
-                    onClick={() =>
-                      void downloads
-                        .requestDataPreparationFor([...selected])
-                        .then(() => list.getHDRequestInfos())
-                    }
-                  >
-                    <MdiIcon codePoint={0xf1634} size={32} />
-                  </IonButton>
-                )}
-                <span style={{ flex: 1 }} />
-                {downloaded.length > 0 && (
-                  <DownloadedWidgetMini
-                    service={list as unknown as HDRequestInfoService<HDRequestInfo>}
-                    openPage={openPage}
-                  />
-                )}
-              </div>
-            )}
-          </div>
-        )}
+        <WorkPlanSelectionBar
+          list={list}
+          downloads={downloads}
+          expanded={panelExpanded}
+          onExpanded={(v) => shown.current && setPanelExpanded(v)}
+          testIdPrefix="kp"
+        />
       </IonContent>
       {protocol && <GasCheckScreen info={protocol} onClose={closed} />}
     </>

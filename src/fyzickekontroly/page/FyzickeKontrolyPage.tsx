@@ -13,15 +13,13 @@ import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchServi
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { HdRequestInfoListItem } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { DownloadedWidgetMini } from '../../ZELVComponents/workplan/DownloadedWidgetMini';
-import { SelectedWidgetExpanded } from '../../ZELVComponents/workplan/SelectedWidgetExpanded';
+import { WorkPlanSelectionBar } from '../../ZELVComponents/workplan/WorkPlanSelectionBar';
+import { WorkPlanHDRequestDetail } from '../../ZELVComponents/workplan/WorkPlanHDRequestDetail';
 import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { HDRequest } from '../../ZELVModels/HDRequest';
-import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
-import { HDRequestWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { PHYSICAL_CHECK_ACTION } from './PhysicalCheckOpener';
 import { isOpenWorkItem } from './WorkPlanRules';
 import { useWorkPlanDays, WorkPlanDaySelector } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
@@ -44,35 +42,6 @@ async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
   } catch {
     return null;
   }
-}
-
-/** The HD request of the item's number, fetched without storing it; "Fetching HD Request detail..." meanwhile. */
-function HDRequestDetail({ code }: { code: string }) {
-  const l = useL();
-  const [state, setState] = useState<{ request: HDRequest | null } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    new HDRequestService()
-      .fetchSingleHDRequest(new HDRequest({ code }), { storeLocally: false })
-      .then((request) => alive && setState({ request: request.ident === null ? null : request }))
-      .catch(() => alive && setState({ request: null }));
-    return () => {
-      alive = false;
-    };
-  }, [code]);
-  if (state === null)
-    return (
-      <div data-testid="fk-hd-detail-loading" style={{ padding: 16 }}>
-        Fetching HD Request detail...
-        <IonSpinner />
-      </div>
-    );
-  return state.request ? <HDRequestWidget request={state.request} /> : <p>{l.noDataTitle}</p>;
-}
-
-/** Makes the list service the one whose selection the download queue works on. */
-function workOn(queue: DownloadHDBatchService, list: HDRequestInfoService<HDRequestWorkPlan>): void {
-  queue.hdRequestInfoService = list as unknown as HDRequestInfoService<HDRequestInfo>;
 }
 
 function WorkPlanBody() {
@@ -163,12 +132,6 @@ function WorkPlanBody() {
   const downloaded = list.downloadedHDRequestInfos;
   const selected = list.selectedForDownload;
   const busy = list.isBusy;
-  const openPage = async (route: string) => {
-    await NavigatorService.appNavigator.currentState?.pushNamed(route);
-  };
-  // The download queue works on this page's selection.
-  workOn(downloads, list);
-  const requested = downloads.allSelectedHDRequestInfosRequested([...selected]);
 
   return (
     <>
@@ -242,10 +205,13 @@ function WorkPlanBody() {
                       }
                       onTap={isDownloaded ? () => void open(info) : undefined}
                       onLongPress={() =>
-                        void showDialog<void>(() => <HDRequestDetail code={info.hdNumber ?? ''} />, {
-                          dismissible: true,
-                          width: 800,
-                        })
+                        void showDialog<void>(
+                          () => <WorkPlanHDRequestDetail testIdPrefix="fk" code={info.hdNumber ?? ''} />,
+                          {
+                            dismissible: true,
+                            width: 800,
+                          },
+                        )
                       }
                       onDataConfig={(result) => {
                         if (result === false)
@@ -289,100 +255,13 @@ function WorkPlanBody() {
             }}
           />
         )}
-        {panelExpanded && (
-          <div
-            data-testid="fk-veil"
-            onClick={() => setPanelExpanded(false)}
-            style={{ position: 'fixed', inset: 0, background: 'rgba(128,128,128,.5)', zIndex: 6 }}
-          />
-        )}
-        {(panelExpanded || selected.size > 0 || downloaded.length > 0) && (
-          <div
-            data-testid="fk-bottom-bar"
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 7,
-              background: 'rgba(255,255,255,.75)',
-              padding: 'calc(8px) 8px calc(8px + env(safe-area-inset-bottom))',
-              minHeight: panelExpanded ? undefined : 64,
-              boxSizing: 'border-box',
-            }}
-          >
-            {panelExpanded ? (
-              <SelectedWidgetExpanded
-                service={list as unknown as HDRequestInfoService<HDRequestInfo>}
-                queue={downloads}
-                onCollapse={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
-                onEmpty={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
-              />
-            ) : (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                {selected.size > 0 && (
-                  <button
-                    data-testid="fk-selected"
-                    onClick={() => setPanelExpanded(true)}
-                    style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 8, borderRadius: 8 }}
-                  >
-                    {list.checkHDBatchRequestStatus(downloads) ? (
-                      <IonSpinner style={{ width: 16, height: 16 }} />
-                    ) : (
-                      <MdiIcon codePoint={988402} />
-                    )}
-                    Vybrané
-                    <span
-                      data-testid="fk-selected-count"
-                      style={{ background: 'red', color: 'white', borderRadius: 10, padding: '0 6px' }}
-                    >
-                      {selected.size}
-                    </span>
-                  </button>
-                )}
-                {downloads.canDataorCanDataAndDocuments() && (
-                  <IonButton
-                    fill="clear"
-                    title="Stáhnout připravená data"
-                    aria-label="Stáhnout připravená data"
-                    data-testid="fk-download"
-                    disabled={downloads.isBusy}
-                    onClick={() =>
-                      void downloads
-                        .downloadAllJQDPreparedHDBatches(list.type, { withDocumentation: false })
-                        .then(() => list.getHDRequestInfos())
-                    }
-                  >
-                    <MdiIcon codePoint={985981} />
-                  </IonButton>
-                )}
-                {!requested && (
-                  <IonButton
-                    fill="clear"
-                    title="Vyžádat přípravu dat"
-                    aria-label="Vyžádat přípravu dat"
-                    data-testid="fk-prepare"
-                    disabled={downloads.isBusy || list.isBusy}
-                    onClick={() =>
-                      void downloads
-                        .requestDataPreparationFor([...selected])
-                        .then(() => list.getHDRequestInfos())
-                    }
-                  >
-                    <MdiIcon codePoint={988724} />
-                  </IonButton>
-                )}
-                <span style={{ flex: 1 }} />
-                {downloaded.length > 0 && (
-                  <DownloadedWidgetMini
-                    service={list as unknown as HDRequestInfoService<HDRequestInfo>}
-                    openPage={openPage}
-                  />
-                )}
-              </div>
-            )}
-          </div>
-        )}
+        <WorkPlanSelectionBar
+          list={list}
+          downloads={downloads}
+          expanded={panelExpanded}
+          onExpanded={(v) => shown.current && setPanelExpanded(v)}
+          testIdPrefix="fk"
+        />
       </IonContent>
       {protocol && <protocol.Screen onClose={() => setProtocol(null)} />}
     </>
