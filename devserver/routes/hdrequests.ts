@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { envelope, error, success } from '../envelope';
 import { generateHDFixtures, PRE_ACCEPTANCE_INDEX } from '../fixtures/hdrequests';
 import { gasWorkItems } from '../fixtures/gasCheck';
+import { gasWorkPlan } from '../fixtures/gasWorkPlan';
 import { physicalCheckWorkItems } from '../fixtures/physicalCheck';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { contractsOf, workItemIndexOfContract, workPackageDownload } from '../fixtures/workPackages';
 import { WORK_LIST_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
+import { userById } from '../callers';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
@@ -104,6 +106,16 @@ addRoutes((app, { config, store }) => {
     requests.set(item.info['hdNumber'] as string, item.request);
   }
   for (const r of gas.otherRequests) requests.set(r['code'] as string, r);
+  // The gas technician's work plan over those items, with a closed plan and an old one.
+  const gasPlan = gasWorkPlan(gas.items);
+  for (const e of gasPlan.extra) {
+    byCode.set(
+      e.code,
+      gasPlan.infos(new Date()).find((i) => i['requestCode'] === e.code)!,
+    );
+    packages.set(e.code, e.payload);
+    requests.set(e.request['code'] as string, e.request);
+  }
   // The physical-check work plan, dated from the server's today at each call.
   const physicalChecks = physicalCheckWorkItems();
   for (const item of physicalChecks) {
@@ -133,7 +145,13 @@ addRoutes((app, { config, store }) => {
 
   const plain = () => infos.map((i) => ({ ...i, requestInfoKind: 'hdrequestinfo' }));
   post(`${KVR}portfolio/getBasicHdRequestInfoList`, (_d, s) => success(plain(), s));
-  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s) => success(infos, s));
+  // The gas technician gets the gas work plan; everyone else the generic work items.
+  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s, user) =>
+    success(
+      userById(store, user)?.roles.includes('U_APP_TAVIK_GAS_CHECK') ? gasPlan.infos(new Date()) : infos,
+      s,
+    ),
+  );
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) =>
     success(
       physicalChecks.map((i) => i.info(new Date())),

@@ -7,19 +7,61 @@ import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
 import { HDRequest } from '../ZELVModels/HDRequest';
 import { element, emptyGasProtocol, house, request } from './gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
-import { KontrolaPlynuModule } from './KontrolaPlynuModule';
+import { KP_WORK_PLAN_ROUTE, KontrolaPlynuModule } from './KontrolaPlynuModule';
+import { User } from '../coreenterprise/model/User';
+import { ApiService } from '../coreenterprise/service/ApiService';
+import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
+import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { KPLocalDatabase } from './database/KPLocalDatabase';
 
 let p: NodeTestPlatform;
 beforeEach(() => {
   p = createNodeTestPlatform();
   setPlatform(p);
 });
-afterEach(() => {
+afterEach(async () => {
+  ApiService.shared.currentUser = null;
+  await LocalDatabase.reset();
+  KPLocalDatabase.reset();
   GasCheckRuleRegistry.register(null);
   p.cleanup();
 });
 
+function userWith(...roles: string[]): User {
+  const user = new User();
+  user.roles = new Set(roles);
+  return user;
+}
+
 describe('the gas-check module at start-up', () => {
+  it('registers the note table before the file opens, and answers its six routes on its own navigator', async () => {
+    await LocalDatabase.reset();
+    KPLocalDatabase.reset();
+    const module = new KontrolaPlynuModule();
+    module.initializeModule();
+    expect(LocalDatabase.shared.tableMaps.some((m) => m?.has('workPlanNote'))).toBe(true);
+    expect(LocalDatabase.shared.isOpen).toBe(false);
+    expect(module.navigatorKey).toBe(NavigatorService.navigatorKeyFor('KontrolaPlynu'));
+    const tile = module.dashboardButton(null as never);
+    expect([tile.title, tile.routeName]).toEqual(['Kontrola plynu', KP_WORK_PLAN_ROUTE]);
+    const route = (name: string) => module.onGenerateRoute({ name, arguments: undefined });
+    ApiService.shared.currentUser = userWith('U_APP_TAVIK_GAS_CHECK');
+    for (const name of [
+      KP_WORK_PLAN_ROUTE,
+      TavikRoutes.downloadedInfos,
+      TavikRoutes.downloadedWorkPlans,
+      TavikRoutes.infoMain,
+      TavikRoutes.workPlanMain,
+      TavikRoutes.documentationGallery,
+    ])
+      expect(route(name)?.settings.name, name).toBe(name);
+    expect(route('/tavik/dashboard')).toBeNull();
+    // Another module's users get the shared pages from their own module.
+    ApiService.shared.currentUser = userWith('U_APP_TAVIK_TECHNICIAN');
+    expect(route(TavikRoutes.downloadedWorkPlans)).toBeNull();
+  });
+
   it('puts "Kontrola Plynu" into the HD-request menu, opening "Ruzave\'s Protocol"', () => {
     new KontrolaPlynuModule().initializeModule();
     const opener = ProtocolOpenerRegistry.shared.opener('gasCheckProtocol');

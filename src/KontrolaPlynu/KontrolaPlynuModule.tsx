@@ -10,8 +10,25 @@ import { KPDynamicDeserializer } from './model/KPDynamicDeserializer';
 import { registerGasCheckProtocol } from './page/GasCheckProtocolOpener';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { GasCheckRuleRegistry } from '../ZELVComponents/AP/GasCheckRules';
+import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
+import { ApiService } from '../coreenterprise/service/ApiService';
+import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { KPLocalDatabase } from './database/KPLocalDatabase';
 
-const KontrolaPlynuPage = lazyPage(() => import('./page/KontrolaPlynuPage'));
+const KPRoutePage = lazyPage(() => import('./page/KPRoutePage'));
+
+export const KP_WORK_PLAN_ROUTE = '/kontrolaplynu/workplan';
+
+/** The route names the module answers: its work plan and the shared work-package pages. */
+export const KP_ROUTE_NAMES: ReadonlySet<string> = new Set([
+  KP_WORK_PLAN_ROUTE,
+  TavikRoutes.downloadedInfos,
+  TavikRoutes.downloadedWorkPlans,
+  TavikRoutes.infoMain,
+  TavikRoutes.workPlanMain,
+  TavikRoutes.documentationGallery,
+]);
 
 export class KontrolaPlynuModule extends AbstractModule {
   private readonly _roles: ReadonlySet<string> = new Set<string>(['U_APP_TAVIK_GAS_CHECK']);
@@ -24,11 +41,17 @@ export class KontrolaPlynuModule extends AbstractModule {
     return this._roles;
   }
 
+  override get navigatorKey(): NavigatorKey {
+    return NavigatorService.navigatorKeyFor(this.moduleName);
+  }
+
   override dashboardButton(_l: L): ModuleDashboardButton {
-    return new ModuleDashboardButton(this, 'Kontrola plynu', '/kontrolaplynu/workplan', mdi(989723), true);
+    return new ModuleDashboardButton(this, 'Kontrola plynu', KP_WORK_PLAN_ROUTE, mdi(989723), true);
   }
 
   override initializeModule(): void {
+    // The note table registers with the core database before the file is first opened.
+    void KPLocalDatabase.shared;
     DynamicDeserializer.shared.register(new KPDynamicDeserializer());
     GasCheckRuleRegistry.register({
       newSpecification: () => new GasCheckSpecification(),
@@ -40,9 +63,15 @@ export class KontrolaPlynuModule extends AbstractModule {
   }
 
   override get onGenerateRoute(): RouteFactory {
-    return (settings) =>
-      settings.name === '/kontrolaplynu/workplan'
-        ? new SlideRightRoute(() => <KontrolaPlynuPage routeArguments={settings.arguments} />, settings)
-        : null;
+    return (settings) => {
+      if (!KP_ROUTE_NAMES.has(settings.name)) return null;
+      // The shared pages are answered for this module's users only; the others' modules answer them.
+      if (settings.name !== KP_WORK_PLAN_ROUTE && !this.shouldDisplayModule(ApiService.shared.currentUser))
+        return null;
+      return new SlideRightRoute(
+        () => <KPRoutePage name={settings.name} routeArguments={settings.arguments} module={this} />,
+        settings,
+      );
+    };
   }
 }

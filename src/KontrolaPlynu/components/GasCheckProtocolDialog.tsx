@@ -49,6 +49,7 @@ export function GasCheckProtocolDialog({
   hdRequest,
   first,
   makeService,
+  popAfterLoad = true,
   onClose,
 }: {
   title: string;
@@ -57,11 +58,13 @@ export function GasCheckProtocolDialog({
   /** The service of the first dialog; the dialog owns it. */
   first: APService;
   makeService: () => APService;
+  /** False opens the protocol for work at once (the work plan). */
+  popAfterLoad?: boolean;
   onClose: () => void;
 }) {
   const [phase, setPhase] = useState<{ service: APService; popAfterLoad: boolean }>(() => ({
     service: first,
-    popAfterLoad: true,
+    popAfterLoad,
   }));
   useEffect(() => () => phase.service.dispose(), [phase]);
   const closed = (result?: boolean) => {

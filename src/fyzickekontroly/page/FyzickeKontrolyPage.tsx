@@ -11,31 +11,26 @@ import { PortfolioService } from '../../portfolio';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { pickDay } from '../../ZELVComponents/AP/APDayPicker';
 import { HdRequestInfoListItem } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { DownloadedWidgetMini } from '../../ZELVComponents/workplan/DownloadedWidgetMini';
-import { SelectedWidgetExpanded } from '../../ZELVComponents/workplan/SelectedWidgetExpanded';
+import { WorkPlanSelectionBar } from '../../ZELVComponents/workplan/WorkPlanSelectionBar';
+import { WorkPlanHDRequestDetail } from '../../ZELVComponents/workplan/WorkPlanHDRequestDetail';
 import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { HDRequest } from '../../ZELVModels/HDRequest';
-import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
-import { HDRequestWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestWidget';
 import { PHYSICAL_CHECK_ACTION } from './PhysicalCheckOpener';
+import { isOpenWorkItem } from './WorkPlanRules';
+import { useWorkPlanDays, WorkPlanDaySelector } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
 import {
-  CUSTOM_DAY,
-  DAY_LABELS,
-  daysToPicked,
-  isOnWorkPlanDay,
-  isOpenWorkItem,
-  sortWorkPlans,
-  workPlanDay,
+  toggledSort,
+  workPlanComparator,
   WorkPlanLandingPageSort,
-} from './WorkPlanRules';
-
-const DAY_MS = 86_400_000;
+} from '../../ZELVComponents/workplan/WorkPlanLandingPageSort';
+import { WorkPlanNoteLine } from '../../KontrolaPlynu/components/WorkPlanNoteLine';
+import type { WorkPlanNote } from '../../KontrolaPlynu/model/WorkPlanNote';
+import { WorkPlanNoteService } from '../../KontrolaPlynu/services/WorkPlanNoteService';
 
 /** The HD request of a downloaded item: the object's request of the item's number, else the stored one. */
 async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
@@ -49,35 +44,6 @@ async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
   }
 }
 
-/** The HD request of the item's number, fetched without storing it; "Fetching HD Request detail..." meanwhile. */
-function HDRequestDetail({ code }: { code: string }) {
-  const l = useL();
-  const [state, setState] = useState<{ request: HDRequest | null } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    new HDRequestService()
-      .fetchSingleHDRequest(new HDRequest({ code }), { storeLocally: false })
-      .then((request) => alive && setState({ request: request.ident === null ? null : request }))
-      .catch(() => alive && setState({ request: null }));
-    return () => {
-      alive = false;
-    };
-  }, [code]);
-  if (state === null)
-    return (
-      <div data-testid="fk-hd-detail-loading" style={{ padding: 16 }}>
-        Fetching HD Request detail...
-        <IonSpinner />
-      </div>
-    );
-  return state.request ? <HDRequestWidget request={state.request} /> : <p>{l.noDataTitle}</p>;
-}
-
-/** Makes the list service the one whose selection the download queue works on. */
-function workOn(queue: DownloadHDBatchService, list: HDRequestInfoService<HDRequestWorkPlan>): void {
-  queue.hdRequestInfoService = list as unknown as HDRequestInfoService<HDRequestInfo>;
-}
-
 function WorkPlanBody() {
   const l = useL();
   const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
@@ -86,9 +52,7 @@ function WorkPlanBody() {
   useNotifier(list);
   useNotifier(downloads);
   const [sortOrder, setSortOrder] = useState(WorkPlanLandingPageSort.newest);
-  const [dayOffset, setDayOffset] = useState(0);
-  const [labels, setLabels] = useState<ReadonlyMap<number, string>>(DAY_LABELS);
-  const [customDate, setCustomDate] = useState(() => new Date());
+  const [notes, setNotes] = useState<WorkPlanNote[]>([]);
   const [panelExpanded, setPanelExpanded] = useState(false);
   const [search, setSearch] = useState('');
   const [protocol, setProtocol] = useState<{ Screen: ComponentType<{ onClose: () => void }> } | null>(null);
@@ -104,17 +68,14 @@ function WorkPlanBody() {
     sortRef.current = sortOrder;
   });
 
-  const applyFilter = (offset: number, date: Date) => {
-    const day = workPlanDay(offset, date, new Date());
-    list.setCustomFilter((i) => isOnWorkPlanDay(i, day));
-  };
   const applySort = (order: WorkPlanLandingPageSort) => {
-    list.sortPredefinedHDRequestInfos((a, b) => {
-      const sorted = sortWorkPlans([a, b], order, new Date());
-      return sorted[0] === a ? -1 : 1;
-    });
+    list.sortPredefinedHDRequestInfos(workPlanComparator(order));
     if (shown.current) setSortOrder(order);
   };
+  const days = useWorkPlanDays((filter) => {
+    list.setCustomFilter(filter);
+    applySort(sortRef.current);
+  });
   const fetch = async () => {
     await list.fetchWorkPlanHDRequestsFK();
     // The filtered view is rebuilt from the fresh list before it is sorted.
@@ -126,9 +87,11 @@ function WorkPlanBody() {
     list.setDownloadedFilter((i) => isOpenWorkItem(i));
     void (async () => {
       await list.getHDRequestInfos();
-      applyFilter(0, customDate);
+      list.setCustomFilter(days.filter());
       applySort(sortRef.current);
       void fetch();
+      const stored = await new WorkPlanNoteService().getAllWorkPlan().catch(() => null);
+      if (shown.current) setNotes(stored ?? []);
     })();
     // The start runs once for the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -147,27 +110,6 @@ function WorkPlanBody() {
     });
     return () => guard.dispose();
   }, [protocol]);
-
-  const chooseDay = (offset: number) => {
-    setDayOffset(offset);
-    applyFilter(offset, customDate);
-    applySort(sortOrder);
-  };
-  const pickDate = async () => {
-    const now = new Date();
-    const picked = await pickDay(showDialog, {
-      value: customDate,
-      min: new Date(now.getTime() - 180 * DAY_MS),
-      max: new Date(now.getTime() + 14 * DAY_MS),
-    });
-    if (!picked) return;
-    setCustomDate(picked);
-    setDayOffset(CUSTOM_DAY);
-    if (!DAY_LABELS.has(daysToPicked(picked, now)))
-      setLabels(new Map([...DAY_LABELS, [CUSTOM_DAY, l.formatFullDate(picked)]]));
-    applyFilter(CUSTOM_DAY, picked);
-    applySort(sortOrder);
-  };
 
   const open = async (info: HDRequestWorkPlan) => {
     await list.getHDRequestInfos({ forGrid: true });
@@ -190,12 +132,6 @@ function WorkPlanBody() {
   const downloaded = list.downloadedHDRequestInfos;
   const selected = list.selectedForDownload;
   const busy = list.isBusy;
-  const openPage = async (route: string) => {
-    await NavigatorService.appNavigator.currentState?.pushNamed(route);
-  };
-  // The download queue works on this page's selection.
-  workOn(downloads, list);
-  const requested = downloads.allSelectedHDRequestInfosRequested([...selected].map((i) => i.batchRequest));
 
   return (
     <>
@@ -220,40 +156,14 @@ function WorkPlanBody() {
       </IonHeader>
       <IonContent>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
-          <select
-            aria-label="Den"
-            data-testid="fk-day"
-            value={String(dayOffset)}
-            onChange={(e) => chooseDay(Number(e.target.value))}
-            style={{ font: 'inherit', padding: 6 }}
-          >
-            {[...labels].map(([offset, label]) => (
-              <option key={offset} value={String(offset)}>
-                {label}
-              </option>
-            ))}
-          </select>
-          <IonButton
-            fill="clear"
-            aria-label="calendar"
-            data-testid="fk-calendar"
-            onClick={() => void pickDate()}
-          >
-            <MdiIcon codePoint={983277} color="var(--ion-color-primary)" />
-          </IonButton>
+          <WorkPlanDaySelector days={days} showDialog={showDialog} testIdPrefix="fk" />
           <span style={{ flex: 1 }} />
           <IonButton
             fill="clear"
             aria-label="sort"
             data-testid="fk-sort"
             data-order={sortOrder}
-            onClick={() =>
-              applySort(
-                sortOrder === WorkPlanLandingPageSort.newest
-                  ? WorkPlanLandingPageSort.oldest
-                  : WorkPlanLandingPageSort.newest,
-              )
-            }
+            onClick={() => applySort(toggledSort(sortOrder))}
           >
             <MdiIcon codePoint={sortOrder === WorkPlanLandingPageSort.newest ? 984252 : 984253} />
           </IonButton>
@@ -295,10 +205,13 @@ function WorkPlanBody() {
                       }
                       onTap={isDownloaded ? () => void open(info) : undefined}
                       onLongPress={() =>
-                        void showDialog<void>(() => <HDRequestDetail code={info.hdNumber ?? ''} />, {
-                          dismissible: true,
-                          width: 800,
-                        })
+                        void showDialog<void>(
+                          () => <WorkPlanHDRequestDetail testIdPrefix="fk" code={info.hdNumber ?? ''} />,
+                          {
+                            dismissible: true,
+                            width: 800,
+                          },
+                        )
                       }
                       onDataConfig={(result) => {
                         if (result === false)
@@ -309,6 +222,7 @@ function WorkPlanBody() {
                         if (result !== null) void list.storeHDRequestInfo(info);
                       }}
                     />
+                    <WorkPlanNoteLine notes={notes} plan={info} showDialog={showDialog} />
                   </div>
                 );
               })}
@@ -341,100 +255,13 @@ function WorkPlanBody() {
             }}
           />
         )}
-        {panelExpanded && (
-          <div
-            data-testid="fk-veil"
-            onClick={() => setPanelExpanded(false)}
-            style={{ position: 'fixed', inset: 0, background: 'rgba(128,128,128,.5)', zIndex: 6 }}
-          />
-        )}
-        {(panelExpanded || selected.size > 0 || downloaded.length > 0) && (
-          <div
-            data-testid="fk-bottom-bar"
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 7,
-              background: 'rgba(255,255,255,.75)',
-              padding: 'calc(8px) 8px calc(8px + env(safe-area-inset-bottom))',
-              minHeight: panelExpanded ? undefined : 64,
-              boxSizing: 'border-box',
-            }}
-          >
-            {panelExpanded ? (
-              <SelectedWidgetExpanded
-                service={list as unknown as HDRequestInfoService<HDRequestInfo>}
-                queue={downloads}
-                onCollapse={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
-                onEmpty={() => setTimeout(() => shown.current && setPanelExpanded(false), 0)}
-              />
-            ) : (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                {selected.size > 0 && (
-                  <button
-                    data-testid="fk-selected"
-                    onClick={() => setPanelExpanded(true)}
-                    style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 8, borderRadius: 8 }}
-                  >
-                    {list.checkHDBatchRequestStatus(downloads) ? (
-                      <IonSpinner style={{ width: 16, height: 16 }} />
-                    ) : (
-                      <MdiIcon codePoint={988402} />
-                    )}
-                    Vybrané
-                    <span
-                      data-testid="fk-selected-count"
-                      style={{ background: 'red', color: 'white', borderRadius: 10, padding: '0 6px' }}
-                    >
-                      {selected.size}
-                    </span>
-                  </button>
-                )}
-                {downloads.canDataorCanDataAndDocuments() && (
-                  <IonButton
-                    fill="clear"
-                    title="Stáhnout připravená data"
-                    aria-label="Stáhnout připravená data"
-                    data-testid="fk-download"
-                    disabled={downloads.isBusy}
-                    onClick={() =>
-                      void downloads
-                        .downloadAllJQDPreparedHDBatches(list.type, { withDocumentation: false })
-                        .then(() => list.getHDRequestInfos())
-                    }
-                  >
-                    <MdiIcon codePoint={985981} />
-                  </IonButton>
-                )}
-                {!requested && (
-                  <IonButton
-                    fill="clear"
-                    title="Vyžádat přípravu dat"
-                    aria-label="Vyžádat přípravu dat"
-                    data-testid="fk-prepare"
-                    disabled={downloads.isBusy || list.isBusy}
-                    onClick={() =>
-                      void downloads
-                        .requestDataPreparationFor([...selected])
-                        .then(() => list.getHDRequestInfos())
-                    }
-                  >
-                    <MdiIcon codePoint={988724} />
-                  </IonButton>
-                )}
-                <span style={{ flex: 1 }} />
-                {downloaded.length > 0 && (
-                  <DownloadedWidgetMini
-                    service={list as unknown as HDRequestInfoService<HDRequestInfo>}
-                    openPage={openPage}
-                  />
-                )}
-              </div>
-            )}
-          </div>
-        )}
+        <WorkPlanSelectionBar
+          list={list}
+          downloads={downloads}
+          expanded={panelExpanded}
+          onExpanded={(v) => shown.current && setPanelExpanded(v)}
+          testIdPrefix="fk"
+        />
       </IonContent>
       {protocol && <protocol.Screen onClose={() => setProtocol(null)} />}
     </>

@@ -179,6 +179,31 @@ describe('the data-preparation poll', () => {
   );
 });
 
+describe('whether the selected items were requested', () => {
+  it('matches the selection with the stored batch requests by request code, not by object', async () => {
+    const stored = [workItem('RC1', null), workItem('RC2', null)];
+    const api = {
+      hdBatchRequestsWithConfig: vi.fn(async (_c: HDRequestInfoConfig, codes: readonly string[]) =>
+        answer({ cacheKey: `ck-${codes[0]}` }),
+      ),
+      checkIfOEExists: vi.fn(async () => answer(null)),
+    };
+    const { queue } = queueOver(stored, api);
+    // The page's selection holds the server's copies of the items.
+    const selected = [workItem('RC1'), workItem('RC2')];
+    expect(queue.allSelectedHDRequestInfosRequested(selected)).toBe(false);
+    await queue.requestDataPreparationFor([stored[0]!]);
+    expect(queue.allSelectedHDRequestInfosRequested(selected)).toBe(false);
+    expect(queue.allSelectedHDRequestInfosRequested(selected.slice(0, 1))).toBe(true);
+    await queue.requestDataPreparationFor([stored[1]!]);
+    expect(queue.allSelectedHDRequestInfosRequested(selected)).toBe(true);
+    const uncoded = workItem('RC1');
+    uncoded.requestCode = null;
+    expect(queue.allSelectedHDRequestInfosRequested([uncoded])).toBe(false);
+    queue.dispose();
+  });
+});
+
 describe('a batch download', () => {
   it.each([
     [

@@ -194,9 +194,13 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     return out;
   }
 
-  allSelectedHDRequestInfosRequested(list: readonly unknown[]): boolean {
-    const batches = this.hdBatchRequests;
-    return list.every((i) => batches.includes(i as HDBatchRequest));
+  /**
+   * Whether every given work item has a batch request: matched by request code, since the list's items and
+   * the stored items holding the batch requests are different objects.
+   */
+  allSelectedHDRequestInfosRequested(list: readonly { requestCode: string | null }[]): boolean {
+    const codes = new Set(this.hdBatchRequests.map((b) => b.code));
+    return list.every((i) => i.requestCode !== null && codes.has(i.requestCode));
   }
 
   canDataorCanDataAndDocuments(_service?: HDRequestInfoService<HDRequestInfo>): boolean {
