@@ -196,6 +196,32 @@ describe('the work-item row', () => {
   });
 });
 
+describe('the work-item row on a phone', () => {
+  it('keeps the code, the object number, the planned time and the corner button apart', async () => {
+    host.style.width = '390px';
+    const info = plan({
+      requestCode: '2025PC90011',
+      passport: '4000011',
+      wpStart: '2026-12-28T08:00:00',
+      wpEnd: '2026-12-28T16:00:00',
+    });
+    await render(<HdRequestInfoListItem info={info} batchRequest={null} onPlusTap={() => undefined} />);
+    const rowEl = host.querySelector<HTMLElement>('[data-testid="hd-info-row"]')!;
+    const parts = [
+      rowEl.querySelector('b')!,
+      [...rowEl.querySelectorAll('span')].find((e) => e.textContent === '4000011')!,
+      rowEl.querySelector('[data-testid="hd-plan-time"]')!,
+      rowEl.querySelector('button[aria-label="select"]')!,
+    ].map((e) => e.getBoundingClientRect());
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    for (let i = 0; i < parts.length; i++)
+      for (let j = i + 1; j < parts.length; j++)
+        expect(overlap(parts[i]!, parts[j]!), `${i} ~ ${j}`).toBe(false);
+    expect(rowEl.scrollWidth).toBeLessThanOrEqual(390);
+  });
+});
+
 describe('the downloaded button', () => {
   it('counts the downloaded items and reloads the local items when the opened page closes', async () => {
     const service = new HDRequestInfoService(

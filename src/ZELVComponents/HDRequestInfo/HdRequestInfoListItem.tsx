@@ -318,9 +318,19 @@ export function HdRequestInfoListItem({
       style={{ position: 'relative', padding: 8, borderBottom: '1px solid #ddd', overflow: 'hidden' }}
     >
       {photo && <RowPhoto bytes={photo} />}
-      <div>
+      {/* The corner button sits at the top right: the first line keeps clear of it and wraps on a phone. */}
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 20, paddingRight: 44 }}
+      >
         <b style={{ fontSize: 18 }}>{rowTitle(info)}</b>
-        <span style={{ marginLeft: 20 }}>{info.passport === info.hdNumber ? '' : (info.passport ?? '')}</span>
+        <span>{info.passport === info.hdNumber ? '' : (info.passport ?? '')}</span>
+        {plan && (
+          <small data-testid="hd-plan-time" style={{ marginLeft: 'auto' }}>
+            <MdiIcon codePoint={0xf16e1} size={14} /> {l.formatShortDateNoYear(plan.wpStart)}{' '}
+            {l.formatShortTime(plan.wpStart)} - {l.formatShortDateNoYear(plan.wpEnd)}{' '}
+            {l.formatShortTime(plan.wpEnd)}
+          </small>
+        )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <MdiIcon codePoint={objectIcon(info.passport)} size={40} color="var(--ion-color-primary)" />
@@ -328,21 +338,18 @@ export function HdRequestInfoListItem({
           <div>{info.street ?? 'N/A'}</div>
           <div>{info.city ?? 'N/A'}</div>
         </div>
+        {units !== null && (
+          <small style={{ marginLeft: 'auto', alignSelf: 'flex-start' }}>
+            {units === 1
+              ? '1 jednotka'
+              : units >= 2 && units <= 4
+                ? `${units} jednotky`
+                : `${units} jednotek`}
+          </small>
+        )}
       </div>
       <div>{info.hdTitle ?? ''}</div>
       {status && <div data-testid="hd-status">{status}</div>}
-      {plan && (
-        <small style={{ position: 'absolute', top: 8, right: 52 }}>
-          <MdiIcon codePoint={0xf16e1} size={14} /> {l.formatShortDateNoYear(plan.wpStart)}{' '}
-          {l.formatShortTime(plan.wpStart)} - {l.formatShortDateNoYear(plan.wpEnd)}{' '}
-          {l.formatShortTime(plan.wpEnd)}
-        </small>
-      )}
-      {units !== null && (
-        <small style={{ position: 'absolute', top: 44, right: 8 }}>
-          {units === 1 ? '1 jednotka' : units >= 2 && units <= 4 ? `${units} jednotky` : `${units} jednotek`}
-        </small>
-      )}
       {plan && plan.requestCode?.includes('PZ') && (
         <small>Zodpovědná osoba: {plan.contactPerson ?? ''}</small>
       )}
