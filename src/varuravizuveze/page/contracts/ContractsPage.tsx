@@ -328,14 +328,12 @@ export function ContractsPage({
         {list.map((contract, i) => (
           <Fragment key={contract.hdNumber ?? i}>
             {i > 0 && <div style={{ height: 1, background: 'var(--ion-border-color, #c8c7cc)' }} />}
-            <div data-testid="contract-row" data-hd={contract.hdNumber ?? ''}>
-              <ContractListItem
-                photoPackageService={packages}
-                contract={contract}
-                unsynchronizedOnly={false}
-                onTap={(c) => void tapContract(c)}
-              />
-            </div>
+            <ContractListItem
+              photoPackageService={packages}
+              contract={contract}
+              unsynchronizedOnly={false}
+              onTap={(c) => void tapContract(c)}
+            />
           </Fragment>
         ))}
       </div>
