@@ -22,7 +22,12 @@ import { LocalDatabase as FlatLocalDatabase } from '../../../flat/database/Local
 import { FlatModule } from '../../../flat/FlatModule';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../../platform/display';
+import type { MemoryCamera } from '../../../platform/camera/memory';
+import { halvesJpeg, withCameraExif } from '../../../platform/image/testing/cameraJpeg';
+import { WebImageProcessor } from '../../../platform/image/web';
+import { setPlatform } from '../../../platform/Platform';
 import type { MemoryScanner } from '../../../platform/scanner/memory';
+import { OptionsService as CoreOptionsService } from '../../../coreenterprise/service/OptionsService';
 import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
 import { LocalDatabase } from '../../database/LocalDatabase';
 import { VarurAvizUvezeModule } from '../../VarurAvizUvezeModule';
@@ -35,6 +40,7 @@ const backend = backendForBrowserFile();
 let root: Root;
 let host: HTMLElement;
 let scanner: MemoryScanner;
+let camera: MemoryCamera;
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const qa = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
@@ -43,6 +49,9 @@ const checked = () =>
   qa('supervisor-row')
     .filter((r) => r.dataset['checked'] === 'true')
     .map((r) => r.textContent);
+const dialogButton = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find((b) => b.textContent === text);
+const kindLabels = () => qa('contract-kind').map((b) => b.querySelector('span')?.textContent);
 const moduleNavigator = () => NavigatorService.navigatorKeyFor('varuravizuveze').currentState;
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -71,6 +80,7 @@ async function type(text: string, where: 'list' | 'drawer' = 'list'): Promise<vo
 /** Logs the photo technician in and shows the photo module's home page. */
 async function start(): Promise<void> {
   await CoreLocalDatabase.reset();
+  CoreOptionsService.reset();
   DynamicDeserializer.reset();
   LocalDatabase.reset();
   FlatLocalDatabase.reset();
@@ -80,7 +90,9 @@ async function start(): Promise<void> {
     'U_APP_DAVI_FLAT_PHOTO',
     'U_APP_DAVI_FLAT_PHOTO_TREVA',
   ]);
+  setPlatform({ ...run.platform, image: new WebImageProcessor() });
   scanner = run.platform.scanner as MemoryScanner;
+  camera = run.platform.camera as MemoryCamera;
   const flats = new FlatModule();
   flats.initializeModule();
   const contracts = new ContractModule();
@@ -310,5 +322,70 @@ describe('the contracts list of the photo technician', () => {
     await act(async () => void moduleNavigator()?.pop());
     await leave();
     await until(() => q('badge-contracts')?.textContent === '1', 'the home count');
+  });
+
+  it('narrows the contract page to the package kind with its count; the send page moves the package through the picker', async () => {
+    await start();
+    await openContracts();
+    await refreshConfirmed(300);
+    await type('2025VB000013');
+    await until(() => rows().length === 1, 'one contract');
+    await tap(rows()[0]);
+    await until(() => q('contract-detail') !== null, 'the contract page');
+    await tap(qa('contract-kind').find((b) => b.dataset['kind'] === 'poOpravach'));
+    await until(() => q('photos-page') !== null, 'the photos of the kind');
+    camera.galleryPicks.push(
+      await Promise.all(
+        [1, 2].map(async (i) => ({
+          name: `c${i}.jpg`,
+          bytes: withCameraExif(await halvesJpeg(1200 + i * 16, 900)),
+        })),
+      ),
+    );
+    await tap(q('photos-add'));
+    await until(
+      () => qa('photo-cell').length === 2 && qa('photo-cell').every((c) => c.dataset['status'] === 'done'),
+      'two processed photos',
+    );
+    await tap(q('photos-close'));
+    await until(() => dialogButton('Close') !== undefined, 'the close question');
+    await tap(dialogButton('Close'));
+    await until(() => q('photos-page')?.dataset['package'] === 'closed', 'the package closed');
+    await tap(qa('back').at(-1));
+    await until(() => q('photos-page') === null && q('contract-detail') !== null, 'the contract page again');
+    // Only the package's kind is left, with its count.
+    await until(() => kindLabels().length === 1, 'one kind left');
+    expect(kindLabels()).toEqual(['After repair']);
+    expect(q('contract-kind-badge')?.textContent).toBe('2');
+
+    await act(async () => void moduleNavigator()?.pop());
+    await leave();
+    await tap(q('tile-send'));
+    const row = () => q('send-contracts')?.querySelector<HTMLElement>('[data-testid="contract-row"]') ?? null;
+    await until(() => row()?.dataset['hdNumber'] === '2025VB000013', 'the waiting contract');
+    // A long press opens the contract picker; the chosen contract, confirmed, takes the package.
+    const pressed = row()!;
+    const press = (type: string) =>
+      pressed.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 3, isPrimary: true }));
+    await act(async () => press('pointerdown'));
+    await until(() => q('reassign-contract-picker') !== null, 'the contract picker');
+    await act(async () => press('pointerup'));
+    const picker = () => q('reassign-contract-picker');
+    const choice = () =>
+      [...(picker()?.querySelectorAll<HTMLElement>('[data-testid="contract-row"]') ?? [])].find(
+        (r) => r.dataset['hdNumber'] === '2025VB000020',
+      );
+    await until(() => choice() !== undefined, 'the other contract offered');
+    await tap(choice());
+    await until(() => dialogButton('OK') !== undefined, 'the re-association question');
+    await tap(dialogButton('OK'));
+    await until(() => row()?.dataset['hdNumber'] === '2025VB000020', 'the package moved');
+    // A tap opens the contract it belongs to now.
+    await tap(row());
+    await until(
+      () => q('contract-detail')?.textContent?.includes('2025VB000020 /') === true,
+      'its contract page',
+    );
+    expect(q('contract-kind-badge')?.textContent).toBe('2');
   });
 });
