@@ -42,10 +42,12 @@ async function shots(page: Page, screenshot: (page: Page, name: string) => Promi
 
 export const flows: Flow[] = [
   {
-    name: 'photo contracts: the photographer refreshes the contracts through a long download, gets the own filter and scans one contract',
+    name: 'photo contracts: the photographer refreshes the contracts through a long download, gets the own filter, picks one on the map and scans one',
     async run({ baseUrl, devserverUrl, screenshot }) {
       const own = ownContracts();
       const scanned = own.find((c) => c['hdSupervisorSurname'] === ME.surname)!;
+      // The map opens around the device's position, here the contract picked there.
+      const picked = own.find((c) => c !== scanned)!;
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-contract-qr-'));
       const video = join(dir, 'qr.y4m');
       await qrCodeVideo(String(scanned['hdNumber']), video);
@@ -55,7 +57,11 @@ export const flows: Flow[] = [
           baseURL: baseUrl,
           viewport: { width: 390, height: 844 },
           locale: 'cs-CZ',
-          permissions: ['camera'],
+          geolocation: {
+            latitude: picked['latitude'] as number,
+            longitude: picked['longitude'] as number,
+          },
+          permissions: ['camera', 'geolocation'],
         });
         const page = await context.newPage();
         if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
@@ -114,6 +120,26 @@ export const flows: Flow[] = [
           .getByTestId('contracts-count')
           .filter({ hasText: `${own.length} zakáz` })
           .waitFor({ timeout: 15_000 });
+
+        // The map shows the listed contracts; the one picked puts its passport into the search.
+        await tap(page.locator('[data-fab="toggle"]'));
+        await tap(page.locator('[data-fab="map"]'));
+        const map = page.getByTestId('model-map');
+        await map.waitFor({ timeout: 15_000 });
+        if ((await map.getAttribute('data-markers')) !== String(own.length))
+          throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
+        const marker = map.locator(`.leaflet-marker-icon[alt="${String(picked['hdNumber'])}"]`);
+        await marker.waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(500);
+        await tap(marker);
+        await tap(map.locator(`.map-info-window[data-marker-id="${String(picked['hdNumber'])}"]`));
+        await map.waitFor({ state: 'detached' });
+        await page.waitForFunction(
+          (passport) => document.querySelector<HTMLInputElement>('.search-field__input')?.value === passport,
+          String(picked['passport']),
+          { timeout: 15_000 },
+        );
+
         await tap(page.locator('[data-fab="toggle"]'));
         await tap(page.locator('[data-fab="qrCode"]'));
         const rows = page.getByTestId('contract-row');
