@@ -232,6 +232,16 @@ describe('the contracts list of the photo technician', () => {
     );
     expect(q('contracts-empty')?.textContent).toContain('No contracts matching filter.');
     expect(rows()).toHaveLength(0);
+
+    // Left with the package switch on: the home page counts the whole list again.
+    await type('');
+    await tap(q('contracts-package-switch'));
+    await until(
+      () => q('contracts-package-switch')?.dataset['on'] === 'true' && q('contracts-empty') !== null,
+      'on',
+    );
+    await leave();
+    await until(() => q('badge-contracts')?.textContent === '300', 'the home count of the whole list');
   });
 
   it('selects supervisors in the drawer by name, adds and removes only the user, and keeps the choice', async () => {
