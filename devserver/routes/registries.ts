@@ -15,10 +15,12 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
-/** Answers that the test hook "/devserver/registries/behaviour" can empty. */
+/** Answers that the test hook "/devserver/registries/behaviour" can empty or hold back. */
 interface RegistryBehaviour {
   emptyContracts: boolean;
   emptyFlats: boolean;
+  /** How long the contract list is held back before it is answered. */
+  contractsDelayMs: number;
 }
 
 // The contract and flat registries: lists, single look-ups (unknown codes answered without data) and a call
@@ -27,19 +29,29 @@ addRoutes((app, { config, store }) => {
   const { kvrCaller } = callerChecks(config.auth, store);
   const { contracts, flats, spaces } = generateRegistryFixtures();
   const calls = new Map<string, number>();
-  const behaviour: RegistryBehaviour = { emptyContracts: false, emptyFlats: false };
+  const behaviour: RegistryBehaviour = { emptyContracts: false, emptyFlats: false, contractsDelayMs: 0 };
 
-  const post = (path: string, handler: (data: Record<string, unknown>, session: string) => unknown): void => {
+  const post = (
+    path: string,
+    handler: (data: Record<string, unknown>, session: string) => unknown,
+    delayMs: () => number = () => 0,
+  ): void => {
     app.post(path, { config: { roles: REGISTRY_ROLES } }, async (req, reply) => {
       const caller = kvrCaller(req, reply);
       if (!caller) return reply;
       calls.set(path, (calls.get(path) ?? 0) + 1);
+      const wait = delayMs();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       return handler(dataOf(req), caller.session);
     });
   };
   const text = (d: Record<string, unknown>, key: string) => (typeof d[key] === 'string' ? d[key] : null);
 
-  post(`${REGISTRY}hdRequest`, (_d, s) => success(behaviour.emptyContracts ? [] : contracts, s));
+  post(
+    `${REGISTRY}hdRequest`,
+    (_d, s) => success(behaviour.emptyContracts ? [] : contracts, s),
+    () => behaviour.contractsDelayMs,
+  );
   post(`${REGISTRY}hdRequestSingle`, (d, s) => {
     const code = text(d, 'hdrequest');
     return success(contracts.find((c) => c['hdNumber'] === code) ?? null, s);
@@ -68,6 +80,8 @@ addRoutes((app, { config, store }) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body['emptyContracts'] === 'boolean') behaviour.emptyContracts = body['emptyContracts'];
     if (typeof body['emptyFlats'] === 'boolean') behaviour.emptyFlats = body['emptyFlats'];
+    const delay = body['contractsDelayMs'];
+    if (typeof delay === 'number' && Number.isFinite(delay) && delay >= 0) behaviour.contractsDelayMs = delay;
     return { ...behaviour };
   });
 });

@@ -13,6 +13,7 @@ import { LocalDatabase } from '../database/LocalDatabase';
 import { Supervisor } from '../model/Supervisor';
 import { ContractService } from './ContractService';
 import { SupervisorService } from './SupervisorService';
+import { SUPERVISORS as SUPERVISOR_ROWS } from '../../../devserver/fixtures/registries';
 
 const BASE = Date.UTC(2026, 2, 10, 9, 0, 0);
 const CONTRACTS = '/rest/extquelmar/razoVadeVared/hdRequest';
@@ -180,7 +181,7 @@ describe('registry calls and failures', () => {
     await hook(ctx.backend.server, 'behaviour', { fail: { path: SUPERVISORS, status: 500, count: 1 } });
     const supervisors = new SupervisorService();
     await supervisors.fetchSupervisors();
-    expect(supervisors.supervisors).toHaveLength(7);
+    expect(supervisors.supervisors).toHaveLength(SUPERVISOR_ROWS.length);
     expect(ctx.snacks.map((n) => [n.message, n.kind])).toEqual([
       ['Chyba serveru kontaktujte správce. Kód: 500', 'error'],
     ]);
@@ -201,7 +202,7 @@ describe('supervisor refresh rule', () => {
     const service = new SupervisorService();
     await service.fetchSupervisors();
     expect(await calls(SUPERVISORS)).toBe(expected);
-    expect(service.supervisors).toHaveLength(7);
+    expect(service.supervisors).toHaveLength(SUPERVISOR_ROWS.length);
   });
 
   it('finds the signed-in broker as a supervisor, and not by other letter case', async () => {

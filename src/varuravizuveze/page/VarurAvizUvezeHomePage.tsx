@@ -19,7 +19,14 @@ import { RepoFileCategoryService } from '../service/RepoFileCategoryService';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import type { FlatsPageArguments } from './flat/FlatsPage';
 import { homeTiles, startHomeLoading } from './homeLoading';
-import { BROKER_ROLE, contractPhotoRoles, FLATS_ROUTE, SYNCHRONIZATION_ROUTE } from './names';
+import { LongRunningTaskWarning } from '../component/LongRunningTaskWarning';
+import {
+  BROKER_ROLE,
+  contractPhotoRoles,
+  CONTRACTS_ROUTE,
+  FLATS_ROUTE,
+  SYNCHRONIZATION_ROUTE,
+} from './names';
 
 const BUSINESS = mdi(0xf01d7);
 const CLOUD_UPLOAD = mdi(0xf0167);
@@ -152,45 +159,47 @@ export function VarurAvizUvezeHomePage() {
             }}
           >
             {tiles.includes('spaces') && (
-              <Tile
-                testId="tile-spaces"
-                icon={BUSINESS}
-                color="var(--ion-color-primary)"
-                label={l.spacesTitle}
-                badge={countBadge('badge-spaces', flatsBusy ? spinner : flats.flats.length)}
-                onTap={() =>
-                  void open(FLATS_ROUTE, {
-                    type: FlatListItemType.razoVadeVared,
-                    selectionMode: false,
-                  } satisfies FlatsPageArguments)
-                }
-              />
+              <LongRunningTaskWarning service={FlatService} threshold={5000}>
+                <Tile
+                  testId="tile-spaces"
+                  icon={BUSINESS}
+                  color="var(--ion-color-primary)"
+                  label={l.spacesTitle}
+                  badge={countBadge('badge-spaces', flatsBusy ? spinner : flats.flats.length)}
+                  onTap={() =>
+                    void open(FLATS_ROUTE, {
+                      type: FlatListItemType.razoVadeVared,
+                      selectionMode: false,
+                    } satisfies FlatsPageArguments)
+                  }
+                />
+              </LongRunningTaskWarning>
             )}
             {tiles.includes('contracts') && (
-              <Tile
-                testId="tile-contracts"
-                icon={BUSINESS}
-                color={contracts.outdated ? 'var(--ion-color-danger)' : 'var(--ion-color-primary)'}
-                label={l.contracts}
-                // The contract list comes with its own screens.
-                disabled
-                badge={countBadge(
-                  'badge-contracts',
-                  contractsShown ? (
-                    <>
-                      {contracts.supervisorsFilter.length > 0 && (
-                        <span style={{ margin: '0 4px' }}>
-                          <AppIconView icon={PEOPLE} size={16} color="#fff" />
-                        </span>
-                      )}
-                      {contracts.contracts.length}
-                    </>
-                  ) : (
-                    spinner
-                  ),
-                )}
-                onTap={() => undefined}
-              />
+              <LongRunningTaskWarning service={ContractService} threshold={3000}>
+                <Tile
+                  testId="tile-contracts"
+                  icon={BUSINESS}
+                  color={contracts.outdated ? 'var(--ion-color-danger)' : 'var(--ion-color-primary)'}
+                  label={l.contracts}
+                  badge={countBadge(
+                    'badge-contracts',
+                    contractsShown ? (
+                      <>
+                        {contracts.supervisorsFilter.length > 0 && (
+                          <span style={{ margin: '0 4px' }}>
+                            <AppIconView icon={PEOPLE} size={16} color="#fff" />
+                          </span>
+                        )}
+                        {contracts.contracts.length}
+                      </>
+                    ) : (
+                      spinner
+                    ),
+                  )}
+                  onTap={() => void open(CONTRACTS_ROUTE)}
+                />
+              </LongRunningTaskWarning>
             )}
             <Tile
               testId="tile-send"

@@ -24,6 +24,8 @@ import { FlatPage } from './flat/FlatPage';
 import { FlatsPage, type FlatsPageArguments } from './flat/FlatsPage';
 import {
   BROKER_ROLE,
+  CONTRACT_ROUTE,
+  CONTRACTS_ROUTE,
   FLAT_ROUTE,
   FLATS_ROUTE,
   HOME_ROUTE,
@@ -35,6 +37,8 @@ import { ModelMapPage } from './map/ModelMapPage';
 import { SynchronizationPage } from './synchronization/SynchronizationPage';
 import { VarurAvizUvezesPage } from './photos/VarurAvizUvezesPage';
 import { VarurAvizUvezeHomePage } from './VarurAvizUvezeHomePage';
+import { ContractPage } from './contracts/ContractPage';
+import { ContractsPage } from './contracts/ContractsPage';
 
 export { contractPhotoRoles } from './names';
 
@@ -70,6 +74,13 @@ export const varurAvizUvezeRoutes: RouteFactory = (settings) => {
         () => <VarurAvizUvezesPage args={{ model, kind: args?.kind as VarurAvizUvezeKind }} />,
         settings,
       );
+    }
+    case CONTRACTS_ROUTE:
+      return new SlideRightRoute(() => <ContractsPage />, settings);
+    case CONTRACT_ROUTE: {
+      const contract = settings.arguments;
+      if (!(contract instanceof Contract)) return null;
+      return new SlideRightRoute(() => <ContractPage contract={contract} />, settings);
     }
     default:
       return null;

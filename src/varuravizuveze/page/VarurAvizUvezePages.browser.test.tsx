@@ -28,7 +28,16 @@ import { ContractModule } from '../../contract/ContractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
-import { FLAT_ROUTE, FLATS_ROUTE, HOME_ROUTE, MAP_ROUTE, PHOTOS_ROUTE, SYNCHRONIZATION_ROUTE } from './names';
+import {
+  CONTRACT_ROUTE,
+  CONTRACTS_ROUTE,
+  FLAT_ROUTE,
+  FLATS_ROUTE,
+  HOME_ROUTE,
+  MAP_ROUTE,
+  PHOTOS_ROUTE,
+  SYNCHRONIZATION_ROUTE,
+} from './names';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { Contract } from '../../contract/model/Contract';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
@@ -154,6 +163,9 @@ describe('the photo module route table', () => {
     [MAP_ROUTE, { models: [flat] }, true],
     [MAP_ROUTE, { models: [{ latitude: 50, longitude: 14 }] }, false],
     [MAP_ROUTE, undefined, false],
+    [CONTRACTS_ROUTE, undefined, true],
+    [CONTRACT_ROUTE, Object.assign(new Contract(), { hdNumber: '2025VB000001' }), true],
+    [CONTRACT_ROUTE, { hdNumber: '2025VB000001' }, false],
     ['/varuravizuveze', undefined, false],
     ['/varuravizuveze/unknown', undefined, false],
   ])('%s with %o builds a route: %s', (name, args, built) => {

@@ -36,7 +36,8 @@ import type { VarurAvizUvezePackage } from '../../model/VarurAvizUvezePackage';
 import { VarurAvizUvezePackageService, type Parent } from '../../service/VarurAvizUvezePackageService';
 import { FlatsPage } from '../flat/FlatsPage';
 import { PHOTO_GREEN } from '../flat/FlatsPage';
-import { BROKER_ROLE, contractPhotoRoles, FLAT_ROUTE } from '../names';
+import { BROKER_ROLE, contractPhotoRoles, CONTRACT_ROUTE, FLAT_ROUTE } from '../names';
+import { ContractsPage } from '../contracts/ContractsPage';
 import { ContractListItem, photoBadgeCount } from './ContractListItem';
 
 const SEND = mdi(0xf048a);
@@ -253,6 +254,33 @@ export function SynchronizationPage() {
     if (pkg) await packages.exchangePhotoPackage(pkg, target);
   };
 
+  const reassignContract = async (from: Contract) => {
+    const chosen = await showDialog<Contract | null>(
+      (close) => (
+        <div
+          className="alert-dialog"
+          data-testid="reassign-contract-picker"
+          style={{
+            height: '80%',
+            width: '90%',
+            display: 'flex',
+            flexDirection: 'column',
+            position: 'relative',
+          }}
+        >
+          <ContractsPage selectionMode onSelected={(contract) => close(contract)} />
+        </div>
+      ),
+      { navigator },
+    );
+    if (!chosen) return;
+    const yes = await confirm(l.warningTitle, l.doYouWantToReAssociatePhotoPackage, l.cancel, l.okTitle);
+    if (!yes) return;
+    if (chosen.hdNumber === from.hdNumber) return;
+    const pkg = await packages.fetchPackage(from);
+    if (pkg) await packages.exchangePhotoPackage(pkg, chosen.identifier);
+  };
+
   const spacesList = () => {
     if (spaces.length === 0)
       return <div style={{ textAlign: 'center', padding: 16 }}>{l.noContractsToSend}</div>;
@@ -319,8 +347,8 @@ export function SynchronizationPage() {
                 photoPackageService={packages}
                 contract={contract}
                 unsynchronizedOnly
-                // The contract page and the contract picker come with the contracts screens.
-                onTap={() => undefined}
+                onTap={(c) => void navigator.pushNamed(CONTRACT_ROUTE, c)}
+                onLongPress={(c) => void reassignContract(c)}
               />
             </div>
           );

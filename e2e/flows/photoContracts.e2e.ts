@@ -1,0 +1,173 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
+import { loginToDashboard } from '../appSteps';
+import { browserFilming, qrCodeVideo } from '../fakeCamera';
+import { type Flow, tap } from '../harness';
+
+const ME = { surname: 'Fotograf', givenName: 'Filip' };
+
+/** The contracts the supervisor filter of the photographer keeps: named in any of the four roles. */
+function ownContracts(): Record<string, unknown>[] {
+  const { contracts } = generateRegistryFixtures();
+  const named = (surname: unknown, given: unknown) => surname === ME.surname && given === ME.givenName;
+  return contracts.filter(
+    (c) =>
+      named(c['hdSupervisorSurname'], c['hdSupervisorGivenName']) ||
+      named(c['hdInternalImplementerSurname'], c['hdInternalImplementerGivenName']) ||
+      c['hdExternalImplementer'] === `${ME.surname} ${ME.givenName}` ||
+      named(c['hdResponsiblePersonSurname'], c['hdResponsiblePersonGivenName']),
+  );
+}
+
+async function hook(devserverUrl: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${devserverUrl}/devserver/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+/** Screenshots at phone and tablet size once the page's transitions have run. */
+async function shots(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'photo contracts: the photographer refreshes the contracts through a long download, gets the own filter, picks one on the map and scans one',
+    async run({ baseUrl, devserverUrl, screenshot }) {
+      const own = ownContracts();
+      const scanned = own.find((c) => c['hdSupervisorSurname'] === ME.surname)!;
+      // The map opens around the device's position, here the contract picked there.
+      const picked = own.find((c) => c !== scanned)!;
+      const dir = mkdtempSync(join(tmpdir(), 'vandrel-contract-qr-'));
+      const video = join(dir, 'qr.y4m');
+      await qrCodeVideo(String(scanned['hdNumber']), video);
+      const browser = await browserFilming(video);
+      try {
+        const context = await browser.newContext({
+          baseURL: baseUrl,
+          viewport: { width: 390, height: 844 },
+          locale: 'cs-CZ',
+          geolocation: {
+            latitude: picked['latitude'] as number,
+            longitude: picked['longitude'] as number,
+          },
+          permissions: ['camera', 'geolocation'],
+        });
+        const page = await context.newPage();
+        if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+        await loginToDashboard(page, 'fotograf', 'fotograf123');
+        const moduleTile = page
+          .locator('[data-testid="dashboard"] .module-tile[data-module="varuravizuveze"]')
+          .filter({ hasText: /Fotografování\s*prostor/ });
+        await tap(moduleTile);
+        await page.getByTestId('photo-home').waitFor({ timeout: 15_000 });
+        const contractsTile = page.getByTestId('tile-contracts').filter({ hasText: 'Zakázky' });
+        await tap(contractsTile);
+
+        // Nothing stored: "Načíst", confirmed, while the back end holds the list back for 4 s.
+        await hook(devserverUrl, 'registries/behaviour', { contractsDelayMs: 4000 });
+        try {
+          await tap(page.getByTestId('contracts-refresh').filter({ hasText: 'Načíst' }));
+          await page.getByText('Opravdu si přejete znovu načíst zakázky ze serveru?').waitFor();
+          await tap(page.getByRole('button', { name: 'Načíst' }).last());
+          const banner = page
+            .getByTestId('long-running-warning')
+            .filter({ hasText: 'Načítám data ze systému, může to chvíli trvat...' });
+          await banner.waitFor({ timeout: 10_000 });
+          await shots(page, screenshot, 'photo-contracts-long-download');
+          await banner.waitFor({ state: 'detached', timeout: 15_000 });
+        } finally {
+          await hook(devserverUrl, 'registries/behaviour', { contractsDelayMs: 0 });
+        }
+        await page
+          .getByTestId('contracts-count')
+          .filter({ hasText: '300 zakázek' })
+          .waitFor({ timeout: 20_000 });
+        await shots(page, screenshot, 'photo-contracts-list');
+
+        // Out of the module and in again: the automatic "me" filter, counted on the tile.
+        await tap(page.locator('[data-route="/varuravizuveze/contracts"] [data-testid="back"]'));
+        await page.getByTestId('photo-home').waitFor();
+        await tap(page.locator('[data-route="/varuravizuveze/home"] [data-testid="back"]'));
+        await tap(moduleTile);
+        // The module page that was left may still be sliding out.
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="badge-contracts"]').length === 1,
+          undefined,
+          { timeout: 15_000 },
+        );
+        const badge = page.getByTestId('badge-contracts');
+        await badge.filter({ hasText: String(own.length) }).waitFor({ timeout: 15_000 });
+        if ((await badge.innerText()).replace(/\D/g, '') !== String(own.length))
+          throw new Error(`the tile counts ${await badge.innerText()}, the photographer has ${own.length}`);
+        if ((await badge.locator('i[data-codepoint="983054"]').count()) !== 1)
+          throw new Error('no people mark of the supervisor filter on the tile');
+        await shots(page, screenshot, 'photo-contracts-home');
+
+        // The list opens with the own filter; a QR code in front of the camera leaves one contract.
+        await tap(contractsTile);
+        await page
+          .getByTestId('contracts-count')
+          .filter({ hasText: `${own.length} zakáz` })
+          .waitFor({ timeout: 15_000 });
+
+        // The map shows the listed contracts; the one picked puts its passport into the search.
+        await tap(page.locator('[data-fab="toggle"]'));
+        await tap(page.locator('[data-fab="map"]'));
+        const map = page.getByTestId('model-map');
+        await map.waitFor({ timeout: 15_000 });
+        if ((await map.getAttribute('data-markers')) !== String(own.length))
+          throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
+        const marker = map.locator(`.leaflet-marker-icon[alt="${String(picked['hdNumber'])}"]`);
+        await marker.waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(500);
+        await tap(marker);
+        await tap(map.locator(`.map-info-window[data-marker-id="${String(picked['hdNumber'])}"]`));
+        await map.waitFor({ state: 'detached' });
+        await page.waitForFunction(
+          (passport) => document.querySelector<HTMLInputElement>('.search-field__input')?.value === passport,
+          String(picked['passport']),
+          { timeout: 15_000 },
+        );
+
+        await tap(page.locator('[data-fab="toggle"]'));
+        await tap(page.locator('[data-fab="qrCode"]'));
+        const rows = page.getByTestId('contract-row');
+        await page.waitForFunction(
+          (hd) => {
+            const found = [...document.querySelectorAll<HTMLElement>('[data-testid="contract-row"]')];
+            return found.length === 1 && found[0]!.dataset['hdNumber'] === hd;
+          },
+          String(scanned['hdNumber']),
+          { timeout: 20_000 },
+        );
+        await page.getByTestId('contracts-count').filter({ hasText: '1 zakázka, filtr aktivní' }).waitFor();
+        await shots(page, screenshot, 'photo-contracts-scanned');
+
+        // The photographer's kinds on the contract page.
+        await tap(rows.first());
+        await page.getByTestId('contract-detail').waitFor({ timeout: 15_000 });
+        const kinds = await page.getByTestId('contract-kind').allInnerTexts();
+        const wanted = ['Do oprav', 'Po opravách', 'Po IK', 'TREVA'];
+        if (
+          JSON.stringify(kinds.map((k) => k.replace(/[\u{F0000}-\u{FFFFD}]/gu, '').trim())) !==
+          JSON.stringify(wanted)
+        )
+          throw new Error(`the contract page offers ${JSON.stringify(kinds)}`);
+        await shots(page, screenshot, 'photo-contracts-contract');
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
