@@ -28,6 +28,7 @@ import { GorlinService } from '../service/GorlinService';
 import { isWithinReach, nearbyHouses, searchRadiusKm } from '../service/NearbyHouses';
 import { GorlinHouseCheckAction, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { applyReuse, askReuse, reuseCandidate } from './HouseCheckReuse';
+import { openUploadManager } from './UploadManagerWidget';
 
 export const DASHBOARD_ROUTE = '/gorlin/dashboard';
 export const HOUSE_ROUTE = '/gorlin/house';
@@ -60,6 +61,9 @@ export function houseStreet(entity: {
 /** The caretaker's houses near the device, nearest first, coloured by their last weekly check. */
 export function GorlinDashboardPage() {
   const service = useNotifier(GorlinService.shared);
+  const tavik = useNotifier(TavikService.shared);
+  useNotifier(tavik.monitored.pendingDocumentUploads);
+  useNotifier(tavik.monitored.pendingHDRequestCreates);
   const [visible, setVisible] = useState<HDRequestInfoCaretaker[]>([]);
   const [own, setOwn] = useState<MapPosition | null>(null);
   const [serviceOff, setServiceOff] = useState(false);
@@ -139,11 +143,21 @@ export function GorlinDashboardPage() {
       title="Gorlin"
       leavesModule
       end={
-        serviceOff ? (
-          <span data-testid="location-off" style={{ padding: 8 }}>
-            <MdiIcon codePoint={987598} />
-          </span>
-        ) : null
+        <>
+          {serviceOff && (
+            <span data-testid="location-off" style={{ padding: 8 }}>
+              <MdiIcon codePoint={987598} />
+            </span>
+          )}
+          <IonButton
+            aria-label="K odeslání"
+            data-testid="gorlin-upload"
+            disabled={(service.isBusy && tavik.isBusy) || !service.hasPending}
+            onClick={() => void openUploadManager()}
+          >
+            <MdiIcon codePoint={985982} />
+          </IonButton>
+        </>
       }
     >
       <IonContent>

@@ -86,8 +86,11 @@ const STATES_OF: Record<GorlinHouseCheckAction, APDefinitionState[] | null> = {
   create: null,
 };
 
-function markSigned(protocol: APDefinition): void {
-  protocol.state = APDefinitionState.signed;
+/** Signs the check and stores it: a whole store keeps the row's state, so the state goes in with its own write. */
+function storeSigned(service: APService, protocol: APDefinition): Promise<void> {
+  return service.store.storeState(protocol, () => {
+    protocol.state = APDefinitionState.signed;
+  });
 }
 
 /** The protocol service of one house-check page, with the house-check rules. */
@@ -166,8 +169,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       return;
     }
     await service.currentSpecification?.segmentChosenForItem({ apService: service }, item, true);
-    markSigned(protocol);
-    await service.storeAPDefinition();
+    await storeSigned(service, protocol);
     const send = service
       .createOrUpdateAcceptanceProtocol()
       .catch(() => null)

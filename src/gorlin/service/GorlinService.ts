@@ -321,6 +321,8 @@ export class GorlinService extends APService {
     }
     for (const upload of [...monitored.pendingDocumentUploads.value])
       await this.tavikService.sendHDRequestDocumentUpload(upload);
+    // A sent document leaves its row: the list follows the table.
+    await this.tavikService.getHDRequestDocumentUploads();
     this.notify();
   }
 

@@ -1,0 +1,321 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { Route } from '../../coreenterprise/navigation/Route';
+import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { LoggingService } from '../../coreenterprise/service/LoggingService';
+import { backendForBrowserFile, startBrowserApp } from '../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { newDevice } from '../../coreenterprise/service/testApp';
+import { L } from '../../localizations/generated/l10n';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { TavikService } from '../../tavik/service/TavikService';
+import { APService } from '../../ZELVComponents/Services/APService';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import {
+  openModulesAndLogIn,
+  resetProtocolServices,
+} from '../../ZELVComponents/Services/protocolTestServices';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { GQDatabase } from '../database/GQDatabase';
+import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
+import { GorlinService } from '../service/GorlinService';
+import {
+  GorlinHouseCheckResult,
+  HOUSE_CHECK_ROUTE,
+  houseCheckService,
+  MISSING_FINISH_PARAMETER,
+  WAITING_TEXT,
+  type HouseCheckArguments,
+} from './GorlinHouseCheckPage';
+import { gorlinRoutes } from './GorlinPage';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const backend = backendForBrowserFile();
+const HOUSE = '5200003';
+const WITHOUT_FINISH = '5200101';
+let root: Root;
+let host: HTMLElement;
+let snacks: string[];
+let logged: string[];
+let preparing: MockInstance<APService['initializeServices']>;
+
+const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Waited in vain for ${what}`);
+    await settle(50);
+  }
+}
+
+beforeEach(async () => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  preparing = vi.spyOn(APService.prototype, 'initializeServices');
+  await resetProtocolServices();
+  TavikService.reset();
+  GorlinService.reset();
+  await startBrowserApp(backend, newDevice(), ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER']);
+  await openModulesAndLogIn(['hlavnispravce', 'hlavnispravce123']);
+  DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+  GQDatabase.reset();
+  void GQDatabase.shared;
+  logged = [];
+  vi.spyOn(LoggingService.shared, 'LogData').mockImplementation((_t, _m, _s, text) => {
+    logged.push(String(text));
+  });
+  await GorlinService.shared.getHDRequestInfoCaretaker();
+  expect(
+    GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.length,
+    logged.join('\n'),
+  ).toBeGreaterThan(0);
+  snacks = [];
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+    snacks.push(n.message ?? n.code ?? '');
+  });
+  host = document.createElement('div');
+  host.style.cssText = 'width: 390px; height: 844px; position: relative';
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root.render(
+      <IonApp>
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+            <NavigatorView
+              navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
+              onGenerateRoute={(s) =>
+                s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)
+              }
+              initialRoute="/"
+            />
+          </APWidgetFactoryProvider>
+        </LocalizationProvider>
+      </IonApp>,
+    ),
+  );
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  host.remove();
+  // What the closed pages and the service still had under way ends before the app stops.
+  await Promise.allSettled(preparing.mock.results.map((r) => r.value as Promise<void>));
+  for (let i = 0; i < 200 && GorlinService.shared.isBusy; i++) await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 200));
+  GorlinService.reset();
+  TavikService.reset();
+  await stopBrowserApp();
+  vi.restoreAllMocks();
+});
+
+/** Opens the page for the house; answers the result it closes with. */
+function open(passport: string, action: string): Promise<unknown> {
+  const args: HouseCheckArguments = { passport, street: 'Květná 12', requestCode: passport, action };
+  let result!: Promise<unknown>;
+  act(() => {
+    result = NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args);
+  });
+  return result;
+}
+
+const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
+const q = (testId: string) =>
+  top().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`);
+const answers = () => [
+  ...top().querySelectorAll<HTMLElement>('[data-ref="gqk_dac_group"] [role="radiogroup"]'),
+];
+const waiting = () => q('house-check-waiting')?.textContent === WAITING_TEXT;
+
+async function shown(): Promise<void> {
+  await until(() => answers().length === 12, 'the 12 control activities').catch((e: unknown) => {
+    throw new Error(
+      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}`,
+    );
+  });
+}
+
+async function answer(count: number): Promise<void> {
+  for (const group of answers().slice(0, count)) {
+    const radio = group.querySelector<HTMLElement>('[role="radio"]')!;
+    await act(async () => {
+      radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      radio.click();
+    });
+    await settle(20);
+  }
+}
+
+async function menu(entry: 'house-check-close' | 'house-check-restart'): Promise<void> {
+  await act(async () => q('house-check-menu')!.click());
+  const button = () => document.querySelector<HTMLElement>(`[data-testid="${entry}"]`);
+  await until(() => button() !== null, entry);
+  // A tap before the sheet has come in is lost: tap until it goes.
+  await until(async () => {
+    const shown = button();
+    if (!shown) return true;
+    await act(async () => shown.click());
+    await settle(300);
+    return button() === null;
+  }, `the menu closed by ${entry}`);
+}
+
+/** The house checks stored on the device for the house, by state. */
+async function storedStates(passport: string): Promise<string[]> {
+  await GorlinService.shared.refreshProtocolStateMap();
+  return [...GorlinService.shared.protocolStateMap.values()]
+    .flat()
+    .filter((r) => r.requestCode === passport)
+    .map((r) => r.state);
+}
+
+/** A check of the house stored in a given state, as an earlier visit left it. */
+async function storedCheck(passport: string, state: APDefinitionState): Promise<APDefinition> {
+  const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(passport);
+  const service = houseCheckService(passport);
+  service.uploadTimer?.dispose();
+  try {
+    const check = await service.protocolFor(
+      { apService: service },
+      new HDRequest({ requestCode: passport, ident: 0 }),
+      house!,
+      APDefinitionType.gorlinHouseCheck,
+      1,
+      { inStates: null, noRefresh: true, onlyExisting: false },
+    );
+    await service.store.storeState(check!, () => {
+      check!.state = state;
+    });
+    return check!;
+  } finally {
+    service.dispose();
+  }
+}
+
+describe('the house-check page by action', { timeout: 60_000 }, () => {
+  it('"create" makes and stores a new check; "Dokončit" enables only with every control answered', async () => {
+    void open(HOUSE, 'create');
+    await shown();
+    expect(await storedStates(HOUSE)).toEqual(['created']);
+    expect(q('house-check-created')!.textContent).not.toBe('');
+    await answer(11);
+    expect(q('house-check-finish')!.disabled).toBe(true);
+    await answer(12);
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+  });
+
+  it.each([
+    ['create opens the sent check rather than a new one', 'create', 'sent', true],
+    ['show opens a sent check', 'show', 'sent', true],
+    ['create reopens a check being sent, "Dokončit" off', 'create', 'sending', true],
+    ['edit opens a signed check', 'edit', 'signed', true],
+    ['edit waits on a house whose only check is sent', 'edit', 'sent', false],
+    ['show waits on a house without checks', 'show', null, false],
+  ] as const)('%s', async (_case, action, state, opens) => {
+    const stored = state ? await storedCheck(HOUSE, state) : null;
+    void open(HOUSE, action);
+    if (opens) {
+      await shown();
+      expect(await storedStates(HOUSE)).toEqual([state]);
+      expect(stored).not.toBeNull();
+      // Only a created or continued check may be finished, however complete.
+      await answer(12);
+      await settle(300);
+      expect(q('house-check-finish')!.disabled).toBe(true);
+    } else {
+      await until(waiting, 'the waiting text');
+      await settle(1500);
+      expect(waiting()).toBe(true);
+      expect([q('house-check-save')!.disabled, q('house-check-finish')!.disabled]).toEqual([true, true]);
+      expect(await storedStates(HOUSE)).toEqual(state ? [state] : []);
+    }
+  });
+
+  it.each([
+    [
+      '"Uložit" stores the answers and closes for a full refresh',
+      'save',
+      GorlinHouseCheckResult.refreshAll,
+      2,
+    ],
+    [
+      '"Zavřít" stores the answers and closes for the checks',
+      'close',
+      GorlinHouseCheckResult.refreshProtocols,
+      2,
+    ],
+    [
+      '"Začít znovu" deletes the check and closes for a full refresh',
+      'restart',
+      GorlinHouseCheckResult.refreshAll,
+      null,
+    ],
+  ] as const)('%s', async (_case, how, result, kept) => {
+    const closed = open(HOUSE, 'create');
+    await shown();
+    await answer(2);
+    if (how === 'save') await act(async () => q('house-check-save')!.click());
+    else await menu(how === 'close' ? 'house-check-close' : 'house-check-restart');
+    expect(await closed).toBe(result);
+    expect(await storedStates(HOUSE)).toEqual(kept === null ? [] : ['created']);
+    if (kept === null) return;
+    // Opened again, the stored check comes back with its answers.
+    void open(HOUSE, 'create');
+    await shown();
+    const checked = top().querySelectorAll('[data-ref="gqk_dac_group"] [role="radio"][aria-checked="true"]');
+    expect(checked.length).toBe(kept);
+  });
+
+  it('"Dokončit" signs and stores the check, closes at once and sends it to the back end', async () => {
+    const closed = open(HOUSE, 'create');
+    await shown();
+    await answer(12);
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    await act(async () => q('house-check-finish')!.click());
+    expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
+    await until(async () => (await storedStates(HOUSE)).join() === 'sent', 'the check sent');
+  });
+
+  it('a finish whose send fails leaves the check signed, waiting under its house', async () => {
+    vi.spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol').mockRejectedValue(
+      new Error('Failed host lookup'),
+    );
+    const closed = open(HOUSE, 'create');
+    await shown();
+    await answer(12);
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    await act(async () => q('house-check-finish')!.click());
+    expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
+    await until(() => snacks.some((s) => s.includes('Failed host lookup')), 'the send failure');
+    expect(await storedStates(HOUSE)).toEqual(['signed']);
+    expect(GorlinService.shared.checksIn('signed').map((c) => c.requestCode)).toEqual([HOUSE]);
+  });
+
+  it('a house without PD0371 refuses "Dokončit", says so and leaves the check open and unsigned', async () => {
+    let closed = false;
+    void open(WITHOUT_FINISH, 'create').then(() => (closed = true));
+    await shown();
+    await answer(12);
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    await act(async () => q('house-check-finish')!.click());
+    await until(() => snacks.includes(MISSING_FINISH_PARAMETER), 'the refusal');
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled again');
+    expect(closed).toBe(false);
+    expect(await storedStates(WITHOUT_FINISH)).toEqual(['created']);
+  });
+});
