@@ -180,6 +180,11 @@ export class CaretakerRequests {
     return success(this.current(request), session);
   }
 
+  /** Forgets what was run: the requests are as the fixtures give them. */
+  reset(): void {
+    this.store.exec('DELETE FROM caretaker_workflow');
+  }
+
   /** What was run on the caretakers' requests, in order. */
   workflowCalls(): unknown[] {
     return this.store
@@ -338,4 +343,8 @@ addRoutes((app, { config, store }) => {
 
   // What the caretakers ran on their requests, in order.
   app.get('/devserver/caretaker/workflow', async () => requests.workflowCalls());
+  app.post('/devserver/caretaker/reset', async () => {
+    requests.reset();
+    return { ok: true };
+  });
 });
