@@ -98,7 +98,9 @@ describe('the workflow menu of a caretaker request', () => {
     expect(entries()).toHaveLength(0);
     await act(async () => release());
     await settle();
-    expect([...entries()].map((e) => [e.textContent, e.getAttribute('aria-disabled')])).toEqual([
+    expect(
+      [...entries()].map((e) => [e.firstElementChild?.textContent, e.getAttribute('aria-disabled')]),
+    ).toEqual([
       ['Schválit provedení', 'false'],
       ['Vrátit technikovi', 'false'],
       ['Doplnit fotodokumentaci', 'true'],
