@@ -155,7 +155,9 @@ export const flows: Flow[] = [
       await tap(page.locator('[data-testid="hdrequest-return"]:visible').last());
       const dialog = page.getByTestId('workflow-action-dialog');
       const title = ((await dialog.locator('h3').textContent()) ?? '').trim();
-      if (title !== 'Workflow akce - Vrátit technikovi') throw new Error(`the dialog's title is "${title}"`);
+      // The app runs in English here: the catalogue's title, then the action's own name.
+      if (!/^Workflow (akce|action) - Vrátit technikovi$/.test(title))
+        throw new Error(`the dialog's title is "${title}"`);
       await dialog.locator('textarea').fill(RETURN_COMMENT);
       await bothSizes(page, screenshot, 'caretaker-return-to-technician');
       await tap(dialog.locator('[data-testid="wf-form"] button').last());
