@@ -19,9 +19,9 @@ import type { HDRequestFile } from '../../ZELVModels/HDRequests/HDRequestFile';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import {
   buildWFActionForReturnToTechnician,
-  getHDRequestCaretakerFile,
   openWorkflowActionDialog,
 } from '../service/CaretakerRequestOperations';
+import { getHDRequestCaretakerFile } from '../service/CaretakerFiles';
 import { addDocument, type DocumentSource } from './RequestDocuments';
 
 export const HD_REQUEST_ROUTE = '/gorlin/hdrequest';

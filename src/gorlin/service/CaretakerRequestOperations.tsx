@@ -22,7 +22,6 @@ import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequ
 import { HDRequestServiceShared } from '../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import { createHDRequestCreateFromTemplate } from '../../ZELVComponents/Services/APServiceExtensions';
-import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { snack } from '../../ZELVComponents/Services/ProtocolServiceSupport';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
@@ -31,7 +30,6 @@ import { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDReq
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
 import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
-import type { HDRequestFile } from '../../ZELVModels/HDRequests/HDRequestFile';
 import type { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { GorlinHouseCheckSpecification } from './GorlinHouseCheckSpecification';
@@ -304,23 +302,5 @@ export async function buildWFActionForReturnToTechnician(hdRequest: HDRequest): 
     return await openWorkflowActionDialog(returnToTechnicianAction(), hdRequestService);
   } finally {
     hdRequestService.dispose();
-  }
-}
-
-/** A file of a caretaker's request, downloaded by its data ident; none when it cannot be. */
-export async function getHDRequestCaretakerFile(
-  file: HDRequestFile,
-  passport: string,
-  api: Pick<ProtocolApiService, 'downloadFileForCaretaker'> = ProtocolApiService.shared,
-): Promise<Uint8Array | null> {
-  try {
-    if (file.dataIdent === null) throw new Error('The file has no data ident');
-    const answer = await api.downloadFileForCaretaker(passport, file.dataIdent);
-    const bytes = answer?.dataList;
-    if (!(bytes instanceof Uint8Array)) throw new Error('The answer holds no file');
-    return bytes;
-  } catch (error) {
-    log(ApplicationLogType.ERROR, SubTag.ObjectEntity, `Error downloading file: ${errorText(error)}`);
-    return null;
   }
 }
