@@ -149,6 +149,8 @@ export const flows: Flow[] = [
       await dacGroup.waitFor({ timeout: 15_000 });
       // Yes or no for most, a value of the back end's list for the others.
       const answers = controlActivities(page);
+      // A list's values are read after its item is drawn: it becomes a drop-down once they are in.
+      await answers.nth(11).waitFor({ timeout: 15_000 });
       const count = await answers.count();
       if (count !== 12) throw new Error(`expected 12 control activities, saw ${count}`);
       const lists = await dacGroup.locator('.vand-searchable-drop-down__field').count();
