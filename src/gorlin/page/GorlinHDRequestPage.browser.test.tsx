@@ -115,7 +115,14 @@ async function open(k: number): Promise<void> {
       </LocalizationProvider>,
     );
   });
-  for (let i = 0; i < 50 && !document.querySelector('[data-testid="hdrequest-general"] input'); i++)
+  for (
+    let i = 0;
+    i < 50 &&
+    !document.querySelector(
+      '[data-testid="hdrequest-general"] input, [data-testid="hdrequest-general"] textarea',
+    );
+    i++
+  )
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
@@ -130,9 +137,11 @@ describe('the caretaker HD request page', () => {
     await open(k);
     expect(q('page-title')?.textContent).toBe(`2026BU${PASSPORT}${k}\nLipová 10`);
     const values = () =>
-      [...document.querySelectorAll<HTMLInputElement>('[data-testid="hdrequest-general"] input')].map(
-        (i) => i.value,
-      );
+      [
+        ...document.querySelectorAll<HTMLInputElement>(
+          '[data-testid="hdrequest-general"] input, [data-testid="hdrequest-general"] textarea',
+        ),
+      ].map((i) => i.value);
     for (let i = 0; i < 100 && !values().includes(`Požadavek ${k}`); i++)
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(values()).toContain(`Požadavek ${k}`);
