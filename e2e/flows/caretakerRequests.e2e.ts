@@ -66,7 +66,7 @@ async function closeWorkflowResult(page: Page): Promise<void> {
 
 export const flows: Flow[] = [
   {
-    name: 'caretaker requests: one created from an "S48" template, the waiting request approved and returned to the technician',
+    name: 'caretaker requests: one created from an "S48" template, the waiting request approved and returned to the technician from its page and its row',
     async run({ newPage, screenshot, devserverUrl }) {
       const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
       // Whatever an earlier attempt ran on the requests is forgotten: the request waits in "24.03" again.
@@ -184,6 +184,30 @@ export const flows: Flow[] = [
       await waitFor(
         'the return button of a returned request',
         () => row.getByTestId('house-request-return').count(),
+        (count) => count === 0,
+      );
+
+      // Waiting again (the back end forgets what was run), the row's own return button sends it back.
+      await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
+      await tap(page.locator('[data-testid="house-refresh"]:visible').last());
+      const shortcut = row.getByTestId('house-request-return');
+      await shortcut.waitFor({ timeout: 15_000 });
+      await tap(shortcut);
+      const rowDialog = page.getByTestId('workflow-action-dialog');
+      await rowDialog.locator('textarea').fill('Prosím o opravu kování.');
+      await tap(rowDialog.locator('[data-testid="wf-form"] button').last());
+      await closeWorkflowResult(page);
+      const fromRow = await waitFor(
+        'the workflow call of the row',
+        () => workflowCalls(page, devserverUrl),
+        (list) => list.length >= 1,
+      );
+      if (fromRow.length !== 1 || fromRow[0]!.action !== RETURN_TO_TECHNICIAN)
+        throw new Error(`workflow calls from the row: ${JSON.stringify(fromRow)}`);
+      // A successful return reloads the house: the row no longer offers it.
+      await waitFor(
+        'the row of the request returned from it',
+        () => shortcut.count(),
         (count) => count === 0,
       );
       await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
