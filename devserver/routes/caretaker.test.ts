@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend } from '../../src/coreenterprise/service/testBackend';
 import { CARETAKER_CENTRE, CARETAKER_JPEG_IDENT, CARETAKER_PDF_IDENT } from '../fixtures/caretaker';
+import { COMMENT_FORM, RETURN_TO_TECHNICIAN, S48_TEMPLATE_DOC_ID } from '../fixtures/caretakerRequests';
 import type { DevServer } from '../server';
 import { loginRaw, type RawCaller } from '../testCallers';
 
@@ -19,8 +20,8 @@ beforeAll(async () => {
 
 afterAll(() => backend.stop());
 
-async function post(login: string, path: string, data: unknown) {
-  const res = await fetch(`${server.url}${KVR}${path}`, {
+async function post(login: string, path: string, data: unknown, base = KVR) {
+  const res = await fetch(`${server.url}${base}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...callers.get(login)!.headers() },
     body: JSON.stringify({ data }),
@@ -122,5 +123,105 @@ describe('the caretakers houses on the development back end', () => {
     const { body } = await post('spravce', 'portfolio/getBasicHdRequestInfoForCaretaker', null);
     const house = (body!.data as Info[]).find((i) => i.passport === '5200003');
     expect(house?.lastInspectionDate).toBe(moment.toISOString());
+  });
+});
+
+const JQD = '/jqd/';
+/** The nearest house's request waiting in "24.03", and its second request, which allows no action. */
+const WAITING = { ident: 520_013, code: '2026BU52000013' };
+const WITHOUT_ACTIONS = { ident: 520_012, code: '2026BU52000012' };
+
+interface Request {
+  code: string;
+  hdRequestStatus: { code: string };
+  comments: { value: string; userCreated: string }[];
+}
+
+async function waitingRequest(): Promise<Request> {
+  const { body } = await post('spravce', 'portfolio/getObjectEntityForCaretaker', { code: '5200001' });
+  return (body!.data as { hdRequests: Request[] }).hdRequests.find((r) => r.code === WAITING.code)!;
+}
+
+describe('the caretakers requests: templates, value lists and workflow actions', () => {
+  it('serves the caretakers name types, their templates and the value lists of two control activities', async () => {
+    const templates = await post('spravce', 'tavik/hdrequest/hdTemplates', null, JQD);
+    const docIds = (templates.body!.data as { docId: number }[]).map((t) => t.docId);
+    expect(docIds).toEqual(expect.arrayContaining([1999, S48_TEMPLATE_DOC_ID, 2002, 2003, 2004]));
+    const nameTypes = await post('spravce', 'tavik/hdrequest/requestNameType', null, JQD);
+    const names = (nameTypes.body!.data as { name: string; hdRequestKind: { code: string } }[]).map(
+      (n) => `${n.name}/${n.hdRequestKind.code}`,
+    );
+    expect(names).toEqual(
+      expect.arrayContaining(['S48 Úklid společných prostor/BU', 'Revize hasicích přístrojů/PZ']),
+    );
+    const values = await post('spravce', 'tavik/passport/allListsOfParameterValues', ['DAC01', 'DAC03'], JQD);
+    const lists = values.body!.data as Record<string, { name: string }[]>;
+    expect(lists['DAC01']).toEqual([]);
+    expect(lists['DAC03']!.map((v) => v.name)).toContain('Sklepy v pořádku');
+    const { body } = await post('spravce', 'portfolio/getObjectEntityForCaretaker', { code: '5200001' });
+    const parameters = (body!.data as { parameters: { code: string; valueType: string }[] }).parameters;
+    expect(parameters.find((p) => p.code === 'DAC03')?.valueType).toBe('X');
+    expect(parameters.find((p) => p.code === 'DAC01')?.valueType).toBe('L');
+  });
+
+  it("offers the actions of a caretaker's request to its caretakers only, and none on a request without", async () => {
+    const allowed = await post(
+      'spravce',
+      'tavik/hdrequest/allowedWfActions',
+      { id: String(WAITING.ident) },
+      JQD,
+    );
+    expect((allowed.body!.data as { id: string }[]).map((a) => a.id)).toContain(RETURN_TO_TECHNICIAN);
+    const none = await post(
+      'spravce',
+      'tavik/hdrequest/allowedWfActions',
+      { id: String(WITHOUT_ACTIONS.ident) },
+      JQD,
+    );
+    expect(none.body!.data).toEqual([]);
+    for (const login of ['jinyspravce', 'technik']) {
+      const refused = await post(
+        login,
+        'tavik/hdrequest/allowedWfActions',
+        { id: String(WAITING.ident) },
+        JQD,
+      );
+      expect(refused.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'sys.error.notFound' });
+      const single = await post(login, 'portfolio/downloadSingleHdRequestData', { code: WAITING.code }, JQD);
+      expect(single.body!.msgs[0]).toMatchObject({ code: 'ERROR' });
+    }
+  });
+
+  it('returns a request to the technician with a comment, refusing another caretaker and an empty comment', async () => {
+    const run = (login: string, comment: unknown) =>
+      post(
+        login,
+        'tavik/hdrequest/runWfAction',
+        { id: String(WAITING.ident), action: RETURN_TO_TECHNICIAN, form: COMMENT_FORM, comment },
+        JQD,
+      );
+    const other = await run('jinyspravce', 'Cizí komentář');
+    expect(other.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'sys.error.notFound' });
+    const empty = await run('spravce', '  ');
+    expect(empty.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'hdrequest.error.commentRequired' });
+    const before = await waitingRequest();
+    expect(before.hdRequestStatus.code).toBe('24.03');
+
+    const done = await run('spravce', 'Zámek drhne, prosím o seřízení.');
+    expect(done.body!.msgs[0]).toMatchObject({ code: 'INFO', msg: 'sys.info.success' });
+    const after = await waitingRequest();
+    expect(after.hdRequestStatus.code).toBe('24.02');
+    expect(after.comments.at(-1)).toMatchObject({
+      value: 'Zámek drhne, prosím o seřízení.',
+      userCreated: 'spravce',
+    });
+    expect(after.comments).toHaveLength(before.comments.length + 1);
+    const single = await post(
+      'spravce',
+      'portfolio/downloadSingleHdRequestData',
+      { code: WAITING.code },
+      JQD,
+    );
+    expect((single.body!.data as Request).hdRequestStatus.code).toBe('24.02');
   });
 });

@@ -1,5 +1,6 @@
+import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { error, success } from '../envelope';
+import { envelope, error, success } from '../envelope';
 import {
   CARETAKER_JPEG,
   CARETAKER_JPEG_IDENT,
@@ -13,6 +14,13 @@ import {
   offsetPoint,
   type CaretakerHouse,
 } from '../fixtures/caretaker';
+import {
+  COMMENT_FORM,
+  RETURN_TO_TECHNICIAN,
+  STATUS_AFTER,
+  caretakerWorkflowActions,
+} from '../fixtures/caretakerRequests';
+import type { DevServerConfig } from '../config';
 import { CARETAKERS } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, type Caller } from './auth';
@@ -55,13 +63,155 @@ export function finishingMoment(stepsJson: unknown): Date | null {
   return found;
 }
 
+/** The users whose houses these are ("spravce" and "hlavnispravce"); any other caretaker has none. */
+const OWNER_IDS: ReadonlySet<number> = new Set([103, 110]);
+
+interface WorkflowRow {
+  readonly action: string;
+  readonly comment: string | null;
+  readonly login: string;
+  readonly at: string;
+}
+
+/**
+ * The caretakers' HD requests as the back end holds them now: the fixtures with the workflow actions run on
+ * them (the status the last one set, a comment per action that carried one).
+ */
+export class CaretakerRequests {
+  private readonly houses = caretakerHouses();
+
+  constructor(
+    private readonly config: DevServerConfig,
+    private readonly store: Database.Database,
+  ) {
+    store.exec(`CREATE TABLE IF NOT EXISTS caretaker_workflow (id INTEGER PRIMARY KEY AUTOINCREMENT,
+      code TEXT NOT NULL, action TEXT NOT NULL, comment TEXT, login TEXT NOT NULL, at TEXT NOT NULL)`);
+  }
+
+  isOwner(user: number): boolean {
+    return OWNER_IDS.has(user) && this.config.users.some((u) => u.id === user);
+  }
+
+  private actionsOn(code: string): WorkflowRow[] {
+    return this.store
+      .prepare('SELECT action, comment, login, at FROM caretaker_workflow WHERE code = ? ORDER BY id')
+      .all(code) as WorkflowRow[];
+  }
+
+  /** A fixture request with what was run on it since. */
+  private current(request: Record<string, unknown>): Record<string, unknown> {
+    const code = request['code'] as string;
+    let status = request['hdRequestStatus'];
+    const comments = [...((request['comments'] as unknown[] | undefined) ?? [])];
+    for (const [i, row] of this.actionsOn(code).entries()) {
+      status = STATUS_AFTER[row.action] ?? status;
+      if (row.comment !== null)
+        comments.push({
+          ident: (request['ident'] as number) * 100 + i,
+          relatedIdent: request['ident'],
+          value: row.comment,
+          created: row.at,
+          userCreated: row.login,
+        });
+    }
+    return { ...request, hdRequestStatus: status, comments };
+  }
+
+  /** The house's requests as they are now. */
+  ofHouse(house: CaretakerHouse, index: number, now: Date): Record<string, unknown>[] {
+    return houseRequests(house, index, now).map((r) => this.current(r));
+  }
+
+  private find(match: (r: Record<string, unknown>) => boolean): Record<string, unknown> | null {
+    const now = new Date();
+    for (const [i, house] of this.houses.entries())
+      for (const r of houseRequests(house, i, now)) if (match(r)) return r;
+    return null;
+  }
+
+  /** The request with this ident (as text, the workflow calls' "id"), or none when it is no caretaker's. */
+  byIdent(id: unknown): Record<string, unknown> | null {
+    return typeof id === 'string' ? this.find((r) => String(r['ident']) === id) : null;
+  }
+
+  byCode(code: unknown): Record<string, unknown> | null {
+    return typeof code === 'string' ? this.find((r) => r['code'] === code) : null;
+  }
+
+  /** The actions allowed on a caretaker's request; undefined for any other request. */
+  allowedActions(data: Record<string, unknown>, session: string, user: number): unknown {
+    const request = this.byIdent(data['id']);
+    if (!request) return undefined;
+    if (!this.isOwner(user)) return error('sys.error.notFound', session);
+    return success(caretakerWorkflowActions(Number(String(request['code']).slice(-1))), session);
+  }
+
+  /** Runs an allowed action on a caretaker's request; undefined for any other request. */
+  runAction(data: Record<string, unknown>, session: string, user: number): unknown {
+    const request = this.byIdent(data['id']);
+    if (!request) return undefined;
+    if (!this.isOwner(user)) return error('sys.error.notFound', session);
+    const code = request['code'] as string;
+    const allowed = caretakerWorkflowActions(Number(code.slice(-1))).find((a) => a['id'] === data['action']);
+    if (!allowed) return error('hdrequest.error.actionNotAllowed', session);
+    let comment: string | null = null;
+    if (allowed['formular'] === COMMENT_FORM) {
+      if (
+        data['form'] !== COMMENT_FORM ||
+        typeof data['comment'] !== 'string' ||
+        data['comment'].trim() === ''
+      )
+        return error('hdrequest.error.commentRequired', session);
+      comment = data['comment'];
+    } else if (allowed['formular'] !== null) return error('hdrequest.error.formNotSupported', session);
+    const login = this.config.users.find((u) => u.id === user)!.login;
+    this.store
+      .prepare('INSERT INTO caretaker_workflow (code, action, comment, login, at) VALUES (?, ?, ?, ?, ?)')
+      .run(code, allowed['id'] as string, comment, login, new Date().toISOString());
+    const result = data['action'] === RETURN_TO_TECHNICIAN ? 'Vráceno technikovi' : 'Hotovo';
+    return envelope({ result }, session, [{ code: 'INFO', msg: 'sys.info.success', args: [] }]);
+  }
+
+  /** A caretaker's request as it is now, by its number; undefined for any other request. */
+  single(data: Record<string, unknown>, session: string, user: number): unknown {
+    const request = this.byCode(data['code']);
+    if (!request) return undefined;
+    if (!this.isOwner(user)) return error('sys.error.notFound', session);
+    return success(this.current(request), session);
+  }
+
+  /** Forgets what was run: the requests are as the fixtures give them. */
+  reset(): void {
+    this.store.exec('DELETE FROM caretaker_workflow');
+  }
+
+  /** What was run on the caretakers' requests, in order. */
+  workflowCalls(): unknown[] {
+    return this.store
+      .prepare('SELECT code, action, comment, login, at FROM caretaker_workflow ORDER BY id')
+      .all();
+  }
+}
+
+const requestsByStore = new WeakMap<Database.Database, CaretakerRequests>();
+
+/** The caretakers' requests of one back end (one per store). */
+export function caretakerRequests(config: DevServerConfig, store: Database.Database): CaretakerRequests {
+  let requests = requestsByStore.get(store);
+  if (!requests) {
+    requests = new CaretakerRequests(config, store);
+    requestsByStore.set(store, requests);
+  }
+  return requests;
+}
+
 addRoutes((app, { config, store }) => {
+  const requests = caretakerRequests(config, store);
   const { kvrCaller } = callerChecks(config.auth, store);
   const houses = caretakerHouses();
   const byPassport = new Map(houses.map((h, i) => [h.passport, { house: h, index: i }]));
 
-  /** The caretakers whose houses these are ("spravce" and "hlavnispravce"); any other caretaker has none. */
-  const owners = new Set(config.users.filter((u) => u.id === 103 || u.id === 110).map((u) => u.id));
+  const owners = { has: (user: number) => requests.isOwner(user) };
 
   /** A caretaker with a live session and a valid KVR-TOKEN, else answered here. */
   const caretaker = (req: FastifyRequest, reply: FastifyReply): Caller | null => {
@@ -101,7 +251,7 @@ addRoutes((app, { config, store }) => {
 
   const info = (house: CaretakerHouse, index: number, now: Date) => {
     const point = offsetPoint(house.north, house.east);
-    const requests = houseRequests(house, index, now);
+    const open = houseRequests(house, index, now);
     return {
       requestCode: house.passport,
       passport: house.passport,
@@ -110,7 +260,7 @@ addRoutes((app, { config, store }) => {
       latitude: point.latitude,
       longitude: point.longitude,
       lastInspectionDate: lastInspection(house, now)?.toISOString() ?? null,
-      myOpenRequests: requests.length - 1,
+      myOpenRequests: open.length - 1,
       otherOpenRequests: 1,
     };
   };
@@ -130,7 +280,7 @@ addRoutes((app, { config, store }) => {
       country: 'CZ',
     },
     parameters: houseParameters(house),
-    hdRequests: houseRequests(house, index, now),
+    hdRequests: requests.ofHouse(house, index, now),
   });
 
   app.post(
@@ -190,4 +340,11 @@ addRoutes((app, { config, store }) => {
       return reply.type(file.type).send(file.bytes);
     },
   );
+
+  // What the caretakers ran on their requests, in order.
+  app.get('/devserver/caretaker/workflow', async () => requests.workflowCalls());
+  app.post('/devserver/caretaker/reset', async () => {
+    requests.reset();
+    return { ok: true };
+  });
 });

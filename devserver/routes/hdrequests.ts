@@ -10,6 +10,7 @@ import { WORK_LIST_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks } from './auth';
 import { userById } from '../callers';
+import { caretakerRequests } from './caretaker';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
@@ -72,6 +73,7 @@ function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<s
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
+  const caretakers = caretakerRequests(config, store);
   const byCode = new Map(infos.map((i) => [i['requestCode'] as string, i]));
   /** Packages made on first download, by request code; a refresh of one contract reads them. */
   const packages = new Map<string, Record<string, unknown>>();
@@ -311,7 +313,9 @@ addRoutes((app, { config, store }) => {
     requestChanges.set(body.code, { ...requestChanges.get(body.code), [body.field]: body.value ?? null });
     return { ok: true, changes: requestChanges.get(body.code) };
   });
-  post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s) => {
+  post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s, user) => {
+    const own = caretakers.single(d, s, user);
+    if (own !== undefined) return own;
     const code = typeof d['code'] === 'string' ? d['code'] : '';
     const request = requests.get(code);
     return request ? success({ ...request, ...requestChanges.get(code) }, s) : undefined;
@@ -327,6 +331,8 @@ addRoutes((app, { config, store }) => {
     async (req, reply) => {
       const caller = jqdCaller(req, reply);
       if (!caller) return reply;
+      const own = caretakers.allowedActions(dataOf(req), caller.session, caller.user.id);
+      if (own !== undefined) return own;
       const request = identOf(dataOf(req));
       if (!request) return error('sys.error.notFound', caller.session);
       const code = request['code'] as string;
@@ -344,7 +350,9 @@ addRoutes((app, { config, store }) => {
     },
   );
   app.get('/devserver/hdrequests/wf-calls', async () => Object.fromEntries(wfActionCalls));
-  post(`${JQD}tavik/hdrequest/runWfAction`, (d, s) => {
+  post(`${JQD}tavik/hdrequest/runWfAction`, (d, s, user) => {
+    const own = caretakers.runAction(d, s, user);
+    if (own !== undefined) return own;
     const request = identOf(d);
     if (!request) return undefined;
     if (d['action'] === 'WF.Vratit') {

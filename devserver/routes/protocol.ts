@@ -9,6 +9,7 @@ import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
 import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
 import { caretakerRequestIdents } from '../fixtures/caretaker';
+import { addCaretakerLists } from '../fixtures/caretakerRequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
 import { addRoutes } from '../server';
@@ -449,6 +450,7 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       ...hdRequestCreateTemplates().filter((t) => !ownNumbers.has(t['docId'])),
     ],
   };
+  addCaretakerLists(lists, fixtures.parameterValues);
   for (const [path, values] of Object.entries(lists))
     route('POST', [`${JQD}${path}`], () => list(listAnswer(path, values)), CODE_LIST_ROLES);
   route(

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { loginToDashboard } from '../appSteps';
+import { answerControlActivity, answeredControlActivities, controlActivities } from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
 
 /** Where the caretaker stands: the point the development back end's houses lie around. */
@@ -146,12 +147,17 @@ export const flows: Flow[] = [
       await finish.waitFor({ timeout: 15_000 });
       const dacGroup = page.locator('[data-ref="gqk_dac_group"]:visible').last();
       await dacGroup.waitFor({ timeout: 15_000 });
-      const answers = dacGroup.locator('[role="radiogroup"]');
+      // Yes or no for most, a value of the back end's list for the others.
+      const answers = controlActivities(page);
+      // A list's values are read after its item is drawn: it becomes a drop-down once they are in.
+      await answers.nth(11).waitFor({ timeout: 15_000 });
       const count = await answers.count();
       if (count !== 12) throw new Error(`expected 12 control activities, saw ${count}`);
+      const lists = await dacGroup.locator('.vand-searchable-drop-down__field').count();
+      if (lists !== 2) throw new Error(`expected 2 control activities with value lists, saw ${lists}`);
       for (let i = 0; i < count; i++) {
         if (await enabled(finish)) throw new Error(`"Dokončit" enabled with ${i} of 12 answered`);
-        await tap(answers.nth(i).locator('[role="radio"]').first());
+        await answerControlActivity(page, answers.nth(i));
       }
       for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
       if (!(await enabled(finish))) throw new Error('"Dokončit" stays disabled with every item answered');
@@ -207,7 +213,7 @@ export const flows: Flow[] = [
       const consoleLines: string[] = [];
       page.on('console', (m) => consoleLines.push(m.text()));
       const waitForCheck = () =>
-        answers()
+        controlActivities(page)
           .nth(11)
           .waitFor({ timeout: 30_000 })
           .catch((error: unknown) => {
@@ -227,8 +233,7 @@ export const flows: Flow[] = [
 
       await tap(page.getByTestId('gorlin-house-5200003'));
       const card = page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last();
-      const answers = () =>
-        page.locator('[data-ref="gqk_dac_group"]:visible').last().locator('[role="radiogroup"]');
+      const answers = () => controlActivities(page);
       const menu = async (entry: 'house-check-close' | 'house-check-restart') => {
         await tap(page.locator('[data-testid="house-check-menu"]:visible').last());
         await tap(page.getByTestId(entry));
@@ -238,7 +243,7 @@ export const flows: Flow[] = [
       // Three answers, "Zavřít": the check is kept, not finished; the card still asks for this week's check.
       await tap(card);
       await waitForCheck();
-      for (let i = 0; i < 3; i++) await tap(answers().nth(i).locator('[role="radio"]').first());
+      for (let i = 0; i < 3; i++) await answerControlActivity(page, answers().nth(i));
       await menu('house-check-close');
       await expectText(page, 'house-check-title', 'Kontrola');
       await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
@@ -246,7 +251,7 @@ export const flows: Flow[] = [
       // Reopened, it keeps its answers; "Začít znovu" deletes it.
       await tap(card);
       await waitForCheck();
-      const kept = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      const kept = await answeredControlActivities(page);
       if (kept !== 3) throw new Error(`the continued check shows ${kept} answers, expected 3`);
       await screenshot(page, 'caretaker-check-continued-tablet');
       await menu('house-check-restart');
@@ -256,14 +261,14 @@ export const flows: Flow[] = [
       // A new check: one answer, "Uložit" stores it; reopened, it has that answer.
       await tap(card);
       await waitForCheck();
-      const fresh = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      const fresh = await answeredControlActivities(page);
       if (fresh !== 0) throw new Error(`a check started again shows ${fresh} answers`);
-      await tap(answers().nth(0).locator('[role="radio"]').first());
+      await answerControlActivity(page, answers().nth(0));
       await tap(page.locator('[data-testid="house-check-save"]:visible').last());
       await expectText(page, 'house-check-title', 'Kontrola');
       await tap(card);
       await waitForCheck();
-      const saved = await answers().locator('[role="radio"][aria-checked="true"]').count();
+      const saved = await answeredControlActivities(page);
       if (saved !== 1) throw new Error(`the saved check shows ${saved} answers, expected 1`);
 
       // A house without PD0371: "Dokončit" says so and leaves the check unsigned, open for another try.
@@ -274,7 +279,7 @@ export const flows: Flow[] = [
       await expectText(page, 'house-check-title', 'Kontrola');
       await tap(card);
       await waitForCheck();
-      for (let i = 0; i < 12; i++) await tap(answers().nth(i).locator('[role="radio"]').first());
+      for (let i = 0; i < 12; i++) await answerControlActivity(page, answers().nth(i));
       const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
       for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
       await tap(finish);

@@ -24,10 +24,15 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { FINISH_ITEM } from '../service/GorlinHouseCheckSpecification';
 import { GorlinService } from '../service/GorlinService';
 import { houseCheckCard } from '../service/HouseCheckWeek';
-import { platform } from '../../platform/Platform';
-import { keepPickedFile } from '../service/HDRequestDocuments';
+import { successful } from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import type { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
+import {
+  buildWFActionForReturnToTechnician,
+  showCreateHDRequestWithTemplate,
+} from '../service/CaretakerRequestOperations';
 import { houseStreet } from './GorlinDashboardPage';
-import { DOCUMENT_CREATE_ROUTE } from './HDRequestDocumentCreateWidget';
+import { HD_REQUEST_ROUTE, type HDRequestPageArguments } from './GorlinHDRequestPage';
+import { addDocument, type DocumentSource } from './RequestDocuments';
 import {
   GorlinHouseCheckAction,
   HOUSE_CHECK_ROUTE,
@@ -98,9 +103,15 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     if (mounted.current) setChecks({ hasInProgressCheck: inProgress !== null, lastCheck });
   };
 
+  const [houseInfo, setHouseInfo] = useState<HDRequestInfoCaretaker | null>(null);
+
   const refreshData = async () => {
     const entity = await service.getHDRequestInfoCaretakerObjectEntity(args.passport);
-    if (!mounted.current || !entity) return;
+    const info =
+      service.hdRequestInfoService.predefinedHDRequestInfos.find((i) => i.passport === args.passport) ?? null;
+    if (!mounted.current) return;
+    setHouseInfo(info);
+    if (!entity) return;
     setHouse(entity);
     await processCheckNeeded(entity);
   };
@@ -151,6 +162,26 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     } finally {
       void LocationProvider.shared.startLocationUpdates();
     }
+  };
+
+  const createRequest = async () => {
+    if (!houseInfo) return;
+    const created = await showCreateHDRequestWithTemplate(service, apService, houseInfo);
+    if (created?.uploadState === 'uploaded') {
+      await service.refreshProtocolStateMap();
+      await refreshData();
+    }
+  };
+
+  const openRequest = async (request: HDRequest) => {
+    const requestArgs: HDRequestPageArguments = {
+      hdRequestCode: request.code ?? '',
+      passport: house?.code ?? args.passport,
+      oeIdent: house?.ident ?? 0,
+      street: house ? (houseStreet(house) ?? '') : '',
+    };
+    await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed(HD_REQUEST_ROUTE, requestArgs);
+    await service.refreshProtocolStateMap();
   };
 
   const iconGreen =
@@ -207,6 +238,14 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
         </div>
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
           <h3 style={{ flex: 1 }}>Požadavky</h3>
+          <IonButton
+            fill="clear"
+            data-testid="house-new-request"
+            disabled={houseInfo === null}
+            onClick={() => void createRequest()}
+          >
+            Nový Požadavek
+          </IonButton>
         </div>
         {service.isBusy && (
           <div style={{ textAlign: 'center' }}>
@@ -215,7 +254,12 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
         )}
         <div data-testid="house-requests">
           {requests.map((r) => (
-            <HDRequestListItemWidget key={r.code ?? String(r.ident)} hdRequest={r} />
+            <HDRequestListItemWidget
+              key={r.code ?? String(r.ident)}
+              hdRequest={r}
+              onTap={() => void openRequest(r)}
+              onRefresh={() => void refreshData()}
+            />
           ))}
         </div>
       </IonContent>
@@ -223,38 +267,23 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   );
 }
 
-type DocumentSource = 'camera' | 'gallery' | 'file';
-
-/** Picks or takes a file and keeps a copy in the app's folder; none when the user cancelled. */
-async function pickDocument(source: DocumentSource): Promise<string | null> {
-  const p = platform();
-  const picked =
-    source === 'camera'
-      ? await p.camera
-          .takePhoto('hdRequestDocument')
-          .then((r) => (r ? { name: `${Date.now()}.jpg`, bytes: r.bytes } : null))
-      : source === 'gallery'
-        ? ((await p.camera.pickFromGallery({ single: true }))[0] ?? null)
-        : await p.filePicker.pickFile();
-  return picked ? keepPickedFile(picked) : null;
-}
-
-/** Adds a photo or file to a request: picked, named on its own page, queued and sent. */
-export async function addDocument(source: DocumentSource, hdRequest: HDRequest): Promise<void> {
-  const path = await pickDocument(source);
-  if (!path) return;
-  await GorlinService.shared.buildAddHDRequestDocument(path, hdRequest, source !== 'file', async (file) => {
-    const name = await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed<string | null>(
-      DOCUMENT_CREATE_ROUTE,
-      { path: file },
-    );
-    return name ?? null;
-  });
-}
-
 /** One HD request of the house; swiped from its end it offers "Dokument", "Galerie" and "Vyfotit". */
-export function HDRequestListItemWidget({ hdRequest }: { hdRequest: HDRequest }) {
+export function HDRequestListItemWidget({
+  hdRequest,
+  onTap,
+  onRefresh,
+}: {
+  hdRequest: HDRequest;
+  onTap: () => void;
+  onRefresh: () => void;
+}) {
   const created = hdRequest.created;
+  const waiting = hdRequest.hdRequestStatus?.code === WAITING_STATUS;
+  /** Returns the request to the technician; a successful action reloads the house. */
+  const createWFActionShortcut = async () => {
+    const answer = await buildWFActionForReturnToTechnician(hdRequest);
+    if (answer && successful(answer)) onRefresh();
+  };
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const add = (source: DocumentSource) => {
     void sliding.current?.close();
@@ -270,7 +299,10 @@ export function HDRequestListItemWidget({ hdRequest }: { hdRequest: HDRequest })
         <div
           className="gorlin-request"
           data-testid={`house-request-${hdRequest.code ?? ''}`}
+          onClick={onTap}
           style={{
+            position: 'relative',
+            cursor: 'pointer',
             margin: 8,
             padding: 12,
             borderRadius: 8,
@@ -279,7 +311,21 @@ export function HDRequestListItemWidget({ hdRequest }: { hdRequest: HDRequest })
             width: '100%',
           }}
         >
-          <div style={{ fontSize: 18 }}>{hdRequest.name ?? ''}</div>
+          {waiting && (
+            <IonButton
+              fill="clear"
+              aria-label="Vrátit technikovi"
+              data-testid="house-request-return"
+              style={{ position: 'absolute', top: 0, right: 0 }}
+              onClick={(event) => {
+                event.stopPropagation();
+                void createWFActionShortcut();
+              }}
+            >
+              <MdiIcon codePoint={986912} color="var(--ion-color-primary)" />
+            </IonButton>
+          )}
+          <div style={{ fontSize: 18, paddingRight: waiting ? 40 : 0 }}>{hdRequest.name ?? ''}</div>
           <div style={{ opacity: 0.6 }}>{hdRequest.hdRequestKind?.name ?? ''}</div>
           <div style={{ fontWeight: 'bold' }}>{hdRequest.code ?? ''}</div>
           <div style={{ display: 'flex', gap: 6 }}>

@@ -22,6 +22,7 @@ const widgetFactory = new AcceptanceProtocolWidgetFactory();
 import { DASHBOARD_ROUTE, GorlinDashboardPage, HOUSE_ROUTE } from './GorlinDashboardPage';
 import { GorlinHouseCheckPage, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { GorlinHousePage, type HousePageArguments } from './GorlinHousePage';
+import { GorlinHDRequestPage, HD_REQUEST_ROUTE, type HDRequestPageArguments } from './GorlinHDRequestPage';
 import { DOCUMENT_CREATE_ROUTE, HDRequestDocumentCreateWidget } from './HDRequestDocumentCreateWidget';
 
 /** The routes of the caretaker's nested navigator. */
@@ -37,6 +38,11 @@ export const gorlinRoutes: RouteFactory = (settings) => {
     case HOUSE_CHECK_ROUTE:
       return new SlideRightRoute(
         () => <GorlinHouseCheckPage args={settings.arguments as HouseCheckArguments} />,
+        settings,
+      );
+    case HD_REQUEST_ROUTE:
+      return new SlideRightRoute(
+        () => <GorlinHDRequestPage args={settings.arguments as HDRequestPageArguments} />,
         settings,
       );
     case DOCUMENT_CREATE_ROUTE:

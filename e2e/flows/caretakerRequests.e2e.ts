@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+import {
+  APPROVE_ACTION,
+  RETURN_TO_TECHNICIAN,
+  S48_TEMPLATE_DOC_ID,
+  S48_TEMPLATE_TEXT,
+} from '../../devserver/fixtures/caretakerRequests';
+import { loginToDashboard } from '../appSteps';
+import { type Flow, tap } from '../harness';
+
+const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
+const NEAREST = '5200001';
+/** The nearest house's request waiting in "24.03", with two comments and two files. */
+const WAITING_REQUEST = `2026BU${NEAREST}3`;
+const RETURN_COMMENT = 'Zámek stále drhne, prosím o seřízení.';
+
+interface Created {
+  readonly request: { passport?: string; nameType?: { ident?: number }; text?: string };
+}
+
+async function createdRequests(page: Page, devserverUrl: string): Promise<Created[]> {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
+  return ((await answer.json()) as { created: Created[] }).created;
+}
+
+interface WorkflowCall {
+  readonly code: string;
+  readonly action: string;
+  readonly comment: string | null;
+  readonly login: string;
+}
+
+async function workflowCalls(page: Page, devserverUrl: string): Promise<WorkflowCall[]> {
+  return (await (
+    await page.request.get(`${devserverUrl}/devserver/caretaker/workflow`)
+  ).json()) as WorkflowCall[];
+}
+
+async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 60 && !done(value); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    value = await read();
+  }
+  if (!done(value)) throw new Error(`${what}: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Both screen sizes of the current view. */
+async function bothSizes(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await page.waitForTimeout(400);
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** The result dialog of a workflow action: success expected, then closed. */
+async function closeWorkflowResult(page: Page): Promise<void> {
+  const result = page.getByTestId('wf-result');
+  await result.waitFor({ timeout: 15_000 });
+  await tap(result.getByLabel('close result'));
+  await page.getByTestId('workflow-action-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'caretaker requests: one created from an "S48" template, the waiting request approved and returned to the technician from its page and its row',
+    async run({ newPage, screenshot, devserverUrl }) {
+      const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      // Whatever an earlier attempt ran on the requests is forgotten: the request waits in "24.03" again.
+      await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
+      await loginToDashboard(page, 'spravce', 'spravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+      await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
+      await page
+        .locator('[data-testid="house-check-card"][data-ready="true"]:visible')
+        .last()
+        .waitFor({ timeout: 15_000 });
+
+      // "Nový Požadavek": the "S48" tab first, its template, the form with the template's text, "Vytvořit".
+      const before = (await createdRequests(page, devserverUrl)).length;
+      const newRequest = page.locator('[data-testid="house-new-request"]:visible').last();
+      const disabled = () => newRequest.evaluate((b) => (b as HTMLButtonElement).disabled);
+      for (let i = 0; i < 40 && (await disabled()); i++) await page.waitForTimeout(250);
+      await tap(newRequest);
+      const card = page.locator(`[data-testid="template-card"][data-doc-id="${S48_TEMPLATE_DOC_ID}"]`);
+      await card.waitFor({ timeout: 30_000 });
+      const listed = await page
+        .getByTestId('template-card')
+        .evaluateAll((els) => els.map((e) => e.textContent));
+      if (listed.some((name) => !name?.includes('S48')))
+        throw new Error(`"S48" tab lists ${JSON.stringify(listed)}`);
+      await bothSizes(page, screenshot, 'caretaker-templates');
+      await tap(card);
+      const form = page.getByTestId('hd-request-generator');
+      await form.waitFor({ timeout: 15_000 });
+      const text = await form.getByTestId('hd-text').locator('textarea, input').first().inputValue();
+      if (text !== S48_TEMPLATE_TEXT) throw new Error(`the form's text is "${text}"`);
+      await bothSizes(page, screenshot, 'caretaker-request-form');
+      await tap(form.getByTestId('hd-save'));
+
+      // The back end holds the request once, with the template's name type and text, for the house.
+      const created = await waitFor(
+        'requests created',
+        () => createdRequests(page, devserverUrl),
+        (list) => list.length > before,
+      );
+      await page.waitForTimeout(1_500);
+      const after = await createdRequests(page, devserverUrl);
+      if (after.length !== before + 1)
+        throw new Error(`the back end received ${after.length - before} requests`);
+      const request = created.at(-1)!.request;
+      if (
+        request.passport !== NEAREST ||
+        request.nameType?.ident !== 5201 ||
+        request.text !== S48_TEMPLATE_TEXT
+      )
+        throw new Error(`request received: ${JSON.stringify(request)}`);
+
+      // The waiting request's page: its data, comments newest first, its files.
+      await tap(page.getByTestId(`house-request-${WAITING_REQUEST}`));
+      await page
+        .locator('[data-testid="page-title"]:visible')
+        .last()
+        .filter({ hasText: WAITING_REQUEST })
+        .waitFor({ timeout: 15_000 });
+      const fields = page.locator('[data-testid="hdrequest-general"]').locator('input, textarea');
+      await waitFor(
+        'the general tab',
+        () => fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+        (values) => values.includes('Vyměněna vložka zámku.') && values.includes('Tomáš Technik'),
+      );
+      await bothSizes(page, screenshot, 'caretaker-hdrequest');
+      await tap(page.getByTestId('hdrequest-tab-comments'));
+      const comments = await page.getByTestId('hdrequest-comment').allTextContents();
+      if (comments.length !== 2 || !comments[0]!.includes('Klíče předány'))
+        throw new Error(`comments shown: ${JSON.stringify(comments)}`);
+      await tap(page.getByTestId('hdrequest-tab-files'));
+      await tap(page.getByTestId('hdrequest-file').filter({ hasText: 'zamek.jpg' }));
+      await page.getByTestId('hdrequest-picture').locator('img').waitFor({ timeout: 15_000 });
+      await tap(page.getByTestId('hdrequest-picture-close'));
+
+      // The workflow menu asks the back end at the first tap and opens by itself; one action is run.
+      await tap(page.locator('[data-testid="workflow-menu"]:visible').last());
+      const entries = page.getByTestId('workflow-menu-entries');
+      await entries.waitFor({ timeout: 15_000 });
+      await bothSizes(page, screenshot, 'caretaker-workflow-menu');
+      await tap(entries.getByTestId('workflow-entry').filter({ hasText: 'Schválit provedení' }));
+      await tap(page.getByTestId('workflow-action-dialog').locator('[data-testid="wf-form"] button').last());
+      await closeWorkflowResult(page);
+
+      // "Vrátit technikovi" with a comment.
+      await tap(page.locator('[data-testid="hdrequest-return"]:visible').last());
+      const dialog = page.getByTestId('workflow-action-dialog');
+      const title = ((await dialog.locator('h3').textContent()) ?? '').trim();
+      // The app runs in English here: the catalogue's title, then the action's own name.
+      if (!/^Workflow (akce|action) - Vrátit technikovi$/.test(title))
+        throw new Error(`the dialog's title is "${title}"`);
+      await dialog.locator('textarea').fill(RETURN_COMMENT);
+      await bothSizes(page, screenshot, 'caretaker-return-to-technician');
+      await tap(dialog.locator('[data-testid="wf-form"] button').last());
+      await closeWorkflowResult(page);
+
+      // The back end ran both on the request, the return with its comment, and the request changed there.
+      const calls = await waitFor(
+        'workflow calls',
+        () => workflowCalls(page, devserverUrl),
+        (list) => list.length >= 2,
+      );
+      const expected = [
+        { code: WAITING_REQUEST, action: APPROVE_ACTION, comment: null, login: 'spravce' },
+        { code: WAITING_REQUEST, action: RETURN_TO_TECHNICIAN, comment: RETURN_COMMENT, login: 'spravce' },
+      ];
+      const seen = calls.map(({ code, action, comment, login }) => ({ code, action, comment, login }));
+      if (JSON.stringify(seen) !== JSON.stringify(expected))
+        throw new Error(`workflow calls: ${JSON.stringify(seen)}`);
+
+      // Back on the house the request no longer waits: its row carries no return button.
+      await tap(page.locator('[data-testid="back"]:visible').last());
+      await tap(page.locator('[data-testid="house-refresh"]:visible').last());
+      const row = page.getByTestId(`house-request-${WAITING_REQUEST}`);
+      await waitFor(
+        'the return button of a returned request',
+        () => row.getByTestId('house-request-return').count(),
+        (count) => count === 0,
+      );
+
+      // Waiting again (the back end forgets what was run), the row's own return button sends it back.
+      await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
+      await tap(page.locator('[data-testid="house-refresh"]:visible').last());
+      const shortcut = row.getByTestId('house-request-return');
+      await shortcut.waitFor({ timeout: 15_000 });
+      await tap(shortcut);
+      const rowDialog = page.getByTestId('workflow-action-dialog');
+      await rowDialog.locator('textarea').fill('Prosím o opravu kování.');
+      await tap(rowDialog.locator('[data-testid="wf-form"] button').last());
+      await closeWorkflowResult(page);
+      const fromRow = await waitFor(
+        'the workflow call of the row',
+        () => workflowCalls(page, devserverUrl),
+        (list) => list.length >= 1,
+      );
+      if (fromRow.length !== 1 || fromRow[0]!.action !== RETURN_TO_TECHNICIAN)
+        throw new Error(`workflow calls from the row: ${JSON.stringify(fromRow)}`);
+      // A successful return reloads the house: the row no longer offers it.
+      await waitFor(
+        'the row of the request returned from it',
+        () => shortcut.count(),
+        (count) => count === 0,
+      );
+      await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
+    },
+  },
+];

@@ -1,0 +1,154 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import { ObjectEntityHDRequestController } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestController';
+import {
+  HDRequestService,
+  type HDRequestApi,
+} from '../../ZELVComponents/HDRequests/service/HDRequestService';
+import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { CaretakerWorkflowMenu } from './GorlinHDRequestPage';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ACTIONS = [
+  { id: 'WF.Schvalit', nazev: 'Schválit provedení', formular: null },
+  { id: 'WF.Vratit', nazev: 'Vrátit technikovi', formular: 'FRM.SZadani_komentare.Jen_text_povinny' },
+  { id: 'WF.Foto', nazev: 'Doplnit fotodokumentaci', formular: 'FRM.Fotografie' },
+];
+
+let root: Root;
+let host: HTMLElement;
+let answer: () => Promise<RestResponse | null>;
+let asked: number;
+let snacks: [string, SnackNotificationKind][];
+let controller: ObjectEntityHDRequestController;
+
+beforeEach(async () => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  asked = 0;
+  snacks = [];
+  const api = {
+    getAllowedWFActionsForHDRequest: () => {
+      asked++;
+      return answer();
+    },
+  } as unknown as HDRequestApi;
+  const service = new HDRequestService({}, { api, store: {} as HDRequestStore });
+  service.selectedHDRequest = HDRequest.fromJson({ ident: 520_013, code: '2026BU52000013' });
+  controller = new ObjectEntityHDRequestController(service, null, null, () => null, {
+    snack: (text, kind) => snacks.push([text, kind]),
+  });
+  host = document.createElement('div');
+  host.style.cssText = 'width: 390px; height: 844px; position: relative';
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => {
+    root.render(
+      <IonApp>
+        <CaretakerWorkflowMenu controller={controller} />
+      </IonApp>,
+    );
+  });
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  controller.service.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const entries = () => document.querySelectorAll<HTMLElement>('[data-testid="workflow-entry"]');
+
+/** A tap on the menu button, then the answers that were due. */
+async function tapMenu(): Promise<void> {
+  await act(async () => {
+    document.querySelector<HTMLElement>('[data-testid="workflow-menu"]')!.click();
+  });
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
+}
+
+function dismiss(): void {
+  act(() => document.querySelector<HTMLElement>('[data-testid="workflow-menu-entries-backdrop"]')!.click());
+}
+
+describe('the workflow menu of a caretaker request', () => {
+  it('asks at the first tap and opens by itself, then opens from the kept list until 60 s have passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release!: () => void;
+    answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve(RestResponse.fromJSON({ session: '', data: ACTIONS, msgs: [] }));
+      });
+    await tapMenu();
+    expect(asked).toBe(1);
+    expect(entries()).toHaveLength(0);
+    await act(async () => release());
+    await settle();
+    expect(
+      [...entries()].map((e) => [e.firstElementChild?.textContent, e.getAttribute('aria-disabled')]),
+    ).toEqual([
+      ['Schválit provedení', 'false'],
+      ['Vrátit technikovi', 'false'],
+      ['Doplnit fotodokumentaci', 'true'],
+    ]);
+    dismiss();
+    expect(entries()).toHaveLength(0);
+
+    // Within 60 s the kept actions open at once, without asking.
+    await act(async () => vi.advanceTimersByTime(59_000));
+    await tapMenu();
+    expect(entries()).toHaveLength(3);
+    expect(asked).toBe(1);
+    dismiss();
+
+    // After 60 s the back end is asked again.
+    await act(async () => vi.advanceTimersByTime(1_000));
+    answer = () => Promise.resolve(RestResponse.fromJSON({ session: '', data: ACTIONS, msgs: [] }));
+    await tapMenu();
+    await settle();
+    expect(asked).toBe(2);
+    expect(entries()).toHaveLength(3);
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    [
+      'allows no action',
+      () => Promise.resolve(RestResponse.fromJSON({ session: '', data: [], msgs: [] })),
+      true,
+    ],
+    ['fails', () => Promise.reject(new Error('offline')), false],
+  ])(
+    'never opens when the back end %s; it warns only when no action is allowed',
+    async (_case, fails, warns) => {
+      answer = fails as () => Promise<RestResponse | null>;
+      await tapMenu();
+      await settle();
+      expect(entries()).toHaveLength(0);
+      expect(snacks).toEqual(
+        warns
+          ? [[L.current.workflowActionsNotAvailableForThisRequestMessage, SnackNotificationKind.warning]]
+          : [],
+      );
+      // The kept empty list answers a second tap without asking or opening.
+      await tapMenu();
+      await settle();
+      expect(asked).toBe(1);
+      expect(entries()).toHaveLength(0);
+    },
+  );
+});
