@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { loginToDashboard } from '../appSteps';
+import { answerControlActivity, controlActivities } from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
 
 /** Where the caretaker stands: the point the development back end's houses lie around. */
@@ -60,13 +61,10 @@ export const flows: Flow[] = [
 
         // The check opens online (the house's data comes from the back end); then the network goes.
         await tap(card.getByTestId('gorlin-house-check'));
-        const answers = page
-          .locator('[data-ref="gqk_dac_group"]:visible')
-          .last()
-          .locator('[role="radiogroup"]');
+        const answers = controlActivities(page);
         await answers.nth(11).waitFor({ timeout: 30_000 });
         await context.setOffline(true);
-        for (let i = 0; i < 12; i++) await tap(answers.nth(i).locator('[role="radio"]').first());
+        for (let i = 0; i < 12; i++) await answerControlActivity(page, answers.nth(i));
         const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
         await until('"Dokončit" enabled', () => enabled(finish));
         await tap(finish);
