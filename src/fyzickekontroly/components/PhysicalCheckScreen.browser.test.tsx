@@ -24,11 +24,8 @@ import { EditImagePage } from './EditImagePage';
 import { FKRequestGeneratorWidget, MAX_REQUEST_PHOTOS } from './FKRequests';
 import { protocolPhotoPath } from './PhotoSelectionGrid';
 import { physicalCheckControl } from './PhysicalCheckControls';
-import {
-  LAST_STEP_FORWARD,
-  LEAVE_QUESTION,
-  PhysicalCheckRevisionProtocolWidget,
-} from './PhysicalCheckRevisionProtocolWidget';
+import { PhysicalCheckRevisionProtocolWidget } from './PhysicalCheckRevisionProtocolWidget';
+import { LAST_STEP_FORWARD, LEAVE_QUESTION, progressOf } from '../../ZELVComponents/AP/ProtocolStepperScreen';
 
 let harness: APBrowserHarness;
 let entity: ObjectEntity;
@@ -198,7 +195,6 @@ describe('the physical-check protocol screen', () => {
   });
 
   it('shows a full progress strip for a protocol without counted items', async () => {
-    const { progressOf } = await import('./PhysicalCheckRevisionProtocolWidget');
     expect(progressOf(null)).toBe(1);
     expect(progressOf(emptyProtocol(entity, hd))).toBe(1);
   });
