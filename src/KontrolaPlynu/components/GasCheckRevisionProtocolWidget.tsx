@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -8,6 +8,8 @@ import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
 import {
   ProtocolStepperScreen,
+  useLatest,
+  useMounted,
   useSubtree,
   type ProtocolStepperRules,
 } from '../../ZELVComponents/AP/ProtocolStepperScreen';
@@ -71,17 +73,8 @@ export function GasCheckRevisionProtocolWidget({
   const [qrOpen, setQrOpen] = useState(false);
   const [presentAlert] = useIonAlert();
   const confirm = useConfirm();
-  const mounted = useRef(true);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  const closeRef = useLatest(onClose);
 
   useEffect(() => {
     let alive = true;
@@ -119,7 +112,7 @@ export function GasCheckRevisionProtocolWidget({
       alive = false;
       clearTimeout(timer);
     };
-  }, [service, hdRequest, objectEntity, popAfterLoad]);
+  }, [service, hdRequest, objectEntity, popAfterLoad, closeRef]);
 
   const protocol = service.currentDefinition;
   useSubtree(protocol?.steps[0]);

@@ -9,7 +9,15 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
@@ -66,6 +74,27 @@ export function useSubtree(item: APItem | null | undefined): void {
       for (const off of offs) off();
     };
   }, [item]);
+}
+
+/** A ref that holds the last rendered value (a callback given by the parent). */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** A ref that is true while the component is mounted. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 /** The drawer's marker follows the open step. */
@@ -218,18 +247,9 @@ export function ProtocolStepperScreen({
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
   const showDialog = useShowDialog();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const deleted = useRef(false);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const closeRef = useLatest(onClose);
 
   const leave = () => {
     if (deleted.current) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import {
   ProtocolStepperScreen,
@@ -34,10 +34,6 @@ export function PhysicalCheckRevisionProtocolWidget({
 }) {
   const service = useAPService();
   const [current, setCurrent] = useState(0);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -48,13 +44,13 @@ export function PhysicalCheckRevisionProtocolWidget({
   }, [service, hdRequest, objectEntity]);
 
   return (
-    <CloseProtocolContext.Provider value={() => closeRef.current()}>
+    <CloseProtocolContext.Provider value={onClose}>
       <ProtocolStepperScreen
         title={title}
         rules={PHYSICAL_CHECK_STEPS}
         current={current}
         onCurrent={setCurrent}
-        onClose={() => closeRef.current()}
+        onClose={onClose}
       />
     </CloseProtocolContext.Provider>
   );

@@ -37,21 +37,13 @@ export function tavikSharedRoute(name: string, routeArguments?: unknown): ReactN
         withProviders(downloadProviders, tavikPages.downloaded('workplan')),
       );
     case TavikRoutes.infoMain:
-      return withListService(
-        HDRequestInfo,
-        withProviders(
-          TAVIK_PAGE_PROVIDERS,
-          tavikPages.infoMain('hdrequestinfo', getArgumentsAsMap(routeArguments)),
-        ),
-      );
-    case TavikRoutes.workPlanMain:
-      return withListService(
-        HDRequestWorkPlan,
-        withProviders(
-          TAVIK_PAGE_PROVIDERS,
-          tavikPages.infoMain('workplan', getArgumentsAsMap(routeArguments)),
-        ),
-      );
+    case TavikRoutes.workPlanMain: {
+      const kind = name === TavikRoutes.infoMain ? 'hdrequestinfo' : 'workplan';
+      const page = tavikPages.infoMain(kind, getArgumentsAsMap(routeArguments));
+      return kind === 'workplan'
+        ? withListService(HDRequestWorkPlan, withProviders(TAVIK_PAGE_PROVIDERS, page))
+        : withListService(HDRequestInfo, withProviders(TAVIK_PAGE_PROVIDERS, page));
+    }
     case TavikRoutes.documentationGallery:
       return withListService(HDRequestInfo, tavikPages.documentationGallery(routeArguments));
     default:
