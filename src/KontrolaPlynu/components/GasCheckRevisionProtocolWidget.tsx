@@ -1,6 +1,7 @@
 import { IonButton, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { AbstractProtocolWidgetState } from '../../ZELVComponents/AP/AbstractProtocolWidget';
@@ -69,6 +70,8 @@ export function GasCheckRevisionProtocolWidget({
   onClose: (result?: boolean) => void;
 }) {
   const service = useAPService();
+  // The QR reader fills the protocol loaded last: the page follows the service.
+  useNotifier(service);
   const [current, setCurrent] = useState(0);
   const [qrOpen, setQrOpen] = useState(false);
   const [presentAlert] = useIonAlert();
@@ -135,17 +138,17 @@ export function GasCheckRevisionProtocolWidget({
     setTimeout(() => mounted.current && setCurrent(0), 100);
   };
 
-  const ready = deviceReady(protocol);
-  const sent = protocol?.remoteId !== null && protocol?.remoteId !== undefined;
+  const isSent = (p: APDefinition | null) => p?.remoteId !== null && p?.remoteId !== undefined;
   const rules: ProtocolStepperRules = {
     prefix: 'gas',
     badgeId: 'gas-step-circle-',
     stepDone,
     stepLocked: (p, index) => index > 0 && !deviceReady(p),
     forwardEnabled,
-    canJump: () => ready,
+    canJump: () => deviceReady(service.currentDefinition),
     onLastForward: () => {
-      if (!sent && !service.isBusy) void sendGasCheckProtocol(service, { confirm: confirmUpload });
+      if (!isSent(service.currentDefinition) && !service.isBusy)
+        void sendGasCheckProtocol(service, { confirm: confirmUpload });
     },
     stepHeader: (index) =>
       index === 0 && (
@@ -161,7 +164,7 @@ export function GasCheckRevisionProtocolWidget({
       p && p.isValid
         ? [
             {
-              text: sent ? 'Zjistit stav zpracování protokolu' : 'Odeslat protokol kontroly',
+              text: isSent(p) ? 'Zjistit stav zpracování protokolu' : 'Odeslat protokol kontroly',
               data: 'sendOrState',
               run: () => void sendOrQueryGasCheck(service, { confirm: confirmUpload }),
             },

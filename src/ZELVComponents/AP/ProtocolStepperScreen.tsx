@@ -36,7 +36,7 @@ import { AbstractProtocolWidgetState } from './AbstractProtocolWidget';
 import { useShowDialog } from './APDialogHost';
 import { useAPService } from './APServiceContext';
 import { APStepNavigationWidget } from './APStepNavigationWidget';
-import { APStepperStep, type APStepState } from './APStepperStep';
+import { APStepperStep, stepState } from './APStepperStep';
 import { APStepWidget } from './APStepWidget';
 import { useConfirm } from './ConfirmationDialog';
 import { PAPStepper } from './PAPStepper';
@@ -55,13 +55,6 @@ export function nextStep(current: number, count: number): number {
 /** The progress strip's value: the checked share of the counted items, full without any. */
 export function progressOf(protocol: APDefinition | null): number {
   return protocol && protocol.itemCount > 0 ? protocol.checkedCount / protocol.itemCount : 1;
-}
-
-/** A step's state in the stepper and the drawer. */
-export function stepState(step: APItem, active: boolean): APStepState {
-  if (!step.isValid) return 'error';
-  if (step.isChecked) return 'complete';
-  return active ? 'editing' : 'indexed';
 }
 
 /** Redraws on a change of any item of the subtree (the item and all its descendants). */
