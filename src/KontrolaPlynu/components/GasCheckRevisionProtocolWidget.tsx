@@ -4,13 +4,13 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { useShownRef } from '../../ap/component/useShownRef';
 import { AbstractProtocolWidgetState } from '../../ZELVComponents/AP/AbstractProtocolWidget';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
 import {
   ProtocolStepperScreen,
   useLatest,
-  useMounted,
   useSubtree,
   type ProtocolStepperRules,
 } from '../../ZELVComponents/AP/ProtocolStepperScreen';
@@ -76,7 +76,7 @@ export function GasCheckRevisionProtocolWidget({
   const [qrOpen, setQrOpen] = useState(false);
   const [presentAlert] = useIonAlert();
   const confirm = useConfirm();
-  const mounted = useMounted();
+  const mounted = useShownRef();
   const closeRef = useLatest(onClose);
 
   useEffect(() => {

@@ -26,6 +26,7 @@ import { ValueNotifier } from '../../coreenterprise/provider/ValueNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import { APFileUploadDialog } from '../../ap/component/APFileUploadDialog';
+import { useShownRef } from '../../ap/component/useShownRef';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -76,18 +77,6 @@ export function useLatest<T>(value: T): RefObject<T> {
     ref.current = value;
   });
   return ref;
-}
-
-/** A ref that is true while the component is mounted. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The drawer's marker follows the open step. */
@@ -240,7 +229,7 @@ export function ProtocolStepperScreen({
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
   const showDialog = useShowDialog();
-  const mounted = useMounted();
+  const mounted = useShownRef();
   const deleted = useRef(false);
   const closeRef = useLatest(onClose);
 
