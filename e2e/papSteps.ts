@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { drawSignature } from './checkSteps';
 import { type FlowContext, tap } from './harness';
 
 // Steps of the flows that work in the pre-acceptance protocol's wizard.
@@ -47,12 +48,7 @@ export async function sign(page: Page, button: Locator): Promise<void> {
   const dialog = page.getByTestId('pap-sign-dialog');
   const surface = dialog.getByTestId('signature-surface');
   await surface.waitFor();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
+  await drawSignature(page, surface);
   await tap(dialog.getByRole('button', { name: 'confirm signature' }));
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }

@@ -70,19 +70,23 @@ function dataOf(req: FastifyRequest): unknown {
 }
 
 /** The entry names of an uploaded ZIP file; null when the file is no ZIP. */
-function zipEntryNames(bytes: Buffer): string[] | null {
+/** The names of a ZIP file's entries in their order and the SHA-256 of each by name; null when it is no ZIP. */
+function zipEntries(bytes: Buffer): { names: string[]; hashes: Record<string, string> } | null {
   const names: string[] = [];
+  const hashes: Record<string, string> = {};
   try {
-    unzipSync(bytes, {
+    const entries = unzipSync(bytes, {
       filter: (entry) => {
         names.push(entry.name);
-        return false;
+        return true;
       },
     });
+    for (const [name, data] of Object.entries(entries))
+      hashes[name] = createHash('sha256').update(data).digest('hex');
   } catch {
     return null;
   }
-  return names;
+  return { names, hashes };
 }
 
 /** The pixel size of a JPEG picture from its frame header; null for any other file. */
@@ -125,6 +129,8 @@ addRoutes((app, { config, store }) => {
   const uploadColumns = store.prepare('PRAGMA table_info(protocol_uploads)').all() as { name: string }[];
   if (!uploadColumns.some((c) => c.name === 'entries'))
     store.exec('ALTER TABLE protocol_uploads ADD COLUMN entries TEXT');
+  if (!uploadColumns.some((c) => c.name === 'entry_hashes'))
+    store.exec('ALTER TABLE protocol_uploads ADD COLUMN entry_hashes TEXT');
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
 
   const behaviour: ProtocolBehaviour = {
@@ -515,11 +521,12 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
         .prepare('SELECT 1 FROM protocol_uploads WHERE remote_id = ? AND name = ? AND hash = ?')
         .get(remoteId, file.name, hash);
       if (stored) repeats++;
-      else
+      else {
+        const zip = zipEntries(file.bytes);
         store
           .prepare(
-            `INSERT INTO protocol_uploads (hash, name, remote_id, size, received, entries)
-             VALUES (?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO protocol_uploads (hash, name, remote_id, size, received, entries, entry_hashes)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             hash,
@@ -527,8 +534,10 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
             remoteId,
             file.bytes.length,
             Date.now(),
-            JSON.stringify(zipEntryNames(file.bytes)),
+            JSON.stringify(zip?.names ?? null),
+            JSON.stringify(zip?.hashes ?? null),
           );
+      }
       // Faults after the server acted: a late answer, or none at all.
       const after = next();
       if (after < behaviour.uploadLoseShare) {
@@ -574,16 +583,21 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     const rows = (
       store
         .prepare(
-          `SELECT name, hash, COUNT(*) AS count, MAX(entries) AS entries FROM protocol_uploads
-           ${ofProtocol ? 'WHERE remote_id = ?' : ''} GROUP BY name, hash ORDER BY name`,
+          `SELECT name, hash, COUNT(*) AS count, MAX(entries) AS entries, MAX(entry_hashes) AS entryHashes
+           FROM protocol_uploads ${ofProtocol ? 'WHERE remote_id = ?' : ''} GROUP BY name, hash ORDER BY name`,
         )
         .all(...(ofProtocol ? [remoteId] : [])) as {
         name: string;
         hash: string;
         count: number;
         entries: string | null;
+        entryHashes: string | null;
       }[]
-    ).map((r) => ({ ...r, entries: r.entries ? (JSON.parse(r.entries) as string[]) : null }));
+    ).map((r) => ({
+      ...r,
+      entries: r.entries ? (JSON.parse(r.entries) as string[]) : null,
+      entryHashes: r.entryHashes ? (JSON.parse(r.entryHashes) as Record<string, string> | null) : null,
+    }));
     const attempts = (
       store.prepare('SELECT COUNT(*) AS n FROM protocol_upload_attempts').get() as { n: number }
     ).n;

@@ -8,71 +8,22 @@ import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
 import { type Flow, type FlowContext, tap } from '../harness';
 import { goToStep, JPEG, tapUntilShown } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import {
+  backEnd,
+  PHONE,
+  protocolIds,
+  protocolUploads,
+  shootBoth,
+  sign,
+  snackWith,
+  storedItems,
+} from '../checkSteps';
+
+export { backEnd, protocolIds, shootBoth, sign, snackWith, storedItems } from '../checkSteps';
 
 const PLYNAR = { login: 'plynar', password: 'plynar123' };
 const FLAT = GAS_WORK_ITEMS.flat;
-const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
-
-/** Screenshots of the page at phone and at tablet size, back at tablet size after. */
-async function shootBoth(
-  ctx: { screenshot(page: Page, name: string): Promise<void> },
-  page: Page,
-  name: string,
-) {
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(500);
-  await ctx.screenshot(page, `${name}-phone`);
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(500);
-  await ctx.screenshot(page, `${name}-tablet`);
-}
-
-/** The ids of the protocols the back end holds. */
-async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
-  return (await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols')).ids;
-}
-
-async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
-  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
-}
-
-type StoredItem = {
-  referenceName: string;
-  value?: unknown;
-  photos?: { fileName: string }[];
-  items?: StoredItem[];
-};
-
-/** The stored items whose reference name starts with `prefix`, anywhere in the steps. */
-function storedItems(steps: unknown, prefix: string, found: StoredItem[] = []): StoredItem[] {
-  if (Array.isArray(steps)) for (const each of steps) storedItems(each, prefix, found);
-  else if (typeof steps === 'object' && steps !== null) {
-    const item = steps as StoredItem;
-    if (typeof item.referenceName === 'string' && item.referenceName.startsWith(prefix)) found.push(item);
-    for (const each of Object.values(item)) if (typeof each === 'object') storedItems(each, prefix, found);
-  }
-  return found;
-}
-
-/** Draws a stroke on the signature pad inside `scope` and confirms it. */
-async function sign(page: Page, scope: Locator): Promise<void> {
-  const surface = scope.getByTestId('signature-surface');
-  await surface.scrollIntoViewIfNeeded();
-  await surface.waitFor({ timeout: 15_000 });
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-  await tap(scope.getByRole('button', { name: 'confirm signature' }));
-  await scope.getByTestId('signature-value').waitFor({ timeout: 10_000 });
-}
-
-/** A snack bar showing `text`. */
-const snackWith = (page: Page, text: string | RegExp) =>
-  page.getByTestId('snack-bar').filter({ hasText: text }).first();
 
 /**
  * The customer signs the flat; in "Dokončení" the note, one leak counted and the technician's signature; the
@@ -136,7 +87,7 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
   const steps = JSON.parse(row.json.steps) as unknown;
   const value = (prefix: string) => storedItems(steps, prefix)[0]?.value;
   // The model read from the code is stored read-only (the editors' enabled state follows the tick alone).
-  const model = storedItems(steps, 'gcp_device_model')[0] as { readOnly?: unknown } | undefined;
+  const model = storedItems(steps, 'gcp_device_model')[0];
   if (model?.readOnly !== true) throw new Error(`the model is not read-only: ${JSON.stringify(model)}`);
   const expected: [string, unknown][] = [
     ['gcp_device_model', 'GasTest 3000'],
@@ -161,11 +112,7 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
     throw new Error(`defects at the back end: ${JSON.stringify(defects)}`);
   const photo = defects[0]!.photos?.[0]?.fileName;
   if (!photo) throw new Error(`the defect has no photo: ${JSON.stringify(defects[0])}`);
-  const { uploads } = await backEnd<{ uploads: { name: string; count: number; entries: string[] | null }[] }>(
-    page,
-    ctx.devserverUrl,
-    `uploads?remoteId=${created[0]}`,
-  );
+  const uploads = await protocolUploads(page, ctx.devserverUrl, created[0]!);
   const zips = uploads.filter((u) => u.name.endsWith('.zip'));
   if (zips.length === 0 || zips.some((z) => z.count !== 1))
     throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
@@ -174,7 +121,7 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
 }
 
 /** The face of the check button of the group or card itself, not of the cards inside it. */
-const ownFace = (scope: Locator) =>
+export const ownFace = (scope: Locator) =>
   scope.evaluate((group) => {
     const faces = [...group.querySelectorAll('[data-face]')];
     return (
@@ -186,7 +133,7 @@ const ownFace = (scope: Locator) =>
  * Ticks the group or card with its own check button once its answers reached it. A tap while the cards above
  * still settle can miss the button: it is tapped again while the button asks for it.
  */
-async function tick(page: Page, scope: Locator): Promise<void> {
+export async function tick(page: Page, scope: Locator): Promise<void> {
   const button = scope.locator('[data-face]').last();
   await button.scrollIntoViewIfNeeded();
   for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
@@ -200,11 +147,11 @@ async function tick(page: Page, scope: Locator): Promise<void> {
 }
 
 /** Ticks the group `ref` with its own check button. */
-const confirmGroup = (page: Page, ref: string) =>
+export const confirmGroup = (page: Page, ref: string) =>
   tick(page, page.locator(`.ap-group[data-ref="${ref}"]`).first());
 
 /** Opens the element's card, answers each of its parameters with the first value, its connection, confirms it. */
-async function answerElement(page: Page, card: Locator, connection?: string): Promise<void> {
+export async function answerElement(page: Page, card: Locator, connection?: string): Promise<void> {
   const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
   const header = card.locator('.ap-tools').first();
   await header.scrollIntoViewIfNeeded();
@@ -230,7 +177,7 @@ async function answerElement(page: Page, card: Locator, connection?: string): Pr
 }
 
 /** Opens "Kontrola Plynu" of the selected request and "Ruzave's Protocol" in it. */
-async function openGasCheck(page: Page): Promise<Locator> {
+export async function openGasCheck(page: Page): Promise<Locator> {
   await chooseScopedAction(page, 'Kontrola Plynu');
   const named = page.getByText("Ruzave's Protocol").first();
   const circle = page.locator('[data-testid="gas-step-circle-2"]');

@@ -2,25 +2,21 @@ import type { Locator, Page } from 'playwright-core';
 import { PHYSICAL_CHECK_ITEMS, physicalCheckWorkItems } from '../../devserver/fixtures/physicalCheck';
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
+import {
+  backEnd,
+  protocolIds,
+  protocolItems,
+  protocolUploads,
+  shootBoth,
+  sign,
+  snackWith,
+  storedPictureHashes,
+} from '../checkSteps';
 import { goToStep, JPEG } from '../protocolSteps';
 
 const FYZIK = { login: 'fyzik', password: 'fyzik123' };
-const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
 const FLAT = PHYSICAL_CHECK_ITEMS[0]!;
-
-async function shootBoth(
-  ctx: { screenshot(page: Page, name: string): Promise<void> },
-  page: Page,
-  name: string,
-) {
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(500);
-  await ctx.screenshot(page, `${name}-phone`);
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(500);
-  await ctx.screenshot(page, `${name}-tablet`);
-}
 
 /** The request codes of the listed cards, in their order. */
 async function listed(page: Page): Promise<string[]> {
@@ -44,33 +40,6 @@ async function expectListed(page: Page, codes: string[], what: string): Promise<
     .catch(async () => {
       throw new Error(`${what}: listed ${(await listed(page)).join(',')}, wanted ${want}`);
     });
-}
-
-async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
-  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/protocols`);
-  return ((await answer.json()) as { ids: number[] }).ids;
-}
-
-/** Every item of a sent protocol's JSON, depth first; steps sent as JSON text are read too. */
-function flatten(json: unknown): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
-  const walk = (value: unknown, key: string) => {
-    if (typeof value === 'string' && key === 'steps') {
-      try {
-        walk(JSON.parse(value), '');
-      } catch {
-        // Not a JSON text: nothing to read.
-      }
-    } else if (Array.isArray(value)) {
-      for (const v of value) walk(v, '');
-    } else if (value !== null && typeof value === 'object') {
-      const map = value as Record<string, unknown>;
-      if (typeof map['referenceName'] === 'string') out.push(map);
-      for (const [k, v] of Object.entries(map)) walk(v, k);
-    }
-  };
-  walk(json, '');
-  return out;
 }
 
 /** The name of the main contact of the flat's lease, as the back end serves it. */
@@ -102,7 +71,7 @@ export const flows: Flow[] = [
         await loginToDashboard(page, FYZIK.login, FYZIK.password);
         const plan = await openWorkPlan(page);
         await expectListed(page, codesOn(0), 'today');
-        await shootBoth(ctx, page, 'physical-check-workplan');
+        await shootBoth(ctx, page, 'physical-check-workplan', TABLET);
 
         await plan.getByTestId('fk-day').selectOption({ label: 'Zítra' });
         await expectListed(page, codesOn(1), 'tomorrow');
@@ -133,7 +102,7 @@ export const flows: Flow[] = [
         await download.waitFor({ timeout: 60_000 });
         await tap(download);
         await plan.getByTestId('downloaded-count').filter({ hasText: '1' }).waitFor({ timeout: 60_000 });
-        await shootBoth(ctx, page, 'physical-check-downloaded');
+        await shootBoth(ctx, page, 'physical-check-downloaded', TABLET);
 
         await tap(card.getByTestId('hd-info-row'));
         const title = page.getByTestId('fk-protocol-title');
@@ -154,7 +123,7 @@ export const flows: Flow[] = [
           tenant,
           { timeout: 15_000 },
         );
-        await shootBoth(ctx, page, 'physical-check-opened');
+        await shootBoth(ctx, page, 'physical-check-opened', TABLET);
         const dialog = page.locator('ion-modal.vand-protocol-page');
 
         // The state found: a photo through the file chooser, then marked up with a stroke and a text.
@@ -170,6 +139,7 @@ export const flows: Flow[] = [
           .locator('[data-testid="gallery-without-service"] img')
           .first()
           .waitFor({ timeout: 15_000 });
+        const picked = await storedPictureHashes(page);
         await tap(dialog.getByTestId('fk-edit-photo'));
         const editor = page.getByTestId('fk-edit-image');
         await tap(editor.getByTestId('fk-photo-cell').first());
@@ -184,7 +154,7 @@ export const flows: Flow[] = [
         await tap(editor.getByTestId('fk-edit-text'));
         await editor.getByTestId('fk-edit-text-input').fill('Prasklina');
         await tap(editor.getByTestId('fk-edit-text-add'));
-        await shootBoth(ctx, page, 'physical-check-markup');
+        await shootBoth(ctx, page, 'physical-check-markup', TABLET);
         await tap(
           editor
             .getByRole('button', { name: 'Uložit obrázek' })
@@ -192,11 +162,13 @@ export const flows: Flow[] = [
             .first(),
         );
         await editor.waitFor({ state: 'detached', timeout: 15_000 });
-        await page
-          .getByTestId('snack-bar')
-          .filter({ hasText: 'Uloženo do' })
-          .first()
-          .waitFor({ timeout: 10_000 });
+        await snackWith(page, 'Uloženo do').waitFor({ timeout: 10_000 });
+        // The save wrote over the picked photo's file: that one file changed, under its own name.
+        const saved = await storedPictureHashes(page);
+        const rewritten = Object.keys(picked).filter((path) => saved[path] !== picked[path]);
+        if (rewritten.length !== 1 || Object.keys(saved).length !== Object.keys(picked).length)
+          throw new Error(`the mark-up rewrote ${JSON.stringify({ picked, saved })}`);
+        const markedUp = { path: rewritten[0]!, hash: saved[rewritten[0]!]! };
 
         // The solution and the client's signature.
         await goToStep(dialog, 'Navrhované Řešení');
@@ -205,19 +177,8 @@ export const flows: Flow[] = [
           .first()
           .fill('Vyměnit těsnění okna');
         await goToStep(dialog, 'Podpis klienta');
-        const surface = dialog.getByTestId('signature-surface');
-        await surface.waitFor({ timeout: 10_000 });
         // The pad is measured once the stepper has stopped scrolling the opened step into view.
-        await page.waitForTimeout(1_500);
-        await surface.scrollIntoViewIfNeeded();
-        const pad = (await surface.boundingBox())!;
-        await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.6);
-        await page.mouse.down();
-        await page.mouse.move(pad.x + pad.width * 0.5, pad.y + pad.height * 0.3, { steps: 8 });
-        await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.6, { steps: 8 });
-        await page.mouse.up();
-        await tap(dialog.getByRole('button', { name: 'confirm signature' }));
-        await dialog.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+        await sign(page, dialog, 1_500);
 
         // A generated request: a name type typed without diacritics, a description and the check's photo.
         await goToStep(dialog, 'Generovaní řešení a uzavření požadavků');
@@ -237,7 +198,7 @@ export const flows: Flow[] = [
         await tap(form.getByTestId('fk-request-gallery'));
         await tap(page.getByTestId('fk-photo-cell').last());
         await form.locator('[data-testid="fk-request-badge"][data-ok="true"]').waitFor({ timeout: 15_000 });
-        await shootBoth(ctx, page, 'physical-check-request-form');
+        await shootBoth(ctx, page, 'physical-check-request-form', TABLET);
         await tap(form.getByTestId('fk-request-create'));
         await form.waitFor({ state: 'detached', timeout: 10_000 });
         await dialog
@@ -264,22 +225,24 @@ export const flows: Flow[] = [
           .getByTestId('fk-sent-state')
           .filter({ hasText: /^Protokol odeslán\. Stav protokolu: APDefinitionState\./ })
           .waitFor({ timeout: 30_000 });
-        await shootBoth(ctx, page, 'physical-check-sent');
+        await shootBoth(ctx, page, 'physical-check-sent', TABLET);
 
-        // The back end holds one physical check with the choice, the request with its photo, and the ZIP.
+        // The back end holds one physical check with the choice, the request with its photo, and the ZIP
+        // with the marked-up photo as the app wrote it.
         const ids = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
         if (ids.length !== 1) throw new Error(`protocols received: ${ids.join(',')}`);
-        const row = (await (
-          await page.request.get(`${ctx.devserverUrl}/devserver/protocol/protocols/${ids[0]}`)
-        ).json()) as { json: unknown };
-        const items = flatten(row.json);
+        const row = await backEnd<{ type: string | null; json: { type?: unknown } }>(
+          page,
+          ctx.devserverUrl,
+          `protocols/${ids[0]}`,
+        );
+        if (row.type !== 'physicalCheck' || row.json.type !== 'physicalCheck')
+          throw new Error(`protocol type: ${row.type} (sent ${JSON.stringify(row.json.type)})`);
+        const items = protocolItems(row.json);
         if (items.length === 0) throw new Error(`no items in ${JSON.stringify(row).slice(0, 500)}`);
-        const closing = items.find((i) => i['referenceName'] === 'pcp_closing_buttons');
-        if (closing?.['value'] !== 1)
-          throw new Error(`pcp_closing_buttons is ${JSON.stringify(closing?.['value'])}`);
-        const requests = JSON.parse(
-          String(items.find((i) => i['referenceName'] === 'pcp_Requests')?.['value']),
-        ) as {
+        const closing = items.find((i) => i.referenceName === 'pcp_closing_buttons');
+        if (closing?.value !== 1) throw new Error(`pcp_closing_buttons is ${JSON.stringify(closing?.value)}`);
+        const requests = JSON.parse(String(items.find((i) => i.referenceName === 'pcp_Requests')?.value)) as {
           nameType: { name: string };
           photos: unknown[];
         }[];
@@ -289,23 +252,23 @@ export const flows: Flow[] = [
           requests[0]!.photos.length !== 1
         )
           throw new Error(`pcp_Requests: ${JSON.stringify(requests)}`);
-        const photo = items.find((i) => i['referenceName'] === 'pcp_state_galery')?.['photos'] as {
-          fileName?: string;
-          created: string;
-        }[];
-        const fileName = `${new Date(photo[0]!.created).getTime()}.jpg`;
-        const uploads = `${ctx.devserverUrl}/devserver/protocol/uploads?remoteId=${ids[0]}`;
-        const zipped = async () => {
-          const answer = (await (await page.request.get(uploads)).json()) as {
-            uploads: { entries: string[] | null }[];
-          };
-          return answer.uploads.some((u) => (u.entries ?? []).some((e) => e.endsWith(fileName)));
-        };
+        const photo = items.find((i) => i.referenceName === 'pcp_state_galery')?.photos ?? [];
+        const fileName = `${new Date(photo[0]!.created!).getTime()}.jpg`;
+        if (!markedUp.path.endsWith(`/${fileName}`))
+          throw new Error(`the gallery's photo is ${fileName}, the marked-up file ${markedUp.path}`);
+        const zipped = async () =>
+          (await protocolUploads(page, ctx.devserverUrl, ids[0]!)).flatMap((u) =>
+            Object.entries(u.entryHashes ?? {}).filter(([name]) => name.endsWith(fileName)),
+          );
         const until = Date.now() + 90_000;
-        while (!(await zipped())) {
+        let entries = await zipped();
+        while (entries.length === 0) {
           if (Date.now() > until) throw new Error(`no ZIP of protocol ${ids[0]} holds ${fileName}`);
           await page.waitForTimeout(2_000);
+          entries = await zipped();
         }
+        if (entries.some(([, hash]) => hash !== markedUp.hash))
+          throw new Error(`the ZIP's ${fileName} is not the marked-up photo: ${JSON.stringify(entries)}`);
       } catch (error) {
         await ctx.failure(page, 'physical-check-failure');
         throw error;

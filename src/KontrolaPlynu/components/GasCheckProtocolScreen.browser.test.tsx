@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import writerWasm from 'zxing-wasm/writer/zxing_writer.wasm?url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -193,6 +193,38 @@ describe('the gas-check protocol page', () => {
     ]);
     expect(harness.p.cameraFrames.allStopped).toBe(true);
     expect(SnackNotificationService.shared.popNotification()).toBeNull();
+  });
+
+  it('the menu follows the protocol as it is when opened: sent, it offers the state query and the attachments', async () => {
+    await openScreen();
+    const entries = async () => {
+      await click(q('[data-testid="gas-protocol-menu"]'));
+      await until(() => all('ion-action-sheet:not(.overlay-hidden) button').length > 0);
+      const texts = all('ion-action-sheet:not(.overlay-hidden) button').map(
+        (b) => b.textContent?.trim() ?? '',
+      );
+      await click(
+        all('ion-action-sheet:not(.overlay-hidden) button').find((b) =>
+          b.textContent?.includes('Aktualizovat'),
+        ),
+      );
+      await until(() => all('ion-action-sheet:not(.overlay-hidden)').length === 0);
+      return texts.filter((t) => t !== '');
+    };
+    // Only a valid protocol offers sending; filling every answer is not what this test is about.
+    vi.spyOn(protocol(), 'isValid', 'get').mockReturnValue(true);
+    expect(await entries()).toEqual([
+      'Odeslat protokol kontroly',
+      'Aktualizovat číselníky a nápovědu',
+      'Smazat protokol',
+    ]);
+    protocol().remoteId = 77;
+    expect(await entries()).toEqual([
+      'Zjistit stav zpracování protokolu',
+      'Odeslat přílohy protokolu',
+      'Aktualizovat číselníky a nápovědu',
+      'Smazat protokol',
+    ]);
   });
 
   it('a three-field code changes nothing and says so', async () => {

@@ -1,53 +1,16 @@
-import type { ReactNode } from 'react';
-import { providerOf, ServiceProvider, type Provider } from '../../coreenterprise/provider/ServiceProvider';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { DocumentFileService } from '../../tavik/service/DocumentFileService';
-import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../../tavik/page/TavikPage';
 import { TavikRoutes } from '../../tavik/page/TavikPushRoute';
-import { getArgumentsAsMap, withListService } from '../../tavik/page/TavikRoutes';
+import { withListService } from '../../tavik/page/TavikRoutes';
+import { tavikSharedRoute, withProviders } from '../../tavik/page/TavikSharedRoutes';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
-import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { APModuleEntryWrapper } from './APModuleEntryWrapper';
-
-const downloadProviders = [
-  providerOf(DownloadHDBatchService, () => DownloadHDBatchService.shared),
-  providerOf(DocumentFileService, () => DocumentFileService.shared),
-  providerOf(SnackNotificationService, () => SnackNotificationService.shared),
-];
-
-const infoProviders = [
-  providerOf(DocumentFileService, () => DocumentFileService.shared),
-  providerOf(SnackNotificationService, () => SnackNotificationService.shared),
-];
-
-function shared(providers: readonly Provider[], page: ReactNode): ReactNode {
-  return <ServiceProvider providers={providers}>{page}</ServiceProvider>;
-}
 
 /** One page of the module with the services its route provides above it. */
 export default function APRoutePage({ name, routeArguments }: { name: string; routeArguments?: unknown }) {
-  switch (name) {
-    case TavikRoutes.ap:
-      return shared(
-        TAVIK_PAGE_PROVIDERS,
-        withListService(HDRequestInfo, <APModuleEntryWrapper child={tavikPages.dashboard()} />),
-      );
-    case TavikRoutes.downloadedInfos:
-      return shared(
-        downloadProviders,
-        withListService(HDRequestInfo, tavikPages.downloaded('hdrequestinfo')),
-      );
-    case TavikRoutes.downloadedWorkPlans:
-      return withListService(HDRequestWorkPlan, shared(downloadProviders, tavikPages.downloaded('workplan')));
-    case TavikRoutes.infoMain:
-      return withListService(
-        HDRequestInfo,
-        shared(infoProviders, tavikPages.infoMain('hdrequestinfo', getArgumentsAsMap(routeArguments))),
-      );
-    case TavikRoutes.documentationGallery:
-      return withListService(HDRequestInfo, tavikPages.documentationGallery(routeArguments));
-    default:
-      return null;
-  }
+  if (name === TavikRoutes.ap)
+    return withProviders(
+      TAVIK_PAGE_PROVIDERS,
+      withListService(HDRequestInfo, <APModuleEntryWrapper child={tavikPages.dashboard()} />),
+    );
+  return tavikSharedRoute(name, routeArguments);
 }

@@ -23,7 +23,7 @@ import {
 import { APScreenCloseProvider } from '../../ZELVComponents/AP/APScreenContextProvider';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigationWidget';
-import { APStepperStep, type APStepState } from '../../ZELVComponents/AP/APStepperStep';
+import { APStepperStep, stepState } from '../../ZELVComponents/AP/APStepperStep';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
 import { PAPStepper, SCROLL_DURATION_MS, VERTICAL_SCROLL_DELAY_MS } from '../../ZELVComponents/AP/PAPStepper';
@@ -81,12 +81,6 @@ function StepIndicator({ step, index }: { step: APItem<APStep>; index: number })
       {index + 1}
     </span>
   );
-}
-
-function stepState(step: APItem<APStep>, active: boolean): APStepState {
-  if (!step.isValid) return 'error';
-  if (step.isChecked) return 'complete';
-  return active ? 'editing' : 'indexed';
 }
 
 function StepControls({ controller }: { controller: AcceptanceProtocolController }) {

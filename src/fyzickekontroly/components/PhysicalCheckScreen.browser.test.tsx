@@ -11,20 +11,21 @@ import { Address } from '../../ZELVModels/Address';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
+import type { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { contract, flat, house } from '../../KontrolaPlynu/gasCheckFixtures';
 import { BUNameTypes } from '../model/BUNameTypes';
+import { FKRequest } from '../model/FKRequest';
 import { PhysicalCheckSpecification } from '../PhysicalCheckSpecification';
 import { EditImagePage } from './EditImagePage';
-import { FKRequestGeneratorWidget } from './FKRequests';
+import { FKRequestGeneratorWidget, MAX_REQUEST_PHOTOS } from './FKRequests';
 import { protocolPhotoPath } from './PhotoSelectionGrid';
 import { physicalCheckControl } from './PhysicalCheckControls';
-import {
-  LAST_STEP_FORWARD,
-  LEAVE_QUESTION,
-  PhysicalCheckRevisionProtocolWidget,
-} from './PhysicalCheckRevisionProtocolWidget';
+import { PhysicalCheckRevisionProtocolWidget } from './PhysicalCheckRevisionProtocolWidget';
+import { LAST_STEP_FORWARD, LEAVE_QUESTION, progressOf } from '../../ZELVComponents/AP/ProtocolStepperScreen';
 
 let harness: APBrowserHarness;
 let entity: ObjectEntity;
@@ -194,33 +195,87 @@ describe('the physical-check protocol screen', () => {
   });
 
   it('shows a full progress strip for a protocol without counted items', async () => {
-    const { progressOf } = await import('./PhysicalCheckRevisionProtocolWidget');
     expect(progressOf(null)).toBe(1);
     expect(progressOf(emptyProtocol(entity, hd))).toBe(1);
   });
 });
 
 describe('the generated-request form', () => {
-  it('enables Create with a description and a photo, colours the badge and keeps the 999 limit', async () => {
+  const GREEN_CHECK = String.fromCodePoint(984545);
+  const ALERT = String.fromCodePoint(983082);
+
+  beforeEach(() => {
+    // The back end cannot be reached here: the form falls back to the kept documentation kinds.
+    harness.service.codeLists.pendingSet = new ConstructionMaterialSet([
+      new ConstructionMaterial({
+        ident: 4028921,
+        code: 'FOTO-HD',
+        name: 'Foto',
+        property: 'documentationKind',
+      }),
+    ]);
+  });
+
+  async function openForm(request?: FKRequest): Promise<{ result: () => unknown }> {
     let result: unknown = 'open';
     await harness.render(
       <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
         <FKRequestGeneratorWidget
           nameType={new BUNameTypes(42, 'BU01', 'Oprava střechy')}
           readOnly={false}
+          request={request}
           close={(r) => (result = r)}
         />
       </LocalizationProvider>,
     );
-    const create = () => q<HTMLIonButtonElement>('[data-testid="fk-request-create"]')!;
-    const badge = () => q('[data-testid="fk-request-badge"]')!;
+    return { result: () => result };
+  }
+
+  const create = () => q<HTMLIonButtonElement>('[data-testid="fk-request-create"]')!;
+  const badge = () => q('[data-testid="fk-request-badge"]')!;
+  const badgeIcon = () => badge().querySelector<HTMLElement>('span[aria-hidden]')!;
+  const addButtons = () =>
+    ['fk-request-camera', 'fk-request-gallery'].map((id) => q<HTMLButtonElement>(`[data-testid="${id}"]`)!);
+
+  it('enables Create with a description and a photo and turns the badge green from the first photo', async () => {
+    const form = await openForm();
     expect(q<HTMLInputElement>('[data-testid="fk-request-name-type"]')!.value).toBe('BU01-Oprava střechy');
     expect(create().disabled).toBe(true);
     expect(badge().dataset['ok']).toBe('false');
     expect(badge().textContent).toContain('1 - 999 položek');
+    expect(badgeIcon().textContent).toBe(ALERT);
+    expect(badge().style.color).toBe('var(--ion-color-danger)');
     await harness.type('label:has([data-testid="fk-request-text"])', 'Zatéká u komína');
     expect(create().disabled).toBe(true);
-    expect(result).toBe('open');
+    await click(q('[data-testid="fk-request-camera"]'));
+    await until(() => badge().dataset['ok'] === 'true');
+    expect(badgeIcon().textContent).toBe(GREEN_CHECK);
+    expect(badgeIcon().style.color).toBe('rgb(0, 175, 63)');
+    expect(badge().style.color).toBe('');
+    expect(create().disabled).toBe(false);
+    // A photo without a description keeps Create off.
+    await harness.type('label:has([data-testid="fk-request-text"])', '');
+    expect(create().disabled).toBe(true);
+    await harness.type('label:has([data-testid="fk-request-text"])', 'Zatéká');
+    await click(create());
+    await until(() => form.result() !== 'open');
+    const made = form.result() as FKRequest;
+    expect([made.text, made.nameType?.ident, made.photos.length]).toEqual(['Zatéká', 42, 1]);
+    const doc = made.photos[0] as APHDRequestCreateDocument;
+    expect(doc.documentationKind.ident).toBe(4028921);
+    expect(await platform().files.exists(protocolPhotoPath(harness.service.apBaseFolder, doc))).toBe(true);
+  });
+
+  it('takes photos up to 999 and then offers neither the camera nor the gallery', async () => {
+    const held = Array.from(
+      { length: MAX_REQUEST_PHOTOS - 1 },
+      (_, i) => new APPhoto({ created: new Date(1_700_000_000_000 + i * 1000) }),
+    );
+    await openForm(new FKRequest({ nameType: null, text: 'Zatéká', photos: held }));
+    expect(addButtons().map((b) => b.disabled)).toEqual([false, false]);
+    await click(q('[data-testid="fk-request-camera"]'));
+    await until(() => addButtons().every((b) => b.disabled), 8000);
+    expect(create().disabled).toBe(false);
   });
 });
 

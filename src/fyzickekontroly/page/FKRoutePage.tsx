@@ -1,50 +1,12 @@
-import type { ReactNode } from 'react';
-import { providerOf, ServiceProvider, type Provider } from '../../coreenterprise/provider/ServiceProvider';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../../tavik/page/TavikPage';
-import { TavikRoutes } from '../../tavik/page/TavikPushRoute';
-import { getArgumentsAsMap, withListService } from '../../tavik/page/TavikRoutes';
-import { DocumentFileService } from '../../tavik/service/DocumentFileService';
-import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
-import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { TAVIK_PAGE_PROVIDERS } from '../../tavik/page/TavikPage';
+import { withListService } from '../../tavik/page/TavikRoutes';
+import { tavikSharedRoute, withProviders } from '../../tavik/page/TavikSharedRoutes';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import FyzickeKontrolyPage from './FyzickeKontrolyPage';
 
-const downloadProviders = [
-  providerOf(DownloadHDBatchService, () => DownloadHDBatchService.shared),
-  providerOf(DocumentFileService, () => DocumentFileService.shared),
-  providerOf(SnackNotificationService, () => SnackNotificationService.shared),
-];
-
-function shared(providers: readonly Provider[], page: ReactNode): ReactNode {
-  return <ServiceProvider providers={providers}>{page}</ServiceProvider>;
-}
-
 /** One page of the module with the services its route provides above it. */
 export default function FKRoutePage({ name, routeArguments }: { name: string; routeArguments?: unknown }) {
-  switch (name) {
-    case '/fyzickekontroly/workplan':
-      return shared(TAVIK_PAGE_PROVIDERS, withListService(HDRequestWorkPlan, <FyzickeKontrolyPage />));
-    case TavikRoutes.downloadedInfos:
-      return shared(
-        downloadProviders,
-        withListService(HDRequestInfo, tavikPages.downloaded('hdrequestinfo')),
-      );
-    case TavikRoutes.downloadedWorkPlans:
-      return withListService(HDRequestWorkPlan, shared(downloadProviders, tavikPages.downloaded('workplan')));
-    case TavikRoutes.infoMain:
-      return withListService(
-        HDRequestInfo,
-        shared(TAVIK_PAGE_PROVIDERS, tavikPages.infoMain('hdrequestinfo', getArgumentsAsMap(routeArguments))),
-      );
-    case TavikRoutes.workPlanMain:
-      return withListService(
-        HDRequestWorkPlan,
-        shared(TAVIK_PAGE_PROVIDERS, tavikPages.infoMain('workplan', getArgumentsAsMap(routeArguments))),
-      );
-    case TavikRoutes.documentationGallery:
-      return tavikPages.documentationGallery(routeArguments);
-    default:
-      return null;
-  }
+  if (name === '/fyzickekontroly/workplan')
+    return withProviders(TAVIK_PAGE_PROVIDERS, withListService(HDRequestWorkPlan, <FyzickeKontrolyPage />));
+  return tavikSharedRoute(name, routeArguments);
 }

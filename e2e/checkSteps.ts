@@ -1,0 +1,142 @@
+import type { Locator, Page } from 'playwright-core';
+import { tap } from './harness';
+
+// Steps of the flows through the check protocols' screens (gas check, physical check) and what the back end
+// holds of them.
+
+export const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1280, height: 800 };
+
+/** Screenshots of the page at phone and at `tablet` size, back at tablet size after. */
+export async function shootBoth(
+  ctx: { screenshot(page: Page, name: string): Promise<void> },
+  page: Page,
+  name: string,
+  tablet: { width: number; height: number } = TABLET,
+): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(500);
+  await ctx.screenshot(page, `${name}-phone`);
+  await page.setViewportSize(tablet);
+  await page.waitForTimeout(500);
+  await ctx.screenshot(page, `${name}-tablet`);
+}
+
+/** A development back end's protocol test hook, read as JSON. */
+export async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
+  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
+}
+
+/** The ids of the protocols the back end holds. */
+export async function protocolIds(page: Page, devserverUrl: string): Promise<number[]> {
+  return (await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols')).ids;
+}
+
+/** The files the back end received for a protocol, with the SHA-256 of each ZIP entry by its name. */
+export async function protocolUploads(
+  page: Page,
+  devserverUrl: string,
+  remoteId: number,
+): Promise<
+  {
+    name: string;
+    count: number;
+    entries: string[] | null;
+    entryHashes: Record<string, string> | null;
+  }[]
+> {
+  return (
+    await backEnd<{
+      uploads: {
+        name: string;
+        count: number;
+        entries: string[] | null;
+        entryHashes: Record<string, string> | null;
+      }[];
+    }>(page, devserverUrl, `uploads?remoteId=${remoteId}`)
+  ).uploads;
+}
+
+export type SentItem = {
+  referenceName: string;
+  value?: unknown;
+  readOnly?: unknown;
+  photos?: { fileName?: string; created?: string }[];
+  items?: SentItem[];
+};
+
+/** Every item of a sent protocol's JSON, depth first; steps sent as JSON text are read too. */
+export function protocolItems(json: unknown): SentItem[] {
+  const out: SentItem[] = [];
+  const walk = (value: unknown, key: string) => {
+    if (typeof value === 'string' && key === 'steps') {
+      try {
+        walk(JSON.parse(value), '');
+      } catch {
+        // Not a JSON text: nothing to read.
+      }
+    } else if (Array.isArray(value)) {
+      for (const v of value) walk(v, '');
+    } else if (value !== null && typeof value === 'object') {
+      const map = value as Record<string, unknown>;
+      if (typeof map['referenceName'] === 'string') out.push(map as SentItem);
+      for (const [k, v] of Object.entries(map)) walk(v, k);
+    }
+  };
+  walk(json, '');
+  return out;
+}
+
+/** The sent items whose reference name starts with `prefix`, anywhere in the steps. */
+export function storedItems(steps: unknown, prefix: string): SentItem[] {
+  return protocolItems(steps).filter((i) => i.referenceName.startsWith(prefix));
+}
+
+/** Draws one stroke across a signature pad. */
+export async function drawSignature(page: Page, surface: Locator): Promise<void> {
+  const box = (await surface.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+}
+
+/**
+ * Draws a stroke on the signature pad inside `scope` and confirms it. `settleMs` waits before the pad is
+ * measured, for a stepper still scrolling the opened step into view.
+ */
+export async function sign(page: Page, scope: Locator, settleMs = 0): Promise<void> {
+  const surface = scope.getByTestId('signature-surface');
+  await surface.waitFor({ timeout: 15_000 });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await surface.scrollIntoViewIfNeeded();
+  await drawSignature(page, surface);
+  await tap(scope.getByRole('button', { name: 'confirm signature' }));
+  await scope.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+}
+
+/** A snack bar showing `text`. */
+export const snackWith = (page: Page, text: string | RegExp) =>
+  page.getByTestId('snack-bar').filter({ hasText: text }).first();
+
+/** The SHA-256 of every JPEG file in the browser's storage, by its path there. */
+export async function storedPictureHashes(page: Page): Promise<Record<string, string>> {
+  // Plain source text: the page gets no helpers of this file's compiler.
+  const script = `(async () => {
+    const found = {};
+    const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    const walk = async (dir, path) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle, path + name + '/');
+        else if (name.toLowerCase().endsWith('.jpg')) {
+          const bytes = await (await handle.getFile()).arrayBuffer();
+          found[path + name] = hex(await crypto.subtle.digest('SHA-256', bytes));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  })()`;
+  return (await page.evaluate(script)) as Record<string, string>;
+}
