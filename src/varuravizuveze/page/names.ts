@@ -16,3 +16,5 @@ export const FLAT_ROUTE = '/varuravizuveze/flat';
 export const PHOTOS_ROUTE = '/varuravizuveze/contractPhotos';
 export const SYNCHRONIZATION_ROUTE = '/varuravizuveze/synchronization';
 export const MAP_ROUTE = '/varuravizuveze/map';
+export const CAPTURE_ROUTE = '/varuravizuveze/capture';
+export const DETAIL_ROUTE = '/varuravizuveze/contractPhotoDetail';
