@@ -55,8 +55,7 @@ class VideoFeed implements CameraFeed {
   private readonly canvas = document.createElement('canvas');
   private frameRequest: (() => void) | null = null;
   private flash: FlashMode = 'off';
-  private readonly stills: ImageCapture | null =
-    typeof ImageCapture === 'undefined' ? null : new ImageCapture(this.track);
+  private readonly stills: ImageCapture | null;
 
   private get track(): MediaStreamTrack {
     return this.stream.getVideoTracks()[0]!;
@@ -126,7 +125,9 @@ class VideoFeed implements CameraFeed {
   constructor(
     private readonly stream: MediaStream,
     readonly preview: HTMLVideoElement,
-  ) {}
+  ) {
+    this.stills = typeof ImageCapture === 'undefined' ? null : new ImageCapture(this.track);
+  }
 
   get frameSize() {
     return { width: this.preview.videoWidth, height: this.preview.videoHeight };

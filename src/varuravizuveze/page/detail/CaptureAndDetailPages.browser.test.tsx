@@ -287,3 +287,229 @@ describe('the capture page over the test camera', { timeout: 60_000 }, () => {
     expect(frames.allStopped).toBe(true);
   });
 });
+
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find((b) => b.textContent === text);
+const currentHash = () =>
+  document.querySelector<HTMLElement>('[data-testid="detail-photo"][data-current="true"]')?.dataset[
+    'photoHash'
+  ];
+const rotating = () => q('detail-page')?.dataset['rotating'] === 'true';
+
+/** Adds the pictures through the gallery and waits until every photo is processed. */
+async function addPhotos(count: number): Promise<void> {
+  camera.galleryPicks.push(
+    await Promise.all(
+      Array.from({ length: count }, async (_, i) => ({ name: `p${i}.jpg`, bytes: await jpeg(20 + i) })),
+    ),
+  );
+  await tap(q('photos-add'));
+  await until(
+    () => qa('photo-cell').length === count && qa('photo-cell').every((c) => c.dataset['status'] === 'done'),
+    'every photo processed',
+    3000,
+  );
+}
+
+async function openDetail(cell: number): Promise<void> {
+  await tap(qa('photo-cell')[cell]);
+  await until(() => q('detail-page') !== null && currentHash() !== undefined, 'the detail page');
+}
+
+/** The picture's size and the colour at a point a tenth in from its left edge, halfway down. */
+async function pictureOf(path: string): Promise<{ size: [number, number]; left: [number, number, number] }> {
+  const bitmap = await createImageBitmap(new Blob([(await platform().files.readBytes(path)).slice()]));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const [r, g, b] = ctx.getImageData(Math.round(bitmap.width / 10), Math.round(bitmap.height / 2), 1, 1).data;
+  return { size: [bitmap.width, bitmap.height], left: [r!, g!, b!] };
+}
+
+/** The rotation worker with its answers held by the test where it says so. */
+function runnerAnswering(answer: (name: string) => Promise<unknown> | null): PhotoJobRunner {
+  return {
+    run: (name, job) => (answer(name) ?? realRunner.run(name, job)) as never,
+  };
+}
+
+async function stroke(): Promise<void> {
+  const canvas = q('painter-canvas')!;
+  const box = canvas.getBoundingClientRect();
+  const at = (type: string, fx: number) =>
+    canvas.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 3,
+        clientX: box.left + box.width * fx,
+        clientY: box.top + box.height / 2,
+        isPrimary: true,
+      }),
+    );
+  await act(async () => {
+    at('pointerdown', 0.2);
+    at('pointermove', 0.5);
+    at('pointermove', 0.8);
+    at('pointerup', 0.8);
+  });
+}
+
+async function openEditor(): Promise<void> {
+  await tap(q('detail-edit'));
+  await until(() => q('painter-canvas')?.style.display === 'block', 'the painter');
+}
+
+async function saveEditor(choice: 'save-as-new' | 'save-overwrite'): Promise<void> {
+  await tap(q('annotation-save'));
+  await until(() => q(choice) !== null, 'the save choice');
+  await tap(q(choice));
+}
+
+describe('the photo detail page', { timeout: 90_000 }, () => {
+  it('turns a photo left and right with a new hash each time, keeps the hash when the worker fails, and has no bar once closed', async () => {
+    const flat = await start();
+    await openPhotos(flat);
+    await addPhotos(2);
+    await openDetail(0);
+    const photo = (await stored(flat)).find((p) => p.photoHash === currentHash())!;
+    const before = await pictureOf(photo.filesystemPath);
+    const hashes = [currentHash()];
+
+    for (const direction of ['left', 'right'] as const) {
+      await tap(q(`detail-rotate-${direction}`));
+      await until(() => !rotating() && currentHash() !== hashes.at(-1), `the ${direction} turn`);
+      hashes.push(currentHash());
+      const row = (await stored(flat)).find((p) => p.photoHash === currentHash());
+      expect(row?.processed).toBe(true);
+      const after = await pictureOf(photo.filesystemPath);
+      expect(after.size).toEqual(direction === 'left' ? [before.size[1], before.size[0]] : before.size);
+    }
+    expect(new Set(hashes).size).toBe(3);
+    // Back upright: the left part red again, as before the turns.
+    const upright = await pictureOf(photo.filesystemPath);
+    expect(upright.left[0]).toBeGreaterThan(200);
+    expect(upright.left[2]).toBeLessThan(60);
+
+    // A worker answering "" leaves the stored hash, lifts the barrier and says so.
+    const posted = snacks();
+    PhotoJobs.runner = runnerAnswering((name) =>
+      name === 'photoRotateAndRehash' ? Promise.resolve('') : null,
+    );
+    await tap(q('detail-rotate-left'));
+    await until(() => posted().length > 0 && !rotating(), 'the failure snack');
+    expect(posted()[0]).toMatch(/^Fotografii se nepodařilo kompletně zpracovat!\n/);
+    expect(currentHash()).toBe(hashes.at(-1));
+    expect((await stored(flat)).map((p) => p.photoHash)).toContain(hashes.at(-1));
+    expect(isDisabled('detail-rotate-left')).toBe(false);
+    PhotoJobs.runner = realRunner;
+
+    // Closed for sending: the gallery without the bar.
+    await tap(q('detail-back'));
+    await until(() => q('detail-page') === null, 'back on the photos page');
+    await tap(q('photos-close'));
+    await tap(button('Uzavřít'));
+    await until(() => q('photos-page')?.dataset['package'] === 'closed', 'the package closed');
+    await openDetail(1);
+    expect(q('detail-bar')).toBeNull();
+  });
+
+  it('saves an annotation as a new unsent "_" copy of a sent photo, stores a duplicate nothing, keeps the editor on a failure and overwrites', async () => {
+    const flat = await start();
+    await openPhotos(flat);
+    await addPhotos(1);
+    const [original] = await stored(flat);
+    original!.synchronized = true;
+    await LocalDatabase.shared.updatePhoto(original!);
+    // The new photos' reductions wait, so that their hashes stay those of the exported pictures.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    PhotoJobs.runner = runnerAnswering((name) =>
+      name === 'photoResizeAndRehashTo1600Max' ? held.then(() => null) : null,
+    );
+    await openDetail(0);
+
+    await openEditor();
+    expect([...q('painter-tools')!.querySelectorAll('button')].map((b) => b.title)).toEqual([
+      'None / Zoom',
+      'Line',
+      'Rectangle',
+      'Drawing',
+      'Circle',
+      'Arrow',
+      'Dash line',
+      'Text',
+      'Change Mode',
+      'Change Color',
+      'Change Brush Size',
+      'Undo',
+      'Done',
+      'Clear All Progress',
+    ]);
+    await saveEditor('save-as-new');
+    await until(() => q('annotation-editor') === null, 'the editor closed');
+    await until(() => qa('detail-photo').length === 2, 'the copy in the gallery');
+    const copy = (await stored(flat)).find((p) => p.photoPath !== original!.photoPath)!;
+    expect(copy.photoPath).toBe(original!.photoPath.replace(/\.jpg$/, '_.jpg'));
+    expect(copy.synchronized).toBe(false);
+    expect(copy.latitude).toBe(original!.latitude);
+
+    // The same picture again: nothing stored.
+    await openEditor();
+    await saveEditor('save-as-new');
+    await until(() => q('annotation-editor') === null, 'the editor closed');
+    expect(await stored(flat)).toHaveLength(2);
+    expect(console.log).toHaveBeenCalledWith('DUPLICATE HASH');
+
+    // A failed save: the message with the error, the editor open with its drawing.
+    const posted = snacks();
+    await openEditor();
+    await stroke();
+    expect(q('painter')?.dataset['shapes']).toBe('1');
+    const files = platform().files;
+    const write = files.writeBytes.bind(files);
+    const spy = vi
+      .spyOn(files, 'writeBytes')
+      .mockImplementation((path, data) =>
+        path.endsWith('.temp.png') ? Promise.reject(new Error('Disk full')) : write(path, data),
+      );
+    await saveEditor('save-as-new');
+    await until(() => posted().length > 0, 'the failure snack');
+    expect(posted()).toEqual(['Fotografii se nepodařilo kompletně zpracovat!\nDisk full']);
+    expect(q('annotation-editor')).not.toBeNull();
+    expect(q('painter')?.dataset['shapes']).toBe('1');
+    expect(await stored(flat)).toHaveLength(2);
+
+    // Overwriting replaces the original's file and hash; it is processed again.
+    spy.mockRestore();
+    const before = currentHash();
+    await saveEditor('save-overwrite');
+    await until(() => q('annotation-editor') === null, 'the editor closed');
+    const rows = await stored(flat);
+    const overwritten = rows.find((p) => p.photoPath === original!.photoPath)!;
+    expect(overwritten.photoHash).not.toBe(before);
+    expect(overwritten.photoHash).toBe(await bytesHash(await files.readBytes(overwritten.filesystemPath)));
+    expect(overwritten.processed).toBe(false);
+    release();
+  });
+
+  it('deletes after the confirmation, shows the new last photo, and closes with the package after the last', async () => {
+    const flat = await start();
+    await openPhotos(flat);
+    await addPhotos(2);
+    await openDetail(1);
+    expect(q('detail-page')?.dataset['index']).toBe('1');
+    await tap(q('detail-delete'));
+    await tap(q('delete-cancel'));
+    expect(await stored(flat)).toHaveLength(2);
+    await tap(q('detail-delete'));
+    await tap(q('delete-confirm'));
+    await until(() => qa('detail-photo').length === 1, 'one photo left');
+    expect(q('detail-page')?.dataset['index']).toBe('0');
+    await tap(q('detail-delete'));
+    await tap(q('delete-confirm'));
+    await until(() => q('detail-page') === null, 'the page closed');
+    expect(await stored(flat)).toHaveLength(0);
+    expect(await LocalDatabase.shared.photoPackage(flat)).toBeNull();
+    expect(q('photos-page')?.dataset['package']).toBe('none');
+  });
+});

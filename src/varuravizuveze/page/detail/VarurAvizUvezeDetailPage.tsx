@@ -193,6 +193,26 @@ function AnnotationEditor({
   );
 }
 
+function ToolButton({
+  testId,
+  icon,
+  label,
+  disabled,
+  onClick,
+}: {
+  testId: string;
+  icon: typeof BACK;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton fill="clear" data-testid={testId} aria-label={label} disabled={disabled} onClick={onClick}>
+      <AppIconView icon={icon} size={28} color={disabled ? 'grey' : 'var(--ion-color-primary)'} />
+    </IonButton>
+  );
+}
+
 /** One package's photos full-screen: swiped, zoomed, and while the package is open turned, annotated, deleted. */
 export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailPageArguments }) {
   const l = useL();
@@ -265,6 +285,8 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
       await packages.updatePhotoHash(photo, hash, { processed: true });
       packages.refreshedPhotoPaths.add(photo.photoPath);
       refresh(photo);
+      // The list may have been read again while the worker ran: the stored rows hold the new hash.
+      await packages.fetchPackage(args.model);
       packages.notifyListeners();
     } catch (error) {
       snackError(l.cantProcessPhoto(errorText(error)));
@@ -311,12 +333,6 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     const next = index + (towards === 'next' ? 1 : -1);
     if (next >= 0 && next < photos.length) setCurrentIndex(next);
   };
-
-  const toolButton = (testId: string, icon: typeof BACK, label: string, onClick: () => void) => (
-    <IonButton fill="clear" data-testid={testId} aria-label={label} disabled={rotating} onClick={onClick}>
-      <AppIconView icon={icon} size={28} color={rotating ? 'grey' : 'var(--ion-color-primary)'} />
-    </IonButton>
-  );
 
   return (
     <>
@@ -396,10 +412,34 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
                 background: 'var(--ion-toolbar-background, #f8f8f8)',
               }}
             >
-              {toolButton('detail-rotate-left', ROTATE_LEFT, 'Rotate left', () => void rotate('left'))}
-              {toolButton('detail-rotate-right', ROTATE_RIGHT, 'Rotate right', () => void rotate('right'))}
-              {toolButton('detail-edit', EDIT, l.photoEditorTitle, () => void annotate())}
-              {toolButton('detail-delete', DELETE, l.delete, () => void remove())}
+              <ToolButton
+                testId="detail-rotate-left"
+                icon={ROTATE_LEFT}
+                label={'Rotate left'}
+                disabled={rotating}
+                onClick={() => void rotate('left')}
+              />
+              <ToolButton
+                testId="detail-rotate-right"
+                icon={ROTATE_RIGHT}
+                label={'Rotate right'}
+                disabled={rotating}
+                onClick={() => void rotate('right')}
+              />
+              <ToolButton
+                testId="detail-edit"
+                icon={EDIT}
+                label={l.photoEditorTitle}
+                disabled={rotating}
+                onClick={() => void annotate()}
+              />
+              <ToolButton
+                testId="detail-delete"
+                icon={DELETE}
+                label={l.delete}
+                disabled={rotating}
+                onClick={() => void remove()}
+              />
             </div>
           )}
           {rotating && (
