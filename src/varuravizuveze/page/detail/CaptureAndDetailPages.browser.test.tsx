@@ -498,6 +498,23 @@ describe('the photo detail page', { timeout: 90_000 }, () => {
     await addPhotos(2);
     await openDetail(1);
     expect(q('detail-page')?.dataset['index']).toBe('1');
+    // Zoomed in by the wheel as far as it goes: three times the fit scale.
+    const viewer = document.querySelector<HTMLElement>(
+      '[data-testid="detail-photo"][data-current="true"] .ap-photo-viewer',
+    )!;
+    const at = viewer.getBoundingClientRect();
+    for (let i = 0; i < 10; i++)
+      await act(async () =>
+        viewer.dispatchEvent(
+          new WheelEvent('wheel', {
+            deltaY: -300,
+            clientX: at.left + 20,
+            clientY: at.top + 20,
+            bubbles: true,
+          }),
+        ),
+      );
+    expect(viewer.dataset['scale']).toBe('3.00');
     await tap(q('detail-delete'));
     await tap(q('delete-cancel'));
     expect(await stored(flat)).toHaveLength(2);
