@@ -1,23 +1,38 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { loginToDashboard } from '../appSteps';
-import { browserFilming, writeRgbaVideo } from '../fakeCamera';
+import { browserFilming } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
 
-/** A filmed scene: a red left half and a blue right half with a white square, 640 × 480. */
+/**
+ * A filmed scene that changes from frame to frame, so that no two shots are the same picture: a red left
+ * half and a blue right half with a white square moving across, 320 × 240, 100 frames (ten seconds).
+ */
 function sceneVideo(file: string): void {
-  const [width, height] = [640, 480];
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const i = 4 * (y * width + x);
-      const white = x > 80 && x < 200 && y > 80 && y < 200;
-      rgba.set(white ? [255, 255, 255, 255] : x < width / 2 ? [200, 30, 30, 255] : [30, 30, 200, 255], i);
-    }
-  writeRgbaVideo(file, width, height, rgba);
+  const [width, height, count] = [320, 240, 100];
+  const luma = (x: number, y: number, frame: number) => {
+    const square = x >= frame * 2 && x < frame * 2 + 60 && y > 60 && y < 120;
+    return square ? 255 : x < width / 2 ? 76 : 40;
+  };
+  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let frame = 0; frame < count; frame++) {
+    const y = Buffer.alloc(width * height);
+    for (let row = 0; row < height; row++)
+      for (let x = 0; x < width; x++) y[row * width + x] = luma(x, row, frame);
+    const u = Buffer.alloc((width / 2) * (height / 2));
+    const v = Buffer.alloc((width / 2) * (height / 2));
+    for (let row = 0; row < height / 2; row++)
+      for (let x = 0; x < width / 2; x++) {
+        const left = x < width / 4;
+        u[row * (width / 2) + x] = left ? 90 : 230;
+        v[row * (width / 2) + x] = left ? 240 : 110;
+      }
+    frames.push(Buffer.from('FRAME\n'), y, u, v);
+  }
+  writeFileSync(file, Buffer.concat(frames));
 }
 
 async function json<T>(url: string): Promise<T> {
@@ -56,7 +71,7 @@ export const flows: Flow[] = [
           viewport: { width: 390, height: 844 },
           locale: 'cs-CZ',
           geolocation: { latitude: flat['latitude'] as number, longitude: flat['longitude'] as number },
-          permissions: ['geolocation', 'camera'],
+          permissions: ['geolocation', 'camera', 'microphone'],
         });
         const page = await context.newPage();
         if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
@@ -76,11 +91,16 @@ export const flows: Flow[] = [
         // A long press on the camera button chooses the app's own camera.
         const cameraButton = page.getByTestId('camera-button');
         await cameraButton.waitFor({ timeout: 20_000 });
-        const box = (await cameraButton.boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.getByTestId('camera-source').waitFor({ timeout: 5_000 });
-        await page.mouse.up();
+        const source = page.getByTestId('camera-source');
+        for (let attempt = 0; attempt < 5 && !(await source.isVisible()); attempt++) {
+          const box = (await cameraButton.boundingBox())!;
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.waitForTimeout(900);
+          await page.mouse.up();
+          await source.waitFor({ timeout: 2_000 }).catch(() => undefined);
+        }
+        await source.waitFor({ timeout: 2_000 });
         await screenshot(page, 'photo-capture-source-phone');
         await tap(page.getByTestId('camera-application').filter({ hasText: 'Aplikační' }));
         await page.locator('[data-testid="camera-button"][data-camera="appliaction"]').waitFor();
@@ -165,14 +185,16 @@ export const flows: Flow[] = [
         await tap(page.getByTestId('tile-send'), { timeout: 15_000 });
         const row = page.locator(`[data-testid="send-space-row"][data-passport="${passport}"]`);
         await row.waitFor({ timeout: 20_000 });
+        const uploadsUrl = `${devserverUrl}/devserver/photos/uploads?identifier=${encodeURIComponent(passport)}`;
+        type Uploads = { uploads: { hash: string; fields: [string, string][] }[] };
+        // An earlier attempt of this flow may have sent photos of the flat to the same back end.
+        const earlier = (await json<Uploads>(uploadsUrl)).uploads.length;
         await tap(page.getByTestId('send-button'));
         await page.getByText(`Fotografie k ${passport} byly odeslány.`).waitFor({ timeout: 90_000 });
         await row.waitFor({ state: 'detached', timeout: 20_000 });
 
         // The back end holds the four photos, each with the hash of the file it received.
-        const { uploads } = await json<{ uploads: { hash: string; fields: [string, string][] }[] }>(
-          `${devserverUrl}/devserver/photos/uploads?identifier=${encodeURIComponent(passport)}`,
-        );
+        const uploads = (await json<Uploads>(uploadsUrl)).uploads.slice(earlier);
         const field = (u: { fields: [string, string][] }, name: string) =>
           u.fields.find(([n]) => n === name)?.[1];
         if (uploads.length !== 4) throw new Error(`${uploads.length} uploads`);
