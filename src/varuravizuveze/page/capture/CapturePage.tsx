@@ -313,6 +313,7 @@ export function CapturePage({ args }: { args: CapturePageArguments }) {
         data-orientation={orientation}
         data-bar={placement.bar}
         data-flash={flashMode}
+        data-complete-flash={String(completeFlashControl)}
         data-ready={String(ready)}
         style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
       >

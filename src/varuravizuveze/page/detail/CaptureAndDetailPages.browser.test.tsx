@@ -222,6 +222,10 @@ describe('the capture page over the test camera', { timeout: 60_000 }, () => {
     expect(await stored(flat)).toHaveLength(1);
 
     // Without complete flash control the button toggles torch and off; this camera has no torch.
+    await until(
+      () => q('capture-page')?.dataset['completeFlash'] === 'false' && !isDisabled('capture-flash'),
+      'the flash option read',
+    );
     await tap(q('capture-flash'));
     expect(q('capture-page')?.dataset['flash']).toBe('torch');
     expect(posted().at(-1)).toBe('Pro tuto kameru nelze blesk nastavit!');
@@ -243,6 +247,7 @@ describe('the capture page over the test camera', { timeout: 60_000 }, () => {
     frames.flashModes = ['off', 'always', 'auto', 'torch'];
     await openCapture(flat);
     await until(ready, 'the camera ready');
+    await until(() => q('capture-page')?.dataset['completeFlash'] === 'true', 'the flash option read');
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       await tap(q('capture-flash'));
