@@ -204,6 +204,18 @@ describe('the capture page over the test camera', { timeout: 60_000 }, () => {
     expect(q('capture-page')).not.toBeNull();
   });
 
+  it('closes with the set-up message when the camera does not open within five seconds', async () => {
+    const flat = await start();
+    frames.openGate = new Promise<void>(() => undefined);
+    const posted = snacks();
+    await openCapture(flat);
+    await act(() => new Promise((r) => setTimeout(r, 4_000)));
+    expect(q('capture-page')).not.toBeNull();
+    await until(() => q('capture-page') === null, 'the page closed', 400);
+    expect(posted()).toEqual(['Nepodařilo se inicializovat kameru!']);
+    expect(q('photos-page') ?? q('photo-home')).not.toBeNull();
+  });
+
   it('reports a failed shot and works again; flash refused by a camera without it; landscape placement', async () => {
     const flat = await start();
     frames.picture = () => jpeg(2);
