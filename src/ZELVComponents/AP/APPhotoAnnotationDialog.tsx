@@ -6,6 +6,33 @@ import { PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
 const STROKE = '#ff1744';
 const LINE_WIDTH = 6;
 
+/** The picture point under a pointer on a canvas that may be drawn larger or smaller than its picture. */
+export function canvasPoint(event: React.PointerEvent<HTMLCanvasElement>): [number, number] {
+  const target = event.currentTarget;
+  const box = target.getBoundingClientRect();
+  return [
+    ((event.clientX - box.left) / box.width) * target.width,
+    ((event.clientY - box.top) / box.height) * target.height,
+  ];
+}
+
+/** The canvas's 2D context set for round strokes of `width`, thicker on large pictures. */
+export function strokeContext(
+  target: HTMLCanvasElement | null,
+  color: string,
+  width: number,
+): CanvasRenderingContext2D | null {
+  const ctx = target?.getContext('2d');
+  if (ctx && target) {
+    ctx.strokeStyle = color;
+    ctx.fillStyle = color;
+    ctx.lineWidth = width * Math.max(1, target.width / 1000);
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+  }
+  return ctx ?? null;
+}
+
 /**
  * Draws freehand strokes over a photo. Save encodes the picture with the strokes as JPEG and closes with its
  * bytes; Cancel closes with null.
@@ -52,23 +79,8 @@ export function APPhotoAnnotationDialog({
     };
   }, [path]);
 
-  const point = (event: React.PointerEvent<HTMLCanvasElement>): [number, number] => {
-    const target = event.currentTarget;
-    const box = target.getBoundingClientRect();
-    return [
-      ((event.clientX - box.left) / box.width) * target.width,
-      ((event.clientY - box.top) / box.height) * target.height,
-    ];
-  };
-  const context = () => {
-    const ctx = canvas.current?.getContext('2d');
-    if (ctx) {
-      ctx.strokeStyle = STROKE;
-      ctx.lineWidth = LINE_WIDTH * Math.max(1, (canvas.current?.width ?? 0) / 1000);
-      ctx.lineCap = 'round';
-    }
-    return ctx ?? null;
-  };
+  const point = canvasPoint;
+  const context = () => strokeContext(canvas.current, STROKE, LINE_WIDTH);
 
   const save = async () => {
     const target = canvas.current;

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { doubleTapZoom, IDENTITY_ZOOM, panBy, zoomAt, type ZoomView } from './PhotoZoom';
+import { doubleTapZoom, IDENTITY_ZOOM, MAX_ZOOM, panBy, zoomAt, type ZoomView } from './PhotoZoom';
 import { usePhotoFileUrl } from './usePhotoFileUrl';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE = 30;
 const TAP_SLOP = 6;
+/** A sideways move this long at the fit scale turns the page. */
+const SWIPE_DISTANCE = 50;
 
 interface Tap {
   readonly time: number;
@@ -13,17 +15,22 @@ interface Tap {
 }
 
 /**
- * A photo file shown whole inside its box, zoomed by pinching or the mouse wheel and by a double tap, and
- * moved with one finger while zoomed.
+ * A photo file shown whole inside its box, zoomed by pinching or the mouse wheel and by a double tap up to
+ * `maxZoom` times the fit scale, and moved with one finger while zoomed; a sideways swipe at the fit scale
+ * calls `onSwipe`.
  */
 export function APPhotoViewer({
   path,
   version = 0,
   height = '100%',
+  maxZoom = MAX_ZOOM,
+  onSwipe,
 }: {
   path: string;
   version?: number;
   height?: number | string;
+  maxZoom?: number;
+  onSwipe?: (towards: 'next' | 'previous') => void;
 }) {
   const url = usePhotoFileUrl(path, version);
   const box = useRef<HTMLDivElement>(null);
@@ -42,11 +49,11 @@ export function APPhotoViewer({
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const p = local(e.clientX, e.clientY);
-      setView((v) => zoomAt(v, Math.exp(-e.deltaY / 300), p.x, p.y, p.width, p.height));
+      setView((v) => zoomAt(v, Math.exp(-e.deltaY / 300), p.x, p.y, p.width, p.height, maxZoom));
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
-  }, []);
+  }, [maxZoom]);
 
   useEffect(() => setView(IDENTITY_ZOOM), [path, version]);
 
@@ -71,16 +78,19 @@ export function APPhotoViewer({
       const moved = { x: (e.clientX - previous.x) / 2, y: (e.clientY - previous.y) / 2 };
       setView((v) =>
         panBy(
-          zoomAt(v, after / before, mid.x, mid.y, r.width, r.height),
+          zoomAt(v, after / before, mid.x, mid.y, r.width, r.height, maxZoom),
           moved.x,
           moved.y,
           r.width,
           r.height,
+          maxZoom,
         ),
       );
     } else if (others.length === 0) {
       setView((v) =>
-        v.scale <= 1 ? v : panBy(v, e.clientX - previous.x, e.clientY - previous.y, r.width, r.height),
+        v.scale <= 1
+          ? v
+          : panBy(v, e.clientX - previous.x, e.clientY - previous.y, r.width, r.height, maxZoom),
       );
     }
   };
@@ -89,7 +99,17 @@ export function APPhotoViewer({
     const p = pointers.current.get(e.pointerId);
     pointers.current.delete(e.pointerId);
     if (!p || pointers.current.size > 0) return;
-    if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) > TAP_SLOP) return;
+    const dx = e.clientX - p.startX;
+    if (
+      onSwipe &&
+      view.scale <= 1 &&
+      Math.abs(dx) >= SWIPE_DISTANCE &&
+      Math.abs(dx) > Math.abs(e.clientY - p.startY)
+    ) {
+      onSwipe(dx < 0 ? 'next' : 'previous');
+      return;
+    }
+    if (Math.hypot(dx, e.clientY - p.startY) > TAP_SLOP) return;
     const tap = { time: e.timeStamp, x: e.clientX, y: e.clientY };
     const last = lastTap.current;
     if (
@@ -99,7 +119,7 @@ export function APPhotoViewer({
     ) {
       lastTap.current = null;
       const r = local(e.clientX, e.clientY);
-      setView((v) => doubleTapZoom(v, r.x, r.y, r.width, r.height));
+      setView((v) => doubleTapZoom(v, r.x, r.y, r.width, r.height, maxZoom));
     } else lastTap.current = tap;
   };
 

@@ -13,8 +13,8 @@ export const DOUBLE_TAP_ZOOM = 2.5;
 export const IDENTITY_ZOOM: ZoomView = { scale: 1, x: 0, y: 0 };
 
 /** Keeps the scale within bounds and the zoomed picture over the whole box. */
-export function clampZoom(view: ZoomView, width: number, height: number): ZoomView {
-  const scale = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, view.scale));
+export function clampZoom(view: ZoomView, width: number, height: number, max = MAX_ZOOM): ZoomView {
+  const scale = Math.min(max, Math.max(MIN_ZOOM, view.scale));
   const clamp = (v: number, size: number) => Math.min(0, Math.max(size - size * scale, v));
   return { scale, x: clamp(view.x, width), y: clamp(view.y, height) };
 }
@@ -27,10 +27,16 @@ export function zoomAt(
   py: number,
   width: number,
   height: number,
+  max = MAX_ZOOM,
 ): ZoomView {
-  const scale = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, view.scale * factor));
+  const scale = Math.min(max, Math.max(MIN_ZOOM, view.scale * factor));
   const ratio = scale / view.scale;
-  return clampZoom({ scale, x: px - (px - view.x) * ratio, y: py - (py - view.y) * ratio }, width, height);
+  return clampZoom(
+    { scale, x: px - (px - view.x) * ratio, y: py - (py - view.y) * ratio },
+    width,
+    height,
+    max,
+  );
 }
 
 /** Double tap: zoom in at the point when at rest, back to the whole picture otherwise. */
@@ -40,11 +46,19 @@ export function doubleTapZoom(
   py: number,
   width: number,
   height: number,
+  max = MAX_ZOOM,
 ): ZoomView {
   if (view.scale > MIN_ZOOM) return IDENTITY_ZOOM;
-  return zoomAt(view, DOUBLE_TAP_ZOOM, px, py, width, height);
+  return zoomAt(view, Math.min(DOUBLE_TAP_ZOOM, max), px, py, width, height, max);
 }
 
-export function panBy(view: ZoomView, dx: number, dy: number, width: number, height: number): ZoomView {
-  return clampZoom({ scale: view.scale, x: view.x + dx, y: view.y + dy }, width, height);
+export function panBy(
+  view: ZoomView,
+  dx: number,
+  dy: number,
+  width: number,
+  height: number,
+  max = MAX_ZOOM,
+): ZoomView {
+  return clampZoom({ scale: view.scale, x: view.x + dx, y: view.y + dy }, width, height, max);
 }

@@ -38,6 +38,17 @@ export class CameraUnavailableError extends Error {
   }
 }
 
+/** The light a still picture is taken with: none, the flash when needed, always the flash, or a steady light. */
+export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
+
+/** The camera does not offer a setting it was asked for (a flash mode, a point of interest). */
+export class CameraSettingRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CameraSettingRefusedError';
+  }
+}
+
 /** An open back camera: its preview and its stream of frames. */
 export interface CameraFeed {
   /** The preview shown on screen; the view places it and sizes it. */
@@ -47,6 +58,14 @@ export interface CameraFeed {
   /** Calls `onFrame` with each new picture until `stopFrames`. */
   startFrames(onFrame: (frame: CameraFrame) => void): void;
   stopFrames(): Promise<void>;
+  /** A still picture at the camera's full resolution, encoded (JPEG where the camera gives one). */
+  takePicture(): Promise<Uint8Array>;
+  /** Rejects with `CameraSettingRefusedError` when the camera has no such light; the earlier mode stays. */
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** Exposure and focus measured at a point given as fractions (0 to 1) of the preview's width and height. */
+  setExposureAndFocusPoint(x: number, y: number): Promise<void>;
+  /** Exposure and focus back to automatic over the whole picture. */
+  setAutoExposureAndFocus(): Promise<void>;
   /** Ends the camera for good: every track stops and the camera light goes off. */
   stop(): void;
 }

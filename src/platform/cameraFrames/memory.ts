@@ -1,6 +1,8 @@
 import { cropPixels, type PixelImage, type QuarterTurn } from '../image/PixelImage';
 import {
+  CameraSettingRefusedError,
   CameraUnavailableError,
+  type FlashMode,
   type CameraFeed,
   type CameraFrame,
   type CameraFrames,
@@ -70,6 +72,37 @@ class MemoryCameraFeed implements CameraFeed {
     return Promise.resolve();
   }
 
+  flashMode: FlashMode = 'off';
+  readonly points: { x: number; y: number }[] = [];
+  autoResets = 0;
+
+  takePicture(): Promise<Uint8Array> {
+    if (this.stopped) return Promise.reject(new Error('The camera was stopped'));
+    const failure = this.owner.pictureFailures.shift();
+    if (failure) return Promise.reject(failure);
+    const picture = this.owner.picture;
+    if (!picture) return Promise.reject(new Error('The test camera has no picture'));
+    this.owner.picturesTaken++;
+    return picture();
+  }
+
+  setFlashMode(mode: FlashMode): Promise<void> {
+    if (!this.owner.flashModes.includes(mode))
+      return Promise.reject(new CameraSettingRefusedError(`The camera has no flash mode ${mode}`));
+    this.flashMode = mode;
+    return Promise.resolve();
+  }
+
+  setExposureAndFocusPoint(x: number, y: number): Promise<void> {
+    this.points.push({ x, y });
+    return Promise.resolve();
+  }
+
+  setAutoExposureAndFocus(): Promise<void> {
+    this.autoResets++;
+    return Promise.resolve();
+  }
+
   stop(): void {
     this.clear();
     this.streaming = false;
@@ -88,6 +121,15 @@ export class MemoryCameraFrames implements CameraFrames {
   /** When set, opening the camera fails with this reason. */
   unavailableReason: string | null = null;
   streamStarts = 0;
+  /** The still pictures: each call gives the next; none makes a picture fail. */
+  picture: (() => Promise<Uint8Array>) | null = null;
+  /** Failures the next pictures end with, in order. */
+  readonly pictureFailures: Error[] = [];
+  picturesTaken = 0;
+  /** The lights the camera has; like a camera without flash or torch at first. */
+  flashModes: FlashMode[] = ['off'];
+  /** While set, opening the camera waits for it. */
+  openGate: Promise<void> | null = null;
   private readonly feeds: MemoryCameraFeed[] = [];
   private current: DeviceOrientation = 'landscapeLeft';
   private readonly listeners = new Set<(orientation: DeviceOrientation) => void>();
@@ -97,7 +139,12 @@ export class MemoryCameraFrames implements CameraFrames {
       return Promise.reject(new CameraUnavailableError(this.unavailableReason));
     const feed = new MemoryCameraFeed(this);
     this.feeds.push(feed);
-    return Promise.resolve(feed);
+    return (this.openGate ?? Promise.resolve()).then(() => feed);
+  }
+
+  /** The camera opened last. */
+  get lastFeed(): MemoryCameraFeed | undefined {
+    return this.feeds.at(-1);
   }
 
   /** Every opened camera was stopped again. */

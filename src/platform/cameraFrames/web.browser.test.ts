@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebCameraFrames } from './web';
-import type { CameraFrame } from './index';
+import { CameraSettingRefusedError, type CameraFrame } from './index';
 
 describe('WebCameraFrames', () => {
   it("opens the browser's camera without sound, delivers its frames and ends every track on stop", async () => {
@@ -19,5 +19,21 @@ describe('WebCameraFrames', () => {
     feed.stop();
     expect(stream.getTracks().map((each) => each.readyState)).toEqual(['ended']);
     expect(video.srcObject).toBeNull();
+  });
+});
+
+describe('WebCameraFrames still pictures and settings', () => {
+  it('takes a still picture at least as large as the stream and refuses the lights the camera lacks', async () => {
+    const feed = await new WebCameraFrames().openBackCamera();
+    try {
+      const bitmap = await createImageBitmap(new Blob([(await feed.takePicture()).slice()]));
+      expect(bitmap.width).toBeGreaterThanOrEqual(feed.frameSize.width);
+      expect(bitmap.height).toBeGreaterThanOrEqual(feed.frameSize.height);
+      await expect(feed.setFlashMode('off')).resolves.toBeUndefined();
+      await expect(feed.setFlashMode('torch')).rejects.toBeInstanceOf(CameraSettingRefusedError);
+      await expect(feed.setFlashMode('always')).rejects.toBeInstanceOf(CameraSettingRefusedError);
+    } finally {
+      feed.stop();
+    }
   });
 });

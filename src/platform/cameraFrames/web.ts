@@ -1,6 +1,8 @@
 import { pixelImage, type PixelImage } from '../image/PixelImage';
 import {
+  CameraSettingRefusedError,
   CameraUnavailableError,
+  type FlashMode,
   orientationOfScreen,
   type CameraFeed,
   type CameraFrame,
@@ -38,14 +40,94 @@ async function raiseResolution(track: MediaStreamTrack): Promise<void> {
   }
 }
 
+/** The track's adjustable settings beyond the ones the DOM types name. */
+interface CameraCapabilities {
+  readonly torch?: boolean;
+  readonly focusMode?: readonly string[];
+  readonly exposureMode?: readonly string[];
+  readonly pointsOfInterest?: unknown;
+}
+
+/** The light of a still picture as the still-picture API names it. */
+const FILL_LIGHT: Record<'auto' | 'always', FillLightMode> = { auto: 'auto', always: 'flash' };
+
 class VideoFeed implements CameraFeed {
   private readonly canvas = document.createElement('canvas');
   private frameRequest: (() => void) | null = null;
+  private flash: FlashMode = 'off';
+  private readonly stills: ImageCapture | null;
+
+  private get track(): MediaStreamTrack {
+    return this.stream.getVideoTracks()[0]!;
+  }
+
+  private capabilities(): CameraCapabilities {
+    return (this.track.getCapabilities?.() ?? {}) as CameraCapabilities;
+  }
+
+  async takePicture(): Promise<Uint8Array> {
+    if (this.stills) {
+      const settings: PhotoSettings =
+        this.flash === 'auto' || this.flash === 'always' ? { fillLightMode: FILL_LIGHT[this.flash] } : {};
+      const blob = await this.stills.takePhoto(settings);
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+    // Without the still-picture API: the current picture of the stream at its full size.
+    const { videoWidth: width, videoHeight: height } = this.preview;
+    if (width === 0 || height === 0) throw new Error('The camera gives no picture yet');
+    this.canvas.width = width;
+    this.canvas.height = height;
+    this.canvas.getContext('2d')?.drawImage(this.preview, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) => this.canvas.toBlob(resolve, 'image/jpeg', 0.95));
+    if (!blob) throw new Error('The picture could not be encoded');
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    const torch = this.capabilities().torch === true;
+    if (mode === 'torch' || this.flash === 'torch') {
+      if (!torch) {
+        if (mode === 'torch') throw new CameraSettingRefusedError('The camera has no torch');
+      } else {
+        await this.track.applyConstraints({
+          advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet],
+        });
+      }
+    }
+    if (mode === 'auto' || mode === 'always') {
+      const offered = this.stills ? ((await this.stills.getPhotoCapabilities()).fillLightMode ?? []) : [];
+      if (!offered.includes(FILL_LIGHT[mode]))
+        throw new CameraSettingRefusedError(`The camera has no flash mode ${mode}`);
+    }
+    this.flash = mode;
+  }
+
+  async setExposureAndFocusPoint(x: number, y: number): Promise<void> {
+    const capabilities = this.capabilities();
+    if (capabilities.pointsOfInterest === undefined)
+      throw new CameraSettingRefusedError('The camera takes no point of interest');
+    const set: Record<string, unknown> = { pointsOfInterest: [{ x, y }] };
+    if (capabilities.focusMode?.includes('single-shot')) set['focusMode'] = 'single-shot';
+    if (capabilities.exposureMode?.includes('single-shot')) set['exposureMode'] = 'single-shot';
+    await this.track.applyConstraints({ advanced: [set as MediaTrackConstraintSet] });
+  }
+
+  async setAutoExposureAndFocus(): Promise<void> {
+    const capabilities = this.capabilities();
+    const set: Record<string, unknown> = {};
+    if (capabilities.focusMode?.includes('continuous')) set['focusMode'] = 'continuous';
+    if (capabilities.exposureMode?.includes('continuous')) set['exposureMode'] = 'continuous';
+    if (Object.keys(set).length === 0)
+      throw new CameraSettingRefusedError('The camera has no automatic exposure or focus');
+    await this.track.applyConstraints({ advanced: [set as MediaTrackConstraintSet] });
+  }
 
   constructor(
     private readonly stream: MediaStream,
     readonly preview: HTMLVideoElement,
-  ) {}
+  ) {
+    this.stills = typeof ImageCapture === 'undefined' ? null : new ImageCapture(this.track);
+  }
 
   get frameSize() {
     return { width: this.preview.videoWidth, height: this.preview.videoHeight };

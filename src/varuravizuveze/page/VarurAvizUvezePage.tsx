@@ -22,10 +22,15 @@ import { RepoFileCategoryService } from '../service/RepoFileCategoryService';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { FlatPage } from './flat/FlatPage';
 import { FlatsPage, type FlatsPageArguments } from './flat/FlatsPage';
+import { CapturePage } from './capture/CapturePage';
+import { VarurAvizUvezeDetailPage } from './detail/VarurAvizUvezeDetailPage';
+import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import {
   BROKER_ROLE,
   CONTRACT_ROUTE,
   CONTRACTS_ROUTE,
+  CAPTURE_ROUTE,
+  DETAIL_ROUTE,
   FLAT_ROUTE,
   FLATS_ROUTE,
   HOME_ROUTE,
@@ -81,6 +86,24 @@ export const varurAvizUvezeRoutes: RouteFactory = (settings) => {
       const contract = settings.arguments;
       if (!(contract instanceof Contract)) return null;
       return new SlideRightRoute(() => <ContractPage contract={contract} />, settings);
+    }
+    case CAPTURE_ROUTE: {
+      const args = settings.arguments as { model?: unknown; kind?: unknown } | undefined;
+      const model = args?.model;
+      if (!(model instanceof Flat || model instanceof Contract)) return null;
+      if (!VARUR_AVIZ_UVEZE_KINDS.includes(args?.kind as VarurAvizUvezeKind)) return null;
+      return new SlideRightRoute(
+        () => <CapturePage args={{ model, kind: args?.kind as VarurAvizUvezeKind }} />,
+        settings,
+      );
+    }
+    case DETAIL_ROUTE: {
+      const args = settings.arguments as { photo?: unknown; model?: unknown } | undefined;
+      const model = args?.model;
+      const photo = args?.photo;
+      if (!(model instanceof Flat || model instanceof Contract)) return null;
+      if (!(photo instanceof VarurAvizUveze)) return null;
+      return new SlideRightRoute(() => <VarurAvizUvezeDetailPage args={{ photo, model }} />, settings);
     }
     default:
       return null;

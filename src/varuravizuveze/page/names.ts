@@ -18,3 +18,5 @@ export const SYNCHRONIZATION_ROUTE = '/varuravizuveze/synchronization';
 export const MAP_ROUTE = '/varuravizuveze/map';
 export const CONTRACTS_ROUTE = '/varuravizuveze/contracts';
 export const CONTRACT_ROUTE = '/varuravizuveze/contract';
+export const CAPTURE_ROUTE = '/varuravizuveze/capture';
+export const DETAIL_ROUTE = '/varuravizuveze/contractPhotoDetail';

@@ -1,6 +1,10 @@
 import { useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
+import type { Contract } from '../../../contract/model/Contract';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
+import type { Flat } from '../../../flat/model/Flat';
 import { usePhotoFileUrl } from '../../../ZELVComponents/AP/usePhotoFileUrl';
+import { DETAIL_ROUTE } from '../names';
 import { PRESENTATION_CATEGORY } from '../../model/RepoFileCategory';
 import type { VarurAvizUveze } from '../../model/VarurAvizUveze';
 import type { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
@@ -62,24 +66,32 @@ export type CellPointer = {
   onPointerCancel?: (e: ReactPointerEvent<HTMLDivElement>) => void;
 };
 
-/** One photo: its thumbnail with the status, sent, order and (in edit mode) delete marks. */
+/**
+ * One photo: its thumbnail with the status, sent, order and (in edit mode) delete marks; a tap on a
+ * processed photo outside edit mode opens it full-screen (unless `tapIgnored` says the press was a drag).
+ */
 export function ContractPhotoGridItem({
   editMode,
   photo,
+  model,
   packageService,
   cellSize,
   cellWidth,
   categoryMode,
   pointer,
+  tapIgnored,
 }: {
   editMode: boolean;
   photo: VarurAvizUveze;
+  model: Contract | Flat;
   packageService: VarurAvizUvezePackageService;
   cellSize: number;
   cellWidth?: number;
   categoryMode: boolean;
   pointer?: CellPointer;
+  tapIgnored?: () => boolean;
 }) {
+  const navigator = useNavigator();
   const [version, setVersion] = useState(0);
   const refreshed = packageService.refreshedPhotoPaths.has(photo.photoPath);
   useEffect(() => {
@@ -99,6 +111,10 @@ export function ContractPhotoGridItem({
       data-status={marks.status}
       data-order={marks.order ?? ''}
       {...pointer}
+      onClick={() => {
+        if (editMode || !photo.processed || tapIgnored?.()) return;
+        void navigator.pushNamed(DETAIL_ROUTE, { photo, model });
+      }}
       style={{
         position: 'relative',
         width,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Flat } from '../../../flat/model/Flat';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { DynamicLocalization } from '../../../coreenterprise/utils/DynamicLocalization';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -118,12 +119,14 @@ function Ghost({
  * itself until the pointer lifts or the list ends.
  */
 export function FlatPhotoCategories({
+  flat,
   categories,
   photos,
   packageService,
   columns,
   editMode,
 }: {
+  flat: Flat;
   categories: readonly RepoFileCategory[];
   photos: readonly VarurAvizUveze[];
   packageService: VarurAvizUvezePackageService;
@@ -133,6 +136,8 @@ export function FlatPhotoCategories({
   const l = useL();
   const list = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
+  /** The last press lifted a photo: its click opens nothing. */
+  const liftedPress = useRef(false);
   const [dragged, setDragged] = useState<VarurAvizUveze | null>(null);
   const [ghost, setGhost] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   const [width, setWidth] = useState(0);
@@ -200,6 +205,7 @@ export function FlatPhotoCategories({
   const pointerOf = (photo: VarurAvizUveze) => ({
     onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
       if (e.button !== 0 || press.current || editMode) return;
+      liftedPress.current = false;
       const box = e.currentTarget.getBoundingClientRect();
       try {
         e.currentTarget.setPointerCapture(e.pointerId);
@@ -253,6 +259,7 @@ export function FlatPhotoCategories({
       const current = press.current;
       if (!current || current.pointerId !== e.pointerId) return;
       const active = current.active;
+      liftedPress.current = active;
       endPress();
       if (!active) return;
       const target = dropTargetAt(e.clientX, e.clientY);
@@ -331,6 +338,8 @@ export function FlatPhotoCategories({
                         <ContractPhotoGridItem
                           editMode={editMode}
                           photo={photo}
+                          model={flat}
+                          tapIgnored={() => liftedPress.current}
                           packageService={packageService}
                           cellSize={cellSize}
                           cellWidth={cellWidth}

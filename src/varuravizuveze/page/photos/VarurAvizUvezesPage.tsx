@@ -33,7 +33,7 @@ import { platform } from '../../../platform/Platform';
 import { VARUR_AVIZ_UVEZE_KINDS, VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
 import { RepoFileCategoryService } from '../../service/RepoFileCategoryService';
 import { VarurAvizUvezePackageService, type Parent } from '../../service/VarurAvizUvezePackageService';
-import { BROKER_ROLE } from '../names';
+import { BROKER_ROLE, CAPTURE_ROUTE } from '../names';
 import { addFromCamera, addFromGallery, type AddContext } from './addPhotos';
 import { CameraFloatingActionButton } from './CameraFloatingActionButton';
 import { ContractPhotoGridItem } from './ContractPhotoGridItem';
@@ -279,6 +279,13 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
 
   const capture = async () => {
     void LocationProvider.shared.startLocationUpdates({ accuracy: 'bestForNavigation' });
+    if (cameraApplication === SelectedCameraApplication.appliaction) {
+      void navigator.pushNamed(CAPTURE_ROUTE, {
+        model,
+        kind: VARUR_AVIZ_UVEZE_KINDS[selectedKindIndex] ?? kind,
+      });
+      return;
+    }
     const picture = await platform().camera.takePhoto('varuravizuveze');
     if (!picture) return;
     if ((await addFromCamera(context(), picture)) === 'format')
@@ -316,8 +323,19 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
               {CameraFloatingActionButton.iconForHelp(SelectedCameraApplication.system)}
               {l.systemCameraShortTitle}
             </IonButton>
-            {/* The in-app capture page comes with its own screen. */}
-            <IonButton fill="clear" data-testid="camera-application" disabled>
+            <IonButton
+              fill="clear"
+              data-testid="camera-application"
+              disabled={cameraApplication === SelectedCameraApplication.appliaction}
+              onClick={() => {
+                void OptionsService.shared.setSelectedCameraApplication(
+                  user,
+                  SelectedCameraApplication.appliaction,
+                );
+                setCameraApplication(SelectedCameraApplication.appliaction);
+                close();
+              }}
+            >
               {CameraFloatingActionButton.iconForHelp(SelectedCameraApplication.appliaction)}
               {l.applicationCameraShortTitle}
             </IonButton>
@@ -539,6 +557,7 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
               </div>
               {model instanceof Flat ? (
                 <FlatPhotoCategories
+                  flat={model}
                   categories={categories.categories}
                   photos={pkg ? photos : []}
                   packageService={packages}
@@ -561,6 +580,7 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
                       key={photo.photoPath}
                       editMode={editMode}
                       photo={photo}
+                      model={model}
                       packageService={packages}
                       cellSize={gridWidth / columns}
                       categoryMode={false}

@@ -1,0 +1,210 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
+import { loginToDashboard } from '../appSteps';
+import { browserFilming } from '../fakeCamera';
+import { type Flow, tap } from '../harness';
+
+/**
+ * A filmed scene that changes from frame to frame, so that no two shots are the same picture: a red left
+ * half and a blue right half with a white square moving across, 320 × 240, 100 frames (ten seconds).
+ */
+function sceneVideo(file: string): void {
+  const [width, height, count] = [320, 240, 100];
+  const luma = (x: number, y: number, frame: number) => {
+    const square = x >= frame * 2 && x < frame * 2 + 60 && y > 60 && y < 120;
+    return square ? 255 : x < width / 2 ? 76 : 40;
+  };
+  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let frame = 0; frame < count; frame++) {
+    const y = Buffer.alloc(width * height);
+    for (let row = 0; row < height; row++)
+      for (let x = 0; x < width; x++) y[row * width + x] = luma(x, row, frame);
+    const u = Buffer.alloc((width / 2) * (height / 2));
+    const v = Buffer.alloc((width / 2) * (height / 2));
+    for (let row = 0; row < height / 2; row++)
+      for (let x = 0; x < width / 2; x++) {
+        const left = x < width / 4;
+        u[row * (width / 2) + x] = left ? 90 : 230;
+        v[row * (width / 2) + x] = left ? 240 : 110;
+      }
+    frames.push(Buffer.from('FRAME\n'), y, u, v);
+  }
+  writeFileSync(file, Buffer.concat(frames));
+}
+
+async function json<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Both screen sizes of one view. */
+async function shots(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+}
+
+const shutterFree = (page: Page) =>
+  page.locator('[data-testid="capture-shutter"][data-capturing="false"]:not([disabled])');
+
+export const flows: Flow[] = [
+  {
+    name: 'photo capture: three shots in a row with the app camera, one turned and annotated as new, closed and sent',
+    async run({ baseUrl, devserverUrl, screenshot }) {
+      const { flats } = generateRegistryFixtures();
+      const flat = flats.find((f) => f['brookerId'] === 10102)!;
+      const passport = String(flat['passport']);
+      const video = join(mkdtempSync(join(tmpdir(), 'vandrel-capture-')), 'scene.y4m');
+      sceneVideo(video);
+      let filming: Browser | null = null;
+      try {
+        filming = await browserFilming(video);
+        const context = await filming.newContext({
+          baseURL: baseUrl,
+          viewport: { width: 390, height: 844 },
+          locale: 'cs-CZ',
+          geolocation: { latitude: flat['latitude'] as number, longitude: flat['longitude'] as number },
+          permissions: ['geolocation', 'camera', 'microphone'],
+        });
+        const page = await context.newPage();
+        if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+
+        // Into the module, the spaces loaded, the flat's photos.
+        await loginToDashboard(page, 'makler', 'makler123');
+        await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="varuravizuveze"]'));
+        await tap(page.getByTestId('tile-spaces'), { timeout: 20_000 });
+        await tap(page.getByTestId('flats-refresh').filter({ hasText: 'Načíst' }));
+        await tap(page.getByRole('button', { name: 'Načíst' }).last());
+        await tap(page.locator(`[data-testid="flat-row"][data-passport="${passport}"]`).first(), {
+          timeout: 20_000,
+        });
+        await tap(page.getByTestId('flat-photos'));
+        await page.locator('[data-testid="photos-page"][data-package="none"]').waitFor({ timeout: 15_000 });
+
+        // A long press on the camera button chooses the app's own camera.
+        const cameraButton = page.getByTestId('camera-button');
+        await cameraButton.waitFor({ timeout: 20_000 });
+        const source = page.getByTestId('camera-source');
+        for (let attempt = 0; attempt < 5 && !(await source.isVisible()); attempt++) {
+          const box = (await cameraButton.boundingBox())!;
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.waitForTimeout(900);
+          await page.mouse.up();
+          await source.waitFor({ timeout: 2_000 }).catch(() => undefined);
+        }
+        await source.waitFor({ timeout: 2_000 });
+        await screenshot(page, 'photo-capture-source-phone');
+        await tap(page.getByTestId('camera-application').filter({ hasText: 'Aplikační' }));
+        await page.locator('[data-testid="camera-button"][data-camera="appliaction"]').waitFor();
+
+        // Three shots in a row.
+        await tap(cameraButton);
+        await page.locator('[data-testid="capture-page"][data-ready="true"]').waitFor({ timeout: 15_000 });
+        await page.getByTestId('capture-live').waitFor();
+        await shots(page, screenshot, 'photo-capture-camera');
+        for (let shot = 0; shot < 3; shot++) {
+          await shutterFree(page).waitFor({ timeout: 60_000 });
+          await tap(page.getByTestId('capture-shutter'));
+          await page
+            .locator('[data-testid="capture-shutter"][data-capturing="true"]')
+            .waitFor({ timeout: 5_000 })
+            .catch(() => undefined);
+        }
+        await shutterFree(page).waitFor({ timeout: 60_000 });
+        await tap(page.getByTestId('capture-back'));
+
+        // Back: three processed photos.
+        const done = (count: number) =>
+          page.waitForFunction(
+            (count) =>
+              document.querySelectorAll('[data-testid="photo-cell"]').length === count &&
+              [...document.querySelectorAll('[data-testid="photo-cell"]')].every(
+                (c) => c.getAttribute('data-status') === 'done',
+              ),
+            count,
+            { timeout: 90_000 },
+          );
+        await done(3);
+
+        // One full-screen: turned left, annotated and saved as new.
+        await tap(page.getByTestId('photo-cell').first());
+        await page.getByTestId('detail-page').waitFor({ timeout: 15_000 });
+        const current = page.locator('[data-testid="detail-photo"][data-current="true"]');
+        const hash = await current.getAttribute('data-photo-hash');
+        await tap(page.getByTestId('detail-rotate-left'));
+        await page.waitForFunction(
+          (hash) => {
+            const shown = document.querySelector('[data-testid="detail-photo"][data-current="true"]');
+            const page = document.querySelector('[data-testid="detail-page"]');
+            return (
+              page?.getAttribute('data-rotating') === 'false' &&
+              shown?.getAttribute('data-photo-hash') !== hash
+            );
+          },
+          hash,
+          { timeout: 30_000 },
+        );
+        await shots(page, screenshot, 'photo-capture-detail');
+        await tap(page.getByTestId('detail-edit'));
+        const canvas = page.getByTestId('painter-canvas');
+        await canvas.waitFor({ state: 'visible', timeout: 15_000 });
+        const area = (await canvas.boundingBox())!;
+        await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.3);
+        await page.mouse.down();
+        await page.mouse.move(area.x + area.width * 0.7, area.y + area.height * 0.6, { steps: 10 });
+        await page.mouse.up();
+        await page.locator('[data-testid="painter"][data-shapes="1"]').waitFor();
+        await shots(page, screenshot, 'photo-capture-painter');
+        await tap(page.getByTestId('annotation-save'));
+        await tap(page.getByTestId('save-as-new').filter({ hasText: 'Jako nový' }));
+        await page.getByTestId('annotation-editor').waitFor({ state: 'detached', timeout: 30_000 });
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="detail-photo"]').length === 4,
+          undefined,
+          { timeout: 30_000 },
+        );
+        await tap(page.getByTestId('detail-back'));
+        await done(4);
+
+        // Closed for sending, then sent from "Odeslání dat".
+        await tap(page.getByTestId('photos-close').filter({ hasText: 'Uzavřít' }));
+        await tap(page.getByTestId('confirm-yes'));
+        await page.locator('[data-testid="photos-page"][data-package="closed"]').waitFor();
+        await tap(page.getByTestId('back').last());
+        await page.getByTestId('flat-photos').waitFor({ timeout: 15_000 });
+        await tap(page.getByTestId('back').last());
+        await tap(page.getByTestId('back').last());
+        await tap(page.getByTestId('tile-send'), { timeout: 15_000 });
+        const row = page.locator(`[data-testid="send-space-row"][data-passport="${passport}"]`);
+        await row.waitFor({ timeout: 20_000 });
+        const uploadsUrl = `${devserverUrl}/devserver/photos/uploads?identifier=${encodeURIComponent(passport)}`;
+        type Uploads = { uploads: { hash: string; fields: [string, string][] }[] };
+        // An earlier attempt of this flow may have sent photos of the flat to the same back end.
+        const earlier = (await json<Uploads>(uploadsUrl)).uploads.length;
+        await tap(page.getByTestId('send-button'));
+        await page.getByText(`Fotografie k ${passport} byly odeslány.`).waitFor({ timeout: 90_000 });
+        await row.waitFor({ state: 'detached', timeout: 20_000 });
+
+        // The back end holds the four photos, each with the hash of the file it received.
+        const uploads = (await json<Uploads>(uploadsUrl)).uploads.slice(earlier);
+        const field = (u: { fields: [string, string][] }, name: string) =>
+          u.fields.find(([n]) => n === name)?.[1];
+        if (uploads.length !== 4) throw new Error(`${uploads.length} uploads`);
+        if (!uploads.every((u) => /^[0-9a-f]{64}$/.test(u.hash) && u.hash === field(u, 'hash')))
+          throw new Error('a photo whose hash is not its file’s');
+        if (new Set(uploads.map((u) => u.hash)).size !== 4) throw new Error('two uploads of one picture');
+        await context.close();
+      } finally {
+        await filming?.close();
+      }
+    },
+  },
+];
