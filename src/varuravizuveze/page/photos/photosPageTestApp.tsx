@@ -186,7 +186,11 @@ export async function closedPackage(
   await tap(button('Uzavřít'));
   await until(() => packageState() === 'closed', 'the package closed');
   await tap(qa('back').at(-1));
-  await until(() => !shownPage() && q('tile-send') !== null, 'the home page');
+  // An activity left open at the flat by an earlier test is kept open.
+  const home = () => !shownPage() && q('tile-send') !== null;
+  await until(() => home() || button('Ne') !== undefined, 'the home page or the activity question');
+  if (!home()) await tap(button('Ne'));
+  await until(home, 'the home page');
 }
 
 /** How many photos of this flat or contract the back end holds. */
