@@ -5,6 +5,7 @@ import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
 import { AuthenticationService } from '../src/coreenterprise/service/AuthenticationService';
 import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
 import { LoginThrottle, type LoginThrottleConfig } from './loginThrottle';
+import { generateRegistryFixtures } from './fixtures/registries';
 import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
@@ -348,6 +349,24 @@ describe('roles and owners', () => {
     expect(msgs).toEqual([message]);
     const after = (server.store.prepare('SELECT COUNT(*) AS n FROM hd_documents').get() as { n: number }).n;
     expect(after - before).toBe(message === 'sys.info.fileUploadOk' ? 1 : 0);
+  });
+
+  it("looks up the broker's own space and answers another broker's space as unknown", async () => {
+    const { spaces } = generateRegistryFixtures();
+    const own = spaces.find((f) => f['brookerId'] === 10102)!;
+    const others = spaces.find((f) => f['brookerId'] !== 10102)!;
+    const lookUp = async (passport: unknown) => {
+      const res = await fetch(`${server.url}/rest/extquelmar/razoVadeVared/flatInfo`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...callers.get('makler')!.headers() },
+        body: JSON.stringify({ data: { passport } }),
+      });
+      return ((await res.json()) as { data: Record<string, unknown> | null }).data?.['passport'] ?? null;
+    };
+    expect([await lookUp(own['passport']), await lookUp(others['passport'])]).toEqual([
+      own['passport'],
+      null,
+    ]);
   });
 });
 

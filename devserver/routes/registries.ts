@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { KnownUser } from '../callers';
 import { success } from '../envelope';
 import { BROOKERS, SUPERVISORS, generateRegistryFixtures } from '../fixtures/registries';
 import { REGISTRY_ROLES } from '../roles';
@@ -33,7 +34,7 @@ addRoutes((app, { config, store }) => {
 
   const post = (
     path: string,
-    handler: (data: Record<string, unknown>, session: string) => unknown,
+    handler: (data: Record<string, unknown>, session: string, user: KnownUser) => unknown,
     delayMs: () => number = () => 0,
   ): void => {
     app.post(path, { config: { roles: REGISTRY_ROLES } }, async (req, reply) => {
@@ -42,7 +43,7 @@ addRoutes((app, { config, store }) => {
       calls.set(path, (calls.get(path) ?? 0) + 1);
       const wait = delayMs();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      return handler(dataOf(req), caller.session);
+      return handler(dataOf(req), caller.session, caller.user);
     });
   };
   const text = (d: Record<string, unknown>, key: string) => (typeof d[key] === 'string' ? d[key] : null);
@@ -58,9 +59,13 @@ addRoutes((app, { config, store }) => {
   });
   post(`${REGISTRY}hdSupervisor`, (_d, s) => success(SUPERVISORS, s));
   post(`${REGISTRY}allFlatInfo`, (_d, s) => success(behaviour.emptyFlats ? [] : flats, s));
-  post(`${REGISTRY}flatInfo`, (d, s) => {
+  post(`${REGISTRY}flatInfo`, (d, s, user) => {
     const code = text(d, 'passport');
-    return success([...spaces, ...flats].find((f) => f['passport'] === code) ?? null, s);
+    // A space is served only to its own broker; another broker's is answered as an unknown code.
+    const broker = user.busUserIdent ?? 10000 + user.id;
+    const space = spaces.find((f) => f['passport'] === code);
+    if (space) return success(space['brookerId'] === broker ? space : null, s);
+    return success(flats.find((f) => f['passport'] === code) ?? null, s);
   });
   post(`${REGISTRY}allBrookers`, (_d, s) => success(BROOKERS, s));
   post(`${KVR}activity/flatInfo`, (d, s) => {

@@ -52,6 +52,7 @@ export const flows: Flow[] = [
       const { flats, spaces } = generateRegistryFixtures();
       const own = flats.filter((f) => f['brookerId'] === 10102);
       const space = spaces.find((f) => f['brookerId'] === 10102)!;
+      const othersSpace = spaces.find((f) => f['brookerId'] !== 10102)!;
       const flat = own[0]!;
       const context = await browser.newContext({
         baseURL: baseUrl,
@@ -115,8 +116,22 @@ export const flows: Flow[] = [
         { timeout: 15_000 },
       );
 
-      // A space number that is not listed: looked up on-line and found.
-      await page.locator('.search-field__input').fill(String(space['passport']));
+      // Another broker's space number: the on-line look-up finds nothing.
+      const search = page.locator('.search-field__input');
+      await search.fill(String(othersSpace['passport']));
+      await tap(page.getByTestId('flats-lookup-online').filter({ hasText: 'Vyhledat on-line' }));
+      await page
+        .getByText('Na váš požadavek nebyl nalezen žádný záznam.')
+        .first()
+        .waitFor({ timeout: 20_000 });
+      if ((await row(othersSpace['passport']).count()) !== 0)
+        throw new Error("another broker's space listed");
+
+      // The broker's own space number is not listed: nothing matches until it is looked up on-line.
+      await search.fill(String(space['passport']));
+      await page.getByTestId('flats-empty').filter({ hasText: 'Vyhledat on-line' }).waitFor();
+      if ((await page.getByTestId('flat-row').count()) !== 0)
+        throw new Error('the space listed before the look-up');
       await tap(page.getByTestId('flats-lookup-online').filter({ hasText: 'Vyhledat on-line' }));
       await row(space['passport']).first().waitFor({ timeout: 20_000 });
 

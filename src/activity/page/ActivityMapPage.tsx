@@ -1,17 +1,19 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
+import {
+  FullScreenMap,
+  NEXT_MAP_TYPE,
+  useFullScreenMapStart,
+} from '../../coreenterprise/component/FullScreenMap';
 import { useNavigator } from '../../coreenterprise/navigation/NavigatorContext';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { ApiService } from '../../coreenterprise/service/ApiService';
-import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import type { L } from '../../localizations/generated/l10n';
 import { useL } from '../../localizations/LocalizationProvider';
-import type { MapMarker, MapPosition, MapType } from '../../platform/mapView';
+import type { MapMarker, MapPosition } from '../../platform/mapView';
 import { platform } from '../../platform/Platform';
 import routePointUrl from '../assets/balla.png?url';
 import { typeName } from '../component/ActivityLists';
@@ -123,8 +125,6 @@ export function activityMarkers(
   return markers;
 }
 
-const NEXT_TYPE: Record<MapType, MapType> = { normal: 'satellite', satellite: 'hybrid', hybrid: 'normal' };
-
 /** The activity's places on a map; in choose mode a long press picks the activity's new place. */
 export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
   const l = useL();
@@ -132,9 +132,9 @@ export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
   const types = useReadService(ActivityTypeService);
   const dark = useNotifier(ThemeChangerService.shared).isDark;
   const element = useRef<HTMLDivElement>(null);
-  const [mapType, setMapType] = useState<MapType>('normal');
   const { activity, viewOnly } = args;
   const provider = LocationProvider.shared;
+  const [mapType, setMapType] = useFullScreenMapStart(provider);
   const [camera] = useState(() => {
     const last = provider.lastKnownPosition;
     const fallback = { center: last ?? FALLBACK, zoom: 17 };
@@ -146,20 +146,7 @@ export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
   const chooseRef = useRef<(p: MapPosition) => void>(() => undefined);
 
   useEffect(() => {
-    let shown = true;
-    void OptionsService.shared
-      .mapType(ApiService.shared.currentUser)
-      .then((t) => {
-        if (shown && (t === 'satellite' || t === 'hybrid' || t === 'normal')) setMapType(t);
-      })
-      .catch(() => undefined);
-    const allowed = provider.permission === 'whileInUse' || provider.permission === 'always';
-    if (allowed && provider.serviceEnabled && provider.accuracy !== 'high')
-      void provider.updateLocationSettings('high').catch(() => undefined);
     void provider.getCurrentLocation().catch(() => undefined);
-    return () => {
-      shown = false;
-    };
   }, [provider]);
 
   const choose = (p: MapPosition) => {
@@ -236,39 +223,13 @@ export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
     };
   }, [activity, camera, dark, mapType, viewOnly, types, provider, l]);
 
+  // The type picked here is not stored.
   return (
-    <div style={{ position: 'absolute', inset: 0, top: 'env(safe-area-inset-top)' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <div
-          ref={element}
-          data-testid="activity-map"
-          data-map-type={mapType}
-          style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 24,
-            display: 'flex',
-            justifyContent: 'center',
-            zIndex: 500,
-            pointerEvents: 'none',
-          }}
-        >
-          <IonButton
-            data-testid="activity-map-type"
-            shape="round"
-            fill="solid"
-            color="light"
-            style={{ pointerEvents: 'auto' }}
-            onClick={() => setMapType((t) => NEXT_TYPE[t])}
-          >
-            <AppIconView icon={mdi(0xf034d)} size={25} color="var(--ion-color-primary)" />
-          </IonButton>
-        </div>
-      </div>
-    </div>
+    <FullScreenMap
+      mapRef={element}
+      testId="activity-map"
+      mapType={mapType}
+      onNextType={() => setMapType((t) => NEXT_MAP_TYPE[t])}
+    />
   );
 }

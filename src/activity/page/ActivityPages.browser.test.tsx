@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import {
   backendForBrowserFile,
@@ -15,6 +16,7 @@ import {
 } from '../../coreenterprise/service/browserTestBackend';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { resetServices } from '../../coreenterprise/service/testApp';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -470,6 +472,28 @@ describe('activity map', () => {
     await until(() => topPage() === 'Tour', 'the detail again');
     expect((q('detail-locality') as HTMLIonInputElement).value).toBe('Praha, Žitná 12');
     expect(q('detail-save')).not.toBeNull();
+  });
+
+  it('starts from the stored map type; the button switches it without storing', async () => {
+    const user = () => ApiService.shared.currentUser;
+    // The options read by the earlier maps are not carried over.
+    OptionsService.reset();
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], () =>
+      OptionsService.shared.setMapType(user(), 'satellite'),
+    );
+    await tap(q('activity-day-minus'));
+    await openItem('Car ride');
+    await tap(q('detail-place-show'));
+    const maps = run.platform.mapView as MemoryMapView;
+    await until(() => maps.current?.mapType === 'satellite', 'the stored type');
+    for (const next of ['hybrid', 'normal', 'satellite'] as const) {
+      await tap(q('activity-map-type'));
+      await until(() => maps.current?.mapType === next, `the map ${next}`);
+    }
+    await tap(q('activity-map-type'));
+    await until(() => maps.current?.mapType === 'hybrid', 'the map hybrid again');
+    expect(await OptionsService.shared.mapType(user())).toBe('satellite');
+    OptionsService.reset();
   });
 
   it('the dark style gives the map panel its colour', () => {

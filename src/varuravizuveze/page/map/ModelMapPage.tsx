@@ -1,8 +1,11 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { darkMapStyle, lightMapStyle } from '../../../activity/page/ActivityMapPage';
 import type { Contract } from '../../../contract/model/Contract';
-import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
+import {
+  FullScreenMap,
+  NEXT_MAP_TYPE,
+  useFullScreenMapStart,
+} from '../../../coreenterprise/component/FullScreenMap';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -10,7 +13,7 @@ import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { OptionsService } from '../../../coreenterprise/service/OptionsService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import type { Flat } from '../../../flat/model/Flat';
-import type { MapMarker, MapPosition, MapType } from '../../../platform/mapView';
+import type { MapMarker, MapPosition } from '../../../platform/mapView';
 import { platform } from '../../../platform/Platform';
 
 /** What the map shows: contracts or flats, each placed by its position. */
@@ -22,11 +25,6 @@ export interface ModelMapPageArguments {
 
 const FALLBACK: MapPosition = { latitude: 49.8421, longitude: 18.2886 };
 const ZOOM = 17;
-export const NEXT_MAP_TYPE: Record<MapType, MapType> = {
-  normal: 'satellite',
-  satellite: 'hybrid',
-  hybrid: 'normal',
-};
 
 /** One marker per model with both coordinates; its info window returns the model. */
 export function modelMarkers(
@@ -53,21 +51,12 @@ export function ModelMapPage({ args }: { args: ModelMapPageArguments }) {
   const dark = useNotifier(ThemeChangerService.shared).isDark;
   const element = useRef<HTMLDivElement>(null);
   const provider = LocationProvider.shared;
-  const [mapType, setMapType] = useState<MapType>('normal');
+  const [mapType, setMapType] = useFullScreenMapStart(provider);
   const [camera, setCamera] = useState<MapPosition>(() => provider.lastKnownPosition ?? FALLBACK);
   const [markers] = useState(() => modelMarkers(args.models, (model) => navigator.pop(model)));
 
   useEffect(() => {
     let shown = true;
-    void OptionsService.shared
-      .mapType(ApiService.shared.currentUser)
-      .then((t) => {
-        if (shown && (t === 'satellite' || t === 'hybrid' || t === 'normal')) setMapType(t);
-      })
-      .catch(() => undefined);
-    const allowed = provider.permission === 'whileInUse' || provider.permission === 'always';
-    if (allowed && provider.serviceEnabled && provider.accuracy !== 'high')
-      void provider.updateLocationSettings('high').catch(() => undefined);
     void provider
       .getCurrentLocation()
       .then((p) => {
@@ -101,37 +90,12 @@ export function ModelMapPage({ args }: { args: ModelMapPageArguments }) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, top: 'env(safe-area-inset-top)' }}>
-      <div
-        ref={element}
-        data-testid="model-map"
-        data-map-type={mapType}
-        data-markers={markers.length}
-        style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 24,
-          right: 24,
-          bottom: 24,
-          display: 'flex',
-          justifyContent: 'center',
-          zIndex: 500,
-          pointerEvents: 'none',
-        }}
-      >
-        <IonButton
-          data-testid="model-map-type"
-          shape="round"
-          fill="solid"
-          color="light"
-          style={{ pointerEvents: 'auto' }}
-          onClick={nextType}
-        >
-          <AppIconView icon={mdi(0xf034d)} size={25} color="var(--ion-color-primary)" />
-        </IonButton>
-      </div>
-    </div>
+    <FullScreenMap
+      mapRef={element}
+      testId="model-map"
+      mapType={mapType}
+      markerCount={markers.length}
+      onNextType={nextType}
+    />
   );
 }

@@ -1,80 +1,33 @@
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '../../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContractModule } from '../../../contract/ContractModule';
-import { LocalDatabase as CoreLocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import { describe, expect, it, vi } from 'vitest';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
-import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
-import { Route } from '../../../coreenterprise/navigation/Route';
-import { providerOf, ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
-import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
-import { backendForBrowserFile, startBrowserApp } from '../../../coreenterprise/service/browserTestBackend';
-import { DynamicDeserializer } from '../../../coreenterprise/service/DynamicDeserializer';
-import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
-import { resetServices } from '../../../coreenterprise/service/testApp';
-import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
-import { OptionsService as CoreOptionsService } from '../../../coreenterprise/service/OptionsService';
-import { DateTimeProvider } from '../../../coreenterprise/utils/DateTimeProvider';
-import { LocalDatabase as FlatLocalDatabase } from '../../../flat/database/LocalDatabase';
-import { FlatModule } from '../../../flat/FlatModule';
 import { Flat } from '../../../flat/model/Flat';
-import { FlatService } from '../../../flat/service/FlatService';
-import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
-import type { MemoryCamera } from '../../../platform/camera/memory';
-import type { MemoryConnectivity } from '../../../platform/connectivity/memory';
-import { FixedDisplay } from '../../../platform/display';
-import { halvesJpeg, withCameraExif } from '../../../platform/image/testing/cameraJpeg';
-import { WebImageProcessor } from '../../../platform/image/web';
-import { setPlatform } from '../../../platform/Platform';
-import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
-import { LocalDatabase } from '../../database/LocalDatabase';
 import { PRESENTATION_CATEGORY } from '../../model/RepoFileCategory';
-import { VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
-import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
-import { VarurAvizUvezeModule } from '../../VarurAvizUvezeModule';
-import { PHOTOS_ROUTE } from '../names';
 import { OTHERS_CATEGORY } from './FlatPhotoCategories';
+import {
+  backend,
+  button,
+  camera,
+  closedPackage,
+  connectivity,
+  flatService,
+  host,
+  jpeg,
+  openPhotos,
+  packageState,
+  q,
+  qa,
+  shownPage,
+  start,
+  tap,
+  until,
+} from './photosPageTestApp';
 
-setupIonicReact({ mode: 'md' });
-
-const backend = backendForBrowserFile();
-let root: Root;
-let host: HTMLElement;
-let flatService: FlatService;
-let camera: MemoryCamera;
-let connectivity: MemoryConnectivity;
-
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const qa = (id: string, within: ParentNode = document) => [
-  ...within.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
-];
 const category = (code: string) =>
   document.querySelector<HTMLElement>(`[data-testid="photo-category"][data-category="${code}"]`)!;
-
-async function until(check: () => boolean, what: string, tries = 1000): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  if (!check())
-    throw new Error(`Waited in vain for ${what}: ${(document.body.textContent ?? '').trim().slice(0, 600)}`);
-}
-
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  await act(async () => el.click());
-}
-
 const disabled = (id: string) => (q(id) as unknown as { disabled: boolean } | null)?.disabled;
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find((b) => b.textContent === text);
-
-/** Camera-sized JPEGs, each its own picture. */
-async function jpeg(seed: number): Promise<Uint8Array> {
-  return withCameraExif(await halvesJpeg(1200 + seed * 16, 900));
-}
 
 function pointer(el: Element, type: string, x: number, y: number): void {
   el.dispatchEvent(
@@ -102,90 +55,6 @@ async function drag(cell: HTMLElement, target: HTMLElement): Promise<void> {
   await act(async () => pointer(cell, 'pointermove', tx, ty));
   await act(async () => pointer(cell, 'pointerup', tx, ty));
 }
-
-/** Logs the broker in, shows the module's home page and loads the broker's flats. */
-async function start(): Promise<Flat[]> {
-  await CoreLocalDatabase.reset();
-  CoreOptionsService.reset();
-  DynamicDeserializer.reset();
-  LocalDatabase.reset();
-  FlatLocalDatabase.reset();
-  APItemImplementation.reset();
-  const run = await startBrowserApp(backend, undefined, ['U_BROKER']);
-  setPlatform({ ...run.platform, image: new WebImageProcessor() });
-  camera = run.platform.camera as MemoryCamera;
-  connectivity = run.platform.connectivity as MemoryConnectivity;
-  const flats = new FlatModule();
-  flats.initializeModule();
-  const contracts = new ContractModule();
-  contracts.initializeModule();
-  flatService = new FlatService();
-  const module = new VarurAvizUvezeModule();
-  module.initializeModule();
-  await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
-  host.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
-  await act(async () =>
-    root.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <ServiceProvider
-          providers={[
-            providerOf(FlatService, () => flatService),
-            ...flats.providers().slice(1),
-            ...contracts.providers(),
-          ]}
-        >
-          <NavigatorView
-            navigatorKey={NavigatorService.appNavigator}
-            onGenerateRoute={(s) =>
-              module.onGenerateRoute(s) ?? new Route(s, () => <div data-testid="app-home" />)
-            }
-            initialRoute={['/', '/varuravizuveze']}
-          />
-        </ServiceProvider>
-      </LocalizationProvider>,
-    ),
-  );
-  await until(() => q('photo-home') !== null, 'the home page');
-  await flatService.fetchFlats({ forceRemoteFetch: true });
-  return flatService.flats;
-}
-
-const moduleNavigator = () => NavigatorService.navigatorKeyFor('varuravizuveze').currentState!;
-
-async function openPhotos(flat: Flat): Promise<void> {
-  await act(
-    async () =>
-      void moduleNavigator().pushNamed(PHOTOS_ROUTE, { model: flat, kind: VarurAvizUvezeKind.brokerPhoto }),
-  );
-  await until(() => q('photos-page') !== null && qa('photo-category').length > 0, 'the photos page');
-}
-
-const packageState = () => q('photos-page')?.dataset['package'];
-const shownPage = () => q('photos-page') !== null;
-
-beforeEach(() => {
-  VarurAvizUvezePackageService.resetProcessing();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ThemeChangerService.display ??= new FixedDisplay('light');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  DateTimeProvider.shared.now = () => new Date();
-  // The background photo work finishes on this test's store before it closes.
-  await until(
-    () => !VarurAvizUvezePackageService.thumbnailInProgress && !VarurAvizUvezePackageService.resizeInProgress,
-    'the photo work done',
-  );
-  await act(() => new Promise((r) => setTimeout(r, 200)));
-  act(() => root.unmount());
-  host.remove();
-  await CoreLocalDatabase.reset();
-  resetServices();
-  vi.restoreAllMocks();
-});
 
 describe('the photos page of a flat', { timeout: 60_000 }, () => {
   it('adds picked JPEGs, refuses the rest and repeats, closes only processed packages and holds back while editing', async () => {
@@ -419,25 +288,6 @@ describe('the photos page of a flat', { timeout: 60_000 }, () => {
 });
 
 describe('the send page', { timeout: 60_000 }, () => {
-  /** One closed package of the broker's flat with two photos; back on the home page. */
-  async function closedPackage(flat: Flat): Promise<void> {
-    await openPhotos(flat);
-    camera.galleryPicks.push(
-      await Promise.all([1, 2].map(async (i) => ({ name: `q${i}.jpg`, bytes: await jpeg(40 + i) }))),
-    );
-    await tap(q('photos-add'));
-    await until(
-      () => qa('photo-cell').length === 2 && qa('photo-cell').every((c) => c.dataset['status'] === 'done'),
-      'two processed photos',
-      3000,
-    );
-    await tap(q('photos-close'));
-    await tap(button('Uzavřít'));
-    await until(() => packageState() === 'closed', 'the package closed');
-    await tap(qa('back').at(-1));
-    await until(() => !shownPage() && q('tile-send') !== null, 'the home page');
-  }
-
   it('without network shows the warning and no send button', async () => {
     const flats = await start();
     await closedPackage(flats.find((f) => f.brookerId === 10102)!);
