@@ -306,7 +306,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
           )}
         </div>
         <div className="gcr-buttons__row">
-          {!done && (
+          {(!done || inaccessible) && (
             <RoundButton
               text="Byt nepřístupný"
               icon={0xf10af}

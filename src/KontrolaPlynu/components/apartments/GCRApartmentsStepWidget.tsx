@@ -129,11 +129,15 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
   useEffect(() => {
     if (!apartment) return;
     let live = true;
-    void KontrolaPlynuService.shared.getBusinessContractsFor(apartment).then((contracts) => {
-      if (!live) return;
-      apartment.businessContracts = contracts;
-      setVersion((v) => v + 1);
-    });
+    // Until the stored leases are read (or when they cannot be), the downloaded ones show.
+    KontrolaPlynuService.shared
+      .getBusinessContractsFor(apartment)
+      .then((contracts) => {
+        if (!live) return;
+        apartment.businessContracts = contracts;
+        setVersion((v) => v + 1);
+      })
+      .catch((error: unknown) => console.warn('Leases of the flat not read', error));
     return () => {
       live = false;
     };
