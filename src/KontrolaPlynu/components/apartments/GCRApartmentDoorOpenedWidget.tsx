@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { SnackNotificationKind } from '../../../coreenterprise/service/SnackNotificationService';
@@ -49,6 +49,12 @@ import { APItemGasCheckApartmentWidget } from './APItemGasCheckApartmentWidget';
 
 const RELOAD_QUESTION =
   'Opravdu si přejete tento protokol bytu vytvořit znovu?\nBudou odstraněny veškeré informace k tomuto bytu (včetně fotografií atd.) a budou nastaveny na výchozí hodnoty!';
+
+/** The layer of the screen's dialog host: the modal's own page, else the app. */
+export function screenLayer(from: Element | null): Element {
+  const page = from?.closest('ion-modal')?.querySelector(':scope > .ion-page') ?? null;
+  return page ?? from?.closest('ion-app') ?? document.body;
+}
 
 interface DoorCardProps {
   readonly item: APItem;
@@ -100,8 +106,11 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
   const showDialog = useShowDialog();
   const confirm = useConfirm();
   const [loading, setLoading] = useState(false);
-  const [sheet, setSheet] = useState<{ partCheck: boolean } | null>(null);
+  const [sheet, setSheet] = useState<{ partCheck: boolean; host: Element } | null>(null);
   const [, rerender] = useState(0);
+  const self = useRef<HTMLDivElement>(null);
+  // The sheet opens in the screen's own layer, so that the screen's dialogs open above it.
+  const openSheet = (partCheck: boolean) => setSheet({ partCheck, host: screenLayer(self.current) });
   const refresh = () => rerender((v) => v + 1);
   useState(() => addSnapshotItems(item));
   useAPItem(item);
@@ -240,7 +249,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
   const actionIcon = done ? 0xf19b9 : untouched ? 0xf040a : 0xf04d7;
 
   return (
-    <div className="gcr-card" style={{ padding }} data-testid="gas-door-card-content">
+    <div className="gcr-card" style={{ padding }} data-testid="gas-door-card-content" ref={self}>
       <div className="gcr-card__header">
         <div>
           <div>Byt č.</div>
@@ -297,13 +306,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
       <div style={{ flex: 1 }} />
       <div className="gcr-buttons">
         <div className="gcr-buttons__row">
-          {!done && (
-            <RoundButton
-              text="Částečná kontrola"
-              icon={0xf040a}
-              onClick={() => setSheet({ partCheck: true })}
-            />
-          )}
+          {!done && <RoundButton text="Částečná kontrola" icon={0xf040a} onClick={() => openSheet(true)} />}
         </div>
         <div className="gcr-buttons__row">
           {(!done || inaccessible) && (
@@ -319,7 +322,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
             icon={actionIcon}
             onClick={() => {
               if (!done) choose('gcp_apartment_accessed', true);
-              setSheet({ partCheck: false });
+              openSheet(false);
             }}
           />
         </div>
@@ -347,7 +350,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
           <APWidgetFactoryProvider factory={GasCheckWidgetFactory}>
             <APItemGasCheckApartmentWidget item={item} partCheck={sheet.partCheck} onClose={onSheetClosed} />
           </APWidgetFactoryProvider>,
-          document.body,
+          sheet.host,
         )}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { ApartmentNumberWidget } from '../../../ZELVComponents/AP/ApartmentNumberWidget';
 import { useAPItemWidgetAbstract } from '../../../ZELVComponents/AP/APItemWidgetAbstract';
@@ -7,7 +8,7 @@ import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 import { doorState, floorItems, floorsOf, floorTitle, FREE_FLAT, GREEN, mainContact } from './apartmentRules';
-import { GCRApartmentDoorOpenedWidget } from './GCRApartmentDoorOpenedWidget';
+import { GCRApartmentDoorOpenedWidget, screenLayer } from './GCRApartmentDoorOpenedWidget';
 import './apartments.css';
 
 const COLOURS = {
@@ -123,6 +124,7 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
   const { apService } = useAPItemWidgetAbstract(item, 'GCRApartmentDoorGridItem');
   useAPItem(item);
   const [phase, setPhase] = useState<DoorPhase>('closed');
+  const [layer, setLayer] = useState<Element | null>(null);
   const [, setVersion] = useState(0);
   const house = apService.currentDefinition?.objectEntity ?? null;
   const apartment = house?.apartments?.find((a) => a.ident === item.objectEntityIdent) ?? null;
@@ -178,7 +180,12 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
         data-testid={`gas-door-${item.objectEntityIdent ?? 0}`}
         data-phase={phase}
         style={{ boxShadow: leases && leases.length === 0 ? 'none' : undefined }}
-        onClick={() => (phase === 'open' ? close() : open())}
+        onClick={(event) => {
+          // The card opens above the screen's header, below its dialogs.
+          setLayer(screenLayer(event.currentTarget));
+          if (phase === 'open') close();
+          else open();
+        }}
       >
         <div
           className="gcr-door__face"
@@ -205,7 +212,10 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
           </div>
         </div>
       </button>
-      {phase === 'open' && apartment && <DoorCardLayer item={item} apartment={apartment} close={close} />}
+      {phase === 'open' &&
+        apartment &&
+        layer &&
+        createPortal(<DoorCardLayer item={item} apartment={apartment} close={close} />, layer)}
     </div>
   );
 }
