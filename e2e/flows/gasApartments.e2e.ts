@@ -81,6 +81,39 @@ async function answerCard(page: Page, card: Locator): Promise<void> {
   for (let i = 0; i < (await connection.count()); i++) await connection.nth(i).selectOption({ index: 1 });
 }
 
+/** The face of the check button of the group or card itself, not of the cards inside it. */
+const ownFace = (scope: Locator) =>
+  scope.evaluate((group) => {
+    const faces = [...group.querySelectorAll('[data-face]')];
+    return (
+      faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
+    );
+  });
+
+/** Ticks the group with its own check button once its answers reached it. */
+async function tick(page: Page, scope: Locator): Promise<void> {
+  const button = scope.locator('[data-face]').last();
+  await button.scrollIntoViewIfNeeded();
+  for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
+    await tap(button);
+    for (let i = 0; i < 30 && (await ownFace(scope)) !== 'done'; i++) await page.waitForTimeout(100);
+  }
+}
+
+/** Answers the sheet: both yes/no questions, every card's value lists, the customer's signature, "Hotovo". */
+async function finishSheet(page: Page, sheet: Locator): Promise<void> {
+  await answerYes(page, sheet, 'gcp_apartment_hasGasDevices-');
+  await answerYes(page, sheet, 'gcp_apartment_hasGas-');
+  const parts = sheet.locator('.ap-check-card');
+  for (let i = 0; i < (await parts.count()); i++) {
+    const each = parts.nth(i);
+    if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null) continue;
+    await answerCard(page, each);
+  }
+  await sign(page, sheet.locator('[data-testid="signature-gcp_customer_signature"]').first());
+}
+
 const door = (page: Page, ident: number) => page.locator(`[data-testid="gas-door-${ident}"]`).first();
 const card = (page: Page) => page.locator('[data-testid="gas-door-card-content"]').first();
 const roundButton = (page: Page, text: string) => card(page).locator('.gcr-round', { hasText: text }).first();
@@ -166,6 +199,7 @@ export const flows: Flow[] = [
             continue;
           await answerCard(page, each);
         }
+        await tick(page, group);
         const riser = group.locator('.ap-check-card', { hasText: 'STOUPACÍ ROZVOD' }).first();
         const location = riser
           .locator('.ap-parameter', { hasText: 'PLI' })
@@ -193,16 +227,7 @@ export const flows: Flow[] = [
         await tap(roundButton(page, 'Byt zpřístupněn'));
         const sheet = page.getByTestId('gas-apartment-sheet');
         await sheet.waitFor({ timeout: 10_000 });
-        await answerYes(page, sheet, 'gcp_apartment_hasGasDevices-');
-        await answerYes(page, sheet, 'gcp_apartment_hasGas-');
-        const parts = sheet.locator('.ap-check-card');
-        for (let i = 0; i < (await parts.count()); i++) {
-          const each = parts.nth(i);
-          if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null)
-            continue;
-          await answerCard(page, each);
-        }
-        await sign(page, sheet.locator('[data-testid="signature-gcp_customer_signature"]').first());
+        await finishSheet(page, sheet);
         await shootBoth(ctx, page, 'gas-flat-sheet-signed');
         await tap(sheet.getByTestId('gas-sheet-done'));
         const warning = page.getByTestId('gas-riser-warning');
@@ -249,16 +274,28 @@ export const flows: Flow[] = [
         await sheet.waitFor({ timeout: 10_000 });
         const meterCard = sheet.locator('.ap-check-card[data-ref="gcp_apartment_hasGasDevices"]').first();
         await meterCard.waitFor({ timeout: 10_000 });
-        const kept = await sheet
-          .locator('.ap-check-card[data-ref^="gcp_appliance-"] .vand-searchable-drop-down__field')
-          .first()
-          .getAttribute('data-value');
+        // The pipe's card opens again collapsed: opened, it shows the answer kept.
+        const pipeAgain = sheet.locator('.ap-check-card[data-ref^="gcp_appliance-"]').first();
+        const keptField = pipeAgain.locator('.vand-searchable-drop-down__field').first();
+        await pipeAgain.locator('.ap-tools').first().scrollIntoViewIfNeeded();
+        await tapUntilShown(pipeAgain.locator('.ap-tools').first(), keptField);
+        const kept = await keptField.getAttribute('data-value');
         if (!answered || kept !== answered)
           throw new Error(`the typed answer "${answered}" is now "${kept}"`);
         await shootBoth(ctx, page, 'gas-flat-new-meter');
-        await tap(sheet.getByTestId('gas-sheet-close'));
+        await finishSheet(page, sheet);
+        await tap(sheet.getByTestId('gas-sheet-done'));
+        const again = page.locator('[role="dialog"] button', { hasText: 'OK' }).first();
+        if (await again.isVisible({ timeout: 3_000 }).catch(() => false)) await tap(again);
         await sheet.waitFor({ state: 'detached', timeout: 10_000 });
         await closeCard(page, third);
+
+        // The vacant flat on the top floor is not accessible either, without a note.
+        await openDoor(page, flats[3]!);
+        await tap(roundButton(page, 'Byt nepřístupný'));
+        await tap(page.locator('[role="dialog"] button', { hasText: 'Ne' }).first());
+        await card(page).getByTestId('gas-info-absent').waitFor({ timeout: 5_000 });
+        await closeCard(page, flats[3]!);
 
         // Completion: the notifications answered, the note, the technician's signature, sent from the menu.
         await goToStep(modal, 'Dokončení');
@@ -276,11 +313,21 @@ export const flows: Flow[] = [
         await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
         await shootBoth(ctx, page, 'gas-flats-completed');
         await tap(page.locator('[data-testid="gas-protocol-menu"]').last());
+        const entry = page.locator('[data-testid="gas-menu-sendOrState"]');
+        if (!(await entry.isVisible({ timeout: 5_000 }).catch(() => false)))
+          throw new Error(
+            `the protocol is not complete: ${await page.evaluate(() =>
+              [...document.querySelectorAll('[data-testid^="gas-step-circle-"]')]
+                .map((c) => c.outerHTML.slice(0, 160))
+                .join(' / '),
+            )}`,
+          );
         await tap(
           page.locator('[data-testid="gas-menu-sendOrState"]', { hasText: 'Odeslat protokol kontroly' }),
         );
-        const yes = page.locator('.vand-confirm .vand-confirm__yes');
-        if (await yes.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(yes);
+        const yes = page.locator('ion-alert button', { hasText: /^Ano$/i }).first();
+        await yes.waitFor({ timeout: 20_000 });
+        await tap(yes);
         await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
         await shootBoth(ctx, page, 'gas-flats-sent');
 
