@@ -356,7 +356,12 @@ export const flows: Flow[] = [
           (i) => i.referenceName === 'gcp_apartment_hasGasDevices',
         );
         if (meters.length !== 1) throw new Error(`flat 3's new meter: ${JSON.stringify(meters)}`);
-        if (!JSON.stringify(storedItems(flat(third), 'gcp_appliance-')).includes(answered))
+        // The field shows the value's code and name; the parameter keeps the name.
+        if (
+          !JSON.stringify(storedItems(flat(third), 'gcp_appliance-')).includes(
+            `"${answered.split(' | ').at(-1)}"`,
+          )
+        )
           throw new Error(`flat 3's answer "${answered}" is not stored`);
       } catch (error) {
         if (shown) await ctx.failure(shown, 'gas-flats').catch(() => undefined);
