@@ -8,6 +8,7 @@ import type { RouteFactory } from '../coreenterprise/navigation/Route';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { KPDynamicDeserializer } from './model/KPDynamicDeserializer';
 import { registerGasCheckProtocol } from './page/GasCheckProtocolOpener';
+import { registerApartmentsStep } from './components/apartments/registerApartmentsStep';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { GasCheckRuleRegistry } from '../ZELVComponents/AP/GasCheckRules';
 import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
@@ -59,6 +60,7 @@ export class KontrolaPlynuModule extends AbstractModule {
         new GasCheckSpecification().getAPItemsForConstructionElementType(element, { protocol, parent }),
     });
     registerGasCheckProtocol();
+    registerApartmentsStep();
     super.initializeModule();
   }
 
