@@ -19,6 +19,7 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import { HDRequestInfoService, type HDRequestInfoApi } from './HDRequestInfoService';
+import { CUSTOM_DAY, isOnWorkPlanDay, workPlanDay } from '../../workplan/WorkPlanDaySelector';
 import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
 import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 
@@ -123,6 +124,24 @@ describe('filters and sorting', () => {
     api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(list([item('RC9'), item('RC8')]));
     await service.fetchWorkPlanHDRequests();
     expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC9', 'RC8']);
+  });
+
+  it('a search text replaces the day filter, in the server order, and clearing it brings the day back', async () => {
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(
+      list([
+        item('TOMORROW', { city: 'Praha', wpStart: '2026-05-02T08:00:00' }),
+        item('TODAY', { city: 'Brno', wpStart: '2026-05-01T08:00:00' }),
+        item('TODAY2', { city: 'Praha', wpEnd: '2026-05-01T16:00:00' }),
+      ]),
+    );
+    await service.fetchWorkPlanHDRequests();
+    const day = workPlanDay(CUSTOM_DAY, new Date(2026, 4, 1), new Date(2026, 4, 10));
+    service.setCustomFilter((i) => isOnWorkPlanDay(i, day));
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['TODAY', 'TODAY2']);
+    service.setPredefinedHDRequestInfoFilter('praha');
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['TOMORROW', 'TODAY2']);
+    service.setPredefinedHDRequestInfoFilter(null);
+    expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['TODAY', 'TODAY2']);
   });
 
   it('a custom filter rebuilds the view', () => {
