@@ -29,8 +29,10 @@ import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import {
+  CAPTURE_ROUTE,
   CONTRACT_ROUTE,
   CONTRACTS_ROUTE,
+  DETAIL_ROUTE,
   FLAT_ROUTE,
   FLATS_ROUTE,
   HOME_ROUTE,
@@ -40,6 +42,7 @@ import {
 } from './names';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { Contract } from '../../contract/model/Contract';
+import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
 import { APStepViews } from '../../ZELVComponents/AP/APStepViews';
 
@@ -145,6 +148,17 @@ afterEach(async () => {
 
 describe('the photo module route table', () => {
   const flat = new Flat();
+  const photo = new VarurAvizUveze({
+    identifier: '1200000001',
+    photoDate: new Date(0),
+    photoPath: 'p/1.jpg',
+    photoHash: 'h',
+    longitude: 0,
+    latitude: 0,
+    locationAccuracy: 0,
+    locationTimestamp: 0,
+    resizeOnServer: false,
+  });
   it.each([
     [HOME_ROUTE, undefined, true],
     [FLATS_ROUTE, undefined, true],
@@ -166,6 +180,12 @@ describe('the photo module route table', () => {
     [CONTRACTS_ROUTE, undefined, true],
     [CONTRACT_ROUTE, Object.assign(new Contract(), { hdNumber: '2025VB000001' }), true],
     [CONTRACT_ROUTE, { hdNumber: '2025VB000001' }, false],
+    [CAPTURE_ROUTE, { model: flat, kind: VarurAvizUvezeKind.brokerPhoto }, true],
+    [CAPTURE_ROUTE, { model: flat, kind: 'photo' }, false],
+    [CAPTURE_ROUTE, { model: { passport: '1' }, kind: VarurAvizUvezeKind.brokerPhoto }, false],
+    [DETAIL_ROUTE, { photo, model: flat }, true],
+    [DETAIL_ROUTE, { photo: { photoPath: 'p/1.jpg' }, model: flat }, false],
+    [DETAIL_ROUTE, { photo, model: { passport: '1' } }, false],
     ['/varuravizuveze', undefined, false],
     ['/varuravizuveze/unknown', undefined, false],
   ])('%s with %o builds a route: %s', (name, args, built) => {
