@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GAS_WORK_ITEMS } from '../../../devserver/fixtures/gasCheck';
+import { APDatabase } from '../../ap/database/APDatabase';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
+import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { PAPService } from '../../ZELVComponents/Services/PAPService';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { GasCheckSpecification } from '../GasCheckSpecification';
+import { gasCheckProtocolService } from './GasCheckProtocolService';
+import { prepareWorkPlanProtocol } from './WorkPlanProtocolOpening';
+
+const backend = backendForFile();
+let run: AppRun;
+let list: HDRequestInfoService<HDRequestWorkPlan> | null = null;
+
+afterEach(async () => {
+  list?.dispose();
+  list = null;
+  vi.restoreAllMocks();
+  PAPService.reset();
+  await stopApp(run);
+});
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`Waited in vain for ${what}`);
+}
+
+/** The gas technician's work plan with the given items downloaded, as the page's selection and download do. */
+async function downloadedWorkPlan(
+  codes: readonly string[],
+): Promise<HDRequestInfoService<HDRequestWorkPlan>> {
+  const service = new HDRequestInfoService(HDRequestWorkPlan);
+  const downloads = new DownloadHDBatchService({ pollMs: 50 });
+  try {
+    const plans = (await service.fetchWorkPlanHDRequests()).filter((p) =>
+      codes.includes(p.requestCode ?? ''),
+    );
+    expect(plans.map((p) => p.requestCode).sort()).toEqual([...codes].sort());
+    for (const plan of plans) await service.selectHDRequestInfo(plan);
+    downloads.hdRequestInfoService = service as unknown as HDRequestInfoService<HDRequestInfo>;
+    await downloads.requestDataPreparationFor(plans);
+    await until(() => downloads.canDataorCanDataAndDocuments(), 'the prepared work plan');
+    await downloads.downloadAllJQDPreparedHDBatches(HDRequestWorkPlan);
+    await service.getHDRequestInfos({ forGrid: true });
+    expect(service.downloadedHDRequestInfos.map((i) => i.requestCode).sort()).toEqual([...codes].sort());
+    return service;
+  } finally {
+    downloads.dispose();
+  }
+}
+
+/** The stored gas-check protocols of the user, as rows of the protocol table. */
+async function storedGasChecks(): Promise<{ hdRequestIdent: unknown; objectEntityIdent: unknown }[]> {
+  const rows = await APDatabase.shared.apDefinitions();
+  return rows
+    .filter((r) => r['type'] === APDefinitionType.gasCheck)
+    .map((r) => ({ hdRequestIdent: r['hdRequestIdent'], objectEntityIdent: r['objectEntityIdent'] }));
+}
+
+/** The tenant named by the stored gas-check protocol of the item, read back through a new protocol service. */
+async function storedContact(item: HDRequestWorkPlan): Promise<unknown> {
+  const service = gasCheckProtocolService(item.data!.requestCode!, new GasCheckSpecification());
+  try {
+    const protocol = await service.protocolFor(
+      null,
+      item.hdRequest!,
+      item.data!,
+      APDefinitionType.gasCheck,
+      1,
+      { onlyExisting: true },
+    );
+    const step = protocol?.steps.find((s) => s.referenceName === `gcp_apartment-${item.data!.ident}`);
+    const value = step?.items.find((i) => i.referenceName === 'gcp_apartment_contact')?.value as
+      { name?: unknown } | null | undefined;
+    return value?.name ?? null;
+  } finally {
+    service.dispose();
+  }
+}
+
+describe('opening a downloaded plan against the development back end', () => {
+  it('stores one gas-check protocol of a "BU" request, built from the stored object, however often it opens; a "PC" plan none', async () => {
+    run = await startLoggedIn(backend.server, undefined, ['plynar', 'plynar123']);
+    await fetch(`${backend.server.url}/devserver/hdrequests/behaviour`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepareDelayMs: 0 }),
+    });
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? n.code ?? '');
+    });
+    const bu = GAS_WORK_ITEMS.flat.requestCode;
+    const pc = GAS_WORK_ITEMS.house.requestCode;
+    list = await downloadedWorkPlan([bu, pc]);
+    const plan = (code: string) => list!.downloadedHDRequestInfos.find((i) => i.requestCode === code)!;
+
+    const pcItem = await prepareWorkPlanProtocol(list, plan(pc));
+    expect(pcItem.requestCode).toBe(pc);
+    expect(await storedGasChecks()).toEqual([]);
+
+    // The stored tree now names another tenant than the downloaded item: the protocol must show the stored one.
+    const stored = (await TavikLocalDatabase.shared.getObjectEntityByIdent(plan(bu).data!.ident!, bu))!;
+    stored.businessContract!.mainContact!.name = 'Nová Nájemnice';
+    await TavikLocalDatabase.shared.storeObjectEntityInTransaction(stored);
+    expect(plan(bu).data!.businessContract!.mainContact!.name).not.toBe('Nová Nájemnice');
+    const buItem = await prepareWorkPlanProtocol(list, plan(bu));
+    expect(buItem.requestCode).toBe(bu);
+    expect(snacks).toEqual([]);
+    const want = [{ hdRequestIdent: buItem.hdRequest!.ident, objectEntityIdent: buItem.data!.ident }];
+    expect(await storedGasChecks()).toEqual(want);
+    const row = await APDatabase.shared.apDefinition(
+      buItem.hdRequest!.ident!,
+      null,
+      null,
+      buItem.data!.ident!,
+      APDefinitionType.gasCheck,
+    );
+    expect(row?.requestCode).toBe(bu);
+    expect(await storedContact(buItem)).toBe('Nová Nájemnice');
+
+    await prepareWorkPlanProtocol(list, plan(bu));
+    expect(await storedGasChecks()).toEqual(want);
+    expect(snacks).toEqual([]);
+  });
+});
