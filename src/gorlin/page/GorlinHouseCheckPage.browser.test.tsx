@@ -137,8 +137,11 @@ function open(passport: string, action: string): Promise<unknown> {
 const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
 const q = (testId: string) =>
   top().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`);
+/** The control activities in the page's order: yes/no answers and the value lists the back end serves. */
 const answers = () => [
-  ...top().querySelectorAll<HTMLElement>('[data-ref="gqk_dac_group"] [role="radiogroup"]'),
+  ...top().querySelectorAll<HTMLElement>(
+    '[data-ref="gqk_dac_group"] [role="radiogroup"], [data-ref="gqk_dac_group"] .vand-searchable-drop-down__field',
+  ),
 ];
 const waiting = () => q('house-check-waiting')?.textContent === WAITING_TEXT;
 
@@ -151,8 +154,20 @@ async function shown(): Promise<void> {
 }
 
 async function answer(count: number): Promise<void> {
-  for (const group of answers().slice(0, count)) {
-    const radio = group.querySelector<HTMLElement>('[role="radio"]')!;
+  for (const activity of answers().slice(0, count)) {
+    if (activity.getAttribute('role') !== 'radiogroup') {
+      await act(async () => activity.click());
+      await until(
+        () => document.querySelector('.vand-searchable-drop-down__menu [role="option"]') !== null,
+        'a value list',
+      );
+      await act(async () =>
+        document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]')!.click(),
+      );
+      await settle(20);
+      continue;
+    }
+    const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;
     await act(async () => {
       radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       radio.click();
