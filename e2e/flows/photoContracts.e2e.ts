@@ -8,7 +8,6 @@ import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
 import {
   chooseAppCamera,
-  photoShots,
   photosProcessed,
   shootInRow,
   turnAndAnnotateAsNew,
@@ -188,7 +187,7 @@ export const flows: Flow[] = [
         await chooseAppCamera(page);
         await shootInRow(page, 3, screenshot, 'photo-contracts-camera');
         await photosProcessed(page, 3);
-        await photoShots(page, screenshot, 'photo-contracts-photos');
+        await shots(page, screenshot, 'photo-contracts-photos');
         await turnAndAnnotateAsNew(page, 4, screenshot, 'photo-contracts');
         await tap(page.getByTestId('photos-close').filter({ hasText: 'Uzavřít' }));
         await tap(page.getByTestId('confirm-yes'));
