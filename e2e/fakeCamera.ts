@@ -106,8 +106,11 @@ function qrModules(text: string): boolean[][] {
   return rows;
 }
 
-/** A 640 x 480 camera recording of a QR code of the text, as the raw video file the fake camera plays. */
-export async function qrCodeVideo(code: string, file: string): Promise<void> {
+/**
+ * A 640 x 480 camera recording of a QR code of the text, as the raw video file the fake camera plays. `moving`
+ * adds a grey square sliding down the left margin over ten seconds, so that no two shots are the same picture.
+ */
+export async function qrCodeVideo(code: string, file: string, moving = false): Promise<void> {
   const width = 640;
   const height = 480;
   const wasm = readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm');
@@ -133,5 +136,14 @@ export async function qrCodeVideo(code: string, file: string): Promise<void> {
         );
     }),
   );
-  writeY4m(file, width, height, luma, Buffer.alloc((width / 2) * (height / 2) * 2, 128));
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  if (!moving) return writeY4m(file, width, height, luma, chroma);
+  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let frame = 0; frame < 100; frame++) {
+    const shown = Buffer.from(luma);
+    const y0 = 10 + Math.floor(((height - 80) * frame) / 100);
+    for (let y = y0; y < y0 + 60; y++) shown.fill(120, y * width + 10, y * width + 70);
+    frames.push(Buffer.from('FRAME\n'), shown, chroma);
+  }
+  writeFileSync(file, Buffer.concat(frames));
 }

@@ -1,11 +1,19 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
+import {
+  chooseAppCamera,
+  photosProcessed,
+  shootInRow,
+  turnAndAnnotateAsNew,
+  uploadField,
+  uploadsOf,
+} from '../photoSteps';
 
 /**
  * A filmed scene that changes from frame to frame, so that no two shots are the same picture: a red left
@@ -34,25 +42,6 @@ function sceneVideo(file: string): void {
   }
   writeFileSync(file, Buffer.concat(frames));
 }
-
-async function json<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** Both screen sizes of one view. */
-async function shots(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1024, height: 1366 });
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-tablet`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
-}
-
-const shutterFree = (page: Page) =>
-  page.locator('[data-testid="capture-shutter"][data-capturing="false"]:not([disabled])');
 
 export const flows: Flow[] = [
   {
@@ -88,91 +77,12 @@ export const flows: Flow[] = [
         await tap(page.getByTestId('flat-photos'));
         await page.locator('[data-testid="photos-page"][data-package="none"]').waitFor({ timeout: 15_000 });
 
-        // A long press on the camera button chooses the app's own camera.
-        const cameraButton = page.getByTestId('camera-button');
-        await cameraButton.waitFor({ timeout: 20_000 });
-        const source = page.getByTestId('camera-source');
-        for (let attempt = 0; attempt < 5 && !(await source.isVisible()); attempt++) {
-          const box = (await cameraButton.boundingBox())!;
-          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-          await page.mouse.down();
-          await page.waitForTimeout(900);
-          await page.mouse.up();
-          await source.waitFor({ timeout: 2_000 }).catch(() => undefined);
-        }
-        await source.waitFor({ timeout: 2_000 });
-        await screenshot(page, 'photo-capture-source-phone');
-        await tap(page.getByTestId('camera-application').filter({ hasText: 'Aplikační' }));
-        await page.locator('[data-testid="camera-button"][data-camera="appliaction"]').waitFor();
-
-        // Three shots in a row.
-        await tap(cameraButton);
-        await page.locator('[data-testid="capture-page"][data-ready="true"]').waitFor({ timeout: 15_000 });
-        await page.getByTestId('capture-live').waitFor();
-        await shots(page, screenshot, 'photo-capture-camera');
-        for (let shot = 0; shot < 3; shot++) {
-          await shutterFree(page).waitFor({ timeout: 60_000 });
-          await tap(page.getByTestId('capture-shutter'));
-          await page
-            .locator('[data-testid="capture-shutter"][data-capturing="true"]')
-            .waitFor({ timeout: 5_000 })
-            .catch(() => undefined);
-        }
-        await shutterFree(page).waitFor({ timeout: 60_000 });
-        await tap(page.getByTestId('capture-back'));
-
-        // Back: three processed photos.
-        const done = (count: number) =>
-          page.waitForFunction(
-            (count) =>
-              document.querySelectorAll('[data-testid="photo-cell"]').length === count &&
-              [...document.querySelectorAll('[data-testid="photo-cell"]')].every(
-                (c) => c.getAttribute('data-status') === 'done',
-              ),
-            count,
-            { timeout: 90_000 },
-          );
-        await done(3);
-
-        // One full-screen: turned left, annotated and saved as new.
-        await tap(page.getByTestId('photo-cell').first());
-        await page.getByTestId('detail-page').waitFor({ timeout: 15_000 });
-        const current = page.locator('[data-testid="detail-photo"][data-current="true"]');
-        const hash = await current.getAttribute('data-photo-hash');
-        await tap(page.getByTestId('detail-rotate-left'));
-        await page.waitForFunction(
-          (hash) => {
-            const shown = document.querySelector('[data-testid="detail-photo"][data-current="true"]');
-            const page = document.querySelector('[data-testid="detail-page"]');
-            return (
-              page?.getAttribute('data-rotating') === 'false' &&
-              shown?.getAttribute('data-photo-hash') !== hash
-            );
-          },
-          hash,
-          { timeout: 30_000 },
-        );
-        await shots(page, screenshot, 'photo-capture-detail');
-        await tap(page.getByTestId('detail-edit'));
-        const canvas = page.getByTestId('painter-canvas');
-        await canvas.waitFor({ state: 'visible', timeout: 15_000 });
-        const area = (await canvas.boundingBox())!;
-        await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.3);
-        await page.mouse.down();
-        await page.mouse.move(area.x + area.width * 0.7, area.y + area.height * 0.6, { steps: 10 });
-        await page.mouse.up();
-        await page.locator('[data-testid="painter"][data-shapes="1"]').waitFor();
-        await shots(page, screenshot, 'photo-capture-painter');
-        await tap(page.getByTestId('annotation-save'));
-        await tap(page.getByTestId('save-as-new').filter({ hasText: 'Jako nový' }));
-        await page.getByTestId('annotation-editor').waitFor({ state: 'detached', timeout: 30_000 });
-        await page.waitForFunction(
-          () => document.querySelectorAll('[data-testid="detail-photo"]').length === 4,
-          undefined,
-          { timeout: 30_000 },
-        );
-        await tap(page.getByTestId('detail-back'));
-        await done(4);
+        // A long press on the camera button chooses the app's own camera; three shots in a row.
+        await chooseAppCamera(page, screenshot, 'photo-capture-source-phone');
+        await shootInRow(page, 3, screenshot, 'photo-capture-camera');
+        // Back: three processed photos; one full-screen: turned left, annotated and saved as new.
+        await photosProcessed(page, 3);
+        await turnAndAnnotateAsNew(page, 4, screenshot, 'photo-capture');
 
         // Closed for sending, then sent from "Odeslání dat".
         await tap(page.getByTestId('photos-close').filter({ hasText: 'Uzavřít' }));
@@ -185,20 +95,16 @@ export const flows: Flow[] = [
         await tap(page.getByTestId('tile-send'), { timeout: 15_000 });
         const row = page.locator(`[data-testid="send-space-row"][data-passport="${passport}"]`);
         await row.waitFor({ timeout: 20_000 });
-        const uploadsUrl = `${devserverUrl}/devserver/photos/uploads?identifier=${encodeURIComponent(passport)}`;
-        type Uploads = { uploads: { hash: string; fields: [string, string][] }[] };
         // An earlier attempt of this flow may have sent photos of the flat to the same back end.
-        const earlier = (await json<Uploads>(uploadsUrl)).uploads.length;
+        const earlier = (await uploadsOf(devserverUrl, passport)).uploads.length;
         await tap(page.getByTestId('send-button'));
         await page.getByText(`Fotografie k ${passport} byly odeslány.`).waitFor({ timeout: 90_000 });
         await row.waitFor({ state: 'detached', timeout: 20_000 });
 
         // The back end holds the four photos, each with the hash of the file it received.
-        const uploads = (await json<Uploads>(uploadsUrl)).uploads.slice(earlier);
-        const field = (u: { fields: [string, string][] }, name: string) =>
-          u.fields.find(([n]) => n === name)?.[1];
+        const uploads = (await uploadsOf(devserverUrl, passport)).uploads.slice(earlier);
         if (uploads.length !== 4) throw new Error(`${uploads.length} uploads`);
-        if (!uploads.every((u) => /^[0-9a-f]{64}$/.test(u.hash) && u.hash === field(u, 'hash')))
+        if (!uploads.every((u) => /^[0-9a-f]{64}$/.test(u.hash) && u.hash === uploadField(u, 'hash')))
           throw new Error('a photo whose hash is not its file’s');
         if (new Set(uploads.map((u) => u.hash)).size !== 4) throw new Error('two uploads of one picture');
         await context.close();

@@ -6,6 +6,14 @@ import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
+import {
+  chooseAppCamera,
+  photosProcessed,
+  shootInRow,
+  turnAndAnnotateAsNew,
+  uploadField,
+  uploadsOf,
+} from '../photoSteps';
 
 const ME = { surname: 'Fotograf', givenName: 'Filip' };
 
@@ -42,7 +50,7 @@ async function shots(page: Page, screenshot: (page: Page, name: string) => Promi
 
 export const flows: Flow[] = [
   {
-    name: 'photo contracts: the photographer refreshes the contracts through a long download, gets the own filter, picks one on the map and scans one',
+    name: 'photo contracts: the photographer refreshes the contracts through a long download, gets the own filter, picks one on the map, scans one, photographs it and a second one and sends both',
     async run({ baseUrl, devserverUrl, screenshot }) {
       const own = ownContracts();
       const scanned = own.find((c) => c['hdSupervisorSurname'] === ME.surname)!;
@@ -50,7 +58,7 @@ export const flows: Flow[] = [
       const picked = own.find((c) => c !== scanned)!;
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-contract-qr-'));
       const video = join(dir, 'qr.y4m');
-      await qrCodeVideo(String(scanned['hdNumber']), video);
+      await qrCodeVideo(String(scanned['hdNumber']), video, true);
       const browser = await browserFilming(video);
       try {
         const context = await browser.newContext({
@@ -61,7 +69,7 @@ export const flows: Flow[] = [
             latitude: picked['latitude'] as number,
             longitude: picked['longitude'] as number,
           },
-          permissions: ['camera', 'geolocation'],
+          permissions: ['camera', 'microphone', 'geolocation'],
         });
         const page = await context.newPage();
         if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
@@ -165,6 +173,102 @@ export const flows: Flow[] = [
         )
           throw new Error(`the contract page offers ${JSON.stringify(kinds)}`);
         await shots(page, screenshot, 'photo-contracts-contract');
+
+        // "Po opravách" with the app's camera: three shots in a row, one turned, annotated and saved as new.
+        const first = String(scanned['hdNumber']);
+        const second = String(picked['hdNumber']);
+        // An earlier attempt of this flow may have sent photos of the contracts to the same back end.
+        const earlier = {
+          first: (await uploadsOf(devserverUrl, first)).uploads.length,
+          second: (await uploadsOf(devserverUrl, second)).uploads.length,
+        };
+        await tap(page.getByTestId('contract-kind').filter({ hasText: 'Po opravách' }));
+        await page.locator('[data-testid="photos-page"][data-package="none"]').waitFor({ timeout: 15_000 });
+        await chooseAppCamera(page);
+        await shootInRow(page, 3, screenshot, 'photo-contracts-camera');
+        await photosProcessed(page, 3);
+        await shots(page, screenshot, 'photo-contracts-photos');
+        await turnAndAnnotateAsNew(page, 4, screenshot, 'photo-contracts');
+        await tap(page.getByTestId('photos-close').filter({ hasText: 'Uzavřít' }));
+        await tap(page.getByTestId('confirm-yes'));
+        await page.locator('[data-testid="photos-page"][data-package="closed"]').waitFor();
+
+        // A second contract: two photos as "TREVA", closed into a ZIP.
+        await tap(page.locator('[data-route="/varuravizuveze/contractPhotos"] [data-testid="back"]'));
+        await page.getByTestId('contract-kind-badge').filter({ hasText: '4' }).waitFor({ timeout: 15_000 });
+        await tap(page.locator('[data-route="/varuravizuveze/contract"] [data-testid="back"]'));
+        await page.locator('.search-field__input').fill(second);
+        await tap(page.locator(`[data-testid="contract-row"][data-hd-number="${second}"]`), {
+          timeout: 15_000,
+        });
+        // The kind bar is wider than the phone: swiped along to the last kind.
+        const treva = page.getByTestId('contract-kind').filter({ hasText: 'TREVA' });
+        await treva.waitFor({ timeout: 15_000 });
+        await treva.scrollIntoViewIfNeeded();
+        await tap(treva);
+        await page.locator('[data-testid="photos-page"][data-package="none"]').waitFor({ timeout: 15_000 });
+        await page.locator('[data-testid="camera-button"][data-camera="appliaction"]').waitFor();
+        await shootInRow(page, 2);
+        await photosProcessed(page, 2);
+        await tap(page.getByTestId('photos-close').filter({ hasText: 'Uzavřít' }));
+        await tap(page.getByTestId('confirm-zip').filter({ hasText: 'Uzavřít do ZIP' }));
+        await page.locator('[data-testid="photos-page"][data-package="closed"]').waitFor();
+
+        // Home, "Odeslání dat": both contracts wait and go out.
+        await tap(page.locator('[data-route="/varuravizuveze/contractPhotos"] [data-testid="back"]'));
+        await tap(page.locator('[data-route="/varuravizuveze/contract"] [data-testid="back"]'));
+        await tap(page.locator('[data-route="/varuravizuveze/contracts"] [data-testid="back"]'));
+        await tap(page.getByTestId('tile-send').filter({ hasText: 'Odeslání dat' }), { timeout: 15_000 });
+        const sendRow = (hd: string) =>
+          page.locator(`[data-testid="send-contracts"] [data-testid="contract-row"][data-hd-number="${hd}"]`);
+        await sendRow(first).waitFor({ timeout: 20_000 });
+        await sendRow(second).waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(800);
+        await shots(page, screenshot, 'photo-contracts-send');
+        await tap(page.getByTestId('send-button'));
+        await sendRow(first).waitFor({ state: 'detached', timeout: 120_000 });
+        await sendRow(second).waitFor({ state: 'detached', timeout: 120_000 });
+
+        // The back end: four photos of the first contract, each with the hash of the file it received.
+        const photos = (await uploadsOf(devserverUrl, first)).uploads.slice(earlier.first);
+        if (photos.length !== 4) throw new Error(`${photos.length} photos of ${first}`);
+        for (const u of photos) {
+          const wrong = [
+            ['photoKind', 'poOpravach'],
+            ['region', String(scanned['region'])],
+            ['hdRequest', first],
+            ['hash', u.hash],
+          ].filter(([name, value]) => uploadField(u, name!) !== value);
+          if (wrong.length > 0 || !/^[0-9a-f]{64}$/.test(u.hash))
+            throw new Error(`a photo of ${first} with ${JSON.stringify(u.fields)}, received ${u.hash}`);
+        }
+        if (new Set(photos.map((u) => u.hash)).size !== 4) throw new Error('two uploads of one picture');
+        const zips = (await uploadsOf(devserverUrl, second)).uploads.slice(earlier.second);
+        if (
+          zips.length !== 1 ||
+          zips[0]!.name !== `${second}.zip` ||
+          zips[0]!.entries?.length !== 2 ||
+          uploadField(zips[0]!, 'hash') !== zips[0]!.hash
+        )
+          throw new Error(`uploads of ${second}: ${JSON.stringify(zips)}`);
+
+        // The device holds neither package: the contracts page marks no photos of either.
+        await tap(page.locator('[data-route="/varuravizuveze/synchronization"] [data-testid="back"]'));
+        await tap(contractsTile);
+        for (const hd of [first, second]) {
+          await page.locator('.search-field__input').fill(hd);
+          const row = page.locator(`[data-testid="contract-row"][data-hd-number="${hd}"]`);
+          await row.waitFor({ timeout: 15_000 });
+          if ((await row.getByTestId('contract-badge').count()) !== 0)
+            throw new Error(`${hd} still marked with photos`);
+        }
+        await tap(page.locator(`[data-testid="contract-row"][data-hd-number="${second}"]`));
+        await page.getByTestId('contract-detail').waitFor({ timeout: 15_000 });
+        if ((await page.getByTestId('contract-kind-badge').count()) !== 0)
+          throw new Error('a photo count on the contract page after sending');
+        await treva.scrollIntoViewIfNeeded();
+        await tap(treva);
+        await page.locator('[data-testid="photos-page"][data-package="none"]').waitFor({ timeout: 15_000 });
       } finally {
         await browser.close();
       }
