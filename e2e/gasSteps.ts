@@ -144,7 +144,15 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
   const header = card.locator('.ap-tools').first();
   await header.scrollIntoViewIfNeeded();
   if ((await fields.count()) === 0 && (await card.locator('[data-face]').count()) === 0) await tap(header);
-  await fields.or(card.locator('[data-face]')).first().waitFor({ timeout: 10_000 });
+  // Opened, the card shows its value lists or its check button.
+  await page.waitForFunction(
+    (el) =>
+      [...(el?.querySelectorAll('.ap-parameter .vand-searchable-drop-down__field, [data-face]') ?? [])].some(
+        (e) => e.checkVisibility(),
+      ),
+    await card.elementHandle(),
+    { timeout: 10_000 },
+  );
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
     if (((await field.getAttribute('data-value')) ?? '') !== '') continue;

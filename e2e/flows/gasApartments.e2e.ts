@@ -61,7 +61,7 @@ async function answerYes(page: Page, scope: Locator, prefix: string): Promise<vo
 
 export const flows: Flow[] = [
   {
-    name: 'the gas technician checks a whole house behind its doors: floors of doors, a flat signed after the riser warning, one not accessible with a note, a meter added at the door keeping a typed answer, and the protocol sent',
+    name: 'from the work plan card the gas technician checks a whole house behind its doors: floors of doors, a flat signed after the riser warning, one not accessible with a note, a meter added at the door keeping a typed answer, the protocol sent and the request keeping the typed completion note',
     async run(ctx) {
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-flats-'));
       const video = join(dir, 'qr.y4m');
