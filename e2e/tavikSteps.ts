@@ -80,16 +80,20 @@ export async function downloadWorkItems(
   return openDownloaded(page, dashboard);
 }
 
-/** Opens a downloaded work item's page from its tile and then its HD requests content. */
+/**
+ * Opens a downloaded work item's page from its tile and then its HD requests content; `infoRoute` is the
+ * route of the work item's page (a work plan's item opens its own).
+ */
 export async function openHDRequestsOf(
   page: Page,
   downloaded: Locator,
   requestCode: string,
+  infoRoute = '/tavik/hdrequestinfo/main',
 ): Promise<Locator> {
   const tile = downloadedTile(downloaded, requestCode);
   await tile.waitFor({ timeout: 15_000 });
   await tap(tile.locator('[data-testid="street-sign"]'));
-  const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]');
+  const info = page.locator(`[data-route="${infoRoute}"]`);
   await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     () =>

@@ -3,103 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { GAS_WORK_ITEMS, gasWorkItems, TENANT_PHONES } from '../../devserver/fixtures/gasCheck';
+import { dashboard, loginToDashboard } from '../appSteps';
+import { backEnd, protocolIds, shootBoth, sign, snackWith, storedItems } from '../checkSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
-import { type Flow, type FlowContext, tap } from '../harness';
+import { answerCard, downloadPlan, openPlanProtocol, openWorkPlan, PLYNAR, tick } from '../gasSteps';
+import { type Flow, tap } from '../harness';
 import { goToStep, tapUntilShown } from '../protocolSteps';
-import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { openHDRequestsOf } from '../tavikSteps';
 
-const PLYNAR = { login: 'plynar', password: 'plynar123' };
-const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 const NOTE = 'Nikdo neotevřel, lístek na dveřích';
 const COMPLETION = 'Dům zkontrolován po bytech';
 
 type Json = Record<string, unknown>;
-type StoredItem = { referenceName: string; value?: unknown; items?: StoredItem[] };
-
-async function shootBoth(ctx: FlowContext, page: Page, name: string): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(500);
-  await ctx.screenshot(page, `${name}-phone`);
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(500);
-  await ctx.screenshot(page, `${name}-tablet`);
-}
-
-async function backEnd<T>(page: Page, devserverUrl: string, path: string): Promise<T> {
-  return (await (await page.request.get(`${devserverUrl}/devserver/protocol/${path}`)).json()) as T;
-}
-
-function storedItems(tree: unknown, prefix: string, found: StoredItem[] = []): StoredItem[] {
-  if (Array.isArray(tree)) for (const each of tree) storedItems(each, prefix, found);
-  else if (typeof tree === 'object' && tree !== null) {
-    const item = tree as StoredItem;
-    if (typeof item.referenceName === 'string' && item.referenceName.startsWith(prefix)) found.push(item);
-    for (const each of Object.values(item)) if (typeof each === 'object') storedItems(each, prefix, found);
-  }
-  return found;
-}
-
-async function sign(page: Page, scope: Locator): Promise<void> {
-  const surface = scope.getByTestId('signature-surface');
-  await surface.scrollIntoViewIfNeeded();
-  await surface.waitFor({ timeout: 15_000 });
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-  await tap(scope.getByRole('button', { name: 'confirm signature' }));
-  await scope.getByTestId('signature-value').waitFor({ timeout: 10_000 });
-}
-
-const snackWith = (page: Page, text: string | RegExp) =>
-  page.getByTestId('snack-bar').filter({ hasText: text }).first();
-
-/** Answers every empty value list of the card with its first value and any connection type with the first. */
-async function answerCard(page: Page, card: Locator): Promise<void> {
-  const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
-  const header = card.locator('.ap-tools').first();
-  await header.scrollIntoViewIfNeeded();
-  if ((await fields.count()) === 0) await tap(header);
-  await page.waitForTimeout(300);
-  for (let i = 0; i < (await fields.count()); i++) {
-    const field = fields.nth(i);
-    if (((await field.getAttribute('data-value')) ?? '') !== '') continue;
-    const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
-    await field.scrollIntoViewIfNeeded();
-    await tapUntilShown(field, first);
-    await tap(first);
-    await page.waitForFunction(
-      (el) => (el?.getAttribute('data-value') ?? '') !== '',
-      await field.elementHandle(),
-      { timeout: 5_000 },
-    );
-  }
-  const connection = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select');
-  for (let i = 0; i < (await connection.count()); i++) await connection.nth(i).selectOption({ index: 1 });
-}
-
-/** The face of the check button of the group or card itself, not of the cards inside it. */
-const ownFace = (scope: Locator) =>
-  scope.evaluate((group) => {
-    const faces = [...group.querySelectorAll('[data-face]')];
-    return (
-      faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
-    );
-  });
-
-/** Ticks the group with its own check button once its answers reached it. */
-async function tick(page: Page, scope: Locator): Promise<void> {
-  const button = scope.locator('[data-face]').last();
-  await button.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
-  for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
-    await tap(button);
-    for (let i = 0; i < 30 && (await ownFace(scope)) !== 'done'; i++) await page.waitForTimeout(100);
-  }
-}
 
 /** Answers the sheet: both yes/no questions, every card's value lists, the customer's signature, "Hotovo". */
 async function finishSheet(page: Page, sheet: Locator): Promise<void> {
@@ -109,7 +25,7 @@ async function finishSheet(page: Page, sheet: Locator): Promise<void> {
   for (let i = 0; i < (await parts.count()); i++) {
     const each = parts.nth(i);
     if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null) continue;
-    await answerCard(page, each);
+    await answerCard(page, each, 'first');
   }
   await sign(page, sheet.locator('[data-testid="signature-gcp_customer_signature"]').first());
 }
@@ -145,7 +61,7 @@ async function answerYes(page: Page, scope: Locator, prefix: string): Promise<vo
 
 export const flows: Flow[] = [
   {
-    name: 'the gas technician checks a whole house behind its doors: floors of doors, a flat signed after the riser warning, one not accessible with a note, a meter added at the door keeping a typed answer, and the protocol sent',
+    name: 'from the work plan card the gas technician checks a whole house behind its doors: floors of doors, a flat signed after the riser warning, one not accessible with a note, a meter added at the door keeping a typed answer, the protocol sent and the request keeping the typed completion note',
     async run(ctx) {
       const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-flats-'));
       const video = join(dir, 'qr.y4m');
@@ -169,12 +85,12 @@ export const flows: Flow[] = [
         });
         const page = await context.newPage();
         shown = page;
-        const before = (await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols')).ids;
-        const downloaded = await downloadWorkItems(page, PLYNAR, [
-          { hdNumber: house.hdNumber, requestCode: house.requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, house.requestCode);
-        await chooseScopedAction(page, 'Kontrola Plynu');
+        const before = await protocolIds(page, ctx.devserverUrl);
+        // The house's plan of today, downloaded on the work plan page; its card opens the protocol.
+        await loginToDashboard(page, PLYNAR.login, PLYNAR.password);
+        const plan = await openWorkPlan(page);
+        await downloadPlan(plan, house.requestCode);
+        await openPlanProtocol(page, plan, house.requestCode, 'Plynárenská');
         await page.locator('[data-testid="gas-step-circle-2"]').waitFor({ timeout: 30_000 });
         const modal = page.locator('ion-modal').last();
 
@@ -197,7 +113,7 @@ export const flows: Flow[] = [
           const each = cards.nth(i);
           if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null)
             continue;
-          await answerCard(page, each);
+          await answerCard(page, each, 'first');
         }
         await tick(page, group);
         const riser = group.locator('.ap-check-card', { hasText: 'STOUPACÍ ROZVOD' }).first();
@@ -255,7 +171,7 @@ export const flows: Flow[] = [
         await tap(roundButton(page, 'Byt zpřístupněn'));
         await sheet.waitFor({ timeout: 10_000 });
         const pipe = sheet.locator('.ap-check-card[data-ref^="gcp_appliance-"]').first();
-        await answerCard(page, pipe);
+        await answerCard(page, pipe, 'first');
         const answered = await pipe
           .locator('.vand-searchable-drop-down__field')
           .first()
@@ -331,9 +247,7 @@ export const flows: Flow[] = [
         await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
         await shootBoth(ctx, page, 'gas-flats-sent');
 
-        const created = (await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols')).ids.filter(
-          (id) => !before.includes(id),
-        );
+        const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
         if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
         const row = await backEnd<{ type: string; hd_request_ident: number | null; json: { steps: string } }>(
           page,
@@ -363,6 +277,34 @@ export const flows: Flow[] = [
           )
         )
           throw new Error(`flat 3's answer "${answered}" is not stored`);
+
+        // The typed completion note became the stored request's executed description, shown on its detail.
+        await page.reload();
+        await dashboard(page);
+        const notice = page.locator('ion-alert');
+        if (
+          await notice.waitFor({ timeout: 5_000 }).then(
+            () => true,
+            () => false,
+          )
+        )
+          await tap(notice.locator('button').first());
+        await tap((await openWorkPlan(page)).getByTestId('downloaded-mini'));
+        const downloaded = page.locator('[data-route="/tavik/downloaded/workplan"]');
+        const info = await openHDRequestsOf(
+          page,
+          downloaded,
+          house.requestCode,
+          '/tavik/hdrequestworkplan/main',
+        );
+        const executed = info
+          .getByTestId('hd-request-detail')
+          .locator('[aria-label$="Skutečně realizovaná činnost"]')
+          .first();
+        await executed.waitFor({ timeout: 15_000 });
+        if ((await executed.inputValue()) !== COMPLETION)
+          throw new Error(`the stored request's completion note: "${await executed.inputValue()}"`);
+        await shootBoth(ctx, page, 'gas-flats-request-note');
       } catch (error) {
         if (shown) await ctx.failure(shown, 'gas-flats').catch(() => undefined);
         throw error;

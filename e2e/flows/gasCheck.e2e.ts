@@ -8,6 +8,7 @@ import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
 import { type Flow, type FlowContext, tap } from '../harness';
 import { goToStep, JPEG, tapUntilShown } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { answerElement, confirmGroup, PLYNAR } from '../gasSteps';
 import {
   backEnd,
   PHONE,
@@ -19,9 +20,6 @@ import {
   storedItems,
 } from '../checkSteps';
 
-export { backEnd, protocolIds, shootBoth, sign, snackWith, storedItems } from '../checkSteps';
-
-const PLYNAR = { login: 'plynar', password: 'plynar123' };
 const FLAT = GAS_WORK_ITEMS.flat;
 const TABLET = { width: 1280, height: 800 };
 
@@ -118,62 +116,6 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
     throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
   if (zips.filter((z) => (z.entries ?? []).some((e) => e.endsWith(photo))).length !== 1)
     throw new Error(`no single ZIP holds ${photo}: ${JSON.stringify(zips)}`);
-}
-
-/** The face of the check button of the group or card itself, not of the cards inside it. */
-export const ownFace = (scope: Locator) =>
-  scope.evaluate((group) => {
-    const faces = [...group.querySelectorAll('[data-face]')];
-    return (
-      faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
-    );
-  });
-
-/**
- * Ticks the group or card with its own check button once its answers reached it. A tap while the cards above
- * still settle can miss the button: it is tapped again while the button asks for it.
- */
-export async function tick(page: Page, scope: Locator): Promise<void> {
-  const button = scope.locator('[data-face]').last();
-  await button.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
-  for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
-    await tap(button);
-    for (let i = 0; i < 30 && (await ownFace(scope)) !== 'done'; i++) await page.waitForTimeout(100);
-  }
-  const face = await ownFace(scope);
-  if (face !== 'done')
-    throw new Error(`${await scope.getAttribute('data-ref')} shows "${face}" after its check`);
-}
-
-/** Ticks the group `ref` with its own check button. */
-export const confirmGroup = (page: Page, ref: string) =>
-  tick(page, page.locator(`.ap-group[data-ref="${ref}"]`).first());
-
-/** Opens the element's card, answers each of its parameters with the first value, its connection, confirms it. */
-export async function answerElement(page: Page, card: Locator, connection?: string): Promise<void> {
-  const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
-  const header = card.locator('.ap-tools').first();
-  await header.scrollIntoViewIfNeeded();
-  if ((await fields.count()) === 0 && (await card.locator('[data-face]').count()) === 0) await tap(header);
-  await card.locator('[data-face]').last().waitFor({ timeout: 10_000 });
-  for (let i = 0; i < (await fields.count()); i++) {
-    const field = fields.nth(i);
-    if (((await field.getAttribute('data-value')) ?? '') !== '') continue;
-    const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
-    await tapUntilShown(field, first);
-    await tap(first);
-    await page.waitForFunction(
-      (el) => (el?.getAttribute('data-value') ?? '') !== '',
-      await field.elementHandle(),
-      { timeout: 5_000 },
-    );
-  }
-  if (connection) {
-    const select = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select').first();
-    await select.selectOption({ label: connection });
-  }
-  await tick(page, card);
 }
 
 /** Opens "Kontrola Plynu" of the selected request and "Ruzave's Protocol" in it. */
