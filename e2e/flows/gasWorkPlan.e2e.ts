@@ -1,6 +1,6 @@
 import { GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import { GAS_PLAN_EXTRA } from '../../devserver/fixtures/gasWorkPlan';
-import { dashboard, loginToDashboard } from '../appSteps';
+import { loginToDashboard } from '../appSteps';
 import { PHONE, shootBoth } from '../checkSteps';
 import {
   downloadPlan,
@@ -11,7 +11,8 @@ import {
   planCard,
   PLYNAR,
 } from '../gasSteps';
-import { type Flow, tap } from '../harness';
+import type { Flow } from '../harness';
+import { addTickedNote, reloadToDashboard, tickedNote } from '../workPlanSteps';
 
 const TABLET = { width: 1280, height: 800 };
 const HOUSE = GAS_WORK_ITEMS.house;
@@ -34,39 +35,13 @@ export const flows: Flow[] = [
       await shootBoth(ctx, page, 'gas-workplan-downloaded');
 
       // A note on the card: created, unlocked, ticked.
-      await tap(card().getByTestId('work-plan-note-add'));
-      const dialog = page.getByTestId('work-plan-note-dialog');
-      await dialog.locator('input').fill(NOTE);
-      await tap(dialog.getByTestId('work-plan-note-create'));
-      const note = card().getByTestId('work-plan-note').filter({ hasText: NOTE });
-      await note.waitFor({ timeout: 10_000 });
-      if (!(await note.locator('input').isDisabled())) throw new Error('the note is not locked at first');
-      await tap(card().getByTestId('work-plan-notes-lock'));
-      await tap(note.locator('input'));
-      await card()
-        .locator('[data-testid="work-plan-note"][data-done="true"]')
-        .filter({ hasText: NOTE })
-        .waitFor({ timeout: 10_000 });
+      await addTickedNote(page, card, NOTE);
       await shootBoth(ctx, page, 'gas-workplan-note');
 
-      await page.reload();
-      await dashboard(page);
-      // After a reload the application-update notice may come up over the dashboard.
-      const notice = page.locator('ion-alert');
-      if (
-        await notice.waitFor({ timeout: 5_000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        await tap(notice.locator('button').first());
-      await notice.waitFor({ state: 'detached', timeout: 5_000 });
+      await reloadToDashboard(page);
       plan = await openWorkPlan(page);
       await expectListed(page, [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode], 'today after reload');
-      await card()
-        .locator('[data-testid="work-plan-note"][data-done="true"]')
-        .filter({ hasText: NOTE })
-        .waitFor({ timeout: 20_000 });
+      await tickedNote(card, NOTE);
 
       // The calendar: the plan 20 days ago.
       const now = new Date();

@@ -13,10 +13,12 @@ import {
   storedPictureHashes,
 } from '../checkSteps';
 import { goToStep, JPEG } from '../protocolSteps';
+import { addTickedNote, reloadToDashboard, tickedNote } from '../workPlanSteps';
 
 const FYZIK = { login: 'fyzik', password: 'fyzik123' };
 const TABLET = { width: 1024, height: 1366 };
 const FLAT = PHYSICAL_CHECK_ITEMS[0]!;
+const NOTE = 'Zazvonit u sousedů';
 
 /** The request codes of the listed cards, in their order. */
 async function listed(page: Page): Promise<string[]> {
@@ -103,6 +105,13 @@ export const flows: Flow[] = [
         await tap(download);
         await plan.getByTestId('downloaded-count').filter({ hasText: '1' }).waitFor({ timeout: 60_000 });
         await shootBoth(ctx, page, 'physical-check-downloaded', TABLET);
+
+        // A note on the card, ticked, kept across a reload.
+        await addTickedNote(page, () => card, NOTE);
+        await reloadToDashboard(page);
+        await openWorkPlan(page);
+        await expectListed(page, codesOn(0), 'today after the reload');
+        await tickedNote(() => card, NOTE);
 
         await tap(card.getByTestId('hd-info-row'));
         const title = page.getByTestId('fk-protocol-title');
