@@ -8,6 +8,7 @@ import {
   openProtocol,
   pick,
   reopenAfterReload,
+  storedItemsNamed,
   storedProtocolsWith,
   tapUntilShown,
   takeOverPage,
@@ -90,6 +91,39 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`not reached: ${what}`);
+}
+
+/** The readings (end1) of every stored new-reading item of a water or gas meter. */
+async function storedWaterReadings(page: Page): Promise<unknown[]> {
+  const items = await storedItemsNamed(page, 'vuv_vdm_mereni_new').catch(() => []);
+  return items.map((i) => {
+    const value = typeof i.value === 'string' ? parsedOrNull(i.value) : i.value;
+    return value && typeof value === 'object' ? (value as { end1?: unknown }).end1 : value;
+  });
+}
+
+/** Waits until the protocol file holds a water reading of `end1`: the step is stored. */
+async function waitForStoredReading(page: Page, end1: number): Promise<void> {
+  let last: unknown[] = [];
+  try {
+    await waitFor(async () => {
+      last = await storedWaterReadings(page);
+      return last.includes(end1);
+    }, `the stored water reading ${end1}`);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; stored: ${JSON.stringify(last)}`, { cause: error });
+  }
+}
+
+/** The value of `input` once it reads `wanted`, else the last one read after ten seconds. */
+async function inputValueOnce(input: Locator, wanted: string): Promise<string> {
+  let value = '';
+  for (let tries = 0; tries < 40; tries++) {
+    value = await input.inputValue();
+    if (value === wanted) break;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return value;
 }
 
 type Item = {
@@ -181,8 +215,8 @@ export const flows: Flow[] = [
             .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
             .waitFor({ timeout: 15_000 });
         }
-        // The step stores itself after a change; give the store its moment before leaving.
-        await page.waitForTimeout(1_500);
+        // The step stores itself after a change: the typed reading is in the protocol file before leaving.
+        await waitForStoredReading(page, 12.5);
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -190,8 +224,11 @@ export const flows: Flow[] = [
         dialog = await openProtocol(page);
         editor = await waterReading(dialog);
         // The editor starts from the stored reading with three decimals.
-        const kept = await editor.locator('input').inputValue();
-        if (kept !== '12.500') throw new Error(`the reading after a reload: ${JSON.stringify(kept)}`);
+        const kept = await inputValueOnce(editor.locator('input'), '12.500');
+        if (kept !== '12.500')
+          throw new Error(
+            `the reading after a reload: ${JSON.stringify(kept)}; stored: ${JSON.stringify(await storedWaterReadings(page))}`,
+          );
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
         electro = await electroReading(dialog);
         for (const [tariff, value] of [
@@ -314,8 +351,15 @@ export const flows: Flow[] = [
         dialog = await openProtocol(page, 'Oprava VB');
         // Kept: the old meter's reading and photo, the new meter with its request, the radiator live again.
         const kept = await bathroomMeterReading(dialog);
-        const reading = await kept.locator('input').inputValue();
-        if (reading !== '12.500') throw new Error(`the old meter's reading after a reload: ${reading}`);
+        const reading = await inputValueOnce(kept.locator('input'), '12.500');
+        if (reading !== '12.500')
+          throw new Error(
+            `the old meter's reading after a reload: ${reading}; meters: ${JSON.stringify(
+              await dialog
+                .locator('[data-ref^="vuv_waterMeter-"]')
+                .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref'))),
+            )}; stored: ${JSON.stringify(await storedWaterReadings(page))}`,
+          );
         await kept.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
         await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 5_000 });
         const meters = await dialog
