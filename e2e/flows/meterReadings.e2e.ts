@@ -14,12 +14,42 @@ import {
   takeOverPage,
 } from '../protocolSteps';
 
+/**
+ * The elements of `className` under `scope` that belong to the water meter `ref` itself: their nearest water
+ * meter is that one, not a meter shown inside it or beside it.
+ */
+function ofMeter(scope: Locator, ref: string, className: string, dataRef?: string): Locator {
+  const cls = `contains(concat(' ', normalize-space(@class), ' '), ' ${className} ')`;
+  const own = dataRef ? ` and @data-ref='${dataRef}'` : '';
+  return scope.locator(
+    `xpath=.//*[${cls}${own}][ancestor::*[starts-with(@data-ref, 'vuv_waterMeter-')][1][@data-ref='${ref}']]`,
+  );
+}
+
+/**
+ * The new reading editor of the water meter `ref`, its element row opened. A tap that lands on another
+ * meter's row while the step still scrolls opens that meter's editor, which must not stand in for this one.
+ */
+async function meterReading(dialog: Locator, ref: string): Promise<Locator> {
+  const editor = ofMeter(dialog, ref, 'ap-meter-gas-water', 'vuv_vdm_mereni_new').first();
+  await tapUntilShown(ofMeter(dialog, ref, 'ap-element-row').first(), editor);
+  return editor;
+}
+
+/** The water meters of the flat step, in order. */
+async function waterMeterRefs(dialog: Locator): Promise<string[]> {
+  const refs = await dialog
+    .locator('[data-ref^="vuv_waterMeter-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref') ?? ''));
+  return [...new Set(refs)];
+}
+
 /** The new reading editor of the flat step's first water meter, its element row opened. */
 async function waterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
-  const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  await tapUntilShown(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first(), editor);
-  return editor;
+  const [first] = await waterMeterRefs(dialog);
+  if (!first) throw new Error('the flat step shows no water meter');
+  return meterReading(dialog, first);
 }
 
 /** The electricity meter's reading editor of the flat step. */
@@ -59,14 +89,10 @@ const BATHROOM_FLAT = ROOM_STEP_WORK_ITEMS[2];
 async function bathroomMeterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
   // The flat's own meter, not a new one added beside it (a new element's ident is its creation time).
-  const refs = await dialog
-    .locator('[data-ref^="vuv_waterMeter-"]')
-    .evaluateAll((nodes) => [...new Set(nodes.map((n) => n.getAttribute('data-ref') ?? ''))]);
+  const refs = await waterMeterRefs(dialog);
   const own = refs.find((r) => !/-\d{13}$/.test(r)) ?? refs[0];
-  const meter = dialog.locator(`[data-ref="${own}"]`).first();
-  const editor = meter.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  await tapUntilShown(meter.locator('.ap-element-row').first(), editor);
-  return editor;
+  if (!own) throw new Error('the flat step shows no water meter');
+  return meterReading(dialog, own);
 }
 
 /** The element refs under `scope`, in order. */
