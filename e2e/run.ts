@@ -5,15 +5,20 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ARTIFACTS, pageReport, startEnvironment, type Flow, type FlowContext, type Setup } from './harness';
 
-// E2E_FLOW=<part of a name> does the same.
+// E2E_FLOW=<part of a name> does the same; "a|b" runs the flows that match either part.
 const only = process.argv[2] ?? process.env['E2E_FLOW'];
+const parts = only ? only.split('|').filter((p) => p !== '') : [];
 const flows: Flow[] = [];
 const dir = join(import.meta.dirname, 'flows');
 for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.ts'))
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
-  flows.push(...module.flows.filter((f) => !only || file.includes(only) || f.name.includes(only)));
+  flows.push(
+    ...module.flows.filter(
+      (f) => parts.length === 0 || parts.some((p) => file.includes(p) || f.name.includes(p)),
+    ),
+  );
 }
 
 // The development back end serves its signing pages over local http, which the app shows only when allowed.

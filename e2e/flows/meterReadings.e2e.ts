@@ -8,17 +8,48 @@ import {
   openProtocol,
   pick,
   reopenAfterReload,
+  storedItemsNamed,
   storedProtocolsWith,
   tapUntilShown,
   takeOverPage,
 } from '../protocolSteps';
 
+/**
+ * The elements of `className` under `scope` that belong to the water meter `ref` itself: their nearest water
+ * meter is that one, not a meter shown inside it or beside it.
+ */
+function ofMeter(scope: Locator, ref: string, className: string, dataRef?: string): Locator {
+  const cls = `contains(concat(' ', normalize-space(@class), ' '), ' ${className} ')`;
+  const own = dataRef ? ` and @data-ref='${dataRef}'` : '';
+  return scope.locator(
+    `xpath=.//*[${cls}${own}][ancestor::*[starts-with(@data-ref, 'vuv_waterMeter-')][1][@data-ref='${ref}']]`,
+  );
+}
+
+/**
+ * The new reading editor of the water meter `ref`, its element row opened. A tap that lands on another
+ * meter's row while the step still scrolls opens that meter's editor, which must not stand in for this one.
+ */
+async function meterReading(dialog: Locator, ref: string): Promise<Locator> {
+  const editor = ofMeter(dialog, ref, 'ap-meter-gas-water', 'vuv_vdm_mereni_new').first();
+  await tapUntilShown(ofMeter(dialog, ref, 'ap-element-row').first(), editor);
+  return editor;
+}
+
+/** The water meters of the flat step, in order. */
+async function waterMeterRefs(dialog: Locator): Promise<string[]> {
+  const refs = await dialog
+    .locator('[data-ref^="vuv_waterMeter-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref') ?? ''));
+  return [...new Set(refs)];
+}
+
 /** The new reading editor of the flat step's first water meter, its element row opened. */
 async function waterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
-  const editor = dialog.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  await tapUntilShown(dialog.locator('[data-ref^="vuv_waterMeter-"] .ap-element-row').first(), editor);
-  return editor;
+  const [first] = await waterMeterRefs(dialog);
+  if (!first) throw new Error('the flat step shows no water meter');
+  return meterReading(dialog, first);
 }
 
 /** The electricity meter's reading editor of the flat step. */
@@ -58,14 +89,10 @@ const BATHROOM_FLAT = ROOM_STEP_WORK_ITEMS[2];
 async function bathroomMeterReading(dialog: Locator): Promise<Locator> {
   await goToStep(dialog, 'Byt');
   // The flat's own meter, not a new one added beside it (a new element's ident is its creation time).
-  const refs = await dialog
-    .locator('[data-ref^="vuv_waterMeter-"]')
-    .evaluateAll((nodes) => [...new Set(nodes.map((n) => n.getAttribute('data-ref') ?? ''))]);
+  const refs = await waterMeterRefs(dialog);
   const own = refs.find((r) => !/-\d{13}$/.test(r)) ?? refs[0];
-  const meter = dialog.locator(`[data-ref="${own}"]`).first();
-  const editor = meter.locator('.ap-meter-gas-water[data-ref="vuv_vdm_mereni_new"]').first();
-  await tapUntilShown(meter.locator('.ap-element-row').first(), editor);
-  return editor;
+  if (!own) throw new Error('the flat step shows no water meter');
+  return meterReading(dialog, own);
 }
 
 /** The element refs under `scope`, in order. */
@@ -90,6 +117,39 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`not reached: ${what}`);
+}
+
+/** The readings (end1) of every stored new-reading item of a water or gas meter. */
+async function storedWaterReadings(page: Page): Promise<unknown[]> {
+  const items = await storedItemsNamed(page, 'vuv_vdm_mereni_new').catch(() => []);
+  return items.map((i) => {
+    const value = typeof i.value === 'string' ? parsedOrNull(i.value) : i.value;
+    return value && typeof value === 'object' ? (value as { end1?: unknown }).end1 : value;
+  });
+}
+
+/** Waits until the protocol file holds a water reading of `end1`: the step is stored. */
+async function waitForStoredReading(page: Page, end1: number): Promise<void> {
+  let last: unknown[] = [];
+  try {
+    await waitFor(async () => {
+      last = await storedWaterReadings(page);
+      return last.includes(end1);
+    }, `the stored water reading ${end1}`);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; stored: ${JSON.stringify(last)}`, { cause: error });
+  }
+}
+
+/** The value of `input` once it reads `wanted`, else the last one read after ten seconds. */
+async function inputValueOnce(input: Locator, wanted: string): Promise<string> {
+  let value = '';
+  for (let tries = 0; tries < 40; tries++) {
+    value = await input.inputValue();
+    if (value === wanted) break;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return value;
 }
 
 type Item = {
@@ -181,8 +241,8 @@ export const flows: Flow[] = [
             .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
             .waitFor({ timeout: 15_000 });
         }
-        // The step stores itself after a change; give the store its moment before leaving.
-        await page.waitForTimeout(1_500);
+        // The step stores itself after a change: the typed reading is in the protocol file before leaving.
+        await waitForStoredReading(page, 12.5);
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -190,8 +250,11 @@ export const flows: Flow[] = [
         dialog = await openProtocol(page);
         editor = await waterReading(dialog);
         // The editor starts from the stored reading with three decimals.
-        const kept = await editor.locator('input').inputValue();
-        if (kept !== '12.500') throw new Error(`the reading after a reload: ${JSON.stringify(kept)}`);
+        const kept = await inputValueOnce(editor.locator('input'), '12.500');
+        if (kept !== '12.500')
+          throw new Error(
+            `the reading after a reload: ${JSON.stringify(kept)}; stored: ${JSON.stringify(await storedWaterReadings(page))}`,
+          );
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
         electro = await electroReading(dialog);
         for (const [tariff, value] of [
@@ -314,8 +377,15 @@ export const flows: Flow[] = [
         dialog = await openProtocol(page, 'Oprava VB');
         // Kept: the old meter's reading and photo, the new meter with its request, the radiator live again.
         const kept = await bathroomMeterReading(dialog);
-        const reading = await kept.locator('input').inputValue();
-        if (reading !== '12.500') throw new Error(`the old meter's reading after a reload: ${reading}`);
+        const reading = await inputValueOnce(kept.locator('input'), '12.500');
+        if (reading !== '12.500')
+          throw new Error(
+            `the old meter's reading after a reload: ${reading}; meters: ${JSON.stringify(
+              await dialog
+                .locator('[data-ref^="vuv_waterMeter-"]')
+                .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-ref'))),
+            )}; stored: ${JSON.stringify(await storedWaterReadings(page))}`,
+          );
         await kept.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
         await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 5_000 });
         const meters = await dialog
