@@ -33,6 +33,8 @@ import {
 import { houseStreet } from './GorlinDashboardPage';
 import { HD_REQUEST_ROUTE, type HDRequestPageArguments } from './GorlinHDRequestPage';
 import { addDocument, type DocumentSource } from './RequestDocuments';
+import { openUploadManager } from './UploadManagerWidget';
+import { TavikService } from '../../tavik/service/TavikService';
 import {
   GorlinHouseCheckAction,
   HOUSE_CHECK_ROUTE,
@@ -73,8 +75,16 @@ interface CheckState {
 /** One house: the state of its weekly check, which starts, resumes or shows it, and its HD requests. */
 export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   const service = useNotifier(GorlinService.shared);
+  const tavik = TavikService.shared;
+  const documents = useNotifier(tavik.monitored.pendingDocumentUploads).value;
+  const documentsWaiting = documents.some((d) => d.state !== 'uploaded');
   const [apService] = useState(() => houseCheckService(args.passport));
-  useEffect(() => () => apService.dispose(), [apService]);
+  useNotifier(apService);
+  useEffect(() => {
+    // Loads and keeps the code lists and templates the house's documents and new requests need offline.
+    void apService.initializeServices();
+    return () => apService.dispose();
+  }, [apService]);
   const [house, setHouse] = useState<ObjectEntity | null>(null);
   const [checks, setChecks] = useState<CheckState>({ hasInProgressCheck: false, lastCheck: null });
   const [presentAlert] = useIonAlert();
@@ -120,6 +130,12 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     void refreshData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Whatever the upload queue does, the upload button follows the stored document uploads.
+  useEffect(() => {
+    void tavik.getHDRequestDocumentUploads();
+    return tavik.addListener(() => void tavik.getHDRequestDocumentUploads());
+  }, [tavik]);
 
   const lastDate = finishingMoment(checks.lastCheck);
   const card = houseCheckCard(
@@ -191,11 +207,22 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     <ModuleTitledPage
       title={args.street ?? ''}
       end={
-        service.isBusy ? null : (
-          <IonButton aria-label="refresh" data-testid="house-refresh" onClick={() => void refreshData()}>
-            <MdiIcon codePoint={984147} />
-          </IonButton>
-        )
+        <>
+          {!service.isBusy && (
+            <IonButton aria-label="refresh" data-testid="house-refresh" onClick={() => void refreshData()}>
+              <MdiIcon codePoint={984147} />
+            </IonButton>
+          )}
+          {documentsWaiting && (
+            <IonButton
+              aria-label="K odeslání"
+              data-testid="house-upload"
+              onClick={() => void openUploadManager()}
+            >
+              <MdiIcon codePoint={985982} />
+            </IonButton>
+          )}
+        </>
       }
     >
       <IonContent>
@@ -252,7 +279,7 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
             <IonSpinner />
           </div>
         )}
-        <div data-testid="house-requests">
+        <div data-testid="house-requests" data-services-ready={apService.servicesReady}>
           {requests.map((r) => (
             <HDRequestListItemWidget
               key={r.code ?? String(r.ident)}
