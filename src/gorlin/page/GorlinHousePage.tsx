@@ -79,10 +79,11 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   const documents = useNotifier(tavik.monitored.pendingDocumentUploads).value;
   const documentsWaiting = documents.some((d) => d.state !== 'uploaded');
   const [apService] = useState(() => houseCheckService(args.passport));
-  useNotifier(apService);
+  const initializing = useRef<Promise<void> | null>(null);
+  const [servicesReady, setServicesReady] = useState(false);
   useEffect(() => {
     // Loads and keeps the code lists and templates the house's documents and new requests need offline.
-    void apService.initializeServices();
+    initializing.current = apService.initializeServices().then(() => setServicesReady(true));
     return () => apService.dispose();
   }, [apService]);
   const [house, setHouse] = useState<ObjectEntity | null>(null);
@@ -148,6 +149,8 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     if (!house) return;
     LocationProvider.shared.stopLocationUpdates();
     try {
+      // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
+      await initializing.current;
       const { hasInProgressCheck } = checks;
       const { checkNeeded } = card;
       const candidate = reuseCandidate(await service.protocolsFor(null, house));
@@ -279,7 +282,7 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
             <IonSpinner />
           </div>
         )}
-        <div data-testid="house-requests" data-services-ready={apService.servicesReady}>
+        <div data-testid="house-requests" data-services-ready={servicesReady}>
           {requests.map((r) => (
             <HDRequestListItemWidget
               key={r.code ?? String(r.ident)}
