@@ -35,3 +35,196 @@ export async function answeredControlActivities(page: Page): Promise<number> {
     .evaluateAll((els) => els.filter((e) => (e.getAttribute('data-value') ?? '') !== '').length);
   return segments + lists;
 }
+
+/** Where the caretaker stands: the point the development back end's houses lie around. */
+export const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
+/** The nearest house to it, whose request waits for the caretaker in status "24.03". */
+export const NEAREST = '5200001';
+export const WAITING_REQUEST = `2026BU${NEAREST}3`;
+
+/** An Ionic button's own disabled state. */
+export const enabled = (button: Locator) => button.evaluate((b) => !(b as HTMLButtonElement).disabled);
+
+/** Reads until `done` holds, for up to 30 s. */
+export async function waitFor<T>(
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 60 && !done(value); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    value = await read();
+  }
+  if (!done(value)) throw new Error(`${what}: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Both screen sizes of the current view. */
+export async function bothSizes(
+  page: Page,
+  screenshot: (page: Page, name: string) => Promise<void>,
+  name: string,
+): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await page.waitForTimeout(400);
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+export interface CreatedRequest {
+  readonly request: { passport?: string; nameType?: { ident?: number }; text?: string };
+}
+
+export interface ReceivedDocument {
+  readonly identHdRequest: number;
+  readonly name: string;
+  readonly kind: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function received(page: Page, devserverUrl: string) {
+  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
+  return (await answer.json()) as { created: CreatedRequest[]; documents: ReceivedDocument[] };
+}
+
+/** The HD requests the back end created, in order. */
+export async function createdRequests(page: Page, devserverUrl: string): Promise<CreatedRequest[]> {
+  return (await received(page, devserverUrl)).created;
+}
+
+/** The documents the back end received for HD requests, in order. */
+export async function receivedDocuments(page: Page, devserverUrl: string): Promise<ReceivedDocument[]> {
+  return (await received(page, devserverUrl)).documents;
+}
+
+export interface WorkflowCall {
+  readonly code: string;
+  readonly action: string;
+  readonly comment: string | null;
+  readonly login: string;
+}
+
+/** What the caretakers ran on their requests, in order. */
+export async function workflowCalls(page: Page, devserverUrl: string): Promise<WorkflowCall[]> {
+  return (await (
+    await page.request.get(`${devserverUrl}/devserver/caretaker/workflow`)
+  ).json()) as WorkflowCall[];
+}
+
+/** The result dialog of a workflow action: success expected, then closed. */
+export async function closeWorkflowResult(page: Page): Promise<void> {
+  const result = page.getByTestId('wf-result');
+  await result.waitFor({ timeout: 15_000 });
+  await tap(result.getByLabel('close result'));
+  await page.getByTestId('workflow-action-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Opens the house page from the dashboard and waits for the house's data. */
+export async function openHouse(page: Page, passport: string): Promise<void> {
+  await tap(page.getByTestId(`gorlin-house-${passport}`));
+  await page
+    .locator('[data-testid="house-check-card"][data-ready="true"]:visible')
+    .last()
+    .waitFor({ timeout: 15_000 });
+}
+
+/**
+ * "Nový Požadavek" on the open house: the "S48" tab lists only its templates, the template's form carries its
+ * text, "Vytvořit". `shown` is told when the templates and the form are on screen.
+ */
+export async function createFromS48Template(
+  page: Page,
+  templateDocId: number,
+  templateText: string,
+  shown: (view: 'templates' | 'form') => Promise<void> = async () => undefined,
+): Promise<void> {
+  const newRequest = page.locator('[data-testid="house-new-request"]:visible').last();
+  await waitFor(
+    '"Nový Požadavek" enabled',
+    () => enabled(newRequest),
+    (on) => on,
+  );
+  await tap(newRequest);
+  const card = page.locator(`[data-testid="template-card"][data-doc-id="${templateDocId}"]`);
+  await card.waitFor({ timeout: 30_000 });
+  const listed = await page.getByTestId('template-card').evaluateAll((els) => els.map((e) => e.textContent));
+  if (listed.some((name) => !name?.includes('S48')))
+    throw new Error(`"S48" tab lists ${JSON.stringify(listed)}`);
+  await shown('templates');
+  await tap(card);
+  const form = page.getByTestId('hd-request-generator');
+  await form.waitFor({ timeout: 15_000 });
+  const text = await form.getByTestId('hd-text').locator('textarea, input').first().inputValue();
+  if (text !== templateText) throw new Error(`the form's text is "${text}"`);
+  await shown('form');
+  await tap(form.getByTestId('hd-save'));
+}
+
+/** "Vrátit technikovi" on the open request page with a comment, its result closed. */
+export async function returnToTechnician(
+  page: Page,
+  comment: string,
+  shown: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await tap(page.locator('[data-testid="hdrequest-return"]:visible').last());
+  const dialog = page.getByTestId('workflow-action-dialog');
+  const title = ((await dialog.locator('h3').textContent()) ?? '').trim();
+  // The app runs in English here: the catalogue's title, then the action's own name.
+  if (!/^Workflow (akce|action) - Vrátit technikovi$/.test(title))
+    throw new Error(`the dialog's title is "${title}"`);
+  await dialog.locator('textarea').fill(comment);
+  await shown();
+  await tap(dialog.locator('[data-testid="wf-form"] button').last());
+  await closeWorkflowResult(page);
+}
+
+/** Opens the end side of a request row, as a swipe does (the gesture itself is not driven). */
+export async function openRowActions(page: Page, requestCode: string): Promise<Locator> {
+  const sliding = page.getByTestId(`house-request-sliding-${requestCode}`);
+  await sliding.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await sliding.getByTestId('request-add-photo').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  return sliding;
+}
+
+/** A JPEG of the given size drawn in the page (a blue field with a yellow block), as bytes. */
+export async function largeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3070a0';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#f0c020';
+      g.fillRect(w / 5, h / 5, (3 * w) / 5, (3 * h) / 5);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Names the picked document on its page ("Dokončit" stays off while the name is blank) and finishes it. */
+export async function nameDocument(page: Page, name: string): Promise<void> {
+  const finish = page.locator('[data-testid="document-finish"]:visible').last();
+  const field = page.locator('[data-testid="document-name"]:visible input').last();
+  await field.waitFor({ timeout: 15_000 });
+  if (await enabled(finish)) throw new Error('"Dokončit" enabled before a name');
+  await field.fill(name);
+  await waitFor(
+    '"Dokončit" enabled',
+    () => enabled(finish),
+    (on) => on,
+  );
+  await tap(finish);
+}

@@ -1,10 +1,17 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { loginToDashboard } from '../appSteps';
-import { answerControlActivity, answeredControlActivities, controlActivities } from '../caretakerSteps';
+import {
+  answerControlActivity,
+  answeredControlActivities,
+  CENTRE,
+  controlActivities,
+  enabled,
+  largeJpeg,
+  openRowActions,
+  receivedDocuments,
+} from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
 
-/** Where the caretaker stands: the point the development back end's houses lie around. */
-const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
 /** The houses around it, nearest first, with the colour of their last check; the last is out of reach. */
 const NEARBY: readonly [passport: string, state: string][] = [
   ['5200001', 'orange'],
@@ -75,9 +82,6 @@ async function pullToRefresh(page: Page): Promise<void> {
   for (let y = 10; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
   await page.mouse.up();
 }
-
-/** An Ionic button's own disabled state. */
-const enabled = (button: Locator) => button.evaluate((b) => !(b as HTMLButtonElement).disabled);
 
 interface ReceivedProtocol {
   readonly type: string | null;
@@ -306,48 +310,15 @@ export const flows: Flow[] = [
       await rows.first().waitFor({ timeout: 15_000 });
       const first = await rows.first().getAttribute('data-testid');
       if (first !== `house-request-${WAITING_REQUEST}`) throw new Error(`first request row: ${first}`);
-      const row = page.getByTestId(`house-request-${WAITING_REQUEST}`);
-      const box = await row.boundingBox();
-      if (!box) throw new Error('no request row');
-      // The swipe gesture is not driven here: the row's sliding control opens its end side as a swipe does.
-      await page
-        .getByTestId(`house-request-sliding-${WAITING_REQUEST}`)
-        .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-      const gallery = page
-        .getByTestId(`house-request-sliding-${WAITING_REQUEST}`)
-        .getByTestId('request-add-gallery');
-      await gallery.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      const gallery = (await openRowActions(page, WAITING_REQUEST)).getByTestId('request-add-gallery');
       await screenshot(page, 'caretaker-request-actions-phone');
 
       // A large picture from the gallery: named, finished, sent.
-      const picture = await page.evaluate(async () => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 4000;
-        canvas.height = 3000;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#3070a0';
-        g.fillRect(0, 0, 4000, 3000);
-        g.fillStyle = '#f0c020';
-        g.fillRect(800, 600, 2400, 1800);
-        const blob = await new Promise<Blob>((resolve) =>
-          canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
-        );
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = '';
-        for (const b of bytes) text += String.fromCharCode(b);
-        return btoa(text);
-      });
-      const documentsBefore = (
-        (await (await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`)).json()) as {
-          documents: unknown[];
-        }
-      ).documents.length;
+      const picture = await largeJpeg(page, 4000, 3000);
+      const documentsBefore = (await receivedDocuments(page, devserverUrl)).length;
       const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
       await tap(gallery);
-      await (
-        await chooser
-      ).setFiles({ name: 'zamek.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
+      await (await chooser).setFiles({ name: 'zamek.jpg', mimeType: 'image/jpeg', buffer: picture });
       await expectText(page, 'page-title', 'Nová fotografie');
       const finish = page.locator('[data-testid="document-finish"]:visible').last();
       if (await enabled(finish)) throw new Error('"Dokončit" enabled before a name');
@@ -359,18 +330,7 @@ export const flows: Flow[] = [
       await screenshot(page, 'caretaker-document-name-phone');
       await tap(finish);
 
-      const documentsNow = async () =>
-        (
-          (await (await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`)).json()) as {
-            documents: {
-              identHdRequest: number;
-              name: string;
-              kind: string;
-              width: number;
-              height: number;
-            }[];
-          }
-        ).documents;
+      const documentsNow = () => receivedDocuments(page, devserverUrl);
       let documents = await documentsNow();
       for (let i = 0; i < 60 && documents.length <= documentsBefore; i++) {
         await page.waitForTimeout(500);

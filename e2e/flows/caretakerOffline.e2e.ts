@@ -1,14 +1,35 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import {
+  RETURN_TO_TECHNICIAN,
+  S48_TEMPLATE_DOC_ID,
+  S48_TEMPLATE_TEXT,
+} from '../../devserver/fixtures/caretakerRequests';
 import { loginToDashboard } from '../appSteps';
-import { answerControlActivity, controlActivities } from '../caretakerSteps';
+import {
+  answerControlActivity,
+  bothSizes,
+  CENTRE,
+  controlActivities,
+  createdRequests,
+  createFromS48Template,
+  enabled,
+  largeJpeg,
+  nameDocument,
+  NEAREST,
+  openHouse,
+  openRowActions,
+  receivedDocuments,
+  returnToTechnician,
+  WAITING_REQUEST,
+  waitFor,
+  workflowCalls,
+} from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
 
-/** Where the caretaker stands: the point the development back end's houses lie around. */
-const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
 /** A house within the caretaker's reach that no other flow checks. */
 const HOUSE = '5200004';
-
-const enabled = (button: Locator) => button.evaluate((b) => !(b as HTMLButtonElement).disabled);
+const PHOTO_NAME = 'Zámek po výměně';
+const RETURN_COMMENT = 'Vložka drhne, prosím o výměnu.';
 
 async function until(what: string, test: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -33,15 +54,6 @@ async function receivedChecksOf(page: Page, devserverUrl: string, passport: stri
     if (row.type === 'gorlinHouseCheck' && row.json.requestCode === passport) count++;
   }
   return count;
-}
-
-async function screenshots(page: Page, screenshot: (p: Page, n: string) => Promise<void>, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1024, height: 1366 });
-  await page.waitForTimeout(400);
-  await screenshot(page, `${name}-tablet`);
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 export const flows: Flow[] = [
@@ -82,7 +94,7 @@ export const flows: Flow[] = [
         if (state !== 'Stav: Připraven k odeslání') throw new Error(`the waiting check shows "${state}"`);
         const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
         await until('"Odeslat vše" enabled', () => enabled(sendAll));
-        await screenshots(page, screenshot, 'caretaker-offline-waiting');
+        await bothSizes(page, screenshot, 'caretaker-offline-waiting');
 
         // Online again: "Odeslat vše" sends it, the list empties, the back end holds the one check.
         await context.setOffline(false);
@@ -93,7 +105,7 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 30_000 });
         if ((await page.locator('[data-testid="upload-send-all"]:visible').count()) > 0)
           throw new Error('"Odeslat vše" is shown with nothing to send');
-        await screenshots(page, screenshot, 'caretaker-offline-sent');
+        await bothSizes(page, screenshot, 'caretaker-offline-sent');
         await page.waitForTimeout(2_000);
         const received = await receivedChecksOf(page, devserverUrl, HOUSE);
         if (received !== before + 1)
@@ -108,6 +120,132 @@ export const flows: Flow[] = [
         await until('the upload button disabled', async () => !(await enabled(upload)));
       } catch (error) {
         await failure(page, 'caretaker-offline');
+        throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
+      } finally {
+        await context.setOffline(false).catch(() => undefined);
+      }
+    },
+  },
+  {
+    name: 'caretaker offline: a photo and a request made without network wait under "K odeslání", "Odeslat vše" sends each once, the request then goes back to the technician',
+    async run({ newPage, screenshot, devserverUrl, failure }) {
+      const { context, page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      try {
+        await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
+        await loginToDashboard(page, 'spravce', 'spravce123');
+        // The app opened again once its build is precached: its own files (the image worker too) come from
+        // the device, as an installed app's do.
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await page.reload();
+        await page.locator('[data-route="/"]').waitFor({ timeout: 15_000 });
+        await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+        // The house's data, code lists and templates come from the back end; then the network goes.
+        await openHouse(page, NEAREST);
+        await page
+          .locator('[data-testid="house-requests"][data-services-ready="true"]:visible')
+          .waitFor({ timeout: 30_000 });
+        const documentsBefore = (await receivedDocuments(page, devserverUrl)).length;
+        const createdBefore = (await createdRequests(page, devserverUrl)).length;
+        const upload = page.locator('[data-testid="house-upload"]:visible');
+        if ((await upload.count()) > 0) throw new Error('the upload button is shown with nothing waiting');
+        await context.setOffline(true);
+
+        // "Vyfotit" on the waiting request: a large picture, named, finished.
+        const actions = await openRowActions(page, WAITING_REQUEST);
+        const picture = await largeJpeg(page, 2400, 1800);
+        const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+        await tap(actions.getByTestId('request-add-photo'));
+        await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
+        await page
+          .locator('[data-testid="page-title"]:visible')
+          .last()
+          .filter({ hasText: 'Nová fotografie' })
+          .waitFor({ timeout: 15_000 });
+        await nameDocument(page, PHOTO_NAME);
+        await upload.last().waitFor({ timeout: 30_000 });
+
+        // A request from the "S48" template, made offline too.
+        await createFromS48Template(page, S48_TEMPLATE_DOC_ID, S48_TEMPLATE_TEXT);
+        await page.getByTestId('hd-request-generator').waitFor({ state: 'detached', timeout: 30_000 });
+        await page.waitForTimeout(2_000);
+        if ((await receivedDocuments(page, devserverUrl)).length !== documentsBefore)
+          throw new Error('a document reached the back end while offline');
+        if ((await createdRequests(page, devserverUrl)).length !== createdBefore)
+          throw new Error('a request reached the back end while offline');
+
+        // "K odeslání" lists both.
+        await tap(upload.last());
+        const creation = page.locator('[data-testid="hd-create-item"]:visible');
+        const document = page.locator('[data-testid="hd-upload-item"]:visible');
+        await creation.first().waitFor({ timeout: 15_000 });
+        await document.first().waitFor({ timeout: 15_000 });
+        if ((await creation.count()) !== 1 || (await document.count()) !== 1)
+          throw new Error(`listed: ${await creation.count()} requests, ${await document.count()} documents`);
+        const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
+        await waitFor(
+          '"Odeslat vše" enabled',
+          () => enabled(sendAll),
+          (on) => on,
+        );
+        await bothSizes(page, screenshot, 'caretaker-offline-requests-waiting');
+
+        // Online again: "Odeslat vše" sends both and the list empties.
+        await context.setOffline(false);
+        await tap(sendAll);
+        await page
+          .locator('[data-testid="upload-empty"]:visible')
+          .getByText('Žádná data k odeslání.')
+          .waitFor({ timeout: 30_000 });
+        await bothSizes(page, screenshot, 'caretaker-offline-requests-sent');
+
+        // The back end holds the photo once, within 1600 × 1600, and the request once.
+        await page.waitForTimeout(2_000);
+        const documents = (await receivedDocuments(page, devserverUrl)).slice(documentsBefore);
+        if (documents.length !== 1) throw new Error(`the back end received ${documents.length} documents`);
+        const photo = documents[0]!;
+        // FOTO_HD is the code of documentation kind 8363066 in the back end's code list.
+        if (photo.name !== `${PHOTO_NAME}.jpg` || photo.kind !== 'FOTO_HD')
+          throw new Error(`document received: ${JSON.stringify(photo)}`);
+        if (Math.max(photo.width, photo.height) > 1600)
+          throw new Error(`the photo is ${photo.width} × ${photo.height}`);
+        const created = (await createdRequests(page, devserverUrl)).slice(createdBefore);
+        if (created.length !== 1) throw new Error(`the back end received ${created.length} requests`);
+        const request = created[0]!.request;
+        if (request.passport !== NEAREST || request.text !== S48_TEMPLATE_TEXT)
+          throw new Error(`request received: ${JSON.stringify(request)}`);
+
+        // Back on the house, nothing waits; the request page returns the request to the technician.
+        await tap(page.locator('[data-testid="back"]:visible').last());
+        await waitFor(
+          'the upload button gone',
+          () => upload.count(),
+          (n) => n === 0,
+        );
+        await tap(page.getByTestId(`house-request-${WAITING_REQUEST}`));
+        await page
+          .locator('[data-testid="page-title"]:visible')
+          .last()
+          .filter({ hasText: WAITING_REQUEST })
+          .waitFor({ timeout: 15_000 });
+        await returnToTechnician(page, RETURN_COMMENT);
+        const calls = await waitFor(
+          'workflow calls',
+          () => workflowCalls(page, devserverUrl),
+          (list) => list.length >= 1,
+        );
+        const seen = calls.map(({ code, action, comment, login }) => ({ code, action, comment, login }));
+        const expected = [
+          { code: WAITING_REQUEST, action: RETURN_TO_TECHNICIAN, comment: RETURN_COMMENT, login: 'spravce' },
+        ];
+        if (JSON.stringify(seen) !== JSON.stringify(expected))
+          throw new Error(`workflow calls: ${JSON.stringify(seen)}`);
+        await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
+      } catch (error) {
+        await failure(page, 'caretaker-offline-requests');
         throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
       } finally {
         await context.setOffline(false).catch(() => undefined);

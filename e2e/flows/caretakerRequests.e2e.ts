@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import {
   APPROVE_ACTION,
   RETURN_TO_TECHNICIAN,
@@ -6,63 +5,22 @@ import {
   S48_TEMPLATE_TEXT,
 } from '../../devserver/fixtures/caretakerRequests';
 import { loginToDashboard } from '../appSteps';
+import {
+  bothSizes,
+  CENTRE,
+  closeWorkflowResult,
+  createdRequests,
+  createFromS48Template,
+  NEAREST,
+  openHouse,
+  returnToTechnician,
+  WAITING_REQUEST,
+  waitFor,
+  workflowCalls,
+} from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
 
-const CENTRE = { latitude: 50.0755, longitude: 14.4378 };
-const NEAREST = '5200001';
-/** The nearest house's request waiting in "24.03", with two comments and two files. */
-const WAITING_REQUEST = `2026BU${NEAREST}3`;
 const RETURN_COMMENT = 'Zámek stále drhne, prosím o seřízení.';
-
-interface Created {
-  readonly request: { passport?: string; nameType?: { ident?: number }; text?: string };
-}
-
-async function createdRequests(page: Page, devserverUrl: string): Promise<Created[]> {
-  const answer = await page.request.get(`${devserverUrl}/devserver/protocol/hdrequests`);
-  return ((await answer.json()) as { created: Created[] }).created;
-}
-
-interface WorkflowCall {
-  readonly code: string;
-  readonly action: string;
-  readonly comment: string | null;
-  readonly login: string;
-}
-
-async function workflowCalls(page: Page, devserverUrl: string): Promise<WorkflowCall[]> {
-  return (await (
-    await page.request.get(`${devserverUrl}/devserver/caretaker/workflow`)
-  ).json()) as WorkflowCall[];
-}
-
-async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 60 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    value = await read();
-  }
-  if (!done(value)) throw new Error(`${what}: ${JSON.stringify(value)}`);
-  return value;
-}
-
-/** Both screen sizes of the current view. */
-async function bothSizes(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1024, height: 1366 });
-  await page.waitForTimeout(400);
-  await screenshot(page, `${name}-tablet`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** The result dialog of a workflow action: success expected, then closed. */
-async function closeWorkflowResult(page: Page): Promise<void> {
-  const result = page.getByTestId('wf-result');
-  await result.waitFor({ timeout: 15_000 });
-  await tap(result.getByLabel('close result'));
-  await page.getByTestId('workflow-action-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 export const flows: Flow[] = [
   {
@@ -73,33 +31,13 @@ export const flows: Flow[] = [
       await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
       await loginToDashboard(page, 'spravce', 'spravce123');
       await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
-      await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
-      await page
-        .locator('[data-testid="house-check-card"][data-ready="true"]:visible')
-        .last()
-        .waitFor({ timeout: 15_000 });
+      await openHouse(page, NEAREST);
 
       // "Nový Požadavek": the "S48" tab first, its template, the form with the template's text, "Vytvořit".
       const before = (await createdRequests(page, devserverUrl)).length;
-      const newRequest = page.locator('[data-testid="house-new-request"]:visible').last();
-      const disabled = () => newRequest.evaluate((b) => (b as HTMLButtonElement).disabled);
-      for (let i = 0; i < 40 && (await disabled()); i++) await page.waitForTimeout(250);
-      await tap(newRequest);
-      const card = page.locator(`[data-testid="template-card"][data-doc-id="${S48_TEMPLATE_DOC_ID}"]`);
-      await card.waitFor({ timeout: 30_000 });
-      const listed = await page
-        .getByTestId('template-card')
-        .evaluateAll((els) => els.map((e) => e.textContent));
-      if (listed.some((name) => !name?.includes('S48')))
-        throw new Error(`"S48" tab lists ${JSON.stringify(listed)}`);
-      await bothSizes(page, screenshot, 'caretaker-templates');
-      await tap(card);
-      const form = page.getByTestId('hd-request-generator');
-      await form.waitFor({ timeout: 15_000 });
-      const text = await form.getByTestId('hd-text').locator('textarea, input').first().inputValue();
-      if (text !== S48_TEMPLATE_TEXT) throw new Error(`the form's text is "${text}"`);
-      await bothSizes(page, screenshot, 'caretaker-request-form');
-      await tap(form.getByTestId('hd-save'));
+      await createFromS48Template(page, S48_TEMPLATE_DOC_ID, S48_TEMPLATE_TEXT, (view) =>
+        bothSizes(page, screenshot, view === 'templates' ? 'caretaker-templates' : 'caretaker-request-form'),
+      );
 
       // The back end holds the request once, with the template's name type and text, for the house.
       const created = await waitFor(
@@ -152,16 +90,9 @@ export const flows: Flow[] = [
       await closeWorkflowResult(page);
 
       // "Vrátit technikovi" with a comment.
-      await tap(page.locator('[data-testid="hdrequest-return"]:visible').last());
-      const dialog = page.getByTestId('workflow-action-dialog');
-      const title = ((await dialog.locator('h3').textContent()) ?? '').trim();
-      // The app runs in English here: the catalogue's title, then the action's own name.
-      if (!/^Workflow (akce|action) - Vrátit technikovi$/.test(title))
-        throw new Error(`the dialog's title is "${title}"`);
-      await dialog.locator('textarea').fill(RETURN_COMMENT);
-      await bothSizes(page, screenshot, 'caretaker-return-to-technician');
-      await tap(dialog.locator('[data-testid="wf-form"] button').last());
-      await closeWorkflowResult(page);
+      await returnToTechnician(page, RETURN_COMMENT, () =>
+        bothSizes(page, screenshot, 'caretaker-return-to-technician'),
+      );
 
       // The back end ran both on the request, the return with its comment, and the request changed there.
       const calls = await waitFor(

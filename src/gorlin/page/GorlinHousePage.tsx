@@ -33,6 +33,8 @@ import {
 import { houseStreet } from './GorlinDashboardPage';
 import { HD_REQUEST_ROUTE, type HDRequestPageArguments } from './GorlinHDRequestPage';
 import { addDocument, type DocumentSource } from './RequestDocuments';
+import { openUploadManager } from './UploadManagerWidget';
+import { TavikService } from '../../tavik/service/TavikService';
 import {
   GorlinHouseCheckAction,
   HOUSE_CHECK_ROUTE,
@@ -73,8 +75,17 @@ interface CheckState {
 /** One house: the state of its weekly check, which starts, resumes or shows it, and its HD requests. */
 export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   const service = useNotifier(GorlinService.shared);
+  const tavik = TavikService.shared;
+  const documents = useNotifier(tavik.monitored.pendingDocumentUploads).value;
+  const documentsWaiting = documents.some((d) => d.state !== 'uploaded');
   const [apService] = useState(() => houseCheckService(args.passport));
-  useEffect(() => () => apService.dispose(), [apService]);
+  const initializing = useRef<Promise<void> | null>(null);
+  const [servicesReady, setServicesReady] = useState(false);
+  useEffect(() => {
+    // Loads and keeps the code lists and templates the house's documents and new requests need offline.
+    initializing.current = apService.initializeServices().then(() => setServicesReady(true));
+    return () => apService.dispose();
+  }, [apService]);
   const [house, setHouse] = useState<ObjectEntity | null>(null);
   const [checks, setChecks] = useState<CheckState>({ hasInProgressCheck: false, lastCheck: null });
   const [presentAlert] = useIonAlert();
@@ -121,6 +132,12 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Whatever the upload queue does, the upload button follows the stored document uploads.
+  useEffect(() => {
+    void tavik.getHDRequestDocumentUploads();
+    return tavik.addListener(() => void tavik.getHDRequestDocumentUploads());
+  }, [tavik]);
+
   const lastDate = finishingMoment(checks.lastCheck);
   const card = houseCheckCard(
     new Date(),
@@ -132,6 +149,8 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     if (!house) return;
     LocationProvider.shared.stopLocationUpdates();
     try {
+      // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
+      await initializing.current;
       const { hasInProgressCheck } = checks;
       const { checkNeeded } = card;
       const candidate = reuseCandidate(await service.protocolsFor(null, house));
@@ -191,11 +210,22 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
     <ModuleTitledPage
       title={args.street ?? ''}
       end={
-        service.isBusy ? null : (
-          <IonButton aria-label="refresh" data-testid="house-refresh" onClick={() => void refreshData()}>
-            <MdiIcon codePoint={984147} />
-          </IonButton>
-        )
+        <>
+          {!service.isBusy && (
+            <IonButton aria-label="refresh" data-testid="house-refresh" onClick={() => void refreshData()}>
+              <MdiIcon codePoint={984147} />
+            </IonButton>
+          )}
+          {documentsWaiting && (
+            <IonButton
+              aria-label="K odeslání"
+              data-testid="house-upload"
+              onClick={() => void openUploadManager()}
+            >
+              <MdiIcon codePoint={985982} />
+            </IonButton>
+          )}
+        </>
       }
     >
       <IonContent>
@@ -252,7 +282,7 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
             <IonSpinner />
           </div>
         )}
-        <div data-testid="house-requests">
+        <div data-testid="house-requests" data-services-ready={servicesReady}>
           {requests.map((r) => (
             <HDRequestListItemWidget
               key={r.code ?? String(r.ident)}
