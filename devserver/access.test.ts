@@ -373,7 +373,8 @@ describe('roles and owners', () => {
 describe('sessions', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
   let server: DevServer;
-  const IDLE_MS = 400;
+  // Wide enough that a loaded machine's delay between two calls stays well inside it.
+  const IDLE_MS = 1_500;
 
   beforeAll(async () => {
     backend = await startBackend({ auth: { sessionIdleTimeoutMs: IDLE_MS } });
@@ -389,10 +390,10 @@ describe('sessions', () => {
   it('end when unused for the idle time, stay while used, and the login token opens a new one', async () => {
     const caller = await loginRaw(server, 'technik', 'technik123');
     for (let i = 0; i < 4; i++) {
-      await idle(IDLE_MS / 2);
+      await idle(IDLE_MS / 4);
       expect(await user(caller)).toBe(200);
     }
-    await idle(IDLE_MS + 100);
+    await idle(IDLE_MS + 300);
     expect(await user(caller)).toBe(401);
     // Ended for good: a call right after is refused too.
     expect(await user(caller)).toBe(401);

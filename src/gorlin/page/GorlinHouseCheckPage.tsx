@@ -169,6 +169,8 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       return;
     }
     await service.currentSpecification?.segmentChosenForItem({ apService: service }, item, true);
+    // A store still under way read the row's old state and would write it back over the signature.
+    await APProtocolAutoSave.of(service).whenIdle();
     await storeSigned(service, protocol);
     const send = service
       .createOrUpdateAcceptanceProtocol()

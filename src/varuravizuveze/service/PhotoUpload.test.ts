@@ -337,8 +337,11 @@ describe('photo upload against the development back end', () => {
     const texts = log.mock.calls.map((c) => c[3]);
     expect(texts).toContain("Local HASH updated too many times [2]. Photo can't be uploaded.");
     expect(texts.filter((t) => t.startsWith('Error re-uploading photo'))).toHaveLength(1);
-    const [left] = (await LocalDatabase.shared.photos(contract)).filter((p) => p.photoHash === second.hash);
-    expect([left?.synchronized, left?.failedUploadCount, left?.processed]).toEqual([false, 2, false]);
+    // The last re-hash writes its row in the background.
+    await vi.waitFor(async () => {
+      const [left] = (await LocalDatabase.shared.photos(contract)).filter((p) => p.photoHash === second.hash);
+      expect([left?.synchronized, left?.failedUploadCount, left?.processed]).toEqual([false, 2, false]);
+    });
     expect((await arrived(FOTOGRAF_CONTRACT)).map((u) => u.hash)).toEqual([hash]);
   });
 
