@@ -9,6 +9,7 @@ import {
   largeJpeg,
   openRowActions,
   receivedDocuments,
+  waitFor,
 } from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
 
@@ -216,10 +217,17 @@ export const flows: Flow[] = [
       const { page } = await newPage({ width: 1024, height: 1366, geolocation: CENTRE });
       const consoleLines: string[] = [];
       page.on('console', (m) => consoleLines.push(m.text()));
+      // One check page in view, loaded: a closed one may still be leaving while the next comes in.
       const waitForCheck = () =>
-        controlActivities(page)
-          .nth(11)
-          .waitFor({ timeout: 30_000 })
+        page
+          .waitForFunction(
+            () =>
+              document.querySelectorAll('[data-ref="gqk_dac_group"]').length === 1 &&
+              !document.querySelector('[data-testid="house-check-waiting"]'),
+            null,
+            { timeout: 30_000 },
+          )
+          .then(() => controlActivities(page).nth(11).waitFor({ timeout: 30_000 }))
           .catch((error: unknown) => {
             throw new Error(`${String(error)}\n${consoleLines.slice(-15).join('\n')}`);
           });
@@ -255,8 +263,12 @@ export const flows: Flow[] = [
       // Reopened, it keeps its answers; "Začít znovu" deletes it.
       await tap(card);
       await waitForCheck();
-      const kept = await answeredControlActivities(page);
-      if (kept !== 3) throw new Error(`the continued check shows ${kept} answers, expected 3`);
+      // The closing page's controls can still be in view while the reopened check loads: wait for its answers.
+      await waitFor(
+        'the continued check, expected 3 answers',
+        () => answeredControlActivities(page),
+        (n) => n === 3,
+      );
       await screenshot(page, 'caretaker-check-continued-tablet');
       await menu('house-check-restart');
       await expectText(page, 'house-check-title', 'Kontrola');
@@ -272,8 +284,11 @@ export const flows: Flow[] = [
       await expectText(page, 'house-check-title', 'Kontrola');
       await tap(card);
       await waitForCheck();
-      const saved = await answeredControlActivities(page);
-      if (saved !== 1) throw new Error(`the saved check shows ${saved} answers, expected 1`);
+      await waitFor(
+        'the saved check, expected 1 answer',
+        () => answeredControlActivities(page),
+        (n) => n === 1,
+      );
 
       // A house without PD0371: "Dokončit" says so and leaves the check unsigned, open for another try.
       await tap(page.locator('[data-testid="back"]:visible').last());
