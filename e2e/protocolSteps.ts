@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
-import { dashboard as waitForDashboard } from './appSteps';
+import { reloadToDashboard } from './workPlanSteps';
 import { type FlowContext, tap } from './harness';
 import {
   chooseScopedAction,
@@ -79,18 +79,7 @@ export async function pick(scope: Locator, ref: string, label: string): Promise<
 
 /** Reloads the app and opens the downloaded request's HD requests again. */
 export async function reopenAfterReload(page: Page, requestCode: string): Promise<void> {
-  await page.reload();
-  await waitForDashboard(page);
-  // After a reload the application-update notice may come up over the dashboard.
-  const notice = page.locator('ion-alert');
-  if (
-    await notice.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tap(notice.locator('button').first());
-  await notice.waitFor({ state: 'detached', timeout: 5_000 });
+  await reloadToDashboard(page);
   // The tiles come once the stored session is restored.
   await page.locator('.module-tile').filter({ hasText: /Tavik/i }).first().waitFor({ timeout: 30_000 });
   const dashboard = await openTavikDashboard(page);
