@@ -56,29 +56,38 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   async updateActivity(activity: Activity): Promise<boolean> {
     const db = await this.database();
-    // A copy read before its creation was answered has no ident yet: the stored one is kept, not erased.
-    if (activity.ident === null && activity.id !== null) {
-      const stored = (await db.query('SELECT ident FROM activity WHERE id = ?', [activity.id]))[0]?.['ident'];
-      if (typeof stored === 'number') activity.ident = stored;
-    }
-    const s = updateStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'id = ?', [activity.id]);
-    return (await db.execute(s.sql, s.params)).changes === 1;
+    // One transaction: the creation's answer cannot write the ident between the read and the write.
+    return db.transaction(async (tx) => {
+      // A copy read before its creation was answered has no ident yet: the stored one is kept, not erased.
+      if (activity.ident === null && activity.id !== null) {
+        const stored = (await tx.query('SELECT ident FROM activity WHERE id = ?', [activity.id]))[0]?.[
+          'ident'
+        ];
+        if (typeof stored === 'number') activity.ident = stored;
+      }
+      const s = updateStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'id = ?', [activity.id]);
+      return (await tx.execute(s.sql, s.params)).changes === 1;
+    });
   }
 
-  async activityById(id: number): Promise<Activity | null> {
+  /**
+   * Records the server's ident of a created row, and marks the row synchronized when it still is what was
+   * sent. Read and write are one transaction, so a change stored meanwhile is never marked as sent.
+   * Answers whether the row is synchronized; false when it is gone.
+   */
+  async setIdent(id: number, ident: number, stillSent: (row: Activity) => boolean): Promise<boolean> {
     const db = await this.database();
-    return this.toActivities(await db.query('SELECT * FROM activity WHERE id = ?', [id]))[0] ?? null;
-  }
-
-  /** Records the server's ident of a created row, and whether the row still is what the server holds. */
-  async setIdent(id: number, ident: number, synchronized: boolean): Promise<boolean> {
-    const db = await this.database();
-    const result = await db.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
-      ident,
-      synchronized ? 1 : 0,
-      id,
-    ]);
-    return result.changes === 1;
+    return db.transaction(async (tx) => {
+      const row = this.toActivities(await tx.query('SELECT * FROM activity WHERE id = ?', [id]))[0];
+      if (!row) return false;
+      const synchronized = stillSent(row);
+      await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
+        ident,
+        synchronized ? 1 : 0,
+        id,
+      ]);
+      return synchronized;
+    });
   }
 
   /** The day's activities not marked deleted, newest first. */

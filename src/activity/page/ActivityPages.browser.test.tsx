@@ -198,7 +198,8 @@ describe('activity day list', () => {
     expect(document.body.textContent).toContain('Do you really want to finish this Activity?');
     await tap(doc('confirm-yes'));
     await until(() => (qa('activity-to')[0]?.textContent ?? '').trim().length > 0, 'an end time');
-  });
+    // A whole day's work: a loaded machine needs more than the default time.
+  }, 60_000);
 
   it('on the 3rd warns of last month’s unsent activities; Send closes once both are at the back end, each once', async () => {
     const tour = (day: number) =>

@@ -136,6 +136,34 @@ describe('activity changes against the development back end', () => {
     vi.restoreAllMocks();
   });
 
+  it('an end stored while the creation answer is being written stays pending and is not overwritten by the day', async () => {
+    const { activities, flats } = await services();
+    const open = tour(at(5, 8), null, 'open');
+    await activities.createActivity(open, flats);
+    const copy = (await stored())[0]!;
+    // The end lands right when the answer arrives, before its ident is written.
+    const setIdent = activities.localDatabase.setIdent.bind(activities.localDatabase);
+    const written = new Promise<boolean>((resolve) => {
+      vi.spyOn(activities.localDatabase, 'setIdent').mockImplementation(async (id, ident, stillSent) => {
+        copy.dateTo = at(5, 9);
+        await activities.updateActivity(copy, flats);
+        const synchronized = await setIdent(id, ident, stillSent);
+        resolve(synchronized);
+        return synchronized;
+      });
+    });
+    expect(await written).toBe(false);
+    // A read of the day, with the server's copy still open, keeps the local end.
+    await activities.fetchActivities(at(5, 0), { forceRemoteFetch: true, skipSync: true });
+    expect((await stored()).map((a) => [a.ident !== null, a.dateTo?.getTime(), a.isSynchronized])).toEqual([
+      [true, at(5, 9).getTime(), false],
+    ]);
+    await activities.synchronizeActivities();
+    const server = (await serverActivities()).filter((a) => a['description'] === 'open');
+    expect(server.map((a) => a['dateTo'])).toEqual(['2026-03-05T09:00:00.000']);
+    vi.restoreAllMocks();
+  });
+
   it('a pass whose first creation is lost skips the rest, still sends the deletion and answers 0', async () => {
     const { activities, flats } = await services();
     const sent = tour(at(5, 7), at(5, 7, 30), 'to delete');

@@ -229,12 +229,14 @@ export class ActivityService extends AbstractMonitorableService {
           if (successful(response) && ident !== null) {
             // The row may have changed while the creation was under way (an open activity closed through
             // its stored copy): only the ident is written, and a changed row stays pending for the next pass.
-            const row = await this.localDatabase.activityById(id);
-            const unchanged = row !== null && contentOf(row) === sent && contentOf(activity) === sent;
+            const unchanged = await this.localDatabase.setIdent(
+              id,
+              ident,
+              (row) => contentOf(row) === sent && contentOf(activity) === sent,
+            );
             activity.ident = ident;
             activity.isSynchronized = unchanged;
             activity.changed = !unchanged;
-            await this.localDatabase.setIdent(id, ident, unchanged);
           }
         } catch (error) {
           logError('Error updating Activity after remote creation: ', error);
