@@ -25,6 +25,7 @@ import {
 } from '../../ZELVComponents/Services/protocolTestServices';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APDatabase } from '../../ap/database/APDatabase';
 import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import { GorlinService } from '../service/GorlinService';
@@ -307,6 +308,19 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
   });
 
   it('a finish whose send fails leaves the check signed, waiting under its house', async () => {
+    const writes: string[] = [];
+    const store = APDatabase.prototype.storeAPDefinition;
+    vi.spyOn(APDatabase.prototype, 'storeAPDefinition').mockImplementation(function (
+      this: APDatabase,
+      protocol,
+    ) {
+      const from = (new Error().stack ?? '')
+        .split('\n')
+        .slice(3, 6)
+        .map((l) => l.trim());
+      writes.push(`#${String(protocol.id)} ${protocol.state} (${from.join(' < ')})`);
+      return store.call(this, protocol);
+    });
     vi.spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol').mockRejectedValue(
       new Error('Failed host lookup'),
     );
@@ -317,7 +331,9 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     await act(async () => q('house-check-finish')!.click());
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(() => snacks.some((s) => s.includes('Failed host lookup')), 'the send failure');
-    expect(await storedStates(HOUSE)).toEqual(['signed']);
+    const states = await storedStates(HOUSE);
+    // A wrong state names every write of the check's row and where it came from.
+    if (states.join() !== 'signed') throw new Error(`Stored ${states.join()}; writes: ${writes.join(' | ')}`);
     expect(GorlinService.shared.checksIn('signed').map((c) => c.requestCode)).toEqual([HOUSE]);
   });
 
