@@ -14,6 +14,7 @@ import { caretakerRequests } from './caretaker';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
+const GAS_ROLE = 'U_APP_TAVIK_GAS_CHECK';
 const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
 /** The take-over object's request whose allowed-actions query offers none, and the one whose query fails. */
 export const WF_NO_ACTIONS_CODE = '2025BU900045';
@@ -118,6 +119,15 @@ addRoutes((app, { config, store }) => {
     packages.set(e.code, e.payload);
     requests.set(e.request['code'] as string, e.request);
   }
+  /** The HD numbers of the gas plans by their request codes: a plan's row asks for its request so. */
+  const gasPlanNumbers = new Map<string, string>([
+    ...gas.items.map((i): [string, string] => [
+      i.info['requestCode'] as string,
+      i.info['hdNumber'] as string,
+    ]),
+    ...gasPlan.extra.map((e): [string, string] => [e.code, e.request['code'] as string]),
+  ]);
+  const gasTechnician = (user: number) => userById(store, user)?.roles.includes(GAS_ROLE) === true;
   // The physical-check work plan, dated from the server's today at each call.
   const physicalChecks = physicalCheckWorkItems();
   for (const item of physicalChecks) {
@@ -140,7 +150,8 @@ addRoutes((app, { config, store }) => {
       const caller = path.startsWith(JQD) ? jqdCaller(req, reply) : kvrCaller(req, reply);
       if (!caller) return reply;
       return (
-        handler(dataOf(req), caller.session, caller.user.id) ?? error('sys.error.notFound', caller.session)
+        handler(dataOf(req), caller.session, caller.user.id) ??
+        error('sys.error.dataNotFound', caller.session)
       );
     });
   };
@@ -149,10 +160,7 @@ addRoutes((app, { config, store }) => {
   post(`${KVR}portfolio/getBasicHdRequestInfoList`, (_d, s) => success(plain(), s));
   // The gas technician gets the gas work plan; everyone else the generic work items.
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s, user) =>
-    success(
-      userById(store, user)?.roles.includes('U_APP_TAVIK_GAS_CHECK') ? gasPlan.infos(new Date()) : infos,
-      s,
-    ),
+    success(gasTechnician(user) ? gasPlan.infos(new Date()) : infos, s),
   );
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) =>
     success(
@@ -233,7 +241,7 @@ addRoutes((app, { config, store }) => {
       if (answer === 'WARN')
         return envelope(null, s, [{ code: 'WARN', msg: 'tavik.hdbatch.warn.dataIncomplete', args: [] }]);
       if (answer === 'ERROR') return error('tavik.hdbatch.error.preparationFailed', s);
-      if (answer === 'notFound') return error('sys.error.notFound', s);
+      if (answer === 'notFound') return error('sys.error.dataNotFound', s);
       if (Date.now() - batch.at < prepareDelayMs) return success(null, s);
       const info = byCode.get(batch.code)!;
       const { packages, documentation, ...tree } = packageOf(info);
@@ -316,7 +324,11 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s, user) => {
     const own = caretakers.single(d, s, user);
     if (own !== undefined) return own;
-    const code = typeof d['code'] === 'string' ? d['code'] : '';
+    const asked = typeof d['code'] === 'string' ? d['code'] : '';
+    // A gas plan's request answers by its request code too, to the technicians whose plan lists it.
+    const planned = gasPlanNumbers.get(asked);
+    if (planned !== undefined && !gasTechnician(user)) return undefined;
+    const code = planned ?? asked;
     const request = requests.get(code);
     return request ? success({ ...request, ...requestChanges.get(code) }, s) : undefined;
   });
@@ -334,7 +346,7 @@ addRoutes((app, { config, store }) => {
       const own = caretakers.allowedActions(dataOf(req), caller.session, caller.user.id);
       if (own !== undefined) return own;
       const request = identOf(dataOf(req));
-      if (!request) return error('sys.error.notFound', caller.session);
+      if (!request) return error('sys.error.dataNotFound', caller.session);
       const code = request['code'] as string;
       wfActionCalls.set(code, (wfActionCalls.get(code) ?? 0) + 1);
       if (code === WF_FAILING_CODE) return reply.code(500).send(error('sys.error.internal', caller.session));
