@@ -15,6 +15,7 @@ import { caretakerRequests } from './caretaker';
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
 const GAS_ROLE = 'U_APP_TAVIK_GAS_CHECK';
+const PHYSICAL_CHECK_ROLE = 'U_APP_TAVIK_PHYSICAL_CONTROL';
 const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
 /** The take-over object's request whose allowed-actions query offers none, and the one whose query fails. */
 export const WF_NO_ACTIONS_CODE = '2025BU900045';
@@ -119,15 +120,6 @@ addRoutes((app, { config, store }) => {
     packages.set(e.code, e.payload);
     requests.set(e.request['code'] as string, e.request);
   }
-  /** The HD numbers of the gas plans by their request codes: a plan's row asks for its request so. */
-  const gasPlanNumbers = new Map<string, string>([
-    ...gas.items.map((i): [string, string] => [
-      i.info['requestCode'] as string,
-      i.info['hdNumber'] as string,
-    ]),
-    ...gasPlan.extra.map((e): [string, string] => [e.code, e.request['code'] as string]),
-  ]);
-  const gasTechnician = (user: number) => userById(store, user)?.roles.includes(GAS_ROLE) === true;
   // The physical-check work plan, dated from the server's today at each call.
   const physicalChecks = physicalCheckWorkItems();
   for (const item of physicalChecks) {
@@ -135,6 +127,18 @@ addRoutes((app, { config, store }) => {
     packages.set(item.requestCode, item.payload);
     requests.set(item.request['code'] as string, item.request);
   }
+  /** Work-plan requests by the plan's request code, as a plan's row asks: the HD number and the plan's role. */
+  const planRequests = new Map<string, { hdNumber: string; role: string }>();
+  for (const i of gas.items)
+    planRequests.set(i.info['requestCode'] as string, {
+      hdNumber: i.info['hdNumber'] as string,
+      role: GAS_ROLE,
+    });
+  for (const e of gasPlan.extra)
+    planRequests.set(e.code, { hdNumber: e.request['code'] as string, role: GAS_ROLE });
+  for (const i of physicalChecks)
+    planRequests.set(i.requestCode, { hdNumber: i.request['code'] as string, role: PHYSICAL_CHECK_ROLE });
+  const holdsRole = (user: number, role: string) => userById(store, user)?.roles.includes(role) === true;
   /** Fields that a test changed per contract code, answered by the contract refresh. */
   const contractChanges = new Map<string, Record<string, unknown>>();
   /**
@@ -160,7 +164,7 @@ addRoutes((app, { config, store }) => {
   post(`${KVR}portfolio/getBasicHdRequestInfoList`, (_d, s) => success(plain(), s));
   // The gas technician gets the gas work plan; everyone else the generic work items.
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s, user) =>
-    success(gasTechnician(user) ? gasPlan.infos(new Date()) : infos, s),
+    success(holdsRole(user, GAS_ROLE) ? gasPlan.infos(new Date()) : infos, s),
   );
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) =>
     success(
@@ -325,10 +329,10 @@ addRoutes((app, { config, store }) => {
     const own = caretakers.single(d, s, user);
     if (own !== undefined) return own;
     const asked = typeof d['code'] === 'string' ? d['code'] : '';
-    // A gas plan's request answers by its request code too, to the technicians whose plan lists it.
-    const planned = gasPlanNumbers.get(asked);
-    if (planned !== undefined && !gasTechnician(user)) return undefined;
-    const code = planned ?? asked;
+    // A work plan's request answers by the plan's request code too, to the users whose plan lists it.
+    const planned = planRequests.get(asked);
+    if (planned && !holdsRole(user, planned.role)) return undefined;
+    const code = planned?.hdNumber ?? asked;
     const request = requests.get(code);
     return request ? success({ ...request, ...requestChanges.get(code) }, s) : undefined;
   });

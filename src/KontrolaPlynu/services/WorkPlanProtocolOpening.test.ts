@@ -141,23 +141,28 @@ describe("a downloaded plan's row refreshes its request by the plan's request co
   });
 
   it.each([
-    ['an unknown request code', ['plynar', 'plynar123'] as const, 'PC99999'],
+    ['an unknown request code', 'plynar', 'PC99999', false],
     [
       "a gas plan's code asked by a technician whose plan does not list it",
-      ['technik', 'technik123'] as const,
+      'technik',
       house.requestCode,
+      false,
     ],
-  ])("%s is not found, told in the user's language", async (_name, login, code) => {
-    run = await startLoggedIn(backend.server, undefined, login);
+    ["a physical-check plan's code asked by its technician", 'fyzik', 'FK90001', true],
+  ])("%s: found %s, a failure told in the user's language", async (_name, login, code, found) => {
+    run = await startLoggedIn(backend.server, undefined, [login, `${login}123`]);
     const snacks = snackCodes();
     await defaultRowRefresh.refreshHDRequest(code);
-    expect(snacks).toHaveLength(1);
     const text = (language: 'cs' | 'en', country: 'CZ' | 'UK') =>
-      DynamicLocalization.localizedMessageFromCode(
-        L.load({ languageCode: language, countryCode: country }),
-        snacks[0],
+      snacks.map((s) =>
+        DynamicLocalization.localizedMessageFromCode(
+          L.load({ languageCode: language, countryCode: country }),
+          s,
+        ),
       );
-    expect([text('cs', 'CZ'), text('en', 'UK')]).toEqual(['Data nenalezena!', 'Data not found!']);
+    expect([text('cs', 'CZ'), text('en', 'UK')]).toEqual(
+      found ? [[], []] : [['Data nenalezena!'], ['Data not found!']],
+    );
   });
 });
 
