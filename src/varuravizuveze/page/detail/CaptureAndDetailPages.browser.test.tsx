@@ -410,7 +410,7 @@ describe('the photo detail page', { timeout: 90_000 }, () => {
     // A worker answering "" leaves the stored hash, lifts the barrier and says so.
     const posted = snacks();
     PhotoJobs.runner = runnerAnswering((name) =>
-      name === 'photoRotateAndRehash' ? Promise.resolve('') : null,
+      name === 'photoRotateAndRehash' ? Promise.resolve({ hash: '', thumbnail: true }) : null,
     );
     await tap(q('detail-rotate-left'));
     await until(() => posted().length > 0 && !rotating(), 'the failure snack');

@@ -276,13 +276,14 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     rotatingRef.current = true;
     setRotating(true);
     try {
-      const hash = await PhotoJobs.runner.run('photoRotateAndRehash', {
+      const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
         filePath: photo.filesystemPath,
         thumbnailFilePath: photo.filesystemThumbnailPath,
         direction,
       });
       if (!hash) throw new Error('Fotografii se nepodařilo otočit.');
       await packages.updatePhotoHash(photo, hash, { processed: true });
+      if (!thumbnail) await packages.dropThumbnail(photo);
       packages.refreshedPhotoPaths.add(photo.photoPath);
       refresh(photo);
       // The list may have been read again while the worker ran: the stored rows hold the new hash.
