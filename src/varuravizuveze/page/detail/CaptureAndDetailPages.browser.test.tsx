@@ -319,6 +319,24 @@ describe('the photo detail page', { timeout: 90_000 }, () => {
     expect(currentHash()).toBe(hashes.at(-1));
     expect((await stored(flat)).map((p) => p.photoHash)).toContain(hashes.at(-1));
     expect(isDisabled('detail-rotate-left')).toBe(false);
+
+    // A turn that could leave no thumbnail: the photo keeps its new hash and gets its thumbnail made again.
+    PhotoJobs.runner = {
+      run: (async (name: string, job: never) => {
+        const answer = await realRunner.run(name as 'photoRotateAndRehash', job);
+        if (name !== 'photoRotateAndRehash') return answer;
+        await platform().files.delete(photo.filesystemThumbnailPath);
+        return { ...answer, thumbnail: false };
+      }) as PhotoJobRunner['run'],
+    };
+    await tap(q('detail-rotate-left'));
+    await until(() => !rotating() && currentHash() !== hashes.at(-1), 'the turn without a thumbnail');
+    const [turned] = (await processed(flat)).filter((p) => p.photoHash === currentHash());
+    expect(turned?.filesystemPath).toBe(photo.filesystemPath);
+    // Made from the turned photo: upright where the photo lies.
+    const [width, height] = (await pictureOf(turned!.filesystemThumbnailPath)).size;
+    expect([width < height, height]).toEqual([true, 256]);
+    hashes.push(currentHash());
     PhotoJobs.runner = realRunner;
 
     // Closed for sending: the gallery without the bar.
