@@ -11,14 +11,8 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { GorlinService } from '../service/GorlinService';
-import {
-  renderCaretakerNavigator,
-  settle,
-  startCaretakerApp,
-  stopCaretakerApp,
-  storedHouseCheck,
-  until,
-} from '../testing/caretakerTestApp';
+import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import {
   GorlinHouseCheckResult,
   HOUSE_CHECK_ROUTE,

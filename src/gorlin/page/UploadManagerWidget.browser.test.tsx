@@ -12,14 +12,8 @@ import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMa
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { GorlinService } from '../service/GorlinService';
-import {
-  renderCaretakerNavigator,
-  settle,
-  startCaretakerApp,
-  stopCaretakerApp,
-  storedHouseCheck,
-  until as waitUntil,
-} from '../testing/caretakerTestApp';
+import { renderCaretakerNavigator, settle, until as waitUntil } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { NOTHING_TO_SEND, openUploadManager } from './UploadManagerWidget';
 
 setupIonicReact({ mode: 'md' });

@@ -1,19 +1,12 @@
-import { IonApp } from '@ionic/react';
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { vi, type MockInstance } from 'vitest';
-import type { RouteFactory } from '../../coreenterprise/navigation/Route';
-import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import {
   startBrowserApp,
   type BrowserAppRun,
   type BrowserBackend,
 } from '../../coreenterprise/service/browserTestBackend';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { newDevice } from '../../coreenterprise/service/testApp';
 import { L } from '../../localizations/generated/l10n';
-import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { TavikService } from '../../tavik/service/TavikService';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
@@ -29,25 +22,9 @@ import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import { houseCheckService } from '../page/GorlinHouseCheckPage';
 import { GorlinService } from '../service/GorlinService';
-
-/** Lets the page run for `ms` milliseconds inside `act`. */
-export const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
-/** Waits until `check` holds; past `ms` it fails naming `what` and, when given, what `detail` tells. */
-export async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  { ms = 15_000, detail }: { ms?: number; detail?: () => string } = {},
-): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Waited in vain for ${what}${detail ? `: ${detail()}` : ''}`);
-    await settle(50);
-  }
-}
+import { closeCaretakerNavigator } from './caretakerNavigator';
 
 let preparing: MockInstance<APService['initializeServices']> | undefined;
-let mounted: { root: Root; host: HTMLElement } | undefined;
 
 /**
  * The caretaker module of a freshly started app, logged in against the test file's back end: Czech texts,
@@ -74,45 +51,12 @@ export async function startCaretakerApp(
   void GQDatabase.shared;
 }
 
-/** Renders the caretaker's navigator at phone size, its routes from `routes`, inside `wrap` when given. */
-export async function renderCaretakerNavigator(
-  routes: RouteFactory,
-  wrap: (navigator: ReactNode) => ReactNode = (navigator) => navigator,
-): Promise<HTMLElement> {
-  const host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  const root = createRoot(host);
-  mounted = { root, host };
-  await act(async () =>
-    root.render(
-      <IonApp>
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          {wrap(
-            <NavigatorView
-              navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-              onGenerateRoute={routes}
-              initialRoute="/"
-            />,
-          )}
-        </LocalizationProvider>
-      </IonApp>,
-    ),
-  );
-  return host;
-}
-
 /**
- * Closes what `renderCaretakerNavigator` showed, lets what the pages and services still had under way end,
+ * Closes the caretaker's navigator, lets what the pages and services still had under way end,
  * then stops the app.
  */
 export async function stopCaretakerApp(): Promise<void> {
-  if (mounted) {
-    const { root, host } = mounted;
-    mounted = undefined;
-    act(() => root.unmount());
-    host.remove();
-  }
+  closeCaretakerNavigator();
   await Promise.allSettled((preparing?.mock.results ?? []).map((r) => r.value as Promise<void>));
   preparing = undefined;
   const service = GorlinService.shared;
