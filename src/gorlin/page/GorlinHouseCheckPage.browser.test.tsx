@@ -115,6 +115,14 @@ async function answer(count: number): Promise<void> {
   }
 }
 
+/** Once the page shows, every control answered and "Dokončit" tapped as soon as it enables. */
+async function answerAllAndFinish(): Promise<void> {
+  await shown();
+  await answer(12);
+  await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+  await act(async () => q('house-check-finish')!.click());
+}
+
 async function menu(entry: 'house-check-close' | 'house-check-restart'): Promise<void> {
   await act(async () => q('house-check-menu')!.click());
   const button = () => document.querySelector<HTMLElement>(`[data-testid="${entry}"]`);
@@ -214,10 +222,7 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
 
   it('"Dokončit" signs and stores the check, closes at once and sends it to the back end', async () => {
     const closed = open(HOUSE, 'create');
-    await shown();
-    await answer(12);
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
-    await act(async () => q('house-check-finish')!.click());
+    await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(async () => (await storedStates(HOUSE)).join() === 'sent', 'the check sent');
   });
@@ -227,10 +232,7 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
       new Error('Failed host lookup'),
     );
     const closed = open(HOUSE, 'create');
-    await shown();
-    await answer(12);
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
-    await act(async () => q('house-check-finish')!.click());
+    await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(() => snacks.some((s) => s.includes('Failed host lookup')), 'the send failure');
     expect(await storedStates(HOUSE)).toEqual(['signed']);
@@ -240,10 +242,7 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
   it('a house without PD0371 refuses "Dokončit", says so and leaves the check open and unsigned', async () => {
     let closed = false;
     void open(WITHOUT_FINISH, 'create').then(() => (closed = true));
-    await shown();
-    await answer(12);
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
-    await act(async () => q('house-check-finish')!.click());
+    await answerAllAndFinish();
     await until(() => snacks.includes(MISSING_FINISH_PARAMETER), 'the refusal');
     await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled again');
     expect(closed).toBe(false);
