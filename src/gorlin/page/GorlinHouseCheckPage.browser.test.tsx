@@ -10,6 +10,7 @@ import { NavigatorService } from '../../coreenterprise/service/NavigatorService'
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { APDatabase } from '../../ap/database/APDatabase';
 import { GorlinService } from '../service/GorlinService';
 import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
@@ -228,6 +229,19 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
   });
 
   it('a finish whose send fails leaves the check signed, waiting under its house', async () => {
+    const writes: string[] = [];
+    const store = APDatabase.prototype.storeAPDefinition;
+    vi.spyOn(APDatabase.prototype, 'storeAPDefinition').mockImplementation(function (
+      this: APDatabase,
+      protocol,
+    ) {
+      const from = (new Error().stack ?? '')
+        .split('\n')
+        .slice(3, 6)
+        .map((l) => l.trim());
+      writes.push(`#${String(protocol.id)} ${protocol.state} (${from.join(' < ')})`);
+      return store.call(this, protocol);
+    });
     vi.spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol').mockRejectedValue(
       new Error('Failed host lookup'),
     );
@@ -235,7 +249,9 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(() => snacks.some((s) => s.includes('Failed host lookup')), 'the send failure');
-    expect(await storedStates(HOUSE)).toEqual(['signed']);
+    const states = await storedStates(HOUSE);
+    // A wrong state names every write of the check's row and where it came from.
+    if (states.join() !== 'signed') throw new Error(`Stored ${states.join()}; writes: ${writes.join(' | ')}`);
     expect(GorlinService.shared.checksIn('signed').map((c) => c.requestCode)).toEqual([HOUSE]);
   });
 
