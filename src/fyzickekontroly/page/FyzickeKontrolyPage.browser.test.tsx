@@ -1,0 +1,145 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../coreenterprise/component/app.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
+import { Route } from '../../coreenterprise/navigation/Route';
+import { startBrowserApp, backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { newDevice } from '../../coreenterprise/service/testApp';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { LocalizationProvider } from '../../localizations/LocalizationProvider';
+import { FixedDisplay } from '../../platform/display';
+import { DocumentFileService } from '../../tavik/service/DocumentFileService';
+import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
+import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import {
+  openModulesAndLogIn,
+  resetProtocolServices,
+} from '../../ZELVComponents/Services/protocolTestServices';
+import { FyzickeKontrolyModule, WORK_PLAN_ROUTE } from '../FyzickeKontrolyModule';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const backend = backendForBrowserFile();
+const module = new FyzickeKontrolyModule();
+let root: Root;
+let host: HTMLElement;
+
+/**
+ * Keeps only the given items in the back end's plan (null: every item; undefined: as it is); answers how
+ * many plan calls it has answered.
+ */
+async function planOf(codes?: readonly string[] | null): Promise<number> {
+  return ((await backend.hook('hdrequests/physical-check-plan', { codes })) as { calls: number }).calls;
+}
+
+beforeAll(async () => {
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await resetProtocolServices();
+  await startBrowserApp(backend, newDevice(), ['U_APP_TAVIK_PHYSICAL_CONTROL']);
+  await openModulesAndLogIn(['fyzik', 'fyzik123']);
+  module.initializeModule();
+});
+
+afterAll(async () => {
+  await planOf(null);
+  DownloadHDBatchService.reset();
+  DocumentFileService.reset();
+  await stopBrowserApp();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  host = document.createElement('div');
+  host.style.cssText = 'position: fixed; inset: 0; width: 390px; height: 844px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  if (!check()) throw new Error(`Waited in vain for ${what}: ${(host.textContent ?? '').slice(0, 400)}`);
+}
+
+const q = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const codes = () =>
+  [...host.querySelectorAll<HTMLElement>('[data-testid="fk-card"]')].map((c) => c.dataset['code']);
+const planShown = () => host.querySelector('[data-route="/fyzickekontroly/workplan"]') !== null;
+
+/**
+ * The work plan pushed over a home page of the application navigator, beside the module's own navigator
+ * with `nested` routes; waits until the page's start has fetched the plan and the list has settled.
+ */
+async function showPlan(nested: readonly string[]): Promise<void> {
+  const before = await planOf();
+  await act(async () =>
+    root.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <IonApp>
+          <NavigatorView
+            navigatorKey={module.navigatorKey}
+            onGenerateRoute={(s) => new Route(s, () => <div data-testid={`nested${s.name}`} />)}
+            initialRoute={nested}
+          />
+          <NavigatorView
+            navigatorKey={NavigatorService.appNavigator}
+            onGenerateRoute={(s) =>
+              module.onGenerateRoute(s) ?? new Route(s, () => <div data-testid="home" />)
+            }
+            initialRoute={['/', WORK_PLAN_ROUTE]}
+          />
+        </IonApp>
+      </LocalizationProvider>,
+    ),
+  );
+  await until(() => q('fk-workplan') !== null, 'the work plan');
+  for (let i = 0; i < 500 && (await planOf()) === before; i++)
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  await until(() => q('fk-loading') === null, 'the fetched plan');
+}
+
+describe('the physical-check work plan', () => {
+  it.each([
+    ['its list', ['FK90001'], () => expect(codes()).toEqual(['FK90001'])],
+    ['its empty screen', [], () => expect(q('fk-empty')).not.toBeNull()],
+  ])('pulled down on %s, fetches the plan again and lists it in the kept order', async (_, first, shown) => {
+    await planOf(first);
+    await showPlan(['/']);
+    shown();
+    // The next answer, in the server's order: the older item first.
+    const calls = await planOf(['FK90004', 'FK90006']);
+    const complete = vi.fn();
+    await act(async () =>
+      host
+        .querySelector('ion-content ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })),
+    );
+    await until(() => complete.mock.calls.length > 0, 'the pull to end');
+    expect(await planOf()).toBe(calls + 1);
+    // Newest first, as the page started.
+    expect(codes()).toEqual(['FK90006', 'FK90004']);
+  });
+
+  it('the system back closes the module navigator’s top route first, then the page', async () => {
+    await planOf(['FK90001']);
+    await showPlan(['/', '/inner']);
+    const nested = module.navigatorKey.currentState!;
+    await act(async () => void (await BackButtonService.shared.handleBack()));
+    await until(() => nested.routes.length === 1, 'the inner route to close');
+    expect(planShown()).toBe(true);
+    await act(async () => void (await BackButtonService.shared.handleBack()));
+    await until(() => !planShown(), 'the page to close');
+    expect([q('home') !== null, nested.routes.map((r) => r.settings.name)]).toEqual([true, ['/']]);
+  });
+});
