@@ -1,13 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { startBrowserApp, backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { newDevice } from '../../coreenterprise/service/testApp';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -15,20 +14,14 @@ import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../platform/display';
 import { DocumentFileService } from '../../tavik/service/DocumentFileService';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
-import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
-import {
-  openModulesAndLogIn,
-  resetProtocolServices,
-} from '../../ZELVComponents/Services/protocolTestServices';
+import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
 import { FyzickeKontrolyModule, WORK_PLAN_ROUTE } from '../FyzickeKontrolyModule';
 
 setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const backend = backendForBrowserFile();
 const module = new FyzickeKontrolyModule();
-let root: Root;
-let host: HTMLElement;
+let shown: { host: HTMLElement; root: Root } | null = null;
 
 /**
  * Keeps only the given items in the back end's plan (null: every item; undefined: as it is); answers how
@@ -39,10 +32,9 @@ async function planOf(codes?: readonly string[] | null): Promise<number> {
 }
 
 beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
-  await resetProtocolServices();
-  await startBrowserApp(backend, newDevice(), ['U_APP_TAVIK_PHYSICAL_CONTROL']);
-  await openModulesAndLogIn(['fyzik', 'fyzik123']);
+  await startLoggedInBrowser(backend, newDevice(), ['fyzik', 'fyzik123'], ['U_APP_TAVIK_PHYSICAL_CONTROL']);
   module.initializeModule();
 });
 
@@ -51,31 +43,21 @@ afterAll(async () => {
   DownloadHDBatchService.reset();
   DocumentFileService.reset();
   await stopBrowserApp();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  host = document.createElement('div');
-  host.style.cssText = 'position: fixed; inset: 0; width: 390px; height: 844px';
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  if (!check()) throw new Error(`Waited in vain for ${what}: ${(host.textContent ?? '').slice(0, 400)}`);
-}
+afterEach(() => {
+  shown?.root.unmount();
+  shown?.host.remove();
+  shown = null;
+});
 
-const q = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const held = (check: () => boolean, what: string) =>
+  vi.waitFor(() => expect(check(), what).toBe(true), { timeout: 20_000, interval: 10 });
+const q = (id: string) => shown!.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const codes = () =>
-  [...host.querySelectorAll<HTMLElement>('[data-testid="fk-card"]')].map((c) => c.dataset['code']);
-const planShown = () => host.querySelector('[data-route="/fyzickekontroly/workplan"]') !== null;
+  [...shown!.host.querySelectorAll<HTMLElement>('[data-testid="fk-card"]')].map((c) => c.dataset['code']);
+const planShown = () => shown!.host.querySelector('[data-route="/fyzickekontroly/workplan"]') !== null;
 
 /**
  * The work plan pushed over a home page of the application navigator, beside the module's own navigator
@@ -83,51 +65,48 @@ const planShown = () => host.querySelector('[data-route="/fyzickekontroly/workpl
  */
 async function showPlan(nested: readonly string[]): Promise<void> {
   const before = await planOf();
-  await act(async () =>
-    root.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <IonApp>
-          <NavigatorView
-            navigatorKey={module.navigatorKey}
-            onGenerateRoute={(s) => new Route(s, () => <div data-testid={`nested${s.name}`} />)}
-            initialRoute={nested}
-          />
-          <NavigatorView
-            navigatorKey={NavigatorService.appNavigator}
-            onGenerateRoute={(s) =>
-              module.onGenerateRoute(s) ?? new Route(s, () => <div data-testid="home" />)
-            }
-            initialRoute={['/', WORK_PLAN_ROUTE]}
-          />
-        </IonApp>
-      </LocalizationProvider>,
-    ),
+  const host = document.body.appendChild(document.createElement('div'));
+  host.style.cssText = 'position: fixed; inset: 0; width: 390px; height: 844px';
+  shown = { host, root: createRoot(host) };
+  shown.root.render(
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+      <IonApp>
+        <NavigatorView
+          navigatorKey={module.navigatorKey}
+          onGenerateRoute={(s) => new Route(s, () => <div data-testid={`nested${s.name}`} />)}
+          initialRoute={nested}
+        />
+        <NavigatorView
+          navigatorKey={NavigatorService.appNavigator}
+          onGenerateRoute={(s) => module.onGenerateRoute(s) ?? new Route(s, () => <div data-testid="home" />)}
+          initialRoute={['/', WORK_PLAN_ROUTE]}
+        />
+      </IonApp>
+    </LocalizationProvider>,
   );
-  await until(() => q('fk-workplan') !== null, 'the work plan');
-  for (let i = 0; i < 500 && (await planOf()) === before; i++)
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-  await until(() => q('fk-loading') === null, 'the fetched plan');
+  await held(() => q('fk-workplan') !== null, 'the work plan');
+  await vi.waitFor(async () => expect(await planOf()).toBeGreaterThan(before), { timeout: 20_000 });
+  await held(() => q('fk-loading') === null, 'the fetched plan');
 }
 
 describe('the physical-check work plan', () => {
   it.each([
     ['its list', ['FK90001'], () => expect(codes()).toEqual(['FK90001'])],
     ['its empty screen', [], () => expect(q('fk-empty')).not.toBeNull()],
-  ])('pulled down on %s, fetches the plan again and lists it in the kept order', async (_, first, shown) => {
+  ])('pulled down on %s, fetches the plan again and lists it in the kept order', async (_, first, before) => {
     await planOf(first);
     await showPlan(['/']);
-    shown();
+    before();
     // The next answer, in the server's order: the older item first.
     const calls = await planOf(['FK90004', 'FK90006']);
     const complete = vi.fn();
-    await act(async () =>
-      host
-        .querySelector('ion-content ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })),
-    );
-    await until(() => complete.mock.calls.length > 0, 'the pull to end');
+    shown!.host
+      .querySelector('ion-content ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await held(() => complete.mock.calls.length > 0, 'the pull to end');
     expect(await planOf()).toBe(calls + 1);
     // Newest first, as the page started.
+    await held(() => codes().length === 2, 'the fetched items');
     expect(codes()).toEqual(['FK90006', 'FK90004']);
   });
 
@@ -135,11 +114,11 @@ describe('the physical-check work plan', () => {
     await planOf(['FK90001']);
     await showPlan(['/', '/inner']);
     const nested = module.navigatorKey.currentState!;
-    await act(async () => void (await BackButtonService.shared.handleBack()));
-    await until(() => nested.routes.length === 1, 'the inner route to close');
+    await BackButtonService.shared.handleBack();
+    await held(() => nested.routes.length === 1, 'the inner route to close');
     expect(planShown()).toBe(true);
-    await act(async () => void (await BackButtonService.shared.handleBack()));
-    await until(() => !planShown(), 'the page to close');
+    await BackButtonService.shared.handleBack();
+    await held(() => !planShown(), 'the page to close');
     expect([q('home') !== null, nested.routes.map((r) => r.settings.name)]).toEqual([true, ['/']]);
   });
 });
