@@ -166,12 +166,24 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s, user) =>
     success(holdsRole(user, GAS_ROLE) ? gasPlan.infos(new Date()) : infos, s),
   );
-  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) =>
-    success(
-      physicalChecks.map((i) => i.info(new Date())),
+  /** Answered physical-check plan calls, and the codes a test kept in the plan (null: every item). */
+  let physicalCheckCalls = 0;
+  let physicalCheckCodes: ReadonlySet<string> | null = null;
+  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => {
+    physicalCheckCalls++;
+    const kept = physicalChecks.filter((i) => physicalCheckCodes?.has(i.requestCode) ?? true);
+    return success(
+      kept.map((i) => i.info(new Date())),
       s,
-    ),
-  );
+    );
+  });
+  // {codes: string[] | null} keeps only those items in the physical-check plan; answers the calls so far.
+  app.post('/devserver/hdrequests/physical-check-plan', async (req) => {
+    const codes = (req.body as { codes?: unknown } | null)?.codes;
+    if (codes === null || Array.isArray(codes))
+      physicalCheckCodes = codes && new Set(codes.filter((c): c is string => typeof c === 'string'));
+    return { calls: physicalCheckCalls, codes: physicalCheckCodes && [...physicalCheckCodes] };
+  });
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
     const hit = [...infos, ...roomStepItems.map((i) => i.info), ...gas.items.map((i) => i.info)].find(

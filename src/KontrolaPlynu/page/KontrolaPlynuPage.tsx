@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
 import { providerOf, ServiceProvider, useReadService } from '../../coreenterprise/provider/ServiceProvider';
@@ -28,7 +28,11 @@ import { BackupService } from '../../ZELVComponents/Services/BackupService';
 import { useShownRef } from '../../ap/component/useShownRef';
 import { useWorkPlanBack, useWorkPlanSort } from '../../ZELVComponents/workplan/useWorkPlanPage';
 import { useWorkPlanBottom, WorkPlanBottom } from '../../ZELVComponents/workplan/WorkPlanBottom';
-import { WorkPlanCards, WorkPlanListArea } from '../../ZELVComponents/workplan/WorkPlanCards';
+import {
+  WorkPlanCards,
+  WorkPlanContent,
+  WorkPlanListArea,
+} from '../../ZELVComponents/workplan/WorkPlanCards';
 import { useWorkPlanDays } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
 import { WorkPlanFilterRow, WorkPlanHeader } from '../../ZELVComponents/workplan/WorkPlanHeader';
 import { HDRequestInfoKind } from '../../ZELVModels/HDRequests/info/HDRequestInfoKind';
@@ -124,10 +128,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
     }
   });
 
-  useWorkPlanBack(protocol !== null, () => {
-    const nested = module.navigatorKey.currentState;
-    return Boolean(nested?.canPop && nested.pop());
-  });
+  useWorkPlanBack(protocol !== null, module.navigatorKey);
 
   const open = async (plan: HDRequestWorkPlan) => {
     try {
@@ -155,10 +156,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
         refreshDisabled={!online}
         onRefresh={() => void fetch()}
       />
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void fetch().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <WorkPlanContent onPull={fetch}>
         <div style={{ background: 'rgba(128,128,128,.04)', minHeight: '100%' }}>
           <WorkPlanFilterRow days={days} sort={sort} showDialog={showDialog} testIdPrefix="kp" centred />
           <WorkPlanListArea
@@ -187,7 +185,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
           </WorkPlanListArea>
         </div>
         <WorkPlanBottom state={bottom} list={list} downloads={downloads} testIdPrefix="kp" />
-      </IonContent>
+      </WorkPlanContent>
       {protocol && <GasCheckScreen info={protocol} onClose={closed} />}
     </>
   );

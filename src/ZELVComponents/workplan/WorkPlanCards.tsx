@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
@@ -121,5 +121,17 @@ export function WorkPlanListArea({
         )}
       </div>
     </>
+  );
+}
+
+/** A work plan page's content: pulled down, it calls `onPull` and ends the pull when that has settled. */
+export function WorkPlanContent({ onPull, children }: { onPull: () => Promise<void>; children: ReactNode }) {
+  return (
+    <IonContent>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+    </IonContent>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BackButtonService, type BackHandler } from '../../coreenterprise/navigation/BackButtonService';
 import { useRouteScope } from '../../coreenterprise/navigation/NavigatorContext';
+import type { NavigatorKey } from '../../coreenterprise/navigation/NavigatorKey';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
@@ -42,15 +43,16 @@ export function useWorkPlanSort(
 
 /**
  * The system back on a work plan page, while its route is the current one and nothing is opened over it:
- * first `popNested` (a module's nested navigator; true when it closed a route), else the page leaves.
+ * the module's navigator under `nested` closes its top route when it is shown and can, else the page leaves.
  */
-export function useWorkPlanBack(opened: boolean, popNested?: () => boolean): void {
+export function useWorkPlanBack(opened: boolean, nested: NavigatorKey): void {
   const { isCurrent } = useRouteScope();
   const back = useRef<BackHandler>(() => false);
   useEffect(() => {
     back.current = () => {
       if (!isCurrent || opened) return false;
-      if (!popNested?.()) NavigatorService.appNavigator.currentState?.pop();
+      const navigator = nested.currentState;
+      if (!(navigator?.canPop && navigator.pop())) NavigatorService.appNavigator.currentState?.pop();
       return true;
     };
   });

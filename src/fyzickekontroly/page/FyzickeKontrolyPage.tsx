@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { providerOf, ServiceProvider, useReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
@@ -12,7 +12,11 @@ import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/Pro
 import { useShownRef } from '../../ap/component/useShownRef';
 import { useWorkPlanBack, useWorkPlanSort } from '../../ZELVComponents/workplan/useWorkPlanPage';
 import { useWorkPlanBottom, WorkPlanBottom } from '../../ZELVComponents/workplan/WorkPlanBottom';
-import { WorkPlanCards, WorkPlanListArea } from '../../ZELVComponents/workplan/WorkPlanCards';
+import {
+  WorkPlanCards,
+  WorkPlanContent,
+  WorkPlanListArea,
+} from '../../ZELVComponents/workplan/WorkPlanCards';
 import { useWorkPlanDays } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
 import { WorkPlanFilterRow, WorkPlanHeader } from '../../ZELVComponents/workplan/WorkPlanHeader';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
@@ -22,6 +26,7 @@ import type { WorkPlanNote } from '../../KontrolaPlynu/model/WorkPlanNote';
 import { WorkPlanNoteService } from '../../KontrolaPlynu/services/WorkPlanNoteService';
 import { GAS_CHECK_ROLE } from '../../KontrolaPlynu/services/GasWorkPlanRules';
 import { PHYSICAL_CHECK_ACTION } from './PhysicalCheckOpener';
+import type { FyzickeKontrolyModule } from '../FyzickeKontrolyModule';
 import { isOpenWorkItem } from './WorkPlanRules';
 
 /** The HD request of a downloaded item: the object's request of the item's number, else the stored one. */
@@ -36,7 +41,7 @@ async function requestOf(info: HDRequestWorkPlan): Promise<HDRequest | null> {
   }
 }
 
-function WorkPlanBody() {
+function WorkPlanBody({ module }: { module: FyzickeKontrolyModule }) {
   const l = useL();
   const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
   const downloads = useReadService(DownloadHDBatchService);
@@ -72,7 +77,7 @@ function WorkPlanBody() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useWorkPlanBack(protocol !== null);
+  useWorkPlanBack(protocol !== null, module.navigatorKey);
 
   const open = async (info: HDRequestWorkPlan) => {
     await list.getHDRequestInfos({ forGrid: true });
@@ -96,7 +101,7 @@ function WorkPlanBody() {
   return (
     <>
       <WorkPlanHeader title="FK - WorkPlan" testIdPrefix="fk" onRefresh={() => void fetch()} />
-      <IonContent>
+      <WorkPlanContent onPull={fetch}>
         <WorkPlanFilterRow days={days} sort={sort} showDialog={showDialog} testIdPrefix="fk" />
         <WorkPlanListArea
           busy={list.isBusy}
@@ -114,21 +119,21 @@ function WorkPlanBody() {
           />
         </WorkPlanListArea>
         <WorkPlanBottom state={bottom} list={list} downloads={downloads} testIdPrefix="fk" />
-      </IonContent>
+      </WorkPlanContent>
       {protocol && <protocol.Screen onClose={() => setProtocol(null)} />}
     </>
   );
 }
 
 /** The technician's physical-check work plan: items by day or picked date, selection and download. */
-export default function FyzickeKontrolyPage() {
+export default function FyzickeKontrolyPage({ module }: { module: FyzickeKontrolyModule }) {
   const [providers] = useState(() => [
     providerOf(PortfolioService, () => new PortfolioService(), { owned: true }),
   ]);
   return (
     <ServiceProvider providers={providers}>
       <APDialogHost>
-        <WorkPlanBody />
+        <WorkPlanBody module={module} />
       </APDialogHost>
     </ServiceProvider>
   );
