@@ -44,6 +44,7 @@ import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { Contract } from '../../contract/model/Contract';
 import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
+import { downloadFlatsAfterHomeLoading } from '../testing/downloadFlats';
 import { APStepViews } from '../../ZELVComponents/AP/APStepViews';
 
 setupIonicReact({ mode: 'md' });
@@ -200,14 +201,8 @@ describe('the broker in the photo module', () => {
     expect(q('tile-spaces')).not.toBeNull();
     expect(q('tile-send')).not.toBeNull();
     expect(q('tile-contracts')).toBeNull();
-    // The "me" filter: only the broker's own flats count, once they are stored. The download comes after the
-    // page's own loading has set the filter, as a refresh would; a fetch asked while one runs is dropped.
-    await until(
-      () =>
-        flatService.activerBrookerFilter.length === 1 && !flatService.localFetch && !flatService.remoteFetch,
-      "the page's own loading",
-    );
-    await flatService.fetchFlats({ forceRemoteFetch: true });
+    // The "me" filter: only the broker's own flats count, once they are stored.
+    await downloadFlatsAfterHomeLoading(flatService);
     await until(() => q('badge-spaces')?.textContent === '60', 'the own flats counted');
     expect(flatService.activerBrookerFilter.map((b) => b.ident)).toEqual([10102]);
 
@@ -247,7 +242,7 @@ describe('the broker in the photo module', () => {
   it('filters the spaces by brokers from the drawer and by photos with the switch', async () => {
     await start();
     await until(() => q('photo-home') !== null, 'the home page');
-    await flatService.fetchFlats({ forceRemoteFetch: true });
+    await downloadFlatsAfterHomeLoading(flatService);
     await until(() => q('badge-spaces')?.textContent === '60', 'the own flats counted');
     await tap(q('tile-spaces'));
     await until(() => qa('flat-row').length === 60, 'the own flats listed');
@@ -279,7 +274,7 @@ describe('the broker in the photo module', () => {
     await until(() => q('photo-home') !== null, 'the home page');
     await until(() => unclassed() === 1, 'the first count');
     // Loads that notify rebuild the tiles without fetching again.
-    await flatService.fetchFlats({ forceRemoteFetch: true });
+    await downloadFlatsAfterHomeLoading(flatService);
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(unclassed()).toBe(1);
     await tap(q('tile-spaces'));

@@ -174,9 +174,11 @@ const titles = () =>
     (t.textContent ?? '').normalize('NFC'),
   );
 const step = () => q('[data-testid="pap-wizard"]')?.dataset['step'];
+/** Taps the button once it can be pressed: a tap on a disabled button does nothing, as on the device. */
 const tapButton = async (testId: string) => {
-  await until(() => expect(q(`[data-testid="${testId}"]`)).not.toBeNull());
-  await act(async () => q(`[data-testid="${testId}"]`)!.click());
+  const button = () => q<HTMLElement & { disabled?: boolean }>(`[data-testid="${testId}"]`);
+  await until(() => expect(button() !== null && button()!.disabled !== true).toBe(true));
+  await act(async () => button()!.click());
 };
 
 /** Presses and releases a segment, as a finger does. */

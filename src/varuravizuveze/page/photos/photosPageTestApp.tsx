@@ -4,6 +4,7 @@ import '../../../coreenterprise/component/app.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { downloadFlatsAfterHomeLoading } from '../../testing/downloadFlats';
 import { ActivityModule } from '../../../activity/ActivityModule';
 import { LocalDatabase as ActivityLocalDatabase } from '../../../activity/database/LocalDatabase';
 import { ContractModule } from '../../../contract/ContractModule';
@@ -152,7 +153,7 @@ export async function start(login: Login = 'makler'): Promise<Flat[]> {
     ),
   );
   await until(() => q('photo-home') !== null, 'the home page');
-  await flatService.fetchFlats({ forceRemoteFetch: true });
+  await downloadFlatsAfterHomeLoading(flatService);
   return flatService.flats;
 }
 
