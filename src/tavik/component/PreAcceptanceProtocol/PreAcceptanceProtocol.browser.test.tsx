@@ -162,9 +162,13 @@ async function render(): Promise<void> {
   );
 }
 
-/** This test's page (a page of a test before may still be leaving the document); the alerts stand outside. */
+/**
+ * This test's page: the newest modal of the request, since the page of a test before (the same request) may
+ * still be leaving the document. The alerts stand outside.
+ */
 const page = (): ParentNode =>
-  [...document.querySelectorAll('ion-modal')].find((m) => m.querySelector(`[data-hd="${HD}"]`)) ?? document;
+  [...document.querySelectorAll('ion-modal')].filter((m) => m.querySelector(`[data-hd="${HD}"]`)).at(-1) ??
+  document;
 const q = <E extends HTMLElement = HTMLElement>(selector: string) =>
   ([...(selector.startsWith('ion-alert') ? document : page()).querySelectorAll<E>(selector)].at(-1) ??
     null) as E | null;
