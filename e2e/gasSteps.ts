@@ -5,7 +5,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { sign, snackWith } from './checkSteps';
 import { browserFilming, qrCodeVideo } from './fakeCamera';
 import { type FlowContext, tap } from './harness';
-import { goToStep, tapUntilShown } from './protocolSteps';
+import { closeAlertIfShown } from './appSteps';
+import { chooseFirstValue, goToStep } from './protocolSteps';
 import { GAS_PLAN, openPlanPage, planCard } from './workPlanSteps';
 
 // Steps of the gas technician's flows: the work plan page and the gas check protocol's cards.
@@ -109,16 +110,7 @@ export async function sendFromLastStep(page: Page): Promise<void> {
 export async function openWorkPlan(page: Page): Promise<Locator> {
   const plan = await openPlanPage(page, GAS_PLAN);
   // Each new page asks once for the backup folder: the technician declines.
-  const backup = page.locator('ion-alert').filter({ hasText: 'Výběr složky' });
-  if (
-    await backup.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await tap(backup.locator('button').first());
-    await backup.waitFor({ state: 'detached', timeout: 5_000 });
-  }
+  await closeAlertIfShown(page.locator('ion-alert').filter({ hasText: 'Výběr složky' }));
   return plan;
 }
 
@@ -187,15 +179,8 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
     if (((await field.getAttribute('data-value')) ?? '') !== '') continue;
-    const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
     await field.scrollIntoViewIfNeeded();
-    await tapUntilShown(field, first);
-    await tap(first);
-    await page.waitForFunction(
-      (el) => (el?.getAttribute('data-value') ?? '') !== '',
-      await field.elementHandle(),
-      { timeout: 5_000 },
-    );
+    await chooseFirstValue(page, field);
   }
   if (!connection) return;
   const selects = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select');

@@ -66,6 +66,18 @@ export async function tapUntilShown(target: Locator, shown: Locator, attempts = 
   await shown.waitFor({ timeout: 5_000 });
 }
 
+/** Opens the value list `field` and takes its first value, until the field holds one. */
+export async function chooseFirstValue(page: Page, field: Locator): Promise<void> {
+  const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
+  await tapUntilShown(field, first);
+  await tap(first);
+  await page.waitForFunction(
+    (el) => (el?.getAttribute('data-value') ?? '') !== '',
+    await field.elementHandle(),
+    { timeout: 5_000 },
+  );
+}
+
 export const segment = (scope: Locator, ref: string, label: string) =>
   scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
 

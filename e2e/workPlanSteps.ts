@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { dashboard } from './appSteps';
+import { closeAlertIfShown, dashboard } from './appSteps';
 import { tap } from './harness';
 
 /** Creates a note on a work-plan card, checks it starts locked, unlocks the card's notes and ticks it. */
@@ -28,15 +28,7 @@ export async function tickedNote(card: () => Locator, text: string, timeout = 20
 export async function reloadToDashboard(page: Page): Promise<void> {
   await page.reload();
   await dashboard(page);
-  const notice = page.locator('ion-alert');
-  if (
-    await notice.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await tap(notice.locator('button').first());
-  await notice.waitFor({ state: 'detached', timeout: 5_000 });
+  await closeAlertIfShown(page.locator('ion-alert'));
 }
 
 /** A technician's work plan page: the home page's tile, its route and title, the prefix of its test ids. */

@@ -17,9 +17,13 @@ import {
   nameDocument,
   NEAREST,
   openHouse,
+  openHouseRequest,
   openRowActions,
   receivedDocuments,
   returnToTechnician,
+  sendAllEnabled,
+  sendAllOnline,
+  titled,
   WAITING_REQUEST,
   waitFor,
   workflowCalls,
@@ -92,17 +96,11 @@ export const flows: Flow[] = [
         await waiting.waitFor({ timeout: 15_000 });
         const state = ((await waiting.getByTestId('upload-check-state').textContent()) ?? '').trim();
         if (state !== 'Stav: Připraven k odeslání') throw new Error(`the waiting check shows "${state}"`);
-        const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
-        await until('"Odeslat vše" enabled', () => enabled(sendAll));
+        const sendAll = await sendAllEnabled(page);
         await bothSizes(page, screenshot, 'caretaker-offline-waiting');
 
         // Online again: "Odeslat vše" sends it, the list empties, the back end holds the one check.
-        await context.setOffline(false);
-        await tap(sendAll);
-        await page
-          .locator('[data-testid="upload-empty"]:visible')
-          .getByText('Žádná data k odeslání.')
-          .waitFor({ timeout: 30_000 });
+        await sendAllOnline(context, sendAll);
         if ((await page.locator('[data-testid="upload-send-all"]:visible').count()) > 0)
           throw new Error('"Odeslat vše" is shown with nothing to send');
         await bothSizes(page, screenshot, 'caretaker-offline-sent');
@@ -160,11 +158,7 @@ export const flows: Flow[] = [
         const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
         await tap(actions.getByTestId('request-add-photo'));
         await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
-        await page
-          .locator('[data-testid="page-title"]:visible')
-          .last()
-          .filter({ hasText: 'Nová fotografie' })
-          .waitFor({ timeout: 15_000 });
+        await titled(page, 'Nová fotografie');
         await nameDocument(page, PHOTO_NAME);
         await upload.last().waitFor({ timeout: 30_000 });
 
@@ -185,21 +179,11 @@ export const flows: Flow[] = [
         await document.first().waitFor({ timeout: 15_000 });
         if ((await creation.count()) !== 1 || (await document.count()) !== 1)
           throw new Error(`listed: ${await creation.count()} requests, ${await document.count()} documents`);
-        const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
-        await waitFor(
-          '"Odeslat vše" enabled',
-          () => enabled(sendAll),
-          (on) => on,
-        );
+        const sendAll = await sendAllEnabled(page);
         await bothSizes(page, screenshot, 'caretaker-offline-requests-waiting');
 
         // Online again: "Odeslat vše" sends both and the list empties.
-        await context.setOffline(false);
-        await tap(sendAll);
-        await page
-          .locator('[data-testid="upload-empty"]:visible')
-          .getByText('Žádná data k odeslání.')
-          .waitFor({ timeout: 30_000 });
+        await sendAllOnline(context, sendAll);
         await bothSizes(page, screenshot, 'caretaker-offline-requests-sent');
 
         // The back end holds the photo once, within 1600 × 1600, and the request once.
@@ -225,12 +209,7 @@ export const flows: Flow[] = [
           () => upload.count(),
           (n) => n === 0,
         );
-        await tap(page.getByTestId(`house-request-${WAITING_REQUEST}`));
-        await page
-          .locator('[data-testid="page-title"]:visible')
-          .last()
-          .filter({ hasText: WAITING_REQUEST })
-          .waitFor({ timeout: 15_000 });
+        await openHouseRequest(page, WAITING_REQUEST);
         await returnToTechnician(page, RETURN_COMMENT);
         const calls = await waitFor(
           'workflow calls',
