@@ -166,16 +166,24 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
   const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
   const header = card.locator('.ap-tools').first();
   await header.scrollIntoViewIfNeeded();
-  if ((await fields.count()) === 0 && (await card.locator('[data-face]').count()) === 0) await tap(header);
-  // Opened, the card shows its value lists or its check button.
-  await page.waitForFunction(
-    (el) =>
-      [...(el?.querySelectorAll('.ap-parameter .vand-searchable-drop-down__field, [data-face]') ?? [])].some(
-        (e) => e.checkVisibility(),
-      ),
-    await card.elementHandle(),
-    { timeout: 10_000 },
-  );
+  // Opened, the card shows its value lists or its check button. Read afresh each time: the card may be drawn
+  // again meanwhile. A tap on the header while the cards above still settle can miss: it is tapped again.
+  const opened = () =>
+    card
+      .evaluate(
+        (el) =>
+          [...el.querySelectorAll('.ap-parameter .vand-searchable-drop-down__field, [data-face]')].some((e) =>
+            e.checkVisibility(),
+          ),
+        undefined,
+        { timeout: 5_000 },
+      )
+      .catch(() => false);
+  for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
+    await tap(header);
+    for (let i = 0; i < 50 && !(await opened()); i++) await page.waitForTimeout(100);
+  }
+  if (!(await opened())) throw new Error(`${await card.getAttribute('data-ref')} does not open`);
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
     if (((await field.getAttribute('data-value')) ?? '') !== '') continue;

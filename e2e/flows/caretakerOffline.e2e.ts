@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   RETURN_TO_TECHNICIAN,
   S48_TEMPLATE_DOC_ID,
@@ -28,7 +28,7 @@ import {
   waitFor,
   workflowCalls,
 } from '../caretakerSteps';
-import { type Flow, tap } from '../harness';
+import { type Flow, type FlowContext, tap } from '../harness';
 
 /** A house within the caretaker's reach that no other flow checks. */
 const HOUSE = '5200004';
@@ -60,14 +60,34 @@ async function receivedChecksOf(page: Page, devserverUrl: string, passport: stri
   return count;
 }
 
+/**
+ * Runs `steps` on a phone-sized page of its own at the caretaker's place. A failure leaves the page's screenshot
+ * named `failure` and adds the page's last console lines; the network comes back either way.
+ */
+async function onCaretakerPage(
+  ctx: FlowContext,
+  failure: string,
+  steps: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await ctx.newPage({ width: 390, height: 844, geolocation: CENTRE });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  try {
+    await steps(context, page);
+  } catch (error) {
+    await ctx.failure(page, failure);
+    throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
+  } finally {
+    await context.setOffline(false).catch(() => undefined);
+  }
+}
+
 export const flows: Flow[] = [
   {
     name: 'caretaker offline: a house check finished without network waits under "K odeslání" and "Odeslat vše" sends it once',
-    async run({ newPage, screenshot, devserverUrl, failure }) {
-      const { context, page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      try {
+    run: (ctx) =>
+      onCaretakerPage(ctx, 'caretaker-offline', async (context, page) => {
+        const { screenshot, devserverUrl } = ctx;
         await loginToDashboard(page, 'spravce', 'spravce123');
         await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
         const card = page.getByTestId(`gorlin-house-${HOUSE}`);
@@ -116,21 +136,13 @@ export const flows: Flow[] = [
           async () => (await card.getByTestId('gorlin-house-waiting').count()) === 0,
         );
         await until('the upload button disabled', async () => !(await enabled(upload)));
-      } catch (error) {
-        await failure(page, 'caretaker-offline');
-        throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
-      } finally {
-        await context.setOffline(false).catch(() => undefined);
-      }
-    },
+      }),
   },
   {
     name: 'caretaker offline: a photo and a request made without network wait under "K odeslání", "Odeslat vše" sends each once, the request then goes back to the technician',
-    async run({ newPage, screenshot, devserverUrl, failure }) {
-      const { context, page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      try {
+    run: (ctx) =>
+      onCaretakerPage(ctx, 'caretaker-offline-requests', async (context, page) => {
+        const { screenshot, devserverUrl } = ctx;
         await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
         await loginToDashboard(page, 'spravce', 'spravce123');
         // The app opened again once its build is precached: its own files (the image worker too) come from
@@ -223,12 +235,6 @@ export const flows: Flow[] = [
         if (JSON.stringify(seen) !== JSON.stringify(expected))
           throw new Error(`workflow calls: ${JSON.stringify(seen)}`);
         await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
-      } catch (error) {
-        await failure(page, 'caretaker-offline-requests');
-        throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
-      } finally {
-        await context.setOffline(false).catch(() => undefined);
-      }
-    },
+      }),
   },
 ];
