@@ -315,7 +315,10 @@ describe('roles and owners', () => {
       const own = await result('technik');
       expect(own.json.data).toMatchObject({ requestCode: 'RC00001' });
       const other = await result('plynar');
-      expect([other.json.data, other.json.msgs.map((m) => m.msg)]).toEqual([null, ['sys.error.notFound']]);
+      expect([other.json.data, other.json.msgs.map((m) => m.msg)]).toEqual([
+        null,
+        ['sys.error.dataNotFound'],
+      ]);
       expect((await result('makler')).status).toBe(403);
     } finally {
       await fetch(`${server.url}/devserver/hdrequests/behaviour`, {
@@ -336,7 +339,7 @@ describe('roles and owners', () => {
   it.each([
     ['a request of the work lists', 'technik', 500_000, 'sys.info.fileUploadOk'],
     ['another request of a work item’s object', 'technik', 600_000, 'sys.info.fileUploadOk'],
-    ['a request that no work list holds', 'technik', 4711, 'sys.error.notFound'],
+    ['a request that no work list holds', 'technik', 4711, 'sys.error.dataNotFound'],
     [
       'a request of the work lists, by a user without a protocol role',
       'makler',

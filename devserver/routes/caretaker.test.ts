@@ -186,7 +186,7 @@ describe('the caretakers requests: templates, value lists and workflow actions',
         { id: String(WAITING.ident) },
         JQD,
       );
-      expect(refused.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'sys.error.notFound' });
+      expect(refused.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'sys.error.dataNotFound' });
       const single = await post(login, 'portfolio/downloadSingleHdRequestData', { code: WAITING.code }, JQD);
       expect(single.body!.msgs[0]).toMatchObject({ code: 'ERROR' });
     }
@@ -201,7 +201,7 @@ describe('the caretakers requests: templates, value lists and workflow actions',
         JQD,
       );
     const other = await run('jinyspravce', 'Cizí komentář');
-    expect(other.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'sys.error.notFound' });
+    expect(other.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'sys.error.dataNotFound' });
     const empty = await run('spravce', '  ');
     expect(empty.body!.msgs[0]).toMatchObject({ code: 'ERROR', msg: 'hdrequest.error.commentRequired' });
     const before = await waitingRequest();

@@ -142,7 +142,7 @@ export class CaretakerRequests {
   allowedActions(data: Record<string, unknown>, session: string, user: number): unknown {
     const request = this.byIdent(data['id']);
     if (!request) return undefined;
-    if (!this.isOwner(user)) return error('sys.error.notFound', session);
+    if (!this.isOwner(user)) return error('sys.error.dataNotFound', session);
     return success(caretakerWorkflowActions(Number(String(request['code']).slice(-1))), session);
   }
 
@@ -150,7 +150,7 @@ export class CaretakerRequests {
   runAction(data: Record<string, unknown>, session: string, user: number): unknown {
     const request = this.byIdent(data['id']);
     if (!request) return undefined;
-    if (!this.isOwner(user)) return error('sys.error.notFound', session);
+    if (!this.isOwner(user)) return error('sys.error.dataNotFound', session);
     const code = request['code'] as string;
     const allowed = caretakerWorkflowActions(Number(code.slice(-1))).find((a) => a['id'] === data['action']);
     if (!allowed) return error('hdrequest.error.actionNotAllowed', session);
@@ -176,7 +176,7 @@ export class CaretakerRequests {
   single(data: Record<string, unknown>, session: string, user: number): unknown {
     const request = this.byCode(data['code']);
     if (!request) return undefined;
-    if (!this.isOwner(user)) return error('sys.error.notFound', session);
+    if (!this.isOwner(user)) return error('sys.error.dataNotFound', session);
     return success(this.current(request), session);
   }
 

@@ -14,6 +14,8 @@ import { caretakerRequests } from './caretaker';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
+const GAS_ROLE = 'U_APP_TAVIK_GAS_CHECK';
+const PHYSICAL_CHECK_ROLE = 'U_APP_TAVIK_PHYSICAL_CONTROL';
 const COMMENT_FORM = 'FRM.SZadani_komentare.Jen_text_povinny';
 /** The take-over object's request whose allowed-actions query offers none, and the one whose query fails. */
 export const WF_NO_ACTIONS_CODE = '2025BU900045';
@@ -125,6 +127,18 @@ addRoutes((app, { config, store }) => {
     packages.set(item.requestCode, item.payload);
     requests.set(item.request['code'] as string, item.request);
   }
+  /** Work-plan requests by the plan's request code, as a plan's row asks: the HD number and the plan's role. */
+  const planRequests = new Map<string, { hdNumber: string; role: string }>();
+  for (const i of gas.items)
+    planRequests.set(i.info['requestCode'] as string, {
+      hdNumber: i.info['hdNumber'] as string,
+      role: GAS_ROLE,
+    });
+  for (const e of gasPlan.extra)
+    planRequests.set(e.code, { hdNumber: e.request['code'] as string, role: GAS_ROLE });
+  for (const i of physicalChecks)
+    planRequests.set(i.requestCode, { hdNumber: i.request['code'] as string, role: PHYSICAL_CHECK_ROLE });
+  const holdsRole = (user: number, role: string) => userById(store, user)?.roles.includes(role) === true;
   /** Fields that a test changed per contract code, answered by the contract refresh. */
   const contractChanges = new Map<string, Record<string, unknown>>();
   /**
@@ -140,7 +154,8 @@ addRoutes((app, { config, store }) => {
       const caller = path.startsWith(JQD) ? jqdCaller(req, reply) : kvrCaller(req, reply);
       if (!caller) return reply;
       return (
-        handler(dataOf(req), caller.session, caller.user.id) ?? error('sys.error.notFound', caller.session)
+        handler(dataOf(req), caller.session, caller.user.id) ??
+        error('sys.error.dataNotFound', caller.session)
       );
     });
   };
@@ -149,17 +164,26 @@ addRoutes((app, { config, store }) => {
   post(`${KVR}portfolio/getBasicHdRequestInfoList`, (_d, s) => success(plain(), s));
   // The gas technician gets the gas work plan; everyone else the generic work items.
   post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlan`, (_d, s, user) =>
-    success(
-      userById(store, user)?.roles.includes('U_APP_TAVIK_GAS_CHECK') ? gasPlan.infos(new Date()) : infos,
-      s,
-    ),
+    success(holdsRole(user, GAS_ROLE) ? gasPlan.infos(new Date()) : infos, s),
   );
-  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) =>
-    success(
-      physicalChecks.map((i) => i.info(new Date())),
+  /** Answered physical-check plan calls, and the codes a test kept in the plan (null: every item). */
+  let physicalCheckCalls = 0;
+  let physicalCheckCodes: ReadonlySet<string> | null = null;
+  post(`${JQD}portfolio/getBasicHdRequestInfoListWorkPlanFk`, (_d, s) => {
+    physicalCheckCalls++;
+    const kept = physicalChecks.filter((i) => physicalCheckCodes?.has(i.requestCode) ?? true);
+    return success(
+      kept.map((i) => i.info(new Date())),
       s,
-    ),
-  );
+    );
+  });
+  // {codes: string[] | null} keeps only those items in the physical-check plan; answers the calls so far.
+  app.post('/devserver/hdrequests/physical-check-plan', async (req) => {
+    const codes = (req.body as { codes?: unknown } | null)?.codes;
+    if (codes === null || Array.isArray(codes))
+      physicalCheckCodes = codes && new Set(codes.filter((c): c is string => typeof c === 'string'));
+    return { calls: physicalCheckCalls, codes: physicalCheckCodes && [...physicalCheckCodes] };
+  });
   post(`${JQD}portfolio/getBasicHdRequestInfo`, (d, s) => {
     const code = typeof d['code'] === 'string' ? d['code'] : '';
     const hit = [...infos, ...roomStepItems.map((i) => i.info), ...gas.items.map((i) => i.info)].find(
@@ -233,7 +257,7 @@ addRoutes((app, { config, store }) => {
       if (answer === 'WARN')
         return envelope(null, s, [{ code: 'WARN', msg: 'tavik.hdbatch.warn.dataIncomplete', args: [] }]);
       if (answer === 'ERROR') return error('tavik.hdbatch.error.preparationFailed', s);
-      if (answer === 'notFound') return error('sys.error.notFound', s);
+      if (answer === 'notFound') return error('sys.error.dataNotFound', s);
       if (Date.now() - batch.at < prepareDelayMs) return success(null, s);
       const info = byCode.get(batch.code)!;
       const { packages, documentation, ...tree } = packageOf(info);
@@ -316,7 +340,11 @@ addRoutes((app, { config, store }) => {
   post(`${JQD}portfolio/downloadSingleHdRequestData`, (d, s, user) => {
     const own = caretakers.single(d, s, user);
     if (own !== undefined) return own;
-    const code = typeof d['code'] === 'string' ? d['code'] : '';
+    const asked = typeof d['code'] === 'string' ? d['code'] : '';
+    // A work plan's request answers by the plan's request code too, to the users whose plan lists it.
+    const planned = planRequests.get(asked);
+    if (planned && !holdsRole(user, planned.role)) return undefined;
+    const code = planned?.hdNumber ?? asked;
     const request = requests.get(code);
     return request ? success({ ...request, ...requestChanges.get(code) }, s) : undefined;
   });
@@ -334,7 +362,7 @@ addRoutes((app, { config, store }) => {
       const own = caretakers.allowedActions(dataOf(req), caller.session, caller.user.id);
       if (own !== undefined) return own;
       const request = identOf(dataOf(req));
-      if (!request) return error('sys.error.notFound', caller.session);
+      if (!request) return error('sys.error.dataNotFound', caller.session);
       const code = request['code'] as string;
       wfActionCalls.set(code, (wfActionCalls.get(code) ?? 0) + 1);
       if (code === WF_FAILING_CODE) return reply.code(500).send(error('sys.error.internal', caller.session));

@@ -140,7 +140,7 @@ addRoutes((app, { config, store }) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const protocol = ownProtocol(caller.user.id, dataOf(req)?.['id']);
-    if (!protocol) return reply.code(404).send(error('sys.error.notFound', caller.session));
+    if (!protocol) return reply.code(404).send(error('sys.error.dataNotFound', caller.session));
     store.prepare('INSERT INTO pap_calls (protocol_id, kind) VALUES (?, ?)').run(protocol.id, 'resend');
     return success(null, caller.session, 'sys.info.sendEmailSuccess');
   });
@@ -219,7 +219,7 @@ addRoutes((app, { config, store }) => {
     if (!caller) return reply;
     const code = dataOf(req)?.['code'];
     const object = typeof code === 'string' ? objects.get(code) : undefined;
-    return object ? success(object, caller.session) : error('sys.error.notFound', caller.session);
+    return object ? success(object, caller.session) : error('sys.error.dataNotFound', caller.session);
   });
 
   app.post('/devserver/pap/balance', async (req, reply) => {

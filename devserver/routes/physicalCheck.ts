@@ -17,7 +17,7 @@ addRoutes((app, { config, store }) => {
         if (!caller) return reply;
         return BU_NAME_TYPES.length > 0
           ? success(BU_NAME_TYPES, caller.session)
-          : error('sys.error.notFound', caller.session);
+          : error('sys.error.dataNotFound', caller.session);
       },
     );
   }

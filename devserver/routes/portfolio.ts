@@ -111,7 +111,7 @@ addRoutes((app, { config, store }) => {
     if (!caller) return reply;
     const n = dataOf(req)['packageCode'];
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > PHOTO_PACKAGES)
-      return error('sys.error.notFound', caller.session);
+      return error('sys.error.dataNotFound', caller.session);
     if (n === behaviour.errorPackage) return error('portfolio.error.packageNotAvailable', caller.session);
     let zip = Buffer.from(photoPackage(n, behaviour.scale.blocks, n === behaviour.hostilePackage));
     if (n === behaviour.brokenPackage) zip = zip.subarray(0, Math.floor(zip.length / 2));
@@ -136,7 +136,7 @@ addRoutes((app, { config, store }) => {
     const known = unit && spacePhotos(unit).some((p) => p.hash === hash);
     const plan = typeof hash === 'number' ? units().get(String(hash)) : undefined;
     const floorPlan = plan !== undefined && plan['floorPlan'] === hash;
-    if (!known && !floorPlan) return reply.code(404).send(error('sys.error.notFound', caller.session));
+    if (!known && !floorPlan) return reply.code(404).send(error('sys.error.dataNotFound', caller.session));
     const jpeg = Buffer.from(
       floorPlan && !known ? photoJpeg(`plan-${String(hash)}`) : spacePhotoJpeg(passport, hash as number),
     );

@@ -404,7 +404,7 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       return new Error('sys.error.badRequestData');
     const bytes = decoded(data['document']);
     if (!bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
-    if (!reachableRequests.has(data['identHdRequest'])) return new Error('sys.error.notFound');
+    if (!reachableRequests.has(data['identHdRequest'])) return new Error('sys.error.dataNotFound');
     const mode = behaviour.hdRequestDocumentMode;
     const session = sessionOf(req) ?? '';
     if (mode === 1)

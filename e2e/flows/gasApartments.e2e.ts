@@ -261,6 +261,15 @@ export const flows: Flow[] = [
         await executed.waitFor({ timeout: 15_000 });
         if ((await executed.inputValue()) !== COMPLETION)
           throw new Error(`the stored request's completion note: "${await executed.inputValue()}"`);
+        // The rows refreshed their requests: no snack tells of a failure or shows a message key.
+        const failed = snackWith(page, /sys[._]error|Data nenalezena/);
+        if (
+          await failed.waitFor({ timeout: 3_000 }).then(
+            () => true,
+            () => false,
+          )
+        )
+          throw new Error(`a request refresh failed: ${await failed.innerText()}`);
         await shootBoth(ctx, page, 'gas-flats-request-note');
       }),
   },

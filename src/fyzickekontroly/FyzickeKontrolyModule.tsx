@@ -59,7 +59,7 @@ export class FyzickeKontrolyModule extends AbstractModule {
       if (settings.name !== WORK_PLAN_ROUTE && !this.shouldDisplayModule(ApiService.shared.currentUser))
         return null;
       return new SlideRightRoute(
-        () => <FKRoutePage name={settings.name} routeArguments={settings.arguments} />,
+        () => <FKRoutePage name={settings.name} routeArguments={settings.arguments} module={this} />,
         settings,
       );
     };

@@ -12,6 +12,10 @@ import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
+import { L } from '../../localizations/generated/l10n';
+import { defaultRowRefresh } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
+import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import { gasCheckProtocolService } from './GasCheckProtocolService';
 import { prepareWorkPlanProtocol } from './WorkPlanProtocolOpening';
@@ -85,6 +89,82 @@ async function storedContact(item: HDRequestWorkPlan): Promise<unknown> {
     service.dispose();
   }
 }
+
+/** Sets a field that the back end's single-request download answers from now on. */
+async function changeOnServer(code: string, field: string, value: unknown): Promise<void> {
+  await fetch(`${backend.server.url}/devserver/hdrequests/request-change`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code, field, value }),
+  });
+}
+
+/** The snack codes posted from now on. */
+function snackCodes(): (string | null)[] {
+  const codes: (string | null)[] = [];
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+    codes.push(n.code ?? n.message);
+  });
+  return codes;
+}
+
+describe("a downloaded plan's row refreshes its request by the plan's request code", () => {
+  const house = GAS_WORK_ITEMS.house;
+  const storedRequest = () => TavikLocalDatabase.shared.getHDRequestByCode(house.hdNumber, house.requestCode);
+
+  it.each([
+    ['keeps the note typed on the device', 'Kotel vyčištěn, těsnost ověřena', null],
+    ["keeps the note typed on the device over the server's", 'Kotel vyčištěn', 'Z kanceláře'],
+    ["takes the server's note when none was typed", null, 'Z kanceláře'],
+  ])('%s and takes the rest from the server', async (_name, typed, fromServer) => {
+    run = await startLoggedIn(backend.server, undefined, ['plynar', 'plynar123']);
+    await fetch(`${backend.server.url}/devserver/hdrequests/behaviour`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepareDelayMs: 0 }),
+    });
+    list = await downloadedWorkPlan([house.requestCode]);
+    // The note as sending the check writes it into the stored request.
+    const before = await storedRequest();
+    before.descriptionExecuted = typed;
+    await new HDRequestService().storeHDRequest(before);
+    const renamed = `${house.title} ${String(typed)}`;
+    await changeOnServer(house.hdNumber, 'name', renamed);
+    await changeOnServer(house.hdNumber, 'descriptionExecuted', fromServer);
+    const snacks = snackCodes();
+
+    await defaultRowRefresh.refreshHDRequest(house.requestCode);
+
+    expect(snacks).toEqual([]);
+    const after = await storedRequest();
+    expect([after.name, after.descriptionExecuted]).toEqual([renamed, typed ?? fromServer]);
+  });
+
+  it.each([
+    ['an unknown request code', 'plynar', 'PC99999', false],
+    [
+      "a gas plan's code asked by a technician whose plan does not list it",
+      'technik',
+      house.requestCode,
+      false,
+    ],
+    ["a physical-check plan's code asked by its technician", 'fyzik', 'FK90001', true],
+  ])("%s: found %s, a failure told in the user's language", async (_name, login, code, found) => {
+    run = await startLoggedIn(backend.server, undefined, [login, `${login}123`]);
+    const snacks = snackCodes();
+    await defaultRowRefresh.refreshHDRequest(code);
+    const text = (language: 'cs' | 'en', country: 'CZ' | 'UK') =>
+      snacks.map((s) =>
+        DynamicLocalization.localizedMessageFromCode(
+          L.load({ languageCode: language, countryCode: country }),
+          s,
+        ),
+      );
+    expect([text('cs', 'CZ'), text('en', 'UK')]).toEqual(
+      found ? [[], []] : [['Data nenalezena!'], ['Data not found!']],
+    );
+  });
+});
 
 describe('opening a downloaded plan against the development back end', () => {
   it('stores one gas-check protocol of a "BU" request, built from the stored object, however often it opens; a "PC" plan none', async () => {

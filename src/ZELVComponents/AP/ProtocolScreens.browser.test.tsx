@@ -19,6 +19,7 @@ import type { APScreenService } from './APServiceExtensionsAccess';
 import { PAPStepper, type StepperStep } from './PAPStepper';
 import { StepState } from './PAPStepperStyle';
 import { InAppWebViewPage } from './WebViews/InAppWebViewPage';
+import { drawAndConfirmSignature } from './testing/signaturePad';
 
 setupIonicReact({ mode: 'md' });
 
@@ -177,30 +178,14 @@ describe('signature item', () => {
     expect(confirm.disabled).toBe(true);
     const surface = host.querySelector<HTMLCanvasElement>('[data-testid="signature-surface"]')!;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const box = surface.getBoundingClientRect();
-    const at = (x: number, y: number) => ({
-      clientX: box.left + x,
-      clientY: box.top + y,
-      bubbles: true,
-      pointerId: 1,
-      isPrimary: true,
-      pointerType: 'mouse',
-      buttons: 1,
-    });
-    await act(async () => {
-      surface.dispatchEvent(new PointerEvent('pointerdown', at(20, 40)));
-      for (let i = 1; i <= 10; i++)
-        surface.dispatchEvent(new PointerEvent('pointermove', at(20 + i * 20, 40 + (i % 3) * 15)));
-      surface.dispatchEvent(new PointerEvent('pointerup', { ...at(220, 60), buttons: 0 }));
-    });
-    await vi.waitFor(() => expect(confirm.disabled).toBe(false));
-    await act(async () => confirm.click());
+    const surfaceWidth = surface.getBoundingClientRect().width;
+    await drawAndConfirmSignature(host);
     await vi.waitFor(() => expect(signature.value).toBeInstanceOf(Uint8Array));
     const bytes = signature.value!;
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // The surface renders at three image pixels per logical pixel.
     const width = new DataView(bytes.buffer, bytes.byteOffset + 16, 4).getUint32(0);
-    expect(width).toBe(Math.round(box.width * 3));
+    expect(width).toBe(Math.round(surfaceWidth * 3));
     await vi.waitFor(() => expect(host.querySelector('[data-testid="signature-value"] img')).not.toBeNull());
     expect(host.textContent).toContain('Smazat podpis');
   });

@@ -7,14 +7,15 @@ import {
 import { newDevice, resetServices } from '../../coreenterprise/service/testApp';
 import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
 
-/** The app started in the page against the back end, logged in (the technician by default). */
+/** The app started in the page against the back end for `roles`, logged in (the technician by default). */
 export async function startLoggedInBrowser(
   backend: BrowserBackend,
   device = newDevice(),
   login: readonly [string, string] = ['technik', 'technik123'],
+  roles?: readonly string[],
 ): Promise<BrowserAppRun> {
   await resetProtocolServices();
-  const run = await startBrowserApp(backend, device);
+  const run = await startBrowserApp(backend, device, roles);
   await openModulesAndLogIn(login);
   return run;
 }

@@ -1,8 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Route } from '../../coreenterprise/navigation/Route';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
@@ -13,6 +13,7 @@ import {
 } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import { HDRequest } from '../../ZELVModels/HDRequest';
+import { closeCaretakerNavigator, renderCaretakerNavigator } from '../testing/caretakerNavigator';
 import { CaretakerWorkflowMenu } from './GorlinHDRequestPage';
 
 setupIonicReact({ mode: 'md' });
@@ -24,8 +25,6 @@ const ACTIONS = [
   { id: 'WF.Foto', nazev: 'Doplnit fotodokumentaci', formular: 'FRM.Fotografie' },
 ];
 
-let root: Root;
-let host: HTMLElement;
 let answer: () => Promise<RestResponse | null>;
 let asked: number;
 let snacks: [string, SnackNotificationKind][];
@@ -47,22 +46,13 @@ beforeEach(async () => {
   controller = new ObjectEntityHDRequestController(service, null, null, () => null, {
     snack: (text, kind) => snacks.push([text, kind]),
   });
-  host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => {
-    root.render(
-      <IonApp>
-        <CaretakerWorkflowMenu controller={controller} />
-      </IonApp>,
-    );
-  });
+  await renderCaretakerNavigator(
+    (s) => new Route(s, () => <CaretakerWorkflowMenu controller={controller} />),
+  );
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeCaretakerNavigator();
   controller.service.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -123,6 +113,27 @@ describe('the workflow menu of a caretaker request', () => {
     expect(asked).toBe(2);
     expect(entries()).toHaveLength(3);
     expect(snacks).toEqual([]);
+  });
+
+  it("opens a tapped action's form over the caretaker's navigator; a disabled action opens nothing", async () => {
+    answer = () => Promise.resolve(RestResponse.fromJSON({ session: '', data: ACTIONS, msgs: [] }));
+    await tapMenu();
+    await settle();
+    const dialog = () => document.querySelector<HTMLElement>('[data-testid="workflow-action-dialog"]');
+    await act(async () => entries()[2]!.click());
+    expect([entries().length, dialog()]).toEqual([3, null]);
+
+    await act(async () => entries()[1]!.click());
+    expect(entries()).toHaveLength(0);
+    expect(dialog()!.querySelector('h3')!.textContent).toBe(
+      `${L.current.workflowActionTitle} - Vrátit technikovi`,
+    );
+    expect(dialog()!.querySelector(`textarea[aria-label="${L.current.commentTitle}"]`)).not.toBeNull();
+    await act(async () =>
+      [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === L.current.cancel)!.click(),
+    );
+    expect(dialog()).toBeNull();
+    expect(asked).toBe(1);
   });
 
   it.each([

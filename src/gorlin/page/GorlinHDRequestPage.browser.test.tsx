@@ -1,16 +1,12 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { L } from '../../localizations/generated/l10n';
-import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { MemoryCamera } from '../../platform/camera/memory';
 import { FixedDisplay } from '../../platform/display';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -20,6 +16,7 @@ import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { registerWorkPackageReaders } from '../../tavik/database/workPackageTestDatabase';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { closeCaretakerNavigator, renderCaretakerNavigator } from '../testing/caretakerNavigator';
 import { GorlinHDRequestPage } from './GorlinHDRequestPage';
 
 setupIonicReact({ mode: 'md' });
@@ -27,8 +24,6 @@ setupIonicReact({ mode: 'md' });
 
 const PASSPORT = '5200001';
 const HOUSE = 52_001;
-let root: Root;
-let host: HTMLElement;
 
 const request = (k: number, status: { ident: number; code: string; name: string }) => ({
   ident: HOUSE * 10 + k,
@@ -76,45 +71,29 @@ beforeEach(async () => {
   });
   house.propagateRequestCode(PASSPORT);
   await TavikLocalDatabase.shared.storeObjectEntityInTransaction(house);
-  host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeCaretakerNavigator();
   await CoreLocalDatabase.reset();
   TavikLocalDatabase.reset();
   vi.restoreAllMocks();
 });
 
 async function open(k: number): Promise<void> {
-  await act(async () => {
-    root.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <IonApp>
-          <NavigatorView
-            navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-            initialRoute="/"
-            onGenerateRoute={(settings) =>
-              new Route(settings, () => (
-                <GorlinHDRequestPage
-                  args={{
-                    hdRequestCode: `2026BU${PASSPORT}${k}`,
-                    passport: PASSPORT,
-                    oeIdent: HOUSE,
-                    street: 'Lipová 10',
-                  }}
-                />
-              ))
-            }
-          />
-        </IonApp>
-      </LocalizationProvider>,
-    );
-  });
+  await renderCaretakerNavigator(
+    (settings) =>
+      new Route(settings, () => (
+        <GorlinHDRequestPage
+          args={{
+            hdRequestCode: `2026BU${PASSPORT}${k}`,
+            passport: PASSPORT,
+            oeIdent: HOUSE,
+            street: 'Lipová 10',
+          }}
+        />
+      )),
+  );
   for (
     let i = 0;
     i < 50 &&

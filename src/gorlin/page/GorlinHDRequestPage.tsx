@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
 import { showDialog } from '../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
@@ -9,7 +9,11 @@ import { NavigatorService } from '../../coreenterprise/service/NavigatorService'
 import { L } from '../../localizations/generated/l10n';
 import { mimeTypeOf } from '../../platform/fileOpener';
 import { platform } from '../../platform/Platform';
-import { workflowActionEnabled } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestController';
+import {
+  HDRequestWorkflowMenu,
+  IconMenuButton,
+  menuEntryStyle,
+} from '../../tavik/component/ObjectEntity/HDRequestScopedMenus';
 import { ObjectEntityHDRequestController } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestController';
 import { ComplexField, ComplexFieldDecoration } from '../../ZELVComponents/Field/ComplexField';
 import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
@@ -35,8 +39,6 @@ export interface HDRequestPageArguments {
 }
 
 const ICON_ADD_DOCUMENT = 984085;
-const ICON_WORKFLOW = 987610;
-const ICON_FORM = 985581;
 const ICON_RETURN = 986912;
 
 /** Comments newest first; those without a creation time after the dated ones, in their order. */
@@ -47,121 +49,57 @@ export function commentsNewestFirst(comments: readonly Comment[]): Comment[] {
 
 const isPicture = (name: string | null) => mimeTypeOf(name ?? '').startsWith('image/');
 
-const entryStyle = (enabled: boolean) => ({
-  minHeight: 48,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  padding: '0 16px',
-  cursor: enabled ? 'pointer' : 'default',
-  opacity: enabled ? 1 : 0.5,
-});
-
 /**
  * The workflow actions the back end allows on the request. The first opening asks for them and the menu
  * opens by itself when they arrive; a request without actions gets the warning instead; the loaded actions
- * are forgotten 60 s later.
+ * are forgotten 60 s later. A tapped action's form opens over the caretaker's navigator.
  */
 export function CaretakerWorkflowMenu({ controller }: { controller: ObjectEntityHDRequestController }) {
-  useNotifier(controller);
-  const service = useNotifier(controller.service);
-  const [entries, setEntries] = useState<ReturnType<typeof controller.openWorkflowMenu> | null>(null);
-  const seenReopen = useRef(controller.workflowMenuReopenRequests);
-  const reopen = controller.workflowMenuReopenRequests;
-  useEffect(() => {
-    if (reopen === seenReopen.current) return;
-    seenReopen.current = reopen;
-    const list = controller.openWorkflowMenu();
-    setEntries(list.length > 0 ? list : null);
-  }, [controller, reopen]);
-  const open = () => {
-    const list = controller.openWorkflowMenu();
-    setEntries(list.length > 0 ? list : null);
-  };
-  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <span ref={anchor} style={{ position: 'relative' }}>
-      <IonButton
-        fill="clear"
-        aria-label="workflow actions"
-        data-testid="workflow-menu"
-        disabled={service.remoteFetch}
-        onClick={open}
-      >
-        <MdiIcon codePoint={ICON_WORKFLOW} size={24} />
-      </IonButton>
-      {entries && (
-        <AnchoredMenu
-          anchor={anchor}
-          testId="workflow-menu-entries"
-          maxWidth={400}
-          style={{ maxHeight: 800 }}
-          onDismiss={() => setEntries(null)}
-        >
-          {entries.map((a, i) => {
-            const enabled = workflowActionEnabled(a);
-            return (
-              <div
-                key={`${a.id}-${i}`}
-                role="menuitem"
-                aria-disabled={!enabled}
-                data-testid="workflow-entry"
-                style={entryStyle(enabled)}
-                onClick={() => {
-                  if (!enabled) return;
-                  setEntries(null);
-                  void openWorkflowActionDialog(a, controller.service);
-                }}
-              >
-                <span style={{ flex: 1, whiteSpace: 'normal' }}>{a.nazev}</span>
-                {a.formular ? <MdiIcon codePoint={ICON_FORM} size={24} /> : <span style={{ width: 24 }} />}
-              </div>
-            );
-          })}
-        </AnchoredMenu>
-      )}
-    </span>
+    <HDRequestWorkflowMenu
+      controller={controller}
+      maxWidth={400}
+      panelStyle={{ maxHeight: 800 }}
+      onAction={(action) => void openWorkflowActionDialog(action, controller.service)}
+    />
   );
 }
 
 /** "Přidat dokument", "Vybrat z galerie" and "Vyfotit" on the request; nothing before it is read. */
 function AddDocumentMenu({ hdRequest }: { hdRequest: HDRequest | null }) {
   const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLSpanElement>(null);
   const entries: [DocumentSource, string, string][] = [
     ['file', 'Přidat dokument', 'hdrequest-add-file'],
     ['gallery', 'Vybrat z galerie', 'hdrequest-add-gallery'],
     ['camera', 'Vyfotit', 'hdrequest-add-photo'],
   ];
   return (
-    <span ref={anchor} style={{ position: 'relative' }}>
-      <IonButton
-        fill="clear"
-        aria-label="add document"
-        data-testid="hdrequest-add"
-        onClick={() => setOpen(true)}
-      >
-        <MdiIcon codePoint={ICON_ADD_DOCUMENT} size={24} />
-      </IonButton>
-      {open && (
-        <AnchoredMenu anchor={anchor} testId="hdrequest-add-entries" onDismiss={() => setOpen(false)}>
-          {entries.map(([source, text, testId]) => (
-            <div
-              key={source}
-              role="menuitem"
-              data-testid={testId}
-              style={{ ...entryStyle(true), height: 48 }}
-              onClick={() => {
-                setOpen(false);
-                if (hdRequest) void addDocument(source, hdRequest);
-              }}
-            >
-              {text}
-            </div>
-          ))}
-        </AnchoredMenu>
-      )}
-    </span>
+    <IconMenuButton
+      codePoint={ICON_ADD_DOCUMENT}
+      label="add document"
+      testId="hdrequest-add"
+      onClick={() => setOpen(true)}
+      menu={(anchor) =>
+        open && (
+          <AnchoredMenu anchor={anchor} testId="hdrequest-add-entries" onDismiss={() => setOpen(false)}>
+            {entries.map(([source, text, testId]) => (
+              <div
+                key={source}
+                role="menuitem"
+                data-testid={testId}
+                style={{ ...menuEntryStyle(true), height: 48 }}
+                onClick={() => {
+                  setOpen(false);
+                  if (hdRequest) void addDocument(source, hdRequest);
+                }}
+              >
+                {text}
+              </div>
+            ))}
+          </AnchoredMenu>
+        )
+      }
+    />
   );
 }
 

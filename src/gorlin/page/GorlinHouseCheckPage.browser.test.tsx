@@ -1,44 +1,27 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
-import { backendForBrowserFile, startBrowserApp } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { newDevice } from '../../coreenterprise/service/testApp';
-import { L } from '../../localizations/generated/l10n';
-import { LocalizationProvider } from '../../localizations/LocalizationProvider';
-import { TavikService } from '../../tavik/service/TavikService';
-import { APService } from '../../ZELVComponents/Services/APService';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
-import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
-import {
-  openModulesAndLogIn,
-  resetProtocolServices,
-} from '../../ZELVComponents/Services/protocolTestServices';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import { GQDatabase } from '../database/GQDatabase';
-import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
+import { APDatabase } from '../../ap/database/APDatabase';
 import { GorlinService } from '../service/GorlinService';
+import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import {
   GorlinHouseCheckResult,
   HOUSE_CHECK_ROUTE,
-  houseCheckService,
   MISSING_FINISH_PARAMETER,
   WAITING_TEXT,
   type HouseCheckArguments,
 } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
-import { HDRequest } from '../../ZELVModels/HDRequest';
-import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -46,35 +29,16 @@ setupIonicReact({ mode: 'md' });
 const backend = backendForBrowserFile();
 const HOUSE = '5200003';
 const WITHOUT_FINISH = '5200101';
-let root: Root;
 let host: HTMLElement;
 let snacks: string[];
 let logged: string[];
-let preparing: MockInstance<APService['initializeServices']>;
-
-const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Waited in vain for ${what}`);
-    await settle(50);
-  }
-}
 
 beforeEach(async () => {
-  L.load({ languageCode: 'cs', countryCode: 'CZ' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  preparing = vi.spyOn(APService.prototype, 'initializeServices');
-  await resetProtocolServices();
-  TavikService.reset();
-  GorlinService.reset();
-  await startBrowserApp(backend, newDevice(), ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER']);
-  await openModulesAndLogIn(['hlavnispravce', 'hlavnispravce123']);
-  DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
-  GQDatabase.reset();
-  void GQDatabase.shared;
+  await startCaretakerApp(
+    backend,
+    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
+    ['hlavnispravce', 'hlavnispravce123'],
+  );
   logged = [];
   vi.spyOn(LoggingService.shared, 'LogData').mockImplementation((_t, _m, _s, text) => {
     logged.push(String(text));
@@ -88,41 +52,17 @@ beforeEach(async () => {
   vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
     snacks.push(n.message ?? n.code ?? '');
   });
-  host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root.render(
-      <IonApp>
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
-            <NavigatorView
-              navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-              onGenerateRoute={(s) =>
-                s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)
-              }
-              initialRoute="/"
-            />
-          </APWidgetFactoryProvider>
-        </LocalizationProvider>
-      </IonApp>,
+  host = await renderCaretakerNavigator(
+    (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
+    (navigator) => (
+      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+        {navigator}
+      </APWidgetFactoryProvider>
     ),
   );
 });
 
-afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
-  // What the closed pages and the service still had under way ends before the app stops.
-  await Promise.allSettled(preparing.mock.results.map((r) => r.value as Promise<void>));
-  for (let i = 0; i < 200 && GorlinService.shared.isBusy; i++) await new Promise((r) => setTimeout(r, 50));
-  await new Promise((r) => setTimeout(r, 200));
-  GorlinService.reset();
-  TavikService.reset();
-  await stopBrowserApp();
-  vi.restoreAllMocks();
-});
+afterEach(stopCaretakerApp);
 
 /** Opens the page for the house; answers the result it closes with. */
 function open(passport: string, action: string): Promise<unknown> {
@@ -176,6 +116,14 @@ async function answer(count: number): Promise<void> {
   }
 }
 
+/** Once the page shows, every control answered and "Dokončit" tapped as soon as it enables. */
+async function answerAllAndFinish(): Promise<void> {
+  await shown();
+  await answer(12);
+  await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+  await act(async () => q('house-check-finish')!.click());
+}
+
 async function menu(entry: 'house-check-close' | 'house-check-restart'): Promise<void> {
   await act(async () => q('house-check-menu')!.click());
   const button = () => document.querySelector<HTMLElement>(`[data-testid="${entry}"]`);
@@ -199,29 +147,6 @@ async function storedStates(passport: string): Promise<string[]> {
     .map((r) => r.state);
 }
 
-/** A check of the house stored in a given state, as an earlier visit left it. */
-async function storedCheck(passport: string, state: APDefinitionState): Promise<APDefinition> {
-  const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(passport);
-  const service = houseCheckService(passport);
-  service.uploadTimer?.dispose();
-  try {
-    const check = await service.protocolFor(
-      { apService: service },
-      new HDRequest({ requestCode: passport, ident: 0 }),
-      house!,
-      APDefinitionType.gorlinHouseCheck,
-      1,
-      { inStates: null, noRefresh: true, onlyExisting: false },
-    );
-    await service.store.storeState(check!, () => {
-      check!.state = state;
-    });
-    return check!;
-  } finally {
-    service.dispose();
-  }
-}
-
 describe('the house-check page by action', { timeout: 60_000 }, () => {
   it('"create" makes and stores a new check; "Dokončit" enables only with every control answered', async () => {
     void open(HOUSE, 'create');
@@ -242,7 +167,7 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     ['edit waits on a house whose only check is sent', 'edit', 'sent', false],
     ['show waits on a house without checks', 'show', null, false],
   ] as const)('%s', async (_case, action, state, opens) => {
-    const stored = state ? await storedCheck(HOUSE, state) : null;
+    const stored = state ? await storedHouseCheck(HOUSE, state) : null;
     void open(HOUSE, action);
     if (opens) {
       await shown();
@@ -298,36 +223,42 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
 
   it('"Dokončit" signs and stores the check, closes at once and sends it to the back end', async () => {
     const closed = open(HOUSE, 'create');
-    await shown();
-    await answer(12);
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
-    await act(async () => q('house-check-finish')!.click());
+    await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(async () => (await storedStates(HOUSE)).join() === 'sent', 'the check sent');
   });
 
   it('a finish whose send fails leaves the check signed, waiting under its house', async () => {
+    const writes: string[] = [];
+    const store = APDatabase.prototype.storeAPDefinition;
+    vi.spyOn(APDatabase.prototype, 'storeAPDefinition').mockImplementation(function (
+      this: APDatabase,
+      protocol,
+    ) {
+      const from = (new Error().stack ?? '')
+        .split('\n')
+        .slice(3, 6)
+        .map((l) => l.trim());
+      writes.push(`#${String(protocol.id)} ${protocol.state} (${from.join(' < ')})`);
+      return store.call(this, protocol);
+    });
     vi.spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol').mockRejectedValue(
       new Error('Failed host lookup'),
     );
     const closed = open(HOUSE, 'create');
-    await shown();
-    await answer(12);
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
-    await act(async () => q('house-check-finish')!.click());
+    await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(() => snacks.some((s) => s.includes('Failed host lookup')), 'the send failure');
-    expect(await storedStates(HOUSE)).toEqual(['signed']);
+    const states = await storedStates(HOUSE);
+    // A wrong state names every write of the check's row and where it came from.
+    if (states.join() !== 'signed') throw new Error(`Stored ${states.join()}; writes: ${writes.join(' | ')}`);
     expect(GorlinService.shared.checksIn('signed').map((c) => c.requestCode)).toEqual([HOUSE]);
   });
 
   it('a house without PD0371 refuses "Dokončit", says so and leaves the check open and unsigned', async () => {
     let closed = false;
     void open(WITHOUT_FINISH, 'create').then(() => (closed = true));
-    await shown();
-    await answer(12);
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
-    await act(async () => q('house-check-finish')!.click());
+    await answerAllAndFinish();
     await until(() => snacks.includes(MISSING_FINISH_PARAMETER), 'the refusal');
     await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled again');
     expect(closed).toBe(false);

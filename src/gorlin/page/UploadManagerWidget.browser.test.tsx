@@ -1,35 +1,19 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { backendForBrowserFile, startBrowserApp } from '../../coreenterprise/service/browserTestBackend';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { newDevice } from '../../coreenterprise/service/testApp';
-import { L } from '../../localizations/generated/l10n';
-import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
 import { TavikService } from '../../tavik/service/TavikService';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
-import { APService } from '../../ZELVComponents/Services/APService';
-import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
-import {
-  openModulesAndLogIn,
-  resetProtocolServices,
-} from '../../ZELVComponents/Services/protocolTestServices';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import { HDRequest } from '../../ZELVModels/HDRequest';
-import { GQDatabase } from '../database/GQDatabase';
-import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import { GorlinService } from '../service/GorlinService';
-import { houseCheckService } from './GorlinHouseCheckPage';
+import { renderCaretakerNavigator, settle, until as waitUntil } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { NOTHING_TO_SEND, openUploadManager } from './UploadManagerWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -37,67 +21,22 @@ setupIonicReact({ mode: 'md' });
 
 const backend = backendForBrowserFile();
 const HOUSE = '5200003';
-let root: Root;
 let host: HTMLElement;
-let preparing: MockInstance<APService['initializeServices']>;
 
-const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Waited in vain for ${what}: ${host.textContent}`);
-    await settle(50);
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(check, what, { ms: 20_000, detail: () => host.textContent ?? '' });
 
 beforeEach(async () => {
-  L.load({ languageCode: 'cs', countryCode: 'CZ' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  preparing = vi.spyOn(APService.prototype, 'initializeServices');
-  await resetProtocolServices();
-  TavikService.reset();
-  GorlinService.reset();
-  await startBrowserApp(backend, newDevice(), ['U_APP_TAVIK_CARETAKER']);
-  await openModulesAndLogIn(['spravce', 'spravce123']);
-  DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
-  GQDatabase.reset();
-  void GQDatabase.shared;
+  await startCaretakerApp(backend, ['U_APP_TAVIK_CARETAKER'], ['spravce', 'spravce123']);
   vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
   await backend.hook('protocol/behaviour', { hdRequestCreateMode: 0, hdRequestDocumentMode: 0 });
   await GorlinService.shared.getHDRequestInfoCaretaker();
-  host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root.render(
-      <IonApp>
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <NavigatorView
-            navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-            onGenerateRoute={(s) => new Route(s, () => <div data-testid="below" />)}
-            initialRoute="/"
-          />
-        </LocalizationProvider>
-      </IonApp>,
-    ),
-  );
+  host = await renderCaretakerNavigator((s) => new Route(s, () => <div data-testid="below" />));
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
   await backend.hook('protocol/behaviour', { hdRequestCreateMode: 0, hdRequestDocumentMode: 0 });
-  await Promise.allSettled(preparing.mock.results.map((r) => r.value as Promise<void>));
-  for (let i = 0; i < 200 && (GorlinService.shared.isBusy || GorlinService.shared.isSendAllRunning); i++)
-    await new Promise((r) => setTimeout(r, 50));
-  await new Promise((r) => setTimeout(r, 200));
-  GorlinService.reset();
-  TavikService.reset();
-  await stopBrowserApp();
-  vi.restoreAllMocks();
+  await stopCaretakerApp();
 });
 
 const q = (testId: string) =>
@@ -107,28 +46,6 @@ const headers = () => [...host.querySelectorAll('.upload-section')].map((h) => h
 async function showManager(): Promise<void> {
   act(() => void openUploadManager());
   await settle(300);
-}
-
-/** The house's check, finished earlier and stored signed, its send still to come. */
-async function signedCheck(): Promise<void> {
-  const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(HOUSE);
-  const service = houseCheckService(HOUSE);
-  service.uploadTimer?.dispose();
-  try {
-    const check = await service.protocolFor(
-      { apService: service },
-      new HDRequest({ requestCode: HOUSE, ident: 0 }),
-      house!,
-      APDefinitionType.gorlinHouseCheck,
-      1,
-      { inStates: null, noRefresh: true, onlyExisting: false },
-    );
-    await service.store.storeState(check!, () => {
-      check!.state = APDefinitionState.signed;
-    });
-  } finally {
-    service.dispose();
-  }
 }
 
 /** A new request and a document whose first sends the back end refused: both wait. */
@@ -167,7 +84,8 @@ describe('"K odeslání"', { timeout: 60_000 }, () => {
   });
 
   it('lists a signed check, a new request and a document; "Odeslat vše" sends each once and empties the list', async () => {
-    await signedCheck();
+    // The house's check, finished earlier and stored signed, its send still to come.
+    await storedHouseCheck(HOUSE, APDefinitionState.signed);
     await refusedCreationAndDocument();
     const protocolsBefore = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids.length;
     const sent = (await backend.hook('protocol/hdrequests')) as { created: unknown[]; documents: unknown[] };

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { backendForBrowserFile, startBrowserApp } from '../../coreenterprise/service/browserTestBackend';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { newDevice } from '../../coreenterprise/service/testApp';
 import type { MemoryCamera } from '../../platform/camera/memory';
 import { WebImageProcessor } from '../../platform/image/web';
 import { platform, setPlatform } from '../../platform/Platform';
-import { TavikService } from '../../tavik/service/TavikService';
-import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
-import {
-  openModulesAndLogIn,
-  resetProtocolServices,
-} from '../../ZELVComponents/Services/protocolTestServices';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
-import { GQDatabase } from '../database/GQDatabase';
-import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import { GorlinService } from './GorlinService';
+import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
 import { keepPickedFile } from './HDRequestDocuments';
 
 const backend = backendForBrowserFile();
@@ -61,17 +52,9 @@ async function sizeOf(bytes: Uint8Array): Promise<[number, number]> {
 let waiting: HDRequest;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await resetProtocolServices();
-  TavikService.reset();
-  GorlinService.reset();
-  const run = await startBrowserApp(backend, newDevice(), ['U_APP_TAVIK_CARETAKER']);
-  setPlatform({ ...run.platform, image: new WebImageProcessor() });
-  await openModulesAndLogIn(['spravce', 'spravce123']);
-  DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
-  GQDatabase.reset();
-  void GQDatabase.shared;
+  await startCaretakerApp(backend, ['U_APP_TAVIK_CARETAKER'], ['spravce', 'spravce123'], (run) =>
+    setPlatform({ ...run.platform, image: new WebImageProcessor() }),
+  );
   vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
   await GorlinService.shared.getHDRequestInfoCaretaker();
   const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(HOUSE);
@@ -79,13 +62,7 @@ beforeEach(async () => {
   expect(waiting.ident).toBeGreaterThan(0);
 });
 
-afterEach(async () => {
-  for (let i = 0; i < 200 && GorlinService.shared.isBusy; i++) await new Promise((r) => setTimeout(r, 50));
-  GorlinService.reset();
-  TavikService.reset();
-  await stopBrowserApp();
-  vi.restoreAllMocks();
-});
+afterEach(stopCaretakerApp);
 
 describe('a gallery photo added to an HD request', () => {
   it.each([

@@ -1,19 +1,16 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { L } from '../../localizations/generated/l10n';
-import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import { HDRequestServiceShared } from '../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { closeCaretakerNavigator, renderCaretakerNavigator } from '../testing/caretakerNavigator';
 import { NO_TEMPLATES, showHDRequestCreationTemplateSelection } from './CaretakerRequestOperations';
 import type { GorlinService } from './GorlinService';
 
@@ -42,8 +39,6 @@ const TEMPLATES = [
   template(4, 1999, 5203),
 ];
 
-let root: Root;
-let host: HTMLElement;
 let stored: HDRequestCreateTemplate[];
 let reads: { force?: boolean }[];
 const service = { selectedTemplateTab: 2 } as GorlinService;
@@ -66,28 +61,11 @@ beforeEach(async () => {
     refreshCodeLists: () => Promise.resolve(),
   });
   service.selectedTemplateTab = 2;
-  host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => {
-    root.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <IonApp>
-          <NavigatorView
-            navigatorKey={NavigatorService.navigatorKeyFor('gorlin')}
-            initialRoute="/"
-            onGenerateRoute={(settings) => new Route(settings, () => <div />)}
-          />
-        </IonApp>
-      </LocalizationProvider>,
-    );
-  });
+  await renderCaretakerNavigator((settings) => new Route(settings, () => <div />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeCaretakerNavigator();
   ConstructionMaterialService.shared.pendingSet = null;
   HDRequestServiceShared.reset();
   vi.restoreAllMocks();

@@ -149,7 +149,7 @@ describe('the data-preparation poll', () => {
 
   it.each([
     ['ERROR', 'tavik.hdbatch.error.failed', 'error'],
-    ['notFound', 'sys.error.notFound', 'notFound'],
+    ['notFound', 'sys.error.dataNotFound', 'notFound'],
   ])(
     'stops for a key answered with %s: that batch ends in error, the others are polled on',
     async (_n, key, status) => {

@@ -200,7 +200,13 @@ describe('the broker in the photo module', () => {
     expect(q('tile-spaces')).not.toBeNull();
     expect(q('tile-send')).not.toBeNull();
     expect(q('tile-contracts')).toBeNull();
-    // The "me" filter: only the broker's own flats count, once they are stored.
+    // The "me" filter: only the broker's own flats count, once they are stored. The download comes after the
+    // page's own loading has set the filter, as a refresh would; a fetch asked while one runs is dropped.
+    await until(
+      () =>
+        flatService.activerBrookerFilter.length === 1 && !flatService.localFetch && !flatService.remoteFetch,
+      "the page's own loading",
+    );
     await flatService.fetchFlats({ forceRemoteFetch: true });
     await until(() => q('badge-spaces')?.textContent === '60', 'the own flats counted');
     expect(flatService.activerBrookerFilter.map((b) => b.ident)).toEqual([10102]);

@@ -277,8 +277,9 @@ describe('photo processing in real workers', () => {
         thumbnailFilePath: photo.filesystemThumbnailPath,
         direction,
       });
-      await service.updatePhotoHash(photo, next, { processed: true });
-      return next;
+      expect(next.thumbnail).toBe(true);
+      await service.updatePhotoHash(photo, next.hash, { processed: true });
+      return next.hash;
     };
     const left = await turn('left');
     expect(await size(path)).toEqual([400, 800]);
@@ -319,5 +320,44 @@ describe('GlobalScopeUtils.photoResizeTo1600Max', () => {
     const missing = await GlobalScopeUtils.photoResizeTo1600Max('documents/doc/none.jpg');
     expect(missing).toBeInstanceOf(Error);
     expect(missing).not.toBeInstanceOf(ImageDecodeError);
+  });
+});
+
+describe('GlobalScopeUtils.photoRotateAndRehash with a thumbnail that cannot be turned', () => {
+  const photo = 'documents/photos/2025VB000007/1.jpg';
+  const thumbnail = `${photo}.t.png`;
+  it.each([
+    {
+      fault: 'a thumbnail that is no picture',
+      arrange: () => files.writeBytes(thumbnail, new Uint8Array([1, 2, 3])),
+      thumbnailSize: [128, 256],
+    },
+    { fault: 'a missing thumbnail', arrange: () => files.delete(thumbnail), thumbnailSize: [128, 256] },
+    {
+      fault: 'a thumbnail that cannot be written',
+      arrange: () => {
+        const write = files.writeBytes.bind(files);
+        vi.spyOn(files, 'writeBytes').mockImplementation((path, data) =>
+          path === thumbnail ? Promise.reject(new Error('Disk full')) : write(path, data),
+        );
+      },
+      thumbnailSize: null,
+    },
+  ])('answers the turned photo’s hash and leaves no stale thumbnail: $fault', async (c) => {
+    await files.writeBytes(photo, await halvesJpeg(800, 400));
+    await files.writeBytes(thumbnail, await halvesJpeg(256, 128));
+    await c.arrange();
+    const turned = await GlobalScopeUtils.photoRotateAndRehash({
+      filePath: photo,
+      thumbnailFilePath: thumbnail,
+      direction: 'left',
+    });
+    expect(await size(photo)).toEqual([400, 800]);
+    expect(turned).toEqual({
+      hash: await bytesHash(await files.readBytes(photo)),
+      thumbnail: c.thumbnailSize !== null,
+    });
+    if (c.thumbnailSize) expect(await size(thumbnail)).toEqual(c.thumbnailSize);
+    else expect(await files.exists(thumbnail)).toBe(false);
   });
 });

@@ -242,6 +242,13 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return photo;
   }
 
+  /** The photo's thumbnail is to be made again by the background processing of its next package read. */
+  async dropThumbnail(photo: VarurAvizUveze): Promise<void> {
+    photo.hasThumbnail = false;
+    await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail']);
+    this.refreshedPhotoPaths.add(photo.photoPath);
+  }
+
   importPhoto(identifier: string, hash: string): Promise<number> {
     return this.localDatabase.importPhoto(identifier, hash);
   }

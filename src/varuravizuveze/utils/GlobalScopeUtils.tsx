@@ -10,6 +10,7 @@ import {
   photoResizeTo1600Max,
   photoRotateAndRehash,
   type PhotoEnvironment,
+  type PhotoRotation,
 } from './photoFunctions';
 
 function env(): PhotoEnvironment {
@@ -46,7 +47,7 @@ export class GlobalScopeUtils {
     filePath: string;
     thumbnailFilePath: string;
     direction: string;
-  }): Promise<string> {
+  }): Promise<PhotoRotation> {
     return photoRotateAndRehash(env(), job);
   }
 

@@ -92,31 +92,44 @@ export async function photoResizeAndRehashTo1600Max(
   return bytesHash(written);
 }
 
+/** What a turn left behind: the photo's new hash ("" when the turn gave nothing) and whether its thumbnail shows it. */
+export interface PhotoRotation {
+  readonly hash: string;
+  /** False when no thumbnail of the turned photo could be written: the stale one is removed, to be made again. */
+  readonly thumbnail: boolean;
+}
+
 /**
- * Turns the photo by a quarter ("left" −90°, else +90°) with its EXIF data, and its thumbnail with it; the
- * photo's new hash, or the empty text when the turn gave nothing or the thumbnail could not be turned.
+ * Turns the photo by a quarter ("left" −90°, else +90°) with its EXIF data, and its thumbnail with it. A
+ * thumbnail that cannot be turned is made again from the turned photo; the photo's hash is answered in any
+ * case once its file was written.
  */
 export async function photoRotateAndRehash(
   env: PhotoEnvironment,
   job: { filePath: string; thumbnailFilePath: string; direction: string },
-): Promise<string> {
+): Promise<PhotoRotation> {
   const direction = job.direction === 'left' ? 'left' : 'right';
   const turned = await env.image.rotateQuarterTurn(await env.files.readBytes(job.filePath), direction, {
     keepExif: true,
     quality: 95,
   });
-  if (turned.length === 0) return '';
+  if (turned.length === 0) return { hash: '', thumbnail: true };
   await env.files.writeBytes(job.filePath, turned);
   const hash = await photoReHash(env, job.filePath);
   try {
     const thumbnail = await env.files.readBytes(job.thumbnailFilePath);
     const turnedThumbnail = await env.image.rotateQuarterTurn(thumbnail, direction, { keepExif: false });
-    if (turnedThumbnail.length > 0) await env.files.writeBytes(job.thumbnailFilePath, turnedThumbnail);
+    if (turnedThumbnail.length === 0) throw new Error('The turn gave nothing');
+    await env.files.writeBytes(job.thumbnailFilePath, turnedThumbnail);
+    return { hash, thumbnail: true };
   } catch (error) {
-    console.log(`Thumbnail not rotated: ${asError(error).message}`);
-    return '';
+    console.log(`Thumbnail not rotated, made again: ${asError(error).message}`);
   }
-  return hash;
+  const made = await photoCreateThumbnail(env, { path: job.filePath });
+  if (made === true) return { hash, thumbnail: true };
+  console.log(`Thumbnail not made again: ${made.message}`);
+  await env.files.delete(job.thumbnailFilePath).catch(() => undefined);
+  return { hash, thumbnail: false };
 }
 
 /** The jobs a photo worker runs, by name. */

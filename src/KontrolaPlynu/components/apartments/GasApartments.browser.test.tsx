@@ -9,6 +9,7 @@ import { GlobalObjectEntityService } from '../../../ZELVComponents/Services/Glob
 import type { ObjectEntityStore } from '../../../ZELVComponents/Services/ObjectEntityStore';
 import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBuiltInControls';
 import { APBrowserHarness, settle } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../../ZELVModels/AP/APItem';
@@ -388,6 +389,30 @@ describe('the flat sheet', () => {
       expect(q('[data-testid="gas-riser-warning"]')).toBeNull();
     },
   );
+
+  it('a vacant flat with gas, signed by the technician on its sheet, ends checked and valid without being inaccessible', async () => {
+    const item = flatItem(511);
+    // The riser passes through the vacant flat: it has gas and must be visited.
+    (sub(item, 'gcp_apartment_hasGasDevices-').value as Parameter).value = 'A';
+    protocol.objectEntity.apartments!.find((a) => a.ident === 511)!.getParameter('PB0034')!.value = 'A';
+    // The flat's rule, as opening the protocol gives it.
+    harness.service.applyRuntimeValidators(protocol.flattened);
+    await renderStep();
+    await openDoor(511);
+    expect(q('[data-testid="gas-tenant"]')!.textContent).toBe('Volný byt');
+    expect(item.isValid).toBe(false);
+    // Without a tenant the door counts it done once its appliances are valid; its sheet is still reached.
+    await click(button('Prohlédnout'));
+    const pad = '[data-testid="gas-apartment-sheet"] [data-testid="signature-gcp_customer_signature"]';
+    await until(() => q(`${pad} [data-testid="signature-surface"]`) !== null);
+    expect(q(pad)!.textContent).toContain('Podpis technika');
+    await drawAndConfirmSignature(q(pad)!);
+    await until(() => item.checked);
+    expect([item.isValid, sub(item, 'gcp_apartment_unavailable').value]).toEqual([true, null]);
+    await click(q('[data-testid="gas-sheet-done"]'));
+    await until(() => q('[data-testid="gas-apartment-sheet"]') === null);
+    expect([item.checked, item.isValid]).toEqual([true, true]);
+  });
 
   it('the partial check hides the signature and offers no "Hotovo"', async () => {
     const item = flatItem(510);

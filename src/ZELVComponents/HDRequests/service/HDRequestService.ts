@@ -121,6 +121,7 @@ export class HDRequestService extends AbstractMonitorableService {
         fresh.relatedIdent ??= request.relatedIdent;
         fresh.requestCode ??= request.requestCode;
         if (request.requestCode) fresh.propagateRequestCode(request.requestCode);
+        await this.keepLocalCompletionNote(fresh);
         await this.store.storeHDRequest(fresh);
         if (this.selectedHDRequest && this.selectedHDRequest.ident === fresh.ident)
           await this.setSelectedRequest(fresh, { silent: true });
@@ -133,6 +134,17 @@ export class HDRequestService extends AbstractMonitorableService {
       this.notifyLocalFetch(false);
       return request;
     }
+  }
+
+  /**
+   * The completion note is written on the device and never sent: a stored note stays when the fresh request
+   * replaces the stored one. Without a stored request or note the fresh one's note is taken.
+   */
+  private async keepLocalCompletionNote(fresh: HDRequest): Promise<void> {
+    if (!fresh.code || !fresh.requestCode) return;
+    const stored = await this.store.getHDRequestByCode(fresh.code, fresh.requestCode).catch(() => null);
+    const note = stored?.descriptionExecuted;
+    if (note) fresh.descriptionExecuted = note;
   }
 
   async allowedWFActionsFor(request: HDRequest): Promise<HDRequestAllowedWFAction[] | null> {

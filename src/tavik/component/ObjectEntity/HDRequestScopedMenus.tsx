@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AnchoredMenu } from '../../../coreenterprise/component/AnchoredMenu';
 import { showDialog } from '../../../coreenterprise/component/Dialogs';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
@@ -23,27 +23,8 @@ const ICON_WORKFLOW = 0xf11da;
 const ICON_SCOPED = 0xf01d9;
 const ICON_FORM = 0xf09ed;
 
-function MenuPanel({
-  anchor,
-  testId,
-  maxWidth,
-  onDismiss,
-  children,
-}: {
-  anchor: RefObject<HTMLElement | null>;
-  testId: string;
-  maxWidth?: number;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <AnchoredMenu anchor={anchor} testId={testId} maxWidth={maxWidth} onDismiss={onDismiss}>
-      {children}
-    </AnchoredMenu>
-  );
-}
-
-const entryStyle = (enabled: boolean) => ({
+/** One row of an anchored menu; a disabled row is dimmed and takes no tap. */
+export const menuEntryStyle = (enabled: boolean) => ({
   minHeight: 48,
   display: 'flex',
   alignItems: 'center',
@@ -52,6 +33,35 @@ const entryStyle = (enabled: boolean) => ({
   cursor: enabled ? 'pointer' : 'default',
   opacity: enabled ? 1 : 0.5,
 });
+
+/** An icon button with the menu that `menu` renders anchored to it. */
+export function IconMenuButton({
+  codePoint,
+  label,
+  testId,
+  disabled,
+  margin,
+  onClick,
+  menu,
+}: {
+  codePoint: number;
+  label: string;
+  testId: string;
+  disabled?: boolean;
+  margin?: number;
+  onClick: () => void;
+  menu: (anchor: RefObject<HTMLSpanElement | null>) => ReactNode;
+}) {
+  const anchor = useRef<HTMLSpanElement>(null);
+  return (
+    <span ref={anchor} style={{ position: 'relative', margin }}>
+      <IonButton fill="clear" aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
+        <MdiIcon codePoint={codePoint} size={24} />
+      </IonButton>
+      {menu(anchor)}
+    </span>
+  );
+}
 
 /** Opens one workflow action's form in a dialog that a tap outside closes. */
 function openWorkflowActionDialog(
@@ -92,8 +102,19 @@ function WorkflowActionDialog({
 /**
  * The workflow actions the back end allows on the selected request. The first opening loads them and the
  * menu opens by itself when they arrive; it is disabled while the request service fetches from the server.
+ * A tapped enabled action goes to `onAction`, by default its form in a dialog that a tap outside closes.
  */
-export function HDRequestWorkflowMenu({ controller }: { controller: ObjectEntityHDRequestController }) {
+export function HDRequestWorkflowMenu({
+  controller,
+  onAction = (action) => openWorkflowActionDialog(action, controller),
+  maxWidth = 500,
+  panelStyle,
+}: {
+  controller: ObjectEntityHDRequestController;
+  onAction?: (action: HDRequestAllowedWFAction) => void;
+  maxWidth?: number;
+  panelStyle?: CSSProperties;
+}) {
   useNotifier(controller);
   const service = useNotifier(controller.service);
   const [entries, setEntries] = useState<HDRequestAllowedWFAction[] | null>(null);
@@ -109,48 +130,46 @@ export function HDRequestWorkflowMenu({ controller }: { controller: ObjectEntity
     const list = controller.openWorkflowMenu();
     setEntries(list.length > 0 ? list : null);
   };
-  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <span ref={anchor} style={{ position: 'relative' }}>
-      <IonButton
-        fill="clear"
-        aria-label="workflow actions"
-        data-testid="workflow-menu"
-        disabled={service.remoteFetch}
-        onClick={open}
-      >
-        <MdiIcon codePoint={ICON_WORKFLOW} size={24} />
-      </IonButton>
-      {entries && (
-        <MenuPanel
-          anchor={anchor}
-          testId="workflow-menu-entries"
-          maxWidth={500}
-          onDismiss={() => setEntries(null)}
-        >
-          {entries.map((a, i) => {
-            const enabled = workflowActionEnabled(a);
-            return (
-              <div
-                key={`${a.id ?? ''}-${i}`}
-                role="menuitem"
-                aria-disabled={!enabled}
-                data-testid="workflow-entry"
-                style={entryStyle(enabled)}
-                onClick={() => {
-                  if (!enabled) return;
-                  setEntries(null);
-                  openWorkflowActionDialog(a, controller);
-                }}
-              >
-                <span style={{ flex: 1, whiteSpace: 'normal' }}>{a.nazev}</span>
-                {a.formular ? <MdiIcon codePoint={ICON_FORM} size={24} /> : <span style={{ width: 24 }} />}
-              </div>
-            );
-          })}
-        </MenuPanel>
-      )}
-    </span>
+    <IconMenuButton
+      codePoint={ICON_WORKFLOW}
+      label="workflow actions"
+      testId="workflow-menu"
+      disabled={service.remoteFetch}
+      onClick={open}
+      menu={(anchor) =>
+        entries && (
+          <AnchoredMenu
+            anchor={anchor}
+            testId="workflow-menu-entries"
+            maxWidth={maxWidth}
+            style={panelStyle}
+            onDismiss={() => setEntries(null)}
+          >
+            {entries.map((a, i) => {
+              const enabled = workflowActionEnabled(a);
+              return (
+                <div
+                  key={`${a.id ?? ''}-${i}`}
+                  role="menuitem"
+                  aria-disabled={!enabled}
+                  data-testid="workflow-entry"
+                  style={menuEntryStyle(enabled)}
+                  onClick={() => {
+                    if (!enabled) return;
+                    setEntries(null);
+                    onAction(a);
+                  }}
+                >
+                  <span style={{ flex: 1, whiteSpace: 'normal' }}>{a.nazev}</span>
+                  {a.formular ? <MdiIcon codePoint={ICON_FORM} size={24} /> : <span style={{ width: 24 }} />}
+                </div>
+              );
+            })}
+          </AnchoredMenu>
+        )
+      }
+    />
   );
 }
 
@@ -196,38 +215,44 @@ export function HDRequestScopedMenu({ controller }: { controller: ObjectEntityHD
     const list = scopedMenuEntries(request, controller.primaryHdNumber, controller.actionRunning, l);
     setEntries(list.length > 0 ? list : null);
   };
-  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <span ref={anchor} style={{ position: 'relative', margin: 8 }}>
-      <IonButton fill="clear" aria-label="protocols" data-testid="scoped-actions-menu" onClick={open}>
-        <MdiIcon codePoint={ICON_SCOPED} size={24} />
-      </IonButton>
-      {entries && request && (
-        <MenuPanel anchor={anchor} testId="scoped-actions-entries" onDismiss={() => setEntries(null)}>
-          {entries.map((e, i) => {
-            if (e.kind === 'divider')
-              return <hr key={`divider-${i}`} style={{ margin: 0, borderColor: 'var(--ion-color-light)' }} />;
-            return (
-              <div
-                key={e.type}
-                role="menuitem"
-                data-testid={`scoped-${HDRequestContextScopedActionType[e.type]}`}
-                style={{ ...entryStyle(true), flexWrap: 'wrap', height: 48 }}
-                onClick={() => {
-                  setEntries(null);
-                  void controller.runScopedAction(e.type, request);
-                }}
-              >
-                {e.type === HDRequestContextScopedActionType.preAcceptanceProtocol ? (
-                  <PAPPopupMenuItemWidget protocol={controller.storedPreAcceptanceProtocol} />
-                ) : (
-                  <span style={{ flex: 1 }}>{e.text}</span>
-                )}
-              </div>
-            );
-          })}
-        </MenuPanel>
-      )}
-    </span>
+    <IconMenuButton
+      codePoint={ICON_SCOPED}
+      label="protocols"
+      testId="scoped-actions-menu"
+      margin={8}
+      onClick={open}
+      menu={(anchor) =>
+        entries &&
+        request && (
+          <AnchoredMenu anchor={anchor} testId="scoped-actions-entries" onDismiss={() => setEntries(null)}>
+            {entries.map((e, i) => {
+              if (e.kind === 'divider')
+                return (
+                  <hr key={`divider-${i}`} style={{ margin: 0, borderColor: 'var(--ion-color-light)' }} />
+                );
+              return (
+                <div
+                  key={e.type}
+                  role="menuitem"
+                  data-testid={`scoped-${HDRequestContextScopedActionType[e.type]}`}
+                  style={{ ...menuEntryStyle(true), flexWrap: 'wrap', height: 48 }}
+                  onClick={() => {
+                    setEntries(null);
+                    void controller.runScopedAction(e.type, request);
+                  }}
+                >
+                  {e.type === HDRequestContextScopedActionType.preAcceptanceProtocol ? (
+                    <PAPPopupMenuItemWidget protocol={controller.storedPreAcceptanceProtocol} />
+                  ) : (
+                    <span style={{ flex: 1 }}>{e.text}</span>
+                  )}
+                </div>
+              );
+            })}
+          </AnchoredMenu>
+        )
+      }
+    />
   );
 }

@@ -29,6 +29,7 @@ import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';
 import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
 import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDRequestController';
 import { PreAcceptanceProtocol } from './PreAcceptanceProtocol';
+import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
 
 setupIonicReact({ mode: 'md' });
@@ -198,27 +199,7 @@ async function drawSignature(): Promise<void> {
   await until(() =>
     expect(q('[data-testid="pap-sign-dialog"] [data-testid="signature-surface"]')).not.toBeNull(),
   );
-  const surface = q<HTMLCanvasElement>('[data-testid="signature-surface"]')!;
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  const box = surface.getBoundingClientRect();
-  const at = (x: number, y: number) => ({
-    clientX: box.left + x,
-    clientY: box.top + y,
-    bubbles: true,
-    pointerId: 1,
-    isPrimary: true,
-    pointerType: 'mouse',
-    buttons: 1,
-  });
-  await act(async () => {
-    surface.dispatchEvent(new PointerEvent('pointerdown', at(20, 40)));
-    for (let i = 1; i <= 10; i++)
-      surface.dispatchEvent(new PointerEvent('pointermove', at(20 + i * 20, 40 + (i % 3) * 15)));
-    surface.dispatchEvent(new PointerEvent('pointerup', { ...at(220, 60), buttons: 0 }));
-  });
-  const confirm = q<HTMLButtonElement>('[aria-label="confirm signature"]')!;
-  await until(() => expect(confirm.disabled).toBe(false));
-  await act(async () => confirm.click());
+  await drawAndConfirmSignature(q('[data-testid="pap-sign-dialog"]')!);
   await until(() => expect(q('[data-testid="pap-sign-dialog"]')).toBeNull());
 }
 

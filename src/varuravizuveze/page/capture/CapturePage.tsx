@@ -3,8 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import type { Contract } from '../../../contract/model/Contract';
 import type { Flat } from '../../../flat/model/Flat';
-import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
-import { useNavigator, useRouteScope } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
@@ -21,6 +20,8 @@ import { platform } from '../../../platform/Platform';
 import type { VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { THUMBNAIL_SIDE, THUMBNAIL_SUFFIX } from '../../utils/photoFunctions';
+import { RoundBackButton } from '../../component/RoundBackButton';
+import { useSystemBack } from '../useSystemBack';
 import { capturePosition, nextFlashMode, placementFor } from './captureRules';
 
 /** The route argument: the object photographed and the kind of a package its first photo creates. */
@@ -33,7 +34,6 @@ export interface CapturePageArguments {
 export const CAMERA_SETUP_LIMIT_MS = 5_000;
 const COMPRESSION_ATTEMPTS = 5;
 
-const BACK = mdi(0xf004d);
 const SAVE = mdi(0xf0120);
 const CAMERA = mdi(0xf0100);
 const FLASH_ICON: Record<FlashMode, ReturnType<typeof mdi>> = {
@@ -60,7 +60,6 @@ export function CapturePage({ args }: { args: CapturePageArguments }) {
   const navigator = useNavigator();
   const packages = useService(VarurAvizUvezePackageService);
   const permissions = useService(PermissionsService);
-  const { isCurrent } = useRouteScope();
 
   const [orientation, setOrientation] = useState<DeviceOrientation>('unknown');
   const [flashMode, setFlashMode] = useState<FlashMode>('off');
@@ -74,7 +73,6 @@ export function CapturePage({ args }: { args: CapturePageArguments }) {
   const initialization = useRef<Promise<CameraFeed> | null>(null);
   const flash = useRef<FlashMode>('off');
   const previewBox = useRef<HTMLDivElement>(null);
-  const busy = useRef(false);
 
   const capturing = packages.isCapturingPhoto || packages.isCreatingThumbnail;
 
@@ -178,19 +176,7 @@ export function CapturePage({ args }: { args: CapturePageArguments }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const current = useRef(isCurrent);
-  useEffect(() => {
-    current.current = isCurrent;
-    busy.current = capturing;
-  });
-  useEffect(() => {
-    const guard = BackButtonService.shared.register(() => {
-      if (!current.current) return false;
-      if (!busy.current) navigator.pop();
-      return true;
-    });
-    return () => guard.dispose();
-  }, [navigator]);
+  useSystemBack(() => capturing);
 
   const pressFlash = async () => {
     const next = nextFlashMode(flash.current, completeFlashControl);
@@ -346,29 +332,7 @@ export function CapturePage({ args }: { args: CapturePageArguments }) {
             }}
           />
         </div>
-        <button
-          type="button"
-          data-testid="capture-back"
-          aria-label={l.backTitle}
-          disabled={capturing}
-          onClick={() => navigator.pop()}
-          style={{
-            position: 'absolute',
-            zIndex: 2,
-            top: 8,
-            left: 8 + placement.backInset,
-            width: 48,
-            height: 48,
-            borderRadius: 24,
-            border: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: capturing ? 'rgba(255,255,255,0.7)' : 'var(--ion-color-primary)',
-          }}
-        >
-          <AppIconView icon={BACK} size={24} color="#fff" />
-        </button>
+        <RoundBackButton testId="capture-back" disabled={capturing} inset={placement.backInset} />
         <div data-testid="capture-bar" style={barStyle}>
           <div
             data-testid="capture-status"

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Contract } from '../../../contract/model/Contract';
 import type { Supervisor } from '../../../contract/model/Supervisor';
 import { ContractService } from '../../../contract/service/ContractService';
@@ -18,26 +18,22 @@ import { SupervisorService } from '../../../contract/service/SupervisorService';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { BackArrowButton } from '../../../coreenterprise/component/BackArrowButton';
 import { SafeAreaBottomNavigationBar } from '../../../coreenterprise/component/SafeAreaBottomNavigationBar';
-import { ScanOrSelectFromMapFloatingActionButton } from '../../../coreenterprise/component/ScanOrSelectFromMapFloatingActionButton';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
 import { useNavigator, useRouteScope } from '../../../coreenterprise/navigation/NavigatorContext';
-import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
-import { GlobalScopeUtils as CoreGlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { useL } from '../../../localizations/LocalizationProvider';
-import { platform } from '../../../platform/Platform';
 import { OptionsService } from '../../service/OptionsService';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { GlobalScopeUtils } from '../../utils/GlobalScopeUtils';
-import type { ModelMapPageArguments } from '../map/ModelMapPage';
-import { CONTRACT_ROUTE, MAP_ROUTE } from '../names';
+import { CONTRACT_ROUTE } from '../names';
+import { pickOnMap, RegistryList, scanCode } from '../RegistryList';
 import { ContractListItem } from '../synchronization/ContractListItem';
-import { contractCountText, isCompleteHdNumber } from './contractsRules';
+import { contractCountText } from './contractsRules';
 
 const PHOTO_LIBRARY = mdi(0xf02f9);
 const PEOPLE = mdi(0xf000e);
@@ -250,24 +246,13 @@ export function ContractsPage({
 
   /** A scanned code becomes the search text; a cancelled scan empties it, a failed one leaves it. */
   const scan = async () => {
-    try {
-      const text = await platform().scanner.scan({
-        lineColor: '#FF0000',
-        cancelText: l.cancel,
-        showFlash: true,
-      });
-      setSearchText(text === '-1' ? '' : text);
-    } catch (error) {
-      console.debug(`EXCEPTION: ${String(error)}`);
-    }
+    const text = await scanCode(l);
+    if (text !== null) setSearchText(text);
   };
 
   /** A contract picked on the map puts its passport into the search. */
-  const pickOnMap = async () => {
-    void LocationProvider.shared.startLocationUpdates({ accuracy: 'bestForNavigation' });
-    const picked = await navigator.pushNamed(MAP_ROUTE, {
-      models: [...contracts.contracts],
-    } satisfies ModelMapPageArguments);
+  const pickContractOnMap = async () => {
+    const picked = await pickOnMap(navigator, [...contracts.contracts]);
     if (picked instanceof Contract) setSearchText(picked.passport ?? '');
   };
 
@@ -317,51 +302,16 @@ export function ContractsPage({
     return () => guard.dispose();
   }, [selectionMode]);
 
-  const matches = isCompleteHdNumber(search);
-  const list = contracts.contracts;
-  let body;
-  if (contracts.remoteFetch || contracts.localFetch)
-    body = CoreGlobalScopeUtils.showServiceLoading(contracts, l);
-  else if (list.length > 0)
-    body = (
-      <div data-testid="contracts-list">
-        {list.map((contract, i) => (
-          <Fragment key={contract.hdNumber ?? i}>
-            {i > 0 && <div style={{ height: 1, background: 'var(--ion-border-color, #c8c7cc)' }} />}
-            <ContractListItem
-              photoPackageService={packages}
-              contract={contract}
-              unsynchronizedOnly={false}
-              onTap={(c) => void tapContract(c)}
-            />
-          </Fragment>
-        ))}
-      </div>
-    );
-  else
-    body = (
-      <div
-        data-testid="contracts-empty"
-        style={{ padding: 16, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 8 }}
-      >
-        {onlyWithPackage || search !== '' ? (
-          <>
-            <div>{l.noContractsMatchingFilter}</div>
-            {!matches && <div data-testid="contracts-enter-valid">{l.enterValidHDNumberToSearchOnline}</div>}
-          </>
-        ) : (
-          <div>{l.noContractsToShow}</div>
-        )}
-        {(search === '' || matches) && (
-          <IonButton
-            data-testid={matches ? 'contracts-lookup-online' : 'contracts-refresh'}
-            onClick={() => (matches ? void contracts.fetchContract(search) : void refresh())}
-          >
-            {matches ? l.lookupOnlineTitle : l.refreshData}
-          </IonButton>
-        )}
-      </div>
-    );
+  const lookUp = () => contracts.fetchContract(search);
+  const rows = contracts.contracts.map((contract) => (
+    <ContractListItem
+      key={contract.hdNumber}
+      photoPackageService={packages}
+      contract={contract}
+      unsynchronizedOnly={false}
+      onTap={(c) => void tapContract(c)}
+    />
+  ));
 
   return (
     <>
@@ -387,66 +337,32 @@ export function ContractsPage({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div
-          data-testid="contracts-page"
-          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
-          <SearchField controller={controller} onControllerChange={(c) => onSearchChange(c.text)} />
-          {list.length > 0 && (
-            <div
-              data-testid="contracts-count"
-              style={{
-                background: 'rgba(var(--ion-color-primary-rgb), 0.25)',
-                textAlign: 'center',
-                padding: 4,
-                whiteSpace: 'pre',
-              }}
-            >
-              {contractCountText(l, list.length, { onlyWithPackage, supervisors: selected.length, search })}
-            </div>
-          )}
-          <div style={{ flex: 1, position: 'relative' }}>
-            <IonContent
-              scrollEvents
-              onIonScroll={() =>
-                queueMicrotask(() => (document.activeElement as HTMLElement | null)?.blur?.())
-              }
-            >
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(e) => void refresh().finally(() => void e.detail.complete())}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-              {body}
-            </IonContent>
-          </div>
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            zIndex: 10,
-          }}
-        >
-          <ScanOrSelectFromMapFloatingActionButton
-            closedColor="var(--ion-color-primary)"
-            openColor="var(--ion-color-danger)"
-            onScan={() => void scan()}
-            onSelectFromMap={() => void pickOnMap()}
-          />
-        </div>
-        {drawer && (
-          <SupervisorDrawer
-            selected={selected}
-            onToggle={toggleSupervisor}
-            onSelectAll={selectAll}
-            onSelectNone={() => applySelection([])}
-          />
-        )}
-      </IonContent>
+      <RegistryList
+        registry="contracts"
+        count={
+          contracts.contracts.length > 0
+            ? contractCountText(l, contracts.contracts.length, {
+                onlyWithPackage,
+                supervisors: selected.length,
+                search,
+              })
+            : null
+        }
+        search={{ controller, text: search, onChange: onSearchChange }}
+        list={{ service: contracts, rows, filtered: onlyWithPackage }}
+        actions={{ refresh, lookUp, scan, pickOnMap: pickContractOnMap }}
+        blurOnScroll
+        drawer={
+          drawer && (
+            <SupervisorDrawer
+              selected={selected}
+              onToggle={toggleSupervisor}
+              onSelectAll={selectAll}
+              onSelectNone={() => applySelection([])}
+            />
+          )
+        }
+      />
     </>
   );
 }

@@ -1,133 +1,43 @@
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '../../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContractModule } from '../../../contract/ContractModule';
-import { LocalDatabase as CoreLocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
-import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
-import { Route } from '../../../coreenterprise/navigation/Route';
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
-import { providerOf, ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
-import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
-import { backendForBrowserFile, startBrowserApp } from '../../../coreenterprise/service/browserTestBackend';
-import { DynamicDeserializer } from '../../../coreenterprise/service/DynamicDeserializer';
-import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { OptionsService as CoreOptionsService } from '../../../coreenterprise/service/OptionsService';
 import { PermissionsService } from '../../../coreenterprise/service/PermissionsService';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
-import { resetServices } from '../../../coreenterprise/service/testApp';
-import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
-import { LocalDatabase as FlatLocalDatabase } from '../../../flat/database/LocalDatabase';
-import { FlatModule } from '../../../flat/FlatModule';
 import type { Flat } from '../../../flat/model/Flat';
-import { FlatService } from '../../../flat/service/FlatService';
-import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
-import type { MemoryAppLifecycle } from '../../../platform/appLifecycle/memory';
-import type { MemoryCamera } from '../../../platform/camera/memory';
-import type { MemoryCameraFrames } from '../../../platform/cameraFrames/memory';
-import { FixedDisplay } from '../../../platform/display';
-import { halvesJpeg, withCameraExif } from '../../../platform/image/testing/cameraJpeg';
-import { WebImageProcessor } from '../../../platform/image/web';
-import { platform, setPlatform } from '../../../platform/Platform';
-import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
+import { platform } from '../../../platform/Platform';
 import { LocalDatabase } from '../../database/LocalDatabase';
+import type { VarurAvizUveze } from '../../model/VarurAvizUveze';
 import { VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { bytesHash } from '../../utils/photoFunctions';
 import { PhotoJobs, type PhotoJobRunner } from '../../utils/PhotoJobs';
-import { VarurAvizUvezeModule } from '../../VarurAvizUvezeModule';
-import { CAPTURE_ROUTE, PHOTOS_ROUTE } from '../names';
+import { CAPTURE_ROUTE } from '../names';
+import {
+  button,
+  camera,
+  frames,
+  jpeg,
+  lifecycle,
+  moduleNavigator,
+  openPhotos,
+  pause,
+  q,
+  qa,
+  start as startApp,
+  tap,
+  until,
+} from '../photos/photosPageTestApp';
 
-setupIonicReact({ mode: 'md' });
-
-const backend = backendForBrowserFile();
-let root: Root;
-let host: HTMLElement;
-let camera: MemoryCamera;
-let frames: MemoryCameraFrames;
-let lifecycle: MemoryAppLifecycle;
 const realRunner = PhotoJobs.runner;
-
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const qa = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
-
-async function until(check: () => boolean, what: string, tries = 1000): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  if (!check())
-    throw new Error(`Waited in vain for ${what}: ${(document.body.textContent ?? '').trim().slice(0, 600)}`);
-}
-
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  await act(async () => el.click());
-}
 
 const isDisabled = (id: string) => (q(id) as HTMLButtonElement | null)?.disabled ?? true;
 
-async function jpeg(seed: number): Promise<Uint8Array> {
-  return withCameraExif(await halvesJpeg(1200 + seed * 16, 900));
-}
-
 /** The broker logged in on the module's home page; answers the broker's first flat. */
 async function start(): Promise<Flat> {
-  await CoreLocalDatabase.reset();
-  CoreOptionsService.reset();
-  DynamicDeserializer.reset();
-  LocalDatabase.reset();
-  FlatLocalDatabase.reset();
-  APItemImplementation.reset();
-  const run = await startBrowserApp(backend, undefined, ['U_BROKER']);
-  setPlatform({ ...run.platform, image: new WebImageProcessor() });
-  camera = run.platform.camera as MemoryCamera;
-  frames = run.platform.cameraFrames;
-  lifecycle = run.platform.appLifecycle;
-  const flats = new FlatModule();
-  flats.initializeModule();
-  const contracts = new ContractModule();
-  contracts.initializeModule();
-  const flatService = new FlatService();
-  const module = new VarurAvizUvezeModule();
-  module.initializeModule();
-  await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
-  host.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
-  await act(async () =>
-    root.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <ServiceProvider
-          providers={[
-            providerOf(FlatService, () => flatService),
-            ...flats.providers().slice(1),
-            ...contracts.providers(),
-          ]}
-        >
-          <NavigatorView
-            navigatorKey={NavigatorService.appNavigator}
-            onGenerateRoute={(s) =>
-              module.onGenerateRoute(s) ?? new Route(s, () => <div data-testid="app-home" />)
-            }
-            initialRoute={['/', '/varuravizuveze']}
-          />
-        </ServiceProvider>
-      </LocalizationProvider>,
-    ),
-  );
-  await until(() => q('photo-home') !== null, 'the home page');
-  await flatService.fetchFlats({ forceRemoteFetch: true });
-  return flatService.flats.find((f) => f.brookerId === 10102)!;
-}
-
-const moduleNavigator = () => NavigatorService.navigatorKeyFor('varuravizuveze').currentState!;
-
-async function openPhotos(flat: Flat): Promise<void> {
-  await act(
-    async () =>
-      void moduleNavigator().pushNamed(PHOTOS_ROUTE, { model: flat, kind: VarurAvizUvezeKind.brokerPhoto }),
-  );
-  await until(() => q('photos-page') !== null, 'the photos page');
+  return (await startApp()).find((f) => f.brookerId === 10102)!;
 }
 
 async function openCapture(flat: Flat): Promise<void> {
@@ -141,33 +51,26 @@ async function openCapture(flat: Flat): Promise<void> {
 const ready = () => q('capture-page')?.dataset['ready'] === 'true';
 const stored = (flat: Flat) => LocalDatabase.shared.photos(flat);
 
+/** The flat's photos once each is reduced and has its thumbnail again, and no photo work runs. */
+async function processed(flat: Flat): Promise<VarurAvizUveze[]> {
+  const S = VarurAvizUvezePackageService;
+  for (let i = 0; i < 1000; i++) {
+    const rows = await stored(flat);
+    const idle = !S.thumbnailInProgress && !S.resizeInProgress;
+    if (idle && rows.length > 0 && rows.every((p) => p.processed && p.hasThumbnail)) return rows;
+    await pause(10);
+  }
+  throw new Error('Waited in vain for the photo work');
+}
+
 /** The snack texts posted from now on. */
 function snacks() {
   const spy = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
   return () => spy.mock.calls.map(([s]) => s.message || (s.code ?? ''));
 }
 
-beforeEach(() => {
-  VarurAvizUvezePackageService.resetProcessing();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ThemeChangerService.display ??= new FixedDisplay('light');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
+afterEach(() => {
   PhotoJobs.runner = realRunner;
-  await until(
-    () => !VarurAvizUvezePackageService.thumbnailInProgress && !VarurAvizUvezePackageService.resizeInProgress,
-    'the photo work done',
-  );
-  await act(() => new Promise((r) => setTimeout(r, 200)));
-  act(() => root.unmount());
-  host.remove();
-  await CoreLocalDatabase.reset();
-  resetServices();
-  vi.restoreAllMocks();
 });
 
 describe('the capture page over the test camera', { timeout: 60_000 }, () => {
@@ -188,9 +91,9 @@ describe('the capture page over the test camera', { timeout: 60_000 }, () => {
     await act(async () => open());
     await until(() => frames.picturesTaken === 1, 'the shot');
     await until(() => !isDisabled('capture-shutter'), 'the shutter free again', 2000);
-    expect(q('capture-status')?.dataset['status']).toBe('none');
 
-    const [photo] = await stored(flat);
+    const [photo] = await processed(flat);
+    await until(() => q('capture-status')?.dataset['status'] === 'none', 'no status once the work is done');
     expect(photo).toMatchObject({ latitude: 0, longitude: 0, locationAccuracy: 0, locationTimestamp: 0 });
     expect(photo!.photoPath).toMatch(new RegExp(`^photos/${flat.identifier}/\\d{13}\\.jpg$`));
     const files = platform().files;
@@ -305,8 +208,6 @@ describe('the capture page over the test camera', { timeout: 60_000 }, () => {
   });
 });
 
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('.alert-dialog ion-button')].find((b) => b.textContent === text);
 const currentHash = () =>
   document.querySelector<HTMLElement>('[data-testid="detail-photo"][data-current="true"]')?.dataset[
     'photoHash'
@@ -410,7 +311,7 @@ describe('the photo detail page', { timeout: 90_000 }, () => {
     // A worker answering "" leaves the stored hash, lifts the barrier and says so.
     const posted = snacks();
     PhotoJobs.runner = runnerAnswering((name) =>
-      name === 'photoRotateAndRehash' ? Promise.resolve('') : null,
+      name === 'photoRotateAndRehash' ? Promise.resolve({ hash: '', thumbnail: true }) : null,
     );
     await tap(q('detail-rotate-left'));
     await until(() => posted().length > 0 && !rotating(), 'the failure snack');
@@ -418,6 +319,24 @@ describe('the photo detail page', { timeout: 90_000 }, () => {
     expect(currentHash()).toBe(hashes.at(-1));
     expect((await stored(flat)).map((p) => p.photoHash)).toContain(hashes.at(-1));
     expect(isDisabled('detail-rotate-left')).toBe(false);
+
+    // A turn that could leave no thumbnail: the photo keeps its new hash and gets its thumbnail made again.
+    PhotoJobs.runner = {
+      run: (async (name: string, job: never) => {
+        const answer = await realRunner.run(name as 'photoRotateAndRehash', job);
+        if (name !== 'photoRotateAndRehash') return answer;
+        await platform().files.delete(photo.filesystemThumbnailPath);
+        return { ...answer, thumbnail: false };
+      }) as PhotoJobRunner['run'],
+    };
+    await tap(q('detail-rotate-left'));
+    await until(() => !rotating() && currentHash() !== hashes.at(-1), 'the turn without a thumbnail');
+    const [turned] = (await processed(flat)).filter((p) => p.photoHash === currentHash());
+    expect(turned?.filesystemPath).toBe(photo.filesystemPath);
+    // Made from the turned photo: upright where the photo lies.
+    const [width, height] = (await pictureOf(turned!.filesystemThumbnailPath)).size;
+    expect([width < height, height]).toEqual([true, 256]);
+    hashes.push(currentHash());
     PhotoJobs.runner = realRunner;
 
     // Closed for sending: the gallery without the bar.
@@ -446,22 +365,10 @@ describe('the photo detail page', { timeout: 90_000 }, () => {
     await openDetail(0);
 
     await openEditor();
-    expect([...q('painter-tools')!.querySelectorAll('button')].map((b) => b.title)).toEqual([
-      'None / Zoom',
-      'Line',
-      'Rectangle',
-      'Drawing',
-      'Circle',
-      'Arrow',
-      'Dash line',
-      'Text',
-      'Change Mode',
-      'Change Color',
-      'Change Brush Size',
-      'Undo',
-      'Done',
-      'Clear All Progress',
-    ]);
+    const tools = [...q('painter-tools')!.querySelectorAll('button')].map((b) => b.title);
+    expect(tools.join(' | ')).toBe(
+      'None / Zoom | Line | Rectangle | Drawing | Circle | Arrow | Dash line | Text | Change Mode | Change Color | Change Brush Size | Undo | Done | Clear All Progress',
+    );
     await saveEditor('save-as-new');
     await until(() => q('annotation-editor') === null, 'the editor closed');
     await until(() => qa('detail-photo').length === 2, 'the copy in the gallery');

@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Contract } from '../../../contract/model/Contract';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
-import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
-import { useNavigator, useRouteScope } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import {
   SnackNotification,
@@ -22,6 +21,8 @@ import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackag
 import { GlobalScopeUtils } from '../../utils/GlobalScopeUtils';
 import { PhotoJobs } from '../../utils/PhotoJobs';
 import { PHOTO_MAX_SIDE } from '../../utils/photoFunctions';
+import { RoundBackButton } from '../../component/RoundBackButton';
+import { useSystemBack } from '../useSystemBack';
 import { nextFreePhotoPath } from './nextFreePhotoPath';
 import { PhotoAnnotationPainter, type PainterHandle } from './PhotoAnnotationPainter';
 
@@ -34,7 +35,6 @@ export interface VarurAvizUvezeDetailPageArguments {
 /** The gallery zooms up to this many times the scale at which the whole photo fits. */
 export const DETAIL_MAX_ZOOM = 3;
 
-const BACK = mdi(0xf004d);
 const ROTATE_LEFT = mdi(0xf0467);
 const ROTATE_RIGHT = mdi(0xf0468);
 const EDIT = mdi(0xf03eb);
@@ -201,7 +201,7 @@ function ToolButton({
   onClick,
 }: {
   testId: string;
-  icon: typeof BACK;
+  icon: ReturnType<typeof mdi>;
   label: string;
   disabled: boolean;
   onClick: () => void;
@@ -218,7 +218,6 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
   const l = useL();
   const navigator = useNavigator();
   const packages = useService(VarurAvizUvezePackageService);
-  const { isCurrent } = useRouteScope();
   const identifier = args.photo.identifier;
   const pkg = packages.packagesByIdentifier.get(identifier) ?? null;
   const photos = packages.photosByIdentifier.get(identifier) ?? [];
@@ -254,19 +253,7 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     };
   }, []);
 
-  const routeShown = useRef(isCurrent);
-  useEffect(() => {
-    routeShown.current = isCurrent;
-    rotatingRef.current = rotating;
-  });
-  useEffect(() => {
-    const guard = BackButtonService.shared.register(() => {
-      if (!routeShown.current) return false;
-      if (!rotatingRef.current) navigator.pop();
-      return true;
-    });
-    return () => guard.dispose();
-  }, [navigator]);
+  useSystemBack(() => rotatingRef.current);
 
   const refresh = (photo: VarurAvizUveze) =>
     setVersions((all) => ({ ...all, [photo.photoPath]: (all[photo.photoPath] ?? 0) + 1 }));
@@ -276,13 +263,14 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     rotatingRef.current = true;
     setRotating(true);
     try {
-      const hash = await PhotoJobs.runner.run('photoRotateAndRehash', {
+      const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
         filePath: photo.filesystemPath,
         thumbnailFilePath: photo.filesystemThumbnailPath,
         direction,
       });
       if (!hash) throw new Error('Fotografii se nepodařilo otočit.');
       await packages.updatePhotoHash(photo, hash, { processed: true });
+      if (!thumbnail) await packages.dropThumbnail(photo);
       packages.refreshedPhotoPaths.add(photo.photoPath);
       refresh(photo);
       // The list may have been read again while the worker ran: the stored rows hold the new hash.
@@ -379,28 +367,7 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
                 </div>
               ))}
             </div>
-            <button
-              type="button"
-              data-testid="detail-back"
-              aria-label={l.backTitle}
-              disabled={rotating}
-              onClick={() => navigator.pop()}
-              style={{
-                position: 'absolute',
-                top: 8,
-                left: 8,
-                width: 48,
-                height: 48,
-                borderRadius: 24,
-                border: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: rotating ? 'rgba(255,255,255,0.7)' : 'var(--ion-color-primary)',
-              }}
-            >
-              <AppIconView icon={BACK} size={24} color="#fff" />
-            </button>
+            <RoundBackButton testId="detail-back" disabled={rotating} />
           </div>
           {pkg !== null && pkg.syncRequested !== true && (
             <div

@@ -1,30 +1,24 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { BrookerDrawer } from '../../../flat/component/BrookerDrawer';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
-import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { SimpleBadge } from '../../../coreenterprise/component/SimpleBadge';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
-import { GlobalScopeUtils as CoreGlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { argbToCss, FlatListItem, FlatListItemType } from '../../../flat/component/FlatListItem';
 import { Flat } from '../../../flat/model/Flat';
 import { BrookerService } from '../../../flat/service/BrookerService';
 import { FlatService } from '../../../flat/service/FlatService';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { Brooker } from '../../../ZELVModels/Brooker';
-import { Constants } from '../../constant/Constants';
 import { OptionsService } from '../../service/OptionsService';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { GlobalScopeUtils } from '../../utils/GlobalScopeUtils';
-import { FLAT_ROUTE, MAP_ROUTE } from '../names';
-import type { ModelMapPageArguments } from '../map/ModelMapPage';
-import { ScanOrSelectFromMapFloatingActionButton } from '../../../coreenterprise/component/ScanOrSelectFromMapFloatingActionButton';
-import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
-import { platform } from '../../../platform/Platform';
+import { FLAT_ROUTE } from '../names';
+import { pickOnMap, RegistryList, scanCode } from '../RegistryList';
 
 export interface FlatsPageArguments {
   readonly type: FlatListItemType;
@@ -110,27 +104,16 @@ export function FlatsPage({
 
   /** A code read by the scanner becomes the search text; a cancelled or empty scan changes nothing. */
   const scan = async () => {
-    try {
-      const text = await platform().scanner.scan({
-        lineColor: '#FF0000',
-        cancelText: l.cancel,
-        showFlash: true,
-      });
-      if (text && text !== '-1') {
-        controller.setText(text);
-        runSearch(text);
-      }
-    } catch {
-      // a failed scan changes nothing
+    const text = await scanCode(l);
+    if (text) {
+      controller.setText(text);
+      runSearch(text);
     }
   };
 
   /** A flat picked on the map puts its TREVA passport into the search. */
-  const pickOnMap = async () => {
-    void LocationProvider.shared.startLocationUpdates({ accuracy: 'bestForNavigation' });
-    const picked = await navigator.pushNamed(MAP_ROUTE, {
-      models: [...flats.flats],
-    } satisfies ModelMapPageArguments);
+  const pickFlatOnMap = async () => {
+    const picked = await pickOnMap(navigator, [...flats.flats]);
     if (picked instanceof Flat && picked.trevaPassport) {
       controller.setText(picked.trevaPassport);
       runSearch(picked.trevaPassport);
@@ -153,68 +136,39 @@ export function FlatsPage({
     void navigator.pushNamed(FLAT_ROUTE, flat);
   };
 
-  const matches = Constants.spaceRegexp.test(search);
-  const list = flats.flats;
-  let body;
-  if (flats.remoteFetch || flats.localFetch) body = CoreGlobalScopeUtils.showServiceLoading(flats, l);
-  else if (list.length > 0)
-    body = (
-      <div data-testid="flats-list">
-        {list.map((flat, i) => {
-          const photos = packages.photosByIdentifier.get(flat.passport ?? '') ?? [];
-          const pkg = packages.packagesByIdentifier.get(flat.passport ?? '');
-          return (
-            <Fragment key={flat.passport ?? i}>
-              {i > 0 && <div style={{ height: 1, background: 'var(--ion-border-color, #c8c7cc)' }} />}
-              <FlatListItem
-                contentInsets="8px 10px"
-                flat={flat}
-                onTap={tapFlat}
-                type={FlatListItemType.razoVadeVared}
-                trailing={
-                  photos.length > 0 && (
-                    <SimpleBadge
-                      color={PHOTO_GREEN}
-                      borderRadius={8}
-                      style={{ padding: 8, color: '#fff', fontSize: 16, display: 'flex', gap: 4 }}
-                      icon={
-                        <AppIconView
-                          icon={pkg?.syncRequested === true ? CLOUD_UPLOAD : PHOTO_LIBRARY}
-                          size={16}
-                          color="#fff"
-                        />
-                      }
-                      label={<span data-testid="flat-photo-count">{photos.length}</span>}
-                    />
-                  )
-                }
-              />
-            </Fragment>
-          );
-        })}
-      </div>
+  const photoBadge = (flat: Flat) => {
+    const photos = packages.photosByIdentifier.get(flat.passport ?? '') ?? [];
+    const pkg = packages.packagesByIdentifier.get(flat.passport ?? '');
+    return (
+      photos.length > 0 && (
+        <SimpleBadge
+          color={PHOTO_GREEN}
+          borderRadius={8}
+          style={{ padding: 8, color: '#fff', fontSize: 16, display: 'flex', gap: 4 }}
+          icon={
+            <AppIconView
+              icon={pkg?.syncRequested === true ? CLOUD_UPLOAD : PHOTO_LIBRARY}
+              size={16}
+              color="#fff"
+            />
+          }
+          label={<span data-testid="flat-photo-count">{photos.length}</span>}
+        />
+      )
     );
-  else
-    body = (
-      <div data-testid="flats-empty" style={{ padding: 16, textAlign: 'center' }}>
-        {photosOnly || search !== '' ? (
-          <>
-            <div>{l.noSpacesMatchingFilter}</div>
-            {!matches && <div data-testid="flats-enter-valid">{l.enterValidSpaceNumberToSearchOnline}</div>}
-          </>
-        ) : (
-          <div>{l.noSpacesToShow}</div>
-        )}
-        {(search === '' || matches) && (
-          <IonButton
-            data-testid={matches ? 'flats-lookup-online' : 'flats-refresh'}
-            onClick={() => (matches ? void flats.space(search) : void refresh())}
-          >
-            {matches ? l.lookupOnlineTitle : l.refreshData}
-          </IonButton>
-        )}
-      </div>
-    );
+  };
+
+  const lookUp = () => flats.space(search);
+  const rows = flats.flats.map((flat) => (
+    <FlatListItem
+      key={flat.passport}
+      contentInsets="8px 10px"
+      flat={flat}
+      onTap={tapFlat}
+      type={FlatListItemType.razoVadeVared}
+      trailing={photoBadge(flat)}
+    />
+  ));
 
   return (
     <ModuleTitledPage
@@ -234,52 +188,26 @@ export function FlatsPage({
         </>
       }
     >
-      <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <SearchField controller={controller} onControllerChange={(c) => runSearch(c.text)} />
-          <div
-            data-testid="flats-count"
-            style={{
-              background: 'rgba(var(--ion-color-primary-rgb), 0.25)',
-              textAlign: 'center',
-              padding: 4,
-            }}
-          >
-            {l.numberOfSpaces(list.length)}
-            {l.contractsFilterActive(search !== '' ? 1 : 0)}
-          </div>
-          <div style={{ flex: 1, position: 'relative' }}>
-            <IonContent>
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(e) => void refresh().finally(() => void e.detail.complete())}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-              {body}
-            </IonContent>
-          </div>
-        </div>
-        <div style={{ position: 'absolute', right: 16, bottom: 16, top: 'auto', zIndex: 10 }}>
-          <ScanOrSelectFromMapFloatingActionButton
-            closedColor="var(--ion-color-primary)"
-            openColor="var(--ion-color-danger)"
-            onScan={() => void scan()}
-            onSelectFromMap={() => void pickOnMap()}
-          />
-        </div>
-        {drawer && (
-          <BrookerDrawer
-            brookers={brookers.brookers}
-            selected={selected}
-            all={all}
-            onToggle={toggle}
-            onAllOrNone={() => changeSelection(all ? [] : [...brookers.brookers])}
-            testIds={{ drawer: 'flats-brooker-drawer', row: 'flats-brooker-row', all: 'flats-brooker-all' }}
-            allButtonFill="clear"
-          />
-        )}
-      </IonContent>
+      <RegistryList
+        registry="flats"
+        count={`${l.numberOfSpaces(flats.flats.length)}${l.contractsFilterActive(search !== '' ? 1 : 0)}`}
+        search={{ controller, text: search, onChange: runSearch }}
+        list={{ service: flats, rows, filtered: photosOnly }}
+        actions={{ refresh, lookUp, scan, pickOnMap: pickFlatOnMap }}
+        drawer={
+          drawer && (
+            <BrookerDrawer
+              brookers={brookers.brookers}
+              selected={selected}
+              all={all}
+              onToggle={toggle}
+              onAllOrNone={() => changeSelection(all ? [] : [...brookers.brookers])}
+              testIds={{ drawer: 'flats-brooker-drawer', row: 'flats-brooker-row', all: 'flats-brooker-all' }}
+              allButtonFill="clear"
+            />
+          )
+        }
+      />
     </ModuleTitledPage>
   );
 }

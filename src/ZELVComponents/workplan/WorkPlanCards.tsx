@@ -1,0 +1,137 @@
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useL } from '../../localizations/LocalizationProvider';
+import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
+import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
+import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { useShowDialog } from '../AP/APDialogHost';
+import { HdRequestInfoListItem } from '../HDRequestInfo/HdRequestInfoListItem';
+import { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
+import { WorkPlanHDRequestDetail } from './WorkPlanHDRequestDetail';
+
+/**
+ * The cards of the shown plans. Each card gets the plan's batch request first; plus selects a plan not yet
+ * selected, a tap opens a downloaded one, a long press shows its HD request, and the default download
+ * configuration is computed for `configRole`. `footer` goes under each card's row (the note line). The list
+ * service, the download queue and the dialog host are the page's.
+ */
+export function WorkPlanCards({
+  items,
+  onOpen,
+  configRole,
+  testIdPrefix,
+  cardStyle,
+  footer,
+}: {
+  items: readonly HDRequestWorkPlan[];
+  onOpen: (plan: HDRequestWorkPlan) => void;
+  configRole: string;
+  testIdPrefix: string;
+  cardStyle?: CSSProperties;
+  footer: (plan: HDRequestWorkPlan) => ReactNode;
+}) {
+  const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
+  const downloads = useReadService(DownloadHDBatchService);
+  const showDialog = useShowDialog();
+  const selected = [...list.selectedForDownload];
+  const downloaded = list.downloadedHDRequestInfos;
+  return (
+    <>
+      {items.map((plan) => {
+        plan.batchRequest = downloads.hdBatchRequests.find((b) => b.code === plan.requestCode) ?? null;
+        const isDownloaded = downloaded.some((d) => d.equals(plan));
+        return (
+          <div
+            key={`${plan.requestCode ?? ''}|${plan.passport ?? ''}`}
+            data-testid={`${testIdPrefix}-card`}
+            data-code={plan.requestCode}
+            style={cardStyle}
+          >
+            <HdRequestInfoListItem
+              info={plan}
+              batchRequest={plan.batchRequest}
+              service={list as unknown as HDRequestInfoService<HDRequestInfo>}
+              onPlusTap={
+                selected.some((s) => s.equals(plan)) ? undefined : () => void list.selectHDRequestInfo(plan)
+              }
+              onTap={isDownloaded ? () => onOpen(plan) : undefined}
+              onLongPress={() =>
+                void showDialog<void>(
+                  () => <WorkPlanHDRequestDetail testIdPrefix={testIdPrefix} code={plan.hdNumber ?? ''} />,
+                  { dismissible: true, width: 800 },
+                )
+              }
+              onDataConfig={(result) => {
+                if (result === false)
+                  plan.requestInfoConfig = HDRequestInfoConfig.configFor(plan, configRole);
+                if (result !== null) void list.storeHDRequestInfo(plan);
+              }}
+            />
+            {footer(plan)}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * The list area: the loading mark while `busy`, then the cards (`children`) with the
+ * `reload` button under them while `listed`, else the empty view whose button calls `onRefresh`.
+ */
+export function WorkPlanListArea({
+  busy,
+  listed,
+  testIdPrefix,
+  reload,
+  onRefresh,
+  children,
+}: {
+  busy: boolean;
+  listed: boolean;
+  testIdPrefix: string;
+  reload: ReactNode;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  const l = useL();
+  return (
+    <>
+      {busy && (
+        <div style={{ textAlign: 'center' }} data-testid={`${testIdPrefix}-loading`}>
+          <IonSpinner />
+        </div>
+      )}
+      <div data-testid={`${testIdPrefix}-workplan`} style={{ paddingBottom: 140 }}>
+        {listed ? (
+          <>
+            {children}
+            <div style={{ textAlign: 'center' }}>{reload}</div>
+          </>
+        ) : (
+          <div style={{ padding: 16, textAlign: 'center' }} data-testid={`${testIdPrefix}-empty`}>
+            <p>{l.noDataTitle}</p>
+            <p>
+              {`Upravte datum pro zobrazení nebo načtěte znovu data potažením dolů či tlačítkem "${l.refreshData}"`}
+            </p>
+            <IonButton onClick={onRefresh}>{l.refreshData}</IonButton>
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+/** A work plan page's content: pulled down, it calls `onPull` and ends the pull when that has settled. */
+export function WorkPlanContent({ onPull, children }: { onPull: () => Promise<void>; children: ReactNode }) {
+  return (
+    <IonContent>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
