@@ -1,5 +1,5 @@
 import { tap } from './harness';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Passes the first-start notice and the terms when they are shown. */
 export async function acceptTerms(page: Page): Promise<void> {
@@ -44,6 +44,16 @@ export async function dashboard(page: Page): Promise<void> {
   );
   if (shown) await tap(changelog);
   await changelog.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Taps the first button of the alert when it comes up within 5 s; either way it is gone after. */
+export async function closeAlertIfShown(alert: Locator): Promise<void> {
+  const shown = await alert.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await tap(alert.locator('button').first());
+  await alert.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 /** Opens the app, logs in and waits for the dashboard. */

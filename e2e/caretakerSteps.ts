@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tap } from './harness';
-import { tapUntilShown } from './protocolSteps';
+import { chooseFirstValue } from './protocolSteps';
 
 /** The control activities of the open house check: yes/no answers and value lists, in the page's order. */
 export function controlActivities(page: Page): Locator {
@@ -16,14 +16,7 @@ export async function answerControlActivity(page: Page, activity: Locator): Prom
     await tap(activity.locator('[role="radio"]').first());
     return;
   }
-  const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
-  await tapUntilShown(activity, first);
-  await tap(first);
-  await page.waitForFunction(
-    (el) => (el?.getAttribute('data-value') ?? '') !== '',
-    await activity.elementHandle(),
-    { timeout: 5_000 },
-  );
+  await chooseFirstValue(page, activity);
 }
 
 /** How many control activities of the open check carry an answer. */
@@ -58,6 +51,43 @@ export async function waitFor<T>(
   }
   if (!done(value)) throw new Error(`${what}: ${JSON.stringify(value)}`);
   return value;
+}
+
+/** The upload list's "Odeslat vše", once it is enabled. */
+export async function sendAllEnabled(page: Page): Promise<Locator> {
+  const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
+  await waitFor(
+    '"Odeslat vše" enabled',
+    () => enabled(sendAll),
+    (on) => on,
+  );
+  return sendAll;
+}
+
+/** Online again, "Odeslat vše" sends what waits: the upload list empties. */
+export async function sendAllOnline(context: BrowserContext, sendAll: Locator): Promise<void> {
+  await context.setOffline(false);
+  await tap(sendAll);
+  await sendAll
+    .page()
+    .locator('[data-testid="upload-empty"]:visible')
+    .getByText('Žádná data k odeslání.')
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Waits for the page in view to be titled with `text`. */
+export async function titled(page: Page, text: string): Promise<void> {
+  await page
+    .locator('[data-testid="page-title"]:visible')
+    .last()
+    .filter({ hasText: text })
+    .waitFor({ timeout: 15_000 });
+}
+
+/** Opens the request's page from its row on the open house. */
+export async function openHouseRequest(page: Page, requestCode: string): Promise<void> {
+  await tap(page.getByTestId(`house-request-${requestCode}`));
+  await titled(page, requestCode);
 }
 
 /** Both screen sizes of the current view. */

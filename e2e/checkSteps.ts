@@ -32,6 +32,17 @@ export async function protocolIds(page: Page, devserverUrl: string): Promise<num
   return (await backEnd<{ ids: number[] }>(page, devserverUrl, 'protocols')).ids;
 }
 
+/** The one protocol the back end received since it held the ids `before`, with its row there. */
+export async function receivedProtocol<T>(
+  page: Page,
+  devserverUrl: string,
+  before: number[],
+): Promise<{ id: number; row: T }> {
+  const ids = (await protocolIds(page, devserverUrl)).filter((id) => !before.includes(id));
+  if (ids.length !== 1) throw new Error(`protocols received: ${ids.join(', ')}`);
+  return { id: ids[0]!, row: await backEnd<T>(page, devserverUrl, `protocols/${ids[0]}`) };
+}
+
 /** The files the back end received for a protocol, with the SHA-256 of each ZIP entry by its name. */
 export async function protocolUploads(
   page: Page,

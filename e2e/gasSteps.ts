@@ -1,75 +1,117 @@
-import type { Locator, Page } from 'playwright-core';
-import { tap } from './harness';
-import { tapUntilShown } from './protocolSteps';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { sign, snackWith } from './checkSteps';
+import { browserFilming, qrCodeVideo } from './fakeCamera';
+import { type FlowContext, tap } from './harness';
+import { closeAlertIfShown } from './appSteps';
+import { chooseFirstValue, goToStep } from './protocolSteps';
+import { GAS_PLAN, openPlanPage, planCard } from './workPlanSteps';
 
 // Steps of the gas technician's flows: the work plan page and the gas check protocol's cards.
 
 export const PLYNAR = { login: 'plynar', password: 'plynar123' };
 
-/** The request codes of the work plan's cards, as listed. */
-export async function listed(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid="kp-card"]')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code') ?? ''));
+/** An instrument's QR code: its model, serial and inventory numbers, and a calibration 30 days ago. */
+export const instrumentCode = (numbers = 'GasTest 3000;SN-77;INV-5') =>
+  `${numbers};${new Date(Date.now() - 30 * 86_400_000).toISOString()}`;
+
+/**
+ * Runs `steps` on a page of a browser of its own whose camera films the QR code of `code`, at `viewport` size;
+ * a failure leaves the page's screenshot named `failure`.
+ */
+export async function onFilmingPage(
+  ctx: FlowContext,
+  code: string,
+  viewport: { width: number; height: number },
+  failure: string,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const video = join(mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-')), 'qr.y4m');
+  await qrCodeVideo(code, video);
+  let browser: Browser | null = null;
+  let shown: Page | null = null;
+  try {
+    browser = await browserFilming(video);
+    const context = await browser.newContext({
+      baseURL: ctx.baseUrl,
+      viewport,
+      locale: 'cs-CZ',
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    shown = page;
+    if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+    await steps(page);
+  } catch (error) {
+    if (shown) await ctx.failure(shown, failure).catch(() => undefined);
+    throw error;
+  } finally {
+    await browser?.close();
+  }
 }
 
-/** Waits until the work plan lists exactly `codes`, in any order. */
-export async function expectListed(page: Page, codes: string[], what: string): Promise<void> {
-  const want = [...codes].sort().join(',');
-  await page
-    .waitForFunction(
-      (w) =>
-        [...document.querySelectorAll('[data-testid="kp-card"]')]
-          .map((c) => c.getAttribute('data-code') ?? '')
-          .sort()
-          .join(',') === w,
-      want,
-      { timeout: 20_000 },
-    )
-    .catch(async () => {
-      throw new Error(`${what}: listed ${(await listed(page)).join(',')}, wanted ${want}`);
-    });
+/** Reads the instrument from the filmed QR code: the reader, opened from the instrument's step, closes. */
+export async function scanInstrument(page: Page): Promise<void> {
+  const qr = page.locator('[data-testid="gas-qr"]').first();
+  if (!(await qr.isVisible().catch(() => false)))
+    await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
+  await tap(qr);
+  const reader = page.locator('[data-testid="qr-reader"]');
+  await reader.waitFor({ timeout: 15_000 });
+  await reader.waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/** Confirms the instrument read: the protocol's later steps unlock. */
+export async function confirmInstrument(page: Page): Promise<void> {
+  await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
+  await page.locator('[data-testid="gas-step-circle-1"][data-locked="false"]').waitFor({ timeout: 15_000 });
+}
+
+/** Opens the step "Společné prostory" of the protocol's dialog: its group of the common areas' parts. */
+export async function openCommonAreas(page: Page, modal: Locator): Promise<Locator> {
+  await goToStep(modal, 'Společné prostory');
+  const group = page.locator('.ap-group[data-ref="gcp_commonArea_group"]').first();
+  await group.waitFor({ timeout: 10_000 });
+  return group;
+}
+
+/** Types the completion note of "Dokončení" and leaves the field, which stores it. */
+export async function typeCompletionNote(page: Page, text: string): Promise<void> {
+  const note = page.locator('.ap-item-editor[data-ref="gcp_recipe_note"]').locator('input, textarea').first();
+  await note.fill(text);
+  await note.press('Tab');
+}
+
+/** The technician's signature in "Dokončení". */
+export const signAsTechnician = (page: Page) =>
+  sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+
+/** Sends the protocol with the last step's button, once it is enabled, and confirms: its attachments go. */
+export async function sendFromLastStep(page: Page): Promise<void> {
+  const forward = page
+    .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
+    .first();
+  await page.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('[data-testid="gas-step-forward"]')].at(-1);
+      return (b !== undefined && !b.hasAttribute('disabled')) || b?.getAttribute('disabled') === 'false';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  await tap(forward);
+  await tap(page.locator('.vand-confirm .vand-confirm__yes'));
+  await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
 }
 
 /** Opens "Kontrola plynu" from the home page: its work plan, the backup prompt declined. */
 export async function openWorkPlan(page: Page): Promise<Locator> {
-  await tap(page.locator('.module-tile').filter({ hasText: 'Kontrola plynu' }).first());
-  const plan = page.locator('[data-route="/kontrolaplynu/workplan"]');
-  await plan.getByText('Tavik - WorkPlan').waitFor({ timeout: 20_000 });
+  const plan = await openPlanPage(page, GAS_PLAN);
   // Each new page asks once for the backup folder: the technician declines.
-  const backup = page.locator('ion-alert').filter({ hasText: 'Výběr složky' });
-  if (
-    await backup.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await tap(backup.locator('button').first());
-    await backup.waitFor({ state: 'detached', timeout: 5_000 });
-  }
+  await closeAlertIfShown(page.locator('ion-alert').filter({ hasText: 'Výběr složky' }));
   return plan;
-}
-
-/** The work plan's card of a request code. */
-export const planCard = (plan: Locator, code: string) =>
-  plan.locator(`[data-testid="kp-card"][data-code="${code}"]`);
-
-/**
- * Selects the plan's card, has its data prepared ("Vyžádat přípravu dat" hides then) and downloads it, until
- * the downloaded badge counts one.
- */
-export async function downloadPlan(plan: Locator, code: string): Promise<void> {
-  const card = planCard(plan, code);
-  await tap(card.getByRole('button', { name: 'select' }));
-  await plan.getByTestId('kp-selected-count').filter({ hasText: '1' }).waitFor({ timeout: 15_000 });
-  await card.getByRole('button', { name: 'select' }).waitFor({ state: 'detached', timeout: 5_000 });
-  const prepare = plan.getByRole('button', { name: 'Vyžádat přípravu dat' });
-  await tap(prepare);
-  await prepare.waitFor({ state: 'detached', timeout: 30_000 });
-  const download = plan.getByRole('button', { name: 'Stáhnout připravená data' });
-  await download.waitFor({ timeout: 60_000 });
-  await tap(download);
-  await plan.getByTestId('downloaded-count').filter({ hasText: '1' }).waitFor({ timeout: 60_000 });
 }
 
 /** Opens the downloaded card's protocol and checks its title holds `address` and the request code. */
@@ -79,30 +121,11 @@ export async function openPlanProtocol(
   code: string,
   address: string,
 ): Promise<void> {
-  await tap(planCard(plan, code).getByTestId('hd-info-row'));
+  await tap(planCard(plan, GAS_PLAN, code).getByTestId('hd-info-row'));
   const title = page.locator('ion-title').filter({ hasText: code });
   await title.waitFor({ timeout: 60_000 });
   const text = (await title.textContent()) ?? '';
   if (!text.includes(address) || !text.includes(code)) throw new Error(`protocol title "${text}"`);
-}
-
-/** Picks a day in the work plan's calendar, going back a month to it when needed. */
-export async function pickDay(page: Page, plan: Locator, day: Date): Promise<void> {
-  await tap(plan.getByTestId('kp-calendar'));
-  const picker = page.locator('.ap-day-picker');
-  const calendar = picker.locator('ion-datetime.datetime-ready');
-  await calendar.waitFor({ timeout: 10_000 });
-  const cell = calendar.locator(
-    `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
-  );
-  const now = new Date();
-  if (day.getMonth() !== now.getMonth()) {
-    await tap(calendar.locator('.calendar-next-prev ion-button').first());
-    await page.waitForTimeout(600);
-  }
-  await tap(cell);
-  await tap(picker.locator('ion-button[data-action="confirm"]'));
-  await picker.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The face of the check button of the group or card itself, not of the cards inside it. */
@@ -143,33 +166,44 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
   const fields = card.locator('.ap-parameter .vand-searchable-drop-down__field');
   const header = card.locator('.ap-tools').first();
   await header.scrollIntoViewIfNeeded();
-  if ((await fields.count()) === 0 && (await card.locator('[data-face]').count()) === 0) await tap(header);
-  // Opened, the card shows its value lists or its check button.
-  await page.waitForFunction(
-    (el) =>
-      [...(el?.querySelectorAll('.ap-parameter .vand-searchable-drop-down__field, [data-face]') ?? [])].some(
-        (e) => e.checkVisibility(),
-      ),
-    await card.elementHandle(),
-    { timeout: 10_000 },
-  );
+  // Opened, the card shows its value lists or its check button. Read afresh each time: the card may be drawn
+  // again meanwhile. A tap on the header while the cards above still settle can miss: it is tapped again.
+  const opened = () =>
+    card
+      .evaluate(
+        (el) =>
+          [...el.querySelectorAll('.ap-parameter .vand-searchable-drop-down__field, [data-face]')].some((e) =>
+            e.checkVisibility(),
+          ),
+        undefined,
+        { timeout: 5_000 },
+      )
+      .catch(() => false);
+  for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
+    await tap(header);
+    for (let i = 0; i < 50 && !(await opened()); i++) await page.waitForTimeout(100);
+  }
+  if (!(await opened())) throw new Error(`${await card.getAttribute('data-ref')} does not open`);
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
     if (((await field.getAttribute('data-value')) ?? '') !== '') continue;
-    const first = page.locator('.vand-searchable-drop-down__menu [role="option"]').first();
     await field.scrollIntoViewIfNeeded();
-    await tapUntilShown(field, first);
-    await tap(first);
-    await page.waitForFunction(
-      (el) => (el?.getAttribute('data-value') ?? '') !== '',
-      await field.elementHandle(),
-      { timeout: 5_000 },
-    );
+    await chooseFirstValue(page, field);
   }
   if (!connection) return;
   const selects = card.locator('.ap-item-editor[data-ref^="gcp_appliance_connection"] select');
   for (let i = 0; i < (await selects.count()); i++)
     await selects.nth(i).selectOption(connection === 'first' ? { index: 1 } : { label: connection });
+}
+
+/** Answers every card in `scope` that lies in no other card as `answerCard` does, the first connection type. */
+export async function answerEveryCard(page: Page, scope: Locator): Promise<void> {
+  const cards = scope.locator('.ap-check-card');
+  for (let i = 0; i < (await cards.count()); i++) {
+    const each = cards.nth(i);
+    if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null) continue;
+    await answerCard(page, each, 'first');
+  }
 }
 
 /** Answers the element's card as `answerCard` does and confirms it. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { tap } from './harness';
 
 type Screenshot = (page: Page, name: string) => Promise<void>;
@@ -7,6 +7,45 @@ export async function json<T>(url: string): Promise<T> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return (await response.json()) as T;
+}
+
+/**
+ * Opens the list's map from its floating buttons: it shows a marker for each of the `listed` items. Answers the
+ * map and the marker of `id`, once it is drawn.
+ */
+export async function openModelMap(
+  page: Page,
+  listed: number,
+  id: string,
+): Promise<{ map: Locator; marker: Locator }> {
+  await tap(page.locator('[data-fab="toggle"]'));
+  await tap(page.locator('[data-fab="map"]'));
+  const map = page.getByTestId('model-map');
+  await map.waitFor({ timeout: 15_000 });
+  if ((await map.getAttribute('data-markers')) !== String(listed))
+    throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
+  const marker = map.locator(`.leaflet-marker-icon[alt="${id}"]`);
+  await marker.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  return { map, marker };
+}
+
+/** Picks the marker of `id` and its info window: the map closes and the list's search holds `searched`. */
+export async function pickOnMap(
+  page: Page,
+  map: Locator,
+  marker: Locator,
+  id: string,
+  searched: string,
+): Promise<void> {
+  await tap(marker);
+  await tap(map.locator(`.map-info-window[data-marker-id="${id}"]`));
+  await map.waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (want) => document.querySelector<HTMLInputElement>('.search-field__input')?.value === want,
+    searched,
+    { timeout: 15_000 },
+  );
 }
 
 /** What the development back end received for one contract or flat. */

@@ -66,6 +66,26 @@ export async function tapUntilShown(target: Locator, shown: Locator, attempts = 
   await shown.waitFor({ timeout: 5_000 });
 }
 
+/**
+ * Opens the value list `field` and takes its first value, until the field holds one. The entry is looked for in
+ * this field's own list, not in one of another field still closing; a pick the list lost is made again.
+ */
+export async function chooseFirstValue(page: Page, field: Locator): Promise<void> {
+  const first = field
+    .locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " vand-searchable-drop-down ")][1]')
+    .locator('.vand-searchable-drop-down__menu [role="option"]')
+    .first();
+  const value = async () =>
+    (await field.getAttribute('data-value', { timeout: 5_000 }).catch(() => '')) ?? '';
+  for (let attempt = 0; attempt < 3 && (await value()) === ''; attempt++) {
+    await tapUntilShown(field, first);
+    await tap(first);
+    for (let i = 0; i < 50 && (await value()) === ''; i++) await page.waitForTimeout(100);
+  }
+  if ((await value()) === '')
+    throw new Error(`the list ${await field.getAttribute('aria-label')} keeps no value`);
+}
+
 export const segment = (scope: Locator, ref: string, label: string) =>
   scope.locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"]`, { hasText: label });
 

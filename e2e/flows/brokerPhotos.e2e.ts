@@ -3,6 +3,7 @@ import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { withCameraExif } from '../../src/platform/image/testing/cameraJpeg';
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
+import { openModelMap, pickOnMap } from '../photoSteps';
 
 const PRESENTATION = 'cl.repoFileCategory.presentation';
 const OTHERS = 'cl.repoFileCategory.others';
@@ -97,24 +98,9 @@ export const flows: Flow[] = [
       await page.setViewportSize({ width: 390, height: 844 });
 
       // The map: the info window of a flat puts its TREVA passport into the search.
-      await tap(page.locator('[data-fab="toggle"]'));
-      await tap(page.locator('[data-fab="map"]'));
-      const map = page.getByTestId('model-map');
-      await map.waitFor({ timeout: 15_000 });
-      if ((await map.getAttribute('data-markers')) !== String(own.length))
-        throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
-      const marker = map.locator(`.leaflet-marker-icon[alt="${String(flat['passport'])}"]`);
-      await marker.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
+      const { map, marker } = await openModelMap(page, own.length, String(flat['passport']));
       await screenshot(page, 'broker-photos-map-phone');
-      await tap(marker);
-      await tap(map.locator(`.map-info-window[data-marker-id="${String(flat['passport'])}"]`));
-      await map.waitFor({ state: 'detached' });
-      await page.waitForFunction(
-        (treva) => document.querySelector<HTMLInputElement>('.search-field__input')?.value === treva,
-        String(flat['trevaPassport']),
-        { timeout: 15_000 },
-      );
+      await pickOnMap(page, map, marker, String(flat['passport']), String(flat['trevaPassport']));
 
       // Another broker's space number: the on-line look-up finds nothing.
       const search = page.locator('.search-field__input');

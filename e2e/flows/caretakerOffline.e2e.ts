@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   RETURN_TO_TECHNICIAN,
   S48_TEMPLATE_DOC_ID,
@@ -17,14 +17,18 @@ import {
   nameDocument,
   NEAREST,
   openHouse,
+  openHouseRequest,
   openRowActions,
   receivedDocuments,
   returnToTechnician,
+  sendAllEnabled,
+  sendAllOnline,
+  titled,
   WAITING_REQUEST,
   waitFor,
   workflowCalls,
 } from '../caretakerSteps';
-import { type Flow, tap } from '../harness';
+import { type Flow, type FlowContext, tap } from '../harness';
 
 /** A house within the caretaker's reach that no other flow checks. */
 const HOUSE = '5200004';
@@ -56,14 +60,34 @@ async function receivedChecksOf(page: Page, devserverUrl: string, passport: stri
   return count;
 }
 
+/**
+ * Runs `steps` on a phone-sized page of its own at the caretaker's place. A failure leaves the page's screenshot
+ * named `failure` and adds the page's last console lines; the network comes back either way.
+ */
+async function onCaretakerPage(
+  ctx: FlowContext,
+  failure: string,
+  steps: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await ctx.newPage({ width: 390, height: 844, geolocation: CENTRE });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  try {
+    await steps(context, page);
+  } catch (error) {
+    await ctx.failure(page, failure);
+    throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
+  } finally {
+    await context.setOffline(false).catch(() => undefined);
+  }
+}
+
 export const flows: Flow[] = [
   {
     name: 'caretaker offline: a house check finished without network waits under "K odeslání" and "Odeslat vše" sends it once',
-    async run({ newPage, screenshot, devserverUrl, failure }) {
-      const { context, page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      try {
+    run: (ctx) =>
+      onCaretakerPage(ctx, 'caretaker-offline', async (context, page) => {
+        const { screenshot, devserverUrl } = ctx;
         await loginToDashboard(page, 'spravce', 'spravce123');
         await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
         const card = page.getByTestId(`gorlin-house-${HOUSE}`);
@@ -92,17 +116,11 @@ export const flows: Flow[] = [
         await waiting.waitFor({ timeout: 15_000 });
         const state = ((await waiting.getByTestId('upload-check-state').textContent()) ?? '').trim();
         if (state !== 'Stav: Připraven k odeslání') throw new Error(`the waiting check shows "${state}"`);
-        const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
-        await until('"Odeslat vše" enabled', () => enabled(sendAll));
+        const sendAll = await sendAllEnabled(page);
         await bothSizes(page, screenshot, 'caretaker-offline-waiting');
 
         // Online again: "Odeslat vše" sends it, the list empties, the back end holds the one check.
-        await context.setOffline(false);
-        await tap(sendAll);
-        await page
-          .locator('[data-testid="upload-empty"]:visible')
-          .getByText('Žádná data k odeslání.')
-          .waitFor({ timeout: 30_000 });
+        await sendAllOnline(context, sendAll);
         if ((await page.locator('[data-testid="upload-send-all"]:visible').count()) > 0)
           throw new Error('"Odeslat vše" is shown with nothing to send');
         await bothSizes(page, screenshot, 'caretaker-offline-sent');
@@ -118,21 +136,13 @@ export const flows: Flow[] = [
           async () => (await card.getByTestId('gorlin-house-waiting').count()) === 0,
         );
         await until('the upload button disabled', async () => !(await enabled(upload)));
-      } catch (error) {
-        await failure(page, 'caretaker-offline');
-        throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
-      } finally {
-        await context.setOffline(false).catch(() => undefined);
-      }
-    },
+      }),
   },
   {
     name: 'caretaker offline: a photo and a request made without network wait under "K odeslání", "Odeslat vše" sends each once, the request then goes back to the technician',
-    async run({ newPage, screenshot, devserverUrl, failure }) {
-      const { context, page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      try {
+    run: (ctx) =>
+      onCaretakerPage(ctx, 'caretaker-offline-requests', async (context, page) => {
+        const { screenshot, devserverUrl } = ctx;
         await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
         await loginToDashboard(page, 'spravce', 'spravce123');
         // The app opened again once its build is precached: its own files (the image worker too) come from
@@ -160,11 +170,7 @@ export const flows: Flow[] = [
         const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
         await tap(actions.getByTestId('request-add-photo'));
         await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
-        await page
-          .locator('[data-testid="page-title"]:visible')
-          .last()
-          .filter({ hasText: 'Nová fotografie' })
-          .waitFor({ timeout: 15_000 });
+        await titled(page, 'Nová fotografie');
         await nameDocument(page, PHOTO_NAME);
         await upload.last().waitFor({ timeout: 30_000 });
 
@@ -185,21 +191,11 @@ export const flows: Flow[] = [
         await document.first().waitFor({ timeout: 15_000 });
         if ((await creation.count()) !== 1 || (await document.count()) !== 1)
           throw new Error(`listed: ${await creation.count()} requests, ${await document.count()} documents`);
-        const sendAll = page.locator('[data-testid="upload-send-all"]:visible').last();
-        await waitFor(
-          '"Odeslat vše" enabled',
-          () => enabled(sendAll),
-          (on) => on,
-        );
+        const sendAll = await sendAllEnabled(page);
         await bothSizes(page, screenshot, 'caretaker-offline-requests-waiting');
 
         // Online again: "Odeslat vše" sends both and the list empties.
-        await context.setOffline(false);
-        await tap(sendAll);
-        await page
-          .locator('[data-testid="upload-empty"]:visible')
-          .getByText('Žádná data k odeslání.')
-          .waitFor({ timeout: 30_000 });
+        await sendAllOnline(context, sendAll);
         await bothSizes(page, screenshot, 'caretaker-offline-requests-sent');
 
         // The back end holds the photo once, within 1600 × 1600, and the request once.
@@ -225,12 +221,7 @@ export const flows: Flow[] = [
           () => upload.count(),
           (n) => n === 0,
         );
-        await tap(page.getByTestId(`house-request-${WAITING_REQUEST}`));
-        await page
-          .locator('[data-testid="page-title"]:visible')
-          .last()
-          .filter({ hasText: WAITING_REQUEST })
-          .waitFor({ timeout: 15_000 });
+        await openHouseRequest(page, WAITING_REQUEST);
         await returnToTechnician(page, RETURN_COMMENT);
         const calls = await waitFor(
           'workflow calls',
@@ -244,12 +235,6 @@ export const flows: Flow[] = [
         if (JSON.stringify(seen) !== JSON.stringify(expected))
           throw new Error(`workflow calls: ${JSON.stringify(seen)}`);
         await page.request.post(`${devserverUrl}/devserver/caretaker/reset`);
-      } catch (error) {
-        await failure(page, 'caretaker-offline-requests');
-        throw new Error(`${String(error)}\n${lines.slice(-30).join('\n')}`, { cause: error });
-      } finally {
-        await context.setOffline(false).catch(() => undefined);
-      }
-    },
+      }),
   },
 ];

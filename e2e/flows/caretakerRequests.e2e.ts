@@ -13,6 +13,7 @@ import {
   createFromS48Template,
   NEAREST,
   openHouse,
+  openHouseRequest,
   returnToTechnician,
   WAITING_REQUEST,
   waitFor,
@@ -58,12 +59,7 @@ export const flows: Flow[] = [
         throw new Error(`request received: ${JSON.stringify(request)}`);
 
       // The waiting request's page: its data, comments newest first, its files.
-      await tap(page.getByTestId(`house-request-${WAITING_REQUEST}`));
-      await page
-        .locator('[data-testid="page-title"]:visible')
-        .last()
-        .filter({ hasText: WAITING_REQUEST })
-        .waitFor({ timeout: 15_000 });
+      await openHouseRequest(page, WAITING_REQUEST);
       const fields = page.locator('[data-testid="hdrequest-general"]').locator('input, textarea');
       await waitFor(
         'the general tab',

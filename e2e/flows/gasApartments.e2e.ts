@@ -1,15 +1,26 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { GAS_WORK_ITEMS, gasWorkItems, TENANT_PHONES } from '../../devserver/fixtures/gasCheck';
-import { dashboard, loginToDashboard } from '../appSteps';
-import { backEnd, protocolIds, shootBoth, sign, snackWith, storedItems } from '../checkSteps';
-import { browserFilming, qrCodeVideo } from '../fakeCamera';
-import { answerCard, downloadPlan, openPlanProtocol, openWorkPlan, PLYNAR, tick } from '../gasSteps';
+import { loginToDashboard } from '../appSteps';
+import { protocolIds, receivedProtocol, shootBoth, sign, snackWith, storedItems } from '../checkSteps';
+import {
+  answerCard,
+  answerEveryCard,
+  confirmInstrument,
+  instrumentCode,
+  onFilmingPage,
+  openCommonAreas,
+  openPlanProtocol,
+  openWorkPlan,
+  PLYNAR,
+  scanInstrument,
+  signAsTechnician,
+  tick,
+  typeCompletionNote,
+} from '../gasSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep, tapUntilShown } from '../protocolSteps';
 import { openHDRequestsOf } from '../tavikSteps';
+import { downloadPlan, GAS_PLAN, reloadToDashboard } from '../workPlanSteps';
 
 const TABLET = { width: 1280, height: 800 };
 const NOTE = 'Nikdo neotevřel, lístek na dveřích';
@@ -21,12 +32,7 @@ type Json = Record<string, unknown>;
 async function finishSheet(page: Page, sheet: Locator): Promise<void> {
   await answerYes(page, sheet, 'gcp_apartment_hasGasDevices-');
   await answerYes(page, sheet, 'gcp_apartment_hasGas-');
-  const parts = sheet.locator('.ap-check-card');
-  for (let i = 0; i < (await parts.count()); i++) {
-    const each = parts.nth(i);
-    if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null) continue;
-    await answerCard(page, each, 'first');
-  }
+  await answerEveryCard(page, sheet);
   await sign(page, sheet.locator('[data-testid="signature-gcp_customer_signature"]').first());
 }
 
@@ -62,59 +68,26 @@ async function answerYes(page: Page, scope: Locator, prefix: string): Promise<vo
 export const flows: Flow[] = [
   {
     name: 'from the work plan card the gas technician checks a whole house behind its doors: floors of doors, a flat signed after the riser warning, one not accessible with a note, a meter added at the door keeping a typed answer, the protocol sent and the request keeping the typed completion note',
-    async run(ctx) {
-      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-flats-'));
-      const video = join(dir, 'qr.y4m');
-      await qrCodeVideo(
-        `GasTest 3000;SN-77;INV-5;${new Date(Date.now() - 30 * 86_400_000).toISOString()}`,
-        video,
-      );
-      const house = GAS_WORK_ITEMS.house;
-      const payload = gasWorkItems().items[0]!.payload;
-      const flats = (payload['apartments'] as Json[]).map((f) => f['ident'] as number);
-      const [first, second, third] = flats as [number, number, number];
-      let browser: Browser | null = null;
-      let shown: Page | null = null;
-      try {
-        browser = await browserFilming(video);
-        const context = await browser.newContext({
-          baseURL: ctx.baseUrl,
-          viewport: TABLET,
-          locale: 'cs-CZ',
-          permissions: ['camera'],
-        });
-        const page = await context.newPage();
-        shown = page;
+    run: (ctx) =>
+      onFilmingPage(ctx, instrumentCode(), TABLET, 'gas-flats', async (page) => {
+        const house = GAS_WORK_ITEMS.house;
+        const payload = gasWorkItems().items[0]!.payload;
+        const flats = (payload['apartments'] as Json[]).map((f) => f['ident'] as number);
+        const [first, second, third] = flats as [number, number, number];
         const before = await protocolIds(page, ctx.devserverUrl);
         // The house's plan of today, downloaded on the work plan page; its card opens the protocol.
         await loginToDashboard(page, PLYNAR.login, PLYNAR.password);
         const plan = await openWorkPlan(page);
-        await downloadPlan(plan, house.requestCode);
+        await downloadPlan(plan, GAS_PLAN, house.requestCode);
         await openPlanProtocol(page, plan, house.requestCode, 'Plynárenská');
         await page.locator('[data-testid="gas-step-circle-2"]').waitFor({ timeout: 30_000 });
         const modal = page.locator('ion-modal').last();
 
         // The instrument from its code; then the common areas, the riser on the staircase.
-        const qr = page.locator('[data-testid="gas-qr"]').first();
-        if (!(await qr.isVisible().catch(() => false)))
-          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
-        await tap(qr);
-        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
-        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
-        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
-        await page
-          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
-          .waitFor({ timeout: 15_000 });
-        await goToStep(modal, 'Společné prostory');
-        const group = page.locator('.ap-group[data-ref="gcp_commonArea_group"]').first();
-        await group.waitFor({ timeout: 10_000 });
-        const cards = group.locator('.ap-check-card');
-        for (let i = 0; i < (await cards.count()); i++) {
-          const each = cards.nth(i);
-          if ((await each.evaluate((n) => n.parentElement?.closest('.ap-check-card') ?? null)) !== null)
-            continue;
-          await answerCard(page, each, 'first');
-        }
+        await scanInstrument(page);
+        await confirmInstrument(page);
+        const group = await openCommonAreas(page, modal);
+        await answerEveryCard(page, group);
         await tick(page, group);
         const riser = group.locator('.ap-check-card', { hasText: 'STOUPACÍ ROZVOD' }).first();
         const location = riser
@@ -220,13 +193,8 @@ export const flows: Flow[] = [
         });
         for (let i = 0; i < (await notices.count()); i++)
           if (await notices.nth(i).isVisible()) await tap(notices.nth(i));
-        const note = page
-          .locator('.ap-item-editor[data-ref="gcp_recipe_note"]')
-          .locator('input, textarea')
-          .first();
-        await note.fill(COMPLETION);
-        await note.press('Tab');
-        await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+        await typeCompletionNote(page, COMPLETION);
+        await signAsTechnician(page);
         await shootBoth(ctx, page, 'gas-flats-completed');
         await tap(page.locator('[data-testid="gas-protocol-menu"]').last());
         const entry = page.locator('[data-testid="gas-menu-sendOrState"]');
@@ -247,13 +215,11 @@ export const flows: Flow[] = [
         await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
         await shootBoth(ctx, page, 'gas-flats-sent');
 
-        const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
-        if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
-        const row = await backEnd<{ type: string; hd_request_ident: number | null; json: { steps: string } }>(
-          page,
-          ctx.devserverUrl,
-          `protocols/${created[0]}`,
-        );
+        const { row } = await receivedProtocol<{
+          type: string;
+          hd_request_ident: number | null;
+          json: { steps: string };
+        }>(page, ctx.devserverUrl, before);
         const request = gasWorkItems().items[0]!.request['ident'];
         if (row.type !== 'gasCheck' || row.hd_request_ident !== request)
           throw new Error(`protocol ${row.type} of request ${String(row.hd_request_ident)}`);
@@ -279,16 +245,7 @@ export const flows: Flow[] = [
           throw new Error(`flat 3's answer "${answered}" is not stored`);
 
         // The typed completion note became the stored request's executed description, shown on its detail.
-        await page.reload();
-        await dashboard(page);
-        const notice = page.locator('ion-alert');
-        if (
-          await notice.waitFor({ timeout: 5_000 }).then(
-            () => true,
-            () => false,
-          )
-        )
-          await tap(notice.locator('button').first());
+        await reloadToDashboard(page);
         await tap((await openWorkPlan(page)).getByTestId('downloaded-mini'));
         const downloaded = page.locator('[data-route="/tavik/downloaded/workplan"]');
         const info = await openHDRequestsOf(
@@ -314,12 +271,6 @@ export const flows: Flow[] = [
         )
           throw new Error(`a request refresh failed: ${await failed.innerText()}`);
         await shootBoth(ctx, page, 'gas-flats-request-note');
-      } catch (error) {
-        if (shown) await ctx.failure(shown, 'gas-flats').catch(() => undefined);
-        throw error;
-      } finally {
-        await browser?.close();
-      }
-    },
+      }),
   },
 ];

@@ -1,19 +1,27 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS, gasWorkItems } from '../../devserver/fixtures/gasCheck';
-import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
 import { type Flow, type FlowContext, tap } from '../harness';
 import { goToStep, JPEG, tapUntilShown } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
-import { answerElement, confirmGroup, PLYNAR } from '../gasSteps';
 import {
-  backEnd,
+  answerElement,
+  confirmGroup,
+  confirmInstrument,
+  instrumentCode,
+  onFilmingPage,
+  openCommonAreas,
+  PLYNAR,
+  scanInstrument,
+  sendFromLastStep,
+  signAsTechnician,
+  typeCompletionNote,
+} from '../gasSteps';
+import {
   PHONE,
   protocolIds,
   protocolUploads,
+  receivedProtocol,
   shootBoth,
   sign,
   snackWith,
@@ -33,30 +41,15 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
   await sign(page, page.locator('[data-testid="signature-gcp_customer_signature"]').first());
   await shootBoth(ctx, page, 'gas-check-customer-signed');
   await goToStep(modal, 'Dokončení');
-  const note = page.locator('.ap-item-editor[data-ref="gcp_recipe_note"]').locator('input, textarea').first();
-  await note.fill('Únik na plynoměru nahlášen');
-  await note.press('Tab');
+  await typeCompletionNote(page, 'Únik na plynoměru nahlášen');
   const leaks = page.locator('[data-testid="gas-summary-leaks"]').first();
   await leaks.waitFor({ timeout: 10_000 });
   const counted = ((await leaks.innerText()) ?? '').replace(/\s+/g, ' ').trim();
   if (counted.replace(/\s/g, '') !== 'Celkovýpočetzjištěnýchúniků:1') throw new Error(`leaks: ${counted}`);
-  await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+  await signAsTechnician(page);
   await shootBoth(ctx, page, 'gas-check-completed');
 
-  const forward = page
-    .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
-    .first();
-  await page.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[data-testid="gas-step-forward"]')].at(-1);
-      return (b !== undefined && !b.hasAttribute('disabled')) || b?.getAttribute('disabled') === 'false';
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
-  await tap(forward);
-  await tap(page.locator('.vand-confirm .vand-confirm__yes'));
-  await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
+  await sendFromLastStep(page);
   await shootBoth(ctx, page, 'gas-check-sent');
 
   await tap(page.locator('[data-testid="gas-protocol-menu"]').last());
@@ -71,13 +64,11 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
   );
   await shootBoth(ctx, page, 'gas-check-state');
 
-  const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
-  if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
-  const row = await backEnd<{
+  const { id, row } = await receivedProtocol<{
     type: string;
     hd_request_ident: number | null;
     json: { steps: string; hdRequestIdent?: unknown };
-  }>(page, ctx.devserverUrl, `protocols/${created[0]}`);
+  }>(page, ctx.devserverUrl, before);
   if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
   const request = gasWorkItems().items[1]!.request['ident'];
   if (row.hd_request_ident !== request)
@@ -110,7 +101,7 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
     throw new Error(`defects at the back end: ${JSON.stringify(defects)}`);
   const photo = defects[0]!.photos?.[0]?.fileName;
   if (!photo) throw new Error(`the defect has no photo: ${JSON.stringify(defects[0])}`);
-  const uploads = await protocolUploads(page, ctx.devserverUrl, created[0]!);
+  const uploads = await protocolUploads(page, ctx.devserverUrl, id);
   const zips = uploads.filter((u) => u.name.endsWith('.zip'));
   if (zips.length === 0 || zips.some((z) => z.count !== 1))
     throw new Error(`ZIP files at the back end: ${JSON.stringify(uploads)}`);
@@ -131,25 +122,8 @@ export async function openGasCheck(page: Page): Promise<Locator> {
 export const flows: Flow[] = [
   {
     name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps; the stove on "Vlnovec", a leak on the gas meter that warns, with its photo; both signatures, sent with its photos and its state asked; the back end holds the one protocol and its ZIP',
-    async run(ctx) {
-      const calibrated = new Date(Date.now() - 30 * 86_400_000);
-      const code = `GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`;
-      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
-      const video = join(dir, 'qr.y4m');
-      await qrCodeVideo(code, video);
-      let browser: Browser | null = null;
-      let shown: Page | null = null;
-      try {
-        browser = await browserFilming(video);
-        const context = await browser.newContext({
-          baseURL: ctx.baseUrl,
-          viewport: TABLET,
-          locale: 'cs-CZ',
-          permissions: ['camera'],
-        });
-        const page = await context.newPage();
-        shown = page;
-        if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+    run: (ctx) =>
+      onFilmingPage(ctx, instrumentCode(), TABLET, 'gas-check', async (page) => {
         const stored = await protocolIds(page, ctx.devserverUrl);
         const downloaded = await downloadWorkItems(page, PLYNAR, [
           { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
@@ -162,21 +136,13 @@ export const flows: Flow[] = [
         if (before.join(',') !== 'false,true,true') throw new Error(`locks before: ${before.join(',')}`);
         await shootBoth(ctx, page, 'gas-check-opened');
 
-        const qr = page.locator('[data-testid="gas-qr"]').first();
-        if (!(await qr.isVisible().catch(() => false)))
-          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
-        await tap(qr);
-        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
-        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
+        await scanInstrument(page);
         const model = page.locator('[data-ref="gcp_device_model"]').first();
         await model.waitFor({ timeout: 10_000 });
         const read = await model.locator('input, textarea').first().inputValue();
         if (read !== 'GasTest 3000') throw new Error(`model: ${read}`);
         await shootBoth(ctx, page, 'gas-check-instrument-read');
-        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
-        await page
-          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
-          .waitFor({ timeout: 15_000 });
+        await confirmInstrument(page);
         const after = await locks();
         if (after.join(',') !== 'false,false,false') throw new Error(`locks after: ${after.join(',')}`);
         await shootBoth(ctx, page, 'gas-check-unlocked');
@@ -244,87 +210,46 @@ export const flows: Flow[] = [
         await answerElement(page, card('PLM.BYT'));
         await confirmGroup(page, 'gcp_appliances');
         await finishAndSend(ctx, page, stored);
-      } catch (error) {
-        if (shown) await ctx.failure(shown, 'gas-check').catch(() => undefined);
-        throw error;
-      } finally {
-        await browser?.close();
-      }
-    },
+      }),
   },
   {
     name: "on a phone the instrument's text fields show their whole values read from the QR code",
-    async run(ctx) {
-      const calibrated = new Date(Date.now() - 30 * 86_400_000);
-      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
-      const video = join(dir, 'qr.y4m');
-      await qrCodeVideo(`GasTest 3000 Ultra;SN-77-2024-000123;INV-5-0042;${calibrated.toISOString()}`, video);
-      let browser: Browser | null = null;
-      let shown: Page | null = null;
-      try {
-        browser = await browserFilming(video);
-        const context = await browser.newContext({
-          baseURL: ctx.baseUrl,
-          viewport: PHONE,
-          locale: 'cs-CZ',
-          permissions: ['camera'],
-        });
-        const page = await context.newPage();
-        shown = page;
-        const downloaded = await downloadWorkItems(page, PLYNAR, [
-          { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
-        ]);
-        await openHDRequestsOf(page, downloaded, FLAT.requestCode);
-        await openGasCheck(page);
-        const qr = page.locator('[data-testid="gas-qr"]').first();
-        if (!(await qr.isVisible().catch(() => false)))
-          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
-        await tap(qr);
-        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
-        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
-        const texts = ['gcp_device_model', 'gcp_device_serial', 'gcp_device_inventory']
-          .map((ref) => `[data-ref="${ref}"] input, [data-ref="${ref}"] textarea`)
-          .join(', ');
-        await page.locator(texts).first().waitFor({ timeout: 10_000 });
-        const fields = await page.locator(texts).evaluateAll((inputs) =>
-          inputs.map((i) => {
-            const input = i as HTMLInputElement;
-            const r = input.getBoundingClientRect();
-            return { value: input.value, cut: input.scrollWidth > input.clientWidth + 1, right: r.right };
-          }),
-        );
-        const cut = fields.filter((f) => f.value !== '' && (f.cut || f.right > PHONE.width + 0.5));
-        if (cut.length > 0 || fields.filter((f) => f.value !== '').length !== 3)
-          throw new Error(`instrument fields on a phone: ${JSON.stringify(fields)}`);
-        await ctx.screenshot(page, 'gas-check-phone-instrument');
-      } catch (error) {
-        if (shown) await ctx.failure(shown, 'gas-check-phone').catch(() => undefined);
-        throw error;
-      } finally {
-        await browser?.close();
-      }
-    },
+    run: (ctx) =>
+      onFilmingPage(
+        ctx,
+        instrumentCode('GasTest 3000 Ultra;SN-77-2024-000123;INV-5-0042'),
+        PHONE,
+        'gas-check-phone',
+        async (page) => {
+          const downloaded = await downloadWorkItems(page, PLYNAR, [
+            { hdNumber: FLAT.hdNumber, requestCode: FLAT.requestCode },
+          ]);
+          await openHDRequestsOf(page, downloaded, FLAT.requestCode);
+          await openGasCheck(page);
+          await scanInstrument(page);
+          const texts = ['gcp_device_model', 'gcp_device_serial', 'gcp_device_inventory']
+            .map((ref) => `[data-ref="${ref}"] input, [data-ref="${ref}"] textarea`)
+            .join(', ');
+          await page.locator(texts).first().waitFor({ timeout: 10_000 });
+          const fields = await page.locator(texts).evaluateAll((inputs) =>
+            inputs.map((i) => {
+              const input = i as HTMLInputElement;
+              const r = input.getBoundingClientRect();
+              return { value: input.value, cut: input.scrollWidth > input.clientWidth + 1, right: r.right };
+            }),
+          );
+          const cut = fields.filter((f) => f.value !== '' && (f.cut || f.right > PHONE.width + 0.5));
+          if (cut.length > 0 || fields.filter((f) => f.value !== '').length !== 3)
+            throw new Error(`instrument fields on a phone: ${JSON.stringify(fields)}`);
+          await ctx.screenshot(page, 'gas-check-phone-instrument');
+        },
+      ),
   },
   {
     name: "the house's tagged re-check from its HD requests holds only the main valve and the riser, signed by the technician and sent to the back end",
-    async run(ctx) {
-      const calibrated = new Date(Date.now() - 30 * 86_400_000);
-      const dir = mkdtempSync(join(tmpdir(), 'vandrel-gas-qr-'));
-      const video = join(dir, 'qr.y4m');
-      await qrCodeVideo(`GasTest 3000;SN-77;INV-5;${calibrated.toISOString()}`, video);
-      const house = GAS_WORK_ITEMS.house;
-      let browser: Browser | null = null;
-      let shown: Page | null = null;
-      try {
-        browser = await browserFilming(video);
-        const context = await browser.newContext({
-          baseURL: ctx.baseUrl,
-          viewport: TABLET,
-          locale: 'cs-CZ',
-          permissions: ['camera'],
-        });
-        const page = await context.newPage();
-        shown = page;
+    run: (ctx) =>
+      onFilmingPage(ctx, instrumentCode(), TABLET, 'gas-recheck', async (page) => {
+        const house = GAS_WORK_ITEMS.house;
         const stored = await protocolIds(page, ctx.devserverUrl);
         const downloaded = await downloadWorkItems(page, PLYNAR, [
           { hdNumber: house.hdNumber, requestCode: house.requestCode },
@@ -339,21 +264,11 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 10_000 });
         await drawer.waitFor({ state: 'detached', timeout: 5_000 });
         await openGasCheck(page);
-        const qr = page.locator('[data-testid="gas-qr"]').first();
-        if (!(await qr.isVisible().catch(() => false)))
-          await tap(page.locator('.pap-stepper__title', { hasText: /^Měřící přístroj$/ }).first());
-        await tap(qr);
-        await page.locator('[data-testid="qr-reader"]').waitFor({ timeout: 15_000 });
-        await page.locator('[data-testid="qr-reader"]').waitFor({ state: 'detached', timeout: 60_000 });
-        await tap(page.locator('ion-button, button', { hasText: /Potvrďte/ }).first());
-        await page
-          .locator('[data-testid="gas-step-circle-1"][data-locked="false"]')
-          .waitFor({ timeout: 15_000 });
+        await scanInstrument(page);
+        await confirmInstrument(page);
 
         const modal = page.locator('ion-modal').last();
-        await goToStep(modal, 'Společné prostory');
-        const group = page.locator('.ap-group[data-ref="gcp_commonArea_group"]').first();
-        await group.waitFor({ timeout: 10_000 });
+        const group = await openCommonAreas(page, modal);
         const names = await group
           .locator('.ap-check-card')
           .evaluateAll((nodes) =>
@@ -375,29 +290,16 @@ export const flows: Flow[] = [
         await confirmGroup(page, 'gcp_commonArea_group');
 
         await goToStep(modal, 'Dokončení');
-        const note = page
-          .locator('.ap-item-editor[data-ref="gcp_recipe_note"]')
-          .locator('input, textarea')
-          .first();
-        await note.fill('Hlavní uzávěr a stoupačka bez úniku');
-        await note.press('Tab');
-        await sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
+        await typeCompletionNote(page, 'Hlavní uzávěr a stoupačka bez úniku');
+        await signAsTechnician(page);
         await shootBoth(ctx, page, 'gas-recheck-completed');
-        await tap(
-          page
-            .locator('[data-testid="gas-step-forward"]', { hasText: 'Potvrdit uzavření a odeslat protokol' })
-            .first(),
-        );
-        await tap(page.locator('.vand-confirm .vand-confirm__yes'));
-        await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
+        await sendFromLastStep(page);
         await shootBoth(ctx, page, 'gas-recheck-sent');
 
-        const created = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !stored.includes(id));
-        if (created.length !== 1) throw new Error(`protocols created: ${created.join(', ')}`);
-        const row = await backEnd<{ type: string; json: { steps: string } }>(
+        const { row } = await receivedProtocol<{ type: string; json: { steps: string } }>(
           page,
           ctx.devserverUrl,
-          `protocols/${created[0]}`,
+          stored,
         );
         if (row.type !== 'gasCheck') throw new Error(`protocol type: ${row.type}`);
         const steps = JSON.parse(row.json.steps) as unknown;
@@ -405,12 +307,6 @@ export const flows: Flow[] = [
         const codes = parts.map((p) => JSON.stringify(p.value ?? null).match(/PLI\.[A-Z]+/)?.[0] ?? '?');
         if (codes.length !== 2 || codes[1] !== 'PLI.STO' || storedItems(steps, 'gcp_apartment').length > 0)
           throw new Error(`the re-check at the back end: ${codes.join(', ')}`);
-      } catch (error) {
-        if (shown) await ctx.failure(shown, 'gas-recheck').catch(() => undefined);
-        throw error;
-      } finally {
-        await browser?.close();
-      }
-    },
+      }),
   },
 ];

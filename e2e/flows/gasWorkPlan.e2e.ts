@@ -2,17 +2,18 @@ import { GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import { GAS_PLAN_EXTRA } from '../../devserver/fixtures/gasWorkPlan';
 import { loginToDashboard } from '../appSteps';
 import { PHONE, shootBoth } from '../checkSteps';
+import { openPlanProtocol, openWorkPlan, PLYNAR } from '../gasSteps';
+import type { Flow } from '../harness';
 import {
+  addTickedNote,
   downloadPlan,
   expectListed,
-  openPlanProtocol,
-  openWorkPlan,
+  GAS_PLAN,
   pickDay,
   planCard,
-  PLYNAR,
-} from '../gasSteps';
-import type { Flow } from '../harness';
-import { addTickedNote, reloadToDashboard, tickedNote } from '../workPlanSteps';
+  reloadToDashboard,
+  tickedNote,
+} from '../workPlanSteps';
 
 const TABLET = { width: 1280, height: 800 };
 const HOUSE = GAS_WORK_ITEMS.house;
@@ -27,11 +28,11 @@ export const flows: Flow[] = [
       await loginToDashboard(page, PLYNAR.login, PLYNAR.password);
       let plan = await openWorkPlan(page);
       // Today: the house and the closed plan, not the flat's check of tomorrow.
-      await expectListed(page, [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode], 'today');
+      await expectListed(page, GAS_PLAN, [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode], 'today');
       await shootBoth(ctx, page, 'gas-workplan');
 
-      const card = () => planCard(plan, HOUSE.requestCode);
-      await downloadPlan(plan, HOUSE.requestCode);
+      const card = () => planCard(plan, GAS_PLAN, HOUSE.requestCode);
+      await downloadPlan(plan, GAS_PLAN, HOUSE.requestCode);
       await shootBoth(ctx, page, 'gas-workplan-downloaded');
 
       // A note on the card: created, unlocked, ticked.
@@ -40,16 +41,26 @@ export const flows: Flow[] = [
 
       await reloadToDashboard(page);
       plan = await openWorkPlan(page);
-      await expectListed(page, [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode], 'today after reload');
+      await expectListed(
+        page,
+        GAS_PLAN,
+        [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode],
+        'today after reload',
+      );
       await tickedNote(card, NOTE);
 
       // The calendar: the plan 20 days ago.
       const now = new Date();
       const past = new Date(now.getFullYear(), now.getMonth(), now.getDate() + GAS_PLAN_EXTRA.past.day);
-      await pickDay(page, plan, past);
-      await expectListed(page, [GAS_PLAN_EXTRA.past.requestCode], '20 days ago');
+      await pickDay(page, plan, GAS_PLAN, past);
+      await expectListed(page, GAS_PLAN, [GAS_PLAN_EXTRA.past.requestCode], '20 days ago');
       await plan.getByTestId('kp-day').selectOption({ label: 'Dnes' });
-      await expectListed(page, [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode], 'today again');
+      await expectListed(
+        page,
+        GAS_PLAN,
+        [HOUSE.requestCode, GAS_PLAN_EXTRA.closed.requestCode],
+        'today again',
+      );
 
       // The downloaded card opens the protocol, titled with the address and the request code.
       await openPlanProtocol(page, plan, HOUSE.requestCode, 'Plynárenská');

@@ -8,7 +8,9 @@ import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
 import {
   chooseAppCamera,
+  openModelMap,
   photosProcessed,
+  pickOnMap,
   shootInRow,
   turnAndAnnotateAsNew,
   uploadField,
@@ -130,23 +132,8 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 15_000 });
 
         // The map shows the listed contracts; the one picked puts its passport into the search.
-        await tap(page.locator('[data-fab="toggle"]'));
-        await tap(page.locator('[data-fab="map"]'));
-        const map = page.getByTestId('model-map');
-        await map.waitFor({ timeout: 15_000 });
-        if ((await map.getAttribute('data-markers')) !== String(own.length))
-          throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
-        const marker = map.locator(`.leaflet-marker-icon[alt="${String(picked['hdNumber'])}"]`);
-        await marker.waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(500);
-        await tap(marker);
-        await tap(map.locator(`.map-info-window[data-marker-id="${String(picked['hdNumber'])}"]`));
-        await map.waitFor({ state: 'detached' });
-        await page.waitForFunction(
-          (passport) => document.querySelector<HTMLInputElement>('.search-field__input')?.value === passport,
-          String(picked['passport']),
-          { timeout: 15_000 },
-        );
+        const { map, marker } = await openModelMap(page, own.length, String(picked['hdNumber']));
+        await pickOnMap(page, map, marker, String(picked['hdNumber']), String(picked['passport']));
 
         await tap(page.locator('[data-fab="toggle"]'));
         await tap(page.locator('[data-fab="qrCode"]'));

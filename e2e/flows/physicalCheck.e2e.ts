@@ -1,48 +1,33 @@
-import type { Locator, Page } from 'playwright-core';
 import { PHYSICAL_CHECK_ITEMS, physicalCheckWorkItems } from '../../devserver/fixtures/physicalCheck';
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
 import {
-  backEnd,
   protocolIds,
   protocolItems,
   protocolUploads,
+  receivedProtocol,
   shootBoth,
   sign,
   snackWith,
   storedPictureHashes,
 } from '../checkSteps';
 import { goToStep, JPEG } from '../protocolSteps';
-import { addTickedNote, reloadToDashboard, tickedNote } from '../workPlanSteps';
+import {
+  addTickedNote,
+  downloadPlan,
+  expectListed,
+  openPlanPage,
+  PHYSICAL_CHECK_PLAN,
+  pickDay,
+  planCard,
+  reloadToDashboard,
+  tickedNote,
+} from '../workPlanSteps';
 
 const FYZIK = { login: 'fyzik', password: 'fyzik123' };
 const TABLET = { width: 1024, height: 1366 };
 const FLAT = PHYSICAL_CHECK_ITEMS[0]!;
 const NOTE = 'Zazvonit u sousedů';
-
-/** The request codes of the listed cards, in their order. */
-async function listed(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid="fk-card"]')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code') ?? ''));
-}
-
-async function expectListed(page: Page, codes: string[], what: string): Promise<void> {
-  const want = [...codes].sort().join(',');
-  await page
-    .waitForFunction(
-      (w) =>
-        [...document.querySelectorAll('[data-testid="fk-card"]')]
-          .map((c) => c.getAttribute('data-code') ?? '')
-          .sort()
-          .join(',') === w,
-      want,
-      { timeout: 20_000 },
-    )
-    .catch(async () => {
-      throw new Error(`${what}: listed ${(await listed(page)).join(',')}, wanted ${want}`);
-    });
-}
 
 /** The name of the main contact of the flat's lease, as the back end serves it. */
 function mainContactName(): string {
@@ -56,13 +41,6 @@ function mainContactName(): string {
 const codesOn = (days: number) =>
   PHYSICAL_CHECK_ITEMS.filter((i) => i.start === days || i.end === days).map((i) => i.requestCode);
 
-async function openWorkPlan(page: Page): Promise<Locator> {
-  await tap(page.locator('.module-tile').filter({ hasText: 'Fyzické kontroly' }).first());
-  const plan = page.locator('[data-route="/fyzickekontroly/workplan"]');
-  await plan.getByText('FK - WorkPlan').waitFor({ timeout: 20_000 });
-  return plan;
-}
-
 export const flows: Flow[] = [
   {
     name: 'the physical-check technician lists the work plan by day and picked date, downloads the flat’s item, fills its check with a marked-up photo, a signature and a generated request, and closes it: the back end holds the protocol and its photo',
@@ -71,46 +49,30 @@ export const flows: Flow[] = [
       if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
       try {
         await loginToDashboard(page, FYZIK.login, FYZIK.password);
-        const plan = await openWorkPlan(page);
-        await expectListed(page, codesOn(0), 'today');
+        const plan = await openPlanPage(page, PHYSICAL_CHECK_PLAN);
+        await expectListed(page, PHYSICAL_CHECK_PLAN, codesOn(0), 'today');
         await shootBoth(ctx, page, 'physical-check-workplan', TABLET);
 
         await plan.getByTestId('fk-day').selectOption({ label: 'Zítra' });
-        await expectListed(page, codesOn(1), 'tomorrow');
+        await expectListed(page, PHYSICAL_CHECK_PLAN, codesOn(1), 'tomorrow');
 
         const today = new Date();
         const back = today.getDate() > 3 ? -3 : 2;
         const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + back);
-        await tap(plan.getByTestId('fk-calendar'));
-        const picker = page.locator('.ap-day-picker');
-        const calendar = picker.locator('ion-datetime.datetime-ready');
-        await calendar.waitFor({ timeout: 10_000 });
-        await tap(
-          calendar.locator(
-            `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
-          ),
-        );
-        await tap(picker.locator('ion-button[data-action="confirm"]'));
-        await picker.waitFor({ state: 'detached', timeout: 10_000 });
-        await expectListed(page, codesOn(back), 'the picked date');
+        await pickDay(page, plan, PHYSICAL_CHECK_PLAN, day);
+        await expectListed(page, PHYSICAL_CHECK_PLAN, codesOn(back), 'the picked date');
 
         await plan.getByTestId('fk-day').selectOption({ label: 'Dnes' });
-        await expectListed(page, codesOn(0), 'today again');
-        const card = plan.locator(`[data-testid="fk-card"][data-code="${FLAT.requestCode}"]`);
-        await tap(card.getByRole('button', { name: 'select' }));
-        await plan.getByTestId('fk-selected-count').filter({ hasText: '1' }).waitFor({ timeout: 15_000 });
-        await tap(plan.getByRole('button', { name: 'Vyžádat přípravu dat' }));
-        const download = plan.getByRole('button', { name: 'Stáhnout připravená data' });
-        await download.waitFor({ timeout: 60_000 });
-        await tap(download);
-        await plan.getByTestId('downloaded-count').filter({ hasText: '1' }).waitFor({ timeout: 60_000 });
+        await expectListed(page, PHYSICAL_CHECK_PLAN, codesOn(0), 'today again');
+        const card = planCard(plan, PHYSICAL_CHECK_PLAN, FLAT.requestCode);
+        await downloadPlan(plan, PHYSICAL_CHECK_PLAN, FLAT.requestCode);
         await shootBoth(ctx, page, 'physical-check-downloaded', TABLET);
 
         // A note on the card, ticked, kept across a reload.
         await addTickedNote(page, () => card, NOTE);
         await reloadToDashboard(page);
-        await openWorkPlan(page);
-        await expectListed(page, codesOn(0), 'today after the reload');
+        await openPlanPage(page, PHYSICAL_CHECK_PLAN);
+        await expectListed(page, PHYSICAL_CHECK_PLAN, codesOn(0), 'today after the reload');
         await tickedNote(() => card, NOTE);
 
         await tap(card.getByTestId('hd-info-row'));
@@ -238,12 +200,10 @@ export const flows: Flow[] = [
 
         // The back end holds one physical check with the choice, the request with its photo, and the ZIP
         // with the marked-up photo as the app wrote it.
-        const ids = (await protocolIds(page, ctx.devserverUrl)).filter((id) => !before.includes(id));
-        if (ids.length !== 1) throw new Error(`protocols received: ${ids.join(',')}`);
-        const row = await backEnd<{ type: string | null; json: { type?: unknown } }>(
+        const { id, row } = await receivedProtocol<{ type: string | null; json: { type?: unknown } }>(
           page,
           ctx.devserverUrl,
-          `protocols/${ids[0]}`,
+          before,
         );
         if (row.type !== 'physicalCheck' || row.json.type !== 'physicalCheck')
           throw new Error(`protocol type: ${row.type} (sent ${JSON.stringify(row.json.type)})`);
@@ -266,13 +226,13 @@ export const flows: Flow[] = [
         if (!markedUp.path.endsWith(`/${fileName}`))
           throw new Error(`the gallery's photo is ${fileName}, the marked-up file ${markedUp.path}`);
         const zipped = async () =>
-          (await protocolUploads(page, ctx.devserverUrl, ids[0]!)).flatMap((u) =>
+          (await protocolUploads(page, ctx.devserverUrl, id)).flatMap((u) =>
             Object.entries(u.entryHashes ?? {}).filter(([name]) => name.endsWith(fileName)),
           );
         const until = Date.now() + 90_000;
         let entries = await zipped();
         while (entries.length === 0) {
-          if (Date.now() > until) throw new Error(`no ZIP of protocol ${ids[0]} holds ${fileName}`);
+          if (Date.now() > until) throw new Error(`no ZIP of protocol ${id} holds ${fileName}`);
           await page.waitForTimeout(2_000);
           entries = await zipped();
         }
