@@ -176,7 +176,9 @@ export function CapturePage({ args }: { args: CapturePageArguments }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useSystemBack(() => capturing);
+  useSystemBack(() => {
+    if (!capturing) navigator.pop();
+  });
 
   const pressFlash = async () => {
     const next = nextFlashMode(flash.current, completeFlashControl);

@@ -19,8 +19,8 @@ import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { BackArrowButton } from '../../../coreenterprise/component/BackArrowButton';
 import { SafeAreaBottomNavigationBar } from '../../../coreenterprise/component/SafeAreaBottomNavigationBar';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
-import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
-import { useNavigator, useRouteScope } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useSystemBack } from '../useSystemBack';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
@@ -285,22 +285,7 @@ export function ContractsPage({
       leaving.current = false;
     }
   };
-  const leaveRef = useRef(leave);
-  const { isCurrent } = useRouteScope();
-  const current = useRef(isCurrent);
-  useEffect(() => {
-    leaveRef.current = leave;
-    current.current = isCurrent;
-  });
-  useEffect(() => {
-    if (selectionMode) return;
-    const guard = BackButtonService.shared.register(() => {
-      if (!current.current) return false;
-      void leaveRef.current();
-      return true;
-    });
-    return () => guard.dispose();
-  }, [selectionMode]);
+  useSystemBack(() => void leave(), !selectionMode);
 
   const lookUp = () => contracts.fetchContract(search);
   const rows = contracts.contracts.map((contract) => (

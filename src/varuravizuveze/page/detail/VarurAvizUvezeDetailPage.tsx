@@ -253,7 +253,9 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     };
   }, []);
 
-  useSystemBack(() => rotatingRef.current);
+  useSystemBack(() => {
+    if (!rotatingRef.current) navigator.pop();
+  });
 
   const refresh = (photo: VarurAvizUveze) =>
     setVersions((all) => ({ ...all, [photo.photoPath]: (all[photo.photoPath] ?? 0) + 1 }));

@@ -10,8 +10,8 @@ import { BackArrowButton } from '../../../coreenterprise/component/BackArrowButt
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
 import { SelectedCameraApplication } from '../../../coreenterprise/model/SelectedCameraApplication';
-import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
-import { useNavigator, useRouteScope } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
+import { useSystemBack } from '../useSystemBack';
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
 import {
   useOptionalReadService,
@@ -230,22 +230,10 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
       leaving.current = false;
     }
   };
-  const leaveRef = useRef(leave);
-  const { isCurrent } = useRouteScope();
-  const current = useRef(isCurrent);
   useEffect(() => {
-    leaveRef.current = leave;
-    current.current = isCurrent;
     state.current = { galleryPick, editMode };
   });
-  useEffect(() => {
-    const guard = BackButtonService.shared.register(() => {
-      if (!current.current) return false;
-      void leaveRef.current();
-      return true;
-    });
-    return () => guard.dispose();
-  }, []);
+  useSystemBack(() => void leave());
 
   // ---- adding ----
   const context = (): AddContext => ({ l, service: packages, parent: model, kind });
