@@ -28,8 +28,6 @@ export function useWorkPlanSort(
     kept.current = order;
   });
   const apply = (next: WorkPlanLandingPageSort) => {
-    // The shown view is rebuilt first (after a new filter or server list), else the sort would miss it.
-    void list.predefinedHDRequestInfos;
     list.sortPredefinedHDRequestInfos(workPlanComparator(next));
     if (shown.current) setOrder(next);
   };

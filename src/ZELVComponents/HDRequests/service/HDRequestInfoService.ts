@@ -318,7 +318,9 @@ export class HDRequestInfoService<
     this.notify();
   }
 
+  /** Sorts the shown view; one emptied by a new filter or server list is rebuilt first. */
   sortPredefinedHDRequestInfos(compare: (a: T, b: T) => number): void {
+    void this.predefinedHDRequestInfos;
     this.filteredHDRequestInfos.sort(compare);
     this.notifyLocalFetch(false);
   }
