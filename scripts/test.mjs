@@ -30,8 +30,15 @@ function addCounts(file) {
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   for (const file of report.testResults ?? [])
     for (const test of file.assertionResults ?? [])
-      if (test.status === 'failed')
-        failedNames.push(`${file.name ?? ''} > ${test.fullName ?? test.title ?? ''}`);
+      if (test.status === 'failed') {
+        // The message's start, so a log cut to its end still tells why.
+        const why = String(test.failureMessages?.[0] ?? '')
+          .replace(/\s+/g, ' ')
+          .slice(0, 600);
+        failedNames.push(
+          `${file.name ?? ''} > ${test.fullName ?? test.title ?? ''}${why ? `\n    ${why}` : ''}`,
+        );
+      }
   return true;
 }
 

@@ -135,6 +135,19 @@ async function tap(el: HTMLElement | null): Promise<void> {
   await act(async () => el.click());
 }
 
+/** Taps the element once it is there and enabled: a tap on a disabled button is lost. */
+async function tapWhenEnabled(find: () => HTMLElement | null, what: string): Promise<void> {
+  const enabled = () => {
+    const el = find();
+    return el !== null && !(el as HTMLIonButtonElement).disabled;
+  };
+  await until(enabled, what);
+  await tap(find());
+}
+
+/** The day list drawn and no read of it under way. */
+const listSettled = () => host.querySelector('.service-loading') === null && qa('activity-item').length > 0;
+
 async function longPress(el: HTMLElement | null): Promise<void> {
   if (!el) throw new Error('nothing to press');
   await act(async () => {
@@ -181,7 +194,7 @@ describe('activity day list', () => {
     expect(qa('activity-type').map((t) => t.textContent)).not.toContain('Holiday');
     await tap(qa('activity-type').find((t) => t.textContent === 'Photographing') ?? null);
     await until(() => topPage() === 'Photographing', 'the new activity page');
-    await tap(q('new-save'));
+    await tapWhenEnabled(() => q('new-save'), 'the save button enabled');
     await until(() => snacks.includes('Activity created.'), 'the created snack');
     await until(() => titles().includes('Photographing'), 'the new activity in the list');
     expect(snacks.filter((s) => s === 'Activity created.').length).toBe(1);
@@ -193,6 +206,7 @@ describe('activity day list', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(snacks.filter((s) => s === 'Activity created.').length).toBe(1);
     // The new activity is open: a long press asks, Finish ends it.
+    await until(listSettled, 'the day list read');
     await longPress(qa('activity-item')[0]!);
     await until(() => doc('confirm-yes') !== null, 'the finish question');
     expect(document.body.textContent).toContain('Do you really want to finish this Activity?');
@@ -517,7 +531,7 @@ describe('new activity and flat selection', () => {
       () => (q('new-locality') as HTMLIonInputElement | null)?.value === "Can't geolocate your position",
       'the locality without a position',
     );
-    await tap(q('new-save'));
+    await tapWhenEnabled(() => q('new-save'), 'the save button enabled');
     await until(() => doc('error-text') !== null, 'the invalid form');
     expect(doc('error-text')?.textContent).toBe('Aktivitu nelze uložit!\nOpravte zvýrazněná pole.');
     await tap(doc('error-ok'));
@@ -529,7 +543,7 @@ describe('new activity and flat selection', () => {
     await tap(doc('error-ok'));
     await tap(q('new-to-time')?.parentElement ?? null);
     await pickTime('10:00');
-    await tap(q('new-save'));
+    await tapWhenEnabled(() => q('new-save'), 'the save button enabled');
     await until(() => snacks.includes('Activity created.'), 'the created snack');
     const row = (await storedRows()).find((a) => a.type === 'cl.activityType.cl.tour')!;
     expect([row.dateFrom?.getDate(), row.dateFrom?.getHours(), row.dateTo?.getHours()]).toEqual([7, 9, 10]);

@@ -216,6 +216,29 @@ describe('activity changes against the development back end', () => {
     expect([ride.coordinates?.length, ride.locationName2]).toEqual([3, 'Praha, Řeznická 3']);
   });
 
+  it('days stepped through quickly show the last day asked, whichever answer comes last', async () => {
+    const { activities } = await services();
+    // The 4th, stored before, has the seeded car ride; the 7th is empty. The 4th's read ends after the 7th.
+    await activities.fetchActivities(at(4, 0), { skipSync: true });
+    expect(activities.activities).toHaveLength(1);
+    const read = activities.localDatabase.activities.bind(activities.localDatabase);
+    let releaseFirst = () => {};
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
+    vi.spyOn(activities.localDatabase, 'activities').mockImplementation(async (day) => {
+      const rows = await read(day);
+      if (day.getDate() === 4) await held;
+      return rows;
+    });
+    const fourth = activities.fetchActivities(at(4, 0), { skipSync: true });
+    await activities.fetchActivities(at(7, 0), { skipSync: true });
+    expect(activities.localFetch).toBe(false);
+    releaseFirst();
+    await fourth;
+    expect(activities.activities).toEqual([]);
+    expect(activities.localFetch).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     [new Date(2026, 2, 5, 9), new Date(2026, 1, 20), false],
     [new Date(2026, 2, 6, 9), new Date(2026, 1, 20), true],

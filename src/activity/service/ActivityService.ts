@@ -76,6 +76,7 @@ export class ActivityService extends AbstractMonitorableService {
   termActivities: Activity[] = [];
   readonly pendingIds = inFlightCreations;
   selectedDay: Date | null = null;
+  private fetchAsks = 0;
 
   private get now(): Date {
     return DateTimeProvider.shared.now();
@@ -87,6 +88,12 @@ export class ActivityService extends AbstractMonitorableService {
 
   async fetchActivities(day: Date, { forceRemoteFetch = false, skipSync = false } = {}): Promise<void> {
     this.selectedDay = day;
+    // Days stepped through quickly are read side by side: only the last one asked shows its list.
+    const ask = ++this.fetchAsks;
+    const latest = () => ask === this.fetchAsks;
+    const show = (list: Activity[]) => {
+      if (latest()) this.activities = list;
+    };
     this.notifyLocalFetch(true);
     if (!skipSync) {
       try {
@@ -100,7 +107,8 @@ export class ActivityService extends AbstractMonitorableService {
       }
     }
     try {
-      this.activities = await this.localDatabase.activities(day);
+      const stored = await this.localDatabase.activities(day);
+      show(stored);
       if (this.isClosedBySystem(day)) {
         const sameMonth = (a: Activity) =>
           a.dateFrom !== null &&
@@ -108,7 +116,7 @@ export class ActivityService extends AbstractMonitorableService {
           a.dateFrom.getMonth() === day.getMonth();
         const sameDay = (a: Activity) => a.dateFrom !== null && isSameDate(a.dateFrom, day);
         if (this.termActivities.some(sameMonth) && !forceRemoteFetch) {
-          this.activities = this.termActivities.filter((a) => sameDay(a) && !a.isDeleted);
+          show(this.termActivities.filter((a) => sameDay(a) && !a.isDeleted));
         } else {
           this.termActivities = await this.localDatabase.activitiesByTerm(day);
           if (this.termActivities.length === 0 || forceRemoteFetch) {
@@ -117,11 +125,11 @@ export class ActivityService extends AbstractMonitorableService {
             await this.updateLocalDatabase();
             this.notifyRemoteFetch(false);
             this.termActivities = await this.localDatabase.activitiesByTerm(day);
-            this.activities = this.termActivities.filter((a) => sameDay(a) && !a.isDeleted);
+            show(this.termActivities.filter((a) => sameDay(a) && !a.isDeleted));
           }
         }
       } else {
-        let download = this.activities.length === 0 || forceRemoteFetch;
+        let download = stored.length === 0 || forceRemoteFetch;
         if (!download) {
           const age = SyncAge.of(
             await this.localDatabase.localDatabase.lastSynchronizationForTable(ACTIVITY_TABLE),
@@ -138,6 +146,7 @@ export class ActivityService extends AbstractMonitorableService {
     } catch (error) {
       logError('Error fetching activities: ', error);
     }
+    if (!latest()) return;
     this.remoteFetch = false;
     this.notifyLocalFetch(false);
   }

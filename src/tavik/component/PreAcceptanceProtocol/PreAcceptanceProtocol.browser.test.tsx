@@ -198,6 +198,8 @@ async function opened(): Promise<void> {
   await render();
   // The protocol is read: its header or, once sent, its documents are shown.
   await until(() => expect(q('[data-testid="pap-header"], [data-testid="pap-documents"]')).not.toBeNull());
+  // Presented in full: a modal taken out of the page while it still presents fails its present.
+  await until(() => expect((page() as Element).classList?.contains('show-modal')).toBe(true));
 }
 
 /** Draws a stroke on the open signature pad and confirms it. */
