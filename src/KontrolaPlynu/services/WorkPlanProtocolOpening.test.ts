@@ -8,6 +8,7 @@ import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchServi
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
@@ -24,9 +25,20 @@ const backend = backendForFile();
 let run: AppRun;
 let list: HDRequestInfoService<HDRequestWorkPlan> | null = null;
 
+/** The protocol services made here, each with its start under way in the background. */
+const made: APService[] = [];
+function protocolService(requestCode: string): APService {
+  const service = gasCheckProtocolService(requestCode, new GasCheckSpecification());
+  made.push(service);
+  return service;
+}
+
 afterEach(async () => {
   list?.dispose();
   list = null;
+  // A start still downloading would write into the next app's database, and log after the file's end.
+  await until(() => made.every((s) => s.servicesReady), 'the protocol services started');
+  made.length = 0;
   vi.restoreAllMocks();
   PAPService.reset();
   await stopApp(run);
@@ -71,7 +83,7 @@ async function storedGasChecks(): Promise<{ hdRequestIdent: unknown; objectEntit
 
 /** The tenant named by the stored gas-check protocol of the item, read back through a new protocol service. */
 async function storedContact(item: HDRequestWorkPlan): Promise<unknown> {
-  const service = gasCheckProtocolService(item.data!.requestCode!, new GasCheckSpecification());
+  const service = protocolService(item.data!.requestCode!);
   try {
     const protocol = await service.protocolFor(
       null,
@@ -183,7 +195,7 @@ describe('opening a downloaded plan against the development back end', () => {
     list = await downloadedWorkPlan([bu, pc]);
     const plan = (code: string) => list!.downloadedHDRequestInfos.find((i) => i.requestCode === code)!;
 
-    const pcItem = await prepareWorkPlanProtocol(list, plan(pc));
+    const pcItem = await prepareWorkPlanProtocol(list, plan(pc), { makeService: protocolService });
     expect(pcItem.requestCode).toBe(pc);
     expect(await storedGasChecks()).toEqual([]);
 
@@ -192,7 +204,7 @@ describe('opening a downloaded plan against the development back end', () => {
     stored.businessContract!.mainContact!.name = 'Nová Nájemnice';
     await TavikLocalDatabase.shared.storeObjectEntityInTransaction(stored);
     expect(plan(bu).data!.businessContract!.mainContact!.name).not.toBe('Nová Nájemnice');
-    const buItem = await prepareWorkPlanProtocol(list, plan(bu));
+    const buItem = await prepareWorkPlanProtocol(list, plan(bu), { makeService: protocolService });
     expect(buItem.requestCode).toBe(bu);
     expect(snacks).toEqual([]);
     const want = [{ hdRequestIdent: buItem.hdRequest!.ident, objectEntityIdent: buItem.data!.ident }];
@@ -207,7 +219,7 @@ describe('opening a downloaded plan against the development back end', () => {
     expect(row?.requestCode).toBe(bu);
     expect(await storedContact(buItem)).toBe('Nová Nájemnice');
 
-    await prepareWorkPlanProtocol(list, plan(bu));
+    await prepareWorkPlanProtocol(list, plan(bu), { makeService: protocolService });
     expect(await storedGasChecks()).toEqual(want);
     expect(snacks).toEqual([]);
   });

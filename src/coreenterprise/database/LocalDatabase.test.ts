@@ -141,6 +141,23 @@ describe('opening the database file', () => {
     const rows = await (await db.getDB()).query('SELECT a FROM t ORDER BY a');
     expect(rows.map((r) => r['a'])).toEqual([1, 2]);
   });
+
+  it('an instance dropped by a reset reopens its own file, never the one of the platform set after', async () => {
+    const dropped = LocalDatabase.shared;
+    await dropped.setOption({ userId: 1, option: 'k', value: 'old' } as never);
+    await LocalDatabase.reset();
+    const next = createNodeTestPlatform();
+    setPlatform(next);
+    try {
+      await LocalDatabase.shared.setOption({ userId: 1, option: 'k', value: 'new' } as never);
+      expect((await dropped.optionFor(1, 'k'))?.value).toBe('old');
+      expect((await LocalDatabase.shared.optionFor(1, 'k'))?.value).toBe('new');
+    } finally {
+      await dropped.close();
+      await LocalDatabase.reset();
+      next.cleanup();
+    }
+  });
 });
 
 describe('creating and upgrading tables', () => {

@@ -1,7 +1,7 @@
 import { joinPath } from '../../platform/files';
 import type { Disposable } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/appLifecycle';
-import { platform } from '../../platform/Platform';
+import { platform, type Platform } from '../../platform/Platform';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../platform/sql';
 import { toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { AppInfo } from '../model/AppInfo';
@@ -57,6 +57,9 @@ export class LocalDatabase {
   private registrationGate: { promise: Promise<void>; release(): void } | null = null;
   /** Whether the file was opened once; a module registered after that is reported. */
   private openedOnce = false;
+  /** Set by `reset`: work still holding this instance reopens the file it had, not the next instance's. */
+  private dropped = false;
+  private platformInUse: Pick<Platform, 'files' | 'sql'> | undefined;
 
   private constructor() {}
 
@@ -68,6 +71,7 @@ export class LocalDatabase {
   static async reset(): Promise<void> {
     const instance = LocalDatabase.instance;
     LocalDatabase.instance = undefined;
+    if (instance) instance.dropped = true;
     await instance?.close();
   }
 
@@ -145,7 +149,8 @@ export class LocalDatabase {
     const version = this.largestVersion;
     console.log(`Database version: ${version}`);
 
-    const { files, sql } = platform();
+    const { files, sql } = this.dropped && this.platformInUse ? this.platformInUse : platform();
+    this.platformInUse = { files, sql };
     const marker = joinPath(DOCUMENTS_DIR, MARKER_FILE);
     if (!(await files.exists(marker))) {
       if ((await sql.fileSize(DATABASE_FILE)) !== null) await sql.deleteFile(DATABASE_FILE);
