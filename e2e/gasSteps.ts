@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { sign, snackWith } from './checkSteps';
 import { browserFilming, qrCodeVideo } from './fakeCamera';
-import { type FlowContext, tap } from './harness';
+import { type FlowContext, tap, tapUntilShown } from './harness';
 import { closeAlertIfShown } from './appSteps';
 import { chooseFirstValue, goToStep } from './protocolSteps';
 import { GAS_PLAN, openPlanPage, planCard } from './workPlanSteps';
@@ -121,9 +121,9 @@ export async function openPlanProtocol(
   code: string,
   address: string,
 ): Promise<void> {
-  await tap(planCard(plan, GAS_PLAN, code).getByTestId('hd-info-row'));
   const title = page.locator('ion-title').filter({ hasText: code });
-  await title.waitFor({ timeout: 60_000 });
+  // A tap lost while the list still redraws is made again; an open under way has long shown its title by then.
+  await tapUntilShown(planCard(plan, GAS_PLAN, code).getByTestId('hd-info-row'), title, 2, 30_000);
   const text = (await title.textContent()) ?? '';
   if (!text.includes(address) || !text.includes(code)) throw new Error(`protocol title "${text}"`);
 }

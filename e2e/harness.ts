@@ -73,7 +73,7 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 
 /**
  * What a failed flow's page showed, for the log (a run elsewhere leaves only its output): the address, the
- * routes in view, the start of the visible text and the last errors and warnings of its console.
+ * routes in view, the start of the visible text, the last errors and warnings of its console and its last lines.
  */
 export async function pageReport(page: Page): Promise<string> {
   const shown = await page
@@ -84,10 +84,13 @@ export async function pageReport(page: Page): Promise<string> {
       text: document.body.innerText.replace(/\s+/g, ' ').slice(0, 800),
     }))
     .catch((error: unknown) => ({ routes: [], text: `(not readable: ${String(error)})` }));
-  const messages = (await page.consoleMessages().catch(() => []))
+  const all = await page.consoleMessages().catch(() => []);
+  const messages = all
     .filter((m) => m.type() === 'error' || m.type() === 'warning')
     .slice(-15)
     .map((m) => `      ${m.type()}: ${m.text().slice(0, 300)}`);
+  // What the app was doing last: a flow stuck on a page that never comes shows where it waits.
+  const last = all.slice(-10).map((m) => `      last ${m.type()}: ${m.text().slice(0, 200)}`);
   const errors = (await page.pageErrors().catch(() => []))
     .slice(-5)
     .map((e) => `      page error: ${e.message}`);
@@ -97,6 +100,7 @@ export async function pageReport(page: Page): Promise<string> {
     `    text: ${shown.text}`,
     ...messages,
     ...errors,
+    ...last,
   ].join('\n');
 }
 
@@ -363,4 +367,26 @@ export async function startEnvironment(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Taps `target` until `shown` is visible. A tap on a row that opens itself slowly, or one lost while the page
+ * still moves, is tapped again; a row already open is left alone.
+ */
+export async function tapUntilShown(
+  target: Locator,
+  shown: Locator,
+  attempts = 3,
+  waitMs = 5_000,
+): Promise<void> {
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (await shown.isVisible().catch(() => false)) return;
+    await tap(target);
+    const opened = await shown
+      .waitFor({ timeout: waitMs })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+  }
+  await shown.waitFor({ timeout: 5_000 });
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
 import { reloadToDashboard } from './workPlanSteps';
-import { type FlowContext, tap } from './harness';
+import { type FlowContext, tap, tapUntilShown } from './harness';
 import {
   chooseScopedAction,
   downloadWorkItems,
@@ -47,23 +47,6 @@ export async function goToStep(dialog: Locator, title: string | RegExp): Promise
   }
   await content.waitFor({ timeout: 10_000 });
   return content;
-}
-
-/**
- * Taps `target` until `shown` is visible. A tap on a row that opens itself slowly, or one lost while the page
- * still moves, is tapped again; a row already open is left alone.
- */
-export async function tapUntilShown(target: Locator, shown: Locator, attempts = 3): Promise<void> {
-  for (let attempt = 0; attempt < attempts; attempt++) {
-    if (await shown.isVisible().catch(() => false)) return;
-    await tap(target);
-    const opened = await shown
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) return;
-  }
-  await shown.waitFor({ timeout: 5_000 });
 }
 
 /**

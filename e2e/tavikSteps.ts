@@ -1,4 +1,4 @@
-import { tap } from './harness';
+import { tap, tapUntilShown } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { loginToDashboard } from './appSteps';
 
@@ -126,9 +126,11 @@ export async function devserverHook(devserverUrl: string, path: string, body: un
 
 /** Opens a downloaded request's page from its tile. */
 export async function openInfoPage(page: Page, downloaded: Locator, code: string): Promise<Locator> {
-  await tap(downloadedTile(downloaded, code).locator('[data-testid="street-sign"]'));
   const info = page.locator('[data-route="/tavik/hdrequestinfo/main"]').last();
-  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
+  await tapUntilShown(
+    downloadedTile(downloaded, code).locator('[data-testid="street-sign"]'),
+    info.getByTestId('object-menu'),
+  );
   return info;
 }
 

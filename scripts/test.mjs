@@ -10,6 +10,7 @@ import { prepareNode24 } from './node24.mjs';
 mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedNames = [];
+const brokenSteps = [];
 let broken = false;
 
 function step(name, cmd, args, env = {}, cwd = undefined) {
@@ -17,6 +18,7 @@ function step(name, cmd, args, env = {}, cwd = undefined) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, cwd });
   if (result.status !== 0) {
     console.log(`=== ${name} failed (exit ${result.status ?? result.signal})`);
+    brokenSteps.push(`${name} (exit ${result.status ?? result.signal})`);
     broken = true;
   }
   return result.status === 0;
@@ -103,5 +105,7 @@ if (totals.passed + totals.failed === 0) {
 }
 // The failures again at the end, where a shortened log still shows them.
 for (const name of failedNames) console.log(`FAILED ${name}`);
+// A step can fail with every test passed (an error outside the tests, a type or lint fault).
+for (const name of brokenSteps) console.log(`STEP FAILED ${name}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(broken || totals.failed > 0 ? 1 : 0);

@@ -57,6 +57,38 @@ const NOT_IN_PARENT = [
  * on that flat ("bareFlat") or its first room ("room") with neither. The object names its house as parent,
  * with the house's own passport and address but without its other objects.
  */
+type Row = Record<string, unknown>;
+
+/** The HD request of that number wherever it stands in a package's object tree. */
+function requestInTree(node: unknown, code: unknown): Row | null {
+  if (Array.isArray(node)) {
+    for (const child of node) {
+      const found = requestInTree(child, code);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (node === null || typeof node !== 'object') return null;
+  const row = node as Row;
+  const requests = row['hdRequests'];
+  if (Array.isArray(requests)) {
+    const own = requests.find((r) => (r as Row | null)?.['code'] === code);
+    if (own) return own as Row;
+  }
+  for (const value of Object.values(row)) {
+    const found = requestInTree(value, code);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The request as the single-request download answers it: bound to the object and work item of its package. */
+function asInPackage(request: Row, payload: unknown): Row {
+  const inTree = requestInTree(payload, request['code']);
+  if (!inTree) return request;
+  return { ...request, relatedIdent: inTree['relatedIdent'], requestCode: inTree['requestCode'] };
+}
+
 function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<string, unknown> {
   const flat = (pkg['apartments'] as Record<string, unknown>[])[0]!;
   const object = part === 'room' ? (flat['rooms'] as Record<string, unknown>[])[0]! : flat;
@@ -100,14 +132,14 @@ addRoutes((app, { config, store }) => {
     const code = item.info['requestCode'] as string;
     byCode.set(code, item.info);
     packages.set(code, item.payload);
-    requests.set(item.info['hdNumber'] as string, item.request);
+    requests.set(item.info['hdNumber'] as string, asInPackage(item.request, item.payload));
   }
   // The gas house's work items, the same way, and its re-check request answered by number.
   const gas = gasWorkItems();
   for (const item of gas.items) {
     byCode.set(item.info['requestCode'] as string, item.info);
     packages.set(item.info['requestCode'] as string, item.payload);
-    requests.set(item.info['hdNumber'] as string, item.request);
+    requests.set(item.info['hdNumber'] as string, asInPackage(item.request, item.payload));
   }
   for (const r of gas.otherRequests) requests.set(r['code'] as string, r);
   // The gas technician's work plan over those items, with a closed plan and an old one.
@@ -118,14 +150,14 @@ addRoutes((app, { config, store }) => {
       gasPlan.infos(new Date()).find((i) => i['requestCode'] === e.code)!,
     );
     packages.set(e.code, e.payload);
-    requests.set(e.request['code'] as string, e.request);
+    requests.set(e.request['code'] as string, asInPackage(e.request, e.payload));
   }
   // The physical-check work plan, dated from the server's today at each call.
   const physicalChecks = physicalCheckWorkItems();
   for (const item of physicalChecks) {
     byCode.set(item.requestCode, item.info(new Date()));
     packages.set(item.requestCode, item.payload);
-    requests.set(item.request['code'] as string, item.request);
+    requests.set(item.request['code'] as string, asInPackage(item.request, item.payload));
   }
   /** Work-plan requests by the plan's request code, as a plan's row asks: the HD number and the plan's role. */
   const planRequests = new Map<string, { hdNumber: string; role: string }>();

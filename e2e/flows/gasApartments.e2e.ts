@@ -17,8 +17,8 @@ import {
   tick,
   typeCompletionNote,
 } from '../gasSteps';
-import { type Flow, tap } from '../harness';
-import { goToStep, tapUntilShown } from '../protocolSteps';
+import { type Flow, tap, tapUntilShown } from '../harness';
+import { goToStep } from '../protocolSteps';
 import { openHDRequestsOf } from '../tavikSteps';
 import { downloadPlan, GAS_PLAN, reloadToDashboard } from '../workPlanSteps';
 

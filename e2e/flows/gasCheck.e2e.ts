@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS, gasWorkItems } from '../../devserver/fixtures/gasCheck';
 import { STATE_LABELS } from '../../src/ZELVModels/AP/APDefinitionStateLabels';
-import { type Flow, type FlowContext, tap } from '../harness';
-import { goToStep, JPEG, tapUntilShown } from '../protocolSteps';
+import { type Flow, type FlowContext, tap, tapUntilShown } from '../harness';
+import { goToStep, JPEG } from '../protocolSteps';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 import {
   answerElement,

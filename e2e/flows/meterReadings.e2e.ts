@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS, vacantFlatWithWaterMeterPackage } from '../../devserver/fixtures/roomSteps';
-import { type Flow, tap } from '../harness';
+import { type Flow, tap, tapUntilShown } from '../harness';
 import {
   downloadedRequestPage,
   goToStep,
@@ -10,7 +10,6 @@ import {
   reopenAfterReload,
   storedItemsNamed,
   storedProtocolsWith,
-  tapUntilShown,
   takeOverPage,
 } from '../protocolSteps';
 

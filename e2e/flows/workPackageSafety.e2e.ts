@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { dashboard as home, login, loginToDashboard } from '../appSteps';
-import { type Flow, type FlowContext, tap } from '../harness';
-import { tapUntilShown } from '../protocolSteps';
+import { type Flow, type FlowContext, tap, tapUntilShown } from '../harness';
 import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;

@@ -150,6 +150,10 @@ describe("a downloaded plan's row refreshes its request by the plan's request co
     expect(snacks).toEqual([]);
     const after = await storedRequest();
     expect([after.name, after.descriptionExecuted]).toEqual([renamed, typed ?? fromServer]);
+    // The refreshed request stays in its object's tree: the plan still opens its protocol.
+    const item = list.downloadedHDRequestInfos.find((i) => i.requestCode === house.requestCode)!;
+    const tree = await TavikLocalDatabase.shared.getObjectEntityByIdent(item.data!.ident!, house.requestCode);
+    expect(tree?.hdRequests?.map((r) => r.code)).toContain(house.hdNumber);
   });
 
   it.each([
