@@ -121,10 +121,21 @@ export async function sign(page: Page, scope: Locator, settleMs = 0): Promise<vo
   const surface = scope.getByTestId('signature-surface');
   await surface.waitFor({ timeout: 15_000 });
   if (settleMs > 0) await page.waitForTimeout(settleMs);
-  await surface.scrollIntoViewIfNeeded();
-  await drawSignature(page, surface);
-  await tap(scope.getByRole('button', { name: 'confirm signature' }));
-  await scope.getByTestId('signature-value').waitFor({ timeout: 10_000 });
+  const value = scope.getByTestId('signature-value');
+  // A stroke drawn while the step still redraws is lost with its pad: it is drawn once more.
+  for (let attempt = 1; ; attempt++) {
+    await surface.scrollIntoViewIfNeeded();
+    await drawSignature(page, surface);
+    await tap(scope.getByRole('button', { name: 'confirm signature' }));
+    const signed = await value
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (signed) return;
+    // The pad gone without a value shown: the signature is still being taken.
+    if (!(await surface.isVisible().catch(() => false))) return value.waitFor({ timeout: 20_000 });
+    if (attempt === 2) throw new Error('the signature pad took no signature from two strokes');
+  }
 }
 
 /** A snack bar showing `text`. */

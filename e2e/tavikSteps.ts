@@ -58,7 +58,8 @@ export async function downloadFromDashboard(
 /** Opens the downloaded requests with the selection pane's circular button. */
 export async function openDownloaded(page: Page, dashboard: Locator): Promise<Locator> {
   await tap(dashboard.getByTestId('selection-pane').getByTestId('open-downloaded'));
-  const downloaded = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]');
+  // The page opened before may still be leaving: the one just opened is the last.
+  const downloaded = page.locator('[data-route="/tavik/downloaded/hdrequestinfo"]').last();
   await downloaded.waitFor({ timeout: 15_000 });
   return downloaded;
 }

@@ -191,8 +191,16 @@ export const flows: Flow[] = [
         const notices = page.locator('[data-ref^="gcp_apartment_unavailable_notified"] [role="radio"]', {
           hasText: 'Ano',
         });
-        for (let i = 0; i < (await notices.count()); i++)
-          if (await notices.nth(i).isVisible()) await tap(notices.nth(i));
+        // Each answer is tapped until it shows: one lost while the step redraws would leave it open.
+        for (let i = 0; i < (await notices.count()); i++) {
+          const notice = notices.nth(i);
+          if (!(await notice.isVisible())) continue;
+          for (let tries = 0; (await notice.getAttribute('aria-checked')) !== 'true'; tries++) {
+            if (tries === 3) throw new Error(`notification answer ${i} not taken`);
+            await tap(notice);
+            await page.waitForTimeout(500);
+          }
+        }
         await typeCompletionNote(page, COMPLETION);
         await signAsTechnician(page);
         await shootBoth(ctx, page, 'gas-flats-completed');
