@@ -52,11 +52,6 @@ const NOT_IN_PARENT = [
   'documentation',
 ];
 
-/**
- * The package of a work item on the house's first flat with the item's requests and documents ("flat"), or
- * on that flat ("bareFlat") or its first room ("room") with neither. The object names its house as parent,
- * with the house's own passport and address but without its other objects.
- */
 type Row = Record<string, unknown>;
 
 /** The HD request of that number wherever it stands in a package's object tree. */
@@ -89,6 +84,11 @@ function asInPackage(request: Row, payload: unknown): Row {
   return { ...request, relatedIdent: inTree['relatedIdent'], requestCode: inTree['requestCode'] };
 }
 
+/**
+ * The package of a work item on the house's first flat with the item's requests and documents ("flat"), or
+ * on that flat ("bareFlat") or its first room ("room") with neither. The object names its house as parent,
+ * with the house's own passport and address but without its other objects.
+ */
 function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<string, unknown> {
   const flat = (pkg['apartments'] as Record<string, unknown>[])[0]!;
   const object = part === 'room' ? (flat['rooms'] as Record<string, unknown>[])[0]! : flat;
