@@ -30,6 +30,7 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { contract, flat, house } from '../gasCheckFixtures';
 import { registerGasCheckProtocol } from './GasCheckProtocolOpener';
+import { isDisabled } from '../../platform/testing/disabled';
 
 setupIonicReact({ mode: 'md' });
 
@@ -164,7 +165,7 @@ describe('the gas check from the HD-request menu', () => {
     await act(async () => q('[data-testid="scoped-actions-menu"]')!.click());
     const entry = q('[data-testid="scoped-gasCheckProtocol"]')!;
     expect(entry.textContent).toBe('Kontrola Plynu');
-    expect(entry.hasAttribute('disabled') || entry.getAttribute('aria-disabled') === 'true').toBe(false);
+    expect(isDisabled(entry)).toBe(false);
     await act(async () => entry.click());
     await until(() => q('[data-testid="gas-step-circle-2"]') !== null);
     expect(document.querySelector('ion-title')?.textContent).toContain("Ruzave's Protocol");

@@ -27,6 +27,7 @@ import { PortfolioHouseEconomic, SUMMED_ECONOMIC_KEYS } from '../model/Portfolio
 import { PortfolioModule } from '../PortfolioModule';
 import { blockPhotosFolder } from '../service/ApiService';
 import { PortfolioService } from '../service/PortfolioService';
+import { isDisabled } from '../../platform/testing/disabled';
 
 let root: Root;
 let host: HTMLDivElement;
@@ -240,7 +241,7 @@ describe('the block list', () => {
     await open(['U_APP_PORTFOLIO']);
     const button = () => inTop('[data-testid="location-filter"]')!;
     expect(button().dataset['state']).toBe('unavailable');
-    expect(button().hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(button())).toBe(true);
     start.mockRestore();
     await act(async () => {
       await LocationProvider.shared.updateLocationSettings('high');

@@ -28,6 +28,7 @@ import { BusinessContractPaymentCardDetailWidget } from './BusinessContractPayme
 import { BusinessContractPrescriptionDetailWidget } from './BusinessContractPrescriptionDetailWidget';
 import { ObjectEntityTenanciesWidget } from './ObjectEntityTenanciesWidget';
 import { ObjectEntityTenancyWidget } from './ObjectEntityTenancyWidget';
+import { isDisabled } from '../../../platform/testing/disabled';
 
 setupIonicReact({ mode: 'md' });
 
@@ -80,8 +81,6 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 const q = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-const disabled = (el: HTMLElement) =>
-  el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true';
 const rows = () => [...host.querySelectorAll<HTMLElement>('[data-testid="table-view-row"]')];
 
 async function openTab(tab: string): Promise<void> {
@@ -126,15 +125,15 @@ describe('the paged detail dialogs', () => {
       <BusinessContractPaymentCardDetailWidget items={items} index={1} onClose={() => undefined} />,
     );
     expect(q('detail-position').textContent).toBe('2/3');
-    expect([disabled(q('detail-back')), disabled(q('detail-forward'))]).toEqual([false, false]);
+    expect([isDisabled(q('detail-back')), isDisabled(q('detail-forward'))]).toEqual([false, false]);
     await act(async () => q('detail-forward').click());
     expect(q('detail-position').textContent).toBe('3/3');
     // The button element takes its disabled state a moment after the render.
-    await until(() => disabled(q('detail-forward')));
+    await until(() => isDisabled(q('detail-forward')));
     await act(async () => q('detail-back').click());
     await act(async () => q('detail-back').click());
     expect(q('detail-position').textContent).toBe('1/3');
-    await until(() => disabled(q('detail-back')));
+    await until(() => isDisabled(q('detail-back')));
     const paid = [...host.querySelectorAll<HTMLInputElement>('.vand-field__input')].map((i) => i.value);
     expect(paid).toContain('12.50');
     expect(paid).toContain('01/2026');
@@ -146,7 +145,7 @@ describe('the paged detail dialogs', () => {
       <BusinessContractPrescriptionDetailWidget items={[p]} index={0} onClose={() => undefined} />,
     );
     expect(q('detail-position').textContent).toBe('1/1');
-    expect([disabled(q('detail-back')), disabled(q('detail-forward'))]).toEqual([true, true]);
+    expect([isDisabled(q('detail-back')), isDisabled(q('detail-forward'))]).toEqual([true, true]);
     const value = (id: string) => q(id).querySelector<HTMLInputElement>('input')!.value;
     expect([value('rate-monthly-rate'), value('rate-yearly-rate'), value('rate-yearly-vat')]).toEqual([
       '10.50',

@@ -34,6 +34,7 @@ import { ObjectEntityApartmentsWidget } from './ObjectEntityApartmentsWidget';
 import { ObjectEntityOverviewWidget } from './ObjectEntityOverviewWidget';
 import { ObjectEntityPassportObjectsWidget } from './ObjectEntityPassportObjectsWidget';
 import { ObjectEntityPassportWidget } from './ObjectEntityPassportWidget';
+import { isDisabled } from '../../../platform/testing/disabled';
 
 setupIonicReact({ mode: 'md' });
 
@@ -192,15 +193,14 @@ describe('the element detail', () => {
     const back = () => host.querySelector<HTMLElement>('[data-testid="detail-back"]')!;
     const forward = () => host.querySelector<HTMLElement>('[data-testid="detail-forward"]')!;
     expect(position()).toBe(`1/${elements.length}`);
-    expect(back().hasAttribute('disabled') || back().getAttribute('aria-disabled') === 'true').toBe(true);
+    expect(isDisabled(back())).toBe(true);
     expect(host.textContent).toContain('Device');
     await act(async () => host.querySelector<HTMLElement>('[data-testid="element-tab-parameters"]')!.click());
     await until(() => host.querySelector('[data-testid="element-full"]') === null);
     for (let i = 1; i < elements.length; i++) await act(async () => forward().click());
     expect(position()).toBe(`${elements.length}/${elements.length}`);
-    expect(forward().hasAttribute('disabled') || forward().getAttribute('aria-disabled') === 'true').toBe(
-      true,
-    );
+    expect(isDisabled(forward())).toBe(true);
+    expect(isDisabled(back())).toBe(false);
     expect(host.querySelector('[data-testid="element-full"]')).not.toBeNull();
   });
 });

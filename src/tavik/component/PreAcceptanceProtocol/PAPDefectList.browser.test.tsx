@@ -26,6 +26,7 @@ import { PAProtocol } from '../../model/PAProtocol';
 import type { PAPApiService } from '../../service/PAPApiService';
 import { PAPDefectList } from './PAPDefectList';
 import { PAPDialogLayer } from './PAPDialogs';
+import { isDisabled } from '../../../platform/testing/disabled';
 
 setupIonicReact({ mode: 'md' });
 
@@ -79,7 +80,7 @@ async function choose(testId: string, label: string): Promise<void> {
 
 async function tap(selector: string): Promise<void> {
   await until(() => expect(q(selector)).not.toBeNull());
-  await until(() => expect(q(selector)!.hasAttribute('disabled')).toBe(false));
+  await until(() => expect(isDisabled(q(selector)!)).toBe(false));
   await act(async () => q(selector)!.click());
 }
 
@@ -236,7 +237,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await until(() => expect(openCard()).not.toBeNull());
     // While the card is open the total and the add button give way.
     expect(q('[data-testid="pap-defect-add"]')).toBeNull();
-    expect(q('[data-testid="pap-defect-save"]')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(q('[data-testid="pap-defect-save"]')!)).toBe(true);
     expect(q('[data-testid="pap-defect-delete"]')).toBeNull();
 
     await tap('[data-testid="pap-defect-templates"]');
@@ -421,9 +422,9 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     );
     await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
     await until(() => expect(openCard()).not.toBeNull());
-    expect(q('[data-testid="pap-defect-save"]')!.hasAttribute('disabled')).toBe(true);
-    expect(q('[data-testid="pap-defect-copy"]')!.hasAttribute('disabled')).toBe(true);
-    expect(q('[data-testid="pap-defect-delete"]')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(q('[data-testid="pap-defect-save"]')!)).toBe(true);
+    expect(isDisabled(q('[data-testid="pap-defect-copy"]')!)).toBe(true);
+    expect(isDisabled(q('[data-testid="pap-defect-delete"]')!)).toBe(true);
     expect(q<HTMLInputElement>('[data-field="priceUOM"] input')!.disabled).toBe(true);
     await tapSegment('[data-testid="pap-defect-hst"] [aria-label="Ano"]');
     expect(first.hst).toBe(true);

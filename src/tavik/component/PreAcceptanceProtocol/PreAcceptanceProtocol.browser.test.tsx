@@ -31,6 +31,7 @@ import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDR
 import { PreAcceptanceProtocol } from './PreAcceptanceProtocol';
 import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
+import { isDisabled } from '../../../platform/testing/disabled';
 
 setupIonicReact({ mode: 'md' });
 
@@ -259,7 +260,7 @@ describe('pre-acceptance wizard', () => {
     // No Continue on the signatures page of an unsent protocol.
     await tapButton('pap-continue');
     await until(() => expect(step()).toBe('signatures'));
-    expect(q('ion-button[data-testid="pap-continue"]')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(q('ion-button[data-testid="pap-continue"]')!)).toBe(true);
   });
 
   it('an emptied e-mail with consent keeps the user on the tenant page with the missing-fields dialog', async () => {
