@@ -93,9 +93,14 @@ export async function openHDRequestsOf(
 ): Promise<Locator> {
   const tile = downloadedTile(downloaded, requestCode);
   await tile.waitFor({ timeout: 15_000 });
-  await tap(tile.locator('[data-testid="street-sign"]'));
-  const info = page.locator(`[data-route="${infoRoute}"]`);
-  await info.getByTestId('object-menu').waitFor({ timeout: 15_000 });
+  // The page just opened is the last of its route: a tap lost under load is made once more.
+  const info = page.locator(`[data-route="${infoRoute}"]`).last();
+  await tapUntilShown(
+    tile.locator('[data-testid="street-sign"]'),
+    info.getByTestId('object-menu'),
+    2,
+    10_000,
+  );
   await page.waitForFunction(
     () =>
       !document

@@ -204,14 +204,27 @@ export const flows: Flow[] = [
         await typeCompletionNote(page, COMPLETION);
         await signAsTechnician(page);
         await shootBoth(ctx, page, 'gas-flats-completed');
-        await tap(page.locator('[data-testid="gas-protocol-menu"]').last());
+        await tapUntilShown(
+          page.locator('[data-testid="gas-protocol-menu"]').last(),
+          page.locator('.gas-protocol-menu').first(),
+        );
         const entry = page.locator('[data-testid="gas-menu-sendOrState"]');
         if (!(await entry.isVisible({ timeout: 5_000 }).catch(() => false)))
           throw new Error(
             `the protocol is not complete: ${await page.evaluate(() =>
-              [...document.querySelectorAll('[data-testid^="gas-step-circle-"]')]
-                .map((c) => c.outerHTML.slice(0, 160))
-                .join(' / '),
+              [
+                ...[...document.querySelectorAll('[data-testid^="gas-step-circle-"]')].map(
+                  (c) => `${c.getAttribute('data-testid')}=${c.getAttribute('data-color')}`,
+                ),
+                ...[...document.querySelectorAll('.gas-protocol-menu button')].map((b) =>
+                  String(b.getAttribute('data-testid')),
+                ),
+                ...[...document.querySelectorAll('[data-ref]')]
+                  .filter((e) =>
+                    /gcp_ruzave_signature|unavailable_notified/.test(e.getAttribute('data-ref')!),
+                  )
+                  .map((e) => `${e.getAttribute('data-ref')}:${e.outerHTML.slice(0, 200)}`),
+              ].join(' / '),
             )}`,
           );
         await tap(

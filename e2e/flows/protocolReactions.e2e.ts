@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
-import { type Flow, tap } from '../harness';
+import { type Flow, tap, tapUntilShown } from '../harness';
 import {
   downloadedRequestPage,
   goToStep,
@@ -20,8 +20,7 @@ const editor = (page: Page, name: string) => page.locator(`ion-modal .ap-item-ed
 async function openContractStep(dialog: Locator): Promise<void> {
   const contract = dialog.locator('.pap-stepper__title', { hasText: 'Přebírka - Smlouva' });
   await contract.first().waitFor({ timeout: 30_000 });
-  await tap(contract.first());
-  await dialog.locator('.ap-item-editor[data-ref="vuv_najemce_pritomen"]').waitFor({ timeout: 10_000 });
+  await tapUntilShown(contract.first(), dialog.locator('.ap-item-editor[data-ref="vuv_najemce_pritomen"]'));
 }
 
 async function choose(page: Page, name: string, label: string): Promise<void> {

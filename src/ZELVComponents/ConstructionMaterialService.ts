@@ -176,7 +176,7 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
     return list.filter(isJsonMap).map((item) => readValue(item, 'documentationKind'));
   }
 
-  /** Downloads and stores the parameters' value lists; null when the answer had no data. */
+  /** Downloads and stores the parameters' value lists, then tells the listeners; null when the answer had no data. */
   async fetchParameterValuesCodeList(codes: readonly string[]): Promise<ConstructionMaterial[] | null> {
     const response = await this.protocolApiService.getParameterValues(codes);
     const data = response?.data;
@@ -189,6 +189,7 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
     }
     this.codeListDatabase.codeLists.addAll(result);
     await this.codeListDatabase.storeConstructionMaterialSet(this.codeListDatabase.codeLists);
+    this.notify();
     return result;
   }
 

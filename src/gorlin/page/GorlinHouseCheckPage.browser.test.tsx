@@ -12,6 +12,9 @@ import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APW
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDatabase } from '../../ap/database/APDatabase';
 import { GorlinService } from '../service/GorlinService';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
+import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import {
@@ -157,6 +160,26 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     expect(q('house-check-finish')!.disabled).toBe(true);
     await answer(12);
     await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+  });
+
+  it('value lists stored after the check is drawn turn its text fields into lists', async () => {
+    const codes = GorlinService.shared.houseCheckSpecification.parameterCodes;
+    await until(() => !GorlinService.shared.remoteFetch, 'the first download of the value lists');
+    // As on a first start whose download is slower than the caretaker: no value list stored yet.
+    const tables = TavikLocalDatabase.shared;
+    await (
+      await tables.database()
+    ).execute("DELETE FROM constructionMaterial WHERE property LIKE 'parameterValue_%'");
+    tables.codeLists = new ConstructionMaterialSet(
+      tables.codeLists.values().filter((v) => !(v.property ?? '').startsWith('parameterValue_')),
+    );
+    void open(HOUSE, 'create');
+    const radios = () => answers().filter((a) => a.getAttribute('role') === 'radiogroup');
+    await until(() => radios().length === 10, 'the yes/no controls');
+    await settle(200);
+    expect(answers()).toHaveLength(10);
+    await ConstructionMaterialService.shared.fetchParameterValuesCodeList(codes);
+    await shown();
   });
 
   it.each([

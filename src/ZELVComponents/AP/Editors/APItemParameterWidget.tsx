@@ -3,7 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { SearchableDropDown } from '../../../coreenterprise/component/SearchableDropDown';
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
 import { SpinBox } from '../../../coreenterprise/component/SpinBox';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { ParameterService } from '../../../tavik/service/ObjectEntity/ParameterService';
+import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { Parameter } from '../../../ZELVModels/AP/Parameter';
 import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
@@ -76,6 +78,8 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
   const [values, setValues] = useState<ConstructionMaterial[] | null>(null);
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => () => timers.forEach(clearTimeout), [timers]);
+  // Value lists downloaded after the item is drawn are read again when the code lists tell so.
+  const codeListsVersion = useNotifier(ConstructionMaterialService.shared).changeVersion;
   useEffect(() => {
     const p = item.value;
     if (!p) return;
@@ -90,7 +94,7 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
     return () => {
       alive = false;
     };
-  }, [item]);
+  }, [item, codeListsVersion]);
   const { apService, spec } = editor;
   const context: APScreenContext = { apService, enclosingItem };
   const choose = (value: unknown) => void spec?.segmentChosenForItem(context, item, value);

@@ -70,6 +70,8 @@ async function type(selector: string, value: string): Promise<void> {
 }
 
 async function choose(testId: string, label: string): Promise<void> {
+  // The units are read after the card opens: a spinner stands in for their list until then.
+  await until(() => expect(q(`[data-testid="${testId}"]`)).not.toBeNull());
   const select = q<HTMLSelectElement>(`[data-testid="${testId}"]`)!;
   const option = [...select.options].find((o) => o.textContent === label)!;
   await act(async () => {

@@ -105,6 +105,10 @@ describe('the activity button', { timeout: 60_000 }, () => {
         (a) => a['flatPassport'] === flat.passport && a['dateTo'] === null,
       );
     expect(await stillOpen()).toHaveLength(1);
+    const openAtBackEnd = async (count: number) => {
+      for (let i = 0; i < 300 && (await stillOpen()).length !== count; i++) await pause(50);
+      expect(await stillOpen()).toHaveLength(count);
+    };
 
     // Today the open activity of yesterday does not turn the button, and leaving asks nothing.
     DateTimeProvider.shared.now = () => new Date();
@@ -121,18 +125,15 @@ describe('the activity button', { timeout: 60_000 }, () => {
     await tap(q('activity-button'));
     await tap(buttons('OK')[0]);
     await until(() => q('activity-button')?.dataset['busy'] === 'true', "today's activity running");
+    // An end made before the creation is answered waits for the next pass: here the creation is answered.
+    await openAtBackEnd(2);
     // Leaving asks about it.
     await act(async () => void (await BackButtonService.shared.handleBack()));
     await until(() => buttons('Ano').length === 1, 'the question to end the activity');
     await tap(buttons('Ano')[0]);
     await until(() => q('photos-page') === null, 'the page left');
     // The back end holds today's ended, yesterday's still open.
-    let kept = 2;
-    for (let i = 0; i < 100 && kept !== 1; i++) {
-      kept = (await stillOpen()).length;
-      if (kept !== 1) await pause(50);
-    }
-    expect(kept).toBe(1);
+    await openAtBackEnd(1);
     await pause(2000);
   });
 });
@@ -203,6 +204,9 @@ describe('the send page of a user with both roles', { timeout: 90_000 }, () => {
     expect(logged.mock.calls.map(([, , , text]) => text)).toContain(
       "Can't find related Flat object with id: 1299999999",
     );
-    expect([await uploads('1299999999'), await uploads(flat.passport!)]).toEqual([0, 2]);
+    expect(
+      [await uploads('1299999999'), await uploads(flat.passport!)],
+      logged.mock.calls.map(([, , , text]) => text).join(' | '),
+    ).toEqual([0, 2]);
   });
 });
