@@ -89,9 +89,13 @@ const answers = () => [
 const waiting = () => q('house-check-waiting')?.textContent === WAITING_TEXT;
 
 async function shown(): Promise<void> {
-  await until(() => answers().length === 12, 'the 12 control activities').catch((e: unknown) => {
+  await until(() => answers().length === 12, 'the 12 control activities').catch(async (e: unknown) => {
+    const lists = ConstructionMaterialService.shared.codeListDatabase;
+    const stored = await lists
+      .getConstructionMaterials({ property: 'parameterValue_DAC03' })
+      .then((v) => String(v.length), String);
     throw new Error(
-      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}`,
+      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}; value lists: download ${GorlinService.shared.remoteFetch ? 'running' : 'ended'}, DAC03 values stored ${stored}, same tables ${String(lists === TavikLocalDatabase.shared)}`,
     );
   });
 }
