@@ -524,19 +524,18 @@ describe('password logins', () => {
   });
 
   it('answers an unknown login name and a wrong password alike, in alike time', async () => {
-    // Fresh names and clients: no attempt here is slowed.
-    const timed = async (login: (i: number) => string) => {
-      const answers: { status: number; body: string; ms: number }[] = [];
-      for (let i = 0; i < 5; i++)
-        answers.push(await passwordLogin(server, login(i), 'wrong', `127.0.1.${i + 1}`));
-      return answers;
-    };
-    const wrong = await timed(() => 'plynar');
-    const unknown = await timed((i) => `nikdo${i}`);
+    // Fresh names and clients: no attempt here is slowed. The two kinds take turns, so a busy machine slows
+    // both alike; the quickest of each is the least disturbed.
+    const wrong: { status: number; body: string; ms: number }[] = [];
+    const unknown: typeof wrong = [];
+    for (let i = 0; i < 5; i++) {
+      wrong.push(await passwordLogin(server, 'plynar', 'wrong', `127.0.1.${i + 1}`));
+      unknown.push(await passwordLogin(server, `nikdo${i}`, 'wrong', `127.0.2.${i + 1}`));
+    }
     const shape = (a: { status: number; body: string }) => [a.status, JSON.parse(a.body) as unknown];
     expect(new Set([...wrong, ...unknown].map((a) => JSON.stringify(shape(a)))).size).toBe(1);
-    const median = (list: { ms: number }[]) => list.map((a) => a.ms).sort((a, b) => a - b)[2]!;
-    const ratio = median(unknown) / median(wrong);
+    const quickest = (list: { ms: number }[]) => Math.min(...list.map((a) => a.ms));
+    const ratio = quickest(unknown) / quickest(wrong);
     expect(ratio).toBeGreaterThan(0.5);
     expect(ratio).toBeLessThan(2);
   });

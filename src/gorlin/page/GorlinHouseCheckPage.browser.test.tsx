@@ -35,6 +35,8 @@ const WITHOUT_FINISH = '5200101';
 let host: HTMLElement;
 let snacks: string[];
 let logged: string[];
+/** What became of the value-list downloads, for a failure's message. */
+let valueLists: string[];
 
 beforeEach(async () => {
   await startCaretakerApp(
@@ -45,6 +47,31 @@ beforeEach(async () => {
   logged = [];
   vi.spyOn(LoggingService.shared, 'LogData').mockImplementation((_t, _m, _s, text) => {
     logged.push(String(text));
+  });
+  valueLists = [];
+  const since = Date.now();
+  const note = (text: string) => valueLists.push(`${text} at ${Date.now() - since} ms`);
+  const fetchValues = ProtocolApiService.prototype.getParameterValues;
+  vi.spyOn(ProtocolApiService.prototype, 'getParameterValues').mockImplementation(function (
+    this: ProtocolApiService,
+    codes,
+  ) {
+    note(`${codes.length} lists asked`);
+    return fetchValues.call(this, codes).then(
+      (r) => (note(`${Object.keys((r?.data as object | null) ?? {}).length} lists answered`), r),
+      (e: unknown) => (note(`failed: ${String(e)}`), Promise.reject(e as Error)),
+    );
+  });
+  const storeLists = TavikLocalDatabase.prototype.storeConstructionMaterialSet;
+  vi.spyOn(TavikLocalDatabase.prototype, 'storeConstructionMaterialSet').mockImplementation(function (
+    this: TavikLocalDatabase,
+    set,
+  ) {
+    const size = new ConstructionMaterialSet(set).size;
+    return storeLists.call(this, set).then(
+      () => void note(`${size} values stored`),
+      (e: unknown) => (note(`store failed: ${String(e)}`), Promise.reject(e as Error)),
+    );
   });
   await GorlinService.shared.getHDRequestInfoCaretaker();
   expect(
@@ -95,7 +122,7 @@ async function shown(): Promise<void> {
       .getConstructionMaterials({ property: 'parameterValue_DAC03' })
       .then((v) => String(v.length), String);
     throw new Error(
-      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}; value lists: download ${GorlinService.shared.remoteFetch ? 'running' : 'ended'}, DAC03 values stored ${stored}, same tables ${String(lists === TavikLocalDatabase.shared)}`,
+      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}; value lists: ${valueLists.join(', ')}; DAC03 values stored ${stored}, same tables ${String(lists === TavikLocalDatabase.shared)}`,
     );
   });
 }

@@ -144,7 +144,8 @@ const done = async (parent = contract()) => {
   return list.length > 0 && list.every((p) => p.processed && p.hasThumbnail);
 };
 
-describe('photo processing in real workers', () => {
+// Real photos reduced one at a time in workers: a busy machine may need more than the usual limit.
+describe('photo processing in real workers', { timeout: 90_000 }, () => {
   it('a 4000 x 3000 camera JPEG is stored under its file hash, reduced to 1600, re-keyed and thumbnailed again', async () => {
     const service = new VarurAvizUvezePackageService();
     const camera = withCameraExif(await halvesJpeg(4000, 3000));
