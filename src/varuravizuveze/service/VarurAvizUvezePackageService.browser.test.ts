@@ -256,7 +256,14 @@ describe('photo processing in real workers', { timeout: 90_000 }, () => {
     const b = await take(first, withCameraExif(camera), contract(), 2_000);
     const other = await take(second, await halvesJpeg(3000, 4000), contract('2025VB000014'), 3_000);
     const c = await take(first, await halvesJpeg(4000, 2000), contract(), 4_000);
-    await until('the first contract', () => done());
+    // A photo that found both jobs busy, the other contract's among them, waits for the next run.
+    const idle = () =>
+      !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
+    await until('the first contract', async () => {
+      if (await done()) return true;
+      if (idle()) await first.fetchPackage(contract());
+      return false;
+    });
     await second.fetchPackage(contract('2025VB000014'));
     await until('the second contract', () => done(contract('2025VB000014')));
     const resizes = runner.resizes();
