@@ -280,6 +280,11 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(async () => (await storedStates(HOUSE)).join() === 'sent', 'the check sent');
+    // The send ends by reading the checks again; left running, it would make the next test's service early.
+    await until(
+      () => GorlinService.shared.checksIn('sent').some((c) => c.requestCode === HOUSE),
+      'the checks read again',
+    );
   });
 
   it('a finish whose send fails leaves the check signed, waiting under its house', async () => {

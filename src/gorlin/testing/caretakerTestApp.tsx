@@ -46,6 +46,9 @@ export async function startCaretakerApp(
   const run = await startBrowserApp(backend, newDevice(), roles);
   beforeLogIn?.(run);
   await openModulesAndLogIn(login);
+  // Work left over from a test before may have made the service before the login, whose first download then
+  // went out without a user: the test's service is made after it.
+  GorlinService.reset();
   DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
   GQDatabase.reset();
   void GQDatabase.shared;
