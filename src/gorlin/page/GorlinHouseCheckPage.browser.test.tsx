@@ -35,8 +35,6 @@ const WITHOUT_FINISH = '5200101';
 let host: HTMLElement;
 let snacks: string[];
 let logged: string[];
-/** What became of the value-list downloads, for a failure's message. */
-let valueLists: string[];
 
 beforeEach(async () => {
   await startCaretakerApp(
@@ -47,31 +45,6 @@ beforeEach(async () => {
   logged = [];
   vi.spyOn(LoggingService.shared, 'LogData').mockImplementation((_t, _m, _s, text) => {
     logged.push(String(text));
-  });
-  valueLists = [];
-  const since = Date.now();
-  const note = (text: string) => valueLists.push(`${text} at ${Date.now() - since} ms`);
-  const fetchValues = ProtocolApiService.prototype.getParameterValues;
-  vi.spyOn(ProtocolApiService.prototype, 'getParameterValues').mockImplementation(function (
-    this: ProtocolApiService,
-    codes,
-  ) {
-    note(`${codes.length} lists asked`);
-    return fetchValues.call(this, codes).then(
-      (r) => (note(`${Object.keys((r?.data as object | null) ?? {}).length} lists answered`), r),
-      (e: unknown) => (note(`failed: ${String(e)}`), Promise.reject(e as Error)),
-    );
-  });
-  const storeLists = TavikLocalDatabase.prototype.storeConstructionMaterialSet;
-  vi.spyOn(TavikLocalDatabase.prototype, 'storeConstructionMaterialSet').mockImplementation(function (
-    this: TavikLocalDatabase,
-    set,
-  ) {
-    const size = new ConstructionMaterialSet(set).size;
-    return storeLists.call(this, set).then(
-      () => void note(`${size} values stored`),
-      (e: unknown) => (note(`store failed: ${String(e)}`), Promise.reject(e as Error)),
-    );
   });
   await GorlinService.shared.getHDRequestInfoCaretaker();
   expect(
@@ -116,13 +89,9 @@ const answers = () => [
 const waiting = () => q('house-check-waiting')?.textContent === WAITING_TEXT;
 
 async function shown(): Promise<void> {
-  await until(() => answers().length === 12, 'the 12 control activities').catch(async (e: unknown) => {
-    const lists = ConstructionMaterialService.shared.codeListDatabase;
-    const stored = await lists
-      .getConstructionMaterials({ property: 'parameterValue_DAC03' })
-      .then((v) => String(v.length), String);
+  await until(() => answers().length === 12, 'the 12 control activities').catch((e: unknown) => {
     throw new Error(
-      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}; value lists: ${valueLists.join(', ')}; DAC03 values stored ${stored}, same tables ${String(lists === TavikLocalDatabase.shared)}`,
+      `${String(e)}: ${host.querySelectorAll('.ion-page').length} pages, top ${top().textContent}; ${snacks.join(' | ')}; ${logged.slice(-8).join(' | ')}`,
     );
   });
 }

@@ -137,9 +137,11 @@ async function take(
 
 const stored = async (parent = contract()) => LocalDatabase.shared.photos(parent);
 /** Every photo reduced and thumbnailed, and no job running (a reduction writes its hash before its flags). */
+/** No thumbnail or reduction job running. */
+const idle = () =>
+  !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
 const done = async (parent = contract()) => {
-  if (VarurAvizUvezePackageService.resizeInProgress || VarurAvizUvezePackageService.thumbnailInProgress)
-    return false;
+  if (!idle()) return false;
   const list = await stored(parent);
   return list.length > 0 && list.every((p) => p.processed && p.hasThumbnail);
 };
@@ -257,8 +259,6 @@ describe('photo processing in real workers', { timeout: 90_000 }, () => {
     const other = await take(second, await halvesJpeg(3000, 4000), contract('2025VB000014'), 3_000);
     const c = await take(first, await halvesJpeg(4000, 2000), contract(), 4_000);
     // A photo that found both jobs busy, the other contract's among them, waits for the next run.
-    const idle = () =>
-      !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
     await until('the first contract', async () => {
       if (await done()) return true;
       if (idle()) await first.fetchPackage(contract());

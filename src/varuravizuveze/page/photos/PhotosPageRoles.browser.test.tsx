@@ -201,12 +201,8 @@ describe('the send page of a user with both roles', { timeout: 90_000 }, () => {
       'the run ended',
       3000,
     );
-    expect(logged.mock.calls.map(([, , , text]) => text)).toContain(
-      "Can't find related Flat object with id: 1299999999",
-    );
-    expect(
-      [await uploads('1299999999'), await uploads(flat.passport!)],
-      logged.mock.calls.map(([, , , text]) => text).join(' | '),
-    ).toEqual([0, 2]);
+    const texts = logged.mock.calls.map(([, , , text]) => text);
+    expect(texts).toContain("Can't find related Flat object with id: 1299999999");
+    expect([await uploads('1299999999'), await uploads(flat.passport!)], texts.join(' | ')).toEqual([0, 2]);
   });
 });
