@@ -74,6 +74,8 @@ addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   store.exec(`CREATE TABLE IF NOT EXISTS pap_protocols (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
     hd_number TEXT NOT NULL, json TEXT NOT NULL, UNIQUE (user_id, hd_number));
+    CREATE TABLE IF NOT EXISTS pap_creates (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
+    hd_number TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS pap_balances (nv_id INTEGER PRIMARY KEY, balance INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS pap_calls (id INTEGER PRIMARY KEY AUTOINCREMENT, protocol_id INTEGER NOT NULL,
     kind TEXT NOT NULL);
@@ -125,6 +127,9 @@ addRoutes((app, { config, store }) => {
         'INSERT INTO pap_protocols (user_id, hd_number, json) VALUES (?, ?, ?) ON CONFLICT(user_id, hd_number) DO UPDATE SET json = excluded.json',
       )
       .run(caller.user.id, data['hdNumber'], JSON.stringify(data));
+    store
+      .prepare('INSERT INTO pap_creates (user_id, hd_number) VALUES (?, ?)')
+      .run(caller.user.id, data['hdNumber']);
     const row = store
       .prepare('SELECT id FROM pap_protocols WHERE user_id = ? AND hd_number = ?')
       .get(caller.user.id, data['hdNumber']) as { id: number };
@@ -259,6 +264,12 @@ addRoutes((app, { config, store }) => {
           kind: string;
         }[]
       ).map((c) => c.kind),
+      /** How many creates were posted for the protocol. */
+      creates: (
+        store
+          .prepare('SELECT COUNT(*) AS n FROM pap_creates WHERE user_id = ? AND hd_number = ?')
+          .get(r.userId, r.hdNumber) as { n: number }
+      ).n,
     })),
     complaints: (
       store
@@ -274,7 +285,9 @@ addRoutes((app, { config, store }) => {
   }));
 
   app.post('/devserver/pap/reset', async () => {
-    store.exec('DELETE FROM pap_protocols; DELETE FROM pap_calls; DELETE FROM pap_complaints');
+    store.exec(
+      'DELETE FROM pap_protocols; DELETE FROM pap_creates; DELETE FROM pap_calls; DELETE FROM pap_complaints',
+    );
     faults.loseNextCreateAnswer = false;
     faults.complaintWithoutCode = false;
     return { ok: true };

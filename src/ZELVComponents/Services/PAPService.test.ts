@@ -16,7 +16,8 @@ import { PAProtocol } from '../../tavik/model/PAProtocol';
 import type { PAPApiService } from '../../tavik/service/PAPApiService';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
-import { PAPService, protocolPdfName, type PAPDocumentation } from './PAPService';
+import { ownExpenseTotal } from '../../tavik/component/PreAcceptanceProtocol/PAPDefectRules';
+import { PAPService, ProtocolUnreadableError, protocolPdfName, type PAPDocumentation } from './PAPService';
 
 let p: NodeTestPlatform;
 let db: PAPDatabase;
@@ -427,5 +428,139 @@ describe('loading a protocol with its references', () => {
     expect(loaded?.hdRequest).toBe(hd);
     expect((await pap.getProtocol(new HDRequest({ code: 'HD2' }), false))?.objectEntity).not.toBe(object);
     pap.dispose();
+  });
+});
+
+describe('one owner per stored protocol', () => {
+  const unitValue = () =>
+    ConstructionMaterial.fromJson({ ident: 1, code: 'M2', name: 'm²', property: 'papUnitOfMeasure' });
+  const placeValue = () =>
+    ConstructionMaterial.fromJson({ ident: 6, code: 'KU', name: 'Kuchyň', property: 'papPlace' });
+  const defect = (description: string, priceFinal = 0) =>
+    new PAProtocolDefect({
+      protocol: 'HD1',
+      description,
+      unitOfMeasure: unitValue(),
+      place: placeValue(),
+      vn: true,
+      hst: false,
+      priceFinal,
+    });
+  const flat = () =>
+    ObjectEntity.fromJson({
+      ident: 70,
+      code: '1234567012',
+      requestCode: 'RC',
+      businessContracts: [{ ident: 9, code: 'NV', boundToHD: 1, contacts: [] }],
+    });
+  const hd = () => new HDRequest({ ident: 1, code: 'HD1', requestCode: 'RC' });
+  const rawRow = async () =>
+    (await (await db.database()).query('SELECT * FROM paprotocol WHERE hdNumber = ?', ['HD1']))[0] as
+      Record<string, unknown> | undefined;
+
+  beforeEach(async () => {
+    TavikLocalDatabase.reset();
+    await TavikLocalDatabase.shared.storeConstructionMaterialSet([unitValue(), placeValue()]);
+  });
+
+  it('a deleted defect never doubles another, and the own-expense total counts each once', async () => {
+    const protocol = waiting('HD1');
+    protocol.sendRequested = false;
+    const saved = defect('Prasklina', 100);
+    await service.storeDefect(saved, protocol);
+    protocol.defects.push(saved);
+    // A new defect the wizard holds, written as a row by a store of the whole protocol (a signature).
+    protocol.defects.push(defect('Odřená podlaha', 250));
+    await service.storeProtocol(protocol);
+
+    await service.deleteDefect(saved, protocol);
+    expect(protocol.defects.map((d) => d.description)).toEqual(['Odřená podlaha']);
+    expect(ownExpenseTotal(protocol)).toBe(250);
+    expect((await db.defectsFor(protocol)).map((d) => d.description)).toEqual(['Odřená podlaha']);
+  });
+
+  it('a stored protocol whose read fails is reported and kept whole; nothing is stored over it', async () => {
+    const old = waiting('HD1');
+    old.signTech = new Uint8Array([1, 2]);
+    old.dateOfSigning = new Date('2025-03-01T10:00:00');
+    old.defects = [defect('Prasklina'), defect('Skvrna')];
+    await db.storeProtocol(old);
+    const db0 = await db.database();
+    await db0.execute("UPDATE paprotocol SET hdRequestIdent = 'x' WHERE hdNumber = 'HD1'", []);
+    const before = await rawRow();
+
+    await expect(service.getProtocol(hd())).rejects.toBeInstanceOf(ProtocolUnreadableError);
+    const fresh = (await service.createProtocol(hd(), flat()))!;
+    await expect(service.storeProtocol(fresh)).rejects.toBeInstanceOf(ProtocolUnreadableError);
+    await expect(service.storeDefect(defect('Nová'), fresh)).rejects.toBeInstanceOf(ProtocolUnreadableError);
+    await expect(service.storeLeavingProtocol(fresh)).rejects.toBeInstanceOf(ProtocolUnreadableError);
+
+    expect(await rawRow()).toEqual(before);
+    expect(before).toMatchObject({ sendRequested: 1, signTech: 'AQI=' });
+    expect((await db.defectsFor(old)).map((d) => d.description)).toEqual(['Prasklina', 'Skvrna']);
+
+    // Readable again: it opens and stores as usual.
+    await db0.execute('UPDATE paprotocol SET hdRequestIdent = 1 WHERE hdNumber = ?', ['HD1']);
+    const loaded = (await service.getProtocol(hd()))!;
+    loaded.description = 'Doplněno';
+    await service.storeProtocol(loaded);
+    expect(await rawRow()).toMatchObject({ description: 'Doplněno', sendRequested: 1 });
+  });
+
+  it('a defect saved before the protocol was first stored survives a restart', async () => {
+    const protocol = (await service.createProtocol(hd(), flat()))!;
+    const saved = defect('Prasklina');
+    protocol.defects.push(saved);
+    await service.storeDefect(saved, protocol);
+
+    // The app starts again: a new service over the same file.
+    const restarted = new PAPService({
+      database: new PAPDatabase(LocalDatabase.shared),
+      debugLog: () => undefined,
+    });
+    const reopened = await restarted.getProtocol(hd());
+    expect(reopened?.defects.map((d) => d.description)).toEqual(['Prasklina']);
+    await restarted.storeLeavingProtocol(reopened!);
+    expect((await db.defectsFor(reopened!)).map((d) => d.description)).toEqual(['Prasklina']);
+    restarted.dispose();
+  });
+
+  it('a store of a copy read before the send keeps the send state and writes what the user changed', async () => {
+    const requested = waiting('HD1');
+    requested.defects = [defect('Prasklina')];
+    await db.storeProtocol(requested);
+    const open = (await service.getProtocol(hd()))!;
+
+    // The sender delivers its own copy meanwhile.
+    expect(await service.sendPAProtocol((await db.allProtocols(0))[0]!)).toBe(true);
+    open.clientPhone = '601234567';
+    await service.storeLeavingProtocol(open);
+
+    expect(await rawRow()).toMatchObject({ remoteId: 55, sendRequested: 1, clientPhone: '601234567' });
+    await service.schedulerTick();
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('the retried post carries the same body as the first, with the code-list values resolved', async () => {
+    const bodies: unknown[] = [];
+    create.mockImplementation(async (protocol: PAProtocol) => {
+      bodies.push(protocol.toJson());
+      return bodies.length === 1 ? answer(null, 'sys.error.internal') : answer({ id: 55 });
+    });
+    const requested = waiting('HD1');
+    requested.sendRequested = false;
+    requested.defects = [defect('Prasklina')];
+    await db.storeProtocol(requested);
+
+    const open = (await service.getProtocol(hd()))!;
+    expect(await service.sendPAProtocol(open)).toBe(false);
+    await service.schedulerTick();
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect((bodies[1] as { defects: { unitOfMeasure: unknown }[] }).defects[0]?.unitOfMeasure).toMatchObject({
+      ident: 1,
+      code: 'M2',
+      name: 'm²',
+    });
   });
 });

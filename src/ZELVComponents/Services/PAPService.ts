@@ -100,6 +100,21 @@ function resolveDefectCodeLists(defect: PAProtocolDefect, codeLists: Constructio
     defect.unitOfMeasure = codeLists.lookup(defect.unitOfMeasure) ?? defect.unitOfMeasure;
 }
 
+/** A stored protocol that could not be read; it is kept as stored. */
+export class ProtocolUnreadableError extends Error {
+  constructor(
+    readonly hdNumber: string,
+    cause?: unknown,
+  ) {
+    super(`The stored pre-acceptance protocol ${hdNumber} cannot be read`, { cause });
+    this.name = 'ProtocolUnreadableError';
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || (a === undefined && b === null) || (a === null && b === undefined);
+}
+
 /** The sends running, per protocol (its HD number), shared by every caller. */
 const sendsInFlight = new Map<string, Promise<boolean>>();
 
@@ -120,6 +135,10 @@ export class PAPService extends AbstractMonitorableService {
   private sendTimer: ReturnType<typeof setInterval> | null = null;
   private readonly authState: () => ApiAuthenticationState | null;
   private readonly debugLog: (line: string) => void;
+  /** The row form of each protocol as last read or stored here: a store writes what changed since. */
+  private readonly storedForms = new WeakMap<PAProtocol, JsonMap>();
+  /** Protocols (user and HD number) whose stored row failed to read: nothing is stored over them. */
+  private readonly unreadable = new Set<string>();
   /** Downloads started by the refreshes and not yet finished. */
   private readonly downloads = new Set<Promise<void>>();
 
@@ -229,8 +248,37 @@ export class PAPService extends AbstractMonitorableService {
     this.notify();
   }
 
+  /**
+   * Stores what changed in the protocol since it was read or last stored here (all of it for a new one); the
+   * send state stays as the send wrote it. A protocol whose stored row could not be read is not written.
+   */
   storeProtocol(protocol: PAProtocol): Promise<boolean> {
-    return this.withLocal(() => this.papDatabase.storeProtocol(protocol));
+    return this.withLocal(async () => {
+      this.refuseUnreadable(protocol);
+      const row = protocol.toDatabaseJson();
+      const before = this.storedForms.get(protocol);
+      const columns = before ? Object.keys(row).filter((k) => !sameValue(row[k], before[k])) : null;
+      await this.papDatabase.storeProtocol(protocol, columns);
+      this.storedForms.set(protocol, row);
+      return true;
+    });
+  }
+
+  /** Takes back the protocol's send request and server id (developer environment). */
+  async reopenProtocol(protocol: PAProtocol): Promise<void> {
+    this.refuseUnreadable(protocol);
+    await this.papDatabase.reopenProtocol(protocol);
+    protocol.sendRequested = false;
+    protocol.remoteId = null;
+  }
+
+  private unreadableKey(userId: number, hdNumber: string): string {
+    return `${userId}/${hdNumber}`;
+  }
+
+  private refuseUnreadable(protocol: PAProtocol): void {
+    if (this.unreadable.has(this.unreadableKey(protocol.userId, protocol.hdNumber)))
+      throw new ProtocolUnreadableError(protocol.hdNumber);
   }
 
   /**
@@ -255,8 +303,18 @@ export class PAPService extends AbstractMonitorableService {
     return this.withLocal(async () => {
       await this.getDefectTemplates();
       await this.getDefectGroups();
-      const protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
+      const key = this.unreadableKey(this.userId, hdRequest.code ?? '');
+      let protocol: PAProtocol | null;
+      try {
+        protocol = await this.papDatabase.protocol(hdRequest.code ?? '', this.userId, withChildren);
+      } catch (error) {
+        this.unreadable.add(key);
+        this.debugLog(`PAP protocol ${hdRequest.code ?? ''} not read: ${String(error)}`);
+        throw new ProtocolUnreadableError(hdRequest.code ?? '', error);
+      }
+      this.unreadable.delete(key);
       if (!protocol) return null;
+      if (withChildren) this.storedForms.set(protocol, protocol.toDatabaseJson());
       for (const d of protocol.defects) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
       if (withChildren) await this.attachReferences(protocol);
       return protocol;
@@ -293,6 +351,10 @@ export class PAPService extends AbstractMonitorableService {
       return;
     }
     await this.withLocal(async () => {
+      this.refuseUnreadable(protocol);
+      // A new protocol's first store replaces the defect rows of its HD number; with its row stored the
+      // defect is the protocol's.
+      await this.papDatabase.storeProtocolRowIfAbsent(protocol);
       defect.id = await this.papDatabase.storeDefect(defect);
     });
   }
@@ -301,7 +363,7 @@ export class PAPService extends AbstractMonitorableService {
    * Deletes a stored defect, then reads the protocol's defects back from the table; the protocol's unstored
    * defects other than the removed one stay.
    */
-  async deleteDefect(defect: APDefect, protocol: PAProtocol): Promise<void> {
+  async deleteDefect(defect: APDefect | PAProtocolDefect, protocol: PAProtocol): Promise<void> {
     await this.withLocal(async () => {
       if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect);
       const unstored = protocol.defects.filter((d) => !d.isSaved && d !== defect);
@@ -533,6 +595,8 @@ export class PAPService extends AbstractMonitorableService {
         return;
       }
       for (const protocol of waiting) {
+        // The same body as the wizard's send: code-list values, not their stored idents.
+        for (const d of protocol.defects) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
         this.debugLog(`Tavik PAPService scheduler - sending data for ${protocol.hdNumber}`);
         const sent = await this.sendPAProtocol(protocol);
         this.debugLog(
@@ -599,9 +663,10 @@ export class PAPService extends AbstractMonitorableService {
           userCr: ApiService.shared.currentUser?.fullName ?? null,
           isGallery: false,
         });
+      // The row only once its file is there: a failed write leaves no document that has none.
+      await docs.writeFile(document, hdNumber, bytes);
       await docs.storeDocument(document);
       await docs.documentsFor(hdNumber);
-      await docs.writeFile(document, hdNumber, bytes);
     } finally {
       this.notifyRemoteFetch(false);
     }

@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insertStatement, queryTable } from '../../coreenterprise/database/SqlHelpers';
+import { insertStatement, queryTable, updateStatement } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
@@ -45,6 +45,17 @@ class PAPDatabaseUtils extends AbstractModuleDatabaseUtils {
 }
 
 const LAYOUT = new PAPDatabaseUtils();
+/** The row's key. */
+const KEY_COLUMNS = new Set(['userId', 'hdNumber']);
+/** Written by the send alone. */
+const SENDER_COLUMNS = new Set(['sendRequested', 'remoteId']);
+/** Frozen once the protocol is requested for sending. */
+const SIGNING_COLUMNS = new Set(['signTech', 'signClient', 'dateOfSigning']);
+
+/** A stored protocol requested for sending or sent. */
+function isLockedRow(row: JsonMap): boolean {
+  return Number(row['sendRequested'] ?? 0) === 1 || Number(row['remoteId'] ?? 0) > 0;
+}
 const asMap = (row: object) => row as JsonMap;
 
 /** The pre-acceptance protocol tables: protocols, their defects and the defect catalogue. */
@@ -115,18 +126,63 @@ export class PAPDatabase extends AbstractModuleDatabase {
     return (await (await this.database()).execute(s.sql, s.params)).lastInsertRowid;
   }
 
-  /** The protocol row and exactly the defects it holds, in one transaction. */
-  async storeProtocol(protocol: PAProtocol): Promise<boolean> {
+  /**
+   * Stores the protocol and exactly the defects it holds, in one transaction. A new row is inserted whole; a
+   * stored row gets only the given columns (every column when none are given), never the send state, which
+   * the send writes itself. Once the stored row is requested for sending or sent, its signatures are what was
+   * sent and stay. Defects inserted here take their new row ids.
+   */
+  async storeProtocol(protocol: PAProtocol, columns: readonly string[] | null = null): Promise<boolean> {
     const db = await this.database();
     await db.transaction(async (tx) => {
-      const row = insertStatement('paprotocol', protocol.toDatabaseJson(), 'replace');
-      await tx.execute(row.sql, row.params);
-      await tx.batch([
-        { sql: 'DELETE FROM paprotocolDefect WHERE protocol = ?', params: [protocol.hdNumber] },
-        ...protocol.defects.map((d) => insertStatement('paprotocolDefect', d.toDatabaseJson(), 'replace')),
-      ]);
+      const full = protocol.toDatabaseJson();
+      const [stored] = await tx.query(
+        'SELECT sendRequested, remoteId FROM paprotocol WHERE userId = ? AND hdNumber = ?',
+        [protocol.userId, protocol.hdNumber],
+      );
+      if (!stored) {
+        const row = insertStatement('paprotocol', full);
+        await tx.execute(row.sql, row.params);
+      } else {
+        const locked = isLockedRow(stored as JsonMap);
+        const values: JsonMap = {};
+        for (const key of columns ?? Object.keys(full)) {
+          if (KEY_COLUMNS.has(key) || SENDER_COLUMNS.has(key) || !(key in full)) continue;
+          if (locked && SIGNING_COLUMNS.has(key)) continue;
+          values[key] = full[key];
+        }
+        if (Object.keys(values).length > 0) {
+          const s = updateStatement('paprotocol', values, 'userId = ? AND hdNumber = ?', [
+            protocol.userId,
+            protocol.hdNumber,
+          ]);
+          await tx.execute(s.sql, s.params);
+        }
+      }
+      await tx.execute('DELETE FROM paprotocolDefect WHERE protocol = ?', [protocol.hdNumber]);
+      for (const defect of protocol.defects) {
+        const s = insertStatement('paprotocolDefect', defect.toDatabaseJson(), 'replace');
+        const result = await tx.execute(s.sql, s.params);
+        if (!defect.isSaved) defect.id = result.lastInsertRowid;
+      }
     });
     return true;
+  }
+
+  /** Stores the protocol's row when it has none yet, so that defects stored for it are kept. */
+  async storeProtocolRowIfAbsent(protocol: PAProtocol): Promise<void> {
+    const row = insertStatement('paprotocol', protocol.toDatabaseJson(), 'ignore');
+    await (await this.database()).execute(row.sql, row.params);
+  }
+
+  /** Takes back the send request and the server id (the developer's reopening of a sent protocol). */
+  async reopenProtocol(protocol: PAProtocol): Promise<void> {
+    await (
+      await this.database()
+    ).execute('UPDATE paprotocol SET sendRequested = 0, remoteId = NULL WHERE userId = ? AND hdNumber = ?', [
+      protocol.userId,
+      protocol.hdNumber,
+    ]);
   }
 
   /**

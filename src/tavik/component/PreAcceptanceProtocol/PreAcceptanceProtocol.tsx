@@ -7,6 +7,11 @@ import { CoreConstants } from '../../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../../coreenterprise/constant/Environment';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../../coreenterprise/service/SnackNotificationService';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -33,6 +38,9 @@ const DELETE = 0xf01b4;
 const CLOSE = 0xf0156;
 const CHEVRON_LEFT = 0xf0141;
 const CHEVRON_RIGHT = 0xf0142;
+
+export const PROTOCOL_UNREADABLE_TEXT =
+  'Uložený protokol předpřebírky nelze načíst. Zůstává uložen beze změny.';
 
 export const MISSING_FIELDS_TEXT = 'Pro pokračování musí být vyplněna požadovaná pole!';
 
@@ -125,14 +133,26 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
   const [contactForm] = useState(() => new PAPFormHandle());
   const [consentForm] = useState(() => new PAPFormHandle());
   const closing = useRef(false);
+  const [unreadable, setUnreadable] = useState(false);
   const changed = useCallback(() => setRevision((r) => r + 1), []);
 
   useEffect(() => {
     let live = true;
     void (async () => {
-      const found =
-        (await service.getProtocol(hdRequest).catch(() => null)) ??
-        (await service.createProtocol(hdRequest, objectEntity).catch(() => null));
+      let found: PAProtocol | null;
+      try {
+        found =
+          (await service.getProtocol(hdRequest)) ??
+          (await service.createProtocol(hdRequest, objectEntity).catch(() => null));
+      } catch {
+        // The stored protocol stays as it is; the page holds none, so leaving stores nothing.
+        if (!live) return;
+        setUnreadable(true);
+        SnackNotificationService.shared.addSnackNotification(
+          new SnackNotification(PROTOCOL_UNREADABLE_TEXT, { kind: SnackNotificationKind.warning }),
+        );
+        return;
+      }
       if (!live) return;
       protocolRef.current = found;
       setProtocol(found);
@@ -180,9 +200,7 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
   const unlock = async () => {
     const current = protocolRef.current;
     if (!current) return;
-    current.sendRequested = false;
-    current.remoteId = null;
-    await service.storeProtocol(current);
+    await service.reopenProtocol(current);
     setStep(PAProtocolWizardStep.header);
     changed();
   };
@@ -353,6 +371,11 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
           <MdiIcon codePoint={CLOSE} size={24} />
         </IonButton>
       </div>
+      {unreadable && (
+        <div data-testid="pap-unreadable" role="alert" style={{ padding: 16, textAlign: 'center' }}>
+          {PROTOCOL_UNREADABLE_TEXT}
+        </div>
+      )}
       <DismissKeyboardWidget>
         <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>
           {GlobalScopeUtils.showLoading(
