@@ -244,6 +244,23 @@ describe('protocol PDF', () => {
     pap.dispose();
   });
 
+  it('files no document when its file cannot be written, so the copy can be fetched again', async () => {
+    const docs = new Docs();
+    docs.writeFile = vi.fn(async () => {
+      throw new Error('disk full');
+    });
+    const pap = new PAPService({
+      database: db,
+      api: { downloadProtocol: vi.fn(async () => new Uint8Array([1])) } as unknown as PAPApiService,
+      documentation: docs,
+    });
+    const protocol = waiting('X');
+    await expect(pap.fetchPAProtocolPDF(protocol, false)).rejects.toThrow('disk full');
+    expect(await pap.hasProtocolFile(protocol, false)).toBeNull();
+    expect(docs.documents.map((d) => d.name)).toEqual(['other.pdf']);
+    pap.dispose();
+  });
+
   it.each(['../x', 'a/b', '..'])('refuses the HD number %j as part of a file name', (hd) => {
     expect(() => protocolPdfName(hd, false)).toThrow(/Unsafe path segment/);
   });
@@ -356,6 +373,22 @@ describe('catalogue and code lists', () => {
     expect(pap.defectTemplateSet.map((t) => t.ident)).toEqual([-1]);
     await pap.downloadsSettled();
     expect(pap.places().map((v) => v.code)).toEqual(['KU']);
+  });
+});
+
+describe('templates stored before their binding column', () => {
+  it('read as bound to no protocol, so a stored protocol opens', async () => {
+    await (
+      await db.database()
+    ).execute(
+      "INSERT INTO paprotocolDefectTemplate (ident, name, messageId, unitOfMeasure, priceUom, groupId, bindingForProtocol) VALUES (12, 'Stará šablona', 'm12', 1, 80, NULL, NULL)",
+      [],
+    );
+    await db.storeProtocol(waiting('HD1'));
+    const loaded = await service.getProtocol(new HDRequest({ code: 'HD1' }));
+    expect(loaded?.hdNumber).toBe('HD1');
+    const template = service.defectTemplateSet.find((t) => t.ident === 12);
+    expect([template?.name, template?.bindingForProtocol]).toEqual(['Stará šablona', null]);
   });
 });
 

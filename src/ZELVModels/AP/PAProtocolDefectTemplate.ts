@@ -70,7 +70,10 @@ export class PAProtocolDefectTemplate {
       measureUnit: ConstructionMaterial.papUnitOfMeasureFromJsonOrInt(r.raw('measureUnit')),
       priceMou: r.numOrNull('priceMou'),
       group: group === null ? null : PAProtocolDefectGroup.fromJson(group),
-      bindingForProtocol: r.has('bindingForProtocol') ? r.strList('bindingForProtocol') : null,
+      bindingForProtocol:
+        r.raw('bindingForProtocol') === null || r.raw('bindingForProtocol') === undefined
+          ? null
+          : r.strList('bindingForProtocol'),
     });
   }
 
@@ -90,10 +93,11 @@ export class PAProtocolDefectTemplate {
   static fromDatabaseJson(row: JsonMap): PAProtocolDefectTemplate {
     const r = JsonReader.of(MODEL, row);
     const groupId = r.intOrNull('groupId');
-    const bindingText = r.str('bindingForProtocol');
-    let binding: unknown;
+    // Rows stored before the column existed hold NULL: such a template is bound to no protocol.
+    const bindingText = r.strOrNull('bindingForProtocol');
+    let binding: unknown = null;
     try {
-      binding = JSON.parse(bindingText);
+      if (bindingText !== null) binding = JSON.parse(bindingText);
     } catch {
       throw new ModelReadError(MODEL, 'bindingForProtocol', 'a JSON text', bindingText);
     }

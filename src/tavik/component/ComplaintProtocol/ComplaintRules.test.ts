@@ -65,9 +65,10 @@ describe('complaint eligibility', () => {
     ).toEqual(['Y-BU']);
   });
 
-  it('keeps the request code to one folder under the documents folder', () => {
+  it('keeps the request code to one folder under the documents folder, apart from the acceptance protocol', () => {
+    // The acceptance protocol of the package packs its whole photo folder into its upload.
     expect(complaintPhotoPath('2025PB14', new Date(1700000000000))).toBe(
-      'documents/tavik/acceptanceProtocol/2025PB14/photos/1700000000000.jpg',
+      'documents/tavik/complaint/2025PB14/photos/1700000000000.jpg',
     );
     expect(() => complaintPhotoPath('../../secure', new Date())).toThrow(UnsafePathError);
     expect(() => complaintPhotoPath('a/b', new Date())).toThrow(UnsafePathError);

@@ -34,9 +34,12 @@ export function filterHDforComplaint(entity: ObjectEntity, current: HDRequest, n
     });
 }
 
-/** The complaint photos' folder: the request code is one safe segment under the documents folder. */
+/**
+ * The complaint photos' folder: the request code is one safe segment under the documents folder. It lies
+ * apart from the acceptance protocol's photos, which that protocol packs whole into its upload.
+ */
 export function complaintPhotosFolder(requestCode: string): string {
-  return joinPath(DOCUMENTS_DIR, 'tavik', 'acceptanceProtocol', safeSegment(requestCode), 'photos');
+  return joinPath(DOCUMENTS_DIR, 'tavik', 'complaint', safeSegment(requestCode), 'photos');
 }
 
 export function complaintPhotoPath(requestCode: string, taken: Date): string {

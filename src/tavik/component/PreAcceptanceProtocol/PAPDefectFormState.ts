@@ -68,11 +68,16 @@ export interface PAPDefectFormInit {
  * changes go into the defect at once; `save` writes the description and the typed amounts.
  */
 export class PAPDefectFormState extends ChangeNotifier {
-  /** The roles that may type the description and the device and pick a template. */
+  /**
+   * The roles that may type the description and the device and pick a template. The hand-over roles fill
+   * the defects too: the description is required, so a user who fills them must be able to write it.
+   */
   static readonly editRoles = [
     'U_BROKER',
     'U_APP_TAVIK_TECHNICIAN',
     'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE',
+    'U_APP_VUV',
+    'U_APP_VUV_VB',
   ] as const;
 
   private readonly texts = new Map<PAPDefectText, TextEditingController>(

@@ -57,13 +57,17 @@ function protocol(extra: Partial<PAProtocol> = {}): PAProtocol {
     extra,
   );
 }
-function form(defect: PAProtocolDefect, options: { protocol?: PAProtocol; roles?: boolean } = {}) {
+function form(
+  defect: PAProtocolDefect,
+  options: { protocol?: PAProtocol; roles?: boolean; held?: readonly string[] } = {},
+) {
+  const held = options.held;
   return new PAPDefectFormState({
     protocol: options.protocol ?? protocol(),
     defect,
     onValidate: (v) => reports.push(v),
     codeLists: CODE_LISTS,
-    hasAnyRole: () => options.roles ?? true,
+    hasAnyRole: (roles) => (held ? roles.some((r) => held.includes(r)) : (options.roles ?? true)),
     dates: { format: iso, parse: fromIso },
     now: () => new Date(),
     messages: {
@@ -225,6 +229,19 @@ describe('the defect form on a stored defect', () => {
   });
 });
 
+describe('who may write the description and pick a template', () => {
+  it.each([
+    [['U_APP_VUV'], true],
+    [['U_APP_VUV_VB'], true],
+    [['U_APP_TAVIK_TECHNICIAN'], true],
+    [['U_BROKER'], true],
+    [['U_APP_TAVIK_GAS_CHECK'], false],
+    [[], false],
+  ])('a user holding %j: %s', (held, may) => {
+    expect(form(defect(), { held }).mayEditText).toBe(may);
+  });
+});
+
 describe('room sums', () => {
   const rooms = (...sizes: (number | null)[]) =>
     sizes.map((size) => Object.assign(new ObjectEntity(), { size }));
@@ -241,6 +258,27 @@ describe('room sums', () => {
 });
 
 describe('the template tree', () => {
+  it('shows a template whose group is not in the catalogue among the ungrouped ones', () => {
+    const walls = new PAProtocolDefectGroup({ ident: 1, name: 'Malby' });
+    const painted = new PAProtocolDefectTemplate({
+      ident: 14,
+      name: 'Výmalba',
+      group: PAProtocolDefectGroup.placeholder(1),
+    });
+    const orphan = new PAProtocolDefectTemplate({
+      ident: 15,
+      name: 'Oprava dveří',
+      priceMou: 300,
+      group: PAProtocolDefectGroup.placeholder(99),
+    });
+    const templates = [painted, orphan];
+    PAProtocolDefectGroup.link([walls], templates);
+    expect(templateTree([walls], templates).map((i) => [i.title, i.selectable])).toEqual([
+      ['Malby', false],
+      ['Oprava dveří', true],
+    ]);
+  });
+
   it('hides an empty top group, keeps empty sub-groups and unpriced templates, the catch-all last', () => {
     const walls = new PAProtocolDefectGroup({ ident: 1, name: 'Malby' });
     const emptySub = new PAProtocolDefectGroup({

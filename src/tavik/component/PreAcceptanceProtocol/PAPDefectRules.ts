@@ -118,9 +118,13 @@ export function templateTree(
   groups: readonly PAProtocolDefectGroup[],
   templates: readonly PAProtocolDefectTemplate[],
 ): PAPDefectTemplateListItem[] {
+  // A template whose group is not in the catalogue shows among the ungrouped ones.
+  const known = new Set(groups.map((g) => g.ident));
   return [
     ...groups.filter((g) => g.parent === null).map((g) => getGroupListItem(g, 0)),
-    ...templates.filter((t) => t.group === null).map((t) => getTemplateListItem(t, 0)),
+    ...templates
+      .filter((t) => t.group === null || !known.has(t.group.ident))
+      .map((t) => getTemplateListItem(t, 0)),
   ].filter(keepNonEmptyItems);
 }
 
