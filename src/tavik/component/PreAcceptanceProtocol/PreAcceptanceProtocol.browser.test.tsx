@@ -28,7 +28,7 @@ import { DocumentFileService } from '../../service/DocumentFileService';
 import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';
 import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
 import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDRequestController';
-import { PreAcceptanceProtocol } from './PreAcceptanceProtocol';
+import { PreAcceptanceProtocol, PROTOCOL_UNREADABLE_TEXT } from './PreAcceptanceProtocol';
 import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
 import { isDisabled } from '../../../platform/testing/disabled';
@@ -339,6 +339,23 @@ describe('pre-acceptance wizard', () => {
     await answerAlert('confirm');
     await until(() => expect(closed).toBe(1));
     expect(await db.protocol(HD, 0, false)).toBeNull();
+  });
+
+  it('a stored protocol that cannot be read is reported, and closing stores nothing over it', async () => {
+    const signed = protocol({ signTech: new Uint8Array([1, 2]), sendRequested: true });
+    await db.storeProtocol(signed);
+    const sql = await db.database();
+    await sql.execute("UPDATE paprotocol SET hdRequestIdent = 'x' WHERE hdNumber = ?", [HD]);
+    const row = async () => (await sql.query('SELECT * FROM paprotocol WHERE hdNumber = ?', [HD]))[0];
+    const before = await row();
+
+    await render();
+    await until(() => expect(q('[data-testid="pap-unreadable"]')).not.toBeNull());
+    expect(text('[data-testid="pap-unreadable"]')).toBe(PROTOCOL_UNREADABLE_TEXT);
+    expect(q('[data-testid="pap-header"]')).toBeNull();
+    await tapButton('pap-close');
+    await until(() => expect(closed).toBe(1));
+    expect(await row()).toEqual(before);
   });
 
   it('a downloaded PDF turns into its open form; its removed file says "Soubor nenalezen!"', async () => {
