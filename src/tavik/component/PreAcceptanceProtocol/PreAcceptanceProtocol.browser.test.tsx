@@ -378,6 +378,27 @@ describe('pre-acceptance wizard', () => {
     expect(text('[data-testid="pap-viewer-alert"]')).toBe('Soubor nenalezen!\nSoubor ještě nebyl stažen.');
     expect(p.fileOpener.opened).toHaveLength(1);
   });
+
+  it('a PDF whose file cannot be written stays to be made, and the next try files it', async () => {
+    await db.storeProtocol(protocol({ remoteId: 5 }));
+    const write = vi
+      .spyOn(DocumentFilePAPDocumentation.prototype, 'writeFile')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await opened();
+    await until(() => expect(step()).toBe('documents'));
+    await tapButton('pap-pdf-internal');
+    await until(() => expect(write).toHaveBeenCalledTimes(1));
+    await until(() => expect(service.remoteFetch).toBe(false));
+    // What the button reads: no document filed for the copy.
+    expect(await service.hasProtocolFile((await db.protocol(HD, 0, false))!, false)).toBeNull();
+    expect(q('[data-testid="pap-pdf-internal"]')?.dataset['stored']).toBe('false');
+
+    await tapButton('pap-pdf-internal');
+    await until(() => expect(q('[data-testid="pap-pdf-internal"]')?.dataset['stored']).toBe('true'));
+    await tapButton('pap-pdf-internal');
+    await until(() => expect(p.fileOpener.opened).toHaveLength(1));
+    expect(q('[data-testid="pap-viewer-alert"]')).toBeNull();
+  });
 });
 
 describe('complaint entry', () => {
