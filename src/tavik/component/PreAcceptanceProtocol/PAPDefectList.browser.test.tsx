@@ -432,6 +432,16 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     expect(first.hst).toBe(true);
   });
 
+  it('a user holding only the hand-over role types the required description and picks a template', async () => {
+    signIn(['U_APP_VUV']);
+    await render(protocol());
+    await act(async () => q('[data-testid="pap-defect-add"]')!.click());
+    await until(() => expect(openCard()).not.toBeNull());
+    expect(q<HTMLInputElement>('[data-field="description"] input')!.disabled).toBe(false);
+    await act(async () => q('[data-testid="pap-defect-templates"]')!.click());
+    await until(() => expect(q('[data-testid="pap-templates"]')).not.toBeNull());
+  });
+
   it('a user without the edit roles cannot type a description, but the device picker fills device and dates', async () => {
     signIn(['U_APP_TAVIK_READER']);
     const p = protocol();
