@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GasCheckRuleRegistry } from '../AP/GasCheckRules';
-import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
+import { HDRequestInfoConfigWidget } from './HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';

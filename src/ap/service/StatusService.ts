@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import type { APService } from '../../ZELVComponents/Services/APService';
+import { hasRemoteId } from '../../ZELVComponents/Services/ProtocolStates';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
@@ -16,12 +17,8 @@ export type StatusSource = Pick<
   | 'stopStatePolling'
 >;
 
-export { STATE_LABELS };
+export { STATE_LABELS, hasRemoteId };
 
-/** A protocol counts as sent once the back end gave it an id other than 0. */
-export function hasRemoteId(protocol: APDefinition | null): boolean {
-  return protocol !== null && protocol.remoteId !== null && protocol.remoteId !== 0;
-}
 
 /** The local states of a protocol before it reaches the back end. */
 const BEFORE_SEND = new Set<APDefinitionState>([

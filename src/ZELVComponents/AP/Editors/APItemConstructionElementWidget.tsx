@@ -5,7 +5,7 @@ import { L } from '../../../localizations/generated/l10n';
 import {
   ConstructionElementView,
   ConstructionElementWidgetStyle,
-} from '../../../tavik/component/ConstructionElement/ConstructionElementWidget';
+} from '../ConstructionElementWidget';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
