@@ -379,9 +379,14 @@ describe('the kept name types', () => {
     });
   const stored = async () => {
     await vi.waitFor(async () =>
-      expect((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap))?.length).toBeGreaterThan(0),
+      expect((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap))?.length).toBeGreaterThan(
+        0,
+      ),
     );
-    return ((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap)) ?? []).map((t) => [t.ident, t.name]);
+    return ((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap)) ?? []).map((t) => [
+      t.ident,
+      t.name,
+    ]);
   };
 
   it('fills the empty table once, skips bad and repeated idents, and never overwrites it', async () => {

@@ -1,10 +1,7 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
-import {
-  ConstructionElementView,
-  ConstructionElementWidgetStyle,
-} from './ConstructionElementWidget';
+import { ConstructionElementView, ConstructionElementWidgetStyle } from './ConstructionElementWidget';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';

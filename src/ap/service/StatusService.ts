@@ -19,7 +19,6 @@ export type StatusSource = Pick<
 
 export { STATE_LABELS, hasRemoteId };
 
-
 /** The local states of a protocol before it reaches the back end. */
 const BEFORE_SEND = new Set<APDefinitionState>([
   APDefinitionState.created,
