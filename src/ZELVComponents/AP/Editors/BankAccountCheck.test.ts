@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BankAccountProvidersCZ } from '../../../tavik/constants/BankAccountProvidersCZ';
+import { BankAccountProvidersCZ } from './BankAccountProvidersCZ';
 import { BankAccountCheck } from './BankAccountCheck';
 import { ContactFieldValidators } from './ContactFieldValidators';
 import { ContractFormats } from '../../../tavik/component/ContractFormats';
