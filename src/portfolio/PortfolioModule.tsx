@@ -11,8 +11,6 @@ import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializ
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import { LocalDatabase } from './database/LocalDatabase';
 import { PortfolioDynamicDeserializer } from './model/PortfolioDynamicDeserializer';
-import { PortfolioService } from './service/PortfolioService';
-import { HousePhotoSources } from '../ZELVComponents/Services/ObjectImageSources';
 
 const PortfolioPage = lazyPage(() => import('./page/PortfolioPage'));
 
@@ -51,7 +49,6 @@ export class PortfolioModule extends AbstractModule {
   /** Model readers, tables (before the file is first opened), the logout hook, then the roles. */
   override initializeModule(): void {
     DynamicDeserializer.shared.register(new PortfolioDynamicDeserializer());
-    HousePhotoSources.register(PortfolioService);
     const database = LocalDatabase.shared;
     CoreLocalDatabase.shared.logoutHooks.add(() => database.setRemoteFetchOnLogout());
     this.registerRoles();

@@ -13,7 +13,7 @@ import type { ShowDialog } from './APDialogHost';
 import { debugLine } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import type { APScreenService } from './APServiceExtensionsAccess';
-import { hasRemoteId } from '../Services/ProtocolStates';
+import { hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
 import { APFileUploadsWidget } from './APFileUploadsWidget';
 
 export const NO_UPLOADS_TEXT = 'Žádné přílohy k odeslání.';

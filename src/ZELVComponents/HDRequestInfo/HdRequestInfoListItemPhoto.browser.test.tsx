@@ -16,7 +16,6 @@ import { PortfolioDynamicDeserializer } from '../../portfolio/model/PortfolioDyn
 import { PortfolioHouse } from '../../portfolio/model/PortfolioHouse';
 import { blockPhotosFolder } from '../../portfolio/service/ApiService';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
-import { HousePhotoSources } from '../Services/ObjectImageSources';
 import { HdRequestInfoListItem, type RowRefresh } from './HdRequestInfoListItem';
 
 const JPEG = Uint8Array.from(
@@ -31,8 +30,6 @@ let host: HTMLElement;
 let platform: TestPlatform;
 
 beforeEach(async () => {
-  // What the portfolio module registers at start-up.
-  HousePhotoSources.register(PortfolioService);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await CoreLocalDatabase.reset();
   platform = createMemoryPlatform(new WebSqlDriver({ directory: `.row-photo-${crypto.randomUUID()}` }));

@@ -30,7 +30,7 @@ let housePhotoService: ServiceType<HousePhotoService> = NoHousePhotoService;
 
 /**
  * The type of the service that pages provide for house photos, which the shared views look up above them. The
- * portfolio module registers its data service at start-up.
+ * portfolio's data service registers itself when its code loads, before any page can provide it.
  */
 export const HousePhotoSources = {
   register(type: ServiceType<HousePhotoService>): void {

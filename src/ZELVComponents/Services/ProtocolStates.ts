@@ -24,11 +24,6 @@ const STATES_UPDATE_MIN_DURATION_MS = 1_500;
 const INACTIVE_EXPIRY_MS = 1_209_600_000;
 const SIGN_ERROR_TEXT = 'Nastala chyba na podpisovém serveru';
 
-/** A protocol counts as sent once the back end gave it an id other than 0. */
-export function hasRemoteId(protocol: APDefinition | null): boolean {
-  return protocol !== null && protocol.remoteId !== null && protocol.remoteId !== 0;
-}
-
 /** Back-end status text → protocol state. */
 export const BACKEND_STATES: ReadonlyMap<string, APDefinitionState> = new Map<string, APDefinitionState>([
   ['Created', APDefinitionState.created],

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import type { APService } from '../../ZELVComponents/Services/APService';
-import { hasRemoteId } from '../../ZELVComponents/Services/ProtocolStates';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APDefinitionState, hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
 
 /** What the status line needs of the protocol service. */
