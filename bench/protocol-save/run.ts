@@ -1,7 +1,7 @@
 // One save of a 500-item protocol (its row and its crash-safe file) against a floor doing the same work the
 // plainest way in the same run: the statements the save sent, replayed on a raw better-sqlite3 file with
 // the same settings, then JSON.stringify and the same writes and renames through the same files port.
-import { APDatabase } from '../../src/ap/database/APDatabase';
+import { APDatabase } from '../../src/tavik/database/APDatabase';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { joinPath } from '../../src/platform/files';
 import { createNodeTestPlatform } from '../../src/platform/node';

@@ -11,7 +11,7 @@ import { setPlatform } from '../../src/platform/Platform';
 import type { SqlRow } from '../../src/platform/sql';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { applyNodeConnectionSettings } from '../../src/platform/sql/node';
-import { freshWorkPackageDatabase } from '../../src/tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../src/tavik/testing/workPackageTestDatabase';
 import { nodeReplayer, reportAgainstFloor, runInChromium } from '../harness';
 import { figures, takeTurns } from '../measure';
 import { recordStatements, statementCount } from '../record';

@@ -6,7 +6,7 @@ import { L } from '../localizations/generated/l10n';
 import { setPlatform } from '../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../tavik/testing/workPackageTestDatabase';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
 import type { APItem } from '../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../ZELVModels/AP/ConstructionElement';

@@ -11,7 +11,7 @@ import { BCPaymentCard } from './BCPaymentCard';
 import { ConstructionMaterial } from './ConstructionMaterial';
 import { MAX_OBJECT_TREE_DEPTH, ObjectEntity, ObjectTreeTooDeepError } from './ObjectEntity';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
-import { registerWorkPackageReaders } from '../tavik/database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../tavik/testing/workPackageTestDatabase';
 
 const clone = (v: unknown) => JSON.parse(JSON.stringify(v)) as JsonMap;
 

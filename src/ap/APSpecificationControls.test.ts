@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, Suspense, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { APItem } from '../ZELVModels/AP/APItem';
 import { APItemControlType } from '../ZELVModels/AP/APItemControlType';
@@ -11,7 +11,7 @@ import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
 import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
 import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
 import { AP_04_01 } from './components/steps/AP_04_01';
-import { APItemCamIDCardVerificationWidget } from './component/APItemCamIDCardVerificationWidget';
+import { registerHandoverItemControls } from './component/registerHandoverItemControls';
 import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemImplementation } from '../ZELVComponents/AP/APItemImplementation';
 
@@ -72,12 +72,15 @@ describe('custom controls of the handover rules', () => {
 });
 
 describe('the controls registered by reference name at module start', () => {
-  it('the identity check of the tenant is built for "vuv_najemce_verified"', () => {
+  it('the identity check of the tenant is built for "vuv_najemce_verified", loaded on first use', () => {
     registerBuiltInItemControls();
+    registerHandoverItemControls();
     const item = new APItem<boolean>('vuv_najemce_verified', { valueClass: 'bool' });
     const built = APItemImplementation.getAPItemImpl('vuv_najemce_verified')?.(item as APItem, {
       padding: 8,
     });
-    expect(isValidElement(built) && built.type).toBe(APItemCamIDCardVerificationWidget);
+    expect(isValidElement(built) && built.type).toBe(Suspense);
+    const shown = (built as ReactElement<{ children: ReactElement<{ item: APItem }> }>).props.children;
+    expect(shown.props.item).toBe(item);
   });
 });

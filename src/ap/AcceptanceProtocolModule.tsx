@@ -1,4 +1,5 @@
 import { registerHandoverProtocols } from './page/HandoverProtocolOpeners';
+import { registerHandoverItemControls } from './component/registerHandoverItemControls';
 import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
@@ -46,13 +47,15 @@ export class AcceptanceProtocolModule extends AbstractModule {
   override initializeModule(): void {
     void DynamicDeserializer.shared;
     this.takeDatabases(PROTOCOL_DATABASES);
-    // The item controls register when the protocol screens' code loads (AbstractProtocolWidget), not at start.
+    // The engine's item controls register when the protocol screens' code loads (AbstractProtocolWidget);
+    // the module's own register below and load on first use.
     ConstructionMaterialService.installAsCodeListSource();
     LawTextResource.checkAtStart();
     PAPService.shared.startScheduler();
     // Protocols sent offline go out once the device is connected, whether their screen is open or not.
     WaitingSends.shared.start();
     registerHandoverProtocols();
+    registerHandoverItemControls();
     this.registerRoles();
   }
 

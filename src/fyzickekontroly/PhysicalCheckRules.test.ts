@@ -5,7 +5,7 @@ import { SnackNotificationKind } from '../coreenterprise/service/SnackNotificati
 import { setPlatform } from '../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../tavik/testing/workPackageTestDatabase';
 import { Address } from '../ZELVModels/Address';
 import { APDefinition } from '../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../ZELVModels/AP/APDefinitionState';
@@ -374,14 +374,19 @@ describe('the kept name types', () => {
   const fetcher = (data: unknown[] | null) =>
     new BUTemplateFetcher({
       fetch: () => Promise.resolve(data === null ? null : answer(data)),
-      stored: () => TavikLocalDatabase.shared.getBUNameTypes(),
+      stored: () => TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap),
       store: (t) => TavikLocalDatabase.shared.storeBUNameType(t),
     });
   const stored = async () => {
     await vi.waitFor(async () =>
-      expect((await TavikLocalDatabase.shared.getBUNameTypes())?.length).toBeGreaterThan(0),
+      expect((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap))?.length).toBeGreaterThan(
+        0,
+      ),
     );
-    return ((await TavikLocalDatabase.shared.getBUNameTypes()) ?? []).map((t) => [t.ident, t.name]);
+    return ((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap)) ?? []).map((t) => [
+      t.ident,
+      t.name,
+    ]);
   };
 
   it('fills the empty table once, skips bad and repeated idents, and never overwrites it', async () => {

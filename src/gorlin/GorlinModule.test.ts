@@ -5,7 +5,7 @@ import { DATABASE_FILE, LocalDatabase } from '../coreenterprise/database/LocalDa
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { setPlatform } from '../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
-import { freshWorkPackageDatabase } from '../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../tavik/testing/workPackageTestDatabase';
 import { HDRequestInfoCaretaker } from '../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { GQDatabase } from './database/GQDatabase';
 import { GorlinModule } from './GorlinModule';

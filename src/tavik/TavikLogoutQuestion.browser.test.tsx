@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APDatabase } from '../ap/database/APDatabase';
+import { APDatabase } from './database/APDatabase';
 import { NavigatorView } from '../coreenterprise/navigation/NavigatorView';
 import { Route } from '../coreenterprise/navigation/Route';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';

@@ -22,6 +22,7 @@ import { TavikLocalDatabase } from './database/TavikLocalDatabase';
 import { TavikDynamicDeserializer } from './model/TavikDynamicDeserializer';
 import { TAVIK_ROLES } from './constants/TavikRoles';
 import { registerPreAcceptanceProtocols } from './component/PreAcceptanceProtocol/PreAcceptanceProtocolOpeners';
+import { registerParameterTable } from './component/Parameter/registerParameterTable';
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
@@ -63,6 +64,7 @@ export class TavikModule extends AbstractModule {
     PAPService.setDocumentationSource(() => new DocumentFilePAPDocumentation());
     PAPService.shared.startScheduler();
     registerPreAcceptanceProtocols();
+    registerParameterTable();
     void DocumentFileService.removeUnfinishedUnpacks();
     GlobalScopeUtils.waitingWorkCounters.add(TAVIK_WAITING_WORK);
     this.registerRoles();

@@ -2,7 +2,6 @@
 export { showDocumentScanDialog } from './component/DocumentScanDialog';
 export { RecognizedDocument, TextRecognitionRecognizedDocument } from './component/RecognizedDocument';
 export { TextRecognitionWidget } from './component/TextRecognitionWidget';
-export { BCContactDetailWidget, type BCContactDetailWidgetProps } from './component/BCContactDetailWidget';
 export {
   EmptyApartmentsEnumFetcher,
   useEmptyApartmentsEnumFetcher,

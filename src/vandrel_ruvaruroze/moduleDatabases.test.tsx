@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server';
-import { APDatabase } from '../ap/database/APDatabase';
+import { APDatabase } from '../tavik/database/APDatabase';
 import { sortModules } from '../coreenterprise/abstract/AbstractModule';
 import { initializeModules } from '../coreenterprise/component/VandrelRuvarurozeApp';
 import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';

@@ -2,7 +2,7 @@ import { LocalDatabase } from '../../../src/coreenterprise/database/LocalDatabas
 import { setPlatform } from '../../../src/platform/Platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
-import { freshWorkPackageDatabase } from '../../../src/tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../../src/tavik/testing/workPackageTestDatabase';
 import { takeTurns } from '../../measure';
 import { recordStatements, statementCount } from '../../record';
 import { workerSend } from '../../workerSend';

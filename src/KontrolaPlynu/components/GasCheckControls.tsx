@@ -1,7 +1,7 @@
 import MarkdownIt from 'markdown-it';
 import type { ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { BCContactDetailWidget } from '../../tavik/component/BCContactDetailWidget';
+import { BCContactDetailWidget } from '../../ZELVComponents/AP/Editors/BCContactDetailWidget';
 import type { APWidgetFactory } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { APItemSignatureWidget } from '../../ZELVComponents/AP/APItemSignatureWidget';
 import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';

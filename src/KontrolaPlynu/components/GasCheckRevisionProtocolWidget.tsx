@@ -4,7 +4,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { useShownRef } from '../../ap/component/useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { AbstractProtocolWidgetState } from '../../ZELVComponents/AP/AbstractProtocolWidget';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';

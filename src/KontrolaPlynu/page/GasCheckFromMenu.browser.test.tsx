@@ -19,10 +19,10 @@ import { CurrentObjectEntityService } from '../../ZELVComponents/Services/Curren
 import { GlobalObjectEntityService } from '../../ZELVComponents/Services/GlobalObjectEntityService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { registerHandoverProtocols } from '../../ap/page/HandoverProtocolOpeners';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../../tavik/database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import { DocumentFileService } from '../../tavik/service/DocumentFileService';
 import { HDRequestNavigationService } from '../../tavik/service/HDRequestNavigationService';
 import { ObjectEntityHDRequestWidget } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestWidget';

@@ -25,7 +25,7 @@ import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHos
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { BackupService } from '../../ZELVComponents/Services/BackupService';
-import { useShownRef } from '../../ap/component/useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { useWorkPlanBack, useWorkPlanSort } from '../../ZELVComponents/workplan/useWorkPlanPage';
 import { useWorkPlanBottom, WorkPlanBottom } from '../../ZELVComponents/workplan/WorkPlanBottom';
 import {

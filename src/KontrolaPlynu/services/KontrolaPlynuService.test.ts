@@ -3,7 +3,7 @@ import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { HOUSE, contract, flat, house } from '../gasCheckFixtures';
 import { KontrolaPlynuService } from './KontrolaPlynuService';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAS_WORK_ITEMS } from '../../../devserver/fixtures/gasCheck';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../coreenterprise/service/testBackend';

@@ -1,6 +1,4 @@
-import { APItemCamIDCardVerificationWidget } from '../../ap/component/APItemCamIDCardVerificationWidget';
-import { ParameterTableWidget } from '../../ap/components/steps/ParameterTableWidget';
-import { BCContactDetailWidget } from '../../tavik/component/BCContactDetailWidget';
+import { BCContactDetailWidget } from './Editors/BCContactDetailWidget';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
@@ -18,7 +16,6 @@ import { APItemFurnishingWidget } from './Editors/APItemFurnishingWidget';
 import { APItemParameterWidget } from './Editors/APItemParameterWidget';
 import { APItemMeterReadingWidget } from './Meters/APItemMeterReadingWidget';
 import { APLawTextWidget } from './APLawTextWidget';
-import { APStepViews } from './APStepViews';
 
 /** The contact editor of a contact item, by its reference name; null for any other contact item. */
 function contactEditor(item: APItem<BCContact>, padding: number) {
@@ -38,9 +35,6 @@ function contactEditor(item: APItem<BCContact>, padding: number) {
 export function registerBuiltInItemControls(): void {
   if (APItemImplementation.getAPItemImpl('DEVEL')) return;
   APItemImplementation.register('DEVEL', () => <ConstructionElementAssociationsWidget />);
-  APItemImplementation.register('vuv_najemce_verified', (item) => (
-    <APItemCamIDCardVerificationWidget item={item as APItem<boolean>} />
-  ));
   APItemImplementation.registerValueEditor('BCContact', (item, { padding }) =>
     contactEditor(item as APItem<BCContact>, padding),
   );
@@ -66,7 +60,4 @@ export function registerBuiltInItemControls(): void {
   APItemImplementation.registerValueEditor('LawText', (item, { padding, flag }) => (
     <APLawTextWidget item={item} padding={padding} deathCase={flag ?? false} />
   ));
-  APStepViews.register('roomParameters', (item, { room }) =>
-    room ? <ParameterTableWidget room={room} item={item} /> : null,
-  );
 }

@@ -1,22 +1,15 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { APItemSignatureWidget } from './APItemSignatureWidget';
+import {
+  AP_ITEM_IMPLEMENTATION_NAMES,
+  APItemControls,
+  type APItemControlBuilder,
+  type APItemImplementationName,
+} from './APItemControls';
 import { APStepViews } from './APStepViews';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { APValueClassName } from '../../ZELVModels/AP/APItemValueClass';
 
-/** Builds the control of one item. */
-export type APItemControlBuilder = (
-  item: APItem,
-  options: { padding: number; flag?: boolean; room?: ObjectEntity },
-) => ReactNode;
-
-/** The reference names that have a control of their own. */
-export const AP_ITEM_IMPLEMENTATION_NAMES = [
-  'DEVEL',
-  'vuv_najemce_verified',
-  'gcp_customer_signature',
-] as const;
+export { AP_ITEM_IMPLEMENTATION_NAMES, type APItemControlBuilder };
 
 /**
  * The fixed table of controls by whole reference name (`apItemControlImpl`), built on each access. The
@@ -32,7 +25,6 @@ function apItemControlImpl(): Map<string, APItemControlBuilder> {
   ]);
 }
 
-const byReferenceName = new Map<string, APItemControlBuilder>();
 const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
 
 /**
@@ -41,24 +33,21 @@ const byValueClass = new Map<APValueClassName, APItemControlBuilder>();
  * code-list values, legal texts).
  */
 export const APItemImplementation = {
-  register(
-    referenceName: (typeof AP_ITEM_IMPLEMENTATION_NAMES)[number],
-    builder: APItemControlBuilder,
-  ): void {
-    byReferenceName.set(referenceName, builder);
+  register(referenceName: APItemImplementationName, builder: APItemControlBuilder): void {
+    APItemControls.register(referenceName, builder);
   },
   registerValueEditor(valueClass: APValueClassName, builder: APItemControlBuilder): void {
     byValueClass.set(valueClass, builder);
   },
   getAPItemImpl(referenceName: string): APItemControlBuilder | null {
-    return apItemControlImpl().get(referenceName) ?? byReferenceName.get(referenceName) ?? null;
+    return apItemControlImpl().get(referenceName) ?? APItemControls.get(referenceName);
   },
   valueEditor(valueClass: APValueClassName): APItemControlBuilder | null {
     return byValueClass.get(valueClass) ?? null;
   },
   /** Forgets every registration (tests). */
   reset(): void {
-    byReferenceName.clear();
+    APItemControls.reset();
     byValueClass.clear();
     APStepViews.reset();
   },

@@ -1,15 +1,12 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
-import {
-  ConstructionElementView,
-  ConstructionElementWidgetStyle,
-} from '../../tavik/component/ConstructionElement/ConstructionElementWidget';
-import { ParameterTableView } from '../../tavik/component/Parameter/ParameterTableView';
+import { ConstructionElementView, ConstructionElementWidgetStyle } from './ConstructionElementWidget';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { useShowDialog } from './APDialogHost';
+import { APDetailViews } from './APDetailViews';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
 import { useAPService } from './APServiceContext';
 import { DurationTools } from './DurationTools';
@@ -143,6 +140,7 @@ export function ConstructionElementAssociationsWidget() {
     setHoveredIndex(null);
     if (n !== null && accepts(n, element)) drop(n, element);
   };
+  const ParameterTable = APDetailViews.parameterTable();
   const openDetail = (element: ConstructionElement) =>
     void showDialog<null>(
       () => (
@@ -152,7 +150,7 @@ export function ConstructionElementAssociationsWidget() {
           </div>
           <ConstructionElementView element={element} style={ConstructionElementWidgetStyle.full} />
           <div style={{ maxHeight: 300, overflow: 'auto' }}>
-            <ParameterTableView parameters={element.parameters} showSearch={false} />
+            {ParameterTable && <ParameterTable parameters={element.parameters} showSearch={false} />}
           </div>
         </div>
       ),

@@ -1,4 +1,4 @@
-import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
+import { HDRequestInfoConfigWidget } from './HDRequestInfoConfigWidget';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

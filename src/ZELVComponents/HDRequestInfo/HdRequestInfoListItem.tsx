@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GasCheckRuleRegistry } from '../AP/GasCheckRules';
-import { HDRequestInfoConfigWidget } from '../../tavik/component/HDRequestInfoConfigWidget';
+import { HDRequestInfoConfigWidget } from './HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -8,10 +8,9 @@ import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoSe
 import { HDRequestService } from '../HDRequests/service/HDRequestService';
 import { APService } from '../Services/APService';
 import { CurrentObjectEntityService } from '../Services/CurrentObjectEntityService';
-import type { HousePhotoSource } from '../Services/ObjectImageSources';
+import { HousePhotoSources, type HousePhotoSource } from '../Services/ObjectImageSources';
 import { ProtocolApiService } from '../Services/ProtocolApiService';
 import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
-import { PortfolioService } from '../../portfolio';
 import { ObjectEntity as ObjectEntityModel } from '../../ZELVModels/ObjectEntity';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
@@ -265,7 +264,7 @@ export function HdRequestInfoListItem({
   withDownloadState?: ReactNode;
 }) {
   const l = useL();
-  const portfolio = useOptionalReadService(PortfolioService);
+  const portfolio = useOptionalReadService(HousePhotoSources.serviceType);
   const { batch: stored, photo } = useStoredCopyRefresh(info, service, refresh, portfolio);
   const batchRequest = stored === undefined ? givenBatch : stored;
   const [configOpen, setConfigOpen] = useState(false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import type { FileStore } from '../../platform/files';
 import { UnsafePathError } from '../../platform/files';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';

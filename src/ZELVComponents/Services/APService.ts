@@ -2,7 +2,7 @@ import { AbstractMonitorableService } from '../../coreenterprise/abstract/Abstra
 import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { DisposableStore, type Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
 import type { ScreenLockState } from '../../platform/screenLock';

@@ -1,4 +1,4 @@
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import type { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { PAPDatabase } from '../../tavik/database/PAPDatabase';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../coreenterprise/service/testBackend';

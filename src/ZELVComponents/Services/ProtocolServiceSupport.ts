@@ -11,7 +11,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
-import type { APDatabase } from '../../ap/database/APDatabase';
+import type { APDatabase } from '../../tavik/database/APDatabase';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { ProtocolApiService } from './ProtocolApiService';
 

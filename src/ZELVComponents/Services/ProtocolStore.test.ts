@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import type { FileStore } from '../../platform/files';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';

@@ -3,7 +3,7 @@ import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { ImageDecodeError, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { platform } from '../../platform/Platform';

@@ -5,7 +5,7 @@ import {
   type BrowserBackend,
 } from '../../coreenterprise/service/browserTestBackend';
 import { newDevice, resetServices } from '../../coreenterprise/service/testApp';
-import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
+import { openModulesAndLogIn, resetProtocolServices } from './testing/protocolTestServices';
 
 /** The app started in the page against the back end for `roles`, logged in (the technician by default). */
 export async function startLoggedInBrowser(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import {
   hook,
@@ -15,7 +15,7 @@ import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/no
 import { setPlatform } from '../../platform/Platform';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import type { APService } from './APService';
-import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
+import { openModulesAndLogIn, resetProtocolServices } from './testing/protocolTestServices';
 
 export { hook, startBackend, resetProtocolServices };
 

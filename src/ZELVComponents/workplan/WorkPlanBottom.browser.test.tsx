@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useShownRef } from '../../ap/component/useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useShownRef } from '../../ap/component/useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import type { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';

@@ -1,3 +1,4 @@
+import type { APDefinition } from './APDefinition';
 /** The states of a protocol, in declaration order; the wire code is the name exactly as written. */
 export const APDefinitionState = {
   created: 'created',
@@ -56,4 +57,9 @@ export function apDefinitionStateFromCode(code: unknown): APDefinitionState {
 
 export function apDefinitionStateToString(state: APDefinitionState): string {
   return `APDefinitionState.${state}`;
+}
+
+/** A protocol counts as sent once the back end gave it an id other than 0. */
+export function hasRemoteId(protocol: APDefinition | null): boolean {
+  return protocol !== null && protocol.remoteId !== null && protocol.remoteId !== 0;
 }

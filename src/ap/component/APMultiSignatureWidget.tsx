@@ -1,6 +1,6 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useShownRef } from './useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';

@@ -14,7 +14,11 @@ import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';
-import { APFileUploadDialog, NO_UPLOADS_TEXT, uploadFailedText } from './APFileUploadDialog';
+import {
+  APFileUploadDialog,
+  NO_UPLOADS_TEXT,
+  uploadFailedText,
+} from '../../ZELVComponents/AP/APFileUploadDialog';
 import { APMultiSignatureWidget } from './APMultiSignatureWidget';
 import { APSendAfterProtocolButtonWidget } from './APSendAfterProtocolButtonWidget';
 

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { useShownRef } from './useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';

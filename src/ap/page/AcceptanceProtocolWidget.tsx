@@ -33,7 +33,7 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { refreshCodeLists } from '../../tavik/service/ModuleRefresh';
 import { StatusWidget } from '../component/StatusWidget';
-import { APFileUploadDialog } from '../component/APFileUploadDialog';
+import { APFileUploadDialog } from '../../ZELVComponents/AP/APFileUploadDialog';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import {
   ProtocolOpenerRegistry,

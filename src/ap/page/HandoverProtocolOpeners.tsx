@@ -5,7 +5,7 @@ import {
   type ProtocolOpener,
   type ProtocolRecords,
 } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import { APDatabase } from '../database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { pendingPhotoUploads, uploadPendingPhotos } from '../service/HandoverPendingUploads';
 import type {
   HDRequestProtocolLauncher,

@@ -1,4 +1,4 @@
-import { APDatabase } from '../database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { hasRemoteId } from '../service/StatusService';
 import type { WaitingSendRecord } from '../service/WaitingSends';

@@ -1,4 +1,4 @@
-import { APDatabase } from '../database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import {
   ApplicationLogType,
   LoggingService,

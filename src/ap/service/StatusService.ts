@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APDefinitionState, hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
 
 /** What the status line needs of the protocol service. */
@@ -16,12 +16,7 @@ export type StatusSource = Pick<
   | 'stopStatePolling'
 >;
 
-export { STATE_LABELS };
-
-/** A protocol counts as sent once the back end gave it an id other than 0. */
-export function hasRemoteId(protocol: APDefinition | null): boolean {
-  return protocol !== null && protocol.remoteId !== null && protocol.remoteId !== 0;
-}
+export { STATE_LABELS, hasRemoteId };
 
 /** The local states of a protocol before it reaches the back end. */
 const BEFORE_SEND = new Set<APDefinitionState>([

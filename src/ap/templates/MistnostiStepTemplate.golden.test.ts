@@ -7,7 +7,7 @@ import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
 import type { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import { APService } from '../../ZELVComponents/Services/APService';

@@ -4,7 +4,7 @@ import { workPackageDownload } from '../../../devserver/fixtures/workPackages';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { offlineProtocolPlatform } from '../../ZELVComponents/Services/protocolTestBackend';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';

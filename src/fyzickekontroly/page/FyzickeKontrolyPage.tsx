@@ -9,7 +9,7 @@ import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchServi
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { ProtocolOpenerRegistry } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import { useShownRef } from '../../ap/component/useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { useWorkPlanBack, useWorkPlanSort } from '../../ZELVComponents/workplan/useWorkPlanPage';
 import { useWorkPlanBottom, WorkPlanBottom } from '../../ZELVComponents/workplan/WorkPlanBottom';
 import {

@@ -18,7 +18,7 @@ export interface BUTemplateSources {
 
 const defaultSources = (): BUTemplateSources => ({
   fetch: () => FKApiService.shared.getRequestNameTypeOnlyBu(),
-  stored: () => TavikLocalDatabase.shared.getBUNameTypes(),
+  stored: () => TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap),
   store: (item) => TavikLocalDatabase.shared.storeBUNameType(item),
 });
 

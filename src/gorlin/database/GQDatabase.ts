@@ -12,7 +12,7 @@ import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { AP_DEFINITION_TABLE } from '../../ap/database/APDatabaseUtils';
+import { AP_DEFINITION_TABLE } from '../../tavik/database/APDatabaseUtils';
 import { GorlinDatabaseUtils } from './GorlinDatabaseUtils';
 
 const NOT_REGISTERED =

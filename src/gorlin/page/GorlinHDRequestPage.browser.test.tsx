@@ -13,7 +13,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../../tavik/database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { closeCaretakerNavigator, renderCaretakerNavigator } from '../testing/caretakerNavigator';

@@ -10,7 +10,7 @@ import { NavigatorService } from '../../coreenterprise/service/NavigatorService'
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { GorlinService } from '../service/GorlinService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';

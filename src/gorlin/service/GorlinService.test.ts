@@ -14,7 +14,7 @@ import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeseria
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
-import { registerWorkPackageReaders } from '../../tavik/database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { APService } from '../../ZELVComponents/Services/APService';

@@ -13,7 +13,7 @@ import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBac
 import {
   openModulesAndLogIn,
   resetProtocolServices,
-} from '../../ZELVComponents/Services/protocolTestServices';
+} from '../../ZELVComponents/Services/testing/protocolTestServices';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';

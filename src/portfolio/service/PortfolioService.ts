@@ -42,6 +42,7 @@ import { isReadablePhotoPackage, unpackBlockPhotoPackage } from './BlockPhotoUnp
 import { removeUnfinishedUnpacks, ZipUnpackError } from '../../coreenterprise/utils/ZipUnpacker';
 import { OptionsService } from './OptionsService';
 import { PortfolioServiceDownload, PortfolioServiceOperation } from './PortfolioServiceDownload';
+import { HousePhotoSources } from '../../ZELVComponents/Services/ObjectImageSources';
 
 /** A stream of progress records that listeners subscribe to. */
 export interface PortfolioDownloadStream {
@@ -661,3 +662,6 @@ export class PortfolioService extends AbstractMonitorableService {
     }
   }
 }
+
+// The shared views find the house photos of the pages that provide this service.
+HousePhotoSources.register(PortfolioService);

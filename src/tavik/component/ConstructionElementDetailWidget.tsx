@@ -6,7 +6,7 @@ import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElemen
 import {
   ConstructionElementView,
   ConstructionElementWidgetStyle,
-} from './ConstructionElement/ConstructionElementWidget';
+} from '../../ZELVComponents/AP/ConstructionElementWidget';
 import { ParameterTableView } from './Parameter/ParameterTableView';
 import { PassportDetailFrame } from './PassportDetailFrame';
 

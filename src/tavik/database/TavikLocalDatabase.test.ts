@@ -17,7 +17,7 @@ import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { TavikLocalDatabase } from './TavikLocalDatabase';
-import { freshWorkPackageDatabase } from './workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
 
 let p: NodeTestPlatform;
 let db: TavikLocalDatabase;

@@ -11,7 +11,6 @@ import {
 } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
-import { BUNameTypes } from '../../fyzickekontroly/model/BUNameTypes';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import type { ObjectEntityStore } from '../../ZELVComponents/Services/ObjectEntityStore';
@@ -364,8 +363,9 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return this.referenceList(T.SpacePurposeUse, SpacePurposeUse.fromMap);
   }
 
-  getBUNameTypes(): Promise<BUNameTypes[] | null> {
-    return this.referenceList(T.BUNameTypes, BUNameTypes.fromMap);
+  /** The physical checks' request name types, read by the reader that module hands over. */
+  getBUNameTypes<N>(fromMap: (row: JsonMap) => N): Promise<N[] | null> {
+    return this.referenceList(T.BUNameTypes, fromMap);
   }
 
   storeReasonForDiscard(item: ReasonForDiscard): Promise<void> {
@@ -380,7 +380,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return this.insertUnwaited(T.SpacePurposeUse, item.toMap());
   }
 
-  storeBUNameType(item: BUNameTypes): Promise<void> {
+  storeBUNameType(item: { toMap(): JsonMap }): Promise<void> {
     return this.insertUnwaited(T.BUNameTypes, item.toMap());
   }
 

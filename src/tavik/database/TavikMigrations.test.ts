@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { freshWorkPackageDatabase } from './workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
 
 interface TableSchema {
   readonly columns: Set<string>;

@@ -48,7 +48,7 @@ import { ReasonForDiscard } from '../model/emptyApartments/ReasonForDiscard';
 import { SpacePurposeUse } from '../model/emptyApartments/SpacePurposeUse';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import { TavikLocalDatabase } from './TavikLocalDatabase';
-import { freshWorkPackageDatabase } from './workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
 
 let p: NodeTestPlatform;
 let db: TavikLocalDatabase;
@@ -773,7 +773,7 @@ const OWN_STORES: readonly [
     async (items: BUNameTypes[]) => {
       for (const i of items) await db.storeBUNameType(i);
     },
-    () => db.getBUNameTypes(),
+    () => db.getBUNameTypes(BUNameTypes.fromMap),
   ],
 ];
 

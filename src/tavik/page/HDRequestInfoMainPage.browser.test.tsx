@@ -13,7 +13,7 @@ import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
 import { DocumentFileService } from '../service/DocumentFileService';
 import { TavikRoutes } from './TavikPushRoute';
 import { tavikPages } from './TavikPage';

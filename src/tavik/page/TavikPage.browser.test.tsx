@@ -21,7 +21,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { setOpenExternal } from '../../platform/openExternal';
 import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../database/APDatabase';
 import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';

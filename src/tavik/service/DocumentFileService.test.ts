@@ -15,7 +15,7 @@ import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoCo
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { createNodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
-import { freshWorkPackageDatabase } from '../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';

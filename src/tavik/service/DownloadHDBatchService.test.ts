@@ -12,7 +12,7 @@ import { L } from '../../localizations/generated/l10n';
 import { joinPath, utf8 } from '../../platform/files';
 import { createNodeTestPlatform } from '../../platform/node';
 import { platform, setPlatform } from '../../platform/Platform';
-import { freshWorkPackageDatabase } from '../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
 import type { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import type { FilePackage } from '../../ZELVModels/FilePackage';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerHandoverProtocols } from '../../ap/page/HandoverProtocolOpeners';
 import type { DevServer } from '../../../devserver/server';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../database/APDatabase';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { platform } from '../../platform/Platform';
@@ -19,7 +19,7 @@ import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFil
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
 import { pendingPhotoUploads, uploadPendingPhotos } from './PendingPhotoUploads';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;

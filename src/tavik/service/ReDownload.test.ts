@@ -16,14 +16,14 @@ import {
 import { newDevice, startApp } from '../../coreenterprise/service/testBackend';
 import { startServices } from '../../coreenterprise/service/testApp';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../database/APDatabase';
 import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
-import { openModulesAndLogIn } from '../../ZELVComponents/Services/protocolTestServices';
+import { openModulesAndLogIn } from '../../ZELVComponents/Services/testing/protocolTestServices';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase, registerWorkPackageReaders } from '../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase, registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
 import { PAProtocol } from '../model/PAProtocol';
 import { downloadWorkItem } from './downloadTestSteps';
 import { DocumentFileService, HDBatchDownloadInvokeType } from './DocumentFileService';

@@ -21,7 +21,7 @@ import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import {
   HD_DOCUMENT_UNREADABLE,

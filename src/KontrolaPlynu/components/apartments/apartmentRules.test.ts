@@ -7,7 +7,7 @@ import { setOpenExternal, type OpenExternal } from '../../../platform/openExtern
 import { setPlatform } from '../../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
 import { APService } from '../../../ZELVComponents/Services/APService';
 import type { APItem } from '../../../ZELVModels/AP/APItem';

@@ -3,7 +3,7 @@ import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import type { Furnishing } from '../../../ZELVModels/AP/Furnishing';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import type { ConstructionElementWidgetStyle } from '../../../tavik/component/ConstructionElement/ConstructionElementWidget';
+import type { ConstructionElementWidgetStyle } from '../ConstructionElementWidget';
 
 /** Door types whose discarding cuts the door group after the discarded door. */
 export const DOOR_TYPES: readonly string[] = ['DVE.SUT.SPO', 'DVE.SUT.VST', 'MRI.SUT.VST'];

@@ -1,6 +1,6 @@
 import { apItemKey } from '../APItemKey';
 import { useEffect, useState } from 'react';
-import { BCContactDetailWidget } from '../../../tavik/component/BCContactDetailWidget';
+import { BCContactDetailWidget } from './BCContactDetailWidget';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { BCContact } from '../../../ZELVModels/AP/BCContact';

@@ -2,7 +2,7 @@ import { apItemKey } from '../APItemKey';
 import { IonCheckbox } from '@ionic/react';
 import { useEffect } from 'react';
 import { L } from '../../../localizations/generated/l10n';
-import { BCContactDetailWidget } from '../../../tavik/component/BCContactDetailWidget';
+import { BCContactDetailWidget } from './BCContactDetailWidget';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { BCContact } from '../../../ZELVModels/AP/BCContact';

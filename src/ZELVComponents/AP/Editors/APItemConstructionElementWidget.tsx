@@ -2,10 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { L } from '../../../localizations/generated/l10n';
-import {
-  ConstructionElementView,
-  ConstructionElementWidgetStyle,
-} from '../../../tavik/component/ConstructionElement/ConstructionElementWidget';
+import { ConstructionElementView, ConstructionElementWidgetStyle } from '../ConstructionElementWidget';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';

@@ -1,4 +1,4 @@
-import { APDatabase } from '../../../ap/database/APDatabase';
+import { APDatabase } from '../../../tavik/database/APDatabase';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import type { APService } from '../../Services/APService';

@@ -20,7 +20,7 @@ import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import { HDRequestInfoService, type HDRequestInfoApi } from './HDRequestInfoService';
 import { CUSTOM_DAY, isOnWorkPlanDay, workPlanDay } from '../../workplan/WorkPlanDaySelector';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 
 const list = (data: unknown[]) =>

@@ -13,7 +13,7 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { HDRequestService, type HDRequestApi } from './HDRequestService';
 import { HDRequestServiceShared } from './HDRequestServiceShared';

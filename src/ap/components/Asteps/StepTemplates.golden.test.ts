@@ -4,7 +4,7 @@ import { LoggingService } from '../../../coreenterprise/service/LoggingService';
 import { workPackageDownload } from '../../../../devserver/fixtures/workPackages';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import { APService } from '../../../ZELVComponents/Services/APService';
 import { offlineProtocolPlatform } from '../../../ZELVComponents/Services/protocolTestBackend';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';

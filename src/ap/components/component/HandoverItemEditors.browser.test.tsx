@@ -27,8 +27,10 @@ import {
 import { GlobalNotifierProvider } from '../../../ZELVComponents/Services/GlobalNotifierProvider';
 import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APSpecification } from '../../APSpecification';
+import { registerHandoverItemControls } from '../../component/registerHandoverItemControls';
 
 registerBuiltInItemControls();
+registerHandoverItemControls();
 
 const cm = (code: string, name: string, property = 'x', ident = 1) =>
   new ConstructionMaterial({ ident, code, name, property });

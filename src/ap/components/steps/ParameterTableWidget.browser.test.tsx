@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
 import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBuiltInControls';
+import { registerHandoverItemControls } from '../../component/registerHandoverItemControls';
 import { APRoomWidgetTools } from '../../../ZELVComponents/AP/APRoomWidgetTools';
 import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/ProtocolSaveFailure';
 import {
@@ -92,6 +93,7 @@ async function renderRoom(): Promise<{ step: APItem; protocolRoom: ObjectEntity 
 beforeEach(async () => {
   APItemImplementation.reset();
   registerBuiltInItemControls();
+  registerHandoverItemControls();
   await harness.open();
 });
 

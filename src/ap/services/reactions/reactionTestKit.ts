@@ -10,7 +10,7 @@ import { ConstructionMaterialService } from '../../../ZELVComponents/Constructio
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
 import { setPlatform } from '../../../platform/Platform';
 import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../../tavik/database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
 import { vacantFlatPlaceholder, type APRequestDialogs } from '../../../ZELVComponents/AP/APRequestDialogs';
 import type { APScreenContext } from '../../../ZELVComponents/AP/APScreenContext';

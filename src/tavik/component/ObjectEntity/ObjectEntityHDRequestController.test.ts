@@ -18,7 +18,7 @@ import { APService } from '../../../ZELVComponents/Services/APService';
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
 import { HDRequestProtocolLauncher } from '../../../ap/page/HDRequestProtocolLauncher';
 import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
 import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';

@@ -22,7 +22,7 @@ import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApi
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../../database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../../testing/workPackageTestDatabase';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
 import { RoomService } from '../../service/ObjectEntity/RoomService';

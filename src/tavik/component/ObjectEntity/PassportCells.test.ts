@@ -3,7 +3,7 @@ import { L } from '../../../localizations/generated/l10n';
 import { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { Parameter } from '../../../ZELVModels/AP/Parameter';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
-import { ConstructionElementWidget } from '../ConstructionElement/ConstructionElementWidget';
+import { ConstructionElementWidget } from '../../../ZELVComponents/AP/ConstructionElementWidget';
 import { ParameterValueTypeConverter } from '../Parameter/ParameterValueTypeConverter';
 import { ParameterValueConverter } from '../ParameterValueConverter';
 import { compareDates, containsIgnoringCase, elementNameCellText, validityEnded } from './PassportCells';

@@ -16,7 +16,7 @@ import { WebSqlDriver } from '../../../platform/sql/web';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
 import { OptionsService } from '../../service/OptionsService';
 import { ConstructionElementDetailWidget } from '../ConstructionElementDetailWidget';
 import { DefaultDataFilterButton } from '../DefaultDataFilterButton';

@@ -21,7 +21,7 @@ import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
 import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
 import { PAProtocol } from '../../model/PAProtocol';
 import type { PAPApiService } from '../../service/PAPApiService';
 import { PAPDefectList } from './PAPDefectList';

@@ -22,7 +22,7 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { registerWorkPackageReaders } from '../../database/workPackageTestDatabase';
+import { registerWorkPackageReaders } from '../../testing/workPackageTestDatabase';
 import { PAProtocol } from '../../model/PAProtocol';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';

@@ -18,7 +18,7 @@ import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
 import { PAProtocol } from '../../model/PAProtocol';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { tavikPages } from '../TavikPage';

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
-import { APDatabase } from '../../../ap/database/APDatabase';
+import { APDatabase } from '../../database/APDatabase';
 import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
 import { backendForBrowserFile } from '../../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';

@@ -9,7 +9,7 @@ import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../database/workPackageTestDatabase';
+import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
 import { BusinessContractService, type BusinessContractApi } from './BusinessContractService';
 import { ConstructionElementService } from './ConstructionElementService';
 import { DeviceService } from './DeviceService';

@@ -1,13 +1,13 @@
-import { APDatabase } from '../../ap/database/APDatabase';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import { OptionsService } from '../../coreenterprise/service/OptionsService';
-import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../tavik/database/workPackageTestDatabase';
-import { ConstructionMaterialService } from '../ConstructionMaterialService';
-import { PAPService } from './PAPService';
-import { ProtocolApiService } from './ProtocolApiService';
-import { ProtocolUploadQueue } from './ProtocolUploadQueue';
+import { APDatabase } from '../../../tavik/database/APDatabase';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
+import { OptionsService } from '../../../coreenterprise/service/OptionsService';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
+import { ConstructionMaterialService } from '../../ConstructionMaterialService';
+import { PAPService } from '../PAPService';
+import { ProtocolApiService } from '../ProtocolApiService';
+import { ProtocolUploadQueue } from '../ProtocolUploadQueue';
 
 /** Forgets the protocol services and module databases (a restart). */
 export async function resetProtocolServices(): Promise<void> {

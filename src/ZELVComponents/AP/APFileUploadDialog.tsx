@@ -1,7 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { useShownRef } from './useShownRef';
+import { useShownRef } from '../../coreenterprise/component/useShownRef';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import {
   SnackNotification,
@@ -9,11 +9,11 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
-import type { ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { debugLine } from '../../ZELVComponents/AP/APItemWidgetAbstract';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import type { APScreenService } from '../../ZELVComponents/AP/APServiceExtensionsAccess';
-import { hasRemoteId } from '../service/StatusService';
+import type { ShowDialog } from './APDialogHost';
+import { debugLine } from './APItemWidgetAbstract';
+import { useAPService } from './APServiceContext';
+import type { APScreenService } from './APServiceExtensionsAccess';
+import { hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
 import { APFileUploadsWidget } from './APFileUploadsWidget';
 
 export const NO_UPLOADS_TEXT = 'Žádné přílohy k odeslání.';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BankAccountProvidersCZ } from '../constants/BankAccountProvidersCZ';
+import { BankAccountProvidersCZ } from './BankAccountProvidersCZ';
 import { BankAccountCheck } from './BankAccountCheck';
 import { ContactFieldValidators } from './ContactFieldValidators';
-import { ContractFormats } from './ContractFormats';
+import { ContractFormats } from '../../../tavik/component/ContractFormats';
 
 const l = {
   invalidValueError: 'Neplatná hodnota',

@@ -1,4 +1,4 @@
-import type { L } from '../../localizations/generated/l10n';
+import type { L } from '../../../localizations/generated/l10n';
 
 type Messages = Pick<L, 'invalidValueError' | 'enterValidEmailAddress'>;
 

@@ -1,6 +1,6 @@
-import { Address } from '../../ZELVModels/Address';
-import type { BCContact } from '../../ZELVModels/AP/BCContact';
-import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { Address } from '../../../ZELVModels/Address';
+import type { BCContact } from '../../../ZELVModels/AP/BCContact';
+import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 
 export interface CommunicationLanguage {
   readonly code: string;

@@ -1,4 +1,4 @@
-import { APDatabase } from '../../ap/database/APDatabase';
+import { APDatabase } from '../database/APDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
@@ -6,8 +6,8 @@ import { FlatDynamicDeserializer } from '../../flat/model/FlatDynamicDeserialize
 import { KPDynamicDeserializer } from '../../KontrolaPlynu/model/KPDynamicDeserializer';
 import { ZELVModelsDynamicDeserializer } from '../../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { TavikDynamicDeserializer } from '../model/TavikDynamicDeserializer';
-import { PAPDatabase } from './PAPDatabase';
-import { TavikLocalDatabase } from './TavikLocalDatabase';
+import { PAPDatabase } from '../database/PAPDatabase';
+import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 
 /** For tests: the reader sets of work packages, shared models and gas check, as the modules' start-up does. */
 export function registerWorkPackageReaders(): void {

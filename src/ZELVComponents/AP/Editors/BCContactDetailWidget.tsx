@@ -1,11 +1,11 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import './BCContactDetailWidget.css';
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { FlagDropdown } from '../../coreenterprise/component/FlagDropdown';
-import { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
-import { useL } from '../../localizations/LocalizationProvider';
-import type { BCContact } from '../../ZELVModels/AP/BCContact';
-import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { FlagDropdown } from '../../../coreenterprise/component/FlagDropdown';
+import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
+import { useL } from '../../../localizations/LocalizationProvider';
+import type { BCContact } from '../../../ZELVModels/AP/BCContact';
+import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import {
   ComplexField,
   ComplexFieldDecoration,
@@ -14,7 +14,7 @@ import {
   SimpleUnderlinedField,
   VandForm,
   type TextInputFormatter,
-} from '../../ZELVComponents/Field';
+} from '../../Field';
 import { BankAccountCheck } from './BankAccountCheck';
 import { BCContactDetailRules as R, communicationLanguages } from './BCContactDetailRules';
 import { ContactFieldValidators as V } from './ContactFieldValidators';

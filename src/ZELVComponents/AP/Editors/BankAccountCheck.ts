@@ -1,5 +1,5 @@
-import type { L } from '../../localizations/generated/l10n';
-import { BankAccountProvidersCZ } from '../constants/BankAccountProvidersCZ';
+import type { L } from '../../../localizations/generated/l10n';
+import { BankAccountProvidersCZ } from './BankAccountProvidersCZ';
 
 type Messages = Pick<L, 'invalidValueError' | 'bankCodeTitle'>;
 

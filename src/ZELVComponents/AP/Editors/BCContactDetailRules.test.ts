@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BCContact } from '../../ZELVModels/AP/BCContact';
-import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { BCContact } from '../../../ZELVModels/AP/BCContact';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { BCContactDetailRules as R } from './BCContactDetailRules';
 
 function entity(type: string, code: string | null, apartments: ObjectEntity[] | null = null): ObjectEntity {

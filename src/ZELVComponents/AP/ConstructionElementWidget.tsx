@@ -1,8 +1,8 @@
 import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useL } from '../../../localizations/LocalizationProvider';
-import { ConstructionMaterialField, SimpleOutlinedField } from '../../../ZELVComponents/Field';
-import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { useL } from '../../localizations/LocalizationProvider';
+import { ConstructionMaterialField, SimpleOutlinedField } from '../Field';
+import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 
 export enum ConstructionElementWidgetStyle {
   full = 'full',

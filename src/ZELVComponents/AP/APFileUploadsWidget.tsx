@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/Platform';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
+import { useAPService } from './APServiceContext';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 
 const GREEN = '#00AF3F';

@@ -4,10 +4,10 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { LocalizationProvider } from '../../localizations/LocalizationProvider';
-import { BCContact } from '../../ZELVModels/AP/BCContact';
-import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-import { FormController } from '../../ZELVComponents/Field';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
+import { BCContact } from '../../../ZELVModels/AP/BCContact';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { FormController } from '../../Field';
 import { BCContactDetailWidget, type BCContactDetailWidgetProps } from './BCContactDetailWidget';
 
 setupIonicReact({ mode: 'md' });
