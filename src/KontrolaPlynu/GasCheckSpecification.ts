@@ -651,7 +651,9 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       this.parameterChosen(protocol, item as APItem<Parameter>, value);
     } else if (name === 'gcp_apartment_unavailable_notified') {
       item.set({ value });
-      const apartments = parent?.parent;
+      // The completion step shows the question under a temporary group, so the flats are looked up in the
+      // protocol rather than above the item.
+      const apartments = protocol?.flattened.find((i) => i.referenceName === 'gcp_apartments') ?? null;
       if (!apartments) return;
       const closed = apartments.items.filter((a) => child(a, 'gcp_apartment_unavailable')?.value === false);
       const notified = closed.every((a) => child(a, 'gcp_apartment_unavailable_notified')?.value === true);
