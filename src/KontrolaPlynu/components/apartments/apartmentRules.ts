@@ -388,6 +388,7 @@ export interface ApartmentReloadHost {
   readonly currentSpecification: unknown;
   readonly protocolLoading: { value: boolean };
   storeAPDefinition(options?: { silent?: boolean }): Promise<unknown>;
+  applyRuntimeValidators(items: readonly APItem[]): void;
 }
 
 const apartmentOf = (host: ApartmentReloadHost, item: APItem): ObjectEntity | null =>
@@ -458,6 +459,7 @@ export async function reloadApartment(
     parent.removeItem(old);
     parent.addItem(rebuilt);
     parent.setAsParent();
+    host.applyRuntimeValidators(rebuilt.flattened());
     host.protocolLoading.value = false;
     await host.storeAPDefinition({ silent: true });
     close();
