@@ -486,8 +486,8 @@ describe('a single-flat check', () => {
     },
     {
       tenant: { name: null },
-      title: 'A',
-      who: 'Volný byt',
+      title: 'N',
+      who: 'Nájemce bez jména',
       signature: { visible: true, nullable: false, description: 'Podpis zákazníka' },
     },
     {

@@ -40,6 +40,10 @@ export const HUP_MARK = -1234;
 export const UNNAMED_USER = 'neexistující nebo bezjmený uživatel';
 export const INVALID_CALIBRATION = 'Nelze použít z důvodu neplatné kalibrace!';
 export const CALIBRATION_VALID_DAYS = 364;
+/** The name shown for a flat whose lease has no main contact. */
+export const FREE_FLAT = 'Volný byt';
+/** The name shown for a main contact without a name. */
+export const UNNAMED_TENANT = 'Nájemce bez jména';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const INSTALLATION_PARAMETERS = ['PD0345', 'PD0346', 'PD0374', 'PD0375'];
@@ -375,12 +379,12 @@ export class GasCheckSpecification implements APSpecificationAbstract {
   async createAppartmentItem(apartment: ObjectEntity, definition: APDefinition): Promise<APItem> {
     apartment.businessContracts = await this.sources.openBusinessContracts(apartment);
     const contact = apartment.businessContract?.mainContact ?? null;
-    const name = contact?.name ?? null;
-    const named = name !== null && name !== '';
+    const name = contact?.name ?? '';
     const bu = (apartment.requestCode ?? '').includes('BU');
-    const tenant = named ? 'N' : 'A';
+    // A flat is vacant when its lease has no main contact; a contact without a name is still a tenant.
+    const tenant = contact ? 'N' : 'A';
     const number = apartment.apartmentNumber ?? '';
-    const notice = `[Byt č. ${number}] ${named ? name : 'Volný byt'} - Oznámeno`;
+    const notice = `[Byt č. ${number}] ${contact ? name || UNNAMED_TENANT : FREE_FLAT} - Oznámeno`;
     const ident = apartment.ident ?? '';
 
     const flatParameter = (code: string, referenceName: string, description: string) => {
@@ -785,6 +789,12 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       parent?.set({ checked: false });
     }
   }
+}
+
+/** Whether the flat's item was built for a flat without a main contact (its access answer is titled "A"). */
+export function isVacantFlat(flat: APItem): boolean {
+  const access = flat.flattened().find((i) => i !== flat && i.referenceName === 'gcp_apartment_unavailable');
+  return access?.title === 'A';
 }
 
 function typedOrNull(parameter: Parameter): unknown {

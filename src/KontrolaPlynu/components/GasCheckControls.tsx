@@ -11,6 +11,7 @@ import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { gasCheckSummary } from '../GasCheckSummary';
+import { isVacantFlat } from '../GasCheckSpecification';
 import { useEffect, useState } from 'react';
 import { apItemKey } from '../../ZELVComponents/AP/APItemKey';
 import { useAPItems } from '../../ZELVComponents/AP/useAPItem';
@@ -78,20 +79,25 @@ function MissingContactCard() {
 
 /**
  * The notifications of flats answered as not accessible, under a temporary group that passes no change on.
- * A vacant flat ("Volný byt") is hidden and counts as notified.
+ * The notice of a flat without a main contact is hidden and counts as notified.
  */
 export function inaccessibleFlatNotices(protocol: APDefinition | null): APItem | null {
   const apartments = protocol?.flattened.find((i) => i.referenceName.startsWith('gcp_apartments')) ?? null;
   if (!apartments || !protocol) return null;
   const find = (flat: APItem, name: string) =>
     flat.flattened().find((i) => i !== flat && i.referenceName === name);
-  const notices = apartments.items
-    .filter((flat) => {
-      const answer = find(flat, 'gcp_apartment_unavailable');
-      return answer !== undefined && answer.value !== null;
-    })
-    .map((flat) => find(flat, 'gcp_apartment_unavailable_notified'))
-    .filter((n): n is APItem => n !== undefined);
+  const answered = apartments.items.filter((flat) => {
+    const answer = find(flat, 'gcp_apartment_unavailable');
+    return answer !== undefined && answer.value !== null;
+  });
+  const vacant = new Set<APItem>();
+  const notices: APItem[] = [];
+  for (const flat of answered) {
+    const notice = find(flat, 'gcp_apartment_unavailable_notified');
+    if (!notice) continue;
+    notices.push(notice);
+    if (isVacantFlat(flat)) vacant.add(notice);
+  }
   if (notices.length === 0) return null;
   const group = new APItem(TEMP_REFERENCE_NAME, {
     title: 'Oznámení o nepřístupném prostoru',
@@ -101,7 +107,7 @@ export function inaccessibleFlatNotices(protocol: APDefinition | null): APItem |
   if (notices.every((n) => n.checked)) group.checked = true;
   for (const notice of notices) {
     notice.parent = group;
-    notice.visible = !(notice.description ?? '').includes('Volný');
+    notice.visible = !vacant.has(notice);
   }
   return group;
 }

@@ -15,7 +15,7 @@ import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 export const METER_CODE = 'PLM.BYT';
 export const BOTTLE_CODE = 'PLY.LPB';
 export const GREEN = '#00af3f';
-export const FREE_FLAT = 'Volný byt';
+export { FREE_FLAT } from '../../GasCheckSpecification';
 export const RELOAD_FAILED = 'Nepodařilo se obnovit položku bytu!\n[Chyba: ';
 export const ENTITY_MISSING = 'Chyba! Nepodařilo se obnovit ObjectEntity prostoru z databáze!';
 export const CALL_FAILED = 'Nepodařilo se spustit hovor na ';
