@@ -361,6 +361,8 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       }),
     ];
     if (full) items.push(new APItem('gcp_recipe', { title: '', controlType: APItemControlType.custom }));
+    // The recap of the recorded defects, which the custom controls name, precedes the evaluation.
+    items.push(new APItem('gcp_recap', { controlType: APItemControlType.custom }));
     items.push(new APItem('gcp_summary', { controlType: APItemControlType.custom }));
     items.push(
       new APItem<Uint8Array>('gcp_ruzave_signature', {

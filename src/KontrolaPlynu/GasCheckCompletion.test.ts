@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessContract } from '../ZELVModels/AP/BusinessContract';
-import { contract, emptyGasProtocol, flat, house, request } from './gasCheckFixtures';
+import { APItem } from '../ZELVModels/AP/APItem';
+import { contract, element, emptyGasProtocol, flat, house, request } from './gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
-import { inaccessibleFlatNotices } from './components/GasCheckControls';
+import { inaccessibleFlatNotices, recapGroupHeading } from './components/GasCheckControls';
 
 const rules = new GasCheckSpecification({
   workPlanStart: () => Promise.resolve(null),
@@ -71,5 +72,39 @@ describe('which inaccessible flat is asked whether it was notified', () => {
     expect(group.items.map((n) => [n.description, n.visible])).toEqual([
       [`[Byt č. 11] ${who} - Oznámeno`, asked],
     ]);
+  });
+});
+
+describe('the heading of a recap block', () => {
+  it("names the element and its flat, the step outside a flat, or the group holder's own texts", async () => {
+    const home = house({
+      elements: [element(800, 500, 'PLI.STO')],
+      apartments: [flat(11, '1000500011', { devices: [element(601, 11, 'PLM.BYT', { device: true })] })],
+    });
+    home.propagateRequestCode('HD-PC-1');
+    const hd = request('HD-PC-1');
+    const protocol = await rules.fillDefinition(null, emptyGasProtocol(home, hd), home, hd);
+    const groupUnder = (ident: number) =>
+      protocol.flattened.find((i) => i.referenceName === `gcp_appliance_defects_${ident}`)!;
+    const riserStep = protocol.steps.find((s) =>
+      groupUnder(800).findFirstItemByReferenceNameInParents(s.referenceName),
+    )!;
+    const number = home.apartments![0]!.apartmentNumber;
+    expect(recapGroupHeading(groupUnder(601), protocol)).toBe(`PLM.BYT [Byt č. ${number}]`);
+    expect(recapGroupHeading(groupUnder(800), protocol)).toBe(`PLI.STO [${riserStep.title}]`);
+    // The flat missing from the house's flats: the step's title names the place.
+    const flatStep = protocol.getItemByReferenceName('gcp_apartments')!;
+    protocol.objectEntity.apartments = [];
+    expect(recapGroupHeading(groupUnder(601), protocol)).toBe(`PLM.BYT [${flatStep.title}]`);
+    flatStep.title = null;
+    expect(recapGroupHeading(groupUnder(601), protocol)).toBe('PLM.BYT [Neznámé umístění]');
+    const holder = new APItem('gcp_group', { description: 'Společné prostory', items: [new APItem('d')] });
+    holder.setAsParent();
+    expect(recapGroupHeading(holder.items[0]!, protocol)).toBe('Společné prostory');
+    holder.description = null;
+    expect(recapGroupHeading(holder.items[0]!, protocol)).toBe('NA');
+    const text = new APItem<string>('t', { valueClass: 'String', value: 'x', items: [new APItem('d')] });
+    text.setAsParent();
+    expect(recapGroupHeading(text.items[0]!, protocol)).toBe('N/A');
   });
 });
