@@ -229,7 +229,9 @@ export function APItemGasCheckRecapWidget() {
   const tree = protocol?.flattened ?? [];
   // Any change in the tree (a defect added, removed or opened) redraws the list.
   useAPItems(tree);
-  const groups = tree.filter((i) => i.referenceName.startsWith('gcp_appliance_defects') && i.items.length > 0);
+  const groups = tree.filter(
+    (i) => i.referenceName.startsWith('gcp_appliance_defects') && i.items.length > 0,
+  );
   return (
     <div data-testid="gas-recap">
       <h4 className="gas-recap-title">Zaznamenané závady</h4>
