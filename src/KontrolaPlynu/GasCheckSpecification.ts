@@ -627,6 +627,25 @@ export class GasCheckSpecification implements APSpecificationAbstract {
     return null;
   }
 
+  /**
+   * A stored protocol reads its flats' PB0033/PB0034 twice: as the values of the flat items and in the flats'
+   * parameter lists. Both are one object in a built protocol; after a reopen the flat's list takes the item's
+   * value again, so that an answer on the sheet is what the door card reads and what is sent.
+   */
+  protocolOpened(protocol: APDefinition): void {
+    const entity = protocol.objectEntity;
+    const flats = [entity, ...(entity.apartments ?? [])];
+    for (const item of protocol.flattened) {
+      const match = /^gcp_apartment_hasGas(?:Devices)?-(\d+)$/.exec(item.referenceName);
+      if (!match || !item.isOfClass('Parameter') || !item.value) continue;
+      const parameter = item.value;
+      const flat = flats.find((f) => String(f.ident) === match[1]);
+      const list = flat?.parameters;
+      const index = list?.findIndex((p) => p.code === parameter.code) ?? -1;
+      if (list && index >= 0) list[index] = parameter;
+    }
+  }
+
   // ---- reactions ----
 
   /** Shows the first customer signature once the first two steps are valid and the re-smell item is hidden. */
