@@ -237,6 +237,16 @@ describe('the flats step as doors by floor', () => {
     expect(q('[data-testid="gas-door-511"] .gcr-door__name')!.textContent).toBe('Volný byt');
     expect(q('[data-testid="gas-door-510"] .gcr-door__name')!.textContent).toBe('Nováková');
   });
+
+  it('a flat whose main contact has no name is not shown as "Volný byt"', async () => {
+    protocol.objectEntity.apartments!.find((a) => a.ident === 511)!.businessContracts = [
+      lease(85, 511, '', ''),
+    ];
+    await renderStep();
+    expect(q('[data-testid="gas-door-511"] .gcr-door__name')!.textContent).toBe('');
+    await openDoor(511);
+    expect(q('[data-testid="gas-tenant"]')!.textContent).toBe('');
+  });
 });
 
 describe('the door card', () => {
