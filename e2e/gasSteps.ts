@@ -88,6 +88,31 @@ export async function typeCompletionNote(page: Page, text: string): Promise<void
 export const signAsTechnician = (page: Page) =>
   sign(page, page.locator('[data-testid="signature-gcp_ruzave_signature"]').first());
 
+/**
+ * In "Dokončení", the first listed notification of an inaccessible flat answered "Ano" and then "Ne": the
+ * technician's signature is no longer offered.
+ */
+export async function technicianSignatureHiddenAfterNe(page: Page): Promise<void> {
+  const notice = page.locator('.ap-segment-editor[data-ref^="gcp_apartment_unavailable_notified"]').first();
+  await notice.waitFor({ timeout: 10_000 });
+  for (const label of ['Ano', 'Ne']) {
+    const answer = notice.locator('[role="radio"]', { hasText: label }).first();
+    const taken = notice.locator('[role="radio"][aria-checked="true"]', { hasText: label }).first();
+    // Tapped until it shows: an answer lost while the step redraws would leave the other one.
+    for (let tries = 0; !(await taken.isVisible()); tries++) {
+      if (tries === 3) throw new Error(`the notification answer "${label}" is not taken`);
+      await tap(answer);
+      await taken.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
+  }
+  await page
+    .locator('[data-testid="signature-gcp_ruzave_signature"]')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {
+      throw new Error('the technician\'s signature is still offered after "Ne"');
+    });
+}
+
 /** Sends the protocol with the last step's button, once it is enabled, and confirms: its attachments go. */
 export async function sendFromLastStep(page: Page): Promise<void> {
   const forward = page

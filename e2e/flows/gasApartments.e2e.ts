@@ -14,6 +14,7 @@ import {
   PLYNAR,
   scanInstrument,
   signAsTechnician,
+  technicianSignatureHiddenAfterNe,
   tick,
   typeCompletionNote,
 } from '../gasSteps';
@@ -188,6 +189,8 @@ export const flows: Flow[] = [
 
         // Completion: the notifications answered, the note, the technician's signature, sent from the menu.
         await goToStep(modal, 'Dokončení');
+        await technicianSignatureHiddenAfterNe(page);
+        await shootBoth(ctx, page, 'gas-flats-signature-hidden');
         const notices = page.locator('[data-ref^="gcp_apartment_unavailable_notified"] [role="radio"]', {
           hasText: 'Ano',
         });

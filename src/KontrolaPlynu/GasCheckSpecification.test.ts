@@ -133,6 +133,7 @@ const SIGNATURE = {
   description: 'Pracovník stvrzuje svým podpisem, že při kontrole OPZ provedl veškeré výše uvedené úkony',
 };
 const NOTE = { ref: 'gcp_recipe_note', cls: 'String', description: 'Poznámky vyplývající z kontroly' };
+const RECAP = { ref: 'gcp_recap', cls: 'Null', control: 'custom' };
 const SUMMARY = { ref: 'gcp_summary', cls: 'Null', control: 'custom' };
 const completion = (full: boolean) => ({
   ref: 'gcp_recipe_step',
@@ -143,8 +144,8 @@ const completion = (full: boolean) => ({
       ref: 'gcp_recipe_group',
       cls: 'Null',
       items: full
-        ? [NOTE, { ref: 'gcp_recipe', cls: 'Null', control: 'custom', title: '' }, SUMMARY, SIGNATURE]
-        : [NOTE, SUMMARY, SIGNATURE],
+        ? [NOTE, { ref: 'gcp_recipe', cls: 'Null', control: 'custom', title: '' }, RECAP, SUMMARY, SIGNATURE]
+        : [NOTE, RECAP, SUMMARY, SIGNATURE],
     },
   ],
 });
@@ -486,8 +487,8 @@ describe('a single-flat check', () => {
     },
     {
       tenant: { name: null },
-      title: 'A',
-      who: 'Volný byt',
+      title: 'N',
+      who: 'Nájemce bez jména',
       signature: { visible: true, nullable: false, description: 'Podpis zákazníka' },
     },
     {

@@ -40,6 +40,10 @@ export const HUP_MARK = -1234;
 export const UNNAMED_USER = 'neexistující nebo bezjmený uživatel';
 export const INVALID_CALIBRATION = 'Nelze použít z důvodu neplatné kalibrace!';
 export const CALIBRATION_VALID_DAYS = 364;
+/** The name shown for a flat whose lease has no main contact. */
+export const FREE_FLAT = 'Volný byt';
+/** The name shown for a main contact without a name. */
+export const UNNAMED_TENANT = 'Nájemce bez jména';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const INSTALLATION_PARAMETERS = ['PD0345', 'PD0346', 'PD0374', 'PD0375'];
@@ -357,6 +361,8 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       }),
     ];
     if (full) items.push(new APItem('gcp_recipe', { title: '', controlType: APItemControlType.custom }));
+    // The recap of the recorded defects, which the custom controls name, precedes the evaluation.
+    items.push(new APItem('gcp_recap', { controlType: APItemControlType.custom }));
     items.push(new APItem('gcp_summary', { controlType: APItemControlType.custom }));
     items.push(
       new APItem<Uint8Array>('gcp_ruzave_signature', {
@@ -375,12 +381,12 @@ export class GasCheckSpecification implements APSpecificationAbstract {
   async createAppartmentItem(apartment: ObjectEntity, definition: APDefinition): Promise<APItem> {
     apartment.businessContracts = await this.sources.openBusinessContracts(apartment);
     const contact = apartment.businessContract?.mainContact ?? null;
-    const name = contact?.name ?? null;
-    const named = name !== null && name !== '';
+    const name = contact?.name ?? '';
     const bu = (apartment.requestCode ?? '').includes('BU');
-    const tenant = named ? 'N' : 'A';
+    // A flat is vacant when its lease has no main contact; a contact without a name is still a tenant.
+    const tenant = contact ? 'N' : 'A';
     const number = apartment.apartmentNumber ?? '';
-    const notice = `[Byt č. ${number}] ${named ? name : 'Volný byt'} - Oznámeno`;
+    const notice = `[Byt č. ${number}] ${contact ? name || UNNAMED_TENANT : FREE_FLAT} - Oznámeno`;
     const ident = apartment.ident ?? '';
 
     const flatParameter = (code: string, referenceName: string, description: string) => {
@@ -621,6 +627,25 @@ export class GasCheckSpecification implements APSpecificationAbstract {
     return null;
   }
 
+  /**
+   * A stored protocol reads its flats' PB0033/PB0034 twice: as the values of the flat items and in the flats'
+   * parameter lists. Both are one object in a built protocol; after a reopen the flat's list takes the item's
+   * value again, so that an answer on the sheet is what the door card reads and what is sent.
+   */
+  protocolOpened(protocol: APDefinition): void {
+    const entity = protocol.objectEntity;
+    const flats = [entity, ...(entity.apartments ?? [])];
+    for (const item of protocol.flattened) {
+      const match = /^gcp_apartment_hasGas(?:Devices)?-(\d+)$/.exec(item.referenceName);
+      if (!match || !item.isOfClass('Parameter') || !item.value) continue;
+      const parameter = item.value;
+      const flat = flats.find((f) => String(f.ident) === match[1]);
+      const list = flat?.parameters;
+      const index = list?.findIndex((p) => p.code === parameter.code) ?? -1;
+      if (list && index >= 0) list[index] = parameter;
+    }
+  }
+
   // ---- reactions ----
 
   /** Shows the first customer signature once the first two steps are valid and the re-smell item is hidden. */
@@ -651,7 +676,9 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       this.parameterChosen(protocol, item as APItem<Parameter>, value);
     } else if (name === 'gcp_apartment_unavailable_notified') {
       item.set({ value });
-      const apartments = parent?.parent;
+      // The completion step shows the question under a temporary group, so the flats are looked up in the
+      // protocol rather than above the item.
+      const apartments = protocol?.flattened.find((i) => i.referenceName === 'gcp_apartments') ?? null;
       if (!apartments) return;
       const closed = apartments.items.filter((a) => child(a, 'gcp_apartment_unavailable')?.value === false);
       const notified = closed.every((a) => child(a, 'gcp_apartment_unavailable_notified')?.value === true);
@@ -783,6 +810,12 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       parent?.set({ checked: false });
     }
   }
+}
+
+/** Whether the flat's item was built for a flat without a main contact (its access answer is titled "A"). */
+export function isVacantFlat(flat: APItem): boolean {
+  const access = flat.flattened().find((i) => i !== flat && i.referenceName === 'gcp_apartment_unavailable');
+  return access?.title === 'A';
 }
 
 function typedOrNull(parameter: Parameter): unknown {

@@ -11,10 +11,10 @@ import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { gasCheckSummary } from '../GasCheckSummary';
+import { isVacantFlat } from '../GasCheckSpecification';
 import { useEffect, useState } from 'react';
 import { apItemKey } from '../../ZELVComponents/AP/APItemKey';
 import { useAPItems } from '../../ZELVComponents/AP/useAPItem';
-import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
 import { GasCheckDefectWidget } from './GasCheckDefectWidget';
 
@@ -78,20 +78,25 @@ function MissingContactCard() {
 
 /**
  * The notifications of flats answered as not accessible, under a temporary group that passes no change on.
- * A vacant flat ("Volný byt") is hidden and counts as notified.
+ * The notice of a flat without a main contact is hidden and counts as notified.
  */
 export function inaccessibleFlatNotices(protocol: APDefinition | null): APItem | null {
   const apartments = protocol?.flattened.find((i) => i.referenceName.startsWith('gcp_apartments')) ?? null;
   if (!apartments || !protocol) return null;
   const find = (flat: APItem, name: string) =>
     flat.flattened().find((i) => i !== flat && i.referenceName === name);
-  const notices = apartments.items
-    .filter((flat) => {
-      const answer = find(flat, 'gcp_apartment_unavailable');
-      return answer !== undefined && answer.value !== null;
-    })
-    .map((flat) => find(flat, 'gcp_apartment_unavailable_notified'))
-    .filter((n): n is APItem => n !== undefined);
+  const answered = apartments.items.filter((flat) => {
+    const answer = find(flat, 'gcp_apartment_unavailable');
+    return answer !== undefined && answer.value !== null;
+  });
+  const vacant = new Set<APItem>();
+  const notices: APItem[] = [];
+  for (const flat of answered) {
+    const notice = find(flat, 'gcp_apartment_unavailable_notified');
+    if (!notice) continue;
+    notices.push(notice);
+    if (isVacantFlat(flat)) vacant.add(notice);
+  }
   if (notices.length === 0) return null;
   const group = new APItem(TEMP_REFERENCE_NAME, {
     title: 'Oznámení o nepřístupném prostoru',
@@ -101,7 +106,7 @@ export function inaccessibleFlatNotices(protocol: APDefinition | null): APItem |
   if (notices.every((n) => n.checked)) group.checked = true;
   for (const notice of notices) {
     notice.parent = group;
-    notice.visible = !(notice.description ?? '').includes('Volný');
+    notice.visible = !vacant.has(notice);
   }
   return group;
 }
@@ -194,41 +199,52 @@ export const GasCheckWidgetFactory: APWidgetFactory = {
     item.isOfClass('GasCheckDefect') ? <GasCheckDefectWidget item={item as APItem<GasCheckDefect>} /> : null,
 };
 
-/** Every recorded defect of the protocol, under the element it belongs to, as its card. */
+/** The heading of one defect group's block: its element and the element's place, or its own texts. */
+export function recapGroupHeading(group: APItem, protocol: APDefinition | null): string {
+  const holder = group.parent;
+  if (holder?.isOfClass('ConstructionElement')) {
+    const element = holder.value;
+    const kind = (element?.device ? element.deviceType : element?.type)?.name ?? '';
+    const flatItem = holder.findFirstItemInParentsContainting('gcp_apartment-');
+    const flat = flatItem
+      ? protocol?.objectEntity.apartments?.find((a) => a.ident === flatItem.objectEntityIdent)
+      : undefined;
+    let step: APItem = holder;
+    while (step.parent) step = step.parent;
+    const place = flat
+      ? `Byt č. ${flat.apartmentNumber ?? ''}`
+      : step !== holder && step.title
+        ? step.title
+        : 'Neznámé umístění';
+    return `${kind} [${place}]`;
+  }
+  if (holder?.valueClass === 'Null') return holder.description || holder.title || 'NA';
+  return 'N/A';
+}
+
+/** Every recorded defect of the protocol, block by block of its defect group, as its card. */
 export function APItemGasCheckRecapWidget() {
   const service = useAPService();
   const protocol = service.currentDefinition;
   const tree = protocol?.flattened ?? [];
   // Any change in the tree (a defect added, removed or opened) redraws the list.
   useAPItems(tree);
-  const defects = tree.filter(
-    (i): i is APItem<GasCheckDefect> => i.isOfClass('GasCheckDefect') && i.value !== null,
+  const groups = tree.filter(
+    (i) => i.referenceName.startsWith('gcp_appliance_defects') && i.items.length > 0,
   );
-  const byElement = new Map<APItem | null, APItem<GasCheckDefect>[]>();
-  for (const defect of defects) {
-    const element = defect.findParentItemOfExactType('ConstructionElement');
-    byElement.set(element, [...(byElement.get(element) ?? []), defect]);
-  }
   return (
     <div data-testid="gas-recap">
-      {[...byElement].map(([element, list], i) => {
-        const value = element?.value as ConstructionElement | null | undefined;
-        const flat = element?.findFirstItemInParentsContainting('gcp_apartment-') ?? null;
-        const number = flat
-          ? protocol?.objectEntity.apartments?.find((a) => a.ident === flat.objectEntityIdent)
-          : null;
-        return (
-          <fieldset key={i} className="gas-recap-element">
-            <legend>
-              {number ? `Byt č. ${number.apartmentNumber ?? ''} - ` : ''}
-              {value?.type?.name ?? value?.name ?? ''}
-            </legend>
-            {list.map((defect) => (
+      <h4 className="gas-recap-title">Zaznamenané závady</h4>
+      {groups.map((group) => (
+        <fieldset key={apItemKey(group)} className="gas-recap-element">
+          <legend>{recapGroupHeading(group, protocol)}</legend>
+          {group.items
+            .filter((d): d is APItem<GasCheckDefect> => d.isOfClass('GasCheckDefect'))
+            .map((defect) => (
               <GasCheckDefectWidget key={apItemKey(defect)} item={defect} />
             ))}
-          </fieldset>
-        );
-      })}
+        </fieldset>
+      ))}
     </div>
   );
 }

@@ -254,3 +254,19 @@ describe('the gas defect card and form', () => {
     expect(q('[data-testid="gas-defect-empty"]')?.textContent).toBe('EMPTY DEFECT!');
   });
 });
+
+describe('the recap in the completion step', () => {
+  it('lists a recorded defect under its element and flat, with the heading', async () => {
+    const group = groupOf('gcp_apartment_gasDevice-');
+    await show(group);
+    await addFromMenu('ÚNIK');
+    await show(protocol().getItemByReferenceName('gcp_recipe_group')!);
+    const recap = q('[data-testid="gas-recap"]');
+    expect(recap?.querySelector('.gas-recap-title')?.textContent).toBe('Zaznamenané závady');
+    const number = protocol().objectEntity.apartments![0]!.apartmentNumber;
+    expect([...recap!.querySelectorAll('legend')].map((l) => l.textContent)).toEqual([
+      `PLM.BYT [Byt č. ${number}]`,
+    ]);
+    expect(recap!.querySelectorAll('[data-testid="gas-defect-card"]')).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../platform/display';
@@ -82,5 +83,38 @@ describe('the statement of the whole-house check', () => {
     expect(text).not.toContain('[Byt č. 12] Volný byt - Oznámeno');
     expect(child(12, 'gcp_apartment_unavailable_notified').value).toBe(true);
     expect(child(11, 'gcp_apartment_unavailable_notified').value).toBe(false);
+  });
+});
+
+describe("the technician's signature in the completion step", () => {
+  async function showCompletion(): Promise<void> {
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <APItemWidget item={protocol().getItemByReferenceName('gcp_recipe_group')!} />
+      </LocalizationProvider>,
+      GasCheckWidgetFactory,
+    );
+    await settle(200);
+  }
+
+  const signature = () => harness.host.querySelector('[data-testid="signature-gcp_ruzave_signature"]');
+  const answer = (label: string) =>
+    [
+      ...harness.host.querySelectorAll<HTMLElement>(
+        '[data-ref="gcp_apartment_unavailable_notified"] [role="radio"]',
+      ),
+    ].find((s) => s.textContent === label)!;
+
+  it('is hidden while a closed flat is answered "Ne" and shown after "Ano"', async () => {
+    child(11, 'gcp_apartment_unavailable').value = false;
+    await showCompletion();
+    await userEvent.click(answer('Ano'));
+    await expect.poll(() => answer('Ano').getAttribute('aria-checked')).toBe('true');
+    expect(signature()).not.toBeNull();
+    await userEvent.click(answer('Ne'));
+    await expect.poll(() => signature()).toBeNull();
+    expect(child(11, 'gcp_apartment_unavailable_notified').value).toBe(false);
+    await userEvent.click(answer('Ano'));
+    await expect.poll(() => signature()).not.toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
@@ -239,6 +240,38 @@ describe('defect form', () => {
     expect(fieldInput('Množství').value).toBe(text);
     expect(fieldInput('Celkem').value).toBe('625.00');
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
+  });
+});
+
+describe('typed amounts in the defect form', () => {
+  /** Types the text key by key into the field, as a keyboard does. */
+  async function typeInto(label: string, text: string): Promise<void> {
+    const input = fieldInput(label);
+    await userEvent.clear(input);
+    await userEvent.type(input, text);
+    await settle();
+  }
+
+  it.each([
+    ['12,5', '31.25'],
+    ['1 000,50', '2501.25'],
+    ['2.5', '6.25'],
+  ])('a unit price typed "%s" with the quantity 2,5 totals %s', async (price, total) => {
+    await render();
+    await newDefectFromTemplate();
+    await typeInto('Množství', '2,5');
+    await typeInto('Cena za MJ', price);
+    expect(fieldInput('Cena za MJ').value).toBe(price);
+    expect(fieldInput('Celkem').value).toBe(total);
+    expect(harness.host.textContent).not.toContain('Neplatná hodnota');
+  });
+
+  it('a unit price that is no number is refused with a message and Save stays off', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await typeInto('Cena za MJ', '1.000,50');
+    expect(harness.host.textContent).toContain('Neplatná hodnota');
+    expect(saveButton().disabled).toBe(true);
   });
 });
 

@@ -14,7 +14,7 @@ import { ComplexField, ComplexFieldDecoration, type TextInputFormatter } from '.
 import { PAPService } from '../Services/PAPService';
 import { APDefectFormController, type DefectTextKey } from './APDefectFormController';
 import type { APDefectFormProps } from './APDefectFormContext';
-import { DEFECT_DESCRIPTION_ROLES, photoBoundsText } from './APDefectFormRules';
+import { amountChars, DEFECT_DESCRIPTION_ROLES, photoBoundsText } from './APDefectFormRules';
 import { APDefectGalleryWidget } from './APDefectGalleryWidget';
 import { APDefectTemplatesDialog } from './APDefectTemplatesDialog';
 import { useShowDialog } from './APDialogHost';
@@ -30,7 +30,6 @@ const ICON_CLOSE = 0xf0156;
 const ICON_SAVE = 0xf012c;
 
 const digitsOnly: TextInputFormatter = (old, next) => (/^\d*$/.test(next) ? next : old);
-const quantityChars: TextInputFormatter = (old, next) => (/^[0-9.,]*$/.test(next) ? next : old);
 
 function sameEntry(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   if (!a || !b) return false;
@@ -248,15 +247,15 @@ export function APDefectForm(props: APDefectFormProps) {
   );
 
   const unitPrice = field('unitPrice', L.current.pricePerUnitTitle, {
-    keyboardType: 'numeric',
-    inputFormatters: [digitsOnly],
+    keyboardType: 'decimal',
+    inputFormatters: [amountChars],
     selectAll: true,
     error: errors.unitPrice,
     onChanged: (t) => form.onPriceInput('unitPrice', t),
   });
   const quantity = field('quantity', L.current.quantityTitle, {
     keyboardType: 'decimal',
-    inputFormatters: [quantityChars],
+    inputFormatters: [amountChars],
     selectAll: true,
     clearButton: defect.unitOfMeasure?.code === 'm2',
     error: errors.quantity,

@@ -13,6 +13,7 @@ import {
   descriptionError,
   fixed,
   parseAmount,
+  priceText,
   quantityError,
   unitPriceError,
   type DefectFormMessages,
@@ -111,7 +112,7 @@ export class APDefectFormController extends ChangeNotifier {
     set('usability', init.dates.format(d.deviceEndDate));
     set('place', d.place?.name ?? '');
     set('basicPrice', fixed(d.priceBasic, 0));
-    set('unitPrice', fixed(d.priceUOM, 0));
+    set('unitPrice', priceText(d.priceUOM));
     set('quantity', fixed(d.quantity, 2));
     set('finalPrice', fixed(d.priceFinal, 0));
     for (const key of TEXT_KEYS) this.initialTexts.set(key, this.text(key).text);
@@ -137,7 +138,7 @@ export class APDefectFormController extends ChangeNotifier {
     d.vn = true;
     if (d.unitOfMeasure?.code === 'ks') d.quantity = 1;
     this.text('description').setText(d.description);
-    this.text('unitPrice').setText(fixed(d.priceUOM, 0));
+    this.text('unitPrice').setText(priceText(d.priceUOM));
     this.text('quantity').setText(fixed(d.quantity, 2));
     this.recalculate();
   }

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
 import {
+  amountChars,
   defectPrices,
   filterTemplates,
   fixed,
   photoBoundsText,
   photoCountWord,
+  parseAmount,
+  priceText,
   quantityError,
   templatePriceText,
   unitPriceError,
@@ -68,6 +71,61 @@ describe('defect prices', () => {
     expect(usedShare(daysFrom(NOW, 100), daysFrom(NOW, 400), NOW)).toBe(0);
     expect(usedShare(daysFrom(NOW, -4000), daysFrom(NOW, -3000), NOW)).toBe(100);
     expect(usedShare(daysFrom(NOW, -5), daysFrom(NOW, 5), NOW)).toBe(0);
+  });
+});
+
+describe('typed amounts', () => {
+  it.each([
+    ['12,5', 12.5],
+    ['2.5', 2.5],
+    ['1 000,50', 1000.5],
+    ['1\u00a0000,50', 1000.5],
+    ['1\u202f000.5', 1000.5],
+    ['1 234 567', 1234567],
+    ['  125  ', 125],
+    ['0,75', 0.75],
+    [',5', 0.5],
+    ['12,', 12],
+    ['-3,5', -3.5],
+    ['1000', 1000],
+    ['', null],
+    ['abc', null],
+    ['12a', null],
+    ['1.000,50', null],
+    ['1,000.50', null],
+    ['12,5,1', null],
+    ['1.2.3', null],
+    ['10 00', null],
+    ['1 0000', null],
+    [' 1 000 ,5', null],
+    [null, null],
+  ])('%j reads as %j', (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  it('the fields keep a comma, a point and spaces while typed, and refuse letters', () => {
+    expect(['12,', '12,5', '1 000', '1 000,50', '2.5'].map((t) => amountChars('', t))).toEqual([
+      '12,',
+      '12,5',
+      '1 000',
+      '1 000,50',
+      '2.5',
+    ]);
+    expect(amountChars('12', '12x')).toBe('12');
+  });
+
+  it.each([
+    ['12,5', null, null],
+    ['1 000,50', null, null],
+    ['12,5,1', 'Neplatná hodnota', 'Neplatná hodnota'],
+    ['1.000,50', 'Neplatná hodnota', 'Neplatná hodnota'],
+  ])('%j: unit price error %j, quantity error %j', (text, price, quantity) => {
+    expect(unitPriceError(text, messages)).toBe(price);
+    expect(quantityError(text, messages)).toBe(quantity);
+  });
+
+  it('a unit price with decimals is shown with them, a whole one without', () => {
+    expect([priceText(12.5), priceText(125), priceText(1000.5)]).toEqual(['12.50', '125', '1000.50']);
   });
 });
 

@@ -52,15 +52,28 @@ export function fixed(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
+/** A unit price as its field shows it: whole crowns without decimals, any other price with two. */
+export function priceText(value: number): string {
+  return fixed(value, Number.isInteger(value) ? 0 : 2);
+}
+
+// Digits, optionally in groups of three parted by a space (also a no-break one), then one decimal comma or point.
+const AMOUNT = /^-?(?:(?:\d{1,3}(?:[ \u00A0\u202F]\d{3})+|\d+)(?:[.,]\d*)?|[.,]\d+)$/;
+
 /**
- * A price or quantity text as a number: digits with an optional decimal point or comma (the Czech
- * keyboard's separator); anything else is null.
+ * A typed price or quantity as a number: "12,5" and "2.5" with a decimal comma or point, "1 000,50" with
+ * spaces between thousands; anything else ("1.000,50", "12,5,1", letters) is null.
  */
 export function parseAmount(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
-  const trimmed = text.trim().replace(',', '.');
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  return Number(trimmed);
+  const trimmed = text.trim();
+  if (!AMOUNT.test(trimmed)) return null;
+  return Number(trimmed.replace(/[ \u00A0\u202F]/g, '').replace(',', '.'));
+}
+
+/** Keeps what may become an amount while it is typed; the field's check refuses what does not read. */
+export function amountChars(oldText: string, newText: string): string {
+  return /^[-\d \u00A0\u202F.,]*$/.test(newText) ? newText : oldText;
 }
 
 export interface DefectFormMessages {
@@ -73,12 +86,13 @@ export function descriptionError(text: string | null, m: DefectFormMessages): st
   return text === null || text === '' ? m.valueRequired : null;
 }
 
-/** A missing or negative unit price is refused; an empty one counts as 0. */
+/** A missing or negative unit price is refused, a text that is no number too; an empty one counts as 0. */
 export function unitPriceError(text: string | null, m: DefectFormMessages): string | null {
   if (text === null) return m.errorValueRequired;
   if (text.trim() === '') return null;
   const value = parseAmount(text);
-  return value === null || value < 0 ? m.errorValueRequired : null;
+  if (value === null) return m.invalidValue;
+  return value < 0 ? m.errorValueRequired : null;
 }
 
 /** A quantity must be a number above 0. */

@@ -194,6 +194,7 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
   ): Promise<APDefinition | null> {
     const loaded = await this.store.load(row, { silent: options.silent ?? false });
     if (!loaded || options.returnOnly) return loaded;
+    this.currentSpecification?.protocolOpened?.(loaded);
     this.currentDefinition = loaded;
     log(ApplicationLogType.INFO, 'Protocol file loaded from storage');
     try {

@@ -37,6 +37,8 @@ export interface APSpecificationAbstract {
   /** Takes the entered text and gives an error text, or null when it is fine. */
   getRuntimeInputValidatorFor(item: APItem): ((text: string) => string | null) | null;
   getChoicesForItem<T>(item: APItem): ItemChoices<T> | null;
+  /** Called when a stored protocol has been read back, before it is shown; optional. */
+  protocolOpened?(protocol: APDefinition): void;
   /** Reacts to a chosen or entered value; implementations may take further named options. */
   segmentChosenForItem(context: ScreenContext, item: APItem, value: unknown, options?: object): Promise<void>;
 }

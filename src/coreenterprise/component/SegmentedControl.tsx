@@ -52,6 +52,7 @@ export function SegmentedControl<T>({
 }) {
   const [pressedValue, setPressed] = useState<T | null>(null);
   const pressedRef = useRef<T | null>(null);
+  const downRef = useRef(false);
   const entries = [...segments.entries()];
   const n = entries.length;
   return (
@@ -101,17 +102,25 @@ export function SegmentedControl<T>({
               disabled
                 ? undefined
                 : () => {
-                    if (pressedRef.current === null && value !== selectedValue) {
-                      pressedRef.current = value;
-                      setPressed(value);
-                    }
+                    downRef.current = true;
+                    const pressed = value !== selectedValue ? value : null;
+                    pressedRef.current = pressed;
+                    setPressed(pressed);
                   }
             }
+            onPointerUp={() => {
+              // The click that follows decides; a touch pointer leaves the segment before it arrives.
+              downRef.current = false;
+            }}
             onPointerCancel={() => {
+              downRef.current = false;
               pressedRef.current = null;
               setPressed(null);
             }}
             onPointerLeave={() => {
+              // Only a press dragged off the segment is given up.
+              if (!downRef.current) return;
+              downRef.current = false;
               pressedRef.current = null;
               setPressed(null);
             }}

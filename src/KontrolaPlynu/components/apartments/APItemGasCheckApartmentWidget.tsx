@@ -85,7 +85,7 @@ export function APItemGasCheckApartmentWidget({
           tag={item.referenceName}
           child={<ApartmentNumberWidget text={String(apartment?.apartmentNumber ?? '')} size={48} />}
         />
-        <span className="gcr-sheet__title">{contact?.name ?? FREE_FLAT}</span>
+        <span className="gcr-sheet__title">{contact ? (contact.name ?? '') : FREE_FLAT}</span>
         <button
           type="button"
           aria-label="Zavřít"

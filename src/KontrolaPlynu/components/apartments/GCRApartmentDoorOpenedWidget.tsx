@@ -261,7 +261,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
         <div style={{ textAlign: 'end' }}>
           <div style={{ color: 'var(--ion-color-medium)' }}>{L.current.tenantOrParticipantTitle}</div>
           <div data-testid="gas-tenant" style={{ fontSize: 22 }}>
-            {contact?.name ?? FREE_FLAT}
+            {contact ? (contact.name ?? '') : FREE_FLAT}
           </div>
           <button
             type="button"

@@ -198,7 +198,7 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
               <AppIconView icon={mdi(0xf0765)} size={18} color="black" />
               <AppIconView icon={mdi(0xf0e95)} size={18} color="white" />
             </span>
-            {name === '' ? (
+            {contact === null ? (
               <span className="gcr-door__name gcr-door__name--free">{FREE_FLAT}</span>
             ) : (
               <span className="gcr-door__name">{name}</span>

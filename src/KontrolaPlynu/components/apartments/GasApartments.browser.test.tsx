@@ -33,6 +33,11 @@ import { gasCheckControl, GasCheckWidgetFactory } from '../GasCheckControls';
 import { RISER_CORE_WARNING, RISER_STAIRS_WARNING } from './apartmentRules';
 import { APItemGasCheckApartmentWidget } from './APItemGasCheckApartmentWidget';
 import { GCRApartmentsStepWidget } from './GCRApartmentsStepWidget';
+import { GasCheckRevisionProtocolWidget } from '../GasCheckRevisionProtocolWidget';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
+import { registerApartmentsStep } from './registerApartmentsStep';
+import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
+import { FixedDisplay } from '../../../platform/display';
 
 const CODE = 'HD-PC-1';
 let harness: APBrowserHarness;
@@ -231,6 +236,16 @@ describe('the flats step as doors by floor', () => {
     expect(stateOf(511)).toEqual({ icons: ['f05e1'], colour: 'green' });
     expect(q('[data-testid="gas-door-511"] .gcr-door__name')!.textContent).toBe('Volný byt');
     expect(q('[data-testid="gas-door-510"] .gcr-door__name')!.textContent).toBe('Nováková');
+  });
+
+  it('a flat whose main contact has no name is not shown as "Volný byt"', async () => {
+    protocol.objectEntity.apartments!.find((a) => a.ident === 511)!.businessContracts = [
+      lease(85, 511, '', ''),
+    ];
+    await renderStep();
+    expect(q('[data-testid="gas-door-511"] .gcr-door__name')!.textContent).toBe('');
+    await openDoor(511);
+    expect(q('[data-testid="gas-tenant"]')!.textContent).toBe('');
   });
 });
 
@@ -434,5 +449,58 @@ describe('the flat sheet', () => {
     const progress = q('[data-testid="gas-sheet-progress"]')!;
     expect(progress.dataset['full']).toBe('true');
     expect(progress.getAttribute('aria-valuetext')).toBe('1');
+  });
+});
+
+describe('a recreated flat in the protocol page', () => {
+  it('confirmed, counts as done and the menu offers the send', async () => {
+    const fresh = gasHouse().apartments!.find((a) => a.ident === 530)!;
+    fresh.propagateRequestCode(CODE);
+    GlobalObjectEntityService.reset();
+    GlobalObjectEntityService.store = {
+      getObjectEntityByIdent: async (ident: number) => (ident === 530 ? fresh : null),
+    } as unknown as ObjectEntityStore;
+    ThemeChangerService.display ??= new FixedDisplay('light');
+    registerApartmentsStep();
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <GasCheckRevisionProtocolWidget
+          title="Kontrola plynu"
+          objectEntity={protocol.objectEntity}
+          hdRequest={request(CODE)}
+          popAfterLoad={false}
+          onClose={() => undefined}
+        />
+      </LocalizationProvider>,
+      GasCheckWidgetFactory,
+    );
+    await until(() => q('[data-testid="gas-step-circle-2"]') !== null);
+    const open = harness.service.currentDefinition!;
+    // The steps around the flats are not what this test is about: they count as done.
+    for (const s of open.steps.filter((s) => s.referenceName !== 'gcp_apartments'))
+      vi.spyOn(s, 'isValid', 'get').mockReturnValue(true);
+    open.steps[0]!.set({ checked: true });
+    await until(() => q('[data-testid="gas-step-circle-2"]')?.dataset['locked'] === 'false');
+    const flats = open.getItemByReferenceName('gcp_apartments')!.items;
+    for (const f of flats) if (f.referenceName !== 'gcp_apartment-530') f.set({ checked: true });
+    await click(all('.pap-stepper__vheader')[2]);
+    await until(() => q('[data-testid="gas-door-530"]') !== null);
+    await openDoor(530);
+    await click(button('Byt zpřístupněn'));
+    await until(() => q('[data-testid="gas-apartment-sheet"]') !== null);
+    await click(q('[data-testid="gas-sheet-close"]'));
+    await click(q('[data-testid="gas-recreate"]'));
+    await until(() => q('.vand-confirm .vand-confirm__yes') !== null);
+    await click(q('.vand-confirm .vand-confirm__yes'));
+    await until(() => q('[data-testid="gas-door-card-content"]') === null);
+    await openDoor(530);
+    await click(button('Potvrďte'));
+    const recreated = open.getItemByReferenceName('gcp_apartment-530')!;
+    expect([recreated.checked, recreated.isValid]).toEqual([true, true]);
+    await click(q('[data-testid="gas-protocol-menu"]'));
+    await until(() => all('ion-action-sheet:not(.overlay-hidden) button').length > 0);
+    expect(all('ion-action-sheet:not(.overlay-hidden) button').map((b) => b.textContent?.trim())).toContain(
+      'Odeslat protokol kontroly',
+    );
   });
 });

@@ -37,6 +37,7 @@ import {
   switchMeter,
   switchRiser,
   telUri,
+  visitNeeded,
 } from './apartmentRules';
 
 const CODE = '2025PC900500';
@@ -271,4 +272,71 @@ describe('the soft reload', () => {
     ]);
     expect(service.protocolLoading.value).toBe(false);
   });
+});
+
+describe('a protocol reopened from its file', () => {
+  /** Stores the open protocol and reads it back through a new service, as a reopen does. */
+  async function reopened(): Promise<{ item: APItem; apartment: ObjectEntity }> {
+    await service.storeAPDefinition({ silent: true });
+    const stored = service.currentDefinition!;
+    const spec = service.currentSpecification;
+    service.dispose();
+    service = new APService({ requestCode: CODE });
+    service.uploadTimer?.dispose();
+    service.currentSpecification = spec;
+    const row = await service.database.apDefinition(
+      stored.hdRequestIdent,
+      null,
+      null,
+      stored.objectEntityIdent,
+      stored.type,
+    );
+    await service.loadAPDefinitionFromFile(row!, { silent: true });
+    const protocol = service.currentDefinition!;
+    expect(protocol).not.toBe(stored);
+    return {
+      item: protocol.getItemByReferenceName(`gcp_apartment-${FLAT}`)!,
+      apartment: protocol.objectEntity.apartments!.find((a) => a.ident === FLAT)!,
+    };
+  }
+
+  it.each([
+    ['gcp_apartment_hasGasDevices-', 'PB0034', true, 'A'],
+    ['gcp_apartment_hasGas-', 'PB0033', false, 'N'],
+  ])(
+    'an answer on the sheet to %s reaches the door card and the stored protocol holds one %s',
+    async (prefix, code, answer, raw) => {
+      await open({ installation: answer ? 'N' : 'A', riser: 'N', meter: true });
+      const { item, apartment } = await reopened();
+      const question = item.items.find((c) => c.referenceName.startsWith(prefix))!;
+      const before = visitNeeded(item, apartment);
+      await service.currentSpecification!.segmentChosenForItem({ apService: service }, question, answer);
+      expect(flatParameter(apartment, code)).toBe(raw);
+      expect(visitNeeded(item, apartment)).toBe(!before);
+      await service.storeAPDefinition({ silent: true });
+      // The file as stored, read without the rules (as a send reads it).
+      const current = service.currentDefinition!;
+      const row = await service.database.apDefinition(
+        current.hdRequestIdent,
+        null,
+        null,
+        current.objectEntityIdent,
+        current.type,
+      );
+      const file = await service.loadAPDefinitionFromFile(row!, { returnOnly: true });
+      const json = JSON.stringify(file!.toJson());
+      const again = await reopened();
+      expect(flatParameter(again.apartment, code)).toBe(raw);
+      expect(
+        (again.item.items.find((c) => c.referenceName.startsWith(prefix))!.value as Parameter).value,
+      ).toBe(raw);
+      // The stored file nests the protocol's text: its quotes may come escaped.
+      const q = '\\\\*"';
+      const values = [
+        ...json.matchAll(new RegExp(`${q}code${q}:${q}${code}${q}[^}]*?${q}value${q}:${q}([AN])${q}`, 'g')),
+      ].map((m) => m[1]);
+      expect(values.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(values)).toEqual(new Set([raw]));
+    },
+  );
 });

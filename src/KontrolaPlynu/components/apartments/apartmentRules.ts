@@ -15,7 +15,7 @@ import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 export const METER_CODE = 'PLM.BYT';
 export const BOTTLE_CODE = 'PLY.LPB';
 export const GREEN = '#00af3f';
-export const FREE_FLAT = 'Volný byt';
+export { FREE_FLAT } from '../../GasCheckSpecification';
 export const RELOAD_FAILED = 'Nepodařilo se obnovit položku bytu!\n[Chyba: ';
 export const ENTITY_MISSING = 'Chyba! Nepodařilo se obnovit ObjectEntity prostoru z databáze!';
 export const CALL_FAILED = 'Nepodařilo se spustit hovor na ';
@@ -388,6 +388,7 @@ export interface ApartmentReloadHost {
   readonly currentSpecification: unknown;
   readonly protocolLoading: { value: boolean };
   storeAPDefinition(options?: { silent?: boolean }): Promise<unknown>;
+  applyRuntimeValidators(items: readonly APItem[]): void;
 }
 
 const apartmentOf = (host: ApartmentReloadHost, item: APItem): ObjectEntity | null =>
@@ -458,6 +459,7 @@ export async function reloadApartment(
     parent.removeItem(old);
     parent.addItem(rebuilt);
     parent.setAsParent();
+    host.applyRuntimeValidators(rebuilt.flattened());
     host.protocolLoading.value = false;
     await host.storeAPDefinition({ silent: true });
     close();

@@ -1,3 +1,4 @@
+import { amountChars } from '../../../ZELVComponents/AP/APDefectFormRules';
 import { IonButton, IonSpinner } from '@ionic/react';
 import {
   useEffect,
@@ -39,7 +40,6 @@ const CROSS = 0xf0156;
 const CHECK = 0xf012c;
 
 const digitsOnly: TextInputFormatter = (old, next) => (/^\d*$/.test(next) ? next : old);
-const quantityChars: TextInputFormatter = (old, next) => (/^[0-9.]*$/.test(next) ? next : old);
 
 /** A phone's width: the rows of four fields give way to rows of two. */
 function useNarrow(): boolean {
@@ -398,8 +398,8 @@ export function PAPDefectForm({
 
   const right = { textAlign: 'right' } as const;
   const priceUOM = field('priceUOM', l.pricePerUnitTitle, {
-    keyboardType: 'numeric',
-    inputFormatters: [digitsOnly],
+    keyboardType: 'decimal',
+    inputFormatters: [amountChars],
     selectAll: true,
     textStyle: right,
     error: errors.priceUOM,
@@ -410,7 +410,7 @@ export function PAPDefectForm({
     <div key="quantity" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end' }}>
       {field('quantity', l.quantityTitle, {
         keyboardType: 'decimal',
-        inputFormatters: [quantityChars],
+        inputFormatters: [amountChars],
         selectAll: true,
         textStyle: right,
         error: errors.quantity,

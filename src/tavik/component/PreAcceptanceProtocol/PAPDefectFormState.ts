@@ -1,6 +1,12 @@
 import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
-import { dateError, defectPrices, fixed, parseAmount } from '../../../ZELVComponents/AP/APDefectFormRules';
+import {
+  dateError,
+  defectPrices,
+  fixed,
+  parseAmount,
+  priceText,
+} from '../../../ZELVComponents/AP/APDefectFormRules';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import type { PAProtocolDefect } from '../../../ZELVModels/AP/PAProtocolDefect';
 import type { PAProtocolDefectTemplate } from '../../../ZELVModels/AP/PAProtocolDefectTemplate';
@@ -133,7 +139,7 @@ export class PAPDefectFormState extends ChangeNotifier {
     this.set('installation', f.format(d.deviceStartDate));
     this.set('usability', f.format(d.deviceEndDate));
     this.set('priceBasic', fixed(d.priceBasic, 0));
-    this.set('priceUOM', fixed(d.priceUOM, 0));
+    this.set('priceUOM', priceText(d.priceUOM));
     this.set('priceFinal', fixed(d.priceFinal, 0));
     this.set('quantity', fixed(d.quantity, 2));
     for (const key of TEXTS) this.opened.set(key, this.text(key).text);
@@ -143,7 +149,8 @@ export class PAPDefectFormState extends ChangeNotifier {
     const m = this.init.messages;
     const d = this._defect;
     const parse = (t: string) => this.init.dates.parse(t);
-    const unitPrice = parseAmount(this.text('priceUOM').text) ?? 0;
+    const priceText = this.text('priceUOM').text ?? '';
+    const unitPrice = priceText.trim() === '' ? 0 : parseAmount(priceText);
     return {
       description: this.text('description').text === '' ? m.valueRequired : null,
       installation: dateError(this.text('installation').text, parse),
@@ -152,7 +159,7 @@ export class PAPDefectFormState extends ChangeNotifier {
       vn: d.vn === null ? m.errorValueRequired : null,
       hst: d.hst === null ? m.errorValueRequired : null,
       unitOfMeasure: d.unitOfMeasure ? null : m.errorValueRequired,
-      priceUOM: unitPrice >= 0 ? null : m.errorValueRequired,
+      priceUOM: unitPrice === null ? m.invalidValue : unitPrice >= 0 ? null : m.errorValueRequired,
       quantity: parseAmount(this.text('quantity').text) === null ? m.invalidValue : null,
     };
   }
@@ -284,7 +291,7 @@ export class PAPDefectFormState extends ChangeNotifier {
     d.unitOfMeasure = template?.measureUnit ?? null;
     if (d.unitOfMeasure?.code === UNIT_PIECES) d.quantity = 1;
     this.set('description', d.description);
-    this.set('priceUOM', fixed(d.priceUOM, 0));
+    this.set('priceUOM', priceText(d.priceUOM));
     this.set('quantity', fixed(d.quantity, 2));
     this.recalculate();
   }

@@ -157,6 +157,36 @@ describe('defect pricing by the used lifetime of the device', () => {
   });
 });
 
+describe('typed amounts with a decimal comma and spaced thousands', () => {
+  it.each([
+    ['2,5', '125', 2.5, 312.5, null, null],
+    ['1,25', '1 000,50', 1.25, 1250.625, null, null],
+    ['2.5', '12,5', 2.5, 31.25, null, null],
+    ['2,5', '1.000,50', 2, 0, 'Neplatná hodnota', null],
+    ['2,5,1', '100', 2, 200, null, 'Neplatná hodnota'],
+  ])(
+    'quantity %j and unit price %j give %d × … = %d; errors %j / %j',
+    (quantity, price, storedQuantity, basic, priceError, quantityError) => {
+      const state = form(defect({ priceUOM: 100, quantity: 2 }));
+      state.text('priceUOM').setText(price);
+      state.onPriceUOM(price);
+      state.text('quantity').setText(quantity);
+      state.onQuantity(quantity);
+      expect(state.defect.quantity).toBe(storedQuantity);
+      expect(state.defect.priceBasic).toBeCloseTo(basic, 6);
+      expect([state.errors.priceUOM, state.errors.quantity]).toEqual([priceError, quantityError]);
+    },
+  );
+
+  it('a unit price that is no number leaves the form invalid instead of counting as 0', () => {
+    const state = form(defect({ priceUOM: 100, quantity: 2 }));
+    state.text('priceUOM').setText('12a');
+    state.onPriceUOM('12a');
+    expect(state.errors.priceUOM).toBe('Neplatná hodnota');
+    expect(state.defect.priceUOM).toBe(100);
+  });
+});
+
 describe('the defect form on a stored defect', () => {
   it('saved without an edit keeps its prices; a recalculated one stores what it shows', () => {
     const stored = defect({ id: 4, priceUOM: 150, quantity: 2.5, priceBasic: 375, priceFinal: 120.87 });

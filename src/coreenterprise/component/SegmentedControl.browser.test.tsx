@@ -1,0 +1,106 @@
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
+import { SegmentedControl } from './SegmentedControl';
+
+let root: Root;
+let host: HTMLElement;
+let chosen: string[];
+
+beforeEach(async () => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  chosen = [];
+  await act(async () => root.render(<Answer />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function Answer() {
+  const [value, setValue] = useState<string | null>(null);
+  return (
+    <SegmentedControl
+      segments={
+        new Map([
+          ['A', 'Ano'],
+          ['N', 'Ne'],
+        ])
+      }
+      selectedValue={value}
+      onValueChanged={(v) => {
+        chosen.push(v);
+        setValue(v);
+      }}
+      unselectedColor="white"
+      selectedColor="blue"
+      borderColor="blue"
+      cornerRadius={16}
+    />
+  );
+}
+
+const segment = (label: string) =>
+  [...host.querySelectorAll<HTMLElement>('[role="radio"]')].find((s) => s.textContent === label)!;
+
+/** The centre of the element in the coordinates of the page that holds the test's frame. */
+function centre(el: Element): { x: number; y: number } {
+  const r = el.getBoundingClientRect();
+  let x = r.left + r.width / 2;
+  let y = r.top + r.height / 2;
+  for (let w: Window = window; w !== w.parent; w = w.parent) {
+    const frame = w.frameElement!.getBoundingClientRect();
+    x += frame.left;
+    y += frame.top;
+  }
+  return { x, y };
+}
+
+/** A finger tap through the browser's own input pipeline: touch start and end at one point. */
+async function touchTap(el: Element): Promise<void> {
+  const session = cdp();
+  const { x, y } = centre(el);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the segmented control', () => {
+  it('a finger tap selects the segment, as the browser sends it (pointer events of type touch, then click)', async () => {
+    const seen: string[] = [];
+    for (const type of ['pointerdown', 'pointerup', 'pointerleave', 'click'])
+      segment('Ne').addEventListener(type, (e) =>
+        seen.push(`${type}:${(e as PointerEvent).pointerType ?? ''}`),
+      );
+    await touchTap(segment('Ne'));
+    await expect.poll(() => seen).toContain('click:touch');
+    await expect.poll(() => chosen).toEqual(['N']);
+    expect(seen.slice(0, 2)).toEqual(['pointerdown:touch', 'pointerup:touch']);
+    expect(seen).toContain('click:touch');
+    await expect.poll(() => segment('Ne').getAttribute('aria-checked')).toBe('true');
+    await touchTap(segment('Ano'));
+    await expect.poll(() => chosen).toEqual(['N', 'A']);
+  });
+
+  it('a mouse click selects; a press dragged off the segment and released elsewhere does not', async () => {
+    await userEvent.click(segment('Ano'));
+    await expect.poll(() => chosen).toEqual(['A']);
+    const ne = segment('Ne');
+    ne.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', buttons: 1 }));
+    // React hears a pointer leaving through "pointerout" to an element outside.
+    ne.dispatchEvent(
+      new PointerEvent('pointerout', {
+        bubbles: true,
+        pointerType: 'mouse',
+        buttons: 1,
+        relatedTarget: document.body,
+      }),
+    );
+    ne.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'mouse' }));
+    await act(async () => ne.click());
+    expect(chosen).toEqual(['A']);
+  });
+});
