@@ -6,6 +6,7 @@ import { AuthenticationService } from '../src/coreenterprise/service/Authenticat
 import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
 import { LoginThrottle, type LoginThrottleConfig } from './loginThrottle';
 import { generateRegistryFixtures } from './fixtures/registries';
+import { caretakerRequestIdents } from './fixtures/caretaker';
 import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
@@ -240,6 +241,7 @@ describe('roles and owners', () => {
     plynar: 'plynar123',
     portfolio: 'portfolio123',
     predavac: 'predavac123',
+    jinyspravce: 'jinyspravce123',
   };
 
   beforeAll(async () => {
@@ -329,6 +331,7 @@ describe('roles and owners', () => {
     }
   });
 
+  const HOUSE_REQUEST = caretakerRequestIdents()[0]!;
   const document = (identHdRequest: number) => ({
     identHdRequest,
     documentName: 'smlouva.pdf',
@@ -346,6 +349,14 @@ describe('roles and owners', () => {
       500_000,
       'sys.error.accessDenied',
     ],
+    ["a caretaker's house request, by that caretaker", 'spravce', HOUSE_REQUEST, 'sys.info.fileUploadOk'],
+    [
+      "a caretaker's house request, by another caretaker",
+      'jinyspravce',
+      HOUSE_REQUEST,
+      'sys.error.dataNotFound',
+    ],
+    ["a caretaker's house request, by a technician", 'technik', HOUSE_REQUEST, 'sys.error.dataNotFound'],
   ])('takes a document for %s only when the caller may reach it', async (_name, login, ident, message) => {
     const before = (server.store.prepare('SELECT COUNT(*) AS n FROM hd_documents').get() as { n: number }).n;
     const { msgs } = await post(login, '/rest/extquelmar/tavik/hdrequest/createDoc', document(ident));
