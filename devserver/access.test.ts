@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoreConstants } from '../src/coreenterprise/constant/CoreConstants';
 import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
 import { AuthenticationService } from '../src/coreenterprise/service/AuthenticationService';
@@ -435,6 +435,67 @@ describe('sessions', () => {
     } finally {
       run.platform.cleanup();
     }
+  });
+});
+
+describe('login tokens', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  const SESSION_MS = 60_000;
+  const TOKEN_MS = 10 * 60_000;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      auth: { sessionIdleTimeoutMs: SESSION_MS, loginTokenIdleTimeoutMs: TOKEN_MS },
+    });
+    server = backend.server;
+  });
+  afterAll(() => backend.stop());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetServices();
+  });
+
+  const tokenLogin = async (token: string) => {
+    const res = await fetch(`${server.url}/rest/extquelmar/login/j_spring_security_check_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'KVR-TOKEN': kvrToken() },
+      body: JSON.stringify({ token }),
+    });
+    return messagesOf(await res.text());
+  };
+  const user = (caller: RawCaller) =>
+    fetch(`${server.url}/jqd/auth/user`, { method: 'POST', headers: caller.headers() }).then((r) => r.status);
+
+  it('end when unused for their idle time, however often their sessions ended before', async () => {
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    // Each session ends idle; the token opens the next one while it is still in use.
+    for (let i = 1; i <= 3; i++) {
+      vi.setSystemTime(start + i * (SESSION_MS + 1000));
+      expect(await tokenLogin(caller.token)).toEqual(['sys.info.success']);
+    }
+    vi.setSystemTime(start + 3 * (SESSION_MS + 1000) + TOKEN_MS + 1000);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.error.badCredentials']);
+    // Ended for good.
+    vi.setSystemTime(start + 3 * (SESSION_MS + 1000) + TOKEN_MS + 2000);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.error.badCredentials']);
+  });
+
+  it('stay while a session opened with them is used', async () => {
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    let at = start;
+    while (at < start + TOKEN_MS + SESSION_MS) {
+      at += SESSION_MS / 2;
+      vi.setSystemTime(at);
+      expect(await user(caller)).toBe(200);
+    }
+    vi.setSystemTime(at + SESSION_MS + 1000);
+    expect(await user(caller)).toBe(401);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.info.success']);
   });
 });
 
