@@ -470,6 +470,25 @@ describe('activity dates and places', () => {
     ]);
   });
 
+  it('the start-date picker of an activity offers no day of a closed month', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.tour',
+          dateFrom: new Date(2026, 2, 6, 8, 0),
+          dateTo: new Date(2026, 2, 6, 9, 0),
+        }),
+      );
+    });
+    await openItem('Tour');
+    expect(editable()).toBe('true');
+    await tap(q('detail-from-date')?.parentElement ?? null);
+    await until(() => document.querySelector('.ap-day-picker ion-datetime') !== null, 'the day picker');
+    const picker = document.querySelector('.ap-day-picker ion-datetime') as HTMLIonDatetimeElement;
+    // On 6 March February is closed: the first day offered is 1 March.
+    expect(picker.min).toBe('2026-03-01');
+  });
+
   it('the zero position is no position: nothing to show or remove', async () => {
     await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
       await LocalDatabase.shared.createActivity(
