@@ -1,11 +1,12 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoreConstants } from '../src/coreenterprise/constant/CoreConstants';
 import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
 import { AuthenticationService } from '../src/coreenterprise/service/AuthenticationService';
 import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
 import { LoginThrottle, type LoginThrottleConfig } from './loginThrottle';
 import { generateRegistryFixtures } from './fixtures/registries';
+import { caretakerRequestIdents } from './fixtures/caretaker';
 import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
@@ -240,6 +241,7 @@ describe('roles and owners', () => {
     plynar: 'plynar123',
     portfolio: 'portfolio123',
     predavac: 'predavac123',
+    jinyspravce: 'jinyspravce123',
   };
 
   beforeAll(async () => {
@@ -329,6 +331,7 @@ describe('roles and owners', () => {
     }
   });
 
+  const HOUSE_REQUEST = caretakerRequestIdents()[0]!;
   const document = (identHdRequest: number) => ({
     identHdRequest,
     documentName: 'smlouva.pdf',
@@ -346,6 +349,14 @@ describe('roles and owners', () => {
       500_000,
       'sys.error.accessDenied',
     ],
+    ["a caretaker's house request, by that caretaker", 'spravce', HOUSE_REQUEST, 'sys.info.fileUploadOk'],
+    [
+      "a caretaker's house request, by another caretaker",
+      'jinyspravce',
+      HOUSE_REQUEST,
+      'sys.error.dataNotFound',
+    ],
+    ["a caretaker's house request, by a technician", 'technik', HOUSE_REQUEST, 'sys.error.dataNotFound'],
   ])('takes a document for %s only when the caller may reach it', async (_name, login, ident, message) => {
     const before = (server.store.prepare('SELECT COUNT(*) AS n FROM hd_documents').get() as { n: number }).n;
     const { msgs } = await post(login, '/rest/extquelmar/tavik/hdrequest/createDoc', document(ident));
@@ -424,6 +435,67 @@ describe('sessions', () => {
     } finally {
       run.platform.cleanup();
     }
+  });
+});
+
+describe('login tokens', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  const SESSION_MS = 60_000;
+  const TOKEN_MS = 10 * 60_000;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      auth: { sessionIdleTimeoutMs: SESSION_MS, loginTokenIdleTimeoutMs: TOKEN_MS },
+    });
+    server = backend.server;
+  });
+  afterAll(() => backend.stop());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetServices();
+  });
+
+  const tokenLogin = async (token: string) => {
+    const res = await fetch(`${server.url}/rest/extquelmar/login/j_spring_security_check_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'KVR-TOKEN': kvrToken() },
+      body: JSON.stringify({ token }),
+    });
+    return messagesOf(await res.text());
+  };
+  const user = (caller: RawCaller) =>
+    fetch(`${server.url}/jqd/auth/user`, { method: 'POST', headers: caller.headers() }).then((r) => r.status);
+
+  it('end when unused for their idle time, however often their sessions ended before', async () => {
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    // Each session ends idle; the token opens the next one while it is still in use.
+    for (let i = 1; i <= 3; i++) {
+      vi.setSystemTime(start + i * (SESSION_MS + 1000));
+      expect(await tokenLogin(caller.token)).toEqual(['sys.info.success']);
+    }
+    vi.setSystemTime(start + 3 * (SESSION_MS + 1000) + TOKEN_MS + 1000);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.error.badCredentials']);
+    // Ended for good.
+    vi.setSystemTime(start + 3 * (SESSION_MS + 1000) + TOKEN_MS + 2000);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.error.badCredentials']);
+  });
+
+  it('stay while a session opened with them is used', async () => {
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    let at = start;
+    while (at < start + TOKEN_MS + SESSION_MS) {
+      at += SESSION_MS / 2;
+      vi.setSystemTime(at);
+      expect(await user(caller)).toBe(200);
+    }
+    vi.setSystemTime(at + SESSION_MS + 1000);
+    expect(await user(caller)).toBe(401);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.info.success']);
   });
 });
 

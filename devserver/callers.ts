@@ -89,6 +89,8 @@ export function createAuthTables(store: Store): void {
   addColumn(store, 'auth_jqd_tokens', 'session', 'TEXT');
   // When the session was last used: an idle session ends.
   addColumn(store, 'auth_sessions', 'last_used', 'INTEGER');
+  // When the login token or a session opened with it was last used: an idle token ends too.
+  addColumn(store, 'auth_tokens', 'last_used', 'INTEGER');
 }
 
 export function userById(store: Store, id: number): KnownUser | null {
@@ -177,6 +179,9 @@ export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
       return null;
     }
     store.prepare('UPDATE auth_sessions SET last_used = ? WHERE session = ?').run(now, session);
+    store
+      .prepare('UPDATE auth_tokens SET last_used = ? WHERE token = (SELECT token FROM auth_sessions WHERE session = ?)')
+      .run(now, session);
     const user = userById(store, row.user_id);
     return user ? { user, session } : null;
   }

@@ -32,6 +32,8 @@ export interface AuthConfig {
   readonly latestAppVersion: string;
   /** A session unused for this long has ended: the next call answers 401 (the login token still works). */
   readonly sessionIdleTimeoutMs: number;
+  /** A login token unused for this long (no token login, no call of a session opened with it) has ended. */
+  readonly loginTokenIdleTimeoutMs: number;
   readonly loginThrottle: LoginThrottleConfig;
 }
 
@@ -43,6 +45,7 @@ export const defaultAuthConfig: AuthConfig = {
   minAppVersion: '0.0.0',
   latestAppVersion: '0.0.0',
   sessionIdleTimeoutMs: 30 * 60 * 1000,
+  loginTokenIdleTimeoutMs: 14 * 24 * 60 * 60 * 1000,
   loginThrottle: defaultLoginThrottle,
 };
 

@@ -167,7 +167,9 @@ addRoutes((app, { config, store }) => {
     const user = await passwordLogin(req, body['login'], body['passwd']);
     if (!user) return error('sys.error.badCredentials');
     const token = newSecret();
-    store.prepare('INSERT INTO auth_tokens (token, user_id) VALUES (?, ?)').run(token, user.id);
+    store
+      .prepare('INSERT INTO auth_tokens (token, user_id, last_used) VALUES (?, ?, ?)')
+      .run(token, user.id, Date.now());
     const session = issueSession(store, user.id, token);
     void reply.header('set-cookie', sessionCookie(session));
     return success({ token, session }, session);
@@ -179,9 +181,16 @@ addRoutes((app, { config, store }) => {
     async (req, reply) => {
       const token = bodyObject(req)?.['token'];
       if (typeof token !== 'string') return error('sys.error.badLoginData');
-      const row = store.prepare('SELECT user_id FROM auth_tokens WHERE token = ?').get(token) as
-        { user_id: number } | undefined;
+      const row = store.prepare('SELECT user_id, last_used FROM auth_tokens WHERE token = ?').get(token) as
+        { user_id: number; last_used: number | null } | undefined;
       if (!row) return error('sys.error.badCredentials');
+      const now = Date.now();
+      // A token stored before its use was recorded counts from now.
+      if (row.last_used !== null && now - row.last_used > config.auth.loginTokenIdleTimeoutMs) {
+        store.prepare('DELETE FROM auth_tokens WHERE token = ?').run(token);
+        return error('sys.error.badCredentials');
+      }
+      store.prepare('UPDATE auth_tokens SET last_used = ? WHERE token = ?').run(now, token);
       const session = issueSession(store, row.user_id, token);
       void reply.header('set-cookie', sessionCookie(session));
       return success({ token, session }, session);

@@ -11,7 +11,8 @@ import { hdRequestCreateTemplates } from '../fixtures/hdTemplates';
 import { caretakerRequestIdents } from '../fixtures/caretaker';
 import { addCaretakerLists } from '../fixtures/caretakerRequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
-import { CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
+import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
+import { caretakerRequests } from './caretaker';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -238,8 +239,16 @@ addRoutes((app, { config, store }) => {
     return flow[Math.min(row.step, flow.length - 1)]!;
   }
 
-  /** One-time tokens of the signing pages, per protocol. */
+  /** One-time tokens of the signing pages: one per protocol waiting for its signature, the oldest dropped past the cap. */
   const signingTokens = new Map<string, number>();
+  const MAX_SIGNING_TOKENS = 1000;
+  const signingTokenFor = (id: number): string => {
+    for (const [token, of] of signingTokens) if (of === id) return token;
+    const token = randomBytes(12).toString('hex');
+    signingTokens.set(token, id);
+    if (signingTokens.size > MAX_SIGNING_TOKENS) signingTokens.delete(signingTokens.keys().next().value!);
+    return token;
+  };
 
   /**
    * Each status call moves the protocol one state on, stopping at the signature until it is answered and at
@@ -256,8 +265,7 @@ addRoutes((app, { config, store }) => {
       store.prepare('UPDATE protocol_protocols SET step = step + 1 WHERE id = ?').run(id);
     let signingUrl = '';
     if (waitingForSignature) {
-      const token = randomBytes(12).toString('hex');
-      signingTokens.set(token, id);
+      const token = signingTokenFor(id);
       signingUrl = `http://${host}/devserver/protocol/sign/${id}?token=${token}`;
     }
     return success({ status: current, signingUrl, canRetrySign: waitingForSignature });
@@ -350,12 +358,21 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     );
   let hdNumber = 900000 + (Math.floor(Date.now() / 1000) % 100000);
   /** The HD requests of the work lists: a document goes to one of these only. */
-  const reachableRequests = new Set<unknown>([
+  /** Requests of the work lists, reached by the work-package roles. */
+  const workListRequests = new Set<unknown>([
     ...[...hdFixtures.requests.values()].map((r) => r['ident']),
     ...[...hdFixtures.objectRequests.values()].flat().map((r) => r['ident']),
     ...roomStepWorkItems().map((i) => i.request['ident']),
-    ...caretakerRequestIdents(),
   ]);
+  /** Requests of the caretakers' houses, reached only by the caretakers whose houses they are. */
+  const houseRequests = new Set<unknown>(caretakerRequestIdents());
+  const caretakers = caretakerRequests(config, store);
+  const rolesOf = (user: number): readonly string[] => config.users.find((u) => u.id === user)?.roles ?? [];
+  const holds = (user: number, roles: readonly string[]) => rolesOf(user).some((r) => roles.includes(r));
+  /** Whether the request is one the caller works on: one of their work lists or one of their houses. */
+  const callersRequest = (ident: unknown, user: number): boolean =>
+    (workListRequests.has(ident) && holds(user, WORK_PACKAGE_ROLES)) ||
+    (houseRequests.has(ident) && holds(user, CARETAKERS) && caretakers.isOwner(user));
 
   /** Decodes a Base64 document; null when the text is no Base64. */
   const decoded = (text: string): Buffer | null =>
@@ -404,7 +421,7 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       return new Error('sys.error.badRequestData');
     const bytes = decoded(data['document']);
     if (!bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
-    if (!reachableRequests.has(data['identHdRequest'])) return new Error('sys.error.dataNotFound');
+    if (!callersRequest(data['identHdRequest'], user)) return new Error('sys.error.dataNotFound');
     const mode = behaviour.hdRequestDocumentMode;
     const session = sessionOf(req) ?? '';
     if (mode === 1)

@@ -166,6 +166,13 @@ export const flows: Flow[] = [
         );
         if ((await stats.getByTestId('ring').count()) !== 2)
           throw new Error('the statistics do not show two rings');
+        // A pie labelled: each rent slice names its bucket, not its count.
+        const rentLabels = stats.locator('[data-testid="rent-surfaces"] .recharts-pie-label-text');
+        await waitFor(page, 'the rent slices labelled', async () => (await rentLabels.count()) > 0);
+        const buckets = ['<45 m²', '45-60 m²', '60-75 m²', '75-90 m²', '>90 m²'];
+        const rentShown = await rentLabels.allTextContents();
+        if (!rentShown.every((t) => buckets.includes(t)))
+          throw new Error(`the rent slices read ${JSON.stringify(rentShown)}`);
         await page.waitForTimeout(400);
         await both(page, ctx.screenshot, 'portfolio-stats');
         await tap(stats.getByTestId('small-map'), { position: { x: 40, y: 40 } });

@@ -22,7 +22,13 @@ import { removeDiacritics } from '../coreenterprise/utils/Diacritics';
 import { calculateImageRect, cutOutRect } from './components/ImageRect';
 import { searchNameTypes } from './components/NameTypeSearch';
 import { BUNameTypes } from './model/BUNameTypes';
-import { appendFKRequest, FKRequest, readFKRequests, storeFKRequest } from './model/FKRequest';
+import {
+  appendFKRequest,
+  FKRequest,
+  FKRequestListError,
+  readFKRequests,
+  storeFKRequest,
+} from './model/FKRequest';
 import { APHDRequestCreateDocument } from '../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
 import {
@@ -329,7 +335,9 @@ describe('generated requests', () => {
     });
     const doc = new APHDRequestCreateDocument('', '', kind, '', new Date('2026-05-01T10:00:00.000Z'));
     const requests = p.getItemByReferenceName('pcp_Requests')!;
-    storeFKRequest(requests, new FKRequest({ nameType: type, text: 'Zatéká', photos: [doc] }));
+    storeFKRequest(requests, new FKRequest({ nameType: type, text: 'Zatéká', photos: [doc] }), () => {
+      throw new Error('the empty list is readable');
+    });
     p.getItemByReferenceName('pcp_client_signature')!.set({ value: new Uint8Array([1, 2]) });
     p.getItemByReferenceName('pcp_closing_buttons')!.set({ value: 1 });
     const read = APDefinition.fromJson(JSON.parse(JSON.stringify(p.toJson())) as Record<string, unknown>);
@@ -337,6 +345,24 @@ describe('generated requests', () => {
     expect(stored.photos.map((ph) => ph.fileName)).toEqual([doc.fileName]);
     expect(readFKRequests(stored.value)[0]!.photos[0]!.fileName).toBe(doc.fileName);
     expect(read.getItemByReferenceName('pcp_closing_buttons')!.value).toBe(1);
+  });
+
+  it.each([
+    ['broken JSON', '[{"text": "Zatéká"'],
+    ['no list', '{"text": "Zatéká"}'],
+  ])('keeps the new record over a stored text that is %s and hands that text over whole', async (_, text) => {
+    const p = await built(flatWithTenant());
+    const requests = p.getItemByReferenceName('pcp_Requests')!;
+    requests.set({ value: text });
+    expect(() => readFKRequests(text)).toThrow(FKRequestListError);
+    expect(() => readFKRequests(text)).toThrow(/^Uložené generované požadavky nelze přečíst/);
+    const seen: FKRequestListError[] = [];
+    storeFKRequest(requests, new FKRequest({ nameType: type, text: 'Nový', photos: [photo] }), (e) =>
+      seen.push(e),
+    );
+    expect(seen.map((e) => e.text)).toEqual([text]);
+    expect(readFKRequests(requests.value).map((r) => r.text)).toEqual(['Nový']);
+    expect(requests.photos.map((ph) => ph.fileName)).toContain(photo.fileName);
   });
 
   it('finds a name type typed without diacritics and in other case', () => {

@@ -1,3 +1,4 @@
+import { isJsonMap, ModelReadError } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { SerializableModelConverters } from '../../coreenterprise/utils/SerializableModelConverters';
 import { Flat } from '../../flat/model/Flat';
@@ -111,8 +112,12 @@ export class Activity {
       a.flat = Flat.fromJson(flat as JsonMap);
     const coordinates = json['coordinates'];
     if (coordinates !== null && coordinates !== undefined) {
-      if (!Array.isArray(coordinates)) throw new Error('Activity.coordinates: a list or null expected');
-      a.coordinates = coordinates.map((c) => CoordinatesConverter.fromJson(c as JsonMap));
+      if (!Array.isArray(coordinates))
+        throw new ModelReadError('Activity', 'coordinates', 'a list or null', coordinates);
+      a.coordinates = coordinates.map((c: unknown, i) => {
+        if (!isJsonMap(c)) throw new ModelReadError('Activity', `coordinates[${i}]`, 'an object', c);
+        return CoordinatesConverter.fromJson(c);
+      });
     }
     a.isDeleted = SerializableModelConverters.boolFromInt(json['isDeleted']);
     a.isSynchronized = SerializableModelConverters.boolFromInt(json['isSynchronized']);

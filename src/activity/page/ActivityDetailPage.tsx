@@ -30,7 +30,7 @@ import { CAR_RIDE_TYPE, type Activity } from '../model/Activity';
 import { ActivityDynamicProperties } from '../model/ActivityEnums';
 import { ActivityService } from '../service/ActivityService';
 import { ActivityTypeService } from '../service/ActivityTypeService';
-import { isMonthClosed, isSameDate } from '../service/DateOnlyCompare';
+import { firstOpenDay, isMonthClosed, isSameDate } from '../service/DateOnlyCompare';
 import { SelectedDateService } from '../service/SelectedDateService';
 import {
   atTime,
@@ -38,6 +38,7 @@ import {
   endNotAfterStart,
   Field,
   flatAddress,
+  hasPosition,
   FormRow,
   grey,
   mediumDate,
@@ -73,6 +74,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
 
   const type = types.activityTypeByType(activity.type);
   const editable = isEditable(activity, type.sys, dates.selectedDate, DateTimeProvider.shared.now());
+  const placed = hasPosition(activity.latitude, activity.longitude);
   const locked = activity.locked === true;
 
   const setFlat = (flat: Flat) => {
@@ -137,10 +139,11 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
     const today = DateTimeProvider.shared.now();
     const picked = await pickDay(overlayDialogs, {
       value: activity.dateFrom ?? today,
-      min: new Date(1960, 0, 1),
+      // An activity never moves into a closed month.
+      min: firstOpenDay(today),
       max: new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()),
     });
-    if (!picked) return;
+    if (!picked || isMonthClosed(picked, DateTimeProvider.shared.now())) return;
     const previous = activity.dateFrom;
     if (previous && isSameDate(previous, picked)) return;
     activity.setDynamicProperty(
@@ -354,12 +357,12 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
             data-testid="detail-place-select"
             onClick={() => void openMap(false)}
           >
-            {activity.latitude === null ? l.selectTitle : l.changeTitle}
+            {placed ? l.changeTitle : l.selectTitle}
           </IonButton>
           <IonButton
             style={{ flex: 1 }}
             fill="clear"
-            disabled={activity.latitude === null}
+            disabled={!placed}
             data-testid="detail-place-show"
             onClick={() => void openMap(true)}
           >
@@ -368,7 +371,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
           <IonButton
             style={{ flex: 1 }}
             fill="clear"
-            disabled={!editable || activity.latitude === null}
+            disabled={!editable || !placed}
             data-testid="detail-place-remove"
             onClick={removePlace}
           >

@@ -23,7 +23,7 @@ import { useL, useLocale } from '../../localizations/LocalizationProvider';
 import { HelpIconButton } from '../../userguide/component/HelpIconButton';
 import { pickDay } from '../../ZELVComponents/AP/APDayPicker';
 import { ActivityList } from '../component/ActivityLists';
-import { confirm, overlayDialogs } from '../component/ActivityDialogs';
+import { confirm, overlayDialogs, showErrorAlert } from '../component/ActivityDialogs';
 import type { Activity } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
 import { ActivityService } from '../service/ActivityService';
@@ -194,7 +194,13 @@ export function ActivityListPage() {
       l.activityFinishTitle,
     );
     if (!yes) return;
-    assign(activity, { dateTo: now() });
+    const end = now();
+    // An activity that starts later cannot end now.
+    if (activity.dateFrom && end.getTime() <= activity.dateFrom.getTime()) {
+      await showErrorAlert(l, l.activity_timeToInvalid);
+      return;
+    }
+    assign(activity, { dateTo: end });
     await activityService.updateActivity(activity, flats);
     // A list read that was under way during the write holds the row without its end: read it again.
     reload(true);

@@ -1,3 +1,4 @@
+import { hasPosition } from './activityForms';
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
@@ -78,6 +79,7 @@ export function activityMarkers(
   const none = () => undefined;
   if (activity.longitude2 === null) {
     if (activity.longitude === null || activity.latitude === null) return [];
+    if (!hasPosition(activity.latitude, activity.longitude)) return [];
     return [
       {
         id: 'activityPlace',
@@ -90,7 +92,11 @@ export function activityMarkers(
     ];
   }
   const markers: MapMarker[] = [];
-  if (activity.latitude !== null && activity.longitude !== null)
+  if (
+    activity.latitude !== null &&
+    activity.longitude !== null &&
+    hasPosition(activity.latitude, activity.longitude)
+  )
     markers.push({
       id: 'start',
       position: { latitude: activity.latitude, longitude: activity.longitude },
@@ -138,7 +144,11 @@ export function ActivityMapPage({ args }: { args: ActivityMapPageArguments }) {
   const [camera] = useState(() => {
     const last = provider.lastKnownPosition;
     const fallback = { center: last ?? FALLBACK, zoom: 17 };
-    if (activity.longitude !== null && activity.latitude !== null)
+    if (
+      activity.longitude !== null &&
+      activity.latitude !== null &&
+      hasPosition(activity.latitude, activity.longitude)
+    )
       return { center: { latitude: activity.latitude, longitude: activity.longitude }, zoom: 16 };
     if (provider.currentPosition) return { center: provider.currentPosition, zoom: 16 };
     return fallback;

@@ -23,7 +23,8 @@ import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerSe
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
 import { FlatModule } from '../../flat/FlatModule';
-import type { Flat } from '../../flat/model/Flat';
+import { Flat as FlatModel, type Flat } from '../../flat/model/Flat';
+import { flatAddress } from './activityForms';
 import { FlatService } from '../../flat/service/FlatService';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { L } from '../../localizations/generated/l10n';
@@ -433,6 +434,85 @@ describe('activity detail', () => {
     const row = (await storedRows())[0]!;
     expect(row.dateTo?.getHours()).toBe(9);
     expect(row.dateTo?.getMinutes()).toBe(1);
+  });
+});
+
+describe('activity dates and places', () => {
+  it('a long press never ends an activity before its start', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({ type: 'cl.activityType.cl.tour', dateFrom: new Date(2026, 2, 6, 15, 0) }),
+      );
+    });
+    await until(listSettled, 'the day list read');
+    await longPress(qa('activity-item')[0]!);
+    await until(() => doc('confirm-yes') !== null, 'the finish question');
+    await tap(doc('confirm-yes'));
+    await until(() => doc('error-text') !== null, 'the refused end');
+    await tap(doc('error-ok'));
+    const row = (await storedRows()).find((a) => a.type === 'cl.activityType.cl.tour')!;
+    expect(row.dateTo).toBeNull();
+  });
+
+  it('a new activity page left open across midnight stores today with its time', async () => {
+    await startAt(new Date(2026, 2, 6, 23, 59));
+    await until(() => q('activity-add') !== null, 'the add button');
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Photographing') ?? null);
+    await until(() => topPage() === 'Photographing', 'the new activity page');
+    clockAt(new Date(2026, 2, 7, 0, 1));
+    await tapWhenEnabled(() => q('new-save'), 'the save button enabled');
+    await until(() => snacks.includes('Activity created.'), 'the created snack');
+    const row = (await storedRows()).find((a) => a.type === 'cl.activityType.cl.photographing')!;
+    expect([row.dateFrom?.getDate(), row.dateFrom?.getHours(), row.dateFrom?.getMinutes()]).toEqual([
+      7, 0, 1,
+    ]);
+  });
+
+  it('the start-date picker of an activity offers no day of a closed month', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.tour',
+          dateFrom: new Date(2026, 2, 6, 8, 0),
+          dateTo: new Date(2026, 2, 6, 9, 0),
+        }),
+      );
+    });
+    await openItem('Tour');
+    expect(editable()).toBe('true');
+    await tap(q('detail-from-date')?.parentElement ?? null);
+    await until(() => document.querySelector('.ap-day-picker ion-datetime') !== null, 'the day picker');
+    const picker = document.querySelector('.ap-day-picker ion-datetime') as HTMLIonDatetimeElement;
+    // On 6 March February is closed: the first day offered is 1 March.
+    expect(picker.min).toBe('2026-03-01');
+  });
+
+  it('the zero position is no position: nothing to show or remove', async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.tour',
+          dateFrom: new Date(2026, 2, 6, 8, 0),
+          dateTo: new Date(2026, 2, 6, 9, 0),
+          latitude: 0,
+          longitude: 0,
+          accuracy: 0,
+        }),
+      );
+    });
+    await until(listSettled, 'the day list read');
+    await tap(qa('activity-item')[0]!);
+    await until(() => q('detail-place-show') !== null, 'the detail');
+    expect((q('detail-place-show') as HTMLIonButtonElement).disabled).toBe(true);
+    expect((q('detail-place-remove') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(q('detail-place-select')?.textContent).toBe('Select');
+  });
+
+  it('writes a missing city, street or disposition of the flat as an empty line', () => {
+    const flat = new FlatModel({ city: 'Praha', street: null, disposition: undefined, status: 'Volný' });
+    expect(flatAddress(flat)).toBe('Praha\r\n\r\n\r\nVolný');
   });
 });
 

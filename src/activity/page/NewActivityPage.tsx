@@ -163,13 +163,13 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
     const at = position.current ?? ZERO_POSITION;
     position.current = at;
     const now = DateTimeProvider.shared.now();
-    const day = dates.selectedDate;
+    // Opened for today it starts now, also when the page was left open across midnight.
     const dateFrom = otherDay
       ? work.dateFrom
       : new Date(
-          day.getFullYear(),
-          day.getMonth(),
-          day.getDate(),
+          now.getFullYear(),
+          now.getMonth(),
+          now.getDate(),
           now.getHours(),
           now.getMinutes(),
           now.getSeconds(),

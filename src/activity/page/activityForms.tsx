@@ -31,9 +31,16 @@ export const ZERO_POSITION: Position = {
   timestamp: new Date(1970, 0, 1).getTime(),
 };
 
-/** City, street, disposition and status of the flat, one a line. */
+/** City, street, disposition and status of the flat, one a line; a missing value leaves its line empty. */
 export function flatAddress(flat: Flat): string {
-  return [flat.city, flat.street, flat.disposition, flat.status].map((v) => String(v)).join('\r\n');
+  return [flat.city, flat.street, flat.disposition, flat.status]
+    .map((v) => (v == null ? '' : String(v)))
+    .join('\r\n');
+}
+
+/** Whether a stored position is a real one: 0°, 0° stands for no position. */
+export function hasPosition(latitude: number | null, longitude: number | null): boolean {
+  return latitude !== null && longitude !== null && !(latitude === 0 && longitude === 0);
 }
 
 /** A row of the activity forms: a small icon, then the fields. */

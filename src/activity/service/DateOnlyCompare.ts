@@ -22,3 +22,9 @@ export function isMonthClosed(day: Date, now: Date): boolean {
   if (diff <= 0) return false;
   return !(diff === 1 && now.getDate() <= 5 && day.getFullYear() === now.getFullYear());
 }
+
+/** The first day whose month is still open for edits at `now` (see `isMonthClosed`). */
+export function firstOpenDay(now: Date): Date {
+  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  return isMonthClosed(previous, now) ? new Date(now.getFullYear(), now.getMonth(), 1) : previous;
+}

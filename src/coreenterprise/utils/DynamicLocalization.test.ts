@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
 import { resetL } from '../../localizations/generated/LRuntime';
@@ -135,6 +138,25 @@ describe('localizedMessageFromCode', () => {
       ...Object.values(LocalizableDocumentSource).map((source) => `cl_tavik_documentSource_${source}`),
     ];
     expect(named.filter((key) => !keys.has(key))).toEqual([]);
+  });
+
+  it('gives a text in both languages for every error key the development back end sends', () => {
+    const folder = fileURLToPath(new URL('../../../devserver/', import.meta.url));
+    const sources = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(
+      (name) => name.endsWith('.ts') && !name.endsWith('.test.ts'),
+    );
+    const sent = new Set(
+      sources.flatMap(
+        (name) => readFileSync(join(folder, name), 'utf8').match(/sys\.error\.[A-Za-z]+/g) ?? [],
+      ),
+    );
+    expect([...sent]).toEqual(expect.arrayContaining(['sys.error.accessDenied', 'sys.error.internal']));
+    for (const load of [czech, english]) {
+      const l = load();
+      expect([...sent].filter((key) => text(l, key) === key || text(l, key) === '')).toEqual([]);
+    }
+    expect(text(czech(), 'sys.error.accessDenied')).toBe('Přístup odepřen!');
+    expect(text(english(), 'sys.error.internal')).toBe('Server error: Internal error!');
   });
 });
 

@@ -18,6 +18,17 @@ function numberArgument(code: LocalizableErrorCode, args: readonly unknown[] | u
   return value;
 }
 
+/** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
+export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [
+  'sys_error_accessDenied',
+  'sys_error_internal',
+  'sys_error_badRequest',
+  'sys_error_fileTooLarge',
+  'sys_error_nestlyUserDisabled',
+  'sys_error_notAuthorized',
+  'sys_error_objectNotFound',
+];
+
 /** The text of an application or back-end error code in the language of `l`. */
 function errorCodeText(l: L, code: LocalizableErrorCode, args: readonly unknown[] | undefined): string {
   switch (code) {
@@ -60,6 +71,8 @@ export const DynamicLocalization = {
     if (code === null || code === undefined) return undefined;
     const errorCode = LocalizableErrorCodeShort.from(code);
     if (errorCode !== undefined) return errorCodeText(l, errorCode, args);
+    const refusal = BACK_END_REFUSAL_KEYS.find((key) => key === code.replace(/\./g, '_'));
+    if (refusal !== undefined) return l.message(refusal);
     const codeListCode = LocalizableCodeListCodeShort.from(code);
     if (codeListCode !== undefined) return l.message(codeListCode as MessageKey);
     const fileCategory = LocalizableRepoFileCategoryShort.from(code);

@@ -4,6 +4,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { platform } from '../../platform/Platform';
 import { snack } from '../../ZELVComponents/Services/ProtocolServiceSupport';
+import { useL } from '../../localizations/LocalizationProvider';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { calculateImageRect, cutOutRect } from './ImageRect';
 import { protocolPhotoPath, ProtocolSpecificSelectionGalery } from './PhotoSelectionGrid';
@@ -62,6 +63,7 @@ export function EditImagePage({
   baseFolder: string;
   onClose: () => void;
 }) {
+  const l = useL();
   const [photo, setPhoto] = useState<APPhoto | null>(null);
   const [picture, setPicture] = useState<ImageBitmap | null>(null);
   const [drawing, setDrawing] = useState(false);
@@ -102,7 +104,7 @@ export function EditImagePage({
       setPhoto(chosen);
       setText(null);
     } catch {
-      snack(SAVE_FAILED, SnackNotificationKind.error);
+      snack(l.photoCannotBeOpened, SnackNotificationKind.error);
     }
   };
 

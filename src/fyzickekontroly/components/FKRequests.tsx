@@ -5,7 +5,8 @@ import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotific
 import { useL } from '../../localizations/LocalizationProvider';
 import { resolveRequestPhotoKind } from '../../ap/component/APHDRequestGeneratorWidget';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { captureStoredPhoto } from '../../ZELVComponents/AP/APPhotoCapture';
+import { storeCapturedPicture } from '../../ZELVComponents/AP/APPhotoCapture';
+import { platform } from '../../platform/Platform';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useAPItem } from '../../ZELVComponents/AP/useAPItem';
 import { usePhotoFileUrl } from '../../ZELVComponents/AP/usePhotoFileUrl';
@@ -24,6 +25,20 @@ import { FKRequest, readFKRequests, storeFKRequest } from '../model/FKRequest';
 import { BUTemplateFetcher } from '../service/BUTemplateFetcher';
 import { searchNameTypes } from './NameTypeSearch';
 import { protocolPhotoPath, ProtocolSpecificSelectionGalery } from './PhotoSelectionGrid';
+
+/** A picture for a request document: the camera's bytes or a protocol photo's file. */
+type Picture = { bytes: Uint8Array } | { path: string };
+
+/** Logs a failed request step and tells the user what failed. */
+function reportFailure(error: unknown): void {
+  LoggingService.shared.LogData(
+    ApplicationLogType.ERROR,
+    ModuleTag.PhysicalControl,
+    SubTag.CreatingFKProtocol,
+    `Generovaný požadavek se nepodařilo vytvořit! ${String(error)} stacktrace: ${error instanceof Error ? (error.stack ?? '') : ''}`,
+  );
+  snack(error instanceof Error ? error.message : String(error), SnackNotificationKind.error);
+}
 
 export const KIND_MISSING = 'Potřebný typ dokumentu nebyl nalezen v číselníku!';
 export const MAX_REQUEST_PHOTOS = 999;
@@ -110,20 +125,23 @@ export function FKRequestGeneratorWidget({
   const edited = new FKRequest({ nameType: request?.nameType ?? nameType, text, photos });
   const canAdd = photos.length < MAX_REQUEST_PHOTOS;
 
-  const add = async (take: () => Promise<string | null>) => {
+  const add = async (take: () => Promise<Picture | null>) => {
     const kind = await resolveRequestPhotoKind(service);
     if (!kind || kind.ident !== 4028921) snack(KIND_MISSING, SnackNotificationKind.error);
-    const source = await take();
-    if (!source || !kind) return;
+    const picture = await take();
+    if (!picture || !kind) return;
     const doc = new APHDRequestCreateDocument('', '', kind, '', new Date());
-    if (await service.storePhoto(doc, source)) {
-      setPhotos((list) => [...list, doc]);
-    }
+    // The camera's picture becomes the document's own file; a gallery photo is copied to it.
+    const stored =
+      'bytes' in picture
+        ? await storeCapturedPicture(service, doc, picture.bytes)
+        : await service.storePhoto(doc, picture.path);
+    if (stored) setPhotos((list) => [...list, doc]);
   };
   const fromCamera = () =>
     add(async () => {
-      const photo = await captureStoredPhoto(service, 'pcp_Requests');
-      return photo ? protocolPhotoPath(service.apBaseFolder, photo) : null;
+      const result = await platform().camera.takePhoto('pcp_Requests');
+      return result ? { bytes: result.bytes } : null;
     });
   const fromGallery = () =>
     add(async () => {
@@ -142,7 +160,7 @@ export function FKRequestGeneratorWidget({
         ),
         { dismissible: true },
       );
-      return chosen ? protocolPhotoPath(service.apBaseFolder, chosen) : null;
+      return chosen ? { path: protocolPhotoPath(service.apBaseFolder, chosen) } : null;
     });
 
   const ok = photos.length >= 1;
@@ -196,7 +214,7 @@ export function FKRequestGeneratorWidget({
                 data-testid="fk-request-camera"
                 aria-label="Vyfotit"
                 disabled={!canAdd}
-                onClick={() => void fromCamera()}
+                onClick={() => void fromCamera().catch(reportFailure)}
               >
                 <MdiIcon
                   codePoint={986844}
@@ -208,7 +226,7 @@ export function FKRequestGeneratorWidget({
                 data-testid="fk-request-gallery"
                 aria-label="Z fotodokumentace"
                 disabled={!canAdd}
-                onClick={() => void fromGallery()}
+                onClick={() => void fromGallery().catch(reportFailure)}
               >
                 <MdiIcon
                   codePoint={986697}
@@ -261,7 +279,15 @@ export function FKHDCreatorWidget({ item }: { item: APItem }) {
       { width: 800 },
     );
     if (!request) return;
-    storeFKRequest(item, request);
+    storeFKRequest(item, request, (error) => {
+      LoggingService.shared.LogData(
+        ApplicationLogType.ERROR,
+        ModuleTag.PhysicalControl,
+        SubTag.CreatingFKProtocol,
+        `${error.message}; nový požadavek uložen, původní text: ${error.text}`,
+      );
+      snack(error.message, SnackNotificationKind.error);
+    });
     const parent = item.parent;
     if (parent) {
       parent.setChecked(true, { goDeep: true });
@@ -271,7 +297,7 @@ export function FKHDCreatorWidget({ item }: { item: APItem }) {
   };
   return (
     <div style={{ padding: 8 }}>
-      <IonButton data-testid="fk-create-request" onClick={() => void create()}>
+      <IonButton data-testid="fk-create-request" onClick={() => void create().catch(reportFailure)}>
         Vytvořit požadavek
       </IonButton>
     </div>

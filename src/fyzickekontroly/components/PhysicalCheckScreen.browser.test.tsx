@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -21,7 +21,8 @@ import { BUNameTypes } from '../model/BUNameTypes';
 import { FKRequest } from '../model/FKRequest';
 import { PhysicalCheckSpecification } from '../PhysicalCheckSpecification';
 import { EditImagePage } from './EditImagePage';
-import { FKRequestGeneratorWidget, MAX_REQUEST_PHOTOS } from './FKRequests';
+import { FKHDCreatorWidget, FKRequestGeneratorWidget, MAX_REQUEST_PHOTOS } from './FKRequests';
+import { BUTemplateFetcher } from '../service/BUTemplateFetcher';
 import { protocolPhotoPath } from './PhotoSelectionGrid';
 import { physicalCheckControl } from './PhysicalCheckControls';
 import { PhysicalCheckRevisionProtocolWidget } from './PhysicalCheckRevisionProtocolWidget';
@@ -71,6 +72,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await harness.close();
 });
 
@@ -264,6 +266,23 @@ describe('the generated-request form', () => {
     const doc = made.photos[0] as APHDRequestCreateDocument;
     expect(doc.documentationKind.ident).toBe(4028921);
     expect(await platform().files.exists(protocolPhotoPath(harness.service.apBaseFolder, doc))).toBe(true);
+    // The camera's picture is stored once, as the document's file.
+    const base = harness.service.apBaseFolder;
+    expect((await platform().files.list(`${base}/photos`)).map((e) => e.name)).toEqual([doc.fileName]);
+    const beside = (await platform().files.list(base)).filter((e) => e.kind === 'file').map((e) => e.name);
+    expect(beside.filter((name) => !name.startsWith('protocol_id'))).toEqual([]);
+  });
+
+  it('a failing "Vytvořit požadavek" is reported, not left unhandled', async () => {
+    vi.spyOn(BUTemplateFetcher.prototype, 'fetchData').mockRejectedValue(new Error('Name types failed'));
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <FKHDCreatorWidget item={protocol().getItemByReferenceName('pcp_Requests')!} />
+      </LocalizationProvider>,
+    );
+    await click(q('[data-testid="fk-create-request"]'));
+    await until(() => SnackNotificationService.shared.popNotification()?.message === 'Name types failed');
+    expect(q('[data-testid="fk-name-types"]')).toBeNull();
   });
 
   it('takes photos up to 999 and then offers neither the camera nor the gallery', async () => {
@@ -304,7 +323,9 @@ describe('marking up a photo', () => {
     const photo = await storedPhoto(original);
     let done = 0;
     await harness.render(
-      <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => done++} />,
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => done++} />
+      </LocalizationProvider>,
     );
     await until(() => q('[data-testid="fk-photo-cell"] img') !== null);
     await click(q('[data-testid="fk-photo-cell"]'));
@@ -341,7 +362,9 @@ describe('marking up a photo', () => {
   it('says so when the photo cannot be decoded and stays usable', async () => {
     const photo = await storedPhoto(new Uint8Array([1, 2, 3, 4]));
     await harness.render(
-      <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => undefined} />,
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => undefined} />
+      </LocalizationProvider>,
     );
     await until(() => q('[data-testid="fk-photo-cell"]') !== null);
     await settle(300);
@@ -349,6 +372,7 @@ describe('marking up a photo', () => {
     await settle(300);
     expect(q('[data-testid="fk-edit-canvas"]')).toBeNull();
     expect(q('[data-testid="fk-edit-back"]')).not.toBeNull();
-    expect(SnackNotificationService.shared.popNotification()?.message).toContain('Obrázek se nepodařilo');
+    // Nothing was saved: the photo could not be opened.
+    expect(SnackNotificationService.shared.popNotification()?.message).toBe('Fotografii nelze otevřít.');
   });
 });

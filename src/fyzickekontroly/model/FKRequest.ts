@@ -36,11 +36,32 @@ export class FKRequest {
   }
 }
 
-/** The records of the item's JSON text; none for no value. */
+/** The stored text of the generated requests is no list of records. */
+export class FKRequestListError extends Error {
+  constructor(
+    readonly text: string,
+    cause?: unknown,
+  ) {
+    super(
+      `Uložené generované požadavky nelze přečíst: ${cause instanceof Error ? cause.message : 'nejde o seznam'}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'FKRequestListError';
+  }
+}
+
+/** The records of the item's JSON text; none for no value. A text that is no list fails with `FKRequestListError`. */
 export function readFKRequests(value: unknown): FKRequest[] {
   if (typeof value !== 'string' || value === '') return [];
-  const list = JSON.parse(value) as unknown;
-  if (!Array.isArray(list)) throw new TypeError('Generated requests are not a list');
+  let list: unknown;
+  try {
+    list = JSON.parse(value);
+  } catch (error) {
+    throw new FKRequestListError(value, error);
+  }
+  if (!Array.isArray(list)) throw new FKRequestListError(value);
   return list.filter(isJsonMap).map((j) => FKRequest.fromJson(j));
 }
 
@@ -48,21 +69,35 @@ export function readFKRequests(value: unknown): FKRequest[] {
  * The item's new JSON text with the record appended. The record's photos become plain photos of the same
  * creation time; the documents themselves go to the item's photos.
  */
-export function appendFKRequest(value: unknown, request: FKRequest): string {
+export function appendFKRequest(value: unknown, request: FKRequest, earlier?: readonly FKRequest[]): string {
   const plain = new FKRequest({
     nameType: request.nameType,
     text: request.text,
     photos: request.photos.map((p) => new APPhoto({ created: p.created, empty: p.empty })),
   });
-  const list = typeof value === 'string' && value !== '' ? readFKRequests(value) : [];
+  const list = earlier ?? (typeof value === 'string' && value !== '' ? readFKRequests(value) : []);
   return JSON.stringify([...list, plain].map((r) => r.toJson()));
 }
 
 /**
  * Stores a new record in the item "pcp_Requests": its photos join the item's photos and the record is appended
- * to the item's JSON text. The item keeps plain photos of the documents' files, as a stored protocol reads them.
+ * to the item's JSON text (a text that cannot be read is handed to `unreadable` and replaced by a list holding
+ * the new record). The item keeps plain photos of the documents' files, as a stored protocol reads them.
  */
-export function storeFKRequest(item: APItem, request: FKRequest): void {
+export function storeFKRequest(
+  item: APItem,
+  request: FKRequest,
+  unreadable: (error: FKRequestListError) => void,
+): void {
+  let earlier: FKRequest[];
+  try {
+    earlier = readFKRequests(item.value);
+  } catch (error) {
+    if (!(error instanceof FKRequestListError)) throw error;
+    // The new record is kept; the unreadable text goes to the caller, who keeps it in the log.
+    unreadable(error);
+    earlier = [];
+  }
   item.photos.push(...request.photos.map((p) => new APPhoto({ created: p.created, empty: false })));
-  item.set({ value: appendFKRequest(item.value, request) });
+  item.set({ value: appendFKRequest(item.value, request, earlier) });
 }

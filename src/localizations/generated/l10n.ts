@@ -2668,6 +2668,11 @@ export class L extends DateFormatExtension {
     return messageText('phoneTitle');
   }
 
+  /** "The photo cannot be opened." */
+  get photoCannotBeOpened(): string {
+    return messageText('photoCannotBeOpened');
+  }
+
   /** "Annotate photo" */
   get photoEditorTitle(): string {
     return messageText('photoEditorTitle');
@@ -3093,11 +3098,6 @@ export class L extends DateFormatExtension {
     return messageText('scopedActionFailedMessage');
   }
 
-  /** "This screen is not available yet." */
-  get screenNotBuiltYetMessage(): string {
-    return messageText('screenNotBuiltYetMessage');
-  }
-
   /** "Search contract" */
   get searchContract(): string {
     return messageText('searchContract');
@@ -3363,6 +3363,11 @@ export class L extends DateFormatExtension {
     return messageText('synchronizingDataFromServer');
   }
 
+  /** "Access denied!" */
+  get sys_error_accessDenied(): string {
+    return messageText('sys_error_accessDenied');
+  }
+
   /** "User account disabled!" */
   get sys_error_accountDisabled(): string {
     return messageText('sys_error_accountDisabled');
@@ -3388,6 +3393,11 @@ export class L extends DateFormatExtension {
     return messageText('sys_error_badLoginData');
   }
 
+  /** "Server error: Bad request!" */
+  get sys_error_badRequest(): string {
+    return messageText('sys_error_badRequest');
+  }
+
   /** "Bad request data!" */
   get sys_error_badRequestData(): string {
     return messageText('sys_error_badRequestData');
@@ -3401,6 +3411,11 @@ export class L extends DateFormatExtension {
   /** "Server error: No photo attached!" */
   get sys_error_fileNotFound(): string {
     return messageText('sys_error_fileNotFound');
+  }
+
+  /** "The file is too large!" */
+  get sys_error_fileTooLarge(): string {
+    return messageText('sys_error_fileTooLarge');
   }
 
   /** "Server error: Oops! Something went wrong!" */
@@ -3428,9 +3443,29 @@ export class L extends DateFormatExtension {
     return messageText('sys_error_illegalPropertyValue');
   }
 
+  /** "Server error: Internal error!" */
+  get sys_error_internal(): string {
+    return messageText('sys_error_internal');
+  }
+
+  /** "Tenant portal users cannot log in to the application!" */
+  get sys_error_nestlyUserDisabled(): string {
+    return messageText('sys_error_nestlyUserDisabled');
+  }
+
+  /** "User not logged in!" */
+  get sys_error_notAuthorized(): string {
+    return messageText('sys_error_notAuthorized');
+  }
+
   /** "Server error: Required value was not provided!" */
   get sys_error_notNullProperty(): string {
     return messageText('sys_error_notNullProperty');
+  }
+
+  /** "Record not found!" */
+  get sys_error_objectNotFound(): string {
+    return messageText('sys_error_objectNotFound');
   }
 
   /** "Server error: Shared environment is not reachable!" */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Cell, Pie, PieChart } from 'recharts';
+import { Cell, Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 import type { PieSlice } from './PortfolioStatsRows';
 
 const OUTER = 110;
@@ -18,7 +18,19 @@ function Ring({ slices }: { slices: readonly PieSlice[] }) {
         innerRadius={OUTER * 0.4}
         isAnimationActive
         animationDuration={300}
-        label={{ fontSize: 12, fill: 'var(--ion-text-color, #000)' }}
+        label={({ x, y, textAnchor, name }: PieLabelRenderProps) => (
+          <text
+            x={x}
+            y={y}
+            textAnchor={textAnchor}
+            dominantBaseline="central"
+            fontSize={12}
+            fill="var(--ion-text-color, #000)"
+            className="recharts-pie-label-text"
+          >
+            {name}
+          </text>
+        )}
         stroke="white"
         strokeWidth={1}
       >

@@ -306,7 +306,7 @@ describe('queries', () => {
     expect((await service.economicsForBlock(b1, 2024))!.totalYearRent).toBe(500);
     expect(await service.availableTermsForBlockEconomics(b1)).toEqual(['2025', '2024']);
     expect(await service.economicsForBlock(block('B9', 'x', 'y', 1))).toBeNull();
-    expect((await service.economicFor(house('H1')))!.term).toBe(2024);
+    expect((await service.economicFor(house('H1')))!.term).toBe(2025);
     service.dispose();
   });
 });

@@ -204,7 +204,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   async economicsFor(house: PortfolioHouse): Promise<PortfolioHouseEconomic | null> {
     const rows = await this.rows(
-      'SELECT * FROM portfolioHouseEconomic WHERE housePassport = ? ORDER BY rowid LIMIT 1',
+      'SELECT * FROM portfolioHouseEconomic WHERE housePassport = ? ORDER BY term DESC, rowid LIMIT 1',
       [house.passport],
     );
     return rows.length === 0 ? null : this.list(PortfolioHouseEconomic, rows)[0]!;

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackArrowButton } from '../../coreenterprise/component/BackArrowButton';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNavigator } from '../../coreenterprise/navigation/NavigatorContext';
@@ -33,6 +33,23 @@ export function stripOpacity(offset: number): number {
 /** A section title in the large title style and the primary colour. */
 export function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 style={{ color: 'var(--ion-color-primary)', margin: 8, fontSize: '1.4em' }}>{children}</h2>;
+}
+
+/** Leaves out a house row whose build throws and logs its index; the other rows stay. */
+class HouseRowGuard extends Component<{ index: number; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(`Error building house list item at index ${this.props.index}`, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**
@@ -156,28 +173,29 @@ export function PortfolioBlockDetailPage({ block }: { block: PortfolioBlock }) {
       </div>
     ) : (
       <div data-testid="houses-tab">
-        {houses.map((house) => (
-          <button
-            key={house.passport}
-            type="button"
-            onClick={() => void navigator.pushNamed('/portfolio/house', house)}
-            style={{
-              display: 'block',
-              width: '100%',
-              background: 'none',
-              border: 0,
-              borderBottom: '1px solid var(--ion-color-step-150, #ddd)',
-              padding: '0 8px',
-              textAlign: 'left',
-              color: 'inherit',
-            }}
-          >
-            <PortfolioHouseListItem
-              house={house}
-              summary={service.houseSummaries.get(house.passport)}
-              kind={PortfolioHouseListItemKind.forBlock}
-            />
-          </button>
+        {houses.map((house, index) => (
+          <HouseRowGuard key={house.passport} index={index}>
+            <button
+              type="button"
+              onClick={() => void navigator.pushNamed('/portfolio/house', house)}
+              style={{
+                display: 'block',
+                width: '100%',
+                background: 'none',
+                border: 0,
+                borderBottom: '1px solid var(--ion-color-step-150, #ddd)',
+                padding: '0 8px',
+                textAlign: 'left',
+                color: 'inherit',
+              }}
+            >
+              <PortfolioHouseListItem
+                house={house}
+                summary={service.houseSummaries.get(house.passport)}
+                kind={PortfolioHouseListItemKind.forBlock}
+              />
+            </button>
+          </HouseRowGuard>
         ))}
       </div>
     );

@@ -83,7 +83,14 @@ export function PortfolioHousePage({ house }: { house: PortfolioHouse }) {
   if (tab === 'economics')
     body = (
       <div data-testid="economics-tab">
-        <SectionTitle>{l.rentRoll}</SectionTitle>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <SectionTitle>{l.rentRoll}</SectionTitle>
+          {record && (
+            <span data-testid="economic-term" style={{ marginLeft: 'auto', marginRight: 8 }}>
+              Období <b>{record.term}</b>
+            </span>
+          )}
+        </div>
         {widgets.buildEconomicRentRoll()}
         <SectionTitle>{l.expenses}</SectionTitle>
         {widgets.buildEconomicExpenses()}

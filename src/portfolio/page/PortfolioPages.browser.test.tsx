@@ -28,6 +28,7 @@ import { PortfolioModule } from '../PortfolioModule';
 import { blockPhotosFolder } from '../service/ApiService';
 import { PortfolioService } from '../service/PortfolioService';
 import { isDisabled } from '../../platform/testing/disabled';
+import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 
 let root: Root;
 let host: HTMLDivElement;
@@ -307,8 +308,40 @@ describe('house and unit pages', () => {
     await act(async () => void portfolio().pushNamed('/portfolio/house', h));
     await until(() => inTop('[data-key="totalCost"]') !== null);
     expect(tabLabels('[role="tab"]')).toEqual(['Ekonomika', 'Pasport', 'Prostory']);
+    // The newest term, named, as on the block.
     const value = inTop('[data-key="totalCost"] [data-testid="economic-value"]')!.textContent!;
-    expect(value.replace(/\s/g, ' ')).toBe('1 000,00 Kč');
+    expect(value.replace(/\s/g, ' ')).toBe('3 000,00 Kč');
+    expect(inTop('[data-testid="economic-term"]')!.textContent).toBe('Období 2025');
+  });
+
+  it('leaves out a house row that cannot be built and logs its index; the other rows stay', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const real = DynamicLocalization.localizedMessageFromCode.bind(DynamicLocalization);
+    vi.spyOn(DynamicLocalization, 'localizedMessageFromCode').mockImplementation((l, code) => {
+      if (code === 'cl.houseQuality.broken') throw new Error('unreadable quality');
+      return real(l, code);
+    });
+    const realHouses = PortfolioService.prototype.housesForBlock;
+    let order: string[] = [];
+    vi.spyOn(PortfolioService.prototype, 'housesForBlock').mockImplementation(async function (
+      this: PortfolioService,
+      b,
+    ) {
+      const found = await realHouses.call(this, b);
+      order = found.map((h) => h.passport);
+      return found.map((h) =>
+        h.passport === '1000002' ? house('1000002', 'B0001', { houseQuality: 'cl.houseQuality.broken' }) : h,
+      );
+    });
+    await open(['U_APP_PORTFOLIO']);
+    await act(async () => allInTop('[data-testid="block-row"]')[1]!.click());
+    await until(() => allInTop('[data-testid="house-row"]').length === 2);
+    expect(allInTop('[data-testid="house-row"]').map((r) => r.dataset['passport'])).toEqual(
+      order.filter((p) => p !== '1000002'),
+    );
+    expect(errors.mock.calls.map((c) => c[0])).toContain(
+      `Error building house list item at index ${order.indexOf('1000002')}`,
+    );
   });
 
   it('show the passport, the units by kind and a unit with its tenancy', async () => {
@@ -366,6 +399,12 @@ describe('the statistics page', () => {
       allInTop('[data-testid="rent-surfaces"] [data-testid="legend-cell"]').map((c) => c.textContent),
     ).toEqual(['<45 m² - 1', '45-60 m² - 1', '60-75 m² - 0', '75-90 m² - 0', '>90 m² - 1']);
     await until(() => allInTop('[data-testid="dispositions"] .recharts-pie-sector').length === 3);
+    // Each slice names its bucket or disposition, not its count.
+    const labels = (chart: string) =>
+      allInTop(`[data-testid="${chart}"] .recharts-pie-label-text`).map((t) => t.textContent);
+    await until(() => labels('rent-surfaces').length === 3 && labels('dispositions').length === 3);
+    expect(labels('rent-surfaces')).toEqual(['<45 m²', '45-60 m²', '>90 m²']);
+    expect(labels('dispositions')).toEqual(['1 + 1', '1 + kk', '2 + kk']);
     expect(
       allInTop('[data-testid="flat-states"] [data-testid="stats-share"]').map((s) =>
         s.textContent!.replace(/\s/g, ' '),
@@ -385,6 +424,26 @@ describe('the statistics page', () => {
     expect([move!.zoom, move!.animate]).toEqual([17, true]);
     expect(move!.position.latitude).toBeCloseTo(50.0002, 9);
     expect(move!.position.longitude).toBeCloseTo(14.0003, 9);
+  });
+});
+
+describe('the statistics of a block without flats', () => {
+  it('shows no statistics at all', async () => {
+    const service = await open(['U_APP_PORTFOLIO']);
+    const asked = [
+      vi.spyOn(service, 'statsFlatStatusForBlock'),
+      vi.spyOn(service, 'statsObjectStateForBlock'),
+      vi.spyOn(service, 'statsRentSurfaceForBlock'),
+      vi.spyOn(service, 'statsDispositionForBlock'),
+    ];
+    const empty = (await LocalDatabase.shared.blocks()).find((b) => b.code === 'B0002')!;
+    await act(async () => void portfolio().pushNamed('/portfolio/block/stats', empty));
+    await until(() => asked.every((spy) => spy.mock.results.length === 1));
+    await act(async () => void (await Promise.all(asked.map((spy) => spy.mock.results[0]!.value))));
+    expect(inTop('[data-testid="stats-header"]')!.textContent).toContain('Brno');
+    for (const chart of ['flat-states', 'object-states', 'rent-surfaces', 'dispositions'])
+      expect(inTop(`[data-testid="${chart}"]`), chart).toBeNull();
+    expect(inTop('[data-testid="stats-page"]')!.textContent).not.toContain('Plochy nájmu');
   });
 });
 
