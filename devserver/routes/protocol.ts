@@ -239,14 +239,18 @@ addRoutes((app, { config, store }) => {
     return flow[Math.min(row.step, flow.length - 1)]!;
   }
 
-  /** One-time tokens of the signing pages: one per protocol waiting for its signature, the oldest dropped past the cap. */
+  /**
+   * One-time tokens of the signing pages. Each state call of a waiting protocol hands out a new one; a protocol
+   * keeps its newest few, so an open route grows only with the protocols that logged-in users created.
+   */
   const signingTokens = new Map<string, number>();
-  const MAX_SIGNING_TOKENS = 1000;
+  const TOKENS_PER_PROTOCOL = 8;
   const signingTokenFor = (id: number): string => {
-    for (const [token, of] of signingTokens) if (of === id) return token;
+    const own = [...signingTokens].filter(([, of]) => of === id).map(([token]) => token);
+    for (const old of own.slice(0, Math.max(0, own.length - TOKENS_PER_PROTOCOL + 1)))
+      signingTokens.delete(old);
     const token = randomBytes(12).toString('hex');
     signingTokens.set(token, id);
-    if (signingTokens.size > MAX_SIGNING_TOKENS) signingTokens.delete(signingTokens.keys().next().value!);
     return token;
   };
 

@@ -62,18 +62,23 @@ describe('the customer signing page outside test mode', () => {
     expect((await stateOf(id)).status).not.toBe('SingRequired');
   });
 
-  it('answers every state call of a waiting protocol with the same address, so the open route holds one token for it', async () => {
+  it('gives each state call of a waiting protocol a new address and keeps only its newest few', async () => {
     const created = await jqd('POST', 'tavik/approtokol/createOrUpdate', {
       data: { steps: '[]', objectEntity: '{}', type: 'apTakeOver' },
     });
     const id = created.data['id'] as number;
     let state = await stateOf(id);
     for (let i = 0; i < 10 && state.status !== 'SingRequired'; i++) state = await stateOf(id);
-    const urls = new Set<string>();
-    for (let i = 0; i < 30; i++) urls.add((await stateOf(id)).signingUrl);
-    expect([...urls]).toEqual([state.signingUrl]);
-    const url = new URL(state.signingUrl);
-    expect((await fetch(`${server.url}${url.pathname}${url.search}`)).status).toBe(200);
+    const urls: string[] = [state.signingUrl];
+    for (let i = 0; i < 30; i++) urls.push((await stateOf(id)).signingUrl);
+    expect(new Set(urls).size).toBe(urls.length);
+    const opens = async (address: string) => {
+      const url = new URL(address);
+      return (await fetch(`${server.url}${url.pathname}${url.search}`)).status;
+    };
+    expect(await opens(urls.at(-1)!)).toBe(200);
+    expect(await opens(urls.at(-8)!)).toBe(200);
+    expect(await opens(urls[0]!)).not.toBe(200);
   });
 
   it('keeps the test hooks closed', async () => {
