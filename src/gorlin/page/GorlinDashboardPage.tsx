@@ -209,11 +209,14 @@ export function HDRequestInfoGorlinItem({
   const waitingSigned = ofHouse(APDefinitionState.signed).length > 0;
 
   const openHouse = async () => {
-    await gorlinNavigator()?.pushNamed(HOUSE_ROUTE, { passport, street: info.street });
+    const navigator = gorlinNavigator();
+    if (!navigator) return;
+    await navigator.open(HOUSE_ROUTE, () => ({ passport, street: info.street }));
     await service.refreshProtocolStateMap();
   };
 
-  const startCheck = async () => {
+  /** The check page's arguments once the reuse question is answered and the house is fetched; else null. */
+  const prepareCheck = async (): Promise<HouseCheckArguments | null> => {
     let create = !inProgress;
     const checks = [...service.protocolStateMap.values()]
       .flat()
@@ -221,19 +224,24 @@ export function HDRequestInfoGorlinItem({
     const candidate = reuseCandidate(checks);
     if (candidate) {
       const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
-      if (answer === null) return;
-      if (!(await applyReuse(apService, candidate.check, answer))) return;
+      if (answer === null) return null;
+      if (!(await applyReuse(apService, candidate.check, answer))) return null;
       create = answer;
     }
     const entity = await service.getHDRequestInfoCaretakerObjectEntity(passport);
-    if (!entity) return;
-    const args: HouseCheckArguments = {
+    if (!entity) return null;
+    return {
       passport: entity.code ?? passport,
       street: houseStreet(entity),
       requestCode: entity.requestCode,
       action: reachable && create ? GorlinHouseCheckAction.create : GorlinHouseCheckAction.edit,
     };
-    await gorlinNavigator()?.pushNamed(HOUSE_CHECK_ROUTE, args);
+  };
+
+  const startCheck = async () => {
+    const navigator = gorlinNavigator();
+    if (!navigator) return;
+    await navigator.open(HOUSE_CHECK_ROUTE, prepareCheck);
     await service.refreshProtocolStateMap();
   };
 

@@ -146,41 +146,41 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   );
 
   const openCheck = async () => {
-    if (!house) return;
-    LocationProvider.shared.stopLocationUpdates();
-    try {
-      // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
-      await initializing.current;
-      const { hasInProgressCheck } = checks;
-      const { checkNeeded } = card;
-      const candidate = reuseCandidate(await service.protocolsFor(null, house));
-      if (candidate) {
-        const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
-        if (answer === null) return;
-        if (!(await applyReuse(apService, candidate.check, answer))) return;
+    const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
+    if (!house || !navigator) return;
+    await navigator.openOnce(HOUSE_CHECK_ROUTE, async () => {
+      LocationProvider.shared.stopLocationUpdates();
+      try {
+        // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
+        await initializing.current;
+        const { hasInProgressCheck } = checks;
+        const { checkNeeded } = card;
+        const candidate = reuseCandidate(await service.protocolsFor(null, house));
+        if (candidate) {
+          const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
+          if (answer === null) return;
+          if (!(await applyReuse(apService, candidate.check, answer))) return;
+        }
+        const action = hasInProgressCheck
+          ? GorlinHouseCheckAction.edit
+          : checkNeeded
+            ? GorlinHouseCheckAction.create
+            : GorlinHouseCheckAction.show;
+        const checkArgs: HouseCheckArguments = {
+          action,
+          passport: house.code ?? args.passport,
+          requestCode: house.requestCode,
+          street: houseStreet(house),
+        };
+        const result = await navigator.pushNamed(HOUSE_CHECK_ROUTE, checkArgs);
+        if (result !== undefined) {
+          await service.refreshProtocolStateMap();
+          await processCheckNeeded(house);
+        }
+      } finally {
+        void LocationProvider.shared.startLocationUpdates();
       }
-      const action = hasInProgressCheck
-        ? GorlinHouseCheckAction.edit
-        : checkNeeded
-          ? GorlinHouseCheckAction.create
-          : GorlinHouseCheckAction.show;
-      const checkArgs: HouseCheckArguments = {
-        action,
-        passport: house.code ?? args.passport,
-        requestCode: house.requestCode,
-        street: houseStreet(house),
-      };
-      const result = await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed(
-        HOUSE_CHECK_ROUTE,
-        checkArgs,
-      );
-      if (result !== undefined) {
-        await service.refreshProtocolStateMap();
-        await processCheckNeeded(house);
-      }
-    } finally {
-      void LocationProvider.shared.startLocationUpdates();
-    }
+    });
   };
 
   const createRequest = async () => {
@@ -199,7 +199,9 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
       oeIdent: house?.ident ?? 0,
       street: house ? (houseStreet(house) ?? '') : '',
     };
-    await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed(HD_REQUEST_ROUTE, requestArgs);
+    const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
+    if (!navigator) return;
+    await navigator.open(HD_REQUEST_ROUTE, () => requestArgs);
     await service.refreshProtocolStateMap();
   };
 

@@ -22,9 +22,10 @@ const DISABLED = 'var(--ion-color-medium, #92949c)';
 /** Opens the upload manager on the caretaker's navigator. */
 export function openUploadManager(): Promise<unknown> {
   const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
-  return (
-    navigator?.push(new SlideRightRoute(() => <UploadManagerWidget />, { name: 'UploadManagerWidget' })) ??
-    Promise.resolve()
+  if (!navigator) return Promise.resolve();
+  const name = 'UploadManagerWidget';
+  return navigator.openOnce(name, () =>
+    navigator.push(new SlideRightRoute(() => <UploadManagerWidget />, { name })),
   );
 }
 
