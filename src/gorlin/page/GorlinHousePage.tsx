@@ -148,39 +148,44 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   const openCheck = async () => {
     const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
     if (!house || !navigator) return;
-    await navigator.openOnce(HOUSE_CHECK_ROUTE, async () => {
-      LocationProvider.shared.stopLocationUpdates();
-      try {
-        // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
-        await initializing.current;
-        const { hasInProgressCheck } = checks;
-        const { checkNeeded } = card;
-        const candidate = reuseCandidate(await service.protocolsFor(null, house));
-        if (candidate) {
-          const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
-          if (answer === null) return;
-          if (!(await applyReuse(apService, candidate.check, answer))) return;
-        }
-        const action = hasInProgressCheck
-          ? GorlinHouseCheckAction.edit
-          : checkNeeded
-            ? GorlinHouseCheckAction.create
-            : GorlinHouseCheckAction.show;
-        const checkArgs: HouseCheckArguments = {
-          action,
-          passport: house.code ?? args.passport,
-          requestCode: house.requestCode,
-          street: houseStreet(house),
-        };
-        const result = await navigator.pushNamed(HOUSE_CHECK_ROUTE, checkArgs);
-        if (result !== undefined) {
-          await service.refreshProtocolStateMap();
-          await processCheckNeeded(house);
-        }
-      } finally {
-        void LocationProvider.shared.startLocationUpdates();
+    let opening = false;
+    try {
+      const result = await navigator.open(
+        HOUSE_CHECK_ROUTE,
+        async (): Promise<HouseCheckArguments | null> => {
+          opening = true;
+          LocationProvider.shared.stopLocationUpdates();
+          // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
+          await initializing.current;
+          const { hasInProgressCheck } = checks;
+          const { checkNeeded } = card;
+          const candidate = reuseCandidate(await service.protocolsFor(null, house));
+          if (candidate) {
+            const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
+            if (answer === null) return null;
+            if (!(await applyReuse(apService, candidate.check, answer))) return null;
+          }
+          const action = hasInProgressCheck
+            ? GorlinHouseCheckAction.edit
+            : checkNeeded
+              ? GorlinHouseCheckAction.create
+              : GorlinHouseCheckAction.show;
+          return {
+            action,
+            passport: house.code ?? args.passport,
+            requestCode: house.requestCode,
+            street: houseStreet(house),
+          };
+        },
+      );
+      if (result !== undefined) {
+        await service.refreshProtocolStateMap();
+        await processCheckNeeded(house);
       }
-    });
+    } finally {
+      // An ignored second tap leaves the location updates to the opening under way.
+      if (opening) void LocationProvider.shared.startLocationUpdates();
+    }
   };
 
   const createRequest = async () => {
