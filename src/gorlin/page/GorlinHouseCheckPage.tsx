@@ -25,7 +25,6 @@ import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { snack } from '../../ZELVComponents/Services/ProtocolServiceSupport';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -85,13 +84,6 @@ const STATES_OF: Record<GorlinHouseCheckAction, APDefinitionState[] | null> = {
   edit: [APDefinitionState.inProgress, APDefinitionState.signed],
   create: null,
 };
-
-/** Signs the check and stores it: a whole store keeps the row's state, so the state goes in with its own write. */
-function storeSigned(service: APService, protocol: APDefinition): Promise<void> {
-  return service.store.storeState(protocol, () => {
-    protocol.state = APDefinitionState.signed;
-  });
-}
 
 /** The protocol service of one house-check page, with the house-check rules. */
 export function houseCheckService(requestCode: string | null): APService {
@@ -171,13 +163,12 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
     await service.currentSpecification?.segmentChosenForItem({ apService: service }, item, true);
     // A store still under way read the row's old state and would write it back over the signature.
     await APProtocolAutoSave.of(service).whenIdle();
-    await storeSigned(service, protocol);
-    const send = service
-      .createOrUpdateAcceptanceProtocol()
+    // Signed and marked as being sent in one write, before the request leaves; the send goes on after the page.
+    const { settled } = await GorlinService.shared.startHouseCheckSend(service, protocol);
+    const send = settled
       .catch(() => null)
       .finally(() => {
         pendingSend.current = null;
-        return GorlinService.shared.refreshProtocolStateMap();
       });
     pendingSend.current = send;
     if (mounted.current) {
