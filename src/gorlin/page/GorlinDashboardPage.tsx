@@ -29,6 +29,13 @@ import { isWithinReach, nearbyHouses, searchRadiusKm } from '../service/NearbyHo
 import { GorlinHouseCheckAction, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { applyReuse, askReuse, reuseCandidate } from './HouseCheckReuse';
 import { openUploadManager } from './UploadManagerWidget';
+import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
+import { PortfolioService } from '../../portfolio';
+import { RowPhoto } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
+import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
 
 export const DASHBOARD_ROUTE = '/gorlin/dashboard';
 export const HOUSE_ROUTE = '/gorlin/house';
@@ -208,6 +215,23 @@ export function HDRequestInfoGorlinItem({
   const inProgress = ofHouse(APDefinitionState.inProgress).length > 0;
   const waitingSigned = ofHouse(APDefinitionState.signed).length > 0;
 
+  // The house picture, from the house's entity, held while the card is shown.
+  const portfolio = useOptionalReadService(PortfolioService);
+  const [picture, setPicture] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    const entity = info.data;
+    if (!entity) return;
+    let shown = true;
+    void new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared)
+      .getImage(portfolio, passport.slice(0, 7))
+      .then((bytes) => {
+        if (shown && bytes && bytes.length > 0) setPicture(bytes);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [info.data, portfolio, passport]);
+
   const openHouse = async () => {
     const navigator = gorlinNavigator();
     if (!navigator) return;
@@ -260,6 +284,7 @@ export function HDRequestInfoGorlinItem({
         background: 'var(--ion-card-background, #fff)',
       }}
     >
+      {picture && <RowPhoto bytes={picture} />}
       {waitingSigned && (
         <span data-testid="gorlin-house-waiting" style={{ position: 'absolute', top: 6, right: 6 }}>
           <MdiIcon codePoint={984402} color={DISABLED} />
@@ -285,6 +310,19 @@ export function HDRequestInfoGorlinItem({
         <MdiIcon codePoint={983059} /> {String(info.myOpenRequests ?? 0)}
         <MdiIcon codePoint={983055} /> {String(info.otherOpenRequests ?? 0)}
         <span style={{ flex: 1 }} />
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid="gorlin-house-new-request"
+          disabled={!reachable}
+          onClick={(e) => {
+            e.stopPropagation();
+            void showCreateHDRequestWithTemplate(service, apService, info);
+          }}
+        >
+          Nový Požadavek
+        </IonButton>
+        <span style={{ width: 1, alignSelf: 'stretch', background: DISABLED }} />
         <IonButton
           fill="clear"
           size="small"

@@ -35,6 +35,7 @@ import {
   GorlinHouseCheckSpecification,
   houseCheckComplete,
 } from '../service/GorlinHouseCheckSpecification';
+import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
 import { GorlinService } from '../service/GorlinService';
 
 registerBuiltInItemControls();
@@ -208,7 +209,12 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
             {busy ? (
               <IonSpinner style={{ width: 24, height: 24 }} />
             ) : (
-              <IonButton aria-label="Nový požadavek" disabled={!info} data-testid="house-check-new-request">
+              <IonButton
+                aria-label="Nový požadavek"
+                disabled={!info}
+                data-testid="house-check-new-request"
+                onClick={() => info && void showCreateHDRequestWithTemplate(gorlin, service, info)}
+              >
                 <MdiIcon codePoint={0xf039d} />
               </IonButton>
             )}

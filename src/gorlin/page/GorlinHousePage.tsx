@@ -112,6 +112,11 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
       notInStates: [APDefinitionState.inProgress],
     });
     if (mounted.current) setChecks({ hasInProgressCheck: inProgress !== null, lastCheck });
+    // A check still sent here may have moved on at the back end; one known only from the house list has no id.
+    if (lastCheck?.state === APDefinitionState.sent && lastCheck.remoteId !== null) {
+      await apService.checkAcceptanceProtocolState({ protocol: lastCheck });
+      if (mounted.current) setChecks({ hasInProgressCheck: inProgress !== null, lastCheck });
+    }
   };
 
   const [houseInfo, setHouseInfo] = useState<HDRequestInfoCaretaker | null>(null);

@@ -1,0 +1,90 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { Route } from '../../coreenterprise/navigation/Route';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { mapPosition } from '../../platform/mapView';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import { infoLatLng } from '../component/PositionToLatLng';
+import { GorlinService } from '../service/GorlinService';
+import { renderCaretakerNavigator, until } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
+import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
+import { HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { gorlinRoutes } from './GorlinPage';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const backend = backendForBrowserFile();
+const HOUSE = '5200003';
+const CHOOSE_TEMPLATE = 'Vyberte šablonu';
+let host: HTMLElement;
+
+beforeEach(async () => {
+  await startCaretakerApp(backend, ['U_APP_TAVIK_CARETAKER'], ['spravce', 'spravce123']);
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+  await GorlinService.shared.getHDRequestInfoCaretaker();
+});
+
+afterEach(stopCaretakerApp);
+
+async function render(below: () => React.ReactElement): Promise<void> {
+  host = await renderCaretakerNavigator(
+    (s) => (s.name === '/' ? new Route(s, below) : gorlinRoutes(s)),
+    (navigator) => (
+      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+        {navigator}
+      </APWidgetFactoryProvider>
+    ),
+  );
+}
+
+const button = (testId: string) =>
+  [...host.querySelectorAll<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`)].at(-1) ?? null;
+const templatesAsked = () => document.body.textContent?.includes(CHOOSE_TEMPLATE) ?? false;
+const house = () =>
+  GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find((i) => i.passport === HOUSE)!;
+
+describe("the caretaker's new-request buttons ask for a template", { timeout: 60_000 }, () => {
+  it('the house-check page\'s button opens "Vyberte šablonu"', async () => {
+    await render(() => <div data-testid="below" />);
+    const args: HouseCheckArguments = {
+      passport: HOUSE,
+      street: 'Květná 12',
+      requestCode: HOUSE,
+      action: 'create',
+    };
+    act(
+      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
+    );
+    await until(
+      () => button('house-check-new-request')?.disabled === false,
+      'the new-request button enabled',
+    );
+    expect(templatesAsked()).toBe(false);
+    await act(async () => button('house-check-new-request')!.click());
+    await until(templatesAsked, `"${CHOOSE_TEMPLATE}"`);
+  });
+
+  it.each([
+    ['within reach it opens "Vyberte šablonu"', true],
+    ['out of reach it is disabled', false],
+  ] as const)('the dashboard card\'s "Nový Požadavek": %s', async (_case, near) => {
+    const info = house();
+    const own = near ? infoLatLng(info) : mapPosition(info.latitude! + 0.01, info.longitude!);
+    await render(() => <HDRequestInfoGorlinItem info={info} ownPosition={own} />);
+    const create = () => button('gorlin-house-new-request');
+    await until(() => create() !== null, '"Nový Požadavek"');
+    expect(create()!.textContent).toBe('Nový Požadavek');
+    expect(create()!.disabled).toBe(!near);
+    if (!near) return;
+    expect(templatesAsked()).toBe(false);
+    await act(async () => create()!.click());
+    await until(templatesAsked, `"${CHOOSE_TEMPLATE}"`);
+  });
+});
