@@ -12,9 +12,12 @@ import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APW
 import { infoLatLng } from '../component/PositionToLatLng';
 import { GorlinService } from '../service/GorlinService';
 import { renderCaretakerNavigator, until } from '../testing/caretakerNavigator';
-import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
-import { HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { HOUSE_CHECK_ROUTE, houseCheckService, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { GorlinHousePage } from './GorlinHousePage';
 import { gorlinRoutes } from './GorlinPage';
 
 setupIonicReact({ mode: 'md' });
@@ -86,5 +89,25 @@ describe("the caretaker's new-request buttons ask for a template", { timeout: 60
     expect(templatesAsked()).toBe(false);
     await act(async () => create()!.click());
     await until(templatesAsked, `"${CHOOSE_TEMPLATE}"`);
+  });
+});
+
+describe('the house page and a sent last check', { timeout: 60_000 }, () => {
+  it("asks the back end for the check's state and stores its answer", async () => {
+    const check = await storedHouseCheck(HOUSE, APDefinitionState.sent);
+    const service = houseCheckService(HOUSE);
+    service.uploadTimer?.dispose();
+    // An id the back end does not know: it answers "NotFound".
+    await service.store.storeState(check, () => {
+      check.remoteId = 987_654;
+    });
+    service.dispose();
+    const asked = vi.spyOn(ProtocolApiService.shared, 'checkAcceptanceProtocolState');
+    await render(() => <GorlinHousePage args={{ passport: HOUSE, street: 'Květná 12' }} />);
+    await until(() => asked.mock.calls.some(([p]) => p.remoteId === 987_654), 'the state asked');
+    await until(async () => {
+      await GorlinService.shared.refreshProtocolStateMap();
+      return GorlinService.shared.checksIn(APDefinitionState.NotFound).some((c) => c.id === check.id);
+    }, 'the answer stored');
   });
 });
