@@ -29,6 +29,12 @@ import { isWithinReach, nearbyHouses, searchRadiusKm } from '../service/NearbyHo
 import { GorlinHouseCheckAction, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { applyReuse, askReuse, reuseCandidate } from './HouseCheckReuse';
 import { openUploadManager } from './UploadManagerWidget';
+import { platform } from '../../platform/Platform';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { PortfolioService } from '../../portfolio';
 import { RowPhoto } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
@@ -251,6 +257,13 @@ export function HDRequestInfoGorlinItem({
       if (answer === null) return null;
       if (!(await applyReuse(apService, candidate.check, answer))) return null;
       create = answer;
+    }
+    // The house comes only from the back end: offline, the caretaker is told at once instead of after a time-out.
+    if ((await platform().connectivity.current()) === 'none') {
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+      );
+      return null;
     }
     const entity = await service.getHDRequestInfoCaretakerObjectEntity(passport);
     if (!entity) return null;

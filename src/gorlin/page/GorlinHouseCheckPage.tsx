@@ -43,6 +43,8 @@ registerBuiltInItemControls();
 export const HOUSE_CHECK_ROUTE = '/gorlin/houseCheck';
 export const HOUSE_CHECK_VERSION = 1;
 export const WAITING_TEXT = 'Moment, prosím...';
+export const HOUSE_CHECK_WAITS =
+  'Kontrola domu nebyla odeslána a čeká v „K odeslání“: odešlete ji tam tlačítkem „Odeslat vše“, až budete připojeni.';
 export const MISSING_FINISH_PARAMETER = 'Dům nemá parametr PD0371, kontrolu nelze dokončit.';
 
 /** What the page is opened for. */
@@ -167,6 +169,11 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
     // Signed and marked as being sent in one write, before the request leaves; the send goes on after the page.
     const { settled } = await GorlinService.shared.startHouseCheckSend(service, protocol);
     const send = settled
+      .then(() => {
+        // Not sent: it waits for "Odeslat vše", which the caretaker is told where to find.
+        if (protocol.state === APDefinitionState.signed)
+          snack(HOUSE_CHECK_WAITS, SnackNotificationKind.warning);
+      })
       .catch(() => null)
       .finally(() => {
         pendingSend.current = null;
