@@ -1,12 +1,22 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '../../coreenterprise/component/app.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { SnackNotificationPage } from '../../coreenterprise/component/SnackNotificationPage';
+import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { LocaleService } from '../../coreenterprise/service/LocaleService';
+import { PermissionsService } from '../../coreenterprise/service/PermissionsService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { SocketException } from '../../platform/http';
@@ -17,7 +27,7 @@ import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { infoLatLng } from '../component/PositionToLatLng';
 import { GorlinService } from '../service/GorlinService';
 import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
-import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { HOUSE_CHECK_ROUTE, HOUSE_CHECK_WAITS, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
@@ -157,5 +167,41 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
       .filter((r) => r.requestCode === HOUSE);
     expect(states.map((r) => r.state)).not.toContain(APDefinitionState.signed);
     expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it('the offline notice leaves "Odeslat vše" clear', async () => {
+    await storedHouseCheck(HOUSE, APDefinitionState.signed);
+    await GorlinService.shared.refreshProtocolStateMap();
+    vi.mocked(SnackNotificationService.shared.addSnackNotification).mockRestore();
+    host = await renderCaretakerNavigator(
+      (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
+      (navigator) => (
+        <ServiceProvider
+          providers={[
+            providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+            providerOf(AuthenticationService, () => AuthenticationService.shared),
+            providerOf(PermissionsService, () => PermissionsService.shared),
+            providerOf(LocaleService, () => LocaleService.shared),
+          ]}
+        >
+          <SnackNotificationPage>{navigator}</SnackNotificationPage>
+        </ServiceProvider>
+      ),
+    );
+    void act(() => void openUploadManager());
+    await until(() => q('upload-send-all') !== null, '"Odeslat vše"');
+    act(() =>
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+      ),
+    );
+    const snack = () => host.querySelector<HTMLElement>('[data-testid="snack-bar"]');
+    await until(() => snack() !== null, 'the offline notice');
+    const clear = () =>
+      q('upload-send-all')!.getBoundingClientRect().bottom <= snack()!.getBoundingClientRect().top;
+    await until(clear, '"Odeslat vše" above the notice', {
+      detail: () =>
+        `button ${JSON.stringify(q('upload-send-all')!.getBoundingClientRect())}, notice ${JSON.stringify(snack()?.getBoundingClientRect())}`,
+    });
   });
 });

@@ -152,7 +152,16 @@ export function UploadManagerWidget() {
       </IonContent>
       {pending && (
         <IonFooter>
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }} className="ion-safe-area">
+          {/* Lifted above a snack while one is shown: the offline notice must not cover the button. */}
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              padding: 8,
+              paddingBottom: 'calc(8px + var(--snack-space, 0px))',
+            }}
+            className="ion-safe-area"
+          >
             <IonButton
               data-testid="upload-send-all"
               disabled={sendingFlag}
