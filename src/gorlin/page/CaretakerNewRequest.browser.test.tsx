@@ -10,6 +10,7 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import { mapPosition } from '../../platform/mapView';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { infoLatLng } from '../component/PositionToLatLng';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { GorlinService } from '../service/GorlinService';
 import { renderCaretakerNavigator, until } from '../testing/caretakerNavigator';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
@@ -109,5 +110,23 @@ describe('the house page and a sent last check', { timeout: 60_000 }, () => {
       await GorlinService.shared.refreshProtocolStateMap();
       return GorlinService.shared.checksIn(APDefinitionState.NotFound).some((c) => c.id === check.id);
     }, 'the answer stored');
+  });
+});
+
+describe("the dashboard card's house picture", { timeout: 60_000 }, () => {
+  it('a card whose info carries the house asks for its picture and shows it faintly', async () => {
+    const info = house();
+    const entity = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(HOUSE);
+    expect(info.data).toBe(entity);
+    // One stored picture of the house: a 1 × 1 PNG.
+    const picture = vi
+      .spyOn(TavikLocalDatabase.shared, 'getObjectEntityImage')
+      .mockResolvedValue(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      );
+    await render(() => <HDRequestInfoGorlinItem info={info} ownPosition={infoLatLng(info)} />);
+    await until(() => host.querySelector('[data-testid="hd-row-photo"]') !== null, 'the house picture');
+    expect(picture.mock.calls[0]?.[0]).toBe(entity);
+    expect(host.querySelector<HTMLElement>('[data-testid="hd-row-photo"]')!.style.opacity).toBe('0.1');
   });
 });
