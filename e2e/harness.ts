@@ -125,7 +125,7 @@ let refusedTaps = 0;
  */
 export async function tap(
   target: Locator,
-  options: { timeout?: number; position?: { x: number; y: number } } = {},
+  options: { timeout?: number; position?: { x: number; y: number }; double?: boolean } = {},
 ): Promise<void> {
   const timeout = options.timeout ?? 15_000;
   const page = target.page();
@@ -212,7 +212,8 @@ export async function tap(
     x += box?.x ?? 0;
     y += box?.y ?? 0;
   }
-  await page.mouse.click(x, y);
+  // A double tap: two clicks on the spot, as a hasty finger gives.
+  await page.mouse.click(x, y, options.double ? { clickCount: 2 } : undefined);
 }
 
 /** The children of a setup on free ports, the back end's data directory and how to end them. */

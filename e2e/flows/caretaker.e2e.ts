@@ -252,13 +252,20 @@ export const flows: Flow[] = [
       };
       await expectText(page, 'house-check-title', 'Kontrola');
 
-      // Three answers, "Zavřít": the check is kept, not finished; the card still asks for this week's check.
-      await tap(card);
+      // Opened by a double tap: one check page. Three answers, "Zavřít": the check is kept, not finished; the
+      // card still asks for this week's check.
+      await tap(card, { double: true });
       await waitForCheck();
       for (let i = 0; i < 3; i++) await answerControlActivity(page, answers().nth(i));
       await menu('house-check-close');
       await expectText(page, 'house-check-title', 'Kontrola');
       await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
+      // A second page of the double tap would stay, with the answers of its own opening.
+      await waitFor(
+        'no check page left after "Zavřít"',
+        () => page.locator('[data-testid="house-check-finish"]').count(),
+        (n) => n === 0,
+      );
 
       // Reopened, it keeps its answers; "Začít znovu" deletes it.
       await tap(card);

@@ -104,6 +104,11 @@ export const flows: Flow[] = [
         const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
         await until('"Dokončit" enabled', () => enabled(finish));
         await tap(finish);
+        // The caretaker is told that the check waits and where it is sent from.
+        await page
+          .getByText('Kontrola domu nebyla odeslána a čeká v „K odeslání“', { exact: false })
+          .first()
+          .waitFor({ timeout: 30_000 });
 
         // Back on the dashboard: the signed check waits, marked on its house; the upload button opens the list.
         await card.getByTestId('gorlin-house-waiting').waitFor({ timeout: 30_000 });

@@ -173,7 +173,7 @@ function useStoredCopyRefresh(
 }
 
 /** The row's faint background photo, faded in over 600 ms. */
-function RowPhoto({ bytes }: { bytes: Uint8Array }) {
+export function RowPhoto({ bytes }: { bytes: Uint8Array }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { isNewerVersion } from '../utils/AppVersion';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import type { L } from '../../localizations/generated/l10n';
 import { platform } from '../../platform/Platform';
@@ -200,12 +200,20 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
     return () => clearTimeout(t);
   }, [current, auth]);
 
+  // The room the shown snack takes at the bottom, for controls that must stay clear of it (--snack-space).
+  const bar = useRef<HTMLDivElement | null>(null);
+  const [space, setSpace] = useState(0);
+  useLayoutEffect(() => {
+    setSpace(current && bar.current ? bar.current.offsetHeight + 16 : 0);
+  }, [current]);
+
   return (
-    <div className="snack-host">
+    <div className="snack-host" style={{ '--snack-space': `${space}px` } as CSSProperties}>
       {children}
       {current && (
         <div
           key={current.id}
+          ref={bar}
           className="snack-bar"
           role="status"
           data-testid="snack-bar"

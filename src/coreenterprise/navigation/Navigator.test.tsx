@@ -76,6 +76,47 @@ describe('Navigator', () => {
     nav.finishLeaving(nav.entries[1]!.id);
     expect(nav.entries).toHaveLength(1);
   });
+
+  describe('a page opens once', () => {
+    it('a second opening while the first prepares or its page is shown is ignored; after the pop it opens again', async () => {
+      const nav = make();
+      let release!: (args: string) => void;
+      const slow = new Promise<string>((r) => (release = r));
+      const prepare = vi.fn(() => slow);
+      const first = nav.open<string>('/m', prepare);
+      const second = nav.open<string>('/m', prepare);
+      await expect(second).resolves.toBeUndefined();
+      release('a');
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']));
+      await expect(nav.open('/m', () => 'b')).resolves.toBeUndefined();
+      expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']);
+      expect(nav.top?.settings.arguments).toBe('m');
+      nav.pop('done');
+      await expect(first).resolves.toBe('done');
+      expect(prepare).toHaveBeenCalledTimes(1);
+      const again = nav.open('/m');
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+      nav.pop();
+      await expect(again).resolves.toBeUndefined();
+    });
+
+    it('other pages open meanwhile; a preparation that answers null or fails opens nothing and frees the page', async () => {
+      const nav = make();
+      const detail = nav.open('/m/detail');
+      const other = nav.open('/m', () => null);
+      await expect(other).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m/detail']));
+      nav.pop();
+      await detail;
+      await expect(nav.open('/m', () => Promise.reject(new Error('read failed')))).rejects.toThrow(
+        'read failed',
+      );
+      const opened = nav.open('/m');
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']));
+      nav.pop();
+      await opened;
+    });
+  });
 });
 
 describe('core push resolver', () => {

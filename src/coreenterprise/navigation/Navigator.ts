@@ -35,6 +35,8 @@ export function initialRouteNames(route: string): string[] {
  */
 export class Navigator extends ChangeNotifier {
   private stack: NavigatorEntry[] = [];
+  /** Names of the pages whose opening is on its way. */
+  private readonly opening = new Set<string>();
   readonly overlay = new Overlay();
   mounted = false;
 
@@ -91,6 +93,31 @@ export class Navigator extends ChangeNotifier {
     const route = this.onGenerateRoute(settings);
     if (!route) return Promise.resolve(undefined);
     return this.push<T>(route);
+  }
+
+  /**
+   * Opens a page once: while an opening of the page `name` is on its way (`run` not yet settled), another one
+   * is ignored and answers undefined. `run` does what the opening needs, the page's push included.
+   */
+  async openOnce<T>(name: string, run: () => Promise<T | undefined>): Promise<T | undefined> {
+    if (this.opening.has(name)) return undefined;
+    this.opening.add(name);
+    try {
+      return await run();
+    } finally {
+      this.opening.delete(name);
+    }
+  }
+
+  /**
+   * Pushes the page of `name` with the arguments `prepare` gives (null: nothing is pushed) and answers its
+   * result; until that page is popped, another opening of it is ignored and answers undefined.
+   */
+  open<T = unknown>(name: string, prepare: () => unknown = () => undefined): Promise<T | undefined> {
+    return this.openOnce(name, async () => {
+      const args = await prepare();
+      return args === null ? undefined : this.pushNamed<T>(name, args);
+    });
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {

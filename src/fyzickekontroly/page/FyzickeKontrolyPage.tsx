@@ -1,3 +1,4 @@
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { providerOf, ServiceProvider, useReadService } from '../../coreenterprise/provider/ServiceProvider';
@@ -79,7 +80,7 @@ function WorkPlanBody({ module }: { module: FyzickeKontrolyModule }) {
 
   useWorkPlanBack(protocol !== null, module.navigatorKey);
 
-  const open = async (info: HDRequestWorkPlan) => {
+  const openProtocol = async (info: HDRequestWorkPlan) => {
     await list.getHDRequestInfos({ forGrid: true });
     const downloaded = list.downloadedHDRequestInfos.find((i) => i.equals(info));
     const entity = downloaded?.data ?? null;
@@ -94,6 +95,13 @@ function WorkPlanBody({ module }: { module: FyzickeKontrolyModule }) {
     });
     if (prepared && shown.current) setProtocol({ Screen: prepared.Screen });
     else prepared?.dispose();
+  };
+  // A second tap while the first one prepares the protocol opens nothing.
+  const open = (info: HDRequestWorkPlan) => {
+    const navigator = NavigatorService.appNavigator.currentState;
+    return navigator
+      ? navigator.openOnce(PHYSICAL_CHECK_ACTION, () => openProtocol(info))
+      : openProtocol(info);
   };
 
   const items = list.predefinedHDRequestInfos;

@@ -29,6 +29,19 @@ import { isWithinReach, nearbyHouses, searchRadiusKm } from '../service/NearbyHo
 import { GorlinHouseCheckAction, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { applyReuse, askReuse, reuseCandidate } from './HouseCheckReuse';
 import { openUploadManager } from './UploadManagerWidget';
+import { platform } from '../../platform/Platform';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
+import { PortfolioService } from '../../portfolio';
+import { RowPhoto } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
+import { CurrentObjectEntityService } from '../../ZELVComponents/Services/CurrentObjectEntityService';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
 
 export const DASHBOARD_ROUTE = '/gorlin/dashboard';
 export const HOUSE_ROUTE = '/gorlin/house';
@@ -208,12 +221,32 @@ export function HDRequestInfoGorlinItem({
   const inProgress = ofHouse(APDefinitionState.inProgress).length > 0;
   const waitingSigned = ofHouse(APDefinitionState.signed).length > 0;
 
+  // The house picture, from the house's entity, held while the card is shown.
+  const portfolio = useOptionalReadService(PortfolioService);
+  const [picture, setPicture] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    const entity = info.data;
+    if (!entity) return;
+    let shown = true;
+    void new CurrentObjectEntityService(entity, ProtocolApiService.shared, TavikLocalDatabase.shared)
+      .getImage(portfolio, passport.slice(0, 7))
+      .then((bytes) => {
+        if (shown && bytes && bytes.length > 0) setPicture(bytes);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [info.data, portfolio, passport]);
+
   const openHouse = async () => {
-    await gorlinNavigator()?.pushNamed(HOUSE_ROUTE, { passport, street: info.street });
+    const navigator = gorlinNavigator();
+    if (!navigator) return;
+    await navigator.open(HOUSE_ROUTE, () => ({ passport, street: info.street }));
     await service.refreshProtocolStateMap();
   };
 
-  const startCheck = async () => {
+  /** The check page's arguments once the reuse question is answered and the house is fetched; else null. */
+  const prepareCheck = async (): Promise<HouseCheckArguments | null> => {
     let create = !inProgress;
     const checks = [...service.protocolStateMap.values()]
       .flat()
@@ -221,19 +254,31 @@ export function HDRequestInfoGorlinItem({
     const candidate = reuseCandidate(checks);
     if (candidate) {
       const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
-      if (answer === null) return;
-      if (!(await applyReuse(apService, candidate.check, answer))) return;
+      if (answer === null) return null;
+      if (!(await applyReuse(apService, candidate.check, answer))) return null;
       create = answer;
     }
+    // The house comes only from the back end: offline, the caretaker is told at once instead of after a time-out.
+    if ((await platform().connectivity.current()) === 'none') {
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+      );
+      return null;
+    }
     const entity = await service.getHDRequestInfoCaretakerObjectEntity(passport);
-    if (!entity) return;
-    const args: HouseCheckArguments = {
+    if (!entity) return null;
+    return {
       passport: entity.code ?? passport,
       street: houseStreet(entity),
       requestCode: entity.requestCode,
       action: reachable && create ? GorlinHouseCheckAction.create : GorlinHouseCheckAction.edit,
     };
-    await gorlinNavigator()?.pushNamed(HOUSE_CHECK_ROUTE, args);
+  };
+
+  const startCheck = async () => {
+    const navigator = gorlinNavigator();
+    if (!navigator) return;
+    await navigator.open(HOUSE_CHECK_ROUTE, prepareCheck);
     await service.refreshProtocolStateMap();
   };
 
@@ -252,6 +297,7 @@ export function HDRequestInfoGorlinItem({
         background: 'var(--ion-card-background, #fff)',
       }}
     >
+      {picture && <RowPhoto bytes={picture} />}
       {waitingSigned && (
         <span data-testid="gorlin-house-waiting" style={{ position: 'absolute', top: 6, right: 6 }}>
           <MdiIcon codePoint={984402} color={DISABLED} />
@@ -277,6 +323,19 @@ export function HDRequestInfoGorlinItem({
         <MdiIcon codePoint={983059} /> {String(info.myOpenRequests ?? 0)}
         <MdiIcon codePoint={983055} /> {String(info.otherOpenRequests ?? 0)}
         <span style={{ flex: 1 }} />
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid="gorlin-house-new-request"
+          disabled={!reachable}
+          onClick={(e) => {
+            e.stopPropagation();
+            void showCreateHDRequestWithTemplate(service, apService, info);
+          }}
+        >
+          Nový Požadavek
+        </IonButton>
+        <span style={{ width: 1, alignSelf: 'stretch', background: DISABLED }} />
         <IonButton
           fill="clear"
           size="small"

@@ -277,6 +277,8 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     await answerAllAndFinish();
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(() => snacks.some((s) => s.includes('Failed host lookup')), 'the send failure');
+    // Being sent until the back end's house list has settled that the check did not arrive.
+    await until(async () => (await storedStates(HOUSE)).join() !== 'sending', 'the send settled');
     const states = await storedStates(HOUSE);
     // A wrong state names every write of the check's row and where it came from.
     if (states.join() !== 'signed') throw new Error(`Stored ${states.join()}; writes: ${writes.join(' | ')}`);

@@ -25,7 +25,6 @@ import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { snack } from '../../ZELVComponents/Services/ProtocolServiceSupport';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -36,6 +35,7 @@ import {
   GorlinHouseCheckSpecification,
   houseCheckComplete,
 } from '../service/GorlinHouseCheckSpecification';
+import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
 import { GorlinService } from '../service/GorlinService';
 
 registerBuiltInItemControls();
@@ -43,6 +43,8 @@ registerBuiltInItemControls();
 export const HOUSE_CHECK_ROUTE = '/gorlin/houseCheck';
 export const HOUSE_CHECK_VERSION = 1;
 export const WAITING_TEXT = 'Moment, prosím...';
+export const HOUSE_CHECK_WAITS =
+  'Kontrola domu nebyla odeslána a čeká v „K odeslání“: odešlete ji tam tlačítkem „Odeslat vše“, až budete připojeni.';
 export const MISSING_FINISH_PARAMETER = 'Dům nemá parametr PD0371, kontrolu nelze dokončit.';
 
 /** What the page is opened for. */
@@ -85,13 +87,6 @@ const STATES_OF: Record<GorlinHouseCheckAction, APDefinitionState[] | null> = {
   edit: [APDefinitionState.inProgress, APDefinitionState.signed],
   create: null,
 };
-
-/** Signs the check and stores it: a whole store keeps the row's state, so the state goes in with its own write. */
-function storeSigned(service: APService, protocol: APDefinition): Promise<void> {
-  return service.store.storeState(protocol, () => {
-    protocol.state = APDefinitionState.signed;
-  });
-}
 
 /** The protocol service of one house-check page, with the house-check rules. */
 export function houseCheckService(requestCode: string | null): APService {
@@ -171,13 +166,17 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
     await service.currentSpecification?.segmentChosenForItem({ apService: service }, item, true);
     // A store still under way read the row's old state and would write it back over the signature.
     await APProtocolAutoSave.of(service).whenIdle();
-    await storeSigned(service, protocol);
-    const send = service
-      .createOrUpdateAcceptanceProtocol()
+    // Signed and marked as being sent in one write, before the request leaves; the send goes on after the page.
+    const { settled } = await GorlinService.shared.startHouseCheckSend(service, protocol);
+    const send = settled
+      .then(() => {
+        // Not sent: it waits for "Odeslat vše", which the caretaker is told where to find.
+        if (protocol.state === APDefinitionState.signed)
+          snack(HOUSE_CHECK_WAITS, SnackNotificationKind.warning);
+      })
       .catch(() => null)
       .finally(() => {
         pendingSend.current = null;
-        return GorlinService.shared.refreshProtocolStateMap();
       });
     pendingSend.current = send;
     if (mounted.current) {
@@ -217,7 +216,12 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
             {busy ? (
               <IonSpinner style={{ width: 24, height: 24 }} />
             ) : (
-              <IonButton aria-label="Nový požadavek" disabled={!info} data-testid="house-check-new-request">
+              <IonButton
+                aria-label="Nový požadavek"
+                disabled={!info}
+                data-testid="house-check-new-request"
+                onClick={() => info && void showCreateHDRequestWithTemplate(gorlin, service, info)}
+              >
                 <MdiIcon codePoint={0xf039d} />
               </IonButton>
             )}

@@ -112,6 +112,11 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
       notInStates: [APDefinitionState.inProgress],
     });
     if (mounted.current) setChecks({ hasInProgressCheck: inProgress !== null, lastCheck });
+    // A check still sent here may have moved on at the back end; one known only from the house list has no id.
+    if (lastCheck?.state === APDefinitionState.sent && lastCheck.remoteId !== null) {
+      await apService.checkAcceptanceProtocolState({ protocol: lastCheck });
+      if (mounted.current) setChecks({ hasInProgressCheck: inProgress !== null, lastCheck });
+    }
   };
 
   const [houseInfo, setHouseInfo] = useState<HDRequestInfoCaretaker | null>(null);
@@ -146,40 +151,45 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   );
 
   const openCheck = async () => {
-    if (!house) return;
-    LocationProvider.shared.stopLocationUpdates();
+    const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
+    if (!house || !navigator) return;
+    let opening = false;
     try {
-      // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
-      await initializing.current;
-      const { hasInProgressCheck } = checks;
-      const { checkNeeded } = card;
-      const candidate = reuseCandidate(await service.protocolsFor(null, house));
-      if (candidate) {
-        const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
-        if (answer === null) return;
-        if (!(await applyReuse(apService, candidate.check, answer))) return;
-      }
-      const action = hasInProgressCheck
-        ? GorlinHouseCheckAction.edit
-        : checkNeeded
-          ? GorlinHouseCheckAction.create
-          : GorlinHouseCheckAction.show;
-      const checkArgs: HouseCheckArguments = {
-        action,
-        passport: house.code ?? args.passport,
-        requestCode: house.requestCode,
-        street: houseStreet(house),
-      };
-      const result = await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed(
+      const result = await navigator.open(
         HOUSE_CHECK_ROUTE,
-        checkArgs,
+        async (): Promise<HouseCheckArguments | null> => {
+          opening = true;
+          LocationProvider.shared.stopLocationUpdates();
+          // The check page refreshes the same shared code lists: it opens once this page's refresh has ended.
+          await initializing.current;
+          const { hasInProgressCheck } = checks;
+          const { checkNeeded } = card;
+          const candidate = reuseCandidate(await service.protocolsFor(null, house));
+          if (candidate) {
+            const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
+            if (answer === null) return null;
+            if (!(await applyReuse(apService, candidate.check, answer))) return null;
+          }
+          const action = hasInProgressCheck
+            ? GorlinHouseCheckAction.edit
+            : checkNeeded
+              ? GorlinHouseCheckAction.create
+              : GorlinHouseCheckAction.show;
+          return {
+            action,
+            passport: house.code ?? args.passport,
+            requestCode: house.requestCode,
+            street: houseStreet(house),
+          };
+        },
       );
       if (result !== undefined) {
         await service.refreshProtocolStateMap();
         await processCheckNeeded(house);
       }
     } finally {
-      void LocationProvider.shared.startLocationUpdates();
+      // An ignored second tap leaves the location updates to the opening under way.
+      if (opening) void LocationProvider.shared.startLocationUpdates();
     }
   };
 
@@ -199,7 +209,9 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
       oeIdent: house?.ident ?? 0,
       street: house ? (houseStreet(house) ?? '') : '',
     };
-    await NavigatorService.navigatorKeyFor('gorlin').currentState?.pushNamed(HD_REQUEST_ROUTE, requestArgs);
+    const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
+    if (!navigator) return;
+    await navigator.open(HD_REQUEST_ROUTE, () => requestArgs);
     await service.refreshProtocolStateMap();
   };
 

@@ -22,9 +22,10 @@ const DISABLED = 'var(--ion-color-medium, #92949c)';
 /** Opens the upload manager on the caretaker's navigator. */
 export function openUploadManager(): Promise<unknown> {
   const navigator = NavigatorService.navigatorKeyFor('gorlin').currentState;
-  return (
-    navigator?.push(new SlideRightRoute(() => <UploadManagerWidget />, { name: 'UploadManagerWidget' })) ??
-    Promise.resolve()
+  if (!navigator) return Promise.resolve();
+  const name = 'UploadManagerWidget';
+  return navigator.openOnce(name, () =>
+    navigator.push(new SlideRightRoute(() => <UploadManagerWidget />, { name })),
   );
 }
 
@@ -151,7 +152,16 @@ export function UploadManagerWidget() {
       </IonContent>
       {pending && (
         <IonFooter>
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }} className="ion-safe-area">
+          {/* Lifted above a snack while one is shown: the offline notice must not cover the button. */}
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              padding: 8,
+              paddingBottom: 'calc(8px + var(--snack-space, 0px))',
+            }}
+            className="ion-safe-area"
+          >
             <IonButton
               data-testid="upload-send-all"
               disabled={sendingFlag}

@@ -24,7 +24,8 @@ import type { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { GQDatabase } from '../database/GQDatabase';
-import { GorlinHouseCheckSpecification } from './GorlinHouseCheckSpecification';
+import type { Parameter } from '../../ZELVModels/AP/Parameter';
+import { FINISH_ITEM, GorlinHouseCheckSpecification } from './GorlinHouseCheckSpecification';
 import { buildAddHDRequestDocument } from './HDRequestDocuments';
 import { logSynchronizationFailure, withinLimit } from './GorlinSynchronization';
 
@@ -42,6 +43,16 @@ function errorText(error: unknown): string {
 
 function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
   LoggingService.shared.LogData(type, ModuleTag.HouseCheck, subTag, text);
+}
+
+/** The back end holds the check when its house's last inspection is the check's finishing moment or later. */
+export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: APDefinition): boolean {
+  const inspected = received.get(check.requestCode ?? '');
+  const value = (check.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
+  const finished = value ? new Date(value) : null;
+  if (!inspected || !finished || Number.isNaN(finished.getTime())) return false;
+  // The back end may keep the moment to the second.
+  return inspected.getTime() >= finished.getTime() - 1000;
 }
 
 /** A stored house check, by state, as the index holds it. */
@@ -89,7 +100,7 @@ export class GorlinService extends APService {
     this.constructionMaterialService = ConstructionMaterialService.shared;
     this.remoteFetch = true;
     void this.prefetchParameterValues();
-    this.refreshProtocolStateMap();
+    void this.refreshProtocolStateMap().then(() => this.settleCutOffSends());
     this.startUploadDataScheduler();
   }
 
@@ -295,15 +306,28 @@ export class GorlinService extends APService {
   }
 
   private async runSendAll(): Promise<void> {
-    for (const row of [...this.checksIn(APDefinitionState.signed)]) {
+    const signed = [...this.checksIn(APDefinitionState.signed)];
+    // An earlier send of a signed check may have arrived though its answer was lost: the back end is asked first.
+    const received = signed.length > 0 ? await this.receivedInspections() : null;
+    if (signed.length > 0 && !received)
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(SERVER_ERROR, { kind: SnackNotificationKind.error }),
+      );
+    for (const row of received ? signed : []) {
       if (row.id === null) continue;
+      // Another sender may have taken the check since the index was read.
+      if ((await this.protocolWithId(row.id))?.state !== APDefinitionState.signed) continue;
       const definition = await this.loadProtocolWithId(row.id);
       if (!definition) continue;
       const sender = new APService({ requestCode: row.requestCode });
       const refresh = () => void this.refreshProtocolStateMap();
       sender.addListener(refresh);
       try {
-        await sender.createOrUpdateAcceptanceProtocol({ protocol: definition });
+        if (holdsCheck(received!, definition))
+          await sender.store.storeState(definition, () => {
+            definition.state = APDefinitionState.sent;
+          });
+        else await this.sendHouseCheck(sender, definition);
       } finally {
         sender.removeListener(refresh);
         sender.dispose();
@@ -311,6 +335,95 @@ export class GorlinService extends APService {
     }
     await this.refreshProtocolStateMap();
     await this.sendCreationsAndDocuments();
+  }
+
+  // ---- sending one house check ----
+
+  /**
+   * The last inspection the back end holds for each house, from the caretaker's house list; none when the list
+   * cannot be read.
+   */
+  async receivedInspections(): Promise<Map<string, Date | null> | null> {
+    try {
+      const list = (await this.api.getBasicHdRequestInfoForCaretaker())?.dataList;
+      if (!Array.isArray(list)) return null;
+      const received = new Map<string, Date | null>();
+      for (const json of list) {
+        if (typeof json !== 'object' || json === null) continue;
+        const map = json as JsonMap;
+        const passport = map['passport'];
+        const date =
+          typeof map['lastInspectionDate'] === 'string' ? new Date(map['lastInspectionDate']) : null;
+        if (typeof passport === 'string')
+          received.set(passport, date && !Number.isNaN(date.getTime()) ? date : null);
+      }
+      return received;
+    } catch (error) {
+      log(ApplicationLogType.WARNING, SubTag.Synchronization, `House list not read: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Sends one house check. It is stored in the state sending before its request leaves, so that every other
+   * sender leaves it alone; a send that fails is settled with the back end's house list: the check arrived
+   * (sent) or it waits signed. The index is read again at both ends.
+   */
+  async sendHouseCheck(sender: APService, protocol: APDefinition): Promise<void> {
+    await (
+      await this.startHouseCheckSend(sender, protocol)
+    ).settled;
+  }
+
+  /** Marks the check as being sent and starts its send; answers once it is marked, with the send's end. */
+  async startHouseCheckSend(
+    sender: APService,
+    protocol: APDefinition,
+  ): Promise<{ readonly settled: Promise<void> }> {
+    await sender.store.storeState(protocol, () => {
+      protocol.state = APDefinitionState.sending;
+    });
+    await this.refreshProtocolStateMap();
+    const settled = (async () => {
+      try {
+        await sender.createOrUpdateAcceptanceProtocol({ protocol });
+      } finally {
+        if (protocol.state === APDefinitionState.sending) await this.settleHouseCheck(sender, protocol);
+        await this.refreshProtocolStateMap();
+      }
+    })();
+    return { settled };
+  }
+
+  /** A check whose send ended without an answer: sent when the back end holds it, else signed again. */
+  async settleHouseCheck(sender: APService, protocol: APDefinition): Promise<void> {
+    const received = await this.receivedInspections();
+    const arrived = received !== null && holdsCheck(received, protocol);
+    await sender.store.storeState(protocol, () => {
+      protocol.state = arrived ? APDefinitionState.sent : APDefinitionState.signed;
+    });
+  }
+
+  /**
+   * Checks left in the state sending by a process that ended during their send: settled before anything
+   * sends them again.
+   */
+  async settleCutOffSends(): Promise<void> {
+    const rows = (await this.gqDatabase.apDefinitionsByTypeNew()).filter(
+      (r) => r.state === APDefinitionState.sending && r.id !== null,
+    );
+    for (const row of rows) {
+      const definition = await this.loadProtocolWithId(row.id!);
+      if (!definition) continue;
+      const settler = new APService({ requestCode: row.requestCode });
+      settler.uploadTimer?.dispose();
+      try {
+        await this.settleHouseCheck(settler, definition);
+      } finally {
+        settler.dispose();
+      }
+    }
+    if (rows.length > 0) await this.refreshProtocolStateMap();
   }
 
   private async sendCreationsAndDocuments(): Promise<void> {

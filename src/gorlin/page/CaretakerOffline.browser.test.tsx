@@ -1,0 +1,207 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../coreenterprise/component/app.css';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { Route } from '../../coreenterprise/navigation/Route';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { SnackNotificationPage } from '../../coreenterprise/component/SnackNotificationPage';
+import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { LocaleService } from '../../coreenterprise/service/LocaleService';
+import { PermissionsService } from '../../coreenterprise/service/PermissionsService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import type { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { SocketException } from '../../platform/http';
+import { platform } from '../../platform/Platform';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { infoLatLng } from '../component/PositionToLatLng';
+import { GorlinService } from '../service/GorlinService';
+import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
+import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
+import { HOUSE_CHECK_ROUTE, HOUSE_CHECK_WAITS, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { gorlinRoutes } from './GorlinPage';
+import { openUploadManager } from './UploadManagerWidget';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const backend = backendForBrowserFile();
+const HOUSE = '5200003';
+let host: HTMLElement;
+let snacks: string[];
+
+beforeEach(async () => {
+  await startCaretakerApp(
+    backend,
+    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
+    ['hlavnispravce', 'hlavnispravce123'],
+  );
+  snacks = [];
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+    snacks.push(n.message ?? n.code ?? '');
+  });
+  await GorlinService.shared.getHDRequestInfoCaretaker();
+});
+
+afterEach(stopCaretakerApp);
+
+async function render(below: () => React.ReactElement): Promise<void> {
+  host = await renderCaretakerNavigator(
+    (s) => (s.name === '/' ? new Route(s, below) : gorlinRoutes(s)),
+    (navigator) => (
+      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+        {navigator}
+      </APWidgetFactoryProvider>
+    ),
+  );
+}
+
+const offline = () => (platform().connectivity as MemoryConnectivity).set('none');
+const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
+const q = (testId: string) =>
+  top().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`);
+const answers = () => [
+  ...top().querySelectorAll<HTMLElement>(
+    '[data-ref="gqk_dac_group"] [role="radiogroup"], [data-ref="gqk_dac_group"] .vand-searchable-drop-down__field',
+  ),
+];
+
+async function answerAll(): Promise<void> {
+  await until(() => answers().length === 12, 'the 12 control activities');
+  for (const activity of answers()) {
+    if (activity.getAttribute('role') !== 'radiogroup') {
+      await act(async () => activity.click());
+      const option = () =>
+        document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]');
+      await until(() => option() !== null, 'a value list');
+      await act(async () => option()!.click());
+    } else {
+      const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;
+      await act(async () => {
+        radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        radio.click();
+      });
+    }
+    await settle(20);
+  }
+}
+
+async function receivedChecks(): Promise<number> {
+  const { ids } = (await backend.hook('protocol/protocols')) as { ids: number[] };
+  let count = 0;
+  for (const id of ids) {
+    const row = (await backend.hook(`protocol/protocols/${id}`)) as {
+      type: string | null;
+      json: { requestCode?: string };
+    } | null;
+    if (row?.type === 'gorlinHouseCheck' && row.json.requestCode === HOUSE) count++;
+  }
+  return count;
+}
+
+describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
+  it('"Kontrola" tapped offline says so at once and asks the back end nothing', async () => {
+    const info = GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find(
+      (i) => i.passport === HOUSE,
+    )!;
+    await render(() => <HDRequestInfoGorlinItem info={info} ownPosition={infoLatLng(info)} />);
+    const asked = vi.spyOn(ProtocolApiService.shared, 'getObjectEntityForCaretaker');
+    offline();
+    await act(async () => host.querySelector<HTMLElement>('[data-testid="gorlin-house-check"]')!.click());
+    await until(() => snacks.includes(L.current.notConnectedToNetwork), 'the offline notice');
+    expect(asked).not.toHaveBeenCalled();
+    expect(host.querySelector('[data-testid="house-check-finish"]')).toBeNull();
+  });
+
+  it('a check finished offline says it waits in "K odeslání", shows there, and "Odeslat vše" sends it once online', async () => {
+    const before = await receivedChecks();
+    await render(() => <div data-testid="below" />);
+    const args: HouseCheckArguments = {
+      passport: HOUSE,
+      street: 'Květná 12',
+      requestCode: HOUSE,
+      action: 'create',
+    };
+    act(
+      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
+    );
+    await answerAll();
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    // The network goes: neither the send nor the house list reaches the back end.
+    offline();
+    const noNetwork = () => Promise.reject(new SocketException('Failed host lookup'));
+    const post = vi
+      .spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol')
+      .mockImplementation(noNetwork);
+    const list = vi
+      .spyOn(ProtocolApiService.shared, 'getBasicHdRequestInfoForCaretaker')
+      .mockImplementation(noNetwork);
+    await act(async () => q('house-check-finish')!.click());
+    await until(() => snacks.includes(HOUSE_CHECK_WAITS), 'the note that the check waits', {
+      detail: () => snacks.join(' | '),
+    });
+
+    void act(() => void openUploadManager());
+    const state = () => q(`upload-check-${HOUSE}`)?.querySelector('[data-testid="upload-check-state"]');
+    await until(() => state()?.textContent === 'Stav: Připraven k odeslání ', 'the check waiting there');
+
+    (platform().connectivity as MemoryConnectivity).set('wifi');
+    post.mockRestore();
+    list.mockRestore();
+    await until(() => q('upload-send-all')?.disabled === false, '"Odeslat vše" enabled');
+    await act(async () => q('upload-send-all')!.click());
+    await until(() => q(`upload-check-${HOUSE}`) === null, 'the check gone from the list');
+    const states = [...GorlinService.shared.protocolStateMap.values()]
+      .flat()
+      .filter((r) => r.requestCode === HOUSE);
+    expect(states.map((r) => r.state)).not.toContain(APDefinitionState.signed);
+    expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it('the offline notice leaves "Odeslat vše" clear', async () => {
+    await storedHouseCheck(HOUSE, APDefinitionState.signed);
+    await GorlinService.shared.refreshProtocolStateMap();
+    vi.mocked(SnackNotificationService.shared.addSnackNotification).mockRestore();
+    host = await renderCaretakerNavigator(
+      (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
+      (navigator) => (
+        <ServiceProvider
+          providers={[
+            providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+            providerOf(AuthenticationService, () => AuthenticationService.shared),
+            providerOf(PermissionsService, () => PermissionsService.shared),
+            providerOf(LocaleService, () => LocaleService.shared),
+          ]}
+        >
+          <SnackNotificationPage>{navigator}</SnackNotificationPage>
+        </ServiceProvider>
+      ),
+    );
+    void act(() => void openUploadManager());
+    await until(() => q('upload-send-all') !== null, '"Odeslat vše"');
+    act(() =>
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+      ),
+    );
+    const snack = () => host.querySelector<HTMLElement>('[data-testid="snack-bar"]');
+    await until(() => snack() !== null, 'the offline notice');
+    const clear = () =>
+      q('upload-send-all')!.getBoundingClientRect().bottom <= snack()!.getBoundingClientRect().top;
+    await until(clear, '"Odeslat vše" above the notice', {
+      detail: () =>
+        `button ${JSON.stringify(q('upload-send-all')!.getBoundingClientRect())}, notice ${JSON.stringify(snack()?.getBoundingClientRect())}`,
+    });
+  });
+});

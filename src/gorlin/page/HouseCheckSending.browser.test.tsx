@@ -1,0 +1,218 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { Route } from '../../coreenterprise/navigation/Route';
+import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { GorlinService } from '../service/GorlinService';
+import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
+import { GorlinHouseCheckResult, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { gorlinRoutes } from './GorlinPage';
+import { openUploadManager } from './UploadManagerWidget';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const backend = backendForBrowserFile();
+const HOUSE = '5200003';
+let host: HTMLElement;
+
+beforeEach(async () => {
+  await startCaretakerApp(
+    backend,
+    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
+    ['hlavnispravce', 'hlavnispravce123'],
+  );
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+  await GorlinService.shared.getHDRequestInfoCaretaker();
+  host = await renderCaretakerNavigator(
+    (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
+    (navigator) => (
+      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+        {navigator}
+      </APWidgetFactoryProvider>
+    ),
+  );
+});
+
+afterEach(stopCaretakerApp);
+
+const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
+const q = (testId: string) =>
+  top().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`);
+const answers = () => [
+  ...top().querySelectorAll<HTMLElement>(
+    '[data-ref="gqk_dac_group"] [role="radiogroup"], [data-ref="gqk_dac_group"] .vand-searchable-drop-down__field',
+  ),
+];
+
+async function answerAll(): Promise<void> {
+  await until(() => answers().length === 12, 'the 12 control activities');
+  for (const activity of answers()) {
+    if (activity.getAttribute('role') !== 'radiogroup') {
+      await act(async () => activity.click());
+      const option = () =>
+        document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]');
+      await until(() => option() !== null, 'a value list');
+      await act(async () => option()!.click());
+    } else {
+      const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;
+      await act(async () => {
+        radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        radio.click();
+      });
+    }
+    await settle(20);
+  }
+}
+
+/** The house checks of the house the back end holds. */
+async function receivedChecks(): Promise<number> {
+  const { ids } = (await backend.hook('protocol/protocols')) as { ids: number[] };
+  let count = 0;
+  for (const id of ids) {
+    const row = (await backend.hook(`protocol/protocols/${id}`)) as {
+      type: string | null;
+      json: { requestCode?: string };
+    } | null;
+    if (row?.type === 'gorlinHouseCheck' && row.json.requestCode === HOUSE) count++;
+  }
+  return count;
+}
+
+const storedStates = async () => {
+  await GorlinService.shared.refreshProtocolStateMap();
+  return [...GorlinService.shared.protocolStateMap.values()]
+    .flat()
+    .filter((r) => r.requestCode === HOUSE)
+    .map((r) => r.state);
+};
+
+describe('a finished house check is sent once', { timeout: 90_000 }, () => {
+  it('with a slow back end it shows as being sent under "K odeslání"; "Odeslat vše" sends nothing more', async () => {
+    const before = await receivedChecks();
+    // The back end answers the send only when the test lets it.
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const send = ProtocolApiService.shared.createOrUpdateAcceptanceProtocol.bind(ProtocolApiService.shared);
+    const posts = vi
+      .spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol')
+      .mockImplementation(async (protocol) => {
+        const response = await send(protocol);
+        await held;
+        return response;
+      });
+    const args: HouseCheckArguments = {
+      passport: HOUSE,
+      street: 'Květná 12',
+      requestCode: HOUSE,
+      action: 'create',
+    };
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args);
+    });
+    await answerAll();
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    await act(async () => q('house-check-finish')!.click());
+    expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
+    await until(() => posts.mock.calls.length === 1, 'the send under way');
+    expect(await storedStates()).toEqual([APDefinitionState.sending]);
+
+    void act(() => void openUploadManager());
+    const state = () => q(`upload-check-${HOUSE}`)?.querySelector('[data-testid="upload-check-state"]');
+    await until(() => state()?.textContent === 'Stav: Odesílání ', 'the check shown as being sent', {
+      detail: () => String(state()?.textContent),
+    });
+    await until(() => q('upload-send-all') !== null, '"Odeslat vše"');
+    expect(q('upload-send-all')!.disabled).toBe(true);
+    // A pass started anyway (a press that came before the button turned off) leaves the check alone.
+    await act(() => GorlinService.shared.sendAll());
+    expect(posts).toHaveBeenCalledTimes(1);
+
+    answer();
+    // Sent, then the processing states the back end answers.
+    await until(async () => !['signed', 'sending'].includes((await storedStates()).join()), 'the check sent');
+    await act(() => GorlinService.shared.sendAll());
+    expect(posts).toHaveBeenCalledTimes(1);
+    expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it('a send whose answer is lost is settled with the house list: the check is sent, not posted again', async () => {
+    const before = await receivedChecks();
+    const send = ProtocolApiService.shared.createOrUpdateAcceptanceProtocol.bind(ProtocolApiService.shared);
+    // The back end stores the check, its answer never arrives.
+    const posts = vi
+      .spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol')
+      .mockImplementation(async (protocol) => {
+        await send(protocol);
+        throw new Error('Connection closed before full header was received');
+      });
+    const args: HouseCheckArguments = {
+      passport: HOUSE,
+      street: 'Květná 12',
+      requestCode: HOUSE,
+      action: 'create',
+    };
+    act(
+      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
+    );
+    await answerAll();
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    await act(async () => q('house-check-finish')!.click());
+    await until(async () => (await storedStates()).join() === 'sent', 'the check settled as sent', {
+      detail: () => GorlinService.shared.protocolStateMap.size.toString(),
+    });
+    await act(() => GorlinService.shared.sendAll());
+    expect(posts).toHaveBeenCalledTimes(1);
+    expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it.each([
+    ['the back end holds it: settled as sent, not posted again', true, 'sent'],
+    ['the back end never got it: settled as signed, then "Odeslat vše" posts it once', false, 'signed'],
+  ] as const)('a check whose send was cut off by the app ending: %s', async (_case, arrived, settled) => {
+    const before = await receivedChecks();
+    const send = ProtocolApiService.shared.createOrUpdateAcceptanceProtocol.bind(ProtocolApiService.shared);
+    // The app ends while the request is out: its answer never comes.
+    const posts = vi
+      .spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol')
+      .mockImplementationOnce(async (protocol) => {
+        if (arrived) await send(protocol);
+        return new Promise(() => undefined);
+      });
+    const args: HouseCheckArguments = {
+      passport: HOUSE,
+      street: 'Květná 12',
+      requestCode: HOUSE,
+      action: 'create',
+    };
+    act(
+      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
+    );
+    await answerAll();
+    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    await act(async () => q('house-check-finish')!.click());
+    await until(() => posts.mock.calls.length === 1, 'the send under way');
+    expect(await storedStates()).toEqual([APDefinitionState.sending]);
+    expect((await receivedChecks()) - before).toBe(arrived ? 1 : 0);
+
+    // Started again: the caretaker's service settles the check before anything sends it.
+    GorlinService.reset();
+    const service = GorlinService.shared;
+    await until(async () => (await storedStates()).join() === settled, `the check settled as ${settled}`);
+    await act(() => service.sendAll());
+    // Sent, or already in a processing state the back end answered after the send: nothing waits.
+    const [state] = await storedStates();
+    expect([APDefinitionState.signed, APDefinitionState.sending]).not.toContain(state);
+    expect(posts).toHaveBeenCalledTimes(arrived ? 1 : 2);
+    expect((await receivedChecks()) - before).toBe(1);
+  });
+});
