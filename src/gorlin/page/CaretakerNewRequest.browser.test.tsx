@@ -2,24 +2,21 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
-import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { mapPosition } from '../../platform/mapView';
-import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { infoLatLng } from '../component/PositionToLatLng';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { GorlinService } from '../service/GorlinService';
-import { renderCaretakerNavigator, until } from '../testing/caretakerNavigator';
+import { until } from '../testing/caretakerNavigator';
+import { renderCaretakerPages } from '../testing/caretakerPages';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { HOUSE_CHECK_ROUTE, houseCheckService, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { GorlinHousePage } from './GorlinHousePage';
-import { gorlinRoutes } from './GorlinPage';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,14 +35,7 @@ beforeEach(async () => {
 afterEach(stopCaretakerApp);
 
 async function render(below: () => React.ReactElement): Promise<void> {
-  host = await renderCaretakerNavigator(
-    (s) => (s.name === '/' ? new Route(s, below) : gorlinRoutes(s)),
-    (navigator) => (
-      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
-        {navigator}
-      </APWidgetFactoryProvider>
-    ),
-  );
+  host = await renderCaretakerPages(below);
 }
 
 const button = (testId: string) =>

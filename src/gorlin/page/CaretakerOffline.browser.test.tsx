@@ -3,7 +3,6 @@ import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
@@ -21,12 +20,17 @@ import { L } from '../../localizations/generated/l10n';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { SocketException } from '../../platform/http';
 import { platform } from '../../platform/Platform';
-import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { infoLatLng } from '../component/PositionToLatLng';
 import { GorlinService } from '../service/GorlinService';
-import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { renderCaretakerNavigator, until } from '../testing/caretakerNavigator';
+import {
+  answerHouseCheck,
+  onTop,
+  receivedHouseChecks,
+  renderCaretakerPages,
+} from '../testing/caretakerPages';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { HOUSE_CHECK_ROUTE, HOUSE_CHECK_WAITS, type HouseCheckArguments } from './GorlinHouseCheckPage';
@@ -57,58 +61,13 @@ beforeEach(async () => {
 afterEach(stopCaretakerApp);
 
 async function render(below: () => React.ReactElement): Promise<void> {
-  host = await renderCaretakerNavigator(
-    (s) => (s.name === '/' ? new Route(s, below) : gorlinRoutes(s)),
-    (navigator) => (
-      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
-        {navigator}
-      </APWidgetFactoryProvider>
-    ),
-  );
+  host = await renderCaretakerPages(below);
 }
 
 const offline = () => (platform().connectivity as MemoryConnectivity).set('none');
-const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
-const q = (testId: string) =>
-  top().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`);
-const answers = () => [
-  ...top().querySelectorAll<HTMLElement>(
-    '[data-ref="gqk_dac_group"] [role="radiogroup"], [data-ref="gqk_dac_group"] .vand-searchable-drop-down__field',
-  ),
-];
-
-async function answerAll(): Promise<void> {
-  await until(() => answers().length === 12, 'the 12 control activities');
-  for (const activity of answers()) {
-    if (activity.getAttribute('role') !== 'radiogroup') {
-      await act(async () => activity.click());
-      const option = () =>
-        document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]');
-      await until(() => option() !== null, 'a value list');
-      await act(async () => option()!.click());
-    } else {
-      const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;
-      await act(async () => {
-        radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-        radio.click();
-      });
-    }
-    await settle(20);
-  }
-}
-
-async function receivedChecks(): Promise<number> {
-  const { ids } = (await backend.hook('protocol/protocols')) as { ids: number[] };
-  let count = 0;
-  for (const id of ids) {
-    const row = (await backend.hook(`protocol/protocols/${id}`)) as {
-      type: string | null;
-      json: { requestCode?: string };
-    } | null;
-    if (row?.type === 'gorlinHouseCheck' && row.json.requestCode === HOUSE) count++;
-  }
-  return count;
-}
+const q = (testId: string) => onTop(host, testId);
+const answerAll = () => answerHouseCheck(host);
+const receivedChecks = () => receivedHouseChecks(backend, HOUSE);
 
 describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
   it('"Kontrola" tapped offline says so at once and asks the back end nothing', async () => {

@@ -2,18 +2,15 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
-import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { infoLatLng } from '../component/PositionToLatLng';
 import { GorlinService } from '../service/GorlinService';
-import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { settle, until } from '../testing/caretakerNavigator';
+import { renderCaretakerPages, topPage } from '../testing/caretakerPages';
 import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { GorlinHousePage } from './GorlinHousePage';
-import { gorlinRoutes } from './GorlinPage';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -36,18 +33,11 @@ afterEach(stopCaretakerApp);
 
 /** The caretaker's navigator with `below` as its first page. */
 async function render(below: () => React.ReactElement): Promise<void> {
-  host = await renderCaretakerNavigator(
-    (s) => (s.name === '/' ? new Route(s, below) : gorlinRoutes(s)),
-    (navigator) => (
-      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
-        {navigator}
-      </APWidgetFactoryProvider>
-    ),
-  );
+  host = await renderCaretakerPages(below);
 }
 
 const checkPages = () => [...host.querySelectorAll('[data-testid="house-check-finish"]')];
-const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
+const top = () => topPage(host);
 const yesNo = () => [
   ...top().querySelectorAll<HTMLElement>('[data-ref="gqk_dac_group"] [role="radiogroup"]'),
 ];

@@ -2,19 +2,21 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
-import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { GorlinService } from '../service/GorlinService';
-import { renderCaretakerNavigator, settle, until } from '../testing/caretakerNavigator';
+import { until } from '../testing/caretakerNavigator';
+import {
+  answerHouseCheck,
+  onTop,
+  receivedHouseChecks,
+  renderCaretakerPages,
+} from '../testing/caretakerPages';
 import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
 import { GorlinHouseCheckResult, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
-import { gorlinRoutes } from './GorlinPage';
 import { openUploadManager } from './UploadManagerWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -32,60 +34,14 @@ beforeEach(async () => {
   );
   vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
   await GorlinService.shared.getHDRequestInfoCaretaker();
-  host = await renderCaretakerNavigator(
-    (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
-    (navigator) => (
-      <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
-        {navigator}
-      </APWidgetFactoryProvider>
-    ),
-  );
+  host = await renderCaretakerPages(() => <div data-testid="below" />);
 });
 
 afterEach(stopCaretakerApp);
 
-const top = () => [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
-const q = (testId: string) =>
-  top().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${testId}"]`);
-const answers = () => [
-  ...top().querySelectorAll<HTMLElement>(
-    '[data-ref="gqk_dac_group"] [role="radiogroup"], [data-ref="gqk_dac_group"] .vand-searchable-drop-down__field',
-  ),
-];
-
-async function answerAll(): Promise<void> {
-  await until(() => answers().length === 12, 'the 12 control activities');
-  for (const activity of answers()) {
-    if (activity.getAttribute('role') !== 'radiogroup') {
-      await act(async () => activity.click());
-      const option = () =>
-        document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]');
-      await until(() => option() !== null, 'a value list');
-      await act(async () => option()!.click());
-    } else {
-      const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;
-      await act(async () => {
-        radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-        radio.click();
-      });
-    }
-    await settle(20);
-  }
-}
-
-/** The house checks of the house the back end holds. */
-async function receivedChecks(): Promise<number> {
-  const { ids } = (await backend.hook('protocol/protocols')) as { ids: number[] };
-  let count = 0;
-  for (const id of ids) {
-    const row = (await backend.hook(`protocol/protocols/${id}`)) as {
-      type: string | null;
-      json: { requestCode?: string };
-    } | null;
-    if (row?.type === 'gorlinHouseCheck' && row.json.requestCode === HOUSE) count++;
-  }
-  return count;
-}
+const q = (testId: string) => onTop(host, testId);
+const receivedChecks = () => receivedHouseChecks(backend, HOUSE);
+const answerAll = () => answerHouseCheck(host);
 
 const storedStates = async () => {
   await GorlinService.shared.refreshProtocolStateMap();
