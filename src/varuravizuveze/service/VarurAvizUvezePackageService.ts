@@ -399,8 +399,10 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     const silent = options.silent ?? false;
     try {
       this.log(ApplicationLogType.INFO, `Deleting photo: ${photo.toString()}`);
-      const pkg = this.packagesByIdentifier.get(photo.identifier);
-      if (!pkg) throw new Error(`No loaded package for identifier ${photo.identifier}`);
+      // The stored package, not the loaded one: a reload of the package list may be refilling the map.
+      const pkg =
+        this.packagesByIdentifier.get(photo.identifier) ??
+        (await this.localDatabase.photoPackageOf(photo.identifier));
       const file = photo.filesystemPath;
       const thumbnail = photo.filesystemThumbnailPath;
       const deleted = await this.localDatabase.deletePhoto(photo);
@@ -417,7 +419,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         await platform().files.delete(file);
         await platform().files.delete(thumbnail);
         await this.localDatabase.deleteImportedPhoto(photo.photoHash);
-        const parent = await this.parentOf(pkg);
+        const parent = pkg ? await this.parentOf(pkg) : null;
         if (parent) await this.fetchPackage(parent);
         this.log(ApplicationLogType.INFO, `Photo deleted: ${photo.toString()}`);
       } else if (!silent) {
@@ -513,11 +515,21 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.notifyListeners();
   }
 
-  /** Moves the package with its photos to another parent; the package list reloads in the background. */
+  /**
+   * Moves the package with its photos to another parent; the package list reloads in the background. False,
+   * with nothing moved, when the other parent already has photos of its own.
+   */
   async exchangePhotoPackage(pkg: VarurAvizUvezePackage, newIdentifier: string): Promise<boolean> {
     this.notifyLocalFetch(true);
     try {
       const result = await this.localDatabase.exchangePhotoPackage(pkg, newIdentifier);
+      if (!result) {
+        this.log(
+          ApplicationLogType.WARNING,
+          `Photo package ${pkg.parentIdentifier} not moved: ${newIdentifier} has a package of its own`,
+        );
+        return false;
+      }
       this.photosByIdentifier.clear();
       void this.fetchPhotoPackages().catch((error: unknown) =>
         this.log(ApplicationLogType.ERROR, `Photo packages not reloaded: ${errorText(error)}`),
