@@ -169,6 +169,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
       .changes;
   }
 
+  async deleteImportedOriginal(originalHash: string): Promise<number> {
+    const db = await this.database();
+    return (
+      await db.execute(`DELETE FROM ${IMPORTED_PHOTOS_TABLE} WHERE originalPhotoHash == ?`, [originalHash])
+    ).changes;
+  }
+
   async deleteImportedPhoto(hash: string): Promise<number> {
     const db = await this.database();
     return (await db.execute(`DELETE FROM ${IMPORTED_PHOTOS_TABLE} WHERE photoHash == ?`, [hash])).changes;

@@ -15,6 +15,7 @@ import { Flat } from '../../flat/model/Flat';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
+import { addFromGallery } from '../page/photos/addPhotos';
 import { bytesHash } from '../utils/photoFunctions';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
@@ -155,5 +156,42 @@ describe('a send run whose page was left', () => {
       expect(await sending.importPhoto(FLAT_A, hash)).toBeGreaterThan(0);
     }
     expect(snacks.map((s) => s.code)).toEqual(['application_photosUploaded']);
+  });
+});
+
+describe('a gallery add that fails after its pick record was written', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('a picture')]);
+  const cases: { name: string; bytes: Uint8Array; fullDisk: boolean; storedAfter: number }[] = [
+    { name: 'a broken ".jpg"', bytes: new TextEncoder().encode('no picture'), fullDisk: false, storedAfter: 0 },
+    { name: 'an empty ".jpg"', bytes: new Uint8Array(), fullDisk: false, storedAfter: 0 },
+    { name: 'a full disk for the thumbnail', bytes: jpeg, fullDisk: true, storedAfter: 1 },
+  ];
+  it.each(cases)('leaves no record and no file: $name can be added again', async (c) => {
+    const [a] = await broker();
+    const service = new VarurAvizUvezePackageService();
+    const add = { l: L.current, service, parent: a!, kind: VarurAvizUvezeKind.brokerPhoto };
+    const files = run.platform.files;
+    const write = files.writeBytes.bind(files);
+    let full = c.fullDisk;
+    vi.spyOn(files, 'writeBytes').mockImplementation(async (path, data) => {
+      if (full && path.endsWith('.t.png')) {
+        full = false;
+        throw new Error('No space left on device');
+      }
+      return write(path, data);
+    });
+    const folder = `${service.relativePathForNewPhoto(FLAT_A, new Date()).absolutePhotosPath}/${FLAT_A}`;
+
+    await addFromGallery(add, [{ name: 'IMG_1.jpg', bytes: c.bytes }]);
+
+    expect((await files.list(folder)).map((e) => e.name)).toEqual([]);
+    expect(await LocalDatabase.shared.photos(a!)).toEqual([]);
+    await addFromGallery(add, [{ name: 'IMG_1.jpg', bytes: c.bytes }]);
+
+    const texts = snacks.map((s) => s.message ?? '');
+    expect(texts).not.toContain(L.current.cantImportPhotoMoreThanOnce);
+    expect(texts[0]).toMatch(/^Fotografii se nepodařilo kompletně zpracovat!/);
+    expect(texts).toHaveLength(2 - c.storedAfter);
+    expect(await LocalDatabase.shared.photos(a!)).toHaveLength(c.storedAfter);
   });
 });

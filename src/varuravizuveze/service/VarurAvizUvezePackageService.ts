@@ -253,6 +253,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return this.localDatabase.importPhoto(identifier, hash);
   }
 
+  /** Forgets the pick record of the picture taken over with this hash: it may be added again. */
+  forgetImport(originalHash: string): Promise<number> {
+    return this.localDatabase.deleteImportedOriginal(originalHash);
+  }
+
   photoByHash(hash: string): Promise<VarurAvizUveze[]> {
     return this.localDatabase.photoByHash(hash);
   }
