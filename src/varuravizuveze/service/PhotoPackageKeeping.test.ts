@@ -48,7 +48,9 @@ async function broker(): Promise<Flat[]> {
   await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
   await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, true);
   snacks = recordSnacks();
-  const flats = [FLAT_A, FLAT_B, FLAT_C].map((passport) => new Flat({ passport, street: 'Žitná 1', city: 'Praha' }));
+  const flats = [FLAT_A, FLAT_B, FLAT_C].map(
+    (passport) => new Flat({ passport, street: 'Žitná 1', city: 'Praha' }),
+  );
   await LocalDatabase.shared.flatDatabase.insertFlats(flats);
   return flats;
 }
@@ -162,7 +164,12 @@ describe('a send run whose page was left', () => {
 describe('a gallery add that fails after its pick record was written', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('a picture')]);
   const cases: { name: string; bytes: Uint8Array; fullDisk: boolean; storedAfter: number }[] = [
-    { name: 'a broken ".jpg"', bytes: new TextEncoder().encode('no picture'), fullDisk: false, storedAfter: 0 },
+    {
+      name: 'a broken ".jpg"',
+      bytes: new TextEncoder().encode('no picture'),
+      fullDisk: false,
+      storedAfter: 0,
+    },
     { name: 'an empty ".jpg"', bytes: new Uint8Array(), fullDisk: false, storedAfter: 0 },
     { name: 'a full disk for the thumbnail', bytes: jpeg, fullDisk: true, storedAfter: 1 },
   ];
@@ -194,4 +201,48 @@ describe('a gallery add that fails after its pick record was written', () => {
     expect(texts).toHaveLength(2 - c.storedAfter);
     expect(await LocalDatabase.shared.photos(a!)).toHaveLength(c.storedAfter);
   });
+});
+
+describe('rotating a photo that was not reduced yet', () => {
+  /** A "picture" of the image double: the JPEG signature and its size. */
+  const picture = (width: number, height: number) =>
+    new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(JSON.stringify({ width, height }))]);
+  const sizeOf = (bytes: Uint8Array) =>
+    JSON.parse(new TextDecoder().decode(bytes.slice(2))) as { width: number; height: number };
+
+  it.each(['left', 'right'] as const)(
+    '%s reduces it first: it ends within 1600 × 1600, stored as processed',
+    async (direction) => {
+      const [a] = await broker();
+      await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, false);
+      const image = run.platform.image;
+      vi.spyOn(image, 'fitWithin').mockImplementation(async (source, options) => {
+        const { width, height } = sizeOf(source);
+        const scale = Math.min(1, options.maxWidth / width, options.maxHeight / height);
+        return picture(Math.round(width * scale), Math.round(height * scale));
+      });
+      vi.spyOn(image, 'rotateQuarterTurn').mockImplementation(async (source) => {
+        const { width, height } = sizeOf(source);
+        return picture(height, width);
+      });
+      const service = new VarurAvizUvezePackageService();
+      // Another photo's reduction holds the one reduction job: this photo waits unreduced.
+      VarurAvizUvezePackageService.resizeInProgress = true;
+      const path = service.relativePathForNewPhoto(FLAT_A, new Date(1_000));
+      await run.platform.files.writeBytes(path.absolutePath, picture(3000, 4000));
+      await run.platform.files.writeBytes(`${path.absolutePath}.t.png`, picture(192, 256));
+      await service.processPhoto(path, a!, VarurAvizUvezeKind.brokerPhoto, here, new Date(1_000));
+      const [photo] = await LocalDatabase.shared.photos(a!);
+      expect(photo!.processed).toBe(false);
+
+      expect(await service.rotatePhoto(photo!, direction)).toBe(true);
+      VarurAvizUvezePackageService.resizeInProgress = false;
+
+      const bytes = await run.platform.files.readBytes(path.absolutePath);
+      expect(sizeOf(bytes)).toEqual({ width: 1600, height: 1200 });
+      const [stored] = await LocalDatabase.shared.photos(a!);
+      expect(stored!.processed).toBe(true);
+      expect(stored!.photoHash).toBe(await bytesHash(bytes));
+    },
+  );
 });

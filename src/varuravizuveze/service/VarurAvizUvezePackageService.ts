@@ -242,6 +242,24 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return photo;
   }
 
+  /**
+   * Turns the photo a quarter in a background worker and stores its new hash as processed; a photo not
+   * reduced yet is reduced in the same pass. False when the turn gave nothing (the photo is unchanged).
+   */
+  async rotatePhoto(photo: VarurAvizUveze, direction: 'left' | 'right'): Promise<boolean> {
+    const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
+      filePath: photo.filesystemPath,
+      thumbnailFilePath: photo.filesystemThumbnailPath,
+      direction,
+      reduce: !photo.processed,
+    });
+    if (!hash) return false;
+    await this.updatePhotoHash(photo, hash, { processed: true });
+    if (!thumbnail) await this.dropThumbnail(photo);
+    this.refreshedPhotoPaths.add(photo.photoPath);
+    return true;
+  }
+
   /** The photo's thumbnail is to be made again by the background processing of its next package read. */
   async dropThumbnail(photo: VarurAvizUveze): Promise<void> {
     photo.hasThumbnail = false;
