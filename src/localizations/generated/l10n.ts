@@ -2688,6 +2688,11 @@ export class L extends DateFormatExtension {
     return messageText('photoListNotLoaded');
   }
 
+  /** "The selected item already has a photo package of its own; the package was not..." */
+  get photoPackageTargetHasPackage(): string {
+    return messageText('photoPackageTargetHasPackage');
+  }
+
   /** "Photos" */
   get photosPageTitle(): string {
     return messageText('photosPageTitle');

@@ -169,6 +169,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
       .changes;
   }
 
+  async deleteImportedOriginal(originalHash: string): Promise<number> {
+    const db = await this.database();
+    return (
+      await db.execute(`DELETE FROM ${IMPORTED_PHOTOS_TABLE} WHERE originalPhotoHash == ?`, [originalHash])
+    ).changes;
+  }
+
   async deleteImportedPhoto(hash: string): Promise<number> {
     const db = await this.database();
     return (await db.execute(`DELETE FROM ${IMPORTED_PHOTOS_TABLE} WHERE photoHash == ?`, [hash])).changes;
@@ -194,6 +201,15 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return rows.length === 1 ? this.localDatabase.asListOf(VarurAvizUvezePackage, rows)[0]! : null;
   }
 
+  /** The package stored under the identifier, whatever its class; none when there is no row. */
+  async photoPackageOf(identifier: string): Promise<VarurAvizUvezePackage | null> {
+    const db = await this.database();
+    const rows = await db.query(`SELECT * FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ? LIMIT 1`, [
+      identifier,
+    ]);
+    return rows.length === 0 ? null : this.localDatabase.asListOf(VarurAvizUvezePackage, rows)[0]!;
+  }
+
   /** All packages, or those of one parent class; none (not an empty list) when no row matches. */
   async photoPackages(forClass?: string | null): Promise<VarurAvizUvezePackage[] | null> {
     const db = await this.database();
@@ -217,10 +233,18 @@ export class LocalDatabase extends AbstractModuleDatabase {
     ).changes;
   }
 
-  /** Moves the package and its photos to another parent; files, paths and pick records stay. */
+  /**
+   * Moves the package and its photos to another parent; files, paths and pick records stay. False, with
+   * nothing changed, when the new parent already holds a package or photos: one parent has one package.
+   */
   async exchangePhotoPackage(pkg: VarurAvizUvezePackage, newIdentifier: string): Promise<boolean> {
     const db = await this.database();
-    await db.transaction(async (tx) => {
+    return db.transaction(async (tx) => {
+      const held = await tx.query(
+        `SELECT 1 FROM ${PACKAGES_TABLE} WHERE parentIdentifier = ? UNION ALL SELECT 1 FROM ${PHOTOS_TABLE} WHERE identifier = ? LIMIT 1`,
+        [newIdentifier, newIdentifier],
+      );
+      if (held.length > 0) return false;
       await tx.execute(`UPDATE ${PACKAGES_TABLE} SET parentIdentifier = ? WHERE parentIdentifier = ?`, [
         newIdentifier,
         pkg.parentIdentifier,
@@ -229,8 +253,8 @@ export class LocalDatabase extends AbstractModuleDatabase {
         newIdentifier,
         pkg.parentIdentifier,
       ]);
+      return true;
     });
-    return true;
   }
 
   // Categories

@@ -242,6 +242,24 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return photo;
   }
 
+  /**
+   * Turns the photo a quarter in a background worker and stores its new hash as processed; a photo not
+   * reduced yet is reduced in the same pass. False when the turn gave nothing (the photo is unchanged).
+   */
+  async rotatePhoto(photo: VarurAvizUveze, direction: 'left' | 'right'): Promise<boolean> {
+    const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
+      filePath: photo.filesystemPath,
+      thumbnailFilePath: photo.filesystemThumbnailPath,
+      direction,
+      reduce: !photo.processed,
+    });
+    if (!hash) return false;
+    await this.updatePhotoHash(photo, hash, { processed: true });
+    if (!thumbnail) await this.dropThumbnail(photo);
+    this.refreshedPhotoPaths.add(photo.photoPath);
+    return true;
+  }
+
   /** The photo's thumbnail is to be made again by the background processing of its next package read. */
   async dropThumbnail(photo: VarurAvizUveze): Promise<void> {
     photo.hasThumbnail = false;
@@ -251,6 +269,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
 
   importPhoto(identifier: string, hash: string): Promise<number> {
     return this.localDatabase.importPhoto(identifier, hash);
+  }
+
+  /** Forgets the pick record of the picture taken over with this hash: it may be added again. */
+  forgetImport(originalHash: string): Promise<number> {
+    return this.localDatabase.deleteImportedOriginal(originalHash);
   }
 
   photoByHash(hash: string): Promise<VarurAvizUveze[]> {
@@ -399,8 +422,10 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     const silent = options.silent ?? false;
     try {
       this.log(ApplicationLogType.INFO, `Deleting photo: ${photo.toString()}`);
-      const pkg = this.packagesByIdentifier.get(photo.identifier);
-      if (!pkg) throw new Error(`No loaded package for identifier ${photo.identifier}`);
+      // The stored package, not the loaded one: a reload of the package list may be refilling the map.
+      const pkg =
+        this.packagesByIdentifier.get(photo.identifier) ??
+        (await this.localDatabase.photoPackageOf(photo.identifier));
       const file = photo.filesystemPath;
       const thumbnail = photo.filesystemThumbnailPath;
       const deleted = await this.localDatabase.deletePhoto(photo);
@@ -417,7 +442,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         await platform().files.delete(file);
         await platform().files.delete(thumbnail);
         await this.localDatabase.deleteImportedPhoto(photo.photoHash);
-        const parent = await this.parentOf(pkg);
+        const parent = pkg ? await this.parentOf(pkg) : null;
         if (parent) await this.fetchPackage(parent);
         this.log(ApplicationLogType.INFO, `Photo deleted: ${photo.toString()}`);
       } else if (!silent) {
@@ -513,11 +538,21 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.notifyListeners();
   }
 
-  /** Moves the package with its photos to another parent; the package list reloads in the background. */
+  /**
+   * Moves the package with its photos to another parent; the package list reloads in the background. False,
+   * with nothing moved, when the other parent already has photos of its own.
+   */
   async exchangePhotoPackage(pkg: VarurAvizUvezePackage, newIdentifier: string): Promise<boolean> {
     this.notifyLocalFetch(true);
     try {
       const result = await this.localDatabase.exchangePhotoPackage(pkg, newIdentifier);
+      if (!result) {
+        this.log(
+          ApplicationLogType.WARNING,
+          `Photo package ${pkg.parentIdentifier} not moved: ${newIdentifier} has a package of its own`,
+        );
+        return false;
+      }
       this.photosByIdentifier.clear();
       void this.fetchPhotoPackages().catch((error: unknown) =>
         this.log(ApplicationLogType.ERROR, `Photo packages not reloaded: ${errorText(error)}`),

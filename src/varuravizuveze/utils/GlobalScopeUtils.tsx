@@ -47,6 +47,7 @@ export class GlobalScopeUtils {
     filePath: string;
     thumbnailFilePath: string;
     direction: string;
+    reduce?: boolean;
   }): Promise<PhotoRotation> {
     return photoRotateAndRehash(env(), job);
   }

@@ -100,16 +100,25 @@ export interface PhotoRotation {
 }
 
 /**
- * Turns the photo by a quarter ("left" −90°, else +90°) with its EXIF data, and its thumbnail with it. A
+ * Turns the photo by a quarter ("left" −90°, else +90°) with its EXIF data, and its thumbnail with it; with
+ * `reduce` (a photo not reduced yet) it is first made to fit 1600 × 1600, as its reduction would. A
  * thumbnail that cannot be turned is made again from the turned photo; the photo's hash is answered in any
  * case once its file was written.
  */
 export async function photoRotateAndRehash(
   env: PhotoEnvironment,
-  job: { filePath: string; thumbnailFilePath: string; direction: string },
+  job: { filePath: string; thumbnailFilePath: string; direction: string; reduce?: boolean },
 ): Promise<PhotoRotation> {
   const direction = job.direction === 'left' ? 'left' : 'right';
-  const turned = await env.image.rotateQuarterTurn(await env.files.readBytes(job.filePath), direction, {
+  let source = await env.files.readBytes(job.filePath);
+  if (job.reduce === true)
+    source = await env.image.fitWithin(source, {
+      maxWidth: PHOTO_MAX_SIDE,
+      maxHeight: PHOTO_MAX_SIDE,
+      format: 'jpeg',
+      quality: PHOTO_QUALITY,
+    });
+  const turned = await env.image.rotateQuarterTurn(source, direction, {
     keepExif: true,
     quality: 95,
   });
@@ -139,7 +148,7 @@ export const PHOTO_JOBS = {
     photoResizeAndRehashTo1600Max(env, job),
   photoRotateAndRehash: (
     env: PhotoEnvironment,
-    job: { filePath: string; thumbnailFilePath: string; direction: string },
+    job: { filePath: string; thumbnailFilePath: string; direction: string; reduce?: boolean },
   ) => photoRotateAndRehash(env, job),
   photoReHash: (env: PhotoEnvironment, job: { path: string }) => photoReHash(env, job.path),
 } as const;

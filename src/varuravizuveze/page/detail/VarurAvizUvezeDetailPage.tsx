@@ -19,7 +19,6 @@ import { APPhotoViewer } from '../../../ZELVComponents/AP/APPhotoViewer';
 import type { VarurAvizUveze } from '../../model/VarurAvizUveze';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';
 import { GlobalScopeUtils } from '../../utils/GlobalScopeUtils';
-import { PhotoJobs } from '../../utils/PhotoJobs';
 import { PHOTO_MAX_SIDE } from '../../utils/photoFunctions';
 import { RoundBackButton } from '../../component/RoundBackButton';
 import { useSystemBack } from '../useSystemBack';
@@ -265,15 +264,7 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     rotatingRef.current = true;
     setRotating(true);
     try {
-      const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
-        filePath: photo.filesystemPath,
-        thumbnailFilePath: photo.filesystemThumbnailPath,
-        direction,
-      });
-      if (!hash) throw new Error('Fotografii se nepodařilo otočit.');
-      await packages.updatePhotoHash(photo, hash, { processed: true });
-      if (!thumbnail) await packages.dropThumbnail(photo);
-      packages.refreshedPhotoPaths.add(photo.photoPath);
+      if (!(await packages.rotatePhoto(photo, direction))) throw new Error('Fotografii se nepodařilo otočit.');
       refresh(photo);
       // The list may have been read again while the worker ran: the stored rows hold the new hash.
       await packages.fetchPackage(args.model);

@@ -5,6 +5,7 @@ import { LocationProvider } from '../../../coreenterprise/provider/LocationProvi
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { Flat } from '../../../flat/model/Flat';
 import { PRESENTATION_CATEGORY } from '../../model/RepoFileCategory';
+import { VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
 import { OTHERS_CATEGORY } from './FlatPhotoCategories';
 import {
   backend,
@@ -359,5 +360,36 @@ describe('the send page', { timeout: 60_000 }, () => {
     await until(() => button('OK') !== undefined, 'the re-association question');
     await tap(button('OK'));
     await until(() => row()?.dataset['passport'] === target!.passport, 'the package moved');
+  });
+
+  it('refuses to move a package onto a space that has a package of its own and says so', async () => {
+    const flats = await start();
+    const [flat, target] = flats.filter((f) => f.brookerId === 10102);
+    await closedPackage(flat!);
+    await closedPackage(target!, VarurAvizUvezeKind.brokerPhoto, 60);
+    await tap(q('tile-send'));
+    const rows = () => qa('send-space-row').map((r) => r.dataset['passport']);
+    await until(() => rows().length === 2, 'both waiting spaces');
+    const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+
+    const from = qa('send-space-row').find((r) => r.dataset['passport'] === flat!.passport)!;
+    const item = from.querySelector<HTMLElement>('[data-testid="flat-row"]')!;
+    await act(async () => pointer(item, 'pointerdown', 10, 10));
+    await until(() => q('reassign-picker') !== null, 'the space picker', 300);
+    await act(async () => pointer(item, 'pointerup', 10, 10));
+    const choice = () =>
+      [...q('reassign-picker')!.querySelectorAll<HTMLElement>('[data-testid="flat-row"]')].find(
+        (r) => r.dataset['passport'] === target!.passport,
+      );
+    await until(() => choice() !== undefined, 'the other space offered');
+    await tap(choice());
+    await until(() => button('OK') !== undefined, 'the re-association question');
+    await tap(button('OK'));
+
+    await until(() => snacks.mock.calls.length === 1, 'the refusal');
+    expect(snacks.mock.calls[0]![0].message).toBe(
+      'Zvolená položka už má vlastní balíček fotografií, balíček nebyl převeden.',
+    );
+    expect(rows().sort()).toEqual([flat!.passport, target!.passport].sort());
   });
 });

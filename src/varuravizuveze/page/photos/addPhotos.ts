@@ -59,17 +59,40 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Hashes the written photo and records it; false (with the warning, the file removed) when the same picture
- * was added before, to any parent.
+ * Hashes the written photo and records it; the hash, or null (with the warning, the file removed) when the
+ * same picture was added before, to any parent.
  */
-async function recordImport(ctx: AddContext, path: VarurAvizUvezePackagePhotoPath): Promise<boolean> {
+async function recordImport(ctx: AddContext, path: VarurAvizUvezePackagePhotoPath): Promise<string | null> {
   const files = platform().files;
   const hash = await bytesHash(await files.readBytes(path.absolutePath));
-  if ((await ctx.service.importPhoto(ctx.parent.identifier, hash)) !== 0) return true;
+  if ((await ctx.service.importPhoto(ctx.parent.identifier, hash)) !== 0) return hash;
   await files.delete(path.absolutePath);
   snack(ctx.l.cantImportPhotoMoreThanOnce, SnackNotificationKind.warning);
   ctx.service.setIsCapturingPhoto(false);
-  return false;
+  return null;
+}
+
+/**
+ * After an add that failed before its photo was stored: its file, thumbnail and pick record go, so that the
+ * picture can be added again. A photo that was stored keeps them.
+ */
+async function undoAdd(
+  ctx: AddContext,
+  path: VarurAvizUvezePackagePhotoPath,
+  recordedHash: string | null,
+): Promise<void> {
+  try {
+    if (recordedHash !== null) {
+      const stored = await ctx.service.photoByHash(recordedHash);
+      if (stored.some((photo) => photo.photoPath === path.relativePath)) return;
+    }
+    const files = platform().files;
+    await files.delete(path.absolutePath);
+    await files.delete(path.absolutePath + THUMBNAIL_SUFFIX);
+    if (recordedHash !== null) await ctx.service.forgetImport(recordedHash);
+  } catch (error) {
+    console.log(`Failed photo add not cleaned up: ${errorText(error)}`);
+  }
 }
 
 /** Thumbnail, EXIF position and date, then the package service's record of the photo. */
@@ -103,9 +126,11 @@ export async function addFromGallery(
       wrong++;
       continue;
     }
+    let path: VarurAvizUvezePackagePhotoPath | null = null;
+    let recorded: string | null = null;
     try {
       const now = new Date();
-      const path = ctx.service.relativePathForNewPhoto(ctx.parent.identifier, now);
+      path = ctx.service.relativePathForNewPhoto(ctx.parent.identifier, now);
       if (picture.name.toLowerCase().endsWith('.heic')) {
         const temporary = ctx.service.relativePathForNewPhoto(ctx.parent.identifier, now, 'heic');
         await files.writeBytes(temporary.absolutePath, picture.bytes);
@@ -123,9 +148,11 @@ export async function addFromGallery(
       } else {
         await files.writeBytes(path.absolutePath, picture.bytes);
       }
-      if (!(await recordImport(ctx, path))) continue;
+      recorded = await recordImport(ctx, path);
+      if (recorded === null) continue;
       await finish(ctx, path);
     } catch (error) {
+      if (path !== null) await undoAdd(ctx, path, recorded);
       snack(ctx.l.cantProcessPhoto(errorText(error)), SnackNotificationKind.info);
       ctx.service.setIsCapturingPhoto(false);
     }
@@ -146,16 +173,20 @@ export async function addFromCamera(
   const { files, image } = platform();
   const path = ctx.service.relativePathForNewPhoto(ctx.parent.identifier, new Date());
   if (picture.name !== undefined && !isAcceptedPictureName(picture.name)) return 'format';
+  let recorded: string | null = null;
   try {
     const jpeg = await image.compressToJpeg(picture.bytes, { quality: 95, minWidth: 1920, minHeight: 1080 });
     await files.writeBytes(path.absolutePath, jpeg);
-    if (!(await recordImport(ctx, path))) return 'done';
+    recorded = await recordImport(ctx, path);
+    if (recorded === null) return 'done';
   } catch {
+    await undoAdd(ctx, path, recorded);
     return 'done';
   }
   try {
     await finish(ctx, path);
   } catch (error) {
+    await undoAdd(ctx, path, recorded);
     snack(ctx.l.cantProcessPhoto(errorText(error)), SnackNotificationKind.info);
     ctx.service.setIsCapturingPhoto(false);
   }

@@ -223,6 +223,13 @@ export function SynchronizationPage() {
     }
   };
 
+  const movePackage = async (pkg: VarurAvizUvezePackage, target: string) => {
+    if (await packages.exchangePhotoPackage(pkg, target)) return;
+    SnackNotificationService.shared.addSnackNotification(
+      new SnackNotification(l.photoPackageTargetHasPackage, { kind: SnackNotificationKind.warning }),
+    );
+  };
+
   const reassign = async (from: Flat) => {
     const chosen = await showDialog<Flat>(
       (close) => (
@@ -251,7 +258,7 @@ export function SynchronizationPage() {
     const target = chosen.identifier;
     if (target === from.identifier) return;
     const pkg = await packages.fetchPackage(from);
-    if (pkg) await packages.exchangePhotoPackage(pkg, target);
+    if (pkg) await movePackage(pkg, target);
   };
 
   const reassignContract = async (from: Contract) => {
@@ -278,7 +285,7 @@ export function SynchronizationPage() {
     if (!yes) return;
     if (chosen.hdNumber === from.hdNumber) return;
     const pkg = await packages.fetchPackage(from);
-    if (pkg) await packages.exchangePhotoPackage(pkg, chosen.identifier);
+    if (pkg) await movePackage(pkg, chosen.identifier);
   };
 
   const spacesList = () => {

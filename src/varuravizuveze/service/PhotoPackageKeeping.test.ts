@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContractModule } from '../../contract/ContractModule';
+import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
+import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
+import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
+import { newDevice, resetServices, startApp, type AppRun } from '../../coreenterprise/service/testBackend';
+import { FlatModule } from '../../flat/FlatModule';
+import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
+import { Flat } from '../../flat/model/Flat';
+import { L } from '../../localizations/generated/l10n';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
+import { addFromGallery } from '../page/photos/addPhotos';
+import { bytesHash } from '../utils/photoFunctions';
+import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
+import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
+
+const ctx = backendForFile();
+let run: AppRun;
+let snacks: SnackNotification[];
+const PHOTO_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'];
+/** Flats of the demo broker. */
+const FLAT_A = '1200000005';
+const FLAT_B = '1200000006';
+const FLAT_C = '1200000007';
+
+async function hook(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${ctx.server.url}/devserver/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function broker(): Promise<Flat[]> {
+  await CoreLocalDatabase.reset();
+  DynamicDeserializer.reset();
+  for (const reset of [ContractDatabase.reset, FlatDatabase.reset, LocalDatabase.reset]) reset();
+  CoreOptionsService.reset();
+  run = await startApp(ctx.server, newDevice(), PHOTO_ROLES);
+  for (const m of [new ContractModule(), new FlatModule(), new VarurAvizUvezeModule()]) m.initializeModule();
+  await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
+  await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, true);
+  snacks = recordSnacks();
+  const flats = [FLAT_A, FLAT_B, FLAT_C].map(
+    (passport) => new Flat({ passport, street: 'Žitná 1', city: 'Praha' }),
+  );
+  await LocalDatabase.shared.flatDatabase.insertFlats(flats);
+  return flats;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+  VarurAvizUvezePackageService.resetProcessing();
+  await hook('photos/reset', {});
+});
+
+async function processingIdle(): Promise<void> {
+  const idle = () =>
+    !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
+  for (let calm = 0; calm < 5;) {
+    await new Promise((r) => setTimeout(r, 20));
+    calm = idle() ? calm + 1 : 0;
+  }
+}
+
+afterEach(async () => {
+  await processingIdle();
+  await CoreLocalDatabase.reset();
+  DynamicDeserializer.reset();
+  resetServices();
+  run.platform.cleanup();
+  vi.restoreAllMocks();
+});
+
+const here = { latitude: 50.08, longitude: 14.42, accuracy: 4, timestamp: 1_773_000_000_000 };
+
+/** A photo written as the capture page does, then stored. */
+async function take(service: VarurAvizUvezePackageService, parent: Flat, at: number) {
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(`photo ${at}`)]);
+  const path = service.relativePathForNewPhoto(parent.identifier, new Date(at));
+  await run.platform.files.writeBytes(path.absolutePath, bytes);
+  await run.platform.files.writeBytes(`${path.absolutePath}.t.png`, bytes);
+  await service.processPhoto(path, parent, VarurAvizUvezeKind.brokerPhoto, here, new Date(at));
+  return { path, hash: await bytesHash(bytes) };
+}
+
+const packagesOf = async (identifier: string) =>
+  ((await LocalDatabase.shared.photoPackages()) ?? []).filter((p) => p.parentIdentifier === identifier);
+
+describe('re-associating a package', () => {
+  it('onto a flat with a package of its own is refused: one package per flat, both kept as they were', async () => {
+    const [a, b] = await broker();
+    const service = new VarurAvizUvezePackageService();
+    await take(service, a!, 1_000);
+    await take(service, a!, 2_000);
+    await take(service, b!, 3_000);
+    const closed = (await service.fetchPackage(a!))!;
+    closed.syncRequested = true;
+    closed.packAsZip = false;
+    await service.updatePackage(closed);
+
+    expect(await service.exchangePhotoPackage(closed, FLAT_B)).toBe(false);
+
+    expect(await packagesOf(FLAT_B)).toHaveLength(1);
+    expect((await LocalDatabase.shared.photoPackage(b!))?.syncRequested).toBe(false);
+    expect((await LocalDatabase.shared.photoPackage(a!))?.syncRequested).toBe(true);
+    expect((await LocalDatabase.shared.photos(a!)).map((p) => p.photoDate.getTime())).toEqual([1_000, 2_000]);
+    expect((await LocalDatabase.shared.photos(b!)).map((p) => p.photoDate.getTime())).toEqual([3_000]);
+    expect(L.current.photoPackageTargetHasPackage).toBe(
+      'Zvolená položka už má vlastní balíček fotografií, balíček nebyl převeden.',
+    );
+  });
+
+  it('onto a flat without photos moves the package with its photos and state', async () => {
+    const [a, , c] = await broker();
+    const service = new VarurAvizUvezePackageService();
+    await take(service, a!, 1_000);
+    const closed = (await service.fetchPackage(a!))!;
+    closed.syncRequested = true;
+    await service.updatePackage(closed);
+
+    expect(await service.exchangePhotoPackage(closed, FLAT_C)).toBe(true);
+
+    expect(await packagesOf(FLAT_A)).toEqual([]);
+    expect((await packagesOf(FLAT_C)).map((p) => p.syncRequested)).toEqual([true]);
+    expect(await LocalDatabase.shared.photos(c!)).toHaveLength(1);
+    expect(snacks).toEqual([]);
+  });
+});
+
+describe('a send run whose page was left', () => {
+  it('takes the sent photos, files, thumbnails and pick records with the package', async () => {
+    const [a] = await broker();
+    const taking = new VarurAvizUvezePackageService();
+    const first = await take(taking, a!, 1_000);
+    const second = await take(taking, a!, 2_000);
+    for (const { hash } of [first, second]) expect(await taking.importPhoto(FLAT_A, hash)).toBeGreaterThan(0);
+    const pkg = (await LocalDatabase.shared.photoPackage(a!))!;
+    // A service whose package map was refilled meanwhile holds nothing of the package being sent.
+    const sending = new VarurAvizUvezePackageService();
+
+    await sending.uploadPackage(a!, pkg);
+
+    expect(await LocalDatabase.shared.photos(a!)).toEqual([]);
+    expect(await LocalDatabase.shared.photoPackage(a!)).toBeNull();
+    for (const { path, hash } of [first, second]) {
+      expect(await run.platform.files.exists(path.absolutePath)).toBe(false);
+      expect(await run.platform.files.exists(`${path.absolutePath}.t.png`)).toBe(false);
+      // The picture can be taken over again.
+      expect(await sending.importPhoto(FLAT_A, hash)).toBeGreaterThan(0);
+    }
+    expect(snacks.map((s) => s.code)).toEqual(['application_photosUploaded']);
+  });
+});
+
+describe('a gallery add that fails after its pick record was written', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('a picture')]);
+  const cases: { name: string; bytes: Uint8Array; fullDisk: boolean; storedAfter: number }[] = [
+    {
+      name: 'a broken ".jpg"',
+      bytes: new TextEncoder().encode('no picture'),
+      fullDisk: false,
+      storedAfter: 0,
+    },
+    { name: 'an empty ".jpg"', bytes: new Uint8Array(), fullDisk: false, storedAfter: 0 },
+    { name: 'a full disk for the thumbnail', bytes: jpeg, fullDisk: true, storedAfter: 1 },
+  ];
+  it.each(cases)('leaves no record and no file: $name can be added again', async (c) => {
+    const [a] = await broker();
+    const service = new VarurAvizUvezePackageService();
+    const add = { l: L.current, service, parent: a!, kind: VarurAvizUvezeKind.brokerPhoto };
+    const files = run.platform.files;
+    const write = files.writeBytes.bind(files);
+    let full = c.fullDisk;
+    vi.spyOn(files, 'writeBytes').mockImplementation(async (path, data) => {
+      if (full && path.endsWith('.t.png')) {
+        full = false;
+        throw new Error('No space left on device');
+      }
+      return write(path, data);
+    });
+    const folder = `${service.relativePathForNewPhoto(FLAT_A, new Date()).absolutePhotosPath}/${FLAT_A}`;
+
+    await addFromGallery(add, [{ name: 'IMG_1.jpg', bytes: c.bytes }]);
+
+    expect((await files.list(folder)).map((e) => e.name)).toEqual([]);
+    expect(await LocalDatabase.shared.photos(a!)).toEqual([]);
+    await addFromGallery(add, [{ name: 'IMG_1.jpg', bytes: c.bytes }]);
+
+    const texts = snacks.map((s) => s.message ?? '');
+    expect(texts).not.toContain(L.current.cantImportPhotoMoreThanOnce);
+    expect(texts[0]).toMatch(/^Fotografii se nepodařilo kompletně zpracovat!/);
+    expect(texts).toHaveLength(2 - c.storedAfter);
+    expect(await LocalDatabase.shared.photos(a!)).toHaveLength(c.storedAfter);
+  });
+});
+
+describe('rotating a photo that was not reduced yet', () => {
+  /** A "picture" of the image double: the JPEG signature and its size. */
+  const picture = (width: number, height: number) =>
+    new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(JSON.stringify({ width, height }))]);
+  const sizeOf = (bytes: Uint8Array) =>
+    JSON.parse(new TextDecoder().decode(bytes.slice(2))) as { width: number; height: number };
+
+  it.each(['left', 'right'] as const)(
+    '%s reduces it first: it ends within 1600 × 1600, stored as processed',
+    async (direction) => {
+      const [a] = await broker();
+      await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, false);
+      const image = run.platform.image;
+      vi.spyOn(image, 'fitWithin').mockImplementation(async (source, options) => {
+        const { width, height } = sizeOf(source);
+        const scale = Math.min(1, options.maxWidth / width, options.maxHeight / height);
+        return picture(Math.round(width * scale), Math.round(height * scale));
+      });
+      vi.spyOn(image, 'rotateQuarterTurn').mockImplementation(async (source) => {
+        const { width, height } = sizeOf(source);
+        return picture(height, width);
+      });
+      const service = new VarurAvizUvezePackageService();
+      // Another photo's reduction holds the one reduction job: this photo waits unreduced.
+      VarurAvizUvezePackageService.resizeInProgress = true;
+      const path = service.relativePathForNewPhoto(FLAT_A, new Date(1_000));
+      await run.platform.files.writeBytes(path.absolutePath, picture(3000, 4000));
+      await run.platform.files.writeBytes(`${path.absolutePath}.t.png`, picture(192, 256));
+      await service.processPhoto(path, a!, VarurAvizUvezeKind.brokerPhoto, here, new Date(1_000));
+      const [photo] = await LocalDatabase.shared.photos(a!);
+      expect(photo!.processed).toBe(false);
+
+      expect(await service.rotatePhoto(photo!, direction)).toBe(true);
+      VarurAvizUvezePackageService.resizeInProgress = false;
+
+      const bytes = await run.platform.files.readBytes(path.absolutePath);
+      expect(sizeOf(bytes)).toEqual({ width: 1600, height: 1200 });
+      const [stored] = await LocalDatabase.shared.photos(a!);
+      expect(stored!.processed).toBe(true);
+      expect(stored!.photoHash).toBe(await bytesHash(bytes));
+    },
+  );
+});
