@@ -106,6 +106,10 @@ if (child) {
 const only = process.argv[2] ?? process.env['E2E_FLOW'];
 const parts = only ? only.split('|').filter((p) => p !== '') : [];
 
+/** The file's name and the start of the flow's, short enough for a file system's names. */
+const folderName = (file: string, name: string): string =>
+  `${file.replace(/\.e2e\.ts$/, '')}.${name.replace(/\W+/g, '_').replace(/^_|_$/g, '').slice(0, 80)}`;
+
 interface Entry {
   readonly file: string;
   readonly flow: Flow;
@@ -119,7 +123,7 @@ for (const file of readdirSync(dir)
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
   for (const flow of module.flows)
     if (parts.length === 0 || parts.some((p) => file.includes(p) || flow.name.includes(p)))
-      entries.push({ file, flow, folder: join(ARTIFACTS, flow.name.replace(/\W+/g, '_')) });
+      entries.push({ file, flow, folder: join(ARTIFACTS, folderName(file, flow.name)) });
 }
 const folders = new Map<string, string>();
 for (const { flow, folder } of entries) {
@@ -187,7 +191,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const)
   });
 
 /** Runs `entry` in a process of its own; its output goes to output.log in its folder. */
-function attempt(entry: Entry, folder: string): Promise<Outcome> {
+async function attempt(entry: Entry, folder: string): Promise<Outcome> {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const log = openSync(join(folder, 'output.log'), 'w');
@@ -284,8 +288,13 @@ await new Promise<void>((done) => {
       if (index < 0) break;
       const [q] = queue.splice(index, 1) as [Queued];
       const label = q.second ? ' [second attempt]' : '';
-      void attempt(q.entry, q.second ? join(q.entry.folder, 'second-attempt') : q.entry.folder).then(
-        (outcome) => {
+      void attempt(q.entry, q.second ? join(q.entry.folder, 'second-attempt') : q.entry.folder)
+        .catch((error: unknown): Outcome => ({
+          ok: false,
+          ms: 0,
+          why: `it could not start: ${describe(error)}`,
+        }))
+        .then((outcome) => {
           print(q.entry, outcome, label);
           if (outcome.ok) {
             passed++;
@@ -296,8 +305,7 @@ await new Promise<void>((done) => {
             failed.push({ name: q.entry.flow.name, why: outcome.why ?? '' });
           }
           fill();
-        },
-      );
+        });
     }
   };
   fill();
