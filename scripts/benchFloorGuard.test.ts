@@ -63,12 +63,15 @@ describe('the noise the benchmarks measure', () => {
     expect(floorTooSlow(f)).toBe(tooSlow);
   });
 
-  it('leaves the first turns out and counts a best that moves within the run', () => {
-    // Slow first turns do not count; a second half faster by half is noise of 50 %.
-    const f = figures({
-      product: [900, 800, 300, 300, 310, 300, 200, 210, 200, 205],
-      floor: [100, 100, 100, 100, 100, 100, 100, 100, 100, 100],
-    });
-    expect(f.noise).toBeCloseTo(0.5, 5);
+  it.each([
+    ['slow first turns leave the noise at 0', [900, 900, 900, 900, 900, 200, 200, 200, 200, 200], 0],
+    [
+      'a best that moves from the first half to the second is noise',
+      [300, 300, 300, 300, 300, 300, 200, 200, 200, 200],
+      0.5,
+    ],
+  ])('%s', (_, product, noise) => {
+    const floor = product.map(() => 100);
+    expect(figures({ product, floor }).noise).toBeCloseTo(noise, 5);
   });
 });
