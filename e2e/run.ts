@@ -16,6 +16,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ARTIFACTS, DEFAULT_FLOW_TIMEOUT_MS, pageReport, startEnvironment, type Flow } from './harness';
+import { nextFlow, workerCount } from './schedule';
 
 const dir = join(import.meta.dirname, 'flows');
 
@@ -135,21 +136,6 @@ for (const { flow, folder } of entries) {
   folders.set(folder, flow.name);
 }
 
-/** E2E_WORKERS, else one flow per two cores, as many as the free memory holds. */
-function workerCount(): number {
-  const set = process.env['E2E_WORKERS'];
-  if (set !== undefined && set !== '') {
-    if (!/^[1-9]\d*$/.test(set)) {
-      console.log(`E2E_WORKERS must be a whole number above 0, not "${set}"`);
-      process.exit(1);
-    }
-    return Number(set);
-  }
-  // A flow's back end, app server, runner and Chromium take about 1.5 GB at their peak.
-  const byMemory = Math.floor(freemem() / 1.5e9);
-  return Math.max(1, Math.min(Math.floor(availableParallelism() / 2), byMemory));
-}
-
 // The development back end serves its signing pages over local http, which the app shows only when allowed.
 // The flows' test pages are built along. Flows that all run in `npm start`'s setup need no build.
 if (entries.some(({ flow }) => !flow.skip && (flow.setup ?? 'preview') === 'preview')) {
@@ -234,7 +220,13 @@ async function attempt(entry: Entry, folder: string): Promise<Outcome> {
 }
 
 mkdirSync(ARTIFACTS, { recursive: true });
-const workers = workerCount();
+let workers: number;
+try {
+  workers = workerCount(process.env['E2E_WORKERS'], availableParallelism(), freemem());
+} catch (error) {
+  console.log(describe(error));
+  process.exit(1);
+}
 const startedAt = Date.now();
 let passed = 0;
 let skipped = 0;
@@ -270,21 +262,15 @@ for (const entry of entries) {
 queue.sort((a, b) => Number(b.entry.flow.alone !== undefined) - Number(a.entry.flow.alone !== undefined));
 console.log(`end-to-end: ${queue.length} flows, ${workers} at a time`);
 
-const alone = (q: Queued | Running) => q.entry.flow.alone !== undefined;
-const npmStart = (q: Queued | Running) => q.entry.flow.setup === 'npmStart';
-/** A flow that needs the machine alone starts when nothing runs; `npm start`'s setup runs once at a time. */
-function mayStart(q: Queued): boolean {
-  const all = [...running];
-  if (all.some(alone)) return false;
-  if (alone(q)) return all.length === 0;
-  return !(npmStart(q) && all.some(npmStart));
-}
-
 await new Promise<void>((done) => {
   const fill = () => {
     if (queue.length === 0 && running.size === 0) return done();
-    while (running.size < workers) {
-      const index = queue.findIndex(mayStart);
+    for (;;) {
+      const index = nextFlow(
+        queue.map((q) => q.entry.flow),
+        [...running].map((r) => r.entry.flow),
+        workers,
+      );
       if (index < 0) break;
       const [q] = queue.splice(index, 1) as [Queued];
       const label = q.second ? ' [second attempt]' : '';
