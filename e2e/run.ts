@@ -234,14 +234,14 @@ const failed: { name: string; why: string }[] = [];
 const secondAttempts: string[] = [];
 
 /** Prints the flow's line, and a failure's report in one piece. */
-function print(entry: Entry, outcome: Outcome, label: string): void {
+function print(entry: Entry, folder: string, outcome: Outcome, label: string): void {
   if (outcome.ok) {
     console.log(`  ✓ ${entry.flow.name}${label} (${outcome.ms} ms)`);
     return;
   }
   console.log(`  ✗ ${entry.flow.name}${label} (${outcome.ms} ms): ${outcome.why ?? ''}`);
   if (outcome.report) console.log(outcome.report);
-  console.log(`    its output: ${join(entry.folder, 'output.log')}`);
+  console.log(`    its output: ${join(folder, 'output.log')}`);
 }
 
 // A flow that fails is run once more, unless E2E_NO_RETRY=1: a pass then is listed at the end as a second
@@ -274,14 +274,15 @@ await new Promise<void>((done) => {
       if (index < 0) break;
       const [q] = queue.splice(index, 1) as [Queued];
       const label = q.second ? ' [second attempt]' : '';
-      void attempt(q.entry, q.second ? join(q.entry.folder, 'second-attempt') : q.entry.folder)
+      const folder = q.second ? join(q.entry.folder, 'second-attempt') : q.entry.folder;
+      void attempt(q.entry, folder)
         .catch((error: unknown): Outcome => ({
           ok: false,
           ms: 0,
           why: `it could not start: ${describe(error)}`,
         }))
         .then((outcome) => {
-          print(q.entry, outcome, label);
+          print(q.entry, folder, outcome, label);
           if (outcome.ok) {
             passed++;
             if (q.second) secondAttempts.push(q.entry.flow.name);
