@@ -258,8 +258,11 @@ for (const entry of entries) {
     console.log(`  - ${entry.flow.name} (skipped: ${entry.flow.skip})`);
   } else queue.push({ entry, second: false });
 }
-// The flows that need the machine alone come first, one by one, then the rest side by side.
-queue.sort((a, b) => Number(b.entry.flow.alone !== undefined) - Number(a.entry.flow.alone !== undefined));
+// The flows that need the machine alone come first, one by one, then the rest side by side; those of `npm
+// start`'s setup, long and one at a time, start early so that the last of them does not run on its own.
+const rank = ({ entry: { flow } }: Queued) =>
+  flow.alone !== undefined ? 0 : flow.setup === 'npmStart' ? 1 : 2;
+queue.sort((a, b) => rank(a) - rank(b));
 console.log(`end-to-end: ${queue.length} flows, ${workers} at a time`);
 
 await new Promise<void>((done) => {
