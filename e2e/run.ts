@@ -232,6 +232,7 @@ let passed = 0;
 let skipped = 0;
 const failed: { name: string; why: string }[] = [];
 const secondAttempts: string[] = [];
+const passedNames: string[] = [];
 
 /** Prints the flow's line, and a failure's report in one piece. */
 function print(entry: Entry, folder: string, outcome: Outcome, label: string): void {
@@ -288,6 +289,7 @@ await new Promise<void>((done) => {
           print(q.entry, folder, outcome, label);
           if (outcome.ok) {
             passed++;
+            passedNames.push(q.entry.flow.name);
             if (q.second) secondAttempts.push(q.entry.flow.name);
           } else if (retry && !q.second) {
             queue.push({ entry: q.entry, second: true });
@@ -310,12 +312,12 @@ writeFileSync(
     secondAttempts,
     testResults: [
       {
-        name: 'end-to-end',
-        assertionResults: failed.map(({ name, why }) => ({
-          status: 'failed',
-          fullName: name,
-          failureMessages: [why],
-        })),
+        name: 'e2e/flows',
+        // Every flow that ran, so that a run missing one is seen.
+        assertionResults: [
+          ...passedNames.map((name) => ({ status: 'passed', fullName: name, failureMessages: [] })),
+          ...failed.map(({ name, why }) => ({ status: 'failed', fullName: name, failureMessages: [why] })),
+        ],
       },
     ],
   }),
