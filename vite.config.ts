@@ -60,6 +60,8 @@ export default defineConfig({
     rollupOptions: { input: { main: 'index.html', ...testPages }, ...chunkSplitting },
   },
   test: {
+    // A test's console output is printed only when it fails: the expected errors passing tests provoke stay out.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

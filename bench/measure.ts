@@ -11,7 +11,10 @@ export interface Figures {
   readonly product: number;
   readonly floor: number;
   readonly turns: number;
-  /** The larger spread of the two sides' turns, (median − best) / best. */
+  /**
+   * How far either side's best moved within the run: the best of its warmed turns' first half against the
+   * best of their second half (see `drift`), the larger of the two sides.
+   */
   readonly noise: number;
   /** How each side's figure was taken from its turns: the best (the default) or the median. */
   readonly taken?: 'best' | 'median';
@@ -63,14 +66,26 @@ export async function takeTurns(
 export const median = (xs: readonly number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-const spread = (xs: readonly number[]): number => median(xs) / Math.min(...xs) - 1;
+/**
+ * The noise of a best-of figure, measured in the same run: the turns after the first quarter (caches and the
+ * compiler settle in those) are split in halves, and the two halves' bests compared, (higher − lower) / lower.
+ * A turn-to-turn swing (a collection every other turn) moves the median, not the best, and does not count.
+ */
+export function drift(xs: readonly number[]): number {
+  const warmed = xs.slice(Math.floor(xs.length / 4));
+  if (warmed.length < 2) return 0;
+  const half = Math.ceil(warmed.length / 2);
+  const a = Math.min(...warmed.slice(0, half));
+  const b = Math.min(...warmed.slice(half));
+  return Math.max(a, b) / Math.min(a, b) - 1;
+}
 
 export function figures(turns: Turns): Figures {
   return {
     product: Math.min(...turns.product),
     floor: Math.min(...turns.floor),
     turns: turns.product.length,
-    noise: Math.max(spread(turns.product), spread(turns.floor)),
+    noise: Math.max(drift(turns.product), drift(turns.floor)),
   };
 }
 

@@ -40,10 +40,17 @@ export interface Flow {
   readonly skip?: string;
   /** "preview" unless set. */
   readonly setup?: Setup;
+  /** Why the flow needs the machine to itself; such a flow runs when no other flow does. */
+  readonly alone?: string;
+  /** Longest the flow may take, in milliseconds (DEFAULT_FLOW_TIMEOUT_MS unless set). */
+  readonly timeoutMs?: number;
   run(ctx: FlowContext): Promise<void>;
 }
 
-export const ARTIFACTS = 'test-artifacts/e2e';
+/** Where a flow's screenshots and log go: its own folder, set by the runner for each flow. */
+export const ARTIFACTS = process.env['E2E_ARTIFACTS'] ?? 'test-artifacts/e2e';
+
+export const DEFAULT_FLOW_TIMEOUT_MS = 240_000;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -57,14 +64,47 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
+/** A child that ended before it answered: its port was taken meanwhile, or it crashed. */
+export class EndedEarly extends Error {}
+
+/** What a started child printed (passed on to this process's output) and whether it ended. */
+interface Watched {
+  readonly child: ChildProcess;
+  printed: string;
+  ended: string | null;
+}
+
+const COLOURS = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
+function watch(child: ChildProcess): Watched {
+  const watched: Watched = { child, printed: '', ended: null };
+  child.once('exit', (code, signal) => (watched.ended = `exit ${code ?? signal}`));
+  child.stdout?.on('data', (data: Buffer) => {
+    process.stdout.write(data);
+    watched.printed = (watched.printed + data.toString().replace(COLOURS, '')).slice(-4_000);
+  });
+  return watched;
+}
+
+/**
+ * Waits until `url` answers, once the child printed its origin: the answer then comes from it, not from
+ * another process that took the port meanwhile.
+ */
+async function waitFor(watched: Watched, url: string, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
+  const origin = new URL(url).origin;
   for (;;) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
+    if (watched.ended !== null)
+      throw new EndedEarly(
+        `${watched.child.spawnargs.join(' ')} ended (${watched.ended}) before ${url} answered`,
+      );
+    if (watched.printed.includes(origin)) {
+      try {
+        const res = await fetch(url);
+        if (res.ok) return;
+      } catch {
+        // not up yet
+      }
     }
     if (Date.now() > until) throw new Error(`Timed out waiting for ${url}`);
     await new Promise((r) => setTimeout(r, 200));
@@ -222,7 +262,7 @@ interface Started {
   readonly devserverUrl: string;
   readonly dataDir: string;
   readonly devPort: number;
-  readonly children: ChildProcess[];
+  readonly children: Watched[];
 }
 
 /** The development back end with its test hooks and the built app (vite preview). */
@@ -236,18 +276,22 @@ async function startPreview(): Promise<Started> {
     DEVSERVER_DATA: dataDir,
     DEVSERVER_TEST_MODE: '1',
   };
-  const children: ChildProcess[] = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], {
-      env,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      detached: true,
-    }),
-    spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    }),
-  ];
+  const children = [
+    ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      // Each flow has a preview server of its own, of the one build.
+      '--bypass-lock',
+    ],
+  ].map((args) =>
+    watch(spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'], detached: true })),
+  );
   return {
     baseUrl: `http://127.0.0.1:${appPort}`,
     devserverUrl: `http://127.0.0.1:${devPort}`,
@@ -275,11 +319,13 @@ async function startAsNpmStart(): Promise<Started> {
     if (key === 'DEVSERVER_TEST_MODE' || key === 'E2E_TEST_PAGES' || key.startsWith('VITE_signing'))
       delete env[key];
   const children = [
-    spawn(process.execPath, ['scripts/start.mjs'], {
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    }),
+    watch(
+      spawn(process.execPath, ['scripts/start.mjs'], {
+        env,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
+      }),
+    ),
   ];
   return {
     baseUrl: `http://127.0.0.1:${appPort}`,
@@ -291,6 +337,27 @@ async function startAsNpmStart(): Promise<Started> {
 }
 
 /**
+ * The servers of `setup`, answering on their ports. A port found free can be taken by another process before
+ * a server binds it: that server ends at once, and the servers start again on other ports.
+ */
+async function startServers(setup: Setup): Promise<Started> {
+  for (let attempt = 1; ; attempt++) {
+    const started = setup === 'npmStart' ? await startAsNpmStart() : await startPreview();
+    try {
+      await waitFor(started.children[0]!, `${started.devserverUrl}/health`, 30_000);
+      await waitFor(started.children.at(-1)!, `${started.baseUrl}/`, 60_000);
+      return started;
+    } catch (error) {
+      for (const { child } of started.children)
+        if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      rmSync(started.dataDir, { recursive: true, force: true });
+      if (!(error instanceof EndedEarly) || attempt === 3) throw error;
+      console.log(`the servers start again on other ports: ${error.message}`);
+    }
+  }
+}
+
+/**
  * The development back end and the app on free ports, and Chromium: by default the built app (vite preview)
  * and the back end with its test hooks; with "npmStart" as `npm start` starts them.
  */
@@ -298,15 +365,12 @@ export async function startEnvironment(
   setup: Setup = 'preview',
 ): Promise<{ ctx: FlowContext; stop(): Promise<void> }> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const { baseUrl, devserverUrl, dataDir, devPort, children } =
-    setup === 'npmStart' ? await startAsNpmStart() : await startPreview();
+  const { baseUrl, devserverUrl, dataDir, devPort, children } = await startServers(setup);
   const killAll = () => {
-    for (const child of children)
+    for (const { child } of children)
       if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   };
   process.once('exit', killAll);
-  await waitFor(`${devserverUrl}/health`, 30_000);
-  await waitFor(`${baseUrl}/`, 60_000);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: chromiumArgs(),

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { figures, floorTooSlow } from '../bench/measure';
 
 /** Runs a bench with every floor turn slowed by `slowMs`; answers its exit status and output. */
 function slowedRun(bench: string, slowMs: number) {
@@ -38,4 +39,39 @@ describe('the benchmarks’ floor guard', () => {
     () => expectStopped(slowedRun('registry-store', 1000), 1000, 'chromium'),
     180_000,
   );
+});
+
+// Turns of Chromium's option ingest on a quiet machine: every other turn about twice as slow on both sides.
+const swinging = [547, 209, 413, 267, 500, 211, 523, 189, 456, 199];
+const slower = (xs: number[], by: number) => xs.map((x) => x * by);
+
+describe('the noise the benchmarks measure', () => {
+  it.each([
+    // product, floor, noise at most, floor too slow
+    [
+      'a swing from turn to turn leaves the best, and the noise, where they are',
+      swinging,
+      swinging,
+      0.15,
+      false,
+    ],
+    ['a floor 20 % slower in every turn is refused', swinging, slower(swinging, 1.2), 0.15, true],
+    ['a floor 5 % slower in every turn is within the noise', swinging, slower(swinging, 1.05), 0.15, false],
+  ])('%s', (_, product, floor, most, tooSlow) => {
+    const f = figures({ product, floor });
+    expect(f.noise).toBeLessThanOrEqual(most);
+    expect(floorTooSlow(f)).toBe(tooSlow);
+  });
+
+  it.each([
+    ['slow first turns leave the noise at 0', [900, 900, 900, 900, 900, 200, 200, 200, 200, 200], 0],
+    [
+      'a best that moves from the first half to the second is noise',
+      [300, 300, 300, 300, 300, 300, 200, 200, 200, 200],
+      0.5,
+    ],
+  ])('%s', (_, product, noise) => {
+    const floor = product.map(() => 100);
+    expect(figures({ product, floor }).noise).toBeCloseTo(noise, 5);
+  });
 });

@@ -10,6 +10,7 @@ import { prepareNode24 } from './node24.mjs';
 mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedNames = [];
+const secondAttempts = [];
 const brokenSteps = [];
 let broken = false;
 
@@ -30,6 +31,7 @@ function addCounts(file) {
   totals.passed += report.numPassedTests ?? 0;
   totals.failed += report.numFailedTests ?? 0;
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  secondAttempts.push(...(report.secondAttempts ?? []));
   for (const file of report.testResults ?? [])
     for (const test of file.assertionResults ?? [])
       if (test.status === 'failed') {
@@ -107,5 +109,7 @@ if (totals.passed + totals.failed === 0) {
 for (const name of failedNames) console.log(`FAILED ${name}`);
 // A step can fail with every test passed (an error outside the tests, a type or lint fault).
 for (const name of brokenSteps) console.log(`STEP FAILED ${name}`);
+// A flow that passed only when run again is named, never hidden in a green run.
+for (const name of secondAttempts) console.log(`SECOND ATTEMPT: ${name}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(broken || totals.failed > 0 ? 1 : 0);

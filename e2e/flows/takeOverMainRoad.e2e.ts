@@ -230,6 +230,8 @@ async function rowsBeyondScreen(page: Page, dialog: Locator): Promise<string[]> 
  */
 export const mainRoadFlow = (size: string, width: number, height: number): Flow => ({
   setup: 'npmStart',
+  // The whole road on Vite's development server: about three minutes on a loaded machine.
+  timeoutMs: 480_000,
   name: `the take-over main road on a ${size} from npm start: the tenant verified by the filmed identity card, the flat clearing request, a priced defect, “Datum do” from the calendar, sent, signed, closed and its photos uploaded once`,
   async run(ctx) {
     const dir = mkdtempSync(join(tmpdir(), 'vandrel-card-'));
