@@ -163,16 +163,18 @@ export async function openHouse(page: Page, passport: string): Promise<void> {
 }
 
 /**
- * "Nový Požadavek" on the open house: the "S48" tab lists only its templates, the template's form carries its
- * text, "Vytvořit". `shown` is told when the templates and the form are on screen.
+ * The new-request button `button` ("Nový Požadavek" of the open house unless told): the "S48" tab lists only its
+ * templates, the template's form carries its text, "Vytvořit". `shown` is told when the templates and the form
+ * are on screen.
  */
 export async function createFromS48Template(
   page: Page,
   templateDocId: number,
   templateText: string,
   shown: (view: 'templates' | 'form') => Promise<void> = async () => undefined,
+  button = 'house-new-request',
 ): Promise<void> {
-  const newRequest = page.locator('[data-testid="house-new-request"]:visible').last();
+  const newRequest = page.locator(`[data-testid="${button}"]:visible`).last();
   await waitFor(
     '"Nový Požadavek" enabled',
     () => enabled(newRequest),

@@ -25,6 +25,36 @@ const RETURN_COMMENT = 'Zámek stále drhne, prosím o seřízení.';
 
 export const flows: Flow[] = [
   {
+    name: "caretaker requests: one created from the house-check page's button",
+    async run({ newPage, screenshot, devserverUrl }) {
+      const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
+      await loginToDashboard(page, 'spravce', 'spravce123');
+      await tap(page.locator('[data-testid="dashboard"] .module-tile[data-module="gorlin"]'));
+      await openHouse(page, NEAREST);
+      await tap(page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last());
+      await page.locator('[data-testid="house-check-finish"]:visible').last().waitFor({ timeout: 30_000 });
+
+      // The check page's new-request button asks for a template as the house page's does.
+      const before = (await createdRequests(page, devserverUrl)).length;
+      await createFromS48Template(
+        page,
+        S48_TEMPLATE_DOC_ID,
+        S48_TEMPLATE_TEXT,
+        (view) =>
+          view === 'templates' ? bothSizes(page, screenshot, 'caretaker-check-templates') : Promise.resolve(),
+        'house-check-new-request',
+      );
+      const created = await waitFor(
+        'a request created from the check page',
+        () => createdRequests(page, devserverUrl),
+        (list) => list.length > before,
+      );
+      const request = created.at(-1)!.request;
+      if (created.length !== before + 1 || request.passport !== NEAREST || request.text !== S48_TEMPLATE_TEXT)
+        throw new Error(`requests received: ${JSON.stringify(created.slice(before))}`);
+    },
+  },
+  {
     name: 'caretaker requests: one created from an "S48" template, the waiting request approved and returned to the technician from its page and its row',
     async run({ newPage, screenshot, devserverUrl }) {
       const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
