@@ -40,12 +40,6 @@ export function sentForm(activity: Activity): string {
   });
 }
 
-function sameStart(sent: string, activity: Activity): boolean {
-  const form = JSON.parse(sent) as Record<string, unknown>;
-  const json = activity.toJson();
-  return form['type'] === json['type'] && form['dateFrom'] === json['dateFrom'];
-}
-
 /**
  * Where a creation stands: `skip` (sent, being sent in this run, or nothing to send), `settle` (an earlier
  * send's outcome is unknown: look for the server's copy on the day it carried first), `send` (the stored row,
@@ -333,8 +327,8 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * A downloaded activity that is the server's copy of a creation whose answer never came: the row takes its
-   * ident (the same form as sent, else the same type and start). Its local fields stay as stored.
+   * A downloaded activity that is the server's copy of a creation whose answer never came (the same form as
+   * sent): the row takes its ident. Its local fields stay as stored.
    */
   private async adopt(
     tx: SqlExecutor,
@@ -342,8 +336,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     copy: Activity,
   ): Promise<boolean> {
     const form = sentForm(copy);
-    let index = unsettled.findIndex((u) => u.sent === form);
-    if (index < 0) index = unsettled.findIndex((u) => sameStart(u.sent, copy));
+    const index = unsettled.findIndex((u) => u.sent === form);
     if (index < 0) return false;
     const { row } = unsettled.splice(index, 1)[0]!;
     const synchronized = !row.isDeleted && sentForm(row) === form;
