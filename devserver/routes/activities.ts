@@ -46,8 +46,9 @@ const KEPT = [
 ] as const;
 
 // The broker's activities: create, change, delete and the two downloads for the logged-in user only (another
-// user's activity is refused), the type list, a call counter and a hook that loses the next calls as a
-// dropped network. The fixture activities of "makler" are placed relative to the server's day.
+// user's activity is refused), the type list, a call counter, a hook that loses the next calls as a
+// dropped network and a per-call fault schedule of each endpoint. A create is stored on every call. The
+// fixture activities of "makler" are placed relative to the server's day.
 addRoutes((app, { config, store }) => {
   const { kvrCaller } = callerChecks(config.auth, store);
   const { flats, spaces } = generateRegistryFixtures();

@@ -198,7 +198,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       const row = await this.rowOf(tx, id);
       if (!row) return null;
       row.ident = ident;
-      row.isSynchronized = !row.isDeleted && sentForm(row) === sent;
+      row.isSynchronized = sentForm(row) === sent;
       await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
         ident,
         row.isSynchronized ? 1 : 0,
@@ -213,7 +213,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     return db.transaction(async (tx) => {
       const row = await this.rowOf(tx, id);
-      if (!row || row.isDeleted || sentForm(row) !== sent) return false;
+      if (!row || sentForm(row) !== sent) return false;
       await tx.execute('UPDATE activity SET isSynchronized = 1 WHERE id = ?', [id]);
       return true;
     });
@@ -339,7 +339,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const index = unsettled.findIndex((u) => u.sent === form);
     if (index < 0) return false;
     const { row } = unsettled.splice(index, 1)[0]!;
-    const synchronized = !row.isDeleted && sentForm(row) === form;
+    const synchronized = sentForm(row) === form;
     await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
       copy.ident,
       synchronized ? 1 : 0,

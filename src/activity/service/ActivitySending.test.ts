@@ -105,13 +105,17 @@ async function nothingReportedThatServerLacks(): Promise<void> {
 }
 
 describe('activity creation under a faulty network', () => {
-  it('100 activities, each fault 20 times, pressed again until sent: each once at the back end, nothing lost', async () => {
+  it('100 activities, each fault 20 times on creations and some on ends and deletions, pressed again until sent: each once at the back end, nothing lost', async () => {
     let { activities } = await ready();
     const flats = new FlatService();
-    vi.spyOn(Constants, 'sendTimeoutMs', 'get').mockReturnValue(150);
+    // The client's time limit below the delayed answers.
+    vi.spyOn(Constants, 'sendTimeoutMs', 'get').mockReturnValue(150 as never);
     const kinds: Fault[] = ['drop', 'lose', 'delay', 'fail', 'ok'];
     const schedule = shuffled(kinds.flatMap((k) => Array<Fault>(20).fill(k)));
     await hook('faults', { path: 'create', faults: schedule, delayMs: 400 });
+    const some = (seed: number) => shuffled(kinds.flatMap((k) => Array<Fault>(3).fill(k)), seed);
+    await hook('faults', { path: 'update', faults: some(3) });
+    await hook('faults', { path: 'delete', faults: some(5) });
     const ended = new Set<string>();
     const deleted = new Set<string>();
     for (let i = 0; i < 100; i++) {
@@ -140,11 +144,6 @@ describe('activity creation under a faulty network', () => {
       await nothingReportedThatServerLacks();
       if ((await LocalDatabase.shared.activitiesToSynchronize()).length === 0) break;
       presses++;
-      if (presses >= 30) {
-        const left = await LocalDatabase.shared.activitiesToSynchronize();
-        const marks = await (await CoreLocalDatabase.shared.getDB()).query('SELECT * FROM activitySend');
-        process.stderr.write(JSON.stringify({ left: left.map((l) => l.toJson()), marks }) + '\n');
-      }
       expect(presses).toBeLessThan(30);
       activities = presses % 2 === 0 ? restart() : new ActivityService();
     }

@@ -293,7 +293,7 @@ export class ActivityService extends AbstractMonitorableService {
     }
     if (row.ident === null) return false;
     if (row.isDeleted) {
-      if (successful(await this.apiService.deleteActivity(row))) await this.localDatabase.removeActivity(id);
+      await this.sendDeletion(row);
       return true;
     }
     if (!row.isSynchronized) {
@@ -308,6 +308,36 @@ export class ActivityService extends AbstractMonitorableService {
       }
     }
     return true;
+  }
+
+  /**
+   * Sends a deletion and removes the row once the server confirms it. A deletion whose answer never came may
+   * have been done: when the server's list of the row's day no longer holds it, the row is removed as well
+   * (a row with unsent changes may be held on another day, and waits for a confirmed answer).
+   */
+  private async sendDeletion(row: Activity): Promise<RestResponse | null> {
+    let response: RestResponse | null = null;
+    let failure: unknown = null;
+    try {
+      response = await this.apiService.deleteActivity(row);
+    } catch (error) {
+      failure = error;
+    }
+    if (!successful(response) && row.isSynchronized && row.dateFrom && (await this.goneFromServer(row)))
+      response = null;
+    else if (failure) throw failure;
+    else if (!successful(response)) return response;
+    await this.localDatabase.removeActivity(row.id!);
+    return response;
+  }
+
+  private async goneFromServer(row: Activity): Promise<boolean> {
+    try {
+      const list = (await this.apiService.activitiesByDate(row.dateFrom!))?.dataList;
+      return Array.isArray(list) && !list.some((a) => (a as Record<string, unknown>)['ident'] === row.ident);
+    } catch {
+      return false;
+    }
   }
 
   /** The server's list of a day, stored; a list that cannot be read is an error. */
@@ -374,17 +404,17 @@ export class ActivityService extends AbstractMonitorableService {
         this.notifyRemoteFetch(true);
         sent = true;
         await creation.catch(() => undefined);
+        this.notifyRemoteFetch(false);
       }
       const row = activity.id === null ? null : await this.localDatabase.storedActivity(activity.id);
       if (result.success && row?.isDeleted && row.ident !== null) {
         this.notifyRemoteFetch(true);
         sent = true;
-        const response = await this.apiService.deleteActivity(row);
-        if (successful(response)) {
+        const response = await this.sendDeletion(row);
+        if (!(await this.localDatabase.storedActivity(row.id!))) {
           activity.isSynchronized = true;
           activity.changed = false;
           activity.isDeleted = true;
-          await this.localDatabase.removeActivity(row.id!);
         }
         this.notifyRemoteFetch(false);
         this.resolveNetworkResult(response, result);
@@ -462,8 +492,7 @@ export class ActivityService extends AbstractMonitorableService {
       if (activity.isDeleted) {
         try {
           if (activity.ident === null) await this.createStored(id);
-          else if (successful(await this.apiService.deleteActivity(activity)))
-            await this.localDatabase.removeActivity(id);
+          else await this.sendDeletion(activity);
         } catch (error) {
           console.log(`Synchronisation: deletion not sent: ${errorText(error)}`);
         }
