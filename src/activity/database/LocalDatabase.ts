@@ -46,9 +46,7 @@ export function sentForm(activity: Activity): string {
  * marked as being sent by this run).
  */
 export type CreationClaim =
-  | { kind: 'skip' }
-  | { kind: 'settle'; day: Date }
-  | { kind: 'send'; row: Activity; sent: string };
+  { kind: 'skip' } | { kind: 'settle'; day: Date } | { kind: 'send'; row: Activity; sent: string };
 
 let runCount = 0;
 
@@ -289,7 +287,9 @@ export class LocalDatabase extends AbstractModuleDatabase {
         const byIdent = () =>
           activity.ident === null
             ? Promise.resolve([])
-            : tx.query('SELECT id, isDeleted, isSynchronized FROM activity WHERE ident = ?', [activity.ident]);
+            : tx.query('SELECT id, isDeleted, isSynchronized FROM activity WHERE ident = ?', [
+                activity.ident,
+              ]);
         let stored = await byIdent();
         if (!stored[0] && activity.ident !== null && (await this.adopt(tx, unsettled, activity)))
           stored = await byIdent();

@@ -113,7 +113,11 @@ describe('activity creation under a faulty network', () => {
     const kinds: Fault[] = ['drop', 'lose', 'delay', 'fail', 'ok'];
     const schedule = shuffled(kinds.flatMap((k) => Array<Fault>(20).fill(k)));
     await hook('faults', { path: 'create', faults: schedule, delayMs: 400 });
-    const some = (seed: number) => shuffled(kinds.flatMap((k) => Array<Fault>(3).fill(k)), seed);
+    const some = (seed: number) =>
+      shuffled(
+        kinds.flatMap((k) => Array<Fault>(3).fill(k)),
+        seed,
+      );
     await hook('faults', { path: 'update', faults: some(3) });
     await hook('faults', { path: 'delete', faults: some(5) });
     const ended = new Set<string>();
@@ -150,9 +154,7 @@ describe('activity creation under a faulty network', () => {
     expect(await calls(CREATE)).toBeGreaterThanOrEqual(100);
     const copies = await serverCopies();
     const twice = [...copies].filter(([, rows]) => rows.length > 1).map(([d]) => d);
-    const lost = [...Array(100).keys()]
-      .map((i) => `a${i}`)
-      .filter((d) => !deleted.has(d) && !copies.has(d));
+    const lost = [...Array(100).keys()].map((i) => `a${i}`).filter((d) => !deleted.has(d) && !copies.has(d));
     const kept = [...deleted].filter((d) => copies.has(d));
     expect({ twice, lost, kept }).toEqual({ twice: [], lost: [], kept: [] });
     for (const d of ended) {
