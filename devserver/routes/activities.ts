@@ -12,6 +12,9 @@ const GEOCODING_RADIUS_M = 300;
 
 type Row = Record<string, unknown>;
 
+const FAULTS = ['ok', 'drop', 'lose', 'delay', 'fail'] as const;
+type Fault = (typeof FAULTS)[number];
+
 function dataOf(req: FastifyRequest): Row | null {
   const data = (req.body as { data?: unknown } | null)?.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Row) : null;
@@ -43,8 +46,9 @@ const KEPT = [
 ] as const;
 
 // The broker's activities: create, change, delete and the two downloads for the logged-in user only (another
-// user's activity is refused), the type list, a call counter and a hook that loses the next calls as a
-// dropped network. The fixture activities of "makler" are placed relative to the server's day.
+// user's activity is refused), the type list, a call counter, a hook that loses the next calls as a
+// dropped network and a per-call fault schedule of each endpoint. A create is stored on every call. The
+// fixture activities of "makler" are placed relative to the server's day.
 addRoutes((app, { config, store }) => {
   const { kvrCaller } = callerChecks(config.auth, store);
   const { flats, spaces } = generateRegistryFixtures();
@@ -55,6 +59,9 @@ addRoutes((app, { config, store }) => {
   let lose = 0;
   /** Only calls of this endpoint are lost; all of them without one. */
   let losePath: string | null = null;
+  /** Per endpoint suffix, the faults of its next calls in order ("ok" for a call without one). */
+  const faults = new Map<string, Fault[]>();
+  let faultDelayMs = 0;
   let today: Date | null = null;
   let nextIdent = 5001;
 
@@ -101,13 +108,22 @@ addRoutes((app, { config, store }) => {
         const caller = kvrCaller(req, reply);
         if (!caller) return reply;
         calls.set(path, (calls.get(path) ?? 0) + 1);
-        if (lose > 0 && (losePath === null || suffix === losePath)) {
-          lose--;
+        const fault = faults.get(suffix)?.shift() ?? 'ok';
+        if (fault === 'drop' || (lose > 0 && (losePath === null || suffix === losePath))) {
+          if (fault !== 'drop') lose--;
           reply.raw.socket?.destroy();
           return reply;
         }
         seed(caller.user.id, caller.user.login);
-        return handler(dataOf(req), { userId: caller.user.id, session: caller.session });
+        const answer = handler(dataOf(req), { userId: caller.user.id, session: caller.session });
+        // The faults below come after the server acted.
+        if (fault === 'lose') {
+          reply.raw.socket?.destroy();
+          return reply;
+        }
+        if (fault === 'delay') await new Promise((r) => setTimeout(r, faultDelayMs));
+        if (fault === 'fail') return reply.code(500).send(error('sys.error.internal', caller.session));
+        return answer;
       },
     );
   };
@@ -213,6 +229,21 @@ addRoutes((app, { config, store }) => {
     losePath = typeof body['path'] === 'string' ? body['path'] : null;
     return { lose, path: losePath };
   });
+  /**
+   * {path, faults, delayMs?}: the next calls of that endpoint ("create", "delete", ...) meet these faults in
+   * order: "drop" (connection lost before the server acts), "lose" (acts, the answer is lost), "delay" (acts,
+   * answers after delayMs), "fail" (acts, answers 500), "ok".
+   */
+  app.post('/devserver/activities/faults', async (req) => {
+    const body = (req.body ?? {}) as Row;
+    const path = typeof body['path'] === 'string' ? body['path'] : '';
+    const list = Array.isArray(body['faults'])
+      ? body['faults'].filter((f): f is Fault => FAULTS.includes(f as Fault))
+      : [];
+    faults.set(path, list);
+    if (typeof body['delayMs'] === 'number') faultDelayMs = body['delayMs'];
+    return { path, faults: list.length };
+  });
   /** Forgets every activity and the call counts; {today: "yyyy-MM-dd"} places the fixtures around that day. */
   app.post('/devserver/activities/reset', async (req) => {
     const day = ((req.body ?? {}) as Row)['today'];
@@ -222,6 +253,7 @@ addRoutes((app, { config, store }) => {
     calls.clear();
     lose = 0;
     losePath = null;
+    faults.clear();
     return { today: today ? localText(today) : null };
   });
 });

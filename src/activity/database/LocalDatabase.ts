@@ -2,11 +2,16 @@ import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractMo
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { insertStatement, updateStatement } from '../../coreenterprise/database/SqlHelpers';
 import { toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
-import type { SqlRow, SqlStatement } from '../../platform/sql';
+import type { SqlExecutor, SqlRow, SqlStatement } from '../../platform/sql';
 import { Activity } from '../model/Activity';
 import { ActivityCollisionResult } from '../model/ActivityEnums';
 import { VQActivityType } from '../model/VQActivityType';
-import { ACTIVITY_TABLE, ACTIVITY_TYPE_TABLE, LocalDatabaseUtils } from './LocalDatabaseUtils';
+import {
+  ACTIVITY_SEND_TABLE,
+  ACTIVITY_TABLE,
+  ACTIVITY_TYPE_TABLE,
+  LocalDatabaseUtils,
+} from './LocalDatabaseUtils';
 
 export const ACTIVITY_NOT_REGISTERED =
   "Database for module [activity] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -14,9 +19,43 @@ export const ACTIVITY_NOT_REGISTERED =
 const LAYOUT = new LocalDatabaseUtils();
 const DAY_WHERE = 'DATE(dateFrom) = DATE(?) AND isDeleted = ?';
 
+/** What a creation carries that the server keeps: two activities with equal forms are the same record. */
+export function sentForm(activity: Activity): string {
+  const json = activity.toJson();
+  return JSON.stringify({
+    type: json['type'],
+    dateFrom: json['dateFrom'],
+    dateTo: json['dateTo'],
+    latitude: json['latitude'],
+    longitude: json['longitude'],
+    accuracy: json['accuracy'],
+    locationName: json['locationName'],
+    latitude2: json['latitude2'],
+    longitude2: json['longitude2'],
+    accuracy2: json['accuracy2'],
+    locationName2: json['locationName2'],
+    description: json['description'],
+    coordinates: json['coordinates'],
+    flatPassport: activity.flatPassport ?? activity.flat?.passport ?? null,
+  });
+}
+
+/**
+ * Where a creation stands: `skip` (sent, being sent in this run, or nothing to send), `settle` (an earlier
+ * send's outcome is unknown: look for the server's copy on the day it carried first), `send` (the stored row,
+ * marked as being sent by this run).
+ */
+export type CreationClaim =
+  { kind: 'skip' } | { kind: 'settle'; day: Date } | { kind: 'send'; row: Activity; sent: string };
+
+let runCount = 0;
+
 /** The activity module's database object: activity types and the broker's activities. */
 export class LocalDatabase extends AbstractModuleDatabase {
   private static instance: LocalDatabase | undefined;
+
+  /** This run of the app: a creation marked by another run was cut off, its outcome is unknown. */
+  readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${++runCount}`;
 
   private constructor(localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared) {
     super(localDatabase);
@@ -70,24 +109,121 @@ export class LocalDatabase extends AbstractModuleDatabase {
     });
   }
 
+  private async rowOf(tx: SqlExecutor, id: number): Promise<Activity | undefined> {
+    return this.toActivities(await tx.query('SELECT * FROM activity WHERE id = ?', [id]))[0];
+  }
+
+  private async markOf(tx: SqlExecutor, id: number): Promise<SqlRow | undefined> {
+    return (await tx.query(`SELECT * FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]))[0];
+  }
+
+  /** The stored row; none when it is gone. */
+  async storedActivity(id: number): Promise<Activity | null> {
+    const db = await this.database();
+    return (await this.rowOf(db, id)) ?? null;
+  }
+
   /**
-   * Records the server's ident of a created row, and marks the row synchronized when it still is what was
-   * sent. Read and write are one transaction, so a change stored meanwhile is never marked as sent.
-   * Answers whether the row is synchronized; false when it is gone.
+   * Starts the creation of a stored row: marks it as being sent by this run in the same write that reads it.
+   * A row whose earlier send has no known outcome is to be settled first; it stays marked meanwhile.
    */
-  async setIdent(id: number, ident: number, stillSent: (row: Activity) => boolean): Promise<boolean> {
+  async claimCreation(id: number): Promise<CreationClaim> {
     const db = await this.database();
     return db.transaction(async (tx) => {
-      const row = this.toActivities(await tx.query('SELECT * FROM activity WHERE id = ?', [id]))[0];
-      if (!row) return false;
-      const synchronized = stillSent(row);
+      const row = await this.rowOf(tx, id);
+      const mark = await this.markOf(tx, id);
+      if (!row || row.ident !== null) {
+        if (mark) await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+        return { kind: 'skip' };
+      }
+      if (mark) {
+        if (mark['run'] === this.run) return { kind: 'skip' };
+        await tx.execute(`UPDATE ${ACTIVITY_SEND_TABLE} SET run = ? WHERE id = ?`, [this.run, id]);
+        const sent = JSON.parse(String(mark['sent'])) as Record<string, unknown>;
+        const from = typeof sent['dateFrom'] === 'string' ? new Date(sent['dateFrom']) : row.dateFrom;
+        return { kind: 'settle', day: from ?? new Date(NaN) };
+      }
+      return this.startSend(tx, row);
+    });
+  }
+
+  /** After the settling read found no copy at the server: the row is sent now, as it is stored. */
+  async resumeCreation(id: number): Promise<CreationClaim> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const row = await this.rowOf(tx, id);
+      const mark = await this.markOf(tx, id);
+      if (!row || row.ident !== null || (mark && mark['run'] !== this.run)) {
+        if (mark && mark['run'] === this.run)
+          await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+        return { kind: 'skip' };
+      }
+      return this.startSend(tx, row);
+    });
+  }
+
+  private async startSend(tx: SqlExecutor, row: Activity): Promise<CreationClaim> {
+    const id = row.id!;
+    if (row.isDeleted) {
+      // Deleted before any copy could reach the server.
+      await tx.execute('DELETE FROM activity WHERE id = ?', [id]);
+      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+      return { kind: 'skip' };
+    }
+    const sent = sentForm(row);
+    await tx.execute(`INSERT OR REPLACE INTO ${ACTIVITY_SEND_TABLE} (id, run, sent) VALUES (?, ?, ?)`, [
+      id,
+      this.run,
+      sent,
+    ]);
+    return { kind: 'send', row, sent };
+  }
+
+  /** The send of this run ended without a known outcome: the next sender settles it first. */
+  async releaseCreation(id: number): Promise<void> {
+    const db = await this.database();
+    await db.execute(`UPDATE ${ACTIVITY_SEND_TABLE} SET run = NULL WHERE id = ? AND run = ?`, [id, this.run]);
+  }
+
+  /**
+   * The server accepted the creation: writes its ident, and marks the row synchronized when it still is what
+   * was sent. Read and write are one transaction; the other fields stay as stored. Answers the row.
+   */
+  async finishCreation(id: number, ident: number, sent: string): Promise<Activity | null> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+      const row = await this.rowOf(tx, id);
+      if (!row) return null;
+      row.ident = ident;
+      row.isSynchronized = sentForm(row) === sent;
       await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
         ident,
-        synchronized ? 1 : 0,
+        row.isSynchronized ? 1 : 0,
         id,
       ]);
-      return synchronized;
+      return row;
     });
+  }
+
+  /** A change the server accepted: the row is synchronized when it still is what was sent. */
+  async markSynchronized(id: number, sent: string): Promise<boolean> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const row = await this.rowOf(tx, id);
+      if (!row || sentForm(row) !== sent) return false;
+      await tx.execute('UPDATE activity SET isSynchronized = 1 WHERE id = ?', [id]);
+      return true;
+    });
+  }
+
+  /** Removes a row whose deletion the server confirmed. */
+  async removeActivity(id: number): Promise<void> {
+    const db = await this.database();
+    await db.batch([
+      { sql: 'DELETE FROM activity WHERE id = ?', params: [id] },
+      { sql: `DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, params: [id] },
+    ]);
   }
 
   /** The day's activities not marked deleted, newest first. */
@@ -143,16 +279,20 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     const kept = new Set<Activity>();
     await db.transaction(async (tx) => {
+      const unsettled = await this.unsettledCreations(tx);
       for (const activity of list) {
         activity.flatPassport = activity.flat?.passport ?? null;
         activity.flat = null;
         activity.isSynchronized = true;
-        const stored =
+        const byIdent = () =>
           activity.ident === null
-            ? []
-            : await tx.query('SELECT id, isDeleted, isSynchronized FROM activity WHERE ident = ?', [
+            ? Promise.resolve([])
+            : tx.query('SELECT id, isDeleted, isSynchronized FROM activity WHERE ident = ?', [
                 activity.ident,
               ]);
+        let stored = await byIdent();
+        if (!stored[0] && activity.ident !== null && (await this.adopt(tx, unsettled, activity)))
+          stored = await byIdent();
         const row = stored[0];
         if (row) {
           activity.id = Number(row['id']);
@@ -174,23 +314,62 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return list;
   }
 
-  /** Removes a never-sent or confirmed deletion, else marks a sent one; true when one row changed. */
+  /** Rows without ident whose creation left the device, with what it carried. */
+  private async unsettledCreations(tx: SqlExecutor): Promise<{ row: Activity; sent: string }[]> {
+    const rows = await tx.query(
+      `SELECT activity.*, ${ACTIVITY_SEND_TABLE}.sent AS sentForm FROM ${ACTIVITY_SEND_TABLE} ` +
+        `JOIN activity ON activity.id = ${ACTIVITY_SEND_TABLE}.id WHERE activity.ident IS NULL`,
+    );
+    return rows.map((r) => {
+      const { sentForm: sent, ...row } = r;
+      return { row: this.toActivities([row])[0]!, sent: String(sent) };
+    });
+  }
+
+  /**
+   * A downloaded activity that is the server's copy of a creation whose answer never came (the same form as
+   * sent): the row takes its ident. Its local fields stay as stored.
+   */
+  private async adopt(
+    tx: SqlExecutor,
+    unsettled: { row: Activity; sent: string }[],
+    copy: Activity,
+  ): Promise<boolean> {
+    const form = sentForm(copy);
+    const index = unsettled.findIndex((u) => u.sent === form);
+    if (index < 0) return false;
+    const { row } = unsettled.splice(index, 1)[0]!;
+    const synchronized = sentForm(row) === form;
+    await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
+      copy.ident,
+      synchronized ? 1 : 0,
+      row.id,
+    ]);
+    await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [row.id]);
+    return true;
+  }
+
+  /**
+   * Removes a never-sent or confirmed deletion, else marks the row deleted; true when one row changed. The
+   * stored row decides: a copy read before its creation was answered takes the stored ident, and a row whose
+   * creation left the device is only marked until that creation is settled.
+   */
   async deleteActivity(activity: Activity): Promise<boolean> {
+    if (activity.id === null) return false;
+    const id = activity.id;
     const db = await this.database();
-    if (
-      activity.id !== null &&
-      (activity.ident === null || (activity.isSynchronized && activity.isDeleted))
-    ) {
-      return (await db.execute('DELETE FROM activity WHERE id = ?', [activity.id])).changes === 1;
-    }
-    if (activity.ident !== null) {
-      const result = await db.execute('UPDATE activity SET isDeleted = 1 WHERE ident = ? AND id = ?', [
-        activity.ident,
-        activity.id,
-      ]);
-      return result.changes === 1;
-    }
-    return false;
+    return db.transaction(async (tx) => {
+      const row = await this.rowOf(tx, id);
+      if (!row) return false;
+      activity.ident = row.ident ?? activity.ident;
+      const confirmed = activity.ident !== null && activity.isSynchronized && activity.isDeleted;
+      const neverSent = activity.ident === null && !(await this.markOf(tx, id));
+      if (confirmed || neverSent) {
+        await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+        return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
+      }
+      return (await tx.execute('UPDATE activity SET isDeleted = 1 WHERE id = ?', [id])).changes === 1;
+    });
   }
 
   async activitiesToSynchronize(): Promise<Activity[]> {
@@ -232,6 +411,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     await db.execute('DELETE FROM activityType');
     await db.execute('DELETE FROM activity');
+    await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TABLE);
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TYPE_TABLE);
   }

@@ -2,6 +2,8 @@ import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/Abstr
 
 export const ACTIVITY_TYPE_TABLE = 'activityType';
 export const ACTIVITY_TABLE = 'activity';
+/** Creations that left the device: the run that sends one now (null: its outcome is unknown) and what it sent. */
+export const ACTIVITY_SEND_TABLE = 'activitySend';
 
 /** The activity module's layout: activity types and activities. */
 export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
@@ -15,6 +17,7 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
       ACTIVITY_TABLE,
       'CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT,ident INT,status TEXT,type TEXT,userId INT,dateFrom TEXT,dateTo TEXT,latitude REAL,longitude REAL,accuracy REAL,locationName TEXT,latitude2 REAL,longitude2 REAL,accuracy2 REAL,locationName2 TEXT,locked INT,description TEXT,flatPassport TEXT,coordinates BLOB,isDeleted INT,isSynchronized INT)',
     ],
+    [ACTIVITY_SEND_TABLE, 'CREATE TABLE activitySend (id INTEGER PRIMARY KEY,run TEXT,sent TEXT)'],
   ]);
   readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
     [2, ['ALTER TABLE activity ADD COLUMN isDeleted INT']],

@@ -136,29 +136,30 @@ describe('activity changes against the development back end', () => {
     vi.restoreAllMocks();
   });
 
-  it('an end stored while the creation answer is being written stays pending and is not overwritten by the day', async () => {
+  it('an end stored while the creation answer is being written is not overwritten by the day and is sent', async () => {
     const { activities, flats } = await services();
     const open = tour(at(5, 8), null, 'open');
     await activities.createActivity(open, flats);
     const copy = (await stored())[0]!;
     // The end lands right when the answer arrives, before its ident is written.
-    const setIdent = activities.localDatabase.setIdent.bind(activities.localDatabase);
+    const finish = activities.localDatabase.finishCreation.bind(activities.localDatabase);
     const written = new Promise<boolean>((resolve) => {
-      vi.spyOn(activities.localDatabase, 'setIdent').mockImplementation(async (id, ident, stillSent) => {
+      vi.spyOn(activities.localDatabase, 'finishCreation').mockImplementation(async (id, ident, sent) => {
         copy.dateTo = at(5, 9);
         await activities.updateActivity(copy, flats);
-        const synchronized = await setIdent(id, ident, stillSent);
-        resolve(synchronized);
-        return synchronized;
+        const row = await finish(id, ident, sent);
+        resolve(row?.isSynchronized ?? true);
+        return row;
       });
     });
     expect(await written).toBe(false);
-    // A read of the day, with the server's copy still open, keeps the local end.
+    // A read of the day keeps the local end, whether or not the server holds it yet.
     await activities.fetchActivities(at(5, 0), { forceRemoteFetch: true, skipSync: true });
-    expect((await stored()).map((a) => [a.ident !== null, a.dateTo?.getTime(), a.isSynchronized])).toEqual([
-      [true, at(5, 9).getTime(), false],
+    expect((await stored()).map((a) => [a.ident !== null, a.dateTo?.getTime()])).toEqual([
+      [true, at(5, 9).getTime()],
     ]);
     await activities.synchronizeActivities();
+    expect((await stored()).map((a) => a.isSynchronized)).toEqual([true]);
     const server = (await serverActivities()).filter((a) => a['description'] === 'open');
     expect(server.map((a) => a['dateTo'])).toEqual(['2026-03-05T09:00:00.000']);
     vi.restoreAllMocks();

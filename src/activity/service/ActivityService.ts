@@ -12,7 +12,7 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { SyncAge } from '../../coreenterprise/utils/SyncAge';
 import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
-import { LocalDatabase } from '../database/LocalDatabase';
+import { LocalDatabase, sentForm } from '../database/LocalDatabase';
 import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
 import { Activity } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
@@ -48,22 +48,10 @@ function identOf(response: RestResponse | null): number | null {
   return typeof ident === 'number' ? Math.trunc(ident) : null;
 }
 
-/** What the server keeps of an activity, to tell whether the record changed after it was sent. */
-function contentOf(activity: Activity): string {
-  const {
-    id: _id,
-    ident: _ident,
-    isSynchronized: _s,
-    status: _status,
-    flat: _flat,
-    ...rest
-  } = activity.toJson();
-  // A stored row reads a missing "locked" as false.
-  return JSON.stringify({ ...rest, locked: rest['locked'] === 1 ? 1 : 0 });
-}
-
 /** Local ids whose creation request is in flight, for every activity service of the app. */
 const inFlightCreations = new Set<number>();
+/** The creations being sent, by local id: an end or a delete of the row waits for its creation. */
+const creationRuns = new Map<number, Promise<unknown>>();
 /** The end of the last synchronisation pass asked for anywhere in the app: passes run one after another. */
 let passQueue: Promise<unknown> = Promise.resolve();
 
@@ -230,29 +218,11 @@ export class ActivityService extends AbstractMonitorableService {
   private sendCreation(activity: Activity, id: number): Promise<void> {
     return this.inPassQueue(async () => {
       try {
-        const sent = contentOf(activity);
-        const response = await this.apiService.createActivity(activity);
-        this.pendingIds.delete(id);
-        try {
-          const ident = identOf(response);
-          if (successful(response) && ident !== null) {
-            // The row may have changed while the creation was under way (an open activity closed through
-            // its stored copy): only the ident is written, and a changed row stays pending for the next pass.
-            const unchanged = await this.localDatabase.setIdent(
-              id,
-              ident,
-              (row) => contentOf(row) === sent && contentOf(activity) === sent,
-            );
-            activity.ident = ident;
-            activity.isSynchronized = unchanged;
-            activity.changed = !unchanged;
-          }
-        } catch (error) {
-          logError('Error updating Activity after remote creation: ', error);
-        }
-      } catch {
-        this.pendingIds.delete(id);
+        await this.createStored(id, activity);
+      } catch (error) {
+        console.log(`Creation not sent: ${errorText(error)}`);
       }
+      this.pendingIds.delete(id);
       try {
         if (this.selectedDay) {
           await this.fetchActivitiesRemote(this.selectedDay);
@@ -264,6 +234,119 @@ export class ActivityService extends AbstractMonitorableService {
       this.remoteFetch = false;
       this.notifyLocalFetch(false);
     });
+  }
+
+  /**
+   * Sends the creation of a stored row once. A row whose earlier send has no known outcome (a lost answer, a
+   * time-out, a 500, the app stopped) is first looked for in the server's list of its day and takes that
+   * copy's ident. An end stored meanwhile is sent as a change, a deletion as a deletion. Answers whether the
+   * server holds the row now; throws when the outcome is unknown.
+   */
+  private createStored(id: number, holder?: Activity): Promise<boolean> {
+    const run = this.createStoredOnce(id, holder);
+    creationRuns.set(id, run);
+    void run.then(
+      () => creationRuns.get(id) === run && creationRuns.delete(id),
+      () => creationRuns.get(id) === run && creationRuns.delete(id),
+    );
+    return run;
+  }
+
+  private async createStoredOnce(id: number, holder?: Activity): Promise<boolean> {
+    const db = this.localDatabase;
+    let claim = await db.claimCreation(id);
+    if (claim.kind === 'settle') {
+      try {
+        await this.storeDayOf(claim.day);
+      } catch (error) {
+        await db.releaseCreation(id);
+        throw error;
+      }
+      claim = await db.resumeCreation(id);
+    }
+    if (claim.kind !== 'send') return this.afterCreation(id, holder);
+    const { row, sent } = claim;
+    let ident: number | null = null;
+    try {
+      if (row.flatPassport) {
+        console.log('Getting flat object from FlatService...');
+        row.flat = await new FlatService().flat(row.flatPassport);
+      }
+      const response = await this.apiService.createActivity(row);
+      ident = successful(response) ? identOf(response) : null;
+    } finally {
+      if (ident === null) await db.releaseCreation(id);
+    }
+    if (ident === null) return false;
+    await db.finishCreation(id, ident, sent);
+    return this.afterCreation(id, holder);
+  }
+
+  /** After the row has its ident: a deletion or a change stored while the creation was on its way is sent. */
+  private async afterCreation(id: number, holder?: Activity): Promise<boolean> {
+    const row = await this.localDatabase.storedActivity(id);
+    if (!row) return true;
+    if (holder && row.ident !== null) {
+      holder.ident = row.ident;
+      holder.isSynchronized = row.isSynchronized;
+      holder.changed = !row.isSynchronized;
+    }
+    if (row.ident === null) return false;
+    if (row.isDeleted) {
+      await this.sendDeletion(row);
+      return true;
+    }
+    if (!row.isSynchronized) {
+      const sent = sentForm(row);
+      if (row.flatPassport) row.flat = await new FlatService().flat(row.flatPassport);
+      if (successful(await this.apiService.updateActivity(row))) {
+        const synchronized = await this.localDatabase.markSynchronized(id, sent);
+        if (holder) {
+          holder.isSynchronized = synchronized;
+          holder.changed = !synchronized;
+        }
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Sends a deletion and removes the row once the server confirms it. A deletion whose answer never came may
+   * have been done: when the server's list of the row's day no longer holds it, the row is removed as well
+   * (a row with unsent changes may be held on another day, and waits for a confirmed answer).
+   */
+  private async sendDeletion(row: Activity): Promise<RestResponse | null> {
+    let response: RestResponse | null = null;
+    let failure: unknown = null;
+    try {
+      response = await this.apiService.deleteActivity(row);
+    } catch (error) {
+      failure = error;
+    }
+    if (!successful(response) && row.isSynchronized && row.dateFrom && (await this.goneFromServer(row)))
+      response = null;
+    else if (failure) throw failure;
+    else if (!successful(response)) return response;
+    await this.localDatabase.removeActivity(row.id!);
+    return response;
+  }
+
+  private async goneFromServer(row: Activity): Promise<boolean> {
+    try {
+      const list = (await this.apiService.activitiesByDate(row.dateFrom!))?.dataList;
+      return Array.isArray(list) && !list.some((a) => (a as Record<string, unknown>)['ident'] === row.ident);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The server's list of a day, stored; a list that cannot be read is an error. */
+  private async storeDayOf(day: Date): Promise<void> {
+    const list = (await this.apiService.activitiesByDate(day))?.dataList;
+    if (!Array.isArray(list)) throw new Error('The day list of activities could not be read');
+    await this.localDatabase.insertActivities(
+      list.map((a) => Activity.fromJson(a as Record<string, unknown>)),
+    );
   }
 
   async updateActivity(activity: Activity, flatService: FlatService): Promise<ActivityOperationResult> {
@@ -287,13 +370,14 @@ export class ActivityService extends AbstractMonitorableService {
       activity.flat = flat;
       if (activity.ident !== null) {
         this.notifyRemoteFetch(true);
+        const id = activity.id!;
+        const sent = sentForm(activity);
         this.apiService
           .updateActivity(activity)
           .then(async (response) => {
-            if (successful(response)) {
+            if (successful(response) && (await this.localDatabase.markSynchronized(id, sent))) {
               activity.isSynchronized = true;
               activity.changed = false;
-              await this.localDatabase.updateActivity(activity);
             }
           })
           .catch((error: unknown) => console.log(`Error updating Activity remote: ${errorText(error)}`))
@@ -314,15 +398,23 @@ export class ActivityService extends AbstractMonitorableService {
     try {
       result.success = await this.localDatabase.deleteActivity(activity);
       if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
-      if (result.success && activity.ident !== null) {
+      // A creation on its way sends the deletion itself once it is answered.
+      const creation = activity.id === null ? undefined : creationRuns.get(activity.id);
+      if (result.success && creation) {
         this.notifyRemoteFetch(true);
         sent = true;
-        const response = await this.apiService.deleteActivity(activity);
-        if (successful(response)) {
+        await creation.catch(() => undefined);
+        this.notifyRemoteFetch(false);
+      }
+      const row = activity.id === null ? null : await this.localDatabase.storedActivity(activity.id);
+      if (result.success && row?.isDeleted && row.ident !== null) {
+        this.notifyRemoteFetch(true);
+        sent = true;
+        const response = await this.sendDeletion(row);
+        if (!(await this.localDatabase.storedActivity(row.id!))) {
           activity.isSynchronized = true;
           activity.changed = false;
           activity.isDeleted = true;
-          await this.localDatabase.deleteActivity(activity);
         }
         this.notifyRemoteFetch(false);
         this.resolveNetworkResult(response, result);
@@ -395,14 +487,12 @@ export class ActivityService extends AbstractMonitorableService {
     let count = 0;
     let stop = false;
     for (const activity of list) {
-      const theirs = caller.get(activity.id);
+      const id = activity.id!;
+      const theirs = caller.get(id);
       if (activity.isDeleted) {
         try {
-          const response = await this.apiService.deleteActivity(activity);
-          if (successful(response)) {
-            activity.ident = null;
-            await this.localDatabase.deleteActivity(activity);
-          }
+          if (activity.ident === null) await this.createStored(id);
+          else await this.sendDeletion(activity);
         } catch (error) {
           console.log(`Synchronisation: deletion not sent: ${errorText(error)}`);
         }
@@ -410,28 +500,21 @@ export class ActivityService extends AbstractMonitorableService {
       }
       if (stop) continue;
       try {
-        if (!activity.flat && activity.flatPassport) {
-          console.log('Getting flat object from FlatService...');
-          activity.flat = await new FlatService().flat(activity.flatPassport);
-        }
-        const creation = activity.ident === null;
-        const response = creation
-          ? await this.apiService.createActivity(activity)
-          : await this.apiService.updateActivity(activity);
-        const ident = creation ? identOf(response) : activity.ident;
-        if (successful(response) && ident !== null) {
-          activity.ident = ident;
-          activity.isSynchronized = true;
-          activity.changed = false;
-          activity.flat = null;
-          await this.localDatabase.updateActivity(activity);
-          if (theirs && theirs !== activity) {
-            theirs.ident = ident;
+        let accepted: boolean;
+        if (activity.ident === null) accepted = await this.createStored(id, theirs ?? activity);
+        else {
+          if (!activity.flat && activity.flatPassport) {
+            console.log('Getting flat object from FlatService...');
+            activity.flat = await new FlatService().flat(activity.flatPassport);
+          }
+          const sent = sentForm(activity);
+          accepted = successful(await this.apiService.updateActivity(activity));
+          if (accepted && (await this.localDatabase.markSynchronized(id, sent)) && theirs) {
             theirs.isSynchronized = true;
             theirs.changed = false;
           }
-          count++;
         }
+        if (accepted) count++;
       } catch (error) {
         console.log(`Synchronisation stopped: ${errorText(error)}`);
         stop = true;

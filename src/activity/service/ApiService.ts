@@ -19,12 +19,17 @@ export class ApiService {
     return ApiService.instance;
   }
 
-  private async post(path: string, body: JsonMap | null, timeoutMs?: number): Promise<RestResponse | null> {
+  private async post(
+    path: string,
+    body: JsonMap | null,
+    timeoutMs?: number,
+    resendAfterTimeout = true,
+  ): Promise<RestResponse | null> {
     const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
-    return this.apiService.postWithReauthentication(
-      ApiRequest.construct(path, headers, body),
-      timeoutMs === undefined ? {} : { timeoutMs },
-    );
+    return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body), {
+      ...(timeoutMs === undefined ? {} : { timeoutMs }),
+      resendAfterTimeout,
+    });
   }
 
   /** The REST form without "flatPassport", "isDeleted" and "isSynchronized"; the record keeps them. */
@@ -34,7 +39,8 @@ export class ApiService {
     data['flatPassport'] = null;
     delete data['isDeleted'];
     delete data['isSynchronized'];
-    return this.post(Constants.apiActivityCreateEndpoint, { data }, Constants.sendTimeoutMs);
+    // A creation that timed out may have been stored: it is settled by the caller, never resent here.
+    return this.post(Constants.apiActivityCreateEndpoint, { data }, Constants.sendTimeoutMs, false);
   }
 
   updateActivity(activity: Activity): Promise<RestResponse | null> {

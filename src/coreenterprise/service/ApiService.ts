@@ -314,7 +314,7 @@ export class ApiService {
 
   async postWithReauthentication(
     request: ApiRequest,
-    options: { method?: string; timeoutMs?: number } = {},
+    options: { method?: string; timeoutMs?: number; resendAfterTimeout?: boolean } = {},
   ): Promise<RestResponse | null> {
     const method = options.method ?? 'POST';
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -323,7 +323,9 @@ export class ApiService {
       request.headers['Cache-Control'] = 'no-cache';
     }
     try {
-      return this.decodeResponse(await this._sendRequest(method, request, timeoutMs));
+      return this.decodeResponse(
+        await this._sendRequest(method, request, timeoutMs, options.resendAfterTimeout ?? true),
+      );
     } catch (error) {
       if (error instanceof ApiRestException && error.error?.msg === BAD_CREDENTIALS) {
         const state = this.stateOr(() => new ApiAuthenticationState(false, true, false, true, false));
@@ -388,7 +390,16 @@ export class ApiService {
     }
   }
 
-  async _sendRequest(method: string, request: ApiRequest, timeoutMs: number): Promise<HttpResponse> {
+  /**
+   * `resendAfterTimeout` false: a request that ran out of time is not sent again, since the server may have
+   * acted on it (a creation that cannot be recognised as a repeat).
+   */
+  async _sendRequest(
+    method: string,
+    request: ApiRequest,
+    timeoutMs: number,
+    resendAfterTimeout = true,
+  ): Promise<HttpResponse> {
     const url = request.uri.toString();
     const stopwatch = new Stopwatch();
     const verb = method.toUpperCase();
@@ -397,7 +408,8 @@ export class ApiService {
       this.offlineNoticeShown = false;
       return response;
     } catch (first) {
-      if (!this.isReachabilityFailure(first)) {
+      const timedOut = first instanceof ApiExceptionTimeout || first instanceof HttpTimeoutError;
+      if (!this.isReachabilityFailure(first) || (timedOut && !resendAfterTimeout)) {
         this._logNetworkEvent('FAILED', verb, url, stopwatch, `${typeName(first)}: ${errorText(first)}`);
         throw first;
       }

@@ -1,0 +1,264 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
+import { FlatModule } from '../../flat/FlatModule';
+import { FlatService } from '../../flat/service/FlatService';
+import { ActivityModule } from '../ActivityModule';
+import { Constants } from '../constants/Constants';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { Activity } from '../model/Activity';
+import { ActivityService } from './ActivityService';
+import { ActivityTypeService } from './ActivityTypeService';
+
+process.env['TZ'] = 'Europe/Prague';
+
+const BASE = new Date(2026, 2, 5, 10, 0).getTime();
+const TOUR = 'cl.activityType.cl.tour';
+const CREATE = '/rest/extquelmar/activity/create';
+
+const ctx = registryBackendForFile(
+  BASE,
+  () => [new FlatModule(), new ActivityModule()],
+  () => LocalDatabase.reset(),
+);
+
+type Row = Record<string, unknown>;
+type Fault = 'ok' | 'drop' | 'lose' | 'delay' | 'fail';
+
+async function hook(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${ctx.backend.server.url}/devserver/activities/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function serverActivities(): Promise<Row[]> {
+  return (await (await fetch(`${ctx.backend.server.url}/devserver/activities/all`)).json()) as Row[];
+}
+
+async function calls(path: string): Promise<number> {
+  const all = (await (await fetch(`${ctx.backend.server.url}/devserver/activities/calls`)).json()) as Record<
+    string,
+    number
+  >;
+  return all[path] ?? 0;
+}
+
+async function stored(): Promise<Activity[]> {
+  const rows = await (
+    await CoreLocalDatabase.shared.getDB()
+  ).query('SELECT * FROM activity ORDER BY dateFrom');
+  return CoreLocalDatabase.shared.asListOf(Activity, rows);
+}
+
+/** The server's records per description: a description made by the test names one record of the device. */
+async function serverCopies(): Promise<Map<string, Row[]>> {
+  const byDescription = new Map<string, Row[]>();
+  for (const row of await serverActivities()) {
+    const d = String(row['description']);
+    byDescription.set(d, [...(byDescription.get(d) ?? []), row]);
+  }
+  return byDescription;
+}
+
+async function ready(): Promise<{ activities: ActivityService; flats: FlatService }> {
+  await hook('reset', { today: '2026-03-05' });
+  await new ActivityTypeService().fetchActivityTypes();
+  return { activities: new ActivityService(), flats: new FlatService() };
+}
+
+/** The app started again on the same file: a new run of the module's database and a new service. */
+function restart(): ActivityService {
+  LocalDatabase.reset();
+  return new ActivityService();
+}
+
+const at = (day: number, h: number, m = 0) => new Date(2026, 2, day, h, m);
+const tour = (from: Date, to: Date | null, description: string) =>
+  new Activity({ type: TOUR, dateFrom: from, dateTo: to, description });
+
+/** A fixed shuffle, so that a failing run can be repeated. */
+function shuffled<T>(list: T[], seed = 7): T[] {
+  const out = [...list];
+  let x = seed;
+  for (let i = out.length - 1; i > 0; i--) {
+    x = (x * 1103515245 + 12345) % 2 ** 31;
+    const j = x % (i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+/** Every row the device reports synchronised is at the back end under its ident, with the stored end. */
+async function nothingReportedThatServerLacks(): Promise<void> {
+  const server = new Map((await serverActivities()).map((a) => [a['ident'], a]));
+  for (const row of await stored()) {
+    if (!row.isSynchronized || row.isDeleted) continue;
+    const copy = server.get(row.ident);
+    expect([row.description, copy?.['dateTo'] ?? 'missing']).toEqual([
+      row.description,
+      row.toJson()['dateTo'],
+    ]);
+  }
+}
+
+describe('activity creation under a faulty network', () => {
+  it('100 activities, each fault 20 times on creations and some on ends and deletions, pressed again until sent: each once at the back end, nothing lost', async () => {
+    let { activities } = await ready();
+    const flats = new FlatService();
+    // The client's time limit below the delayed answers.
+    vi.spyOn(Constants, 'sendTimeoutMs', 'get').mockReturnValue(150 as never);
+    const kinds: Fault[] = ['drop', 'lose', 'delay', 'fail', 'ok'];
+    const schedule = shuffled(kinds.flatMap((k) => Array<Fault>(20).fill(k)));
+    await hook('faults', { path: 'create', faults: schedule, delayMs: 400 });
+    const some = (seed: number) =>
+      shuffled(
+        kinds.flatMap((k) => Array<Fault>(3).fill(k)),
+        seed,
+      );
+    await hook('faults', { path: 'update', faults: some(3) });
+    await hook('faults', { path: 'delete', faults: some(5) });
+    const ended = new Set<string>();
+    const deleted = new Set<string>();
+    for (let i = 0; i < 100; i++) {
+      const day = 2 + Math.floor(i / 25);
+      const slot = i % 25;
+      const from = at(day, 6, slot * 20);
+      const a = tour(from, new Date(from.getTime() + 10 * 60_000), `a${i}`);
+      expect((await activities.createActivity(a, flats)).success).toBe(true);
+      // Ends and deletions made through copies read while the creation is on its way.
+      const copy = (await LocalDatabase.shared.storedActivity(a.id!))!;
+      if (i % 5 === 1) {
+        copy.dateTo = new Date(from.getTime() + 15 * 60_000);
+        expect((await activities.updateActivity(copy, flats)).success).toBe(true);
+        ended.add(`a${i}`);
+      } else if (i % 7 === 3) {
+        expect((await activities.deleteActivity(copy)).success).toBe(true);
+        deleted.add(`a${i}`);
+      }
+      if (i % 10 === 9) activities = restart();
+    }
+    // The user presses again until nothing waits; the service is made anew (and every other time the app
+    // restarted) between presses.
+    let presses = 0;
+    for (;;) {
+      await activities.synchronizeActivities();
+      await nothingReportedThatServerLacks();
+      if ((await LocalDatabase.shared.activitiesToSynchronize()).length === 0) break;
+      presses++;
+      expect(presses).toBeLessThan(30);
+      activities = presses % 2 === 0 ? restart() : new ActivityService();
+    }
+    expect(await calls(CREATE)).toBeGreaterThanOrEqual(100);
+    const copies = await serverCopies();
+    const twice = [...copies].filter(([, rows]) => rows.length > 1).map(([d]) => d);
+    const lost = [...Array(100).keys()].map((i) => `a${i}`).filter((d) => !deleted.has(d) && !copies.has(d));
+    const kept = [...deleted].filter((d) => copies.has(d));
+    expect({ twice, lost, kept }).toEqual({ twice: [], lost: [], kept: [] });
+    for (const d of ended) {
+      const from = new Date(copies.get(d)![0]!['dateFrom'] as string);
+      expect([d, copies.get(d)![0]!['dateTo']]).toEqual([
+        d,
+        new Activity({ dateTo: new Date(from.getTime() + 15 * 60_000) }).toJson()['dateTo'],
+      ]);
+    }
+    const rows = await stored();
+    expect(rows.filter((r) => r.description?.startsWith('a')).length).toBe(100 - deleted.size);
+    expect(rows.every((r) => r.isSynchronized && r.ident !== null && !r.isDeleted)).toBe(true);
+  }, 120_000);
+});
+
+describe('a creation on its way', () => {
+  /** The creation's answer is held until `release` is called; the server has acted by then. */
+  function holdCreation(activities: ActivityService) {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let arrived = () => {};
+    const sent = new Promise<void>((r) => (arrived = r));
+    const create = activities.apiService.createActivity.bind(activities.apiService);
+    vi.spyOn(activities.apiService, 'createActivity').mockImplementation(async (a) => {
+      const answer = await create(a);
+      arrived();
+      await held;
+      return answer;
+    });
+    return { release, sent };
+  }
+
+  it('ended by the next activity while a pass sends it: ended locally and at the back end', async () => {
+    const { activities, flats } = await ready();
+    // A, created offline and left open.
+    await hook('faults', { path: 'create', faults: ['drop'] });
+    const a = tour(at(5, 8), null, 'A');
+    await activities.createActivity(a, flats);
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0));
+    expect((await stored()).map((r) => r.ident)).toEqual([null]);
+    // A pass slowly sends A; B at 09:00 ends A meanwhile.
+    const { release, sent } = holdCreation(activities);
+    const pass = new ActivityService().synchronizeActivities();
+    await sent;
+    const b = tour(at(5, 9), null, 'B');
+    expect((await activities.createActivity(b, flats)).success).toBe(true);
+    release();
+    await pass;
+    await activities.synchronizeActivities();
+    const rowA = (await stored()).find((r) => r.description === 'A')!;
+    expect([rowA.dateTo?.getTime(), rowA.isSynchronized]).toEqual([at(5, 9).getTime(), true]);
+    const server = (await serverCopies()).get('A')!;
+    expect(server.map((r) => r['dateTo'])).toEqual(['2026-03-05T09:00:00.000']);
+  });
+
+  it.each([
+    ['the record the page holds', false],
+    ['a copy read before the creation was answered', true],
+  ])(
+    'deleted during its creation through %s: deleted at the back end, gone after a reload',
+    async (_name, throughCopy) => {
+      const { activities, flats } = await ready();
+      const { release, sent } = holdCreation(activities);
+      const a = tour(at(5, 8), at(5, 9), 'D');
+      await activities.createActivity(a, flats);
+      const copy = (await LocalDatabase.shared.storedActivity(a.id!))!;
+      await sent;
+      const deletion = activities.deleteActivity(throughCopy ? copy : a);
+      release();
+      expect((await deletion).success).toBe(true);
+      await activities.synchronizeActivities();
+      expect((await serverCopies()).get('D')).toBeUndefined();
+      const again = restart();
+      await again.fetchActivities(at(5, 0), { forceRemoteFetch: true });
+      await vi.waitFor(() => expect(again.localFetch).toBe(false));
+      expect(again.activities.map((r) => r.description)).not.toContain('D');
+      expect((await stored()).map((r) => r.description)).not.toContain('D');
+    },
+  );
+
+  it('deleted through a copy read before the answer, after the ident was written: the deletion is sent', async () => {
+    const { activities, flats } = await ready();
+    const a = tour(at(5, 8), at(5, 9), 'S');
+    await activities.createActivity(a, flats);
+    const copy = (await LocalDatabase.shared.storedActivity(a.id!))!;
+    expect(copy.ident).toBeNull();
+    await vi.waitFor(async () => expect((await stored())[0]?.ident).not.toBeNull());
+    expect((await activities.deleteActivity(copy)).success).toBe(true);
+    expect((await serverCopies()).get('S')).toBeUndefined();
+    expect(await stored()).toEqual([]);
+  });
+
+  it('an answer lost after the back end stored it: the day list settles it, no second creation', async () => {
+    const { activities, flats } = await ready();
+    await hook('faults', { path: 'create', faults: ['lose'] });
+    const a = tour(at(5, 8), at(5, 9), 'L');
+    await activities.createActivity(a, flats);
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0));
+    expect((await stored())[0]?.ident).toBeNull();
+    const again = restart();
+    await again.synchronizeActivities();
+    const server = (await serverCopies()).get('L')!;
+    expect(server.length).toBe(1);
+    expect((await stored()).map((r) => [r.ident, r.isSynchronized])).toEqual([[server[0]!['ident'], true]]);
+    expect(await calls(CREATE)).toBe(1);
+  });
+});
