@@ -5,7 +5,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+
 import { SnackNotificationPage } from '../../coreenterprise/component/SnackNotificationPage';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
@@ -26,14 +26,16 @@ import { infoLatLng } from '../component/PositionToLatLng';
 import { GorlinService } from '../service/GorlinService';
 import { renderCaretakerNavigator, until } from '../testing/caretakerNavigator';
 import {
-  answerHouseCheck,
+  answerUntilFinishable,
   onTop,
+  openNewHouseCheck,
   receivedHouseChecks,
   renderCaretakerPages,
+  startMasterCaretaker,
 } from '../testing/caretakerPages';
-import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
+import { stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
-import { HOUSE_CHECK_ROUTE, HOUSE_CHECK_WAITS, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { HOUSE_CHECK_WAITS } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
 import { openUploadManager } from './UploadManagerWidget';
 
@@ -46,16 +48,7 @@ let host: HTMLElement;
 let snacks: string[];
 
 beforeEach(async () => {
-  await startCaretakerApp(
-    backend,
-    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
-    ['hlavnispravce', 'hlavnispravce123'],
-  );
-  snacks = [];
-  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
-    snacks.push(n.message ?? n.code ?? '');
-  });
-  await GorlinService.shared.getHDRequestInfoCaretaker();
+  snacks = await startMasterCaretaker(backend);
 });
 
 afterEach(stopCaretakerApp);
@@ -66,7 +59,6 @@ async function render(below: () => React.ReactElement): Promise<void> {
 
 const offline = () => (platform().connectivity as MemoryConnectivity).set('none');
 const q = (testId: string) => onTop(host, testId);
-const answerAll = () => answerHouseCheck(host);
 const receivedChecks = () => receivedHouseChecks(backend, HOUSE);
 
 describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
@@ -86,17 +78,8 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
   it('a check finished offline says it waits in "K odeslání", shows there, and "Odeslat vše" sends it once online', async () => {
     const before = await receivedChecks();
     await render(() => <div data-testid="below" />);
-    const args: HouseCheckArguments = {
-      passport: HOUSE,
-      street: 'Květná 12',
-      requestCode: HOUSE,
-      action: 'create',
-    };
-    act(
-      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
-    );
-    await answerAll();
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    openNewHouseCheck(HOUSE, 'Květná 12');
+    await answerUntilFinishable(host);
     // The network goes: neither the send nor the house list reaches the back end.
     offline();
     const noNetwork = () => Promise.reject(new SocketException('Failed host lookup'));

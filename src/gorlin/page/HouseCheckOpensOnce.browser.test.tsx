@@ -1,14 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+
 import { infoLatLng } from '../component/PositionToLatLng';
 import { GorlinService } from '../service/GorlinService';
 import { settle, until } from '../testing/caretakerNavigator';
-import { renderCaretakerPages, topPage } from '../testing/caretakerPages';
-import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
+import { renderCaretakerPages, startMasterCaretaker, topPage } from '../testing/caretakerPages';
+import { stopCaretakerApp } from '../testing/caretakerTestApp';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { GorlinHousePage } from './GorlinHousePage';
 
@@ -20,13 +20,7 @@ const HOUSE = '5200003';
 let host: HTMLElement;
 
 beforeEach(async () => {
-  await startCaretakerApp(
-    backend,
-    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
-    ['hlavnispravce', 'hlavnispravce123'],
-  );
-  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
-  await GorlinService.shared.getHDRequestInfoCaretaker();
+  await startMasterCaretaker(backend);
 });
 
 afterEach(stopCaretakerApp);

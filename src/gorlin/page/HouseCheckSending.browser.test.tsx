@@ -3,20 +3,21 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
-import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { GorlinService } from '../service/GorlinService';
 import { until } from '../testing/caretakerNavigator';
 import {
-  answerHouseCheck,
+  answerUntilFinishable,
   onTop,
+  openNewHouseCheck,
   receivedHouseChecks,
   renderCaretakerPages,
+  startMasterCaretaker,
 } from '../testing/caretakerPages';
-import { startCaretakerApp, stopCaretakerApp } from '../testing/caretakerTestApp';
-import { GorlinHouseCheckResult, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
+import { stopCaretakerApp } from '../testing/caretakerTestApp';
+import { GorlinHouseCheckResult } from './GorlinHouseCheckPage';
 import { openUploadManager } from './UploadManagerWidget';
 
 setupIonicReact({ mode: 'md' });
@@ -27,13 +28,7 @@ const HOUSE = '5200003';
 let host: HTMLElement;
 
 beforeEach(async () => {
-  await startCaretakerApp(
-    backend,
-    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
-    ['hlavnispravce', 'hlavnispravce123'],
-  );
-  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
-  await GorlinService.shared.getHDRequestInfoCaretaker();
+  await startMasterCaretaker(backend);
   host = await renderCaretakerPages(() => <div data-testid="below" />);
 });
 
@@ -41,7 +36,6 @@ afterEach(stopCaretakerApp);
 
 const q = (testId: string) => onTop(host, testId);
 const receivedChecks = () => receivedHouseChecks(backend, HOUSE);
-const answerAll = () => answerHouseCheck(host);
 
 const storedStates = async () => {
   await GorlinService.shared.refreshProtocolStateMap();
@@ -65,18 +59,8 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
         await held;
         return response;
       });
-    const args: HouseCheckArguments = {
-      passport: HOUSE,
-      street: 'Květná 12',
-      requestCode: HOUSE,
-      action: 'create',
-    };
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args);
-    });
-    await answerAll();
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    const closed = openNewHouseCheck(HOUSE, 'Květná 12');
+    await answerUntilFinishable(host);
     await act(async () => q('house-check-finish')!.click());
     expect(await closed).toBe(GorlinHouseCheckResult.refreshAll);
     await until(() => posts.mock.calls.length === 1, 'the send under way');
@@ -111,17 +95,8 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
         await send(protocol);
         throw new Error('Connection closed before full header was received');
       });
-    const args: HouseCheckArguments = {
-      passport: HOUSE,
-      street: 'Květná 12',
-      requestCode: HOUSE,
-      action: 'create',
-    };
-    act(
-      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
-    );
-    await answerAll();
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    openNewHouseCheck(HOUSE, 'Květná 12');
+    await answerUntilFinishable(host);
     await act(async () => q('house-check-finish')!.click());
     await until(async () => (await storedStates()).join() === 'sent', 'the check settled as sent', {
       detail: () => GorlinService.shared.protocolStateMap.size.toString(),
@@ -144,17 +119,8 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
         if (arrived) await send(protocol);
         return new Promise(() => undefined);
       });
-    const args: HouseCheckArguments = {
-      passport: HOUSE,
-      street: 'Květná 12',
-      requestCode: HOUSE,
-      action: 'create',
-    };
-    act(
-      () => void NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args),
-    );
-    await answerAll();
-    await until(() => !q('house-check-finish')!.disabled, '"Dokončit" enabled');
+    openNewHouseCheck(HOUSE, 'Květná 12');
+    await answerUntilFinishable(host);
     await act(async () => q('house-check-finish')!.click());
     await until(() => posts.mock.calls.length === 1, 'the send under way');
     expect(await storedStates()).toEqual([APDefinitionState.sending]);

@@ -1,10 +1,16 @@
 import { act } from 'react';
+import { vi } from 'vitest';
 import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { Route } from '../../coreenterprise/navigation/Route';
 import type { BrowserBackend } from '../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
+import { HOUSE_CHECK_ROUTE, type HouseCheckArguments } from '../page/GorlinHouseCheckPage';
+import { GorlinService } from '../service/GorlinService';
 import { gorlinRoutes } from '../page/GorlinPage';
 import { renderCaretakerNavigator, settle, until } from './caretakerNavigator';
+import { startCaretakerApp } from './caretakerTestApp';
 
 /** The caretaker's pages on a navigator whose first page is `below`; answers the host element. */
 export function renderCaretakerPages(below: () => React.ReactElement): Promise<HTMLElement> {
@@ -66,4 +72,38 @@ export async function receivedHouseChecks(backend: BrowserBackend, house: string
     if (row?.type === 'gorlinHouseCheck' && row.json.requestCode === house) count++;
   }
   return count;
+}
+
+/**
+ * The master caretaker logged in, with the houses read; answers the texts of the snacks shown, which stay off
+ * the screen.
+ */
+export async function startMasterCaretaker(backend: BrowserBackend): Promise<string[]> {
+  await startCaretakerApp(
+    backend,
+    ['U_APP_TAVIK_CARETAKER', 'U_APP_TAVIK_CARETAKER_MASTER'],
+    ['hlavnispravce', 'hlavnispravce123'],
+  );
+  const snacks: string[] = [];
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+    snacks.push(n.message ?? n.code ?? '');
+  });
+  await GorlinService.shared.getHDRequestInfoCaretaker();
+  return snacks;
+}
+
+/** Opens a new house check of `house` on the caretaker's navigator; answers the page's result. */
+export function openNewHouseCheck(house: string, street: string): Promise<unknown> {
+  const args: HouseCheckArguments = { passport: house, street, requestCode: house, action: 'create' };
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = NavigatorService.navigatorKeyFor('gorlin').currentState!.pushNamed(HOUSE_CHECK_ROUTE, args);
+  });
+  return closed;
+}
+
+/** Answers the check on the top page and waits until "Dokončit" can be tapped. */
+export async function answerUntilFinishable(host: HTMLElement): Promise<void> {
+  await answerHouseCheck(host);
+  await until(() => !onTop(host, 'house-check-finish')!.disabled, '"Dokončit" enabled');
 }
