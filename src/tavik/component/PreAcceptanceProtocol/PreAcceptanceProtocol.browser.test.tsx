@@ -1,14 +1,10 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
-import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
-import { Route } from '../../../coreenterprise/navigation/Route';
-import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
-import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../../platform/display';
 import { createMemoryPlatform, type TestPlatform } from '../../../platform/memory';
 import { platform, setPlatform } from '../../../platform/Platform';
@@ -28,7 +24,8 @@ import { DocumentFileService } from '../../service/DocumentFileService';
 import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';
 import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
 import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDRequestController';
-import { PreAcceptanceProtocol, PROTOCOL_UNREADABLE_TEXT } from './PreAcceptanceProtocol';
+import { PROTOCOL_UNREADABLE_TEXT } from './PreAcceptanceProtocol';
+import { renderPreAcceptanceWizard } from './testing/preAcceptanceWizard';
 import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
 import { isDisabled } from '../../../platform/testing/disabled';
@@ -139,28 +136,7 @@ afterEach(async () => {
 });
 
 async function render(): Promise<void> {
-  await act(async () =>
-    root.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <IonApp>
-          <NavigatorView
-            navigatorKey={NavigatorService.appNavigator}
-            initialRoute="/"
-            onGenerateRoute={(settings) =>
-              new Route(settings, () => (
-                <PreAcceptanceProtocol
-                  objectEntity={flat()}
-                  hdRequest={request()}
-                  service={service}
-                  onClose={() => closed++}
-                />
-              ))
-            }
-          />
-        </IonApp>
-      </LocalizationProvider>,
-    ),
-  );
+  await renderPreAcceptanceWizard(root, service, flat, request, () => closed++);
 }
 
 /**

@@ -1,17 +1,13 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
-import { Route } from '../../../coreenterprise/navigation/Route';
 import {
   backendForBrowserFile,
   type BrowserAppRun,
 } from '../../../coreenterprise/service/browserTestBackend';
-import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
-import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../../platform/display';
 import {
   startLoggedInBrowser,
@@ -24,7 +20,7 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
 import { PAProtocol } from '../../model/PAProtocol';
 import { PAPApiService } from '../../service/PAPApiService';
-import { PreAcceptanceProtocol } from './PreAcceptanceProtocol';
+import { renderPreAcceptanceWizard } from './testing/preAcceptanceWizard';
 
 setupIonicReact({ mode: 'md' });
 
@@ -111,28 +107,7 @@ describe('pre-acceptance wizard and the background sender', () => {
     });
     await PAPDatabase.shared.storeProtocol(waiting);
 
-    await act(async () =>
-      root.render(
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <IonApp>
-            <NavigatorView
-              navigatorKey={NavigatorService.appNavigator}
-              initialRoute="/"
-              onGenerateRoute={(settings) =>
-                new Route(settings, () => (
-                  <PreAcceptanceProtocol
-                    objectEntity={flat()}
-                    hdRequest={request()}
-                    service={service}
-                    onClose={() => closed++}
-                  />
-                ))
-              }
-            />
-          </IonApp>
-        </LocalizationProvider>,
-      ),
-    );
+    await renderPreAcceptanceWizard(root, service, flat, request, () => closed++);
     await until(() => expect(wizard()?.querySelector('[data-testid="pap-header"]')).not.toBeNull());
     await until(() => expect(wizard()?.querySelector('[data-testid="pap-title-lock"]')).not.toBeNull());
 
