@@ -19,6 +19,7 @@ import { addFromGallery } from '../page/photos/addPhotos';
 import { bytesHash } from '../utils/photoFunctions';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
+import { photoJobsIdle } from '../testing/photoJobs';
 
 const ctx = backendForFile();
 let run: AppRun;
@@ -62,17 +63,8 @@ beforeEach(async () => {
   await hook('photos/reset', {});
 });
 
-async function processingIdle(): Promise<void> {
-  const idle = () =>
-    !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
-  for (let calm = 0; calm < 5;) {
-    await new Promise((r) => setTimeout(r, 20));
-    calm = idle() ? calm + 1 : 0;
-  }
-}
-
 afterEach(async () => {
-  await processingIdle();
+  await photoJobsIdle();
   await CoreLocalDatabase.reset();
   DynamicDeserializer.reset();
   resetServices();

@@ -27,6 +27,7 @@ import { bytesHash } from '../utils/photoFunctions';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { RepoFileCategoryService } from './RepoFileCategoryService';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
+import { photoJobsIdle } from '../testing/photoJobs';
 
 const ctx = backendForFile();
 let run: AppRun;
@@ -76,18 +77,8 @@ beforeEach(async () => {
   await hook('photos/reset', {});
 });
 
-/** Background jobs (a re-hashed photo is reduced again) end before the next test's database opens. */
-async function processingIdle(): Promise<void> {
-  const idle = () =>
-    !VarurAvizUvezePackageService.resizeInProgress && !VarurAvizUvezePackageService.thumbnailInProgress;
-  for (let calm = 0; calm < 5;) {
-    await new Promise((r) => setTimeout(r, 20));
-    calm = idle() ? calm + 1 : 0;
-  }
-}
-
 afterEach(async () => {
-  await processingIdle();
+  await photoJobsIdle();
   DateTimeProvider.shared.now = () => new Date();
   await CoreLocalDatabase.reset();
   DynamicDeserializer.reset();
