@@ -271,7 +271,8 @@ export class ProtocolStore {
       // An unreadable file is left to the rotation: it is no protocol that could be lost.
       const foreign = await this.readProtocolFile(path).then(
         (other) =>
-          !APDatabase.isSameProtocol(protocol, other.protocol) || (other.owner !== 0 && other.owner !== owner),
+          !APDatabase.isSameProtocol(protocol, other.protocol) ||
+          (other.owner !== 0 && other.owner !== owner),
         () => false,
       );
       if (foreign) {
