@@ -78,8 +78,19 @@ describe("two users on one device: a protocol's files have an owner", () => {
       expect(theirs.id).not.toBe(mine.id);
       expect(firstItem(theirs)?.value).toBe('prázdné');
       expect(theirs.flattened.flatMap((i) => i.photos)).toEqual([]);
-      await b.createOrUpdateAcceptanceProtocol({ protocol: theirs });
+      const photoB = new APPhoto({ created: new Date(1_700_000_500_000) });
+      firstItem(theirs)!.photos.push(photoB);
+      await b.storeAPDefinition({ protocol: theirs });
+      await run.platform.files.writeBytes(
+        `${b.photosFolder}/${photoB.fileName}`,
+        new Uint8Array(100).fill(8),
+      );
+      const uploads = (await b.createOrUpdateAcceptanceProtocol({ protocol: theirs }))!;
       expect(theirs.remoteId).toBeGreaterThan(0);
+      expect(uploads).toHaveLength(1);
+      const zip = new TextDecoder('latin1').decode(await run.platform.files.readBytes(uploads[0]!.filePath));
+      expect(zip).toContain(photoB.fileName);
+      expect(zip).not.toContain(photo.fileName);
       const posted = JSON.stringify(await protocolHook(backend.server, `protocols/${theirs.remoteId}`));
       expect(posted).toContain('prázdné');
       expect(posted).not.toContain('odpověď technika A');

@@ -380,6 +380,27 @@ export class ProtocolStore {
     }
   }
 
+  /**
+   * The photo files of the shared photos folder that protocols of other users name: they are never packed
+   * into this user's uploads. Unreadable protocol files name none.
+   */
+  async photosOfOtherUsers(): Promise<Set<string>> {
+    const names = new Set<string>();
+    const folder = this.apBaseFolder;
+    if (!(await this.files.exists(folder))) return names;
+    for (const entry of await this.files.list(folder)) {
+      if (entry.kind !== 'file' || !entry.name.startsWith('protocol_id')) continue;
+      try {
+        const { protocol, owner } = await this.readProtocolFile(joinPath(folder, entry.name));
+        if (await this.isOwnFile(protocol, owner)) continue;
+        for (const photo of protocol.steps.flatMap((s) => s.allPhotos)) names.add(photo.fileName);
+      } catch {
+        // An unreadable file names no photos.
+      }
+    }
+    return names;
+  }
+
   /** Whether the folder holds a readable file of this protocol (same type, object, HD request and owner). */
   async checkIfExistBackupFile(protocol: APDefinitionBase): Promise<boolean> {
     try {
