@@ -246,7 +246,9 @@ export class ProtocolSending {
     try {
       if (protocol.allPhotosAndDocs === 0) return null;
       const folder = host.photosFolder;
-      const tree = await listPhotoTree(this.files, folder);
+      const listed = await listPhotoTree(this.files, folder);
+      const others = await this.store.photosOfOtherUsers();
+      const tree = { ...listed, files: listed.files.filter((f) => !others.has(f.relativePath)) };
       const size = tree.files.reduce((n, f) => n + f.size, 0);
       console.log(`Photos folder size: ${(size / 1024).toFixed(2)} kB`);
       const plans = planProtocolZips(

@@ -245,8 +245,10 @@ export class ProtocolStore {
     const old = joinPath(folder, names.old);
     const next = joinPath(folder, names.next);
     await this.files.mkdirs(folder);
-    await this.moveAsideIfForeign(target, folder, [json, old]);
-    await this.files.writeText(next, JSON.stringify(target.toJson()));
+    const owner = (await this.database.ownerOfProtocol(target.id))?.owner || APDatabase.currentOwner();
+    await this.moveAsideIfForeign(target, owner, folder, [json, old]);
+    const content = owner === 0 ? target.toJson() : { ...target.toJson(), owner };
+    await this.files.writeText(next, JSON.stringify(content));
     if (await this.files.exists(json)) {
       try {
         await this.files.delete(old);
@@ -258,12 +260,19 @@ export class ProtocolStore {
     await this.files.rename(next, json);
   }
 
-  private async moveAsideIfForeign(protocol: APDefinition, folder: string, paths: string[]): Promise<void> {
+  private async moveAsideIfForeign(
+    protocol: APDefinition,
+    owner: number,
+    folder: string,
+    paths: string[],
+  ): Promise<void> {
     for (const path of paths) {
       if (this.ownFiles.has(path) || !(await this.files.exists(path))) continue;
       // An unreadable file is left to the rotation: it is no protocol that could be lost.
       const foreign = await this.readProtocolFile(path).then(
-        (other) => !APDatabase.isSameProtocol(protocol, other),
+        (other) =>
+          !APDatabase.isSameProtocol(protocol, other.protocol) ||
+          (other.owner !== 0 && other.owner !== owner),
         () => false,
       );
       if (foreign) {
@@ -277,13 +286,27 @@ export class ProtocolStore {
 
   // ---- loading ----
 
-  /** Parses one candidate file; throws on any defect. */
-  private async readProtocolFile(path: string): Promise<APDefinition> {
+  /** Parses one candidate file with the id of the user it was written for (0 in older files); throws on any defect. */
+  private async readProtocolFile(path: string): Promise<{ protocol: APDefinition; owner: number }> {
     const json: unknown = JSON.parse(await this.files.readText(path));
     if (!isJsonMap(json)) throw new Error('The protocol file holds no JSON object');
     const protocol = APDefinition.fromJson(json);
     protocol.finalizeDefinition();
-    return protocol;
+    const owner = json['owner'];
+    return { protocol, owner: typeof owner === 'number' && Number.isSafeInteger(owner) ? owner : 0 };
+  }
+
+  /**
+   * Whether a protocol file is the logged-in user's: its owner, or for a file without one the owner of the
+   * row it was written for. A file whose row is gone (a restore after a reinstall) is anyone's.
+   */
+  private async isOwnFile(protocol: APDefinition, owner: number): Promise<boolean> {
+    let fileOwner = owner;
+    if (fileOwner === 0 && protocol.id !== null) {
+      const stored = await this.database.ownerOfProtocol(protocol.id);
+      if (stored && APDatabase.isSameProtocol(stored.row, protocol)) fileOwner = stored.owner;
+    }
+    return fileOwner === 0 || fileOwner === APDatabase.currentOwner();
   }
 
   /**
@@ -303,21 +326,24 @@ export class ProtocolStore {
     return paths;
   }
 
-  /** The first readable file of the folder that holds this protocol (same type, object and HD request). */
+  /** The first readable file of the folder that holds this protocol (same type, object, HD request and owner). */
   private async findProtocolFile(
     row: APDefinitionBase,
   ): Promise<{ protocol: APDefinition | null; failures: string[] }> {
     const folder = this.checkedFolder(row.localStoragePath);
     const failures: string[] = [];
     for (const path of await this.candidateFiles(folder, row.id)) {
-      let protocol: APDefinition;
+      let read: { protocol: APDefinition; owner: number };
       try {
-        protocol = await this.readProtocolFile(path);
+        read = await this.readProtocolFile(path);
       } catch (error) {
         failures.push(`${baseName(path)}: ${errorText(error)}`);
         continue;
       }
-      if (APDatabase.isSameProtocol(row, protocol)) return { protocol, failures };
+      const { protocol, owner } = read;
+      if (APDatabase.isSameProtocol(row, protocol) && (await this.isOwnFile(protocol, owner))) {
+        return { protocol, failures };
+      }
     }
     return { protocol: null, failures };
   }
@@ -354,7 +380,28 @@ export class ProtocolStore {
     }
   }
 
-  /** Whether the folder holds a readable file of this protocol (same type, object and HD request). */
+  /**
+   * The photo files of the shared photos folder that protocols of other users name: they are never packed
+   * into this user's uploads. Unreadable protocol files name none.
+   */
+  async photosOfOtherUsers(): Promise<Set<string>> {
+    const names = new Set<string>();
+    const folder = this.apBaseFolder;
+    if (!(await this.files.exists(folder))) return names;
+    for (const entry of await this.files.list(folder)) {
+      if (entry.kind !== 'file' || !entry.name.startsWith('protocol_id')) continue;
+      try {
+        const { protocol, owner } = await this.readProtocolFile(joinPath(folder, entry.name));
+        if (await this.isOwnFile(protocol, owner)) continue;
+        for (const photo of protocol.steps.flatMap((s) => s.allPhotos)) names.add(photo.fileName);
+      } catch {
+        // An unreadable file names no photos.
+      }
+    }
+    return names;
+  }
+
+  /** Whether the folder holds a readable file of this protocol (same type, object, HD request and owner). */
   async checkIfExistBackupFile(protocol: APDefinitionBase): Promise<boolean> {
     try {
       return (await this.findProtocolFile(protocol)).protocol !== null;

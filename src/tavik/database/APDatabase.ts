@@ -113,6 +113,18 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
+  /**
+   * The owner and row of the protocol with the id, whichever user it belongs to; null without such a row.
+   * Tells whose an old protocol file without an owner is.
+   */
+  async ownerOfProtocol(id: number): Promise<{ owner: number; row: APDefinitionBase } | null> {
+    const { db } = await this.ownDatabase();
+    const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [id]);
+    const row = rows[0];
+    if (!row) return null;
+    return { owner: Number(row['owner'] ?? 0), row: APDefinitionBase.fromJson(row as JsonMap) };
+  }
+
   /** The user's row with the id, or null. */
   async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
     const { db, owner } = await this.ownDatabase();
