@@ -209,7 +209,7 @@ export const flows: Flow[] = [
         await tap(floor);
         await tree.waitFor({ state: 'detached' });
         await holds(wizard, 'description', 'Oprava podlahy');
-        await holds(wizard, 'priceUOM', '1000');
+        await holds(wizard, 'priceUOM', fixed(1000, 0));
 
         const { rooms, device } = flatFixture();
         await tap(openCard(wizard).locator('ion-button[data-testid="pap-defect-rooms"]'));
