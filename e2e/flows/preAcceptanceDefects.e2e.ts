@@ -5,7 +5,7 @@ import {
   PRE_ACCEPTANCE_INDEX,
 } from '../../devserver/fixtures/hdrequests';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
-import { defectPrices } from '../../src/ZELVComponents/AP/APDefectFormRules';
+import { defectPrices, fixed } from '../../src/ZELVComponents/AP/APDefectFormRules';
 import { type Flow, tap } from '../harness';
 import { closeWizard, heldProtocols, shows, sign, stepIs } from '../papSteps';
 import { reopenAfterReload } from '../protocolSteps';
@@ -209,7 +209,7 @@ export const flows: Flow[] = [
         await tap(floor);
         await tree.waitFor({ state: 'detached' });
         await holds(wizard, 'description', 'Oprava podlahy');
-        await holds(wizard, 'priceUOM', '1000');
+        await holds(wizard, 'priceUOM', fixed(1000, 0));
 
         const { rooms, device } = flatFixture();
         await tap(openCard(wizard).locator('ion-button[data-testid="pap-defect-rooms"]'));
@@ -241,7 +241,7 @@ export const flows: Flow[] = [
         await ctx.screenshot(page, 'pre-acceptance-defect-rooms-phone');
         await tap(dialog.locator('ion-button[data-testid="pap-rooms-confirm"]'));
         await dialog.waitFor({ state: 'detached' });
-        await holds(wizard, 'quantity', area.toFixed(2));
+        await holds(wizard, 'quantity', fixed(area, 2));
 
         await tap(openCard(wizard).locator('ion-button[data-testid="pap-defect-device"]'));
         const picker = page.getByTestId('pap-device-picker');
@@ -267,8 +267,8 @@ export const flows: Flow[] = [
           new Date(),
         );
         if (!(prices.priceFinal < prices.priceBasic)) throw new Error('the device is not written down');
-        await holds(wizard, 'priceBasic', prices.priceBasic.toFixed(2));
-        await holds(wizard, 'priceFinal', prices.priceFinal.toFixed(2));
+        await holds(wizard, 'priceBasic', fixed(prices.priceBasic, 2));
+        await holds(wizard, 'priceFinal', fixed(prices.priceFinal, 2));
         await openCard(wizard).getByTestId('pap-defect-place').selectOption({ label: 'Pokoj' });
         await tap(openCard(wizard).locator('[data-testid="pap-defect-vn"] [aria-label="Ano"]'));
         await ctx.screenshot(page, 'pre-acceptance-defect-form-phone');
@@ -288,7 +288,7 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 10_000 });
         await holds(wizard, 'description', 'Oprava podlahy');
         await openCard(wizard).getByTestId('pap-defect-unit').selectOption({ label: 'ks' });
-        await holds(wizard, 'quantity', '1.00');
+        await holds(wizard, 'quantity', fixed(1, 2));
         const copy = defectPrices(
           {
             priceUOM: 1000,
@@ -299,7 +299,7 @@ export const flows: Flow[] = [
           true,
           new Date(),
         );
-        await holds(wizard, 'priceFinal', copy.priceFinal.toFixed(2));
+        await holds(wizard, 'priceFinal', fixed(copy.priceFinal, 2));
         await saveOpenCard(wizard);
         const second = Number(copy.priceFinal.toFixed(2));
 

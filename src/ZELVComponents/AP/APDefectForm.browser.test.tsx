@@ -159,8 +159,8 @@ describe('defect form', () => {
     await render();
     await newDefectFromTemplate();
     expect(fieldInput('Popis').value).toBe('Výměna vypínače');
-    expect(fieldInput('Množství').value).toBe('1.00');
-    expect(fieldInput('Celkem').value).toBe('250.00');
+    expect(fieldInput('Množství').value).toBe('1,00');
+    expect(fieldInput('Celkem').value).toBe('250,00');
     expect(saveButton().disabled).toBe(true);
     expect(q('.ap-defect-photo-badge')!.textContent).toContain('1 - 5 položek');
 
@@ -225,8 +225,8 @@ describe('defect form', () => {
     await render();
     await newDefectFromTemplate();
     await selectIn('unit', 'rds');
-    expect(fieldInput('Cena za MJ').value).toBe('0.00');
-    expect(fieldInput('Celkem').value).toBe('0.00');
+    expect(fieldInput('Cena za MJ').value).toBe('0,00');
+    expect(fieldInput('Celkem').value).toBe('0,00');
     for (const text of ['0', '0.00', '']) {
       await harness.type('.ap-defect-form .vand-complex-field:has(input[aria-label="Množství"])', text);
       expect(harness.host.textContent).toContain('Neplatná hodnota');
@@ -238,7 +238,7 @@ describe('defect form', () => {
     await newDefectFromTemplate();
     await harness.type('.ap-defect-form .vand-complex-field:has(input[aria-label="Množství"])', text);
     expect(fieldInput('Množství').value).toBe(text);
-    expect(fieldInput('Celkem').value).toBe('625.00');
+    expect(fieldInput('Celkem').value).toBe('625,00');
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
   });
 });
@@ -253,16 +253,16 @@ describe('typed amounts in the defect form', () => {
   }
 
   it.each([
-    ['12,5', '31.25'],
-    ['1 000,50', '2501.25'],
-    ['2.5', '6.25'],
+    ['12,5', '31,25'],
+    ['1 000,50', '2 501,25'],
+    ['2.5', '6,25'],
   ])('a unit price typed "%s" with the quantity 2,5 totals %s', async (price, total) => {
     await render();
     await newDefectFromTemplate();
     await typeInto('Množství', '2,5');
     await typeInto('Cena za MJ', price);
     expect(fieldInput('Cena za MJ').value).toBe(price);
-    expect(fieldInput('Celkem').value).toBe(total);
+    expect(fieldInput('Celkem').value.replace(/\u00A0/g, ' ')).toBe(total);
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
   });
 
@@ -376,7 +376,7 @@ describe('defect form mends', () => {
       yes.click();
     });
     await settle();
-    expect(fieldInput('Cena').value).toBe('375.00');
-    expect(fieldInput('Celkem').value).toBe('120.87');
+    expect(fieldInput('Cena').value).toBe('375,00');
+    expect(fieldInput('Celkem').value).toBe('120,87');
   });
 });

@@ -181,11 +181,11 @@ export class APDefectFormController extends ChangeNotifier {
     this.defect.unitOfMeasure = unit;
     if (unit?.code === 'ks') {
       this.defect.quantity = 1;
-      this.text('quantity').setText('1.00');
+      this.text('quantity').setText(fixed(1, 2));
       this.recalculate();
     } else if (unit?.code === 'rds') {
       this.defect.priceUOM = 0;
-      this.text('unitPrice').setText('0.00');
+      this.text('unitPrice').setText(fixed(0, 2));
       this.recalculate();
     } else this.notifyListeners();
   }
@@ -205,7 +205,7 @@ export class APDefectFormController extends ChangeNotifier {
 
   clearQuantity(): void {
     this.defect.quantity = 0;
-    this.text('quantity').setText('0.00');
+    this.text('quantity').setText(fixed(0, 2));
     this.recalculate();
   }
 

@@ -63,8 +63,8 @@ describe('defect prices', () => {
       true,
       new Date(2026, 11, 16),
     );
-    expect(fixed(prices.priceBasic, 2)).toBe('375.00');
-    expect(fixed(prices.priceFinal, 2)).toBe('120.87');
+    expect(fixed(prices.priceBasic, 2)).toBe('375,00');
+    expect(fixed(prices.priceFinal, 2)).toBe('120,87');
   });
 
   it('clamps the used share to 0..100 and counts 0 / 0 as unused', () => {
@@ -125,7 +125,17 @@ describe('typed amounts', () => {
   });
 
   it('a unit price with decimals is shown with them, a whole one without', () => {
-    expect([priceText(12.5), priceText(125), priceText(1000.5)]).toEqual(['12.50', '125', '1000.50']);
+    expect([priceText(12.5), priceText(125), priceText(1000.5)]).toEqual(['12,50', '125', '1\u00A0000,50']);
+  });
+
+  it.each([
+    [31.25, 2, '31,25'],
+    [2501.25, 2, '2\u00A0501,25'],
+    [-1234.5, 2, '-1\u00A0234,50'],
+    [1234567, 0, '1\u00A0234\u00A0567'],
+  ])('%d with %d decimals is written %j and read back', (value, decimals, text) => {
+    expect(fixed(value, decimals)).toBe(text);
+    expect(parseAmount(text)).toBe(value);
   });
 });
 

@@ -47,9 +47,14 @@ export function defectPrices(
   return { priceBasic, priceFinal: priceBasic - (priceBasic * share) / 100 };
 }
 
-/** A number as the form's fields write it: fixed decimals with a decimal point. */
+/**
+ * A number as the form's fields write it, the Czech way: fixed decimals after a decimal comma, thousands
+ * parted by a no-break space ("2 501,25"); `parseAmount` reads it back.
+ */
 export function fixed(value: number, decimals: number): string {
-  return value.toFixed(decimals);
+  return new Intl.NumberFormat('cs-CZ', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })
+    .format(value)
+    .replace(/\u2212/g, '-');
 }
 
 /** A unit price as its field shows it: whole crowns without decimals, any other price with two. */

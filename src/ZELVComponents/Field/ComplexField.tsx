@@ -41,6 +41,7 @@ export interface ComplexFieldProps {
   keyboardType?: KeyboardType;
   label?: string;
   maxLength?: number;
+  lengthOf?: (text: string) => number;
   maxLines?: number;
   minLines?: number;
   onChanged?: (text: string | null) => void;
@@ -123,6 +124,7 @@ export function ComplexField(props: ComplexFieldProps) {
         decoration={decoration}
         enabled={enabled}
         maxLength={props.maxLength}
+        lengthOf={props.lengthOf}
         maxLines={props.maxLines}
         minLines={props.minLines}
         textAlign={props.textAlign}

@@ -54,6 +54,8 @@ export interface FieldTextInputProps {
   decoration: InputDecoration;
   enabled: boolean;
   maxLength?: number | null;
+  /** What `maxLength` and the counter count; the whole text's length when absent. */
+  lengthOf?: ((text: string) => number) | null;
   maxLines?: number | null;
   minLines?: number | null;
   textAlign?: TextAlign;
@@ -81,6 +83,7 @@ export function FieldTextInput(props: FieldTextInputProps) {
   const [interacted, setInteracted] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const text = controller.text;
+  const lengthOf = props.lengthOf ?? ((t: string) => t.length);
 
   const mode = props.autovalidateMode ?? 'disabled';
   const liveError =
@@ -116,8 +119,8 @@ export function FieldTextInput(props: FieldTextInputProps) {
 
   const onChange = (next: string) => {
     let kept = applyFormatters(props.inputFormatters, text, next);
-    if (maxLength !== null && maxLength !== undefined && kept.length > maxLength)
-      kept = kept.slice(0, maxLength);
+    if (maxLength !== null && maxLength !== undefined)
+      while (lengthOf(kept) > maxLength) kept = kept.slice(0, -1);
     setInteracted(true);
     setFormError(null);
     controller.setText(kept);
@@ -129,7 +132,7 @@ export function FieldTextInput(props: FieldTextInputProps) {
     value: text,
     disabled: !enabled,
     readOnly: !enabled,
-    maxLength: maxLength ?? undefined,
+    maxLength: props.lengthOf ? undefined : (maxLength ?? undefined),
     placeholder: decoration.hintText ?? undefined,
     inputMode: props.keyboardType === 'multiline' ? 'text' : props.keyboardType,
     enterKeyHint: props.textInputAction,
@@ -145,9 +148,9 @@ export function FieldTextInput(props: FieldTextInputProps) {
 
   const counter =
     props.buildCounter !== undefined && props.buildCounter !== null
-      ? props.buildCounter(text.length, maxLength ?? null, focused)
+      ? props.buildCounter(lengthOf(text), maxLength ?? null, focused)
       : maxLength !== null && maxLength !== undefined
-        ? lengthCounterText(text.length, maxLength)
+        ? lengthCounterText(lengthOf(text), maxLength)
         : null;
 
   return (

@@ -23,7 +23,8 @@ export function segmentColors<T>(
 
 /**
  * A row of equally wide segments; the chosen one is filled with the selected colour. The control never
- * changes its own selection: it reports a newly chosen value through `onValueChanged`.
+ * changes its own selection: it reports a newly chosen value through `onValueChanged`. With `wrap`, segments
+ * that do not fit the available width continue on further lines instead of overflowing it.
  */
 export function SegmentedControl<T>({
   segments,
@@ -36,6 +37,7 @@ export function SegmentedControl<T>({
   cornerRadius,
   verticalOffset = 12,
   disabled = false,
+  wrap = false,
   style,
 }: {
   segments: ReadonlyMap<T, ReactNode>;
@@ -48,6 +50,7 @@ export function SegmentedControl<T>({
   cornerRadius: number;
   verticalOffset?: number;
   disabled?: boolean;
+  wrap?: boolean;
   style?: CSSProperties;
 }) {
   const [pressedValue, setPressed] = useState<T | null>(null);
@@ -59,9 +62,11 @@ export function SegmentedControl<T>({
     <div
       className="segmented-control"
       role="radiogroup"
+      data-wrap={wrap || undefined}
       style={{
-        display: 'inline-grid',
-        gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))`,
+        ...(wrap
+          ? { display: 'inline-flex', flexWrap: 'wrap', maxWidth: '100%' }
+          : { display: 'inline-grid', gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))` }),
         ...style,
       }}
     >
@@ -97,6 +102,7 @@ export function SegmentedControl<T>({
               transition: 'background-color 222ms linear, color 222ms linear',
               boxSizing: 'border-box',
               userSelect: 'none',
+              ...(wrap ? { flex: '1 0 auto' } : null),
             }}
             onPointerDown={
               disabled

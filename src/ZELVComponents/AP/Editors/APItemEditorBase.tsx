@@ -167,7 +167,16 @@ export function APItemEditorError({ message }: { message: string | null }) {
  * the choices do not fit beside the label (a phone), they go below it across the row's width; wider still,
  * they scroll from their start. The label breaks between its words.
  */
-export function APItemChoiceRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+/** With `wrap` the choices wrap inside the row's width (a phone); without it they scroll. */
+export function APItemChoiceRow({
+  label,
+  children,
+  wrap = false,
+}: {
+  label: ReactNode;
+  children: ReactNode;
+  wrap?: boolean;
+}) {
   return (
     // Its width comes from its place, never from its choices: many wide choices scroll instead of widening
     // the step past the screen.
@@ -182,7 +191,7 @@ export function APItemChoiceRow({ label, children }: { label: ReactNode; childre
           flex: '2 1 auto',
           maxWidth: '100%',
           minWidth: 0,
-          height: 48,
+          ...(wrap ? { minHeight: 48 } : { height: 48 }),
           padding: 6,
           display: 'flex',
           overflowX: 'auto',
@@ -190,7 +199,15 @@ export function APItemChoiceRow({ label, children }: { label: ReactNode; childre
         }}
       >
         {/* An auto margin, not end alignment: what overflows stays reachable by scrolling. */}
-        <div style={{ marginLeft: 'auto', display: 'flex', flex: 'none' }}>{children}</div>
+        <div
+          style={{
+            marginLeft: 'auto',
+            display: 'flex',
+            ...(wrap ? { flex: '0 1 auto', minWidth: 0, maxWidth: '100%' } : { flex: 'none' }),
+          }}
+        >
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -94,6 +94,7 @@ export function APItemSegmentWidget<T>({
     <APItemEditorTools item={item} padding={padding}>
       <APItemEditorBox item={item} padding={0} className="ap-segment-editor">
         <APItemChoiceRow
+          wrap={!editor.isTablet}
           label={<span style={editor.labelStyle}>{item.description ?? item.referenceName}</span>}
         >
           {entries.length > 0 && (
@@ -114,6 +115,7 @@ export function APItemSegmentWidget<T>({
                 if (value !== item.value) onChosen(value);
               }}
               disabled={disabled}
+              wrap={!editor.isTablet}
               selectedColor={main}
               unselectedColor="var(--ion-card-background, #fff)"
               selectedTextColor="#fff"

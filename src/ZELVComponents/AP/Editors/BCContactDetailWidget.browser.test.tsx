@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { BCContact } from '../../../ZELVModels/AP/BCContact';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
@@ -188,5 +188,38 @@ describe('BCContactDetailWidget', () => {
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
     });
     expect(chosen).toHaveBeenCalledWith(b);
+  });
+});
+
+describe('BCContactDetailWidget on a phone', () => {
+  it('shows the whole language label and counts a formatted phone number by its characters', async () => {
+    await page.viewport(390, 844);
+    const contact = new BCContact({
+      name: 'A',
+      culture: 'cs',
+      phone: '+420 612345678',
+      mobilePhone: '+420 601 000 102',
+      bankAccount: '1234562',
+      bankCode: '0100',
+    });
+    await render({ contact, editLayout: true, enabled: true });
+    const label = [...host.querySelectorAll<HTMLElement>('.bc-contact-detail__language span')].find(
+      (s) => s.textContent === 'Čeština',
+    )!;
+    const button = label.closest('button')!;
+    const fieldBox = label.closest('.vand-field')!.getBoundingClientRect();
+    expect([
+      button.scrollWidth <= button.clientWidth,
+      label.getBoundingClientRect().right <= fieldBox.right,
+      fieldBox.right <= window.innerWidth,
+    ]).toEqual([true, true, true]);
+    const counter = (name: string) => field(name).querySelector('.vand-field__counter')?.textContent;
+    expect([counter('Telefon'), error('Telefon'), input('Telefon').value]).toEqual([
+      '13/13',
+      null,
+      '+420 612345678',
+    ]);
+    expect([counter('Mobilní telefon'), error('Mobilní telefon')]).toEqual(['13/13', null]);
+    expect([counter('Číslo účtu'), error('Číslo účtu')]).toEqual(['7/17', null]);
   });
 });

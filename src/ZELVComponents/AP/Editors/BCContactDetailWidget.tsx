@@ -36,6 +36,8 @@ export interface BCContactDetailWidgetProps {
 const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/\D/g, '');
 const FADE_MS = 200;
 const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start' };
+/** A phone number's length without the blanks that group its digits. */
+const phoneLength = (text: string) => text.replace(/\s/g, '').length;
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 };
 
 /** The form's text controllers, each made on first use from the value at that moment. */
@@ -211,7 +213,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
           disabled={!(editLayout && enabled)}
           hideArrow={!editLayout}
           flagWidth={25}
-          style={{ minWidth: 50, maxWidth: 300, width: '100%' }}
+          style={{ minWidth: 'max-content', maxWidth: 300, width: '100%' }}
           onChange={(code) => {
             if (R.chooseLanguage(contact, code)) redraw();
           }}
@@ -266,6 +268,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
       flex?: number;
       keyboard: 'email' | 'tel' | 'numeric' | 'text';
       maxLength?: number;
+      lengthOf?: (text: string) => number;
       hint?: string;
       digits?: boolean;
       validator: (text: string | null) => string | null;
@@ -280,6 +283,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
       flex={options.flex ?? 1}
       maxLines={1}
       maxLength={options.maxLength}
+      lengthOf={options.lengthOf}
       hintText={options.hint}
       keyboardType={options.keyboard}
       inputFormatters={options.digits ? [digitsOnly] : undefined}
@@ -402,7 +406,8 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
           editLayout ? (
             <div style={column}>
               <div
-                style={row}
+                // On a phone the language box goes under the e-mail rather than cutting its label.
+                style={{ ...row, flexWrap: 'wrap' }}
                 onBlur={(e) => {
                   if (!e.currentTarget.contains(e.relatedTarget as Node | null)) props.onChanged?.();
                 }}
@@ -419,6 +424,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
                 {complex(l.phoneTitle, 'phone', contact.phone, (t) => R.write(contact, 'phone', t), {
                   keyboard: 'tel',
                   maxLength: 13,
+                  lengthOf: phoneLength,
                   validator: V.phone,
                 })}
                 {complex(
@@ -429,6 +435,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
                   {
                     keyboard: 'tel',
                     maxLength: 13,
+                    lengthOf: phoneLength,
                     validator: V.phone,
                   },
                 )}

@@ -234,11 +234,11 @@ export class PAPDefectFormState extends ChangeNotifier {
     d.unitOfMeasure = unit;
     if (unit?.code === UNIT_PIECES) {
       d.quantity = 1;
-      this.set('quantity', '1.00');
+      this.set('quantity', fixed(1, 2));
       this.recalculate();
     } else if (unit?.code === UNIT_SCOPE) {
       d.priceUOM = 0;
-      this.set('priceUOM', '0.00');
+      this.set('priceUOM', fixed(0, 2));
       this.recalculate();
     } else this.changed();
   }

@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
@@ -24,6 +25,7 @@ import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
 import { PAProtocol } from '../../model/PAProtocol';
 import type { PAPApiService } from '../../service/PAPApiService';
+import { parseAmount } from '../../../ZELVComponents/AP/APDefectFormRules';
 import { PAPDefectList } from './PAPDefectList';
 import { PAPDialogLayer } from './PAPDialogs';
 import { isDisabled } from '../../../platform/testing/disabled';
@@ -267,8 +269,8 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await act(async () => all('[data-testid="pap-room"] input')[1]!.click());
     expect(text('[data-testid="pap-rooms-sum"]')).toBe('22.76 m²');
     await act(async () => q('[data-testid="pap-rooms-confirm"]')!.click());
-    await until(() => expect(q<HTMLInputElement>('[data-field="quantity"] input')!.value).toBe('22.76'));
-    expect(q<HTMLInputElement>('[data-field="priceBasic"] input')!.value).toBe('22756.00');
+    await until(() => expect(q<HTMLInputElement>('[data-field="quantity"] input')!.value).toBe('22,76'));
+    expect(q<HTMLInputElement>('[data-field="priceBasic"] input')!.value).toBe('22\u00A0756,00');
 
     await tap('[data-testid="pap-defect-device"]');
     await tap('[data-testid="pap-device-picker"] [data-testid="passport-tab-devices"]');
@@ -278,7 +280,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await act(async () => q('[data-testid="pap-device-picker"] [data-testid="table-view-row"]')!.click());
     await until(() => expect(q<HTMLInputElement>('[data-field="device"] input')!.value).toBe('Kotel'));
     expect(q<HTMLInputElement>('[data-field="installation"] input')!.value).not.toBe('');
-    const final = Number(q<HTMLInputElement>('[data-field="priceFinal"] input')!.value);
+    const final = parseAmount(q<HTMLInputElement>('[data-field="priceFinal"] input')!.value)!;
     expect(final).toBeLessThan(22756);
 
     await choose('pap-defect-place', 'Pokoj');
@@ -336,7 +338,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     expect((await stored()).map((d) => d.description)).toEqual(['Výměna zásuvky']);
     expect(q<HTMLInputElement>('[data-field="description"] input')!.value).toBe('Výměna zásuvky');
     await choose('pap-defect-unit', 'rds');
-    expect(q<HTMLInputElement>('[data-field="priceFinal"] input')!.value).toBe('0.00');
+    expect(q<HTMLInputElement>('[data-field="priceFinal"] input')!.value).toBe('0,00');
     await tap('[data-testid="pap-defect-save"]');
     await until(() => expect(openCard()).toBeNull());
     expect((await stored()).map((d) => [d.unitOfMeasure?.ident, d.priceFinal])).toEqual([
@@ -461,5 +463,38 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await until(() => expect(q<HTMLInputElement>('[data-field="device"] input')!.value).toBe('Kotel'));
     expect(p.defects[0]!.deviceStartDate?.getFullYear()).toBe(2020);
     expect(p.defects[0]!.deviceEndDate?.getFullYear()).toBe(2030);
+  });
+});
+
+describe('typed amounts in the pre-acceptance defect form', () => {
+  async function typeInto(field: string, value: string): Promise<void> {
+    const input = q<HTMLInputElement>(`[data-field="${field}"] input`)!;
+    await userEvent.clear(input);
+    await userEvent.type(input, value);
+  }
+  const shown = (field: string) =>
+    q<HTMLInputElement>(`[data-field="${field}"] input`)!.value.replace(/\u00A0/g, ' ');
+
+  it.each([
+    ['12,5', '31,25', 31.25],
+    ['1 000,50', '2 501,25', 2501.25],
+  ])('a unit price typed "%s" with the quantity 2,5 totals %s', async (price, total, value) => {
+    const p = protocol();
+    const first = storedDefect({ unitOfMeasure: M2 });
+    first.id = await db.storeDefect(first);
+    p.defects = [first];
+    await render(p);
+    await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
+    await until(() => expect(q('[data-field="quantity"] input')).not.toBeNull());
+    await typeInto('quantity', '2,5');
+    await typeInto('priceUOM', price);
+    await until(() => expect([shown('priceBasic'), shown('priceFinal')]).toEqual([total, total]));
+    expect([shown('quantity'), shown('priceUOM')]).toEqual(['2,5', price]);
+    expect([p.defects[0]!.quantity, p.defects[0]!.priceUOM, p.defects[0]!.priceFinal]).toEqual([
+      2.5,
+      Number(price.replace(' ', '').replace(',', '.')),
+      value,
+    ]);
+    expect(host.textContent).not.toContain('Neplatná hodnota');
   });
 });

@@ -94,21 +94,21 @@ afterEach(() => vi.useRealTimers());
 
 describe('defect pricing by the used lifetime of the device', () => {
   it.each([
-    ['the worked example', day(2020, 3, 1), day(2030, 3, 1), '375.00', '120.87'],
-    ['no dates', null, null, '375.00', '375.00'],
-    ['only an installation date', day(2020, 3, 1), null, '375.00', '375.00'],
-    ['a start in the future', day(2027, 3, 1), day(2037, 3, 1), '375.00', '375.00'],
-    ['a lifetime under 30 days, an age of months', day(2026, 1, 1), day(2026, 1, 20), '375.00', '0.00'],
-    ['an age beyond the lifetime', day(2010, 1, 1), day(2015, 1, 1), '375.00', '0.00'],
-    ['usability before installation', day(2020, 3, 1), day(2019, 3, 1), '375.00', '375.00'],
-    ['lifetime and age both under a month (0/0)', day(2026, 12, 1), day(2026, 12, 20), '375.00', '375.00'],
+    ['the worked example', day(2020, 3, 1), day(2030, 3, 1), '375,00', '120,87'],
+    ['no dates', null, null, '375,00', '375,00'],
+    ['only an installation date', day(2020, 3, 1), null, '375,00', '375,00'],
+    ['a start in the future', day(2027, 3, 1), day(2037, 3, 1), '375,00', '375,00'],
+    ['a lifetime under 30 days, an age of months', day(2026, 1, 1), day(2026, 1, 20), '375,00', '0,00'],
+    ['an age beyond the lifetime', day(2010, 1, 1), day(2015, 1, 1), '375,00', '0,00'],
+    ['usability before installation', day(2020, 3, 1), day(2019, 3, 1), '375,00', '375,00'],
+    ['lifetime and age both under a month (0/0)', day(2026, 12, 1), day(2026, 12, 20), '375,00', '375,00'],
   ])('%s: basic %s, final %s', (_case, installed, usable, basic, final) => {
     const state = form(defect({ priceUOM: 150, quantity: 2.5 }));
     state.applyDevice(device(installed, usable));
     expect(state.text('priceBasic').text).toBe(basic);
     expect(state.text('priceFinal').text).toBe(final);
     expect(Number.isFinite(state.defect.priceFinal)).toBe(true);
-    expect(state.defect.priceFinal.toFixed(2)).toBe(final);
+    expect(state.defect.priceFinal.toFixed(2)).toBe(final.replace(',', '.'));
     expect(reports.at(-1)).toBe(false);
   });
 
@@ -119,7 +119,7 @@ describe('defect pricing by the used lifetime of the device', () => {
     state.onInstallation('2026-12-01');
     expect(state.defect.deviceEndDate!.getTime() - day(2026, 12, 1).getTime()).toBe(lifetime);
     expect(state.text('usability').text).toBe(iso(state.defect.deviceEndDate));
-    expect(state.text('priceFinal').text).toBe('375.00');
+    expect(state.text('priceFinal').text).toBe('375,00');
     // The clear button empties the date and keeps the price.
     state.onUsability('2027-12-01');
     const depreciated = state.text('priceFinal').text;
@@ -129,9 +129,9 @@ describe('defect pricing by the used lifetime of the device', () => {
   });
 
   it.each([
-    ['ks', KS, '1.00', '150', '150.00'],
-    ['rds', RDS, '7.00', '0.00', '0.00'],
-    ['m2', M2, '7.00', '150', '0'],
+    ['ks', KS, '1,00', '150', '150,00'],
+    ['rds', RDS, '7,00', '0,00', '0,00'],
+    ['m2', M2, '7,00', '150', '0'],
   ])('unit %s on quantity 7: quantity %s, price per unit %s, final %s', (_c, u, quantity, uom, final) => {
     const state = form(defect({ priceUOM: 150, quantity: 7 }));
     state.chooseUnit(u);
@@ -148,7 +148,7 @@ describe('defect pricing by the used lifetime of the device', () => {
     expect(state.errors.quantity).toBe('Neplatná hodnota');
     state.text('quantity').setText('3');
     state.onQuantity('3');
-    expect([state.defect.priceBasic, state.text('priceFinal').text]).toEqual([300, '300.00']);
+    expect([state.defect.priceBasic, state.text('priceFinal').text]).toEqual([300, '300,00']);
     state.text('priceFinal').setText('500');
     state.onFinalPrice('500');
     state.save();
@@ -234,8 +234,8 @@ describe('the defect form on a stored defect', () => {
     );
     expect([fresh.description, state.text('quantity').text, state.text('priceFinal').text]).toEqual([
       'Vypínač',
-      '1.00',
-      '250.00',
+      '1,00',
+      '250,00',
     ]);
   });
 
