@@ -88,10 +88,17 @@ export const flows: Flow[] = [
         await tap(page.getByTestId('photos-close').filter({ hasText: 'Uzavřít' }));
         await tap(page.getByTestId('confirm-yes'));
         await page.locator('[data-testid="photos-page"][data-package="closed"]').waitFor();
-        await tap(page.getByTestId('back').last());
-        await page.getByTestId('flat-photos').waitFor({ timeout: 15_000 });
-        await tap(page.getByTestId('back').last());
-        await tap(page.getByTestId('back').last());
+        // Back page by page, each tap once the page above is gone: a tap on a page still leaving is lost.
+        const back = async (leaving: string) => {
+          await tap(page.locator('[data-testid="back"]:visible').last());
+          await page
+            .locator(`[data-testid="${leaving}"]`)
+            .first()
+            .waitFor({ state: 'hidden', timeout: 15_000 });
+        };
+        await back('photos-page');
+        await back('flat-photos');
+        await back('flat-row');
         await tap(page.getByTestId('tile-send'), { timeout: 15_000 });
         const row = page.locator(`[data-testid="send-space-row"][data-passport="${passport}"]`);
         await row.waitFor({ timeout: 20_000 });
