@@ -110,6 +110,8 @@ async function openScreen(): Promise<void> {
 const protocol = () => harness.service.currentDefinition!;
 const back = () => q<HTMLIonButtonElement>('[data-testid="fk-step-back"]')!;
 const forward = () => q<HTMLIonButtonElement>('[data-testid="fk-step-forward"]')!;
+const stepContent = () =>
+  q('[data-testid="pap-step-content"]')?.closest('[data-step-key]')?.getAttribute('data-step-key') ?? '';
 const alertButton = (text: string) =>
   all('ion-alert button, ion-action-sheet button').find((b) => b.textContent?.trim() === text);
 
@@ -119,12 +121,15 @@ describe('the physical-check protocol screen', () => {
     expect(back().disabled).toBe(true);
     expect(forward().disabled).toBe(true);
     await act(async () => protocol().steps[0]!.setChecked(true, { goDeep: true }));
-    await settle(150);
-    expect(forward().disabled).toBe(false);
+    await until(() => !forward().disabled);
     await click(forward());
-    expect(back().disabled).toBe(false);
+    await until(() => !back().disabled);
     for (const step of protocol().steps) await act(async () => step.setChecked(true, { goDeep: true }));
-    for (let i = 0; i < 6; i++) await click(forward());
+    for (let i = 2; i < protocol().steps.length; i++) {
+      const shown = stepContent();
+      await click(forward());
+      await until(() => stepContent() !== shown);
+    }
     expect(forward().textContent).toContain(LAST_STEP_FORWARD);
     expect(q('[data-ref="pcp_closing_buttons"], [data-testid="fk-closing-1"]')).not.toBeNull();
   });
