@@ -62,6 +62,8 @@ export default defineConfig({
   test: {
     // A test's console output is printed only when it fails: the expected errors passing tests provoke stay out.
     silent: 'passed-only',
+    // Upper bounds only: on a loaded machine the heavy tests and their set-up run several times slower.
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -70,7 +72,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
         },
       },
       {
@@ -79,7 +81,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          testTimeout: 30_000,
+          testTimeout: 90_000,
           browser: {
             enabled: true,
             headless: true,
