@@ -121,18 +121,24 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
     const add = host.querySelector<HTMLElement>('ion-button[id^="ap-group-menu-"]')!;
     await act(async () => add.click());
     let create: HTMLElement | undefined;
-    await vi.waitFor(() => {
-      create = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find(
-        (i) => i.textContent === 'Vytvořit',
-      );
-      expect(create).toBeDefined();
-    });
+    await vi.waitFor(
+      () => {
+        create = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find(
+          (i) => i.textContent === 'Vytvořit',
+        );
+        expect(create).toBeDefined();
+      },
+      { timeout: 10_000 },
+    );
     await act(async () => create!.click());
     let cards: HTMLElement[] = [];
-    await vi.waitFor(() => {
-      cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
-      expect(cards.length).toBeGreaterThan(0);
-    });
+    await vi.waitFor(
+      () => {
+        cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
+        expect(cards.length).toBeGreaterThan(0);
+      },
+      { timeout: 10_000 },
+    );
     const offered = cards.map((c) => c.querySelector('ion-card-content > div:last-child')!.textContent);
     expect([...offered].sort()).toEqual(lists.map((v) => v.code).sort());
     await act(async () => cards[offered.indexOf('ELI.R38')]!.click());

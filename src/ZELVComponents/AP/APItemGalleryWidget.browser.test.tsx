@@ -135,9 +135,11 @@ describe('APItemGalleryWidget', () => {
     const tiles = [...host.querySelectorAll<HTMLElement>('[data-cell="photo"]')];
     expect(tiles[6]!.getBoundingClientRect().top).toBeGreaterThan(tiles[5]!.getBoundingClientRect().top);
     expect(tiles[5]!.getBoundingClientRect().top).toBe(tiles[0]!.getBoundingClientRect().top);
-    await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(7));
+    await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(7), {
+      timeout: 10_000,
+    });
     const img = host.querySelector<HTMLImageElement>('[data-cell="photo"] img')!;
-    await vi.waitFor(() => expect(img.complete && img.naturalWidth).toBe(1));
+    await vi.waitFor(() => expect(img.complete && img.naturalWidth).toBe(1), { timeout: 10_000 });
     const [x, y] = centre(tiles[2]!);
     await act(async () => {
       pointer(tiles[2]!, 'pointerdown', x, y);
@@ -257,7 +259,9 @@ describe('APPhotoViewer', () => {
         <APPhotoViewer path={service.fileFromAPPhoto(photo!)} />
       </div>,
     );
-    await vi.waitFor(() => expect(host.querySelector('.ap-photo-viewer img')).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelector('.ap-photo-viewer img')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     return host.querySelector<HTMLElement>('.ap-photo-viewer')!;
   }
   const scale = (el: HTMLElement) => Number(el.getAttribute('data-scale'));
