@@ -29,9 +29,7 @@ let further: APItem;
 const q = <T extends Element = HTMLElement>(s: string) => harness.host.querySelector<T>(s);
 const qa = (s: string) => [...harness.host.querySelectorAll<HTMLElement>(s)];
 /** Clicks the element; one given by a function is waited for until it is shown. */
-async function click(
-  target: Element | null | undefined | (() => Element | null | undefined),
-): Promise<void> {
+async function click(target: Element | null | undefined | (() => Element | null | undefined)): Promise<void> {
   const find = typeof target === 'function' ? target : () => target;
   await until(() => expect(find()).toBeTruthy());
   await act(async () => (find() as HTMLElement).click());
