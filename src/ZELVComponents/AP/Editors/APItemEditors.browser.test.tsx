@@ -646,6 +646,10 @@ describe('item row slide', () => {
       }
       at('mouseup', x0 - distance, document);
     });
+    // The row settles a release on a 0 ms timer and moves on the next frame: a timer and then a frame
+    // queued after those run after them (an order, not a wait on time).
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
   }
 
   it.each([
@@ -673,8 +677,10 @@ describe('item row slide', () => {
         </APItemInheritedModel>
       </div>,
     );
+    const width = sliding('text').offsetWidth;
     await drag('text', 0.15);
-    await until(async () => expect(await sliding('text').getOpenAmount()).toBeGreaterThan(0));
+    // Settled open to its one action, not still moving.
+    await until(async () => expect(await sliding('text').getOpenAmount()).toBeCloseTo(0.1 * width, 0));
     await act(async () => {
       (host().querySelector('.list') as HTMLElement).scrollTop = 50;
     });

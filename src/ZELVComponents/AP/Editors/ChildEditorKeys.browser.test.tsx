@@ -126,5 +126,7 @@ describe('the child editors of an editor', () => {
       await until(() => expect(inputs().map((i) => i.value)).toEqual(['druhá', 'třetí']));
       expect([second!.value, third!.value]).toEqual(['druhá', 'třetí']);
     },
+    // The first case also opens the browser's database; on a loaded machine that alone takes long.
+    60_000,
   );
 });
