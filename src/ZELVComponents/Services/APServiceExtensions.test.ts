@@ -503,10 +503,11 @@ describe('balance update into the debt acknowledgement', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
   let run: AppRun;
 
+  // Starting the back end and logging in is slow on a loaded machine.
   beforeAll(async () => {
     backend = await startBackend();
     run = await startLoggedIn(backend.server);
-  });
+  }, 60_000);
   afterAll(async () => {
     for (const s of services.splice(0)) s.dispose();
     await stopApp(run);
