@@ -2,7 +2,7 @@ import { IonApp, IonModal, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
 import { APDialogHost, useShowDialog, type ShowDialog } from './APDialogHost';
 import { pickDay } from './APDayPicker';
@@ -23,7 +23,7 @@ function Grab() {
   return null;
 }
 
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 beforeEach(async () => {
   errors.length = 0;
@@ -45,7 +45,7 @@ beforeEach(async () => {
     ),
   );
   // The modal page shows its content once presented.
-  for (let i = 0; i < 50 && !show; i++) await wait(20);
+  await until(() => expect(show).not.toBeNull());
 });
 
 afterEach(() => {
@@ -65,7 +65,14 @@ async function open(): Promise<{ picker: HTMLIonDatetimeElement; picked: Promise
       max: new Date(2030, 0, 1),
     });
   });
-  await wait(300);
+  const day = () =>
+    document
+      .querySelector('ion-datetime')
+      ?.shadowRoot?.querySelector('[data-month="3"][data-day="12"][data-year="2024"]');
+  await until(() => {
+    expect(day()).toBeTruthy();
+    expect(document.querySelector('[data-action="confirm"]')).not.toBeNull();
+  });
   return { picker: document.querySelector('ion-datetime')!, picked };
 }
 
@@ -77,11 +84,10 @@ describe('pickDay inside a modal page', () => {
       '[data-month="3"][data-day="12"][data-year="2024"]',
     )!;
     await act(async () => day.click());
-    await wait(100);
+    await until(() => expect(picker.value).toMatch(/^2024-03-12/));
     await act(async () => button('confirm').click());
-    await wait(300);
     expect(await picked).toEqual(new Date(2024, 2, 12));
-    expect(document.querySelector('ion-datetime')).toBeNull();
+    await until(() => expect(document.querySelector('ion-datetime')).toBeNull());
     expect(document.querySelector('ion-modal')!.classList.contains('overlay-hidden')).toBe(false);
     expect(errors).toEqual([]);
   });

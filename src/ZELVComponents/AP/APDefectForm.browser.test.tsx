@@ -18,7 +18,7 @@ import { APDefectForm } from './APDefectForm';
 import { APDefectFormProvider } from './APDefectFormContext';
 import { APDefectRecapWidget } from './APDefectRecapWidget';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
-import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { AbstractStepTemplate } from '../../ap/templates/AbstractStepTemplate';
 
 const spec = {
@@ -43,7 +43,15 @@ const qa = (s: string) => [...harness.host.querySelectorAll<HTMLElement>(s)];
 async function click(el: Element | null): Promise<void> {
   if (!el) throw new Error('nothing to click');
   await act(async () => (el as HTMLElement).click());
-  await settle();
+}
+
+/** Waits until the element of `selector` is shown and enabled, then clicks it. */
+async function tap(selector: string): Promise<void> {
+  await until(() => {
+    const el = q<HTMLButtonElement>(selector);
+    return el !== null && !el.disabled;
+  });
+  await click(q(selector));
 }
 
 function pointer(target: Element, type: string, x: number, y: number): void {
@@ -64,7 +72,9 @@ const centre = (el: Element) => {
   return [r.left + r.width / 2, r.top + r.height / 2] as const;
 };
 
+/** Drags the photo tile onto the bin and waits until the gallery no longer shows it. */
 async function dragOntoBin(tile: HTMLElement): Promise<void> {
+  const name = tile.dataset['photo']!;
   const [x, y] = centre(tile);
   await act(async () => {
     pointer(tile, 'pointerdown', x, y);
@@ -75,17 +85,21 @@ async function dragOntoBin(tile: HTMLElement): Promise<void> {
     pointer(tile, 'pointermove', dx, dy);
     pointer(tile, 'pointerup', dx, dy);
   });
-  await settle(200);
+  await until(() => q(`.ap-defect-gallery [data-photo="${name}"]`) === null);
 }
 
 async function selectIn(field: string, label: string): Promise<void> {
+  const option = () =>
+    [...(q<HTMLSelectElement>(`select[data-field="${field}"]`)?.options ?? [])].find(
+      (o) => o.textContent === label,
+    );
+  await until(() => option() !== undefined);
   const select = q<HTMLSelectElement>(`select[data-field="${field}"]`)!;
-  const option = [...select.options].find((o) => o.textContent === label)!;
   await act(async () => {
-    select.value = option.value;
+    select.value = option()!.value;
     select.dispatchEvent(new Event('change', { bubbles: true }));
   });
-  await settle();
+  await until(() => select.value === option()!.value);
 }
 
 const photoNamed = (fileName: string) => ({ fileName }) as APPhoto;
@@ -148,9 +162,10 @@ afterEach(async () => {
 
 /** Opens a new defect and fills it from the 250 Kč template in the flat. */
 async function newDefectFromTemplate(): Promise<void> {
-  await click(q('[data-action="add-defect"]'));
-  await click(q('[data-action="templates"]'));
-  await click(q('[data-template="13"]'));
+  await tap('[data-action="add-defect"]');
+  await tap('[data-action="templates"]');
+  await tap('[data-template="13"]');
+  await until(() => q('.ap-defect-templates') === null);
   await selectIn('place', 'Byt');
 }
 
@@ -158,23 +173,27 @@ describe('defect form', () => {
   it('saves only with one to five photos; the stored protocol has the defect, its photos and prices', async () => {
     await render();
     await newDefectFromTemplate();
-    expect(fieldInput('Popis').value).toBe('Výměna vypínače');
-    expect(fieldInput('Množství').value).toBe('1,00');
-    expect(fieldInput('Celkem').value).toBe('250,00');
+    await until(() => {
+      expect(fieldInput('Popis').value).toBe('Výměna vypínače');
+      expect(fieldInput('Množství').value).toBe('1,00');
+      expect(fieldInput('Celkem').value).toBe('250,00');
+    });
     expect(saveButton().disabled).toBe(true);
     expect(q('.ap-defect-photo-badge')!.textContent).toContain('1 - 5 položek');
 
-    for (let i = 0; i < 6; i++) await click(q('[data-action="add-photo"]'));
-    expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(6);
+    for (let i = 1; i <= 6; i++) {
+      await tap('[data-action="add-photo"]');
+      await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(i));
+    }
     expect(saveButton().disabled).toBe(true);
     const sixth = qa('.ap-defect-gallery [data-cell="photo"]')[5]!;
     const sixthFile = harness.service.fileFromAPPhoto(photoNamed(sixth.dataset['photo']!));
     await dragOntoBin(sixth);
-    expect(await harness.p.files.exists(sixthFile)).toBe(false);
-    expect(saveButton().disabled).toBe(false);
+    await until(async () => expect(await harness.p.files.exists(sixthFile)).toBe(false));
+    await until(() => !saveButton().disabled);
 
     await click(saveButton());
-    expect(q('[role="dialog"]')).toBeNull();
+    await until(() => q('[role="dialog"]') === null);
     // The step around the item stores the protocol after every change; here that is done by hand.
     await harness.service.storeAPDefinition({ silent: true });
     const stored = await harness.storedProtocol();
@@ -193,17 +212,18 @@ describe('defect form', () => {
   it('dragging the only photo onto the bin disables Save', async () => {
     await render();
     await newDefectFromTemplate();
-    await click(q('[data-action="add-photo"]'));
-    expect(saveButton().disabled).toBe(false);
+    await tap('[data-action="add-photo"]');
+    await until(() => !saveButton().disabled);
     await dragOntoBin(qa('.ap-defect-gallery [data-cell="photo"]')[0]!);
     expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(0);
-    expect(saveButton().disabled).toBe(true);
+    await until(() => saveButton().disabled);
   });
 
   it('a user holding only "U_APP_VUV" cannot edit the description nor pick a template again', async () => {
     signIn(['U_APP_VUV']);
     await render();
-    await click(q('[data-action="add-defect"]'));
+    await tap('[data-action="add-defect"]');
+    await until(() => fieldInput('Popis') !== null);
     expect(fieldInput('Popis').disabled).toBe(true);
     expect(q<HTMLIonButtonElement>('[data-action="templates"]')!.disabled).toBe(true);
   });
@@ -211,11 +231,12 @@ describe('defect form', () => {
   it('dismissing the picker of the list button clears description, unit and price', async () => {
     await render();
     await newDefectFromTemplate();
-    await click(q('[data-action="templates"]'));
+    await tap('[data-action="templates"]');
+    await until(() => q('.ap-defect-templates') !== null);
     const backdrops = qa('.ap-dialog-backdrop');
     await click(backdrops.at(-1)!);
-    expect(q('.ap-defect-templates')).toBeNull();
-    expect(fieldInput('Popis').value).toBe('');
+    await until(() => q('.ap-defect-templates') === null);
+    await until(() => expect(fieldInput('Popis').value).toBe(''));
     expect(fieldInput('Cena za MJ').value).toBe('0');
     expect(q<HTMLSelectElement>('select[data-field="unit"]')!.value).toBe('-1');
     expect(saveButton().disabled).toBe(true);
@@ -225,11 +246,14 @@ describe('defect form', () => {
     await render();
     await newDefectFromTemplate();
     await selectIn('unit', 'rds');
-    expect(fieldInput('Cena za MJ').value).toBe('0,00');
-    expect(fieldInput('Celkem').value).toBe('0,00');
+    await until(() => {
+      expect(fieldInput('Cena za MJ').value).toBe('0,00');
+      expect(fieldInput('Celkem').value).toBe('0,00');
+    });
     for (const text of ['0', '0.00', '']) {
       await harness.type('.ap-defect-form .vand-complex-field:has(input[aria-label="Množství"])', text);
-      expect(harness.host.textContent).toContain('Neplatná hodnota');
+      await until(() => expect(fieldInput('Množství').value).toBe(text));
+      await until(() => expect(harness.host.textContent).toContain('Neplatná hodnota'));
     }
   });
 
@@ -238,7 +262,7 @@ describe('defect form', () => {
     await newDefectFromTemplate();
     await harness.type('.ap-defect-form .vand-complex-field:has(input[aria-label="Množství"])', text);
     expect(fieldInput('Množství').value).toBe(text);
-    expect(fieldInput('Celkem').value).toBe('625,00');
+    await until(() => expect(fieldInput('Celkem').value).toBe('625,00'));
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
   });
 });
@@ -249,7 +273,7 @@ describe('typed amounts in the defect form', () => {
     const input = fieldInput(label);
     await userEvent.clear(input);
     await userEvent.type(input, text);
-    await settle();
+    await until(() => expect(fieldInput(label).value).toBe(text));
   }
 
   it.each([
@@ -262,7 +286,7 @@ describe('typed amounts in the defect form', () => {
     await typeInto('Množství', '2,5');
     await typeInto('Cena za MJ', price);
     expect(fieldInput('Cena za MJ').value).toBe(price);
-    expect(fieldInput('Celkem').value.replace(/\u00A0/g, ' ')).toBe(total);
+    await until(() => expect(fieldInput('Celkem').value.replace(/\u00A0/g, ' ')).toBe(total));
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
   });
 
@@ -270,7 +294,7 @@ describe('typed amounts in the defect form', () => {
     await render();
     await newDefectFromTemplate();
     await typeInto('Cena za MJ', '1.000,50');
-    expect(harness.host.textContent).toContain('Neplatná hodnota');
+    await until(() => expect(harness.host.textContent).toContain('Neplatná hodnota'));
     expect(saveButton().disabled).toBe(true);
   });
 });
@@ -301,7 +325,8 @@ describe('defect form mends', () => {
         <APDefectRecapWidget item={recap} />
       </APDefectFormProvider>,
     );
-    await click(q('.ap-defect-recap .ap-defect'));
+    await tap('.ap-defect-recap .ap-defect');
+    await until(() => q('.ap-defect-form') !== null);
   }
 
   it('closing the dialog leaves a recorded defect as it was and drops the photos taken meanwhile', async () => {
@@ -310,11 +335,15 @@ describe('defect form mends', () => {
     await harness.p.files.writeBytes(harness.service.fileFromAPPhoto(kept!), new Uint8Array([1]));
     await openForEdit(defect);
     await harness.type('.vand-complex-field:has(input[aria-label="Popis"])', 'Jiný popis');
-    await click(q('[data-action="add-photo"]'));
+    await tap('[data-action="add-photo"]');
+    await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(2));
     const taken = qa('.ap-defect-gallery [data-cell="photo"]')[1]!.dataset['photo']!;
     await dragOntoBin(qa('.ap-defect-gallery [data-cell="photo"]')[0]!);
-    await click(q('[data-action="close"]'));
-    await settle(200);
+    await tap('[data-action="close"]');
+    await until(() => q('.ap-defect-form') === null);
+    await until(async () =>
+      expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(photoNamed(taken)))).toBe(false),
+    );
     expect(defect.description).toBe('Výmalba');
     expect(defect.photos).toEqual([kept]);
     expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(kept!))).toBe(true);
@@ -324,21 +353,23 @@ describe('defect form mends', () => {
   it('a new defect dropped by tapping beside the dialog leaves no photo file behind', async () => {
     await render();
     await newDefectFromTemplate();
-    await click(q('[data-action="add-photo"]'));
+    await tap('[data-action="add-photo"]');
+    await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(1));
     const taken = qa('.ap-defect-gallery [data-cell="photo"]')[0]!.dataset['photo']!;
     const file = harness.service.fileFromAPPhoto(photoNamed(taken));
     expect(await harness.p.files.exists(file)).toBe(true);
     await click(qa('.ap-dialog-backdrop').at(-1)!);
-    await settle(200);
+    await until(() => q('.ap-defect-form') === null);
+    await until(async () => expect(await harness.p.files.exists(file)).toBe(false));
     expect(item.defects).toHaveLength(0);
-    expect(await harness.p.files.exists(file)).toBe(false);
   });
 
   it('an edited defect saved untouched keeps its stored prices (120.87 stays 120.87)', async () => {
     const defect = recorded();
     await openForEdit(defect);
-    expect(fieldInput('Celkem').value).toBe('121');
+    await until(() => expect(fieldInput('Celkem').value).toBe('121'));
     await click(saveButton());
+    await until(() => q('.ap-defect-form') === null);
     expect([defect.priceUOM, defect.quantity, defect.priceBasic, defect.priceFinal]).toEqual([
       150, 2.5, 375, 120.87,
     ]);
@@ -358,9 +389,10 @@ describe('defect form mends', () => {
     expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(second))).toBe(true);
     expect(defect.photos).toHaveLength(2);
     await click(saveButton());
-    await settle(100);
-    expect(defect.photos).toHaveLength(1);
-    expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(second))).toBe(false);
+    await until(() => expect(defect.photos).toHaveLength(1));
+    await until(async () =>
+      expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(second))).toBe(false),
+    );
     expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(defect.photos[0]!))).toBe(true);
   });
 
@@ -375,8 +407,9 @@ describe('defect form mends', () => {
       yes.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       yes.click();
     });
-    await settle();
-    expect(fieldInput('Cena').value).toBe('375,00');
-    expect(fieldInput('Celkem').value).toBe('120,87');
+    await until(() => {
+      expect(fieldInput('Cena').value).toBe('375,00');
+      expect(fieldInput('Celkem').value).toBe('120,87');
+    });
   });
 });

@@ -12,7 +12,7 @@ import bundled from '../../ZELVModels/AP/resources/LawTexts.json';
 import { APDefectRecapWidget } from './APDefectRecapWidget';
 import { APDefectSelector, NO_DEFECTS_CHOSEN } from './APDefectSelector';
 import { APLawTextWidget } from './APLawTextWidget';
-import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 
 const spec = { getCustomAPItemImplementation: () => null } as unknown as APSpecificationAbstract;
 const DEBT = 'vuv_lawText_common_UznaniDluhu';
@@ -28,11 +28,15 @@ let further: APItem;
 
 const q = <T extends Element = HTMLElement>(s: string) => harness.host.querySelector<T>(s);
 const qa = (s: string) => [...harness.host.querySelectorAll<HTMLElement>(s)];
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click');
-  await act(async () => (el as HTMLElement).click());
-  await settle(150);
+/** Clicks the element; one given by a function is waited for until it is shown. */
+async function click(target: Element | null | undefined | (() => Element | null | undefined)): Promise<void> {
+  const find = typeof target === 'function' ? target : () => target;
+  await until(() => expect(find()).toBeTruthy());
+  await act(async () => (find() as HTMLElement).click());
 }
+const pickDialog = () => q('[data-dialog="pick-defect"]');
+const deleteDialogButton = (index: number) => () =>
+  [...harness.host.querySelectorAll('[data-dialog="delete-defect"] ion-button')][index];
 const wording = (name: string) => q(`[data-law-text="${name}"] .ap-law-text-wording`)!;
 
 beforeEach(async () => {
@@ -103,11 +107,13 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
 
   it('leaving out the second defect acknowledges 2500, names row 2, keeps every tick and is stored', async () => {
     await click(q('[data-action="choose-defect"]'));
-    const dialog = q('[data-dialog="pick-defect"]')!;
+    await until(() => expect(pickDialog()).not.toBeNull());
+    const dialog = pickDialog()!;
     expect(dialog.textContent).toContain('1.');
     await click(dialog.querySelectorAll('.ap-defect')[1]);
-    expect(exceptions.value).toBe(defects[1]!.identifierUUID);
-    expect(amount.value).toBe(2500);
+    await until(() => expect(exceptions.value).toBe(defects[1]!.identifierUUID));
+    await until(() => expect(amount.value).toBe(2500));
+    await until(() => expect(pickDialog()).toBeNull());
     expect(wording(DEBT).textContent).toContain('s výjimkou závad na řádcích 2 a to do celkové výše 2500 Kč');
     expect([amount.checked, amount.readOnly, ticked.checked]).toEqual([true, true, true]);
     expect(q('[data-total]')!.textContent).toBe('4000 Kč');
@@ -121,25 +127,26 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
 
   it('removing the exception restores the full amount; ticks stay', async () => {
     await click(q('[data-action="choose-defect"]'));
-    await click(q('[data-dialog="pick-defect"]')!.querySelectorAll('.ap-defect')[0]);
-    expect(amount.value).toBe(1500);
-    await click(q('[data-action="unchoose-defect"]'));
-    expect(exceptions.value).toBe('');
-    expect(amount.value).toBe(4000);
+    await click(() => pickDialog()?.querySelectorAll('.ap-defect')[0]);
+    await until(() => expect(amount.value).toBe(1500));
+    await click(() => q('[data-action="unchoose-defect"]'));
+    await until(() => expect(exceptions.value).toBe(''));
+    await until(() => expect(amount.value).toBe(4000));
     expect(q('.ap-defect-selector')!.textContent).toContain(NO_DEFECTS_CHOSEN);
     expect([amount.checked, ticked.checked]).toEqual([true, true]);
   });
 
   it('deleting a defect in the recap asks first, then recounts total and amount and keeps the ticks', async () => {
     await click(qa('[data-action="delete-defect"]')[0]);
-    await click([...harness.host.querySelectorAll('[data-dialog="delete-defect"] ion-button')][0]);
+    await click(deleteDialogButton(0));
+    await until(() => expect(q('[data-dialog="delete-defect"]')).toBeNull());
     expect(defects.map((d) => qa(`[data-defect="${d.identifierUUID}"]`).length)).toEqual([1, 1]);
 
     await click(qa('[data-action="delete-defect"]')[0]);
-    await click([...harness.host.querySelectorAll('[data-dialog="delete-defect"] ion-button')][1]);
-    expect(qa('.ap-defect-recap .ap-defect').length).toBe(1);
-    expect(q('[data-total]')!.textContent).toBe('1500 Kč');
-    expect(amount.value).toBe(1500);
+    await click(deleteDialogButton(1));
+    await until(() => expect(qa('.ap-defect-recap .ap-defect').length).toBe(1));
+    await until(() => expect(q('[data-total]')!.textContent).toBe('1500 Kč'));
+    await until(() => expect(amount.value).toBe(1500));
     expect(amount.nullable).toBe(true);
     expect([amount.checked, ticked.checked]).toEqual([true, true]);
     expect(wording(DEBT).textContent).toContain('do celkové výše 1500 Kč');
@@ -190,8 +197,8 @@ describe('a broken legal-text resource', () => {
       expect(wording(intact).textContent).not.toBe(LAW_TEXT_UNAVAILABLE);
 
       await click(q('[data-action="choose-defect"]'));
-      await click(q('[data-dialog="pick-defect"]')!.querySelectorAll('.ap-defect')[1]);
-      expect(amount.value).toBe(2500);
+      await click(() => pickDialog()?.querySelectorAll('.ap-defect')[1]);
+      await until(() => expect(amount.value).toBe(2500));
       expect(harness.host.textContent).not.toContain('undefined');
       expect(harness.host.textContent).not.toContain('{{');
       const stored = await harness.storedProtocol();

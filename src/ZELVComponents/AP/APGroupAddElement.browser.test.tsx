@@ -35,7 +35,7 @@ let host: HTMLElement;
 let root: Root;
 let service: APService;
 
-const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 function protocol(s: APService): APDefinition {
   const group = new APItem(ELEMENTS_GROUP, {
@@ -117,41 +117,58 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
         </IonApp>,
       ),
     );
-    await settle();
+    await until(() => expect(host.querySelector('ion-button[id^="ap-group-menu-"]')).not.toBeNull());
     const add = host.querySelector<HTMLElement>('ion-button[id^="ap-group-menu-"]')!;
     await act(async () => add.click());
     let create: HTMLElement | undefined;
-    await vi.waitFor(() => {
-      create = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find(
-        (i) => i.textContent === 'Vytvořit',
-      );
-      expect(create).toBeDefined();
-    });
+    await vi.waitFor(
+      () => {
+        create = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find(
+          (i) => i.textContent === 'Vytvořit',
+        );
+        expect(create).toBeDefined();
+      },
+      { timeout: 10_000 },
+    );
     await act(async () => create!.click());
     let cards: HTMLElement[] = [];
-    await vi.waitFor(() => {
-      cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
-      expect(cards.length).toBeGreaterThan(0);
-    });
+    await vi.waitFor(
+      () => {
+        cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
+        expect(cards.length).toBeGreaterThan(0);
+      },
+      { timeout: 10_000 },
+    );
     const offered = cards.map((c) => c.querySelector('ion-card-content > div:last-child')!.textContent);
     expect([...offered].sort()).toEqual(lists.map((v) => v.code).sort());
     await act(async () => cards[offered.indexOf('ELI.R38')]!.click());
-    await settle(400);
-    await APProtocolAutoSave.of(service).whenIdle();
-    const reopened = new APService({ requestCode: 'RC1' });
+    const inMemory = service.currentDefinition!.flattened.find((i) => i.referenceName === ELEMENTS_GROUP)!;
+    await until(() => expect(inMemory.items).toHaveLength(1));
     const definition = service.currentDefinition!;
-    const row = await reopened.database.apDefinition(
-      definition.hdRequestIdent,
-      null,
-      null,
-      definition.objectEntityIdent,
-      definition.type,
-    );
-    const stored = await reopened.loadAPDefinitionFromFile(row!, { returnOnly: true });
-    reopened.dispose();
-    const group = stored!.flattened.find((i) => i.referenceName === ELEMENTS_GROUP)!;
-    const added = group.items.map((i) => i.value as ConstructionElement | null);
-    expect(added).toHaveLength(1);
+    /** The elements of the group as the protocol's stored file holds them. */
+    const storedElements = async () => {
+      await APProtocolAutoSave.of(service).whenIdle();
+      const reopened = new APService({ requestCode: 'RC1' });
+      try {
+        const row = await reopened.database.apDefinition(
+          definition.hdRequestIdent,
+          null,
+          null,
+          definition.objectEntityIdent,
+          definition.type,
+        );
+        const stored = await reopened.loadAPDefinitionFromFile(row!, { returnOnly: true });
+        const group = stored!.flattened.find((i) => i.referenceName === ELEMENTS_GROUP)!;
+        return group.items.map((i) => i.value as ConstructionElement | null);
+      } finally {
+        reopened.dispose();
+      }
+    };
+    let added: (ConstructionElement | null)[] = [];
+    await until(async () => {
+      added = await storedElements();
+      expect(added).toHaveLength(1);
+    });
     expect(added[0]).toBeInstanceOf(ConstructionElement);
     expect(added[0]!.deviceType?.code).toBe('ELI.R38');
   });

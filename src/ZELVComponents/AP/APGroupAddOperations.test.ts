@@ -12,6 +12,7 @@ import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import type { APService } from '../Services/APService';
 import {
+  ADD_DELAY_MS,
   allowsFictitiousRadiator,
   furnishingCategorizationCode,
   onAddFurnishingItem,
@@ -21,9 +22,14 @@ import {
 import { protocolOf } from './testing/apFixtures';
 
 beforeAll(() => setPlatform(createMemoryPlatform({} as SqlDriver)));
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Groups take new items in after a delay: the tests run it on a fake clock. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const pastAddDelay = () => vi.advanceTimersByTimeAsync(ADD_DELAY_MS);
 const cm = (ident: number, code: string | null, property: string, name: string | null = null) =>
   new ConstructionMaterial({ ident, code, property, name });
 
@@ -80,9 +86,10 @@ describe('fictitious radiator', () => {
     const service = fakeService(heating('Dálkové'));
     const group = new APItem('vuv_heating-20', { objectEntityIdent: 20, creatable: true });
     const { s, record } = selections();
+    fakeClock();
     await onAddRadFkt(service, group, s);
     expect(group.items).toHaveLength(0);
-    await sleep(250);
+    await pastAddDelay();
     const [item] = group.items;
     expect(item?.referenceName).toMatch(/^vuv_rad_fkt_new-\d+$/);
     expect([item?.nullable, item?.controlType, item?.objectEntityIdent, item?.parent]).toEqual([
@@ -155,8 +162,9 @@ describe('furnishings', () => {
     const service = fakeService(object, 'VB-3');
     const group = new APItem('vuv_furnishing-20', { objectEntityIdent: 20, creatable: true });
     const { s } = selections({ chooseType: (types) => Promise.resolve(types[1] ?? null) });
+    fakeClock();
     await onAddFurnishingItem(service, group, s, { create: true });
-    await sleep(250);
+    await pastAddDelay();
     const [item] = group.items as APItem<Furnishing>[];
     expect(item?.referenceName).toMatch(/^vuv_new_\d+$/);
     const f = item!.value!;
@@ -180,8 +188,9 @@ describe('furnishings', () => {
     const chooseType = vi.fn(() => Promise.resolve(subA));
     const service = fakeService(new ObjectEntity({ ident: 10 }));
     const group = new APItem('vuv_furnishing-10', { objectEntityIdent: 10 });
+    fakeClock();
     await onAddFurnishingItem(service, group, selections({ chooseType }).s, { create: true });
-    await sleep(250);
+    await pastAddDelay();
     expect(chooseType).not.toHaveBeenCalled();
     expect(group.items).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { APDatabase } from '../../tavik/database/APDatabase';
 import { APDatabaseUtils } from '../../tavik/database/APDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { L } from '../../localizations/generated/l10n';
-import { takeOverProtocol } from './testing/apBrowserHarness';
+import { settle, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { MemoryCamera } from '../../platform/camera/memory';
 import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
@@ -72,13 +72,6 @@ async function render(node: ReactNode): Promise<void> {
       </IonApp>,
     );
   });
-  await settle();
-}
-
-async function settle(ms = 60): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 }
 
 function pointer(target: Element, type: string, x: number, y: number, pointerId = 1): void {
@@ -138,13 +131,15 @@ describe('APItemGalleryWidget', () => {
         onPhotoTap={(ph) => tapped.push(ph)}
       />,
     );
-    expect(cells()).toEqual([...Array(7).fill('photo'), 'add']);
+    await until(() => expect(cells()).toEqual([...Array(7).fill('photo'), 'add']));
     const tiles = [...host.querySelectorAll<HTMLElement>('[data-cell="photo"]')];
     expect(tiles[6]!.getBoundingClientRect().top).toBeGreaterThan(tiles[5]!.getBoundingClientRect().top);
     expect(tiles[5]!.getBoundingClientRect().top).toBe(tiles[0]!.getBoundingClientRect().top);
-    await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(7));
+    await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(7), {
+      timeout: 10_000,
+    });
     const img = host.querySelector<HTMLImageElement>('[data-cell="photo"] img')!;
-    await vi.waitFor(() => expect(img.complete && img.naturalWidth).toBe(1));
+    await vi.waitFor(() => expect(img.complete && img.naturalWidth).toBe(1), { timeout: 10_000 });
     const [x, y] = centre(tiles[2]!);
     await act(async () => {
       pointer(tiles[2]!, 'pointerdown', x, y);
@@ -167,11 +162,10 @@ describe('APItemGalleryWidget', () => {
       pointer(tile(), 'pointerdown', x, y);
       pointer(tile(), 'pointermove', x, y + 30);
     });
-    expect(cells().at(-1)).toBe('delete');
-    await settle();
-    expect(host.querySelector('[data-testid="drag-image"]')).not.toBeNull();
+    await until(() => expect(cells().at(-1)).toBe('delete'));
+    await until(() => host.querySelector('[data-testid="drag-image"]') !== null);
     await act(async () => pointer(tile(), 'pointerup', x, y + 200));
-    expect(cells().at(-1)).toBe('add');
+    await until(() => expect(cells().at(-1)).toBe('add'));
     expect(item.photos).toHaveLength(3);
 
     await act(async () => {
@@ -183,17 +177,17 @@ describe('APItemGalleryWidget', () => {
       pointer(tile(), 'pointermove', dx, dy);
       pointer(tile(), 'pointerup', dx, dy);
     });
-    await settle();
+    await until(() => expect(item.photos).toHaveLength(2));
     expect(item.photos).toEqual([second, item.photos[1]]);
-    expect(await p.files.exists(file)).toBe(false);
-    expect(cells()).toEqual(['photo', 'photo', 'add']);
+    await until(async () => expect(await p.files.exists(file)).toBe(false));
+    await until(() => expect(cells()).toEqual(['photo', 'photo', 'add']));
   });
 
   it('holds a transparent cell when the photo rule is not met and no add tile is given', async () => {
     const item = new APItem<string>('text', { valueClass: 'String', minMaxPhotos: [1, 3] });
     service.currentDefinition = protocol([item]);
     await render(<APItemGalleryWidget item={item} />);
-    expect(cells()).toEqual(['add']);
+    await until(() => expect(cells()).toEqual(['add']));
     const placeholder = host.querySelector<HTMLElement>('[data-placeholder]')!;
     expect([placeholder.offsetWidth, placeholder.offsetHeight]).toEqual([48, 48]);
   });
@@ -201,6 +195,9 @@ describe('APItemGalleryWidget', () => {
   it('is empty without an open protocol', async () => {
     const item = new APItem<string>('text', { valueClass: 'String', photos: await photos(1) });
     await render(<APItemGalleryWidget item={item} />);
+    await until(() => host.querySelector('ion-app') !== null);
+    // Shows that no grid turns up later either.
+    await settle();
     expect(host.querySelector('.ap-gallery-grid')).toBeNull();
   });
 
@@ -222,9 +219,10 @@ describe('APItemGalleryWidget', () => {
         <APItemGalleryWidget item={a} addTile={<span>add</span>} />
       </APHDRequestCreateDocsProvider>,
     );
-    const galleries = [...host.querySelectorAll('.ap-gallery')].map((g) => g.getAttribute('data-gallery'));
+    const galleries = () =>
+      [...host.querySelectorAll('.ap-gallery')].map((g) => g.getAttribute('data-gallery'));
     // A's own grid, B's gallery with C's nested inside, then C's once more.
-    expect(galleries).toEqual(['a', 'b', 'c', 'c']);
+    await until(() => expect(galleries()).toEqual(['a', 'b', 'c', 'c']));
     expect(cells()).toEqual(['add']);
     const nestedB = host.querySelector<HTMLElement>('[data-gallery="b"]')!;
     expect(cells(nestedB)).toEqual(['photo', 'photo']);
@@ -245,12 +243,11 @@ describe('APItemGalleryWidget', () => {
     );
     await render(<APItemGalleryWidget item={item} addTile={add} />);
     await act(async () => host.querySelector<HTMLElement>('[data-action="add"]')!.click());
-    await settle(150);
+    await until(() => expect(item.photos).toHaveLength(1));
     expect(p.camera.requests).toEqual(['text']);
-    expect(item.photos).toHaveLength(1);
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
     await render(<APItemGalleryWidget item={item} addTile={add} />);
-    expect(cells()).toEqual(['photo', 'add']);
+    await until(() => expect(cells()).toEqual(['photo', 'add']));
   });
 });
 
@@ -262,7 +259,9 @@ describe('APPhotoViewer', () => {
         <APPhotoViewer path={service.fileFromAPPhoto(photo!)} />
       </div>,
     );
-    await vi.waitFor(() => expect(host.querySelector('.ap-photo-viewer img')).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelector('.ap-photo-viewer img')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     return host.querySelector<HTMLElement>('.ap-photo-viewer')!;
   }
   const scale = (el: HTMLElement) => Number(el.getAttribute('data-scale'));

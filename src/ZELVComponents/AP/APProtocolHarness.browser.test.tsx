@@ -30,7 +30,7 @@ import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { APServiceExtensionsAccess } from './APServiceExtensionsAccess';
-import { APBrowserHarness, settle, takeOverProtocol } from './testing/apBrowserHarness';
+import { APBrowserHarness, settle, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { apItemKey } from './APItemKey';
 
 const noSelections: APGroupSelections = {
@@ -295,11 +295,11 @@ describe('adding an element to a group', () => {
       { create: true },
     );
     await adding;
-    await settle(300);
-    expect(group.items).toHaveLength(1);
-    expect(
-      host.querySelector('.ap-group [data-ref^="vuv_new_"], .ap-group .ap-unimplemented'),
-    ).not.toBeNull();
+    // The group takes the new item in after a short delay.
+    await until(() => expect(group.items).toHaveLength(1));
+    await until(
+      () => host.querySelector('.ap-group [data-ref^="vuv_new_"], .ap-group .ap-unimplemented') !== null,
+    );
     const reloaded = await storedProtocol();
     const added = reloaded.flattened.find((i) => i.referenceName.startsWith('vuv_new_'));
     expect((added?.value as { name?: string } | null)?.name).toBe('Radiátor článkový');
@@ -323,15 +323,16 @@ describe('slide tools and defects', () => {
     await act(async () =>
       (host.querySelector('ion-item-option[data-tool="defects"]') as HTMLElement).click(),
     );
-    await settle();
-    expect(service.itemVisualStates.get(apItemKey(item))).toBe('defects');
+    await until(() => expect(service.itemVisualStates.get(apItemKey(item))).toBe('defects'));
+    await until(() => host.querySelector('[data-action="addDefect"]') !== null);
     await act(async () => (host.querySelector('[data-action="addDefect"]') as HTMLElement).click());
-    await settle();
+    await until(() => document.querySelector('[role="dialog"] button') !== null);
     await act(async () => (document.querySelector('[role="dialog"] button') as HTMLElement).click());
-    await settle();
-    expect(item.defects).toHaveLength(1);
-    expect(host.querySelector('.ap-defect-price')?.textContent).toBe('1235,- Kč');
-    expect(amount.value).toBe(1235);
+    await until(() => {
+      expect(item.defects).toHaveLength(1);
+      expect(host.querySelector('.ap-defect-price')?.textContent).toBe('1235,- Kč');
+      expect(amount.value).toBe(1235);
+    });
     expect(amount.nullable).toBe(false);
     await act(async () => root.render(<div />));
     await renderTools();
@@ -341,10 +342,9 @@ describe('slide tools and defects', () => {
   it('takes a photo into the photo folder before adding it to the item', async () => {
     const item = await renderTools();
     await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
-    await settle();
+    await until(() => host.querySelector('[data-action="addPhoto"]') !== null);
     await act(async () => (host.querySelector('[data-action="addPhoto"]') as HTMLElement).click());
-    await settle(100);
-    expect(item.photos).toHaveLength(1);
+    await until(() => expect(item.photos).toHaveLength(1));
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
     expect(p.camera.requests).toEqual(['text']);
   });
@@ -361,7 +361,6 @@ describe('slide rows of one protocol', () => {
     await act(async () =>
       (host.querySelector(`.ap-tools[data-ref="${name}"] [data-hint="${side}"]`) as HTMLElement).click(),
     );
-    await settle(600);
   };
 
   async function renderRows(): Promise<void> {
@@ -387,11 +386,13 @@ describe('slide rows of one protocol', () => {
     expect(width).toBeGreaterThan(0);
     await tapHint('text', 'start');
     // Two start tools open the side to 20 % of the row.
-    expect(await rowOf('text').getOpenAmount()).toBeCloseTo(-0.2 * width, 0);
+    await until(async () => expect(await rowOf('text').getOpenAmount()).toBeCloseTo(-0.2 * width, 0));
     await tapHint('number', 'end');
-    expect(await rowOf('text').getOpenAmount()).toBe(0);
-    // One removal action opens the end side to 10 %.
-    expect(await rowOf('number').getOpenAmount()).toBeCloseTo(0.1 * width, 0);
+    await until(async () => {
+      expect(await rowOf('text').getOpenAmount()).toBe(0);
+      // One removal action opens the end side to 10 %.
+      expect(await rowOf('number').getOpenAmount()).toBeCloseTo(0.1 * width, 0);
+    });
   });
 });
 
@@ -406,7 +407,6 @@ describe('slide actions of the caller and moving back', () => {
         host.querySelector(`ion-item-options[data-side="${side}"] [data-action="${action}"]`) as HTMLElement
       ).click(),
     );
-    await settle();
   };
   const action = (key: string, pressed: string[]): APSlideAction => ({
     key,
@@ -432,8 +432,9 @@ describe('slide actions of the caller and moving back', () => {
     expect(sideActions('start')).toEqual(['first', 'second']);
     expect(sideActions('end')).toEqual(['third', 'fourth']);
     await press('start', 'second');
+    await until(() => expect(pressed).toEqual(['second:text']));
     await press('end', 'third');
-    expect(pressed).toEqual(['second:text', 'third:text']);
+    await until(() => expect(pressed).toEqual(['second:text', 'third:text']));
   });
 
   it.each<{
@@ -559,7 +560,7 @@ describe('slide actions of the caller and moving back', () => {
       </APItemInheritedModel>,
     );
     await press('end', 'moveBack');
-    expect(moved).toEqual(['vuv_constructionElementCheck-70']);
+    await until(() => expect(moved).toEqual(['vuv_constructionElementCheck-70']));
     const reloaded = await storedProtocol();
     const names = reloaded.flattened.map((i) => i.referenceName);
     expect(names).toContain('vuv_constructionElements-11');
@@ -578,10 +579,11 @@ describe('heating groups', () => {
     await render(<APItemWidget item={step()} />);
     const plus = host.querySelector('.ap-group[data-ref="vuv_heating-11"] [data-action="add"]');
     await act(async () => (plus as HTMLElement).click());
-    await settle(300);
-    expect(heating.items.map((i) => i.referenceName)).toEqual([
-      expect.stringMatching(/^vuv_rad_fkt_new-\d+$/),
-    ]);
+    await until(() =>
+      expect(heating.items.map((i) => i.referenceName)).toEqual([
+        expect.stringMatching(/^vuv_rad_fkt_new-\d+$/),
+      ]),
+    );
     const reloaded = await storedProtocol();
     expect(reloaded.flattened.some((i) => i.referenceName.startsWith('vuv_rad_fkt_new-'))).toBe(true);
   });
@@ -616,8 +618,9 @@ describe('HD requests of an item', () => {
     await act(async () => (row.querySelector('[data-action="expand"]') as HTMLElement).click());
     expect(host.querySelector('.ap-hd-request-text')?.textContent).toBe('Vyměnit těsnění');
     await act(async () => (row as HTMLElement).click());
-    await settle();
-    expect(document.querySelector('.test-generator')?.textContent).toBe('Vyměnit těsnění / Byt 1');
+    await until(() =>
+      expect(document.querySelector('.test-generator')?.textContent).toBe('Vyměnit těsnění / Byt 1'),
+    );
   });
 });
 
@@ -636,12 +639,13 @@ describe('alternative actions and photo annotation', () => {
     await renderTools();
     const row = () => host.querySelector('.ap-tools ion-item') as HTMLElement;
     row().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    // Longer than a long press: still no panes outside the alternative mode.
     await settle(600);
     expect(document.querySelector('.ap-alternative-actions')).toBeNull();
     service.currentDefinition!.alternativeItemActions = true;
     await renderTools();
     row().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await settle(600);
+    await until(() => document.querySelector('.ap-alternative-actions') !== null);
     const dialog = document.querySelector('.ap-alternative-actions')!;
     expect(dialog.textContent).toContain('Poznámka');
     expect([...dialog.querySelectorAll('[data-tab]')].map((t) => t.textContent)).toEqual([
@@ -650,8 +654,7 @@ describe('alternative actions and photo annotation', () => {
       'Závady',
     ]);
     await act(async () => (dialog.querySelector('[data-tab="defects"]') as HTMLElement).click());
-    await settle();
-    expect(dialog.querySelector('[data-pane="defects"] [data-action="addDefect"]')).not.toBeNull();
+    await until(() => dialog.querySelector('[data-pane="defects"] [data-action="addDefect"]') !== null);
   });
 
   it('saves the drawing over a photo back into its file; cancel leaves it', async () => {
@@ -665,7 +668,7 @@ describe('alternative actions and photo annotation', () => {
     await p.files.writeBytes(service.fileFromAPPhoto(photo), source);
     item.photos = [photo];
     await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
-    await settle();
+    await until(() => host.querySelector(`[data-photo="${photo.fileName}"]`) !== null);
     const open = async () => {
       // The gallery takes a tap as a pointer press and release without movement.
       const tile = host.querySelector(`[data-photo="${photo.fileName}"]`) as HTMLElement;
@@ -673,13 +676,13 @@ describe('alternative actions and photo annotation', () => {
         for (const type of ['pointerdown', 'pointerup'])
           tile.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: 1, clientY: 1 }));
       });
-      await settle(300);
+      await until(() => document.querySelector('.ap-annotation canvas') !== null);
     };
     await open();
     await act(async () =>
       (document.querySelector('.ap-annotation [data-action="cancel"]') as HTMLElement).click(),
     );
-    await settle();
+    await until(() => document.querySelector('.ap-annotation') === null);
     expect(await p.files.readBytes(service.fileFromAPPhoto(photo))).toEqual(source);
     await open();
     const drawing = document.querySelector('.ap-annotation canvas') as HTMLCanvasElement;
@@ -699,10 +702,11 @@ describe('alternative actions and photo annotation', () => {
     await act(async () =>
       (document.querySelector('.ap-annotation [data-action="save"]') as HTMLElement).click(),
     );
-    await settle(300);
-    expect(document.querySelector('.ap-annotation')).toBeNull();
-    const saved = await p.files.readBytes(service.fileFromAPPhoto(photo));
-    expect(saved.slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
-    expect(saved).not.toEqual(source);
+    await until(() => document.querySelector('.ap-annotation') === null);
+    await until(async () => {
+      const saved = await p.files.readBytes(service.fileFromAPPhoto(photo));
+      expect(saved.slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+      expect(saved).not.toEqual(source);
+    });
   });
 });

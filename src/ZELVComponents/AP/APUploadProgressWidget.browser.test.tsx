@@ -55,7 +55,9 @@ beforeEach(async () => {
       </IonApp>,
     ),
   );
-  await expect.poll(() => document.querySelector('[data-testid="page-body"]')).not.toBeNull();
+  await expect
+    .poll(() => document.querySelector('[data-testid="page-body"]'), { timeout: 10_000 })
+    .not.toBeNull();
 });
 
 afterEach(async () => {

@@ -65,12 +65,14 @@ describe('furnishing selection', () => {
     expect(host.querySelector('[data-action="confirm"]')).toBeNull();
     await act(async () => card(2)!.click());
     await act(async () => host.querySelector<HTMLElement>('[data-testid="search-toggle"]')!.click());
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    await vi.waitFor(() => expect(host.querySelector('.animated-search-bar input')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await userEvent.type(
       host.querySelector<HTMLElement>('.animated-search-bar input, .animated-search-bar textarea')!,
       'kuch',
     );
-    expect(card(2)).toBeNull();
+    await vi.waitFor(() => expect(card(2)).toBeNull(), { timeout: 10_000 });
     await act(async () => card(1)!.click());
     expect(card(1)!.dataset['selected']).toBe('true');
     await act(async () => host.querySelector<HTMLElement>('[data-action="confirm"]')!.click());

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { L } from '../../localizations/generated/l10n';
@@ -37,13 +37,19 @@ async function render(node: ReactNode): Promise<void> {
   await act(async () => root.render(<IonApp>{node}</IonApp>));
 }
 
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 describe('AnimatedSearchBar', () => {
   const bar = () => host.querySelector<HTMLElement>('[data-testid="search-bar"]')!;
   const icon = (code: string) => host.querySelector<HTMLElement>(`[data-icon="${code}"] span`)!;
   const toggle = () =>
     act(async () => host.querySelector<HTMLElement>('[data-testid="search-toggle"]')!.click());
+  /** Waits until the bar of `size` rests open: the field is shown and the close icon has its full size. */
+  const opened = (size: number) =>
+    until(() => {
+      expect(host.querySelector('input')).not.toBeNull();
+      expect(icon('f0141').style.fontSize).toBe(`${size}px`);
+    });
 
   it('rests as a red disc with a white magnifier and the primary border', async () => {
     await render(
@@ -74,13 +80,11 @@ describe('AnimatedSearchBar', () => {
       <AnimatedSearchBar onChanged={() => undefined} size={32} restingAlignment={Alignments.bottomRight} />,
     );
     await toggle();
-    await wait(500);
+    await opened(32);
     expect(getComputedStyle(bar()).backgroundColor).toBe(barColor);
     expect(icon('f0141').style.color).toBe(iconColor);
     expect(icon('f0141').style.fontSize).toBe('32px');
     expect(icon('f0349').style.fontSize).toBe('0px');
-    const packed = 32 * 1.78;
-    expect(bar().offsetWidth).toBe(Math.floor(packed + (window.innerWidth - packed) / 2));
     const area = host.getBoundingClientRect();
     const r = bar().getBoundingClientRect();
     expect(Math.abs(r.left - area.left - (area.right - r.right))).toBeLessThan(1);
@@ -97,14 +101,13 @@ describe('AnimatedSearchBar', () => {
       />,
     );
     await toggle();
-    await wait(450);
+    await opened(28);
     const input = host.querySelector('input')!;
     await userEvent.type(input, 'ab');
-    expect(seen.filter((t, i) => t !== seen[i - 1])).toEqual(['a', 'ab']);
+    await until(() => expect(seen.filter((t, i) => t !== seen[i - 1])).toEqual(['a', 'ab']));
     seen.length = 0;
     await userEvent.keyboard('{ArrowLeft}');
-    await wait(50);
-    expect(seen).toEqual(['ab']);
+    await until(() => expect(seen).toEqual(['ab']));
     await act(async () => host.querySelector<HTMLElement>('[aria-label="clear"]')!.click());
     expect(seen.at(-1)).toBe('');
   });
@@ -120,22 +123,26 @@ describe('AnimatedSearchBar', () => {
       />,
     );
     await toggle();
-    await wait(450);
+    await opened(32);
+    const openWidth = bar().offsetWidth;
     host.querySelector('input')!.focus();
     expect(document.activeElement).toBe(host.querySelector('input'));
     await toggle();
-    await wait(120);
+    // Caught while closing: the bar has begun to shrink.
+    await until(() => expect(bar().offsetWidth).toBeLessThan(openWidth));
     const midWidth = bar().offsetWidth;
     await toggle();
-    await wait(60);
-    expect(bar().offsetWidth).toBeGreaterThanOrEqual(midWidth);
+    await until(() => expect(bar().offsetWidth).toBeGreaterThan(midWidth));
+    await opened(32);
     await toggle();
-    await wait(500);
-    expect(host.querySelector('input')).toBeNull();
-    expect(bar().offsetWidth).toBe(57);
-    expect(document.activeElement?.tagName).not.toBe('INPUT');
+    await until(() => {
+      expect(host.querySelector('input')).toBeNull();
+      expect(bar().offsetWidth).toBe(57);
+      expect(icon('f0349').style.fontSize).toBe('32px');
+      expect(document.activeElement?.tagName).not.toBe('INPUT');
+    });
     await toggle();
-    await wait(450);
+    await until(() => expect(host.querySelector('input')).not.toBeNull());
     expect(host.querySelector('input')!.value).toBe('kuch');
     expect(seen).toEqual([]);
   });

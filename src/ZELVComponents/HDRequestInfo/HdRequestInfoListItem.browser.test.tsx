@@ -42,6 +42,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 const plan = (extra: Record<string, unknown> = {}) =>
   HDRequestWorkPlan.fromJson({
     requestInfoKind: 'workplan',
@@ -86,10 +88,12 @@ describe('the work-item row', () => {
         onPlusTap={() => undefined}
       />,
     );
-    await settle();
-    expect(refresh.readObject).toHaveBeenCalledWith(5, 'RC1');
-    expect(copy.data?.code).toBe('P5');
-    expect(host.querySelector('[data-testid="batch-status"]')?.getAttribute('data-status')).toBe('created');
+    await until(() => {
+      expect(refresh.readObject).toHaveBeenCalledWith(5, 'RC1');
+      expect(copy.data?.code).toBe('P5');
+      expect(host.querySelector('[data-testid="batch-status"]')?.getAttribute('data-status')).toBe('created');
+      expect(refresh.refreshHDRequest).toHaveBeenCalledWith('RC1');
+    });
     expect(host.querySelector('button[aria-label="select"]')).toBeNull();
     expect(shown.batchRequest).toBe(copy.batchRequest);
     expect(refresh.startProtocolService).toHaveBeenCalledOnce();
@@ -113,6 +117,7 @@ describe('the work-item row', () => {
         refresh={refresh}
       />,
     );
+    // Past the row's first frame: still nothing asked.
     await settle();
     expect(refresh.readObject).not.toHaveBeenCalled();
     expect(refresh.startProtocolService).not.toHaveBeenCalled();
@@ -237,9 +242,8 @@ describe('the downloaded button', () => {
     await act(async () => service.notifyListeners());
     expect(host.querySelector('[data-testid="downloaded-count"]')?.textContent).toBe('1');
     await act(async () => host.querySelector<HTMLElement>('[data-testid="downloaded-mini"]')!.click());
-    await settle();
+    await until(() => expect(reload).toHaveBeenCalledOnce());
     expect(openPage).toHaveBeenCalledWith('/tavik/downloaded/workplan');
-    expect(reload).toHaveBeenCalledOnce();
     service.dispose();
   });
 });

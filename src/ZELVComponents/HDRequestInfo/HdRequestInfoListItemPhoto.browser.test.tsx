@@ -91,12 +91,9 @@ async function renderRow(withPortfolio: boolean): Promise<void> {
 }
 
 async function photoLayer(): Promise<HTMLElement | null> {
-  for (let i = 0; i < 50; i++) {
-    const layer = host.querySelector<HTMLElement>('[data-testid="hd-row-photo"]');
-    if (layer) return layer;
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-  }
-  return null;
+  const layer = () => host.querySelector<HTMLElement>('[data-testid="hd-row-photo"]');
+  await vi.waitFor(() => expect(layer()).not.toBeNull(), { timeout: 10_000, interval: 20 });
+  return layer();
 }
 
 describe('the work-item row background', () => {
@@ -121,8 +118,11 @@ describe('the work-item row background', () => {
   it('draws without a photo when no portfolio service is above it', async () => {
     await platform.files.writeBytes(joinPath(blockPhotosFolder(), 'B7', 'B7_1.jpg'), JPEG);
     await renderRow(false);
+    await vi.waitFor(() => expect(host.querySelector('[data-testid="hd-info-row"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    // Time for a photo to turn up: none does.
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(host.querySelector('[data-testid="hd-row-photo"]')).toBeNull();
-    expect(host.querySelector('[data-testid="hd-info-row"]')).not.toBeNull();
   });
 });

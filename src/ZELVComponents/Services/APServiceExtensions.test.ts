@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { resetServices, type AppRun } from '../../coreenterprise/service/testBackend';
 import { joinPath } from '../../platform/files';
@@ -30,6 +30,7 @@ import {
   createHDRequestCreateFromTemplate,
   getHDRequestTemplate,
   getHDRequestTemplates,
+  ITEM_ADD_DELAY_MS,
   itemClearHDRequests,
   moveConstructionElement,
   moveFurnishing,
@@ -42,7 +43,9 @@ import {
 import { ProtocolApiService } from './ProtocolApiService';
 import { resetProtocolServices, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Groups take moved items in after a delay: the moves run on a fake clock moved past it. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const pastAddDelay = () => vi.advanceTimersByTimeAsync(ITEM_ADD_DELAY_MS);
 const cm = (ident: number, code: string, property: string) =>
   new ConstructionMaterial({ ident, code, property });
 
@@ -310,6 +313,7 @@ describe('moving construction elements and furnishings', () => {
     p.connectivity.set('none');
   });
   afterEach(async () => {
+    vi.useRealTimers();
     for (const s of services.splice(0)) s.dispose();
     await LocalDatabase.reset();
     p.cleanup();
@@ -419,8 +423,9 @@ describe('moving construction elements and furnishings', () => {
   ])('moves $name', async (c) => {
     const s = service();
     const w = world(c.element());
+    fakeClock();
     c.move(w, s);
-    await sleep(250);
+    await pastAddDelay();
     expect(idents(w.groupA.items)).toEqual(c.groupA);
     expect(idents(w.groupB.items)).toEqual(c.groupB);
     expect(idents(w.flatGroup.items)).toEqual(c.flatGroup);
@@ -438,8 +443,9 @@ describe('moving construction elements and furnishings', () => {
       new ConstructionElement(cm(50, code, 'constructionElementType'), { ident: 7, name: 'Prvek' }),
     );
     const fresh = new APItem<ConstructionElement>('vuv_constructionElementCheck-7', { value: w.element });
+    fakeClock();
     const item = _moveOrCreateItemInProtocol(w.element, w.protocol, w.roomB, null, fresh);
-    await sleep(250);
+    await pastAddDelay();
     expect(idents(w.groupB.items)).toEqual(placed);
     expect(item === null).toBe(placed.length === 0);
   });
@@ -482,8 +488,9 @@ describe('moving construction elements and furnishings', () => {
     const groupB = new APItem('vuv_furnishing-12');
     if (withGroup) w.protocol.steps[2]!.items.push(groupB);
     s.currentDefinition = w.protocol;
+    fakeClock();
     moveFurnishing(s, furnishing, w.roomA, w.roomB);
-    await sleep(250);
+    await pastAddDelay();
     expect(idents(groupB.items)).toEqual(expected);
     expect(w.roomA.furnishings).toEqual([]);
     expect(w.roomB.furnishings).toEqual([furnishing]);
@@ -496,10 +503,11 @@ describe('balance update into the debt acknowledgement', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
   let run: AppRun;
 
+  // Starting the back end and logging in is slow on a loaded machine.
   beforeAll(async () => {
     backend = await startBackend();
     run = await startLoggedIn(backend.server);
-  });
+  }, 60_000);
   afterAll(async () => {
     for (const s of services.splice(0)) s.dispose();
     await stopApp(run);

@@ -23,7 +23,8 @@ import { APItemDraggableTools } from '../APItemDraggableTools';
 import { APItemInheritedModel } from '../APItemInheritedModel';
 import { APItemWidget } from '../APItemWidget';
 import { SAVE_FAILED_TEXT } from '../ProtocolSaveFailure';
-import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
+import { APBrowserHarness, settle, takeOverProtocol, until } from '../testing/apBrowserHarness';
+import { DROP_DOWN_PICK_DELAY_MS } from './APItemDropDownWidget';
 import { APItemSegmentWidget, NOTE_NOT_STORED } from './APItemSegmentWidget';
 
 const chosen: [string, unknown][] = [];
@@ -168,7 +169,6 @@ function ownOf(group: string, selector: string): HTMLElement {
 async function click(element: Element | null): Promise<void> {
   if (!element) throw new Error('nothing to click');
   await act(async () => (element as HTMLElement).click());
-  await settle();
 }
 
 beforeEach(async () => {
@@ -200,7 +200,7 @@ describe('text editor', () => {
 
     await show('text');
     await click(host().querySelector('.ap-tools[data-ref="text"] [data-action="clear"]'));
-    expect(input('text').value).toBe('');
+    await until(() => expect(input('text').value).toBe(''));
     expect(find('text').value).toBeNull();
     expect(await stored('text')).toBeNull();
   });
@@ -221,6 +221,7 @@ describe('text editor', () => {
     await show('text');
     await userEvent.type(input('text'), 'moje');
     await act(async () => find<string>('text').set({ value: 'cizí' }));
+    // Shows that the change elsewhere is not taken over.
     await settle();
     expect(input('text').value).toBe('moje');
   });
@@ -231,8 +232,7 @@ describe('editors without an open protocol and by control type', () => {
     await show('scan');
     expect(editor('scan').querySelector('.ap-barcode')).not.toBeNull();
     await act(async () => find('scan').set({ checked: true }));
-    await settle();
-    expect(editor('scan').querySelector('.ap-barcode')).toBeNull();
+    await until(() => editor('scan').querySelector('.ap-barcode') === null);
     expect(input('scan').disabled).toBe(true);
   });
 
@@ -298,19 +298,18 @@ describe('number editor', () => {
     await act(async () => {
       total.value = 1500;
     });
-    await settle();
-    expect(input(total.referenceName).value).toBe('1500');
+    await until(() => expect(input(total.referenceName).value).toBe('1500'));
     expect(set).not.toHaveBeenCalled();
 
     await act(async () => further.set({ value: 250 }));
-    await settle();
-    expect(input(further.referenceName).value).toBe('250');
+    await until(() => expect(input(further.referenceName).value).toBe('250'));
     expect(further.manuallyEdited).toBe(false);
     await userEvent.clear(input(further.referenceName));
     await userEvent.type(input(further.referenceName), '300');
     expect(further.value).toBe(300);
     expect(further.manuallyEdited).toBe(true);
     await act(async () => further.set({ value: 900 }));
+    // Shows that the typed value is not overwritten.
     await settle();
     expect(input(further.referenceName).value).toBe('300');
   });
@@ -342,6 +341,7 @@ describe('date editor', () => {
   it('offers the calendar from 36,500 days back to 365 days ahead', async () => {
     await show('date');
     await click(editor('date').querySelector('[data-action="calendar"]'));
+    await until(() => document.querySelector('ion-datetime') !== null);
     const picker = document.querySelector('ion-datetime')!;
     const day = (d: Date) => d.toISOString().slice(0, 4);
     expect(picker.max!.slice(0, 4)).toBe(day(new Date(Date.now() + 365 * 86400000)));
@@ -354,15 +354,18 @@ describe('drop-down editor', () => {
     await show('drop');
     expect(editor('drop').textContent).toContain('Požadována hodnota!');
     const select = editor('drop').querySelector('select')!;
+    const picked = performance.now();
     await act(async () => {
       select.value = '2';
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await new Promise((r) => setTimeout(r, 60));
-    expect(chosen).toEqual([]);
     expect(find('drop').value).toBeNull();
-    await settle(80);
-    expect(chosen).toEqual([['drop', 2]]);
+    let handed = 0;
+    await until(() => {
+      expect(chosen).toEqual([['drop', 2]]);
+      handed ||= performance.now();
+    });
+    expect(handed - picked).toBeGreaterThanOrEqual(DROP_DOWN_PICK_DELAY_MS);
     expect(await stored('drop')).toBe(2);
   });
 
@@ -376,13 +379,11 @@ describe('drop-down editor', () => {
     await act(async () => {
       GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 1;
     });
-    await settle();
-    expect(options()).toEqual(['3x16 A', '3x20 A', '3x25 A']);
+    await until(() => expect(options()).toEqual(['3x16 A', '3x20 A', '3x25 A']));
     await act(async () => {
       GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 0;
     });
-    await settle();
-    expect(options()).toEqual(['1x10 A', '1x16 A']);
+    await until(() => expect(options()).toEqual(['1x10 A', '1x16 A']));
   });
 });
 
@@ -391,13 +392,14 @@ describe('multi-select editor', () => {
     await show('multi');
     const chip = (key: number) => editor('multi').querySelector(`[data-key="${key}"]`);
     await click(chip(3));
+    await until(() => expect([...(find<Uint8Array>('multi').value ?? [])]).toEqual([3]));
     await click(chip(1));
-    expect([...find<Uint8Array>('multi').value!]).toEqual([1, 3]);
+    await until(() => expect([...(find<Uint8Array>('multi').value ?? [])]).toEqual([1, 3]));
     expect([...((await stored<Uint8Array>('multi')) ?? [])]).toEqual([1, 3]);
 
     await show('multi');
     await click(host().querySelector('.ap-tools[data-ref="multi"] [data-action="clear"]'));
-    expect(find<Uint8Array>('multi').value).toEqual(new Uint8Array());
+    await until(() => expect(find<Uint8Array>('multi').value).toEqual(new Uint8Array()));
   });
 });
 
@@ -411,20 +413,20 @@ describe('segment editor', () => {
       segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       segment.click();
     });
-    await settle();
   };
 
   it('hands a new pick to the rules, ignores the selected segment, and locks when ticked or read-only', async () => {
     await show('yesno');
     await tap(0);
-    expect(chosen).toEqual([['yesno', true]]);
+    await until(() => expect(chosen).toEqual([['yesno', true]]));
     await tap(0);
+    await settle();
     expect(chosen).toHaveLength(1);
     for (const lock of [{ checked: true }, { checked: false, readOnly: true }]) {
       await act(async () => find('yesno').set(lock));
-      await settle();
-      expect(segments().every((segment) => segment.getAttribute('aria-disabled') === 'true')).toBe(true);
+      await until(() => segments().every((segment) => segment.getAttribute('aria-disabled') === 'true'));
       await tap(1);
+      await settle();
       expect(chosen).toHaveLength(1);
     }
   });
@@ -437,8 +439,7 @@ describe('segment editor', () => {
     expect(editor('drop').textContent).not.toContain('Požadována hodnota!');
     expect(select.disabled).toBe(false);
     await act(async () => find('drop').set({ checked: true }));
-    await settle();
-    expect(select.disabled).toBe(true);
+    await until(() => select.disabled);
   });
 });
 
@@ -500,10 +501,12 @@ describe('segment editor note', () => {
   }
   async function editNote(text: string): Promise<void> {
     await click(host().querySelector('[data-action="editNote"]'));
+    await until(() => document.querySelector('.ap-note-dialog textarea') !== null);
     const area = document.querySelector('.ap-note-dialog textarea') as HTMLTextAreaElement;
     await userEvent.clear(area);
     await userEvent.type(area, text);
     await click(document.querySelector('[data-action="saveNote"]'));
+    await until(() => document.querySelector('.ap-note-dialog') === null);
   }
 
   it('stores an edited note; a failed store says so and keeps the old note', async () => {
@@ -518,13 +521,14 @@ describe('segment editor note', () => {
 
     const store = vi.spyOn(service(), 'storeAPDefinition').mockRejectedValueOnce(new Error('disk full'));
     await editNote('Nová');
-    await vi.waitFor(() => expect(store).toHaveBeenCalled());
-    await settle();
-    expect(SnackNotificationService.shared.popNotification()?.message).toBe(NOTE_NOT_STORED);
+    await vi.waitFor(() => expect(store).toHaveBeenCalled(), { timeout: 10_000 });
+    await until(() =>
+      expect(SnackNotificationService.shared.popNotification()?.message).toBe(NOTE_NOT_STORED),
+    );
     expect(host().textContent).toContain('Poznámka: Stará');
 
     await editNote('Nová');
-    await vi.waitFor(() => expect(host().textContent).toContain('Poznámka: Nová'));
+    await vi.waitFor(() => expect(host().textContent).toContain('Poznámka: Nová'), { timeout: 10_000 });
     expect(await stored('note')).toBe('Nová');
   });
 });
@@ -534,7 +538,6 @@ describe('group check button', () => {
   const button = () => check().querySelector('button') as HTMLButtonElement;
   const fill = async (...names: string[]) => {
     await act(async () => names.forEach((n) => find<string>(n).set({ value: 'ok' })));
-    await settle();
   };
 
   it('moves from incomplete to confirm to done and ticks the whole group deeply', async () => {
@@ -543,14 +546,14 @@ describe('group check button', () => {
     expect(button().textContent).toContain('Doplňte požadované hodnoty');
     expect(button().disabled).toBe(true);
     await fill('g_a', 'g_sub_a');
-    expect(check().dataset['face']).toBe('confirm');
+    await until(() => expect(check().dataset['face']).toBe('confirm'));
     await click(button());
-    expect(check().dataset['face']).toBe('done');
+    await until(() => expect(check().dataset['face']).toBe('done'));
     expect(button().textContent).toContain('Hotovo');
     expect(find('g_sub_a').checked).toBe(true);
     expect(input('g_a').disabled).toBe(true);
     await click(button());
-    expect(find('g_sub_a').checked).toBe(false);
+    await until(() => expect(find('g_sub_a').checked).toBe(false));
   });
 
   it('locks once the gas customer signature is signed, except in the handover rules', async () => {
@@ -566,7 +569,7 @@ describe('group check button', () => {
     expect(button().disabled).toBe(true);
     handover = true;
     await fill('g_a');
-    expect(button().disabled).toBe(false);
+    await until(() => !button().disabled);
   });
 
   it.each([
@@ -579,12 +582,15 @@ describe('group check button', () => {
     find('g_a').photos.push(new APPhoto());
     await show('group');
     await act(async () => button().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    await settle(600);
-    const dialog = document.querySelector('.ap-wipe-dialog');
-    expect(dialog !== null).toBe(offered);
-    if (!offered) return;
+    if (!offered) {
+      // Longer than a long press: the wipe is still not offered.
+      await settle(600);
+      expect(document.querySelector('.ap-wipe-dialog')).toBeNull();
+      return;
+    }
+    await until(() => document.querySelector('[data-action="wipe"]') !== null);
     await click(document.querySelector('[data-action="wipe"]'));
-    expect(find('g_a').value).toBeNull();
+    await until(() => expect(find('g_a').value).toBeNull());
     expect(find('g_a').photos).toEqual([]);
     expect(sub.value).toBe('ok');
   });
@@ -598,8 +604,7 @@ describe('group photo gallery', () => {
     find('g_sub_a').photos.push(new APPhoto({ created: new Date(3000), empty: true }), taken[1]!);
     await show('group');
     await click(ownOf('group', '[data-tool="photos"]'));
-    const pages = document.querySelectorAll('.ap-photo-galery .ap-photo-page');
-    expect(pages).toHaveLength(2);
+    await until(() => expect(document.querySelectorAll('.ap-photo-galery .ap-photo-page')).toHaveLength(2));
     expect(document.querySelectorAll('.ap-photo-galery .ap-photo-thumb')).toHaveLength(2);
     expect(document.querySelector('.ap-photo-galery [data-action="delete"], .ap-gallery-delete')).toBeNull();
   });
@@ -613,12 +618,10 @@ describe('validation tint', () => {
         .background;
     expect(tint('text')).toBe('');
     await act(async () => OptionsService.shared.setColoring({ id: 1 }, true));
-    await settle();
-    expect(tint('text')).toBe('rgba(76, 175, 80, 0.1)');
+    await until(() => expect(tint('text')).toBe('rgba(76, 175, 80, 0.1)'));
     expect(tint('number')).toBe('rgba(244, 67, 54, 0)');
     await act(async () => find('text').set({ checked: true }));
-    await settle();
-    expect(tint('text')).toBe('rgba(76, 175, 80, 0.05)');
+    await until(() => expect(tint('text')).toBe('rgba(76, 175, 80, 0.05)'));
   });
 });
 
@@ -643,7 +646,10 @@ describe('item row slide', () => {
       }
       at('mouseup', x0 - distance, document);
     });
-    await settle(700);
+    // The row settles a release on a 0 ms timer and moves on the next frame: a timer and then a frame
+    // queued after those run after them (an order, not a wait on time).
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
   }
 
   it.each([
@@ -659,7 +665,7 @@ describe('item row slide', () => {
     );
     const width = sliding(name).offsetWidth;
     await drag(name, share);
-    expect(await sliding(name).getOpenAmount()).toBeCloseTo(open * width, 0);
+    await until(async () => expect(await sliding(name).getOpenAmount()).toBeCloseTo(open * width, 0));
   });
 
   it('closes the open row when the list scrolls', async () => {
@@ -671,13 +677,14 @@ describe('item row slide', () => {
         </APItemInheritedModel>
       </div>,
     );
+    const width = sliding('text').offsetWidth;
     await drag('text', 0.15);
-    expect(await sliding('text').getOpenAmount()).toBeGreaterThan(0);
+    // Settled open to its one action, not still moving.
+    await until(async () => expect(await sliding('text').getOpenAmount()).toBeCloseTo(0.1 * width, 0));
     await act(async () => {
       (host().querySelector('.list') as HTMLElement).scrollTop = 50;
     });
-    await settle(700);
-    expect(await sliding('text').getOpenAmount()).toBe(0);
+    await until(async () => expect(await sliding('text').getOpenAmount()).toBe(0));
   });
 });
 
@@ -716,7 +723,7 @@ describe('a store that fails', () => {
         </APItemInheritedModel>
       </AbstractProtocolWidget>,
     );
-    await vi.waitFor(() => expect(input('text')).toBeTruthy());
+    await vi.waitFor(() => expect(input('text')).toBeTruthy(), { timeout: 10_000 });
     await APProtocolAutoSave.of(service()).whenIdle();
     const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
     const messages = () => snacks.mock.calls.map(([n]) => n.message);
@@ -726,26 +733,31 @@ describe('a store that fails', () => {
       .mockRejectedValue(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }));
 
     await userEvent.type(input('text'), 'ab');
-    await vi.waitFor(() =>
-      expect(messages()).toContain(`${SAVE_FAILED_TEXT}\nENOSPC: no space left on device`),
+    await vi.waitFor(
+      () => expect(messages()).toContain(`${SAVE_FAILED_TEXT}\nENOSPC: no space left on device`),
+      { timeout: 10_000 },
     );
     expect(await onDisk('text')).toBeNull();
 
     await click(document.querySelector('[data-action="editNote"]'));
-    await vi.waitFor(() => expect(document.querySelector('.ap-note-dialog textarea')).toBeTruthy());
+    await vi.waitFor(() => expect(document.querySelector('.ap-note-dialog textarea')).toBeTruthy(), {
+      timeout: 10_000,
+    });
     const area = document.querySelector('.ap-note-dialog textarea') as HTMLTextAreaElement;
     await act(async () => {
       Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(area, 'Nová');
       area.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await click(document.querySelector('[data-action="saveNote"]'));
-    await vi.waitFor(() => expect(messages()).toContain(NOTE_NOT_STORED));
+    await vi.waitFor(() => expect(messages()).toContain(NOTE_NOT_STORED), { timeout: 10_000 });
     expect(host().textContent).toContain('Poznámka: Stará');
     expect(find('text').value).toBe('ab');
 
     // Once writes work again, the next store writes the edit made while they failed.
     full.mockRestore();
     await userEvent.type(input('number'), '3');
-    await vi.waitFor(async () => expect([await onDisk('text'), await onDisk('number')]).toEqual(['ab', 3]));
+    await vi.waitFor(async () => expect([await onDisk('text'), await onDisk('number')]).toEqual(['ab', 3]), {
+      timeout: 10_000,
+    });
   });
 });

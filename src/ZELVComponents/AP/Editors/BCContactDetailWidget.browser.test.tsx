@@ -55,7 +55,7 @@ describe('BCContactDetailWidget', () => {
     await render({ contact, editLayout: true, enabled: true, onChanged });
     expect(contact.contactAdress).not.toBeNull();
     await act(async () => host.querySelector<HTMLElement>('[data-testid="address-summary"]')!.click());
-    await vi.waitFor(() => expect(document.activeElement).toBe(input('Ulice')));
+    await vi.waitFor(() => expect(document.activeElement).toBe(input('Ulice')), { timeout: 10_000 });
     await userEvent.type(input('Ulice'), 'Dlouhá');
     await userEvent.type(input('Č. popisné'), '12');
     await userEvent.type(input('Město'), 'Brno');
@@ -83,11 +83,14 @@ describe('BCContactDetailWidget', () => {
     const box = host.querySelector<HTMLButtonElement>('.bc-contact-detail__language')!;
     expect(box.dataset.value).toBe('en');
     await act(async () => box.click());
-    const options = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('ion-popover ion-radio')];
-      expect(found.length).toBe(3);
-      return found;
-    });
+    const options = await vi.waitFor(
+      () => {
+        const found = [...document.querySelectorAll<HTMLElement>('ion-popover ion-radio')];
+        expect(found.length).toBe(3);
+        return found;
+      },
+      { timeout: 10_000 },
+    );
     expect(
       options.map((o) => [
         o.textContent,
@@ -100,10 +103,12 @@ describe('BCContactDetailWidget', () => {
       ['Deutsch', 'assets/flags/png/de.png', 25],
     ]);
     await act(async () => options[1]!.click());
-    await vi.waitFor(() => expect(contact.culture).toBe('cs-CZ'));
-    await vi.waitFor(() => expect(box.dataset.value).toBe('cs'));
+    await vi.waitFor(() => expect(contact.culture).toBe('cs-CZ'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(box.dataset.value).toBe('cs'), { timeout: 10_000 });
     expect(box.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/cz.png');
-    await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it('a contact of culture cs-CZ shows Čeština selected; in the display layout it cannot be changed', async () => {
@@ -133,12 +138,14 @@ describe('BCContactDetailWidget', () => {
     expect(form.validate()).toBe(false);
     await userEvent.type(input('E-mail'), 'jan@example.cz');
     await userEvent.type(input('Telefon'), '123 456 789');
-    await vi.waitFor(() =>
-      expect([input('E-mail').value, input('Telefon').value, form.validate()]).toEqual([
-        'jan@example.cz',
-        '123 456 789',
-        true,
-      ]),
+    await vi.waitFor(
+      () =>
+        expect([input('E-mail').value, input('Telefon').value, form.validate()]).toEqual([
+          'jan@example.cz',
+          '123 456 789',
+          true,
+        ]),
+      { timeout: 10_000 },
     );
   });
 

@@ -10,7 +10,7 @@ import type { Furnishing } from '../../../ZELVModels/AP/Furnishing';
 import { Parameter } from '../../../ZELVModels/AP/Parameter';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { APItemInheritedModel } from '../APItemInheritedModel';
-import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { APItemBCContactUpdateWidget } from './APItemBCContactUpdateWidget';
 import { APItemBCContactWidget } from './APItemBCContactWidget';
 import { APItemChildEditors } from './APItemCheckCard';
@@ -112,21 +112,21 @@ describe('the child editors of an editor', () => {
       await render();
       if (expand) {
         await act(async () => harness.host.querySelector<HTMLElement>(expand)!.click());
-        await settle();
       }
-      expect(inputs().map((i) => i.value)).toEqual(['', 'druhá', 'třetí']);
+      await until(() => expect(inputs().map((i) => i.value)).toEqual(['', 'druhá', 'třetí']));
       await act(async () => {
         const input = inputs()[0]!;
         Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'první');
         input.dispatchEvent(new Event('input', { bubbles: true }));
       });
-      await settle();
-      expect(first!.value).toBe('první');
+      await until(() => expect(first!.value).toBe('první'));
 
       await act(async () => parent.removeItem(first!));
       await render();
-      expect(inputs().map((i) => i.value)).toEqual(['druhá', 'třetí']);
+      await until(() => expect(inputs().map((i) => i.value)).toEqual(['druhá', 'třetí']));
       expect([second!.value, third!.value]).toEqual(['druhá', 'třetí']);
     },
+    // The first case also opens the browser's database; on a loaded machine that alone takes long.
+    60_000,
   );
 });

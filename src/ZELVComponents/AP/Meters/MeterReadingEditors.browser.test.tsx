@@ -15,7 +15,7 @@ import { APItemRules } from '../../../ap/services/APItemRules';
 import type { APService } from '../../Services/APService';
 import { registerBuiltInItemControls } from '../APItemBuiltInControls';
 import { APItemWidget } from '../APItemWidget';
-import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
+import { APBrowserHarness, settle, takeOverProtocol, until } from '../testing/apBrowserHarness';
 
 const spec: APSpecificationAbstract = {
   getCustomAPItemImplementation: () => null,
@@ -59,7 +59,6 @@ const click = async (label: string) => {
   const button = h.host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
   if (!button) throw new Error(`no button ${label}`);
   button.click();
-  await settle(150);
 };
 const fileOf = async (index: number, kind: 'vdm' | 'elm') =>
   h.service.fileForItemAPPhoto(newReading(kind).photos[index]!);
@@ -98,10 +97,12 @@ describe('water meter reading', () => {
     // What the image port answers for bytes it cannot decode (its own tests show it does).
     vi.spyOn(h.p.image, 'compressToJpeg').mockRejectedValue(new ImageDecodeError());
     await click('Vyfotit měřidlo');
-    expect(newReading('vdm').photos.map((p) => p.empty)).toEqual([true, true]);
-    expect(SnackNotificationService.shared.popNotification()?.message).toBe(
-      'Vybraný typ fotografie není podporován!',
+    await until(() =>
+      expect(SnackNotificationService.shared.popNotification()?.message).toBe(
+        'Vybraný typ fotografie není podporován!',
+      ),
     );
+    expect(newReading('vdm').photos.map((p) => p.empty)).toEqual([true, true]);
     vi.restoreAllMocks();
   });
 
@@ -111,16 +112,18 @@ describe('water meter reading', () => {
     expect(APItemRules.getRuntimeValidatorFor(item)!(item)).toBe(false);
     h.p.camera.cancelNext = true;
     await click('Vyfotit měřidlo');
+    await until(() => expect(h.p.camera.requests).toHaveLength(1));
+    // The cancelled capture has had its time: the slots stay as they were.
+    await settle(150);
     expect(item.photos.map((p) => p.empty)).toEqual([true, true]);
     await click('Vyfotit měřidlo');
-    expect(item.photos).toHaveLength(1);
-    expect(item.photos[0]!.empty).toBe(false);
+    await until(() => expect(item.photos.map((p) => p.empty)).toEqual([false]));
     expect(await h.p.files.exists(await fileOf(0, 'vdm'))).toBe(true);
     expect(APItemRules.getRuntimeValidatorFor(item)!(item)).toBe(true);
     const file = await fileOf(0, 'vdm');
     await click('Smazat fotografii');
-    expect(await h.p.files.exists(file)).toBe(false);
-    expect(item.photos[0]!.empty).toBe(true);
+    await until(() => expect(item.photos[0]!.empty).toBe(true));
+    await until(async () => expect(await h.p.files.exists(file)).toBe(false));
   });
 });
 
@@ -140,13 +143,14 @@ describe('electricity meter reading', () => {
 
   it('retaking the T1 picture deletes the file of the replaced one', async () => {
     await click('Vyfotit T1');
+    await until(() => expect(newReading('elm').photos[0]?.empty).toBe(false));
     const first = await fileOf(0, 'elm');
     expect(await h.p.files.exists(first)).toBe(true);
     await click('Vyfotit T1');
+    await until(async () => expect(await fileOf(0, 'elm')).not.toBe(first));
     const second = await fileOf(0, 'elm');
-    expect(second).not.toBe(first);
     expect(await h.p.files.exists(second)).toBe(true);
-    expect(await h.p.files.exists(first)).toBe(false);
+    await until(async () => expect(await h.p.files.exists(first)).toBe(false));
     expect(newReading('elm').photos[1]!.empty).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDReques
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { HDRequestServiceShared } from '../../HDRequests/service/HDRequestServiceShared';
 import type { APService } from '../../Services/APService';
-import { APBrowserHarness, settle, takeOverProtocol } from '../testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { WMFButtonWidget } from './WMFButtonWidget';
 
 const spec: APSpecificationAbstract = {
@@ -63,9 +63,10 @@ const button = (label: string) => {
   if (!found) throw new Error(`no button ${label}`);
   return found;
 };
+/** Waits until the button is shown and enabled, then presses it. */
 const press = async (label: string) => {
+  await until(() => !(button(label) as HTMLButtonElement).disabled);
   button(label).click();
-  await settle(150);
 };
 const cards = () =>
   [...document.querySelectorAll('.ap-wm-card')].map((c) => c.className.replace('ap-wm-card ', ''));
@@ -87,11 +88,13 @@ afterEach(async () => {
 describe('water meter form page', () => {
   it('shows the cards by state, filters the reading and saves into a reset button', async () => {
     await press('MONTÁŽ / DEMONTÁŽ');
-    expect(document.querySelector('.ap-water-meter-form')?.textContent).toContain('Water meter');
-    expect(cards()).toEqual(['ap-wm-card-Old']);
+    await until(() =>
+      expect(document.querySelector('.ap-water-meter-form')?.textContent).toContain('Water meter'),
+    );
+    await until(() => expect(cards()).toEqual(['ap-wm-card-Old']));
     expect(document.querySelector('.ap-wm-serial-text')?.textContent).toBe('A1');
     await press('Nahradit');
-    expect(cards()).toEqual(['ap-wm-card-Replaced', 'ap-wm-card-New']);
+    await until(() => expect(cards()).toEqual(['ap-wm-card-Replaced', 'ap-wm-card-New']));
     expect(() => button('Vrátit změnu')).not.toThrow();
     expect(() => button('Zrušit nový vodoměr')).not.toThrow();
     expect(
@@ -102,7 +105,7 @@ describe('water meter form page', () => {
     await h.type(reading('Replaced'), '100,5678');
     await h.type(reading('Replaced'), '100,5x');
     const input = (selector: string) => document.querySelector<HTMLInputElement>(`${selector} input`)!;
-    expect(input(reading('Replaced')).value).toBe('100,5');
+    await until(() => expect(input(reading('Replaced')).value).toBe('100,5'));
     await h.type(reading('New'), '12,5');
     await h.type('.ap-wm-card-New .ap-wm-serial', 'N77');
     await press('Potvrdit');
@@ -111,7 +114,6 @@ describe('water meter form page', () => {
     await vi.waitFor(() => expect(document.querySelector('.ap-water-meter-form')).toBeNull(), {
       timeout: 10_000,
     });
-    expect(button('RESET SM VODOMĚRY')).toBeTruthy();
     await press('RESET SM VODOMĚRY');
     await press('Resetovat');
     await vi.waitFor(() => expect(button('MONTÁŽ / DEMONTÁŽ')).toBeTruthy(), { timeout: 10_000 });
@@ -119,16 +121,17 @@ describe('water meter form page', () => {
 
   it('asks before leaving, also on the system back; "Zrušit" keeps the page', async () => {
     await press('MONTÁŽ / DEMONTÁŽ');
+    await until(() => document.querySelector('.ap-water-meter-form') !== null);
     await press('Zavřít');
-    expect(document.body.textContent).toContain('Provedené změny nebudou uloženy.');
+    await until(() => expect(document.body.textContent).toContain('Provedené změny nebudou uloženy.'));
     await press('Zrušit');
+    await until(() => expect(document.body.textContent).not.toContain('Provedené změny nebudou uloženy.'));
     expect(document.querySelector('.ap-water-meter-form')).not.toBeNull();
     await act(async () => {
       await BackButtonService.shared.handleBack();
     });
-    await settle(150);
-    expect(document.body.textContent).toContain('Opustit formulář?');
+    await until(() => expect(document.body.textContent).toContain('Opustit formulář?'));
     await press('Opustit');
-    expect(document.querySelector('.ap-water-meter-form')).toBeNull();
+    await until(() => expect(document.querySelector('.ap-water-meter-form')).toBeNull());
   });
 });

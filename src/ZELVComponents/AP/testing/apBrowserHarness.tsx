@@ -191,3 +191,16 @@ export async function settle(ms = 50): Promise<void> {
     await new Promise((r) => setTimeout(r, ms));
   });
 }
+
+/**
+ * Waits until `check` holds: it returns anything but `false` without throwing (an `expect` inside may throw).
+ * The timeout is only an upper bound for a loaded machine.
+ */
+export async function until(check: () => unknown, timeout = 10_000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if ((await check()) === false) throw new Error(`still false: ${check.toString()}`);
+    },
+    { timeout, interval: 20 },
+  );
+}
