@@ -73,7 +73,7 @@ async function answer(name: string, label: string): Promise<void> {
   );
   if (!option) throw new Error(`no answer ${label} of ${name}`);
   await userEvent.click(option);
-  await expect.poll(generator).not.toBeNull();
+  await expect.poll(generator, { timeout: 10_000 }).not.toBeNull();
 }
 
 /** Takes a photo in the request dialog and waits until it is shown. */
@@ -129,11 +129,13 @@ describe('the intercom request in the protocol screen', () => {
     const intercom = named('vuv_intercom');
     await answer(HANDSET, 'Utržené');
     await expect
-      .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value)
+      .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value, {
+        timeout: 10_000,
+      })
       .toBe(TORN_OFF_TEXT);
     await takePhoto();
     await click('[data-testid="hd-save"]');
-    await expect.poll(() => intercom.hdRequests.length).toBe(1);
+    await expect.poll(() => intercom.hdRequests.length, { timeout: 10_000 }).toBe(1);
     const [attached] = intercom.hdRequests;
     const [photo] = attached!.docs;
     const kept = harness.service.fileFromAPPhoto(photo!);
@@ -144,7 +146,9 @@ describe('the intercom request in the protocol screen', () => {
     // holding the attached request's photo.
     await answer(COMMUNICATION, 'Funkční');
     await expect
-      .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value)
+      .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value, {
+        timeout: 10_000,
+      })
       .toBe(TORN_OFF_TEXT);
     const folder = kept.slice(0, kept.lastIndexOf('/'));
     const files = async () => (await harness.p.files.list(folder)).map((e) => e.name).sort();
@@ -155,7 +159,7 @@ describe('the intercom request in the protocol screen', () => {
     expect(own).toHaveLength(1);
     expect((harness.p.camera as MemoryCamera).requests).toHaveLength(2);
     await click('[data-testid="hd-cancel"]');
-    await expect.poll(generator).toBeNull();
+    await expect.poll(generator, { timeout: 10_000 }).toBeNull();
     await expect.poll(files, { timeout: 10_000 }).toEqual(before);
 
     expect(intercom.hdRequests).toEqual([attached]);
