@@ -149,9 +149,9 @@ describe('the closing step of a take-over', () => {
     await eventually(() => expect(q('input[aria-label="Cena za MJ"]')).not.toBeNull());
     await harness.type('.vand-complex-field:has(input[aria-label="Cena za MJ"])', '1000');
     await eventually(() =>
-      expect([...q<HTMLSelectElement>('select[data-field="unit"]')!.options].map((o) => o.textContent)).toContain(
-        'm2',
-      ),
+      expect(
+        [...q<HTMLSelectElement>('select[data-field="unit"]')!.options].map((o) => o.textContent),
+      ).toContain('m2'),
     );
     const unit = q<HTMLSelectElement>('select[data-field="unit"]')!;
     await act(async () => {
@@ -159,9 +159,9 @@ describe('the closing step of a take-over', () => {
       unit.dispatchEvent(new Event('change', { bubbles: true }));
     });
     await eventually(() =>
-      expect([...q<HTMLSelectElement>('select[data-field="place"]')!.options].map((o) => o.textContent)).toContain(
-        'Byt',
-      ),
+      expect(
+        [...q<HTMLSelectElement>('select[data-field="place"]')!.options].map((o) => o.textContent),
+      ).toContain('Byt'),
     );
     const placeSelect = q<HTMLSelectElement>('select[data-field="place"]')!;
     await act(async () => {

@@ -83,7 +83,9 @@ describe('the send-and-sign control', () => {
     expect((q('[data-testid="retry-sign"]') as HTMLIonButtonElement).disabled).toBe(true);
     expect((q('[data-testid="skip-sign"]') as HTMLIonButtonElement).disabled).toBe(true);
     await act(async () => answer(true));
-    await eventually(() => expect((q('[data-testid="skip-sign"]') as HTMLIonButtonElement).disabled).toBe(false));
+    await eventually(() =>
+      expect((q('[data-testid="skip-sign"]') as HTMLIonButtonElement).disabled).toBe(false),
+    );
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
@@ -91,6 +93,8 @@ describe('the send-and-sign control', () => {
     await renderIn(APDefinitionState.Closed);
     await eventually(() => expect(item.value).toBe(true));
     expect(item.nullable).toBe(true);
-    await eventually(() => expect(q('[data-testid="multi-signature"]')?.getAttribute('data-stage')).toBe('4'));
+    await eventually(() =>
+      expect(q('[data-testid="multi-signature"]')?.getAttribute('data-stage')).toBe('4'),
+    );
   });
 });

@@ -201,7 +201,9 @@ describe('the protocol file upload dialog', () => {
     await act(async () => notify());
     const card = q(`[data-file="${record.fileName}"]`)!;
     await until(() =>
-      (card.querySelector('[data-testid="file-upload-subtitle"]')!.textContent ?? '').includes('průběh: 50.00%'),
+      (card.querySelector('[data-testid="file-upload-subtitle"]')!.textContent ?? '').includes(
+        'průběh: 50.00%',
+      ),
     );
     expect(card.querySelector('[data-testid="file-upload-subtitle"]')!.textContent).toContain(
       'průběh: 50.00%',
@@ -265,7 +267,8 @@ describe('the send-and-sign and send-the-rest controls over the back end state f
     );
     await advanceTo('ProcessingSignedPdf');
     await until(
-      () => q('[data-testid="multi-signature"]')?.textContent?.includes('Zpracování podepsaného PDF...') ?? false,
+      () =>
+        q('[data-testid="multi-signature"]')?.textContent?.includes('Zpracování podepsaného PDF...') ?? false,
     );
     await until(() => signature.value === true);
     expect(signature.nullable).toBe(true);

@@ -135,7 +135,8 @@ async function open(names: string[]): Promise<void> {
   );
   // The screen downloads its code lists, then keeps them in the local database.
   await eventually(
-    async () => expect((await TavikLocalDatabase.shared.getSpacePurposeUse())?.length ?? 0).toBeGreaterThan(0),
+    async () =>
+      expect((await TavikLocalDatabase.shared.getSpacePurposeUse())?.length ?? 0).toBeGreaterThan(0),
     20_000,
   );
   await eventually(() => expect(host.querySelector('[data-testid="protocol-menu"]')).not.toBeNull());

@@ -74,7 +74,8 @@ async function type(code: string, text: string): Promise<void> {
 async function confirmTable(): Promise<void> {
   await click(q('[data-testid="parameter-table-confirm"]'));
   const question = () => document.querySelector('[role="dialog"][aria-label="Potvrzení"]');
-  const yes = () => [...(question()?.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent === 'Ano');
+  const yes = () =>
+    [...(question()?.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent === 'Ano');
   await eventually(() => expect(yes()).toBeDefined());
   await click(yes()!);
   await eventually(() => expect(question()).toBeNull());

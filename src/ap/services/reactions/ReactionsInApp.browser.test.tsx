@@ -83,7 +83,9 @@ describe('a request question answered in the protocol screen', () => {
   it('opens the request form of its template and attaches the confirmed request with the answer', async () => {
     await answerDamaged();
     await expect
-      .poll(() => (requestText() as HTMLTextAreaElement | HTMLInputElement | null)?.value, { timeout: 10_000 })
+      .poll(() => (requestText() as HTMLTextAreaElement | HTMLInputElement | null)?.value, {
+        timeout: 10_000,
+      })
       .toBe('Poškozené kování vchodových dveří (byt č. 12).');
     expect(fittings().value).toBe(true);
     await userEvent.click(q('[data-testid="hd-save"]')!);
