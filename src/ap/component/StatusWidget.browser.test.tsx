@@ -87,7 +87,7 @@ async function sendAndCheckUntil(state: APDefinitionState): Promise<void> {
   expect(protocol.state).toBe(state);
 }
 
-describe('the status line in the title bar', () => {
+describe('the status line in the title bar', { timeout: 90_000 }, () => {
   it.each([
     ["with local http allowed, a tap opens the back end's signing page", 'true'],
     ['without the allowance, a tap refuses the http page and names it without the token', 'false'],

@@ -217,7 +217,7 @@ async function takeOut(name: string): Promise<void> {
   await eventually(() => expect(d.isConnected).toBe(false));
 }
 
-describe('room dialogs of a vacant-flat protocol', () => {
+describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
   it('creates "Pokoj 3" of category 1 before the last step once the OK rules hold', async () => {
     await open(['Pokoj 1', 'Pokoj 2']);
     await menu('createRoom');

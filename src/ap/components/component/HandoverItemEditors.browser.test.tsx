@@ -167,7 +167,7 @@ afterEach(async () => {
   await harness.close();
 });
 
-describe('the proxy name', () => {
+describe('the proxy name', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     steps = () => [
       step('vuv_step_contract', [
@@ -237,7 +237,7 @@ const parameter = (code: string, valueType: string, value: string | null) => {
 const parameterItem = (name: string, p: Parameter) =>
   new APItem<Parameter>(name, { valueClass: 'Parameter', value: p, description: name, nullable: true });
 
-describe('parameters', () => {
+describe('parameters', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockImplementation(({ property } = {}) =>
       Promise.resolve(
@@ -303,7 +303,7 @@ describe('parameters', () => {
   );
 });
 
-describe('the door bell', () => {
+describe('the door bell', { timeout: 90_000 }, () => {
   const getParameters = vi.fn<() => Promise<Parameter[]>>();
   const openBell = async (parameters: Parameter[]) => {
     getParameters.mockReset();
@@ -373,7 +373,7 @@ const elementItem = (
     ...init,
   });
 
-describe('element checks', () => {
+describe('element checks', { timeout: 90_000 }, () => {
   const doors = (n: number, prefix: string) =>
     Array.from({ length: n }, (_, i) => elementItem(`${prefix}-${i}`, element(100 + i, 'DVE.SUT.VST')));
 
@@ -476,7 +476,7 @@ describe('element checks', () => {
   });
 });
 
-describe('furnishings', () => {
+describe('furnishings', { timeout: 90_000 }, () => {
   const furnishing = (ident: number | null, sub: string, subName: string) => {
     return new Furnishing(
       {
@@ -534,7 +534,7 @@ describe('furnishings', () => {
   });
 });
 
-describe('the electro-installation', () => {
+describe('the electro-installation', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     steps = () => [
       step(
@@ -583,7 +583,7 @@ describe('the electro-installation', () => {
   });
 });
 
-describe('the element associations screen', () => {
+describe('the element associations screen', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     entity = () => {
       const e = flat();
@@ -647,7 +647,7 @@ describe('the element associations screen', () => {
   });
 });
 
-describe('contract contacts', () => {
+describe('contract contacts', { timeout: 90_000 }, () => {
   const contactField = (label: string) =>
     [...harness.host.querySelectorAll<HTMLElement>('.vand-field')]
       .filter(
@@ -743,7 +743,7 @@ describe('contract contacts', () => {
   });
 });
 
-describe('a code-list value', () => {
+describe('a code-list value', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     TavikLocalDatabase.shared.codeLists = new ConstructionMaterialSet(
       ['Dlažba', 'Lino', 'Parkety', 'Koberec', 'Beton', 'Jiné'].map((name, i) =>

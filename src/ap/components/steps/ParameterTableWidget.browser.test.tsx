@@ -89,6 +89,8 @@ async function renderRoom(): Promise<{ step: APItem; protocolRoom: ObjectEntity 
   const step = protocol.steps[0]!;
   const protocolRoom = protocol.objectEntity.rooms![0]!;
   await harness.render(<APRoomWidgetTools room={protocolRoom} item={step} content={<div />} />);
+  // The table reads the room's parameters after it is shown.
+  await eventually(() => expect(harness.host.querySelectorAll('tr[data-code]').length).toBeGreaterThan(0));
   return { step, protocolRoom };
 }
 
@@ -107,15 +109,17 @@ afterEach(async () => {
 describe('parameter table of a vacant-flat room', () => {
   it('shows the seven parameters, stores typed numbers with their decimals and keeps an unchanged value and date', async () => {
     await renderRoom();
-    expect([...harness.host.querySelectorAll('tr')].map((r) => r.getAttribute('data-code'))).toEqual([
-      'SYS001',
-      'PM0001',
-      'PM0002',
-      'PM0005',
-      'PM0020',
-      'PM0026',
-      'PM0027',
-    ]);
+    await eventually(() =>
+      expect([...harness.host.querySelectorAll('tr')].map((r) => r.getAttribute('data-code'))).toEqual([
+        'SYS001',
+        'PM0001',
+        'PM0002',
+        'PM0005',
+        'PM0020',
+        'PM0026',
+        'PM0027',
+      ]),
+    );
     expect(field('PM0002').value).toBe('3.45');
     expect(row('PM0002').textContent).toContain('2024-4');
     expect(row('PM0001').textContent).toContain('Neznámo');
