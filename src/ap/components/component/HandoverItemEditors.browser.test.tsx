@@ -199,7 +199,10 @@ describe('the proxy name', { timeout: 90_000 }, () => {
     await eventually(() =>
       expect(q<HTMLInputElement>('[data-ref="vuv_najemce_zastup_datum"] input').value).toContain('1980'),
     );
-    await eventually(() => expect(shownItem('vuv_najemce_zastup_jmeno')?.value).toBe('Novák Jan'));
+    await eventually(() => {
+      expect(shownItem('vuv_najemce_zastup_jmeno')?.value).toBe('Novák Jan');
+      expect(shownItem('vuv_najemce_zastup_datum')?.visible).toBe(true);
+    });
     let reloaded = await stored();
     const value = (name: string) => reloaded.flattened.find((i) => i.referenceName === name)?.value;
     expect(value('vuv_najemce_zastup_jmeno')).toBe('Novák Jan');
@@ -207,9 +210,12 @@ describe('the proxy name', { timeout: 90_000 }, () => {
     expect(q<HTMLSelectElement>('.ap-proxy-menu').value).toBe('Novák Jan');
 
     await select('.ap-proxy-menu', 'Dvořák Petr');
+    // The date editor is hidden for the new date and shown again a moment later.
     await eventually(() => {
       expect(shownItem('vuv_najemce_zastup_jmeno')?.value).toBe('Dvořák Petr');
       expect(shownItem('vuv_najemce_zastup_datum')?.value ?? null).toBeNull();
+      expect(shownItem('vuv_najemce_zastup_datum')?.visible).toBe(true);
+      expect(q('[data-ref="vuv_najemce_zastup_datum"] input')).not.toBeNull();
     });
     reloaded = await stored();
     expect(value('vuv_najemce_zastup_jmeno')).toBe('Dvořák Petr');
