@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../coreenterprise/model/User';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
@@ -18,7 +18,7 @@ import { HDRequest } from '../ZELVModels/HDRequest';
 import { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemWidget } from '../ZELVComponents/AP/APItemWidget';
-import { APBrowserHarness, settle, takeOverProtocol } from '../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../ZELVComponents/AP/testing/apBrowserHarness';
 import { element } from '../ZELVComponents/AP/testing/apFixtures';
 import { AbstractStepTemplate } from './templates/AbstractStepTemplate';
 import { APSpecification } from './APSpecification';
@@ -93,8 +93,10 @@ afterEach(async () => {
 async function click(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to click');
   await act(async () => (el as HTMLElement).click());
-  await settle(150);
 }
+
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
 
 async function type(label: string, text: string): Promise<void> {
   await harness.type(`.vand-complex-field:has(input[aria-label="${label}"])`, text);
@@ -113,11 +115,12 @@ describe('the closing step of a take-over', () => {
       </>,
     );
     await act(async () => undefined);
-    await settle(100);
-    expect(q('.ap-defect-recap [data-total]')?.textContent).toBe('1400 Kč');
-    expect(q('.ap-defect-selector [data-action="choose-defect"]')).not.toBeNull();
-    expect(q('[data-law-text="vuv_lawText_common_UznaniDluhu"]')?.textContent).toContain(
-      'Uznání dluhu za závady a změny',
+    await eventually(() => expect(q('.ap-defect-recap [data-total]')?.textContent).toBe('1400 Kč'));
+    await eventually(() => expect(q('.ap-defect-selector [data-action="choose-defect"]')).not.toBeNull());
+    await eventually(() =>
+      expect(q('[data-law-text="vuv_lawText_common_UznaniDluhu"]')?.textContent).toContain(
+        'Uznání dluhu za závady a změny',
+      ),
     );
   });
 
@@ -132,21 +135,34 @@ describe('the closing step of a take-over', () => {
         ))}
       </APDefectFormProvider>,
     );
-    await settle(100);
-    const menu = q('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]');
-    await click(menu);
-    await settle(300);
-    const entry = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find((e) =>
-      e.textContent?.includes('Závada'),
-    );
-    await click(entry);
+    const menu = () => q('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]');
+    await eventually(() => expect(menu()).not.toBeNull());
+    await click(menu());
+    const entry = () =>
+      [...document.querySelectorAll<HTMLElement>('ion-popover:not(.overlay-hidden) ion-item')].find((e) =>
+        e.textContent?.includes('Závada'),
+      );
+    await eventually(() => expect(entry()).toBeDefined());
+    await click(entry());
+    await eventually(() => expect(q('[data-template="14"]')).not.toBeNull());
     await click(q('[data-template="14"]'));
+    await eventually(() => expect(q('input[aria-label="Cena za MJ"]')).not.toBeNull());
     await harness.type('.vand-complex-field:has(input[aria-label="Cena za MJ"])', '1000');
+    await eventually(() =>
+      expect(
+        [...q<HTMLSelectElement>('select[data-field="unit"]')!.options].map((o) => o.textContent),
+      ).toContain('m2'),
+    );
     const unit = q<HTMLSelectElement>('select[data-field="unit"]')!;
     await act(async () => {
       unit.value = [...unit.options].find((o) => o.textContent === 'm2')!.value;
       unit.dispatchEvent(new Event('change', { bubbles: true }));
     });
+    await eventually(() =>
+      expect(
+        [...q<HTMLSelectElement>('select[data-field="place"]')!.options].map((o) => o.textContent),
+      ).toContain('Byt'),
+    );
     const placeSelect = q<HTMLSelectElement>('select[data-field="place"]')!;
     await act(async () => {
       placeSelect.value = [...placeSelect.options].find((o) => o.textContent === 'Byt')!.value;
@@ -163,11 +179,15 @@ describe('the closing step of a take-over', () => {
       yes.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       yes.click();
     });
-    await settle();
+    await eventually(() => expect(yes.getAttribute('aria-checked')).toBe('true'));
+    const shownPhotos = () => q('.ap-defect-gallery')!.querySelectorAll('img').length;
+    const photosBefore = shownPhotos();
     await click(q('[data-action="add-photo"]'));
+    await eventually(() => expect(shownPhotos()).toBe(photosBefore + 1));
+    await eventually(() => expect(q<HTMLButtonElement>('[data-action="save"]')!.disabled).toBe(false));
     await click(q('[data-action="save"]'));
-    expect(q('.ap-defect-recap')!.textContent).toContain('2.');
-    expect(q('.ap-defect-recap [data-total]')!.textContent).toBe('2800 Kč');
+    await eventually(() => expect(q('.ap-defect-recap')!.textContent).toContain('2.'));
+    await eventually(() => expect(q('.ap-defect-recap [data-total]')!.textContent).toBe('2800 Kč'));
     await harness.service.storeAPDefinition({ silent: true });
     const stored = await harness.storedProtocol();
     const added = stored.flattened.find(

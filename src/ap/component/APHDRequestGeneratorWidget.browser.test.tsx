@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { act, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { MemoryCamera } from '../../platform/camera/memory';
 import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
@@ -131,22 +131,31 @@ async function openDialog(
     <Opener request={request} config={config} required={required} onResult={(r) => (result.value = r)} />,
   );
   await click('[data-testid="open"]');
+  await eventually(() => expect(q('[data-testid="hd-request-generator"]')).not.toBeNull());
   return { request, result };
 }
+
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void | Promise<void>) => vi.waitFor(assertion, { timeout: 10_000 });
 
 async function click(selector: string, root: ParentNode = document) {
   const el = root.querySelector<HTMLElement>(selector);
   if (!el) throw new Error(`nothing at ${selector}`);
   await act(async () => el.click());
-  await settle();
 }
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const saveEnabled = () => !(q('[data-testid="hd-save"]') as HTMLIonButtonElement).disabled;
 
-async function takePhoto() {
+/** Takes a photo into `request` and waits until it is among its documents, shown and stored. */
+async function takePhoto(request: APHDRequestCreate) {
+  const before = request.docs.length;
   await click('[data-testid="hd-doc-camera"]');
-  await settle(150);
+  await eventually(async () => {
+    expect(request.docs).toHaveLength(before + 1);
+    expect(document.querySelectorAll('.hd-doc')).toHaveLength(request.docs.length);
+    expect(await h.p.files.exists(h.service.fileFromAPPhoto(request.docs.at(-1)!))).toBe(true);
+  });
 }
 
 describe('the HD request generator dialog', () => {
@@ -156,7 +165,7 @@ describe('the HD request generator dialog', () => {
     expect(q('[data-testid="hd-subcategory"]')).toBeNull();
     await click('[data-testid="hd-request-expand"]');
     // Full view: every field shown, only the template's editable ones enabled, the check still the template's.
-    expect(q('[data-testid="hd-subcategory"]')).not.toBeNull();
+    await eventually(() => expect(q('[data-testid="hd-subcategory"]')).not.toBeNull());
     expect(saveEnabled()).toBe(false);
     for (const field of ['hd-nameType', 'hd-subcategory', 'hd-slaCategory']) {
       const button = q(`[data-testid="${field}"] .vand-searchable-drop-down__field`) as HTMLButtonElement;
@@ -170,8 +179,9 @@ describe('the HD request generator dialog', () => {
     };
     expect(texts('hd-subcategory').disabled).toBe(true);
     await h.type('[data-testid="hd-text"]', 'Vyklidit sklep');
-    expect(saveEnabled()).toBe(true);
+    await eventually(() => expect(saveEnabled()).toBe(true));
     await click('[data-testid="hd-request-expand"]');
+    await eventually(() => expect(q('[data-testid="hd-subcategory"]')).toBeNull());
     expect(saveEnabled()).toBe(true);
   });
 
@@ -182,42 +192,48 @@ describe('the HD request generator dialog', () => {
     const config = APHDRequestGeneratorWidgetConfig.all('editable');
     await h.render(<Opener request={request} config={config} onResult={() => undefined} />);
     await click('[data-testid="open"]');
+    await eventually(() => expect(q('[data-testid="hd-request-generator"]')).not.toBeNull());
     for (const [field, shown, hidden] of [
       ['hd-nameType', 'NT-BU', 'NT-K1'],
       ['hd-subcategory', 'SUB-BU', 'SUB-K1'],
       ['hd-slaCategory', 'SLA-BU', 'SLA-K1'],
     ] as const) {
       await click(`[data-testid="${field}"] .vand-searchable-drop-down__field`);
-      const options = [...document.querySelectorAll(`[data-testid="${field}"] [role=option]`)].map(
-        (o) => o.textContent,
-      );
-      expect(options.join(',')).toContain(shown);
-      expect(options.join(',')).not.toContain(hidden);
+      const options = () =>
+        [...document.querySelectorAll(`[data-testid="${field}"] [role=option]`)].map((o) => o.textContent);
+      await eventually(() => expect(options().join(',')).toContain(shown));
+      expect(options().join(',')).not.toContain(hidden);
       await click(`[data-testid="${field}"] .vand-searchable-drop-down__field`);
+      await eventually(() =>
+        expect(document.querySelectorAll(`[data-testid="${field}"] [role=option]`)).toHaveLength(0),
+      );
     }
   });
 
   it('Cancel with two photos deletes both files and empties the documents; the opener gets nothing', async () => {
     const { request, result } = await openDialog(template(61, [0, 2]));
-    await takePhoto();
-    await takePhoto();
+    await takePhoto(request);
+    await takePhoto(request);
     expect(request.docs).toHaveLength(2);
     const paths = request.docs.map((d) => h.service.fileFromAPPhoto(d));
     for (const path of paths) expect(await h.p.files.exists(path)).toBe(true);
     expect((h.p.camera as MemoryCamera).requests).toHaveLength(2);
     await click('[data-testid="hd-cancel"]');
-    await settle(100);
-    for (const path of paths) expect(await h.p.files.exists(path)).toBe(false);
+    await eventually(() => expect(result.value).toBeNull());
+    await eventually(async () => {
+      for (const path of paths) expect(await h.p.files.exists(path)).toBe(false);
+    });
     expect(request.docs).toEqual([]);
-    expect(result.value).toBeNull();
-    expect(q('[data-testid="hd-request-generator"]')).toBeNull();
+    await eventually(() => expect(q('[data-testid="hd-request-generator"]')).toBeNull());
   });
 
   it('an equal request cancelled deletes only its own photo: the attached request keeps its file, and it is zipped', async () => {
     const tpl = template(3, [0, 2], 'Nefunkční interkom');
     const first = await openDialog(tpl);
-    await takePhoto();
+    await takePhoto(first.request);
     await click('[data-testid="hd-save"]');
+    await eventually(() => expect(first.result.value).toBe(first.request));
+    await eventually(() => expect(q('[data-testid="hd-request-generator"]')).toBeNull());
     const attached = first.result.value!;
     item.set({ hdRequests: [attached] });
     const [photo] = attached.docs;
@@ -225,13 +241,13 @@ describe('the HD request generator dialog', () => {
     // The intercom reaction's equal request: a new request holding the attached one's documents.
     const equal = createHDRequestCreateFromTemplate(h.service, tpl);
     equal.docs = [...attached.docs];
-    await openDialog(tpl, false, equal);
-    await takePhoto();
+    const second = await openDialog(tpl, false, equal);
+    await takePhoto(equal);
     const own = h.service.fileFromAPPhoto(equal.docs[1]!);
     await click('[data-testid="hd-cancel"]');
-    await settle(100);
+    await eventually(() => expect(second.result.value).toBeNull());
+    await eventually(async () => expect(await h.p.files.exists(own)).toBe(false));
     expect(await h.p.files.exists(kept)).toBe(true);
-    expect(await h.p.files.exists(own)).toBe(false);
     expect(item.hdRequests[0]!.docs).toEqual([photo]);
     // Sent: the photos are packed for upload.
     h.service.currentDefinition!.remoteId = 1;
@@ -249,19 +265,23 @@ describe('the HD request generator dialog', () => {
     const { request, result } = await openDialog(template(37, [1, 1], 'Vyklidit'), true);
     expect(q('[data-testid="hd-cancel"]')).toBeNull();
     await click('.ap-dialog-backdrop');
+    // The dialog is shown: give a wrong close the time to happen.
+    await settle();
     expect(q('[data-testid="hd-request-generator"]')).not.toBeNull();
     expect(q('[data-testid="hd-docs-badge-text"]')?.textContent).toBe('1 položka');
     expect(saveEnabled()).toBe(false);
-    await takePhoto();
-    expect(q('[data-testid="hd-docs-badge-text"]')).toBeNull();
-    expect(saveEnabled()).toBe(true);
+    await takePhoto(request);
+    await eventually(() => expect(q('[data-testid="hd-docs-badge-text"]')).toBeNull());
+    await eventually(() => expect(saveEnabled()).toBe(true));
     await click('[data-testid="hd-save"]');
-    expect(result.value).toBe(request);
+    await eventually(() => expect(result.value).toBe(request));
   });
 
   it('a tap beside a non-required dialog does not close it either', async () => {
     await openDialog(template(37, [0, 2], 'x'));
     await click('.ap-dialog-backdrop');
+    // The dialog is shown: give a wrong close the time to happen.
+    await settle();
     expect(q('[data-testid="hd-request-generator"]')).not.toBeNull();
   });
 
@@ -271,27 +291,27 @@ describe('the HD request generator dialog', () => {
       snacks.push(SnackNotificationService.shared.popNotification()?.message ?? ''),
     );
     const { request } = await openDialog(template(61, [0, 2]));
-    await takePhoto();
+    await takePhoto(request);
     expect(request.docs).toHaveLength(1);
     expect(request.docs[0]?.documentationKind.ident).toBe(4028921);
     expect(request.docs[0]?.documentName).toBe(request.docs[0]?.fileName);
-    expect(snacks).toContain(ONLINE_KINDS_FAILED_TEXT);
+    await eventually(() => expect(snacks).toContain(ONLINE_KINDS_FAILED_TEXT));
   });
 });
 
 describe('the cleaning checklist in the dialog', () => {
   it('template ident 73 shows the checklist; Save writes the answers after the typed text', async () => {
     const { request, result } = await openDialog(template(37, [0, 2], 'Vyklidit byt', 73));
+    await eventually(() => expect(document.querySelectorAll('[data-checklist-item]')).toHaveLength(8));
     const rows = document.querySelectorAll('[data-checklist-item]');
-    expect(rows).toHaveLength(8);
     const yes = rows[0]!.querySelector<HTMLElement>('[role=radio]:nth-child(2)')!;
     await act(async () => {
       yes.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       yes.click();
     });
-    await settle();
+    await eventually(() => expect(yes.getAttribute('aria-checked')).toBe('true'));
     await click('[data-testid="hd-save"]');
-    expect(result.value).toBe(request);
+    await eventually(() => expect(result.value).toBe(request));
     expect(request.text).toBe(
       [
         'Vyklidit byt',
@@ -310,9 +330,11 @@ describe('the cleaning checklist in the dialog', () => {
   });
 
   it('another template without a visible checklist item shows no card and Save keeps the text', async () => {
-    const { request } = await openDialog(template(61, [0, 2], 'Vyklidit sklep'));
+    const { request, result } = await openDialog(template(61, [0, 2], 'Vyklidit sklep'));
     expect(document.querySelector('[data-checklist-item]')).toBeNull();
+    await eventually(() => expect(saveEnabled()).toBe(true));
     await click('[data-testid="hd-save"]');
+    await eventually(() => expect(result.value).toBe(request));
     expect(request.text).toBe('Vyklidit sklep');
   });
 });
@@ -343,16 +365,20 @@ describe('the template choice and the absence warning', () => {
     await h.render(<Asker ask={(d, c) => d.showHDRequestCreationTemplateSelection(c, templates)} />);
     answer.value = undefined;
     await click('[data-testid="ask"]');
-    const cards = [...document.querySelectorAll('[data-testid="hd-template-card"]')];
-    expect(cards.map((c) => c.textContent)).toEqual([
-      'NT-BUVyklizení bytu',
-      'NT-BUVyklizení v rámci opravy VB',
-    ]);
+    const cards = () => [...document.querySelectorAll('[data-testid="hd-template-card"]')];
+    await eventually(() =>
+      expect(cards().map((c) => c.textContent)).toEqual([
+        'NT-BUVyklizení bytu',
+        'NT-BUVyklizení v rámci opravy VB',
+      ]),
+    );
     await click('[data-testid="hd-template-close"]');
-    expect(answer.value).toBeNull();
+    await eventually(() => expect(answer.value).toBeNull());
+    await eventually(() => expect(cards()).toHaveLength(0));
     await click('[data-testid="ask"]');
+    await eventually(() => expect(cards()).toHaveLength(2));
     await click('[data-testid="hd-template-card"][data-template="61"]');
-    expect(answer.value).toBe(templates[1]);
+    await eventually(() => expect(answer.value).toBe(templates[1]));
   });
 
   it.each([
@@ -363,11 +389,13 @@ describe('the template choice and the absence warning', () => {
     await h.render(<Asker ask={(d, c) => d.showClientUnavailableWarning(c)} />);
     answer.value = undefined;
     await click('[data-testid="ask"]');
-    expect(document.querySelector('[data-testid="client-unavailable-warning"]')?.textContent).toContain(
-      'klient není přítomen',
+    await eventually(() =>
+      expect(document.querySelector('[data-testid="client-unavailable-warning"]')?.textContent).toContain(
+        'klient není přítomen',
+      ),
     );
     await click(selector);
-    expect(answer.value).toBe(expected);
+    await eventually(() => expect(answer.value).toBe(expected));
   });
 });
 
@@ -381,26 +409,24 @@ describe('the documents grid of a request', () => {
 
   it('at the maximum the accessory cells show grey bins, a drag turns them into delete zones, a drop deletes', async () => {
     const { request } = await openDialog(template(61, [0, 1]));
-    await takePhoto();
+    await takePhoto(request);
     expect(request.docs).toHaveLength(1);
-    expect(q('[data-testid="hd-doc-camera"]')).toBeNull();
+    await eventually(() => expect(q('[data-testid="hd-doc-camera"]')).toBeNull());
     expect(q('[data-testid="hd-doc-disabled-bin"]')).not.toBeNull();
     const doc = q('.hd-doc')!;
     const data = new DataTransfer();
     await act(async () => {
       doc.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
     });
-    await settle();
+    await eventually(() => expect(q('[data-testid="hd-doc-delete-zone"]')).not.toBeNull());
     const zone = q('[data-testid="hd-doc-delete-zone"]')!;
-    expect(zone).not.toBeNull();
     const path = h.service.fileFromAPPhoto(request.docs[0]!);
     await act(async () => {
       zone.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: data }));
     });
-    await settle(150);
-    expect(request.docs).toEqual([]);
-    expect(await h.p.files.exists(path)).toBe(false);
-    expect(q('[data-testid="hd-doc-delete-zone"]')).toBeNull();
+    await eventually(() => expect(request.docs).toEqual([]));
+    await eventually(async () => expect(await h.p.files.exists(path)).toBe(false));
+    await eventually(() => expect(q('[data-testid="hd-doc-delete-zone"]')).toBeNull());
     expect(q('[data-testid="hd-doc-camera"]')).not.toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { ZxingScanner } from '../../platform/scanner/web';
 import { TesseractTextRecognition } from '../../platform/textRecognition/web';
 import cardUrl from '../../tavik/component/fixtures/id-card-back.png?url';
 import { loadFixtureImage } from '../../tavik/component/fixtures/loadFixtureImage';
-import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APSpecification } from '../APSpecification';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -73,14 +73,13 @@ async function scan(): Promise<void> {
     (b) => b.textContent?.trim() === 'Použít',
   )!;
   await act(async () => use.click());
-  await settle(100);
 }
 
 describe('the identity-document check of the tenant', () => {
   it('the tenant\'s own valid card answers "Ano" and hides the scan button', async () => {
     await scan();
-    expect(verified.value).toBe(true);
-    expect(q('[data-testid="id-card-scan"]')).toBeNull();
+    await expect.poll(() => verified.value, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => q('[data-testid="id-card-scan"]'), { timeout: 10_000 }).toBeNull();
   }, 120_000);
 
   it("someone else's valid card leaves the answer and says so", async () => {
@@ -90,8 +89,8 @@ describe('the identity-document check of the tenant', () => {
       snacks.push(SnackNotificationService.shared.popNotification()?.message ?? ''),
     );
     await scan();
+    await expect.poll(() => snacks, { timeout: 10_000 }).toContain(NOT_THE_TENANT_TEXT);
     expect(verified.value).toBeNull();
-    expect(snacks).toContain(NOT_THE_TENANT_TEXT);
     expect(q('[data-testid="id-card-scan"]')).not.toBeNull();
   }, 120_000);
 });

@@ -46,6 +46,9 @@ async function renderIn(
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+
 describe('the send-and-sign control', () => {
   it('state sent: first stage, the red waiting text, no button', async () => {
     await renderIn(APDefinitionState.sent);
@@ -59,6 +62,7 @@ describe('the send-and-sign control', () => {
   it('SingRequired without a signing address: "Podepsat Protokol" opens nothing', async () => {
     await renderIn(APDefinitionState.SingRequired);
     await act(async () => q('[data-testid="sign-protocol"]')!.click());
+    // Nothing is to open: give a wrong page the time to show.
     await settle(100);
     expect(document.querySelector('ion-modal ion-title')).toBeNull();
   });
@@ -71,25 +75,26 @@ describe('the send-and-sign control', () => {
 
   it('with retry allowed, "Podepsat znovu" asks the back end once and both buttons wait for it', async () => {
     await renderIn(APDefinitionState.FailedToProcessSignedPdf, { canRetrySign: true });
-    h.service.signErrorMessage.value = 'Podpis se nezdařil';
-    await settle();
-    expect(q('[data-testid="sign-error"]')?.textContent).toBe('Podpis se nezdařil');
+    await act(async () => void (h.service.signErrorMessage.value = 'Podpis se nezdařil'));
+    await eventually(() => expect(q('[data-testid="sign-error"]')?.textContent).toBe('Podpis se nezdařil'));
     let answer: (ok: boolean) => void = () => undefined;
     const retry = vi.spyOn(h.service, 'retrySign').mockImplementation(() => new Promise((r) => (answer = r)));
     await act(async () => q('[data-testid="retry-sign"]')!.click());
     expect((q('[data-testid="retry-sign"]') as HTMLIonButtonElement).disabled).toBe(true);
     expect((q('[data-testid="skip-sign"]') as HTMLIonButtonElement).disabled).toBe(true);
     await act(async () => answer(true));
-    await settle();
+    await eventually(() =>
+      expect((q('[data-testid="skip-sign"]') as HTMLIonButtonElement).disabled).toBe(false),
+    );
     expect(retry).toHaveBeenCalledTimes(1);
-    expect((q('[data-testid="skip-sign"]') as HTMLIonButtonElement).disabled).toBe(false);
   });
 
   it('Closed reached without an answer: the item becomes true and no longer required', async () => {
     await renderIn(APDefinitionState.Closed);
-    await settle(100);
-    expect(item.value).toBe(true);
+    await eventually(() => expect(item.value).toBe(true));
     expect(item.nullable).toBe(true);
-    expect(q('[data-testid="multi-signature"]')?.getAttribute('data-stage')).toBe('4');
+    await eventually(() =>
+      expect(q('[data-testid="multi-signature"]')?.getAttribute('data-stage')).toBe('4'),
+    );
   });
 });

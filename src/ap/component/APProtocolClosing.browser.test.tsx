@@ -109,7 +109,7 @@ function UploadOpener() {
 async function openUploads() {
   await act(async () => q('[data-testid="open-uploads"]')!.click());
   await until(() => q('[data-testid="file-upload-dialog"]') !== null);
-  await settle(150);
+  await until(() => q('[data-testid="upload-main"]') !== null && !disabled('[data-testid="upload-main"]'));
 }
 
 describe('sending the protocol from the send-and-sign control', () => {
@@ -124,6 +124,7 @@ describe('sending the protocol from the send-and-sign control', () => {
     });
     expect(disabled('[data-testid="send-protocol"]')).toBe(true);
     await until(() => (service.currentDefinition?.remoteId ?? 0) > 0 && !service.isBusy);
+    // The one post is done: give a second one the time to arrive.
     await settle(500);
     const after = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids;
     expect(after.length - before).toBe(1);
@@ -135,6 +136,7 @@ describe('the protocol file upload dialog', () => {
   it('says there is nothing to send for a protocol never sent, without the forced upload', async () => {
     await render(<UploadOpener />);
     await openUploads();
+    await until(() => q('[data-testid="no-uploads"]')?.textContent === NO_UPLOADS_TEXT);
     expect(q('[data-testid="no-uploads"]')?.textContent).toBe(NO_UPLOADS_TEXT);
     expect(q('[data-testid="upload-force"]')).toBeNull();
     expect(q('[data-testid="upload-main"]')?.textContent).toBe('Odeslat');
@@ -151,6 +153,7 @@ describe('the protocol file upload dialog', () => {
     expect(protocol.remoteId).toBeGreaterThan(0);
     await render(<UploadOpener />);
     await openUploads();
+    await until(() => document.querySelectorAll('[data-testid="file-upload"]').length > 0);
     const cards = [...document.querySelectorAll('[data-testid="file-upload"]')];
     expect(cards.length).toBeGreaterThan(0);
     const subtitle = q('[data-testid="file-upload-subtitle"]')!.textContent ?? '';
@@ -161,8 +164,7 @@ describe('the protocol file upload dialog', () => {
     const stored = (await backend.hook('protocol/uploads')) as { stored: number };
     expect(stored.stored).toBeGreaterThanOrEqual(cards.length);
     await act(async () => q('[data-testid="upload-main"]')!.click());
-    await settle();
-    expect(q('[data-testid="file-upload-dialog"]')).toBeNull();
+    await until(() => q('[data-testid="file-upload-dialog"]') === null);
   });
 
   it('"Odeslat" that stops on a failed file names the file in an error snack and leaves it waiting', async () => {
@@ -197,15 +199,19 @@ describe('the protocol file upload dialog', () => {
     const record = service.protocolFileUploads![0]!;
     record.progress = 0.5;
     await act(async () => notify());
-    await settle();
     const card = q(`[data-file="${record.fileName}"]`)!;
+    await until(() =>
+      (card.querySelector('[data-testid="file-upload-subtitle"]')!.textContent ?? '').includes(
+        'průběh: 50.00%',
+      ),
+    );
     expect(card.querySelector('[data-testid="file-upload-subtitle"]')!.textContent).toContain(
       'průběh: 50.00%',
     );
     expect((card.querySelector('[data-testid="file-upload-bar"]') as HTMLElement).style.width).toBe('50%');
     record.uploading = true;
     await act(async () => notify());
-    await settle();
+    await until(() => q('[data-testid="upload-main"] ion-spinner') !== null);
     for (const button of ['upload-cancel', 'upload-force', 'upload-main'])
       expect(disabled(`[data-testid="${button}"]`)).toBe(true);
     expect(q('[data-testid="upload-main"] ion-spinner')).not.toBeNull();
@@ -243,10 +249,10 @@ describe('the send-and-sign and send-the-rest controls over the back end state f
       expect(status.state).toBe(state);
     };
     await advanceTo('ProcessingPdf');
-    expect(stage()).toBe('2');
+    await until(() => stage() === '2');
     expect(q('[data-testid="multi-signature"]')?.textContent).toContain('Příprava PDF');
     await advanceTo('SingRequired');
-    expect(stage()).toBe('3');
+    await until(() => stage() === '3');
     await act(async () => q('[data-testid="sign-protocol"]')!.click());
     await until(() => document.querySelector('ion-modal ion-title')?.textContent === 'Podpis Protokolu');
     // The tenant signs on the back end's page reached through the one-time address.
@@ -260,21 +266,26 @@ describe('the send-and-sign and send-the-rest controls over the back end state f
       (document.querySelector('ion-modal ion-buttons ion-button') as HTMLElement).click(),
     );
     await advanceTo('ProcessingSignedPdf');
-    expect(q('[data-testid="multi-signature"]')?.textContent).toContain('Zpracování podepsaného PDF...');
+    await until(
+      () =>
+        q('[data-testid="multi-signature"]')?.textContent?.includes('Zpracování podepsaného PDF...') ?? false,
+    );
     await until(() => signature.value === true);
     expect(signature.nullable).toBe(true);
     expect(disabled('[data-testid="send-rest"]')).toBe(true);
     await advanceTo('WaitingForRestOfProtocol');
     // Held until the rest is sent.
     await advanceTo('WaitingForRestOfProtocol');
-    expect(disabled('[data-testid="send-rest"]')).toBe(false);
+    await until(() => !disabled('[data-testid="send-rest"]'));
     const sent = vi.spyOn(service, 'createOrUpdateAcceptanceProtocol');
+    let presented = false;
+    document.addEventListener('ionAlertDidPresent', () => (presented = true), { once: true });
     await act(async () => q('[data-testid="send-rest"]')!.click());
     await until(() => document.querySelector('ion-alert .vand-confirm__yes') !== null);
     expect(document.querySelector('ion-alert')?.textContent).toContain(
       'Opravdu si přejete odeslat zbytek protokolu ?',
     );
-    await settle(400);
+    await until(() => presented);
     await act(async () => (document.querySelector('ion-alert .vand-confirm__yes') as HTMLElement).click());
     await until(() => sent.mock.calls.length === 1);
     await until(
@@ -285,7 +296,7 @@ describe('the send-and-sign and send-the-rest controls over the back end state f
     expect(protocol.steps.at(-1)!.timeEvents).toHaveLength(2);
     await advanceTo('WaitingToProcess');
     await advanceTo('Closed');
-    expect(disabled('[data-testid="send-rest"]')).toBe(true);
+    await until(() => disabled('[data-testid="send-rest"]'));
     const ids = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids;
     expect(ids.filter((i) => i === protocol.remoteId)).toHaveLength(1);
   });

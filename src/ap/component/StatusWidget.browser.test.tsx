@@ -29,6 +29,8 @@ let canOpen: boolean;
 const opened: string[] = [];
 
 const settle = async (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)));
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
 const line = () => document.querySelector<HTMLElement>('[data-testid="protocol-status"]')!;
 
 beforeEach(async () => {
@@ -82,32 +84,31 @@ async function sendAndCheckUntil(state: APDefinitionState): Promise<void> {
   await act(async () => void (await service.createOrUpdateAcceptanceProtocol()));
   for (let i = 0; i < 8 && protocol.state !== state; i++)
     await act(async () => void (await service.checkAcceptanceProtocolState()));
-  await settle();
   expect(protocol.state).toBe(state);
 }
 
-describe('the status line in the title bar', () => {
+describe('the status line in the title bar', { timeout: 90_000 }, () => {
   it.each([
     ["with local http allowed, a tap opens the back end's signing page", 'true'],
     ['without the allowance, a tap refuses the http page and names it without the token', 'false'],
   ])('%s', async (_case, allowLocalHttp) => {
     (run.platform.settings as MapSettings).set('signingAllowLocalHttp', allowLocalHttp);
-    expect(line().textContent).toContain('Status: Vytvořeno');
+    await eventually(() => expect(line().textContent).toContain('Status: Vytvořeno'));
     await sendAndCheckUntil(APDefinitionState.ProcessingPdf);
-    expect(line().textContent).toContain('Status: Zpracování PDF');
+    await eventually(() => expect(line().textContent).toContain('Status: Zpracování PDF'));
     snacks.length = 0;
     await act(async () => line().click());
+    // Nothing is to open: give a wrong open the time to happen.
     await settle();
     expect([opened, snacks]).toEqual([[], []]);
 
     await act(async () => void (await service.checkAcceptanceProtocolState()));
-    await settle();
-    expect(line().textContent).toContain('Status: Podpis vyžadován');
+    await eventually(() => expect(line().textContent).toContain('Status: Podpis vyžadován'));
     const address = protocol.signingUrl!;
     expect(address).toMatch(/^http:.*\/devserver\/protocol\/sign\/\d+\?token=/);
     snacks.length = 0;
     await act(async () => line().click());
-    await settle();
+    await eventually(() => expect(opened.length + snacks.length).toBeGreaterThan(0));
     if (allowLocalHttp === 'true') expect([opened, snacks]).toEqual([[address], []]);
     else expect([opened, snacks]).toEqual([[], [`Nepodařilo se otevřít odkaz ${address.split('?')[0]}`]]);
   });

@@ -441,7 +441,10 @@ describe('protocol menu', () => {
     expect(SnackNotificationService.shared.popNotification()?.message).toBe(WAITING_TEXT);
     connectivity.set('wifi');
     connectivity.set('mobile');
-    await vi.waitFor(() => expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalledTimes(1), {
+      timeout: 10_000,
+    });
+    // The one send is out: give a second one the time to start.
     await new Promise((r) => setTimeout(r, 20));
     expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalledTimes(1);
     expect(service.sendImages).toHaveBeenCalledTimes(1);

@@ -1,12 +1,15 @@
 import { IonApp } from '@ionic/react';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
 import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
 import { useAPItemWidgetAbstract } from '../../ZELVComponents/AP/APItemWidgetAbstract';
-import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { VERTICAL_SCROLL_DELAY_MS } from '../../ZELVComponents/AP/PAPStepper';
+import { APProtocolAutoSave } from '../../ZELVComponents/AP/APProtocolAutoSave';
+import { stepEnteredAt } from '../../ZELVComponents/Services/StepTiming';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -34,8 +37,10 @@ const q = <T extends Element = HTMLElement>(selector: string) => harness.host.qu
 async function click(element: Element | null): Promise<void> {
   if (!element) throw new Error('nothing to click');
   await act(async () => (element as HTMLElement).click());
-  await settle(100);
 }
+
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
 
 function DefectProbe({ item }: { item: APItem }) {
   const { onShowAddDefectToItem } = useAPItemWidgetAbstract(item);
@@ -72,7 +77,14 @@ async function renderScreen(): Promise<void> {
       </IonApp>,
     ),
   );
-  await settle(300);
+  // Opened: the first step's time window runs and the opening store is done.
+  await eventually(() => {
+    expect(stepEnteredAt(service.currentDefinition!.steps[0]!)).not.toBeNull();
+    expect(service.isBusy).toBe(false);
+    expect(q('[data-testid="protocol-status"]')).not.toBeNull();
+    expect(q('[data-testid="step-confirm"]')).not.toBeNull();
+  });
+  await APProtocolAutoSave.of(service).whenIdle();
 }
 
 beforeEach(async () => {
@@ -87,8 +99,10 @@ afterEach(async () => {
 });
 
 describe('handover protocol screen', () => {
-  it('shows the stored protocol without the removed room, first step open, status "Vytvořeno"', () => {
-    expect(q('[data-testid="protocol-status"]')!.textContent).toContain('Status: Vytvořeno');
+  it('shows the stored protocol without the removed room, first step open, status "Vytvořeno"', async () => {
+    await eventually(() =>
+      expect(q('[data-testid="protocol-status"]')!.textContent).toContain('Status: Vytvořeno'),
+    );
     expect(harness.host.textContent).toContain('Krok A');
     expect(harness.host.textContent).toContain('Krok B');
     expect(harness.host.textContent).not.toContain('Vyřazená');
@@ -98,16 +112,16 @@ describe('handover protocol screen', () => {
   it('confirm turns into unlock with a green indicator; unlocking turns it back', async () => {
     expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Potvrdit');
     await click(q('[data-testid="step-confirm"]'));
-    expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Odemknout');
-    expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('green');
+    await eventually(() => expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Odemknout'));
+    await eventually(() => expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('green'));
     await click(q('[data-testid="step-confirm"]'));
-    expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Potvrdit');
-    expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('orange');
+    await eventually(() => expect(q('[data-testid="step-confirm"]')!.textContent).toContain('Potvrdit'));
+    await eventually(() => expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('orange'));
   });
 
   it('continue opens the shown next step; there an invalid last step can neither be confirmed nor continued', async () => {
     await click(q('[data-testid="step-continue"]'));
-    expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error');
+    await eventually(() => expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error'));
     expect(q<HTMLIonButtonElement>('[data-testid="step-confirm"]')!.disabled).toBe(true);
     expect(q<HTMLIonButtonElement>('[data-testid="step-continue"]')!.disabled).toBe(true);
     expect(q('[data-testid="step-back"]')).not.toBeNull();
@@ -115,9 +129,15 @@ describe('handover protocol screen', () => {
 
   it('"add defect" in the app\'s own tree opens the defect dialog; tapping beside it closes it', async () => {
     await click(q('[data-testid="add-defect"]'));
-    expect(q('[role="dialog"][aria-label="Nová závada"]')).not.toBeNull();
-    expect(q('.ap-defect-form, .ap-defect-templates')).not.toBeNull();
-    while (q('.ap-dialog-backdrop')) await click(q('.ap-dialog-backdrop:last-of-type'));
+    await eventually(() => expect(q('[role="dialog"][aria-label="Nová závada"]')).not.toBeNull());
+    await eventually(() => expect(q('.ap-defect-form, .ap-defect-templates')).not.toBeNull());
+    while (q('.ap-dialog-backdrop')) {
+      const backdrops = harness.host.querySelectorAll('.ap-dialog-backdrop').length;
+      await click(q('.ap-dialog-backdrop:last-of-type'));
+      await eventually(() =>
+        expect(harness.host.querySelectorAll('.ap-dialog-backdrop').length).toBeLessThan(backdrops),
+      );
+    }
     expect(q('[role="dialog"][aria-label="Nová závada"]')).toBeNull();
   });
 
@@ -125,8 +145,7 @@ describe('handover protocol screen', () => {
     await act(async () => {
       await BackButtonService.shared.handleBack();
     });
-    await settle(300);
-    expect(document.body.textContent).toContain(LEAVE_QUESTION);
+    await eventually(() => expect(document.body.textContent).toContain(LEAVE_QUESTION));
   });
 
   it("a tap on another step's header records the open step's window; a tap on the open one only closes it", async () => {
@@ -136,14 +155,14 @@ describe('handover protocol screen', () => {
     const content = (shown: number) => section(shown).querySelector('[data-testid="pap-step-content"]');
     expect(content(0)).not.toBeNull();
     await click(section(1).querySelector('.pap-stepper__title'));
-    expect([content(0), content(1) !== null]).toEqual([null, true]);
+    await eventually(() => expect([content(0), content(1) !== null]).toEqual([null, true]));
     expect([first!.timeEvents.length, second!.timeEvents.length]).toEqual([1, 0]);
     await click(section(1).querySelector('.pap-stepper__title'));
-    expect([content(0), content(1)]).toEqual([null, null]);
+    await eventually(() => expect([content(0), content(1)]).toEqual([null, null]));
     expect([first!.timeEvents.length, second!.timeEvents.length]).toEqual([1, 0]);
   });
 
-  it('a step chosen in the drawer opens and is scrolled to the top only after 400 ms', async () => {
+  it('a step chosen in the drawer opens and is scrolled to the top only after the delay', async () => {
     // Tall steps, so that the second one starts below the visible part and can reach the top.
     const sections = () => [...harness.host.querySelectorAll<HTMLElement>('[data-step-key]')];
     for (const section of sections()) section.style.minHeight = '3000px';
@@ -154,20 +173,29 @@ describe('handover protocol screen', () => {
       return null;
     };
     await click(q('[data-testid="step-drawer"]'));
-    await click(q('.ap-step-navigation ion-item:nth-of-type(2)'));
-    expect(q('[data-testid="step-drawer-panel"]')).toBeNull();
-    expect(
-      q('[data-testid="step-indicator-1"]')!
-        .closest('[data-step-key]')!
-        .querySelector('[data-testid="pap-step-content"]'),
-    ).not.toBeNull();
+    await eventually(() => expect(q('.ap-step-navigation ion-item:nth-of-type(2)')).not.toBeNull());
     const box = scroller()!;
     expect(box.scrollTop).toBe(0);
-    await settle(200);
-    expect(box.scrollTop).toBe(0);
-    await settle(600);
-    const offset = sections()[1]!.getBoundingClientRect().top - box.getBoundingClientRect().top;
-    expect(box.scrollTop).toBeGreaterThan(2000);
-    expect(Math.abs(offset)).toBeLessThan(2);
+    // The earliest scroll of the steps, on the page's clock: it may come only once the delay is over.
+    let firstScroll: number | null = null;
+    box.addEventListener('scroll', (e) => (firstScroll ??= e.timeStamp));
+    const chosen = performance.now();
+    await click(q('.ap-step-navigation ion-item:nth-of-type(2)'));
+    await eventually(() => expect(q('[data-testid="step-drawer-panel"]')).toBeNull());
+    await eventually(() =>
+      expect(
+        q('[data-testid="step-indicator-1"]')!
+          .closest('[data-step-key]')!
+          .querySelector('[data-testid="pap-step-content"]'),
+      ).not.toBeNull(),
+    );
+    expect(scroller()).toBe(box);
+    const offset = () => sections()[1]!.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    await eventually(() => {
+      expect(box.scrollTop).toBeGreaterThan(2000);
+      expect(Math.abs(offset())).toBeLessThan(2);
+    });
+    expect(firstScroll).not.toBeNull();
+    expect(firstScroll! - chosen).toBeGreaterThanOrEqual(VERTICAL_SCROLL_DELAY_MS);
   });
 });

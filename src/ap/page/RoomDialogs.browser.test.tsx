@@ -95,6 +95,10 @@ async function settle(ms = 50): Promise<void> {
   await act(async () => new Promise((r) => setTimeout(r, ms)));
 }
 
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void | Promise<void>, timeout = 10_000) =>
+  vi.waitFor(assertion, { timeout });
+
 async function open(names: string[]): Promise<void> {
   roomNames = names;
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
@@ -130,9 +134,12 @@ async function open(names: string[]): Promise<void> {
     ),
   );
   // The screen downloads its code lists, then keeps them in the local database.
-  for (let i = 0; i < 100 && ((await TavikLocalDatabase.shared.getSpacePurposeUse())?.length ?? 0) === 0; i++)
-    await settle(100);
-  await settle(100);
+  await eventually(
+    async () =>
+      expect((await TavikLocalDatabase.shared.getSpacePurposeUse())?.length ?? 0).toBeGreaterThan(0),
+    20_000,
+  );
+  await eventually(() => expect(host.querySelector('[data-testid="protocol-menu"]')).not.toBeNull());
 }
 
 async function storedProtocol(): Promise<APDefinition> {
@@ -159,15 +166,18 @@ const dialogs = () => [...document.querySelectorAll('[role="dialog"]')];
 async function click(element: Element | null | undefined): Promise<void> {
   if (!element) throw new Error('nothing to click');
   await act(async () => (element as HTMLElement).click());
-  await settle(100);
 }
 
 async function menu(action: string): Promise<void> {
+  const backdrops = () => document.querySelectorAll('.ap-dialog-backdrop').length;
+  const backdropsBefore = backdrops();
   await click(host.querySelector('[data-testid="protocol-menu"]'));
-  await settle(300);
-  await click(document.querySelector(`[data-testid="menu-${action}"]`));
-  // The sheet closes, then the dialog opens 200 ms later.
-  for (let i = 0; i < 30 && !document.querySelector('.ap-dialog-backdrop'); i++) await settle(100);
+  const entry = () =>
+    document.querySelector(`ion-action-sheet:not(.overlay-hidden) [data-testid="menu-${action}"]`);
+  await eventually(() => expect(entry()).not.toBeNull());
+  await click(entry());
+  // The sheet closes, then the dialog opens.
+  await eventually(() => expect(backdrops()).toBeGreaterThan(backdropsBefore));
 }
 
 async function choose(select: HTMLSelectElement | null, value: string): Promise<void> {
@@ -177,7 +187,6 @@ async function choose(select: HTMLSelectElement | null, value: string): Promise<
     setter.call(select, value);
     select.dispatchEvent(new Event('change', { bubbles: true }));
   });
-  await settle(50);
 }
 
 async function type(input: HTMLInputElement | null, text: string): Promise<void> {
@@ -187,7 +196,6 @@ async function type(input: HTMLInputElement | null, text: string): Promise<void>
     setter.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  await settle(50);
 }
 
 const inDialog = <T extends Element>(d: HTMLElement | null, selector: string) =>
@@ -204,10 +212,12 @@ async function takeOut(name: string): Promise<void> {
   const select = inDialog<HTMLSelectElement>(d, 'select[aria-label="Místnost"]')!;
   const index = [...select.options].findIndex((o) => o.textContent === name) - 1;
   await choose(select, String(index));
+  await eventually(() => expect(ok(d).disabled).toBe(false));
   await click(ok(d));
+  await eventually(() => expect(d.isConnected).toBe(false));
 }
 
-describe('room dialogs of a vacant-flat protocol', () => {
+describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
   it('creates "Pokoj 3" of category 1 before the last step once the OK rules hold', async () => {
     await open(['Pokoj 1', 'Pokoj 2']);
     await menu('createRoom');
@@ -217,34 +227,39 @@ describe('room dialogs of a vacant-flat protocol', () => {
     const typeSelect = inDialog<HTMLSelectElement>(d, 'select[aria-label="Typ místnosti"]');
     await choose(typeSelect, 'BytovyProstor');
     const purpose = () => inDialog<HTMLSelectElement>(d, 'select[aria-label="Účel"]');
-    expect(optionTexts(purpose())).toEqual(['PL.VN.MI', '']);
+    await eventually(() => expect(optionTexts(purpose())).toEqual(['PL.VN.MI', '']));
     await choose(purpose(), 'PL.VN.MI');
-    expect(inDialog<HTMLInputElement>(d, 'input[aria-label="Podlaží místnosti"]')!.value).toBe('2');
+    await eventually(() =>
+      expect(inDialog<HTMLInputElement>(d, 'input[aria-label="Podlaží místnosti"]')!.value).toBe('2'),
+    );
     await type(inDialog(d, 'input[aria-label="Název místnosti"]'), 'Pokoj');
-    expect(ok(d).disabled).toBe(false);
+    await eventually(() => expect(ok(d).disabled).toBe(false));
     // Another type clears the purpose chosen and wants a space purpose.
     await choose(typeSelect, 'NebytovyProstor');
-    expect(optionTexts(purpose())).toEqual(['PL.VN.NP', 'PL.VN.MK', 'PL.VE.PS', '']);
+    await eventually(() => expect(optionTexts(purpose())).toEqual(['PL.VN.NP', 'PL.VN.MK', 'PL.VE.PS', '']));
     expect(purpose()!.value).toBe('');
     expect(ok(d).disabled).toBe(true);
-    const spaces = inDialog<HTMLSelectElement>(d, 'select[aria-label="Nebytový prostor"]');
+    const spaces = () => inDialog<HTMLSelectElement>(d, 'select[aria-label="Nebytový prostor"]');
     // The back end's space purposes of the three non-residential types.
-    expect([...spaces!.options].map((o) => o.textContent).filter(Boolean)).toEqual([
-      'KAN-Kancelář',
-      'SKL-Sklep',
-      'PAR-Parkovací stání',
-      'OST-',
-    ]);
-    await choose(spaces, '0');
-    expect(ok(d).disabled).toBe(false);
+    await eventually(() =>
+      expect([...(spaces()?.options ?? [])].map((o) => o.textContent).filter(Boolean)).toEqual([
+        'KAN-Kancelář',
+        'SKL-Sklep',
+        'PAR-Parkovací stání',
+        'OST-',
+      ]),
+    );
+    await choose(spaces(), '0');
+    await eventually(() => expect(ok(d).disabled).toBe(false));
     await choose(typeSelect, 'BytovyProstor');
+    await eventually(() => expect(optionTexts(purpose())).toEqual(['PL.VN.MI', '']));
     await choose(purpose(), 'PL.VN.MI');
     await type(inDialog(d, 'input[aria-label="Podlaží místnosti"]'), '');
-    expect(ok(d).disabled).toBe(true);
+    await eventually(() => expect(ok(d).disabled).toBe(true));
     await type(inDialog(d, 'input[aria-label="Podlaží místnosti"]'), '3');
+    await eventually(() => expect(ok(d).disabled).toBe(false));
     await click(ok(d));
-    await settle(300);
-    expect(dialogs()).toHaveLength(0);
+    await eventually(() => expect(dialogs()).toHaveLength(0));
     // The dialog closes first; the room's step follows once the protocol is stored.
     await vi.waitFor(
       () => expect(stepTitles()).toEqual(['Úvod', 'Pokoj 1', 'Pokoj 2', 'Pokoj 3', 'Až bude po všem']),
@@ -268,12 +283,16 @@ describe('room dialogs of a vacant-flat protocol', () => {
     await menu('createRoom');
     const d = dialog('Vytvoření místnosti')!;
     const typeSelect = inDialog<HTMLSelectElement>(d, 'select[aria-label="Typ místnosti"]');
+    const purpose = () => inDialog<HTMLSelectElement>(d, 'select[aria-label="Účel"]');
     await choose(typeSelect, 'SpolecneProstory');
-    await choose(inDialog(d, 'select[aria-label="Účel"]'), 'PL.VE.PS');
+    await eventually(() => expect(optionTexts(purpose())).toContain('PL.VE.PS'));
+    await choose(purpose(), 'PL.VE.PS');
     await choose(typeSelect, 'BytovyProstor');
+    await eventually(() => expect(optionTexts(purpose())).toEqual(['PL.VN.MI', '']));
     await type(inDialog(d, 'input[aria-label="Název místnosti"]'), 'Ložnice');
+    await eventually(() => expect(ok(d).disabled).toBe(false));
     await click(ok(d));
-    await settle(300);
+    await eventually(() => expect(protocol().objectEntity.rooms).toHaveLength(2));
     expect(protocol().objectEntity.rooms!.at(-1)!.purposeUse?.name).toBe('');
   });
 
@@ -281,12 +300,12 @@ describe('room dialogs of a vacant-flat protocol', () => {
     await open(['Pokoj 1']);
     await takeOut('Pokoj 1');
     const room = protocol().objectEntity.rooms![0]!;
-    expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'OPO - Opotřebení']);
+    await eventually(() => expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'OPO - Opotřebení']));
     await vi.waitFor(() => expect(host.textContent).not.toContain('Pokoj 1'), { timeout: 10_000 });
     await menu('removeRoom');
     expect(dialog(NO_ROOMS_TEXT)).not.toBeNull();
     await click(dialog(NO_ROOMS_TEXT)!.querySelector('ion-button'));
-    expect(dialogs()).toHaveLength(0);
+    await eventually(() => expect(dialogs()).toHaveLength(0));
   });
 
   it('takes out "Pokoj 1" beside "Pokoj 10" by its room ident, and after a put-back the new step', async () => {
@@ -294,13 +313,19 @@ describe('room dialogs of a vacant-flat protocol', () => {
     await takeOut('Pokoj 1');
     const [intro, ten, one] = protocol().steps;
     void intro;
-    expect([hidden(ten!), hidden(one!)]).toEqual([false, true]);
+    await eventually(() => expect([hidden(ten!), hidden(one!)]).toEqual([false, true]));
     // Put back: the progress stays under the choice, a tap beside closes neither.
     await menu('restoreRoom');
-    expect(document.querySelector('[data-testid="room-restore-progress"]')).not.toBeNull();
+    await eventually(() => {
+      expect(document.querySelector('[data-testid="room-restore-progress"]')).not.toBeNull();
+      expect(dialog('Vyberte místnost k obnovení')).not.toBeNull();
+    });
+    expect(dialogs()).toHaveLength(2);
     const backdrops = document.querySelectorAll<HTMLElement>('.ap-dialog-backdrop');
     await click(backdrops[backdrops.length - 1]);
     await click(backdrops[0]);
+    // Both are shown: give a wrong close the time to happen.
+    await settle(100);
     expect(dialogs()).toHaveLength(2);
     const d = dialog('Vyberte místnost k obnovení')!;
     await choose(inDialog(d, 'select'), '0');
@@ -322,7 +347,7 @@ describe('room dialogs of a vacant-flat protocol', () => {
     expect(host.textContent!.match(/Pokoj 1(?!0)/g)).toHaveLength(1);
     // Taking it out again hides the new step; the old one stays hidden, "Pokoj 10" stays.
     await takeOut('Pokoj 1');
-    expect(protocol().steps.map(hidden)).toEqual([false, false, true, true, false]);
+    await eventually(() => expect(protocol().steps.map(hidden)).toEqual([false, false, true, true, false]));
     const stored = await storedProtocol();
     expect(stored.objectEntity.rooms!.map((r) => r.deleted)).toEqual([0, 1]);
   });
@@ -333,7 +358,6 @@ describe('room dialogs of a vacant-flat protocol', () => {
     const d = dialog('Vyberte místnost k obnovení')!;
     expect(d.textContent).toContain('Není žádná dostupná místnost k obnovení');
     await click([...d.querySelectorAll('ion-button')].find((b) => b.textContent === 'Zavřít'));
-    await settle(100);
-    expect(dialogs()).toHaveLength(0);
+    await eventually(() => expect(dialogs()).toHaveLength(0));
   });
 });

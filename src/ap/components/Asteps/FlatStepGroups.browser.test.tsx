@@ -3,11 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APItemInheritedModel } from '../../../ZELVComponents/AP/APItemInheritedModel';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
 import { apItemKey } from '../../../ZELVComponents/AP/APItemKey';
-import {
-  APBrowserHarness,
-  settle,
-  takeOverProtocol,
-} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { APStep } from '../../../ZELVModels/AP/APStep';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
@@ -52,19 +48,21 @@ describe('the flat step', () => {
       segment('Klientem').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       segment('Klientem').click();
     });
-    await settle(150);
+    await vi.waitFor(() => expect(segment('Klientem').getAttribute('aria-checked')).toBe('true'), {
+      timeout: 10_000,
+    });
     const shownEditor = setTop();
-    expect(segment('Klientem').getAttribute('aria-checked')).toBe('true');
 
     await act(async () => groups[0]!.set({ visible: false }));
-    await settle();
-    expect(legends()).not.toContain('Slaboproudé rozvody');
+    await vi.waitFor(() => expect(legends()).not.toContain('Slaboproudé rozvody'), { timeout: 10_000 });
     expect(legends()).toContain('SetTop Box');
     expect(setTop()).toBe(shownEditor);
 
     await act(async () => groups[0]!.set({ visible: true }));
-    await settle();
-    expect(legends()).toEqual(expect.arrayContaining(['Slaboproudé rozvody', 'SetTop Box']));
+    await vi.waitFor(
+      () => expect(legends()).toEqual(expect.arrayContaining(['Slaboproudé rozvody', 'SetTop Box'])),
+      { timeout: 10_000 },
+    );
     expect(setTop()).toBe(shownEditor);
     expect(segment('Klientem').getAttribute('aria-checked')).toBe('true');
     expect(groups[1]!.items[0]!.value).not.toBeNull();

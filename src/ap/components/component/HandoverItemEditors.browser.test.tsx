@@ -78,6 +78,13 @@ const harness = new APBrowserHarness(new APSpecification(), (service: APService)
 const step = (name: string, items: APItem[], init: { title?: string; objectEntityIdent?: number } = {}) =>
   new APItem<APStep>(name, { valueClass: 'APStep', title: init.title ?? name, items, ...init });
 
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+
+/** The item `name` of the protocol shown. */
+const shownItem = (name: string) =>
+  harness.service.currentDefinition!.flattened.find((i) => i.referenceName === name);
+
 const q = <T extends Element = HTMLElement>(selector: string): T => {
   const found = harness.host.querySelector<T>(selector);
   if (!found) throw new Error(`no ${selector}`);
@@ -116,7 +123,7 @@ async function typeInto(input: HTMLInputElement, text: string): Promise<void> {
 async function tapAlert(label: string): Promise<void> {
   let button: HTMLButtonElement | undefined;
   let alert: Element | null = null;
-  await vi.waitFor(() => {
+  await eventually(() => {
     alert = document.querySelector('ion-alert:not(.overlay-hidden)');
     button = [...(alert?.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? [])].find(
       (b) => b.textContent?.trim() === label,
@@ -124,8 +131,7 @@ async function tapAlert(label: string): Promise<void> {
     expect(button).toBeDefined();
   });
   await act(async () => button!.click());
-  await vi.waitFor(() => expect(alert!.isConnected).toBe(false));
-  await settle(100);
+  await eventually(() => expect(alert!.isConnected).toBe(false));
 }
 
 async function renderSteps(): Promise<void> {
@@ -161,7 +167,7 @@ afterEach(async () => {
   await harness.close();
 });
 
-describe('the proxy name', () => {
+describe('the proxy name', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     steps = () => [
       step('vuv_step_contract', [
@@ -189,9 +195,14 @@ describe('the proxy name', () => {
     const options = [...q<HTMLSelectElement>('.ap-proxy-menu').options].map((o) => o.value);
     expect(options).toEqual(['', 'Novák Jan', 'Nováková Eva', 'Dvořák Petr', 'Jiný']);
     await select('.ap-proxy-menu', 'Novák Jan');
-    await settle(250);
     // The date editor was made anew after hiding, so it shows the date that the rules set.
-    expect(q<HTMLInputElement>('[data-ref="vuv_najemce_zastup_datum"] input').value).toContain('1980');
+    await eventually(() =>
+      expect(q<HTMLInputElement>('[data-ref="vuv_najemce_zastup_datum"] input').value).toContain('1980'),
+    );
+    await eventually(() => {
+      expect(shownItem('vuv_najemce_zastup_jmeno')?.value).toBe('Novák Jan');
+      expect(shownItem('vuv_najemce_zastup_datum')?.visible).toBe(true);
+    });
     let reloaded = await stored();
     const value = (name: string) => reloaded.flattened.find((i) => i.referenceName === name)?.value;
     expect(value('vuv_najemce_zastup_jmeno')).toBe('Novák Jan');
@@ -199,15 +210,23 @@ describe('the proxy name', () => {
     expect(q<HTMLSelectElement>('.ap-proxy-menu').value).toBe('Novák Jan');
 
     await select('.ap-proxy-menu', 'Dvořák Petr');
-    await settle(250);
+    // The date editor is hidden for the new date and shown again a moment later.
+    await eventually(() => {
+      expect(shownItem('vuv_najemce_zastup_jmeno')?.value).toBe('Dvořák Petr');
+      expect(shownItem('vuv_najemce_zastup_datum')?.value ?? null).toBeNull();
+      expect(shownItem('vuv_najemce_zastup_datum')?.visible).toBe(true);
+      expect(q('[data-ref="vuv_najemce_zastup_datum"] input')).not.toBeNull();
+    });
     reloaded = await stored();
     expect(value('vuv_najemce_zastup_jmeno')).toBe('Dvořák Petr');
     expect(value('vuv_najemce_zastup_datum') ?? null).toBeNull();
 
     await select('.ap-proxy-menu', 'Jiný');
-    const field = q('[data-ref="vuv_najemce_zastup_jmeno"]').querySelector('input')!;
-    expect(field.value).toBe('');
-    await typeInto(field, 'Kdosi Jiný');
+    await eventually(() =>
+      expect(q('[data-ref="vuv_najemce_zastup_jmeno"]').querySelector('input')!.value).toBe(''),
+    );
+    await typeInto(q('[data-ref="vuv_najemce_zastup_jmeno"]').querySelector('input')!, 'Kdosi Jiný');
+    await eventually(() => expect(shownItem('vuv_najemce_zastup_jmeno')?.value).toBe('Kdosi Jiný'));
     reloaded = await stored();
     expect(value('vuv_najemce_zastup_jmeno')).toBe('Kdosi Jiný');
     // Reopened with a name from outside the list: "Jiný" with the name in the field.
@@ -224,7 +243,7 @@ const parameter = (code: string, valueType: string, value: string | null) => {
 const parameterItem = (name: string, p: Parameter) =>
   new APItem<Parameter>(name, { valueClass: 'Parameter', value: p, description: name, nullable: true });
 
-describe('parameters', () => {
+describe('parameters', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockImplementation(({ property } = {}) =>
       Promise.resolve(
@@ -248,15 +267,23 @@ describe('parameters', () => {
   it('stores typed text, the "Byt" default and a pick, yes/no and the spin box; clearing keeps the parameter', async () => {
     const text = q('[data-ref="p_text"]').querySelector('input')!;
     await typeInto(text, 'abc');
-    const list = q('[data-ref="p_list"] .vand-searchable-drop-down__field');
-    expect(list.getAttribute('data-value')).toBe('B | Byt');
+    const list = () => q('[data-ref="p_list"] .vand-searchable-drop-down__field');
+    await eventually(() => expect(list().getAttribute('data-value')).toBe('B | Byt'));
     await press(q('[data-ref="p_yes"] [role="radio"]'));
     const spin = q<HTMLInputElement>('[data-ref="p_num"] .vand-spin-box input');
     expect(spin.value).toBe('2.5');
     await click(q('[data-ref="p_num"] .vand-spin-box__increase'));
-    await click(list);
-    await click([...harness.host.querySelectorAll('[data-ref="p_list"] [role="option"]')][1]!);
-    await settle(150);
+    await click(list());
+    const options = () => [...harness.host.querySelectorAll('[data-ref="p_list"] [role="option"]')];
+    await eventually(() => expect(options().length).toBeGreaterThan(1));
+    await click(options()[1]!);
+    const shown = (name: string) => (shownItem(name)?.value as Parameter | null)?.value;
+    await eventually(() => {
+      expect(shown('p_text')).toBe('abc');
+      expect(shown('p_list')).toBe('Nebytový prostor');
+      expect(shown('p_yes')).toBe('A');
+      expect(shown('p_num')).toBe('4#0');
+    });
     const reloaded = await stored();
     const p = (name: string) =>
       reloaded.flattened.find((i) => i.referenceName === name)!.value as Parameter | null;
@@ -271,7 +298,9 @@ describe('parameters', () => {
     async (name) => {
       if (name === 'p_text') await typeInto(q('[data-ref="p_text"]').querySelector('input')!, 'abc');
       else await press(q('[data-ref="p_yes"] [role="radio"]'));
+      await eventually(() => expect((shownItem(name)?.value as Parameter | null)?.value).not.toBeNull());
       await click(q(`.ap-tools[data-ref="${name}"] [data-action="clear"]`));
+      await eventually(() => expect((shownItem(name)?.value as Parameter | null)?.value ?? null).toBeNull());
       expect(harness.host.textContent).not.toContain('Possible error');
       const stored = await storedItem(name);
       expect(stored?.value).toBeInstanceOf(Parameter);
@@ -280,7 +309,7 @@ describe('parameters', () => {
   );
 });
 
-describe('the door bell', () => {
+describe('the door bell', { timeout: 90_000 }, () => {
   const getParameters = vi.fn<() => Promise<Parameter[]>>();
   const openBell = async (parameters: Parameter[]) => {
     getParameters.mockReset();
@@ -301,7 +330,7 @@ describe('the door bell', () => {
 
   it('proposes the passport number, refuses a fourth digit and stores an edited number', async () => {
     await openBell([parameter('PB0031', 'X', '12')]);
-    await vi.waitFor(() => expect(q('.ap-door-bell-number').textContent).toBe('12'));
+    await eventually(() => expect(q('.ap-door-bell-number').textContent).toBe('12'));
     expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(12);
     await click(q('.ap-door-bell-edit'));
     const input = q<HTMLInputElement>('.ap-door-bell-input');
@@ -320,7 +349,8 @@ describe('the door bell', () => {
     ['a bell parameter that is no number', [parameter('PB0031', 'X', '12a')]],
   ])('with %s keeps no value and shows "?"', async (_case, parameters) => {
     await openBell(parameters);
-    await vi.waitFor(() => expect(getParameters).toHaveBeenCalled());
+    await eventually(() => expect(getParameters).toHaveBeenCalled());
+    // Nothing is to appear: give the answer time to be (wrongly) shown.
     await settle();
     expect(q('.ap-door-bell-number').textContent).toBe('?');
     const item = harness.service.currentDefinition!.flattened.find(
@@ -349,7 +379,7 @@ const elementItem = (
     ...init,
   });
 
-describe('element checks', () => {
+describe('element checks', { timeout: 90_000 }, () => {
   const doors = (n: number, prefix: string) =>
     Array.from({ length: n }, (_, i) => elementItem(`${prefix}-${i}`, element(100 + i, 'DVE.SUT.VST')));
 
@@ -405,22 +435,28 @@ describe('element checks', () => {
   it('discards and restores a passport element after a question, and removes a new one', async () => {
     await click(discardAction('el_passport'));
     await tapAlert('Ano');
+    await eventually(() => expect(shownItem('el_passport')?.deleted).toBe(true));
     expect((await storedItem('el_passport'))?.deleted).toBe(true);
     expect(q('.ap-check-card[data-ref="el_passport"]').getAttribute('data-deleted')).toBe('true');
     await click(discardAction('el_passport'));
     await tapAlert('Ano');
+    await eventually(() => expect(shownItem('el_passport')?.deleted).toBe(false));
     await click(discardAction('el_new'));
     await tapAlert('Ano');
+    await eventually(() => expect(shownItem('el_new')).toBeUndefined());
     const reloaded = await stored();
     expect(reloaded.flattened.find((i) => i.referenceName === 'el_passport')?.deleted).toBe(false);
     expect(reloaded.flattened.some((i) => i.referenceName === 'el_new')).toBe(false);
   });
 
   it('cuts a door group after the discarded door: the first of three, the third of five', async () => {
+    const shownNames = (group: string) => shownItem(group)!.items.map((c) => c.referenceName);
     await click(discardAction('a-0'));
     await tapAlert('Ano');
+    await eventually(() => expect(shownNames('vuv_doors_a')).toEqual(['a-0']));
     await click(discardAction('b-2'));
     await tapAlert('Ano');
+    await eventually(() => expect(shownNames('vuv_doors_b')).toEqual(['b-0', 'b-1', 'b-2']));
     const reloaded = await stored();
     const names = (group: string) =>
       reloaded.flattened.find((i) => i.referenceName === group)!.items.map((c) => c.referenceName);
@@ -433,7 +469,11 @@ describe('element checks', () => {
 
   it('returns a room element to the flat; the other items of the room keep their own ticks', async () => {
     await click(q('.ap-tools[data-ref="el_room"] [data-action="moveBack"]'));
-    await settle(150);
+    await eventually(() =>
+      expect(shownItem('vuv_constructionElements-21')!.items.map((c) => c.referenceName)).toEqual([
+        'el_room_other',
+      ]),
+    );
     const reloaded = await stored();
     const room = reloaded.flattened.find((i) => i.referenceName === 'vuv_constructionElements-21')!;
     expect(room.items.map((c) => c.referenceName)).toEqual(['el_room_other']);
@@ -442,7 +482,7 @@ describe('element checks', () => {
   });
 });
 
-describe('furnishings', () => {
+describe('furnishings', { timeout: 90_000 }, () => {
   const furnishing = (ident: number | null, sub: string, subName: string) => {
     return new Furnishing(
       {
@@ -492,13 +532,15 @@ describe('furnishings', () => {
     expect(harness.host.querySelector('.ap-check-card[data-ref="f1"]')).toBeNull();
     await click(q('.ap-furnishing-group__row'));
     await click(q('.ap-tools[data-ref="f1"] [data-action="deleteOrRestore"]'));
+    await eventually(() =>
+      expect(q('.ap-check-card[data-ref="f1"]').getAttribute('data-deleted')).toBe('true'),
+    );
     expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
-    expect(q('.ap-check-card[data-ref="f1"]').getAttribute('data-deleted')).toBe('true');
     expect((await storedItem('f1'))?.deleted).toBe(true);
   });
 });
 
-describe('the electro-installation', () => {
+describe('the electro-installation', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     steps = () => [
       step(
@@ -535,21 +577,19 @@ describe('the electro-installation', () => {
       .filter((t) => t !== '');
 
   it('reads "380V" from the flat\'s element and offers the three-phase breakers; discarded, "230V" and its own list', async () => {
-    await settle(100);
-    expect(q('.ap-electro-pill').textContent).toBe('380V');
-    expect(breakerOptions()).toContain('3x25 A');
+    await eventually(() => expect(q('.ap-electro-pill').textContent).toBe('380V'));
+    await eventually(() => expect(breakerOptions()).toContain('3x25 A'));
     expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(true);
     await click(q('.ap-tools[data-ref="el_r38"] [data-action="deleteOrRestore"]'));
     await tapAlert('Ano');
-    await settle(100);
-    expect(q('.ap-electro-pill').textContent).toBe('230V');
-    expect(breakerOptions()).toContain('16 A');
+    await eventually(() => expect(q('.ap-electro-pill').textContent).toBe('230V'));
+    await eventually(() => expect(breakerOptions()).toContain('16 A'));
     expect(breakerOptions()).not.toContain('3x25 A');
     expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(false);
   });
 });
 
-describe('the element associations screen', () => {
+describe('the element associations screen', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     entity = () => {
       const e = flat();
@@ -598,15 +638,22 @@ describe('the element associations screen', () => {
     await drag(502, 2);
     expect(harness.host.querySelector('.ap-association-tile[data-ident="502"]')).not.toBeNull();
     await drag(500, 2);
-    expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).toBeNull();
+    await eventually(() =>
+      expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).toBeNull(),
+    );
+    expect(harness.host.querySelector('.ap-association-tile[data-ident="502"]')).not.toBeNull();
     await click(q('.ap-association-target[data-target="2"]'));
-    expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).not.toBeNull();
+    await eventually(() =>
+      expect(harness.host.querySelector('.ap-association-tile[data-ident="500"]')).not.toBeNull(),
+    );
     const room = harness.service.currentDefinition!.objectEntity.rooms![1]!;
-    expect(room.devices?.map((d) => [d.ident, d.place])).toEqual([[500, 'R21 - Pokoj 1']]);
+    await eventually(() =>
+      expect(room.devices?.map((d) => [d.ident, d.place])).toEqual([[500, 'R21 - Pokoj 1']]),
+    );
   });
 });
 
-describe('contract contacts', () => {
+describe('contract contacts', { timeout: 90_000 }, () => {
   const contactField = (label: string) =>
     [...harness.host.querySelectorAll<HTMLElement>('.vand-field')]
       .filter(
@@ -672,7 +719,9 @@ describe('contract contacts', () => {
       select.value = 1;
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
     });
-    await settle(100);
+    await eventually(() =>
+      expect((shownItem('vuv_najemce_contact-PB')!.value as BCContact).name).toBe('Nováková Eva'),
+    );
     const reloaded = await stored();
     const contact = reloaded.flattened.find((i) => i.referenceName === 'vuv_najemce_contact-PB')!;
     expect((contact.value as BCContact).name).toBe('Nováková Eva');
@@ -700,7 +749,7 @@ describe('contract contacts', () => {
   });
 });
 
-describe('a code-list value', () => {
+describe('a code-list value', { timeout: 90_000 }, () => {
   beforeEach(async () => {
     TavikLocalDatabase.shared.codeLists = new ConstructionMaterialSet(
       ['Dlažba', 'Lino', 'Parkety', 'Koberec', 'Beton', 'Jiné'].map((name, i) =>

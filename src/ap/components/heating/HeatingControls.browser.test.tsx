@@ -9,11 +9,7 @@ import { Parameter } from '../../../ZELVModels/AP/Parameter';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
-import {
-  APBrowserHarness,
-  settle,
-  takeOverProtocol,
-} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APSpecification } from '../../APSpecification';
 
@@ -131,8 +127,7 @@ describe('heating controls', () => {
       ...h.host.querySelectorAll<HTMLElement>('[data-ref="vuv_heating_unpaired_rad-72"] ion-button'),
     ][0]!;
     hd.click();
-    await settle();
-    expect(requests).toEqual([['vuv_heating_unpaired_rad-72', 'K72']]);
+    await expect.poll(() => requests, { timeout: 10_000 }).toEqual([['vuv_heating_unpaired_rad-72', 'K72']]);
     expect(find('vuv_heating_unpaired_rad-72').value).toBeInstanceOf(ConstructionElement);
     expect(find('vuv_heating_unpaired_rad-72').onDelete).not.toBeNull();
   });
@@ -149,10 +144,9 @@ describe('radiator delete action', () => {
       done = marked.onDelete!(h.service, marked);
       await Promise.resolve();
     });
-    await settle();
-    expect(document.body.textContent).toContain(
-      'Opravdu si přejete obnovit původní radiátor a zrušit založenou náhradu?',
-    );
+    await expect
+      .poll(() => document.body.textContent, { timeout: 10_000 })
+      .toContain('Opravdu si přejete obnovit původní radiátor a zrušit založenou náhradu?');
     const yes = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
       (b) => b.textContent === 'Ano, obnovit',
     )!;

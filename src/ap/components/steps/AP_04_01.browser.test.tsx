@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';
 import { APItem } from '../../../ZELVModels/AP/APItem';
@@ -55,12 +55,17 @@ async function show(): Promise<void> {
       <APItemWidget item={item()} />
     </APItemInheritedModel>,
   );
-  await settle();
+  await eventually(() => expect(input()).not.toBeNull());
 }
 
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+
+/** Taps the lock button and waits until the field has turned (un)locked. */
 async function press(): Promise<void> {
+  const locked = input().disabled;
   await act(async () => toggle().click());
-  await settle(120);
+  await eventually(() => expect(input().disabled).toBe(!locked));
 }
 
 beforeEach(() => {
@@ -79,8 +84,8 @@ describe('AP_04_01', () => {
     boxDescription = 'Chodba vlevo';
     await harness.open();
     await show();
-    expect(item().value).toBe('Chodba vlevo');
-    expect(input().value).toBe('Chodba vlevo');
+    await eventually(() => expect(item().value).toBe('Chodba vlevo'));
+    await eventually(() => expect(input().value).toBe('Chodba vlevo'));
     expect(input().disabled).toBe(true);
   });
 
@@ -89,6 +94,8 @@ describe('AP_04_01', () => {
     initialPath = 'Za kotelnou';
     await harness.open();
     await show();
+    // Shown: give the box path the time to (wrongly) take the answer's place.
+    await settle();
     expect(item().value).toBe('Za kotelnou');
     expect(input().value).toBe('Za kotelnou');
   });
@@ -102,8 +109,8 @@ describe('AP_04_01', () => {
     await userEvent.clear(input());
     await press();
     expect(input().disabled).toBe(true);
-    expect(item().value).toBeNull();
-    expect(editor().textContent).toContain('Požadována hodnota!');
+    await eventually(() => expect(item().value).toBeNull());
+    await eventually(() => expect(editor().textContent).toContain('Požadována hodnota!'));
     expect(box().description).toBe('Chodba vlevo');
   });
 
@@ -112,9 +119,8 @@ describe('AP_04_01', () => {
     await show();
     await press();
     await userEvent.type(input(), 'Třetí dveře vpravo{Enter}');
-    await settle(120);
-    expect(item().value).toBe('Třetí dveře vpravo');
-    expect(box().description).toBe('Třetí dveře vpravo');
+    await eventually(() => expect(item().value).toBe('Třetí dveře vpravo'));
+    await eventually(() => expect(box().description).toBe('Třetí dveře vpravo'));
     await harness.service.storeAPDefinition({ silent: true });
     const reloaded = await harness.storedProtocol();
     expect(reloaded.flattened.find((i) => i.referenceName === STORAGE_BOX_PATH_ID)?.value).toBe(

@@ -6,11 +6,7 @@ import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBu
 import { registerHandoverItemControls } from '../../component/registerHandoverItemControls';
 import { APRoomWidgetTools } from '../../../ZELVComponents/AP/APRoomWidgetTools';
 import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/ProtocolSaveFailure';
-import {
-  APBrowserHarness,
-  settle,
-  takeOverProtocol,
-} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APStep } from '../../../ZELVModels/AP/APStep';
@@ -60,8 +56,10 @@ const field = (code: string) => row(code).querySelector<HTMLInputElement>('input
 async function click(element: Element | null): Promise<void> {
   if (!element) throw new Error('nothing to click');
   await act(async () => (element as HTMLElement).click());
-  await settle(100);
 }
+
+/** Retries `assertion` until it holds: waits on the state it reads. */
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
 
 async function type(code: string, text: string): Promise<void> {
   const input = field(code);
@@ -70,23 +68,29 @@ async function type(code: string, text: string): Promise<void> {
     setter.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  await settle(30);
 }
 
+/** Confirms the table and answers "Ano"; returns once the question is gone. */
 async function confirmTable(): Promise<void> {
   await click(q('[data-testid="parameter-table-confirm"]'));
-  const yes = [...document.querySelectorAll('[role="dialog"][aria-label="Potvrzení"] ion-button')].find(
-    (b) => b.textContent === 'Ano',
-  );
-  await click(yes ?? null);
-  await settle(200);
+  const question = () => document.querySelector('[role="dialog"][aria-label="Potvrzení"]');
+  const yes = () =>
+    [...(question()?.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent === 'Ano');
+  await eventually(() => expect(yes()).toBeDefined());
+  await click(yes()!);
+  await eventually(() => expect(question()).toBeNull());
 }
+
+const shownParameter = (code: string) =>
+  harness.service.currentDefinition!.objectEntity.rooms![0]!.parameters!.find((p) => p.code === code);
 
 async function renderRoom(): Promise<{ step: APItem; protocolRoom: ObjectEntity }> {
   const protocol = harness.service.currentDefinition!;
   const step = protocol.steps[0]!;
   const protocolRoom = protocol.objectEntity.rooms![0]!;
   await harness.render(<APRoomWidgetTools room={protocolRoom} item={step} content={<div />} />);
+  // The table reads the room's parameters after it is shown.
+  await eventually(() => expect(harness.host.querySelectorAll('tr[data-code]').length).toBeGreaterThan(0));
   return { step, protocolRoom };
 }
 
@@ -105,15 +109,17 @@ afterEach(async () => {
 describe('parameter table of a vacant-flat room', () => {
   it('shows the seven parameters, stores typed numbers with their decimals and keeps an unchanged value and date', async () => {
     await renderRoom();
-    expect([...harness.host.querySelectorAll('tr')].map((r) => r.getAttribute('data-code'))).toEqual([
-      'SYS001',
-      'PM0001',
-      'PM0002',
-      'PM0005',
-      'PM0020',
-      'PM0026',
-      'PM0027',
-    ]);
+    await eventually(() =>
+      expect([...harness.host.querySelectorAll('tr')].map((r) => r.getAttribute('data-code'))).toEqual([
+        'SYS001',
+        'PM0001',
+        'PM0002',
+        'PM0005',
+        'PM0020',
+        'PM0026',
+        'PM0027',
+      ]),
+    );
     expect(field('PM0002').value).toBe('3.45');
     expect(row('PM0002').textContent).toContain('2024-4');
     expect(row('PM0001').textContent).toContain('Neznámo');
@@ -131,6 +137,7 @@ describe('parameter table of a vacant-flat room', () => {
     await type('PM0001', '12,5.');
     expect(field('PM0001').value).toBe('12,5');
     await confirmTable();
+    await eventually(() => expect(shownParameter('PM0026')?.value).toBe('3'));
     const stored = await harness.storedProtocol();
     const params = stored.objectEntity.rooms![0]!.parameters!;
     const byCode = (c: string) => params.find((p) => p.code === c)!;
@@ -148,8 +155,7 @@ describe('parameter table of a vacant-flat room', () => {
     const { step } = await renderRoom();
     expect(q('[data-testid="parameter-table-confirm"]')!.textContent).toBe('Potvrzení zadaných udajů');
     await act(async () => step.set({ checked: true, checkDeep: true }));
-    await settle(50);
-    expect(q('[data-testid="parameter-table-confirm"]')).toBeNull();
+    await eventually(() => expect(q('[data-testid="parameter-table-confirm"]')).toBeNull());
     expect(
       [...harness.host.querySelectorAll<HTMLInputElement>('tr input, tr select')].every((f) => f.disabled),
     ).toBe(true);
@@ -163,13 +169,13 @@ describe('parameter table of a vacant-flat room', () => {
     await type('PM0001', '7');
     const store = vi.spyOn(harness.service, 'storeAPDefinition');
     await confirmTable();
-    expect(log).toHaveBeenCalledWith(ROOM_NOT_FOUND);
+    await eventually(() => expect(log).toHaveBeenCalledWith(ROOM_NOT_FOUND));
     expect(store).not.toHaveBeenCalled();
     flat.rooms = [protocolRoom];
     store.mockRejectedValueOnce(new Error('disk full'));
     const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
     await type('PM0001', '8');
     await confirmTable();
-    expect(snacks.mock.calls.map(([s]) => s.message)).toContain(SAVE_FAILED_TEXT);
+    await eventually(() => expect(snacks.mock.calls.map(([s]) => s.message)).toContain(SAVE_FAILED_TEXT));
   });
 });

@@ -5,11 +5,7 @@ import type { MemoryCamera } from '../../../platform/camera/memory';
 import { APItemInheritedModel } from '../../../ZELVComponents/AP/APItemInheritedModel';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
 import { APScreenPortsProvider } from '../../../ZELVComponents/AP/APScreenContextProvider';
-import {
-  APBrowserHarness,
-  settle,
-  takeOverProtocol,
-} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APStep } from '../../../ZELVModels/AP/APStep';
@@ -68,7 +64,6 @@ async function click(selector: string): Promise<void> {
   const el = q(selector);
   if (!el) throw new Error(`nothing at ${selector}`);
   await userEvent.click(el);
-  await settle();
 }
 
 /** Taps the answer `label` of the item and waits for the request dialog the reaction opens. */
@@ -78,12 +73,15 @@ async function answer(name: string, label: string): Promise<void> {
   );
   if (!option) throw new Error(`no answer ${label} of ${name}`);
   await userEvent.click(option);
-  await expect.poll(generator).not.toBeNull();
+  await expect.poll(generator, { timeout: 10_000 }).not.toBeNull();
 }
 
+/** Takes a photo in the request dialog and waits until it is shown. */
 async function takePhoto(): Promise<void> {
+  const shown = () => document.querySelectorAll('.hd-doc').length;
+  const before = shown();
   await click('[data-testid="hd-doc-camera"]');
-  await settle(150);
+  await expect.poll(shown, { timeout: 10_000 }).toBe(before + 1);
 }
 
 beforeEach(async () => {
@@ -130,10 +128,14 @@ describe('the intercom request in the protocol screen', () => {
   it('an equal request the reaction offers again and the user cancels deletes only its own photo; the attached request keeps its file, and it is zipped', async () => {
     const intercom = named('vuv_intercom');
     await answer(HANDSET, 'Utržené');
-    expect((q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement).value).toBe(TORN_OFF_TEXT);
+    await expect
+      .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value, {
+        timeout: 10_000,
+      })
+      .toBe(TORN_OFF_TEXT);
     await takePhoto();
     await click('[data-testid="hd-save"]');
-    await expect.poll(() => intercom.hdRequests.length).toBe(1);
+    await expect.poll(() => intercom.hdRequests.length, { timeout: 10_000 }).toBe(1);
     const [attached] = intercom.hdRequests;
     const [photo] = attached!.docs;
     const kept = harness.service.fileFromAPPhoto(photo!);
@@ -143,22 +145,26 @@ describe('the intercom request in the protocol screen', () => {
     // Communication answered working: a torn-off handset sets it back, and the same request is offered again,
     // holding the attached request's photo.
     await answer(COMMUNICATION, 'Funkční');
-    expect((q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement).value).toBe(TORN_OFF_TEXT);
+    await expect
+      .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value, {
+        timeout: 10_000,
+      })
+      .toBe(TORN_OFF_TEXT);
     const folder = kept.slice(0, kept.lastIndexOf('/'));
     const files = async () => (await harness.p.files.list(folder)).map((e) => e.name).sort();
     const before = await files();
     await takePhoto();
+    await expect.poll(async () => (await files()).length, { timeout: 10_000 }).toBe(before.length + 1);
     const own = (await files()).filter((name) => !before.includes(name));
     expect(own).toHaveLength(1);
     expect((harness.p.camera as MemoryCamera).requests).toHaveLength(2);
     await click('[data-testid="hd-cancel"]');
-    await expect.poll(generator).toBeNull();
-    await settle(100);
+    await expect.poll(generator, { timeout: 10_000 }).toBeNull();
+    await expect.poll(files, { timeout: 10_000 }).toEqual(before);
 
     expect(intercom.hdRequests).toEqual([attached]);
     expect(attached!.docs).toEqual([photo]);
     expect(await harness.p.files.exists(kept)).toBe(true);
-    expect(await files()).toEqual(before);
 
     // Sent: the attached request's photo is packed for upload.
     protocol().remoteId = 1;

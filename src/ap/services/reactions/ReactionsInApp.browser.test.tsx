@@ -4,11 +4,7 @@ import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/servi
 import { APItemInheritedModel } from '../../../ZELVComponents/AP/APItemInheritedModel';
 import { APItemWidget } from '../../../ZELVComponents/AP/APItemWidget';
 import { APScreenPortsProvider } from '../../../ZELVComponents/AP/APScreenContextProvider';
-import {
-  APBrowserHarness,
-  settle,
-  takeOverProtocol,
-} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APStep } from '../../../ZELVModels/AP/APStep';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
@@ -49,7 +45,7 @@ async function answerDamaged(): Promise<void> {
     (e) => e.textContent === 'Poškozeno',
   );
   await userEvent.click(no!);
-  await expect.poll(() => q('[data-testid="hd-request-generator"]')).not.toBeNull();
+  await expect.poll(() => q('[data-testid="hd-request-generator"]'), { timeout: 10_000 }).not.toBeNull();
 }
 
 const requestText = () => q('[data-testid="hd-text"] textarea') ?? q('[data-testid="hd-text"] input');
@@ -86,12 +82,14 @@ afterEach(async () => {
 describe('a request question answered in the protocol screen', () => {
   it('opens the request form of its template and attaches the confirmed request with the answer', async () => {
     await answerDamaged();
-    expect((requestText() as HTMLTextAreaElement | HTMLInputElement | null)?.value).toBe(
-      'Poškozené kování vchodových dveří (byt č. 12).',
-    );
+    await expect
+      .poll(() => (requestText() as HTMLTextAreaElement | HTMLInputElement | null)?.value, {
+        timeout: 10_000,
+      })
+      .toBe('Poškozené kování vchodových dveří (byt č. 12).');
     expect(fittings().value).toBe(true);
     await userEvent.click(q('[data-testid="hd-save"]')!);
-    await expect.poll(() => fittings().value).toBe(false);
+    await expect.poll(() => fittings().value, { timeout: 10_000 }).toBe(false);
     expect(fittings().hdRequests.map((r) => r.templateNumber)).toEqual([17]);
     expect(fittings().hdRequests[0]!.passport).toBe('1234567');
   });
@@ -99,8 +97,7 @@ describe('a request question answered in the protocol screen', () => {
   it('keeps the former answer when the form is cancelled', async () => {
     await answerDamaged();
     await userEvent.click(q('[data-testid="hd-cancel"]')!);
-    await settle();
-    expect(q('[data-testid="hd-request-generator"]')).toBeNull();
+    await expect.poll(() => q('[data-testid="hd-request-generator"]'), { timeout: 10_000 }).toBeNull();
     expect(fittings().value).toBe(true);
     expect(fittings().hdRequests).toHaveLength(0);
   });
