@@ -87,8 +87,6 @@ export const flows: Flow[] = [
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
         let dialog = await openProtocol(page);
-        // The pre-acceptance defect templates download in the background of the first opening.
-        await page.waitForTimeout(4_000);
         await goToStep(dialog, 'sklep');
         await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
         for (const ref of SHOWN_BOX_ITEMS)
