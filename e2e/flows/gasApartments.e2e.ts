@@ -202,9 +202,11 @@ export const flows: Flow[] = [
           for (let tries = 0; (await notice.getAttribute('aria-checked')) !== 'true'; tries++) {
             if (tries === 3) throw new Error(`notification answer ${i} not taken`);
             await tap(notice);
-            await until(async () => (await notice.getAttribute('aria-checked')) === 'true', 'taken', 2_000).catch(
-              () => undefined,
-            );
+            await until(
+              async () => (await notice.getAttribute('aria-checked')) === 'true',
+              'taken',
+              2_000,
+            ).catch(() => undefined);
           }
         }
         await typeCompletionNote(page, COMPLETION);
