@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tap } from './harness';
+import { settled } from './waits';
 import { chooseFirstValue } from './protocolSteps';
 
 /** The control activities of the open house check: yes/no answers and value lists, in the page's order. */
@@ -96,10 +97,10 @@ export async function bothSizes(
   screenshot: (page: Page, name: string) => Promise<void>,
   name: string,
 ): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize({ width: 1024, height: 1366 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, `${name}-tablet`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -219,7 +220,7 @@ export async function openRowActions(page: Page, requestCode: string): Promise<L
   const sliding = page.getByTestId(`house-request-sliding-${requestCode}`);
   await sliding.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
   await sliding.getByTestId('request-add-photo').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   return sliding;
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { tap } from './harness';
+import { settled } from './waits';
 
 // Steps of the flows through the check protocols' screens (gas check, physical check) and what the back end
 // holds of them.
@@ -15,10 +16,10 @@ export async function shootBoth(
   tablet: { width: number; height: number } = TABLET,
 ): Promise<void> {
   await page.setViewportSize(PHONE);
-  await page.waitForTimeout(500);
+  await settled(page);
   await ctx.screenshot(page, `${name}-phone`);
   await page.setViewportSize(tablet);
-  await page.waitForTimeout(500);
+  await settled(page);
   await ctx.screenshot(page, `${name}-tablet`);
 }
 
@@ -114,13 +115,13 @@ export async function drawSignature(page: Page, surface: Locator): Promise<void>
 }
 
 /**
- * Draws a stroke on the signature pad inside `scope` and confirms it. `settleMs` waits before the pad is
- * measured, for a stepper still scrolling the opened step into view.
+ * Draws a stroke on the signature pad inside `scope` and confirms it. `settle` waits before the pad is
+ * measured until the page stands still, for a stepper still scrolling the opened step into view.
  */
-export async function sign(page: Page, scope: Locator, settleMs = 0): Promise<void> {
+export async function sign(page: Page, scope: Locator, settle = false): Promise<void> {
   const surface = scope.getByTestId('signature-surface');
   await surface.waitFor({ timeout: 15_000 });
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  if (settle) await settled(page);
   const value = scope.getByTestId('signature-value');
   // A stroke drawn while the step still redraws is lost with its pad: it is drawn once more.
   for (let attempt = 1; ; attempt++) {

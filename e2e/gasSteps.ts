@@ -162,6 +162,17 @@ export const ownFace = (scope: Locator) =>
     );
   });
 
+/** Whether the card itself, not a card inside it, shows the mark of a checked card folded up. */
+const ownMark = (scope: Locator) =>
+  scope.evaluate((card) =>
+    [...card.querySelectorAll('.ap-check-mark')].some(
+      (m) => m.closest('.ap-check-card, .ap-group') === card && m.getAttribute('data-shown') === 'true',
+    ),
+  );
+
+/** The own check button says done, or the checked card has folded up behind its mark. */
+const ticked = async (scope: Locator) => (await ownFace(scope)) === 'done' || (await ownMark(scope));
+
 /**
  * Ticks the group or card with its own check button once its answers reached it. A tap while the cards above
  * still settle can miss the button: it is tapped again while the button asks for it.
@@ -169,14 +180,17 @@ export const ownFace = (scope: Locator) =>
 export async function tick(page: Page, scope: Locator): Promise<void> {
   const button = scope.locator('[data-face]').last();
   await button.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 50 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 150 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  // A tap is made again only when the first one has long had its time: on a loaded machine a second tap
+  // that follows a slow first one would undo it.
   for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
     await tap(button);
-    for (let i = 0; i < 30 && (await ownFace(scope)) !== 'done'; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 100 && !(await ticked(scope)); i++) await page.waitForTimeout(100);
   }
-  const face = await ownFace(scope);
-  if (face !== 'done')
-    throw new Error(`${await scope.getAttribute('data-ref')} shows "${face}" after its check`);
+  if (!(await ticked(scope)))
+    throw new Error(
+      `${await scope.getAttribute('data-ref')} shows "${await ownFace(scope)}" after its check`,
+    );
 }
 
 /** Ticks the group `ref` with its own check button. */
@@ -204,9 +218,11 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
         { timeout: 5_000 },
       )
       .catch(() => false);
+  // Tapped again only after the first tap had long had its time: a second tap that follows a slow first one
+  // closes the card again.
   for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
     await tap(header);
-    for (let i = 0; i < 50 && !(await opened()); i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 150 && !(await opened()); i++) await page.waitForTimeout(100);
   }
   if (!(await opened())) throw new Error(`${await card.getAttribute('data-ref')} does not open`);
   for (let i = 0; i < (await fields.count()); i++) {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { tap } from './harness';
+import { settled } from './waits';
 
 type Screenshot = (page: Page, name: string) => Promise<void>;
 
@@ -26,7 +27,7 @@ export async function openModelMap(
     throw new Error(`the map shows ${await map.getAttribute('data-markers')} markers`);
   const marker = map.locator(`.leaflet-marker-icon[alt="${id}"]`);
   await marker.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   return { map, marker };
 }
 
@@ -71,10 +72,10 @@ export const uploadField = (u: { fields: [string, string][] }, name: string): st
 export async function photoShots(page: Page, screenshot: Screenshot, name: string): Promise<void> {
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize({ width: 1024, height: 1366 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, `${name}-tablet`);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /** A long press on the photos page's camera button, then "Aplikační": the app's own camera. */

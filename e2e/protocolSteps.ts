@@ -16,6 +16,9 @@ export async function openProtocol(page: Page, entry = 'Digitální Protokol - P
   await chooseScopedAction(page, entry);
   const dialog = page.locator('ion-modal.vand-protocol-page');
   await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
+  // The steps show while the protocol's services still start (code lists, request and defect templates)
+  // under a banner that then goes, moving every step up: a tap measured before lands on the row below.
+  await dialog.locator('[data-testid="protocol-loading"]').waitFor({ state: 'detached', timeout: 60_000 });
   return dialog;
 }
 

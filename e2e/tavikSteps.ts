@@ -46,10 +46,11 @@ export async function downloadFromDashboard(
   }
   const pane = dashboard.getByTestId('selection-pane');
   await tap(pane.getByTestId('prepare'));
+  // Preparing updates the protocols' code lists first, which takes long on a loaded machine.
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
     undefined,
-    { timeout: 30_000 },
+    { timeout: 90_000 },
   );
   await tap(pane.getByTestId('download-docs'));
   await tap(page.getByTestId('download-done'), { timeout: 90_000 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { closeAlertIfShown, dashboard } from './appSteps';
 import { tap } from './harness';
+import { settled } from './waits';
 
 /** Creates a note on a work-plan card, checks it starts locked, unlocks the card's notes and ticks it. */
 export async function addTickedNote(page: Page, card: () => Locator, text: string): Promise<void> {
@@ -125,7 +126,7 @@ export async function pickDay(page: Page, plan: Locator, of: WorkPlanPage, day: 
   const now = new Date();
   if (day.getMonth() !== now.getMonth()) {
     await tap(calendar.locator('.calendar-next-prev ion-button').first());
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   await tap(cell);
   await tap(picker.locator('ion-button[data-action="confirm"]'));

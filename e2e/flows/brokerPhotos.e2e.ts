@@ -3,6 +3,7 @@ import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { withCameraExif } from '../../src/platform/image/testing/cameraJpeg';
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import { openModelMap, pickOnMap } from '../photoSteps';
 
 const PRESENTATION = 'cl.repoFileCategory.presentation';
@@ -215,7 +216,7 @@ export const flows: Flow[] = [
       await page.getByTestId('send-space-badge').filter({ hasText: '3' }).waitFor();
       await page.getByTestId('send-button').waitFor();
       // The page has slid in.
-      await page.waitForTimeout(800);
+      await settled(page);
       await screenshot(page, 'broker-photos-send-phone');
       await page.setViewportSize({ width: 1024, height: 1366 });
       await screenshot(page, 'broker-photos-send-tablet');

@@ -12,6 +12,7 @@ import {
   waitFor,
 } from '../caretakerSteps';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 
 /** The houses around it, nearest first, with the colour of their last check; the last is out of reach. */
 const NEARBY: readonly [passport: string, state: string][] = [
@@ -143,7 +144,7 @@ export const flows: Flow[] = [
       await tap(page.getByTestId(`gorlin-house-${NEAREST}`));
       await expectText(page, 'house-check-title', 'Kontrola');
       await expectText(page, 'house-check-note', 'Proveďte kontrolu tento týden');
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, 'caretaker-house-phone');
 
       await tap(page.locator('[data-testid="house-check-card"][data-ready="true"]:visible').last());
@@ -181,7 +182,7 @@ export const flows: Flow[] = [
         'house-check-note',
         `Další kontrola nejdříve ${await shortDate(page, nextMonday(finishedAt))}`,
       );
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, 'caretaker-house-checked-phone');
 
       // The back end holds one house check of the house, every parameter stamped, PD0371 the finishing moment.

@@ -129,6 +129,11 @@ export const flows: Flow[] = [
         if ((await page.locator('[data-testid="upload-send-all"]:visible').count()) > 0)
           throw new Error('"Odeslat vše" is shown with nothing to send');
         await bothSizes(page, screenshot, 'caretaker-offline-sent');
+        await until(
+          'the back end holds the check',
+          async () => (await receivedChecksOf(page, devserverUrl, HOUSE)) > before,
+        );
+        // Only to show that no second copy follows.
         await page.waitForTimeout(2_000);
         const received = await receivedChecksOf(page, devserverUrl, HOUSE);
         if (received !== before + 1)
@@ -204,6 +209,13 @@ export const flows: Flow[] = [
         await bothSizes(page, screenshot, 'caretaker-offline-requests-sent');
 
         // The back end holds the photo once, within 1600 × 1600, and the request once.
+        await until(
+          'the back end holds the photo and the request',
+          async () =>
+            (await receivedDocuments(page, devserverUrl)).length > documentsBefore &&
+            (await createdRequests(page, devserverUrl)).length > createdBefore,
+        );
+        // Only to show that no second copy follows.
         await page.waitForTimeout(2_000);
         const documents = (await receivedDocuments(page, devserverUrl)).slice(documentsBefore);
         if (documents.length !== 1) throw new Error(`the back end received ${documents.length} documents`);

@@ -45,8 +45,6 @@ export const flows: Flow[] = [
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
         let dialog = await openClosingStep(page);
-        // The pre-acceptance code lists and catalogue download in the background of the first opening.
-        await page.waitForTimeout(4_000);
 
         await addDefect(page, dialog, 'Oprava podlahy');
         await fillAmortisedFloor(page, 'Byt');

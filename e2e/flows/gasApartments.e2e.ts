@@ -19,6 +19,7 @@ import {
   typeCompletionNote,
 } from '../gasSteps';
 import { type Flow, tap, tapUntilShown } from '../harness';
+import { settled, until } from '../waits';
 import { goToStep } from '../protocolSteps';
 import { openHDRequestsOf } from '../tavikSteps';
 import { downloadPlan, GAS_PLAN, reloadToDashboard } from '../workPlanSteps';
@@ -156,7 +157,7 @@ export const flows: Flow[] = [
           throw new Error('flat 3 has a meter already');
         await tap(open.getByTestId('gas-device-meter'));
         await card(page).waitFor({ state: 'detached', timeout: 10_000 });
-        await page.waitForTimeout(600);
+        await settled(page);
         open = await openDoor(page, third);
         if ((await open.getByTestId('gas-device-meter').getAttribute('data-present')) !== 'true')
           throw new Error('the new meter is not shown');
@@ -201,7 +202,11 @@ export const flows: Flow[] = [
           for (let tries = 0; (await notice.getAttribute('aria-checked')) !== 'true'; tries++) {
             if (tries === 3) throw new Error(`notification answer ${i} not taken`);
             await tap(notice);
-            await page.waitForTimeout(500);
+            await until(
+              async () => (await notice.getAttribute('aria-checked')) === 'true',
+              'taken',
+              2_000,
+            ).catch(() => undefined);
           }
         }
         await typeCompletionNote(page, COMPLETION);

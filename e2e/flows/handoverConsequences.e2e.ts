@@ -81,8 +81,6 @@ export const flows: Flow[] = [
       try {
         const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
         const dialog = await openProtocol(page);
-        // The pre-acceptance defect templates download in the background of the first opening.
-        await page.waitForTimeout(4_000);
 
         await chargeCellarClearing(page, dialog);
         await goToStep(dialog, 'Než bude po všem');

@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { type Flow, tap } from '../harness';
-import { goToStep, openProtocol, pick, reopenAfterReload, takeOverPage } from '../protocolSteps';
+import { until } from '../waits';
+import {
+  goToStep,
+  openProtocol,
+  pick,
+  reopenAfterReload,
+  storedProtocolsWith,
+  takeOverPage,
+} from '../protocolSteps';
 
 const CONTRACT_STEP = 'Přebírka - Smlouva.*';
 const NEW_CONTACT_STEP = 'Nové kontaktní informace';
@@ -108,8 +116,11 @@ export const flows: Flow[] = [
           .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
           .waitFor({ timeout: 10_000 });
-        // The step stores itself after a change; give the store its moment before leaving.
-        await page.waitForTimeout(1_500);
+        // The step stores itself after a change: the corrected phone is in the protocol file before leaving.
+        await until(
+          async () => (await storedProtocolsWith(page, VALID_PHONE).catch(() => [])).length > 0,
+          'the corrected phone stored',
+        );
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 

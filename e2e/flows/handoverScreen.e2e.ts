@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import { openProtocol, reopenAfterReload, takeOverPage } from '../protocolSteps';
 
 async function status(dialog: Locator, expected: string, timeout = 15_000): Promise<void> {
@@ -9,7 +10,7 @@ async function status(dialog: Locator, expected: string, timeout = 15_000): Prom
 }
 
 /** Lets the dialog and its step body finish sliding in before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
+const settle = (page: Page) => settled(page);
 
 export const flows: Flow[] = [
   {

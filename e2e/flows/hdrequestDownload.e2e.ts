@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { dashboard as home, loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import {
   devserverHook,
   downloadedTile,
@@ -199,7 +200,7 @@ export const flows: Flow[] = [
         );
         // The page has slid in before the swipe.
         await page.getByTestId('gallery-page').first().waitFor();
-        await page.waitForTimeout(800);
+        await settled(page);
         const box = (await page.getByTestId('gallery-pages').boundingBox())!;
         const y = box.y + box.height / 2;
         await page.mouse.move(box.x + box.width * 0.8, y);

@@ -391,7 +391,13 @@ export const flows: Flow[] = [
           .locator('[data-ref^="vuv_waterMeter-"]')
           .evaluateAll((nodes) => [...new Set(nodes.map((n) => n.getAttribute('data-ref')))]);
         if (meters.length !== 2) throw new Error(`water meter items after a reload: ${meters.join(', ')}`);
-        const tree = (await storedProtocolsWith(page, 'vuv_waterMeter_form')) as Item[];
+        // The opened protocol writes its file again: a read while it is written finds no protocol.
+        let tree: Item[] = [];
+        const read = async () => {
+          tree = (await storedProtocolsWith(page, 'vuv_waterMeter_form').catch(() => [])) as Item[];
+          return tree.length > 0;
+        };
+        await waitFor(read, 'the stored protocol read').catch(() => undefined);
         const items = tree.flatMap((t) => allItems(t));
         const added = items.filter((i) => /^vuv_waterMeter-\d{13}$/.test(i.referenceName ?? ''));
         const requests = added.flatMap((i) => i.hdRequests ?? []);

@@ -1,5 +1,6 @@
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 export const flows: Flow[] = [
@@ -98,7 +99,7 @@ export const flows: Flow[] = [
         await chooseScopedAction(page, 'Digitální Protokol - Přebírka');
         const dialog = page.locator('ion-modal.vand-protocol-page');
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(500);
+        await settled(page);
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor();
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });

@@ -28,7 +28,6 @@ export const flows: Flow[] = [
       try {
         const before = await protocolIds(page, ctx.devserverUrl);
         const dialog = await openProtocol(page);
-        await page.waitForTimeout(4_000);
         await goToStep(dialog, 'Než bude po všem');
         const control = dialog.locator('[data-testid="multi-signature"]');
         await control.waitFor({ timeout: 15_000 });
@@ -78,7 +77,6 @@ export const flows: Flow[] = [
       try {
         const before = await protocolIds(page, ctx.devserverUrl);
         let dialog = await openProtocol(page);
-        await page.waitForTimeout(4_000);
         await goToStep(dialog, 'Než bude po všem');
         const control = dialog.locator('[data-testid="multi-signature"]');
         await control.waitFor({ timeout: 15_000 });

@@ -6,6 +6,7 @@ import { generateRegistryFixtures } from '../../devserver/fixtures/registries';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import {
   chooseAppCamera,
   openModelMap,
@@ -43,7 +44,7 @@ async function hook(devserverUrl: string, path: string, body: unknown): Promise<
 
 /** Screenshots at phone and tablet size once the page's transitions have run. */
 async function shots(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize({ width: 1024, height: 1366 });
   await screenshot(page, `${name}-tablet`);
@@ -210,7 +211,6 @@ export const flows: Flow[] = [
           page.locator(`[data-testid="send-contracts"] [data-testid="contract-row"][data-hd-number="${hd}"]`);
         await sendRow(first).waitFor({ timeout: 20_000 });
         await sendRow(second).waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(800);
         await shots(page, screenshot, 'photo-contracts-send');
         await tap(page.getByTestId('send-button'));
         await sendRow(first).waitFor({ state: 'detached', timeout: 120_000 });

@@ -149,7 +149,7 @@ export const flows: Flow[] = [
           .fill('Vyměnit těsnění okna');
         await goToStep(dialog, 'Podpis klienta');
         // The pad is measured once the stepper has stopped scrolling the opened step into view.
-        await sign(page, dialog, 1_500);
+        await sign(page, dialog, true);
 
         // A generated request: a name type typed without diacritics, a description and the check's photo.
         await goToStep(dialog, 'Generovaní řešení a uzavření požadavků');

@@ -6,6 +6,7 @@ import { generatePortfolio } from '../../devserver/fixtures/portfolio';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import { downloadWholePortfolio, openPortfolio } from './portfolio.e2e';
 
 const PHONE = { width: 390, height: 844 };
@@ -21,10 +22,10 @@ async function back(page: Page, route: string): Promise<void> {
 async function both(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
   await screenshot(page, name);
   await page.setViewportSize(TABLET);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, `${name}-tablet`);
   await page.setViewportSize(PHONE);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function fieldValue(page: Page, route: string): Promise<string> {
@@ -173,7 +174,7 @@ export const flows: Flow[] = [
         const rentShown = await rentLabels.allTextContents();
         if (!rentShown.every((t) => buckets.includes(t)))
           throw new Error(`the rent slices read ${JSON.stringify(rentShown)}`);
-        await page.waitForTimeout(400);
+        await settled(page);
         await both(page, ctx.screenshot, 'portfolio-stats');
         await tap(stats.getByTestId('small-map'), { position: { x: 40, y: 40 } });
         const modelMap = top(page, '/portfolio/map');
@@ -221,7 +222,7 @@ export const flows: Flow[] = [
         const houseMap = top(page, '/portfolio/map');
         const marker = houseMap.locator(`.leaflet-marker-icon[alt="${passport}"]`);
         await marker.waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(500);
+        await settled(page);
         await both(page, ctx.screenshot, 'portfolio-house-map');
         await tap(marker);
         await tap(houseMap.locator(`.map-info-window[data-marker-id="${passport}"]`));

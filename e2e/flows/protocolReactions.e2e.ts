@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import { type Flow, tap, tapUntilShown } from '../harness';
+import { until } from '../waits';
 import {
   downloadedRequestPage,
   goToStep,
@@ -9,6 +10,7 @@ import {
   reopenAfterReload,
   segment,
   storedItemOnce,
+  storedItemsNamed,
   takeOverPage,
 } from '../protocolSteps';
 
@@ -64,8 +66,14 @@ export const flows: Flow[] = [
           .first()
           .waitFor({ timeout: 5_000 });
         await newContactStepHidden(page);
-        // The step stores itself after a change; give the store its moment before leaving.
-        await page.waitForTimeout(1_500);
+        // The step stores itself after a change: the proxy's items are in the protocol file before leaving.
+        await until(
+          async () =>
+            (await storedItemsNamed(page, 'vuv_najemce_zastup_datum').catch(() => [])).some(
+              (i) => i.visible !== false,
+            ),
+          'the proxy items stored',
+        );
 
         await reopenAfterReload(page, requestCode);
         await openContractStep(await openProtocol(page));
@@ -87,8 +95,6 @@ export const flows: Flow[] = [
       const { context, page, requestCode } = await takeOverPage(ctx);
       try {
         let dialog = await openProtocol(page);
-        // The pre-acceptance defect templates download in the background of the first opening.
-        await page.waitForTimeout(4_000);
         await goToStep(dialog, 'sklep');
         await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
         for (const ref of SHOWN_BOX_ITEMS)
@@ -124,7 +130,14 @@ export const flows: Flow[] = [
         await lightPartsAreZero(dialog);
 
         await expectOneClearingDefect(dialog);
-        await page.waitForTimeout(1_500);
+        // Leaving the room stored it: its one light is in the protocol file before the protocol closes.
+        await until(
+          async () =>
+            (await storedItemsNamed(page, 'vuv_lights_pocetSvitidel').catch(() => [])).some(
+              (i) => String(i.value) === '1',
+            ),
+          'the light count stored',
+        );
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 

@@ -20,15 +20,24 @@ async function appWithPushToken(ctx: FlowContext): Promise<{ page: Page; token: 
   return { page, token };
 }
 
+/**
+ * Pushes the message once the app's push channel is open: a message that reaches no open channel goes nowhere
+ * and is sent again, until the channel opens.
+ */
 async function push(ctx: FlowContext, body: Record<string, string>): Promise<void> {
-  const res = await fetch(`${ctx.devserverUrl}/devserver/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`push hook answered ${res.status}`);
-  const { delivered } = (await res.json()) as { delivered: number };
-  if (delivered < 1) throw new Error('the app has no open push channel');
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const res = await fetch(`${ctx.devserverUrl}/devserver/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`push hook answered ${res.status}`);
+    const { delivered } = (await res.json()) as { delivered: number };
+    if (delivered >= 1) return;
+    if (Date.now() > deadline) throw new Error('the app has no open push channel');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 async function openNotifications(page: Page): Promise<void> {
@@ -41,7 +50,6 @@ export const flows: Flow[] = [
     name: 'a pushed "open" command is stored, listed and opens its route when tapped',
     async run(ctx) {
       const { page, token } = await appWithPushToken(ctx);
-      await page.waitForTimeout(500);
       await push(ctx, {
         token,
         module: 'tavik',
@@ -62,7 +70,6 @@ export const flows: Flow[] = [
     name: 'a push command other than "open" closes the notifications page and changes nothing else',
     async run(ctx) {
       const { page, token } = await appWithPushToken(ctx);
-      await page.waitForTimeout(500);
       await push(ctx, { token, module: 'tavik', command: 'explode', data: '/tavik/x', title: 'E2E unknown' });
       await openNotifications(page);
       const card = page.getByTestId('notification-card').filter({ hasText: 'E2E unknown' }).first();
@@ -81,7 +88,6 @@ export const flows: Flow[] = [
     name: 'a message not yet acknowledged is listed once, also after a refresh of the notifications page',
     async run(ctx) {
       const { page, token } = await appWithPushToken(ctx);
-      await page.waitForTimeout(500);
       await push(ctx, { token, module: 'tavik', command: 'none', data: '', title: 'E2E once' });
       await openNotifications(page);
       const cards = page.getByTestId('notification-card').filter({ hasText: 'E2E once' });

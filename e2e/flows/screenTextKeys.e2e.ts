@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { type Flow, tap } from '../harness';
+import { settled } from '../waits';
 import { openProtocol } from '../protocolSteps';
 import { downloadWorkItems, openInfoPage } from '../tavikSteps';
 
@@ -36,8 +37,8 @@ async function rawKeysShown(page: Page): Promise<string[]> {
 
 /** Fails with the place and the keys when the page shows one. */
 async function sweep(page: Page, where: string): Promise<void> {
-  // The content of a freshly opened screen resolves its code lists from the local copy: give it a moment.
-  await page.waitForTimeout(500);
+  // The content of a freshly opened screen resolves its code lists from the local copy: once it stands still.
+  await settled(page);
   const keys = await rawKeysShown(page);
   if (keys.length > 0) throw new Error(`${where} shows raw catalogue keys: ${keys.join(' | ')}`);
 }

@@ -27,8 +27,6 @@ export const flows: Flow[] = [
       try {
         const before = await backEnd<{ ids: number[] }>(page, ctx.devserverUrl, 'protocols');
         const dialog = await openProtocol(page);
-        // The pre-acceptance code lists download in the background of the first opening.
-        await page.waitForTimeout(4_000);
 
         await goToStep(dialog, 'Než bude po všem');
         const control = dialog.locator('[data-testid="multi-signature"]');

@@ -23,8 +23,6 @@ export const flows: Flow[] = [
       const { context, page } = await takeOverPage(ctx);
       try {
         const dialog = await openClosingStep(page);
-        // The pre-acceptance code lists and catalogue download in the background of the first opening.
-        await page.waitForTimeout(4_000);
 
         const form = await addDefect(page, dialog, 'Oprava podlahy');
         const place = form.locator('select[data-field="place"]');
@@ -56,8 +54,6 @@ export const flows: Flow[] = [
       const { context, page } = await takeOverPage(ctx);
       try {
         const dialog = await openProtocol(page);
-        // The pre-acceptance code lists download in the background of the first opening.
-        await page.waitForTimeout(4_000);
         await raiseClearingRequest(page, dialog, 'Vyklidit byt po nájemci');
 
         await goToStep(dialog, 'Až bude po všem');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { browserFilming, pictureVideo } from '../fakeCamera';
 import { type Flow, type FlowContext, tap } from '../harness';
+import { settled } from '../waits';
 import { addDefect, expectText, fillPricedDefect } from '../defectSteps';
 import { expectCardsFit, expectStepFits } from '../layoutChecks';
 import { goToStep, openProtocol, raiseClearingRequest, takeOverPage } from '../protocolSteps';
@@ -245,8 +246,7 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       page = opened.page;
       const before = protocolIds(ctx);
       const dialog = await openProtocol(page);
-      // The pre-acceptance code lists and catalogue download in the background of the first opening.
-      await page.waitForTimeout(4_000);
+      await settled(page);
       await ctx.screenshot(page, `take-over-main-road-${size}-opened`);
       const wide = await rowsBeyondScreen(page, dialog);
       if (wide.length > 0) throw new Error(`answer rows beyond the ${width} px screen: ${wide.join(', ')}`);

@@ -61,6 +61,8 @@ async function openProtocol(page: Page): Promise<Locator> {
         console.log('[dump]', (await page.locator('body').innerText()).slice(0, 3000));
       throw e;
     });
+  // The steps move up once the banner of the starting services goes.
+  await dialog.locator('[data-testid="protocol-loading"]').waitFor({ state: 'detached', timeout: 60_000 });
   return dialog;
 }
 

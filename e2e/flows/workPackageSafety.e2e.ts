@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { dashboard as home, login, loginToDashboard } from '../appSteps';
 import { type Flow, type FlowContext, tap, tapUntilShown } from '../harness';
+import { settled } from '../waits';
 import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;
@@ -47,7 +48,7 @@ async function backToDashboard(page: Page, downloaded: Locator): Promise<Locator
 async function screenshots(ctx: FlowContext, page: Page, name: string): Promise<void> {
   await ctx.screenshot(page, `${name}-tablet`);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(500);
+  await settled(page);
   await ctx.screenshot(page, `${name}-phone`);
   await page.setViewportSize({ width: 1280, height: 800 });
   const warning = page.locator('.alert-dialog').filter({ hasText: /tablet/i });
