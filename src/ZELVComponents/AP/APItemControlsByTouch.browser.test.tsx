@@ -8,6 +8,8 @@ import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConf
 import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
 import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { APStep } from '../../ZELVModels/AP/APStep';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
 import type { APService } from '../Services/APService';
 import { registerBuiltInItemControls } from './APItemBuiltInControls';
@@ -70,6 +72,10 @@ function fixture(service: APService): APDefinition {
       new APItem<string>('pcp_remark', { valueClass: 'String', description: 'Popis' }),
       new APItem<Uint8Array>('extras', { valueClass: 'Uint8List', description: 'Příslušenství' }),
       new APItem<Date>('handover', { valueClass: 'DateTime', description: 'Datum předání' }),
+      new APItem<Date>('vuv_lawText_common_SkonceniNajem_datum', {
+        valueClass: 'DateTime',
+        description: 'Konec nájmu',
+      }),
       new APItem<Parameter>('param_lift', {
         valueClass: 'Parameter',
         description: 'Výtah',
@@ -79,6 +85,19 @@ function fixture(service: APService): APDefinition {
         valueClass: 'Parameter',
         description: 'Počet podlaží',
         value: new Parameter('PD0002', 'Počet podlaží', 'N', { value: '3' }),
+      }),
+      new APItem<ConstructionElement>('vuv_constructionElementCheck-70', {
+        valueClass: 'ConstructionElement',
+        value: new ConstructionElement(
+          new ConstructionMaterial({
+            ident: 3,
+            code: 'DVE.VST',
+            name: 'Dveře',
+            property: 'constructionElementType',
+          }),
+          { ident: 70, name: 'Vstupní dveře', relatedIdent: 10, count: 1 },
+        ),
+        items: [new APItem<boolean>('door_lock', { valueClass: 'bool', description: 'Zámek funkční' })],
       }),
       new APItem<Parameter>('param_heating', {
         valueClass: 'Parameter',
@@ -125,7 +144,9 @@ async function touchTap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap');
   el.scrollIntoView({ block: 'center' });
   const r = el.getBoundingClientRect();
-  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  // Inside a component's shadow parts its own root tells what is drawn there.
+  const root = el.getRootNode() as Document | ShadowRoot;
+  const hit = root.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
   if (!hit || !(el.contains(hit) || hit.contains(el)))
     throw new Error(`the tap on ${el.outerHTML.slice(0, 80)} would land on ${hit?.outerHTML.slice(0, 80)}`);
   const { x, y } = centre(el);
@@ -200,6 +221,36 @@ describe('every item control answered by a finger', () => {
     await tapAndType('handover', '5.3.2024{Enter}');
     await expect.poll(() => current<Date>('handover').value).toEqual(new Date(2024, 2, 5));
 
+    // A date set only in the calendar: its button opens it, a day and OK are tapped.
+    const today = new Date();
+    const day = today.getDate() === 15 ? 16 : 15;
+    await touchTap(
+      editor('vuv_lawText_common_SkonceniNajem_datum').querySelector('[data-action="calendar"]'),
+    );
+    const dayButton = () =>
+      document
+        .querySelector('.ap-day-picker ion-datetime')
+        ?.shadowRoot?.querySelector(
+          `[data-month="${today.getMonth() + 1}"][data-day="${day}"][data-year="${today.getFullYear()}"]`,
+        );
+    await expect.poll(() => dayButton()).toBeTruthy();
+    await touchTap(dayButton());
+    await expect.poll(() => dayButton()?.getAttribute('aria-selected')).toBe('true');
+    await touchTap(document.querySelector('.ap-day-picker [data-action="confirm"]'));
+    const lastDay = new Date(today.getFullYear(), today.getMonth(), day);
+    await expect.poll(() => current<Date>('vuv_lawText_common_SkonceniNajem_datum').value).toEqual(lastDay);
+
+    // An element's card: its row opens it, its answer is given inside, its check button ticks it.
+    const card = () =>
+      harness.host.querySelector('.ap-check-card[data-ref="vuv_constructionElementCheck-70"]')!;
+    await touchTap(card().querySelector('.ap-element-row'));
+    await expect.poll(() => editor('door_lock')).not.toBeNull();
+    await touchTap(segment('door_lock', 'Ano'));
+    await expect.poll(() => current('door_lock').value).toBe(true);
+    await expect.poll(() => card().querySelector('[data-face]')?.getAttribute('data-face')).toBe('confirm');
+    await touchTap(card().querySelector('[data-face]'));
+    await expect.poll(() => current('vuv_constructionElementCheck-70').checked).toBe(true);
+
     // The screen shows each answer it was given.
     const pressed = (name: string) =>
       [...editor(name).querySelectorAll('[role="radio"][aria-checked="true"]')].map((s) => s.textContent);
@@ -221,6 +272,9 @@ describe('every item control answered by a finger', () => {
       lift: find<Parameter>(stored, 'param_lift').value?.value,
       floors: find<Parameter>(stored, 'param_floors').value?.typedValue({ casted: true }),
       heating: find<Parameter>(stored, 'param_heating').value?.value,
+      leaseEnd: find<Date>(stored, 'vuv_lawText_common_SkonceniNajem_datum').value?.getTime(),
+      lock: find(stored, 'door_lock').value,
+      element: find(stored, 'vuv_constructionElementCheck-70').checked,
     }).toEqual({
       bell: false,
       rating: 2,
@@ -233,6 +287,9 @@ describe('every item control answered by a finger', () => {
       lift: 'A',
       floors: 4,
       heating: 'Dálkové',
+      leaseEnd: lastDay.getTime(),
+      lock: true,
+      element: true,
     });
   });
 });
