@@ -39,6 +39,7 @@ export async function onFilmingPage(
       viewport,
       locale: 'cs-CZ',
       permissions: ['camera'],
+      hasTouch: true,
     });
     const page = await context.newPage();
     shown = page;

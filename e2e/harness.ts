@@ -252,8 +252,17 @@ export async function tap(
     x += box?.x ?? 0;
     y += box?.y ?? 0;
   }
-  // A double tap: two clicks on the spot, as a hasty finger gives.
-  await page.mouse.click(x, y, options.double ? { clickCount: 2 } : undefined);
+  // A touch context taps with the touchscreen, as a finger does (its pointer leaves before the click); a
+  // double tap is two taps on the spot, as a hasty finger gives.
+  if (await hasTouch(page)) {
+    await page.touchscreen.tap(x, y);
+    if (options.double) await page.touchscreen.tap(x, y);
+  } else await page.mouse.click(x, y, options.double ? { clickCount: 2 } : undefined);
+}
+
+/** Whether the page's context was made with touch: its navigator then reports touch points. */
+async function hasTouch(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
 }
 
 /** The children of a setup on free ports, the back end's data directory and how to end them. */
@@ -411,6 +420,8 @@ export async function startEnvironment(
       const context = await browser.newContext({
         baseURL: baseUrl,
         viewport: { width: options.width ?? 412, height: options.height ?? 915 },
+        // Every size a flow opens is a phone's or a tablet's: the fingers tap.
+        hasTouch: true,
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       return { context, page: await context.newPage() };

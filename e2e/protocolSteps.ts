@@ -123,6 +123,7 @@ export async function downloadedRequestPage(
     viewport,
     locale: 'cs-CZ',
     ...(filming ? { permissions: ['camera'] } : {}),
+    hasTouch: true,
   });
   const page = await context.newPage();
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));

@@ -54,6 +54,7 @@ export const flows: Flow[] = [
       const context = await browser.newContext({
         baseURL: baseUrl,
         viewport: { width: 390, height: 844 },
+        hasTouch: true,
         locale: 'cs-CZ',
         geolocation: position,
         permissions: ['geolocation'],

@@ -49,10 +49,7 @@ async function openDoor(page: Page, ident: number): Promise<Locator> {
 
 /** Closes the card with a tap beside it; the door swings shut. */
 async function closeCard(page: Page, ident: number): Promise<void> {
-  await page
-    .locator('.gcr-card-layer')
-    .first()
-    .click({ position: { x: 4, y: 4 } });
+  await tap(page.locator('.gcr-card-layer').first(), { position: { x: 4, y: 4 } });
   await card(page).waitFor({ state: 'detached', timeout: 5_000 });
   await page.locator(`[data-testid="gas-door-${ident}"][data-phase="closed"]`).waitFor({ timeout: 5_000 });
 }

@@ -125,6 +125,7 @@ export const flows: Flow[] = [
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseUrl,
         viewport: { width: 1280, height: 800 },
+        hasTouch: true,
         locale: 'cs-CZ',
       });
       const page = await context.newPage();

@@ -15,6 +15,7 @@ export const flows: Flow[] = [
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseUrl,
         viewport: { width: 1280, height: 800 },
+        hasTouch: true,
         locale: 'cs-CZ',
       });
       // The development environment: the page's bottom menu offers the timeline only there.

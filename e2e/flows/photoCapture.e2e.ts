@@ -58,6 +58,7 @@ export const flows: Flow[] = [
         const context = await filming.newContext({
           baseURL: baseUrl,
           viewport: { width: 390, height: 844 },
+          hasTouch: true,
           locale: 'cs-CZ',
           geolocation: { latitude: flat['latitude'] as number, longitude: flat['longitude'] as number },
           permissions: ['geolocation', 'camera', 'microphone'],

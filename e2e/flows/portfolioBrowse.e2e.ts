@@ -61,6 +61,7 @@ export const flows: Flow[] = [
         const context = await browser.newContext({
           baseURL: ctx.baseUrl,
           viewport: PHONE,
+          hasTouch: true,
           locale: 'cs-CZ',
           geolocation: { latitude: house['latitude'] as number, longitude: house['longitude'] as number },
           permissions: ['geolocation', 'camera'],

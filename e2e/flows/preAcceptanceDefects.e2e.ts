@@ -161,6 +161,7 @@ export const flows: Flow[] = [
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseUrl,
         viewport: PHONE,
+        hasTouch: true,
         locale: 'cs-CZ',
       });
       await context.addInitScript(() => localStorage.setItem('CapacitorStorage.runtimeEnvironment', '0'));

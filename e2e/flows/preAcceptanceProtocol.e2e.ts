@@ -49,6 +49,7 @@ async function preAcceptancePage(
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
     viewport: PHONE,
+    hasTouch: true,
     locale: 'cs-CZ',
   });
   // The development environment: its scheduler period is 30 s.

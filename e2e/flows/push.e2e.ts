@@ -9,6 +9,7 @@ async function appWithPushToken(ctx: FlowContext): Promise<{ page: Page; token: 
   const context = await ctx.browser.newContext({
     baseURL: ctx.baseUrl,
     viewport: { width: 412, height: 915 },
+    hasTouch: true,
     permissions: ['notifications'],
   });
   const page = await context.newPage();

@@ -123,6 +123,7 @@ export const flows: Flow[] = [
       const context = await browser.newContext({
         baseURL: baseUrl,
         viewport: { width: 1280, height: 900 },
+        hasTouch: true,
         locale: 'cs-CZ',
       });
       const page = await context.newPage();

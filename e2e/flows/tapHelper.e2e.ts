@@ -1,4 +1,5 @@
 import { loginToDashboard } from '../appSteps';
+import type { Page } from 'playwright-core';
 import { tap, TapRefused, type Flow } from '../harness';
 
 async function refused(what: string, attempt: Promise<void>): Promise<TapRefused> {
@@ -11,7 +12,42 @@ async function refused(what: string, attempt: Promise<void>): Promise<TapRefused
   throw new Error(`${what} was tapped`);
 }
 
+/** What a button saw of the taps `tapping` gave it: each pointer event and click with its pointer type. */
+async function seenByButton(page: Page, tapping: () => Promise<void>): Promise<string[]> {
+  await page.setContent('<button data-testid="probe" style="width: 200px; height: 80px">probe</button>');
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const button = document.querySelector('button')!;
+    for (const type of ['pointerdown', 'pointerup', 'pointerleave', 'click'])
+      button.addEventListener(type, (e) => seen.push(`${type}:${(e as PointerEvent).pointerType}`));
+  });
+  await tapping();
+  return page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+}
+
 export const flows: Flow[] = [
+  {
+    name: 'the tap helper taps with a finger in a phone or tablet context and with the mouse in any other',
+    async run({ newPage, browser }) {
+      const { page } = await newPage({ width: 1024, height: 1366 });
+      const probe = page.getByTestId('probe');
+      const touch = ['pointerdown:touch', 'pointerup:touch', 'pointerleave:touch', 'click:touch'];
+      const once = await seenByButton(page, () => tap(probe));
+      if (once.join() !== touch.join())
+        throw new Error(`a tap in the tablet context gave ${once.join(', ')}`);
+      const twice = await seenByButton(page, () => tap(probe, { double: true }));
+      if (twice.join() !== [...touch, ...touch].join())
+        throw new Error(`a double tap in the tablet context gave ${twice.join(', ')}`);
+
+      const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const mousePage = await desk.newPage();
+      const clicked = await seenByButton(mousePage, () => tap(mousePage.getByTestId('probe')));
+      await desk.close();
+      if (clicked.join() !== ['pointerdown:mouse', 'pointerup:mouse', 'click:mouse'].join())
+        throw new Error(`a tap without touch gave ${clicked.join(', ')}`);
+    },
+  },
   {
     name: 'the tap helper refuses an element under an open menu and one beside the screen',
     async run({ newPage, screenshot }) {

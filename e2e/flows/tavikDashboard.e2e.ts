@@ -43,6 +43,7 @@ export const flows: Flow[] = [
         const context = await browser.newContext({
           baseURL: ctx.baseUrl,
           viewport: { width: 1280, height: 800 },
+          hasTouch: true,
           geolocation: { latitude: nearby['latitude'] as number, longitude: nearby['longitude'] as number },
           permissions: ['geolocation', 'camera'],
         });
