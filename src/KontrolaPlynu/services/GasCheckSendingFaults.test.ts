@@ -59,13 +59,14 @@ describe('gas checks sent over a faulty network', () => {
   it('100 protocols, each fault 20 times on their sends, pressed again until sent with the services made anew: each once at the back end', async () => {
     run = await startLoggedIn(backend.server, undefined, ['plynar', 'plynar123']);
     vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     // The client's time limit below the delayed answers.
-    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(200);
+    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(150);
     const rows = new Map<string, number>();
     for (let i = 0; i < 100; i++)
       rows.set(`HD-BU-F${i}`, await storedGasProtocol(`HD-BU-F${i}`, 7000 + i * 3));
     const faults = new BackendFaults(backend.server.url);
-    await faults.schedule(CREATE, faultMix(63, { each: 20, length: 100 }), 350);
+    await faults.schedule(CREATE, faultMix(63, { each: 20, length: 100 }), 250);
 
     const presses = await pressUntilSent({
       press: async () => {
