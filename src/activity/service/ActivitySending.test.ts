@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
-import { BackendFaults, copiesPerRecord, faultMix } from '../../coreenterprise/testing/sendFaults';
+import {
+  BackendFaults,
+  copiesPerRecord,
+  faultMix,
+  pressUntilSent,
+} from '../../coreenterprise/testing/sendFaults';
 import { FlatModule } from '../../flat/FlatModule';
 import { FlatService } from '../../flat/service/FlatService';
 import { ActivityModule } from '../ActivityModule';
