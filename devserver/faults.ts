@@ -14,11 +14,11 @@ interface Schedule {
   delayMs: number;
 }
 
-// A per-route, per-call fault schedule over every route of the server, for a server started for tests only.
+// A per-route, per-call fault schedule over every route of the server; its hooks answer a server started for
+// tests only, so without one no route has a schedule.
 // A route is named by its registered path ("/jqd/tavik/approtokol/getStatus/:id"); its next calls meet the
 // schedule's faults in order, calls past its end none.
-addRoutes((app, { config }) => {
-  if (!config.testMode) return;
+addRoutes((app) => {
   const schedules = new Map<string, Schedule>();
   const calls = new Map<string, number>();
   const met = new Map<string, Record<Exclude<Fault, 'ok'>, number>>();

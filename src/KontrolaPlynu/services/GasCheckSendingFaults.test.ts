@@ -61,7 +61,8 @@ describe('gas checks sent over a faulty network', () => {
     vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // The client's time limit below the delayed answers.
-    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(150);
+    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(150 as never);
+    expect(ProtocolTimeouts.standard).toBe(150);
     const rows = new Map<string, number>();
     for (let i = 0; i < 100; i++)
       rows.set(`HD-BU-F${i}`, await storedGasProtocol(`HD-BU-F${i}`, 7000 + i * 3));

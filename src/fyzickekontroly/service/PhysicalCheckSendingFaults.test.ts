@@ -67,7 +67,8 @@ describe('physical checks closed and sent over a faulty network', () => {
     vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // The client's time limit below the delayed answers.
-    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(150);
+    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(150 as never);
+    expect(ProtocolTimeouts.standard).toBe(150);
     const rows = new Map<string, number>();
     for (let i = 0; i < 100; i++) rows.set(`FK-F${i}`, await storedPhysicalCheck(`FK-F${i}`, i));
     const faults = new BackendFaults(backend.server.url);
