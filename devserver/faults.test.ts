@@ -90,12 +90,12 @@ describe('the fault schedule of a route', () => {
 describe('a protocol create sent again', () => {
   let n = 0;
   it.each([
-    ['the same device key', {}, false],
-    ['no local id', { id: null }, true],
-    ['another local id', { id: 9999 }, true],
-    ['another creation time', { created: '2026-03-05T10:00:00.001' }, true],
-    ['another request', { hdRequestIdent: 1 }, true],
-  ])('with %s: inserts a second record: %s', async (_name, second, inserts) => {
+    ['the same device key: answered with the first record', {}, false],
+    ['no local id: a second record', { id: null }, true],
+    ['another local id: a second record', { id: 9999 }, true],
+    ['another creation time: a second record', { created: '2026-03-05T10:00:00.001' }, true],
+    ['another request: a second record', { hdRequestIdent: 1 }, true],
+  ])('with %s', async (_name, second, inserts) => {
     n++;
     const first = protocolBody({ id: 500 + n, hdRequestIdent: 900 + n });
     const a = await create(first);
