@@ -59,12 +59,15 @@ describe('the fault schedule of a route', () => {
   it('meets each call with its fault in order: a drop before the back end acts, the others after it', async () => {
     const faults = new BackendFaults(server.url);
     const schedule: Fault[] = ['drop', 'lose', 'delay', 'fail', 'ok'];
-    await faults.schedule(CREATE, schedule, 400);
+    await faults.schedule(CREATE, schedule, 1000);
     const outcomes: [Fault, string, number][] = [];
     for (const [i, fault] of schedule.entries()) {
       const before = await storedCount();
       // Each call a protocol of its own (no key), so each acting call inserts.
-      const outcome = await create(protocolBody({ id: null, hdRequestIdent: 100 + i }), 200);
+      const outcome = await create(
+        protocolBody({ id: null, hdRequestIdent: 100 + i }),
+        fault === 'delay' ? 300 : 10_000,
+      );
       const shown = typeof outcome === 'string' ? outcome : String(outcome.status);
       // The delayed answer is still being written when the client gives up; the insert came first.
       outcomes.push([fault, shown, (await storedCount()) - before]);
