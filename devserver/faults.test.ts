@@ -5,6 +5,7 @@ import type { DevServer } from './server';
 import { loginRaw, type RawCaller } from './testCallers';
 
 const CREATE = '/jqd/tavik/approtokol/createOrUpdate';
+const KVR_CREATE = '/rest/extquelmar/tavik/approtokol/createOrUpdate';
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let server: DevServer;
 let technik: RawCaller;
@@ -40,9 +41,10 @@ async function storedCount(): Promise<number> {
 async function create(
   body: unknown,
   timeoutMs = 2000,
+  route = CREATE,
 ): Promise<{ status: number; id?: unknown } | 'closed' | 'timeout'> {
   try {
-    const res = await fetch(`${server.url}${CREATE}`, {
+    const res = await fetch(`${server.url}${route}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...technik.headers() },
       body: JSON.stringify(body),
@@ -98,12 +100,13 @@ describe('a protocol create sent again', () => {
     ['another local id: a second record', { id: 9999 }, true],
     ['another creation time: a second record', { created: '2026-03-05T10:00:00.001' }, true],
     ['another request: a second record', { hdRequestIdent: 1 }, true],
-  ])('with %s', async (_name, second, inserts) => {
+    ["the same key on the caretaker's call, which keeps none: a second record", {}, true, KVR_CREATE],
+  ])('with %s', async (_name, second, inserts, route = CREATE) => {
     n++;
     const first = protocolBody({ id: 500 + n, hdRequestIdent: 900 + n });
-    const a = await create(first);
+    const a = await create(first, 2000, route);
     const before = await storedCount();
-    const b = await create({ data: { ...first.data, ...second, steps: '[{"x":1}]' } });
+    const b = await create({ data: { ...first.data, ...second, steps: '[{"x":1}]' } }, 2000, route);
     const sameId = typeof a === 'object' && typeof b === 'object' && a.id === b.id;
     expect([(await storedCount()) - before, sameId]).toEqual([inserts ? 1 : 0, !inserts]);
     if (!inserts && typeof b === 'object') {

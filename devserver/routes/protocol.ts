@@ -240,7 +240,8 @@ addRoutes((app, { config, store }) => {
     }
     // A create is recognised as a repeat by the device's own key of the protocol (its local row id, creation
     // time, type and request): the first record answers, taking the newer content. Anything else inserts.
-    const key = deviceKeyOf(data);
+    // The JQD back end keeps the device's key; the caretaker's KVR call has none.
+    const key = (req.routeOptions.url ?? '').startsWith(JQD) ? deviceKeyOf(data) : null;
     const repeat =
       key === null
         ? undefined
