@@ -14,10 +14,9 @@ interface Schedule {
   delayMs: number;
 }
 
-// A per-route, per-call fault schedule over every route of the server; its hooks answer a server started for
-// tests only, so without one no route has a schedule.
-// A route is named by its registered path ("/jqd/tavik/approtokol/getStatus/:id"); its next calls meet the
-// schedule's faults in order, calls past its end none.
+// A per-route, per-call fault schedule over every route of the server. A route is named by its registered path
+// ("/jqd/tavik/approtokol/getStatus/:id"); its next calls meet the schedule's faults in order, calls past its end
+// none. The hooks answer a server started for tests only, so elsewhere no route has a schedule.
 addRoutes((app) => {
   const schedules = new Map<string, Schedule>();
   const calls = new Map<string, number>();

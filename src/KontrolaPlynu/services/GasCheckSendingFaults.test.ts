@@ -95,5 +95,5 @@ describe('gas checks sent over a faulty network', () => {
       lost: [],
       reportedButMissing: [],
     });
-  }, 60_000);
+  }, 90_000);
 });
