@@ -1,4 +1,5 @@
 // Every route module of the development back end registers itself when imported here.
+import './faults';
 import './routes/auth';
 import './routes/push';
 import './routes/logs';

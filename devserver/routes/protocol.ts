@@ -127,6 +127,8 @@ addRoutes((app, { config, store }) => {
     store.exec('ALTER TABLE protocol_protocols ADD COLUMN user_id INTEGER');
   if (!columns.some((c) => c.name === 'rest_sent'))
     store.exec('ALTER TABLE protocol_protocols ADD COLUMN rest_sent INTEGER DEFAULT 0');
+  if (!columns.some((c) => c.name === 'device_key'))
+    store.exec('ALTER TABLE protocol_protocols ADD COLUMN device_key TEXT');
   const uploadColumns = store.prepare('PRAGMA table_info(protocol_uploads)').all() as { name: string }[];
   if (!uploadColumns.some((c) => c.name === 'entries'))
     store.exec('ALTER TABLE protocol_uploads ADD COLUMN entries TEXT');
@@ -212,6 +214,15 @@ addRoutes((app, { config, store }) => {
     return row && row.user_id === user ? row : undefined;
   };
 
+  /** The device's key of a protocol: its local row id with its creation time, type and request; null without one. */
+  const deviceKeyOf = (data: Record<string, unknown>): string | null => {
+    const id = data['id'];
+    const created = data['created'];
+    if (typeof id !== 'number' || !Number.isInteger(id) || typeof created !== 'string' || created === '')
+      return null;
+    return JSON.stringify([id, created, data['type'] ?? null, data['hdRequestIdent'] ?? null]);
+  };
+
   function createOrUpdate(req: FastifyRequest, _params: Record<string, string>, user: number): unknown {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
@@ -227,9 +238,27 @@ addRoutes((app, { config, store }) => {
         .run(JSON.stringify(data), rest, known.id);
       return success({ id: known.id }, '', 'sys.info.updateSuccess');
     }
+    // A create is recognised as a repeat by the device's own key of the protocol (its local row id, creation
+    // time, type and request): the first record answers, taking the newer content. Anything else inserts.
+    // The JQD back end keeps the device's key; the caretaker's KVR call has none.
+    const key = (req.routeOptions.url ?? '').startsWith(JQD) ? deviceKeyOf(data) : null;
+    const repeat =
+      key === null
+        ? undefined
+        : (store
+            .prepare('SELECT id FROM protocol_protocols WHERE user_id = ? AND device_key = ?')
+            .get(user, key) as { id: number } | undefined);
+    if (repeat) {
+      store
+        .prepare('UPDATE protocol_protocols SET json = ? WHERE id = ?')
+        .run(JSON.stringify(data), repeat.id);
+      return success({ id: repeat.id }, '', 'sys.info.createSuccess');
+    }
     const result = store
-      .prepare('INSERT INTO protocol_protocols (hd_request_ident, type, json, user_id) VALUES (?, ?, ?, ?)')
-      .run(data['hdRequestIdent'] ?? null, data['type'] ?? null, JSON.stringify(data), user);
+      .prepare(
+        'INSERT INTO protocol_protocols (hd_request_ident, type, json, user_id, device_key) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(data['hdRequestIdent'] ?? null, data['type'] ?? null, JSON.stringify(data), user, key);
     return success({ id: Number(result.lastInsertRowid) }, '', 'sys.info.createSuccess');
   }
 

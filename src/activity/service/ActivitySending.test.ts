@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
+import {
+  BackendFaults,
+  copiesPerRecord,
+  faultMix,
+  pressUntilSent,
+} from '../../coreenterprise/testing/sendFaults';
 import { FlatModule } from '../../flat/FlatModule';
 import { FlatService } from '../../flat/service/FlatService';
 import { ActivityModule } from '../ActivityModule';
@@ -14,7 +20,8 @@ process.env['TZ'] = 'Europe/Prague';
 
 const BASE = new Date(2026, 2, 5, 10, 0).getTime();
 const TOUR = 'cl.activityType.cl.tour';
-const CREATE = '/rest/extquelmar/activity/create';
+const ACTIVITY = '/rest/extquelmar/activity/';
+const CREATE = `${ACTIVITY}create`;
 
 const ctx = registryBackendForFile(
   BASE,
@@ -23,7 +30,6 @@ const ctx = registryBackendForFile(
 );
 
 type Row = Record<string, unknown>;
-type Fault = 'ok' | 'drop' | 'lose' | 'delay' | 'fail';
 
 async function hook(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${ctx.backend.server.url}/devserver/activities/${path}`, {
@@ -65,6 +71,7 @@ async function serverCopies(): Promise<Map<string, Row[]>> {
 
 async function ready(): Promise<{ activities: ActivityService; flats: FlatService }> {
   await hook('reset', { today: '2026-03-05' });
+  await new BackendFaults(ctx.backend.server.url).reset();
   await new ActivityTypeService().fetchActivityTypes();
   return { activities: new ActivityService(), flats: new FlatService() };
 }
@@ -78,18 +85,6 @@ function restart(): ActivityService {
 const at = (day: number, h: number, m = 0) => new Date(2026, 2, day, h, m);
 const tour = (from: Date, to: Date | null, description: string) =>
   new Activity({ type: TOUR, dateFrom: from, dateTo: to, description });
-
-/** A fixed shuffle, so that a failing run can be repeated. */
-function shuffled<T>(list: T[], seed = 7): T[] {
-  const out = [...list];
-  let x = seed;
-  for (let i = out.length - 1; i > 0; i--) {
-    x = (x * 1103515245 + 12345) % 2 ** 31;
-    const j = x % (i + 1);
-    [out[i], out[j]] = [out[j]!, out[i]!];
-  }
-  return out;
-}
 
 /** Every row the device reports synchronised is at the back end under its ident, with the stored end. */
 async function nothingReportedThatServerLacks(): Promise<void> {
@@ -110,16 +105,10 @@ describe('activity creation under a faulty network', () => {
     const flats = new FlatService();
     // The client's time limit below the delayed answers.
     vi.spyOn(Constants, 'sendTimeoutMs', 'get').mockReturnValue(150 as never);
-    const kinds: Fault[] = ['drop', 'lose', 'delay', 'fail', 'ok'];
-    const schedule = shuffled(kinds.flatMap((k) => Array<Fault>(20).fill(k)));
-    await hook('faults', { path: 'create', faults: schedule, delayMs: 400 });
-    const some = (seed: number) =>
-      shuffled(
-        kinds.flatMap((k) => Array<Fault>(3).fill(k)),
-        seed,
-      );
-    await hook('faults', { path: 'update', faults: some(3) });
-    await hook('faults', { path: 'delete', faults: some(5) });
+    const faults = new BackendFaults(ctx.backend.server.url);
+    await faults.schedule(CREATE, faultMix(7, { each: 20, length: 100 }), 400);
+    await faults.schedule(`${ACTIVITY}update`, faultMix(3, { each: 3, length: 15 }));
+    await faults.schedule(`${ACTIVITY}delete`, faultMix(5, { each: 3, length: 15 }));
     const ended = new Set<string>();
     const deleted = new Set<string>();
     for (let i = 0; i < 100; i++) {
@@ -143,18 +132,28 @@ describe('activity creation under a faulty network', () => {
     // The user presses again until nothing waits; the service is made anew (and every other time the app
     // restarted) between presses.
     let presses = 0;
-    for (;;) {
-      await activities.synchronizeActivities();
-      await nothingReportedThatServerLacks();
-      if ((await LocalDatabase.shared.activitiesToSynchronize()).length === 0) break;
-      presses++;
-      expect(presses).toBeLessThan(30);
-      activities = presses % 2 === 0 ? restart() : new ActivityService();
-    }
-    expect(await calls(CREATE)).toBeGreaterThanOrEqual(100);
+    await pressUntilSent({
+      press: async () => {
+        await activities.synchronizeActivities();
+        await nothingReportedThatServerLacks();
+      },
+      waiting: async () => (await LocalDatabase.shared.activitiesToSynchronize()).length,
+      renew: () => {
+        presses++;
+        activities = presses % 2 === 0 ? restart() : new ActivityService();
+      },
+    });
+    const report = await faults.report();
+    expect(report.calls[CREATE]).toBeGreaterThanOrEqual(100);
+    expect(report.met[CREATE]).toEqual({ drop: 20, lose: 20, delay: 20, fail: 20 });
     const copies = await serverCopies();
-    const twice = [...copies].filter(([, rows]) => rows.length > 1).map(([d]) => d);
-    const lost = [...Array(100).keys()].map((i) => `a${i}`).filter((d) => !deleted.has(d) && !copies.has(d));
+    const counted = copiesPerRecord(
+      [...Array(100).keys()].map((i) => `a${i}`),
+      await serverActivities(),
+      (row) => String(row['description']),
+    );
+    const twice = counted.twice;
+    const lost = counted.lost.filter((d) => !deleted.has(d));
     const kept = [...deleted].filter((d) => copies.has(d));
     expect({ twice, lost, kept }).toEqual({ twice: [], lost: [], kept: [] });
     for (const d of ended) {

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { BackendFaults, faultMix, pressUntilSent } from '../../coreenterprise/testing/sendFaults';
+import { APService } from '../../ZELVComponents/Services/APService';
+import { ProtocolTimeouts } from '../../ZELVComponents/Services/ProtocolApiService';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  expectHeldIfSent,
+  protocolCopies,
+  reopened,
+  storedRemoteIds,
+} from '../../ZELVComponents/Services/testing/protocolSendRoad';
+import { contract, emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { GasCheckSpecification } from '../GasCheckSpecification';
+import { sendOrQueryGasCheck } from './GasCheckSending';
+
+const backend = backendForFile();
+const CREATE = '/jqd/tavik/approtokol/createOrUpdate';
+let run: AppRun;
+const services: APService[] = [];
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const s of services.splice(0)) s.dispose();
+  await new BackendFaults(backend.server.url).reset();
+  await stopApp(run);
+});
+
+/** A gas protocol of one flat stored on the device under its own request code; its row id. */
+async function storedGasProtocol(code: string, flatIdent: number): Promise<number> {
+  const entity = house({
+    apartments: [
+      flat(flatIdent, `10005${String(flatIdent).padStart(5, '0')}`, {
+        contracts: [contract(flatIdent + 1, flatIdent, false, { name: 'Jana' })],
+      }),
+    ],
+  }).apartments![0]!;
+  entity.propagateRequestCode(code);
+  const s = new APService({ requestCode: code });
+  s.uploadTimer?.dispose();
+  services.push(s);
+  const spec = new GasCheckSpecification({
+    workPlanStart: () => Promise.resolve(null),
+    openBusinessContracts: (e) => Promise.resolve(e.businessContracts ?? []),
+    userName: () => 'Jana Plynová',
+  });
+  const hd = request(code);
+  hd.requestCode = code;
+  const protocol = await spec.fillDefinition(null, emptyGasProtocol(entity, hd), entity, hd);
+  protocol.localStoragePath = s.apBaseFolder;
+  s.currentDefinition = protocol;
+  await s.storeAPDefinition({ protocol });
+  return protocol.id!;
+}
+
+describe('gas checks sent over a faulty network', () => {
+  it('100 protocols, each fault 20 times on their sends, pressed again until sent with the services made anew: each once at the back end', async () => {
+    run = await startLoggedIn(backend.server, undefined, ['plynar', 'plynar123']);
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The client's time limit below the delayed answers.
+    vi.spyOn(ProtocolTimeouts, 'standard', 'get').mockReturnValue(150 as never);
+    expect(ProtocolTimeouts.standard).toBe(150);
+    const rows = new Map<string, number>();
+    for (let i = 0; i < 100; i++)
+      rows.set(`HD-BU-F${i}`, await storedGasProtocol(`HD-BU-F${i}`, 7000 + i * 3));
+    const faults = new BackendFaults(backend.server.url);
+    await faults.schedule(CREATE, faultMix(63, { each: 20, length: 100 }), 250);
+
+    const presses = await pressUntilSent({
+      press: async () => {
+        for (const [code, remoteId] of await storedRemoteIds(rows)) {
+          if (remoteId !== null) continue;
+          const s = await reopened(code, rows.get(code)!);
+          services.push(s);
+          await sendOrQueryGasCheck(s, {
+            confirm: () => Promise.resolve(true),
+            storeHDRequest: () => Promise.resolve(),
+          });
+          await expectHeldIfSent(backend.server, code, rows.get(code)!);
+        }
+      },
+      waiting: async () => [...(await storedRemoteIds(rows)).values()].filter((id) => id === null).length,
+      renew: () => {
+        for (const s of services.splice(0)) s.dispose();
+      },
+    });
+    const report = await faults.report();
+    expect(report.met[CREATE]).toEqual({ drop: 20, lose: 20, delay: 20, fail: 20 });
+    expect(presses).toBeGreaterThan(1);
+    expect(await protocolCopies(backend.server, rows)).toEqual({
+      twice: [],
+      lost: [],
+      reportedButMissing: [],
+    });
+  }, 90_000);
+});
