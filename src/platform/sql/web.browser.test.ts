@@ -237,7 +237,7 @@ describe('the OPFS-backed database under failing writes', () => {
   const names = async (db: SqlConnection) =>
     (await db.query('SELECT name FROM t ORDER BY id')).map((r) => r['name']);
 
-  it.each(['short', 'closed'] as const)(
+  it.each(['short', 'closed', 'gone'] as const)(
     'a %s write is an I/O error to the caller; earlier rows stay, and later ones are kept once writes work',
     async (fault) => {
       const dir = uniqueDirectory();
