@@ -95,7 +95,11 @@ export const flows: Flow[] = [
       const { page } = await newPage();
       await openApp(page);
       await login(page, 'makler', 'wrong-password');
-      const snack = page.getByTestId('snack-bar');
+      // The start may show the storage notice first; the login's message follows it.
+      const snack = page
+        .getByTestId('snack-bar')
+        .filter({ hasNotText: /storage|úložiště/ })
+        .first();
       await snack.waitFor({ timeout: 15_000 });
       const text = (await snack.textContent())?.trim();
       if (text !== 'Bad username or password!' && text !== 'Špatné uživatelské jméno nebo heslo!')

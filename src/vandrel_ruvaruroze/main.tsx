@@ -18,13 +18,15 @@ import { ApiService } from '../coreenterprise/service/ApiService';
 import { LocaleService } from '../coreenterprise/service/LocaleService';
 import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
+import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
+import { tellFailedWrites, tellWhenStorageNotKept } from '../coreenterprise/service/StorageNotices';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { KontrolaPlynuService } from '../KontrolaPlynu/services/KontrolaPlynuService';
 import { WebDisplay } from '../platform/display/web';
 import { setOpenExternal } from '../platform/openExternal';
 import { webOpenExternal } from '../platform/openExternal/web';
-import { setPlatform } from '../platform/Platform';
+import { platform, setPlatform } from '../platform/Platform';
 import { requestPersistentStorage } from '../platform/storagePersistence/web';
 import { createWebPlatform } from '../platform/web';
 import { createModules } from './createModules';
@@ -36,7 +38,11 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   setPlatform(createWebPlatform());
   // The browser may otherwise evict the database and the files of unsent work when storage runs short.
-  void requestPersistentStorage();
+  const snacks = () => SnackNotificationService.shared;
+  void tellWhenStorageNotKept(requestPersistentStorage(), platform().preferences, snacks).catch(
+    (error: unknown) => console.error('Storage notice failed', error),
+  );
+  tellFailedWrites(platform().sql, snacks);
   setOpenExternal(webOpenExternal);
   const display = new WebDisplay();
   ThemeChangerService.display = display;

@@ -184,7 +184,8 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
       mounted.current,
     );
     setTimeout(() => {
-      if (!mounted.current) return;
+      // A host taken out meanwhile (the tree above was rebuilt at start) leaves it to the next one.
+      if (!mounted.current) return snacks.putBack(n);
       auth.notifyListeners();
       setQueue((q) => [...q, { id: nextSnackId++, text, kind: n.kind }]);
     }, 0);

@@ -59,6 +59,12 @@ export class SnackNotificationService extends ChangeNotifier {
     this.addSnackNotification(new SnackNotification(message));
   }
 
+  /** Gives back a taken notification that was not shown, unless a newer one was posted meanwhile. */
+  putBack(notification: SnackNotification): void {
+    if (this.pending) return;
+    this.addSnackNotification(notification);
+  }
+
   /** Takes the pending notification without telling the listeners. */
   popNotification(): SnackNotification | null {
     const pending = this.pending;

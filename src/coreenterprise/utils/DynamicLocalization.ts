@@ -19,6 +19,12 @@ function numberArgument(code: LocalizableErrorCode, args: readonly unknown[] | u
 }
 
 /** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
+/** The device storage's notices, posted by their catalogue keys. */
+export const STORAGE_NOTICE_KEYS: readonly MessageKey[] = [
+  'application_localDataNotSaved',
+  'application_storageNotPersistent',
+];
+
 export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [
   'sys_error_accessDenied',
   'sys_error_internal',
@@ -71,6 +77,8 @@ export const DynamicLocalization = {
     if (code === null || code === undefined) return undefined;
     const errorCode = LocalizableErrorCodeShort.from(code);
     if (errorCode !== undefined) return errorCodeText(l, errorCode, args);
+    const notice = STORAGE_NOTICE_KEYS.find((key) => key === code);
+    if (notice !== undefined) return l.message(notice);
     const refusal = BACK_END_REFUSAL_KEYS.find((key) => key === code.replace(/\./g, '_'));
     if (refusal !== undefined) return l.message(refusal);
     const codeListCode = LocalizableCodeListCodeShort.from(code);

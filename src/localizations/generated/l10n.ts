@@ -312,6 +312,11 @@ export class L extends DateFormatExtension {
     return messageText('application_databaseError');
   }
 
+  /** "The data could not be saved on this device: the latest changes are not stored." */
+  get application_localDataNotSaved(): string {
+    return messageText('application_localDataNotSaved');
+  }
+
   /** "Network error occured!" */
   get application_networkError(): string {
     return messageText('application_networkError');
@@ -365,6 +370,11 @@ export class L extends DateFormatExtension {
   /** "{days, plural, other {Warning! Last spaces shapshot is older than {days} days.}}" */
   application_spacesAreOlderThan(days: number): string {
     return messageText('application_spacesAreOlderThan', { days });
+  }
+
+  /** "The browser has not granted lasting storage: when space runs short it may del..." */
+  get application_storageNotPersistent(): string {
+    return messageText('application_storageNotPersistent');
   }
 
   /** "Login successfull." */

@@ -136,4 +136,45 @@ describe('CoalescingAccessHandle', () => {
       expect(inner.bytes[3 << 20]).toBe(9);
     },
   );
+
+  /** A file whose writes answer what Chromium answers when the file system fails them. */
+  const answering = (inner: MemoryHandle, count: number) => (inner.write = () => count);
+
+  it.each([
+    ['storage cleared under the handle', 4294967292, 'NotFoundError', /storage was cleared \(-4\)/],
+    ['quota reached', 4294967288, 'QuotaExceededError', /no storage space left \(-8\)/],
+    ['another file error', 4294967291, 'InvalidStateError', /file error \(-5\)/],
+  ])('reads a write answered as an unsigned file error (%s) as that error', (_, count, name, text) => {
+    const inner = new MemoryHandle();
+    const h = new CoalescingAccessHandle(inner);
+    h.write(new Uint8Array(16384), { at: 4096 });
+    answering(inner, count);
+    let thrown: unknown;
+    try {
+      h.flush();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(DOMException);
+    expect((thrown as DOMException).name).toBe(name);
+    expect((thrown as DOMException).message).toMatch(text);
+    expect((thrown as DOMException).message).toMatch(/16384 bytes at 4096/);
+  });
+
+  it('fails the next write itself while the gathered bytes cannot go out, and takes it once they can', () => {
+    const inner = new MemoryHandle();
+    const h = new CoalescingAccessHandle(inner);
+    h.write(bytes(1, 2), { at: 0 });
+    const healthy = inner.write.bind(inner);
+    answering(inner, 4294967292);
+    expect(() => h.flush()).toThrow(/storage was cleared/);
+    // The write SQLite makes next is not reported as done while the file takes nothing.
+    expect(() => h.write(bytes(3), { at: 2 })).toThrow(/storage was cleared/);
+    expect(() => h.write(bytes(4), { at: 3 })).toThrow(/storage was cleared/);
+    inner.write = healthy;
+    expect(h.write(bytes(5), { at: 2 })).toBe(1);
+    h.flush();
+    expect([...inner.bytes]).toEqual([1, 2, 5]);
+    expect(inner.flushes).toBe(1);
+  });
 });

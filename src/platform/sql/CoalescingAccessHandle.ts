@@ -19,6 +19,27 @@ interface Pending {
 }
 
 /**
+ * Chromium's sync access handle does not throw when the file system fails a write: it answers the file
+ * error as the count of bytes written, read as an unsigned 32-bit number (-4, "not found", comes back as
+ * 4294967292 once the origin's storage was cleared under the open handle; -8, "no space", at the quota).
+ */
+const FILE_ERRORS: Readonly<Record<number, { name: string; text: string }>> = {
+  [-4]: { name: 'NotFoundError', text: "the file is gone: the browser's storage was cleared" },
+  [-8]: { name: 'QuotaExceededError', text: 'no storage space left' },
+};
+
+/** The error of a write that took `written` of `wanted` bytes, or answered a file error in their place. */
+export function failedWriteError(written: number, wanted: number, at: number): Error {
+  if (written <= wanted) return new Error(`Short write: ${written} of ${wanted} bytes at ${at}`);
+  const code = written >= 2 ** 31 && written < 2 ** 32 ? written - 2 ** 32 : null;
+  const known = code === null ? undefined : FILE_ERRORS[code];
+  return new DOMException(
+    `Write of ${wanted} bytes at ${at} failed: ${known?.text ?? 'file error'} (${code ?? written})`,
+    known?.name ?? 'InvalidStateError',
+  );
+}
+
+/**
  * Gathers the writes to a file until it is read, sized, truncated, flushed or closed, and then writes
  * them as few writes as it can: pieces that adjoin or lie close together become one write, the bytes
  * between them read from the file and written back unchanged. Every write costs a fixed price on OPFS
@@ -29,12 +50,18 @@ interface Pending {
 export class CoalescingAccessHandle implements AccessHandle {
   private pending: Pending[] = [];
   private pendingBytes = 0;
+  /** Set while gathered pieces failed to go out: every write tries them again first. */
+  private failing = false;
 
   constructor(private readonly inner: AccessHandle) {}
 
+  /**
+   * Gathers the piece. After a failed write-out the gathered pieces are tried again first, and a write
+   * that still fails throws, so SQLite gets an error for this write instead of a success.
+   */
   write(buffer: Uint8Array, options?: { at?: number }): number {
     const n = buffer.byteLength;
-    if (this.pendingBytes + n > MAX_PENDING_BYTES) this.drain();
+    if (this.failing || this.pendingBytes + n > MAX_PENDING_BYTES) this.drain();
     // The caller's buffer is a view of memory it reuses at once.
     this.pending.push({ at: options?.at ?? 0, data: buffer.slice() });
     this.pendingBytes += n;
@@ -87,9 +114,11 @@ export class CoalescingAccessHandle implements AccessHandle {
     this.pendingBytes = 0;
     try {
       this.writeAll(pending);
+      this.failing = false;
     } catch (error) {
       this.pending = [...pending, ...this.pending];
       this.pendingBytes += pendingBytes;
+      this.failing = true;
       throw error;
     }
   }
@@ -129,8 +158,7 @@ export class CoalescingAccessHandle implements AccessHandle {
       for (const p of [...group].sort((a, b) => a.order - b.order)) data.set(p.data, p.at - start);
     }
     const written = this.inner.write(data, { at: start });
-    if (written !== data.byteLength)
-      throw new Error(`Short write: ${written} of ${data.byteLength} bytes at ${start}`);
+    if (written !== data.byteLength) throw failedWriteError(written, data.byteLength, start);
   }
 }
 

@@ -56,6 +56,11 @@ export interface SqlDriver {
    * held elsewhere and has to wait, also when that happened before subscribing. Returns the unsubscribe.
    */
   onHeldElsewhere?(listener: () => void): () => void;
+  /**
+   * Where the file system can fail under the database (the browser's storage): calls `listener` when a call
+   * fails with an I/O error or a full disk, once until a write succeeds again. Returns the unsubscribe.
+   */
+  onWriteFailure?(listener: (error: Error) => void): () => void;
 }
 
 export class SqlClosedError extends Error {

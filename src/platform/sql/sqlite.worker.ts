@@ -201,7 +201,12 @@ self.onmessage = (event: MessageEvent<SqlRequestMessage>) => {
       response = { id, ok: true, result: await worker.handle(request as SqlRequest) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      response = { id, ok: false, error: { name: e.name, message: e.message } };
+      const code = (e as { code?: unknown }).code;
+      response = {
+        id,
+        ok: false,
+        error: { name: e.name, message: e.message, ...(typeof code === 'string' ? { code } : {}) },
+      };
     }
     self.postMessage(response);
   });

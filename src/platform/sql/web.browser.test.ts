@@ -237,7 +237,7 @@ describe('the OPFS-backed database under failing writes', () => {
   const names = async (db: SqlConnection) =>
     (await db.query('SELECT name FROM t ORDER BY id')).map((r) => r['name']);
 
-  it.each(['short', 'closed'] as const)(
+  it.each(['short', 'closed', 'gone'] as const)(
     'a %s write is an I/O error to the caller; earlier rows stay, and later ones are kept once writes work',
     async (fault) => {
       const dir = uniqueDirectory();
@@ -269,4 +269,54 @@ describe('the OPFS-backed database under failing writes', () => {
       expect(await names(again)).toEqual(shown);
     },
   );
+
+  /** Inserts until an insert fails, as the fault reaches the worker; the error it failed with. */
+  async function firstFailure(db: SqlConnection): Promise<Error> {
+    for (;;) {
+      try {
+        await db.execute('INSERT INTO t (name) VALUES (?)', ['probe']);
+      } catch (error) {
+        return error as Error;
+      }
+    }
+  }
+
+  /** Inserts until an insert goes through, as the healed file system reaches the worker. */
+  async function firstSuccess(db: SqlConnection): Promise<void> {
+    for (;;) {
+      try {
+        await db.execute('INSERT INTO t (name) VALUES (?)', ['healed']);
+        return;
+      } catch {
+        // still failing
+      }
+    }
+  }
+
+  it('tells the write-failure listener once per run of failed writes, with the I/O error', async () => {
+    const d = faultyDriver(uniqueDirectory());
+    const failures: Error[] = [];
+    const unsubscribe = d.onWriteFailure((error) => failures.push(error));
+    const db = await open(d);
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    try {
+      faults.postMessage('short');
+      const error = await firstFailure(db);
+      expect(error.message).toMatch(/I\/O/i);
+      expect((error as Error & { code?: string }).code).toMatch(/^SQLITE_IOERR/);
+      await expect(db.execute('INSERT INTO t (name) VALUES (?)', ['again'])).rejects.toThrow();
+      await expect(db.batch([{ sql: 'INSERT INTO t (name) VALUES (?)', params: ['x'] }])).rejects.toThrow();
+      expect(failures).toHaveLength(1);
+      expect(failures[0]).toBe(error);
+
+      faults.postMessage('none');
+      await firstSuccess(db);
+      faults.postMessage('closed');
+      await firstFailure(db);
+      expect(failures).toHaveLength(2);
+    } finally {
+      faults.postMessage('none');
+      unsubscribe();
+    }
+  });
 });

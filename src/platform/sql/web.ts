@@ -50,11 +50,24 @@ export function groupStatements(statements: readonly SqlStatement[]): BatchGroup
   return groups;
 }
 
-function errorFrom(error: { name: string; message: string }): Error {
+/** SQLite's codes for a file system that failed a write: I/O errors of every kind, a full disk. */
+function isWriteFailure(code: string | undefined): boolean {
+  return code !== undefined && (code.startsWith('SQLITE_IOERR') || code === 'SQLITE_FULL');
+}
+
+/** Whether a call that succeeded changed the file: a statement that changed rows, a commit, a batch. */
+function wrote(request: SqlRequest, result: unknown): boolean {
+  if (request.op === 'runMany' || request.op === 'runManyContinuing') return true;
+  if (request.op !== 'execute') return false;
+  return (result as { changes?: number }).changes! > 0 || /^\s*(COMMIT|END)\b/i.test(request.sql);
+}
+
+function errorFrom(error: { name: string; message: string; code?: string }): Error {
   if (error.name === 'DatabaseInUseError') return new DatabaseInUseError();
   if (error.name === 'SqlClosedError') return new SqlClosedError();
-  const e = new Error(error.message);
+  const e = new Error(error.message) as Error & { code?: string };
   e.name = error.name;
+  if (error.code) e.code = error.code;
   return e;
 }
 
@@ -64,11 +77,17 @@ function errorFrom(error: { name: string; message: string }): Error {
  */
 export class WebSqlDriver implements SqlDriver {
   private worker: Worker | undefined;
-  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void; wrote(result: unknown): boolean }
+  >();
   private nextId = 1;
   private readonly config: PoolConfig;
   private heldElsewhere = false;
   private readonly heldElsewhereListeners = new Set<() => void>();
+  private readonly writeFailureListeners = new Set<(error: Error) => void>();
+  /** Set once a failed write was told; a call that wrote clears it. */
+  private writeFailureTold = false;
 
   private readonly createWorker: () => Worker;
 
@@ -94,8 +113,17 @@ export class WebSqlDriver implements SqlDriver {
       const waiter = this.pending.get(message.id);
       if (!waiter) return;
       this.pending.delete(message.id);
-      if (message.ok) waiter.resolve(message.result);
-      else waiter.reject(errorFrom(message.error));
+      if (message.ok) {
+        if (this.writeFailureTold && waiter.wrote(message.result)) this.writeFailureTold = false;
+        waiter.resolve(message.result);
+        return;
+      }
+      const error = errorFrom(message.error);
+      if (isWriteFailure(message.error.code) && !this.writeFailureTold) {
+        this.writeFailureTold = true;
+        for (const listener of [...this.writeFailureListeners]) listener(error);
+      }
+      waiter.reject(error);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -114,7 +142,11 @@ export class WebSqlDriver implements SqlDriver {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;
     return new Promise<SqlResults[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, {
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        wrote: (result) => wrote(request, result),
+      });
       worker.postMessage({ ...request, id });
     });
   }
@@ -144,6 +176,11 @@ export class WebSqlDriver implements SqlDriver {
     this.heldElsewhereListeners.add(listener);
     if (this.heldElsewhere) listener();
     return () => this.heldElsewhereListeners.delete(listener);
+  }
+
+  onWriteFailure(listener: (error: Error) => void): () => void {
+    this.writeFailureListeners.add(listener);
+    return () => this.writeFailureListeners.delete(listener);
   }
 
   fileSize(name: string): Promise<number | null> {

@@ -82,5 +82,5 @@ export type SqlResponseMessage =
   | {
       readonly id: number;
       readonly ok: false;
-      readonly error: { readonly name: string; readonly message: string };
+      readonly error: { readonly name: string; readonly message: string; readonly code?: string };
     };

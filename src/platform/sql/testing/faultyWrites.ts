@@ -3,18 +3,20 @@
 import type { AccessHandle } from '../CoalescingAccessHandle';
 
 /** How the file system fails the writes from now on. */
-export type WriteFault = 'none' | 'short' | 'closed';
+export type WriteFault = 'none' | 'short' | 'closed' | 'gone';
 
 /** The channel on which a test sets the fault of the SQL worker's file writes. */
 export const WRITE_FAULT_CHANNEL = 'sql-write-faults';
 
 let fault: WriteFault = 'none';
 
-/** A sync access handle whose writes fail as the test has set: fewer bytes taken, or the handle gone. */
+/** A sync access handle whose writes fail as the test has set: fewer bytes taken, the handle closed, or its file gone. */
 class FaultyHandle implements AccessHandle {
   constructor(private readonly inner: AccessHandle) {}
   write(buffer: Uint8Array, options?: { at?: number }): number {
     if (fault === 'closed') throw new DOMException('The access handle was closed', 'InvalidStateError');
+    // What Chromium answers once the origin's storage was cleared under the handle: nothing written, -4.
+    if (fault === 'gone') return 4294967292;
     if (fault === 'short') {
       this.inner.write(buffer.subarray(0, buffer.byteLength >> 1), options);
       // What the browser answered in the field: an unsigned -4.
@@ -29,6 +31,7 @@ class FaultyHandle implements AccessHandle {
     this.inner.truncate(size);
   }
   getSize(): number {
+    if (fault === 'gone') return 2 ** 64;
     return this.inner.getSize();
   }
   flush(): void {
