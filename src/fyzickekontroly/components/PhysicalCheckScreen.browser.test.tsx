@@ -372,9 +372,11 @@ describe('marking up a photo', () => {
       </LocalizationProvider>,
     );
     await until(() => q('[data-testid="fk-photo-cell"]') !== null);
-    await settle(300);
+    let posted = 0;
+    const stop = SnackNotificationService.shared.addListener(() => posted++);
     await click(q('[data-testid="fk-photo-cell"]'));
-    await settle(300);
+    await until(() => posted > 0);
+    stop();
     expect(q('[data-testid="fk-edit-canvas"]')).toBeNull();
     expect(q('[data-testid="fk-edit-back"]')).not.toBeNull();
     // Nothing was saved: the photo could not be opened.
