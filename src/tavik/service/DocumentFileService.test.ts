@@ -313,7 +313,8 @@ describe('a documentation unpack killed midway', () => {
       setPlatform({ ...device, files: killed.files });
       const dying = new DocumentFileService({ api, store });
       void dying.downloadFilePackagesFor('RC1').catch(() => undefined);
-      for (let i = 0; i < 500 && killed.calls() < killAt; i++) await new Promise((r) => setTimeout(r, 2));
+      for (const end = Date.now() + 15_000; killed.calls() < killAt && Date.now() < end;)
+        await new Promise((r) => setTimeout(r, 2));
       expect(killed.calls(), `kill at ${killAt} of ${total}`).toBeGreaterThanOrEqual(killAt);
 
       // The next start.

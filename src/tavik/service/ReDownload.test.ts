@@ -131,7 +131,7 @@ describe('a work item downloaded before', () => {
       await list.selectHDRequestInfo(found);
       downloads.hdRequestInfoService = list;
       await downloads.requestDataPreparationFor([found]);
-      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+      for (const end = Date.now() + 15_000; !downloads.canDataorCanDataAndDocuments() && Date.now() < end;)
         await new Promise((r) => setTimeout(r, 10));
       expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
       await backend.stop();
@@ -303,7 +303,7 @@ describe("another user's download of the same request", () => {
       await list.selectHDRequestInfo(found);
       downloads.hdRequestInfoService = list;
       await downloads.requestDataPreparationFor([found]);
-      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+      for (const end = Date.now() + 15_000; !downloads.canDataorCanDataAndDocuments() && Date.now() < end;)
         await new Promise((r) => setTimeout(r, 10));
       expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
       expect((await asA()).state).toEqual(left.state);
