@@ -64,8 +64,7 @@ describe('the full download', () => {
       expect(service.syncMetadata!.isCompleteWithoutPhotos(true)).toBe(true);
       await sync.close();
       expect(run.platform.wakeLock.isEnabled).toBe(false);
-      await new Promise((r) => setTimeout(r, 10));
-      expect(service.cancelRequested).toBe(true);
+      await vi.waitFor(() => expect(service.cancelRequested).toBe(true), { timeout: 5000 });
     },
     // With photos the download fetches and unpacks all 122 photo packages, each after a 50 ms pause.
     60_000,
@@ -106,7 +105,8 @@ describe('the full download', () => {
     expect(sync.isComplete('blocks')).toBe(false);
     expect(run.platform.wakeLock.enableCount).toBe(1);
     expect((await service.getPortfolioSyncMetadata())!.blocks.isComplete).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
+    // The kind is fetched again.
+    await vi.waitFor(() => expect(sync.isSyncRunning).toBe(false), { timeout: 10_000 });
 
     await service.fetchAllSpaces();
     await sync.open();
