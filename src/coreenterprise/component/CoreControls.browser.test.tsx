@@ -156,12 +156,14 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
   it('a second press reverses the running animation at once', async () => {
     const { button, opened } = await showFab();
     await act(async () => button('Toggle').click());
-    await new Promise((r) => setTimeout(r, 100));
+    // The opening has begun and is short of its end.
+    await vi.waitFor(() => expect(Number(button('Map').style.opacity)).toBeGreaterThan(0), { interval: 5 });
+    expect(button('Toggle').style.getPropertyValue('--background')).not.toContain('100%');
     await act(async () => button('Toggle').click());
     expect(opened()).toBe('false');
     const started = performance.now();
     await vi.waitFor(() => expect(button('Toggle').style.getPropertyValue('--background')).toContain(' 0%'));
-    // Back from about a fifth of the way: far quicker than a whole closing run.
+    // Back from early in the opening: far quicker than a whole closing run.
     expect(performance.now() - started).toBeLessThan(FAB_ANIMATION_MS - 100);
   });
 });
