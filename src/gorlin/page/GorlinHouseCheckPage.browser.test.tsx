@@ -107,7 +107,10 @@ async function answer(count: number): Promise<void> {
       await act(async () =>
         document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]')!.click(),
       );
-      await until(() => document.querySelector('.vand-searchable-drop-down__menu') === null, 'the list closed');
+      await until(
+        () => document.querySelector('.vand-searchable-drop-down__menu') === null,
+        'the list closed',
+      );
       continue;
     }
     const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;

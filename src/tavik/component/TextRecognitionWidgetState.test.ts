@@ -16,7 +16,6 @@ import { idCardText, textOf } from './fixtures/recognizedDocuments';
 const START = new Date(2026, 11, 26, 12, 0, 0, 0);
 const SIZE = { width: 64, height: 36 };
 
-
 describe('TextRecognitionWidgetState', () => {
   let cameraFrames: MemoryCameraFrames;
   let recognition: MemoryTextRecognition;

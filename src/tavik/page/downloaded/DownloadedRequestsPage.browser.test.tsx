@@ -76,7 +76,7 @@ async function show(): Promise<void> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (const end = Date.now() + 10_000; !check() && Date.now() < end; )
+  for (const end = Date.now() + 10_000; !check() && Date.now() < end;)
     await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
 }

@@ -29,7 +29,7 @@ let maps: MemoryMapView;
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (const end = Date.now() + 10_000; !check() && Date.now() < end; )
+  for (const end = Date.now() + 10_000; !check() && Date.now() < end;)
     await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check()) throw new Error(`Waited in vain for ${what}`);
 }

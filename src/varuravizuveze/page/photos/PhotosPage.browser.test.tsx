@@ -280,7 +280,7 @@ describe('the photos page of a flat', { timeout: 60_000 }, () => {
     await until(() => q('activity-button')?.dataset['busy'] === 'true', 'the activity running');
     // The back end holds the open activity of the flat.
     let kept: Record<string, unknown>[] = [];
-    for (const end = Date.now() + 15_000; kept.length === 0 && Date.now() < end; ) {
+    for (const end = Date.now() + 15_000; kept.length === 0 && Date.now() < end;) {
       kept = await open();
       if (kept.length === 0) await act(() => new Promise((r) => setTimeout(r, 50)));
     }
