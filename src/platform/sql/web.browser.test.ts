@@ -28,7 +28,8 @@ afterEach(async () => {
   for (const d of drivers.splice(0)) d.terminate();
 });
 
-describe('the OPFS-backed database', () => {
+// The first test also starts the worker and its SQLite build.
+describe('the OPFS-backed database', { timeout: 90_000 }, () => {
   it('keeps committed rows after the worker is terminated and started again', async () => {
     const dir = uniqueDirectory();
     const first = driver(dir);

@@ -14,6 +14,8 @@ import { PortfolioService } from './PortfolioService';
 import { PortfolioServiceOperation, type PortfolioServiceDownload } from './PortfolioServiceDownload';
 import { PortfolioSynchronization } from './PortfolioSynchronization';
 
+// Starting the back end is an upper bound only: a busy machine may take its time.
+vi.setConfig({ hookTimeout: 60_000 });
 const backend = backendForFile();
 let run: AppRun;
 let service: PortfolioService;

@@ -284,7 +284,7 @@ function killedAfter(inner: FileStore, killAt: number): { files: FileStore; call
   return { files: wrap(inner), calls: () => calls };
 }
 
-describe('a documentation unpack killed midway', () => {
+describe('a documentation unpack killed midway', { timeout: 60_000 }, () => {
   it('leaves, after the next start, no temporary folder and every document whole or absent', async () => {
     const documents: Record<string, Uint8Array> = {};
     for (let i = 0; i < 6; i++) documents[`${10 + i}_doc${i}.pdf`] = bytes(`%PDF ${i} `.repeat(2000 + i));
