@@ -134,9 +134,10 @@ describe('the gas defect card and form', () => {
     expect(defect.referenceName).toMatch(/^gcp_appliance_defects-\d+$/);
     expect(defect.value!.deviceCode).toBe(null);
     // The new defect is open in place and in the recap.
-    expect(
-      harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="true"]'),
-    ).toHaveLength(2);
+    await until(
+      () =>
+        harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="true"]').length === 2,
+    );
     expect(fieldOrder().slice(0, 2)).toEqual(['gas-defect-concentration', 'gas-defect-location']);
 
     const form = harness.host.querySelector('[data-testid="gas-defect-form"]')!;
@@ -166,9 +167,10 @@ describe('the gas defect card and form', () => {
     expect(defect.value!.resolveInDays).toBe(1);
     expect(defect.value!.note).toBe('Únik u plynoměru');
     expect(defect.value!.leakConcentration?.code).toBe('GCL.CON.1PL');
-    expect(
-      harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="false"]'),
-    ).toHaveLength(2);
+    await until(
+      () =>
+        harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="false"]').length === 2,
+    );
     const stored = await harness.storedProtocol();
     const kept = stored.flattened.find((i) => i.referenceName === defect.referenceName);
     expect((kept?.value as GasCheckDefect | undefined)?.leakConcentration?.code).toBe('GCL.CON.1PL');

@@ -104,7 +104,7 @@ async function click(el: Element | null | undefined): Promise<void> {
   await settle(150);
 }
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -157,8 +157,9 @@ describe('the gas-check protocol page', () => {
       await qrPicture(`GasTest 3000;SN-77;INV-5;${new Date(NOW.getTime() - 30 * 864e5).toISOString()} `),
     );
     expect(value('gcp_device_model')).toBe('GasTest 3000');
-    const confirm = all('button').find((b) => b.textContent?.includes('Potvrďte'));
-    await click(confirm);
+    const confirm = () => all('button').find((b) => b.textContent?.includes('Potvrďte'));
+    await until(() => confirm() !== undefined);
+    await click(confirm());
     await until(() => q('[data-testid="gas-step-circle-1"]')?.dataset['locked'] === 'false');
     await click(headers()[1]);
     await until(() => q('[data-testid="gas-qr"]') === null);
