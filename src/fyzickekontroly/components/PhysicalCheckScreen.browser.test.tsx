@@ -94,6 +94,8 @@ async function until(test: () => boolean, ms = 10_000): Promise<void> {
 }
 
 async function openScreen(): Promise<void> {
+  // The page loads the protocol after it is drawn: a change made before that load ends is replaced.
+  const loads = vi.spyOn(harness.service, 'protocolFor');
   await harness.render(
     <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
       <PhysicalCheckRevisionProtocolWidget
@@ -104,6 +106,8 @@ async function openScreen(): Promise<void> {
       />
     </LocalizationProvider>,
   );
+  await until(() => loads.mock.results.length > 0);
+  await act(async () => void (await loads.mock.results[0]!.value));
   await until(() => q('[data-testid="fk-step-badge-4"]') !== null);
 }
 
