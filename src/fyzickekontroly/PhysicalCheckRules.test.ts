@@ -397,11 +397,15 @@ describe('the kept name types', () => {
   });
 
   const answer = (data: unknown[]) => RestResponse.fromJSON({ data });
+  let writes = 0;
   const fetcher = (data: unknown[] | null) =>
     new BUTemplateFetcher({
       fetch: () => Promise.resolve(data === null ? null : answer(data)),
       stored: () => TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap),
-      store: (t) => TavikLocalDatabase.shared.storeBUNameType(t),
+      store: (t) => {
+        writes++;
+        return TavikLocalDatabase.shared.storeBUNameType(t);
+      },
     });
   const stored = async () => {
     await vi.waitFor(async () =>
@@ -424,14 +428,20 @@ describe('the kept name types', () => {
       { ident: 7, code: 'BU07', name: 'Malování' },
     ]).fetchData();
     expect(first.map((t) => t.ident)).toEqual([42, 0, 0, 42, 7]);
-    expect(await stored()).toEqual(
-      [
-        [7, 'Malování'],
-        [42, 'Oprava střechy'],
-      ].sort((a, b) => (a[0] as number) - (b[0] as number)),
+    expect(writes).toBe(2);
+    await vi.waitFor(
+      async () =>
+        expect(await stored()).toEqual(
+          [
+            [7, 'Malování'],
+            [42, 'Oprava střechy'],
+          ].sort((a, b) => (a[0] as number) - (b[0] as number)),
+        ),
+      { timeout: 5000 },
     );
+    // The writes start before fetchData returns: none started means none will land.
     await fetcher([{ ident: 99, code: 'BU99', name: 'Nový' }]).fetchData();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(writes).toBe(2);
     expect((await stored()).map((r) => r[0]).sort()).toEqual([42, 7].sort());
   });
 

@@ -72,6 +72,14 @@ async function click(el: Element | null | undefined): Promise<void> {
   await settle(150);
 }
 
+async function until(test: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out: ${test.toString()}`);
+    await settle(25);
+  }
+}
+
 async function choose(select: HTMLSelectElement | null, label: string): Promise<void> {
   if (!select) throw new Error('no field');
   const option = [...select.options].find((o) => o.textContent === label)!;
@@ -90,14 +98,14 @@ async function show(group: APItem, recap = false): Promise<void> {
     </LocalizationProvider>,
     GasCheckWidgetFactory,
   );
-  await settle(200);
+  await until(() => q('[id^="ap-group-menu-"], [data-testid="gas-recap"]') !== null);
 }
 
 /** Picks the template from the group's add menu, drawn at the top of the document. */
 async function addFromMenu(name: string): Promise<void> {
   await click(q('[id^="ap-group-menu-"]'));
-  const entries = menuEntries();
-  await click(entries.find((e) => e.textContent === name));
+  await until(() => menuEntries().some((e) => e.textContent === name));
+  await click(menuEntries().find((e) => e.textContent === name));
 }
 
 /** The entries of the open add menu (the last popover presented). */
@@ -117,6 +125,7 @@ describe('the gas defect card and form', () => {
     const group = groupOf('gcp_apartment_gasDevice-');
     await show(group, true);
     await click(q('[id^="ap-group-menu-"]'));
+    await until(() => menuEntries().some((e) => e.textContent === 'ÚNIK'));
     const names = menuEntries().map((e) => e.textContent ?? '');
     expect(names).toContain('ÚNIK');
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -125,19 +134,21 @@ describe('the gas defect card and form', () => {
     expect(defect.referenceName).toMatch(/^gcp_appliance_defects-\d+$/);
     expect(defect.value!.deviceCode).toBe(null);
     // The new defect is open in place and in the recap.
-    expect(
-      harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="true"]'),
-    ).toHaveLength(2);
+    await until(
+      () =>
+        harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="true"]').length === 2,
+    );
     expect(fieldOrder().slice(0, 2)).toEqual(['gas-defect-concentration', 'gas-defect-location']);
 
     const form = harness.host.querySelector('[data-testid="gas-defect-form"]')!;
     await choose(form.querySelector('[data-testid="gas-defect-location"]'), 'Byt');
     await choose(form.querySelector('[data-testid="gas-defect-concentration"]'), 'nad 1%');
+    await until(() => dialogText() !== null);
     expect(dialogText()).toContain(EMERGENCY_WARNING);
     await click(
       [...document.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Hotovo'),
     );
-    expect(dialogText()).toBeNull();
+    await until(() => dialogText() === null);
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     expect(q('[data-testid="gas-defect-remove-by"]')?.textContent).toBe(L.current.formatShortDate(tomorrow));
@@ -151,15 +162,15 @@ describe('the gas defect card and form', () => {
       setter.call(note, 'Únik u plynoměru');
       note.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    await settle(100);
-    expect(save().disabled).toBe(false);
+    await until(() => !save().disabled);
     await click(save());
     expect(defect.value!.resolveInDays).toBe(1);
     expect(defect.value!.note).toBe('Únik u plynoměru');
     expect(defect.value!.leakConcentration?.code).toBe('GCL.CON.1PL');
-    expect(
-      harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="false"]'),
-    ).toHaveLength(2);
+    await until(
+      () =>
+        harness.host.querySelectorAll('[data-testid="gas-defect-card"][data-expanded="false"]').length === 2,
+    );
     const stored = await harness.storedProtocol();
     const kept = stored.flattened.find((i) => i.referenceName === defect.referenceName);
     expect((kept?.value as GasCheckDefect | undefined)?.leakConcentration?.code).toBe('GCL.CON.1PL');
@@ -178,9 +189,13 @@ describe('the gas defect card and form', () => {
       Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(note, 'Únik');
       note.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    await settle(100);
     await click(form.querySelector('[data-testid="gas-defect-add-photo"]'));
-    await settle(300);
+    await until(
+      () =>
+        defect.photos.length > 0 &&
+        harness.host.querySelectorAll(`[data-cell="photo"][data-photo="${defect.photos[0]!.fileName}"]`)
+          .length === 2,
+    );
     expect(harness.p.camera.requests).toEqual([defect.referenceName]);
     expect(defect.photos).toHaveLength(1);
     const [photo] = defect.photos;
@@ -209,7 +224,7 @@ describe('the gas defect card and form', () => {
       </LocalizationProvider>,
       GasCheckWidgetFactory,
     );
-    await settle(200);
+    await until(() => q('[id^="ap-group-menu-"]') !== null);
     await addFromMenu('ÚNIK');
     const right = q('[data-testid="column"]')!.getBoundingClientRect().right;
     const beyond = [
@@ -230,6 +245,8 @@ describe('the gas defect card and form', () => {
     await addFromMenu('ÚNIK');
     harness.p.camera.cancelNext = true;
     await click(q('[data-testid="gas-defect-add-photo"]'));
+    await until(() => harness.p.camera.requests.length === 1);
+    // The capture has answered; give a photo the chance to land.
     await settle(200);
     expect(group.items[0]!.photos).toEqual([]);
     expect(q('[data-cell="photo"]')).toBeNull();
@@ -240,6 +257,7 @@ describe('the gas defect card and form', () => {
     await addFromMenu('ÚNIK');
     expect(fieldOrder().slice(0, 2)).toEqual(['gas-defect-location', 'gas-defect-concentration']);
     await choose(q('[data-testid="gas-defect-concentration"]'), 'nad 1%');
+    await until(() => dialogText() !== null);
     expect(dialogText()).toContain(GUARANTOR_NOTICE);
     expect(dialogText()).not.toContain(EMERGENCY_WARNING);
   });
@@ -250,7 +268,7 @@ describe('the gas defect card and form', () => {
     await addFromMenu('ÚNIK');
     const defect = group.items[0]!;
     await act(async () => defect.set({ setNull: true }));
-    await settle(100);
+    await until(() => q('[data-testid="gas-defect-empty"]') !== null);
     expect(q('[data-testid="gas-defect-empty"]')?.textContent).toBe('EMPTY DEFECT!');
   });
 });

@@ -104,7 +104,7 @@ async function click(el: Element | null | undefined): Promise<void> {
   await settle(150);
 }
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -134,9 +134,13 @@ const headers = () => all('.pap-stepper__vheader');
 
 async function readCode(...frames: PixelImage[]): Promise<void> {
   harness.p.cameraFrames.frames = frames.map((image, i) => ({ at: 50 + i * 400, image }));
+  let posted = 0;
+  const stop = SnackNotificationService.shared.addListener(() => posted++);
   await click(q('[data-testid="gas-qr"]'));
   await until(() => q('[data-testid="qr-reader"]') === null, 8000);
-  await settle(300);
+  // The code was taken, or turned down with a message.
+  await until(() => Boolean(value('gcp_device_model')) || posted > 0);
+  stop();
 }
 
 describe('the gas-check protocol page', () => {
@@ -153,8 +157,9 @@ describe('the gas-check protocol page', () => {
       await qrPicture(`GasTest 3000;SN-77;INV-5;${new Date(NOW.getTime() - 30 * 864e5).toISOString()} `),
     );
     expect(value('gcp_device_model')).toBe('GasTest 3000');
-    const confirm = all('button').find((b) => b.textContent?.includes('Potvrďte'));
-    await click(confirm);
+    const confirm = () => all('button').find((b) => b.textContent?.includes('Potvrďte'));
+    await until(() => confirm() !== undefined);
+    await click(confirm());
     await until(() => q('[data-testid="gas-step-circle-1"]')?.dataset['locked'] === 'false');
     await click(headers()[1]);
     await until(() => q('[data-testid="gas-qr"]') === null);
@@ -185,6 +190,7 @@ describe('the gas-check protocol page', () => {
       await qrPicture('Other 1;SN-99;INV-9;2026-01-01T00:00:00.000'),
     );
     // Past the later frame's time: the reader has stopped and the first code's fields stay.
+    await until(() => harness.p.cameraFrames.allStopped);
     await settle(700);
     expect([value('gcp_device_model'), value('gcp_device_serial'), value('gcp_device_inventory')]).toEqual([
       'GasTest 3000',

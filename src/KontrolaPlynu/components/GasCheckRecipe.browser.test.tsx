@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../platform/display';
-import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APBrowserHarness } from '../../ZELVComponents/AP/testing/apBrowserHarness';
 import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
@@ -59,7 +59,9 @@ async function showRecipe(): Promise<void> {
     </LocalizationProvider>,
     GasCheckWidgetFactory,
   );
-  await settle(200);
+  await vi.waitFor(() => expect(harness.host.querySelector('[data-testid="gas-recipe"]')).not.toBeNull(), {
+    timeout: 8000,
+  });
 }
 
 describe('the statement of the whole-house check', () => {
@@ -77,7 +79,11 @@ describe('the statement of the whole-house check', () => {
     child(11, 'gcp_apartment_unavailable').value = false;
     child(12, 'gcp_apartment_unavailable').value = false;
     await showRecipe();
-    const text = harness.host.querySelector('[data-testid="gas-recipe"]')!.textContent ?? '';
+    const recipeText = () => harness.host.querySelector('[data-testid="gas-recipe"]')!.textContent ?? '';
+    await vi.waitFor(() => expect(recipeText()).toContain('[Byt č. 11] Petr Novák - Oznámeno'), {
+      timeout: 8000,
+    });
+    const text = recipeText();
     expect(text).toContain('Oznámení o nepřístupném prostoru');
     expect(text).toContain('[Byt č. 11] Petr Novák - Oznámeno');
     expect(text).not.toContain('[Byt č. 12] Volný byt - Oznámeno');
@@ -94,7 +100,7 @@ describe("the technician's signature in the completion step", () => {
       </LocalizationProvider>,
       GasCheckWidgetFactory,
     );
-    await settle(200);
+    await vi.waitFor(() => expect(answer('Ano')).toBeDefined(), { timeout: 8000 });
   }
 
   const signature = () => harness.host.querySelector('[data-testid="signature-gcp_ruzave_signature"]');

@@ -149,8 +149,9 @@ async function render(node: () => ReactNode): Promise<void> {
   );
 }
 
-async function until(check: () => boolean, tries = 500): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; !check() && Date.now() < end;)
+    await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
 }
 

@@ -710,6 +710,7 @@ describe('flat selection without a position', () => {
         timestamp: Date.now(),
       }),
     );
+    await until(() => LocationProvider.shared.currentPosition?.latitude === latitude, 'the position taken');
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(qa('flat-row').length).toBe(300);
     await pressNearby();

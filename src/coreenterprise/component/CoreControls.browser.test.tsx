@@ -156,12 +156,13 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
   it('a second press reverses the running animation at once', async () => {
     const { button, opened } = await showFab();
     await act(async () => button('Toggle').click());
-    await new Promise((r) => setTimeout(r, 100));
+    // The opening has begun.
+    await vi.waitFor(() => expect(Number(button('Map').style.opacity)).toBeGreaterThan(0), { interval: 5 });
     await act(async () => button('Toggle').click());
     expect(opened()).toBe('false');
     const started = performance.now();
     await vi.waitFor(() => expect(button('Toggle').style.getPropertyValue('--background')).toContain(' 0%'));
-    // Back from about a fifth of the way: far quicker than a whole closing run.
+    // Back from early in the opening: far quicker than a whole closing run.
     expect(performance.now() - started).toBeLessThan(FAB_ANIMATION_MS - 100);
   });
 });

@@ -1,12 +1,14 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrossFade } from './CrossFade';
 
 let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
+  // The fade's end is a timer: the tests move its clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -15,6 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  vi.useRealTimers();
 });
 
 const show = (key: string, text: string) =>
@@ -26,7 +29,7 @@ const show = (key: string, text: string) =>
     ),
   );
 const faces = () => [...host.querySelectorAll('.face')].map((f) => f.textContent);
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('cross-fade', () => {
   it('keeps the last face over the new one for the fade, then only the new one; the same key rebuilds in place', async () => {

@@ -21,6 +21,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** Lets the pending promise work run until `check` holds (fake timers or not). */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 10_000 && !check(); i++) await Promise.resolve();
+  if (!check()) throw new Error(`Waited in vain for ${what}`);
+}
+
 async function initialized(): Promise<LocationProvider> {
   const provider = LocationProvider.shared;
   await provider.initialize();
@@ -56,7 +62,7 @@ describe('LocationProvider', () => {
     expect(states.at(-1)!.position).toEqual(testPosition(50.09, 14.45));
 
     p.location.emit(testPosition(50.1, 14.5));
-    await settle();
+    await until(() => states.at(-1)?.position?.latitude === 50.1, 'the emitted position');
     expect(states.at(-1)).toMatchObject({
       position: { latitude: 50.1 },
       permission: 'whileInUse',
@@ -71,7 +77,7 @@ describe('LocationProvider', () => {
     await provider.initialize();
     provider.stream.listen((s) => states.push(s));
     expect(await provider.getCurrentLocation()).toBeNull();
-    await settle();
+    await until(() => states.at(-1)?.position != null, 'the single fix');
     expect(states.at(-1)!.position).toEqual(testPosition(1, 2));
   });
 
@@ -103,8 +109,10 @@ describe('LocationProvider', () => {
     expect(p.location.watches.size).toBe(1);
 
     p.location.setServiceEnabled(false);
-    await settle();
-    expect(provider.positionSubscription).toBeNull();
+    await until(
+      () => provider.positionSubscription === null && provider.stateCheckActive,
+      'the stream to drop and the check to start',
+    );
     expect(provider.stateCheckActive).toBe(true);
 
     await vi.advanceTimersByTimeAsync(STATE_CHECK_INTERVAL_MS);
@@ -147,10 +155,11 @@ describe('LocationProvider', () => {
     p.location.position = testPosition(3, 4);
     const provider = await initialized();
     provider.stopLocationUpdates();
-    await settle();
+    await until(() => states.at(-1)?.position === null, 'the stop to publish');
     expect(states.at(-1)).toMatchObject({ position: null, lastKnownPosition: { latitude: 3 } });
     const count = states.length;
     provider.stopLocationUpdates();
+    // Only promise work can publish here: flushing it shows nothing came.
     await settle();
     expect(states).toHaveLength(count);
   });
@@ -167,7 +176,7 @@ describe('LocationProvider', () => {
   it('prints its state in five lines', async () => {
     const provider = await initialized();
     provider.stopLocationUpdates();
-    await settle();
+    await until(() => states.at(-1)?.position === null, 'the stop to publish');
     expect(String(states.at(-1))).toBe(
       'Pos: lat=null, lon=null, acc: null,\nlastP: lat=null, lon=null, acc: null,\nperms: LocationPermission.whileInUse,\nenabled: true ,\ntimer: false',
     );

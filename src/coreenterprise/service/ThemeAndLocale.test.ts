@@ -10,7 +10,6 @@ import { LocaleService } from './LocaleService';
 import { OptionsService } from './OptionsService';
 import { ThemeChangerService } from './ThemeChangerService';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const disposables: { dispose(): void }[] = [];
 let p: NodeTestPlatform;
 beforeEach(async () => {
@@ -43,8 +42,7 @@ describe('locale resolution', () => {
     const service = new LocaleService('cs-CZ', () => user, options);
     disposables.push(service);
     expect(service.locale.toString()).toBe('cs_CZ');
-    await flush();
-    expect(service.locale.toString()).toBe('en');
+    await vi.waitFor(() => expect(service.locale.toString()).toBe('en'), { timeout: 5000 });
     service.setLocale(AppLocale.parse('fr_FR'));
     await vi.waitFor(async () =>
       expect(await options.locale(user)).toEqual({ languageCode: 'en', countryCode: '' }),
@@ -75,11 +73,14 @@ describe('theme mode', () => {
     const options = new OptionsService();
     const user = User.fromJson({ id: 3 });
     const display = new FixedDisplay('light');
+    const stores = vi.spyOn(options, 'setSelectedTheme');
     const service = new ThemeChangerService(display, () => user, options);
     disposables.push(service);
-    await flush();
-    expect(service.themeMode).toBe('system');
+    // The stored mode is read, then written back.
+    await vi.waitFor(() => expect(stores).toHaveBeenCalledWith(user, 'system'), { timeout: 5000 });
+    await stores.mock.results[0]!.value;
     expect(await options.selectedTheme(user)).toBe('system');
+    expect(service.themeMode).toBe('system');
     service.setThemeMode('light');
     display.setBrightness('dark');
     expect(service.themeMode).toBe('system');

@@ -85,7 +85,7 @@ async function click(el: Element | null | undefined): Promise<void> {
   await settle(150);
 }
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error(`timed out: ${test.toString()}`);
@@ -94,6 +94,8 @@ async function until(test: () => boolean, ms = 5000): Promise<void> {
 }
 
 async function openScreen(): Promise<void> {
+  // The page loads the protocol after it is drawn: a change made before that load ends is replaced.
+  const loads = vi.spyOn(harness.service, 'protocolFor');
   await harness.render(
     <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
       <PhysicalCheckRevisionProtocolWidget
@@ -104,6 +106,8 @@ async function openScreen(): Promise<void> {
       />
     </LocalizationProvider>,
   );
+  await until(() => loads.mock.results.length > 0);
+  await act(async () => void (await loads.mock.results[0]!.value));
   await until(() => q('[data-testid="fk-step-badge-4"]') !== null);
 }
 
@@ -372,9 +376,11 @@ describe('marking up a photo', () => {
       </LocalizationProvider>,
     );
     await until(() => q('[data-testid="fk-photo-cell"]') !== null);
-    await settle(300);
+    let posted = 0;
+    const stop = SnackNotificationService.shared.addListener(() => posted++);
     await click(q('[data-testid="fk-photo-cell"]'));
-    await settle(300);
+    await until(() => posted > 0);
+    stop();
     expect(q('[data-testid="fk-edit-canvas"]')).toBeNull();
     expect(q('[data-testid="fk-edit-back"]')).not.toBeNull();
     // Nothing was saved: the photo could not be opened.

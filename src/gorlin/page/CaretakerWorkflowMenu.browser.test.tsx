@@ -71,6 +71,22 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
 }
 
+/** Lets the page work until `check` holds; yields to real tasks, so it works under fake timers. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 8000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Waited in vain for ${what}`);
+    await act(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
+
 function dismiss(): void {
   act(() => document.querySelector<HTMLElement>('[data-testid="workflow-menu-entries-backdrop"]')!.click());
 }
@@ -87,7 +103,7 @@ describe('the workflow menu of a caretaker request', () => {
     expect(asked).toBe(1);
     expect(entries()).toHaveLength(0);
     await act(async () => release());
-    await settle();
+    await until(() => entries().length === 3, 'the menu opened by itself');
     expect(
       [...entries()].map((e) => [e.firstElementChild?.textContent, e.getAttribute('aria-disabled')]),
     ).toEqual([
@@ -109,7 +125,7 @@ describe('the workflow menu of a caretaker request', () => {
     await act(async () => vi.advanceTimersByTime(1_000));
     answer = () => Promise.resolve(RestResponse.fromJSON({ session: '', data: ACTIONS, msgs: [] }));
     await tapMenu();
-    await settle();
+    await until(() => asked === 2 && entries().length === 3, 'the menu from the second answer');
     expect(asked).toBe(2);
     expect(entries()).toHaveLength(3);
     expect(snacks).toEqual([]);
@@ -118,7 +134,7 @@ describe('the workflow menu of a caretaker request', () => {
   it("opens a tapped action's form over the caretaker's navigator; a disabled action opens nothing", async () => {
     answer = () => Promise.resolve(RestResponse.fromJSON({ session: '', data: ACTIONS, msgs: [] }));
     await tapMenu();
-    await settle();
+    await until(() => entries().length === 3, 'the menu');
     const dialog = () => document.querySelector<HTMLElement>('[data-testid="workflow-action-dialog"]');
     await act(async () => entries()[2]!.click());
     expect([entries().length, dialog()]).toEqual([3, null]);
@@ -148,6 +164,8 @@ describe('the workflow menu of a caretaker request', () => {
     async (_case, fails, warns) => {
       answer = fails as () => Promise<RestResponse | null>;
       await tapMenu();
+      await until(() => asked === 1 && snacks.length === (warns ? 1 : 0), 'the answer');
+      // What the answer starts runs on promises: flushing them shows whether the menu opens.
       await settle();
       expect(entries()).toHaveLength(0);
       expect(snacks).toEqual(

@@ -94,15 +94,21 @@ async function open(k: number): Promise<void> {
         />
       )),
   );
-  for (
-    let i = 0;
-    i < 50 &&
-    !document.querySelector(
-      '[data-testid="hdrequest-general"] input, [data-testid="hdrequest-general"] textarea',
-    );
-    i++
-  )
+  await until(
+    () =>
+      document.querySelector(
+        '[data-testid="hdrequest-general"] input, [data-testid="hdrequest-general"] textarea',
+      ) !== null,
+    'the general tab',
+  );
+}
+
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Waited in vain for ${what}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
 }
 
 const q = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -121,8 +127,7 @@ describe('the caretaker HD request page', () => {
           '[data-testid="hdrequest-general"] input, [data-testid="hdrequest-general"] textarea',
         ),
       ].map((i) => i.value);
-    for (let i = 0; i < 100 && !values().includes(`Požadavek ${k}`); i++)
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await until(() => values().includes(`Požadavek ${k}`), 'the description');
     expect(values()).toContain(`Požadavek ${k}`);
     expect(q('hdrequest-return') !== null).toBe(shown);
   });
@@ -142,8 +147,7 @@ describe('the caretaker HD request page', () => {
     const files = [...document.querySelectorAll<HTMLElement>('[data-testid="hdrequest-file"]')];
     expect(files.map((f) => f.lastElementChild?.textContent)).toEqual(['zamek.jpg', 'predavaci.pdf']);
     await act(async () => files[0]!.click());
-    for (let i = 0; i < 50 && !q('hdrequest-picture'); i++)
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await until(() => q('hdrequest-picture') !== null, 'the picture');
     expect(download).toHaveBeenCalledWith(PASSPORT, 520_001);
     expect(q('hdrequest-picture')?.querySelector('img')?.src).toMatch(/^blob:/);
     await tap('hdrequest-picture-close');

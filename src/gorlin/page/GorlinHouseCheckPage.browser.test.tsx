@@ -107,7 +107,10 @@ async function answer(count: number): Promise<void> {
       await act(async () =>
         document.querySelector<HTMLElement>('.vand-searchable-drop-down__menu [role="option"]')!.click(),
       );
-      await settle(20);
+      await until(
+        () => document.querySelector('.vand-searchable-drop-down__menu') === null,
+        'the list closed',
+      );
       continue;
     }
     const radio = activity.querySelector<HTMLElement>('[role="radio"]')!;
@@ -115,7 +118,10 @@ async function answer(count: number): Promise<void> {
       radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       radio.click();
     });
-    await settle(20);
+    await until(
+      () => activity.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true',
+      'the answer taken',
+    );
   }
 }
 

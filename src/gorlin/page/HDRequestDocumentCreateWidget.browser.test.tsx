@@ -48,7 +48,6 @@ async function show(path: string): Promise<void> {
       </IonApp>,
     );
   });
-  await act(() => new Promise((r) => setTimeout(r, 100)));
 }
 
 const q = (testId: string) =>
@@ -70,7 +69,10 @@ describe('naming a picked file', () => {
     await show(path);
     expect(q('page-title').textContent).toBe(title);
     expect(q('document-extension').textContent).toBe(extension);
-    expect(host.querySelector('img') !== null).toBe(title === 'Nová fotografie');
+    // Only a picture is read for its preview; any other file shows the icon from the start.
+    await expect
+      .poll(() => host.querySelector('img') !== null, { timeout: 5000 })
+      .toBe(title === 'Nová fotografie');
   });
 
   it('keeps "Dokončit" off before a name and for blanks; closes with the name as typed, or none on "Storno"', async () => {

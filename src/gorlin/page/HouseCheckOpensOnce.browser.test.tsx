@@ -45,7 +45,10 @@ async function answerYesNo(from: number, to: number): Promise<void> {
       radio.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       radio.click();
     });
-    await settle(20);
+    await until(
+      () => group.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true',
+      'the answer taken',
+    );
   }
 }
 

@@ -12,7 +12,7 @@ import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMa
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { GorlinService } from '../service/GorlinService';
-import { renderCaretakerNavigator, settle, until as waitUntil } from '../testing/caretakerNavigator';
+import { renderCaretakerNavigator, until as waitUntil } from '../testing/caretakerNavigator';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { NOTHING_TO_SEND, openUploadManager } from './UploadManagerWidget';
 
@@ -45,7 +45,7 @@ const headers = () => [...host.querySelectorAll('.upload-section')].map((h) => h
 
 async function showManager(): Promise<void> {
   act(() => void openUploadManager());
-  await settle(300);
+  await until(() => q('upload-empty') !== null || headers().length > 0, 'the upload manager');
 }
 
 /** A new request and a document whose first sends the back end refused: both wait. */

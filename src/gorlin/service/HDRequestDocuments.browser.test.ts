@@ -89,7 +89,7 @@ describe('a gallery photo added to an HD request', () => {
       // The naming page is shown the app's copy, already in the size it is sent in.
       expect(asked).toEqual([[path, size]]);
       let documents = await received();
-      for (let i = 0; i < 200 && documents.length === before; i++) {
+      for (let end = Date.now() + 15_000; documents.length === before && Date.now() < end;) {
         await new Promise((r) => setTimeout(r, 50));
         documents = await received();
       }

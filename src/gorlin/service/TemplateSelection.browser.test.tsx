@@ -72,8 +72,11 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++)
+  const end = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Waited in vain: ${check.toString()}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
 }
 
 const cards = () =>

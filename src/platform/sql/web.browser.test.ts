@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError, type SqlConnection } from './index';
 import { WebSqlDriver } from './web';
+import type { WriteFault, WriteFaultSet } from './testing/faultyWrites';
 
 const drivers: WebSqlDriver[] = [];
 const connections: SqlConnection[] = [];
@@ -27,7 +28,8 @@ afterEach(async () => {
   for (const d of drivers.splice(0)) d.terminate();
 });
 
-describe('the OPFS-backed database', () => {
+// The first test also starts the worker and its SQLite build.
+describe('the OPFS-backed database', { timeout: 90_000 }, () => {
   it('keeps committed rows after the worker is terminated and started again', async () => {
     const dir = uniqueDirectory();
     const first = driver(dir);
@@ -234,6 +236,17 @@ describe('the OPFS-backed database under failing writes', () => {
     return d;
   }
 
+  /** Sets the worker's write fault and waits until the worker has it. */
+  const setFault = (fault: WriteFault) =>
+    new Promise<void>((resolve) => {
+      faults.onmessage = (event: MessageEvent<WriteFaultSet>) => {
+        if (event.data.set !== fault) return;
+        faults.onmessage = null;
+        resolve();
+      };
+      faults.postMessage(fault);
+    });
+
   const names = async (db: SqlConnection) =>
     (await db.query('SELECT name FROM t ORDER BY id')).map((r) => r['name']);
 
@@ -246,16 +259,14 @@ describe('the OPFS-backed database under failing writes', () => {
       await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
       await db.execute('INSERT INTO t (name) VALUES (?)', ['before']);
 
-      faults.postMessage(fault);
-      await new Promise((r) => setTimeout(r, 50));
+      await setFault(fault);
       await expect(db.execute('INSERT INTO t (name) VALUES (?)', ['during'])).rejects.toThrow(/I\/O/i);
       // While the writes fail no commit reports success.
       await expect(
         db.batch([{ sql: 'INSERT INTO t (name) VALUES (?)', params: ['during too'] }]),
       ).rejects.toThrow();
 
-      faults.postMessage('none');
-      await new Promise((r) => setTimeout(r, 50));
+      await setFault('none');
       await db.execute('INSERT INTO t (name) VALUES (?)', ['after']);
       expect(await names(db)).toContain('before');
       expect(await names(db)).toContain('after');

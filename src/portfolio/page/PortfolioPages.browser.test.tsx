@@ -35,7 +35,7 @@ let host: HTMLDivElement;
 let p: TestPlatform;
 const module = new PortfolioModule();
 
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
+async function until(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met');
@@ -472,6 +472,10 @@ describe('the model map', () => {
     await act(async () => map.idle(praha));
     await until(() => map.markers.map((m) => m.id).join() === 'B0001');
     release();
+    // The stale answer has come: give it the chance to replace the markers.
+    await act(
+      async () => void (await Promise.allSettled(within.mock.results.map((r) => r.value as unknown))),
+    );
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(map.markers.map((m) => m.id)).toEqual(['B0001']);
     expect(within.mock.calls.at(-1)!.slice(1)).toEqual([49.99, 50.01, 13.99, 14.01]);

@@ -14,6 +14,8 @@ import { PortfolioService } from './PortfolioService';
 import { PortfolioServiceOperation, type PortfolioServiceDownload } from './PortfolioServiceDownload';
 import { PortfolioSynchronization } from './PortfolioSynchronization';
 
+// Starting the back end is an upper bound only: a busy machine may take its time.
+vi.setConfig({ hookTimeout: 60_000 });
 const backend = backendForFile();
 let run: AppRun;
 let service: PortfolioService;
@@ -64,8 +66,7 @@ describe('the full download', () => {
       expect(service.syncMetadata!.isCompleteWithoutPhotos(true)).toBe(true);
       await sync.close();
       expect(run.platform.wakeLock.isEnabled).toBe(false);
-      await new Promise((r) => setTimeout(r, 10));
-      expect(service.cancelRequested).toBe(true);
+      await vi.waitFor(() => expect(service.cancelRequested).toBe(true), { timeout: 5000 });
     },
     // With photos the download fetches and unpacks all 122 photo packages, each after a 50 ms pause.
     60_000,
@@ -106,7 +107,8 @@ describe('the full download', () => {
     expect(sync.isComplete('blocks')).toBe(false);
     expect(run.platform.wakeLock.enableCount).toBe(1);
     expect((await service.getPortfolioSyncMetadata())!.blocks.isComplete).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
+    // The kind is fetched again.
+    await vi.waitFor(() => expect(sync.isSyncRunning).toBe(false), { timeout: 10_000 });
 
     await service.fetchAllSpaces();
     await sync.open();

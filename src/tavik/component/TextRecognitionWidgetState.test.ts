@@ -16,10 +16,6 @@ import { idCardText, textOf } from './fixtures/recognizedDocuments';
 const START = new Date(2026, 11, 26, 12, 0, 0, 0);
 const SIZE = { width: 64, height: 36 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('TextRecognitionWidgetState', () => {
   let cameraFrames: MemoryCameraFrames;
   let recognition: MemoryTextRecognition;
@@ -53,6 +49,9 @@ describe('TextRecognitionWidgetState', () => {
     await state.start();
   });
 
+  /** Waits until no recognition runs. */
+  const idle = () => vi.waitFor(() => expect(state.busy).toBe(false), { timeout: 5000 });
+
   afterEach(() => {
     state.dispose();
     DateTimeProvider.shared.now = () => new Date();
@@ -63,7 +62,7 @@ describe('TextRecognitionWidgetState', () => {
     for (const ms of [0, 300, 500, 700, 1000]) {
       at(ms);
       state.onFrame(frame());
-      await settle();
+      await idle();
     }
     expect(recognition.recognized).toHaveLength(3);
   });
@@ -73,19 +72,17 @@ describe('TextRecognitionWidgetState', () => {
     recognition.gate = new Promise((resolve) => (release = resolve));
     state.startStreaming();
     state.onFrame(frame());
-    await settle();
+    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(1), { timeout: 5000 });
     expect(state.busy).toBe(true);
     at(5000);
+    // A frame is let in or dropped before onFrame returns.
     state.onFrame(frame());
-    await settle();
     expect(recognition.recognized).toHaveLength(1);
     release();
-    await settle();
-    expect(state.busy).toBe(false);
+    await idle();
     at(5600);
     state.onFrame(frame());
-    await settle();
-    expect(recognition.recognized).toHaveLength(2);
+    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(2), { timeout: 5000 });
   });
 
   it('stops the stream on a document and clears it when started again', async () => {
@@ -93,7 +90,7 @@ describe('TextRecognitionWidgetState', () => {
     scanner.defaultAnswer = [{ format: 'Code128', rawValue: '204816357' }];
     state.startStreaming();
     state.onFrame(frame());
-    await settle();
+    await idle();
     expect(state.recognizedDocument?.type).toBe(TextRecognitionRecognizedDocument.idCard);
     expect(state.streaming).toBe(false);
     expect(cameraFrames.streaming).toBe(false);
@@ -110,7 +107,7 @@ describe('TextRecognitionWidgetState', () => {
     recognition.defaultResult = textOf(['NOTHING HERE']);
     state.startStreaming();
     state.onFrame(frame());
-    await settle();
+    await idle();
     expect(state.overlay?.recognizedText).toBe(recognition.defaultResult);
     expect(state.overlay?.imageSize).toEqual(SIZE);
     expect(state.streaming).toBe(true);
@@ -122,7 +119,7 @@ describe('TextRecognitionWidgetState', () => {
     scanner.defaultAnswer = [{ format: 'Code128', rawValue: '204816357' }];
     state.startStreaming();
     state.onFrame(frame());
-    await settle();
+    await idle();
     expect(debugLog).toHaveBeenCalledTimes(1);
     expect(state.busy).toBe(false);
     expect(state.streaming).toBe(true);
@@ -138,7 +135,7 @@ describe('TextRecognitionWidgetState', () => {
       },
     };
     state.onFrame(broken);
-    await settle();
+    await vi.waitFor(() => expect(closed).toHaveLength(1), { timeout: 5000 });
     const snack = SnackNotificationService.shared.popNotification();
     expect(snack?.message).toBe(FRAME_ERROR_MESSAGE);
     expect(snack?.kind).toBe(SnackNotificationKind.error);
@@ -151,7 +148,7 @@ describe('TextRecognitionWidgetState', () => {
     state.setLayout(() => ({ view: null, preview: SIZE }));
     state.startStreaming();
     state.onFrame(frame());
-    await settle();
+    await idle();
     expect(recognition.recognized).toHaveLength(0);
     expect(closed).toEqual([]);
   });
@@ -166,7 +163,7 @@ describe('TextRecognitionWidgetState', () => {
     state.setLayout(() => ({ view: { width: 36, height: 64 }, preview: { width: 36, height: 64 } }));
     state.startStreaming();
     state.onFrame(memoryFrame(delivered, uprightTurn));
-    await settle();
+    await idle();
     const image = recognition.recognized[0];
     expect(image && { width: image.width, height: image.height }).toEqual(upright);
   });

@@ -61,7 +61,18 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`Waited in vain for ${what}: ${document.body.textContent?.slice(0, 300)}`);
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 500)));
+/** Waits until no transition or other finite animation runs, so the layout is the one that stays. */
+const settle = () =>
+  until(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0)),
+        ),
+    'the animations to end',
+  );
 
 async function show(route: string, args?: unknown): Promise<void> {
   const routes = tavikRouteTable(tavikPages, { current: null });
@@ -117,7 +128,13 @@ describe.each([
     const plus = document.querySelector<HTMLElement>(
       '[data-testid="list-selectFromList"] [data-code] [aria-label="select"]',
     );
-    if (plus) await act(async () => plus.click());
+    if (plus) {
+      await act(async () => plus.click());
+      await until(
+        () => document.querySelector('[data-testid="list-selectedItems"] [data-code]') !== null,
+        'the chosen request among the selected',
+      );
+    }
     await settle();
     expect(beyondScreen(document.body)).toEqual([]);
     expect(brokenWords(panes)).toEqual([]);
@@ -161,11 +178,13 @@ describe('the phone warning', () => {
     // Turned to a tablet's width and back: the dashboard is drawn again with the warning still open.
     for (const width of [1024, 390, 1024, 390]) {
       await page.viewport(width, 844);
+      await until(() => window.innerWidth === width, `the width of ${width}`);
       await settle();
     }
     expect(warnings()).toHaveLength(1);
     await act(async () => warnings()[0]!.click());
     await until(() => document.querySelector('[data-testid="dashboard-panes"]') !== null, 'the panes');
+    await until(() => warnings().length === 0, 'the warning gone');
     await settle();
     expect(warnings()).toHaveLength(0);
   });

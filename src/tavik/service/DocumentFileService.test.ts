@@ -284,7 +284,7 @@ function killedAfter(inner: FileStore, killAt: number): { files: FileStore; call
   return { files: wrap(inner), calls: () => calls };
 }
 
-describe('a documentation unpack killed midway', () => {
+describe('a documentation unpack killed midway', { timeout: 60_000 }, () => {
   it('leaves, after the next start, no temporary folder and every document whole or absent', async () => {
     const documents: Record<string, Uint8Array> = {};
     for (let i = 0; i < 6; i++) documents[`${10 + i}_doc${i}.pdf`] = bytes(`%PDF ${i} `.repeat(2000 + i));
@@ -313,7 +313,8 @@ describe('a documentation unpack killed midway', () => {
       setPlatform({ ...device, files: killed.files });
       const dying = new DocumentFileService({ api, store });
       void dying.downloadFilePackagesFor('RC1').catch(() => undefined);
-      for (let i = 0; i < 500 && killed.calls() < killAt; i++) await new Promise((r) => setTimeout(r, 2));
+      for (const end = Date.now() + 15_000; killed.calls() < killAt && Date.now() < end;)
+        await new Promise((r) => setTimeout(r, 2));
       expect(killed.calls(), `kill at ${killAt} of ${total}`).toBeGreaterThanOrEqual(killAt);
 
       // The next start.

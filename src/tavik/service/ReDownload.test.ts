@@ -59,7 +59,7 @@ async function downloadedState(code: string) {
   }
 }
 
-describe('a work item downloaded before', () => {
+describe('a work item downloaded before', { timeout: 60_000 }, () => {
   it('keeps its download, tree and protocol when a re-download with documents loses the back end; the minus leaves it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = await startBackend();
@@ -131,7 +131,7 @@ describe('a work item downloaded before', () => {
       await list.selectHDRequestInfo(found);
       downloads.hdRequestInfoService = list;
       await downloads.requestDataPreparationFor([found]);
-      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+      for (const end = Date.now() + 15_000; !downloads.canDataorCanDataAndDocuments() && Date.now() < end;)
         await new Promise((r) => setTimeout(r, 10));
       expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
       await backend.stop();
@@ -148,7 +148,7 @@ describe('a work item downloaded before', () => {
   });
 });
 
-describe('two documentation downloads of one code started together', () => {
+describe('two documentation downloads of one code started together', { timeout: 60_000 }, () => {
   it('end with every document present, reported to the back end once', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = await startBackend();
@@ -180,7 +180,7 @@ describe('two documentation downloads of one code started together', () => {
   });
 });
 
-describe('two users on one device', () => {
+describe('two users on one device', { timeout: 60_000 }, () => {
   it("B downloading A's request sees none of A's protocols; A logs in again, online and restarted offline, and finds download and protocols as left", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = await startBackend();
@@ -265,7 +265,7 @@ describe('two users on one device', () => {
   });
 });
 
-describe("another user's download of the same request", () => {
+describe("another user's download of the same request", { timeout: 60_000 }, () => {
   afterEach(() => {
     TavikLocalDatabase.currentOwner = () => ApiService.shared.currentUser?.id ?? 0;
   });
@@ -303,7 +303,7 @@ describe("another user's download of the same request", () => {
       await list.selectHDRequestInfo(found);
       downloads.hdRequestInfoService = list;
       await downloads.requestDataPreparationFor([found]);
-      for (let i = 0; i < 500 && !downloads.canDataorCanDataAndDocuments(); i++)
+      for (const end = Date.now() + 15_000; !downloads.canDataorCanDataAndDocuments() && Date.now() < end;)
         await new Promise((r) => setTimeout(r, 10));
       expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
       expect((await asA()).state).toEqual(left.state);

@@ -36,8 +36,22 @@ function runner(create: () => Worker): WebPhotoJobRunner {
   return r;
 }
 
-/** Waits for the load errors of started workers to arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/** Broken workers that count their load errors as they arrive. */
+function countedBroken(): { make: () => Worker; failed: () => number } {
+  let failed = 0;
+  return {
+    make: () => {
+      const worker = brokenWorker();
+      worker.addEventListener('error', () => failed++);
+      return worker;
+    },
+    failed: () => failed,
+  };
+}
+
+/** Waits until `count` load errors have arrived. */
+const failures = (broken: { failed: () => number }, count: number) =>
+  expect.poll(() => broken.failed(), { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
 
 describe('WebPhotoJobRunner', () => {
   it('answers each job from a worker of its own, with two workers started ahead for the next jobs', async () => {
@@ -59,19 +73,21 @@ describe('WebPhotoJobRunner', () => {
 
   it('replaces a spare worker that did not start, so that the next job still answers', async () => {
     let created = 0;
+    const broken = countedBroken();
     // The first worker runs the first job; the two spares started beside it fail to load.
-    const r = runner(() => (++created === 2 || created === 3 ? brokenWorker() : photoWorker()));
+    const r = runner(() => (++created === 2 || created === 3 ? broken.make() : photoWorker()));
     await r.run('photoReHash', { path: 'photos/A/1.jpg' });
-    await settle();
+    await failures(broken, 2);
     expect(await r.run('photoReHash', { path: 'photos/A/1.jpg' })).toBe(await bytesHash(bytes));
   });
 
   it('fails a job whose worker does not start with PhotoWorkerEndedError', async () => {
-    const r = runner(brokenWorker);
+    const broken = countedBroken();
+    const r = runner(broken.make);
     await expect(r.run('photoReHash', { path: 'photos/A/1.jpg' })).rejects.toBeInstanceOf(
       PhotoWorkerEndedError,
     );
-    await settle();
+    await failures(broken, 3);
     // Its spares failed too: the next job takes a new worker, which fails the same way.
     await expect(r.run('photoReHash', { path: 'photos/A/1.jpg' })).rejects.toBeInstanceOf(
       PhotoWorkerEndedError,

@@ -144,7 +144,7 @@ async function click(el: Element | null | undefined): Promise<void> {
   await settle(120);
 }
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -185,8 +185,7 @@ describe('the flats step as doors by floor', () => {
     expect(doorsOf(1)).toEqual(['gas-door-511', 'gas-door-510']);
     expect(q('.gcr-reverse i')!.dataset['codepoint']).toBe(String(0xf12bd));
     await page.viewport(1280, 800);
-    await settle();
-    expect(q('.gcr-floor__grid')!.dataset['columns']).toBe('6');
+    await until(() => q('.gcr-floor__grid')!.dataset['columns'] === '6');
   });
 
   it('shows the no-gas text when the step holds no flats', async () => {
@@ -333,7 +332,7 @@ describe('the door card', () => {
     expect(
       protocol.objectEntity.apartments!.find((a) => a.ident === 520)!.getParameter('PB0034')!.value,
     ).toBe('N');
-    await settle(500);
+    await until(() => all('[role="dialog"]').length === 0 && q('[data-testid="gas-door-520"]') !== null);
     await openDoor(520);
     expect(q('[data-testid="gas-info-changes"] .gcr-info-line__text')!.textContent).toBe(
       'Realizované změny:\nStoupací rozvod - Ne\nZávady: \n',

@@ -8,6 +8,9 @@ export type WriteFault = 'none' | 'short' | 'closed' | 'gone';
 /** The channel on which a test sets the fault of the SQL worker's file writes. */
 export const WRITE_FAULT_CHANNEL = 'sql-write-faults';
 
+/** The worker's answer once a fault is in force. */
+export type WriteFaultSet = { readonly set: WriteFault };
+
 let fault: WriteFault = 'none';
 
 /** A sync access handle whose writes fail as the test has set: fewer bytes taken, the handle closed, or its file gone. */
@@ -51,8 +54,12 @@ function installWriteFaults(): void {
   proto.createSyncAccessHandle = async function (this: Opener) {
     return new FaultyHandle(await open.call(this));
   };
-  new BroadcastChannel(WRITE_FAULT_CHANNEL).onmessage = (event: MessageEvent<WriteFault>) => {
-    fault = event.data;
+  const channel = new BroadcastChannel(WRITE_FAULT_CHANNEL);
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    // Other workers' answers come on the channel too: only a fault name sets the fault.
+    if (typeof event.data !== 'string') return;
+    fault = event.data as WriteFault;
+    channel.postMessage({ set: fault } satisfies WriteFaultSet);
   };
 }
 

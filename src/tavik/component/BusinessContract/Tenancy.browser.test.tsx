@@ -76,7 +76,8 @@ async function render(node: ReactNode): Promise<void> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (const end = Date.now() + 10_000; !check() && Date.now() < end;)
+    await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
 }
 

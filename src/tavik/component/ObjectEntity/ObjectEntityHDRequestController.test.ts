@@ -61,6 +61,16 @@ function controller(deps: { launcher?: HDRequestProtocolLauncher; current?: Obje
 /** Lets the pending promise work (database reads, the fake back end) run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** Runs the pending work, the real input/output included, until `check` holds; the clock stays put. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 8000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Waited in vain for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
+  }
+}
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   await LocalDatabase.reset();
@@ -93,8 +103,7 @@ describe('workflow-action menu', () => {
     api.getAllowedWFActionsForHDRequest.mockResolvedValue(envelope(ACTIONS));
     const c = controller();
     expect(c.openWorkflowMenu()).toEqual([]);
-    await settle();
-    expect(c.workflowMenuReopenRequests).toBe(1);
+    await until(() => c.workflowMenuReopenRequests === 1, 'the menu to reopen');
     expect(c.openWorkflowMenu().map((a) => a.id)).toEqual(['WF.A', 'WF.B']);
     await vi.advanceTimersByTimeAsync(WF_ACTIONS_EXPIRY_MS - 1);
     c.openWorkflowMenu();
@@ -102,8 +111,8 @@ describe('workflow-action menu', () => {
     expect(api.getAllowedWFActionsForHDRequest).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.openWorkflowMenu()).toEqual([]);
-    await settle();
-    expect(api.getAllowedWFActionsForHDRequest).toHaveBeenCalledTimes(2);
+    await until(() => api.getAllowedWFActionsForHDRequest.mock.calls.length === 2, 'the second question');
+    await until(() => c.workflowMenuReopenRequests === 2, 'the menu to reopen again');
     expect(snacks).toEqual([]);
     c.dispose();
   });
@@ -112,7 +121,7 @@ describe('workflow-action menu', () => {
     api.getAllowedWFActionsForHDRequest.mockResolvedValue(envelope([]));
     const c = controller();
     c.openWorkflowMenu();
-    await settle();
+    await until(() => snacks.length === 1, 'the warning');
     for (let i = 0; i < 3; i++) expect(c.openWorkflowMenu()).toEqual([]);
     await vi.advanceTimersByTimeAsync(WF_ACTIONS_EXPIRY_MS - 1);
     c.openWorkflowMenu();
@@ -132,7 +141,7 @@ describe('workflow-action menu', () => {
     const errors = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
     const c = controller();
     c.openWorkflowMenu();
-    await settle();
+    await until(() => errors.mock.calls.length === 1, 'the error snack');
     expect(errors.mock.calls.map(([n]) => [n.message, n.kind])).toEqual([
       [L.current.workflowActionErrorTitle, SnackNotificationKind.error],
     ]);

@@ -115,10 +115,21 @@ async function slide(card: HTMLElement, dx: number): Promise<void> {
   });
 }
 
+/** The alert has finished coming in: its box fully shown and nothing in it animating. */
+function alertIn(alert: HTMLIonAlertElement): boolean {
+  const box = (alert.shadowRoot ?? alert).querySelector('.alert-wrapper');
+  return (
+    box !== null &&
+    getComputedStyle(box).opacity === '1' &&
+    alert.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+  );
+}
+
 async function answerAlert(how: 'confirm' | 'cancel'): Promise<void> {
   await until(() => expect(document.querySelector('ion-alert')).not.toBeNull());
   const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  // An alert answered while it still slides in keeps standing: wait until it is fully in.
+  await until(() => expect(alertIn(alert)).toBe(true));
   await act(async () => void (await alert.dismiss(undefined, how)));
   alert.remove();
 }

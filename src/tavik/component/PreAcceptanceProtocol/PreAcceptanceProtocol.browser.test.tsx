@@ -188,12 +188,22 @@ async function drawSignature(): Promise<void> {
   await until(() => expect(q('[data-testid="pap-sign-dialog"]')).toBeNull());
 }
 
+/** The alert has finished coming in: its box fully shown and nothing in it animating. */
+function alertIn(alert: HTMLIonAlertElement): boolean {
+  const box = (alert.shadowRoot ?? alert).querySelector('.alert-wrapper');
+  return (
+    box !== null &&
+    getComputedStyle(box).opacity === '1' &&
+    alert.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+  );
+}
+
 /** Answers the open toolkit alert: by its button of the given role, or by a tap beside it. */
 async function answerAlert(how: 'confirm' | 'cancel' | 'backdrop'): Promise<void> {
   await until(() => expect(document.querySelector('ion-alert')).not.toBeNull());
   const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
-  // An alert answered while it still slides in keeps standing.
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  // An alert answered while it still slides in keeps standing: wait until it is fully in.
+  await until(() => expect(alertIn(alert)).toBe(true));
   await act(async () => void (await alert.dismiss(undefined, how)));
   // Gone at once, so that the next question is the only alert.
   alert.remove();

@@ -76,7 +76,8 @@ async function show(): Promise<void> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (const end = Date.now() + 10_000; !check() && Date.now() < end;)
+    await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
 }
 
@@ -172,9 +173,11 @@ describe('the downloaded requests page over the stored tables', () => {
         (b) => b.textContent === 'Download documents',
       )!;
       expect(item.disabled).toBe(false);
+      let posted = 0;
+      const stop = SnackNotificationService.shared.addListener(() => posted++);
       await act(async () => item.click());
-      await until(() => !DocumentFileService.shared.isDownloadingDocumentationFor('RC3'));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await until(() => !DocumentFileService.shared.isDownloadingDocumentationFor('RC3') && posted > 0);
+      stop();
       expect(SnackNotificationService.shared.popNotification()?.message).toContain('RC3');
       expect(rejections).toEqual([]);
     } finally {

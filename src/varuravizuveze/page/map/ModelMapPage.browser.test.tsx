@@ -29,7 +29,8 @@ let maps: MemoryMapView;
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (const end = Date.now() + 10_000; !check() && Date.now() < end;)
+    await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check()) throw new Error(`Waited in vain for ${what}`);
 }
 

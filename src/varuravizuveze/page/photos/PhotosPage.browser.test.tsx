@@ -280,7 +280,7 @@ describe('the photos page of a flat', { timeout: 60_000 }, () => {
     await until(() => q('activity-button')?.dataset['busy'] === 'true', 'the activity running');
     // The back end holds the open activity of the flat.
     let kept: Record<string, unknown>[] = [];
-    for (let i = 0; i < 100 && kept.length === 0; i++) {
+    for (const end = Date.now() + 15_000; kept.length === 0 && Date.now() < end;) {
       kept = await open();
       if (kept.length === 0) await act(() => new Promise((r) => setTimeout(r, 50)));
     }
@@ -321,6 +321,7 @@ describe('the send page', { timeout: 60_000 }, () => {
     await tap(q('send-button'));
     await until(() => button('Storno') !== undefined, 'the cellular question');
     await tap(button('Storno'));
+    await until(() => button('Storno') === undefined, 'the question answered');
     await act(() => new Promise((r) => setTimeout(r, 300)));
     const uploads = async () =>
       ((await backend.hook(`photos/uploads?identifier=${flat.passport}`)) as { uploads: unknown[] }).uploads;

@@ -37,11 +37,7 @@ async function deletePhoto(photo: APPhoto, { fromItem }: { fromItem: APItem }): 
 
 async function render(node: ReactNode): Promise<void> {
   await act(async () => root.render(<IonApp>{node}</IonApp>));
-  await settle();
-}
-
-async function settle(ms = 60): Promise<void> {
-  await act(async () => void (await new Promise((r) => setTimeout(r, ms))));
+  await vi.waitFor(() => expect(host.querySelector('.ap-gallery-grid')).not.toBeNull(), { timeout: 5000 });
 }
 
 function pointer(target: Element, type: string, x: number, y: number): void {
@@ -124,7 +120,7 @@ describe('item gallery without protocol service', () => {
       pointer(tile(), 'pointermove', dx, dy);
       pointer(tile(), 'pointerup', dx, dy);
     });
-    await settle();
+    await vi.waitFor(() => expect(cells()).toEqual(['photo', 'photo', 'add']), { timeout: 5000 });
     expect(deleted).toEqual([first]);
     expect(item.photos).toEqual([second, third]);
     expect(await p.files.exists(fileOf(first!))).toBe(false);
