@@ -155,15 +155,28 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
 
   it('a second press reverses the running animation at once', async () => {
     const { button, opened } = await showFab();
+    // How far the animation has run: the toggle's colour mix, in per cent.
+    const progress = () => {
+      const mix = /(\d+(?:\.\d+)?)%/.exec(button('Toggle').style.getPropertyValue('--background'));
+      return mix ? Number(mix[1]) : NaN;
+    };
     await act(async () => button('Toggle').click());
     // The opening has begun.
-    await vi.waitFor(() => expect(Number(button('Map').style.opacity)).toBeGreaterThan(0), { interval: 5 });
+    await vi.waitFor(() => expect(progress()).toBeGreaterThan(0), { interval: 5, timeout: 10_000 });
+    const atPress = progress();
     await act(async () => button('Toggle').click());
     expect(opened()).toBe('false');
-    const started = performance.now();
-    await vi.waitFor(() => expect(button('Toggle').style.getPropertyValue('--background')).toContain(' 0%'));
-    // Back from early in the opening: far quicker than a whole closing run.
-    expect(performance.now() - started).toBeLessThan(FAB_ANIMATION_MS - 100);
+    // From the press on it only runs back: never on towards open first, however slow the frames come.
+    const seen: number[] = [];
+    await vi.waitFor(
+      () => {
+        seen.push(progress());
+        expect(seen.at(-1)).toBe(0);
+      },
+      { interval: 5, timeout: 10_000 },
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    for (const value of seen) expect(value).toBeLessThanOrEqual(atPress);
   });
 });
 

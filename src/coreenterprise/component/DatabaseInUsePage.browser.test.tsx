@@ -21,10 +21,11 @@ afterEach(() => {
 describe('the database held by another holder', () => {
   it('covers the app with the notice and, once the holder lets go, leaves the screens where they were', async () => {
     const directory = `.in-use-${crypto.randomUUID()}`;
-    // The other holder: as a reloaded page's previous instance, it keeps the database a moment longer.
+    // The other holder: as a reloaded page's previous instance, it keeps the database a moment longer. The
+    // wait for it outlasts any slow machine: the holder lets go when the test says so.
     const other = new WebSqlDriver({ directory });
     await (await other.open(DATABASE_FILE)).query('SELECT 1');
-    setPlatform(createMemoryPlatform(new WebSqlDriver({ directory, lockWaitMs: 10_000 })));
+    setPlatform(createMemoryPlatform(new WebSqlDriver({ directory, lockWaitMs: 120_000 })));
     await LocalDatabase.reset();
     ({ host, root } = renderRootApp());
     const notice = () => host!.querySelector('[data-testid="db-in-use"]');

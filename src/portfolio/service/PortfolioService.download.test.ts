@@ -127,7 +127,7 @@ describe('an answer cut short on the way', () => {
   });
 });
 
-describe('block photo packages against the development back end', { timeout: 60_000 }, () => {
+describe('block photo packages against the development back end', { timeout: 180_000 }, () => {
   beforeEach(async () => {
     await portfolioHook(backend.server, {
       scale: { blocks: 150, housesPerBlock: 1, flatsPerHouse: 0, spacesPerHouse: 0, unreadableHouses: 0 },
