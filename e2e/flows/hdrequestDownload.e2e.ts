@@ -199,8 +199,14 @@ export const flows: Flow[] = [
           undefined,
           { timeout: 15_000 },
         );
-        // The page has slid in before the swipe.
+        // The page has slid in before the swipe: the point pressed first is the gallery's, and it stands still.
         await page.getByTestId('gallery-page').first().waitFor();
+        await page.waitForFunction(() => {
+          const pages = document.querySelector('[data-testid="gallery-pages"]');
+          const r = pages?.getBoundingClientRect();
+          const hit = r ? document.elementFromPoint(r.left + r.width * 0.8, r.top + r.height / 2) : null;
+          return hit !== null && pages!.contains(hit);
+        });
         await settled(page);
         const box = (await page.getByTestId('gallery-pages').boundingBox())!;
         const y = box.y + box.height / 2;
