@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
+import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { LocaleService } from '../../coreenterprise/service/LocaleService';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -121,26 +122,11 @@ const field = (name: string) => editor(name).querySelector<HTMLInputElement>('in
 const segment = (name: string, label: string) =>
   [...editor(name).querySelectorAll<HTMLElement>('[role="radio"]')].find((s) => s.textContent === label)!;
 
-/** The element's centre in the coordinates of the page that holds the test's frame. */
-function centre(el: Element): { x: number; y: number } {
-  const r = el.getBoundingClientRect();
-  let x = r.left + r.width / 2;
-  let y = r.top + r.height / 2;
-  // The runner may draw the test's frame scaled down to fit its page.
-  for (let w: Window = window; w !== w.parent; w = w.parent) {
-    const frame = w.frameElement!.getBoundingClientRect();
-    const scale = frame.width / w.innerWidth;
-    x = frame.left + x * scale;
-    y = frame.top + y * scale;
-  }
-  return { x, y };
-}
-
 /**
  * A finger tap through the browser's input pipeline (touch pointer down, up, leave, then click), on the
  * element brought into view; refused when something else is drawn at its centre.
  */
-async function touchTap(el: Element | null | undefined): Promise<void> {
+async function tapByTouch(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap');
   el.scrollIntoView({ block: 'center' });
   const r = el.getBoundingClientRect();
@@ -149,16 +135,13 @@ async function touchTap(el: Element | null | undefined): Promise<void> {
   const hit = root.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
   if (!hit || !(el.contains(hit) || hit.contains(el)))
     throw new Error(`the tap on ${el.outerHTML.slice(0, 80)} would land on ${hit?.outerHTML.slice(0, 80)}`);
-  const { x, y } = centre(el);
-  const session = cdp();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchTap(el);
   await settle();
 }
 
 /** Taps the field and types into it with the keyboard, as a person does on the screen's keyboard. */
 async function tapAndType(name: string, text: string): Promise<void> {
-  await touchTap(field(name));
+  await tapByTouch(field(name));
   await expect.poll(() => document.activeElement).toBe(field(name));
   await userEvent.keyboard(text);
   await settle();
@@ -184,28 +167,28 @@ afterEach(async () => {
 describe('every item control answered by a finger', () => {
   it('stores each answer on its item and in the stored protocol', async () => {
     // Segmented answers: yes/no and the rules' choices.
-    await touchTap(segment('bell', 'Ne'));
+    await tapByTouch(segment('bell', 'Ne'));
     await expect.poll(() => current('bell').value).toBe(false);
-    await touchTap(segment('rating', 'Poškozeno'));
+    await tapByTouch(segment('rating', 'Poškozeno'));
     await expect.poll(() => current('rating').value).toBe(2);
     // A parameter's yes/no segments and its spin box.
-    await touchTap(segment('param_lift', 'Ano'));
+    await tapByTouch(segment('param_lift', 'Ano'));
     await expect.poll(() => current<Parameter>('param_lift').value?.value).toBe('A');
-    await touchTap(editor('param_floors').querySelector('.vand-spin-box__increase'));
+    await tapByTouch(editor('param_floors').querySelector('.vand-spin-box__increase'));
     await expect.poll(() => current<Parameter>('param_floors').value?.typedValue({ casted: true })).toBe(4);
     // Choice chips: two of three picked, one tapped off again.
     const chip = (label: string) =>
       [...editor('extras').querySelectorAll('.ap-choice-chip')].find(
         (c) => c.querySelector('ion-label')?.textContent === label,
       );
-    await touchTap(chip('Sklep'));
-    await touchTap(chip('Garáž'));
-    await touchTap(chip('Půda'));
-    await touchTap(chip('Sklep'));
+    await tapByTouch(chip('Sklep'));
+    await tapByTouch(chip('Garáž'));
+    await tapByTouch(chip('Půda'));
+    await tapByTouch(chip('Sklep'));
     await expect.poll(() => [...(current<Uint8Array>('extras').value ?? [])]).toEqual([2, 3]);
     // A list: the tap opens it (the browser's own picker), the pick is made there.
     const select = editor('keys').querySelector('select')!;
-    await touchTap(select);
+    await tapByTouch(select);
     await expect.poll(() => document.activeElement).toBe(select);
     await userEvent.selectOptions(select, '2');
     await expect.poll(() => current('keys').value).toBe(2);
@@ -224,7 +207,7 @@ describe('every item control answered by a finger', () => {
     // A date set only in the calendar: its button opens it, a day and OK are tapped.
     const today = new Date();
     const day = today.getDate() === 15 ? 16 : 15;
-    await touchTap(
+    await tapByTouch(
       editor('vuv_lawText_common_SkonceniNajem_datum').querySelector('[data-action="calendar"]'),
     );
     const dayButton = () =>
@@ -234,21 +217,21 @@ describe('every item control answered by a finger', () => {
           `[data-month="${today.getMonth() + 1}"][data-day="${day}"][data-year="${today.getFullYear()}"]`,
         );
     await expect.poll(() => dayButton()).toBeTruthy();
-    await touchTap(dayButton());
+    await tapByTouch(dayButton());
     await expect.poll(() => dayButton()?.getAttribute('aria-selected')).toBe('true');
-    await touchTap(document.querySelector('.ap-day-picker [data-action="confirm"]'));
+    await tapByTouch(document.querySelector('.ap-day-picker [data-action="confirm"]'));
     const lastDay = new Date(today.getFullYear(), today.getMonth(), day);
     await expect.poll(() => current<Date>('vuv_lawText_common_SkonceniNajem_datum').value).toEqual(lastDay);
 
     // An element's card: its row opens it, its answer is given inside, its check button ticks it.
     const card = () =>
       harness.host.querySelector('.ap-check-card[data-ref="vuv_constructionElementCheck-70"]')!;
-    await touchTap(card().querySelector('.ap-element-row'));
+    await tapByTouch(card().querySelector('.ap-element-row'));
     await expect.poll(() => editor('door_lock')).not.toBeNull();
-    await touchTap(segment('door_lock', 'Ano'));
+    await tapByTouch(segment('door_lock', 'Ano'));
     await expect.poll(() => current('door_lock').value).toBe(true);
     await expect.poll(() => card().querySelector('[data-face]')?.getAttribute('data-face')).toBe('confirm');
-    await touchTap(card().querySelector('[data-face]'));
+    await tapByTouch(card().querySelector('[data-face]'));
     await expect.poll(() => current('vuv_constructionElementCheck-70').checked).toBe(true);
 
     // The screen shows each answer it was given.

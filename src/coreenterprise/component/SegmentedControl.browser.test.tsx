@@ -1,8 +1,9 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { SegmentedControl } from './SegmentedControl';
+import { touchTap } from './testing/touch';
 
 let root: Root;
 let host: HTMLElement;
@@ -46,27 +47,6 @@ function Answer() {
 
 const segment = (label: string) =>
   [...host.querySelectorAll<HTMLElement>('[role="radio"]')].find((s) => s.textContent === label)!;
-
-/** The centre of the element in the coordinates of the page that holds the test's frame. */
-function centre(el: Element): { x: number; y: number } {
-  const r = el.getBoundingClientRect();
-  let x = r.left + r.width / 2;
-  let y = r.top + r.height / 2;
-  for (let w: Window = window; w !== w.parent; w = w.parent) {
-    const frame = w.frameElement!.getBoundingClientRect();
-    x += frame.left;
-    y += frame.top;
-  }
-  return { x, y };
-}
-
-/** A finger tap through the browser's own input pipeline: touch start and end at one point. */
-async function touchTap(el: Element): Promise<void> {
-  const session = cdp();
-  const { x, y } = centre(el);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('the segmented control', () => {
   it('a finger tap selects the segment, as the browser sends it (pointer events of type touch, then click)', async () => {
