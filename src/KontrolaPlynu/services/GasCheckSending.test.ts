@@ -10,7 +10,8 @@ import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { Address } from '../../ZELVModels/Address';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { contract, emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { storedGasProtocol } from '../testing/storedGasProtocol';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import {
   ATTACHMENTS_FAILED,
@@ -43,27 +44,8 @@ function listenToSnacks(): void {
 }
 
 /** A gas protocol of one flat, built by the rules and stored by a protocol service of the request code. */
-async function openFlatProtocol(code = 'HD-BU-7'): Promise<APService> {
-  const entity = house({
-    apartments: [flat(510, '1000500010', { contracts: [contract(82, 510, false, { name: 'Jana' })] })],
-  }).apartments![0]!;
-  entity.propagateRequestCode(code);
-  const s = new APService({ requestCode: code });
-  s.uploadTimer?.dispose();
-  services.push(s);
-  const spec = new GasCheckSpecification({
-    workPlanStart: () => Promise.resolve(null),
-    openBusinessContracts: (e) => Promise.resolve(e.businessContracts ?? []),
-    userName: () => 'Jana Plynová',
-  });
-  const hd = request(code);
-  hd.requestCode = code;
-  const protocol = await spec.fillDefinition(null, emptyGasProtocol(entity, hd), entity, hd);
-  protocol.localStoragePath = s.apBaseFolder;
-  s.currentDefinition = protocol;
-  await s.storeAPDefinition({ protocol });
-  return s;
-}
+const openFlatProtocol = (code = 'HD-BU-7') =>
+  storedGasProtocol(code, services, { flatIdent: 510, passport: '1000500010', contractIdent: 82 });
 
 async function storedProtocols(): Promise<{ json: { type?: string; steps?: unknown } }[]> {
   const { ids } = (await protocolHook(backend.server, 'protocols')) as { ids: number[] };

@@ -12,8 +12,7 @@ import {
   reopened,
   storedRemoteIds,
 } from '../../ZELVComponents/Services/testing/protocolSendRoad';
-import { contract, emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
-import { GasCheckSpecification } from '../GasCheckSpecification';
+import { storedGasProtocol } from '../testing/storedGasProtocol';
 import { sendOrQueryGasCheck } from './GasCheckSending';
 
 const backend = backendForFile();
@@ -29,30 +28,13 @@ afterEach(async () => {
 });
 
 /** A gas protocol of one flat stored on the device under its own request code; its row id. */
-async function storedGasProtocol(code: string, flatIdent: number): Promise<number> {
-  const entity = house({
-    apartments: [
-      flat(flatIdent, `10005${String(flatIdent).padStart(5, '0')}`, {
-        contracts: [contract(flatIdent + 1, flatIdent, false, { name: 'Jana' })],
-      }),
-    ],
-  }).apartments![0]!;
-  entity.propagateRequestCode(code);
-  const s = new APService({ requestCode: code });
-  s.uploadTimer?.dispose();
-  services.push(s);
-  const spec = new GasCheckSpecification({
-    workPlanStart: () => Promise.resolve(null),
-    openBusinessContracts: (e) => Promise.resolve(e.businessContracts ?? []),
-    userName: () => 'Jana Plynová',
+async function storedGasProtocolId(code: string, flatIdent: number): Promise<number> {
+  const s = await storedGasProtocol(code, services, {
+    flatIdent,
+    passport: `10005${String(flatIdent).padStart(5, '0')}`,
+    contractIdent: flatIdent + 1,
   });
-  const hd = request(code);
-  hd.requestCode = code;
-  const protocol = await spec.fillDefinition(null, emptyGasProtocol(entity, hd), entity, hd);
-  protocol.localStoragePath = s.apBaseFolder;
-  s.currentDefinition = protocol;
-  await s.storeAPDefinition({ protocol });
-  return protocol.id!;
+  return s.currentDefinition!.id!;
 }
 
 describe('gas checks sent over a faulty network', () => {
@@ -65,7 +47,7 @@ describe('gas checks sent over a faulty network', () => {
     expect(ProtocolTimeouts.standard).toBe(150);
     const rows = new Map<string, number>();
     for (let i = 0; i < 100; i++)
-      rows.set(`HD-BU-F${i}`, await storedGasProtocol(`HD-BU-F${i}`, 7000 + i * 3));
+      rows.set(`HD-BU-F${i}`, await storedGasProtocolId(`HD-BU-F${i}`, 7000 + i * 3));
     const faults = new BackendFaults(backend.server.url);
     await faults.schedule(CREATE, faultMix(63, { each: 20, length: 100 }), 250);
 
