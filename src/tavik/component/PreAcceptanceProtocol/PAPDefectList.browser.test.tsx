@@ -29,6 +29,7 @@ import { parseAmount } from '../../../ZELVComponents/AP/APDefectFormRules';
 import { PAPDefectList } from './PAPDefectList';
 import { PAPDialogLayer } from './PAPDialogs';
 import { isDisabled } from '../../../platform/testing/disabled';
+import { answerAlert } from './testing/preAcceptanceWizard';
 
 setupIonicReact({ mode: 'md' });
 
@@ -113,25 +114,6 @@ async function slide(card: HTMLElement, dx: number): Promise<void> {
       content.dispatchEvent(new PointerEvent('pointermove', at(300 + (dx * i) / 10)));
     content.dispatchEvent(new PointerEvent('pointerup', at(300 + dx)));
   });
-}
-
-/** The alert has finished coming in: its box fully shown and nothing in it animating. */
-function alertIn(alert: HTMLIonAlertElement): boolean {
-  const box = (alert.shadowRoot ?? alert).querySelector('.alert-wrapper');
-  return (
-    box !== null &&
-    getComputedStyle(box).opacity === '1' &&
-    alert.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
-  );
-}
-
-async function answerAlert(how: 'confirm' | 'cancel'): Promise<void> {
-  await until(() => expect(document.querySelector('ion-alert')).not.toBeNull());
-  const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
-  // An alert answered while it still slides in keeps standing: wait until it is fully in.
-  await until(() => expect(alertIn(alert)).toBe(true));
-  await act(async () => void (await alert.dismiss(undefined, how)));
-  alert.remove();
 }
 
 function protocol(extra: Partial<PAProtocol> = {}): PAProtocol {

@@ -25,7 +25,7 @@ import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';
 import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
 import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDRequestController';
 import { PROTOCOL_UNREADABLE_TEXT } from './PreAcceptanceProtocol';
-import { renderPreAcceptanceWizard } from './testing/preAcceptanceWizard';
+import { answerAlert, renderPreAcceptanceWizard } from './testing/preAcceptanceWizard';
 import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
 import { isDisabled } from '../../../platform/testing/disabled';
@@ -186,27 +186,6 @@ async function drawSignature(): Promise<void> {
   );
   await drawAndConfirmSignature(q('[data-testid="pap-sign-dialog"]')!);
   await until(() => expect(q('[data-testid="pap-sign-dialog"]')).toBeNull());
-}
-
-/** The alert has finished coming in: its box fully shown and nothing in it animating. */
-function alertIn(alert: HTMLIonAlertElement): boolean {
-  const box = (alert.shadowRoot ?? alert).querySelector('.alert-wrapper');
-  return (
-    box !== null &&
-    getComputedStyle(box).opacity === '1' &&
-    alert.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
-  );
-}
-
-/** Answers the open toolkit alert: by its button of the given role, or by a tap beside it. */
-async function answerAlert(how: 'confirm' | 'cancel' | 'backdrop'): Promise<void> {
-  await until(() => expect(document.querySelector('ion-alert')).not.toBeNull());
-  const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
-  // An alert answered while it still slides in keeps standing: wait until it is fully in.
-  await until(() => expect(alertIn(alert)).toBe(true));
-  await act(async () => void (await alert.dismiss(undefined, how)));
-  // Gone at once, so that the next question is the only alert.
-  alert.remove();
 }
 
 describe('pre-acceptance wizard', () => {

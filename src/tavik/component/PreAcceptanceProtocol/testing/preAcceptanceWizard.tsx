@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
+import { expect, vi } from 'vitest';
 import { NavigatorView } from '../../../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../../../coreenterprise/navigation/Route';
 import { NavigatorService } from '../../../../coreenterprise/service/NavigatorService';
@@ -40,4 +41,26 @@ export async function renderPreAcceptanceWizard(
       </LocalizationProvider>,
     ),
   );
+}
+
+/** The alert has finished coming in: its box fully shown and nothing in it animating. */
+function alertIn(alert: HTMLIonAlertElement): boolean {
+  const box = (alert.shadowRoot ?? alert).querySelector('.alert-wrapper');
+  return (
+    box !== null &&
+    getComputedStyle(box).opacity === '1' &&
+    alert.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+  );
+}
+
+/** Answers the open toolkit alert: by its button of the given role, or by a tap beside it. */
+export async function answerAlert(how: 'confirm' | 'cancel' | 'backdrop'): Promise<void> {
+  const until = (check: () => unknown) => vi.waitFor(check, { timeout: 5_000, interval: 20 });
+  await until(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+  const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+  // An alert answered while it still slides in keeps standing: wait until it is fully in.
+  await until(() => expect(alertIn(alert)).toBe(true));
+  await act(async () => void (await alert.dismiss(undefined, how)));
+  // Gone at once, so that the next question is the only alert.
+  alert.remove();
 }
