@@ -132,7 +132,8 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     } catch {
       // Not initialised (tests): the location buttons follow the provider's flag read above.
     }
-    void controller.start();
+    // A start cut short (the database closed on a logout meanwhile) leaves the list as it was read.
+    void controller.start().catch((e: unknown) => console.log(`Dashboard start: ${String(e)}`));
     const hide = setTimeout(() => setReminder(false), 5000);
     return () => {
       clearTimeout(hide);
