@@ -13,6 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
+import { unhandledErrors } from './unhandledErrors.mjs';
 
 const OUT = 'test-artifacts/repeat';
 const arg = process.argv[2] ?? '5';
@@ -81,7 +82,10 @@ for (let round = 1; round <= rounds; round++) {
     join(dir, 'vitest.log'),
   );
   const vitest = read(vitestReport, 'vitest', round);
-  if (vitestExit !== 0 && (vitest === null || vitest.failed === 0))
+  // Errors outside any test, each counted by where it arose and what it said.
+  const outside = unhandledErrors(readFileSync(join(dir, 'vitest.log'), 'utf8'));
+  for (const error of outside) note(`vitest > ${error.replace(/: .*/, '')}`, round, error);
+  if (vitestExit !== 0 && (vitest === null || vitest.failed === 0) && outside.length === 0)
     note(
       'vitest (the run itself)',
       round,

@@ -1,11 +1,12 @@
 // The whole test run: type check, lint, Vitest (node and browser projects), the node project again under
 // Node 24, end-to-end flows.
 // Ends with one line summing every runner: "N passed, N failed, N skipped".
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { prepareNode24 } from './node24.mjs';
+import { unhandledErrors } from './unhandledErrors.mjs';
 
 mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -23,6 +24,28 @@ function step(name, cmd, args, env = {}, cwd = undefined) {
     broken = true;
   }
   return result.status === 0;
+}
+
+/** As `step`, with the output shown as it comes and also kept; answers the exit status and the output. */
+async function capturedStep(name, cmd, args) {
+  console.log(`\n=== ${name}`);
+  const child = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    output += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    process.stderr.write(chunk);
+    output += chunk;
+  });
+  const status = await new Promise((done) => child.on('close', (code, signal) => done(code ?? signal)));
+  if (status !== 0) {
+    console.log(`=== ${name} failed (exit ${status})`);
+    brokenSteps.push(`${name} (exit ${status})`);
+    broken = true;
+  }
+  return { ok: status === 0, output };
 }
 
 function addCounts(file) {
@@ -58,14 +81,16 @@ step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 rmSync('test-artifacts/vitest.json', { force: true });
-const vitestOk = step('vitest', 'npx', [
+const vitest = await capturedStep('vitest', 'npx', [
   'vitest',
   'run',
   '--reporter=default',
   '--reporter=json',
   '--outputFile.json=test-artifacts/vitest.json',
 ]);
-if (!addCounts('test-artifacts/vitest.json') && vitestOk) broken = true;
+if (!addCounts('test-artifacts/vitest.json') && vitest.ok) broken = true;
+// Errors outside the tests fail the run with every test passed: named with the failures.
+for (const error of unhandledErrors(vitest.output)) failedNames.push(`vitest: ${error}`);
 
 // The node project a second time under Node 24, in a copy whose native modules are built for it.
 const node24Report = resolve('test-artifacts/vitest-node24.json');
