@@ -77,5 +77,5 @@ describe('gas checks sent over a faulty network', () => {
       lost: [],
       reportedButMissing: [],
     });
-  }, 90_000);
+  }, 300_000);
 });

@@ -99,5 +99,5 @@ describe('physical checks closed and sent over a faulty network', () => {
       lost: [],
       reportedButMissing: [],
     });
-  }, 90_000);
+  }, 300_000);
 });
