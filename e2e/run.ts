@@ -231,7 +231,9 @@ const startedAt = Date.now();
 let passed = 0;
 let skipped = 0;
 const failed: { name: string; why: string }[] = [];
+/** Flows that passed only on their second attempt, each with why the first failed. */
 const secondAttempts: string[] = [];
+const firstFailures = new Map<string, string>();
 const passedNames: string[] = [];
 
 /** Prints the flow's line, and a failure's report in one piece. */
@@ -290,8 +292,12 @@ await new Promise<void>((done) => {
           if (outcome.ok) {
             passed++;
             passedNames.push(q.entry.flow.name);
-            if (q.second) secondAttempts.push(q.entry.flow.name);
+            if (q.second) {
+              const why = (firstFailures.get(q.entry.flow.name) ?? '').replace(/\s+/g, ' ').slice(0, 600);
+              secondAttempts.push(`${q.entry.flow.name}\n    first attempt: ${why}`);
+            }
           } else if (retry && !q.second) {
+            firstFailures.set(q.entry.flow.name, outcome.why ?? '');
             queue.push({ entry: q.entry, second: true });
           } else {
             failed.push({ name: q.entry.flow.name, why: outcome.why ?? '' });

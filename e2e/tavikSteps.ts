@@ -1,6 +1,7 @@
 import { tap, tapUntilShown } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { loginToDashboard } from './appSteps';
+import { shownWithin } from './waits';
 
 /** Opens the Tavik module from the home page and waits for its dashboard, its notices passed. */
 export async function openTavikDashboard(page: Page): Promise<Locator> {
@@ -8,8 +9,7 @@ export async function openTavikDashboard(page: Page): Promise<Locator> {
   const dashboard = page.locator('[data-route="/tavik/dashboard"]');
   await dashboard.waitFor({ timeout: 20_000 });
   const alert = page.locator('ion-alert');
-  if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
-    await tap(alert.locator('button').first());
+  if (await shownWithin(alert, 3_000)) await tap(alert.locator('button').first());
   // On a phone the module first warns that it is made for tablets: the user goes on anyway.
   const goOn = page.getByRole('button', { name: /run anyway/i });
   const phone = (page.viewportSize()?.width ?? 1024) < 600;
@@ -24,7 +24,7 @@ export async function openTavikDashboard(page: Page): Promise<Locator> {
   await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
   // The module's change log, when it opens, is read and closed first.
   const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(changelog);
+  if (await shownWithin(changelog, 5_000)) await tap(changelog);
   await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
   return dashboard;
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Resolves once the page stands still: no animation or transition runs (endless ones, such as spinners, aside)
@@ -48,4 +48,18 @@ export async function until(
     if (Date.now() > deadline) throw new Error(`not reached: ${typeof what === 'string' ? what : what()}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/**
+ * Whether `locator` shows within `timeout`: for a notice that may come up a moment after its page
+ * (`isVisible` answers at once, whatever timeout it is given).
+ */
+export function shownWithin(locator: Locator, timeout: number): Promise<boolean> {
+  return locator
+    .first()
+    .waitFor({ timeout })
+    .then(
+      () => true,
+      () => false,
+    );
 }

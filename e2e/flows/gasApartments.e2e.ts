@@ -19,7 +19,7 @@ import {
   typeCompletionNote,
 } from '../gasSteps';
 import { type Flow, tap, tapUntilShown } from '../harness';
-import { settled, until } from '../waits';
+import { settled, shownWithin, until } from '../waits';
 import { goToStep } from '../protocolSteps';
 import { openHDRequestsOf } from '../tavikSteps';
 import { downloadPlan, GAS_PLAN, reloadToDashboard } from '../workPlanSteps';
@@ -174,7 +174,7 @@ export const flows: Flow[] = [
         await finishSheet(page, sheet);
         await tap(sheet.getByTestId('gas-sheet-done'));
         const again = page.locator('[role="dialog"] button', { hasText: 'OK' }).first();
-        if (await again.isVisible({ timeout: 3_000 }).catch(() => false)) await tap(again);
+        if (await shownWithin(again, 3_000)) await tap(again);
         await sheet.waitFor({ state: 'detached', timeout: 10_000 });
         await closeCard(page, third);
 
@@ -214,7 +214,7 @@ export const flows: Flow[] = [
           page.locator('.gas-protocol-menu').first(),
         );
         const entry = page.locator('[data-testid="gas-menu-sendOrState"]');
-        if (!(await entry.isVisible({ timeout: 5_000 }).catch(() => false)))
+        if (!(await shownWithin(entry, 5_000)))
           throw new Error(
             `the protocol is not complete: ${await page.evaluate(() =>
               [

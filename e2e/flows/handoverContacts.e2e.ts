@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { type Flow, tap } from '../harness';
-import { until } from '../waits';
+import { shownWithin, until } from '../waits';
 import {
   goToStep,
   openProtocol,
@@ -67,7 +67,7 @@ export const flows: Flow[] = [
             .first(),
         );
         const ok = page.locator('ion-alert button', { hasText: /^OK$/i });
-        if (await ok.isVisible({ timeout: 1_000 }).catch(() => false)) await tap(ok);
+        if (await shownWithin(ok, 1_000)) await tap(ok);
         await page.waitForFunction(
           (name) =>
             document

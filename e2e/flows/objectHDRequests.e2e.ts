@@ -1,6 +1,6 @@
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { type Flow, tap } from '../harness';
-import { settled } from '../waits';
+import { settled, shownWithin } from '../waits';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 export const flows: Flow[] = [
@@ -147,8 +147,7 @@ export const flows: Flow[] = [
         await tap(leave.getByRole('button', { name: 'Ano' }));
         // A backup the browser cannot write is told first; the page closes either way.
         const backup = page.locator('ion-alert').filter({ hasText: 'zálohování' });
-        if (await backup.isVisible({ timeout: 3_000 }).catch(() => false))
-          await tap(backup.getByRole('button', { name: 'Pokračovat' }));
+        if (await shownWithin(backup, 3_000)) await tap(backup.getByRole('button', { name: 'Pokračovat' }));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
         // The timeline: one bar per dated HD request of the object (one of its twelve has no date) and per

@@ -5,6 +5,7 @@ import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep } from '../protocolSteps';
 import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
+import { shownWithin } from '../waits';
 
 const INTRO = 'Úvod';
 const NEW_CONTACT = 'Nové kontaktní informace';
@@ -42,10 +43,9 @@ async function openProtocolDashboard(page: Page): Promise<Locator> {
   const dashboard = page.locator('[data-route="/AP"]');
   await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 30_000 });
   const alert = page.locator('ion-alert');
-  if (await alert.isVisible({ timeout: 3_000 }).catch(() => false))
-    await tap(alert.locator('button').first());
+  if (await shownWithin(alert, 3_000)) await tap(alert.locator('button').first());
   const changelog = page.getByTestId('changelog-close');
-  if (await changelog.isVisible({ timeout: 5_000 }).catch(() => false)) await tap(changelog);
+  if (await shownWithin(changelog, 5_000)) await tap(changelog);
   await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
   return dashboard;
 }
@@ -190,8 +190,7 @@ export const flows: Flow[] = [
         await page.reload();
         await waitForDashboard(page);
         const notice = page.locator('ion-alert');
-        if (await notice.isVisible({ timeout: 5_000 }).catch(() => false))
-          await tap(notice.locator('button').first());
+        if (await shownWithin(notice, 5_000)) await tap(notice.locator('button').first());
         dashboard = await openProtocolDashboard(page);
         await openHDRequestsOf(page, await openDownloaded(page, dashboard), requestCode);
         dialog = await openProtocol(page);

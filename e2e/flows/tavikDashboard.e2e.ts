@@ -6,12 +6,13 @@ import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { ARTIFACTS, type Flow, tap } from '../harness';
+import { shownWithin } from '../waits';
 
 const USER = { login: 'technik', password: 'technik123' };
 
 async function passBackupOffer(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
-  if (await alert.isVisible({ timeout: 3_000 }).catch(() => false)) {
+  if (await shownWithin(alert, 3_000)) {
     await tap(alert.locator('button').first());
     await alert.waitFor({ state: 'detached', timeout: 5_000 });
   }

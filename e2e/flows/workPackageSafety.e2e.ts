@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { dashboard as home, login, loginToDashboard } from '../appSteps';
 import { type Flow, type FlowContext, tap, tapUntilShown } from '../harness';
-import { settled } from '../waits';
+import { settled, shownWithin } from '../waits';
 import { downloadedTile, openDownloaded, openInfoPage, openTavikDashboard } from '../tavikSteps';
 
 const API = /\/(rest|jqd|devserver|pages)\//;
@@ -52,8 +52,7 @@ async function screenshots(ctx: FlowContext, page: Page, name: string): Promise<
   await ctx.screenshot(page, `${name}-phone`);
   await page.setViewportSize({ width: 1280, height: 800 });
   const warning = page.locator('.alert-dialog').filter({ hasText: /tablet/i });
-  if (await warning.isVisible({ timeout: 2_000 }).catch(() => false))
-    await tap(warning.locator('ion-button').first());
+  if (await shownWithin(warning, 2_000)) await tap(warning.locator('ion-button').first());
   await warning.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
 }
 

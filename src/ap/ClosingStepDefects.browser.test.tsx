@@ -96,7 +96,7 @@ async function click(el: Element | null | undefined): Promise<void> {
 }
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 
 async function type(label: string, text: string): Promise<void> {
   await harness.type(`.vand-complex-field:has(input[aria-label="${label}"])`, text);

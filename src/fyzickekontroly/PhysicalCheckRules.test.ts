@@ -408,10 +408,12 @@ describe('the kept name types', () => {
       },
     });
   const stored = async () => {
-    await vi.waitFor(async () =>
-      expect((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap))?.length).toBeGreaterThan(
-        0,
-      ),
+    await vi.waitFor(
+      async () =>
+        expect((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap))?.length).toBeGreaterThan(
+          0,
+        ),
+      { timeout: 30_000 },
     );
     return ((await TavikLocalDatabase.shared.getBUNameTypes(BUNameTypes.fromMap)) ?? []).map((t) => [
       t.ident,
@@ -437,7 +439,7 @@ describe('the kept name types', () => {
             [42, 'Oprava střechy'],
           ].sort((a, b) => (a[0] as number) - (b[0] as number)),
         ),
-      { timeout: 5000 },
+      { timeout: 30_000 },
     );
     // The writes start before fetchData returns: none started means none will land.
     await fetcher([{ ident: 99, code: 'BU99', name: 'Nový' }]).fetchData();

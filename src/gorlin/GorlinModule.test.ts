@@ -77,7 +77,7 @@ describe('the caretaker module at start', () => {
     const json = new HDRequestInfoCaretaker({ passport: '7654321' }).toDatabaseJson();
     expect(DynamicDeserializer.shared.fromJsonAs(HDRequestInfoCaretaker, json).passport).toBe('7654321');
     expect(GQDatabase.shared.isRegistered).toBe(true);
-    await vi.waitFor(() => expect(GorlinModule.refreshCodeLists).toHaveBeenCalled());
+    await vi.waitFor(() => expect(GorlinModule.refreshCodeLists).toHaveBeenCalled(), { timeout: 30_000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(GorlinModule.refreshCodeLists).toHaveBeenCalledTimes(1);
   });

@@ -60,7 +60,7 @@ async function showRecipe(): Promise<void> {
     GasCheckWidgetFactory,
   );
   await vi.waitFor(() => expect(harness.host.querySelector('[data-testid="gas-recipe"]')).not.toBeNull(), {
-    timeout: 8000,
+    timeout: 30_000,
   });
 }
 
@@ -81,7 +81,7 @@ describe('the statement of the whole-house check', () => {
     await showRecipe();
     const recipeText = () => harness.host.querySelector('[data-testid="gas-recipe"]')!.textContent ?? '';
     await vi.waitFor(() => expect(recipeText()).toContain('[Byt č. 11] Petr Novák - Oznámeno'), {
-      timeout: 8000,
+      timeout: 30_000,
     });
     const text = recipeText();
     expect(text).toContain('Oznámení o nepřístupném prostoru');
@@ -100,7 +100,7 @@ describe("the technician's signature in the completion step", () => {
       </LocalizationProvider>,
       GasCheckWidgetFactory,
     );
-    await vi.waitFor(() => expect(answer('Ano')).toBeDefined(), { timeout: 8000 });
+    await vi.waitFor(() => expect(answer('Ano')).toBeDefined(), { timeout: 30_000 });
   }
 
   const signature = () => harness.host.querySelector('[data-testid="signature-gcp_ruzave_signature"]');

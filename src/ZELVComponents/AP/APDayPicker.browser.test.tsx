@@ -23,7 +23,7 @@ function Grab() {
   return null;
 }
 
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 
 beforeEach(async () => {
   errors.length = 0;

@@ -35,7 +35,7 @@ let host: HTMLElement;
 let root: Root;
 let service: APService;
 
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 
 function protocol(s: APService): APDefinition {
   const group = new APItem(ELEMENTS_GROUP, {
@@ -128,7 +128,7 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
         );
         expect(create).toBeDefined();
       },
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     await act(async () => create!.click());
     let cards: HTMLElement[] = [];
@@ -137,7 +137,7 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
         cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
         expect(cards.length).toBeGreaterThan(0);
       },
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     const offered = cards.map((c) => c.querySelector('ion-card-content > div:last-child')!.textContent);
     expect([...offered].sort()).toEqual(lists.map((v) => v.code).sort());

@@ -136,10 +136,10 @@ describe('APItemGalleryWidget', () => {
     expect(tiles[6]!.getBoundingClientRect().top).toBeGreaterThan(tiles[5]!.getBoundingClientRect().top);
     expect(tiles[5]!.getBoundingClientRect().top).toBe(tiles[0]!.getBoundingClientRect().top);
     await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(7), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     const img = host.querySelector<HTMLImageElement>('[data-cell="photo"] img')!;
-    await vi.waitFor(() => expect(img.complete && img.naturalWidth).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(img.complete && img.naturalWidth).toBe(1), { timeout: 30_000 });
     const [x, y] = centre(tiles[2]!);
     await act(async () => {
       pointer(tiles[2]!, 'pointerdown', x, y);
@@ -260,7 +260,7 @@ describe('APPhotoViewer', () => {
       </div>,
     );
     await vi.waitFor(() => expect(host.querySelector('.ap-photo-viewer img')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     return host.querySelector<HTMLElement>('.ap-photo-viewer')!;
   }

@@ -55,9 +55,7 @@ beforeEach(async () => {
       </IonApp>,
     ),
   );
-  await expect
-    .poll(() => document.querySelector('[data-testid="page-body"]'), { timeout: 10_000 })
-    .not.toBeNull();
+  await expect.poll(() => document.querySelector('[data-testid="page-body"]')).not.toBeNull();
 });
 
 afterEach(async () => {

@@ -66,13 +66,13 @@ describe('furnishing selection', () => {
     await act(async () => card(2)!.click());
     await act(async () => host.querySelector<HTMLElement>('[data-testid="search-toggle"]')!.click());
     await vi.waitFor(() => expect(host.querySelector('.animated-search-bar input')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     await userEvent.type(
       host.querySelector<HTMLElement>('.animated-search-bar input, .animated-search-bar textarea')!,
       'kuch',
     );
-    await vi.waitFor(() => expect(card(2)).toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(card(2)).toBeNull(), { timeout: 30_000 });
     await act(async () => card(1)!.click());
     expect(card(1)!.dataset['selected']).toBe('true');
     await act(async () => host.querySelector<HTMLElement>('[data-action="confirm"]')!.click());

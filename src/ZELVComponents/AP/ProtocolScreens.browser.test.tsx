@@ -180,14 +180,14 @@ describe('signature item', () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const surfaceWidth = surface.getBoundingClientRect().width;
     await drawAndConfirmSignature(host);
-    await vi.waitFor(() => expect(signature.value).toBeInstanceOf(Uint8Array), { timeout: 10_000 });
+    await vi.waitFor(() => expect(signature.value).toBeInstanceOf(Uint8Array), { timeout: 30_000 });
     const bytes = signature.value!;
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // The surface renders at three image pixels per logical pixel.
     const width = new DataView(bytes.buffer, bytes.byteOffset + 16, 4).getUint32(0);
     expect(width).toBe(Math.round(surfaceWidth * 3));
     await vi.waitFor(() => expect(host.querySelector('[data-testid="signature-value"] img')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     expect(host.textContent).toContain('Smazat podpis');
   });
@@ -243,7 +243,7 @@ describe('signature item', () => {
       </APServiceProvider>,
     );
     await act(async () => host.querySelector<HTMLButtonElement>('[aria-label="client refused"]')!.click());
-    await vi.waitFor(() => expect(host.textContent).toContain('Klient odmítl podepsat'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(host.textContent).toContain('Klient odmítl podepsat'), { timeout: 30_000 });
     expect(signature.value!.length).toBe(0);
     expect(host.textContent).toContain('Znovu umožnit podpis');
   });
@@ -264,7 +264,7 @@ describe('InAppWebViewPage', () => {
         onClose={() => undefined}
       />,
     );
-    await vi.waitFor(() => expect(snacks.length).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(snacks.length).toBe(1), { timeout: 30_000 });
     expect(memory.webView.loaded).toEqual([]);
     expect(memory.webView.openedExternally).toEqual([]);
     await act(async () =>
@@ -278,7 +278,7 @@ describe('InAppWebViewPage', () => {
         </IonApp>,
       ),
     );
-    await vi.waitFor(() => expect(snacks.length).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(snacks.length).toBe(2), { timeout: 30_000 });
     expect(snacks[1]).toContain('evil.example.com');
     expect(snacks.join()).not.toContain('SECRET');
     expect(memory.webView.loaded).toEqual([]);
@@ -292,7 +292,7 @@ describe('InAppWebViewPage', () => {
       <InAppWebViewPage signingUrl="sign.vandrel.cz/p/1" title="Podpis Protokolu" onClose={onClose} />,
     );
     await vi.waitFor(() => expect(memory.webView.loaded).toEqual(['https://sign.vandrel.cz/p/1']), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     expect(host.querySelector('[data-testid="signing-loading"]')).not.toBeNull();
     await act(async () => memory.webView.finishLoading());

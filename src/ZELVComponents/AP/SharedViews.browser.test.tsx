@@ -37,18 +37,22 @@ async function render(node: ReactNode): Promise<void> {
   await act(async () => root.render(<IonApp>{node}</IonApp>));
 }
 
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 10 });
 
 describe('AnimatedSearchBar', () => {
   const bar = () => host.querySelector<HTMLElement>('[data-testid="search-bar"]')!;
   const icon = (code: string) => host.querySelector<HTMLElement>(`[data-icon="${code}"] span`)!;
   const toggle = () =>
     act(async () => host.querySelector<HTMLElement>('[data-testid="search-toggle"]')!.click());
-  /** Waits until the bar of `size` rests open: the field is shown and the close icon has its full size. */
+  /**
+   * Waits until the bar of `size` rests open: the field is shown, the close icon has its full size and the
+   * magnifier none (a frame just short of the end already prints the full size, rounded).
+   */
   const opened = (size: number) =>
     until(() => {
       expect(host.querySelector('input')).not.toBeNull();
       expect(icon('f0141').style.fontSize).toBe(`${size}px`);
+      expect(icon('f0349').style.fontSize).toBe('0px');
     });
 
   it('rests as a red disc with a white magnifier and the primary border', async () => {

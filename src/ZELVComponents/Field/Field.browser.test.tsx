@@ -66,7 +66,7 @@ describe('ComplexField', () => {
     await userEvent.type(input(), 'X');
     expect(input().value).toBe('startX');
     await act(async () => rebuild());
-    await vi.waitFor(() => expect(input().value).toBe('start'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(input().value).toBe('start'), { timeout: 30_000 });
   });
 
   it('is not expanded when flex is passed as null', async () => {

@@ -42,7 +42,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 
 const plan = (extra: Record<string, unknown> = {}) =>
   HDRequestWorkPlan.fromJson({

@@ -92,7 +92,7 @@ async function renderRow(withPortfolio: boolean): Promise<void> {
 
 async function photoLayer(): Promise<HTMLElement | null> {
   const layer = () => host.querySelector<HTMLElement>('[data-testid="hd-row-photo"]');
-  await vi.waitFor(() => expect(layer()).not.toBeNull(), { timeout: 10_000, interval: 20 });
+  await vi.waitFor(() => expect(layer()).not.toBeNull(), { timeout: 30_000, interval: 20 });
   return layer();
 }
 
@@ -119,7 +119,7 @@ describe('the work-item row background', () => {
     await platform.files.writeBytes(joinPath(blockPhotosFolder(), 'B7', 'B7_1.jpg'), JPEG);
     await renderRow(false);
     await vi.waitFor(() => expect(host.querySelector('[data-testid="hd-info-row"]')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     // Time for a photo to turn up: none does.
     await act(() => new Promise((r) => setTimeout(r, 200)));

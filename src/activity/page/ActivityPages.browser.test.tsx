@@ -126,7 +126,7 @@ const sheet = () => document.querySelector('.bottom-sheet');
 const doc = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (let i = 0; i < 6000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check())
     throw new Error(`Waited in vain for ${what}: ${(document.body.textContent ?? '').trim().slice(0, 600)}`);
 }

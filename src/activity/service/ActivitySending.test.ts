@@ -192,7 +192,7 @@ describe('a creation on its way', () => {
     await hook('faults', { path: 'create', faults: ['drop'] });
     const a = tour(at(5, 8), null, 'A');
     await activities.createActivity(a, flats);
-    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0));
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0), { timeout: 30_000 });
     expect((await stored()).map((r) => r.ident)).toEqual([null]);
     // A pass slowly sends A; B at 09:00 ends A meanwhile.
     const { release, sent } = holdCreation(activities);
@@ -228,7 +228,7 @@ describe('a creation on its way', () => {
       expect((await serverCopies()).get('D')).toBeUndefined();
       const again = restart();
       await again.fetchActivities(at(5, 0), { forceRemoteFetch: true });
-      await vi.waitFor(() => expect(again.localFetch).toBe(false));
+      await vi.waitFor(() => expect(again.localFetch).toBe(false), { timeout: 30_000 });
       expect(again.activities.map((r) => r.description)).not.toContain('D');
       expect((await stored()).map((r) => r.description)).not.toContain('D');
     },
@@ -240,7 +240,7 @@ describe('a creation on its way', () => {
     await activities.createActivity(a, flats);
     const copy = (await LocalDatabase.shared.storedActivity(a.id!))!;
     expect(copy.ident).toBeNull();
-    await vi.waitFor(async () => expect((await stored())[0]?.ident).not.toBeNull());
+    await vi.waitFor(async () => expect((await stored())[0]?.ident).not.toBeNull(), { timeout: 30_000 });
     expect((await activities.deleteActivity(copy)).success).toBe(true);
     expect((await serverCopies()).get('S')).toBeUndefined();
     expect(await stored()).toEqual([]);
@@ -251,7 +251,7 @@ describe('a creation on its way', () => {
     await hook('faults', { path: 'create', faults: ['lose'] });
     const a = tour(at(5, 8), at(5, 9), 'L');
     await activities.createActivity(a, flats);
-    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0));
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0), { timeout: 30_000 });
     expect((await stored())[0]?.ident).toBeNull();
     const again = restart();
     await again.synchronizeActivities();

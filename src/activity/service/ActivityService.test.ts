@@ -78,13 +78,17 @@ describe('activity changes against the development back end', () => {
     expect([result.success, result.notification]).toEqual([true, null]);
     const rows = await stored();
     expect(rows.find((a) => a.description === 'open')?.dateTo?.getTime()).toBe(at(5, 9).getTime());
-    await vi.waitFor(async () => expect((await stored()).every((a) => a.ident !== null)).toBe(true));
+    await vi.waitFor(async () => expect((await stored()).every((a) => a.ident !== null)).toBe(true), {
+      timeout: 30_000,
+    });
     // An end set while the creation was still under way stays pending for the next pass.
     await activities.synchronizeActivities();
-    await vi.waitFor(async () =>
-      expect((await serverActivities()).find((a) => a['description'] === 'open')?.['dateTo']).toBe(
-        '2026-03-05T09:00:00.000',
-      ),
+    await vi.waitFor(
+      async () =>
+        expect((await serverActivities()).find((a) => a['description'] === 'open')?.['dateTo']).toBe(
+          '2026-03-05T09:00:00.000',
+        ),
+      { timeout: 30_000 },
     );
     const server = await serverActivities();
     expect(server.filter((a) => a['dateFrom'] === '2026-03-05T09:00:00.000').length).toBe(1);
@@ -104,7 +108,7 @@ describe('activity changes against the development back end', () => {
     const a = tour(at(5, 8), at(5, 9));
     await activities.createActivity(a, flats);
     expect(a.ident).toBeNull();
-    await vi.waitFor(() => expect(a.isSynchronized).toBe(true));
+    await vi.waitFor(() => expect(a.isSynchronized).toBe(true), { timeout: 30_000 });
     const row = (await stored())[0]!;
     expect([row.ident, row.isSynchronized]).toEqual([a.ident, true]);
     expect(typeof a.ident).toBe('number');
@@ -124,7 +128,7 @@ describe('activity changes against the development back end', () => {
     await activities.createActivity(open, flats);
     const stale = (await stored())[0]!;
     expect(stale.ident).toBeNull();
-    await vi.waitFor(async () => expect((await stored())[0]?.ident).not.toBeNull());
+    await vi.waitFor(async () => expect((await stored())[0]?.ident).not.toBeNull(), { timeout: 30_000 });
     stale.dateTo = at(5, 9);
     expect((await activities.updateActivity(stale, flats)).success).toBe(true);
     readDay();
@@ -169,7 +173,7 @@ describe('activity changes against the development back end', () => {
     const { activities, flats } = await services();
     const sent = tour(at(5, 7), at(5, 7, 30), 'to delete');
     await activities.createActivity(sent, flats);
-    await vi.waitFor(() => expect(sent.isSynchronized).toBe(true));
+    await vi.waitFor(() => expect(sent.isSynchronized).toBe(true), { timeout: 30_000 });
     await LocalDatabase.shared.deleteActivity(sent);
     await LocalDatabase.shared.createActivity(tour(at(5, 9), at(5, 10), 'first'));
     await LocalDatabase.shared.createActivity(tour(at(5, 8), at(5, 8, 30), 'second'));
@@ -208,7 +212,7 @@ describe('activity changes against the development back end', () => {
     await LocalDatabase.shared.createActivity(tour(at(4, 12), at(4, 12, 30), 'pending'));
     await activities.fetchActivities(at(4, 0));
     expect(activities.localFetch).toBe(true);
-    await vi.waitFor(() => expect(activities.localFetch).toBe(false));
+    await vi.waitFor(() => expect(activities.localFetch).toBe(false), { timeout: 30_000 });
     expect(activities.activities.map((a) => [a.type, a.isSynchronized])).toEqual([
       [TOUR, true],
       ['cl.activityType.cl.carRide', true],
@@ -277,7 +281,9 @@ describe('activity types', () => {
     expect(service.activityTypes.map((t) => t.displayOrder)).toEqual(
       [...service.activityTypes.map((t) => t.displayOrder)].sort((a, b) => a! - b!),
     );
-    await vi.waitFor(async () => expect((await LocalDatabase.shared.activityTypes()).length).toBe(22));
+    await vi.waitFor(async () => expect((await LocalDatabase.shared.activityTypes()).length).toBe(22), {
+      timeout: 30_000,
+    });
     await new ActivityTypeService().fetchActivityTypes();
     expect(await calls(TYPES)).toBe(1);
     clockAt(BASE, 1.01);

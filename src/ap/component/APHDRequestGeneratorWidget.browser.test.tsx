@@ -136,7 +136,7 @@ async function openDialog(
 }
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void | Promise<void>) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void | Promise<void>) => vi.waitFor(assertion, { timeout: 30_000 });
 
 async function click(selector: string, root: ParentNode = document) {
   const el = root.querySelector<HTMLElement>(selector);

@@ -66,7 +66,7 @@ const text = () => document.body.textContent ?? '';
 async function scan(): Promise<void> {
   await h.render(<APItemCamIDCardVerificationWidget item={verified} />);
   await act(async () => q('[data-testid="id-card-scan"]')!.click());
-  await expect.poll(() => q('[aria-label="Spustit"]') !== null, { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => q('[aria-label="Spustit"]') !== null).toBe(true);
   await act(async () => q('[aria-label="Spustit"]')!.click());
   await expect.poll(() => text().includes('Detekován: Občanský průkaz'), { timeout: 60_000 }).toBe(true);
   const use = [...document.querySelectorAll<HTMLElement>('ion-button, button')].find(
@@ -78,8 +78,8 @@ async function scan(): Promise<void> {
 describe('the identity-document check of the tenant', () => {
   it('the tenant\'s own valid card answers "Ano" and hides the scan button', async () => {
     await scan();
-    await expect.poll(() => verified.value, { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => q('[data-testid="id-card-scan"]'), { timeout: 10_000 }).toBeNull();
+    await expect.poll(() => verified.value).toBe(true);
+    await expect.poll(() => q('[data-testid="id-card-scan"]')).toBeNull();
   }, 120_000);
 
   it("someone else's valid card leaves the answer and says so", async () => {
@@ -89,7 +89,7 @@ describe('the identity-document check of the tenant', () => {
       snacks.push(SnackNotificationService.shared.popNotification()?.message ?? ''),
     );
     await scan();
-    await expect.poll(() => snacks, { timeout: 10_000 }).toContain(NOT_THE_TENANT_TEXT);
+    await expect.poll(() => snacks).toContain(NOT_THE_TENANT_TEXT);
     expect(verified.value).toBeNull();
     expect(q('[data-testid="id-card-scan"]')).not.toBeNull();
   }, 120_000);

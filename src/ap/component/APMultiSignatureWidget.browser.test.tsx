@@ -47,7 +47,7 @@ async function renderIn(
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 
 describe('the send-and-sign control', () => {
   it('state sent: first stage, the red waiting text, no button', async () => {

@@ -30,7 +30,7 @@ const opened: string[] = [];
 
 const settle = async (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)));
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 const line = () => document.querySelector<HTMLElement>('[data-testid="protocol-status"]')!;
 
 beforeEach(async () => {

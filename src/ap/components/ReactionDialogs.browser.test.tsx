@@ -65,9 +65,7 @@ const context = (): APScreenContext => ({
 });
 
 async function shown(testId: string): Promise<HTMLElement> {
-  await expect
-    .poll(() => document.querySelector(`[data-testid="${testId}"]`), { timeout: 10_000 })
-    .not.toBeNull();
+  await expect.poll(() => document.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
   return document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
 }
 

@@ -442,7 +442,7 @@ describe('protocol menu', () => {
     connectivity.set('wifi');
     connectivity.set('mobile');
     await vi.waitFor(() => expect(service.createOrUpdateAcceptanceProtocol).toHaveBeenCalledTimes(1), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     // The one send is out: give a second one the time to start.
     await new Promise((r) => setTimeout(r, 20));

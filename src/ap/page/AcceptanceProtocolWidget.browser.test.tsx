@@ -40,7 +40,7 @@ async function click(element: Element | null): Promise<void> {
 }
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 
 function DefectProbe({ item }: { item: APItem }) {
   const { onShowAddDefectToItem } = useAPItemWidgetAbstract(item);

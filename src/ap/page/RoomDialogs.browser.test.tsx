@@ -263,7 +263,7 @@ describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
     // The dialog closes first; the room's step follows once the protocol is stored.
     await vi.waitFor(
       () => expect(stepTitles()).toEqual(['Úvod', 'Pokoj 1', 'Pokoj 2', 'Pokoj 3', 'Až bude po všem']),
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     const room = protocol().objectEntity.rooms!.at(-1)!;
     expect([room.name, room.category, room.floor, room.purposeUse?.name, room.purposeUse?.ident]).toEqual([
@@ -273,7 +273,7 @@ describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
       'PL.VN.MI',
       14819256,
     ]);
-    await vi.waitFor(() => expect(host.textContent).toContain('Pokoj 3'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(host.textContent).toContain('Pokoj 3'), { timeout: 30_000 });
     const stored = await storedProtocol();
     expect(stored.objectEntity.rooms!.at(-1)!.parameters!.map((p) => p.code)).toContain('PERAM1');
   });
@@ -301,7 +301,7 @@ describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
     await takeOut('Pokoj 1');
     const room = protocol().objectEntity.rooms![0]!;
     await eventually(() => expect([room.deleted, room.reasonToDiscard]).toEqual([1, 'OPO - Opotřebení']));
-    await vi.waitFor(() => expect(host.textContent).not.toContain('Pokoj 1'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(host.textContent).not.toContain('Pokoj 1'), { timeout: 30_000 });
     await menu('removeRoom');
     expect(dialog(NO_ROOMS_TEXT)).not.toBeNull();
     await click(dialog(NO_ROOMS_TEXT)!.querySelector('ion-button'));
@@ -329,7 +329,7 @@ describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
     expect(dialogs()).toHaveLength(2);
     const d = dialog('Vyberte místnost k obnovení')!;
     await choose(inDialog(d, 'select'), '0');
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0), { timeout: 30_000 });
     const room = protocol().objectEntity.rooms![1]!;
     expect(room.deleted).toBe(0);
     expect(room.parameters!.map((p) => p.code)).toEqual([

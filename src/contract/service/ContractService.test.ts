@@ -167,8 +167,10 @@ describe('registry calls and failures', () => {
   it('a failed contract download keeps the stored list and posts no snack; a supervisor failure names the status', async () => {
     await new ContractService().fetchContracts();
     await new SupervisorService().fetchSupervisors();
-    await vi.waitFor(async () =>
-      expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('supervisors')).not.toBeNull(),
+    await vi.waitFor(
+      async () =>
+        expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('supervisors')).not.toBeNull(),
+      { timeout: 30_000 },
     );
     clockAt(BASE, 8);
     ctx.snacks.length = 0;
@@ -195,8 +197,10 @@ describe('supervisor refresh rule', () => {
     [1, 1],
   ])('stamped %i days ago: %i downloads in all', async (days, expected) => {
     await new SupervisorService().fetchSupervisors();
-    await vi.waitFor(async () =>
-      expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('supervisors')).not.toBeNull(),
+    await vi.waitFor(
+      async () =>
+        expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('supervisors')).not.toBeNull(),
+      { timeout: 30_000 },
     );
     clockAt(BASE, days);
     const service = new SupervisorService();

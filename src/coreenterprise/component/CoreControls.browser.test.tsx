@@ -135,7 +135,10 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
     const started = performance.now();
     await act(async () => button('Toggle').click());
     expect(opened()).toBe('true');
-    await vi.waitFor(() => expect(button('Toggle').style.getPropertyValue('--background')).toContain('100%'));
+    await vi.waitFor(
+      () => expect(button('Toggle').style.getPropertyValue('--background')).toContain('100%'),
+      { timeout: 30_000 },
+    );
     expect(performance.now() - started).toBeGreaterThanOrEqual(FAB_ANIMATION_MS - 20);
     expect(map.style.opacity).toBe('1');
     expect(map.style.transform).toBe('translateY(0px)');
@@ -144,10 +147,10 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
     expect(onSelectFromMap).toHaveBeenCalledTimes(1);
     expect(onScan).not.toHaveBeenCalled();
     expect(opened()).toBe('false');
-    await vi.waitFor(() => expect(map.style.opacity).toBe('0'));
+    await vi.waitFor(() => expect(map.style.opacity).toBe('0'), { timeout: 30_000 });
 
     await act(async () => button('Toggle').click());
-    await vi.waitFor(() => expect(button('QR code').style.opacity).toBe('1'));
+    await vi.waitFor(() => expect(button('QR code').style.opacity).toBe('1'), { timeout: 30_000 });
     await act(async () => button('QR code').click());
     expect(onScan).toHaveBeenCalledTimes(1);
     expect(opened()).toBe('false');
@@ -162,7 +165,7 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
     };
     await act(async () => button('Toggle').click());
     // The opening has begun.
-    await vi.waitFor(() => expect(progress()).toBeGreaterThan(0), { interval: 5, timeout: 10_000 });
+    await vi.waitFor(() => expect(progress()).toBeGreaterThan(0), { interval: 5, timeout: 30_000 });
     let atPress = NaN;
     await act(async () => {
       atPress = progress();
@@ -178,7 +181,7 @@ describe('ScanOrSelectFromMapFloatingActionButton', () => {
         seen.push(progress());
         expect(seen.at(-1)).toBe(0);
       },
-      { interval: 5, timeout: 10_000 },
+      { interval: 5, timeout: 30_000 },
     );
     expect(Math.max(...seen)).toBeLessThan(100);
     const peak = seen.indexOf(Math.max(...seen));

@@ -40,11 +40,14 @@ function fakeBackup(outcome: RestoreOutcome): typeof backup {
 /** The open alert's message, once one is shown. */
 async function alertText(): Promise<string> {
   let text = '';
-  await vi.waitFor(() => {
-    const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
-    text = alert?.querySelector('.alert-message')?.textContent ?? '';
-    expect(text).not.toBe('');
-  });
+  await vi.waitFor(
+    () => {
+      const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+      text = alert?.querySelector('.alert-message')?.textContent ?? '';
+      expect(text).not.toBe('');
+    },
+    { timeout: 30_000 },
+  );
   return text;
 }
 
@@ -56,7 +59,7 @@ async function tapAlertButton(label: string): Promise<void> {
   );
   if (!button) throw new Error(`no alert button ${label}`);
   await act(async () => button.click());
-  await vi.waitFor(() => expect(alert.isConnected).toBe(false));
+  await vi.waitFor(() => expect(alert.isConnected).toBe(false), { timeout: 30_000 });
 }
 
 /** Options kept in a map: the page's reads and writes go through the service's getters and setters. */
@@ -100,7 +103,7 @@ async function render(): Promise<void> {
       </LocalizationProvider>,
     );
   });
-  await vi.waitFor(() => expect(host.querySelectorAll('ion-toggle').length).toBe(5));
+  await vi.waitFor(() => expect(host.querySelectorAll('ion-toggle').length).toBe(5), { timeout: 30_000 });
 }
 
 beforeEach(() => {
@@ -132,10 +135,10 @@ describe('SettingsPage', () => {
     await render();
     expect(toggle(label).checked).toBe(false);
     toggle(label).click();
-    await vi.waitFor(() => expect(stored.get(key)).toBe('1'));
-    await vi.waitFor(() => expect(toggle(label).checked).toBe(true));
+    await vi.waitFor(() => expect(stored.get(key)).toBe('1'), { timeout: 30_000 });
+    await vi.waitFor(() => expect(toggle(label).checked).toBe(true), { timeout: 30_000 });
     toggle(label).click();
-    await vi.waitFor(() => expect(stored.get(key)).toBe('0'));
+    await vi.waitFor(() => expect(stored.get(key)).toBe('0'), { timeout: 30_000 });
   });
 
   it('the language entry offers both languages with their flags, loaded at 25 by 15', async () => {
@@ -143,11 +146,14 @@ describe('SettingsPage', () => {
     const trigger = host.querySelector<HTMLButtonElement>('.settings-language')!;
     expect(trigger.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/gb.png');
     await act(async () => trigger.click());
-    const flags = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLImageElement>('ion-popover ion-radio img')];
-      expect(found.length).toBe(2);
-      return found;
-    });
+    const flags = await vi.waitFor(
+      () => {
+        const found = [...document.querySelectorAll<HTMLImageElement>('ion-popover ion-radio img')];
+        expect(found.length).toBe(2);
+        return found;
+      },
+      { timeout: 30_000 },
+    );
     expect(flags.map((f) => f.getAttribute('src'))).toEqual([
       'assets/flags/png/gb.png',
       'assets/flags/png/cz.png',
@@ -156,7 +162,9 @@ describe('SettingsPage', () => {
       [25, 15],
       [25, 15],
     ]);
-    await vi.waitFor(() => expect(flags.every((f) => f.complete && f.naturalWidth > 0)).toBe(true));
+    await vi.waitFor(() => expect(flags.every((f) => f.complete && f.naturalWidth > 0)).toBe(true), {
+      timeout: 30_000,
+    });
   });
 
   it('stores the photos per row from the slider and shows it in the title', async () => {
@@ -167,8 +175,10 @@ describe('SettingsPage', () => {
       range.value = 5;
       range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 5 } }));
     });
-    await vi.waitFor(() => expect(stored.get('gridRowItemCount')).toBe('5'));
-    await vi.waitFor(() => expect(host.textContent).toContain('Number of photos per row: 5'));
+    await vi.waitFor(() => expect(stored.get('gridRowItemCount')).toBe('5'), { timeout: 30_000 });
+    await vi.waitFor(() => expect(host.textContent).toContain('Number of photos per row: 5'), {
+      timeout: 30_000,
+    });
   });
 
   it('switching the system scheme off gives the light mode and enables the dark switch', async () => {
@@ -176,15 +186,17 @@ describe('SettingsPage', () => {
     expect(toggle('Color scheme by system setting').checked).toBe(true);
     expect(toggle('Dark scheme').disabled).toBe(true);
     toggle('Color scheme by system setting').click();
-    await vi.waitFor(() => expect(ThemeChangerService.shared.themeMode).toBe('light'));
-    await vi.waitFor(() => expect(toggle('Dark scheme').disabled).toBe(false));
+    await vi.waitFor(() => expect(ThemeChangerService.shared.themeMode).toBe('light'), { timeout: 30_000 });
+    await vi.waitFor(() => expect(toggle('Dark scheme').disabled).toBe(false), { timeout: 30_000 });
     expect(toggle('Dark scheme').checked).toBe(false);
   });
 
   it('on the SM-J330F the resize switch reads on and cannot be changed', async () => {
     ApiService.shared.appInfo.model = 'SM-J330F';
     await render();
-    await vi.waitFor(() => expect(toggle('Resize photos on the server?').checked).toBe(true));
+    await vi.waitFor(() => expect(toggle('Resize photos on the server?').checked).toBe(true), {
+      timeout: 30_000,
+    });
     expect(toggle('Resize photos on the server?').disabled).toBe(true);
   });
 
@@ -194,7 +206,9 @@ describe('SettingsPage', () => {
     await act(async () => host.querySelector<HTMLElement>('[aria-label="Složka zálohy"]')!.click());
     expect(await alertText()).toBe('Složka pro zálohy byla změněna.');
     await tapAlertButton('Pokračovat');
-    await vi.waitFor(() => expect(host.textContent).toContain('Složka zálohy: /storage/Dokumenty/'));
+    await vi.waitFor(() => expect(host.textContent).toContain('Složka zálohy: /storage/Dokumenty/'), {
+      timeout: 30_000,
+    });
   });
 
   it.each<[RestoreOutcome, string]>([

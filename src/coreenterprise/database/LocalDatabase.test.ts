@@ -117,7 +117,7 @@ describe('opening the database file', () => {
     const sub = db.closeOnBackground(p.appLifecycle);
     const first = await db.getDB();
     p.appLifecycle.set('background');
-    await vi.waitFor(() => expect(db.isOpen).toBe(false));
+    await vi.waitFor(() => expect(db.isOpen).toBe(false), { timeout: 30_000 });
     await expect(first.query('SELECT 1')).rejects.toThrow(/closed/);
     p.appLifecycle.set('foreground');
     await (await db.getDB()).query('SELECT 1');

@@ -87,7 +87,7 @@ describe('Navigator', () => {
       const second = nav.open<string>('/m', prepare);
       await expect(second).resolves.toBeUndefined();
       release('a');
-      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']));
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']), { timeout: 30_000 });
       await expect(nav.open('/m', () => 'b')).resolves.toBeUndefined();
       expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']);
       expect(nav.top?.settings.arguments).toBe('m');
@@ -95,7 +95,7 @@ describe('Navigator', () => {
       await expect(first).resolves.toBe('done');
       expect(prepare).toHaveBeenCalledTimes(1);
       const again = nav.open('/m');
-      await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 30_000 });
       nav.pop();
       await expect(again).resolves.toBeUndefined();
     });
@@ -105,14 +105,16 @@ describe('Navigator', () => {
       const detail = nav.open('/m/detail');
       const other = nav.open('/m', () => null);
       await expect(other).resolves.toBeUndefined();
-      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m/detail']));
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m/detail']), {
+        timeout: 30_000,
+      });
       nav.pop();
       await detail;
       await expect(nav.open('/m', () => Promise.reject(new Error('read failed')))).rejects.toThrow(
         'read failed',
       );
       const opened = nav.open('/m');
-      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']));
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/m']), { timeout: 30_000 });
       nav.pop();
       await opened;
     });

@@ -78,7 +78,7 @@ describe('login to both back ends', () => {
     expect(jqdBody['deviceInfo']).toMatchObject({ platform: 'Android', model: 'Pixel 8', sdkInt: 34 });
     expect(jqd.headers['COOKIE']).toBe(`JSESSIONID=${api.session}`);
     // The KVR user completes busUserIdent in the background.
-    await vi.waitFor(() => expect(api.currentUser?.busUserIdent).toBe(10101));
+    await vi.waitFor(() => expect(api.currentUser?.busUserIdent).toBe(10101), { timeout: 30_000 });
   });
 
   it('restores session, tokens and user after a restart and renews the session by token', async () => {

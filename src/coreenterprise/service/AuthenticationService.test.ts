@@ -121,7 +121,7 @@ describe('user refresh timer', () => {
     await vi.advanceTimersByTimeAsync(USER_REFRESH_INTERVAL_MS - 1);
     expect(activate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(stored.get(7)).toBe(true));
+    await vi.waitFor(() => expect(stored.get(7)).toBe(true), { timeout: 30_000 });
     expect(activate).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(USER_REFRESH_INTERVAL_MS);

@@ -198,7 +198,7 @@ describe('export', () => {
   it('exports a CRITICAL line as an error with its prefix, and starts an export itself', async () => {
     const log = LoggingService.shared;
     log.LogData(ApplicationLogType.CRITICAL, ModuleTag.MainApp, SubTag.ToolkitError, 'boom');
-    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await vi.waitFor(() => expect(requests).toHaveLength(1), { timeout: 30_000 });
     const [line] = JSON.parse(new TextDecoder().decode(requests[0]!.body!)) as {
       level: number;
       msgs: string;

@@ -52,11 +52,11 @@ describe('PermissionsService', () => {
     p.permissions.gate = new Promise((resolve) => (open = resolve));
     const service = PermissionsService.shared;
     const first = service.requestPermissions();
-    await vi.waitFor(() => expect(p.permissions.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(p.permissions.requests).toHaveLength(1), { timeout: 30_000 });
     await service.requestPermissions();
     expect(p.permissions.requests).toHaveLength(1);
     service.forceRequestPermissions();
-    await vi.waitFor(() => expect(p.permissions.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(p.permissions.requests).toHaveLength(2), { timeout: 30_000 });
     open();
     await first;
   });

@@ -64,13 +64,13 @@ describe('received messages', () => {
     expect(p.push.appName).toBe('VQ-TEST');
     expect(p.localNotifications.channels.has('high_importance_channel')).toBe(true);
     p.push.deliver(message());
-    await vi.waitFor(() => expect(service.unfinishedNotifications).toHaveLength(1));
+    await vi.waitFor(() => expect(service.unfinishedNotifications).toHaveLength(1), { timeout: 30_000 });
 
     const [stored] = await LocalDatabase.shared.unfinishedNotifications(7);
     expect(stored!.messageId).toBe('m1');
     expect(stored!.message.notification?.title).toBe('Nový požadavek');
     expect(stored!.message.sentTime).toEqual(new Date(2026, 0, 1, 10, 0, 0, 250));
-    await vi.waitFor(() => expect(p.localNotifications.history).toHaveLength(1));
+    await vi.waitFor(() => expect(p.localNotifications.history).toHaveLength(1), { timeout: 30_000 });
     expect(p.localNotifications.history[0]).toMatchObject({
       title: 'Nový požadavek',
       body: 'HD 7',
@@ -83,7 +83,7 @@ describe('received messages', () => {
     const bare = message({ messageId: null, notification: null, data: { command: 'open' } });
     p.push.deliver(bare);
     p.push.deliver({ ...bare, data: { command: 'open', title: 'Z dat' } });
-    await vi.waitFor(() => expect(p.localNotifications.history).toHaveLength(2));
+    await vi.waitFor(() => expect(p.localNotifications.history).toHaveLength(2), { timeout: 30_000 });
 
     const rows = await LocalDatabase.shared.notifications(7);
     expect(rows).toHaveLength(2);
@@ -110,7 +110,7 @@ describe('received messages', () => {
     ApiService.shared.currentUser = null;
     const service = await started();
     p.push.deliver(message());
-    await vi.waitFor(() => expect(p.localNotifications.history).toHaveLength(1));
+    await vi.waitFor(() => expect(p.localNotifications.history).toHaveLength(1), { timeout: 30_000 });
     expect(service.unfinishedNotifications).toEqual([]);
     ApiService.shared.currentUser = User.fromJson({ id: 7, login: 'novak' });
     expect(await LocalDatabase.shared.notifications(7)).toEqual([]);
@@ -119,7 +119,9 @@ describe('received messages', () => {
   it('stores a background message without showing it', async () => {
     await started();
     await p.push.deliverInBackground(message({ messageId: 'bg' }));
-    await vi.waitFor(async () => expect(await LocalDatabase.shared.notifications(7)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await LocalDatabase.shared.notifications(7)).toHaveLength(1), {
+      timeout: 30_000,
+    });
     expect(p.localNotifications.history).toEqual([]);
   });
 
@@ -132,7 +134,7 @@ describe('received messages', () => {
     await PermissionsService.shared.requestPermissions().catch(() => undefined);
     p.permissions.answers.set('notification', 'granted');
     PermissionsService.shared.forceRequestPermissions();
-    await vi.waitFor(() => expect(service.messagingHandlersRegistered).toBe(true));
+    await vi.waitFor(() => expect(service.messagingHandlersRegistered).toBe(true), { timeout: 30_000 });
     expect(p.push.foregroundListeners).toBe(1);
     expect(printed.filter((l) => l === 'Registering FCM message handlers...')).toHaveLength(1);
   });
@@ -140,7 +142,7 @@ describe('received messages', () => {
   it('acknowledging stores the time and removes the message from the unfinished list', async () => {
     const service = await started();
     p.push.deliver(message());
-    await vi.waitFor(() => expect(service.unfinishedNotifications).toHaveLength(1));
+    await vi.waitFor(() => expect(service.unfinishedNotifications).toHaveLength(1), { timeout: 30_000 });
     await service.removeFromUnfinished(service.unfinishedNotifications[0]!);
     expect(service.unfinishedNotifications).toEqual([]);
     await service.refreshNotifications();
@@ -164,7 +166,9 @@ describe('token registration', () => {
     expect(service.notificationsActive).toBe(true);
     expect(await service.fcmToken).toBe('memory-push-token');
     expect(topic).toHaveBeenCalledWith('memory-push-token', { unsubscribe: false });
-    await vi.waitFor(async () => expect(await service.fcmTopics).toEqual([UPDATE_TOPIC]));
+    await vi.waitFor(async () => expect(await service.fcmTopics).toEqual([UPDATE_TOPIC]), {
+      timeout: 30_000,
+    });
 
     update.mockClear();
     await service.activateNotifications();
@@ -238,7 +242,7 @@ describe('token registration', () => {
     );
     const service = await started();
     expect(await service.tokenSubscriptions()).toEqual([]);
-    await vi.waitFor(async () => expect(await service.fcmTopics).toEqual([]));
+    await vi.waitFor(async () => expect(await service.fcmTopics).toEqual([]), { timeout: 30_000 });
   });
 });
 

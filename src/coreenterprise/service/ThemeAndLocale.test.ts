@@ -42,10 +42,11 @@ describe('locale resolution', () => {
     const service = new LocaleService('cs-CZ', () => user, options);
     disposables.push(service);
     expect(service.locale.toString()).toBe('cs_CZ');
-    await vi.waitFor(() => expect(service.locale.toString()).toBe('en'), { timeout: 5000 });
+    await vi.waitFor(() => expect(service.locale.toString()).toBe('en'), { timeout: 30_000 });
     service.setLocale(AppLocale.parse('fr_FR'));
-    await vi.waitFor(async () =>
-      expect(await options.locale(user)).toEqual({ languageCode: 'en', countryCode: '' }),
+    await vi.waitFor(
+      async () => expect(await options.locale(user)).toEqual({ languageCode: 'en', countryCode: '' }),
+      { timeout: 30_000 },
     );
   });
 });
@@ -57,7 +58,7 @@ describe('locale after a restart', () => {
     // Each read of the current user may give a new record of the same user.
     const service = new LocaleService('en-GB', () => User.fromJson({ id: 7, login: 'makler' }), options);
     disposables.push(service);
-    await vi.waitFor(() => expect(service.locale.toString()).toBe('cs_CZ'));
+    await vi.waitFor(() => expect(service.locale.toString()).toBe('cs_CZ'), { timeout: 30_000 });
   });
 });
 
@@ -77,7 +78,7 @@ describe('theme mode', () => {
     const service = new ThemeChangerService(display, () => user, options);
     disposables.push(service);
     // The stored mode is read, then written back.
-    await vi.waitFor(() => expect(stores).toHaveBeenCalledWith(user, 'system'), { timeout: 5000 });
+    await vi.waitFor(() => expect(stores).toHaveBeenCalledWith(user, 'system'), { timeout: 30_000 });
     await stores.mock.results[0]!.value;
     expect(await options.selectedTheme(user)).toBe('system');
     expect(service.themeMode).toBe('system');

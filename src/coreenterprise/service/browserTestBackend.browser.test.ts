@@ -19,7 +19,7 @@ describe('a development back end reached from the page', () => {
 
     expect(AuthenticationService.shared.authenticationState).toMatchObject({ auth: true });
     expect(api.currentUser?.login).toBe('technik');
-    await vi.waitFor(() => expect(api.currentUser?.busUserIdent).toBe(10101));
+    await vi.waitFor(() => expect(api.currentUser?.busUserIdent).toBe(10101), { timeout: 30_000 });
     const answers = (await first.hook('auth/answers')) as Record<string, number>;
     expect(Object.keys(answers).some((key) => key.startsWith('200 /jqd/'))).toBe(true);
     expect(Object.keys(answers).some((key) => key.startsWith('401'))).toBe(false);

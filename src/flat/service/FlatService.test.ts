@@ -95,7 +95,7 @@ describe('flat refresh rule against the development back end', () => {
     const service = new FlatService();
     const stored = await service.flat('2100001N0001');
     expect(stored?.passport).toBe('1200000001');
-    await vi.waitFor(() => expect(service.loadedFlats.length).toBe(300));
+    await vi.waitFor(() => expect(service.loadedFlats.length).toBe(300), { timeout: 30_000 });
     expect((await service.flat('1200000005'))?.passport).toBe('1200000005');
     expect((await service.flat('1300000002'))?.passport).toBe('1300000002');
     expect(await service.flat('9999999999')).toBeNull();
@@ -151,8 +151,10 @@ describe('broker refresh rule', () => {
     [0, 1],
   ])('brokers stamped %i days ago: %i downloads in all', async (days, expected) => {
     await new BrookerService().fetchBrookers();
-    await vi.waitFor(async () =>
-      expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('brooker')).not.toBeNull(),
+    await vi.waitFor(
+      async () =>
+        expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('brooker')).not.toBeNull(),
+      { timeout: 30_000 },
     );
     clockAt(BASE, days);
     const service = new BrookerService();

@@ -70,9 +70,7 @@ describe('naming a picked file', () => {
     expect(q('page-title').textContent).toBe(title);
     expect(q('document-extension').textContent).toBe(extension);
     // Only a picture is read for its preview; any other file shows the icon from the start.
-    await expect
-      .poll(() => host.querySelector('img') !== null, { timeout: 5000 })
-      .toBe(title === 'Nová fotografie');
+    await expect.poll(() => host.querySelector('img') !== null).toBe(title === 'Nová fotografie');
   });
 
   it('keeps "Dokončit" off before a name and for blanks; closes with the name as typed, or none on "Storno"', async () => {

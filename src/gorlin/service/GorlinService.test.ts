@@ -122,7 +122,7 @@ describe('the house-check index', () => {
     const service = GorlinService.shared;
     await service.refreshProtocolStateMap();
     expect(service.protocolStateMap.size).toBe(0);
-    await vi.waitFor(() => expect(service.isBusy).toBe(false));
+    await vi.waitFor(() => expect(service.isBusy).toBe(false), { timeout: 30_000 });
     const heard = vi.fn();
     service.addListener(heard);
     const check = await storedCheck('signed');
@@ -205,7 +205,7 @@ describe('sending what waits', () => {
     const [kept] = await TavikLocalDatabase.shared.getAPHDRequestCreates();
     expect(kept?.uploadState).toBe('requested');
     expect(service.isSendingUnderWay).toBe(false);
-    await vi.waitFor(() => expect(service.isBusy).toBe(false));
+    await vi.waitFor(() => expect(service.isBusy).toBe(false), { timeout: 30_000 });
   });
 });
 

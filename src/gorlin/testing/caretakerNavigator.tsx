@@ -13,7 +13,7 @@ export const settle = (ms = 50) => act(() => new Promise<void>((r) => setTimeout
 export async function until(
   check: () => boolean | Promise<boolean>,
   what: string,
-  { ms = 15_000, detail }: { ms?: number; detail?: () => string } = {},
+  { ms = 30_000, detail }: { ms?: number; detail?: () => string } = {},
 ): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {

@@ -26,7 +26,7 @@ describe('LeafletMapView markers', () => {
         },
       ],
     });
-    await expect.poll(() => host.querySelector('img.leaflet-marker-icon'), { timeout: 5_000 }).not.toBeNull();
+    await expect.poll(() => host.querySelector('img.leaflet-marker-icon')).not.toBeNull();
     const src = host.querySelector<HTMLImageElement>('img.leaflet-marker-icon')!.getAttribute('src')!;
     expect(src.match(/node_modules/g)?.length ?? 0).toBeLessThanOrEqual(1);
     expect((await fetch(src)).ok).toBe(true);

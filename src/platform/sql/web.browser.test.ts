@@ -203,12 +203,12 @@ describe('one holder of the database', () => {
     await db.execute('CREATE TABLE t (a)');
 
     // Long enough for the second worker to load the wasm and report while its open still waits.
-    const second = driver(dir, 5_000);
+    const second = driver(dir, 20_000);
     let heldElsewhere = 0;
     second.onHeldElsewhere(() => heldElsewhere++);
     const refused = second.open('test.db');
     // Told while the open still waits, not only when it gives up.
-    await vi.waitFor(() => expect(heldElsewhere).toBe(1), { timeout: 4_500 });
+    await vi.waitFor(() => expect(heldElsewhere).toBe(1), { timeout: 19_000 });
     await expect(refused).rejects.toBeInstanceOf(DatabaseInUseError);
     const late = vi.fn();
     second.onHeldElsewhere(late);

@@ -42,7 +42,7 @@ describe('the web wake lock', () => {
     api.sentinels[0]!.released = true; // the browser dropped it while hidden
     setVisibility('hidden');
     setVisibility('visible');
-    await expect.poll(() => api.requests, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => api.requests).toBe(2);
     await lock.disable();
     expect(api.sentinels[1]!.released).toBe(true);
     setVisibility('visible');

@@ -66,7 +66,7 @@ describe('the full download', () => {
       expect(service.syncMetadata!.isCompleteWithoutPhotos(true)).toBe(true);
       await sync.close();
       expect(run.platform.wakeLock.isEnabled).toBe(false);
-      await vi.waitFor(() => expect(service.cancelRequested).toBe(true), { timeout: 5000 });
+      await vi.waitFor(() => expect(service.cancelRequested).toBe(true), { timeout: 30_000 });
     },
     // With photos the download fetches and unpacks all 122 photo packages, each after a 50 ms pause.
     60_000,
@@ -108,7 +108,7 @@ describe('the full download', () => {
     expect(run.platform.wakeLock.enableCount).toBe(1);
     expect((await service.getPortfolioSyncMetadata())!.blocks.isComplete).toBe(false);
     // The kind is fetched again.
-    await vi.waitFor(() => expect(sync.isSyncRunning).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(sync.isSyncRunning).toBe(false), { timeout: 30_000 });
 
     await service.fetchAllSpaces();
     await sync.open();

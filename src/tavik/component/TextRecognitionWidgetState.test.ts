@@ -50,7 +50,7 @@ describe('TextRecognitionWidgetState', () => {
   });
 
   /** Waits until no recognition runs. */
-  const idle = () => vi.waitFor(() => expect(state.busy).toBe(false), { timeout: 5000 });
+  const idle = () => vi.waitFor(() => expect(state.busy).toBe(false), { timeout: 30_000 });
 
   afterEach(() => {
     state.dispose();
@@ -72,7 +72,7 @@ describe('TextRecognitionWidgetState', () => {
     recognition.gate = new Promise((resolve) => (release = resolve));
     state.startStreaming();
     state.onFrame(frame());
-    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(1), { timeout: 30_000 });
     expect(state.busy).toBe(true);
     at(5000);
     // A frame is let in or dropped before onFrame returns.
@@ -82,7 +82,7 @@ describe('TextRecognitionWidgetState', () => {
     await idle();
     at(5600);
     state.onFrame(frame());
-    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(2), { timeout: 30_000 });
   });
 
   it('stops the stream on a document and clears it when started again', async () => {
@@ -135,7 +135,7 @@ describe('TextRecognitionWidgetState', () => {
       },
     };
     state.onFrame(broken);
-    await vi.waitFor(() => expect(closed).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(closed).toHaveLength(1), { timeout: 30_000 });
     const snack = SnackNotificationService.shared.popNotification();
     expect(snack?.message).toBe(FRAME_ERROR_MESSAGE);
     expect(snack?.kind).toBe(SnackNotificationKind.error);

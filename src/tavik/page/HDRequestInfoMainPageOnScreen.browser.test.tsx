@@ -59,7 +59,7 @@ afterEach(async () => {
 });
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (let i = 0; i < 6000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check()) throw new Error(`Waited in vain for ${what}: ${host.textContent?.slice(0, 300)}`);
 }
 

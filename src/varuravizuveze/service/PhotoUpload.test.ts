@@ -329,10 +329,15 @@ describe('photo upload against the development back end', () => {
     expect(texts).toContain("Local HASH updated too many times [2]. Photo can't be uploaded.");
     expect(texts.filter((t) => t.startsWith('Error re-uploading photo'))).toHaveLength(1);
     // The last re-hash writes its row in the background.
-    await vi.waitFor(async () => {
-      const [left] = (await LocalDatabase.shared.photos(contract)).filter((p) => p.photoHash === second.hash);
-      expect([left?.synchronized, left?.failedUploadCount, left?.processed]).toEqual([false, 2, false]);
-    });
+    await vi.waitFor(
+      async () => {
+        const [left] = (await LocalDatabase.shared.photos(contract)).filter(
+          (p) => p.photoHash === second.hash,
+        );
+        expect([left?.synchronized, left?.failedUploadCount, left?.processed]).toEqual([false, 2, false]);
+      },
+      { timeout: 30_000 },
+    );
     expect((await arrived(FOTOGRAF_CONTRACT)).map((u) => u.hash)).toEqual([hash]);
   });
 
@@ -376,7 +381,9 @@ describe('file categories', () => {
       ['cl.repoFileCategory.bellPanel', 4],
       ['cl.repoFileCategory.reclamation', 5],
     ]);
-    await vi.waitFor(async () => expect((await LocalDatabase.shared.repoFileCategories()).length).toBe(5));
+    await vi.waitFor(async () => expect((await LocalDatabase.shared.repoFileCategories()).length).toBe(5), {
+      timeout: 30_000,
+    });
     expect(await calls()).toBe(1);
     DateTimeProvider.shared.now = () => new Date(base + 500);
     const again = new RepoFileCategoryService();

@@ -51,7 +51,7 @@ function countedBroken(): { make: () => Worker; failed: () => number } {
 
 /** Waits until `count` load errors have arrived. */
 const failures = (broken: { failed: () => number }, count: number) =>
-  expect.poll(() => broken.failed(), { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  expect.poll(() => broken.failed()).toBeGreaterThanOrEqual(count);
 
 describe('WebPhotoJobRunner', () => {
   it('answers each job from a worker of its own, with two workers started ahead for the next jobs', async () => {

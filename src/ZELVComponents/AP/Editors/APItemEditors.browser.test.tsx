@@ -521,14 +521,14 @@ describe('segment editor note', () => {
 
     const store = vi.spyOn(service(), 'storeAPDefinition').mockRejectedValueOnce(new Error('disk full'));
     await editNote('Nová');
-    await vi.waitFor(() => expect(store).toHaveBeenCalled(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(store).toHaveBeenCalled(), { timeout: 30_000 });
     await until(() =>
       expect(SnackNotificationService.shared.popNotification()?.message).toBe(NOTE_NOT_STORED),
     );
     expect(host().textContent).toContain('Poznámka: Stará');
 
     await editNote('Nová');
-    await vi.waitFor(() => expect(host().textContent).toContain('Poznámka: Nová'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(host().textContent).toContain('Poznámka: Nová'), { timeout: 30_000 });
     expect(await stored('note')).toBe('Nová');
   });
 });
@@ -723,7 +723,7 @@ describe('a store that fails', () => {
         </APItemInheritedModel>
       </AbstractProtocolWidget>,
     );
-    await vi.waitFor(() => expect(input('text')).toBeTruthy(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(input('text')).toBeTruthy(), { timeout: 30_000 });
     await APProtocolAutoSave.of(service()).whenIdle();
     const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
     const messages = () => snacks.mock.calls.map(([n]) => n.message);
@@ -735,13 +735,13 @@ describe('a store that fails', () => {
     await userEvent.type(input('text'), 'ab');
     await vi.waitFor(
       () => expect(messages()).toContain(`${SAVE_FAILED_TEXT}\nENOSPC: no space left on device`),
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     expect(await onDisk('text')).toBeNull();
 
     await click(document.querySelector('[data-action="editNote"]'));
     await vi.waitFor(() => expect(document.querySelector('.ap-note-dialog textarea')).toBeTruthy(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     const area = document.querySelector('.ap-note-dialog textarea') as HTMLTextAreaElement;
     await act(async () => {
@@ -749,7 +749,7 @@ describe('a store that fails', () => {
       area.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await click(document.querySelector('[data-action="saveNote"]'));
-    await vi.waitFor(() => expect(messages()).toContain(NOTE_NOT_STORED), { timeout: 10_000 });
+    await vi.waitFor(() => expect(messages()).toContain(NOTE_NOT_STORED), { timeout: 30_000 });
     expect(host().textContent).toContain('Poznámka: Stará');
     expect(find('text').value).toBe('ab');
 
@@ -757,7 +757,7 @@ describe('a store that fails', () => {
     full.mockRestore();
     await userEvent.type(input('number'), '3');
     await vi.waitFor(async () => expect([await onDisk('text'), await onDisk('number')]).toEqual(['ab', 3]), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
   });
 });

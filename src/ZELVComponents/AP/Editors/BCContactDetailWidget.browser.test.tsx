@@ -55,7 +55,7 @@ describe('BCContactDetailWidget', () => {
     await render({ contact, editLayout: true, enabled: true, onChanged });
     expect(contact.contactAdress).not.toBeNull();
     await act(async () => host.querySelector<HTMLElement>('[data-testid="address-summary"]')!.click());
-    await vi.waitFor(() => expect(document.activeElement).toBe(input('Ulice')), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.activeElement).toBe(input('Ulice')), { timeout: 30_000 });
     await userEvent.type(input('Ulice'), 'Dlouhá');
     await userEvent.type(input('Č. popisné'), '12');
     await userEvent.type(input('Město'), 'Brno');
@@ -89,7 +89,7 @@ describe('BCContactDetailWidget', () => {
         expect(found.length).toBe(3);
         return found;
       },
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     expect(
       options.map((o) => [
@@ -103,11 +103,11 @@ describe('BCContactDetailWidget', () => {
       ['Deutsch', 'assets/flags/png/de.png', 25],
     ]);
     await act(async () => options[1]!.click());
-    await vi.waitFor(() => expect(contact.culture).toBe('cs-CZ'), { timeout: 10_000 });
-    await vi.waitFor(() => expect(box.dataset.value).toBe('cs'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(contact.culture).toBe('cs-CZ'), { timeout: 30_000 });
+    await vi.waitFor(() => expect(box.dataset.value).toBe('cs'), { timeout: 30_000 });
     expect(box.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/cz.png');
     await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
   });
 
@@ -145,7 +145,7 @@ describe('BCContactDetailWidget', () => {
           '123 456 789',
           true,
         ]),
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
   });
 

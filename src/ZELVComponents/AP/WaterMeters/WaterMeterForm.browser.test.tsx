@@ -112,11 +112,11 @@ describe('water meter form page', () => {
     await press('Uložit');
     // Saving stores the protocol before the page closes.
     await vi.waitFor(() => expect(document.querySelector('.ap-water-meter-form')).toBeNull(), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     await press('RESET SM VODOMĚRY');
     await press('Resetovat');
-    await vi.waitFor(() => expect(button('MONTÁŽ / DEMONTÁŽ')).toBeTruthy(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(button('MONTÁŽ / DEMONTÁŽ')).toBeTruthy(), { timeout: 30_000 });
   });
 
   it('asks before leaving, also on the system back; "Zrušit" keeps the page', async () => {

@@ -196,7 +196,7 @@ export async function settle(ms = 50): Promise<void> {
  * Waits until `check` holds: it returns anything but `false` without throwing (an `expect` inside may throw).
  * The timeout is only an upper bound for a loaded machine.
  */
-export async function until(check: () => unknown, timeout = 10_000): Promise<void> {
+export async function until(check: () => unknown, timeout = 30_000): Promise<void> {
   await vi.waitFor(
     async () => {
       if ((await check()) === false) throw new Error(`still false: ${check.toString()}`);

@@ -49,19 +49,19 @@ describe('the flat step', () => {
       segment('Klientem').click();
     });
     await vi.waitFor(() => expect(segment('Klientem').getAttribute('aria-checked')).toBe('true'), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     const shownEditor = setTop();
 
     await act(async () => groups[0]!.set({ visible: false }));
-    await vi.waitFor(() => expect(legends()).not.toContain('Slaboproudé rozvody'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(legends()).not.toContain('Slaboproudé rozvody'), { timeout: 30_000 });
     expect(legends()).toContain('SetTop Box');
     expect(setTop()).toBe(shownEditor);
 
     await act(async () => groups[0]!.set({ visible: true }));
     await vi.waitFor(
       () => expect(legends()).toEqual(expect.arrayContaining(['Slaboproudé rozvody', 'SetTop Box'])),
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     expect(setTop()).toBe(shownEditor);
     expect(segment('Klientem').getAttribute('aria-checked')).toBe('true');

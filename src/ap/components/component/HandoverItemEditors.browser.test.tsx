@@ -79,7 +79,7 @@ const step = (name: string, items: APItem[], init: { title?: string; objectEntit
   new APItem<APStep>(name, { valueClass: 'APStep', title: init.title ?? name, items, ...init });
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 
 /** The item `name` of the protocol shown. */
 const shownItem = (name: string) =>

@@ -127,7 +127,7 @@ describe('heating controls', () => {
       ...h.host.querySelectorAll<HTMLElement>('[data-ref="vuv_heating_unpaired_rad-72"] ion-button'),
     ][0]!;
     hd.click();
-    await expect.poll(() => requests, { timeout: 10_000 }).toEqual([['vuv_heating_unpaired_rad-72', 'K72']]);
+    await expect.poll(() => requests).toEqual([['vuv_heating_unpaired_rad-72', 'K72']]);
     expect(find('vuv_heating_unpaired_rad-72').value).toBeInstanceOf(ConstructionElement);
     expect(find('vuv_heating_unpaired_rad-72').onDelete).not.toBeNull();
   });
@@ -145,7 +145,7 @@ describe('radiator delete action', () => {
       await Promise.resolve();
     });
     await expect
-      .poll(() => document.body.textContent, { timeout: 10_000 })
+      .poll(() => document.body.textContent)
       .toContain('Opravdu si přejete obnovit původní radiátor a zrušit založenou náhradu?');
     const yes = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
       (b) => b.textContent === 'Ano, obnovit',

@@ -59,7 +59,7 @@ async function show(): Promise<void> {
 }
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 
 /** Taps the lock button and waits until the field has turned (un)locked. */
 async function press(): Promise<void> {

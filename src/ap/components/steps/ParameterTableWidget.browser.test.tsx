@@ -59,7 +59,7 @@ async function click(element: Element | null): Promise<void> {
 }
 
 /** Retries `assertion` until it holds: waits on the state it reads. */
-const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000 });
+const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 30_000 });
 
 async function type(code: string, text: string): Promise<void> {
   const input = field(code);

@@ -73,7 +73,7 @@ async function answer(name: string, label: string): Promise<void> {
   );
   if (!option) throw new Error(`no answer ${label} of ${name}`);
   await userEvent.click(option);
-  await expect.poll(generator, { timeout: 10_000 }).not.toBeNull();
+  await expect.poll(generator).not.toBeNull();
 }
 
 /** Takes a photo in the request dialog and waits until it is shown. */
@@ -81,7 +81,7 @@ async function takePhoto(): Promise<void> {
   const shown = () => document.querySelectorAll('.hd-doc').length;
   const before = shown();
   await click('[data-testid="hd-doc-camera"]');
-  await expect.poll(shown, { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(shown).toBe(before + 1);
 }
 
 beforeEach(async () => {
@@ -130,12 +130,12 @@ describe('the intercom request in the protocol screen', () => {
     await answer(HANDSET, 'Utržené');
     await expect
       .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value, {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toBe(TORN_OFF_TEXT);
     await takePhoto();
     await click('[data-testid="hd-save"]');
-    await expect.poll(() => intercom.hdRequests.length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => intercom.hdRequests.length).toBe(1);
     const [attached] = intercom.hdRequests;
     const [photo] = attached!.docs;
     const kept = harness.service.fileFromAPPhoto(photo!);
@@ -147,20 +147,20 @@ describe('the intercom request in the protocol screen', () => {
     await answer(COMMUNICATION, 'Funkční');
     await expect
       .poll(() => (q('[data-testid="hd-text"] textarea') as HTMLTextAreaElement | null)?.value, {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toBe(TORN_OFF_TEXT);
     const folder = kept.slice(0, kept.lastIndexOf('/'));
     const files = async () => (await harness.p.files.list(folder)).map((e) => e.name).sort();
     const before = await files();
     await takePhoto();
-    await expect.poll(async () => (await files()).length, { timeout: 10_000 }).toBe(before.length + 1);
+    await expect.poll(async () => (await files()).length).toBe(before.length + 1);
     const own = (await files()).filter((name) => !before.includes(name));
     expect(own).toHaveLength(1);
     expect((harness.p.camera as MemoryCamera).requests).toHaveLength(2);
     await click('[data-testid="hd-cancel"]');
-    await expect.poll(generator, { timeout: 10_000 }).toBeNull();
-    await expect.poll(files, { timeout: 10_000 }).toEqual(before);
+    await expect.poll(generator).toBeNull();
+    await expect.poll(files).toEqual(before);
 
     expect(intercom.hdRequests).toEqual([attached]);
     expect(attached!.docs).toEqual([photo]);

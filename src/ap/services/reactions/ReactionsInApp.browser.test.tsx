@@ -45,7 +45,7 @@ async function answerDamaged(): Promise<void> {
     (e) => e.textContent === 'Poškozeno',
   );
   await userEvent.click(no!);
-  await expect.poll(() => q('[data-testid="hd-request-generator"]'), { timeout: 10_000 }).not.toBeNull();
+  await expect.poll(() => q('[data-testid="hd-request-generator"]')).not.toBeNull();
 }
 
 const requestText = () => q('[data-testid="hd-text"] textarea') ?? q('[data-testid="hd-text"] input');
@@ -84,12 +84,12 @@ describe('a request question answered in the protocol screen', () => {
     await answerDamaged();
     await expect
       .poll(() => (requestText() as HTMLTextAreaElement | HTMLInputElement | null)?.value, {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toBe('Poškozené kování vchodových dveří (byt č. 12).');
     expect(fittings().value).toBe(true);
     await userEvent.click(q('[data-testid="hd-save"]')!);
-    await expect.poll(() => fittings().value, { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => fittings().value).toBe(false);
     expect(fittings().hdRequests.map((r) => r.templateNumber)).toEqual([17]);
     expect(fittings().hdRequests[0]!.passport).toBe('1234567');
   });
@@ -97,7 +97,7 @@ describe('a request question answered in the protocol screen', () => {
   it('keeps the former answer when the form is cancelled', async () => {
     await answerDamaged();
     await userEvent.click(q('[data-testid="hd-cancel"]')!);
-    await expect.poll(() => q('[data-testid="hd-request-generator"]'), { timeout: 10_000 }).toBeNull();
+    await expect.poll(() => q('[data-testid="hd-request-generator"]')).toBeNull();
     expect(fittings().value).toBe(true);
     expect(fittings().hdRequests).toHaveLength(0);
   });

@@ -14,7 +14,7 @@ import { ThemeChangerService } from '../../service/ThemeChangerService';
 import { VandrelRuvarurozeApp } from '../VandrelRuvarurozeApp';
 
 /** Waits until `check` holds, failing after `ms`. */
-export async function until(check: () => boolean, ms = 15_000): Promise<void> {
+export async function until(check: () => boolean, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met');

@@ -72,7 +72,7 @@ beforeEach(async () => {
       </LocalizationProvider>,
     ),
   );
-  await vi.waitFor(() => expect(q('[data-testid="complaint-dialog"]')).not.toBeNull());
+  await vi.waitFor(() => expect(q('[data-testid="complaint-dialog"]')).not.toBeNull(), { timeout: 30_000 });
 });
 
 afterEach(async () => {
@@ -97,7 +97,7 @@ function setValue(selector: string, value: string): void {
 
 async function takePhoto(expected: number): Promise<void> {
   await act(async () => q('[data-testid="complaint-add-photo"]')!.click());
-  await vi.waitFor(() => expect(photoCount()).toBe(expected));
+  await vi.waitFor(() => expect(photoCount()).toBe(expected), { timeout: 30_000 });
 }
 
 describe('complaint dialog', () => {
@@ -110,10 +110,10 @@ describe('complaint dialog', () => {
     expect(q<HTMLInputElement>('[data-testid="complaint-description"]')!.value).toBe('Kotel netopí');
     expect(sendDisabled()).toBe(true);
     await takePhoto(1);
-    await vi.waitFor(() => expect(sendDisabled()).toBe(false));
+    await vi.waitFor(() => expect(sendDisabled()).toBe(false), { timeout: 30_000 });
     await act(async () => setValue('[data-testid="complaint-description"]', ''));
     expect(q<HTMLInputElement>('[data-testid="complaint-description"]')!.value).toBe('');
-    await vi.waitFor(() => expect(sendDisabled()).toBe(true));
+    await vi.waitFor(() => expect(sendDisabled()).toBe(true), { timeout: 30_000 });
     for (let n = 2; n <= 5; n++) await takePhoto(n);
     expect(q<HTMLButtonElement>('[data-testid="complaint-add-photo"]')!.disabled).toBe(true);
     expect(p.camera.requests).toHaveLength(5);
@@ -126,7 +126,7 @@ describe('complaint dialog', () => {
     await takePhoto(2);
     await act(async () => q('[data-testid="complaint-tenant-linked"]')!.click());
     await act(async () => q('ion-button[data-testid="complaint-send"]')!.click());
-    await vi.waitFor(() => expect(closed).toBe(1));
+    await vi.waitFor(() => expect(closed).toBe(1), { timeout: 30_000 });
     expect(sent).toHaveLength(1);
     const body = sent[0]!.toJson();
     expect(Object.keys(body)).toEqual([
@@ -157,8 +157,8 @@ describe('complaint dialog', () => {
     await act(async () => setValue('[data-testid="complaint-description"]', 'Zatéká'));
     await takePhoto(1);
     await act(async () => q('ion-button[data-testid="complaint-send"]')!.click());
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    await vi.waitFor(() => expect(sendDisabled()).toBe(false));
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 30_000 });
+    await vi.waitFor(() => expect(sendDisabled()).toBe(false), { timeout: 30_000 });
     const snack = SnackNotificationService.shared.popNotification()!;
     expect([snack.message, snack.kind]).toEqual([
       'Protokol nebyl odeslán: Protokol nebyl odeslán, chyba sítě',

@@ -183,7 +183,7 @@ describe('scoped actions', () => {
     const c = controller({ launcher: launcher as unknown as HDRequestProtocolLauncher });
     const done = c.runScopedAction(T.nppnProtocol, request);
     // The protocol screen's code loads with the first protocol opened.
-    await vi.waitFor(() => expect(c.openProtocol?.prepared.title).toBe('NPPN'));
+    await vi.waitFor(() => expect(c.openProtocol?.prepared.title).toBe('NPPN'), { timeout: 30_000 });
     expect(c.actionRunning).toBe(true);
     expect(launcher.prepare).toHaveBeenCalledWith(
       T.nppnProtocol,

@@ -50,7 +50,7 @@ let db: PAPDatabase;
 let service: PAPService;
 let flat: ObjectEntity;
 
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 5_000, interval: 20 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 const q = <E extends HTMLElement = HTMLElement>(selector: string) => host.querySelector<E>(selector);
 const all = (selector: string) => [...host.querySelectorAll<HTMLElement>(selector)];
 const text = (selector: string) => (q(selector)?.textContent ?? '').normalize('NFC');

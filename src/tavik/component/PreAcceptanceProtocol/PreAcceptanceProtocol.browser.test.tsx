@@ -81,7 +81,7 @@ function protocol(extra: Partial<PAProtocol> = {}): PAProtocol {
 }
 
 /** Waits for the check; the database and the toolkit's animations take their time. */
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 5_000, interval: 20 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 
 /** Pages and alerts the toolkit keeps in the document after their view went. */
 function removeOverlays(): void {

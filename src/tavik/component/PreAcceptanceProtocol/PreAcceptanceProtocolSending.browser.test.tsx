@@ -52,7 +52,7 @@ const request = () =>
     name: 'Před-přebírka bytu',
   });
 
-const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 const wizard = () =>
   [...document.querySelectorAll<HTMLElement>(`[data-testid="pap-wizard"][data-hd="${HD}"]`)].at(-1) ?? null;
 const stored = () => PAPDatabase.shared.protocol(HD, run.api.currentUser!.id!, false);

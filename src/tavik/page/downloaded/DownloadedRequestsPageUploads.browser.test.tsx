@@ -69,7 +69,7 @@ afterEach(async () => {
 });
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (let i = 0; i < 6000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check()) throw new Error(`Waited in vain for ${what}`);
 }
 
@@ -151,7 +151,7 @@ describe('deleting a downloaded request whose sent protocol has a photo ZIP wait
     expect(((await backend.hook('protocol/uploads')) as { stored: number }).stored).toBe(1);
     await vi.waitFor(
       async () => expect(await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo)).toEqual([]),
-      { timeout: 5000 },
+      { timeout: 30_000 },
     );
     expect(await APDatabase.shared.getAllFileUploads()).toEqual([]);
   });

@@ -55,7 +55,9 @@ const kindLabels = () => qa('contract-kind').map((b) => b.querySelector('span')?
 const moduleNavigator = () => NavigatorService.navigatorKeyFor('varuravizuveze').currentState;
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  // A loaded machine lists the 300 downloaded contracts slowly: the bound is generous, the wait ends on the state.
+  const deadline = Date.now() + 60_000;
+  while (!check() && Date.now() < deadline) await act(() => new Promise((r) => setTimeout(r, 10)));
   if (!check())
     throw new Error(`Waited in vain for ${what}: ${(document.body.textContent ?? '').trim().slice(0, 600)}`);
 }

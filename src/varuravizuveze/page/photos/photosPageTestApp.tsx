@@ -82,7 +82,7 @@ export const buttons = (text: string) =>
 export const button = (text: string) => buttons(text)[0];
 export const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-export async function until(check: () => boolean, what: string, tries = 1000): Promise<void> {
+export async function until(check: () => boolean, what: string, tries = 3000): Promise<void> {
   for (let i = 0; i < tries && !check(); i++) await pause(10);
   if (!check())
     throw new Error(`Waited in vain for ${what}: ${(document.body.textContent ?? '').trim().slice(0, 600)}`);

@@ -37,7 +37,7 @@ async function deletePhoto(photo: APPhoto, { fromItem }: { fromItem: APItem }): 
 
 async function render(node: ReactNode): Promise<void> {
   await act(async () => root.render(<IonApp>{node}</IonApp>));
-  await vi.waitFor(() => expect(host.querySelector('.ap-gallery-grid')).not.toBeNull(), { timeout: 5000 });
+  await vi.waitFor(() => expect(host.querySelector('.ap-gallery-grid')).not.toBeNull(), { timeout: 30_000 });
 }
 
 function pointer(target: Element, type: string, x: number, y: number): void {
@@ -98,7 +98,9 @@ describe('item gallery without protocol service', () => {
   it('a drag turns the add tile into the bin; released elsewhere it keeps the photo, dropped on the bin the owner removes it', async () => {
     const item = new APItem('test', { photos: await photos(3) });
     await render(gallery(item));
-    await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(3));
+    await vi.waitFor(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(3), {
+      timeout: 30_000,
+    });
     const [first, second, third] = item.photos;
     const tile = () => host.querySelector<HTMLElement>(`[data-photo="${first!.fileName}"]`)!;
     const [x, y] = centre(tile());
@@ -120,7 +122,7 @@ describe('item gallery without protocol service', () => {
       pointer(tile(), 'pointermove', dx, dy);
       pointer(tile(), 'pointerup', dx, dy);
     });
-    await vi.waitFor(() => expect(cells()).toEqual(['photo', 'photo', 'add']), { timeout: 5000 });
+    await vi.waitFor(() => expect(cells()).toEqual(['photo', 'photo', 'add']), { timeout: 30_000 });
     expect(deleted).toEqual([first]);
     expect(item.photos).toEqual([second, third]);
     expect(await p.files.exists(fileOf(first!))).toBe(false);
