@@ -4,11 +4,18 @@ import { CoreConstants } from '../src/coreenterprise/constant/CoreConstants';
 import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
 import { AuthenticationService } from '../src/coreenterprise/service/AuthenticationService';
 import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
+import { verifyPassword } from './callers';
 import { LoginThrottle, type LoginThrottleConfig } from './loginThrottle';
 import { generateRegistryFixtures } from './fixtures/registries';
 import { caretakerRequestIdents } from './fixtures/caretaker';
 import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
+
+// Passed through, so that a test sees which password checks a login makes.
+vi.mock('./callers', async (original) => {
+  const actual = await original<typeof import('./callers')>();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
 
 /** Routes any caller may reach: the password login, the health check and the device-service stand-ins. */
 const OPEN_ROUTES = [
@@ -578,10 +585,18 @@ describe('password logins', () => {
     ],
   ];
 
+  // The wait the server chose for the last attempt; that it waits so long is seen on the answer's time (a lower
+  // bound, which a loaded machine cannot break).
+  const waits = vi.spyOn(LoginThrottle.prototype, 'delayFor');
+  const lastWait = () => waits.mock.results.at(-1)?.value as number;
+
   it.each(cases)('slows %s: %s', async (_name, failures, [login, password, client], slowed) => {
     for (const [name, from] of failures) await passwordLogin(server, name, 'wrong', from);
     const attempt = await passwordLogin(server, login, password, client);
-    expect(attempt.ms >= BASE_MS).toBe(slowed);
+    if (slowed) {
+      expect(lastWait()).toBeGreaterThanOrEqual(BASE_MS);
+      expect(attempt.ms).toBeGreaterThanOrEqual(BASE_MS);
+    } else expect(lastWait()).toBe(0);
     // The wait only delays the check: the right password is still let in.
     if (password === 'technik123') expect(messagesOf(attempt.body)).toEqual(['sys.info.success']);
   });
@@ -589,27 +604,23 @@ describe('password logins', () => {
   it('bounds the wait, and a successful login clears its name', async () => {
     for (let i = 0; i < 6; i++) await passwordLogin(server, 'spravce', 'wrong', '127.0.0.9');
     const bounded = await passwordLogin(server, 'spravce', 'spravce123', '127.0.0.10');
+    expect(lastWait()).toBe(MAX_MS);
     expect(bounded.ms).toBeGreaterThanOrEqual(MAX_MS);
-    expect(bounded.ms).toBeLessThan(MAX_MS + 1500);
     expect(messagesOf(bounded.body)).toEqual(['sys.info.success']);
-    expect((await passwordLogin(server, 'spravce', 'wrong', '127.0.0.10')).ms).toBeLessThan(BASE_MS);
+    await passwordLogin(server, 'spravce', 'wrong', '127.0.0.10');
+    expect(lastWait()).toBe(0);
   });
 
-  it('answers an unknown login name and a wrong password alike, in alike time', async () => {
-    // Fresh names and clients: no attempt here is slowed. The two kinds take turns, so a busy machine slows
-    // both alike; the quickest of each is the least disturbed.
-    const wrong: { status: number; body: string; ms: number }[] = [];
-    const unknown: typeof wrong = [];
-    for (let i = 0; i < 5; i++) {
-      wrong.push(await passwordLogin(server, 'plynar', 'wrong', `127.0.1.${i + 1}`));
-      unknown.push(await passwordLogin(server, `nikdo${i}`, 'wrong', `127.0.2.${i + 1}`));
-    }
+  it('answers an unknown login name and a wrong password alike, after the same key derivation', async () => {
+    // Fresh names and clients: no attempt here is slowed. Alike work makes alike time, whatever the load.
+    const checked = vi.mocked(verifyPassword);
+    checked.mockClear();
+    const wrong = await passwordLogin(server, 'plynar', 'wrong', '127.0.1.1');
+    const unknown = await passwordLogin(server, 'nikdo', 'wrong', '127.0.2.1');
     const shape = (a: { status: number; body: string }) => [a.status, JSON.parse(a.body) as unknown];
-    expect(new Set([...wrong, ...unknown].map((a) => JSON.stringify(shape(a)))).size).toBe(1);
-    const quickest = (list: { ms: number }[]) => Math.min(...list.map((a) => a.ms));
-    const ratio = quickest(unknown) / quickest(wrong);
-    expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    expect(shape(unknown)).toEqual(shape(wrong));
+    const derivations = checked.mock.calls.map(([, stored]) => stored.split(':').slice(0, 2).join(':'));
+    expect(derivations).toEqual(['scrypt:16384', 'scrypt:16384']);
   });
 });
 

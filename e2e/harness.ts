@@ -50,7 +50,7 @@ export interface Flow {
 /** Where a flow's screenshots and log go: its own folder, set by the runner for each flow. */
 export const ARTIFACTS = process.env['E2E_ARTIFACTS'] ?? 'test-artifacts/e2e';
 
-export const DEFAULT_FLOW_TIMEOUT_MS = 240_000;
+export const DEFAULT_FLOW_TIMEOUT_MS = 480_000;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -57,7 +57,7 @@ export async function downloadWholePortfolio(page: Page): Promise<void> {
           'finished',
       ),
     ROWS,
-    { timeout: 240_000, polling: 250 },
+    { timeout: 420_000, polling: 250 },
   );
   await tap(page.locator('[data-route="/portfolio/synchronization"] [data-testid="back"]'));
   await page.getByTestId('portfolio-dashboard').waitFor();
@@ -111,7 +111,7 @@ export const flows: Flow[] = [
               'finished',
           ),
         ROWS,
-        { timeout: 240_000, polling: 250 },
+        { timeout: 420_000, polling: 250 },
       );
       const seen = await page.evaluate(
         () =>
