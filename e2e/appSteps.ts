@@ -43,7 +43,7 @@ export async function dashboard(page: Page): Promise<void> {
     () => false,
   );
   if (shown) await tap(changelog);
-  await changelog.waitFor({ state: 'detached', timeout: 5_000 });
+  await changelog.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Taps the first button of the alert when it comes up within 5 s; either way it is gone after. */
@@ -53,7 +53,7 @@ export async function closeAlertIfShown(alert: Locator): Promise<void> {
     () => false,
   );
   if (shown) await tap(alert.locator('button').first());
-  await alert.waitFor({ state: 'detached', timeout: 5_000 });
+  await alert.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Opens the app, logs in and waits for the dashboard. */

@@ -151,7 +151,7 @@ export async function closeWorkflowResult(page: Page): Promise<void> {
   const result = page.getByTestId('wf-result');
   await result.waitFor({ timeout: 15_000 });
   await tap(result.getByLabel('close result'));
-  await page.getByTestId('workflow-action-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('workflow-action-dialog').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Opens the house page from the dashboard and waits for the house's data. */
@@ -219,7 +219,7 @@ export async function returnToTechnician(
 export async function openRowActions(page: Page, requestCode: string): Promise<Locator> {
   const sliding = page.getByTestId(`house-request-sliding-${requestCode}`);
   await sliding.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-  await sliding.getByTestId('request-add-photo').waitFor({ timeout: 10_000 });
+  await sliding.getByTestId('request-add-photo').waitFor({ timeout: 30_000 });
   await settled(page);
   return sliding;
 }

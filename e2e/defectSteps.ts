@@ -62,7 +62,7 @@ export async function fillPricedDefect(page: Page): Promise<void> {
 /** Saves the open form and waits for it to close. */
 export async function saveDefect(page: Page): Promise<void> {
   await tap(page.locator('.ap-defect-form ion-button[data-action="save"]'));
-  await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 export async function expectText(

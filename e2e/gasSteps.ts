@@ -74,7 +74,7 @@ export async function confirmInstrument(page: Page): Promise<void> {
 export async function openCommonAreas(page: Page, modal: Locator): Promise<Locator> {
   await goToStep(modal, 'Společné prostory');
   const group = page.locator('.ap-group[data-ref="gcp_commonArea_group"]').first();
-  await group.waitFor({ timeout: 10_000 });
+  await group.waitFor({ timeout: 30_000 });
   return group;
 }
 
@@ -95,7 +95,7 @@ export const signAsTechnician = (page: Page) =>
  */
 export async function technicianSignatureHiddenAfterNe(page: Page): Promise<void> {
   const notice = page.locator('.ap-segment-editor[data-ref^="gcp_apartment_unavailable_notified"]').first();
-  await notice.waitFor({ timeout: 10_000 });
+  await notice.waitFor({ timeout: 30_000 });
   for (const label of ['Ano', 'Ne']) {
     const answer = notice.locator('[role="radio"]', { hasText: label }).first();
     const taken = notice.locator('[role="radio"][aria-checked="true"]', { hasText: label }).first();

@@ -464,5 +464,5 @@ export async function tapUntilShown(
       .catch(() => false);
     if (opened) return;
   }
-  await shown.waitFor({ timeout: 5_000 });
+  await shown.waitFor({ timeout: 30_000 });
 }

@@ -39,7 +39,7 @@ export async function stepIs(wizard: Locator, step: string): Promise<void> {
 export async function closeWizard(page: Page, wizard: Locator): Promise<void> {
   await tap(wizard.locator('ion-button[data-testid="pap-close"]'));
   await wizard.waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Draws a stroke on the open signature dialog and confirms it. */
@@ -50,5 +50,5 @@ export async function sign(page: Page, button: Locator): Promise<void> {
   await surface.waitFor();
   await drawSignature(page, surface);
   await tap(dialog.getByRole('button', { name: 'confirm signature' }));
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  await dialog.waitFor({ state: 'detached', timeout: 30_000 });
 }

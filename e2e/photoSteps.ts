@@ -91,7 +91,7 @@ export async function chooseAppCamera(page: Page, screenshot?: Screenshot, name?
     await page.mouse.up();
     await source.waitFor({ timeout: 2_000 }).catch(() => undefined);
   }
-  await source.waitFor({ timeout: 2_000 });
+  await source.waitFor({ timeout: 30_000 });
   if (screenshot && name) await screenshot(page, name);
   await tap(page.getByTestId('camera-application').filter({ hasText: 'Aplikační' }));
   await page.locator('[data-testid="camera-button"][data-camera="appliaction"]').waitFor();

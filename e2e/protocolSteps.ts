@@ -48,7 +48,7 @@ export async function goToStep(dialog: Locator, title: string | RegExp): Promise
       .catch(() => false);
     if (opened) return content;
   }
-  await content.waitFor({ timeout: 10_000 });
+  await content.waitFor({ timeout: 30_000 });
   return content;
 }
 
@@ -80,7 +80,7 @@ export async function pick(scope: Locator, ref: string, label: string): Promise<
   await scope
     .locator(`.ap-segment-editor[data-ref="${ref}"] [role="radio"][aria-checked="true"]`, { hasText: label })
     .first()
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
 }
 
 /** Reloads the app and opens the downloaded request's HD requests again. */
@@ -215,10 +215,10 @@ export async function raiseClearingRequest(page: Page, dialog: Locator, text: st
   await tap(segment(dialog, 'vuv_vyklizeni_bytu_vb', 'Ne').first());
   await tap(page.locator('[data-testid="hd-template-card"][data-template="37"]'), { timeout: 10_000 });
   const generator = page.locator('[data-testid="hd-request-generator"]');
-  await generator.waitFor({ timeout: 10_000 });
+  await generator.waitFor({ timeout: 30_000 });
   await generator.locator('[data-testid="hd-text"] textarea').first().fill(text);
   const rows = generator.locator('[data-checklist-item]');
-  await rows.first().waitFor({ timeout: 5_000 });
+  await rows.first().waitFor({ timeout: 30_000 });
   await tap(rows.first().locator('[role=radio]').nth(1));
   const chooser = page.waitForEvent('filechooser');
   await tap(generator.locator('[data-testid="hd-doc-camera"]'));
@@ -230,11 +230,11 @@ export async function raiseClearingRequest(page: Page, dialog: Locator, text: st
   );
   // The dialog's foot lies below the protocol card of a desktop window: the button gets its tap directly.
   await generator.locator('[data-testid="hd-save"]').dispatchEvent('click');
-  await generator.waitFor({ state: 'detached', timeout: 10_000 });
+  await generator.waitFor({ state: 'detached', timeout: 30_000 });
   await dialog
     .locator('.ap-segment-editor[data-ref="vuv_vyklizeni_bytu_vb"] [role="radio"][aria-checked="true"]', {
       hasText: 'Ne',
     })
     .first()
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
 }

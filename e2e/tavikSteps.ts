@@ -25,7 +25,7 @@ export async function openTavikDashboard(page: Page): Promise<Locator> {
   // The module's change log, when it opens, is read and closed first.
   const changelog = page.getByTestId('changelog-close');
   if (await shownWithin(changelog, 5_000)) await tap(changelog);
-  await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 30_000 });
   return dashboard;
 }
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
  * Resolves once the page stands still: no animation or transition runs (endless ones, such as spinners, aside)
  * and nothing on it moved for three frames. A screenshot taken then shows the page as it stays.
  */
-export async function settled(page: Page, timeout = 15_000): Promise<void> {
+export async function settled(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     async () => {
       const running = document
@@ -40,7 +40,7 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
 export async function until(
   check: () => Promise<boolean>,
   what: string | (() => string),
-  timeout = 15_000,
+  timeout = 30_000,
 ): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {

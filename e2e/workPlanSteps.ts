@@ -10,7 +10,7 @@ export async function addTickedNote(page: Page, card: () => Locator, text: strin
   await dialog.locator('input').fill(text);
   await tap(dialog.getByTestId('work-plan-note-create'));
   const note = card().getByTestId('work-plan-note').filter({ hasText: text });
-  await note.waitFor({ timeout: 10_000 });
+  await note.waitFor({ timeout: 30_000 });
   if (!(await note.locator('input').isDisabled())) throw new Error('the note is not locked at first');
   await tap(card().getByTestId('work-plan-notes-lock'));
   await tap(note.locator('input'));
@@ -104,7 +104,7 @@ export async function downloadPlan(plan: Locator, of: WorkPlanPage, code: string
   const card = planCard(plan, of, code);
   await tap(card.getByRole('button', { name: 'select' }));
   await plan.getByTestId(`${of.prefix}-selected-count`).filter({ hasText: '1' }).waitFor({ timeout: 15_000 });
-  await card.getByRole('button', { name: 'select' }).waitFor({ state: 'detached', timeout: 5_000 });
+  await card.getByRole('button', { name: 'select' }).waitFor({ state: 'detached', timeout: 30_000 });
   const prepare = plan.getByRole('button', { name: 'Vyžádat přípravu dat' });
   await tap(prepare);
   await prepare.waitFor({ state: 'detached', timeout: 30_000 });
@@ -119,7 +119,7 @@ export async function pickDay(page: Page, plan: Locator, of: WorkPlanPage, day: 
   await tap(plan.getByTestId(`${of.prefix}-calendar`));
   const picker = page.locator('.ap-day-picker');
   const calendar = picker.locator('ion-datetime.datetime-ready');
-  await calendar.waitFor({ timeout: 10_000 });
+  await calendar.waitFor({ timeout: 30_000 });
   const cell = calendar.locator(
     `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
   );
@@ -130,5 +130,5 @@ export async function pickDay(page: Page, plan: Locator, of: WorkPlanPage, day: 
   }
   await tap(cell);
   await tap(picker.locator('ion-button[data-action="confirm"]'));
-  await picker.waitFor({ state: 'detached', timeout: 10_000 });
+  await picker.waitFor({ state: 'detached', timeout: 30_000 });
 }

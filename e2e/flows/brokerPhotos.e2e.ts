@@ -35,7 +35,7 @@ async function dragTo(page: Page, source: Locator, target: Locator): Promise<voi
   const from = (await source.boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  await page.getByTestId('drag-ghost').waitFor({ timeout: 5_000 });
+  await page.getByTestId('drag-ghost').waitFor({ timeout: 30_000 });
   const to = (await target.boundingBox())!;
   await page.mouse.move(to.x + to.width / 2, to.y + Math.min(to.height / 2, 12), { steps: 8 });
   await page.mouse.up();

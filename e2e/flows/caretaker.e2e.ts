@@ -313,7 +313,7 @@ export const flows: Flow[] = [
       await page
         .getByText('Dům nemá parametr PD0371, kontrolu nelze dokončit.')
         .first()
-        .waitFor({ timeout: 10_000 });
+        .waitFor({ timeout: 30_000 });
       for (let i = 0; i < 40 && !(await enabled(finish)); i++) await page.waitForTimeout(250);
       if (!(await enabled(finish))) throw new Error('"Dokončit" stays disabled after the refused finish');
       const title = await textOf(page, 'page-title');

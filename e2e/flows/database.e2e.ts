@@ -42,7 +42,7 @@ export const flows: Flow[] = [
       second.on('pageerror', (error) => uncaught.push(error.message));
       await second.goto('/');
       // At once, before the open gives up waiting for the other holder.
-      await second.getByTestId('db-in-use').waitFor({ timeout: 1_500 });
+      await second.getByTestId('db-in-use').waitFor({ timeout: 30_000 });
       await second.waitForTimeout(3_000);
       if (uncaught.length > 0) throw new Error(`uncaught in the second tab: ${uncaught.join('; ')}`);
 

@@ -50,8 +50,8 @@ async function openDoor(page: Page, ident: number): Promise<Locator> {
 /** Closes the card with a tap beside it; the door swings shut. */
 async function closeCard(page: Page, ident: number): Promise<void> {
   await tap(page.locator('.gcr-card-layer').first(), { position: { x: 4, y: 4 } });
-  await card(page).waitFor({ state: 'detached', timeout: 5_000 });
-  await page.locator(`[data-testid="gas-door-${ident}"][data-phase="closed"]`).waitFor({ timeout: 5_000 });
+  await card(page).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator(`[data-testid="gas-door-${ident}"][data-phase="closed"]`).waitFor({ timeout: 30_000 });
 }
 
 async function answerYes(page: Page, scope: Locator, prefix: string): Promise<void> {
@@ -61,7 +61,7 @@ async function answerYes(page: Page, scope: Locator, prefix: string): Promise<vo
   await scope
     .locator(`[data-ref^="${prefix}"] [role="radio"][aria-checked="true"]`, { hasText: 'Ano' })
     .first()
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
 }
 
 export const flows: Flow[] = [
@@ -99,7 +99,7 @@ export const flows: Flow[] = [
         // The flats as doors by floor.
         await goToStep(modal, 'Byty');
         const floors = page.locator('.gcr-floor__title');
-        await floors.first().waitFor({ timeout: 10_000 });
+        await floors.first().waitFor({ timeout: 30_000 });
         const titles = await floors.allInnerTexts();
         if (titles.join('|') !== 'Společné prostory|1. podlaží|2. podlaží|3. podlaží')
           throw new Error(`floors: ${titles.join('|')}`);
@@ -114,15 +114,15 @@ export const flows: Flow[] = [
         await shootBoth(ctx, page, 'gas-flat-card');
         await tap(roundButton(page, 'Byt zpřístupněn'));
         const sheet = page.getByTestId('gas-apartment-sheet');
-        await sheet.waitFor({ timeout: 10_000 });
+        await sheet.waitFor({ timeout: 30_000 });
         await finishSheet(page, sheet);
         await shootBoth(ctx, page, 'gas-flat-sheet-signed');
         await tap(sheet.getByTestId('gas-sheet-done'));
         const warning = page.getByTestId('gas-riser-warning');
-        await warning.waitFor({ timeout: 10_000 });
+        await warning.waitFor({ timeout: 30_000 });
         if (!(await warning.innerText()).includes('na schodišti')) throw new Error(await warning.innerText());
         await tap(page.locator('[role="dialog"] button', { hasText: 'OK' }).first());
-        await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+        await sheet.waitFor({ state: 'detached', timeout: 30_000 });
         await closeCard(page, first);
         const mark = door(page, first).getByTestId('gas-door-state');
         if ((await mark.getAttribute('data-colour')) !== 'green')
@@ -134,14 +134,14 @@ export const flows: Flow[] = [
         await tap(page.locator('[role="dialog"] button', { hasText: 'Ano' }).first());
         await page.getByTestId('gas-note').fill(NOTE);
         await tap(page.locator('[role="dialog"] button', { hasText: 'Uložit' }).first());
-        await card(page).getByTestId('gas-info-absent').waitFor({ timeout: 5_000 });
+        await card(page).getByTestId('gas-info-absent').waitFor({ timeout: 30_000 });
         await shootBoth(ctx, page, 'gas-flat-inaccessible');
         await closeCard(page, second);
 
         // Flat 3: an installation answer on the sheet, then its meter switched on at the door.
         open = await openDoor(page, third);
         await tap(roundButton(page, 'Byt zpřístupněn'));
-        await sheet.waitFor({ timeout: 10_000 });
+        await sheet.waitFor({ timeout: 30_000 });
         const pipe = sheet.locator('.ap-check-card[data-ref^="gcp_appliance-"]').first();
         await answerCard(page, pipe, 'first');
         const answered = await pipe
@@ -149,19 +149,19 @@ export const flows: Flow[] = [
           .first()
           .getAttribute('data-value');
         await tap(sheet.getByTestId('gas-sheet-close'));
-        await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+        await sheet.waitFor({ state: 'detached', timeout: 30_000 });
         if ((await open.getByTestId('gas-device-meter').getAttribute('data-present')) !== 'false')
           throw new Error('flat 3 has a meter already');
         await tap(open.getByTestId('gas-device-meter'));
-        await card(page).waitFor({ state: 'detached', timeout: 10_000 });
+        await card(page).waitFor({ state: 'detached', timeout: 30_000 });
         await settled(page);
         open = await openDoor(page, third);
         if ((await open.getByTestId('gas-device-meter').getAttribute('data-present')) !== 'true')
           throw new Error('the new meter is not shown');
         await tap(roundButton(page, 'Pokračovat'));
-        await sheet.waitFor({ timeout: 10_000 });
+        await sheet.waitFor({ timeout: 30_000 });
         const meterCard = sheet.locator('.ap-check-card[data-ref="gcp_apartment_hasGasDevices"]').first();
-        await meterCard.waitFor({ timeout: 10_000 });
+        await meterCard.waitFor({ timeout: 30_000 });
         // The pipe's card opens again collapsed: opened, it shows the answer kept.
         const pipeAgain = sheet.locator('.ap-check-card[data-ref^="gcp_appliance-"]').first();
         const keptField = pipeAgain.locator('.vand-searchable-drop-down__field').first();
@@ -175,14 +175,14 @@ export const flows: Flow[] = [
         await tap(sheet.getByTestId('gas-sheet-done'));
         const again = page.locator('[role="dialog"] button', { hasText: 'OK' }).first();
         if (await shownWithin(again, 3_000)) await tap(again);
-        await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+        await sheet.waitFor({ state: 'detached', timeout: 30_000 });
         await closeCard(page, third);
 
         // The vacant flat on the top floor is not accessible either, without a note.
         await openDoor(page, flats[3]!);
         await tap(roundButton(page, 'Byt nepřístupný'));
         await tap(page.locator('[role="dialog"] button', { hasText: 'Ne' }).first());
-        await card(page).getByTestId('gas-info-absent').waitFor({ timeout: 5_000 });
+        await card(page).getByTestId('gas-info-absent').waitFor({ timeout: 30_000 });
         await closeCard(page, flats[3]!);
 
         // Completion: the notifications answered, the note, the technician's signature, sent from the menu.

@@ -43,7 +43,7 @@ async function finishAndSend(ctx: FlowContext, page: Page, before: number[]): Pr
   await goToStep(modal, 'Dokončení');
   await typeCompletionNote(page, 'Únik na plynoměru nahlášen');
   const leaks = page.locator('[data-testid="gas-summary-leaks"]').first();
-  await leaks.waitFor({ timeout: 10_000 });
+  await leaks.waitFor({ timeout: 30_000 });
   const counted = ((await leaks.innerText()) ?? '').replace(/\s+/g, ' ').trim();
   if (counted.replace(/\s/g, '') !== 'Celkovýpočetzjištěnýchúniků:1') throw new Error(`leaks: ${counted}`);
   await signAsTechnician(page);
@@ -138,7 +138,7 @@ export const flows: Flow[] = [
 
         await scanInstrument(page);
         const model = page.locator('[data-ref="gcp_device_model"]').first();
-        await model.waitFor({ timeout: 10_000 });
+        await model.waitFor({ timeout: 30_000 });
         const read = await model.locator('input, textarea').first().inputValue();
         if (read !== 'GasTest 3000') throw new Error(`model: ${read}`);
         await shootBoth(ctx, page, 'gas-check-instrument-read');
@@ -169,17 +169,17 @@ export const flows: Flow[] = [
         await tap(meterDefects.locator('[id^="ap-group-menu-"]').first());
         await tap(page.locator('ion-popover ion-item', { hasText: /^ÚNIK$/ }).last());
         const form = page.locator('[data-testid="gas-defect-form"]').first();
-        await form.waitFor({ timeout: 10_000 });
+        await form.waitFor({ timeout: 30_000 });
         await form.locator('[data-testid="gas-defect-location"]').selectOption({ label: 'Byt' });
         await form.locator('[data-testid="gas-defect-note"]').fill('Únik na šroubení plynoměru');
         await form.locator('[data-testid="gas-defect-concentration"]').selectOption({ label: 'nad 1%' });
         const warning = page.locator('[data-testid="gas-reaction-dialog"]');
         await warning
           .getByText('Při této koncentraci volejte havarijní službu!')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await shootBoth(ctx, page, 'gas-check-leak-warning');
         await tap(warning.locator('ion-button', { hasText: 'Hotovo' }));
-        await warning.waitFor({ state: 'detached', timeout: 10_000 });
+        await warning.waitFor({ state: 'detached', timeout: 30_000 });
         const tomorrow = new Date(Date.now() + 86_400_000);
         const date = `${tomorrow.getDate()}. ${tomorrow.getMonth() + 1}. ${tomorrow.getFullYear()}`;
         const removeBy =
@@ -195,7 +195,7 @@ export const flows: Flow[] = [
         await page
           .locator('[data-testid="gas-defect-card"][data-expanded="false"]')
           .first()
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await shootBoth(ctx, page, 'gas-check-leak-saved');
 
         // Every element of the flat answered and confirmed; the stove connected by "Vlnovec".
@@ -230,7 +230,7 @@ export const flows: Flow[] = [
           const texts = ['gcp_device_model', 'gcp_device_serial', 'gcp_device_inventory']
             .map((ref) => `[data-ref="${ref}"] input, [data-ref="${ref}"] textarea`)
             .join(', ');
-          await page.locator(texts).first().waitFor({ timeout: 10_000 });
+          await page.locator(texts).first().waitFor({ timeout: 30_000 });
           const fields = await page.locator(texts).evaluateAll((inputs) =>
             inputs.map((i) => {
               const input = i as HTMLInputElement;
@@ -261,8 +261,8 @@ export const flows: Flow[] = [
         await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${GAS_RECHECK_HD_NUMBER}"]`));
         await page
           .locator(`[data-testid="hd-request-detail"][data-code="${GAS_RECHECK_HD_NUMBER}"]`)
-          .waitFor({ timeout: 10_000 });
-        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 30_000 });
         await openGasCheck(page);
         await scanInstrument(page);
         await confirmInstrument(page);

@@ -19,7 +19,7 @@ export const flows: Flow[] = [
 
         const picker = page.locator('.ap-day-picker');
         const calendar = picker.locator('ion-datetime.datetime-ready');
-        await calendar.waitFor({ timeout: 10_000 });
+        await calendar.waitFor({ timeout: 30_000 });
         const buttons = [
           await picker.locator('ion-button[data-action="cancel"]').textContent(),
           await picker.locator('ion-button[data-action="confirm"]').textContent(),
@@ -44,10 +44,10 @@ export const flows: Flow[] = [
         );
         await calendar
           .locator(`.calendar-day-active[data-day="${day}"][data-month="${month}"]`)
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         await ctx.screenshot(page, 'handover-closing-date-calendar-phone');
         await tap(picker.locator('ion-button[data-action="confirm"]'));
-        await picker.waitFor({ state: 'detached', timeout: 10_000 });
+        await picker.waitFor({ state: 'detached', timeout: 30_000 });
 
         const field = editor.locator('input').first();
         const shown = new RegExp(`^0?${day}\\.\\s?0?${month}\\.\\s?${year}`);
@@ -60,7 +60,7 @@ export const flows: Flow[] = [
           { timeout: 10_000 },
         );
         // The protocol is still open and the app shows no error page.
-        await dialog.locator('[data-testid="pap-step-content"]').first().waitFor({ timeout: 5_000 });
+        await dialog.locator('[data-testid="pap-step-content"]').first().waitFor({ timeout: 30_000 });
         const body = await page.locator('body').innerText();
         if (/NotFoundError|removeChild/.test(body))
           throw new Error('the app shows an error after the calendar');

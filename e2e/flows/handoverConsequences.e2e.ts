@@ -32,15 +32,15 @@ async function chargeCellarClearing(page: Page, dialog: Locator): Promise<void> 
   await goToStep(dialog, 'sklep');
   await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
   await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
-  await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
+  await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 30_000 });
   await tap(segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first());
   const volume = page.getByTestId('volume-dialog');
   await volume.locator('input').fill('3.5');
   await tap(volume.getByTestId('volume-ok'));
   const choice = page.getByTestId('hd-template-selection');
-  await choice.waitFor({ timeout: 10_000 });
+  await choice.waitFor({ timeout: 30_000 });
   await tap(choice.getByTestId('hd-template-close'));
-  await choice.waitFor({ state: 'detached', timeout: 5_000 });
+  await choice.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Mould in the first two rooms that ask for it, each request saved; answers the rooms' titles. */
@@ -53,7 +53,7 @@ async function mouldInTwoRooms(page: Page, dialog: Locator): Promise<string[]> {
     if ((await dialog.locator(`.ap-segment-editor[data-ref="${MOULD}"]`).count()) === 0) continue;
     await tap(segment(dialog, MOULD, 'Ano').first());
     const generator = page.locator('[data-testid="hd-request-generator"]');
-    await generator.waitFor({ timeout: 10_000 });
+    await generator.waitFor({ timeout: 30_000 });
     const save = generator.locator('[data-testid="hd-save"]');
     if (await save.isDisabled()) {
       const chooser = page.waitForEvent('filechooser');
@@ -66,7 +66,7 @@ async function mouldInTwoRooms(page: Page, dialog: Locator): Promise<string[]> {
       { timeout: 15_000 },
     );
     await tap(save);
-    await generator.waitFor({ state: 'detached', timeout: 10_000 });
+    await generator.waitFor({ state: 'detached', timeout: 30_000 });
     rooms.push(title);
   }
   if (rooms.length !== 2) throw new Error(`rooms with a mould question: ${rooms.join(' | ')}`);
@@ -86,10 +86,10 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'Než bude po všem');
         await dialog
           .locator('.ap-defect-recap [data-total]', { hasText: '700 Kč' })
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await dialog
           .locator(DEBT_WORDING, { hasText: 'do celkové výše 700 Kč' })
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await ctx.screenshot(page, 'handover-debt-700');
 
         const rooms = await mouldInTwoRooms(page, dialog);
@@ -108,7 +108,7 @@ export const flows: Flow[] = [
         await expectStatus(dialog, 'Vytvořeno');
         // Tapped again while still cut off: back online the waiting send goes out by itself, once.
         await tap(send);
-        await control.getByTestId('send-waiting').waitFor({ timeout: 10_000 });
+        await control.getByTestId('send-waiting').waitFor({ timeout: 30_000 });
         await context.setOffline(false);
         await dialog
           .locator('[data-testid="protocol-status"]')

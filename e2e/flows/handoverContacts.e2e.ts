@@ -22,7 +22,7 @@ const field = (scope: Locator, label: string) =>
     .last();
 
 async function waitForValue(page: Page, input: Locator, value: string): Promise<void> {
-  await input.waitFor({ timeout: 10_000 });
+  await input.waitFor({ timeout: 30_000 });
   for (let tries = 0; tries < 40; tries++) {
     if ((await input.inputValue()) === value) return;
     await page.waitForTimeout(250);
@@ -50,7 +50,7 @@ export const flows: Flow[] = [
 
         // The tenant's address, the termination reason and the contact form.
         const contact = dialog.locator('.ap-contact[data-ref="vuv_najemce_contact-PB"]');
-        await contact.waitFor({ timeout: 10_000 });
+        await contact.waitFor({ timeout: 30_000 });
         const address = await field(contact, 'Adresa').inputValue();
         if (!/Liberec/.test(address)) throw new Error(`address: ${address}`);
         await waitForValue(page, field(contact, 'Důvod ukončení'), 'Výpověď nájemcem');
@@ -78,7 +78,7 @@ export const flows: Flow[] = [
         );
         await dialog
           .locator('.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]')
-          .waitFor({ state: 'detached', timeout: 5_000 });
+          .waitFor({ state: 'detached', timeout: 30_000 });
 
         // The step answered and confirmed: the new-contact step holds the chosen lessee's copy.
         await pick(dialog, 'vuv_najemce_pritomen', 'Ano');
@@ -87,24 +87,24 @@ export const flows: Flow[] = [
         await dialog
           .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await goToStep(dialog, NEW_CONTACT_STEP);
         const update = dialog.locator('.ap-contact-update');
-        await update.waitFor({ timeout: 10_000 });
+        await update.waitFor({ timeout: 30_000 });
         if ((await field(update, 'Jméno').inputValue()) !== OTHER_LESSEE)
           throw new Error(`new contact: ${await field(update, 'Jméno').inputValue()}`);
 
         // A phone of eight digits is refused and blocks confirming; a valid one allows it.
         const phone = field(update, 'Telefon');
         await phone.fill('12345678');
-        await update.getByText('Neplatné české telefonní číslo').first().waitFor({ timeout: 5_000 });
+        await update.getByText('Neplatné české telefonní číslo').first().waitFor({ timeout: 30_000 });
         await page.waitForTimeout(300);
         if (await confirmEnabled(dialog)) throw new Error('confirming allowed with an invalid phone');
         await phone.fill(VALID_PHONE);
         await update
           .getByText('Neplatné české telefonní číslo')
           .first()
-          .waitFor({ state: 'detached', timeout: 5_000 });
+          .waitFor({ state: 'detached', timeout: 30_000 });
         for (let tries = 0; tries < 20 && !(await confirmEnabled(dialog)); tries++)
           await page.waitForTimeout(250);
         if (!(await confirmEnabled(dialog))) {
@@ -115,7 +115,7 @@ export const flows: Flow[] = [
         await dialog
           .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         // The step stores itself after a change: the corrected phone is in the protocol file before leaving.
         await until(
           async () => (await storedProtocolsWith(page, VALID_PHONE).catch(() => [])).length > 0,

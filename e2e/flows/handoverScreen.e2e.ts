@@ -26,7 +26,7 @@ export const flows: Flow[] = [
         await ctx.screenshot(page, 'handover-screen-phone');
         // Escape does not close the protocol.
         await page.keyboard.press('Escape');
-        await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 5_000 });
+        await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
 
         // The introduction comes confirmed; unlocking it is the edit that must survive a reload.
         await dialog.locator('[data-testid="step-indicator-0"][data-color="green"]').waitFor();

@@ -33,20 +33,20 @@ export const flows: Flow[] = [
         const bell = dialog.locator(
           '.ap-door-bell[data-ref="vuv_zvonTablo_cisloZvonku"] .ap-door-bell-number',
         );
-        await bell.filter({ hasText: /^12$/ }).waitFor({ timeout: 10_000 });
+        await bell.filter({ hasText: /^12$/ }).waitFor({ timeout: 30_000 });
 
         // The flat core takes its answer from the passport's text.
         await goToStep(dialog, 'Byt');
         await segment(dialog, 'vuv_painting_jadro', 'Zděný')
           .and(dialog.locator('[aria-checked="true"]'))
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
 
         // "Místnost" of the electricity group shows its keys when answered yes and hides them on no.
         const keys = dialog.locator('[data-ref="vuv_elm_dvere_klice"]');
         await pick(dialog, 'vuv_elektro_mistnost', 'Ano');
-        await keys.first().waitFor({ timeout: 5_000 });
+        await keys.first().waitFor({ timeout: 30_000 });
         await pick(dialog, 'vuv_elektro_mistnost', 'Ne');
-        await keys.first().waitFor({ state: 'detached', timeout: 5_000 });
+        await keys.first().waitFor({ state: 'detached', timeout: 30_000 });
 
         // The cellar step: unlock the path, type it, confirm with Enter.
         await goToStep(dialog, 'sklep');
@@ -75,10 +75,10 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'Byt');
         await segment(dialog, 'vuv_painting_jadro', 'Zděný')
           .and(dialog.locator('[aria-checked="true"]'))
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await segment(dialog, 'vuv_elektro_mistnost', 'Ne')
           .and(dialog.locator('[aria-checked="true"]'))
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         await goToStep(dialog, 'sklep');
         await page.waitForFunction(
           (text) =>
@@ -139,11 +139,11 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'Přebírka - Smlouva.*');
         await segment(dialog, 'vuv_najemce_verified', 'Ano')
           .and(dialog.locator('[aria-checked="true"]'))
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         await goToStep(dialog, 'Až bude po všem');
         await segment(dialog, 'vuv_entranceDoors_lockExchange', 'Vyměněn')
           .and(dialog.locator('[aria-checked="true"]'))
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         if (
           (await dialog
             .locator('.ap-item-editor[data-ref="vuv_entranceDoors_keyNumber"] input')

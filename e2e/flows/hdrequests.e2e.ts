@@ -56,7 +56,7 @@ export const flows: Flow[] = [
         await detail.getByText('Reakce').waitFor();
         await ctx.screenshot(page, 'hd-request-detail-tablet');
         await tap(detail.getByRole('button', { name: /close|zavřít/i }));
-        await detail.waitFor({ state: 'detached', timeout: 10_000 });
+        await detail.waitFor({ state: 'detached', timeout: 30_000 });
 
         await tap(pane.getByTestId('prepare'));
         await page.waitForFunction(

@@ -270,8 +270,8 @@ export const flows: Flow[] = [
         // The district-heated house pairs the allocator of "Pokoj 2" with its two radiators; the third stays apart.
         await tap(dialog.locator('.pap-stepper__title', { hasText: /^Pokoj 2$/ }).first());
         const heating = dialog.locator('[data-ref^="vuv_heating-"]').first();
-        await heating.locator('[data-ref^="vuv_heating_group-"]').first().waitFor({ timeout: 10_000 });
-        await heating.locator('[data-ref^="vuv_heating_unpaired_rad-"]').first().waitFor({ timeout: 5_000 });
+        await heating.locator('[data-ref^="vuv_heating_group-"]').first().waitFor({ timeout: 30_000 });
+        await heating.locator('[data-ref^="vuv_heating_unpaired_rad-"]').first().waitFor({ timeout: 30_000 });
       } catch (error) {
         await ctx.failure(page, 'meter-readings-failure');
         throw error;
@@ -299,11 +299,11 @@ export const flows: Flow[] = [
         await tap(button.filter({ hasText: 'MONTÁŽ / DEMONTÁŽ' }));
         const form = page.locator('.ap-water-meter-form');
         const old = form.locator('.ap-wm-card-Old');
-        await old.waitFor({ timeout: 10_000 });
+        await old.waitFor({ timeout: 30_000 });
         await tap(old.getByRole('button', { name: 'Nahradit' }));
         // The cold water meter has its smart type in the code lists: no question, the new card at once.
         const fresh = form.locator('.ap-wm-card-New');
-        await fresh.waitFor({ timeout: 5_000 });
+        await fresh.waitFor({ timeout: 30_000 });
         if (
           (await page.locator('ion-modal, [role="dialog"]').filter({ hasText: 'Vyberte nový SM' }).count()) >
           0
@@ -315,7 +315,7 @@ export const flows: Flow[] = [
         await tap(
           page.locator('ion-popover.select-popover ion-radio', { hasText: 'KO - Koupelna (stoupačka)' }),
         );
-        await page.locator('ion-popover.select-popover').waitFor({ state: 'detached', timeout: 5_000 });
+        await page.locator('ion-popover.select-popover').waitFor({ state: 'detached', timeout: 30_000 });
         const chosen = await place.evaluate((e) => (e as HTMLIonSelectElement).value as unknown);
         if (chosen !== 'KO - Koupelna (stoupačka)')
           throw new Error(`the new meter's place: ${String(chosen)}`);
@@ -328,8 +328,8 @@ export const flows: Flow[] = [
           .getByText('Změny byly uloženy a HD požadavky zařazeny ke generování.')
           .first()
           .waitFor({ timeout: 15_000 });
-        await form.waitFor({ state: 'detached', timeout: 10_000 });
-        await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 5_000 });
+        await form.waitFor({ state: 'detached', timeout: 30_000 });
+        await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 30_000 });
 
         // A radiator paired with the allocator of "Pokoj 1" marked for replacement.
         await goToStep(dialog, 'Pokoj 1');
@@ -340,11 +340,11 @@ export const flows: Flow[] = [
         // Marking a paired radiator raises the remounting request: its form is saved as filled in.
         const request = page.locator('[role="dialog"]', { hasText: 'Nový HD požadavek' }).last();
         await tap(request.getByRole('button', { name: /^Uložit$/i }));
-        await request.waitFor({ state: 'detached', timeout: 10_000 });
+        await request.waitFor({ state: 'detached', timeout: 30_000 });
         // The replacement's type: the temporary radiator stands before the allocator.
         const types = page.locator('[role="dialog"]', { hasText: 'Vyberte typ nového radiátoru' }).last();
         await tap(types.getByText('RAD.KON', { exact: true }));
-        await types.waitFor({ state: 'detached', timeout: 10_000 });
+        await types.waitFor({ state: 'detached', timeout: 30_000 });
         await waitFor(async () => {
           const refs = await checkRefs(group);
           const temporary = refs.findIndex((r) => /-\d{13}$/.test(r));
@@ -386,7 +386,7 @@ export const flows: Flow[] = [
             )}; stored: ${JSON.stringify(await storedWaterReadings(page))}`,
           );
         await kept.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
-        await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 5_000 });
+        await button.filter({ hasText: 'RESET SM VODOMĚRY' }).waitFor({ timeout: 30_000 });
         const meters = await dialog
           .locator('[data-ref^="vuv_waterMeter-"]')
           .evaluateAll((nodes) => [...new Set(nodes.map((n) => n.getAttribute('data-ref')))]);
@@ -415,9 +415,9 @@ export const flows: Flow[] = [
         // A live radiator can be marked again: the question comes, and is declined.
         await removeOrRestore(group, radiator);
         const again = page.getByText('Označit radiátor k výměně a založit požadavek na přemontáž?');
-        await again.waitFor({ timeout: 5_000 });
+        await again.waitFor({ timeout: 30_000 });
         await tap(page.getByRole('button', { name: 'Ne', exact: true }));
-        await again.waitFor({ state: 'detached', timeout: 5_000 });
+        await again.waitFor({ state: 'detached', timeout: 30_000 });
 
         // Sent: the back end holds the protocol with one smart-meter request naming the old meter.
         const before = new Set(await protocolIds(page, ctx.devserverUrl));

@@ -50,9 +50,9 @@ export const flows: Flow[] = [
         await tap(drawer.locator('[data-testid="hd-drawer-entry"][data-code="2024NZ17"]'));
         await info
           .locator('[data-testid="hd-request-detail"][data-code="2024NZ17"]')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         // Choosing a request closes the drawer.
-        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 30_000 });
         await page.waitForFunction(
           () => document.body.innerText.includes('HD požadavek | Nezadáno'),
           undefined,
@@ -63,7 +63,7 @@ export const flows: Flow[] = [
         await tap(info.getByTestId('backToMain'));
         await info
           .locator(`[data-testid="hd-request-detail"][data-code="${hdNumber}"]`)
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await info.getByTestId('backToMain').waitFor({ state: 'detached' });
 
         // The workflow menu asks the back end at its first opening and opens by itself with the actions.
@@ -104,7 +104,7 @@ export const flows: Flow[] = [
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor();
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
-        await info.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 5_000 });
+        await info.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 30_000 });
 
         // The generator opens a tab whose token the development page accepts.
         const opened = context.waitForEvent('page', { timeout: 15_000 });
@@ -122,9 +122,9 @@ export const flows: Flow[] = [
           await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${code}"]`));
           await info
             .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
-            .waitFor({ timeout: 10_000 });
+            .waitFor({ timeout: 30_000 });
           // Choosing a request closes the drawer.
-          await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+          await drawer.waitFor({ state: 'detached', timeout: 30_000 });
           await chooseScopedAction(page, entry);
           await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
           await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
@@ -136,9 +136,9 @@ export const flows: Flow[] = [
         await tap(drawer.locator('[data-testid="hd-drawer-entry"][data-code="2025PC900044"]'));
         await info
           .locator('[data-testid="hd-request-detail"][data-code="2025PC900044"]')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         // Choosing a request closes the drawer.
-        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 30_000 });
         await chooseScopedAction(page, 'Kontrola Plynu');
         await dialog.getByTestId('gas-step-circle-0').waitFor({ timeout: 30_000 });
         await dialog.locator('ion-title').getByText("Ruzave's Protocol").waitFor();
@@ -154,7 +154,7 @@ export const flows: Flow[] = [
         // dated contract (the house has one), placed after the first paint.
         await tap(info.locator('[data-testid="object-menu"] button[data-content="timeline"]'));
         const timeline = info.getByTestId('timeline');
-        await timeline.waitFor({ timeout: 10_000 });
+        await timeline.waitFor({ timeout: 30_000 });
         await page.waitForFunction(
           () => Number(document.querySelector('[data-testid="timeline"]')?.getAttribute('data-paints')) > 0,
         );

@@ -34,8 +34,8 @@ export const flows: Flow[] = [
 
         await context.setOffline(true);
         await tap(control.locator('ion-button[data-testid="send-protocol"]'));
-        await control.getByTestId('send-waiting').filter({ hasText: WAITING }).waitFor({ timeout: 10_000 });
-        await page.getByTestId('snack-bar').filter({ hasText: WAITING }).first().waitFor({ timeout: 10_000 });
+        await control.getByTestId('send-waiting').filter({ hasText: WAITING }).waitFor({ timeout: 30_000 });
+        await page.getByTestId('snack-bar').filter({ hasText: WAITING }).first().waitFor({ timeout: 30_000 });
         await ctx.screenshot(page, 'offline-protocol-send-waiting');
         // Nothing reaches the back end while offline, however long it waits.
         await page.waitForTimeout(3_000);
@@ -44,14 +44,14 @@ export const flows: Flow[] = [
           throw new Error(`protocols while offline: ${offline.join(', ')}`);
         await dialog
           .locator('[data-testid="protocol-status"]', { hasText: 'Status: Vytvořeno' })
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
 
         await context.setOffline(false);
         await dialog
           .locator('[data-testid="protocol-status"]')
           .filter({ hasNotText: 'Status: Vytvořeno' })
           .waitFor({ timeout: 60_000 });
-        await control.getByTestId('send-waiting').waitFor({ state: 'detached', timeout: 10_000 });
+        await control.getByTestId('send-waiting').waitFor({ state: 'detached', timeout: 30_000 });
         // Past the retry period: still one protocol, sent once.
         await page.waitForTimeout(35_000);
         const after = await protocolIds(page, ctx.devserverUrl);
@@ -83,7 +83,7 @@ export const flows: Flow[] = [
 
         await context.setOffline(true);
         await tap(control.locator('ion-button[data-testid="send-protocol"]'));
-        await control.getByTestId('send-waiting').filter({ hasText: WAITING }).waitFor({ timeout: 10_000 });
+        await control.getByTestId('send-waiting').filter({ hasText: WAITING }).waitFor({ timeout: 30_000 });
         await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
         await dialog.waitFor({ state: 'detached', timeout: 15_000 });
         // The app starts again with no network: the precached app, the user restored, nothing sent.

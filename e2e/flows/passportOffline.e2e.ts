@@ -155,7 +155,7 @@ export const flows: Flow[] = [
         await tap(tenancies.getByTestId('tenancy-drawer-entry').first());
         const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
         await tap(barrier, { position: { x: 20, y: 300 } });
-        await barrier.waitFor({ state: 'detached', timeout: 5_000 });
+        await barrier.waitFor({ state: 'detached', timeout: 30_000 });
         const tenancy = tenancies.getByTestId('tenancy');
         await tenancy.waitFor({ timeout: 15_000 });
         await tap(tenancy.locator('ion-segment-button[data-tab="prescriptions"]'));

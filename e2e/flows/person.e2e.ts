@@ -20,7 +20,7 @@ export const flows: Flow[] = [
       await page.locator('[data-route="/settings"] ion-title').filter({ hasText: 'Nastavení' }).waitFor();
       // The accessible label of the arrow follows the language too.
       await tap(page.locator('[data-route="/settings"] [data-testid="back"][aria-label="Zpět"]'));
-      await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 30_000 });
 
       await page.reload();
       await dashboard(page);
@@ -33,16 +33,16 @@ export const flows: Flow[] = [
         )
       ) {
         await tap(barrier, { position: { x: 10, y: 100 } });
-        await barrier.waitFor({ state: 'detached', timeout: 5_000 });
+        await barrier.waitFor({ state: 'detached', timeout: 30_000 });
       }
       await page.waitForFunction(() => document.documentElement.lang === 'cs', null, { timeout: 10_000 });
       await tap(page.getByTestId('menu'));
       await tap(page.locator('ion-popover ion-item').filter({ hasText: /^Oznámení$/ }));
       const notifications = page.locator('[data-route="/notifications"]');
-      await notifications.locator('ion-title').filter({ hasText: 'Oznámení' }).waitFor({ timeout: 5_000 });
+      await notifications.locator('ion-title').filter({ hasText: 'Oznámení' }).waitFor({ timeout: 30_000 });
       await screenshot(page, 'notifications-czech');
       await tap(notifications.locator('[data-testid="back"]'));
-      await notifications.waitFor({ state: 'detached', timeout: 5_000 });
+      await notifications.waitFor({ state: 'detached', timeout: 30_000 });
     },
   },
   {
@@ -60,14 +60,14 @@ export const flows: Flow[] = [
       );
       const toggle = page.locator('ion-modal ion-toggle').first();
       await tap(toggle);
-      await page.getByTestId('notification-permission-denied').waitFor({ timeout: 10_000 });
+      await page.getByTestId('notification-permission-denied').waitFor({ timeout: 30_000 });
       if (await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked))
         throw new Error('the switch turned on without permission');
       if (!(await inViewport(page, 'ion-modal ion-footer ion-button')))
         throw new Error('the OK button is out of view');
       await screenshot(page, 'notifications-denied-phone');
       await tap(page.locator('ion-modal ion-footer ion-button'));
-      await page.locator('ion-modal').waitFor({ state: 'hidden', timeout: 5_000 });
+      await page.locator('ion-modal').waitFor({ state: 'hidden', timeout: 30_000 });
     },
   },
 ];

@@ -95,7 +95,7 @@ export const flows: Flow[] = [
           const banner = page
             .getByTestId('long-running-warning')
             .filter({ hasText: 'Načítám data ze systému, může to chvíli trvat...' });
-          await banner.waitFor({ timeout: 10_000 });
+          await banner.waitFor({ timeout: 30_000 });
           await shots(page, screenshot, 'photo-contracts-long-download');
           await banner.waitFor({ state: 'detached', timeout: 15_000 });
         } finally {

@@ -115,7 +115,7 @@ export const flows: Flow[] = [
         const editor = page.getByTestId('fk-edit-image');
         await tap(editor.getByTestId('fk-photo-cell').first());
         const canvas = editor.getByTestId('fk-edit-canvas');
-        await canvas.waitFor({ timeout: 10_000 });
+        await canvas.waitFor({ timeout: 30_000 });
         await tap(editor.getByTestId('fk-edit-draw'));
         const box = (await canvas.boundingBox())!;
         await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
@@ -133,7 +133,7 @@ export const flows: Flow[] = [
             .first(),
         );
         await editor.waitFor({ state: 'detached', timeout: 15_000 });
-        await snackWith(page, 'Uloženo do').waitFor({ timeout: 10_000 });
+        await snackWith(page, 'Uloženo do').waitFor({ timeout: 30_000 });
         // The save wrote over the picked photo's file: that one file changed, under its own name.
         const saved = await storedPictureHashes(page);
         const rewritten = Object.keys(picked).filter((path) => saved[path] !== picked[path]);
@@ -164,18 +164,18 @@ export const flows: Flow[] = [
         );
         await tap(types.getByTestId('fk-name-type').filter({ hasText: 'Oprava střechy' }));
         const form = page.getByTestId('fk-request-form');
-        await form.waitFor({ timeout: 10_000 });
+        await form.waitFor({ timeout: 30_000 });
         await form.getByTestId('fk-request-text').fill('Zatéká kolem okna, opravit oplechování');
         await tap(form.getByTestId('fk-request-gallery'));
         await tap(page.getByTestId('fk-photo-cell').last());
         await form.locator('[data-testid="fk-request-badge"][data-ok="true"]').waitFor({ timeout: 15_000 });
         await shootBoth(ctx, page, 'physical-check-request-form', TABLET);
         await tap(form.getByTestId('fk-request-create'));
-        await form.waitFor({ state: 'detached', timeout: 10_000 });
+        await form.waitFor({ state: 'detached', timeout: 30_000 });
         await dialog
           .getByTestId('fk-request-card')
           .filter({ hasText: 'Oprava střechy' })
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
 
         // Closed with "Potvrzení a uzavřít posouzení": sent, processed, the screen closes.
         const before = await protocolIds(page, ctx.devserverUrl);

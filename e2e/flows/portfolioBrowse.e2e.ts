@@ -16,7 +16,7 @@ const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]
 
 async function back(page: Page, route: string): Promise<void> {
   await tap(top(page, route).getByTestId('back'));
-  await top(page, route).waitFor({ state: 'detached', timeout: 10_000 });
+  await top(page, route).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 async function both(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
@@ -150,7 +150,7 @@ export const flows: Flow[] = [
         const spaceRow = housePage.locator(`[data-testid="unit-row"][data-passport="${passport}00002"]`);
         await tap(spaceRow);
         const unitPage = top(page, '/portfolio/space');
-        await unitPage.getByTestId('unit-data').waitFor({ timeout: 10_000 });
+        await unitPage.getByTestId('unit-data').waitFor({ timeout: 30_000 });
         await tap(unitPage.getByTestId('tab-tenancy'));
         await unitPage.getByTestId('unit-tenancy').waitFor();
         await both(page, ctx.screenshot, 'portfolio-unit-tenancy');

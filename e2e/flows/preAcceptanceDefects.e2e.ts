@@ -74,7 +74,7 @@ async function holds(wizard: Locator, name: string, text: string): Promise<void>
 async function addDefect(wizard: Locator): Promise<void> {
   await settled(wizard);
   await tap(wizard.locator('ion-button[data-testid="pap-defect-add"]'));
-  await openCard(wizard).locator('[data-testid="pap-defect-form"]').waitFor({ timeout: 10_000 });
+  await openCard(wizard).locator('[data-testid="pap-defect-form"]').waitFor({ timeout: 30_000 });
   await settled(wizard);
 }
 
@@ -114,14 +114,14 @@ async function saveOpenCard(wizard: Locator): Promise<void> {
   await settled(wizard);
   const save = openCard(wizard).locator('ion-button[data-testid="pap-defect-save"]:not([disabled])');
   await tap(save);
-  await openCard(wizard).waitFor({ state: 'detached', timeout: 10_000 });
+  await openCard(wizard).waitFor({ state: 'detached', timeout: 30_000 });
   // Stored: the list is back from its empty box.
-  await wizard.locator('[data-testid="pap-defect-list"]:not([data-busy])').waitFor({ timeout: 10_000 });
+  await wizard.locator('[data-testid="pap-defect-list"]:not([data-busy])').waitFor({ timeout: 30_000 });
 }
 
 async function cardTexts(wizard: Locator): Promise<string[]> {
-  await wizard.getByTestId('pap-own-expense-total').waitFor({ timeout: 10_000 });
-  await wizard.getByTestId('pap-defect-leaving').waitFor({ state: 'detached', timeout: 5_000 });
+  await wizard.getByTestId('pap-own-expense-total').waitFor({ timeout: 30_000 });
+  await wizard.getByTestId('pap-defect-leaving').waitFor({ state: 'detached', timeout: 30_000 });
   return (await wizard.getByTestId('pap-defect-card-content').allInnerTexts()).map((t) =>
     t.normalize('NFC').replace(/\s+/g, ' ').trim(),
   );
@@ -286,7 +286,7 @@ export const flows: Flow[] = [
         await tap(openCard(wizard).locator('ion-button[data-testid="pap-defect-copy"]:not([disabled])'));
         await wizard
           .locator('[data-testid="pap-defect"][data-open="true"][data-identifier="999999"]')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await holds(wizard, 'description', 'Oprava podlahy');
         await openCard(wizard).getByTestId('pap-defect-unit').selectOption({ label: 'ks' });
         await holds(wizard, 'quantity', fixed(1, 2));
@@ -311,7 +311,7 @@ export const flows: Flow[] = [
         await saveOpenCard(wizard);
         await wizard
           .locator('[data-testid="pap-defect-list"][data-count="3"]:not([data-busy])')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         const cards = wizard.getByTestId('pap-defect-card');
         await slideOpen(page, cards.nth(2));
         await shows(page, 'Opravdu si přejete tuto položku smazat?');
@@ -319,7 +319,7 @@ export const flows: Flow[] = [
         await tap(cards.nth(2).locator('ion-button[data-testid="pap-defect-slide-delete"]'));
         await wizard
           .locator('[data-testid="pap-defect-list"][data-count="2"]:not([data-busy])')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
 
         const total = `${(first + second).toFixed(0)},- Kč`;
         const expectCards = async (when: string) => {

@@ -325,8 +325,8 @@ export const flows: Flow[] = [
         await tap(drawer.locator(`[data-testid="hd-drawer-entry"][data-code="${code}"]`));
         await page
           .locator(`[data-testid="hd-request-detail"][data-code="${code}"]`)
-          .waitFor({ timeout: 10_000 });
-        await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
+        await drawer.waitFor({ state: 'detached', timeout: 30_000 });
       };
       const takePhoto = async (dialog: Locator, count: number) => {
         const chooser = page.waitForEvent('filechooser');

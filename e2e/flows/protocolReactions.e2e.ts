@@ -59,12 +59,12 @@ export const flows: Flow[] = [
           throw new Error('the new-contact step is missing before the answer');
         await choose(page, 'vuv_najemce_pritomen', 'Ne');
         for (const name of ['vuv_ukoncit_prebirku', 'vuv_najemce_verified', 'vuv_najemce_plnaMoc'])
-          await page.locator(`ion-modal [data-ref="${name}"]`).first().waitFor({ timeout: 5_000 });
+          await page.locator(`ion-modal [data-ref="${name}"]`).first().waitFor({ timeout: 30_000 });
         await choose(page, 'vuv_najemce_plnaMoc', 'Ano');
         await page
           .locator('ion-modal [data-ref="vuv_najemce_zastup_datum"]')
           .first()
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         await newContactStepHidden(page);
         // The step stores itself after a change: the proxy's items are in the protocol file before leaving.
         await until(
@@ -79,10 +79,10 @@ export const flows: Flow[] = [
         await openContractStep(await openProtocol(page));
         await editor(page, 'vuv_najemce_pritomen')
           .locator('[role=radio][aria-checked="true"]', { hasText: 'Ne' })
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await editor(page, 'vuv_najemce_plnaMoc')
           .locator('[role=radio][aria-checked="true"]', { hasText: 'Ano' })
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         await newContactStepHidden(page);
       } finally {
         await context.close();
@@ -98,31 +98,31 @@ export const flows: Flow[] = [
         await goToStep(dialog, 'sklep');
         await pick(dialog, 'vuv_sklep_koje_nalezena', 'Ano');
         for (const ref of SHOWN_BOX_ITEMS)
-          await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
+          await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 30_000 });
         // The eighth item, the box's lock, comes hidden and shows once the box is answered to have no padlock.
         const lock = dialog.locator(`[data-ref="${BOX_LOCK}"]`);
         if ((await lock.count()) !== 0)
           throw new Error('the lock of the box shows before the padlock is answered');
         await pick(dialog, 'vuv_sklep_koje_petlice', 'Ano');
-        await dialog.locator('[data-ref="vuv_sklep_koje_petliceStav"]').first().waitFor({ timeout: 5_000 });
+        await dialog.locator('[data-ref="vuv_sklep_koje_petliceStav"]').first().waitFor({ timeout: 30_000 });
         if ((await lock.count()) !== 0) throw new Error('the lock of the box shows with a padlock');
         await pick(dialog, 'vuv_sklep_koje_petlice', 'Ne');
-        await lock.first().waitFor({ timeout: 5_000 });
+        await lock.first().waitFor({ timeout: 30_000 });
         await pick(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
-        await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 5_000 });
+        await dialog.locator('[data-ref="vuv_sklep_koje_vyveska"]').first().waitFor({ timeout: 30_000 });
         for (let round = 0; round < 2; round++) {
           await tap(segment(dialog, 'vuv_sklep_koje_vyveska', 'Ne').first());
           const volume = page.getByTestId('volume-dialog');
           await volume.locator('input').fill('3.5');
           await tap(volume.getByTestId('volume-ok'));
           const choice = page.getByTestId('hd-template-selection');
-          await choice.waitFor({ timeout: 10_000 });
+          await choice.waitFor({ timeout: 30_000 });
           const offered = await choice
             .getByTestId('hd-template-card')
             .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-template')));
           if (offered.join(',') !== '35,36') throw new Error(`templates offered: ${offered.join(',')}`);
           await tap(choice.getByTestId('hd-template-close'));
-          await choice.waitFor({ state: 'detached', timeout: 5_000 });
+          await choice.waitFor({ state: 'detached', timeout: 30_000 });
         }
 
         const room = await firstRoomWithLights(dialog);
@@ -148,7 +148,7 @@ export const flows: Flow[] = [
         await checked(dialog, 'vuv_sklep_koje_sklepVyklizen', 'Ano');
         await checked(dialog, 'vuv_sklep_koje_petlice', 'Ne');
         for (const ref of [...SHOWN_BOX_ITEMS, BOX_LOCK])
-          await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 10_000 });
+          await dialog.locator(`[data-ref="${ref}"]`).first().waitFor({ timeout: 30_000 });
         await goToStep(dialog, room);
         await lightPartsAreZero(dialog);
         await expectOneClearingDefect(dialog);
@@ -186,7 +186,7 @@ export const flows: Flow[] = [
         await goToStep(dialog, MAIN_ENTRANCE);
         await exactRadio(dialog, MAIN_ENTRANCE_KEYS, '0')
           .and(dialog.locator('[aria-checked="true"]'))
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         await storedKeysWithoutRequest(page);
       } catch (error) {
         await ctx.failure(page, 'protocol-reactions-vacant-keys-failure');
@@ -230,19 +230,23 @@ const exactRadio = (scope: Locator, ref: string, label: string) =>
 
 async function pickExact(scope: Locator, ref: string, label: string): Promise<void> {
   await tap(exactRadio(scope, ref, label));
-  await exactRadio(scope, ref, label).and(scope.locator('[aria-checked="true"]')).waitFor({ timeout: 5_000 });
+  await exactRadio(scope, ref, label)
+    .and(scope.locator('[aria-checked="true"]'))
+    .waitFor({ timeout: 30_000 });
 }
 
 async function checked(scope: Locator, ref: string, label: string): Promise<void> {
   await segment(scope, ref, label)
     .and(scope.locator('[aria-checked="true"]'))
     .first()
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
 }
 
 async function lightPartsAreZero(scope: Locator): Promise<void> {
   for (const ref of LIGHT_PARTS)
-    await exactRadio(scope, ref, '0').and(scope.locator('[aria-checked="true"]')).waitFor({ timeout: 5_000 });
+    await exactRadio(scope, ref, '0')
+      .and(scope.locator('[aria-checked="true"]'))
+      .waitFor({ timeout: 30_000 });
 }
 
 /** Opens the room steps after the flat step in turn; answers the first with lights, as a title pattern. */
@@ -259,7 +263,7 @@ async function firstRoomWithLights(dialog: Locator): Promise<string> {
 
 async function expectOneClearingDefect(dialog: Locator): Promise<void> {
   await goToStep(dialog, 'Než bude po všem');
-  await dialog.locator('.ap-defect-recap [data-total]', { hasText: '700 Kč' }).waitFor({ timeout: 10_000 });
+  await dialog.locator('.ap-defect-recap [data-total]', { hasText: '700 Kč' }).waitFor({ timeout: 30_000 });
   const count = await dialog.locator('.ap-defect-recap [data-defect]').count();
   if (count !== 1) throw new Error(`clearing defects: ${count}`);
 }

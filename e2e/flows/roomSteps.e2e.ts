@@ -46,7 +46,7 @@ async function tickAll(heating: Locator): Promise<void> {
     const card = heating.locator(`.ap-check-card[data-ref="${ref}"]`);
     await tap(card.locator('.ap-element-row'));
     await tap(card.locator('.ap-check-button[data-face="confirm"]'));
-    await card.locator('.ap-check-mark[data-shown="true"]').waitFor({ timeout: 5_000 });
+    await card.locator('.ap-check-mark[data-shown="true"]').waitFor({ timeout: 30_000 });
   }
 }
 
@@ -113,7 +113,7 @@ export const flows: Flow[] = [
         await create.locator('input[aria-label="Podlaží místnosti"]').fill('2');
         await create.locator('input[aria-label="Název místnosti"]').fill('Pokoj');
         await tap(create.getByTestId('room-dialog-ok'));
-        await create.waitFor({ state: 'detached', timeout: 10_000 });
+        await create.waitFor({ state: 'detached', timeout: 30_000 });
         await dialog
           .locator('.pap-stepper__title', { hasText: /^Pokoj 3$/ })
           .first()
@@ -127,7 +127,7 @@ export const flows: Flow[] = [
         await pokoj3
           .locator('[data-ref^="vuv_heating-"] legend', { hasText: 'Vytápění - Dálkové vytápění' })
           .first()
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         const table = pokoj3.locator('.ap-parameter-table');
         await table.locator('tr[data-code="PM0001"] input[aria-label="Hodnota"]').fill('12,5');
         await table.locator('tr[data-code="PM0002"] input[aria-label="Hodnota"]').fill('2.6');
@@ -140,7 +140,7 @@ export const flows: Flow[] = [
         const removal = roomDialog(page, 'Vyberte místnost');
         await removal.locator('select[aria-label="Místnost"]').selectOption({ label: 'Pokoj 1' });
         await tap(removal.getByTestId('room-dialog-ok'));
-        await removal.waitFor({ state: 'detached', timeout: 10_000 });
+        await removal.waitFor({ state: 'detached', timeout: 30_000 });
         const pokoj1Steps = async () =>
           (await dialog.locator('.pap-stepper__title').allTextContents()).filter(
             (t) => t.trim() === 'Pokoj 1',

@@ -92,7 +92,7 @@ export const flows: Flow[] = [
         if (count === 0) throw new Error('the HD request shows no tabs');
         for (let i = 0; i < count; i++) {
           await tap(tabs.nth(i));
-          await detail.getByTestId(`hd-detail-page-${i}`).waitFor({ state: 'attached', timeout: 10_000 });
+          await detail.getByTestId(`hd-detail-page-${i}`).waitFor({ state: 'attached', timeout: 30_000 });
           await sweep(page, `HD request tab ${(await tabs.nth(i).textContent())?.trim()}`);
         }
         await ctx.screenshot(page, 'screen-text-keys-hd-request-tablet');

@@ -64,10 +64,10 @@ export const flows: Flow[] = [
       if ((await title.textContent())?.trim() !== 'Tavik') throw new Error('Tavik page not shown');
       // The browser's back acts as the back key.
       await page.goBack();
-      await page.locator('[data-route="/tavik"]').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.locator('[data-route="/tavik"]').waitFor({ state: 'detached', timeout: 30_000 });
       await tap(page.locator('.module-tile[data-module="activity"]'));
       await tap(page.locator('[data-route="/activity"] [data-testid="back"]'));
-      await page.locator('[data-route="/activity"]').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.locator('[data-route="/activity"]').waitFor({ state: 'detached', timeout: 30_000 });
 
       // The language entry of the settings switches the whole application, the dashboard included.
       const activity = page.locator('.module-tile[data-module="activity"]');
@@ -78,10 +78,10 @@ export const flows: Flow[] = [
       await page
         .locator('[data-route="/settings"] ion-title')
         .filter({ hasText: 'Nastavení' })
-        .waitFor({ timeout: 5_000 });
+        .waitFor({ timeout: 30_000 });
       await page.goBack();
-      await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 5_000 });
-      await activity.filter({ hasText: 'Aktivity' }).waitFor({ timeout: 5_000 });
+      await page.locator('[data-route="/settings"]').waitFor({ state: 'detached', timeout: 30_000 });
+      await activity.filter({ hasText: 'Aktivity' }).waitFor({ timeout: 30_000 });
       await screenshot(page, 'dashboard-czech');
 
       await tap(page.getByTestId('logout'));

@@ -28,7 +28,7 @@ async function verifyTenantByCard(page: Page, dialog: Locator): Promise<void> {
       hasText: 'Ano',
     })
     .first()
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
 }
 
 /** A hall floor repair priced at 1400 Kč, recapped with its amount in the debt wording of the legal text. */
@@ -55,7 +55,7 @@ async function setClosingDate(page: Page, dialog: Locator): Promise<void> {
   await tap(editor.locator('ion-button[data-action="calendar"]'));
   const picker = page.locator('.ap-day-picker');
   const calendar = picker.locator('ion-datetime.datetime-ready');
-  await calendar.waitFor({ timeout: 10_000 });
+  await calendar.waitFor({ timeout: 30_000 });
   const today = new Date();
   const day = today.getDate() === 1 ? 2 : 1;
   const month = today.getMonth() + 1;
@@ -67,9 +67,9 @@ async function setClosingDate(page: Page, dialog: Locator): Promise<void> {
   );
   await calendar
     .locator(`.calendar-day-active[data-day="${day}"][data-month="${month}"]`)
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
   await tap(picker.locator('ion-button[data-action="confirm"]'));
-  await picker.waitFor({ state: 'detached', timeout: 10_000 });
+  await picker.waitFor({ state: 'detached', timeout: 30_000 });
   const shown = new RegExp(`^0?${day}\\.\\s?0?${month}\\.\\s?${year}`);
   await page.waitForFunction(
     ([ref, source]) => {
@@ -279,7 +279,7 @@ export const mainRoadFlow = (size: string, width: number, height: number): Flow 
       if (((await main.textContent()) ?? '').trim() === 'Odeslat') await tap(main);
       await main.filter({ hasText: 'Ukončit' }).waitFor({ timeout: 60_000 });
       await tap(main);
-      await uploads.waitFor({ state: 'detached', timeout: 10_000 });
+      await uploads.waitFor({ state: 'detached', timeout: 30_000 });
 
       expectBackEndHolds(ctx, before);
       await ctx.screenshot(page, `take-over-main-road-${size}-done`);

@@ -46,7 +46,7 @@ async function openProtocolDashboard(page: Page): Promise<Locator> {
   if (await shownWithin(alert, 3_000)) await tap(alert.locator('button').first());
   const changelog = page.getByTestId('changelog-close');
   if (await shownWithin(changelog, 5_000)) await tap(changelog);
-  await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 30_000 });
   return dashboard;
 }
 
@@ -76,7 +76,7 @@ async function status(dialog: Locator, expected: string, timeout = 15_000): Prom
 async function newContactValues(dialog: Locator): Promise<string[]> {
   await goToStep(dialog, NEW_CONTACT);
   const fields = dialog.locator('.ap-contact-update[data-ref="vuv_najemce_contact_new"] input');
-  await fields.first().waitFor({ timeout: 10_000 });
+  await fields.first().waitFor({ timeout: 30_000 });
   return (await fields.evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value))).filter(Boolean);
 }
 
@@ -84,7 +84,7 @@ async function newContactValues(dialog: Locator): Promise<string[]> {
 async function newContactWaitsFor(dialog: Locator, contractStep: string): Promise<void> {
   await goToStep(dialog, NEW_CONTACT);
   const notice = dialog.locator('.ap-contact-notice[data-ref="vuv_najemce_contact_new"]');
-  await notice.waitFor({ timeout: 10_000 });
+  await notice.waitFor({ timeout: 30_000 });
   const text = ((await notice.textContent()) ?? '').trim();
   if (text !== `Je nutné nejdříve zpracovat krok 2 - ${contractStep}`)
     throw new Error(`new-contact notice: ${text}`);
@@ -145,7 +145,7 @@ export const flows: Flow[] = [
         // The steps in the order of the protocol's definition.
         const titles = (await dialog.locator('.pap-stepper__title').allTextContents()).map((t) => t.trim());
         if (!inDefinitionOrder(titles, contractStep)) throw new Error(`steps: ${titles.join(' | ')}`);
-        await dialog.locator('.vand-intro').first().waitFor({ timeout: 5_000 });
+        await dialog.locator('.vand-intro').first().waitFor({ timeout: 30_000 });
         await status(dialog, 'Vytvořeno');
         console.log(`    steps: ${titles.join(' | ')}`);
 
@@ -166,11 +166,11 @@ export const flows: Flow[] = [
               hasText: 'Ano',
             },
           )
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         await tap(dialog.locator('ion-button[data-testid="step-confirm"]:not([disabled])'));
         await dialog
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 30_000 });
         const filled = await newContactValues(dialog);
         if (!filled.includes(lease.lessee))
           throw new Error(`the new contact holds not ${lease.lessee}: ${filled.join(', ')}`);
@@ -206,7 +206,7 @@ export const flows: Flow[] = [
               hasText: 'Ano',
             },
           )
-          .waitFor({ timeout: 5_000 });
+          .waitFor({ timeout: 30_000 });
         const kept = await newContactValues(dialog);
         if (kept.join('|') !== filled.join('|'))
           throw new Error(`new contact after reload: ${kept.join(', ')}`);

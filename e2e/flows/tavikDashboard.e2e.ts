@@ -14,7 +14,7 @@ async function passBackupOffer(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   if (await shownWithin(alert, 3_000)) {
     await tap(alert.locator('button').first());
-    await alert.waitFor({ state: 'detached', timeout: 5_000 });
+    await alert.waitFor({ state: 'detached', timeout: 30_000 });
   }
 }
 

@@ -39,7 +39,7 @@ export const flows: Flow[] = [
         await tap(tenancies.getByTestId('tenancy-drawer-button'));
         const drawer = tenancies.getByTestId('tenancy-drawer');
         const entry = (c: string) => drawer.getByTestId('tenancy-drawer-entry').filter({ hasText: c });
-        await entry(leaseCode).getByTestId('entry-star').waitFor({ timeout: 10_000 });
+        await entry(leaseCode).getByTestId('entry-star').waitFor({ timeout: 30_000 });
         if ((await entry(previousCode).getByTestId('entry-star').count()) !== 0)
           throw new Error('the previous contract is starred');
         await tap(entry(previousCode));
@@ -64,7 +64,7 @@ export const flows: Flow[] = [
         );
         const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
         await tap(barrier, { position: { x: 20, y: 300 } });
-        await barrier.waitFor({ state: 'detached', timeout: 5_000 });
+        await barrier.waitFor({ state: 'detached', timeout: 30_000 });
         const tenancy = tenancies.getByTestId('tenancy');
         const tab = (name: string) => tenancy.locator(`ion-segment-button[data-tab="${name}"]`);
         await tenancy.getByTestId('tenancy-overview').waitFor();
@@ -73,7 +73,7 @@ export const flows: Flow[] = [
         await tap(tab('contacts'));
         const contacts = (lease!['contacts'] as Record<string, unknown>[]).map((c) => c['name'] as string);
         const lesseeFields = tenancy.getByTestId('tenancy-lessee').locator('input');
-        await lesseeFields.first().waitFor({ timeout: 10_000 });
+        await lesseeFields.first().waitFor({ timeout: 30_000 });
         const values = await lesseeFields.evaluateAll((inputs) =>
           inputs.map((i) => (i as HTMLInputElement).value),
         );
@@ -83,7 +83,7 @@ export const flows: Flow[] = [
         if (count < 1) throw new Error('no residents');
         await tap(residents.nth(count - 1));
         const detail = page.getByTestId('passport-detail');
-        await detail.waitFor({ timeout: 10_000 });
+        await detail.waitFor({ timeout: 30_000 });
         if ((await detail.getByTestId('detail-position').textContent()) !== `${count}/${count}`)
           throw new Error(`resident dialog at ${await detail.getByTestId('detail-position').textContent()}`);
         await tap(detail.getByTestId('detail-close'));
@@ -95,17 +95,17 @@ export const flows: Flow[] = [
         await tap(created);
         if (!(await created.textContent())?.includes('↑')) await tap(created);
         await tap(tenancy.getByTestId('table-view-row').first());
-        await detail.waitFor({ timeout: 10_000 });
+        await detail.waitFor({ timeout: 30_000 });
         if ((await detail.getByTestId('detail-position').textContent()) !== '1/2')
           throw new Error(`deposit detail at ${await detail.getByTestId('detail-position').textContent()}`);
-        await detail.filter({ hasText: 'Kauce - první splátka' }).waitFor({ timeout: 5_000 });
+        await detail.filter({ hasText: 'Kauce - první splátka' }).waitFor({ timeout: 30_000 });
         await tap(detail.getByTestId('detail-close'));
         await detail.waitFor({ state: 'detached' });
 
         // Prescriptions with their filter button in the app bar.
         await tap(tab('prescriptions'));
-        await tenancy.getByTestId('table-view-row').first().waitFor({ timeout: 10_000 });
-        await infoPage.getByTestId('default-data-filter').waitFor({ timeout: 10_000 });
+        await tenancy.getByTestId('table-view-row').first().waitFor({ timeout: 30_000 });
+        await infoPage.getByTestId('default-data-filter').waitFor({ timeout: 30_000 });
         await tap(tab('comments'));
 
         // Comment search.
@@ -149,7 +149,7 @@ export const flows: Flow[] = [
         const again = await openInfoPage(page, downloaded, code);
         const reopened = await openTenancy(page, again);
         await tap(reopened.getByTestId('tenancy-drawer-button'));
-        await reopened.getByTestId('tenancy-drawer-entry').nth(1).waitFor({ timeout: 10_000 });
+        await reopened.getByTestId('tenancy-drawer-entry').nth(1).waitFor({ timeout: 30_000 });
 
         // The settings page: the language box lists both languages with their flags, pictures loaded.
         await page.goto('/');

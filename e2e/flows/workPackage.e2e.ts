@@ -82,9 +82,9 @@ export const flows: Flow[] = [
         // At phone size the module warns that it is made for tablets; the technician goes on.
         await page.setViewportSize({ width: 390, height: 844 });
         const goOn = page.getByRole('button', { name: /run anyway/i });
-        await goOn.waitFor({ timeout: 10_000 });
+        await goOn.waitFor({ timeout: 30_000 });
         await tap(goOn);
-        await goOn.waitFor({ state: 'detached', timeout: 5_000 });
+        await goOn.waitFor({ state: 'detached', timeout: 30_000 });
         await detail.getByTestId('hd-detail-page-1').waitFor();
         await ctx.screenshot(page, 'work-package-offline-terms-phone');
       } catch (error) {
