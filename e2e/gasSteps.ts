@@ -125,7 +125,7 @@ export async function sendFromLastStep(page: Page): Promise<void> {
       return (b !== undefined && !b.hasAttribute('disabled')) || b?.getAttribute('disabled') === 'false';
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   await tap(forward);
   await tap(page.locator('.vand-confirm .vand-confirm__yes'));

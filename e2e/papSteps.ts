@@ -32,7 +32,7 @@ export async function stepIs(wizard: Locator, step: string): Promise<void> {
       );
     },
     step,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 

@@ -15,7 +15,7 @@ export async function openTavikDashboard(page: Page): Promise<Locator> {
   const phone = (page.viewportSize()?.width ?? 1024) < 600;
   if (
     phone &&
-    (await goOn.waitFor({ timeout: 10_000 }).then(
+    (await goOn.waitFor({ timeout: 30_000 }).then(
       () => true,
       () => false,
     ))

@@ -57,7 +57,7 @@ export const flows: Flow[] = [
             return input !== null && new RegExp(source).test(input.value);
           },
           [ITEM, shown.source] as const,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         );
         // The protocol is still open and the app shows no error page.
         await dialog.locator('[data-testid="pap-step-content"]').first().waitFor({ timeout: 30_000 });

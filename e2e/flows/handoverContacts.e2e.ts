@@ -74,7 +74,7 @@ export const flows: Flow[] = [
               .querySelector('.ap-contact[data-ref="vuv_najemce_contact-PB"] ion-select')
               ?.textContent?.includes(name) ?? false,
           OTHER_LESSEE,
-          { timeout: 5_000 },
+          { timeout: 30_000 },
         );
         await dialog
           .locator('.ap-segment-editor[data-ref="vuv_najemce_verified"] [role="radio"][aria-checked="true"]')

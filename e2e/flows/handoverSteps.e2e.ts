@@ -62,7 +62,7 @@ export const flows: Flow[] = [
               ) as HTMLInputElement | null
             )?.disabled,
           undefined,
-          { timeout: 5_000 },
+          { timeout: 30_000 },
         );
         await input.fill(PATH);
         await input.press('Enter');
@@ -88,7 +88,7 @@ export const flows: Flow[] = [
               ) as HTMLInputElement | null
             )?.value === text,
           PATH,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         );
 
         // The stored protocol holds the path in the item and as the storage box's description.

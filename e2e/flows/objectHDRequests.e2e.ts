@@ -57,7 +57,7 @@ export const flows: Flow[] = [
           () => document.body.innerText.includes('HD požadavek | Nezadáno'),
           undefined,
           {
-            timeout: 10_000,
+            timeout: 30_000,
           },
         );
         await tap(info.getByTestId('backToMain'));

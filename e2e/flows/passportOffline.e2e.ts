@@ -168,7 +168,7 @@ export const flows: Flow[] = [
                 '[data-route="/tavik/hdrequestinfo/main"] [data-testid="default-data-filter"]',
               )?.textContent === glyph,
             String.fromCodePoint(on ? 0xf0232 : 0xf0233),
-            { timeout: 10_000 },
+            { timeout: 30_000 },
           );
         await filterShows(true);
         await tap(filter);

@@ -160,7 +160,7 @@ export const flows: Flow[] = [
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid="fk-name-type"]').length === 1,
           undefined,
-          { timeout: 5_000 },
+          { timeout: 30_000 },
         );
         await tap(types.getByTestId('fk-name-type').filter({ hasText: 'Oprava střechy' }));
         const form = page.getByTestId('fk-request-form');

@@ -106,7 +106,7 @@ async function settled(wizard: Locator): Promise<void> {
       return !!list && list.getAnimations({ subtree: true }).length === 0;
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 

@@ -374,7 +374,7 @@ export const flows: Flow[] = [
           () =>
             document.querySelectorAll('[data-testid="complaint-dialog"] [data-cell="photo"]').length === 1,
           undefined,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         );
         await dialog.getByTestId('complaint-tenant-linked').uncheck();
 

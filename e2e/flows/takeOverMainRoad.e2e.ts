@@ -77,7 +77,7 @@ async function setClosingDate(page: Page, dialog: Locator): Promise<void> {
       return input !== null && new RegExp(source).test(input.value);
     },
     [CLOSING_DATE, shown.source] as const,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 

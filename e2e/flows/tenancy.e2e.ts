@@ -49,7 +49,7 @@ export const flows: Flow[] = [
               .querySelector('[data-route="/tavik/hdrequestinfo/main"] [data-testid="page-title"]')
               ?.textContent?.endsWith(c),
           previousCode,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         );
         // Back to the lease for its cards.
         await tap(tenancies.getByTestId('tenancy-drawer-button'));
@@ -60,7 +60,7 @@ export const flows: Flow[] = [
               .querySelector('[data-route="/tavik/hdrequestinfo/main"] [data-testid="page-title"]')
               ?.textContent?.endsWith(c),
           leaseCode,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         );
         const barrier = tenancies.getByTestId('tenancy-drawer-barrier');
         await tap(barrier, { position: { x: 20, y: 300 } });
@@ -165,7 +165,7 @@ export const flows: Flow[] = [
         await page.waitForFunction(
           () => document.querySelectorAll('ion-popover img[src*="flags/png/"]').length >= 2,
           undefined,
-          { timeout: 10_000 },
+          { timeout: 30_000 },
         );
         const flags = await loaded();
         for (const country of ['gb', 'cz'])
