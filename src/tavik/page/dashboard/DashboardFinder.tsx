@@ -36,6 +36,8 @@ function SelectFromListTab({
 }) {
   const l = useL();
   const list = useNotifier(controller.list);
+  // Setting the list's text filter does not notify: the tab rebuilds on every change of the text itself.
+  useNotifier(controller.filterController);
   const isBusy = list.remoteFetch;
   const items = list.predefinedHDRequestInfos;
   return (

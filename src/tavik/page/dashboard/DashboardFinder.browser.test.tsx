@@ -1,0 +1,97 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../../coreenterprise/component/app.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
+import { ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
+import { backendForBrowserFile } from '../../../coreenterprise/service/browserTestBackend';
+import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
+import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
+import { FixedDisplay } from '../../../platform/display';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../../ZELVComponents/Services/browserProtocolBackend';
+import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { DocumentFileService } from '../../service/DocumentFileService';
+import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
+import { TavikRoutes } from '../TavikPushRoute';
+import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../TavikPage';
+import { tavikRouteTable } from '../TavikRoutes';
+
+setupIonicReact({ mode: 'md' });
+
+const backend = backendForBrowserFile();
+let root: Root;
+let host: HTMLElement;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await startLoggedInBrowser(backend);
+  // A tablet: the module warns phones first.
+  await page.viewport(1280, 800);
+  host = document.createElement('div');
+  host.style.cssText = 'position: fixed; inset: 0';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterAll(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  DownloadHDBatchService.reset();
+  DocumentFileService.reset();
+  await stopBrowserApp();
+  vi.restoreAllMocks();
+});
+
+const listed = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="list-selectFromList"] [data-code]')].map(
+    (row) => row.textContent ?? '',
+  );
+
+describe('the dashboard list of work items', () => {
+  it('narrows to the typed text as it is typed, with nothing else happening on the page', async () => {
+    const routes = tavikRouteTable(tavikPages, { current: null });
+    await act(async () =>
+      root.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <IonApp>
+            <ServiceProvider providers={TAVIK_PAGE_PROVIDERS}>
+              <NavigatorView
+                navigatorKey={NavigatorService.appNavigator}
+                onGenerateRoute={routes}
+                initialRoute={TavikRoutes.dashboard}
+              />
+            </ServiceProvider>
+          </IonApp>
+        </LocalizationProvider>,
+      ),
+    );
+    await until(() => document.querySelector('[data-testid="dashboard-panes"]') !== null);
+    for (const close of document.querySelectorAll<HTMLElement>('[data-testid="changelog-close"]'))
+      await act(async () => close.click());
+    if (listed().length === 0)
+      await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
+    await until(() => listed().length > 10);
+    const all = listed().length;
+    const field = document.querySelector<HTMLInputElement>(
+      '[data-testid="tab-select-from-list"] .search-field__input',
+    )!;
+
+    // Typed key by key: each text narrows the list at once.
+    await userEvent.type(field, '2025HD00001');
+    await until(() => expect(listed()).toHaveLength(10));
+    expect(listed().every((row) => row.includes('2025HD00001'))).toBe(true);
+    await userEvent.type(field, '0');
+    await until(() => expect(listed()).toHaveLength(1));
+    expect(listed()[0]).toContain('2025HD000010');
+    await userEvent.clear(field);
+    await until(() => expect(listed()).toHaveLength(all));
+  });
+});
