@@ -24,8 +24,8 @@ export function numberFieldError(text: string | null, nullable: boolean): string
 }
 
 /**
- * Whole-number editor: every change stores the number, an emptied field none; a text that is no whole number
- * ("3,5") shows its refusal and changes nothing.
+ * Whole-number editor: every change stores the number, or none for a text that is not one; such a text
+ * ("3,5") is refused under the field, never joined into other digits.
  */
 export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<number>) {
   const editor = useAPItemEditor(item, 'APItemNumberWidget');
@@ -40,7 +40,6 @@ export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<n
   if (!editor.protocol) return <APItemEditorEmpty item={item} />;
   const write = (text: string) => {
     const n = parseWholeNumber(text);
-    if (n === null && text.trim() !== '') return;
     editor.write(n === null ? { setNull: true } : { value: n });
     if (item.referenceName === FURTHER_DEBT_AMOUNT) markManuallyEdited(item);
   };

@@ -36,6 +36,17 @@ export function readingChars(oldText: string, newText: string): string {
   return /^[\d \u00A0\u202F.,]*$/.test(newText) ? newText : oldText;
 }
 
+/**
+ * The water meter form's reading input: as `readingChars`, and a reading with one separator keeps to three
+ * decimals (a fourth is not taken); a text with more separators gets in to be refused under the field.
+ */
+export function threeDecimalChars(oldText: string, newText: string): string {
+  const kept = readingChars(oldText, newText);
+  if (kept !== newText) return oldText;
+  const separators = newText.replace(/[^.,]/g, '').length;
+  return separators === 1 && !threeDecimals(newText) ? oldText : newText;
+}
+
 /** A typed electricity reading: whole kWh ("1 250"); null for a decimal ("3,5") or other text. */
 export function parseWholeReading(text: string): number | null {
   return parseWholeAmount(text);

@@ -5,7 +5,7 @@ import type { TextEditingController } from '../../../coreenterprise/provider/Tex
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import { pickDay } from '../APDayPicker';
-import { readingChars, typedReadingError } from '../Meters/MeterReadingRules';
+import { threeDecimalChars, typedReadingError } from '../Meters/MeterReadingRules';
 import type { ShowDialog } from '../APDialogHost';
 import type { APPlaceOption } from './APPlaceOption';
 import { WaterMeterState } from './WaterMeterEntry';
@@ -251,7 +251,7 @@ export function WaterMeterListItem(props: {
                 maxLines={1}
                 flex={1}
                 keyboardType="decimal"
-                inputFormatters={[readingChars]}
+                inputFormatters={[threeDecimalChars]}
                 autovalidateMode="always"
                 validator={(text) => typedReadingError(text ?? '')}
                 hintText="Zadejte stav (0.000)"

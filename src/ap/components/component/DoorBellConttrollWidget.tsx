@@ -22,6 +22,11 @@ export function bellNumber(text: string | null | undefined): number | null {
   return parseWholeAmount(text);
 }
 
+/** The field's message under a typed text that is no whole number ("3,5"); an empty field is none. */
+export function bellFieldError(text: string): string | null {
+  return text !== '' && bellNumber(text) === null ? L.current.invalidValueError : null;
+}
+
 /**
  * The number of the flat's bell on the house's panel, proposed from the passport when the item has none; the
  * edit button turns it into a three-digit field.
@@ -60,7 +65,8 @@ export function DoorBellConttrollWidget({ item, padding = 8 }: { item: APItem<nu
   );
   if (!protocol) return <div className="ap-empty" />;
   const contact = protocol.objectEntity.getValidVUVContact();
-  const invalid = text !== '' && bellNumber(text) === null;
+  const error = bellFieldError(text);
+  const invalid = error !== null;
   /** Stores the typed number, none for an empty field; a refused text stays in the field with its error. */
   const commit = (): boolean => {
     if (invalid) return false;
@@ -112,7 +118,7 @@ export function DoorBellConttrollWidget({ item, padding = 8 }: { item: APItem<nu
                     }}
                     style={{ width: 50, fontWeight: 700, margin: '0 8px' }}
                   />
-                  {invalid && <span role="alert">{L.current.invalidValueError}</span>}
+                  {error !== null && <span role="alert">{error}</span>}
                 </span>
               ) : (
                 <span className="ap-door-bell-number" style={{ padding: '0 8px' }}>

@@ -20,24 +20,26 @@ export function allowsDecimal(code: string | null): boolean {
 const NUMBER = /^(\d+)(?:[.,](\d*))?$|^[.,](\d+)$/;
 
 /**
- * Whether the table refuses the typed text of a number field: one that does not read as a number
- * ("1.000,50", "12,5,1"), or has a decimal separator where the field takes whole numbers ("3,5").
+ * Whether the table refuses the typed text of a number field (all but the heated choice): one that does not
+ * read as a number ("1.000,50", "12,5,1"), or has a decimal separator where the field takes whole numbers
+ * ("3,5"). The stored text shown unchanged is not refused.
  */
 export function refusesText(parameter: Parameter, text: string): boolean {
-  if (parameter.valueType !== 'N' || parameter.code === HEATED_CODE || text.trim() === '') return false;
+  if (parameter.code === HEATED_CODE || text.trim() === '' || text === shownValue(parameter)) return false;
   const read = allowsDecimal(parameter.code) ? parseAmount(text) : parseWholeAmount(text);
   return read === null || read < 0;
 }
 
 /**
  * The stored form of a typed text: a number of a number parameter with a point and its count of decimals
- * ("12,5" → "12.5#1", "1 000,5" → "1000.5#1", "3" → "3#0"); other texts as typed; an empty text is no value.
+ * ("12,5" → "12.5#1", "1 000,5" → "1000.5#1", "3" → "3#0"); other texts as typed, a number's spaces between
+ * thousands left out; an empty text is no value.
  */
 export function storedValue(parameter: Parameter, text: string): string | null {
   if (text === '') return null;
   const bare = parseAmount(text) === null ? text : text.trim().replace(/[ \u00A0\u202F]/g, '');
   const m = parameter.valueType === 'N' ? NUMBER.exec(bare) : null;
-  if (!m) return text;
+  if (!m) return bare;
   const whole = m[1] ?? '0';
   const fraction = m[2] ?? m[3] ?? '';
   return fraction === '' ? `${whole}#0` : `${whole}.${fraction}#${fraction.length}`;

@@ -52,7 +52,9 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
     redraw((v) => v + 1);
   };
 
+  const refused = () => shown.some((p) => refusesText(p, texts.get(p.code!) ?? ''));
   const confirm = async () => {
+    if (refused()) return;
     const yes = await showDialog<boolean>(
       (close) => (
         <div>
@@ -144,7 +146,7 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
       {enabled && (
         <IonButton
           data-testid="parameter-table-confirm"
-          disabled={shown.some((p) => refusesText(p, texts.get(p.code!) ?? ''))}
+          disabled={refused()}
           onClick={() => void confirm()}
         >
           Potvrzení zadaných udajů
