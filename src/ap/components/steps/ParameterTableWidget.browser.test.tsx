@@ -133,7 +133,7 @@ describe('parameter table of a vacant-flat room', () => {
     await type('PM0020', '2.6');
     // A separator in a whole-number field, or a second one, is refused under the field, not joined.
     const confirmButton = () =>
-      q<HTMLElement & { disabled: boolean }>('[data-testid="parameter-table-confirm"]');
+      q<HTMLElement & { disabled: boolean }>('[data-testid="parameter-table-confirm"]')!;
     await type('PM0026', '1.5');
     await eventually(() => expect(row('PM0026').textContent).toContain('Neplatná hodnota'));
     expect([field('PM0026').value, confirmButton().disabled]).toEqual(['1.5', true]);
