@@ -261,7 +261,10 @@ export const flows: Flow[] = [
           [1, '98 765'],
           [2, '54 321'],
         ] as const) {
-          const kept = (await electro.locator(`.ap-meter-t${tariff} input`).inputValue()).replace(/\u00A0/g, ' ');
+          const kept = (await electro.locator(`.ap-meter-t${tariff} input`).inputValue()).replace(
+            /\u00A0/g,
+            ' ',
+          );
           if (kept !== value) throw new Error(`T${tariff} after a reload: ${JSON.stringify(kept)}`);
           await electro
             .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)

@@ -29,7 +29,6 @@ const ICON_LIST = 0xf0279;
 const ICON_CLOSE = 0xf0156;
 const ICON_SAVE = 0xf012c;
 
-
 function sameEntry(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   if (!a || !b) return false;
   return a === b || (a.ident !== null && a.ident === b.ident) || (a.ident === null && a.code === b.code);

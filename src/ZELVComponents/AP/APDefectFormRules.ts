@@ -82,7 +82,10 @@ export function quantityError(text: string | null, m: DefectFormMessages): strin
 }
 
 /** A typed final price that is no number ("12,5,1", "1.000,50") is refused; an empty one counts as 0. */
-export function finalPriceError(text: string | null, m: Pick<DefectFormMessages, 'invalidValue'>): string | null {
+export function finalPriceError(
+  text: string | null,
+  m: Pick<DefectFormMessages, 'invalidValue'>,
+): string | null {
   return text === null || text.trim() === '' || parseAmount(text) !== null ? null : m.invalidValue;
 }
 

@@ -20,7 +20,9 @@ export function defaultNumberValidator(text: string | null): string | null {
 
 /** The field's check: a text that is no whole number is refused, and an empty one when the item is required. */
 export function numberFieldError(text: string | null, nullable: boolean): string | null {
-  return wholeNumberError(text, L.current.invalidValueError) ?? (nullable ? null : defaultNumberValidator(text));
+  return (
+    wholeNumberError(text, L.current.invalidValueError) ?? (nullable ? null : defaultNumberValidator(text))
+  );
 }
 
 /**

@@ -54,7 +54,12 @@ export function parseWholeReading(text: string): number | null {
 
 /** Whether a typed reading keeps to digits with one separator and up to three decimals (spaces aside). */
 function threeDecimals(text: string): boolean {
-  return THREE_DECIMALS.test(text.trim().replace(/[ \u00A0\u202F]/g, '').replace(/,/g, '.'));
+  return THREE_DECIMALS.test(
+    text
+      .trim()
+      .replace(/[ \u00A0\u202F]/g, '')
+      .replace(/,/g, '.'),
+  );
 }
 
 /** The check of a typed water or gas reading: up to three decimals of a number; an empty text passes here. */
@@ -79,7 +84,11 @@ export function validateGasOrWater(text: string | null, start1: number | null): 
 }
 
 /** The check of an electricity tariff's text: whole kWh only, then the stored reading's check. */
-export function validateTariffText(text: string | null, reading: MeterReading | null, tariff: 1 | 2): string | null {
+export function validateTariffText(
+  text: string | null,
+  reading: MeterReading | null,
+  tariff: 1 | 2,
+): string | null {
   if (text && text.trim() !== '' && parseWholeReading(text) === null) return L.current.invalidValueError;
   return validateTariff(reading, tariff);
 }

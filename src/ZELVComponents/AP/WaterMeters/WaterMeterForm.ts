@@ -374,8 +374,7 @@ export class WaterMeterForm extends ChangeNotifier {
       case WaterMeterState.Replaced:
         if (entry.readingText === '')
           return `Zadejte stav u demontovaného vodoměru (${typeOf(element)?.name ?? UNKNOWN_TYPE}).`;
-        if (entry.readingValue === null)
-          return 'Zadaný stav u demontovaného vodoměru není platné číslo.';
+        if (entry.readingValue === null) return 'Zadaný stav u demontovaného vodoměru není platné číslo.';
         return null;
       default:
         return null;

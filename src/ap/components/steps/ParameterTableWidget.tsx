@@ -144,11 +144,7 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
         </tbody>
       </table>
       {enabled && (
-        <IonButton
-          data-testid="parameter-table-confirm"
-          disabled={refused()}
-          onClick={() => void confirm()}
-        >
+        <IonButton data-testid="parameter-table-confirm" disabled={refused()} onClick={() => void confirm()}>
           Potvrzení zadaných udajů
         </IonButton>
       )}

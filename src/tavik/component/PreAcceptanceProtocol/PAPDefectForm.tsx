@@ -38,7 +38,6 @@ const LIST = 0xf0279;
 const CROSS = 0xf0156;
 const CHECK = 0xf012c;
 
-
 /** A phone's width: the rows of four fields give way to rows of two. */
 function useNarrow(): boolean {
   const [narrow, setNarrow] = useState(() => window.innerWidth < 600);
