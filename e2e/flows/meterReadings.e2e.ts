@@ -248,19 +248,23 @@ export const flows: Flow[] = [
         await reopenAfterReload(page, requestCode);
         dialog = await openProtocol(page);
         editor = await waterReading(dialog);
-        // The editor starts from the stored reading with three decimals.
-        const kept = await inputValueOnce(editor.locator('input'), '12.500');
-        if (kept !== '12.500')
+        // The editor starts from the stored reading with three decimals, the Czech way.
+        const kept = await inputValueOnce(editor.locator('input'), '12,500');
+        if (kept !== '12,500')
           throw new Error(
             `the reading after a reload: ${JSON.stringify(kept)}; stored: ${JSON.stringify(await storedWaterReadings(page))}`,
           );
         await editor.locator('button[aria-label="Smazat fotografii"]').waitFor({ timeout: 15_000 });
         electro = await electroReading(dialog);
+        // Whole kWh are shown with a space between thousands.
         for (const [tariff, value] of [
-          [1, '98765'],
-          [2, '54321'],
+          [1, '98 765'],
+          [2, '54 321'],
         ] as const) {
-          const kept = await electro.locator(`.ap-meter-t${tariff} input`).inputValue();
+          const kept = (await electro.locator(`.ap-meter-t${tariff} input`).inputValue()).replace(
+            /\u00A0/g,
+            ' ',
+          );
           if (kept !== value) throw new Error(`T${tariff} after a reload: ${JSON.stringify(kept)}`);
           await electro
             .locator(`button[aria-label="Smazat fotografii T${tariff}"]`)
@@ -376,8 +380,8 @@ export const flows: Flow[] = [
         dialog = await openProtocol(page, 'Oprava VB');
         // Kept: the old meter's reading and photo, the new meter with its request, the radiator live again.
         const kept = await bathroomMeterReading(dialog);
-        const reading = await inputValueOnce(kept.locator('input'), '12.500');
-        if (reading !== '12.500')
+        const reading = await inputValueOnce(kept.locator('input'), '12,500');
+        if (reading !== '12,500')
           throw new Error(
             `the old meter's reading after a reload: ${reading}; meters: ${JSON.stringify(
               await dialog

@@ -290,6 +290,22 @@ describe('typed amounts in the defect form', () => {
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
   });
 
+  it('a final price typed "12,5" is saved as 12.5; "12,5,1" is refused with a message, not joined', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await tap('[data-action="add-photo"]');
+    await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(1));
+    await until(() => !saveButton().disabled);
+    await typeInto('Celkem', '12,5,1');
+    await until(() => expect(harness.host.textContent).toContain('Neplatná hodnota'));
+    expect(saveButton().disabled).toBe(true);
+    await typeInto('Celkem', '12,5');
+    await until(() => !saveButton().disabled);
+    expect(harness.host.textContent).not.toContain('Neplatná hodnota');
+    await click(saveButton());
+    await until(() => expect(item.defects.map((d) => d.priceFinal)).toEqual([12.5]));
+  });
+
   it('a unit price that is no number is refused with a message and Save stays off', async () => {
     await render();
     await newDefectFromTemplate();

@@ -10,7 +10,7 @@ import { L } from '../../localizations/generated/l10n';
 import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
-import { ComplexField, ComplexFieldDecoration, type TextInputFormatter } from '../Field';
+import { ComplexField, ComplexFieldDecoration } from '../Field';
 import { PAPService } from '../Services/PAPService';
 import { APDefectFormController, type DefectTextKey } from './APDefectFormController';
 import type { APDefectFormProps } from './APDefectFormContext';
@@ -28,8 +28,6 @@ const ICON_INVALID = 0xf002a;
 const ICON_LIST = 0xf0279;
 const ICON_CLOSE = 0xf0156;
 const ICON_SAVE = 0xf012c;
-
-const digitsOnly: TextInputFormatter = (old, next) => (/^\d*$/.test(next) ? next : old);
 
 function sameEntry(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   if (!a || !b) return false;
@@ -270,9 +268,10 @@ export function APDefectForm(props: APDefectFormProps) {
   });
   const basicPrice = field('basicPrice', L.current.priceTitle, { enabled: false });
   const finalPrice = field('finalPrice', L.current.priceTotalTitle, {
-    keyboardType: 'numeric',
-    inputFormatters: [digitsOnly],
+    keyboardType: 'decimal',
+    inputFormatters: [amountChars],
     selectAll: true,
+    error: errors.finalPrice,
     onChanged: (t) => form.onFinalPrice(t),
   });
   const amortisation = (

@@ -11,6 +11,8 @@ import {
   dateError,
   defectPrices,
   descriptionError,
+  finalPriceError,
+  finalPriceValue,
   fixed,
   parseAmount,
   priceText,
@@ -65,7 +67,7 @@ export interface APDefectFormControllerInit {
 
 export type DefectFieldErrors = Readonly<
   Record<
-    'description' | 'installation' | 'usability' | 'place' | 'unit' | 'unitPrice' | 'quantity',
+    'description' | 'installation' | 'usability' | 'place' | 'unit' | 'unitPrice' | 'quantity' | 'finalPrice',
     string | null
   >
 >;
@@ -210,7 +212,7 @@ export class APDefectFormController extends ChangeNotifier {
   }
 
   onFinalPrice(text: string | null): void {
-    this.defect.priceFinal = parseAmount(text) ?? 0;
+    this.defect.priceFinal = finalPriceValue(text, this.defect.priceFinal);
     this.notifyListeners();
   }
 
@@ -225,6 +227,7 @@ export class APDefectFormController extends ChangeNotifier {
       unit: this.defect.unitOfMeasure ? null : m.errorValueRequired,
       unitPrice: unitPriceError(this.text('unitPrice').text, m),
       quantity: quantityError(this.text('quantity').text, m),
+      finalPrice: finalPriceError(this.text('finalPrice').text, m),
     };
   }
 

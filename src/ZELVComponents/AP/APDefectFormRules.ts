@@ -1,5 +1,8 @@
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
+import { amountChars, fixed, parseAmount } from '../../coreenterprise/utils/Amount';
+
+export { amountChars, fixed, parseAmount };
 
 /** The roles that may write a defect's description and pick its template again. */
 export const DEFECT_DESCRIPTION_ROLES = [
@@ -47,38 +50,9 @@ export function defectPrices(
   return { priceBasic, priceFinal: priceBasic - (priceBasic * share) / 100 };
 }
 
-/**
- * A number as the form's fields write it, the Czech way: fixed decimals after a decimal comma, thousands
- * parted by a no-break space ("2 501,25"); `parseAmount` reads it back.
- */
-export function fixed(value: number, decimals: number): string {
-  return new Intl.NumberFormat('cs-CZ', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })
-    .format(value)
-    .replace(/\u2212/g, '-');
-}
-
 /** A unit price as its field shows it: whole crowns without decimals, any other price with two. */
 export function priceText(value: number): string {
   return fixed(value, Number.isInteger(value) ? 0 : 2);
-}
-
-// Digits, optionally in groups of three parted by a space (also a no-break one), then one decimal comma or point.
-const AMOUNT = /^-?(?:(?:\d{1,3}(?:[ \u00A0\u202F]\d{3})+|\d+)(?:[.,]\d*)?|[.,]\d+)$/;
-
-/**
- * A typed price or quantity as a number: "12,5" and "2.5" with a decimal comma or point, "1 000,50" with
- * spaces between thousands; anything else ("1.000,50", "12,5,1", letters) is null.
- */
-export function parseAmount(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = text.trim();
-  if (!AMOUNT.test(trimmed)) return null;
-  return Number(trimmed.replace(/[ \u00A0\u202F]/g, '').replace(',', '.'));
-}
-
-/** Keeps what may become an amount while it is typed; the field's check refuses what does not read. */
-export function amountChars(oldText: string, newText: string): string {
-  return /^[-\d \u00A0\u202F.,]*$/.test(newText) ? newText : oldText;
 }
 
 export interface DefectFormMessages {
@@ -105,6 +79,20 @@ export function quantityError(text: string | null, m: DefectFormMessages): strin
   if (text === null) return m.errorValueRequired;
   const value = parseAmount(text);
   return value === null || value === 0 ? m.invalidValue : null;
+}
+
+/** A typed final price that is no number ("12,5,1", "1.000,50") is refused; an empty one counts as 0. */
+export function finalPriceError(
+  text: string | null,
+  m: Pick<DefectFormMessages, 'invalidValue'>,
+): string | null {
+  return text === null || text.trim() === '' || parseAmount(text) !== null ? null : m.invalidValue;
+}
+
+/** The final price a typed text gives: its number, 0 for an empty text, `kept` for a refused one. */
+export function finalPriceValue(text: string | null, kept: number): number {
+  if (text === null || text.trim() === '') return 0;
+  return parseAmount(text) ?? kept;
 }
 
 /** An empty date is valid; any other text must read as a date. */

@@ -3,18 +3,18 @@ export interface TextEditingValue {
   readonly text: string;
 }
 
-const ALLOWED = /^[0-9.,]*$/;
+const ALLOWED = /^[0-9 \u00A0\u202F.,]*$/;
 
-/** Lets only digits and at most one "." or "," into a field; no separator at all without `allowDecimal`. */
+/**
+ * Lets digits, decimal separators and spaces between thousands into a field. A text that does not read as the
+ * field's number ("3,5" where whole numbers are asked, "1.000,50") stays in the field to be refused under it:
+ * a dropped keystroke would join the digits into another number.
+ */
 export class DecimalTextInputFormatter {
   constructor(readonly allowDecimal: boolean) {}
 
   /** The new value when the edit is accepted, else the old one. */
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const text = newValue.text;
-    if (!ALLOWED.test(text)) return oldValue;
-    const separators = text.replace(/[0-9]/g, '').length;
-    if (!this.allowDecimal && separators > 0) return oldValue;
-    return separators <= 1 ? newValue : oldValue;
+    return ALLOWED.test(newValue.text) ? newValue : oldValue;
   }
 }

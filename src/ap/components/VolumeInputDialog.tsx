@@ -1,15 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { parseAmount } from '../../coreenterprise/utils/Amount';
 import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
 
 export const VOLUME_DIALOG_TITLE = 'Zadejte velikost vyklízeného prostoru (v m³)';
 export const VOLUME_NOT_POSITIVE = 'Chyba! Zadaná velikost musí být větší než 0.';
 
-/** A decimal number with a point or a comma, signed or not; anything else is 0. */
+/** A typed volume ("12,5", "1 000,5", "2.5"); a text that is no number is 0, which the dialog refuses. */
 export function parseVolume(text: string): number {
-  const trimmed = text.trim().replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
-  return Number.parseFloat(trimmed);
+  return parseAmount(text) ?? 0;
 }
 
 function VolumeForm({ close }: { close: (result: number | null) => void }) {

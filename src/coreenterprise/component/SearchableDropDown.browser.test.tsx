@@ -2,6 +2,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SearchableDropDown } from './SearchableDropDown';
+import { L } from '../../localizations/generated/l10n';
 import { SpinBox } from './SpinBox';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -164,6 +165,17 @@ describe('SpinBox', () => {
     await click(q('.vand-spin-box__decrease'));
     expect(input.value).toBe('6');
     expect(seen).toEqual([100, 7, 6]);
+  });
+
+  it('without decimals refuses "3,5" under the field instead of rounding it; "1 000" is read when in bounds', async () => {
+    L.load({ languageCode: 'cs', countryCode: 'CZ' });
+    const seen: number[] = [];
+    await show(<SpinBox value={2} min={0} max={2000} onChanged={(v) => seen.push(v)} ariaLabel="n" />);
+    const input = q<HTMLInputElement>('input');
+    await type(input, '3,5');
+    expect([input.value, q('[role="alert"]').textContent, seen]).toEqual(['3,5', 'Neplatná hodnota', []]);
+    await type(input, '1 000');
+    expect([host.querySelector('[role="alert"]'), seen]).toEqual([null, [1000]]);
   });
 
   it('keeps a start value with decimals and counts from it', async () => {

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { L } from '../../localizations/generated/l10n';
+import { parseAmount, parseWholeAmount } from '../utils/Amount';
 import { MdiIcon } from './MdiIcon';
 
 const MINUS = 0xf0374;
@@ -11,12 +13,12 @@ export function clampSpin(value: number, min: number, max: number, decimals: num
   return Math.min(max, Math.max(min, rounded));
 }
 
-/** The number a typed text gives, or null for a text that is no number. */
-export function readSpinText(text: string): number | null {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '' || !/^-?\d*(\.\d*)?$/.test(trimmed) || trimmed === '.' || trimmed === '-') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+/**
+ * The number a typed text gives ("12,5", "1 000"), or null for a text that is no number; a box without
+ * decimals takes whole numbers only, so "3,5" there is null too.
+ */
+export function readSpinText(text: string, decimals = 1): number | null {
+  return decimals > 0 ? parseAmount(text) : parseWholeAmount(text);
 }
 
 export interface SpinBoxProps {
@@ -36,7 +38,8 @@ export interface SpinBoxProps {
 /**
  * A numeric spin box: a centred text between a decrease and an increase button. The buttons move the value by
  * the step within the bounds; typed digits are taken when they read as a number and are kept within the bounds
- * when the field is left.
+ * when the field is left. A typed text that does not read shows "Neplatná hodnota" under the field; leaving
+ * the field puts the kept value back.
  */
 export function SpinBox({
   value,
@@ -55,15 +58,17 @@ export function SpinBox({
   if (shownValue !== value) {
     // A value changed from outside replaces the text unless the text already reads as it.
     setShownValue(value);
-    if (readSpinText(text) !== value) setText(format(value));
+    if (readSpinText(text, decimals) !== value) setText(format(value));
   }
   const change = (next: number) => {
     const bounded = clampSpin(next, min, max, decimals);
     setText(format(bounded));
     if (bounded !== value) onChanged(bounded);
   };
-  const current = readSpinText(text) ?? value;
-  const message = validator?.(text) ?? null;
+  const current = readSpinText(text, decimals) ?? value;
+  // A typed text that is no number of the box ("3,5" without decimals) is refused here and changes nothing.
+  const refused = text.trim() !== '' && text !== format(value) && readSpinText(text, decimals) === null;
+  const message = refused ? L.current.invalidValueError : (validator?.(text) ?? null);
   const button = (label: string, codePoint: number, delta: number, disabled: boolean) => (
     <button
       type="button"
@@ -87,15 +92,15 @@ export function SpinBox({
           disabled={!enabled}
           onChange={(e) => {
             const typed = e.currentTarget.value;
-            if (!/^[\d.,]*$/.test(typed)) return;
+            if (!/^[\d \u00A0\u202F.,]*$/.test(typed)) return;
             setText(typed);
-            const read = readSpinText(typed);
+            const read = readSpinText(typed, decimals);
             if (read !== null && read >= min && read <= max) {
               const bounded = clampSpin(read, min, max, decimals);
               if (bounded !== value) onChanged(bounded);
             }
           }}
-          onBlur={() => change(readSpinText(text) ?? value)}
+          onBlur={() => change(readSpinText(text, decimals) ?? value)}
           style={{
             width: 64,
             textAlign: 'center',

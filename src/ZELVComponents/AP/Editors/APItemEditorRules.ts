@@ -1,4 +1,5 @@
 import { AppLocale } from '../../../coreenterprise/model/AppLocale';
+import { parseWholeAmount } from '../../../coreenterprise/utils/Amount';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';
 import {
   ApplicationLogType,
@@ -34,10 +35,14 @@ export const DEBT_AMOUNT = 'vuv_lawText_common_UznaniDluhu_castka';
 /** The acknowledged further debt: shows the service's balance until the technician types. */
 export const FURTHER_DEBT_AMOUNT = 'vuv_lawText_common_UznaniDalsihoDluhu_castka';
 
-/** A whole number in decimal notation, blanks around allowed; null for anything else. */
+/** A whole number as typed ("3", "1 000"), blanks around allowed; null for a decimal ("3,5") or other text. */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
+  return parseWholeAmount(text);
+}
+
+/** The number field's message under the text: a text that is no whole number is refused. */
+export function wholeNumberError(text: string | null, invalidValue: string): string | null {
+  return text === null || text.trim() === '' || parseWholeNumber(text) !== null ? null : invalidValue;
 }
 
 /** Whether the field mirrors the item's value on every render instead of keeping what was typed. */

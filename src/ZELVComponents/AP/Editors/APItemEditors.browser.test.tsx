@@ -288,6 +288,20 @@ describe('number editor', () => {
     expect(await stored('number')).toBe(12);
   });
 
+  it('typed key by key, refuses a decimal separator under the field instead of joining the digits', async () => {
+    await show('number');
+    await userEvent.type(input('number'), '3,5');
+    await until(() => expect(editor('number').textContent).toContain('Neplatná hodnota'));
+    expect([input('number').value, find('number').value]).toEqual(['3,5', null]);
+    await userEvent.type(input('number'), '{Backspace}{Backspace}');
+    await until(() => expect(find('number').value).toBe(3));
+    expect(editor('number').textContent).not.toContain('Neplatná hodnota');
+    await userEvent.clear(input('number'));
+    await userEvent.type(input('number'), '1 000');
+    expect(await stored('number')).toBe(1000);
+    expect(editor('number').textContent).not.toContain('Neplatná hodnota');
+  });
+
   it('mirrors the debt total always and the further debt until the technician types', async () => {
     await show('vuv_lawText_common_UznaniDluhu_castka', 'vuv_lawText_common_UznaniDalsihoDluhu_castka');
     const total = find<number>('vuv_lawText_common_UznaniDluhu_castka');

@@ -9,7 +9,8 @@ import {
   useAPItemEditor,
   valueRequiredMessage,
 } from './APItemEditorBase';
-import { FURTHER_DEBT_AMOUNT, mirrorsValue, parseWholeNumber } from './APItemEditorRules';
+import { L } from '../../../localizations/generated/l10n';
+import { FURTHER_DEBT_AMOUNT, mirrorsValue, parseWholeNumber, wholeNumberError } from './APItemEditorRules';
 import { useFocusNode, useItemTextController } from './APItemStringWidget';
 
 /** The editor's own check: a required item's field must not be empty. */
@@ -17,7 +18,17 @@ export function defaultNumberValidator(text: string | null): string | null {
   return text ? null : valueRequiredMessage();
 }
 
-/** Whole-number editor: every change stores the number, or none for a text that is not one. */
+/** The field's check: a text that is no whole number is refused, and an empty one when the item is required. */
+export function numberFieldError(text: string | null, nullable: boolean): string | null {
+  return (
+    wholeNumberError(text, L.current.invalidValueError) ?? (nullable ? null : defaultNumberValidator(text))
+  );
+}
+
+/**
+ * Whole-number editor: every change stores the number, or none for a text that is not one; such a text
+ * ("3,5") is refused under the field, never joined into other digits.
+ */
 export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<number>) {
   const editor = useAPItemEditor(item, 'APItemNumberWidget');
   const shown = (value: number | null) => (value === null ? '' : String(value));
@@ -46,7 +57,7 @@ export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<n
               controller={controller}
               enabled={editor.enabled}
               keyboardType="numeric"
-              validator={item.nullable ? undefined : defaultNumberValidator}
+              validator={(text) => numberFieldError(text, item.nullable)}
               focusNode={focusNode}
               onChanged={(text) => write(text ?? '')}
               onEditingComplete={() => {

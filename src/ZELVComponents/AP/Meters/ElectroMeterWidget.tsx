@@ -15,7 +15,14 @@ import {
   clearPhotoSlot,
   usePhotoFileExists,
 } from './MeterPhotoSlot';
-import { digitsOnly, readingText, stampReading, validateTariff, writeTariff } from './MeterReadingRules';
+import {
+  parseWholeReading,
+  readingChars,
+  readingText,
+  stampReading,
+  validateTariffText,
+  writeTariff,
+} from './MeterReadingRules';
 import type { MeterFocusNode } from './APItemMeterReadingWidget';
 
 /** The new reading of an electricity meter: tariffs T1 and T2 in whole kWh, one photo per tariff. */
@@ -80,7 +87,7 @@ function TariffColumn({
         decoration={locked ? ComplexFieldDecoration.none : ComplexFieldDecoration.outlined}
         enabled={!locked}
         keyboardType="numeric"
-        inputFormatters={[digitsOnly]}
+        inputFormatters={[readingChars]}
         focusNode={focusNode.node}
         textAlign="center"
         textStyle={TITLE_STYLE}
@@ -88,14 +95,14 @@ function TariffColumn({
         maxLines={1}
         flex={null}
         // A locked reading is shown, not typed: no hint what to type under its value and unit.
-        validator={locked ? undefined : () => validateTariff(reading, tariff)}
+        validator={locked ? undefined : (text) => validateTariffText(text, reading, tariff)}
         onChanged={
           item.readOnly
             ? undefined
             : (text) => {
                 if (!reading) return;
-                const n = text ? Number.parseInt(text, 10) : Number.NaN;
-                writeTariff(reading, tariff, Number.isNaN(n) ? endOf(reading) : n);
+                // A text that is no whole number ("3,5") is refused under the field and changes nothing.
+                writeTariff(reading, tariff, parseWholeReading(text ?? '') ?? endOf(reading));
               }
         }
         onEditingComplete={

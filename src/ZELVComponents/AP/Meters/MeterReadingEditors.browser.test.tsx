@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { ImageDecodeError } from '../../../platform/image';
 import { L } from '../../../localizations/generated/l10n';
@@ -155,14 +156,46 @@ describe('electricity meter reading', () => {
   });
 });
 
+describe('a reading typed key by key', () => {
+  const input = (selector: string) => h.host.querySelector<HTMLInputElement>(`${selector} input`)!;
+
+  it.each([
+    ['12,5', 12.5],
+    ['1 250,5', 1250.5],
+  ])('a water reading "%s" is stored as %s', async (text, value) => {
+    await h.render(<APItemWidget item={reading('vdm')} />);
+    await userEvent.type(input('.ap-meter-gas-water'), text);
+    await until(() => expect(newReading('vdm').value!.end1).toBe(value));
+    expect(input('.ap-meter-gas-water').value).toBe(text);
+    expect(h.host.querySelector('.ap-meter-gas-water')!.textContent).not.toMatch(/Zadej|Neplatná/);
+  });
+
+  it('an electricity tariff refuses "3,5" under the field and stores no joined 35; "1 250" is 1250', async () => {
+    await h.render(<APItemWidget item={reading('elm')} />);
+    const t1 = () => h.host.querySelector('.ap-meter-t1')!.textContent;
+    await userEvent.type(input('.ap-meter-t1'), '1');
+    await until(() => expect(newReading('elm').value!.end1).toBe(1));
+    await userEvent.type(input('.ap-meter-t1'), ',5');
+    await until(() => expect(input('.ap-meter-t1').value).toBe('1,5'));
+    expect([t1(), newReading('elm').value!.end1]).toEqual([
+      expect.stringContaining(L.current.invalidValueError),
+      1,
+    ]);
+    await userEvent.clear(input('.ap-meter-t1'));
+    await userEvent.type(input('.ap-meter-t1'), '1 250');
+    await until(() => expect(newReading('elm').value!.end1).toBe(1250));
+    expect(t1()).not.toContain(L.current.invalidValueError);
+  });
+});
+
 describe('a locked reading', () => {
   it.each([
-    ['vdm', '.ap-meter-gas-water', new MeterReading({ start1: 105.2, end1: 612.5 }), '612.500 m³'],
+    ['vdm', '.ap-meter-gas-water', new MeterReading({ start1: 105.2, end1: 612.5 }), '612,500 m³'],
     [
       'elm',
       '.ap-meter-t1',
       new MeterReading({ start1: 1000, end1: 1200, start2: 500, end2: 600 }),
-      '1200 kWh',
+      '1\u00A0200 kWh',
     ],
     ['elm', '.ap-meter-t2', new MeterReading({ start1: 1000, start2: 500 }), ''],
   ] as const)(

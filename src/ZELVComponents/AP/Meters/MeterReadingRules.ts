@@ -1,3 +1,4 @@
+import { fixed, parseAmount, parseWholeAmount } from '../../../coreenterprise/utils/Amount';
 import { L } from '../../../localizations/generated/l10n';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
@@ -9,7 +10,6 @@ export const MAX_THREE_DECIMALS = 'Zadej číslo s max. 3 desetinnými místy';
 /** The cubic sign of the unit " m³" (character code 179). */
 export const CUBED = String.fromCharCode(179);
 const THREE_DECIMALS = /^\d*([.,]\d{0,3})?$/;
-const DIGITS = /^\d+$/;
 
 export type MeterKind = 'water' | 'electricity' | 'gas' | null;
 
@@ -23,23 +23,74 @@ export function meterKindOf(elementItem: APItem<ConstructionElement> | null): Me
   return null;
 }
 
-/** A decimal number of a typed text, "," read as "."; null when the text is no number. */
+/** A typed reading ("12,5", "1 000,250", "2.5") as a number; null when the text is no number. */
 export function parseDecimal(text: string): number | null {
-  const t = text.replace(/,/g, '.').trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return parseAmount(text);
+}
+
+/**
+ * Keeps what may become a reading while it is typed (digits, separators, spaces between thousands); the
+ * field's check refuses under it what does not read, so no keystroke is dropped into a different number.
+ */
+export function readingChars(oldText: string, newText: string): string {
+  return /^[\d \u00A0\u202F.,]*$/.test(newText) ? newText : oldText;
+}
+
+/**
+ * The water meter form's reading input: as `readingChars`, and a reading with one separator keeps to three
+ * decimals (a fourth is not taken); a text with more separators gets in to be refused under the field.
+ */
+export function threeDecimalChars(oldText: string, newText: string): string {
+  const kept = readingChars(oldText, newText);
+  if (kept !== newText) return oldText;
+  const separators = newText.replace(/[^.,]/g, '').length;
+  return separators === 1 && !threeDecimals(newText) ? oldText : newText;
+}
+
+/** A typed electricity reading: whole kWh ("1 250"); null for a decimal ("3,5") or other text. */
+export function parseWholeReading(text: string): number | null {
+  return parseWholeAmount(text);
+}
+
+/** Whether a typed reading keeps to digits with one separator and up to three decimals (spaces aside). */
+function threeDecimals(text: string): boolean {
+  return THREE_DECIMALS.test(
+    text
+      .trim()
+      .replace(/[ \u00A0\u202F]/g, '')
+      .replace(/,/g, '.'),
+  );
+}
+
+/** The check of a typed water or gas reading: up to three decimals of a number; an empty text passes here. */
+export function typedReadingError(text: string): string | null {
+  if (text.trim() === '') return null;
+  if (!threeDecimals(text)) return MAX_THREE_DECIMALS;
+  return parseDecimal(text) === null ? L.current.invalidValueError : null;
+}
+
+/** A typed water or gas reading with up to three decimals as a number ("1 250,5" → 1250.5), else null. */
+export function typedReading(text: string): number | null {
+  return threeDecimals(text) ? parseDecimal(text) : null;
 }
 
 /** The check of a water or gas reading text against the last reading's value. */
 export function validateGasOrWater(text: string | null, start1: number | null): string | null {
   if (!text) return L.current.valueRequiredError;
-  const t = text.replace(/,/g, '.');
-  if (!THREE_DECIMALS.test(t)) return MAX_THREE_DECIMALS;
-  const n = parseDecimal(t);
-  if (n === null) return L.current.invalidValueError;
-  if ((start1 ?? 0) > n) return LOWER_THAN_LAST;
+  const error = typedReadingError(text);
+  if (error !== null) return error;
+  if ((start1 ?? 0) > parseDecimal(text)!) return LOWER_THAN_LAST;
   return null;
+}
+
+/** The check of an electricity tariff's text: whole kWh only, then the stored reading's check. */
+export function validateTariffText(
+  text: string | null,
+  reading: MeterReading | null,
+  tariff: 1 | 2,
+): string | null {
+  if (text && text.trim() !== '' && parseWholeReading(text) === null) return L.current.invalidValueError;
+  return validateTariff(reading, tariff);
 }
 
 /** The check of one electricity tariff: it judges the stored reading, not the text. */
@@ -51,15 +102,10 @@ export function validateTariff(reading: MeterReading | null, tariff: 1 | 2): str
   return null;
 }
 
-/** Only digits may be entered into an electricity field (an emptied field stays possible). */
-export function digitsOnly(oldText: string, newText: string): string {
-  return newText === '' || DIGITS.test(newText) ? newText : oldText;
-}
-
-/** The shown text of a reading value: its decimals, the unit when locked; empty when unset. */
+/** The shown text of a reading value the Czech way ("1 250,500"), the unit when locked; empty when unset. */
 export function readingText(value: number | null, decimals: number, unit: string, locked: boolean): string {
   if (value === null) return '';
-  return value.toFixed(decimals) + (locked ? unit : '');
+  return fixed(value, decimals) + (locked ? unit : '');
 }
 
 /** Appends empty placeholders until the item holds `slots` photos. */

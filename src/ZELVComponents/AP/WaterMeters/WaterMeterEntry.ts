@@ -1,5 +1,6 @@
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { typedReading } from '../Meters/MeterReadingRules';
 
 /** The states of a listed meter, in this order. */
 export enum WaterMeterState {
@@ -26,9 +27,17 @@ export class WaterMeterEntry {
     this.readingController = new TextEditingController(reading);
   }
 
-  /** The reading input trimmed, decimal commas as points. */
+  /** The reading input trimmed, without spaces between thousands, decimal commas as points. */
   get readingText(): string {
-    return this.readingController.text.trim().replace(/,/g, '.');
+    return this.readingController.text
+      .trim()
+      .replace(/[ \u00A0\u202F]/g, '')
+      .replace(/,/g, '.');
+  }
+
+  /** The typed reading as a number ("1 250,5" → 1250.5); null when the text is none or fails its check. */
+  get readingValue(): number | null {
+    return typedReading(this.readingController.text);
   }
 
   get serialText(): string {

@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
@@ -14,6 +15,7 @@ import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDReques
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { HDRequestServiceShared } from '../../HDRequests/service/HDRequestServiceShared';
 import type { APService } from '../../Services/APService';
+import { MAX_THREE_DECIMALS } from '../Meters/MeterReadingRules';
 import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { WMFButtonWidget } from './WMFButtonWidget';
 
@@ -106,7 +108,12 @@ describe('water meter form page', () => {
     await h.type(reading('Replaced'), '100,5x');
     const input = (selector: string) => document.querySelector<HTMLInputElement>(`${selector} input`)!;
     await until(() => expect(input(reading('Replaced')).value).toBe('100,5'));
+    // Typed key by key, a second separator is let in and refused under the field, not dropped into 1.000.
+    await userEvent.type(input(reading('New')), '1.000,50');
+    await until(() => expect(input(reading('New')).value).toBe('1.000,50'));
+    expect(document.querySelector('.ap-wm-card-New')?.textContent).toContain(MAX_THREE_DECIMALS);
     await h.type(reading('New'), '12,5');
+    expect(document.querySelector('.ap-wm-card-New')?.textContent).not.toContain(MAX_THREE_DECIMALS);
     await h.type('.ap-wm-card-New .ap-wm-serial', 'N77');
     await press('Potvrdit');
     await press('Uložit');

@@ -15,7 +15,6 @@ import type { ConstructionMaterialService } from '../../ConstructionMaterialServ
 import { HDRequestServiceShared } from '../../HDRequests/service/HDRequestServiceShared';
 import { createHDRequestCreateFromTemplate } from '../../Services/APServiceExtensions';
 import type { APScreenService } from '../APServiceExtensionsAccess';
-import { parseDecimal } from '../Meters/MeterReadingRules';
 import { APPlaceOption } from './APPlaceOption';
 import { WaterMeterEntry, WaterMeterState } from './WaterMeterEntry';
 import { WaterMeterTypes } from './WaterMeterTypes';
@@ -369,14 +368,13 @@ export class WaterMeterForm extends ChangeNotifier {
           );
         if (entry.serialText === '') return `Zadejte výrobní číslo u nového vodoměru (${typeName}).`;
         if (entry.readingText === '') return `Zadejte stav u nového vodoměru (${typeName}).`;
-        if (parseDecimal(entry.readingText) === null) return 'Zadaný stav není platné číslo.';
+        if (entry.readingValue === null) return 'Zadaný stav není platné číslo.';
         return null;
       case WaterMeterState.Removed:
       case WaterMeterState.Replaced:
         if (entry.readingText === '')
           return `Zadejte stav u demontovaného vodoměru (${typeOf(element)?.name ?? UNKNOWN_TYPE}).`;
-        if (parseDecimal(entry.readingText) === null)
-          return 'Zadaný stav u demontovaného vodoměru není platné číslo.';
+        if (entry.readingValue === null) return 'Zadaný stav u demontovaného vodoměru není platné číslo.';
         return null;
       default:
         return null;
@@ -499,7 +497,7 @@ export class WaterMeterForm extends ChangeNotifier {
   private writeEntry(entry: WaterMeterEntry): void {
     const element = entry.element;
     element.place = entry.place;
-    const number = parseDecimal(entry.readingText);
+    const number = entry.readingValue;
     const serial = entry.serialText;
     switch (entry.state) {
       case WaterMeterState.Old:
@@ -563,7 +561,7 @@ export class WaterMeterForm extends ChangeNotifier {
     const reading = item.findItemByReferenceName('vuv_vdm_mereni_new');
     const value = reading?.valueClass === 'MeterReading' ? (reading.value as MeterReading | null) : null;
     if (value) {
-      value.end1 = parseDecimal(entry.readingText);
+      value.end1 = entry.readingValue;
       value.dateOfReading = entry.date;
     }
     group.items.push(item);

@@ -5,6 +5,7 @@ import type { TextEditingController } from '../../../coreenterprise/provider/Tex
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import { pickDay } from '../APDayPicker';
+import { threeDecimalChars, typedReadingError } from '../Meters/MeterReadingRules';
 import type { ShowDialog } from '../APDialogHost';
 import type { APPlaceOption } from './APPlaceOption';
 import { WaterMeterState } from './WaterMeterEntry';
@@ -12,13 +13,6 @@ import { WaterMeterTypes } from './WaterMeterTypes';
 
 const ORANGE = '#FF9800';
 const GREY = 'var(--ion-color-medium)';
-const READING_PATTERN = /^\d*([.,]\d{0,3})?$/;
-
-/** The reading input keeps only texts of digits with at most one separator and three decimals. */
-export function readingFilter(oldText: string, newText: string): string {
-  return READING_PATTERN.test(newText) ? newText : oldText;
-}
-
 /** The icon of an entry's state. */
 export function _buildStateIcon(state: WaterMeterState): ReactNode {
   const [codePoint, color] = {
@@ -257,7 +251,9 @@ export function WaterMeterListItem(props: {
                 maxLines={1}
                 flex={1}
                 keyboardType="decimal"
-                inputFormatters={[readingFilter]}
+                inputFormatters={[threeDecimalChars]}
+                autovalidateMode="always"
+                validator={(text) => typedReadingError(text ?? '')}
                 hintText="Zadejte stav (0.000)"
               />
               <span>m³</span>

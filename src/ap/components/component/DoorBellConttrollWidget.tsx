@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { parseWholeAmount } from '../../../coreenterprise/utils/Amount';
 import { L } from '../../../localizations/generated/l10n';
 import { ParameterService } from '../../../tavik/service/ObjectEntity/ParameterService';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
@@ -13,12 +14,17 @@ import { DONE_GREEN } from '../../../ZELVComponents/AP/Editors/APItemCheckCard';
 export const BELL_PARAMETER = 'PB0031';
 const EDITING_ICON = 0xf012c;
 const EDIT_ICON = 0xf1782;
-const BELL_PATTERN = /^\d{0,3}$/;
+/** At most three digits; a separator gets in to be refused under the field, not dropped into the digits. */
+const BELL_PATTERN = /^(?=(?:\D*\d){0,3}\D*$)[\d.,]*$/;
 
-/** A whole number read from a text, or null. */
+/** A whole number read from a text ("12"), or null for a decimal ("3,5") or any other text. */
 export function bellNumber(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  return parseWholeAmount(text);
+}
+
+/** The field's message under a typed text that is no whole number ("3,5"); an empty field is none. */
+export function bellFieldError(text: string): string | null {
+  return text !== '' && bellNumber(text) === null ? L.current.invalidValueError : null;
 }
 
 /**
@@ -59,12 +65,17 @@ export function DoorBellConttrollWidget({ item, padding = 8 }: { item: APItem<nu
   );
   if (!protocol) return <div className="ap-empty" />;
   const contact = protocol.objectEntity.getValidVUVContact();
-  const commit = () => {
+  const error = bellFieldError(text);
+  const invalid = error !== null;
+  /** Stores the typed number, none for an empty field; a refused text stays in the field with its error. */
+  const commit = (): boolean => {
+    if (invalid) return false;
     const value = text === '' ? null : bellNumber(text);
     item.set({ value, setNull: value === null });
+    return true;
   };
   const toggle = () => {
-    if (editing) commit();
+    if (editing && !commit()) return;
     const value = editing ? (text === '' ? null : bellNumber(text)) : item.value;
     setText(value === null ? '' : String(value));
     const next = !editing;
@@ -74,7 +85,6 @@ export function DoorBellConttrollWidget({ item, padding = 8 }: { item: APItem<nu
       else input.current?.blur();
     }, 50);
   };
-  const invalid = text !== '' && bellNumber(text) === null;
   return (
     <div style={{ padding }}>
       <APItemDraggableTools
@@ -104,14 +114,11 @@ export function DoorBellConttrollWidget({ item, padding = 8 }: { item: APItem<nu
                       if (BELL_PATTERN.test(typed)) setText(typed);
                     }}
                     onKeyDown={(e) => {
-                      if (e.key === 'Enter') {
-                        commit();
-                        setEditing(false);
-                      }
+                      if (e.key === 'Enter' && commit()) setEditing(false);
                     }}
                     style={{ width: 50, fontWeight: 700, margin: '0 8px' }}
                   />
-                  {invalid && <span role="alert">{L.current.invalidValueError}</span>}
+                  {error !== null && <span role="alert">{error}</span>}
                 </span>
               ) : (
                 <span className="ap-door-bell-number" style={{ padding: '0 8px' }}>

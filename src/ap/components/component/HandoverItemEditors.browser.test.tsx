@@ -343,6 +343,29 @@ describe('the door bell', { timeout: 90_000 }, () => {
     expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(7);
   });
 
+  it('typed key by key, refuses "3,5" under the field instead of storing a joined 35', async () => {
+    await openBell([parameter('PB0031', 'X', '12')]);
+    await eventually(() => expect(q('.ap-door-bell-number').textContent).toBe('12'));
+    await click(q('.ap-door-bell-edit'));
+    const input = q<HTMLInputElement>('.ap-door-bell-input');
+    await userEvent.clear(input);
+    await userEvent.type(input, '3,5');
+    await eventually(() => expect(q('.ap-door-bell').textContent).toContain('Neplatná hodnota'));
+    expect(input.value).toBe('3,5');
+    // Neither the edit button nor Enter takes the refused text: the field stays open with its message.
+    await click(q('.ap-door-bell-edit'));
+    await userEvent.type(q<HTMLInputElement>('.ap-door-bell-input'), '{Enter}');
+    expect([
+      q<HTMLInputElement>('.ap-door-bell-input').value,
+      shownItem('vuv_zvonTablo_cisloZvonku')?.value,
+    ]).toEqual(['3,5', 12]);
+    await userEvent.type(q<HTMLInputElement>('.ap-door-bell-input'), '{Backspace}{Backspace}');
+    await eventually(() => expect(q('.ap-door-bell').textContent).not.toContain('Neplatná hodnota'));
+    await click(q('.ap-door-bell-edit'));
+    await eventually(() => expect(q('.ap-door-bell-number').textContent).toBe('3'));
+    expect((await storedItem('vuv_zvonTablo_cisloZvonku'))?.value).toBe(3);
+  });
+
   it.each([
     ['no bell parameter', [parameter('PB0001', 'X', 'Zděný')]],
     ['a blank bell parameter', [parameter('PB0031', 'X', '  ')]],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Parameter } from '../../../ZELVModels/AP/Parameter';
 import { DecimalTextInputFormatter } from '../DecimalTextInputFormatter';
-import { allowsDecimal, applyTableEdits, shownValue, storedValue } from './ParameterTableRules';
+import { allowsDecimal, applyTableEdits, refusesText, shownValue, storedValue } from './ParameterTableRules';
 
 describe('DecimalTextInputFormatter', () => {
   it.each<[string, boolean, boolean]>([
@@ -9,14 +9,15 @@ describe('DecimalTextInputFormatter', () => {
     ['12.5', true, true],
     ['', true, true],
     ['5.', true, true],
-    ['12,5.', true, false],
-    ['1.2.3', true, false],
+    // Texts that do not read stay in the field, to be refused under it rather than joined into other digits.
+    ['12,5.', true, true],
+    ['1.2.3', true, true],
+    ['1 000,5', true, true],
     ['-1', true, false],
-    ['1 2', true, false],
     ['1e5', true, false],
     ['3', false, true],
-    ['1.5', false, false],
-    ['1,5', false, false],
+    ['1.5', false, true],
+    ['1,5', false, true],
     ['', false, true],
   ])('"%s" with decimals %s accepted: %s', (text, allowDecimal, accepted) => {
     const old = { text: 'old' };
@@ -52,7 +53,9 @@ describe('confirming the parameter table', () => {
     ['N', null, ',5', '0.5#1', true],
     ['N', '3#0', '', null, true],
     ['N', null, '', null, false],
-    ['N', null, 'A', 'A', true],
+    ['N', null, 'A', null, false],
+    ['N', '3#0', '12,5,1', '3#0', false],
+    ['N', null, '1 000,5', '1000.5#1', true],
     ['X', null, '3', '3', true],
     ['X', '12,5', '12,5', '12,5', false],
   ])('%s %s typed "%s" stores %s, date moved %s', (valueType, value, text, stored, moved) => {
@@ -60,7 +63,7 @@ describe('confirming the parameter table', () => {
     expect(shownValue(parameter)).toBe((value ?? '').split('#')[0]);
     const changed = applyTableEdits([parameter], new Map([['PM0001', text]]), date);
     expect([parameter.value, parameter.date, changed]).toEqual([stored, moved ? date : old, moved]);
-    expect(storedValue(parameter, text)).toBe(text === '' ? null : stored);
+    if (!refusesText(parameter, text)) expect(storedValue(parameter, text)).toBe(text === '' ? null : stored);
   });
 
   it('reads back a typed value as typed, and the stored value 3.45#2 as 3.45', () => {

@@ -131,11 +131,19 @@ describe('parameter table of a vacant-flat room', () => {
     ]);
     await type('PM0001', '12,5');
     await type('PM0020', '2.6');
+    // A separator in a whole-number field, or a second one, is refused under the field, not joined.
+    const confirmButton = () =>
+      q<HTMLElement & { disabled: boolean }>('[data-testid="parameter-table-confirm"]')!;
     await type('PM0026', '1.5');
-    expect(field('PM0026').value).toBe('');
+    await eventually(() => expect(row('PM0026').textContent).toContain('Neplatná hodnota'));
+    expect([field('PM0026').value, confirmButton().disabled]).toEqual(['1.5', true]);
     await type('PM0026', '3');
     await type('PM0001', '12,5.');
-    expect(field('PM0001').value).toBe('12,5');
+    await eventually(() => expect(row('PM0001').textContent).toContain('Neplatná hodnota'));
+    expect([field('PM0001').value, confirmButton().disabled]).toEqual(['12,5.', true]);
+    await type('PM0001', '12,5');
+    await eventually(() => expect(confirmButton().disabled).toBe(false));
+    expect(harness.host.textContent).not.toContain('Neplatná hodnota');
     await confirmTable();
     await eventually(() => expect(shownParameter('PM0026')?.value).toBe('3'));
     const stored = await harness.storedProtocol();

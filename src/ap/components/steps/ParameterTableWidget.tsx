@@ -14,7 +14,8 @@ import { Parameter } from '../../../ZELVModels/AP/Parameter';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { DecimalTextInputFormatter } from '../DecimalTextInputFormatter';
 import { Room } from '../Room';
-import { allowsDecimal, applyTableEdits, shownValue } from './ParameterTableRules';
+import { L } from '../../../localizations/generated/l10n';
+import { allowsDecimal, applyTableEdits, HEATED_CODE, refusesText, shownValue } from './ParameterTableRules';
 
 export const ROOM_NOT_FOUND = 'Místnost nebyla nalezena.';
 const HEATED_CHOICES = ['A', 'N', ''];
@@ -51,7 +52,9 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
     redraw((v) => v + 1);
   };
 
+  const refused = () => shown.some((p) => refusesText(p, texts.get(p.code!) ?? ''));
   const confirm = async () => {
+    if (refused()) return;
     const yes = await showDialog<boolean>(
       (close) => (
         <div>
@@ -103,7 +106,7 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
                 <td style={{ width: '30%' }}>
                   <label>
                     <span style={{ fontSize: 12, display: 'block' }}>Hodnota</span>
-                    {code === 'PM0005' ? (
+                    {code === HEATED_CODE ? (
                       <select
                         aria-label="Hodnota"
                         value={text}
@@ -117,12 +120,19 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
                         ))}
                       </select>
                     ) : (
-                      <DecimalField
-                        value={text}
-                        enabled={enabled}
-                        formatter={new DecimalTextInputFormatter(allowsDecimal(code))}
-                        onChange={(t) => setText(code, t)}
-                      />
+                      <>
+                        <DecimalField
+                          value={text}
+                          enabled={enabled}
+                          formatter={new DecimalTextInputFormatter(allowsDecimal(code))}
+                          onChange={(t) => setText(code, t)}
+                        />
+                        {refusesText(p, text) && (
+                          <span role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12 }}>
+                            {L.current.invalidValueError}
+                          </span>
+                        )}
+                      </>
                     )}
                   </label>
                 </td>
@@ -134,7 +144,7 @@ export function ParameterTableWidget({ room, item }: { room: ObjectEntity; item:
         </tbody>
       </table>
       {enabled && (
-        <IonButton data-testid="parameter-table-confirm" onClick={() => void confirm()}>
+        <IonButton data-testid="parameter-table-confirm" disabled={refused()} onClick={() => void confirm()}>
           Potvrzení zadaných udajů
         </IonButton>
       )}

@@ -19,7 +19,6 @@ import { DateFormatExtension } from '../../../localizations/DateFormatExtension'
 import { useL } from '../../../localizations/LocalizationProvider';
 import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
 import { ComplexField, ComplexFieldDecoration } from '../../../ZELVComponents/Field/ComplexField';
-import type { TextInputFormatter } from '../../../ZELVComponents/Field/FieldTypes';
 import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import type { PAProtocolDefect } from '../../../ZELVModels/AP/PAProtocolDefect';
@@ -38,8 +37,6 @@ import { useLandscape } from './useLandscape';
 const LIST = 0xf0279;
 const CROSS = 0xf0156;
 const CHECK = 0xf012c;
-
-const digitsOnly: TextInputFormatter = (old, next) => (/^\d*$/.test(next) ? next : old);
 
 /** A phone's width: the rows of four fields give way to rows of two. */
 function useNarrow(): boolean {
@@ -431,10 +428,11 @@ export function PAPDefectForm({
   );
   const priceBasic = field('priceBasic', l.priceTitle, { enabled: false, textStyle: right });
   const priceFinal = field('priceFinal', l.priceTotalTitle, {
-    keyboardType: 'numeric',
-    inputFormatters: [digitsOnly],
+    keyboardType: 'decimal',
+    inputFormatters: [amountChars],
     selectAll: true,
     textStyle: right,
+    error: errors.priceFinal,
     onChanged: (t) => state.onFinalPrice(t),
   });
 

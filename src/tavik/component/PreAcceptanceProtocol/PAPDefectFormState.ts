@@ -3,6 +3,8 @@ import { TextEditingController } from '../../../coreenterprise/provider/TextEdit
 import {
   dateError,
   defectPrices,
+  finalPriceError,
+  finalPriceValue,
   fixed,
   parseAmount,
   priceText,
@@ -46,7 +48,8 @@ export type PAPDefectField =
   | 'hst'
   | 'unitOfMeasure'
   | 'priceUOM'
-  | 'quantity';
+  | 'quantity'
+  | 'priceFinal';
 
 export interface PAPDefectFormMessages {
   /** "Požadována hodnota!" */
@@ -161,6 +164,7 @@ export class PAPDefectFormState extends ChangeNotifier {
       unitOfMeasure: d.unitOfMeasure ? null : m.errorValueRequired,
       priceUOM: unitPrice === null ? m.invalidValue : unitPrice >= 0 ? null : m.errorValueRequired,
       quantity: parseAmount(this.text('quantity').text) === null ? m.invalidValue : null,
+      priceFinal: finalPriceError(this.text('priceFinal').text, m),
     };
   }
 
@@ -279,7 +283,7 @@ export class PAPDefectFormState extends ChangeNotifier {
   }
 
   onFinalPrice(text: string | null): void {
-    this._defect.priceFinal = parseAmount(text) ?? 0;
+    this._defect.priceFinal = finalPriceValue(text, this._defect.priceFinal);
     this.changed();
   }
 

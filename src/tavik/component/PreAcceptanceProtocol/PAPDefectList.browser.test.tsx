@@ -490,4 +490,23 @@ describe('typed amounts in the pre-acceptance defect form', () => {
     ]);
     expect(host.textContent).not.toContain('Neplatná hodnota');
   });
+
+  it('a final price typed "12,5" is 12.5, and "12,5,1" is refused with a message instead of joined', async () => {
+    const p = protocol();
+    const first = storedDefect({ unitOfMeasure: M2 });
+    first.id = await db.storeDefect(first);
+    p.defects = [first];
+    await render(p);
+    await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
+    await until(() => expect(q('[data-field="priceFinal"] input')).not.toBeNull());
+    await typeInto('priceFinal', '12,5,1');
+    await until(() => expect(host.textContent).toContain('Neplatná hodnota'));
+    expect(shown('priceFinal')).toBe('12,5,1');
+    await typeInto('priceFinal', '12,5');
+    await until(() => expect(p.defects[0]!.priceFinal).toBe(12.5));
+    expect([shown('priceFinal'), host.textContent]).toEqual([
+      '12,5',
+      expect.not.stringContaining('Neplatná hodnota'),
+    ]);
+  });
 });
