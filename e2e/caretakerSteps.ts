@@ -68,6 +68,17 @@ export async function sendAllEnabled(page: Page): Promise<Locator> {
 /** Online again, "Odeslat vše" sends what waits: the upload list empties. */
 export async function sendAllOnline(context: BrowserContext, sendAll: Locator): Promise<void> {
   await context.setOffline(false);
+  // Online again once the page reaches the back end, as a caretaker sees the network back before tapping.
+  await sendAll.page().waitForFunction(
+    async () =>
+      navigator.onLine &&
+      (await fetch('/health', { cache: 'no-store' }).then(
+        (r) => r.ok,
+        () => false,
+      )),
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
   await tap(sendAll);
   await sendAll
     .page()
