@@ -7,6 +7,7 @@ import { browserFilming, qrCodeVideo } from './fakeCamera';
 import { type FlowContext, tap, tapUntilShown } from './harness';
 import { closeAlertIfShown } from './appSteps';
 import { chooseFirstValue, goToStep } from './protocolSteps';
+import { heldWithin } from './waits';
 import { GAS_PLAN, openPlanPage, planCard } from './workPlanSteps';
 
 // Steps of the gas technician's flows: the work plan page and the gas check protocol's cards.
@@ -156,19 +157,26 @@ export async function openPlanProtocol(
 
 /** The face of the check button of the group or card itself, not of the cards inside it. */
 export const ownFace = (scope: Locator) =>
-  scope.evaluate((group) => {
-    const faces = [...group.querySelectorAll('[data-face]')];
-    return (
-      faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
-    );
-  });
+  scope.evaluate(
+    (group) => {
+      const faces = [...group.querySelectorAll('[data-face]')];
+      return (
+        faces.find((f) => f.closest('.ap-group, .ap-check-card') === group)?.getAttribute('data-face') ?? null
+      );
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
 
 /** Whether the card itself, not a card inside it, shows the mark of a checked card folded up. */
 const ownMark = (scope: Locator) =>
-  scope.evaluate((card) =>
-    [...card.querySelectorAll('.ap-check-mark')].some(
-      (m) => m.closest('.ap-check-card, .ap-group') === card && m.getAttribute('data-shown') === 'true',
-    ),
+  scope.evaluate(
+    (card) =>
+      [...card.querySelectorAll('.ap-check-mark')].some(
+        (m) => m.closest('.ap-check-card, .ap-group') === card && m.getAttribute('data-shown') === 'true',
+      ),
+    undefined,
+    { timeout: 10_000 },
   );
 
 /** The own check button says done, or the checked card has folded up behind its mark. */
@@ -181,12 +189,12 @@ const ticked = async (scope: Locator) => (await ownFace(scope)) === 'done' || (a
 export async function tick(page: Page, scope: Locator): Promise<void> {
   const button = scope.locator('[data-face]').last();
   await button.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 150 && (await ownFace(scope)) !== 'confirm'; i++) await page.waitForTimeout(100);
+  await heldWithin(async () => (await ownFace(scope)) === 'confirm', 15_000);
   // A tap is made again only when the first one has long had its time: on a loaded machine a second tap
   // that follows a slow first one would undo it.
   for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
     await tap(button);
-    for (let i = 0; i < 100 && !(await ticked(scope)); i++) await page.waitForTimeout(100);
+    await heldWithin(() => ticked(scope), 10_000);
   }
   if (!(await ticked(scope)))
     throw new Error(
@@ -223,7 +231,7 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
   // closes the card again.
   for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
     await tap(header);
-    for (let i = 0; i < 150 && !(await opened()); i++) await page.waitForTimeout(100);
+    await heldWithin(opened, 15_000);
   }
   if (!(await opened())) throw new Error(`${await card.getAttribute('data-ref')} does not open`);
   for (let i = 0; i < (await fields.count()); i++) {

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../devserver/fixtures/hdrequests';
 import { reloadToDashboard } from './workPlanSteps';
 import { type FlowContext, tap, tapUntilShown } from './harness';
+import { heldWithin } from './waits';
 import {
   chooseScopedAction,
   downloadWorkItems,
@@ -66,7 +67,7 @@ export async function chooseFirstValue(page: Page, field: Locator): Promise<void
   for (let attempt = 0; attempt < 3 && (await value()) === ''; attempt++) {
     await tapUntilShown(field, first);
     await tap(first);
-    for (let i = 0; i < 50 && (await value()) === ''; i++) await page.waitForTimeout(100);
+    await heldWithin(async () => (await value()) !== '', 10_000);
   }
   if ((await value()) === '')
     throw new Error(`the list ${await field.getAttribute('aria-label')} keeps no value`);

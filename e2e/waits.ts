@@ -63,3 +63,13 @@ export function shownWithin(locator: Locator, timeout: number): Promise<boolean>
       () => false,
     );
 }
+
+/** Polls `check` for at most `ms`; answers whether it held. For a step tried again when it did not. */
+export async function heldWithin(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
