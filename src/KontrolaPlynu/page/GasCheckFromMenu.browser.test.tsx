@@ -80,15 +80,7 @@ beforeEach(async () => {
   TavikLocalDatabase.reset();
   APDatabase.reset();
   DocumentFileService.reset();
-  const home = house({
-    apartments: [
-      flat(510, '1000500010', { contracts: [contract(82, 510, false, { name: 'Jana Nováková' })] }),
-    ],
-  });
-  home.propagateRequestCode(CODE);
-  await TavikLocalDatabase.shared.storeObjectEntityInTransaction(home);
-  entity = (await TavikLocalDatabase.shared.getObjectEntityByIdent(510, CODE))!;
-  await TavikLocalDatabase.shared.storeHDRequest(gasRequest());
+  // Each test stores its own package (`storePackage`): one package per test, as on a device.
   host = document.createElement('div');
   host.style.cssText = 'position: relative; width: 390px; height: 844px';
   document.body.append(host);
@@ -209,7 +201,8 @@ describe('the gas check from the HD-request menu', () => {
       // The second dialog reads the object again too, and stays open.
       'service 2 loads a re-read object',
     ]);
-    const rows = await APDatabase.shared.apDefinitions();
-    expect(rows.map((r) => r['requestCode'])).toEqual(['RC-PZ-BU-2']);
+    const stored = async () => (await APDatabase.shared.apDefinitions()).map((r) => r['requestCode']);
+    await vi.waitFor(async () => expect(await stored()).not.toEqual([]), { timeout: 30_000 });
+    expect(await stored()).toEqual(['RC-PZ-BU-2']);
   });
 });
