@@ -96,6 +96,8 @@ describe('pickDay inside a modal page', () => {
     const { picked } = await open();
     await act(async () => button('cancel').click());
     expect(await picked).toBeNull();
+    // The calendar's own sheet is on its way out until its picker is gone; then only the page is left.
+    await until(() => expect(document.querySelector('ion-datetime')).toBeNull());
     expect(document.querySelector('ion-modal')!.classList.contains('overlay-hidden')).toBe(false);
   });
 
