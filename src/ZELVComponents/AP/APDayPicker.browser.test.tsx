@@ -44,8 +44,12 @@ beforeEach(async () => {
       </IonApp>,
     ),
   );
-  // The modal page shows its content once presented.
-  await until(() => expect(show).not.toBeNull());
+  // The modal page shows its content once presented, and is open once its presentation ends: only then does
+  // "the page stays open" mean anything.
+  await until(() => {
+    expect(show).not.toBeNull();
+    expect(document.querySelector('ion-modal')!.classList.contains('overlay-hidden')).toBe(false);
+  });
 });
 
 afterEach(() => {
