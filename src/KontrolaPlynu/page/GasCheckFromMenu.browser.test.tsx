@@ -27,6 +27,8 @@ import { DocumentFileService } from '../../tavik/service/DocumentFileService';
 import { HDRequestNavigationService } from '../../tavik/service/HDRequestNavigationService';
 import { ObjectEntityHDRequestWidget } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { contract, flat, house } from '../gasCheckFixtures';
 import { registerGasCheckProtocol } from './GasCheckProtocolOpener';
@@ -90,6 +92,11 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => root.unmount());
+  // A save still running when the next test resets the database would write its row there.
+  const probe = new APService();
+  for (const row of await APDatabase.shared.apDefinitions())
+    await probe.store.whenSaved(APDefinitionBase.fromJson(row as JsonMap));
+  probe.dispose();
   host.remove();
   navigation.dispose();
   service?.dispose();
