@@ -191,10 +191,10 @@ export async function tick(page: Page, scope: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
   await heldWithin(async () => (await ownFace(scope)) === 'confirm', 15_000);
   // A tap is made again only when the first one has long had its time: on a loaded machine a second tap
-  // that follows a slow first one would undo it.
+  // that follows a slow first one would undo it, or land on what the card folding up brings under it.
   for (let attempt = 0; attempt < 3 && (await ownFace(scope)) === 'confirm'; attempt++) {
     await tap(button);
-    await heldWithin(() => ticked(scope), 10_000);
+    await heldWithin(() => ticked(scope), 30_000);
   }
   if (!(await ticked(scope)))
     throw new Error(
@@ -231,7 +231,7 @@ export async function answerCard(page: Page, card: Locator, connection?: string)
   // closes the card again.
   for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
     await tap(header);
-    await heldWithin(opened, 15_000);
+    await heldWithin(opened, 30_000);
   }
   if (!(await opened())) throw new Error(`${await card.getAttribute('data-ref')} does not open`);
   for (let i = 0; i < (await fields.count()); i++) {

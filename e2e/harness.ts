@@ -453,7 +453,7 @@ export async function tapUntilShown(
   target: Locator,
   shown: Locator,
   attempts = 3,
-  waitMs = 5_000,
+  waitMs = 15_000,
 ): Promise<void> {
   for (let attempt = 0; attempt < attempts; attempt++) {
     if (await shown.isVisible().catch(() => false)) return;

@@ -67,7 +67,7 @@ export async function chooseFirstValue(page: Page, field: Locator): Promise<void
   for (let attempt = 0; attempt < 3 && (await value()) === ''; attempt++) {
     await tapUntilShown(field, first);
     await tap(first);
-    await heldWithin(async () => (await value()) !== '', 10_000);
+    await heldWithin(async () => (await value()) !== '', 30_000);
   }
   if ((await value()) === '')
     throw new Error(`the list ${await field.getAttribute('aria-label')} keeps no value`);
