@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview, type ProxyOptions } from 'vite';
+import { build, preview, type PluginOption, type ProxyOptions } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { chunkSplitting } from '../scripts/chunkSplitting.mjs';
 import { applyNodeConnectionSettings } from '../src/platform/sql/node';
@@ -88,6 +88,10 @@ export interface PageRun {
   /** Prefix of the temporary build folder. */
   readonly prefix: string;
   readonly proxy?: Record<string, ProxyOptions>;
+  /** Build plugins the page needs (React for a page that draws). */
+  readonly plugins?: PluginOption[];
+  /** CPU slowdown set through the DevTools protocol before the entry runs (4 for a phone-class CPU). */
+  readonly cpuSlowdown?: number;
 }
 
 /** Builds the page, serves it, and answers what its entry function resolves to in headless Chromium. */
@@ -97,6 +101,7 @@ export async function runInChromium<T>(run: PageRun): Promise<T> {
     root: run.root,
     configFile: false as const,
     logLevel: 'warn' as const,
+    ...(run.plugins ? { plugins: run.plugins } : {}),
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: chunkSplitting },
@@ -125,6 +130,10 @@ export async function runInChromium<T>(run: PageRun): Promise<T> {
       (entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function',
       run.entry,
     );
+    if (run.cpuSlowdown) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
+    }
     return (await page.evaluate(
       ([entry, arg]) =>
         (window as unknown as Record<string, (arg: unknown) => Promise<unknown>>)[entry as string]!(arg),
