@@ -210,7 +210,10 @@ function ClosingControl({ item }: { item: APItem }) {
   return (
     <>
       {waits && (
-        <p data-testid="fk-closing-waiting" style={{ padding: '0 8px', color: 'var(--ion-color-warning-shade)' }}>
+        <p
+          data-testid="fk-closing-waiting"
+          style={{ padding: '0 8px', color: 'var(--ion-color-warning-shade)' }}
+        >
           {CHECK_WAITING_MARK}
         </p>
       )}

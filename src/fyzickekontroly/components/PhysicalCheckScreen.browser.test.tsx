@@ -248,7 +248,10 @@ describe('closing a physical check that does not reach the back end', () => {
     await harness.render(null);
 
     // Reopened from the device: the stored check holds the choice, and its closing step says it waits.
-    const stored = await harness.service.loadAPDefinitionFromFile(protocol(), { returnOnly: true, silent: true });
+    const stored = await harness.service.loadAPDefinitionFromFile(protocol(), {
+      returnOnly: true,
+      silent: true,
+    });
     expect(stored?.remoteId ?? null).toBeNull();
     expect(stored?.getItemByReferenceName('pcp_closing_buttons')?.value).toBe(1);
     harness.service.currentDefinition = stored!;
