@@ -73,7 +73,8 @@ export const flows: Flow[] = [
           .waitFor({ timeout: 30_000 });
         await shootBoth(ctx, page, 'physical-check-offline-reopened', TABLET);
         const early = await checksOfItem(page, ctx.devserverUrl, before);
-        if (early.length !== 0) throw new Error(`checks sent with no tap: ${early.map((c) => c.id).join(', ')}`);
+        if (early.length !== 0)
+          throw new Error(`checks sent with no tap: ${early.map((c) => c.id).join(', ')}`);
 
         // Sent from the last step: the screen closes, and the back end holds the check once with its choice.
         await tap(dialog.getByTestId('fk-closing-1'));
