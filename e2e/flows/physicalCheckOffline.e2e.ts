@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { PHYSICAL_CHECK_ITEMS } from '../../devserver/fixtures/physicalCheck';
 import { loginToDashboard } from '../appSteps';
-import { backEnd, protocolIds, protocolItems, shootBoth, snackWith } from '../checkSteps';
+import { backEnd, PHONE, protocolIds, protocolItems, shootBoth, snackWith } from '../checkSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep } from '../protocolSteps';
-import { until } from '../waits';
+import { settled, until } from '../waits';
 import { downloadPlan, openPlanPage, PHYSICAL_CHECK_PLAN, planCard } from '../workPlanSteps';
 
 const TABLET = { width: 1024, height: 1366 };
@@ -71,7 +71,15 @@ export const flows: Flow[] = [
           .getByTestId('fk-closing-waiting')
           .filter({ hasText: WAITING_MARK })
           .waitFor({ timeout: 30_000 });
-        await shootBoth(ctx, page, 'physical-check-offline-reopened', TABLET);
+        // The mark stands above the buttons, which the stepper scrolls to: it is brought into the shot.
+        await page.setViewportSize(PHONE);
+        await dialog.getByTestId('fk-closing-waiting').scrollIntoViewIfNeeded();
+        await settled(page);
+        await ctx.screenshot(page, 'physical-check-offline-reopened-phone');
+        await page.setViewportSize(TABLET);
+        await dialog.getByTestId('fk-closing-waiting').scrollIntoViewIfNeeded();
+        await settled(page);
+        await ctx.screenshot(page, 'physical-check-offline-reopened-tablet');
         const early = await checksOfItem(page, ctx.devserverUrl, before);
         if (early.length !== 0)
           throw new Error(`checks sent with no tap: ${early.map((c) => c.id).join(', ')}`);
