@@ -42,8 +42,10 @@ import {
   PROCESSED,
   PROCESSING,
   SEND_FAILED,
+  CHECK_WAITS,
   sendProtocol,
   sentStateLine,
+  waitsForSending,
   type FKClosingService,
 } from './service/FKClosing';
 import {
@@ -532,12 +534,27 @@ describe('closing a physical check', () => {
     expect(s.calls.filter((c) => c === 'state')).toHaveLength(2);
   });
 
-  it('stores a protocol whose send failed and answers false', async () => {
+  it('stores a protocol whose send failed, says it waits to be sent again, and answers false', async () => {
     const s = service([], false);
     const { result, snacks } = await run(s);
     expect(result).toBe(false);
     expect(s.calls).toEqual(['send', 'store']);
-    expect(snacks).toEqual([[SEND_FAILED, SnackNotificationKind.error]]);
+    expect(snacks).toEqual([
+      [SEND_FAILED, SnackNotificationKind.error],
+      [CHECK_WAITS, SnackNotificationKind.warning],
+    ]);
+  });
+
+  it.each([
+    ['a choice of 0 never sent', null, 0, true],
+    ['a choice of 2 never sent', null, 2, true],
+    ['no choice yet', null, null, false],
+    ['a sent check', 91, 1, false],
+  ])('whether %s waits for sending', (_case, remoteId, choice, waits) => {
+    const protocol = protocolFor(house({}), new HDRequest({ ident: 1, code: '2026BU1' }));
+    protocol.remoteId = remoteId;
+    expect(waitsForSending(protocol, choice)).toBe(waits);
+    expect(waitsForSending(null, choice)).toBe(false);
   });
 
   it('goes on after missing states and writes the sent state line', async () => {

@@ -17,7 +17,13 @@ import {
   galleryPhotoLimit,
   PhysicalCheckSpecification,
 } from '../PhysicalCheckSpecification';
-import { CLOSING_CHOICES, sendProtocol, sentStateLine } from '../service/FKClosing';
+import {
+  CHECK_WAITING_MARK,
+  CLOSING_CHOICES,
+  sendProtocol,
+  sentStateLine,
+  waitsForSending,
+} from '../service/FKClosing';
 import { useCloseProtocol } from './CloseProtocolContext';
 import { FKHDCreatorWidget, FKRequestList } from './FKRequests';
 import { EditImageButton } from './EditImageButton';
@@ -197,8 +203,23 @@ function ClosingControl({ item }: { item: APItem }) {
   const service = useAPService();
   useNotifier(service);
   const [sending, setSending] = useState(false);
+  useAPItem(item);
   const sent = (service.currentDefinition?.remoteId ?? null) !== null;
-  return sent && !sending ? <SentStateLine /> : <ClosingButtonWidgets item={item} onSending={setSending} />;
+  if (sent && !sending) return <SentStateLine />;
+  const waits = !sending && waitsForSending(service.currentDefinition, item.value);
+  return (
+    <>
+      {waits && (
+        <p
+          data-testid="fk-closing-waiting"
+          style={{ padding: '0 8px', color: 'var(--ion-color-warning-shade)' }}
+        >
+          {CHECK_WAITING_MARK}
+        </p>
+      )}
+      <ClosingButtonWidgets item={item} onSending={setSending} />
+    </>
+  );
 }
 
 /** The physical check's own controls by reference name; none for any other item. */

@@ -9,6 +9,7 @@ import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuilt
 import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
 import { Address } from '../../ZELVModels/Address';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
@@ -26,6 +27,9 @@ import { BUTemplateFetcher } from '../service/BUTemplateFetcher';
 import { protocolPhotoPath } from './PhotoSelectionGrid';
 import { physicalCheckControl } from './PhysicalCheckControls';
 import { PhysicalCheckRevisionProtocolWidget } from './PhysicalCheckRevisionProtocolWidget';
+import { CloseProtocolContext } from './CloseProtocolContext';
+import { CHECK_WAITING_MARK, CHECK_WAITS, SEND_FAILED } from '../service/FKClosing';
+import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { LAST_STEP_FORWARD, LEAVE_QUESTION, progressOf } from '../../ZELVComponents/AP/ProtocolStepperScreen';
 
 let harness: APBrowserHarness;
@@ -208,6 +212,64 @@ describe('the physical-check protocol screen', () => {
   it('shows a full progress strip for a protocol without counted items', async () => {
     expect(progressOf(null)).toBe(1);
     expect(progressOf(emptyProtocol(entity, hd))).toBe(1);
+  });
+});
+
+describe('closing a physical check that does not reach the back end', () => {
+  /** The last step's closing control of the service's open protocol, as its screen draws it. */
+  async function renderClosing(): Promise<void> {
+    const item = protocol().getItemByReferenceName('pcp_closing_buttons')!;
+    await harness.render(
+      <CloseProtocolContext.Provider value={() => closed++}>
+        {physicalCheckControl({} as ScreenContext, item)}
+      </CloseProtocolContext.Provider>,
+    );
+  }
+
+  async function choose(value: number): Promise<void> {
+    await click(q(`[data-testid="fk-closing-${value}"]`));
+    await until(() => alertButton('Ano') !== undefined);
+    await click(alertButton('Ano'));
+  }
+
+  it('says the check waits and where it is sent from; reopened, its last step shows it waiting and sends it from there once', async () => {
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? n.code ?? '');
+    });
+    // No connection: the send answers nothing, as the service does after its own notice.
+    const create = vi.spyOn(harness.service, 'createOrUpdateAcceptanceProtocol').mockResolvedValue(null);
+    await renderClosing();
+    expect(q('[data-testid="fk-closing-waiting"]')).toBeNull();
+    await choose(1);
+    await until(() => closed === 1);
+    expect(snacks).toEqual([SEND_FAILED, CHECK_WAITS]);
+    expect(CHECK_WAITS).toContain('„Generovaní řešení a uzavření požadavků“');
+    await harness.render(null);
+
+    // Reopened from the device: the stored check holds the choice, and its closing step says it waits.
+    const stored = await harness.service.loadAPDefinitionFromFile(protocol(), {
+      returnOnly: true,
+      silent: true,
+    });
+    expect(stored?.remoteId ?? null).toBeNull();
+    expect(stored?.getItemByReferenceName('pcp_closing_buttons')?.value).toBe(1);
+    harness.service.currentDefinition = stored!;
+    await renderClosing();
+    await until(() => q('[data-testid="fk-closing-waiting"]') !== null);
+    expect(q('[data-testid="fk-closing-waiting"]')!.textContent).toBe(CHECK_WAITING_MARK);
+    expect(q('[data-testid="fk-closing-1"]')).not.toBeNull();
+
+    // Sent from there: one send, and the mark gives way to the sent state.
+    create.mockImplementation(async () => {
+      protocol().remoteId = 501;
+      return [];
+    });
+    vi.spyOn(harness.service, 'checkAcceptanceProtocolState').mockResolvedValue(APDefinitionState.Closed);
+    await choose(1);
+    await until(() => closed === 2);
+    expect(create).toHaveBeenCalledTimes(2);
+    await until(() => q('[data-testid="fk-closing-waiting"]') === null);
   });
 });
 

@@ -19,6 +19,11 @@ export const SENDING_ATTACHMENTS = 'Odesílají se přílohy...';
 export const PROCESSING = 'Zpracovává se protokol...';
 export const PROCESSED = 'Protokol se zpracovává na serveru.\nMůžete pokračovat v práci.';
 export const SEND_FAILED = 'Odesílání protokolu se nezdařilo.';
+export const LAST_STEP_TITLE = 'Generovaní řešení a uzavření požadavků';
+/** Told when a send fails: the check stays on the device until it is sent again from its last step. */
+export const CHECK_WAITS = `Fyzická kontrola nebyla odeslána a čeká v zařízení: odešlete ji znovu v kroku „${LAST_STEP_TITLE}“ jedním z tlačítek uzavření, až budete připojeni.`;
+/** Shown above the closing buttons of a check that was closed but not sent. */
+export const CHECK_WAITING_MARK = 'Kontrola čeká na odeslání. Odešlete ji jedním z tlačítek uzavření.';
 export const IN_BACKGROUND =
   "Protokol byl odeslán na server. Nahrávání příloh pokračuje na pozadí, případně můžete použít nabídku 'Odeslat přílohy'.";
 export const POLL_TRIES = 15;
@@ -67,6 +72,7 @@ export async function sendProtocol(service: FKClosingService, steps: FKClosingSt
   if ((await service.createOrUpdateAcceptanceProtocol()) === null) {
     await service.storeAPDefinition();
     snack(SEND_FAILED, SnackNotificationKind.error);
+    snack(CHECK_WAITS, SnackNotificationKind.warning);
     return false;
   }
   steps.message(SENDING_ATTACHMENTS);
@@ -102,6 +108,11 @@ export async function sendProtocol(service: FKClosingService, steps: FKClosingSt
   service.startUploadScheduler();
   snack(IN_BACKGROUND, SnackNotificationKind.info);
   return true;
+}
+
+/** A check closed with a choice that never reached the back end waits to be sent from its closing buttons. */
+export function waitsForSending(protocol: APDefinition | null, choice: unknown): boolean {
+  return protocol !== null && (protocol.remoteId ?? null) === null && choice !== null && choice !== undefined;
 }
 
 /** The sent protocol's state line. */
