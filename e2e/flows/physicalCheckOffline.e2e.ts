@@ -29,9 +29,14 @@ async function checksOfItem(page: Page, devserverUrl: string, before: number[]) 
   return rows;
 }
 
-/** The opened check lists its last step. */
-const lastStepShown = (dialog: Locator) =>
-  dialog.locator('.pap-stepper__title', { hasText: LAST_STEP }).first().waitFor({ timeout: 30_000 });
+/** Opens the check from its plan card and goes to its last step; answers the check's dialog. */
+async function openLastStep(page: Page, card: Locator): Promise<Locator> {
+  await tap(card.getByTestId('hd-info-row'));
+  const dialog = page.locator('ion-modal.vand-protocol-page');
+  await dialog.locator('.pap-stepper__title', { hasText: LAST_STEP }).first().waitFor({ timeout: 30_000 });
+  await goToStep(dialog, LAST_STEP);
+  return dialog;
+}
 
 export const flows: Flow[] = [
   {
@@ -47,10 +52,7 @@ export const flows: Flow[] = [
         const before = await protocolIds(page, ctx.devserverUrl);
 
         // Opened online, closed with no network: the closing says the check waits and where it is sent from.
-        await tap(card.getByTestId('hd-info-row'));
-        let dialog = page.locator('ion-modal.vand-protocol-page');
-        await lastStepShown(dialog);
-        await goToStep(dialog, LAST_STEP);
+        let dialog = await openLastStep(page, card);
         await dialog.getByTestId('fk-closing-1').waitFor({ timeout: 30_000 });
         if ((await dialog.getByTestId('fk-closing-waiting').count()) !== 0)
           throw new Error('a check never closed says it waits');
@@ -63,10 +65,7 @@ export const flows: Flow[] = [
 
         // Online again: nothing goes out by itself; reopened, the last step shows the check waiting.
         await context.setOffline(false);
-        await tap(card.getByTestId('hd-info-row'));
-        dialog = page.locator('ion-modal.vand-protocol-page');
-        await lastStepShown(dialog);
-        await goToStep(dialog, LAST_STEP);
+        dialog = await openLastStep(page, card);
         await dialog
           .getByTestId('fk-closing-waiting')
           .filter({ hasText: WAITING_MARK })
@@ -101,10 +100,7 @@ export const flows: Flow[] = [
         if (closing?.value !== 1) throw new Error(`pcp_closing_buttons is ${JSON.stringify(closing?.value)}`);
 
         // Reopened, it waits no more: the last step reads the sent state.
-        await tap(card.getByTestId('hd-info-row'));
-        dialog = page.locator('ion-modal.vand-protocol-page');
-        await lastStepShown(dialog);
-        await goToStep(dialog, LAST_STEP);
+        dialog = await openLastStep(page, card);
         await dialog
           .getByTestId('fk-sent-state')
           .filter({ hasText: /^Protokol odeslán\. Stav protokolu: APDefinitionState\./ })
