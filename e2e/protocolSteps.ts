@@ -135,25 +135,37 @@ export async function downloadedRequestPage(
   return { context, page, requestCode };
 }
 
-/** The stored protocol files of the browser's storage whose text holds `needle`, parsed. */
-export async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+/**
+ * The protocol files of the browser's storage (`protocol_id_<id>.json`, the file a protocol is read from) whose
+ * text holds `needle`, with their paths, each path once: a folder listed while the app rotates a protocol's files
+ * can name the file again. Copies the app moved aside or keeps as the previous version are left out.
+ */
+export async function storedProtocolFilesWith(
+  page: Page,
+  needle: string,
+): Promise<{ path: string; json: unknown }[]> {
   // Plain source text: the page gets no helpers of this file's compiler.
   const script = `(async () => {
     const text = ${JSON.stringify(needle)};
-    const found = [];
-    const walk = async (dir) => {
+    const found = new Map();
+    const walk = async (dir, path) => {
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle);
-        else if (name.endsWith('.json')) {
+        if (handle.kind === 'directory') await walk(handle, path + '/' + name);
+        else if (/^protocol_id_\\d+\\.json$/.test(name)) {
           const body = await (await handle.getFile()).text();
-          if (body.includes(text)) found.push(JSON.parse(body));
+          if (body.includes(text)) found.set(path + '/' + name, JSON.parse(body));
         }
       }
     };
-    await walk(await navigator.storage.getDirectory());
-    return found;
+    await walk(await navigator.storage.getDirectory(), '');
+    return [...found].map(([path, json]) => ({ path, json }));
   })()`;
-  return (await page.evaluate(script)) as unknown[];
+  return (await page.evaluate(script)) as { path: string; json: unknown }[];
+}
+
+/** The stored protocols whose file text holds `needle`, parsed (see `storedProtocolFilesWith`). */
+export async function storedProtocolsWith(page: Page, needle: string): Promise<unknown[]> {
+  return (await storedProtocolFilesWith(page, needle)).map((f) => f.json);
 }
 
 export type StoredItem = {

@@ -9,7 +9,7 @@ import {
   pick,
   reopenAfterReload,
   storedItemsNamed,
-  storedProtocolsWith,
+  storedProtocolFilesWith,
   takeOverPage,
 } from '../protocolSteps';
 
@@ -397,8 +397,11 @@ export const flows: Flow[] = [
         if (meters.length !== 2) throw new Error(`water meter items after a reload: ${meters.join(', ')}`);
         // The opened protocol writes its file again: a read while it is written finds no protocol.
         let tree: Item[] = [];
+        let paths: string[] = [];
         const read = async () => {
-          tree = (await storedProtocolsWith(page, 'vuv_waterMeter_form').catch(() => [])) as Item[];
+          const files = await storedProtocolFilesWith(page, 'vuv_waterMeter_form').catch(() => []);
+          tree = files.map((f) => f.json as Item);
+          paths = files.map((f) => f.path);
           return tree.length > 0;
         };
         await waitFor(read, 'the stored protocol read').catch(() => undefined);
@@ -407,7 +410,7 @@ export const flows: Flow[] = [
         const requests = added.flatMap((i) => i.hdRequests ?? []);
         if (added.length !== 1 || requests.length !== 1 || requests[0]!.equipment !== fixture.meter)
           throw new Error(
-            `the new meter's requests: ${JSON.stringify(items.filter((i) => (i.referenceName ?? '').startsWith('vuv_waterMeter')).map((i) => [i.referenceName, i.hdRequests, Object.keys(i)]))} in ${tree.length}`,
+            `the new meter's requests: ${JSON.stringify(items.filter((i) => (i.referenceName ?? '').startsWith('vuv_waterMeter')).map((i) => [i.referenceName, i.hdRequests, Object.keys(i)]))} in ${paths.join(', ')}`,
           );
         const restored = items.filter((i) => i.referenceName === radiator);
         if (restored.length !== 1 || restored[0]!.deleted || restored[0]!.readOnly)
