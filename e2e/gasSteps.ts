@@ -7,7 +7,7 @@ import { browserFilming, qrCodeVideo } from './fakeCamera';
 import { type FlowContext, tap, tapUntilShown } from './harness';
 import { closeAlertIfShown } from './appSteps';
 import { chooseFirstValue, goToStep } from './protocolSteps';
-import { heldWithin } from './waits';
+import { heldWithin, settled } from './waits';
 import { GAS_PLAN, openPlanPage, planCard } from './workPlanSteps';
 
 // Steps of the gas technician's flows: the work plan page and the gas check protocol's cards.
@@ -128,8 +128,11 @@ export async function sendFromLastStep(page: Page): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
-  await tap(forward);
-  await tap(page.locator('.vand-confirm .vand-confirm__yes'));
+  // The step still settles after its signature: a tap begun before it moves is lost, and is made again.
+  await settled(page);
+  const yes = page.locator('.vand-confirm .vand-confirm__yes');
+  await tapUntilShown(forward, yes);
+  await tap(yes);
   await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
 }
 
@@ -200,6 +203,11 @@ export async function tick(page: Page, scope: Locator): Promise<void> {
     throw new Error(
       `${await scope.getAttribute('data-ref')} shows "${await ownFace(scope)}" after its check`,
     );
+  // A checked card folds up behind its mark a moment after its button says done, and what lies below moves
+  // up. The next tap waits for that: a tap begun before the fold has its click land on what moved under it.
+  if (await scope.evaluate((el) => el.classList.contains('ap-check-card')))
+    await heldWithin(() => ownMark(scope), 30_000);
+  await settled(page);
 }
 
 /** Ticks the group `ref` with its own check button. */
