@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { coalesceSyncAccessHandles } from '../src/platform/sql/CoalescingAccessHandle';
 import { applyConnectionSettings } from '../src/platform/sql/connectionSettings';
+import { writeUtf8 } from '../src/platform/sql/WasmConnection';
 import type { Recorded } from './record';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -31,7 +32,6 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SCRATCH = 1 << 20;
-const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /** Opens "/raw.db" in its own pool, with the app's file handles and connection settings. */
@@ -89,7 +89,7 @@ export class RawStatements {
         if (Number.isInteger(v) && v >= -2147483648 && v <= 2147483647) x.sqlite3_bind_int(stmt, c + 1, v);
         else x.sqlite3_bind_double(stmt, c + 1, v);
       } else {
-        const n = encoder.encodeInto(v, heap.subarray(scratch + used, scratch + SCRATCH)).written;
+        const n = writeUtf8(heap, scratch + used, v);
         x.sqlite3_bind_text(stmt, c + 1, scratch + used, n, 0);
         used += n;
       }

@@ -1,9 +1,11 @@
-/** One message at a time to a floor worker; resolves on its answer, rejects on a text (an error) or a crash. */
-export function workerSend(worker: Worker): (message: unknown) => Promise<void> {
+/**
+ * One message at a time to a floor worker; resolves with its answer, rejects on a text (an error) or a crash.
+ */
+export function workerSend(worker: Worker): (message: unknown) => Promise<unknown> {
   return (message) =>
-    new Promise<void>((resolve, reject) => {
-      worker.onmessage = (e: MessageEvent<string | number>) =>
-        typeof e.data === 'string' ? reject(new Error(e.data)) : resolve();
+    new Promise<unknown>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<unknown>) =>
+        typeof e.data === 'string' ? reject(new Error(e.data)) : resolve(e.data);
       worker.onerror = (e) => reject(new Error(e.message));
       worker.postMessage(message);
     });

@@ -10,7 +10,7 @@ import type { PortfolioService } from '../../src/portfolio/service/PortfolioServ
 import { LocalDatabaseUtils } from '../../src/portfolio/database/LocalDatabaseUtils';
 import { perSecond, ratioLine, takeTurns, type Figures } from '../measure';
 
-export const TURNS = 5;
+export const TURNS = 12;
 export const GOAL = 0.6;
 
 export const KINDS = [

@@ -13,7 +13,7 @@ import type { SqlExecutor } from '../../src/platform/sql';
 import { ratioLine, type Figures } from '../measure';
 
 export const COUNT = 5_000;
-export const TURNS = 6;
+export const TURNS = 20;
 export const GOAL = 2;
 const STREETS = ['Čechova', 'Cihelná', 'Chodská', 'Hrubého', 'Žitná', 'Americká'];
 

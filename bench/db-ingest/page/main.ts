@@ -12,7 +12,11 @@ declare global {
   }
 }
 
-/** Rows through LocalDatabase on the worker driver and the same rows through the raw C-API worker, in turns. */
+/**
+ * Rows through LocalDatabase on the worker driver and the same rows through the raw C-API worker, in turns.
+ * The floor is the engine's work alone: laying the rows out and handing them to a worker is the product's
+ * cost only, so the floor's time is taken in its worker once the rows are there.
+ */
 window.runBench = async (count) => {
   setPlatform(createMemoryPlatform(new WebSqlDriver({ directory: '.bench-driver' })));
   const rows = optionRows(count);
@@ -30,9 +34,7 @@ window.runBench = async (count) => {
       },
       async () => {
         await send(null);
-        const started = performance.now();
-        await send(rows.flatMap((o) => [o.userId, o.option, o.value ?? null]));
-        return performance.now() - started;
+        return Number(await send(rows.flatMap((o) => [o.userId, o.option, o.value ?? null])));
       },
     );
   } finally {

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// The floor: rows bound straight through the wasm C-API exports, one prepared statement, one transaction.
+// The floor: rows bound straight through the wasm C-API exports, one prepared statement, one transaction,
+// timed here once the rows have arrived.
 import { openRawPool } from '../../rawWasm';
 import { OPTIONS_TABLE, RAW_INSERT } from '../rows';
 
@@ -11,7 +12,10 @@ const ready = (async () => {
   return raw;
 })();
 
-/** `null` empties the table; a flat list of (userId, option, value) triples inserts them. */
+/**
+ * `null` empties the table; a flat list of (userId, option, value) triples inserts them and answers the
+ * milliseconds that took.
+ */
 self.onmessage = async (event: MessageEvent<(number | string | null)[] | null>) => {
   const raw = await ready;
   const flat = event.data;
@@ -20,6 +24,7 @@ self.onmessage = async (event: MessageEvent<(number | string | null)[] | null>) 
     self.postMessage(0);
     return;
   }
+  const started = performance.now();
   raw.replay([{ transaction: true, groups: [{ sql: RAW_INSERT, width: 3, values: flat }] }]);
-  self.postMessage(0);
+  self.postMessage(performance.now() - started);
 };

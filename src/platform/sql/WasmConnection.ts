@@ -89,6 +89,23 @@ export function mainFileSize(sqlite3: Sqlite3Static, db: Database): number {
 }
 
 /**
+ * Writes `text` as UTF-8 at `offset` (room for 3 bytes per UTF-16 unit) and answers the bytes written. ASCII
+ * is copied unit by unit, far cheaper than an encoder call per value; the rest goes through the encoder.
+ */
+export function writeUtf8(heap: Uint8Array, offset: number, text: string): number {
+  const n = text.length;
+  for (let k = 0; k < n; k++) {
+    const code = text.charCodeAt(k);
+    if (code > 0x7f) {
+      const rest = heap.subarray(offset + k, offset + n * 3);
+      return k + encoder.encodeInto(text.slice(k), rest).written;
+    }
+    heap[offset + k] = code;
+  }
+  return n;
+}
+
+/**
  * One open database on the sqlite3 C API. Parameters are bound straight through the wasm exports, strings
  * encoded as UTF-8 into one reused scratch buffer, so a batch costs a bind/step/reset per row and no
  * allocation.
@@ -280,8 +297,7 @@ export class WasmConnection {
         rc = x.sqlite3_bind_null(p, index);
       } else if (typeof v === 'string') {
         // A fresh view each time: a growing heap detaches the buffer behind older views.
-        const target = wasm.heap8u().subarray(offset, offset + v.length * 3);
-        const { written } = encoder.encodeInto(v, target);
+        const written = writeUtf8(wasm.heap8u(), offset, v);
         rc = x.sqlite3_bind_text(p, index, offset, written, SQLITE_STATIC);
         offset += written;
       } else if (typeof v === 'number') {
