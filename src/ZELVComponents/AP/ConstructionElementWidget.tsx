@@ -139,6 +139,7 @@ function FullLayout({ element }: { element: ConstructionElement }) {
 
 /** Name and date of addition, then type code, number and a water meter's location; a device-made one takes a date. */
 function ListItemLayout({ element, isDateLocked }: { element: ConstructionElement; isDateLocked: boolean }) {
+  const l = useL();
   const [, redraw] = useState(0);
   const picker = useRef<HTMLInputElement>(null);
   const type = typeOf(element);
@@ -166,7 +167,7 @@ function ListItemLayout({ element, isDateLocked }: { element: ConstructionElemen
           <input
             ref={picker}
             type="date"
-            aria-label="instalation"
+            aria-label={l.installationTitle}
             min="1900-01-01"
             max="2100-01-01"
             defaultValue={isoDay(element.instalation ?? new Date())}

@@ -185,7 +185,7 @@ export function SignaturePadWidget({
         <button
           type="button"
           className="vand-signature-pad__tool"
-          aria-label="delete signature"
+          aria-label={L.current.deleteSignatureTitle}
           disabled={!hasSignature}
           onClick={() => void onDelete()}
         >
@@ -195,7 +195,7 @@ export function SignaturePadWidget({
           <button
             type="button"
             className="vand-signature-pad__tool"
-            aria-label="client refused"
+            aria-label={L.current.clientRefusedTitle}
             onClick={onRefuse}
           >
             <MdiIcon codePoint={MDI_REFUSAL_GLYPH} color="red" />
@@ -204,7 +204,7 @@ export function SignaturePadWidget({
         <button
           type="button"
           className="vand-signature-pad__tool"
-          aria-label="confirm signature"
+          aria-label={L.current.confirmSignatureTitle}
           disabled={!hasSignature}
           onClick={onConfirm}
         >
