@@ -104,7 +104,9 @@ export async function downloadPlan(plan: Locator, of: WorkPlanPage, code: string
   const card = planCard(plan, of, code);
   await tap(card.getByRole('button', { name: 'Vybrat', exact: true }));
   await plan.getByTestId(`${of.prefix}-selected-count`).filter({ hasText: '1' }).waitFor({ timeout: 15_000 });
-  await card.getByRole('button', { name: 'Vybrat', exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+  await card
+    .getByRole('button', { name: 'Vybrat', exact: true })
+    .waitFor({ state: 'detached', timeout: 30_000 });
   const prepare = plan.getByRole('button', { name: 'Vyžádat přípravu dat' });
   await tap(prepare);
   await prepare.waitFor({ state: 'detached', timeout: 30_000 });

@@ -242,7 +242,9 @@ describe('signature item', () => {
         </APItemInheritedModel>
       </APServiceProvider>,
     );
-    await act(async () => host.querySelector<HTMLButtonElement>('[aria-label="Client refused to sign"]')!.click());
+    await act(async () =>
+      host.querySelector<HTMLButtonElement>('[aria-label="Client refused to sign"]')!.click(),
+    );
     await vi.waitFor(() => expect(host.textContent).toContain('Klient odmítl podepsat'), { timeout: 30_000 });
     expect(signature.value!.length).toBe(0);
     expect(host.textContent).toContain('Znovu umožnit podpis');

@@ -343,7 +343,11 @@ export function ProtocolStepperScreen({
             {title}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={L.current.menuTitle} data-testid={`${prefix}-protocol-menu`} onClick={openMenu}>
+            <IonButton
+              aria-label={L.current.menuTitle}
+              data-testid={`${prefix}-protocol-menu`}
+              onClick={openMenu}
+            >
               <MdiIcon codePoint={0xf01d9} color="var(--ion-color-primary)" />
             </IonButton>
             <IonButton

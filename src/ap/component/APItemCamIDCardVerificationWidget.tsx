@@ -68,7 +68,12 @@ export function APItemCamIDCardVerificationWidget({ item }: { item: APItem<boole
       </div>
       <div style={{ width: 56, opacity: scanShown ? 1 : 0, transition: 'opacity 200ms' }}>
         {scanShown && (
-          <IonButton fill="clear" data-testid="id-card-scan" aria-label={L.current.scanTitle} onClick={() => void scan()}>
+          <IonButton
+            fill="clear"
+            data-testid="id-card-scan"
+            aria-label={L.current.scanTitle}
+            onClick={() => void scan()}
+          >
             <MdiIcon codePoint={SCAN_ICON} />
           </IonButton>
         )}

@@ -372,7 +372,11 @@ export function AcceptanceProtocolWidget({
               <IonButton aria-label={L.current.menuTitle} data-testid="protocol-menu" onClick={openMenu}>
                 <MdiIcon codePoint={0xf01d9} color="var(--ion-color-primary)" />
               </IonButton>
-              <IonButton aria-label={L.current.closeWindowTitle} data-testid="protocol-close" onClick={() => void leave()}>
+              <IonButton
+                aria-label={L.current.closeWindowTitle}
+                data-testid="protocol-close"
+                onClick={() => void leave()}
+              >
                 <MdiIcon codePoint={0xf0156} />
               </IonButton>
             </IonButtons>

@@ -367,7 +367,12 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
             </IonButton>
           )}
         </span>
-        <IonButton fill="clear" aria-label={l.closeWindowTitle} data-testid="pap-close" onClick={() => void close()}>
+        <IonButton
+          fill="clear"
+          aria-label={l.closeWindowTitle}
+          data-testid="pap-close"
+          onClick={() => void close()}
+        >
           <MdiIcon codePoint={CLOSE} size={24} />
         </IonButton>
       </div>
