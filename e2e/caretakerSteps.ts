@@ -161,7 +161,7 @@ export async function workflowCalls(page: Page, devserverUrl: string): Promise<W
 export async function closeWorkflowResult(page: Page): Promise<void> {
   const result = page.getByTestId('wf-result');
   await result.waitFor({ timeout: 15_000 });
-  await tap(result.getByLabel('close result'));
+  await tap(result.getByLabel(/^(Zavřít výsledek|Close result)$/));
   await page.getByTestId('workflow-action-dialog').waitFor({ state: 'detached', timeout: 30_000 });
 }
 

@@ -127,7 +127,7 @@ export async function sign(page: Page, scope: Locator, settle = false): Promise<
   for (let attempt = 1; ; attempt++) {
     await surface.scrollIntoViewIfNeeded();
     await drawSignature(page, surface);
-    await tap(scope.getByRole('button', { name: 'confirm signature' }));
+    await tap(scope.getByRole('button', { name: /^(Potvrdit podpis|Confirm signature)$/ }));
     const signed = await value
       .waitFor({ timeout: 10_000 })
       .then(() => true)

@@ -49,6 +49,6 @@ export async function sign(page: Page, button: Locator): Promise<void> {
   const surface = dialog.getByTestId('signature-surface');
   await surface.waitFor();
   await drawSignature(page, surface);
-  await tap(dialog.getByRole('button', { name: 'confirm signature' }));
+  await tap(dialog.getByRole('button', { name: /^(Potvrdit podpis|Confirm signature)$/ }));
   await dialog.waitFor({ state: 'detached', timeout: 30_000 });
 }

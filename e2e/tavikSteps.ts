@@ -42,7 +42,7 @@ export async function downloadFromDashboard(
     await field.press('Enter');
     const row = page.getByTestId('list-searchResults').locator(`[data-code="${item.requestCode}"]`);
     await row.waitFor({ timeout: 15_000 });
-    await tap(row.getByRole('button', { name: 'select' }));
+    await tap(row.getByRole('button', { name: /^(Vybrat|Select)$/ }));
   }
   const pane = dashboard.getByTestId('selection-pane');
   await tap(pane.getByTestId('prepare'));

@@ -102,9 +102,11 @@ export const planCard = (plan: Locator, of: WorkPlanPage, code: string) =>
  */
 export async function downloadPlan(plan: Locator, of: WorkPlanPage, code: string): Promise<void> {
   const card = planCard(plan, of, code);
-  await tap(card.getByRole('button', { name: 'select' }));
+  await tap(card.getByRole('button', { name: /^(Vybrat|Select)$/ }));
   await plan.getByTestId(`${of.prefix}-selected-count`).filter({ hasText: '1' }).waitFor({ timeout: 15_000 });
-  await card.getByRole('button', { name: 'select' }).waitFor({ state: 'detached', timeout: 30_000 });
+  await card
+    .getByRole('button', { name: /^(Vybrat|Select)$/ })
+    .waitFor({ state: 'detached', timeout: 30_000 });
   const prepare = plan.getByRole('button', { name: 'Vyžádat přípravu dat' });
   await tap(prepare);
   await prepare.waitFor({ state: 'detached', timeout: 30_000 });

@@ -43,7 +43,7 @@ async function select(page: Page, dashboard: Locator, n: number): Promise<void> 
   await field.press('Enter');
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode(n)}"]`);
   await row.waitFor({ timeout: 15_000 });
-  await tap(row.getByRole('button', { name: 'select' }));
+  await tap(row.getByRole('button', { name: /^(Vybrat|Select)$/ }));
   await page
     .locator(`${PANE} [data-testid="list-selectedItems"] [data-code="${requestCode(n)}"]`)
     .waitFor({ timeout: 15_000 });

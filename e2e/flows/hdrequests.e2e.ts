@@ -27,7 +27,7 @@ export const flows: Flow[] = [
         );
         const row = page.getByTestId('list-selectFromList').locator(`[data-code="${CODE}"]`);
         await row.waitFor({ timeout: 15_000 });
-        await tap(row.getByRole('button', { name: 'select' }));
+        await tap(row.getByRole('button', { name: /^(Vybrat|Select)$/ }));
         const pane = dashboard.getByTestId('selection-pane');
         const selected = pane.getByTestId('list-selectedItems').locator(`[data-code="${CODE}"]`);
         await selected.waitFor({ timeout: 15_000 });

@@ -93,7 +93,7 @@ export const flows: Flow[] = [
       await openNotifications(page);
       const cards = page.getByTestId('notification-card').filter({ hasText: 'E2E once' });
       await cards.first().waitFor({ timeout: 15_000 });
-      await tap(page.getByRole('button', { name: 'refresh' }));
+      await tap(page.getByRole('button', { name: /^(Obnovit|Refresh)$/ }));
       await page.waitForTimeout(1_000);
       if ((await cards.count()) !== 1) throw new Error(`listed ${await cards.count()} times`);
     },

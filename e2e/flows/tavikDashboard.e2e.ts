@@ -22,7 +22,7 @@ async function passBackupOffer(page: Page): Promise<void> {
 async function selectResult(page: Page, requestCode: string): Promise<void> {
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${requestCode}"]`);
   await row.waitFor({ timeout: 15_000 });
-  await tap(row.getByRole('button', { name: 'select' }));
+  await tap(row.getByRole('button', { name: /^(Vybrat|Select)$/ }));
   await page
     .getByTestId('list-selectedItems')
     .locator(`[data-code="${requestCode}"]`)

@@ -15,7 +15,7 @@ async function select(page: Page, dashboard: Locator, item: { hdNumber: string; 
   await field.press('Enter');
   const row = page.getByTestId('list-searchResults').locator(`[data-code="${item.requestCode}"]`);
   await row.waitFor({ timeout: 15_000 });
-  await tap(row.getByRole('button', { name: 'select' }));
+  await tap(row.getByRole('button', { name: /^(Vybrat|Select)$/ }));
 }
 
 /** Has the selection prepared and waits until the given download button is enabled. */

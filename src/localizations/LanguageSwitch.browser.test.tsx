@@ -3,6 +3,8 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SignaturePadWidget } from '../ZELVComponents/AP/SignaturePadWidget';
+import { WorkPlanHeader } from '../ZELVComponents/workplan/WorkPlanHeader';
 import { LanguageSwitch } from './LanguageSwitch';
 import { LocalizationProvider, useL } from './LocalizationProvider';
 import type { Locale } from './Locale';
@@ -55,6 +57,45 @@ describe('LanguageSwitch', () => {
     await act(async () => button('cs')?.click());
     expect(title()).toBe('Nastavení / 3 prostory');
     expect(changes.map((locale) => locale.languageCode)).toEqual(['en', 'cs']);
+  });
+
+  it('names the icon buttons of the work plan header and the signature pad in the chosen language', async () => {
+    await act(async () => {
+      root.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <LanguageSwitch />
+          <WorkPlanHeader title="Plán" testIdPrefix="plan" onRefresh={() => {}} />
+          <SignaturePadWidget onResult={() => {}} allowRefusal />
+        </LocalizationProvider>,
+      );
+    });
+    const names = () =>
+      [
+        host.querySelector('[data-testid="plan-back"]'),
+        host.querySelector('[data-testid="plan-refresh"]'),
+        ...host.querySelectorAll('.vand-signature-pad__tool'),
+      ].map(
+        // An ion-button hands its label on to the native button inside it.
+        (control) =>
+          control?.getAttribute('aria-label') ??
+          control?.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      );
+    expect(names()).toEqual([
+      'Zpět',
+      'Obnovit',
+      'Smazat podpis',
+      'Klient odmítl podepsat',
+      'Potvrdit podpis',
+    ]);
+
+    await act(async () => button('en')?.click());
+    expect(names()).toEqual([
+      'Back',
+      'Refresh',
+      'Delete signature',
+      'Client refused to sign',
+      'Confirm signature',
+    ]);
   });
 
   it('follows a locale passed by the owner', async () => {

@@ -4,6 +4,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { CameraFrame, DeviceOrientation } from '../../platform/cameraFrames';
 import type { Barcode } from '../../platform/scanner';
 import { platform } from '../../platform/Platform';
+import { L } from '../../localizations/generated/l10n';
 
 const isLandscape = (o: DeviceOrientation) => o === 'landscapeLeft' || o === 'landscapeRight';
 
@@ -108,7 +109,7 @@ export function QRReader({ onResult }: { onResult: (text: string | null) => void
         <div style={{ position: 'absolute', top: 90, left: 50, right: 50, color: 'white' }}>{error}</div>
       )}
       <IonButton
-        aria-label="back"
+        aria-label={L.current.backTitle}
         data-testid="qr-back"
         fill="clear"
         style={{ position: 'absolute', bottom: 24, left: 16, color: 'white' }}

@@ -3,6 +3,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { WorkPlanNote } from '../model/WorkPlanNote';
 import { WorkPlanNoteWidget } from './WorkPlanNoteWidget';
+import { L } from '../../localizations/generated/l10n';
 
 /** The notes of one plan key with a lock that guards their done boxes; a new view starts locked. */
 export function WorkPlanNoteWrapperWidget({
@@ -29,7 +30,7 @@ export function WorkPlanNoteWrapperWidget({
       </div>
       <button
         type="button"
-        aria-label={locked ? 'unlock notes' : 'lock notes'}
+        aria-label={locked ? L.current.unlockNotesTitle : L.current.lockNotesTitle}
         data-testid="work-plan-notes-lock"
         data-locked={locked ? 'true' : 'false'}
         onClick={() => setLocked((v) => !v)}

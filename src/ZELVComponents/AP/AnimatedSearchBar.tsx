@@ -4,6 +4,7 @@ import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerSe
 import { ComplexField, ComplexFieldDecoration, TextEditingController, type EdgeInsets } from '../Field';
 import { edgeInsetsCss } from '../Field/EdgeInsets';
 import { AnimationController, Curves, interval } from './AnimationController';
+import { L } from '../../localizations/generated/l10n';
 
 /** A point inside an area: x and y from -1 (left, top) to 1 (right, bottom). */
 export interface Alignment {
@@ -149,7 +150,7 @@ export function AnimatedSearchBar({
         >
           <button
             type="button"
-            aria-label="search"
+            aria-label={L.current.searchTitle}
             data-testid="search-toggle"
             onClick={toggle}
             style={{

@@ -1,6 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useL } from '../../localizations/LocalizationProvider';
+import { L } from '../../localizations/generated/l10n';
+import { useL, useMaybeL } from '../../localizations/LocalizationProvider';
 import { ConstructionMaterialField, SimpleOutlinedField } from '../Field';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 
@@ -139,6 +140,7 @@ function FullLayout({ element }: { element: ConstructionElement }) {
 
 /** Name and date of addition, then type code, number and a water meter's location; a device-made one takes a date. */
 function ListItemLayout({ element, isDateLocked }: { element: ConstructionElement; isDateLocked: boolean }) {
+  const l = useMaybeL() ?? L.current;
   const [, redraw] = useState(0);
   const picker = useRef<HTMLInputElement>(null);
   const type = typeOf(element);
@@ -166,7 +168,7 @@ function ListItemLayout({ element, isDateLocked }: { element: ConstructionElemen
           <input
             ref={picker}
             type="date"
-            aria-label="instalation"
+            aria-label={l.installationTitle}
             min="1900-01-01"
             max="2100-01-01"
             defaultValue={isoDay(element.instalation ?? new Date())}

@@ -174,7 +174,7 @@ describe('signature item', () => {
         </APItemInheritedModel>
       </APServiceProvider>,
     );
-    const confirm = host.querySelector<HTMLButtonElement>('[aria-label="confirm signature"]')!;
+    const confirm = host.querySelector<HTMLButtonElement>('[aria-label="Confirm signature"]')!;
     expect(confirm.disabled).toBe(true);
     const surface = host.querySelector<HTMLCanvasElement>('[data-testid="signature-surface"]')!;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -242,7 +242,9 @@ describe('signature item', () => {
         </APItemInheritedModel>
       </APServiceProvider>,
     );
-    await act(async () => host.querySelector<HTMLButtonElement>('[aria-label="client refused"]')!.click());
+    await act(async () =>
+      host.querySelector<HTMLButtonElement>('[aria-label="Client refused to sign"]')!.click(),
+    );
     await vi.waitFor(() => expect(host.textContent).toContain('Klient odmítl podepsat'), { timeout: 30_000 });
     expect(signature.value!.length).toBe(0);
     expect(host.textContent).toContain('Znovu umožnit podpis');
@@ -297,7 +299,7 @@ describe('InAppWebViewPage', () => {
     expect(host.querySelector('[data-testid="signing-loading"]')).not.toBeNull();
     await act(async () => memory.webView.finishLoading());
     expect(host.querySelector('[data-testid="signing-loading"]')).toBeNull();
-    await userEvent.click(host.querySelector<HTMLElement>('[aria-label="close"]')!);
+    await userEvent.click(host.querySelector<HTMLElement>('[aria-label="Close"]')!);
     expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -332,7 +332,7 @@ export function ProtocolStepperScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton
-              aria-label="steps"
+              aria-label={L.current.stepsTitle}
               data-testid={`${prefix}-step-drawer`}
               onClick={() => setDrawerOpen(!drawerOpen)}
             >
@@ -343,11 +343,15 @@ export function ProtocolStepperScreen({
             {title}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="menu" data-testid={`${prefix}-protocol-menu`} onClick={openMenu}>
+            <IonButton
+              aria-label={L.current.menuTitle}
+              data-testid={`${prefix}-protocol-menu`}
+              onClick={openMenu}
+            >
               <MdiIcon codePoint={0xf01d9} color="var(--ion-color-primary)" />
             </IonButton>
             <IonButton
-              aria-label="close"
+              aria-label={L.current.closeWindowTitle}
               data-testid={`${prefix}-protocol-close`}
               onClick={() => void service.storeAPDefinition().finally(leave)}
             >

@@ -112,7 +112,7 @@ describe('AnimatedSearchBar', () => {
     seen.length = 0;
     await userEvent.keyboard('{ArrowLeft}');
     await until(() => expect(seen).toEqual(['ab']));
-    await act(async () => host.querySelector<HTMLElement>('[aria-label="clear"]')!.click());
+    await act(async () => host.querySelector<HTMLElement>('[aria-label="Clear"]')!.click());
     expect(seen.at(-1)).toBe('');
   });
 

@@ -13,6 +13,7 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
+import { useMaybeL } from '../../localizations/LocalizationProvider';
 import { useConfirm } from './ConfirmationDialog';
 import { SIGNATURE_ADVICE, pngBytesOfDataUrl } from './SignatureRules';
 
@@ -97,6 +98,8 @@ export function SignaturePadWidget({
   const [pad, setPad] = useState<SignaturePad | null>(null);
   const [hasSignature, setHasSignature] = useState(false);
   const confirm = useConfirm();
+  // Follows a language switch under a provider; screens without one use the loaded texts.
+  const l = useMaybeL() ?? L.current;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -185,7 +188,7 @@ export function SignaturePadWidget({
         <button
           type="button"
           className="vand-signature-pad__tool"
-          aria-label="delete signature"
+          aria-label={l.deleteSignatureTitle}
           disabled={!hasSignature}
           onClick={() => void onDelete()}
         >
@@ -195,7 +198,7 @@ export function SignaturePadWidget({
           <button
             type="button"
             className="vand-signature-pad__tool"
-            aria-label="client refused"
+            aria-label={l.clientRefusedTitle}
             onClick={onRefuse}
           >
             <MdiIcon codePoint={MDI_REFUSAL_GLYPH} color="red" />
@@ -204,7 +207,7 @@ export function SignaturePadWidget({
         <button
           type="button"
           className="vand-signature-pad__tool"
-          aria-label="confirm signature"
+          aria-label={l.confirmSignatureTitle}
           disabled={!hasSignature}
           onClick={onConfirm}
         >

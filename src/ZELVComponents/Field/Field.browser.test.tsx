@@ -6,11 +6,13 @@ import { ComplexField } from './ComplexField';
 import { FieldableWidgetMixin } from './FieldableWidgetMixin';
 import { SimpleOutlinedField } from './SimpleOutlinedField';
 import { VandInputDecoration, InputDecorator } from '../decorators/InputDecorationExtension';
+import { L } from '../../localizations/generated/l10n';
 
 let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -83,7 +83,7 @@ export function HDRequestDocumentUploadItemWidget({
         <span role="progressbar" style={{ width: 18, height: 18 }} />
       ) : (
         <span ref={menuAnchor} style={{ position: 'relative' }}>
-          <button aria-label="menu" onClick={() => setMenu((m) => !m)}>
+          <button aria-label={l.menuTitle} onClick={() => setMenu((m) => !m)}>
             <MdiIcon codePoint={0xf0b8e} size={24} />
           </button>
           {menu && (

@@ -338,7 +338,7 @@ export function HDRequestDocumentationWidget({
       {embedded && <div style={{ display: 'flex' }}>{actions}</div>}
       {shown.length > 1 && (
         <input
-          aria-label="search documents"
+          aria-label={l.searchDocumentsTitle}
           placeholder={l.searchPlaceholder}
           value={search}
           onChange={(e) => setSearch(e.target.value)}

@@ -117,11 +117,11 @@ function Paged<T>({
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <button disabled={i === 0} onClick={() => setI(i - 1)} aria-label="previous">
+        <button disabled={i === 0} onClick={() => setI(i - 1)} aria-label={l.previousTitle}>
           ‹
         </button>
         <b>{title}</b>
-        <button disabled={i === rows.length - 1} onClick={() => setI(i + 1)} aria-label="next">
+        <button disabled={i === rows.length - 1} onClick={() => setI(i + 1)} aria-label={l.nextTitle}>
           ›
         </button>
       </div>

@@ -133,7 +133,7 @@ export function HDRequestWFActionFormWidget({
           <h3>{l.workflowActionTitle}</h3>
           <ResultBody dialog={result.dialog} />
           <button
-            aria-label="close result"
+            aria-label={l.closeResultTitle}
             onClick={() => {
               const close = result.close;
               setResult(null);

@@ -94,7 +94,7 @@ describe('the work-item row', () => {
       expect(host.querySelector('[data-testid="batch-status"]')?.getAttribute('data-status')).toBe('created');
       expect(refresh.refreshHDRequest).toHaveBeenCalledWith('RC1');
     });
-    expect(host.querySelector('button[aria-label="select"]')).toBeNull();
+    expect(host.querySelector('button[aria-label="Select"]')).toBeNull();
     expect(shown.batchRequest).toBe(copy.batchRequest);
     expect(refresh.startProtocolService).toHaveBeenCalledOnce();
     expect(refresh.refreshHDRequest).toHaveBeenCalledWith('RC1');
@@ -133,7 +133,7 @@ describe('the work-item row', () => {
       info.requestInfoConfig = new HDRequestInfoConfig();
       const onDataConfig = vi.fn();
       await render(<HdRequestInfoListItem info={info} batchRequest={null} onDataConfig={onDataConfig} />);
-      await act(async () => host.querySelector<HTMLElement>('button[aria-label="configure"]')!.click());
+      await act(async () => host.querySelector<HTMLElement>('button[aria-label="Configure"]')!.click());
       expect(host.querySelector('[role="dialog"] h3')?.textContent).toContain(
         'Data preparation config - RC1',
       );
@@ -197,7 +197,7 @@ describe('the work-item row', () => {
     info.requestInfoConfig = new HDRequestInfoConfig();
     const batch = new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.processing' });
     await render(<HdRequestInfoListItem info={info} batchRequest={batch} />);
-    expect(host.querySelector('button[aria-label="configure"]')).toBeNull();
+    expect(host.querySelector('button[aria-label="Configure"]')).toBeNull();
   });
 });
 
@@ -216,7 +216,7 @@ describe('the work-item row on a phone', () => {
       rowEl.querySelector('b')!,
       [...rowEl.querySelectorAll('span')].find((e) => e.textContent === '4000011')!,
       rowEl.querySelector('[data-testid="hd-plan-time"]')!,
-      rowEl.querySelector('button[aria-label="select"]')!,
+      rowEl.querySelector('button[aria-label="Select"]')!,
     ].map((e) => e.getBoundingClientRect());
     const overlap = (a: DOMRect, b: DOMRect) =>
       a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;

@@ -277,7 +277,7 @@ export function HdRequestInfoListItem({
   if (onPlusTap && !batchRequest)
     corner = (
       <button
-        aria-label="select"
+        aria-label={l.selectTitle}
         onClick={(e) => {
           e.stopPropagation();
           onPlusTap();
@@ -295,7 +295,7 @@ export function HdRequestInfoListItem({
   else if (onMinusTap)
     corner = (
       <button
-        aria-label="deselect"
+        aria-label={l.selectNone}
         onClick={(e) => {
           e.stopPropagation();
           onMinusTap();
@@ -365,7 +365,7 @@ export function HdRequestInfoListItem({
       )}
       {info.requestInfoConfig && !batchRequest && (
         <button
-          aria-label="configure"
+          aria-label={l.configureTitle}
           onClick={(e) => {
             e.stopPropagation();
             setConfigOpen(true);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { edgeInsetsCss, type EdgeInsets } from '../Field/EdgeInsets';
 import '../Field/fields.css';
+import { L } from '../../localizations/generated/l10n';
 
 export type InputBorderStyle = 'theme' | 'none' | 'underline';
 
@@ -113,7 +114,7 @@ export function ClearButton({
     <button
       type="button"
       className="vand-field__clear"
-      aria-label="clear"
+      aria-label={L.current.clearTitle}
       onClick={onPress}
       style={{ color }}
     >

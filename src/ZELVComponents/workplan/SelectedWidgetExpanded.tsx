@@ -134,7 +134,7 @@ export function SelectedWidgetExpanded({
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {service.checkHDBatchRequestStatus(queue) && <span data-testid="queue-busy">⟳</span>}
         <b style={{ flex: 1 }}>Vybrané </b>
-        <button aria-label="collapse" onClick={onCollapse}>
+        <button aria-label={l.collapseTitle} onClick={onCollapse}>
           <MdiIcon codePoint={0xf0156} />
         </button>
       </div>

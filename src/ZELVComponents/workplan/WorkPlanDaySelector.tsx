@@ -132,6 +132,7 @@ export function WorkPlanDaySelector({
   showDialog: ShowDialog;
   testIdPrefix: string;
 }) {
+  const l = useL();
   return (
     <>
       <select
@@ -149,7 +150,7 @@ export function WorkPlanDaySelector({
       </select>
       <IonButton
         fill="clear"
-        aria-label="calendar"
+        aria-label={l.calendarTitle}
         data-testid={`${testIdPrefix}-calendar`}
         onClick={() => void days.pick(showDialog)}
       >

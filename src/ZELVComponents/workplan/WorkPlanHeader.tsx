@@ -5,6 +5,7 @@ import type { ShowDialog } from '../AP/APDialogHost';
 import { WorkPlanDaySelector, type WorkPlanDayState } from './WorkPlanDaySelector';
 import { WorkPlanLandingPageSort } from './WorkPlanLandingPageSort';
 import type { WorkPlanSort } from './useWorkPlanPage';
+import { useL } from '../../localizations/LocalizationProvider';
 
 /** A work plan page's app bar: back leaves the module, the one action fetches the plan again. */
 export function WorkPlanHeader({
@@ -18,12 +19,13 @@ export function WorkPlanHeader({
   refreshDisabled?: boolean;
   onRefresh: () => void;
 }) {
+  const l = useL();
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton
-            aria-label="back"
+            aria-label={l.backTitle}
             data-testid={`${testIdPrefix}-back`}
             onClick={() => NavigatorService.appNavigator.currentState?.pop()}
           >
@@ -33,7 +35,7 @@ export function WorkPlanHeader({
         <IonTitle data-testid="page-title">{title}</IonTitle>
         <IonButtons slot="end">
           <IonButton
-            aria-label="refresh"
+            aria-label={l.refreshTitle}
             data-testid={`${testIdPrefix}-refresh`}
             disabled={refreshDisabled}
             onClick={onRefresh}
@@ -60,6 +62,7 @@ export function WorkPlanFilterRow({
   testIdPrefix: string;
   centred?: boolean;
 }) {
+  const l = useL();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
       {centred && <span style={{ flex: 1 }} />}
@@ -67,7 +70,7 @@ export function WorkPlanFilterRow({
       <span style={{ flex: 1 }} />
       <IonButton
         fill="clear"
-        aria-label="sort"
+        aria-label={l.sortTitle}
         data-testid={`${testIdPrefix}-sort`}
         data-order={sort.order}
         onClick={() => sort.toggle()}

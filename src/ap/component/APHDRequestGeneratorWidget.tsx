@@ -216,7 +216,7 @@ export function APHDRequestGeneratorWidget({
             <IonButton
               fill="clear"
               data-testid="hd-request-expand"
-              aria-label={showAll ? 'template view' : 'full view'}
+              aria-label={showAll ? L.current.templateViewTitle : L.current.fullViewTitle}
               onClick={() => setShowAll(!showAll)}
             >
               <MdiIcon codePoint={showAll ? COLLAPSE_ICON : EXPAND_ICON} />

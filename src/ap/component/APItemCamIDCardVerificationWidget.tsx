@@ -16,6 +16,7 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import { CONTACT_ITEM_PREFIX } from '../templates/SmlouvaStepTemplate';
 import { identityDecision, type VerifiedPerson } from './IdentityDocumentMatch';
+import { L } from '../../localizations/generated/l10n';
 
 const SCAN_ICON = 0xf0ff4;
 const CHOICES = new Map<boolean, string>([
@@ -67,7 +68,12 @@ export function APItemCamIDCardVerificationWidget({ item }: { item: APItem<boole
       </div>
       <div style={{ width: 56, opacity: scanShown ? 1 : 0, transition: 'opacity 200ms' }}>
         {scanShown && (
-          <IonButton fill="clear" data-testid="id-card-scan" aria-label="scan" onClick={() => void scan()}>
+          <IonButton
+            fill="clear"
+            data-testid="id-card-scan"
+            aria-label={L.current.scanTitle}
+            onClick={() => void scan()}
+          >
             <MdiIcon codePoint={SCAN_ICON} />
           </IonButton>
         )}

@@ -358,7 +358,7 @@ export function AcceptanceProtocolWidget({
             {protocol && (
               <IonButtons slot="start">
                 <IonButton
-                  aria-label="steps"
+                  aria-label={L.current.stepsTitle}
                   data-testid="step-drawer"
                   onClick={() => setDrawerOpen(!drawerOpen)}
                 >
@@ -369,10 +369,14 @@ export function AcceptanceProtocolWidget({
             <IonTitle className="ion-text-center">{title}</IonTitle>
             <IonButtons slot="end">
               <StatusWidget status={status} />
-              <IonButton aria-label="menu" data-testid="protocol-menu" onClick={openMenu}>
+              <IonButton aria-label={L.current.menuTitle} data-testid="protocol-menu" onClick={openMenu}>
                 <MdiIcon codePoint={0xf01d9} color="var(--ion-color-primary)" />
               </IonButton>
-              <IonButton aria-label="close" data-testid="protocol-close" onClick={() => void leave()}>
+              <IonButton
+                aria-label={L.current.closeWindowTitle}
+                data-testid="protocol-close"
+                onClick={() => void leave()}
+              >
                 <MdiIcon codePoint={0xf0156} />
               </IonButton>
             </IonButtons>

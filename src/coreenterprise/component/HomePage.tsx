@@ -225,7 +225,7 @@ export function HomePage() {
               {loggedIn && (
                 <IonButton
                   id="home-menu"
-                  aria-label="Menu"
+                  aria-label={l.menuTitle}
                   data-testid="menu"
                   onClick={(e) => setMenuEvent(e.nativeEvent)}
                 >

@@ -60,7 +60,7 @@ export function NotificationsWidget({ onClose }: { onClose?: () => void }) {
             <IonButton
               slot="end"
               fill="clear"
-              aria-label="acknowledge"
+              aria-label={l.acknowledgeTitle}
               onClick={(event) => {
                 event.stopPropagation();
                 void service.removeFromUnfinished(n);
@@ -85,7 +85,7 @@ export function NotificationsWidget({ onClose }: { onClose?: () => void }) {
           <IonTitle>{l.notificationsTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="refresh"
+              aria-label={l.refreshTitle}
               onClick={() => {
                 void service.refreshNotifications();
                 void service.refreshUnfinishedNotifications();

@@ -1,6 +1,7 @@
 import { IonFabButton } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MdiIcon } from './MdiIcon';
+import { L } from '../../localizations/generated/l10n';
 
 /** Opening and closing take this long. */
 export const FAB_ANIMATION_MS = 500;
@@ -102,7 +103,7 @@ export function ScanOrSelectFromMapFloatingActionButton({
       className="scan-or-map-fab__button"
       style={{ ...action(translateButton * 2), '--background': closedColor }}
       data-fab="qrCode"
-      aria-label="QR code"
+      aria-label={L.current.qrCodeTitle}
       aria-hidden={!isOpened}
       onClick={() => {
         onScan();
@@ -118,7 +119,7 @@ export function ScanOrSelectFromMapFloatingActionButton({
       className="scan-or-map-fab__button"
       style={{ ...action(translateButton), '--background': closedColor }}
       data-fab="map"
-      aria-label="Map"
+      aria-label={L.current.mapPageTitle}
       aria-hidden={!isOpened}
       onClick={() => {
         onSelectFromMap();

@@ -71,7 +71,7 @@ export function SearchField({
       <button
         type="button"
         className={hasText ? 'search-field__clear' : 'search-field__clear search-field__clear--empty'}
-        aria-label="Clear"
+        aria-label={l.clearTitle}
         disabled={!hasText}
         onClick={clear}
       >

@@ -11,6 +11,7 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { placeMenu } from './AnchoredMenu';
 import { MdiIcon } from './MdiIcon';
+import { L } from '../../localizations/generated/l10n';
 
 const ARROW = 0xf0140;
 const CLEAR = 0xf0156;
@@ -159,7 +160,7 @@ export function SearchableDropDown<T>({
           <button
             type="button"
             className="vand-searchable-drop-down__clear"
-            aria-label="clear"
+            aria-label={L.current.clearTitle}
             onClick={() => onChanged(null)}
             style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}
           >

@@ -217,7 +217,7 @@ export function SettingsPage({
       <IonItem lines="full">
         <IonLabel position="stacked">{l.numberOfPhotosPerRow(String(perRow))}</IonLabel>
         <IonRange
-          aria-label="gridRowItemCount"
+          aria-label={l.photosPerRowTitle}
           min={2}
           max={5}
           step={1}

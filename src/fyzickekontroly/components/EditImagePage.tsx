@@ -152,7 +152,7 @@ export function EditImagePage({
         data-testid="fk-edit-image"
         style={{ position: 'fixed', inset: 0, zIndex: 25000, background: 'white' }}
       >
-        <IonButton fill="clear" aria-label="back" data-testid="fk-edit-back" onClick={onClose}>
+        <IonButton fill="clear" aria-label={l.backTitle} data-testid="fk-edit-back" onClick={onClose}>
           <MdiIcon codePoint={983117} />
         </IonButton>
         <ProtocolSpecificSelectionGalery

@@ -225,7 +225,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
                 <MdiIcon codePoint={0xf039d} />
               </IonButton>
             )}
-            <IonButton aria-label="menu" data-testid="house-check-menu" onClick={openMenu}>
+            <IonButton aria-label={L.current.menuTitle} data-testid="house-check-menu" onClick={openMenu}>
               <MdiIcon codePoint={0xf01d9} />
             </IonButton>
           </IonButtons>

@@ -224,7 +224,11 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
       end={
         <>
           {!service.isBusy && (
-            <IonButton aria-label="refresh" data-testid="house-refresh" onClick={() => void refreshData()}>
+            <IonButton
+              aria-label={L.current.refreshTitle}
+              data-testid="house-refresh"
+              onClick={() => void refreshData()}
+            >
               <MdiIcon codePoint={984147} />
             </IonButton>
           )}

@@ -57,6 +57,11 @@ export class L extends DateFormatExtension {
     return messageText('accountingPriceTitle');
   }
 
+  /** "Acknowledge" */
+  get acknowledgeTitle(): string {
+    return messageText('acknowledgeTitle');
+  }
+
   /** "Acquired by tenant" */
   get acquiredByTenantTitle(): string {
     return messageText('acquiredByTenantTitle');
@@ -190,6 +195,11 @@ export class L extends DateFormatExtension {
   /** "'Time to' can't be lower or equal to the start of the Activity!" */
   get activity_timeToInvalid(): string {
     return messageText('activity_timeToInvalid');
+  }
+
+  /** "Add defect" */
+  get addDefectTitle(): string {
+    return messageText('addDefectTitle');
   }
 
   /** "Addendum from" */
@@ -555,6 +565,11 @@ export class L extends DateFormatExtension {
   /** "By location" */
   get byLocationTitle(): string {
     return messageText('byLocationTitle');
+  }
+
+  /** "Calendar" */
+  get calendarTitle(): string {
+    return messageText('calendarTitle');
   }
 
   /** "Surveliance" */
@@ -997,6 +1012,16 @@ export class L extends DateFormatExtension {
     return messageText('clearQueueConfirmation');
   }
 
+  /** "Clear" */
+  get clearTitle(): string {
+    return messageText('clearTitle');
+  }
+
+  /** "Client refused to sign" */
+  get clientRefusedTitle(): string {
+    return messageText('clientRefusedTitle');
+  }
+
   /** "Client" */
   get clientTitle(): string {
     return messageText('clientTitle');
@@ -1010,6 +1035,11 @@ export class L extends DateFormatExtension {
   /** "Are you sure you want to close photos in this contract? The photos will be re..." */
   get closePackageWithZIPConfirmation(): string {
     return messageText('closePackageWithZIPConfirmation');
+  }
+
+  /** "Close result" */
+  get closeResultTitle(): string {
+    return messageText('closeResultTitle');
   }
 
   /** "Close" */
@@ -1042,6 +1072,11 @@ export class L extends DateFormatExtension {
     return messageText('codeTitle');
   }
 
+  /** "Collapse" */
+  get collapseTitle(): string {
+    return messageText('collapseTitle');
+  }
+
   /** "Color scheme by system setting" */
   get colorSchemeBySystemSetting(): string {
     return messageText('colorSchemeBySystemSetting');
@@ -1057,6 +1092,11 @@ export class L extends DateFormatExtension {
     return messageText('commentsTitle');
   }
 
+  /** "Configure" */
+  get configureTitle(): string {
+    return messageText('configureTitle');
+  }
+
   /** "Do you really want to delete this photo?" */
   get confirmPhotoDelete(): string {
     return messageText('confirmPhotoDelete');
@@ -1065,6 +1105,16 @@ export class L extends DateFormatExtension {
   /** "Are you sure you want to re-open this package?" */
   get confirmReopeningThePackage(): string {
     return messageText('confirmReopeningThePackage');
+  }
+
+  /** "Confirm rooms" */
+  get confirmRoomsTitle(): string {
+    return messageText('confirmRoomsTitle');
+  }
+
+  /** "Confirm signature" */
+  get confirmSignatureTitle(): string {
+    return messageText('confirmSignatureTitle');
   }
 
   /** "Confirm" */
@@ -1247,6 +1297,11 @@ export class L extends DateFormatExtension {
     return messageText('contractsPageTitle');
   }
 
+  /** "Copy" */
+  get copyTitle(): string {
+    return messageText('copyTitle');
+  }
+
   /** "Create" */
   get createTitle(): string {
     return messageText('createTitle');
@@ -1310,6 +1365,11 @@ export class L extends DateFormatExtension {
   /** "Delete" */
   get delete(): string {
     return messageText('delete');
+  }
+
+  /** "Delete signature" */
+  get deleteSignatureTitle(): string {
+    return messageText('deleteSignatureTitle');
   }
 
   /** "Deposit Card" */
@@ -1425,6 +1485,11 @@ export class L extends DateFormatExtension {
   /** "Documentation" */
   get documentationTitle(): string {
     return messageText('documentationTitle');
+  }
+
+  /** "Download all" */
+  get downloadAllTitle(): string {
+    return messageText('downloadAllTitle');
   }
 
   /** "Data" */
@@ -1732,6 +1797,11 @@ export class L extends DateFormatExtension {
     return messageText('floor');
   }
 
+  /** "Floor plan" */
+  get floorPlanTitle(): string {
+    return messageText('floorPlanTitle');
+  }
+
   /** "Floor surface" */
   get floorSurfaceTitle(): string {
     return messageText('floorSurfaceTitle');
@@ -1750,6 +1820,11 @@ export class L extends DateFormatExtension {
   /** "Name" */
   get fullNameTitle(): string {
     return messageText('fullNameTitle');
+  }
+
+  /** "Full view" */
+  get fullViewTitle(): string {
+    return messageText('fullViewTitle');
   }
 
   /** "Furnishing" */
@@ -1841,9 +1916,19 @@ export class L extends DateFormatExtension {
     return messageText('heatingAreaTitle');
   }
 
+  /** "Help" */
+  get helpTitle(): string {
+    return messageText('helpTitle');
+  }
+
   /** "Helpdesk" */
   get helpdeskTitle(): string {
     return messageText('helpdeskTitle');
+  }
+
+  /** "Hide password" */
+  get hidePasswordTitle(): string {
+    return messageText('hidePasswordTitle');
   }
 
   /** "Hot Water area" */
@@ -1904,6 +1989,11 @@ export class L extends DateFormatExtension {
   /** "Income" */
   get incomeTitle(): string {
     return messageText('incomeTitle');
+  }
+
+  /** "Info" */
+  get infoTitle(): string {
+    return messageText('infoTitle');
   }
 
   /** "Installation" */
@@ -2051,9 +2141,19 @@ export class L extends DateFormatExtension {
     return messageText('loadingDataFromTheSystemThisMayTakeAWhile');
   }
 
+  /** "Location filter" */
+  get locationFilterTitle(): string {
+    return messageText('locationFilterTitle');
+  }
+
   /** "Location not available" */
   get locationNotAvailable(): string {
     return messageText('locationNotAvailable');
+  }
+
+  /** "Lock notes" */
+  get lockNotesTitle(): string {
+    return messageText('lockNotesTitle');
   }
 
   /** "Lodgia" */
@@ -2131,6 +2231,16 @@ export class L extends DateFormatExtension {
     return messageText('mapPageTitle');
   }
 
+  /** "Map type" */
+  get mapTypeTitle(): string {
+    return messageText('mapTypeTitle');
+  }
+
+  /** "Menu" */
+  get menuTitle(): string {
+    return messageText('menuTitle');
+  }
+
   /** "Method of acquisition" */
   get methodOfAcquisition(): string {
     return messageText('methodOfAcquisition');
@@ -2161,6 +2271,11 @@ export class L extends DateFormatExtension {
     return messageText('moreTitle');
   }
 
+  /** "My location" */
+  get myLocationTitle(): string {
+    return messageText('myLocationTitle');
+  }
+
   /** "Name" */
   get nameTitle(): string {
     return messageText('nameTitle');
@@ -2174,6 +2289,11 @@ export class L extends DateFormatExtension {
   /** "New Activity" */
   get newActivityTitle(): string {
     return messageText('newActivityTitle');
+  }
+
+  /** "Next" */
+  get nextTitle(): string {
+    return messageText('nextTitle');
   }
 
   /** "No activities to show" */
@@ -2708,6 +2828,11 @@ export class L extends DateFormatExtension {
     return messageText('photosPageTitle');
   }
 
+  /** "Photos per row" */
+  get photosPerRowTitle(): string {
+    return messageText('photosPerRowTitle');
+  }
+
   /** "Please, complete the signing to finish and send the protocol." */
   get pleaseCompleteTheSigningToFinishAndSendTheProtocol(): string {
     return messageText('pleaseCompleteTheSigningToFinishAndSendTheProtocol');
@@ -2776,6 +2901,11 @@ export class L extends DateFormatExtension {
   /** "Prescriptions" */
   get prescriptionsTitle(): string {
     return messageText('prescriptionsTitle');
+  }
+
+  /** "Previous" */
+  get previousTitle(): string {
+    return messageText('previousTitle');
   }
 
   /** "Contractual" */
@@ -2978,6 +3108,11 @@ export class L extends DateFormatExtension {
     return messageText('refreshObjectDataOnline');
   }
 
+  /** "Refresh" */
+  get refreshTitle(): string {
+    return messageText('refreshTitle');
+  }
+
   /** "Reject" */
   get rejectTitle(): string {
     return messageText('rejectTitle');
@@ -3108,6 +3243,11 @@ export class L extends DateFormatExtension {
     return messageText('savingDataToLocalDatabaseTitle');
   }
 
+  /** "Scan" */
+  get scanTitle(): string {
+    return messageText('scanTitle');
+  }
+
   /** "The action could not be carried out." */
   get scopedActionFailedMessage(): string {
     return messageText('scopedActionFailedMessage');
@@ -3116,6 +3256,11 @@ export class L extends DateFormatExtension {
   /** "Search contract" */
   get searchContract(): string {
     return messageText('searchContract');
+  }
+
+  /** "Search documents" */
+  get searchDocumentsTitle(): string {
+    return messageText('searchDocumentsTitle');
   }
 
   /** "Search..." */
@@ -3223,6 +3368,11 @@ export class L extends DateFormatExtension {
     return messageText('setupDataPreparationConfigRemainder');
   }
 
+  /** "Show password" */
+  get showPasswordTitle(): string {
+    return messageText('showPasswordTitle');
+  }
+
   /** "Show" */
   get showTitle(): string {
     return messageText('showTitle');
@@ -3293,6 +3443,11 @@ export class L extends DateFormatExtension {
     return messageText('slaTimelimitUnitTitle');
   }
 
+  /** "Sort" */
+  get sortTitle(): string {
+    return messageText('sortTitle');
+  }
+
   /** "Source" */
   get sourceTitle(): string {
     return messageText('sourceTitle');
@@ -3326,6 +3481,11 @@ export class L extends DateFormatExtension {
   /** "Status" */
   get status(): string {
     return messageText('status');
+  }
+
+  /** "Steps" */
+  get stepsTitle(): string {
+    return messageText('stepsTitle');
   }
 
   /** "Store large data on SD Card?" */
@@ -3523,6 +3683,11 @@ export class L extends DateFormatExtension {
     return messageText('systemCameraTitle');
   }
 
+  /** "Take photo" */
+  get takePhotoTitle(): string {
+    return messageText('takePhotoTitle');
+  }
+
   /** "Tavik" */
   get tavikModuleTitle(): string {
     return messageText('tavikModuleTitle');
@@ -3531,6 +3696,11 @@ export class L extends DateFormatExtension {
   /** "Technical usability" */
   get technicalUsabilityTitle(): string {
     return messageText('technicalUsabilityTitle');
+  }
+
+  /** "Template view" */
+  get templateViewTitle(): string {
+    return messageText('templateViewTitle');
   }
 
   /** "Tenancy" */
@@ -3611,6 +3781,11 @@ export class L extends DateFormatExtension {
   /** "This module is suitable for tablet platforms only. Please run the application..." */
   get thisModuleIsSuitableForTabletPlatformsOnly(): string {
     return messageText('thisModuleIsSuitableForTabletPlatformsOnly');
+  }
+
+  /** "Thumbnails" */
+  get thumbnailsTitle(): string {
+    return messageText('thumbnailsTitle');
   }
 
   /** "Time" */
@@ -3716,6 +3891,16 @@ export class L extends DateFormatExtension {
   /** "Unit of measure" */
   get unitOfMeasureTitle(): string {
     return messageText('unitOfMeasureTitle');
+  }
+
+  /** "Unlock notes" */
+  get unlockNotesTitle(): string {
+    return messageText('unlockNotesTitle');
+  }
+
+  /** "Unlock" */
+  get unlockTitle(): string {
+    return messageText('unlockTitle');
   }
 
   /** "Unsynchronized Activities or updates from last month will be lost." */

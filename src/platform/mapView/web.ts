@@ -9,6 +9,7 @@ import {
   type MapView,
   type MapViewOptions,
 } from './index';
+import { L as Texts } from '../../localizations/generated/l10n';
 
 type LeafletModule = typeof import('leaflet');
 
@@ -210,7 +211,7 @@ export class LeafletMapView implements MapView {
         button = document.createElement('button');
         button.type = 'button';
         button.className = 'map-my-location';
-        button.setAttribute('aria-label', 'My location');
+        button.setAttribute('aria-label', Texts.current.myLocationTitle);
         button.textContent = '\u25CE';
         button.style.cssText =
           'position:absolute;right:10px;top:10px;z-index:400;width:36px;height:36px;border-radius:4px;border:1px solid #aaa;background:white;font-size:20px';

@@ -4,6 +4,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { useService } from '../../coreenterprise/provider/ServiceProvider';
 import { PortfolioService } from '../service/PortfolioService';
+import { L } from '../../localizations/generated/l10n';
 
 const LOCATION_OFF = 0xf0f45;
 const LOCATION_SEARCHING = 0xf01a3;
@@ -38,7 +39,7 @@ export function PortfolioSearchByLocationButton({ onToggle }: { onToggle: () => 
     <IonButton
       data-testid="location-filter"
       data-state={!available ? 'unavailable' : on ? 'on' : 'off'}
-      aria-label="location filter"
+      aria-label={L.current.locationFilterTitle}
       disabled={!available}
       onClick={onToggle}
     >

@@ -207,7 +207,7 @@ export function PortfolioBlockDetailPage({ block }: { block: PortfolioBlock }) {
           <IonTitle data-testid="page-title">{`${l.blockTitle} ${block.code}`}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="info"
+              aria-label={l.infoTitle}
               data-testid="stats-button"
               onClick={() => void navigator.pushNamed('/portfolio/block/stats', block)}
             >

@@ -122,7 +122,7 @@ export function PortfolioHousePage({ house }: { house: PortfolioHouse }) {
           <IonTitle data-testid="page-title">{house.city ?? ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="info"
+              aria-label={l.infoTitle}
               data-testid="stats-button"
               onClick={() => void navigator.pushNamed('/portfolio/block/stats', house)}
             >

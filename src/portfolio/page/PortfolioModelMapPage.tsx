@@ -143,7 +143,7 @@ export function PortfolioModelMapPage<T extends PortfolioBlock | PortfolioHouse>
           color="light"
           data-testid="model-map-type"
           data-map-type={mapType}
-          aria-label="map type"
+          aria-label={l.mapTypeTitle}
           onClick={switchType}
         >
           <MdiIcon codePoint={MAP_ICON} size={25} color="var(--ion-color-primary)" />

@@ -180,7 +180,7 @@ export function PortfolioModelStatsPage({ model }: { model: AbstractPortfolioSta
             <IonButton
               size="small"
               color="light"
-              aria-label="map type"
+              aria-label={l.mapTypeTitle}
               data-testid="small-map-type"
               data-map-type={mapType}
               onClick={switchType}

@@ -144,7 +144,7 @@ export function PortfolioSpacePage({ unit }: { unit: PortfolioFlat }) {
           <IonTitle data-testid="page-title">{unit.trevaPassport}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="floor plan"
+              aria-label={l.floorPlanTitle}
               data-testid="floor-plan-button"
               disabled={unit.floorPlan === null}
               onClick={() => void openFloorPlan()}

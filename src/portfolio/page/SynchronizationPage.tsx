@@ -87,14 +87,14 @@ export function SynchronizationPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back" onClick={() => void leave()}>
+            <IonButton aria-label={l.backTitle} data-testid="back" onClick={() => void leave()}>
               <AppIconView icon={material('arrow_back')} size={24} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="page-title">{l.synchronizationTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="Download all"
+              aria-label={l.downloadAllTitle}
               data-testid="portfolio-download-all"
               disabled={running}
               onClick={() => void downloadAll()}

@@ -42,7 +42,7 @@ export function ConstructionElementDetailWidget({
       }}
       onClose={onClose}
       trailing={
-        <IonButton fill="clear" disabled aria-label="edit">
+        <IonButton fill="clear" disabled aria-label={l.editTitle}>
           <MdiIcon codePoint={ICON_PENCIL} size={24} />
         </IonButton>
       }

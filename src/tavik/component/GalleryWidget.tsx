@@ -124,7 +124,7 @@ export function GalleryWidget({
                     padding: '0 16px 0 4px',
                   }}
                 >
-                  <button aria-label="information" style={{ background: 'none', border: 0 }}>
+                  <button aria-label={l.infoTitle} style={{ background: 'none', border: 0 }}>
                     <MdiIcon codePoint={0xf02fc} />
                   </button>
                   <span>{dateOrEmpty(l, shown.created)}</span>
@@ -135,7 +135,7 @@ export function GalleryWidget({
             </>
           )}
           <button
-            aria-label="thumbnails"
+            aria-label={l.thumbnailsTitle}
             onClick={() => setDrawer(!drawer)}
             style={{
               position: 'absolute',

@@ -34,7 +34,7 @@ export function PassportDetailFrame({
       <div style={{ display: 'flex', alignItems: 'center', height: 56 }}>
         <IonButton
           fill="clear"
-          aria-label="previous"
+          aria-label={l.previousTitle}
           data-testid="detail-back"
           disabled={index <= 0}
           onClick={() => onIndex(Math.max(0, index - 1))}
@@ -45,7 +45,7 @@ export function PassportDetailFrame({
         {trailing}
         <IonButton
           fill="clear"
-          aria-label="next"
+          aria-label={l.nextTitle}
           data-testid="detail-forward"
           disabled={index >= count - 1}
           onClick={() => onIndex(Math.min(count - 1, index + 1))}

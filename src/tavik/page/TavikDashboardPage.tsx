@@ -13,7 +13,7 @@ import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { useIsTablet } from '../../coreenterprise/utils/useIsTablet';
 import { useL } from '../../localizations/LocalizationProvider';
-import type { L } from '../../localizations/generated/l10n';
+import { L } from '../../localizations/generated/l10n';
 import { PortfolioService } from '../../portfolio';
 import { mapPosition } from '../../platform/mapView';
 import type { Position } from '../../platform/location';
@@ -41,7 +41,7 @@ function showObjectsMap(objects: readonly ObjectEntity[], position: Position | n
   return showDialog<string>((close) => (
     <div
       role="dialog"
-      aria-label="map"
+      aria-label={L.current.mapPageTitle}
       data-testid="map-dialog"
       style={{ position: 'fixed', inset: 16, zIndex: 1100, background: 'white' }}
     >
@@ -201,7 +201,7 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     <span ref={menuAnchor} style={{ position: 'relative' }}>
       <IonButton
         fill="clear"
-        aria-label="menu"
+        aria-label={l.menuTitle}
         data-testid="scoped-menu"
         onClick={() => setMenuOpen((o) => !o)}
       >

@@ -126,7 +126,7 @@ describe.each([
   it('the dashboard fits: nothing beyond the screen, bar labels broken between words and apart', async () => {
     const panes = await showDashboard();
     const plus = document.querySelector<HTMLElement>(
-      '[data-testid="list-selectFromList"] [data-code] [aria-label="select"]',
+      '[data-testid="list-selectFromList"] [data-code] [aria-label="Vybrat"]',
     );
     if (plus) {
       await act(async () => plus.click());

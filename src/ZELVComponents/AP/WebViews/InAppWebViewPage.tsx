@@ -24,6 +24,7 @@ import {
 import { platform } from '../../../platform/Platform';
 import type { WebViewSession } from '../../../platform/webView';
 import { displayHost, redactAddress, signingUrlDecision } from './SigningUrlPolicy';
+import { L } from '../../../localizations/generated/l10n';
 
 const MDI_CLOSE = 0xf0156;
 
@@ -118,7 +119,7 @@ export function InAppWebViewPage({
         <IonToolbar color="primary">
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="close" onClick={onClose}>
+            <IonButton aria-label={L.current.closeWindowTitle} onClick={onClose}>
               <MdiIcon codePoint={MDI_CLOSE} />
             </IonButton>
           </IonButtons>

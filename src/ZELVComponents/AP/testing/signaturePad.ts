@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { L } from '../../../localizations/generated/l10n';
 
 /** For browser tests: draws a stroke on a signature pad's surface and confirms it with the pad's button. */
 export async function drawAndConfirmSignature(pad: ParentNode): Promise<void> {
@@ -21,7 +22,7 @@ export async function drawAndConfirmSignature(pad: ParentNode): Promise<void> {
       surface.dispatchEvent(new PointerEvent('pointermove', at(20 + i * 20, 40 + (i % 3) * 15)));
     surface.dispatchEvent(new PointerEvent('pointerup', { ...at(220, 60), buttons: 0 }));
   });
-  const confirm = pad.querySelector<HTMLButtonElement>('[aria-label="confirm signature"]');
+  const confirm = pad.querySelector<HTMLButtonElement>(`[aria-label="${L.current.confirmSignatureTitle}"]`);
   if (!confirm) throw new Error('no confirm button on the signature pad');
   for (let i = 0; i < 100 && confirm.disabled; i++)
     await act(async () => new Promise((r) => setTimeout(r, 20)));

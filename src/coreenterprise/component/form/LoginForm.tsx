@@ -90,7 +90,7 @@ export function LoginForm({
           <IonButton
             slot="end"
             fill="clear"
-            aria-label={obscure ? 'Show password' : 'Hide password'}
+            aria-label={obscure ? l.showPasswordTitle : l.hidePasswordTitle}
             data-testid="toggle-password"
             onClick={() => setObscure((o) => !o)}
           >

@@ -35,7 +35,7 @@ function ContractScopedMenu({
       <IonButton
         fill="clear"
         data-testid="tenancy-scoped-menu"
-        aria-label="menu"
+        aria-label={l.menuTitle}
         onClick={(e) => setEvent(e.nativeEvent)}
       >
         <span style={{ margin: 8, display: 'inline-flex' }}>

@@ -180,7 +180,7 @@ function ComplaintPage({
   const addTile = (
     <button
       type="button"
-      aria-label="take photo"
+      aria-label={l.takePhotoTitle}
       data-testid="complaint-add-photo"
       disabled={full}
       onClick={() => void takePhoto()}
@@ -209,7 +209,12 @@ function ComplaintPage({
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
         <span style={{ width: 48 }} />
         <h2 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 20 }}>Reklamační požadavek</h2>
-        <IonButton fill="clear" aria-label="close" data-testid="complaint-close" onClick={onClose}>
+        <IonButton
+          fill="clear"
+          aria-label={l.closeWindowTitle}
+          data-testid="complaint-close"
+          onClick={onClose}
+        >
           <MdiIcon codePoint={CLOSE} size={24} />
         </IonButton>
       </div>

@@ -128,7 +128,7 @@ export function ObjectEntityMapWidget({
         <IonButton
           size="small"
           color="light"
-          aria-label="map type"
+          aria-label={l.mapTypeTitle}
           data-testid="map-type"
           data-map-type={mapType}
           onClick={() => setMapType(nextMapType(mapType))}

@@ -176,7 +176,7 @@ export function ObjectEntityOverviewWidget({
       <IonButton
         fill="clear"
         data-testid="floor-plan-button"
-        aria-label="floor plan"
+        aria-label={l.floorPlanTitle}
         onClick={() => void showDialog<void>((close) => <FloorPlan image={image} onClose={() => close()} />)}
       >
         <MdiIcon codePoint={ICON_OTHER} size={44} color="var(--ion-color-primary)" />

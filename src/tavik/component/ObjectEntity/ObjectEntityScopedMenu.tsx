@@ -22,7 +22,12 @@ export function ObjectEntityScopedMenu({
   const anchor = useRef<HTMLSpanElement>(null);
   return (
     <span ref={anchor} style={{ position: 'relative', margin: 8 }}>
-      <IonButton fill="clear" aria-label="menu" data-testid="scoped-menu" onClick={() => setOpen(!open)}>
+      <IonButton
+        fill="clear"
+        aria-label={l.menuTitle}
+        data-testid="scoped-menu"
+        onClick={() => setOpen(!open)}
+      >
         <MdiIcon codePoint={ICON_MENU} size={24} />
       </IonButton>
       {open && (

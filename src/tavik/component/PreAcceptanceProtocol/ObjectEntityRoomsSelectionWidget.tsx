@@ -57,7 +57,7 @@ export function ObjectEntityRoomsSelectionWidget({
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 }}>
         <IonButton
           fill="clear"
-          aria-label="confirm rooms"
+          aria-label={l.confirmRoomsTitle}
           data-testid="pap-rooms-confirm"
           onClick={() => onConfirm(sum)}
         >

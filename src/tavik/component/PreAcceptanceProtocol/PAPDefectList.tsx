@@ -228,7 +228,11 @@ export function PAPDefectList({
           </div>
           {!locked && (
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
-              <IonButton aria-label="add defect" data-testid="pap-defect-add" onClick={() => onNewDefect()}>
+              <IonButton
+                aria-label={l.addDefectTitle}
+                data-testid="pap-defect-add"
+                onClick={() => onNewDefect()}
+              >
                 <MdiIcon codePoint={PLUS} size={24} />
               </IonButton>
             </div>

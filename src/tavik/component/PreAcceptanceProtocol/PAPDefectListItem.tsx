@@ -144,7 +144,7 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
               {!locked && (
                 <IonButton
                   style={{ ...toolButton, '--background': 'var(--ion-color-danger)' }}
-                  aria-label="delete"
+                  aria-label={l.delete}
                   data-testid="pap-defect-slide-delete"
                   disabled={!onDelete}
                   onClick={() => void onDelete?.(defect)}
@@ -155,7 +155,7 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
               <IonButton
                 fill="clear"
                 style={toolButton}
-                aria-label="close"
+                aria-label={l.closeWindowTitle}
                 data-testid="pap-defect-slide-close"
                 onClick={() => draggableKey.current?.close()}
               >
@@ -196,7 +196,7 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
           <IonButton
             fill="clear"
             style={button}
-            aria-label="delete"
+            aria-label={l.delete}
             data-testid="pap-defect-delete"
             disabled={!onDelete || locked}
             onClick={() =>
@@ -212,7 +212,7 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
         <IonButton
           fill="clear"
           style={button}
-          aria-label="copy"
+          aria-label={l.copyTitle}
           data-testid="pap-defect-copy"
           disabled={!formValid || locked}
           onClick={() => {
@@ -225,7 +225,7 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
         <IonButton
           fill="clear"
           style={button}
-          aria-label="cancel"
+          aria-label={l.cancel}
           data-testid="pap-defect-cancel"
           onClick={() => onCancel?.()}
         >
@@ -234,7 +234,7 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
         <IonButton
           fill="clear"
           style={button}
-          aria-label="save"
+          aria-label={l.saveTitle}
           data-testid="pap-defect-save"
           disabled={!formValid || locked}
           onClick={() => {

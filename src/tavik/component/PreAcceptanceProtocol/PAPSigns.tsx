@@ -19,6 +19,7 @@ import {
 import type { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { PAProtocol } from '../../model/PAProtocol';
 import { useLandscape } from './useLandscape';
+import { L } from '../../../localizations/generated/l10n';
 
 const CLOSE_GLYPH = 0xf0156;
 const INFO_GLYPH = 0xf02fc;
@@ -50,7 +51,7 @@ function showSignPad(showDialog: ShowPAPDialog): Promise<SignaturePadResult | un
           <h2 style={{ flex: 1, margin: 8 }}>Podpis</h2>
           <IonButton
             fill="clear"
-            aria-label="close"
+            aria-label={L.current.closeWindowTitle}
             data-testid="pap-sign-dialog-close"
             onClick={() => close()}
           >
@@ -107,6 +108,7 @@ function Pad({
   role: string;
   onClear: (() => void) | null;
 }) {
+  const l = useL();
   return (
     <div data-testid={testId} style={{ flex: 1, minWidth: 0, padding: 24 }}>
       <div
@@ -126,7 +128,7 @@ function Pad({
           {onClear && (
             <IonButton
               fill="clear"
-              aria-label="delete signature"
+              aria-label={l.deleteSignatureTitle}
               data-testid={`${testId}-clear`}
               onClick={onClear}
             >

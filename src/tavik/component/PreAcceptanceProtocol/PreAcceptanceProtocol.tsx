@@ -349,7 +349,7 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
             protocol && (
               <IonButton
                 fill="clear"
-                aria-label="unlock"
+                aria-label={l.unlockTitle}
                 data-testid="pap-unlock"
                 onClick={() => void unlock()}
               >
@@ -359,7 +359,7 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
           ) : (
             <IonButton
               fill="clear"
-              aria-label="delete"
+              aria-label={l.delete}
               data-testid="pap-delete"
               onClick={() => void remove()}
             >
@@ -367,7 +367,12 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
             </IonButton>
           )}
         </span>
-        <IonButton fill="clear" aria-label="close" data-testid="pap-close" onClick={() => void close()}>
+        <IonButton
+          fill="clear"
+          aria-label={l.closeWindowTitle}
+          data-testid="pap-close"
+          onClick={() => void close()}
+        >
           <MdiIcon codePoint={CLOSE} size={24} />
         </IonButton>
       </div>

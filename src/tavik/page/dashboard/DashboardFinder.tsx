@@ -114,7 +114,7 @@ function SearchHDRequestTab({
           />
           <button
             type="button"
-            aria-label="Clear"
+            aria-label={l.clearTitle}
             style={{ color: 'grey' }}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {

@@ -327,13 +327,13 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         <>
           <IonButton
             data-testid="refresh-states"
-            aria-label="refresh"
+            aria-label={l.refreshTitle}
             disabled={updating || refreshing}
             onClick={() => void refresh()}
           >
             <MdiIcon codePoint={0xf0450} size={24} />
           </IonButton>
-          <IonButton data-testid="open-map" aria-label="map" onClick={openMap}>
+          <IonButton data-testid="open-map" aria-label={l.mapPageTitle} onClick={openMap}>
             <MdiIcon codePoint={0xf034d} size={24} />
           </IonButton>
         </>

@@ -262,7 +262,7 @@ export function HDRequestGridItem({
         ) : null}
         <span ref={menuAnchor} style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
           <button
-            aria-label="menu"
+            aria-label={l.menuTitle}
             data-testid="tile-menu"
             style={{ background: 'none', border: 'none', color: 'white' }}
             onClick={() => setMenu((m) => !m)}
