@@ -243,7 +243,9 @@ describe('photo store on a real SQLite file', () => {
 
     const sent = photo('same', { synchronized: true });
     expect(await db.updatePhoto(sent)).toBe(1);
-    expect(await db.updatePhotoColumns(photo('same', { hasThumbnail: true }), ['hasThumbnail'])).toBe(1);
+    const thumbnailed = photo('same');
+    thumbnailed.hasThumbnail = true;
+    expect(await db.updatePhotoColumns(thumbnailed, ['hasThumbnail'])).toBe(1);
     expect(await db.updatePhotoHash(photo('same'), 'resized', true)).toBe(1);
     expect(await db.deletePhoto(photo('resized'))).toBe(1);
 
