@@ -232,6 +232,27 @@ describe('photo store on a real SQLite file', () => {
     expect(await db.photos(new Contract({ hdNumber: 'none' }))).toEqual([]);
   });
 
+  it('the same picture in two parents: each parent keeps its own row through a store, an update, a re-key and a deletion of the other', async () => {
+    const db = await open();
+    const other = { identifier: '2025VB000003', photoPath: 'photos/2025VB000003/same.jpg' };
+    await db.insertPhoto(photo('same'));
+    await db.insertPhoto(photo('same', other));
+    const rows = async (hdNumber: string) =>
+      (await db.photos(new Contract({ hdNumber }))).map((p) => [p.photoHash, p.photoPath, p.synchronized]);
+    expect(await rows('2025VB000003')).toEqual([['same', 'photos/2025VB000003/same.jpg', false]]);
+
+    const sent = photo('same', { synchronized: true });
+    expect(await db.updatePhoto(sent)).toBe(1);
+    const thumbnailed = photo('same');
+    thumbnailed.hasThumbnail = true;
+    expect(await db.updatePhotoColumns(thumbnailed, ['hasThumbnail'])).toBe(1);
+    expect(await db.updatePhotoHash(photo('same'), 'resized', true)).toBe(1);
+    expect(await db.deletePhoto(photo('resized'))).toBe(1);
+
+    expect(await rows('2025VB000001')).toEqual([]);
+    expect(await rows('2025VB000003')).toEqual([['same', 'photos/2025VB000003/same.jpg', false]]);
+  });
+
   it('a gallery picture is taken over once; its record follows every re-hash and goes with the photo', async () => {
     const db = await open();
     expect(await db.importPhoto('2025VB000001', 'orig')).toBeGreaterThan(0);

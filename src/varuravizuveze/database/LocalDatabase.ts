@@ -23,6 +23,13 @@ import {
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
 
+/**
+ * A photo's row: its hash within its parent. Two parents can hold the same picture (the same hash), and a
+ * write or deletion through one must leave the other's row alone.
+ */
+const OF_PHOTO = 'photoHash == ? AND identifier == ?';
+const keyOf = (photo: VarurAvizUveze) => [photo.photoHash, photo.identifier];
+
 /** The parents' keys that keep a contract or flat through the registries' clean-ups. */
 export const PACKAGE_PARENTS_QUERY = 'SELECT parentIdentifier FROM varurAvizUvezePackages';
 
@@ -75,17 +82,18 @@ export class LocalDatabase extends AbstractModuleDatabase {
   // Photos
 
   /**
-   * Stores the photo; a row of the same hash is overwritten instead of joined by a second one (which a
-   * deletion of that hash would take with it). The row id.
+   * Stores the photo; a row of the same hash and parent is overwritten instead of joined by a second one
+   * (which a deletion of that hash would take with it). The row id.
    */
   async insertPhoto(photo: VarurAvizUveze): Promise<number> {
     const db = await this.database();
     return db.transaction(async (tx) => {
-      const existing = await tx.query(`SELECT rowid AS id FROM ${PHOTOS_TABLE} WHERE photoHash == ?`, [
-        photo.photoHash,
-      ]);
+      const existing = await tx.query(
+        `SELECT rowid AS id FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`,
+        keyOf(photo),
+      );
       if (existing.length > 0) {
-        await update(tx, PHOTOS_TABLE, photo.toJson(), 'photoHash == ?', [photo.photoHash]);
+        await update(tx, PHOTOS_TABLE, photo.toJson(), OF_PHOTO, keyOf(photo));
         return Number(existing[0]!['id']);
       }
       const s = insertStatement(PHOTOS_TABLE, photo.toJson(), 'replace');
@@ -101,10 +109,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return this.localDatabase.asListOf(VarurAvizUveze, rows);
   }
 
-  /** The number of rows changed (0 when the hash is not stored). */
+  /** The number of rows changed (0 when the parent holds no photo of that hash). */
   async updatePhoto(photo: VarurAvizUveze): Promise<number> {
     const db = await this.database();
-    return (await update(db, PHOTOS_TABLE, photo.toJson(), 'photoHash == ?', [photo.photoHash])).changes;
+    return (await update(db, PHOTOS_TABLE, photo.toJson(), OF_PHOTO, keyOf(photo))).changes;
   }
 
   /**
@@ -118,7 +126,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const json = photo.toJson();
     const values = Object.fromEntries(columns.map((c) => [c, json[c]]));
     const db = await this.database();
-    return (await update(db, PHOTOS_TABLE, values, 'photoHash == ?', [photo.photoHash])).changes;
+    return (await update(db, PHOTOS_TABLE, values, OF_PHOTO, keyOf(photo))).changes;
   }
 
   /** Re-keys the row of the photo's current hash. */
@@ -128,15 +136,15 @@ export class LocalDatabase extends AbstractModuleDatabase {
       db,
       PHOTOS_TABLE,
       { photoHash: newHash, processed: processed ? 1 : 0 },
-      'photoHash == ?',
-      [photo.photoHash],
+      OF_PHOTO,
+      keyOf(photo),
     );
     return result.changes;
   }
 
   async deletePhoto(photo: VarurAvizUveze): Promise<number> {
     const db = await this.database();
-    return (await db.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE photoHash == ?`, [photo.photoHash])).changes;
+    return (await db.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo))).changes;
   }
 
   async photoByHash(hash: string): Promise<VarurAvizUveze[]> {
