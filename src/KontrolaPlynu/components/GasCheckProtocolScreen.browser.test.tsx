@@ -126,6 +126,8 @@ async function openScreen(): Promise<void> {
     GasCheckWidgetFactory,
   );
   await until(() => q('[data-testid="gas-step-circle-2"]') !== null);
+  // The steps show before the open ends: a protocol read back from its file takes the place of the first.
+  await until(() => !harness.service.protocolLoading.value);
 }
 
 const protocol = () => harness.service.currentDefinition!;

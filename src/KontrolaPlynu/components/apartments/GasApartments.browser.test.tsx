@@ -474,6 +474,8 @@ describe('a recreated flat in the protocol page', () => {
       GasCheckWidgetFactory,
     );
     await until(() => q('[data-testid="gas-step-circle-2"]') !== null);
+    // The steps show before the open ends: a protocol read back from its file takes the place of the first.
+    await until(() => !harness.service.protocolLoading.value);
     const open = harness.service.currentDefinition!;
     // The steps around the flats are not what this test is about: they count as done.
     for (const s of open.steps.filter((s) => s.referenceName !== 'gcp_apartments'))
