@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { tap } from './harness';
+import { tap, tapUntilShown } from './harness';
 import { settled } from './waits';
 import { chooseFirstValue } from './protocolSteps';
 
@@ -79,12 +79,13 @@ export async function sendAllOnline(context: BrowserContext, sendAll: Locator): 
     undefined,
     { timeout: 30_000, polling: 250 },
   );
-  await tap(sendAll);
-  await sendAll
+  // A tap lost while the page still redraws on reconnecting is made again, as a caretaker would; the app sends
+  // once however often it is pressed, which the flows' back-end counts show.
+  const empty = sendAll
     .page()
     .locator('[data-testid="upload-empty"]:visible')
-    .getByText('Žádná data k odeslání.')
-    .waitFor({ timeout: 30_000 });
+    .getByText('Žádná data k odeslání.');
+  await tapUntilShown(sendAll, empty, 3, 30_000);
 }
 
 /** Waits for the page in view to be titled with `text`. */

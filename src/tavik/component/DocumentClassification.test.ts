@@ -137,15 +137,20 @@ describe('passport', () => {
   const today = new Date();
   const nextYY = String((today.getFullYear() + 1) % 100).padStart(2, '0');
 
-  it.each([
-    ['250101', new Date(2024, 5, 1), 1925],
-    ['990101', today, 1999],
-    ['050101', today, 2005],
-    [`${nextYY}0101`, today, today.getFullYear() + 1 - 100],
-    ['290101', new Date(2030, 5, 1), 2029],
-  ])(
-    'birth digits %s on %s: 20YY only when not after the current year, else 19YY: %s',
-    (birth, now, year) => {
+  // Named by the year of the day, not the day itself: a name with the time in it differs from run to run.
+  it.each(
+    (
+      [
+        ['250101', new Date(2024, 5, 1), 1925],
+        ['990101', today, 1999],
+        ['050101', today, 2005],
+        [`${nextYY}0101`, today, today.getFullYear() + 1 - 100],
+        ['290101', new Date(2030, 5, 1), 2029],
+      ] as const
+    ).map(([birth, now, year]) => [birth, now.getFullYear(), year, now] as const),
+  )(
+    'birth digits %s in %i: 20YY only when not after the current year, else 19YY: %i',
+    (birth, _yearOfNow, year, now) => {
       DateTimeProvider.shared.now = () => now;
       expect(_classify(passportText('6', withCheck(birth)), []).publish?.birthDate?.getFullYear()).toBe(year);
     },
