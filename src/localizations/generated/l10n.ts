@@ -3813,6 +3813,11 @@ export class L extends DateFormatExtension {
     return messageText('toTitle');
   }
 
+  /** "Torch" */
+  get torchTitle(): string {
+    return messageText('torchTitle');
+  }
+
   /** "Total area" */
   get totalAreaTitle(): string {
     return messageText('totalAreaTitle');
