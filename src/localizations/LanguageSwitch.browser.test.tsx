@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SpinBox } from '../coreenterprise/component/SpinBox';
 import { SignaturePadWidget } from '../ZELVComponents/AP/SignaturePadWidget';
 import { WorkPlanHeader } from '../ZELVComponents/workplan/WorkPlanHeader';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -59,13 +60,14 @@ describe('LanguageSwitch', () => {
     expect(changes.map((locale) => locale.languageCode)).toEqual(['en', 'cs']);
   });
 
-  it('names the icon buttons of the work plan header and the signature pad in the chosen language', async () => {
+  it('names the icon buttons of the work plan header, the signature pad and a spin box in the chosen language', async () => {
     await act(async () => {
       root.render(
         <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
           <LanguageSwitch />
           <WorkPlanHeader title="Plán" testIdPrefix="plan" onRefresh={() => {}} />
           <SignaturePadWidget onResult={() => {}} allowRefusal />
+          <SpinBox value={2} min={0} max={5} decimals={0} onChanged={() => {}} ariaLabel="Podlaží" />
         </LocalizationProvider>,
       );
     });
@@ -74,6 +76,7 @@ describe('LanguageSwitch', () => {
         host.querySelector('[data-testid="plan-back"]'),
         host.querySelector('[data-testid="plan-refresh"]'),
         ...host.querySelectorAll('.vand-signature-pad__tool'),
+        ...host.querySelectorAll('.vand-spin-box button'),
       ].map(
         // An ion-button hands its label on to the native button inside it.
         (control) =>
@@ -86,6 +89,8 @@ describe('LanguageSwitch', () => {
       'Smazat podpis',
       'Klient odmítl podepsat',
       'Potvrdit podpis',
+      'Podlaží: Snížit',
+      'Podlaží: Zvýšit',
     ]);
 
     await act(async () => button('en')?.click());
@@ -95,6 +100,8 @@ describe('LanguageSwitch', () => {
       'Delete signature',
       'Client refused to sign',
       'Confirm signature',
+      'Podlaží: Decrease',
+      'Podlaží: Increase',
     ]);
   });
 

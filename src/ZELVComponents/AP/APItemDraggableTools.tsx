@@ -52,8 +52,10 @@ const sideWidth = (tenths: number) => `${tenths * 10}%`;
 
 /** A caller's action on one side of an item row. */
 export interface APSlideAction {
-  /** Names the action in the row (its `data-action` and accessible label). */
+  /** Names the action in the row (its `data-action`, and its accessible label unless `label` is given). */
   key: string;
+  /** The accessible label shown to the user. */
+  label?: string;
   /** Material Design icon code point. */
   icon: number;
   /** Ionic colour; primary when unset. */
@@ -159,6 +161,7 @@ export function APItemDraggableTools({
     ? [
         {
           key: 'clear',
+          label: 'Vymazat',
           icon: ICONS.clear,
           color: 'danger',
           onPressed: closing((i) => {
@@ -174,12 +177,21 @@ export function APItemDraggableTools({
       ? [
           {
             key: 'deleteOrRestore',
+            label: item.deleted ? 'Obnovit' : 'Smazat',
             icon: item.deleted ? ICONS.restore : ICONS.clear,
             color: 'danger',
             onPressed: closing(onDeleteOrRestore),
           },
           ...(onMoveBack
-            ? [{ key: 'moveBack', icon: ICONS.moveBack, color: 'danger', onPressed: closing(onMoveBack) }]
+            ? [
+                {
+                  key: 'moveBack',
+                  label: 'Vrátit zpět',
+                  icon: ICONS.moveBack,
+                  color: 'danger',
+                  onPressed: closing(onMoveBack),
+                },
+              ]
             : []),
         ]
       : [];
@@ -248,7 +260,7 @@ export function APItemDraggableTools({
               {tools.map((tool) => (
                 <IonItemOption
                   key={tool.kind === 'pane' ? tool.pane : tool.kind}
-                  aria-label={tool.kind === 'pane' ? tool.pane : tool.kind}
+                  aria-label={toolLabel(tool)}
                   data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
                   disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
                   color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
@@ -414,7 +426,7 @@ function SideActions({
       {actions.map((action) => (
         <IonItemOption
           key={action.key}
-          aria-label={action.key}
+          aria-label={action.label ?? action.key}
           data-action={action.key}
           color={action.color ?? 'primary'}
           style={{ flex: 1 }}
@@ -425,6 +437,12 @@ function SideActions({
       ))}
     </IonItemOptions>
   );
+}
+
+/** The start-side tool's accessible label, in the words of the row's tabs and buttons. */
+function toolLabel(tool: APStartTool): string {
+  if (tool.kind === 'pane') return TABS.find((tab) => tab.pane === tool.pane)?.label ?? tool.pane;
+  return tool.kind === 'camera' ? 'Vyfotit' : 'Šablony závad';
 }
 
 const TABS = [

@@ -401,6 +401,18 @@ describe('slide actions of the caller and moving back', () => {
     [...host.querySelectorAll(`ion-item-options[data-side="${side}"] ion-item-option`)].map(
       (o) => o.getAttribute('data-action') ?? o.getAttribute('data-tool'),
     );
+  const sideNames = (side: 'start' | 'end') =>
+    [...host.querySelectorAll(`ion-item-options[data-side="${side}"] ion-item-option`)].map((o) =>
+      o.getAttribute('aria-label'),
+    );
+  // What a screen reader says for each tool and removal action.
+  const NAMES: Record<string, string> = {
+    defects: 'Závady',
+    photos: 'Fotografie',
+    deleteOrRestore: 'Smazat',
+    moveBack: 'Vrátit zpět',
+    clear: 'Vymazat',
+  };
   const press = async (side: 'start' | 'end', action: string) => {
     await act(async () =>
       (
@@ -504,6 +516,7 @@ describe('slide actions of the caller and moving back', () => {
     );
     expect(sideActions('start')).toEqual(start);
     expect(sideActions('end')).toEqual(end);
+    expect([...sideNames('start'), ...sideNames('end')]).toEqual([...start, ...end].map((key) => NAMES[key]));
   });
 
   it('moves an assigned element back to the flat and stores the move', async () => {

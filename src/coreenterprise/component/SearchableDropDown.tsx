@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { placeMenu } from './AnchoredMenu';
 import { MdiIcon } from './MdiIcon';
 import { L } from '../../localizations/generated/l10n';
+import { useMaybeL } from '../../localizations/LocalizationProvider';
 
 const ARROW = 0xf0140;
 const CLEAR = 0xf0156;
@@ -55,6 +56,7 @@ export function SearchableDropDown<T>({
   className,
   style,
 }: SearchableDropDownProps<T>) {
+  const l = useMaybeL() ?? L.current;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const root = useRef<HTMLDivElement>(null);
@@ -160,7 +162,7 @@ export function SearchableDropDown<T>({
           <button
             type="button"
             className="vand-searchable-drop-down__clear"
-            aria-label={L.current.clearTitle}
+            aria-label={l.clearTitle}
             onClick={() => onChanged(null)}
             style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}
           >
@@ -201,7 +203,7 @@ export function SearchableDropDown<T>({
         >
           <input
             className="vand-searchable-drop-down__search"
-            aria-label={`${ariaLabel} search`}
+            aria-label={`${ariaLabel}: ${l.searchTitle}`}
             placeholder={searchPlaceholder}
             value={search}
             autoFocus

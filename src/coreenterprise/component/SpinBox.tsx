@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { L } from '../../localizations/generated/l10n';
+import { useMaybeL } from '../../localizations/LocalizationProvider';
 import { parseAmount, parseWholeAmount } from '../utils/Amount';
 import { MdiIcon } from './MdiIcon';
 
@@ -68,12 +69,13 @@ export function SpinBox({
   const current = readSpinText(text, decimals) ?? value;
   // A typed text that is no number of the box ("3,5" without decimals) is refused here and changes nothing.
   const refused = text.trim() !== '' && text !== format(value) && readSpinText(text, decimals) === null;
-  const message = refused ? L.current.invalidValueError : (validator?.(text) ?? null);
-  const button = (label: string, codePoint: number, delta: number, disabled: boolean) => (
+  const l = useMaybeL() ?? L.current;
+  const message = refused ? l.invalidValueError : (validator?.(text) ?? null);
+  const button = (kind: 'decrease' | 'increase', codePoint: number, delta: number, disabled: boolean) => (
     <button
       type="button"
-      aria-label={`${ariaLabel} ${label}`}
-      className={`vand-spin-box__${label}`}
+      aria-label={`${ariaLabel}: ${kind === 'decrease' ? l.decreaseValue : l.increaseValue}`}
+      className={`vand-spin-box__${kind}`}
       disabled={!enabled || disabled}
       onClick={() => change(current + delta)}
       style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}

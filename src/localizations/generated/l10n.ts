@@ -1357,6 +1357,11 @@ export class L extends DateFormatExtension {
     return messageText('deadlineTitle');
   }
 
+  /** "Decrease" */
+  get decreaseValue(): string {
+    return messageText('decreaseValue');
+  }
+
   /** "Default" */
   get defaultTitle(): string {
     return messageText('defaultTitle');
@@ -1989,6 +1994,11 @@ export class L extends DateFormatExtension {
   /** "Income" */
   get incomeTitle(): string {
     return messageText('incomeTitle');
+  }
+
+  /** "Increase" */
+  get increaseValue(): string {
+    return messageText('increaseValue');
   }
 
   /** "Info" */
@@ -3801,6 +3811,11 @@ export class L extends DateFormatExtension {
   /** "To" */
   get toTitle(): string {
     return messageText('toTitle');
+  }
+
+  /** "Torch" */
+  get torchTitle(): string {
+    return messageText('torchTitle');
   }
 
   /** "Total area" */
