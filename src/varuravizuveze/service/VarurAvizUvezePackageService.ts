@@ -725,7 +725,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
           : photo.filesystemPath;
       entries.push({ name: baseName(path), data: await files.readBytes(path) });
     }
-    await files.writeBytes(zipPath, zipEntries(entries));
+    await files.writeBytes(zipPath, zipEntries(entries, DateTimeProvider.shared.now()));
     const last = photos[photos.length - 1]!;
     const zip = new VarurAvizUveze({
       identifier: pkg.parentIdentifier,
