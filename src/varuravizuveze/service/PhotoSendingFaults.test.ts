@@ -83,7 +83,7 @@ async function contracts(count: number): Promise<Contract[]> {
   const all = await LocalDatabase.shared.contractDatabase.contracts();
   const list = all
     .filter(named)
-    .sort((a, b) => a.hdNumber.localeCompare(b.hdNumber))
+    .sort((a, b) => a.identifier.localeCompare(b.identifier))
     .slice(0, count);
   expect(list).toHaveLength(count);
   return list;
@@ -95,14 +95,9 @@ async function take(
   parent: Contract,
   at: number,
   kind: VarurAvizUvezeKind,
+  picture = `${parent.identifier} ${at}`,
 ) {
-  const bytes = new Uint8Array([
-    0xff,
-    0xd8,
-    0xff,
-    0xe0,
-    ...new TextEncoder().encode(`${parent.hdNumber} ${at}`),
-  ]);
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(picture)]);
   const path = service.relativePathForNewPhoto(parent.identifier, new Date(at));
   await run.platform.files.writeBytes(path.absolutePath, bytes);
   await run.platform.files.writeBytes(`${path.absolutePath}.t.png`, bytes);
@@ -128,7 +123,7 @@ async function devicePhotos(parents: readonly Contract[]) {
   const out = new Map<string, { hash: string; synchronized: boolean }[]>();
   for (const p of parents)
     out.set(
-      p.hdNumber,
+      p.identifier,
       (await LocalDatabase.shared.photos(p)).map((r) => ({
         hash: r.photoHash,
         synchronized: r.synchronized === true,
@@ -167,16 +162,19 @@ describe('photo packages sent over a faulty network', () => {
       for (const [p, parent] of parents.entries()) {
         const list: { hash: string; name: string }[] = [];
         for (let i = 0; i < photosEach; i++)
-          list.push(await take(service, parent, 1_000 + p * 100 + i, kind));
-        taken.set(parent.hdNumber, list);
-        const pkg = service.packagesByIdentifier.get(parent.hdNumber)!;
+          // The first picture is the same in every package: the back end keeps it for each parent.
+          list.push(
+            await take(service, parent, 1_000 + p * 100 + i, kind, i === 0 ? 'one picture' : undefined),
+          );
+        taken.set(parent.identifier, list);
+        const pkg = service.packagesByIdentifier.get(parent.identifier)!;
         pkg.syncRequested = true;
         pkg.packAsZip = packAsZip;
         await service.updatePackage(pkg);
       }
       // A record: a photo, or a package's ZIP.
       const deviceKeys = packAsZip
-        ? parents.map((p) => p.hdNumber)
+        ? parents.map((p) => p.identifier)
         : [...taken].flatMap(([id, list]) => list.map((t) => `${id} ${t.hash}`));
       expect(deviceKeys.length).toBeGreaterThanOrEqual(100);
       const keyOf = (u: Arrived) =>
@@ -236,7 +234,7 @@ describe('photo packages sent over a faulty network', () => {
       const first = new VarurAvizUvezePackageService();
       const hashes = [];
       for (let i = 0; i < 5; i++) hashes.push((await take(first, parent!, 1_000 + i, kind)).hash);
-      const pkg = first.packagesByIdentifier.get(parent!.hdNumber)!;
+      const pkg = first.packagesByIdentifier.get(parent!.identifier)!;
       pkg.syncRequested = true;
       pkg.packAsZip = packAsZip;
       await first.updatePackage(pkg);
@@ -245,12 +243,12 @@ describe('photo packages sent over a faulty network', () => {
       await second.fetchPhotoPackages();
       await Promise.all([
         first.uploadPackage(parent!, pkg),
-        second.uploadPackage(parent!, second.packagesByIdentifier.get(parent!.hdNumber)!),
+        second.uploadPackage(parent!, second.packagesByIdentifier.get(parent!.identifier)!),
       ]);
       expect(run.http.urls('photoUpload')).toHaveLength(packAsZip ? 1 : hashes.length);
       const uploads = await arrived();
       expect(uploads.map((u) => (packAsZip ? u.name : u.hash))).toEqual(
-        packAsZip ? [`${parent!.hdNumber}.zip`] : hashes,
+        packAsZip ? [`${parent!.identifier}.zip`] : hashes,
       );
       // The sender that found the records in flight leaves them to the other; a press after both sends nothing.
       const third = new VarurAvizUvezePackageService();
