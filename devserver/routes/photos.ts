@@ -150,6 +150,15 @@ addRoutes((app, { config, store }) => {
         return success(null, caller.session);
       }
       const identifier = field('hdRequest') || field('passport');
+      // The interface has no read of what arrived: a file whose hash this contract or flat already holds is a
+      // repeat of a send whose answer went missing, answered as the first one was.
+      const first = store
+        .prepare('SELECT id FROM photo_uploads WHERE identifier = ? AND hash = ? LIMIT 1')
+        .get(identifier, hash);
+      if (first !== undefined)
+        return envelope(null, sessionOf(req) ?? caller.session, [
+          { code: 'INFO', msg: 'sys.info.fileUploadCompleted', args: [] },
+        ]);
       const entries = file.name.toLowerCase().endsWith('.zip') ? zipEntries(bytes) : null;
       store
         .prepare(

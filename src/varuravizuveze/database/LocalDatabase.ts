@@ -1,4 +1,5 @@
 import type { AbstractLinkableModel } from '../../coreenterprise/abstract/AbstractLinkableModel';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   AbstractModuleDatabase,
   VARURAVIZUVEZE_NOT_REGISTERED,
@@ -16,6 +17,8 @@ import {
   IMPORTED_PHOTOS_TABLE,
   LocalDatabaseUtils,
   PACKAGES_TABLE,
+  PHOTO_SEND_TABLE,
+  PHOTO_ZIP_SEND_TABLE,
   PHOTOS_TABLE,
   REPO_FILE_CATEGORY_TABLE,
 } from './LocalDatabaseUtils';
@@ -41,9 +44,29 @@ export function parentClassOf(parent: PhotoParent): string {
   return parent instanceof Contract ? Contract.typeName : Flat.typeName;
 }
 
+/**
+ * Where a photo's upload stands: `skip` (sent, gone, or being sent in this run), `send` (marked as being sent
+ * by this run; `again` when an earlier send of it has no known outcome).
+ */
+export type PhotoSendClaim = { kind: 'skip' } | { kind: 'send'; again: boolean };
+
+/**
+ * Where a package ZIP's upload stands: `skip` (being sent in this run), `resend` (an earlier send of the ZIP
+ * has no known outcome: the same file goes again), `pack` (nothing of it left the device: pack a new one).
+ */
+export type ZipSendClaim =
+  | { kind: 'skip' }
+  | { kind: 'pack' }
+  | { kind: 'resend'; hash: string; path: string; sent: JsonMap; photos: string[] };
+
+let runCount = 0;
+
 /** The photo module's database object: photos, gallery-pick records, packages and file categories. */
 export class LocalDatabase extends AbstractModuleDatabase {
   private static instance: LocalDatabase | undefined;
+
+  /** This run of the app: a send marked by another run was cut off, its outcome is unknown. */
+  readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${++runCount}`;
 
   readonly contractDatabase: ContractDatabase;
   readonly flatDatabase: FlatDatabase;
@@ -144,7 +167,130 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   async deletePhoto(photo: VarurAvizUveze): Promise<number> {
     const db = await this.database();
-    return (await db.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo))).changes;
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${PHOTO_SEND_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo));
+      return (await tx.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo))).changes;
+    });
+  }
+
+  // Uploads in flight
+
+  /** Starts the upload of a stored photo: marks it as being sent by this run in the write that reads it. */
+  async claimPhotoSend(photo: VarurAvizUveze): Promise<PhotoSendClaim> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const row = (
+        await tx.query(`SELECT synchronized FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo))
+      )[0];
+      const mark = (await tx.query(`SELECT run FROM ${PHOTO_SEND_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo)))[0];
+      if (!row || row['synchronized'] === 1) {
+        if (mark) await tx.execute(`DELETE FROM ${PHOTO_SEND_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo));
+        return { kind: 'skip' };
+      }
+      if (mark) {
+        if (mark['run'] === this.run) return { kind: 'skip' };
+        await tx.execute(`UPDATE ${PHOTO_SEND_TABLE} SET run = ? WHERE ${OF_PHOTO}`, [
+          this.run,
+          ...keyOf(photo),
+        ]);
+        return { kind: 'send', again: true };
+      }
+      await tx.execute(`INSERT INTO ${PHOTO_SEND_TABLE} (identifier, photoHash, run) VALUES (?, ?, ?)`, [
+        photo.identifier,
+        photo.photoHash,
+        this.run,
+      ]);
+      return { kind: 'send', again: false };
+    });
+  }
+
+  /** The server holds the photo: only its synchronized flag is written, and its mark goes. Rows changed. */
+  async finishPhotoSend(photo: VarurAvizUveze): Promise<number> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${PHOTO_SEND_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo));
+      return (await update(tx, PHOTOS_TABLE, { synchronized: 1 }, OF_PHOTO, keyOf(photo))).changes;
+    });
+  }
+
+  /**
+   * This run's send of the photo ended: `known` when the server answered that it keeps nothing (the mark
+   * goes), else its outcome is unknown and the next sender sends it again under the same hash.
+   */
+  async endPhotoSend(photo: VarurAvizUveze, known: boolean): Promise<void> {
+    const db = await this.database();
+    const of = `${OF_PHOTO} AND run = ?`;
+    if (known) await db.execute(`DELETE FROM ${PHOTO_SEND_TABLE} WHERE ${of}`, [...keyOf(photo), this.run]);
+    else
+      await db.execute(`UPDATE ${PHOTO_SEND_TABLE} SET run = NULL WHERE ${of}`, [...keyOf(photo), this.run]);
+  }
+
+  /** Starts the upload of the parent's package ZIP: marks it as being sent by this run in the write that reads it. */
+  async claimZipSend(identifier: string): Promise<ZipSendClaim> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const mark = (
+        await tx.query(`SELECT * FROM ${PHOTO_ZIP_SEND_TABLE} WHERE identifier = ?`, [identifier])
+      )[0];
+      if (mark?.['run'] === this.run) return { kind: 'skip' };
+      if (!mark) {
+        await tx.execute(`INSERT INTO ${PHOTO_ZIP_SEND_TABLE} (identifier, run) VALUES (?, ?)`, [
+          identifier,
+          this.run,
+        ]);
+        return { kind: 'pack' };
+      }
+      await tx.execute(`UPDATE ${PHOTO_ZIP_SEND_TABLE} SET run = ? WHERE identifier = ?`, [
+        this.run,
+        identifier,
+      ]);
+      const { hash, path, sent, photos } = mark;
+      if (typeof hash !== 'string' || typeof path !== 'string' || typeof sent !== 'string')
+        return { kind: 'pack' };
+      return {
+        kind: 'resend',
+        hash,
+        path,
+        sent: JSON.parse(sent) as JsonMap,
+        photos: JSON.parse(String(photos)) as string[],
+      };
+    });
+  }
+
+  /** The ZIP about to leave: its hash, file, the values sent with it and the hashes of the photos in it. */
+  async recordZipSend(
+    identifier: string,
+    zip: VarurAvizUveze,
+    path: string,
+    photos: readonly string[],
+  ): Promise<void> {
+    const db = await this.database();
+    await db.execute(
+      `UPDATE ${PHOTO_ZIP_SEND_TABLE} SET hash = ?, path = ?, sent = ?, photos = ? WHERE identifier = ? AND run = ?`,
+      [zip.photoHash, path, JSON.stringify(zip.toJson()), JSON.stringify(photos), identifier, this.run],
+    );
+  }
+
+  /** The server holds the ZIP: the photos in it are marked synchronized (that flag only) and the mark goes. */
+  async finishZipSend(identifier: string, photos: readonly string[]): Promise<void> {
+    const db = await this.database();
+    await db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${PHOTO_ZIP_SEND_TABLE} WHERE identifier = ?`, [identifier]);
+      for (const hash of photos)
+        await update(tx, PHOTOS_TABLE, { synchronized: 1 }, OF_PHOTO, [hash, identifier]);
+    });
+  }
+
+  /**
+   * This run's send of the ZIP ended: `known` when nothing of it is at the server (not sent, or refused with
+   * an answer; the mark goes), else its outcome is unknown and the next sender sends the same file again.
+   */
+  async endZipSend(identifier: string, known: boolean): Promise<void> {
+    const db = await this.database();
+    const of = 'identifier = ? AND run = ?';
+    if (known) await db.execute(`DELETE FROM ${PHOTO_ZIP_SEND_TABLE} WHERE ${of}`, [identifier, this.run]);
+    else
+      await db.execute(`UPDATE ${PHOTO_ZIP_SEND_TABLE} SET run = NULL WHERE ${of}`, [identifier, this.run]);
   }
 
   async photoByHash(hash: string): Promise<VarurAvizUveze[]> {
@@ -236,9 +382,12 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   async deletePhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
     const db = await this.database();
-    return (
-      await db.execute(`DELETE FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ?`, [pkg.parentIdentifier])
-    ).changes;
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${PHOTO_ZIP_SEND_TABLE} WHERE identifier = ?`, [pkg.parentIdentifier]);
+      return (
+        await tx.execute(`DELETE FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ?`, [pkg.parentIdentifier])
+      ).changes;
+    });
   }
 
   /**

@@ -4,6 +4,10 @@ export const PHOTOS_TABLE = 'contractPhotos';
 export const IMPORTED_PHOTOS_TABLE = 'importedContractPhotos';
 export const PACKAGES_TABLE = 'varurAvizUvezePackages';
 export const REPO_FILE_CATEGORY_TABLE = 'repoFileCategory';
+/** Photos whose upload left the device: the run that sends one now (null: its outcome is unknown). */
+export const PHOTO_SEND_TABLE = 'photoSend';
+/** Package ZIPs whose upload left the device: the run, the ZIP's hash, file, sent values and photos. */
+export const PHOTO_ZIP_SEND_TABLE = 'photoZipSend';
 
 /** The photo module's layout: photos, gallery-pick records, packages and file categories. */
 export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
@@ -24,6 +28,14 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
     [
       REPO_FILE_CATEGORY_TABLE,
       'CREATE TABLE repoFileCategory (value TEXT,messageId TEXT PRIMARY KEY,description TEXT,displayOrder INT)',
+    ],
+    [
+      PHOTO_SEND_TABLE,
+      'CREATE TABLE photoSend (identifier TEXT,photoHash TEXT,run TEXT,PRIMARY KEY (identifier,photoHash))',
+    ],
+    [
+      PHOTO_ZIP_SEND_TABLE,
+      'CREATE TABLE photoZipSend (identifier TEXT PRIMARY KEY,run TEXT,hash TEXT,path TEXT,sent TEXT,photos TEXT)',
     ],
   ]);
   readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([

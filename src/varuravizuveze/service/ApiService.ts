@@ -14,8 +14,11 @@ import type { VarurAvizUveze } from '../model/VarurAvizUveze';
 import type { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
 import { VarurAvizUvezeUpload } from '../model/VarurAvizUvezeUpload';
 
-/** A photo upload may take this long. */
-const UPLOAD_TIMEOUT_MS = 120_000;
+/** Time-outs of the calls, in milliseconds. */
+export const PhotoTimeouts = {
+  /** A photo upload may take this long. */
+  upload: 120_000,
+} as const;
 
 /** The photo module's REST calls: the photo upload and the file categories. */
 export class ApiService {
@@ -65,7 +68,7 @@ export class ApiService {
       {
         url: ApiService.photoUploadUrl(),
         headers,
-        timeoutMs: UPLOAD_TIMEOUT_MS,
+        timeoutMs: PhotoTimeouts.upload,
         parts: [
           ...record.toMultipartFields().map(([name, value]) => ({ kind: 'field' as const, name, value })),
           {

@@ -586,7 +586,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       if (!messages.some((m) => m.msg === FILE_UPLOAD_COMPLETED))
         throw new ApiRestException(messages[0] ?? null, response);
       photo.synchronized = true;
-      const changed = await this.localDatabase.updatePhoto(photo);
+      const changed = await this.localDatabase.finishPhotoSend(photo);
       if (changed === 1) {
         if (!silent) this.snack(LocalizableErrorCode.application_photoUploaded, SnackNotificationKind.info);
         this.notifyListeners();
@@ -619,9 +619,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         photos[0]!.photoDate,
       ).absolutePhotosPath;
       const zipPath = joinPath(folder, `${safeSegment(pkg.parentIdentifier)}.zip`);
-      await platform().files.delete(zipPath);
-      if (pkg.packAsZip === true) await this.uploadZip(parent, pkg, photos, zipPath);
-      else await this.uploadEach(parent, pkg, photos);
+      if (pkg.packAsZip === true) {
+        await this.uploadZip(parent, pkg, photos, zipPath);
+      } else {
+        await platform().files.delete(zipPath);
+        await this.uploadEach(parent, pkg, photos);
+      }
     } catch (error) {
       this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
       this.snack(LocalizableErrorCode.application_photoUploadError);
@@ -647,6 +650,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.notifyListeners();
   }
 
+  /**
+   * The ZIP flow. The ZIP is marked in flight before it leaves; a ZIP whose earlier send has no known outcome
+   * is sent again as the same file (its hash is the key the server recognises a repeat by) before a new one is
+   * packed, and its answer marks only the photos that were in it.
+   */
   private async uploadZip(
     parent: Parent,
     pkg: VarurAvizUvezePackage,
@@ -654,41 +662,86 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     zipPath: string,
   ): Promise<void> {
     const files = platform().files;
+    const db = this.localDatabase;
+    const identifier = pkg.parentIdentifier;
+    let left = false;
     try {
-      const entries = [];
-      for (const photo of photos) {
-        const path =
-          photo.photoPath === ''
-            ? this.relativePathForNewPhoto(photo.identifier, photo.photoDate).absolutePath
-            : photo.filesystemPath;
-        entries.push({ name: baseName(path), data: await files.readBytes(path) });
+      const claim = await db.claimZipSend(identifier);
+      if (claim.kind === 'skip') {
+        this.log(ApplicationLogType.INFO, `Photos ZIP file of ${identifier} is being sent.`);
+        return;
       }
-      await files.writeBytes(zipPath, zipEntries(entries));
-      const last = photos[photos.length - 1]!;
-      const zipPhoto = new VarurAvizUveze({
-        identifier: pkg.parentIdentifier,
-        photoDate: last.photoDate,
-        photoPath: `/${zipPath}`,
-        photoHash: await bytesHash(await files.readBytes(zipPath)),
-        latitude: last.latitude,
-        longitude: last.longitude,
-        locationAccuracy: last.locationAccuracy,
-        locationTimestamp: last.locationTimestamp,
-        resizeOnServer: false,
-        repoFileCategory: last.repoFileCategory,
-      });
-      this.log(ApplicationLogType.INFO, `Uploading photos ZIP file ${zipPath}.`);
-      await this.uploadPhoto(this.currentUser, parent, pkg, zipPhoto, { silent: true });
-      this.log(ApplicationLogType.INFO, `Photos ZIP file ${zipPath} uploaded.`);
-      for (const photo of photos) {
-        photo.synchronized = true;
-        await this.updatePhoto(photo);
+      let send: { zip: VarurAvizUveze; path: string; photos: readonly string[] } | null = null;
+      if (claim.kind === 'resend') {
+        if (
+          (await files.exists(claim.path)) &&
+          (await bytesHash(await files.readBytes(claim.path))) === claim.hash
+        ) {
+          left = true;
+          this.log(ApplicationLogType.INFO, `Photos ZIP file ${claim.path} sent before; sending it again.`);
+          send = { zip: VarurAvizUveze.fromJson(claim.sent), path: claim.path, photos: claim.photos };
+        } else {
+          this.log(
+            ApplicationLogType.WARNING,
+            `Photos ZIP file ${claim.path} sent before is gone or changed; packing a new one.`,
+          );
+        }
       }
-      await files.delete(zipPath);
+      send ??= await this.packZip(pkg, photos, zipPath);
+      this.log(ApplicationLogType.INFO, `Uploading photos ZIP file ${send.path}.`);
+      left = true;
+      await this.uploadPhoto(this.currentUser, parent, pkg, send.zip, { silent: true });
+      this.log(ApplicationLogType.INFO, `Photos ZIP file ${send.path} uploaded.`);
+      await db.finishZipSend(identifier, send.photos);
+      for (const photo of photos) if (send.photos.includes(photo.photoHash)) photo.synchronized = true;
+      await files.delete(send.path);
     } catch (error) {
+      // Not sent, or refused with an answer: nothing of it is at the server. Once it may have arrived, the mark
+      // stays until a send of the same file is answered.
+      const known = !left || error instanceof ApiRestException;
+      await db
+        .endZipSend(identifier, known)
+        .catch((e: unknown) =>
+          this.log(ApplicationLogType.ERROR, `ZIP send state not stored: ${errorText(e)}`),
+        );
       this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
       this.snack(LocalizableErrorCode.application_photoUploadError);
     }
+  }
+
+  /** Packs every photo of the list into a new ZIP file and records it as the ZIP about to leave. */
+  private async packZip(
+    pkg: VarurAvizUvezePackage,
+    photos: readonly VarurAvizUveze[],
+    zipPath: string,
+  ): Promise<{ zip: VarurAvizUveze; path: string; photos: readonly string[] }> {
+    const files = platform().files;
+    await files.delete(zipPath);
+    const entries = [];
+    for (const photo of photos) {
+      const path =
+        photo.photoPath === ''
+          ? this.relativePathForNewPhoto(photo.identifier, photo.photoDate).absolutePath
+          : photo.filesystemPath;
+      entries.push({ name: baseName(path), data: await files.readBytes(path) });
+    }
+    await files.writeBytes(zipPath, zipEntries(entries, DateTimeProvider.shared.now()));
+    const last = photos[photos.length - 1]!;
+    const zip = new VarurAvizUveze({
+      identifier: pkg.parentIdentifier,
+      photoDate: last.photoDate,
+      photoPath: `/${zipPath}`,
+      photoHash: await bytesHash(await files.readBytes(zipPath)),
+      latitude: last.latitude,
+      longitude: last.longitude,
+      locationAccuracy: last.locationAccuracy,
+      locationTimestamp: last.locationTimestamp,
+      resizeOnServer: false,
+      repoFileCategory: last.repoFileCategory,
+    });
+    const hashes = photos.map((p) => p.photoHash);
+    await this.localDatabase.recordZipSend(pkg.parentIdentifier, zip, zipPath, hashes);
+    return { zip, path: zipPath, photos: hashes };
   }
 
   private async uploadEach(
@@ -699,8 +752,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     for (const photo of photos) {
       if (photo.synchronized === true) continue;
       try {
+        const claim = await this.localDatabase.claimPhotoSend(photo);
+        if (claim.kind === 'skip') continue;
+        if (claim.again)
+          this.log(ApplicationLogType.INFO, `Photo ${photo.photoPath} sent before; sending it again.`);
         this.log(ApplicationLogType.INFO, `Uploading photo ${photo.photoPath}.`);
-        await this.uploadPhoto(this.currentUser, parent, pkg, photo, { silent: true });
+        await this.sendClaimed(parent, pkg, photo, true);
         this.log(ApplicationLogType.INFO, `Photo ${photo.photoPath} uploaded.`);
         this.notifyListeners();
       } catch (error) {
@@ -722,12 +779,37 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     }
   }
 
+  /**
+   * Sends a photo this run has marked in flight. A refusal the server answered ends the mark; any other
+   * failure (no answer, a time-out, a 500) leaves the outcome unknown, and the next sender sends the photo
+   * again under the same hash, which the server answers as a repeat.
+   */
+  private async sendClaimed(
+    parent: Parent,
+    pkg: VarurAvizUvezePackage,
+    photo: VarurAvizUveze,
+    silent: boolean,
+  ): Promise<void> {
+    try {
+      await this.uploadPhoto(this.currentUser, parent, pkg, photo, { silent });
+    } catch (error) {
+      await this.localDatabase
+        .endPhotoSend(photo, error instanceof ApiRestException)
+        .catch((e: unknown) =>
+          this.log(ApplicationLogType.ERROR, `Photo send state not stored: ${errorText(e)}`),
+        );
+      throw error;
+    }
+  }
+
   /** Counts the damaged transfer, re-hashes the file and sends it once more beside the package loop. */
   private resendDamaged(parent: Parent, pkg: VarurAvizUvezePackage, photo: VarurAvizUveze): void {
     photo.failedUploadCount += 1;
-    void this.updatePhoto(photo).catch((error: unknown) =>
-      this.log(ApplicationLogType.ERROR, `Failed upload count not stored: ${errorText(error)}`),
-    );
+    void this.localDatabase
+      .updatePhotoColumns(photo, ['failedUploadCount'])
+      .catch((error: unknown) =>
+        this.log(ApplicationLogType.ERROR, `Failed upload count not stored: ${errorText(error)}`),
+      );
     const retry = async () => {
       const hash = await bytesHash(await platform().files.readBytes(photo.filesystemPath));
       await this.updatePhotoHash(photo, hash);
@@ -740,7 +822,8 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       }
       this.log(ApplicationLogType.INFO, `Re-hashed photo ${photo.photoPath}. Uploading again.`);
       try {
-        await this.uploadPhoto(this.currentUser, parent, pkg, photo);
+        if ((await this.localDatabase.claimPhotoSend(photo)).kind === 'skip') return;
+        await this.sendClaimed(parent, pkg, photo, false);
         this.log(ApplicationLogType.INFO, `Photo ${photo.photoPath} uploaded.`);
         this.notifyListeners();
       } catch (error) {
