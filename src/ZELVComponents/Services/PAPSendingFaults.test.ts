@@ -66,7 +66,7 @@ function freshService(): PAPService {
   return service;
 }
 
-const userId = () => ApiService.shared.currentUser!.id;
+const userId = () => ApiService.shared.currentUser!.id!;
 
 /** A signed protocol of the HD number stored on the device, as the signatures step leaves it. */
 async function signedProtocol(service: PAPService, hdNumber: string): Promise<void> {
