@@ -384,6 +384,9 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       json TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS hd_documents (id INTEGER PRIMARY KEY AUTOINCREMENT, ident_hd_request INTEGER,
       name TEXT, description TEXT, kind TEXT, hash TEXT, size INTEGER, user_id INTEGER NOT NULL)`);
+  const createdColumns = store.prepare('PRAGMA table_info(hd_created)').all() as { name: string }[];
+  if (!createdColumns.some((c) => c.name === 'device_key'))
+    store.exec('ALTER TABLE hd_created ADD COLUMN device_key TEXT');
   const documentColumns = store.prepare('PRAGMA table_info(hd_documents)').all() as { name: string }[];
   if (!documentColumns.some((c) => c.name === 'width'))
     store.exec(
@@ -437,10 +440,22 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       if (!d || !bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
       kept.push({ ...d, document: described(bytes) });
     }
-    const number = `HD${++hdNumber}`;
-    store
-      .prepare('INSERT INTO hd_created (number, user_id, json) VALUES (?, ?, ?)')
-      .run(number, user, JSON.stringify({ ...data, docs: kept }));
+    // A create is recognised as a repeat by the device's own key of the request (its id within its passport):
+    // the first request answers. Anything else makes a new request.
+    const id = data['id'];
+    const key =
+      typeof id === 'number' && Number.isInteger(id) ? JSON.stringify([data['passport'], id]) : null;
+    const first =
+      key === null
+        ? undefined
+        : (store
+            .prepare('SELECT number FROM hd_created WHERE user_id = ? AND device_key = ?')
+            .get(user, key) as { number: string } | undefined);
+    const number = first?.number ?? `HD${++hdNumber}`;
+    if (!first)
+      store
+        .prepare('INSERT INTO hd_created (number, user_id, json, device_key) VALUES (?, ?, ?, ?)')
+        .run(number, user, JSON.stringify({ ...data, docs: kept }), key);
     const args = mode === 2 ? [] : [number];
     return answered(
       reply,

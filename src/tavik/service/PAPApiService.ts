@@ -9,13 +9,20 @@ import type { PAProtocol } from '../model/PAProtocol';
 /** The PDF download has no limit of its own; this only keeps a dead connection from hanging forever. */
 const DOWNLOAD_LIMIT_MS = 300_000;
 
+/** Time-outs of the calls, in milliseconds (tests shorten them). */
+export const PAPTimeouts = {
+  standard: 60_000,
+} as const;
+
 /** The REST calls of the pre-acceptance protocol. */
 export class PAPApiService {
   constructor(readonly apiService: ApiService = ApiService.shared) {}
 
   private async post(path: string, body: JsonMap | null): Promise<RestResponse | null> {
     const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
-    return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body));
+    return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body), {
+      timeoutMs: PAPTimeouts.standard,
+    });
   }
 
   createPAProtocol(protocol: PAProtocol): Promise<RestResponse | null> {

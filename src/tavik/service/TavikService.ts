@@ -75,6 +75,11 @@ function refusalKey(response: RestResponse | null): string {
   }
 }
 
+/** The HD requests whose create call runs in this process, by passport and id. */
+const creationsInFlight = new Set<string>();
+
+const creationKey = (request: APHDRequestCreate) => JSON.stringify([request.passport, request.id]);
+
 /**
  * The module's process-wide service for work that reaches the back end from the field and may have to wait
  * for it: HD requests made in protocols, documents queued for an HD request, help items, and rooms.
@@ -102,7 +107,9 @@ export class TavikService extends AbstractMonitorableService implements HDReques
     return (TavikService.instance ??= new TavikService());
   }
 
+  /** Forgets the service and, as a new run of the app would, the sends of the run before. */
   static reset(): void {
+    creationsInFlight.clear();
     TavikService.instance?.dispose();
     TavikService.instance = undefined;
     TavikMonitoredRequestsService.reset();
@@ -148,18 +155,29 @@ export class TavikService extends AbstractMonitorableService implements HDReques
     return requests;
   }
 
-  /** Sends one HD request made in a protocol of `apService`; every outcome ends in stored state, never a throw. */
+  /**
+   * Sends one HD request made in a protocol of `apService`; every outcome ends in stored state, never a throw.
+   * The request is stored as requested before its call leaves, so a send cut off is sent again with the same
+   * id, which the back end answers with the request it made first; a request whose send runs is skipped.
+   */
   async createHDRequest(apService: HDRequestPhotoOwner, request: APHDRequestCreate): Promise<void> {
+    const key = creationKey(request);
+    if (creationsInFlight.has(key)) return;
+    creationsInFlight.add(key);
     this.notifyRemoteFetch(true);
     try {
       try {
         const photos = joinPath(apService.apBaseFolder, 'photos');
+        const documents: string[] = [];
         for (const doc of request.docs) {
           const bytes = await doc.getBytes(photos, this.fs);
           if (!bytes) throw new Error(`Soubor fotografie ${doc.fileName} nelze načíst.`);
-          doc.document = bytesToBase64(bytes);
+          documents.push(bytesToBase64(bytes));
         }
         request.uploadState = 'requested';
+        for (const doc of request.docs) doc.document = '';
+        await this.store.storeAPHDRequestCreate(request);
+        request.docs.forEach((doc, i) => (doc.document = documents[i]!));
         const response = await this.api.createHDRequest(request);
         if (response) {
           if (!response.isSuccessfull)
@@ -178,6 +196,7 @@ export class TavikService extends AbstractMonitorableService implements HDReques
     } catch (error) {
       log(ApplicationLogType.ERROR, `HD request ${request.id} not stored: ${errorText(error)}`);
     } finally {
+      creationsInFlight.delete(key);
       this.notifyRemoteFetch(false);
     }
   }

@@ -15,7 +15,11 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ComplaintProtocol } from './ComplaintProtocol';
 import type { ComplaintRequest } from './ComplaintRequest';
-import { COMPLAINT_NOT_SENT } from './ComplaintService';
+import {
+  COMPLAINT_NOT_SENT,
+  COMPLAINT_OUTCOME_UNKNOWN,
+  ComplaintOutcomeUnknownError,
+} from './ComplaintService';
 
 setupIonicReact({ mode: 'md' });
 
@@ -167,5 +171,45 @@ describe('complaint dialog', () => {
     expect(closed).toBe(0);
     expect(q<HTMLInputElement>('[data-testid="complaint-description"]')!.value).toBe('Zatéká');
     expect(photoCount()).toBe(1);
+  });
+
+  it('a second press while the complaint is on its way sends nothing more', async () => {
+    const releases: (() => void)[] = [];
+    answer = () => new Promise((r) => releases.push(() => r('2026HD778')));
+    await act(async () => setValue('[data-testid="complaint-request"]', '0'));
+    await act(async () => setValue('[data-testid="complaint-description"]', 'Zatéká'));
+    await takePhoto(1);
+    const button = q('ion-button[data-testid="complaint-send"]')!;
+    await act(async () => {
+      button.click();
+      button.click();
+    });
+    await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0), { timeout: 30_000 });
+    await act(async () => button.click());
+    await act(async () => releases.forEach((release) => release()));
+    await vi.waitFor(() => expect(closed).toBeGreaterThan(0), { timeout: 30_000 });
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'not known',
+      new ComplaintOutcomeUnknownError(new Error('ApiExceptionTimeout')),
+      `${COMPLAINT_OUTCOME_UNKNOWN}ApiExceptionTimeout`,
+    ],
+    ['refused', new Error('tavik.complaint.refused'), 'Protokol nebyl odeslán: tavik.complaint.refused'],
+  ])('an outcome %s is told as such and keeps the dialog with its input', async (_name, failure, told) => {
+    answer = async () => {
+      throw failure;
+    };
+    await act(async () => setValue('[data-testid="complaint-request"]', '0'));
+    await act(async () => setValue('[data-testid="complaint-description"]', 'Zatéká'));
+    await takePhoto(1);
+    await act(async () => q('ion-button[data-testid="complaint-send"]')!.click());
+    await vi.waitFor(() => expect(sendDisabled()).toBe(false), { timeout: 30_000 });
+    const snack = SnackNotificationService.shared.popNotification()!;
+    expect([snack.message, snack.kind]).toEqual([told, SnackNotificationKind.warning]);
+    expect(closed).toBe(0);
+    expect(q<HTMLInputElement>('[data-testid="complaint-description"]')!.value).toBe('Zatéká');
   });
 });

@@ -18,7 +18,11 @@ import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { APItemGalleryWithoutService, GALLERY_DELETE_GLYPH } from './components/APItemGalleryWithoutService';
 import { ComplaintRequest, readPhotoFiles } from './ComplaintRequest';
 import { complaintPhotoPath, complaintPhotosFolder, filterHDforComplaint } from './ComplaintRules';
-import { ComplaintService } from './ComplaintService';
+import {
+  COMPLAINT_OUTCOME_UNKNOWN,
+  ComplaintOutcomeUnknownError,
+  ComplaintService,
+} from './ComplaintService';
 
 const FULL_SCREEN = { '--width': '100%', '--height': '100%', '--border-radius': '0' } as CSSProperties;
 const CLOSE = 0xf0156;
@@ -102,6 +106,8 @@ function ComplaintPage({
   const [description, setDescription] = useState('');
   const [item] = useState(complaintPhotoItem);
   const [sending, setSending] = useState(false);
+  /** Set by the press that starts a send, before anything else runs: a second press meanwhile sends nothing. */
+  const inFlight = useRef(false);
   const shown = useRef(true);
   const requestCode = hdRequest.requestCode ?? '';
 
@@ -152,6 +158,8 @@ function ComplaintPage({
   };
 
   const send = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSending(true);
     try {
       if (!valid || !selected) return;
@@ -167,11 +175,15 @@ function ComplaintPage({
       snack(`Vytvořen požadavek:${code}`, SnackNotificationKind.info);
       onClose();
     } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
       snack(
-        `Protokol nebyl odeslán: ${error instanceof Error ? error.message : String(error)}`,
+        error instanceof ComplaintOutcomeUnknownError
+          ? `${COMPLAINT_OUTCOME_UNKNOWN}${text}`
+          : `Protokol nebyl odeslán: ${text}`,
         SnackNotificationKind.warning,
       );
     } finally {
+      inFlight.current = false;
       if (shown.current) setSending(false);
     }
   };
