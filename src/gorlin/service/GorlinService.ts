@@ -90,6 +90,8 @@ export class GorlinService extends APService {
   /** Protocol services kept for the background upload of checks already signed. */
   private readonly uploaders: APService[] = [];
   private sendAllRun: Promise<void> | null = null;
+  /** The start: the index read and the checks a process before left in the state sending settled. */
+  private readonly started: Promise<void>;
 
   private constructor() {
     super({ requestCode: null });
@@ -100,7 +102,11 @@ export class GorlinService extends APService {
     this.constructionMaterialService = ConstructionMaterialService.shared;
     this.remoteFetch = true;
     void this.prefetchParameterValues();
-    void this.refreshProtocolStateMap().then(() => this.settleCutOffSends());
+    this.started = this.refreshProtocolStateMap()
+      .then(() => this.settleCutOffSends())
+      .catch((error: unknown) =>
+        log(ApplicationLogType.ERROR, SubTag.Synchronization, `Cut-off sends not settled: ${errorText(error)}`),
+      );
     this.startUploadDataScheduler();
   }
 
@@ -306,6 +312,8 @@ export class GorlinService extends APService {
   }
 
   private async runSendAll(): Promise<void> {
+    // A check left sending by the process before is settled first; the index is read by then.
+    await this.started;
     const signed = [...this.checksIn(APDefinitionState.signed)];
     // An earlier send of a signed check may have arrived though its answer was lost: the back end is asked first.
     const received = signed.length > 0 ? await this.receivedInspections() : null;
@@ -380,6 +388,8 @@ export class GorlinService extends APService {
     sender: APService,
     protocol: APDefinition,
   ): Promise<{ readonly settled: Promise<void> }> {
+    // Marked only after the start's settling, which would take it for a send of the process before.
+    await this.started;
     await sender.store.storeState(protocol, () => {
       protocol.state = APDefinitionState.sending;
     });
