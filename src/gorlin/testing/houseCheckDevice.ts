@@ -4,7 +4,6 @@ import { APService } from '../../ZELVComponents/Services/APService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
-import type { Parameter } from '../../ZELVModels/AP/Parameter';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { GQDatabase } from '../database/GQDatabase';
 import { FINISH_ITEM, GorlinHouseCheckSpecification } from '../service/GorlinHouseCheckSpecification';
@@ -63,11 +62,6 @@ export async function waitingHouseChecks(): Promise<string[]> {
     .map(([passport]) => passport);
 }
 
-/** The finishing moment of a check (its PD0371 value), as the device holds it. */
-export function finishingMomentOf(protocol: APDefinition): string | null {
-  return (protocol.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
-}
-
 /** The house checks the back end received, per passport: how many. */
 export async function receivedHouseCheckCounts(serverUrl: string): Promise<Map<string, number>> {
   const hook = async (path: string) => (await fetch(`${serverUrl}/devserver/protocol/${path}`)).json();
@@ -85,28 +79,35 @@ export async function receivedHouseCheckCounts(serverUrl: string): Promise<Map<s
   return counts;
 }
 
+/** What the device holds as sent, or further, while the back end lacks it: not waiting, not received. */
+const WAITING_STATES: ReadonlySet<APDefinitionState> = new Set([
+  APDefinitionState.signed,
+  APDefinitionState.sending,
+  APDefinitionState.inProgress,
+  APDefinitionState.created,
+]);
+
 /**
- * The device against the back end: checks at the back end twice or more, checks it lacks, and checks the
- * device holds as sent (or further) that the back end lacks.
+ * The device's checks (state by passport) against the back end's: checks at the back end twice or more,
+ * checks it lacks, and checks the device holds as sent (or further) that the back end lacks.
  */
-export async function houseCheckCopies(
-  serverUrl: string,
+export function copiesAgainst(
   passports: readonly string[],
-): Promise<{ twice: string[]; lost: string[]; reportedButMissing: string[] }> {
-  const counts = await receivedHouseCheckCounts(serverUrl);
-  const device = await deviceHouseChecks();
-  const waiting = new Set<APDefinitionState>([
-    APDefinitionState.signed,
-    APDefinitionState.sending,
-    APDefinitionState.inProgress,
-    APDefinitionState.created,
-  ]);
+  device: ReadonlyMap<string, APDefinitionState>,
+  received: ReadonlyMap<string, number>,
+): { twice: string[]; lost: string[]; reportedButMissing: string[] } {
   return {
-    twice: passports.filter((p) => (counts.get(p) ?? 0) > 1),
-    lost: passports.filter((p) => !counts.has(p)),
+    twice: passports.filter((p) => (received.get(p) ?? 0) > 1),
+    lost: passports.filter((p) => !received.has(p)),
     reportedButMissing: passports.filter((p) => {
-      const check = device.get(p);
-      return check !== undefined && !waiting.has(check.state) && !counts.has(p);
+      const state = device.get(p);
+      return state !== undefined && !WAITING_STATES.has(state) && !received.has(p);
     }),
   };
+}
+
+/** The device in this process against the back end (see `copiesAgainst`). */
+export async function houseCheckCopies(serverUrl: string, passports: readonly string[]) {
+  const device = new Map([...(await deviceHouseChecks())].map(([p, c]) => [p, c.state]));
+  return copiesAgainst(passports, device, await receivedHouseCheckCounts(serverUrl));
 }
