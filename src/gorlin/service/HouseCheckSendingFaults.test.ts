@@ -14,6 +14,7 @@ import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import {
   addedHouses,
+  deviceHouseChecks,
   finishedHouseCheck,
   houseCheckCopies,
   waitingHouseChecks,
@@ -22,6 +23,7 @@ import { GorlinService } from './GorlinService';
 
 const backend = backendForFile();
 const CREATE = '/rest/extquelmar/tavik/approtokol/createOrUpdate';
+const HOUSE_LIST = '/rest/extquelmar/portfolio/getBasicHdRequestInfoForCaretaker';
 let run: AppRun;
 const services: APService[] = [];
 
@@ -92,4 +94,33 @@ describe('house checks sent over a faulty network', () => {
       reportedButMissing: [],
     });
   }, 300_000);
+
+  it('a send whose answer is lost while the house list cannot be read stays sending; the next "Odeslat vše" settles it and posts nothing more', async () => {
+    run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    registerWorkPackageReaders();
+    DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+    const [passport] = await addedHouses(backend.server.url, 1);
+    const service = caretakerServices();
+    await service.getHDRequestInfoCaretaker();
+    const faults = new BackendFaults(backend.server.url);
+    await faults.schedule(CREATE, ['lose']);
+    await faults.schedule(HOUSE_LIST, ['fail']);
+    const { service: page, protocol } = await finishedHouseCheck(passport!);
+    services.push(page);
+    await (await service.startHouseCheckSend(page, protocol)).settled;
+    expect((await deviceHouseChecks()).get(passport!)?.state).toBe(APDefinitionState.sending);
+    // No send of this process runs: "Odeslat vše" can be pressed.
+    expect(service.isSendingUnderWay).toBe(false);
+
+    await service.sendAll();
+    expect((await deviceHouseChecks()).get(passport!)?.state).not.toMatch(/^(signed|sending)$/);
+    expect((await faults.report()).calls[CREATE]).toBe(1);
+    expect(await houseCheckCopies(backend.server.url, [passport!])).toEqual({
+      twice: [],
+      lost: [],
+      reportedButMissing: [],
+    });
+  });
 });

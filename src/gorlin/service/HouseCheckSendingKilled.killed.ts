@@ -80,7 +80,7 @@ describe('the caretaker app killed while it sends', () => {
     const next = seeded(63);
     const kills: Record<Moment, number> = { acted: 0, dropped: 0, listRead: 0 };
     let starts = 0;
-    let last: Result | null = null;
+    let last: Result | undefined;
     for (;;) {
       expect(++starts, 'starts before nothing waits').toBeLessThan(KILLS * 4);
       const killing = Object.values(kills).reduce((a, b) => a + b, 0) < KILLS;
@@ -115,7 +115,7 @@ describe('the caretaker app killed while it sends', () => {
 
     expect(kills.acted + kills.dropped + kills.listRead).toBeGreaterThanOrEqual(KILLS);
     expect(Object.values(kills).every((n) => n > 0)).toBe(true);
-    const device = new Map(Object.entries(last.states));
+    const device = new Map(Object.entries(last!.states));
     expect(device.size).toBe(CHECKS);
     expect(copiesAgainst(passports, device, await receivedHouseCheckCounts(url))).toEqual({
       twice: [],

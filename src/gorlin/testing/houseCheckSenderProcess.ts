@@ -30,13 +30,13 @@ async function main(): Promise<void> {
   console.debug = () => undefined;
   mkdirSync(root, { recursive: true });
   const device = newDevice();
-  const platform = createMemoryPlatform(new NodeSqlDriver(join(root, 'documents')), {
-    files: new NodeFileStore(root),
+  const base = createMemoryPlatform(new NodeSqlDriver(join(root, 'documents')), {
     secureStorage: secureStorageOf(device),
     preferences: device.preferences,
     settings: new MapSettings({ kvrHost: serverUrl, jqdTestHost: serverUrl, photoUploadHost: serverUrl }),
     http: new NodeHttpClient(),
   });
+  const platform = { ...base, files: new NodeFileStore(root) };
   platform.clock.set(new Date());
   await resetProtocolServices();
   await startServices(platform, ['U_APP_TAVIK_TECHNICIAN']);
