@@ -210,6 +210,27 @@ addRoutes((app, { config, store }) => {
   const { kvrCaller } = callerChecks(config.auth, store);
   const houses = caretakerHouses();
   const byPassport = new Map(houses.map((h, i) => [h.passport, { house: h, index: i }]));
+  /** Adds houses never checked, far from the others, to the caretakers' list; answers their passports. */
+  const addHouses = (count: number): string[] => {
+    const added: string[] = [];
+    for (let k = 0; k < count; k++) {
+      const i = houses.length;
+      const house: CaretakerHouse = {
+        ident: 53_000 + i,
+        passport: String(5_300_000 + i),
+        street: 'Přidaná',
+        number: String(i),
+        city: 'Praha',
+        north: 5_000 + i * 10,
+        east: 5_000,
+        lastCheck: 'none',
+      };
+      houses.push(house);
+      byPassport.set(house.passport, { house, index: i });
+      added.push(house.passport);
+    }
+    return added;
+  };
 
   const owners = { has: (user: number) => requests.isOwner(user) };
 
@@ -340,6 +361,14 @@ addRoutes((app, { config, store }) => {
       return reply.type(file.type).send(file.bytes);
     },
   );
+
+  // More houses for tests that need many: {count} adds that many to this server's list (test servers only).
+  app.post('/devserver/caretaker/houses', async (req) => {
+    const count = (req.body as { count?: unknown } | null)?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)
+      return { error: 'count must be an integer from 1 to 1000' };
+    return { passports: addHouses(count) };
+  });
 
   // What the caretakers ran on their requests, in order.
   app.get('/devserver/caretaker/workflow', async () => requests.workflowCalls());

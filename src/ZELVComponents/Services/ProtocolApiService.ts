@@ -140,7 +140,7 @@ export class ProtocolApiService {
   private async post(
     path: string,
     payload: unknown,
-    options: { timeoutMs?: number; method?: string; body?: unknown } = {},
+    options: { timeoutMs?: number; method?: string; body?: unknown; resendAfterTimeout?: boolean } = {},
   ): Promise<RestResponse | null> {
     const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
     const body = options.body !== undefined ? options.body : payload === undefined ? null : { data: payload };
@@ -148,6 +148,7 @@ export class ProtocolApiService {
     return this.apiService.postWithReauthentication(request, {
       method: options.method ?? 'POST',
       timeoutMs: options.timeoutMs ?? ProtocolTimeouts.standard,
+      ...(options.resendAfterTimeout === undefined ? {} : { resendAfterTimeout: options.resendAfterTimeout }),
     });
   }
 
@@ -176,11 +177,15 @@ export class ProtocolApiService {
   }
 
   async createOrUpdateAcceptanceProtocol(protocol: APDefinition): Promise<RestResponse | null> {
+    // The caretaker's back end cannot tell a repeated create: a create that ran out of time may have
+    // arrived, and is settled by its sender rather than sent again here.
+    const caretaker = this.isCaretaker(protocol);
     return this.post(
-      this.isCaretaker(protocol)
+      caretaker
         ? Constants.GorlinapiTavikAProtocolCreateOrUpdateEndpoint
         : Constants.apiTavikAProtocolCreateOrUpdateEndpoint,
       this.protocolSendJson(protocol),
+      caretaker ? { resendAfterTimeout: false } : {},
     );
   }
 

@@ -76,6 +76,8 @@ export class ProtocolSending {
   allFileUploads: APFileUploadProgress[] | null = null;
   uploadTimer: Disposable | null = null;
   uploadRunning = false;
+  /** Why the last create/update request failed; none after one that was answered. */
+  lastSendFailure: unknown = null;
 
   private readonly owned = new DisposableStore();
 
@@ -115,6 +117,7 @@ export class ProtocolSending {
     this.fillMissingEvidenceNumbers(protocol);
     let response: RestResponse | null;
     let remoteId: number;
+    this.lastSendFailure = null;
     try {
       response = await host.api.createOrUpdateAcceptanceProtocol(protocol);
       if (!response?.data) {
@@ -128,6 +131,7 @@ export class ProtocolSending {
       }
       remoteId = id;
     } catch (error) {
+      this.lastSendFailure = error;
       this.reportSendFailure(error);
       host.notifyRemoteFetch(false);
       return null;

@@ -11,6 +11,7 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { SocketException } from '../../platform/http';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
@@ -55,6 +56,11 @@ export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: AP
   return inspected.getTime() >= finished.getTime() - 1000;
 }
 
+/** A request that failed so: its host was not found, so it never reached the back end. */
+function neverLeft(error: unknown): boolean {
+  return error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'));
+}
+
 /** A stored house check, by state, as the index holds it. */
 export type ProtocolStateMap = Map<APDefinitionState, APDefinitionBase[]>;
 
@@ -87,9 +93,13 @@ export class GorlinService extends APService {
   readonly houseCheckSpecification = new GorlinHouseCheckSpecification();
   /** Creations this process is sending now: only these count as sending under way. */
   private readonly creationsSending = new Set<string>();
+  /** Row ids of the house checks whose send this process runs now. */
+  private readonly checksSending = new Set<number>();
   /** Protocol services kept for the background upload of checks already signed. */
   private readonly uploaders: APService[] = [];
   private sendAllRun: Promise<void> | null = null;
+  /** The start: the index read and the checks a process before left in the state sending settled. */
+  private readonly started: Promise<void>;
 
   private constructor() {
     super({ requestCode: null });
@@ -100,7 +110,11 @@ export class GorlinService extends APService {
     this.constructionMaterialService = ConstructionMaterialService.shared;
     this.remoteFetch = true;
     void this.prefetchParameterValues();
-    void this.refreshProtocolStateMap().then(() => this.settleCutOffSends());
+    this.started = this.refreshProtocolStateMap()
+      .then(() => this.settleCutOffSends())
+      .catch((error: unknown) =>
+        log(ApplicationLogType.ERROR, SubTag.Synchronization, `Cut-off sends not settled: ${errorText(error)}`),
+      );
     this.startUploadDataScheduler();
   }
 
@@ -259,10 +273,13 @@ export class GorlinService extends APService {
     );
   }
 
-  /** Sending is under way: a check sending, a creation this process sends, a document uploading. */
+  /**
+   * Sending is under way: a check this process sends, a creation this process sends, a document uploading. A
+   * check left in the state sending with no send running waits for its settling by the next pass.
+   */
   get isSendingUnderWay(): boolean {
     return (
-      this.checksIn(APDefinitionState.sending).length > 0 ||
+      this.checksSending.size > 0 ||
       this.creationsSending.size > 0 ||
       this.tavikService.monitored.pendingDocumentUploads.value.some((d) => d.state === 'uploading')
     );
@@ -306,6 +323,9 @@ export class GorlinService extends APService {
   }
 
   private async runSendAll(): Promise<void> {
+    // A check left sending by the process before is settled first; the index is read by then.
+    await this.started;
+    await this.settleCutOffSends();
     const signed = [...this.checksIn(APDefinitionState.signed)];
     // An earlier send of a signed check may have arrived though its answer was lost: the back end is asked first.
     const received = signed.length > 0 ? await this.receivedInspections() : null;
@@ -380,37 +400,60 @@ export class GorlinService extends APService {
     sender: APService,
     protocol: APDefinition,
   ): Promise<{ readonly settled: Promise<void> }> {
-    await sender.store.storeState(protocol, () => {
-      protocol.state = APDefinitionState.sending;
-    });
+    // Marked only after the start's settling, which would take it for a send of the process before.
+    await this.started;
+    // Counted as this process's before the mark is written, so that no settling takes it for a cut-off send.
+    let id = protocol.id;
+    if (id !== null) this.checksSending.add(id);
+    try {
+      await sender.store.storeState(protocol, () => {
+        protocol.state = APDefinitionState.sending;
+      });
+    } catch (error) {
+      if (id !== null) this.checksSending.delete(id);
+      throw error;
+    }
+    if (id === null && protocol.id !== null) this.checksSending.add((id = protocol.id));
     await this.refreshProtocolStateMap();
     const settled = (async () => {
       try {
         await sender.createOrUpdateAcceptanceProtocol({ protocol });
       } finally {
-        if (protocol.state === APDefinitionState.sending) await this.settleHouseCheck(sender, protocol);
+        try {
+          if (protocol.state === APDefinitionState.sending && neverLeft(sender.sending.lastSendFailure))
+            await sender.store.storeState(protocol, () => {
+              protocol.state = APDefinitionState.signed;
+            });
+          else if (protocol.state === APDefinitionState.sending) await this.settleHouseCheck(sender, protocol);
+        } finally {
+          if (id !== null) this.checksSending.delete(id);
+        }
         await this.refreshProtocolStateMap();
       }
     })();
     return { settled };
   }
 
-  /** A check whose send ended without an answer: sent when the back end holds it, else signed again. */
+  /**
+   * A check whose send ended without an answer: sent when the back end holds it, else signed again. While the
+   * house list cannot be read it stays in the state sending, to be settled by a later pass.
+   */
   async settleHouseCheck(sender: APService, protocol: APDefinition): Promise<void> {
     const received = await this.receivedInspections();
-    const arrived = received !== null && holdsCheck(received, protocol);
+    if (!received) return;
+    const arrived = holdsCheck(received, protocol);
     await sender.store.storeState(protocol, () => {
       protocol.state = arrived ? APDefinitionState.sent : APDefinitionState.signed;
     });
   }
 
   /**
-   * Checks left in the state sending by a process that ended during their send: settled before anything
-   * sends them again.
+   * Checks left in the state sending with no send of this process running (one that ended during their send,
+   * or whose settling could not read the house list): settled before anything sends them again.
    */
   async settleCutOffSends(): Promise<void> {
     const rows = (await this.gqDatabase.apDefinitionsByTypeNew()).filter(
-      (r) => r.state === APDefinitionState.sending && r.id !== null,
+      (r) => r.state === APDefinitionState.sending && r.id !== null && !this.checksSending.has(r.id),
     );
     for (const row of rows) {
       const definition = await this.loadProtocolWithId(row.id!);
