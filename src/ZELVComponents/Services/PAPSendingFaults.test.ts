@@ -13,7 +13,7 @@ import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { PAPTimeouts } from '../../tavik/service/PAPApiService';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { PAPService } from './PAPService';
-import { startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { papHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
 
 const CREATE = '/rest/extquelmar/tavik/ppprotokol/create';
 
@@ -35,21 +35,14 @@ beforeAll(async () => {
 });
 afterAll(async () => backend.stop());
 
-async function papHook(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/devserver/pap/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const pap = (path: string, body?: unknown) => papHook(server, path, body);
 
-const held = async () => ((await papHook('held')) as { protocols: HeldProtocol[] }).protocols;
+const held = async () => ((await pap('held')) as { protocols: HeldProtocol[] }).protocols;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   run = await startLoggedIn(server);
-  await papHook('reset', {});
+  await pap('reset', {});
 });
 
 afterEach(async () => {

@@ -55,13 +55,27 @@ export async function startLoggedIn(
 }
 
 /** Calls a protocol test hook of the back end. */
-export async function protocolHook(server: DevServer, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/devserver/protocol/${path}`, {
+/** A development back end test hook under `/devserver/<area>/`: GET without a body, else POST of its JSON. */
+async function devserverHook(
+  server: DevServer,
+  area: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const res = await fetch(`${server.url}/devserver/${area}/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+export function protocolHook(server: DevServer, path: string, body?: unknown): Promise<unknown> {
+  return devserverHook(server, 'protocol', path, body);
+}
+
+export function papHook(server: DevServer, path: string, body?: unknown): Promise<unknown> {
+  return devserverHook(server, 'pap', path, body);
 }
 
 export async function stopApp(run: AppRun): Promise<void> {

@@ -227,10 +227,12 @@ describe('a request whose send is on its way', () => {
   it.each(['lose', 'fail', 'delay'] as const)(
     'an answer that did not come back (%s) after the back end made it: sent again, answered with the first request',
     async (fault) => {
-      vi.spyOn(ProtocolTimeouts, 'long', 'get').mockReturnValue(150 as never);
+      // The first send's time limit below the delayed answer; the send after the restart has the real one.
+      const limit = vi.spyOn(ProtocolTimeouts, 'long', 'get').mockReturnValue(150 as never);
       await new BackendFaults(server.url).schedule(CREATE, [fault], 400);
       const request = await madeRequest(73, false);
       await new TavikService().createHDRequest(photoOwner(), request);
+      limit.mockRestore();
       TavikService.reset();
       const next = new TavikService();
       for (const r of await next.getAPHDRequestCreates()) await next.createHDRequest(photoOwner(), r);

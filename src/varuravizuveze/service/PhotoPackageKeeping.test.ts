@@ -1,30 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContractModule } from '../../contract/ContractModule';
-import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
-import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
 import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
 import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
-import { newDevice, resetServices, startApp, type AppRun } from '../../coreenterprise/service/testBackend';
-import { FlatModule } from '../../flat/FlatModule';
-import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
+import { type AppRun } from '../../coreenterprise/service/testBackend';
 import { Flat } from '../../flat/model/Flat';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { addFromGallery } from '../page/photos/addPhotos';
 import { bytesHash } from '../utils/photoFunctions';
-import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
-import { photoJobsIdle } from '../testing/photoJobs';
+import { startPhotoApp, stopPhotoApp } from '../testing/photoApp';
 
 const ctx = backendForFile();
 let run: AppRun;
 let snacks: SnackNotification[];
-const PHOTO_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'];
 /** Flats of the demo broker. */
 const FLAT_A = '1200000005';
 const FLAT_B = '1200000006';
@@ -40,13 +31,7 @@ async function hook(path: string, body?: unknown): Promise<unknown> {
 }
 
 async function broker(): Promise<Flat[]> {
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  for (const reset of [ContractDatabase.reset, FlatDatabase.reset, LocalDatabase.reset]) reset();
-  CoreOptionsService.reset();
-  run = await startApp(ctx.server, newDevice(), PHOTO_ROLES);
-  for (const m of [new ContractModule(), new FlatModule(), new VarurAvizUvezeModule()]) m.initializeModule();
-  await AuthenticationService.shared.loginWithUsernamePassword('makler', 'makler123');
+  run = await startPhotoApp(ctx.server, 'makler', 'makler123');
   await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, true);
   snacks = recordSnacks();
   const flats = [FLAT_A, FLAT_B, FLAT_C].map(
@@ -64,11 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await photoJobsIdle();
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  resetServices();
-  run.platform.cleanup();
+  await stopPhotoApp(run);
   vi.restoreAllMocks();
 });
 

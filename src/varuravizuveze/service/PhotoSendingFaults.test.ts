@@ -1,36 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContractModule } from '../../contract/ContractModule';
-import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import type { Contract } from '../../contract/model/Contract';
 import { ContractService } from '../../contract/service/ContractService';
-import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
 import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
-import { newDevice, resetServices, startApp, type AppRun } from '../../coreenterprise/service/testBackend';
+import { type AppRun } from '../../coreenterprise/service/testBackend';
 import {
   BackendFaults,
   copiesPerRecord,
   faultMix,
   pressUntilSent,
 } from '../../coreenterprise/testing/sendFaults';
-import { FlatModule } from '../../flat/FlatModule';
-import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
-import { photoJobsIdle } from '../testing/photoJobs';
+import { startPhotoApp, stopPhotoApp } from '../testing/photoApp';
 import { bytesHash } from '../utils/photoFunctions';
-import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { PhotoTimeouts } from './ApiService';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
 
 const ctx = backendForFile();
 const UPLOAD = '/rest/extquelmar/razoVadeVared/photoUpload';
-const PHOTO_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA'];
+const FOTOGRAF_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA'];
 let run: AppRun;
 
 interface Arrived {
@@ -50,13 +42,7 @@ beforeEach(async () => {
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
   VarurAvizUvezePackageService.resetProcessing();
   await fetch(`${ctx.server.url}/devserver/photos/reset`, { method: 'POST' });
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  for (const reset of [ContractDatabase.reset, FlatDatabase.reset, LocalDatabase.reset]) reset();
-  CoreOptionsService.reset();
-  run = await startApp(ctx.server, newDevice(), PHOTO_ROLES);
-  for (const m of [new ContractModule(), new FlatModule(), new VarurAvizUvezeModule()]) m.initializeModule();
-  await AuthenticationService.shared.loginWithUsernamePassword('fotograf', 'fotograf123');
+  run = await startPhotoApp(ctx.server, 'fotograf', 'fotograf123', FOTOGRAF_ROLES);
   recordSnacks();
   // Photos reduced by the server: no background job runs beside the sends.
   await CoreOptionsService.shared.setResizeOnServer({ id: 109 }, true);
@@ -65,12 +51,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await new BackendFaults(ctx.server.url).reset();
-  await photoJobsIdle();
+  await stopPhotoApp(run);
   DateTimeProvider.shared.now = () => new Date();
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  resetServices();
-  run.platform.cleanup();
   vi.restoreAllMocks();
 });
 

@@ -1,38 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContractModule } from '../../contract/ContractModule';
-import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import type { Contract } from '../../contract/model/Contract';
 import { ContractService } from '../../contract/service/ContractService';
-import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
 import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
 import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
-import { newDevice, resetServices, startApp, type AppRun } from '../../coreenterprise/service/testBackend';
+import { type AppRun } from '../../coreenterprise/service/testBackend';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 import { toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
-import { FlatModule } from '../../flat/FlatModule';
-import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { Flat } from '../../flat/model/Flat';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { PRESENTATION_CATEGORY } from '../model/RepoFileCategory';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { bytesHash } from '../utils/photoFunctions';
-import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { RepoFileCategoryService } from './RepoFileCategoryService';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
-import { photoJobsIdle } from '../testing/photoJobs';
+import { startPhotoApp, stopPhotoApp } from '../testing/photoApp';
 
 const ctx = backendForFile();
 let run: AppRun;
 let snacks: SnackNotification[];
-const PHOTO_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'];
 /** A contract of the fixtures whose supervisor is the photographer. */
 const FOTOGRAF_CONTRACT = '2025VB000006';
 /** A flat of the demo broker, and one of another broker. */
@@ -60,13 +51,7 @@ const arrived = async (identifier: string) =>
   ((await hook(`photos/uploads?identifier=${identifier}`)) as { uploads: Arrived[] }).uploads;
 
 async function start(login: string, password: string): Promise<void> {
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  for (const reset of [ContractDatabase.reset, FlatDatabase.reset, LocalDatabase.reset]) reset();
-  CoreOptionsService.reset();
-  run = await startApp(ctx.server, newDevice(), PHOTO_ROLES);
-  for (const m of [new ContractModule(), new FlatModule(), new VarurAvizUvezeModule()]) m.initializeModule();
-  await AuthenticationService.shared.loginWithUsernamePassword(login, password);
+  run = await startPhotoApp(ctx.server, login, password);
   snacks = recordSnacks();
 }
 
@@ -78,12 +63,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await photoJobsIdle();
+  await stopPhotoApp(run);
   DateTimeProvider.shared.now = () => new Date();
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  resetServices();
-  run.platform.cleanup();
   vi.restoreAllMocks();
 });
 

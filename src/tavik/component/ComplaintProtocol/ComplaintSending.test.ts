@@ -3,7 +3,12 @@ import type { DevServer } from '../../../../devserver/server';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../../coreenterprise/service/testBackend';
 import { BackendFaults, type Fault } from '../../../coreenterprise/testing/sendFaults';
-import { startBackend, startLoggedIn, stopApp } from '../../../ZELVComponents/Services/protocolTestBackend';
+import {
+  papHook,
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../../ZELVComponents/Services/protocolTestBackend';
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ComplaintRequest } from './ComplaintRequest';
@@ -26,23 +31,16 @@ beforeAll(async () => {
 });
 afterAll(async () => backend.stop());
 
-async function papHook(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/devserver/pap/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const pap = (path: string, body?: unknown) => papHook(server, path, body);
 
 const complaintsHeld = async () =>
-  ((await papHook('held')) as { complaints: { createdRequest: { code: string } }[] }).complaints;
+  ((await pap('held')) as { complaints: { createdRequest: { code: string } }[] }).complaints;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
   run = await startLoggedIn(server);
-  await papHook('reset', {});
+  await pap('reset', {});
 });
 
 afterEach(async () => {
@@ -79,9 +77,10 @@ describe('a complaint sent over a faulty network', () => {
     ['fail', 'unknown', 1],
     ['without code', `failed: Error: ${COMPLAINT_NOT_SENT}`, 1],
   ])('%s: the user is told %s, and the back end holds %i, never a copy', async (fault, told, held) => {
-    // The client's time limit below the delayed answer.
-    vi.spyOn(ComplaintTimeouts, 'send', 'get').mockReturnValue(150 as never);
-    if (fault === 'without code') await papHook('faults', { complaintWithoutCode: true });
+    // The client's time limit below the delayed answer; the other cases keep the real one, so that a slow
+    // machine never turns their answer into a time-out.
+    if (fault === 'delay') vi.spyOn(ComplaintTimeouts, 'send', 'get').mockReturnValue(150 as never);
+    if (fault === 'without code') await pap('faults', { complaintWithoutCode: true });
     else await new BackendFaults(server.url).schedule(ROUTE, [fault], 400);
 
     const result = await outcome(new ComplaintService().send(complaint('Kape kohoutek')));
