@@ -204,6 +204,14 @@ function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
 }
 
+/** The keys a tree of a request code refers to rows of other tables by; each parameter is the code. */
+const OWNERS = {
+  request: `SELECT ident FROM ${T.hdRequest} WHERE requestCode = ?`,
+  contract: `SELECT ident FROM ${T.businessContract} WHERE requestCode = ?`,
+  depositCard: `SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent IN (SELECT ident FROM ${T.businessContract} WHERE requestCode = ?)`,
+  address: `SELECT address FROM ${T.objectEntity} WHERE requestCode = ? UNION ALL SELECT contactAdress FROM ${T.bcContact} WHERE requestCode = ?`,
+};
+
 /** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */
 const batchCodeLists = new WeakMap<SqlBatch, Map<string | null, Set<number | null>>>();
 
@@ -448,7 +456,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getHDRequestFiles(ident: number | null, rows: TreeRowSource = this.direct): Promise<HDRequestFile[]> {
-    return this.read(HDRequestFile, await rows.select(T.hdRequestFile, 'relatedIdent = ?', [ident]));
+    return this.read(HDRequestFile, await rows.owned(T.hdRequestFile, 'relatedIdent', ident, OWNERS.request));
   }
 
   private async readRequestChildren(
@@ -706,14 +714,20 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   async getBCPaymentCards(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCPaymentCard[]> {
     await this.loadedCodeLists(rows);
-    const cards = this.read(BCPaymentCard, await rows.select(T.bcPaymentCard, 'relatedIdent = ?', [ident]));
+    const cards = this.read(
+      BCPaymentCard,
+      await rows.owned(T.bcPaymentCard, 'relatedIdent', ident, OWNERS.contract),
+    );
     for (const c of cards) c.fillCodeListValues(this.codeLists);
     return cards;
   }
 
   async getBCDepositCards(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCDepositCard[]> {
     await this.loadedCodeLists(rows);
-    const cards = this.read(BCDepositCard, await rows.select(T.bcDepositCard, 'relatedIdent = ?', [ident]));
+    const cards = this.read(
+      BCDepositCard,
+      await rows.owned(T.bcDepositCard, 'relatedIdent', ident, OWNERS.contract),
+    );
     for (const card of cards) {
       card.batch = await this.getBCDepositBatch(card.ident, rows);
       card.movementKind = card.movementKind ? this.codeLists.fill(card.movementKind) : null;
@@ -728,7 +742,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     await this.loadedCodeLists(rows);
     const [batch] = this.read(
       BCDepositBatch,
-      await rows.select(T.bcDepositBatch, 'relatedIdent = ?', [cardIdent]),
+      await rows.owned(T.bcDepositBatch, 'relatedIdent', cardIdent, OWNERS.depositCard),
     );
     batch?.fillCodeListValues(this.codeLists);
     return batch ?? null;
@@ -737,7 +751,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   /** Fails when a contact's address row is missing. */
   async getBCContacts(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCContact[]> {
     await this.loadedCodeLists(rows);
-    const contacts = this.read(BCContact, await rows.select(T.bcContact, 'relatedIdent = ?', [ident]));
+    const contacts = this.read(
+      BCContact,
+      await rows.owned(T.bcContact, 'relatedIdent', ident, OWNERS.contract),
+    );
     for (const contact of contacts) {
       contact.fillCodeListValues(this.codeLists);
       const address = contact.contactAdress?.relatedIdent;
@@ -935,8 +952,8 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
    * The rows of one read of an object tree; with children, those of the request code's tables are read for
    * the whole tree at once.
    */
-  private treeRows(withChildren: boolean): TreeRows {
-    return new TreeRows(this.direct, withChildren);
+  private treeRows(requestCode: string, withChildren: boolean): TreeRows {
+    return new TreeRows(this.direct, withChildren ? requestCode : null);
   }
 
   getObjectEntityByIdent(
@@ -944,7 +961,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     requestCode: string,
     options: { ignoreRooms?: boolean; withChildren?: boolean } = {},
   ): Promise<ObjectEntity | null> {
-    return this.readObjectEntity(ident, requestCode, options, this.treeRows(options.withChildren ?? true));
+    return this.readObjectEntity(
+      ident,
+      requestCode,
+      options,
+      this.treeRows(requestCode, options.withChildren ?? true),
+    );
   }
 
   private async readObjectEntity(
@@ -1027,7 +1049,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       withChildren?: boolean;
     } = {},
   ): Promise<ObjectEntity[]> {
-    return this.readRelatedObjects(ident, requestCode, options, this.treeRows(options.withChildren ?? false));
+    return this.readRelatedObjects(
+      ident,
+      requestCode,
+      options,
+      this.treeRows(requestCode, options.withChildren ?? false),
+    );
   }
 
   private async readRelatedObjects(
@@ -1084,7 +1111,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     ident: number,
     requestCode: string,
   ): Promise<ObjectEntity | null> {
-    const rows = this.treeRows(true);
+    const rows = this.treeRows(requestCode, true);
     await this.loadedCodeLists(rows);
     const own = await rows.keyed(T.objectEntity, 'ident', ident, requestCode);
     const [entity] = this.read(ObjectEntity, own.slice(0, 1));
@@ -1163,7 +1190,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /** Fails when there is no row. */
   async getAddressForRelatedIdent(relatedIdent: number, rows: TreeRowSource = this.direct): Promise<Address> {
-    const [address] = this.read(Address, await rows.select(T.address, 'relatedIdent = ?', [relatedIdent]));
+    const [address] = this.read(
+      Address,
+      await rows.owned(T.address, 'relatedIdent', relatedIdent, OWNERS.address),
+    );
     if (!address) throw new Error(`No stored address ${relatedIdent}`);
     return address;
   }

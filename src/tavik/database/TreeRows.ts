@@ -18,6 +18,11 @@ export interface TreeRowSource {
     filter?: string,
     columns?: string,
   ): Promise<SqlRow[]>;
+  /**
+   * The rows of `table` whose `key` column is `value`. In a tree read, `owners` (an SQL query of the keys,
+   * each of its parameters the tree's request code) names the keys the tree is likely to ask for.
+   */
+  owned(table: string, key: string, value: SqlValue, owners: string): Promise<SqlRow[]>;
   /** Reads the stored code lists into memory again. */
   reloadCodeLists(): Promise<void>;
 }
@@ -52,9 +57,25 @@ export class DirectRows implements TreeRowSource {
     return this.query(keyedSql(table, key, filter, columns), [value, requestCode]);
   }
 
+  owned(table: string, key: string, value: SqlValue): Promise<SqlRow[]> {
+    return this.select(table, `${key} = ?`, [value]);
+  }
+
   async reloadCodeLists(): Promise<void> {
     await this.reload();
   }
+}
+
+/** The rows by their `key` column, each key's rows in the order given. */
+function byKey(rows: readonly SqlRow[], key: string): Map<SqlValue, SqlRow[]> {
+  const map = new Map<SqlValue, SqlRow[]>();
+  for (const row of rows) {
+    const k = row[key] as SqlValue;
+    let list = map.get(k);
+    if (!list) map.set(k, (list = []));
+    list.push(row);
+  }
+  return map;
 }
 
 const copies = (rows: readonly SqlRow[]): SqlRow[] => rows.map((r) => ({ ...r }));
@@ -71,9 +92,10 @@ export class TreeRows implements TreeRowSource {
   private readonly groups = new Map<string, Promise<Map<SqlValue, SqlRow[]>>>();
   private codeLists: Promise<void> | null = null;
 
+  /** `requestCode`: the tree's, for reads of the whole tree at once; null for none. */
   constructor(
     private readonly direct: DirectRows,
-    private readonly bulk: boolean,
+    private readonly requestCode: string | null,
   ) {}
 
   private async once(text: string, args: readonly SqlValue[], run: () => Promise<SqlRow[]>) {
@@ -100,7 +122,7 @@ export class TreeRows implements TreeRowSource {
     columns = '*',
   ): Promise<SqlRow[]> {
     // A key of another type than the column's numbers compares by SQL's rules: asked as it is.
-    if (!this.bulk || typeof value !== 'number' || typeof requestCode !== 'string')
+    if (this.requestCode === null || typeof value !== 'number' || typeof requestCode !== 'string')
       return this.query(keyedSql(table, key, filter, columns), [value, requestCode]);
     const name = [table, key, filter ?? '', columns, requestCode].join('\u0000');
     let group = this.groups.get(name);
@@ -121,14 +143,32 @@ export class TreeRows implements TreeRowSource {
       `SELECT ${select} FROM ${table} WHERE requestCode = ?${filter ? ` AND ${filter}` : ''}`,
       [requestCode],
     );
-    const byKey = new Map<SqlValue, SqlRow[]>();
-    for (const row of rows) {
-      const k = row[key] as SqlValue;
-      let list = byKey.get(k);
-      if (!list) byKey.set(k, (list = []));
-      list.push(row);
-    }
-    return byKey;
+    return byKey(rows, key);
+  }
+
+  async owned(table: string, key: string, value: SqlValue, owners: string): Promise<SqlRow[]> {
+    const asked = () => this.select(table, `${key} = ?`, [value]);
+    if (this.requestCode === null || typeof value !== 'number') return asked();
+    const name = [table, key, owners].join('\u0000');
+    let group = this.groups.get(name);
+    if (!group) this.groups.set(name, (group = this.ownedRows(table, key, owners, this.requestCode)));
+    // A key with rows got them all in the one query; a key without is asked for itself.
+    const found = (await group).get(value);
+    return found ? copies(found) : asked();
+  }
+
+  private async ownedRows(
+    table: string,
+    key: string,
+    owners: string,
+    requestCode: string,
+  ): Promise<Map<SqlValue, SqlRow[]>> {
+    const params = owners
+      .split('?')
+      .slice(1)
+      .map(() => requestCode);
+    const rows = await this.direct.query(`SELECT * FROM ${table} WHERE ${key} IN (${owners})`, params);
+    return byKey(rows, key);
   }
 
   reloadCodeLists(): Promise<void> {
