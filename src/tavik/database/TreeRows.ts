@@ -83,9 +83,10 @@ const copies = (rows: readonly SqlRow[]): SqlRow[] => rows.map((r) => ({ ...r })
 /**
  * The rows of one tree read. A tree repeats its reads (every child reads its parent chain, with its area,
  * block and address, again; every node reloads the code lists), so each distinct query runs once and the
- * code lists are reloaded once. With `bulk`, the rows keyed by a node or element under a request code are
- * read for the whole request code in one query per table, and handed out by key. Each answer is a copy, so
- * that every node reads into models of its own.
+ * code lists are reloaded once. Given the tree's request code, the rows keyed by a node or element under a
+ * request code are read for the whole code in one query per table, and so are the rows the tree's requests,
+ * contracts and nodes refer to; each is handed out by its key. Each answer is a copy, so that every node
+ * reads into models of its own.
  */
 export class TreeRows implements TreeRowSource {
   private readonly answers = new Map<string, Promise<SqlRow[]>>();
