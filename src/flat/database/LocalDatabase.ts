@@ -142,10 +142,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return this.localDatabase.asListOf(Brooker, rows);
   }
 
-  /** The first broker with the ident, or none. */
-  async brooker(ident: number): Promise<Brooker | null> {
+  /** The first broker with the ident, or none; read through `source` when given (the rows of a tree read). */
+  async brooker(
+    ident: number,
+    source?: { query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> },
+  ): Promise<Brooker | null> {
     const db = await this.database();
-    const rows = await db.query(`SELECT * FROM ${BROOKER_TABLE} WHERE ident = ?`, [ident]);
+    const rows = await (source ?? db).query(`SELECT * FROM ${BROOKER_TABLE} WHERE ident = ?`, [ident]);
     return rows.length > 0 ? this.localDatabase.asListOf(Brooker, rows.slice(0, 1))[0]! : null;
   }
 

@@ -51,6 +51,7 @@ import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload'
 import { PAProtocol } from '../model/PAProtocol';
 import { TavikHelpItem } from '../model/TavikHelpItem';
 import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from './LocalDatabaseUtils';
+import { DirectRows, TreeRows, type TreeRowSource } from './TreeRows';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
@@ -203,6 +204,14 @@ function list<T>(values: readonly T[] | null | undefined): readonly T[] {
   return values ?? [];
 }
 
+/** The keys a tree of a request code refers to rows of other tables by; each parameter is the code. */
+const OWNERS = {
+  request: `SELECT ident FROM ${T.hdRequest} WHERE requestCode = ?`,
+  contract: `SELECT ident FROM ${T.businessContract} WHERE requestCode = ?`,
+  depositCard: `SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent IN (SELECT ident FROM ${T.businessContract} WHERE requestCode = ?)`,
+  address: `SELECT address FROM ${T.objectEntity} WHERE requestCode = ? UNION ALL SELECT contactAdress FROM ${T.bcContact} WHERE requestCode = ?`,
+};
+
 /** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */
 const batchCodeLists = new WeakMap<SqlBatch, Map<string | null, Set<number | null>>>();
 
@@ -251,6 +260,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   private async select(table: string, where?: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return queryTable(await this._getDB(), table, where, args);
   }
+
+  /** Each read a query of its own: the source of the getters outside a tree read. */
+  private readonly direct = new DirectRows(
+    () => this._getDB(),
+    () => this.getConstructionMaterials(),
+  );
 
   private read<M>(type: ModelType<M>, rows: readonly SqlRow[]): M[] {
     return this.localDatabase.asListOf(type, rows);
@@ -404,11 +419,9 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     table: string,
     owner: number | null,
     requestCode: string | null,
+    rows: TreeRowSource = this.direct,
   ) {
-    return this.read(
-      type,
-      await this.select(table, 'relatedIdent = ? AND requestCode = ?', [owner, requestCode]),
-    );
+    return this.read(type, await rows.keyed(table, 'relatedIdent', owner, requestCode));
   }
 
   getHDRequestTerms(ident: number | null, requestCode: string | null): Promise<HDRequestTerm[]> {
@@ -419,13 +432,21 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return this.children(HDRequestPrice, T.hdRequestPrice, ident, requestCode);
   }
 
-  getComments(ident: number | null, requestCode: string | null): Promise<Comment[]> {
-    return this.children(Comment, T.hdRequestComment, ident, requestCode);
+  getComments(
+    ident: number | null,
+    requestCode: string | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<Comment[]> {
+    return this.children(Comment, T.hdRequestComment, ident, requestCode, rows);
   }
 
-  async getHDRequestChanges(ident: number | null, requestCode: string | null): Promise<HDRequestChange[]> {
-    await this.loadedCodeLists();
-    const changes = await this.children(HDRequestChange, T.hdRequestChange, ident, requestCode);
+  async getHDRequestChanges(
+    ident: number | null,
+    requestCode: string | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<HDRequestChange[]> {
+    await this.loadedCodeLists(rows);
+    const changes = await this.children(HDRequestChange, T.hdRequestChange, ident, requestCode, rows);
     for (const c of changes) c.fillCodeListValues(this.codeLists);
     return changes;
   }
@@ -434,46 +455,60 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return this.children(HDRequestSLALog, T.hdRequestSlaLog, ident, requestCode);
   }
 
-  async getHDRequestFiles(ident: number | null): Promise<HDRequestFile[]> {
-    return this.read(HDRequestFile, await this.select(T.hdRequestFile, 'relatedIdent = ?', [ident]));
+  async getHDRequestFiles(ident: number | null, rows: TreeRowSource = this.direct): Promise<HDRequestFile[]> {
+    return this.read(HDRequestFile, await rows.owned(T.hdRequestFile, 'relatedIdent', ident, OWNERS.request));
   }
 
   private async readRequestChildren(
     request: HDRequest,
     requestCode: string | null,
     subcontracts: boolean,
+    rows: TreeRowSource = this.direct,
   ): Promise<void> {
     const ident = request.ident;
     if (subcontracts)
       request.subcontracts = await this.getHDRequests(ident ?? 0, requestCode ?? '', { isSubcontract: true });
-    request.terms = await this.getHDRequestTerms(ident, requestCode);
-    request.prices = await this.getHDRequestPrices(ident, requestCode);
-    request.comments = await this.getComments(ident, requestCode);
-    request.changes = await this.getHDRequestChanges(ident, requestCode);
-    request.slaLog = await this.getHDRequestSLALogs(ident, requestCode);
-    request.files = await this.getHDRequestFiles(ident);
+    request.terms = await this.children(HDRequestTerm, T.hdRequestTerm, ident, requestCode, rows);
+    request.prices = await this.children(HDRequestPrice, T.hdRequestPrice, ident, requestCode, rows);
+    request.comments = await this.getComments(ident, requestCode, rows);
+    request.changes = await this.getHDRequestChanges(ident, requestCode, rows);
+    request.slaLog = await this.children(HDRequestSLALog, T.hdRequestSlaLog, ident, requestCode, rows);
+    request.files = await this.getHDRequestFiles(ident, rows);
   }
 
-  async getHDRequests(
+  getHDRequests(
+    relatedIdent: number,
+    requestCode: string,
+    options: { isSubcontract?: boolean; withSubcontracts?: boolean } = {},
+  ): Promise<HDRequest[]> {
+    return this.readHDRequests(relatedIdent, requestCode, options, this.direct);
+  }
+
+  private async readHDRequests(
     relatedIdent: number,
     requestCode: string,
     {
       isSubcontract = false,
       withSubcontracts = false,
-    }: { isSubcontract?: boolean; withSubcontracts?: boolean } = {},
+    }: { isSubcontract?: boolean; withSubcontracts?: boolean },
+    rows: TreeRowSource,
   ): Promise<HDRequest[]> {
-    await this.getConstructionMaterials();
-    const where = isSubcontract
-      ? 'relatedIdent = ? AND subcontract = 1 AND requestCode = ?'
-      : 'relatedIdent = ? AND (subcontract = 0 OR subcontract IS NULL) AND requestCode = ?';
-    const requests = this.read(HDRequest, await this.select(T.hdRequest, where, [relatedIdent, requestCode]));
+    await rows.reloadCodeLists();
+    const filter = isSubcontract ? 'subcontract = 1' : '(subcontract = 0 OR subcontract IS NULL)';
+    const requests = this.read(
+      HDRequest,
+      await rows.keyed(T.hdRequest, 'relatedIdent', relatedIdent, requestCode, filter),
+    );
     for (const request of requests) {
       // A subcontract's own subcontracts are read with it, as they were stored.
       if (withSubcontracts || isSubcontract)
-        request.subcontracts = await this.getHDRequests(request.ident ?? 0, request.requestCode ?? '', {
-          isSubcontract: true,
-        });
-      await this.readRequestChildren(request, requestCode, false);
+        request.subcontracts = await this.readHDRequests(
+          request.ident ?? 0,
+          request.requestCode ?? '',
+          { isSubcontract: true },
+          rows,
+        );
+      await this.readRequestChildren(request, requestCode, false, rows);
       request.fillCodeListValues(this.codeLists);
     }
     return requests;
@@ -628,10 +663,17 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   async getBusinessContracts(
     relatedIdent: number | null,
     requestCode: string | null,
+    rows: TreeRowSource = this.direct,
   ): Promise<BusinessContract[]> {
-    await this.loadedCodeLists();
-    const contracts = await this.children(BusinessContract, T.businessContract, relatedIdent, requestCode);
-    for (const c of contracts) await this.readContractChildren(c, requestCode);
+    await this.loadedCodeLists(rows);
+    const contracts = await this.children(
+      BusinessContract,
+      T.businessContract,
+      relatedIdent,
+      requestCode,
+      rows,
+    );
+    for (const c of contracts) await this.readContractChildren(c, requestCode, rows);
     return contracts;
   }
 
@@ -646,58 +688,78 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return contract;
   }
 
-  private async readContractChildren(contract: BusinessContract, requestCode: string | null): Promise<void> {
+  private async readContractChildren(
+    contract: BusinessContract,
+    requestCode: string | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<void> {
     contract.fillCodeListValues(this.codeLists);
-    contract.prescriptions = await this.getPrescriptions(contract.ident, requestCode);
-    contract.comments = await this.getComments(contract.ident, contract.requestCode);
-    contract.paymentCard = await this.getBCPaymentCards(contract.ident);
-    contract.depositCard = await this.getBCDepositCards(contract.ident);
-    contract.contacts = await this.getBCContacts(contract.ident);
+    contract.prescriptions = await this.getPrescriptions(contract.ident, requestCode, rows);
+    contract.comments = await this.getComments(contract.ident, contract.requestCode, rows);
+    contract.paymentCard = await this.getBCPaymentCards(contract.ident, rows);
+    contract.depositCard = await this.getBCDepositCards(contract.ident, rows);
+    contract.contacts = await this.getBCContacts(contract.ident, rows);
   }
 
-  async getPrescriptions(ident: number | null, requestCode: string | null): Promise<Prescription[]> {
-    await this.loadedCodeLists();
-    const prescriptions = await this.children(Prescription, T.prescription, ident, requestCode);
+  async getPrescriptions(
+    ident: number | null,
+    requestCode: string | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<Prescription[]> {
+    await this.loadedCodeLists(rows);
+    const prescriptions = await this.children(Prescription, T.prescription, ident, requestCode, rows);
     for (const p of prescriptions) p.fillCodeListValues(this.codeLists);
     return prescriptions;
   }
 
-  async getBCPaymentCards(ident: number | null): Promise<BCPaymentCard[]> {
-    await this.loadedCodeLists();
-    const cards = this.read(BCPaymentCard, await this.select(T.bcPaymentCard, 'relatedIdent = ?', [ident]));
+  async getBCPaymentCards(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCPaymentCard[]> {
+    await this.loadedCodeLists(rows);
+    const cards = this.read(
+      BCPaymentCard,
+      await rows.owned(T.bcPaymentCard, 'relatedIdent', ident, OWNERS.contract),
+    );
     for (const c of cards) c.fillCodeListValues(this.codeLists);
     return cards;
   }
 
-  async getBCDepositCards(ident: number | null): Promise<BCDepositCard[]> {
-    await this.loadedCodeLists();
-    const cards = this.read(BCDepositCard, await this.select(T.bcDepositCard, 'relatedIdent = ?', [ident]));
+  async getBCDepositCards(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCDepositCard[]> {
+    await this.loadedCodeLists(rows);
+    const cards = this.read(
+      BCDepositCard,
+      await rows.owned(T.bcDepositCard, 'relatedIdent', ident, OWNERS.contract),
+    );
     for (const card of cards) {
-      card.batch = await this.getBCDepositBatch(card.ident);
+      card.batch = await this.getBCDepositBatch(card.ident, rows);
       card.movementKind = card.movementKind ? this.codeLists.fill(card.movementKind) : null;
     }
     return cards;
   }
 
-  async getBCDepositBatch(cardIdent: number | null): Promise<BCDepositBatch | null> {
-    await this.loadedCodeLists();
+  async getBCDepositBatch(
+    cardIdent: number | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<BCDepositBatch | null> {
+    await this.loadedCodeLists(rows);
     const [batch] = this.read(
       BCDepositBatch,
-      await this.select(T.bcDepositBatch, 'relatedIdent = ?', [cardIdent]),
+      await rows.owned(T.bcDepositBatch, 'relatedIdent', cardIdent, OWNERS.depositCard),
     );
     batch?.fillCodeListValues(this.codeLists);
     return batch ?? null;
   }
 
   /** Fails when a contact's address row is missing. */
-  async getBCContacts(ident: number | null): Promise<BCContact[]> {
-    await this.loadedCodeLists();
-    const contacts = this.read(BCContact, await this.select(T.bcContact, 'relatedIdent = ?', [ident]));
+  async getBCContacts(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCContact[]> {
+    await this.loadedCodeLists(rows);
+    const contacts = this.read(
+      BCContact,
+      await rows.owned(T.bcContact, 'relatedIdent', ident, OWNERS.contract),
+    );
     for (const contact of contacts) {
       contact.fillCodeListValues(this.codeLists);
       const address = contact.contactAdress?.relatedIdent;
       if (address !== null && address !== undefined)
-        contact.contactAdress = await this.getAddressForRelatedIdent(address);
+        contact.contactAdress = await this.getAddressForRelatedIdent(address, rows);
     }
     return contacts;
   }
@@ -882,65 +944,120 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   /** The stored code lists, read once: a node read before any other read fills its values from them. */
-  private async loadedCodeLists(): Promise<void> {
-    if (this.codeLists.size === 0) await this.getConstructionMaterials();
+  private async loadedCodeLists(rows: TreeRowSource = this.direct): Promise<void> {
+    if (this.codeLists.size === 0) await rows.reloadCodeLists();
   }
 
-  async getObjectEntityByIdent(
+  /**
+   * The rows of one read of an object tree; with children, those of the request code's tables are read for
+   * the whole tree at once.
+   */
+  private treeRows(requestCode: string, withChildren: boolean): TreeRows {
+    return new TreeRows(this.direct, withChildren ? requestCode : null);
+  }
+
+  getObjectEntityByIdent(
     ident: number,
     requestCode: string,
-    { ignoreRooms = false, withChildren = true }: { ignoreRooms?: boolean; withChildren?: boolean } = {},
+    options: { ignoreRooms?: boolean; withChildren?: boolean } = {},
   ): Promise<ObjectEntity | null> {
-    await this.loadedCodeLists();
-    const rows = await this.select(T.objectEntity, 'ident = ? AND requestCode = ?', [ident, requestCode]);
-    const [entity] = this.read(ObjectEntity, rows.slice(0, 1));
+    return this.readObjectEntity(
+      ident,
+      requestCode,
+      options,
+      this.treeRows(requestCode, options.withChildren ?? true),
+    );
+  }
+
+  private async readObjectEntity(
+    ident: number,
+    requestCode: string,
+    { ignoreRooms = false, withChildren = true }: { ignoreRooms?: boolean; withChildren?: boolean },
+    rows: TreeRowSource,
+  ): Promise<ObjectEntity | null> {
+    await this.loadedCodeLists(rows);
+    const own = await rows.keyed(T.objectEntity, 'ident', ident, requestCode);
+    const [entity] = this.read(ObjectEntity, own.slice(0, 1));
     if (!entity) return null;
     const parentIdent = entity.parent?.ident;
     if (parentIdent !== null && parentIdent !== undefined)
-      entity.parent = await this.getObjectEntityByIdent(parentIdent, entity.requestCode ?? requestCode, {
-        withChildren: false,
-      });
+      entity.parent = await this.readObjectEntity(
+        parentIdent,
+        entity.requestCode ?? requestCode,
+        { withChildren: false },
+        rows,
+      );
     if (entity.area?.ident !== null && entity.area?.ident !== undefined)
-      entity.area = await this.getAreaByIdent(entity.area.ident);
+      entity.area = await this.readArea(entity.area.ident, rows);
     if (entity.block?.ident !== null && entity.block?.ident !== undefined)
-      entity.block = await this.getBlockByIdent(entity.block.ident);
+      entity.block = await this.readBlock(entity.block.ident, rows);
     const address = entity.address?.relatedIdent;
     if (address !== null && address !== undefined)
-      entity.address = await this.getAddressForRelatedIdent(address);
+      entity.address = await this.getAddressForRelatedIdent(address, rows);
     if ((entity.brooker?.ident ?? 0) > 0)
-      entity.brooker = await FlatLocalDatabase.shared.brooker(entity.brooker!.ident);
+      entity.brooker = await FlatLocalDatabase.shared.brooker(entity.brooker!.ident, rows);
     if (withChildren) {
       const childOptions = { withChildren, ignoreRooms: false };
-      entity.apartments = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
-        ...childOptions,
-        isApartment: true,
-      });
-      entity.nonResidential = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
-        ...childOptions,
-        isNonResidential: true,
-      });
+      entity.apartments = await this.readRelatedObjects(
+        ident,
+        requestCode,
+        { ...childOptions, isApartment: true },
+        rows,
+      );
+      entity.nonResidential = await this.readRelatedObjects(
+        ident,
+        requestCode,
+        { ...childOptions, isNonResidential: true },
+        rows,
+      );
       if (!ignoreRooms)
-        entity.rooms = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
-          ...childOptions,
-          isRoom: true,
-        });
-      entity.hdRequests = await this.getHDRequests(ident, requestCode);
-      entity.businessContracts = await this.getBusinessContracts(ident, requestCode);
+        entity.rooms = await this.readRelatedObjects(
+          ident,
+          requestCode,
+          { ...childOptions, isRoom: true },
+          rows,
+        );
+      entity.hdRequests = await this.readHDRequests(ident, requestCode, {}, rows);
+      entity.businessContracts = await this.getBusinessContracts(ident, requestCode, rows);
     }
-    await this.readParts(entity, ident, requestCode);
+    await this.readParts(entity, ident, requestCode, rows);
     entity.fillCodeListValues(this.codeLists);
     return entity;
   }
 
-  private async readParts(entity: ObjectEntity, ident: number, requestCode: string): Promise<void> {
-    entity.furnishings = await this.getFurnishingsForIdent(ident, requestCode);
-    entity.constructionElements = await this.getConstructionElementsForIdent(ident, requestCode);
-    entity.devices = await this.getConstructionElementsForIdent(ident, requestCode, { isDevice: true });
-    entity.parameters = await this.getParametersForIdent(ident, requestCode);
+  private async readParts(
+    entity: ObjectEntity,
+    ident: number,
+    requestCode: string,
+    rows: TreeRowSource,
+  ): Promise<void> {
+    entity.furnishings = await this.getFurnishingsForIdent(ident, requestCode, rows);
+    entity.constructionElements = await this.getConstructionElementsForIdent(ident, requestCode, {}, rows);
+    entity.devices = await this.getConstructionElementsForIdent(ident, requestCode, { isDevice: true }, rows);
+    entity.parameters = await this.getParametersForIdent(ident, requestCode, rows);
   }
 
   /** Flats, non-residential spaces and rooms are told apart by their code alone. */
-  async getObjectEntitiesForRelatedIdent(
+  getObjectEntitiesForRelatedIdent(
+    ident: number,
+    requestCode: string,
+    options: {
+      ignoreRooms?: boolean;
+      isApartment?: boolean;
+      isNonResidential?: boolean;
+      isRoom?: boolean;
+      withChildren?: boolean;
+    } = {},
+  ): Promise<ObjectEntity[]> {
+    return this.readRelatedObjects(
+      ident,
+      requestCode,
+      options,
+      this.treeRows(requestCode, options.withChildren ?? false),
+    );
+  }
+
+  private async readRelatedObjects(
     ident: number,
     requestCode: string,
     {
@@ -955,24 +1072,33 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
       isNonResidential?: boolean;
       isRoom?: boolean;
       withChildren?: boolean;
-    } = {},
+    },
+    rows: TreeRowSource,
   ): Promise<ObjectEntity[]> {
-    const base = 'relatedIdent = ? AND requestCode = ?';
-    const query = isApartment
-      ? `SELECT ident, category FROM objectEntity WHERE ${base} AND (code NOT LIKE '%N%' AND length(code) = 10)`
+    const kind = isApartment
+      ? { filter: "(code NOT LIKE '%N%' AND length(code) = 10)", columns: 'ident, category' }
       : isNonResidential
-        ? `SELECT ident FROM objectEntity WHERE ${base} AND (code LIKE '%N%' AND length(code) = 12)`
+        ? { filter: "(code LIKE '%N%' AND length(code) = 12)", columns: 'ident' }
         : isRoom
-          ? `SELECT ident, category FROM objectEntity WHERE ${base} AND (code LIKE '%.%' AND length(code) > 12)`
-          : `SELECT ident FROM objectEntity WHERE ${base}`;
+          ? { filter: "(code LIKE '%.%' AND length(code) > 12)", columns: 'ident, category' }
+          : { filter: undefined, columns: 'ident' };
     if (isRoom && ignoreRooms && !isApartment && !isNonResidential) return [];
-    const rows = await (await this._getDB()).query(query, [ident, requestCode]);
+    const found = await rows.keyed(
+      T.objectEntity,
+      'relatedIdent',
+      ident,
+      requestCode,
+      kind.filter,
+      kind.columns,
+    );
     const result: ObjectEntity[] = [];
-    for (const row of rows) {
-      const child = await this.getObjectEntityByIdent(Number(row['ident']), requestCode, {
-        withChildren,
-        ignoreRooms,
-      });
+    for (const row of found) {
+      const child = await this.readObjectEntity(
+        Number(row['ident']),
+        requestCode,
+        { withChildren, ignoreRooms },
+        rows,
+      );
       if (!child) continue;
       child.fillCodeListValues(this.codeLists);
       result.push(child);
@@ -985,23 +1111,29 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     ident: number,
     requestCode: string,
   ): Promise<ObjectEntity | null> {
-    await this.loadedCodeLists();
-    const rows = await this.select(T.objectEntity, 'ident = ? AND requestCode = ?', [ident, requestCode]);
-    const [entity] = this.read(ObjectEntity, rows.slice(0, 1));
+    const rows = this.treeRows(requestCode, true);
+    await this.loadedCodeLists(rows);
+    const own = await rows.keyed(T.objectEntity, 'ident', ident, requestCode);
+    const [entity] = this.read(ObjectEntity, own.slice(0, 1));
     if (!entity) return null;
-    entity.apartments = await this.getObjectEntitiesForRelatedIdent(ident, requestCode, {
-      isApartment: true,
-      withChildren: true,
-      ignoreRooms: true,
-    });
-    await this.readParts(entity, ident, requestCode);
+    entity.apartments = await this.readRelatedObjects(
+      ident,
+      requestCode,
+      { isApartment: true, withChildren: true, ignoreRooms: true },
+      rows,
+    );
+    await this.readParts(entity, ident, requestCode, rows);
     entity.fillCodeListValues(this.codeLists);
     return entity;
   }
 
-  async getParametersForIdent(ident: number | null, requestCode: string | null): Promise<Parameter[]> {
-    await this.loadedCodeLists();
-    const parameters = await this.children(Parameter, T.parameter, ident, requestCode);
+  async getParametersForIdent(
+    ident: number | null,
+    requestCode: string | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<Parameter[]> {
+    await this.loadedCodeLists(rows);
+    const parameters = await this.children(Parameter, T.parameter, ident, requestCode, rows);
     for (const p of parameters) p.fillCodeListValues(this.codeLists);
     return parameters;
   }
@@ -1010,19 +1142,18 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     ident: number | null,
     requestCode: string | null,
     { isDevice = false }: { isDevice?: boolean } = {},
+    rows: TreeRowSource = this.direct,
   ): Promise<ConstructionElement[]> {
-    await this.loadedCodeLists();
-    const where = isDevice
-      ? 'relatedIdent = ? AND requestCode = ? AND device = 1'
-      : 'relatedIdent = ? AND requestCode = ? AND (device = 0 OR device IS NULL)';
+    await this.loadedCodeLists(rows);
+    const filter = isDevice ? 'device = 1' : '(device = 0 OR device IS NULL)';
     const elements = this.read(
       ConstructionElement,
-      await this.select(T.constructionElement, where, [ident, requestCode]),
+      await rows.keyed(T.constructionElement, 'relatedIdent', ident, requestCode, filter),
     );
     for (const e of elements) {
       e.fillCodeListValues(this.codeLists);
-      e.parameters = await this.getParametersForIdent(e.ident, requestCode);
-      e.meterReading = await this.getConstructionElementMeterReading(e.ident, requestCode);
+      e.parameters = await this.getParametersForIdent(e.ident, requestCode, rows);
+      e.meterReading = await this.getConstructionElementMeterReading(e.ident, requestCode, rows);
     }
     return elements;
   }
@@ -1030,41 +1161,54 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   getConstructionElementMeterReadings(
     ident: number | null,
     requestCode: string | null,
+    rows: TreeRowSource = this.direct,
   ): Promise<MeterReading[]> {
-    return this.children(MeterReading, T.meterReading, ident, requestCode);
+    return this.children(MeterReading, T.meterReading, ident, requestCode, rows);
   }
 
   async getConstructionElementMeterReading(
     ident: number | null,
     requestCode: string | null,
+    rows: TreeRowSource = this.direct,
   ): Promise<MeterReading | null> {
-    await this.loadedCodeLists();
-    const [reading] = await this.getConstructionElementMeterReadings(ident, requestCode);
+    await this.loadedCodeLists(rows);
+    const [reading] = await this.getConstructionElementMeterReadings(ident, requestCode, rows);
     reading?.fillCodeListValues(this.codeLists);
     return reading ?? null;
   }
 
-  async getFurnishingsForIdent(ident: number | null, requestCode: string | null): Promise<Furnishing[]> {
-    await this.loadedCodeLists();
-    const furnishings = await this.children(Furnishing, T.furnishing, ident, requestCode);
+  async getFurnishingsForIdent(
+    ident: number | null,
+    requestCode: string | null,
+    rows: TreeRowSource = this.direct,
+  ): Promise<Furnishing[]> {
+    await this.loadedCodeLists(rows);
+    const furnishings = await this.children(Furnishing, T.furnishing, ident, requestCode, rows);
     for (const f of furnishings) f.fillCodeListValues(this.codeLists);
     return furnishings;
   }
 
   /** Fails when there is no row. */
-  async getAddressForRelatedIdent(relatedIdent: number): Promise<Address> {
-    const [address] = this.read(Address, await this.select(T.address, 'relatedIdent = ?', [relatedIdent]));
+  async getAddressForRelatedIdent(relatedIdent: number, rows: TreeRowSource = this.direct): Promise<Address> {
+    const [address] = this.read(
+      Address,
+      await rows.owned(T.address, 'relatedIdent', relatedIdent, OWNERS.address),
+    );
     if (!address) throw new Error(`No stored address ${relatedIdent}`);
     return address;
   }
 
   /** Any failure, a missing row included, is logged and gives null. */
-  async getAreaByIdent(ident: number): Promise<Area | null> {
+  getAreaByIdent(ident: number): Promise<Area | null> {
+    return this.readArea(ident, this.direct);
+  }
+
+  private async readArea(ident: number, rows: TreeRowSource): Promise<Area | null> {
     try {
-      const [area] = this.read(Area, await this.select(T.area, 'ident = ?', [ident]));
+      const [area] = this.read(Area, await rows.select(T.area, 'ident = ?', [ident]));
       if (!area) throw new Error(`No stored area ${ident}`);
       const parent = area.parent?.ident;
-      area.parent = parent !== null && parent !== undefined ? await this.getAreaByIdent(parent) : null;
+      area.parent = parent !== null && parent !== undefined ? await this.readArea(parent, rows) : null;
       return area;
     } catch (error) {
       console.log(`getAreaByIdent: ${String(error)}`);
@@ -1072,12 +1216,16 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     }
   }
 
-  async getBlockByIdent(ident: number): Promise<Block | null> {
+  getBlockByIdent(ident: number): Promise<Block | null> {
+    return this.readBlock(ident, this.direct);
+  }
+
+  private async readBlock(ident: number, rows: TreeRowSource): Promise<Block | null> {
     try {
-      const [block] = this.read(Block, await this.select(T.block, 'ident = ?', [ident]));
+      const [block] = this.read(Block, await rows.select(T.block, 'ident = ?', [ident]));
       if (!block) throw new Error(`No stored block ${ident}`);
       const area = block.area?.ident;
-      block.area = area !== null && area !== undefined ? await this.getAreaByIdent(area) : null;
+      block.area = area !== null && area !== undefined ? await this.readArea(area, rows) : null;
       return block;
     } catch (error) {
       console.log(`getBlockByIdent: ${String(error)}`);
