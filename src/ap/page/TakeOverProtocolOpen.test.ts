@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TAKE_OVER_INDEX } from '../../../devserver/fixtures/hdrequests';
 import { workPackageDownload } from '../../../devserver/fixtures/workPackages';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
@@ -58,7 +58,14 @@ async function storedTakeOverPackage() {
 
 describe('the take-over protocol of the demo package, opened from the HD request menu', () => {
   it('reads the object tree and builds the protocol as recorded', async () => {
-    // The demo package's dates and the protocol's stamps follow the clock: one fixed moment.
+    // The demo package's dates and the protocol's stamps follow the clock and its zone: one fixed moment in UTC,
+    // the zone the snapshots were recorded in.
+    const zone = process.env['TZ'];
+    process.env['TZ'] = 'UTC';
+    onTestFinished(() => {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    });
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 2, 9, 30) });
     const { request, current, requestCode } = await storedTakeOverPackage();
     const launcher = new HDRequestProtocolLauncher({

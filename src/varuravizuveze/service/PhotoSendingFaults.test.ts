@@ -228,9 +228,10 @@ describe('photo packages sent over a faulty network', () => {
         second.uploadPackage(parent!, second.packagesByIdentifier.get(parent!.identifier)!),
       ]);
       expect(run.http.urls('photoUpload')).toHaveLength(packAsZip ? 1 : hashes.length);
+      // Two senders take turns, so the photos may arrive in any order.
       const uploads = await arrived();
-      expect(uploads.map((u) => (packAsZip ? u.name : u.hash))).toEqual(
-        packAsZip ? [`${parent!.identifier}.zip`] : hashes,
+      expect(uploads.map((u) => (packAsZip ? u.name : u.hash)).sort()).toEqual(
+        packAsZip ? [`${parent!.identifier}.zip`] : hashes.sort(),
       );
       // The sender that found the records in flight leaves them to the other; a press after both sends nothing.
       const third = new VarurAvizUvezePackageService();
