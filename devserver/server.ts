@@ -80,7 +80,13 @@ export async function startDevServer(overrides: DevServerOverrides = {}): Promis
   const store = openStore(config);
   createAuthTables(store);
   const checks = callerChecks(config.auth, store);
-  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A server started for tests ends every connection when it closes: one that is not idle would otherwise hold
+    // the close until it ends.
+    forceCloseConnections: config.testMode ? true : 'idle',
+  });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     const url = route.url ?? route.path;
