@@ -26,38 +26,49 @@ export class SupervisorService extends AbstractMonitorableService {
     return new SupervisorService();
   }
 
-  async fetchSupervisors({ forceRemoteFetch = false, localOnly = false } = {}): Promise<void> {
+  /**
+   * Reads the stored list, downloading it when missing or stale (never when local only). Answers the list this
+   * call ended with: another call on the same service may have replaced `supervisors` in the meantime.
+   */
+  async fetchSupervisors({ forceRemoteFetch = false, localOnly = false } = {}): Promise<
+    readonly Supervisor[]
+  > {
     this.notifyLocalFetch(true);
+    let ended: Supervisor[] = [];
     try {
-      this.supervisors = await this.localDatabase.supervisors();
-      if (this.supervisors.length > 0) {
+      ended = this.supervisors = await this.localDatabase.supervisors();
+      if (ended.length > 0) {
         const age = SyncAge.of(
           await this.localDatabase.localDatabase.lastSynchronizationForTable(SUPERVISORS_TABLE),
         );
         const fresh = age !== null && !age.isOlderThanDays(7) && !forceRemoteFetch;
         if (!fresh && !localOnly) {
-          await this.download();
+          ended = await this.download(ended);
           console.log(`Supervisors fetched (count: ${this.supervisors.length}). Updating local DB...`);
           this.updateLocalDatabase();
         }
       } else if (!localOnly) {
-        await this.download();
+        ended = await this.download(ended);
         this.updateLocalDatabase();
       }
     } catch (error) {
       this.resolveException(error);
     }
     this.notifyLocalFetch(false);
+    return ended;
   }
 
-  private async download(): Promise<void> {
+  /** The downloaded list, or the stored one when the answer holds none. */
+  private async download(stored: Supervisor[]): Promise<Supervisor[]> {
     this.notifyRemoteFetch(true);
     const items = (await this.apiService.supervisors())?.dataList;
+    let list = stored;
     if (Array.isArray(items)) {
       const read = items.map((item) => Supervisor.codec.read(item));
-      if (read.length > 0) this.supervisors = read;
+      if (read.length > 0) list = this.supervisors = read;
     }
     this.notifyRemoteFetch(false);
+    return list;
   }
 
   private updateLocalDatabase(): void {

@@ -24,8 +24,10 @@ function recording(brokers: Brooker[], supervisors: Supervisor[], saved: Supervi
     packages: { fetchPhotoPackages: async (o) => void calls.push(`packages:${o.forClass}`) },
     categories: { fetchCategories: async () => void calls.push('categories') },
     supervisors: {
-      fetchSupervisors: async (o) => void calls.push(`supervisors:${o.localOnly}`),
-      supervisors,
+      fetchSupervisors: async (o) => {
+        calls.push(`supervisors:${o.localOnly}`);
+        return supervisors;
+      },
     },
     contracts: {
       setSupervisorsFilter: (list) =>

@@ -35,8 +35,8 @@ export interface HomeLoadingServices {
   readonly packages: { fetchPhotoPackages(options: { forClass?: string }): Promise<void> };
   readonly categories: { fetchCategories(): Promise<void> };
   readonly supervisors: {
-    fetchSupervisors(options: { localOnly: boolean }): Promise<void>;
-    readonly supervisors: readonly Supervisor[];
+    /** Answers the list the call read. */
+    fetchSupervisors(options: { localOnly: boolean }): Promise<readonly Supervisor[]>;
   };
   readonly contracts: {
     setSupervisorsFilter(supervisors: readonly Supervisor[]): void;
@@ -71,12 +71,11 @@ export function startHomeLoading(
     );
   if (tiles.includes('contracts'))
     chains.push(
-      s.supervisors.fetchSupervisors({ localOnly: true }).then(async () => {
+      s.supervisors.fetchSupervisors({ localOnly: true }).then(async (stored) => {
         const saved = await s.options.contractsBySupervisorsFilter(user);
         if (saved === null) {
-          const match = s.supervisors.supervisors.find(
-            (v) => v.givenName === user.givenname && v.surname === user.surname,
-          );
+          // The list this read found: a refresh on the open contract list may have replaced the service's since.
+          const match = stored.find((v) => v.givenName === user.givenname && v.surname === user.surname);
           if (match) {
             s.options.setContractsBySupervisorsFilter(user, [match]);
             s.contracts.setSupervisorsFilter([match]);

@@ -30,6 +30,8 @@ import type { MemoryScanner } from '../../../platform/scanner/memory';
 import { OptionsService as CoreOptionsService } from '../../../coreenterprise/service/OptionsService';
 import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
 import { LocalDatabase } from '../../database/LocalDatabase';
+import { OptionsService as PhotoOptionsService } from '../../service/OptionsService';
+import { ContractService } from '../../../contract/service/ContractService';
 import { VarurAvizUvezeModule } from '../../VarurAvizUvezeModule';
 import { ContractsPage } from './ContractsPage';
 
@@ -286,6 +288,39 @@ describe('the contracts list of the photo technician', () => {
     await tap(q('supervisor-none'));
     await until(() => rows().length === 300, 'no filter');
     expect(q('supervisor-all')?.textContent).toBe('Select all');
+  });
+
+  it("lists every contract when a refresh lands while the home page still reads the user's saved filter", async () => {
+    // Every read of the saved filter waits until the refreshed list is shown.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const read = PhotoOptionsService.prototype.contractsBySupervisorsFilter;
+    const reads = vi
+      .spyOn(PhotoOptionsService.prototype, 'contractsBySupervisorsFilter')
+      .mockImplementation(async function (this: PhotoOptionsService, user) {
+        await held;
+        return read.call(this, user);
+      });
+    const listReads = vi.spyOn(ContractService.prototype, 'fetchContracts');
+    await start();
+    await openContracts();
+    await refreshConfirmed(300);
+    expect(reads).toHaveBeenCalledTimes(2);
+    release();
+    // The home page's loading ends with a local read of the list.
+    await until(() => listReads.mock.calls.some(([o]) => o?.localOnly === true), 'the home read');
+    await Promise.all([...reads.mock.results, ...listReads.mock.results].map((r) => r.value));
+    await until(() => rows().length === 300, 'the whole list');
+
+    // Nothing was chosen for the user: the page opened again reads no filter.
+    await leave();
+    await openContracts();
+    await until(() => reads.mock.calls.length === 3, 'the saved filter read again');
+    await reads.mock.results[2]?.value;
+    await tap(q('contracts-supervisor-toggle'));
+    await until(() => qa('supervisor-row').length === 9, 'the drawer');
+    expect(checked()).toEqual([]);
+    expect(q('contracts-count')?.textContent).toBe('300 contracts ');
   });
 
   it('in selection mode loads its data itself and hands the tapped contract back without opening it', async () => {
