@@ -109,6 +109,36 @@ describe('re-associating a package', () => {
   });
 });
 
+describe('reading the packages again', () => {
+  it('lists every package before it loads their photos, so a send pressed meanwhile finds them all', async () => {
+    const [a, b, c] = await broker();
+    const writer = new VarurAvizUvezePackageService();
+    for (const [i, flat] of [a!, b!, c!].entries()) await take(writer, flat, 1_000 * (i + 1));
+    const service = new VarurAvizUvezePackageService();
+    await service.fetchPhotoPackages();
+    expect([...service.packagesByIdentifier.keys()].sort()).toEqual([FLAT_A, FLAT_B, FLAT_C]);
+
+    // A second read whose photo loads are held: the list stays whole throughout.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const seen: string[][] = [];
+    const loads = vi.spyOn(LocalDatabase.shared, 'photos').mockImplementation(async function (
+      this: LocalDatabase,
+      ...args
+    ) {
+      seen.push([...service.packagesByIdentifier.keys()].sort());
+      await held;
+      return LocalDatabase.prototype.photos.apply(this, args);
+    });
+    const reading = service.fetchPhotoPackages();
+    await vi.waitFor(() => expect(loads).toHaveBeenCalled());
+    release();
+    await reading;
+    expect(seen.length).toBe(3);
+    for (const keys of seen) expect(keys).toEqual([FLAT_A, FLAT_B, FLAT_C]);
+  });
+});
+
 describe('a send run whose page was left', () => {
   it('takes the sent photos, files, thumbnails and pick records with the package', async () => {
     const [a] = await broker();

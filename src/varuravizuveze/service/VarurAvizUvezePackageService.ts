@@ -206,10 +206,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
 
   async fetchPhotoPackages(options: { forClass?: string } = {}): Promise<void> {
     const packages = await this.localDatabase.photoPackages(options.forClass);
+    // The whole read replaces the map at once: a send started while the photos load sees every package.
     this.packagesByIdentifier.clear();
     if (packages === null) return;
+    for (const pkg of packages) this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
     for (const pkg of packages) {
-      this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
       if (pkg.parentClass !== Contract.typeName && pkg.parentClass !== Flat.typeName) continue;
       const parent = await this.parentOf(pkg);
       if (parent) await this._fetchPhotos(parent);
