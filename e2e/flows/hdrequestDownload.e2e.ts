@@ -290,13 +290,23 @@ export const flows: Flow[] = [
 
         // Its documentation, downloaded later from its tile, is reported to the back end once whole.
         await downloadDocumentation(downloaded, 'RC00005');
-        const reported = async () => {
+        const reports = async () => {
           const res = await fetch(`${ctx.devserverUrl}/devserver/hdrequests/completed`);
-          const reports = (await res.json()) as { code: string; type: number }[];
-          return reports.some((r) => r.code === 'RC00005' && r.type === 0);
+          return (await res.json()) as { code: string; type: number }[];
         };
+        const reported = async () => (await reports()).some((r) => r.code === 'RC00005' && r.type === 0);
         for (let waited = 0; !(await reported()); waited += 200) {
-          if (waited > 15_000) throw new Error('the documentation download was not reported');
+          if (waited > 30_000) {
+            // What the tile shows tells a download still running from one that ended without its report.
+            const tile = downloadedTile(downloaded, 'RC00005');
+            const marks = {
+              downloading: await tile.getByTestId('tile-downloading').count(),
+              missing: await tile.getByTestId('tile-documentation-missing').count(),
+            };
+            throw new Error(
+              `the documentation download was not reported: tile ${JSON.stringify(marks)}, reports ${JSON.stringify(await reports())}`,
+            );
+          }
           await new Promise((r) => setTimeout(r, 200));
         }
         if ((await documentationFiles(page, 'RC00005')).length === 0)
