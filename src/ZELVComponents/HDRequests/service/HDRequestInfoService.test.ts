@@ -192,6 +192,44 @@ describe('selection', () => {
     ).toBe(true);
   });
 
+  // A tap on "Vybrat" while the page's reload of the stored items runs: the reload's older read may not drop it.
+  it.each([
+    { held: 'the reload reads the stored items' as const },
+    { held: 'the selection is stored' as const },
+  ])('an item selected while $held stays selected and listed', async ({ held }) => {
+    const [a] = service.predefinedHDRequestInfos;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const waiting = new Promise<void>((r) => (reached = r));
+    const method = held === 'the selection is stored' ? 'storeHDRequestInfo' : 'getHDRequestInfos';
+    const real = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(store, method).mockImplementationOnce((async (...args: unknown[]) => {
+      const result = await real(...args);
+      reached();
+      await gate;
+      return result;
+    }) as never);
+    if (method === 'getHDRequestInfos') {
+      const reload = service.getHDRequestInfos();
+      await waiting;
+      await service.selectHDRequestInfo(a!);
+      release();
+      await reload;
+    } else {
+      const selecting = service.selectHDRequestInfo(a!);
+      await waiting;
+      await service.getHDRequestInfos();
+      release();
+      await selecting;
+    }
+    expect([...service.selectedForDownload]).toEqual([a]);
+    expect(service.localHDRequestInfos).toEqual([a]);
+    // The next reload is the selection's own: an item never prepared leaves it, as before.
+    await service.getHDRequestInfos();
+    expect(service.selectedForDownload.size).toBe(0);
+  });
+
   it('selecting an item already downloaded only posts the info snack', async () => {
     const [a] = service.predefinedHDRequestInfos;
     a!.data = new (await import('../../../ZELVModels/ObjectEntity')).ObjectEntity({ ident: 7 });

@@ -166,6 +166,8 @@ export class HDRequestInfoService<
   downloadedFilter: ((info: T) => boolean) | null = null;
   searchHDRequestInfoResult: T[] = [];
   selectedForDownload = new Set<T>();
+  /** Items whose selection is being stored: a reload reading meanwhile may not find them yet. */
+  private readonly selecting = new Set<T>();
   lookupRunning = false;
 
   constructor(
@@ -331,6 +333,7 @@ export class HDRequestInfoService<
     options: { forGrid?: boolean; gridFilter?: (info: T) => boolean; silent?: boolean } = {},
   ): Promise<void> {
     if (!options.silent) this.notifyLocalFetch(true);
+    const known = new Set([...this.selectedForDownload].filter((i) => !this.selecting.has(i)));
     try {
       // The table holds every kind; each list shows its own.
       const stored = (await this.store.getHDRequestInfos(this.modelType)).filter(
@@ -355,14 +358,20 @@ export class HDRequestInfoService<
             info.batchRequest = await this.store.getHDBatchRequestForCode(info.requestCode);
         }
       }
-      this.selectedForDownload = new Set(
-        this.localHDRequestInfos.filter(
+      // A selection made while the database was read is newer than the read: it stays listed and selected.
+      const meanwhile = [...this.selectedForDownload].filter((i) => !known.has(i));
+      const older = (i: T) => !meanwhile.some((m) => m.equals(i));
+      this.localHDRequestInfos = [...this.localHDRequestInfos.filter(older), ...meanwhile];
+      this.selectedForDownload = new Set([
+        ...this.localHDRequestInfos.filter(
           (i) =>
+            older(i) &&
             (i.data === null || i.data.code === null) &&
             i.batchRequest !== null &&
             !i.batchRequest.downloaded,
         ),
-      );
+        ...meanwhile,
+      ]);
     } finally {
       if (!options.silent) this.notifyLocalFetch(false);
     }
@@ -415,9 +424,14 @@ export class HDRequestInfoService<
     }
     const role = ROLES.find((r) => this.hasRole(r)) ?? null;
     info.requestInfoConfig = HDRequestInfoConfig.configFor(info, role);
-    this.selectedForDownload.add(info);
-    await this.store.storeHDRequestInfo(info);
-    this.localHDRequestInfos.push(info);
+    this.selecting.add(info);
+    try {
+      this.selectedForDownload.add(info);
+      await this.store.storeHDRequestInfo(info);
+    } finally {
+      this.selecting.delete(info);
+    }
+    if (!this.localHDRequestInfos.includes(info)) this.localHDRequestInfos.push(info);
     this.notify();
   }
 
