@@ -103,6 +103,31 @@ describe('TextRecognitionWidgetState', () => {
     expect(state.streaming).toBe(true);
   });
 
+  it('a scan started again ignores the recognition of the scan before it', async () => {
+    let release = () => undefined as void;
+    recognition.gate = new Promise((resolve) => (release = resolve));
+    recognition.defaultResult = idCardText();
+    scanner.defaultAnswer = [{ format: 'Code128', rawValue: '204816357' }];
+    state.startStreaming();
+    state.onFrame(frame());
+    await vi.waitFor(() => expect(recognition.recognized).toHaveLength(1), { timeout: 30_000 });
+    // The user stops and starts again while the first card is still being read.
+    await state.stopStreaming();
+    state.startStreaming();
+    release();
+    await idle();
+    expect(state.recognizedDocument).toBeNull();
+    expect([state.streaming, cameraFrames.streaming, state.overlay]).toEqual([true, true, null]);
+
+    // The new scan answers for its own frames.
+    recognition.gate = null;
+    at(1000);
+    state.onFrame(frame());
+    await idle();
+    expect(state.recognizedDocument?.type).toBe(TextRecognitionRecognizedDocument.idCard);
+    expect(state.streaming).toBe(false);
+  });
+
   it('shows the recognised blocks while nothing is found', async () => {
     recognition.defaultResult = textOf(['NOTHING HERE']);
     state.startStreaming();

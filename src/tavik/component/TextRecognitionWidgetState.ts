@@ -69,6 +69,8 @@ export class TextRecognitionWidgetState extends ChangeNotifier {
   overlay: TextRecognizerPainter | null = null;
   orientation: DeviceOrientation = 'unknown';
   recognizedDocument: RecognizedDocument | null = null;
+  /** Counts the starts: a recognition answers only for the scan it was admitted in. */
+  private scan = 0;
   private layout: () => RecognitionLayout = () => ({ view: null, preview: null });
   private readonly owned = new DisposableStore();
 
@@ -115,6 +117,7 @@ export class TextRecognitionWidgetState extends ChangeNotifier {
     const feed = this.cameraController;
     if (!feed || this.streaming) return;
     this.streaming = true;
+    this.scan++;
     this.recognizedDocument = null;
     this.notifyListeners();
     feed.startFrames((frame) => this.onFrame(frame));
@@ -189,12 +192,14 @@ export class TextRecognitionWidgetState extends ChangeNotifier {
     if (!admitsRecognition(this.busy, this.lastRecognition, now)) return;
     this.lastRecognition = now;
     if (!image) return;
+    const scan = this.scan;
     this.busy = true;
     this.notifyListeners();
     try {
       const barcodes = await this.barcodeScanner.readBarcodes(image.pixels);
       const recognizedText = await this.textRecognizer.recognize(image.pixels);
-      if (this.isDisposed) return;
+      // A scan started meanwhile has its own frames: this result belongs to none of them.
+      if (this.isDisposed || scan !== this.scan) return;
       const result = _classify(recognizedText, barcodes);
       if (result.publish !== undefined) this.recognizedDocument = result.publish;
       if (result.recognized && this.streaming) {
