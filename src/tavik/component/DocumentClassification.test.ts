@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import type { Barcode } from '../../platform/scanner';
 import { _classify, _validateCrcValue, MissingRecognitionPartError } from './DocumentClassification';
@@ -60,14 +60,30 @@ describe('identity card', () => {
     expect(() => _classify(text, CARD_BARCODE)).toThrow(MissingRecognitionPartError);
   });
 
-  it.each([
-    ['050301', '7', new Date(2005, 2, 1)],
-    ['850615', '1', new Date(1985, 5, 15)],
-    ['150301', '4', new Date(1915, 2, 1)],
-  ])('birth digits %s give %s', (digits, check, birthDate) => {
-    const result = _classify(idCardText(`${digits}${check}F3001019CZE<<<<<<<<<<<4`), CARD_BARCODE);
-    expect(result.publish?.birthDate).toEqual(birthDate);
-    expect(result.publish?.expiryDate).toEqual(new Date(2030, 0, 1));
+  describe('the century of the birth year follows what the card allows', () => {
+    /** YYMMDD with its check digit (weights 7, 3, 1). */
+    const checked = (digits: string) =>
+      digits + String([...digits].reduce((sum, d, i) => sum + Number(d) * [7, 3, 1][i % 3]!, 0) % 10);
+    beforeEach(() => {
+      DateTimeProvider.shared.now = () => new Date(2026, 5, 1);
+    });
+    afterEach(() => {
+      DateTimeProvider.shared.now = () => new Date();
+    });
+
+    it.each([
+      ['050301', '300101', new Date(2005, 2, 1), 'a 5-year card issued at 19 or a 10-year one at 14'],
+      ['850615', '300101', new Date(1985, 5, 15), 'born 2085 would be after today'],
+      ['100415', '350415', new Date(2010, 3, 15), 'a 10-year card issued at 15'],
+      ['150301', '290301', new Date(2015, 2, 1), 'a 5-year card issued at 9'],
+      ['191120', '281120', new Date(2019, 10, 20), 'a 5-year card issued at 4'],
+      ['250301', '500301', new Date(1925, 2, 1), 'a card of a holder over 70, valid 35 years'],
+    ])('birth %s with expiry %s is %s: %s', (birth, expiry, birthDate) => {
+      const result = _classify(idCardText(`${checked(birth)}F${checked(expiry)}CZE<<<<<<<<<<<4`), CARD_BARCODE);
+      expect(result.publish?.birthDate).toEqual(birthDate);
+      const [yy, mm, dd] = [0, 2, 4].map((i) => Number(expiry.slice(i, i + 2)));
+      expect(result.publish?.expiryDate).toEqual(new Date(2000 + yy!, mm! - 1, dd));
+    });
   });
 
   it('reads a date line with blanks in it', () => {

@@ -71,6 +71,21 @@ function nameOf(text: string): string {
     .join(' ');
 }
 
+/** The validities of an identity card a holder born this century can have: 5 years under 15, else 10. */
+const ID_CARD_VALIDITY_YEARS = [5, 10] as const;
+
+/**
+ * Whether a holder born on `birth` can hold an identity card that expires on `expiry`: the card was issued,
+ * one validity before it expires, on or after the birth and not after today.
+ */
+export function idCardFits(birth: Date, expiry: Date, now: Date = DateTimeProvider.shared.now()): boolean {
+  return ID_CARD_VALIDITY_YEARS.some((years) => {
+    const issued = new Date(expiry);
+    issued.setFullYear(expiry.getFullYear() - years);
+    return issued >= birth && issued <= now;
+  });
+}
+
 function classifyIdCard(recognizedText: RecognizedText, raw: string): Classification {
   const blocks = recognizedText.blocks;
   const index = blocks.findIndex((block) =>
@@ -119,9 +134,10 @@ function classifyIdCard(recognizedText: RecognizedText, raw: string): Classifica
     ) {
       return NOT_RECOGNIZED;
     }
-    const century = birthYY.startsWith('0') ? '20' : '19';
-    birthDate = date(`${century}${birthYY}/${birthMM}/${birthDD}`, 'y/M/d');
     expiryDate = date(`20${expiryYY}/${expiryMM}/${expiryDD}`, 'y/M/d');
+    const born = (century: string) => date(`${century}${birthYY}/${birthMM}/${birthDD}`, 'y/M/d');
+    const recent = born('20');
+    birthDate = recent && expiryDate && idCardFits(recent, expiryDate) ? recent : born('19');
   }
   if (birthDate && expiryDate && name) {
     document.name = name;
