@@ -5,6 +5,8 @@ import {
   amountChars,
   defectPrices,
   filterTemplates,
+  finalPriceError,
+  finalPriceValue,
   fixed,
   photoBoundsText,
   photoCountWord,
@@ -103,7 +105,7 @@ describe('typed amounts', () => {
     expect(parseAmount(text)).toBe(value);
   });
 
-  it('the fields keep a comma, a point and spaces while typed, and refuse letters', () => {
+  it('the fields keep a comma, a point and spaces while typed, and refuse letters and a minus sign', () => {
     expect(['12,', '12,5', '1 000', '1 000,50', '2.5'].map((t) => amountChars('', t))).toEqual([
       '12,',
       '12,5',
@@ -112,16 +114,25 @@ describe('typed amounts', () => {
       '2.5',
     ]);
     expect(amountChars('12', '12x')).toBe('12');
+    expect([amountChars('', '-'), amountChars('1000', '-1000'), amountChars('10', '1-0')]).toEqual([
+      '',
+      '1000',
+      '10',
+    ]);
   });
 
   it.each([
-    ['12,5', null, null],
-    ['1 000,50', null, null],
-    ['12,5,1', 'Neplatná hodnota', 'Neplatná hodnota'],
-    ['1.000,50', 'Neplatná hodnota', 'Neplatná hodnota'],
-  ])('%j: unit price error %j, quantity error %j', (text, price, quantity) => {
+    ['12,5', null, null, null],
+    ['1 000,50', null, null, null],
+    ['12,5,1', 'Neplatná hodnota', 'Neplatná hodnota', 'Neplatná hodnota'],
+    ['1.000,50', 'Neplatná hodnota', 'Neplatná hodnota', 'Neplatná hodnota'],
+    ['-1000', 'Požadována hodnota', 'Neplatná hodnota', 'Neplatná hodnota'],
+  ])('%j: unit price error %j, quantity error %j, final price error %j', (text, price, quantity, final) => {
     expect(unitPriceError(text, messages)).toBe(price);
     expect(quantityError(text, messages)).toBe(quantity);
+    expect(finalPriceError(text, messages)).toBe(final);
+    // A refused final price keeps the one the defect had.
+    expect(finalPriceValue(text, 750)).toBe(final === null ? parseAmount(text) : 750);
   });
 
   it('a unit price with decimals is shown with them, a whole one without', () => {

@@ -1,8 +1,8 @@
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
-import { amountChars, fixed, parseAmount } from '../../coreenterprise/utils/Amount';
+import { amountChars, fixed, parseAmount, parseUnsignedAmount } from '../../coreenterprise/utils/Amount';
 
-export { amountChars, fixed, parseAmount };
+export { amountChars, fixed, parseAmount, parseUnsignedAmount };
 
 /** The roles that may write a defect's description and pick its template again. */
 export const DEFECT_DESCRIPTION_ROLES = [
@@ -77,22 +77,25 @@ export function unitPriceError(text: string | null, m: DefectFormMessages): stri
 /** A quantity must be a number above 0. */
 export function quantityError(text: string | null, m: DefectFormMessages): string | null {
   if (text === null) return m.errorValueRequired;
-  const value = parseAmount(text);
+  const value = parseUnsignedAmount(text);
   return value === null || value === 0 ? m.invalidValue : null;
 }
 
-/** A typed final price that is no number ("12,5,1", "1.000,50") is refused; an empty one counts as 0. */
+/**
+ * A typed final price that is no number ("12,5,1", "1.000,50") or below zero ("-1000") is refused; an empty
+ * one counts as 0.
+ */
 export function finalPriceError(
   text: string | null,
   m: Pick<DefectFormMessages, 'invalidValue'>,
 ): string | null {
-  return text === null || text.trim() === '' || parseAmount(text) !== null ? null : m.invalidValue;
+  return text === null || text.trim() === '' || parseUnsignedAmount(text) !== null ? null : m.invalidValue;
 }
 
 /** The final price a typed text gives: its number, 0 for an empty text, `kept` for a refused one. */
 export function finalPriceValue(text: string | null, kept: number): number {
   if (text === null || text.trim() === '') return 0;
-  return parseAmount(text) ?? kept;
+  return parseUnsignedAmount(text) ?? kept;
 }
 
 /** An empty date is valid; any other text must read as a date. */

@@ -29,7 +29,19 @@ export function parseWholeAmount(text: string | null | undefined): number | null
   return parseAmount(text);
 }
 
-/** Keeps what may become an amount while it is typed; the field's check refuses what does not read. */
+/**
+ * An amount of a field that takes digits only (a price, a quantity): never below zero, so a text with a minus
+ * sign is null.
+ */
+export function parseUnsignedAmount(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text.includes('-')) return null;
+  return parseAmount(text);
+}
+
+/**
+ * Keeps what may become an amount of a digits-only field while it is typed (digits, spaces, a decimal comma
+ * or point; no sign); the field's check refuses what does not read.
+ */
 export function amountChars(oldText: string, newText: string): string {
-  return /^[-\d \u00A0\u202F.,]*$/.test(newText) ? newText : oldText;
+  return /^[\d \u00A0\u202F.,]*$/.test(newText) ? newText : oldText;
 }

@@ -7,6 +7,7 @@ import {
   finalPriceValue,
   fixed,
   parseAmount,
+  parseUnsignedAmount,
   priceText,
 } from '../../../ZELVComponents/AP/APDefectFormRules';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
@@ -163,7 +164,7 @@ export class PAPDefectFormState extends ChangeNotifier {
       hst: d.hst === null ? m.errorValueRequired : null,
       unitOfMeasure: d.unitOfMeasure ? null : m.errorValueRequired,
       priceUOM: unitPrice === null ? m.invalidValue : unitPrice >= 0 ? null : m.errorValueRequired,
-      quantity: parseAmount(this.text('quantity').text) === null ? m.invalidValue : null,
+      quantity: parseUnsignedAmount(this.text('quantity').text) === null ? m.invalidValue : null,
       priceFinal: finalPriceError(this.text('priceFinal').text, m),
     };
   }
@@ -247,10 +248,10 @@ export class PAPDefectFormState extends ChangeNotifier {
     } else this.changed();
   }
 
-  /** A typed unit price counts while both it and the quantity read as numbers. */
+  /** A typed unit price counts while both it and the quantity read as numbers of at least 0. */
   onPriceUOM(text: string | null): void {
-    const price = parseAmount(text);
-    const quantity = parseAmount(this.text('quantity').text);
+    const price = parseUnsignedAmount(text);
+    const quantity = parseUnsignedAmount(this.text('quantity').text);
     if (price === null || quantity === null) {
       this.changed();
       return;
@@ -262,8 +263,8 @@ export class PAPDefectFormState extends ChangeNotifier {
   }
 
   onQuantity(text: string | null): void {
-    const quantity = parseAmount(text);
-    const price = parseAmount(this.text('priceUOM').text);
+    const quantity = parseUnsignedAmount(text);
+    const price = parseUnsignedAmount(this.text('priceUOM').text);
     if (price === null || quantity === null) {
       this.changed();
       return;
@@ -337,7 +338,7 @@ export class PAPDefectFormState extends ChangeNotifier {
     d.deviceStartDate = this.init.dates.parse(text('installation')) ?? null;
     d.deviceEndDate = this.init.dates.parse(text('usability')) ?? null;
     const write = (key: PAPDefectText, set: (value: number) => void) => {
-      const value = parseAmount(text(key));
+      const value = parseUnsignedAmount(text(key));
       if (value !== null && text(key) !== this.opened.get(key)) set(value);
     };
     write('priceUOM', (v) => (d.priceUOM = v));
