@@ -13,6 +13,7 @@ import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
+import { ProtocolLockedError } from '../../tavik/database/PAPLockRules';
 import type { PAPApiService } from '../../tavik/service/PAPApiService';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
@@ -407,6 +408,7 @@ describe('leaving the wizard', () => {
 
   it('keeps a stored defect whose code-list values the device lacks and drops only a new incomplete one', async () => {
     const protocol = waiting('HD1');
+    protocol.sendRequested = false;
     protocol.defects = [complete('Prasklina')];
     await db.storeProtocol(protocol);
     const storedId = (await db.defectsFor(protocol))[0]!.id;
@@ -532,12 +534,13 @@ describe('one owner per stored protocol', () => {
     expect(before).toMatchObject({ sendRequested: 1, signTech: 'AQI=' });
     expect((await db.defectsFor(old)).map((d) => d.description)).toEqual(['Prasklina', 'Skvrna']);
 
-    // Readable again: it opens and stores as usual.
+    // Readable again: it opens and stores as usual, which for a signed protocol waiting to be sent is as signed.
     await db0.execute('UPDATE paprotocol SET hdRequestIdent = 1 WHERE hdNumber = ?', ['HD1']);
     const loaded = (await service.getProtocol(hd()))!;
+    await expect(service.storeLeavingProtocol(loaded)).resolves.toBe(true);
     loaded.description = 'Doplněno';
-    await service.storeProtocol(loaded);
-    expect(await rawRow()).toMatchObject({ description: 'Doplněno', sendRequested: 1 });
+    await expect(service.storeProtocol(loaded)).rejects.toBeInstanceOf(ProtocolLockedError);
+    expect(await rawRow()).toMatchObject({ description: null, sendRequested: 1, hdRequestIdent: 1 });
   });
 
   it('a defect saved before the protocol was first stored survives a restart', async () => {
@@ -558,7 +561,7 @@ describe('one owner per stored protocol', () => {
     restarted.dispose();
   });
 
-  it('a store of a copy read before the send keeps the send state and writes what the user changed', async () => {
+  it('a store of a copy read before the send keeps the send state; a change of the sent copy is refused', async () => {
     const requested = waiting('HD1');
     requested.defects = [defect('Prasklina')];
     await db.storeProtocol(requested);
@@ -566,10 +569,12 @@ describe('one owner per stored protocol', () => {
 
     // The sender delivers its own copy meanwhile.
     expect(await service.sendPAProtocol((await db.allProtocols(0))[0]!)).toBe(true);
-    open.clientPhone = '601234567';
     await service.storeLeavingProtocol(open);
+    expect(await rawRow()).toMatchObject({ remoteId: 55, sendRequested: 1, clientPhone: null });
+    open.clientPhone = '601234567';
+    await expect(service.storeLeavingProtocol(open)).rejects.toBeInstanceOf(ProtocolLockedError);
 
-    expect(await rawRow()).toMatchObject({ remoteId: 55, sendRequested: 1, clientPhone: '601234567' });
+    expect(await rawRow()).toMatchObject({ remoteId: 55, sendRequested: 1, clientPhone: null });
     await service.schedulerTick();
     expect(create).toHaveBeenCalledTimes(1);
   });

@@ -250,7 +250,8 @@ export class PAPService extends AbstractMonitorableService {
 
   /**
    * Stores what changed in the protocol since it was read or last stored here (all of it for a new one); the
-   * send state stays as the send wrote it. A protocol whose stored row could not be read is not written.
+   * send state stays as the send wrote it. A protocol whose stored row could not be read is not written; one
+   * stored as signed or sent refuses a change of its content (`ProtocolLockedError`).
    */
   storeProtocol(protocol: PAProtocol): Promise<boolean> {
     return this.withLocal(async () => {
@@ -355,7 +356,7 @@ export class PAPService extends AbstractMonitorableService {
       // A new protocol's first store replaces the defect rows of its HD number; with its row stored the
       // defect is the protocol's.
       await this.papDatabase.storeProtocolRowIfAbsent(protocol);
-      defect.id = await this.papDatabase.storeDefect(defect);
+      defect.id = await this.papDatabase.storeDefect(defect, protocol);
     });
   }
 
@@ -365,7 +366,7 @@ export class PAPService extends AbstractMonitorableService {
    */
   async deleteDefect(defect: APDefect | PAProtocolDefect, protocol: PAProtocol): Promise<void> {
     await this.withLocal(async () => {
-      if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect);
+      if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect, protocol);
       const unstored = protocol.defects.filter((d) => !d.isSaved && d !== defect);
       const stored = await this.papDatabase.defectsFor(protocol);
       for (const d of stored) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);

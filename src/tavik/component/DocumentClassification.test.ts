@@ -79,7 +79,10 @@ describe('identity card', () => {
       ['191120', '281120', new Date(2019, 10, 20), 'a 5-year card issued at 4'],
       ['250301', '500301', new Date(1925, 2, 1), 'a card of a holder over 70, valid 35 years'],
     ])('birth %s with expiry %s is %s: %s', (birth, expiry, birthDate) => {
-      const result = _classify(idCardText(`${checked(birth)}F${checked(expiry)}CZE<<<<<<<<<<<4`), CARD_BARCODE);
+      const result = _classify(
+        idCardText(`${checked(birth)}F${checked(expiry)}CZE<<<<<<<<<<<4`),
+        CARD_BARCODE,
+      );
       expect(result.publish?.birthDate).toEqual(birthDate);
       const [yy, mm, dd] = [0, 2, 4].map((i) => Number(expiry.slice(i, i + 2)));
       expect(result.publish?.expiryDate).toEqual(new Date(2000 + yy!, mm! - 1, dd));

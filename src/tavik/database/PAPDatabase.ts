@@ -3,10 +3,18 @@ import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/Abstr
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { insertStatement, queryTable, updateStatement } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import type { SqlExecutor } from '../../platform/sql';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
 import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
 import { PAProtocol } from '../model/PAProtocol';
+import {
+  changedColumns,
+  defectRowsDiffer,
+  ProtocolLockedError,
+  refuseLockedWrite,
+  rowLock,
+} from './PAPLockRules';
 
 const PROTOCOL_TABLE = `CREATE TABLE paprotocol (userId INT, requestCode TEXT, passport TEXT, hdNumber TEXT, nvNumber TEXT,
   clientName TEXT, clientSurname TEXT, clientPhone TEXT, clientEmail TEXT, clientAddress TEXT, clientCity TEXT,
@@ -49,14 +57,10 @@ const LAYOUT = new PAPDatabaseUtils();
 const KEY_COLUMNS = new Set(['userId', 'hdNumber']);
 /** Written by the send alone. */
 const SENDER_COLUMNS = new Set(['sendRequested', 'remoteId']);
-/** Frozen once the protocol is requested for sending. */
-const SIGNING_COLUMNS = new Set(['signTech', 'signClient', 'dateOfSigning']);
 
-/** A stored protocol requested for sending or sent. */
-function isLockedRow(row: JsonMap): boolean {
-  return Number(row['sendRequested'] ?? 0) === 1 || Number(row['remoteId'] ?? 0) > 0;
-}
 const asMap = (row: object) => row as JsonMap;
+/** What names a stored protocol. */
+type ProtocolKey = Pick<PAProtocol, 'userId' | 'hdNumber'>;
 
 /** The pre-acceptance protocol tables: protocols, their defects and the defect catalogue. */
 export class PAPDatabase extends AbstractModuleDatabase {
@@ -121,36 +125,53 @@ export class PAPDatabase extends AbstractModuleDatabase {
     return rows.map((r) => PAProtocolDefect.fromDatabaseJson(asMap(r)));
   }
 
-  async storeDefect(defect: PAProtocolDefect): Promise<number> {
-    const s = insertStatement('paprotocolDefect', defect.toDatabaseJson(), 'replace');
-    return (await (await this.database()).execute(s.sql, s.params)).lastInsertRowid;
+  /** Inserts or replaces the defect's row; refused while its protocol is stored as signed or sent. */
+  async storeDefect(defect: PAProtocolDefect, protocol: ProtocolKey): Promise<number> {
+    return (await this.database()).transaction(async (tx) => {
+      await this.refuseDefectChange(tx, protocol);
+      const s = insertStatement('paprotocolDefect', defect.toDatabaseJson(), 'replace');
+      return (await tx.execute(s.sql, s.params)).lastInsertRowid;
+    });
   }
 
   /**
    * Stores the protocol and exactly the defects it holds, in one transaction. A new row is inserted whole; a
    * stored row gets only the given columns (every column when none are given), never the send state, which
-   * the send writes itself. Once the stored row is requested for sending or sent, its signatures are what was
-   * sent and stay. Defects inserted here take their new row ids.
+   * the send writes itself. A signed protocol takes only its signatures, or a write that takes them all off;
+   * one requested for sending or sent takes no change at all: anything else is refused with a
+   * `ProtocolLockedError` and nothing is written. Defects inserted here take their new row ids.
    */
   async storeProtocol(protocol: PAProtocol, columns: readonly string[] | null = null): Promise<boolean> {
     const db = await this.database();
     await db.transaction(async (tx) => {
       const full = protocol.toDatabaseJson();
-      const [stored] = await tx.query(
-        'SELECT sendRequested, remoteId FROM paprotocol WHERE userId = ? AND hdNumber = ?',
-        [protocol.userId, protocol.hdNumber],
-      );
+      const [stored] = await tx.query('SELECT * FROM paprotocol WHERE userId = ? AND hdNumber = ?', [
+        protocol.userId,
+        protocol.hdNumber,
+      ]);
       if (!stored) {
         const row = insertStatement('paprotocol', full);
         await tx.execute(row.sql, row.params);
       } else {
-        const locked = isLockedRow(stored as JsonMap);
         const values: JsonMap = {};
         for (const key of columns ?? Object.keys(full)) {
           if (KEY_COLUMNS.has(key) || SENDER_COLUMNS.has(key) || !(key in full)) continue;
-          if (locked && SIGNING_COLUMNS.has(key)) continue;
           values[key] = full[key];
         }
+        const before = asMap(stored);
+        const defectsChanged =
+          rowLock(before) !== 'open' &&
+          defectRowsDiffer(
+            (await this.storedDefectRows(tx, protocol)).map(asMap),
+            protocol.defects.map((d) => d.toDatabaseJson()),
+          );
+        refuseLockedWrite(
+          protocol.hdNumber,
+          before,
+          { ...before, ...values },
+          changedColumns(before, values),
+          defectsChanged,
+        );
         if (Object.keys(values).length > 0) {
           const s = updateStatement('paprotocol', values, 'userId = ? AND hdNumber = ?', [
             protocol.userId,
@@ -167,6 +188,20 @@ export class PAPDatabase extends AbstractModuleDatabase {
       }
     });
     return true;
+  }
+
+  /** The stored defect rows of the protocol, as `storeProtocol` replaces them. */
+  private storedDefectRows(tx: SqlExecutor, protocol: PAProtocol) {
+    return tx.query('SELECT * FROM paprotocolDefect WHERE protocol = ?', [protocol.hdNumber]);
+  }
+
+  /** Refuses a change of the defects of a protocol stored as signed, requested for sending or sent. */
+  private async refuseDefectChange(tx: SqlExecutor, protocol: ProtocolKey): Promise<void> {
+    const [stored] = await tx.query(
+      'SELECT signTech, signClient, dateOfSigning, sendRequested, remoteId FROM paprotocol WHERE userId = ? AND hdNumber = ?',
+      [protocol.userId, protocol.hdNumber],
+    );
+    if (stored && rowLock(asMap(stored)) !== 'open') throw new ProtocolLockedError(protocol.hdNumber);
   }
 
   /** Stores the protocol's row when it has none yet, so that defects stored for it are kept. */
@@ -239,10 +274,19 @@ export class PAPDatabase extends AbstractModuleDatabase {
     return row ? PAProtocolDefect.fromDatabaseJson(asMap(row)) : null;
   }
 
-  /** Deletes a stored defect by its id; one without an id was never stored. */
-  async deleteDefect(defect: { id: number | null }): Promise<void> {
-    if (defect.id === null) return;
-    await (await this.database()).execute('DELETE FROM paprotocolDefect WHERE id = ?', [defect.id]);
+  /**
+   * Deletes a stored defect by its id; one without an id was never stored. Refused while its protocol is
+   * stored as signed or sent.
+   */
+  async deleteDefect(defect: { id: number | null }, protocol: ProtocolKey): Promise<void> {
+    const id = defect.id;
+    if (id === null) return;
+    await (
+      await this.database()
+    ).transaction(async (tx) => {
+      await this.refuseDefectChange(tx, protocol);
+      await tx.execute('DELETE FROM paprotocolDefect WHERE id = ?', [id]);
+    });
   }
 
   /** Inserts or replaces the templates in one transaction; a row that fails is skipped. */

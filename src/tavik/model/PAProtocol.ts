@@ -136,9 +136,14 @@ export class PAProtocol {
     this.sendRequested = init.sendRequested ?? false;
   }
 
-  /** Signed, and so locked for the steps, once a signature or the signing time is set. */
+  /** Signed once a signature or the signing time is set. */
   get isSigned(): boolean {
     return this.signTech !== null || this.signClient !== null || this.dateOfSigning !== null;
+  }
+
+  /** Signed, requested for sending or sent: its answers, contact and defects take no change. */
+  get isLocked(): boolean {
+    return this.isSigned || this.sendRequested || this.isSent;
   }
 
   /** A matching e-mail, else street, city and postal code all filled; the phone plays no part. */

@@ -175,7 +175,7 @@ export function PAPContact({
   const showDialog = usePAPDialog();
   const [texts, setTexts] = useState<Texts>(() => textsOf(protocol));
   const latest = useRef<Texts | null>(null);
-  const locked = protocol.isSigned;
+  const locked = protocol.isLocked;
   const contract = objectEntity.businessContract;
   const namesEditable = R.namesEditable(locked, contract);
   const errors = fieldErrors(texts, protocol, l);
@@ -184,7 +184,10 @@ export function PAPContact({
   useLayoutEffect(() => {
     const form = {
       validate: () => FIELDS.every((f) => fieldErrors(latest.current ?? texts, protocol, l)[f] === null),
-      save: () => saveTexts(latest.current ?? texts, protocol),
+      // A locked protocol keeps the contact it was signed with (the texts would turn a missing value empty).
+      save: () => {
+        if (!protocol.isLocked) saveTexts(latest.current ?? texts, protocol);
+      },
     };
     handle.attach(form);
     return () => {

@@ -353,7 +353,7 @@ export function PAPDefectForm({
   const flag = (key: 'vn' | 'hst', label: string, value: boolean | null, set: (v: boolean) => void) => (
     <div key={key} data-field={key} style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: editable ? undefined : 'var(--ion-color-medium)' }}>{label}</div>
-      <div data-testid={`pap-defect-${key}`} style={{ maxWidth: 50 }}>
+      <div data-testid={`pap-defect-${key}`} data-disabled={String(!editable)} style={{ maxWidth: 50 }}>
         <SegmentedControl
           segments={
             new Map<boolean, ReactNode>([
@@ -363,9 +363,10 @@ export function PAPDefectForm({
           }
           selectedValue={value}
           onValueChanged={set}
+          disabled={!editable}
           unselectedColor="var(--ion-background-color, #fff)"
-          selectedColor="var(--ion-color-primary)"
-          borderColor="var(--ion-color-primary)"
+          selectedColor={editable ? 'var(--ion-color-primary)' : 'var(--ion-color-medium)'}
+          borderColor={editable ? 'var(--ion-color-primary)' : 'var(--ion-color-medium)'}
           cornerRadius={4}
           verticalOffset={4}
         />

@@ -223,12 +223,15 @@ export class PAPDefectFormState extends ChangeNotifier {
     this.changed();
   }
 
+  /** VN moves the final price into the tenant's own expenses: a signed protocol keeps it as signed. */
   setVN(value: boolean): void {
+    if (!this.isEditable) return;
     this._defect.vn = value;
     this.changed();
   }
 
   setHST(value: boolean): void {
+    if (!this.isEditable) return;
     this._defect.hst = value;
     this.changed();
   }

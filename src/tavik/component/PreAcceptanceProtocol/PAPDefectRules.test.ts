@@ -183,24 +183,34 @@ describe('typed amounts with a decimal comma and spaced thousands', () => {
     ['priceFinal', 'Neplatná hodnota'],
     ['quantity', 'Neplatná hodnota'],
     ['priceUOM', 'Požadována hodnota'],
-  ] as const)('a "-1000" in %s is refused by the filter and the check and lowers no total', (field, error) => {
-    const damage = defect({ id: 1, vn: true, priceUOM: 1000, quantity: 1, priceBasic: 1000, priceFinal: 1000 });
-    const typo = defect({ id: 2, vn: true, quantity: 1 });
-    const p = protocol();
-    p.defects = [damage, typo];
-    const state = form(typo, { protocol: p });
-    expect(amountChars('', '-1000')).toBe('');
-    // A text that reaches the field anyway (pasted, or from before the filter) writes nothing.
-    state.text(field).setText('-1000');
-    if (field === 'priceFinal') state.onFinalPrice('-1000');
-    else if (field === 'quantity') state.onQuantity('-1000');
-    else state.onPriceUOM('-1000');
-    state.save();
-    expect(state.errors[field]).toBe(error);
-    expect(state.valid).toBe(false);
-    expect([typo.priceUOM, typo.quantity, typo.priceFinal]).toEqual([0, 1, 0]);
-    expect(ownExpenseTotal(p)).toBe(1000);
-  });
+  ] as const)(
+    'a "-1000" in %s is refused by the filter and the check and lowers no total',
+    (field, error) => {
+      const damage = defect({
+        id: 1,
+        vn: true,
+        priceUOM: 1000,
+        quantity: 1,
+        priceBasic: 1000,
+        priceFinal: 1000,
+      });
+      const typo = defect({ id: 2, vn: true, quantity: 1 });
+      const p = protocol();
+      p.defects = [damage, typo];
+      const state = form(typo, { protocol: p });
+      expect(amountChars('', '-1000')).toBe('');
+      // A text that reaches the field anyway (pasted, or from before the filter) writes nothing.
+      state.text(field).setText('-1000');
+      if (field === 'priceFinal') state.onFinalPrice('-1000');
+      else if (field === 'quantity') state.onQuantity('-1000');
+      else state.onPriceUOM('-1000');
+      state.save();
+      expect(state.errors[field]).toBe(error);
+      expect(state.valid).toBe(false);
+      expect([typo.priceUOM, typo.quantity, typo.priceFinal]).toEqual([0, 1, 0]);
+      expect(ownExpenseTotal(p)).toBe(1000);
+    },
+  );
 
   it('a unit price that is no number leaves the form invalid instead of counting as 0', () => {
     const state = form(defect({ priceUOM: 100, quantity: 2 }));
@@ -267,12 +277,13 @@ describe('the defect form on a stored defect', () => {
     ['the tenant signature', { signClient: new Uint8Array([1]) }],
     ['the technician signature', { signTech: new Uint8Array([1]) }],
     ['only the date of signing', { dateOfSigning: new Date() }],
-  ])('%s locks the fields; VN and HST still change', (_c, signed) => {
+    ['a send request', { sendRequested: true }],
+  ])('%s locks the fields, VN and HST included', (_c, signed) => {
     const state = form(defect(), { protocol: protocol(signed) });
     expect([state.isEditable, state.mayEditText]).toEqual([false, false]);
     state.setVN(false);
     state.setHST(true);
-    expect([state.defect.vn, state.defect.hst]).toEqual([false, true]);
+    expect([state.defect.vn, state.defect.hst]).toEqual([true, false]);
   });
 
   it('without the edit roles only the text fields are closed', () => {

@@ -12,9 +12,9 @@ export const UNIT_SCOPE = 'rds';
 /** " m²": an area reads "12.50 m²". */
 export const AREA_UNIT = ` m${String.fromCharCode(178)}`;
 
-/** Signed once either signature or the date of signing is set; a signed protocol takes no change. */
-export function isLocked(protocol: Pick<PAProtocol, 'signClient' | 'signTech' | 'dateOfSigning'>): boolean {
-  return protocol.signClient !== null || protocol.signTech !== null || protocol.dateOfSigning !== null;
+/** Signed (either signature or the date of signing set) or requested for sending: it takes no change. */
+export function isLocked(protocol: Pick<PAProtocol, 'isLocked'>): boolean {
+  return protocol.isLocked;
 }
 
 // ---- own expenses ----

@@ -201,6 +201,8 @@ export function PAPSigns({
     removeSignature(protocol, which);
     if (which === 'signTech') service.notifyLocalFetch(false);
     onChanged();
+    // Stored at once: the store takes changes of the protocol only once no signature is stored on it.
+    await service.storeProtocol(protocol).catch(() => false);
   };
 
   const send = async () => {

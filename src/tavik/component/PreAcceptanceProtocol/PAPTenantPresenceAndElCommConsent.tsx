@@ -11,18 +11,23 @@ const CHECK = 0xf012c;
 function YesNoField({
   value,
   onChange,
-  disabledLook,
+  disabled,
   error,
   testId,
 }: {
   value: boolean | null;
   onChange: (value: boolean) => void;
-  disabledLook: boolean;
+  disabled: boolean;
   error: string | null;
   testId: string;
 }) {
   return (
-    <div data-testid={testId} data-value={value === null ? '' : String(value)} style={{ width: 100 }}>
+    <div
+      data-testid={testId}
+      data-value={value === null ? '' : String(value)}
+      data-disabled={String(disabled)}
+      style={{ width: 100 }}
+    >
       <SegmentedControl<boolean>
         segments={
           new Map([
@@ -32,9 +37,10 @@ function YesNoField({
         }
         selectedValue={value}
         onValueChanged={onChange}
-        selectedColor={disabledLook ? 'var(--ion-color-medium)' : 'var(--ion-color-primary)'}
+        disabled={disabled}
+        selectedColor={disabled ? 'var(--ion-color-medium)' : 'var(--ion-color-primary)'}
         unselectedColor="var(--ion-background-color, #fff)"
-        borderColor={disabledLook ? 'var(--ion-color-medium)' : 'var(--ion-color-primary)'}
+        borderColor={disabled ? 'var(--ion-color-medium)' : 'var(--ion-color-primary)'}
         cornerRadius={4}
         verticalOffset={6}
       />
@@ -47,7 +53,10 @@ function answer(protocol: PAProtocol, field: 'tenantPresent' | 'approvedElComm',
   protocol[field] = value;
 }
 
-/** Whether the tenant is present and consents to electronic communication; both start as yes. */
+/**
+ * Whether the tenant is present and consents to electronic communication; both start as yes. A signed
+ * protocol's answers are what the tenant signed: they are shown and take no tap.
+ */
 export function PAPTenantPresenceAndElCommConsent({
   protocol,
   form,
@@ -60,8 +69,9 @@ export function PAPTenantPresenceAndElCommConsent({
   onChanged: () => void;
 }) {
   const l = useL();
-  // Unset answers become yes before anything is drawn.
+  // Unset answers become yes before anything is drawn, unless the protocol was signed without them.
   useState(() => {
+    if (protocol.isLocked) return null;
     protocol.tenantPresent ??= true;
     protocol.approvedElComm ??= true;
     return null;
@@ -76,8 +86,9 @@ export function PAPTenantPresenceAndElCommConsent({
     form.attach(consent);
     return () => form.detach(consent);
   }, [form, protocol]);
-  const disabledLook = protocol.isSigned;
+  const locked = protocol.isLocked;
   const set = (field: 'tenantPresent' | 'approvedElComm', value: boolean) => {
+    if (protocol.isLocked) return;
     answer(protocol, field, value);
     contactForm.validate();
     onChanged();
@@ -98,7 +109,7 @@ export function PAPTenantPresenceAndElCommConsent({
       <YesNoField
         value={protocol[field]}
         onChange={(v) => set(field, v)}
-        disabledLook={disabledLook}
+        disabled={locked}
         error={protocol[field] === null ? l.errorValueRequired : null}
         testId={testId}
       />

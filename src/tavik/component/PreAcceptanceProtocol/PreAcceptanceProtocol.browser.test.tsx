@@ -14,6 +14,8 @@ import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDRequestService';
 import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
+import { PAProtocolDefect } from '../../../ZELVModels/AP/PAProtocolDefect';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { PAPDatabase } from '../../database/PAPDatabase';
@@ -291,6 +293,61 @@ describe('pre-acceptance wizard', () => {
     await until(() => expect(closed).toBe(1));
     const left = (await db.protocol(HD, 0, false))!;
     expect([left.signTech, left.signClient, left.dateOfSigning]).toEqual([null, null, null]);
+  });
+
+  it('a signed protocol: its answers and VN switches take no tap, and closing keeps the stored total at 750', async () => {
+    const defect = (description: string, vn: boolean, price: number) =>
+      new PAProtocolDefect({
+        protocol: HD,
+        description,
+        place: ConstructionMaterial.stub(6, 'papPlace'),
+        unitOfMeasure: ConstructionMaterial.stub(4, 'papUnitOfMeasure'),
+        vn,
+        hst: false,
+        priceUOM: price,
+        quantity: 1,
+        priceBasic: price,
+        priceFinal: price,
+      });
+    const signed = protocol({
+      signTech: new Uint8Array([137, 80, 78, 71, 1]),
+      signClient: new Uint8Array([137, 80, 78, 71, 2]),
+      dateOfSigning: new Date(2026, 2, 5, 10, 0),
+    });
+    signed.defects = [defect('Výměna vypínače', true, 750), defect('Oprava dveří', false, 5000)];
+    await db.storeProtocol(signed);
+    const ownExpenses = async () =>
+      (await db.defectsFor(signed)).reduce((sum, d) => (d.vn === true ? sum + d.priceFinal : sum), 0);
+    await opened();
+
+    await until(() => expect(q('[data-testid="pap-tenant-present"]')).not.toBeNull());
+    expect(q('[data-testid="pap-tenant-present"]')!.dataset['disabled']).toBe('true');
+    await tapSegment('[data-testid="pap-tenant-present"] [role="radio"][aria-checked="false"]');
+    expect(q('[data-testid="pap-tenant-present"]')!.dataset['value']).toBe('true');
+
+    await act(async () =>
+      (q('[data-testid="pap-wizard"]')!.querySelectorAll('.pap-stepper__title')[1] as HTMLElement).click(),
+    );
+    await tapButton('pap-disclaimer-continue');
+    await until(() => expect(step()).toBe('defects'));
+    const cards = () => [...page().querySelectorAll<HTMLElement>('[data-testid="pap-defect-card-content"]')];
+    await until(() => expect(cards()).toHaveLength(2));
+    await act(async () => cards()[1]!.click());
+    const vn = '[data-testid="pap-defect"][data-open="true"] [data-testid="pap-defect-vn"]';
+    await until(() => expect(q(vn)).not.toBeNull());
+    expect(q(vn)!.dataset['disabled']).toBe('true');
+    expect(
+      [...q(vn)!.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-disabled')),
+    ).toEqual(['true', 'true']);
+    await tapSegment(`${vn} [role="radio"][aria-checked="false"]`);
+    expect(q(`${vn} [role="radio"][aria-checked="true"] [aria-label]`)?.getAttribute('aria-label')).toBe(
+      'Ne',
+    );
+
+    await tapButton('pap-close');
+    await until(() => expect(closed).toBe(1));
+    expect(await ownExpenses()).toBe(750);
+    expect((await db.protocol(HD, 0, false))?.tenantPresent).toBe(true);
   });
 
   it('the delete confirmation dismissed deletes nothing; Yes deletes and closes without storing', async () => {
