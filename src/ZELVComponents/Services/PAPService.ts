@@ -9,7 +9,14 @@ import type { ApiAuthenticationState } from '../../coreenterprise/model/ApiAuthe
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import {
   SnackNotification,
+  SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { safeSegment } from '../../platform/files';
@@ -100,6 +107,11 @@ function resolveDefectCodeLists(defect: PAProtocolDefect, codeLists: Constructio
     defect.unitOfMeasure = codeLists.lookup(defect.unitOfMeasure) ?? defect.unitOfMeasure;
 }
 
+/** What the user is told of a protocol waiting to be sent whose stored form cannot be read. */
+export function unsendableProtocolText(hdNumber: string): string {
+  return `Protokol předpřebírky k ${hdNumber} nelze načíst, a proto jej nelze odeslat. Zůstává uložen beze změny.`;
+}
+
 /** A stored protocol that could not be read; it is kept as stored. */
 export class ProtocolUnreadableError extends Error {
   constructor(
@@ -139,6 +151,8 @@ export class PAPService extends AbstractMonitorableService {
   private readonly storedForms = new WeakMap<PAProtocol, JsonMap>();
   /** Protocols (user and HD number) whose stored row failed to read: nothing is stored over them. */
   private readonly unreadable = new Set<string>();
+  /** Protocols (user and HD number) waiting to be sent whose unreadable row the scheduler has reported. */
+  private readonly unsendableReported = new Set<string>();
   /** Downloads started by the refreshes and not yet finished. */
   private readonly downloads = new Set<Promise<void>>();
 
@@ -587,15 +601,24 @@ export class PAPService extends AbstractMonitorableService {
         this.debugLog('Tavik PAPService scheduler - skipped - insufficient connection or authentication');
         return;
       }
-      const waiting = (await this.papDatabase.allProtocols(this.userId)).filter(
-        (p) => p.sendRequested && !p.isSent,
-      );
+      const userId = this.userId;
+      const waiting = await this.papDatabase.hdNumbersWaitingToSend(userId);
       if (waiting.length === 0) {
         this.stopScheduler();
         this.debugLog('Tavik PAPService scheduler - done.');
         return;
       }
-      for (const protocol of waiting) {
+      // One by one: a protocol that cannot be read is reported and the others are sent.
+      for (const hdNumber of waiting) {
+        let protocol: PAProtocol | null;
+        try {
+          protocol = await this.papDatabase.protocol(hdNumber, userId, true);
+        } catch (error) {
+          this.reportUnsendable(userId, hdNumber, error);
+          continue;
+        }
+        this.unsendableReported.delete(this.unreadableKey(userId, hdNumber));
+        if (!protocol?.sendRequested || protocol.isSent) continue;
         // The same body as the wizard's send: code-list values, not their stored idents.
         for (const d of protocol.defects) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
         this.debugLog(`Tavik PAPService scheduler - sending data for ${protocol.hdNumber}`);
@@ -613,6 +636,23 @@ export class PAPService extends AbstractMonitorableService {
     } finally {
       this.schedulerBusy = false;
     }
+  }
+
+  /** Says once per protocol (until it reads again) that a stored protocol waiting to be sent cannot be read. */
+  private reportUnsendable(userId: number, hdNumber: string, error: unknown): void {
+    const key = this.unreadableKey(userId, hdNumber);
+    if (this.unsendableReported.has(key)) return;
+    this.unsendableReported.add(key);
+    this.debugLog(`Tavik PAPService scheduler - ${hdNumber} not read: ${String(error)}`);
+    LoggingService.shared.LogData(
+      ApplicationLogType.ERROR,
+      ModuleTag.Tavik,
+      SubTag.SendingDocuments,
+      `Pre-acceptance protocol ${hdNumber} waiting to be sent cannot be read: ${String(error)}`,
+    );
+    SnackNotificationService.shared.addSnackNotification(
+      new SnackNotification(unsendableProtocolText(hdNumber), { kind: SnackNotificationKind.warning }),
+    );
   }
 
   // ---- documents ----

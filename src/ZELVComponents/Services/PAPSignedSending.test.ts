@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { LoggingService } from '../../coreenterprise/service/LoggingService';
+import {
+  SnackNotificationService,
+  type SnackNotification,
+} from '../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { BackendFaults } from '../../coreenterprise/testing/sendFaults';
 import { PAPDefectFormState } from '../../tavik/component/PreAcceptanceProtocol/PAPDefectFormState';
@@ -261,5 +265,53 @@ describe('a signed pre-acceptance protocol is sent as it was signed', () => {
     const [sent] = await held();
     const total = sent!.body.defects.reduce((sum, d) => (d.vn === 1 ? sum + d.priceFinal : sum), 0);
     expect([total, ...sent!.body.defects.map((d) => d.priceFinal)]).toEqual([1000, 1000, 0]);
+  });
+});
+
+describe('the background sender with one unreadable protocol', () => {
+  it('sends the other two and reports the unreadable one once, with its HD number', async () => {
+    const codes = ['2026PB000861', '2026PB000862', '2026PB000863'];
+    const device = freshService();
+    for (const code of codes) {
+      const protocol = protocolOf(code);
+      sign(device, protocol);
+      protocol.sendRequested = true;
+      await device.storeProtocol(protocol);
+    }
+    // One defect row of the middle protocol lost its description.
+    const sql = await PAPDatabase.shared.database();
+    await sql.execute(
+      "UPDATE paprotocolDefect SET description = NULL WHERE protocol = ? AND description = 'Oprava dveří'",
+      [codes[1]!],
+    );
+    const logged = vi.spyOn(LoggingService.shared, 'LogData').mockImplementation(() => undefined);
+
+    const sender = freshService();
+    await sender.schedulerTick();
+    await sender.schedulerTick();
+
+    expect((await held()).map((p) => [p.hdNumber, p.creates])).toEqual([
+      [codes[0], 1],
+      [codes[2], 1],
+    ]);
+    const snacks: SnackNotification[] = [];
+    for (
+      let s = SnackNotificationService.shared.popNotification();
+      s;
+      s = SnackNotificationService.shared.popNotification()
+    )
+      snacks.push(s);
+    expect(snacks.map((s) => s.message)).toEqual([
+      `Protokol předpřebírky k ${codes[1]} nelze načíst, a proto jej nelze odeslat. Zůstává uložen beze změny.`,
+    ]);
+    expect(logged.mock.calls.filter((c) => String(c[3]).includes(codes[1]!))).toHaveLength(1);
+    const rows = await sql.query(
+      'SELECT hdNumber, sendRequested, remoteId FROM paprotocol ORDER BY hdNumber',
+    );
+    expect(rows.map((r) => [r['hdNumber'], r['sendRequested'], Number(r['remoteId'] ?? 0) > 0])).toEqual([
+      [codes[0], 1, true],
+      [codes[1], 1, false],
+      [codes[2], 1, true],
+    ]);
   });
 });

@@ -118,6 +118,17 @@ export class PAPDatabase extends AbstractModuleDatabase {
     return protocols;
   }
 
+  /** The HD numbers of the user's protocols requested for sending and not sent yet; nothing else is read. */
+  async hdNumbersWaitingToSend(userId: number): Promise<string[]> {
+    const rows = await (
+      await this.database()
+    ).query(
+      'SELECT hdNumber FROM paprotocol WHERE userId = ? AND sendRequested = 1 AND (remoteId IS NULL OR remoteId <= 0)',
+      [userId],
+    );
+    return rows.map((r) => String(r['hdNumber']));
+  }
+
   async defectsFor(protocol: PAProtocol): Promise<PAProtocolDefect[]> {
     const rows = await queryTable(await this.database(), 'paprotocolDefect', 'protocol = ?', [
       protocol.hdNumber,
