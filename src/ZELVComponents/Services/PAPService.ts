@@ -19,6 +19,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
 import { safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
@@ -109,7 +110,7 @@ function resolveDefectCodeLists(defect: PAProtocolDefect, codeLists: Constructio
 
 /** What the user is told of a protocol waiting to be sent whose stored form cannot be read. */
 export function unsendableProtocolText(hdNumber: string): string {
-  return `Protokol předpřebírky k ${hdNumber} nelze načíst, a proto jej nelze odeslat. Zůstává uložen beze změny.`;
+  return L.current.papProtocolUnreadable(hdNumber);
 }
 
 /** A stored protocol that could not be read; it is kept as stored. */

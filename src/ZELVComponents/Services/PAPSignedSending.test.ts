@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServer } from '../../../devserver/server';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
+import { L } from '../../localizations/generated/l10n';
 import {
   SnackNotificationService,
   type SnackNotification,
@@ -42,6 +43,7 @@ let faults: BackendFaults;
 const services: PAPService[] = [];
 
 beforeAll(async () => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
   backend = await startBackend();
   server = backend.server;
   faults = new BackendFaults(server.url);

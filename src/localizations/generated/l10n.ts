@@ -2663,6 +2663,11 @@ export class L extends DateFormatExtension {
     return messageText('papProtocolIsLockedYouCantEditLockedProtocolItems');
   }
 
+  /** "The pre-acceptance protocol of {hdNumber} cannot be read, so it cannot be sen..." */
+  papProtocolUnreadable(hdNumber: MessageValue): string {
+    return messageText('papProtocolUnreadable', { hdNumber });
+  }
+
   /** "Technician sign required first" */
   get papRequiredTechnicianSignFirst(): string {
     return messageText('papRequiredTechnicianSignFirst');
