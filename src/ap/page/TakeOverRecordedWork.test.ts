@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { L } from '../../localizations/generated/l10n';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -514,10 +515,13 @@ describe('a room taken out and put back', () => {
     expect(debt(r)).toEqual(agreed(900));
     await removeRoom(r.protocol, r.service, r.room(POKOJ_1), null);
     expect(debt(r)).toEqual(agreed(200));
+    const sentDefects = () => (r.protocol.toJson()['defects'] as JsonMap[]).map((d) => d['priceFinal']);
+    expect(sentDefects()).toEqual([200]);
     await restoreRoom(r.protocol, r.service, r.room(POKOJ_1));
     const shown = r.protocol.steps.filter((s) => s.value?.roomIdent === POKOJ_1 && !isRemovedStep(s));
     expect(shown).toEqual([step]);
     expect(r.find('vuv_steny_note', shown[0]!).value).toBe('Skvrna u okna');
     expect(debt(r)).toEqual(agreed(900));
+    expect(sentDefects()).toEqual([700, 200]);
   });
 });
