@@ -305,7 +305,7 @@ export function APDefectForm(props: APDefectFormProps) {
             defect={defect}
             item={item}
             deletePhoto={(photo) => form.deletePhoto(photo)}
-            onPhotoDeleted={() => setTimeout(() => form.recalculate(), 100)}
+            onPhotoDeleted={() => form.photosChanged()}
             addTile={
               <button
                 type="button"

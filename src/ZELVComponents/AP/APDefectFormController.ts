@@ -85,6 +85,7 @@ export class APDefectFormController extends ChangeNotifier {
   private readonly initialTexts = new Map<DefectTextKey, string>();
   private taken: APPhoto[] = [];
   private saved = false;
+  /** Whether the final price is amortised by the device's age; a recorded defect that was opens with it on. */
   amortise = false;
   units: ConstructionMaterial[] | null = null;
 
@@ -107,6 +108,7 @@ export class APDefectFormController extends ChangeNotifier {
     }
     d.place = init.place;
     this.defect = d;
+    this.amortise = original !== null && isAmortised(d);
     const set = (key: DefectTextKey, value: string) => this.text(key).setText(value);
     set('description', d.description);
     set('device', d.device ?? '');
@@ -235,11 +237,16 @@ export class APDefectFormController extends ChangeNotifier {
     return Object.values(this.errors).every((e) => e === null) && this.defect.isValid;
   }
 
-  /** A photo stored for this defect: it stays only if the defect is saved. */
+  /** A photo stored for this defect: it stays only if the defect is saved. The prices stay as they are. */
   addPhoto(photo: APPhoto): void {
     this.taken.push(photo);
     this.defect.photos.push(photo);
-    this.recalculate();
+    this.photosChanged();
+  }
+
+  /** The photos changed: the form checks the photo count again; the prices stay as they are. */
+  photosChanged(): void {
+    this.notifyListeners();
   }
 
   /** A photo taken here goes with its file; a recorded one leaves the copy, its file goes on save. */
@@ -293,6 +300,13 @@ export class APDefectFormController extends ChangeNotifier {
     for (const t of this.texts.values()) t.dispose();
     super.dispose();
   }
+}
+
+/** A recorded defect whose final price is below its basic price by the age of its device (both dates known). */
+function isAmortised(defect: APDefect): boolean {
+  return (
+    defect.deviceStartDate !== null && defect.deviceEndDate !== null && defect.priceFinal < defect.priceBasic
+  );
 }
 
 /** A copy of a recorded defect with its own photo list. */

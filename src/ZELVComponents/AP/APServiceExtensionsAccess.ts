@@ -10,6 +10,7 @@ import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceSh
 import type { APService } from '../Services/APService';
 import * as Extensions from '../Services/APServiceExtensions';
 import { debugLine } from './APItemWidgetAbstract';
+import { roomOfItem } from './Editors/APElementEditorRules';
 
 /** The protocol service as the screens see it. */
 export type APScreenService = APService;
@@ -65,6 +66,32 @@ export class APServiceExtensionsAccess {
       withItem: options.withItem ?? null,
       rules: this.rules,
     });
+  }
+
+  /**
+   * Returns an element that a room lists back to the flat: the element leaves the room's list for the flat's,
+   * and its item, with its answers, photos and defects, leaves the room for the flat's step. Answers the room
+   * it left, or null when the item names no room of the open protocol's flat.
+   */
+  returnElementToFlat(item: APItem<ConstructionElement>): ObjectEntity | null {
+    const protocol = this.service.currentDefinition;
+    const element = item.value;
+    const room = roomOfItem(item as APItem, protocol);
+    if (!protocol || !element || !room) return null;
+    const flat = protocol.objectEntity;
+    const flatStep = protocol.steps.find((s) => s.objectEntityIdent === flat.ident) ?? null;
+    this.moveConstructionElement(element, protocol, room, flat, flatStep, { withItem: item as APItem });
+    return room;
+  }
+
+  /** Returns a furnishing that a room lists back to the flat, with its item and what was recorded on it. */
+  returnFurnishingToFlat(item: APItem<Furnishing>): ObjectEntity | null {
+    const protocol = this.service.currentDefinition;
+    const furnishing = item.value;
+    const room = roomOfItem(item as APItem, protocol);
+    if (!protocol || !furnishing || !room) return null;
+    this.moveFurnishing(furnishing, room, protocol.objectEntity, { withItem: true });
+    return room;
   }
 
   /** Moves the furnishing to `to`; with `withItem` false its item leaves the protocol instead of moving. */

@@ -18,7 +18,7 @@ import { parseWholeNumber, wholeNumberError } from './Editors/APItemEditorRules'
 import {
   MAX_THREE_DECIMALS,
   parseDecimal,
-  parseWholeReading,
+  typedTariffValue,
   typedReadingError,
   validateGasOrWater,
   validateTariffText,
@@ -56,7 +56,7 @@ const FIELDS: Record<string, (text: string) => Outcome> = {
   'protocol number item': (t) => checked(wholeNumberError(t, INVALID), () => parseWholeNumber(t)),
   'electricity tariff': (t) => {
     const reading = new MeterReading({ start1: 0, end1: null });
-    reading.end1 = parseWholeReading(t) ?? reading.end1;
+    reading.end1 = typedTariffValue(t, reading.end1);
     return checked(validateTariffText(t, reading, 1), () => reading.end1);
   },
   'gas or water reading': (t) => checked(validateGasOrWater(t, 0), () => parseDecimal(t)),

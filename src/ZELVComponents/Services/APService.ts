@@ -202,6 +202,8 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     } catch (error) {
       debugLog(`APService - Error removing expired before-contract items: ${errorText(error)}`);
     }
+    // An unsent protocol shows the debt of the defects it holds, whatever an older file stored.
+    if (loaded.remoteId === null) this.updateDebtAmount();
     if (loaded.pdfSignError) this.states.signErrorReported.value = true;
     if (loaded.pdfSignModalShown) this.states.signErrorMessage.value = null;
     return null;

@@ -365,7 +365,8 @@ describe('moving construction elements and furnishings', () => {
       listFlat: [],
     },
     {
-      name: 'an item onto the flat group "Byt": it leaves its group and joins none',
+      // Returned to the flat, the item keeps what was recorded in the flat group and the room lists it no more.
+      name: 'an item onto the flat group "Byt": it joins it, the element leaves the room',
       element: () => radiator(),
       move: (w, s) =>
         moveConstructionElement(s, w.element, w.protocol, w.roomA, w.flat, {
@@ -375,8 +376,8 @@ describe('moving construction elements and furnishings', () => {
         }),
       groupA: [],
       groupB: [],
-      flatGroup: [],
-      listA: [[7, null]],
+      flatGroup: ['vuv_constructionElementCheck-7'],
+      listA: [],
       listB: [],
       listFlat: [[7, null]],
     },
@@ -450,7 +451,7 @@ describe('moving construction elements and furnishings', () => {
     expect(item === null).toBe(placed.length === 0);
   });
 
-  it('splits one piece off a multi-piece element and counts further pieces into it', () => {
+  it('splits one piece off a multi-piece element with its own item and counts further pieces into it', () => {
     const w = world(radiator({ count: 3 }));
     const move = () =>
       _moveElementBetweenObjectEntities(w.element, false, w.roomA, w.roomB, w.groupB, {
@@ -462,10 +463,13 @@ describe('moving construction elements and furnishings', () => {
     expect(counts(w.roomB.constructionElements)).toEqual([[7, 1]]);
     expect(w.roomB.constructionElements![0]).not.toBe(w.element);
     expect(idents(w.groupA.items)).toEqual(['vuv_constructionElementCheck-7']);
-    expect(w.groupB.items).toEqual([]);
+    // The piece is its own element in the target room: its item lists it, not the source's element.
+    expect(idents(w.groupB.items)).toEqual(['vuv_constructionElementCheck-7']);
+    expect(w.groupB.items[0]!.value).toBe(w.roomB.constructionElements![0]);
     move();
     expect(counts(w.roomA.constructionElements)).toEqual([[7, 1]]);
     expect(counts(w.roomB.constructionElements)).toEqual([[7, 2]]);
+    expect(idents(w.groupB.items)).toEqual(['vuv_constructionElementCheck-7']);
   });
 
   it.each([

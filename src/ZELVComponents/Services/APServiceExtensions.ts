@@ -60,7 +60,6 @@ const ELEMENT_ITEM = 'vuv_constructionElementCheck-';
 const FURNISHING_ITEM = 'vuv_furnishingCheck-';
 const ELEMENT_GROUP = 'vuv_constructionElements-';
 const FURNISHING_GROUP = 'vuv_furnishing-';
-const FLAT_GROUP_TITLE = 'Byt';
 const DEBT_AMOUNT = 'vuv_lawText_common_UznaniDalsihoDluhu_castka';
 const DEBT_SHOWN = 'vuv_lawText_common_UznaniDalsihoDluhu_zobrazeni';
 const DEBT_PLACEHOLDER = 'dummy_DalsiDluh';
@@ -279,9 +278,11 @@ export function getItemToolsConfig(service: APService, item: APItem): APItemTool
 
 // ---- moving construction elements and furnishings ----
 
-function holdsElement(item: APItem, ident: number | null): boolean {
+/** Whether the item lists the element: by its ident, or one created in the protocol (no ident) by itself. */
+function holdsElement(item: APItem, element: ConstructionElement): boolean {
   const v = item.value;
-  return v instanceof ConstructionElement && v.ident === ident;
+  if (!(v instanceof ConstructionElement)) return false;
+  return element.ident === null ? v === element : v.ident === element.ident;
 }
 
 function holdsFurnishing(item: APItem, ident: number | null): boolean {
@@ -289,17 +290,46 @@ function holdsFurnishing(item: APItem, ident: number | null): boolean {
   return v instanceof Furnishing && v.ident === ident;
 }
 
+/** The step of an object entity: a room's by its room ident, the flat's by the object it concerns. */
 function stepOf(protocol: APDefinition, to: ObjectEntity): APItem | null {
-  return protocol.steps.find((s) => (s.value?.roomIdent ?? 0) === to.ident) ?? null;
+  return (
+    protocol.steps.find((s) => (s.value?.roomIdent ?? 0) === to.ident) ??
+    protocol.steps.find((s) => s.value?.roomIdent == null && s.objectEntityIdent === to.ident) ??
+    null
+  );
 }
 
-function isApartment(entity: ObjectEntity): boolean {
-  return entity.objectType?.code === 'A';
+/** The group of the object entity's step named by the prefix and the entity's ident. */
+function groupOf(protocol: APDefinition, to: ObjectEntity, prefix: string): APItem | null {
+  return stepOf(protocol, to)?.findItemByReferenceName(`${prefix}${to.ident}`) ?? null;
 }
 
-/** Whether a reference name ends with "-" + the ident (the element and furnishing item names). */
-function namesIdent(referenceName: string, ident: number | null): boolean {
-  return ident !== null && referenceName.endsWith(`-${ident}`);
+/** A step given as the target holds its items in its group of the prefix, when it has one. */
+function holderWithin(target: APItem, to: ObjectEntity, prefix: string): APItem {
+  if (target.valueClass !== 'APStep') return target;
+  return target.items.find((c) => c.referenceName === `${prefix}${to.ident}`) ?? target;
+}
+
+/**
+ * The entity's own entry of the element: the element itself, or the entry of its ident (an item read back
+ * from the protocol file holds a copy of its own).
+ */
+function entryOf(
+  entity: ObjectEntity,
+  element: ConstructionElement,
+  isDevice: boolean,
+): ConstructionElement | null {
+  const list = (isDevice ? entity.devices : entity.constructionElements) ?? [];
+  return (
+    list.find((e) => e === element) ??
+    (element.ident === null ? undefined : list.find((e) => e.ident === element.ident)) ??
+    null
+  );
+}
+
+/** Whether an item below the holder lists the element. */
+function listsElement(holder: APItem, element: ConstructionElement): boolean {
+  return holder.flattened().some((i) => i !== holder && holdsElement(i, element));
 }
 
 /** Gas meters stay on their object entity; only their protocol item moves. */
@@ -307,9 +337,25 @@ export function _isIgnoredConstruction(element: ConstructionElement): boolean {
   return element.name?.includes('Plynoměry') === true;
 }
 
-export function _removeExistingItemFromProtocol(element: ConstructionElement, protocol: APDefinition): void {
-  const item = protocol.flattened.find((i) => holdsElement(i, element.ident));
-  item?.parent?.removeItem(item);
+/**
+ * Removes the item that lists the element on the object entity it leaves: the item of `from` (else one that
+ * names no object), never another room's item of a piece of the same element. Without `from`, the first
+ * item that lists the element. Answers the item removed.
+ */
+export function _removeExistingItemFromProtocol(
+  element: ConstructionElement,
+  protocol: APDefinition,
+  from: ObjectEntity | null = null,
+): APItem | null {
+  const listing = protocol.flattened.filter((i) => holdsElement(i, element));
+  const item =
+    from === null
+      ? listing[0]
+      : (listing.find((i) => i.objectEntityIdent === from.ident) ??
+        listing.find((i) => i.objectEntityIdent === null));
+  if (!item?.parent) return null;
+  item.parent.removeItem(item);
+  return item;
 }
 
 function newElementItem(
@@ -329,9 +375,17 @@ function newElementItem(
   });
 }
 
+/** Puts an item that left its group, with its answers, photos and defects, into the target's holder. */
+function rehome(item: APItem, holder: APItem, to: ObjectEntity, options: { delayedBy?: number } = {}): void {
+  item.parent = holder;
+  item.objectEntityIdent = to.ident;
+  holder.addItem(item, options);
+}
+
 /**
- * Puts the element's item under the target room's element group (creating it when `withItem` is new);
- * answers the item placed, which reaches the group only after the add delay.
+ * Puts the element's item under the target's element group (creating it when `withItem` is new), keeping
+ * what was recorded on it; a target step (the flat's) takes it into its element group, else into itself.
+ * Answers the item placed, which reaches the group only after the add delay.
  */
 export function _moveOrCreateItemInProtocol(
   element: ConstructionElement,
@@ -341,8 +395,7 @@ export function _moveOrCreateItemInProtocol(
   withItem: APItem,
   rules: ConstructionElementRules = protocolElementRules,
 ): APItem | null {
-  const step = stepOf(protocol, to);
-  const group = toItem ?? step?.findItemByReferenceName(`${ELEMENT_GROUP}${to.ident}`) ?? null;
+  const group = toItem ? holderWithin(toItem, to, ELEMENT_GROUP) : groupOf(protocol, to, ELEMENT_GROUP);
   const allowed = rules.allowedConstructionElementAndDevicesFor(to, protocol.objectEntity);
   const code = (element.device === true ? element.deviceType : element.type)?.code ?? null;
   if (!group || (!toItem && (code === null || !allowed.includes(code)))) return null;
@@ -353,16 +406,16 @@ export function _moveOrCreateItemInProtocol(
   }
   const old = withItem.parent;
   old.items = old.items.filter((c) => c !== withItem);
-  withItem.parent = group;
-  if (group.title === FLAT_GROUP_TITLE) return null;
-  group.addItem(withItem, { delayedBy: ITEM_ADD_DELAY_MS });
+  rehome(withItem, group, to, { delayedBy: ITEM_ADD_DELAY_MS });
   return withItem;
 }
 
 /**
- * Assigns the element (or one piece of a multi-piece element) to the target object entity. Each move counts
- * the element once on the target: a piece already listed there (same ident) has its count raised, anything
- * else is added.
+ * Assigns the element (or one piece of a multi-piece element) to the target object entity, and gives the
+ * target its item. A piece split off is listed on the target as an element of count 1 with its own item there;
+ * the source keeps the rest and its item. A whole element leaves the source's list; the item `removed` from
+ * the source moves with it. Each move counts the element once on the target: a piece already listed there
+ * (same ident) has its count raised and keeps its item.
  */
 export function _moveElementBetweenObjectEntities(
   element: ConstructionElement,
@@ -370,51 +423,70 @@ export function _moveElementBetweenObjectEntities(
   from: ObjectEntity,
   to: ObjectEntity,
   toItem: APItem | null,
-  context: { protocol: APDefinition; rules?: ConstructionElementRules; placed?: APItem | null },
+  context: {
+    protocol: APDefinition;
+    rules?: ConstructionElementRules;
+    placed?: APItem | null;
+    removed?: APItem | null;
+  },
 ): void {
   const listOf = (entity: ObjectEntity): ConstructionElement[] =>
     isDevice ? (entity.devices ??= []) : (entity.constructionElements ??= []);
+  const sameObject = from === to || (from.ident !== null && from.ident === to.ident);
+  const source = listOf(from);
+  const own = entryOf(from, element, isDevice) ?? element;
   const target = listOf(to);
-  const same = target.find((e) => e.ident === element.ident) ?? null;
+  const same = own.ident === null ? null : (target.find((e) => e !== own && e.ident === own.ident) ?? null);
   const countIn = (e: ConstructionElement) => {
     e.count = (e.count ?? 0) + 1;
   };
-  if (element.count !== null && element.count > 1) {
-    element.count -= 1;
-    if (same && same !== element) countIn(same);
-    else {
-      const copy = element.copy();
+  let listed: ConstructionElement = own;
+  if (sameObject) {
+    // Nothing moves between lists: the element only gets its item in the group.
+  } else if (own.count !== null && own.count > 1) {
+    own.count -= 1;
+    if (same) {
+      countIn(same);
+      listed = same;
+    } else {
+      const copy = own.copy();
       copy.count = 1;
       target.push(copy);
+      listed = copy;
     }
-    return;
-  }
-  const present = toItem !== null && toItem.items.some((c) => namesIdent(c.referenceName, element.ident));
-  // The item placed by `_moveOrCreateItemInProtocol` reaches `toItem` only after the add delay.
-  const itemPlaced = present || (toItem !== null && context.placed?.parent === toItem);
-  if (same && same !== element) countIn(same);
-  const toFlat = isApartment(to);
-  if (!same && toFlat) target.push(element);
-  if (!present && !toFlat) {
-    if (!same) target.push(element);
-    const source = listOf(from);
-    const index = source.indexOf(element);
+  } else {
+    if (same) {
+      countIn(same);
+      listed = same;
+    } else if (!target.includes(own)) target.push(own);
+    const index = source.indexOf(own);
     if (index >= 0) source.splice(index, 1);
     console.log(
-      `${isDevice ? 'Device' : 'Construction Element'} removed: ${index >= 0}, ${String(element.ident)} ${element.name ?? ''}`,
+      `${isDevice ? 'Device' : 'Construction Element'} removed: ${index >= 0}, ${String(own.ident)} ${own.name ?? ''}`,
     );
-  } else if (present || !isApartment(from)) {
+  }
+  if (context.placed) return;
+  const removed = context.removed ?? null;
+  const holder = toItem
+    ? holderWithin(toItem, to, ELEMENT_GROUP)
+    : groupOf(context.protocol, to, ELEMENT_GROUP);
+  if (!holder || listsElement(holder, listed)) return;
+  if (removed) {
+    rehome(removed, holder, to);
     return;
   }
-  if (itemPlaced) return;
-  const item = newElementItem(element, to, context.rules ?? protocolElementRules, context.protocol, {
+  const item = newElementItem(listed, to, context.rules ?? protocolElementRules, context.protocol, {
     nullable: false,
-    parent: toItem,
+    parent: holder,
   });
-  if (toItem) toItem.addItem(item);
+  holder.addItem(item);
 }
 
-/** Moves a construction element or device to another object entity and its item to that entity's group. */
+/**
+ * Moves a construction element or device to another object entity and its item to that entity's group. Only
+ * the item of what moves leaves its source: a piece split off a multi-piece element leaves the source's item
+ * where it is.
+ */
 export function moveConstructionElement(
   service: APService,
   element: ConstructionElement,
@@ -425,28 +497,37 @@ export function moveConstructionElement(
 ): void {
   withLocalFetch(service, () => {
     const toItem = options.toItem ?? null;
+    const withItem = options.withItem ?? null;
+    const rules = options.rules ?? protocolElementRules;
+    const ignored = _isIgnoredConstruction(element);
+    const sameObject = from === to || (from.ident !== null && from.ident === to.ident);
+    const own = entryOf(from, element, element.device === true) ?? element;
+    const piece = !ignored && !sameObject && own.count !== null && own.count > 1;
     let placed: APItem | null = null;
-    if (!options.withItem) _removeExistingItemFromProtocol(element, protocol);
-    else
-      placed = _moveOrCreateItemInProtocol(
-        element,
-        protocol,
-        to,
-        toItem,
-        options.withItem,
-        options.rules ?? protocolElementRules,
-      );
-    if (!_isIgnoredConstruction(element)) {
+    let removed: APItem | null = null;
+    if (withItem && !piece)
+      placed = _moveOrCreateItemInProtocol(element, protocol, to, toItem, withItem, rules);
+    else if (!withItem && !piece && !sameObject)
+      removed = _removeExistingItemFromProtocol(element, protocol, from);
+    if (!ignored) {
       _moveElementBetweenObjectEntities(element, element.device === true, from, to, toItem, {
         protocol,
-        rules: options.rules,
+        rules,
         placed,
+        removed,
       });
+    } else if (removed && toItem) {
+      // A gas meter stays on its object entity; its item goes to the target with what was recorded.
+      rehome(removed, holderWithin(toItem, to, ELEMENT_GROUP), to);
     }
   });
 }
 
-/** Moves a furnishing to another object entity and, with `withItem`, its item to that entity's group. */
+/**
+ * Moves a furnishing to another object entity and, with `withItem`, its item to that entity's group with what
+ * was recorded on it (the flat without a furnishing group takes it into its step). Without `withItem` the
+ * item leaves the protocol.
+ */
 export function moveFurnishing(
   service: APService,
   furnishing: Furnishing,
@@ -459,7 +540,9 @@ export function moveFurnishing(
   withLocalFetch(service, () => {
     if (options.withItem ?? true) {
       const existing = protocol.flattened.find((i) => holdsFurnishing(i, furnishing.ident)) ?? null;
-      const group = stepOf(protocol, to)?.findItemByReferenceName(`${FURNISHING_GROUP}${to.ident}`) ?? null;
+      const step = stepOf(protocol, to);
+      const group =
+        groupOf(protocol, to, FURNISHING_GROUP) ?? (step && to === protocol.objectEntity ? step : null);
       if (!existing) {
         const item = new APItem<Furnishing>(`${FURNISHING_ITEM}${furnishing.ident}`, {
           value: furnishing,
@@ -472,9 +555,7 @@ export function moveFurnishing(
       } else if (existing.parent && group) {
         const old = existing.parent;
         old.items = old.items.filter((c) => c !== existing);
-        existing.parent = group;
-        existing.objectEntityIdent = to.ident;
-        group.addItem(existing, { delayedBy: ITEM_ADD_DELAY_MS });
+        rehome(existing, group, to, { delayedBy: ITEM_ADD_DELAY_MS });
       }
     } else {
       const item = protocol.flattened.find((i) => holdsFurnishing(i, furnishing.ident));

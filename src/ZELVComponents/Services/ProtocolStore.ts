@@ -43,6 +43,27 @@ export class ProtocolUnreadableError extends Error {
   }
 }
 
+/** The message shown when an answered before-contract group stays in a protocol after the lease ended. */
+export function expiredButKeptText(title: string, contractTo: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${two(contractTo.getDate())}.${two(contractTo.getMonth() + 1)}.${contractTo.getFullYear()}`;
+  return `Nájem skončil ${day}. Vyplněná „${title}“ zůstává v protokolu; zkontrolujte ji před odesláním.`;
+}
+
+/** Whether the user answered anything in the group: a value, a confirmation, a photo, a defect or a request. */
+function isAnswered(group: APItem): boolean {
+  return group
+    .flattened()
+    .some(
+      (i) =>
+        (i.valueClass !== 'LawText' && !i.readOnly && i.value !== null) ||
+        i.checked ||
+        i.photos.some((p) => !p.empty) ||
+        i.defects.length > 0 ||
+        i.hdRequests.length > 0,
+    );
+}
+
 function sameDayOrLater(a: Date, b: Date): boolean {
   const day = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
   return day(a) >= day(b);
@@ -410,18 +431,32 @@ export class ProtocolStore {
     }
   }
 
-  /** Drops the before-contract items of an unsent protocol whose contract has ended. */
+  /**
+   * Drops the before-contract items of an unsent protocol whose contract has ended. A group the user answered
+   * stays with its answers (a protocol filled on the lease's last day and opened after it), and a message says
+   * that it stayed.
+   */
   removeExpiredBeforeContractItems(protocol: APDefinition): void {
     if (protocol.remoteId !== null) return;
     const contractTo = protocol.objectEntity.businessContractForVUV()?.contractTo ?? null;
     if (!contractTo || sameDayOrLater(contractTo, DateTimeProvider.shared.now())) return;
+    const kept: string[] = [];
     for (const item of protocol.flattened) {
       if (item.referenceName !== 'vuv_lawText_common_trigger_SkonceniNajem') continue;
       const group = item.parent;
       const holder = group?.parent;
       if (!group || !holder || !holder.items.includes(group)) continue;
+      if (isAnswered(group)) {
+        kept.push(group.items.find((c) => c.title)?.title ?? 'Dohoda o skončení nájmu');
+        continue;
+      }
       debugLog(`APService: Removing expired before-contract items (contractTo=${contractTo.toISOString()})`);
       holder.removeItem(group);
+    }
+    for (const title of kept) {
+      const text = expiredButKeptText(title, contractTo);
+      log(ApplicationLogType.INFO, text);
+      snack(text, SnackNotificationKind.warning);
     }
   }
 

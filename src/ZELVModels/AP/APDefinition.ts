@@ -45,6 +45,14 @@ const VUV_TYPES = new Set<APDefinitionType>(['apTakeOver', 'apGiveAway', 'emptyA
 
 const SURVIVORS = /poz[ůuú]stal[ií]/i;
 
+/** The hidden item that takes a room's step out of the stepper. */
+export const REASON_TO_DELETE = 'ReasonToDelete';
+
+/** Whether a step is out of the protocol's stepper: it holds the hidden reason item among its children. */
+export function isRemovedStep(step: APItem): boolean {
+  return step.items.some((c) => c.referenceName === REASON_TO_DELETE);
+}
+
 /** A value as plain JSON data, models through their own writers. */
 function toPlainJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toPlainJson);
@@ -188,6 +196,11 @@ export class APDefinition extends APDefinitionBase {
     return this.steps.flatMap((s) => s.flattened());
   }
 
+  /** The steps shown in the stepper: every step but those of rooms taken out. */
+  get shownSteps(): APItem<APStep>[] {
+    return this.steps.filter((s) => !isRemovedStep(s));
+  }
+
   getItemByReferenceName(name: string): APItem | null {
     return this.flattened.find((i) => i.referenceName === name) ?? null;
   }
@@ -225,10 +238,11 @@ export class APDefinition extends APDefinitionBase {
     );
   }
 
-  /** Every defect of every item, once each, in tree order. */
+  /** Every defect that counts, once each, in tree order: those of the steps shown (not of rooms taken out). */
   get allDefects(): APDefect[] {
     const seen = new Set<APDefect>();
-    for (const item of this.flattened) for (const d of item.defects) seen.add(d);
+    for (const step of this.shownSteps)
+      for (const item of step.flattened()) for (const d of item.defects) seen.add(d);
     return [...seen];
   }
 

@@ -188,6 +188,43 @@ describe('tree finders and counters', () => {
   });
 });
 
+describe('children entering and leaving tell the defect-set listeners', () => {
+  const withDefect = (name: string) => {
+    const item = new APItem(name, { valueClass: 'bool' });
+    item.addDefect(new APDefect({ protocol: 'ap', description: 'Škrábance', priceFinal: 100 }));
+    return item;
+  };
+  type Children = { charged: APItem; plain: APItem; extra: APItem };
+  it.each<[string, number, (group: APItem, c: Children) => void]>([
+    ['a list without the charged child', 1, (g, c) => (g.items = g.items.filter((i) => i !== c.charged))],
+    [
+      'the charged child replaced',
+      1,
+      (g, c) => (g.items = g.items.map((i) => (i === c.charged ? c.plain : i))),
+    ],
+    ['a list with a charged child added', 1, (g, c) => (g.items = [...g.items, c.extra])],
+    ['the same children reordered', 0, (g) => (g.items = [...g.items].reverse())],
+    ['a plain child taken out', 0, (g, c) => (g.items = g.items.filter((i) => i !== c.plain))],
+    ['a charged child inserted', 1, (g, c) => g.insertItem(0, c.extra)],
+    ['the children cleared', 1, (g) => g.clearItems()],
+  ])('%s: %i report(s)', (_name, reports, change) => {
+    const children = {
+      charged: withDefect('charged'),
+      plain: new APItem('plain'),
+      extra: withDefect('extra'),
+    };
+    const group = new APItem('group', { items: [children.charged, children.plain] });
+    const heard: APItem[] = [];
+    const stop = APItem.onDefectSetChanged((i) => heard.push(i));
+    try {
+      change(group, children);
+    } finally {
+      stop();
+    }
+    expect(heard).toHaveLength(reports);
+  });
+});
+
 describe('identity', () => {
   it('compares by ident of an ident-aware value, else by reference name', () => {
     expect(new APItem('same', { value: 1 }).equals(new APItem('same', { value: 'x' }))).toBe(true);

@@ -110,7 +110,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
   private _defects: APDefect[];
   timeEvents: TimeEvent[];
   photos: APPhoto[];
-  items: APItem[];
+  private _items: APItem[];
   minMaxItems: MinMax | null;
   minMaxPhotos: MinMax | null;
   readOnly: boolean;
@@ -153,7 +153,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
     this._defects = init.defects ?? [];
     this.timeEvents = init.timeEvents ?? [];
     this.photos = init.photos ?? [];
-    this.items = init.items ?? [];
+    this._items = init.items ?? [];
     this.minMaxItems = init.minMaxItems ?? null;
     this.minMaxPhotos = init.minMaxPhotos ?? null;
     this.readOnly = init.readOnly ?? false;
@@ -292,44 +292,61 @@ export class APItem<V = unknown> extends ChangeNotifier {
     }
   }
 
+  /** The children, in display order. */
+  get items(): APItem[] {
+    return this._items;
+  }
+
+  /**
+   * Replaces the children. Children with defects that enter or leave the tree this way tell the defect-set
+   * listeners, as `addItem` and `removeItem` do; the item's own listeners are not notified.
+   */
+  set items(children: APItem[]) {
+    const before = this._items;
+    this._items = children;
+    const leftWithDefects = (from: APItem[], to: APItem[]) =>
+      from.some((c) => !to.includes(c) && c.hasDefects);
+    if (leftWithDefects(before, children) || leftWithDefects(children, before)) APItem.defectSetChanged(this);
+  }
+
   /** Appends a child and notifies; with `delayedBy` (ms) later on the event loop. The parent is not set. */
   addItem(child: APItem, options: { delayedBy?: number } = {}): void {
     if (options.delayedBy === undefined) {
-      this.items.push(child);
-      this.notifyListeners();
-      if (child.hasDefects) APItem.defectSetChanged(child);
+      this.insertItem(this._items.length, child);
       return;
     }
     const handle = setTimeout(() => {
       this.pendingAdds.delete(handle);
       if (this.isDisposed) return;
-      this.items.push(child);
-      this.notifyListeners();
-      if (child.hasDefects) APItem.defectSetChanged(child);
+      this.insertItem(this._items.length, child);
     }, options.delayedBy);
     this.pendingAdds.add(handle);
   }
 
-  /** Removes the first child with the same identity and first-visible time; a missing one raises. */
+  /** Puts a child at the index (clamped to the list) and notifies. The parent is not set. */
+  insertItem(index: number, child: APItem): void {
+    this._items.splice(Math.max(0, Math.min(index, this._items.length)), 0, child);
+    this.notifyListeners();
+    if (child.hasDefects) APItem.defectSetChanged(child);
+  }
+
   /** Removes the child given; a copy of it (another object) removes the first child equal to it. */
   removeItem(child: APItem): void {
     const sameTime = (a: Date | null, b: Date | null) =>
       a === null || b === null ? a === b : a.getTime() === b.getTime();
-    const own = this.items.indexOf(child);
+    const own = this._items.indexOf(child);
     const index =
       own >= 0
         ? own
-        : this.items.findIndex((c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child));
+        : this._items.findIndex((c) => sameTime(c.logFirstVisible, child.logFirstVisible) && c.equals(child));
     if (index < 0) throw new Error('Položka nebyla nalezena');
-    const [removed] = this.items.splice(index, 1);
+    const [removed] = this._items.splice(index, 1);
     this.notifyListeners();
     if (removed!.hasDefects) APItem.defectSetChanged(removed!);
   }
 
   clearItems(): void {
-    const withDefects = this.items.some((c) => c.hasDefects);
     this.items = [];
-    if (withDefects) APItem.defectSetChanged(this);
   }
 
   /** This item, then each child's `flattened` (depth first, parents first). */
@@ -539,6 +556,11 @@ export class APItem<V = unknown> extends ChangeNotifier {
 
   /** Tells the listeners that a defect of this item (its price, its exception) was edited in place. */
   defectEdited(): void {
+    APItem.defectSetChanged(this);
+  }
+
+  /** Tells the listeners that whether this item's defects count changed (its step taken out or put back). */
+  countedDefectsChanged(): void {
     APItem.defectSetChanged(this);
   }
 

@@ -30,9 +30,13 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** All defects of the protocol: each item's own, items in depth-first order; positions from 1 number them. */
+/**
+ * All defects of the protocol that count: each item's own, items in depth-first order, in the steps shown (a
+ * room taken out keeps its defects, uncounted, until it is put back); positions from 1 number them.
+ */
 export function allDefectsOf(protocol: APDefinition | null): APDefect[] {
-  return protocol ? protocol.flattened.flatMap((i) => i.defects) : [];
+  if (!protocol) return [];
+  return protocol.shownSteps.flatMap((s) => s.flattened()).flatMap((i) => i.defects);
 }
 
 /** The sum of the final prices of all defects, rounded half away from zero. */

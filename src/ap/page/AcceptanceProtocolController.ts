@@ -17,7 +17,6 @@ import { BCContact } from '../../ZELVModels/AP/BCContact';
 import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
 import type { RoomType } from '../components/RoomType';
 import { NEW_CONTACT_GROUP, NEW_CONTACT_ITEM } from '../templates/NoveKontaktniInformaceStepTemplate';
-import { isRemovedStep } from './RoomOperations';
 
 export const NO_MAIN_CONTACT_TEXT = 'Nepodařilo se získat bilanci protože neexistuje žádný hlavní vztah!';
 export const ACCEPTANCE_PROTOCOL_VERSION = 11;
@@ -65,8 +64,7 @@ export class AcceptanceProtocolController {
 
   /** The sections, made once per protocol; `rebuild` makes them again (after a room change). */
   shownSteps(rebuild = false): readonly APItem<APStep>[] {
-    if (rebuild || this.shown === null)
-      this.shown = (this.protocol?.steps ?? []).filter((s) => !isRemovedStep(s));
+    if (rebuild || this.shown === null) this.shown = this.protocol?.shownSteps ?? [];
     return this.shown;
   }
 

@@ -308,11 +308,10 @@ describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
     await eventually(() => expect(dialogs()).toHaveLength(0));
   });
 
-  it('takes out "Pokoj 1" beside "Pokoj 10" by its room ident, and after a put-back the new step', async () => {
+  it('takes out "Pokoj 1" beside "Pokoj 10" by its room ident, and a put-back shows its earlier step', async () => {
     await open(['Pokoj 10', 'Pokoj 1']);
     await takeOut('Pokoj 1');
     const [intro, ten, one] = protocol().steps;
-    void intro;
     await eventually(() => expect([hidden(ten!), hidden(one!)]).toEqual([false, true]));
     // Put back: the progress stays under the choice, a tap beside closes neither.
     await menu('restoreRoom');
@@ -342,12 +341,14 @@ describe('room dialogs of a vacant-flat protocol', { timeout: 120_000 }, () => {
       'PM0027',
     ]);
     expect(room.parameters![2]!.value).toBe('2.6#2');
-    expect(stepTitles()).toEqual(['Úvod', 'Pokoj 10', 'Pokoj 1', 'Pokoj 1', 'Až bude po všem']);
-    expect(protocol().steps.map(hidden)).toEqual([false, false, true, false, false]);
+    // The room's step comes back with what was recorded in it: no second step is made.
+    expect(stepTitles()).toEqual(['Úvod', 'Pokoj 10', 'Pokoj 1', 'Až bude po všem']);
+    expect(protocol().steps).toEqual([intro, ten, one, protocol().steps[3]]);
+    expect(protocol().steps.map(hidden)).toEqual([false, false, false, false]);
     expect(host.textContent!.match(/Pokoj 1(?!0)/g)).toHaveLength(1);
-    // Taking it out again hides the new step; the old one stays hidden, "Pokoj 10" stays.
+    // Taking it out again hides the same step; "Pokoj 10" stays.
     await takeOut('Pokoj 1');
-    await eventually(() => expect(protocol().steps.map(hidden)).toEqual([false, false, true, true, false]));
+    await eventually(() => expect(protocol().steps.map(hidden)).toEqual([false, false, true, false]));
     const stored = await storedProtocol();
     expect(stored.objectEntity.rooms!.map((r) => r.deleted)).toEqual([0, 1]);
   });

@@ -1,5 +1,5 @@
 import type { APService } from '../../ZELVComponents/Services/APService';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { REASON_TO_DELETE, isRemovedStep, type APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
@@ -9,8 +9,7 @@ import { Room } from '../components/Room';
 import { RoomType, roomCategory } from '../components/RoomType';
 import { MistnostiStepTemplate, type RoomStepService } from '../templates/MistnostiStepTemplate';
 
-/** The hidden item that takes a room's step out of the stepper. */
-export const REASON_TO_DELETE = 'ReasonToDelete';
+export { REASON_TO_DELETE, isRemovedStep };
 
 /** The purpose codes offered per room type; the empty text last. */
 export const PURPOSE_CODES: Readonly<Record<RoomType, readonly string[]>> = {
@@ -31,11 +30,6 @@ export interface RoomCreation {
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** Whether a step is out of the stepper: it holds the hidden reason item among its children. */
-export function isRemovedStep(step: APItem): boolean {
-  return step.items.some((c) => c.referenceName === REASON_TO_DELETE);
-}
 
 /** The rooms that can be taken out and those that can be put back, in list order. */
 export function roomsToRemove(protocol: APDefinition): ObjectEntity[] {
@@ -99,7 +93,7 @@ export async function createRoom(
 
 /**
  * Takes the room out: marks it deleted with the reason and hides its shown step (the one whose room ident
- * is the room's) with the reason item. Nothing of the step is removed.
+ * is the room's) with the reason item. Nothing of the step is removed; its defects stop counting in the debt.
  */
 export async function removeRoom(
   protocol: APDefinition,
@@ -111,7 +105,7 @@ export async function removeRoom(
   room.reasonToDiscard = reason?.fullName ?? null;
   const step = protocol.steps.find((s) => s.value?.roomIdent === room.ident && !isRemovedStep(s)) ?? null;
   if (step) {
-    step.items.push(
+    step.addItem(
       new APItem<string>(REASON_TO_DELETE, {
         valueClass: 'String',
         value: reason?.fullName ?? null,
@@ -121,11 +115,15 @@ export async function removeRoom(
         parent: step,
       }),
     );
+    step.countedDefectsChanged();
   }
   await service.storeAPDefinition({ protocol });
 }
 
-/** Puts a room taken out back: its basic parameters merged with its own, a new step before the last one. */
+/**
+ * Puts a room taken out back with its basic parameters merged with its own. Its earlier step (the last one
+ * taken out) comes back with what was recorded in it; a room without one gets a new step before the last one.
+ */
 export async function restoreRoom(
   protocol: APDefinition,
   service: RoomService,
@@ -134,6 +132,12 @@ export async function restoreRoom(
   console.log(`Vybraná místnost: ${room.name ?? ''}`);
   room.parameters = Room.makeBasicParameters(room.requestCode ?? ' ', room.ident ?? 0, room.parameters ?? []);
   room.deleted = 0;
+  const earlier = protocol.steps.findLast((s) => s.value?.roomIdent === room.ident && isRemovedStep(s));
+  if (earlier) {
+    for (const reason of earlier.items.filter((c) => c.referenceName === REASON_TO_DELETE))
+      earlier.removeItem(reason);
+    earlier.countedDefectsChanged();
+  }
   await service.storeAPDefinition({ protocol });
-  await insertRoomStep(protocol, room, service);
+  if (!earlier) await insertRoomStep(protocol, room, service);
 }

@@ -18,7 +18,8 @@ import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
 import { APSpecification } from '../APSpecification';
 import { generatedProtocol, storedWorkPackage } from './generatedProtocolKit';
-import { removeRoom, restoreRoom } from '../page/RoomOperations';
+import { createRoom, removeRoom, restoreRoom } from '../page/RoomOperations';
+import { RoomType } from '../components/RoomType';
 
 const GOLDEN = join(__dirname, '..', 'components', 'Asteps', 'golden');
 const NOW = new Date(2026, 11, 26, 10, 0, 0);
@@ -118,7 +119,7 @@ describe('room steps from a stored work package', () => {
     expect(protocol.steps.map((s) => s.title).slice(-4, -1)).toEqual(['Kuchyň', 'Pokoj 1', 'Pokoj 2']);
   });
 
-  it('a room taken out and put back in the vacant flat keeps its radiators paired', async () => {
+  it('a room taken out and put back in the vacant flat gets its earlier step back, radiators paired', async () => {
     const { flat } = await stored(vacantFlatPackage());
     const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
     service.specifications.set(APDefinitionType.emptyApartments, new APSpecification());
@@ -132,25 +133,53 @@ describe('room steps from a stored work package', () => {
       false,
     );
     service.currentDefinition = protocol;
-    // The open rules give the new step's items their runtime validators.
+    service.currentSpecification = new APSpecification();
+    const room = protocol.objectEntity.rooms!.find((r) => r.name === 'Pokoj 1')!;
+    const [before] = protocol.steps.filter((s) => s.value?.roomIdent === room.ident);
+    before!.flattened().find((i) => i.referenceName === 'vuv_steny_note')!.value = 'Skvrna u okna';
+    await removeRoom(protocol, service, room, null);
+    await restoreRoom(protocol, service, room);
+    const steps = protocol.steps.filter((s) => s.value?.roomIdent === room.ident);
+    // Put back, the room shows the step it had, with what was recorded in it; no second step is made.
+    expect(steps).toEqual([before]);
+    expect(steps[0]!.items.some((c) => c.referenceName === 'ReasonToDelete')).toBe(false);
+    expect(steps[0]!.flattened().find((i) => i.referenceName === 'vuv_steny_note')!.value).toBe(
+      'Skvrna u okna',
+    );
+    const names = steps[0]!.flattened().map((i) => i.referenceName);
+    expect(names).toContain(`vuv_heating_paired_subgroup-${room.ident}`);
+    expect(names.filter((n) => n.startsWith('vuv_heating_unpaired_rad-'))).toHaveLength(1);
+    service.dispose();
+  });
+
+  it("a room created in the vacant flat gets a new step whose items take the open rules' validators", async () => {
+    const { flat } = await stored(vacantFlatPackage());
+    const service = new APService({ requestCode: flat.requestCode }, { objectEntities: db });
+    service.specifications.set(APDefinitionType.emptyApartments, new APSpecification());
+    const request = (await db.getHDRequestByCode('2025VB900001', flat.requestCode!))!;
+    const protocol = await service.acceptanceProtocolItemsDefinition(
+      null,
+      request,
+      flat,
+      APDefinitionType.emptyApartments,
+      11,
+      false,
+    );
+    service.currentDefinition = protocol;
     const validator = () => true;
     const rules = new APSpecification();
     rules.getRuntimeValidatorFor = (item) => (item.referenceName === 'vuv_painting_color' ? validator : null);
     service.currentSpecification = rules;
-    const room = protocol.objectEntity.rooms!.find((r) => r.name === 'Pokoj 1')!;
-    await removeRoom(protocol, service, room, null);
-    await restoreRoom(protocol, service, room);
-    const steps = protocol.steps.filter((s) => s.value?.roomIdent === room.ident);
-    expect(steps.map((s) => s.items.some((c) => c.referenceName === 'ReasonToDelete'))).toEqual([
-      true,
-      false,
-    ]);
-    const names = steps[1]!.flattened().map((i) => i.referenceName);
-    expect(names).toContain(`vuv_heating_paired_subgroup-${room.ident}`);
-    expect(names.filter((n) => n.startsWith('vuv_heating_unpaired_rad-'))).toHaveLength(1);
-    expect(
-      steps[1]!.flattened().find((i) => i.referenceName === 'vuv_painting_color')!.runtimeValidator,
-    ).toBe(validator);
+    const room = await createRoom(protocol, service, {
+      type: RoomType.BytovyProstor,
+      name: 'Pokoj',
+      floor: '2',
+      purposeCode: 'PL.VN.MI',
+    });
+    const step = protocol.steps.find((s) => s.value?.roomIdent === room.ident)!;
+    expect(step.flattened().find((i) => i.referenceName === 'vuv_painting_color')!.runtimeValidator).toBe(
+      validator,
+    );
     service.dispose();
   });
 

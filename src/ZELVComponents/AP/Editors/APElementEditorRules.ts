@@ -1,6 +1,8 @@
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
-import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { valuesEqual } from '../../../ZELVModels/AP/APItemValueClass';
+import { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { ConstructionElementDataProvider } from '../../../ZELVModels/AP/ConstructionElementDataProvider';
 import type { Furnishing } from '../../../ZELVModels/AP/Furnishing';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { ConstructionElementWidgetStyle } from '../ConstructionElementWidget';
@@ -49,14 +51,40 @@ export function discardKind(item: APItem<ConstructionElement>): 'onDelete' | 'co
 }
 
 /**
+ * Whether anything was recorded on the item or below it: a confirmation, a photo, a defect, a request to
+ * create, a value typed by hand, or an answer that differs from the one its element's rules start it with.
+ */
+export function holdsRecordedWork(item: APItem): boolean {
+  const element = item.value instanceof ConstructionElement ? item.value : null;
+  const initial = new Map<string, unknown>();
+  if (element)
+    for (const fresh of ConstructionElementDataProvider.getAPItemsForConstructionElementType(element))
+      for (const i of fresh.flattened())
+        if (!initial.has(i.referenceName)) initial.set(i.referenceName, i.value);
+  return item
+    .flattened()
+    .some(
+      (i) =>
+        i.checked ||
+        i.manuallyEdited ||
+        i.photos.some((p) => !p.empty) ||
+        i.defects.length > 0 ||
+        i.hdRequests.length > 0 ||
+        (i !== item && initial.has(i.referenceName) && !valuesEqual(initial.get(i.referenceName), i.value)),
+    );
+}
+
+/**
  * The door rule: the enclosing item keeps its children up to and including the first one named like the
- * discarded item; a single child left makes the item's parent accept new doors.
+ * discarded item, and of the later ones those that hold recorded work (answers, photos, defects); a single
+ * child left makes the item's parent accept new doors.
  */
 export function cutDoorGroup(enclosing: APItem, item: APItem): void {
   const kept: APItem[] = [];
+  let cut = false;
   for (const child of enclosing.items) {
-    kept.push(child);
-    if (child.referenceName === item.referenceName) break;
+    if (!cut || holdsRecordedWork(child)) kept.push(child);
+    if (child.referenceName === item.referenceName) cut = true;
   }
   enclosing.items = kept;
   if (kept.length === 1 && item.parent) {

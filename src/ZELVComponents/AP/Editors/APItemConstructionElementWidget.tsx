@@ -22,7 +22,6 @@ import {
   elementKindCode,
   isDoorElement,
   offersElementReturn,
-  roomOfItem,
   THREE_PHASE_CODE,
 } from './APElementEditorRules';
 import { APItemCheckCard, APItemChildEditors, ExpandIcon, toggledVisualState } from './APItemCheckCard';
@@ -113,14 +112,8 @@ export function APItemConstructionElementWidget({
       setState(APItemWidgetVisualState.item);
       item.parent?.set();
     }
-    const room = roomOfItem(item as APItem, protocol);
-    if (!room) return;
-    const main = protocol.objectEntity;
-    const target = protocol.steps.find((s) => s.objectEntityIdent === main.ident) ?? null;
     const formerParent = item.parent;
-    new APServiceExtensionsAccess(apService).moveConstructionElement(element, protocol, room, main, target, {
-      withItem: item as APItem,
-    });
+    if (!new APServiceExtensionsAccess(apService).returnElementToFlat(item)) return;
     // The room's group hears of the move; its items keep their own ticks.
     formerParent?.set();
   };

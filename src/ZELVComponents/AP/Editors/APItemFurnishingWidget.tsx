@@ -8,7 +8,7 @@ import { debugLine, useAPItemWidgetAbstract } from '../APItemWidgetAbstract';
 import { APServiceExtensionsAccess } from '../APServiceExtensionsAccess';
 import { FurnishingWidget, FurnishingWidgetStyle } from '../FurnishingWidget';
 import { useAPItem } from '../useAPItem';
-import { offersFurnishingReturn, roomOfItem } from './APElementEditorRules';
+import { offersFurnishingReturn } from './APElementEditorRules';
 import { APItemCheckCard, APItemChildEditors, ExpandIcon, toggledVisualState } from './APItemCheckCard';
 
 /**
@@ -45,12 +45,8 @@ export function APItemFurnishingWidget({
     }
   };
   const moveBack = () => {
-    if (!protocol || !furnishing) return;
-    const room = roomOfItem(item as APItem, protocol);
-    if (!room) return;
-    new APServiceExtensionsAccess(apService).moveFurnishing(furnishing, room, protocol.objectEntity, {
-      withItem: false,
-    });
+    const formerParent = item.parent;
+    if (new APServiceExtensionsAccess(apService).returnFurnishingToFlat(item)) formerParent?.set();
   };
 
   const row = !protocol ? (

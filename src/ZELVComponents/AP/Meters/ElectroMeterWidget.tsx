@@ -16,10 +16,10 @@ import {
   usePhotoFileExists,
 } from './MeterPhotoSlot';
 import {
-  parseWholeReading,
   readingChars,
   readingText,
   stampReading,
+  typedTariffValue,
   validateTariffText,
   writeTariff,
 } from './MeterReadingRules';
@@ -101,8 +101,7 @@ function TariffColumn({
             ? undefined
             : (text) => {
                 if (!reading) return;
-                // A text that is no whole number ("3,5") is refused under the field and changes nothing.
-                writeTariff(reading, tariff, parseWholeReading(text ?? '') ?? endOf(reading));
+                writeTariff(reading, tariff, typedTariffValue(text, endOf(reading)));
               }
         }
         onEditingComplete={

@@ -131,13 +131,15 @@ describe('water meter reading', () => {
 describe('electricity meter reading', () => {
   beforeEach(() => h.render(<APItemWidget item={reading('elm')} />));
 
-  it('shows the required message on both empty tariffs and keeps the last stored value when emptied', async () => {
+  it('shows the required message on both empty tariffs; an emptied tariff is empty and refused again', async () => {
     expect(h.host.querySelectorAll('.ap-meter-tariff').length).toBe(2);
     expect(h.host.textContent?.split(L.current.invalidValueError).length).toBe(3);
     await h.type('.ap-meter-t1', '1200');
     expect(newReading('elm').value!.end1).toBe(1200);
+    expect(h.host.textContent?.split(L.current.invalidValueError).length).toBe(2);
     await h.type('.ap-meter-t1', '');
-    expect(newReading('elm').value!.end1).toBe(1200);
+    expect(newReading('elm').value!.end1).toBeNull();
+    expect(h.host.textContent?.split(L.current.invalidValueError).length).toBe(3);
     await h.type('.ap-meter-t2', '400');
     expect(h.host.textContent).toContain('Nižší, než poslední měření!');
   });

@@ -52,6 +52,17 @@ export function parseWholeReading(text: string): number | null {
   return parseWholeAmount(text);
 }
 
+/**
+ * What a typed electricity tariff text makes of the tariff's value: whole kWh as typed; an emptied field
+ * empties the value, which the tariff's check then refuses; a text that is no whole number ("3,5") keeps the
+ * value and is refused under the field.
+ */
+export function typedTariffValue(text: string | null, previous: number | null): number | null {
+  const typed = text ?? '';
+  if (typed.trim() === '') return null;
+  return parseWholeReading(typed) ?? previous;
+}
+
 /** Whether a typed reading keeps to digits with one separator and up to three decimals (spaces aside). */
 function threeDecimals(text: string): boolean {
   return THREE_DECIMALS.test(

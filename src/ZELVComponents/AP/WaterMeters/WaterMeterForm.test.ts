@@ -199,9 +199,9 @@ describe('actions', () => {
     expect(partner.place).toBe('KO - Koupelna (stoupačka)');
     form.changeDate(partner, new Date(2025, 3, 10));
     expect(old.date).toEqual(new Date(2025, 3, 9));
-    // 24 hours before midnight of the first summer-time day is 23:00 two calendar days before.
+    // Across the change to summer time the dismounting date is still the calendar day before.
     form.changeDate(partner, new Date(2025, 2, 31));
-    expect(old.date).toEqual(new Date(2025, 2, 29, 23, 0));
+    expect(old.date).toEqual(new Date(2025, 2, 30));
     form.discardCreatedEntry(partner);
     expect(form.entries.map((e) => e.state)).toEqual([WaterMeterState.Old]);
   });

@@ -19,7 +19,12 @@ import { APPlaceOption } from './APPlaceOption';
 import { WaterMeterEntry, WaterMeterState } from './WaterMeterEntry';
 import { WaterMeterTypes } from './WaterMeterTypes';
 
-const DAY_MS = 86_400_000;
+/** The same time of the calendar day before (across a clock change too, unlike 24 hours back). */
+export function dayBefore(date: Date): Date {
+  const before = new Date(date.getTime());
+  before.setDate(before.getDate() - 1);
+  return before;
+}
 export const REMOVED_MARK = '@removed@';
 export const SM_TEMPLATE_ID = 68;
 export const SM_TEMPLATE_NAME = 'SM Vodoměry';
@@ -173,7 +178,7 @@ export class WaterMeterForm extends ChangeNotifier {
       case WaterMeterState.Removed:
         return element.validityTo ?? now();
       case WaterMeterState.Replaced:
-        return element.validityTo ?? new Date(now().getTime() - DAY_MS);
+        return element.validityTo ?? dayBefore(now());
       default:
         return element.instalation ?? now();
     }
@@ -272,7 +277,7 @@ export class WaterMeterForm extends ChangeNotifier {
     this.createdEntries.add(partner);
     this.rebuild(() => {
       entry.state = WaterMeterState.Replaced;
-      entry.date = new Date(now().getTime() - DAY_MS);
+      entry.date = dayBefore(now());
       this.entries.push(partner);
       this.replacements.set(entry, partner);
     });
@@ -327,12 +332,12 @@ export class WaterMeterForm extends ChangeNotifier {
     });
   }
 
-  /** A picked date; the dismounting date of a replaced partner follows 24 hours earlier. */
+  /** A picked date; the dismounting date of a replaced partner follows on the calendar day before. */
   changeDate(entry: WaterMeterEntry, date: Date): void {
     this.rebuild(() => {
       entry.date = date;
       const replaced = [...this.replacements].find(([, p]) => p === entry)?.[0];
-      if (replaced) replaced.date = new Date(date.getTime() - DAY_MS);
+      if (replaced) replaced.date = dayBefore(date);
     });
   }
 

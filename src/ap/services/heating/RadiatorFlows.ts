@@ -254,8 +254,9 @@ export class RadiatorFlows {
       item.parent = group;
       itnItem.parent = group;
       group.parent = s;
+      // The allocator leaves its place before its group joins the tree: its defects are counted once.
+      p!.removeItem(itnItem);
       s.addItem(group);
-      p!.items.splice(p!.items.indexOf(itnItem), 1);
     }
     notifyUp(h);
   }
@@ -302,7 +303,7 @@ export class RadiatorFlows {
       const parent = item.parent;
       const index = parent ? parent.items.indexOf(item) : -1;
       if (parent && index >= 0) {
-        parent.items[index] = replacement;
+        parent.items = parent.items.map((c) => (c === item ? replacement : c));
         notifyUp(parent);
       }
       if (RadiatorFlows._isRadiatorInVazbaWithMeter(item)) return;
