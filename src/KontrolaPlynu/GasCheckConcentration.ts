@@ -39,6 +39,17 @@ export function updateTemplateConcentrationForType(
   return template.warningText ?? EMERGENCY_WARNING;
 }
 
+/** The days the card shows for removing the defect: the template's days for the element's object type. */
+export function removalDays(defect: GasCheckDefect, element: ConstructionElement | null): number | null {
+  const type = element ? GasCheckDefectTemplate.objectTypeForElement(element) : null;
+  return type === null ? null : (defect.template.resolveInDays?.get(type) ?? null);
+}
+
+/** The defect saved with its card's button: it takes the days its card shows. */
+export function defectSaved(defect: GasCheckDefect, element: ConstructionElement | null): void {
+  defect.resolveInDays = removalDays(defect, element);
+}
+
 /**
  * A concentration chosen on a defect: stored, and for a leak part the days recomputed. Answers the texts of
  * the reaction dialogs to show, in order: at a main valve without a location past it (key 0) the guarantor

@@ -222,16 +222,20 @@ export function recapGroupHeading(group: APItem, protocol: APDefinition | null):
   return 'N/A';
 }
 
+/** The recap's blocks: the defect groups of the protocol that hold a defect, depth first. */
+export function recapGroups(protocol: APDefinition | null): APItem[] {
+  return (protocol?.flattened ?? []).filter(
+    (i) => i.referenceName.startsWith('gcp_appliance_defects') && i.items.length > 0,
+  );
+}
+
 /** Every recorded defect of the protocol, block by block of its defect group, as its card. */
 export function APItemGasCheckRecapWidget() {
   const service = useAPService();
   const protocol = service.currentDefinition;
-  const tree = protocol?.flattened ?? [];
   // Any change in the tree (a defect added, removed or opened) redraws the list.
-  useAPItems(tree);
-  const groups = tree.filter(
-    (i) => i.referenceName.startsWith('gcp_appliance_defects') && i.items.length > 0,
-  );
+  useAPItems(protocol?.flattened ?? []);
+  const groups = recapGroups(protocol);
   return (
     <div data-testid="gas-recap">
       <h4 className="gas-recap-title">Zaznamenané závady</h4>

@@ -380,6 +380,34 @@ export function switchBottle(apartment: ObjectEntity): boolean {
   return true;
 }
 
+export type GasDeviceSwitch = 'installation' | 'riser' | 'meter' | 'bottle';
+
+/**
+ * A tap on one of the four gas-equipment switches of a flat. True when the change is to be committed with a
+ * soft reload (on a done flat the bottle switch only commits).
+ */
+export function runGasDeviceSwitch(
+  key: GasDeviceSwitch,
+  item: APItem,
+  apartment: ObjectEntity,
+  protocol: APDefinition | null,
+  done: boolean,
+): boolean {
+  switch (key) {
+    case 'installation':
+      switchInstallation(item, apartment);
+      return true;
+    case 'riser':
+      switchRiser(item, apartment);
+      return true;
+    case 'meter':
+      return switchMeter(item, apartment, protocol);
+    case 'bottle':
+      if (!done) switchBottle(apartment);
+      return true;
+  }
+}
+
 // ---- reloads ----
 
 /** What a reload needs of the protocol screen. */
