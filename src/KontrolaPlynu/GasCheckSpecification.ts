@@ -129,14 +129,19 @@ export function parseDeviceCode(text: string): DeviceCode | string {
   return { model: parts[0]!, serial: parts[1]!, inventory: parts[2]!, calibration };
 }
 
-/** Whether a defect has what its template asks for on the object kind: note, location, concentration. */
+/**
+ * Whether a defect has what its template asks for on the object kind: note, location, concentration, and the
+ * removal days that it is sent with when the template sets days for the kind.
+ */
 export function gasDefectComplete(defect: GasCheckDefect, kind: GasCheckObjectType): boolean {
   const template = defect.template;
   const noteDone = !template.noteRequired || (defect.note !== null && defect.note !== '');
   const locations = template.defectLocationsOnTypes;
   const locationDone = locations === null || !locations.has(kind) || defect.defectLocation !== null;
-  if (template.hasConcentration) return noteDone && locationDone && defect.leakConcentration !== null;
-  return noteDone && locationDone;
+  const deadlineDone = !template.resolveInDays?.has(kind) || defect.effectiveResolveInDays !== null;
+  if (template.hasConcentration)
+    return noteDone && locationDone && deadlineDone && defect.leakConcentration !== null;
+  return noteDone && locationDone && deadlineDone;
 }
 
 /** The rules of the gas-check protocol: the item tree it starts with, its validation and its reactions. */
@@ -628,11 +633,18 @@ export class GasCheckSpecification implements APSpecificationAbstract {
   }
 
   /**
-   * A stored protocol reads its flats' PB0033/PB0034 twice: as the values of the flat items and in the flats'
-   * parameter lists. Both are one object in a built protocol; after a reopen the flat's list takes the item's
-   * value again, so that an answer on the sheet is what the door card reads and what is sent.
+   * A stored protocol is brought in line with what its screens show. Its flats' PB0033/PB0034 are read twice:
+   * as the values of the flat items and in the flats' parameter lists. Both are one object in a built
+   * protocol; after a reopen the flat's list takes the item's value again, so that an answer on the sheet is
+   * what the door card reads and what is sent.
    */
   protocolOpened(protocol: APDefinition): void {
+    // A defect stored before its days followed its concentration, or on a device without its code, takes the
+    // days its card shows.
+    for (const item of protocol.flattened) {
+      const element = item.isOfClass('GasCheckDefect') ? elementOf(item.parent?.parent) : null;
+      if (element) item.value?.settleOn(element);
+    }
     const entity = protocol.objectEntity;
     const flats = [entity, ...(entity.apartments ?? [])];
     for (const item of protocol.flattened) {
