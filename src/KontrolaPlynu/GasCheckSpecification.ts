@@ -642,9 +642,13 @@ export class GasCheckSpecification implements APSpecificationAbstract {
     // A defect stored before its days followed its concentration, or on a device without its code, takes the
     // days its card shows.
     for (const item of protocol.flattened) {
-      const element = item.isOfClass('GasCheckDefect') ? elementOf(item.parent?.parent) : null;
-      if (element) item.value?.settleOn(element);
+      if (!item.isOfClass('GasCheckDefect')) continue;
+      const element = elementOf(item.parent?.parent);
+      if (element) (item.value as GasCheckDefect | null)?.settleOn(element);
     }
+    if (protocol.requestCode.includes('BU'))
+      for (const step of protocol.steps)
+        if (step.referenceName.startsWith('gcp_apartment-')) showSingleFlatSignature(step);
     const entity = protocol.objectEntity;
     const flats = [entity, ...(entity.apartments ?? [])];
     for (const item of protocol.flattened) {
@@ -800,6 +804,7 @@ export class GasCheckSpecification implements APSpecificationAbstract {
         parent?.set();
       }
       item.set({ value: value as boolean | null });
+      if (step) showSingleFlatSignature(step);
       parent?.setChecked(true);
       await new Promise((resolve) => setTimeout(resolve, 100));
       parent?.setChecked(false);
@@ -822,6 +827,37 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       parent?.set({ checked: false });
     }
   }
+}
+
+/**
+ * The customer signature of a single-flat step follows the access answer: shown unless the flat was answered
+ * as not accessible. A signature that is not asked (a flat without a lessee) stays hidden.
+ */
+export function showSingleFlatSignature(step: APItem): void {
+  const signature = child(step, 'gcp_customer_signature');
+  if (!signature) return;
+  const shown = !signature.nullable && child(step, 'gcp_apartment_unavailable')?.value !== false;
+  if (signature.visible !== shown) signature.set({ visible: shown });
+}
+
+/**
+ * The flats answered as accessible whose customer signature is asked and missing, each named as on its door
+ * ("Byt č. 12"): such a check is not sent.
+ */
+export function unsignedAccessibleFlats(protocol: APDefinition): string[] {
+  const entity = protocol.objectEntity;
+  const flats = [entity, ...(entity.apartments ?? [])];
+  return protocol.flattened
+    .filter((item) => {
+      if (!item.referenceName.startsWith('gcp_apartment-')) return false;
+      if (child(item, 'gcp_apartment_unavailable')?.value !== true) return false;
+      const signature = child(item, 'gcp_customer_signature');
+      return signature !== null && !signature.nullable && signature.value === null;
+    })
+    .map((item) => {
+      const flat = flats.find((f) => f.ident !== null && f.ident === item.objectEntityIdent);
+      return `Byt č. ${flat?.apartmentNumber ?? item.objectEntityIdent ?? ''}`;
+    });
 }
 
 /** Whether the flat's item was built for a flat without a main contact (its access answer is titled "A"). */
