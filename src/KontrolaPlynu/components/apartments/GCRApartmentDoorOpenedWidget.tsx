@@ -19,6 +19,7 @@ import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { GasCheckWidgetFactory } from '../GasCheckControls';
 import {
   addSnapshotItems,
+  apartmentSheetClosed,
   callNumber,
   changeSummary,
   child,
@@ -177,8 +178,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
 
   const onSheetClosed = () => {
     setSheet(null);
-    if (isInaccessible(item) && [...gasParams(item), ...gasDevices(item)].every((c) => c.isValid))
-      item.set({ checked: true, ignoreReferences: ['gcp_apartment_unavailable_notified'] });
+    apartmentSheetClosed(item, apartment);
     refresh();
   };
 

@@ -116,6 +116,28 @@ export function isDone(item: APItem, apartment: ObjectEntity | null | undefined)
   return item.items.filter((c) => c.referenceName.startsWith('gcp_appliance')).every((c) => c.isValid);
 }
 
+/**
+ * A flat confirmed as needing no visit is reopened once a change makes a visit needed: it and its children are
+ * no longer checked, so the flat is not done and its visit and signature are asked again. A signed or an
+ * inaccessible flat keeps its state. True when the flat was reopened.
+ */
+export function reopenWhenVisitNeeded(item: APItem, apartment: ObjectEntity | null | undefined): boolean {
+  if (!item.checked || isInaccessible(item) || !visitNeeded(item, apartment)) return false;
+  if (child(item, 'gcp_customer_signature')?.value != null) return false;
+  item.set({ checked: false, checkDeep: true });
+  return true;
+}
+
+/**
+ * The sheet closed: an inaccessible flat whose gas parameters and devices are all valid is checked (except its
+ * notification); a flat whose answers on the sheet made a visit needed is reopened.
+ */
+export function apartmentSheetClosed(item: APItem, apartment: ObjectEntity | null | undefined): void {
+  if (isInaccessible(item) && [...gasParams(item), ...gasDevices(item)].every((c) => c.isValid))
+    item.set({ checked: true, ignoreReferences: ['gcp_apartment_unavailable_notified'] });
+  reopenWhenVisitNeeded(item, apartment);
+}
+
 /** Marks the flat item confirmed by itself: no check time, no children, no notification. */
 export function markCheckedSilently(item: APItem): void {
   item.checked = true;
@@ -383,8 +405,9 @@ export function switchBottle(apartment: ObjectEntity): boolean {
 export type GasDeviceSwitch = 'installation' | 'riser' | 'meter' | 'bottle';
 
 /**
- * A tap on one of the four gas-equipment switches of a flat. True when the change is to be committed with a
- * soft reload (on a done flat the bottle switch only commits).
+ * A tap on one of the four gas-equipment switches of a flat; a switch that makes a visit needed reopens a flat
+ * confirmed without one. True when the change is to be committed with a soft reload (on a done flat the bottle
+ * switch only commits).
  */
 export function runGasDeviceSwitch(
   key: GasDeviceSwitch,
@@ -393,19 +416,13 @@ export function runGasDeviceSwitch(
   protocol: APDefinition | null,
   done: boolean,
 ): boolean {
-  switch (key) {
-    case 'installation':
-      switchInstallation(item, apartment);
-      return true;
-    case 'riser':
-      switchRiser(item, apartment);
-      return true;
-    case 'meter':
-      return switchMeter(item, apartment, protocol);
-    case 'bottle':
-      if (!done) switchBottle(apartment);
-      return true;
-  }
+  let commit = true;
+  if (key === 'installation') switchInstallation(item, apartment);
+  else if (key === 'riser') switchRiser(item, apartment);
+  else if (key === 'meter') commit = switchMeter(item, apartment, protocol);
+  else if (!done) switchBottle(apartment);
+  reopenWhenVisitNeeded(item, apartment);
+  return commit;
 }
 
 // ---- reloads ----
