@@ -225,11 +225,17 @@ export function floorItems(step: APItem, units: readonly number[], ascending: bo
 
 // ---- the sheet ----
 
-/** The share of required items that are valid; full when nothing is required. */
+/** An item the technician has to answer: not a group, required, shown and not skipped (nor deleted). */
+const asked = (i: APItem): boolean => !i.isGroup && !i.nullable && i.visible && !i.skipValidator;
+
+/**
+ * The share of the required items that are valid, counted among those items only: 1 exactly when every one of
+ * them is valid, and when nothing is required.
+ */
 export function progressRatio(item: APItem): number {
-  const required = item.requiredCount;
-  if (required === 0) return 1;
-  return item.validCount / required;
+  const required = item.flattened().filter(asked);
+  if (required.length === 0) return 1;
+  return required.filter((i) => i.isValid).length / required.length;
 }
 
 export const RISER_CORE_WARNING =
