@@ -21,6 +21,7 @@ import {
   visitNeeded,
 } from './components/apartments/apartmentRules';
 import { recapGroups } from './components/GasCheckControls';
+import { forwardEnabled } from './components/GasCheckRevisionProtocolWidget';
 import { concentrationChosen, defectSaved, removalDays } from './GasCheckConcentration';
 import { contract, element, emptyGasProtocol, flat, house, parameter, request } from './gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
@@ -250,6 +251,9 @@ describe('the customer signature of a single-flat check', () => {
     const o = await opened('HD-BU-35', gasFlat());
     await o.choose('gcp_apartment_unavailable', false);
     o.item('gcp_apartment_unavailable').value = true;
+    // Hidden but asked, the signature keeps the flat's step from going forward.
+    const step = o.protocol.steps.find((st) => st.referenceName === `gcp_apartment-${FLAT}`)!;
+    expect(forwardEnabled(step, false)).toBe(false);
     const again = await reopened(o);
     expect(again.getItemByReferenceName('gcp_customer_signature')!.visible).toBe(true);
   });
