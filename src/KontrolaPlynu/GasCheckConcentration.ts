@@ -39,10 +39,21 @@ export function updateTemplateConcentrationForType(
   return template.warningText ?? EMERGENCY_WARNING;
 }
 
+/** The days the card shows for removing the defect: the template's days for the element's object type. */
+export function removalDays(defect: GasCheckDefect, element: ConstructionElement | null): number | null {
+  return element ? defect.removalDaysOn(element) : null;
+}
+
+/** The defect saved with its card's button: it takes the days its card shows. */
+export function defectSaved(defect: GasCheckDefect, element: ConstructionElement | null): void {
+  if (element) defect.settleOn(element);
+  else defect.resolveInDays = null;
+}
+
 /**
- * A concentration chosen on a defect: stored, and for a leak part the days recomputed. Answers the texts of
- * the reaction dialogs to show, in order: at a main valve without a location past it (key 0) the guarantor
- * notice and no emergency warning.
+ * A concentration chosen on a defect: stored, and for a leak part the days recomputed, the template's and
+ * the defect's own. Answers the texts of the reaction dialogs to show, in order: at a main valve without a
+ * location past it (key 0) the guarantor notice and no emergency warning.
  */
 export function concentrationChosen(
   value: ConstructionMaterial,
@@ -57,8 +68,10 @@ export function concentrationChosen(
     const key = defect.defectLocation ? ([...defect.defectLocation.keys()][0] ?? 0) : 0;
     const shown = key === 0 ? [GUARANTOR_NOTICE] : [];
     const warning = updateTemplateConcentrationForType(value, defect, type, key !== 0);
+    defect.settleOn(element);
     return warning ? [...shown, warning] : shown;
   }
   const warning = updateTemplateConcentrationForType(value, defect, type, true);
+  defect.settleOn(element);
   return warning ? [warning] : [];
 }

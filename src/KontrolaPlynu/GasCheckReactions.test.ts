@@ -285,7 +285,7 @@ describe('a single-flat check ("BU")', () => {
       ],
     }).apartments![0]!;
 
-  it('"not accessible" shows the re-smell item and only the note; "accessible" hides them again, the signature untouched', async () => {
+  it('"not accessible" shows the re-smell item and only the note; "accessible" hides them again and shows the signature', async () => {
     const entity = buFlat();
     const o = await open(entity, 'HD-BU-1');
     const step = o.d.steps[1]!;
@@ -306,6 +306,7 @@ describe('a single-flat check ("BU")', () => {
       'gcp_apartment_hasGasDevices-510',
       'gcp_apartment_hasGas-510',
       'gcp_appliances',
+      'gcp_customer_signature',
     ]);
     expect(o.item('gcp_apartment_unavailable').value).toBe(true);
   });

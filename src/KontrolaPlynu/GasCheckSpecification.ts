@@ -129,14 +129,19 @@ export function parseDeviceCode(text: string): DeviceCode | string {
   return { model: parts[0]!, serial: parts[1]!, inventory: parts[2]!, calibration };
 }
 
-/** Whether a defect has what its template asks for on the object kind: note, location, concentration. */
+/**
+ * Whether a defect has what its template asks for on the object kind: note, location, concentration, and the
+ * removal days that it is sent with when the template sets days for the kind.
+ */
 export function gasDefectComplete(defect: GasCheckDefect, kind: GasCheckObjectType): boolean {
   const template = defect.template;
   const noteDone = !template.noteRequired || (defect.note !== null && defect.note !== '');
   const locations = template.defectLocationsOnTypes;
   const locationDone = locations === null || !locations.has(kind) || defect.defectLocation !== null;
-  if (template.hasConcentration) return noteDone && locationDone && defect.leakConcentration !== null;
-  return noteDone && locationDone;
+  const deadlineDone = !template.resolveInDays?.has(kind) || defect.effectiveResolveInDays !== null;
+  if (template.hasConcentration)
+    return noteDone && locationDone && deadlineDone && defect.leakConcentration !== null;
+  return noteDone && locationDone && deadlineDone;
 }
 
 /** The rules of the gas-check protocol: the item tree it starts with, its validation and its reactions. */
@@ -628,11 +633,22 @@ export class GasCheckSpecification implements APSpecificationAbstract {
   }
 
   /**
-   * A stored protocol reads its flats' PB0033/PB0034 twice: as the values of the flat items and in the flats'
-   * parameter lists. Both are one object in a built protocol; after a reopen the flat's list takes the item's
-   * value again, so that an answer on the sheet is what the door card reads and what is sent.
+   * A stored protocol is brought in line with what its screens show. Its flats' PB0033/PB0034 are read twice:
+   * as the values of the flat items and in the flats' parameter lists. Both are one object in a built
+   * protocol; after a reopen the flat's list takes the item's value again, so that an answer on the sheet is
+   * what the door card reads and what is sent.
    */
   protocolOpened(protocol: APDefinition): void {
+    // A defect stored before its days followed its concentration, or on a device without its code, takes the
+    // days its card shows.
+    for (const item of protocol.flattened) {
+      if (!item.isOfClass('GasCheckDefect')) continue;
+      const element = elementOf(item.parent?.parent);
+      if (element) (item.value as GasCheckDefect | null)?.settleOn(element);
+    }
+    if (protocol.requestCode.includes('BU'))
+      for (const step of protocol.steps)
+        if (step.referenceName.startsWith('gcp_apartment-')) showSingleFlatSignature(step);
     const entity = protocol.objectEntity;
     const flats = [entity, ...(entity.apartments ?? [])];
     for (const item of protocol.flattened) {
@@ -788,6 +804,7 @@ export class GasCheckSpecification implements APSpecificationAbstract {
         parent?.set();
       }
       item.set({ value: value as boolean | null });
+      if (step) showSingleFlatSignature(step);
       parent?.setChecked(true);
       await new Promise((resolve) => setTimeout(resolve, 100));
       parent?.setChecked(false);
@@ -810,6 +827,37 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       parent?.set({ checked: false });
     }
   }
+}
+
+/**
+ * The customer signature of a single-flat step follows the access answer: shown unless the flat was answered
+ * as not accessible. A signature that is not asked (a flat without a lessee) stays hidden.
+ */
+export function showSingleFlatSignature(step: APItem): void {
+  const signature = child(step, 'gcp_customer_signature');
+  if (!signature) return;
+  const shown = !signature.nullable && child(step, 'gcp_apartment_unavailable')?.value !== false;
+  if (signature.visible !== shown) signature.set({ visible: shown });
+}
+
+/**
+ * The flats answered as accessible whose customer signature is asked and missing, each named as on its door
+ * ("Byt č. 12"): such a check is not sent.
+ */
+export function unsignedAccessibleFlats(protocol: APDefinition): string[] {
+  const entity = protocol.objectEntity;
+  const flats = [entity, ...(entity.apartments ?? [])];
+  return protocol.flattened
+    .filter((item) => {
+      if (!item.referenceName.startsWith('gcp_apartment-')) return false;
+      if (child(item, 'gcp_apartment_unavailable')?.value !== true) return false;
+      const signature = child(item, 'gcp_customer_signature');
+      return signature !== null && !signature.nullable && signature.value === null;
+    })
+    .map((item) => {
+      const flat = flats.find((f) => f.ident !== null && f.ident === item.objectEntityIdent);
+      return `Byt č. ${flat?.apartmentNumber ?? item.objectEntityIdent ?? ''}`;
+    });
 }
 
 /** Whether the flat's item was built for a flat without a main contact (its access answer is titled "A"). */

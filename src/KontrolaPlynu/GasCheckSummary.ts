@@ -13,6 +13,12 @@ export interface GasCheckSummary {
   unaccessibleAreas: number;
 }
 
+/** Whether the item or one of its ancestors (the device a defect is on) is marked deleted. */
+export function isDeletedWithAncestors(item: APItem): boolean {
+  for (let i: APItem | null = item; i !== null; i = i.parent) if (i.deleted) return true;
+  return false;
+}
+
 /** The size class of a house by its floors above ground. */
 export function houseSizeClass(floors: number): string {
   if (floors <= 2) return 'Dům do 3 nadzemních podlaží';
@@ -33,10 +39,12 @@ function floorsOf(protocol: APDefinition | null): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 1;
 }
 
-/** The counts of the protocol's closing part, from its defects and flats. */
+/** The counts of the protocol's closing part, from its defects and flats; a deleted device's defects are gone. */
 export function gasCheckSummary(protocol: APDefinition | null): GasCheckSummary {
   const all = protocol?.flattened ?? [];
-  const defects = all.filter((i): i is APItem<GasCheckDefect> => i.isOfClass('GasCheckDefect'));
+  const defects = all.filter(
+    (i): i is APItem<GasCheckDefect> => i.isOfClass('GasCheckDefect') && !isDeletedWithAncestors(i),
+  );
   const under = (name: string) =>
     defects.filter((d) => d.findFirstItemByReferenceNameInParents(name) !== null).length;
   const common = under('gcp_commonArea');

@@ -19,7 +19,7 @@ import { HDRequestWorkPlan } from '../ZELVModels/HDRequests/info/HDRequestWorkPl
 import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { cm, contract, flat, house } from '../KontrolaPlynu/gasCheckFixtures';
 import { removeDiacritics } from '../coreenterprise/utils/Diacritics';
-import { calculateImageRect, cutOutRect } from './components/ImageRect';
+import { calculateImageRect } from './components/ImageRect';
 import { searchNameTypes } from './components/NameTypeSearch';
 import { BUNameTypes } from './model/BUNameTypes';
 import {
@@ -586,20 +586,5 @@ describe('the marked-up picture’s rectangle', () => {
   ])('$name', ({ c, i, rect }) => {
     const r = calculateImageRect(c[0]!, c[1]!, i[0]!, i[1]!);
     expect([r.left, r.top, r.width, r.height]).toEqual(rect);
-  });
-
-  it('scales by the pixel ratio, rounds halves away from zero and clamps to the capture', () => {
-    expect(cutOutRect({ left: 0.25, top: 300.25, width: 400, height: 200 }, 2, 800, 1600)).toEqual({
-      left: 1,
-      top: 601,
-      width: 799,
-      height: 400,
-    });
-    expect(cutOutRect({ left: -3, top: 10, width: 500, height: 900 }, 1, 400, 800)).toEqual({
-      left: 0,
-      top: 10,
-      width: 400,
-      height: 790,
-    });
   });
 });

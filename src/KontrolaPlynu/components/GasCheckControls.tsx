@@ -10,7 +10,7 @@ import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import { gasCheckSummary } from '../GasCheckSummary';
+import { gasCheckSummary, isDeletedWithAncestors } from '../GasCheckSummary';
 import { isVacantFlat } from '../GasCheckSpecification';
 import { useEffect, useState } from 'react';
 import { apItemKey } from '../../ZELVComponents/AP/APItemKey';
@@ -222,16 +222,23 @@ export function recapGroupHeading(group: APItem, protocol: APDefinition | null):
   return 'N/A';
 }
 
+/** The recap's blocks: the defect groups of the protocol that hold a defect, depth first; none of a deleted device. */
+export function recapGroups(protocol: APDefinition | null): APItem[] {
+  return (protocol?.flattened ?? []).filter(
+    (i) =>
+      i.referenceName.startsWith('gcp_appliance_defects') &&
+      i.items.some((d) => !d.deleted) &&
+      !isDeletedWithAncestors(i),
+  );
+}
+
 /** Every recorded defect of the protocol, block by block of its defect group, as its card. */
 export function APItemGasCheckRecapWidget() {
   const service = useAPService();
   const protocol = service.currentDefinition;
-  const tree = protocol?.flattened ?? [];
   // Any change in the tree (a defect added, removed or opened) redraws the list.
-  useAPItems(tree);
-  const groups = tree.filter(
-    (i) => i.referenceName.startsWith('gcp_appliance_defects') && i.items.length > 0,
-  );
+  useAPItems(protocol?.flattened ?? []);
+  const groups = recapGroups(protocol);
   return (
     <div data-testid="gas-recap">
       <h4 className="gas-recap-title">Zaznamenané závady</h4>
@@ -239,7 +246,7 @@ export function APItemGasCheckRecapWidget() {
         <fieldset key={apItemKey(group)} className="gas-recap-element">
           <legend>{recapGroupHeading(group, protocol)}</legend>
           {group.items
-            .filter((d): d is APItem<GasCheckDefect> => d.isOfClass('GasCheckDefect'))
+            .filter((d): d is APItem<GasCheckDefect> => d.isOfClass('GasCheckDefect') && !d.deleted)
             .map((defect) => (
               <GasCheckDefectWidget key={apItemKey(defect)} item={defect} />
             ))}

@@ -132,7 +132,8 @@ describe('the gas defect card and form', () => {
     await click(menuEntries().find((e) => e.textContent === 'ÚNIK'));
     const defect = group.items[0] as APItem<GasCheckDefect>;
     expect(defect.referenceName).toMatch(/^gcp_appliance_defects-\d+$/);
-    expect(defect.value!.deviceCode).toBe(null);
+    // A device's code is its device type.
+    expect(defect.value!.deviceCode).toBe('PLM.BYT');
     // The new defect is open in place and in the recap.
     await until(
       () =>
@@ -152,6 +153,8 @@ describe('the gas defect card and form', () => {
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     expect(q('[data-testid="gas-defect-remove-by"]')?.textContent).toBe(L.current.formatShortDate(tomorrow));
+    // The days sent follow the concentration before the defect is saved.
+    expect(defect.value!.resolveInDays).toBe(1);
 
     const save = () =>
       form.querySelector<HTMLElement & { disabled: boolean }>('[data-testid="gas-defect-save"]')!;

@@ -16,7 +16,7 @@ import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElemen
 import { GasCheckDefectExtension, type GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
 import { GasCheckDefectTemplate } from '../../ZELVModels/AP/GasCheckDefectTemplate';
 import type { GasCheckObjectType } from '../../ZELVModels/AP/GasCheckObjectType';
-import { concentrationChosen } from '../GasCheckConcentration';
+import { concentrationChosen, defectSaved, removalDays } from '../GasCheckConcentration';
 
 const SAVE_GREEN = '#00AF3F';
 const ICON_REMOVE = 0xf0a7a;
@@ -29,10 +29,10 @@ const elementOf = (item: APItem): ConstructionElement | null =>
 const typeOf = (element: ConstructionElement | null): GasCheckObjectType | null =>
   element ? GasCheckDefectTemplate.objectTypeForElement(element) : null;
 
-/** The date a defect must be removed by, from the template's days for the element's type; none without. */
-function removeBy(defect: GasCheckDefect, type: GasCheckObjectType | null): Date | null {
-  const days = type === null ? undefined : defect.template.resolveInDays?.get(type);
-  if (days === undefined) return null;
+/** The date a defect must be removed by, from the days its card shows; none without. */
+function removeBy(defect: GasCheckDefect, element: ConstructionElement | null): Date | null {
+  const days = removalDays(defect, element);
+  if (days === null) return null;
   const date = new Date();
   date.setDate(date.getDate() + days);
   return date;
@@ -42,10 +42,7 @@ function removeBy(defect: GasCheckDefect, type: GasCheckObjectType | null): Date
 function edit(
   defect: GasCheckDefect,
   change: Partial<
-    Pick<
-      GasCheckDefect,
-      'leakConcentration' | 'defectLocation' | 'applianceConnectionType' | 'note' | 'resolveInDays'
-    >
+    Pick<GasCheckDefect, 'leakConcentration' | 'defectLocation' | 'applianceConnectionType' | 'note'>
   >,
 ): void {
   Object.assign(defect, change);
@@ -217,8 +214,7 @@ export function GasCheckDefectForm({ item }: { item: APItem<GasCheckDefect> }) {
     ) : null;
   const save = async () => {
     edit(defect, { note: note });
-    const days = type === null ? undefined : template.resolveInDays?.get(type);
-    edit(defect, { resolveInDays: days ?? null });
+    defectSaved(defect, element);
     await service.storeAPDefinition();
     service.itemVisualStates.set(item.referenceName, APItemWidgetVisualState.item);
     item.parent?.set();
@@ -297,7 +293,7 @@ export function GasCheckDefectWidget({ item }: { item: APItem<GasCheckDefect> })
     rebuild();
   };
   const valid = item.isValid;
-  const date = removeBy(item.value, typeOf(elementOf(item)));
+  const date = removeBy(item.value, elementOf(item));
   const removable = (enclosing?.canAddNextItem ?? false) || !item.deleted;
   const header = (
     <div

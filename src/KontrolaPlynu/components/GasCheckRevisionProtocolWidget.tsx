@@ -45,9 +45,12 @@ function stepDone(step: APItem): boolean {
   return step.referenceName === 'gcp_apartments' ? step.items.every((c) => c.isValid) : step.isChecked;
 }
 
-/** Whether the forward button of the open step is enabled. */
+/**
+ * Whether the forward button of the open step is enabled. A flat step also asks its own rule, so that an item
+ * it needs but does not show (a customer signature hidden by an earlier answer) is never taken as done.
+ */
 export function forwardEnabled(step: APItem, last: boolean): boolean {
-  if (isApartmentStep(step)) return !last && step.items.every((c) => !c.visible || c.isValid);
+  if (isApartmentStep(step)) return !last && step.isValid && step.items.every((c) => c.isValid);
   return step.isChecked;
 }
 

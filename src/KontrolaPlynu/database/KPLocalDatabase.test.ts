@@ -57,22 +57,36 @@ describe('the note table', () => {
 });
 
 describe('notes across a restart', () => {
-  it('reads back a ticked note as done, and ticking one of two equal notes marks both rows', async () => {
+  it('reads back a ticked note as done; of two equal notes only the ticked one, before and after a restart', async () => {
     const notes: WorkPlanNote[] = [];
     await addWorkPlanNote(notes, 'Zavolat nájemníkovi', 'PC1');
     await addWorkPlanNote(notes, 'Zavolat nájemníkovi', 'PC1');
     await addWorkPlanNote(notes, 'Zavolat nájemníkovi', 'BU2');
     await addWorkPlanNote(notes, 'Vzít žebřík', 'PC1');
-    await setWorkPlanNoteDone(notes[0]!, true);
-    expect(notes.map((n) => n.isDone)).toEqual([true, false, false, false]);
-    const db = await restart();
+    await setWorkPlanNoteDone(notes[1]!, true);
+    expect(notes.map((n) => n.isDone)).toEqual([false, true, false, false]);
+    let db = await restart();
     const read = (await new WorkPlanNoteService(db).getAllWorkPlan()) ?? [];
     expect(read.map((n) => [n.workPlanRc, n.text, n.isDone])).toEqual([
-      ['PC1', 'Zavolat nájemníkovi', true],
+      ['PC1', 'Zavolat nájemníkovi', false],
       ['PC1', 'Zavolat nájemníkovi', true],
       ['BU2', 'Zavolat nájemníkovi', false],
       ['PC1', 'Vzít žebřík', false],
     ]);
+    // A note read back is ticked apart from its twin too.
+    await setWorkPlanNoteDone(read[0]!, true, new WorkPlanNoteService(db));
+    await setWorkPlanNoteDone(read[1]!, false, new WorkPlanNoteService(db));
+    db = await restart();
+    expect(((await db.getAllWPN()) ?? []).map((n) => n.isDone)).toEqual([true, false, false, false]);
+  });
+
+  it('stores a tick given while the new note is still being inserted, in its own row', async () => {
+    const notes: WorkPlanNote[] = [];
+    const added = addWorkPlanNote(notes, 'Plomba', 'PC1');
+    const ticked = setWorkPlanNoteDone(notes[0]!, true);
+    expect([await added, await ticked]).toEqual([true, true]);
+    const db = await restart();
+    expect((await db.getAllWPN())?.map((n) => [n.text, n.isDone])).toEqual([['Plomba', true]]);
   });
 
   it('skips a row without text and reads the others; a missing key reads as the empty text', async () => {

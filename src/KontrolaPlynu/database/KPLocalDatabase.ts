@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insert, queryTable, update } from '../../coreenterprise/database/SqlHelpers';
+import { ident, insert, update } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -10,13 +10,7 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { WorkPlanNote } from '../model/WorkPlanNote';
-import {
-  LocalDatabaseUtils,
-  WORK_PLAN_NOTE_RC,
-  WORK_PLAN_NOTE_TABLE,
-  WORK_PLAN_NOTE_TABLE_SQL,
-  WORK_PLAN_NOTE_TEXT,
-} from './LocalDatabaseUtils';
+import { LocalDatabaseUtils, WORK_PLAN_NOTE_TABLE, WORK_PLAN_NOTE_TABLE_SQL } from './LocalDatabaseUtils';
 
 const LAYOUT = new LocalDatabaseUtils();
 const NOTE_TABLES: ReadonlyMap<string, string> = new Map([[WORK_PLAN_NOTE_TABLE, WORK_PLAN_NOTE_TABLE_SQL]]);
@@ -38,6 +32,9 @@ export class KPLocalDatabase extends AbstractModuleDatabase {
     }
   }
 
+  /** The inserts of notes stored in this session, which an update of the same note waits for. */
+  private readonly inserting = new WeakMap<WorkPlanNote, Promise<void>>();
+
   static get shared(): KPLocalDatabase {
     return (KPLocalDatabase.instance ??= new KPLocalDatabase());
   }
@@ -46,23 +43,29 @@ export class KPLocalDatabase extends AbstractModuleDatabase {
     KPLocalDatabase.instance = undefined;
   }
 
-  async storeWPN(note: WorkPlanNote): Promise<void> {
-    await insert(await this.database(), WORK_PLAN_NOTE_TABLE, note.toJson());
+  /** Inserts the note and keeps its row's id in the note. */
+  storeWPN(note: WorkPlanNote): Promise<void> {
+    const stored = (async () => {
+      const result = await insert(await this.database(), WORK_PLAN_NOTE_TABLE, note.toJson());
+      note.rowId = result.lastInsertRowid;
+    })();
+    this.inserting.set(note, stored);
+    return stored;
   }
 
+  /**
+   * Stores the note's state in its own row, after its insert when that is still running; a note whose insert
+   * failed is inserted now.
+   */
   async updateWPN(note: WorkPlanNote): Promise<void> {
-    await update(
-      await this.database(),
-      WORK_PLAN_NOTE_TABLE,
-      note.toJson(),
-      `${WORK_PLAN_NOTE_RC} = ? AND ${WORK_PLAN_NOTE_TEXT}= ?`,
-      [note.workPlanRc, note.text],
-    );
+    await this.inserting.get(note)?.catch(() => undefined);
+    if (note.rowId === null) return this.storeWPN(note);
+    await update(await this.database(), WORK_PLAN_NOTE_TABLE, note.toJson(), 'rowid = ?', [note.rowId]);
   }
 
-  /** Every stored note, or null when there is none; a row without text is skipped and logged. */
+  /** Every stored note with its row's id, or null when there is none; a row without text is skipped and logged. */
   async getAllWPN(): Promise<WorkPlanNote[] | null> {
-    const rows = await queryTable(await this.database(), WORK_PLAN_NOTE_TABLE);
+    const rows = await (await this.database()).query(`SELECT rowid, * FROM ${ident(WORK_PLAN_NOTE_TABLE)}`);
     const notes: WorkPlanNote[] = [];
     for (const row of rows) {
       try {

@@ -7,6 +7,7 @@ import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
 import type { Address } from '../../ZELVModels/Address';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
+import { unsignedAccessibleFlats } from '../GasCheckSpecification';
 
 export const ATTACHMENTS_STARTED = 'Začal process odesílaní příloh!';
 export const ATTACHMENTS_SENT = 'Přílohy odeslány!';
@@ -15,6 +16,7 @@ export const NO_STATE = 'Nelze získat stav VUV!';
 export const NOT_FOUND = 'Protokol nenalezen ,prosím odešlete znovu protokol.';
 export const SENT = 'VUV Odeslán';
 export const FINISHED = 'VUV Zpracován';
+export const MISSING_SIGNATURE = 'Protokol nelze odeslat, chybí podpis zákazníka: ';
 
 /** What sending a gas check needs of the protocol service. */
 export interface GasCheckSendingService {
@@ -57,8 +59,9 @@ async function completeAddress(
 }
 
 /**
- * Sends the open protocol after the upload question, then its attachments. True when the back end took the
- * protocol; a failed attachment upload leaves it sent with its packages queued. The service is never left busy.
+ * Sends the open protocol after the upload question, then its attachments; a flat answered as accessible
+ * without the customer's signature stops it before the question, named in a snack. True when the back end took
+ * the protocol; a failed attachment upload leaves it sent with its packages queued. The service is never left busy.
  */
 export async function sendGasCheckProtocol(
   service: GasCheckSendingService,
@@ -66,6 +69,11 @@ export async function sendGasCheckProtocol(
 ): Promise<boolean> {
   try {
     const protocol = service.currentDefinition;
+    const unsigned = protocol ? unsignedAccessibleFlats(protocol) : [];
+    if (unsigned.length > 0) {
+      snack(`${MISSING_SIGNATURE}${unsigned.join(', ')}`, SnackNotificationKind.error);
+      return false;
+    }
     if (protocol) await completeAddress(protocol, steps.readAddress ?? readStoredAddress);
     debugLog(JSON.stringify(protocol?.toJson() ?? null));
     if (!(await steps.confirm())) return false;

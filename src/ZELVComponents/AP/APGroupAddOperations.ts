@@ -375,8 +375,8 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Adds a defect of the template to a gas element's defect group, opened with its form: the element's type
- * code, the template's photo limits and the rules' validator.
+ * Adds a defect of the template to a gas element's defect group, opened with its form: the element's code and
+ * removal days, the template's photo limits and the rules' validator.
  */
 export function addGasDefect(
   group: APItem,
@@ -384,7 +384,9 @@ export function addGasDefect(
   service: APScreenService,
 ): APItem<GasCheckDefect> {
   const element = group.parent?.value as ConstructionElement | null | undefined;
-  const defect = new GasCheckDefect(template, { deviceCode: element?.type?.code ?? null });
+  const defect = new GasCheckDefect(template);
+  // A device's code is its device type: the element's own classification, not its (empty) type.
+  if (element) defect.settleOn(element);
   const item = new APItem<GasCheckDefect>(`gcp_appliance_defects-${Date.now()}`, {
     valueClass: 'GasCheckDefect',
     value: defect,

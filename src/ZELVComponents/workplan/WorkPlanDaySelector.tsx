@@ -61,20 +61,15 @@ export function workPlanDayFilter(offset: number, customDate: Date): (item: HDRe
   return (item) => isOnWorkPlanDay(item, day, new Date());
 }
 
-/** The whole days from now back to the picked date's midnight, toward zero. */
-export function daysToPicked(picked: Date, now: Date): number {
-  const midnight = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-  return Math.trunc((midnight.getTime() - now.getTime()) / DAY_MS);
-}
-
-/** The labels after a date was picked: the custom entry names the date unless it is one of the named days. */
+/**
+ * The labels after a date was picked: the custom entry, which the selector then shows, names the picked date,
+ * the day the list shows (also when it is tomorrow or yesterday).
+ */
 export function labelsAfterPick(
   labels: ReadonlyMap<number, string>,
-  picked: Date,
-  now: Date,
   formatted: string,
 ): ReadonlyMap<number, string> {
-  return DAY_LABELS.has(daysToPicked(picked, now)) ? labels : new Map([...labels, [CUSTOM_DAY, formatted]]);
+  return new Map([...labels, [CUSTOM_DAY, formatted]]);
 }
 
 export interface WorkPlanDayState {
@@ -116,7 +111,7 @@ export function useWorkPlanDays(
       if (!picked) return;
       setCustomDate(picked);
       setDayOffset(CUSTOM_DAY);
-      setLabels((old) => labelsAfterPick(old, picked, now, l.formatFullDate(picked)));
+      setLabels((old) => labelsAfterPick(old, l.formatFullDate(picked)));
       apply(workPlanDayFilter(CUSTOM_DAY, picked));
     },
   };

@@ -2,6 +2,7 @@ import { JsonReader } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
+import type { ConstructionElement } from './ConstructionElement';
 import { GasApplianceConnectionTypeExtension } from './GasApplianceConnectionType';
 import { GasCheckDefectTemplate, intKeyedTextMap, intKeyedTextMapToJson } from './GasCheckDefectTemplate';
 
@@ -43,6 +44,21 @@ export class GasCheckDefect {
     this.resolveInDays = init.resolveInDays ?? null;
     this.note = init.note ?? null;
     this.deviceCode = init.deviceCode ?? null;
+  }
+
+  /** The days to remove the defect on the element: its template's days for the element's object type. */
+  removalDaysOn(element: ConstructionElement): number | null {
+    const type = GasCheckDefectTemplate.objectTypeForElement(element);
+    return type === null ? null : (this.template.resolveInDays?.get(type) ?? null);
+  }
+
+  /**
+   * Takes the element's code and the removal days for it. Every change of the template's days goes through
+   * here, so the days sent are the days the card shows.
+   */
+  settleOn(element: ConstructionElement): void {
+    this.deviceCode = element.uniTypeCode;
+    this.resolveInDays = this.removalDaysOn(element);
   }
 
   /** The days written: the field, else the template's entry for the object type of `deviceCode`. */

@@ -6,7 +6,7 @@ import { platform } from '../../platform/Platform';
 import { snack } from '../../ZELVComponents/Services/ProtocolServiceSupport';
 import { useL } from '../../localizations/LocalizationProvider';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
-import { calculateImageRect, cutOutRect } from './ImageRect';
+import { calculateImageRect } from './ImageRect';
 import { protocolPhotoPath, ProtocolSpecificSelectionGalery } from './PhotoSelectionGrid';
 
 export const SAVE_FAILED = 'Obrázek se nepodařilo uložit.';
@@ -46,13 +46,20 @@ export function paintMarkup(
   }
 }
 
+/** Whether anything was marked on the picture: a stroke of two points or more, or a text. */
+export function hasMarkup(points: readonly Point[], text: { value: string } | null): boolean {
+  if (text !== null && text.value !== '') return true;
+  return points.some((p, i) => p !== null && (points[i + 1] ?? null) !== null);
+}
+
 function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart]));
 }
 
 /**
- * Marks up one of the protocol's photos: red strokes and one line of text on the picture; saving writes the
- * picture's rectangle of the marked-up canvas as a JPEG of quality 0.9 over the photo's file.
+ * Marks up one of the protocol's photos: red strokes and one line of text on the picture. Saving a mark-up
+ * writes the marked-up picture at the photo's own resolution as a JPEG of quality 0.9 over the photo's file;
+ * saving without one leaves the photo as it is.
  */
 export function EditImagePage({
   photos,
@@ -118,22 +125,21 @@ export function EditImagePage({
     setDrawing(false);
     setSaving(true);
     try {
-      const c = canvas.current;
+      if (!hasMarkup(points.current, text)) {
+        onClose();
+        return;
+      }
       const s = size();
-      const ratio = c.width / Math.max(1, s.width);
-      const rect = cutOutRect(
-        calculateImageRect(s.height, s.width, picture.height, picture.width),
-        ratio,
-        c.width,
-        c.height,
-      );
-      if (rect.width === 0 || rect.height === 0) throw new Error('empty picture');
+      const rect = calculateImageRect(s.height, s.width, picture.height, picture.width);
+      if (!(rect.width > 0) || !(rect.height > 0)) throw new Error('empty picture');
+      // The screen's frame scaled so that the picture's rectangle covers the photo pixel for pixel.
+      const scale = picture.width / rect.width;
       const out = document.createElement('canvas');
-      out.width = rect.width;
-      out.height = rect.height;
-      out
-        .getContext('2d')!
-        .drawImage(c, rect.left, rect.top, rect.width, rect.height, 0, 0, rect.width, rect.height);
+      out.width = picture.width;
+      out.height = picture.height;
+      const ctx = out.getContext('2d')!;
+      ctx.setTransform(scale, 0, 0, scale, -rect.left * scale, -rect.top * scale);
+      paintMarkup(ctx, picture, s, points.current, text);
       const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/jpeg', 0.9));
       if (!blob) throw new Error('no JPEG');
       const path = protocolPhotoPath(baseFolder, photo);

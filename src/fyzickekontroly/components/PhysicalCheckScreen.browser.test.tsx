@@ -428,6 +428,59 @@ describe('marking up a photo', () => {
     const written = await platform().files.readBytes(protocolPhotoPath(harness.service.apBaseFolder, photo));
     expect([written[0], written[1]]).toEqual([0xff, 0xd8]);
     expect(written.length === original.length && written.every((b, i) => b === original[i])).toBe(false);
+    // The marked-up picture keeps the photo's own resolution, whatever the screen's size.
+    const read = await createImageBitmap(new Blob([written as BlobPart]));
+    expect([read.width, read.height]).toEqual([400, 200]);
+    // The stroke drawn through the middle of the screen crosses the middle of the photo.
+    const check = new OffscreenCanvas(400, 200).getContext('2d')!;
+    check.drawImage(read, 0, 0);
+    const [red, , blue] = check.getImageData(200, 100, 1, 1).data;
+    expect([red! > 180, blue! < 120]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['with a tap only', false],
+    ['with a stroke drawn and cleared', true],
+  ])('a photo opened in the editor and closed %s keeps its file and size', async (_how, cleared) => {
+    const original = await jpeg();
+    const photo = await storedPhoto(original);
+    let done = 0;
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <EditImagePage photos={[photo]} baseFolder={harness.service.apBaseFolder} onClose={() => done++} />
+      </LocalizationProvider>,
+    );
+    await until(() => q('[data-testid="fk-photo-cell"] img') !== null);
+    await click(q('[data-testid="fk-photo-cell"]'));
+    await until(() => q('[data-testid="fk-edit-canvas"]') !== null);
+    await click(q('[data-testid="fk-edit-draw"]'));
+    const canvas = q<HTMLCanvasElement>('[data-testid="fk-edit-canvas"]')!;
+    const r = canvas.getBoundingClientRect();
+    const move = (x: number, y: number) =>
+      canvas.dispatchEvent(
+        new PointerEvent('pointermove', {
+          bubbles: true,
+          clientX: r.left + r.width * x,
+          clientY: r.top + r.height * y,
+          buttons: 1,
+        }),
+      );
+    await act(async () => {
+      // A tap without movement adds no point.
+      canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 1 }));
+      if (cleared) {
+        move(0.3, 0.4);
+        move(0.6, 0.5);
+      }
+      canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    });
+    if (cleared) await click(q('[data-testid="fk-edit-clear-strokes"]'));
+    await click(q('[data-testid="fk-edit-save"]'));
+    await until(() => done === 1, 8000);
+    const kept = await platform().files.readBytes(protocolPhotoPath(harness.service.apBaseFolder, photo));
+    expect(kept.length === original.length && kept.every((b, i) => b === original[i])).toBe(true);
+    const read = await createImageBitmap(new Blob([kept as BlobPart]));
+    expect([read.width, read.height]).toEqual([400, 200]);
   });
 
   it('says so when the photo cannot be decoded and stays usable', async () => {

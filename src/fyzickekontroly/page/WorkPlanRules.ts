@@ -2,7 +2,6 @@ export {
   CUSTOM_DAY,
   DAY_LABELS,
   dayFromToday,
-  daysToPicked,
   isOnWorkPlanDay,
   workPlanDay,
 } from '../../ZELVComponents/workplan/WorkPlanDaySelector';

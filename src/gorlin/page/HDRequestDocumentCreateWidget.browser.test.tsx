@@ -63,7 +63,8 @@ async function type(text: string): Promise<void> {
 describe('naming a picked file', () => {
   it.each([
     ['tavik/picked/1_zamek.jpg', 'Nová fotografie', '.jpg'],
-    ['tavik/picked/2_ZAMEK.JPG', 'Nový dokument', '.JPG'],
+    ['tavik/picked/2_ZAMEK.JPG', 'Nová fotografie', '.JPG'],
+    ['tavik/picked/5_plan.Png', 'Nová fotografie', '.Png'],
     ['tavik/picked/3_predavaci.pdf', 'Nový dokument', '.pdf'],
   ])('%s is titled "%s" and shows its extension', async (path, title, extension) => {
     await show(path);

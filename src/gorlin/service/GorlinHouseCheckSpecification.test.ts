@@ -251,6 +251,17 @@ describe('answers and finishing', () => {
     expect(houseCheckComplete(null)).toBe(false);
   });
 
+  it.each(['', '  '])('is not complete for "Dokončit" with an answer emptied to %j', async (emptied) => {
+    const spec = new GorlinHouseCheckSpecification();
+    const d = await filled(await storedHouse(), spec);
+    const screen = { apService: { currentDefinition: d, notifyLocalFetch: vi.fn() } };
+    for (const it of item(d, DAC_GROUP).items) await spec.segmentChosenForItem(screen, it, true);
+    expect(houseCheckComplete(d)).toBe(true);
+    // What a text field leaves in its parameter once its answer is deleted.
+    param(item(d, DAM_GROUP).items[0]!).value = emptied;
+    expect(houseCheckComplete(d)).toBe(false);
+  });
+
   it('stamps every parameter with its own moment on true and clears them on false', async () => {
     const spec = new GorlinHouseCheckSpecification();
     const d = await filled(await storedHouse(), spec);

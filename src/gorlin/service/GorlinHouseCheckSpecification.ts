@@ -190,14 +190,14 @@ function parameterItem(parameter: Parameter): APItem<Parameter> {
   });
 }
 
-const valueOf = (item: APItem) => (item.value as Parameter | null)?.value ?? null;
+const answered = (item: APItem) => ((item.value as Parameter | null)?.value ?? '').trim() !== '';
 
-/** Every item of the two groups that is not optional has a value (an empty text counts). */
+/** Every item of the two groups that is not optional has a value; an emptied answer has none. */
 export function houseCheckComplete(protocol: APDefinition | null): boolean {
   const step = protocol?.steps[0];
   if (!step) return false;
   return [DAC_GROUP, DAM_GROUP].every((name) => {
     const group = step.findItemByReferenceName(name);
-    return group !== null && group.items.every((c) => c.nullable || valueOf(c) !== null);
+    return group !== null && group.items.every((c) => c.nullable || answered(c));
   });
 }

@@ -24,9 +24,9 @@ export function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot) : '';
 }
 
-/** A picture by its extension, exactly as written (".JPG" is none). */
+/** A picture by its extension, in any case (".JPG" as ".jpg"). */
 export function isImagePath(path: string): boolean {
-  return ['.jpeg', '.jpg', '.png', '.tiff'].includes(extensionOf(path));
+  return ['.jpeg', '.jpg', '.png', '.tiff'].includes(extensionOf(path).toLowerCase());
 }
 
 /** Copies a picked file into the app's own folder; the user's original is never changed. */

@@ -19,6 +19,7 @@ import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { GasCheckWidgetFactory } from '../GasCheckControls';
 import {
   addSnapshotItems,
+  apartmentSheetClosed,
   callNumber,
   changeSummary,
   child,
@@ -38,11 +39,9 @@ import {
   mainContact,
   parameterYes,
   reloadApartment,
+  runGasDeviceSwitch,
+  type GasDeviceSwitch,
   softReloadProtocol,
-  switchBottle,
-  switchInstallation,
-  switchMeter,
-  switchRiser,
   visitNeeded,
 } from './apartmentRules';
 import { APItemGasCheckApartmentWidget } from './APItemGasCheckApartmentWidget';
@@ -179,8 +178,7 @@ export function GCRApartmentDoorOpenedWidget({ item, apartment, close, padding =
 
   const onSheetClosed = () => {
     setSheet(null);
-    if (isInaccessible(item) && [...gasParams(item), ...gasDevices(item)].every((c) => c.isValid))
-      item.set({ checked: true, ignoreReferences: ['gcp_apartment_unavailable_notified'] });
+    apartmentSheetClosed(item, apartment);
     refresh();
   };
 
@@ -407,22 +405,8 @@ export function GasDevicesCard({
     meter: isThereActiveNonDeletedGasMeter(item),
     bottle: hasActiveBottle(apartment),
   };
-  const run = (key: (typeof DEVICES)[number]['key']) => {
-    switch (key) {
-      case 'installation':
-        switchInstallation(item, apartment);
-        return onSwitched(true);
-      case 'riser':
-        switchRiser(item, apartment);
-        return onSwitched(true);
-      case 'meter':
-        return onSwitched(switchMeter(item, apartment, apService.currentDefinition));
-      case 'bottle':
-        if (done) return onSwitched(true);
-        switchBottle(apartment);
-        return onSwitched(true);
-    }
-  };
+  const run = (key: GasDeviceSwitch) =>
+    onSwitched(runGasDeviceSwitch(key, item, apartment, apService.currentDefinition, done));
   return (
     <div className="gcr-card__panel" data-testid="gas-devices">
       <div style={{ fontWeight: 500 }}>Plynová zařízení</div>

@@ -116,6 +116,28 @@ export function isDone(item: APItem, apartment: ObjectEntity | null | undefined)
   return item.items.filter((c) => c.referenceName.startsWith('gcp_appliance')).every((c) => c.isValid);
 }
 
+/**
+ * A flat confirmed as needing no visit is reopened once a change makes a visit needed: it and its children are
+ * no longer checked, so the flat is not done and its visit and signature are asked again. A signed or an
+ * inaccessible flat keeps its state. True when the flat was reopened.
+ */
+export function reopenWhenVisitNeeded(item: APItem, apartment: ObjectEntity | null | undefined): boolean {
+  if (!item.checked || isInaccessible(item) || !visitNeeded(item, apartment)) return false;
+  if (child(item, 'gcp_customer_signature')?.value != null) return false;
+  item.set({ checked: false, checkDeep: true });
+  return true;
+}
+
+/**
+ * The sheet closed: an inaccessible flat whose gas parameters and devices are all valid is checked (except its
+ * notification); a flat whose answers on the sheet made a visit needed is reopened.
+ */
+export function apartmentSheetClosed(item: APItem, apartment: ObjectEntity | null | undefined): void {
+  if (isInaccessible(item) && [...gasParams(item), ...gasDevices(item)].every((c) => c.isValid))
+    item.set({ checked: true, ignoreReferences: ['gcp_apartment_unavailable_notified'] });
+  reopenWhenVisitNeeded(item, apartment);
+}
+
 /** Marks the flat item confirmed by itself: no check time, no children, no notification. */
 export function markCheckedSilently(item: APItem): void {
   item.checked = true;
@@ -203,11 +225,17 @@ export function floorItems(step: APItem, units: readonly number[], ascending: bo
 
 // ---- the sheet ----
 
-/** The share of required items that are valid; full when nothing is required. */
+/** An item the technician has to answer: not a group, required, shown and not skipped (nor deleted). */
+const asked = (i: APItem): boolean => !i.isGroup && !i.nullable && i.visible && !i.skipValidator;
+
+/**
+ * The share of the required items that are valid, counted among those items only: 1 exactly when every one of
+ * them is valid, and when nothing is required.
+ */
 export function progressRatio(item: APItem): number {
-  const required = item.requiredCount;
-  if (required === 0) return 1;
-  return item.validCount / required;
+  const required = item.flattened().filter(asked);
+  if (required.length === 0) return 1;
+  return required.filter((i) => i.isValid).length / required.length;
 }
 
 export const RISER_CORE_WARNING =
@@ -378,6 +406,29 @@ export function switchBottle(apartment: ObjectEntity): boolean {
   if (!element) return false;
   devices?.push(element);
   return true;
+}
+
+export type GasDeviceSwitch = 'installation' | 'riser' | 'meter' | 'bottle';
+
+/**
+ * A tap on one of the four gas-equipment switches of a flat; a switch that makes a visit needed reopens a flat
+ * confirmed without one. True when the change is to be committed with a soft reload (on a done flat the bottle
+ * switch only commits).
+ */
+export function runGasDeviceSwitch(
+  key: GasDeviceSwitch,
+  item: APItem,
+  apartment: ObjectEntity,
+  protocol: APDefinition | null,
+  done: boolean,
+): boolean {
+  let commit = true;
+  if (key === 'installation') switchInstallation(item, apartment);
+  else if (key === 'riser') switchRiser(item, apartment);
+  else if (key === 'meter') commit = switchMeter(item, apartment, protocol);
+  else if (!done) switchBottle(apartment);
+  reopenWhenVisitNeeded(item, apartment);
+  return commit;
 }
 
 // ---- reloads ----
