@@ -881,11 +881,21 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   /**
-   * A contract fetched again: its rows with the contacts' addresses, as the tree store writes them, in one
-   * transaction, so the contacts stay readable.
+   * A contract fetched again replaces its rows under its request code whole: its prescriptions, comments,
+   * contacts (with their addresses, as the tree store writes them), payment and deposit cards, in one
+   * transaction. A row the server no longer sends (a cancelled booking) is gone.
    */
   async storeBusinessContract(contract: BusinessContract): Promise<void> {
     const batch = await this.newBatch();
+    const rc = contract.requestCode;
+    const own = [contract.ident, rc];
+    batch.delete(
+      T.bcDepositBatch,
+      `requestCode IS ? AND relatedIdent IN (SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent IS ? AND requestCode IS ?)`,
+      [rc, ...own],
+    );
+    for (const table of [T.prescription, T.hdRequestComment, T.bcContact, T.bcPaymentCard, T.bcDepositCard])
+      batch.delete(table, 'relatedIdent IS ? AND requestCode IS ?', own);
     await this.storeBusinessContractInTransaction(contract, batch);
     await batch.commit();
   }
