@@ -327,7 +327,7 @@ describe('creating and upgrading tables', () => {
         await LocalDatabase.shared.close();
         expect(rawVersion()).toBe(38);
         expect(logged()).toEqual(['38']);
-        expect(told).toEqual([{ version: 39, storageFull: full }]);
+        expect(told).toEqual([{ version: 39, storageFailed: full }]);
         // Told also when the failure came before the listener.
         const late: unknown[] = [];
         LocalDatabase.shared.onUpgradeFailure((failure) => late.push(failure));

@@ -14,7 +14,7 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
-import { addMissingColumns, notFittingLayout, storageFull } from './TableLayout';
+import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -26,8 +26,8 @@ export type LogoutHook = () => Promise<unknown>;
 export interface UpgradeFailure {
   /** The version whose step failed. */
   readonly version: number;
-  /** The storage had no room for it: space must be freed before the next start. */
-  readonly storageFull: boolean;
+  /** The storage took no more data (full, or its writes failed): space must be freed before the next start. */
+  readonly storageFailed: boolean;
 }
 
 /** Rewrites CREATE TABLE so that creating an existing table is no error. */
@@ -233,7 +233,7 @@ export class LocalDatabase {
       console.log(
         `Database upgrade to version ${step} failed, the file stays at ${reached}: ${errorText(error)}`,
       );
-      this.tellUpgradeFailure({ version: step, storageFull: storageFull(error) });
+      this.tellUpgradeFailure({ version: step, storageFailed: storageFailed(error) });
       return reached;
     }
     this.upgradeFailure = null;

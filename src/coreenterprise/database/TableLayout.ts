@@ -28,9 +28,13 @@ export function notFittingLayout(error: unknown): boolean {
   return code === 'SQLITE_ERROR' || (code?.startsWith('SQLITE_ERROR_') ?? false);
 }
 
-/** Whether the storage had no room for the write. */
-export function storageFull(error: unknown): boolean {
-  return sqliteCode(error) === 'SQLITE_FULL';
+/**
+ * Whether the storage took no more data: it is full, or its writes failed (the browser's storage reports a
+ * quota reached as an I/O error).
+ */
+export function storageFailed(error: unknown): boolean {
+  const code = sqliteCode(error);
+  return code === 'SQLITE_FULL' || (code?.startsWith('SQLITE_IOERR') ?? false);
 }
 
 /**

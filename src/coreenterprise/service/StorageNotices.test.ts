@@ -77,7 +77,7 @@ describe('tellFailedUpgrades', () => {
       },
       snacks,
     );
-    tell!({ version: 104, storageFull: full });
+    tell!({ version: 104, storageFailed: full });
     const shown = snacks().popNotification();
     expect(shown?.code).toBe(code);
     expect(shown?.kind).toBe(SnackNotificationKind.error);
@@ -90,7 +90,10 @@ describe('the notices as the snack host shows them', () => {
   it.each([
     ['application_storageNotPersistent', /trvalé úložiště/],
     ['application_localDataNotSaved', /nepodařilo uložit do zařízení/],
-    ['application_upgradeStorageFull', /není místo\. Uvolněte místo a aplikaci spusťte znovu/],
+    [
+      'application_upgradeStorageFull',
+      /úložiště je plné nebo do něj nelze zapisovat\. Uvolněte místo a aplikaci spusťte znovu/,
+    ],
     ['application_upgradeFailed', /nepodařilo převést pro tuto verzi aplikace\. Spusťte aplikaci znovu/],
   ])('%s reads in Czech', (code, text) => {
     const l = L.load({ languageCode: 'cs', countryCode: 'CZ' });

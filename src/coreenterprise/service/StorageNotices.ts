@@ -57,7 +57,7 @@ export function tellFailedUpgrades(
     console.error(`Local data not upgraded to version ${failure.version}`);
     snacks().addSnackNotification(
       new SnackNotification(null, {
-        code: failure.storageFull ? 'application_upgradeStorageFull' : 'application_upgradeFailed',
+        code: failure.storageFailed ? 'application_upgradeStorageFull' : 'application_upgradeFailed',
         kind: SnackNotificationKind.error,
       }),
     );

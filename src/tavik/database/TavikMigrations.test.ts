@@ -279,7 +279,7 @@ describe('an upgrade that meets full storage', () => {
     raw.close();
 
     setPlatform({ ...p, sql: fullStorage() });
-    const told: { version: number; storageFull: boolean }[] = [];
+    const told: { version: number; storageFailed: boolean }[] = [];
     await freshWorkPackageDatabase();
     LocalDatabase.shared.onUpgradeFailure((failure) => told.push(failure));
     // As the app's start-up: the user is told on a snack.
@@ -289,10 +289,10 @@ describe('an upgrade that meets full storage', () => {
     const db = await LocalDatabase.shared.getDB();
     expect(await db.query('SELECT requestCode FROM hdRequestInfo')).toEqual([{ requestCode: 'RC1' }]);
     await LocalDatabase.reset();
-    expect(told).toEqual([{ version: 104, storageFull: true }]);
+    expect(told).toEqual([{ version: 104, storageFailed: true }]);
     const snack = SnackNotificationService.shared.popNotification();
     expect(DynamicLocalization.localizedMessageFromCode(L.load('en_UK' as never), snack!.code!)).toBe(
-      'The data on this device could not be brought up to this version of the app: the storage is full. Free some space and start the app again.',
+      'The data on this device could not be brought up to this version of the app: the storage is full or cannot be written. Free some space and start the app again.',
     );
     SnackNotificationService.reset();
     const stuck = readSchema(file());
