@@ -888,14 +888,16 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   async storeBusinessContract(contract: BusinessContract): Promise<void> {
     const batch = await this.newBatch();
     const rc = contract.requestCode;
-    const own = [contract.ident, rc];
-    batch.delete(
-      T.bcDepositBatch,
-      `requestCode IS ? AND relatedIdent IN (SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent IS ? AND requestCode IS ?)`,
-      [rc, ...own],
-    );
-    for (const table of [T.prescription, T.hdRequestComment, T.bcContact, T.bcPaymentCard, T.bcDepositCard])
-      batch.delete(table, 'relatedIdent IS ? AND requestCode IS ?', own);
+    if (contract.ident !== null) {
+      const own = [contract.ident, rc];
+      batch.delete(
+        T.bcDepositBatch,
+        `requestCode IS ? AND relatedIdent IN (SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent = ? AND requestCode IS ?)`,
+        [rc, ...own],
+      );
+      for (const table of [T.prescription, T.hdRequestComment, T.bcContact, T.bcPaymentCard, T.bcDepositCard])
+        batch.delete(table, 'relatedIdent = ? AND requestCode IS ?', own);
+    }
     await this.storeBusinessContractInTransaction(contract, batch);
     await batch.commit();
   }
