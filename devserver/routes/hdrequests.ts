@@ -103,7 +103,8 @@ function partOfPackage(pkg: Record<string, unknown>, part: ObjectPart): Record<s
 // Work-item lists, batch preparation and result, HD request details and workflow actions. The batch result
 // carries the work item with its object tree and documentation packages, which the package download serves;
 // "/devserver/hdrequests/behaviour" sets the preparation time, what a code answers instead of its data and
-// whether its object is a flat or a room ({code, objectPart: "flat" | "bareFlat" | "room"}).
+// whether its object is a flat or a room ({code, objectPart: "flat" | "bareFlat" | "room"}), of its own house
+// or of the house of another work item ({objectOf: that item's request code}).
 addRoutes((app, { config, store }) => {
   const { kvrCaller, jqdCaller } = callerChecks(config.auth, store);
   const { infos, requests } = generateHDFixtures();
@@ -113,15 +114,18 @@ addRoutes((app, { config, store }) => {
   const packages = new Map<string, Record<string, unknown>>();
   /** Work items whose object a test made one flat of the house, or its first room, with nothing attached. */
   const objectParts = new Map<string, ObjectPart>();
-  const packageOf = (info: Record<string, unknown>) => {
+  /** Work items whose object a test placed in the house of another work item, by that item's code. */
+  const objectHosts = new Map<string, string>();
+  const packageOf = (info: Record<string, unknown>): Record<string, unknown> => {
     const code = info['requestCode'] as string;
     let pkg = packages.get(code);
     if (!pkg) {
-      pkg = workPackageDownload(infos.indexOf(info)).payload;
+      const host = byCode.get(objectHosts.get(code) ?? '');
+      pkg = host ? packageOf(host) : workPackageDownload(infos.indexOf(info)).payload;
       // The pre-acceptance item is served, as a flat's items are, with the flat at its root.
       const part =
         objectParts.get(code) ?? (infos.indexOf(info) === PRE_ACCEPTANCE_INDEX ? 'flat' : undefined);
-      if (part) pkg = partOfPackage(pkg, part);
+      if (part) pkg = { ...partOfPackage(pkg, part), requestCode: code };
       packages.set(code, pkg);
     }
     return pkg;
@@ -171,8 +175,15 @@ addRoutes((app, { config, store }) => {
   for (const i of physicalChecks)
     planRequests.set(i.requestCode, { hdNumber: i.request['code'] as string, role: PHYSICAL_CHECK_ROLE });
   const holdsRole = (user: number, role: string) => userById(store, user)?.roles.includes(role) === true;
-  /** Fields that a test changed per contract code, answered by the contract refresh. */
+  /** Fields that a test changed per contract code, answered by the contract refresh and the batch result. */
   const contractChanges = new Map<string, Record<string, unknown>>();
+  /** A copy of the package whose contracts hold what the back end holds now: their changed fields. */
+  const withContractChanges = (pkg: Record<string, unknown>): Record<string, unknown> => {
+    if (contractChanges.size === 0) return pkg;
+    const copy = structuredClone(pkg);
+    for (const [code, contract] of contractsOf(copy)) Object.assign(contract, contractChanges.get(code));
+    return copy;
+  };
   /**
    * A call of the KVR or JQD back end for the given roles with their caller checks; an unknown record
    * answers "not found". Work-item lists are the default: object data go to the work-package roles only.
@@ -292,7 +303,7 @@ addRoutes((app, { config, store }) => {
       if (answer === 'notFound') return error('sys.error.dataNotFound', s);
       if (Date.now() - batch.at < prepareDelayMs) return success(null, s);
       const info = byCode.get(batch.code)!;
-      const { packages, documentation, ...tree } = packageOf(info);
+      const { packages, documentation, ...tree } = withContractChanges(packageOf(info));
       return success({ ...info, data: tree, packages, documentation }, s);
     },
     WORK_PACKAGE_ROLES,
@@ -313,6 +324,7 @@ addRoutes((app, { config, store }) => {
       code?: unknown;
       answer?: unknown;
       objectPart?: unknown;
+      objectOf?: unknown;
     };
     if (typeof body.prepareDelayMs === 'number' && body.prepareDelayMs >= 0)
       prepareDelayMs = body.prepareDelayMs;
@@ -322,6 +334,9 @@ addRoutes((app, { config, store }) => {
       else answers.delete(body.code);
       if (body.objectPart === 'flat' || body.objectPart === 'bareFlat' || body.objectPart === 'room') {
         objectParts.set(body.code, body.objectPart);
+        if (typeof body.objectOf === 'string' && byCode.has(body.objectOf))
+          objectHosts.set(body.code, body.objectOf);
+        else objectHosts.delete(body.code);
         packages.delete(body.code);
         // A work item on a flat names the contract bound to its request.
         const info = byCode.get(body.code);
@@ -334,7 +349,8 @@ addRoutes((app, { config, store }) => {
     return { prepareDelayMs, answers: Object.fromEntries(answers) };
   });
   app.get('/devserver/hdrequests/completed', async () => completed);
-  // A changed field that the refreshes of one contract answer from now on: {code, field, value}.
+  // A changed field that the refreshes of one contract and the downloads of its work item answer from now
+  // on: {code, field, value}.
   app.post('/devserver/hdrequests/contract-change', async (req) => {
     const body = (req.body ?? {}) as { code?: unknown; field?: unknown; value?: unknown };
     if (typeof body.code !== 'string' || typeof body.field !== 'string') return { ok: false };

@@ -5,6 +5,7 @@ import type { User } from '../coreenterprise/model/User';
 import type { RestResponse } from '../coreenterprise/response/RestResponse';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
+import { compareLocalized } from '../coreenterprise/utils/LocalizedCollation';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { OptionsService } from '../tavik/service/OptionsService';
 import { ConstructionElementDataProvider } from '../ZELVModels/AP/ConstructionElementDataProvider';
@@ -238,10 +239,10 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
   get reasonActions(): ConstructionMaterialSet {
     return this.pendingWhenSome('reasonAction');
   }
-  /** Sorted by name; a value without a name compares equal to anything. */
+  /** Sorted by name in Czech order; values without a name first. */
   get subcategories(): ConstructionMaterialSet {
     const values = this.pendingWhenAny('subcategory').values();
-    values.sort((a, b) => (a.name === null ? 0 : a.name.localeCompare(b.name ?? '')));
+    values.sort((a, b) => compareLocalized(a.name, b.name));
     return new ConstructionMaterialSet(values);
   }
 

@@ -68,6 +68,11 @@ export class PlainDate {
   }
 }
 
+/** Whether a period that lasts through the local day of `last` is over at `now`: only once that day has passed. */
+export function lastDayPassed(last: Date, now: Date): boolean {
+  return PlainDate.fromDate(last).compareTo(PlainDate.fromDate(now)) < 0;
+}
+
 export class PlainDateFormatError extends Error {
   constructor(readonly text: string) {
     super(`Not a date of the form yyyy-MM-dd: ${JSON.stringify(text)}`);

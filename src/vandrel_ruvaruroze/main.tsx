@@ -19,7 +19,11 @@ import { LocaleService } from '../coreenterprise/service/LocaleService';
 import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
 import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
-import { tellFailedWrites, tellWhenStorageNotKept } from '../coreenterprise/service/StorageNotices';
+import {
+  tellFailedUpgrades,
+  tellFailedWrites,
+  tellWhenStorageNotKept,
+} from '../coreenterprise/service/StorageNotices';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { KontrolaPlynuService } from '../KontrolaPlynu/services/KontrolaPlynuService';
@@ -43,6 +47,7 @@ async function main(): Promise<void> {
     (error: unknown) => console.error('Storage notice failed', error),
   );
   tellFailedWrites(platform().sql, snacks);
+  tellFailedUpgrades(LocalDatabase.shared, snacks);
   setOpenExternal(webOpenExternal);
   const display = new WebDisplay();
   ThemeChangerService.display = display;

@@ -1,3 +1,4 @@
+import { compareLocalized } from '../../coreenterprise/utils/LocalizedCollation';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../ZELVModels/AP/APItem';
@@ -190,7 +191,7 @@ export function groupElevation(group: APItem, protocol: APDefinition | null): nu
   return group.isGroup && !group.title && protocol?.type !== APDefinitionType.gasCheck ? 4 : 0;
 }
 
-/** The furnishing items grouped by subcategory, ordered by the subcategory code. */
+/** The furnishing items grouped by subcategory, ordered by the subcategory code (Czech order, none first). */
 export function furnishingGroupsOf(group: APItem): [ConstructionMaterial | null, APItem<Furnishing>[]][] {
   const groups = new Map<string, [ConstructionMaterial | null, APItem<Furnishing>[]]>();
   for (const child of group.items as APItem<Furnishing>[]) {
@@ -200,8 +201,5 @@ export function furnishingGroupsOf(group: APItem): [ConstructionMaterial | null,
     entry[1].push(child);
     groups.set(key, entry);
   }
-  return [...groups.values()].sort(([a], [b]) => {
-    if (a?.code == null) return 0;
-    return a.code.localeCompare(b?.code ?? '');
-  });
+  return [...groups.values()].sort(([a], [b]) => compareLocalized(a?.code, b?.code));
 }

@@ -88,6 +88,15 @@ describe('contract getters', () => {
     expect(c.isActive).toBe(expected);
   });
 
+  it.each([
+    ['today at midnight', true, new Date(2024, 5, 15)],
+    ['today at 11:59', true, new Date(2024, 5, 15, 11, 59)],
+    ['yesterday at 23:59', false, new Date(2024, 5, 14, 23, 59)],
+  ])('a lease ending %s is active at noon: %s', (_, expected, residesTo) => {
+    fixClock();
+    expect(new BusinessContract(1, { residesTo }).isActive).toBe(expected);
+  });
+
   it('chooses main contact, lessees and the hand-over contact', () => {
     fixClock();
     const mainGone = contact('hlavni', { residesTo: day(-1), name: 'Main' });

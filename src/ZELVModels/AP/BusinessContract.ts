@@ -11,6 +11,7 @@ import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
 import { earliest, latest } from '../DateRange';
 import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../ModelCodec';
 import { Fields as F } from '../ModelFields';
+import { lastDayPassed } from '../PlainDate';
 import { Prescription } from '../Prescription';
 import { BCContact } from './BCContact';
 
@@ -206,10 +207,11 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
     return name.includes('storn') || code.includes('storn');
   }
 
+  /** Not cancelled, and resident through the last day of `residesTo` (or without an end). */
   get isActive(): boolean {
     if (this.isStorno || this.closed === true) return false;
     if (this.residesTo === null) return true;
-    return this.residesTo.getTime() >= DateTimeProvider.shared.now().getTime();
+    return !lastDayPassed(this.residesTo, DateTimeProvider.shared.now());
   }
 
   get mainContact(): BCContact | null {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/Platform';
+import type { SqlDriver } from '../../platform/sql';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { AppInfo } from '../model/AppInfo';
 import { Option } from '../model/Option';
@@ -266,6 +267,99 @@ describe('creating and upgrading tables', () => {
       'Error executing migration query for version 38: ALTER TABLE t ADD COLUMN b INT',
     );
     expect(rawVersion()).toBe(38);
+  });
+
+  describe('a step that fails', () => {
+    /** A file of version 37 with a log table and a table whose key takes each value once. */
+    function version37File(): void {
+      const old = new Database(dbPath());
+      old.exec('CREATE TABLE log (step TEXT)');
+      old.exec('CREATE TABLE once (a INT PRIMARY KEY)');
+      old.exec('INSERT INTO once VALUES (1)');
+      old.pragma('user_version = 37');
+      old.close();
+    }
+    function logged(): string[] {
+      const raw = new Database(dbPath(), { readonly: true });
+      const steps = raw.prepare('SELECT step FROM log ORDER BY rowid').all() as { step: string }[];
+      raw.close();
+      return steps.map((r) => r.step);
+    }
+    /** The driver, each connection unable to grow its file when `full`. */
+    function storage(full: boolean): SqlDriver {
+      const sql = p.sql;
+      return {
+        open: async (name) => {
+          const connection = await sql.open(name);
+          if (full) await connection.execute('PRAGMA max_page_count = 1');
+          return connection;
+        },
+        fileSize: (name) => sql.fileSize(name),
+        deleteFile: (name) => sql.deleteFile(name),
+      };
+    }
+
+    it.each([
+      ['the storage is full', "INSERT INTO log SELECT 'filler' || zeroblob(200000)", true],
+      ['a row breaks a key', 'INSERT INTO once VALUES (1)', false],
+    ])(
+      'when %s, is undone whole: the file keeps the version of the last whole step, opens and tells',
+      async (_, failing, full) => {
+        await p.files.writeText('documents/1.txt', '');
+        version37File();
+        moduleDb(
+          new TestUtils(
+            40,
+            new Map([['log', 'CREATE TABLE log (step TEXT)']]),
+            new Map([
+              [38, ["INSERT INTO log VALUES ('38')"]],
+              [39, ["INSERT INTO log VALUES ('39')", failing]],
+              [40, ["INSERT INTO log VALUES ('40')"]],
+            ]),
+          ),
+        );
+        setPlatform({ ...p, sql: storage(full) });
+        const told: unknown[] = [];
+        LocalDatabase.shared.onUpgradeFailure((failure) => told.push(failure));
+        const db = await LocalDatabase.shared.getDB();
+        expect(await db.query('SELECT step FROM log')).toEqual([{ step: '38' }]);
+        expect(AppInfo.current.databaseVersion).toBe('38');
+        await LocalDatabase.shared.close();
+        expect(rawVersion()).toBe(38);
+        expect(logged()).toEqual(['38']);
+        expect(told).toEqual([{ version: 39, storageFailed: full }]);
+        // Told also when the failure came before the listener.
+        const late: unknown[] = [];
+        LocalDatabase.shared.onUpgradeFailure((failure) => late.push(failure));
+        expect(late).toEqual(told);
+      },
+    );
+
+    it('runs again at the next open once there is room, from the step that failed', async () => {
+      await p.files.writeText('documents/1.txt', '');
+      version37File();
+      moduleDb(
+        new TestUtils(
+          39,
+          new Map(),
+          new Map([
+            [38, ["INSERT INTO log VALUES ('38')"]],
+            [39, ["INSERT INTO log VALUES ('39')", "INSERT INTO log SELECT 'filler' || zeroblob(200000)"]],
+          ]),
+        ),
+      );
+      setPlatform({ ...p, sql: storage(true) });
+      await LocalDatabase.shared.getDB();
+      await LocalDatabase.shared.close();
+      setPlatform({ ...p, sql: storage(false) });
+      const told: unknown[] = [];
+      await LocalDatabase.shared.getDB();
+      LocalDatabase.shared.onUpgradeFailure((failure) => told.push(failure));
+      await LocalDatabase.shared.close();
+      expect(rawVersion()).toBe(39);
+      expect(logged().filter((s) => !s.startsWith('filler'))).toEqual(['38', '39']);
+      expect(told).toEqual([]);
+    });
   });
 
   it('opens a file of a higher version with no table change', async () => {

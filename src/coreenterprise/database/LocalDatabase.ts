@@ -14,13 +14,21 @@ import { DateTimeProvider } from '../utils/DateTimeProvider';
 import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
-import { addMissingColumns } from './TableLayout';
+import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
 export const MARKER_FILE = '1.txt';
 
 export type LogoutHook = () => Promise<unknown>;
+
+/** An upgrade step that did not complete: the file stays at the version before it. */
+export interface UpgradeFailure {
+  /** The version whose step failed. */
+  readonly version: number;
+  /** The storage took no more data (full, or its writes failed): space must be freed before the next start. */
+  readonly storageFailed: boolean;
+}
 
 /** Rewrites CREATE TABLE so that creating an existing table is no error. */
 export function ifNotExists(statement: string): string {
@@ -60,6 +68,9 @@ export class LocalDatabase {
   /** Set by `reset`: work still holding this instance reopens the file it had, not the next instance's. */
   private dropped = false;
   private platformInUse: Pick<Platform, 'files' | 'sql'> | undefined;
+  /** The last open's failed upgrade step, none once an open completed the upgrade. */
+  private upgradeFailure: UpgradeFailure | null = null;
+  private readonly upgradeFailureListeners = new Set<(failure: UpgradeFailure) => void>();
 
   private constructor() {}
 
@@ -159,33 +170,90 @@ export class LocalDatabase {
     if ((await sql.fileSize(DATABASE_FILE)) === 0) await sql.deleteFile(DATABASE_FILE);
 
     const db = await sql.open(DATABASE_FILE);
+    let fileVersion: number;
     try {
-      await db.transaction(async (tx) => {
-        const current = Number((await tx.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
-        if (current === 0) await this.createAll(tx);
-        else if (current <= version) {
-          if (current < version) await this.migrate(tx, current, version);
-          // Files of earlier builds lack tables that no migration step creates,
-          // and columns that a migration step of a lower version adds.
-          await this.createAll(tx);
-          await addMissingColumns(tx, this.migrationMaps);
-        }
-        // The file's version never moves down: its migrations ran, and would run again after a lower one.
-        if (current > version)
-          console.log(`Database file version ${current} is newer than the modules' ${version}; kept`);
-        else await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-      }, 'exclusive');
+      const current = Number((await db.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+      fileVersion = await this.upgrade(db, current, version);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
     this._db = db;
-    AppInfo.current.databaseVersion = String(version);
+    AppInfo.current.databaseVersion = String(fileVersion);
     this.isOpen = true;
     this.openedOnce = true;
     return db;
   }
 
+  /**
+   * Brings the file from `current` to `version`, each step whole or not at all, and answers the file's
+   * version. A step that fails stops the upgrade: the file keeps the version before it and opens with it,
+   * the listeners are told, and the next open runs the step again.
+   */
+  private async upgrade(db: SqlConnection, current: number, version: number): Promise<number> {
+    // The file's version never moves down: its migrations ran, and would run again after a lower one.
+    if (current > version) {
+      console.log(`Database file version ${current} is newer than the modules' ${version}; kept`);
+      return current;
+    }
+    const setVersion = (tx: SqlExecutor, v: number) => tx.execute(`PRAGMA user_version = ${Math.trunc(v)}`);
+    let reached = current;
+    let step = current === 0 ? version : current + 1;
+    try {
+      if (current === 0) {
+        await db.transaction(async (tx) => {
+          await this.createAll(tx);
+          await setVersion(tx, version);
+        }, 'exclusive');
+        this.upgradeFailure = null;
+        return version;
+      }
+      if (current < version) console.log(`Updating DB schema from version ${current} to ${version}`);
+      for (; step <= version; step++) {
+        console.log(`Updating to version: ${step}...`);
+        const v = step;
+        const statements = this.migrationMaps.flatMap((map) => map.get(v) ?? []);
+        if (statements.length === 0) continue;
+        await db.transaction(async (tx) => {
+          await this.runStep(tx, v, statements);
+          await setVersion(tx, v);
+        }, 'exclusive');
+        reached = v;
+      }
+      if (current < version) console.log('Database schema updated successfully');
+      // Files of earlier builds lack tables that no migration step creates, and columns that a migration
+      // step of a lower version adds.
+      step = version;
+      await db.transaction(async (tx) => {
+        await this.createAll(tx);
+        await addMissingColumns(tx, this.migrationMaps);
+        await setVersion(tx, version);
+      }, 'exclusive');
+    } catch (error) {
+      console.log(
+        `Database upgrade to version ${step} failed, the file stays at ${reached}: ${errorText(error)}`,
+      );
+      this.tellUpgradeFailure({ version: step, storageFailed: storageFailed(error) });
+      return reached;
+    }
+    this.upgradeFailure = null;
+    return version;
+  }
+
+  /** The statements of one step; one that does not fit the file's layout is reported and skipped. */
+  private async runStep(tx: SqlExecutor, version: number, statements: readonly string[]): Promise<void> {
+    for (const statement of statements) {
+      try {
+        await tx.execute(statement);
+      } catch (error) {
+        if (!notFittingLayout(error)) throw error;
+        console.log(`Error executing migration query for version ${version}: ${statement}`);
+        console.log(errorText(error));
+      }
+    }
+  }
+
+  /** Creates what is missing; a statement that does not fit the layout is reported, any other failure thrown. */
   private async createAll(tx: SqlExecutor): Promise<void> {
     const statements: string[] = [];
     for (const map of this.tableMaps) {
@@ -196,26 +264,25 @@ export class LocalDatabase {
       try {
         await tx.execute(statement);
       } catch (error) {
+        if (!notFittingLayout(error)) throw error;
         console.log(`${statement}: ${errorText(error)}`);
       }
     }
   }
 
-  private async migrate(tx: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
-    console.log(`Updating DB schema from version ${oldVersion} to ${newVersion}`);
-    for (let v = oldVersion + 1; v <= newVersion; v++) {
-      console.log(`Updating to version: ${v}...`);
-      const statements = this.migrationMaps.flatMap((map) => map.get(v) ?? []);
-      for (const statement of statements) {
-        try {
-          await tx.execute(statement);
-        } catch (error) {
-          console.log(`Error executing migration query for version ${v}: ${statement}`);
-          console.log(errorText(error));
-        }
-      }
-    }
-    console.log('Database schema updated successfully');
+  private tellUpgradeFailure(failure: UpgradeFailure): void {
+    this.upgradeFailure = failure;
+    for (const listener of this.upgradeFailureListeners) listener(failure);
+  }
+
+  /**
+   * Calls `listener` when an open could not complete the file's upgrade, also when that happened before
+   * subscribing. Returns the unsubscribe.
+   */
+  onUpgradeFailure(listener: (failure: UpgradeFailure) => void): () => void {
+    this.upgradeFailureListeners.add(listener);
+    if (this.upgradeFailure) listener(this.upgradeFailure);
+    return () => this.upgradeFailureListeners.delete(listener);
   }
 
   async close(): Promise<void> {

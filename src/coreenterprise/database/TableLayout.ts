@@ -14,10 +14,33 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function sqliteCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * Whether SQLite refused a layout statement as not fitting the file (a column that is there already, a table
+ * that is not): a plain SQL error. A failure of the storage, a broken file or anything else is not.
+ */
+export function notFittingLayout(error: unknown): boolean {
+  const code = sqliteCode(error);
+  return code === 'SQLITE_ERROR' || (code?.startsWith('SQLITE_ERROR_') ?? false);
+}
+
+/**
+ * Whether the storage took no more data: it is full, or its writes failed (the browser's storage reports a
+ * quota reached as an I/O error).
+ */
+export function storageFailed(error: unknown): boolean {
+  const code = sqliteCode(error);
+  return code === 'SQLITE_FULL' || (code?.startsWith('SQLITE_IOERR') ?? false);
+}
+
 /**
  * Adds each column that a registered "ALTER TABLE … ADD COLUMN" adds to an existing table that lacks it,
- * whatever the file's version (a file written with an older layout of a table keeps its rows). Failures are
- * logged, not thrown.
+ * whatever the file's version (a file written with an older layout of a table keeps its rows). A statement
+ * that does not fit the layout is logged; any other failure (the storage full) is thrown.
  */
 export async function addMissingColumns(
   db: SqlExecutor,
@@ -41,6 +64,7 @@ export async function addMissingColumns(
           await db.execute(statement);
           known.add(added.column.toLowerCase());
         } catch (error) {
+          if (!notFittingLayout(error)) throw error;
           console.log(`Error completing table ${added.table}: ${statement}: ${errorText(error)}`);
         }
       }

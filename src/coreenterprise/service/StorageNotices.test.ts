@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
 import { resetL } from '../../localizations/generated/LRuntime';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import type { SqlDriver } from '../../platform/sql';
 import { DynamicLocalization } from '../utils/DynamicLocalization';
 import { SnackNotificationKind, SnackNotificationService } from './SnackNotificationService';
-import { STORAGE_NOT_PERSISTENT_TOLD_KEY, tellFailedWrites, tellWhenStorageNotKept } from './StorageNotices';
+import type { UpgradeFailure } from '../database/LocalDatabase';
+import {
+  STORAGE_NOT_PERSISTENT_TOLD_KEY,
+  tellFailedUpgrades,
+  tellFailedWrites,
+  tellWhenStorageNotKept,
+} from './StorageNotices';
 
 afterEach(() => {
   SnackNotificationService.reset();
@@ -55,10 +61,40 @@ describe('tellFailedWrites', () => {
   });
 });
 
+describe('tellFailedUpgrades', () => {
+  it.each([
+    [true, 'application_upgradeStorageFull'],
+    [false, 'application_upgradeFailed'],
+  ])('shows an error snack for an upgrade that did not complete (storage full: %s)', (full, code) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let tell: ((failure: UpgradeFailure) => void) | undefined;
+    const stop = tellFailedUpgrades(
+      {
+        onUpgradeFailure: (listener) => {
+          tell = listener;
+          return () => (tell = undefined);
+        },
+      },
+      snacks,
+    );
+    tell!({ version: 104, storageFailed: full });
+    const shown = snacks().popNotification();
+    expect(shown?.code).toBe(code);
+    expect(shown?.kind).toBe(SnackNotificationKind.error);
+    stop();
+    expect(tell).toBeUndefined();
+  });
+});
+
 describe('the notices as the snack host shows them', () => {
   it.each([
     ['application_storageNotPersistent', /trvalé úložiště/],
     ['application_localDataNotSaved', /nepodařilo uložit do zařízení/],
+    [
+      'application_upgradeStorageFull',
+      /úložiště je plné nebo do něj nelze zapisovat\. Uvolněte místo a aplikaci spusťte znovu/,
+    ],
+    ['application_upgradeFailed', /nepodařilo převést pro tuto verzi aplikace\. Spusťte aplikaci znovu/],
   ])('%s reads in Czech', (code, text) => {
     const l = L.load({ languageCode: 'cs', countryCode: 'CZ' });
     expect(DynamicLocalization.localizedMessageFromCode(l, code)).toMatch(text);

@@ -1,5 +1,6 @@
 import type { Preferences } from '../../platform/preferences';
 import type { SqlDriver } from '../../platform/sql';
+import type { LocalDatabase } from '../database/LocalDatabase';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -42,4 +43,23 @@ export function tellFailedWrites(sql: SqlDriver, snacks: () => SnackNotification
       );
     }) ?? (() => undefined)
   );
+}
+
+/**
+ * Shows an error snack whenever an open of the local database could not complete its upgrade: with the
+ * storage full, the user is asked to free space and start the app again.
+ */
+export function tellFailedUpgrades(
+  database: Pick<LocalDatabase, 'onUpgradeFailure'>,
+  snacks: () => SnackNotificationService,
+): () => void {
+  return database.onUpgradeFailure((failure) => {
+    console.error(`Local data not upgraded to version ${failure.version}`);
+    snacks().addSnackNotification(
+      new SnackNotification(null, {
+        code: failure.storageFailed ? 'application_upgradeStorageFull' : 'application_upgradeFailed',
+        kind: SnackNotificationKind.error,
+      }),
+    );
+  });
 }

@@ -23,6 +23,8 @@ function numberArgument(code: LocalizableErrorCode, args: readonly unknown[] | u
 export const STORAGE_NOTICE_KEYS: readonly MessageKey[] = [
   'application_localDataNotSaved',
   'application_storageNotPersistent',
+  'application_upgradeFailed',
+  'application_upgradeStorageFull',
 ];
 
 export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [

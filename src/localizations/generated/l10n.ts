@@ -387,6 +387,16 @@ export class L extends DateFormatExtension {
     return messageText('application_storageNotPersistent');
   }
 
+  /** "The data on this device could not be brought up to this version of the app. S..." */
+  get application_upgradeFailed(): string {
+    return messageText('application_upgradeFailed');
+  }
+
+  /** "The data on this device could not be brought up to this version of the app: t..." */
+  get application_upgradeStorageFull(): string {
+    return messageText('application_upgradeStorageFull');
+  }
+
   /** "Login successfull." */
   get application_userLoggedIn(): string {
     return messageText('application_userLoggedIn');

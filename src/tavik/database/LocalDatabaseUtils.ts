@@ -65,11 +65,39 @@ const AP_HD_REQUEST_CREATE = table(
   'id INT, passport TEXT, uploadState TEXT, blob BLOB, owner INT NOT NULL DEFAULT 0',
   'id, passport',
 );
+/** The columns of a queued document upload before its owner was kept. */
+const DOCUMENT_UPLOAD_COLUMNS: readonly (readonly [string, string])[] = [
+  ['created', 'TEXT'],
+  ['hdRequestIdent', 'INT'],
+  ['hdRequestNumber', 'TEXT'],
+  ['documentName', 'TEXT'],
+  ['description', 'TEXT'],
+  ['documentationKind', 'INT'],
+  ['lastError', 'TEXT'],
+  ['lastErrorAt', 'TEXT'],
+  ['lastRetryAt', 'TEXT'],
+  ['retryCount', 'INT'],
+  ['state', 'TEXT'],
+];
 const HD_REQUEST_DOCUMENT_UPLOAD = table(
   T.hdRequestDocumentUpload,
-  'created TEXT, hdRequestIdent INT, hdRequestNumber TEXT, documentName TEXT, description TEXT, documentationKind INT, lastError TEXT, lastErrorAt TEXT, lastRetryAt TEXT, retryCount INT, state TEXT, owner INT NOT NULL DEFAULT 0',
+  `${DOCUMENT_UPLOAD_COLUMNS.map(([c, type]) => `${c} ${type}`).join(', ')}, owner INT NOT NULL DEFAULT 0`,
   'created',
 );
+
+/**
+ * Rebuilds the upload queue in its new layout and moves the queued uploads into it. The columns are added
+ * first, so that a queue of an older layout copies too; a file without the queue just gets the new table.
+ */
+const RELAYOUT_DOCUMENT_UPLOADS: readonly string[] = [
+  ...DOCUMENT_UPLOAD_COLUMNS.map(
+    ([c, type]) => `ALTER TABLE ${T.hdRequestDocumentUpload} ADD COLUMN ${c} ${type}`,
+  ),
+  `ALTER TABLE ${T.hdRequestDocumentUpload} RENAME TO hdRequestDocumentUploadBefore81`,
+  HD_REQUEST_DOCUMENT_UPLOAD,
+  `INSERT OR REPLACE INTO ${T.hdRequestDocumentUpload} (${DOCUMENT_UPLOAD_COLUMNS.map(([c]) => c).join(', ')}) SELECT ${DOCUMENT_UPLOAD_COLUMNS.map(([c]) => c).join(', ')} FROM hdRequestDocumentUploadBefore81`,
+  'DROP TABLE hdRequestDocumentUploadBefore81',
+];
 
 /**
  * A document is one row per package it came in; the back end sends many without an object id, so the key
@@ -384,7 +412,7 @@ const MIGRATIONS: ReadonlyMap<number, readonly string[]> = new Map<number, reado
   [66, [HD_REQUEST_CREATE_TEMPLATE]],
   [73, [HD_REQUEST_FILE]],
   [74, [AP_HD_REQUEST_CREATE]],
-  [81, ['DROP TABLE hdRequestDocumentUpload', HD_REQUEST_DOCUMENT_UPLOAD]],
+  [81, RELAYOUT_DOCUMENT_UPLOADS],
   [85, [add(T.hdRequestInfo, 'contactPerson TEXT')]],
   [89, [add(T.hdRequestInfo, 'cacheKey TEXT')]],
   [98, [add(T.hdRequestInfo, 'cacheKey TEXT')]],

@@ -208,11 +208,69 @@ describe('a work item stored again', () => {
     expect(rowCounts()).toEqual(once);
   });
 
+  it("as a download replaces its request code's rows whole: what the back end no longer sends is gone, other items' rows stay", async () => {
+    const other = downloaded(5).info;
+    await db.storeHDRequestInfo(other);
+    const othersRows = () =>
+      ['objectEntity', 'hdRequest', 'parameter', 'bcPaymentCard', 'meterReading'].map((t) =>
+        rawCount(t, 'requestCode = ?', [other.requestCode]),
+      );
+    const before = othersRows();
+    await db.storeHDRequestInfo(downloaded(0).info, { replaceDownload: true });
+
+    // The back end's next answer: a flat sold, a house parameter, an HD request's file, a meter reading and
+    // a contract's payment rows withdrawn.
+    const { info, tree } = downloaded(0);
+    tree.apartments!.shift();
+    tree.parameters!.pop();
+    const request = tree.hdRequests![0]!;
+    request.files!.pop();
+    const device = tree.apartments![0]!.devices!.find((d) => d.meterReading)!;
+    device.meterReading = null;
+    tree.apartments![0]!.businessContracts![0]!.paymentCard = [];
+    await db.storeHDRequestInfo(info, { replaceDownload: true });
+
+    const read = await db.getObjectEntityByIdent(tree.ident!, info.requestCode!);
+    expect(comparable(read!)).toEqual(comparable(tree));
+    expect((await db.getHDRequestByCode(request.code!, info.requestCode!)).files).toHaveLength(1);
+    expect(othersRows()).toEqual(before);
+    // Stored again without replacing (the selection's store), nothing goes.
+    const counts = rowCounts();
+    await db.storeHDRequestInfo(downloaded(0).info);
+    expect(rowCounts()['objectEntity']).toBeGreaterThan(counts['objectEntity']!);
+  });
+
   it('keeps one row per document even when the back end sends no object id', async () => {
     const { info } = downloaded(6);
     expect(info.documentation!.every((d) => d.objectId === null)).toBe(true);
     for (let i = 0; i < 3; i++) await db.storeDocumentation(info.documentation!);
     expect(await db.getDocumentationForPackages(info.packages!)).toHaveLength(4);
+  });
+});
+
+describe('a lease contract two work items bring', () => {
+  it('lists its rows once, read by contract or under either request code', async () => {
+    const first = downloaded(0).info;
+    const second = downloaded(0).info;
+    second.requestCode = 'RC99999';
+    second.data!.propagateRequestCode('RC99999');
+    second.batchRequest = null;
+    await db.storeHDRequestInfo(first);
+    await db.storeHDRequestInfo(second);
+    const served = first.data!.apartments![0]!.businessContracts![0]!;
+    const counts = (c: BusinessContract | null | undefined) => [
+      c?.paymentCard?.length,
+      c?.depositCard?.length,
+      c?.contacts?.length,
+      c?.depositCard?.[0]?.batch?.ident ?? null,
+    ];
+    const expected = counts(served);
+    expect(expected.slice(0, 3)).toEqual([12, 1, 2]);
+    expect(counts(await db.getBusinessContract(served.ident))).toEqual(expected);
+    for (const code of [first.requestCode, second.requestCode])
+      expect(counts((await db.getBusinessContracts(served.relatedIdent, code))[0])).toEqual(expected);
+    expect(await db.getBCPaymentCards(served.ident)).toHaveLength(12);
+    expect(await db.getBCContacts(served.ident)).toHaveLength(2);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import type { HDRequestStore } from '../../ZELVComponents/HDRequests/service/HDRequestStore';
 import type { ObjectEntityStore } from '../../ZELVComponents/Services/ObjectEntityStore';
 import { Address } from '../../ZELVModels/Address';
@@ -211,6 +211,39 @@ const OWNERS = {
   depositCard: `SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent IN (SELECT ident FROM ${T.businessContract} WHERE requestCode = ?)`,
   address: `SELECT address FROM ${T.objectEntity} WHERE requestCode = ? UNION ALL SELECT contactAdress FROM ${T.bcContact} WHERE requestCode = ?`,
 };
+
+/** The tables that hold a work item's download, each row under the item's request code. */
+const DOWNLOAD_TABLES: readonly string[] = [
+  T.objectEntity,
+  T.hdRequest,
+  T.hdRequestChange,
+  T.hdRequestPrice,
+  T.hdRequestSlaLog,
+  T.hdRequestTerm,
+  T.hdRequestComment,
+  T.constructionElement,
+  T.parameter,
+  T.meterReading,
+  T.furnishing,
+  T.businessContract,
+  T.prescription,
+  T.bcContact,
+  T.bcPaymentCard,
+  T.bcDepositCard,
+  T.bcDepositBatch,
+];
+
+/** Every HD request of a downloaded tree, subcontracts included. */
+function* requestsOf(entity: ObjectEntity, seen = new Set<ObjectEntity>()): Generator<HDRequest> {
+  if (seen.has(entity)) return;
+  seen.add(entity);
+  const all = (requests: readonly HDRequest[]): HDRequest[] =>
+    requests.flatMap((r) => [r, ...all(list(r.subcontracts))]);
+  yield* all(list(entity.hdRequests));
+  if (entity.parent) yield* requestsOf(entity.parent, seen);
+  for (const child of [...list(entity.apartments), ...list(entity.nonResidential), ...list(entity.rooms)])
+    yield* requestsOf(child, seen);
+}
 
 /** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */
 const batchCodeLists = new WeakMap<SqlBatch, Map<string | null, Set<number | null>>>();
@@ -688,17 +721,41 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return contract;
   }
 
+  /** The contract's lists as its work item's download brought them: a flat in two items counts each row once. */
   private async readContractChildren(
     contract: BusinessContract,
     requestCode: string | null,
     rows: TreeRowSource = this.direct,
   ): Promise<void> {
+    const own = contract.requestCode ?? requestCode;
     contract.fillCodeListValues(this.codeLists);
     contract.prescriptions = await this.getPrescriptions(contract.ident, requestCode, rows);
     contract.comments = await this.getComments(contract.ident, contract.requestCode, rows);
-    contract.paymentCard = await this.getBCPaymentCards(contract.ident, rows);
-    contract.depositCard = await this.getBCDepositCards(contract.ident, rows);
-    contract.contacts = await this.getBCContacts(contract.ident, rows);
+    contract.paymentCard = await this.getBCPaymentCards(contract.ident, rows, own);
+    contract.depositCard = await this.getBCDepositCards(contract.ident, rows, own);
+    contract.contacts = await this.getBCContacts(contract.ident, rows, own);
+  }
+
+  /**
+   * The rows of a contract's (or deposit card's) list: those its work item's download stored under the
+   * request code; without one, those of every download, each record once.
+   */
+  private async contractRows(
+    table: string,
+    owner: number | null,
+    requestCode: string | null | undefined,
+    owners: string,
+    rows: TreeRowSource,
+  ): Promise<SqlRow[]> {
+    if (requestCode !== null && requestCode !== undefined)
+      return rows.keyed(table, 'relatedIdent', owner, requestCode);
+    const seen = new Set<SqlValue>();
+    return (await rows.owned(table, 'relatedIdent', owner, owners)).filter((row) => {
+      const ident = row['ident'] ?? null;
+      if (ident !== null && seen.has(ident)) return false;
+      seen.add(ident);
+      return true;
+    });
   }
 
   async getPrescriptions(
@@ -712,24 +769,32 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return prescriptions;
   }
 
-  async getBCPaymentCards(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCPaymentCard[]> {
+  async getBCPaymentCards(
+    ident: number | null,
+    rows: TreeRowSource = this.direct,
+    requestCode?: string | null,
+  ): Promise<BCPaymentCard[]> {
     await this.loadedCodeLists(rows);
     const cards = this.read(
       BCPaymentCard,
-      await rows.owned(T.bcPaymentCard, 'relatedIdent', ident, OWNERS.contract),
+      await this.contractRows(T.bcPaymentCard, ident, requestCode, OWNERS.contract, rows),
     );
     for (const c of cards) c.fillCodeListValues(this.codeLists);
     return cards;
   }
 
-  async getBCDepositCards(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCDepositCard[]> {
+  async getBCDepositCards(
+    ident: number | null,
+    rows: TreeRowSource = this.direct,
+    requestCode?: string | null,
+  ): Promise<BCDepositCard[]> {
     await this.loadedCodeLists(rows);
     const cards = this.read(
       BCDepositCard,
-      await rows.owned(T.bcDepositCard, 'relatedIdent', ident, OWNERS.contract),
+      await this.contractRows(T.bcDepositCard, ident, requestCode, OWNERS.contract, rows),
     );
     for (const card of cards) {
-      card.batch = await this.getBCDepositBatch(card.ident, rows);
+      card.batch = await this.getBCDepositBatch(card.ident, rows, card.requestCode ?? requestCode);
       card.movementKind = card.movementKind ? this.codeLists.fill(card.movementKind) : null;
     }
     return cards;
@@ -738,22 +803,27 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   async getBCDepositBatch(
     cardIdent: number | null,
     rows: TreeRowSource = this.direct,
+    requestCode?: string | null,
   ): Promise<BCDepositBatch | null> {
     await this.loadedCodeLists(rows);
     const [batch] = this.read(
       BCDepositBatch,
-      await rows.owned(T.bcDepositBatch, 'relatedIdent', cardIdent, OWNERS.depositCard),
+      await this.contractRows(T.bcDepositBatch, cardIdent, requestCode, OWNERS.depositCard, rows),
     );
     batch?.fillCodeListValues(this.codeLists);
     return batch ?? null;
   }
 
   /** Fails when a contact's address row is missing. */
-  async getBCContacts(ident: number | null, rows: TreeRowSource = this.direct): Promise<BCContact[]> {
+  async getBCContacts(
+    ident: number | null,
+    rows: TreeRowSource = this.direct,
+    requestCode?: string | null,
+  ): Promise<BCContact[]> {
     await this.loadedCodeLists(rows);
     const contacts = this.read(
       BCContact,
-      await rows.owned(T.bcContact, 'relatedIdent', ident, OWNERS.contract),
+      await this.contractRows(T.bcContact, ident, requestCode, OWNERS.contract, rows),
     );
     for (const contact of contacts) {
       contact.fillCodeListValues(this.codeLists);
@@ -811,11 +881,23 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   /**
-   * A contract fetched again: its rows with the contacts' addresses, as the tree store writes them, in one
-   * transaction, so the contacts stay readable.
+   * A contract fetched again replaces its rows under its request code whole: its prescriptions, comments,
+   * contacts (with their addresses, as the tree store writes them), payment and deposit cards, in one
+   * transaction. A row the server no longer sends (a cancelled booking) is gone.
    */
   async storeBusinessContract(contract: BusinessContract): Promise<void> {
     const batch = await this.newBatch();
+    const rc = contract.requestCode;
+    if (contract.ident !== null) {
+      const own = [contract.ident, rc];
+      batch.delete(
+        T.bcDepositBatch,
+        `requestCode IS ? AND relatedIdent IN (SELECT ident FROM ${T.bcDepositCard} WHERE relatedIdent = ? AND requestCode IS ?)`,
+        [rc, ...own],
+      );
+      for (const table of [T.prescription, T.hdRequestComment, T.bcContact, T.bcPaymentCard, T.bcDepositCard])
+        batch.delete(table, 'relatedIdent = ? AND requestCode IS ?', own);
+    }
     await this.storeBusinessContractInTransaction(contract, batch);
     await batch.commit();
   }
@@ -1256,21 +1338,62 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   /**
    * The item row, its documentation, packages, object tree and batch job in one transaction: a work item is
-   * stored whole or not at all. Returns the item row's id.
+   * stored whole or not at all. Returns the item row's id. With `replaceDownload` (a download of the item's
+   * data) the tree's rows replace those stored under the request code whole: a row the back end no longer
+   * sends is gone. What the user made on the device stays: protocols, queued uploads and notes live in
+   * tables of their own, and an HD request's completion note written on the device is kept.
    */
-  async storeHDRequestInfo(info: HDRequestInfo): Promise<number> {
+  async storeHDRequestInfo(
+    info: HDRequestInfo,
+    { replaceDownload = false }: { replaceDownload?: boolean } = {},
+  ): Promise<number> {
     const batch = await this.newBatch();
     this.addWorkItem(info, batch);
-    if (info.data && info.data.ident !== null)
-      await this.storeObjectEntityInTransaction(info.data, { batch });
+    const tree = info.data && info.data.ident !== null ? info.data : null;
+    if (tree) await this.storeObjectEntityInTransaction(tree, { batch });
     if (info.batchRequest) this.add(batch, T.hdBatchRequest, this.batchJobRow(info.batchRequest));
+    const replaced = replaceDownload && tree && info.requestCode ? info.requestCode : null;
     const db = await this._getDB();
     return db.transaction(async (tx) => {
+      const notes = replaced ? await this.completionNotesOf(tx, replaced) : [];
+      if (replaced) await tx.batch(this.downloadRowsDeleted(replaced, tree!));
       const statements = batch.statements;
       const result = await tx.execute(statements[0]!.sql, statements[0]!.params);
       await tx.batch(statements.slice(1));
+      await tx.batch(notes);
       return result.lastInsertRowid;
     });
+  }
+
+  /** Deletes of the rows a download of the request code replaces, and of the files of the tree's requests. */
+  private downloadRowsDeleted(requestCode: string, tree: ObjectEntity): SqlStatement[] {
+    const deletes: SqlStatement[] = DOWNLOAD_TABLES.map((table) => ({
+      sql: `DELETE FROM ${table} WHERE requestCode = ?`,
+      params: [requestCode],
+    }));
+    // The files are kept by request alone; the download's list of a request replaces its stored files.
+    for (const request of requestsOf(tree))
+      if (request.files !== null && request.ident !== null)
+        deletes.push({
+          sql: `DELETE FROM ${T.hdRequestFile} WHERE relatedIdent = ?`,
+          params: [request.ident],
+        });
+    return deletes;
+  }
+
+  /**
+   * Updates that put back the completion notes of the request code's HD requests: a note is written on the
+   * device and never sent, so a stored one stays when the download replaces its request.
+   */
+  private async completionNotesOf(tx: SqlExecutor, requestCode: string): Promise<SqlStatement[]> {
+    const rows = await tx.query(
+      `SELECT ident, descriptionExecuted FROM ${T.hdRequest} WHERE requestCode = ? AND descriptionExecuted <> ''`,
+      [requestCode],
+    );
+    return rows.map((r) => ({
+      sql: `UPDATE ${T.hdRequest} SET descriptionExecuted = ? WHERE requestCode = ? AND ident IS ?`,
+      params: [r['descriptionExecuted'] ?? null, requestCode, r['ident'] ?? null],
+    }));
   }
 
   /** Many items in one batch that goes on past a failing statement. */

@@ -2,7 +2,12 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { tellFailedUpgrades } from '../../coreenterprise/service/StorageNotices';
+import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
+import { L } from '../../localizations/generated/l10n';
 import { setPlatform } from '../../platform/Platform';
+import type { SqlDriver } from '../../platform/sql';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
 
@@ -230,12 +235,82 @@ describe('files of earlier versions', () => {
     },
   );
 
-  it('the upgrade of a version 80 file empties the upload queue', async () => {
+  it('the upgrade of a version 80 file keeps the queued document upload', async () => {
     await earlierFile(80, true);
     await openAsTheApp();
     const raw = new Database(file(), { readonly: true });
-    expect(raw.prepare('SELECT COUNT(*) AS n FROM hdRequestDocumentUpload').get()).toEqual({ n: 0 });
+    expect(
+      raw.prepare('SELECT created, hdRequestNumber, state, owner FROM hdRequestDocumentUpload').all(),
+    ).toEqual([
+      { created: '2024-01-01T10:00:00.000', hdRequestNumber: '2024HD000001', state: 'requested', owner: 0 },
+    ]);
     raw.close();
+  });
+});
+
+/** The platform's SQLite files, each connection unable to grow its file: the storage is full. */
+function fullStorage(): SqlDriver {
+  const sql = p.sql;
+  return {
+    open: async (name) => {
+      const connection = await sql.open(name);
+      // A maximum below the file's size is raised to its size: not one page more.
+      await connection.execute('PRAGMA max_page_count = 1');
+      return connection;
+    },
+    fileSize: (name) => sql.fileSize(name),
+    deleteFile: (name) => sql.deleteFile(name),
+  };
+}
+
+describe('an upgrade that meets full storage', () => {
+  it('leaves the file at its version with its rows, opens and tells; the next start completes it', async () => {
+    await earlierFile(103, true);
+    const raw = new Database(file());
+    const doc = raw.prepare(
+      'INSERT INTO documentFile (ident, name, objectId, packageIdent) VALUES (?, ?, ?, ?)',
+    );
+    for (let i = 1; i <= 300; i++) doc.run(i, `dokument-${i}.pdf`.padEnd(200, '.'), i, 70);
+    raw
+      .prepare(
+        'INSERT INTO hdRequestInfo (requestInfoKind, requestCode, passport, hdNumber) VALUES (?, ?, ?, ?)',
+      )
+      .run('hdrequestinfo', 'RC1', '1234567', '2025HD000001');
+    raw.close();
+
+    setPlatform({ ...p, sql: fullStorage() });
+    const told: { version: number; storageFailed: boolean }[] = [];
+    await freshWorkPackageDatabase();
+    LocalDatabase.shared.onUpgradeFailure((failure) => told.push(failure));
+    // As the app's start-up: the user is told on a snack.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    SnackNotificationService.reset();
+    tellFailedUpgrades(LocalDatabase.shared, () => SnackNotificationService.shared);
+    const db = await LocalDatabase.shared.getDB();
+    expect(await db.query('SELECT requestCode FROM hdRequestInfo')).toEqual([{ requestCode: 'RC1' }]);
+    await LocalDatabase.reset();
+    expect(told).toEqual([{ version: 104, storageFailed: true }]);
+    const snack = SnackNotificationService.shared.popNotification();
+    expect(DynamicLocalization.localizedMessageFromCode(L.load('en_UK' as never), snack!.code!)).toBe(
+      'The data on this device could not be brought up to this version of the app: the storage is full or cannot be written. Free some space and start the app again.',
+    );
+    SnackNotificationService.reset();
+    const stuck = readSchema(file());
+    expect(stuck.version).toBe(103);
+    expect(stuck.schema.has('documentFileBefore104')).toBe(false);
+
+    // Space was freed: the next start runs the step again.
+    setPlatform(p);
+    await openAsTheApp();
+    const { schema, version } = readSchema(file());
+    expect(version).toBe(105);
+    expectFreshSchema(schema);
+    const after = new Database(file(), { readonly: true });
+    expect(after.prepare('SELECT COUNT(*) AS n FROM documentFile').get()).toEqual({ n: 300 });
+    expect(after.prepare('SELECT requestCode, owner FROM hdRequestInfo').all()).toEqual([
+      { requestCode: 'RC1', owner: 0 },
+    ]);
+    after.close();
   });
 });
 

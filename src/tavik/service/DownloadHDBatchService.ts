@@ -528,7 +528,8 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     batch.downloaded = true;
     info.batchRequest = batch;
     try {
-      await this.store.storeHDRequestInfo(info);
+      // The download is what the back end holds now: the rows it no longer sends go.
+      await this.store.storeHDRequestInfo(info, { replaceDownload: true });
     } catch (error) {
       // The item keeps what it held, whole or not at all like its rows.
       Object.assign(info, before);

@@ -9,8 +9,11 @@ import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 export interface HDRequestStore {
   getHDRequestInfos<T extends HDRequestInfo>(type: ModelType<T>): Promise<T[]>;
   getHDRequestInfo<T extends HDRequestInfo>(type: ModelType<T>, requestCode: string): Promise<T | null>;
-  /** The item with its documentation, packages, object tree and batch job, whole or not at all. */
-  storeHDRequestInfo(info: HDRequestInfo): Promise<number>;
+  /**
+   * The item with its documentation, packages, object tree and batch job, whole or not at all. With
+   * `replaceDownload` the tree replaces the rows stored under the item's request code.
+   */
+  storeHDRequestInfo(info: HDRequestInfo, options?: { replaceDownload?: boolean }): Promise<number>;
   /**
    * Deletes the user's work item with everything downloaded for it; while another user's item holds the
    * code, only the user's item.

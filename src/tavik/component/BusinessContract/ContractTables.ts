@@ -1,3 +1,4 @@
+import { compareLocalized } from '../../../coreenterprise/utils/LocalizedCollation';
 import { TableViewColumn, type TableViewTextAlign } from '../TableView/TableViewColumn';
 import { TableViewColumnHeader, type TableViewComparator } from '../TableView/TableViewColumnHeader';
 import type { TableViewRowObject } from '../TableView/TableViewRowObject';
@@ -40,14 +41,14 @@ export const ContractTables = {
     };
   },
 
-  /** A to Z, then Z to A. */
-  byText<T>(textOf: (item: T) => string): {
+  /** A to Z in Czech order ("Ch" after "H"), then Z to A; a missing text first, then last. */
+  byText<T>(textOf: (item: T) => string | null | undefined): {
     ascending: TableViewComparator<T>;
     descending: TableViewComparator<T>;
   } {
     return {
-      ascending: (a, b) => textOf(a.item).localeCompare(textOf(b.item)),
-      descending: (a, b) => textOf(b.item).localeCompare(textOf(a.item)),
+      ascending: (a, b) => compareLocalized(textOf(a.item), textOf(b.item)),
+      descending: (a, b) => compareLocalized(textOf(b.item), textOf(a.item)),
     };
   },
 };

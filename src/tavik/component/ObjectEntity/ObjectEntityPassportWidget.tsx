@@ -28,7 +28,7 @@ import { TableViewColumn } from '../TableView/TableViewColumn';
 import { TableViewColumnHeader } from '../TableView/TableViewColumnHeader';
 import { TableViewRowObject } from '../TableView/TableViewRowObject';
 import { ObjectEntityScopedMenu } from './ObjectEntityScopedMenu';
-import { compareDates, elementNameCellText, validityEnded } from './PassportCells';
+import { byCzechText, compareDates, elementNameCellText, validityEnded } from './PassportCells';
 
 type Tab = 'elements' | 'parameters' | 'devices' | 'furnishing';
 
@@ -95,13 +95,6 @@ const dateHeader = <T,>(title: string, key: (item: T) => Date | null) =>
     sortDescending: (a, b) => compareDates(key(b.item), key(a.item)),
   });
 const expired = (e: { validityTo: Date | null }) => validityEnded(e.validityTo);
-const pairOrEqual =
-  (key: (e: ConstructionElement) => string | null | undefined, descending: boolean) =>
-  (a: TableViewRowObject<ConstructionElement>, b: TableViewRowObject<ConstructionElement>) => {
-    const [x, y] = [key(a.item), key(b.item)];
-    if (x === null || x === undefined || y === null || y === undefined) return 0;
-    return descending ? y.localeCompare(x) : x.localeCompare(y);
-  };
 
 function ElementsTable({
   l,
@@ -117,10 +110,8 @@ function ElementsTable({
       textHeader<ConstructionElement>(l.typeCodeTitle, (e) => e.type?.code),
       new TableViewColumnHeader<ConstructionElement>({
         title: TableViewColumn.title(l.nameTitle),
-        sortAscending: (a, b) =>
-          (a.item.name ?? '').toLowerCase().localeCompare((b.item.name ?? '').toLowerCase()),
-        sortDescending: (a, b) =>
-          (b.item.name ?? '').toLowerCase().localeCompare((a.item.name ?? '').toLowerCase()),
+        sortAscending: byCzechText((e: ConstructionElement) => (e.name ?? '').toLowerCase(), false),
+        sortDescending: byCzechText((e: ConstructionElement) => (e.name ?? '').toLowerCase(), true),
         searchMatcher: textHeader<ConstructionElement>('', (e) => e.name).searchMatcher,
       }),
       dateHeader<ConstructionElement>(l.installedTitle, (e) => e.instalation),
@@ -163,14 +154,14 @@ function DevicesTable({
     () => [
       new TableViewColumnHeader<ConstructionElement>({
         title: TableViewColumn.title(l.typeCodeTitle),
-        sortAscending: pairOrEqual((e) => e.deviceType?.code, false),
-        sortDescending: pairOrEqual((e) => e.deviceType?.code, true),
+        sortAscending: byCzechText((e: ConstructionElement) => e.deviceType?.code, false),
+        sortDescending: byCzechText((e: ConstructionElement) => e.deviceType?.code, true),
         searchMatcher: matcher((e) => e.deviceType?.code),
       }),
       new TableViewColumnHeader<ConstructionElement>({
         title: TableViewColumn.title(l.nameTitle),
-        sortAscending: pairOrEqual((e) => e.name, false),
-        sortDescending: pairOrEqual((e) => e.name, true),
+        sortAscending: byCzechText((e: ConstructionElement) => e.name, false),
+        sortDescending: byCzechText((e: ConstructionElement) => e.name, true),
         searchMatcher: matcher((e) => e.name),
       }),
       fixedHeader<ConstructionElement>(l.acquiredByTenantTitle),

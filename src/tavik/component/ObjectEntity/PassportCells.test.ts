@@ -6,7 +6,15 @@ import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ConstructionElementWidget } from '../../../ZELVComponents/AP/ConstructionElementWidget';
 import { ParameterValueTypeConverter } from '../Parameter/ParameterValueTypeConverter';
 import { ParameterValueConverter } from '../ParameterValueConverter';
-import { compareDates, containsIgnoringCase, elementNameCellText, validityEnded } from './PassportCells';
+import { ContractTables } from '../BusinessContract/ContractTables';
+import { TableViewRowObject } from '../TableView/TableViewRowObject';
+import {
+  byCzechText,
+  compareDates,
+  containsIgnoringCase,
+  elementNameCellText,
+  validityEnded,
+} from './PassportCells';
 
 const cm = (code: string, name = code) => new ConstructionMaterial({ code, name });
 const element = (init: Partial<ConstructionElement>, type: ConstructionMaterial | null = null) =>
@@ -103,6 +111,14 @@ describe('passport comparators and matchers', () => {
     expect(containsIgnoringCase(field, search)).toBe(found);
   });
 
+  it.each([
+    ['at midnight of today', false, new Date(2026, 0, 2)],
+    ['at 09:00 of today', false, new Date(2026, 0, 2, 9)],
+    ['at 23:59 of yesterday', true, new Date(2026, 0, 1, 23, 59)],
+  ])('a validity ending %s, seen at 10:00 of today: ended %s', (_, ended, validityTo) => {
+    expect(validityEnded(validityTo, new Date(2026, 0, 2, 10))).toBe(ended);
+  });
+
   it('validity ends only after a set end', () => {
     const now = new Date(2026, 0, 2);
     expect([
@@ -110,5 +126,36 @@ describe('passport comparators and matchers', () => {
       validityEnded(null, now),
       validityEnded(new Date(2027, 0, 1), now),
     ]).toEqual([true, false, false]);
+  });
+});
+
+describe('sorting the tables by a text column', () => {
+  type Row = TableViewRowObject<{ text: string | null }>;
+  const rows = (texts: readonly (string | null)[]): Row[] =>
+    texts.map((text) => new TableViewRowObject({ text }, []));
+  const sorted = (list: Row[], compare: (a: Row, b: Row) => number) =>
+    [...list].sort(compare).map((r) => r.item.text);
+  const czech = ['Hz', 'Ch', 'Ia', 'Rb', 'Řa', 'Sb', 'Ša'];
+  const orders: [string, (descending: boolean) => (a: Row, b: Row) => number][] = [
+    [
+      'the contract tables',
+      (d) => ContractTables.byText<Row['item']>((i) => i.text)[d ? 'descending' : 'ascending'],
+    ],
+    ['the devices table', (d) => byCzechText<Row['item']>((i) => i.text, d)],
+  ];
+
+  it.each(orders)('%s put "Ch" after "H", "Ř" after "R" and "Š" after "S"', (_, order) => {
+    const shuffled = rows(['Ša', 'Hz', 'Sb', 'Ch', 'Řa', 'Rb', 'Ia']);
+    expect(sorted(shuffled, order(false))).toEqual(czech);
+    expect(sorted(shuffled, order(true))).toEqual([...czech].reverse());
+  });
+
+  it.each(orders)('%s give rows without the text one place whatever the order they came in', (_, order) => {
+    // Any order of the same rows sorts to the same list: the comparison is total.
+    const texts = ['Radiátor', null, 'Boiler', null, 'Čerpadlo', 'Ventil'];
+    const results = [texts, [...texts].reverse(), [null, null, ...texts.filter((t) => t !== null)]].map(
+      (input) => sorted(rows(input), order(false)),
+    );
+    expect(results).toEqual([0, 1, 2].map(() => [null, null, 'Boiler', 'Čerpadlo', 'Radiátor', 'Ventil']));
   });
 });

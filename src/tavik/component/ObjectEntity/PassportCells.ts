@@ -1,4 +1,6 @@
+import { compareLocalized } from '../../../coreenterprise/utils/LocalizedCollation';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { lastDayPassed } from '../../../ZELVModels/PlainDate';
 
 /**
  * The name cell of an element or device: "<count>x - " or "<count> <unit> - " when it has a count above 0,
@@ -35,7 +37,20 @@ export function compareDates(a: Date | null | undefined, b: Date | null | undefi
   return (a?.getTime() ?? START_OF_1900) - (b?.getTime() ?? START_OF_1900);
 }
 
-/** True when the validity end is set and already passed. */
+/** True when the validity end is set and its last day has passed: a validity holds through its last day. */
 export function validityEnded(validityTo: Date | null | undefined, now = new Date()): boolean {
-  return validityTo !== null && validityTo !== undefined && now.getTime() > validityTo.getTime();
+  return validityTo !== null && validityTo !== undefined && lastDayPassed(validityTo, now);
+}
+
+/**
+ * Rows by a text of their item in Czech order, ascending or descending; a row without the text sorts first
+ * (last when descending), so that every pair of rows has one order.
+ */
+export function byCzechText<T>(
+  textOf: (item: T) => string | null | undefined,
+  descending: boolean,
+): (a: { item: T }, b: { item: T }) => number {
+  return descending
+    ? (a, b) => compareLocalized(textOf(b.item), textOf(a.item))
+    : (a, b) => compareLocalized(textOf(a.item), textOf(b.item));
 }

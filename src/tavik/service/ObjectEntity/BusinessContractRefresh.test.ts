@@ -1,12 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { contractsOf, workPackageDownload } from '../../../../devserver/fixtures/workPackages';
 import type { DevServer } from '../../../../devserver/server';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import type { AppRun } from '../../../coreenterprise/service/testBackend';
 import { startBackend, startLoggedIn, stopApp } from '../../../ZELVComponents/Services/protocolTestBackend';
 import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
+import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
+import { registerWorkPackageReaders } from '../../testing/workPackageTestDatabase';
+import { downloadWorkItem } from '../downloadTestSteps';
 import { BusinessContractService } from './BusinessContractService';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -18,7 +23,10 @@ beforeAll(async () => {
   server = backend.server;
 });
 afterAll(async () => backend.stop());
-afterEach(async () => stopApp(run));
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await stopApp(run);
+});
 
 async function changeContract(code: string, field: string, value: unknown): Promise<void> {
   await fetch(`${server.url}/devserver/hdrequests/contract-change`, {
@@ -56,5 +64,47 @@ describe('the single-contract refresh against the development back end', () => {
     expect(await TavikLocalDatabase.shared.getBusinessContract(77)).toBeNull();
     expect(service.isBusy).toBe(false);
     service.dispose();
+  });
+});
+
+describe('a refreshed contract of a downloaded flat', { timeout: 60_000 }, () => {
+  it('is the one listed, held by the object and reopened: the booking the server cancelled stays gone', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    run = await startLoggedIn(server);
+    registerWorkPackageReaders();
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+    const hdNumber = '2025HD000024';
+    const code = await downloadWorkItem(hdNumber);
+    const index = generateHDFixtures().infos.findIndex((i) => i['hdNumber'] === hdNumber);
+    const served = [...contractsOf(workPackageDownload(index).payload).values()][0] as JsonMap;
+    const db = TavikLocalDatabase.shared;
+    const openFlat = async () => {
+      const [item] = await db.getHDRequestInfos(HDRequestInfo);
+      const house = await db.getObjectEntityByIdent(item!.data!.ident!, code);
+      return house!.apartments!.find((a) => a.ident === served['relatedIdent'])!;
+    };
+
+    const flat = await openFlat();
+    const service = new BusinessContractService(flat, { database: db });
+    const [loaded] = await service.getBusinessContracts();
+    await service.setSelectedContract(loaded!, { silent: true });
+    const cards = served['paymentCard'] as JsonMap[];
+    await changeContract(loaded!.code!, 'paymentCard', cards.slice(1));
+    await changeContract(loaded!.code!, 'name', 'Smlouva po stornu platby');
+
+    const fresh = await service.fetchSingleContract(loaded!);
+    expect(fresh.paymentCard).toHaveLength(11);
+    expect(service.selectedContract).toBe(fresh);
+    expect(service.businessContracts).toEqual([fresh]);
+    expect(service.businessContracts[0]).toBe(fresh);
+    expect(flat.businessContracts![0]).toBe(fresh);
+    service.dispose();
+
+    // The tenancy opened again reads the stored contract.
+    const reopened = new BusinessContractService(await openFlat(), { database: db });
+    const [again] = await reopened.getBusinessContracts();
+    expect(again!.name).toBe('Smlouva po stornu platby');
+    expect(again!.paymentCard!.map((c) => c.ident)).toEqual(cards.slice(1).map((c) => c['ident']));
+    reopened.dispose();
   });
 });

@@ -53,6 +53,7 @@ export class BusinessContractService extends PassportDataService {
       fresh.requestCode ??= contract.requestCode;
       if (contract.requestCode) fresh.propagateRequestCode(contract.requestCode);
       await this.database.storeBusinessContract(fresh);
+      this.replaceHeld(fresh);
       if (this.selectedContract && this.selectedContract.ident === fresh.ident)
         await this.setSelectedContract(fresh);
       return fresh;
@@ -64,6 +65,14 @@ export class BusinessContractService extends PassportDataService {
       this.notifyLocalFetch(false);
       this.singleFetch = false;
     }
+  }
+
+  /** The refreshed contract in place of the one of its ident in the loaded list and the object's list. */
+  private replaceHeld(fresh: BusinessContract): void {
+    if (this.loaded.has(fresh.ident)) this.loaded.set(fresh.ident, fresh);
+    const held = this.entity?.businessContracts;
+    if (this.entity && held?.some((c) => c.ident === fresh.ident))
+      this.entity.businessContracts = held.map((c) => (c.ident === fresh.ident ? fresh : c));
   }
 
   async setSelectedContract(
