@@ -100,6 +100,40 @@ describe('Navigator', () => {
       await expect(again).resolves.toBeUndefined();
     });
 
+    it('a shown navigator ignores a push of a page not yet shown; once shown, the page opens its own name again', async () => {
+      const nav = make();
+      nav.setMounted(true);
+      const names = () => nav.routes.map((r) => r.name);
+      const first = nav.pushNamed<string>('/m', 'a');
+      const repeated = [nav.pushNamed('/m', 'a'), nav.push(new Route({ name: '/m' }, page))];
+      expect(names()).toEqual(['/', '/m']);
+      for (const p of repeated) await expect(p).resolves.toBeUndefined();
+      // Another page opens beside it; the view showing it on top shows the pages below it too.
+      const detail = nav.pushNamed('/m/detail');
+      expect(names()).toEqual(['/', '/m', '/m/detail']);
+      nav.didShow(nav.entries.at(-1)!.id);
+      const nested = nav.pushNamed('/m', 'b');
+      expect(names()).toEqual(['/', '/m', '/m/detail', '/m']);
+      nav.pop('nested');
+      await expect(nested).resolves.toBe('nested');
+      // A popped page that was never shown frees its name.
+      void nav.pushNamed('/m/detail');
+      nav.pop();
+      nav.pop();
+      await detail;
+      const again = nav.pushNamed('/m/detail');
+      expect(names()).toEqual(['/', '/m', '/m/detail']);
+      nav.pop();
+      await again;
+      nav.pop('done');
+      await expect(first).resolves.toBe('done');
+      // Without its view nothing is shown, and nothing is held back.
+      nav.setMounted(false);
+      void nav.pushNamed('/m');
+      void nav.pushNamed('/m');
+      expect(names()).toEqual(['/', '/m', '/m']);
+    });
+
     it('other pages open meanwhile; a preparation that answers null or fails opens nothing and frees the page', async () => {
       const nav = make();
       const detail = nav.open('/m/detail');

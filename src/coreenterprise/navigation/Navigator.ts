@@ -32,16 +32,32 @@ export function initialRouteNames(route: string): string[] {
 /**
  * A stack of pages resolved by name through a route factory. `pushNamed` answers the result that the
  * page is popped with (undefined when it is popped without one).
+ *
+ * Every page opens once. While its view is mounted, a push is ignored (and answers undefined) as long as a
+ * page of the same name pushed before it is not yet shown as the view's top page: a second tap that reaches
+ * the page below before the new one covers it opens nothing. Once the new page is shown the page below takes
+ * no taps, and a page may open another page of its own name (an object's passport from a passport). An
+ * opening that waits before it pushes goes through `open`, which holds the page's name until it is popped.
  */
 export class Navigator extends ChangeNotifier {
   private stack: NavigatorEntry[] = [];
   /** Names of the pages whose opening is on its way. */
   private readonly opening = new Set<string>();
+  /** Pages pushed while the view is mounted that it has not yet shown on top. */
+  private readonly unshown = new Set<NavigatorEntry>();
   readonly overlay = new Overlay();
   mounted = false;
 
   setMounted(value: boolean): void {
     this.mounted = value;
+    if (!value) this.unshown.clear();
+  }
+
+  /** Told by the view that it shows the page `id` on top: it and the pages below it are shown. */
+  didShow(id: number): void {
+    const at = this.stack.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    for (const entry of this.stack.slice(0, at + 1)) this.unshown.delete(entry);
   }
 
   /**
@@ -120,10 +136,14 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
+  /** Pushes the route and answers its result; ignored while a page of its name is not yet shown. */
   push<T = unknown>(route: Route): Promise<T | undefined> {
+    if ([...this.unshown].some((e) => e.route.name === route.name)) return Promise.resolve(undefined);
     const previous = this.top;
     return new Promise<T | undefined>((resolve) => {
-      this.stack = [...this.stack, this.entryFor(route, (r) => resolve(r as T | undefined))];
+      const entry = this.entryFor(route, (r) => resolve(r as T | undefined));
+      this.stack = [...this.stack, entry];
+      if (this.mounted) this.unshown.add(entry);
       for (const o of this.observers) o.didPush?.(route, previous);
       this.notifyListeners();
     });
@@ -135,6 +155,7 @@ export class Navigator extends ChangeNotifier {
     const entry = active.at(-1);
     if (!entry || active.length < 2) return false;
     entry.leaving = true;
+    this.unshown.delete(entry);
     this.stack = [...this.stack];
     entry.complete(result);
     for (const o of this.observers) o.didPop?.(entry.route, active.at(-2)?.route ?? null);

@@ -154,6 +154,9 @@ export function NavigatorView({
     shownTop.current = topActive;
     shownEntries.current = entries;
   });
+  useLayoutEffect(() => {
+    if (topActive) navigator.didShow(topActive.id);
+  }, [navigator, topActive]);
 
   useLayoutEffect(() => {
     const unsubscribe = navigator.addListener(() => {
