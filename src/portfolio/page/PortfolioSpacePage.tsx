@@ -119,14 +119,15 @@ export function PortfolioSpacePage({ unit }: { unit: PortfolioFlat }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = unitRows(unit, l, locale.languageCode);
   const openFloorPlan = async () => {
-    if (unit.floorPlan === null) return;
+    const plan = unit.floorPlan;
+    if (plan === null) return;
     try {
-      const bytes = await service.spacePhoto(new PortfolioSpacePhoto('', unit.floorPlan, 1));
-      if (bytes.length > MIN_PHOTO_BYTES)
-        void navigator.pushNamed(
-          '/portfolio/space/photos',
-          new PortfolioSpacePhotosPageArguments(unit, bytes, unit.floorPlan),
-        );
+      await navigator.open('/portfolio/space/photos', async () => {
+        const bytes = await service.spacePhoto(new PortfolioSpacePhoto('', plan, 1));
+        return bytes.length > MIN_PHOTO_BYTES
+          ? new PortfolioSpacePhotosPageArguments(unit, bytes, plan)
+          : null;
+      });
     } catch {
       // A floor plan that cannot be fetched opens nothing.
     }

@@ -263,8 +263,10 @@ export function ContractsPage({
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    await packages.fetchPackage(contract);
-    await navigator.pushNamed(CONTRACT_ROUTE, contract);
+    await navigator.open(CONTRACT_ROUTE, async () => {
+      await packages.fetchPackage(contract);
+      return contract;
+    });
   };
 
   // ---- leaving: the shared list goes back to the supervisor filter without the search ----
