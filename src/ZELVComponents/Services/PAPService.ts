@@ -355,7 +355,7 @@ export class PAPService extends AbstractMonitorableService {
       // A new protocol's first store replaces the defect rows of its HD number; with its row stored the
       // defect is the protocol's.
       await this.papDatabase.storeProtocolRowIfAbsent(protocol);
-      defect.id = await this.papDatabase.storeDefect(defect);
+      defect.id = await this.papDatabase.storeDefect(defect, protocol.userId);
     });
   }
 
@@ -365,7 +365,7 @@ export class PAPService extends AbstractMonitorableService {
    */
   async deleteDefect(defect: APDefect | PAProtocolDefect, protocol: PAProtocol): Promise<void> {
     await this.withLocal(async () => {
-      if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect);
+      if (defect instanceof PAProtocolDefect) await this.papDatabase.deleteDefect(defect, protocol.userId);
       const unstored = protocol.defects.filter((d) => !d.isSaved && d !== defect);
       const stored = await this.papDatabase.defectsFor(protocol);
       for (const d of stored) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
@@ -374,7 +374,7 @@ export class PAPService extends AbstractMonitorableService {
   }
 
   async defectById(id: number): Promise<PAProtocolDefect | null> {
-    const defect = await this.papDatabase.defect(id);
+    const defect = await this.papDatabase.defect(id, this.userId);
     if (defect) resolveDefectCodeLists(defect, this.tavikDatabase.codeLists);
     return defect;
   }

@@ -295,7 +295,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
   it('cancelling a new defect stores nothing; cancelling an edit brings the stored values back', async () => {
     const p = protocol();
     const first = storedDefect({});
-    first.id = await db.storeDefect(first);
+    first.id = await db.storeDefect(first, 1);
     p.defects = [first];
     await render(p);
     await act(async () => q('[data-testid="pap-defect-add"]')!.click());
@@ -319,7 +319,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
   it('copy stores the source and opens its copy; delete from the slide and from the open card', async () => {
     const p = protocol();
     const first = storedDefect({});
-    first.id = await db.storeDefect(first);
+    first.id = await db.storeDefect(first, 1);
     p.defects = [first];
     await render(p);
     await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
@@ -379,7 +379,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
   it('deleting a stored defect keeps the unstored one and its card', async () => {
     const p = protocol();
     const first = storedDefect({});
-    first.id = await db.storeDefect(first);
+    first.id = await db.storeDefect(first, 1);
     const fresh = new PAProtocolDefect({ protocol: HD, description: '' });
     p.defects = [first, fresh];
     await render(p);
@@ -397,7 +397,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
   it('a locked protocol offers no add button and only the slide close', async () => {
     const p = protocol({ signTech: new Uint8Array([1, 2]) });
     const first = storedDefect({});
-    first.id = await db.storeDefect(first);
+    first.id = await db.storeDefect(first, 1);
     p.defects = [first];
     await render(p);
     expect(q('[data-testid="pap-defect-add"]')).toBeNull();
@@ -474,7 +474,7 @@ describe('typed amounts in the pre-acceptance defect form', () => {
   ])('a unit price typed "%s" with the quantity 2,5 totals %s', async (price, total, value) => {
     const p = protocol();
     const first = storedDefect({ unitOfMeasure: M2 });
-    first.id = await db.storeDefect(first);
+    first.id = await db.storeDefect(first, 1);
     p.defects = [first];
     await render(p);
     await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
@@ -494,7 +494,7 @@ describe('typed amounts in the pre-acceptance defect form', () => {
   it('a final price typed "12,5" is 12.5, and "12,5,1" is refused with a message instead of joined', async () => {
     const p = protocol();
     const first = storedDefect({ unitOfMeasure: M2 });
-    first.id = await db.storeDefect(first);
+    first.id = await db.storeDefect(first, 1);
     p.defects = [first];
     await render(p);
     await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
