@@ -29,7 +29,7 @@ async function switchUser(login: string, password: string): Promise<void> {
 function newProtocol(): PAProtocol {
   return new PAProtocol({
     hdNumber: 'HD1',
-    userId: ApiService.shared.currentUser!.id,
+    userId: ApiService.shared.currentUser!.id!,
     requestCode: 'PB-1',
     passport: '1234567',
     nvNumber: '900',
