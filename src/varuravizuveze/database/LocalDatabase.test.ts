@@ -323,7 +323,7 @@ describe('logout with the modules as the app starts them', () => {
     await db.insertPhotoPackage(pkg('1200000002', 'Flat'));
     await db.insertPhoto(photo('h1', { identifier: '2025VB000002' }));
     expect((await db.flatDatabase.flatsWithPackage()).map((f) => f.passport)).toEqual(['1200000002']);
-    for (const hook of CoreLocalDatabase.shared.logoutHooks) await hook();
+    for (const hook of CoreLocalDatabase.shared.logoutHooks) await hook(0);
     expect(db.contractDatabase.supervisorsFilter).toEqual([]);
     expect((await db.contractDatabase.contracts()).map((c) => c.hdNumber)).toEqual(['2025VB000002']);
     expect((await db.flatDatabase.flats()).map((f) => f.passport)).toEqual(['1200000002']);
