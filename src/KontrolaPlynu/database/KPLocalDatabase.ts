@@ -1,7 +1,8 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insert, queryTable, update } from '../../coreenterprise/database/SqlHelpers';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { insert } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -12,6 +13,7 @@ import {
 import { WorkPlanNote } from '../model/WorkPlanNote';
 import {
   LocalDatabaseUtils,
+  OWNED_WORK_PLAN_NOTES,
   WORK_PLAN_NOTE_RC,
   WORK_PLAN_NOTE_TABLE,
   WORK_PLAN_NOTE_TABLE_SQL,
@@ -46,23 +48,29 @@ export class KPLocalDatabase extends AbstractModuleDatabase {
     KPLocalDatabase.instance = undefined;
   }
 
+  /** Stores the logged-in user's note. */
   async storeWPN(note: WorkPlanNote): Promise<void> {
-    await insert(await this.database(), WORK_PLAN_NOTE_TABLE, note.toJson());
-  }
-
-  async updateWPN(note: WorkPlanNote): Promise<void> {
-    await update(
+    await insert(
       await this.database(),
       WORK_PLAN_NOTE_TABLE,
+      OWNED_WORK_PLAN_NOTES.row(note.toJson(), OwnedTable.currentOwner()),
+    );
+  }
+
+  /** Writes the note over the logged-in user's note of its plan and text. */
+  async updateWPN(note: WorkPlanNote): Promise<void> {
+    await OWNED_WORK_PLAN_NOTES.update(
+      await this.database(),
+      OwnedTable.currentOwner(),
       note.toJson(),
-      `${WORK_PLAN_NOTE_RC} = ? AND ${WORK_PLAN_NOTE_TEXT}= ?`,
+      `${WORK_PLAN_NOTE_RC} = ? AND ${WORK_PLAN_NOTE_TEXT} = ?`,
       [note.workPlanRc, note.text],
     );
   }
 
-  /** Every stored note, or null when there is none; a row without text is skipped and logged. */
+  /** The logged-in user's notes, or null when there is none; a row without text is skipped and logged. */
   async getAllWPN(): Promise<WorkPlanNote[] | null> {
-    const rows = await queryTable(await this.database(), WORK_PLAN_NOTE_TABLE);
+    const rows = await OWNED_WORK_PLAN_NOTES.rows(await this.database(), OwnedTable.currentOwner());
     const notes: WorkPlanNote[] = [];
     for (const row of rows) {
       try {

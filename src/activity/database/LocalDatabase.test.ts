@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   DATABASE_FILE,
   LocalDatabase as CoreLocalDatabase,
 } from '../../coreenterprise/database/LocalDatabase';
 import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { Flat } from '../../flat/model/Flat';
 import { Activity } from '../model/Activity';
@@ -226,7 +227,7 @@ describe('activity tables', () => {
     expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('activityType')).toBeNull();
   });
 
-  it('a file at version 1 is upgraded to 5 and keeps its rows', async () => {
+  it('a file at version 1 is upgraded to 106 and keeps its rows', async () => {
     await env.p.files.writeText('documents/1.txt', '');
     const file = new Database(join(env.p.root, 'documents', DATABASE_FILE));
     file.exec(
@@ -237,11 +238,47 @@ describe('activity tables', () => {
     file.close();
     const db = await openFresh();
     const columns = (await raw('PRAGMA table_info(activity)')).map((r) => r['name']);
-    expect(columns.slice(-2)).toEqual(['isDeleted', 'isSynchronized']);
-    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(5);
+    expect(columns.slice(-3)).toEqual(['isDeleted', 'isSynchronized', 'owner']);
+    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(106);
     // Rows from before the migrations hold NULL flags, which match no flag test: neither listed nor pending.
     expect(await db.activities(at(7, 0))).toEqual([]);
     expect(await db.activitiesToSynchronize()).toEqual([]);
     expect((await db.activitiesByTerm(at(7, 0))).map((a) => a.ident)).toEqual([9]);
+  });
+});
+
+describe('activities of two users on one device', () => {
+  const as = (owner: number) => {
+    OwnedTable.currentOwner = () => owner;
+  };
+  afterEach(() => as(0));
+
+  it("each reads and sends only their own; the leaving user's logout takes only theirs", async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    as(1);
+    const made = act(at(7, 9), at(7, 10), { description: 'A' });
+    made.id = await db.createActivity(made);
+    await db.insertActivities([act(at(7, 11), at(7, 12), { ident: 77, description: 'A stažená' })]);
+    const seen = async () => ({
+      day: (await db.activities(at(7, 0))).map((a) => a.description),
+      month: (await db.activitiesByTerm(at(7, 0))).length,
+      user: (await db.userActivities(at(7, 0))).length,
+      toSend: (await db.activitiesToSynchronize()).map((a) => a.description),
+    });
+    const mine = await seen();
+    expect(mine).toEqual({ day: ['A stažená', 'A'], month: 2, user: 2, toSend: ['A'] });
+
+    as(2);
+    expect(await seen()).toEqual({ day: [], month: 0, user: 0, toSend: [] });
+    // The same activity downloaded by B is B's row; A's stays A's.
+    await db.insertActivities([act(at(7, 11), at(7, 12), { ident: 77, description: 'B stažená' })]);
+    expect((await db.activities(at(7, 0))).map((a) => a.description)).toEqual(['B stažená']);
+    await db.setRemoteFetchOnLogout(2);
+
+    as(1);
+    // The types went with the logout; the next login downloads them again.
+    await db.insertActivityTypes(TYPES);
+    expect(await seen()).toEqual(mine);
   });
 });

@@ -1,5 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement, updateStatement } from '../../coreenterprise/database/SqlHelpers';
 import { toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import type { SqlExecutor, SqlRow, SqlStatement } from '../../platform/sql';
@@ -11,6 +12,7 @@ import {
   ACTIVITY_TABLE,
   ACTIVITY_TYPE_TABLE,
   LocalDatabaseUtils,
+  OWNED_ACTIVITIES,
 } from './LocalDatabaseUtils';
 
 export const ACTIVITY_NOT_REGISTERED =
@@ -85,10 +87,14 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return this.localDatabase.asListOf(Activity, rows);
   }
 
-  /** The new row id; none when nothing was inserted. */
+  private get owner(): number {
+    return OwnedTable.currentOwner();
+  }
+
+  /** The new row id, the logged-in user's activity; none when nothing was inserted. */
   async createActivity(activity: Activity): Promise<number | null> {
     const db = await this.database();
-    const s = insertStatement(ACTIVITY_TABLE, activity.toDatabaseJson());
+    const s = insertStatement(ACTIVITY_TABLE, OWNED_ACTIVITIES.row(activity.toDatabaseJson(), this.owner));
     const result = await db.execute(s.sql, s.params);
     return result.changes === 0 ? null : result.lastInsertRowid;
   }
@@ -226,34 +232,45 @@ export class LocalDatabase extends AbstractModuleDatabase {
     ]);
   }
 
-  /** The day's activities not marked deleted, newest first. */
+  /** The user's activities of the day not marked deleted, newest first. */
   async activities(day: Date): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(`SELECT * FROM activity WHERE ${DAY_WHERE} ORDER BY dateFrom DESC`, [
-      toLocalIsoString(day),
-      0,
-    ]);
-    return this.toActivities(rows);
-  }
-
-  /** Every activity of the day's calendar month, those marked deleted included. */
-  async activitiesByTerm(day: Date): Promise<Activity[]> {
-    const db = await this.database();
-    const rows = await db.query(
-      "SELECT * FROM activity WHERE strftime('%Y%m', dateFrom) = strftime('%Y%m', ?) ORDER BY dateFrom DESC",
-      [toLocalIsoString(day)],
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      DAY_WHERE,
+      [toLocalIsoString(day), 0],
+      'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
   }
 
-  /** The day's activities of known non-system types. */
+  /** Every activity of the user in the day's calendar month, those marked deleted included. */
+  async activitiesByTerm(day: Date): Promise<Activity[]> {
+    const db = await this.database();
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      "strftime('%Y%m', dateFrom) = strftime('%Y%m', ?)",
+      [toLocalIsoString(day)],
+      'ORDER BY dateFrom DESC',
+    );
+    return this.toActivities(rows);
+  }
+
+  /** The user's activities of the day of known non-system types. */
   async userActivities(day: Date): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT activity.* FROM activity LEFT JOIN activityType ON activity.type = activityType.messageId WHERE ' +
-        DAY_WHERE +
-        ' AND activityType.sys = 0',
+    await OWNED_ACTIVITIES.adopt(db, this.owner);
+    const where = OWNED_ACTIVITIES.own(
+      this.owner,
+      `${DAY_WHERE} AND activityType.sys = 0`,
       [toLocalIsoString(day), 0],
+      'activity',
+    );
+    const rows = await db.query(
+      `SELECT activity.* FROM activity LEFT JOIN activityType ON activity.type = activityType.messageId WHERE ${where.sql}`,
+      where.args,
     );
     return this.toActivities(rows);
   }
@@ -272,14 +289,15 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * Stores a download. A stored row marked deleted or waiting with an unsent change keeps its local form:
-   * the downloaded copy is left out of the store and of the returned list.
+   * Stores a download of the logged-in user's activities. A stored row marked deleted or waiting with an unsent
+   * change keeps its local form: the downloaded copy is left out of the store and of the returned list.
    */
   async insertActivities(list: Activity[]): Promise<Activity[]> {
     const db = await this.database();
+    const owner = this.owner;
     const kept = new Set<Activity>();
     await db.transaction(async (tx) => {
-      const unsettled = await this.unsettledCreations(tx);
+      const unsettled = await this.unsettledCreations(tx, owner);
       for (const activity of list) {
         activity.flatPassport = activity.flat?.passport ?? null;
         activity.flat = null;
@@ -287,9 +305,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
         const byIdent = () =>
           activity.ident === null
             ? Promise.resolve([])
-            : tx.query('SELECT id, isDeleted, isSynchronized FROM activity WHERE ident = ?', [
-                activity.ident,
-              ]);
+            : OWNED_ACTIVITIES.rows(tx, owner, 'ident = ?', [activity.ident]);
         let stored = await byIdent();
         if (!stored[0] && activity.ident !== null && (await this.adopt(tx, unsettled, activity)))
           stored = await byIdent();
@@ -303,7 +319,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
             continue;
           }
         }
-        const s: SqlStatement = insertStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'replace');
+        const s: SqlStatement = insertStatement(
+          ACTIVITY_TABLE,
+          OWNED_ACTIVITIES.row(activity.toDatabaseJson(), owner),
+          'replace',
+        );
         const result = await tx.execute(s.sql, s.params);
         activity.id ??= result.lastInsertRowid;
       }
@@ -314,14 +334,20 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return list;
   }
 
-  /** Rows without ident whose creation left the device, with what it carried. */
-  private async unsettledCreations(tx: SqlExecutor): Promise<{ row: Activity; sent: string }[]> {
+  /** The user's rows without ident whose creation left the device, with what it carried. */
+  private async unsettledCreations(
+    tx: SqlExecutor,
+    owner: number,
+  ): Promise<{ row: Activity; sent: string }[]> {
+    await OWNED_ACTIVITIES.adopt(tx, owner);
+    const where = OWNED_ACTIVITIES.own(owner, 'activity.ident IS NULL', [], 'activity');
     const rows = await tx.query(
       `SELECT activity.*, ${ACTIVITY_SEND_TABLE}.sent AS sentForm FROM ${ACTIVITY_SEND_TABLE} ` +
-        `JOIN activity ON activity.id = ${ACTIVITY_SEND_TABLE}.id WHERE activity.ident IS NULL`,
+        `JOIN activity ON activity.id = ${ACTIVITY_SEND_TABLE}.id WHERE ${where.sql}`,
+      where.args,
     );
     return rows.map((r) => {
-      const { sentForm: sent, ...row } = r;
+      const { sentForm: sent, owner: _owner, ...row } = r;
       return { row: this.toActivities([row])[0]!, sent: String(sent) };
     });
   }
@@ -372,21 +398,29 @@ export class LocalDatabase extends AbstractModuleDatabase {
     });
   }
 
+  /** The user's activities waiting to be sent. */
   async activitiesToSynchronize(): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT * FROM activity WHERE ident IS NULL OR isDeleted = 1 OR isSynchronized = 0 ORDER BY dateFrom DESC',
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      'ident IS NULL OR isDeleted = 1 OR isSynchronized = 0',
+      [],
+      'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
   }
 
-  /** Activities earlier than the cut-off that a month close would lose. */
+  /** The user's activities earlier than the cut-off that a month close would lose. */
   async activitiesToExpire(cutOff: Date): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT * FROM activity WHERE (ident IS NULL OR (isSynchronized = 0 AND locked = 0)) AND dateFrom < ? ' +
-        'AND type NOT IN (SELECT messageId FROM activityType WHERE sys = 1) ORDER BY dateFrom DESC',
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      '(ident IS NULL OR (isSynchronized = 0 AND locked = 0)) AND dateFrom < ? ' +
+        'AND type NOT IN (SELECT messageId FROM activityType WHERE sys = 1)',
       [toLocalIsoString(cutOff)],
+      'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
   }
@@ -406,12 +440,23 @@ export class LocalDatabase extends AbstractModuleDatabase {
     await this.localDatabase.setLastSyncronizationForTable(ACTIVITY_TYPE_TABLE);
   }
 
-  /** At logout: both tables emptied (unsent activities are lost) and their stamps reset. */
-  async setRemoteFetchOnLogout(): Promise<void> {
+  /**
+   * At logout: the types and the leaving user's activities go (unsent ones are lost), and both stamps are
+   * reset. Another user's activities wait for their owner; without a leaving user every activity goes.
+   */
+  async setRemoteFetchOnLogout(leaving = 0): Promise<void> {
     const db = await this.database();
     await db.execute('DELETE FROM activityType');
-    await db.execute('DELETE FROM activity');
-    await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
+    if (leaving === 0) {
+      await db.execute('DELETE FROM activity');
+      await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
+    } else {
+      await db.execute(
+        `DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id IN (SELECT id FROM activity WHERE ${OWNED_ACTIVITIES.where(leaving).sql})`,
+        [leaving],
+      );
+      await OWNED_ACTIVITIES.delete(db, leaving, '1 = 1');
+    }
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TABLE);
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TYPE_TABLE);
   }
