@@ -15,6 +15,8 @@ import { Coordinates } from '../model/Coordinates';
 import { VQActivityType } from '../model/VQActivityType';
 import { LocalDatabase } from './LocalDatabase';
 
+process.env['TZ'] = 'Europe/Prague';
+
 const env = moduleDatabaseTestPlatform(() => {
   LocalDatabase.reset();
   DynamicDeserializer.reset();
@@ -48,11 +50,16 @@ describe('collision tests', () => {
     ['lies inside the other', [9, 10], [8, 12], true],
     ['ends when the other starts', [9, 10], [10, 11], false],
     ['starts when the other ends', [9, 10], [8, 9], false],
-    ['same start, longer end', [9, 10], [9, 11], false],
-    ['same start, same end', [9, 10], [9, 10], false],
+    ['same start, longer end', [9, 10], [9, 11], true],
+    ['same start, shorter end', [9, 11], [9, 10], true],
+    ['same end, later start', [9.5, 10], [9, 10], true],
+    ['same end, earlier start', [8, 10], [9, 10], true],
+    ['the same interval', [9, 10], [9, 10], true],
     ['the other is open', [9, 10], [8, null], false],
     ['an open one starting inside', [9.5, null], [9, 10], true],
+    ['an open one starting with the other', [9, null], [9, 10], true],
     ['an open one starting at the end', [9.5, null], [8, 9.5], false],
+    ['two open ones starting together', [9, null], [9, null], true],
   ] as const)('%s', (_n, [af, at_], [bf, bt], expected) => {
     const t = (x: number) => h(Math.floor(x), (x % 1) * 60);
     const a = act(t(af), at_ === null ? null : t(at_));
@@ -211,6 +218,84 @@ describe('activity tables', () => {
     expect((await db.isCollidingActivity(act(at(7, 9, 30), null))).collides).toBe(true);
   });
 
+  it('a change writes the fields its record changed: a field written since the record was read stays', async () => {
+    const db = await openFresh();
+    const [stored] = await db.insertActivities([act(at(7, 8), null, { ident: 5, description: 'server' })]);
+    const held = (await db.activities(at(7, 0)))[0]!;
+    // Written meanwhile: the other device's description merged in by a sent change.
+    const other = (await db.activities(at(7, 0)))[0]!;
+    other.description = 'from the tablet';
+    await db.updateActivity(other);
+    held.dateTo = at(7, 9);
+    held.isSynchronized = false;
+    expect(await db.updateActivity(held)).toBe(true);
+    const row = (await db.storedActivity(stored!.id!))!;
+    expect([row.description, row.dateTo?.getTime(), row.ident]).toEqual([
+      'from the tablet',
+      at(7, 9).getTime(),
+      5,
+    ]);
+    expect(held.description).toBe('from the tablet');
+  });
+
+  it('the month-close warning lists every record of the earlier month waiting to be sent, deletions included', async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    const feb = (day: number, init: Partial<Activity>) =>
+      act(new Date(2026, 1, day, 9), new Date(2026, 1, day, 10), init);
+    const [sent, deleted, changed, made] = await db
+      .insertActivities([
+        feb(20, { ident: 1, description: 'sent' }),
+        feb(21, { ident: 2, description: 'deleted' }),
+        feb(22, { ident: 3, description: 'changed' }),
+      ])
+      .then((list) => [...list, feb(23, { description: 'new' })]);
+    expect(sent!.ident).toBe(1);
+    await db.deleteActivity(deleted!);
+    changed!.description = 'changed here';
+    changed!.isSynchronized = false;
+    await db.updateActivity(changed!);
+    made!.id = await db.createActivity(made!);
+    const waiting = (list: Activity[]) => list.map((a) => a.description).sort();
+    expect(waiting(await db.activitiesToExpire(new Date(2026, 2, 1)))).toEqual(
+      waiting(await db.activitiesToSynchronize()),
+    );
+    expect(waiting(await db.activitiesToExpire(new Date(2026, 2, 1)))).toEqual([
+      'changed here',
+      'deleted',
+      'new',
+    ]);
+  });
+
+  it.each([
+    ['1 March, winter time, written with its offset', '2026-03-01T00:30:00.000+01:00', 2],
+    ['1 March, winter time, written in UTC', '2026-02-28T23:30:00Z', 2],
+    ['1 June, summer time, written with its offset', '2026-06-01T00:30:00+02:00', 5],
+    ['1 June, summer time, written in UTC', '2026-05-31T22:30:00.000Z', 5],
+  ])('the 00:30 activity of %s is on its local day and month', async (_name, text, month) => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    const from = new Date(2026, month, 1, 0, 30);
+    expect(Activity.fromJson({ dateFrom: text }).dateFrom?.getTime()).toBe(from.getTime());
+    const end = new Date(from.getTime() + 60 * 60_000).toISOString();
+    const [copy] = await db.insertActivities([
+      Activity.fromJson({ ident: 8, type: 'cl.activityType.cl.tour', dateFrom: text, dateTo: end }),
+    ]);
+    const day = new Date(2026, month, 1);
+    const dayBefore = new Date(2026, month, 0);
+    expect((await db.activities(day)).map((a) => a.ident)).toEqual([8]);
+    expect(await db.activities(dayBefore)).toEqual([]);
+    expect((await db.activitiesByTerm(day)).map((a) => a.ident)).toEqual([8]);
+    expect(await db.activitiesByTerm(dayBefore)).toEqual([]);
+    // A change not yet sent belongs to the new month: the close of the month before does not list it.
+    copy!.description = 'changed';
+    copy!.isSynchronized = false;
+    await db.updateActivity(copy!);
+    expect(await db.activitiesToExpire(day)).toEqual([]);
+    const inside = act(new Date(2026, month, 1, 0, 45), new Date(2026, month, 1, 1));
+    expect((await db.isCollidingActivity(inside)).collides).toBe(true);
+  });
+
   it('types by display order; the logout hook empties both tables and resets both stamps', async () => {
     const db = await openFresh();
     await db.insertActivityTypes(TYPES);
@@ -227,7 +312,7 @@ describe('activity tables', () => {
     expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('activityType')).toBeNull();
   });
 
-  it('a file at version 1 is upgraded to 106 and keeps its rows', async () => {
+  it('a file at version 1 is upgraded to 107 and keeps its rows', async () => {
     await env.p.files.writeText('documents/1.txt', '');
     const file = new Database(join(env.p.root, 'documents', DATABASE_FILE));
     file.exec(
@@ -238,8 +323,8 @@ describe('activity tables', () => {
     file.close();
     const db = await openFresh();
     const columns = (await raw('PRAGMA table_info(activity)')).map((r) => r['name']);
-    expect(columns.slice(-3)).toEqual(['isDeleted', 'isSynchronized', 'owner']);
-    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(106);
+    expect(columns.slice(-5)).toEqual(['isDeleted', 'isSynchronized', 'owner', 'serverCopy', 'stamp']);
+    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(107);
     // Rows from before the migrations hold NULL flags, which match no flag test: neither listed nor pending.
     expect(await db.activities(at(7, 0))).toEqual([]);
     expect(await db.activitiesToSynchronize()).toEqual([]);
