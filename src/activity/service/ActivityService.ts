@@ -59,8 +59,11 @@ function notFound(response: RestResponse | null): boolean {
   return response !== null && !successful(response) && firstMessage(response)?.msg === NOT_FOUND;
 }
 
-/** What a sent change came to: taken, refused (it waits for a later pass), or dropped (no such activity). */
-type ChangeOutcome = 'accepted' | 'refused' | 'dropped';
+/**
+ * What a change came to: taken, refused (it waits for a later pass), dropped (no such activity), or nothing
+ * to send (the row is gone, not accepted yet, deleted or synchronized).
+ */
+type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'none';
 
 function warn(message: string): void {
   SnackNotificationService.shared.addSnackNotification(
@@ -381,7 +384,7 @@ export class ActivityService extends AbstractMonitorableService {
    */
   private async sendChange(id: number, holder?: Activity): Promise<ChangeOutcome> {
     const row = await this.localDatabase.storedActivity(id);
-    if (!row || row.ident === null || row.isDeleted || row.isSynchronized) return 'refused';
+    if (!row || row.ident === null || row.isDeleted || row.isSynchronized) return 'none';
     const local = formOf(row);
     const base = await this.localDatabase.serverCopyOf(id);
     const current = base ? await this.serverFormOf(row, base) : null;
@@ -477,7 +480,11 @@ export class ActivityService extends AbstractMonitorableService {
         this.notifyRemoteFetch(true);
         const id = activity.id!;
         // Sent in turn with the passes: a pass sending the same row meanwhile is waited for.
-        void this.inPassQueue(() => this.sendChange(id, activity))
+        void this.inPassQueue(async () => {
+          // The day shows what the server took, another device's fields merged in.
+          if ((await this.sendChange(id, activity)) === 'accepted' && this.selectedDay)
+            this.activities = await this.localDatabase.activities(this.selectedDay);
+        })
           .catch((error: unknown) => console.log(`Error updating Activity remote: ${errorText(error)}`))
           .finally(() => this.notifyRemoteFetch(false));
       }
