@@ -244,6 +244,20 @@ addRoutes((app, { config, store }) => {
     if (typeof body['delayMs'] === 'number') faultDelayMs = body['delayMs'];
     return { path, faults: list.length };
   });
+  /**
+   * {login, row}: stores the row as the user's activity as it is given (a record another system wrote, a date
+   * text in any form); answers its ident.
+   */
+  app.post('/devserver/activities/put', async (req) => {
+    const body = (req.body ?? {}) as Row;
+    const user = config.users.find((u) => u.login === body['login']);
+    const row = body['row'];
+    if (!user || typeof row !== 'object' || row === null) return { ident: null };
+    seed(user.id, user.login);
+    const ident = nextIdent++;
+    activities.set(ident, { ...(row as Row), ident, userId: user.id });
+    return { ident };
+  });
   /** Forgets every activity and the call counts; {today: "yyyy-MM-dd"} places the fixtures around that day. */
   app.post('/devserver/activities/reset', async (req) => {
     const day = ((req.body ?? {}) as Row)['today'];

@@ -440,11 +440,17 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       if (!d || !bytes || bytes.length === 0) return new Error('sys.error.badRequestData');
       kept.push({ ...d, document: described(bytes) });
     }
-    // A create is recognised as a repeat by the device's own key of the request (its id within its passport):
-    // the first request answers. Anything else makes a new request.
+    // A create is recognised as a repeat by the device's own key of the request: its id (the creation
+    // millisecond) within its passport on the installation the "KVR-INSTALL-ID" header names. The first
+    // request answers; anything else, another device's request of the same id included, makes a new request.
+    // A call without the header (an app before it) is keyed by passport and id alone.
     const id = data['id'];
+    const install = req.headers['kvr-install-id'];
+    const device = typeof install === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(install) ? install : null;
     const key =
-      typeof id === 'number' && Number.isInteger(id) ? JSON.stringify([data['passport'], id]) : null;
+      typeof id === 'number' && Number.isInteger(id)
+        ? JSON.stringify(device === null ? [data['passport'], id] : [device, data['passport'], id])
+        : null;
     const first =
       key === null
         ? undefined

@@ -19,7 +19,7 @@ const ActivityPage = lazyPage(() => import('./page/ActivityPage'));
 export class ActivityModule extends AbstractModule {
   private readonly _roles: ReadonlySet<string> = new Set<string>(['U_BROKER']);
   readonly logoutHooks: ReadonlySet<LogoutHook> = new Set<LogoutHook>([
-    () => LocalDatabase.shared.setRemoteFetchOnLogout(),
+    (leaving) => LocalDatabase.shared.setRemoteFetchOnLogout(leaving),
   ]);
 
   constructor() {

@@ -38,7 +38,7 @@ describe('registry modules at start-up', () => {
     await ContractDatabase.shared.insertContracts([new Contract({ hdNumber: 'H1', street: 'A' })]);
     await FlatDatabase.shared.insertFlats([new Flat({ passport: 'F1' })]);
     await FlatDatabase.shared.insertBrookers([new Brooker(1, { surname: 'B' })]);
-    for (const hook of CoreLocalDatabase.shared.logoutHooks) await hook();
+    for (const hook of CoreLocalDatabase.shared.logoutHooks) await hook(0);
     expect(await ContractDatabase.shared.contracts()).toEqual([]);
     expect(await FlatDatabase.shared.flats()).toEqual([]);
     expect(await FlatDatabase.shared.brookers()).toHaveLength(1);

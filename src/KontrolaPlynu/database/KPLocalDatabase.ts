@@ -1,7 +1,8 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { ident, insert, update } from '../../coreenterprise/database/SqlHelpers';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { ident, insert } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -10,7 +11,12 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { WorkPlanNote } from '../model/WorkPlanNote';
-import { LocalDatabaseUtils, WORK_PLAN_NOTE_TABLE, WORK_PLAN_NOTE_TABLE_SQL } from './LocalDatabaseUtils';
+import {
+  LocalDatabaseUtils,
+  OWNED_WORK_PLAN_NOTES,
+  WORK_PLAN_NOTE_TABLE,
+  WORK_PLAN_NOTE_TABLE_SQL,
+} from './LocalDatabaseUtils';
 
 const LAYOUT = new LocalDatabaseUtils();
 const NOTE_TABLES: ReadonlyMap<string, string> = new Map([[WORK_PLAN_NOTE_TABLE, WORK_PLAN_NOTE_TABLE_SQL]]);
@@ -43,10 +49,11 @@ export class KPLocalDatabase extends AbstractModuleDatabase {
     KPLocalDatabase.instance = undefined;
   }
 
-  /** Inserts the note and keeps its row's id in the note. */
+  /** Inserts the logged-in user's note and keeps its row's id in the note. */
   storeWPN(note: WorkPlanNote): Promise<void> {
     const stored = (async () => {
-      const result = await insert(await this.database(), WORK_PLAN_NOTE_TABLE, note.toJson());
+      const row = OWNED_WORK_PLAN_NOTES.row(note.toJson(), OwnedTable.currentOwner());
+      const result = await insert(await this.database(), WORK_PLAN_NOTE_TABLE, row);
       note.rowId = result.lastInsertRowid;
     })();
     this.inserting.set(note, stored);
@@ -60,12 +67,28 @@ export class KPLocalDatabase extends AbstractModuleDatabase {
   async updateWPN(note: WorkPlanNote): Promise<void> {
     await this.inserting.get(note)?.catch(() => undefined);
     if (note.rowId === null) return this.storeWPN(note);
-    await update(await this.database(), WORK_PLAN_NOTE_TABLE, note.toJson(), 'rowid = ?', [note.rowId]);
+    await OWNED_WORK_PLAN_NOTES.update(
+      await this.database(),
+      OwnedTable.currentOwner(),
+      note.toJson(),
+      'rowid = ?',
+      [note.rowId],
+    );
   }
 
-  /** Every stored note with its row's id, or null when there is none; a row without text is skipped and logged. */
+  /**
+   * The logged-in user's notes with their rows' ids, or null when there is none; a row without text is skipped
+   * and logged.
+   */
   async getAllWPN(): Promise<WorkPlanNote[] | null> {
-    const rows = await (await this.database()).query(`SELECT rowid, * FROM ${ident(WORK_PLAN_NOTE_TABLE)}`);
+    const db = await this.database();
+    const owner = OwnedTable.currentOwner();
+    await OWNED_WORK_PLAN_NOTES.adopt(db, owner);
+    const mine = OWNED_WORK_PLAN_NOTES.own(owner);
+    const rows = await db.query(
+      `SELECT rowid, * FROM ${ident(WORK_PLAN_NOTE_TABLE)} WHERE ${mine.sql}`,
+      mine.args,
+    );
     const notes: WorkPlanNote[] = [];
     for (const row of rows) {
       try {

@@ -390,7 +390,7 @@ export class PAPService extends AbstractMonitorableService {
   }
 
   async defectById(id: number): Promise<PAProtocolDefect | null> {
-    const defect = await this.papDatabase.defect(id);
+    const defect = await this.papDatabase.defect(id, this.userId);
     if (defect) resolveDefectCodeLists(defect, this.tavikDatabase.codeLists);
     return defect;
   }

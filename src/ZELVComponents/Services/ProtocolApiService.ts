@@ -7,6 +7,7 @@ import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessag
 import { RestMessages } from '../../coreenterprise/response/RestMessages';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService } from '../../coreenterprise/service/ApiService';
+import { InstallId } from '../../coreenterprise/service/InstallId';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { bytesToBase64 } from '../../coreenterprise/utils/Base64';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
@@ -30,6 +31,8 @@ import type { CalculateBalanceRequest } from '../../ZELVModels/Requests/Calculat
 import { CalculateBalanceDto } from '../../ZELVModels/Responses/CalculateBalanceDto';
 
 const RAD_FKT = 'RAD.FKT';
+/** The header of the HD request creation that names the sending installation. */
+export const INSTALL_ID_HEADER = 'KVR-INSTALL-ID';
 
 /** Time-outs of the calls, in milliseconds. */
 export const ProtocolTimeouts = {
@@ -140,9 +143,18 @@ export class ProtocolApiService {
   private async post(
     path: string,
     payload: unknown,
-    options: { timeoutMs?: number; method?: string; body?: unknown; resendAfterTimeout?: boolean } = {},
+    options: {
+      timeoutMs?: number;
+      method?: string;
+      body?: unknown;
+      resendAfterTimeout?: boolean;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<RestResponse | null> {
-    const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
+    const headers = {
+      ...(await this.apiService.defaultSecureHeaders(this.apiService.session)),
+      ...options.headers,
+    };
     const body = options.body !== undefined ? options.body : payload === undefined ? null : { data: payload };
     const request = ApiRequest.construct(path, headers, body);
     return this.apiService.postWithReauthentication(request, {
@@ -265,10 +277,18 @@ export class ProtocolApiService {
 
   // ---- HD request calls ----
 
-  createHDRequest(request: APHDRequestCreate): Promise<RestResponse | null> {
+  /**
+   * The request's id is its creation millisecond, unique on this device only: the call names the device by
+   * its install id (header `KVR-INSTALL-ID`), so the back end tells a repeat of this request from another
+   * device's request of the same id.
+   */
+  async createHDRequest(request: APHDRequestCreate): Promise<RestResponse | null> {
     const json = request.toJson();
     delete json['templateNumber'];
-    return this.post(Constants.apiTavikHDRequestCreate, json, { timeoutMs: ProtocolTimeouts.long });
+    return this.post(Constants.apiTavikHDRequestCreate, json, {
+      timeoutMs: ProtocolTimeouts.long,
+      headers: { [INSTALL_ID_HEADER]: await InstallId.get() },
+    });
   }
 
   createHDRequestDocument(bytes: Uint8Array, upload: HDRequestDocumentUpload): Promise<RestResponse | null> {

@@ -1,4 +1,5 @@
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
@@ -266,7 +267,7 @@ export class ProtocolStore {
     const old = joinPath(folder, names.old);
     const next = joinPath(folder, names.next);
     await this.files.mkdirs(folder);
-    const owner = (await this.database.ownerOfProtocol(target.id))?.owner || APDatabase.currentOwner();
+    const owner = (await this.database.ownerOfProtocol(target.id))?.owner || OwnedTable.currentOwner();
     await this.moveAsideIfForeign(target, owner, folder, [json, old]);
     const content = owner === 0 ? target.toJson() : { ...target.toJson(), owner };
     await this.files.writeText(next, JSON.stringify(content));
@@ -327,7 +328,7 @@ export class ProtocolStore {
       const stored = await this.database.ownerOfProtocol(protocol.id);
       if (stored && APDatabase.isSameProtocol(stored.row, protocol)) fileOwner = stored.owner;
     }
-    return fileOwner === 0 || fileOwner === APDatabase.currentOwner();
+    return fileOwner === 0 || fileOwner === OwnedTable.currentOwner();
   }
 
   /**

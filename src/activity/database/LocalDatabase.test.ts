@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   DATABASE_FILE,
   LocalDatabase as CoreLocalDatabase,
 } from '../../coreenterprise/database/LocalDatabase';
 import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { Flat } from '../../flat/model/Flat';
 import { Activity } from '../model/Activity';
@@ -13,6 +14,8 @@ import { ActivityDynamicDeserializer } from '../model/ActivityDynamicDeserialize
 import { Coordinates } from '../model/Coordinates';
 import { VQActivityType } from '../model/VQActivityType';
 import { LocalDatabase } from './LocalDatabase';
+
+process.env['TZ'] = 'Europe/Prague';
 
 const env = moduleDatabaseTestPlatform(() => {
   LocalDatabase.reset();
@@ -47,11 +50,16 @@ describe('collision tests', () => {
     ['lies inside the other', [9, 10], [8, 12], true],
     ['ends when the other starts', [9, 10], [10, 11], false],
     ['starts when the other ends', [9, 10], [8, 9], false],
-    ['same start, longer end', [9, 10], [9, 11], false],
-    ['same start, same end', [9, 10], [9, 10], false],
+    ['same start, longer end', [9, 10], [9, 11], true],
+    ['same start, shorter end', [9, 11], [9, 10], true],
+    ['same end, later start', [9.5, 10], [9, 10], true],
+    ['same end, earlier start', [8, 10], [9, 10], true],
+    ['the same interval', [9, 10], [9, 10], true],
     ['the other is open', [9, 10], [8, null], false],
     ['an open one starting inside', [9.5, null], [9, 10], true],
+    ['an open one starting with the other', [9, null], [9, 10], true],
     ['an open one starting at the end', [9.5, null], [8, 9.5], false],
+    ['two open ones starting together', [9, null], [9, null], true],
   ] as const)('%s', (_n, [af, at_], [bf, bt], expected) => {
     const t = (x: number) => h(Math.floor(x), (x % 1) * 60);
     const a = act(t(af), at_ === null ? null : t(at_));
@@ -210,6 +218,84 @@ describe('activity tables', () => {
     expect((await db.isCollidingActivity(act(at(7, 9, 30), null))).collides).toBe(true);
   });
 
+  it('a change writes the fields its record changed: a field written since the record was read stays', async () => {
+    const db = await openFresh();
+    const [stored] = await db.insertActivities([act(at(7, 8), null, { ident: 5, description: 'server' })]);
+    const held = (await db.activities(at(7, 0)))[0]!;
+    // Written meanwhile: the other device's description merged in by a sent change.
+    const other = (await db.activities(at(7, 0)))[0]!;
+    other.description = 'from the tablet';
+    await db.updateActivity(other);
+    held.dateTo = at(7, 9);
+    held.isSynchronized = false;
+    expect(await db.updateActivity(held)).toBe(true);
+    const row = (await db.storedActivity(stored!.id!))!;
+    expect([row.description, row.dateTo?.getTime(), row.ident]).toEqual([
+      'from the tablet',
+      at(7, 9).getTime(),
+      5,
+    ]);
+    expect(held.description).toBe('from the tablet');
+  });
+
+  it('the month-close warning lists every record of the earlier month waiting to be sent, deletions included', async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    const feb = (day: number, init: Partial<Activity>) =>
+      act(new Date(2026, 1, day, 9), new Date(2026, 1, day, 10), init);
+    const [sent, deleted, changed, made] = await db
+      .insertActivities([
+        feb(20, { ident: 1, description: 'sent' }),
+        feb(21, { ident: 2, description: 'deleted' }),
+        feb(22, { ident: 3, description: 'changed' }),
+      ])
+      .then((list) => [...list, feb(23, { description: 'new' })]);
+    expect(sent!.ident).toBe(1);
+    await db.deleteActivity(deleted!);
+    changed!.description = 'changed here';
+    changed!.isSynchronized = false;
+    await db.updateActivity(changed!);
+    made!.id = await db.createActivity(made!);
+    const waiting = (list: Activity[]) => list.map((a) => a.description).sort();
+    expect(waiting(await db.activitiesToExpire(new Date(2026, 2, 1)))).toEqual(
+      waiting(await db.activitiesToSynchronize()),
+    );
+    expect(waiting(await db.activitiesToExpire(new Date(2026, 2, 1)))).toEqual([
+      'changed here',
+      'deleted',
+      'new',
+    ]);
+  });
+
+  it.each([
+    ['1 March, winter time, written with its offset', '2026-03-01T00:30:00.000+01:00', 2],
+    ['1 March, winter time, written in UTC', '2026-02-28T23:30:00Z', 2],
+    ['1 June, summer time, written with its offset', '2026-06-01T00:30:00+02:00', 5],
+    ['1 June, summer time, written in UTC', '2026-05-31T22:30:00.000Z', 5],
+  ])('the 00:30 activity of %s is on its local day and month', async (_name, text, month) => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    const from = new Date(2026, month, 1, 0, 30);
+    expect(Activity.fromJson({ dateFrom: text }).dateFrom?.getTime()).toBe(from.getTime());
+    const end = new Date(from.getTime() + 60 * 60_000).toISOString();
+    const [copy] = await db.insertActivities([
+      Activity.fromJson({ ident: 8, type: 'cl.activityType.cl.tour', dateFrom: text, dateTo: end }),
+    ]);
+    const day = new Date(2026, month, 1);
+    const dayBefore = new Date(2026, month, 0);
+    expect((await db.activities(day)).map((a) => a.ident)).toEqual([8]);
+    expect(await db.activities(dayBefore)).toEqual([]);
+    expect((await db.activitiesByTerm(day)).map((a) => a.ident)).toEqual([8]);
+    expect(await db.activitiesByTerm(dayBefore)).toEqual([]);
+    // A change not yet sent belongs to the new month: the close of the month before does not list it.
+    copy!.description = 'changed';
+    copy!.isSynchronized = false;
+    await db.updateActivity(copy!);
+    expect(await db.activitiesToExpire(day)).toEqual([]);
+    const inside = act(new Date(2026, month, 1, 0, 45), new Date(2026, month, 1, 1));
+    expect((await db.isCollidingActivity(inside)).collides).toBe(true);
+  });
+
   it('types by display order; the logout hook empties both tables and resets both stamps', async () => {
     const db = await openFresh();
     await db.insertActivityTypes(TYPES);
@@ -226,7 +312,7 @@ describe('activity tables', () => {
     expect(await CoreLocalDatabase.shared.lastSynchronizationForTable('activityType')).toBeNull();
   });
 
-  it('a file at version 1 is upgraded to 5 and keeps its rows', async () => {
+  it('a file at version 1 is upgraded to 107 and keeps its rows', async () => {
     await env.p.files.writeText('documents/1.txt', '');
     const file = new Database(join(env.p.root, 'documents', DATABASE_FILE));
     file.exec(
@@ -237,11 +323,47 @@ describe('activity tables', () => {
     file.close();
     const db = await openFresh();
     const columns = (await raw('PRAGMA table_info(activity)')).map((r) => r['name']);
-    expect(columns.slice(-2)).toEqual(['isDeleted', 'isSynchronized']);
-    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(5);
+    expect(columns.slice(-5)).toEqual(['isDeleted', 'isSynchronized', 'owner', 'serverCopy', 'stamp']);
+    expect((await raw('PRAGMA user_version'))[0]!['user_version']).toBeGreaterThanOrEqual(107);
     // Rows from before the migrations hold NULL flags, which match no flag test: neither listed nor pending.
     expect(await db.activities(at(7, 0))).toEqual([]);
     expect(await db.activitiesToSynchronize()).toEqual([]);
     expect((await db.activitiesByTerm(at(7, 0))).map((a) => a.ident)).toEqual([9]);
+  });
+});
+
+describe('activities of two users on one device', () => {
+  const as = (owner: number) => {
+    OwnedTable.currentOwner = () => owner;
+  };
+  afterEach(() => as(0));
+
+  it("each reads and sends only their own; the leaving user's logout takes only theirs", async () => {
+    const db = await openFresh();
+    await db.insertActivityTypes(TYPES);
+    as(1);
+    const made = act(at(7, 9), at(7, 10), { description: 'A' });
+    made.id = await db.createActivity(made);
+    await db.insertActivities([act(at(7, 11), at(7, 12), { ident: 77, description: 'A stažená' })]);
+    const seen = async () => ({
+      day: (await db.activities(at(7, 0))).map((a) => a.description),
+      month: (await db.activitiesByTerm(at(7, 0))).length,
+      user: (await db.userActivities(at(7, 0))).length,
+      toSend: (await db.activitiesToSynchronize()).map((a) => a.description),
+    });
+    const mine = await seen();
+    expect(mine).toEqual({ day: ['A stažená', 'A'], month: 2, user: 2, toSend: ['A'] });
+
+    as(2);
+    expect(await seen()).toEqual({ day: [], month: 0, user: 0, toSend: [] });
+    // The same activity downloaded by B is B's row; A's stays A's.
+    await db.insertActivities([act(at(7, 11), at(7, 12), { ident: 77, description: 'B stažená' })]);
+    expect((await db.activities(at(7, 0))).map((a) => a.description)).toEqual(['B stažená']);
+    await db.setRemoteFetchOnLogout(2);
+
+    as(1);
+    // The types went with the logout; the next login downloads them again.
+    await db.insertActivityTypes(TYPES);
+    expect(await seen()).toEqual(mine);
   });
 });

@@ -1,43 +1,58 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement, updateStatement } from '../../coreenterprise/database/SqlHelpers';
-import { toLocalIsoString } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
-import type { SqlExecutor, SqlRow, SqlStatement } from '../../platform/sql';
-import { Activity } from '../model/Activity';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
+import { Activity, localText } from '../model/Activity';
 import { ActivityCollisionResult } from '../model/ActivityEnums';
+import {
+  changedFields,
+  columnsOf,
+  EDITED_FIELDS,
+  formOf,
+  parseForm,
+  sameForm,
+  sameValue,
+  type ActivityForm,
+  type EditedField,
+} from '../model/ActivityForm';
 import { VQActivityType } from '../model/VQActivityType';
+import { logError } from '../service/log';
 import {
   ACTIVITY_SEND_TABLE,
+  ACTIVITY_STAMP_TABLE,
   ACTIVITY_TABLE,
   ACTIVITY_TYPE_TABLE,
   LocalDatabaseUtils,
+  OWNED_ACTIVITIES,
 } from './LocalDatabaseUtils';
 
 export const ACTIVITY_NOT_REGISTERED =
   "Database for module [activity] is not registered! You must access 'shared' instance as soon as application launch to register it.";
 
 const LAYOUT = new LocalDatabaseUtils();
-const DAY_WHERE = 'DATE(dateFrom) = DATE(?) AND isDeleted = ?';
+// Dates are stored as local text: SQLite's DATE() and strftime() give the local day and month.
+const DAY = 'DATE(dateFrom) = DATE(?)';
+const MONTH = "strftime('%Y%m', dateFrom) = strftime('%Y%m', ?)";
+const DAY_WHERE = `${DAY} AND isDeleted = ?`;
+/** Waiting to be sent: never accepted, deleted here, or changed here. */
+const WAITING = 'ident IS NULL OR isDeleted = 1 OR isSynchronized = 0';
 
 /** What a creation carries that the server keeps: two activities with equal forms are the same record. */
 export function sentForm(activity: Activity): string {
-  const json = activity.toJson();
-  return JSON.stringify({
-    type: json['type'],
-    dateFrom: json['dateFrom'],
-    dateTo: json['dateTo'],
-    latitude: json['latitude'],
-    longitude: json['longitude'],
-    accuracy: json['accuracy'],
-    locationName: json['locationName'],
-    latitude2: json['latitude2'],
-    longitude2: json['longitude2'],
-    accuracy2: json['accuracy2'],
-    locationName2: json['locationName2'],
-    description: json['description'],
-    coordinates: json['coordinates'],
-    flatPassport: activity.flatPassport ?? activity.flat?.passport ?? null,
-  });
+  return JSON.stringify(formOf(activity));
+}
+
+/** The edited fields of each record as the store last gave or took them: a change writes what differs. */
+const storedForms = new WeakMap<Activity, ActivityForm>();
+
+/** A download of the server's activities: what it holds of a day or month, asked for at change stamp `since`. */
+export interface ActivityDownload {
+  readonly activities: Activity[];
+  readonly since: number;
+  readonly covers: { readonly day: Date } | { readonly month: Date };
+  /** The idents the answer held, unreadable records included. */
+  readonly present: ReadonlySet<number>;
 }
 
 /**
@@ -81,32 +96,100 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return ACTIVITY_NOT_REGISTERED;
   }
 
+  /** The rows as activities, each remembered with its stored form; a row that does not read is skipped and logged. */
   private toActivities(rows: readonly SqlRow[]): Activity[] {
-    return this.localDatabase.asListOf(Activity, rows);
+    const list: Activity[] = [];
+    for (const row of rows) {
+      let activity: Activity | undefined;
+      try {
+        activity = this.localDatabase.asListOf(Activity, [row])[0];
+      } catch (error) {
+        logError(`Stored activity ${String(row['id'])} is unreadable, skipped: `, error);
+      }
+      if (!activity) continue;
+      storedForms.set(activity, formOf(activity));
+      list.push(activity);
+    }
+    return list;
   }
 
-  /** The new row id; none when nothing was inserted. */
+  /** Moves the change counter on; the new value stamps the row written in the same transaction. */
+  private async nextStamp(tx: SqlExecutor): Promise<number> {
+    await tx.execute(`INSERT OR IGNORE INTO ${ACTIVITY_STAMP_TABLE} (id, n) VALUES (1, 0)`);
+    await tx.execute(`UPDATE ${ACTIVITY_STAMP_TABLE} SET n = n + 1 WHERE id = 1`);
+    return this.stampIn(tx);
+  }
+
+  private async stampIn(tx: SqlExecutor): Promise<number> {
+    const [row] = await tx.query(`SELECT n FROM ${ACTIVITY_STAMP_TABLE} WHERE id = 1`);
+    return Number(row?.['n'] ?? 0);
+  }
+
+  /** The change counter now: a download asked for now never overwrites a row written after it. */
+  async changeStamp(): Promise<number> {
+    return this.stampIn(await this.database());
+  }
+
+  /** The server's copy of the row's edited fields as this device last knew it; null when none is known. */
+  async serverCopyOf(id: number): Promise<ActivityForm | null> {
+    const db = await this.database();
+    const [row] = await OWNED_ACTIVITIES.rows(db, this.owner, 'id = ?', [id]);
+    return parseForm(row?.['serverCopy']);
+  }
+
+  private get owner(): number {
+    return OwnedTable.currentOwner();
+  }
+
+  /** The new row id, the logged-in user's activity; none when nothing was inserted. */
   async createActivity(activity: Activity): Promise<number | null> {
     const db = await this.database();
-    const s = insertStatement(ACTIVITY_TABLE, activity.toDatabaseJson());
-    const result = await db.execute(s.sql, s.params);
-    return result.changes === 0 ? null : result.lastInsertRowid;
+    const owner = this.owner;
+    return db.transaction(async (tx) => {
+      const row = { ...activity.toDatabaseJson(), stamp: await this.nextStamp(tx) };
+      const s = insertStatement(ACTIVITY_TABLE, OWNED_ACTIVITIES.row(row, owner));
+      const result = await tx.execute(s.sql, s.params);
+      if (result.changes === 0) return null;
+      storedForms.set(activity, formOf(activity));
+      return result.lastInsertRowid;
+    });
   }
 
+  /**
+   * A change made on the device: writes the edited fields in which the record differs from the form the store
+   * gave it (all of them for a record the store never gave) and its synchronized flag, inside one transaction,
+   * and gives the record the stored values of the rest: a background write made since the record was read
+   * (an ident, another device's change) is kept. True when the row was written.
+   */
   async updateActivity(activity: Activity): Promise<boolean> {
+    if (activity.id === null) return false;
+    const id = activity.id;
     const db = await this.database();
-    // One transaction: the creation's answer cannot write the ident between the read and the write.
     return db.transaction(async (tx) => {
-      // A copy read before its creation was answered has no ident yet: the stored one is kept, not erased.
-      if (activity.ident === null && activity.id !== null) {
-        const stored = (await tx.query('SELECT ident FROM activity WHERE id = ?', [activity.id]))[0]?.[
-          'ident'
-        ];
-        if (typeof stored === 'number') activity.ident = stored;
-      }
-      const s = updateStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'id = ?', [activity.id]);
-      return (await tx.execute(s.sql, s.params)).changes === 1;
+      const stored = await this.rowOf(tx, id);
+      if (!stored) return false;
+      const form = formOf(activity);
+      const given = storedForms.get(activity);
+      const fields = given ? changedFields(form, given) : [...EDITED_FIELDS];
+      const values = {
+        ...columnsOf(form, fields),
+        isSynchronized: activity.isSynchronized ? 1 : 0,
+        stamp: await this.nextStamp(tx),
+      };
+      const s = updateStatement(ACTIVITY_TABLE, values, 'id = ?', [id]);
+      if ((await tx.execute(s.sql, s.params)).changes !== 1) return false;
+      const row = (await this.rowOf(tx, id))!;
+      this.takeStored(activity, row);
+      return true;
     });
+  }
+
+  /** The record takes the stored row's values: what the screens hold is what is stored. */
+  private takeStored(activity: Activity, row: Activity): void {
+    const flat = activity.flat;
+    Object.assign(activity, row);
+    activity.flat = flat?.passport === row.flatPassport ? flat : null;
+    storedForms.set(activity, formOf(row));
   }
 
   private async rowOf(tx: SqlExecutor, id: number): Promise<Activity | undefined> {
@@ -185,9 +268,16 @@ export class LocalDatabase extends AbstractModuleDatabase {
     await db.execute(`UPDATE ${ACTIVITY_SEND_TABLE} SET run = NULL WHERE id = ? AND run = ?`, [id, this.run]);
   }
 
+  /** The server refused the creation of this run: nothing reached it, the next sender sends it as new. */
+  async refusedCreation(id: number): Promise<void> {
+    const db = await this.database();
+    await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ? AND run = ?`, [id, this.run]);
+  }
+
   /**
-   * The server accepted the creation: writes its ident, and marks the row synchronized when it still is what
-   * was sent. Read and write are one transaction; the other fields stay as stored. Answers the row.
+   * The server accepted the creation: writes its ident and what it holds now, and marks the row synchronized
+   * when it still is what was sent. Read and write are one transaction; the other fields stay as stored.
+   * Answers the row.
    */
   async finishCreation(id: number, ident: number, sent: string): Promise<Activity | null> {
     const db = await this.database();
@@ -197,63 +287,90 @@ export class LocalDatabase extends AbstractModuleDatabase {
       if (!row) return null;
       row.ident = ident;
       row.isSynchronized = sentForm(row) === sent;
-      await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
-        ident,
-        row.isSynchronized ? 1 : 0,
-        id,
-      ]);
+      await tx.execute(
+        'UPDATE activity SET ident = ?, isSynchronized = ?, serverCopy = ?, stamp = ? WHERE id = ?',
+        [ident, row.isSynchronized ? 1 : 0, sent, await this.nextStamp(tx), id],
+      );
       return row;
     });
   }
 
-  /** A change the server accepted: the row is synchronized when it still is what was sent. */
-  async markSynchronized(id: number, sent: string): Promise<boolean> {
+  /**
+   * The server accepted a change that sent `sent`, made from the row's form `local`: the fields still as they
+   * were when it was sent take the sent values (another device's change merged in), the server's copy becomes
+   * what was sent, and the row is synchronized when nothing was changed here meanwhile. One transaction.
+   * Answers the row; null when it is gone.
+   */
+  async acceptChange(id: number, local: ActivityForm, sent: ActivityForm): Promise<Activity | null> {
     const db = await this.database();
     return db.transaction(async (tx) => {
       const row = await this.rowOf(tx, id);
-      if (!row || sentForm(row) !== sent) return false;
-      await tx.execute('UPDATE activity SET isSynchronized = 1 WHERE id = ?', [id]);
-      return true;
+      if (!row) return null;
+      const now = formOf(row);
+      const taken = EDITED_FIELDS.filter((f) => sameValue(now[f], local[f]) && !sameValue(now[f], sent[f]));
+      const after = { ...now } as Record<EditedField, unknown>;
+      for (const f of taken) after[f] = sent[f];
+      const synchronized = sameForm(after, sent);
+      const values = {
+        ...columnsOf(sent, taken),
+        isSynchronized: synchronized ? 1 : 0,
+        serverCopy: JSON.stringify(sent),
+        stamp: await this.nextStamp(tx),
+      };
+      const s = updateStatement(ACTIVITY_TABLE, values, 'id = ?', [id]);
+      await tx.execute(s.sql, s.params);
+      return (await this.rowOf(tx, id)) ?? null;
     });
   }
 
-  /** Removes a row whose deletion the server confirmed. */
-  async removeActivity(id: number): Promise<void> {
+  /** Removes the row (a deletion the server confirmed, or an activity it no longer holds); true when it was there. */
+  async removeActivity(id: number): Promise<boolean> {
     const db = await this.database();
-    await db.batch([
-      { sql: 'DELETE FROM activity WHERE id = ?', params: [id] },
-      { sql: `DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, params: [id] },
-    ]);
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+      return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
+    });
   }
 
-  /** The day's activities not marked deleted, newest first. */
+  /** The user's activities of the day not marked deleted, newest first. */
   async activities(day: Date): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(`SELECT * FROM activity WHERE ${DAY_WHERE} ORDER BY dateFrom DESC`, [
-      toLocalIsoString(day),
-      0,
-    ]);
-    return this.toActivities(rows);
-  }
-
-  /** Every activity of the day's calendar month, those marked deleted included. */
-  async activitiesByTerm(day: Date): Promise<Activity[]> {
-    const db = await this.database();
-    const rows = await db.query(
-      "SELECT * FROM activity WHERE strftime('%Y%m', dateFrom) = strftime('%Y%m', ?) ORDER BY dateFrom DESC",
-      [toLocalIsoString(day)],
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      DAY_WHERE,
+      [localText(day), 0],
+      'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
   }
 
-  /** The day's activities of known non-system types. */
+  /** Every activity of the user in the day's calendar month, those marked deleted included. */
+  async activitiesByTerm(day: Date): Promise<Activity[]> {
+    const db = await this.database();
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      MONTH,
+      [localText(day)],
+      'ORDER BY dateFrom DESC',
+    );
+    return this.toActivities(rows);
+  }
+
+  /** The user's activities of the day of known non-system types. */
   async userActivities(day: Date): Promise<Activity[]> {
     const db = await this.database();
+    await OWNED_ACTIVITIES.adopt(db, this.owner);
+    const where = OWNED_ACTIVITIES.own(
+      this.owner,
+      `${DAY_WHERE} AND activityType.sys = 0`,
+      [localText(day), 0],
+      'activity',
+    );
     const rows = await db.query(
-      'SELECT activity.* FROM activity LEFT JOIN activityType ON activity.type = activityType.messageId WHERE ' +
-        DAY_WHERE +
-        ' AND activityType.sys = 0',
-      [toLocalIsoString(day), 0],
+      `SELECT activity.* FROM activity LEFT JOIN activityType ON activity.type = activityType.messageId WHERE ${where.sql}`,
+      where.args,
     );
     return this.toActivities(rows);
   }
@@ -272,14 +389,22 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * Stores a download. A stored row marked deleted or waiting with an unsent change keeps its local form:
-   * the downloaded copy is left out of the store and of the returned list.
+   * Stores a download of the logged-in user's activities. A stored row marked deleted, waiting with an unsent
+   * change, or written on the device after the download was asked for keeps its local form: the downloaded
+   * copy is left out of the store and of the returned list. With the download's day or month, a row of that
+   * day or month which the server no longer holds is removed, unless it waits to be sent (the synchronisation
+   * settles it) or was written after the download was asked for.
    */
-  async insertActivities(list: Activity[]): Promise<Activity[]> {
+  async insertActivities(
+    list: Activity[],
+    download?: Omit<ActivityDownload, 'activities'>,
+  ): Promise<Activity[]> {
     const db = await this.database();
+    const owner = this.owner;
     const kept = new Set<Activity>();
     await db.transaction(async (tx) => {
-      const unsettled = await this.unsettledCreations(tx);
+      const since = download ? download.since : await this.stampIn(tx);
+      const unsettled = await this.unsettledCreations(tx, owner);
       for (const activity of list) {
         activity.flatPassport = activity.flat?.passport ?? null;
         activity.flat = null;
@@ -287,9 +412,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
         const byIdent = () =>
           activity.ident === null
             ? Promise.resolve([])
-            : tx.query('SELECT id, isDeleted, isSynchronized FROM activity WHERE ident = ?', [
-                activity.ident,
-              ]);
+            : OWNED_ACTIVITIES.rows(tx, owner, 'ident = ?', [activity.ident]);
         let stored = await byIdent();
         if (!stored[0] && activity.ident !== null && (await this.adopt(tx, unsettled, activity)))
           stored = await byIdent();
@@ -297,16 +420,24 @@ export class LocalDatabase extends AbstractModuleDatabase {
         if (row) {
           activity.id = Number(row['id']);
           activity.isDeleted = row['isDeleted'] === 1;
-          if (activity.isDeleted) kept.add(activity);
-          else if (row['isSynchronized'] === 0) {
+          if (activity.isDeleted || row['isSynchronized'] === 0 || Number(row['stamp'] ?? 0) > since) {
             kept.add(activity);
             continue;
           }
         }
-        const s: SqlStatement = insertStatement(ACTIVITY_TABLE, activity.toDatabaseJson(), 'replace');
+        const form = formOf(activity);
+        const s: SqlStatement = insertStatement(
+          ACTIVITY_TABLE,
+          OWNED_ACTIVITIES.row(
+            { ...activity.toDatabaseJson(), serverCopy: JSON.stringify(form), stamp: since },
+            owner,
+          ),
+          'replace',
+        );
         const result = await tx.execute(s.sql, s.params);
         activity.id ??= result.lastInsertRowid;
       }
+      if (download) await this.removeGone(tx, owner, download, since);
     });
     const answer = list.filter((a) => !kept.has(a));
     list.splice(0, list.length, ...answer);
@@ -314,14 +445,43 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return list;
   }
 
-  /** Rows without ident whose creation left the device, with what it carried. */
-  private async unsettledCreations(tx: SqlExecutor): Promise<{ row: Activity; sent: string }[]> {
+  /** Removes the synchronized rows of the download's day or month that its answer no longer held. */
+  private async removeGone(
+    tx: SqlExecutor,
+    owner: number,
+    download: Omit<ActivityDownload, 'activities'>,
+    since: number,
+  ): Promise<void> {
+    const [where, at] =
+      'day' in download.covers ? [DAY, download.covers.day] : [MONTH, download.covers.month];
+    const args: SqlValue[] = [localText(at), since];
+    const rows = await OWNED_ACTIVITIES.rows(
+      tx,
+      owner,
+      `${where} AND ident IS NOT NULL AND isDeleted = 0 AND isSynchronized = 1 AND stamp <= ?`,
+      args,
+    );
+    for (const row of rows) {
+      if (download.present.has(Number(row['ident']))) continue;
+      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [row['id'] as number]);
+      await tx.execute('DELETE FROM activity WHERE id = ?', [row['id'] as number]);
+    }
+  }
+
+  /** The user's rows without ident whose creation left the device, with what it carried. */
+  private async unsettledCreations(
+    tx: SqlExecutor,
+    owner: number,
+  ): Promise<{ row: Activity; sent: string }[]> {
+    await OWNED_ACTIVITIES.adopt(tx, owner);
+    const where = OWNED_ACTIVITIES.own(owner, 'activity.ident IS NULL', [], 'activity');
     const rows = await tx.query(
       `SELECT activity.*, ${ACTIVITY_SEND_TABLE}.sent AS sentForm FROM ${ACTIVITY_SEND_TABLE} ` +
-        `JOIN activity ON activity.id = ${ACTIVITY_SEND_TABLE}.id WHERE activity.ident IS NULL`,
+        `JOIN activity ON activity.id = ${ACTIVITY_SEND_TABLE}.id WHERE ${where.sql}`,
+      where.args,
     );
     return rows.map((r) => {
-      const { sentForm: sent, ...row } = r;
+      const { sentForm: sent, owner: _owner, ...row } = r;
       return { row: this.toActivities([row])[0]!, sent: String(sent) };
     });
   }
@@ -340,9 +500,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
     if (index < 0) return false;
     const { row } = unsettled.splice(index, 1)[0]!;
     const synchronized = sentForm(row) === form;
-    await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ? WHERE id = ?', [
+    await tx.execute('UPDATE activity SET ident = ?, isSynchronized = ?, serverCopy = ? WHERE id = ?', [
       copy.ident,
       synchronized ? 1 : 0,
+      form,
       row.id,
     ]);
     await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [row.id]);
@@ -368,25 +529,34 @@ export class LocalDatabase extends AbstractModuleDatabase {
         await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
         return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
       }
-      return (await tx.execute('UPDATE activity SET isDeleted = 1 WHERE id = ?', [id])).changes === 1;
+      const stamp = await this.nextStamp(tx);
+      return (
+        (await tx.execute('UPDATE activity SET isDeleted = 1, stamp = ? WHERE id = ?', [stamp, id]))
+          .changes === 1
+      );
     });
   }
 
+  /** The user's activities waiting to be sent. */
   async activitiesToSynchronize(): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT * FROM activity WHERE ident IS NULL OR isDeleted = 1 OR isSynchronized = 0 ORDER BY dateFrom DESC',
-    );
+    const rows = await OWNED_ACTIVITIES.rows(db, this.owner, WAITING, [], 'ORDER BY dateFrom DESC');
     return this.toActivities(rows);
   }
 
-  /** Activities earlier than the cut-off that a month close would lose. */
+  /**
+   * The user's activities earlier than the cut-off that a month close would lose: every one waiting to be sent
+   * (deletions included) but those the server holds locked, which it takes no change of.
+   */
   async activitiesToExpire(cutOff: Date): Promise<Activity[]> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT * FROM activity WHERE (ident IS NULL OR (isSynchronized = 0 AND locked = 0)) AND dateFrom < ? ' +
-        'AND type NOT IN (SELECT messageId FROM activityType WHERE sys = 1) ORDER BY dateFrom DESC',
-      [toLocalIsoString(cutOff)],
+    const rows = await OWNED_ACTIVITIES.rows(
+      db,
+      this.owner,
+      `(ident IS NULL OR ((isDeleted = 1 OR isSynchronized = 0) AND COALESCE(locked, 0) = 0)) AND dateFrom < ? ` +
+        'AND type NOT IN (SELECT messageId FROM activityType WHERE sys = 1)',
+      [localText(cutOff)],
+      'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
   }
@@ -406,12 +576,23 @@ export class LocalDatabase extends AbstractModuleDatabase {
     await this.localDatabase.setLastSyncronizationForTable(ACTIVITY_TYPE_TABLE);
   }
 
-  /** At logout: both tables emptied (unsent activities are lost) and their stamps reset. */
-  async setRemoteFetchOnLogout(): Promise<void> {
+  /**
+   * At logout: the types and the leaving user's activities go (unsent ones are lost), and both stamps are
+   * reset. Another user's activities wait for their owner; without a leaving user every activity goes.
+   */
+  async setRemoteFetchOnLogout(leaving = 0): Promise<void> {
     const db = await this.database();
     await db.execute('DELETE FROM activityType');
-    await db.execute('DELETE FROM activity');
-    await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
+    if (leaving === 0) {
+      await db.execute('DELETE FROM activity');
+      await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
+    } else {
+      await db.execute(
+        `DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id IN (SELECT id FROM activity WHERE ${OWNED_ACTIVITIES.where(leaving).sql})`,
+        [leaving],
+      );
+      await OWNED_ACTIVITIES.delete(db, leaving, '1 = 1');
+    }
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TABLE);
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TYPE_TABLE);
   }

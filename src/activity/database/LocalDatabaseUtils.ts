@@ -1,13 +1,22 @@
 import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 
 export const ACTIVITY_TYPE_TABLE = 'activityType';
 export const ACTIVITY_TABLE = 'activity';
 /** Creations that left the device: the run that sends one now (null: its outcome is unknown) and what it sent. */
 export const ACTIVITY_SEND_TABLE = 'activitySend';
+/** The device's change counter of the activities: a row's `stamp` is its value at the row's last local write. */
+export const ACTIVITY_STAMP_TABLE = 'activityStamp';
 
-/** The activity module's layout: activity types and activities. */
+/** The activities of the user logged in when they were made or downloaded; one of an earlier file is its first reader's. */
+export const OWNED_ACTIVITIES = new OwnedTable(ACTIVITY_TABLE);
+
+/**
+ * The activity module's layout: activity types and activities, each activity with its user (`owner`), the
+ * server's copy of its edited fields as this device last knew it (`serverCopy`, JSON) and its change stamp.
+ */
 export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
-  readonly version = 5;
+  readonly version = 107;
   readonly tables: ReadonlyMap<string, string> = new Map([
     [
       ACTIVITY_TYPE_TABLE,
@@ -15,12 +24,21 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
     ],
     [
       ACTIVITY_TABLE,
-      'CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT,ident INT,status TEXT,type TEXT,userId INT,dateFrom TEXT,dateTo TEXT,latitude REAL,longitude REAL,accuracy REAL,locationName TEXT,latitude2 REAL,longitude2 REAL,accuracy2 REAL,locationName2 TEXT,locked INT,description TEXT,flatPassport TEXT,coordinates BLOB,isDeleted INT,isSynchronized INT)',
+      'CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT,ident INT,status TEXT,type TEXT,userId INT,dateFrom TEXT,dateTo TEXT,latitude REAL,longitude REAL,accuracy REAL,locationName TEXT,latitude2 REAL,longitude2 REAL,accuracy2 REAL,locationName2 TEXT,locked INT,description TEXT,flatPassport TEXT,coordinates BLOB,isDeleted INT,isSynchronized INT,owner INT NOT NULL DEFAULT 0,serverCopy TEXT,stamp INT NOT NULL DEFAULT 0)',
     ],
     [ACTIVITY_SEND_TABLE, 'CREATE TABLE activitySend (id INTEGER PRIMARY KEY,run TEXT,sent TEXT)'],
+    [ACTIVITY_STAMP_TABLE, 'CREATE TABLE activityStamp (id INTEGER PRIMARY KEY,n INT NOT NULL)'],
   ]);
   readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
     [2, ['ALTER TABLE activity ADD COLUMN isDeleted INT']],
     [5, ['ALTER TABLE activity ADD COLUMN isSynchronized INT']],
+    [106, ['ALTER TABLE activity ADD COLUMN owner INT NOT NULL DEFAULT 0']],
+    [
+      107,
+      [
+        'ALTER TABLE activity ADD COLUMN serverCopy TEXT',
+        'ALTER TABLE activity ADD COLUMN stamp INT NOT NULL DEFAULT 0',
+      ],
+    ],
   ]);
 }

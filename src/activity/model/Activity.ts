@@ -52,6 +52,14 @@ function date(json: JsonMap, key: string): Date | null {
 
 const bit = (v: boolean): number => (v ? 1 : 0);
 
+/**
+ * The local date and time as ISO-8601 text without a zone ("2026-03-01T00:30:00.000"), whatever zone the text
+ * the date was read from carried: the form the activity is stored, queried by day and sent in.
+ */
+export function localText(date: Date): string {
+  return toLocalIsoString(new Date(date.getTime()));
+}
+
 /** One activity of a broker; shared by reference between the service lists and the screens. */
 export class Activity {
   static readonly typeName = 'Activity';
@@ -131,8 +139,8 @@ export class Activity {
     json['status'] = this.status;
     json['type'] = this.type;
     json['userId'] = this.userId;
-    json['dateFrom'] = this.dateFrom ? toLocalIsoString(this.dateFrom) : null;
-    json['dateTo'] = this.dateTo ? toLocalIsoString(this.dateTo) : null;
+    json['dateFrom'] = this.dateFrom ? localText(this.dateFrom) : null;
+    json['dateTo'] = this.dateTo ? localText(this.dateTo) : null;
     json['latitude'] = this.latitude;
     json['longitude'] = this.longitude;
     json['accuracy'] = this.accuracy;
@@ -178,8 +186,10 @@ export class Activity {
   }
 
   /**
-   * Strict interval overlap with another activity; an open other never collides, an open self collides
-   * when it starts inside the other. The stored row of this same activity (same id) is never a collision.
+   * Whether the two activities share working time: any overlap collides, equal starts, ends and intervals
+   * included; one ending when the other starts does not. An open other collides only when it starts with this
+   * one (it is ended by the next activity); an open self collides when it starts within the other. The stored
+   * row of this same activity (same id) is never a collision.
    */
   collidesWith(other: Activity): boolean {
     if (this.id !== null && this.id === other.id) return false;
@@ -187,14 +197,11 @@ export class Activity {
     const bt = other.dateTo?.getTime();
     const af = this.dateFrom?.getTime();
     const at = this.dateTo?.getTime();
-    if (bt === undefined || bf === undefined || af === undefined) return false;
+    if (bf === undefined || af === undefined) return false;
+    if (af === bf) return true;
+    if (bt === undefined) return false;
     if (at === undefined) return af > bf && af < bt;
-    return (
-      (af > bf && at < bt) ||
-      (af < bf && at > bt) ||
-      (af < bf && at > bf && at < bt) ||
-      (af > bf && af < bt && at > bt)
-    );
+    return af < bt && bf < at;
   }
 
   /** The other activity when it is still open and started before this one. */

@@ -261,3 +261,46 @@ describe('a creation on its way', () => {
     expect(await calls(CREATE)).toBe(1);
   });
 });
+
+describe('deletions under a faulty network', () => {
+  it('33 activities ended without their end reaching the back end, deleted under the fault mix and pressed again: none waits, none is left at the back end', async () => {
+    let { activities, flats } = await ready();
+    const made: Activity[] = [];
+    for (let i = 0; i < 33; i++) {
+      const from = at(10 + Math.floor(i / 11), 7, (i % 11) * 40);
+      const a = tour(from, null, `d${i}`);
+      await activities.createActivity(a, flats);
+      made.push(a);
+    }
+    await vi.waitFor(() => expect(made.every((a) => a.isSynchronized)).toBe(true), { timeout: 60_000 });
+    const faults = new BackendFaults(ctx.backend.server.url);
+    // The ends never reach the back end.
+    await faults.schedule(`${ACTIVITY}update`, Array(33).fill('drop'));
+    for (const a of made) {
+      const copy = (await LocalDatabase.shared.storedActivity(a.id!))!;
+      copy.dateTo = new Date(copy.dateFrom!.getTime() + 30 * 60_000);
+      await activities.updateActivity(copy, flats);
+    }
+    await vi.waitFor(async () => expect((await faults.report()).left[`${ACTIVITY}update`]).toBe(0), {
+      timeout: 60_000,
+    });
+    await faults.schedule(`${ACTIVITY}delete`, faultMix(11, { each: 4, length: 33 }), 200);
+    for (const a of made) {
+      const copy = (await LocalDatabase.shared.storedActivity(a.id!))!;
+      expect((await activities.deleteActivity(copy)).success).toBe(true);
+    }
+    const presses = await pressUntilSent({
+      press: () => activities.synchronizeActivities(),
+      waiting: async () => (await LocalDatabase.shared.activitiesToSynchronize()).length,
+      renew: () => {
+        activities = restart();
+        flats = new FlatService();
+      },
+    });
+    expect((await faults.report()).met[`${ACTIVITY}delete`]).toEqual({ drop: 4, lose: 4, delay: 4, fail: 4 });
+    expect(presses).toBeLessThanOrEqual(2);
+    const left = new Set((await serverActivities()).map((r) => r['description']));
+    expect(made.filter((a) => left.has(a.description))).toEqual([]);
+    expect(await stored()).toEqual([]);
+  }, 120_000);
+});

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { clockAt, registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
 import { FlatModule } from '../../flat/FlatModule';
 import { FlatService } from '../../flat/service/FlatService';
+import { L } from '../../localizations/generated/l10n';
 import { ActivityModule } from '../ActivityModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { Activity } from '../model/Activity';
@@ -22,6 +23,10 @@ const ctx = registryBackendForFile(
   () => [new FlatModule(), new ActivityModule()],
   () => LocalDatabase.reset(),
 );
+
+beforeAll(() => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+});
 
 async function hook(path: string, body: unknown = {}) {
   const res = await fetch(`${ctx.backend.server.url}/devserver/activities/${path}`, {
@@ -268,6 +273,59 @@ describe('activity changes against the development back end', () => {
     await activities.fetchActivities(new Date(2026, 1, 11), { skipSync: true });
     expect(activities.activities.map((a) => a.type)).toEqual(['cl.activityType.cl.meeting']);
     expect(await calls('/rest/extquelmar/activity/getByTerm')).toBe(1);
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    ['a day of an open month', new Date(2026, 2, 5, 10), '2026-03-05', new Date(2026, 2, 4), '2026-03-04'],
+    ['a day of a closed month', new Date(2026, 2, 6, 9), '2026-03-06', new Date(2026, 1, 10), '2026-02-10'],
+  ])(
+    '%s with one unreadable activity lists the others and reports the bad one',
+    async (_name, now, today, day, text) => {
+      clockAt(now.getTime());
+      await hook('reset', { today });
+      const { ident } = (await hook('put', {
+        login: 'makler',
+        row: { type: TOUR, dateFrom: `${text}T07:00:00.000`, dateTo: `${text}T31:00`, description: 'bad' },
+      })) as { ident: number };
+      const activities = new ActivityService();
+      await activities.fetchActivities(day, { skipSync: true });
+      expect(activities.activities.length).toBe(1);
+      expect(activities.activities.map((a) => a.description)).not.toContain('bad');
+      expect(ctx.snacks.map((s) => s.message)).toEqual([L.current.activitiesUnreadable(String(ident))]);
+    },
+  );
+
+  it('a day list answered after an end was accepted leaves the activity ended', async () => {
+    const { activities, flats } = await services();
+    const open = tour(at(5, 8), null, 'open');
+    await activities.createActivity(open, flats);
+    await vi.waitFor(() => expect(open.isSynchronized).toBe(true), { timeout: 30_000 });
+    // The day list is made by the back end now; its answer arrives only when released.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let answered = () => {};
+    const computed = new Promise<void>((r) => (answered = r));
+    const byDate = activities.apiService.activitiesByDate.bind(activities.apiService);
+    vi.spyOn(activities.apiService, 'activitiesByDate').mockImplementationOnce(async (day) => {
+      const answer = await byDate(day);
+      answered();
+      await held;
+      return answer;
+    });
+    const late = activities.fetchActivities(at(5, 0), { forceRemoteFetch: true, skipSync: true });
+    await computed;
+    const copy = (await LocalDatabase.shared.storedActivity(open.id!))!;
+    copy.dateTo = at(5, 9, 30);
+    await activities.updateActivity(copy, flats);
+    await vi.waitFor(async () => expect((await stored())[0]?.isSynchronized).toBe(true), { timeout: 30_000 });
+    release();
+    await late;
+    expect((await stored()).map((a) => a.dateTo?.getTime())).toEqual([at(5, 9, 30).getTime()]);
+    expect(activities.activities.map((a) => a.dateTo?.getTime())).toEqual([at(5, 9, 30).getTime()]);
+    const server = (await serverActivities()).filter((a) => a['description'] === 'open');
+    expect(server.map((a) => a['dateTo'])).toEqual(['2026-03-05T09:30:00.000']);
   });
 });
 

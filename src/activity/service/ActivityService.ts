@@ -7,15 +7,19 @@ import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import {
   SnackNotification,
   SnackNotificationKind,
+  SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 import { SyncAge } from '../../coreenterprise/utils/SyncAge';
 import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
-import { LocalDatabase, sentForm } from '../database/LocalDatabase';
+import { L } from '../../localizations/generated/l10n';
+import { LocalDatabase, type ActivityDownload } from '../database/LocalDatabase';
 import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
 import { Activity } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
+import { formOf, mergedForm, withForm, type ActivityForm } from '../model/ActivityForm';
 import { ApiService } from './ApiService';
 import { isMonthClosed, isSameDate } from './DateOnlyCompare';
 import { errorText, logError } from './log';
@@ -48,6 +52,25 @@ function identOf(response: RestResponse | null): number | null {
   return typeof ident === 'number' ? Math.trunc(ident) : null;
 }
 
+const NOT_FOUND = 'sys.error.objectNotFound';
+
+/** The server answered that it holds no such activity (deleted elsewhere, or by an earlier send). */
+function notFound(response: RestResponse | null): boolean {
+  return response !== null && !successful(response) && firstMessage(response)?.msg === NOT_FOUND;
+}
+
+/**
+ * What a change came to: taken, refused (it waits for a later pass), dropped (no such activity), or nothing
+ * to send (the row is gone, not accepted yet, deleted or synchronized).
+ */
+type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'none';
+
+function warn(message: string): void {
+  SnackNotificationService.shared.addSnackNotification(
+    new SnackNotification(message, { kind: SnackNotificationKind.warning }),
+  );
+}
+
 /** Local ids whose creation request is in flight, for every activity service of the app. */
 const inFlightCreations = new Set<number>();
 /** The creations being sent, by local id: an end or a delete of the row waits for its creation. */
@@ -60,6 +83,7 @@ export class ActivityService extends AbstractMonitorableService {
   readonly localDatabase = LocalDatabase.shared;
   readonly apiService = ApiService.shared;
   activities: Activity[] = [];
+  /** The activities of the last download, until stored. */
   remoteActivities: Activity[] = [];
   termActivities: Activity[] = [];
   readonly pendingIds = inFlightCreations;
@@ -74,6 +98,10 @@ export class ActivityService extends AbstractMonitorableService {
     return isMonthClosed(day, this.now);
   }
 
+  /**
+   * Loads the day. Rows waiting to be sent are sent first by a pass that then loads the day with the same
+   * options: a waiting row never keeps a pull from downloading.
+   */
   async fetchActivities(day: Date, { forceRemoteFetch = false, skipSync = false } = {}): Promise<void> {
     this.selectedDay = day;
     // Days stepped through quickly are read side by side: only the last one asked shows its list.
@@ -87,7 +115,7 @@ export class ActivityService extends AbstractMonitorableService {
       try {
         const pending = await this.activitiesToSynchronize();
         if (pending.length > 0) {
-          void this.synchronizeActivities({ syncActivities: pending });
+          void this.inPassQueue(() => this.runPass(pending, forceRemoteFetch));
           return;
         }
       } catch (error) {
@@ -109,8 +137,8 @@ export class ActivityService extends AbstractMonitorableService {
           this.termActivities = await this.localDatabase.activitiesByTerm(day);
           if (this.termActivities.length === 0 || forceRemoteFetch) {
             this.notifyRemoteFetch(true);
-            await this.fetchActivitiesByTermRemote(day);
-            await this.updateLocalDatabase();
+            const download = await this.fetchActivitiesByTermRemote(day);
+            await this.updateLocalDatabase(download);
             this.notifyRemoteFetch(false);
             this.termActivities = await this.localDatabase.activitiesByTerm(day);
             show(this.termActivities.filter((a) => sameDay(a) && !a.isDeleted));
@@ -126,9 +154,9 @@ export class ActivityService extends AbstractMonitorableService {
         }
         if (download) {
           this.notifyRemoteFetch(true);
-          await this.fetchActivitiesRemote(day);
+          const answer = await this.fetchActivitiesRemote(day);
           this.notifyRemoteFetch(false);
-          await this.updateLocalDatabase();
+          await this.updateLocalDatabase(answer);
         }
       }
     } catch (error) {
@@ -139,33 +167,68 @@ export class ActivityService extends AbstractMonitorableService {
     this.notifyLocalFetch(false);
   }
 
-  private async fetchActivitiesRemote(day: Date): Promise<void> {
+  /**
+   * The server's activities of the list answer; an activity that does not read is left out, logged and
+   * reported to the user, the others are kept.
+   */
+  private readDownloaded(
+    list: readonly unknown[],
+    since: number,
+    covers: ActivityDownload['covers'],
+  ): ActivityDownload {
+    const activities: Activity[] = [];
+    const present = new Set<number>();
+    const unreadable: string[] = [];
+    for (const item of list) {
+      const json = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+      const ident = json['ident'];
+      if (typeof ident === 'number') present.add(Math.trunc(ident));
+      try {
+        if (typeof item !== 'object' || item === null || Array.isArray(item))
+          throw new Error('an activity object expected');
+        activities.push(Activity.fromJson(json));
+      } catch (error) {
+        unreadable.push(String(ident ?? '?'));
+        logError(`Downloaded activity ${String(ident ?? '?')} is unreadable, skipped: `, error);
+      }
+    }
+    if (unreadable.length > 0) warn(L.current.activitiesUnreadable(unreadable.join(', ')));
+    return { activities, since, covers, present };
+  }
+
+  /** The server's list of the day; null when it could not be read. */
+  private async fetchActivitiesRemote(day: Date): Promise<ActivityDownload | null> {
     try {
+      const since = await this.localDatabase.changeStamp();
       const list = (await this.apiService.activitiesByDate(day))?.dataList;
-      if (!Array.isArray(list)) return;
-      const read = list.map((a) => Activity.fromJson(a as Record<string, unknown>));
-      if (read.length > 0) this.remoteActivities = read;
+      if (!Array.isArray(list)) return null;
+      const download = this.readDownloaded(list, since, { day });
+      this.remoteActivities = download.activities;
+      return download;
     } catch {
       this.notifyRemoteFetch(false);
+      return null;
     }
   }
 
-  private async fetchActivitiesByTermRemote(day: Date): Promise<void> {
+  private async fetchActivitiesByTermRemote(day: Date): Promise<ActivityDownload | null> {
     try {
+      const since = await this.localDatabase.changeStamp();
       const list = (await this.apiService.activitiesByTerm(day))?.dataList;
-      const read = Array.isArray(list)
-        ? list.map((a) => Activity.fromJson(a as Record<string, unknown>))
-        : [];
-      this.remoteActivities = read;
+      const download = this.readDownloaded(Array.isArray(list) ? list : [], since, { month: day });
+      this.remoteActivities = download.activities;
+      return Array.isArray(list) ? download : null;
     } catch (error) {
       logError('Error fetching activities by term: ', error);
+      return null;
     }
   }
 
-  private async updateLocalDatabase(): Promise<void> {
-    if (this.remoteActivities.length === 0) return;
+  /** Stores a download (an empty one removes what the server no longer holds) and reads the selected day. */
+  private async updateLocalDatabase(download: ActivityDownload | null): Promise<void> {
+    if (!download) return;
     try {
-      await this.localDatabase.insertActivities(this.remoteActivities);
+      await this.localDatabase.insertActivities(download.activities, download);
       this.remoteActivities = [];
       if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
     } catch (error) {
@@ -224,10 +287,8 @@ export class ActivityService extends AbstractMonitorableService {
       }
       this.pendingIds.delete(id);
       try {
-        if (this.selectedDay) {
-          await this.fetchActivitiesRemote(this.selectedDay);
-          await this.updateLocalDatabase();
-        }
+        if (this.selectedDay)
+          await this.updateLocalDatabase(await this.fetchActivitiesRemote(this.selectedDay));
       } catch (error) {
         logError('Error updating Activity after remote creation: ', error);
       }
@@ -266,16 +327,19 @@ export class ActivityService extends AbstractMonitorableService {
     }
     if (claim.kind !== 'send') return this.afterCreation(id, holder);
     const { row, sent } = claim;
+    let response: RestResponse | null = null;
     let ident: number | null = null;
     try {
       if (row.flatPassport) {
         console.log('Getting flat object from FlatService...');
         row.flat = await new FlatService().flat(row.flatPassport);
       }
-      const response = await this.apiService.createActivity(row);
+      response = await this.apiService.createActivity(row);
       ident = successful(response) ? identOf(response) : null;
     } finally {
-      if (ident === null) await db.releaseCreation(id);
+      // A refusal is an answer: nothing was made. Anything else without an ident is an unknown outcome.
+      if (ident === null && response !== null && !successful(response)) await db.refusedCreation(id);
+      else if (ident === null) await db.releaseCreation(id);
     }
     if (ident === null) return false;
     await db.finishCreation(id, ident, sent);
@@ -296,57 +360,101 @@ export class ActivityService extends AbstractMonitorableService {
       await this.sendDeletion(row);
       return true;
     }
-    if (!row.isSynchronized) {
-      const sent = sentForm(row);
-      if (row.flatPassport) row.flat = await new FlatService().flat(row.flatPassport);
-      if (successful(await this.apiService.updateActivity(row))) {
-        const synchronized = await this.localDatabase.markSynchronized(id, sent);
-        if (holder) {
-          holder.isSynchronized = synchronized;
-          holder.changed = !synchronized;
-        }
-      }
-    }
+    if (!row.isSynchronized) await this.sendChange(id, holder);
     return true;
   }
 
   /**
-   * Sends a deletion and removes the row once the server confirms it. A deletion whose answer never came may
-   * have been done: when the server's list of the row's day no longer holds it, the row is removed as well
-   * (a row with unsent changes may be held on another day, and waits for a confirmed answer).
+   * Sends a deletion; the row goes once the server confirms it or answers that it holds no such activity
+   * (deleted elsewhere, or by an earlier send whose answer was lost). Answers whether it is done and the
+   * server's answer; throws when no answer came.
    */
-  private async sendDeletion(row: Activity): Promise<RestResponse | null> {
-    let response: RestResponse | null = null;
-    let failure: unknown = null;
-    try {
-      response = await this.apiService.deleteActivity(row);
-    } catch (error) {
-      failure = error;
-    }
-    if (!successful(response) && row.isSynchronized && row.dateFrom && (await this.goneFromServer(row)))
-      response = null;
-    else if (failure) throw failure;
-    else if (!successful(response)) return response;
+  private async sendDeletion(row: Activity): Promise<{ done: boolean; response: RestResponse | null }> {
+    const response = await this.apiService.deleteActivity(row);
+    if (!successful(response) && !notFound(response)) return { done: false, response };
     await this.localDatabase.removeActivity(row.id!);
-    return response;
+    return { done: true, response };
   }
 
-  private async goneFromServer(row: Activity): Promise<boolean> {
-    try {
-      const list = (await this.apiService.activitiesByDate(row.dateFrom!))?.dataList;
-      return Array.isArray(list) && !list.some((a) => (a as Record<string, unknown>)['ident'] === row.ident);
-    } catch {
-      return false;
+  /**
+   * Sends the stored change of a row. When the server's copy moved on since this device's copy (another
+   * device changed it), the change carries this device's changed fields over the server's current ones, so
+   * no field changed elsewhere is overwritten by one left alone here. A change of an activity the server no
+   * longer holds is dropped and the user told which one. Throws when no answer came.
+   */
+  private async sendChange(id: number, holder?: Activity): Promise<ChangeOutcome> {
+    const row = await this.localDatabase.storedActivity(id);
+    if (!row || row.ident === null || row.isDeleted || row.isSynchronized) return 'none';
+    const local = formOf(row);
+    const base = await this.localDatabase.serverCopyOf(id);
+    const current = base ? await this.serverFormOf(row, base) : null;
+    const form = base && current ? mergedForm(local, base, current) : local;
+    const sent = withForm(row, form);
+    if (sent.flatPassport) {
+      console.log('Getting flat object from FlatService...');
+      sent.flat = await new FlatService().flat(sent.flatPassport);
+    }
+    const response = await this.apiService.updateActivity(sent);
+    if (notFound(response)) {
+      await this.droppedElsewhere(row);
+      return 'dropped';
+    }
+    if (!successful(response)) return 'refused';
+    const stored = await this.localDatabase.acceptChange(id, local, form);
+    if (holder && stored) {
+      holder.isSynchronized = stored.isSynchronized;
+      holder.changed = !stored.isSynchronized;
+    }
+    return 'accepted';
+  }
+
+  /**
+   * The server's current copy of the row, read by its ident from its list of the day (then the month) the
+   * row was on at the server and is on here; null when none of them holds it. Throws when no answer came.
+   */
+  private async serverFormOf(row: Activity, base: ActivityForm): Promise<ActivityForm | null> {
+    const days = [base.dateFrom, row.dateFrom]
+      .map((d) => (typeof d === 'string' ? parseLocal(d) : d instanceof Date ? d : null))
+      .filter((d): d is Date => d !== null && !Number.isNaN(d.getTime()));
+    const lists = [
+      ...uniqueBy(days, (d) => d.toDateString()).map((d) => () => this.apiService.activitiesByDate(d)),
+      ...uniqueBy(days, (d) => `${d.getFullYear()}-${d.getMonth()}`).map(
+        (d) => () => this.apiService.activitiesByTerm(d),
+      ),
+    ];
+    for (const list of lists) {
+      const answer = (await list())?.dataList;
+      if (!Array.isArray(answer)) continue;
+      const copy = answer.find((a) => (a as Record<string, unknown>)?.['ident'] === row.ident);
+      if (!copy) continue;
+      try {
+        return formOf(Activity.fromJson(copy as Record<string, unknown>));
+      } catch {
+        return null;
+      }
+    }
+    return null;
+  }
+
+  /** A change of an activity the server no longer holds: the row goes, and the user is told which one. */
+  private async droppedElsewhere(row: Activity): Promise<void> {
+    if (!(await this.localDatabase.removeActivity(row.id!))) return;
+    const l = L.current;
+    const type = DynamicLocalization.localizedMessageFromCode(l, row.type) ?? '';
+    warn(l.activityDeletedElsewhere(type, l.formatShortDateTime(row.dateFrom)));
+    if (this.selectedDay) {
+      this.activities = await this.localDatabase.activities(this.selectedDay);
+      this.notifyListeners();
     }
   }
 
   /** The server's list of a day, stored; a list that cannot be read is an error. */
   private async storeDayOf(day: Date): Promise<void> {
+    const since = await this.localDatabase.changeStamp();
     const list = (await this.apiService.activitiesByDate(day))?.dataList;
     if (!Array.isArray(list)) throw new Error('The day list of activities could not be read');
-    await this.localDatabase.insertActivities(
-      list.map((a) => Activity.fromJson(a as Record<string, unknown>)),
-    );
+    const download = this.readDownloaded(list, since, { day });
+    await this.localDatabase.insertActivities(download.activities, download);
   }
 
   async updateActivity(activity: Activity, flatService: FlatService): Promise<ActivityOperationResult> {
@@ -368,18 +476,15 @@ export class ActivityService extends AbstractMonitorableService {
       activity.changed = !(await this.localDatabase.updateActivity(activity));
       result.success = !activity.changed;
       activity.flat = flat;
-      if (activity.ident !== null) {
+      if (activity.ident !== null && result.success) {
         this.notifyRemoteFetch(true);
         const id = activity.id!;
-        const sent = sentForm(activity);
-        this.apiService
-          .updateActivity(activity)
-          .then(async (response) => {
-            if (successful(response) && (await this.localDatabase.markSynchronized(id, sent))) {
-              activity.isSynchronized = true;
-              activity.changed = false;
-            }
-          })
+        // Sent in turn with the passes: a pass sending the same row meanwhile is waited for.
+        void this.inPassQueue(async () => {
+          // The day shows what the server took, another device's fields merged in.
+          if ((await this.sendChange(id, activity)) === 'accepted' && this.selectedDay)
+            this.activities = await this.localDatabase.activities(this.selectedDay);
+        })
           .catch((error: unknown) => console.log(`Error updating Activity remote: ${errorText(error)}`))
           .finally(() => this.notifyRemoteFetch(false));
       }
@@ -397,6 +502,9 @@ export class ActivityService extends AbstractMonitorableService {
     let sent = false;
     try {
       result.success = await this.localDatabase.deleteActivity(activity);
+      // A row already gone (a change of it found it deleted elsewhere) is deleted as asked.
+      if (!result.success && activity.id !== null && !(await this.localDatabase.storedActivity(activity.id)))
+        result.success = true;
       if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
       // A creation on its way sends the deletion itself once it is answered.
       const creation = activity.id === null ? undefined : creationRuns.get(activity.id);
@@ -410,14 +518,14 @@ export class ActivityService extends AbstractMonitorableService {
       if (result.success && row?.isDeleted && row.ident !== null) {
         this.notifyRemoteFetch(true);
         sent = true;
-        const response = await this.sendDeletion(row);
-        if (!(await this.localDatabase.storedActivity(row.id!))) {
+        const { done, response } = await this.sendDeletion(row);
+        if (done) {
           activity.isSynchronized = true;
           activity.changed = false;
           activity.isDeleted = true;
         }
         this.notifyRemoteFetch(false);
-        this.resolveNetworkResult(response, result);
+        this.resolveNetworkResult(done ? null : response, result);
       } else {
         this.resolveNetworkResult(null, result);
       }
@@ -472,10 +580,18 @@ export class ActivityService extends AbstractMonitorableService {
    * app run one after another, and each sends only what is still pending when its turn comes.
    */
   synchronizeActivities({ syncActivities }: { syncActivities?: readonly Activity[] } = {}): Promise<number> {
-    return this.inPassQueue(() => this.runPass(syncActivities));
+    return this.inPassQueue(() => this.runPass(syncActivities, false));
   }
 
-  private async runPass(syncActivities: readonly Activity[] | undefined): Promise<number> {
+  /**
+   * A refused creation or change waits for a later pass and the pass goes on; a request without an answer
+   * stops the creations and changes after it (deletions are still sent). The pass ends by loading the
+   * selected day, downloading it when `forceRemoteFetch` asks.
+   */
+  private async runPass(
+    syncActivities: readonly Activity[] | undefined,
+    forceRemoteFetch: boolean,
+  ): Promise<number> {
     const pending = await this.activitiesToSynchronize().catch(() => [] as Activity[]);
     let list: Activity[];
     if (syncActivities) {
@@ -500,20 +616,10 @@ export class ActivityService extends AbstractMonitorableService {
       }
       if (stop) continue;
       try {
-        let accepted: boolean;
-        if (activity.ident === null) accepted = await this.createStored(id, theirs ?? activity);
-        else {
-          if (!activity.flat && activity.flatPassport) {
-            console.log('Getting flat object from FlatService...');
-            activity.flat = await new FlatService().flat(activity.flatPassport);
-          }
-          const sent = sentForm(activity);
-          accepted = successful(await this.apiService.updateActivity(activity));
-          if (accepted && (await this.localDatabase.markSynchronized(id, sent)) && theirs) {
-            theirs.isSynchronized = true;
-            theirs.changed = false;
-          }
-        }
+        const accepted =
+          activity.ident === null
+            ? await this.createStored(id, theirs ?? activity)
+            : (await this.sendChange(id, theirs)) === 'accepted';
         if (accepted) count++;
       } catch (error) {
         console.log(`Synchronisation stopped: ${errorText(error)}`);
@@ -521,7 +627,21 @@ export class ActivityService extends AbstractMonitorableService {
       }
     }
     this.notifyRemoteFetch(false);
-    if (this.selectedDay) await this.fetchActivities(this.selectedDay, { skipSync: true });
+    if (this.selectedDay) await this.fetchActivities(this.selectedDay, { skipSync: true, forceRemoteFetch });
     return count;
   }
+}
+
+/** A stored local date-time text as a date; null when it does not read. */
+function parseLocal(text: string): Date | null {
+  try {
+    return Activity.fromJson({ dateFrom: text }).dateFrom;
+  } catch {
+    return null;
+  }
+}
+
+function uniqueBy<T>(list: readonly T[], key: (item: T) => string): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => !seen.has(key(item)) && seen.add(key(item)));
 }

@@ -1,3 +1,4 @@
+import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -19,6 +20,10 @@ export class ApiService {
     return ApiService.instance;
   }
 
+  /**
+   * The server's answer, a refusal included (its messages say why); throws only when no answer came (the
+   * network, a time-out, an HTTP error, a lost session).
+   */
   private async post(
     path: string,
     body: JsonMap | null,
@@ -26,10 +31,15 @@ export class ApiService {
     resendAfterTimeout = true,
   ): Promise<RestResponse | null> {
     const headers = await this.apiService.defaultSecureHeaders(this.apiService.session);
-    return this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body), {
-      ...(timeoutMs === undefined ? {} : { timeoutMs }),
-      resendAfterTimeout,
-    });
+    try {
+      return await this.apiService.postWithReauthentication(ApiRequest.construct(path, headers, body), {
+        ...(timeoutMs === undefined ? {} : { timeoutMs }),
+        resendAfterTimeout,
+      });
+    } catch (error) {
+      if (error instanceof ApiRestException) return error.response;
+      throw error;
+    }
   }
 
   /** The REST form without "flatPassport", "isDeleted" and "isSynchronized"; the record keeps them. */

@@ -1,5 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
@@ -75,10 +76,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return rows.length > 0 ? Contract.fromJson(rows[0] as JsonMap) : null;
   }
 
-  /** Contracts that have a photo package, within the supervisor filter. */
-  contractsWithPackage(): Promise<Contract[]> {
-    let sql = `SELECT contracts.* FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${this.usedKeyQueries.unionStatement}) `;
-    const args: SqlValue[] = [];
+  /** Contracts that have a photo package of the logged-in user, within the supervisor filter. */
+  async contractsWithPackage(): Promise<Contract[]> {
+    const owner = OwnedTable.currentOwner();
+    await this.usedKeyQueries.adopt(await this.database(), owner);
+    const used = this.usedKeyQueries.ownStatement(owner);
+    let sql = `SELECT contracts.* FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${used.sql}) `;
+    const args: SqlValue[] = [...used.args];
     if (this.supervisorsFilter.length > 0) {
       sql += `AND (${this.supervisorsWhere(this.supervisorsFilter)})`;
       args.push(...this.supervisorsWhereArgs(this.supervisorsFilter));

@@ -20,7 +20,8 @@ export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
 export const MARKER_FILE = '1.txt';
 
-export type LogoutHook = () => Promise<unknown>;
+/** A step of the logout, given the id of the user who logs out (0 when none was logged in). */
+export type LogoutHook = (leaving: number) => Promise<unknown>;
 
 /** An upgrade step that did not complete: the file stays at the version before it. */
 export interface UpgradeFailure {

@@ -18,7 +18,8 @@ import {
 export const USER_REFRESH_INTERVAL_MS = 5 * 60 * 1000;
 const NESTLY_USER_DISABLED = 'sys.error.nestlyUserDisabled';
 
-export type LogoutHookFn = () => Promise<unknown>;
+/** A step of the logout, given the id of the user who logs out (0 when none was logged in). */
+export type LogoutHookFn = (leaving: number) => Promise<unknown>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -141,6 +142,7 @@ export class AuthenticationService extends AbstractMonitorableService {
   /** Logs out, then runs every hook in order; a failing hook is logged and the next one still runs. */
   async logout(hooks: readonly LogoutHookFn[]): Promise<void> {
     this.notifyRemoteFetch(true);
+    const leaving = this.apiService.currentUser?.id ?? 0;
     try {
       try {
         await this.apiService.logout();
@@ -149,7 +151,7 @@ export class AuthenticationService extends AbstractMonitorableService {
       }
       for (const [index, hook] of hooks.entries()) {
         try {
-          await hook();
+          await hook(leaving);
         } catch (error) {
           this.logFailure(`Odhlašovací krok ${index + 1} selhal: ${errorText(error)}`);
         }

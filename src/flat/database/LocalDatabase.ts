@@ -1,5 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement, type ConflictAlgorithm } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
@@ -105,10 +106,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return rows.length === 0 ? null : this.toFlats(rows);
   }
 
-  /** Flats that have a photo package, within the broker filter, by street and passport. */
+  /** Flats that have a photo package of the logged-in user, within the broker filter, by street and passport. */
   async flatsWithPackage(): Promise<Flat[]> {
-    let sql = `SELECT flat.* FROM ${FLAT_TABLE} WHERE passport IN (${this.usedKeyQueries.unionStatement}) `;
-    const args: SqlValue[] = [];
+    const owner = OwnedTable.currentOwner();
+    await this.usedKeyQueries.adopt(await this.database(), owner);
+    const used = this.usedKeyQueries.ownStatement(owner);
+    let sql = `SELECT flat.* FROM ${FLAT_TABLE} WHERE passport IN (${used.sql}) `;
+    const args: SqlValue[] = [...used.args];
     if (this.brookersFilter.length > 0) {
       sql += `AND (${this.brookersWhere(this.brookersFilter)})`;
       args.push(...this.brookersWhereArgs(this.brookersFilter));

@@ -1,5 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -12,7 +13,7 @@ import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { AP_DEFINITION_TABLE } from '../../tavik/database/APDatabaseUtils';
+import { OWNED_PROTOCOLS } from '../../tavik/database/APDatabaseUtils';
 import { GorlinDatabaseUtils } from './GorlinDatabaseUtils';
 
 const NOT_REGISTERED =
@@ -30,7 +31,7 @@ function logError(text: string): void {
   LoggingService.shared.LogData(ApplicationLogType.ERROR, ModuleTag.HouseCheck, SubTag.Protocol, text);
 }
 
-/** The caretaker's reads of the stored house checks in the protocol table. */
+/** The caretaker's reads of the stored house checks in the protocol table: the logged-in caretaker's only. */
 export class GQDatabase extends AbstractModuleDatabase {
   private static instance: GQDatabase | undefined;
 
@@ -54,7 +55,10 @@ export class GQDatabase extends AbstractModuleDatabase {
     return NOT_REGISTERED;
   }
 
-  /** The house checks of the house (and of the HD request when one is given); empty on a database failure. */
+  /**
+   * The caretaker's house checks of the house (and of the HD request when one is given); empty on a database
+   * failure.
+   */
   async apDefinitionsFor(hdRequest: HDRequest | null, objectEntity: ObjectEntity): Promise<SqlRow[]> {
     try {
       const db = await this.database();
@@ -64,18 +68,18 @@ export class GQDatabase extends AbstractModuleDatabase {
         where += ' AND hdRequestIdent = ?';
         args.push(hdRequest.ident);
       }
-      return await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE ${where}`, args);
+      return await OWNED_PROTOCOLS.rows(db, OwnedTable.currentOwner(), where, args);
     } catch (error) {
       logError(`GQDatabase apDefinitionsFor error: ${errorText(error)}`);
       return [];
     }
   }
 
-  /** Every stored house check in table order; empty on a database failure. */
+  /** The caretaker's stored house checks in table order; empty on a database failure. */
   async apDefinitionsByTypeNew(): Promise<APDefinitionBase[]> {
     try {
       const db = await this.database();
-      const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE type = ?`, [HOUSE_CHECK]);
+      const rows = await OWNED_PROTOCOLS.rows(db, OwnedTable.currentOwner(), 'type = ?', [HOUSE_CHECK]);
       return this.localDatabase.asListOf(APDefinitionBase, rows);
     } catch (error) {
       logError(`GQDatabase apDefinitionsByTypeNew error: ${errorText(error)}`);
@@ -83,12 +87,11 @@ export class GQDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** The row with the id, or none (also on any failure). */
+  /** The caretaker's row with the id, or none (also on any failure). */
   async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
     try {
       const db = await this.database();
-      const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ? LIMIT 1`, [id]);
-      const row = rows[0];
+      const [row] = await OWNED_PROTOCOLS.rows(db, OwnedTable.currentOwner(), 'id = ?', [id], 'LIMIT 1');
       return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
     } catch {
       return null;

@@ -72,6 +72,11 @@ export class L extends DateFormatExtension {
     return messageText('actionReasonTitle');
   }
 
+  /** "An activity from the server cannot be read and is not shown (ident {idents})." */
+  activitiesUnreadable(idents: MessageValue): string {
+    return messageText('activitiesUnreadable', { idents });
+  }
+
   /** "Can't geolocate your position" */
   get activityCantGeolocate(): string {
     return messageText('activityCantGeolocate');
@@ -135,6 +140,11 @@ export class L extends DateFormatExtension {
   /** "Activity deleted." */
   get activityDeleted(): string {
     return messageText('activityDeleted');
+  }
+
+  /** "The activity {activity} of {date} was deleted elsewhere; your change of it wa..." */
+  activityDeletedElsewhere(activity: MessageValue, date: MessageValue): string {
+    return messageText('activityDeletedElsewhere', { activity, date });
   }
 
   /** "Do you want to delete activity?" */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
 import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
@@ -45,7 +46,7 @@ describe('protocol header row', () => {
 });
 
 function as(owner: number): void {
-  APDatabase.currentOwner = () => owner;
+  OwnedTable.currentOwner = () => owner;
 }
 
 function uploadOf(protocolId: number, path: string): APFileUploadProgress {

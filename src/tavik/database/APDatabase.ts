@@ -1,6 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { ApiService } from '../../coreenterprise/service/ApiService';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insert, queryTable } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
@@ -17,7 +17,13 @@ import { APDefinitionStateExtension, type APDefinitionState } from '../../ZELVMo
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APFileUploadProgress, NO_REMOTE_ID_KEY } from '../../ZELVModels/AP/APFileUploadProgress';
 import { dateToJson } from '../../ZELVModels/ModelFields';
-import { AP_DEFINITION_TABLE, AP_FILE_UPLOAD_PROGRESS_TABLE, APDatabaseUtils } from './APDatabaseUtils';
+import {
+  AP_DEFINITION_TABLE,
+  AP_FILE_UPLOAD_PROGRESS_TABLE,
+  APDatabaseUtils,
+  OWNED_PROTOCOL_UPLOADS,
+  OWNED_PROTOCOLS,
+} from './APDatabaseUtils';
 
 const NOT_REGISTERED =
   "Database for module [ap] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -60,21 +66,9 @@ export class APDatabase extends AbstractModuleDatabase {
     return LAYOUT;
   }
 
-  /** The id of the user whose rows are read and written: the logged-in one, 0 without one. */
-  static currentOwner: () => number = () => ApiService.shared.currentUser?.id ?? 0;
-
-  /**
-   * The connection, with the rows of an earlier build (no owner yet) given to the logged-in user: they
-   * become the user's whose login opens them first.
-   */
+  /** The connection and the logged-in user, whose rows a session reads, opens, sends and deletes. */
   private async ownDatabase(): Promise<{ db: SqlConnection; owner: number }> {
-    const db = await this.database();
-    const owner = APDatabase.currentOwner();
-    if (owner !== 0) {
-      await db.execute(`UPDATE "${AP_DEFINITION_TABLE}" SET owner = ? WHERE owner = 0`, [owner]);
-      await db.execute(`UPDATE "${AP_FILE_UPLOAD_PROGRESS_TABLE}" SET owner = ? WHERE owner = 0`, [owner]);
-    }
-    return { db, owner };
+    return { db: await this.database(), owner: OwnedTable.currentOwner() };
   }
 
   protected override get notRegisteredMessage(): string {
@@ -91,8 +85,8 @@ export class APDatabase extends AbstractModuleDatabase {
   ): Promise<APDefinitionBase | null> {
     try {
       const { db, owner } = await this.ownDatabase();
-      let where = 'objectEntityIdent = ? AND hdRequestIdent = ? AND type = ? AND owner = ?';
-      const args: SqlValue[] = [objectEntityIdent, hdRequestIdent, type, owner];
+      let where = 'objectEntityIdent = ? AND hdRequestIdent = ? AND type = ?';
+      const args: SqlValue[] = [objectEntityIdent, hdRequestIdent, type];
       if (inStates && inStates.length > 0) {
         where += ` AND state IN (${placeholders(inStates.length)})`;
         args.push(...inStates);
@@ -101,11 +95,13 @@ export class APDatabase extends AbstractModuleDatabase {
         where += ` AND state NOT IN (${placeholders(notInStates.length)})`;
         args.push(...notInStates);
       }
-      const rows = await db.query(
-        `SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE ${where} ORDER BY created DESC, id DESC LIMIT 1`,
+      const [row] = await OWNED_PROTOCOLS.rows(
+        db,
+        owner,
+        where,
         args,
+        'ORDER BY created DESC, id DESC LIMIT 1',
       );
-      const row = rows[0];
       return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase apDefinition error: ${errorText(error)}`);
@@ -118,7 +114,8 @@ export class APDatabase extends AbstractModuleDatabase {
    * Tells whose an old protocol file without an owner is.
    */
   async ownerOfProtocol(id: number): Promise<{ owner: number; row: APDefinitionBase } | null> {
-    const { db } = await this.ownDatabase();
+    const { db, owner } = await this.ownDatabase();
+    await OWNED_PROTOCOLS.adopt(db, owner);
     const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [id]);
     const row = rows[0];
     if (!row) return null;
@@ -128,11 +125,7 @@ export class APDatabase extends AbstractModuleDatabase {
   /** The user's row with the id, or null. */
   async apDefinitionById(id: number): Promise<APDefinitionBase | null> {
     const { db, owner } = await this.ownDatabase();
-    const rows = await db.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE id = ? AND owner = ?`, [
-      id,
-      owner,
-    ]);
-    const row = rows[0];
+    const [row] = await OWNED_PROTOCOLS.rows(db, owner, 'id = ?', [id]);
     return row ? APDefinitionBase.fromJson(row as JsonMap) : null;
   }
 
@@ -140,7 +133,7 @@ export class APDatabase extends AbstractModuleDatabase {
   async apDefinitions(): Promise<SqlRow[]> {
     try {
       const { db, owner } = await this.ownDatabase();
-      return await queryTable(db, AP_DEFINITION_TABLE, 'owner = ?', [owner]);
+      return await OWNED_PROTOCOLS.rows(db, owner);
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase apDefinitions error: ${errorText(error)}`);
       return [];
@@ -155,16 +148,14 @@ export class APDatabase extends AbstractModuleDatabase {
   /** Deletes the user's row with the id. */
   async deleteAPDefinition(id: number): Promise<void> {
     const { db, owner } = await this.ownDatabase();
-    await db.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE id = ? AND owner = ?`, [id, owner]);
+    await OWNED_PROTOCOLS.delete(db, owner, 'id = ?', [id]);
   }
 
   /** The user's rows whose inactiveSince is set and not later than the limit. */
   async expiredInactiveAPDefinitions(limit: Date): Promise<APDefinitionBase[]> {
     try {
       const { db, owner } = await this.ownDatabase();
-      const rows = await queryTable(db, AP_DEFINITION_TABLE, 'inactiveSince IS NOT NULL AND owner = ?', [
-        owner,
-      ]);
+      const rows = await OWNED_PROTOCOLS.rows(db, owner, 'inactiveSince IS NOT NULL');
       return rows
         .map((row) => APDefinitionBase.fromJson(row as JsonMap))
         .filter((p) => p.inactiveSince !== null && p.inactiveSince.getTime() <= limit.getTime());
@@ -203,17 +194,11 @@ export class APDatabase extends AbstractModuleDatabase {
         pdfSignError: protocol.pdfSignError ? 1 : 0,
         pdfSignModalShown: protocol.pdfSignModalShown ? 1 : 0,
       };
-      const db = await this.database();
-      row['owner'] = APDatabase.currentOwner();
-      if (protocol.id !== null) {
-        row['id'] = protocol.id;
-        const stored = await db.query(`SELECT owner FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [
-          protocol.id,
-        ]);
-        const owner = Number(stored[0]?.['owner'] ?? 0);
-        if (owner !== 0) row['owner'] = owner;
-      }
-      const result = await insert(db, AP_DEFINITION_TABLE, row, 'replace');
+      const { db, owner } = await this.ownDatabase();
+      if (protocol.id !== null) row['id'] = protocol.id;
+      const rowOwner =
+        protocol.id === null ? owner : await OWNED_PROTOCOLS.writeOwner(db, owner, 'id = ?', [protocol.id]);
+      const result = await insert(db, AP_DEFINITION_TABLE, OWNED_PROTOCOLS.row(row, rowOwner), 'replace');
       if (protocol.id === null) protocol.id = result.lastInsertRowid;
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase storeAPDefinition error: ${errorText(error)}`);
@@ -225,12 +210,10 @@ export class APDatabase extends AbstractModuleDatabase {
   async getFileUploads(protocolId: number, remoteId: number | null): Promise<APFileUploadProgress[]> {
     try {
       const { db, owner } = await this.ownDatabase();
-      const rows = await queryTable(
-        db,
-        AP_FILE_UPLOAD_PROGRESS_TABLE,
-        'protocolId = ? AND remoteId = ? AND owner = ?',
-        [protocolId, remoteId ?? NO_REMOTE_ID_KEY, owner],
-      );
+      const rows = await OWNED_PROTOCOL_UPLOADS.rows(db, owner, 'protocolId = ? AND remoteId = ?', [
+        protocolId,
+        remoteId ?? NO_REMOTE_ID_KEY,
+      ]);
       return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap));
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase getFileUploads error: ${errorText(error)}`);
@@ -242,10 +225,7 @@ export class APDatabase extends AbstractModuleDatabase {
   async getAllFileUploads(): Promise<APFileUploadProgress[]> {
     try {
       const { db, owner } = await this.ownDatabase();
-      const rows = await db.query(
-        `SELECT * FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE owner = ? ORDER BY rowid`,
-        [owner],
-      );
+      const rows = await OWNED_PROTOCOL_UPLOADS.rows(db, owner, undefined, [], 'ORDER BY rowid');
       return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap));
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase getAllFileUploads error: ${errorText(error)}`);
@@ -262,10 +242,14 @@ export class APDatabase extends AbstractModuleDatabase {
     options: { ownOnly?: boolean } = {},
   ): Promise<APFileUploadProgress[]> {
     const { db, owner } = await this.ownDatabase();
+    await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
+    const where = options.ownOnly
+      ? OWNED_PROTOCOL_UPLOADS.own(owner, 'd.requestCode = ?', [requestCode], 'u')
+      : { sql: 'd.requestCode = ?', args: [requestCode] };
     const rows = await db.query(
       `SELECT u.* FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u JOIN "${AP_DEFINITION_TABLE}" d ON d.id = u.protocolId
-       WHERE d.requestCode = ?${options.ownOnly ? ' AND u.owner = ?' : ''} ORDER BY u.rowid`,
-      options.ownOnly ? [requestCode, owner] : [requestCode],
+       WHERE ${where.sql} ORDER BY u.rowid`,
+      where.args,
     );
     return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap)).filter((u) => !u.uploaded);
   }
@@ -290,12 +274,14 @@ export class APDatabase extends AbstractModuleDatabase {
    */
   async storeFileUpload(upload: APFileUploadProgress): Promise<void> {
     try {
-      const db = await this.database();
-      const stored = await db.query(`SELECT owner FROM "${AP_DEFINITION_TABLE}" WHERE id = ?`, [
-        upload.protocolId,
-      ]);
-      const owner = Number(stored[0]?.['owner'] ?? 0) || APDatabase.currentOwner();
-      await insert(db, AP_FILE_UPLOAD_PROGRESS_TABLE, { ...upload.toJson(), owner }, 'replace');
+      const { db, owner } = await this.ownDatabase();
+      const rowOwner = await OWNED_PROTOCOLS.writeOwner(db, owner, 'id = ?', [upload.protocolId]);
+      await insert(
+        db,
+        AP_FILE_UPLOAD_PROGRESS_TABLE,
+        OWNED_PROTOCOL_UPLOADS.row(upload.toJson(), rowOwner),
+        'replace',
+      );
     } catch (error) {
       log(ApplicationLogType.ERROR, `APDatabase storeFileUpload error: ${errorText(error)}`);
     }

@@ -1,7 +1,16 @@
 import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 
 export const AP_DEFINITION_TABLE = 'apDefinition';
 export const AP_FILE_UPLOAD_PROGRESS_TABLE = 'apFileUploadProgress';
+
+/** Protocols of every kind (house checks included); one of an earlier build is its first reader's. */
+export const OWNED_PROTOCOLS = new OwnedTable(AP_DEFINITION_TABLE);
+/** Upload rows are their protocol's. */
+export const OWNED_PROTOCOL_UPLOADS = new OwnedTable(AP_FILE_UPLOAD_PROGRESS_TABLE, {
+  parent: OWNED_PROTOCOLS,
+  parentOwner: 'SELECT d.owner FROM apDefinition d WHERE d.id = apFileUploadProgress.protocolId',
+});
 export const HELP_ITEM_TABLE = 'helpItem';
 
 /** Help texts of the work-package module, kept in this module's layout. */

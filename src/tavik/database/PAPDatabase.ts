@@ -1,6 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement, queryTable, updateStatement } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { SqlExecutor } from '../../platform/sql';
@@ -21,16 +22,35 @@ const PROTOCOL_TABLE = `CREATE TABLE paprotocol (userId INT, requestCode TEXT, p
   clientZip TEXT, tenantPresent INT, approvedElComm INT, dateOfSigning TEXT, description TEXT, remoteId INT,
   businessContractIdent INT, hdRequestIdent INT, objectEntityIdent INT, signTech BLOB, signClient BLOB,
   sendRequested INT, PRIMARY KEY(userId, hdNumber))`;
+/** A defect belongs to its protocol: the user (`userId`) and HD number (`protocol`) of the protocol's key. */
 const DEFECT_TABLE = `CREATE TABLE paprotocolDefect (id INTEGER PRIMARY KEY, protocol TEXT, description TEXT, device TEXT,
   deviceStartDate TEXT, deviceEndDate TEXT, place INT, vn INT, hst INT, unitOfMeasure INT, priceUOM REAL,
-  priceBasic REAL, priceFinal REAL, quantity REAL, identifier INTEGER, uuid TEXT)`;
+  priceBasic REAL, priceFinal REAL, quantity REAL, identifier INTEGER, uuid TEXT, userId INT NOT NULL DEFAULT 0)`;
+const DEFECT_COLUMNS =
+  'protocol, description, device, deviceStartDate, deviceEndDate, place, vn, hst, unitOfMeasure, priceUOM, priceBasic, priceFinal, quantity, identifier, uuid';
+/** The users holding a protocol of the defect row's HD number. */
+const HOLDERS = 'FROM paprotocol p WHERE p.hdNumber = paprotocolDefect.protocol';
+
+/**
+ * Defects stored before they had a user (keyed by the HD number alone) go to the protocol of their HD number;
+ * when several users hold one, each of them keeps a copy of the list all of them saw until now. A defect of
+ * no stored protocol waits for the first user who reads it.
+ */
+const OWNED_DEFECTS_STEP: readonly string[] = [
+  'ALTER TABLE paprotocolDefect ADD COLUMN userId INT NOT NULL DEFAULT 0',
+  `INSERT INTO paprotocolDefect (userId, ${DEFECT_COLUMNS}) SELECT p.userId, ${DEFECT_COLUMNS.split(', ')
+    .map((c) => `d.${c}`)
+    .join(', ')} FROM paprotocolDefect d JOIN paprotocol p ON p.hdNumber = d.protocol
+    WHERE d.userId = 0 AND p.userId <> (SELECT MIN(q.userId) FROM paprotocol q WHERE q.hdNumber = d.protocol)`,
+  `UPDATE paprotocolDefect SET userId = (SELECT MIN(p.userId) ${HOLDERS}) WHERE userId = 0 AND EXISTS (SELECT 1 ${HOLDERS})`,
+];
 const TEMPLATE_TABLE = `CREATE TABLE paprotocolDefectTemplate (ident INT PRIMARY KEY, name TEXT, messageId TEXT,
   unitOfMeasure INT, priceUom REAL, groupId INT, bindingForProtocol TEXT)`;
 const GROUP_TABLE = `CREATE TABLE paprotocolDefectGroup (ident INT PRIMARY KEY, code TEXT, name TEXT, messageId TEXT,
   parent INT)`;
 
 class PAPDatabaseUtils extends AbstractModuleDatabaseUtils {
-  readonly version = 62;
+  readonly version = 106;
   readonly tables = new Map([
     ['paprotocol', PROTOCOL_TABLE],
     ['paprotocolDefect', DEFECT_TABLE],
@@ -49,10 +69,20 @@ class PAPDatabaseUtils extends AbstractModuleDatabaseUtils {
     ],
     [61, ['ALTER TABLE paprotocolDefectTemplate ADD COLUMN bindingForProtocol TEXT']],
     [62, ['ALTER TABLE paprotocolDefect ADD COLUMN uuid TEXT']],
+    [106, OWNED_DEFECTS_STEP],
   ]);
 }
 
 const LAYOUT = new PAPDatabaseUtils();
+
+/** Protocols per user (`userId`) and HD number. */
+export const OWNED_PAP_PROTOCOLS = new OwnedTable('paprotocol', { column: 'userId', ownerInKey: true });
+/** Defects are their protocol's; one of an earlier file without a protocol is its first reader's. */
+export const OWNED_PAP_DEFECTS = new OwnedTable('paprotocolDefect', {
+  column: 'userId',
+  parent: OWNED_PAP_PROTOCOLS,
+  parentOwner: `SELECT CASE WHEN COUNT(DISTINCT p.userId) = 1 THEN MIN(p.userId) END ${HOLDERS}`,
+});
 /** The row's key. */
 const KEY_COLUMNS = new Set(['userId', 'hdNumber']);
 /** Written by the send alone. */
@@ -83,28 +113,19 @@ export class PAPDatabase extends AbstractModuleDatabase {
   }
 
   async protocolsForRequestCode(userId: number, requestCode: string): Promise<PAProtocol[]> {
-    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ? AND requestCode = ?', [
-      userId,
+    const rows = await OWNED_PAP_PROTOCOLS.rows(await this.database(), userId, 'requestCode = ?', [
       requestCode,
     ]);
     return rows.map((r) => PAProtocol.fromDatabaseJson(asMap(r)));
   }
 
   async hasProtocol(hdNumber: string, userId: number): Promise<boolean> {
-    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ? AND hdNumber = ?', [
-      userId,
-      hdNumber,
-    ]);
-    return rows.length > 0;
+    return (await OWNED_PAP_PROTOCOLS.count(await this.database(), userId, 'hdNumber = ?', [hdNumber])) > 0;
   }
 
   /** The user's protocol of an HD number with its defects (references stay stubs holding their idents). */
   async protocol(hdNumber: string, userId: number, withChildren: boolean): Promise<PAProtocol | null> {
-    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ? AND hdNumber = ?', [
-      userId,
-      hdNumber,
-    ]);
-    const row = rows[0];
+    const [row] = await OWNED_PAP_PROTOCOLS.rows(await this.database(), userId, 'hdNumber = ?', [hdNumber]);
     if (!row) return null;
     const protocol = PAProtocol.fromDatabaseJson(asMap(row));
     if (withChildren) protocol.defects = await this.defectsFor(protocol);
@@ -112,7 +133,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
   }
 
   async allProtocols(userId: number): Promise<PAProtocol[]> {
-    const rows = await queryTable(await this.database(), 'paprotocol', 'userId = ?', [userId]);
+    const rows = await OWNED_PAP_PROTOCOLS.rows(await this.database(), userId);
     const protocols = rows.map((r) => PAProtocol.fromDatabaseJson(asMap(r)));
     for (const p of protocols) p.defects = await this.defectsFor(p);
     return protocols;
@@ -120,29 +141,39 @@ export class PAPDatabase extends AbstractModuleDatabase {
 
   /** The HD numbers of the user's protocols requested for sending and not sent yet; nothing else is read. */
   async hdNumbersWaitingToSend(userId: number): Promise<string[]> {
-    const rows = await (
-      await this.database()
-    ).query(
-      'SELECT hdNumber FROM paprotocol WHERE userId = ? AND sendRequested = 1 AND (remoteId IS NULL OR remoteId <= 0)',
-      [userId],
-    );
+    const db = await this.database();
+    await OWNED_PAP_PROTOCOLS.adopt(db, userId);
+    const c = OWNED_PAP_PROTOCOLS.own(userId, 'sendRequested = 1 AND (remoteId IS NULL OR remoteId <= 0)');
+    const rows = await db.query(`SELECT hdNumber FROM paprotocol WHERE ${c.sql}`, c.args);
     return rows.map((r) => String(r['hdNumber']));
   }
 
+  /** The defects of the protocol (its user and HD number). */
   async defectsFor(protocol: PAProtocol): Promise<PAProtocolDefect[]> {
-    const rows = await queryTable(await this.database(), 'paprotocolDefect', 'protocol = ?', [
+    const rows = await OWNED_PAP_DEFECTS.rows(await this.database(), protocol.userId, 'protocol = ?', [
       protocol.hdNumber,
     ]);
     return rows.map((r) => PAProtocolDefect.fromDatabaseJson(asMap(r)));
   }
 
-  /** Inserts or replaces the defect's row; refused while its protocol is stored as signed or sent. */
+  /** Stores the defect of the protocol; the row id. Refused while the protocol is stored as signed or sent. */
   async storeDefect(defect: PAProtocolDefect, protocol: ProtocolKey): Promise<number> {
     return (await this.database()).transaction(async (tx) => {
       await this.refuseDefectChange(tx, protocol);
-      const s = insertStatement('paprotocolDefect', defect.toDatabaseJson(), 'replace');
-      return (await tx.execute(s.sql, s.params)).lastInsertRowid;
+      return this.insertDefect(tx, defect, protocol.userId);
     });
+  }
+
+  /**
+   * INSERT OR REPLACE of the user's defect row; a defect whose id is another user's row is inserted as a new
+   * row, so that no store replaces a row of another user.
+   */
+  private async insertDefect(db: SqlExecutor, defect: PAProtocolDefect, userId: number): Promise<number> {
+    const row = OWNED_PAP_DEFECTS.row(defect.toDatabaseJson(), userId);
+    if (defect.id !== null && (await OWNED_PAP_DEFECTS.heldByOthers(db, userId, 'id = ?', [defect.id])))
+      delete row['id'];
+    const s = insertStatement('paprotocolDefect', row, 'replace');
+    return (await db.execute(s.sql, s.params)).lastInsertRowid;
   }
 
   /**
@@ -191,11 +222,10 @@ export class PAPDatabase extends AbstractModuleDatabase {
           await tx.execute(s.sql, s.params);
         }
       }
-      await tx.execute('DELETE FROM paprotocolDefect WHERE protocol = ?', [protocol.hdNumber]);
+      await OWNED_PAP_DEFECTS.delete(tx, protocol.userId, 'protocol = ?', [protocol.hdNumber]);
       for (const defect of protocol.defects) {
-        const s = insertStatement('paprotocolDefect', defect.toDatabaseJson(), 'replace');
-        const result = await tx.execute(s.sql, s.params);
-        if (!defect.isSaved) defect.id = result.lastInsertRowid;
+        const id = await this.insertDefect(tx, defect, protocol.userId);
+        if (!defect.isSaved) defect.id = id;
       }
     });
     return true;
@@ -203,7 +233,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
 
   /** The stored defect rows of the protocol, as `storeProtocol` replaces them. */
   private storedDefectRows(tx: SqlExecutor, protocol: PAProtocol) {
-    return tx.query('SELECT * FROM paprotocolDefect WHERE protocol = ?', [protocol.hdNumber]);
+    return OWNED_PAP_DEFECTS.rows(tx, protocol.userId, 'protocol = ?', [protocol.hdNumber]);
   }
 
   /** Refuses a change of the defects of a protocol stored as signed, requested for sending or sent. */
@@ -232,18 +262,18 @@ export class PAPDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * Deletes the user's protocol of its HD number; the HD number's defects go with it only when no other
-   * user's protocol of that HD number remains, since the defect rows are keyed by HD number alone.
+   * Deletes the user's protocol of its HD number with its defects. Defects of that HD number without a user
+   * (an earlier file's, shared by every protocol of it) go only when no other user's protocol of it remains.
    */
   async deleteProtocol(protocol: PAProtocol): Promise<void> {
     const db = await this.database();
     await db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM paprotocol WHERE userId = ? AND hdNumber = ?', [
-        protocol.userId,
-        protocol.hdNumber,
-      ]);
-      await tx.execute(
-        'DELETE FROM paprotocolDefect WHERE protocol = ? AND NOT EXISTS (SELECT 1 FROM paprotocol WHERE hdNumber = ?)',
+      await OWNED_PAP_PROTOCOLS.delete(tx, protocol.userId, 'hdNumber = ?', [protocol.hdNumber]);
+      await OWNED_PAP_DEFECTS.delete(tx, protocol.userId, 'protocol = ?', [protocol.hdNumber]);
+      await OWNED_PAP_DEFECTS.delete(
+        tx,
+        0,
+        'protocol = ? AND NOT EXISTS (SELECT 1 FROM paprotocol WHERE hdNumber = ?)',
         [protocol.hdNumber, protocol.hdNumber],
       );
     });
@@ -279,15 +309,15 @@ export class PAPDatabase extends AbstractModuleDatabase {
     return rows.map((r) => PAProtocolDefectTemplate.fromDatabaseJson(asMap(r)));
   }
 
-  async defect(id: number): Promise<PAProtocolDefect | null> {
-    const rows = await queryTable(await this.database(), 'paprotocolDefect', 'id = ?', [id]);
-    const row = rows[0];
+  /** The user's defect with the id, or null. */
+  async defect(id: number, userId: number): Promise<PAProtocolDefect | null> {
+    const [row] = await OWNED_PAP_DEFECTS.rows(await this.database(), userId, 'id = ?', [id]);
     return row ? PAProtocolDefect.fromDatabaseJson(asMap(row)) : null;
   }
 
   /**
-   * Deletes a stored defect by its id; one without an id was never stored. Refused while its protocol is
-   * stored as signed or sent.
+   * Deletes the protocol's stored defect by its id; one without an id was never stored. Refused while the
+   * protocol is stored as signed or sent.
    */
   async deleteDefect(defect: { id: number | null }, protocol: ProtocolKey): Promise<void> {
     const id = defect.id;
@@ -296,7 +326,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
       await this.database()
     ).transaction(async (tx) => {
       await this.refuseDefectChange(tx, protocol);
-      await tx.execute('DELETE FROM paprotocolDefect WHERE id = ?', [id]);
+      await OWNED_PAP_DEFECTS.delete(tx, protocol.userId, 'id = ?', [id]);
     });
   }
 

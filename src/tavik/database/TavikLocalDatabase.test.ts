@@ -491,26 +491,41 @@ describe('two users downloading the same work item on one device', () => {
 });
 
 describe('the work waiting on the device', () => {
-  it("counts every user's unsent protocols and every queued upload, nothing sent", async () => {
+  afterEach(() => {
+    TavikLocalDatabase.currentOwner = () => 0;
+  });
+
+  it("counts the logged-in user's unsent protocols and queued uploads, nothing sent and nothing of another user", async () => {
     const conn = await LocalDatabase.shared.getDB();
     const run = (sql: string, params: unknown[] = []) => conn.execute(sql, params as never);
+    TavikLocalDatabase.currentOwner = () => 1;
     expect(await db.waitingWork()).toEqual({ protocols: 0, uploads: 0 });
     await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (1, 'HD1', NULL)");
     await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (2, 'HD1', NULL)");
-    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (3, 'HD2', 55)");
-    await run('INSERT INTO apDefinition (id, remoteId) VALUES (1, NULL)');
-    await run('INSERT INTO apDefinition (id, remoteId) VALUES (2, 9)');
+    await run("INSERT INTO paprotocol (userId, hdNumber, remoteId) VALUES (1, 'HD2', 55)");
+    await run('INSERT INTO apDefinition (id, remoteId, owner) VALUES (1, NULL, 1)');
+    await run('INSERT INTO apDefinition (id, remoteId, owner) VALUES (2, 9, 1)');
+    await run('INSERT INTO apDefinition (id, remoteId, owner) VALUES (3, NULL, 2)');
     await run(
-      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath) VALUES (1, 2, 9, 0, 'a.zip')",
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath, owner) VALUES (1, 2, 9, 0, 'a.zip', 1)",
     );
     await run(
-      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath) VALUES (2, 2, 9, 1, 'b.zip')",
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath, owner) VALUES (2, 2, 9, 1, 'b.zip', 1)",
     );
-    await run("INSERT INTO hdRequestDocumentUpload (created, state) VALUES ('t1', 'requested')");
-    await run("INSERT INTO hdRequestDocumentUpload (created, state) VALUES ('t2', 'uploaded')");
-    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState) VALUES (1, 'P', '0')");
-    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState) VALUES (2, 'P', '2')");
-    expect(await db.waitingWork()).toEqual({ protocols: 3, uploads: 3 });
+    await run(
+      "INSERT INTO apFileUploadProgress (uploadId, protocolId, remoteId, uploaded, filePath, owner) VALUES (3, 3, 9, 0, 'c.zip', 2)",
+    );
+    await run("INSERT INTO hdRequestDocumentUpload (created, state, owner) VALUES ('t1', 'requested', 1)");
+    await run("INSERT INTO hdRequestDocumentUpload (created, state, owner) VALUES ('t2', 'uploaded', 1)");
+    await run("INSERT INTO hdRequestDocumentUpload (created, state, owner) VALUES ('t3', 'requested', 2)");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState, owner) VALUES (1, 'P', '0', 1)");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState, owner) VALUES (2, 'P', '2', 1)");
+    await run("INSERT INTO apHDRequestCreate (id, passport, uploadState, owner) VALUES (3, 'P', '0', 2)");
+    expect(await db.waitingWork()).toEqual({ protocols: 2, uploads: 3 });
+    TavikLocalDatabase.currentOwner = () => 2;
+    expect(await db.waitingWork()).toEqual({ protocols: 2, uploads: 3 });
+    TavikLocalDatabase.currentOwner = () => 3;
+    expect(await db.waitingWork()).toEqual({ protocols: 0, uploads: 0 });
   });
 });
 

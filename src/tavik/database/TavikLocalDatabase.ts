@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { ApiService } from '../../coreenterprise/service/ApiService';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
@@ -52,6 +52,8 @@ import { PAProtocol } from '../model/PAProtocol';
 import { TavikHelpItem } from '../model/TavikHelpItem';
 import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from './LocalDatabaseUtils';
 import { DirectRows, TreeRows, type TreeRowSource } from './TreeRows';
+import { OWNED_PROTOCOL_UPLOADS, OWNED_PROTOCOLS } from './APDatabaseUtils';
+import { OWNED_PAP_PROTOCOLS } from './PAPDatabase';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
@@ -245,6 +247,20 @@ function* requestsOf(entity: ObjectEntity, seen = new Set<ObjectEntity>()): Gene
     yield* requestsOf(child, seen);
 }
 
+/** Work items, one per user who downloaded the request code; an item of an earlier file is its first reader's. */
+export const OWNED_WORK_ITEMS = new OwnedTable(T.hdRequestInfo, { ownerInKey: true });
+/** Batch jobs are their work item's where one user holds it, else their first reader's. */
+export const OWNED_BATCH_JOBS = new OwnedTable(T.hdBatchRequest, {
+  ownerInKey: true,
+  parent: OWNED_WORK_ITEMS,
+  parentOwner:
+    'SELECT CASE WHEN COUNT(DISTINCT i.owner) = 1 THEN MIN(i.owner) END FROM hdRequestInfo i WHERE i.requestCode = hdBatchRequest.code AND i.owner <> 0',
+});
+/** Documents queued for HD requests; one of an earlier file is its first reader's. */
+export const OWNED_DOCUMENT_UPLOADS = new OwnedTable(T.hdRequestDocumentUpload);
+/** HD requests created in protocols, queued; one of an earlier file is its first reader's. */
+export const OWNED_REQUEST_CREATES = new OwnedTable(T.apHDRequestCreate);
+
 /** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */
 const batchCodeLists = new WeakMap<SqlBatch, Map<string | null, Set<number | null>>>();
 
@@ -275,11 +291,17 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return LAYOUT;
   }
 
-  /** The id of the user whose work items are read and written: the logged-in one, 0 without one. */
-  static currentOwner: () => number = () => ApiService.shared.currentUser?.id ?? 0;
+  /** The id of the user whose work items are read and written: the shared owner rule's logged-in user. */
+  static get currentOwner(): () => number {
+    return OwnedTable.currentOwner;
+  }
+
+  static set currentOwner(owner: () => number) {
+    OwnedTable.currentOwner = owner;
+  }
 
   private get owner(): number {
-    return TavikLocalDatabase.currentOwner();
+    return OwnedTable.currentOwner();
   }
 
   private _getDB(): Promise<SqlConnection> {
@@ -1330,28 +1352,29 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
 
   // Work items and batch jobs
 
-  private addWorkItem(info: HDRequestInfo, batch: SqlBatch): void {
-    this.add(batch, T.hdRequestInfo, { ...info.toDatabaseJson(), owner: this.owner });
+  private addWorkItem(info: HDRequestInfo, batch: SqlBatch, owner: number): void {
+    this.add(batch, T.hdRequestInfo, OWNED_WORK_ITEMS.row(info.toDatabaseJson(), owner));
     if (info.documentation?.length) this.storeDocumentationRows(info.documentation, batch);
     if (info.packages?.length) this.storePackageRows(info.packages, batch);
   }
 
   /**
    * The item row, its documentation, packages, object tree and batch job in one transaction: a work item is
-   * stored whole or not at all. Returns the item row's id. With `replaceDownload` (a download of the item's
-   * data) the tree's rows replace those stored under the request code whole: a row the back end no longer
-   * sends is gone. What the user made on the device stays: protocols, queued uploads and notes live in
-   * tables of their own, and an HD request's completion note written on the device is kept.
+   * stored whole or not at all. The item is `owner`'s (a download's starter), else the logged-in user's.
+   * Returns the item row's id. With `replaceDownload` (a download of the item's data) the tree's rows replace
+   * those stored under the request code whole: a row the back end no longer sends is gone. What the user made
+   * on the device stays: protocols, queued uploads and notes live in tables of their own, and an HD request's
+   * completion note written on the device is kept.
    */
   async storeHDRequestInfo(
     info: HDRequestInfo,
-    { replaceDownload = false }: { replaceDownload?: boolean } = {},
+    { replaceDownload = false, owner = this.owner }: { replaceDownload?: boolean; owner?: number } = {},
   ): Promise<number> {
     const batch = await this.newBatch();
-    this.addWorkItem(info, batch);
+    this.addWorkItem(info, batch, owner);
     const tree = info.data && info.data.ident !== null ? info.data : null;
     if (tree) await this.storeObjectEntityInTransaction(tree, { batch });
-    if (info.batchRequest) this.add(batch, T.hdBatchRequest, this.batchJobRow(info.batchRequest));
+    if (info.batchRequest) this.add(batch, T.hdBatchRequest, this.batchJobRow(info.batchRequest, owner));
     const replaced = replaceDownload && tree && info.requestCode ? info.requestCode : null;
     const db = await this._getDB();
     return db.transaction(async (tx) => {
@@ -1399,8 +1422,9 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   /** Many items in one batch that goes on past a failing statement. */
   async storeHDRequestInfos(infos: Iterable<HDRequestInfo>): Promise<number> {
     const batch = await this.newBatch();
+    const owner = this.owner;
     for (const info of infos) {
-      this.addWorkItem(info, batch);
+      this.addWorkItem(info, batch, owner);
       if (info.data && info.data.ident !== null)
         await this.storeObjectEntityInTransaction(info.data, { batch });
       if (info.batchRequest) await this.storeHDBatchRequest(info.batchRequest, { batch });
@@ -1422,66 +1446,46 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     type: ModelType<M>,
     requestCode: string,
   ): Promise<M | null> {
-    const rows = (await this.ownItemRows()).filter((r) => r['requestCode'] === requestCode);
+    const rows = await OWNED_WORK_ITEMS.rows(await this._getDB(), this.owner, 'requestCode = ?', [
+      requestCode,
+    ]);
     if (rows.length === 0) return null;
     if (rows.length > 1) console.log('Warning. More than one HDRequestInfo found for given requestCode!');
     return this.read(type, rows.slice(0, 1))[0] ?? null;
   }
 
-  /**
-   * The work-item rows of the current user. Rows of an earlier build have no owner yet: they become the
-   * user's whose login opens them first.
-   */
+  /** The work-item rows of the current user. */
   private async ownItemRows(): Promise<SqlRow[]> {
-    const owner = this.owner;
-    const db = await this._getDB();
-    if (owner !== 0)
-      await db.execute('UPDATE OR IGNORE hdRequestInfo SET owner = ? WHERE owner = 0', [owner]);
-    return queryTable(db, T.hdRequestInfo, 'owner = ?', [owner]);
-  }
-
-  /** The current user's rows of a queue; rows without an owner become the user's who opens them first. */
-  private async ownRows(table: string): Promise<SqlRow[]> {
-    const owner = this.owner;
-    const db = await this._getDB();
-    if (owner !== 0) await db.execute(`UPDATE ${table} SET owner = ? WHERE owner = 0`, [owner]);
-    return queryTable(db, table, 'owner = ?', [owner]);
+    return OWNED_WORK_ITEMS.rows(await this._getDB(), this.owner);
   }
 
   /** Whether another user's work item holds the code: its download rows are theirs too. */
   async heldByOtherUsers(requestCode: string | null): Promise<boolean> {
-    const rows = await (
-      await this._getDB()
-    ).query('SELECT 1 FROM hdRequestInfo WHERE requestCode IS ? AND owner <> ? LIMIT 1', [
-      requestCode,
-      this.owner,
-    ]);
-    return rows.length > 0;
+    return OWNED_WORK_ITEMS.heldByOthers(await this._getDB(), this.owner, 'requestCode IS ?', [requestCode]);
   }
 
   /**
-   * What waits on the device to be sent, of every user: protocols without a server id (pre-acceptance and
-   * acceptance) and queued uploads (photo ZIPs, HD request documents, HD requests made in protocols).
+   * What of the logged-in user waits on the device to be sent: protocols without a server id (pre-acceptance
+   * and acceptance) and queued uploads (photo ZIPs, HD request documents, HD requests made in protocols).
    */
   async waitingWork(): Promise<{ protocols: number; uploads: number }> {
     const db = await this._getDB();
-    const count = async (sql: string): Promise<number> => {
+    const owner = this.owner;
+    const count = async (table: OwnedTable, where: string): Promise<number> => {
       try {
-        return Number((await db.query(sql))[0]?.['n'] ?? 0);
+        return await table.count(db, owner, where);
       } catch {
         // A table of a module not registered on this build.
         return 0;
       }
     };
     const protocols =
-      (await count('SELECT COUNT(*) AS n FROM paprotocol WHERE remoteId IS NULL OR remoteId <= 0')) +
-      (await count('SELECT COUNT(*) AS n FROM apDefinition WHERE remoteId IS NULL OR remoteId <= 0'));
+      (await count(OWNED_PAP_PROTOCOLS, 'remoteId IS NULL OR remoteId <= 0')) +
+      (await count(OWNED_PROTOCOLS, 'remoteId IS NULL OR remoteId <= 0'));
     const uploads =
-      (await count('SELECT COUNT(*) AS n FROM apFileUploadProgress WHERE uploaded IS NOT 1')) +
-      (await count(
-        "SELECT COUNT(*) AS n FROM hdRequestDocumentUpload WHERE state NOT IN ('uploaded', 'canceled')",
-      )) +
-      (await count("SELECT COUNT(*) AS n FROM apHDRequestCreate WHERE uploadState IS NOT '2'"));
+      (await count(OWNED_PROTOCOL_UPLOADS, 'uploaded IS NOT 1')) +
+      (await count(OWNED_DOCUMENT_UPLOADS, "state NOT IN ('uploaded', 'canceled')")) +
+      (await count(OWNED_REQUEST_CREATES, "uploadState IS NOT '2'"));
     return { protocols, uploads };
   }
 
@@ -1501,22 +1505,21 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     const rc = info.requestCode;
     // Another user's download of the code keeps the rows; only this user's item goes.
     if (await this.heldByOtherUsers(rc)) {
-      await (
-        await this._getDB()
-      ).execute('DELETE FROM hdRequestInfo WHERE requestCode IS ? AND owner = ?', [rc, this.owner]);
-      await (
-        await this._getDB()
-      ).execute('DELETE FROM hdBatchRequest WHERE code IS ? AND owner = ?', [rc, this.owner]);
+      const db = await this._getDB();
+      await OWNED_WORK_ITEMS.delete(db, this.owner, 'requestCode IS ?', [rc]);
+      await OWNED_BATCH_JOBS.delete(db, this.owner, 'code IS ?', [rc]);
       return;
     }
     info.packages = await this.getFilePackagesForCode(rc ?? '');
     const batch = await this.newBatch();
     batch.delete(T.objectEntity, 'requestCode = ?', [rc]);
     const gone = protocolsGoneWith(rc);
+    // Each protocol's own defects, and an earlier file's defects of its HD number.
     batch.delete(
       'paprotocolDefect',
-      `protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where})`,
-      gone.args,
+      `(userId, protocol) IN (SELECT userId, hdNumber FROM paprotocol WHERE ${gone.where})` +
+        ` OR (userId = 0 AND protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where}))`,
+      [...gone.args, ...gone.args],
     );
     batch.delete('paprotocol', gone.where, gone.args);
     for (const table of [
@@ -1550,47 +1553,46 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     await batch.commit();
   }
 
-  /** The batch job's row: the current user's. */
-  private batchJobRow(batchRequest: HDBatchRequest): JsonMap {
-    return { ...batchRequest.toJson(), owner: this.owner };
+  /** The batch job's row: `owner`'s (a download's starter), else the logged-in user's. */
+  private batchJobRow(batchRequest: HDBatchRequest, owner = this.owner): JsonMap {
+    return OWNED_BATCH_JOBS.row(batchRequest.toJson(), owner);
   }
 
-  /** Directly (the row id) or into the given batch (1). */
+  /** Directly (the row id) or into the given batch (1); the job is `owner`'s, else the logged-in user's. */
   async storeHDBatchRequest(
     batchRequest: HDBatchRequest,
-    { batch }: { batch?: SqlBatch } = {},
+    { batch, owner = this.owner }: { batch?: SqlBatch; owner?: number } = {},
   ): Promise<number> {
     if (batch) {
-      this.add(batch, T.hdBatchRequest, this.batchJobRow(batchRequest));
+      this.add(batch, T.hdBatchRequest, this.batchJobRow(batchRequest, owner));
       return 1;
     }
-    return this.write(T.hdBatchRequest, this.batchJobRow(batchRequest));
+    return this.write(T.hdBatchRequest, this.batchJobRow(batchRequest, owner));
   }
 
-  async storeHDBatchRequests(batchRequests: readonly HDBatchRequest[]): Promise<void> {
+  async storeHDBatchRequests(
+    batchRequests: readonly HDBatchRequest[],
+    { owner = this.owner }: { owner?: number } = {},
+  ): Promise<void> {
     const batch = await this.newBatch();
-    for (const b of batchRequests) this.add(batch, T.hdBatchRequest, this.batchJobRow(b));
+    for (const b of batchRequests) this.add(batch, T.hdBatchRequest, this.batchJobRow(b, owner));
     await batch.commitContinuing();
   }
 
-  /** The current user's batch job of the code; a job of an earlier build becomes the user's who opens it first. */
-  async getHDBatchRequestForCode(code: string): Promise<HDBatchRequest | null> {
-    const owner = this.owner;
-    const db = await this._getDB();
-    if (owner !== 0)
-      await db.execute('UPDATE OR IGNORE hdBatchRequest SET owner = ? WHERE owner = 0 AND code = ?', [
-        owner,
-        code,
-      ]);
-    const rows = await queryTable(db, T.hdBatchRequest, 'code = ? AND owner = ?', [code, owner]);
+  /** The batch job of the code of `owner`, else of the logged-in user. */
+  async getHDBatchRequestForCode(
+    code: string,
+    { owner = this.owner }: { owner?: number } = {},
+  ): Promise<HDBatchRequest | null> {
+    const rows = await OWNED_BATCH_JOBS.rows(await this._getDB(), owner, 'code = ?', [code]);
     return this.read(HDBatchRequest, rows)[0] ?? null;
   }
 
   async deleteHDBatchRequest(batchRequest: HDBatchRequest): Promise<void> {
-    const result = await (
-      await this._getDB()
-    ).execute('DELETE FROM hdBatchRequest WHERE code = ? AND owner = ?', [batchRequest.code, this.owner]);
-    console.log(`[deleteHDBatchRequest] Deleted ${result.changes} Batches`);
+    const deleted = await OWNED_BATCH_JOBS.delete(await this._getDB(), this.owner, 'code = ?', [
+      batchRequest.code,
+    ]);
+    console.log(`[deleteHDBatchRequest] Deleted ${deleted} Batches`);
   }
 
   // Packages and documentation
@@ -1659,7 +1661,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   // Outgoing queues
 
   async getHDRequestDocumentUploads(): Promise<HDRequestDocumentUpload[]> {
-    const uploads = this.read(HDRequestDocumentUpload, await this.ownRows(T.hdRequestDocumentUpload));
+    const uploads = this.read(
+      HDRequestDocumentUpload,
+      await OWNED_DOCUMENT_UPLOADS.rows(await this._getDB(), this.owner),
+    );
     const kinds = new ConstructionMaterialSet(
       await this.getConstructionMaterials({ property: 'documentationKind' }),
     );
@@ -1670,9 +1675,13 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return uploads;
   }
 
-  /** Waited for: a failed write reaches the caller. */
+  /** Waited for: a failed write reaches the caller. A stored row keeps its user (a send ending after a logout). */
   async storeHDRequestCreateDocument(upload: HDRequestDocumentUpload): Promise<void> {
-    await this.write(T.hdRequestDocumentUpload, { ...upload.toDatabaseJson(), owner: this.owner });
+    const row = upload.toDatabaseJson();
+    const owner = await OWNED_DOCUMENT_UPLOADS.writeOwner(await this._getDB(), this.owner, 'created = ?', [
+      row['created'] as SqlValue,
+    ]);
+    await this.write(T.hdRequestDocumentUpload, OWNED_DOCUMENT_UPLOADS.row(row, owner));
   }
 
   async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<number> {
@@ -1685,18 +1694,26 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   }
 
   async getAPHDRequestCreates(): Promise<APHDRequestCreate[]> {
-    return this.read(APHDRequestCreate, await this.ownRows(T.apHDRequestCreate));
+    return this.read(APHDRequestCreate, await OWNED_REQUEST_CREATES.rows(await this._getDB(), this.owner));
   }
 
-  /** Insert or replace, waited for: a store after a failed send keeps the new state. */
+  /**
+   * Insert or replace, waited for: a store after a failed send keeps the new state. A stored row keeps its
+   * user (a send ending after a logout).
+   */
   async storeAPHDRequestCreate(create: APHDRequestCreate): Promise<void> {
     const row = create.toDatabaseJson();
+    const owner = await OWNED_REQUEST_CREATES.writeOwner(
+      await this._getDB(),
+      this.owner,
+      'id = ? AND passport = ?',
+      [row['id'] as SqlValue, row['passport'] as SqlValue],
+    );
     // The column is text: the index as "1", whichever driver binds the number.
-    await this.write(T.apHDRequestCreate, {
-      ...row,
-      uploadState: String(row['uploadState']),
-      owner: this.owner,
-    });
+    await this.write(
+      T.apHDRequestCreate,
+      OWNED_REQUEST_CREATES.row({ ...row, uploadState: String(row['uploadState']) }, owner),
+    );
   }
 
   /** Deletes the row of this id and passport. */

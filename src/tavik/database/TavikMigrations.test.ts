@@ -154,7 +154,7 @@ beforeEach(async () => {
   setPlatform(p);
   await openAsTheApp();
   const read = readSchema(file());
-  expect(read.version).toBe(105);
+  expect(read.version).toBe(106);
   fresh = read.schema;
   p.cleanup();
   p = createNodeTestPlatform();
@@ -225,12 +225,12 @@ describe('files of earlier versions', () => {
     [103, true],
     [104, true],
   ])(
-    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 105',
+    'version %i (work-package tables: %s) upgrades to the schema of a fresh file at version 106',
     async (version, tables) => {
       await earlierFile(version, tables);
       await openAsTheApp();
       const { schema, version: after } = readSchema(file());
-      expect(after).toBe(105);
+      expect(after).toBe(106);
       expectFreshSchema(schema);
     },
   );
@@ -303,7 +303,7 @@ describe('an upgrade that meets full storage', () => {
     setPlatform(p);
     await openAsTheApp();
     const { schema, version } = readSchema(file());
-    expect(version).toBe(105);
+    expect(version).toBe(106);
     expectFreshSchema(schema);
     const after = new Database(file(), { readonly: true });
     expect(after.prepare('SELECT COUNT(*) AS n FROM documentFile').get()).toEqual({ n: 300 });
@@ -379,7 +379,7 @@ describe('protocol store of a version 49 file', () => {
     const logged = vi.mocked(console.log);
     await openAsTheApp();
     const { schema, version } = readSchema(file());
-    expect(version).toBe(105);
+    expect(version).toBe(106);
     expectFreshSchema(schema);
     expect(schema.get('apFileUploadProgress')!.key).toEqual(['protocolId', 'remoteId', 'uploadId']);
     const after = new Database(file(), { readonly: true });

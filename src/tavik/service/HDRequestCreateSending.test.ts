@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { newDevice, type AppRun } from '../../coreenterprise/service/testBackend';
 import {
   BackendFaults,
   copiesPerRecord,
@@ -241,4 +241,30 @@ describe('a request whose send is on its way', () => {
       expect(await stored()).toEqual([]);
     },
   );
+});
+
+describe('requests of two devices', () => {
+  it('two requests made in the same millisecond on two devices are two at the back end, each told its own number', async () => {
+    const told: (string | null)[][] = [];
+    for (const device of [newDevice(), newDevice()]) {
+      for (const o of owners.splice(0)) o.dispose();
+      TavikService.reset();
+      await stopApp(run);
+      run = await startLoggedIn(server, device);
+      registerWorkPackageReaders();
+      const snacks: (string | null)[] = [];
+      told.push(snacks);
+      vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+        snacks.push(n.message);
+      });
+      // Both made at 1 767 225 600 000 ms, each on its own device with its own photo.
+      await new TavikService().createHDRequest(photoOwner(), await madeRequest(1_767_225_600_000, true));
+      expect(await stored()).toEqual([]);
+    }
+    const back = await created();
+    expect(back.length).toBe(2);
+    expect(told).toEqual(back.map((c) => [c.number]));
+    expect(new Set(back.map((c) => c.number)).size).toBe(2);
+    expect(back.map((c) => c.request.docs.length)).toEqual([1, 1]);
+  });
 });

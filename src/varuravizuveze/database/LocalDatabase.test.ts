@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { Contract } from '../../contract/model/Contract';
 import { ContractDynamicDeserializer } from '../../contract/model/ContractDynamicDeserializer';
 import { Supervisor } from '../../contract/model/Supervisor';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { Flat } from '../../flat/model/Flat';
@@ -322,11 +323,101 @@ describe('logout with the modules as the app starts them', () => {
     await db.insertPhotoPackage(pkg('1200000002', 'Flat'));
     await db.insertPhoto(photo('h1', { identifier: '2025VB000002' }));
     expect((await db.flatDatabase.flatsWithPackage()).map((f) => f.passport)).toEqual(['1200000002']);
-    for (const hook of CoreLocalDatabase.shared.logoutHooks) await hook();
+    for (const hook of CoreLocalDatabase.shared.logoutHooks) await hook(0);
     expect(db.contractDatabase.supervisorsFilter).toEqual([]);
     expect((await db.contractDatabase.contracts()).map((c) => c.hdNumber)).toEqual(['2025VB000002']);
     expect((await db.flatDatabase.flats()).map((f) => f.passport)).toEqual(['1200000002']);
     expect((await db.photoPackages())?.length).toBe(2);
     expect((await db.photoByHash('h1')).length).toBe(1);
+  });
+});
+
+describe('photos and packages of two users on one device', () => {
+  const as = (owner: number) => {
+    OwnedTable.currentOwner = () => owner;
+  };
+  afterEach(() => as(0));
+  const contract = new Contract({ hdNumber: '2025VB000001', passport: '2025VB000001' });
+
+  it('each lists, opens and sends only their own; a package of one parent is kept apart per user', async () => {
+    const modules = [new ContractModule(), new FlatModule(), new VarurAvizUvezeModule()];
+    for (const m of modules) m.initializeModule();
+    await CoreLocalDatabase.shared.getDB();
+    const db = LocalDatabase.shared;
+    await db.contractDatabase.insertContracts([contract]);
+    as(1);
+    await db.insertPhotoPackage(pkg(contract.identifier, 'Contract'));
+    await db.insertPhoto(photo('h1'));
+    expect(await db.claimZipSend(contract.identifier)).toEqual({ kind: 'pack' });
+
+    as(2);
+    expect(await db.photoPackages()).toBeNull();
+    expect(await db.photoPackage(contract)).toBeNull();
+    expect(await db.photos(contract)).toEqual([]);
+    expect(await db.contractDatabase.contractsWithPackage()).toEqual([]);
+    await db.insertPhotoPackage(pkg(contract.identifier, 'Contract'));
+    await db.insertPhoto(photo('h2'));
+    // A's ZIP mark is A's: B's send packs a ZIP of B's own.
+    expect(await db.claimZipSend(contract.identifier)).toEqual({ kind: 'pack' });
+    expect((await db.photos(contract)).map((p) => p.photoHash)).toEqual(['h2']);
+    expect(await db.deletePhotoPackage(pkg(contract.identifier, 'Contract'))).toBe(1);
+
+    as(1);
+    expect((await db.photoPackages())?.map((p) => p.parentIdentifier)).toEqual([contract.identifier]);
+    expect((await db.photos(contract)).map((p) => p.photoHash)).toEqual(['h1']);
+    expect((await db.contractDatabase.contractsWithPackage()).map((c) => c.hdNumber)).toEqual([
+      contract.hdNumber,
+    ]);
+    expect(await db.claimZipSend(contract.identifier)).toEqual({ kind: 'skip' });
+  });
+
+  it('a file of version 105: its packages go to the first user who opens them, with their photos and ZIP marks', async () => {
+    await open();
+    await CoreLocalDatabase.reset();
+    env.p.cleanup();
+    const { createNodeTestPlatform } = await import('../../platform/node');
+    const { setPlatform } = await import('../../platform/Platform');
+    env.p = createNodeTestPlatform();
+    setPlatform(env.p);
+    await env.p.files.writeText('documents/1.txt', '');
+    const old = await env.p.sql.open('volne_byty_local.db');
+    await old.execute(
+      'CREATE TABLE contractPhotos (identifier TEXT,photoDate TEXT,photoHash TEXT,photoPath TEXT,latitude REAL,longitude REAL,synchronized INT,processed INT,hasThumbnail INT,resizeOnServer INT,failedUploadCount INT,locationAccuracy REAL,locationTimestamp INT,repoFileCategory TEXT,repoFileCategoryOrder INT)',
+    );
+    await old.execute(
+      'CREATE TABLE varurAvizUvezePackages (parentIdentifier TEXT,parentClass TEXT,created TEXT,kind TEXT,syncRequested INT,synchronized INT,packAsZip INT)',
+    );
+    await old.execute(
+      'CREATE TABLE photoZipSend (identifier TEXT PRIMARY KEY,run TEXT,hash TEXT,path TEXT,sent TEXT,photos TEXT)',
+    );
+    await old.execute(
+      "INSERT INTO varurAvizUvezePackages VALUES ('2025VB000001', 'Contract', '2026-01-02T10:00:00.000', 'treva', 1, NULL, 1)",
+    );
+    const s = photo('h1').toJson();
+    await old.execute(
+      `INSERT INTO contractPhotos (${Object.keys(s).join(',')}) VALUES (${Object.keys(s)
+        .map(() => '?')
+        .join(',')})`,
+      Object.values(s) as never,
+    );
+    await old.execute(
+      "INSERT INTO photoZipSend VALUES ('2025VB000001', NULL, 'zh', 'photos/2025VB000001/z.zip', '{}', '[\"h1\"]')",
+    );
+    await old.execute('PRAGMA user_version = 105');
+    await old.close();
+    LocalDatabase.reset();
+    ContractDatabase.reset();
+    FlatDatabase.reset();
+    DynamicDeserializer.reset();
+    const db = await open();
+    as(7);
+    expect((await db.photoPackages())?.map((p) => p.parentIdentifier)).toEqual(['2025VB000001']);
+    as(8);
+    expect(await db.photoPackages()).toBeNull();
+    expect(await db.photos(contract)).toEqual([]);
+    expect(await db.claimZipSend(contract.identifier)).toEqual({ kind: 'pack' });
+    as(7);
+    expect((await db.photos(contract)).map((p) => p.photoHash)).toEqual(['h1']);
+    expect(await db.claimZipSend(contract.identifier)).toMatchObject({ kind: 'resend', hash: 'zh' });
   });
 });

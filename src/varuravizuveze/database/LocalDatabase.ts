@@ -5,6 +5,7 @@ import {
   VARURAVIZUVEZE_NOT_REGISTERED,
 } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement, update } from '../../coreenterprise/database/SqlHelpers';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
@@ -16,6 +17,9 @@ import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
 import {
   IMPORTED_PHOTOS_TABLE,
   LocalDatabaseUtils,
+  OWNED_PACKAGES,
+  OWNED_PHOTOS,
+  OWNED_ZIP_SENDS,
   PACKAGES_TABLE,
   PHOTO_SEND_TABLE,
   PHOTO_ZIP_SEND_TABLE,
@@ -28,13 +32,17 @@ const LAYOUT = new LocalDatabaseUtils();
 
 /**
  * A photo's row: its hash within its parent. Two parents can hold the same picture (the same hash), and a
- * write or deletion through one must leave the other's row alone.
+ * write or deletion through one must leave the other's row alone. A hash is a picture's on the whole device
+ * (a picture is taken over once): a write by this key keeps the row's owner, also one ending after a logout.
  */
 const OF_PHOTO = 'photoHash == ? AND identifier == ?';
 const keyOf = (photo: VarurAvizUveze) => [photo.photoHash, photo.identifier];
 
 /** The parents' keys that keep a contract or flat through the registries' clean-ups. */
 export const PACKAGE_PARENTS_QUERY = 'SELECT parentIdentifier FROM varurAvizUvezePackages';
+
+/** The user whose rows a call reads and writes: the given one (a send's starter), else the logged-in one. */
+const ownerOr = (owner: number | undefined) => owner ?? OwnedTable.currentOwner();
 
 /** A photo's parent: a contract (by its HD number) or a flat (by its passport). */
 export type PhotoParent = Contract | Flat;
@@ -78,8 +86,8 @@ export class LocalDatabase extends AbstractModuleDatabase {
     super(localDatabase);
     this.contractDatabase = contracts;
     this.flatDatabase = flats;
-    contracts.usedKeyQueries.add(PACKAGE_PARENTS_QUERY);
-    flats.usedKeyQueries.add(PACKAGE_PARENTS_QUERY);
+    contracts.usedKeyQueries.addOwned(OWNED_PACKAGES, 'parentIdentifier');
+    flats.usedKeyQueries.addOwned(OWNED_PACKAGES, 'parentIdentifier');
   }
 
   /** One instance per core database (a new one after the core database was reset). */
@@ -105,10 +113,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
   // Photos
 
   /**
-   * Stores the photo; a row of the same hash and parent is overwritten instead of joined by a second one
-   * (which a deletion of that hash would take with it). The row id.
+   * Stores the photo, the user's (or `owner`'s); a row of the same hash and parent is overwritten instead of
+   * joined by a second one (which a deletion of that hash would take with it). The row id.
    */
-  async insertPhoto(photo: VarurAvizUveze): Promise<number> {
+  async insertPhoto(photo: VarurAvizUveze, owner?: number): Promise<number> {
     const db = await this.database();
     return db.transaction(async (tx) => {
       const existing = await tx.query(
@@ -119,16 +127,21 @@ export class LocalDatabase extends AbstractModuleDatabase {
         await update(tx, PHOTOS_TABLE, photo.toJson(), OF_PHOTO, keyOf(photo));
         return Number(existing[0]!['id']);
       }
-      const s = insertStatement(PHOTOS_TABLE, photo.toJson(), 'replace');
+      const s = insertStatement(PHOTOS_TABLE, OWNED_PHOTOS.row(photo.toJson(), ownerOr(owner)), 'replace');
       return (await tx.execute(s.sql, s.params)).lastInsertRowid;
     });
   }
 
-  async photos(parent: AbstractLinkableModel): Promise<VarurAvizUveze[]> {
+  /** The parent's photos of the user (or of `owner`). */
+  async photos(parent: AbstractLinkableModel, owner?: number): Promise<VarurAvizUveze[]> {
     const db = await this.database();
-    const rows = await db.query(`SELECT * FROM ${PHOTOS_TABLE} WHERE identifier == ? ORDER BY rowid`, [
-      parent.identifier,
-    ]);
+    const rows = await OWNED_PHOTOS.rows(
+      db,
+      ownerOr(owner),
+      'identifier == ?',
+      [parent.identifier],
+      'ORDER BY rowid',
+    );
     return this.localDatabase.asListOf(VarurAvizUveze, rows);
   }
 
@@ -225,25 +238,25 @@ export class LocalDatabase extends AbstractModuleDatabase {
       await db.execute(`UPDATE ${PHOTO_SEND_TABLE} SET run = NULL WHERE ${of}`, [...keyOf(photo), this.run]);
   }
 
-  /** Starts the upload of the parent's package ZIP: marks it as being sent by this run in the write that reads it. */
-  async claimZipSend(identifier: string): Promise<ZipSendClaim> {
+  /**
+   * Starts the upload of the parent's package ZIP of the user (or of `owner`): marks it as being sent by this
+   * run in the write that reads it.
+   */
+  async claimZipSend(identifier: string, owner?: number): Promise<ZipSendClaim> {
     const db = await this.database();
+    const user = ownerOr(owner);
     return db.transaction(async (tx) => {
-      const mark = (
-        await tx.query(`SELECT * FROM ${PHOTO_ZIP_SEND_TABLE} WHERE identifier = ?`, [identifier])
-      )[0];
+      const mark = (await OWNED_ZIP_SENDS.rows(tx, user, 'identifier = ?', [identifier]))[0];
       if (mark?.['run'] === this.run) return { kind: 'skip' };
       if (!mark) {
-        await tx.execute(`INSERT INTO ${PHOTO_ZIP_SEND_TABLE} (identifier, run) VALUES (?, ?)`, [
+        await tx.execute(`INSERT INTO ${PHOTO_ZIP_SEND_TABLE} (identifier, run, owner) VALUES (?, ?, ?)`, [
           identifier,
           this.run,
+          user,
         ]);
         return { kind: 'pack' };
       }
-      await tx.execute(`UPDATE ${PHOTO_ZIP_SEND_TABLE} SET run = ? WHERE identifier = ?`, [
-        this.run,
-        identifier,
-      ]);
+      await OWNED_ZIP_SENDS.update(tx, user, { run: this.run }, 'identifier = ?', [identifier]);
       const { hash, path, sent, photos } = mark;
       if (typeof hash !== 'string' || typeof path !== 'string' || typeof sent !== 'string')
         return { kind: 'pack' };
@@ -263,19 +276,23 @@ export class LocalDatabase extends AbstractModuleDatabase {
     zip: VarurAvizUveze,
     path: string,
     photos: readonly string[],
+    owner?: number,
   ): Promise<void> {
     const db = await this.database();
-    await db.execute(
-      `UPDATE ${PHOTO_ZIP_SEND_TABLE} SET hash = ?, path = ?, sent = ?, photos = ? WHERE identifier = ? AND run = ?`,
-      [zip.photoHash, path, JSON.stringify(zip.toJson()), JSON.stringify(photos), identifier, this.run],
+    await OWNED_ZIP_SENDS.update(
+      db,
+      ownerOr(owner),
+      { hash: zip.photoHash, path, sent: JSON.stringify(zip.toJson()), photos: JSON.stringify(photos) },
+      'identifier = ? AND run = ?',
+      [identifier, this.run],
     );
   }
 
   /** The server holds the ZIP: the photos in it are marked synchronized (that flag only) and the mark goes. */
-  async finishZipSend(identifier: string, photos: readonly string[]): Promise<void> {
+  async finishZipSend(identifier: string, photos: readonly string[], owner?: number): Promise<void> {
     const db = await this.database();
     await db.transaction(async (tx) => {
-      await tx.execute(`DELETE FROM ${PHOTO_ZIP_SEND_TABLE} WHERE identifier = ?`, [identifier]);
+      await OWNED_ZIP_SENDS.delete(tx, ownerOr(owner), 'identifier = ?', [identifier]);
       for (const hash of photos)
         await update(tx, PHOTOS_TABLE, { synchronized: 1 }, OF_PHOTO, [hash, identifier]);
     });
@@ -285,14 +302,14 @@ export class LocalDatabase extends AbstractModuleDatabase {
    * This run's send of the ZIP ended: `known` when nothing of it is at the server (not sent, or refused with
    * an answer; the mark goes), else its outcome is unknown and the next sender sends the same file again.
    */
-  async endZipSend(identifier: string, known: boolean): Promise<void> {
+  async endZipSend(identifier: string, known: boolean, owner?: number): Promise<void> {
     const db = await this.database();
     const of = 'identifier = ? AND run = ?';
-    if (known) await db.execute(`DELETE FROM ${PHOTO_ZIP_SEND_TABLE} WHERE ${of}`, [identifier, this.run]);
-    else
-      await db.execute(`UPDATE ${PHOTO_ZIP_SEND_TABLE} SET run = NULL WHERE ${of}`, [identifier, this.run]);
+    if (known) await OWNED_ZIP_SENDS.delete(db, ownerOr(owner), of, [identifier, this.run]);
+    else await OWNED_ZIP_SENDS.update(db, ownerOr(owner), { run: null }, of, [identifier, this.run]);
   }
 
+  /** The device's photos of the picture (a hash is a picture's on the whole device): a duplicate test. */
   async photoByHash(hash: string): Promise<VarurAvizUveze[]> {
     const db = await this.database();
     const rows = await db.query(`SELECT * FROM ${PHOTOS_TABLE} WHERE photoHash == ?`, [hash]);
@@ -337,77 +354,86 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   // Packages
 
-  async insertPhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
+  /** Stores the package of the user (or of `owner`). */
+  async insertPhotoPackage(pkg: VarurAvizUvezePackage, owner?: number): Promise<number> {
     const db = await this.database();
     return db.transaction(async (tx) => {
-      const s = insertStatement(PACKAGES_TABLE, pkg.toJson(), 'replace');
+      const s = insertStatement(PACKAGES_TABLE, OWNED_PACKAGES.row(pkg.toJson(), ownerOr(owner)), 'replace');
       return (await tx.execute(s.sql, s.params)).lastInsertRowid;
     });
   }
 
-  /** The parent's package; none for no row and for several. */
-  async photoPackage(parent: PhotoParent): Promise<VarurAvizUvezePackage | null> {
+  /** The user's package of the parent; none for no row and for several. */
+  async photoPackage(parent: PhotoParent, owner?: number): Promise<VarurAvizUvezePackage | null> {
     const db = await this.database();
-    const rows = await db.query(
-      `SELECT * FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ? AND parentClass = ?`,
-      [parent.identifier, parentClassOf(parent)],
-    );
+    const rows = await OWNED_PACKAGES.rows(db, ownerOr(owner), 'parentIdentifier == ? AND parentClass = ?', [
+      parent.identifier,
+      parentClassOf(parent),
+    ]);
     return rows.length === 1 ? this.localDatabase.asListOf(VarurAvizUvezePackage, rows)[0]! : null;
   }
 
-  /** The package stored under the identifier, whatever its class; none when there is no row. */
-  async photoPackageOf(identifier: string): Promise<VarurAvizUvezePackage | null> {
+  /** The user's package stored under the identifier, whatever its class; none when there is no row. */
+  async photoPackageOf(identifier: string, owner?: number): Promise<VarurAvizUvezePackage | null> {
     const db = await this.database();
-    const rows = await db.query(`SELECT * FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ? LIMIT 1`, [
-      identifier,
-    ]);
+    const rows = await OWNED_PACKAGES.rows(
+      db,
+      ownerOr(owner),
+      'parentIdentifier == ?',
+      [identifier],
+      'LIMIT 1',
+    );
     return rows.length === 0 ? null : this.localDatabase.asListOf(VarurAvizUvezePackage, rows)[0]!;
   }
 
-  /** All packages, or those of one parent class; none (not an empty list) when no row matches. */
-  async photoPackages(forClass?: string | null): Promise<VarurAvizUvezePackage[] | null> {
+  /** The user's packages, or those of one parent class; none (not an empty list) when no row matches. */
+  async photoPackages(forClass?: string | null, owner?: number): Promise<VarurAvizUvezePackage[] | null> {
     const db = await this.database();
     const rows =
       forClass === undefined || forClass === null
-        ? await db.query(`SELECT * FROM ${PACKAGES_TABLE}`)
-        : await db.query(`SELECT * FROM ${PACKAGES_TABLE} WHERE parentClass = ?`, [forClass]);
+        ? await OWNED_PACKAGES.rows(db, ownerOr(owner))
+        : await OWNED_PACKAGES.rows(db, ownerOr(owner), 'parentClass = ?', [forClass]);
     return rows.length === 0 ? null : this.localDatabase.asListOf(VarurAvizUvezePackage, rows);
   }
 
-  async updatePhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
+  async updatePhotoPackage(pkg: VarurAvizUvezePackage, owner?: number): Promise<number> {
     const db = await this.database();
-    return (await update(db, PACKAGES_TABLE, pkg.toJson(), 'parentIdentifier == ?', [pkg.parentIdentifier]))
-      .changes;
+    return OWNED_PACKAGES.update(db, ownerOr(owner), pkg.toJson(), 'parentIdentifier == ?', [
+      pkg.parentIdentifier,
+    ]);
   }
 
-  async deletePhotoPackage(pkg: VarurAvizUvezePackage): Promise<number> {
+  /** Deletes the user's (or `owner`'s) package of the parent with its ZIP mark. */
+  async deletePhotoPackage(pkg: VarurAvizUvezePackage, owner?: number): Promise<number> {
     const db = await this.database();
+    const user = ownerOr(owner);
     return db.transaction(async (tx) => {
-      await tx.execute(`DELETE FROM ${PHOTO_ZIP_SEND_TABLE} WHERE identifier = ?`, [pkg.parentIdentifier]);
-      return (
-        await tx.execute(`DELETE FROM ${PACKAGES_TABLE} WHERE parentIdentifier == ?`, [pkg.parentIdentifier])
-      ).changes;
+      await OWNED_ZIP_SENDS.delete(tx, user, 'identifier = ?', [pkg.parentIdentifier]);
+      return OWNED_PACKAGES.delete(tx, user, 'parentIdentifier == ?', [pkg.parentIdentifier]);
     });
   }
 
   /**
-   * Moves the package and its photos to another parent; files, paths and pick records stay. False, with
-   * nothing changed, when the new parent already holds a package or photos: one parent has one package.
+   * Moves the user's package and photos to another parent; files, paths and pick records stay. False, with
+   * nothing changed, when the user already holds a package or photos of the new parent: one parent has one
+   * package.
    */
-  async exchangePhotoPackage(pkg: VarurAvizUvezePackage, newIdentifier: string): Promise<boolean> {
+  async exchangePhotoPackage(
+    pkg: VarurAvizUvezePackage,
+    newIdentifier: string,
+    owner?: number,
+  ): Promise<boolean> {
     const db = await this.database();
+    const user = ownerOr(owner);
     return db.transaction(async (tx) => {
-      const held = await tx.query(
-        `SELECT 1 FROM ${PACKAGES_TABLE} WHERE parentIdentifier = ? UNION ALL SELECT 1 FROM ${PHOTOS_TABLE} WHERE identifier = ? LIMIT 1`,
-        [newIdentifier, newIdentifier],
-      );
-      if (held.length > 0) return false;
-      await tx.execute(`UPDATE ${PACKAGES_TABLE} SET parentIdentifier = ? WHERE parentIdentifier = ?`, [
-        newIdentifier,
+      const held =
+        (await OWNED_PACKAGES.count(tx, user, 'parentIdentifier = ?', [newIdentifier])) +
+        (await OWNED_PHOTOS.count(tx, user, 'identifier = ?', [newIdentifier]));
+      if (held > 0) return false;
+      await OWNED_PACKAGES.update(tx, user, { parentIdentifier: newIdentifier }, 'parentIdentifier = ?', [
         pkg.parentIdentifier,
       ]);
-      await tx.execute(`UPDATE ${PHOTOS_TABLE} SET identifier = ? WHERE identifier = ?`, [
-        newIdentifier,
+      await OWNED_PHOTOS.update(tx, user, { identifier: newIdentifier }, 'identifier = ?', [
         pkg.parentIdentifier,
       ]);
       return true;

@@ -4,6 +4,7 @@ import { LocalizableErrorCode } from '../../coreenterprise/constant/LocalizableE
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import type { User } from '../../coreenterprise/model/User';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import {
   ApplicationLogType,
@@ -288,9 +289,13 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
    * holds photos whose job failed for another reason than an undecodable picture in this run of jobs: the
    * next run started from outside tries them again.
    */
-  private async _fetchPhotos(parent: Parent, skip: ReadonlySet<string> = new Set()): Promise<void> {
+  private async _fetchPhotos(
+    parent: Parent,
+    skip: ReadonlySet<string> = new Set(),
+    owner?: number,
+  ): Promise<void> {
     const S = VarurAvizUvezePackageService;
-    const list = await this.localDatabase.photos(parent);
+    const list = await this.localDatabase.photos(parent, owner);
     this.photosByIdentifier.set(parent.identifier, list);
     for (const photo of list) {
       if (photo.photoHash === S.thumbnailPhotoHash) continue;
@@ -600,9 +605,13 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     }
   }
 
-  /** Sends the package photo by photo or as one ZIP; a package whose photos all arrived leaves the device. */
+  /**
+   * Sends the user's package photo by photo or as one ZIP; a package whose photos all arrived leaves the
+   * device. The send keeps to the user who started it, whoever is logged in when it ends.
+   */
   async uploadPackage(parent: Parent, pkg: VarurAvizUvezePackage): Promise<void> {
-    await this._fetchPhotos(parent);
+    const owner = OwnedTable.currentOwner();
+    await this._fetchPhotos(parent, undefined, owner);
     const photos = this.photosByIdentifier.get(parent.identifier) ?? [];
     this.log(
       ApplicationLogType.INFO,
@@ -621,7 +630,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       ).absolutePhotosPath;
       const zipPath = joinPath(folder, `${safeSegment(pkg.parentIdentifier)}.zip`);
       if (pkg.packAsZip === true) {
-        await this.uploadZip(parent, pkg, photos, zipPath);
+        await this.uploadZip(parent, pkg, photos, zipPath, owner);
       } else {
         await platform().files.delete(zipPath);
         await this.uploadEach(parent, pkg, photos);
@@ -630,11 +639,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
       this.snack(LocalizableErrorCode.application_photoUploadError);
     }
-    await this._fetchPhotos(parent);
+    await this._fetchPhotos(parent, undefined, owner);
     const after = this.photosByIdentifier.get(parent.identifier) ?? [];
     if (after.every((p) => p.synchronized === true)) {
       for (const photo of [...after]) await this.deletePhoto(photo, { silent: true });
-      await this.localDatabase.deletePhotoPackage(pkg);
+      await this.localDatabase.deletePhotoPackage(pkg, owner);
       this.packagesByIdentifier.delete(pkg.parentIdentifier);
       this.isUploading = false;
       this.snack(LocalizableErrorCode.application_photosUploaded, SnackNotificationKind.info, [
@@ -661,13 +670,14 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     pkg: VarurAvizUvezePackage,
     photos: readonly VarurAvizUveze[],
     zipPath: string,
+    owner: number,
   ): Promise<void> {
     const files = platform().files;
     const db = this.localDatabase;
     const identifier = pkg.parentIdentifier;
     let left = false;
     try {
-      const claim = await db.claimZipSend(identifier);
+      const claim = await db.claimZipSend(identifier, owner);
       if (claim.kind === 'skip') {
         this.log(ApplicationLogType.INFO, `Photos ZIP file of ${identifier} is being sent.`);
         return;
@@ -688,12 +698,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
           );
         }
       }
-      send ??= await this.packZip(pkg, photos, zipPath);
+      send ??= await this.packZip(pkg, photos, zipPath, owner);
       this.log(ApplicationLogType.INFO, `Uploading photos ZIP file ${send.path}.`);
       left = true;
       await this.uploadPhoto(this.currentUser, parent, pkg, send.zip, { silent: true });
       this.log(ApplicationLogType.INFO, `Photos ZIP file ${send.path} uploaded.`);
-      await db.finishZipSend(identifier, send.photos);
+      await db.finishZipSend(identifier, send.photos, owner);
       for (const photo of photos) if (send.photos.includes(photo.photoHash)) photo.synchronized = true;
       await files.delete(send.path);
     } catch (error) {
@@ -701,7 +711,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       // stays until a send of the same file is answered.
       const known = !left || error instanceof ApiRestException;
       await db
-        .endZipSend(identifier, known)
+        .endZipSend(identifier, known, owner)
         .catch((e: unknown) =>
           this.log(ApplicationLogType.ERROR, `ZIP send state not stored: ${errorText(e)}`),
         );
@@ -715,6 +725,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     pkg: VarurAvizUvezePackage,
     photos: readonly VarurAvizUveze[],
     zipPath: string,
+    owner: number,
   ): Promise<{ zip: VarurAvizUveze; path: string; photos: readonly string[] }> {
     const files = platform().files;
     await files.delete(zipPath);
@@ -741,7 +752,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       repoFileCategory: last.repoFileCategory,
     });
     const hashes = photos.map((p) => p.photoHash);
-    await this.localDatabase.recordZipSend(pkg.parentIdentifier, zip, zipPath, hashes);
+    await this.localDatabase.recordZipSend(pkg.parentIdentifier, zip, zipPath, hashes, owner);
     return { zip, path: zipPath, photos: hashes };
   }
 

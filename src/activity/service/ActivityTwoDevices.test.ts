@@ -1,0 +1,179 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { BackendFaults } from '../../coreenterprise/testing/sendFaults';
+import { FlatService } from '../../flat/service/FlatService';
+import { L } from '../../localizations/generated/l10n';
+import { Constants } from '../constants/Constants';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { Activity } from '../model/Activity';
+import { brokerDevicesForFile } from '../testing/brokerDevices';
+import { ActivityService } from './ActivityService';
+
+process.env['TZ'] = 'Europe/Prague';
+
+const TOUR = 'cl.activityType.cl.tour';
+const ctx = brokerDevicesForFile(new Date(2026, 2, 5, 10, 0), '2026-03-05');
+
+beforeAll(() => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+});
+
+type Row = Record<string, unknown>;
+
+const at = (h: number, m = 0) => new Date(2026, 2, 5, h, m);
+const DAY = at(0);
+const tour = (from: Date, to: Date | null, description: string) =>
+  new Activity({ type: TOUR, dateFrom: from, dateTo: to, description });
+
+async function serverRows(): Promise<Row[]> {
+  return (await (await fetch(`${ctx.url()}/devserver/activities/all`)).json()) as Row[];
+}
+
+async function serverCopies(description: string): Promise<Row[]> {
+  return (await serverRows()).filter((r) => r['description'] === description);
+}
+
+/** The rows of the device in use, whoever's. */
+async function stored(): Promise<Activity[]> {
+  const rows = await (await CoreLocalDatabase.shared.getDB()).query('SELECT * FROM activity');
+  return CoreLocalDatabase.shared.asListOf(Activity, rows);
+}
+
+async function storedByDescription(description: string): Promise<Activity | undefined> {
+  return (await stored()).find((a) => a.description === description);
+}
+
+/** Creates the activity on the device in use and waits until the back end has it. */
+async function created(activities: ActivityService, a: Activity): Promise<Activity> {
+  expect((await activities.createActivity(a, new FlatService())).success).toBe(true);
+  await vi.waitFor(() => expect(a.isSynchronized).toBe(true), { timeout: 30_000 });
+  return (await LocalDatabase.shared.storedActivity(a.id!))!;
+}
+
+/** The day downloaded on the device in use, and the service once it has settled. */
+async function pulled(): Promise<ActivityService> {
+  const activities = new ActivityService();
+  await activities.fetchActivities(DAY, { forceRemoteFetch: true });
+  await vi.waitFor(() => expect(activities.localFetch).toBe(false), { timeout: 30_000 });
+  return activities;
+}
+
+const deletedElsewhere = (a: Activity) =>
+  L.current.activityDeletedElsewhere('Prohlídka', L.current.formatShortDateTime(a.dateFrom));
+
+describe('one broker on a phone and a tablet', () => {
+  it('B deletes X, A changes X and creates V whose first send is dropped: V reaches the back end on the next pass and A is told of X once', async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    expect((await new ActivityService().deleteActivity(onB)).notification).toBeNull();
+    expect(await serverCopies('X')).toEqual([]);
+
+    await ctx.use(a);
+    const activities = new ActivityService();
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.description = 'X';
+    copy.locationName = 'Praha, Korunní 5';
+    expect((await activities.updateActivity(copy, new FlatService())).success).toBe(true);
+    await new BackendFaults(ctx.url()).schedule(Constants.apiActivityCreateEndpoint, ['drop']);
+    const v = tour(at(8), at(9), 'V');
+    expect((await activities.createActivity(v, new FlatService())).success).toBe(true);
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0), { timeout: 30_000 });
+    expect(await serverCopies('V')).toEqual([]);
+
+    const counts = [];
+    for (let pass = 0; pass < 3; pass++) counts.push(await activities.synchronizeActivities());
+    expect((await serverCopies('V')).length).toBe(1);
+    expect(counts.reduce((s, n) => s + n, 0)).toBe(1);
+    expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+    expect(await storedByDescription('X')).toBeUndefined();
+    const told = a.snacks.filter((s) => s.message === deletedElsewhere(x));
+    expect(told.length).toBe(1);
+    expect(a.snacks.map((s) => s.code)).not.toContain('application_networkError');
+  });
+
+  it("after A's pull, with a row of A waiting, X deleted on B is gone from A and B's W is there", async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    // A's day is downloaded and fresh: only a pull downloads it again today.
+    await pulled();
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    await new ActivityService().deleteActivity(onB);
+    await created(new ActivityService(), tour(at(12), at(13), 'W'));
+
+    await ctx.use(a);
+    // A row that cannot be sent now: its creation is dropped on every try of this pull.
+    await LocalDatabase.shared.createActivity(tour(at(7), at(7, 30), 'P'));
+    await new BackendFaults(ctx.url()).schedule(Constants.apiActivityCreateEndpoint, ['drop', 'drop']);
+    const activities = await pulled();
+    expect(activities.activities.map((r) => r.description)).toEqual(['W', 'P']);
+    expect((await stored()).map((r) => r.description).sort()).toEqual(['P', 'W']);
+  });
+
+  it("B's description change survives A's end of X, and A shows it", async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(9), null, 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    onB.description = 'X, klient nepřišel';
+    const onBService = new ActivityService();
+    await onBService.updateActivity(onB, new FlatService());
+    await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+    await ctx.use(a);
+    const activities = new ActivityService();
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.dateTo = at(10);
+    await activities.updateActivity(copy, new FlatService());
+    await vi.waitFor(
+      async () => expect((await LocalDatabase.shared.activitiesToSynchronize()).length).toBe(0),
+      {
+        timeout: 30_000,
+      },
+    );
+    const server = (await serverRows()).filter((r) => r['ident'] === x.ident);
+    expect(server.map((r) => [r['description'], r['dateTo']])).toEqual([
+      ['X, klient nepřišel', '2026-03-05T10:00:00.000'],
+    ]);
+    const mine = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    expect([mine.description, mine.dateTo?.getTime(), mine.isSynchronized]).toEqual([
+      'X, klient nepřišel',
+      at(10).getTime(),
+      true,
+    ]);
+  });
+
+  it('deleting on A what B deleted already, with a change of A not yet sent, is done and not told as a network error', async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    await new ActivityService().deleteActivity(onB);
+
+    await ctx.use(a);
+    // A's change of X never reached the back end.
+    const faults = new BackendFaults(ctx.url());
+    await faults.schedule(Constants.apiActivityUpdateEndpoint, ['drop']);
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.dateTo = at(11, 30);
+    await new ActivityService().updateActivity(copy, new FlatService());
+    await vi.waitFor(
+      async () => expect((await faults.report()).left[Constants.apiActivityUpdateEndpoint]).toBe(0),
+      {
+        timeout: 30_000,
+      },
+    );
+    const ghost = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    expect(ghost.isSynchronized).toBe(false);
+    const result = await new ActivityService().deleteActivity(ghost);
+    expect([result.success, result.notification]).toEqual([true, null]);
+    expect(await stored()).toEqual([]);
+    expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+  });
+});
