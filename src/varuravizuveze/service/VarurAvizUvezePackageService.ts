@@ -700,7 +700,8 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
   /**
    * The ZIP flow. The ZIP is marked in flight before it leaves; a ZIP whose earlier send has no known outcome
    * is sent again as the same file (its hash is the key the server recognises a repeat by) before a new one is
-   * packed, and its answer marks only the photos that were in it.
+   * packed, and its answer marks only the photos that were in it. A new ZIP holds only the photos not marked
+   * sent; with none left nothing is sent.
    */
   private async uploadZip(
     parent: Parent,
@@ -709,6 +710,18 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     zipPath: string,
     owner: number,
   ): Promise<void> {
+    // After a ZIP sent again, the photos taken since it was packed go in a new one.
+    while ((await this.sendZip(parent, pkg, photos, zipPath, owner)) === 'resent');
+  }
+
+  /** One ZIP of the package sent: the one whose outcome is unknown, else a new one. What was sent. */
+  private async sendZip(
+    parent: Parent,
+    pkg: VarurAvizUvezePackage,
+    photos: readonly VarurAvizUveze[],
+    zipPath: string,
+    owner: number,
+  ): Promise<'resent' | 'sent' | 'none'> {
     const files = platform().files;
     const db = this.localDatabase;
     const identifier = pkg.parentIdentifier;
@@ -717,15 +730,16 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       const claim = await db.claimZipSend(identifier, owner);
       if (claim.kind === 'skip') {
         this.log(ApplicationLogType.INFO, `Photos ZIP file of ${identifier} is being sent.`);
-        return;
+        return 'none';
       }
       let send: { zip: VarurAvizUveze; path: string; photos: readonly string[] } | null = null;
+      let again = false;
       if (claim.kind === 'resend') {
         if (
           (await files.exists(claim.path)) &&
           (await bytesHash(await files.readBytes(claim.path))) === claim.hash
         ) {
-          left = true;
+          left = again = true;
           this.log(ApplicationLogType.INFO, `Photos ZIP file ${claim.path} sent before; sending it again.`);
           send = { zip: VarurAvizUveze.fromJson(claim.sent), path: claim.path, photos: claim.photos };
         } else {
@@ -735,7 +749,15 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
           );
         }
       }
-      send ??= await this.packZip(pkg, photos, zipPath, owner);
+      if (send === null) {
+        const unsent = photos.filter((p) => p.synchronized !== true);
+        if (unsent.length === 0) {
+          this.log(ApplicationLogType.INFO, `Every photo of ${identifier} arrived; no ZIP file to send.`);
+          await db.endZipSend(identifier, true, owner);
+          return 'none';
+        }
+        send = await this.packZip(pkg, unsent, zipPath, owner);
+      }
       this.log(ApplicationLogType.INFO, `Uploading photos ZIP file ${send.path}.`);
       left = true;
       await this.uploadPhoto(this.currentUser, parent, pkg, send.zip, { silent: true });
@@ -743,6 +765,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       await db.finishZipSend(identifier, send.photos, owner);
       for (const photo of photos) if (send.photos.includes(photo.photoHash)) photo.synchronized = true;
       await files.delete(send.path);
+      return again ? 'resent' : 'sent';
     } catch (error) {
       // Not sent, or refused with an answer: nothing of it is at the server. Once it may have arrived, the mark
       // stays until a send of the same file is answered.
@@ -754,10 +777,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         );
       this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
       this.snack(LocalizableErrorCode.application_photoUploadError);
+      return 'none';
     }
   }
 
-  /** Packs every photo of the list into a new ZIP file and records it as the ZIP about to leave. */
+  /** Packs the photos into a new ZIP file and records it as the ZIP about to leave. */
   private async packZip(
     pkg: VarurAvizUvezePackage,
     photos: readonly VarurAvizUveze[],
