@@ -203,6 +203,40 @@ describe('queries', () => {
     expect(await db.houseByPassport('9')).toBeNull();
   });
 
+  it("block badges count each block's houses and units in their own tables, whatever the other rows", async () => {
+    await db.insertBlocks(
+      ['B1', 'B2', 'B3', 'B4'].map((code, i) => block(code, 'Praha', 'Lipová', i + 1)),
+      () => undefined,
+    );
+    await db.insertHouses(
+      [house('H1'), house('H2'), house('H3', { blockCode: 'B2' }), house('H4', { blockCode: 'B2' })],
+      () => undefined,
+    );
+    await db.insertFlats(
+      [
+        unit('F1'),
+        unit('F2', { housePassport: 'H2', purposeUse: '' }),
+        unit('F3', { housePassport: 'H2' }),
+        unit('S1', { purposeUse: 'Sklad' }),
+        // B3's house rows are not on the device.
+        unit('F4', { blockCode: 'B3', housePassport: 'H9' }),
+        unit('F5', { blockCode: 'B3', housePassport: 'H9' }),
+        unit('S2', { blockCode: 'B3', housePassport: 'H9', purposeUse: 'Obchod' }),
+      ],
+      () => undefined,
+      true,
+    );
+    const badges = (await db.blocksSummary()).map((s) => [s.code, s.houseCount, s.flatCount, s.spaceCount]);
+    expect(badges).toEqual([
+      ['B1', 2, 3, 1],
+      // Houses without units.
+      ['B2', 2, 0, 0],
+      // Units without house rows.
+      ['B3', 0, 2, 1],
+      ['B4', 0, 0, 0],
+    ]);
+  });
+
   it('finds houses in the window around 50.0, 14.0 for 0.5 km, with the search text passed on', async () => {
     const service = new PortfolioService(db);
     await service.ready;

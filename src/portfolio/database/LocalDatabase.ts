@@ -105,9 +105,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return this.list(PortfolioHouseSummary, rows);
   }
 
+  /**
+   * Per block its houses, flats and spaces, each counted in its own table: a block without units counts 0
+   * units, and a block's units count whether or not its house rows are stored.
+   */
   async blocksSummary(): Promise<PortfolioBlockSummary[]> {
     const rows = await this.rows(
-      `SELECT code, COUNT(DISTINCT(h.passport)) houseCount, sum(CASE WHEN f.purposeUse IS NULL OR f.purposeUse = '' THEN 1 ELSE 0 END)/COUNT(DISTINCT(h.passport)) flatCount, sum(CASE WHEN f.purposeUse IS NOT NULL AND f.purposeUse != '' THEN 1 ELSE 0 END)/COUNT(DISTINCT(h.passport)) spaceCount FROM portfolioBlock b LEFT JOIN portfolioFlat f ON f.blockCode = b.code LEFT JOIN portfolioHouse h ON h.blockCode = b.code GROUP BY b.code ORDER BY code ASC `,
+      `SELECT b.code, (SELECT COUNT(DISTINCT h.passport) FROM portfolioHouse h WHERE h.blockCode = b.code) houseCount, (SELECT COUNT(*) FROM portfolioFlat f WHERE f.blockCode = b.code AND (f.purposeUse IS NULL OR f.purposeUse = '')) flatCount, (SELECT COUNT(*) FROM portfolioFlat f WHERE f.blockCode = b.code AND f.purposeUse IS NOT NULL AND f.purposeUse != '') spaceCount FROM portfolioBlock b GROUP BY b.code ORDER BY b.code ASC`,
     );
     return this.list(PortfolioBlockSummary, rows);
   }

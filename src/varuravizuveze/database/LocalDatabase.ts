@@ -1,4 +1,5 @@
 import type { AbstractLinkableModel } from '../../coreenterprise/abstract/AbstractLinkableModel';
+import type { SqlExecutor } from '../../platform/sql';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   AbstractModuleDatabase,
@@ -11,7 +12,8 @@ import { LocalDatabase as ContractDatabase } from '../../contract/database/Local
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { Contract } from '../../contract/model/Contract';
 import { Flat } from '../../flat/model/Flat';
-import { RepoFileCategory } from '../model/RepoFileCategory';
+import { settlePresentation } from '../model/PresentationOrder';
+import { PRESENTATION_CATEGORY, RepoFileCategory } from '../model/RepoFileCategory';
 import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
 import {
@@ -123,13 +125,74 @@ export class LocalDatabase extends AbstractModuleDatabase {
         `SELECT rowid AS id FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`,
         keyOf(photo),
       );
+      let id: number;
       if (existing.length > 0) {
         await update(tx, PHOTOS_TABLE, photo.toJson(), OF_PHOTO, keyOf(photo));
-        return Number(existing[0]!['id']);
+        id = Number(existing[0]!['id']);
+      } else {
+        const s = insertStatement(PHOTOS_TABLE, OWNED_PHOTOS.row(photo.toJson(), ownerOr(owner)), 'replace');
+        id = (await tx.execute(s.sql, s.params)).lastInsertRowid;
       }
-      const s = insertStatement(PHOTOS_TABLE, OWNED_PHOTOS.row(photo.toJson(), ownerOr(owner)), 'replace');
-      return (await tx.execute(s.sql, s.params)).lastInsertRowid;
+      // A presentation photo takes its place: an edited copy, at its original's position, settles right after it.
+      if (photo.repoFileCategory === PRESENTATION_CATEGORY) {
+        const user = await OWNED_PHOTOS.writeOwner(tx, ownerOr(owner), OF_PHOTO, keyOf(photo));
+        await this.changeCategories(tx, user, photo.identifier);
+      }
+      return id;
     });
+  }
+
+  /** The user's (or `owner`'s) photo of the parent in this file: a photo keeps its file through every re-hash. */
+  async photoAt(identifier: string, photoPath: string, owner?: number): Promise<VarurAvizUveze | null> {
+    const db = await this.database();
+    const rows = await OWNED_PHOTOS.rows(
+      db,
+      ownerOr(owner),
+      'identifier == ? AND photoPath == ?',
+      [identifier, photoPath],
+      'ORDER BY rowid LIMIT 1',
+    );
+    return rows.length === 0 ? null : this.localDatabase.asListOf(VarurAvizUveze, rows)[0]!;
+  }
+
+  /**
+   * Changes categories and presentation positions of the parent's photos of the user (or of `owner`) in one
+   * write: `move` gets the stored photos in row order and changes those it moves. The presentation positions
+   * are then made 1, 2, 3 … and of each photo only a category or position that changed is written. The
+   * photos as stored after.
+   */
+  async movePhotos(
+    identifier: string,
+    move: (photos: readonly VarurAvizUveze[]) => void,
+    owner?: number,
+  ): Promise<VarurAvizUveze[]> {
+    const db = await this.database();
+    return db.transaction((tx) => this.changeCategories(tx, ownerOr(owner), identifier, move));
+  }
+
+  private async changeCategories(
+    tx: SqlExecutor,
+    user: number,
+    identifier: string,
+    move: (photos: readonly VarurAvizUveze[]) => void = () => undefined,
+  ): Promise<VarurAvizUveze[]> {
+    const rows = await OWNED_PHOTOS.rows(tx, user, 'identifier == ?', [identifier], 'ORDER BY rowid');
+    const photos = this.localDatabase.asListOf(VarurAvizUveze, rows);
+    const before = photos.map((p) => [p.repoFileCategory, p.repoFileCategoryOrder] as const);
+    move(photos);
+    settlePresentation(photos);
+    for (const [i, p] of photos.entries()) {
+      const [category, order] = before[i]!;
+      if (p.repoFileCategory === category && p.repoFileCategoryOrder === order) continue;
+      await OWNED_PHOTOS.update(
+        tx,
+        user,
+        { repoFileCategory: p.repoFileCategory, repoFileCategoryOrder: p.repoFileCategoryOrder },
+        OF_PHOTO,
+        keyOf(p),
+      );
+    }
+    return photos;
   }
 
   /** The parent's photos of the user (or of `owner`). */
@@ -178,11 +241,16 @@ export class LocalDatabase extends AbstractModuleDatabase {
     return result.changes;
   }
 
+  /** Deletes the photo's rows; the presentation photos left behind close the gap. The number deleted. */
   async deletePhoto(photo: VarurAvizUveze): Promise<number> {
     const db = await this.database();
     return db.transaction(async (tx) => {
+      const owner = await OWNED_PHOTOS.ownerOf(tx, OF_PHOTO, keyOf(photo));
       await tx.execute(`DELETE FROM ${PHOTO_SEND_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo));
-      return (await tx.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo))).changes;
+      const deleted = (await tx.execute(`DELETE FROM ${PHOTOS_TABLE} WHERE ${OF_PHOTO}`, keyOf(photo)))
+        .changes;
+      if (owner !== null) await this.changeCategories(tx, owner, photo.identifier);
+      return deleted;
     });
   }
 

@@ -105,12 +105,12 @@ describe('presentation order of a flat photos', () => {
       { b: [PRES, 5], e: [PRES, 2] },
     ],
     [
-      '3: a photo of another category takes the place, that photo moves one on',
+      '3: a photo of another category dropped onto photo 3 of 4 takes its place, it and the next move one on',
       four(),
       'x',
       PRES,
       { switchWith: 'c' },
-      { x: [PRES, 3], c: [PRES, 4] },
+      { x: [PRES, 3], c: [PRES, 4], d: [PRES, 5] },
     ],
     [
       '4: to the first place, the others follow',
@@ -161,12 +161,51 @@ describe('presentation order of a flat photos', () => {
     await service.updatePhotoCategory(byName.get(name)!, category, options);
     expect(await storedLayout()).toEqual({ ...layout, ...changed });
     expect(notified).toBe(1);
-    // The exchange with a photo of another category moves the held one on by one, onto the next place.
-    if ('switchWith' in extra && layout[name as keyof typeof layout]![0] !== PRES) return;
     const orders = Object.values(await storedLayout())
       .filter(([c]) => c === PRES)
-      .map(([, o]) => o)
-      .sort();
+      .map(([, o]) => o ?? 0)
+      .sort((a, b) => a - b);
     expect(orders).toEqual(orders.map((_, i) => i + 1));
+  });
+
+  it('a deleted presentation photo leaves no gap; an edited copy saved as new takes the place after its original', async () => {
+    const { service, byName } = await photosOf(four());
+    await service.deletePhoto(byName.get('b')!);
+    expect(await storedLayout()).toEqual({ a: [PRES, 1], c: [PRES, 2], d: [PRES, 3], x: [OTHERS, null] });
+    const copy = byName.get('a')!.copy();
+    Object.assign(copy, { photoHash: 'a2', photoPath: `photos/${flat.identifier}/a_.jpg` });
+    await service.insertPhoto(copy);
+    expect(await storedLayout()).toMatchObject({ a: [PRES, 1], a2: [PRES, 2], c: [PRES, 3], d: [PRES, 4] });
+  });
+});
+
+describe('a category change writes only the category and positions', () => {
+  it('of a photo sent, thumbnailed and re-hashed since the list was loaded: it stays so, and the copies follow', async () => {
+    const { service, byName } = await photosOf(four());
+    const loaded = byName.get('x')!;
+    const db = LocalDatabase.shared;
+    // Since the list was read: x was reduced (re-keyed, no thumbnail) and sent, c was sent.
+    await db.updatePhotoHash(loaded, 'x2', true);
+    const reduced = (await db.photoByHash('x2'))[0]!;
+    reduced.hasThumbnail = false;
+    await db.updatePhotoColumns(reduced, ['hasThumbnail']);
+    await db.finishPhotoSend(reduced);
+    await db.finishPhotoSend(byName.get('c')!);
+
+    await service.updatePhotoCategory(loaded, PRES, { switchWith: byName.get('c')! });
+
+    const rows = await db.photos(flat);
+    const state = Object.fromEntries(
+      rows.map((p) => [p.photoHash, [p.repoFileCategoryOrder, p.synchronized === true, p.hasThumbnail]]),
+    );
+    expect(state).toEqual({
+      a: [1, false, true],
+      b: [2, false, true],
+      c: [4, true, true],
+      d: [5, false, true],
+      x2: [3, true, false],
+    });
+    expect([loaded.repoFileCategory, loaded.repoFileCategoryOrder]).toEqual([PRES, 3]);
+    expect(byName.get('d')!.repoFileCategoryOrder).toBe(5);
   });
 });

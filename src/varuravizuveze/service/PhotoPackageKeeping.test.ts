@@ -5,13 +5,16 @@ import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
 import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
 import { type AppRun } from '../../coreenterprise/service/testBackend';
 import { Flat } from '../../flat/model/Flat';
+import type { FitWithin } from '../../platform/image';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { addFromGallery } from '../page/photos/addPhotos';
 import { bytesHash } from '../utils/photoFunctions';
+import { PhotoJobs } from '../utils/PhotoJobs';
 import { VarurAvizUvezePackageService } from './VarurAvizUvezePackageService';
 import { startPhotoApp, stopPhotoApp } from '../testing/photoApp';
+import { photoJobsIdle } from '../testing/photoJobs';
 
 const ctx = backendForFile();
 let run: AppRun;
@@ -48,8 +51,11 @@ beforeEach(async () => {
   await hook('photos/reset', {});
 });
 
+const jobs = PhotoJobs.runner;
+
 afterEach(async () => {
   await stopPhotoApp(run);
+  PhotoJobs.runner = jobs;
   vi.restoreAllMocks();
 });
 
@@ -206,28 +212,36 @@ describe('a gallery add that fails after its pick record was written', () => {
   });
 });
 
-describe('rotating a photo that was not reduced yet', () => {
-  /** A "picture" of the image double: the JPEG signature and its size. */
-  const picture = (width: number, height: number) =>
-    new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(JSON.stringify({ width, height }))]);
-  const sizeOf = (bytes: Uint8Array) =>
-    JSON.parse(new TextDecoder().decode(bytes.slice(2))) as { width: number; height: number };
+/** A "picture" of the image double: the JPEG signature and its size. */
+const picture = (width: number, height: number) =>
+  new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(JSON.stringify({ width, height }))]);
+const sizeOf = (bytes: Uint8Array) =>
+  JSON.parse(new TextDecoder().decode(bytes.slice(2))) as { width: number; height: number };
 
+/** The picture fitted into the box. */
+function fitted(source: Uint8Array, options: FitWithin): Uint8Array {
+  const { width, height } = sizeOf(source);
+  const scale = Math.min(1, options.maxWidth / width, options.maxHeight / height);
+  return picture(Math.round(width * scale), Math.round(height * scale));
+}
+
+/** The image double on pictures: fitting and turning change their sizes. */
+function sizedPictures(): void {
+  const image = run.platform.image;
+  vi.spyOn(image, 'fitWithin').mockImplementation(async (source, options) => fitted(source, options));
+  vi.spyOn(image, 'rotateQuarterTurn').mockImplementation(async (source) => {
+    const { width, height } = sizeOf(source);
+    return picture(height, width);
+  });
+}
+
+describe('rotating a photo that was not reduced yet', () => {
   it.each(['left', 'right'] as const)(
     '%s reduces it first: it ends within 1600 × 1600, stored as processed',
     async (direction) => {
       const [a] = await broker();
       await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, false);
-      const image = run.platform.image;
-      vi.spyOn(image, 'fitWithin').mockImplementation(async (source, options) => {
-        const { width, height } = sizeOf(source);
-        const scale = Math.min(1, options.maxWidth / width, options.maxHeight / height);
-        return picture(Math.round(width * scale), Math.round(height * scale));
-      });
-      vi.spyOn(image, 'rotateQuarterTurn').mockImplementation(async (source) => {
-        const { width, height } = sizeOf(source);
-        return picture(height, width);
-      });
+      sizedPictures();
       const service = new VarurAvizUvezePackageService();
       // Another photo's reduction holds the one reduction job: this photo waits unreduced.
       VarurAvizUvezePackageService.resizeInProgress = true;
@@ -246,6 +260,80 @@ describe('rotating a photo that was not reduced yet', () => {
       const [stored] = await LocalDatabase.shared.photos(a!);
       expect(stored!.processed).toBe(true);
       expect(stored!.photoHash).toBe(await bytesHash(bytes));
+    },
+  );
+});
+
+describe('an edit of a photo asked for while its reduction runs', () => {
+  it.each([
+    { edit: 'a turn to the right', size: { width: 1600, height: 1200 } },
+    { edit: 'an annotation saved over it', size: { width: 900, height: 700 } },
+  ] as const)(
+    "$edit is in the stored file once the reduction ended, and the row holds that file's hash",
+    async ({ edit, size }) => {
+      const [a] = await broker();
+      await CoreOptionsService.shared.setResizeOnServer({ id: 102 }, false);
+      sizedPictures();
+      // The reduction has read the camera's picture and holds its result until the edit was asked for.
+      const image = run.platform.image;
+      let reducing!: () => void;
+      const reduced = new Promise<void>((resolve) => (reducing = resolve));
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let first = true;
+      vi.spyOn(image, 'fitWithin').mockImplementation(async (source, options) => {
+        const result = fitted(source, options);
+        if (first && options.format === 'jpeg') {
+          first = false;
+          reducing();
+          await held;
+        }
+        return result;
+      });
+      const service = new VarurAvizUvezePackageService();
+      const path = service.relativePathForNewPhoto(FLAT_A, new Date(1_000));
+      const files = run.platform.files;
+      await files.writeBytes(path.absolutePath, picture(3000, 4000));
+      await files.writeBytes(`${path.absolutePath}.t.png`, picture(192, 256));
+      await service.processPhoto(path, a!, VarurAvizUvezeKind.brokerPhoto, here, new Date(1_000));
+      await reduced;
+      // The detail page's copy of the photo.
+      const [photo] = service.photosByIdentifier.get(FLAT_A)!;
+      /** The edit's own work on the file, as far as it started. */
+      const work: Promise<unknown>[] = [];
+      PhotoJobs.runner = {
+        run: (name, job) => {
+          const answer = jobs.run(name, job);
+          if (name === 'photoRotateAndRehash') work.push(answer);
+          return answer;
+        },
+      };
+
+      const edited =
+        edit === 'a turn to the right'
+          ? service.rotatePhoto(photo!, 'right')
+          : service.overwritePhoto(photo!, (target) => {
+              const written = files.writeBytes(target, picture(900, 700));
+              work.push(written);
+              return written;
+            });
+      // A quick edit that starts at once ends before the long reduction does.
+      await Promise.all(work);
+      release();
+      expect(await edited).toBe(true);
+      // As the page does after an edit: the photo is processed on from what the edit stored.
+      await service.fetchPackage(a!);
+      await photoJobsIdle();
+
+      const bytes = await files.readBytes(path.absolutePath);
+      expect(sizeOf(bytes)).toEqual(size);
+      const [stored] = await LocalDatabase.shared.photos(a!);
+      expect(stored!.photoHash).toBe(await bytesHash(bytes));
+      expect([stored!.processed, stored!.hasThumbnail]).toEqual([true, true]);
+      // The thumbnail made again from the edited file.
+      expect(sizeOf(await files.readBytes(`${path.absolutePath}.t.png`))).toEqual(
+        sizeOf(fitted(bytes, { maxWidth: 256, maxHeight: 256, format: 'png' })),
+      );
     },
   );
 });

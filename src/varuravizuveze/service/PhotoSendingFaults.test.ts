@@ -37,6 +37,17 @@ async function arrived(): Promise<Arrived[]> {
   return ((await res.json()) as { uploads: Arrived[] }).uploads;
 }
 
+/** Every photo file the back end holds, in a ZIP or alone: its contract or flat and its hash. */
+async function arrivedFiles(): Promise<{ identifier: string; hash: string }[]> {
+  const res = await fetch(`${ctx.server.url}/devserver/photos/uploads`);
+  const { uploads } = (await res.json()) as {
+    uploads: (Arrived & { entryFiles: { hash: string }[] | null })[];
+  };
+  return uploads.flatMap((u) =>
+    (u.entryFiles ?? [{ hash: u.hash }]).map((f) => ({ identifier: u.identifier, hash: f.hash })),
+  );
+}
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
@@ -208,6 +219,55 @@ describe('photo packages sent over a faulty network', () => {
     },
     300_000,
   );
+
+  it('TREVA ZIPs of 100 packages under 40 % faults, with new photos taken between presses: each photo once at the back end', async () => {
+    vi.spyOn(PhotoTimeouts, 'upload', 'get').mockReturnValue(150 as never);
+    const parents = await contracts(100);
+    let service = new VarurAvizUvezePackageService();
+    /** Per parent, its photos' hashes. */
+    const taken = new Map<string, string[]>();
+    let at = 1_000;
+    const shoot = async (parent: Contract) => {
+      const { hash } = await take(service, parent, at++, VarurAvizUvezeKind.treva);
+      taken.set(parent.identifier, [...(taken.get(parent.identifier) ?? []), hash]);
+    };
+    for (const parent of parents) {
+      await shoot(parent);
+      const pkg = service.packagesByIdentifier.get(parent.identifier)!;
+      pkg.syncRequested = true;
+      pkg.packAsZip = true;
+      await service.updatePackage(pkg);
+    }
+    const faults = new BackendFaults(ctx.server.url);
+    // 80 of the first 200 sends meet a fault, 20 of each kind.
+    await faults.schedule(UPLOAD, faultMix(76, { each: 20, length: 200 }), 250);
+
+    let presses = 1;
+    const base = Date.now();
+    const pressed = await pressUntilSent({
+      press: () => sendAll(service),
+      waiting: async () => [...(await devicePhotos(parents)).values()].reduce((n, l) => n + l.length, 0),
+      renew: async () => {
+        if (++presses % 2 === 0) LocalDatabase.reset();
+        service = new VarurAvizUvezePackageService();
+        DateTimeProvider.shared.now = () => new Date(base + presses * 60_000);
+        // For the first presses, a new photo of every contract whose package still waits.
+        if (presses > 4) return;
+        for (const [identifier, left] of await devicePhotos(parents))
+          if (left.length > 0) await shoot(parents.find((p) => p.identifier === identifier)!);
+      },
+    });
+
+    const photoKeys = [...taken].flatMap(([id, hashes]) => hashes.map((h) => `${id} ${h}`));
+    expect(photoKeys.length).toBeGreaterThan(parents.length);
+    const held = (await arrivedFiles()).map((f) => `${f.identifier} ${f.hash}`);
+    const { twice, lost } = copiesPerRecord(photoKeys, held, (k) => k);
+    expect({ twice, lost }).toEqual({ twice: [], lost: [] });
+    const report = await faults.report();
+    expect(report.met[UPLOAD]).toEqual({ drop: 20, lose: 20, delay: 20, fail: 20 });
+    expect(pressed).toBeGreaterThan(2);
+    expect(await LocalDatabase.shared.photoPackages()).toBeNull();
+  }, 300_000);
 
   it.each(roads)(
     '$road: two sends of one package at once send each record once',

@@ -220,19 +220,29 @@ describe('photo upload against the development back end', () => {
     expect(codes().at(-1)).toEqual(['application_photosUploaded', FOTOGRAF_CONTRACT]);
   });
 
-  it('a package whose photos all arrived before sends nothing and leaves the device', async () => {
-    const contract = await photographerContract();
-    const service = new VarurAvizUvezePackageService();
-    await take(service, contract, 5_000);
-    const [photo] = await LocalDatabase.shared.photos(contract);
-    photo!.synchronized = true;
-    await LocalDatabase.shared.updatePhoto(photo!);
-    run.http.sent.length = 0;
-    await service.uploadPackage(contract, service.packagesByIdentifier.get(FOTOGRAF_CONTRACT)!);
-    expect(run.http.urls('photoUpload')).toEqual([]);
-    expect(await LocalDatabase.shared.photoPackage(contract)).toBeNull();
-    expect(codes()).toEqual([['application_photosUploaded', FOTOGRAF_CONTRACT]]);
-  });
+  it.each([
+    { road: 'photo by photo', packAsZip: false },
+    { road: 'as one ZIP', packAsZip: true },
+  ])(
+    '$road: a package whose photos all arrived before sends nothing and leaves the device',
+    async ({ packAsZip }) => {
+      const contract = await photographerContract();
+      const service = new VarurAvizUvezePackageService();
+      await take(service, contract, 5_000);
+      await take(service, contract, 6_000);
+      for (const photo of await LocalDatabase.shared.photos(contract))
+        await LocalDatabase.shared.finishPhotoSend(photo);
+      const pkg = service.packagesByIdentifier.get(FOTOGRAF_CONTRACT)!;
+      pkg.syncRequested = true;
+      pkg.packAsZip = packAsZip;
+      await service.updatePackage(pkg);
+      run.http.sent.length = 0;
+      await service.uploadPackage(contract, pkg);
+      expect(run.http.urls('photoUpload')).toEqual([]);
+      expect(await LocalDatabase.shared.photoPackage(contract)).toBeNull();
+      expect(codes()).toEqual([['application_photosUploaded', FOTOGRAF_CONTRACT]]);
+    },
+  );
 
   it('a photo joins the package of its contract whatever its kind; the last one deleted takes the package', async () => {
     const contract = await photographerContract();

@@ -26,7 +26,7 @@ import { ImageDecodeError } from '../../platform/image';
 import type { Position } from '../../platform/location';
 import { platform } from '../../platform/Platform';
 import { LocalDatabase, parentClassOf, type PhotoParent } from '../database/LocalDatabase';
-import { PRESENTATION_CATEGORY } from '../model/RepoFileCategory';
+import { movePhotoCategory, type CategoryMove } from '../model/PresentationOrder';
 import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import { kindText, type VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
@@ -57,6 +57,10 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
   static thumbnailPhotoHash = '';
   static resizeInProgress = false;
   static resizePhotoHash = '';
+  /** Per photo file, the background job (thumbnail or reduction) working on it until its result is stored. */
+  private static readonly jobsOf = new Map<string, Promise<void>>();
+  /** Per photo file, its edits (turns, overwrites) one after the other: no background job starts on it. */
+  private static readonly editsOf = new Map<string, Promise<unknown>>();
 
   readonly photosByIdentifier = new Map<string, VarurAvizUveze[]>();
   readonly packagesByIdentifier = new Map<string, VarurAvizUvezePackage>();
@@ -78,6 +82,29 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     VarurAvizUvezePackageService.thumbnailPhotoHash = '';
     VarurAvizUvezePackageService.resizeInProgress = false;
     VarurAvizUvezePackageService.resizePhotoHash = '';
+    VarurAvizUvezePackageService.jobsOf.clear();
+    VarurAvizUvezePackageService.editsOf.clear();
+  }
+
+  /**
+   * Runs an edit of the photo file once its earlier edits and the background job working on it ended; no job
+   * starts on the file until the edit ended. So an edit and a job never write over each other: an edit made
+   * during a reduction works on the reduced picture.
+   */
+  private static async editFile<T>(path: string, edit: () => Promise<T>): Promise<T> {
+    const S = VarurAvizUvezePackageService;
+    const mine = (S.editsOf.get(path) ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(async () => {
+        for (let job = S.jobsOf.get(path); job; job = S.jobsOf.get(path)) await job;
+        return edit();
+      });
+    S.editsOf.set(path, mine);
+    try {
+      return await mine;
+    } finally {
+      if (S.editsOf.get(path) === mine) S.editsOf.delete(path);
+    }
   }
 
   private get documents(): string {
@@ -226,10 +253,6 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return changed;
   }
 
-  async updatePhoto(photo: VarurAvizUveze): Promise<void> {
-    await this.localDatabase.updatePhoto(photo);
-  }
-
   /** Re-keys the photo's row and its gallery-pick record through the old hash, then the photo itself. */
   async updatePhotoHash(
     photo: VarurAvizUveze,
@@ -246,20 +269,57 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
 
   /**
    * Turns the photo a quarter in a background worker and stores its new hash as processed; a photo not
-   * reduced yet is reduced in the same pass. False when the turn gave nothing (the photo is unchanged).
+   * reduced yet is reduced in the same pass. A turn asked for while the photo is reduced waits for the
+   * reduction and turns the reduced picture. False when the turn gave nothing (the photo is unchanged) or the
+   * photo is gone; the given copy takes the stored hash.
    */
   async rotatePhoto(photo: VarurAvizUveze, direction: 'left' | 'right'): Promise<boolean> {
-    const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
-      filePath: photo.filesystemPath,
-      thumbnailFilePath: photo.filesystemThumbnailPath,
-      direction,
-      reduce: !photo.processed,
+    return this.editPhoto(photo, async (stored) => {
+      const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
+        filePath: stored.filesystemPath,
+        thumbnailFilePath: stored.filesystemThumbnailPath,
+        direction,
+        reduce: !stored.processed,
+      });
+      if (!hash) return false;
+      await this.updatePhotoHash(stored, hash, { processed: true });
+      if (!thumbnail) await this.dropThumbnail(stored);
+      return true;
     });
-    if (!hash) return false;
-    await this.updatePhotoHash(photo, hash, { processed: true });
-    if (!thumbnail) await this.dropThumbnail(photo);
-    this.refreshedPhotoPaths.add(photo.photoPath);
-    return true;
+  }
+
+  /**
+   * Replaces the photo's picture: `write` writes the new file over the photo's file, which then is re-hashed
+   * and processed again (its new hash, `processed` and `hasThumbnail` are the only fields written). Waits for
+   * a reduction of the photo that runs. False when the photo is gone.
+   */
+  async overwritePhoto(photo: VarurAvizUveze, write: (path: string) => Promise<void>): Promise<boolean> {
+    return this.editPhoto(photo, async (stored) => {
+      await write(stored.filesystemPath);
+      const hash = await bytesHash(await platform().files.readBytes(stored.filesystemPath));
+      await this.updatePhotoHash(stored, hash, { processed: false });
+      await this.dropThumbnail(stored);
+      return true;
+    });
+  }
+
+  /** An edit of the stored photo of the copy's file, after the work on that file; the copy follows the row. */
+  private async editPhoto(
+    photo: VarurAvizUveze,
+    edit: (stored: VarurAvizUveze) => Promise<boolean>,
+  ): Promise<boolean> {
+    const owner = OwnedTable.currentOwner();
+    return VarurAvizUvezePackageService.editFile(photo.filesystemPath, async () => {
+      // The row as the work before left it: a reduction re-keyed it.
+      const stored = await this.localDatabase.photoAt(photo.identifier, photo.photoPath, owner);
+      if (stored === null) return false;
+      const done = await edit(stored);
+      photo.photoHash = stored.photoHash;
+      photo.processed = stored.processed;
+      photo.hasThumbnail = stored.hasThumbnail;
+      this.refreshedPhotoPaths.add(photo.photoPath);
+      return done;
+    });
   }
 
   /** The photo's thumbnail is to be made again by the background processing of its next package read. */
@@ -300,6 +360,8 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     for (const photo of list) {
       if (photo.photoHash === S.thumbnailPhotoHash) continue;
       if (skip.has(photo.photoHash)) continue;
+      // The edit's end loads the photos again and goes on with it.
+      if (S.editsOf.has(photo.filesystemPath)) continue;
       if (photo.hasThumbnail || S.thumbnailInProgress) {
         if (photo.photoHash === S.resizePhotoHash) {
           photo.isProcessing = true;
@@ -320,24 +382,50 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     S.resizePhotoHash = photo.photoHash;
     photo.isProcessing = true;
     const started = photo.photoHash;
-    PhotoJobs.runner
-      .run('photoResizeAndRehashTo1600Max', { path: photo.filesystemPath })
-      .then(
-        (hash) => this.completeResize(parent, photo, { hash }, skip),
-        (error: unknown) => this.completeResize(parent, photo, { error }, skip, started),
-      )
+    this.runJob(
+      photo,
+      PhotoJobs.runner.run('photoResizeAndRehashTo1600Max', { path: photo.filesystemPath }).then(
+        (hash) => this.completeResize(photo, { hash }, skip),
+        (error: unknown) => this.completeResize(photo, { error }, skip, started),
+      ),
+      parent,
+      'resize',
+    );
+  }
+
+  /**
+   * Holds the photo's file for the job until its result is stored, then goes on with the parent's next
+   * photos. `job` answers the photos to leave out of that next run.
+   */
+  private runJob(
+    photo: VarurAvizUveze,
+    job: Promise<ReadonlySet<string>>,
+    parent: Parent,
+    kind: string,
+  ): void {
+    const S = VarurAvizUvezePackageService;
+    const path = photo.filesystemPath;
+    const stored = job.then(
+      () => undefined,
+      () => undefined,
+    );
+    S.jobsOf.set(path, stored);
+    job
+      .finally(() => {
+        if (S.jobsOf.get(path) === stored) S.jobsOf.delete(path);
+      })
+      .then((next) => this._fetchPhotos(parent, next))
       .catch((error: unknown) =>
-        this.log(ApplicationLogType.ERROR, `Photo resize not completed: ${errorText(error)}`),
+        this.log(ApplicationLogType.ERROR, `Photo ${kind} not completed: ${errorText(error)}`),
       );
   }
 
   private async completeResize(
-    parent: Parent,
     photo: VarurAvizUveze,
     outcome: { hash?: string | null; error?: unknown },
     skip: ReadonlySet<string>,
     started = photo.photoHash,
-  ): Promise<void> {
+  ): Promise<ReadonlySet<string>> {
     const S = VarurAvizUvezePackageService;
     let next = skip;
     try {
@@ -367,7 +455,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       this.setIsCapturingPhoto(false);
       this.notifyListeners();
     }
-    await this._fetchPhotos(parent, next);
+    return next;
   }
 
   private startThumbnail(parent: Parent, photo: VarurAvizUveze, skip: ReadonlySet<string>): void {
@@ -375,23 +463,22 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     S.thumbnailInProgress = true;
     S.thumbnailPhotoHash = photo.photoHash;
     this.isCreatingThumbnail = true;
-    PhotoJobs.runner
-      .run('photoCreateThumbnail', { path: photo.filesystemPath })
-      .then(
-        (result) => this.completeThumbnail(parent, photo, result, skip),
-        (error: unknown) => this.completeThumbnail(parent, photo, errorOf(error), skip),
-      )
-      .catch((error: unknown) =>
-        this.log(ApplicationLogType.ERROR, `Photo thumbnail not completed: ${errorText(error)}`),
-      );
+    this.runJob(
+      photo,
+      PhotoJobs.runner.run('photoCreateThumbnail', { path: photo.filesystemPath }).then(
+        (result) => this.completeThumbnail(photo, result, skip),
+        (error: unknown) => this.completeThumbnail(photo, errorOf(error), skip),
+      ),
+      parent,
+      'thumbnail',
+    );
   }
 
   private async completeThumbnail(
-    parent: Parent,
     photo: VarurAvizUveze,
     result: true | Error,
     skip: ReadonlySet<string>,
-  ): Promise<void> {
+  ): Promise<ReadonlySet<string>> {
     const S = VarurAvizUvezePackageService;
     let next = skip;
     try {
@@ -419,7 +506,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       this.setIsCapturingPhoto(false);
       this.notifyListeners();
     }
-    await this._fetchPhotos(parent, next);
+    return next;
   }
 
   // ---- deletion ----
@@ -465,81 +552,31 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
 
   // ---- categories ----
 
-  /** Sets the photo's category; the presentation category keeps its positions 1, 2, 3 … without gaps. */
-  async updatePhotoCategory(
-    photo: VarurAvizUveze,
-    category: string,
-    options: { switchWith?: VarurAvizUveze; toPosition?: number } = {},
-  ): Promise<void> {
-    const siblings = this.photosByIdentifier.get(photo.identifier) ?? [];
-    const target = siblings.find((p) => p.equals(photo)) ?? photo;
-    const switchWith = options.switchWith
-      ? (siblings.find((p) => p.equals(options.switchWith)) ?? options.switchWith)
-      : undefined;
-    const toPosition = options.toPosition;
-    const inPres = (p: VarurAvizUveze) => p.repoFileCategory === PRESENTATION_CATEGORY;
-    const list = siblings
-      .filter(inPres)
-      .sort((a, b) =>
-        a.repoFileCategoryOrder === null ? 0 : a.repoFileCategoryOrder - (b.repoFileCategoryOrder ?? 1),
-      );
-    const photoInList = inPres(target);
-    const others = list.filter((p) => !p.equals(target));
-    const store: VarurAvizUveze[] = [];
-    const renumber = (members: VarurAvizUveze[]) =>
-      members.forEach((p, i) => (p.repoFileCategoryOrder = i + 1));
-
-    if (category === PRESENTATION_CATEGORY) {
-      if (switchWith) {
-        const old = target.repoFileCategoryOrder;
-        const switchOld = switchWith.repoFileCategoryOrder;
-        target.repoFileCategoryOrder = switchOld;
-        switchWith.repoFileCategoryOrder = old !== null ? old : (switchOld ?? 0) + 1;
-        target.repoFileCategory = PRESENTATION_CATEGORY;
-        store.push(switchWith, target);
-      } else if (toPosition !== undefined) {
-        if (toPosition === 1) {
-          others.forEach((p, i) => (p.repoFileCategoryOrder = i + 2));
-        } else {
-          const old = target.repoFileCategoryOrder ?? 9999;
-          for (const p of others) {
-            const order = p.repoFileCategoryOrder;
-            if (order !== null && order < toPosition && order > old) p.repoFileCategoryOrder = order - 1;
-          }
-        }
-        target.repoFileCategoryOrder = toPosition;
-        target.repoFileCategory = PRESENTATION_CATEGORY;
-        // The photo takes part in the order wherever it came from, so that no two share a position.
-        const members = photoInList ? list : [...list, target];
-        const ordered = members
-          .map((p, i) => ({ p, i }))
-          .sort((a, b) => (a.p.repoFileCategoryOrder ?? 0) - (b.p.repoFileCategoryOrder ?? 0) || a.i - b.i)
-          .map((e) => e.p);
-        renumber(ordered);
-        store.push(...ordered.filter((p) => p !== target), target);
-      } else if (!photoInList) {
-        target.repoFileCategoryOrder = list.length + 1;
-        target.repoFileCategory = PRESENTATION_CATEGORY;
-        store.push(target);
-      } else {
-        renumber(others);
-        target.repoFileCategoryOrder = others.length + 1;
-        store.push(...others, target);
-      }
-    } else if (photoInList) {
-      renumber(others);
-      target.repoFileCategoryOrder = toPosition ?? null;
-      target.repoFileCategory = category;
-      store.push(...others, target);
-    } else {
-      target.repoFileCategory = category;
-      target.repoFileCategoryOrder = null;
-      store.push(target);
-    }
-    for (const p of store) await this.updatePhoto(p);
-    if (target !== photo) {
-      photo.repoFileCategory = target.repoFileCategory;
-      photo.repoFileCategoryOrder = target.repoFileCategoryOrder;
+  /**
+   * Sets the photo's category and places it in the presentation order, whose positions stay 1, 2, 3 … without
+   * gaps. The stored photos of the parent are moved in one write, which changes only categories and positions;
+   * the loaded copies take the stored values.
+   */
+  async updatePhotoCategory(photo: VarurAvizUveze, category: string, move: CategoryMove = {}): Promise<void> {
+    // A copy is the stored photo of its hash, or of its file when a job re-hashed it since the copy was read.
+    const of = (photos: readonly VarurAvizUveze[], copy: VarurAvizUveze | undefined) =>
+      copy &&
+      (photos.find((p) => p.photoHash === copy.photoHash) ??
+        photos.find((p) => p.photoPath === copy.photoPath));
+    const stored = await this.localDatabase.movePhotos(photo.identifier, (photos) => {
+      const target = of(photos, photo);
+      if (!target) return;
+      const switchWith = of(photos, move.switchWith);
+      movePhotoCategory(photos, target, category, {
+        ...(switchWith ? { switchWith } : {}),
+        ...(move.toPosition !== undefined ? { toPosition: move.toPosition } : {}),
+      });
+    });
+    for (const copy of [...(this.photosByIdentifier.get(photo.identifier) ?? []), photo]) {
+      const row = of(stored, copy);
+      if (!row) continue;
+      copy.repoFileCategory = row.repoFileCategory;
+      copy.repoFileCategoryOrder = row.repoFileCategoryOrder;
     }
     this.notifyListeners();
   }
@@ -663,7 +700,8 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
   /**
    * The ZIP flow. The ZIP is marked in flight before it leaves; a ZIP whose earlier send has no known outcome
    * is sent again as the same file (its hash is the key the server recognises a repeat by) before a new one is
-   * packed, and its answer marks only the photos that were in it.
+   * packed, and its answer marks only the photos that were in it. A new ZIP holds only the photos not marked
+   * sent; with none left nothing is sent.
    */
   private async uploadZip(
     parent: Parent,
@@ -672,6 +710,18 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     zipPath: string,
     owner: number,
   ): Promise<void> {
+    // After a ZIP sent again, the photos taken since it was packed go in a new one.
+    while ((await this.sendZip(parent, pkg, photos, zipPath, owner)) === 'resent');
+  }
+
+  /** One ZIP of the package sent: the one whose outcome is unknown, else a new one. What was sent. */
+  private async sendZip(
+    parent: Parent,
+    pkg: VarurAvizUvezePackage,
+    photos: readonly VarurAvizUveze[],
+    zipPath: string,
+    owner: number,
+  ): Promise<'resent' | 'sent' | 'none'> {
     const files = platform().files;
     const db = this.localDatabase;
     const identifier = pkg.parentIdentifier;
@@ -680,15 +730,16 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       const claim = await db.claimZipSend(identifier, owner);
       if (claim.kind === 'skip') {
         this.log(ApplicationLogType.INFO, `Photos ZIP file of ${identifier} is being sent.`);
-        return;
+        return 'none';
       }
       let send: { zip: VarurAvizUveze; path: string; photos: readonly string[] } | null = null;
+      let again = false;
       if (claim.kind === 'resend') {
         if (
           (await files.exists(claim.path)) &&
           (await bytesHash(await files.readBytes(claim.path))) === claim.hash
         ) {
-          left = true;
+          left = again = true;
           this.log(ApplicationLogType.INFO, `Photos ZIP file ${claim.path} sent before; sending it again.`);
           send = { zip: VarurAvizUveze.fromJson(claim.sent), path: claim.path, photos: claim.photos };
         } else {
@@ -698,7 +749,15 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
           );
         }
       }
-      send ??= await this.packZip(pkg, photos, zipPath, owner);
+      if (send === null) {
+        const unsent = photos.filter((p) => p.synchronized !== true);
+        if (unsent.length === 0) {
+          this.log(ApplicationLogType.INFO, `Every photo of ${identifier} arrived; no ZIP file to send.`);
+          await db.endZipSend(identifier, true, owner);
+          return 'none';
+        }
+        send = await this.packZip(pkg, unsent, zipPath, owner);
+      }
       this.log(ApplicationLogType.INFO, `Uploading photos ZIP file ${send.path}.`);
       left = true;
       await this.uploadPhoto(this.currentUser, parent, pkg, send.zip, { silent: true });
@@ -706,6 +765,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       await db.finishZipSend(identifier, send.photos, owner);
       for (const photo of photos) if (send.photos.includes(photo.photoHash)) photo.synchronized = true;
       await files.delete(send.path);
+      return again ? 'resent' : 'sent';
     } catch (error) {
       // Not sent, or refused with an answer: nothing of it is at the server. Once it may have arrived, the mark
       // stays until a send of the same file is answered.
@@ -717,10 +777,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         );
       this.log(ApplicationLogType.ERROR, `exception: ${errorText(error)}`);
       this.snack(LocalizableErrorCode.application_photoUploadError);
+      return 'none';
     }
   }
 
-  /** Packs every photo of the list into a new ZIP file and records it as the ZIP about to leave. */
+  /** Packs the photos into a new ZIP file and records it as the ZIP about to leave. */
   private async packZip(
     pkg: VarurAvizUvezePackage,
     photos: readonly VarurAvizUveze[],

@@ -65,19 +65,16 @@ async function writeAsJpeg(png: Uint8Array, target: string): Promise<void> {
   await files.delete(temporary);
 }
 
-/** The annotated picture replaces the photo's file; the photo is processed again. */
+/** The annotated picture replaces the photo's file (once its reduction ended); the photo is processed again. */
 async function overwrite(
   packages: VarurAvizUvezePackageService,
   photo: VarurAvizUveze,
   model: Contract | Flat,
   png: Uint8Array,
 ): Promise<void> {
-  await writeAsJpeg(png, photo.filesystemPath);
-  photo.hasThumbnail = false;
-  photo.processed = false;
-  const hash = await GlobalScopeUtils.photoReHash(photo.filesystemPath);
-  await packages.updatePhotoHash(photo, hash, { processed: false });
-  await packages.updatePhoto(photo);
+  // A photo deleted meanwhile keeps nothing of the annotation.
+  if (!(await packages.overwritePhoto(photo, (target) => writeAsJpeg(png, target))))
+    console.log(`Annotation not saved: photo ${photo.photoPath} is gone`);
   void packages.fetchPackage(model);
 }
 
@@ -264,7 +261,8 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     rotatingRef.current = true;
     setRotating(true);
     try {
-      if (!(await packages.rotatePhoto(photo, direction))) throw new Error('Fotografii se nepodařilo otočit.');
+      if (!(await packages.rotatePhoto(photo, direction)))
+        throw new Error('Fotografii se nepodařilo otočit.');
       refresh(photo);
       // The list may have been read again while the worker ran: the stored rows hold the new hash.
       await packages.fetchPackage(args.model);
