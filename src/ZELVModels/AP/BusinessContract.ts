@@ -13,6 +13,7 @@ import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../Model
 import { Fields as F } from '../ModelFields';
 import { Prescription } from '../Prescription';
 import { BCContact } from './BCContact';
+import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
 
 const CM = ConstructionMaterial;
 
@@ -172,7 +173,7 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
     }
     if (typeof value !== 'string') return null;
     try {
-      const decoded: unknown = JSON.parse(value);
+      const decoded = parseBoundedJson(value);
       return Array.isArray(decoded) ? idsFromBytes(decoded) : null;
     } catch (e) {
       console.log(`XXXXXX - ${e instanceof Error ? e.message : String(e)}`);
