@@ -90,15 +90,24 @@ addRoutes((app, { config, store }) => {
   const throttle = new LoginThrottle(config.auth.loginThrottle);
 
   /**
-   * A password login, slowed after repeated failures of its login name or its client; an unknown name and a
-   * wrong password are checked and answered alike.
+   * A password login, counted before its check and slowed after repeated failures of its login name or its
+   * client; past the lock limit refused at once ("locked"). An unknown name and a wrong password are checked and
+   * answered alike.
    */
-  async function passwordLogin(req: FastifyRequest, login: string, password: string) {
-    const wait = throttle.delayFor(login, req.ip);
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const user = checkCredentials(store, login, password);
-    if (user) throttle.succeeded(login);
-    else throttle.failed(login, req.ip);
+  async function passwordLogin(
+    req: FastifyRequest,
+    login: string,
+    password: string,
+  ): Promise<KnownUser | null | 'locked'> {
+    const attempt = throttle.begin(login, req.ip);
+    if (!attempt) return 'locked';
+    let user: KnownUser | null = null;
+    try {
+      if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
+      user = checkCredentials(store, login, password);
+    } finally {
+      attempt.end(user !== null);
+    }
     return user;
   }
   /** The user's own account and devices: every logged-in user. */
@@ -165,6 +174,7 @@ addRoutes((app, { config, store }) => {
       return error('sys.error.badLoginData');
     }
     const user = await passwordLogin(req, body['login'], body['passwd']);
+    if (user === 'locked') return error('sys.error.accountLocked');
     if (!user) return error('sys.error.badCredentials');
     const token = newSecret();
     store
@@ -325,6 +335,7 @@ addRoutes((app, { config, store }) => {
       return reply.code(422).send(error('sys.version.incompatible'));
     }
     const user = await passwordLogin(req, body['login'], body['passwd']);
+    if (user === 'locked') return error('sys.error.accountLocked');
     if (!user) return error('sys.error.badCredentials');
     if (user.nestlyUser) return error('sys.error.nestlyUserDisabled');
     const caller = sessionCaller(req);
