@@ -12,7 +12,7 @@ import { caretakerRequestIdents } from '../fixtures/caretaker';
 import { addCaretakerLists } from '../fixtures/caretakerRequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
-import { caretakerRequests } from './caretaker';
+import { caretakerRequests, finishingMoment, HOUSE_CHECK_TYPE } from './caretaker';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
@@ -223,10 +223,25 @@ addRoutes((app, { config, store }) => {
     return JSON.stringify([id, created, data['type'] ?? null, data['hdRequestIdent'] ?? null]);
   };
 
+  /**
+   * A house check is taken only from a caretaker of its house, and only when it finished by now (within the
+   * clock difference a KVR-TOKEN may have); null when the protocol may be stored.
+   */
+  function refusedHouseCheck(data: Record<string, unknown>, user: number): Error | null {
+    if (data['type'] !== HOUSE_CHECK_TYPE) return null;
+    if (!caretakers.ownsHouse(user, data['requestCode'])) return new Error('sys.error.dataNotFound');
+    const finished = finishingMoment(data['steps']);
+    if (finished && finished.getTime() > Date.now() + config.auth.kvrTokenMaxSkewMs)
+      return new Error('sys.error.illegalPropertyValue');
+    return null;
+  }
+
   function createOrUpdate(req: FastifyRequest, _params: Record<string, string>, user: number): unknown {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
       return new Error('sys.error.badRequestData');
+    const refused = refusedHouseCheck(data, user);
+    if (refused) return refused;
     const remoteId = typeof data['remoteId'] === 'number' ? data['remoteId'] : null;
     const known = remoteId !== null ? protocolRow(remoteId) : undefined;
     if (known && known.user_id !== user) return new Error('tavik.ap.error.notFound');
