@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoreConstants } from '../src/coreenterprise/constant/CoreConstants';
 import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
@@ -12,7 +15,7 @@ import { verifyPassword } from './callers';
 import { LoginThrottle, type LoginAttempt, type LoginThrottleConfig } from './loginThrottle';
 import { generateRegistryFixtures } from './fixtures/registries';
 import { caretakerRequestIdents } from './fixtures/caretaker';
-import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
+import { DEFAULT_BODY_LIMIT, startDevServer, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
 // Passed through, so that a test sees which password checks a login makes.
@@ -454,10 +457,15 @@ describe('login tokens', () => {
   let server: DevServer;
   const SESSION_MS = 60_000;
   const TOKEN_MS = 10 * 60_000;
+  const LIFETIME_MS = 30 * 60_000;
 
   beforeAll(async () => {
     backend = await startBackend({
-      auth: { sessionIdleTimeoutMs: SESSION_MS, loginTokenIdleTimeoutMs: TOKEN_MS },
+      auth: {
+        sessionIdleTimeoutMs: SESSION_MS,
+        loginTokenIdleTimeoutMs: TOKEN_MS,
+        loginTokenMaxAgeMs: LIFETIME_MS,
+      },
     });
     server = backend.server;
   });
@@ -507,6 +515,122 @@ describe('login tokens', () => {
     vi.setSystemTime(at + SESSION_MS + 1000);
     expect(await user(caller)).toBe(401);
     expect(await tokenLogin(caller.token)).toEqual(['sys.info.success']);
+  });
+
+  it('end at their lifetime however often used, and the sessions opened with them too', async () => {
+    const start = Date.now();
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const answers: number[] = [];
+    for (let at = start + SESSION_MS / 2; at <= start + LIFETIME_MS + SESSION_MS; at += SESSION_MS / 2) {
+      vi.setSystemTime(at);
+      answers.push(await user(caller));
+    }
+    const lived = answers.indexOf(401);
+    expect([lived, new Set(answers.slice(0, lived)), new Set(answers.slice(lived))]).toEqual([
+      LIFETIME_MS / (SESSION_MS / 2),
+      new Set([200]),
+      new Set([401]),
+    ]);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.error.badCredentials']);
+  });
+
+  const post = (path: string, headers: Record<string, string>, body: unknown = null) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it("logout ends every token of the session's login, those from before a renewal included", async () => {
+    const first = await loginRaw(server, 'technik', 'technik123');
+    const appToken = (
+      (await (await post('/rest/extquelmar/auth/acquireAppToAppToken', first.headers())).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    // A renewal: the token login opens a second session; the JQD token of the first login still answers.
+    const renewed = (
+      (await (
+        await post(
+          '/rest/extquelmar/login/j_spring_security_check_token',
+          { 'KVR-TOKEN': kvrToken() },
+          {
+            token: first.token,
+          },
+        )
+      ).json()) as { data: { session: string } }
+    ).data.session;
+    const withSession = (session: string, jqdToken: string) => ({
+      cookie: `JSESSIONID=${session}`,
+      'KVR-TOKEN': kvrToken(),
+      'jqd-token': jqdToken,
+    });
+    const jqdUser = (headers: Record<string, string>) =>
+      post('/jqd/auth/user', headers).then((r) => r.status);
+    expect(await jqdUser(withSession(renewed, first.jqdToken))).toBe(200);
+    expect((await post('/rest/extquelmar/auth/logout', withSession(renewed, first.jqdToken))).status).toBe(
+      200,
+    );
+
+    const next = await loginRaw(server, 'technik', 'technik123');
+    const page = await fetch(`${server.url}/pages/secure/kvr/treva/hd-generator.html?token=${appToken}`);
+    expect([
+      await jqdUser(withSession(next.session, first.jqdToken)),
+      await jqdUser(withSession(first.session, first.jqdToken)),
+      await jqdUser(withSession(renewed, first.jqdToken)),
+      await tokenLogin(first.token),
+      page.status,
+      await jqdUser(next.headers()),
+    ]).toEqual([401, 401, 401, ['sys.error.badCredentials'], 403, 200]);
+  });
+});
+
+describe('a changed password', () => {
+  it("ends the user's sessions and login tokens, and no other user's", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vandrel-password-'));
+    const options = { port: 0, dataDir: dir, testMode: true };
+    let server = await startDevServer(options);
+    try {
+      const technik = await loginRaw(server, 'technik', 'technik123');
+      const spravce = await loginRaw(server, 'spravce', 'spravce123');
+      await server.close();
+      // The directory holds a new password for one user: the back end starts with it.
+      const users = server.config.users.map((u) =>
+        u.login === 'technik' ? { ...u, password: 'nove-heslo-1' } : u,
+      );
+      server = await startDevServer({ ...options, users });
+      const status = (caller: RawCaller) =>
+        fetch(`${server.url}/jqd/auth/user`, { method: 'POST', headers: caller.headers() }).then(
+          (r) => r.status,
+        );
+      const tokenLogin = async (token: string) => {
+        const res = await fetch(`${server.url}/rest/extquelmar/login/j_spring_security_check_token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'KVR-TOKEN': kvrToken() },
+          body: JSON.stringify({ token }),
+        });
+        return messagesOf(await res.text());
+      };
+      expect([
+        await status(technik),
+        await tokenLogin(technik.token),
+        await status(spravce),
+        await tokenLogin(spravce.token),
+        messagesOf((await passwordLogin(server, 'technik', 'technik123')).body),
+        messagesOf((await passwordLogin(server, 'technik', 'nove-heslo-1')).body),
+      ]).toEqual([
+        401,
+        ['sys.error.badCredentials'],
+        200,
+        ['sys.info.success'],
+        ['sys.error.badCredentials'],
+        ['sys.info.success'],
+      ]);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

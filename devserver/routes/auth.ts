@@ -3,10 +3,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import {
   callerChecks,
+  endLogin,
   endSession,
   hashPassword,
   headerOf as header,
   issueSession,
+  loginTokenOf,
+  pastLifetime,
   userById,
   newSecret,
   sessionCookie,
@@ -178,8 +181,8 @@ addRoutes((app, { config, store }) => {
     if (!user) return error('sys.error.badCredentials');
     const token = newSecret();
     store
-      .prepare('INSERT INTO auth_tokens (token, user_id, last_used) VALUES (?, ?, ?)')
-      .run(token, user.id, Date.now());
+      .prepare('INSERT INTO auth_tokens (token, user_id, last_used, created) VALUES (?, ?, ?, ?)')
+      .run(token, user.id, Date.now(), Date.now());
     const session = issueSession(store, user.id, token);
     void reply.header('set-cookie', sessionCookie(session));
     return success({ token, session }, session);
@@ -191,13 +194,16 @@ addRoutes((app, { config, store }) => {
     async (req, reply) => {
       const token = bodyObject(req)?.['token'];
       if (typeof token !== 'string') return error('sys.error.badLoginData');
-      const row = store.prepare('SELECT user_id, last_used FROM auth_tokens WHERE token = ?').get(token) as
-        { user_id: number; last_used: number | null } | undefined;
+      const row = store
+        .prepare('SELECT user_id, last_used, created FROM auth_tokens WHERE token = ?')
+        .get(token) as { user_id: number; last_used: number | null; created: number | null } | undefined;
       if (!row) return error('sys.error.badCredentials');
       const now = Date.now();
-      // A token stored before its use was recorded counts from now.
-      if (row.last_used !== null && now - row.last_used > config.auth.loginTokenIdleTimeoutMs) {
-        store.prepare('DELETE FROM auth_tokens WHERE token = ?').run(token);
+      // Past its lifetime, or idle for too long (a token stored before its use was recorded counts from now):
+      // the login ends with its sessions and JQD tokens.
+      const idle = row.last_used !== null && now - row.last_used > config.auth.loginTokenIdleTimeoutMs;
+      if (idle || pastLifetime(config.auth, row.created, now)) {
+        endLogin(store, token);
         return error('sys.error.badCredentials');
       }
       store.prepare('UPDATE auth_tokens SET last_used = ? WHERE token = ?').run(now, token);
@@ -238,7 +244,9 @@ addRoutes((app, { config, store }) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const token = newSecret();
-    store.prepare('INSERT INTO auth_app_tokens (token, user_id) VALUES (?, ?)').run(token, caller.user.id);
+    store
+      .prepare('INSERT INTO auth_app_tokens (token, user_id, login_token) VALUES (?, ?, ?)')
+      .run(token, caller.user.id, loginTokenOf(store, caller.session));
     return success({ token }, caller.session);
   });
 
@@ -342,8 +350,8 @@ addRoutes((app, { config, store }) => {
     if (!caller || caller.user.id !== user.id) return reply.code(401).send(error('sys.error.notAuthorized'));
     const jqdToken = newSecret();
     store
-      .prepare('INSERT INTO auth_jqd_tokens (token, user_id, session) VALUES (?, ?, ?)')
-      .run(jqdToken, user.id, caller.session);
+      .prepare('INSERT INTO auth_jqd_tokens (token, user_id, session, login_token) VALUES (?, ?, ?, ?)')
+      .run(jqdToken, user.id, caller.session, loginTokenOf(store, caller.session));
     const msgs =
       compareVersions(app, behaviour.latestAppVersion) < 0
         ? [{ code: 'WARN', msg: 'sys.version.newAvailable', args: [behaviour.latestAppVersion] }]
