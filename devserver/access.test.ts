@@ -1,14 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoreConstants } from '../src/coreenterprise/constant/CoreConstants';
 import { ApiRequest } from '../src/coreenterprise/request/ApiRequest';
+import { snackText } from '../src/coreenterprise/component/SnackNotificationPage';
 import { AuthenticationService } from '../src/coreenterprise/service/AuthenticationService';
+import { SnackNotificationService } from '../src/coreenterprise/service/SnackNotificationService';
+import { DynamicLocalization } from '../src/coreenterprise/utils/DynamicLocalization';
+import { L } from '../src/localizations/generated/l10n';
 import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
 import { verifyPassword } from './callers';
-import { LoginThrottle, type LoginThrottleConfig } from './loginThrottle';
+import { LoginThrottle, type LoginAttempt, type LoginThrottleConfig } from './loginThrottle';
 import { generateRegistryFixtures } from './fixtures/registries';
 import { caretakerRequestIdents } from './fixtures/caretaker';
-import { DEFAULT_BODY_LIMIT, type DevServer, type RegisteredRoute } from './server';
+import { DEFAULT_BODY_LIMIT, startDevServer, type DevServer, type RegisteredRoute } from './server';
 import { kvrToken, loginRaw, type RawCaller } from './testCallers';
 
 // Passed through, so that a test sees which password checks a login makes.
@@ -450,10 +457,15 @@ describe('login tokens', () => {
   let server: DevServer;
   const SESSION_MS = 60_000;
   const TOKEN_MS = 10 * 60_000;
+  const LIFETIME_MS = 30 * 60_000;
 
   beforeAll(async () => {
     backend = await startBackend({
-      auth: { sessionIdleTimeoutMs: SESSION_MS, loginTokenIdleTimeoutMs: TOKEN_MS },
+      auth: {
+        sessionIdleTimeoutMs: SESSION_MS,
+        loginTokenIdleTimeoutMs: TOKEN_MS,
+        loginTokenMaxAgeMs: LIFETIME_MS,
+      },
     });
     server = backend.server;
   });
@@ -504,6 +516,122 @@ describe('login tokens', () => {
     expect(await user(caller)).toBe(401);
     expect(await tokenLogin(caller.token)).toEqual(['sys.info.success']);
   });
+
+  it('end at their lifetime however often used, and the sessions opened with them too', async () => {
+    const start = Date.now();
+    const caller = await loginRaw(server, 'technik', 'technik123');
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const answers: number[] = [];
+    for (let at = start + SESSION_MS / 2; at <= start + LIFETIME_MS + SESSION_MS; at += SESSION_MS / 2) {
+      vi.setSystemTime(at);
+      answers.push(await user(caller));
+    }
+    const lived = answers.indexOf(401);
+    expect([lived, new Set(answers.slice(0, lived)), new Set(answers.slice(lived))]).toEqual([
+      LIFETIME_MS / (SESSION_MS / 2),
+      new Set([200]),
+      new Set([401]),
+    ]);
+    expect(await tokenLogin(caller.token)).toEqual(['sys.error.badCredentials']);
+  });
+
+  const post = (path: string, headers: Record<string, string>, body: unknown = null) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it("logout ends every token of the session's login, those from before a renewal included", async () => {
+    const first = await loginRaw(server, 'technik', 'technik123');
+    const appToken = (
+      (await (await post('/rest/extquelmar/auth/acquireAppToAppToken', first.headers())).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    // A renewal: the token login opens a second session; the JQD token of the first login still answers.
+    const renewed = (
+      (await (
+        await post(
+          '/rest/extquelmar/login/j_spring_security_check_token',
+          { 'KVR-TOKEN': kvrToken() },
+          {
+            token: first.token,
+          },
+        )
+      ).json()) as { data: { session: string } }
+    ).data.session;
+    const withSession = (session: string, jqdToken: string) => ({
+      cookie: `JSESSIONID=${session}`,
+      'KVR-TOKEN': kvrToken(),
+      'jqd-token': jqdToken,
+    });
+    const jqdUser = (headers: Record<string, string>) =>
+      post('/jqd/auth/user', headers).then((r) => r.status);
+    expect(await jqdUser(withSession(renewed, first.jqdToken))).toBe(200);
+    expect((await post('/rest/extquelmar/auth/logout', withSession(renewed, first.jqdToken))).status).toBe(
+      200,
+    );
+
+    const next = await loginRaw(server, 'technik', 'technik123');
+    const page = await fetch(`${server.url}/pages/secure/kvr/treva/hd-generator.html?token=${appToken}`);
+    expect([
+      await jqdUser(withSession(next.session, first.jqdToken)),
+      await jqdUser(withSession(first.session, first.jqdToken)),
+      await jqdUser(withSession(renewed, first.jqdToken)),
+      await tokenLogin(first.token),
+      page.status,
+      await jqdUser(next.headers()),
+    ]).toEqual([401, 401, 401, ['sys.error.badCredentials'], 403, 200]);
+  });
+});
+
+describe('a changed password', () => {
+  it("ends the user's sessions and login tokens, and no other user's", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vandrel-password-'));
+    const options = { port: 0, dataDir: dir, testMode: true };
+    let server = await startDevServer(options);
+    try {
+      const technik = await loginRaw(server, 'technik', 'technik123');
+      const spravce = await loginRaw(server, 'spravce', 'spravce123');
+      await server.close();
+      // The directory holds a new password for one user: the back end starts with it.
+      const users = server.config.users.map((u) =>
+        u.login === 'technik' ? { ...u, password: 'nove-heslo-1' } : u,
+      );
+      server = await startDevServer({ ...options, users });
+      const status = (caller: RawCaller) =>
+        fetch(`${server.url}/jqd/auth/user`, { method: 'POST', headers: caller.headers() }).then(
+          (r) => r.status,
+        );
+      const tokenLogin = async (token: string) => {
+        const res = await fetch(`${server.url}/rest/extquelmar/login/j_spring_security_check_token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'KVR-TOKEN': kvrToken() },
+          body: JSON.stringify({ token }),
+        });
+        return messagesOf(await res.text());
+      };
+      expect([
+        await status(technik),
+        await tokenLogin(technik.token),
+        await status(spravce),
+        await tokenLogin(spravce.token),
+        messagesOf((await passwordLogin(server, 'technik', 'technik123')).body),
+        messagesOf((await passwordLogin(server, 'technik', 'nove-heslo-1')).body),
+      ]).toEqual([
+        401,
+        ['sys.error.badCredentials'],
+        200,
+        ['sys.info.success'],
+        ['sys.error.badCredentials'],
+        ['sys.info.success'],
+      ]);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('password logins', () => {
@@ -518,6 +646,8 @@ describe('password logins', () => {
         loginThrottle: {
           freeFailuresPerLogin: 2,
           freeFailuresPerClient: 4,
+          lockAfterPerLogin: 8,
+          lockAfterPerClient: 12,
           baseDelayMs: BASE_MS,
           maxDelayMs: MAX_MS,
         },
@@ -587,8 +717,8 @@ describe('password logins', () => {
 
   // The wait the server chose for the last attempt; that it waits so long is seen on the answer's time (a lower
   // bound, which a loaded machine cannot break).
-  const waits = vi.spyOn(LoginThrottle.prototype, 'delayFor');
-  const lastWait = () => waits.mock.results.at(-1)?.value as number;
+  const waits = vi.spyOn(LoginThrottle.prototype, 'begin');
+  const lastWait = () => (waits.mock.results.at(-1)?.value as LoginAttempt | null)?.delayMs;
 
   it.each(cases)('slows %s: %s', async (_name, failures, [login, password, client], slowed) => {
     for (const [name, from] of failures) await passwordLogin(server, name, 'wrong', from);
@@ -624,15 +754,92 @@ describe('password logins', () => {
   });
 });
 
+describe('locked logins', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let server: DevServer;
+  const LOCK_PER_LOGIN = 5;
+  const LOCK_PER_CLIENT = 8;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      auth: {
+        loginThrottle: {
+          freeFailuresPerLogin: 2,
+          freeFailuresPerClient: 4,
+          lockAfterPerLogin: LOCK_PER_LOGIN,
+          lockAfterPerClient: LOCK_PER_CLIENT,
+          baseDelayMs: 20,
+          maxDelayMs: 40,
+        },
+      },
+    });
+    server = backend.server;
+  });
+  afterAll(() => backend.stop());
+  afterEach(() => resetServices());
+
+  const checks = vi.mocked(verifyPassword);
+
+  it('40 guesses sent at once after three failures get only the checks left before the lock', async () => {
+    for (let i = 0; i < 3; i++) await passwordLogin(server, 'technik', 'wrong', '127.0.4.1');
+    checks.mockClear();
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        passwordLogin(server, 'technik', `guess-${i}`, `127.0.5.${i + 1}`),
+      ),
+    );
+    expect(checks).toHaveBeenCalledTimes(LOCK_PER_LOGIN - 3);
+    const answers = guesses.map((g) => messagesOf(g.body)[0]);
+    expect(answers.filter((m) => m === 'sys.error.badCredentials')).toHaveLength(LOCK_PER_LOGIN - 3);
+    expect(answers.filter((m) => m === 'sys.error.accountLocked')).toHaveLength(40 - (LOCK_PER_LOGIN - 3));
+    // Locked: the right password too is refused at once, unchecked, from any client.
+    checks.mockClear();
+    const right = await passwordLogin(server, 'technik', 'technik123', '127.0.6.1');
+    expect(messagesOf(right.body)).toEqual(['sys.error.accountLocked']);
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  it('locks a client address after its failures with any names, and only that address', async () => {
+    for (let i = 0; i < LOCK_PER_CLIENT; i++) await passwordLogin(server, `name-${i}`, 'wrong', '127.0.7.1');
+    const fromIt = await passwordLogin(server, 'spravce', 'spravce123', '127.0.7.1');
+    const fromElsewhere = await passwordLogin(server, 'spravce', 'spravce123', '127.0.7.2');
+    expect([messagesOf(fromIt.body), messagesOf(fromElsewhere.body)]).toEqual([
+      ['sys.error.accountLocked'],
+      ['sys.info.success'],
+    ]);
+  });
+
+  it('the app shows a locked login as the locked-account message', async () => {
+    for (let i = 0; i < LOCK_PER_LOGIN; i++) await passwordLogin(server, 'plynar', 'wrong', '127.0.0.1');
+    const run = await startApp(server, newDevice(), ['U_APP_TAVIK_GAS_CHECK']);
+    try {
+      L.load({ languageCode: 'cs', countryCode: 'CZ' });
+      const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+      await AuthenticationService.shared.loginWithUsernamePassword('plynar', 'plynar123');
+      const t = (code: string) => DynamicLocalization.localizedMessageFromCode(L.current, code) ?? '';
+      // The state stream's error and the login each post it, as for a wrong password.
+      const shown = new Set(snacks.mock.calls.map(([snack]) => `${snack.kind}: ${snackText(snack, t)}`));
+      expect([...shown]).toEqual(['warning: Uživatelský účet je uzamčen!']);
+      expect(AuthenticationService.shared.shouldDisplayLoginPage).toBe(true);
+    } finally {
+      run.platform.cleanup();
+    }
+  });
+});
+
 describe('login throttle', () => {
   const config: LoginThrottleConfig = {
     freeFailuresPerLogin: 1,
     freeFailuresPerClient: 3,
+    lockAfterPerLogin: 20,
+    lockAfterPerClient: 20,
     baseDelayMs: 100,
     maxDelayMs: 1000,
     windowMs: 60_000,
     maxEntries: 4,
   };
+  const fail = (throttle: LoginThrottle, login: string, client: string) =>
+    throttle.begin(login, client)!.end(false);
 
   it.each([
     ['no failure', 0, 0, 0],
@@ -644,18 +851,28 @@ describe('login throttle', () => {
   ])('waits after %s', (_name, failures, later, wait) => {
     let now = 0;
     const throttle = new LoginThrottle(config, () => now);
-    for (let i = 0; i < failures; i++) throttle.failed('a', `client-${i}`);
+    for (let i = 0; i < failures; i++) fail(throttle, 'a', `client-${i}`);
     now += later;
-    expect(throttle.delayFor('a', 'another client')).toBe(wait);
+    expect(throttle.begin('a', 'another client')?.delayMs).toBe(wait);
   });
 
   it('remembers a bounded number of names and clients, the oldest forgotten first', () => {
     const throttle = new LoginThrottle(config, () => 0);
-    throttle.failed('old', 'c');
-    throttle.failed('old', 'c');
-    for (const name of ['n1', 'n2', 'n3']) throttle.failed(name, 'c');
-    expect(throttle.delayFor('old', 'fresh')).toBe(0);
+    fail(throttle, 'old', 'c');
+    fail(throttle, 'old', 'c');
+    for (const name of ['n1', 'n2', 'n3']) fail(throttle, name, 'c');
+    expect(throttle.begin('old', 'fresh')?.delayMs).toBe(0);
     // The client, failing on, stays remembered (5 failures, 2 past the free 3).
-    expect(throttle.delayFor('new', 'c')).toBe(200);
+    expect(throttle.begin('new', 'c')?.delayMs).toBe(200);
+  });
+
+  it('counts attempts under way: those begun at once past the lock limit are refused', () => {
+    const throttle = new LoginThrottle({ ...config, lockAfterPerLogin: 5 }, () => 0);
+    for (let i = 0; i < 3; i++) fail(throttle, 'a', `c${i}`);
+    const begun = Array.from({ length: 40 }, (_, i) => throttle.begin('a', `d${i}`));
+    expect(begun.filter((a) => a !== null)).toHaveLength(2);
+    // A success clears the name's failures, not the attempts still under way.
+    begun[0]!.end(true);
+    expect(throttle.begin('a', 'e')).not.toBeNull();
   });
 });

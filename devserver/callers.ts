@@ -71,10 +71,12 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 // ---- sessions and tokens ----
 
-function addColumn(store: Store, table: string, column: string, type: string): void {
+/** Adds the column when the table lacks it; true when it was added. */
+function addColumn(store: Store, table: string, column: string, type: string): boolean {
   const columns = store.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-  if (!columns.some((c) => c.name === column))
-    store.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  if (columns.some((c) => c.name === column)) return false;
+  store.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  return true;
 }
 
 export function createAuthTables(store: Store): void {
@@ -91,6 +93,21 @@ export function createAuthTables(store: Store): void {
   addColumn(store, 'auth_sessions', 'last_used', 'INTEGER');
   // When the login token or a session opened with it was last used: an idle token ends too.
   addColumn(store, 'auth_tokens', 'last_used', 'INTEGER');
+  // When the login token was issued: it ends at its lifetime however much it is used. A token stored before
+  // this was kept counts from its last use.
+  if (addColumn(store, 'auth_tokens', 'created', 'INTEGER'))
+    store.prepare('UPDATE auth_tokens SET created = COALESCE(last_used, ?)').run(Date.now());
+  // The login a JQD or app-to-app token was issued for: logout ends them with it, whichever of the login's
+  // sessions they came from. Tokens stored before this was kept belong to no login and end now.
+  if (addColumn(store, 'auth_jqd_tokens', 'login_token', 'TEXT')) store.exec('DELETE FROM auth_jqd_tokens');
+  if (addColumn(store, 'auth_app_tokens', 'login_token', 'TEXT')) store.exec('DELETE FROM auth_app_tokens');
+}
+
+/** The login token a session was opened with, or null. */
+export function loginTokenOf(store: Store, session: string): string | null {
+  const row = store.prepare('SELECT token FROM auth_sessions WHERE session = ?').get(session) as
+    { token: string | null } | undefined;
+  return row?.token ?? null;
 }
 
 export function userById(store: Store, id: number): KnownUser | null {
@@ -107,18 +124,40 @@ export function issueSession(store: Store, userId: number, token: string): strin
   return session;
 }
 
-/** Logout: the session, the login token it was opened with and the JQD tokens issued for it stop working. */
+/**
+ * Ends a login: its token, every session opened with it, and the JQD and app-to-app tokens issued for any of
+ * those sessions.
+ */
+export function endLogin(store: Store, token: string): void {
+  store.transaction(() => {
+    store.prepare('DELETE FROM auth_tokens WHERE token = ?').run(token);
+    store.prepare('DELETE FROM auth_sessions WHERE token = ?').run(token);
+    store.prepare('DELETE FROM auth_jqd_tokens WHERE login_token = ?').run(token);
+    store.prepare('DELETE FROM auth_app_tokens WHERE login_token = ?').run(token);
+  })();
+}
+
+/** Logout: the session and the whole login it belongs to (see `endLogin`). */
 export function endSession(store: Store, session: string): void {
   store.transaction(() => {
-    const row = store.prepare('SELECT token FROM auth_sessions WHERE session = ?').get(session) as
-      { token: string | null } | undefined;
-    if (row?.token) {
-      store.prepare('DELETE FROM auth_tokens WHERE token = ?').run(row.token);
-      store.prepare('DELETE FROM auth_sessions WHERE token = ?').run(row.token);
-    }
+    const token = loginTokenOf(store, session);
+    if (token) endLogin(store, token);
     store.prepare('DELETE FROM auth_sessions WHERE session = ?').run(session);
     store.prepare('DELETE FROM auth_jqd_tokens WHERE session = ?').run(session);
   })();
+}
+
+/** Every login of a user ends (a changed password): sessions, login tokens, JQD and app-to-app tokens. */
+export function endLoginsOf(store: Store, userId: number): void {
+  store.transaction(() => {
+    for (const table of ['auth_sessions', 'auth_tokens', 'auth_jqd_tokens', 'auth_app_tokens'])
+      store.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  })();
+}
+
+/** Whether a login token has reached its lifetime, counted from its issue however much it was used. */
+export function pastLifetime(config: AuthConfig, created: number | null, now = Date.now()): boolean {
+  return created !== null && now - created > config.loginTokenMaxAgeMs;
 }
 
 /** Reads the KVR-TOKEN private key; node-forge because Node's crypto refuses PKCS#1 v1.5 decryption. */
@@ -170,17 +209,35 @@ export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
     const session = sessionOf(req);
     if (!session) return null;
     const row = store
-      .prepare('SELECT user_id, created, last_used FROM auth_sessions WHERE session = ?')
-      .get(session) as { user_id: number; created: number; last_used: number | null } | undefined;
+      .prepare(
+        `SELECT s.user_id, s.created, s.last_used, s.token, t.created AS token_created FROM auth_sessions s
+         LEFT JOIN auth_tokens t ON t.token = s.token WHERE s.session = ?`,
+      )
+      .get(session) as
+      | {
+          user_id: number;
+          created: number;
+          last_used: number | null;
+          token: string | null;
+          token_created: number | null;
+        }
+      | undefined;
     if (!row) return null;
     const now = Date.now();
+    // A session lives no longer than the login it was opened with.
+    if (row.token !== null && pastLifetime(config, row.token_created, now)) {
+      endLogin(store, row.token);
+      return null;
+    }
     if (now - (row.last_used ?? row.created) > config.sessionIdleTimeoutMs) {
       store.prepare('DELETE FROM auth_sessions WHERE session = ?').run(session);
       return null;
     }
     store.prepare('UPDATE auth_sessions SET last_used = ? WHERE session = ?').run(now, session);
     store
-      .prepare('UPDATE auth_tokens SET last_used = ? WHERE token = (SELECT token FROM auth_sessions WHERE session = ?)')
+      .prepare(
+        'UPDATE auth_tokens SET last_used = ? WHERE token = (SELECT token FROM auth_sessions WHERE session = ?)',
+      )
       .run(now, session);
     const user = userById(store, row.user_id);
     return user ? { user, session } : null;
@@ -209,10 +266,11 @@ export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
     if (!caller) return null;
     const token = headerOf(req, 'jqd-token');
     const row = token
-      ? (store.prepare('SELECT user_id FROM auth_jqd_tokens WHERE token = ?').get(token) as
-          { user_id: number } | undefined)
+      ? (store.prepare('SELECT user_id, login_token FROM auth_jqd_tokens WHERE token = ?').get(token) as
+          { user_id: number; login_token: string | null } | undefined)
       : undefined;
-    if (!row || row.user_id !== caller.user.id) {
+    // A JQD token answers only with a session of the login it was issued for (renewed sessions included).
+    if (!row || row.user_id !== caller.user.id || row.login_token !== loginTokenOf(store, caller.session)) {
       void reply.code(401).send(error('sys.error.notAuthorized'));
       return null;
     }

@@ -34,6 +34,8 @@ export interface AuthConfig {
   readonly sessionIdleTimeoutMs: number;
   /** A login token unused for this long (no token login, no call of a session opened with it) has ended. */
   readonly loginTokenIdleTimeoutMs: number;
+  /** A login token, and every session opened with it, ends this long after its password login, however used. */
+  readonly loginTokenMaxAgeMs: number;
   readonly loginThrottle: LoginThrottleConfig;
 }
 
@@ -46,6 +48,7 @@ export const defaultAuthConfig: AuthConfig = {
   latestAppVersion: '0.0.0',
   sessionIdleTimeoutMs: 30 * 60 * 1000,
   loginTokenIdleTimeoutMs: 14 * 24 * 60 * 60 * 1000,
+  loginTokenMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
   loginThrottle: defaultLoginThrottle,
 };
 

@@ -1,14 +1,21 @@
-/** How repeated failed password logins are slowed; devserver/config.json "auth.loginThrottle". */
+/** How repeated failed password logins are slowed and locked; devserver/config.json "auth.loginThrottle". */
 export interface LoginThrottleConfig {
   /** Failures of one login name that do not slow its next attempt. */
   readonly freeFailuresPerLogin: number;
   /** The same for one client address (any login names). */
   readonly freeFailuresPerClient: number;
+  /**
+   * Failures of one login name, attempts still being checked included, from which its further attempts are
+   * refused at once as a locked login, until the window has passed.
+   */
+  readonly lockAfterPerLogin: number;
+  /** The same for one client address. */
+  readonly lockAfterPerClient: number;
   /** The wait after the first failure beyond the free ones; it doubles with each further failure. */
   readonly baseDelayMs: number;
   /** The longest wait of an attempt. */
   readonly maxDelayMs: number;
-  /** A name or client without a failure for this long starts afresh. */
+  /** A name or client without a counted attempt for this long starts afresh. */
   readonly windowMs: number;
   /** Names and clients remembered at most; the oldest are forgotten first. */
   readonly maxEntries: number;
@@ -17,65 +24,101 @@ export interface LoginThrottleConfig {
 export const defaultLoginThrottle: LoginThrottleConfig = {
   freeFailuresPerLogin: 3,
   freeFailuresPerClient: 10,
+  lockAfterPerLogin: 6,
+  lockAfterPerClient: 20,
   baseDelayMs: 500,
   maxDelayMs: 8000,
   windowMs: 15 * 60 * 1000,
   maxEntries: 10_000,
 };
 
-interface Failures {
-  count: number;
+interface Attempts {
+  /** Failed attempts within the window. */
+  failures: number;
+  /** Attempts counted and not yet checked. */
+  pending: number;
+  /** When the last failure happened or the last attempt was counted. */
   last: number;
 }
 
+/** A counted attempt: how long it waits before its check, and how its check ended. */
+export interface LoginAttempt {
+  readonly delayMs: number;
+  end(succeeded: boolean): void;
+}
+
 /**
- * Failed logins per login name and per client address. An attempt waits for the longer of the two delays
- * before its password is checked; a success clears its login name (not its client).
+ * Failed logins per login name and per client address. An attempt is counted before its password is checked,
+ * together with the attempts still being checked, so attempts sent at once cannot pass the count: past the lock
+ * limit of its name or client an attempt is refused at once (`begin` answers null); below it, it waits for the
+ * longer of the two delays. A success clears the failures of its login name (not of its client).
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, Failures>();
+  private readonly entries = new Map<string, Attempts>();
 
   constructor(
     private readonly config: LoginThrottleConfig,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** How long an attempt for this login from this client waits before it is checked. */
-  delayFor(login: string, client: string): number {
-    return Math.max(
-      this.delayOf(this.entry(`login:${login}`), this.config.freeFailuresPerLogin),
-      this.delayOf(this.entry(`client:${client}`), this.config.freeFailuresPerClient),
+  /** Counts an attempt; null when its name or client is locked (nothing counted then). */
+  begin(login: string, client: string): LoginAttempt | null {
+    const keys = [`login:${login}`, `client:${client}`] as const;
+    const [byLogin, byClient] = keys.map((key) => this.entry(key));
+    const usedByLogin = (byLogin?.failures ?? 0) + (byLogin?.pending ?? 0);
+    const usedByClient = (byClient?.failures ?? 0) + (byClient?.pending ?? 0);
+    if (usedByLogin >= this.config.lockAfterPerLogin || usedByClient >= this.config.lockAfterPerClient)
+      return null;
+    const delayMs = Math.max(
+      this.delayOf(usedByLogin, this.config.freeFailuresPerLogin),
+      this.delayOf(usedByClient, this.config.freeFailuresPerClient),
     );
+    for (const key of keys) this.touch(key, (e) => e.pending++);
+    let ended = false;
+    return {
+      delayMs,
+      end: (succeeded) => {
+        if (ended) return;
+        ended = true;
+        this.touch(keys[0], (e) => {
+          e.pending--;
+          if (succeeded) e.failures = 0;
+          else e.failures++;
+        });
+        this.touch(keys[1], (e) => {
+          e.pending--;
+          if (!succeeded) e.failures++;
+        });
+      },
+    };
   }
 
-  failed(login: string, client: string): void {
-    for (const key of [`login:${login}`, `client:${client}`]) {
-      const count = (this.entry(key)?.count ?? 0) + 1;
-      // Re-inserted, so the map stays ordered by the last failure and the oldest entry goes first.
-      this.failures.delete(key);
-      this.failures.set(key, { count, last: this.now() });
+  /** Changes an entry, made fresh when missing, and moves it to the end: the oldest entry is forgotten first. */
+  private touch(key: string, change: (entry: Attempts) => void): void {
+    const entry = this.entry(key) ?? { failures: 0, pending: 0, last: 0 };
+    change(entry);
+    entry.last = this.now();
+    this.entries.delete(key);
+    if (entry.failures > 0 || entry.pending > 0) this.entries.set(key, entry);
+    // The oldest settled entries go first; one with attempts under way is kept.
+    for (const [oldest, held] of this.entries) {
+      if (this.entries.size <= this.config.maxEntries) break;
+      if (held.pending === 0) this.entries.delete(oldest);
     }
-    while (this.failures.size > this.config.maxEntries) {
-      this.failures.delete(this.failures.keys().next().value!);
-    }
   }
 
-  succeeded(login: string): void {
-    this.failures.delete(`login:${login}`);
-  }
-
-  private entry(key: string): Failures | undefined {
-    const entry = this.failures.get(key);
-    if (entry && this.now() - entry.last > this.config.windowMs) {
-      this.failures.delete(key);
+  private entry(key: string): Attempts | undefined {
+    const entry = this.entries.get(key);
+    if (entry && entry.pending === 0 && this.now() - entry.last > this.config.windowMs) {
+      this.entries.delete(key);
       return undefined;
     }
     return entry;
   }
 
   /** No wait up to the free failures; then the base wait, doubled with each further failure, up to the bound. */
-  private delayOf(entry: Failures | undefined, free: number): number {
-    const past = (entry?.count ?? 0) - free;
+  private delayOf(used: number, free: number): number {
+    const past = used - free;
     if (past <= 0) return 0;
     return Math.min(this.config.baseDelayMs * 2 ** Math.min(past - 1, 30), this.config.maxDelayMs);
   }

@@ -3,10 +3,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import {
   callerChecks,
+  endLogin,
   endSession,
   hashPassword,
   headerOf as header,
   issueSession,
+  loginTokenOf,
+  pastLifetime,
   userById,
   newSecret,
   sessionCookie,
@@ -90,15 +93,24 @@ addRoutes((app, { config, store }) => {
   const throttle = new LoginThrottle(config.auth.loginThrottle);
 
   /**
-   * A password login, slowed after repeated failures of its login name or its client; an unknown name and a
-   * wrong password are checked and answered alike.
+   * A password login, counted before its check and slowed after repeated failures of its login name or its
+   * client; past the lock limit refused at once ("locked"). An unknown name and a wrong password are checked and
+   * answered alike.
    */
-  async function passwordLogin(req: FastifyRequest, login: string, password: string) {
-    const wait = throttle.delayFor(login, req.ip);
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const user = checkCredentials(store, login, password);
-    if (user) throttle.succeeded(login);
-    else throttle.failed(login, req.ip);
+  async function passwordLogin(
+    req: FastifyRequest,
+    login: string,
+    password: string,
+  ): Promise<KnownUser | null | 'locked'> {
+    const attempt = throttle.begin(login, req.ip);
+    if (!attempt) return 'locked';
+    let user: KnownUser | null = null;
+    try {
+      if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
+      user = checkCredentials(store, login, password);
+    } finally {
+      attempt.end(user !== null);
+    }
     return user;
   }
   /** The user's own account and devices: every logged-in user. */
@@ -165,11 +177,12 @@ addRoutes((app, { config, store }) => {
       return error('sys.error.badLoginData');
     }
     const user = await passwordLogin(req, body['login'], body['passwd']);
+    if (user === 'locked') return error('sys.error.accountLocked');
     if (!user) return error('sys.error.badCredentials');
     const token = newSecret();
     store
-      .prepare('INSERT INTO auth_tokens (token, user_id, last_used) VALUES (?, ?, ?)')
-      .run(token, user.id, Date.now());
+      .prepare('INSERT INTO auth_tokens (token, user_id, last_used, created) VALUES (?, ?, ?, ?)')
+      .run(token, user.id, Date.now(), Date.now());
     const session = issueSession(store, user.id, token);
     void reply.header('set-cookie', sessionCookie(session));
     return success({ token, session }, session);
@@ -181,13 +194,16 @@ addRoutes((app, { config, store }) => {
     async (req, reply) => {
       const token = bodyObject(req)?.['token'];
       if (typeof token !== 'string') return error('sys.error.badLoginData');
-      const row = store.prepare('SELECT user_id, last_used FROM auth_tokens WHERE token = ?').get(token) as
-        { user_id: number; last_used: number | null } | undefined;
+      const row = store
+        .prepare('SELECT user_id, last_used, created FROM auth_tokens WHERE token = ?')
+        .get(token) as { user_id: number; last_used: number | null; created: number | null } | undefined;
       if (!row) return error('sys.error.badCredentials');
       const now = Date.now();
-      // A token stored before its use was recorded counts from now.
-      if (row.last_used !== null && now - row.last_used > config.auth.loginTokenIdleTimeoutMs) {
-        store.prepare('DELETE FROM auth_tokens WHERE token = ?').run(token);
+      // Past its lifetime, or idle for too long (a token stored before its use was recorded counts from now):
+      // the login ends with its sessions and JQD tokens.
+      const idle = row.last_used !== null && now - row.last_used > config.auth.loginTokenIdleTimeoutMs;
+      if (idle || pastLifetime(config.auth, row.created, now)) {
+        endLogin(store, token);
         return error('sys.error.badCredentials');
       }
       store.prepare('UPDATE auth_tokens SET last_used = ? WHERE token = ?').run(now, token);
@@ -228,7 +244,9 @@ addRoutes((app, { config, store }) => {
     const caller = kvrCaller(req, reply);
     if (!caller) return reply;
     const token = newSecret();
-    store.prepare('INSERT INTO auth_app_tokens (token, user_id) VALUES (?, ?)').run(token, caller.user.id);
+    store
+      .prepare('INSERT INTO auth_app_tokens (token, user_id, login_token) VALUES (?, ?, ?)')
+      .run(token, caller.user.id, loginTokenOf(store, caller.session));
     return success({ token }, caller.session);
   });
 
@@ -325,14 +343,15 @@ addRoutes((app, { config, store }) => {
       return reply.code(422).send(error('sys.version.incompatible'));
     }
     const user = await passwordLogin(req, body['login'], body['passwd']);
+    if (user === 'locked') return error('sys.error.accountLocked');
     if (!user) return error('sys.error.badCredentials');
     if (user.nestlyUser) return error('sys.error.nestlyUserDisabled');
     const caller = sessionCaller(req);
     if (!caller || caller.user.id !== user.id) return reply.code(401).send(error('sys.error.notAuthorized'));
     const jqdToken = newSecret();
     store
-      .prepare('INSERT INTO auth_jqd_tokens (token, user_id, session) VALUES (?, ?, ?)')
-      .run(jqdToken, user.id, caller.session);
+      .prepare('INSERT INTO auth_jqd_tokens (token, user_id, session, login_token) VALUES (?, ?, ?, ?)')
+      .run(jqdToken, user.id, caller.session, loginTokenOf(store, caller.session));
     const msgs =
       compareVersions(app, behaviour.latestAppVersion) < 0
         ? [{ code: 'WARN', msg: 'sys.version.newAvailable', args: [behaviour.latestAppVersion] }]

@@ -6,6 +6,7 @@ import type { DevServer } from '../server';
 import { loginRaw, type RawCaller } from '../testCallers';
 
 const KVR = '/rest/extquelmar/';
+const JQD = '/jqd/';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let server: DevServer;
@@ -124,9 +125,53 @@ describe('the caretakers houses on the development back end', () => {
     const house = (body!.data as Info[]).find((i) => i.passport === '5200003');
     expect(house?.lastInspectionDate).toBe(moment.toISOString());
   });
+
+  const houseCheck = (requestCode: string, finished: Date) => ({
+    type: 'gorlinHouseCheck',
+    requestCode,
+    hdRequestIdent: 0,
+    steps: JSON.stringify([
+      { items: [{ value: { code: 'PD0371', valueType: 'D', value: finished.toISOString() } }] },
+    ]),
+    objectEntity: '{}',
+  });
+  const lastInspection = async (passport: string) => {
+    const { body } = await post('spravce', 'portfolio/getBasicHdRequestInfoForCaretaker', null);
+    return (body!.data as Info[]).find((i) => i.passport === passport)!.lastInspectionDate;
+  };
+
+  it.each([
+    ['a technician, on the caretaker’s call', 'technik', KVR, 'sys.error.dataNotFound'],
+    ['a technician, on the JQD call', 'technik', JQD, 'sys.error.dataNotFound'],
+    ['a caretaker without the house', 'jinyspravce', KVR, 'sys.error.dataNotFound'],
+  ])(
+    'a house check of a house not theirs, from %s, is refused and the last inspection stays',
+    async (_name, login, base, refusal) => {
+      const before = await lastInspection('5200004');
+      const sent = await post(
+        login,
+        'tavik/approtokol/createOrUpdate',
+        houseCheck('5200004', new Date()),
+        base,
+      );
+      expect(sent.body!.msgs.map((m) => m.msg)).toEqual([refusal]);
+      expect(await lastInspection('5200004')).toBe(before);
+    },
+  );
+
+  it('a house check finishing in the future is refused; one already stored counts for nothing', async () => {
+    const before = await lastInspection('5200005');
+    const later = new Date(Date.now() + 24 * 3_600_000);
+    const sent = await post('spravce', 'tavik/approtokol/createOrUpdate', houseCheck('5200005', later));
+    expect(sent.body!.msgs.map((m) => m.msg)).toEqual(['sys.error.illegalPropertyValue']);
+    // A future check stored before the back end refused them shows no more in the house list.
+    server.store
+      .prepare('INSERT INTO protocol_protocols (type, json, user_id) VALUES (?, ?, ?)')
+      .run('gorlinHouseCheck', JSON.stringify(houseCheck('5200005', later)), 103);
+    expect(await lastInspection('5200005')).toBe(before);
+  });
 });
 
-const JQD = '/jqd/';
 /** The nearest house's request waiting in "24.03", and its second request, which allows no action. */
 const WAITING = { ident: 520_013, code: '2026BU52000013' };
 const WITHOUT_ACTIONS = { ident: 520_012, code: '2026BU52000012' };

@@ -26,7 +26,7 @@ import { addRoutes } from '../server';
 import { callerChecks, type Caller } from './auth';
 
 const KVR = '/rest/extquelmar/';
-const HOUSE_CHECK_TYPE = 'gorlinHouseCheck';
+export const HOUSE_CHECK_TYPE = 'gorlinHouseCheck';
 const FINISH_PARAMETER = 'PD0371';
 
 function dataOf(req: FastifyRequest): Record<string, unknown> {
@@ -78,7 +78,8 @@ interface WorkflowRow {
  * them (the status the last one set, a comment per action that carried one).
  */
 export class CaretakerRequests {
-  private readonly houses = caretakerHouses();
+  /** The caretakers' houses; a test server may add more. */
+  readonly houses = caretakerHouses();
 
   constructor(
     private readonly config: DevServerConfig,
@@ -90,6 +91,11 @@ export class CaretakerRequests {
 
   isOwner(user: number): boolean {
     return OWNER_IDS.has(user) && this.config.users.some((u) => u.id === user);
+  }
+
+  /** Whether the house of this passport is one of the user's houses. */
+  ownsHouse(user: number, passport: unknown): boolean {
+    return this.isOwner(user) && this.houses.some((h) => h.passport === passport);
   }
 
   private actionsOn(code: string): WorkflowRow[] {
@@ -208,7 +214,7 @@ export function caretakerRequests(config: DevServerConfig, store: Database.Datab
 addRoutes((app, { config, store }) => {
   const requests = caretakerRequests(config, store);
   const { kvrCaller } = callerChecks(config.auth, store);
-  const houses = caretakerHouses();
+  const houses = requests.houses;
   const byPassport = new Map(houses.map((h, i) => [h.passport, { house: h, index: i }]));
   /** Adds houses never checked, far from the others, to the caretakers' list; answers their passports. */
   const addHouses = (count: number): string[] => {
@@ -245,13 +251,16 @@ addRoutes((app, { config, store }) => {
     return caller;
   };
 
-  /** The newest finishing moment of the house checks this back end received for the house. */
-  const receivedCheck = (passport: string): Date | null => {
+  /**
+   * The newest finishing moment of the house checks this back end received for the house from its own
+   * caretakers; a moment still to come counts for nothing.
+   */
+  const receivedCheck = (passport: string, now: Date): Date | null => {
     const rows = (() => {
       try {
-        return store.prepare('SELECT json FROM protocol_protocols WHERE type = ?').all(HOUSE_CHECK_TYPE) as {
-          json: string;
-        }[];
+        return store
+          .prepare('SELECT json, user_id FROM protocol_protocols WHERE type = ?')
+          .all(HOUSE_CHECK_TYPE) as { json: string; user_id: number | null }[];
       } catch {
         return null;
       }
@@ -259,16 +268,17 @@ addRoutes((app, { config, store }) => {
     if (!rows) return null;
     let newest: Date | null = null;
     for (const row of rows) {
+      if (row.user_id === null || !requests.ownsHouse(row.user_id, passport)) continue;
       const data = JSON.parse(row.json) as Record<string, unknown>;
       if (data['requestCode'] !== passport) continue;
       const moment = finishingMoment(data['steps']);
-      if (moment && (!newest || moment > newest)) newest = moment;
+      if (moment && moment <= now && (!newest || moment > newest)) newest = moment;
     }
     return newest;
   };
 
   const lastInspection = (house: CaretakerHouse, now: Date): Date | null =>
-    receivedCheck(house.passport) ?? lastCheckDate(house.lastCheck, now);
+    receivedCheck(house.passport, now) ?? lastCheckDate(house.lastCheck, now);
 
   const info = (house: CaretakerHouse, index: number, now: Date) => {
     const point = offsetPoint(house.north, house.east);

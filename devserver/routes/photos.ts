@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { unzipSync } from 'fflate';
 import type { KnownUser } from '../callers';
 import { envelope, error, success } from '../envelope';
 import { generateRegistryFixtures } from '../fixtures/registries';
 import { VACANT_FLAT_PHOTO_ROLES } from '../roles';
 import { addRoutes } from '../server';
+import { fileBytes, refuseUpload, unzipBounded, UPLOAD_LIMITS } from '../uploads';
 import { callerChecks, sessionOf } from './auth';
 
 const PHOTOS = '/rest/extquelmar/razoVadeVared/';
@@ -21,9 +21,6 @@ const CONTRACT_PHOTO_ROLES = [
   'U_APP_TAVIK_TECHNICIAN_VUV_PRAGUE',
 ];
 const FLAT_PHOTO_ROLE = 'U_BROKER';
-
-/** As the protocol uploads: one file of at most 64 MiB. */
-const FILE_LIMIT = 64 * 1024 * 1024;
 
 /** The code list of repository file categories. */
 export const REPO_FILE_CATEGORIES = [
@@ -57,7 +54,7 @@ interface PhotoBehaviour {
 /** The files of an uploaded ZIP, unpacked: name and SHA-256 of each; null when the file is no ZIP. */
 function zipEntries(bytes: Buffer): { name: string; hash: string; size: number }[] | null {
   try {
-    return Object.entries(unzipSync(bytes))
+    return Object.entries(unzipBounded(bytes).entries)
       .filter(([name]) => !name.endsWith('/'))
       .map(([name, data]) => ({
         name,
@@ -110,7 +107,7 @@ addRoutes((app, { config, store }) => {
   }
 
   void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1, fields: 32 } });
+    await scope.register(multipart, { limits: UPLOAD_LIMITS });
     scope.post(`${PHOTOS}photoUpload`, photoRoute, async (req: FastifyRequest, reply: FastifyReply) => {
       if (behaviour.unauthorizedOnce) {
         behaviour.unauthorizedOnce = false;
@@ -122,14 +119,11 @@ addRoutes((app, { config, store }) => {
       let file: { name: string; bytes: Buffer } | null = null;
       try {
         for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            const bytes = await part.toBuffer();
-            if (part.file.truncated) return reply.code(413).send(error('sys.error.fileTooLarge'));
-            file = { name: part.filename, bytes };
-          } else fields.push([part.fieldname, String(part.value)]);
+          if (part.type === 'file') file = { name: part.filename, bytes: await fileBytes(part.file) };
+          else fields.push([part.fieldname, String(part.value)]);
         }
-      } catch {
-        return reply.code(413).send(error('sys.error.fileTooLarge', caller.session));
+      } catch (failure) {
+        return refuseUpload(reply, failure, caller.session);
       }
       const field = (name: string) => fields.find(([n]) => n === name)?.[1] ?? '';
       if (!file) return error('sys.error.badRequestData', caller.session);

@@ -3,7 +3,6 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { unzipSync } from 'fflate';
 import { envelope, error, success } from '../envelope';
 import { BIG_PACKAGE_IDENT, bigPackageFile } from '../fixtures/bigPackage';
 import { generateHDFixtures, packageArchive } from '../fixtures/hdrequests';
@@ -12,8 +11,9 @@ import { caretakerRequestIdents } from '../fixtures/caretaker';
 import { addCaretakerLists } from '../fixtures/caretakerRequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
-import { caretakerRequests } from './caretaker';
+import { caretakerRequests, finishingMoment, HOUSE_CHECK_TYPE } from './caretaker';
 import { addRoutes } from '../server';
+import { fileBytes, refuseUpload, unzipBounded, UPLOAD_LIMITS } from '../uploads';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
 const KVR = '/rest/extquelmar/';
@@ -70,19 +70,14 @@ function dataOf(req: FastifyRequest): unknown {
     : undefined;
 }
 
-/** The entry names of an uploaded ZIP file; null when the file is no ZIP. */
 /** The names of a ZIP file's entries in their order and the SHA-256 of each by name; null when it is no ZIP. */
 function zipEntries(bytes: Buffer): { names: string[]; hashes: Record<string, string> } | null {
-  const names: string[] = [];
   const hashes: Record<string, string> = {};
+  let names: string[];
   try {
-    const entries = unzipSync(bytes, {
-      filter: (entry) => {
-        names.push(entry.name);
-        return true;
-      },
-    });
-    for (const [name, data] of Object.entries(entries))
+    const unzipped = unzipBounded(bytes);
+    names = unzipped.names;
+    for (const [name, data] of Object.entries(unzipped.entries))
       hashes[name] = createHash('sha256').update(data).digest('hex');
   } catch {
     return null;
@@ -223,10 +218,25 @@ addRoutes((app, { config, store }) => {
     return JSON.stringify([id, created, data['type'] ?? null, data['hdRequestIdent'] ?? null]);
   };
 
+  /**
+   * A house check is taken only from a caretaker of its house, and only when it finished by now (within the
+   * clock difference a KVR-TOKEN may have); null when the protocol may be stored.
+   */
+  function refusedHouseCheck(data: Record<string, unknown>, user: number): Error | null {
+    if (data['type'] !== HOUSE_CHECK_TYPE) return null;
+    if (!caretakers.ownsHouse(user, data['requestCode'])) return new Error('sys.error.dataNotFound');
+    const finished = finishingMoment(data['steps']);
+    if (finished && finished.getTime() > Date.now() + config.auth.kvrTokenMaxSkewMs)
+      return new Error('sys.error.illegalPropertyValue');
+    return null;
+  }
+
   function createOrUpdate(req: FastifyRequest, _params: Record<string, string>, user: number): unknown {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
       return new Error('sys.error.badRequestData');
+    const refused = refusedHouseCheck(data, user);
+    if (refused) return refused;
     const remoteId = typeof data['remoteId'] === 'number' ? data['remoteId'] : null;
     const known = remoteId !== null ? protocolRow(remoteId) : undefined;
     if (known && known.user_id !== user) return new Error('tavik.ap.error.notFound');
@@ -565,7 +575,7 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
 
   // The multipart parser lives in its own scope so that it is loaded before the upload route.
   void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: 64 * 1024 * 1024 } });
+    await scope.register(multipart, { limits: UPLOAD_LIMITS });
     const upload = { config: { roles: PROTOCOL_ROLES } };
     scope.post(`${JQD}tavik/approtokol/uploadProtocolFile`, upload, async (req, reply) => {
       store.prepare('INSERT INTO protocol_upload_attempts (n) VALUES (1)').run();
@@ -577,9 +587,13 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       if (user === null) return reply;
       const fields: Record<string, string> = {};
       let file: { name: string; bytes: Buffer } | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
-        else fields[part.fieldname] = String(part.value);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') file = { name: part.filename, bytes: await fileBytes(part.file) };
+          else fields[part.fieldname] = String(part.value);
+        }
+      } catch (failure) {
+        return refuseUpload(reply, failure, sessionOf(req) ?? '');
       }
       if (!file) return error('tavik.ap.upload.noFile');
       const hash = createHash('sha256').update(file.bytes).digest('hex');

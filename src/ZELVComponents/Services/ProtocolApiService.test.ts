@@ -371,8 +371,13 @@ describe('the protocol REST facade against the development back end', () => {
   });
 
   it('uses the KVR paths and a POST status for the caretaker house check', async () => {
-    run = await startLoggedIn(backend.server);
-    const protocol = sampleProtocol({ type: 'gorlinHouseCheck', localStoragePath: 'documents/x' });
+    // A house check of one of the caretaker's houses: the back end takes one from its caretaker only.
+    run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
+    const protocol = sampleProtocol({
+      type: 'gorlinHouseCheck',
+      requestCode: '5200201',
+      localStoragePath: 'documents/x',
+    });
     const created = await api().createOrUpdateAcceptanceProtocol(protocol);
     expect(new URL(lastRequest().url).pathname).toBe('/rest/extquelmar/tavik/approtokol/createOrUpdate');
     protocol.remoteId = created?.data?.['id'] as number;

@@ -10,6 +10,7 @@ import { ApiService } from '../../coreenterprise/service/ApiService';
 import { InstallId } from '../../coreenterprise/service/InstallId';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { bytesToBase64 } from '../../coreenterprise/utils/Base64';
+import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
 import { joinPath, safeSegment, utf8, type FileWriter } from '../../platform/files';
 import type { HttpClient, HttpRequest } from '../../platform/http';
@@ -626,17 +627,25 @@ export class ProtocolApiService {
     const total = body.total;
     onProgress(total, received, ApiServiceTavikPackageOperation.downloading);
     if (received < 1_048_576) {
+      let envelope: JsonMap | null = null;
       try {
         const text = utf8.decode(await files.readBytes(target)).trim();
         if (text.startsWith('{') && text.endsWith('}')) {
-          const json: unknown = JSON.parse(text);
-          if (isJsonMap(json)) {
-            await files.delete(target);
-            return RestResponse.fromJSON(json);
-          }
+          const json = parseBoundedJson(text);
+          if (isJsonMap(json)) envelope = json;
         }
       } catch (error) {
         console.log(`Package answer test failed: ${errorText(error)}`);
+      }
+      if (envelope) {
+        await files.delete(target);
+        try {
+          return RestResponse.fromJSON(envelope);
+        } catch (error) {
+          // An envelope whose packed data is refused or damaged is a failed download, never a package.
+          console.log(`Package download failed: ${errorText(error)}`);
+          return null;
+        }
       }
     }
     onProgress(received, received, ApiServiceTavikPackageOperation.unzipping);
@@ -648,7 +657,7 @@ export class ProtocolApiService {
 
 /** The balance answer: UTF-8 JSON text of an object. */
 export function decodeDto(body: Uint8Array): CalculateBalanceDto {
-  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  const json = parseBoundedJson(new TextDecoder('utf-8', { fatal: true }).decode(body));
   if (!isJsonMap(json)) throw new Error('The balance answer is not a JSON object');
   return CalculateBalanceDto.fromJson(json);
 }

@@ -13,6 +13,7 @@ import type { APPhoto } from './APPhoto';
 import { HDRequestLightInfo } from './HDRequestLightInfo';
 import { ProtocolLog } from './ProtocolLog';
 import { TimeEvent } from './TimeEvent';
+import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
 
 const MODEL = 'apDefinition';
 
@@ -66,7 +67,7 @@ function toPlainJson(value: unknown): unknown {
 
 function parseJsonText(text: string, key: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return parseBoundedJson(text);
   } catch {
     throw new ModelReadError(MODEL, key, 'a JSON text', text);
   }

@@ -14,6 +14,7 @@ import { Fields as F } from '../ModelFields';
 import { lastDayPassed } from '../PlainDate';
 import { Prescription } from '../Prescription';
 import { BCContact } from './BCContact';
+import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
 
 const CM = ConstructionMaterial;
 
@@ -173,7 +174,7 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
     }
     if (typeof value !== 'string') return null;
     try {
-      const decoded: unknown = JSON.parse(value);
+      const decoded = parseBoundedJson(value);
       return Array.isArray(decoded) ? idsFromBytes(decoded) : null;
     } catch (e) {
       console.log(`XXXXXX - ${e instanceof Error ? e.message : String(e)}`);

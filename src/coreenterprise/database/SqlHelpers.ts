@@ -11,6 +11,20 @@ export function ident(name: string): string {
 
 export type ConflictAlgorithm = 'abort' | 'replace' | 'ignore';
 
+/** Where a search text is looked for in a column. */
+export type TextMatch = 'startsWith' | 'contains';
+
+/**
+ * The condition that a column holds a search text literally, at its start or anywhere: letters A to Z without
+ * regard to case, every other character exactly (the case rule of SQLite's LIKE). LIKE cannot take a text as it
+ * is ("%" and "_" are its wildcards, and a NUL ends its pattern whatever is escaped), so the text is found with
+ * instr in the lower-cased texts. The condition's one parameter is the search text.
+ */
+export function literalMatch(column: string, match: TextMatch): string {
+  const at = `instr(lower(${ident(column)}), lower(?))`;
+  return match === 'startsWith' ? `${at} = 1` : `${at} > 0`;
+}
+
 /** A row value as SQLite takes it: booleans as 0/1, objects as JSON text. */
 export function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;

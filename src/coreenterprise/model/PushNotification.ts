@@ -3,6 +3,7 @@ import { DynamicDeserializer, CoreTypeOrder } from '../service/DynamicDeserializ
 import { JsonReader, ModelReadError, isJsonMap } from './JsonReader';
 import type { JsonMap } from './ModelType';
 import { VQRemoteMessage } from './VQRemoteMessage';
+import { parseBoundedJson } from '../utils/BoundedJson';
 
 /** A stored push message: one row of the notifications table. Equal only to itself. */
 export class PushNotification {
@@ -19,7 +20,7 @@ export class PushNotification {
   static vqRemoteMessageFromJson(text: string): VQRemoteMessage {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = parseBoundedJson(text);
     } catch {
       throw new ModelReadError('push notification', 'message', 'JSON text', text);
     }

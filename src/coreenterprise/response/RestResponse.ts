@@ -1,7 +1,8 @@
-import { gunzipSync } from 'fflate';
+import { Gunzip } from 'fflate';
 import { isJsonMap } from '../model/JsonReader';
 import type { JsonMap } from '../model/ModelType';
-import { base64ToBytes } from '../utils/Base64';
+import { JsonDepthScanner, JsonTooDeepError, MAX_JSON_DEPTH } from '../utils/BoundedJson';
+import { crc32 } from '../utils/Crc32';
 import { REDACTED, redactedJson } from '../utils/SecretRedaction';
 import { RestMessages } from './RestMessages';
 import type { RestInnerMessages } from './RestInnerMessages';
@@ -19,12 +20,154 @@ export const SUCCESS_KEYS: ReadonlySet<string> = new Set([
   'sys.info.unsubscribeSuccessful',
 ]);
 
+/** How much a packed "data" may hold; see `PACKED_DATA_LIMITS`. */
+export interface PackedDataLimits {
+  /** The longest Base64 text of a packed "data". */
+  readonly maxPackedChars: number;
+  /** The most bytes of JSON text it may unpack to. */
+  readonly maxUnpackedBytes: number;
+  /** Unpacked bytes per packed byte, once past `ratioFloorBytes`. */
+  readonly maxRatio: number;
+  readonly ratioFloorBytes: number;
+  readonly maxDepth: number;
+}
+
+/**
+ * The largest packed answer is the portfolio's list of every flat: 1.5 MiB packed, 22 MiB of JSON, 15 bytes
+ * per packed byte (the other lists pack 5 to 15 times). A packed "data" may be 32 MiB of Base64 (16 times that
+ * answer's) and unpack to 64 MiB (about 3 times), at most 100 bytes per packed byte past its first MiB.
+ */
+export const PACKED_DATA_LIMITS: PackedDataLimits = {
+  maxPackedChars: 32 * 1024 * 1024,
+  maxUnpackedBytes: 64 * 1024 * 1024,
+  maxRatio: 100,
+  ratioFloorBytes: 1024 * 1024,
+  maxDepth: MAX_JSON_DEPTH,
+};
+
+export type PackedDataFailure = 'tooLong' | 'tooLarge' | 'ratio' | 'damaged' | 'tooDeep' | 'notList';
+
+/** A packed "data" that was refused or does not unpack; nothing of it is handed on. */
+export class PackedDataError extends Error {
+  constructor(
+    readonly reason: PackedDataFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PackedDataError';
+  }
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Base64 characters decoded and inflated at a time (4,095 bytes), so that no step unpacks more than ~4 MiB. */
+const SLICE_CHARS = 5460;
+const MIB = 1024 * 1024;
+
+function mib(bytes: number): string {
+  return `${Math.round((bytes / MIB) * 10) / 10} MiB`;
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Unpacks a packed "data" text: Base64 of a gzip stream of the UTF-8 JSON text of an array. */
-export function unpackData(text: string): unknown[] {
-  const json: unknown = JSON.parse(utf8.decode(gunzipSync(base64ToBytes(text))));
-  if (!Array.isArray(json)) throw new Error('Packed data is not a list');
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+function sliceBytes(text: string, from: number, to: number): Uint8Array {
+  const binary = atob(text.slice(from, to));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Unpacks a packed "data" text: Base64 of a gzip stream of the UTF-8 JSON text of an array. The text is decoded
+ * and inflated a slice at a time, and refused with a `PackedDataError` as soon as it goes past the limits: too
+ * long, unpacking to too much or by too high a ratio, nesting too deep; one that is cut short or damaged (its
+ * gzip check sum or length disagrees) is refused too.
+ */
+export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_LIMITS): unknown[] {
+  if (text.length > limits.maxPackedChars)
+    throw new PackedDataError(
+      'tooLong',
+      `The packed data is ${text.length} characters long, more than ${limits.maxPackedChars}`,
+    );
+  if (!BASE64.test(text) || text.length % 4 !== 0)
+    throw new PackedDataError('damaged', 'The packed data is no Base64 text');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const packed = (text.length / 4) * 3 - padding;
+  const allowed = Math.min(
+    limits.maxUnpackedBytes,
+    Math.max(limits.ratioFloorBytes, packed * limits.maxRatio),
+  );
+  const depth = new JsonDepthScanner(limits.maxDepth);
+  // Kept as bytes until the whole text has unpacked: a decoded piece would take twice the memory.
+  const chunks: Uint8Array[] = [];
+  let unpacked = 0;
+  let crc = 0;
+  let ended = false;
+  const gunzip = new Gunzip((chunk, final) => {
+    unpacked += chunk.length;
+    if (unpacked > allowed) {
+      throw unpacked > limits.maxUnpackedBytes
+        ? new PackedDataError(
+            'tooLarge',
+            `The packed data unpacks to more than ${mib(limits.maxUnpackedBytes)}`,
+          )
+        : new PackedDataError(
+            'ratio',
+            `The packed data unpacks to more than ${limits.maxRatio} times its ${packed} bytes`,
+          );
+    }
+    crc = crc32(chunk, crc);
+    depth.scan(chunk);
+    chunks.push(chunk);
+    if (final) ended = true;
+  });
+  let tail = new Uint8Array(0);
+  try {
+    for (let at = 0; at < text.length || at === 0; at += SLICE_CHARS) {
+      const bytes = sliceBytes(text, at, at + SLICE_CHARS);
+      const last = at + SLICE_CHARS >= text.length;
+      const ends = new Uint8Array(tail.length + bytes.length);
+      ends.set(tail);
+      ends.set(bytes, tail.length);
+      tail = ends.subarray(Math.max(0, ends.length - 8));
+      gunzip.push(bytes, last);
+    }
+  } catch (error) {
+    if (error instanceof PackedDataError) throw error;
+    if (error instanceof JsonTooDeepError) throw new PackedDataError('tooDeep', error.message);
+    throw new PackedDataError(
+      'damaged',
+      `The packed data does not unpack: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const trailer = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+  if (
+    !ended ||
+    packed < 18 ||
+    trailer.getUint32(0, true) !== crc ||
+    trailer.getUint32(4, true) !== unpacked >>> 0
+  )
+    throw new PackedDataError('damaged', 'The packed data is cut short or damaged');
+  let json: unknown;
+  try {
+    json = JSON.parse(utf8.decode(joined(chunks, unpacked)));
+  } catch (error) {
+    throw new PackedDataError(
+      'damaged',
+      `The packed data is no JSON text: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (!Array.isArray(json)) throw new PackedDataError('notList', 'The packed data is not a list');
   return json;
 }
 
@@ -36,21 +179,17 @@ export class RestResponse {
   dataList: unknown[] | Uint8Array | null = null;
   msgs: RestMessages | null = null;
 
+  /**
+   * Reads the envelope. A packed "data" that is refused or does not unpack throws its `PackedDataError`: a damaged
+   * answer is never taken for one without data.
+   */
   static fromJSON(json: JsonMap): RestResponse {
     const r = new RestResponse();
     r.session = typeof json['session'] === 'string' ? json['session'] : null;
-    try {
-      const data = json['data'];
-      if (Array.isArray(data)) r.dataList = data;
-      else if (typeof data === 'string') r.dataList = unpackData(data);
-      else r.data = isJsonMap(data) ? data : null;
-    } catch (error) {
-      console.log(
-        `RestResponse: cannot read "data": ${error instanceof Error ? error.message : String(error)}`,
-      );
-      r.data = null;
-      r.dataList = null;
-    }
+    const data = json['data'];
+    if (Array.isArray(data)) r.dataList = data;
+    else if (typeof data === 'string') r.dataList = unpackData(data);
+    else r.data = isJsonMap(data) ? data : null;
     const msgs = json['msgs'];
     if (msgs !== undefined && msgs !== null) r.msgs = RestMessages.fromList(msgs);
     return r;

@@ -30,6 +30,7 @@ import { ApiRequest, encodeJsonBody } from '../request/ApiRequest';
 import type { LoginRequest } from '../request/LoginRequest';
 import { LoginWithTokenRequest } from '../request/LoginWithTokenRequest';
 import { RestResponse } from '../response/RestResponse';
+import { parseBoundedJson } from '../utils/BoundedJson';
 import { SyncBroadcastController } from '../utils/SyncBroadcastController';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
 import { RsaService } from './RsaService';
@@ -578,13 +579,13 @@ export class ApiService {
 
   /**
    * The JSON of the body; undefined for a body that is no JSON text and does not claim to be (a file). A
-   * JSON answer that does not parse (truncated, broken) is an `ApiDecodingException`.
+   * JSON answer that does not parse (truncated, broken) or nests too deep is an `ApiDecodingException`.
    */
   private readJson(response: HttpResponse): unknown {
     let text: string | null = null;
     try {
       text = utf8.decode(response.body);
-      return JSON.parse(text) as unknown;
+      return parseBoundedJson(text);
     } catch (error) {
       const claimsJson =
         (response.headers['content-type'] ?? '').includes('json') || /^\s*[{[]/.test(text ?? '');
@@ -593,7 +594,10 @@ export class ApiService {
     }
   }
 
-  /** The envelope of a JSON object; "msgs" that is no list of messages is an `ApiDecodingException`. */
+  /**
+   * The envelope of a JSON object; "msgs" that is no list of messages, or a packed "data" that is refused or
+   * damaged, is an `ApiDecodingException` naming the call.
+   */
   private readEnvelope(response: HttpResponse, json: JsonMap): RestResponse {
     try {
       return RestResponse.fromJSON(json);

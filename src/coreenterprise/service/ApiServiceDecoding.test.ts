@@ -50,6 +50,16 @@ function answer(body: unknown, status = 200): HttpResponse {
 }
 
 const packed = (value: unknown) => gzipSync(Buffer.from(JSON.stringify(value))).toString('base64');
+const LIST = gzipSync(Buffer.from(JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ ident: i })))));
+/** The packed list cut to a share of its bytes, or by a number of bytes from its end. */
+const cut = (share: number) =>
+  LIST.subarray(0, share > 0 ? Math.floor(LIST.length * share) : LIST.length + share).toString('base64');
+/** The packed list with one bit of its stored check sum flipped. */
+const flipped = () => {
+  const bytes = Buffer.from(LIST);
+  bytes[bytes.length - 8]! ^= 1;
+  return bytes.toString('base64');
+};
 const warn = { code: 'WARN', msg: 'sys.warn.old', args: [] };
 const err = { code: 'ERROR', msg: 'sys.error.dataNotFound', args: ['7'] };
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0xfe]);
@@ -72,9 +82,9 @@ describe('envelope decoding', () => {
       expected: { data: null, dataList: [1, 2] },
     },
     {
-      name: 'damaged packed data',
-      body: { data: 'bm90IGd6aXA=', msgs: [] },
-      expected: { data: null, dataList: null },
+      name: 'an empty packed list',
+      body: { data: packed([]), msgs: [] },
+      expected: { data: null, dataList: [] },
     },
     { name: 'no msgs', body: { data: { a: 1 } }, raw: true },
     { name: 'not JSON (a PDF)', body: pdf, raw: true },
@@ -98,6 +108,12 @@ describe('envelope decoding', () => {
     { name: '"msgs" holding a text', body: { data: null, msgs: ['sys.error.x'] } },
     { name: 'a truncated envelope', body: '{"session":"s1","data":{"a":1},"msgs":[{"code":"ERR' },
     { name: 'an HTML error page sent as JSON', body: '<html>502</html>', contentType: 'application/json' },
+    { name: 'packed data that is no gzip', body: { data: 'bm90IGd6aXA=', msgs: [] } },
+    { name: 'packed data that is no Base64', body: { data: 'not Base64!', msgs: [] } },
+    { name: 'a truncated packed list', body: { data: cut(0.5), msgs: [] } },
+    { name: 'a packed list cut within its gzip trailer', body: { data: cut(-4), msgs: [] } },
+    { name: 'a packed list whose check sum is wrong', body: { data: flipped(), msgs: [] } },
+    { name: 'packed data that is no list', body: { data: packed({ a: 1 }), msgs: [] } },
   ])('$name is a decoding error, never a success', ({ body, contentType }) => {
     const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
     const response = { ...answer(body), headers };

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { BUNameTypes } from './BUNameTypes';
+import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
 
 /** One request a physical check generates: a name type, an internal description and its photos. */
 export class FKRequest {
@@ -57,7 +58,7 @@ export function readFKRequests(value: unknown): FKRequest[] {
   if (typeof value !== 'string' || value === '') return [];
   let list: unknown;
   try {
-    list = JSON.parse(value);
+    list = parseBoundedJson(value);
   } catch (error) {
     throw new FKRequestListError(value, error);
   }

@@ -174,9 +174,9 @@ describe('sending what waits', () => {
   });
 
   it('"Odeslat vše" sends each signed check once, by its id, and no other check of the house', async () => {
-    const a = await storedCheck('signed', '1111111');
-    await storedCheck('inProgress', '1111111');
-    const b = await storedCheck('signed', '2222222');
+    const a = await storedCheck('signed', '5200201');
+    await storedCheck('inProgress', '5200201');
+    const b = await storedCheck('signed', '5200202');
     const service = GorlinService.shared;
     await service.refreshProtocolStateMap();
     const first = service.sendAll();

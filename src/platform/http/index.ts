@@ -6,6 +6,8 @@ export interface HttpRequest {
   readonly body?: Uint8Array | null;
   /** Time limit of the whole exchange, body included. */
   readonly timeoutMs: number;
+  /** The most bytes of the answer's body read into memory; `MAX_BODY_BYTES` when not given. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -98,6 +100,54 @@ export function hostOf(url: string): string {
   }
 }
 
+/**
+ * The most bytes of an answer read whole into memory. The largest answer the back ends send is the portfolio's
+ * list of every flat, 22 MiB of JSON when sent unpacked; streamed downloads go to files instead.
+ */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** An answer whose body is larger than the exchange reads into memory; refused as it arrived. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly limitBytes: number,
+  ) {
+    super(`The answer of ${url} is larger than ${limitBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
+/** The body of an answer, read as it arrives and refused once it grows past the limit (or says it will). */
+export async function boundedBody(res: Response, url: string, limitBytes: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limitBytes) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new HttpBodyTooLargeError(url, limitBytes);
+  }
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limitBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpBodyTooLargeError(url, limitBytes);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
 function abortAfter(limitMs: number): { signal: AbortSignal; cancel(): void; expired(): boolean } {
   const controller = new AbortController();
   let expired = false;
@@ -136,7 +186,7 @@ export async function fetchExchange(
       body: hasBody ? (request.body as Uint8Array<ArrayBuffer>) : undefined,
       signal: limit.signal,
     });
-    const body = new Uint8Array(await res.arrayBuffer());
+    const body = await boundedBody(res, request.url, request.maxBodyBytes ?? MAX_BODY_BYTES);
     return {
       status: res.status,
       statusText: res.statusText,
@@ -145,6 +195,7 @@ export async function fetchExchange(
       url: request.url,
     };
   } catch (error) {
+    if (error instanceof HttpBodyTooLargeError) throw error;
     if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
     throw classify(error, request);
   } finally {
@@ -358,7 +409,7 @@ export async function fetchUpload(
       signal: limit.signal,
       duplex: 'half',
     } as RequestInit);
-    const answer = new Uint8Array(await res.arrayBuffer());
+    const answer = await boundedBody(res, request.url, MAX_BODY_BYTES);
     return {
       status: res.status,
       statusText: res.statusText,
@@ -367,6 +418,7 @@ export async function fetchUpload(
       url: request.url,
     };
   } catch (error) {
+    if (error instanceof HttpBodyTooLargeError) throw error;
     if (limit.expired()) throw new HttpTimeoutError(request.timeoutMs);
     throw classify(error, asRequest);
   } finally {

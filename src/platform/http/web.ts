@@ -6,7 +6,9 @@ import {
   type HttpResponseHead,
   encodeMultipart,
   fetchExchange,
+  HttpBodyTooLargeError,
   HttpTimeoutError,
+  MAX_BODY_BYTES,
   type HttpUploadRequest,
   type UploadProgress,
   SocketException,
@@ -83,6 +85,13 @@ export class WebHttpClient implements HttpClient {
       }
       xhr.setRequestHeader('content-type', contentType);
       xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.length);
+      // The answer is read into memory: one growing past the bound is refused as it arrives.
+      xhr.onprogress = (e) => {
+        if (e.loaded <= MAX_BODY_BYTES) return;
+        xhr.onerror = null;
+        xhr.abort();
+        reject(new HttpBodyTooLargeError(request.url, MAX_BODY_BYTES));
+      };
       xhr.onload = () => {
         const headers: Record<string, string> = {};
         for (const line of xhr

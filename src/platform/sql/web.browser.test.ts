@@ -123,6 +123,21 @@ describe('the OPFS-backed database', { timeout: 90_000 }, () => {
     await expect(db.execute('INSERT INTO t VALUES (?, ?)', [1])).rejects.toThrow(/2 parameters but 1/);
   });
 
+  it('binds a text whole, NUL included, as the literal text searches need', async () => {
+    const db = await open(driver(uniqueDirectory()));
+    await db.execute('CREATE TABLE t (s TEXT)');
+    await db.batch(
+      ['Brno', 'x_ry', 'a\u0000b'].map((s) => ({ sql: 'INSERT INTO t VALUES (?)', params: [s] })),
+    );
+    const found = async (text: string) =>
+      (await db.query('SELECT s FROM t WHERE instr(lower(s), lower(?)) > 0', [text])).map((r) => r['s']);
+    expect([await found('\u0000'), await found('_R'), await found('BR')]).toEqual([
+      ['a\u0000b'],
+      ['x_ry'],
+      ['Brno'],
+    ]);
+  });
+
   it('refuses a second connection to an open file and opens it again once closed', async () => {
     const d = driver(uniqueDirectory());
     const db = await d.open('twice.db');

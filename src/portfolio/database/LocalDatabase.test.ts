@@ -237,6 +237,49 @@ describe('queries', () => {
     ]);
   });
 
+  describe('a search text is taken literally', () => {
+    beforeEach(async () => {
+      await db.insertBlocks(
+        [
+          block('B1', 'Brno', 'Polní', 1),
+          block('B2', 'Praha', 'Dlouhá', 2),
+          block('B3', 'Plzeň', '100% Náměstí', 3),
+          block('B4', 'Ostrava', 'U_rybníka', 4),
+          block('B5', 'Kladno', 'Nová\u0000Ulice', 5),
+          block('B6', 'Opava', 'Back\\slash', 6),
+        ],
+        () => undefined,
+      );
+      await db.insertHouses(
+        [
+          house('1000001', { city: 'Brno', street: 'Polní' }),
+          house('1000002', { city: 'Praha', street: 'U_rybníka' }),
+        ],
+        () => undefined,
+      );
+    });
+
+    it.each([
+      ['%', ['B3']],
+      ['_r', ['B4']],
+      ['\u0000', ['B5']],
+      ['\\', ['B6']],
+      ['u_R', ['B4']],
+      ['BR', ['B1']],
+    ])('%j finds only what holds it', async (text, codes) => {
+      expect((await db.searchBlocks(text)).map((b) => b.code).sort()).toEqual(codes);
+      expect(
+        (await db.portfolioWithin(PortfolioBlock, 49, 51, 13, 15, text)).map((b) => b.code).sort(),
+      ).toEqual(codes);
+    });
+
+    it('in the house search too', async () => {
+      expect((await db.searchHouses('_r')).map((h) => h.passport)).toEqual(['1000002']);
+      expect(await db.searchHouses('%')).toEqual([]);
+      expect(await db.searchHouses('\u0000')).toEqual([]);
+    });
+  });
+
   it('finds houses in the window around 50.0, 14.0 for 0.5 km, with the search text passed on', async () => {
     const service = new PortfolioService(db);
     await service.ready;

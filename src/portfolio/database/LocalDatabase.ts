@@ -1,7 +1,12 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { insertStatement, queryTable, toSqlValue } from '../../coreenterprise/database/SqlHelpers';
+import {
+  insertStatement,
+  literalMatch,
+  queryTable,
+  toSqlValue,
+} from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { sortLocalized } from '../../coreenterprise/utils/LocalizedCollation';
@@ -33,9 +38,22 @@ const IS_FLAT = "(purposeUse IS NULL OR purposeUse = '')";
 const HOUSE_ORDER = 'city ASC, street ASC, streetNumberP ASC, streetNumberO ASC';
 const INSERT_CHUNK = 100;
 
-/** The arguments of the four LIKE conditions of a search: start, anywhere, anywhere, start. */
+/**
+ * The text search of blocks (by code) or houses (by passport): the code begins with the text, the city or street
+ * contains it, or the building number begins with it; the text is taken literally, "%", "_" and NUL included.
+ */
+function searchCondition(codeColumn: 'code' | 'passport'): string {
+  return `(${[
+    literalMatch(codeColumn, 'startsWith'),
+    literalMatch('city', 'contains'),
+    literalMatch('street', 'contains'),
+    literalMatch('streetNumberP', 'startsWith'),
+  ].join(' OR ')})`;
+}
+
+/** The parameters of `searchCondition`: the text, once for each of its four conditions. */
 function searchArgs(text: string): string[] {
-  return [`${text}%`, `%${text}%`, `%${text}%`, `${text}%`];
+  return [text, text, text, text];
 }
 
 /** The LOCALIZED order of blocks and of searched houses: city, street and building number. */
@@ -125,7 +143,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   async searchBlocks(text: string): Promise<PortfolioBlock[]> {
     if (text === '') return this.blocks();
     const rows = await this.rows(
-      'SELECT * FROM portfolioBlock WHERE code LIKE ? OR city LIKE ? OR street LIKE ? OR streetNumberP LIKE ?',
+      `SELECT * FROM portfolioBlock WHERE ${searchCondition('code')}`,
       searchArgs(text),
     );
     return byAddress(this.list(PortfolioBlock, rows));
@@ -138,7 +156,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   async searchHouses(text: string): Promise<PortfolioHouse[]> {
     if (text === '') return this.houses();
     const rows = await this.rows(
-      'SELECT * FROM portfolioHouse WHERE passport LIKE ? OR city LIKE ? OR street LIKE ? OR streetNumberP LIKE ?',
+      `SELECT * FROM portfolioHouse WHERE ${searchCondition('passport')}`,
       searchArgs(text),
     );
     return byAddress(this.list(PortfolioHouse, rows));
@@ -175,10 +193,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     let sql = `SELECT * FROM ${table} WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? `;
     const params: SqlValue[] = [latitudeFrom, latitudeTo, longitudeFrom, longitudeTo];
     if (searchText) {
-      sql +=
-        table === HOUSE_TABLE
-          ? 'AND (passport LIKE ? OR city LIKE ? OR street LIKE ? OR streetNumberP LIKE ?)'
-          : 'AND (code LIKE ? OR city LIKE ? OR street LIKE ? OR streetNumberP LIKE ?)';
+      sql += `AND ${searchCondition(table === HOUSE_TABLE ? 'passport' : 'code')}`;
       params.push(...searchArgs(searchText));
     }
     return this.list(type, await this.rows(sql, params));

@@ -5,13 +5,16 @@ import { RestMessages } from '../../coreenterprise/response/RestMessages';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import { ApiDecodingException } from '../../coreenterprise/exception/ApiDecodingException';
+import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
 import { joinPath, safeSegment, type FileWriter } from '../../platform/files';
-import type {
-  DownloadProgress,
-  DownloadSink,
-  HttpDownloadResult,
-  HttpRequest,
-  HttpResponseHead,
+import {
+  HttpBodyTooLargeError,
+  MAX_BODY_BYTES,
+  type DownloadProgress,
+  type DownloadSink,
+  type HttpDownloadResult,
+  type HttpRequest,
+  type HttpResponseHead,
 } from '../../platform/http';
 import { platform } from '../../platform/Platform';
 import { APService } from '../../ZELVComponents/Services/APService';
@@ -108,16 +111,19 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-/** The envelope of a whole body; a body that is cut short, not JSON or no object fails as undecodable. */
+/**
+ * The envelope of a whole body; a body that is cut short, not JSON, nests too deep or is no object, and a packed
+ * "data" that is refused or damaged, fail as undecodable.
+ */
 function envelopeOf(body: Uint8Array, url: string): RestResponse {
-  let json: unknown;
   try {
-    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const json = parseBoundedJson(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    if (!isJsonMap(json)) throw new ApiDecodingException(url, 'the answer is not a JSON object');
+    return RestResponse.fromJSON(json);
   } catch (error) {
+    if (error instanceof ApiDecodingException) throw error;
     throw new ApiDecodingException(url, error instanceof Error ? error.message : String(error));
   }
-  if (!isJsonMap(json)) throw new ApiDecodingException(url, 'the answer is not a JSON object');
-  return RestResponse.fromJSON(json);
 }
 
 /** The portfolio's REST client: streamed bulk downloads, the photo packages and the space photos. */
@@ -221,19 +227,27 @@ export class ApiService {
     });
   }
 
-  /** One kind whole: the body is kept in memory and read as the envelope when it is complete. */
+  /**
+   * One kind whole: the body is kept in memory, up to the bound of any answer read into memory, and read as the
+   * envelope when it is complete.
+   */
   private async bulkTransfer(path: string, progress: PortfolioBulkProgress): Promise<RestResponse> {
     const request = await this.request(path, { compression: true }, TRANSFER_LIMIT_MS);
     const chunks: Uint8Array[] = [];
+    let kept = 0;
     let length: number | null = null;
     const result = await this.streamed(
       request,
       async (head) => {
         const declared = Number(head.headers['content-length'] ?? NaN);
         length = Number.isFinite(declared) ? declared : null;
+        if (length !== null && length > MAX_BODY_BYTES)
+          throw new HttpBodyTooLargeError(request.url, MAX_BODY_BYTES);
         return {
           // The next read may reuse the chunk's memory: keep a copy.
           write: async (chunk) => {
+            kept += chunk.length;
+            if (kept > MAX_BODY_BYTES) throw new HttpBodyTooLargeError(request.url, MAX_BODY_BYTES);
             chunks.push(chunk.slice());
           },
         };
