@@ -68,7 +68,7 @@ async function received(houses: readonly string[]): Promise<Record<string, numbe
 
 function snackTexts(): () => string[] {
   const spy = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
-  return () => spy.mock.calls.map(([snack]) => snack.message);
+  return () => spy.mock.calls.map(([snack]) => snack.message ?? '');
 }
 
 async function start(login: readonly [string, string]): Promise<void> {
