@@ -2206,6 +2206,11 @@ export class L extends DateFormatExtension {
     return messageText('logoutFromApplicationMessage');
   }
 
+  /** "Requests being downloaded: {downloads}. Logging out ends the download; what h..." */
+  logoutRunningDownloads(downloads: MessageValue): string {
+    return messageText('logoutRunningDownloads', { downloads });
+  }
+
   /** "Logout" */
   get logoutTitle(): string {
     return messageText('logoutTitle');
