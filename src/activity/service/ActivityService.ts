@@ -7,7 +7,10 @@ import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import {
   SnackNotification,
   SnackNotificationKind,
+  SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import { platform } from '../../platform/Platform';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { SyncAge } from '../../coreenterprise/utils/SyncAge';
 import type { Flat } from '../../flat/model/Flat';
@@ -469,7 +472,8 @@ export class ActivityService extends AbstractMonitorableService {
 
   /**
    * One synchronisation pass; the number of creations and changes the server accepted. Passes of the whole
-   * app run one after another, and each sends only what is still pending when its turn comes.
+   * app run one after another, and each sends only what is still pending when its turn comes. An activity
+   * whose send fails is passed over and, with a network, named in a warning; the others are sent.
    */
   synchronizeActivities({ syncActivities }: { syncActivities?: readonly Activity[] } = {}): Promise<number> {
     return this.inPassQueue(() => this.runPass(syncActivities));
@@ -485,7 +489,11 @@ export class ActivityService extends AbstractMonitorableService {
     const caller = new Map((syncActivities ?? []).map((a) => [a.id, a]));
     this.notifyRemoteFetch(true);
     let count = 0;
-    let stop = false;
+    const failed: { activity: Activity; error: unknown }[] = [];
+    const fail = (activity: Activity, error: unknown) => {
+      console.log(`Synchronisation: activity ${activity.id ?? ''} not sent: ${errorText(error)}`);
+      failed.push({ activity, error });
+    };
     for (const activity of list) {
       const id = activity.id!;
       const theirs = caller.get(id);
@@ -494,11 +502,10 @@ export class ActivityService extends AbstractMonitorableService {
           if (activity.ident === null) await this.createStored(id);
           else await this.sendDeletion(activity);
         } catch (error) {
-          console.log(`Synchronisation: deletion not sent: ${errorText(error)}`);
+          fail(activity, error);
         }
         continue;
       }
-      if (stop) continue;
       try {
         let accepted: boolean;
         if (activity.ident === null) accepted = await this.createStored(id, theirs ?? activity);
@@ -516,12 +523,33 @@ export class ActivityService extends AbstractMonitorableService {
         }
         if (accepted) count++;
       } catch (error) {
-        console.log(`Synchronisation stopped: ${errorText(error)}`);
-        stop = true;
+        fail(activity, error);
       }
     }
     this.notifyRemoteFetch(false);
+    // Offline they simply wait for the next pass.
+    const online =
+      (await platform()
+        .connectivity.current()
+        .catch(() => 'none')) !== 'none';
+    if (failed.length > 0 && online) this.reportNotSent(failed);
     if (this.selectedDay) await this.fetchActivities(this.selectedDay, { skipSync: true });
     return count;
+  }
+
+  /** One warning naming each activity that a pass could not send, with why. */
+  private reportNotSent(failed: readonly { activity: Activity; error: unknown }[]): void {
+    try {
+      const list = failed
+        .map((f) => `${L.current.formatFullDateTime(f.activity.dateFrom)} (${errorText(f.error)})`)
+        .join(', ');
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.activitiesNotSynchronized(list), {
+          kind: SnackNotificationKind.warning,
+        }),
+      );
+    } catch (error) {
+      console.log(`Synchronisation: the activities not sent are not reported: ${errorText(error)}`);
+    }
   }
 }

@@ -72,6 +72,11 @@ export class L extends DateFormatExtension {
     return messageText('actionReasonTitle');
   }
 
+  /** "Activities not sent: {list}" */
+  activitiesNotSynchronized(list: MessageValue): string {
+    return messageText('activitiesNotSynchronized', { list });
+  }
+
   /** "Can't geolocate your position" */
   get activityCantGeolocate(): string {
     return messageText('activityCantGeolocate');
