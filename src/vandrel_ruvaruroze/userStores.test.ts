@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../activity/model/Activity';
 import { LocalDatabase as ActivityDatabase } from '../activity/database/LocalDatabase';
+import { LocalDatabase as ContractDatabase } from '../contract/database/LocalDatabase';
 import { Contract } from '../contract/model/Contract';
+import { LocalDatabase as FlatDatabase } from '../flat/database/LocalDatabase';
 import { sortModules } from '../coreenterprise/abstract/AbstractModule';
 import { initializeModules } from '../coreenterprise/component/VandrelRuvarurozeApp';
 import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
@@ -58,6 +60,8 @@ interface Store {
   reach(user: number): Promise<Reach>;
   /** False for the activities, which their user's logout removes (their module's rule). */
   readonly keptAtLogout?: boolean;
+  /** False for a store nothing sends. */
+  readonly sent?: boolean;
 }
 
 const protocolRow = (type: APDefinitionType = APDefinitionType.apTakeOver) =>
@@ -82,7 +86,8 @@ const STORES: Store[] = [
         read: (await db.apDefinitionById(ids.get('protocol')!))?.id ?? found?.id ?? null,
         list: (await db.apDefinitions()).map((r) => r['id']),
         count: (await TavikLocalDatabase.shared.waitingWork()).protocols,
-        send: (await db.expiredInactiveAPDefinitions(new Date(8.64e15))).map((r) => r.id),
+        // What a send takes: the protocols without a server id.
+        send: (await db.apDefinitions()).filter((r) => r['remoteId'] === null).map((r) => r['id']),
       };
     },
   },
@@ -339,6 +344,7 @@ const STORES: Store[] = [
   },
   {
     name: 'gas work-plan notes',
+    sent: false,
     async write() {
       await KPLocalDatabase.shared.storeWPN(new WorkPlanNote('klíče u správce', 'WP1', false));
     },
@@ -409,7 +415,17 @@ describe('two users of one device', () => {
       async (_name, store) => {
         run = await startApp(backend.server, newDevice(), ['U_APP_TAVIK_TECHNICIAN', 'U_BROKER']);
         await LocalDatabase.reset();
-        for (const reset of [APDatabase.reset, PAPDatabase.reset, TavikLocalDatabase.reset, GQDatabase.reset])
+        for (const reset of [
+          APDatabase.reset,
+          PAPDatabase.reset,
+          TavikLocalDatabase.reset,
+          GQDatabase.reset,
+          ContractDatabase.reset,
+          FlatDatabase.reset,
+          PhotoDatabase.reset,
+          ActivityDatabase.reset,
+          KPLocalDatabase.reset,
+        ])
           reset();
         LocalDatabase.shared.holdOpenUntilModulesRegistered();
         initializeModules(sortModules(createModules()));
@@ -418,8 +434,10 @@ describe('two users of one device', () => {
         const a = await as('technik');
         await store.write(a);
         const mine = await store.reach(a);
-        expect(mine.count).toBeGreaterThan(0);
-        expect(mine.read).not.toBeNull();
+        expect(mine.read, 'read').not.toBeNull();
+        expect(mine.list, 'list').not.toEqual([]);
+        expect(mine.count, 'count').toBeGreaterThan(0);
+        if (store.sent !== false) expect(mine.send, 'send').not.toEqual([]);
 
         const b = await as('makler', hooks);
         expect(b).not.toBe(a);
