@@ -99,7 +99,7 @@ async function logoutQuestion(l: L): Promise<{ text: string; answer: Promise<boo
 }
 
 describe('the logout question of the started work-package module', () => {
-  it('counts the unsent protocols and uploads waiting on the device; logging out keeps them', async () => {
+  it("counts the user's unsent protocols and uploads waiting on the device; logging out keeps them for the user", async () => {
     const l = L.load({ languageCode: 'en', countryCode: 'UK' } as never);
     new TavikModule().initializeModule();
     await PAPDatabase.shared.storeProtocol(unsentPreAcceptance('2025HD000001'));
@@ -123,8 +123,9 @@ describe('the logout question of the started work-package module', () => {
     await act(async () => document.querySelector<HTMLElement>('[data-testid="confirm-logout"]')!.click());
     expect(await answer).toBe(true);
     expect(AuthenticationService.shared.apiService.currentUser).toBeNull();
-    const after = await GlobalScopeUtils.waitingWork();
-    expect(after).toEqual({ protocols: 2, uploads: 2 });
+    expect(await GlobalScopeUtils.waitingWork()).toEqual({ protocols: 0, uploads: 0, downloads: 0 });
+    await AuthenticationService.shared.loginWithUsernamePassword('technik', 'technik123');
+    expect(await GlobalScopeUtils.waitingWork()).toEqual({ protocols: 2, uploads: 2, downloads: 0 });
   });
 });
 

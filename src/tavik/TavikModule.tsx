@@ -16,6 +16,7 @@ import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObje
 import { ZELVModelsDynamicDeserializer } from '../ZELVModels/Desealizers/ZELVModelsDynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { DocumentFileService } from './service/DocumentFileService';
+import { DownloadHDBatchService } from './service/DownloadHDBatchService';
 import { DocumentFilePAPDocumentation } from './service/PAPDocumentation';
 import { GlobalScopeUtils } from '../coreenterprise/utils/GlobalScopeUtils';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
@@ -26,8 +27,11 @@ import { registerParameterTable } from './component/Parameter/registerParameterT
 
 const TavikPage = lazyPage(() => import('./page/TavikPage'));
 
-/** The unsent protocols and uploads the logout question counts. */
-const TAVIK_WAITING_WORK = () => TavikLocalDatabase.shared.waitingWork();
+/** The user's unsent protocols and uploads and the running download that the logout question counts. */
+const TAVIK_WAITING_WORK = async () => ({
+  ...(await TavikLocalDatabase.shared.waitingWork()),
+  downloads: DownloadHDBatchService.runningDownloads,
+});
 
 export class TavikModule extends AbstractModule {
   get moduleName(): string {

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { useL } from '../../localizations/LocalizationProvider';
 import { joinPath } from '../../platform/files';
 import type { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
@@ -28,6 +33,16 @@ export function uploadSizeText(bytes: number): string {
 }
 
 /** One queued document of an HD request: what it is, its size and state, and Send and Delete. */
+/** A failed action of the menu, shown to the user with what it was about. */
+function shown(what: string): (error: unknown) => void {
+  return (error) =>
+    SnackNotificationService.shared.addSnackNotification(
+      new SnackNotification(`${what}: ${error instanceof Error ? error.message : String(error)}`, {
+        kind: SnackNotificationKind.error,
+      }),
+    );
+}
+
 export function HDRequestDocumentUploadItemWidget({
   upload,
   queue,
@@ -92,7 +107,9 @@ export function HDRequestDocumentUploadItemWidget({
                 role="menuitem"
                 onClick={() => {
                   setMenu(false);
-                  void queue.deleteHDRequestDocumentUpload(upload);
+                  queue
+                    .deleteHDRequestDocumentUpload(upload)
+                    .catch(shown(`${l.error}: ${upload.documentName}`));
                 }}
               >
                 <MdiIcon codePoint={0xf0a79} size={18} /> {l.delete}
@@ -102,7 +119,9 @@ export function HDRequestDocumentUploadItemWidget({
                   role="menuitem"
                   onClick={() => {
                     setMenu(false);
-                    void queue.sendHDRequestDocumentUpload(upload);
+                    queue
+                      .sendHDRequestDocumentUpload(upload)
+                      .catch(shown(`${l.error}: ${upload.documentName}`));
                   }}
                 >
                   <MdiIcon codePoint={0xf0552} size={18} /> {l.sendTitle}

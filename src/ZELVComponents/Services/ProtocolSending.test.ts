@@ -5,6 +5,7 @@ import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { MeterReading } from '../../ZELVModels/AP/MeterReading';
@@ -108,6 +109,47 @@ describe('sending a protocol against the development back end', () => {
     expect(
       (await APDatabase.shared.getFileUploads(protocol.id!, row.remoteId)).every((u) => u.uploaded),
     ).toBe(true);
+    await protocolHook(backend.server, 'reset', {});
+  });
+
+  it('uploads every attachment past one that cannot be sent, then fails naming that one', async () => {
+    run = await startLoggedIn(backend.server);
+    listenToSnacks();
+    const s = service();
+    const { protocol } = handOver(s);
+    await s.storeAPDefinition({ protocol });
+    await run.platform.files.writeBytes(
+      `${s.photosFolder}/${protocol.steps[0]!.items[0]!.photos[0]!.fileName}`,
+      new Uint8Array(2000).fill(7),
+    );
+    s.currentDefinition = protocol;
+    // No background upload beside the one under test.
+    vi.spyOn(s.sending, 'startUploadScheduler').mockImplementation(() => undefined);
+    expect(await s.createOrUpdateAcceptanceProtocol()).toHaveLength(1);
+    const row = (await APDatabase.shared.apDefinitionById(protocol.id!))!;
+    // An attachment whose file is gone, queued before the protocol's own ZIP.
+    await APDatabase.shared.storeFileUpload(
+      new APFileUploadProgress({
+        uploadId: 0,
+        protocolId: protocol.id!,
+        remoteId: row.remoteId,
+        filePath: `${s.apBaseFolder}/chybi.zip`,
+      }),
+    );
+    const queued = (await APDatabase.shared.getFileUploads(protocol.id!, row.remoteId)).map(
+      (u) => u.filePath,
+    );
+    expect(queued[0]).toBe(`${s.apBaseFolder}/chybi.zip`);
+
+    expect(((await protocolHook(backend.server, 'uploads')) as { stored: number }).stored).toBe(0);
+    await expect(s.sendImages!()).rejects.toThrow(/chybi\.zip/);
+    const counts = (await protocolHook(backend.server, 'uploads')) as { stored: number };
+    expect(counts.stored).toBe(1);
+    const uploads = await APDatabase.shared.getFileUploads(protocol.id!, row.remoteId);
+    expect(uploads.map((u) => [u.filePath.endsWith('chybi.zip'), u.uploaded])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
     await protocolHook(backend.server, 'reset', {});
   });
 

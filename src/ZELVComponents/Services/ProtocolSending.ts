@@ -5,7 +5,7 @@ import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApplicationLogType, SubTag } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import { joinPath, type FileStore } from '../../platform/files';
+import { baseName, joinPath, type FileStore } from '../../platform/files';
 import { SocketException } from '../../platform/http';
 import { DisposableStore, toDisposable, type Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
@@ -471,12 +471,24 @@ export class ProtocolSending {
     await this.processPendingUploads();
   }
 
-  /** Uploads the open protocol's pending rows one after the other; the first failure ends it. */
+  /**
+   * Uploads the open protocol's pending rows one after the other, each past a failure of another; then fails
+   * naming the files that were not uploaded and why.
+   */
   get sendImages(): (() => Promise<void>) | null {
     if (!this.host.currentDefinition) return null;
     return async () => {
       const rows = (await this.getProtocolFileUploads()) ?? [];
-      for (const row of rows) if (!row.uploaded) await this.uploadProtocolFile(row);
+      const failed: string[] = [];
+      for (const row of rows) {
+        if (row.uploaded) continue;
+        try {
+          await this.uploadProtocolFile(row);
+        } catch (error) {
+          failed.push(`${baseName(row.filePath)}: ${errorText(error)}`);
+        }
+      }
+      if (failed.length > 0) throw new Error(`Přílohy protokolu nebyly odeslány: ${failed.join('; ')}`);
     };
   }
 

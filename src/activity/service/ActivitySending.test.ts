@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
 import {
@@ -100,6 +101,10 @@ async function nothingReportedThatServerLacks(): Promise<void> {
 }
 
 describe('activity creation under a faulty network', () => {
+  beforeEach(() => {
+    L.load({ languageCode: 'cs', countryCode: 'CZ' } as never);
+  });
+
   it('100 activities, each fault 20 times on creations and some on ends and deletions, pressed again until sent: each once at the back end, nothing lost', async () => {
     let { activities } = await ready();
     const flats = new FlatService();

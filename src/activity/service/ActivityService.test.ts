@@ -7,6 +7,7 @@ import { L } from '../../localizations/generated/l10n';
 import { ActivityModule } from '../ActivityModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { Activity } from '../model/Activity';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { ActivityService } from './ActivityService';
 import { ActivityTypeService } from './ActivityTypeService';
 import { addCalendarDays } from './DateOnlyCompare';
@@ -174,7 +175,8 @@ describe('activity changes against the development back end', () => {
     vi.restoreAllMocks();
   });
 
-  it('a pass whose first creation is lost skips the rest, still sends the deletion and answers 0', async () => {
+  it('a pass whose first creation is lost goes on with the others, names the lost one and answers 1', async () => {
+    L.load({ languageCode: 'cs', countryCode: 'CZ' } as never);
     const { activities, flats } = await services();
     const sent = tour(at(5, 7), at(5, 7, 30), 'to delete');
     await activities.createActivity(sent, flats);
@@ -183,16 +185,19 @@ describe('activity changes against the development back end', () => {
     await LocalDatabase.shared.createActivity(tour(at(5, 9), at(5, 10), 'first'));
     await LocalDatabase.shared.createActivity(tour(at(5, 8), at(5, 8, 30), 'second'));
     await hook('lose', { count: 1 });
-    expect(await activities.synchronizeActivities()).toBe(0);
+    const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+    expect(await activities.synchronizeActivities()).toBe(1);
     const server = (await serverActivities()).map((a) => a['description']);
     expect(server).not.toContain('to delete');
     expect(server).not.toContain('first');
-    expect(server).not.toContain('second');
+    expect(server).toContain('second');
     expect((await LocalDatabase.shared.activitiesToSynchronize()).map((a) => a.description)).toEqual([
       'first',
-      'second',
     ]);
-    expect(await activities.synchronizeActivities()).toBe(2);
+    expect(snacks.mock.calls.map(([s]) => s.message)).toEqual([
+      expect.stringMatching(/^Nepodařilo se odeslat aktivity: .*9:00 \(.+\)$/),
+    ]);
+    expect(await activities.synchronizeActivities()).toBe(1);
     expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
   });
 

@@ -9,12 +9,13 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import { platform } from '../../platform/Platform';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 import { SyncAge } from '../../coreenterprise/utils/SyncAge';
 import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
-import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase, type ActivityDownload } from '../database/LocalDatabase';
 import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
 import { Activity } from '../model/Activity';
@@ -577,16 +578,17 @@ export class ActivityService extends AbstractMonitorableService {
 
   /**
    * One synchronisation pass; the number of creations and changes the server accepted. Passes of the whole
-   * app run one after another, and each sends only what is still pending when its turn comes.
+   * app run one after another, and each sends only what is still pending when its turn comes. An activity
+   * whose send fails is passed over and, with a network, named in a warning; the others are sent.
    */
   synchronizeActivities({ syncActivities }: { syncActivities?: readonly Activity[] } = {}): Promise<number> {
     return this.inPassQueue(() => this.runPass(syncActivities, false));
   }
 
   /**
-   * A refused creation or change waits for a later pass and the pass goes on; a request without an answer
-   * stops the creations and changes after it (deletions are still sent). The pass ends by loading the
-   * selected day, downloading it when `forceRemoteFetch` asks.
+   * A refused creation or change waits for a later pass, and so does one whose request got no answer; the pass
+   * goes on with the others either way. The pass ends by loading the selected day, downloading it when
+   * `forceRemoteFetch` asks.
    */
   private async runPass(
     syncActivities: readonly Activity[] | undefined,
@@ -601,7 +603,11 @@ export class ActivityService extends AbstractMonitorableService {
     const caller = new Map((syncActivities ?? []).map((a) => [a.id, a]));
     this.notifyRemoteFetch(true);
     let count = 0;
-    let stop = false;
+    const failed: { activity: Activity; error: unknown }[] = [];
+    const fail = (activity: Activity, error: unknown) => {
+      console.log(`Synchronisation: activity ${activity.id ?? ''} not sent: ${errorText(error)}`);
+      failed.push({ activity, error });
+    };
     for (const activity of list) {
       const id = activity.id!;
       const theirs = caller.get(id);
@@ -610,11 +616,10 @@ export class ActivityService extends AbstractMonitorableService {
           if (activity.ident === null) await this.createStored(id);
           else await this.sendDeletion(activity);
         } catch (error) {
-          console.log(`Synchronisation: deletion not sent: ${errorText(error)}`);
+          fail(activity, error);
         }
         continue;
       }
-      if (stop) continue;
       try {
         const accepted =
           activity.ident === null
@@ -622,13 +627,34 @@ export class ActivityService extends AbstractMonitorableService {
             : (await this.sendChange(id, theirs)) === 'accepted';
         if (accepted) count++;
       } catch (error) {
-        console.log(`Synchronisation stopped: ${errorText(error)}`);
-        stop = true;
+        fail(activity, error);
       }
     }
     this.notifyRemoteFetch(false);
+    // Offline they simply wait for the next pass.
+    const online =
+      (await platform()
+        .connectivity.current()
+        .catch(() => 'none')) !== 'none';
+    if (failed.length > 0 && online) this.reportNotSent(failed);
     if (this.selectedDay) await this.fetchActivities(this.selectedDay, { skipSync: true, forceRemoteFetch });
     return count;
+  }
+
+  /** One warning naming each activity that a pass could not send, with why. */
+  private reportNotSent(failed: readonly { activity: Activity; error: unknown }[]): void {
+    try {
+      const list = failed
+        .map((f) => `${L.current.formatFullDateTime(f.activity.dateFrom)} (${errorText(f.error)})`)
+        .join(', ');
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.activitiesNotSynchronized(list), {
+          kind: SnackNotificationKind.warning,
+        }),
+      );
+    } catch (error) {
+      console.log(`Synchronisation: the activities not sent are not reported: ${errorText(error)}`);
+    }
   }
 }
 

@@ -21,6 +21,8 @@ export interface OwnedTableOptions {
   readonly parent?: OwnedTable;
   /** The table's key holds the owner: a row whose key the reader already holds stays unadopted. */
   readonly ownerInKey?: boolean;
+  /** False for a table whose rows had their user from the start: none waits to be adopted. */
+  readonly adopts?: boolean;
 }
 
 /**
@@ -63,10 +65,14 @@ export class OwnedTable {
     return { ...row, [this.column]: owner };
   }
 
-  /** Gives the rows stored before the table had an owner to their parent's owner, else to `owner`. */
+  /**
+   * Gives the rows stored before the table had an owner to their parent's owner, else to `owner` when that is
+   * the logged-in user (a send of another user's records adopts nothing).
+   */
   async adopt(db: SqlExecutor, owner: number): Promise<void> {
-    if (owner === 0) return;
+    if (owner === 0 || owner !== OwnedTable.currentOwner()) return;
     if (this.options.parent) await this.options.parent.adopt(db, owner);
+    if (this.options.adopts === false) return;
     const verb = this.options.ownerInKey ? 'UPDATE OR IGNORE' : 'UPDATE';
     const value = this.options.parentOwner ? `COALESCE(NULLIF((${this.options.parentOwner}), 0), ?)` : '?';
     await db.execute(

@@ -46,14 +46,19 @@ function LoadingCard({ text, row }: { text: string; row?: boolean }) {
   );
 }
 
-/** Unsent work waiting on the device. */
+/** The logged-in user's unsent work waiting on the device, and the downloads a logout would end. */
 export interface WaitingWork {
   readonly protocols: number;
   readonly uploads: number;
+  readonly downloads?: number;
 }
 
-/** The logout question's line on the unsent work, which logging out keeps on the device. */
-export const waitingWorkText = (l: L, w: WaitingWork) => l.logoutWaitingWork(w.protocols, w.uploads);
+/** The logout question's lines on the unsent work, which logging out keeps, and the downloads it ends. */
+export const waitingWorkText = (l: L, w: WaitingWork) =>
+  [
+    ...(w.protocols + w.uploads > 0 ? [l.logoutWaitingWork(w.protocols, w.uploads)] : []),
+    ...((w.downloads ?? 0) > 0 ? [l.logoutRunningDownloads(w.downloads ?? 0)] : []),
+  ].join('\n');
 
 /** Shared screen utilities. */
 export class GlobalScopeUtils {
@@ -140,13 +145,14 @@ export class GlobalScopeUtils {
   /** Counters of the unsent work that stays on the device at logout; modules add theirs. */
   static readonly waitingWorkCounters = new Set<() => Promise<WaitingWork>>();
 
-  /** The unsent protocols and uploads of all counters; a counter that fails counts nothing. */
+  /** The unsent protocols and uploads and the running downloads of all counters; a failing counter counts nothing. */
   static async waitingWork(): Promise<WaitingWork> {
-    const sum = { protocols: 0, uploads: 0 };
+    const sum = { protocols: 0, uploads: 0, downloads: 0 };
     for (const counter of GlobalScopeUtils.waitingWorkCounters) {
-      const counted = await counter().catch(() => ({ protocols: 0, uploads: 0 }));
+      const counted: WaitingWork = await counter().catch(() => ({ protocols: 0, uploads: 0 }));
       sum.protocols += counted.protocols;
       sum.uploads += counted.uploads;
+      sum.downloads += counted.downloads ?? 0;
     }
     return sum;
   }
@@ -168,7 +174,9 @@ export class GlobalScopeUtils {
       l.logoutFromApplicationMessage +
       (connection === 'none' ? l.logoutYouAreNotConnected : '') +
       ' ' +
-      (waiting.protocols + waiting.uploads > 0 ? `\n${waitingWorkText(l, waiting)}` : '') +
+      (waiting.protocols + waiting.uploads + (waiting.downloads ?? 0) > 0
+        ? `\n${waitingWorkText(l, waiting)}`
+        : '') +
       (unsentActivities > 0 ? `\n${l.numberOfActivitiesToSync(unsentActivities)}` : '');
     const result = await showDialog<boolean>((close) => (
       <AlertDialog

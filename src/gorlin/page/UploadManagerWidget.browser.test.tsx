@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { joinPath } from '../../platform/files';
+import { platform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
 import { TavikService } from '../../tavik/service/TavikService';
@@ -122,5 +124,34 @@ describe('"K odeslání"', { timeout: 60_000 }, () => {
     const protocolsAfter = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids.length;
     expect(protocolsAfter - protocolsBefore).toBe(1);
     expect(q('upload-send-all')).toBeNull();
+  });
+
+  it('"Odeslat vše" with a check whose file cannot be read sends the other and shows which one failed and why', async () => {
+    const OTHER = '5200004';
+    const broken = await storedHouseCheck(HOUSE, APDefinitionState.signed);
+    await storedHouseCheck(OTHER, APDefinitionState.signed);
+    const files = platform().files;
+    for (const entry of await files.list(broken.localStoragePath))
+      if (entry.name.startsWith('protocol_id'))
+        await files.writeText(joinPath(broken.localStoragePath, entry.name), '{ nečitelné');
+    const protocolsBefore = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids.length;
+    await showManager();
+    await until(
+      () => q(`upload-check-${OTHER}`) !== null && q(`upload-check-${HOUSE}`) !== null,
+      'both cards',
+    );
+
+    await act(async () => q('upload-send-all')!.click());
+    await until(() => q(`upload-check-${OTHER}`) === null, "the other house's card gone: it was sent");
+    await until(
+      () => q(`upload-check-${HOUSE}`)?.querySelector('[data-testid="upload-check-failure"]') != null,
+      'the failure on the unreadable check',
+    );
+    expect(
+      q(`upload-check-${HOUSE}`)!.querySelector('[data-testid="upload-check-failure"]')!.textContent,
+    ).toBe('Nepodařilo se odeslat: uložený protokol nelze načíst, jeho soubory zůstávají uloženy');
+    const protocolsAfter = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids.length;
+    expect(protocolsAfter - protocolsBefore).toBe(1);
+    await until(() => !q('upload-send-all')!.disabled, '"Odeslat vše" enabled again');
   });
 });

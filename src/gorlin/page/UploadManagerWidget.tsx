@@ -6,6 +6,11 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import { TavikService } from '../../tavik/service/TavikService';
 import { HDRequestCreateItemWidget } from '../../ZELVComponents/HDRequestInfo/HDRequestCreateItemWidget';
@@ -45,7 +50,19 @@ function SectionHeader({ children }: { children: ReactNode }) {
   );
 }
 
-function HouseCheckCard({ check }: { check: APDefinitionBase }) {
+/** A pass that failed as a whole (not one record of it): the user reads why. */
+function reportPassFailure(error: unknown): void {
+  SnackNotificationService.shared.addSnackNotification(
+    new SnackNotification(
+      `Odeslání se nezdařilo: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        kind: SnackNotificationKind.error,
+      },
+    ),
+  );
+}
+
+function HouseCheckCard({ check, failure }: { check: APDefinitionBase; failure: string | undefined }) {
   const sending = check.state === APDefinitionState.sending;
   return (
     <div
@@ -57,6 +74,11 @@ function HouseCheckCard({ check }: { check: APDefinitionBase }) {
         <div>{`Kontrola domu ${check.requestCode ?? ''}`}</div>
         <div>{`Vytvořeno: ${L.current.formatFullDateTime(check.created)}`}</div>
         <div data-testid="upload-check-state">{`Stav: ${sending ? 'Odesílání' : 'Připraven k odeslání'} `}</div>
+        {failure !== undefined && !sending && (
+          <div data-testid="upload-check-failure" style={{ color: 'var(--ion-color-danger, #eb445a)' }}>
+            {`Nepodařilo se odeslat: ${failure}`}
+          </div>
+        )}
       </div>
       {sending && <IonSpinner style={{ width: 24, height: 24 }} />}
     </div>
@@ -101,7 +123,11 @@ export function UploadManagerWidget() {
                 <>
                   <SectionHeader>Protokoly kontroly</SectionHeader>
                   {checks.map((check) => (
-                    <HouseCheckCard key={`${check.id ?? check.requestCode}`} check={check} />
+                    <HouseCheckCard
+                      key={`${check.id ?? check.requestCode}`}
+                      check={check}
+                      failure={check.id === null ? undefined : gorlin.checkFailures.get(check.id)}
+                    />
                   ))}
                 </>
               )}
@@ -168,7 +194,7 @@ export function UploadManagerWidget() {
               style={{
                 '--box-shadow': sendingFlag ? '0 1px 2px rgba(0,0,0,.3)' : '0 4px 8px rgba(0,0,0,.3)',
               }}
-              onClick={() => void gorlin.sendAll()}
+              onClick={() => void gorlin.sendAll().catch(reportPassFailure)}
             >
               {SEND_ALL}&nbsp;
               <MdiIcon codePoint={0xf048a} />

@@ -16,7 +16,7 @@ import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { APService } from '../../ZELVComponents/Services/APService';
+import { APService, ProtocolUnreadableError } from '../../ZELVComponents/Services/APService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
@@ -56,9 +56,24 @@ export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: AP
   return inspected.getTime() >= finished.getTime() - 1000;
 }
 
+/** A record that a pass could not send, named for the user, and why. */
+export interface SendFailure {
+  readonly what: string;
+  readonly reason: string;
+}
+
+/** The words the user reads for why a record was not sent. */
+export function failureReason(error: unknown): string {
+  if (error instanceof ProtocolUnreadableError)
+    return 'uložený protokol nelze načíst, jeho soubory zůstávají uloženy';
+  return errorText(error);
+}
+
 /** A request that failed so: its host was not found, so it never reached the back end. */
 function neverLeft(error: unknown): boolean {
-  return error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'));
+  return (
+    error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'))
+  );
 }
 
 /** A stored house check, by state, as the index holds it. */
@@ -98,6 +113,8 @@ export class GorlinService extends APService {
   /** Protocol services kept for the background upload of checks already signed. */
   private readonly uploaders: APService[] = [];
   private sendAllRun: Promise<void> | null = null;
+  /** Why the last send of a pass failed, by the check's row id; a send that succeeds clears it. */
+  readonly checkFailures = new Map<number, string>();
   /** The start: the index read and the checks a process before left in the state sending settled. */
   private readonly started: Promise<void>;
 
@@ -113,7 +130,11 @@ export class GorlinService extends APService {
     this.started = this.refreshProtocolStateMap()
       .then(() => this.settleCutOffSends())
       .catch((error: unknown) =>
-        log(ApplicationLogType.ERROR, SubTag.Synchronization, `Cut-off sends not settled: ${errorText(error)}`),
+        log(
+          ApplicationLogType.ERROR,
+          SubTag.Synchronization,
+          `Cut-off sends not settled: ${errorText(error)}`,
+        ),
       );
     this.startUploadDataScheduler();
   }
@@ -309,10 +330,14 @@ export class GorlinService extends APService {
       uploader.addListener(() => void this.refreshProtocolStateMap());
       this.uploaders.push(uploader);
     }
-    await this.sendCreationsAndDocuments();
+    for (const failure of await this.sendCreationsAndDocuments())
+      log(ApplicationLogType.WARNING, SubTag.Synchronization, `${failure.what} not sent: ${failure.reason}`);
   }
 
-  /** "Odeslat vše": each signed check by its id, then creations and documents; one pass at a time. */
+  /**
+   * "Odeslat vše": each signed check by its id, then creations and documents; one pass at a time. A record
+   * that cannot be read or sent is passed over and named in an error snack; the others are sent.
+   */
   sendAll(): Promise<void> {
     this.sendAllRun ??= this.runSendAll().finally(() => {
       this.sendAllRun = null;
@@ -333,28 +358,59 @@ export class GorlinService extends APService {
       SnackNotificationService.shared.addSnackNotification(
         new SnackNotification(SERVER_ERROR, { kind: SnackNotificationKind.error }),
       );
+    const failures: SendFailure[] = [];
     for (const row of received ? signed : []) {
       if (row.id === null) continue;
-      // Another sender may have taken the check since the index was read.
-      if ((await this.protocolWithId(row.id))?.state !== APDefinitionState.signed) continue;
-      const definition = await this.loadProtocolWithId(row.id);
-      if (!definition) continue;
-      const sender = new APService({ requestCode: row.requestCode });
-      const refresh = () => void this.refreshProtocolStateMap();
-      sender.addListener(refresh);
-      try {
-        if (holdsCheck(received!, definition))
-          await sender.store.storeState(definition, () => {
-            definition.state = APDefinitionState.sent;
-          });
-        else await this.sendHouseCheck(sender, definition);
-      } finally {
-        sender.removeListener(refresh);
-        sender.dispose();
+      const reason = await this.sendSignedCheck(row.id, received!).catch(failureReason);
+      if (reason === null) {
+        this.checkFailures.delete(row.id);
+        continue;
       }
+      this.checkFailures.set(row.id, reason);
+      failures.push({ what: `Kontrolu domu ${row.requestCode ?? ''}`, reason });
+      log(ApplicationLogType.ERROR, SubTag.Synchronization, `House check ${row.id} not sent: ${reason}`);
     }
-    await this.refreshProtocolStateMap();
-    await this.sendCreationsAndDocuments();
+    await this.refreshProtocolStateMap().catch((error: unknown) =>
+      log(ApplicationLogType.ERROR, SubTag.Protocol, `House checks not read: ${errorText(error)}`),
+    );
+    failures.push(...(await this.sendCreationsAndDocuments()));
+    for (const failure of failures)
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(`${failure.what} se nepodařilo odeslat: ${failure.reason}`, {
+          kind: SnackNotificationKind.error,
+        }),
+      );
+    this.notify();
+  }
+
+  /**
+   * Sends the signed check with the id (or settles it as sent when the back end holds it); null when it is
+   * sent or no longer waits, else why it still waits.
+   */
+  private async sendSignedCheck(
+    id: number,
+    received: ReadonlyMap<string, Date | null>,
+  ): Promise<string | null> {
+    // Another sender may have taken the check since the index was read.
+    if ((await this.protocolWithId(id))?.state !== APDefinitionState.signed) return null;
+    const definition = await this.loadProtocolWithId(id);
+    if (!definition) return null;
+    const sender = new APService({ requestCode: definition.requestCode });
+    const refresh = () => void this.refreshProtocolStateMap();
+    sender.addListener(refresh);
+    try {
+      if (holdsCheck(received, definition))
+        await sender.store.storeState(definition, () => {
+          definition.state = APDefinitionState.sent;
+        });
+      else await this.sendHouseCheck(sender, definition);
+      if (definition.state !== APDefinitionState.signed) return null;
+      const failure = sender.sending.lastSendFailure;
+      return failure === null ? 'odeslání se nezdařilo' : failureReason(failure);
+    } finally {
+      sender.removeListener(refresh);
+      sender.dispose();
+    }
   }
 
   // ---- sending one house check ----
@@ -424,7 +480,8 @@ export class GorlinService extends APService {
             await sender.store.storeState(protocol, () => {
               protocol.state = APDefinitionState.signed;
             });
-          else if (protocol.state === APDefinitionState.sending) await this.settleHouseCheck(sender, protocol);
+          else if (protocol.state === APDefinitionState.sending)
+            await this.settleHouseCheck(sender, protocol);
         } finally {
           if (id !== null) this.checksSending.delete(id);
         }
@@ -469,17 +526,30 @@ export class GorlinService extends APService {
     if (rows.length > 0) await this.refreshProtocolStateMap();
   }
 
-  private async sendCreationsAndDocuments(): Promise<void> {
+  /** Sends every pending creation and document, each past a failure of another; the ones that failed. */
+  private async sendCreationsAndDocuments(): Promise<SendFailure[]> {
     const monitored = this.tavikService.monitored;
+    const failures: SendFailure[] = [];
     for (const creation of [...monitored.pendingHDRequestCreates.value]) {
       creation.uploadState = 'local';
-      await this.sendCreation(creation);
+      await this.sendCreation(creation).catch((error: unknown) =>
+        failures.push({ what: `Požadavek k domu ${creation.passport}`, reason: failureReason(error) }),
+      );
     }
     for (const upload of [...monitored.pendingDocumentUploads.value])
-      await this.tavikService.sendHDRequestDocumentUpload(upload);
+      await this.tavikService
+        .sendHDRequestDocumentUpload(upload)
+        .catch((error: unknown) =>
+          failures.push({ what: `Dokument ${upload.documentName}`, reason: failureReason(error) }),
+        );
     // A sent document leaves its row: the list follows the table.
-    await this.tavikService.getHDRequestDocumentUploads();
+    await this.tavikService
+      .getHDRequestDocumentUploads()
+      .catch((error: unknown) =>
+        log(ApplicationLogType.ERROR, SubTag.Synchronization, `Documents not read: ${errorText(error)}`),
+      );
     this.notify();
+    return failures;
   }
 
   /** Sends one creation with a protocol service of its passport, ended with the send. */

@@ -72,6 +72,11 @@ export class L extends DateFormatExtension {
     return messageText('actionReasonTitle');
   }
 
+  /** "Activities not sent: {list}" */
+  activitiesNotSynchronized(list: MessageValue): string {
+    return messageText('activitiesNotSynchronized', { list });
+  }
+
   /** "An activity from the server cannot be read and is not shown (ident {idents})." */
   activitiesUnreadable(idents: MessageValue): string {
     return messageText('activitiesUnreadable', { idents });
@@ -2224,6 +2229,11 @@ export class L extends DateFormatExtension {
   /** "Are you sure you want to logout?" */
   get logoutFromApplicationMessage(): string {
     return messageText('logoutFromApplicationMessage');
+  }
+
+  /** "Requests being downloaded: {downloads}. Logging out ends the download; what h..." */
+  logoutRunningDownloads(downloads: MessageValue): string {
+    return messageText('logoutRunningDownloads', { downloads });
   }
 
   /** "Logout" */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
@@ -33,7 +34,10 @@ beforeEach(async () => {
   db = new PAPDatabase(LocalDatabase.shared);
 });
 
+const loggedIn = OwnedTable.currentOwner;
+
 afterEach(async () => {
+  OwnedTable.currentOwner = loggedIn;
   await LocalDatabase.reset();
   p.cleanup();
 });
@@ -94,8 +98,11 @@ describe('defects of a file written before they had a user', () => {
     raw.close();
 
     db = new PAPDatabase(LocalDatabase.shared);
-    const seen = async (userId: number, hdNumber: string) =>
-      (await db.defectsFor(protocolOf(userId, hdNumber))).map((d) => [d.description, d.quantity]);
+    // Each read as the logged-in user.
+    const seen = async (userId: number, hdNumber: string) => {
+      OwnedTable.currentOwner = () => userId;
+      return (await db.defectsFor(protocolOf(userId, hdNumber))).map((d) => [d.description, d.quantity]);
+    };
     expect(await seen(101, 'HD1')).toEqual([['společná vada', 3]]);
     expect(await seen(102, 'HD1')).toEqual([['společná vada', 3]]);
     expect(await seen(101, 'HD2')).toEqual([['vada HD2', 1]]);
@@ -105,6 +112,7 @@ describe('defects of a file written before they had a user', () => {
     expect(await seen(102, 'HD3')).toEqual([]);
 
     // A's store of HD1 changes nothing of B's copy.
+    OwnedTable.currentOwner = () => 101;
     const mine = (await db.protocol('HD1', 101, true))!;
     mine.defects = [];
     await db.storeProtocol(mine);

@@ -75,8 +75,8 @@ class PAPDatabaseUtils extends AbstractModuleDatabaseUtils {
 
 const LAYOUT = new PAPDatabaseUtils();
 
-/** Protocols per user (`userId`) and HD number. */
-export const OWNED_PAP_PROTOCOLS = new OwnedTable('paprotocol', { column: 'userId', ownerInKey: true });
+/** Protocols per user (`userId`, theirs from the start) and HD number. */
+export const OWNED_PAP_PROTOCOLS = new OwnedTable('paprotocol', { column: 'userId', adopts: false });
 /** Defects are their protocol's; one of an earlier file without a protocol is its first reader's. */
 export const OWNED_PAP_DEFECTS = new OwnedTable('paprotocolDefect', {
   column: 'userId',

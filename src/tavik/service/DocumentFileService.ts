@@ -44,7 +44,7 @@ export type DocumentFileApi = Pick<
 export interface DocumentFileStore {
   getFilePackagesForCode(code: string): Promise<FilePackage[]>;
   storePackages(packages: Iterable<FilePackage>): Promise<void>;
-  storeHDBatchRequest(batch: HDBatchRequest): Promise<number>;
+  storeHDBatchRequest(batch: HDBatchRequest, options?: { owner?: number }): Promise<number>;
 }
 
 const IMAGE = /\.(jpe?g|png|gif|bmp|webp|heic)$/i;
@@ -261,7 +261,7 @@ export class DocumentFileService extends AbstractMonitorableService {
     code: string,
     batch: HDBatchRequest | null = null,
     config: HDRequestInfoConfig | null = null,
-    { type = null }: { type?: HDBatchDownloadInvokeType | null } = {},
+    { type = null, owner }: { type?: HDBatchDownloadInvokeType | null; owner?: number } = {},
   ): Promise<void> {
     // One download per code: two would share its package folder, each unpacking what the other fetched.
     const running = this.downloadsByCode.get(code);
@@ -273,7 +273,7 @@ export class DocumentFileService extends AbstractMonitorableService {
       );
       return running;
     }
-    const download = this.downloadPackages(code, batch, config, type).finally(() => {
+    const download = this.downloadPackages(code, batch, config, type, owner).finally(() => {
       this.downloadsByCode.delete(code);
       this.notify();
     });
@@ -291,6 +291,7 @@ export class DocumentFileService extends AbstractMonitorableService {
     batch: HDBatchRequest | null,
     config: HDRequestInfoConfig | null,
     type: HDBatchDownloadInvokeType | null,
+    owner: number | undefined,
   ): Promise<void> {
     await DocumentFileService.startCleanup;
     const files = platform().files;
@@ -377,7 +378,8 @@ export class DocumentFileService extends AbstractMonitorableService {
       if (failures.length > 0) throw new DocumentationDownloadError(code, failures);
       if (batch) {
         batch.downloadedDocumentation = true;
-        await this.store.storeHDBatchRequest(batch);
+        // The job of the user who started the download, whoever is logged in now.
+        await this.store.storeHDBatchRequest(batch, { owner });
       }
     } catch (error) {
       this.report(code, error);

@@ -1,4 +1,5 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { LocalizableErrorCodeShort } from '../../coreenterprise/constant/LocalizableErrorCode';
 import { ApiException } from '../../coreenterprise/exception/ApiException';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
@@ -146,7 +147,9 @@ class BatchFailure extends Error {}
 /**
  * Carries work items from selected to stored for offline work: asks the back end to prepare each selected
  * item, polls every 5 s until the prepared data are there, then downloads, reads and stores each prepared
- * item with its object tree and, when asked, its documentation, publishing every step on `stream`.
+ * item with its object tree and, when asked, its documentation, publishing every step on `stream`. A run
+ * and a poll belong to the user who started them: what they store is that user's, and a logout ends them
+ * (a batch in flight still lands under its starter).
  */
 export class DownloadHDBatchService extends AbstractMonitorableService {
   private static instance: DownloadHDBatchService | undefined;
@@ -164,6 +167,10 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
   readonly stream = new Emitter<HDBatchDownloadState>();
   /** The failure of each code's last download, until one of it succeeds. */
   readonly failures = new Map<string, string>();
+  /** The user whose poll runs. */
+  private pollOwner = 0;
+  /** The codes the running download run has still to store. */
+  private readonly runLeft = new Set<string>();
 
   constructor(deps: DownloadHDBatchServiceDeps = {}) {
     super();
@@ -180,6 +187,16 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
   static reset(): void {
     DownloadHDBatchService.instance?.dispose();
     DownloadHDBatchService.instance = undefined;
+  }
+
+  /** How many work items the running download run has still to store: what a logout would end. */
+  static get runningDownloads(): number {
+    return DownloadHDBatchService.instance?.runLeft.size ?? 0;
+  }
+
+  /** Whether the user who started a run or poll is no longer the logged-in one: it ends here. */
+  private ownerLeft(owner: number): boolean {
+    return OwnedTable.currentOwner() !== owner;
   }
 
   get isPolling(): boolean {
@@ -225,11 +242,13 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       `Uživatel požádal o přípravu dat (fronta): ${codes.join(', ')} (${given.length} požadavků)`,
     );
     this.notifyRemoteFetch(true);
+    const owner = OwnedTable.currentOwner();
     for (const info of given) {
       const config = info.requestInfoConfig;
       if (!config) continue;
+      if (this.ownerLeft(owner)) break;
       try {
-        await this.prepare(info, config);
+        await this.prepare(info, config, owner);
       } catch (error) {
         SnackNotificationService.shared.addSnackNotification(preparationSnack(error));
       }
@@ -238,10 +257,10 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     this.startPollingForCacheKeys(given);
   }
 
-  private async prepare(info: HDRequestInfo, config: HDRequestInfoConfig): Promise<void> {
+  private async prepare(info: HDRequestInfo, config: HDRequestInfoConfig, owner: number): Promise<void> {
     const code = info.requestCode;
     if (code) {
-      const row = await this.store.getHDBatchRequestForCode(code);
+      const row = await this.store.getHDBatchRequestForCode(code, { owner });
       const stored = row?.downloaded ? await this.store.getHDRequestInfo(HDRequestInfo, code) : null;
       if (row?.downloaded && stored?.data) {
         SnackNotificationService.shared.addSnackNotification(
@@ -270,10 +289,10 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
         downloaded: false,
         downloadedDocumentation: false,
       });
-      await this.store.storeHDBatchRequest(batch);
+      await this.store.storeHDBatchRequest(batch, { owner });
       info.batchRequest = batch;
     }
-    await this.hdRequestInfoService?.storeHDRequestInfo(info);
+    await this.hdRequestInfoService?.storeHDRequestInfo(info, { owner });
     this.notify();
   }
 
@@ -284,6 +303,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     if (this.pollingTimer) return;
     this.polled = infos.filter((i) => i.cacheKey);
     if (this.polled.length === 0) return;
+    this.pollOwner = OwnedTable.currentOwner();
     const timer = setInterval(() => void this.pollTick(), this.pollMs);
     this.pollingTimer = toDisposable(() => clearInterval(timer));
   }
@@ -301,6 +321,11 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
    */
   async pollTick(): Promise<void> {
     if (this.ticking || !this.pollingTimer) return;
+    if (this.ownerLeft(this.pollOwner)) {
+      this.stopPolling();
+      this.notify();
+      return;
+    }
     this.ticking = true;
     try {
       console.log('Polling (timer) fired');
@@ -329,7 +354,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
         const batch = this.hdBatchRequests.find((b) => b.code === info.requestCode);
         if (batch) {
           batch.status = `${STATUS}${status}`;
-          await this.store.storeHDBatchRequest(batch);
+          await this.store.storeHDBatchRequest(batch, { owner: this.pollOwner });
         }
         this.notify();
       }
@@ -376,39 +401,60 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       ApplicationLogType.INFO,
       `Stahování dat zaháveno (JQD dávka): ${taken.length} požadavků, s dokumentací: ${withDocumentation}`,
     );
+    const owner = OwnedTable.currentOwner();
     for (const batch of taken) {
       batch.downloadRequested = true;
       batch.withDocumentation = withDocumentation;
       this.stateFor(batch);
     }
-    await this.store.storeHDBatchRequests(taken);
+    await this.store.storeHDBatchRequests(taken, { owner });
     for (const batch of taken) this.downloadQueue.add(batch);
+    for (const batch of taken) if (batch.code) this.runLeft.add(batch.code);
     this.localFetch = false;
     this.notifyRemoteFetch(true);
     try {
       for (const batch of taken) {
+        if (this.ownerLeft(owner)) {
+          // Logged out: the batches not begun stay requested for their user's next run.
+          this.log(
+            ApplicationLogType.INFO,
+            `Stahování dat požadavku ${batch.code ?? ''} ukončeno odhlášením`,
+          );
+          this.forget(batch);
+          continue;
+        }
         try {
           const infos = this.infos.filter((i) => i.requestCode === batch.code);
           if (infos.length !== 1) throw new BatchFailure('Nelze získat konfiguraci požadavku ke stažení');
           const ofKind = infos.filter((i) => isOfKind(i.requestInfoKind, type));
           if (ofKind.length !== 1) throw new BatchFailure('Nelze získat konfiguraci požadavku ke stažení');
-          await this.downloadJQDHDBatch(batch, ofKind[0]!.requestInfoConfig, ofKind[0]!, withDocumentation);
+          await this.downloadJQDHDBatch(
+            batch,
+            ofKind[0]!.requestInfoConfig,
+            ofKind[0]!,
+            withDocumentation,
+            owner,
+          );
         } catch (error) {
           SnackNotificationService.shared.addSnackNotification(downloadSnack(error));
+        } finally {
+          if (batch.code) this.runLeft.delete(batch.code);
         }
       }
     } finally {
+      this.runLeft.clear();
       this.remoteFetch = false;
       this.notifyLocalFetch(false);
     }
   }
 
-  /** Downloads, reads and stores one batch; fails when the batch failed. */
+  /** Downloads, reads and stores one batch as `owner`'s (else the logged-in user's); fails when the batch failed. */
   async downloadJQDHDBatch(
     batch: HDBatchRequest,
     config: HDRequestInfoConfig | null,
     info: HDRequestInfo,
     withDocumentation: boolean,
+    owner = OwnedTable.currentOwner(),
   ): Promise<void> {
     const code = batch.code ?? '';
     const state = this.stateFor(batch);
@@ -425,10 +471,10 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     batch.withDocumentation = withDocumentation;
     let end = TavikBatchDownloadOperation.finished;
     // A work item downloaded before keeps that download whatever happens to this one.
-    const before = code ? await this.store.getHDBatchRequestForCode(code).catch(() => null) : null;
+    const before = code ? await this.store.getHDBatchRequestForCode(code, { owner }).catch(() => null) : null;
     const earlier = before?.downloaded === true ? before : null;
     try {
-      await this.store.storeHDBatchRequest(batch);
+      await this.store.storeHDBatchRequest(batch, { owner });
       state.operation = TavikBatchDownloadOperation.downloading;
       this.emit(state);
       this.log(
@@ -449,7 +495,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       if (!isJsonMap(data)) {
         if (data !== null) throw new Error(`The data of ${code} are no object`);
         end = this.answerWithoutData(code, answer);
-      } else await this.storeAnswer(batch, config, info, data, withDocumentation, state);
+      } else await this.storeAnswer(batch, config, info, data, withDocumentation, state, owner);
     } catch (error) {
       this.log(ApplicationLogType.ERROR, `Chyba při stahování dat požadavku ${code}: ${failureText(error)}`);
       subscription.dispose();
@@ -459,7 +505,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       batch.downloaded = earlier !== null;
       batch.downloadedDocumentation = earlier?.downloadedDocumentation === true;
       this.failures.set(code, failureText(error));
-      await this.store.storeHDBatchRequest(batch).catch(() => undefined);
+      await this.store.storeHDBatchRequest(batch, { owner }).catch(() => undefined);
       this.notify();
       this.remoteFetch = flags.remote;
       this.localFetch = flags.local;
@@ -500,6 +546,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     data: Record<string, unknown>,
     withDocumentation: boolean,
     state: HDBatchDownloadState,
+    owner: number,
   ): Promise<void> {
     const code = batch.code ?? '';
     state.operation = TavikBatchDownloadOperation.parsing;
@@ -529,21 +576,21 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     info.batchRequest = batch;
     try {
       // The download is what the back end holds now: the rows it no longer sends go.
-      await this.store.storeHDRequestInfo(info, { replaceDownload: true });
+      await this.store.storeHDRequestInfo(info, { replaceDownload: true, owner });
     } catch (error) {
       // The item keeps what it held, whole or not at all like its rows.
       Object.assign(info, before);
       batch.downloaded = false;
       throw error;
     }
-    await this.store.storeHDBatchRequest(batch);
+    await this.store.storeHDBatchRequest(batch, { owner });
     if (withDocumentation && batch.code) {
       state.operation = TavikBatchDownloadOperation.downloadingDocuments;
       this.emit(state);
       try {
-        await this.documents.downloadFilePackagesFor(batch.code, batch, config);
+        await this.documents.downloadFilePackagesFor(batch.code, batch, config, { owner });
         batch.downloadedDocumentation = true;
-        await this.store.storeHDBatchRequest(batch);
+        await this.store.storeHDBatchRequest(batch, { owner });
       } catch (error) {
         this.log(
           ApplicationLogType.WARNING,

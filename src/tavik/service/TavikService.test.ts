@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import {
   SnackNotificationKind,
   SnackNotificationService,
@@ -79,6 +81,17 @@ afterEach(async () => {
 
 const hdRequests = async () => (await protocolHook(server, 'hdrequests')) as BackendHDRequests;
 const db = () => TavikLocalDatabase.shared;
+
+/** A read as the user, whoever is logged in. */
+async function asUser<T>(user: number, read: () => Promise<T>): Promise<T> {
+  const before = OwnedTable.currentOwner;
+  OwnedTable.currentOwner = () => user;
+  try {
+    return await read();
+  } finally {
+    OwnedTable.currentOwner = before;
+  }
+}
 
 /** A request of the protocol with one photo document lying in the protocol's photo folder. */
 async function requestWithPhoto(id: number, passport = '1234567'): Promise<APHDRequestCreate> {
@@ -162,10 +175,13 @@ describe('creating an HD request made in a protocol', () => {
     if (!tokenKept) server.store.prepare('DELETE FROM auth_tokens').run();
     await hook(server, 'dropSessions', { login: 'technik' });
 
+    const user = ApiService.shared.currentUser!.id!;
     await service.createHDRequest(apService, request);
 
     const back = await hdRequests();
-    const stored = await db().getAPHDRequestCreates();
+    // A session that could not be renewed logged the user out: their rows stay theirs.
+    expect(ApiService.shared.currentUser?.id ?? null).toBe(created ? user : null);
+    const stored = await asUser(user, () => db().getAPHDRequestCreates());
     expect(snacks).toHaveLength(1);
     if (created) {
       expect(snacks[0]).toEqual({ text: back.created[0]!.number, kind: SnackNotificationKind.infoPin });

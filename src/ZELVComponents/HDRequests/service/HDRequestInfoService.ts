@@ -463,8 +463,8 @@ export class HDRequestInfoService<
     this.notifyLocalFetch(false);
   }
 
-  async storeHDRequestInfo(info: T): Promise<void> {
-    await this.store.storeHDRequestInfo(info);
+  async storeHDRequestInfo(info: T, options: { owner?: number } = {}): Promise<void> {
+    await this.store.storeHDRequestInfo(info, options);
   }
 
   /**

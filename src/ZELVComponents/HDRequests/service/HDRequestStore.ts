@@ -10,10 +10,14 @@ export interface HDRequestStore {
   getHDRequestInfos<T extends HDRequestInfo>(type: ModelType<T>): Promise<T[]>;
   getHDRequestInfo<T extends HDRequestInfo>(type: ModelType<T>, requestCode: string): Promise<T | null>;
   /**
-   * The item with its documentation, packages, object tree and batch job, whole or not at all. With
-   * `replaceDownload` the tree replaces the rows stored under the item's request code.
+   * The item with its documentation, packages, object tree and batch job, whole or not at all; `owner`'s
+   * (the user who started its download), else the logged-in user's. With `replaceDownload` the tree replaces
+   * the rows stored under the item's request code.
    */
-  storeHDRequestInfo(info: HDRequestInfo, options?: { replaceDownload?: boolean }): Promise<number>;
+  storeHDRequestInfo(
+    info: HDRequestInfo,
+    options?: { replaceDownload?: boolean; owner?: number },
+  ): Promise<number>;
   /**
    * Deletes the user's work item with everything downloaded for it; while another user's item holds the
    * code, only the user's item.
@@ -21,8 +25,10 @@ export interface HDRequestStore {
   deleteHDRequestInfo(info: HDRequestInfo): Promise<void>;
   /** Whether another user's work item holds the code, so that its download and files stay. */
   heldByOtherUsers?(requestCode: string | null): Promise<boolean>;
-  getHDBatchRequestForCode(code: string): Promise<HDBatchRequest | null>;
-  storeHDBatchRequest(batch: HDBatchRequest): Promise<number>;
+  /** The batch job of the code of `owner`, else of the logged-in user. */
+  getHDBatchRequestForCode(code: string, options?: { owner?: number }): Promise<HDBatchRequest | null>;
+  /** Stores the batch job as `owner`'s, else as the logged-in user's. */
+  storeHDBatchRequest(batch: HDBatchRequest, options?: { owner?: number }): Promise<number>;
   deleteHDBatchRequest(batch: HDBatchRequest): Promise<void>;
   getObjectEntityByIdent(
     ident: number,

@@ -22,6 +22,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../../coreenterprise/service/SnackNotificationService';
+import { LocalizableErrorCode } from '../../../coreenterprise/constant/LocalizableErrorCode';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { FlatListItem, FlatListItemType } from '../../../flat/component/FlatListItem';
 import type { Flat } from '../../../flat/model/Flat';
@@ -74,6 +75,10 @@ export function sendButtonShown(connected: boolean, sides: readonly SideState[])
   return connected && sides.some((s) => s.waiting > 0 && !s.registryBusy && !s.registryEmpty);
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function log(type: ApplicationLogType, text: string): void {
   LoggingService.shared.LogData(type, ModuleTag.RazoVadeVared, SubTag.Synchronization, text);
 }
@@ -119,7 +124,17 @@ async function sendRun(
       continue;
     }
     log(ApplicationLogType.INFO, `Found related ${noun} object with id: ${parent.identifier}.`);
-    await service.uploadPackage(parent, pkg);
+    // A package that fails is named, and the next one is sent.
+    await service.uploadPackage(parent, pkg).catch((error: unknown) => {
+      log(ApplicationLogType.ERROR, `Package ${pkg.parentIdentifier} not sent: ${errorText(error)}`);
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification('', {
+          code: LocalizableErrorCode.application_photoUploadFailedNotAllUploaded,
+          args: [pkg.parentIdentifier],
+          kind: SnackNotificationKind.warning,
+        }),
+      );
+    });
   }
   log(ApplicationLogType.INFO, 'Synchronize photo packages... END.');
 }
@@ -217,9 +232,14 @@ export function SynchronizationPage() {
     if (running.current > 0) return;
     for (const side of sides) {
       running.current++;
-      void sendRun(l, side, packages, side === 'spaces' ? flatOf : contractOf, () => shown.current).finally(
-        () => running.current--,
-      );
+      void sendRun(l, side, packages, side === 'spaces' ? flatOf : contractOf, () => shown.current)
+        .catch((error: unknown) => {
+          log(ApplicationLogType.ERROR, `Photo packages not sent: ${errorText(error)}`);
+          SnackNotificationService.shared.addSnackNotification(
+            new SnackNotification(`${l.error}: ${errorText(error)}`, { kind: SnackNotificationKind.error }),
+          );
+        })
+        .finally(() => running.current--);
     }
   };
 
