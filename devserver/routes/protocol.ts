@@ -693,6 +693,13 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     return { ok: true };
   });
 
+  // {id}: the back end loses the protocol (its state then answers "NotFound").
+  app.post('/devserver/protocol/forget', async (req) => {
+    const id = mapOf(req.body)?.['id'];
+    if (typeof id !== 'number' || !Number.isInteger(id)) return { error: 'id must be an integer' };
+    return { forgotten: store.prepare('DELETE FROM protocol_protocols WHERE id = ?').run(id).changes };
+  });
+
   app.get('/devserver/protocol/protocols', async () => ({
     ids: (store.prepare('SELECT id FROM protocol_protocols ORDER BY id').all() as { id: number }[]).map(
       (r) => r.id,
