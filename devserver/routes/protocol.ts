@@ -12,12 +12,13 @@ import { caretakerRequestIdents } from '../fixtures/caretaker';
 import { addCaretakerLists } from '../fixtures/caretakerRequests';
 import { roomStepWorkItems } from '../fixtures/roomSteps';
 import { CARETAKERS, CODE_LIST_ROLES, PROTOCOL_ROLES, WORK_PACKAGE_ROLES, type RouteRoles } from '../roles';
-import { caretakerRequests } from './caretaker';
+import { caretakerRequests, finishingMoment } from './caretaker';
 import { addRoutes } from '../server';
 import { callerChecks, createAuthTables, sessionOf } from './auth';
 
 const KVR = '/rest/extquelmar/';
 const JQD = '/jqd/';
+const HOUSE_CHECK_TYPE = 'gorlinHouseCheck';
 
 interface Fixtures {
   readonly lists: Record<string, unknown[]>;
@@ -223,6 +224,13 @@ addRoutes((app, { config, store }) => {
     return JSON.stringify([id, created, data['type'] ?? null, data['hdRequestIdent'] ?? null]);
   };
 
+  /** A house check's key: the device's key of the protocol with the check's finishing moment; null without. */
+  const houseCheckKeyOf = (data: Record<string, unknown>): string | null => {
+    const device = deviceKeyOf(data);
+    const finished = finishingMoment(data['steps']);
+    return device === null || finished === null ? null : JSON.stringify([device, finished.toISOString()]);
+  };
+
   function createOrUpdate(req: FastifyRequest, _params: Record<string, string>, user: number): unknown {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
@@ -240,8 +248,13 @@ addRoutes((app, { config, store }) => {
     }
     // A create is recognised as a repeat by the device's own key of the protocol (its local row id, creation
     // time, type and request): the first record answers, taking the newer content. Anything else inserts.
-    // The JQD back end keeps the device's key; the caretaker's KVR call has none.
-    const key = (req.routeOptions.url ?? '').startsWith(JQD) ? deviceKeyOf(data) : null;
+    // The JQD back end keeps the device's key. The caretaker's KVR call keeps it only for a house check, with
+    // the check's finishing moment: a check reopened on its device and finished again is a new check.
+    const key = (req.routeOptions.url ?? '').startsWith(JQD)
+      ? deviceKeyOf(data)
+      : data['type'] === HOUSE_CHECK_TYPE
+        ? houseCheckKeyOf(data)
+        : null;
     const repeat =
       key === null
         ? undefined
