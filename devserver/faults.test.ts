@@ -9,11 +9,13 @@ const KVR_CREATE = '/rest/extquelmar/tavik/approtokol/createOrUpdate';
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let server: DevServer;
 let technik: RawCaller;
+let spravce: RawCaller;
 
 beforeAll(async () => {
   backend = await startBackend();
   server = backend.server;
   technik = await loginRaw(server, 'technik', 'technik123');
+  spravce = await loginRaw(server, 'spravce', 'spravce123');
 });
 afterAll(async () => {
   await backend.stop();
@@ -42,11 +44,12 @@ async function create(
   body: unknown,
   timeoutMs = 2000,
   route = CREATE,
+  caller = technik,
 ): Promise<{ status: number; id?: unknown } | 'closed' | 'timeout'> {
   try {
     const res = await fetch(`${server.url}${route}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...technik.headers() },
+      headers: { 'content-type': 'application/json', ...caller.headers() },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(timeoutMs),
     });
@@ -118,5 +121,38 @@ describe('a protocol create sent again', () => {
       };
       expect(held.json.steps).toBe('[{"x":1}]');
     }
+  });
+});
+
+describe("a house check created again on the caretaker's call", () => {
+  const finished = (moment: string) => JSON.stringify([{ items: [{ code: 'PD0371', value: moment }] }]);
+  let n = 0;
+  it.each([
+    ['the same local id, creation time and finishing moment: answered with the first record', {}, false],
+    ['another creation time (another device): a second record', { created: '2026-03-05T10:00:00.001' }, true],
+    ['another local id: a second record', { id: 9999 }, true],
+    [
+      'another finishing moment (reopened and finished again): a second record',
+      { finish: '2026-03-12T09:00:00.000' },
+      true,
+    ],
+    ['no finishing moment: a second record', { finish: null }, true],
+  ])('with %s', async (_name, change, inserts) => {
+    n++;
+    const { finish = '2026-03-05T11:00:00.000', ...other } = change as Record<string, unknown>;
+    const body = (over: Record<string, unknown>, moment: unknown) =>
+      protocolBody({
+        id: 700 + n,
+        type: 'gorlinHouseCheck',
+        hdRequestIdent: 0,
+        requestCode: '5200001',
+        steps: moment === null ? '[]' : finished(String(moment)),
+        ...over,
+      });
+    const a = await create(body({}, '2026-03-05T11:00:00.000'), 2000, KVR_CREATE, spravce);
+    const before = await storedCount();
+    const b = await create(body(other, finish), 2000, KVR_CREATE, spravce);
+    const sameId = typeof a === 'object' && typeof b === 'object' && a.id === b.id;
+    expect([(await storedCount()) - before, sameId]).toEqual([inserts ? 1 : 0, !inserts]);
   });
 });

@@ -239,6 +239,8 @@ addRoutes((app, { config, store }) => {
   };
 
   const owners = { has: (user: number) => requests.isOwner(user) };
+  /** Houses still the caretakers' that their house list leaves out (test servers only). */
+  const unlisted = new Set<string>();
 
   /** A caretaker with a live session and a valid KVR-TOKEN, else answered here. */
   const caretaker = (req: FastifyRequest, reply: FastifyReply): Caller | null => {
@@ -332,7 +334,8 @@ addRoutes((app, { config, store }) => {
         longitude: point.longitude,
         lastInspectionDate: null,
       };
-      return success([...houses.map((h, i) => info(h, i, now)), flat], caller.session);
+      const listed = houses.flatMap((h, i) => (unlisted.has(h.passport) ? [] : [info(h, i, now)]));
+      return success([...listed, flat], caller.session);
     },
   );
 
@@ -378,6 +381,15 @@ addRoutes((app, { config, store }) => {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)
       return { error: 'count must be an integer from 1 to 1000' };
     return { passports: addHouses(count) };
+  });
+
+  // {passports}: the house list leaves these houses out from now on; the houses stay the caretakers'.
+  app.post('/devserver/caretaker/unlisted', async (req) => {
+    const passports = (req.body as { passports?: unknown } | null)?.passports;
+    if (!Array.isArray(passports) || !passports.every((p) => typeof p === 'string'))
+      return { error: 'passports must be a list of texts' };
+    for (const passport of passports) unlisted.add(passport);
+    return { unlisted: unlisted.size };
   });
 
   // What the caretakers ran on their requests, in order.

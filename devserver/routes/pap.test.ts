@@ -14,10 +14,7 @@ import { PAPDatabase } from '../../src/tavik/database/PAPDatabase';
 import { TavikLocalDatabase } from '../../src/tavik/database/TavikLocalDatabase';
 import { PAPService } from '../../src/ZELVComponents/Services/PAPService';
 import { ComplaintRequest } from '../../src/tavik/component/ComplaintProtocol/ComplaintRequest';
-import {
-  COMPLAINT_NOT_SENT,
-  ComplaintService,
-} from '../../src/tavik/component/ComplaintProtocol/ComplaintService';
+import { ComplaintService } from '../../src/tavik/component/ComplaintProtocol/ComplaintService';
 import { HDRequest } from '../../src/ZELVModels/HDRequest';
 import { ObjectEntity } from '../../src/ZELVModels/ObjectEntity';
 import { DocumentFilePAPDocumentation } from '../../src/tavik/service/PAPDocumentation';
@@ -189,10 +186,10 @@ describe('pre-acceptance, balance and object routes', () => {
     expect(stored?.body).toEqual(complaint('Kape kohoutek').toJson());
   });
 
-  it('fails a complaint answered without "requestCode"', async () => {
+  it('a complaint the back end took but answered without "requestCode" is sent, its code not known', async () => {
     await hook('reset', {});
     await hook('faults', { complaintWithoutCode: true });
-    await expect(new ComplaintService().send(complaint('Bez kódu'))).rejects.toThrow(COMPLAINT_NOT_SENT);
+    expect(await new ComplaintService().send(complaint('Bez kódu'))).toBeNull();
     expect((await held()).complaints).toHaveLength(1);
     expect(await new ComplaintService().send(complaint('Znovu'))).toMatch(/RK/);
   });

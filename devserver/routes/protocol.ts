@@ -231,6 +231,13 @@ addRoutes((app, { config, store }) => {
     return null;
   }
 
+  /** A house check's key: the device's key of the protocol with the check's finishing moment; null without. */
+  const houseCheckKeyOf = (data: Record<string, unknown>): string | null => {
+    const device = deviceKeyOf(data);
+    const finished = finishingMoment(data['steps']);
+    return device === null || finished === null ? null : JSON.stringify([device, finished.toISOString()]);
+  };
+
   function createOrUpdate(req: FastifyRequest, _params: Record<string, string>, user: number): unknown {
     const data = mapOf(dataOf(req));
     if (!data || typeof data['steps'] !== 'string' || typeof data['objectEntity'] !== 'string')
@@ -250,8 +257,13 @@ addRoutes((app, { config, store }) => {
     }
     // A create is recognised as a repeat by the device's own key of the protocol (its local row id, creation
     // time, type and request): the first record answers, taking the newer content. Anything else inserts.
-    // The JQD back end keeps the device's key; the caretaker's KVR call has none.
-    const key = (req.routeOptions.url ?? '').startsWith(JQD) ? deviceKeyOf(data) : null;
+    // The JQD back end keeps the device's key. The caretaker's KVR call keeps it only for a house check, with
+    // the check's finishing moment: a check reopened on its device and finished again is a new check.
+    const key = (req.routeOptions.url ?? '').startsWith(JQD)
+      ? deviceKeyOf(data)
+      : data['type'] === HOUSE_CHECK_TYPE
+        ? houseCheckKeyOf(data)
+        : null;
     const repeat =
       key === null
         ? undefined
@@ -711,6 +723,13 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
       DELETE FROM hd_documents`);
     repeats = 0;
     return { ok: true };
+  });
+
+  // {id}: the back end loses the protocol (its state then answers "NotFound").
+  app.post('/devserver/protocol/forget', async (req) => {
+    const id = mapOf(req.body)?.['id'];
+    if (typeof id !== 'number' || !Number.isInteger(id)) return { error: 'id must be an integer' };
+    return { forgotten: store.prepare('DELETE FROM protocol_protocols WHERE id = ?').run(id).changes };
   });
 
   app.get('/devserver/protocol/protocols', async () => ({

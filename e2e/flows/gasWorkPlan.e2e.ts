@@ -3,7 +3,8 @@ import { GAS_PLAN_EXTRA } from '../../devserver/fixtures/gasWorkPlan';
 import { loginToDashboard } from '../appSteps';
 import { PHONE, shootBoth } from '../checkSteps';
 import { openPlanProtocol, openWorkPlan, PLYNAR } from '../gasSteps';
-import type { Flow } from '../harness';
+import { type Flow, tap } from '../harness';
+import { storedProtocolFilesWith } from '../protocolSteps';
 import {
   addTickedNote,
   downloadPlan,
@@ -17,6 +18,7 @@ import {
 
 const TABLET = { width: 1280, height: 800 };
 const HOUSE = GAS_WORK_ITEMS.house;
+const RECHECK = GAS_PLAN_EXTRA.recheck;
 const NOTE = 'Klíče od sklepa u správce';
 
 export const flows: Flow[] = [
@@ -65,6 +67,31 @@ export const flows: Flow[] = [
       // The downloaded card opens the protocol, titled with the address and the request code.
       await openPlanProtocol(page, plan, HOUSE.requestCode, 'Plynárenská');
       await shootBoth(ctx, page, 'gas-workplan-protocol');
+    },
+  },
+  {
+    name: 'a double tap on the downloaded card of a "BU" request in the gas work plan opens its protocol once and stores one protocol',
+    async run(ctx) {
+      const { page } = await ctx.newPage(TABLET);
+      await loginToDashboard(page, PLYNAR.login, PLYNAR.password);
+      const plan = await openWorkPlan(page);
+      await plan.getByTestId('kp-day').selectOption({ label: 'Pozítří' });
+      await expectListed(page, GAS_PLAN, [RECHECK.requestCode], 'in two days');
+      await downloadPlan(plan, GAS_PLAN, RECHECK.requestCode);
+
+      // A hasty finger: two taps on the card before anything opens.
+      await tap(planCard(plan, GAS_PLAN, RECHECK.requestCode).getByTestId('hd-info-row'), { double: true });
+      const title = page.locator('ion-modal ion-title').filter({ hasText: RECHECK.requestCode });
+      await title.first().waitFor({ timeout: 30_000 });
+      // The protocol's steps are drawn: the opening, and any second one begun with it, has ended.
+      await page.locator('[data-testid="gas-step-circle-0"]').first().waitFor({ timeout: 30_000 });
+      const stored = await storedProtocolFilesWith(page, RECHECK.requestCode);
+      const dialogs = await title.count();
+      if (stored.length !== 1 || dialogs !== 1)
+        throw new Error(
+          `${dialogs} protocol dialogs open, ${stored.length} protocols stored: ${stored.map((f) => f.path).join(', ')}`,
+        );
+      await shootBoth(ctx, page, 'gas-workplan-double-tap');
     },
   },
   {

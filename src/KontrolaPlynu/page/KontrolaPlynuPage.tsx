@@ -130,16 +130,26 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
 
   useWorkPlanBack(protocol !== null, module.navigatorKey);
 
+  // One protocol opens at a time: a second tap while one is being made ready or is shown opens nothing (a
+  // "BU" request's protocol is created as it opens, and would be created twice).
+  const opening = useRef(false);
   const open = async (plan: HDRequestWorkPlan) => {
+    if (opening.current) return;
+    opening.current = true;
     try {
       const item = await prepareWorkPlanProtocol(list, plan);
       if (shown.current) setProtocol(item);
+      else opening.current = false;
     } catch (error) {
+      opening.current = false;
       openError(error);
     }
   };
   // The cards attach each plan's batch request again on the rebuild after the dialog closed.
-  const closed = () => setProtocol(null);
+  const closed = () => {
+    opening.current = false;
+    setProtocol(null);
+  };
 
   const predefined = list.predefinedHDRequestInfos;
   const local = list.localHDRequestInfos;

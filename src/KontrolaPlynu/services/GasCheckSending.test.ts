@@ -112,7 +112,7 @@ function fakeService(
     sendImages: null,
     createOrUpdateAcceptanceProtocol: () => Promise.resolve([]),
     checkAcceptanceProtocolState: () => Promise.resolve(null),
-    storeAPDefinition: () => Promise.resolve(),
+    resetSendState: () => Promise.resolve(),
     notifyRemoteFetch: (v) => {
       flags.remote = v;
     },
@@ -149,17 +149,16 @@ describe('the send and state rules', () => {
   ])('the state %s of a sent protocol says "%s"', async (state, text) => {
     const protocol = await builtProtocol(house({}), request('HD-RE-1'));
     protocol.remoteId = 12;
-    const store = vi.fn(() => Promise.resolve());
+    const reset = vi.fn(() => Promise.resolve());
     await sendOrQueryGasCheck(
       fakeService(protocol, {
         checkAcceptanceProtocolState: () => Promise.resolve(state),
-        storeAPDefinition: store,
+        resetSendState: reset,
       }),
       { confirm: () => Promise.resolve(true) },
     );
     expect(snacks).toEqual([text]);
-    expect(protocol.remoteId).toBe(state === APDefinitionState.NotFound ? null : 12);
-    expect(store).toHaveBeenCalledTimes(state === APDefinitionState.NotFound ? 1 : 0);
+    expect(reset).toHaveBeenCalledTimes(state === APDefinitionState.NotFound ? 1 : 0);
   });
 
   it('lowers both busy flags when the attachment upload fails, and the send still counts', async () => {

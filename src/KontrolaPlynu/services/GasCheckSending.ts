@@ -25,7 +25,8 @@ export interface GasCheckSendingService {
   readonly sendImages: (() => Promise<void>) | null;
   createOrUpdateAcceptanceProtocol(): Promise<unknown[] | null>;
   checkAcceptanceProtocolState(): Promise<APDefinitionState | null>;
-  storeAPDefinition(): Promise<unknown>;
+  /** Clears the open protocol's remote id for good, so that it is sent again. */
+  resetSendState(): Promise<void>;
   notifyRemoteFetch(value: boolean): void;
   notifyLocalFetch(value: boolean): void;
 }
@@ -107,8 +108,11 @@ export async function sendOrQueryGasCheck(
     const state = await service.checkAcceptanceProtocolState();
     if (state === null) snack(NO_STATE, SnackNotificationKind.warning);
     else if (state === APDefinitionState.NotFound) {
-      if (protocol) protocol.remoteId = null;
-      void service.storeAPDefinition();
+      try {
+        await service.resetSendState();
+      } catch (error) {
+        debugLog(`Gas check ${protocol?.requestCode ?? ''}: remote id not cleared: ${String(error)}`);
+      }
       snack(NOT_FOUND, SnackNotificationKind.info);
     } else if (state === APDefinitionState.sent) snack(SENT, SnackNotificationKind.info);
     else if (state === APDefinitionState.finished) snack(FINISHED, SnackNotificationKind.info);

@@ -5,7 +5,7 @@ import type { AppRun } from '../../coreenterprise/service/testBackend';
 import { BackendFaults, faultMix, pressUntilSent } from '../../coreenterprise/testing/sendFaults';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolTimeouts } from '../../ZELVComponents/Services/ProtocolApiService';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { protocolHook, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
 import {
   expectHeldIfSent,
   protocolCopies,
@@ -13,7 +13,9 @@ import {
   storedRemoteIds,
 } from '../../ZELVComponents/Services/testing/protocolSendRoad';
 import { storedGasProtocol } from '../testing/storedGasProtocol';
-import { sendOrQueryGasCheck } from './GasCheckSending';
+import { APDatabase } from '../../tavik/database/APDatabase';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { NOT_FOUND, sendOrQueryGasCheck } from './GasCheckSending';
 
 const backend = backendForFile();
 const CREATE = '/jqd/tavik/approtokol/createOrUpdate';
@@ -78,4 +80,47 @@ describe('gas checks sent over a faulty network', () => {
       reportedButMissing: [],
     });
   }, 300_000);
+
+  it('a protocol the back end answers "NotFound" loses its remote id for good: a later save keeps it unsent, the menu sends it again and the back end holds it', async () => {
+    run = await startLoggedIn(backend.server, undefined, ['plynar', 'plynar123']);
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? '');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const steps = { confirm: () => Promise.resolve(true), storeHDRequest: () => Promise.resolve() };
+    const rows = new Map([['HD-BU-NF', await storedGasProtocolId('HD-BU-NF', 7900)]]);
+    const s = await reopened('HD-BU-NF', rows.get('HD-BU-NF')!);
+    services.push(s);
+    await sendOrQueryGasCheck(s, steps);
+    const first = (await storedRemoteIds(rows)).get('HD-BU-NF')!;
+    expect(first).not.toBeNull();
+    await protocolHook(backend.server, 'forget', { id: first });
+
+    await sendOrQueryGasCheck(s, steps);
+    expect(snacks).toContain(NOT_FOUND);
+    // The technician goes on working: the protocol is saved again, and opened anew.
+    await s.storeAPDefinition();
+    const row = (await APDatabase.shared.apDefinitionById(rows.get('HD-BU-NF')!))!;
+    const again = await reopened('HD-BU-NF', rows.get('HD-BU-NF')!);
+    services.push(again);
+    expect([s.currentDefinition!.remoteId, row.remoteId, again.currentDefinition!.remoteId]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+
+    // The menu offers the send again, and it is sent.
+    await sendOrQueryGasCheck(again, steps);
+    const second = (await storedRemoteIds(rows)).get('HD-BU-NF')!;
+    expect(second).not.toBeNull();
+    expect((await APDatabase.shared.apDefinitionById(rows.get('HD-BU-NF')!))!.state).not.toBe(
+      APDefinitionState.NotFound,
+    );
+    expect(await protocolCopies(backend.server, rows)).toEqual({
+      twice: [],
+      lost: [],
+      reportedButMissing: [],
+    });
+  });
 });

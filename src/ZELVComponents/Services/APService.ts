@@ -184,6 +184,18 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     return this.store.storeAPDefinitionWithoutFile();
   }
 
+  /**
+   * Makes the protocol (the open one by default) unsent so that it can be sent again: no remote id, and with
+   * `state` that state without a remote status; stored with `change` made to it. No later save undoes it.
+   */
+  async resetSendState(
+    options: { protocol?: APDefinition | null; state?: APDefinitionState; change?: () => void } = {},
+  ): Promise<void> {
+    const protocol = options.protocol ?? this.currentDefinition;
+    if (!protocol) return;
+    await this.store.resetSendState(protocol, options);
+  }
+
   _storeAPDefinitionToFile(protocol?: APDefinition | null): Promise<void> {
     return this.store.storeToFile(protocol);
   }

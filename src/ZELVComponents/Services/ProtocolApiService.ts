@@ -190,8 +190,8 @@ export class ProtocolApiService {
   }
 
   async createOrUpdateAcceptanceProtocol(protocol: APDefinition): Promise<RestResponse | null> {
-    // The caretaker's back end cannot tell a repeated create: a create that ran out of time may have
-    // arrived, and is settled by its sender rather than sent again here.
+    // A house check's create that ran out of time may have arrived: its sender settles it (the house list,
+    // else a send under the same key, which the back end answers with the first record), not this call.
     const caretaker = this.isCaretaker(protocol);
     return this.post(
       caretaker

@@ -7,7 +7,7 @@ import { platform } from '../../platform/Platform';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionState, APDefinitionStateExtension } from '../../ZELVModels/AP/APDefinitionState';
-import type { ProtocolStore } from './ProtocolStore';
+import type { ProtocolStateFields, ProtocolStore } from './ProtocolStore';
 import {
   debugLog,
   errorText,
@@ -89,6 +89,11 @@ export class ProtocolStates {
     const sequence = this.stateSequence.get(target) ?? { sent: 0, applied: 0 };
     this.stateSequence.set(target, sequence);
     const mine = ++sequence.sent;
+    // The answer is about this send of the protocol, and is older than any state written after it left.
+    const askedFor = target.remoteId;
+    let writesBefore = this.store.stateWriteCount(target);
+    const current = (row: APDefinitionBase) =>
+      row.remoteId === askedFor && this.store.stateWriteCount(target) === writesBefore;
     try {
       const response = await host.api.checkAcceptanceProtocolState(target);
       // A late answer to an older request never overwrites a newer state.
@@ -105,10 +110,11 @@ export class ProtocolStates {
           if (signError) {
             this.signErrorMessage.value = signError.msg;
             try {
-              await this.storeState(target, () => {
-                target.pdfSignError = true;
-              });
-              this.signErrorReported.value = true;
+              if (await this.storeState(target, { pdfSignError: true }, current)) {
+                writesBefore = this.store.stateWriteCount(target);
+                this.showOnOpen(target);
+                this.signErrorReported.value = true;
+              }
             } catch (error) {
               debugLog(`APService - sign error not stored: ${errorText(error)}`);
             }
@@ -138,12 +144,16 @@ export class ProtocolStates {
         else if (status === 'tavik.ap.status.finished') state = APDefinitionState.finished;
       }
       sequence.applied = mine;
-      await this.storeState(target, () => {
-        target.remoteStatus = status;
+      const written = await this.storeState(
+        target,
+        state !== null ? { remoteStatus: status, state } : { remoteStatus: status },
+        current,
+      );
+      if (written) {
         if (retry !== undefined && retry !== null) target.canRetrySign = retry === true;
         if (typeof url === 'string') target.signingUrl = url;
-        if (state !== null) target.state = state;
-      });
+        this.showOnOpen(target);
+      }
       console.log(`Protocol status: ${String(status)}, APDefinitionState: ${target.state}`);
       lower();
       return target.state;
@@ -156,11 +166,35 @@ export class ProtocolStates {
   }
 
   /**
-   * Writes state fields to the protocol's row in one turn with the other saves of the protocol, and shows
-   * them on the open protocol when the target is another copy of it.
+   * Writes state fields of an answer into the protocol's row, in one turn with the other saves of the
+   * protocol, while the row is still the one the answer is about (`current`). A late answer leaves the
+   * row as it is and the target takes the row's state. Answers whether the fields were written.
    */
-  private async storeState(target: APDefinition, change: () => void): Promise<void> {
-    await this.store.storeState(target, change, { withFile: false });
+  private async storeState(
+    target: APDefinition,
+    fields: ProtocolStateFields,
+    current: (row: APDefinitionBase) => boolean,
+  ): Promise<boolean> {
+    let stored: APDefinitionBase | null = null;
+    const written = await this.store.storeStateFields(target, fields, {
+      when: (row) => {
+        stored = row;
+        return current(row);
+      },
+    });
+    const row = stored as APDefinitionBase | null;
+    if (!written && row) {
+      target.remoteId = row.remoteId;
+      target.remoteStatus = row.remoteStatus;
+      target.state = row.state;
+      target.inactiveSince = row.inactiveSince;
+      target.pdfSignError = row.pdfSignError;
+    }
+    return written;
+  }
+
+  /** Shows the target's state on the open protocol when the target is another copy of it. */
+  private showOnOpen(target: APDefinition): void {
     const open = this.host.currentDefinition;
     if (open && open !== target && open.id !== null && open.id === target.id) {
       open.remoteId = target.remoteId;
@@ -235,10 +269,9 @@ export class ProtocolStates {
             continue;
           }
           if (!protocol) continue;
-          const before = protocol.state;
-          const state = await this.checkAcceptanceProtocolState({ protocol, silent });
-          if (state === null) continue;
-          if (state !== before) await this.store.storeState(protocol, () => undefined);
+          // The check writes the answered state fields into the row; this copy, read before the answer, is
+          // never written back.
+          await this.checkAcceptanceProtocolState({ protocol, silent });
         }
       }
     } catch (error) {

@@ -12,6 +12,7 @@ import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -29,6 +30,15 @@ export function protocolFileNames(id: number): { json: string; old: string; next
 
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
+/** Writes of the send and processing state made in this process, per protocol file. */
+const stateWrites = new Map<string, number>();
+
+const protocolKey = (protocol: APDefinitionBase) => `${protocol.localStoragePath}#${protocol.id ?? ''}`;
+
+/** The state fields of a protocol row that a state answer or a send writes. */
+export type ProtocolStateFields = Partial<
+  Pick<APDefinitionBase, 'remoteId' | 'remoteStatus' | 'state' | 'pdfSignError' | 'pdfSignModalShown'>
+>;
 
 /** No file of a stored protocol could be read; the row and the files are kept. */
 export class ProtocolUnreadableError extends Error {
@@ -145,7 +155,7 @@ export class ProtocolStore {
    * each writes the protocol as it is when its turn comes.
    */
   private serialized<T>(protocol: APDefinitionBase, save: () => Promise<T>): Promise<T> {
-    const key = protocol.id === null ? null : `${protocol.localStoragePath}#${protocol.id}`;
+    const key = protocol.id === null ? null : protocolKey(protocol);
     const before = (key !== null ? saving.get(key) : undefined) ?? Promise.resolve();
     const run = before.then(save);
     const settled = run.then(
@@ -163,8 +173,21 @@ export class ProtocolStore {
 
   /** Completes when no save of the protocol runs or waits. */
   async whenSaved(protocol: APDefinitionBase): Promise<void> {
-    const key = `${protocol.localStoragePath}#${protocol.id ?? ''}`;
+    const key = protocolKey(protocol);
     for (let running = saving.get(key); running; running = saving.get(key)) await running;
+  }
+
+  /**
+   * A count of the protocol's state writes in this process: a state answer compares it with the count when
+   * its request left, so that it never overwrites a send or a state answered since.
+   */
+  stateWriteCount(protocol: APDefinitionBase): number {
+    return stateWrites.get(protocolKey(protocol)) ?? 0;
+  }
+
+  private countStateWrite(protocol: APDefinitionBase): void {
+    const key = protocolKey(protocol);
+    stateWrites.set(key, (stateWrites.get(key) ?? 0) + 1);
   }
 
   /**
@@ -196,8 +219,56 @@ export class ProtocolStore {
   ): Promise<void> {
     await this.serialized(protocol, async () => {
       change();
+      this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
       if (options.withFile ?? true) await this.storeToFile(protocol);
+    });
+  }
+
+  /**
+   * Writes state fields into the protocol's stored row, and nothing else of it, in one turn with the other
+   * saves of the protocol; the file is left alone (the row's state wins on load). `when` sees the row as it
+   * is then and may refuse the write. Answers whether it was written; the protocol copy then holds the fields.
+   */
+  async storeStateFields(
+    protocol: APDefinition,
+    fields: ProtocolStateFields,
+    options: { when?: (row: APDefinitionBase) => boolean } = {},
+  ): Promise<boolean> {
+    const id = protocol.id;
+    if (id === null) return false;
+    return this.serialized(protocol, async () => {
+      const row = await this.database.apDefinitionById(id);
+      if (!row || (options.when && !options.when(row))) return false;
+      const written = await this.database.updateAPDefinitionFields(id, fields);
+      if (!written) return false;
+      this.countStateWrite(protocol);
+      Object.assign(protocol, fields);
+      protocol.inactiveSince = written.inactiveSince;
+      return true;
+    });
+  }
+
+  /**
+   * Opens a sent or signed protocol to be sent anew: it loses its remote id (and, with `state`, its remote
+   * status and state), with `change` made to its content, and is stored with its file in one turn. The row's
+   * other state fields are taken first, and no later save takes the remote id back from the row.
+   */
+  async resetSendState(
+    protocol: APDefinition,
+    options: { state?: APDefinitionState; change?: () => void } = {},
+  ): Promise<void> {
+    await this.serialized(protocol, async () => {
+      await this.takeRowState(protocol);
+      options.change?.();
+      protocol.remoteId = null;
+      if (options.state !== undefined) {
+        protocol.state = options.state;
+        protocol.remoteStatus = null;
+      }
+      this.countStateWrite(protocol);
+      await this.database.storeAPDefinition(protocol);
+      await this.storeToFile(protocol);
     });
   }
 

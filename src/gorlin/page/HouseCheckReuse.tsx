@@ -75,12 +75,15 @@ export async function applyReuse(
     snack(PREFILL_UNREADABLE, SnackNotificationKind.error);
     return false;
   }
-  protocol.state = APDefinitionState.inProgress;
-  protocol.remoteStatus = null;
-  protocol.remoteId = null;
-  protocol.steps[0]?.setChecked(false, { goDeep: true });
-  const finish = protocol.getItemByReferenceName(FINISH_ITEM);
-  (finish?.value as Parameter | null)?.setValue(null);
-  await service.storeAPDefinition({ protocol });
+  // One store write that the row's send state cannot undo: the original is no longer signed or sent.
+  await service.resetSendState({
+    protocol,
+    state: APDefinitionState.inProgress,
+    change: () => {
+      protocol.steps[0]?.setChecked(false, { goDeep: true });
+      const finish = protocol.getItemByReferenceName(FINISH_ITEM);
+      (finish?.value as Parameter | null)?.setValue(null);
+    },
+  });
   return true;
 }

@@ -1,49 +1,27 @@
 // The caretaker's app killed while "Odeslat vše" sends: its own process, its own data folder, killed (SIGKILL)
 // at moments the back end reports, started again until nothing waits. Run with `npm run test:killed`.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { BackendFaults, seeded } from '../../coreenterprise/testing/sendFaults';
-import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { addedHouses, copiesAgainst, receivedHouseCheckCounts } from '../testing/houseCheckDevice';
+import { startSenderApp, type SenderResult } from '../testing/houseCheckSenderApp';
 
 const backend = backendForFile();
 const CREATE = '/rest/extquelmar/tavik/approtokol/createOrUpdate';
 const HOUSE_LIST = '/rest/extquelmar/portfolio/getBasicHdRequestInfoForCaretaker';
-const SENDER = join(import.meta.dirname, '..', 'testing', 'houseCheckSenderProcess.ts');
 const CHECKS = 200;
 const KILLS = 50;
 const folder = mkdtempSync(join(tmpdir(), 'vandrel-killed-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-interface Result {
-  waiting: string[];
-  states: Record<string, APDefinitionState>;
-}
+type Result = SenderResult;
 
 /** The app's process on the data folder: ended by itself (its result) or killed. */
-function startApp(args: readonly string[]): { child: ChildProcess; ended: Promise<Result | 'killed'> } {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', SENDER, backend.server.url, join(folder, 'device'), ...args],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  let err = '';
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const ended = new Promise<Result | 'killed'>((resolve, reject) =>
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL') return resolve('killed');
-      const line = out.split('\n').find((l) => l.startsWith('RESULT '));
-      if (code === 0 && line) resolve(JSON.parse(line.slice('RESULT '.length)) as Result);
-      else reject(new Error(`the app ended with ${code ?? signal}: ${err.slice(-2000)}`));
-    }),
-  );
-  return { child, ended };
+function startApp(args: readonly string[]) {
+  return startSenderApp(backend.server.url, join(folder, 'device'), args);
 }
 
 /** Resolves once `reached` holds for the back end's state, or answers false when the app ended first. */

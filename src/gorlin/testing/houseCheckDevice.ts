@@ -21,6 +21,17 @@ export async function addedHouses(serverUrl: string, count: number): Promise<str
   return answer.passports;
 }
 
+/** The caretakers' house list of a test back end leaves these houses out from now on. */
+export async function unlistedHouses(serverUrl: string, passports: readonly string[]): Promise<void> {
+  const res = await fetch(`${serverUrl}/devserver/caretaker/unlisted`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ passports }),
+  });
+  const answer = (await res.json()) as { unlisted?: number; error?: string };
+  if (answer.unlisted === undefined) throw new Error(`houses not unlisted: ${answer.error ?? res.status}`);
+}
+
 /**
  * A new house check of the house, opened in its own protocol service and finished as "Dokončit" does: every
  * parameter stamped with the moment of finishing. Not stored yet: the send marks and stores it.

@@ -1117,6 +1117,11 @@ export class L extends DateFormatExtension {
     return messageText('commentsTitle');
   }
 
+  /** "The complaint was sent; the number of the request made of it is not known." */
+  get complaintSentWithoutCode(): string {
+    return messageText('complaintSentWithoutCode');
+  }
+
   /** "Configure" */
   get configureTitle(): string {
     return messageText('configureTitle');

@@ -206,6 +206,44 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
+  /**
+   * Changes only the given state fields of the user's row with the id (inactiveSince follows a new state as
+   * `storeAPDefinition` sets it); a row that is gone stays gone. Answers the row as written, or null.
+   */
+  async updateAPDefinitionFields(
+    id: number,
+    fields: Partial<
+      Pick<APDefinitionBase, 'remoteId' | 'remoteStatus' | 'state' | 'pdfSignError' | 'pdfSignModalShown'>
+    >,
+  ): Promise<APDefinitionBase | null> {
+    const sets: string[] = [];
+    const args: SqlValue[] = [];
+    const set = (column: string, value: SqlValue) => {
+      sets.push(`${column} = ?`);
+      args.push(value);
+    };
+    if (fields.remoteId !== undefined) set('remoteId', fields.remoteId);
+    if (fields.remoteStatus !== undefined) set('remoteStatus', fields.remoteStatus);
+    if (fields.pdfSignError !== undefined) set('pdfSignError', fields.pdfSignError ? 1 : 0);
+    if (fields.pdfSignModalShown !== undefined) set('pdfSignModalShown', fields.pdfSignModalShown ? 1 : 0);
+    if (fields.state !== undefined) {
+      set('state', fields.state);
+      if (APDefinitionStateExtension.isInactiveForAutoDelete(fields.state)) {
+        sets.push('inactiveSince = COALESCE(inactiveSince, ?)');
+        args.push(dateToJson(DateTimeProvider.shared.now()));
+      } else sets.push('inactiveSince = NULL');
+    }
+    const { db, owner } = await this.ownDatabase();
+    if (sets.length > 0) {
+      const result = await db.execute(
+        `UPDATE "${AP_DEFINITION_TABLE}" SET ${sets.join(', ')} WHERE id = ? AND owner = ?`,
+        [...args, id, owner],
+      );
+      if (result.changes === 0) return null;
+    }
+    return this.apDefinitionById(id);
+  }
+
   /** The user's upload rows of one protocol; empty on failure. */
   async getFileUploads(protocolId: number, remoteId: number | null): Promise<APFileUploadProgress[]> {
     try {

@@ -1684,6 +1684,28 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     await this.write(T.hdRequestDocumentUpload, OWNED_DOCUMENT_UPLOADS.row(row, owner));
   }
 
+  /**
+   * Writes the send state of a queued document (state, last error and its time, last retry) into its row and
+   * nothing else; a row deleted meanwhile stays deleted. Answers whether the row was there.
+   */
+  async storeHDRequestDocumentUploadState(upload: HDRequestDocumentUpload): Promise<boolean> {
+    const row = upload.toDatabaseJson();
+    const result = await (
+      await this._getDB()
+    ).execute(
+      'UPDATE hdRequestDocumentUpload SET state = ?, lastError = ?, lastErrorAt = ?, lastRetryAt = ? WHERE created = ? AND owner = ?',
+      [
+        row['state'] as SqlValue,
+        row['lastError'] as SqlValue,
+        row['lastErrorAt'] as SqlValue,
+        row['lastRetryAt'] as SqlValue,
+        row['created'] as SqlValue,
+        this.owner,
+      ],
+    );
+    return result.changes > 0;
+  }
+
   async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<number> {
     const result = await (
       await this._getDB()

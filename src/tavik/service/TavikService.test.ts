@@ -274,6 +274,51 @@ describe('documents queued for an HD request', () => {
     );
   });
 
+  it.each([
+    ['an answer without messages', 2],
+    ['a server error', 3],
+  ])(
+    'a document deleted while its send is out stays deleted when the send ends with %s (mode %i)',
+    async (_name, mode) => {
+      await protocolHook(server, 'behaviour', { hdRequestDocumentMode: mode });
+      const service = new TavikService();
+      const u = upload(1_700_000_700_000 + mode, 'error');
+      await platform().files.writeBytes(u.getFile(service.hdRequestDocumentUploadBasePath), utf8.encode('x'));
+      await db().storeHDRequestCreateDocument(u);
+      await service.getHDRequestDocumentUploads();
+      // The back end answers; the answer reaches the app only once the caretaker has deleted the document.
+      const inner = run.http.request.bind(run.http);
+      let release!: () => void;
+      let answered!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      const reached = new Promise<void>((r) => (answered = r));
+      vi.spyOn(run.http, 'request').mockImplementation(async (request) => {
+        if (!request.url.includes('createDoc')) return inner(request);
+        const response = await inner(request);
+        answered();
+        await released;
+        return response;
+      });
+
+      const send = service.sendHDRequestDocumentUpload(u);
+      await reached;
+      const listed = service.monitored.pendingDocumentUploads.value.find(
+        (d) => d.created.getTime() === u.created.getTime(),
+      )!;
+      await service.deleteHDRequestDocumentUpload(listed);
+      release();
+      await send;
+
+      expect({
+        rows: (await db().getHDRequestDocumentUploads()).length,
+        listed: service.monitored.pendingDocumentUploads.value.length,
+        file: await platform().files.exists(u.getFile(service.hdRequestDocumentUploadBasePath)),
+      }).toEqual({ rows: 0, listed: 0, file: false });
+      await service.getHDRequestDocumentUploads();
+      expect(service.monitored.pendingDocumentUploads.value).toEqual([]);
+    },
+  );
+
   it('deletes the row of a document whose file is gone and says so', async () => {
     const service = new TavikService();
     const u = upload(1_700_000_200_000, 'error');

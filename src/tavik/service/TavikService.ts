@@ -38,6 +38,7 @@ type TavikStore = Pick<
   | 'deleteAPHDRequestCreate'
   | 'getHDRequestDocumentUploads'
   | 'storeHDRequestCreateDocument'
+  | 'storeHDRequestDocumentUploadState'
   | 'deleteHDRequestDocumentUpload'
 >;
 
@@ -236,7 +237,10 @@ export class TavikService extends AbstractMonitorableService implements HDReques
     await this.getHDRequestDocumentUploads();
   }
 
-  /** (Re)sends one queued document; one already uploading is left alone. */
+  /**
+   * (Re)sends one queued document; one already uploading is left alone. Its row changes only in its send
+   * state, so that a document deleted while its send is out stays deleted.
+   */
   async sendHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<void> {
     if (upload.state === 'uploading') return;
     try {
@@ -244,7 +248,8 @@ export class TavikService extends AbstractMonitorableService implements HDReques
       upload.lastError = null;
       upload.lastRetryAt = null;
       this.notifyListeners();
-      await this.store.storeHDRequestCreateDocument(upload);
+      // A document deleted before its send began is not sent.
+      if (!(await this.store.storeHDRequestDocumentUploadState(upload))) return;
       const bytes = await upload.getBytes(this.hdRequestDocumentUploadBasePath, this.fs);
       if (!bytes) {
         snack(HD_DOCUMENT_UNREADABLE, SnackNotificationKind.error);
@@ -262,8 +267,8 @@ export class TavikService extends AbstractMonitorableService implements HDReques
             ? `${error.error?.msg ?? ''}, args: ${String(error.error?.args ?? null)}`
             : errorText(error);
         log(ApplicationLogType.ERROR, `HD request document ${upload.toString()} failed: ${upload.lastError}`);
-        await this.store.storeHDRequestCreateDocument(upload);
-        snack(upload.lastError, SnackNotificationKind.error);
+        if (await this.store.storeHDRequestDocumentUploadState(upload))
+          snack(upload.lastError, SnackNotificationKind.error);
         return;
       }
       if (response && successful(response)) {
@@ -275,7 +280,7 @@ export class TavikService extends AbstractMonitorableService implements HDReques
       upload.state = 'error';
       upload.lastErrorAt = new Date();
       upload.lastError = refusalKey(response);
-      await this.store.storeHDRequestCreateDocument(upload);
+      await this.store.storeHDRequestDocumentUploadState(upload);
     } finally {
       this.notifyListeners();
     }

@@ -28,7 +28,7 @@ let root: Root;
 let host: HTMLElement;
 let p: TestPlatform;
 let sent: ComplaintRequest[];
-let answer: () => Promise<string>;
+let answer: () => Promise<string | null>;
 let closed: number;
 
 const days = (n: number) => new Date(NOW.getTime() - n * 86_400_000).toISOString();
@@ -153,7 +153,22 @@ describe('complaint dialog', () => {
     expect([snack.message, snack.kind]).toEqual(['Vytvořen požadavek:2026HD777', SnackNotificationKind.info]);
   });
 
-  it('an answer without its code warns and keeps the dialog with its input', async () => {
+  it('a complaint the back end took without naming its code is told as sent, and the dialog closes', async () => {
+    answer = async () => null;
+    await act(async () => setValue('[data-testid="complaint-request"]', '0'));
+    await act(async () => setValue('[data-testid="complaint-description"]', 'Zatéká'));
+    await takePhoto(1);
+    await act(async () => q('ion-button[data-testid="complaint-send"]')!.click());
+    await vi.waitFor(() => expect(closed).toBe(1), { timeout: 30_000 });
+    const snack = SnackNotificationService.shared.popNotification()!;
+    expect([snack.message, snack.kind]).toEqual([
+      'Reklamace byla odeslána, číslo vytvořeného požadavku není známo.',
+      SnackNotificationKind.info,
+    ]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('no answer of the back end warns and keeps the dialog with its input', async () => {
     answer = async () => {
       throw new Error(COMPLAINT_NOT_SENT);
     };

@@ -172,7 +172,10 @@ function ComplaintPage({
         photos,
       });
       const code = await service.send(body);
-      snack(`Vytvořen požadavek:${code}`, SnackNotificationKind.info);
+      snack(
+        code !== null ? `Vytvořen požadavek:${code}` : l.complaintSentWithoutCode,
+        SnackNotificationKind.info,
+      );
       onClose();
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

@@ -12,12 +12,7 @@ import {
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ComplaintRequest } from './ComplaintRequest';
-import {
-  COMPLAINT_NOT_SENT,
-  ComplaintOutcomeUnknownError,
-  ComplaintService,
-  ComplaintTimeouts,
-} from './ComplaintService';
+import { ComplaintOutcomeUnknownError, ComplaintService, ComplaintTimeouts } from './ComplaintService';
 
 const ROUTE = '/jqd/tavik/complaint/';
 
@@ -58,10 +53,11 @@ const complaint = (description: string) =>
     photos: [new Uint8Array([255, 216, 255, 217])],
   });
 
-/** What the user is told: the new code, a failure, or that the outcome is not known. */
-async function outcome(send: Promise<string>): Promise<string> {
+/** What the user is told: the new code, sent without a known code, a failure, or that the outcome is not known. */
+async function outcome(send: Promise<string | null>): Promise<string> {
   try {
-    return `created ${await send}`;
+    const code = await send;
+    return code === null ? 'sent, code not known' : `created ${code}`;
   } catch (error) {
     return error instanceof ComplaintOutcomeUnknownError ? 'unknown' : `failed: ${String(error)}`;
   }
@@ -75,7 +71,7 @@ describe('a complaint sent over a faulty network', () => {
     ['lose', 'unknown', 1],
     ['delay', 'unknown', 1],
     ['fail', 'unknown', 1],
-    ['without code', `failed: Error: ${COMPLAINT_NOT_SENT}`, 1],
+    ['without code', 'sent, code not known', 1],
   ])('%s: the user is told %s, and the back end holds %i, never a copy', async (fault, told, held) => {
     // The client's time limit below the delayed answer; the other cases keep the real one, so that a slow
     // machine never turns their answer into a time-out.

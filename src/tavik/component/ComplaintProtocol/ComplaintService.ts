@@ -37,7 +37,7 @@ function outcomeUnknown(error: unknown): boolean {
 }
 
 /** The complaints being sent in this process, by their body. */
-const sendsInFlight = new Map<string, Promise<string>>();
+const sendsInFlight = new Map<string, Promise<string | null>>();
 
 /** Sends complaints to the JQD back end, which makes a new HD request of each. */
 export class ComplaintService {
@@ -59,11 +59,12 @@ export class ComplaintService {
   }
 
   /**
-   * Sends the complaint and answers the code of the request the back end created; without one it failed. A
+   * Sends the complaint and answers the code of the request the back end created, or null when the back end
+   * took it (its answer is an envelope without an error) but named no code. Without an answer it failed; a
    * failure after which the back end may hold the request is a `ComplaintOutcomeUnknownError`. The same
    * complaint sent again while it is on its way is not posted again: it takes the outcome of the first.
    */
-  send(request: ComplaintRequest): Promise<string> {
+  send(request: ComplaintRequest): Promise<string | null> {
     const key = JSON.stringify(request.toJson());
     const running = sendsInFlight.get(key);
     if (running) return running;
@@ -72,15 +73,16 @@ export class ComplaintService {
     return send;
   }
 
-  private async sendOnce(request: ComplaintRequest): Promise<string> {
+  private async sendOnce(request: ComplaintRequest): Promise<string | null> {
     let response: RestResponse | null;
     try {
       response = await this.sendComplaint(request);
     } catch (error) {
       throw outcomeUnknown(error) ? new ComplaintOutcomeUnknownError(error) : error;
     }
-    const code = response?.data?.['requestCode'];
-    if (typeof code !== 'string') throw new Error(COMPLAINT_NOT_SENT);
-    return code;
+    // An error envelope has been thrown by now; a body that is no envelope is no answer of the back end.
+    if (!response?.msgs) throw new Error(COMPLAINT_NOT_SENT);
+    const code = response.data?.['requestCode'];
+    return typeof code === 'string' && code !== '' ? code : null;
   }
 }
