@@ -422,20 +422,21 @@ export const flows: Flow[] = [
         await tap(page.locator('[data-testid="menu-complaint"]'));
         await page.getByTestId('complaint-dialog').waitFor({ timeout: 15_000 });
         await ctx.screenshot(page, 'complaint-from-nppn-phone');
-        // A complaint answered without its code keeps the dialog with its input.
+        // A complaint the back end took but answered without its code is told as sent, its code not known.
         const again = page.getByTestId('complaint-dialog');
         await again.getByTestId('complaint-request').selectOption({ index: 2 });
         await again.getByTestId('complaint-description').fill('Zatéká');
         await takePhoto(again, 1);
         await devserverHook(ctx.devserverUrl, 'pap/faults', { complaintWithoutCode: true });
         await tap(again.locator('ion-button[data-testid="complaint-send"]'));
-        await shows(page, 'Protokol nebyl odeslán: Protokol nebyl odeslán, chyba sítě', 30_000);
-        if ((await again.getByTestId('complaint-description').inputValue()) !== 'Zatéká')
-          throw new Error('the description is gone');
-        if ((await again.locator('[data-cell="photo"]').count()) !== 1) throw new Error('the photo is gone');
-        await devserverHook(ctx.devserverUrl, 'pap/faults', {});
-        await tap(page.locator('ion-button[data-testid="complaint-close"]'));
+        await shows(page, 'Reklamace byla odeslána, číslo vytvořeného požadavku není známo.', 30_000);
         await page.getByTestId('complaint-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+        await devserverHook(ctx.devserverUrl, 'pap/faults', {});
+        const held = (await (await fetch(`${ctx.devserverUrl}/devserver/pap/held`)).json()) as {
+          complaints: { body: Record<string, unknown> }[];
+        };
+        if (held.complaints.length !== 2 || held.complaints[1]!.body['description'] !== 'Zatéká')
+          throw new Error(`the back end holds ${held.complaints.length} complaints`);
       } catch (error) {
         await ctx.failure(page, 'complaint');
         throw error;

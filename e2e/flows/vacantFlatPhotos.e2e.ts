@@ -103,6 +103,10 @@ export const flows: Flow[] = [
         throw new Error(
           `after the logout the device keeps the contracts ${JSON.stringify(kept.slice(0, 5))}`,
         );
+      // The photos are the photographer's: nobody else reads them, and they are there at the next login.
+      const loggedOut = await page.evaluate((hd) => window.photoPage.photos(hd), UNSENT);
+      if (loggedOut.length !== 0) throw new Error(`photos read with nobody logged in: ${loggedOut.length}`);
+      await page.evaluate(() => window.photoPage.login());
       const unsent = await page.evaluate((hd) => window.photoPage.photos(hd), UNSENT);
       if (unsent.length !== 2) throw new Error(`the unsent package lost photos: ${unsent.length}`);
       await screenshot(page, 'vacant-flat-photos-after-logout');

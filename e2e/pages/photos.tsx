@@ -99,6 +99,9 @@ const photoPage = {
   async logout(): Promise<void> {
     await AuthenticationService.shared.logout([...CoreLocalDatabase.shared.logoutHooks]);
   },
+  async login(): Promise<void> {
+    await AuthenticationService.shared.loginWithUsernamePassword('fotograf', 'fotograf123');
+  },
   async storedContracts(): Promise<string[]> {
     return (await LocalDatabase.shared.contractDatabase.contracts()).map((c) => c.hdNumber ?? '');
   },
