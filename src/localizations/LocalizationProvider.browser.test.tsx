@@ -6,12 +6,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpinBox } from '../coreenterprise/component/SpinBox';
 import { SignaturePadWidget } from '../ZELVComponents/AP/SignaturePadWidget';
 import { WorkPlanHeader } from '../ZELVComponents/workplan/WorkPlanHeader';
-import { LanguageSwitch } from './LanguageSwitch';
-import { LocalizationProvider, useL } from './LocalizationProvider';
+import { LocalizationProvider, useL, useLocale } from './LocalizationProvider';
 import type { Locale } from './Locale';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const LANGUAGES: Readonly<Record<string, Locale>> = {
+  cs: { languageCode: 'cs', countryCode: 'CZ' },
+  en: { languageCode: 'en', countryCode: 'GB' },
+};
+
+/** A screen below the provider that switches the language, as the settings page does. */
+function LanguageButtons() {
+  const { setLocale } = useLocale();
+  return Object.entries(LANGUAGES).map(([language, locale]) => (
+    <button key={language} data-language={language} onClick={() => setLocale(locale)}>
+      {language}
+    </button>
+  ));
+}
 
 function Title() {
   const l = useL();
@@ -37,15 +51,15 @@ afterEach(() => {
 const title = () => host.querySelector('[data-testid="title"]')?.textContent;
 const button = (language: string) => host.querySelector<HTMLElement>(`[data-language="${language}"]`);
 
-describe('LanguageSwitch', () => {
-  it('switches the shown texts between Czech and English', async () => {
+describe('LocalizationProvider', () => {
+  it('switches the shown texts between Czech and English when a screen below sets the locale', async () => {
     await act(async () => {
       root.render(
         <LocalizationProvider
           locale={{ languageCode: 'cs', countryCode: 'CZ' }}
           onLocaleChange={(l) => changes.push(l)}
         >
-          <LanguageSwitch />
+          <LanguageButtons />
           <Title />
         </LocalizationProvider>,
       );
@@ -64,7 +78,7 @@ describe('LanguageSwitch', () => {
     await act(async () => {
       root.render(
         <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <LanguageSwitch />
+          <LanguageButtons />
           <WorkPlanHeader title="Plán" testIdPrefix="plan" onRefresh={() => {}} />
           <SignaturePadWidget onResult={() => {}} allowRefusal />
           <SpinBox value={2} min={0} max={5} decimals={0} onChanged={() => {}} ariaLabel="Podlaží" />
