@@ -47,17 +47,17 @@ function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
 }
 
 /**
- * The back end holds the check when its house's last inspection is this check's own finishing moment. A later
- * inspection is another check (another device's, a stand-in's) and says nothing of this one; a house the list
- * leaves out confirms nothing. A check not confirmed is sent again: the back end knows a repeat by its key.
+ * The back end holds the check when its house's last inspection is this check's own finishing moment, to the
+ * millisecond the device stamped. A later inspection is another check (another device's, a stand-in's) and says
+ * nothing of this one, even one finished later in the same second; a house the list leaves out confirms nothing.
+ * A check not confirmed is sent again: the back end knows a repeat by its key.
  */
 export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: APDefinition): boolean {
   const inspected = received.get(check.requestCode ?? '');
   const value = (check.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
   const finished = value ? new Date(value) : null;
   if (!inspected || !finished || Number.isNaN(finished.getTime())) return false;
-  // The back end may keep the moment to the second.
-  return Math.floor(inspected.getTime() / 1000) === Math.floor(finished.getTime() / 1000);
+  return inspected.getTime() === finished.getTime();
 }
 
 /** A record that a pass could not send, named for the user, and why. */

@@ -1,11 +1,14 @@
 // The caretaker's app as a process of its own, for tests that kill it: its data folder survives the process.
 //   tsx houseCheckSenderProcess.ts <server url> <data folder> prepare <passport>...   finishes and stores checks
+//   tsx houseCheckSenderProcess.ts <server url> <data folder> prepare --finished-at <moment> <passport>...
+//                                                  the same, the device's clock reading <moment> as they finish
 //   tsx houseCheckSenderProcess.ts <server url> <data folder> send                    presses "Odeslat vše"
 // Each ends by writing one line "RESULT <json>": the checks that still wait and the state of each check.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { newDevice, secureStorageOf, startServices } from '../../coreenterprise/service/testApp';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { NodeFileStore } from '../../platform/files/node';
 import { NodeHttpClient } from '../../platform/http/node';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -22,9 +25,14 @@ import { GorlinService } from '../service/GorlinService';
 import { deviceHouseChecks, finishedHouseCheck, waitingHouseChecks } from './houseCheckDevice';
 
 async function main(): Promise<void> {
-  const [serverUrl, root, mode, ...passports] = process.argv.slice(2);
+  const [serverUrl, root, mode, ...rest] = process.argv.slice(2);
   if (!serverUrl || !root || (mode !== 'prepare' && mode !== 'send'))
-    throw new Error('usage: <server url> <data folder> prepare <passport>... | send');
+    throw new Error(
+      'usage: <server url> <data folder> prepare [--finished-at <moment>] <passport>... | send',
+    );
+  const at = rest[0] === '--finished-at' ? new Date(rest[1] ?? '') : null;
+  if (at && Number.isNaN(at.getTime())) throw new Error(`not a moment: ${rest[1]}`);
+  const passports = at ? rest.slice(2) : rest;
   // The app's own console output stays out of the answer.
   console.log = () => undefined;
   console.debug = () => undefined;
@@ -45,6 +53,7 @@ async function main(): Promise<void> {
   void GQDatabase.shared;
   const service = GorlinService.shared;
   if (mode === 'prepare') {
+    if (at) DateTimeProvider.shared.now = () => new Date(at.getTime());
     await service.getHDRequestInfoCaretaker();
     for (const passport of passports) {
       const { service: page, protocol } = await finishedHouseCheck(passport);
