@@ -216,7 +216,8 @@ export function HDRequestInfoGorlinItem({
   const passport = info.passport ?? '';
   const distance = distanceBetween(infoLatLng(info), ownPosition);
   const reachable = isWithinReach(distance, isMaster());
-  const state = weekState(new Date(), info.lastInspectionDate);
+  const lastInspection = service.lastInspectionOf(info);
+  const state = weekState(new Date(), lastInspection);
   const ofHouse = (s: APDefinitionState) => service.checksIn(s).filter((c) => c.requestCode === passport);
   const inProgress = ofHouse(APDefinitionState.inProgress).length > 0;
   const waitingSigned = ofHouse(APDefinitionState.signed).length > 0;
@@ -313,7 +314,7 @@ export function HDRequestInfoGorlinItem({
         </div>
       </div>
       <div style={{ textAlign: 'right', fontSize: 13 }}>
-        {`Posl. kontrola: ${L.current.formatShortDate(info.lastInspectionDate)}`}
+        {`Posl. kontrola: ${L.current.formatShortDate(lastInspection)}`}
       </div>
       <div style={{ fontSize: 13 }}>{`Passport: ${passport}`}</div>
       <div style={{ fontSize: 13 }} data-testid="gorlin-house-distance">

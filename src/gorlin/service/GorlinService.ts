@@ -49,16 +49,25 @@ function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
 /** The back end holds the check when its house's last inspection is the check's finishing moment or later. */
 export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: APDefinition): boolean {
   const inspected = received.get(check.requestCode ?? '');
-  const value = (check.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
-  const finished = value ? new Date(value) : null;
-  if (!inspected || !finished || Number.isNaN(finished.getTime())) return false;
+  const finished = finishingMoment(check);
+  if (!inspected || !finished) return false;
   // The back end may keep the moment to the second.
   return inspected.getTime() >= finished.getTime() - 1000;
 }
 
+/** The finishing moment of a check: the value of its hidden PD0371 item; none before it was finished. */
+export function finishingMoment(check: APDefinition | null): Date | null {
+  const value = (check?.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
+  if (value === null || value === '') return null;
+  const moment = new Date(value);
+  return Number.isNaN(moment.getTime()) ? null : moment;
+}
+
 /** A request that failed so: its host was not found, so it never reached the back end. */
 function neverLeft(error: unknown): boolean {
-  return error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'));
+  return (
+    error instanceof SocketException && (error.hostLookup || error.message.includes('Failed host lookup'))
+  );
 }
 
 /** A stored house check, by state, as the index holds it. */
@@ -100,6 +109,8 @@ export class GorlinService extends APService {
   private sendAllRun: Promise<void> | null = null;
   /** The start: the index read and the checks a process before left in the state sending settled. */
   private readonly started: Promise<void>;
+  /** By passport: the finishing moment of the newest check of the house that reached the back end. */
+  private readonly arrivedInspections = new Map<string, Date>();
 
   private constructor() {
     super({ requestCode: null });
@@ -113,7 +124,11 @@ export class GorlinService extends APService {
     this.started = this.refreshProtocolStateMap()
       .then(() => this.settleCutOffSends())
       .catch((error: unknown) =>
-        log(ApplicationLogType.ERROR, SubTag.Synchronization, `Cut-off sends not settled: ${errorText(error)}`),
+        log(
+          ApplicationLogType.ERROR,
+          SubTag.Synchronization,
+          `Cut-off sends not settled: ${errorText(error)}`,
+        ),
       );
     this.startUploadDataScheduler();
   }
@@ -151,6 +166,28 @@ export class GorlinService extends APService {
       this.protocolStateMap = protocolStateMapOf(rows);
       if (!silent) this.notifyLocalFetch(false);
     });
+  }
+
+  /**
+   * The last inspection of a house: the house list's, or the finishing moment of a check of the house that
+   * reached the back end since, which the back end's list holds from then on.
+   */
+  lastInspectionOf(info: HDRequestInfoCaretaker): Date | null {
+    const listed = info.lastInspectionDate;
+    const arrived = this.arrivedInspections.get(info.passport ?? '') ?? null;
+    if (!arrived) return listed;
+    return !listed || arrived.getTime() > listed.getTime() ? arrived : listed;
+  }
+
+  /** A check the back end holds now: its house's last inspection follows it. */
+  private checkArrived(check: APDefinition): void {
+    const moment = finishingMoment(check);
+    const passport = check.requestCode;
+    if (!moment || !passport) return;
+    const known = this.arrivedInspections.get(passport);
+    if (known && known.getTime() >= moment.getTime()) return;
+    this.arrivedInspections.set(passport, moment);
+    this.notify();
   }
 
   /** The checks of one state in index order. */
@@ -343,11 +380,12 @@ export class GorlinService extends APService {
       const refresh = () => void this.refreshProtocolStateMap();
       sender.addListener(refresh);
       try {
-        if (holdsCheck(received!, definition))
+        if (holdsCheck(received!, definition)) {
           await sender.store.storeState(definition, () => {
             definition.state = APDefinitionState.sent;
           });
-        else await this.sendHouseCheck(sender, definition);
+          this.checkArrived(definition);
+        } else await this.sendHouseCheck(sender, definition);
       } finally {
         sender.removeListener(refresh);
         sender.dispose();
@@ -424,7 +462,9 @@ export class GorlinService extends APService {
             await sender.store.storeState(protocol, () => {
               protocol.state = APDefinitionState.signed;
             });
-          else if (protocol.state === APDefinitionState.sending) await this.settleHouseCheck(sender, protocol);
+          else if (protocol.state === APDefinitionState.sending)
+            await this.settleHouseCheck(sender, protocol);
+          else if (protocol.state !== APDefinitionState.signed) this.checkArrived(protocol);
         } finally {
           if (id !== null) this.checksSending.delete(id);
         }
@@ -445,6 +485,7 @@ export class GorlinService extends APService {
     await sender.store.storeState(protocol, () => {
       protocol.state = arrived ? APDefinitionState.sent : APDefinitionState.signed;
     });
+    if (arrived) this.checkArrived(protocol);
   }
 
   /**
