@@ -89,10 +89,14 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
     const list = vi
       .spyOn(ProtocolApiService.shared, 'getBasicHdRequestInfoForCaretaker')
       .mockImplementation(noNetwork);
+    const told = snacks.length;
     await act(async () => q('house-check-finish')!.click());
     await until(() => snacks.includes(HOUSE_CHECK_WAITS), 'the note that the check waits', {
       detail: () => snacks.join(' | '),
     });
+    // The first word after "Dokončit" is where the check waits; no request tried the network.
+    expect(snacks.slice(told)).toEqual([HOUSE_CHECK_WAITS]);
+    expect(post).not.toHaveBeenCalled();
 
     void act(() => void openUploadManager());
     const state = () => q(`upload-check-${HOUSE}`)?.querySelector('[data-testid="upload-check-state"]');

@@ -12,6 +12,7 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { SocketException } from '../../platform/http';
+import { platform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
@@ -440,6 +441,18 @@ export class GorlinService extends APService {
   ): Promise<{ readonly settled: Promise<void> }> {
     // Marked only after the start's settling, which would take it for a send of the process before.
     await this.started;
+    // Offline no request leaves: the check is signed and waits for "Odeslat vše".
+    if (
+      (await platform()
+        .connectivity.current()
+        .catch(() => 'none')) === 'none'
+    ) {
+      await sender.store.storeState(protocol, () => {
+        protocol.state = APDefinitionState.signed;
+      });
+      await this.refreshProtocolStateMap();
+      return { settled: Promise.resolve() };
+    }
     // Counted as this process's before the mark is written, so that no settling takes it for a cut-off send.
     let id = protocol.id;
     if (id !== null) this.checksSending.add(id);
