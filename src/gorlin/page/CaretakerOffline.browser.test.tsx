@@ -34,6 +34,9 @@ import {
   startMasterCaretaker,
 } from '../testing/caretakerPages';
 import { stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
+import { touchTap } from '../../coreenterprise/component/testing/touch';
+import { mapPosition } from '../../platform/mapView';
+import { HOUSE_CHECK_NEEDS_NETWORK, outOfReachText } from '../service/NearbyHouses';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { HOUSE_CHECK_WAITS } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
@@ -62,19 +65,6 @@ const q = (testId: string) => onTop(host, testId);
 const receivedChecks = () => receivedHouseChecks(backend, HOUSE);
 
 describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
-  it('"Kontrola" tapped offline says so at once and asks the back end nothing', async () => {
-    const info = GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find(
-      (i) => i.passport === HOUSE,
-    )!;
-    await render(() => <HDRequestInfoGorlinItem info={info} ownPosition={infoLatLng(info)} />);
-    const asked = vi.spyOn(ProtocolApiService.shared, 'getObjectEntityForCaretaker');
-    offline();
-    await act(async () => host.querySelector<HTMLElement>('[data-testid="gorlin-house-check"]')!.click());
-    await until(() => snacks.includes(L.current.notConnectedToNetwork), 'the offline notice');
-    expect(asked).not.toHaveBeenCalled();
-    expect(host.querySelector('[data-testid="house-check-finish"]')).toBeNull();
-  });
-
   it('a check finished offline says it waits in "K odeslání", shows there, and "Odeslat vše" sends it once online', async () => {
     const before = await receivedChecks();
     await render(() => <div data-testid="below" />);
@@ -149,5 +139,39 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
       detail: () =>
         `button ${JSON.stringify(q('upload-send-all')!.getBoundingClientRect())}, notice ${JSON.stringify(snack()?.getBoundingClientRect())}`,
     });
+  });
+});
+
+describe('"Kontrola" tapped by finger says at once why it cannot open', { timeout: 90_000 }, () => {
+  const infoOf = (passport: string) =>
+    GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find((i) => i.passport === passport)!;
+  const pages = () => host.querySelectorAll('.ion-page').length;
+
+  it.each([
+    ['offline, at the house', HOUSE, 0, HOUSE_CHECK_NEEDS_NETWORK, true],
+    // A master caretaker's reach is 2 km: 0.03° of latitude is about 3.3 km.
+    ['out of reach, with no check to go on with', '5200100', 0.03, outOfReachText(true), false],
+  ])('%s', async (_case, passport, away, reason, goOffline) => {
+    const info = infoOf(passport);
+    const own = infoLatLng(info);
+    await render(() => (
+      <HDRequestInfoGorlinItem info={info} ownPosition={mapPosition(own.latitude + away, own.longitude)} />
+    ));
+    const shown = pages();
+    if (goOffline) offline();
+    const asked = vi.spyOn(ProtocolApiService.shared, 'getObjectEntityForCaretaker');
+    const button = host.querySelector<HTMLIonButtonElement>('[data-testid="gorlin-house-check"]')!;
+    await act(async () => touchTap(button));
+    const refused = () => host.querySelector('[data-testid="gorlin-house-check-refused"]')?.textContent;
+    await until(() => refused() === reason, 'the reason on the card', {
+      ms: 1000,
+      detail: () => String(refused()),
+    });
+    // No page was opened to wait for what cannot come, and nothing was asked of the back end.
+    expect(pages()).toBe(shown);
+    expect(host.querySelector('[data-testid="house-check-waiting"]')).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    // The button takes the next tap.
+    expect(button.disabled).toBe(false);
   });
 });
