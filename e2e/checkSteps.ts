@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { tap } from './harness';
+import { expectTextsWhole } from './layoutChecks';
 import { settled } from './waits';
 
 // Steps of the flows through the check protocols' screens (gas check, physical check) and what the back end
@@ -8,19 +9,26 @@ import { settled } from './waits';
 export const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 
-/** Screenshots of the page at phone and at `tablet` size, back at tablet size after. */
+/**
+ * Screenshots of the page at phone and at `tablet` size, back at tablet size after. With `whole`, each size
+ * first checks that the texts under that locator are whole (none cut or off its box).
+ */
 export async function shootBoth(
   ctx: { screenshot(page: Page, name: string): Promise<void> },
   page: Page,
   name: string,
   tablet: { width: number; height: number } = TABLET,
+  whole?: Locator,
 ): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await settled(page);
-  await ctx.screenshot(page, `${name}-phone`);
-  await page.setViewportSize(tablet);
-  await settled(page);
-  await ctx.screenshot(page, `${name}-tablet`);
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', tablet],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await settled(page);
+    await ctx.screenshot(page, `${name}-${size}`);
+    if (whole) await expectTextsWhole(whole, `${name} on a ${size}`);
+  }
 }
 
 /** A development back end's protocol test hook, read as JSON. */

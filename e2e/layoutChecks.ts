@@ -90,3 +90,56 @@ export async function expectCardsFit(dialog: Locator, step: string): Promise<voi
     )) as string[];
   if (faults.length > 0) throw new Error(`the cards of "${step}" do not fit: ${faults.join('; ')}`);
 }
+
+// Texts a person reads whole: no text cut by its box (an ellipsis, a clipped end) or running out of the field
+// or the screen it belongs to. Plain source text, as above.
+const TEXT_FAULTS = `(root) => {
+  const faults = [];
+  const shown = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const clips = (e) => {
+    const s = getComputedStyle(e);
+    return s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
+  };
+  const range = document.createRange();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const seen = new Set();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    const parent = node.parentElement;
+    if (!text || !parent || !shown(parent) || parent.closest('[aria-hidden="true"], svg, .mdi, i')) continue;
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((q) => q.width > 0);
+    if (rects.length === 0) continue;
+    const left = Math.min(...rects.map((q) => q.left));
+    const right = Math.max(...rects.map((q) => q.right));
+    const label = '"' + text.slice(0, 40) + '"';
+    if (left < -0.5 || right > innerWidth + 0.5) {
+      faults.push(label + ' runs off the screen (' + Math.round(left) + '–' + Math.round(right) + ' px)');
+      continue;
+    }
+    // The box that cuts what overflows it, and the field the text is the label or the value of.
+    for (let a = parent; a && a !== root.parentElement; a = a.parentElement) {
+      const fieldBox = a.classList.contains('vand-field') || a.classList.contains('segment');
+      if (!clips(a) && !fieldBox) continue;
+      const box = a.getBoundingClientRect();
+      if (left < box.left - 0.5 || right > box.right + 0.5 || (clips(a) && a.scrollWidth > a.clientWidth + 1 && getComputedStyle(a).overflowX !== 'auto' && getComputedStyle(a).overflowX !== 'scroll')) {
+        if (!seen.has(a)) faults.push(label + ' is cut by its box (' + Math.round(box.width) + ' px wide, the text ' + Math.round(right - left) + ' px)');
+        seen.add(a);
+      }
+      break;
+    }
+  }
+  return faults;
+}`;
+
+/** Fails when a text shown under `root` (a step, a page) is cut or runs out of its box or the screen. */
+export async function expectTextsWhole(root: Locator, what: string): Promise<void> {
+  const faults = (await root.evaluate(
+    (el, source) => (new Function('el', `return (${source})(el)`) as (el: Element) => string[])(el),
+    TEXT_FAULTS,
+  )) as string[];
+  if (faults.length > 0) throw new Error(`the texts of ${what} are not whole: ${faults.join('; ')}`);
+}
