@@ -95,17 +95,13 @@ export async function expectCardsFit(dialog: Locator, step: string): Promise<voi
 // or the screen it belongs to. Plain source text, as above.
 const TEXT_FAULTS = `(root) => {
   const faults = [];
+  let first = null;
   const shown = (e) => {
     const r = e.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
   };
-  const clips = (e) => {
-    const s = getComputedStyle(e);
-    return s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
-  };
   const range = document.createRange();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const seen = new Set();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = (node.textContent ?? '').trim();
     const parent = node.parentElement;
@@ -116,22 +112,29 @@ const TEXT_FAULTS = `(root) => {
     const left = Math.min(...rects.map((q) => q.left));
     const right = Math.max(...rects.map((q) => q.right));
     const label = '"' + text.slice(0, 40) + '"';
+    const count = faults.length;
     if (left < -0.5 || right > innerWidth + 0.5) {
       faults.push(label + ' runs off the screen (' + Math.round(left) + '–' + Math.round(right) + ' px)');
       continue;
     }
-    // The box that cuts what overflows it, and the field the text is the label or the value of.
-    for (let a = parent; a && a !== root.parentElement; a = a.parentElement) {
-      const fieldBox = a.classList.contains('vand-field') || a.classList.contains('segment');
-      if (!clips(a) && !fieldBox) continue;
+    const ellipsis = getComputedStyle(parent).textOverflow === 'ellipsis';
+    if (ellipsis && parent.scrollWidth > parent.clientWidth + 1) {
+      faults.push(label + ' ends in an ellipsis (' + Math.round(parent.clientWidth) + ' px of ' + parent.scrollWidth + ')');
+      continue;
+    }
+    // The nearest box that cuts what runs over its sides (a scrolling row too), or the field it belongs to.
+    for (let a = parent.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+      const cuts = getComputedStyle(a).overflowX !== 'visible';
+      if (!cuts && !a.classList.contains('vand-field')) continue;
       const box = a.getBoundingClientRect();
-      if (left < box.left - 0.5 || right > box.right + 0.5 || (clips(a) && a.scrollWidth > a.clientWidth + 1 && getComputedStyle(a).overflowX !== 'auto' && getComputedStyle(a).overflowX !== 'scroll')) {
-        if (!seen.has(a)) faults.push(label + ' is cut by its box (' + Math.round(box.width) + ' px wide, the text ' + Math.round(right - left) + ' px)');
-        seen.add(a);
-      }
+      if (left < box.left - 0.5 || right > box.right + 0.5)
+        faults.push(label + ' is cut by its box (' + Math.round(box.left) + '–' + Math.round(box.right) + ' px, the text ' + Math.round(left) + '–' + Math.round(right) + ')');
       break;
     }
+    if (faults.length > count) first ??= parent;
   }
+  // The failure's screenshot shows the first text that is not whole.
+  first?.scrollIntoView({ block: 'center', inline: 'nearest' });
   return faults;
 }`;
 
