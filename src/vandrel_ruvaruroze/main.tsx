@@ -19,7 +19,11 @@ import { LocaleService } from '../coreenterprise/service/LocaleService';
 import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
 import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
-import { tellFailedWrites, tellWhenStorageNotKept } from '../coreenterprise/service/StorageNotices';
+import {
+  StorageNoticeService,
+  tellFailedWrites,
+  tellWhenStorageNotKept,
+} from '../coreenterprise/service/StorageNotices';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { KontrolaPlynuService } from '../KontrolaPlynu/services/KontrolaPlynuService';
@@ -38,11 +42,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   setPlatform(createWebPlatform());
   // The browser may otherwise evict the database and the files of unsent work when storage runs short.
-  const snacks = () => SnackNotificationService.shared;
-  void tellWhenStorageNotKept(requestPersistentStorage(), platform().preferences, snacks).catch(
-    (error: unknown) => console.error('Storage notice failed', error),
-  );
-  tellFailedWrites(platform().sql, snacks);
+  const notices = () => StorageNoticeService.shared;
+  void tellWhenStorageNotKept(
+    requestPersistentStorage(),
+    platform().preferences,
+    () => SnackNotificationService.shared,
+  ).catch((error: unknown) => console.error('Storage notice failed', error));
+  tellFailedWrites(platform().sql, notices);
+  LocalDatabase.onStoredDataGone(() => notices().tell('application_localDataGone'));
   setOpenExternal(webOpenExternal);
   const display = new WebDisplay();
   ThemeChangerService.display = display;

@@ -18,6 +18,7 @@ import { DynamicLocalization } from '../utils/DynamicLocalization';
 import { GlobalScopeUtils } from '../utils/GlobalScopeUtils';
 import { versionString } from './ApplicationInfoWidget';
 import { openApplicationUpdatePage } from './openApplicationUpdatePage';
+import { StorageNoticeBanner } from './StorageNoticeBanner';
 
 /** Background, text colour and duration of a snack bar by kind. */
 export function snackPresentation(kind: SnackNotificationKind): {
@@ -211,6 +212,7 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
   return (
     <div className="snack-host" style={{ '--snack-space': `${space}px` } as CSSProperties}>
       {children}
+      <StorageNoticeBanner />
       {current && (
         <div
           key={current.id}

@@ -18,13 +18,10 @@ function numberArgument(code: LocalizableErrorCode, args: readonly unknown[] | u
   return value;
 }
 
-/** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
-/** The device storage's notices, posted by their catalogue keys. */
-export const STORAGE_NOTICE_KEYS: readonly MessageKey[] = [
-  'application_localDataNotSaved',
-  'application_storageNotPersistent',
-];
+/** The device storage's snack notices, posted by their catalogue keys. */
+export const STORAGE_NOTICE_KEYS: readonly MessageKey[] = ['application_storageNotPersistent'];
 
+/** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
 export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [
   'sys_error_accessDenied',
   'sys_error_internal',
