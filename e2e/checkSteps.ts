@@ -151,6 +151,30 @@ export async function sign(page: Page, scope: Locator, settle = false): Promise<
 export const snackWith = (page: Page, text: string | RegExp) =>
   page.getByTestId('snack-bar').filter({ hasText: text }).first();
 
+/**
+ * Starts noting, in the page, the text of every snack bar as it appears; `snacksSince` answers them in order.
+ */
+export async function noteSnacks(page: Page): Promise<void> {
+  // Plain source text: the page gets no helpers of this file's compiler.
+  await page.evaluate(`(() => {
+    const seen = (window.__snacksShown = []);
+    const note = (node) => {
+      if (!(node instanceof Element)) return;
+      for (const bar of [node, ...node.querySelectorAll('[data-testid="snack-bar"]')])
+        if (bar.matches('[data-testid="snack-bar"]')) seen.push((bar.textContent ?? '').trim());
+    };
+    new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(note))).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  })()`);
+}
+
+/** The texts of the snack bars shown since `noteSnacks`, in their order. */
+export async function snacksSince(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__snacksShown ?? []')) as string[];
+}
+
 /** The SHA-256 of every JPEG file in the browser's storage, by its path there. */
 export async function storedPictureHashes(page: Page): Promise<Record<string, string>> {
   // Plain source text: the page gets no helpers of this file's compiler.

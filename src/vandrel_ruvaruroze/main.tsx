@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     platform().preferences,
     () => SnackNotificationService.shared,
   ).catch((error: unknown) => console.error('Storage notice failed', error));
-  tellFailedWrites(platform().sql, notices);
+  tellFailedWrites(platform(), notices);
   LocalDatabase.onStoredDataGone(() => notices().tell('application_localDataGone'));
   setOpenExternal(webOpenExternal);
   const display = new WebDisplay();

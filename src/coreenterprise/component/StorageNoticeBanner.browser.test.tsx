@@ -64,7 +64,7 @@ async function start(sql: WebSqlDriver, keep?: TestPlatform): Promise<void> {
   await LocalDatabase.reset();
   p = keep ? { ...keep, sql } : createMemoryPlatform(sql);
   setPlatform(p);
-  stops.push(tellFailedWrites(sql, () => StorageNoticeService.shared));
+  stops.push(tellFailedWrites(p, () => StorageNoticeService.shared));
   stops.push(
     LocalDatabase.onStoredDataGone(() => StorageNoticeService.shared.tell('application_localDataGone')),
   );

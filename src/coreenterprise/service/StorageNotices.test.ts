@@ -67,6 +67,16 @@ describe('tellFailedWrites', () => {
       'application_localDataNotSaved',
     ],
     ['an I/O error of unknown cause', failure('SQLITE_IOERR'), 'application_localDataNotSaved'],
+    [
+      'a file whose folder is gone',
+      new DOMException('gone', 'NotFoundError'),
+      'application_localDataNotSavedGone',
+    ],
+    [
+      'a file beyond the quota',
+      new DOMException('full', 'QuotaExceededError'),
+      'application_localDataNotSavedFull',
+    ],
   ])('%s: a lasting notice of its kind', (_, error, notice) => {
     let tell: ((error: Error) => void) | undefined;
     const sql = {
@@ -75,7 +85,7 @@ describe('tellFailedWrites', () => {
         return () => (tell = undefined);
       },
     } as unknown as SqlDriver;
-    const stop = tellFailedWrites(sql, notices);
+    const stop = tellFailedWrites({ sql }, notices);
     tell!(error);
     expect(notices().notice).toBe(notice);
     expect(failedWriteNotice(error)).toBe(notice);

@@ -1,4 +1,5 @@
 import type { MessageKey } from '../../localizations/generated/messages_all';
+import type { FileStore } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import type { SqlDriver, SqlFailureDetail } from '../../platform/sql';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
@@ -55,10 +56,13 @@ export class StorageNoticeService extends ChangeNotifier {
 }
 
 /** The notice of a write the storage failed: its file gone (the storage cleared), no space left, or another fault. */
-export function failedWriteNotice(error: Error & SqlFailureDetail): StorageNotice {
-  if (error.code === 'SQLITE_FULL' || error.fileError === 'QuotaExceededError')
+export function failedWriteNotice(error: Error): StorageNotice {
+  // The database's error names the file system's under it; a file's write fails with the file system's own.
+  const detail = error as Error & { [K in keyof SqlFailureDetail]?: unknown };
+  const cause = typeof detail.fileError === 'string' ? detail.fileError : error.name;
+  if (detail.code === 'SQLITE_FULL' || cause === 'QuotaExceededError')
     return 'application_localDataNotSavedFull';
-  if (error.fileError === 'NotFoundError') return 'application_localDataNotSavedGone';
+  if (cause === 'NotFoundError') return 'application_localDataNotSavedGone';
   return 'application_localDataNotSaved';
 }
 
@@ -82,12 +86,20 @@ export async function tellWhenStorageNotKept(
   );
 }
 
-/** Tells the user of a write the local database failed (the driver tells once until a write succeeds again). */
-export function tellFailedWrites(sql: SqlDriver, notices: () => StorageNoticeService): () => void {
-  return (
-    sql.onWriteFailure?.((error) => {
-      console.error('Local data not saved', error);
-      notices().tell(failedWriteNotice(error));
-    }) ?? (() => undefined)
-  );
+/**
+ * Tells the user of a write that the local database or the file store failed for the storage (the database
+ * tells once until a write succeeds again).
+ */
+export function tellFailedWrites(
+  stores: { readonly sql: SqlDriver; readonly files?: FileStore },
+  notices: () => StorageNoticeService,
+): () => void {
+  const tell = (error: Error) => {
+    console.error('Local data not saved', error);
+    notices().tell(failedWriteNotice(error));
+  };
+  const stops = [stores.sql.onWriteFailure?.(tell), stores.files?.onWriteFailure?.(tell)];
+  return () => {
+    for (const stop of stops) stop?.();
+  };
 }
