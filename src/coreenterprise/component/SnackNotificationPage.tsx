@@ -188,7 +188,8 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
       // A host taken out meanwhile (the tree above was rebuilt at start) leaves it to the next one.
       if (!mounted.current) return snacks.putBack(n);
       auth.notifyListeners();
-      setQueue((q) => [...q, { id: nextSnackId++, text, kind: n.kind }]);
+      const snack = { id: nextSnackId++, text, kind: n.kind };
+      setQueue((q) => (n.urgent ? [snack] : [...q, snack]));
     }, 0);
   });
 

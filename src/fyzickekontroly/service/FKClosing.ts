@@ -68,7 +68,10 @@ const hasNetwork = async () =>
     .catch(() => 'none')) !== 'none';
 
 const showSnack = (text: string, kind: SnackNotificationKind) =>
-  SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
+  SnackNotificationService.shared.addSnackNotification(
+    // That the check waits is the outcome of the user's closing: read first.
+    new SnackNotification(text, { kind, urgent: text === CHECK_WAITS }),
+  );
 
 /**
  * Sends the protocol, uploads its photo packages and waits for the server's processing. A failed send stores

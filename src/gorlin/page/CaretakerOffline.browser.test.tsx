@@ -38,6 +38,8 @@ import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { mapPosition } from '../../platform/mapView';
 import { HOUSE_CHECK_NEEDS_NETWORK, outOfReachText } from '../service/NearbyHouses';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { HOUSE_CHECK_WAITS } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
 import { openUploadManager } from './UploadManagerWidget';
@@ -103,6 +105,43 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
       .filter((r) => r.requestCode === HOUSE);
     expect(states.map((r) => r.state)).not.toContain(APDefinitionState.signed);
     expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it('a check finished offline is told at once, even over the network notice of a background refresh', async () => {
+    vi.mocked(SnackNotificationService.shared.addSnackNotification).mockRestore();
+    host = await renderCaretakerNavigator(
+      (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
+      (navigator) => (
+        <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+          <ServiceProvider
+            providers={[
+              providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+              providerOf(AuthenticationService, () => AuthenticationService.shared),
+              providerOf(PermissionsService, () => PermissionsService.shared),
+              providerOf(LocaleService, () => LocaleService.shared),
+            ]}
+          >
+            <SnackNotificationPage>{navigator}</SnackNotificationPage>
+          </ServiceProvider>
+        </APWidgetFactoryProvider>
+      ),
+    );
+    openNewHouseCheck(HOUSE, 'Květná 12');
+    await answerUntilFinishable(host);
+    offline();
+    // A refresh under way meets the missing network: its notice is on screen as the caretaker finishes.
+    act(() =>
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+      ),
+    );
+    const snack = () => host.querySelector<HTMLElement>('[data-testid="snack-bar"]')?.textContent ?? null;
+    await until(() => snack() === L.current.notConnectedToNetwork, 'the network notice');
+    await act(async () => touchTap(q('house-check-finish')!));
+    await until(() => snack() === HOUSE_CHECK_WAITS, 'the note that the check waits', {
+      ms: 1000,
+      detail: () => String(snack()),
+    });
   });
 
   it('the offline notice leaves "Odeslat vše" clear', async () => {

@@ -14,7 +14,11 @@ import { BackArrowButton } from '../../coreenterprise/component/BackArrowButton'
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { L } from '../../localizations/generated/l10n';
 import { TavikService } from '../../tavik/service/TavikService';
@@ -186,7 +190,9 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       .then(() => {
         // Not sent: it waits for "Odeslat vše", which the caretaker is told where to find.
         if (protocol.state === APDefinitionState.signed)
-          snack(HOUSE_CHECK_WAITS, SnackNotificationKind.warning);
+          SnackNotificationService.shared.addSnackNotification(
+            new SnackNotification(HOUSE_CHECK_WAITS, { kind: SnackNotificationKind.warning, urgent: true }),
+          );
       })
       .catch(() => null)
       .finally(() => {
