@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { tap } from './harness';
+import { expectTextsWhole } from './layoutChecks';
 import { settled } from './waits';
 
 // Steps of the flows through the check protocols' screens (gas check, physical check) and what the back end
@@ -8,19 +9,26 @@ import { settled } from './waits';
 export const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 
-/** Screenshots of the page at phone and at `tablet` size, back at tablet size after. */
+/**
+ * Screenshots of the page at phone and at `tablet` size, back at tablet size after. With `whole`, each size
+ * first checks that the texts under that locator are whole (none cut or off its box).
+ */
 export async function shootBoth(
   ctx: { screenshot(page: Page, name: string): Promise<void> },
   page: Page,
   name: string,
   tablet: { width: number; height: number } = TABLET,
+  whole?: Locator,
 ): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await settled(page);
-  await ctx.screenshot(page, `${name}-phone`);
-  await page.setViewportSize(tablet);
-  await settled(page);
-  await ctx.screenshot(page, `${name}-tablet`);
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', tablet],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await settled(page);
+    await ctx.screenshot(page, `${name}-${size}`);
+    if (whole) await expectTextsWhole(whole, `${name} on a ${size}`);
+  }
 }
 
 /** A development back end's protocol test hook, read as JSON. */
@@ -142,6 +150,30 @@ export async function sign(page: Page, scope: Locator, settle = false): Promise<
 /** A snack bar showing `text`. */
 export const snackWith = (page: Page, text: string | RegExp) =>
   page.getByTestId('snack-bar').filter({ hasText: text }).first();
+
+/**
+ * Starts noting, in the page, the text of every snack bar as it appears; `snacksSince` answers them in order.
+ */
+export async function noteSnacks(page: Page): Promise<void> {
+  // Plain source text: the page gets no helpers of this file's compiler.
+  await page.evaluate(`(() => {
+    const seen = (window.__snacksShown = []);
+    const note = (node) => {
+      if (!(node instanceof Element)) return;
+      for (const bar of [node, ...node.querySelectorAll('[data-testid="snack-bar"]')])
+        if (bar.matches('[data-testid="snack-bar"]')) seen.push((bar.textContent ?? '').trim());
+    };
+    new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(note))).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  })()`);
+}
+
+/** The texts of the snack bars shown since `noteSnacks`, in their order. */
+export async function snacksSince(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__snacksShown ?? []')) as string[];
+}
 
 /** The SHA-256 of every JPEG file in the browser's storage, by its path there. */
 export async function storedPictureHashes(page: Page): Promise<Record<string, string>> {

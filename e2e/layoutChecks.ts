@@ -90,3 +90,59 @@ export async function expectCardsFit(dialog: Locator, step: string): Promise<voi
     )) as string[];
   if (faults.length > 0) throw new Error(`the cards of "${step}" do not fit: ${faults.join('; ')}`);
 }
+
+// Texts a person reads whole: no text cut by its box (an ellipsis, a clipped end) or running out of the field
+// or the screen it belongs to. Plain source text, as above.
+const TEXT_FAULTS = `(root) => {
+  const faults = [];
+  let first = null;
+  const shown = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const range = document.createRange();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    const parent = node.parentElement;
+    if (!text || !parent || !shown(parent) || parent.closest('[aria-hidden="true"], svg, .mdi, i')) continue;
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((q) => q.width > 0);
+    if (rects.length === 0) continue;
+    const left = Math.min(...rects.map((q) => q.left));
+    const right = Math.max(...rects.map((q) => q.right));
+    const label = '"' + text.slice(0, 40) + '"';
+    const count = faults.length;
+    if (left < -0.5 || right > innerWidth + 0.5) {
+      faults.push(label + ' runs off the screen (' + Math.round(left) + '–' + Math.round(right) + ' px)');
+      continue;
+    }
+    const ellipsis = getComputedStyle(parent).textOverflow === 'ellipsis';
+    if (ellipsis && parent.scrollWidth > parent.clientWidth + 1) {
+      faults.push(label + ' ends in an ellipsis (' + Math.round(parent.clientWidth) + ' px of ' + parent.scrollWidth + ')');
+      continue;
+    }
+    // The nearest box that cuts what runs over its sides (a scrolling row too), or the field it belongs to.
+    for (let a = parent.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+      const cuts = getComputedStyle(a).overflowX !== 'visible';
+      if (!cuts && !a.classList.contains('vand-field')) continue;
+      const box = a.getBoundingClientRect();
+      if (left < box.left - 0.5 || right > box.right + 0.5)
+        faults.push(label + ' is cut by its box (' + Math.round(box.left) + '–' + Math.round(box.right) + ' px, the text ' + Math.round(left) + '–' + Math.round(right) + ')');
+      break;
+    }
+    if (faults.length > count) first ??= parent;
+  }
+  // The failure's screenshot shows the first text that is not whole.
+  first?.scrollIntoView({ block: 'center', inline: 'nearest' });
+  return faults;
+}`;
+
+/** Fails when a text shown under `root` (a step, a page) is cut or runs out of its box or the screen. */
+export async function expectTextsWhole(root: Locator, what: string): Promise<void> {
+  const faults = (await root.evaluate(
+    (el, source) => (new Function('el', `return (${source})(el)`) as (el: Element) => string[])(el),
+    TEXT_FAULTS,
+  )) as string[];
+  if (faults.length > 0) throw new Error(`the texts of ${what} are not whole: ${faults.join('; ')}`);
+}

@@ -29,9 +29,17 @@ async function workPackagePayload(_context, index, seed = 42) {
   return workPackageDownload(index, seed).payload;
 }
 
+/** The development back end's portfolio (blocks, houses, flats, spaces) at the given scale. */
+async function portfolioFixture(_context, scale) {
+  const { generatePortfolio } = await import('../devserver/fixtures/portfolio.ts');
+  const { blocks, houses, flats, spaces } = generatePortfolio(scale);
+  return { blocks, houses, flats, spaces };
+}
+
 export const browserTestCommands = {
   startRequestLog,
   takeRequestLog,
   workPackagePayload,
+  portfolioFixture,
   ...backendCommands,
 };

@@ -28,6 +28,7 @@ import {
   waitFor,
   workflowCalls,
 } from '../caretakerSteps';
+import { noteSnacks, snacksSince } from '../checkSteps';
 import { type Flow, type FlowContext, tap } from '../harness';
 
 /** A house within the caretaker's reach that no other flow checks. */
@@ -103,12 +104,13 @@ export const flows: Flow[] = [
         for (let i = 0; i < 12; i++) await answerControlActivity(page, answers.nth(i));
         const finish = page.locator('[data-testid="house-check-finish"]:visible').last();
         await until('"Dokončit" enabled', () => enabled(finish));
+        await noteSnacks(page);
         await tap(finish);
-        // The caretaker is told that the check waits and where it is sent from.
-        await page
-          .getByText('Kontrola domu nebyla odeslána a čeká v „K odeslání“', { exact: false })
-          .first()
-          .waitFor({ timeout: 30_000 });
+        // The caretaker is told first that the check waits and where it is sent from.
+        const waits = 'Kontrola domu nebyla odeslána a čeká v „K odeslání“';
+        await page.getByText(waits, { exact: false }).first().waitFor({ timeout: 30_000 });
+        const told = await snacksSince(page);
+        if (!told[0]?.includes(waits)) throw new Error(`told first: ${JSON.stringify(told)}`);
 
         // Back on the dashboard: the signed check waits, marked on its house; the upload button opens the list.
         await card.getByTestId('gorlin-house-waiting').waitFor({ timeout: 30_000 });

@@ -1,3 +1,4 @@
+import { PHONE, shootBoth } from '../checkSteps';
 import { type Flow, tap } from '../harness';
 import {
   goToStep,
@@ -34,6 +35,10 @@ export const flows: Flow[] = [
           '.ap-door-bell[data-ref="vuv_zvonTablo_cisloZvonku"] .ap-door-bell-number',
         );
         await bell.filter({ hasText: /^12$/ }).waitFor({ timeout: 30_000 });
+        // Every label and answer of the step whole on a phone and a tablet, the glass answers in the shot.
+        await page.setViewportSize(PHONE);
+        await dialog.locator('[data-ref="vuv_hlVchod_sklo-PD0401"]').first().scrollIntoViewIfNeeded();
+        await shootBoth(ctx, page, 'take-over-main-entrance', { width: 1280, height: 900 }, dialog);
 
         // The flat core takes its answer from the passport's text.
         await goToStep(dialog, 'Byt');

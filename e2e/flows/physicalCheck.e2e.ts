@@ -2,6 +2,7 @@ import { PHYSICAL_CHECK_ITEMS, physicalCheckWorkItems } from '../../devserver/fi
 import { loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
 import {
+  PHONE,
   protocolIds,
   protocolItems,
   protocolUploads,
@@ -94,8 +95,11 @@ export const flows: Flow[] = [
           tenant,
           { timeout: 15_000 },
         );
-        await shootBoth(ctx, page, 'physical-check-opened', TABLET);
         const dialog = page.locator('ion-modal.vand-protocol-page');
+        // The contact step: every label and answer whole at both sizes, the language box in the shot.
+        await page.setViewportSize(PHONE);
+        await dialog.locator('.bc-contact-detail__language').scrollIntoViewIfNeeded();
+        await shootBoth(ctx, page, 'physical-check-opened', TABLET, dialog);
 
         // The state found: a photo through the file chooser, then marked up with a stroke and a text.
         await goToStep(dialog, 'Stav zjištěný na místě');

@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { PHYSICAL_CHECK_ITEMS } from '../../devserver/fixtures/physicalCheck';
 import { loginToDashboard } from '../appSteps';
-import { backEnd, PHONE, protocolIds, protocolItems, shootBoth, snackWith } from '../checkSteps';
+import {
+  backEnd,
+  noteSnacks,
+  PHONE,
+  protocolIds,
+  protocolItems,
+  shootBoth,
+  snackWith,
+  snacksSince,
+} from '../checkSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep } from '../protocolSteps';
 import { settled, until } from '../waits';
@@ -58,8 +67,12 @@ export const flows: Flow[] = [
           throw new Error('a check never closed says it waits');
         await context.setOffline(true);
         await tap(dialog.getByTestId('fk-closing-1'));
+        await noteSnacks(page);
         await tap(page.locator('ion-alert button').filter({ hasText: /^Ano$/ }));
-        await snackWith(page, WAITS).first().waitFor({ timeout: 60_000 });
+        await snackWith(page, WAITS).first().waitFor({ timeout: 30_000 });
+        // The first word is that the check waits, not a note about the network or the failed send.
+        const told = await snacksSince(page);
+        if (!told[0]?.includes(WAITS)) throw new Error(`told first: ${JSON.stringify(told)}`);
         await dialog.waitFor({ state: 'detached', timeout: 30_000 });
         await shootBoth(ctx, page, 'physical-check-offline-waits', TABLET);
 

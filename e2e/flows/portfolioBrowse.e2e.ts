@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { generatePortfolio } from '../../devserver/fixtures/portfolio';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { type Flow, tap } from '../harness';
+import { expectTextsWhole } from '../layoutChecks';
 import { settled } from '../waits';
 import { downloadWholePortfolio, openPortfolio } from './portfolio.e2e';
 
@@ -19,11 +20,19 @@ async function back(page: Page, route: string): Promise<void> {
   await top(page, route).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-async function both(page: Page, screenshot: (page: Page, name: string) => Promise<void>, name: string) {
+/** Screenshots at phone and tablet size; with `whole`, the texts under it are checked whole at each. */
+async function both(
+  page: Page,
+  screenshot: (page: Page, name: string) => Promise<void>,
+  name: string,
+  whole?: Locator,
+) {
   await screenshot(page, name);
+  if (whole) await expectTextsWhole(whole, `${name} on a phone`);
   await page.setViewportSize(TABLET);
   await settled(page);
   await screenshot(page, `${name}-tablet`);
+  if (whole) await expectTextsWhole(whole, `${name} on a tablet`);
   await page.setViewportSize(PHONE);
   await settled(page);
 }
@@ -176,7 +185,14 @@ export const flows: Flow[] = [
         if (!rentShown.every((t) => buckets.includes(t)))
           throw new Error(`the rent slices read ${JSON.stringify(rentShown)}`);
         await settled(page);
-        await both(page, ctx.screenshot, 'portfolio-stats');
+        // No catalogue key instead of its text, and every text whole.
+        const raw = ((await stats.textContent()) ?? '').match(/\bcl\.[A-Za-z.]+/g);
+        if (raw) throw new Error(`the statistics show catalogue keys: ${raw.join(', ')}`);
+        await both(page, ctx.screenshot, 'portfolio-stats', stats);
+        // The rings and their slice labels, inside a phone's screen.
+        await stats.getByTestId('rent-surfaces').scrollIntoViewIfNeeded();
+        await settled(page);
+        await ctx.screenshot(page, 'portfolio-stats-rings');
         await tap(stats.getByTestId('small-map'), { position: { x: 40, y: 40 } });
         const modelMap = top(page, '/portfolio/map');
         await modelMap.locator(`.leaflet-marker-icon[alt="${passport}"]`).waitFor({ timeout: 15_000 });

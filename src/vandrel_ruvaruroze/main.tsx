@@ -20,6 +20,7 @@ import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
 import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
 import {
+  StorageNoticeService,
   tellFailedUpgrades,
   tellFailedWrites,
   tellWhenStorageNotKept,
@@ -42,12 +43,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   setPlatform(createWebPlatform());
   // The browser may otherwise evict the database and the files of unsent work when storage runs short.
+  const notices = () => StorageNoticeService.shared;
   const snacks = () => SnackNotificationService.shared;
   void tellWhenStorageNotKept(requestPersistentStorage(), platform().preferences, snacks).catch(
     (error: unknown) => console.error('Storage notice failed', error),
   );
-  tellFailedWrites(platform().sql, snacks);
+  tellFailedWrites(platform(), notices);
   tellFailedUpgrades(LocalDatabase.shared, snacks);
+  LocalDatabase.onStoredDataGone(() => notices().tell('application_localDataGone'));
   setOpenExternal(webOpenExternal);
   const display = new WebDisplay();
   ThemeChangerService.display = display;

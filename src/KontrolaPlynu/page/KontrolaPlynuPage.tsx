@@ -42,7 +42,7 @@ import { WorkPlanNoteLine } from '../components/WorkPlanNoteLine';
 import type { KontrolaPlynuModule } from '../KontrolaPlynuModule';
 import type { WorkPlanNote } from '../model/WorkPlanNote';
 import { WorkPlanNoteService } from '../services/WorkPlanNoteService';
-import { GAS_CHECK_ROLE, gasDownloadedFilter } from '../services/GasWorkPlanRules';
+import { GAS_CHECK_ROLE, gasDownloadedFilter, gasPlanNotOpenable } from '../services/GasWorkPlanRules';
 import {
   gasCheckProtocolTitle,
   prepareWorkPlanProtocol,
@@ -191,6 +191,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
               testIdPrefix="kp"
               cardStyle={CARD_STYLE}
               footer={(plan) => <WorkPlanNoteLine notes={notes} plan={plan} showDialog={showDialog} />}
+              notOpenable={gasPlanNotOpenable(AuthenticationService.shared.hasRole(GAS_CHECK_ROLE))}
             />
           </WorkPlanListArea>
         </div>

@@ -5,7 +5,12 @@ import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { CUSTOM_DAY, workPlanDayFilter } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
-import { gasDownloadedFilter } from './GasWorkPlanRules';
+import {
+  GAS_CHECK_CLOSED,
+  gasDownloadedFilter,
+  gasPlanNotOpenable,
+  NOT_A_GAS_CHECK,
+} from './GasWorkPlanRules';
 import { gasCheckProtocolTitle, prepareWorkPlanProtocol } from './WorkPlanProtocolOpening';
 
 const plan = (fields: Record<string, unknown>) =>
@@ -62,6 +67,15 @@ describe('the downloaded filter', () => {
     ['KONTROLA PLYNU', null, null, false],
   ])('with the gas role: title %s, JQD status %s → %s', (hdTitle, jqdStatus, hdStatus, want) => {
     expect(gasDownloadedFilter(true)(plan({ requestCode: 'X', hdTitle, jqdStatus, hdStatus }))).toBe(want);
+  });
+
+  it.each([
+    ['Kontrola plynu', 'Closed', GAS_CHECK_CLOSED],
+    ['Kontrola plynu', 'ClosedWithErrors', GAS_CHECK_CLOSED],
+    ['Výměna oken', null, NOT_A_GAS_CHECK],
+    ['Kontrola plynu', null, null],
+  ])('a plan left out, title %s, JQD status %s, says %j', (hdTitle, jqdStatus, said) => {
+    expect(gasPlanNotOpenable(true)(plan({ requestCode: 'X', hdTitle, jqdStatus }))).toBe(said);
   });
 
   it.each([

@@ -24,7 +24,8 @@ const unit = (code: string | null) => new ConstructionMaterial({ code, property:
 describe('defect texts', () => {
   it.each([
     [3, 'ks', '3 ks'],
-    [2.5, 'm2', '2.50 m2'],
+    [2.5, 'm2', '2,50 m2'],
+    [1250.5, 'BM', '1\u00A0250,50 BM'],
     [2.5, null, '3 '],
   ])('quantity %d with unit %s shows %j', (quantity, code, text) => {
     expect(defectQuantityText(defect({ quantity, unitOfMeasure: code === null ? null : unit(code) }))).toBe(

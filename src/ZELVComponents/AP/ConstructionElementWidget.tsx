@@ -150,12 +150,15 @@ function ListItemLayout({ element, isDateLocked }: { element: ConstructionElemen
   const water = (element.deviceType?.code ?? '').includes('VDM');
   return (
     <div data-testid="element-list-item" style={{ margin: 2 }}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <span style={{ ...oneLine, flex: '1 1 0' }}>{name}</span>
+      {/* On a narrow card the date goes under the name rather than past the card's edge. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8 }}>
+        <span style={{ flex: '1 1 auto' }}>{name}</span>
         <span
           data-testid="element-added"
           onClick={pickable ? () => picker.current?.showPicker() : undefined}
           style={{
+            marginLeft: 'auto',
+            whiteSpace: 'nowrap',
             fontSize: 12,
             color: pickable ? 'blue' : 'black',
             textDecoration: pickable ? 'underline' : undefined,

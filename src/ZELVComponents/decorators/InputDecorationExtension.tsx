@@ -150,7 +150,7 @@ export function InputDecorator({
     .join(' ');
   const max = decoration.suffixMax;
   return (
-    <div className={classes}>
+    <div className={classes} data-label={decoration.label ?? undefined}>
       <div
         className="vand-field__frame"
         style={{ padding: decoration.isCollapsed ? 0 : edgeInsetsCss(decoration.contentPadding) }}

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
@@ -14,8 +14,10 @@ import { WorkPlanHDRequestDetail } from './WorkPlanHDRequestDetail';
 /**
  * The cards of the shown plans. Each card gets the plan's batch request first; plus selects a plan not yet
  * selected, a tap opens a downloaded one, a long press shows its HD request, and the default download
- * configuration is computed for `configRole`. `footer` goes under each card's row (the note line). The list
- * service, the download queue and the dialog host are the page's.
+ * configuration is computed for `configRole`. A plan whose data is on the device but which the page's
+ * downloaded filter leaves out (a closed request) says on its card, when tapped, why it does not open
+ * (`notOpenable`). `footer` goes under each card's row (the note line). The list service, the download queue
+ * and the dialog host are the page's.
  */
 export function WorkPlanCards({
   items,
@@ -24,6 +26,7 @@ export function WorkPlanCards({
   testIdPrefix,
   cardStyle,
   footer,
+  notOpenable = () => null,
 }: {
   items: readonly HDRequestWorkPlan[];
   onOpen: (plan: HDRequestWorkPlan) => void;
@@ -31,24 +34,32 @@ export function WorkPlanCards({
   testIdPrefix: string;
   cardStyle?: CSSProperties;
   footer: (plan: HDRequestWorkPlan) => ReactNode;
+  /** Why a downloaded plan that the downloaded filter leaves out does not open; null: its tap does nothing. */
+  notOpenable?: (plan: HDRequestWorkPlan) => string | null;
 }) {
+  // The reason of the card last tapped in vain, by the card's key, until another card is tapped.
+  const [refused, setRefused] = useState<{ key: string; text: string } | null>(null);
   const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
   const downloads = useReadService(DownloadHDBatchService);
   const showDialog = useShowDialog();
   const selected = [...list.selectedForDownload];
   const downloaded = list.downloadedHDRequestInfos;
+  const stored = list.localHDRequestInfos.filter((i) => i.batchRequest?.downloaded === true);
   return (
     <>
       {items.map((plan) => {
         plan.batchRequest = downloads.hdBatchRequests.find((b) => b.code === plan.requestCode) ?? null;
         const isDownloaded = downloaded.some((d) => d.equals(plan));
+        const key = `${plan.requestCode ?? ''}|${plan.passport ?? ''}`;
+        const storedItem = isDownloaded ? undefined : stored.find((d) => d.equals(plan));
+        const reason = storedItem ? notOpenable(storedItem as HDRequestWorkPlan) : null;
+        const onTap = isDownloaded
+          ? () => onOpen(plan)
+          : reason !== null
+            ? () => setRefused({ key, text: reason })
+            : undefined;
         return (
-          <div
-            key={`${plan.requestCode ?? ''}|${plan.passport ?? ''}`}
-            data-testid={`${testIdPrefix}-card`}
-            data-code={plan.requestCode}
-            style={cardStyle}
-          >
+          <div key={key} data-testid={`${testIdPrefix}-card`} data-code={plan.requestCode} style={cardStyle}>
             <HdRequestInfoListItem
               info={plan}
               batchRequest={plan.batchRequest}
@@ -56,7 +67,7 @@ export function WorkPlanCards({
               onPlusTap={
                 selected.some((s) => s.equals(plan)) ? undefined : () => void list.selectHDRequestInfo(plan)
               }
-              onTap={isDownloaded ? () => onOpen(plan) : undefined}
+              onTap={onTap}
               onLongPress={() =>
                 void showDialog<void>(
                   () => <WorkPlanHDRequestDetail testIdPrefix={testIdPrefix} code={plan.hdNumber ?? ''} />,
@@ -69,6 +80,21 @@ export function WorkPlanCards({
                 if (result !== null) void list.storeHDRequestInfo(plan);
               }}
             />
+            {refused?.key === key && (
+              <div
+                role="alert"
+                data-testid={`${testIdPrefix}-card-refused`}
+                style={{
+                  margin: '0 8px 8px',
+                  padding: 8,
+                  borderRadius: 4,
+                  background: '#FFDD00',
+                  color: '#000',
+                }}
+              >
+                {refused.text}
+              </div>
+            )}
             {footer(plan)}
           </div>
         );

@@ -304,6 +304,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
           fill="clear"
           disabled={!editable}
           data-testid="detail-flat-list"
+          aria-label={l.selectFromList}
           onClick={() => void fromList()}
         >
           <AppIconView icon={mdi(0xf0279)} size={28} color="var(--ion-color-primary)" />
@@ -312,6 +313,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
           fill="clear"
           disabled={!editable}
           data-testid="detail-flat-scan"
+          aria-label={l.scanTitle}
           onClick={() => void scan()}
         >
           <AppIconView icon={mdi(0xf0071)} size={28} color="var(--ion-color-primary)" />
@@ -406,6 +408,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
             {editable && (
               <IonButton
                 data-testid="detail-delete"
+                aria-label={l.delete}
                 disabled={service.localFetch}
                 onClick={() => void remove()}
               >
@@ -413,7 +416,12 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
               </IonButton>
             )}
             {activity.changed && (
-              <IonButton data-testid="detail-save" disabled={service.localFetch} onClick={() => void save()}>
+              <IonButton
+                data-testid="detail-save"
+                aria-label={l.saveTitle}
+                disabled={service.localFetch}
+                onClick={() => void save()}
+              >
                 <AppIconView icon={mdi(0xf012c)} color="green" />
               </IonButton>
             )}

@@ -50,6 +50,7 @@ export function postOperationResult(l: L, result: ActivityOperationResult): void
 }
 
 function SynchronizeButton() {
+  const l = useL();
   const service = useService(ActivityService);
   const [pending, setPending] = useState(0);
   useEffect(() => {
@@ -64,7 +65,11 @@ function SynchronizeButton() {
   });
   if (pending === 0) return null;
   return (
-    <IonButton data-testid="activity-synchronize" onClick={() => void service.synchronizeActivities()}>
+    <IonButton
+      data-testid="activity-synchronize"
+      aria-label={l.synchronizationTitle}
+      onClick={() => void service.synchronizeActivities()}
+    >
       <AppIconView icon={mdi(0xf0167)} color="var(--ion-color-primary)" />
     </IonButton>
   );
@@ -270,7 +275,11 @@ export function ActivityListPage() {
         </div>
         {addShown && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ margin: 16 }}>
-            <IonFabButton data-testid="activity-add" onClick={() => void add()}>
+            <IonFabButton
+              data-testid="activity-add"
+              aria-label={l.newActivityTitle}
+              onClick={() => void add()}
+            >
               <AppIconView icon={mdi(0xf0415)} color="#fff" />
             </IonFabButton>
           </IonFab>

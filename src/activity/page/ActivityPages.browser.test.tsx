@@ -598,7 +598,60 @@ describe('activity map', () => {
   });
 });
 
+/** The buttons of the top page that a screen reader would read without a name: only icons, no label. */
+function unnamedButtons(): string[] {
+  const page = [...host.querySelectorAll<HTMLElement>('.ion-page')].at(-1) ?? host;
+  const spoken = (el: Element): string =>
+    [...el.childNodes]
+      .map((n) =>
+        n.nodeType === Node.TEXT_NODE
+          ? (n.textContent ?? '')
+          : n instanceof Element && n.getAttribute('aria-hidden') !== 'true'
+            ? spoken(n)
+            : '',
+      )
+      .join('');
+  const inner = (b: Element) => b.shadowRoot?.querySelector('button');
+  return (
+    [...page.querySelectorAll<HTMLElement>('ion-button, ion-fab-button, button')]
+      // Ionic moves a button's aria-label onto the native button inside it.
+      .map((b) => ({ b, label: b.getAttribute('aria-label') ?? inner(b)?.getAttribute('aria-label') ?? '' }))
+      .filter(({ b, label }) => !label.trim() && !spoken(b).trim())
+      .map(({ b }) => b)
+      .map((b) => b.dataset['testid'] ?? b.outerHTML.slice(0, 80))
+  );
+}
+
 describe('new activity and flat selection', () => {
+  it("names every icon button of the day list, the new activity page and an activity's detail", async () => {
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      await LocalDatabase.shared.createActivity(
+        new Activity({
+          type: 'cl.activityType.cl.tour',
+          dateFrom: new Date(2026, 2, 6, 9, 0),
+          dateTo: new Date(2026, 2, 6, 9, 30),
+        }),
+      );
+    });
+    await until(() => titles().includes('Tour'), 'the day list');
+    expect(unnamedButtons()).toEqual([]);
+    const name = (id: string) =>
+      q(id)?.getAttribute('aria-label') ??
+      q(id)?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(name('activity-add')).toBe('New Activity');
+    await openItem('Tour');
+    expect(unnamedButtons()).toEqual([]);
+    expect(['detail-flat-list', 'detail-flat-scan'].map(name)).toEqual(['Select from list', 'Scan']);
+    await tap([...host.querySelectorAll<HTMLElement>('[data-testid="back"]')].at(-1) ?? null);
+    await until(() => topPage() === 'Activity', 'the day list');
+    await tap(q('activity-add'));
+    await until(() => qa('activity-type').length > 3, 'the type list');
+    await tap(qa('activity-type').find((t) => t.textContent === 'Photographing') ?? null);
+    await until(() => topPage() === 'Photographing', 'the new activity page');
+    expect(unnamedButtons()).toEqual([]);
+    expect(name('new-save')).toBe('Save');
+  });
+
   it('another day needs both times, refuses an end at the start and stores the zero position without one', async () => {
     await startAt(new Date(2026, 2, 6, 10, 0));
     await tap(q('activity-day-plus'));

@@ -116,7 +116,11 @@ export function FlatSelectionPage({ args }: { args: FlatSelectionPageArguments }
     <ModuleTitledPage
       title={l.spaceSelectionTitle}
       end={
-        <IonButton data-testid="brooker-drawer-toggle" onClick={() => setDrawer((d) => !d)}>
+        <IonButton
+          data-testid="brooker-drawer-toggle"
+          aria-label={l.brookerTitle}
+          onClick={() => setDrawer((d) => !d)}
+        >
           <AppIconView
             icon={mdi(0xf000e)}
             color={selection.length > 0 ? 'green' : 'var(--ion-color-primary)'}

@@ -263,10 +263,20 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
             assign(work, { flat: null });
           }}
         />
-        <IonButton fill="clear" data-testid="new-flat-list" onClick={() => void fromList()}>
+        <IonButton
+          fill="clear"
+          data-testid="new-flat-list"
+          aria-label={l.selectFromList}
+          onClick={() => void fromList()}
+        >
           <AppIconView icon={mdi(0xf0279)} size={28} color="var(--ion-color-primary)" />
         </IonButton>
-        <IonButton fill="clear" data-testid="new-flat-scan" onClick={() => void scan()}>
+        <IonButton
+          fill="clear"
+          data-testid="new-flat-scan"
+          aria-label={l.scanTitle}
+          onClick={() => void scan()}
+        >
           <AppIconView icon={mdi(0xf0071)} size={28} color="var(--ion-color-primary)" />
         </IonButton>
         <div style={{ flexBasis: '100%' }} />
@@ -289,7 +299,12 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
     <ModuleTitledPage
       title={typeName(l, activityType)}
       end={
-        <IonButton data-testid="new-save" disabled={service.localFetch} onClick={() => void save()}>
+        <IonButton
+          data-testid="new-save"
+          aria-label={l.saveTitle}
+          disabled={service.localFetch}
+          onClick={() => void save()}
+        >
           <AppIconView icon={mdi(0xf012c)} color="green" />
         </IonButton>
       }

@@ -24,7 +24,8 @@ export function segmentColors<T>(
 /**
  * A row of equally wide segments; the chosen one is filled with the selected colour. The control never
  * changes its own selection: it reports a newly chosen value through `onValueChanged`. With `wrap`, segments
- * that do not fit the available width continue on further lines instead of overflowing it.
+ * that do not fit the available width continue on further lines instead of overflowing it, and one wider than
+ * the whole width breaks its text between words.
  */
 export function SegmentedControl<T>({
   segments,
@@ -102,7 +103,8 @@ export function SegmentedControl<T>({
               transition: 'background-color 222ms linear, color 222ms linear',
               boxSizing: 'border-box',
               userSelect: 'none',
-              ...(wrap ? { flex: '1 0 auto' } : null),
+              // A choice wider than the whole row breaks its text between words.
+              ...(wrap ? { flex: '1 1 auto', minWidth: 'min-content', textAlign: 'center' } : null),
             }}
             onPointerDown={
               disabled

@@ -18,6 +18,7 @@ import { DynamicLocalization } from '../utils/DynamicLocalization';
 import { GlobalScopeUtils } from '../utils/GlobalScopeUtils';
 import { versionString } from './ApplicationInfoWidget';
 import { openApplicationUpdatePage } from './openApplicationUpdatePage';
+import { StorageNoticeBanner } from './StorageNoticeBanner';
 
 /** Background, text colour and duration of a snack bar by kind. */
 export function snackPresentation(kind: SnackNotificationKind): {
@@ -187,7 +188,8 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
       // A host taken out meanwhile (the tree above was rebuilt at start) leaves it to the next one.
       if (!mounted.current) return snacks.putBack(n);
       auth.notifyListeners();
-      setQueue((q) => [...q, { id: nextSnackId++, text, kind: n.kind }]);
+      const snack = { id: nextSnackId++, text, kind: n.kind };
+      setQueue((q) => (n.urgent ? [snack] : [...q, snack]));
     }, 0);
   });
 
@@ -211,6 +213,7 @@ export function SnackNotificationPage({ children }: { children: ReactNode }) {
   return (
     <div className="snack-host" style={{ '--snack-space': `${space}px` } as CSSProperties}>
       {children}
+      <StorageNoticeBanner />
       {current && (
         <div
           key={current.id}

@@ -92,6 +92,40 @@ describe('opening the database file', () => {
     expect((await db.optionFor(1, 'k'))?.value).toBe('v');
   });
 
+  it.each([
+    ['the database file', [`documents/${DATABASE_FILE}`]],
+    ['the file and the marker', [`documents/${DATABASE_FILE}`, 'documents/1.txt']],
+  ])('says that the stored data is gone when %s vanished after the device had made it', async (_, gone) => {
+    const told = vi.fn();
+    const stop = LocalDatabase.onStoredDataGone(told);
+    try {
+      const db = LocalDatabase.shared;
+      await db.setOption({ userId: 1, option: 'k', value: 'v' } as never);
+      expect(told).not.toHaveBeenCalled();
+      await db.close();
+      for (const path of gone) await p.files.delete(path);
+      await db.getDB();
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(await db.optionFor(1, 'k')).toBeNull();
+      // The new file is the device's from now on.
+      await db.close();
+      await db.getDB();
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('keeps the database of this device when only its marker is missing', async () => {
+    const db = LocalDatabase.shared;
+    await db.setOption({ userId: 1, option: 'k', value: 'v' } as never);
+    await db.close();
+    await p.files.delete('documents/1.txt');
+    await db.getDB();
+    expect((await db.optionFor(1, 'k'))?.value).toBe('v');
+    expect(await p.files.exists('documents/1.txt')).toBe(true);
+  });
+
   it('deletes a 0-byte database file before opening', async () => {
     await p.files.writeText('documents/1.txt', '');
     await p.files.writeBytes(`documents/${DATABASE_FILE}`, new Uint8Array());

@@ -19,6 +19,11 @@ import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayou
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
 export const MARKER_FILE = '1.txt';
+/**
+ * Preference set when the database file is made. A start that finds the key but no file knows that the
+ * device's stored data vanished (the browser cleared its storage), not that the app runs for the first time.
+ */
+export const DATABASE_MADE_KEY = 'localDatabaseMade';
 
 /** A step of the logout, given the id of the user who logs out (0 when none was logged in). */
 export type LogoutHook = (leaving: number) => Promise<unknown>;
@@ -45,6 +50,9 @@ function errorText(error: unknown): string {
 /** The close of the last connection, also of an instance dropped by `reset`: one file, one connection. */
 let closingConnection: Promise<void> = Promise.resolve();
 
+/** Told when an open finds the stored data gone that the device had; they outlive every instance. */
+const dataGoneListeners = new Set<() => void>();
+
 /** Owner of the one SQLite file of all modules. */
 export class LocalDatabase {
   private static instance: LocalDatabase | undefined;
@@ -68,7 +76,7 @@ export class LocalDatabase {
   private openedOnce = false;
   /** Set by `reset`: work still holding this instance reopens the file it had, not the next instance's. */
   private dropped = false;
-  private platformInUse: Pick<Platform, 'files' | 'sql'> | undefined;
+  private platformInUse: Pick<Platform, 'files' | 'sql' | 'preferences'> | undefined;
   /** The last open's failed upgrade step, none once an open completed the upgrade. */
   private upgradeFailure: UpgradeFailure | null = null;
   private readonly upgradeFailureListeners = new Set<(failure: UpgradeFailure) => void>();
@@ -77,6 +85,15 @@ export class LocalDatabase {
 
   static get shared(): LocalDatabase {
     return (LocalDatabase.instance ??= new LocalDatabase());
+  }
+
+  /**
+   * Calls `listener` whenever an open finds no database file although the device had made one: its stored data
+   * vanished. Returns the unsubscribe.
+   */
+  static onStoredDataGone(listener: () => void): () => void {
+    dataGoneListeners.add(listener);
+    return () => dataGoneListeners.delete(listener);
   }
 
   /** A fresh, closed instance with no modules registered (tests). */
@@ -161,14 +178,17 @@ export class LocalDatabase {
     const version = this.largestVersion;
     console.log(`Database version: ${version}`);
 
-    const { files, sql } = this.dropped && this.platformInUse ? this.platformInUse : platform();
-    this.platformInUse = { files, sql };
+    const { files, sql, preferences } = this.dropped && this.platformInUse ? this.platformInUse : platform();
+    this.platformInUse = { files, sql, preferences };
+    // Made on this device before: no later start is the first after an installation.
+    const made = (await preferences.get(DATABASE_MADE_KEY).catch(() => null)) !== null;
     const marker = joinPath(DOCUMENTS_DIR, MARKER_FILE);
     if (!(await files.exists(marker))) {
-      if ((await sql.fileSize(DATABASE_FILE)) !== null) await sql.deleteFile(DATABASE_FILE);
+      if (!made && (await sql.fileSize(DATABASE_FILE)) !== null) await sql.deleteFile(DATABASE_FILE);
       await files.writeText(marker, '');
     }
     if ((await sql.fileSize(DATABASE_FILE)) === 0) await sql.deleteFile(DATABASE_FILE);
+    const gone = made && (await sql.fileSize(DATABASE_FILE)) === null;
 
     const db = await sql.open(DATABASE_FILE);
     let fileVersion: number;
@@ -183,6 +203,14 @@ export class LocalDatabase {
     AppInfo.current.databaseVersion = String(fileVersion);
     this.isOpen = true;
     this.openedOnce = true;
+    if (!made || gone)
+      await preferences
+        .set(DATABASE_MADE_KEY, new Date().toISOString())
+        .catch((error: unknown) => console.log(`Database's making not noted: ${errorText(error)}`));
+    if (gone) {
+      console.log('The stored data of this device is gone: a new database was made');
+      for (const listener of [...dataGoneListeners]) listener();
+    }
     return db;
   }
 

@@ -24,14 +24,25 @@ export class SnackNotification {
   readonly code: string | null;
   readonly args: readonly unknown[] | null;
   readonly kind: SnackNotificationKind;
+  /**
+   * The outcome of what the user just did: shown at once in place of the snacks on screen and waiting (a
+   * background call's notice), so that it is the first thing the user reads.
+   */
+  readonly urgent: boolean;
 
   constructor(
     readonly message: string | null,
-    options: { code?: string | null; args?: readonly unknown[] | null; kind?: SnackNotificationKind } = {},
+    options: {
+      code?: string | null;
+      args?: readonly unknown[] | null;
+      kind?: SnackNotificationKind;
+      urgent?: boolean;
+    } = {},
   ) {
     this.code = options.code ?? null;
     this.args = options.args ?? null;
     this.kind = options.kind ?? SnackNotificationKind.info;
+    this.urgent = options.urgent ?? false;
   }
 }
 

@@ -1,6 +1,9 @@
+import type { MessageKey } from '../../localizations/generated/messages_all';
+import type { FileStore } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
-import type { SqlDriver } from '../../platform/sql';
+import type { SqlDriver, SqlFailureDetail } from '../../platform/sql';
 import type { LocalDatabase } from '../database/LocalDatabase';
+import { ChangeNotifier } from '../provider/ChangeNotifier';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -9,6 +12,60 @@ import {
 
 /** Set once the user was told that the browser keeps the app's storage only as long as it has room. */
 export const STORAGE_NOT_PERSISTENT_TOLD_KEY = 'storageNotPersistentTold';
+
+/** What the device's storage tells the user, by its catalogue key. */
+export type StorageNotice = Extract<
+  MessageKey,
+  | 'application_localDataNotSaved'
+  | 'application_localDataNotSavedGone'
+  | 'application_localDataNotSavedFull'
+  | 'application_localDataGone'
+>;
+
+/**
+ * The notice about the device's storage that stays on screen until the user dismisses it: a write that did not
+ * reach the storage, or stored data that vanished. A newer notice takes the place of one not yet dismissed.
+ */
+export class StorageNoticeService extends ChangeNotifier {
+  private static instance: StorageNoticeService | undefined;
+  private shown: StorageNotice | null = null;
+
+  static get shared(): StorageNoticeService {
+    return (StorageNoticeService.instance ??= new StorageNoticeService());
+  }
+
+  /** A fresh service (tests). */
+  static reset(): void {
+    StorageNoticeService.instance?.dispose();
+    StorageNoticeService.instance = undefined;
+  }
+
+  get notice(): StorageNotice | null {
+    return this.shown;
+  }
+
+  tell(notice: StorageNotice): void {
+    this.shown = notice;
+    this.notifyListeners();
+  }
+
+  dismiss(): void {
+    if (this.shown === null) return;
+    this.shown = null;
+    this.notifyListeners();
+  }
+}
+
+/** The notice of a write the storage failed: its file gone (the storage cleared), no space left, or another fault. */
+export function failedWriteNotice(error: Error): StorageNotice {
+  // The database's error names the file system's under it; a file's write fails with the file system's own.
+  const detail = error as Error & { [K in keyof SqlFailureDetail]?: unknown };
+  const cause = typeof detail.fileError === 'string' ? detail.fileError : error.name;
+  if (detail.code === 'SQLITE_FULL' || cause === 'QuotaExceededError')
+    return 'application_localDataNotSavedFull';
+  if (cause === 'NotFoundError') return 'application_localDataNotSavedGone';
+  return 'application_localDataNotSaved';
+}
 
 /**
  * Tells the user once per device when the browser refused to keep the storage: it may then delete the
@@ -30,19 +87,22 @@ export async function tellWhenStorageNotKept(
   );
 }
 
-/** Shows an error snack whenever the local database fails to write (the driver tells once per run). */
-export function tellFailedWrites(sql: SqlDriver, snacks: () => SnackNotificationService): () => void {
-  return (
-    sql.onWriteFailure?.((error) => {
-      console.error('Local data not saved', error);
-      snacks().addSnackNotification(
-        new SnackNotification(null, {
-          code: 'application_localDataNotSaved',
-          kind: SnackNotificationKind.error,
-        }),
-      );
-    }) ?? (() => undefined)
-  );
+/**
+ * Tells the user of a write that the local database or the file store failed for the storage (the database
+ * tells once until a write succeeds again).
+ */
+export function tellFailedWrites(
+  stores: { readonly sql: SqlDriver; readonly files?: FileStore },
+  notices: () => StorageNoticeService,
+): () => void {
+  const tell = (error: Error) => {
+    console.error('Local data not saved', error);
+    notices().tell(failedWriteNotice(error));
+  };
+  const stops = [stores.sql.onWriteFailure?.(tell), stores.files?.onWriteFailure?.(tell)];
+  return () => {
+    for (const stop of stops) stop?.();
+  };
 }
 
 /**

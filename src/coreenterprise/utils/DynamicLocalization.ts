@@ -18,15 +18,14 @@ function numberArgument(code: LocalizableErrorCode, args: readonly unknown[] | u
   return value;
 }
 
-/** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
 /** The device storage's notices, posted by their catalogue keys. */
 export const STORAGE_NOTICE_KEYS: readonly MessageKey[] = [
-  'application_localDataNotSaved',
   'application_storageNotPersistent',
   'application_upgradeFailed',
   'application_upgradeStorageFull',
 ];
 
+/** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
 export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [
   'sys_error_accessDenied',
   'sys_error_internal',

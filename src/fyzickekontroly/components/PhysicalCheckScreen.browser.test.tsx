@@ -4,6 +4,7 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../platform/display';
+import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { platform } from '../../platform/Platform';
 import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
 import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrowserHarness';
@@ -270,6 +271,25 @@ describe('closing a physical check that does not reach the back end', () => {
     await until(() => closed === 2);
     expect(create).toHaveBeenCalledTimes(2);
     await until(() => q('[data-testid="fk-closing-waiting"]') === null);
+  });
+
+  it('offline, the first and only word is that the check waits, and nothing is sent', async () => {
+    const snacks: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      snacks.push(n.message ?? n.code ?? '');
+    });
+    (platform().connectivity as MemoryConnectivity).set('none');
+    const create = vi.spyOn(harness.service, 'createOrUpdateAcceptanceProtocol');
+    await renderClosing();
+    await choose(1);
+    await until(() => closed === 1);
+    expect(snacks).toEqual([CHECK_WAITS]);
+    expect(create).not.toHaveBeenCalled();
+    const stored = await harness.service.loadAPDefinitionFromFile(protocol(), {
+      returnOnly: true,
+      silent: true,
+    });
+    expect(stored?.getItemByReferenceName('pcp_closing_buttons')?.value).toBe(1);
   });
 });
 

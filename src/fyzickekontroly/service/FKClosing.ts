@@ -3,6 +3,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
+import { platform } from '../../platform/Platform';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
@@ -57,17 +58,33 @@ export interface FKClosingSteps {
   message(text: string): void;
   delay(ms: number): Promise<void>;
   snack?(text: string, kind: SnackNotificationKind): void;
+  /** Whether the device has a network; the platform's connectivity unless given. */
+  online?(): Promise<boolean>;
 }
 
+const hasNetwork = async () =>
+  (await platform()
+    .connectivity.current()
+    .catch(() => 'none')) !== 'none';
+
 const showSnack = (text: string, kind: SnackNotificationKind) =>
-  SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
+  SnackNotificationService.shared.addSnackNotification(
+    // That the check waits is the outcome of the user's closing: read first.
+    new SnackNotification(text, { kind, urgent: text === CHECK_WAITS }),
+  );
 
 /**
  * Sends the protocol, uploads its photo packages and waits for the server's processing. A failed send stores
- * the protocol (with its choice) and answers false; otherwise true.
+ * the protocol (with its choice) and answers false; otherwise true. Offline nothing is sent: the protocol is
+ * stored and the user is told at once that it waits.
  */
 export async function sendProtocol(service: FKClosingService, steps: FKClosingSteps): Promise<boolean> {
   const snack = steps.snack ?? showSnack;
+  if (!(await (steps.online ?? hasNetwork)())) {
+    await service.storeAPDefinition();
+    snack(CHECK_WAITS, SnackNotificationKind.warning);
+    return false;
+  }
   steps.message(SENDING);
   if ((await service.createOrUpdateAcceptanceProtocol()) === null) {
     await service.storeAPDefinition();

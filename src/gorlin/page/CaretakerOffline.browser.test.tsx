@@ -34,7 +34,12 @@ import {
   startMasterCaretaker,
 } from '../testing/caretakerPages';
 import { stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
+import { touchTap } from '../../coreenterprise/component/testing/touch';
+import { mapPosition } from '../../platform/mapView';
+import { HOUSE_CHECK_NEEDS_NETWORK, outOfReachText } from '../service/NearbyHouses';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
+import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
+import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
 import { HOUSE_CHECK_WAITS } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
 import { openUploadManager } from './UploadManagerWidget';
@@ -62,19 +67,6 @@ const q = (testId: string) => onTop(host, testId);
 const receivedChecks = () => receivedHouseChecks(backend, HOUSE);
 
 describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
-  it('"Kontrola" tapped offline says so at once and asks the back end nothing', async () => {
-    const info = GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find(
-      (i) => i.passport === HOUSE,
-    )!;
-    await render(() => <HDRequestInfoGorlinItem info={info} ownPosition={infoLatLng(info)} />);
-    const asked = vi.spyOn(ProtocolApiService.shared, 'getObjectEntityForCaretaker');
-    offline();
-    await act(async () => host.querySelector<HTMLElement>('[data-testid="gorlin-house-check"]')!.click());
-    await until(() => snacks.includes(L.current.notConnectedToNetwork), 'the offline notice');
-    expect(asked).not.toHaveBeenCalled();
-    expect(host.querySelector('[data-testid="house-check-finish"]')).toBeNull();
-  });
-
   it('a check finished offline says it waits in "K odeslání", shows there, and "Odeslat vše" sends it once online', async () => {
     const before = await receivedChecks();
     await render(() => <div data-testid="below" />);
@@ -89,10 +81,14 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
     const list = vi
       .spyOn(ProtocolApiService.shared, 'getBasicHdRequestInfoForCaretaker')
       .mockImplementation(noNetwork);
+    const told = snacks.length;
     await act(async () => q('house-check-finish')!.click());
     await until(() => snacks.includes(HOUSE_CHECK_WAITS), 'the note that the check waits', {
       detail: () => snacks.join(' | '),
     });
+    // The first word after "Dokončit" is where the check waits; no request tried the network.
+    expect(snacks.slice(told)).toEqual([HOUSE_CHECK_WAITS]);
+    expect(post).not.toHaveBeenCalled();
 
     void act(() => void openUploadManager());
     const state = () => q(`upload-check-${HOUSE}`)?.querySelector('[data-testid="upload-check-state"]');
@@ -109,6 +105,43 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
       .filter((r) => r.requestCode === HOUSE);
     expect(states.map((r) => r.state)).not.toContain(APDefinitionState.signed);
     expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it('a check finished offline is told at once, even over the network notice of a background refresh', async () => {
+    vi.mocked(SnackNotificationService.shared.addSnackNotification).mockRestore();
+    host = await renderCaretakerNavigator(
+      (s) => (s.name === '/' ? new Route(s, () => <div data-testid="below" />) : gorlinRoutes(s)),
+      (navigator) => (
+        <APWidgetFactoryProvider factory={new AcceptanceProtocolWidgetFactory()}>
+          <ServiceProvider
+            providers={[
+              providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+              providerOf(AuthenticationService, () => AuthenticationService.shared),
+              providerOf(PermissionsService, () => PermissionsService.shared),
+              providerOf(LocaleService, () => LocaleService.shared),
+            ]}
+          >
+            <SnackNotificationPage>{navigator}</SnackNotificationPage>
+          </ServiceProvider>
+        </APWidgetFactoryProvider>
+      ),
+    );
+    openNewHouseCheck(HOUSE, 'Květná 12');
+    await answerUntilFinishable(host);
+    offline();
+    // A refresh under way meets the missing network: its notice is on screen as the caretaker finishes.
+    act(() =>
+      SnackNotificationService.shared.addSnackNotification(
+        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+      ),
+    );
+    const snack = () => host.querySelector<HTMLElement>('[data-testid="snack-bar"]')?.textContent ?? null;
+    await until(() => snack() === L.current.notConnectedToNetwork, 'the network notice');
+    await act(async () => touchTap(q('house-check-finish')!));
+    await until(() => snack() === HOUSE_CHECK_WAITS, 'the note that the check waits', {
+      ms: 1000,
+      detail: () => String(snack()),
+    });
   });
 
   it('the offline notice leaves "Odeslat vše" clear', async () => {
@@ -145,5 +178,39 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
       detail: () =>
         `button ${JSON.stringify(q('upload-send-all')!.getBoundingClientRect())}, notice ${JSON.stringify(snack()?.getBoundingClientRect())}`,
     });
+  });
+});
+
+describe('"Kontrola" tapped by finger says at once why it cannot open', { timeout: 90_000 }, () => {
+  const infoOf = (passport: string) =>
+    GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find((i) => i.passport === passport)!;
+  const pages = () => host.querySelectorAll('.ion-page').length;
+
+  it.each([
+    ['offline, at the house', HOUSE, 0, HOUSE_CHECK_NEEDS_NETWORK, true],
+    // A master caretaker's reach is 2 km: 0.03° of latitude is about 3.3 km.
+    ['out of reach, with no check to go on with', '5200100', 0.03, outOfReachText(true), false],
+  ])('%s', async (_case, passport, away, reason, goOffline) => {
+    const info = infoOf(passport);
+    const own = infoLatLng(info);
+    await render(() => (
+      <HDRequestInfoGorlinItem info={info} ownPosition={mapPosition(own.latitude + away, own.longitude)} />
+    ));
+    const shown = pages();
+    if (goOffline) offline();
+    const asked = vi.spyOn(ProtocolApiService.shared, 'getObjectEntityForCaretaker');
+    const button = host.querySelector<HTMLIonButtonElement>('[data-testid="gorlin-house-check"]')!;
+    await act(async () => touchTap(button));
+    const refused = () => host.querySelector('[data-testid="gorlin-house-check-refused"]')?.textContent;
+    await until(() => refused() === reason, 'the reason on the card', {
+      ms: 1000,
+      detail: () => String(refused()),
+    });
+    // No page was opened to wait for what cannot come, and nothing was asked of the back end.
+    expect(pages()).toBe(shown);
+    expect(host.querySelector('[data-testid="house-check-waiting"]')).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    // The button takes the next tap.
+    expect(button.disabled).toBe(false);
   });
 });

@@ -25,16 +25,11 @@ import { distanceBetween, distanceBetweenAsString } from '../component/DistanceB
 import { infoLatLng, toLatLng } from '../component/PositionToLatLng';
 import { weekState, type WeekState } from '../service/HouseCheckWeek';
 import { GorlinService } from '../service/GorlinService';
-import { isWithinReach, nearbyHouses, searchRadiusKm } from '../service/NearbyHouses';
+import { houseCheckRefusal, isWithinReach, nearbyHouses, searchRadiusKm } from '../service/NearbyHouses';
 import { GorlinHouseCheckAction, HOUSE_CHECK_ROUTE, type HouseCheckArguments } from './GorlinHouseCheckPage';
 import { applyReuse, askReuse, reuseCandidate } from './HouseCheckReuse';
 import { openUploadManager } from './UploadManagerWidget';
 import { platform } from '../../platform/Platform';
-import {
-  SnackNotification,
-  SnackNotificationKind,
-  SnackNotificationService,
-} from '../../coreenterprise/service/SnackNotificationService';
 import { useOptionalReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { PortfolioService } from '../../portfolio';
 import { RowPhoto } from '../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
@@ -216,7 +211,8 @@ export function HDRequestInfoGorlinItem({
   const passport = info.passport ?? '';
   const distance = distanceBetween(infoLatLng(info), ownPosition);
   const reachable = isWithinReach(distance, isMaster());
-  const state = weekState(new Date(), info.lastInspectionDate);
+  const lastInspection = service.lastInspectionOf(info);
+  const state = weekState(new Date(), lastInspection);
   const ofHouse = (s: APDefinitionState) => service.checksIn(s).filter((c) => c.requestCode === passport);
   const inProgress = ofHouse(APDefinitionState.inProgress).length > 0;
   const waitingSigned = ofHouse(APDefinitionState.signed).length > 0;
@@ -245,25 +241,34 @@ export function HDRequestInfoGorlinItem({
     await service.refreshProtocolStateMap();
   };
 
-  /** The check page's arguments once the reuse question is answered and the house is fetched; else null. */
+  /**
+   * The check page's arguments once the reuse question is answered and the house is fetched; else null. A check
+   * that cannot open says why at once, before anything is asked or changed.
+   */
   const prepareCheck = async (): Promise<HouseCheckArguments | null> => {
+    const online =
+      (await platform()
+        .connectivity.current()
+        .catch(() => 'none')) !== 'none';
+    const refusal = houseCheckRefusal({
+      online,
+      reachable,
+      isMaster: isMaster(),
+      hasCheckToContinue: inProgress || waitingSigned,
+    });
+    setRefusal(refusal);
+    if (refusal) return null;
     let create = !inProgress;
     const checks = [...service.protocolStateMap.values()]
       .flat()
       .filter((c) => c.requestCode === info.requestCode);
-    const candidate = reuseCandidate(checks);
+    // Out of reach the page goes on with the check in progress or waiting: no new one to ask about.
+    const candidate = reachable ? reuseCandidate(checks) : null;
     if (candidate) {
       const answer = await askReuse(presentAlert, candidate.check, candidate.cancelSigned);
       if (answer === null) return null;
       if (!(await applyReuse(apService, candidate.check, answer))) return null;
       create = answer;
-    }
-    // The house comes only from the back end: offline, the caretaker is told at once instead of after a time-out.
-    if ((await platform().connectivity.current()) === 'none') {
-      SnackNotificationService.shared.addSnackNotification(
-        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
-      );
-      return null;
     }
     const entity = await service.getHDRequestInfoCaretakerObjectEntity(passport);
     if (!entity) return null;
@@ -275,10 +280,21 @@ export function HDRequestInfoGorlinItem({
     };
   };
 
+  const [opening, setOpening] = useState(false);
+  /** Why the last tap on "Kontrola" could not open the check, shown on the card until the next tap. */
+  const [refusal, setRefusal] = useState<string | null>(null);
   const startCheck = async () => {
     const navigator = gorlinNavigator();
     if (!navigator) return;
-    await navigator.open(HOUSE_CHECK_ROUTE, prepareCheck);
+    await navigator.open(HOUSE_CHECK_ROUTE, async () => {
+      // While the house is fetched the button shows that the tap was taken.
+      setOpening(true);
+      try {
+        return await prepareCheck();
+      } finally {
+        setOpening(false);
+      }
+    });
     await service.refreshProtocolStateMap();
   };
 
@@ -313,7 +329,7 @@ export function HDRequestInfoGorlinItem({
         </div>
       </div>
       <div style={{ textAlign: 'right', fontSize: 13 }}>
-        {`Posl. kontrola: ${L.current.formatShortDate(info.lastInspectionDate)}`}
+        {`Posl. kontrola: ${L.current.formatShortDate(lastInspection)}`}
       </div>
       <div style={{ fontSize: 13 }}>{`Passport: ${passport}`}</div>
       <div style={{ fontSize: 13 }} data-testid="gorlin-house-distance">
@@ -340,14 +356,32 @@ export function HDRequestInfoGorlinItem({
           fill="clear"
           size="small"
           data-testid="gorlin-house-check"
+          data-opening={opening}
+          disabled={opening}
           onClick={(e) => {
             e.stopPropagation();
             void startCheck();
           }}
         >
+          {opening && <IonSpinner name="crescent" style={{ width: 16, height: 16, marginRight: 4 }} />}
           {inProgress ? 'Pokračovat' : 'Kontrola'}
         </IonButton>
       </div>
+      {refusal && (
+        <div
+          role="alert"
+          data-testid="gorlin-house-check-refused"
+          style={{
+            fontSize: 13,
+            color: 'var(--ion-color-warning-contrast, #000)',
+            background: '#FFDD00',
+            padding: 8,
+            borderRadius: 4,
+          }}
+        >
+          {refusal}
+        </div>
+      )}
     </div>
   );
 }

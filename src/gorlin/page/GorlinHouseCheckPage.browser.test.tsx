@@ -20,11 +20,14 @@ import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testin
 import {
   GorlinHouseCheckResult,
   HOUSE_CHECK_ROUTE,
+  HOUSE_NOT_READ,
   MISSING_FINISH_PARAMETER,
+  NO_CHECK_TO_OPEN,
   WAITING_TEXT,
   type HouseCheckArguments,
 } from './GorlinHouseCheckPage';
 import { gorlinRoutes } from './GorlinPage';
+import { SocketException } from '../../platform/http';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -193,8 +196,8 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     ['show opens a sent check', 'show', 'sent', true],
     ['create reopens a check being sent, "Dokončit" off', 'create', 'sending', true],
     ['edit opens a signed check', 'edit', 'signed', true],
-    ['edit waits on a house whose only check is sent', 'edit', 'sent', false],
-    ['show waits on a house without checks', 'show', null, false],
+    ['edit on a house whose only check is sent says there is none to go on with', 'edit', 'sent', false],
+    ['show on a house without checks says there is none to show', 'show', null, false],
   ] as const)('%s', async (_case, action, state, opens) => {
     const stored = state ? await storedHouseCheck(HOUSE, state) : null;
     void open(HOUSE, action);
@@ -207,12 +210,25 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
       await settle(300);
       expect(q('house-check-finish')!.disabled).toBe(true);
     } else {
-      await until(waiting, 'the waiting text');
-      await settle(1500);
-      expect(waiting()).toBe(true);
+      // Once the reads end, the page says why no check opens instead of waiting for one.
+      await until(
+        () => q('house-check-unavailable')?.textContent === NO_CHECK_TO_OPEN[action],
+        'the reason no check opens',
+      );
+      expect(waiting()).toBe(false);
       expect([q('house-check-save')!.disabled, q('house-check-finish')!.disabled]).toEqual([true, true]);
       expect(await storedStates(HOUSE)).toEqual(state ? [state] : []);
     }
+  });
+
+  it('a house whose data does not come from the back end says so instead of waiting', async () => {
+    vi.spyOn(ProtocolApiService.shared, 'getObjectEntityForCaretaker').mockRejectedValue(
+      new SocketException('Connection refused'),
+    );
+    void open(HOUSE, 'create');
+    await until(() => q('house-check-unavailable')?.textContent === HOUSE_NOT_READ, 'the reason');
+    expect(waiting()).toBe(false);
+    expect(q('house-check-finish')!.disabled).toBe(true);
   });
 
   it.each([

@@ -14,7 +14,11 @@ import { BackArrowButton } from '../../coreenterprise/component/BackArrowButton'
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { L } from '../../localizations/generated/l10n';
 import { TavikService } from '../../tavik/service/TavikService';
@@ -46,6 +50,9 @@ export const WAITING_TEXT = 'Moment, prosím...';
 export const HOUSE_CHECK_WAITS =
   'Kontrola domu nebyla odeslána a čeká v „K odeslání“: odešlete ji tam tlačítkem „Odeslat vše“, až budete připojeni.';
 export const MISSING_FINISH_PARAMETER = 'Dům nemá parametr PD0371, kontrolu nelze dokončit.';
+/** Shown in place of the check when the house's data did not come from the back end. */
+export const HOUSE_NOT_READ =
+  'Data domu se nepodařilo načíst ze serveru, kontrolu nelze otevřít. Vraťte se a zkuste to znovu, až budete připojeni.';
 
 /** What the page is opened for. */
 export enum GorlinHouseCheckAction {
@@ -53,6 +60,13 @@ export enum GorlinHouseCheckAction {
   edit = 'edit',
   create = 'create',
 }
+
+/** Shown in place of the check when the house has none the page was opened for. */
+export const NO_CHECK_TO_OPEN: Record<GorlinHouseCheckAction, string> = {
+  show: 'Dům nemá žádnou kontrolu k zobrazení.',
+  edit: 'Dům nemá rozpracovanou ani neodeslanou kontrolu. Novou kontrolu lze začít jen u domu.',
+  create: 'Kontrolu domu se nepodařilo připravit.',
+};
 
 export const GorlinHouseCheckActionOf = {
   /** The member of the name; a name of no member is the caller's fault. */
@@ -100,6 +114,8 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
   const action = GorlinHouseCheckActionOf.fromName(args.action);
   const [service] = useState(() => houseCheckService(args.requestCode ?? args.passport));
   const [sending, setSending] = useState(false);
+  /** Why no check is shown once the reads have ended without one; none while they run. */
+  const [unavailable, setUnavailable] = useState<string | null>(null);
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pendingSend = useRef<Promise<unknown> | null>(null);
@@ -115,7 +131,8 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       // The rules are set with the service; the code lists and the upload scheduler come in the background.
       void service.initializeServices();
       const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(args.passport);
-      if (!house || !alive) return;
+      if (!alive) return;
+      if (!house) return setUnavailable(HOUSE_NOT_READ);
       const hdRequest = new HDRequest({ requestCode: args.passport, ident: 0 });
       const open = await service.protocolFor(
         { apService: service },
@@ -126,6 +143,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
         { inStates: STATES_OF[action], noRefresh: true, onlyExisting: action !== 'create' },
       );
       if (!alive) return;
+      if (!open) return setUnavailable(NO_CHECK_TO_OPEN[action]);
       setSending(open?.state === APDefinitionState.sending);
       open?.finalizeDefinition();
       rebuild();
@@ -172,7 +190,9 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       .then(() => {
         // Not sent: it waits for "Odeslat vše", which the caretaker is told where to find.
         if (protocol.state === APDefinitionState.signed)
-          snack(HOUSE_CHECK_WAITS, SnackNotificationKind.warning);
+          SnackNotificationService.shared.addSnackNotification(
+            new SnackNotification(HOUSE_CHECK_WAITS, { kind: SnackNotificationKind.warning, urgent: true }),
+          );
       })
       .catch(() => null)
       .finally(() => {
@@ -234,9 +254,15 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       <IonContent>
         <DismissKeyboardWidget>
           {!protocol || !step ? (
-            <div data-testid="house-check-waiting" style={{ padding: 24, textAlign: 'center' }}>
-              {WAITING_TEXT}
-            </div>
+            unavailable ? (
+              <div data-testid="house-check-unavailable" style={{ padding: 24, textAlign: 'center' }}>
+                {unavailable}
+              </div>
+            ) : (
+              <div data-testid="house-check-waiting" style={{ padding: 24, textAlign: 'center' }}>
+                {WAITING_TEXT}
+              </div>
+            )
           ) : (
             <APServiceProvider service={service}>
               <APDialogHost>

@@ -18,11 +18,9 @@ import { L } from '../../localizations/generated/l10n';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
-import type { Parameter } from '../../ZELVModels/AP/Parameter';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { FINISH_ITEM } from '../service/GorlinHouseCheckSpecification';
-import { GorlinService } from '../service/GorlinService';
+import { finishingMoment, GorlinService } from '../service/GorlinService';
 import { houseCheckCard } from '../service/HouseCheckWeek';
 import { successful } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import type { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
@@ -57,14 +55,6 @@ export function orderedRequests(requests: readonly HDRequest[]): HDRequest[] {
   const sorted = [...requests].sort((a, b) => time(b) - time(a));
   const waiting = (r: HDRequest) => r.hdRequestStatus?.code === WAITING_STATUS;
   return [...sorted.filter(waiting), ...sorted.filter((r) => !waiting(r))];
-}
-
-/** The finishing moment of a check: the value of its hidden PD0371 item. */
-export function finishingMoment(check: APDefinition | null): Date | null {
-  const value = (check?.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
-  if (value === null || value === '') return null;
-  const moment = new Date(value);
-  return Number.isNaN(moment.getTime()) ? null : moment;
 }
 
 interface CheckState {

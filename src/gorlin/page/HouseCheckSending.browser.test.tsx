@@ -6,7 +6,7 @@ import { backendForBrowserFile } from '../../coreenterprise/service/browserTestB
 
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import { GorlinService } from '../service/GorlinService';
+import { finishingMoment, GorlinService } from '../service/GorlinService';
 import { until } from '../testing/caretakerNavigator';
 import {
   answerUntilFinishable,
@@ -17,6 +17,9 @@ import {
   startMasterCaretaker,
 } from '../testing/caretakerPages';
 import { stopCaretakerApp } from '../testing/caretakerTestApp';
+import { infoLatLng } from '../component/PositionToLatLng';
+import { L } from '../../localizations/generated/l10n';
+import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { GorlinHouseCheckResult } from './GorlinHouseCheckPage';
 import { openUploadManager } from './UploadManagerWidget';
 
@@ -25,11 +28,24 @@ setupIonicReact({ mode: 'md' });
 
 const backend = backendForBrowserFile();
 const HOUSE = '5200003';
+/** A house never checked before. */
+const CARD_HOUSE = '5200005';
 let host: HTMLElement;
 
-beforeEach(async () => {
+beforeEach(async (test) => {
   await startMasterCaretaker(backend);
-  host = await renderCaretakerPages(() => <div data-testid="below" />);
+  // The dashboard's card of a house no other test checks lies under the pages of its test.
+  const card = test.task.name.includes('dashboard card');
+  const info = GorlinService.shared.hdRequestInfoService.serverHDRequestInfos.find(
+    (i) => i.passport === CARD_HOUSE,
+  )!;
+  host = await renderCaretakerPages(() =>
+    card ? (
+      <HDRequestInfoGorlinItem info={info} ownPosition={infoLatLng(info)} />
+    ) : (
+      <div data-testid="below" />
+    ),
+  );
 });
 
 afterEach(stopCaretakerApp);
@@ -136,5 +152,37 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
     expect([APDefinitionState.signed, APDefinitionState.sending]).not.toContain(state);
     expect(posts).toHaveBeenCalledTimes(arrived ? 1 : 2);
     expect((await receivedChecks()) - before).toBe(1);
+  });
+
+  it('once sent, the dashboard card shows the check its house page shows as the last one', async () => {
+    const card = () => host.querySelector<HTMLElement>(`[data-testid="gorlin-house-${CARD_HOUSE}"]`)!;
+    const lastCheckLine = () =>
+      [...card().querySelectorAll('div')].find((d) => d.textContent?.startsWith('Posl. kontrola:'))!
+        .textContent;
+    expect(lastCheckLine()).toBe('Posl. kontrola: ');
+    expect(card().dataset['weekState']).toBe('red');
+    openNewHouseCheck(CARD_HOUSE, 'Polní 14');
+    await answerUntilFinishable(host);
+    await act(async () => q('house-check-finish')!.click());
+    const states = async () => {
+      await GorlinService.shared.refreshProtocolStateMap();
+      return [...GorlinService.shared.protocolStateMap.values()]
+        .flat()
+        .filter((r) => r.requestCode === CARD_HOUSE)
+        .map((r) => r.state);
+    };
+    const waiting = ['created', 'inProgress', 'signed', 'sending'];
+    await until(async () => (await states()).some((state) => !waiting.includes(state)), 'the check sent');
+    const [row] = [...GorlinService.shared.protocolStateMap.values()]
+      .flat()
+      .filter((r) => r.requestCode === CARD_HOUSE && !waiting.includes(r.state));
+    const sent = await GorlinService.shared.loadProtocolWithId(row!.id!);
+    expect(finishingMoment(sent)).not.toBeNull();
+    await until(
+      () => lastCheckLine() === `Posl. kontrola: ${L.current.formatShortDate(finishingMoment(sent))}`,
+      'the card showing the sent check',
+      { detail: () => String(lastCheckLine()) },
+    );
+    expect(card().dataset['weekState']).toBe('green');
   });
 });

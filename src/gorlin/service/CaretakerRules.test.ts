@@ -6,7 +6,14 @@ import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCr
 import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { distanceBetween, distanceBetweenAsString } from '../component/DistanceBetween';
 import { checkNeed, houseCheckCard, weekState } from './HouseCheckWeek';
-import { isWithinReach, nearbyHouses, searchRadiusKm } from './NearbyHouses';
+import {
+  HOUSE_CHECK_NEEDS_NETWORK,
+  houseCheckRefusal,
+  isWithinReach,
+  nearbyHouses,
+  outOfReachText,
+  searchRadiusKm,
+} from './NearbyHouses';
 import { templatesForTab } from './TemplateTabs';
 
 const day = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h, 0);
@@ -175,5 +182,18 @@ describe('templates by tab', () => {
     [3, []],
   ])('tab %d lists %j', (tab, docIds) => {
     expect(templatesForTab(templates, tab, nameTypes, kinds).map((t) => t.docId)).toEqual(docIds);
+  });
+});
+
+describe('why "Kontrola" cannot open the house check', () => {
+  it.each([
+    ['offline, within reach', false, true, false, false, HOUSE_CHECK_NEEDS_NETWORK],
+    ['offline, with a check in progress', false, false, false, true, HOUSE_CHECK_NEEDS_NETWORK],
+    ['out of reach, nothing to go on with', true, false, false, false, outOfReachText(false)],
+    ['a master out of reach, nothing to go on with', true, false, true, false, outOfReachText(true)],
+    ['out of reach, a check to go on with', true, false, false, true, null],
+    ['within reach', true, true, false, false, null],
+  ])('%s', (_case, online, reachable, isMaster, hasCheckToContinue, refusal) => {
+    expect(houseCheckRefusal({ online, reachable, isMaster, hasCheckToContinue })).toBe(refusal);
   });
 });

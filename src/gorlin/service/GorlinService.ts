@@ -12,6 +12,7 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { SocketException } from '../../platform/http';
+import { platform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
@@ -54,9 +55,8 @@ function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
  */
 export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: APDefinition): boolean {
   const inspected = received.get(check.requestCode ?? '');
-  const value = (check.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
-  const finished = value ? new Date(value) : null;
-  if (!inspected || !finished || Number.isNaN(finished.getTime())) return false;
+  const finished = finishingMoment(check);
+  if (!inspected || !finished) return false;
   return inspected.getTime() === finished.getTime();
 }
 
@@ -71,6 +71,14 @@ export function failureReason(error: unknown): string {
   if (error instanceof ProtocolUnreadableError)
     return 'uložený protokol nelze načíst, jeho soubory zůstávají uloženy';
   return errorText(error);
+}
+
+/** The finishing moment of a check: the value of its hidden PD0371 item; none before it was finished. */
+export function finishingMoment(check: APDefinition | null): Date | null {
+  const value = (check?.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
+  if (value === null || value === '') return null;
+  const moment = new Date(value);
+  return Number.isNaN(moment.getTime()) ? null : moment;
 }
 
 /** A request that failed so: its host was not found, so it never reached the back end. */
@@ -121,6 +129,8 @@ export class GorlinService extends APService {
   readonly checkFailures = new Map<number, string>();
   /** The start: the index read and the checks a process before left in the state sending settled. */
   private readonly started: Promise<void>;
+  /** By passport: the finishing moment of the newest check of the house that reached the back end. */
+  private readonly arrivedInspections = new Map<string, Date>();
 
   private constructor() {
     super({ requestCode: null });
@@ -176,6 +186,28 @@ export class GorlinService extends APService {
       this.protocolStateMap = protocolStateMapOf(rows);
       if (!silent) this.notifyLocalFetch(false);
     });
+  }
+
+  /**
+   * The last inspection of a house: the house list's, or the finishing moment of a check of the house that
+   * reached the back end since, which the back end's list holds from then on.
+   */
+  lastInspectionOf(info: HDRequestInfoCaretaker): Date | null {
+    const listed = info.lastInspectionDate;
+    const arrived = this.arrivedInspections.get(info.passport ?? '') ?? null;
+    if (!arrived) return listed;
+    return !listed || arrived.getTime() > listed.getTime() ? arrived : listed;
+  }
+
+  /** A check the back end holds now: its house's last inspection follows it. */
+  private checkArrived(check: APDefinition): void {
+    const moment = finishingMoment(check);
+    const passport = check.requestCode;
+    if (!moment || !passport) return;
+    const known = this.arrivedInspections.get(passport);
+    if (known && known.getTime() >= moment.getTime()) return;
+    this.arrivedInspections.set(passport, moment);
+    this.notify();
   }
 
   /** The checks of one state in index order. */
@@ -403,11 +435,12 @@ export class GorlinService extends APService {
     const refresh = () => void this.refreshProtocolStateMap();
     sender.addListener(refresh);
     try {
-      if (holdsCheck(received, definition))
+      if (holdsCheck(received, definition)) {
         await sender.store.storeState(definition, () => {
           definition.state = APDefinitionState.sent;
         });
-      else await this.sendHouseCheck(sender, definition);
+        this.checkArrived(definition);
+      } else await this.sendHouseCheck(sender, definition);
       if (definition.state !== APDefinitionState.signed) return null;
       const failure = sender.sending.lastSendFailure;
       return failure === null ? 'odeslání se nezdařilo' : failureReason(failure);
@@ -462,6 +495,18 @@ export class GorlinService extends APService {
   ): Promise<{ readonly settled: Promise<void> }> {
     // Marked only after the start's settling, which would take it for a send of the process before.
     await this.started;
+    // Offline no request leaves: the check is signed and waits for "Odeslat vše".
+    if (
+      (await platform()
+        .connectivity.current()
+        .catch(() => 'none')) === 'none'
+    ) {
+      await sender.store.storeState(protocol, () => {
+        protocol.state = APDefinitionState.signed;
+      });
+      await this.refreshProtocolStateMap();
+      return { settled: Promise.resolve() };
+    }
     // Counted as this process's before the mark is written, so that no settling takes it for a cut-off send.
     let id = protocol.id;
     if (id !== null) this.checksSending.add(id);
@@ -486,6 +531,7 @@ export class GorlinService extends APService {
             });
           else if (protocol.state === APDefinitionState.sending)
             await this.settleHouseCheck(sender, protocol);
+          else if (protocol.state !== APDefinitionState.signed) this.checkArrived(protocol);
         } finally {
           if (id !== null) this.checksSending.delete(id);
         }
@@ -506,6 +552,7 @@ export class GorlinService extends APService {
     await sender.store.storeState(protocol, () => {
       protocol.state = arrived ? APDefinitionState.sent : APDefinitionState.signed;
     });
+    if (arrived) this.checkArrived(protocol);
   }
 
   /**

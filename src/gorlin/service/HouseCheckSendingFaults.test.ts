@@ -109,7 +109,9 @@ describe('house checks sent over a faulty network', () => {
     await faults.schedule(HOUSE_LIST, ['fail']);
     const { service: page, protocol } = await finishedHouseCheck(passport!);
     services.push(page);
-    await (await service.startHouseCheckSend(page, protocol)).settled;
+    await (
+      await service.startHouseCheckSend(page, protocol)
+    ).settled;
     expect((await deviceHouseChecks()).get(passport!)?.state).toBe(APDefinitionState.sending);
     // No send of this process runs: "Odeslat vše" can be pressed.
     expect(service.isSendingUnderWay).toBe(false);

@@ -67,7 +67,11 @@ describe('the caretaker app killed while it sends', () => {
       const at = Math.floor(next() * 4);
       await faults.reset();
       if (killing && moment !== 'listRead')
-        await faults.schedule(CREATE, [...Array(at).fill('ok'), moment === 'acted' ? 'delay' : 'drop'], 3_000);
+        await faults.schedule(
+          CREATE,
+          [...Array(at).fill('ok'), moment === 'acted' ? 'delay' : 'drop'],
+          3_000,
+        );
       const received = await receivedCount();
       const app = startApp(['send']);
       if (killing) {

@@ -337,9 +337,24 @@ export class L extends DateFormatExtension {
     return messageText('application_databaseError');
   }
 
-  /** "The data could not be saved on this device: the latest changes are not stored." */
+  /** "The app's data on this device is missing: its storage was deleted. Work that ..." */
+  get application_localDataGone(): string {
+    return messageText('application_localDataGone');
+  }
+
+  /** "The last change could not be saved on this device and is not stored. Make it ..." */
   get application_localDataNotSaved(): string {
     return messageText('application_localDataNotSaved');
+  }
+
+  /** "The last change could not be saved: the device has no space left, and the cha..." */
+  get application_localDataNotSavedFull(): string {
+    return messageText('application_localDataNotSavedFull');
+  }
+
+  /** "The last change could not be saved: the browser deleted the app's storage, an..." */
+  get application_localDataNotSavedGone(): string {
+    return messageText('application_localDataNotSavedGone');
   }
 
   /** "Network error occured!" */

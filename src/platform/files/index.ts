@@ -65,6 +65,11 @@ export interface FileStore {
   /** The entries of a folder; a missing folder lists nothing. */
   list(path: string): Promise<FileEntry[]>;
   mkdirs(path: string): Promise<void>;
+  /**
+   * Where the storage can fail under the files (the browser's storage cleared or full): calls `listener` when
+   * a write fails for it. Returns the unsubscribe.
+   */
+  onWriteFailure?(listener: (error: Error) => void): () => void;
 }
 
 export class FileNotFoundError extends Error {

@@ -66,6 +66,19 @@ describe('OPFS file store', () => {
     await expect(reader.read(0, 10)).rejects.toThrow();
   });
 
+  it('tells a write that fails because its folder was removed under the store, and only such a write', async () => {
+    const failures: Error[] = [];
+    const stop = store.onWriteFailure((error) => failures.push(error));
+    await store.writeText('documents/a.txt', 'a');
+    await expect(store.readText('documents/missing.txt')).rejects.toThrow(FileNotFoundError);
+    expect(failures).toEqual([]);
+    // The browser clears the storage: the store's folder goes while the store holds it.
+    await (await navigator.storage.getDirectory()).removeEntry(root, { recursive: true });
+    await expect(store.writeText('documents/b.txt', 'b')).rejects.toThrow();
+    expect(failures.map((e) => e.name)).toEqual(['NotFoundError']);
+    stop();
+  });
+
   it('replaces the whole content on a rewrite, also with a shorter one', async () => {
     await store.writeText('a.txt', 'a long first version');
     await store.writeText('a.txt', 'short');

@@ -10,6 +10,12 @@ import {
   type RangeReader,
 } from './index';
 
+/** A write that failed for the storage itself: its files gone (the storage cleared), full, or closed. */
+function isStorageFailure(error: unknown): error is Error {
+  const name = (error as Error | undefined)?.name;
+  return name === 'NotFoundError' || name === 'QuotaExceededError' || name === 'InvalidStateError';
+}
+
 function isMissing(error: unknown): boolean {
   const name = (error as Error | undefined)?.name;
   return name === 'NotFoundError' || name === 'TypeMismatchError';
@@ -124,6 +130,22 @@ export async function appendToFile(handle: FileSystemFileHandle, data: Uint8Arra
 /** Files in the origin private file system, below one folder of it. */
 export class OpfsFileStore implements FileStore {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly writeFailureListeners = new Set<(error: Error) => void>();
+
+  onWriteFailure(listener: (error: Error) => void): () => void {
+    this.writeFailureListeners.add(listener);
+    return () => this.writeFailureListeners.delete(listener);
+  }
+
+  /** Runs a write; one the storage failed is told to the listeners and fails as it did. */
+  private async reported<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      if (isStorageFailure(error)) for (const listener of [...this.writeFailureListeners]) listener(error);
+      throw error;
+    }
+  }
 
   /** `root` is the OPFS folder that holds the store, created on first use. */
   constructor(readonly root = 'files') {}
@@ -192,40 +214,51 @@ export class OpfsFileStore implements FileStore {
     return utf8.decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const p = joinPath(path);
-    if (p === '') throw new Error('A file path is needed');
-    const dir = (await this.dir(parentPath(p), true))!;
-    const handle = await dir.getFileHandle(baseName(p), { create: true });
-    // The new content replaces the old one only when close() commits it.
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-    await writable.close();
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.reported(async () => {
+      const p = joinPath(path);
+      if (p === '') throw new Error('A file path is needed');
+      const dir = (await this.dir(parentPath(p), true))!;
+      const handle = await dir.getFileHandle(baseName(p), { create: true });
+      // The new content replaces the old one only when close() commits it.
+      const writable = await handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(data as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      await writable.close();
+    });
   }
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, utf8.encode(text));
   }
 
-  async append(path: string, data: Uint8Array): Promise<void> {
-    const p = joinPath(path);
-    if (p === '') throw new Error('A file path is needed');
-    const dir = (await this.dir(parentPath(p), true))!;
-    await appendToFile(await dir.getFileHandle(baseName(p), { create: true }), data);
+  append(path: string, data: Uint8Array): Promise<void> {
+    return this.reported(async () => {
+      const p = joinPath(path);
+      if (p === '') throw new Error('A file path is needed');
+      const dir = (await this.dir(parentPath(p), true))!;
+      await appendToFile(await dir.getFileHandle(baseName(p), { create: true }), data);
+    });
   }
 
   /** A writable stream of the file; the written chunks replace the old content when it is closed. */
-  async openWriter(path: string): Promise<FileWriter> {
-    const p = joinPath(path);
-    if (p === '') throw new Error('A file path is needed');
-    const dir = (await this.dir(parentPath(p), true))!;
-    const handle = await dir.getFileHandle(baseName(p), { create: true });
-    return writerOf(await handle.createWritable({ keepExistingData: false }), p);
+  openWriter(path: string): Promise<FileWriter> {
+    return this.reported(async () => {
+      const p = joinPath(path);
+      if (p === '') throw new Error('A file path is needed');
+      const dir = (await this.dir(parentPath(p), true))!;
+      const handle = await dir.getFileHandle(baseName(p), { create: true });
+      const writer = writerOf(await handle.createWritable({ keepExistingData: false }), p);
+      return {
+        write: (chunk) => this.reported(() => writer.write(chunk)),
+        close: () => this.reported(() => writer.close()),
+        abort: () => writer.abort(),
+      };
+    });
   }
 
   async delete(path: string): Promise<void> {

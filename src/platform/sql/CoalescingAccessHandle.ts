@@ -28,6 +28,18 @@ const FILE_ERRORS: Readonly<Record<number, { name: string; text: string }>> = {
   [-8]: { name: 'QuotaExceededError', text: 'no storage space left' },
 };
 
+let lastFileError: Error | null = null;
+
+/**
+ * The file system's error of the last write that failed since the last call, if any: SQLite reports only an I/O
+ * error, this says what lay under it.
+ */
+export function takeFileError(): Error | null {
+  const error = lastFileError;
+  lastFileError = null;
+  return error;
+}
+
 /** The error of a write that took `written` of `wanted` bytes, or answered a file error in their place. */
 export function failedWriteError(written: number, wanted: number, at: number): Error {
   if (written <= wanted) return new Error(`Short write: ${written} of ${wanted} bytes at ${at}`);
@@ -119,6 +131,7 @@ export class CoalescingAccessHandle implements AccessHandle {
       this.pending = [...pending, ...this.pending];
       this.pendingBytes += pendingBytes;
       this.failing = true;
+      if (error instanceof Error) lastFileError = error;
       throw error;
     }
   }

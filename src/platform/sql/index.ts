@@ -63,6 +63,14 @@ export interface SqlDriver {
   onWriteFailure?(listener: (error: Error) => void): () => void;
 }
 
+/** What a failed call of a driver tells beside its message, where the driver knows it. */
+export interface SqlFailureDetail {
+  /** SQLite's code ("SQLITE_IOERR_WRITE", "SQLITE_FULL"). */
+  code?: string;
+  /** For a failed write: the file system's error under it ("NotFoundError": the file is gone). */
+  fileError?: string;
+}
+
 export class SqlClosedError extends Error {
   constructor() {
     super('The database connection is closed');

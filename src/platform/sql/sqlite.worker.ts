@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { coalesceSyncAccessHandles } from './CoalescingAccessHandle';
+import { coalesceSyncAccessHandles, takeFileError } from './CoalescingAccessHandle';
 import { applyConnectionSettings } from './connectionSettings';
 import { DatabaseInUseError, SqlClosedError } from './index';
 import { mainFileSize, WasmConnection } from './WasmConnection';
@@ -202,10 +202,16 @@ self.onmessage = (event: MessageEvent<SqlRequestMessage>) => {
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       const code = (e as { code?: unknown }).code;
+      const fileError = takeFileError()?.name;
       response = {
         id,
         ok: false,
-        error: { name: e.name, message: e.message, ...(typeof code === 'string' ? { code } : {}) },
+        error: {
+          name: e.name,
+          message: e.message,
+          ...(typeof code === 'string' ? { code } : {}),
+          ...(fileError ? { fileError } : {}),
+        },
       };
     }
     self.postMessage(response);

@@ -1,6 +1,7 @@
 import {
   DatabaseInUseError,
   SqlClosedError,
+  type SqlFailureDetail,
   type SqlConnection,
   type SqlDriver,
   type SqlStatement,
@@ -62,12 +63,13 @@ function wrote(request: SqlRequest, result: unknown): boolean {
   return (result as { changes?: number }).changes! > 0 || /^\s*(COMMIT|END)\b/i.test(request.sql);
 }
 
-function errorFrom(error: { name: string; message: string; code?: string }): Error {
+function errorFrom(error: { name: string; message: string; code?: string; fileError?: string }): Error {
   if (error.name === 'DatabaseInUseError') return new DatabaseInUseError();
   if (error.name === 'SqlClosedError') return new SqlClosedError();
-  const e = new Error(error.message) as Error & { code?: string };
+  const e = new Error(error.message) as Error & SqlFailureDetail;
   e.name = error.name;
   if (error.code) e.code = error.code;
+  if (error.fileError) e.fileError = error.fileError;
   return e;
 }
 

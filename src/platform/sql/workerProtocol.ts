@@ -82,5 +82,11 @@ export type SqlResponseMessage =
   | {
       readonly id: number;
       readonly ok: false;
-      readonly error: { readonly name: string; readonly message: string; readonly code?: string };
+      readonly error: {
+        readonly name: string;
+        readonly message: string;
+        readonly code?: string;
+        /** For a failed write: the name of the file system's error under it ("NotFoundError": the file is gone). */
+        readonly fileError?: string;
+      };
     };

@@ -4,7 +4,10 @@ import type { PieSlice } from './PortfolioStatsRows';
 
 const OUTER = 110;
 
-/** A 250 x 250 ring (inner radius 40 % of the outer), animated for 300 ms; built once from the first slices. */
+/**
+ * A 250 x 250 ring (inner radius 40 % of the outer), animated for 300 ms, each slice labelled inside it; built
+ * once from the first slices.
+ */
 function Ring({ slices }: { slices: readonly PieSlice[] }) {
   const [chart] = useState(() => (
     <PieChart width={250} height={250}>
@@ -18,19 +21,28 @@ function Ring({ slices }: { slices: readonly PieSlice[] }) {
         innerRadius={OUTER * 0.4}
         isAnimationActive
         animationDuration={300}
-        label={({ x, y, textAnchor, name }: PieLabelRenderProps) => (
-          <text
-            x={x}
-            y={y}
-            textAnchor={textAnchor}
-            dominantBaseline="central"
-            fontSize={12}
-            fill="var(--ion-text-color, #000)"
-            className="recharts-pie-label-text"
-          >
-            {name}
-          </text>
-        )}
+        labelLine={false}
+        label={({ cx, cy, midAngle, middleRadius, name }: PieLabelRenderProps) => {
+          // Inside the ring at the slice's middle: a label beside it would leave a phone's screen.
+          const angle = (-(midAngle ?? 0) * Math.PI) / 180;
+          const r = middleRadius ?? OUTER * 0.7;
+          return (
+            <text
+              x={Number(cx) + r * Math.cos(angle)}
+              y={Number(cy) + r * Math.sin(angle)}
+              textAnchor="middle"
+              dominantBaseline="central"
+              fontSize={12}
+              fill="var(--ion-text-color, #000)"
+              stroke="var(--ion-background-color, #fff)"
+              strokeWidth={3}
+              paintOrder="stroke"
+              className="recharts-pie-label-text"
+            >
+              {name}
+            </text>
+          );
+        }}
         stroke="white"
         strokeWidth={1}
       >

@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
+import { Route } from '../../coreenterprise/navigation/Route';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -17,6 +18,7 @@ import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Servi
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { downloadWorkItem } from '../service/downloadTestSteps';
+import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { TavikRoutes } from './TavikPushRoute';
 import { tavikPages } from './TavikPage';
 import { tavikRouteTable } from './TavikRoutes';
@@ -188,6 +190,61 @@ describe.each([
         raw.push(`${content}: ${m[0]}`);
     }
     expect(raw).toEqual([]);
+  });
+
+  it('takes a finger on "Helpdesk" the moment it is offered during the first load', async () => {
+    // Opened as from the list: the page slides in over the one below while it reads its request.
+    const key = NavigatorService.navigatorKeyFor(`info-${crypto.randomUUID()}`);
+    const routes = tavikRouteTable(tavikPages, { current: null });
+    await act(async () =>
+      root.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <IonApp>
+            <NavigatorView
+              navigatorKey={key}
+              onGenerateRoute={(settings) =>
+                settings.name === '/'
+                  ? new Route(settings, () => <div data-testid="below" />)
+                  : routes(settings)
+              }
+              initialRoute="/"
+            />
+          </IonApp>
+        </LocalizationProvider>,
+      ),
+    );
+    void act(() => void key.currentState!.pushNamed(TavikRoutes.infoMain, { requestCode }));
+    const helpdesk = () =>
+      host.querySelector<HTMLButtonElement>('[data-testid="object-menu"] button[data-content="helpdesk"]');
+    await until(() => helpdesk() !== null, 'the menu');
+    // Until its requests are read the entry is visibly not ready: turned off, with a spinner.
+    if (helpdesk()!.disabled) expect(helpdesk()!.querySelector('ion-spinner')).not.toBeNull();
+    // The finger comes once the page stands still and the entry is offered, while the page still reads.
+    let last = '';
+    for (let still = 0, i = 0; (still < 3 || helpdesk()!.disabled) && i < 3000; i++) {
+      await act(() => new Promise((r) => requestAnimationFrame(r)));
+      const now = JSON.stringify(helpdesk()!.getBoundingClientRect());
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    await act(async () => touchTap(helpdesk()!));
+    const content = () => host.querySelector('[data-testid="object-content"]')?.getAttribute('data-content');
+    await until(() => content() === 'helpdesk', 'the helpdesk content after one tap');
+    // It stays: nothing the first load still does takes the page back.
+    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    expect(content()).toBe('helpdesk');
+  });
+
+  it('leaves no dead spot on the bottom menu: every point of it is one of its buttons', async () => {
+    await show('light');
+    const bar = host.querySelector('[data-testid="object-menu"]')!.getBoundingClientRect();
+    const y = bar.top + bar.height / 2;
+    const dead: number[] = [];
+    for (let x = bar.left + 2; x < bar.right - 2; x += 4) {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit?.closest('[data-testid="object-menu"] > button')) dead.push(Math.round(x));
+    }
+    expect(dead).toEqual([]);
   });
 
   it('keeps the bottom menu labels apart and inside the screen', async () => {

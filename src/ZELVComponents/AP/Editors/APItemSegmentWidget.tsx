@@ -93,8 +93,9 @@ export function APItemSegmentWidget<T>({
   return (
     <APItemEditorTools item={item} padding={padding}>
       <APItemEditorBox item={item} padding={0} className="ap-segment-editor">
+        {/* The choices go on to a next line whenever the row is too narrow for them, on any screen. */}
         <APItemChoiceRow
-          wrap={!editor.isTablet}
+          wrap
           label={<span style={editor.labelStyle}>{item.description ?? item.referenceName}</span>}
         >
           {entries.length > 0 && (
@@ -115,7 +116,7 @@ export function APItemSegmentWidget<T>({
                 if (value !== item.value) onChosen(value);
               }}
               disabled={disabled}
-              wrap={!editor.isTablet}
+              wrap
               selectedColor={main}
               unselectedColor="var(--ion-card-background, #fff)"
               selectedTextColor="#fff"

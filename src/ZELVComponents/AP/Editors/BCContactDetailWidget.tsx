@@ -378,7 +378,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
       />
     </div>
   ) : (
-    <div style={row}>
+    <div className="vand-fields-wrap" style={row}>
       <SimpleOutlinedField
         label="Kontaktní adresa"
         value={`${address.streetWithNumbers}\n${address.city ?? ''}`}
@@ -407,7 +407,8 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
             <div style={column}>
               <div
                 // On a phone the language box goes under the e-mail rather than cutting its label.
-                style={{ ...row, flexWrap: 'wrap' }}
+                className="vand-fields-wrap"
+                style={row}
                 onBlur={(e) => {
                   if (!e.currentTarget.contains(e.relatedTarget as Node | null)) props.onChanged?.();
                 }}
@@ -445,7 +446,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
               </div>
             </div>
           ) : (
-            <div style={row}>
+            <div className="vand-fields-wrap" style={row}>
               {readOnly(l.phoneTitle, contact.phone)}
               {readOnly(l.mobilePhoneTitle, contact.mobilePhone)}
               {readOnly(l.emailTitle, contact.email, 2)}
@@ -467,7 +468,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
         padding={8}
         child={
           <div style={column}>
-            <div style={{ ...row, alignItems: 'center' }}>
+            <div className="vand-fields-wrap" style={{ ...row, alignItems: 'center' }}>
               {complex(
                 l.accountNumbertTitle,
                 'bankAccount',

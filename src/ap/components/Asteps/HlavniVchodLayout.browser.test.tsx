@@ -59,7 +59,6 @@ describe('the main entrance step', () => {
     const controls = [...harness.host.querySelectorAll<HTMLElement>('.segmented-control')];
     expect(controls.length).toBeGreaterThan(5);
     for (const control of controls) {
-      expect(control.dataset.wrap).toBeUndefined();
       const tops = new Set(
         [...control.querySelectorAll('.segment')].map((s) => s.getBoundingClientRect().top),
       );

@@ -254,13 +254,13 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await tap('[data-testid="pap-defect-rooms"]');
     await until(() => expect(all('[data-testid="pap-room"]')).toHaveLength(3));
     expect(all('[data-testid="pap-room"]').map((r) => r.textContent)).toEqual([
-      'Pokoj12.30 m²',
-      'Kuchyně10.46 m²',
-      'N/A0.00 m²',
+      'Pokoj12,30 m²',
+      'Kuchyně10,46 m²',
+      'N/A0,00 m²',
     ]);
     await act(async () => all('[data-testid="pap-room"] input')[0]!.click());
     await act(async () => all('[data-testid="pap-room"] input')[1]!.click());
-    expect(text('[data-testid="pap-rooms-sum"]')).toBe('22.76 m²');
+    expect(text('[data-testid="pap-rooms-sum"]')).toBe('22,76 m²');
     await act(async () => q('[data-testid="pap-rooms-confirm"]')!.click());
     await until(() => expect(q<HTMLInputElement>('[data-field="quantity"] input')!.value).toBe('22,76'));
     expect(q<HTMLInputElement>('[data-field="priceBasic"] input')!.value).toBe('22\u00A0756,00');
@@ -289,7 +289,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     });
     expect([saved!.place?.ident, saved!.unitOfMeasure?.ident, saved!.priceFinal]).toEqual([7, 5, final]);
     await until(() => expect(text('[data-testid="pap-own-expense-total"]')).toBe(`${final.toFixed(0)},- Kč`));
-    expect(text('[data-testid="pap-defect-card-quantity"]')).toBe('22.76 m2');
+    expect(text('[data-testid="pap-defect-card-quantity"]')).toBe('22,76 m2');
   });
 
   it('cancelling a new defect stores nothing; cancelling an edit brings the stored values back', async () => {

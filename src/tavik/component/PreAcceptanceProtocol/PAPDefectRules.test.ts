@@ -311,10 +311,10 @@ describe('room sums', () => {
   const rooms = (...sizes: (number | null)[]) =>
     sizes.map((size) => Object.assign(new ObjectEntity(), { size }));
   it.each([
-    ['12.3 + 10.456', rooms(12.3, 10.456), [true, true], '22.76 m²', 22.756, true],
-    ['12.5 + 8.25 + no area', rooms(12.5, 8.25, null), [true, true, true], '20.75 m²', 20.75, true],
-    ['one of two unticked', rooms(12.5, 8.25), [true, false], '12.50 m²', 12.5, false],
-    ['no rooms', rooms(), [], '0.00 m²', 0, true],
+    ['12.3 + 10.456', rooms(12.3, 10.456), [true, true], '22,76 m²', 22.756, true],
+    ['12.5 + 8.25 + no area', rooms(12.5, 8.25, null), [true, true, true], '20,75 m²', 20.75, true],
+    ['one of two unticked', rooms(12.5, 8.25), [true, false], '12,50 m²', 12.5, false],
+    ['no rooms', rooms(), [], '0,00 m²', 0, true],
   ])('%s', (_c, list, ticks, shown, sum, all) => {
     expect(areaText(roomAreaSum(list, ticks))).toBe(shown);
     expect(roomAreaSum(list, ticks)).toBeCloseTo(sum, 10);
@@ -429,7 +429,7 @@ describe('the closed card and the total', () => {
       'VN true, 2.5 m2',
       { vn: true, quantity: 2.5, priceFinal: 120.87 },
       M2,
-      { quantity: '2.50 m2', scope: false, price: '121,- Kč' },
+      { quantity: '2,50 m2', scope: false, price: '121,- Kč' },
     ],
     [
       'VN true, 3 ks',

@@ -1,3 +1,4 @@
+import { fixed } from '../../../coreenterprise/utils/Amount';
 import type { PAProtocolDefect } from '../../../ZELVModels/AP/PAProtocolDefect';
 import type { PAProtocolDefectGroup } from '../../../ZELVModels/AP/PAProtocolDefectGroup';
 import type { PAProtocolDefectTemplate } from '../../../ZELVModels/AP/PAProtocolDefectTemplate';
@@ -9,7 +10,7 @@ export const UNIT_PIECES = 'ks';
 export const UNIT_AREA = 'm2';
 export const UNIT_SCOPE = 'rds';
 
-/** " m²": an area reads "12.50 m²". */
+/** " m²": an area reads "12,50 m²". */
 export const AREA_UNIT = ` m${String.fromCharCode(178)}`;
 
 /** Signed (either signature or the date of signing set) or requested for sending: it takes no change. */
@@ -42,7 +43,7 @@ export function roomAreaSum(rooms: readonly Pick<ObjectEntity, 'size'>[], ticks:
 }
 
 export function areaText(area: number | null): string {
-  return `${(area ?? 0).toFixed(2)}${AREA_UNIT}`;
+  return `${fixed(area ?? 0, 2)}${AREA_UNIT}`;
 }
 
 /** The all-rooms box is ticked while no room is unticked (no rooms at all included). */
@@ -69,7 +70,7 @@ export function cardCells(
   const unit = defect.unitOfMeasure;
   if (unit?.code === UNIT_SCOPE) return { quantity: unit.name ?? UNIT_SCOPE, scope: true, price: null };
   const q = defect.quantity;
-  const quantity = q > 0 ? `${q.toFixed(Number.isInteger(q) ? 0 : 2)} ${unit?.code ?? ''}` : '';
+  const quantity = q > 0 ? `${fixed(q, Number.isInteger(q) ? 0 : 2)} ${unit?.code ?? ''}` : '';
   return { quantity, scope: false, price: crowns(defect.priceFinal) };
 }
 
