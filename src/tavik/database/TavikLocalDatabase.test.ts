@@ -446,6 +446,21 @@ describe('two users downloading the same work item on one device', () => {
     expect(rawCount('hdBatchRequest', "code = 'RC2' AND owner = 101")).toBe(1);
   });
 
+  it("one code's item is the reader's first row of that code, never another user's", async () => {
+    const item = (code: string, kind: string) =>
+      HDRequestInfo.fromJson({ requestCode: code, passport: 'P1', requestInfoKind: kind });
+    as(101);
+    await db.storeHDRequestInfo(item('RC1', 'workplan'));
+    await db.storeHDRequestInfo(item('RC1', 'hdrequestinfo'));
+    await db.storeHDRequestInfo(item('RC2', 'hdrequestinfo'));
+    as(106);
+    await db.storeHDRequestInfo(item('RC3', 'hdrequestinfo'));
+    as(101);
+    expect((await db.getHDRequestInfo(HDRequestInfo, 'RC1'))?.requestInfoKind).toBe('workplan');
+    expect((await db.getHDRequestInfo(HDRequestInfo, 'RC2'))?.requestCode).toBe('RC2');
+    expect(await db.getHDRequestInfo(HDRequestInfo, 'RC3')).toBeNull();
+  });
+
   it("an item without an owner becomes the first reader's", async () => {
     as(0);
     await db.storeHDRequestInfo(downloaded(14).info);

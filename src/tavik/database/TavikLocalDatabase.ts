@@ -1334,22 +1334,25 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     type: ModelType<M>,
     requestCode: string,
   ): Promise<M | null> {
-    const rows = (await this.ownItemRows()).filter((r) => r['requestCode'] === requestCode);
+    const rows = await this.ownItemRows('requestCode = ?', [requestCode]);
     if (rows.length === 0) return null;
     if (rows.length > 1) console.log('Warning. More than one HDRequestInfo found for given requestCode!');
     return this.read(type, rows.slice(0, 1))[0] ?? null;
   }
 
   /**
-   * The work-item rows of the current user. Rows of an earlier build have no owner yet: they become the
-   * user's whose login opens them first.
+   * The work-item rows of the current user (those matching `where`, when given), in the order stored. Rows
+   * of an earlier build have no owner yet: they become the user's whose login opens them first.
    */
-  private async ownItemRows(): Promise<SqlRow[]> {
+  private async ownItemRows(where?: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const owner = this.owner;
     const db = await this._getDB();
     if (owner !== 0)
       await db.execute('UPDATE OR IGNORE hdRequestInfo SET owner = ? WHERE owner = 0', [owner]);
-    return queryTable(db, T.hdRequestInfo, 'owner = ?', [owner]);
+    return queryTable(db, T.hdRequestInfo, `owner = ?${where ? ` AND ${where}` : ''} ORDER BY rowid`, [
+      owner,
+      ...args,
+    ]);
   }
 
   /** The current user's rows of a queue; rows without an owner become the user's who opens them first. */
