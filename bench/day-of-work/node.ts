@@ -16,8 +16,7 @@ import { quietly } from '../harness';
 import type { Backend } from './backend';
 import { startDevice, workDay, type DayTurns, type Device } from './day';
 import {
-  replayFiles,
-  replayHttp,
+  replayTurn,
   tracedFileStore,
   tracedHttpClient,
   tracedSqlDriver,
@@ -90,14 +89,8 @@ async function device(
   const raw = new Database(join(base.root, 'floor', 'raw.db'));
   applyNodeConnectionSettings(raw);
   const mirror = rawMirror(raw);
-  const floor = async (trace: Parameters<Device['floor']>[0]) => {
-    const started = performance.now();
-    mirror.run(trace.sql);
-    await replayHttp(http, trace.http);
-    await replayFiles(base.files, trace.files);
-    const ms = performance.now() - started;
-    return ms;
-  };
+  const floor = (trace: Parameters<Device['floor']>[0]) =>
+    replayTurn(tracer, trace, { sql: (units) => mirror.run(units), http, files: base.files });
   const dev: Device = { tracer, mirror, floor };
   const out: Record<number, DayTurns> = {};
   try {

@@ -38,6 +38,8 @@ export type FileCall =
 
 /** What one measured turn sent: its statements (a slice of the whole log), exchanges and file operations. */
 export interface TurnTrace {
+  /** The kind of work the turn did. */
+  readonly label: string;
   readonly sql: TracedUnit[];
   readonly http: HttpCall[];
   readonly files: FileCall[];
@@ -58,6 +60,15 @@ export class Tracer {
   private log: TracedUnit[] = [];
   private turn: { label: string; from: number; http: HttpCall[]; files: FileCall[] } | null = null;
 
+  /** Adds milliseconds to the profile, when one is kept. */
+  note(key: string, ms: number): void {
+    if (!this.profile) return;
+    const entry = this.profile.get(key) ?? { n: 0, ms: 0 };
+    entry.n++;
+    entry.ms += ms;
+    this.profile.set(key, entry);
+  }
+
   /** `run`, timed into the profile (under the turn's label) when one is kept. */
   async timed<T>(key: string, run: Promise<T>): Promise<T> {
     const profile = this.profile;
@@ -67,10 +78,7 @@ export class Tracer {
     try {
       return await run;
     } finally {
-      const entry = profile.get(label) ?? { n: 0, ms: 0 };
-      entry.n++;
-      entry.ms += performance.now() - started;
-      profile.set(label, entry);
+      this.note(label, performance.now() - started);
     }
   }
 
@@ -105,7 +113,7 @@ export class Tracer {
     const sql = this.log.slice(turn.from);
     this.log = [];
     if (mirror) await mirror.replay(before);
-    return { sql, http: turn.http, files: turn.files };
+    return { label: turn.label, sql, http: turn.http, files: turn.files };
   }
 
   /** Hands the mirror every statement logged so far (outside a turn). */
@@ -272,6 +280,28 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
     at += c.length;
   }
   return out;
+}
+
+/**
+ * Replays a turn's trace: its statements (`sql`), exchanges and file operations, one part after the other;
+ * each part's milliseconds go to the tracer's profile under the turn's label. Answers the milliseconds.
+ */
+export async function replayTurn(
+  tracer: Tracer,
+  trace: TurnTrace,
+  parts: { sql(units: readonly TracedUnit[]): Promise<void> | void; http: HttpClient; files: FileStore },
+): Promise<number> {
+  const started = performance.now();
+  await parts.sql(trace.sql);
+  const sqlDone = performance.now();
+  await replayHttp(parts.http, trace.http);
+  const httpDone = performance.now();
+  await replayFiles(parts.files, trace.files);
+  const done = performance.now();
+  tracer.note(`${trace.label}: floor, statements`, sqlDone - started);
+  tracer.note(`${trace.label}: floor, exchanges`, httpDone - sqlDone);
+  tracer.note(`${trace.label}: floor, file operations`, done - httpDone);
+  return done - started;
 }
 
 /** The turn's exchanges sent again one after the other on the transport, their answers read and dropped. */

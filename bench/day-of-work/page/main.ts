@@ -14,8 +14,7 @@ import { WebSqlDriver } from '../../../src/platform/sql/web';
 import { workerSend } from '../../workerSend';
 import { startDevice, workDay, type DayTurns, type Device } from '../day';
 import {
-  replayFiles,
-  replayHttp,
+  replayTurn,
   tracedFileStore,
   tracedHttpClient,
   tracedSqlDriver,
@@ -69,14 +68,8 @@ async function device(args: PageArgs, folder: string, days: number, measure: rea
   });
   const send = workerSend(worker);
   const mirror: Mirror = { replay: async (units) => void (await send({ replay: units })) };
-  const floor = async (trace: TurnTrace) => {
-    const started = performance.now();
-    await send({ replay: trace.sql });
-    await replayHttp(http, trace.http);
-    await replayFiles(files, trace.files);
-    const ms = performance.now() - started;
-    return ms;
-  };
+  const floor = (trace: TurnTrace) =>
+    replayTurn(tracer, trace, { sql: (units) => mirror.replay(units), http, files });
   const dev: Device = { tracer, mirror, floor };
   const out: PageAnswer = { days: {}, profiles: {} };
   try {
