@@ -1,5 +1,6 @@
 // The development back end of a run: its own data folder, test hooks on, the photographer also a take-over
-// technician, work items prepared at once (the bench measures the device, not the preparation's wait).
+// technician, work items prepared at once (the bench measures the device, not the preparation's wait), the
+// device's clock on an earlier day accepted.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +22,15 @@ export async function startBackend(): Promise<Backend> {
     }
   ).users.map((u) => (u.login === LOGIN[0] ? { ...u, roles: [...ROLES] } : u));
   const dataDir = mkdtempSync(join(tmpdir(), 'day-of-work-backend-'));
-  const server = await startDevServer({ port: 0, dataDir, testMode: true, users });
+  // The device's clock reads the day it works (`deviceClock`): its KVR-TOKEN stamps are up to that many
+  // days old.
+  const server = await startDevServer({
+    port: 0,
+    dataDir,
+    testMode: true,
+    users,
+    auth: { kvrTokenMaxSkewMs: 32 * 86_400_000 },
+  });
   await fetch(`${server.url}/devserver/hdrequests/behaviour`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -109,6 +109,17 @@ export async function startDevice(p: Platform): Promise<void> {
   await CoreOptionsService.shared.setResizeOnServer({ id: ApiService.shared.currentUser?.id ?? null }, true);
 }
 
+/**
+ * The device's clock during the bench: the real time of day on the day being worked (`offsetMs` back), so
+ * that each day's stamps, protocol expiry and daily log files are that day's.
+ */
+export const deviceClock = {
+  offsetMs: 0,
+  now(): Date {
+    return new Date(Date.now() + this.offsetMs);
+  },
+};
+
 /** A photo of `size` bytes, JPEG-marked, different for every seed. */
 export function photoBytes(seed: number, size = PHOTO_BYTES): Uint8Array {
   const out = new Uint8Array(size);
@@ -326,7 +337,7 @@ async function photoContracts(): Promise<Contract[]> {
 /**
  * Runs day `day` (0 the first) of `days`. Measured: each unit is a turn, timed and followed by its floor
  * (the first of each kind warms up and is dropped by the report). Unmeasured: the work only, as the earlier
- * days a device holds. The device's clock reads that day.
+ * days a device holds. The device's clock (`deviceClock`, `DateTimeProvider`) reads that day.
  */
 export async function workDay(
   device: Device,
@@ -341,8 +352,9 @@ export async function workDay(
     check: { product: [], floor: [] },
     photo: { product: [], floor: [] },
   };
-  const today = Date.now() - (days - 1 - day) * DAY_MS;
-  DateTimeProvider.shared.now = () => new Date(Date.now() - (days - 1 - day) * DAY_MS);
+  deviceClock.offsetMs = -(days - 1 - day) * DAY_MS;
+  const today = deviceClock.now().getTime();
+  DateTimeProvider.shared.now = () => deviceClock.now();
   const turn = async (kind: UnitKind, work: () => Promise<unknown>) => {
     if (!measured) return void (await work());
     device.tracer.begin(kind);
@@ -390,5 +402,6 @@ export async function workDay(
     photos.dispose();
   }
   DateTimeProvider.shared.now = () => new Date();
+  deviceClock.offsetMs = 0;
   return turns;
 }

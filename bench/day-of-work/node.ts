@@ -7,14 +7,13 @@ import { join } from 'node:path';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { LoggingService } from '../../src/coreenterprise/service/LoggingService';
 import { resetServices } from '../../src/coreenterprise/service/testApp';
-import { systemClock } from '../../src/platform/clock';
 import { NodeHttpClient } from '../../src/platform/http/node';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { MapSettings } from '../../src/platform/settings';
 import { applyNodeConnectionSettings } from '../../src/platform/sql/node';
 import { quietly } from '../harness';
 import type { Backend } from './backend';
-import { startDevice, workDay, type DayTurns, type Device } from './day';
+import { deviceClock, startDevice, workDay, type DayTurns, type Device } from './day';
 import {
   replayTurn,
   tracedFileStore,
@@ -78,10 +77,9 @@ async function device(
       photoUploadHost: backend.server.url,
     }),
   });
-  // KVR-TOKEN carries the clock's time, which the back end accepts within minutes of its own: the real clock.
   const p = {
     ...base,
-    clock: systemClock,
+    clock: deviceClock,
     sql: tracedSqlDriver(base.sql, tracer),
     files: tracedFileStore(base.files, tracer),
   };

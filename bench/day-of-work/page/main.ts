@@ -5,14 +5,13 @@
 import { LocalDatabase } from '../../../src/coreenterprise/database/LocalDatabase';
 import { LoggingService } from '../../../src/coreenterprise/service/LoggingService';
 import { resetServices } from '../../../src/coreenterprise/service/testApp';
-import { systemClock } from '../../../src/platform/clock';
 import { OpfsFileStore } from '../../../src/platform/files/web';
 import { WebHttpClient } from '../../../src/platform/http/web';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { MapSettings } from '../../../src/platform/settings';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
 import { workerSend } from '../../workerSend';
-import { startDevice, workDay, type DayTurns, type Device } from '../day';
+import { deviceClock, startDevice, workDay, type DayTurns, type Device } from '../day';
 import {
   replayTurn,
   tracedFileStore,
@@ -58,8 +57,7 @@ async function device(args: PageArgs, folder: string, days: number, measure: rea
       http: tracedHttpClient(http, tracer),
       settings: new MapSettings({ kvrHost: host, jqdTestHost: host, photoUploadHost: host }),
     }),
-    // KVR-TOKEN carries the clock's time, which the back end accepts within minutes of its own.
-    clock: systemClock,
+    clock: deviceClock,
     files: tracedFileStore(files, tracer),
   };
   const worker = new Worker(new URL('./raw.worker.ts', import.meta.url), {
