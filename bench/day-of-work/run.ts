@@ -4,8 +4,9 @@
 // followed to closed), 10 gas and 10 physical checks sent, 100 vacant-flat photos taken and sent in 10
 // packages. Per unit, each size's best turn, the growth from 1 to 16 days and the ratio at 16 days to a floor
 // that sends the turn's very statements (on a raw mirror of the device's file), exchanges (on the same HTTP
-// client) and file operations (on the same files port) in the same run; in Chromium (4x CPU slowdown during
-// the measured days) also the renderer's peak memory above its level before the day.
+// client) and file operations (on the same files port; the log's lines, appended in the background, left out)
+// in the same run; in Chromium (4x CPU slowdown during the measured days) also the renderer's peak memory
+// above its level before the day. DAY_OF_WORK_PROFILE=1 also prints what took longest in each measured day.
 // DAY_OF_WORK_ONLY=node|chromium runs one side; DAY_OF_WORK_DAYS=n works fewer days (while developing).
 import { reportAgainstFloor } from '../harness';
 import { drift, figures, ratioLine, type Figures } from '../measure';
@@ -62,7 +63,7 @@ function report(label: string, days: Record<number, DayTurns>): void {
       `${label}: ${kind} at ${DAYS} days`,
       f,
       `${label}: ${kind} at ${DAYS} days ${ms(f.product)} ms, floor (same statements on a raw mirror, same ` +
-        `exchanges, same file operations) ${ms(f.floor)} ms, ` +
+        `exchanges, same file operations but the log's) ${ms(f.floor)} ms, ` +
         ratioLine(f.product / f.floor, '<=', FLOOR_GOAL),
     );
   }

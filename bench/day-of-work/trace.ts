@@ -2,6 +2,7 @@
 // plainest way: every SQL statement since the database was created (the floor's mirror file replays them
 // all, so that it holds what the device holds), and within a measured turn the HTTP exchanges and the file
 // operations. Node and page code alike.
+import { LOG_FOLDER } from '../../src/coreenterprise/service/FileLogger';
 import { FileNotFoundError, type FileStore, type FileWriter } from '../../src/platform/files';
 import type {
   DownloadProgress,
@@ -282,9 +283,15 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** Whether a file operation is a line of the app's log, which its logger appends in the background. */
+const isLogAppend = (call: FileCall) => call.op === 'append' && call.path.startsWith(`${LOG_FOLDER}/`);
+
 /**
  * Replays a turn's trace: its statements (`sql`), exchanges and file operations, one part after the other;
  * each part's milliseconds go to the tracer's profile under the turn's label. Answers the milliseconds.
+ * The log lines are left out: the services hand them to the logger, which appends them while the turn goes
+ * on, and a floor waiting for each would be slower than the product (in Chromium every append of an OPFS file
+ * copies the day's whole log). While profiling they are appended after the timed part, and their time noted.
  */
 export async function replayTurn(
   tracer: Tracer,
@@ -296,11 +303,21 @@ export async function replayTurn(
   const sqlDone = performance.now();
   await replayHttp(parts.http, trace.http);
   const httpDone = performance.now();
-  await replayFiles(parts.files, trace.files);
+  await replayFiles(
+    parts.files,
+    trace.files.filter((c) => !isLogAppend(c)),
+  );
   const done = performance.now();
   tracer.note(`${trace.label}: floor, statements`, sqlDone - started);
   tracer.note(`${trace.label}: floor, exchanges`, httpDone - sqlDone);
   tracer.note(`${trace.label}: floor, file operations`, done - httpDone);
+  if (tracer.profile) {
+    const logs = trace.files.filter(isLogAppend);
+    const logStarted = performance.now();
+    await replayFiles(parts.files, logs);
+    tracer.note(`${trace.label}: log appends, left out of the floor`, performance.now() - logStarted);
+    tracer.note(`${trace.label}: log appends, count (as ms)`, logs.length);
+  }
   return done - started;
 }
 
