@@ -1,10 +1,10 @@
 // Node-side pieces shared by the benchmarks: the raw better-sqlite3 floor file and one page run in headless
 // Chromium, built and served by Vite.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PluginOption, type ProxyOptions } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { chunkSplitting } from '../scripts/chunkSplitting.mjs';
@@ -68,6 +68,26 @@ export function reportAgainstFloor(label: string, f: Figures, line: string): voi
   console.log(`${line} [${turnsNote(f)}]`);
 }
 
+/** The resident memory of a process (Linux, from /proc); 0 when it has ended. */
+export function residentBytes(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The process ids of the browser's renderers (a page's workers run in its renderer). */
+export async function rendererPids(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+}
+
 /** Runs `fn` with console.log silenced (the services log every step). */
 export async function quietly<T>(fn: () => Promise<T>): Promise<T> {
   const log = console.log;
@@ -92,10 +112,21 @@ export interface PageRun {
   readonly plugins?: PluginOption[];
   /** CPU slowdown set through the DevTools protocol before the entry runs (4 for a phone-class CPU). */
   readonly cpuSlowdown?: number;
+  /** Called once the page is loaded, before the entry runs (hooks the page calls, samplers). */
+  readonly prepare?: (page: Page, browser: Browser) => Promise<void>;
 }
 
-/** Builds the page, serves it, and answers what its entry function resolves to in headless Chromium. */
-export async function runInChromium<T>(run: PageRun): Promise<T> {
+/** One page of a served build: opened in a context of its own, its entry's answer, then closed. */
+export type PageOpener = <T>(arg: unknown, prepare?: PageRun['prepare']) => Promise<T>;
+
+/**
+ * Builds the page and serves it; `body` opens it as often as it needs, each time in a fresh browser
+ * context (storage of its own) until its entry function answers.
+ */
+export async function withChromiumPages<T>(
+  run: Omit<PageRun, 'arg' | 'prepare'>,
+  body: (open: PageOpener) => Promise<T>,
+): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), run.prefix));
   const shared = {
     root: run.root,
@@ -116,32 +147,46 @@ export async function runInChromium<T>(run: PageRun): Promise<T> {
     args: chromiumArgs(),
     headless: true,
   });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(error));
-    const slow = slowFloorMs();
-    if (slow > 0)
-      await page.addInitScript(
-        (ms) => ((window as { benchSlowFloorMs?: number }).benchSlowFloorMs = ms),
-        slow,
+  const open: PageOpener = async <R>(arg: unknown, prepare?: PageRun['prepare']): Promise<R> => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(error));
+      const slow = slowFloorMs();
+      if (slow > 0)
+        await page.addInitScript(
+          (ms) => ((window as { benchSlowFloorMs?: number }).benchSlowFloorMs = ms),
+          slow,
+        );
+      await page.goto(server.resolvedUrls!.local[0]!);
+      await page.waitForFunction(
+        (entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function',
+        run.entry,
       );
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await page.waitForFunction(
-      (entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function',
-      run.entry,
-    );
-    if (run.cpuSlowdown) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
+      await prepare?.(page, browser);
+      if (run.cpuSlowdown) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
+      }
+      return (await page.evaluate(
+        ([entry, value]) =>
+          (window as unknown as Record<string, (arg: unknown) => Promise<unknown>>)[entry as string]!(value),
+        [run.entry, arg] as const,
+      )) as R;
+    } finally {
+      await context.close();
     }
-    return (await page.evaluate(
-      ([entry, arg]) =>
-        (window as unknown as Record<string, (arg: unknown) => Promise<unknown>>)[entry as string]!(arg),
-      [run.entry, run.arg] as const,
-    )) as T;
+  };
+  try {
+    return await body(open);
   } finally {
     await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** Builds the page, serves it, and answers what its entry function resolves to in headless Chromium. */
+export function runInChromium<T>(run: PageRun): Promise<T> {
+  return withChromiumPages(run, (open) => open<T>(run.arg, run.prepare));
 }

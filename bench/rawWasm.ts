@@ -118,6 +118,39 @@ export class RawStatements {
     return rows;
   }
 
+  /**
+   * As `replay`, for a mirror of what a product ran: a statement that fails (as it failed for the product)
+   * is passed over, and a transaction the product rolled back is rolled back.
+   */
+  replayLenient(recorded: readonly (Recorded & { readonly rolledBack?: boolean })[]): void {
+    const begin = this.prepare('BEGIN IMMEDIATE');
+    const commit = this.prepare('COMMIT');
+    const rollback = this.prepare('ROLLBACK');
+    const rows: RawValue[][] = [];
+    for (const unit of recorded) {
+      if (unit.transaction) this.run(begin, [], 0, 0);
+      for (const group of unit.groups) {
+        let stmt: number;
+        try {
+          stmt = this.prepare(group.sql);
+        } catch {
+          continue;
+        }
+        const { width, values } = group;
+        const count = width === 0 ? 1 : values.length / width;
+        for (let i = 0; i < count; i++) {
+          try {
+            this.run(stmt, values as RawValue[], i * width, width, rows);
+          } catch {
+            this.x.sqlite3_reset(stmt);
+          }
+          rows.length = 0;
+        }
+      }
+      if (unit.transaction) this.run(unit.rolledBack ? rollback : commit, [], 0, 0);
+    }
+  }
+
   private row(stmt: number): RawValue[] {
     const x = this.x;
     const out: RawValue[] = [];

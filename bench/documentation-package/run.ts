@@ -3,16 +3,16 @@
 // through the same files port; in Node (a child process per run, peak maxRSS against its idle RSS) and in
 // headless Chromium on OPFS (the renderer's resident memory read from /proc/<pid>/status).
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { bigPackageFile } from '../../devserver/fixtures/bigPackage';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { chunkSplitting } from '../../scripts/chunkSplitting.mjs';
-import { reportAgainstFloor } from '../harness';
+import { rendererPids, reportAgainstFloor, residentBytes } from '../harness';
 import { figures as measured, ratioLine } from '../measure';
 import type { BenchMode } from './runs';
 
@@ -87,21 +87,6 @@ async function nodeFigures(url: string): Promise<Record<BenchMode, Figures>> {
   for (let r = 0; r < ROUNDS; r++)
     for (const mode of ['floor', 'unpack'] as const) runs[mode].push(await nodeRun(mode, url));
   return { floor: best(runs.floor), unpack: best(runs.unpack) };
-}
-
-function residentBytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
-  return kb ? Number(kb) * 1024 : 0;
-}
-
-async function rendererPids(browser: Browser): Promise<number[]> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  await cdp.detach();
-  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
 }
 
 async function browserFigures(url: string): Promise<Record<BenchMode, Figures>> {

@@ -480,6 +480,45 @@ describe('two users downloading the same work item on one device', () => {
     expect((await db.getAPHDRequestCreates()).map((c) => c.id)).toEqual([1]);
   });
 
+  it("the stored items get their reader's batch jobs: an ownerless job is adopted, another user's left", async () => {
+    as(101);
+    const item = (code: string, kind = 'hdrequestinfo') => {
+      const info = HDRequestInfo.fromJson({ requestCode: code, passport: 'P1', requestInfoKind: kind });
+      info.batchRequest = new HDBatchRequest({ code, status: 'done', downloaded: true });
+      return info;
+    };
+    for (const info of [item('RC1'), item('RC1', 'workplan'), item('RC2'), item('RC3')])
+      await db.storeHDRequestInfo(info);
+    const raw = new Database(dbPath());
+    raw.prepare("UPDATE hdBatchRequest SET owner = 0 WHERE code = 'RC2'").run();
+    raw.prepare("UPDATE hdBatchRequest SET owner = 106 WHERE code = 'RC3'").run();
+    raw.close();
+    const read = await db.getHDRequestInfos(HDRequestInfo);
+    expect(read.map((i) => [i.requestCode, i.batchRequest?.downloaded ?? null])).toEqual([
+      ['RC1', true],
+      ['RC1', true],
+      ['RC2', true],
+      ['RC3', null],
+    ]);
+    expect(read[0]!.batchRequest).not.toBe(read[1]!.batchRequest);
+    expect(rawCount('hdBatchRequest', "code = 'RC2' AND owner = 101")).toBe(1);
+  });
+
+  it("one code's item is the reader's first row of that code, never another user's", async () => {
+    const item = (code: string, kind: string) =>
+      HDRequestInfo.fromJson({ requestCode: code, passport: 'P1', requestInfoKind: kind });
+    as(101);
+    await db.storeHDRequestInfo(item('RC1', 'workplan'));
+    await db.storeHDRequestInfo(item('RC1', 'hdrequestinfo'));
+    await db.storeHDRequestInfo(item('RC2', 'hdrequestinfo'));
+    as(106);
+    await db.storeHDRequestInfo(item('RC3', 'hdrequestinfo'));
+    as(101);
+    expect((await db.getHDRequestInfo(HDRequestInfo, 'RC1'))?.requestInfoKind).toBe('workplan');
+    expect((await db.getHDRequestInfo(HDRequestInfo, 'RC2'))?.requestCode).toBe('RC2');
+    expect(await db.getHDRequestInfo(HDRequestInfo, 'RC3')).toBeNull();
+  });
+
   it("an item without an owner becomes the first reader's", async () => {
     as(0);
     await db.storeHDRequestInfo(downloaded(14).info);

@@ -57,6 +57,8 @@ import { OWNED_PAP_PROTOCOLS } from './PAPDatabase';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
+/** Codes bound in one read of many codes' rows (well below SQLite's limit of bound values). */
+const CODES_PER_READ = 500;
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
@@ -1436,27 +1438,58 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   async getHDRequestInfos<M extends HDRequestInfo = HDRequestInfo>(type: ModelType<M>): Promise<M[]> {
     await this.getConstructionMaterials();
     const infos = this.read(type, await this.ownItemRows());
-    for (const info of infos)
-      if (info.requestCode !== null)
-        info.batchRequest = await this.getHDBatchRequestForCode(info.requestCode);
+    const jobs = await this.ownBatchRequestRows(infos.flatMap((i) => (i.requestCode ? [i.requestCode] : [])));
+    for (const info of infos) {
+      if (info.requestCode === null) continue;
+      const row = jobs.get(info.requestCode);
+      // Each item gets a job object of its own, as a lookup of its code gives.
+      info.batchRequest = row ? (this.read(HDBatchRequest, [row])[0] ?? null) : null;
+    }
     return infos;
+  }
+
+  /**
+   * The user's batch-job rows of the codes by code, in one read of a few hundred codes at a time rather than
+   * a read per code; as `getHDBatchRequestForCode`, a job of one of the codes without an owner becomes the
+   * user's first.
+   */
+  private async ownBatchRequestRows(codes: readonly string[]): Promise<Map<string, SqlRow>> {
+    const owner = this.owner;
+    const db = await this._getDB();
+    const out = new Map<string, SqlRow>();
+    const unique = [...new Set(codes)];
+    for (let at = 0; at < unique.length; at += CODES_PER_READ) {
+      const chunk = unique.slice(at, at + CODES_PER_READ);
+      const marks = chunk.map(() => '?').join(',');
+      if (owner !== 0)
+        await db.execute(
+          `UPDATE OR IGNORE hdBatchRequest SET owner = ? WHERE owner = 0 AND code IN (${marks})`,
+          [owner, ...chunk],
+        );
+      for (const row of await queryTable(db, T.hdBatchRequest, `code IN (${marks}) AND owner = ?`, [
+        ...chunk,
+        owner,
+      ])) {
+        const code = row['code'];
+        if (typeof code === 'string' && !out.has(code)) out.set(code, row);
+      }
+    }
+    return out;
   }
 
   async getHDRequestInfo<M extends HDRequestInfo = HDRequestInfo>(
     type: ModelType<M>,
     requestCode: string,
   ): Promise<M | null> {
-    const rows = await OWNED_WORK_ITEMS.rows(await this._getDB(), this.owner, 'requestCode = ?', [
-      requestCode,
-    ]);
+    const rows = await this.ownItemRows('requestCode = ?', [requestCode]);
     if (rows.length === 0) return null;
     if (rows.length > 1) console.log('Warning. More than one HDRequestInfo found for given requestCode!');
     return this.read(type, rows.slice(0, 1))[0] ?? null;
   }
 
-  /** The work-item rows of the current user. */
-  private async ownItemRows(): Promise<SqlRow[]> {
-    return OWNED_WORK_ITEMS.rows(await this._getDB(), this.owner);
+  /** The work-item rows of the current user (those matching `where`, when given), in the order stored. */
+  private async ownItemRows(where?: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return OWNED_WORK_ITEMS.rows(await this._getDB(), this.owner, where, args, 'ORDER BY rowid');
   }
 
   /** Whether another user's work item holds the code: its download rows are theirs too. */

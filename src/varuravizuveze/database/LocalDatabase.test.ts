@@ -19,6 +19,7 @@ import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { LocalDatabase, PACKAGE_PARENTS_QUERY } from './LocalDatabase';
+import { PHOTOS_BY_PARENT_INDEX } from './LocalDatabaseUtils';
 
 const env = moduleDatabaseTestPlatform(() => {
   LocalDatabase.reset();
@@ -176,10 +177,21 @@ async function columns(): Promise<Record<string, string[]>> {
   return out;
 }
 
+/** The plan of reading a parent's photos, as SQLite explains it. */
+async function parentPhotosPlan(): Promise<string> {
+  const sql = await CoreLocalDatabase.shared.getDB();
+  const rows = await sql.query(
+    'EXPLAIN QUERY PLAN SELECT * FROM contractPhotos WHERE identifier == ? ORDER BY rowid',
+    ['2025VB000001'],
+  );
+  return rows.map((r) => String(r['detail'])).join('; ');
+}
+
 describe('photo store on a real SQLite file', () => {
   it('a fresh file at 37 and an upgrade of a file with the three photo tables from before version 3 end alike', async () => {
     await open();
     const fresh = await columns();
+    expect(await parentPhotosPlan()).toContain(PHOTOS_BY_PARENT_INDEX);
     await CoreLocalDatabase.reset();
     env.p.cleanup();
     // A file of version 2: the three photo tables as they were then, one photo and package in them.
@@ -209,6 +221,8 @@ describe('photo store on a real SQLite file', () => {
     DynamicDeserializer.reset();
     const db = await open();
     expect(await columns()).toEqual(fresh);
+    // The file from before the index gets it: a parent's photos are no longer a scan of every photo.
+    expect(await parentPhotosPlan()).toContain(PHOTOS_BY_PARENT_INDEX);
     const kept = await db.photoPackages();
     expect(
       kept?.map((p) => [p.parentIdentifier, p.kind, p.parentClass, p.syncRequested, p.packAsZip]),

@@ -3,6 +3,7 @@ import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 
 export const PHOTOS_TABLE = 'contractPhotos';
 export const IMPORTED_PHOTOS_TABLE = 'importedContractPhotos';
+export const PHOTOS_BY_PARENT_INDEX = 'contractPhotosByParent';
 export const PACKAGES_TABLE = 'varurAvizUvezePackages';
 export const REPO_FILE_CATEGORY_TABLE = 'repoFileCategory';
 /** Photos whose upload left the device: the run that sends one now (null: its outcome is unknown). */
@@ -43,8 +44,8 @@ const OWNED_PHOTOS_STEP: readonly string[] = [
 ];
 
 /**
- * The photo module's layout: photos, gallery-pick records, packages and file categories. Photos, packages and
- * ZIP marks carry the user whose work they are (`owner`).
+ * The photo module's layout: photos (and their index), gallery-pick records, packages and file categories.
+ * Photos, packages and ZIP marks carry the user whose work they are (`owner`).
  */
 export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
   readonly version = 106;
@@ -52,6 +53,12 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
     [
       PHOTOS_TABLE,
       'CREATE TABLE contractPhotos (identifier TEXT,photoDate TEXT,photoHash TEXT,photoPath TEXT,latitude REAL,longitude REAL,synchronized INT,processed INT,hasThumbnail INT,resizeOnServer INT,failedUploadCount INT,locationAccuracy REAL,locationTimestamp INT,repoFileCategory TEXT,repoFileCategoryOrder INT,owner INT NOT NULL DEFAULT 0)',
+    ],
+    // A parent's photos are read, changed and deleted by its identifier (and their hashes): without the
+    // index each of those scans every photo stored on the device. Made at every open when missing.
+    [
+      PHOTOS_BY_PARENT_INDEX,
+      `CREATE INDEX IF NOT EXISTS ${PHOTOS_BY_PARENT_INDEX} ON contractPhotos (identifier, photoHash)`,
     ],
     [
       IMPORTED_PHOTOS_TABLE,

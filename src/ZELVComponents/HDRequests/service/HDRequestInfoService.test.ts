@@ -18,7 +18,12 @@ import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequest
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
-import { HDRequestInfoService, type HDRequestInfoApi } from './HDRequestInfoService';
+import {
+  GRID_PAGE,
+  gridObjectRead,
+  HDRequestInfoService,
+  type HDRequestInfoApi,
+} from './HDRequestInfoService';
 import { CUSTOM_DAY, isOnWorkPlanDay, workPlanDay } from '../../workplan/WorkPlanDaySelector';
 import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
@@ -363,5 +368,20 @@ describe('object data for grids', () => {
     expect(info.data?.code).toBe('P7');
     expect(info.data?.hdRequests?.map((r) => r.name)).toEqual(['stored']);
     expect(broken.data?.code).toBeNull();
+  });
+
+  it('tells its listeners after every page of objects read, those objects already in place', async () => {
+    const infos: HDRequestWorkPlan[] = [];
+    for (let i = 1; i <= GRID_PAGE * 2 + 1; i++) {
+      const object = ObjectEntity.fromJson({ ident: i, code: `P${i}`, requestCode: `RC${i}` });
+      object.propagateRequestCode(`RC${i}`);
+      await store.storeObjectEntityInTransaction(object);
+      infos.push(HDRequestWorkPlan.fromJson(item(`RC${i}`, { data: { ident: i } })));
+    }
+    const seen: number[] = [];
+    service.addListener(() => seen.push(infos.filter(gridObjectRead).length));
+    await service.getGridHDRequestInfos(infos);
+    expect(seen).toEqual([GRID_PAGE, GRID_PAGE * 2]);
+    expect(infos.every(gridObjectRead)).toBe(true);
   });
 });

@@ -136,6 +136,12 @@ async function deleteProtocolFolder(
   }
 }
 
+/** Objects a grid read takes before it tells its listeners. */
+export const GRID_PAGE = 8;
+
+/** Whether the item's object was read for a grid: its stub (an ident alone) was replaced. */
+export const gridObjectRead = (info: HDRequestInfo): boolean => info.data !== null && info.data.code !== null;
+
 /** Degrees per kilometre of the box around a point. */
 const DEG = 57.29577951308232;
 const RAD = 0.017453292519943295;
@@ -380,13 +386,17 @@ export class HDRequestInfoService<
   /**
    * Replaces the object stubs of the local items by their stored objects (stored as whole trees, so rooms,
    * spaces, parameters and elements come with them), re-reads a stored parent and, for an HD request item,
-   * sets the object's requests to the stored request of the item's number.
+   * sets the object's requests to the stored request of the item's number. Listeners are told after every
+   * `GRID_PAGE` objects read, so that a grid can draw the items read so far (`gridObjectRead`).
    */
   async getGridHDRequestInfos(customList?: T[]): Promise<void> {
+    let read = 0;
     for (const info of customList ?? this.localHDRequestInfos) {
       const stub = info.data;
       const code = info.requestCode;
       if (!stub || stub.code !== null || stub.ident === null || code === null) continue;
+      if (read > 0 && read % GRID_PAGE === 0) this.notify();
+      read++;
       let object: ObjectEntity | null;
       try {
         object = await this.store.getObjectEntityByIdent(stub.ident, code);

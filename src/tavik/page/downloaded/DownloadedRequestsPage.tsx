@@ -41,6 +41,7 @@ import {
   isActive,
   latestProtocolStates,
   stateDropdownItems,
+  tilesWhileReading,
   type ActivityFilter,
 } from './downloadedRequestsRules';
 import { askCellular } from '../dashboard/DashboardSelection';
@@ -224,7 +225,10 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     }
   };
 
-  const list = filteredDownloadedRequests(service.downloadedHDRequestInfos, activity, stateFilter, states);
+  const list = tilesWhileReading(
+    filteredDownloadedRequests(service.downloadedHDRequestInfos, activity, stateFilter, states),
+    service.localFetch,
+  );
 
   const openMap = () => {
     const markers = list
@@ -340,7 +344,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
       }
     >
       <IonContent className="ion-padding">
-        {service.localFetch ? (
+        {service.localFetch && list.length === 0 ? (
           GlobalScopeUtils.showServiceLoading(service, l)
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -414,6 +418,11 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
                     />
                   </div>
                 ))}
+              </div>
+            )}
+            {service.localFetch && (
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <IonSpinner data-testid="grid-reading" />
               </div>
             )}
           </div>

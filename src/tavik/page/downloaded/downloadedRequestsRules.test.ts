@@ -12,6 +12,7 @@ import {
   latestProtocolStates,
   plannedInspectionDate,
   stateDropdownItems,
+  tilesWhileReading,
   tileTitle,
   unitPhrase,
   WITHOUT_PROTOCOL,
@@ -83,6 +84,27 @@ describe('protocol states and the displayed list', () => {
     expect(filteredDownloadedRequests(items, activity, state, states).map((i) => i.requestCode)).toEqual(
       codes,
     );
+  });
+});
+
+describe('tiles while the grid reads its objects', () => {
+  const stub = (code: string) => {
+    const i = info(code);
+    i.data = ObjectEntity.fromJson({ ident: 1 });
+    return i;
+  };
+  const read = (code: string) => {
+    const i = info(code);
+    i.data = ObjectEntity.fromJson({ ident: 1, code: 'P1' });
+    return i;
+  };
+
+  it.each([
+    [true, ['RC1', 'RC3']],
+    [false, ['RC1', 'RC2', 'RC3', 'RC4']],
+  ])('reading %s draws %j', (reading, codes) => {
+    const items = [read('RC1'), stub('RC2'), read('RC3'), info('RC4')];
+    expect(tilesWhileReading(items, reading).map((i) => i.requestCode)).toEqual(codes);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../../../ZELVModels/AP/APDefinitionState';
 import type { HDRequest } from '../../../ZELVModels/HDRequest';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { gridObjectRead } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { STATE_LABELS } from '../../../ZELVModels/AP/APDefinitionStateLabels';
 
 export type ActivityFilter = 'active' | 'inactive' | 'all';
@@ -59,6 +60,14 @@ export function latestProtocolStates(rows: readonly JsonMap[]): Map<string, APDe
 /** Whether an item is active: the state recorded for its request code is not a finished one. */
 export function isActive(info: HDRequestInfo, states: ReadonlyMap<string, APDefinitionState>): boolean {
   return !finished(info.requestCode === null ? null : states.get(info.requestCode));
+}
+
+/**
+ * The items whose tiles can be drawn: while the grid's objects are still being read, those read so far (a
+ * tile shows its object); once the read has ended, every item.
+ */
+export function tilesWhileReading<T extends HDRequestInfo>(items: readonly T[], reading: boolean): T[] {
+  return reading ? items.filter(gridObjectRead) : [...items];
 }
 
 /** The items the grid shows, in the service's order. */

@@ -7,6 +7,7 @@ import { SupervisorService } from '../../../contract/service/SupervisorService';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { showDialog } from '../../../coreenterprise/component/Dialogs';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
+import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
 import { SimpleBadge } from '../../../coreenterprise/component/SimpleBadge';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
@@ -221,6 +222,9 @@ export function SynchronizationPage() {
           registryEmpty: contracts.contracts.length === 0,
         };
   const buttonShown = sendButtonShown(connected, sides.map(stateOf));
+  // A month of packages draws its first screen of rows first.
+  const spacesShown = useRowsShown(spaces.length);
+  const contractsShown = useRowsShown(contractPackages.length);
 
   useEffect(() => {
     const lock = platform().wakeLock;
@@ -314,7 +318,7 @@ export function SynchronizationPage() {
     if (flats.remoteFetch || flats.localFetch) return GlobalScopeUtils.showServiceLoading(flats, l);
     return (
       <div style={{ overflowY: 'auto' }}>
-        {spaces.map((pkg) => {
+        {spaces.slice(0, spacesShown).map((pkg) => {
           const flat = flatOf(pkg.parentIdentifier);
           if (!flat) return null;
           const photos = packages.photosByIdentifier.get(pkg.parentIdentifier) ?? [];
@@ -362,7 +366,7 @@ export function SynchronizationPage() {
       return <div style={{ textAlign: 'center', padding: 16 }}>{l.noContractsToSend}</div>;
     return (
       <div style={{ overflowY: 'auto' }}>
-        {contractPackages.map((pkg) => {
+        {contractPackages.slice(0, contractsShown).map((pkg) => {
           const contract = contractOf(pkg.parentIdentifier);
           if (!contract) return <div key={pkg.parentIdentifier}>...</div>;
           return (

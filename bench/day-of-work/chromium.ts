@@ -1,0 +1,67 @@
+// The day of work in headless Chromium: the page built and served with the back end behind its proxy, the
+// CPU slowed 4x during the measured days, the renderer's resident memory sampled through each of them.
+import { join } from 'node:path';
+import { rendererPids, residentBytes, runInChromium } from '../harness';
+import type { Backend } from './backend';
+import type { DayTurns } from './day';
+import type { PageAnswer, PageArgs } from './page/main';
+
+/** The CPU slowdown of a phone-class device. */
+export const CPU_SLOWDOWN = 4;
+const SAMPLE_MS = 50;
+const BASE = '/__backend';
+
+export interface ChromiumRun {
+  readonly days: Record<number, DayTurns>;
+  /** Per measured day: the renderer's resident bytes at the peak above those before the day began. */
+  readonly memory: Record<number, number>;
+}
+
+export async function runChromium(
+  backend: Backend,
+  numbers: readonly string[],
+  days: number,
+  measure: readonly number[],
+): Promise<ChromiumRun> {
+  const memory: Record<number, number> = {};
+  const profile = process.env['DAY_OF_WORK_PROFILE'] !== undefined;
+  const arg: PageArgs = { base: BASE, numbers, days, measure, profile };
+  const answer = await runInChromium<PageAnswer>({
+    root: join(import.meta.dirname, 'page'),
+    entry: 'runDayOfWorkBench',
+    arg,
+    prefix: 'day-of-work-',
+    proxy: {
+      [BASE]: {
+        target: backend.server.url,
+        changeOrigin: true,
+        rewrite: (path) => path.slice(BASE.length),
+      },
+    },
+    prepare: async (page, browser) => {
+      const cdp = await page.context().newCDPSession(page);
+      const pids = await rendererPids(browser);
+      const resident = () => pids.reduce((n, pid) => n + residentBytes(pid), 0);
+      let current: { day: number; idle: number; peak: number; timer: NodeJS.Timeout } | null = null;
+      await page.exposeFunction('benchDay', async (day: number | null) => {
+        if (day !== null) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          const idle = resident();
+          const timer = setInterval(() => {
+            if (current) current.peak = Math.max(current.peak, resident());
+          }, SAMPLE_MS);
+          current = { day, idle, peak: idle, timer };
+          return;
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (!current) return;
+        clearInterval(current.timer);
+        memory[current.day] = Math.max(current.peak, resident()) - current.idle;
+        current = null;
+      });
+    },
+  });
+  for (const [day, lines] of Object.entries(answer.profiles))
+    process.stderr.write(`chromium, day ${day}:\n${lines}\n`);
+  return { days: answer.days, memory };
+}

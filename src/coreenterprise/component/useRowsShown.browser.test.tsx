@@ -1,0 +1,55 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIRST_ROWS, useRowsShown } from './useRowsShown';
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+});
+
+function List({ count }: { count: number }) {
+  const shown = useRowsShown(count);
+  return (
+    <ul>
+      {Array.from({ length: shown }, (_, i) => (
+        <li key={i}>{i}</li>
+      ))}
+    </ul>
+  );
+}
+
+const rows = () => host.querySelectorAll('li').length;
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+describe('a long list drawn first screen first', () => {
+  it.each([
+    [FIRST_ROWS * 5, FIRST_ROWS],
+    [FIRST_ROWS, FIRST_ROWS],
+    [3, 3],
+  ])('%i rows: %i in the first frame, then every row', async (count, first) => {
+    flushSync(() => root.render(<List count={count} />));
+    expect(rows()).toBe(first);
+    await until(() => rows() === count);
+  });
+
+  it('a list that grows after it was drawn whole stays whole', async () => {
+    flushSync(() => root.render(<List count={FIRST_ROWS * 2} />));
+    await until(() => rows() === FIRST_ROWS * 2);
+    flushSync(() => root.render(<List count={FIRST_ROWS * 3} />));
+    expect(rows()).toBe(FIRST_ROWS * 3);
+  });
+});
