@@ -235,9 +235,10 @@ export class APDatabase extends AbstractModuleDatabase {
     }
     const { db, owner } = await this.ownDatabase();
     if (sets.length > 0) {
+      const mine = OWNED_PROTOCOLS.own(owner, 'id = ?', [id]);
       const result = await db.execute(
-        `UPDATE "${AP_DEFINITION_TABLE}" SET ${sets.join(', ')} WHERE id = ? AND owner = ?`,
-        [...args, id, owner],
+        `UPDATE "${AP_DEFINITION_TABLE}" SET ${sets.join(', ')} WHERE ${mine.sql}`,
+        [...args, ...mine.args],
       );
       if (result.changes === 0) return null;
     }

@@ -2,7 +2,7 @@ import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractMo
 import { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
-import { insertStatement, queryTable, updateStatement } from '../../coreenterprise/database/SqlHelpers';
+import { insertStatement, queryTable } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { SqlExecutor } from '../../platform/sql';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
@@ -187,8 +187,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     await db.transaction(async (tx) => {
       const full = protocol.toDatabaseJson();
-      const [stored] = await tx.query('SELECT * FROM paprotocol WHERE userId = ? AND hdNumber = ?', [
-        protocol.userId,
+      const [stored] = await OWNED_PAP_PROTOCOLS.rows(tx, protocol.userId, 'hdNumber = ?', [
         protocol.hdNumber,
       ]);
       if (!stored) {
@@ -214,13 +213,8 @@ export class PAPDatabase extends AbstractModuleDatabase {
           changedColumns(before, values),
           defectsChanged,
         );
-        if (Object.keys(values).length > 0) {
-          const s = updateStatement('paprotocol', values, 'userId = ? AND hdNumber = ?', [
-            protocol.userId,
-            protocol.hdNumber,
-          ]);
-          await tx.execute(s.sql, s.params);
-        }
+        if (Object.keys(values).length > 0)
+          await OWNED_PAP_PROTOCOLS.update(tx, protocol.userId, values, 'hdNumber = ?', [protocol.hdNumber]);
       }
       await OWNED_PAP_DEFECTS.delete(tx, protocol.userId, 'protocol = ?', [protocol.hdNumber]);
       for (const defect of protocol.defects) {
@@ -238,10 +232,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
 
   /** Refuses a change of the defects of a protocol stored as signed, requested for sending or sent. */
   private async refuseDefectChange(tx: SqlExecutor, protocol: ProtocolKey): Promise<void> {
-    const [stored] = await tx.query(
-      'SELECT signTech, signClient, dateOfSigning, sendRequested, remoteId FROM paprotocol WHERE userId = ? AND hdNumber = ?',
-      [protocol.userId, protocol.hdNumber],
-    );
+    const [stored] = await OWNED_PAP_PROTOCOLS.rows(tx, protocol.userId, 'hdNumber = ?', [protocol.hdNumber]);
     if (stored && rowLock(asMap(stored)) !== 'open') throw new ProtocolLockedError(protocol.hdNumber);
   }
 
@@ -253,12 +244,13 @@ export class PAPDatabase extends AbstractModuleDatabase {
 
   /** Takes back the send request and the server id (the developer's reopening of a sent protocol). */
   async reopenProtocol(protocol: PAProtocol): Promise<void> {
-    await (
-      await this.database()
-    ).execute('UPDATE paprotocol SET sendRequested = 0, remoteId = NULL WHERE userId = ? AND hdNumber = ?', [
+    await OWNED_PAP_PROTOCOLS.update(
+      await this.database(),
       protocol.userId,
-      protocol.hdNumber,
-    ]);
+      { sendRequested: 0, remoteId: null },
+      'hdNumber = ?',
+      [protocol.hdNumber],
+    );
   }
 
   /**
@@ -280,23 +272,19 @@ export class PAPDatabase extends AbstractModuleDatabase {
   }
 
   async updateProtocolRemoteId(protocol: PAProtocol, remoteId: number): Promise<void> {
-    await (
-      await this.database()
-    ).execute('UPDATE paprotocol SET remoteId = ? WHERE userId = ? AND hdNumber = ?', [
-      remoteId,
-      protocol.userId,
+    await OWNED_PAP_PROTOCOLS.update(await this.database(), protocol.userId, { remoteId }, 'hdNumber = ?', [
       protocol.hdNumber,
     ]);
   }
 
   async updateProtocolSendRequested(protocol: PAProtocol): Promise<void> {
-    await (
-      await this.database()
-    ).execute('UPDATE paprotocol SET sendRequested = ? WHERE userId = ? AND hdNumber = ?', [
-      1,
+    await OWNED_PAP_PROTOCOLS.update(
+      await this.database(),
       protocol.userId,
-      protocol.hdNumber,
-    ]);
+      { sendRequested: 1 },
+      'hdNumber = ?',
+      [protocol.hdNumber],
+    );
   }
 
   async defectGroups(): Promise<PAProtocolDefectGroup[]> {

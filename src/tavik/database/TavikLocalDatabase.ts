@@ -1461,15 +1461,7 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     for (let at = 0; at < unique.length; at += CODES_PER_READ) {
       const chunk = unique.slice(at, at + CODES_PER_READ);
       const marks = chunk.map(() => '?').join(',');
-      if (owner !== 0)
-        await db.execute(
-          `UPDATE OR IGNORE hdBatchRequest SET owner = ? WHERE owner = 0 AND code IN (${marks})`,
-          [owner, ...chunk],
-        );
-      for (const row of await queryTable(db, T.hdBatchRequest, `code IN (${marks}) AND owner = ?`, [
-        ...chunk,
-        owner,
-      ])) {
+      for (const row of await OWNED_BATCH_JOBS.rows(db, owner, `code IN (${marks})`, chunk)) {
         const code = row['code'];
         if (typeof code === 'string' && !out.has(code)) out.set(code, row);
       }
@@ -1723,20 +1715,15 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
    */
   async storeHDRequestDocumentUploadState(upload: HDRequestDocumentUpload): Promise<boolean> {
     const row = upload.toDatabaseJson();
-    const result = await (
-      await this._getDB()
-    ).execute(
-      'UPDATE hdRequestDocumentUpload SET state = ?, lastError = ?, lastErrorAt = ?, lastRetryAt = ? WHERE created = ? AND owner = ?',
-      [
-        row['state'] as SqlValue,
-        row['lastError'] as SqlValue,
-        row['lastErrorAt'] as SqlValue,
-        row['lastRetryAt'] as SqlValue,
-        row['created'] as SqlValue,
-        this.owner,
-      ],
+    const { state, lastError, lastErrorAt, lastRetryAt } = row;
+    const changed = await OWNED_DOCUMENT_UPLOADS.update(
+      await this._getDB(),
+      this.owner,
+      { state, lastError, lastErrorAt, lastRetryAt },
+      'created = ?',
+      [row['created'] as SqlValue],
     );
-    return result.changes > 0;
+    return changed > 0;
   }
 
   async deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<number> {
