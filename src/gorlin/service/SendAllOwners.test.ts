@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
@@ -15,6 +15,9 @@ import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import { addedHouses, finishedHouseCheck, receivedHouseCheckCounts } from '../testing/houseCheckDevice';
 import { GorlinService } from './GorlinService';
+import { L } from '../../localizations/generated/l10n';
+
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 const backend = backendForFile();
 let run: AppRun;
