@@ -45,11 +45,12 @@ async function create(
   timeoutMs = 2000,
   route = CREATE,
   caller = technik,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; id?: unknown } | 'closed' | 'timeout'> {
   try {
     const res = await fetch(`${server.url}${route}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...caller.headers() },
+      headers: { 'content-type': 'application/json', ...caller.headers(), ...headers },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(timeoutMs),
     });
@@ -152,6 +153,34 @@ describe("a house check created again on the caretaker's call", () => {
     const a = await create(body({}, '2026-03-05T11:00:00.000'), 2000, KVR_CREATE, spravce);
     const before = await storedCount();
     const b = await create(body(other, finish), 2000, KVR_CREATE, spravce);
+    const sameId = typeof a === 'object' && typeof b === 'object' && a.id === b.id;
+    expect([(await storedCount()) - before, sameId]).toEqual([inserts ? 1 : 0, !inserts]);
+  });
+});
+
+describe('a house check of the same key sent from two tablets', () => {
+  const steps = JSON.stringify([{ items: [{ code: 'PD0371', value: '2026-03-05T11:00:00.000' }] }]);
+  const device = (install: string | null): Record<string, string> =>
+    install === null ? {} : { 'KVR-INSTALL-ID': install };
+  let n = 0;
+  it.each([
+    ['two install ids: two records', 'tablet-a', 'tablet-b', true],
+    ['the same install id, sent again: the first record', 'tablet-a', 'tablet-a', false],
+    ['an install id, then none (an app before it): two records', 'tablet-a', null, true],
+  ])('%s', async (_name, first, second, inserts) => {
+    n++;
+    // The same local row id, creation and finishing moments on both sends.
+    const body = protocolBody({
+      id: 800 + n,
+      type: 'gorlinHouseCheck',
+      hdRequestIdent: 0,
+      requestCode: '5200001',
+      steps,
+    });
+    const a = await create(body, 2000, KVR_CREATE, spravce, device(first));
+    const before = await storedCount();
+    const b = await create(body, 2000, KVR_CREATE, spravce, device(second));
+    expect([typeof a === 'object' && a.status, typeof b === 'object' && b.status]).toEqual([200, 200]);
     const sameId = typeof a === 'object' && typeof b === 'object' && a.id === b.id;
     expect([(await storedCount()) - before, sameId]).toEqual([inserts ? 1 : 0, !inserts]);
   });

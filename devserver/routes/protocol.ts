@@ -209,13 +209,23 @@ addRoutes((app, { config, store }) => {
     return row && row.user_id === user ? row : undefined;
   };
 
-  /** The device's key of a protocol: its local row id with its creation time, type and request; null without one. */
-  const deviceKeyOf = (data: Record<string, unknown>): string | null => {
+  /** The installation the call's "KVR-INSTALL-ID" header names; null without one or with a malformed one. */
+  const installOf = (req: FastifyRequest): string | null => {
+    const install = req.headers['kvr-install-id'];
+    return typeof install === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(install) ? install : null;
+  };
+
+  /**
+   * The device's key of a protocol: its local row id with its creation time, type and request, on the
+   * installation that sent it when the call names one; null without a local id.
+   */
+  const deviceKeyOf = (data: Record<string, unknown>, install: string | null): string | null => {
     const id = data['id'];
     const created = data['created'];
     if (typeof id !== 'number' || !Number.isInteger(id) || typeof created !== 'string' || created === '')
       return null;
-    return JSON.stringify([id, created, data['type'] ?? null, data['hdRequestIdent'] ?? null]);
+    const own = [id, created, data['type'] ?? null, data['hdRequestIdent'] ?? null];
+    return JSON.stringify(install === null ? own : [install, ...own]);
   };
 
   /**
@@ -232,8 +242,8 @@ addRoutes((app, { config, store }) => {
   }
 
   /** A house check's key: the device's key of the protocol with the check's finishing moment; null without. */
-  const houseCheckKeyOf = (data: Record<string, unknown>): string | null => {
-    const device = deviceKeyOf(data);
+  const houseCheckKeyOf = (data: Record<string, unknown>, install: string | null): string | null => {
+    const device = deviceKeyOf(data, install);
     const finished = finishingMoment(data['steps']);
     return device === null || finished === null ? null : JSON.stringify([device, finished.toISOString()]);
   };
@@ -256,13 +266,16 @@ addRoutes((app, { config, store }) => {
       return success({ id: known.id }, '', 'sys.info.updateSuccess');
     }
     // A create is recognised as a repeat by the device's own key of the protocol (its local row id, creation
-    // time, type and request): the first record answers, taking the newer content. Anything else inserts.
+    // time, type and request, on the installation the "KVR-INSTALL-ID" header names; a call without the header
+    // is keyed without it): the first record answers, taking the newer content. Anything else inserts, another
+    // installation's protocol of the same local id and time included.
     // The JQD back end keeps the device's key. The caretaker's KVR call keeps it only for a house check, with
     // the check's finishing moment: a check reopened on its device and finished again is a new check.
+    const install = installOf(req);
     const key = (req.routeOptions.url ?? '').startsWith(JQD)
-      ? deviceKeyOf(data)
+      ? deviceKeyOf(data, install)
       : data['type'] === HOUSE_CHECK_TYPE
-        ? houseCheckKeyOf(data)
+        ? houseCheckKeyOf(data, install)
         : null;
     const repeat =
       key === null
@@ -467,8 +480,7 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
     // request answers; anything else, another device's request of the same id included, makes a new request.
     // A call without the header (an app before it) is keyed by passport and id alone.
     const id = data['id'];
-    const install = req.headers['kvr-install-id'];
-    const device = typeof install === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(install) ? install : null;
+    const device = installOf(req);
     const key =
       typeof id === 'number' && Number.isInteger(id)
         ? JSON.stringify(device === null ? [data['passport'], id] : [device, data['passport'], id])

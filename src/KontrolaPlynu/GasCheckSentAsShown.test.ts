@@ -26,7 +26,7 @@ import { concentrationChosen, defectSaved, removalDays } from './GasCheckConcent
 import { contract, element, emptyGasProtocol, flat, house, parameter, request } from './gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { gasCheckSummary } from './GasCheckSummary';
-import { MISSING_SIGNATURE, sendGasCheckProtocol } from './services/GasCheckSending';
+import { sendGasCheckProtocol } from './services/GasCheckSending';
 
 const backend = backendForFile();
 let run: AppRun;
@@ -240,7 +240,7 @@ describe('the customer signature of a single-flat check', () => {
     const confirm = vi.fn(() => Promise.resolve(true));
     expect(await sendGasCheckProtocol(o.service, { confirm })).toBe(false);
     expect(confirm).not.toHaveBeenCalled();
-    expect(snacks).toContain(`${MISSING_SIGNATURE}Byt č. 10`);
+    expect(snacks).toContain('Protokol nelze odeslat, chybí podpis zákazníka: Byt č. 10');
     expect(await storedProtocols()).toHaveLength(before);
     await o.choose('gcp_customer_signature', new Uint8Array([7]));
     expect(await sendGasCheckProtocol(o.service, { confirm })).toBe(true);

@@ -856,7 +856,9 @@ export function unsignedAccessibleFlats(protocol: APDefinition): string[] {
     })
     .map((item) => {
       const flat = flats.find((f) => f.ident !== null && f.ident === item.objectEntityIdent);
-      return `Byt č. ${flat?.apartmentNumber ?? item.objectEntityIdent ?? ''}`;
+      return L.current.apartmentWithNumberTitle(
+        String(flat?.apartmentNumber ?? item.objectEntityIdent ?? ''),
+      );
     });
 }
 

@@ -18,7 +18,6 @@ import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchServi
 import { downloadWorkPlanItem } from '../../tavik/service/downloadTestSteps';
 import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
 import { KontrolaPlynuModule, KP_WORK_PLAN_ROUTE } from '../KontrolaPlynuModule';
-import { GAS_CHECK_CLOSED } from '../services/GasWorkPlanRules';
 
 setupIonicReact({ mode: 'md' });
 
@@ -96,7 +95,13 @@ describe('the gas work plan', () => {
     const target = card().querySelector('[data-testid="hd-info-row"] b')!;
     await act(async () => touchTap(target));
     const refused = () => card().querySelector('[data-testid="kp-card-refused"]')?.textContent ?? null;
-    await until(() => refused() === GAS_CHECK_CLOSED, 'the reason on the card', 1000);
+    await until(
+      () =>
+        refused() ===
+        'Kontrola plynu je uzavřená: požadavek je v systému ukončen, jeho protokol už nelze otevřít ani změnit.',
+      'the reason on the card',
+      1000,
+    );
     // No protocol screen opened.
     expect(document.querySelector('ion-modal.vand-protocol-page')).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import { debugLog, snack } from '../../ZELVComponents/Services/ProtocolServiceSupport';
@@ -16,7 +17,6 @@ export const NO_STATE = 'Nelze získat stav VUV!';
 export const NOT_FOUND = 'Protokol nenalezen ,prosím odešlete znovu protokol.';
 export const SENT = 'VUV Odeslán';
 export const FINISHED = 'VUV Zpracován';
-export const MISSING_SIGNATURE = 'Protokol nelze odeslat, chybí podpis zákazníka: ';
 
 /** What sending a gas check needs of the protocol service. */
 export interface GasCheckSendingService {
@@ -72,7 +72,7 @@ export async function sendGasCheckProtocol(
     const protocol = service.currentDefinition;
     const unsigned = protocol ? unsignedAccessibleFlats(protocol) : [];
     if (unsigned.length > 0) {
-      snack(`${MISSING_SIGNATURE}${unsigned.join(', ')}`, SnackNotificationKind.error);
+      snack(L.current.gasCheckMissingSignature(unsigned.join(', ')), SnackNotificationKind.error);
       return false;
     }
     if (protocol) await completeAddress(protocol, steps.readAddress ?? readStoredAddress);

@@ -1,21 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { L } from '../../localizations/generated/l10n';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { CUSTOM_DAY, workPlanDayFilter } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
-import {
-  GAS_CHECK_CLOSED,
-  gasDownloadedFilter,
-  gasPlanNotOpenable,
-  NOT_A_GAS_CHECK,
-} from './GasWorkPlanRules';
+import { gasDownloadedFilter, gasPlanNotOpenable } from './GasWorkPlanRules';
 import { gasCheckProtocolTitle, prepareWorkPlanProtocol } from './WorkPlanProtocolOpening';
+
+const GAS_CHECK_CLOSED =
+  'Kontrola plynu je uzavřená: požadavek je v systému ukončen, jeho protokol už nelze otevřít ani změnit.';
+const NOT_A_GAS_CHECK = 'Požadavek není kontrola plynu: jeho protokol se v této aplikaci neotvírá.';
 
 const plan = (fields: Record<string, unknown>) =>
   HDRequestWorkPlan.fromJson({ requestInfoKind: 'workplan', passport: 'P1', ...fields });
 
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -32,7 +32,7 @@ import type { CalculateBalanceRequest } from '../../ZELVModels/Requests/Calculat
 import { CalculateBalanceDto } from '../../ZELVModels/Responses/CalculateBalanceDto';
 
 const RAD_FKT = 'RAD.FKT';
-/** The header of the HD request creation that names the sending installation. */
+/** The header of the HD request creation and of the house check's send that names the sending installation. */
 export const INSTALL_ID_HEADER = 'KVR-INSTALL-ID';
 
 /** Time-outs of the calls, in milliseconds. */
@@ -192,13 +192,15 @@ export class ProtocolApiService {
   async createOrUpdateAcceptanceProtocol(protocol: APDefinition): Promise<RestResponse | null> {
     // A house check's create that ran out of time may have arrived: its sender settles it (the house list,
     // else a send under the same key, which the back end answers with the first record), not this call.
+    // Its key (local row id, creation and finishing moments) is unique on this device only: the call names
+    // the device by its install id, so that another tablet's check of the same key is not taken for a repeat.
     const caretaker = this.isCaretaker(protocol);
     return this.post(
       caretaker
         ? Constants.GorlinapiTavikAProtocolCreateOrUpdateEndpoint
         : Constants.apiTavikAProtocolCreateOrUpdateEndpoint,
       this.protocolSendJson(protocol),
-      caretaker ? { resendAfterTimeout: false } : {},
+      caretaker ? { resendAfterTimeout: false, headers: { [INSTALL_ID_HEADER]: await InstallId.get() } } : {},
     );
   }
 

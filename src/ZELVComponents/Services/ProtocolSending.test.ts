@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -14,6 +14,9 @@ import { APService } from './APService';
 import type { ProtocolApiService } from './ProtocolApiService';
 import { sampleProtocol } from './protocolFixtures';
 import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { L } from '../../localizations/generated/l10n';
+
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 const backend = backendForFile();
 let run: AppRun;

@@ -5,6 +5,7 @@ import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApplicationLogType, SubTag } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { L } from '../../localizations/generated/l10n';
 import { baseName, joinPath, type FileStore } from '../../platform/files';
 import { SocketException } from '../../platform/http';
 import { DisposableStore, toDisposable, type Disposable } from '../../platform/lifecycle';
@@ -488,7 +489,7 @@ export class ProtocolSending {
           failed.push(`${baseName(row.filePath)}: ${errorText(error)}`);
         }
       }
-      if (failed.length > 0) throw new Error(`Přílohy protokolu nebyly odeslány: ${failed.join('; ')}`);
+      if (failed.length > 0) throw new Error(L.current.protocolAttachmentsNotSent(failed.join('; ')));
     };
   }
 

@@ -58,7 +58,7 @@ export class ProtocolUnreadableError extends Error {
 export function expiredButKeptText(title: string, contractTo: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const day = `${two(contractTo.getDate())}.${two(contractTo.getMonth() + 1)}.${contractTo.getFullYear()}`;
-  return `Nájem skončil ${day}. Vyplněná „${title}“ zůstává v protokolu; zkontrolujte ji před odesláním.`;
+  return L.current.protocolExpiredGroupKept(day, title);
 }
 
 /** Whether the user answered anything in the group: a value, a confirmation, a photo, a defect or a request. */

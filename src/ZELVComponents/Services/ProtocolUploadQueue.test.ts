@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
@@ -19,6 +19,9 @@ import {
 } from './ProtocolZipPackager';
 import { sampleProtocol } from './protocolFixtures';
 import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { L } from '../../localizations/generated/l10n';
+
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 const MiB = 1024 * 1024;
 

@@ -36,7 +36,6 @@ import {
 import { stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
 import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { mapPosition } from '../../platform/mapView';
-import { HOUSE_CHECK_NEEDS_NETWORK, outOfReachText } from '../service/NearbyHouses';
 import { HDRequestInfoGorlinItem } from './GorlinDashboardPage';
 import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';
@@ -187,9 +186,21 @@ describe('"Kontrola" tapped by finger says at once why it cannot open', { timeou
   const pages = () => host.querySelectorAll('.ion-page').length;
 
   it.each([
-    ['offline, at the house', HOUSE, 0, HOUSE_CHECK_NEEDS_NETWORK, true],
+    [
+      'offline, at the house',
+      HOUSE,
+      0,
+      'Kontrolu domu nyní nelze otevřít: data domu se načítají ze serveru a zařízení není připojeno k internetu.',
+      true,
+    ],
     // A master caretaker's reach is 2 km: 0.03° of latitude is about 3.3 km.
-    ['out of reach, with no check to go on with', '5200100', 0.03, outOfReachText(true), false],
+    [
+      'out of reach, with no check to go on with',
+      '5200100',
+      0.03,
+      'Dům je dál než 2 km: novou kontrolu domu lze začít jen u domu. Rozpracovanou nebo neodeslanou kontrolu lze otevřít odkudkoli.',
+      false,
+    ],
   ])('%s', async (_case, passport, away, reason, goOffline) => {
     const info = infoOf(passport);
     const own = infoLatLng(info);

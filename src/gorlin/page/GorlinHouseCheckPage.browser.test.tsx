@@ -20,9 +20,7 @@ import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testin
 import {
   GorlinHouseCheckResult,
   HOUSE_CHECK_ROUTE,
-  HOUSE_NOT_READ,
   MISSING_FINISH_PARAMETER,
-  NO_CHECK_TO_OPEN,
   WAITING_TEXT,
   type HouseCheckArguments,
 } from './GorlinHouseCheckPage';
@@ -191,6 +189,11 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
     await shown();
   });
 
+  const NO_CHECK_TO_OPEN: Record<string, string> = {
+    show: 'Dům nemá žádnou kontrolu k zobrazení.',
+    edit: 'Dům nemá rozpracovanou ani neodeslanou kontrolu. Novou kontrolu lze začít jen u domu.',
+  };
+
   it.each([
     ['create opens the sent check rather than a new one', 'create', 'sent', true],
     ['show opens a sent check', 'show', 'sent', true],
@@ -226,7 +229,12 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
       new SocketException('Connection refused'),
     );
     void open(HOUSE, 'create');
-    await until(() => q('house-check-unavailable')?.textContent === HOUSE_NOT_READ, 'the reason');
+    await until(
+      () =>
+        q('house-check-unavailable')?.textContent ===
+        'Data domu se nepodařilo načíst ze serveru, kontrolu nelze otevřít. Vraťte se a zkuste to znovu, až budete připojeni.',
+      'the reason',
+    );
     expect(waiting()).toBe(false);
     expect(q('house-check-finish')!.disabled).toBe(true);
   });

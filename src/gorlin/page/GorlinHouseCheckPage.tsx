@@ -21,6 +21,7 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { L } from '../../localizations/generated/l10n';
+import type { MessageKey } from '../../localizations/generated/messages_all';
 import { TavikService } from '../../tavik/service/TavikService';
 import { APDialogHost } from '../../ZELVComponents/AP/APDialogHost';
 import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
@@ -50,9 +51,6 @@ export const WAITING_TEXT = 'Moment, prosím...';
 export const HOUSE_CHECK_WAITS =
   'Kontrola domu nebyla odeslána a čeká v „K odeslání“: odešlete ji tam tlačítkem „Odeslat vše“, až budete připojeni.';
 export const MISSING_FINISH_PARAMETER = 'Dům nemá parametr PD0371, kontrolu nelze dokončit.';
-/** Shown in place of the check when the house's data did not come from the back end. */
-export const HOUSE_NOT_READ =
-  'Data domu se nepodařilo načíst ze serveru, kontrolu nelze otevřít. Vraťte se a zkuste to znovu, až budete připojeni.';
 
 /** What the page is opened for. */
 export enum GorlinHouseCheckAction {
@@ -62,11 +60,11 @@ export enum GorlinHouseCheckAction {
 }
 
 /** Shown in place of the check when the house has none the page was opened for. */
-export const NO_CHECK_TO_OPEN: Record<GorlinHouseCheckAction, string> = {
-  show: 'Dům nemá žádnou kontrolu k zobrazení.',
-  edit: 'Dům nemá rozpracovanou ani neodeslanou kontrolu. Novou kontrolu lze začít jen u domu.',
-  create: 'Kontrolu domu se nepodařilo připravit.',
-};
+const NO_CHECK_TO_OPEN = {
+  show: 'houseCheckNothingToShow',
+  edit: 'houseCheckNothingToEdit',
+  create: 'houseCheckNotPrepared',
+} as const satisfies Record<GorlinHouseCheckAction, MessageKey>;
 
 export const GorlinHouseCheckActionOf = {
   /** The member of the name; a name of no member is the caller's fault. */
@@ -114,8 +112,8 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
   const action = GorlinHouseCheckActionOf.fromName(args.action);
   const [service] = useState(() => houseCheckService(args.requestCode ?? args.passport));
   const [sending, setSending] = useState(false);
-  /** Why no check is shown once the reads have ended without one; none while they run. */
-  const [unavailable, setUnavailable] = useState<string | null>(null);
+  /** Why no check is shown once the reads have ended without one (its message key); none while they run. */
+  const [unavailable, setUnavailable] = useState<MessageKey | null>(null);
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pendingSend = useRef<Promise<unknown> | null>(null);
@@ -132,7 +130,8 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       void service.initializeServices();
       const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(args.passport);
       if (!alive) return;
-      if (!house) return setUnavailable(HOUSE_NOT_READ);
+      // Shown in place of the check when the house's data did not come from the back end.
+      if (!house) return setUnavailable('houseCheckHouseNotRead');
       const hdRequest = new HDRequest({ requestCode: args.passport, ident: 0 });
       const open = await service.protocolFor(
         { apService: service },
@@ -256,7 +255,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
           {!protocol || !step ? (
             unavailable ? (
               <div data-testid="house-check-unavailable" style={{ padding: 24, textAlign: 'center' }}>
-                {unavailable}
+                {L.current.message(unavailable)}
               </div>
             ) : (
               <div data-testid="house-check-waiting" style={{ padding: 24, textAlign: 'center' }}>

@@ -53,12 +53,9 @@ function SectionHeader({ children }: { children: ReactNode }) {
 /** A pass that failed as a whole (not one record of it): the user reads why. */
 function reportPassFailure(error: unknown): void {
   SnackNotificationService.shared.addSnackNotification(
-    new SnackNotification(
-      `Odeslání se nezdařilo: ${error instanceof Error ? error.message : String(error)}`,
-      {
-        kind: SnackNotificationKind.error,
-      },
-    ),
+    new SnackNotification(L.current.sendAllFailed(error instanceof Error ? error.message : String(error)), {
+      kind: SnackNotificationKind.error,
+    }),
   );
 }
 
@@ -76,7 +73,7 @@ function HouseCheckCard({ check, failure }: { check: APDefinitionBase; failure: 
         <div data-testid="upload-check-state">{`Stav: ${sending ? 'Odesílání' : 'Připraven k odeslání'} `}</div>
         {failure !== undefined && !sending && (
           <div data-testid="upload-check-failure" style={{ color: 'var(--ion-color-danger, #eb445a)' }}>
-            {`Nepodařilo se odeslat: ${failure}`}
+            {L.current.houseCheckSendFailed(failure)}
           </div>
         )}
       </div>

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { L } from '../../localizations/generated/l10n';
 import { mapPosition } from '../../platform/mapView';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
@@ -6,14 +7,7 @@ import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCr
 import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { distanceBetween, distanceBetweenAsString } from '../component/DistanceBetween';
 import { checkNeed, houseCheckCard, weekState } from './HouseCheckWeek';
-import {
-  HOUSE_CHECK_NEEDS_NETWORK,
-  houseCheckRefusal,
-  isWithinReach,
-  nearbyHouses,
-  outOfReachText,
-  searchRadiusKm,
-} from './NearbyHouses';
+import { houseCheckRefusal, isWithinReach, nearbyHouses, searchRadiusKm } from './NearbyHouses';
 import { templatesForTab } from './TemplateTabs';
 
 const day = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h, 0);
@@ -186,11 +180,16 @@ describe('templates by tab', () => {
 });
 
 describe('why "Kontrola" cannot open the house check', () => {
+  beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
+  const offline =
+    'Kontrolu domu nyní nelze otevřít: data domu se načítají ze serveru a zařízení není připojeno k internetu.';
+  const outOfReach = (distance: string) =>
+    `Dům je dál než ${distance}: novou kontrolu domu lze začít jen u domu. Rozpracovanou nebo neodeslanou kontrolu lze otevřít odkudkoli.`;
   it.each([
-    ['offline, within reach', false, true, false, false, HOUSE_CHECK_NEEDS_NETWORK],
-    ['offline, with a check in progress', false, false, false, true, HOUSE_CHECK_NEEDS_NETWORK],
-    ['out of reach, nothing to go on with', true, false, false, false, outOfReachText(false)],
-    ['a master out of reach, nothing to go on with', true, false, true, false, outOfReachText(true)],
+    ['offline, within reach', false, true, false, false, offline],
+    ['offline, with a check in progress', false, false, false, true, offline],
+    ['out of reach, nothing to go on with', true, false, false, false, outOfReach('100 m')],
+    ['a master out of reach, nothing to go on with', true, false, true, false, outOfReach('2 km')],
     ['out of reach, a check to go on with', true, false, false, true, null],
     ['within reach', true, true, false, false, null],
   ])('%s', (_case, online, reachable, isMaster, hasCheckToContinue, refusal) => {

@@ -11,6 +11,7 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { L } from '../../localizations/generated/l10n';
 import { SocketException } from '../../platform/http';
 import { platform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -68,8 +69,7 @@ export interface SendFailure {
 
 /** The words the user reads for why a record was not sent. */
 export function failureReason(error: unknown): string {
-  if (error instanceof ProtocolUnreadableError)
-    return 'uložený protokol nelze načíst, jeho soubory zůstávají uloženy';
+  if (error instanceof ProtocolUnreadableError) return L.current.storedProtocolUnreadableReason;
   return errorText(error);
 }
 
@@ -403,7 +403,7 @@ export class GorlinService extends APService {
         continue;
       }
       this.checkFailures.set(row.id, reason);
-      failures.push({ what: `Kontrolu domu ${row.requestCode ?? ''}`, reason });
+      failures.push({ what: L.current.houseCheckOfHouse(row.requestCode ?? ''), reason });
       log(ApplicationLogType.ERROR, SubTag.Synchronization, `House check ${row.id} not sent: ${reason}`);
     }
     await this.refreshProtocolStateMap().catch((error: unknown) =>
@@ -412,7 +412,7 @@ export class GorlinService extends APService {
     failures.push(...(await this.sendCreationsAndDocuments()));
     for (const failure of failures)
       SnackNotificationService.shared.addSnackNotification(
-        new SnackNotification(`${failure.what} se nepodařilo odeslat: ${failure.reason}`, {
+        new SnackNotification(L.current.recordNotSent(failure.what, failure.reason), {
           kind: SnackNotificationKind.error,
         }),
       );
@@ -443,7 +443,7 @@ export class GorlinService extends APService {
       } else await this.sendHouseCheck(sender, definition);
       if (definition.state !== APDefinitionState.signed) return null;
       const failure = sender.sending.lastSendFailure;
-      return failure === null ? 'odeslání se nezdařilo' : failureReason(failure);
+      return failure === null ? L.current.sendingFailedReason : failureReason(failure);
     } finally {
       sender.removeListener(refresh);
       sender.dispose();
@@ -584,15 +584,19 @@ export class GorlinService extends APService {
     for (const creation of [...monitored.pendingHDRequestCreates.value]) {
       creation.uploadState = 'local';
       await this.sendCreation(creation).catch((error: unknown) =>
-        failures.push({ what: `Požadavek k domu ${creation.passport}`, reason: failureReason(error) }),
+        failures.push({
+          what: L.current.hdRequestCreateOfHouse(creation.passport),
+          reason: failureReason(error),
+        }),
       );
     }
     for (const upload of [...monitored.pendingDocumentUploads.value])
-      await this.tavikService
-        .sendHDRequestDocumentUpload(upload)
-        .catch((error: unknown) =>
-          failures.push({ what: `Dokument ${upload.documentName}`, reason: failureReason(error) }),
-        );
+      await this.tavikService.sendHDRequestDocumentUpload(upload).catch((error: unknown) =>
+        failures.push({
+          what: L.current.documentUploadNamed(upload.documentName),
+          reason: failureReason(error),
+        }),
+      );
     // A sent document leaves its row: the list follows the table.
     await this.tavikService
       .getHDRequestDocumentUploads()

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -25,6 +25,9 @@ import {
 } from '../testing/houseCheckDevice';
 import { runSenderApp } from '../testing/houseCheckSenderApp';
 import { GorlinService } from './GorlinService';
+import { L } from '../../localizations/generated/l10n';
+
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 const backend = backendForFile();
 const CREATE = '/rest/extquelmar/tavik/approtokol/createOrUpdate';

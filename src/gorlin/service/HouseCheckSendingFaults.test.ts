@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -20,6 +20,9 @@ import {
   waitingHouseChecks,
 } from '../testing/houseCheckDevice';
 import { GorlinService } from './GorlinService';
+import { L } from '../../localizations/generated/l10n';
+
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 const backend = backendForFile();
 const CREATE = '/rest/extquelmar/tavik/approtokol/createOrUpdate';

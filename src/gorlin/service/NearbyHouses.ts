@@ -1,3 +1,4 @@
+import { L } from '../../localizations/generated/l10n';
 import type { MapPosition } from '../../platform/mapView';
 import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import type { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
@@ -36,15 +37,6 @@ export function nearbyHouses(
   return list.sort((a, b) => distance(a) - distance(b));
 }
 
-/** Said when "Kontrola" is tapped offline: the house's data comes only from the back end. */
-export const HOUSE_CHECK_NEEDS_NETWORK =
-  'Kontrolu domu nyní nelze otevřít: data domu se načítají ze serveru a zařízení není připojeno k internetu.';
-
-/** Said when "Kontrola" is tapped on a house out of reach that has no check to go on with. */
-export function outOfReachText(isMaster: boolean): string {
-  return `Dům je dál než ${isMaster ? '2 km' : '100 m'}: novou kontrolu domu lze začít jen u domu. Rozpracovanou nebo neodeslanou kontrolu lze otevřít odkudkoli.`;
-}
-
 /**
  * Why "Kontrola" on a house card cannot open the house check now, or null when it can: offline the house's data
  * cannot come; out of reach only a check in progress or waiting to be sent can be opened (a new one is
@@ -57,7 +49,9 @@ export function houseCheckRefusal(input: {
   /** The house has a check in progress or signed: the one an opening out of reach goes on with. */
   readonly hasCheckToContinue: boolean;
 }): string | null {
-  if (!input.online) return HOUSE_CHECK_NEEDS_NETWORK;
-  if (!input.reachable && !input.hasCheckToContinue) return outOfReachText(input.isMaster);
+  // Offline the house's data cannot come: it comes only from the back end.
+  if (!input.online) return L.current.houseCheckNeedsNetwork;
+  if (!input.reachable && !input.hasCheckToContinue)
+    return L.current.houseCheckOutOfReach(input.isMaster ? '2 km' : '100 m');
   return null;
 }

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/backendForFile';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { newDevice, type Device } from '../../coreenterprise/service/testApp';
+import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { joinPath } from '../../platform/files';
 import { TavikService } from '../../tavik/service/TavikService';
 import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
@@ -15,6 +17,9 @@ import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';
 import { addedHouses, finishedHouseCheck, receivedHouseCheckCounts } from '../testing/houseCheckDevice';
 import { GorlinService } from './GorlinService';
+import { L } from '../../localizations/generated/l10n';
+
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 const backend = backendForFile();
 let run: AppRun;
@@ -71,8 +76,8 @@ function snackTexts(): () => string[] {
   return () => spy.mock.calls.map(([snack]) => snack.message ?? '');
 }
 
-async function start(login: readonly [string, string]): Promise<void> {
-  run = await startLoggedIn(backend.server, undefined, login);
+async function start(login: readonly [string, string], device?: Device): Promise<void> {
+  run = await startLoggedIn(backend.server, device, login);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   registerWorkPackageReaders();
   DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
@@ -125,5 +130,38 @@ describe('"Odeslat vše" of two caretakers on one device', () => {
       `Kontrolu domu ${houses[0]!} se nepodařilo odeslat: ${reason}`,
     ]);
     expect([...service.checkFailures.values()]).toEqual([reason]);
+  });
+});
+
+describe('house checks of one caretaker on two tablets', () => {
+  it('two checks of the same local id, creation and finishing moments are two records at the back end', async () => {
+    const moment = new Date(Math.floor(Date.now() / 1000) * 1000 - 60_000);
+    const clock = DateTimeProvider.shared.now;
+    let house: string | undefined;
+    const ids: (number | null)[] = [];
+    try {
+      for (const device of [newDevice(), newDevice()]) {
+        for (const s of services.splice(0)) s.dispose();
+        GorlinService.reset();
+        TavikService.reset();
+        if (ids.length > 0) await stopApp(run);
+        await start(['spravce', 'spravce123'], device);
+        house ??= (await addedHouses(backend.server.url, 1))[0]!;
+        const service = await caretakerServices();
+        // Both finished in the same millisecond, each in the first row of its own tablet.
+        DateTimeProvider.shared.now = () => new Date(moment);
+        const { service: page, protocol } = await finishedHouseCheck(house);
+        services.push(page);
+        protocol.created = new Date(moment);
+        await service.sendHouseCheck(page, protocol);
+        expect(protocol.state).not.toBe(APDefinitionState.signed);
+        ids.push(protocol.id);
+      }
+    } finally {
+      DateTimeProvider.shared.now = clock;
+    }
+    expect(ids[0]).not.toBeNull();
+    expect(ids[1]).toBe(ids[0]);
+    expect(await received([house!])).toEqual({ [house!]: 2 });
   });
 });

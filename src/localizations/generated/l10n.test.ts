@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { L } from './l10n';
 import { resetL } from './LRuntime';
-import { catalogueData, currentLocaleName, registeredCatalogue } from './messages_all';
+import { catalogueData, currentLocaleName, registeredCatalogue, type MessageKey } from './messages_all';
 import { canonicalLocaleName } from './LocaleNames';
 
 const czech = { languageCode: 'cs', countryCode: 'CZ' };
@@ -241,5 +241,45 @@ describe('getters', () => {
     const fromCatalogue = new Map(simpleKeys.map((key) => [key, english.message(key)]));
     const defaults = L.load(englishGB);
     for (const [key, text] of fromCatalogue) expect(defaults.message(key), key).toBe(text);
+  });
+});
+
+describe('the texts of the field screens and sends moved out of the code', () => {
+  type Case = [MessageKey, Record<string, string>];
+  const cases: Case[] = [
+    ['gasCheckMissingSignature', { flats: 'Byt č. 10' }],
+    ['gasCheckClosed', {}],
+    ['gasCheckNotAGasCheck', {}],
+    ['protocolAttachmentsNotSent', { files: 'a.jpg: timeout' }],
+    ['protocolExpiredGroupKept', { day: '09.04.2025', title: 'Dohoda o skončení nájmu' }],
+    ['houseCheckHouseNotRead', {}],
+    ['houseCheckNothingToShow', {}],
+    ['houseCheckNothingToEdit', {}],
+    ['houseCheckNotPrepared', {}],
+    ['houseCheckNeedsNetwork', {}],
+    ['houseCheckOutOfReach', { distance: '2 km' }],
+    ['sendAllFailed', { error: 'E1' }],
+    ['houseCheckSendFailed', { reason: 'E1' }],
+    ['recordNotSent', { what: 'W1', reason: 'E1' }],
+    ['houseCheckOfHouse', { passport: '5200100' }],
+    ['hdRequestCreateOfHouse', { passport: '5200100' }],
+    ['documentUploadNamed', { name: 'plan.pdf' }],
+    ['storedProtocolUnreadableReason', {}],
+    ['sendingFailedReason', {}],
+    ['rotateLeftTitle', {}],
+    ['rotateRightTitle', {}],
+    ['photoCannotBeRotated', {}],
+  ];
+
+  it.each(cases)('%s has a Czech and a different English text, each with its arguments', (key, args) => {
+    const czechText = L.load(czech).message(key, args);
+    const englishText = L.load(englishUK).message(key, args);
+    for (const text of [czechText, englishText]) {
+      expect(text.trim(), key).not.toBe('');
+      expect(text, key).not.toMatch(/[{}]/);
+      for (const value of Object.values(args)) expect(text, key).toContain(value);
+    }
+    expect(englishText).not.toBe(czechText);
+    expect(L.load(englishGB).message(key, args)).toBe(englishText);
   });
 });

@@ -1527,6 +1527,11 @@ export class L extends DateFormatExtension {
     return messageText('documentNumberTitle');
   }
 
+  /** "The document {name}" */
+  documentUploadNamed(name: MessageValue): string {
+    return messageText('documentUploadNamed', { name });
+  }
+
   /** "The documentation of request {code} is already being downloaded; wait until i..." */
   documentationAlreadyDownloading(code: MessageValue): string {
     return messageText('documentationAlreadyDownloading', { code });
@@ -1892,6 +1897,21 @@ export class L extends DateFormatExtension {
     return messageText('galleryTitle');
   }
 
+  /** "The gas check is closed: its request has been ended in the system, and its pr..." */
+  get gasCheckClosed(): string {
+    return messageText('gasCheckClosed');
+  }
+
+  /** "The protocol cannot be sent, the customer signature is missing: {flats}" */
+  gasCheckMissingSignature(flats: MessageValue): string {
+    return messageText('gasCheckMissingSignature', { flats });
+  }
+
+  /** "The request is not a gas check: its protocol is not opened in this application." */
+  get gasCheckNotAGasCheck(): string {
+    return messageText('gasCheckNotAGasCheck');
+  }
+
   /** "Number" */
   get hdContractNumber(): string {
     return messageText('hdContractNumber');
@@ -1905,6 +1925,11 @@ export class L extends DateFormatExtension {
   /** "HD Requests history period" */
   get hdReqLoadingTimeTitle(): string {
     return messageText('hdReqLoadingTimeTitle');
+  }
+
+  /** "The request for house {passport}" */
+  hdRequestCreateOfHouse(passport: MessageValue): string {
+    return messageText('hdRequestCreateOfHouse', { passport });
   }
 
   /** "The last download failed; the earlier one stays: {error}" */
@@ -1984,6 +2009,46 @@ export class L extends DateFormatExtension {
   /** "Hot Water area" */
   get hotWaterAreaTitle(): string {
     return messageText('hotWaterAreaTitle');
+  }
+
+  /** "The house data could not be loaded from the server, so the check cannot be op..." */
+  get houseCheckHouseNotRead(): string {
+    return messageText('houseCheckHouseNotRead');
+  }
+
+  /** "The house check cannot be opened now: the house data come from the server and..." */
+  get houseCheckNeedsNetwork(): string {
+    return messageText('houseCheckNeedsNetwork');
+  }
+
+  /** "The house check could not be prepared." */
+  get houseCheckNotPrepared(): string {
+    return messageText('houseCheckNotPrepared');
+  }
+
+  /** "The house has no check in progress or waiting to be sent. A new check can onl..." */
+  get houseCheckNothingToEdit(): string {
+    return messageText('houseCheckNothingToEdit');
+  }
+
+  /** "The house has no check to show." */
+  get houseCheckNothingToShow(): string {
+    return messageText('houseCheckNothingToShow');
+  }
+
+  /** "The house check {passport}" */
+  houseCheckOfHouse(passport: MessageValue): string {
+    return messageText('houseCheckOfHouse', { passport });
+  }
+
+  /** "The house is farther than {distance} away: a new house check can only be star..." */
+  houseCheckOutOfReach(distance: MessageValue): string {
+    return messageText('houseCheckOutOfReach', { distance });
+  }
+
+  /** "Not sent: {reason}" */
+  houseCheckSendFailed(reason: MessageValue): string {
+    return messageText('houseCheckSendFailed', { reason });
   }
 
   /** "House quality" */
@@ -2868,6 +2933,11 @@ export class L extends DateFormatExtension {
     return messageText('photoCannotBeOpened');
   }
 
+  /** "The photo could not be rotated." */
+  get photoCannotBeRotated(): string {
+    return messageText('photoCannotBeRotated');
+  }
+
   /** "Annotate photo" */
   get photoEditorTitle(): string {
     return messageText('photoEditorTitle');
@@ -3083,6 +3153,16 @@ export class L extends DateFormatExtension {
     return messageText('propertyTax');
   }
 
+  /** "The attachments of the protocol were not sent: {files}" */
+  protocolAttachmentsNotSent(files: MessageValue): string {
+    return messageText('protocolAttachmentsNotSent', { files });
+  }
+
+  /** "The lease ended on {day}. The filled-in “{title}” stays in the protocol; chec..." */
+  protocolExpiredGroupKept(day: MessageValue, title: MessageValue): string {
+    return messageText('protocolExpiredGroupKept', { day, title });
+  }
+
   /** "user {userId}" */
   protocolOwnerUser(userId: MessageValue): string {
     return messageText('protocolOwnerUser', { userId });
@@ -3151,6 +3231,11 @@ export class L extends DateFormatExtension {
   /** "Receive update notifications" */
   get receiveUpdateNotificationsTitle(): string {
     return messageText('receiveUpdateNotificationsTitle');
+  }
+
+  /** "{what} could not be sent: {reason}" */
+  recordNotSent(what: MessageValue, reason: MessageValue): string {
+    return messageText('recordNotSent', { what, reason });
   }
 
   /** "Record type" */
@@ -3283,6 +3368,16 @@ export class L extends DateFormatExtension {
     return messageText('roomsTitle');
   }
 
+  /** "Rotate left" */
+  get rotateLeftTitle(): string {
+    return messageText('rotateLeftTitle');
+  }
+
+  /** "Rotate right" */
+  get rotateRightTitle(): string {
+    return messageText('rotateRightTitle');
+  }
+
   /** "Rotating photo..." */
   get rotatingPhoto(): string {
     return messageText('rotatingPhoto');
@@ -3398,6 +3493,11 @@ export class L extends DateFormatExtension {
     return messageText('selectedPhotoFormatNotSupported');
   }
 
+  /** "Sending failed: {error}" */
+  sendAllFailed(error: MessageValue): string {
+    return messageText('sendAllFailed', { error });
+  }
+
   /** "Send data" */
   get sendDataTitle(): string {
     return messageText('sendDataTitle');
@@ -3406,6 +3506,11 @@ export class L extends DateFormatExtension {
   /** "Send" */
   get sendTitle(): string {
     return messageText('sendTitle');
+  }
+
+  /** "sending failed" */
+  get sendingFailedReason(): string {
+    return messageText('sendingFailedReason');
   }
 
   /** "Serial number" */
@@ -3556,6 +3661,11 @@ export class L extends DateFormatExtension {
   /** "Store large data on SD Card?" */
   get storeLargeDataOnSDCard(): string {
     return messageText('storeLargeDataOnSDCard');
+  }
+
+  /** "the stored protocol cannot be read; its files stay stored" */
+  get storedProtocolUnreadableReason(): string {
+    return messageText('storedProtocolUnreadableReason');
   }
 
   /** "String" */

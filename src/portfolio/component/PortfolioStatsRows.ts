@@ -15,10 +15,39 @@ const GREY = '#9E9E9E';
 const BROWN = '#795548';
 const PURPLE = '#9C27B0';
 
-/** Colours of the flat states by the last part of the code; every other state is green. */
+/**
+ * Colours of the flat states by the last part of the code, one for each state of the code list so that no two
+ * rows of the table look alike ("Volný" green, "Volný - k pronájmu" a dark green); a state outside the list
+ * gets none. Material shades: 500 unless named.
+ */
 export const FLAT_STATE_COLORS = {
-  table: { occupied: BLACK, evictionTenant: BLUE, evictionLessor: RED } as Readonly<Record<string, string>>,
-  fallback: GREEN as string | null,
+  table: {
+    occupied: BLACK,
+    evictionTenant: BLUE,
+    evictionTenantRent: '#0D47A1', // blue 900
+    evictionLessor: RED,
+    free: GREEN,
+    leaseReady: '#1B5E20', // green 900
+    leaseReadyBlock: '#009688', // teal
+    leaseReadyRepair: BROWN,
+    leaseReadyBn: '#E91E63', // pink
+    leaseReadyPrsc: '#FF9800', // orange
+    leaseReadyRsc: '#FFEB3B', // yellow
+    freeBacklog: '#FFC107', // amber
+    freeDiscarded: GREY,
+    freeDivided: '#CDDC39', // lime
+    freePreRent: '#00BCD4', // cyan
+    freeProject: '#673AB7', // deep purple
+    willFree: '#8BC34A', // light green
+    retention: '#3F51B5', // indigo
+    outOfEvidence: '#607D8B', // blue grey
+    removed: '#424242', // grey 800
+    sale: PURPLE,
+    saleWithLease: '#F48FB1', // pink 200
+    sold: '#880E4F', // pink 900
+    unfitToLease: '#FF5722', // deep orange
+  } as Readonly<Record<string, string>>,
+  fallback: null as string | null,
 };
 
 /** Colours of the object states by the last part of the code; other states get none. */

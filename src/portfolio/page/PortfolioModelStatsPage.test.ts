@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { L } from '../../localizations/generated/l10n';
+import { catalogueData } from '../../localizations/generated/messages_all';
 import { MemoryMapView } from '../../platform/mapView/memory';
+import { FLAT_STATE_COLORS, OBJECT_STATE_COLORS, statsRows } from '../component/PortfolioStatsRows';
+import { PortfolioStatsItem } from '../model/PortfolioSummary';
 import { nextSmallMapType, settleCamera } from './PortfolioModelStatsPage';
 
 const center = { latitude: 50, longitude: 14 };
@@ -52,5 +56,33 @@ describe('the small map settles', () => {
     const seen = ['normal' as const];
     for (let i = 0; i < 3; i++) seen.push(nextSmallMapType(seen.at(-1)!) as 'normal');
     expect(seen).toEqual(['normal', 'satellite', 'hybrid', 'normal']);
+  });
+});
+
+describe('the state tables of the statistics', () => {
+  it.each([
+    ['flat', 'flatStatus', FLAT_STATE_COLORS],
+    ['object', 'objectState', OBJECT_STATE_COLORS],
+  ] as const)('give every %s state its own colour', (_chart, codeList, colors) => {
+    // Every state the catalogue names, and every state the table colours.
+    const named = Object.keys(catalogueData.en_UK)
+      .filter((key) => key.startsWith(`cl_${codeList}_`))
+      .map((key) => key.slice(`cl_${codeList}_`.length));
+    const states = [...new Set([...named, ...Object.keys(colors.table)])];
+    expect(states.length).toBeGreaterThan(5);
+    const l = L.load({ languageCode: 'cs', countryCode: 'CZ' });
+    const rows = statsRows(
+      states.map((state) => new PortfolioStatsItem(true, 'B1000', `cl.${codeList}.${state}`, 1)),
+      colors,
+      l,
+      'cs',
+    );
+    const byColour = new Map<string | null, string[]>();
+    rows.forEach((row, i) => byColour.set(row.color, [...(byColour.get(row.color) ?? []), states[i]!]));
+    expect(byColour.get(null) ?? [], 'states without a colour').toEqual([]);
+    expect(
+      [...byColour.values()].filter((shared) => shared.length > 1),
+      'states sharing a colour',
+    ).toEqual([]);
   });
 });

@@ -125,16 +125,23 @@ async function readStatistics(what: string): Promise<void> {
   }, `the slice labels of ${what}`);
   await act(() => new Promise((r) => setTimeout(r, 400)));
   expect(top()!.textContent, `raw catalogue keys on ${what}`).not.toMatch(/\bcl\.[A-Za-z]/);
-  const objectRows = allInTop('[data-testid="object-states"] [data-testid="stats-row"]');
-  expect(objectRows.length).toBeGreaterThan(0);
-  const colours = objectRows.map((r) =>
-    r.querySelector('[data-testid="stats-square"]')!.getAttribute('data-color'),
-  );
-  expect(
-    colours.every((c) => c !== ''),
-    `object states without a colour on ${what}`,
-  ).toBe(true);
-  expect(new Set(colours).size, `object states sharing a colour on ${what}`).toBe(colours.length);
+  for (const [table, states] of [
+    ['object-states', 'object states'],
+    ['flat-states', 'flat states'],
+  ] as const) {
+    const rows = allInTop(`[data-testid="${table}"] [data-testid="stats-row"]`);
+    expect(rows.length).toBeGreaterThan(0);
+    const colours = rows.map((r) =>
+      r.querySelector('[data-testid="stats-square"]')!.getAttribute('data-color'),
+    );
+    expect(
+      colours.every((c) => c !== ''),
+      `${states} without a colour on ${what}`,
+    ).toBe(true);
+    expect(new Set(colours).size, `${states} sharing a colour on ${what}: ${colours.join(', ')}`).toBe(
+      colours.length,
+    );
+  }
   const screen = host.getBoundingClientRect();
   const outside = allInTop('.recharts-pie-label-text')
     .map((label) => ({ text: label.textContent, box: label.getBoundingClientRect() }))
@@ -180,7 +187,7 @@ describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('the statistics on a %s', (_, width, height) => {
-  it('of a block and of its house name every state, colour each object state apart and keep the slice labels on screen', async () => {
+  it('of a block and of its house name every state, colour each flat and object state apart and keep the slice labels on screen', async () => {
     await open(width, height);
     await tapOn(() => inTop('[data-testid="block-row"]'), 'a block');
     await tapOn(() => inTop('[data-testid="stats-button"]'), "the block's statistics button");

@@ -261,8 +261,7 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
     rotatingRef.current = true;
     setRotating(true);
     try {
-      if (!(await packages.rotatePhoto(photo, direction)))
-        throw new Error('Fotografii se nepodařilo otočit.');
+      if (!(await packages.rotatePhoto(photo, direction))) throw new Error(l.photoCannotBeRotated);
       refresh(photo);
       // The list may have been read again while the worker ran: the stored rows hold the new hash.
       await packages.fetchPackage(args.model);
@@ -373,14 +372,14 @@ export function VarurAvizUvezeDetailPage({ args }: { args: VarurAvizUvezeDetailP
               <ToolButton
                 testId="detail-rotate-left"
                 icon={ROTATE_LEFT}
-                label={'Rotate left'}
+                label={l.rotateLeftTitle}
                 disabled={rotating}
                 onClick={() => void rotate('left')}
               />
               <ToolButton
                 testId="detail-rotate-right"
                 icon={ROTATE_RIGHT}
-                label={'Rotate right'}
+                label={l.rotateRightTitle}
                 disabled={rotating}
                 onClick={() => void rotate('right')}
               />
