@@ -223,12 +223,12 @@ export const flows: Flow[] = [
         if (
           shownRooms.length !== rooms.length ||
           !shownRooms.some((t) => t.startsWith('N/A')) ||
-          !shownRooms.some((t) => t.endsWith(`0.00${AREA}`))
+          !shownRooms.some((t) => t.endsWith(`0,00${AREA}`))
         )
           throw new Error(`rooms ${shownRooms.join(' | ')}`);
         // Two named rooms with an area, as the dialog lists them; their areas have two decimals in the fixture.
         const measured = shownRooms
-          .map((t, i) => ({ i, t, a: Number(/(\d+\.\d{2}) m\S*$/.exec(t)?.[1] ?? NaN) }))
+          .map((t, i) => ({ i, t, a: Number(/(\d+,\d{2}) m\S*$/.exec(t)?.[1]?.replace(',', '.') ?? NaN) }))
           .filter((r) => !r.t.startsWith('N/A') && r.a > 0)
           .slice(0, 2);
         if (measured.length !== 2) throw new Error(`measured rooms ${JSON.stringify(measured)}`);
@@ -238,7 +238,7 @@ export const flows: Flow[] = [
         if (!measured.every((r) => sizes.includes(r.a)))
           throw new Error(`areas ${JSON.stringify(measured)} not in ${JSON.stringify(sizes)}`);
         const sum = (await dialog.getByTestId('pap-rooms-sum').innerText()).normalize('NFC');
-        if (sum !== `${area.toFixed(2)}${AREA}`) throw new Error(`room sum "${sum}"`);
+        if (sum !== `${fixed(area, 2)}${AREA}`) throw new Error(`room sum "${sum}"`);
         await ctx.screenshot(page, 'pre-acceptance-defect-rooms-phone');
         await tap(dialog.locator('ion-button[data-testid="pap-rooms-confirm"]'));
         await dialog.waitFor({ state: 'detached' });
@@ -325,7 +325,7 @@ export const flows: Flow[] = [
         const expectCards = async (when: string) => {
           const texts = await cardTexts(wizard);
           const wanted = [
-            `Oprava podlahy ${area.toFixed(2)} m2 ${first.toFixed(0)},- Kč`,
+            `Oprava podlahy ${fixed(area, 2)} m2 ${first.toFixed(0)},- Kč`,
             `Oprava podlahy 1 ks ${second.toFixed(0)},- Kč`,
           ];
           if (JSON.stringify(texts) !== JSON.stringify(wanted))

@@ -4,6 +4,7 @@ import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { L } from '../../../localizations/generated/l10n';
 import { ConstructionElementView, ConstructionElementWidgetStyle } from '../ConstructionElementWidget';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
+import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
 import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { GlobalNotifierProvider } from '../../Services/GlobalNotifierProvider';
@@ -116,6 +117,8 @@ export function APItemConstructionElementWidget({
     if (!new APServiceExtensionsAccess(apService).returnElementToFlat(item)) return;
     // The room's group hears of the move; its items keep their own ticks.
     formerParent?.set();
+    // Stored by the move itself, not only once the group has drawn it again.
+    void APProtocolAutoSave.of(apService).request();
   };
   const onMoveBack = offersElementReturn(item, handover) ? () => void moveBack() : undefined;
 

@@ -6,6 +6,7 @@ import { APItemDraggableTools } from '../APItemDraggableTools';
 import { useAPItemInheritedModelMaybeOf } from '../APItemInheritedModel';
 import { debugLine, useAPItemWidgetAbstract } from '../APItemWidgetAbstract';
 import { APServiceExtensionsAccess } from '../APServiceExtensionsAccess';
+import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { FurnishingWidget, FurnishingWidgetStyle } from '../FurnishingWidget';
 import { useAPItem } from '../useAPItem';
 import { offersFurnishingReturn } from './APElementEditorRules';
@@ -46,7 +47,10 @@ export function APItemFurnishingWidget({
   };
   const moveBack = () => {
     const formerParent = item.parent;
-    if (new APServiceExtensionsAccess(apService).returnFurnishingToFlat(item)) formerParent?.set();
+    if (!new APServiceExtensionsAccess(apService).returnFurnishingToFlat(item)) return;
+    formerParent?.set();
+    // Stored by the move itself, not only once the group has drawn it again.
+    void APProtocolAutoSave.of(apService).request();
   };
 
   const row = !protocol ? (
