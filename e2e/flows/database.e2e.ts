@@ -28,8 +28,14 @@ export const flows: Flow[] = [
       await loginToDashboard(page, 'makler', 'makler123');
       await openSettings(page);
       const before = await coloring(page);
+      const stored = page.waitForEvent('console', {
+        predicate: (m) => m.text() === 'Option stored: useColoring',
+        timeout: 30_000,
+      });
+      stored.catch(() => undefined);
       await tap(page.locator(`[data-route="/settings"] ${COLORING}`));
       await waitForColoring(page, !before);
+      await stored;
 
       // The option row lives in the SQLite file of the browser: a reload reads it back.
       await page.reload();

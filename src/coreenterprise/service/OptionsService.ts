@@ -78,6 +78,7 @@ export class OptionsService extends AbstractMonitorableService {
   private async write(user: OptionUser | null | undefined, key: string, value: string): Promise<void> {
     if (user?.id === null || user?.id === undefined) throw new OptionNotStoredError(key);
     await this.localDatabase.setOption(new Option(user.id, key, value));
+    console.log(`Option stored: ${key}`);
     this.notify();
   }
 

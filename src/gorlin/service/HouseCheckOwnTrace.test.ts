@@ -64,13 +64,29 @@ function caretakerServices(): GorlinService {
   return GorlinService.shared;
 }
 
+/** The caretaker logged in over the development back end, with the module's readers registered. */
+async function loggedInCaretaker(): Promise<void> {
+  run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  registerWorkPackageReaders();
+  DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+}
+
+/** Finishes a check of each house and sends it at once, as "Dokončit" does. */
+async function finishAndSend(service: GorlinService, passports: readonly string[]): Promise<void> {
+  for (const passport of passports) {
+    const { service: page, protocol } = await finishedHouseCheck(passport);
+    services.push(page);
+    await (
+      await service.startHouseCheckSend(page, protocol)
+    ).settled;
+  }
+}
+
 describe('house checks settled only by their own trace', () => {
   it('device 1\'s five signed checks are sent by its "Odeslat vše" though a second tablet sent later checks of the same houses first: the back end holds ten', async () => {
-    run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
-    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    registerWorkPackageReaders();
-    DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+    await loggedInCaretaker();
     const passports = await addedHouses(backend.server.url, 5);
     const before = await receivedHouseCheckCounts(backend.server.url);
     // Device 1 (an app of its own) finishes the five checks offline: they wait signed.
@@ -82,13 +98,7 @@ describe('house checks settled only by their own trace', () => {
     run.platform.clock.set(new Date());
     const service = caretakerServices();
     await service.getHDRequestInfoCaretaker();
-    for (const passport of passports) {
-      const { service: page, protocol } = await finishedHouseCheck(passport);
-      services.push(page);
-      await (
-        await service.startHouseCheckSend(page, protocol)
-      ).settled;
-    }
+    await finishAndSend(service, passports);
     expect(await waitingHouseChecks()).toEqual([]);
 
     const sent = await runSenderApp(backend.server.url, device1, ['send']);
@@ -100,11 +110,7 @@ describe('house checks settled only by their own trace', () => {
   }, 120_000);
 
   it('device 1\'s five signed checks finished earlier in the same second as a second tablet\'s checks of the same houses, which were sent first: its "Odeslat vše" sends them, the back end holds ten', async () => {
-    run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
-    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    registerWorkPackageReaders();
-    DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+    await loggedInCaretaker();
     const passports = await addedHouses(backend.server.url, 5);
     const before = await receivedHouseCheckCounts(backend.server.url);
     const { earlier, later } = oneSecond();
@@ -122,13 +128,7 @@ describe('house checks settled only by their own trace', () => {
     run.platform.clock.set(new Date());
     const service = caretakerServices();
     await service.getHDRequestInfoCaretaker();
-    for (const passport of passports) {
-      const { service: page, protocol } = await finishedHouseCheck(passport);
-      services.push(page);
-      await (
-        await service.startHouseCheckSend(page, protocol)
-      ).settled;
-    }
+    await finishAndSend(service, passports);
     expect(await waitingHouseChecks()).toEqual([]);
 
     const sent = await runSenderApp(backend.server.url, device1, ['send']);
@@ -140,11 +140,7 @@ describe('house checks settled only by their own trace', () => {
   }, 120_000);
 
   it('sends cut off before the back end acted, while the house list shows a second tablet\'s checks finished later in the same second: they wait signed, and "Odeslat vše" sends them', async () => {
-    run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
-    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    registerWorkPackageReaders();
-    DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+    await loggedInCaretaker();
     const passports = await addedHouses(backend.server.url, 3);
     const before = await receivedHouseCheckCounts(backend.server.url);
     const { earlier, later } = oneSecond();
@@ -165,13 +161,7 @@ describe('house checks settled only by their own trace', () => {
     await service.getHDRequestInfoCaretaker();
     const faults = new BackendFaults(backend.server.url);
     await faults.schedule(CREATE, Array(passports.length).fill('drop'));
-    for (const passport of passports) {
-      const { service: page, protocol } = await finishedHouseCheck(passport);
-      services.push(page);
-      await (
-        await service.startHouseCheckSend(page, protocol)
-      ).settled;
-    }
+    await finishAndSend(service, passports);
     expect((await faults.report()).met[CREATE]?.drop).toBe(passports.length);
     expect((await waitingHouseChecks()).sort()).toEqual([...passports].sort());
 
@@ -184,11 +174,7 @@ describe('house checks settled only by their own trace', () => {
   }, 120_000);
 
   it("100 checks of houses the caretaker's list leaves out, 40 of their answers lost, pressed until nothing waits: each once at the back end", async () => {
-    run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);
-    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    registerWorkPackageReaders();
-    DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+    await loggedInCaretaker();
     const passports = await addedHouses(backend.server.url, 100);
     let service = caretakerServices();
     await service.getHDRequestInfoCaretaker();

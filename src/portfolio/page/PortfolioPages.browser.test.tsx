@@ -1,30 +1,26 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Root } from 'react-dom/client';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { User } from '../../coreenterprise/model/User';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import { OptionsService } from '../../coreenterprise/service/OptionsService';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { joinPath } from '../../platform/files';
 import { testPosition } from '../../platform/location/memory';
-import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/Platform';
-import { WebSqlDriver } from '../../platform/sql/web';
+import { type TestPlatform } from '../../platform/memory';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { PortfolioBlock } from '../model/PortfolioBlock';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioHouse } from '../model/PortfolioHouse';
 import { PortfolioHouseEconomic, SUMMED_ECONOMIC_KEYS } from '../model/PortfolioHouseEconomic';
 import { PortfolioModule } from '../PortfolioModule';
+import { portfolioPageHooks } from '../testing/pageHooks';
 import { blockPhotosFolder } from '../service/ApiService';
 import { PortfolioService } from '../service/PortfolioService';
 import { isDisabled } from '../../platform/testing/disabled';
@@ -188,34 +184,8 @@ const codes = () => allInTop('[data-testid="block-row"]').map((r) => r.dataset['
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await CoreLocalDatabase.reset();
-  p = createMemoryPlatform(new WebSqlDriver({ directory: `.portfolio-pages-${crypto.randomUUID()}` }));
-  setPlatform(p);
-  LocalDatabase.reset();
-  DynamicDeserializer.reset();
-  LocationProvider.reset();
-  AuthenticationService.reset();
-  OptionsService.reset();
-  await LocationProvider.shared.initialize();
-  module.initializeModule();
-  await seed();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
-  LocalDatabase.reset();
-  LocationProvider.reset();
-  await CoreLocalDatabase.reset();
-  AuthenticationService.reset();
-  ApiService.reset();
-  vi.restoreAllMocks();
+portfolioPageHooks('portfolio-pages', module, seed, (mount) => {
+  ({ root, host, platform: p } = mount);
 });
 
 describe('the block list', () => {

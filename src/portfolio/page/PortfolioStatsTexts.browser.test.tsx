@@ -2,8 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Root } from 'react-dom/client';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import '../../platform/testing/browserTestCommands';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
@@ -11,21 +11,15 @@ import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { User } from '../../coreenterprise/model/User';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
-import { createMemoryPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/Platform';
-import { WebSqlDriver } from '../../platform/sql/web';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { PortfolioBlock } from '../model/PortfolioBlock';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioHouse } from '../model/PortfolioHouse';
 import { PortfolioModule } from '../PortfolioModule';
+import { portfolioPageHooks } from '../testing/pageHooks';
 
 // The statistics of the development back end's portfolio, as a user reads them on a phone and a tablet.
 
@@ -152,35 +146,8 @@ async function readStatistics(what: string): Promise<void> {
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await CoreLocalDatabase.reset();
-  setPlatform(
-    createMemoryPlatform(new WebSqlDriver({ directory: `.portfolio-stats-${crypto.randomUUID()}` })),
-  );
-  LocalDatabase.reset();
-  DynamicDeserializer.reset();
-  LocationProvider.reset();
-  AuthenticationService.reset();
-  OptionsService.reset();
-  await LocationProvider.shared.initialize();
-  module.initializeModule();
-  await seed();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
-  LocalDatabase.reset();
-  LocationProvider.reset();
-  await CoreLocalDatabase.reset();
-  AuthenticationService.reset();
-  ApiService.reset();
-  vi.restoreAllMocks();
+portfolioPageHooks('portfolio-stats', module, seed, (mount) => {
+  ({ root, host } = mount);
 });
 
 describe.each([
