@@ -4,6 +4,8 @@ import { joinPath, utf8, type FileStore } from '../../platform/files';
 
 export const LOG_FOLDER = 'MyLogs/Logs';
 export const LOG_RETENTION_DAYS = 14;
+/** Lines kept for a later append while appends fail; the oldest go first beyond it. */
+const MAX_HELD_LINES = 10_000;
 
 export type LogLevelName = 'INFO' | 'WARNING' | 'ERROR';
 
@@ -59,7 +61,8 @@ function folderDate(name: string): Date | null {
 
 /**
  * Writes log lines to "MyLogs/Logs/<yyyy-MM-dd>/<yyyy-MM-dd>.log" and deletes the dated folders of days
- * older than the retention. Writes are queued and never fail towards the caller.
+ * older than the retention. Writes are queued and never fail towards the caller; a line whose append failed
+ * is appended with the next ones.
  */
 export class FileLogger {
   private readonly queue: { path: string; line: string }[] = [];
@@ -79,13 +82,21 @@ export class FileLogger {
       path: joinPath(LOG_FOLDER, day, `${day}.log`),
       line: formatLogLine(tag, subTag, message, now, level),
     });
+    if (this.queue.length > MAX_HELD_LINES) this.queue.splice(0, this.queue.length - MAX_HELD_LINES);
+    this.start();
+  }
+
+  private start(): void {
     this.running ??= this.drain().finally(() => {
       this.running = null;
     });
   }
 
-  /** Resolves when every line written so far is in its file. */
+  /** Resolves when every line written so far is in its file, or its append failed again. */
   async flush(): Promise<void> {
+    while (this.running) await this.running;
+    if (this.queue.length === 0) return;
+    this.start();
     while (this.running) await this.running;
   }
 
@@ -100,6 +111,10 @@ export class FileLogger {
     }
   }
 
+  /**
+   * Appends the queued lines, each file's in one append of only those lines. The lines of a failed append
+   * stay first in the queue for the next write or flush.
+   */
   private async drain(): Promise<void> {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0);
@@ -109,15 +124,21 @@ export class FileLogger {
         if (lines) lines.push(line);
         else byPath.set(path, [line]);
       }
+      const failed: { path: string; line: string }[] = [];
       for (const [path, lines] of byPath) {
         try {
           await this.files.append(path, utf8.encode(lines.join('\n') + '\n'));
         } catch (error) {
           console.error('Log write failed', error);
+          for (const line of lines) failed.push({ path, line });
         }
       }
       if (this.retentionCheckedFor !== dayFolder(this.clock.now())) {
         await this.deleteExpired().catch((error: unknown) => console.error('Log retention failed', error));
+      }
+      if (failed.length > 0) {
+        this.queue.unshift(...failed);
+        return;
       }
     }
   }

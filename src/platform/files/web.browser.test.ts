@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileNotFoundError, UnsafePathError } from './index';
 import { expectRangeReads } from '../testing/rangeReads';
 import { OpfsFileStore } from './web';
@@ -76,6 +76,8 @@ describe('OPFS file store', () => {
     await (await navigator.storage.getDirectory()).removeEntry(root, { recursive: true });
     await expect(store.writeText('documents/b.txt', 'b')).rejects.toThrow();
     expect(failures.map((e) => e.name)).toEqual(['NotFoundError']);
+    await expect(store.append('logs/a.log', new Uint8Array([1]))).rejects.toThrow();
+    expect(failures.map((e) => e.name)).toEqual(['NotFoundError', 'NotFoundError']);
     stop();
   });
 
@@ -173,5 +175,19 @@ describe('OPFS file store', () => {
     const other = new OpfsFileStore(root);
     expect(await other.readText('logs/day/a.log')).toBe('one\ntwo\n');
     expect(await other.readText('logs/day/b.log')).toBe('kept\nadded\n');
+  });
+
+  it('appends in place: no append opens a stream that copies the file, and concurrent appends keep their order', async () => {
+    await store.writeText('logs/day/c.log', 'first\n');
+    const opened = vi.spyOn(FileSystemFileHandle.prototype, 'createWritable');
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        store.append('logs/day/c.log', new TextEncoder().encode(`${i}\n`)),
+      ),
+    );
+    expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
+    const lines = Array.from({ length: 50 }, (_, i) => `${i}\n`).join('');
+    expect(await new OpfsFileStore(root).readText('logs/day/c.log')).toBe(`first\n${lines}`);
   });
 });

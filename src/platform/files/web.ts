@@ -9,6 +9,7 @@ import {
   type FileWriter,
   type RangeReader,
 } from './index';
+import type { AppendReply, AppendRequest } from './appendProtocol';
 
 /** A write that failed for the storage itself: its files gone (the storage cleared), full, or closed. */
 function isStorageFailure(error: unknown): error is Error {
@@ -127,6 +128,71 @@ export async function appendToFile(handle: FileSystemFileHandle, data: Uint8Arra
   await writable.close();
 }
 
+/** Rebuilds an error the append worker reported, keeping its name (a quota reached, a folder gone). */
+function reportedError(name: string, message: string): Error {
+  return typeof DOMException === 'function'
+    ? new DOMException(message, name)
+    : Object.assign(new Error(message), { name });
+}
+
+/**
+ * The page's one append worker, started on the first append. Answers false when appends cannot go through
+ * it (no workers, no sync access handles), and the caller appends on the page.
+ */
+class WorkerAppender {
+  private worker: Worker | undefined;
+  private usable = typeof Worker === 'function';
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(done: boolean): void; reject(error: Error): void }>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./append.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'file-append',
+    });
+    worker.onmessage = (event: MessageEvent<AppendReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.outcome === 'failed') waiting.reject(reportedError(reply.name, reply.message));
+      else if (reply.outcome === 'unsupported') {
+        this.stop();
+        waiting.resolve(false);
+      } else waiting.resolve(true);
+    };
+    // Only a worker that could not start fails this way: its requests were not run.
+    worker.onerror = () => this.stop();
+    return worker;
+  }
+
+  private stop(): void {
+    this.usable = false;
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.resolve(false);
+  }
+
+  append(request: Omit<AppendRequest, 'id'>): Promise<boolean> {
+    if (!this.usable) return Promise.resolve(false);
+    try {
+      this.worker ??= this.start();
+    } catch {
+      this.usable = false;
+      return Promise.resolve(false);
+    }
+    const id = this.nextId++;
+    return new Promise<boolean>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...request, id } satisfies AppendRequest);
+    });
+  }
+}
+
+let appender: WorkerAppender | undefined;
+
 /** Files in the origin private file system, below one folder of it. */
 export class OpfsFileStore implements FileStore {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
@@ -240,6 +306,9 @@ export class OpfsFileStore implements FileStore {
     return this.reported(async () => {
       const p = joinPath(path);
       if (p === '') throw new Error('A file path is needed');
+      await this.base();
+      appender ??= new WorkerAppender();
+      if (await appender.append({ root: this.root, folders: folders(p), name: baseName(p), data })) return;
       const dir = (await this.dir(parentPath(p), true))!;
       await appendToFile(await dir.getFileHandle(baseName(p), { create: true }), data);
     });
