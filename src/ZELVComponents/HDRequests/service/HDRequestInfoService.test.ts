@@ -384,4 +384,19 @@ describe('object data for grids', () => {
     expect(seen).toEqual([GRID_PAGE, GRID_PAGE * 2]);
     expect(infos.every(gridObjectRead)).toBe(true);
   });
+
+  it('reads no object after its screen closed (the service disposed): the reads stop with the page read', async () => {
+    const infos: HDRequestWorkPlan[] = [];
+    for (let i = 1; i <= GRID_PAGE * 4; i++) {
+      const object = ObjectEntity.fromJson({ ident: i, code: `P${i}`, requestCode: `RC${i}` });
+      object.propagateRequestCode(`RC${i}`);
+      await store.storeObjectEntityInTransaction(object);
+      infos.push(HDRequestWorkPlan.fromJson(item(`RC${i}`, { data: { ident: i } })));
+    }
+    const reads = vi.spyOn(store, 'getObjectEntityByIdent');
+    service.addListener(() => service.dispose());
+    await service.getGridHDRequestInfos(infos);
+    expect(reads).toHaveBeenCalledTimes(GRID_PAGE);
+    expect(infos.filter(gridObjectRead)).toHaveLength(GRID_PAGE);
+  });
 });

@@ -387,7 +387,8 @@ export class HDRequestInfoService<
    * Replaces the object stubs of the local items by their stored objects (stored as whole trees, so rooms,
    * spaces, parameters and elements come with them), re-reads a stored parent and, for an HD request item,
    * sets the object's requests to the stored request of the item's number. Listeners are told after every
-   * `GRID_PAGE` objects read, so that a grid can draw the items read so far (`gridObjectRead`).
+   * `GRID_PAGE` objects read, so that a grid can draw the items read so far (`gridObjectRead`); the read
+   * ends once the service is disposed.
    */
   async getGridHDRequestInfos(customList?: T[]): Promise<void> {
     let read = 0;
@@ -396,6 +397,8 @@ export class HDRequestInfoService<
       const code = info.requestCode;
       if (!stub || stub.code !== null || stub.ident === null || code === null) continue;
       if (read > 0 && read % GRID_PAGE === 0) this.notify();
+      // A closed screen disposed its service: nobody draws the rest, and reading it would slow the next list.
+      if (this.isDisposed) return;
       read++;
       let object: ObjectEntity | null;
       try {
