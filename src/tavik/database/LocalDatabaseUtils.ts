@@ -338,8 +338,17 @@ const TABLES: ReadonlyMap<string, string> = new Map([
   [T.hdRequestDocumentUpload, HD_REQUEST_DOCUMENT_UPLOAD],
 ]);
 
-/** Keys that a table statement cannot declare; created after the tables. */
-export const TABLE_KEYS: ReadonlyMap<string, string> = new Map([['documentFileKey', DOCUMENT_FILE_KEY]]);
+/** A request's files are read by the request (`relatedIdent`), per work item a grid draws: without it each scans all. */
+export const HD_REQUEST_FILES_BY_REQUEST = 'hdRequestFileByRequest';
+
+/** Keys and indexes that a table statement cannot declare; created after the tables at every open when missing. */
+export const TABLE_KEYS: ReadonlyMap<string, string> = new Map([
+  ['documentFileKey', DOCUMENT_FILE_KEY],
+  [
+    HD_REQUEST_FILES_BY_REQUEST,
+    `CREATE INDEX IF NOT EXISTS ${HD_REQUEST_FILES_BY_REQUEST} ON ${T.hdRequestFile} (relatedIdent)`,
+  ],
+]);
 
 /** The four reference-list tables that the database object adds itself; no migration step creates them. */
 export const REFERENCE_TABLES: ReadonlyMap<string, string> = new Map([

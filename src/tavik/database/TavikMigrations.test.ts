@@ -10,6 +10,7 @@ import { setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { freshWorkPackageDatabase } from '../testing/workPackageTestDatabase';
+import { HD_REQUEST_FILES_BY_REQUEST } from './LocalDatabaseUtils';
 
 interface TableSchema {
   readonly columns: Set<string>;
@@ -232,6 +233,32 @@ describe('files of earlier versions', () => {
       const { schema, version: after } = readSchema(file());
       expect(after).toBe(106);
       expectFreshSchema(schema);
+    },
+  );
+
+  it.each([
+    ['a fresh file', null],
+    ['a version 104 file', 104],
+  ])(
+    '%s reads the files of a request by their index, not by scanning every request file',
+    async (_name, version) => {
+      if (version !== null) await earlierFile(version, true);
+      await openAsTheApp();
+      const raw = new Database(file(), { readonly: true });
+      const plan = (sql: string) =>
+        (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(7) as { detail: string }[])
+          .map((r) => r.detail)
+          .join('; ');
+      try {
+        expect(plan('SELECT * FROM "hdRequestFile" WHERE relatedIdent = ?')).toContain(
+          HD_REQUEST_FILES_BY_REQUEST,
+        );
+        expect(plan('DELETE FROM hdRequestFile WHERE relatedIdent = ?')).toContain(
+          HD_REQUEST_FILES_BY_REQUEST,
+        );
+      } finally {
+        raw.close();
+      }
     },
   );
 
