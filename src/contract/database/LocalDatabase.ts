@@ -11,6 +11,9 @@ import { Contract } from '../model/Contract';
 import { Supervisor } from '../model/Supervisor';
 import { CONTRACTS_TABLE, LocalDatabaseUtils, SUPERVISORS_TABLE } from './LocalDatabaseUtils';
 
+/** HD numbers of one contract read: well below SQLite's limit of bound values. */
+const NUMBERS_PER_READ = 500;
+
 export const CONTRACT_NOT_REGISTERED =
   "Database for module [contract] is not registered! You must access 'shared' instance as soon as application launch to register it.";
 
@@ -74,6 +77,25 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     const rows = await db.query(`SELECT * FROM ${CONTRACTS_TABLE} WHERE hdNumber = ?`, [hdNumber]);
     return rows.length > 0 ? Contract.fromJson(rows[0] as JsonMap) : null;
+  }
+
+  /** The contracts of the HD numbers by number, read a few hundred numbers at a time. */
+  async contractsByHelpdeskNumbers(hdNumbers: readonly string[]): Promise<Map<string, Contract>> {
+    const db = await this.database();
+    const unique = [...new Set(hdNumbers)];
+    const out = new Map<string, Contract>();
+    for (let at = 0; at < unique.length; at += NUMBERS_PER_READ) {
+      const chunk = unique.slice(at, at + NUMBERS_PER_READ);
+      const marks = chunk.map(() => '?').join(',');
+      for (const row of await db.query(
+        `SELECT * FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${marks})`,
+        chunk,
+      )) {
+        const contract = Contract.fromJson(row as JsonMap);
+        if (contract.hdNumber !== null && !out.has(contract.hdNumber)) out.set(contract.hdNumber, contract);
+      }
+    }
+    return out;
   }
 
   /** Contracts that have a photo package of the logged-in user, within the supervisor filter. */

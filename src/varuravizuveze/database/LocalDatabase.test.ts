@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { Contract } from '../../contract/model/Contract';
 import { ContractDynamicDeserializer } from '../../contract/model/ContractDynamicDeserializer';
@@ -18,6 +18,7 @@ import { VarurAvizUvezeDynamicDeserializer } from '../model/VarurAvizUvezeDynami
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
+import { VarurAvizUvezePackageService } from '../service/VarurAvizUvezePackageService';
 import { LocalDatabase, PACKAGE_PARENTS_QUERY } from './LocalDatabase';
 import { PHOTOS_BY_PARENT_INDEX } from './LocalDatabaseUtils';
 
@@ -301,6 +302,46 @@ describe('photo store on a real SQLite file', () => {
     const moved = await db.photos(new Contract({ hdNumber: '2025VB000009' }));
     expect(moved.map((p) => [p.photoHash, p.photoPath])).toEqual([['h1', 'photos/2025VB000001/h1.jpg']]);
     expect(await db.deletePhotoPackage(pkg('1200000001', 'Flat'))).toBe(2);
+  });
+
+  it("the send page's package read runs as many statements for 20 packages as for 2, each parent's photos in stored order", async () => {
+    const db = await open();
+    const sql = await CoreLocalDatabase.shared.getDB();
+    const statements = async (count: number, from: number) => {
+      const contracts = Array.from(
+        { length: count },
+        (_, i) => new Contract({ hdNumber: `2025VB${String(from + i).padStart(6, '0')}` }),
+      );
+      await db.contractDatabase.insertContracts(contracts);
+      for (const contract of contracts) {
+        await db.insertPhotoPackage(pkg(contract.identifier, 'Contract'));
+        for (const hash of ['b', 'a', 'c']) {
+          const p = photo(`${contract.identifier}-${hash}`, { identifier: contract.identifier });
+          p.hasThumbnail = true;
+          p.processed = true;
+          await db.insertPhoto(p);
+        }
+      }
+      const service = new VarurAvizUvezePackageService(undefined, db);
+      const query = vi.spyOn(sql, 'query');
+      try {
+        await service.fetchPhotoPackages();
+        const read = [...service.photosByIdentifier].map(([id, list]) => [id, list.map((p) => p.photoHash)]);
+        expect(read).toEqual(
+          [...service.packagesByIdentifier.keys()].map((id) => [
+            id,
+            ['b', 'a', 'c'].map((h) => `${id}-${h}`),
+          ]),
+        );
+        return query.mock.calls.length;
+      } finally {
+        query.mockRestore();
+        service.dispose();
+      }
+    };
+    const few = await statements(2, 1);
+    await CoreLocalDatabase.shared.getDB().then((c) => c.execute('DELETE FROM varurAvizUvezePackages'));
+    expect(await statements(20, 100)).toBe(few);
   });
 
   it('categories replace the table and stamp it', async () => {

@@ -45,6 +45,8 @@ export const PACKAGE_PARENTS_QUERY = 'SELECT parentIdentifier FROM varurAvizUvez
 
 /** The user whose rows a call reads and writes: the given one (a send's starter), else the logged-in one. */
 const ownerOr = (owner: number | undefined) => owner ?? OwnedTable.currentOwner();
+/** Parents of one photo read: well below SQLite's limit of bound values. */
+const PARENTS_PER_READ = 500;
 
 /** A photo's parent: a contract (by its HD number) or a flat (by its passport). */
 export type PhotoParent = Contract | Flat;
@@ -206,6 +208,29 @@ export class LocalDatabase extends AbstractModuleDatabase {
       'ORDER BY rowid',
     );
     return this.localDatabase.asListOf(VarurAvizUveze, rows);
+  }
+
+  /** The photos of each parent identifier (each list in the order stored), read a few hundred parents at a time. */
+  async photosOfParents(
+    identifiers: readonly string[],
+    owner?: number,
+  ): Promise<Map<string, VarurAvizUveze[]>> {
+    const db = await this.database();
+    const unique = [...new Set(identifiers)];
+    const out = new Map<string, VarurAvizUveze[]>(unique.map((id) => [id, []]));
+    for (let at = 0; at < unique.length; at += PARENTS_PER_READ) {
+      const chunk = unique.slice(at, at + PARENTS_PER_READ);
+      const rows = await OWNED_PHOTOS.rows(
+        db,
+        ownerOr(owner),
+        `identifier IN (${chunk.map(() => '?').join(',')})`,
+        chunk,
+        'ORDER BY rowid',
+      );
+      for (const photo of this.localDatabase.asListOf(VarurAvizUveze, rows))
+        out.get(photo.identifier)?.push(photo);
+    }
+    return out;
   }
 
   /** The number of rows changed (0 when the parent holds no photo of that hash). */

@@ -128,20 +128,20 @@ describe('reading the packages again', () => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     const seen: string[][] = [];
-    const loads = vi.spyOn(LocalDatabase.shared, 'photos').mockImplementation(async function (
+    const loads = vi.spyOn(LocalDatabase.shared, 'photosOfParents').mockImplementation(async function (
       this: LocalDatabase,
       ...args
     ) {
       seen.push([...service.packagesByIdentifier.keys()].sort());
       await held;
-      return LocalDatabase.prototype.photos.apply(this, args);
+      return LocalDatabase.prototype.photosOfParents.apply(this, args);
     });
     const reading = service.fetchPhotoPackages();
     await vi.waitFor(() => expect(loads).toHaveBeenCalled());
     release();
     await reading;
-    expect(seen.length).toBe(3);
-    for (const keys of seen) expect(keys).toEqual([FLAT_A, FLAT_B, FLAT_C]);
+    expect(seen).toEqual([[FLAT_A, FLAT_B, FLAT_C]]);
+    expect([...service.photosByIdentifier.keys()].sort()).toEqual([FLAT_A, FLAT_B, FLAT_C]);
   });
 });
 

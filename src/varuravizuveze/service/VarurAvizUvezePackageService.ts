@@ -238,11 +238,23 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.packagesByIdentifier.clear();
     if (packages === null) return;
     for (const pkg of packages) this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
+    // The contracts and the photos of all packages in a few reads: a read per package would queue a month
+    // of statements ahead of the list's own.
+    const contracts = await this.localDatabase.contractDatabase.contractsByHelpdeskNumbers(
+      packages.filter((p) => p.parentClass === Contract.typeName).map((p) => p.parentIdentifier),
+    );
+    const parents: Parent[] = [];
     for (const pkg of packages) {
-      if (pkg.parentClass !== Contract.typeName && pkg.parentClass !== Flat.typeName) continue;
-      const parent = await this.parentOf(pkg);
-      if (parent) await this._fetchPhotos(parent);
+      const parent =
+        pkg.parentClass === Contract.typeName
+          ? (contracts.get(pkg.parentIdentifier) ?? null)
+          : pkg.parentClass === Flat.typeName
+            ? await this.parentOf(pkg)
+            : null;
+      if (parent) parents.push(parent);
     }
+    const photos = await this.localDatabase.photosOfParents(parents.map((p) => p.identifier));
+    for (const parent of parents) this.takePhotos(parent, photos.get(parent.identifier) ?? []);
     this.notifyListeners();
   }
 
@@ -354,8 +366,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     skip: ReadonlySet<string> = new Set(),
     owner?: number,
   ): Promise<void> {
+    this.takePhotos(parent, await this.localDatabase.photos(parent, owner), skip);
+  }
+
+  /** Keeps the parent's photos as read and starts the next thumbnail and reduction jobs (never awaited). */
+  private takePhotos(parent: Parent, list: VarurAvizUveze[], skip: ReadonlySet<string> = new Set()): void {
     const S = VarurAvizUvezePackageService;
-    const list = await this.localDatabase.photos(parent, owner);
     this.photosByIdentifier.set(parent.identifier, list);
     for (const photo of list) {
       if (photo.photoHash === S.thumbnailPhotoHash) continue;
