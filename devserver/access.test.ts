@@ -10,7 +10,12 @@ import { AuthenticationService } from '../src/coreenterprise/service/Authenticat
 import { SnackNotificationService } from '../src/coreenterprise/service/SnackNotificationService';
 import { DynamicLocalization } from '../src/coreenterprise/utils/DynamicLocalization';
 import { L } from '../src/localizations/generated/l10n';
-import { newDevice, resetServices, startApp, startBackend } from '../src/coreenterprise/service/testBackend';
+import {
+  newDevice,
+  resetServices,
+  startApp,
+  startBackend,
+} from '../src/coreenterprise/service/testing/testBackend';
 import { verifyPassword } from './callers';
 import { LoginThrottle, type LoginAttempt, type LoginThrottleConfig } from './loginThrottle';
 import { generateRegistryFixtures } from './fixtures/registries';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../src/coreenterprise/service/testBackend';
+import { startBackend } from '../src/coreenterprise/service/testing/testBackend';
 import { BackendFaults, type Fault } from '../src/coreenterprise/testing/sendFaults';
 import type { DevServer } from './server';
 import { loginRaw, type RawCaller } from './testCallers';

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../src/coreenterprise/service/testBackend';
+import { startBackend } from '../src/coreenterprise/service/testing/testBackend';
 import type { DevServer } from './server';
 import { loginRaw, type RawCaller } from './testCallers';
 import { zipSync } from 'fflate';

@@ -12,7 +12,7 @@ import { ApiService } from '../../src/coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../src/coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../src/coreenterprise/service/DynamicDeserializer';
 import { OptionsService as CoreOptionsService } from '../../src/coreenterprise/service/OptionsService';
-import { startServices } from '../../src/coreenterprise/service/testApp';
+import { startServices } from '../../src/coreenterprise/service/testing/testApp';
 import { DateTimeProvider } from '../../src/coreenterprise/utils/DateTimeProvider';
 import { FlatModule } from '../../src/flat/FlatModule';
 import { sendGasCheckProtocol } from '../../src/KontrolaPlynu/services/GasCheckSending';

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { LoggingService } from '../../src/coreenterprise/service/LoggingService';
-import { resetServices } from '../../src/coreenterprise/service/testApp';
+import { resetServices } from '../../src/coreenterprise/service/testing/testApp';
 import { NodeHttpClient } from '../../src/platform/http/node';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { MapSettings } from '../../src/platform/settings';

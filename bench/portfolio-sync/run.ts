@@ -3,8 +3,8 @@
 // the service's transactions (one per kind), the two taking turns: better-sqlite3 in Node, sqlite-wasm on
 // opfs-sahpool in a worker in headless Chromium.
 import { join } from 'node:path';
-import { startBackend } from '../../src/coreenterprise/service/testBackend';
-import { startPortfolioApp, stopPortfolioApp } from '../../src/portfolio/portfolioTestBackend';
+import { startBackend } from '../../src/coreenterprise/service/testing/testBackend';
+import { startPortfolioApp, stopPortfolioApp } from '../../src/portfolio/testing/portfolioTestBackend';
 import { PortfolioService } from '../../src/portfolio/service/PortfolioService';
 import { openRawDatabase, quietly, reportAgainstFloor, runInChromium } from '../harness';
 import { figures } from '../measure';

@@ -7,7 +7,7 @@ import { joinPath } from '../../src/platform/files';
 import { createNodeTestPlatform } from '../../src/platform/node';
 import { setPlatform } from '../../src/platform/Platform';
 import { APService, protocolFileNames } from '../../src/ZELVComponents/Services/APService';
-import { sampleProtocol } from '../../src/ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../src/ZELVComponents/Services/testing/protocolFixtures';
 import { nodeReplayer, openRawDatabase, reportAgainstFloor } from '../harness';
 import { figures, ratioLine, takeTurns } from '../measure';
 import { recordStatements } from '../record';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../../src/coreenterprise/service/testBackend';
+import { startBackend } from '../../src/coreenterprise/service/testing/testBackend';
 import { CARETAKER_CENTRE, CARETAKER_JPEG_IDENT, CARETAKER_PDF_IDENT } from '../fixtures/caretaker';
 import { COMMENT_FORM, RETURN_TO_TECHNICIAN, S48_TEMPLATE_DOC_ID } from '../fixtures/caretakerRequests';
 import type { DevServer } from '../server';

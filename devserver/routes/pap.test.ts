@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppRun } from '../../src/coreenterprise/service/testBackend';
+import type { AppRun } from '../../src/coreenterprise/service/testing/testBackend';
 import { CalculateBalanceRequest } from '../../src/ZELVModels/Requests/CalculateBalanceRequest';
 import { ProtocolApiService } from '../../src/ZELVComponents/Services/ProtocolApiService';
 import {
@@ -7,7 +7,7 @@ import {
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../src/ZELVComponents/Services/protocolTestBackend';
+} from '../../src/ZELVComponents/Services/testing/protocolTestBackend';
 import { PAPApiService } from '../../src/tavik/service/PAPApiService';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { PAPDatabase } from '../../src/tavik/database/PAPDatabase';

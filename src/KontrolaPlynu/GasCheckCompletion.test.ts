@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessContract } from '../ZELVModels/AP/BusinessContract';
 import { APItem } from '../ZELVModels/AP/APItem';
-import { contract, element, emptyGasProtocol, flat, house, request } from './gasCheckFixtures';
+import { contract, element, emptyGasProtocol, flat, house, request } from './testing/gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { inaccessibleFlatNotices, recapGroupHeading } from './components/GasCheckControls';
 

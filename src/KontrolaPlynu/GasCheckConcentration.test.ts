@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GasCheckDefect, GasCheckDefectExtension } from '../ZELVModels/AP/GasCheckDefect';
 import { GasCheckDefectTemplate } from '../ZELVModels/AP/GasCheckDefectTemplate';
 import { GasCheckObjectType as T } from '../ZELVModels/AP/GasCheckObjectType';
-import { element } from './gasCheckFixtures';
+import { element } from './testing/gasCheckFixtures';
 import { concentrationChosen, EMERGENCY_WARNING, GUARANTOR_NOTICE } from './GasCheckConcentration';
 import { HUP_CODE } from './GasCheckSpecification';
 

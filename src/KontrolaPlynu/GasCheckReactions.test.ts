@@ -13,7 +13,16 @@ import { GasCheckObjectType } from '../ZELVModels/AP/GasCheckObjectType';
 import type { Parameter } from '../ZELVModels/AP/Parameter';
 import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
 import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
-import { cm, contract, element, emptyGasProtocol, flat, house, parameter, request } from './gasCheckFixtures';
+import {
+  cm,
+  contract,
+  element,
+  emptyGasProtocol,
+  flat,
+  house,
+  parameter,
+  request,
+} from './testing/gasCheckFixtures';
 import {
   GasCheckSpecification,
   INVALID_CALIBRATION,

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../coreenterprise/service/backendForFile';
+import { backendForFile } from '../coreenterprise/service/testing/backendForFile';
 import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../coreenterprise/service/testBackend';
+import type { AppRun } from '../coreenterprise/service/testing/testBackend';
 import { L } from '../localizations/generated/l10n';
 import { addGasDefect } from '../ZELVComponents/AP/APGroupAddOperations';
 import { APService } from '../ZELVComponents/Services/APService';
-import { protocolHook, startLoggedIn, stopApp } from '../ZELVComponents/Services/protocolTestBackend';
+import { protocolHook, startLoggedIn, stopApp } from '../ZELVComponents/Services/testing/protocolTestBackend';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
 import type { APItem } from '../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../ZELVModels/AP/ConstructionElement';
@@ -23,7 +23,15 @@ import {
 import { recapGroups } from './components/GasCheckControls';
 import { forwardEnabled } from './components/GasCheckRevisionProtocolWidget';
 import { concentrationChosen, defectSaved, removalDays } from './GasCheckConcentration';
-import { contract, element, emptyGasProtocol, flat, house, parameter, request } from './gasCheckFixtures';
+import {
+  contract,
+  element,
+  emptyGasProtocol,
+  flat,
+  house,
+  parameter,
+  request,
+} from './testing/gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { gasCheckSummary } from './GasCheckSummary';
 import { sendGasCheckProtocol } from './services/GasCheckSending';

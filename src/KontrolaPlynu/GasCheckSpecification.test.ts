@@ -26,7 +26,7 @@ import {
   reSmellTag,
   request,
   shape,
-} from './gasCheckFixtures';
+} from './testing/gasCheckFixtures';
 import { GasCheckSpecification, HUP_MARK, UNNAMED_USER, compareByFlatNumber } from './GasCheckSpecification';
 import { KontrolaPlynuService } from './services/KontrolaPlynuService';
 

@@ -3,7 +3,7 @@ import { APItem } from '../ZELVModels/AP/APItem';
 import { GasCheckDefect } from '../ZELVModels/AP/GasCheckDefect';
 import { GasCheckDefectTemplate } from '../ZELVModels/AP/GasCheckDefectTemplate';
 import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
-import { cm, element, emptyGasProtocol, flat, house, parameter, request } from './gasCheckFixtures';
+import { cm, element, emptyGasProtocol, flat, house, parameter, request } from './testing/gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { gasCheckSummary, houseSizeClass } from './GasCheckSummary';
 

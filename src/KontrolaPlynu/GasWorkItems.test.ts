@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GAS_RECHECK_HD_NUMBER, GAS_WORK_ITEMS } from '../../devserver/fixtures/gasCheck';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
-import { backendForFile } from '../coreenterprise/service/backendForFile';
-import type { AppRun } from '../coreenterprise/service/testBackend';
+import { backendForFile } from '../coreenterprise/service/testing/backendForFile';
+import type { AppRun } from '../coreenterprise/service/testing/testBackend';
 import { ProtocolApiService } from '../ZELVComponents/Services/ProtocolApiService';
-import { startLoggedIn, stopApp } from '../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../ZELVComponents/Services/testing/protocolTestBackend';
 import type { APDefinition } from '../ZELVModels/AP/APDefinition';
 import type { HDRequest } from '../ZELVModels/HDRequest';
 import { HDRequestInfoConfig } from '../ZELVModels/HDRequests/HDRequestInfoConfig';
 import { ObjectEntity } from '../ZELVModels/ObjectEntity';
-import { emptyGasProtocol } from './gasCheckFixtures';
+import { emptyGasProtocol } from './testing/gasCheckFixtures';
 import { GasCheckSpecification, HUP_CODE } from './GasCheckSpecification';
 
 const backend = backendForFile();

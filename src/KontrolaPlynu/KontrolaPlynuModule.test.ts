@@ -5,7 +5,7 @@ import { GasCheckRuleRegistry } from '../ZELVComponents/AP/GasCheckRules';
 import { ProtocolOpenerRegistry } from '../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
 import { HDRequest } from '../ZELVModels/HDRequest';
-import { element, emptyGasProtocol, house, request } from './gasCheckFixtures';
+import { element, emptyGasProtocol, house, request } from './testing/gasCheckFixtures';
 import { GasCheckSpecification } from './GasCheckSpecification';
 import { KP_WORK_PLAN_ROUTE, KontrolaPlynuModule } from './KontrolaPlynuModule';
 import { User } from '../coreenterprise/model/User';

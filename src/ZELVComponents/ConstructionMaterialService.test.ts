@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backendForFile } from '../coreenterprise/service/backendForFile';
+import { backendForFile } from '../coreenterprise/service/testing/backendForFile';
 import { ApiService } from '../coreenterprise/service/ApiService';
-import type { AppRun } from '../coreenterprise/service/testBackend';
+import type { AppRun } from '../coreenterprise/service/testing/testBackend';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { CodeListRefreshIncompleteError, ConstructionMaterialService } from './ConstructionMaterialService';
 import { PARAMETER_VALUE_CODES } from './Services/APService';
-import { protocolHook, startLoggedIn, stopApp } from './Services/protocolTestBackend';
+import { protocolHook, startLoggedIn, stopApp } from './Services/testing/protocolTestBackend';
 
 const backend = backendForFile();
 let run: AppRun;

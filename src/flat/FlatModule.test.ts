@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moduleDatabaseTestPlatform } from '../coreenterprise/database/moduleDatabaseTestPlatform';
+import { moduleDatabaseTestPlatform } from '../coreenterprise/database/testing/moduleDatabaseTestPlatform';
 import { ContractModule } from '../contract/ContractModule';
 import { LocalDatabase as ContractDatabase } from '../contract/database/LocalDatabase';
 import { Contract } from '../contract/model/Contract';

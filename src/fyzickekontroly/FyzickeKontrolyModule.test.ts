@@ -8,7 +8,7 @@ import { TavikRoutes } from '../tavik/page/TavikPushRoute';
 import { ProtocolOpenerRegistry } from '../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { Address } from '../ZELVModels/Address';
 import { HDRequest } from '../ZELVModels/HDRequest';
-import { flat, house } from '../KontrolaPlynu/gasCheckFixtures';
+import { flat, house } from '../KontrolaPlynu/testing/gasCheckFixtures';
 import { FyzickeKontrolyModule, WORK_PLAN_ROUTE } from './FyzickeKontrolyModule';
 import { PHYSICAL_CHECK_ACTION, physicalCheckTitle } from './page/PhysicalCheckOpener';
 

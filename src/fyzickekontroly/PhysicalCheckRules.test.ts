@@ -17,7 +17,7 @@ import { Parameter } from '../ZELVModels/AP/Parameter';
 import { HDRequest } from '../ZELVModels/HDRequest';
 import { HDRequestWorkPlan } from '../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
-import { cm, contract, flat, house } from '../KontrolaPlynu/gasCheckFixtures';
+import { cm, contract, flat, house } from '../KontrolaPlynu/testing/gasCheckFixtures';
 import { removeDiacritics } from '../coreenterprise/utils/Diacritics';
 import { calculateImageRect } from './components/ImageRect';
 import { searchNameTypes } from './components/NameTypeSearch';

@@ -19,17 +19,20 @@ import {
 import { LocalizationProvider } from '../localizations/LocalizationProvider';
 import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
 import { TavikLocalDatabase } from './database/TavikLocalDatabase';
-import { downloadWorkItem } from './service/downloadTestSteps';
+import { downloadWorkItem } from './service/testing/downloadTestSteps';
 import { AuthenticationService } from '../coreenterprise/service/AuthenticationService';
-import { backendForBrowserFile } from '../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../coreenterprise/service/testing/browserTestBackend';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
 import { GlobalScopeUtils } from '../coreenterprise/utils/GlobalScopeUtils';
 import { L } from '../localizations/generated/l10n';
 import { FixedDisplay } from '../platform/display';
-import { startLoggedInBrowser, stopBrowserApp } from '../ZELVComponents/Services/browserProtocolBackend';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../ZELVComponents/Services/testing/browserProtocolBackend';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { ProtocolApiService } from '../ZELVComponents/Services/ProtocolApiService';
-import { sampleProtocol } from '../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../ZELVComponents/Services/testing/protocolFixtures';
 import { APFileUploadProgress } from '../ZELVModels/AP/APFileUploadProgress';
 import { PAPDatabase } from './database/PAPDatabase';
 import { PAProtocol } from './model/PAProtocol';

@@ -14,7 +14,7 @@ import {
   startApp,
   startBackend,
   type AppRun,
-} from '../coreenterprise/service/testBackend';
+} from '../coreenterprise/service/testing/testBackend';
 import { L } from '../localizations/generated/l10n';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
 import { setPlatform } from '../platform/Platform';

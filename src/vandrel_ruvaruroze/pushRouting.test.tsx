@@ -14,7 +14,7 @@ import {
   startApp,
   startBackend,
   type AppRun,
-} from '../coreenterprise/service/testBackend';
+} from '../coreenterprise/service/testing/testBackend';
 import { L } from '../localizations/generated/l10n';
 import { createModules } from './createModules';
 import { fallbackRoute } from './fallbackRoute';

@@ -14,7 +14,7 @@ import {
   startApp,
   startBackend,
   type AppRun,
-} from '../coreenterprise/service/testBackend';
+} from '../coreenterprise/service/testing/testBackend';
 import { KPLocalDatabase } from '../KontrolaPlynu/database/KPLocalDatabase';
 import { WorkPlanNote } from '../KontrolaPlynu/model/WorkPlanNote';
 import { L } from '../localizations/generated/l10n';
@@ -28,7 +28,7 @@ import { LocalDatabase as PhotoDatabase } from '../varuravizuveze/database/Local
 import { VarurAvizUveze } from '../varuravizuveze/model/VarurAvizUveze';
 import { VarurAvizUvezeKind } from '../varuravizuveze/model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackage } from '../varuravizuveze/model/VarurAvizUvezePackage';
-import { sampleProtocol } from '../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../ZELVComponents/Services/testing/protocolFixtures';
 import { APDefinitionState } from '../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
 import { APFileUploadProgress } from '../ZELVModels/AP/APFileUploadProgress';

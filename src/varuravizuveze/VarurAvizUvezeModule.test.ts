@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDatabase as ContractDatabase } from '../contract/database/LocalDatabase';
 import { Supervisor } from '../contract/model/Supervisor';
-import { moduleDatabaseTestPlatform } from '../coreenterprise/database/moduleDatabaseTestPlatform';
+import { moduleDatabaseTestPlatform } from '../coreenterprise/database/testing/moduleDatabaseTestPlatform';
 import { LocalDatabase as CoreLocalDatabase } from '../coreenterprise/database/LocalDatabase';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';

@@ -4,7 +4,7 @@
 // operations on the same OPFS store. The runner slows the CPU during the measured days only.
 import { LocalDatabase } from '../../../src/coreenterprise/database/LocalDatabase';
 import { LoggingService } from '../../../src/coreenterprise/service/LoggingService';
-import { resetServices } from '../../../src/coreenterprise/service/testApp';
+import { resetServices } from '../../../src/coreenterprise/service/testing/testApp';
 import { OpfsFileStore } from '../../../src/platform/files/web';
 import { WebHttpClient } from '../../../src/platform/http/web';
 import { createMemoryPlatform } from '../../../src/platform/memory';

@@ -35,7 +35,7 @@ import { ApiService } from '../../../src/coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../../src/coreenterprise/service/AuthenticationService';
 import { NavigatorService } from '../../../src/coreenterprise/service/NavigatorService';
 import { OptionsService as CoreOptionsService } from '../../../src/coreenterprise/service/OptionsService';
-import { startServices } from '../../../src/coreenterprise/service/testApp';
+import { startServices } from '../../../src/coreenterprise/service/testing/testApp';
 import { DateTimeProvider } from '../../../src/coreenterprise/utils/DateTimeProvider';
 import { KP_WORK_PLAN_ROUTE } from '../../../src/KontrolaPlynu/KontrolaPlynuModule';
 import { L } from '../../../src/localizations/generated/l10n';

@@ -12,7 +12,15 @@ import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
 import { EMERGENCY_WARNING, GUARANTOR_NOTICE } from '../GasCheckConcentration';
-import { contract, element, emptyGasProtocol, flat, house, parameter, request } from '../gasCheckFixtures';
+import {
+  contract,
+  element,
+  emptyGasProtocol,
+  flat,
+  house,
+  parameter,
+  request,
+} from '../testing/gasCheckFixtures';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import { APItemGasCheckRecapWidget, gasCheckControl, GasCheckWidgetFactory } from './GasCheckControls';
 

@@ -16,7 +16,7 @@ import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { contract, emptyGasProtocol, flat, house, parameter, request } from '../gasCheckFixtures';
+import { contract, emptyGasProtocol, flat, house, parameter, request } from '../testing/gasCheckFixtures';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import { gasCheckControl, GasCheckWidgetFactory } from './GasCheckControls';
 import { GasCheckRevisionProtocolWidget } from './GasCheckRevisionProtocolWidget';

@@ -7,7 +7,7 @@ import { APBrowserHarness } from '../../ZELVComponents/AP/testing/apBrowserHarne
 import { registerBuiltInItemControls } from '../../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemWidget } from '../../ZELVComponents/AP/APItemWidget';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { contract, emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { contract, emptyGasProtocol, flat, house, request } from '../testing/gasCheckFixtures';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import { gasCheckControl, GasCheckWidgetFactory } from './GasCheckControls';
 

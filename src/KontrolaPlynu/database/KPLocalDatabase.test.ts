@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
+import { recordSnacks } from '../../coreenterprise/service/testing/registryTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { setPlatform } from '../../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';

@@ -30,7 +30,7 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { contract, flat, house } from '../gasCheckFixtures';
+import { contract, flat, house } from '../testing/gasCheckFixtures';
 import { registerGasCheckProtocol } from './GasCheckProtocolOpener';
 import { isDisabled } from '../../platform/testing/disabled';
 

@@ -7,16 +7,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { newDevice } from '../../coreenterprise/service/testApp';
+import { newDevice } from '../../coreenterprise/service/testing/testApp';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../platform/display';
 import { DocumentFileService } from '../../tavik/service/DocumentFileService';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
-import { downloadWorkPlanItem } from '../../tavik/service/downloadTestSteps';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import { downloadWorkPlanItem } from '../../tavik/service/testing/downloadTestSteps';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { KontrolaPlynuModule, KP_WORK_PLAN_ROUTE } from '../KontrolaPlynuModule';
 
 setupIonicReact({ mode: 'md' });

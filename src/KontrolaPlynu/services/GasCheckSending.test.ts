@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { protocolHook, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  protocolHook,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { Address } from '../../ZELVModels/Address';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { emptyGasProtocol, flat, house, request } from '../testing/gasCheckFixtures';
 import { storedGasProtocol } from '../testing/storedGasProtocol';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import {

@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { BackendFaults, faultMix, pressUntilSent } from '../../coreenterprise/testing/sendFaults';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolTimeouts } from '../../ZELVComponents/Services/ProtocolApiService';
-import { protocolHook, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  protocolHook,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import {
   expectHeldIfSent,
   protocolCopies,

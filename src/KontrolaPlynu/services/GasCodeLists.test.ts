@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import type { APService } from '../../ZELVComponents/Services/APService';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 import { gasCheckProtocolService } from './GasCheckProtocolService';
 

@@ -5,7 +5,7 @@ import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/no
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { HOUSE, contract, flat, house } from '../gasCheckFixtures';
+import { HOUSE, contract, flat, house } from '../testing/gasCheckFixtures';
 import { KontrolaPlynuService } from './KontrolaPlynuService';
 
 let p: NodeTestPlatform;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAS_WORK_ITEMS } from '../../../devserver/fixtures/gasCheck';
 import { APDatabase } from '../../tavik/database/APDatabase';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';

@@ -1,5 +1,5 @@
 import { APService } from '../../ZELVComponents/Services/APService';
-import { contract, emptyGasProtocol, flat, house, request } from '../gasCheckFixtures';
+import { contract, emptyGasProtocol, flat, house, request } from './gasCheckFixtures';
 import { GasCheckSpecification } from '../GasCheckSpecification';
 
 /**

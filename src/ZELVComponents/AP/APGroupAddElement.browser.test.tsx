@@ -15,10 +15,10 @@ import { ConstructionElementDataProvider } from '../../ZELVModels/AP/Constructio
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { APService } from '../Services/APService';
-import { startLoggedInBrowser } from '../Services/browserProtocolBackend';
+import { startLoggedInBrowser } from '../Services/testing/browserProtocolBackend';
 import { PAPService } from '../Services/PAPService';
 import { APDialogHost } from './APDialogHost';
 import { APProtocolAutoSave } from './APProtocolAutoSave';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { HDRequestServiceShared } from '../HDRequests/service/HDRequestServiceShared';
 import { APService } from './APService';
 import { PAPService } from './PAPService';
-import { startLoggedIn, stopApp } from './protocolTestBackend';
+import { startLoggedIn, stopApp } from './testing/protocolTestBackend';
 
 const backend = backendForFile();
 let run: AppRun;

@@ -4,12 +4,12 @@ import type { FileStore } from '../../platform/files';
 import { UnsafePathError } from '../../platform/files';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APService, apDefinitionStateFromString, BACKEND_STATES, ProtocolUnreadableError } from './APService';
-import { plainRuleSet, sampleProtocol } from './protocolFixtures';
+import { plainRuleSet, sampleProtocol } from './testing/protocolFixtures';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { offlineProtocolPlatform } from './protocolTestBackend';
+import { offlineProtocolPlatform } from './testing/protocolTestBackend';
 
 /** A file store that fails the next matching operation (a crash between two steps of a write). */
 function faulty(inner: FileStore): FileStore & { failNext(op: 'rename' | 'writeText', match: RegExp): void } {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { resetServices, type AppRun } from '../../coreenterprise/service/testBackend';
+import { resetServices, type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { joinPath } from '../../platform/files';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
@@ -41,7 +41,7 @@ import {
   type ConstructionElementRules,
 } from './APServiceExtensions';
 import { ProtocolApiService } from './ProtocolApiService';
-import { resetProtocolServices, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { resetProtocolServices, startBackend, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 
 /** Groups take moved items in after a delay: the moves run on a fake clock moved past it. */
 const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAPService } from './PAPService';
-import { papHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { papHook, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 
 const backend = backendForFile();
 let run: AppRun;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import {
   BackendFaults,
   copiesPerRecord,
@@ -13,7 +13,7 @@ import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { PAPTimeouts } from '../../tavik/service/PAPApiService';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { PAPService } from './PAPService';
-import { papHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { papHook, startBackend, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 
 const CREATE = '/rest/extquelmar/tavik/ppprotokol/create';
 

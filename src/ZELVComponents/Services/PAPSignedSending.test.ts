@@ -7,7 +7,7 @@ import {
   SnackNotificationService,
   type SnackNotification,
 } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { BackendFaults } from '../../coreenterprise/testing/sendFaults';
 import { PAPDefectFormState } from '../../tavik/component/PreAcceptanceProtocol/PAPDefectFormState';
 import { PAPDatabase } from '../../tavik/database/PAPDatabase';
@@ -18,7 +18,7 @@ import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSe
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { amountChars } from '../AP/APDefectFormRules';
 import { PAPService } from './PAPService';
-import { papHook, startBackend, startLoggedIn, stopApp } from './protocolTestBackend';
+import { papHook, startBackend, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 
 const CREATE = '/rest/extquelmar/tavik/ppprotokol/create';
 const HD = '2026PB000860';

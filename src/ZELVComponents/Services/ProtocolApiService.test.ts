@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { fetchDownload, type HttpClient, type HttpRequest } from '../../platform/http';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
@@ -10,8 +10,8 @@ import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoCo
 import { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBalanceRequest';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import { ProtocolApiService, ProtocolTimeouts } from './ProtocolApiService';
-import { sampleProtocol } from './protocolFixtures';
-import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { sampleProtocol } from './testing/protocolFixtures';
+import { protocolHook, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 
 const backend = backendForFile();

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APService } from './APService';
-import { plainRuleSet, sampleProtocol } from './protocolFixtures';
-import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { plainRuleSet, sampleProtocol } from './testing/protocolFixtures';
+import { protocolHook, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 
 const backend = backendForFile();
 let run: AppRun;

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -12,8 +12,8 @@ import { MeterReading } from '../../ZELVModels/AP/MeterReading';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APService } from './APService';
 import type { ProtocolApiService } from './ProtocolApiService';
-import { sampleProtocol } from './protocolFixtures';
-import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { sampleProtocol } from './testing/protocolFixtures';
+import { protocolHook, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 import { L } from '../../localizations/generated/l10n';
 
 beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));

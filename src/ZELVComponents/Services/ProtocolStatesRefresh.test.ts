@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APService } from './APService';
-import { sampleProtocol } from './protocolFixtures';
-import { startLoggedIn, stopApp } from './protocolTestBackend';
+import { sampleProtocol } from './testing/protocolFixtures';
+import { startLoggedIn, stopApp } from './testing/protocolTestBackend';
 import { ProtocolStates } from './ProtocolStates';
 
 const backend = backendForFile();

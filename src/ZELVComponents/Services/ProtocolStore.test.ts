@@ -7,8 +7,8 @@ import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFileUploadProgress';
 import { APProtocolAutoSave } from '../AP/APProtocolAutoSave';
 import { APService } from './APService';
-import { sampleProtocol } from './protocolFixtures';
-import { offlineProtocolPlatform } from './protocolTestBackend';
+import { sampleProtocol } from './testing/protocolFixtures';
+import { offlineProtocolPlatform } from './testing/protocolTestBackend';
 
 /** A file store whose writes can be made to fail (a full disk) or to take their time, counting overlaps. */
 function instrumented(inner: FileStore) {

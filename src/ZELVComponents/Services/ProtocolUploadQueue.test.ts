@@ -1,9 +1,9 @@
 import { unzipSync } from 'fflate';
 import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { APDatabase } from '../../tavik/database/APDatabase';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { platform } from '../../platform/Platform';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
@@ -17,8 +17,8 @@ import {
   planProtocolZips,
   splitPhotosToGroups,
 } from './ProtocolZipPackager';
-import { sampleProtocol } from './protocolFixtures';
-import { protocolHook, startLoggedIn, stopApp } from './protocolTestBackend';
+import { sampleProtocol } from './testing/protocolFixtures';
+import { protocolHook, startLoggedIn, stopApp } from './testing/protocolTestBackend';
 import { L } from '../../localizations/generated/l10n';
 
 beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));

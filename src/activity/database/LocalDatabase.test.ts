@@ -5,7 +5,7 @@ import {
   DATABASE_FILE,
   LocalDatabase as CoreLocalDatabase,
 } from '../../coreenterprise/database/LocalDatabase';
-import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/testing/moduleDatabaseTestPlatform';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { Flat } from '../../flat/model/Flat';

@@ -13,12 +13,12 @@ import {
   backendForBrowserFile,
   startBrowserApp,
   type BrowserAppRun,
-} from '../../coreenterprise/service/browserTestBackend';
+} from '../../coreenterprise/service/testing/browserTestBackend';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { resetServices } from '../../coreenterprise/service/testApp';
+import { resetServices } from '../../coreenterprise/service/testing/testApp';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
+import { registryBackendForFile } from '../../coreenterprise/service/testing/registryTestBackend';
 import {
   BackendFaults,
   copiesPerRecord,

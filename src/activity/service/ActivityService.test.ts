@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { clockAt, registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
+import { clockAt, registryBackendForFile } from '../../coreenterprise/service/testing/registryTestBackend';
 import { FlatModule } from '../../flat/FlatModule';
 import { FlatService } from '../../flat/service/FlatService';
 import { L } from '../../localizations/generated/l10n';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import {
   SnackNotificationService,
@@ -13,8 +13,8 @@ import {
   RecordingHttpClient,
   resetServices,
   type Device,
-} from '../../coreenterprise/service/testBackend';
-import { secureStorageOf } from '../../coreenterprise/service/testApp';
+} from '../../coreenterprise/service/testing/testBackend';
+import { secureStorageOf } from '../../coreenterprise/service/testing/testApp';
 import { BackendFaults } from '../../coreenterprise/testing/sendFaults';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { LocalDatabase as FlatLocalDatabase } from '../../flat/database/LocalDatabase';

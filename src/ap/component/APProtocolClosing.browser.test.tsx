@@ -3,14 +3,20 @@ import '@ionic/react/css/core.css';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForBrowserFile, type BrowserAppRun } from '../../coreenterprise/service/browserTestBackend';
+import {
+  backendForBrowserFile,
+  type BrowserAppRun,
+} from '../../coreenterprise/service/testing/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { StatusService } from '../service/StatusService';
 import { StatusServiceProvider } from '../service/StatusServiceContext';

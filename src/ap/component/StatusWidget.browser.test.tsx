@@ -3,13 +3,19 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForBrowserFile, type BrowserAppRun } from '../../coreenterprise/service/browserTestBackend';
+import {
+  backendForBrowserFile,
+  type BrowserAppRun,
+} from '../../coreenterprise/service/testing/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { setOpenExternal } from '../../platform/openExternal';
 import type { MapSettings } from '../../platform/settings';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { StatusService } from '../service/StatusService';

@@ -14,8 +14,8 @@ import {
   loadBackendTemplates,
   protocolTestBed,
   serviceWith,
-} from '../services/reactions/reactionTestKit';
-import { generatedProtocol } from '../templates/generatedProtocolKit';
+} from '../services/reactions/testing/reactionTestKit';
+import { generatedProtocol } from '../templates/testing/generatedProtocolKit';
 import { sendHandoverProtocol } from './ProtocolSend';
 
 const bed = protocolTestBed();

@@ -11,7 +11,7 @@ import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDat
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { GlobalObjectEntityService } from '../../ZELVComponents/Services/GlobalObjectEntityService';
-import { offlineProtocolPlatform } from '../../ZELVComponents/Services/protocolTestBackend';
+import { offlineProtocolPlatform } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { DocumentFile } from '../../ZELVModels/DocumentFile';

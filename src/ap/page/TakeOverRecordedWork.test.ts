@@ -21,7 +21,7 @@ import { WaterMeterState } from '../../ZELVComponents/AP/WaterMeters/WaterMeterE
 import { WaterMeterForm, type WaterMeterFormUi } from '../../ZELVComponents/AP/WaterMeters/WaterMeterForm';
 import { _resetVodomery } from '../../ZELVComponents/AP/WaterMeters/WaterMeterReset';
 import type { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
-import { offlineProtocolPlatform } from '../../ZELVComponents/Services/protocolTestBackend';
+import { offlineProtocolPlatform } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APFurnitureTemplate } from '../../ZELVModels/AP/APFurnitureTemplate';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import { ProtocolStates, STATE_POLL_PERIOD_MS } from '../../ZELVComponents/Services/ProtocolStates';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS, StatusService } from './StatusService';

@@ -17,7 +17,7 @@ import { APItem } from '../../ZELVModels/AP/APItem';
 import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
 import { APSpecification } from '../APSpecification';
-import { generatedProtocol, storedWorkPackage } from './generatedProtocolKit';
+import { generatedProtocol, storedWorkPackage } from './testing/generatedProtocolKit';
 import { createRoom, removeRoom, restoreRoom } from '../page/RoomOperations';
 import { RoomType } from '../components/RoomType';
 

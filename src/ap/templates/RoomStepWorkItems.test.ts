@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ROOM_STEP_WORK_ITEMS } from '../../../devserver/fixtures/roomSteps';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';

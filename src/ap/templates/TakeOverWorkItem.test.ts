@@ -6,7 +6,7 @@ import { SnackNotificationService } from '../../coreenterprise/service/SnackNoti
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { offlineProtocolPlatform } from '../../ZELVComponents/Services/protocolTestBackend';
+import { offlineProtocolPlatform } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { BCContact } from '../../ZELVModels/AP/BCContact';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';

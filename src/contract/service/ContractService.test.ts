@@ -4,10 +4,10 @@ import {
   clockAt,
   registryHook,
   registryBackendForFile,
-} from '../../coreenterprise/service/registryTestBackend';
+} from '../../coreenterprise/service/testing/registryTestBackend';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../coreenterprise/constant/Environment';
-import { hook } from '../../coreenterprise/service/testBackend';
+import { hook } from '../../coreenterprise/service/testing/testBackend';
 import { ContractModule } from '../ContractModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { Supervisor } from '../model/Supervisor';

@@ -13,7 +13,7 @@ import { AuthenticationService } from './AuthenticationService';
 import { LoggingService } from './LoggingService';
 import { SecureStorageKeys } from './SecureStorageService';
 import { SnackNotificationKind, SnackNotificationService } from './SnackNotificationService';
-import { hook, newDevice, resetServices, startApp, startBackend, type AppRun } from './testBackend';
+import { hook, newDevice, resetServices, startApp, startBackend, type AppRun } from './testing/testBackend';
 
 const INCOMPATIBLE = 'Verze aplikace je nekompatibilní s verzí serveru. Zkontrolujte aktualizaci aplikace.';
 

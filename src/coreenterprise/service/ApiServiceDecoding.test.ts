@@ -20,7 +20,7 @@ import { RestResponse } from '../response/RestResponse';
 import { ApiService } from './ApiService';
 import { createMemorySecureStorage } from '../../platform/secureStorage/memory';
 import { SecureStorageKeys, SecureStorageService } from './SecureStorageService';
-import { resetServices } from './testBackend';
+import { resetServices } from './testing/testBackend';
 
 let platform: TestPlatform;
 

@@ -15,7 +15,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from './SnackNotificationService';
-import { resetServices } from './testBackend';
+import { resetServices } from './testing/testBackend';
 
 const user = (roles: string[] | null, extra: Record<string, unknown> = {}) =>
   User.fromJson({ login: 'u', roles, ...extra });

@@ -12,14 +12,18 @@ import { GorlinService } from '../../gorlin/service/GorlinService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
-import { startBackend, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { L } from '../../localizations/generated/l10n';
 import { Constants } from '../../tavik/constants/Constants';
 import { ApiRequest } from '../request/ApiRequest';
 import { DynamicDeserializer } from './DynamicDeserializer';
 import { SnackNotificationService } from './SnackNotificationService';
-import type { AppRun } from './testBackend';
+import type { AppRun } from './testing/testBackend';
 
 const MIB = 1024 * 1024;
 const HOUSES = Constants.apiGorlinHdRequestInfoForCaretakerEndpoint;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { AuthenticationService } from './AuthenticationService';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
-import { newDevice, resetServices, startApp, startBackend, type AppRun } from './testBackend';
+import { newDevice, resetServices, startApp, startBackend, type AppRun } from './testing/testBackend';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let server: DevServer;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from './AuthenticationService';
-import { backendForBrowserFile, startBrowserApp } from './browserTestBackend';
-import { resetServices } from './testApp';
+import { backendForBrowserFile, startBrowserApp } from './testing/browserTestBackend';
+import { resetServices } from './testing/testApp';
 
 const first = backendForBrowserFile();
 const second = backendForBrowserFile();

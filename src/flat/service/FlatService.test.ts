@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { clockAt, registryBackendForFile } from '../../coreenterprise/service/registryTestBackend';
-import { hook } from '../../coreenterprise/service/testBackend';
+import { clockAt, registryBackendForFile } from '../../coreenterprise/service/testing/registryTestBackend';
+import { hook } from '../../coreenterprise/service/testing/testBackend';
 import { Brooker } from '../../ZELVModels/Brooker';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { FlatModule } from '../FlatModule';

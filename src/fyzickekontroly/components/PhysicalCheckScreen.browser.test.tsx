@@ -18,7 +18,7 @@ import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSe
 import type { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { contract, flat, house } from '../../KontrolaPlynu/gasCheckFixtures';
+import { contract, flat, house } from '../../KontrolaPlynu/testing/gasCheckFixtures';
 import { BUNameTypes } from '../model/BUNameTypes';
 import { FKRequest } from '../model/FKRequest';
 import { PhysicalCheckSpecification } from '../PhysicalCheckSpecification';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { BackendFaults, faultMix, pressUntilSent } from '../../coreenterprise/testing/sendFaults';
-import { contract, flat, house } from '../../KontrolaPlynu/gasCheckFixtures';
+import { contract, flat, house } from '../../KontrolaPlynu/testing/gasCheckFixtures';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolTimeouts } from '../../ZELVComponents/Services/ProtocolApiService';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import {
   expectHeldIfSent,
   protocolCopies,

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { mapPosition } from '../../platform/mapView';

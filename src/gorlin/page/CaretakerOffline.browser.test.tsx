@@ -4,7 +4,7 @@ import '../../coreenterprise/component/app.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 
 import { SnackNotificationPage } from '../../coreenterprise/component/SnackNotificationPage';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';

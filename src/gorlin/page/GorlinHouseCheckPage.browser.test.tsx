@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';

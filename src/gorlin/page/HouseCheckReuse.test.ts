@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { TavikService } from '../../tavik/service/TavikService';
 import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { Parameter } from '../../ZELVModels/AP/Parameter';
 import { GQDatabase } from '../database/GQDatabase';

@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route } from '../../coreenterprise/navigation/Route';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { joinPath } from '../../platform/files';
 import { platform } from '../../platform/Platform';

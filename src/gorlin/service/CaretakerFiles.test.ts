@@ -3,9 +3,13 @@ import { CARETAKER_JPEG, CARETAKER_JPEG_IDENT } from '../../../devserver/fixture
 import type { DevServer } from '../../../devserver/server';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
-import { startBackend, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { HDRequestFile } from '../../ZELVModels/HDRequests/HDRequestFile';
 import { getHDRequestCaretakerFile } from './CaretakerFiles';
 

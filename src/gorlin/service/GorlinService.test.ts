@@ -13,18 +13,18 @@ import type { DevServer } from '../../../devserver/server';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import {
   protocolHook,
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../ZELVComponents/Services/protocolTestBackend';
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';

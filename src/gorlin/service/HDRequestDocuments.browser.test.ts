@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../coreenterprise/service/ApiService';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import type { MemoryCamera } from '../../platform/camera/memory';

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { BackendFaults, faultMix, pressUntilSent } from '../../coreenterprise/testing/sendFaults';
 import { TavikService } from '../../tavik/service/TavikService';
 import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolTimeouts } from '../../ZELVComponents/Services/ProtocolApiService';
-import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import { startLoggedIn, stopApp } from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { BackendFaults, seeded } from '../../coreenterprise/testing/sendFaults';
 import { addedHouses, copiesAgainst, receivedHouseCheckCounts } from '../testing/houseCheckDevice';
 import { startSenderApp, type SenderResult } from '../testing/houseCheckSenderApp';

@@ -1,17 +1,21 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
-import { newDevice, type Device } from '../../coreenterprise/service/testApp';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
+import { newDevice, type Device } from '../../coreenterprise/service/testing/testApp';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { joinPath } from '../../platform/files';
 import { TavikService } from '../../tavik/service/TavikService';
 import { registerWorkPackageReaders } from '../../tavik/testing/workPackageTestDatabase';
 import type { APService } from '../../ZELVComponents/Services/APService';
-import { protocolHook, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  protocolHook,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { GQDatabase } from '../database/GQDatabase';
 import { GorlinDynamicDeserializer } from '../Deserializers/GorlinDynamicDeserializer';

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { vi } from 'vitest';
 import { AcceptanceProtocolWidgetFactory } from '../../ap/AcceptanceProtocolWidgetFactory';
 import { Route } from '../../coreenterprise/navigation/Route';
-import type { BrowserBackend } from '../../coreenterprise/service/browserTestBackend';
+import type { BrowserBackend } from '../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { APWidgetFactoryProvider } from '../../ZELVComponents/AP/APFactories/APWidgetFactory';

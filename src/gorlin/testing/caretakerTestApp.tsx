@@ -3,13 +3,13 @@ import {
   startBrowserApp,
   type BrowserAppRun,
   type BrowserBackend,
-} from '../../coreenterprise/service/browserTestBackend';
+} from '../../coreenterprise/service/testing/browserTestBackend';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import { newDevice } from '../../coreenterprise/service/testApp';
+import { newDevice } from '../../coreenterprise/service/testing/testApp';
 import { L } from '../../localizations/generated/l10n';
 import { TavikService } from '../../tavik/service/TavikService';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import { stopBrowserApp } from '../../ZELVComponents/Services/testing/browserProtocolBackend';
 import {
   openModulesAndLogIn,
   resetProtocolServices,

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import { newDevice, secureStorageOf, startServices } from '../../coreenterprise/service/testApp';
+import { newDevice, secureStorageOf, startServices } from '../../coreenterprise/service/testing/testApp';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { NodeFileStore } from '../../platform/files/node';
 import { NodeHttpClient } from '../../platform/http/node';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generateRegistryFixtures } from '../../../devserver/fixtures/registries';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { CapacitorGeolocation, placemarksOf } from './web';
 
 const backend = backendForFile();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
-import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
+import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../testing/portfolioTestBackend';
 import { PortfolioService } from '../service/PortfolioService';
 import {
   PortfolioSpacePhotosGallery,

@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiDecodingException } from '../../coreenterprise/exception/ApiDecodingException';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { joinPath, parentPath, utf8 } from '../../platform/files';
-import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
+import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../testing/portfolioTestBackend';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { blockPhotosFolder } from './ApiService';
 import { PortfolioService } from './PortfolioService';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
-import { hook, type AppRun } from '../../coreenterprise/service/testBackend';
+import { hook, type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { L } from '../../localizations/generated/l10n';
 import { utf8 } from '../../platform/files';
 import { NodeFreeStorage } from '../../platform/freeStorage/node';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
-import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../portfolioTestBackend';
+import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../testing/portfolioTestBackend';
 import { ApiService, spacePhotoFile } from './ApiService';
 import { PortfolioService } from './PortfolioService';
 import { PortfolioServiceOperation, type PortfolioServiceDownload } from './PortfolioServiceDownload';

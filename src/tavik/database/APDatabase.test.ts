@@ -5,7 +5,7 @@ import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/Loca
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/Platform';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFileUploadProgress';
 import { APDatabase } from './APDatabase';
 

@@ -4,16 +4,19 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
-import { downloadWorkItem } from '../service/downloadTestSteps';
+import { downloadWorkItem } from '../service/testing/downloadTestSteps';
 import { TavikRoutes } from './TavikPushRoute';
 import { tavikPages } from './TavikPage';
 import { tavikRouteTable } from './TavikRoutes';

@@ -9,15 +9,18 @@ import { page } from 'vitest/browser';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { Route } from '../../coreenterprise/navigation/Route';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { SelfTheme } from '../../coreenterprise/utils/SelfTheme';
 import { FixedDisplay } from '../../platform/display';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
-import { downloadWorkItem } from '../service/downloadTestSteps';
+import { downloadWorkItem } from '../service/testing/downloadTestSteps';
 import { touchTap } from '../../coreenterprise/component/testing/touch';
 import { TavikRoutes } from './TavikPushRoute';
 import { tavikPages } from './TavikPage';

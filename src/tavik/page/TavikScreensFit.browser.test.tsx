@@ -6,17 +6,20 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { beyondScreen, brokenWords, overlapping } from '../../coreenterprise/component/layoutProbe';
+import { beyondScreen, brokenWords, overlapping } from '../../coreenterprise/component/testing/layoutProbe';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
-import { backendForBrowserFile } from '../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
-import { startLoggedInBrowser, stopBrowserApp } from '../../ZELVComponents/Services/browserProtocolBackend';
+import {
+  startLoggedInBrowser,
+  stopBrowserApp,
+} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
-import { downloadWorkItem } from '../service/downloadTestSteps';
+import { downloadWorkItem } from '../service/testing/downloadTestSteps';
 import { TavikRoutes } from './TavikPushRoute';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from './TavikPage';
 import { ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { newDevice, type AppRun } from '../../coreenterprise/service/testBackend';
+import { newDevice, type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import {
   BackendFaults,
   copiesPerRecord,
@@ -17,7 +17,7 @@ import {
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../ZELVComponents/Services/protocolTestBackend';
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';

@@ -2,19 +2,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { registerHandoverProtocols } from '../../ap/page/HandoverProtocolOpeners';
 import type { DevServer } from '../../../devserver/server';
 import { APDatabase } from '../database/APDatabase';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { platform } from '../../platform/Platform';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import {
   protocolHook,
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../ZELVComponents/Services/protocolTestBackend';
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFileUploadProgress';
 import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../../localizations/generated/l10n';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
@@ -12,20 +12,20 @@ import {
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../ZELVComponents/Services/protocolTestBackend';
-import { newDevice, startApp } from '../../coreenterprise/service/testBackend';
-import { startServices } from '../../coreenterprise/service/testApp';
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
+import { newDevice, startApp } from '../../coreenterprise/service/testing/testBackend';
+import { startServices } from '../../coreenterprise/service/testing/testApp';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { APDatabase } from '../database/APDatabase';
 import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
-import { sampleProtocol } from '../../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
 import { openModulesAndLogIn } from '../../ZELVComponents/Services/testing/protocolTestServices';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { freshWorkPackageDatabase, registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
 import { PAProtocol } from '../model/PAProtocol';
-import { downloadWorkItem } from './downloadTestSteps';
+import { downloadWorkItem } from './testing/downloadTestSteps';
 import { DocumentFileService, HDBatchDownloadInvokeType } from './DocumentFileService';
 import { DownloadHDBatchService } from './DownloadHDBatchService';
 import { platform } from '../../platform/Platform';

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateHDFixtures } from '../../../devserver/fixtures/hdrequests';
 import { contractsOf, workPackageDownload } from '../../../devserver/fixtures/workPackages';
 import type { DevServer } from '../../../devserver/server';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
-import { startBackend, startLoggedIn, stopApp } from '../../ZELVComponents/Services/protocolTestBackend';
+import {
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -16,7 +20,7 @@ import { PAPDatabase } from '../database/PAPDatabase';
 import { PAProtocol } from '../model/PAProtocol';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import { registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
-import { downloadWorkItem } from './downloadTestSteps';
+import { downloadWorkItem } from './testing/downloadTestSteps';
 import { DownloadHDBatchService } from './DownloadHDBatchService';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { BusinessContractService } from './ObjectEntity/BusinessContractService';

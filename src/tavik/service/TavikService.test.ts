@@ -7,7 +7,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { joinPath, utf8 } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { APService } from '../../ZELVComponents/Services/APService';
@@ -18,7 +18,7 @@ import {
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../ZELVComponents/Services/protocolTestBackend';
+} from '../../ZELVComponents/Services/testing/protocolTestBackend';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';

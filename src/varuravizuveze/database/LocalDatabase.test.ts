@@ -4,7 +4,7 @@ import { Contract } from '../../contract/model/Contract';
 import { ContractDynamicDeserializer } from '../../contract/model/ContractDynamicDeserializer';
 import { Supervisor } from '../../contract/model/Supervisor';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/testing/moduleDatabaseTestPlatform';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { ContractDynamicDeserializer } from '../../contract/model/ContractDynamicDeserializer';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/moduleDatabaseTestPlatform';
+import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/testing/moduleDatabaseTestPlatform';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { Flat } from '../../flat/model/Flat';

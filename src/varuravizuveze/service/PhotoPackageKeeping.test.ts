@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
-import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
+import { recordSnacks } from '../../coreenterprise/service/testing/registryTestBackend';
 import type { SnackNotification } from '../../coreenterprise/service/SnackNotificationService';
-import { type AppRun } from '../../coreenterprise/service/testBackend';
+import { type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { Flat } from '../../flat/model/Flat';
 import type { FitWithin } from '../../platform/image';
 import { L } from '../../localizations/generated/l10n';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Contract } from '../../contract/model/Contract';
 import { ContractService } from '../../contract/service/ContractService';
-import { backendForFile } from '../../coreenterprise/service/backendForFile';
+import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
-import { recordSnacks } from '../../coreenterprise/service/registryTestBackend';
-import { type AppRun } from '../../coreenterprise/service/testBackend';
+import { recordSnacks } from '../../coreenterprise/service/testing/registryTestBackend';
+import { type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import {
   BackendFaults,
   copiesPerRecord,

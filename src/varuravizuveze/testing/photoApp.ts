@@ -4,7 +4,12 @@ import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/databas
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
-import { newDevice, resetServices, startApp, type AppRun } from '../../coreenterprise/service/testBackend';
+import {
+  newDevice,
+  resetServices,
+  startApp,
+  type AppRun,
+} from '../../coreenterprise/service/testing/testBackend';
 import type { DevServer } from '../../../devserver/server';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { FlatModule } from '../../flat/FlatModule';

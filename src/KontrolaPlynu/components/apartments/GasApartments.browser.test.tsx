@@ -26,7 +26,7 @@ import {
   house,
   parameter,
   request,
-} from '../../gasCheckFixtures';
+} from '../../testing/gasCheckFixtures';
 import { GasCheckSpecification } from '../../GasCheckSpecification';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 import { gasCheckControl, GasCheckWidgetFactory } from '../GasCheckControls';

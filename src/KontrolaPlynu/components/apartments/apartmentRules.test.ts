@@ -22,7 +22,7 @@ import {
   house,
   parameter,
   request,
-} from '../../gasCheckFixtures';
+} from '../../testing/gasCheckFixtures';
 import { GasCheckSpecification } from '../../GasCheckSpecification';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 import {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { brokenWords } from '../../../coreenterprise/component/layoutProbe';
+import { brokenWords } from '../../../coreenterprise/component/testing/layoutProbe';
 import { CoreConstants } from '../../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../../coreenterprise/constant/Environment';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { SnackNotificationKind } from '../../../coreenterprise/service/SnackNotificationService';
-import { resetServices } from '../../../coreenterprise/service/testBackend';
+import { resetServices } from '../../../coreenterprise/service/testing/testBackend';
 import { DateTimeProvider } from '../../../coreenterprise/utils/DateTimeProvider';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
 import { setPlatform } from '../../../platform/Platform';
@@ -20,7 +20,7 @@ import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDReques
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import type { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import { APService } from '../../Services/APService';
-import { resetProtocolServices } from '../../Services/protocolTestBackend';
+import { resetProtocolServices } from '../../Services/testing/protocolTestBackend';
 import { WaterMeterState } from './WaterMeterEntry';
 import {
   NO_TEMPLATE_TEXT,

@@ -2,7 +2,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import type { APService } from '../../Services/APService';
-import { stopBrowserApp } from '../../Services/browserProtocolBackend';
+import { stopBrowserApp } from '../../Services/testing/browserProtocolBackend';
 import { APProtocolAutoSave } from '../APProtocolAutoSave';
 
 /** Ends a protocol page of a browser test over the back end: the page, its service's stores, then the app. */

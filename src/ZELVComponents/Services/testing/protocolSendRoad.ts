@@ -4,7 +4,7 @@ import { APDatabase } from '../../../tavik/database/APDatabase';
 import { copiesPerRecord } from '../../../coreenterprise/testing/sendFaults';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APService } from '../APService';
-import { protocolHook } from '../protocolTestBackend';
+import { protocolHook } from './protocolTestBackend';
 
 /** The back end's protocols with their sent JSON. */
 export async function backendProtocols(

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
 import { APService } from '../../../ZELVComponents/Services/APService';
-import { offlineProtocolPlatform } from '../../../ZELVComponents/Services/protocolTestBackend';
+import { offlineProtocolPlatform } from '../../../ZELVComponents/Services/testing/protocolTestBackend';
 import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../../ZELVModels/AP/APItem';

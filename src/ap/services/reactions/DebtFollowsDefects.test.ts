@@ -8,7 +8,7 @@ import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { LawText } from '../../../ZELVModels/AP/LawText';
 import { APSpecification } from '../../APSpecification';
-import { generatedProtocol } from '../../templates/generatedProtocolKit';
+import { generatedProtocol } from '../../templates/testing/generatedProtocolKit';
 import {
   ScriptedDialogs,
   contextOf,
@@ -16,7 +16,7 @@ import {
   protocolTestBed,
   serviceWith,
   watchReports,
-} from './reactionTestKit';
+} from './testing/reactionTestKit';
 
 const bed = protocolTestBed();
 

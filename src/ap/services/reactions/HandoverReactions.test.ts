@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetServices } from '../../../coreenterprise/service/testBackend';
+import { resetServices } from '../../../coreenterprise/service/testing/testBackend';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
 import { setPlatform } from '../../../platform/Platform';
 import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
@@ -28,7 +28,7 @@ import {
   stepWith,
   watchReports,
   type FormAnswer,
-} from './reactionTestKit';
+} from './testing/reactionTestKit';
 
 const cm = (code: string, name: string, property = 'type') =>
   new ConstructionMaterial({ ident: 1, code, name, property });

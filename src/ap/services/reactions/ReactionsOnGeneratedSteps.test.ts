@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APSpecification } from '../../APSpecification';
-import { generatedProtocol } from '../../templates/generatedProtocolKit';
+import { generatedProtocol } from '../../templates/testing/generatedProtocolKit';
 import {
   ScriptedDialogs,
   contextOf,
@@ -12,7 +12,7 @@ import {
   protocolTestBed,
   serviceWith,
   watchReports,
-} from './reactionTestKit';
+} from './testing/reactionTestKit';
 
 const bed = protocolTestBed();
 

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
-import type { AppRun } from '../../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../../coreenterprise/service/testing/testBackend';
 import { BackendFaults, type Fault } from '../../../coreenterprise/testing/sendFaults';
 import {
   papHook,
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../../ZELVComponents/Services/protocolTestBackend';
+} from '../../../ZELVComponents/Services/testing/protocolTestBackend';
 import { HDRequest } from '../../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { ComplaintRequest } from './ComplaintRequest';

@@ -6,13 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   backendForBrowserFile,
   type BrowserAppRun,
-} from '../../../coreenterprise/service/browserTestBackend';
+} from '../../../coreenterprise/service/testing/browserTestBackend';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../../platform/display';
 import {
   startLoggedInBrowser,
   stopBrowserApp,
-} from '../../../ZELVComponents/Services/browserProtocolBackend';
+} from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
 import { HDRequest } from '../../../ZELVModels/HDRequest';

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import type { AppRun } from '../../../coreenterprise/service/testBackend';
+import type { AppRun } from '../../../coreenterprise/service/testing/testBackend';
 import {
   protocolHook,
   startBackend,
   startLoggedIn,
   stopApp,
-} from '../../../ZELVComponents/Services/protocolTestBackend';
+} from '../../../ZELVComponents/Services/testing/protocolTestBackend';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { EmptyApartmentsEnumFetcher } from './EmptyApartmentsEnumFetcher';
 

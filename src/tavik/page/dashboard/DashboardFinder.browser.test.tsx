@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
 import { ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
-import { backendForBrowserFile } from '../../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
@@ -15,7 +15,7 @@ import { FixedDisplay } from '../../../platform/display';
 import {
   startLoggedInBrowser,
   stopBrowserApp,
-} from '../../../ZELVComponents/Services/browserProtocolBackend';
+} from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';

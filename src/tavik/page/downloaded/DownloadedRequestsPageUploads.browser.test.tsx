@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
 import { APDatabase } from '../../database/APDatabase';
 import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
-import { backendForBrowserFile } from '../../../coreenterprise/service/browserTestBackend';
+import { backendForBrowserFile } from '../../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
@@ -16,9 +16,9 @@ import { APService } from '../../../ZELVComponents/Services/APService';
 import {
   startLoggedInBrowser,
   stopBrowserApp,
-} from '../../../ZELVComponents/Services/browserProtocolBackend';
+} from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
-import { sampleProtocol } from '../../../ZELVComponents/Services/protocolFixtures';
+import { sampleProtocol } from '../../../ZELVComponents/Services/testing/protocolFixtures';
 import { APFileUploadProgress, uploadIdForPath } from '../../../ZELVModels/AP/APFileUploadProgress';
 import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { PAPDatabase } from '../../database/PAPDatabase';
@@ -26,7 +26,7 @@ import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { PAProtocol } from '../../model/PAProtocol';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
-import { downloadWorkItem } from '../../service/downloadTestSteps';
+import { downloadWorkItem } from '../../service/testing/downloadTestSteps';
 import { tavikPages } from '../TavikPage';
 import { TavikRoutes } from '../TavikPushRoute';
 import { tavikRouteTable } from '../TavikRoutes';

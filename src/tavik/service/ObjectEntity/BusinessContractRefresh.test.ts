@@ -3,15 +3,19 @@ import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { contractsOf, workPackageDownload } from '../../../../devserver/fixtures/workPackages';
 import type { DevServer } from '../../../../devserver/server';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
-import type { AppRun } from '../../../coreenterprise/service/testBackend';
-import { startBackend, startLoggedIn, stopApp } from '../../../ZELVComponents/Services/protocolTestBackend';
+import type { AppRun } from '../../../coreenterprise/service/testing/testBackend';
+import {
+  startBackend,
+  startLoggedIn,
+  stopApp,
+} from '../../../ZELVComponents/Services/testing/protocolTestBackend';
 import { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
 import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { registerWorkPackageReaders } from '../../testing/workPackageTestDatabase';
-import { downloadWorkItem } from '../downloadTestSteps';
+import { downloadWorkItem } from '../testing/downloadTestSteps';
 import { BusinessContractService } from './BusinessContractService';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;

@@ -13,10 +13,13 @@ import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView'
 import { Route } from '../../../coreenterprise/navigation/Route';
 import { ServiceProvider } from '../../../coreenterprise/provider/ServiceProvider';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
-import { backendForBrowserFile, startBrowserApp } from '../../../coreenterprise/service/browserTestBackend';
+import {
+  backendForBrowserFile,
+  startBrowserApp,
+} from '../../../coreenterprise/service/testing/browserTestBackend';
 import { DynamicDeserializer } from '../../../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
-import { resetServices } from '../../../coreenterprise/service/testApp';
+import { resetServices } from '../../../coreenterprise/service/testing/testApp';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { LocalDatabase as FlatLocalDatabase } from '../../../flat/database/LocalDatabase';
 import { FlatModule } from '../../../flat/FlatModule';

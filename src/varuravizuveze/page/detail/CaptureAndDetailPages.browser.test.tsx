@@ -29,7 +29,7 @@ import {
   start as startApp,
   tap,
   until,
-} from '../photos/photosPageTestApp';
+} from '../photos/testing/photosPageTestApp';
 
 const realRunner = PhotoJobs.runner;
 

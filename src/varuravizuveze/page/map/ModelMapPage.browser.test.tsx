@@ -8,10 +8,13 @@ import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView'
 import { Route } from '../../../coreenterprise/navigation/Route';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
-import { backendForBrowserFile, startBrowserApp } from '../../../coreenterprise/service/browserTestBackend';
+import {
+  backendForBrowserFile,
+  startBrowserApp,
+} from '../../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../../coreenterprise/service/NavigatorService';
 import { OptionsService } from '../../../coreenterprise/service/OptionsService';
-import { resetServices } from '../../../coreenterprise/service/testApp';
+import { resetServices } from '../../../coreenterprise/service/testing/testApp';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { Flat } from '../../../flat/model/Flat';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';

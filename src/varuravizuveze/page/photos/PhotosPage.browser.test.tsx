@@ -24,7 +24,7 @@ import {
   start,
   tap,
   until,
-} from './photosPageTestApp';
+} from './testing/photosPageTestApp';
 
 const category = (code: string) =>
   document.querySelector<HTMLElement>(`[data-testid="photo-category"][data-category="${code}"]`)!;

@@ -24,7 +24,7 @@ import {
   tap,
   until,
   uploads,
-} from './photosPageTestApp';
+} from './testing/photosPageTestApp';
 
 const BROKER = 10102;
 

@@ -1,15 +1,15 @@
-import { sha1Hex } from '../helpersntools/CommentDataHandler';
-import { APDefinition } from '../ZELVModels/AP/APDefinition';
-import { APDefinitionType } from '../ZELVModels/AP/APDefinitionType';
-import type { APItem } from '../ZELVModels/AP/APItem';
-import { BCContact } from '../ZELVModels/AP/BCContact';
-import { BusinessContract } from '../ZELVModels/AP/BusinessContract';
-import { ConstructionElement } from '../ZELVModels/AP/ConstructionElement';
-import { Parameter } from '../ZELVModels/AP/Parameter';
-import { Comment } from '../ZELVModels/Comment';
-import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
-import { HDRequest } from '../ZELVModels/HDRequest';
-import { ObjectEntity } from '../ZELVModels/ObjectEntity';
+import { sha1Hex } from '../../helpersntools/CommentDataHandler';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import { BCContact } from '../../ZELVModels/AP/BCContact';
+import { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
+import { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
+import { Parameter } from '../../ZELVModels/AP/Parameter';
+import { Comment } from '../../ZELVModels/Comment';
+import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 
 /** For tests: a "RESMELLSP" comment tag listing the ids, as the back end writes it. */
 export async function reSmellTag(ids: readonly number[]): Promise<string> {

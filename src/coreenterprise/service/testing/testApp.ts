@@ -1,14 +1,14 @@
-import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
-import type { Platform } from '../../platform/Platform';
-import { setPlatform } from '../../platform/Platform';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { createMemorySecureStorage, type MemorySecureBacking } from '../../platform/secureStorage/memory';
-import { CoreConstants } from '../constant/CoreConstants';
-import { AppInfo } from '../model/AppInfo';
-import { ApiService } from './ApiService';
-import { AuthenticationService } from './AuthenticationService';
-import { LoggingService } from './LoggingService';
-import { SnackNotificationService } from './SnackNotificationService';
+import { JQDConstants } from '../../../helpersntools/HybridRegime/constants/JQDConstants';
+import type { Platform } from '../../../platform/Platform';
+import { setPlatform } from '../../../platform/Platform';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { createMemorySecureStorage, type MemorySecureBacking } from '../../../platform/secureStorage/memory';
+import { CoreConstants } from '../../constant/CoreConstants';
+import { AppInfo } from '../../model/AppInfo';
+import { ApiService } from '../ApiService';
+import { AuthenticationService } from '../AuthenticationService';
+import { LoggingService } from '../LoggingService';
+import { SnackNotificationService } from '../SnackNotificationService';
 
 /** What survives an app restart: the secure store's records and key, and the preferences. */
 export interface Device {

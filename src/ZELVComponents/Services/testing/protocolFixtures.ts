@@ -1,13 +1,13 @@
-import { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
-import { APItem } from '../../ZELVModels/AP/APItem';
-import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
-import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
-import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
-import type { APStep } from '../../ZELVModels/AP/APStep';
-import { APPhoto } from '../../ZELVModels/AP/APPhoto';
-import { HDRequest } from '../../ZELVModels/HDRequest';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import type { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
+import type { APStep } from '../../../ZELVModels/AP/APStep';
+import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
+import { HDRequest } from '../../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 
 /** A small protocol of the given size: `items` text items under one step, `photos` photos on the first. */
 export function sampleProtocol(options: {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { DevServer } from '../../../devserver/server';
-import type { AbstractModule } from '../abstract/AbstractModule';
-import { LocalDatabase } from '../database/LocalDatabase';
-import { DateTimeProvider } from '../utils/DateTimeProvider';
-import { AuthenticationService } from './AuthenticationService';
+import type { DevServer } from '../../../../devserver/server';
+import type { AbstractModule } from '../../abstract/AbstractModule';
+import { LocalDatabase } from '../../database/LocalDatabase';
+import { DateTimeProvider } from '../../utils/DateTimeProvider';
+import { AuthenticationService } from '../AuthenticationService';
 import { backendForFile } from './backendForFile';
-import { DynamicDeserializer } from './DynamicDeserializer';
-import { SnackNotificationService, type SnackNotification } from './SnackNotificationService';
+import { DynamicDeserializer } from '../DynamicDeserializer';
+import { SnackNotificationService, type SnackNotification } from '../SnackNotificationService';
 import { hook, newDevice, resetServices, startApp, type AppRun } from './testBackend';
 
 export const DAY = 86_400_000;

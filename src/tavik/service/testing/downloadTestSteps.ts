@@ -1,7 +1,7 @@
-import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
-import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
-import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
-import { DownloadHDBatchService } from './DownloadHDBatchService';
+import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { DownloadHDBatchService } from '../DownloadHDBatchService';
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 2500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
-import { LocalDatabase } from './LocalDatabase';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
+import { setPlatform } from '../../../platform/Platform';
+import { LocalDatabase } from '../LocalDatabase';
 
 /**
  * Before each test: the app database and what `reset` forgets dropped, a fresh node platform and console.log

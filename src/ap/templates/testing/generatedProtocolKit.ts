@@ -1,15 +1,15 @@
-import { ROOM_STEP_TYPES } from '../../../devserver/fixtures/roomSteps';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import type { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { APService } from '../../ZELVComponents/Services/APService';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
-import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-import { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
-import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { APSpecification } from '../APSpecification';
+import { ROOM_STEP_TYPES } from '../../../../devserver/fixtures/roomSteps';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
+import type { JsonMap } from '../../../coreenterprise/model/ModelType';
+import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { APService } from '../../../ZELVComponents/Services/APService';
+import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import type { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
+import { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { APSpecification } from '../../APSpecification';
 
 /** Stores the package as a download does and answers the flat of its work item read back from the file. */
 export async function storedWorkPackage(

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll } from 'vitest';
 import { commands } from 'vitest/browser';
-import '../../platform/testing/browserTestCommands';
-import { OpfsFileStore } from '../../platform/files/web';
-import { WebHttpClient } from '../../platform/http/web';
-import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
-import { MapSettings } from '../../platform/settings';
-import { WebSqlDriver } from '../../platform/sql/web';
-import type { ApiService } from './ApiService';
+import '../../../platform/testing/browserTestCommands';
+import { OpfsFileStore } from '../../../platform/files/web';
+import { WebHttpClient } from '../../../platform/http/web';
+import { createMemoryPlatform, type TestPlatform } from '../../../platform/memory';
+import { MapSettings } from '../../../platform/settings';
+import { WebSqlDriver } from '../../../platform/sql/web';
+import type { ApiService } from '../ApiService';
 import { newDevice, secureStorageOf, startServices, type Device } from './testApp';
 
 /** A development back end of the test file, reached by the page under `base`. */

@@ -1,33 +1,33 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { hdRequestCreateTemplates } from '../../../../devserver/fixtures/hdTemplates';
-import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
-import { ApplicationLogType, LoggingService } from '../../../coreenterprise/service/LoggingService';
-import { resetServices } from '../../../coreenterprise/service/testBackend';
-import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
-import { ConstructionMaterialService } from '../../../ZELVComponents/ConstructionMaterialService';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
-import { setPlatform } from '../../../platform/Platform';
-import type { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../../tavik/testing/workPackageTestDatabase';
-import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
-import { vacantFlatPlaceholder, type APRequestDialogs } from '../../../ZELVComponents/AP/APRequestDialogs';
-import type { APScreenContext } from '../../../ZELVComponents/AP/APScreenContext';
-import { APService } from '../../../ZELVComponents/Services/APService';
-import { PAPService } from '../../../ZELVComponents/Services/PAPService';
-import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
-import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
-import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
-import { APItem } from '../../../ZELVModels/AP/APItem';
-import { APStep } from '../../../ZELVModels/AP/APStep';
-import { PAProtocolDefectTemplate } from '../../../ZELVModels/AP/PAProtocolDefectTemplate';
-import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
-import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
-import type { APHDRequestGeneratorWidgetConfig } from '../../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
-import { HDRequest } from '../../../ZELVModels/HDRequest';
-import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
-import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { hdRequestCreateTemplates } from '../../../../../devserver/fixtures/hdTemplates';
+import { LocalDatabase } from '../../../../coreenterprise/database/LocalDatabase';
+import { ApplicationLogType, LoggingService } from '../../../../coreenterprise/service/LoggingService';
+import { resetServices } from '../../../../coreenterprise/service/testing/testBackend';
+import { SnackNotificationService } from '../../../../coreenterprise/service/SnackNotificationService';
+import { ConstructionMaterialService } from '../../../../ZELVComponents/ConstructionMaterialService';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../../../platform/node';
+import { setPlatform } from '../../../../platform/Platform';
+import type { TavikLocalDatabase } from '../../../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../../../tavik/testing/workPackageTestDatabase';
+import { HDRequestServiceShared } from '../../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
+import { vacantFlatPlaceholder, type APRequestDialogs } from '../../../../ZELVComponents/AP/APRequestDialogs';
+import type { APScreenContext } from '../../../../ZELVComponents/AP/APScreenContext';
+import { APService } from '../../../../ZELVComponents/Services/APService';
+import { PAPService } from '../../../../ZELVComponents/Services/PAPService';
+import { APDefinition } from '../../../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../../../ZELVModels/AP/APDefinitionType';
+import type { APHDRequestCreate } from '../../../../ZELVModels/AP/APHDRequestCreate';
+import { APItem } from '../../../../ZELVModels/AP/APItem';
+import { APStep } from '../../../../ZELVModels/AP/APStep';
+import { PAProtocolDefectTemplate } from '../../../../ZELVModels/AP/PAProtocolDefectTemplate';
+import { ConstructionMaterial } from '../../../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../../../ZELVModels/ConstructionMaterialSet';
+import type { APHDRequestGeneratorWidgetConfig } from '../../../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
+import { HDRequest } from '../../../../ZELVModels/HDRequest';
+import { HDRequestCreateTemplate } from '../../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { ObjectEntity } from '../../../../ZELVModels/ObjectEntity';
 
 /** What each test of a generated protocol runs on: its own platform and work-package database. */
 export interface ProtocolTestBed {
@@ -136,6 +136,7 @@ export function loadBackendTemplates(): void {
   );
   const file = join(
     import.meta.dirname,
+    '..',
     '..',
     '..',
     '..',

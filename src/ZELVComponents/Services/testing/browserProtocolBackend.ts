@@ -1,11 +1,11 @@
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import {
   startBrowserApp,
   type BrowserAppRun,
   type BrowserBackend,
-} from '../../coreenterprise/service/browserTestBackend';
-import { newDevice, resetServices } from '../../coreenterprise/service/testApp';
-import { openModulesAndLogIn, resetProtocolServices } from './testing/protocolTestServices';
+} from '../../../coreenterprise/service/testing/browserTestBackend';
+import { newDevice, resetServices } from '../../../coreenterprise/service/testing/testApp';
+import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
 
 /** The app started in the page against the back end for `roles`, logged in (the technician by default). */
 export async function startLoggedInBrowser(

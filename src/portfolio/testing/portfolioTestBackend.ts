@@ -1,13 +1,18 @@
-import { LocalDatabase as CoreLocalDatabase } from '../coreenterprise/database/LocalDatabase';
-import { AuthenticationService } from '../coreenterprise/service/AuthenticationService';
-import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
-import { newDevice, resetServices, startApp, type AppRun } from '../coreenterprise/service/testBackend';
-import type { DevServer } from '../../devserver/server';
-import type { PortfolioBehaviour } from '../../devserver/routes/portfolio';
-import { LocalDatabase } from './database/LocalDatabase';
-import { PortfolioDynamicDeserializer } from './model/PortfolioDynamicDeserializer';
-import { ApiService } from './service/ApiService';
-import { OptionsService } from './service/OptionsService';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
+import {
+  newDevice,
+  resetServices,
+  startApp,
+  type AppRun,
+} from '../../coreenterprise/service/testing/testBackend';
+import type { DevServer } from '../../../devserver/server';
+import type { PortfolioBehaviour } from '../../../devserver/routes/portfolio';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { PortfolioDynamicDeserializer } from '../model/PortfolioDynamicDeserializer';
+import { ApiService } from '../service/ApiService';
+import { OptionsService } from '../service/OptionsService';
 
 /** Forgets the portfolio's shared objects and the core database (a restart). */
 export async function resetPortfolio(): Promise<void> {

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import '../../../devserver/routes';
-import type { DevServerOverrides } from '../../../devserver/config';
+import { startDevServer, type DevServer } from '../../../../devserver/server';
+import '../../../../devserver/routes';
+import type { DevServerOverrides } from '../../../../devserver/config';
 import type {
   DownloadProgress,
   DownloadSink,
@@ -12,11 +12,11 @@ import type {
   HttpResponseHead,
   HttpUploadRequest,
   UploadProgress,
-} from '../../platform/http';
-import { NodeHttpClient } from '../../platform/http/node';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { MapSettings } from '../../platform/settings';
-import type { ApiService } from './ApiService';
+} from '../../../platform/http';
+import { NodeHttpClient } from '../../../platform/http/node';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
+import { MapSettings } from '../../../platform/settings';
+import type { ApiService } from '../ApiService';
 import { newDevice, resetServices, secureStorageOf, startServices, type Device } from './testApp';
 
 /** Records every exchange of the real HTTP client. */

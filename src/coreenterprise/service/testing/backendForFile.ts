@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
-import type { DevServerOverrides } from '../../../devserver/config';
-import type { DevServer } from '../../../devserver/server';
+import type { DevServerOverrides } from '../../../../devserver/config';
+import type { DevServer } from '../../../../devserver/server';
 import { startBackend } from './testBackend';
 
 /** One development back end for the test file: started before its tests, stopped after them. */

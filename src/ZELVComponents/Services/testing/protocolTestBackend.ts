@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import { APDatabase } from '../../tavik/database/APDatabase';
-import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { APDatabase } from '../../../tavik/database/APDatabase';
+import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import {
   hook,
   newDevice,
@@ -8,14 +8,14 @@ import {
   startApp,
   startBackend,
   type AppRun,
-} from '../../coreenterprise/service/testBackend';
-import type { DevServer } from '../../../devserver/server';
-import type { FileStore } from '../../platform/files';
-import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
-import { setPlatform } from '../../platform/Platform';
-import { PAProtocol } from '../../tavik/model/PAProtocol';
-import type { APService } from './APService';
-import { openModulesAndLogIn, resetProtocolServices } from './testing/protocolTestServices';
+} from '../../../coreenterprise/service/testing/testBackend';
+import type { DevServer } from '../../../../devserver/server';
+import type { FileStore } from '../../../platform/files';
+import { createNodeTestPlatform, type NodeTestPlatform } from '../../../platform/node';
+import { setPlatform } from '../../../platform/Platform';
+import { PAProtocol } from '../../../tavik/model/PAProtocol';
+import type { APService } from '../APService';
+import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
 
 export { hook, startBackend, resetProtocolServices };
 
