@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
-import { insertStatement } from '../../coreenterprise/database/SqlHelpers';
+import { insertStatement, readInChunks } from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { compareLocalized } from '../../coreenterprise/utils/LocalizedCollation';
@@ -10,9 +10,6 @@ import type { SqlExecutor, SqlValue } from '../../platform/sql';
 import { Contract } from '../model/Contract';
 import { Supervisor } from '../model/Supervisor';
 import { CONTRACTS_TABLE, LocalDatabaseUtils, SUPERVISORS_TABLE } from './LocalDatabaseUtils';
-
-/** HD numbers of one contract read: well below SQLite's limit of bound values. */
-const NUMBERS_PER_READ = 500;
 
 export const CONTRACT_NOT_REGISTERED =
   "Database for module [contract] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -82,18 +79,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
   /** The contracts of the HD numbers by number, read a few hundred numbers at a time. */
   async contractsByHelpdeskNumbers(hdNumbers: readonly string[]): Promise<Map<string, Contract>> {
     const db = await this.database();
-    const unique = [...new Set(hdNumbers)];
     const out = new Map<string, Contract>();
-    for (let at = 0; at < unique.length; at += NUMBERS_PER_READ) {
-      const chunk = unique.slice(at, at + NUMBERS_PER_READ);
-      const marks = chunk.map(() => '?').join(',');
-      for (const row of await db.query(
-        `SELECT * FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${marks})`,
-        chunk,
-      )) {
-        const contract = Contract.fromJson(row as JsonMap);
-        if (contract.hdNumber !== null && !out.has(contract.hdNumber)) out.set(contract.hdNumber, contract);
-      }
+    const rows = await readInChunks(hdNumbers, (marks, chunk) =>
+      db.query(`SELECT * FROM ${CONTRACTS_TABLE} WHERE hdNumber IN (${marks})`, chunk),
+    );
+    for (const row of rows) {
+      const contract = Contract.fromJson(row as JsonMap);
+      if (contract.hdNumber !== null && !out.has(contract.hdNumber)) out.set(contract.hdNumber, contract);
     }
     return out;
   }

@@ -25,6 +25,26 @@ export function literalMatch(column: string, match: TextMatch): string {
   return match === 'startsWith' ? `${at} = 1` : `${at} > 0`;
 }
 
+/** Values bound in one IN list: well below SQLite's limit of bound values. */
+const IN_LIST_VALUES = 500;
+
+/**
+ * The rows `read` answers over the distinct `values`, a few hundred at a time, in order: `read` gets the marks of
+ * an IN list ("?,?,…") and the values they bind.
+ */
+export async function readInChunks<V extends SqlValue, R>(
+  values: readonly V[],
+  read: (marks: string, chunk: V[]) => Promise<readonly R[]>,
+): Promise<R[]> {
+  const unique = [...new Set(values)];
+  const out: R[] = [];
+  for (let at = 0; at < unique.length; at += IN_LIST_VALUES) {
+    const chunk = unique.slice(at, at + IN_LIST_VALUES);
+    out.push(...(await read(chunk.map(() => '?').join(','), chunk)));
+  }
+  return out;
+}
+
 /** A row value as SQLite takes it: booleans as 0/1, objects as JSON text. */
 export function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;

@@ -6,6 +6,7 @@ import { SqlBatch } from '../../coreenterprise/database/SqlBatch';
 import {
   insertStatement,
   queryTable,
+  readInChunks,
   toSqlValue,
   type ConflictAlgorithm,
 } from '../../coreenterprise/database/SqlHelpers';
@@ -57,8 +58,6 @@ import { OWNED_PAP_PROTOCOLS } from './PAPDatabase';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
-/** Codes bound in one read of many codes' rows (well below SQLite's limit of bound values). */
-const CODES_PER_READ = 500;
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
@@ -1457,14 +1456,12 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     const owner = this.owner;
     const db = await this._getDB();
     const out = new Map<string, SqlRow>();
-    const unique = [...new Set(codes)];
-    for (let at = 0; at < unique.length; at += CODES_PER_READ) {
-      const chunk = unique.slice(at, at + CODES_PER_READ);
-      const marks = chunk.map(() => '?').join(',');
-      for (const row of await OWNED_BATCH_JOBS.rows(db, owner, `code IN (${marks})`, chunk)) {
-        const code = row['code'];
-        if (typeof code === 'string' && !out.has(code)) out.set(code, row);
-      }
+    const rows = await readInChunks(codes, (marks, chunk) =>
+      OWNED_BATCH_JOBS.rows(db, owner, `code IN (${marks})`, chunk),
+    );
+    for (const row of rows) {
+      const code = row['code'];
+      if (typeof code === 'string' && !out.has(code)) out.set(code, row);
     }
     return out;
   }

@@ -7,7 +7,7 @@ import {
 } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
-import { insertStatement, update } from '../../coreenterprise/database/SqlHelpers';
+import { insertStatement, readInChunks, update } from '../../coreenterprise/database/SqlHelpers';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { Contract } from '../../contract/model/Contract';
@@ -45,8 +45,6 @@ export const PACKAGE_PARENTS_QUERY = 'SELECT parentIdentifier FROM varurAvizUvez
 
 /** The user whose rows a call reads and writes: the given one (a send's starter), else the logged-in one. */
 const ownerOr = (owner: number | undefined) => owner ?? OwnedTable.currentOwner();
-/** Parents of one photo read: well below SQLite's limit of bound values. */
-const PARENTS_PER_READ = 500;
 
 /** A photo's parent: a contract (by its HD number) or a flat (by its passport). */
 export type PhotoParent = Contract | Flat;
@@ -216,20 +214,12 @@ export class LocalDatabase extends AbstractModuleDatabase {
     owner?: number,
   ): Promise<Map<string, VarurAvizUveze[]>> {
     const db = await this.database();
-    const unique = [...new Set(identifiers)];
-    const out = new Map<string, VarurAvizUveze[]>(unique.map((id) => [id, []]));
-    for (let at = 0; at < unique.length; at += PARENTS_PER_READ) {
-      const chunk = unique.slice(at, at + PARENTS_PER_READ);
-      const rows = await OWNED_PHOTOS.rows(
-        db,
-        ownerOr(owner),
-        `identifier IN (${chunk.map(() => '?').join(',')})`,
-        chunk,
-        'ORDER BY rowid',
-      );
-      for (const photo of this.localDatabase.asListOf(VarurAvizUveze, rows))
-        out.get(photo.identifier)?.push(photo);
-    }
+    const out = new Map<string, VarurAvizUveze[]>(identifiers.map((id) => [id, []]));
+    const rows = await readInChunks(identifiers, (marks, chunk) =>
+      OWNED_PHOTOS.rows(db, ownerOr(owner), `identifier IN (${marks})`, chunk, 'ORDER BY rowid'),
+    );
+    for (const photo of this.localDatabase.asListOf(VarurAvizUveze, rows))
+      out.get(photo.identifier)?.push(photo);
     return out;
   }
 
