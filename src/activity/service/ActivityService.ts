@@ -11,6 +11,7 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
 import { platform } from '../../platform/Platform';
+import { hasNetwork } from '../../platform/connectivity';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 import { SyncAge } from '../../coreenterprise/utils/SyncAge';
@@ -632,10 +633,7 @@ export class ActivityService extends AbstractMonitorableService {
     }
     this.notifyRemoteFetch(false);
     // Offline they simply wait for the next pass.
-    const online =
-      (await platform()
-        .connectivity.current()
-        .catch(() => 'none')) !== 'none';
+    const online = await hasNetwork(platform().connectivity);
     if (failed.length > 0 && online) this.reportNotSent(failed);
     if (this.selectedDay) await this.fetchActivities(this.selectedDay, { skipSync: true, forceRemoteFetch });
     return count;

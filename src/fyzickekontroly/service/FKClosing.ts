@@ -4,6 +4,7 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { platform } from '../../platform/Platform';
+import { hasNetwork } from '../../platform/connectivity';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { STATE_LABELS } from '../../ZELVModels/AP/APDefinitionStateLabels';
@@ -62,10 +63,7 @@ export interface FKClosingSteps {
   online?(): Promise<boolean>;
 }
 
-const hasNetwork = async () =>
-  (await platform()
-    .connectivity.current()
-    .catch(() => 'none')) !== 'none';
+const online = () => hasNetwork(platform().connectivity);
 
 const showSnack = (text: string, kind: SnackNotificationKind) =>
   SnackNotificationService.shared.addSnackNotification(
@@ -80,7 +78,7 @@ const showSnack = (text: string, kind: SnackNotificationKind) =>
  */
 export async function sendProtocol(service: FKClosingService, steps: FKClosingSteps): Promise<boolean> {
   const snack = steps.snack ?? showSnack;
-  if (!(await (steps.online ?? hasNetwork)())) {
+  if (!(await (steps.online ?? online)())) {
     await service.storeAPDefinition();
     snack(CHECK_WAITS, SnackNotificationKind.warning);
     return false;

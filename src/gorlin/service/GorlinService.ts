@@ -13,6 +13,7 @@ import {
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { L } from '../../localizations/generated/l10n';
 import { SocketException } from '../../platform/http';
+import { hasNetwork } from '../../platform/connectivity';
 import { platform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { TavikService } from '../../tavik/service/TavikService';
@@ -496,11 +497,7 @@ export class GorlinService extends APService {
     // Marked only after the start's settling, which would take it for a send of the process before.
     await this.started;
     // Offline no request leaves: the check is signed and waits for "Odeslat vše".
-    if (
-      (await platform()
-        .connectivity.current()
-        .catch(() => 'none')) === 'none'
-    ) {
+    if (!(await hasNetwork(platform().connectivity))) {
       await sender.store.storeState(protocol, () => {
         protocol.state = APDefinitionState.signed;
       });
