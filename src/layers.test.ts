@@ -1,115 +1,233 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const SRC = dirname(new URL(import.meta.url).pathname);
-
-/** The feature modules' folders under src. */
-const MODULES = new Set([
-  'tavik',
-  'ap',
-  'KontrolaPlynu',
-  'fyzickekontroly',
-  'gorlin',
-  'portfolio',
-  'activity',
-  'flat',
-  'contract',
-  'varuravizuveze',
-]);
-
-/** The layers every module builds on. */
-const SHARED = new Set(['ZELVComponents', 'ZELVModels', 'coreenterprise', 'platform']);
-
-/** Tavik's work-package core, which the shared layer may use; its REST endpoints are part of it. */
-const TAVIK_CORE = new Set(['database', 'service', 'model', 'constants']);
+import { MAP, SRC, appFiles, layerOf, readLayers, type Layer } from './testing/sourceMap';
 
 /**
- * Services of other modules that Tavik uses one way: the brokers of its object trees live in the flat registry,
- * and its dashboard provides what the portfolio's index offers (house photos). '' is a module's index.
+ * Imports that still break the layer rule, as "file → target" under src, each with why it stays. The list only
+ * shrinks: an entry that no longer breaks the rule fails the test until it is removed.
  */
-const TAVIK_USES: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ['flat', new Set(['database'])],
-  ['portfolio', new Set([''])],
+const ALLOWED: ReadonlyMap<string, string> = new Map([
+  ['tavik/service/documentationUnpackProcess.ts → platform/files/node.ts', 'not yet moved'],
+  ['varuravizuveze/utils/PhotoJobs.ts → platform/files/web.ts', 'not yet moved'],
+  ['KontrolaPlynu/KontrolaPlynuModule.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
+  ['KontrolaPlynu/page/GasCheckProtocolOpener.tsx → ap/page/HandoverProtocolOpeners.tsx', 'not yet moved'],
+  [
+    'KontrolaPlynu/page/GasCheckProtocolOpener.tsx → tavik/component/ObjectEntity/HDRequestScopedActions.ts',
+    'not yet moved',
+  ],
+  ['KontrolaPlynu/page/KPRoutePage.tsx → tavik/page/TavikPage.tsx', 'not yet moved'],
+  ['KontrolaPlynu/page/KPRoutePage.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
+  ['KontrolaPlynu/page/KPRoutePage.tsx → tavik/page/TavikRoutes.tsx', 'not yet moved'],
+  ['KontrolaPlynu/page/KontrolaPlynuPage.tsx → tavik/page/TavikPage.tsx', 'not yet moved'],
+  ['activity/page/FlatSelectionPage.tsx → flat/component/BrookerDrawer.tsx', 'not yet moved'],
+  ['activity/page/FlatSelectionPage.tsx → flat/component/FlatList.tsx', 'not yet moved'],
+  ['activity/page/FlatSelectionPage.tsx → flat/component/FlatListItem.tsx', 'not yet moved'],
+  ['ap/AcceptanceProtocolModule.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
+  [
+    'ap/component/APItemCamIDCardVerificationWidget.tsx → tavik/component/DocumentScanDialog.tsx',
+    'not yet moved',
+  ],
+  ['ap/component/IdentityDocumentMatch.ts → tavik/component/RecognizedDocument.ts', 'not yet moved'],
+  ['ap/page/APRoutePage.tsx → tavik/page/TavikPage.tsx', 'not yet moved'],
+  ['ap/page/APRoutePage.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
+  ['ap/page/APRoutePage.tsx → tavik/page/TavikRoutes.tsx', 'not yet moved'],
+  ['ap/page/APRoutePage.tsx → tavik/page/TavikSharedRoutes.tsx', 'not yet moved'],
+  [
+    'ap/page/AcceptanceProtocolTitles.ts → tavik/component/ObjectEntity/HDRequestScopedActions.ts',
+    'not yet moved',
+  ],
+  [
+    'ap/page/HDRequestProtocolLauncher.ts → tavik/component/ObjectEntity/HDRequestScopedActions.ts',
+    'not yet moved',
+  ],
+  [
+    'ap/page/HandoverProtocolOpeners.tsx → tavik/component/ObjectEntity/HDRequestScopedActions.ts',
+    'not yet moved',
+  ],
+  ['fyzickekontroly/FyzickeKontrolyModule.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
+  [
+    'fyzickekontroly/components/FKRequests.tsx → ap/component/APHDRequestGeneratorWidget.tsx',
+    'not yet moved',
+  ],
+  [
+    'fyzickekontroly/components/PhysicalCheckControls.tsx → tavik/component/ComplaintProtocol/components/APItemGalleryWithoutService.tsx',
+    'not yet moved',
+  ],
+  ['fyzickekontroly/page/FKRoutePage.tsx → tavik/page/TavikPage.tsx', 'not yet moved'],
+  ['fyzickekontroly/page/FKRoutePage.tsx → tavik/page/TavikRoutes.tsx', 'not yet moved'],
+  ['fyzickekontroly/page/FKRoutePage.tsx → tavik/page/TavikSharedRoutes.tsx', 'not yet moved'],
+  [
+    'fyzickekontroly/page/FyzickeKontrolyPage.tsx → KontrolaPlynu/components/WorkPlanNoteLine.tsx',
+    'not yet moved',
+  ],
+  ['fyzickekontroly/page/PhysicalCheckOpener.tsx → ap/page/HandoverProtocolOpeners.tsx', 'not yet moved'],
+  [
+    'gorlin/page/GorlinHDRequestPage.tsx → tavik/component/ObjectEntity/HDRequestScopedMenus.tsx',
+    'not yet moved',
+  ],
+  [
+    'gorlin/page/GorlinHDRequestPage.tsx → tavik/component/ObjectEntity/ObjectEntityHDRequestController.ts',
+    'not yet moved',
+  ],
+  [
+    'gorlin/service/CaretakerRequestOperations.tsx → ap/component/APHDRequestGeneratorWidget.tsx',
+    'not yet moved',
+  ],
+  ['varuravizuveze/page/VarurAvizUvezeHomePage.tsx → flat/component/FlatListItem.tsx', 'not yet moved'],
+  ['varuravizuveze/page/flat/FlatPage.tsx → flat/component/FlatDetail.tsx', 'not yet moved'],
+  ['varuravizuveze/page/flat/FlatsPage.tsx → flat/component/BrookerDrawer.tsx', 'not yet moved'],
+  ['varuravizuveze/page/flat/FlatsPage.tsx → flat/component/FlatListItem.tsx', 'not yet moved'],
+  ['varuravizuveze/page/map/ModelMapPage.tsx → activity/page/ActivityMapPage.tsx', 'not yet moved'],
+  [
+    'varuravizuveze/page/photos/VarurAvizUvezesPage.tsx → activity/component/ActivityDialogs.tsx',
+    'not yet moved',
+  ],
+  [
+    'varuravizuveze/page/synchronization/SynchronizationPage.tsx → activity/component/ActivityDialogs.tsx',
+    'not yet moved',
+  ],
+  [
+    'varuravizuveze/page/synchronization/SynchronizationPage.tsx → flat/component/FlatListItem.tsx',
+    'not yet moved',
+  ],
+  ['platform/mapView/web.ts → localizations/generated/l10n.ts', 'not yet moved'],
+  ['platform/scanner/web.ts → localizations/generated/l10n.ts', 'not yet moved'],
+  [
+    'ZELVComponents/HDRequests/service/HDRequestInfoService.ts → tavik/service/DocumentFileService.ts',
+    'not yet moved',
+  ],
+  ['ZELVComponents/Services/PAPService.ts → tavik/service/PAPApiService.ts', 'not yet moved'],
+  [
+    'tavik/service/ObjectEntityPageContentService.ts → tavik/page/ObjectEntityMainPageContent.ts',
+    'not yet moved',
+  ],
+  [
+    'tavik/service/DocumentFileService.ts → ZELVComponents/HDRequestInfo/HDRequestDocumentationRules.ts',
+    'not yet moved',
+  ],
+  [
+    'tavik/service/TavikService.ts → ZELVComponents/HDRequestInfo/HDRequestDocumentUploadItemWidget.tsx',
+    'not yet moved',
+  ],
+  [
+    'tavik/database/TavikLocalDatabase.ts → ZELVComponents/HDRequests/service/HDRequestStore.ts',
+    'not yet moved',
+  ],
+  ['tavik/database/TavikLocalDatabase.ts → ZELVComponents/Services/ObjectEntityStore.ts', 'not yet moved'],
 ]);
 
-const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
+/** The port homes: only the ports themselves, the start-up and the photo worker's entry pick one. */
+const PORT_HOME = /^platform\/[^/]+\/(web|node|memory)$/;
+const PICK_HOMES = ['platform/', 'vandrel_ruvaruroze/', 'varuravizuveze/utils/photoWorker.ts'];
 
-/** Why `from` (a path under src) may not import `target` (a path under src); null when it may. */
-function violation(from: string, target: string): string | null {
+/** A module's screens, which no other module imports. */
+const SCREENS = new Set(['page', 'pages', 'component', 'components']);
+
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\bnew\s+URL\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
+
+/** The module folders: the folder entries of the "modules" row. */
+const modulesOf = (layers: readonly Layer[]) =>
+  new Set(
+    layers
+      .find((layer) => layer.name === 'modules')!
+      .paths.filter((path) => path.endsWith('/'))
+      .map((path) => path.slice(0, -1)),
+  );
+
+/** Why `from` may not import `target` (both paths under src, the target's extension optional); null when it may. */
+function violation(layers: readonly Layer[], from: string, target: string): string | null {
+  const source = layerOf(layers, from);
+  const destination = layerOf(layers, target);
+  if (!source) return 'the importing file is in no layer';
+  if (destination && destination.rank > source.rank)
+    return `${source.name} imports ${destination.name}, a later layer`;
+  const modules = modulesOf(layers);
   const [fromTop] = from.split('/');
-  const [top, sub] = target.split('/');
-  if (!fromTop || !top || fromTop === top || !MODULES.has(top)) return null;
-  if (SHARED.has(fromTop)) {
-    if (top === 'tavik' && sub !== undefined && TAVIK_CORE.has(sub)) return null;
-    return `the shared layer imports the module ${top}`;
-  }
-  if (fromTop === 'tavik') {
-    if (TAVIK_USES.get(top)?.has(sub ?? '')) return null;
-    return `Tavik imports the module ${top}`;
-  }
+  const [top, folder] = target.split('/');
+  if (fromTop !== top && modules.has(fromTop!) && modules.has(top!) && SCREENS.has(folder!))
+    return `a module imports the screens of the module ${top}`;
+  if (PORT_HOME.test(target.replace(/\.tsx?$/, '')) && !PICK_HOMES.some((path) => from.startsWith(path)))
+    return 'feature code picks a port’s home';
   return null;
 }
 
-/** Code files under src that belong to the app: tests and test kits in `testing/` folders aside. */
-function appFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' ? [] : appFiles(path);
-    return /\.tsx?$/.test(entry.name) && !entry.name.includes('.test.') ? [path] : [];
-  });
-}
-
-const underSrc = (path: string) => relative(SRC, path).split(sep).join(posix.sep);
-
-/** Each import of the file whose target the layer rule forbids, as "file → target: reason". */
-function forbiddenImports(path: string): string[] {
-  const from = underSrc(path);
-  const found: string[] = [];
-  for (const match of readFileSync(path, 'utf8').matchAll(SPECIFIER)) {
-    const target = underSrc(resolve(dirname(path), match[2]!));
-    const reason = violation(from, target);
-    if (reason) found.push(`${from} → ${target}: ${reason}`);
+/** A specifier resolved to the file it names, as a path under src. */
+function resolveImport(from: string, specifier: string): string {
+  const base = posix.normalize(posix.join(posix.dirname(from), specifier));
+  for (const suffix of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
+    const path = join(SRC, base + suffix);
+    if (existsSync(path) && statSync(path).isFile()) return base + suffix;
   }
-  return found;
+  return base;
 }
+
+/** The targets under src of a file's relative imports. */
+function importsOf(from: string): string[] {
+  const text = readFileSync(join(SRC, from), 'utf8');
+  return [...text.matchAll(SPECIFIER)]
+    .map((match) => resolveImport(from, match[2]!))
+    .filter((target) => !target.startsWith('..'));
+}
+
+const layers = readLayers(MAP);
+const files = appFiles('');
+const found = new Map<string, string>(
+  files.flatMap((from) =>
+    importsOf(from).flatMap((target) => {
+      const reason = violation(layers, from, target);
+      return reason ? [[`${from} → ${target}`, reason] as const] : [];
+    }),
+  ),
+);
 
 describe('layer rule', () => {
+  const table: Layer[] = [
+    { rank: 1, name: 'ports', paths: ['platform/'] },
+    { rank: 2, name: 'shell', paths: ['coreenterprise/', 'localizations/'] },
+    { rank: 3, name: 'store', paths: ['tavik/database/', 'tavik/service/OptionsService.ts'] },
+    { rank: 4, name: 'engine', paths: ['ZELVComponents/Services/'] },
+    { rank: 5, name: 'services', paths: ['tavik/service/'] },
+    { rank: 6, name: 'screens', paths: ['ZELVComponents/'] },
+    { rank: 7, name: 'modules', paths: ['tavik/', 'ap/', 'flat/', 'activity/'] },
+    { rank: 8, name: 'start-up', paths: ['vandrel_ruvaruroze/'] },
+  ];
   it.each([
-    ['ZELVComponents/AP/X.tsx', 'ap/component/APFileUploadDialog', false],
-    ['ZELVComponents/AP/X.tsx', 'tavik/component/BCContactDetailWidget', false],
-    ['ZELVComponents/AP/X.tsx', 'tavik/page/TavikPage', false],
-    ['ZELVComponents/AP/X.tsx', 'tavik/TavikModule', false],
-    ['ZELVModels/AP/X.ts', 'flat/database/LocalDatabase', false],
-    ['coreenterprise/service/X.ts', 'portfolio/service/PortfolioService', false],
-    ['platform/files/X.ts', 'activity/model/Activity', false],
-    ['ZELVComponents/Services/X.ts', 'tavik/database/APDatabase', true],
-    ['ZELVComponents/Services/X.ts', 'tavik/service/TavikService', true],
-    ['ZELVModels/X.ts', 'tavik/model/PAProtocol', true],
-    ['ZELVComponents/AP/X.tsx', 'ZELVModels/AP/APItem', true],
-    ['tavik/database/X.ts', 'fyzickekontroly/model/BUNameTypes', false],
-    ['tavik/component/X.tsx', 'ap/page/HandoverProtocolOpeners', false],
-    ['tavik/service/X.ts', 'KontrolaPlynu/model/KPDynamicDeserializer', false],
-    ['tavik/database/X.ts', 'flat/model/Flat', false],
-    ['tavik/database/X.ts', 'flat/database/LocalDatabase', true],
-    ['tavik/page/X.tsx', 'portfolio', true],
-    ['tavik/page/X.tsx', 'portfolio/page/PortfolioPage', false],
-    ['ZELVComponents/HDRequestInfo/X.tsx', 'portfolio', false],
-    ['ZELVComponents/Services/X.ts', 'tavik/constants/Constants', true],
-    ['tavik/component/X.tsx', 'ZELVComponents/AP/APDialogHost', true],
-    ['ap/component/X.tsx', 'tavik/component/DocumentScanDialog', true],
-  ])('%s → %s allowed: %s', (from, target, allowed) => {
-    expect(violation(from, target) === null).toBe(allowed);
+    ['platform/scanner/web.ts', 'localizations/generated/l10n', 'ports imports shell, a later layer'],
+    ['coreenterprise/service/X.ts', 'platform/files/index', null],
+    [
+      'tavik/database/X.ts',
+      'ZELVComponents/Services/ObjectEntityStore',
+      'store imports engine, a later layer',
+    ],
+    ['ZELVComponents/Services/X.ts', 'tavik/database/APDatabase', null],
+    ['ZELVComponents/Services/X.ts', 'tavik/service/OptionsService.ts', null],
+    ['ZELVComponents/Services/X.ts', 'tavik/service/PAPApiService', 'engine imports services, a later layer'],
+    ['tavik/service/X.ts', 'ZELVComponents/AP/Widget', 'services imports screens, a later layer'],
+    ['ZELVComponents/AP/X.tsx', 'tavik/page/TavikPage', 'screens imports modules, a later layer'],
+    ['ap/page/X.tsx', 'tavik/page/TavikPage', 'a module imports the screens of the module tavik'],
+    ['activity/page/X.tsx', 'flat/component/FlatListItem', 'a module imports the screens of the module flat'],
+    ['activity/page/X.tsx', 'flat/index', null],
+    ['activity/page/X.tsx', 'flat/service/FlatService', null],
+    ['tavik/page/X.tsx', 'tavik/component/Y', null],
+    ['ap/component/X.tsx', 'platform/files/web', 'feature code picks a port’s home'],
+    ['vandrel_ruvaruroze/main.tsx', 'platform/files/web', null],
+    ['platform/web.ts', 'platform/files/web.ts', null],
+    ['activity/X.ts', 'vandrel_ruvaruroze/main', 'modules imports start-up, a later layer'],
+    ['elsewhere/X.ts', 'platform/files/index', 'the importing file is in no layer'],
+  ])('%s → %s: %s', (from, target, reason) => {
+    expect(violation(table, from, target)).toBe(reason);
   });
 
-  it('reads static, side-effect, re-exported and lazy imports', () => {
+  it('reads static, side-effect, re-exported, lazy and worker imports', () => {
     const text = [
       "import { A } from '../ap/A';",
       "import type {\n  B,\n} from '../ap/B';",
       "import '../ap/C.css';",
       "export { D } from '../ap/D';",
       "const E = lazy(() => import('../ap/E'));",
-      "import { F } from 'react';",
+      "new Worker(new URL('./F.worker.ts', import.meta.url), { type: 'module' });",
+      "import { G } from 'react';",
     ].join('\n');
     expect([...text.matchAll(SPECIFIER)].map((m) => m[2])).toEqual([
       '../ap/A',
@@ -117,12 +235,41 @@ describe('layer rule', () => {
       '../ap/C.css',
       '../ap/D',
       '../ap/E',
+      './F.worker.ts',
     ]);
   });
 
-  it('no shared-layer file imports a module other than Tavik’s core, and Tavik imports no other module', () => {
-    const files = [...SHARED, 'tavik'].flatMap((top) => appFiles(join(SRC, top)));
-    expect(files.length).toBeGreaterThan(100);
-    expect(files.flatMap(forbiddenImports)).toEqual([]);
+  it('holds for every import of the app but the allowed ones', () => {
+    expect(files.length).toBeGreaterThan(500);
+    const unexpected = [...found]
+      .filter(([line]) => !ALLOWED.has(line))
+      .map(([line, why]) => `${line}: ${why}`);
+    expect(unexpected).toEqual([]);
+  });
+
+  it('allows only imports that still break it', () => {
+    expect([...ALLOWED.keys()].filter((line) => !found.has(line))).toEqual([]);
+  });
+
+  it('keeps the modules in one order: no two import each other, even through a third', () => {
+    const modules = modulesOf(layers);
+    const uses = new Map<string, Set<string>>();
+    for (const from of files) {
+      const [top] = from.split('/');
+      if (!modules.has(top!)) continue;
+      for (const target of importsOf(from)) {
+        const [other] = target.split('/');
+        if (other !== top && modules.has(other!)) uses.set(top!, (uses.get(top!) ?? new Set()).add(other!));
+      }
+    }
+    const cycles: string[] = [];
+    const visit = (module: string, path: string[]) => {
+      for (const next of uses.get(module) ?? []) {
+        if (next === path[0]) cycles.push([...path, next].join(' → '));
+        else if (!path.includes(next)) visit(next, [...path, next]);
+      }
+    };
+    for (const module of modules) visit(module, [module]);
+    expect(cycles).toEqual([]);
   });
 });
