@@ -21,7 +21,7 @@ export default tseslint.config(
     // The work-package module opens protocols through the shared opener registry; protocol modules build on
     // it, never the other way round. Tests may wire a protocol module in.
     files: ['src/tavik/**/*.{ts,tsx}'],
-    ignores: ['src/tavik/**/*.test.{ts,tsx}', 'src/tavik/database/workPackageTestDatabase.ts'],
+    ignores: ['src/tavik/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../coreenterprise/model/ModelType';
 import house from './fixtures/house.json';
-import { WorkPackageTables } from './fixtures/WorkPackageTables';
+import { WorkPackageTables } from './testing/WorkPackageTables';
 import { BCContact } from './AP/BCContact';
 import { BusinessContract } from './AP/BusinessContract';
 import { ConstructionElement } from './AP/ConstructionElement';

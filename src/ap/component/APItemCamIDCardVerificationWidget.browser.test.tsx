@@ -9,7 +9,7 @@ import { setPlatform } from '../../platform/Platform';
 import { ZxingScanner } from '../../platform/scanner/web';
 import { TesseractTextRecognition } from '../../platform/textRecognition/web';
 import cardUrl from '../../tavik/component/fixtures/id-card-back.png?url';
-import { loadFixtureImage } from '../../tavik/component/fixtures/loadFixtureImage';
+import { loadFixtureImage } from '../../tavik/component/testing/loadFixtureImage';
 import { APBrowserHarness, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APSpecification } from '../APSpecification';

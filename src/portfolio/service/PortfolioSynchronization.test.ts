@@ -5,7 +5,7 @@ import { hook, type AppRun } from '../../coreenterprise/service/testing/testBack
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { L } from '../../localizations/generated/l10n';
 import { utf8 } from '../../platform/files';
-import { NodeFreeStorage } from '../../platform/freeStorage/node';
+import { NodeFreeStorage } from '../../platform/freeStorage/testing/node';
 import { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
 import { portfolioHook, startPortfolioApp, stopPortfolioApp } from '../testing/portfolioTestBackend';

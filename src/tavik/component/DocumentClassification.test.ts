@@ -11,7 +11,7 @@ import {
   insuranceCardText,
   passportText,
   textOf,
-} from './fixtures/recognizedDocuments';
+} from './testing/recognizedDocuments';
 
 const barcode = (rawValue: string): Barcode => ({ format: 'Code128', rawValue });
 const CARD_BARCODE = [barcode('204816357')];

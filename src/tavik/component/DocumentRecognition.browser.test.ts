@@ -5,8 +5,8 @@ import { ZxingScanner } from '../../platform/scanner/web';
 import { TesseractTextRecognition } from '../../platform/textRecognition/web';
 import { _classify } from './DocumentClassification';
 import cardUrl from './fixtures/id-card-back.png?url';
-import { loadFixtureImage } from './fixtures/loadFixtureImage';
-import { FICTITIOUS_ID_CARD } from './fixtures/recognizedDocuments';
+import { loadFixtureImage } from './testing/loadFixtureImage';
+import { FICTITIOUS_ID_CARD } from './testing/recognizedDocuments';
 
 describe('identity card read by the web recognisers', () => {
   afterEach(() => {

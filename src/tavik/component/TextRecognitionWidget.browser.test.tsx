@@ -16,8 +16,8 @@ import { TesseractTextRecognition } from '../../platform/textRecognition/web';
 import { showDocumentScanDialog } from './DocumentScanDialog';
 import type { RecognizedDocument } from './RecognizedDocument';
 import cardUrl from './fixtures/id-card-back.png?url';
-import { loadFixtureImage } from './fixtures/loadFixtureImage';
-import { FICTITIOUS_ID_CARD } from './fixtures/recognizedDocuments';
+import { loadFixtureImage } from './testing/loadFixtureImage';
+import { FICTITIOUS_ID_CARD } from './testing/recognizedDocuments';
 
 setupIonicReact({ mode: 'md' });
 

@@ -11,7 +11,7 @@ import { MemoryScanner } from '../../platform/scanner/memory';
 import { MemoryTextRecognition } from '../../platform/textRecognition/memory';
 import { TextRecognitionRecognizedDocument, type RecognizedDocument } from './RecognizedDocument';
 import { FRAME_ERROR_MESSAGE, TextRecognitionWidgetState } from './TextRecognitionWidgetState';
-import { idCardText, textOf } from './fixtures/recognizedDocuments';
+import { idCardText, textOf } from './testing/recognizedDocuments';
 
 const START = new Date(2026, 11, 26, 12, 0, 0, 0);
 const SIZE = { width: 64, height: 36 };

@@ -1,8 +1,8 @@
 // One documentation unpack as the download runs it, in a process of its own: the test that kills the app
 // midway kills this process. Arguments: the file store's root folder, the package, the documentation folder.
-import { ZipUnpacker } from '../../coreenterprise/utils/ZipUnpacker';
-import { NodeFileStore } from '../../platform/files/node';
-import { documentEntryTarget } from './DocumentFileService';
+import { ZipUnpacker } from '../../../coreenterprise/utils/ZipUnpacker';
+import { NodeFileStore } from '../../../platform/files/node';
+import { documentEntryTarget } from '../DocumentFileService';
 
 async function main(): Promise<void> {
   const [root, archive, target] = process.argv.slice(2);

@@ -1,5 +1,5 @@
 import { statfs } from 'node:fs/promises';
-import { storageSpace, type FreeStorage, type StorageSpace } from './index';
+import { storageSpace, type FreeStorage, type StorageSpace } from '../index';
 
 /** The file system holding a folder: blocks available to the process and all blocks. */
 export class NodeFreeStorage implements FreeStorage {
