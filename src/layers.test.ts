@@ -8,7 +8,6 @@ import { MAP, SRC, appFiles, layerOf, readLayers, type Layer } from './testing/s
  * shrinks: an entry that no longer breaks the rule fails the test until it is removed.
  */
 const ALLOWED: ReadonlyMap<string, string> = new Map([
-  ['tavik/service/documentationUnpackProcess.ts → platform/files/node.ts', 'not yet moved'],
   ['varuravizuveze/utils/PhotoJobs.ts → platform/files/web.ts', 'not yet moved'],
   ['KontrolaPlynu/KontrolaPlynuModule.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
   ['KontrolaPlynu/page/GasCheckProtocolOpener.tsx → ap/page/HandoverProtocolOpeners.tsx', 'not yet moved'],
