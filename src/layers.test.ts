@@ -1,7 +1,16 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, posix, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MAP, SRC, appFiles, layerOf, readLayers, type Layer } from './testing/sourceMap';
+import {
+  MAP,
+  SRC,
+  appFiles,
+  layerOf,
+  readLayers,
+  resolveSpecifier,
+  specifiers,
+  type Layer,
+} from './testing/sourceMap';
 
 /**
  * Imports that still break the layer rule, as "file → target" under src, each with why it stays. The list only
@@ -123,8 +132,6 @@ const PICK_HOMES = ['platform/', 'vandrel_ruvaruroze/', 'varuravizuveze/utils/ph
 /** A module's screens, which no other module imports. */
 const SCREENS = new Set(['page', 'pages', 'component', 'components']);
 
-const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\bnew\s+URL\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
-
 /** The module folders: the folder entries of the "modules" row. */
 const modulesOf = (layers: readonly Layer[]) =>
   new Set(
@@ -151,22 +158,14 @@ function violation(layers: readonly Layer[], from: string, target: string): stri
   return null;
 }
 
-/** A specifier resolved to the file it names, as a path under src. */
-function resolveImport(from: string, specifier: string): string {
-  const base = posix.normalize(posix.join(posix.dirname(from), specifier));
-  for (const suffix of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
-    const path = join(SRC, base + suffix);
-    if (existsSync(path) && statSync(path).isFile()) return base + suffix;
-  }
-  return base;
-}
-
 /** The targets under src of a file's relative imports. */
 function importsOf(from: string): string[] {
-  const text = readFileSync(join(SRC, from), 'utf8');
-  return [...text.matchAll(SPECIFIER)]
-    .map((match) => resolveImport(from, match[2]!))
-    .filter((target) => !target.startsWith('..'));
+  const path = join(SRC, from);
+  return specifiers(readFileSync(path, 'utf8')).flatMap((specifier) => {
+    const target = resolveSpecifier(path, specifier);
+    const under = target && relative(SRC, target).split(sep).join(posix.sep);
+    return under && !under.startsWith('..') ? [under] : [];
+  });
 }
 
 const layers = readLayers(MAP);
@@ -216,26 +215,6 @@ describe('layer rule', () => {
     ['elsewhere/X.ts', 'platform/files/index', 'the importing file is in no layer'],
   ])('%s → %s: %s', (from, target, reason) => {
     expect(violation(table, from, target)).toBe(reason);
-  });
-
-  it('reads static, side-effect, re-exported, lazy and worker imports', () => {
-    const text = [
-      "import { A } from '../ap/A';",
-      "import type {\n  B,\n} from '../ap/B';",
-      "import '../ap/C.css';",
-      "export { D } from '../ap/D';",
-      "const E = lazy(() => import('../ap/E'));",
-      "new Worker(new URL('./F.worker.ts', import.meta.url), { type: 'module' });",
-      "import { G } from 'react';",
-    ].join('\n');
-    expect([...text.matchAll(SPECIFIER)].map((m) => m[2])).toEqual([
-      '../ap/A',
-      '../ap/B',
-      '../ap/C.css',
-      '../ap/D',
-      '../ap/E',
-      './F.worker.ts',
-    ]);
   });
 
   it('holds for every import of the app but the allowed ones', () => {

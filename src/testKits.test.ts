@@ -1,6 +1,7 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isCode, resolveSpecifier, specifiers } from './testing/sourceMap';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -18,15 +19,8 @@ const APP_ENTRIES = [
 /** Folders beside src whose code (their tests aside) runs the app's files: the back end, flows, benchmarks. */
 const TOOLING = ['devserver', 'e2e', 'bench', 'scripts'];
 
-const SPECIFIER =
-  /(?:\bfrom\s*|\bimport\s*\(?\s*|\bvi\.(?:do)?mock\s*\(\s*|\bvi\.importActual\s*(?:<[^>]*>)?\(\s*|\bnew\s+URL\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
-
-const isCode = (path: string) => /\.(tsx?|mjs|js)$/.test(path) && !/\.d\.m?ts$/.test(path);
 const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.endsWith('.killed.ts');
 const isKit = (path: string) => path.split('/').includes('testing');
-
-/** The relative specifiers a file's text imports, re-exports, mocks, loads lazily or starts as a worker. */
-const specifiers = (text: string) => [...text.matchAll(SPECIFIER)].map((match) => match[2]!);
 
 /** Who imports whom: each code file (a path under the repository) with the code files it names. */
 type Graph = ReadonlyMap<string, readonly string[]>;
@@ -75,16 +69,6 @@ function codeFiles(dir: string): string[] {
       return entry.name === 'node_modules' || entry.name.startsWith('.') ? [] : codeFiles(path);
     return isCode(entry.name) ? [path] : [];
   });
-}
-
-const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
-
-/** The code file a specifier names, as the bundler resolves it; null for other files (styles, pictures, data). */
-function resolveSpecifier(from: string, specifier: string): string | null {
-  const base = resolve(dirname(from), specifier.replace(/[?#].*$/, ''));
-  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
-  const found = candidates.find((candidate) => isCode(candidate) && isFile(candidate));
-  return found ?? null;
 }
 
 function repositoryGraph(): Graph {

@@ -1,6 +1,6 @@
 // Reads the map of src (src/README.md): its folder and layer tables, and the code files they place.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 export const SRC = join(dirname(new URL(import.meta.url).pathname), '..');
 export const MAP = readFileSync(join(SRC, 'README.md'), 'utf8');
@@ -61,4 +61,20 @@ export function appFiles(folder: string): string[] {
     if (entry.isDirectory()) return entry.name === 'testing' ? [] : appFiles(`${path}/`);
     return /\.tsx?$/.test(entry.name) && !entry.name.includes('.test.') ? [path] : [];
   });
+}
+
+const SPECIFIER =
+  /(?:\bfrom\s*|\bimport\s*\(?\s*|\bvi\.(?:do)?mock\s*\(\s*|\bvi\.importActual\s*(?:<[^>]*>)?\(\s*|\bnew\s+URL\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
+
+/** The relative specifiers a file's text imports, re-exports, mocks, loads lazily or starts as a worker. */
+export const specifiers = (text: string) => [...text.matchAll(SPECIFIER)].map((match) => match[2]!);
+
+export const isCode = (path: string) => /\.(tsx?|mjs|js)$/.test(path) && !/\.d\.m?ts$/.test(path);
+const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
+
+/** The code file a specifier of the file `from` names, as the bundler resolves it; null for styles, pictures, data. */
+export function resolveSpecifier(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier.replace(/[?#].*$/, ''));
+  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  return candidates.find((candidate) => isCode(candidate) && isFile(candidate)) ?? null;
 }
