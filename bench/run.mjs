@@ -2,9 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const only = process.argv[2];
+// `npm run bench -- lists day-of-work` runs only the named ones.
+const only = process.argv.slice(2);
 const benches = readdirSync('bench', { withFileTypes: true })
-  .filter((e) => e.isDirectory() && (!only || e.name === only))
+  .filter((e) => e.isDirectory() && (only.length === 0 || only.includes(e.name)))
   .map((e) => e.name)
   .sort();
 let failed = false;
