@@ -442,7 +442,14 @@ describe('a documentation unpack whose process the system kills', () => {
   function unpackProcess(root: string, archive: string, target: string) {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'documentationUnpackProcess.ts'), root, archive, target],
+      [
+        '--import',
+        'tsx',
+        join(import.meta.dirname, 'testing', 'documentationUnpackProcess.ts'),
+        root,
+        archive,
+        target,
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let errors = '';
