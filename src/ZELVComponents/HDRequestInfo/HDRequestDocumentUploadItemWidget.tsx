@@ -9,14 +9,8 @@ import {
 import { useL } from '../../localizations/LocalizationProvider';
 import { joinPath } from '../../platform/files';
 import type { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
+import type { HDRequestDocumentUploadQueue } from '../../tavik/service/HDRequestDocumentUploadQueue';
 import { extensionOf } from './HDRequestDocumentationRules';
-
-/** The document-upload queue as the card uses it. */
-export interface HDRequestDocumentUploadQueue {
-  readonly tavikBaseFolder: string;
-  sendHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<void>;
-  deleteHDRequestDocumentUpload(upload: HDRequestDocumentUpload): Promise<void>;
-}
 
 const STATES: Record<HDRequestDocumentUpload['state'], string> = {
   requested: 'K odeslání',

@@ -188,7 +188,12 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
   };
   const scan = async () => {
     try {
-      const code = await platform().scanner.scan({ lineColor: 'red', cancelText: l.cancel, showFlash: true });
+      const code = await platform().scanner.scan({
+        lineColor: 'red',
+        cancelText: l.cancel,
+        showFlash: true,
+        torchText: l.torchTitle,
+      });
       if (code.length !== 10) {
         await showErrorAlert(l, l.activityScannedBarcodeIsNotFlat);
         return;

@@ -139,7 +139,12 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
   };
   const scan = async () => {
     try {
-      const code = await platform().scanner.scan({ lineColor: 'red', cancelText: l.cancel, showFlash: true });
+      const code = await platform().scanner.scan({
+        lineColor: 'red',
+        cancelText: l.cancel,
+        showFlash: true,
+        torchText: l.torchTitle,
+      });
       if (code.length !== 10) {
         await showErrorAlert(l, l.activityScannedBarcodeIsNotFlat);
         return;

@@ -32,6 +32,11 @@ export interface FileStore {
    * than none where a close waits for the disk. Absent: each close is waited for.
    */
   readonly closesAhead?: number;
+  /**
+   * The folder of the origin private file system that holds the store, where a worker of the app opens the
+   * same files. Absent for a store that a worker cannot open.
+   */
+  readonly opfsFolder?: string;
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when there is no file at the path. */
   size(path: string): Promise<number | null>;

@@ -216,6 +216,10 @@ export class OpfsFileStore implements FileStore {
   /** `root` is the OPFS folder that holds the store, created on first use. */
   constructor(readonly root = 'files') {}
 
+  get opfsFolder(): string {
+    return this.root;
+  }
+
   private base(): Promise<FileSystemDirectoryHandle> {
     return (this.rootHandle ??= navigator.storage
       .getDirectory()

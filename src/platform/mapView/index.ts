@@ -51,8 +51,11 @@ export interface MapViewOptions {
   readonly onCameraIdle?: ((region: MapRegion) => void) | null;
   /** Panning, zooming, rotating and tilting by hand; on unless false. */
   readonly gestures?: boolean;
-  /** A button that moves the camera to `myLocation`; shown only with a position to move to. */
-  readonly myLocationButton?: boolean;
+  /**
+   * A button that moves the camera to `myLocation`, with `title` as its accessible name; shown only with a
+   * position to move to.
+   */
+  readonly myLocationButton?: { readonly title: string } | null;
   /** A long press (or a secondary click) on the map, with its position. */
   readonly onLongPress?: ((position: MapPosition) => void) | null;
 }

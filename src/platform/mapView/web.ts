@@ -9,7 +9,6 @@ import {
   type MapView,
   type MapViewOptions,
 } from './index';
-import { L as Texts } from '../../localizations/generated/l10n';
 
 type LeafletModule = typeof import('leaflet');
 
@@ -207,11 +206,12 @@ export class LeafletMapView implements MapView {
         L.circleMarker(at, { radius: 7, color: '#1a73e8', fillOpacity: 0.9 }).addTo(map);
       }
       let button: HTMLButtonElement | null = null;
-      if (options.myLocationButton && myLocation) {
+      const myLocationButton = options.myLocationButton;
+      if (myLocationButton && myLocation) {
         button = document.createElement('button');
         button.type = 'button';
         button.className = 'map-my-location';
-        button.setAttribute('aria-label', Texts.current.myLocationTitle);
+        button.setAttribute('aria-label', myLocationButton.title);
         button.textContent = '\u25CE';
         button.style.cssText =
           'position:absolute;right:10px;top:10px;z-index:400;width:36px;height:36px;border-radius:4px;border:1px solid #aaa;background:white;font-size:20px';

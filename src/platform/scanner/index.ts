@@ -16,6 +16,8 @@ export interface ScanOptions {
   readonly cancelText: string;
   /** Offers the torch toggle when the camera has one. */
   readonly showFlash: boolean;
+  /** The torch toggle's accessible name. */
+  readonly torchText: string;
 }
 
 /** Reading barcodes and QR codes of every format on the device. */

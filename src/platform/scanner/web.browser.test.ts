@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { L } from '../../localizations/generated/l10n';
+import { describe, expect, it } from 'vitest';
 import { ZxingScanner } from './web';
 
 const control = (name: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
@@ -9,15 +8,17 @@ async function shown(name: string): Promise<HTMLButtonElement> {
   return control(name)!;
 }
 
-afterEach(() => L.load({ languageCode: 'en', countryCode: 'GB' }));
-
 describe('the live scan view', () => {
   it.each([
     { language: 'cs', country: 'CZ', cancel: 'Zrušit', torch: 'Svítilna' },
     { language: 'en', country: 'GB', cancel: 'Cancel', torch: 'Torch' },
-  ])('names its buttons in the loaded language ($language) and ends empty on cancel', async (c) => {
-    L.load({ languageCode: c.language, countryCode: c.country });
-    const scan = new ZxingScanner().scan({ lineColor: 'red', cancelText: c.cancel, showFlash: true });
+  ])('names its buttons with the texts it is given ($language) and ends empty on cancel', async (c) => {
+    const scan = new ZxingScanner().scan({
+      lineColor: 'red',
+      cancelText: c.cancel,
+      showFlash: true,
+      torchText: c.torch,
+    });
     expect((await shown(c.torch)).textContent).not.toBe('');
     (await shown(c.cancel)).click();
     await expect(scan).resolves.toBe('');

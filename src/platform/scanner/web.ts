@@ -1,6 +1,5 @@
 import type { ReadResult } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { L } from '../../localizations/generated/l10n';
 import type { Barcode, ScanOptions, Scanner, ScannerImage } from './index';
 
 type Reader = typeof import('zxing-wasm/reader');
@@ -64,7 +63,7 @@ function scanView(options: ScanOptions): {
   bar.style.cssText =
     'position:absolute;bottom:24px;left:0;right:0;display:flex;justify-content:center;gap:24px';
   const cancel = button(options.cancelText, options.cancelText);
-  const torch = button('\u{1F526}', L.current.torchTitle);
+  const torch = button('\u{1F526}', options.torchText);
   torch.hidden = true;
   bar.append(torch, cancel);
   root.append(video, line, bar);

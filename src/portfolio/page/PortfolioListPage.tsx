@@ -122,7 +122,9 @@ export function PortfolioListPage<T extends PortfolioBlock | PortfolioHouse>({
           <ScanOrSelectFromMapFloatingActionButton
             closedColor="var(--ion-color-primary)"
             openColor="var(--ion-color-danger)"
-            onScan={() => void controller.scan(l.cancel).then(setSearch)}
+            onScan={() =>
+              void controller.scan({ cancelText: l.cancel, torchText: l.torchTitle }).then(setSearch)
+            }
             onSelectFromMap={() => {
               controller.prepareMap();
               void navigator

@@ -73,7 +73,7 @@ export function PortfolioModelMapPage<T extends PortfolioBlock | PortfolioHouse>
       markers: controller.markers,
       mapType: 'normal',
       myLocation: own ? { latitude: own.latitude, longitude: own.longitude } : null,
-      myLocationButton: true,
+      myLocationButton: controller.myLocationButton,
       onCameraIdle: (region) => void controller.cameraIdle(region),
     });
     controller.attach(handle);

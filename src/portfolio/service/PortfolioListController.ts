@@ -75,9 +75,9 @@ export class PortfolioListController<T extends PortfolioBlock | PortfolioHouse> 
   }
 
   /** The search text a scanned code gives, or none (cancelled, another length, not found, a failure). */
-  async scan(cancelText: string): Promise<string | null> {
+  async scan(texts: { readonly cancelText: string; readonly torchText: string }): Promise<string | null> {
     try {
-      const text = await platform().scanner.scan({ lineColor: '#FF0000', cancelText, showFlash: true });
+      const text = await platform().scanner.scan({ lineColor: '#FF0000', showFlash: true, ...texts });
       return this.isHouses
         ? await scannedHousePassport(this.service, text)
         : await scannedBlockCode(this.service, text);

@@ -33,6 +33,11 @@ export class PortfolioModelMapController<T extends PortfolioBlock | PortfolioHou
     this.markers = fixedMarkers ?? [];
   }
 
+  /** The map's button to the device's position, named in the controller's language. */
+  get myLocationButton(): { readonly title: string } {
+    return { title: this.l.myLocationTitle };
+  }
+
   private async reload(load: () => Promise<T[] | null | undefined>): Promise<void> {
     if (this.fixed || this.closed) return;
     const ticket = ++this.query;

@@ -50,7 +50,7 @@ import {
   TenancyContent,
   TimelineContent,
 } from './ObjectEntityContentViews';
-import { ObjectEntityMainPageContent as Content } from './ObjectEntityMainPageContent';
+import { ObjectEntityMainPageContent as Content } from '../service/ObjectEntityMainPageContent';
 import { argumentOf, type TextKeyedArguments } from './TavikRoutes';
 import { TavikRoutes } from './TavikPushRoute';
 

@@ -2,7 +2,7 @@ import { Environment } from '../../coreenterprise/constant/Environment';
 import type { L } from '../../localizations/generated/l10n';
 import { ObjectEntityKind } from '../../ZELVModels/ObjectEntityKind';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { ObjectEntityMainPageContent as Content } from './ObjectEntityMainPageContent';
+import { ObjectEntityMainPageContent as Content } from '../service/ObjectEntityMainPageContent';
 
 /** The app-bar title of an object's page: its code, and " | " with its type's name when it has a type. */
 export function objectPageTitle(object: ObjectEntity, l: L): string {

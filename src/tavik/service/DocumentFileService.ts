@@ -124,6 +124,15 @@ export function documentEntryTarget(segments: readonly string[]): string[] {
   return [match[1]!, name];
 }
 
+/** Unpacks a documentation package into the documentation folder: one folder per document, the rest kept. */
+export function unpackDocumentation(
+  unpacker: ZipUnpacker,
+  archive: string,
+  documentFolder: string,
+): Promise<string[]> {
+  return unpacker.unpack(archive, documentFolder, { place: documentEntryTarget, merge: true });
+}
+
 /**
  * The documentation the stored work items carry: the items of the code, else the documents of any stored
  * item whose object code is the code, with the packages those documents lie in (one per document).
@@ -347,7 +356,7 @@ export class DocumentFileService extends AbstractMonitorableService {
         emit();
         try {
           console.log(`Unzipping ${path}`);
-          await unpacker.unpack(path, documentFolder, { place: documentEntryTarget, merge: true });
+          await unpackDocumentation(unpacker, path, documentFolder);
           progress.updatedRecords++;
           unpacked.add(entry.name);
           if (pkg)

@@ -11,7 +11,7 @@ import {
   objectPageTitle,
   type MenuCounts,
 } from '../page/hdRequestInfoMainPageRules';
-import { ObjectEntityMainPageContent as Content } from '../page/ObjectEntityMainPageContent';
+import { ObjectEntityMainPageContent as Content } from './ObjectEntityMainPageContent';
 import { HDRequestNavigationService } from './HDRequestNavigationService';
 
 let l: L;

@@ -1,5 +1,5 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
-import type { ObjectEntityMainPageContent } from '../page/ObjectEntityMainPageContent';
+import type { ObjectEntityMainPageContent } from './ObjectEntityMainPageContent';
 
 /** Which content an HD request info page shows. */
 export class ObjectEntityPageContentService extends AbstractMonitorableService {

@@ -16,7 +16,6 @@ import {
 import { bytesToBase64 } from '../../coreenterprise/utils/Base64';
 import { joinPath, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import type { HDRequestDocumentUploadQueue } from '../../ZELVComponents/HDRequestInfo/HDRequestDocumentUploadItemWidget';
 import type { APService } from '../../ZELVComponents/Services/APService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { ProtocolStore } from '../../ZELVComponents/Services/ProtocolStore';
@@ -27,6 +26,7 @@ import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
 import { TavikHelpItem } from '../model/TavikHelpItem';
 import type { RoomService } from './ObjectEntity/RoomService';
+import type { HDRequestDocumentUploadQueue } from './HDRequestDocumentUploadQueue';
 import { TavikMonitoredRequestsService } from './TavikMonitoredRequestsService';
 
 type TavikStore = Pick<

@@ -22,6 +22,7 @@ export async function scanCode(l: L): Promise<string | null> {
       lineColor: '#FF0000',
       cancelText: l.cancel,
       showFlash: true,
+      torchText: l.torchTitle,
     });
     return text === '-1' ? '' : text;
   } catch (error) {

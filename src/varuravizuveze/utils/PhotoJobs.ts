@@ -1,4 +1,3 @@
-import { OpfsFileStore } from '../../platform/files/web';
 import { platform } from '../../platform/Platform';
 import { ImageDecodeError } from '../../platform/image';
 import {
@@ -102,8 +101,7 @@ export class WebPhotoJobRunner implements PhotoJobRunner {
         end();
         reject(new PhotoWorkerEndedError(event.message || undefined));
       };
-      const files = platform().files;
-      const filesRoot = files instanceof OpfsFileStore ? files.root : 'files';
+      const filesRoot = platform().files.opfsFolder ?? 'files';
       worker.postMessage({ name, job, filesRoot });
     });
   }

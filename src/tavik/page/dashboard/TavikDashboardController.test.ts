@@ -108,6 +108,7 @@ describe('scanning', () => {
       lineColor: '#FF0000',
       showFlash: true,
       cancelText: L.current.cancel,
+      torchText: L.current.torchTitle,
     });
     expect(controller.searchController.text).toBe(field);
     expect(list.lookupHDRequest).toHaveBeenCalledWith(looked);

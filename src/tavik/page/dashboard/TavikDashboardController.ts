@@ -133,6 +133,7 @@ export class TavikDashboardController extends ChangeNotifier {
         lineColor: '#FF0000',
         cancelText: l.cancel,
         showFlash: true,
+        torchText: l.torchTitle,
       });
       if (result === '' || result === '-1') {
         this.searchController.text = '';

@@ -2,14 +2,14 @@
 // midway kills this process. Arguments: the file store's root folder, the package, the documentation folder.
 import { ZipUnpacker } from '../../../coreenterprise/utils/ZipUnpacker';
 import { NodeFileStore } from '../../../platform/files/node';
-import { documentEntryTarget } from '../DocumentFileService';
+import { unpackDocumentation } from '../DocumentFileService';
 
 async function main(): Promise<void> {
   const [root, archive, target] = process.argv.slice(2);
   if (!root || !archive || !target) throw new Error('Arguments: <root> <package> <documentation folder>');
   const unpacker = new ZipUnpacker(new NodeFileStore(root));
   process.stdout.write('unpacking\n');
-  await unpacker.unpack(archive, target, { place: documentEntryTarget, merge: true });
+  await unpackDocumentation(unpacker, archive, target);
   process.stdout.write('unpacked\n');
 }
 

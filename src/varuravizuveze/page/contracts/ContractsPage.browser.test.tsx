@@ -227,7 +227,12 @@ describe('the contracts list of the photo technician', () => {
     await scan();
     await until(() => rows().length === 300, 'the whole list again');
     expect(document.querySelector<HTMLInputElement>('.search-field__input')?.value).toBe('');
-    expect(scanner.scans[0]).toEqual({ lineColor: '#FF0000', cancelText: 'Cancel', showFlash: true });
+    expect(scanner.scans[0]).toEqual({
+      lineColor: '#FF0000',
+      cancelText: 'Cancel',
+      showFlash: true,
+      torchText: 'Torch',
+    });
 
     // A complete number the server does not know: looked up, the list stays empty with its texts.
     await type('2025VB999999');

@@ -12,6 +12,7 @@ import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { OptionsService } from '../../../coreenterprise/service/OptionsService';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
+import { useL } from '../../../localizations/LocalizationProvider';
 import type { Flat } from '../../../flat/model/Flat';
 import type { MapMarker, MapPosition } from '../../../platform/mapView';
 import { platform } from '../../../platform/Platform';
@@ -54,6 +55,7 @@ export function ModelMapPage({ args }: { args: ModelMapPageArguments }) {
   const [mapType, setMapType] = useFullScreenMapStart(provider);
   const [camera, setCamera] = useState<MapPosition>(() => provider.lastKnownPosition ?? FALLBACK);
   const [markers] = useState(() => modelMarkers(args.models, (model) => navigator.pop(model)));
+  const myLocationTitle = useL().myLocationTitle;
 
   useEffect(() => {
     let shown = true;
@@ -76,12 +78,12 @@ export function ModelMapPage({ args }: { args: ModelMapPageArguments }) {
       zoom: ZOOM,
       markers,
       myLocation: provider.currentPosition,
-      myLocationButton: true,
+      myLocationButton: { title: myLocationTitle },
       mapType,
       style: dark ? darkMapStyle : lightMapStyle,
     });
     return () => map.dispose();
-  }, [camera, dark, mapType, markers, provider]);
+  }, [camera, dark, mapType, markers, myLocationTitle, provider]);
 
   const nextType = () => {
     const next = NEXT_MAP_TYPE[mapType] ?? 'normal';
