@@ -17,7 +17,6 @@ import {
  * shrinks: an entry that no longer breaks the rule fails the test until it is removed.
  */
 const ALLOWED: ReadonlyMap<string, string> = new Map([
-  ['varuravizuveze/utils/PhotoJobs.ts → platform/files/web.ts', 'not yet moved'],
   ['KontrolaPlynu/KontrolaPlynuModule.tsx → tavik/page/TavikPushRoute.ts', 'not yet moved'],
   ['KontrolaPlynu/page/GasCheckProtocolOpener.tsx → ap/page/HandoverProtocolOpeners.tsx', 'not yet moved'],
   [
@@ -99,30 +98,6 @@ const ALLOWED: ReadonlyMap<string, string> = new Map([
     'varuravizuveze/page/synchronization/SynchronizationPage.tsx → flat/component/FlatListItem.tsx',
     'not yet moved',
   ],
-  ['platform/mapView/web.ts → localizations/generated/l10n.ts', 'not yet moved'],
-  ['platform/scanner/web.ts → localizations/generated/l10n.ts', 'not yet moved'],
-  [
-    'ZELVComponents/HDRequests/service/HDRequestInfoService.ts → tavik/service/DocumentFileService.ts',
-    'not yet moved',
-  ],
-  ['ZELVComponents/Services/PAPService.ts → tavik/service/PAPApiService.ts', 'not yet moved'],
-  [
-    'tavik/service/ObjectEntityPageContentService.ts → tavik/page/ObjectEntityMainPageContent.ts',
-    'not yet moved',
-  ],
-  [
-    'tavik/service/DocumentFileService.ts → ZELVComponents/HDRequestInfo/HDRequestDocumentationRules.ts',
-    'not yet moved',
-  ],
-  [
-    'tavik/service/TavikService.ts → ZELVComponents/HDRequestInfo/HDRequestDocumentUploadItemWidget.tsx',
-    'not yet moved',
-  ],
-  [
-    'tavik/database/TavikLocalDatabase.ts → ZELVComponents/HDRequests/service/HDRequestStore.ts',
-    'not yet moved',
-  ],
-  ['tavik/database/TavikLocalDatabase.ts → ZELVComponents/Services/ObjectEntityStore.ts', 'not yet moved'],
 ]);
 
 /** The port homes: only the ports themselves, the start-up and the photo worker's entry pick one. */
