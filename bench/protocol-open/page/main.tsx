@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import '../../../src/coreenterprise/component/app.css';
 import { createRoot } from 'react-dom/client';
-import { registerHandoverItemControls } from '../../../src/ap/component/registerHandoverItemControls';
+import { registerHandoverItemControls } from '../../../src/ap/components/component/registerHandoverItemControls';
 import { registerHandoverProtocols } from '../../../src/ap/page/HandoverProtocolOpeners';
 import {
   HDRequestProtocolLauncher,

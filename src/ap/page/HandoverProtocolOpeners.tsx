@@ -6,7 +6,7 @@ import {
   type ProtocolRecords,
 } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { APDatabase } from '../../tavik/database/APDatabase';
-import { pendingPhotoUploads, uploadPendingPhotos } from '../service/HandoverPendingUploads';
+import { pendingPhotoUploads, uploadPendingPhotos } from '../services/HandoverPendingUploads';
 import type {
   HDRequestProtocolLauncher,
   PreparedProtocol,

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 
 const GREEN = '#00AF3F';
 const BLUE = '#1976D2';

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { useIsTablet } from '../../coreenterprise/utils/useIsTablet';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import { usePhotoFileUrl } from '../../ZELVComponents/AP/usePhotoFileUrl';
-import { useAPItem } from '../../ZELVComponents/AP/useAPItem';
-import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import type { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { useIsTablet } from '../../../coreenterprise/utils/useIsTablet';
+import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
+import { usePhotoFileUrl } from '../../../ZELVComponents/AP/usePhotoFileUrl';
+import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
+import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APHDRequestCreateDocument } from '../../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 
 const BIN_ICON = 985722;
 const MIN_HEIGHT = 88;

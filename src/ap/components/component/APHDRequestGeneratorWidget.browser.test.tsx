@@ -1,23 +1,27 @@
 import { unzipSync } from 'fflate';
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import type { MemoryCamera } from '../../platform/camera/memory';
-import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
-import { HDRequestServiceShared } from '../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
-import { createHDRequestCreateFromTemplate } from '../../ZELVComponents/Services/APServiceExtensions';
-import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import { APItem } from '../../ZELVModels/AP/APItem';
-import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
-import type { APStep } from '../../ZELVModels/AP/APStep';
-import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
-import { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
-import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
-import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { HDRequestCreateTemplateItem } from '../../ZELVModels/HDRequests/HDRequestCreateTemplateItem';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import type { MemoryCamera } from '../../../platform/camera/memory';
+import {
+  APBrowserHarness,
+  settle,
+  takeOverProtocol,
+} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { HDRequestServiceShared } from '../../../ZELVComponents/HDRequests/service/HDRequestServiceShared';
+import { createHDRequestCreateFromTemplate } from '../../../ZELVComponents/Services/APServiceExtensions';
+import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
+import type { APStep } from '../../../ZELVModels/AP/APStep';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
+import { APHDRequestGeneratorWidgetConfig } from '../../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
+import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
+import { HDRequestCreateTemplateItem } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplateItem';
 import { ONLINE_KINDS_FAILED_TEXT } from './APHDRequestGeneratorWidget';
-import { useAPScreenContext } from '../../ZELVComponents/AP/APScreenContextProvider';
+import { useAPScreenContext } from '../../../ZELVComponents/AP/APScreenContextProvider';
 import { APStepWidgetExtension } from './APStepWidgetExtension';
 
 const BU = new ConstructionMaterial({ ident: 900, code: 'BU', name: 'Byt', property: 'hdRequestKind' });

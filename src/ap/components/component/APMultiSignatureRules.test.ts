@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apDefinitionStates, type APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { apDefinitionStates, type APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
 import { multiSignatureStage, stateAnswersSignature } from './APMultiSignatureRules';
 
 const table: [APDefinitionState, number, string, boolean][] = [

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { APItemControls } from '../../ZELVComponents/AP/APItemControls';
-import { APStepViews } from '../../ZELVComponents/AP/APStepViews';
-import type { APItem } from '../../ZELVModels/AP/APItem';
+import { APItemControls } from '../../../ZELVComponents/AP/APItemControls';
+import { APStepViews } from '../../../ZELVComponents/AP/APStepViews';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
 
 const IdentityCheck = lazy(() =>
   import('./APItemCamIDCardVerificationWidget').then((m) => ({
@@ -10,7 +10,7 @@ const IdentityCheck = lazy(() =>
 );
 
 const RoomParameters = lazy(() =>
-  import('../components/steps/ParameterTableWidget').then((m) => ({ default: m.ParameterTableWidget })),
+  import('../steps/ParameterTableWidget').then((m) => ({ default: m.ParameterTableWidget })),
 );
 
 /** The tenant's identity check and the rooms' parameter table of the handover steps; each loads on first use. */

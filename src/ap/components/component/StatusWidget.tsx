@@ -1,16 +1,16 @@
 import { IonButton } from '@ionic/react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import {
   SnackNotification,
   SnackNotificationKind,
   SnackNotificationService,
-} from '../../coreenterprise/service/SnackNotificationService';
-import { openExternal } from '../../platform/openExternal';
-import { platform } from '../../platform/Platform';
-import { signingUrlDecision } from '../../ZELVComponents/AP/WebViews/SigningUrlPolicy';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import { STATE_LABELS, type StatusService } from '../service/StatusService';
+} from '../../../coreenterprise/service/SnackNotificationService';
+import { openExternal } from '../../../platform/openExternal';
+import { platform } from '../../../platform/Platform';
+import { signingUrlDecision } from '../../../ZELVComponents/AP/WebViews/SigningUrlPolicy';
+import { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
+import { STATE_LABELS, type StatusService } from '../../services/StatusService';
 
 const SIGN_ERROR_ICON = 0xf1783;
 

@@ -1,5 +1,5 @@
-import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 
 /** The documents badge: none, the check (count fits) or the count asked for and its word. */
 export type DocumentsBadge = { readonly valid: true } | { readonly valid: false; readonly text: string };

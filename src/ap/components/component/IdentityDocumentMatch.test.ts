@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   RecognizedDocument,
   TextRecognitionRecognizedDocument as Kind,
-} from '../../tavik/component/RecognizedDocument';
+} from '../../../tavik/component/RecognizedDocument';
 import {
   identityDecision,
   normalizedName,

@@ -1,5 +1,5 @@
-import { SearchableDropDown } from '../../coreenterprise/component/SearchableDropDown';
-import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import { SearchableDropDown } from '../../../coreenterprise/component/SearchableDropDown';
+import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 
 /** A code-list choice of the request dialog: values read as "code | name", the same ident is the same entry. */
 export function CodeListDropDown({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
-import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
-import { vacantFlatPlaceholder } from '../../ZELVComponents/AP/APRequestDialogs';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APItem } from '../../ZELVModels/AP/APItem';
+import { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { APHDRequestCreateDocument } from '../../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import { vacantFlatPlaceholder } from '../../../ZELVComponents/AP/APRequestDialogs';
+import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APItem } from '../../../ZELVModels/AP/APItem';
 import { documentsBadge, isBuildingKind } from './APHDRequestGeneratorRules';
 
 function request(minMax: (number | null)[], docs = 0): APHDRequestCreate {

@@ -1,15 +1,15 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { useShownRef } from '../../coreenterprise/component/useShownRef';
-import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { L } from '../../localizations/generated/l10n';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import type { StatusService } from '../service/StatusService';
-import { useStatusService } from '../service/StatusServiceContext';
-import { WAITING_TEXT, waitingSendOf } from '../page/WaitingSend';
+import { useShownRef } from '../../../coreenterprise/component/useShownRef';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { L } from '../../../localizations/generated/l10n';
+import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
+import { useConfirm } from '../../../ZELVComponents/AP/ConfirmationDialog';
+import { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { StatusService } from '../../services/StatusService';
+import { useStatusService } from '../../services/StatusServiceContext';
+import { WAITING_TEXT, waitingSendOf } from '../../page/WaitingSend';
 
 export const SEND_REST_QUESTION =
   'Opravdu si přejete odeslat zbytek protokolu ?\nBudou provedeny nezvratné změny v IS TREVA+!';

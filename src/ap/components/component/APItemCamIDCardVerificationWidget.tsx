@@ -1,22 +1,22 @@
 import { IonButton } from '@ionic/react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import {
   SnackNotification,
   SnackNotificationKind,
   SnackNotificationService,
-} from '../../coreenterprise/service/SnackNotificationService';
-import { showDocumentScanDialog } from '../../tavik/component/DocumentScanDialog';
-import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { debugLine } from '../../ZELVComponents/AP/APItemWidgetAbstract';
-import { useAPScreenContext } from '../../ZELVComponents/AP/APScreenContextProvider';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import { APItemSegmentWidget } from '../../ZELVComponents/AP/Editors/APItemSegmentWidget';
-import { useAPItem } from '../../ZELVComponents/AP/useAPItem';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import type { BCContact } from '../../ZELVModels/AP/BCContact';
-import { CONTACT_ITEM_PREFIX } from '../templates/SmlouvaStepTemplate';
+} from '../../../coreenterprise/service/SnackNotificationService';
+import { showDocumentScanDialog } from '../../../tavik/component/DocumentScanDialog';
+import { useShowDialog } from '../../../ZELVComponents/AP/APDialogHost';
+import { debugLine } from '../../../ZELVComponents/AP/APItemWidgetAbstract';
+import { useAPScreenContext } from '../../../ZELVComponents/AP/APScreenContextProvider';
+import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
+import { APItemSegmentWidget } from '../../../ZELVComponents/AP/Editors/APItemSegmentWidget';
+import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { BCContact } from '../../../ZELVModels/AP/BCContact';
+import { CONTACT_ITEM_PREFIX } from '../../templates/SmlouvaStepTemplate';
 import { identityDecision, type VerifiedPerson } from './IdentityDocumentMatch';
-import { L } from '../../localizations/generated/l10n';
+import { L } from '../../../localizations/generated/l10n';
 
 const SCAN_ICON = 0xf0ff4;
 const CHOICES = new Map<boolean, string>([

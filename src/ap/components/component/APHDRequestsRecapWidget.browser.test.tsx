@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APBrowserHarness, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
-import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import { APItem } from '../../ZELVModels/AP/APItem';
-import type { APStep } from '../../ZELVModels/AP/APStep';
-import { ReplacementsTemplate } from '../../ZELVModels/HDRequests/ReplacementsTemplate';
-import { APSpecification } from '../APSpecification';
+import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APStep } from '../../../ZELVModels/AP/APStep';
+import { ReplacementsTemplate } from '../../../ZELVModels/HDRequests/ReplacementsTemplate';
+import { APSpecification } from '../../APSpecification';
 import { APHDRequestsRecapWidget } from './APHDRequestsRecapWidget';
 
 let h: APBrowserHarness;

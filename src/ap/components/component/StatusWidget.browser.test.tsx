@@ -6,19 +6,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   backendForBrowserFile,
   type BrowserAppRun,
-} from '../../coreenterprise/service/testing/browserTestBackend';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { setOpenExternal } from '../../platform/openExternal';
-import type { MapSettings } from '../../platform/settings';
-import { APService } from '../../ZELVComponents/Services/APService';
+} from '../../../coreenterprise/service/testing/browserTestBackend';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import { setOpenExternal } from '../../../platform/openExternal';
+import type { MapSettings } from '../../../platform/settings';
+import { APService } from '../../../ZELVComponents/Services/APService';
 import {
   startLoggedInBrowser,
   stopBrowserApp,
-} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
-import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import { StatusService } from '../service/StatusService';
+} from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
+import { sampleProtocol } from '../../../ZELVComponents/Services/testing/protocolFixtures';
+import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
+import { StatusService } from '../../services/StatusService';
 import { openSigningAddress, StatusWidget } from './StatusWidget';
 
 setupIonicReact({ mode: 'md' });

@@ -1,18 +1,18 @@
 import { IonButton } from '@ionic/react';
-import { L } from '../../localizations/generated/l10n';
-import type { ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import type { APHDRequestGeneratorProps } from '../../ZELVComponents/AP/APHDRequestGeneratorContext';
+import { L } from '../../../localizations/generated/l10n';
+import type { ShowDialog } from '../../../ZELVComponents/AP/APDialogHost';
+import type { APHDRequestGeneratorProps } from '../../../ZELVComponents/AP/APHDRequestGeneratorContext';
 import {
   CLIENT_UNAVAILABLE_TEXT,
   vacantFlatPlaceholder,
   type APRequestDialogs,
-} from '../../ZELVComponents/AP/APRequestDialogs';
-import type { APScreenContext } from '../../ZELVComponents/AP/APScreenContext';
-import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import type { APHDRequestGeneratorWidgetConfig } from '../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
-import type { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
-import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+} from '../../../ZELVComponents/AP/APRequestDialogs';
+import type { APScreenContext } from '../../../ZELVComponents/AP/APScreenContext';
+import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APHDRequestGeneratorWidgetConfig } from '../../../ZELVModels/enums/APHDRequestGeneratorWidgetConfig';
+import type { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
+import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { APHDRequestGeneratorWidget } from './APHDRequestGeneratorWidget';
 
 const DIALOG_WIDTH = 800;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { SegmentedControl } from '../../coreenterprise/component/SegmentedControl';
-import type { HDRequestChecklistItem } from '../model/HDRequestChecklistModel';
+import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
+import type { HDRequestChecklistItem } from '../../model/HDRequestChecklistModel';
 
 const SEGMENTS = new Map<boolean, string>([
   [false, 'NE'],

@@ -6,25 +6,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   backendForBrowserFile,
   type BrowserAppRun,
-} from '../../coreenterprise/service/testing/browserTestBackend';
-import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { L } from '../../localizations/generated/l10n';
-import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
-import { APServiceProvider } from '../../ZELVComponents/AP/APServiceContext';
-import { APService } from '../../ZELVComponents/Services/APService';
+} from '../../../coreenterprise/service/testing/browserTestBackend';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../../localizations/generated/l10n';
+import { APDialogHost, useShowDialog } from '../../../ZELVComponents/AP/APDialogHost';
+import { APServiceProvider } from '../../../ZELVComponents/AP/APServiceContext';
+import { APService } from '../../../ZELVComponents/Services/APService';
 import {
   startLoggedInBrowser,
   stopBrowserApp,
-} from '../../ZELVComponents/Services/testing/browserProtocolBackend';
-import { sampleProtocol } from '../../ZELVComponents/Services/testing/protocolFixtures';
-import { APItem } from '../../ZELVModels/AP/APItem';
-import { StatusService } from '../service/StatusService';
-import { StatusServiceProvider } from '../service/StatusServiceContext';
+} from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
+import { sampleProtocol } from '../../../ZELVComponents/Services/testing/protocolFixtures';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import { StatusService } from '../../services/StatusService';
+import { StatusServiceProvider } from '../../services/StatusServiceContext';
 import {
   APFileUploadDialog,
   NO_UPLOADS_TEXT,
   uploadFailedText,
-} from '../../ZELVComponents/AP/APFileUploadDialog';
+} from '../../../ZELVComponents/AP/APFileUploadDialog';
 import { APMultiSignatureWidget } from './APMultiSignatureWidget';
 import { APSendAfterProtocolButtonWidget } from './APSendAfterProtocolButtonWidget';
 

@@ -1,12 +1,16 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APBrowserHarness, settle, takeOverProtocol } from '../../ZELVComponents/AP/testing/apBrowserHarness';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
-import { APItem } from '../../ZELVModels/AP/APItem';
-import type { APStep } from '../../ZELVModels/AP/APStep';
-import { APSpecification } from '../APSpecification';
-import { StatusService } from '../service/StatusService';
-import { StatusServiceProvider } from '../service/StatusServiceContext';
+import {
+  APBrowserHarness,
+  settle,
+  takeOverProtocol,
+} from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APStep } from '../../../ZELVModels/AP/APStep';
+import { APSpecification } from '../../APSpecification';
+import { StatusService } from '../../services/StatusService';
+import { StatusServiceProvider } from '../../services/StatusServiceContext';
 import { APMultiSignatureWidget, SIGN_ERROR_FALLBACK } from './APMultiSignatureWidget';
 
 let h: APBrowserHarness;

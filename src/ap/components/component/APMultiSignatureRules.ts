@@ -1,4 +1,4 @@
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APDefinitionState } from '../../../ZELVModels/AP/APDefinitionState';
 
 /** What the send-and-sign control shows below its stage indicator. */
 export type MultiSignatureContent =

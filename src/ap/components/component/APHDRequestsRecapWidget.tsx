@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
-import { APItemHDRequestsWidget } from '../../ZELVComponents/AP/APItemHDRequestsWidget';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import { checkIfUnfilled, fillUnfilled } from '../service/HDRequestPlaceholders';
+import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
+import { APItemHDRequestsWidget } from '../../../ZELVComponents/AP/APItemHDRequestsWidget';
+import type { APDefinition } from '../../../ZELVModels/AP/APDefinition';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import { checkIfUnfilled, fillUnfilled } from '../../services/HDRequestPlaceholders';
 
 /** One protocol step and its items that carry requests. */
 interface HDRequestGroup {
