@@ -13,7 +13,7 @@ import type { RouteFactory, RouteSettings } from '../coreenterprise/navigation/R
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
-import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { resolveTavikPush, TavikRoutes } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { LawTextResource } from '../ZELVModels/AP/LawTextResource';
 import { WaitingSends } from './services/WaitingSends';
 

@@ -21,7 +21,7 @@ import { OpfsFileStore } from '../../../src/platform/files/web';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { setPlatform } from '../../../src/platform/Platform';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
-import { HDRequestContextScopedActionType as T } from '../../../src/tavik/component/ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType as T } from '../../../src/ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import { TavikLocalDatabase } from '../../../src/tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../../src/tavik/testing/workPackageTestDatabase';
 import { APProtocolAutoSave } from '../../../src/ZELVComponents/AP/APProtocolAutoSave';

@@ -5,7 +5,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../../coreenterprise/service/SnackNotificationService';
-import { showDocumentScanDialog } from '../../../tavik/component/DocumentScanDialog';
+import { showDocumentScanDialog } from '../../../tavik';
 import { useShowDialog } from '../../../ZELVComponents/AP/APDialogHost';
 import { debugLine } from '../../../ZELVComponents/AP/APItemWidgetAbstract';
 import { useAPScreenContext } from '../../../ZELVComponents/AP/APScreenContextProvider';

@@ -1,5 +1,5 @@
 import { removeDiacritics } from '../../../coreenterprise/utils/Diacritics';
-import type { RecognizedDocument } from '../../../tavik/component/RecognizedDocument';
+import type { RecognizedDocument } from '../../../tavik';
 
 /** The person a scanned document is checked against. */
 export interface VerifiedPerson {

@@ -3,10 +3,7 @@ import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute'
 import { PushNotificationData } from '../../coreenterprise/model/PushNotificationData';
 import type { Route, RouteFactory, RouteSettings } from '../../coreenterprise/navigation/Route';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
-import {
-  HDRequestInfoService,
-  type HDRequestInfoClassOf,
-} from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { HDRequestInfoService, type HDRequestInfoClassOf } from '../HDRequests/service/HDRequestInfoService';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';

@@ -1,28 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
-import { ApiExceptionTimeout } from '../../../coreenterprise/exception/ApiExceptionTimeout';
-import { RestResponse } from '../../../coreenterprise/response/RestResponse';
-import { ApplicationLogType } from '../../../coreenterprise/service/LoggingService';
+import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
 import {
   SnackNotificationKind,
   SnackNotificationService,
-} from '../../../coreenterprise/service/SnackNotificationService';
-import { L } from '../../../localizations/generated/l10n';
-import { createNodeTestPlatform } from '../../../platform/node';
-import { setPlatform } from '../../../platform/Platform';
-import {
-  HDRequestService,
-  type HDRequestApi,
-} from '../../../ZELVComponents/HDRequests/service/HDRequestService';
-import { APService } from '../../../ZELVComponents/Services/APService';
-import { HDRequest } from '../../../ZELVModels/HDRequest';
-import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import type { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
-import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase';
-import { HDRequestProtocolLauncher } from '../../../ap/page/HDRequestProtocolLauncher';
-import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
-import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import { HDRequestContextScopedActionType as T } from './HDRequestScopedActions';
+} from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import { createNodeTestPlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/Platform';
+import { HDRequestService, type HDRequestApi } from '../HDRequests/service/HDRequestService';
+import { APService } from '../Services/APService';
+import { HDRequest } from '../../ZELVModels/HDRequest';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import type { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
+import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
+import { HDRequestProtocolLauncher } from '../../ap/page/HDRequestProtocolLauncher';
+import { registerHandoverProtocols } from '../../ap/page/HandoverProtocolOpeners';
+import { ProtocolOpenerRegistry } from '../ProtocolOpeners/ProtocolOpenerRegistry';
+import { HDRequestContextScopedActionType as T } from '../ProtocolOpeners/HDRequestScopedActions';
 import { ObjectEntityHDRequestController, WF_ACTIONS_EXPIRY_MS } from './ObjectEntityHDRequestController';
 
 const envelope = (data: unknown) =>

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
 import type { L } from '../../localizations/generated/l10n';
-import type { ShowDialog } from '../../ZELVComponents/AP/APDialogHost';
+import type { ShowDialog } from '../AP/APDialogHost';
 
 /** The day picker's dialogs on the application's overlay. */
 export const overlayDialogs: ShowDialog = (builder, options) =>

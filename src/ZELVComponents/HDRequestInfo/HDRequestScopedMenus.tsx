@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { AnchoredMenu } from '../../../coreenterprise/component/AnchoredMenu';
-import { showDialog } from '../../../coreenterprise/component/Dialogs';
-import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
-import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
-import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
-import { useL } from '../../../localizations/LocalizationProvider';
-import { HDRequestWFActionFormWidget } from '../../../ZELVComponents/HDRequestInfo/HDRequestWFActionFormWidget';
-import type { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
-import type { PAProtocol } from '../../model/PAProtocol';
+import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
+import { showDialog } from '../../coreenterprise/component/Dialogs';
+import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
+import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
+import { useL } from '../../localizations/LocalizationProvider';
+import { HDRequestWFActionFormWidget } from './HDRequestWFActionFormWidget';
+import type { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
+import type { PAProtocol } from '../../tavik/model/PAProtocol';
 import {
   workflowActionEnabled,
   type ObjectEntityHDRequestController,
@@ -17,7 +17,7 @@ import {
   HDRequestContextScopedActionType,
   scopedMenuEntries,
   type ScopedMenuEntry,
-} from './HDRequestScopedActions';
+} from '../ProtocolOpeners/HDRequestScopedActions';
 
 const ICON_WORKFLOW = 0xf11da;
 const ICON_SCOPED = 0xf01d9;

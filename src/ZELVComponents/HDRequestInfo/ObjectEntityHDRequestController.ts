@@ -1,30 +1,33 @@
-import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier';
+import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import {
   ApplicationLogType,
   LoggingService,
   ModuleTag,
   SubTag,
-} from '../../../coreenterprise/service/LoggingService';
+} from '../../coreenterprise/service/LoggingService';
 import {
   SnackNotification,
   SnackNotificationKind,
   SnackNotificationService,
-} from '../../../coreenterprise/service/SnackNotificationService';
-import { L } from '../../../localizations/generated/l10n';
-import { implementedForms } from '../../../ZELVComponents/HDRequestInfo/HDRequestWFActionFormRules';
-import type { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDRequestService';
-import { PAPService } from '../../../ZELVComponents/Services/PAPService';
-import { errorText } from '../../../ZELVComponents/Services/ProtocolServiceSupport';
-import type { HDRequest } from '../../../ZELVModels/HDRequest';
-import type { HDRequestAllowedWFAction } from '../../../ZELVModels/HDRequestAllowedWFAction';
-import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import type { PAProtocol } from '../../model/PAProtocol';
-import { openHDRequestGenerator } from '../../service/HDRequestGeneratorOpener';
+} from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import { implementedForms } from './HDRequestWFActionFormRules';
+import type { HDRequestService } from '../HDRequests/service/HDRequestService';
+import { PAPService } from '../Services/PAPService';
+import { errorText } from '../Services/ProtocolServiceSupport';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
+import type { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
+import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import type { PAProtocol } from '../../tavik/model/PAProtocol';
+import { openHDRequestGenerator } from '../../tavik/service/HDRequestGeneratorOpener';
 import {
   ProtocolOpenerRegistry,
   type PreparedProtocolScreen,
-} from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import { HDRequestContextScopedActionType, protocolRequestCode } from './HDRequestScopedActions';
+} from '../ProtocolOpeners/ProtocolOpenerRegistry';
+import {
+  HDRequestContextScopedActionType,
+  protocolRequestCode,
+} from '../ProtocolOpeners/HDRequestScopedActions';
 
 /** The entries after whose dialog the menu reads the user's pre-acceptance protocol again. */
 const REFRESHES_PRE_ACCEPTANCE: ReadonlySet<HDRequestContextScopedActionType> = new Set([

@@ -6,8 +6,8 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { platform } from '../../platform/Platform';
-import { APService } from '../../ZELVComponents/Services/APService';
-import { errorText } from '../../ZELVComponents/Services/ProtocolServiceSupport';
+import { APService } from '../Services/APService';
+import { errorText } from '../Services/ProtocolServiceSupport';
 
 type Uploader = Pick<APService, 'uploadProtocolFile' | 'dispose'> & {
   uploadTimer?: { dispose(): void } | null;

@@ -1,4 +1,4 @@
-import type { HDRequest } from '../../../ZELVModels/HDRequest';
+import type { HDRequest } from '../../ZELVModels/HDRequest';
 
 /** The entries of an HD request's scoped menu; the handler dispatches on the index. */
 export enum HDRequestContextScopedActionType {
