@@ -12,7 +12,7 @@ import { User } from '../coreenterprise/model/User';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
-import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { TavikRoutes } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { KPLocalDatabase } from './database/KPLocalDatabase';
 
 let p: NodeTestPlatform;

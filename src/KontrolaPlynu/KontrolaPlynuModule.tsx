@@ -14,7 +14,7 @@ import { GasCheckRuleRegistry } from '../ZELVComponents/AP/GasCheckRules';
 import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
-import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { TavikRoutes } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { KPLocalDatabase } from './database/KPLocalDatabase';
 
 const KPRoutePage = lazyPage(() => import('./page/KPRoutePage'));

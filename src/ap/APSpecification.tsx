@@ -45,9 +45,9 @@ import {
   type RadiatorFlowUi,
 } from './services/heating/RadiatorFlowUi';
 import { APItemRules } from './services/APItemRules';
-import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
-import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
-import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
+import { APHDRequestsRecapWidget } from './components/component/APHDRequestsRecapWidget';
+import { APMultiSignatureWidget } from './components/component/APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './components/component/APSendAfterProtocolButtonWidget';
 import { makeHDrequest, type HDRequestFormOptions } from './services/reactions/HDRequestRoutine';
 import { ReactionFrame } from './services/reactions/ReactionFrame';
 import { handoverReactions } from './services/reactions/HandoverReactions';

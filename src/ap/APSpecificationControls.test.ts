@@ -7,11 +7,11 @@ import { APDefectRecapWidget } from '../ZELVComponents/AP/APDefectRecapWidget';
 import { APDefectSelector } from '../ZELVComponents/AP/APDefectSelector';
 import { APItemSignatureWidget } from '../ZELVComponents/AP/APItemSignatureWidget';
 import { APSpecification } from './APSpecification';
-import { APHDRequestsRecapWidget } from './component/APHDRequestsRecapWidget';
-import { APMultiSignatureWidget } from './component/APMultiSignatureWidget';
-import { APSendAfterProtocolButtonWidget } from './component/APSendAfterProtocolButtonWidget';
+import { APHDRequestsRecapWidget } from './components/component/APHDRequestsRecapWidget';
+import { APMultiSignatureWidget } from './components/component/APMultiSignatureWidget';
+import { APSendAfterProtocolButtonWidget } from './components/component/APSendAfterProtocolButtonWidget';
 import { AP_04_01 } from './components/steps/AP_04_01';
-import { registerHandoverItemControls } from './component/registerHandoverItemControls';
+import { registerHandoverItemControls } from './components/component/registerHandoverItemControls';
 import { registerBuiltInItemControls } from '../ZELVComponents/AP/APItemBuiltInControls';
 import { APItemImplementation } from '../ZELVComponents/AP/APItemImplementation';
 

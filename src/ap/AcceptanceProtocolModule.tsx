@@ -1,5 +1,5 @@
 import { registerHandoverProtocols } from './page/HandoverProtocolOpeners';
-import { registerHandoverItemControls } from './component/registerHandoverItemControls';
+import { registerHandoverItemControls } from './components/component/registerHandoverItemControls';
 import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
@@ -13,9 +13,9 @@ import type { RouteFactory, RouteSettings } from '../coreenterprise/navigation/R
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
-import { resolveTavikPush, TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { resolveTavikPush, TavikRoutes } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { LawTextResource } from '../ZELVModels/AP/LawTextResource';
-import { WaitingSends } from './service/WaitingSends';
+import { WaitingSends } from './services/WaitingSends';
 
 const APRoutePage = lazyPage(() => import('./page/APRoutePage'));
 

@@ -4,7 +4,7 @@ import { ApiService } from '../coreenterprise/service/ApiService';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import { setPlatform } from '../platform/Platform';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../platform/node';
-import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { TavikRoutes } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { ProtocolOpenerRegistry } from '../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { Address } from '../ZELVModels/Address';
 import { HDRequest } from '../ZELVModels/HDRequest';

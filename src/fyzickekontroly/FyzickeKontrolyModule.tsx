@@ -9,7 +9,7 @@ import type { RouteFactory } from '../coreenterprise/navigation/Route';
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
-import { TavikRoutes } from '../tavik/page/TavikPushRoute';
+import { TavikRoutes } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { FKDynamicDeserializer } from './model/FKDynamicDeserializer';
 import { registerPhysicalCheckProtocol } from './page/PhysicalCheckOpener';
 

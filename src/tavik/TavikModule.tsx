@@ -9,7 +9,7 @@ import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
 import { lazyPage } from '../coreenterprise/component/LazyPage';
 import type { RouteFactory, RouteSettings } from '../coreenterprise/navigation/Route';
 import { PushNotificationData } from '../coreenterprise/model/PushNotificationData';
-import { resolveTavikPush } from './page/TavikPushRoute';
+import { resolveTavikPush } from '../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { DynamicDeserializer } from '../coreenterprise/service/DynamicDeserializer';
 import { LocalDatabase as FlatLocalDatabase } from '../flat/database/LocalDatabase';
 import { GlobalObjectEntityService } from '../ZELVComponents/Services/GlobalObjectEntityService';

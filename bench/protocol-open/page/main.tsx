@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import '../../../src/coreenterprise/component/app.css';
 import { createRoot } from 'react-dom/client';
-import { registerHandoverItemControls } from '../../../src/ap/component/registerHandoverItemControls';
+import { registerHandoverItemControls } from '../../../src/ap/components/component/registerHandoverItemControls';
 import { registerHandoverProtocols } from '../../../src/ap/page/HandoverProtocolOpeners';
 import {
   HDRequestProtocolLauncher,
@@ -21,7 +21,7 @@ import { OpfsFileStore } from '../../../src/platform/files/web';
 import { createMemoryPlatform } from '../../../src/platform/memory';
 import { setPlatform } from '../../../src/platform/Platform';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
-import { HDRequestContextScopedActionType as T } from '../../../src/tavik/component/ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType as T } from '../../../src/ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import { TavikLocalDatabase } from '../../../src/tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../../src/tavik/testing/workPackageTestDatabase';
 import { APProtocolAutoSave } from '../../../src/ZELVComponents/AP/APProtocolAutoSave';

@@ -1,5 +1,5 @@
-import { handoverProtocolRecords } from '../../ap/page/HandoverProtocolOpeners';
-import { HDRequestContextScopedActionType as T } from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
+import { handoverProtocolRecords } from '../../ZELVComponents/ProtocolOpeners/HandoverProtocolRecords';
+import { HDRequestContextScopedActionType as T } from '../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import {
   ProtocolOpenerRegistry,
   type ProtocolOpener,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { providerOf, ServiceProvider, type Provider } from '../../coreenterprise/provider/ServiceProvider';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
-import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../../tavik/page/TavikPage';
-import { TavikRoutes } from '../../tavik/page/TavikPushRoute';
-import { getArgumentsAsMap, withListService } from '../../tavik/page/TavikRoutes';
+import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../../tavik';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import { getArgumentsAsMap, withListService } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 import { DocumentFileService } from '../../tavik/service/DocumentFileService';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';

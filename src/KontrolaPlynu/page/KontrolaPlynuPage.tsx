@@ -19,7 +19,7 @@ import { useL } from '../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../platform/connectivity';
 import { platform } from '../../platform/Platform';
 import { PortfolioService } from '../../portfolio';
-import { TAVIK_PAGE_PROVIDERS } from '../../tavik/page/TavikPage';
+import { TAVIK_PAGE_PROVIDERS } from '../../tavik';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { HDRequestInfoService } from '../../ZELVComponents/HDRequests/service/HDRequestInfoService';

@@ -24,7 +24,7 @@ import { useL, useLocale } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';
 import { pickDay } from '../../ZELVComponents/AP/APDayPicker';
 import { pickTime } from '../../ZELVComponents/AP/APTimePicker';
-import { confirm, overlayDialogs, showErrorAlert } from '../component/ActivityDialogs';
+import { confirm, overlayDialogs, showErrorAlert } from '../../ZELVComponents/Dialogs/ActivityDialogs';
 import { hhmm, typeName } from '../component/ActivityLists';
 import { CAR_RIDE_TYPE, type Activity } from '../model/Activity';
 import { ActivityDynamicProperties } from '../model/ActivityEnums';

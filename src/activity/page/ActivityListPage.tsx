@@ -23,7 +23,7 @@ import { useL, useLocale } from '../../localizations/LocalizationProvider';
 import { HelpIconButton } from '../../userguide/component/HelpIconButton';
 import { pickDay } from '../../ZELVComponents/AP/APDayPicker';
 import { ActivityList } from '../component/ActivityLists';
-import { confirm, overlayDialogs, showErrorAlert } from '../component/ActivityDialogs';
+import { confirm, overlayDialogs, showErrorAlert } from '../../ZELVComponents/Dialogs/ActivityDialogs';
 import type { Activity } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
 import { ActivityService } from '../service/ActivityService';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { BrookerDrawer } from '../../flat/component/BrookerDrawer';
+import { BrookerDrawer } from '../../ZELVComponents/Brooker/BrookerDrawer';
 import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
@@ -7,8 +7,8 @@ import { SearchField } from '../../coreenterprise/component/SearchField';
 import { SegmentedControl } from '../../coreenterprise/component/SegmentedControl';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
 import { useService } from '../../coreenterprise/provider/ServiceProvider';
-import { FlatList } from '../../flat/component/FlatList';
-import { FlatListItem, FlatListItemType } from '../../flat/component/FlatListItem';
+import { FlatList } from '../../flat';
+import { FlatListItem, FlatListItemType } from '../../flat';
 import type { Flat } from '../../flat/model/Flat';
 import { BrookerService } from '../../flat/service/BrookerService';
 import { FlatService } from '../../flat/service/FlatService';

@@ -14,7 +14,7 @@ import { useL, useLocale } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';
 import type { Position } from '../../platform/location';
 import { pickTime } from '../../ZELVComponents/AP/APTimePicker';
-import { showErrorAlert } from '../component/ActivityDialogs';
+import { showErrorAlert } from '../../ZELVComponents/Dialogs/ActivityDialogs';
 import { hhmm, typeName } from '../component/ActivityLists';
 import { Activity } from '../model/Activity';
 import { ActivityDynamicProperties } from '../model/ActivityEnums';

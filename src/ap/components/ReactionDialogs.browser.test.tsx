@@ -12,7 +12,7 @@ import type { APScreenService } from '../../ZELVComponents/AP/APServiceExtension
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSet';
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
-import { APStepWidgetExtension } from '../component/APStepWidgetExtension';
+import { APStepWidgetExtension } from './component/APStepWidgetExtension';
 import { VOLUME_DIALOG_TITLE, showInputDialog } from './VolumeInputDialog';
 
 setupIonicReact({ mode: 'md' });

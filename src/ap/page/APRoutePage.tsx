@@ -1,7 +1,6 @@
-import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../../tavik/page/TavikPage';
-import { TavikRoutes } from '../../tavik/page/TavikPushRoute';
-import { withListService } from '../../tavik/page/TavikRoutes';
-import { tavikSharedRoute, withProviders } from '../../tavik/page/TavikSharedRoutes';
+import { TAVIK_PAGE_PROVIDERS, tavikPages, tavikSharedRoute, withProviders } from '../../tavik';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import { withListService } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { APModuleEntryWrapper } from './APModuleEntryWrapper';
 

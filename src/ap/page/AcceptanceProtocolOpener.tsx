@@ -20,9 +20,9 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { AcceptanceProtocolWidgetFactory } from '../AcceptanceProtocolWidgetFactory';
 import { APSpecification } from '../APSpecification';
 import { ItemChoiceProviderForAP } from '../services/ItemChoiceProviderForAP';
-import { StatusService } from '../service/StatusService';
-import { APHDRequestCreateDocsWidget } from '../component/APHDRequestCreateDocsWidget';
-import { APStepWidgetExtension, AttachedHDRequestView } from '../component/APStepWidgetExtension';
+import { StatusService } from '../services/StatusService';
+import { APHDRequestCreateDocsWidget } from '../components/component/APHDRequestCreateDocsWidget';
+import { APStepWidgetExtension, AttachedHDRequestView } from '../components/component/APStepWidgetExtension';
 import { ACCEPTANCE_PROTOCOL_TITLES, type AcceptanceProtocolType } from './AcceptanceProtocolTitles';
 import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 

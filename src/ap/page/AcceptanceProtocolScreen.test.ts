@@ -4,7 +4,7 @@ import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { setPlatform } from '../../platform/Platform';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { WAITING_TEXT } from './WaitingSend';
-import { WaitingSends } from '../service/WaitingSends';
+import { WaitingSends } from '../services/WaitingSends';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
@@ -22,7 +22,7 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { APSpecification } from '../APSpecification';
-import { StatusService, type StatusSource } from '../service/StatusService';
+import { StatusService, type StatusSource } from '../services/StatusService';
 import { AcceptanceProtocolController } from './AcceptanceProtocolController';
 import {
   AREAS_MISMATCH_TEXT,

@@ -2,7 +2,7 @@ import type { HDRequest } from '../../ZELVModels/HDRequest';
 import {
   HDRequestContextScopedActionType,
   isTakeOverRequest,
-} from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
+} from '../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import type { ProtocolOpenerAction } from './HDRequestProtocolLauncher';
 
 // The handover protocols' names, read by the HD-request menu before any protocol screen code has loaded.

@@ -14,7 +14,7 @@ import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APStep } from '../../ZELVModels/AP/APStep';
-import { StatusService } from '../service/StatusService';
+import { StatusService } from '../services/StatusService';
 import { APSpecification } from '../APSpecification';
 import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
 import { AcceptanceProtocolWidget, LEAVE_QUESTION } from './AcceptanceProtocolWidget';

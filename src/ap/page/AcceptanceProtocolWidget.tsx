@@ -32,15 +32,15 @@ import { setAlternativeItemActions } from '../../ZELVComponents/Services/APServi
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { refreshCodeLists } from '../../tavik/service/ModuleRefresh';
-import { StatusWidget } from '../component/StatusWidget';
+import { StatusWidget } from '../components/component/StatusWidget';
 import { APFileUploadDialog } from '../../ZELVComponents/AP/APFileUploadDialog';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import {
   ProtocolOpenerRegistry,
   type PreparedProtocolScreen,
 } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import type { StatusService } from '../service/StatusService';
-import { StatusServiceProvider } from '../service/StatusServiceContext';
+import type { StatusService } from '../services/StatusService';
+import { StatusServiceProvider } from '../services/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
 import {
   areasVsPassportLines,

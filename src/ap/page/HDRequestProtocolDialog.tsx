@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
 import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
-import { StatusService } from '../service/StatusService';
+import { StatusService } from '../services/StatusService';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
 import { AbstractProtocolWidget } from '../../ZELVComponents/AP/AbstractProtocolWidget';

@@ -7,7 +7,7 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { RoomService } from '../../tavik/service/ObjectEntity/RoomService';
 import { TavikService } from '../../tavik/service/TavikService';
-import { HDRequestContextScopedActionType } from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType } from '../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 
 /** The protocol entries that open the protocol dialog. */
 export type ProtocolOpenerAction =

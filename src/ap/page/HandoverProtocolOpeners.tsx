@@ -1,12 +1,10 @@
-import { HDRequestContextScopedActionType as T } from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType as T } from '../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import {
   ProtocolOpenerRegistry,
   type PreparedProtocolScreen,
   type ProtocolOpener,
-  type ProtocolRecords,
 } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
-import { APDatabase } from '../../tavik/database/APDatabase';
-import { pendingPhotoUploads, uploadPendingPhotos } from '../service/HandoverPendingUploads';
+import { handoverProtocolRecords } from '../../ZELVComponents/ProtocolOpeners/HandoverProtocolRecords';
 import type {
   HDRequestProtocolLauncher,
   PreparedProtocol,
@@ -55,14 +53,6 @@ export function handoverProtocolOpeners(launcher?: HDRequestProtocolLauncher): P
     },
   }));
 }
-
-/** The handover protocols' stored rows and photo ZIPs. */
-export const handoverProtocolRecords: ProtocolRecords = {
-  storedProtocols: () => APDatabase.shared.apDefinitions(),
-  storedProtocolsOfEveryUser: (requestCode) => APDatabase.shared.apDefinitionsOfEveryUser(requestCode),
-  pendingUploads: (requestCode) => pendingPhotoUploads(requestCode),
-  uploadPending: (requestCode) => uploadPendingPhotos(requestCode),
-};
 
 /** Puts the handover protocols into the HD-request menu's registry. */
 export function registerHandoverProtocols(

@@ -10,7 +10,7 @@ import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
-import { hasRemoteId, STATE_LABELS } from '../service/StatusService';
+import { hasRemoteId, STATE_LABELS } from '../services/StatusService';
 import { sendHandoverProtocol } from './ProtocolSend';
 import { waitingSendOf } from './WaitingSend';
 

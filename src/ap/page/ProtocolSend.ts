@@ -1,5 +1,5 @@
 import type { APService } from '../../ZELVComponents/Services/APService';
-import { hasRemoteId } from '../service/StatusService';
+import { hasRemoteId } from '../services/StatusService';
 import { mergeRequestsBeforeSending } from './RequestMerging';
 
 /** What the send needs of the protocol service. */

@@ -21,7 +21,7 @@ import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
-import { StatusService } from '../service/StatusService';
+import { StatusService } from '../services/StatusService';
 import { APSpecification } from '../APSpecification';
 import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
 import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';

@@ -5,7 +5,7 @@ import { TAKE_OVER_INDEX } from '../../../devserver/fixtures/hdrequests';
 import { workPackageDownload } from '../../../devserver/fixtures/workPackages';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { HDRequestContextScopedActionType as A } from '../../tavik/component/ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType as A } from '../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { freshWorkPackageDatabase } from '../../tavik/testing/workPackageTestDatabase';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';

@@ -7,7 +7,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { platform, setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { WAITING_SENDS_KEY, type WaitingSendRecord, WaitingSends } from '../service/WaitingSends';
+import { WAITING_SENDS_KEY, type WaitingSendRecord, WaitingSends } from '../services/WaitingSends';
 import { RETRY_PERIOD_MS, WAITING_TEXT, WaitingSend, type WaitingSendService } from './WaitingSend';
 
 const PROTOCOL_ID = 7;

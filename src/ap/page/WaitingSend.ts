@@ -7,10 +7,10 @@ import {
 } from '../../coreenterprise/service/SnackNotificationService';
 import type { Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
-import { type WaitingSendKind, WaitingSends } from '../service/WaitingSends';
+import { type WaitingSendKind, WaitingSends } from '../services/WaitingSends';
 import { type ProtocolSendService, sendHandoverProtocol } from './ProtocolSend';
 
-export { RETRY_PERIOD_MS } from '../service/WaitingSends';
+export { RETRY_PERIOD_MS } from '../services/WaitingSends';
 export const WAITING_TEXT = 'Protokol čeká na odeslání. Odešle se, jakmile bude zařízení připojeno k síti.';
 
 /** What a waiting send needs of the open screen's protocol service. */

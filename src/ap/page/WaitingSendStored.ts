@@ -1,7 +1,7 @@
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { APService } from '../../ZELVComponents/Services/APService';
-import { hasRemoteId } from '../service/StatusService';
-import type { WaitingSendRecord } from '../service/WaitingSends';
+import { hasRemoteId } from '../services/StatusService';
+import type { WaitingSendRecord } from '../services/WaitingSends';
 import { sendHandoverProtocol } from './ProtocolSend';
 
 /**

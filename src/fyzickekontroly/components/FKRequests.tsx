@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { useL } from '../../localizations/LocalizationProvider';
-import { resolveRequestPhotoKind } from '../../ap/component/APHDRequestGeneratorWidget';
+import { resolveRequestPhotoKind } from '../../ap';
 import { useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
 import { storeCapturedPicture } from '../../ZELVComponents/AP/APPhotoCapture';
 import { platform } from '../../platform/Platform';

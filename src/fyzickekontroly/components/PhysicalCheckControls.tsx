@@ -2,7 +2,7 @@ import { IonButton, IonSpinner, useIonAlert } from '@ionic/react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
-import { APItemGalleryWithoutService } from '../../tavik/component/ComplaintProtocol/components/APItemGalleryWithoutService';
+import { APItemGalleryWithoutService } from '../../tavik';
 import { captureStoredPhoto } from '../../ZELVComponents/AP/APPhotoCapture';
 import { APItemSignatureWidget } from '../../ZELVComponents/AP/APItemSignatureWidget';
 import { useAPService } from '../../ZELVComponents/AP/APServiceContext';

@@ -1,6 +1,5 @@
-import { TAVIK_PAGE_PROVIDERS } from '../../tavik/page/TavikPage';
-import { withListService } from '../../tavik/page/TavikRoutes';
-import { tavikSharedRoute, withProviders } from '../../tavik/page/TavikSharedRoutes';
+import { TAVIK_PAGE_PROVIDERS, tavikSharedRoute, withProviders } from '../../tavik';
+import { withListService } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import type { FyzickeKontrolyModule } from '../FyzickeKontrolyModule';
 import FyzickeKontrolyPage from './FyzickeKontrolyPage';

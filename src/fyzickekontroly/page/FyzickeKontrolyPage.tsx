@@ -22,7 +22,7 @@ import { useWorkPlanDays } from '../../ZELVComponents/workplan/WorkPlanDaySelect
 import { WorkPlanFilterRow, WorkPlanHeader } from '../../ZELVComponents/workplan/WorkPlanHeader';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { HDRequest } from '../../ZELVModels/HDRequest';
-import { WorkPlanNoteLine } from '../../KontrolaPlynu/components/WorkPlanNoteLine';
+import { WorkPlanNoteLine } from '../../KontrolaPlynu';
 import type { WorkPlanNote } from '../../KontrolaPlynu/model/WorkPlanNote';
 import { WorkPlanNoteService } from '../../KontrolaPlynu/services/WorkPlanNoteService';
 import { GAS_CHECK_ROLE } from '../../KontrolaPlynu/services/GasWorkPlanRules';

@@ -1,4 +1,4 @@
-import { handoverProtocolRecords } from '../../ap/page/HandoverProtocolOpeners';
+import { handoverProtocolRecords } from '../../ZELVComponents/ProtocolOpeners/HandoverProtocolRecords';
 import {
   ProtocolOpenerRegistry,
   type ProtocolOpener,

@@ -6,7 +6,7 @@ import { Route } from '../../coreenterprise/navigation/Route';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { L } from '../../localizations/generated/l10n';
-import { ObjectEntityHDRequestController } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestController';
+import { ObjectEntityHDRequestController } from '../../ZELVComponents/HDRequestInfo/ObjectEntityHDRequestController';
 import {
   HDRequestService,
   type HDRequestApi,

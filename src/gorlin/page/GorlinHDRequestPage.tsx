@@ -13,8 +13,8 @@ import {
   HDRequestWorkflowMenu,
   IconMenuButton,
   menuEntryStyle,
-} from '../../tavik/component/ObjectEntity/HDRequestScopedMenus';
-import { ObjectEntityHDRequestController } from '../../tavik/component/ObjectEntity/ObjectEntityHDRequestController';
+} from '../../ZELVComponents/HDRequestInfo/HDRequestScopedMenus';
+import { ObjectEntityHDRequestController } from '../../ZELVComponents/HDRequestInfo/ObjectEntityHDRequestController';
 import { ComplexField, ComplexFieldDecoration } from '../../ZELVComponents/Field/ComplexField';
 import { HDRequestService } from '../../ZELVComponents/HDRequests/service/HDRequestService';
 import type { Comment } from '../../ZELVModels/Comment';

@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { APHDRequestGeneratorWidget } from '../../ap/component/APHDRequestGeneratorWidget';
+import { APHDRequestGeneratorWidget } from '../../ap';
 import { showDialog } from '../../coreenterprise/component/Dialogs';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';

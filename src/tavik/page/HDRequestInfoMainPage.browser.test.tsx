@@ -15,9 +15,9 @@ import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { registerWorkPackageReaders } from '../testing/workPackageTestDatabase';
 import { DocumentFileService } from '../service/DocumentFileService';
-import { TavikRoutes } from './TavikPushRoute';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { tavikPages } from './TavikPage';
-import { tavikRouteTable } from './TavikRoutes';
+import { tavikRouteTable } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 setupIonicReact({ mode: 'md' });
 

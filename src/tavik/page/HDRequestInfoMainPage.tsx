@@ -51,8 +51,8 @@ import {
   TimelineContent,
 } from './ObjectEntityContentViews';
 import { ObjectEntityMainPageContent as Content } from '../service/ObjectEntityMainPageContent';
-import { argumentOf, type TextKeyedArguments } from './TavikRoutes';
-import { TavikRoutes } from './TavikPushRoute';
+import { argumentOf, type TextKeyedArguments } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 
 /** What a content view of the page is given. */
 export interface ObjectEntityContentProps {

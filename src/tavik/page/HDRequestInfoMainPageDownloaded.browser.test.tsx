@@ -17,9 +17,9 @@ import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { downloadWorkItem } from '../service/testing/downloadTestSteps';
-import { TavikRoutes } from './TavikPushRoute';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { tavikPages } from './TavikPage';
-import { tavikRouteTable } from './TavikRoutes';
+import { tavikRouteTable } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 setupIonicReact({ mode: 'md' });
 

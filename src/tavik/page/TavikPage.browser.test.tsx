@@ -26,7 +26,7 @@ import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { TavikModule } from '../TavikModule';
-import { UNIMPLEMENTED_PUSH_COMMAND } from './TavikPushRoute';
+import { UNIMPLEMENTED_PUSH_COMMAND } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 
 let root: Root;
 let host: HTMLDivElement;

@@ -15,8 +15,13 @@ import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { refreshProtocolStatesOnEntry } from '../service/ModuleRefresh';
 import { TavikService } from '../service/TavikService';
-import { resolveTavikPush, TavikRoutes } from './TavikPushRoute';
-import { argumentOf, tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
+import { resolveTavikPush, TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import {
+  argumentOf,
+  tavikRouteTable,
+  type PendingPush,
+  type TavikRoutePages,
+} from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 import { TavikDashboardPage } from './TavikDashboardPage';
 import { HDRequestInfoMainPage } from './HDRequestInfoMainPage';
 import { DownloadedRequestsPage } from './downloaded/DownloadedRequestsPage';

@@ -7,8 +7,13 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikModule } from '../TavikModule';
-import { TavikRoutes, UNIMPLEMENTED_PUSH_COMMAND } from './TavikPushRoute';
-import { getArgumentsAsMap, tavikRouteTable, type PendingPush, type TavikRoutePages } from './TavikRoutes';
+import { TavikRoutes, UNIMPLEMENTED_PUSH_COMMAND } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import {
+  getArgumentsAsMap,
+  tavikRouteTable,
+  type PendingPush,
+  type TavikRoutePages,
+} from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 const open = (data: string | null, module = 'tavik', command = 'open') =>
   new PushNotificationData(module, command, data);

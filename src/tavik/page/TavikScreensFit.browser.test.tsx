@@ -20,10 +20,10 @@ import {
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { downloadWorkItem } from '../service/testing/downloadTestSteps';
-import { TavikRoutes } from './TavikPushRoute';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from './TavikPage';
 import { ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
-import { tavikRouteTable } from './TavikRoutes';
+import { tavikRouteTable } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 setupIonicReact({ mode: 'md' });
 

@@ -6,8 +6,8 @@ import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWor
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService } from '../service/DownloadHDBatchService';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from './TavikPage';
-import { TavikRoutes } from './TavikPushRoute';
-import { getArgumentsAsMap, withListService } from './TavikRoutes';
+import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import { getArgumentsAsMap, withListService } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 const downloadProviders = [
   providerOf(DownloadHDBatchService, () => DownloadHDBatchService.shared),

@@ -9,7 +9,7 @@ import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { ContractService } from '../../contract/service/ContractService';
 import { SupervisorService } from '../../contract/service/SupervisorService';
-import { FlatListItemType } from '../../flat/component/FlatListItem';
+import { FlatListItemType } from '../../flat';
 import { BrookerService } from '../../flat/service/BrookerService';
 import { FlatService } from '../../flat/service/FlatService';
 import { useL } from '../../localizations/LocalizationProvider';

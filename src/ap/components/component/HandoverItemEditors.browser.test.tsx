@@ -27,7 +27,7 @@ import {
 import { GlobalNotifierProvider } from '../../../ZELVComponents/Services/GlobalNotifierProvider';
 import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APSpecification } from '../../APSpecification';
-import { registerHandoverItemControls } from '../../component/registerHandoverItemControls';
+import { registerHandoverItemControls } from './registerHandoverItemControls';
 
 registerBuiltInItemControls();
 registerHandoverItemControls();

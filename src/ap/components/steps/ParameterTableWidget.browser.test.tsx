@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { APItemImplementation } from '../../../ZELVComponents/AP/APItemImplementation';
 import { registerBuiltInItemControls } from '../../../ZELVComponents/AP/APItemBuiltInControls';
-import { registerHandoverItemControls } from '../../component/registerHandoverItemControls';
+import { registerHandoverItemControls } from '../component/registerHandoverItemControls';
 import { APRoomWidgetTools } from '../../../ZELVComponents/AP/APRoomWidgetTools';
 import { SAVE_FAILED_TEXT } from '../../../ZELVComponents/AP/ProtocolSaveFailure';
 import { APBrowserHarness, takeOverProtocol } from '../../../ZELVComponents/AP/testing/apBrowserHarness';

@@ -13,7 +13,7 @@ import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../../../ZELVModels/ConstructionMaterialSet';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { APStepWidgetExtension } from '../../component/APStepWidgetExtension';
+import { APStepWidgetExtension } from '../../components/component/APStepWidgetExtension';
 import { APSpecification } from '../../APSpecification';
 
 const DOORS = 'vuv_intercom_doors-PB0055';

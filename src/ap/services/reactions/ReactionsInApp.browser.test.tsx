@@ -9,7 +9,7 @@ import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APStep } from '../../../ZELVModels/AP/APStep';
 import { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { APStepWidgetExtension } from '../../component/APStepWidgetExtension';
+import { APStepWidgetExtension } from '../../components/component/APStepWidgetExtension';
 import { APSpecification } from '../../APSpecification';
 
 const FITTINGS = 'vuv_hlVchod_kovani-PD0402';

@@ -9,7 +9,7 @@ import { HDRequestDocumentationWidget } from '../../../ZELVComponents/HDRequestI
 import { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDRequestService';
 import type { BCContact } from '../../../ZELVModels/AP/BCContact';
 import type { BusinessContract } from '../../../ZELVModels/AP/BusinessContract';
-import { TavikRoutes } from '../../page/TavikPushRoute';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { BusinessContractService } from '../../service/ObjectEntity/BusinessContractService';
 import { ContractFormats as N } from '../ContractFormats';

@@ -8,7 +8,7 @@ import {
   protocolRequestCode,
   scopedMenuEntries,
   shownHDRequestCode,
-} from './HDRequestScopedActions';
+} from '../../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 
 const texts = {
   refreshObjectDataOnline: 'Refresh',

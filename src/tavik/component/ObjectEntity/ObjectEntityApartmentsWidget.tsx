@@ -5,7 +5,7 @@ import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils
 import { useL } from '../../../localizations/LocalizationProvider';
 import { HDRequestInfoType } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
-import { TavikRoutes } from '../../page/TavikPushRoute';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import type { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
 import type { RoomService } from '../../service/ObjectEntity/RoomService';
 import { cell, textHeader } from '../Parameter/ParameterTableView';

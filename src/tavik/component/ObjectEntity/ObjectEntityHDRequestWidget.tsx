@@ -29,13 +29,16 @@ import { DocumentFileService } from '../../service/DocumentFileService';
 import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
 import { BusinessContractService } from '../../service/ObjectEntity/BusinessContractService';
 import { TavikService } from '../../service/TavikService';
-import { TavikRoutes } from '../../page/TavikPushRoute';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { ContractTables as T } from '../BusinessContract/ContractTables';
 import { TableView } from '../TableView/TableView';
 import { TableViewRowObject } from '../TableView/TableViewRowObject';
-import { HDRequestScopedMenu, HDRequestWorkflowMenu } from './HDRequestScopedMenus';
-import { shownHDRequestCode } from './HDRequestScopedActions';
-import { ObjectEntityHDRequestController } from './ObjectEntityHDRequestController';
+import {
+  HDRequestScopedMenu,
+  HDRequestWorkflowMenu,
+} from '../../../ZELVComponents/HDRequestInfo/HDRequestScopedMenus';
+import { shownHDRequestCode } from '../../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
+import { ObjectEntityHDRequestController } from '../../../ZELVComponents/HDRequestInfo/ObjectEntityHDRequestController';
 
 /**
  * One HD request of the object in tabs, with the workflow-action menu and the protocol launcher in the page's

@@ -11,7 +11,7 @@ import { HDRequestService } from '../../../ZELVComponents/HDRequests/service/HDR
 import type { HDRequest } from '../../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { HDRequestNavigationService } from '../../service/HDRequestNavigationService';
-import { shownHDRequestCode } from './HDRequestScopedActions';
+import { shownHDRequestCode } from '../../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 import { CLOSED_BAR_COLOUR, drawerRequests, OPEN_BAR_COLOUR } from './HDRequestsDrawerRules';
 import { ObjectEntityHDRequestWidget } from './ObjectEntityHDRequestWidget';
 

@@ -24,8 +24,8 @@ import { registerWorkPackageReaders } from '../../testing/workPackageTestDatabas
 import { PAProtocol } from '../../model/PAProtocol';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DocumentFilePAPDocumentation } from '../../service/PAPDocumentation';
-import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
-import { ObjectEntityHDRequestController } from '../ObjectEntity/ObjectEntityHDRequestController';
+import { HDRequestContextScopedActionType as T } from '../../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
+import { ObjectEntityHDRequestController } from '../../../ZELVComponents/HDRequestInfo/ObjectEntityHDRequestController';
 import { PROTOCOL_UNREADABLE_TEXT } from './PreAcceptanceProtocol';
 import { answerAlert, renderPreAcceptanceWizard } from './testing/preAcceptanceWizard';
 import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';

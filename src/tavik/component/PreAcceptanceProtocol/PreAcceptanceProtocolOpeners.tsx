@@ -6,7 +6,7 @@ import {
 } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import { filterHDforComplaint } from '../ComplaintProtocol/ComplaintRules';
-import { HDRequestContextScopedActionType as T } from '../ObjectEntity/HDRequestScopedActions';
+import { HDRequestContextScopedActionType as T } from '../../../ZELVComponents/ProtocolOpeners/HDRequestScopedActions';
 
 export const NO_COMPLAINT_REQUESTS_TEXT = 'Nejsou dostupné žádné požadavky k reklamaci.';
 

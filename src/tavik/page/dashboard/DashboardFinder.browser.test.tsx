@@ -19,9 +19,9 @@ import {
 import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
-import { TavikRoutes } from '../TavikPushRoute';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../TavikPage';
-import { tavikRouteTable } from '../TavikRoutes';
+import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 setupIonicReact({ mode: 'md' });
 

@@ -13,7 +13,7 @@ import { HDRequest } from '../../../ZELVModels/HDRequest';
 import type { HDBatchRequest } from '../../../ZELVModels/HDBatchRequest';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
-import { TavikRoutes } from '../TavikPushRoute';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { BarButton, BottomBar, PRIMARY } from './BarButton';
 import { busy, downloadRunning, floatingButton, selectionButtons, showsMinus } from './dashboardRules';
 import type { TavikDashboardController } from './TavikDashboardController';

@@ -22,8 +22,8 @@ import { freshWorkPackageDatabase } from '../../testing/workPackageTestDatabase'
 import { PAProtocol } from '../../model/PAProtocol';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { tavikPages } from '../TavikPage';
-import { TavikRoutes } from '../TavikPushRoute';
-import { tavikRouteTable } from '../TavikRoutes';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
 
 setupIonicReact({ mode: 'md' });
 

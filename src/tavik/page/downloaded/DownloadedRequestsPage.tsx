@@ -34,7 +34,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../../coreenterprise/service/SnackNotificationService';
-import { TavikRoutes } from '../TavikPushRoute';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import {
   ALL_STATES,
   filteredDownloadedRequests,

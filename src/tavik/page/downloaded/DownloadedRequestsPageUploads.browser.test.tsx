@@ -28,8 +28,8 @@ import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { downloadWorkItem } from '../../service/testing/downloadTestSteps';
 import { tavikPages } from '../TavikPage';
-import { TavikRoutes } from '../TavikPushRoute';
-import { tavikRouteTable } from '../TavikRoutes';
+import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
 import { photosStillWaitText } from './DownloadedRequestsPage';
 
 setupIonicReact({ mode: 'md' });

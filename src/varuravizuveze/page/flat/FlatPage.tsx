@@ -4,7 +4,7 @@ import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPa
 import { SafeAreaBottomNavigationBar } from '../../../coreenterprise/component/SafeAreaBottomNavigationBar';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
-import { FlatDetail } from '../../../flat/component/FlatDetail';
+import { FlatDetail } from '../../../flat';
 import type { Flat } from '../../../flat/model/Flat';
 import { useL } from '../../../localizations/LocalizationProvider';
 import { VarurAvizUvezePackageService } from '../../service/VarurAvizUvezePackageService';

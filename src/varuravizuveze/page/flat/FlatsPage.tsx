@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { BrookerDrawer } from '../../../flat/component/BrookerDrawer';
+import { BrookerDrawer } from '../../../ZELVComponents/Brooker/BrookerDrawer';
 import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
@@ -8,7 +8,7 @@ import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContex
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { useService } from '../../../coreenterprise/provider/ServiceProvider';
 import { ApiService } from '../../../coreenterprise/service/ApiService';
-import { argbToCss, FlatListItem, FlatListItemType } from '../../../flat/component/FlatListItem';
+import { argbToCss, FlatListItem, FlatListItemType } from '../../../flat';
 import { Flat } from '../../../flat/model/Flat';
 import { BrookerService } from '../../../flat/service/BrookerService';
 import { FlatService } from '../../../flat/service/FlatService';

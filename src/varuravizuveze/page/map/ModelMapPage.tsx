@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { darkMapStyle, lightMapStyle } from '../../../activity/page/ActivityMapPage';
+import { darkMapStyle, lightMapStyle } from '../../../activity';
 import type { Contract } from '../../../contract/model/Contract';
 import {
   FullScreenMap,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import './photos.css';
 import { Activity } from '../../../activity/model/Activity';
 import { ActivityService } from '../../../activity/service/ActivityService';
-import { showErrorAlert, confirm } from '../../../activity/component/ActivityDialogs';
+import { showErrorAlert, confirm } from '../../../ZELVComponents/Dialogs/ActivityDialogs';
 import { Contract } from '../../../contract/model/Contract';
 import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { BackArrowButton } from '../../../coreenterprise/component/BackArrowButton';

@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { confirm } from '../../../activity/component/ActivityDialogs';
+import { confirm } from '../../../ZELVComponents/Dialogs/ActivityDialogs';
 import type { Contract } from '../../../contract/model/Contract';
 import { ContractService } from '../../../contract/service/ContractService';
 import { SupervisorService } from '../../../contract/service/SupervisorService';
@@ -25,7 +25,7 @@ import {
 } from '../../../coreenterprise/service/SnackNotificationService';
 import { LocalizableErrorCode } from '../../../coreenterprise/constant/LocalizableErrorCode';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
-import { FlatListItem, FlatListItemType } from '../../../flat/component/FlatListItem';
+import { FlatListItem, FlatListItemType } from '../../../flat';
 import type { Flat } from '../../../flat/model/Flat';
 import { FlatService } from '../../../flat/service/FlatService';
 import type { L } from '../../../localizations/generated/l10n';

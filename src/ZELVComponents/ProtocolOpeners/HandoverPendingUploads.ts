@@ -1,0 +1,54 @@
+import { APDatabase } from '../../tavik/database/APDatabase';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../coreenterprise/service/LoggingService';
+import { platform } from '../../platform/Platform';
+import { APService } from '../Services/APService';
+import { errorText } from '../Services/ProtocolServiceSupport';
+
+type Uploader = Pick<APService, 'uploadProtocolFile' | 'dispose'> & {
+  uploadTimer?: { dispose(): void } | null;
+};
+
+/** The photo ZIPs of a request code that still wait for upload. */
+export async function pendingPhotoUploads(requestCode: string): Promise<number> {
+  return (await APDatabase.shared.pendingUploadsOf(requestCode)).length;
+}
+
+/**
+ * Uploads the user's waiting photo ZIPs of the request code one after the other; answers how many of every
+ * user's still wait (all of them when there is no connection).
+ */
+export async function uploadPendingPhotos(
+  requestCode: string,
+  makeUploader: () => Uploader = () => new APService({ requestCode }),
+): Promise<number> {
+  // Another user's ZIPs wait for that user's session; they keep the work package meanwhile.
+  const pending = await APDatabase.shared.pendingUploadsOf(requestCode, { ownOnly: true });
+  if (pending.length === 0) return pendingPhotoUploads(requestCode);
+  const connection = await platform().connectivity.current();
+  if (connection === 'none') return pendingPhotoUploads(requestCode);
+  const uploader = makeUploader();
+  // The process-wide upload timer stays the only one.
+  uploader.uploadTimer?.dispose();
+  try {
+    for (const row of pending) {
+      try {
+        await uploader.uploadProtocolFile(row);
+      } catch (error) {
+        LoggingService.shared.LogData(
+          ApplicationLogType.WARNING,
+          ModuleTag.Tavik,
+          SubTag.Synchronization,
+          `Photo ZIP ${row.filePath} of ${requestCode} not uploaded before delete: ${errorText(error)}`,
+        );
+      }
+    }
+  } finally {
+    uploader.dispose();
+  }
+  return pendingPhotoUploads(requestCode);
+}

@@ -1,0 +1,152 @@
+import { useState, type ReactNode } from 'react';
+import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { useIsTablet } from '../../../coreenterprise/utils/useIsTablet';
+import { useAPService } from '../../../ZELVComponents/AP/APServiceContext';
+import { usePhotoFileUrl } from '../../../ZELVComponents/AP/usePhotoFileUrl';
+import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
+import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
+import type { APItem } from '../../../ZELVModels/AP/APItem';
+import type { APHDRequestCreateDocument } from '../../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+
+const BIN_ICON = 985722;
+const MIN_HEIGHT = 88;
+const DRAG_TYPE = 'application/x-hd-request-document';
+
+/**
+ * The documents of a request as a grid of square cells, then the accessory cells in reverse order. While a
+ * document is dragged the accessory cells become delete zones; an owner item that is ticked allows neither
+ * adding nor deleting.
+ */
+export function APHDRequestCreateDocsWidget({
+  requestCreate,
+  accessories,
+  owner,
+}: {
+  requestCreate: APHDRequestCreate;
+  accessories: readonly ReactNode[] | null;
+  owner: APItem;
+}) {
+  const service = useAPService();
+  useNotifier(service);
+  useAPItem(owner);
+  const isTablet = useIsTablet() ?? false;
+  const [dragging, setDragging] = useState<APHDRequestCreateDocument | null>(null);
+  const docs = requestCreate.docs;
+  const extras = accessories && accessories.length > 0 ? accessories : [];
+  const count = docs.length + extras.length;
+  const canAdd = requestCreate.canAddMoreDocs && !owner.checked;
+
+  const drop = async () => {
+    const doc = dragging;
+    setDragging(null);
+    if (!doc) return;
+    await service.deletePhoto(doc, { fromItem: owner, hdRequestCreate: requestCreate });
+    owner.set();
+  };
+
+  const accessoryCell = (index: number) => {
+    const raised = canAdd;
+    const style = { boxShadow: raised ? '0 1px 3px rgba(0,0,0,0.3)' : 'none' };
+    if (dragging)
+      return (
+        <div
+          className="hd-doc-delete-zone"
+          data-testid="hd-doc-delete-zone"
+          style={{ ...cellStyle, ...style, background: 'red', display: 'grid', placeItems: 'center' }}
+          onDragOver={(e) => e.preventDefault()}
+          onDrop={(e) => {
+            e.preventDefault();
+            void drop();
+          }}
+        >
+          <MdiIcon codePoint={BIN_ICON} size={48} color="white" />
+        </div>
+      );
+    let content: ReactNode = null;
+    if (canAdd) content = extras[index];
+    else if (!owner.checked)
+      content = (
+        <span data-testid="hd-doc-disabled-bin">
+          <MdiIcon codePoint={BIN_ICON} size={48} color="var(--ion-color-medium)" />
+        </span>
+      );
+    return (
+      <div
+        className="hd-doc-accessory"
+        style={{ ...cellStyle, ...style, display: 'grid', placeItems: 'center' }}
+      >
+        {content}
+      </div>
+    );
+  };
+
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    const doc = docs[i];
+    cells.push(
+      doc ? (
+        <DocumentCell
+          key={doc.fileName}
+          doc={doc}
+          dragged={dragging === doc}
+          draggable={!owner.checked}
+          onDragStart={() => setDragging(doc)}
+          onDragEnd={() => setDragging(null)}
+        />
+      ) : (
+        <div key={`a${i}`}>{accessoryCell(count - i - 1)}</div>
+      ),
+    );
+  }
+  return (
+    <div
+      className="hd-request-docs"
+      data-testid="hd-request-docs"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${isTablet ? 6 : 3}, 1fr)`,
+        gap: 4,
+        minHeight: MIN_HEIGHT,
+      }}
+    >
+      {cells}
+    </div>
+  );
+}
+
+const cellStyle = { aspectRatio: '1 / 1', borderRadius: 4, overflow: 'hidden' } as const;
+
+function DocumentCell({
+  doc,
+  dragged,
+  draggable,
+  onDragStart,
+  onDragEnd,
+}: {
+  doc: APHDRequestCreateDocument;
+  dragged: boolean;
+  draggable: boolean;
+  onDragStart: () => void;
+  onDragEnd: () => void;
+}) {
+  const service = useAPService();
+  const url = usePhotoFileUrl(service.fileFromAPPhoto(doc));
+  return (
+    <div
+      className="hd-doc"
+      data-doc={doc.fileName}
+      draggable={draggable}
+      style={{ ...cellStyle, position: 'relative', background: 'rgba(0,0,0,0.08)' }}
+      onDragStart={(e) => {
+        if (!draggable) return;
+        e.dataTransfer.setData(DRAG_TYPE, doc.fileName);
+        onDragStart();
+      }}
+      onDragEnd={onDragEnd}
+    >
+      {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {dragged && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)' }} />}
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+// What the handover module offers other modules: the HD request form and the photo kind of a request.
+export {
+  APHDRequestGeneratorWidget,
+  resolveRequestPhotoKind,
+} from './components/component/APHDRequestGeneratorWidget';
