@@ -6,7 +6,7 @@ import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
 import { DATABASE_FILE, LocalDatabase } from '../database/LocalDatabase';
 import { NavigatorService } from '../service/NavigatorService';
-import { prepareRootApp, renderRootApp, until } from './testing/rootApp';
+import { prepareRootApp, renderRootApp, until } from '../../vandrel_ruvaruroze/testing/rootApp';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;

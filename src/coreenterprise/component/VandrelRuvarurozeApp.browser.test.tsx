@@ -9,7 +9,7 @@ import { NavigatorService } from '../service/NavigatorService';
 import { PushNotificationService } from '../service/PushNotificationService';
 import { LocaleService } from '../service/LocaleService';
 import { BackButtonService } from '../navigation/BackButtonService';
-import { prepareRootApp, renderRootApp, until } from './testing/rootApp';
+import { prepareRootApp, renderRootApp, until } from '../../vandrel_ruvaruroze/testing/rootApp';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;

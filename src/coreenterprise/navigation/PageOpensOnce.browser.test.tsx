@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { prepareRootApp, renderRootApp, until } from '../component/testing/rootApp';
+import { prepareRootApp, renderRootApp, until } from '../../vandrel_ruvaruroze/testing/rootApp';
 import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';

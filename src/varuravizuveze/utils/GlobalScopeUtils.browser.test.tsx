@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { prepareRootApp, renderRootApp, until } from '../../coreenterprise/component/testing/rootApp';
+import { prepareRootApp, renderRootApp, until } from '../../vandrel_ruvaruroze/testing/rootApp';
 import { L } from '../../localizations/generated/l10n';
 import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';

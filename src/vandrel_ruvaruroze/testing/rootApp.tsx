@@ -1,17 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { FixedDisplay } from '../../../platform/display';
-import { setOpenExternal } from '../../../platform/openExternal';
-import { createModules } from '../../../vandrel_ruvaruroze/createModules';
-import { fallbackRoute } from '../../../vandrel_ruvaruroze/fallbackRoute';
-import { sortModules } from '../../abstract/AbstractModule';
-import { ApiAuthenticationState } from '../../model/ApiAuthenticationState';
-import { User } from '../../model/User';
-import { ApiService } from '../../service/ApiService';
-import { AuthenticationService } from '../../service/AuthenticationService';
-import { LocaleService } from '../../service/LocaleService';
-import { ThemeChangerService } from '../../service/ThemeChangerService';
-import { VandrelRuvarurozeApp } from '../VandrelRuvarurozeApp';
+import { FixedDisplay } from '../../platform/display';
+import { setOpenExternal } from '../../platform/openExternal';
+import { createModules } from '../createModules';
+import { fallbackRoute } from '../fallbackRoute';
+import { sortModules } from '../../coreenterprise/abstract/AbstractModule';
+import { ApiAuthenticationState } from '../../coreenterprise/model/ApiAuthenticationState';
+import { User } from '../../coreenterprise/model/User';
+import { ApiService } from '../../coreenterprise/service/ApiService';
+import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
+import { LocaleService } from '../../coreenterprise/service/LocaleService';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { VandrelRuvarurozeApp } from '../../coreenterprise/component/VandrelRuvarurozeApp';
 
 /** Waits until `check` holds, failing after `ms`. */
 export async function until(check: () => boolean, ms = 30_000): Promise<void> {
