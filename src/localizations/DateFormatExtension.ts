@@ -13,12 +13,13 @@ const SKELETONS: Record<Skeleton, Intl.DateTimeFormatOptions> = {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
+/** The formatter of the current locale, made once per locale name (a list formats a date per row). */
 function formatter(skeleton: Skeleton): Intl.DateTimeFormat {
-  const locale = intlLocaleOf(currentLocaleName());
-  const cacheKey = `${locale} ${skeleton}`;
+  const name = currentLocaleName();
+  const cacheKey = `${name} ${skeleton}`;
   let format = formats.get(cacheKey);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, SKELETONS[skeleton]);
+    format = new Intl.DateTimeFormat(intlLocaleOf(name), SKELETONS[skeleton]);
     formats.set(cacheKey, format);
   }
   return format;

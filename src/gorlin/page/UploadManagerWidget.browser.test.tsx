@@ -16,7 +16,7 @@ import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { GorlinService } from '../service/GorlinService';
 import { renderCaretakerNavigator, until as waitUntil } from '../testing/caretakerNavigator';
 import { startCaretakerApp, stopCaretakerApp, storedHouseCheck } from '../testing/caretakerTestApp';
-import { NOTHING_TO_SEND, openUploadManager } from './UploadManagerWidget';
+import { FIRST_CARDS, NOTHING_TO_SEND, openUploadManager } from './UploadManagerWidget';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -153,5 +153,40 @@ describe('"K odeslání"', { timeout: 60_000 }, () => {
     const protocolsAfter = ((await backend.hook('protocol/protocols')) as { ids: number[] }).ids.length;
     expect(protocolsAfter - protocolsBefore).toBe(1);
     await until(() => !q('upload-send-all')!.disabled, '"Odeslat vše" enabled again');
+  });
+
+  it('a queue longer than a screen draws its first cards from the top, then every card in order', async () => {
+    await storedHouseCheck(HOUSE, APDefinitionState.signed);
+    const created = new Date();
+    for (let i = 0; i < FIRST_CARDS + 6; i++)
+      await TavikLocalDatabase.shared.storeAPHDRequestCreate(
+        new APHDRequestCreate(HOUSE, new Date(created.getTime() + i), {
+          id: i + 1,
+          templateNumber: 3,
+          text: `Kape ${i}`,
+        }),
+      );
+    // As the dashboard leaves them before the list opens: the index and the queue read.
+    await GorlinService.shared.refreshProtocolStateMap();
+    await TavikService.shared.getAPHDRequestCreates();
+    const cards = () =>
+      [...host.querySelectorAll('.upload-check, [data-testid="hd-create-item"]')].map((c) =>
+        c.classList.contains('upload-check') ? 'check' : /Popis: (.*)Přílohy/.exec(c.textContent)![1]!,
+      );
+    // The cards of the first drawn frame: those present when the first card was added.
+    let first: string[] | null = null;
+    const observer = new MutationObserver(() => {
+      if (first === null && cards().length > 0) first = cards();
+    });
+    observer.observe(host, { childList: true, subtree: true });
+    try {
+      await showManager();
+      const all = ['check', ...Array.from({ length: FIRST_CARDS + 6 }, (_, i) => `Kape ${i}`)];
+      await until(() => cards().length === all.length, 'every card');
+      expect(cards()).toEqual(all);
+      expect(first).toEqual(all.slice(0, FIRST_CARDS));
+    } finally {
+      observer.disconnect();
+    }
   });
 });

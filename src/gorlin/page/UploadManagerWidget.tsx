@@ -4,6 +4,7 @@ import { BackArrowButton } from '../../coreenterprise/component/BackArrowButton'
 import { CrossFade } from '../../coreenterprise/component/CrossFade';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute';
+import { useRowsShown } from '../../coreenterprise/component/useRowsShown';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import {
@@ -23,6 +24,8 @@ export const UPLOAD_MANAGER_TITLE = 'K odeslání';
 export const NOTHING_TO_SEND = 'Žádná data k odeslání.';
 export const SEND_ALL = 'Odeslat vše';
 const DISABLED = 'var(--ion-color-medium, #92949c)';
+/** The cards drawn before the list's first paint: more than a tablet's screen holds (a card is ~90 px). */
+export const FIRST_CARDS = 14;
 
 /** Opens the upload manager on the caretaker's navigator. */
 export function openUploadManager(): Promise<unknown> {
@@ -101,6 +104,11 @@ export function UploadManagerWidget() {
   ];
   const shownCreations = creations.filter((c) => c.uploadState === 'requested' || c.uploadState === 'local');
   const sortedDocuments = [...documents].sort((a, b) => a.created.getTime() - b.created.getTime());
+  // A long queue draws its first screen of cards, from the top, before the rest.
+  const shown = useRowsShown(checks.length + shownCreations.length + sortedDocuments.length, FIRST_CARDS);
+  const checksShown = checks.slice(0, shown);
+  const creationsShown = shownCreations.slice(0, Math.max(0, shown - checks.length));
+  const documentsShown = sortedDocuments.slice(0, Math.max(0, shown - checks.length - shownCreations.length));
   const pending = gorlin.hasPending;
   const sendingFlag = gorlin.isSendingUnderWay || gorlin.isSendAllRunning;
 
@@ -119,7 +127,7 @@ export function UploadManagerWidget() {
               {checks.length > 0 && (
                 <>
                   <SectionHeader>Protokoly kontroly</SectionHeader>
-                  {checks.map((check) => (
+                  {checksShown.map((check) => (
                     <HouseCheckCard
                       key={`${check.id ?? check.requestCode}`}
                       check={check}
@@ -131,7 +139,7 @@ export function UploadManagerWidget() {
               {creations.length > 0 && (
                 <>
                   <SectionHeader>HD Požadavky k založení</SectionHeader>
-                  {shownCreations.map((creation) => (
+                  {creationsShown.map((creation) => (
                     <HDRequestCreateItemWidget
                       key={`${creation.passport}/${creation.id}`}
                       request={creation}
@@ -143,7 +151,7 @@ export function UploadManagerWidget() {
                 <>
                   <SectionHeader>Dokumenty k HD Požadavkům</SectionHeader>
                   <div style={{ display: 'flex', flexDirection: 'column', gap: 4, margin: 4 }}>
-                    {sortedDocuments.map((upload) => (
+                    {documentsShown.map((upload) => (
                       <HDRequestDocumentUploadItemWidget
                         key={upload.created.getTime()}
                         upload={upload}
