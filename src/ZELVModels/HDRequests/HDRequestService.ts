@@ -1,6 +1,7 @@
 import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { JQDConstants } from '../../helpersntools/HybridRegime/constants/JQDConstants';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The decoded response envelope as this service hands it on. */
 export interface RestResponseLike {
@@ -35,6 +36,10 @@ export class HDRequestService {
   static useClient<R>(client: HDRequestTemplateRestClient<R>): void {
     HDRequestService.sharedClient = client as HDRequestTemplateRestClient<never>;
     HDRequestService.instance = undefined;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): HDRequestService {

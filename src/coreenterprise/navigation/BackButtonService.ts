@@ -1,5 +1,6 @@
 import { Emitter, toDisposable, type Disposable } from '../../platform/lifecycle';
 import type { Navigator } from './Navigator';
+import { resetWithApp } from '../service/SharedServices';
 
 /** Answers true when it has dealt with the back action. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -10,6 +11,18 @@ export type BackHandler = () => boolean | Promise<boolean>;
  */
 export class BackButtonService {
   static readonly shared = new BackButtonService();
+
+  static {
+    resetWithApp(this);
+  }
+
+  /** Drops the handlers and navigators that were left registered (tests, a restart). */
+  static reset(): void {
+    const service = BackButtonService.shared;
+    service.handlers.length = 0;
+    for (const unsubscribe of service.navigators.values()) unsubscribe();
+    service.navigators.clear();
+  }
 
   private readonly handlers: BackHandler[] = [];
   private readonly navigators = new Map<Navigator, () => void>();

@@ -28,6 +28,7 @@ import { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload'
 import { TavikHelpItem } from '../model/TavikHelpItem';
 import type { RoomService } from './ObjectEntity/RoomService';
 import { TavikMonitoredRequestsService } from './TavikMonitoredRequestsService';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 type TavikStore = Pick<
   TavikLocalDatabase,
@@ -102,6 +103,10 @@ export class TavikService extends AbstractMonitorableService implements HDReques
     this.api = deps.api ?? ProtocolApiService.shared;
     this.monitored = deps.monitored ?? TavikMonitoredRequestsService.shared;
     this.files = deps.files;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): TavikService {
