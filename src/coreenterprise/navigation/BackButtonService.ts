@@ -16,21 +16,19 @@ export class BackButtonService {
     resetWithApp(this);
   }
 
-  /** Drops the handlers and navigators that were left registered (tests, a restart). */
+  /** Ends the handlers' and navigators' registrations that were left (tests, a restart). */
   static reset(): void {
-    const service = BackButtonService.shared;
-    service.handlers.length = 0;
-    for (const unsubscribe of service.navigators.values()) unsubscribe();
-    service.navigators.clear();
+    for (const registration of [...BackButtonService.shared.registrations]) registration.dispose();
   }
 
   private readonly handlers: BackHandler[] = [];
   private readonly navigators = new Map<Navigator, () => void>();
   private readonly depthChanges = new Emitter<number>();
+  private readonly registrations = new Set<Disposable>();
 
   register(handler: BackHandler): Disposable {
     this.handlers.push(handler);
-    return toDisposable(() => {
+    return this.registration(() => {
       const at = this.handlers.lastIndexOf(handler);
       if (at >= 0) this.handlers.splice(at, 1);
     });
@@ -41,11 +39,20 @@ export class BackButtonService {
     const unsubscribe = navigator.addListener(() => this.depthChanges.emit(this.depth()));
     this.navigators.set(navigator, unsubscribe);
     this.depthChanges.emit(this.depth());
-    return toDisposable(() => {
+    return this.registration(() => {
       this.navigators.get(navigator)?.();
       this.navigators.delete(navigator);
       this.depthChanges.emit(this.depth());
     });
+  }
+
+  private registration(end: () => void): Disposable {
+    const registration = toDisposable(() => {
+      this.registrations.delete(registration);
+      end();
+    });
+    this.registrations.add(registration);
+    return registration;
   }
 
   /** Pages above the first page, over every shown navigator. */

@@ -18,10 +18,15 @@ Error.stackTraceLimit = 100;
 
 const tracker = new LeakTracker();
 
+// In the browser a screen's work may outlive the test that rendered it and, its back end or database gone,
+// never end: there only what the process-wide services hold is checked, when the file ends.
+const inBrowser = typeof window !== 'undefined' && typeof process === 'undefined';
+
 function track(key: unknown, kind: string): void {
   const frames = framesOf(new Error().stack ?? '');
   const site = projectSite(frames);
-  if (site) tracker.created(key, { kind, site }, madeByService(frames, sharedServiceNames()));
+  const byService = madeByService(frames, sharedServiceNames());
+  if (site && (byService || !inBrowser)) tracker.created(key, { kind, site }, byService);
 }
 
 watchDisposables({ created: (item) => track(item, 'subscription'), disposed: (item) => tracker.ended(item) });
