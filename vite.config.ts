@@ -64,6 +64,7 @@ export default defineConfig({
     silent: 'passed-only',
     // Upper bounds only: on a loaded machine the heavy tests and their set-up run several times slower.
     hookTimeout: 60_000,
+    setupFiles: ['src/coreenterprise/testing/leakCheck.ts'],
     expect: { poll: { timeout: 30_000 } },
     projects: [
       {

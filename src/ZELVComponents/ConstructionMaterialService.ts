@@ -12,6 +12,7 @@ import { ConstructionElementDataProvider } from '../ZELVModels/AP/ConstructionEl
 import { ConstructionMaterial } from '../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ZELVModels/ConstructionMaterialSet';
 import { ProtocolApiService } from './Services/ProtocolApiService';
+import { resetWithApp } from '../coreenterprise/service/SharedServices';
 
 const PARAMETER_VALUE_PREFIX = 'parameterValue_';
 
@@ -59,6 +60,10 @@ export class ConstructionMaterialService extends AbstractMonitorableService {
     readonly protocolApiService: ProtocolApiService = ProtocolApiService.shared,
   ) {
     super();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): ConstructionMaterialService {

@@ -3,15 +3,34 @@ export interface Disposable {
   dispose(): void;
 }
 
+/** Told of each disposable `toDisposable` makes and of its end: the tests' leak check; none in the app. */
+export interface DisposableWatcher {
+  created(item: Disposable): void;
+  disposed(item: Disposable): void;
+}
+
+let watcher: DisposableWatcher | null = null;
+
+export function watchDisposables(next: DisposableWatcher | null): void {
+  watcher = next;
+}
+
 export function toDisposable(fn: () => void): Disposable {
+  return once(fn, watcher);
+}
+
+function once(fn: () => void, watching: DisposableWatcher | null): Disposable {
   let done = false;
-  return {
+  const item: Disposable = {
     dispose() {
       if (done) return;
       done = true;
+      watching?.disposed(item);
       fn();
     },
   };
+  watching?.created(item);
+  return item;
 }
 
 /** Owns disposables; disposing the store disposes everything registered with it. */
@@ -54,7 +73,8 @@ export class Emitter<T> {
 
   on(listener: (value: T) => void): Disposable {
     this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    // A listener lives no longer than its emitter, whose owner is not known here: not watched.
+    return once(() => this.listeners.delete(listener), null);
   }
 
   emit(value: T): void {

@@ -17,6 +17,7 @@ import {
   WORK_PLAN_NOTE_TABLE,
   WORK_PLAN_NOTE_TABLE_SQL,
 } from './LocalDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const LAYOUT = new LocalDatabaseUtils();
 const NOTE_TABLES: ReadonlyMap<string, string> = new Map([[WORK_PLAN_NOTE_TABLE, WORK_PLAN_NOTE_TABLE_SQL]]);
@@ -40,6 +41,10 @@ export class KPLocalDatabase extends AbstractModuleDatabase {
 
   /** The inserts of notes stored in this session, which an update of the same note waits for. */
   private readonly inserting = new WeakMap<WorkPlanNote, Promise<void>>();
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): KPLocalDatabase {
     return (KPLocalDatabase.instance ??= new KPLocalDatabase());

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import type { BusinessContract } from '../../ZELVModels/AP/BusinessContract';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** What the gas check reads of the work-package tables. */
 export interface GasCheckDataSource {
@@ -18,6 +19,10 @@ export type HouseFloors = Map<number | null, number[]>;
  */
 export class KontrolaPlynuService extends ChangeNotifier {
   private static instance: KontrolaPlynuService | null = null;
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): KontrolaPlynuService {
     KontrolaPlynuService.instance ??= new KontrolaPlynuService(TavikLocalDatabase.shared);

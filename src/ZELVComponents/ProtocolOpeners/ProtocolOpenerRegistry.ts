@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 
@@ -56,6 +57,16 @@ export interface ProtocolModuleRegistration {
  */
 export class ProtocolOpenerRegistry {
   static readonly shared = new ProtocolOpenerRegistry();
+
+  static {
+    resetWithApp(this);
+  }
+
+  /** Forgets every module's registration, as before the modules start (tests, a restart). */
+  static reset(): void {
+    ProtocolOpenerRegistry.shared.openers.clear();
+    ProtocolOpenerRegistry.shared.records.clear();
+  }
 
   private readonly openers = new Map<string, ProtocolOpener>();
   private readonly records = new Set<ProtocolRecords>();

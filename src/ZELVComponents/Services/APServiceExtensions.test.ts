@@ -512,8 +512,10 @@ describe('balance update into the debt acknowledgement', () => {
     backend = await startBackend();
     run = await startLoggedIn(backend.server);
   }, 60_000);
-  afterAll(async () => {
+  afterEach(() => {
     for (const s of services.splice(0)) s.dispose();
+  });
+  afterAll(async () => {
     await stopApp(run);
     await backend.stop();
   });

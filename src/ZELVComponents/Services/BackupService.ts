@@ -10,6 +10,7 @@ import {
 import { joinPath, safeSegment, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import type { PublicFolderHandle } from '../../platform/publicFolder';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const BACKUP_FOLDER = 'Zelv';
 const PREF_PATH = 'defaultDocumentPath';
@@ -74,6 +75,10 @@ export class BackupService implements BackupFolderAccess {
     this.initialized = this.Init().catch((error: unknown) =>
       this.log(ApplicationLogType.ERROR, `Backup set-up failed: ${String(error)}`),
     );
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): BackupService {

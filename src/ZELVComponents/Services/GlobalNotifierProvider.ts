@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../coreenterprise/provider/ValueNotifier';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** Key of a named notifier: equal by group and name. */
 export class NotifierKey {
@@ -28,6 +29,10 @@ export class GlobalNotifierProvider {
   readonly notifiers = new Map<string, ValueNotifier<unknown>>();
 
   private constructor() {}
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): GlobalNotifierProvider {
     return (GlobalNotifierProvider.instance ??= new GlobalNotifierProvider());

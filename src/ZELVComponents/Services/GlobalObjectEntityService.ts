@@ -1,6 +1,7 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import type { ObjectEntityStore } from './ObjectEntityStore';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The process-wide reader of stored object entities. */
 export class GlobalObjectEntityService extends AbstractMonitorableService {
@@ -10,6 +11,10 @@ export class GlobalObjectEntityService extends AbstractMonitorableService {
 
   constructor(readonly tavikDatabase: ObjectEntityStore) {
     super();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): GlobalObjectEntityService {

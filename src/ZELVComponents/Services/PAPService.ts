@@ -39,6 +39,7 @@ import { PAPDatabase } from '../../tavik/database/PAPDatabase';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { PAProtocol } from '../../tavik/model/PAProtocol';
 import { PAPApiService } from '../../tavik/service/PAPApiService';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The documentation of HD numbers as far as the PDF filing needs it (the work-package documents). */
 export interface PAPDocumentation {
@@ -181,6 +182,10 @@ export class PAPService extends AbstractMonitorableService {
 
   /** Makes the documentation store of the shared service (set by the module that owns the documentation). */
   private static documentationSource: (() => PAPDocumentation) | null = null;
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): PAPService {
     return (PAPService.instance ??= new PAPService({

@@ -30,6 +30,7 @@ import type { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestI
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { CalculateBalanceRequest } from '../../ZELVModels/Requests/CalculateBalanceRequest';
 import { CalculateBalanceDto } from '../../ZELVModels/Responses/CalculateBalanceDto';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const RAD_FKT = 'RAD.FKT';
 /** The header of the HD request creation and of the house check's send that names the sending installation. */
@@ -119,6 +120,10 @@ export class ProtocolApiService {
   private downloadChain: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): ProtocolApiService {
     return (ProtocolApiService.instance ??= new ProtocolApiService());

@@ -29,6 +29,7 @@ import {
 } from './ProtocolZipPackager';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
 import { stepEnteredAt } from './StepTiming';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const UPLOAD_PERIOD_MS = 30_000;
 
@@ -59,14 +60,20 @@ const UploadTimer = {
     }
     return () => {
       const at = this.senders.indexOf(sender);
-      if (at >= 0) this.senders.splice(at, 1);
-      if (this.senders.length === 0) {
-        this.stop?.();
-        this.stop = null;
-      }
+      if (at < 0) return;
+      this.senders.splice(at, 1);
+      if (this.senders.length === 0) this.reset();
     };
   },
+
+  /** Stops the timer and forgets every service joined, including those never disposed (tests, a restart). */
+  reset(): void {
+    this.senders = [];
+    this.stop?.();
+    this.stop = null;
+  },
 };
+resetWithApp({ name: 'UploadTimer', reset: () => UploadTimer.reset() });
 
 /**
  * Sending of protocols: the create/update call, packing the photos into upload ZIPs and the shared upload

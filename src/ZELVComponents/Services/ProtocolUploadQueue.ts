@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The progress of one upload as the screens show it. */
 export interface UploadProgressView {
@@ -23,6 +24,10 @@ export class ProtocolUploadQueue extends ChangeNotifier {
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private readonly views = new Map<string, UploadProgressView>();
   private running = false;
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): ProtocolUploadQueue {
     return (ProtocolUploadQueue.instance ??= new ProtocolUploadQueue());

@@ -26,6 +26,7 @@ import {
   LocalDatabaseUtils,
   OWNED_ACTIVITIES,
 } from './LocalDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const ACTIVITY_NOT_REGISTERED =
   "Database for module [activity] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -77,6 +78,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /** One instance per core database (a new core database after a reset gets a new, registered one). */
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): LocalDatabase {
     const core = CoreLocalDatabase.shared;
     if (LocalDatabase.instance?.localDatabase !== core) LocalDatabase.instance = new LocalDatabase(core);

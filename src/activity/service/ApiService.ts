@@ -5,6 +5,7 @@ import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import { Constants } from '../constants/Constants';
 import type { Activity } from '../model/Activity';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -14,10 +15,19 @@ export class ApiService {
 
   private constructor(readonly apiService: CoreApiService) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ApiService {
     const core = CoreApiService.shared;
     if (ApiService.instance?.apiService !== core) ApiService.instance = new ApiService(core);
     return ApiService.instance;
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ApiService.instance = undefined;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import type { Disposable } from '../../platform/lifecycle';
 import { platform } from '../../platform/Platform';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** What a waiting send does once it runs: the protocol's first send, or the send of its rest. */
 export type WaitingSendKind = 'send' | 'rest';
@@ -64,6 +65,10 @@ export class WaitingSends {
     private readonly sendStored: (record: WaitingSendRecord) => Promise<unknown> = async (record) =>
       (await import('../page/WaitingSendStored')).sendStoredProtocol(record),
   ) {}
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): WaitingSends {
     return (WaitingSends.instance ??= new WaitingSends());

@@ -10,6 +10,7 @@ import type { SqlExecutor, SqlValue } from '../../platform/sql';
 import { Contract } from '../model/Contract';
 import { Supervisor } from '../model/Supervisor';
 import { CONTRACTS_TABLE, LocalDatabaseUtils, SUPERVISORS_TABLE } from './LocalDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const CONTRACT_NOT_REGISTERED =
   "Database for module [contract] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -28,6 +29,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   private constructor(localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared) {
     super(localDatabase);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): LocalDatabase {

@@ -7,6 +7,7 @@ import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiSe
 import { Constants } from '../constant/Constants';
 import { ContractRequest } from '../request/ContractRequest';
 import { ContractSingleRequest } from '../request/ContractSingleRequest';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The contract list may take this long on a development server. */
 const DEVEL_CONTRACTS_TIMEOUT_MS = 180_000;
@@ -17,10 +18,19 @@ export class ApiService {
 
   private constructor(readonly apiService: CoreApiService = CoreApiService.shared) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ApiService {
     const core = CoreApiService.shared;
     if (ApiService.instance?.apiService !== core) ApiService.instance = new ApiService(core);
     return ApiService.instance;
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ApiService.instance = undefined;
   }
 
   private async post(path: string, body: JsonMap | null, timeoutMs?: number): Promise<RestResponse | null> {

@@ -15,6 +15,7 @@ import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
 import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
+import { resetWithApp } from '../service/SharedServices';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -82,6 +83,10 @@ export class LocalDatabase {
   private readonly upgradeFailureListeners = new Set<(failure: UpgradeFailure) => void>();
 
   private constructor() {}
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): LocalDatabase {
     return (LocalDatabase.instance ??= new LocalDatabase());

@@ -1,5 +1,6 @@
 import { Emitter, toDisposable, type Disposable } from '../../platform/lifecycle';
 import type { Navigator } from './Navigator';
+import { resetWithApp } from '../service/SharedServices';
 
 /** Answers true when it has dealt with the back action. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -11,13 +12,23 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export class BackButtonService {
   static readonly shared = new BackButtonService();
 
+  static {
+    resetWithApp(this);
+  }
+
+  /** Ends the handlers' and navigators' registrations that were left (tests, a restart). */
+  static reset(): void {
+    for (const registration of [...BackButtonService.shared.registrations]) registration.dispose();
+  }
+
   private readonly handlers: BackHandler[] = [];
   private readonly navigators = new Map<Navigator, () => void>();
   private readonly depthChanges = new Emitter<number>();
+  private readonly registrations = new Set<Disposable>();
 
   register(handler: BackHandler): Disposable {
     this.handlers.push(handler);
-    return toDisposable(() => {
+    return this.registration(() => {
       const at = this.handlers.lastIndexOf(handler);
       if (at >= 0) this.handlers.splice(at, 1);
     });
@@ -28,11 +39,20 @@ export class BackButtonService {
     const unsubscribe = navigator.addListener(() => this.depthChanges.emit(this.depth()));
     this.navigators.set(navigator, unsubscribe);
     this.depthChanges.emit(this.depth());
-    return toDisposable(() => {
+    return this.registration(() => {
       this.navigators.get(navigator)?.();
       this.navigators.delete(navigator);
       this.depthChanges.emit(this.depth());
     });
+  }
+
+  private registration(end: () => void): Disposable {
+    const registration = toDisposable(() => {
+      this.registrations.delete(registration);
+      end();
+    });
+    this.registrations.add(registration);
+    return registration;
   }
 
   /** Pages above the first page, over every shown navigator. */

@@ -9,6 +9,7 @@ import type {
 } from '../../platform/location';
 import { platform } from '../../platform/Platform';
 import { LocationProviderState } from './LocationProviderState';
+import { resetWithApp } from '../service/SharedServices';
 
 export const POSITION_TIME_LIMIT_MS = 120_000;
 export const STATE_CHECK_INTERVAL_MS = 5_000;
@@ -57,6 +58,10 @@ export class LocationProvider implements Disposable {
   private _stream: LocationStateStream | undefined;
 
   private constructor() {}
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): LocationProvider {
     return (LocationProvider.instance ??= new LocationProvider());

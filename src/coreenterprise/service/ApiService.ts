@@ -40,6 +40,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from './SnackNotificationService';
+import { resetWithApp } from './SharedServices';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -135,6 +136,10 @@ export class ApiService {
     this.secureStorage = new SecureStorageService();
     this.rsaService = new RsaService();
     this.sharedPreferences = platform().preferences;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): ApiService {

@@ -14,6 +14,7 @@ import {
   SnackNotificationKind,
   SnackNotificationService,
 } from './SnackNotificationService';
+import { resetWithApp } from './SharedServices';
 
 export const USER_REFRESH_INTERVAL_MS = 5 * 60 * 1000;
 const NESTLY_USER_DISABLED = 'sys.error.nestlyUserDisabled';
@@ -63,6 +64,10 @@ export class AuthenticationService extends AbstractMonitorableService {
         (error) => this.onError(error),
       ),
     );
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): AuthenticationService {

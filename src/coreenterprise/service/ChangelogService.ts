@@ -1,5 +1,6 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { ChangelogEntry, childrenOf, elementName, type XmlNode } from '../model/ChangelogEntry';
+import { resetWithApp } from './SharedServices';
 
 export const CHANGELOG_ASSET = 'assets/changelog.xml';
 
@@ -35,12 +36,21 @@ export class ChangelogService {
 
   constructor(private readonly load: () => Promise<string>) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ChangelogService {
     return (ChangelogService._instance ??= new ChangelogService(async () => {
       const response = await fetch(CHANGELOG_ASSET);
       if (!response.ok) throw new Error(`${CHANGELOG_ASSET}: HTTP ${response.status}`);
       return response.text();
     }));
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ChangelogService._instance = undefined;
   }
 
   async getChangelogEntries(): Promise<ChangelogEntry[]> {

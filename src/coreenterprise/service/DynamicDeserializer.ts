@@ -1,5 +1,6 @@
 import { RefusedInputError } from '../exception/RefusedInputError';
 import type { JsonMap, ModelType } from '../model/ModelType';
+import { resetWithApp } from './SharedServices';
 
 /** A package's reader set: reads the types it knows and answers undefined for the rest. */
 export interface AbstractDynamicDeserializer {
@@ -21,6 +22,10 @@ export class DynamicDeserializer {
   private static readonly coreReaders: CoreReader[] = [];
 
   readonly deserializers = new Set<AbstractDynamicDeserializer>();
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): DynamicDeserializer {
     return (DynamicDeserializer.instance ??= new DynamicDeserializer());

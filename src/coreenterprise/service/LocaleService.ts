@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../provider/ChangeNotifier';
 import { AppLocale } from '../model/AppLocale';
 import type { User } from '../model/User';
 import { OptionsService } from './OptionsService';
+import { resetWithApp } from './SharedServices';
 
 /** The application locale: Czech or English, kept per user. */
 export class LocaleService extends ChangeNotifier {
@@ -20,6 +21,10 @@ export class LocaleService extends ChangeNotifier {
     super();
     this.locale = LocaleService._resolveLocale(AppLocale.parse(platformLocale));
     this.reload();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): LocaleService {

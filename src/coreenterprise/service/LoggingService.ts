@@ -13,6 +13,7 @@ import { redactSecretsInText } from '../utils/SecretRedaction';
 import { ApiService } from './ApiService';
 import { FileLogger, LOG_FOLDER, parseLogTime } from './FileLogger';
 import { SecureStorageService } from './SecureStorageService';
+import { resetWithApp } from './SharedServices';
 
 export { ExportLogLevel } from '../model/LogExportFromAppRequest';
 
@@ -100,6 +101,10 @@ export class LoggingService implements Disposable {
     this.logger = new FileLogger(platform().files, platform().clock);
     void this.configure();
     this.initConnectivity();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): LoggingService {

@@ -5,6 +5,7 @@ import type { BackupFolderAccess } from '../model/BackupFolderAccess';
 import { noticeDialog, type DialogPresenter } from '../model/DialogPresenter';
 import { Option } from '../model/Option';
 import { selectedCameraApplicationFrom, SelectedCameraApplication } from '../model/SelectedCameraApplication';
+import { resetWithApp } from './SharedServices';
 
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
@@ -58,6 +59,10 @@ export class OptionsService extends AbstractMonitorableService {
   constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super();
     this.localDatabase = localDatabase;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): OptionsService {

@@ -4,6 +4,7 @@ import { platform } from '../../platform/Platform';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
 import { LocationProvider } from '../provider/LocationProvider';
 import type { LocationProviderState } from '../provider/LocationProviderState';
+import { resetWithApp } from './SharedServices';
 
 const locationAllowed = () => {
   const permission = LocationProvider.shared.permission;
@@ -19,6 +20,10 @@ export class PermissionsService extends ChangeNotifier {
   locationState: LocationProviderState | null = null;
   usesLegacyStorage = false;
   private locationSubscription: Disposable | undefined;
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): PermissionsService {
     return (PermissionsService.instance ??= new PermissionsService());

@@ -21,6 +21,7 @@ import { AuthenticationService } from './AuthenticationService';
 import { OptionsService } from './OptionsService';
 import { PermissionsService } from './PermissionsService';
 import { SecureStorageService } from './SecureStorageService';
+import { resetWithApp } from './SharedServices';
 
 export const UPDATE_TOPIC = 'UPDATE';
 export const DEFAULT_NOTIFICATION_TITLE = 'Upozornění';
@@ -105,6 +106,10 @@ export class PushNotificationService extends AbstractMonitorableService {
     this.configured = this._configure().catch((error: unknown) =>
       console.log('Push configuration failed', error),
     );
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): PushNotificationService {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { resetWithApp } from './SharedServices';
 
 /** Presentation of a snack; the order of the members is fixed. */
 export enum SnackNotificationKind {
@@ -50,6 +51,10 @@ export class SnackNotification {
 export class SnackNotificationService extends ChangeNotifier {
   private static instance: SnackNotificationService | undefined;
   private pending: SnackNotification | null = null;
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): SnackNotificationService {
     return (SnackNotificationService.instance ??= new SnackNotificationService());

@@ -9,6 +9,7 @@ import {
   SnackNotificationKind,
   type SnackNotificationService,
 } from './SnackNotificationService';
+import { resetWithApp } from './SharedServices';
 
 /** Set once the user was told that the browser keeps the app's storage only as long as it has room. */
 export const STORAGE_NOT_PERSISTENT_TOLD_KEY = 'storageNotPersistentTold';
@@ -29,6 +30,10 @@ export type StorageNotice = Extract<
 export class StorageNoticeService extends ChangeNotifier {
   private static instance: StorageNoticeService | undefined;
   private shown: StorageNotice | null = null;
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): StorageNoticeService {
     return (StorageNoticeService.instance ??= new StorageNoticeService());

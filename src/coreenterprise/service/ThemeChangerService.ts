@@ -3,6 +3,7 @@ import type { Display } from '../../platform/display';
 import type { User } from '../model/User';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
 import { OptionsService, type ThemeMode } from './OptionsService';
+import { resetWithApp } from './SharedServices';
 
 export type { ThemeMode };
 
@@ -40,6 +41,10 @@ export class ThemeChangerService extends ChangeNotifier {
     this.brightnessSubscription = display.onBrightnessChange(() => this.didChangePlatformBrightness());
   }
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ThemeChangerService {
     if (!ThemeChangerService.instance) {
       const display = ThemeChangerService.display;
@@ -47,6 +52,12 @@ export class ThemeChangerService extends ChangeNotifier {
       ThemeChangerService.instance = new ThemeChangerService(display, ThemeChangerService.currentUser);
     }
     return ThemeChangerService.instance;
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ThemeChangerService.instance?.dispose();
+    ThemeChangerService.instance = undefined;
   }
 
   setThemeMode(mode: ThemeMode): void {

@@ -7,27 +7,29 @@ interface Subscriber<T> {
 
 /** A synchronous broadcast stream: listeners hear data and errors inside the call that adds them. */
 export class SyncBroadcastController<T> {
-  private readonly subscribers = new Set<Subscriber<T>>();
+  private readonly subscribers = new Map<Subscriber<T>, Disposable>();
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Disposable {
     const subscriber = { onData, onError };
-    this.subscribers.add(subscriber);
-    return toDisposable(() => this.subscribers.delete(subscriber));
+    const subscription = toDisposable(() => this.subscribers.delete(subscriber));
+    this.subscribers.set(subscriber, subscription);
+    return subscription;
   }
 
   add(value: T): void {
-    for (const s of [...this.subscribers]) s.onData(value);
+    for (const s of [...this.subscribers.keys()]) s.onData(value);
   }
 
   addError(error: unknown): void {
-    for (const s of [...this.subscribers]) s.onError?.(error);
+    for (const s of [...this.subscribers.keys()]) s.onError?.(error);
   }
 
   get hasListener(): boolean {
     return this.subscribers.size > 0;
   }
 
+  /** Ends every subscription. */
   close(): void {
-    this.subscribers.clear();
+    for (const subscription of [...this.subscribers.values()]) subscription.dispose();
   }
 }

@@ -9,6 +9,7 @@ import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import { Brooker } from '../../ZELVModels/Brooker';
 import { Flat } from '../model/Flat';
 import { BROOKER_TABLE, FLAT_TABLE, LocalDatabaseUtils } from './LocalDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const FLAT_NOT_REGISTERED =
   "Database for module [flat] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -32,6 +33,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   private constructor(localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared) {
     super(localDatabase);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): LocalDatabase {

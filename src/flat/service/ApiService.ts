@@ -3,6 +3,7 @@ import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import { Constants } from '../constants/Constants';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The flat registry's REST calls. */
 export class ApiService {
@@ -10,10 +11,19 @@ export class ApiService {
 
   private constructor(readonly apiService: CoreApiService) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ApiService {
     const core = CoreApiService.shared;
     if (ApiService.instance?.apiService !== core) ApiService.instance = new ApiService(core);
     return ApiService.instance;
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ApiService.instance = undefined;
   }
 
   private async post(path: string, body: JsonMap | null): Promise<RestResponse | null> {

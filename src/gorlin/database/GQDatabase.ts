@@ -15,6 +15,7 @@ import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { OWNED_PROTOCOLS } from '../../tavik/database/APDatabaseUtils';
 import { GorlinDatabaseUtils } from './GorlinDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const NOT_REGISTERED =
   "Database for module [gorlin] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -37,6 +38,10 @@ export class GQDatabase extends AbstractModuleDatabase {
 
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): GQDatabase {

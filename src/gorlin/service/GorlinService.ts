@@ -32,6 +32,7 @@ import type { Parameter } from '../../ZELVModels/AP/Parameter';
 import { FINISH_ITEM, GorlinHouseCheckSpecification } from './GorlinHouseCheckSpecification';
 import { buildAddHDRequestDocument } from './HDRequestDocuments';
 import { logSynchronizationFailure, withinLimit } from './GorlinSynchronization';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const PARAMETER_VALUES_LIMIT_MS = 300_000;
 export const HOUSE_LIST_LIMIT_MS = 300_000;
@@ -152,6 +153,10 @@ export class GorlinService extends APService {
         ),
       );
     this.startUploadDataScheduler();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): GorlinService {

@@ -66,8 +66,6 @@ export async function stopCaretakerApp(): Promise<void> {
   for (let i = 0; i < 200 && (service.isBusy || service.isSendAllRunning); i++)
     await new Promise((r) => setTimeout(r, 50));
   await new Promise((r) => setTimeout(r, 200));
-  GorlinService.reset();
-  TavikService.reset();
   await stopBrowserApp();
   vi.restoreAllMocks();
 }

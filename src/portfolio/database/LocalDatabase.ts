@@ -29,6 +29,7 @@ import {
   HOUSE_TABLE,
   LocalDatabaseUtils,
 } from './LocalDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** Called with the number of rows written so far: every 100 rows and after the last. */
 export type InsertProgress = (written: number) => void;
@@ -78,6 +79,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
 
   constructor(localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared) {
     super(localDatabase);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): LocalDatabase {

@@ -21,6 +21,7 @@ import { APService } from '../../ZELVComponents/Services/APService';
 import { Constants } from '../constants/Constants';
 import type { PortfolioFlat } from '../model/PortfolioFlat';
 import type { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export enum ApiServicePortfolioPhotoOperation {
   downloading = 'downloading',
@@ -134,6 +135,10 @@ export class ApiService {
 
   /** The transfer of each kind under way; callers during a transfer share its result. */
   private readonly running = new Map<PortfolioBulkKind, Promise<RestResponse>>();
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): ApiService {
     return (ApiService.instance ??= new ApiService());

@@ -2,6 +2,7 @@ import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { Option } from '../../coreenterprise/model/Option';
 import type { User } from '../../coreenterprise/model/User';
 import { PortfolioSyncMetadata } from '../model/PortfolioSyncMetadata';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The per-user option holding the portfolio download record (its name is spelled so). */
 export const PORTFOLIO_METADATA_OPTION = 'portfilioMetadata';
@@ -11,6 +12,10 @@ export class OptionsService {
   private static instance: OptionsService | undefined;
 
   constructor(private readonly database: () => LocalDatabase = () => LocalDatabase.shared) {}
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): OptionsService {
     return (OptionsService.instance ??= new OptionsService());

@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
-import { ApiService } from '../../coreenterprise/service/ApiService';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
@@ -12,6 +11,7 @@ import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
 import { LocalDatabase } from '../database/LocalDatabase';
 import type { PortfolioModule } from '../PortfolioModule';
+import { resetApp } from '../../coreenterprise/testing/resetApp';
 
 export interface PortfolioPageMount {
   readonly root: Root;
@@ -54,11 +54,7 @@ export function portfolioPageHooks(
     const { root, host } = mount!;
     act(() => root.unmount());
     host.remove();
-    LocalDatabase.reset();
-    LocationProvider.reset();
-    await CoreLocalDatabase.reset();
-    AuthenticationService.reset();
-    ApiService.reset();
+    await resetApp();
     vi.restoreAllMocks();
   });
 }

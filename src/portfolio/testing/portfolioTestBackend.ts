@@ -1,18 +1,14 @@
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
-import {
-  newDevice,
-  resetServices,
-  startApp,
-  type AppRun,
-} from '../../coreenterprise/service/testing/testBackend';
+import { newDevice, startApp, type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import type { DevServer } from '../../../devserver/server';
 import type { PortfolioBehaviour } from '../../../devserver/routes/portfolio';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { PortfolioDynamicDeserializer } from '../model/PortfolioDynamicDeserializer';
 import { ApiService } from '../service/ApiService';
 import { OptionsService } from '../service/OptionsService';
+import { resetApp } from '../../coreenterprise/testing/resetApp';
 
 /** Forgets the portfolio's shared objects and the core database (a restart). */
 export async function resetPortfolio(): Promise<void> {
@@ -38,8 +34,7 @@ export async function startPortfolioApp(
 }
 
 export async function stopPortfolioApp(run: AppRun): Promise<void> {
-  await resetPortfolio();
-  resetServices();
+  await resetApp();
   run.platform.cleanup();
 }
 

@@ -24,6 +24,7 @@ import {
   OWNED_PROTOCOL_UPLOADS,
   OWNED_PROTOCOLS,
 } from './APDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const NOT_REGISTERED =
   "Database for module [ap] is not registered! You must access 'shared' instance as soon as application launch to register it.";
@@ -52,6 +53,10 @@ export class APDatabase extends AbstractModuleDatabase {
 
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): APDatabase {

@@ -16,6 +16,7 @@ import {
   refuseLockedWrite,
   rowLock,
 } from './PAPLockRules';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const PROTOCOL_TABLE = `CREATE TABLE paprotocol (userId INT, requestCode TEXT, passport TEXT, hdNumber TEXT, nvNumber TEXT,
   clientName TEXT, clientSurname TEXT, clientPhone TEXT, clientEmail TEXT, clientAddress TEXT, clientCity TEXT,
@@ -102,6 +103,10 @@ export class PAPDatabase extends AbstractModuleDatabase {
 
   constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): PAPDatabase {

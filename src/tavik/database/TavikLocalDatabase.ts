@@ -55,6 +55,7 @@ import { LocalDatabaseUtils, REFERENCE_TABLES, TABLE_KEYS, T, columnsOf } from '
 import { DirectRows, TreeRows, type TreeRowSource } from './TreeRows';
 import { OWNED_PROTOCOL_UPLOADS, OWNED_PROTOCOLS } from './APDatabaseUtils';
 import { OWNED_PAP_PROTOCOLS } from './PAPDatabase';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const CONSTRUCTION_MATERIAL_TABLE = T.constructionMaterial;
 const HELP_ITEM_TABLE = 'helpItem';
@@ -278,6 +279,10 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
   private constructor(localDatabase: LocalDatabase = LocalDatabase.shared) {
     super(localDatabase);
     localDatabase.tableMaps.push(REFERENCE_TABLES, TABLE_KEYS);
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): TavikLocalDatabase {

@@ -24,6 +24,7 @@ import type { DocumentFile } from '../../ZELVModels/DocumentFile';
 import { FilePackage } from '../../ZELVModels/FilePackage';
 import type { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import type { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The documentation of one code: its file packages and their documents. */
 export interface LoadedDocumentation {
@@ -191,6 +192,10 @@ export class DocumentFileService extends AbstractMonitorableService {
     this.source = given.source ?? storedDocumentation;
     this.api = given.api ?? ProtocolApiService.shared;
     this.store = given.store ?? TavikLocalDatabase.shared;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): DocumentFileService {

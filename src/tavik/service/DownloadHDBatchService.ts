@@ -27,6 +27,7 @@ import type { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestI
 import { HDRequestInfo, isOfKind } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { DocumentFileService, TavikPackageDownload, TavikPackageOperation } from './DocumentFileService';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export { TavikPackageDownload, TavikPackageOperation };
 
@@ -178,6 +179,10 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     this.store = deps.store ?? TavikLocalDatabase.shared;
     this.documents = deps.documents ?? DocumentFileService.shared;
     this.pollMs = deps.pollMs ?? 5000;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): DownloadHDBatchService {

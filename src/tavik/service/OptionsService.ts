@@ -6,6 +6,7 @@ import {
   parseIsoDateTime,
   toLocalIsoString,
 } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const DEFAULT_DATA_FILTER_OPTION = 'tavikDefaultDataFilter';
 export const CODE_LISTS_LAST_SYNC_OPTION = 'tavikAcceptanceProtocolCodeListsLastSync';
@@ -19,6 +20,10 @@ export class OptionsService extends AbstractMonitorableService {
 
   constructor(private readonly database: () => LocalDatabase = () => LocalDatabase.shared) {
     super();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): OptionsService {

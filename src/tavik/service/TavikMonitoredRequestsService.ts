@@ -3,6 +3,7 @@ import { ValueNotifier } from '../../coreenterprise/provider/ValueNotifier';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { HDRequestDocumentUpload } from '../model/state/HDRequestDocumentUpload';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** The work that still waits to be sent, as the upload screens watch it. */
 export class TavikMonitoredRequestsService extends AbstractMonitorableService {
@@ -11,6 +12,10 @@ export class TavikMonitoredRequestsService extends AbstractMonitorableService {
   readonly pendingDocumentUploads = new ValueNotifier<readonly HDRequestDocumentUpload[]>([]);
   readonly pendingHDRequestCreates = new ValueNotifier<readonly APHDRequestCreate[]>([]);
   readonly pendingProtocols = new ValueNotifier<readonly APDefinition[]>([]);
+
+  static {
+    resetWithApp(this);
+  }
 
   static get shared(): TavikMonitoredRequestsService {
     return (TavikMonitoredRequestsService.instance ??= new TavikMonitoredRequestsService());

@@ -28,6 +28,7 @@ import { TavikHelpItem } from '../model/TavikHelpItem';
 import type { RoomService } from './ObjectEntity/RoomService';
 import type { HDRequestDocumentUploadQueue } from './HDRequestDocumentUploadQueue';
 import { TavikMonitoredRequestsService } from './TavikMonitoredRequestsService';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 type TavikStore = Pick<
   TavikLocalDatabase,
@@ -102,6 +103,10 @@ export class TavikService extends AbstractMonitorableService implements HDReques
     this.api = deps.api ?? ProtocolApiService.shared;
     this.monitored = deps.monitored ?? TavikMonitoredRequestsService.shared;
     this.files = deps.files;
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): TavikService {

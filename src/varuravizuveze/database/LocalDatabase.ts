@@ -28,6 +28,7 @@ import {
   PHOTOS_TABLE,
   REPO_FILE_CATEGORY_TABLE,
 } from './LocalDatabaseUtils';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** Module-level: the base constructor reads the layout before subclass fields exist. */
 const LAYOUT = new LocalDatabaseUtils();
@@ -93,6 +94,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /** One instance per core database (a new one after the core database was reset). */
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): LocalDatabase {
     const core = CoreLocalDatabase.shared;
     if (LocalDatabase.instance?.localDatabase !== core) LocalDatabase.instance = new LocalDatabase(core);

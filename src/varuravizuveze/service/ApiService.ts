@@ -13,6 +13,7 @@ import { Constants } from '../constant/Constants';
 import type { VarurAvizUveze } from '../model/VarurAvizUveze';
 import type { VarurAvizUvezePackage } from '../model/VarurAvizUvezePackage';
 import { VarurAvizUvezeUpload } from '../model/VarurAvizUvezeUpload';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 /** Time-outs of the calls, in milliseconds. */
 export const PhotoTimeouts = {
@@ -26,10 +27,19 @@ export class ApiService {
 
   private constructor(readonly apiService: CoreApiService = CoreApiService.shared) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ApiService {
     const core = CoreApiService.shared;
     if (ApiService.instance?.apiService !== core) ApiService.instance = new ApiService(core);
     return ApiService.instance;
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ApiService.instance = undefined;
   }
 
   /** The upload address: the photo upload host (a setting of its own), not the environment's REST root. */

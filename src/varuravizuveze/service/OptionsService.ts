@@ -7,6 +7,7 @@ import {
 } from '../../coreenterprise/service/OptionsService';
 import { Supervisor } from '../../contract/model/Supervisor';
 import type { Brooker } from '../../ZELVModels/Brooker';
+import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 export const CONTRACTS_BY_SUPERVISORS_FILTER = 'contractsBySupervisorsFilter';
 export const FLATS_BY_BROOKERS_FILTER = 'flatsByBrookersFilter';
@@ -20,11 +21,20 @@ export class OptionsService {
     readonly localDatabase: CoreLocalDatabase = CoreLocalDatabase.shared,
   ) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): OptionsService {
     const core = CoreLocalDatabase.shared;
     if (OptionsService._optionsService?.localDatabase !== core)
       OptionsService._optionsService = new OptionsService(CoreOptionsService.shared, core);
     return OptionsService._optionsService;
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    OptionsService._optionsService = undefined;
   }
 
   /** The chosen supervisors; none when the user never chose (an empty list once they chose none). */

@@ -4,18 +4,14 @@ import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/databas
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { OptionsService as CoreOptionsService } from '../../coreenterprise/service/OptionsService';
-import {
-  newDevice,
-  resetServices,
-  startApp,
-  type AppRun,
-} from '../../coreenterprise/service/testing/testBackend';
+import { newDevice, startApp, type AppRun } from '../../coreenterprise/service/testing/testBackend';
 import type { DevServer } from '../../../devserver/server';
 import { LocalDatabase as FlatDatabase } from '../../flat/database/LocalDatabase';
 import { FlatModule } from '../../flat/FlatModule';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { VarurAvizUvezeModule } from '../VarurAvizUvezeModule';
 import { photoJobsIdle } from './photoJobs';
+import { resetApp } from '../../coreenterprise/testing/resetApp';
 
 /** The roles of a device that takes vacant-flat, TREVA and broker photos. */
 export const PHOTO_ROLES = ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'];
@@ -40,8 +36,6 @@ export async function startPhotoApp(
 /** Ends the app once no photo job runs any more: its databases, services and device files go. */
 export async function stopPhotoApp(run: AppRun): Promise<void> {
   await photoJobsIdle();
-  await CoreLocalDatabase.reset();
-  DynamicDeserializer.reset();
-  resetServices();
+  await resetApp();
   run.platform.cleanup();
 }

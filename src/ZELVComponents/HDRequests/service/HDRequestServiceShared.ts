@@ -10,6 +10,7 @@ import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import { ProtocolApiService } from '../../Services/ProtocolApiService';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { HDRequestStore } from './HDRequestStore';
+import { resetWithApp } from '../../../coreenterprise/service/SharedServices';
 
 const NO_TEMPLATES =
   "Nebyly nalezeny žádné šablony požadavků.Připojte se k internetu a aktualizujte je pomocí tlačítka 'Aktualizovat číselníky a nápovědu'.";
@@ -27,6 +28,10 @@ export class HDRequestServiceShared extends AbstractMonitorableService {
 
   private constructor(private readonly deps: HDRequestServiceSharedDeps) {
     super();
+  }
+
+  static {
+    resetWithApp(this);
   }
 
   static get shared(): HDRequestServiceShared {

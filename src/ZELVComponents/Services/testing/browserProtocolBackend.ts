@@ -1,11 +1,11 @@
-import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import {
   startBrowserApp,
   type BrowserAppRun,
   type BrowserBackend,
 } from '../../../coreenterprise/service/testing/browserTestBackend';
-import { newDevice, resetServices } from '../../../coreenterprise/service/testing/testApp';
+import { newDevice } from '../../../coreenterprise/service/testing/testApp';
 import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
+import { resetApp } from '../../../coreenterprise/testing/resetApp';
 
 /** The app started in the page against the back end for `roles`, logged in (the technician by default). */
 export async function startLoggedInBrowser(
@@ -21,6 +21,5 @@ export async function startLoggedInBrowser(
 }
 
 export async function stopBrowserApp(): Promise<void> {
-  await LocalDatabase.reset();
-  resetServices();
+  await resetApp();
 }

@@ -4,7 +4,6 @@ import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import {
   hook,
   newDevice,
-  resetServices,
   startApp,
   startBackend,
   type AppRun,
@@ -16,6 +15,7 @@ import { setPlatform } from '../../../platform/Platform';
 import { PAProtocol } from '../../../tavik/model/PAProtocol';
 import type { APService } from '../APService';
 import { openModulesAndLogIn, resetProtocolServices } from './protocolTestServices';
+import { resetApp } from '../../../coreenterprise/testing/resetApp';
 
 export { hook, startBackend, resetProtocolServices };
 
@@ -27,8 +27,7 @@ export { hook, startBackend, resetProtocolServices };
 export function offlineProtocolPlatform(files?: (inner: FileStore) => FileStore) {
   const env = { p: undefined as unknown as NodeTestPlatform, services: [] as APService[] };
   beforeEach(async () => {
-    resetServices();
-    await resetProtocolServices();
+    await resetApp();
     env.p = createNodeTestPlatform();
     setPlatform(files ? { ...env.p, files: files(env.p.files) } : env.p);
     void APDatabase.shared;
@@ -79,8 +78,7 @@ export function papHook(server: DevServer, path: string, body?: unknown): Promis
 }
 
 export async function stopApp(run: AppRun): Promise<void> {
-  await LocalDatabase.reset();
-  resetServices();
+  await resetApp();
   run.platform.cleanup();
 }
 

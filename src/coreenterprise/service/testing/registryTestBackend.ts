@@ -7,7 +7,8 @@ import { AuthenticationService } from '../AuthenticationService';
 import { backendForFile } from './backendForFile';
 import { DynamicDeserializer } from '../DynamicDeserializer';
 import { SnackNotificationService, type SnackNotification } from '../SnackNotificationService';
-import { hook, newDevice, resetServices, startApp, type AppRun } from './testBackend';
+import { hook, newDevice, startApp, type AppRun } from './testBackend';
+import { resetApp } from '../../testing/resetApp';
 
 export const DAY = 86_400_000;
 
@@ -22,10 +23,7 @@ export async function startBroker(server: DevServer, modules: readonly AbstractM
 }
 
 export async function stopBroker(run: AppRun): Promise<void> {
-  DateTimeProvider.shared.now = () => new Date();
-  await LocalDatabase.reset();
-  DynamicDeserializer.reset();
-  resetServices();
+  await resetApp();
   run.platform.cleanup();
 }
 

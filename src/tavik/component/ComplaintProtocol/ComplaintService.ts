@@ -7,6 +7,7 @@ import { ApiService } from '../../../coreenterprise/service/ApiService';
 import { JQDConstants } from '../../../helpersntools/HybridRegime/constants/JQDConstants';
 import { HttpTimeoutError, SocketException } from '../../../platform/http';
 import type { ComplaintRequest } from './ComplaintRequest';
+import { resetWithApp } from '../../../coreenterprise/service/SharedServices';
 
 /** Time-outs of the complaint call, in milliseconds (tests shorten them). */
 export const ComplaintTimeouts = {
@@ -45,8 +46,17 @@ export class ComplaintService {
 
   constructor(readonly apiService: ApiService = ApiService.shared) {}
 
+  static {
+    resetWithApp(this);
+  }
+
   static get shared(): ComplaintService {
     return (ComplaintService.instance ??= new ComplaintService());
+  }
+
+  /** Forgets the shared instance (tests, a restart). */
+  static reset(): void {
+    ComplaintService.instance = undefined;
   }
 
   /** One post: a complaint has no key the back end could tell a repeat by, so the client never resends it. */

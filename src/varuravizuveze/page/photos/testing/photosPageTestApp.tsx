@@ -24,7 +24,6 @@ import { DynamicDeserializer } from '../../../../coreenterprise/service/DynamicD
 import { NavigatorService } from '../../../../coreenterprise/service/NavigatorService';
 import { OptionsService as CoreOptionsService } from '../../../../coreenterprise/service/OptionsService';
 import { PermissionsService } from '../../../../coreenterprise/service/PermissionsService';
-import { resetServices } from '../../../../coreenterprise/service/testing/testApp';
 import { ThemeChangerService } from '../../../../coreenterprise/service/ThemeChangerService';
 import { DateTimeProvider } from '../../../../coreenterprise/utils/DateTimeProvider';
 import { LocalDatabase as FlatLocalDatabase } from '../../../../flat/database/LocalDatabase';
@@ -48,6 +47,7 @@ import { VarurAvizUvezeKind } from '../../../model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackageService } from '../../../service/VarurAvizUvezePackageService';
 import { VarurAvizUvezeModule } from '../../../VarurAvizUvezeModule';
 import { PHOTOS_ROUTE } from '../../names';
+import { resetApp } from '../../../../coreenterprise/testing/resetApp';
 
 // The photo module over the real package service, files and workers, with the development back end of the
 // test file that imports this one.
@@ -226,7 +226,6 @@ afterEach(async () => {
   await pause(200);
   act(() => root.unmount());
   host.remove();
-  await CoreLocalDatabase.reset();
-  resetServices();
+  await resetApp();
   vi.restoreAllMocks();
 });
