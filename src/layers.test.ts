@@ -101,7 +101,7 @@ describe('layer rule', () => {
     ['activity/page/X.tsx', 'flat/index', null],
     ['activity/page/X.tsx', 'flat/service/FlatService', null],
     ['tavik/page/X.tsx', 'tavik/component/Y', null],
-    ['ap/component/X.tsx', 'platform/files/web', 'feature code picks a port’s home'],
+    ['ap/components/component/X.tsx', 'platform/files/web', 'feature code picks a port’s home'],
     ['vandrel_ruvaruroze/main.tsx', 'platform/files/web', null],
     ['platform/web.ts', 'platform/files/web.ts', null],
     ['activity/X.ts', 'vandrel_ruvaruroze/main', 'modules imports start-up, a later layer'],

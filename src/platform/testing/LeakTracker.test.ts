@@ -27,8 +27,8 @@ describe('LeakTracker', () => {
   it.each([
     [
       'a node frame in src',
-      node('WaitingSends.start (/w/src/ap/service/WaitingSends.ts:40:7)'),
-      'WaitingSends.start (src/ap/service/WaitingSends.ts:40:7)',
+      node('WaitingSends.start (/w/src/ap/services/WaitingSends.ts:40:7)'),
+      'WaitingSends.start (src/ap/services/WaitingSends.ts:40:7)',
     ],
     [
       'a browser frame with a query',
