@@ -15,6 +15,7 @@ import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
 import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
+import { indexUnadopted } from './UnadoptedIndexes';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -158,6 +159,7 @@ export class LocalDatabase {
         }
       }
       await addMissingColumns(db, [migrations]);
+      await indexUnadopted(db);
     } catch (error) {
       // The file was closed meanwhile: the next open creates what is missing.
       console.log(`Tables of a late module not completed: ${errorText(error)}`);
@@ -232,6 +234,7 @@ export class LocalDatabase {
       if (current === 0) {
         await db.transaction(async (tx) => {
           await this.createAll(tx);
+          await indexUnadopted(tx);
           await setVersion(tx, version);
         }, 'exclusive');
         this.upgradeFailure = null;
@@ -256,6 +259,7 @@ export class LocalDatabase {
       await db.transaction(async (tx) => {
         await this.createAll(tx);
         await addMissingColumns(tx, this.migrationMaps);
+        await indexUnadopted(tx);
         await setVersion(tx, version);
       }, 'exclusive');
     } catch (error) {
