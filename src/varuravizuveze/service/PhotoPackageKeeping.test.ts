@@ -168,13 +168,18 @@ describe('reading the packages again', () => {
     await alone.fetchPhotoPackages();
 
     const service = new VarurAvizUvezePackageService();
-    const reads = await countedReads(() =>
-      Promise.all([
+    // The send page opens once the home page drew what the read took so far.
+    let sendPage: Promise<void> | undefined;
+    const off = service.addListener(() => void (sendPage ??= service.fetchPhotoPackages()));
+    const reads = await countedReads(async () => {
+      await Promise.all([
         service.fetchPhotoPackages(), // the home page's send count
         service.fetchPhotoPackages({ forClass: Flat.typeName }), // the home page's broker tile
-        service.fetchPhotoPackages(), // the send page
-      ]),
-    );
+      ]);
+      await sendPage;
+    });
+    off();
+    expect(sendPage).toBeDefined();
     expect(reads).toEqual({ packages: 1, photos: 1 });
     expect([...service.packagesByIdentifier]).toEqual([...alone.packagesByIdentifier]);
     expect([...service.photosByIdentifier]).toEqual([...alone.photosByIdentifier]);

@@ -74,6 +74,8 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     readonly done: Promise<void>;
   }>();
   private changes = 0;
+  /** Set while a package read takes its photos (synchronously). */
+  private takingRead = false;
   isCapturingPhoto = false;
   readonly refreshedPhotoPaths = new Set<string>();
 
@@ -251,15 +253,20 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       (r) => r.since === this.changes && (r.forClass === undefined || r.forClass === forClass),
     );
     if (joined) return joined.done;
-    const read = { forClass, since: this.changes, done: this.readPhotoPackages(forClass) };
+    const since = this.changes;
+    // Gone from the reads in flight before its callers go on: a request after its end reads again.
+    const done = this.readPhotoPackages(forClass).finally(() => this.packageReads.delete(read));
+    const read = { forClass, since, done };
     this.packageReads.add(read);
-    void read.done.catch(() => undefined).finally(() => this.packageReads.delete(read));
-    return read.done;
+    return done;
   }
 
-  /** Every change this service announces counts: a read begun before one answers no later request. */
+  /**
+   * Every change this service announces counts, but a read's own taking of what it read: a read begun before
+   * one answers no later request.
+   */
   override notifyListeners(): void {
-    this.changes++;
+    if (!this.takingRead) this.changes++;
     super.notifyListeners();
   }
 
@@ -288,8 +295,13 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         if (parent) parents.push(parent);
       }
       const photos = await this.localDatabase.photosOfParents(parents.map((p) => p.identifier));
-      for (const parent of parents) this.takePhotos(parent, photos.get(parent.identifier) ?? []);
-      this.notifyListeners();
+      this.takingRead = true;
+      try {
+        for (const parent of parents) this.takePhotos(parent, photos.get(parent.identifier) ?? []);
+        this.notifyListeners();
+      } finally {
+        this.takingRead = false;
+      }
     }
   }
 
