@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server';
 import { APDatabase } from '../tavik/database/APDatabase';
+import { KPLocalDatabase } from '../KontrolaPlynu/database/KPLocalDatabase';
 import { sortModules } from '../coreenterprise/abstract/AbstractModule';
 import { initializeModules } from '../coreenterprise/component/VandrelRuvarurozeApp';
 import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../coreenterprise/database/OwnedTable';
+import { adoptingTables } from '../coreenterprise/database/UnadoptedIndexes';
+import type { SqlExecutor } from '../platform/sql';
 import { PushNotification } from '../coreenterprise/model/PushNotification';
 import { VQRemoteMessage } from '../coreenterprise/model/VQRemoteMessage';
 import { AuthenticationService } from '../coreenterprise/service/AuthenticationService';
@@ -29,7 +33,8 @@ import { createModules } from './createModules';
 /** A start of the app process: module stores forgotten, the modules built and initialised as start-up does. */
 async function startProcess(): Promise<void> {
   await LocalDatabase.reset();
-  for (const reset of [APDatabase.reset, PAPDatabase.reset, TavikLocalDatabase.reset]) reset();
+  for (const reset of [APDatabase.reset, PAPDatabase.reset, TavikLocalDatabase.reset, KPLocalDatabase.reset])
+    reset();
   LocalDatabase.shared.holdOpenUntilModulesRegistered();
   initializeModules(sortModules(createModules()));
 }
@@ -84,6 +89,70 @@ describe('module databases', () => {
     await db.execute(`PRAGMA user_version = ${version + 5}`);
     await LocalDatabase.reset(); // a start whose modules are older than the file
     expect(await fileVersion()).toBe(version + 5);
+  });
+});
+
+/** The plan of each statement that adopts rows of the owned tables, by table; nothing is changed. */
+async function adoptionPlans(): Promise<Record<string, string>> {
+  const db = await LocalDatabase.shared.getDB();
+  const plans: Record<string, string> = {};
+  let table = '';
+  const explaining: SqlExecutor = {
+    query: (sql, args) => db.query(sql, args),
+    execute: async (sql, args) => {
+      const rows = await db.query(`EXPLAIN QUERY PLAN ${sql}`, args);
+      plans[table] = [plans[table], ...rows.map((r) => String(r['detail']))].filter(Boolean).join('; ');
+      return { changes: 0, lastInsertRowid: 0 };
+    },
+    batch: () => Promise.reject(new Error('no batch in an adoption')),
+    batchContinuing: () => Promise.reject(new Error('no batch in an adoption')),
+  };
+  const owner = OwnedTable.currentOwner;
+  OwnedTable.currentOwner = () => 5;
+  try {
+    for (const owned of adoptingTables()) {
+      table = owned.table;
+      await owned.adopt(explaining, 5);
+    }
+  } finally {
+    OwnedTable.currentOwner = owner;
+  }
+  return plans;
+}
+
+describe('the adoption of rows stored before their table had an owner', () => {
+  let platform: NodeTestPlatform;
+  beforeEach(() => {
+    platform = createNodeTestPlatform();
+    setPlatform(platform);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await LocalDatabase.reset();
+    vi.restoreAllMocks();
+    platform.cleanup();
+  });
+
+  it.each([
+    ['a fresh file', false],
+    ['a file that lacks the indexes', true],
+  ])('%s finds the rows to adopt of every owned table by an index, scanning none', async (_name, dropped) => {
+    await startProcess();
+    if (dropped) {
+      const db = await LocalDatabase.shared.getDB();
+      const indexes = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%Unadopted'",
+      );
+      for (const { name } of indexes) await db.execute(`DROP INDEX "${String(name)}"`);
+      await LocalDatabase.shared.close(); // the next access opens the file again
+    }
+    const plans = await adoptionPlans();
+    const tables = adoptingTables().map((t) => t.table);
+    expect(Object.keys(plans).sort()).toEqual([...tables].sort());
+    for (const table of tables) {
+      expect(plans[table], table).not.toContain(`SCAN ${table}`);
+      expect(plans[table], table).toContain(`SEARCH ${table} USING`);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DATABASE_FILE,
   LocalDatabase as CoreLocalDatabase,
@@ -9,11 +9,13 @@ import { moduleDatabaseTestPlatform } from '../../coreenterprise/database/testin
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { Flat } from '../../flat/model/Flat';
-import { Activity } from '../model/Activity';
+import type { SqlExecutor, SqlValue } from '../../platform/sql';
+import { Activity, localText } from '../model/Activity';
 import { ActivityDynamicDeserializer } from '../model/ActivityDynamicDeserializer';
 import { Coordinates } from '../model/Coordinates';
 import { VQActivityType } from '../model/VQActivityType';
 import { LocalDatabase } from './LocalDatabase';
+import { ACTIVITIES_BY_START_INDEX } from './LocalDatabaseUtils';
 
 process.env['TZ'] = 'Europe/Prague';
 
@@ -151,6 +153,85 @@ describe('activity tables', () => {
     expect(idents(await db.activitiesToSynchronize())).toEqual([null, 3, 5, 6, null]);
     expect(idents(await db.activitiesToExpire(new Date(2026, 2, 1)))).toEqual([5]);
     expect(idents(await db.userActivities(at(7, 0)))).toEqual([1, null]);
+  });
+
+  /** Start texts as the app and earlier files stored them, zones and midnights included. */
+  const STARTS = [
+    '2026-03-06T23:59:59.999',
+    '2026-03-07T00:00:00.000',
+    '2026-03-07T23:30:00.000',
+    '2026-03-08T00:30:00.000+02:00',
+    '2026-03-06T23:30:00.000Z',
+    '2026-03-07T23:30:00.000Z',
+    '2026-03-06T20:00:00.000-05:00',
+    '2026-03-07',
+    '2026-03-07 12:00:00',
+    '2026-02-28T23:59:00.000',
+    '2026-03-01T00:30:00.000+01:00',
+    '2026-03-31T23:30:00.000Z',
+    '2026-04-01T00:00:00.000',
+  ];
+
+  it.each([
+    ['day', 'of 7 March at midnight', at(7, 0)],
+    ['day', 'of 7 March at 23:59', at(7, 23, 59)],
+    ['day', 'of 8 March', at(8, 12)],
+    ['day', 'of 1 March', at(1, 0)],
+    ['day', 'of 28 February', new Date(2026, 1, 28, 12)],
+    ['month', 'of March', at(20, 0)],
+    ['month', 'of February', new Date(2026, 1, 1)],
+    ['month', 'of April, in summer time', new Date(2026, 3, 30)],
+  ] as const)('the %s %s holds the activities whose local date falls on it', async (kind, _n, day) => {
+    const db = await openFresh();
+    for (const [i, from] of STARTS.entries())
+      await raw('INSERT INTO activity (dateFrom, ident, isDeleted) VALUES (?,?,0)', [from, i + 1]);
+    const text = localText(day);
+    const same =
+      kind === 'day' ? 'DATE(dateFrom) = DATE(?)' : "strftime('%Y%m', dateFrom) = strftime('%Y%m', ?)";
+    const expected = (
+      await raw(`SELECT ident FROM activity WHERE ${same} ORDER BY dateFrom DESC`, [text])
+    ).map((r) => r['ident']);
+    const read = kind === 'day' ? await db.activities(day) : await db.activitiesByTerm(day);
+    expect(read.map((a) => a.ident)).toEqual(expected);
+  });
+
+  it.each([
+    ['day', (db: LocalDatabase) => db.activities(at(7, 0))],
+    ['month', (db: LocalDatabase) => db.activitiesByTerm(at(7, 0))],
+    ['day of known types', (db: LocalDatabase) => db.userActivities(at(7, 0))],
+  ] as const)('the read of a %s and its adoption find their rows by an index', async (_n, read) => {
+    const db = await openFresh();
+    const owner = OwnedTable.currentOwner;
+    OwnedTable.currentOwner = () => 5;
+    const connection = await CoreLocalDatabase.shared.getDB();
+    const statements: [string, readonly SqlValue[]][] = [];
+    const spy = (method: 'query' | 'execute') => {
+      const real = connection[method].bind(connection) as SqlExecutor['query'];
+      return vi.spyOn(connection, method).mockImplementation(((
+        sql: string,
+        args: readonly SqlValue[] = [],
+      ) => {
+        if (/^\s*(SELECT|UPDATE)/.test(sql)) statements.push([sql, args]);
+        return real(sql, args);
+      }) as never);
+    };
+    const spies = [spy('query'), spy('execute')];
+    try {
+      await read(db);
+    } finally {
+      for (const s of spies) s.mockRestore();
+      OwnedTable.currentOwner = owner;
+    }
+    const plans = await Promise.all(
+      statements.map(async ([sql, args]) =>
+        (await raw(`EXPLAIN QUERY PLAN ${sql}`, [...args] as (string | number | null)[]))
+          .map((r) => String(r['detail']))
+          .join('; '),
+      ),
+    );
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) expect(plan).not.toMatch(/\bSCAN activity\b/);
+    expect(plans.join('; ')).toContain(ACTIVITIES_BY_START_INDEX);
   });
 
   it('a download keeps local deletions and unsent changes, takes over stored ids and stores the rest', async () => {

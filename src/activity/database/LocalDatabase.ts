@@ -32,9 +32,18 @@ export const ACTIVITY_NOT_REGISTERED =
   "Database for module [activity] is not registered! You must access 'shared' instance as soon as application launch to register it.";
 
 const LAYOUT = new LocalDatabaseUtils();
-// Dates are stored as local text: SQLite's DATE() and strftime() give the local day and month.
-const DAY = 'DATE(dateFrom) = DATE(?)';
-const MONTH = "strftime('%Y%m', dateFrom) = strftime('%Y%m', ?)";
+// Dates are stored as local text: SQLite's DATE() and strftime() give the local day and month. Each first
+// narrows the texts to a day on either side, found by the index on dateFrom (a text with a zone may fall on
+// the next or the previous date), so that no read scans the table.
+// Each takes the local text of its date three times (`onDate`).
+const DAY = "dateFrom >= DATE(?, '-1 day') AND dateFrom < DATE(?, '+2 days') AND DATE(dateFrom) = DATE(?)";
+const MONTH =
+  "dateFrom >= DATE(?, 'start of month', '-1 day') AND dateFrom < DATE(?, 'start of month', '+1 month', '+1 day') AND strftime('%Y%m', dateFrom) = strftime('%Y%m', ?)";
+/** The arguments of `DAY` or `MONTH` for the date. */
+const onDate = (date: Date): SqlValue[] => {
+  const text = localText(date);
+  return [text, text, text];
+};
 const DAY_WHERE = `${DAY} AND isDeleted = ?`;
 /** Waiting to be sent: never accepted, deleted here, or changed here. */
 const WAITING = 'ident IS NULL OR isDeleted = 1 OR isSynchronized = 0';
@@ -344,7 +353,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       db,
       this.owner,
       DAY_WHERE,
-      [localText(day), 0],
+      [...onDate(day), 0],
       'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
@@ -357,7 +366,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       db,
       this.owner,
       MONTH,
-      [localText(day)],
+      [...onDate(day)],
       'ORDER BY dateFrom DESC',
     );
     return this.toActivities(rows);
@@ -370,7 +379,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const where = OWNED_ACTIVITIES.own(
       this.owner,
       `${DAY_WHERE} AND activityType.sys = 0`,
-      [localText(day), 0],
+      [...onDate(day), 0],
       'activity',
     );
     const rows = await db.query(
@@ -459,7 +468,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   ): Promise<void> {
     const [where, at] =
       'day' in download.covers ? [DAY, download.covers.day] : [MONTH, download.covers.month];
-    const args: SqlValue[] = [localText(at), since];
+    const args: SqlValue[] = [...onDate(at), since];
     const rows = await OWNED_ACTIVITIES.rows(
       tx,
       owner,

@@ -7,6 +7,8 @@ export const ACTIVITY_TABLE = 'activity';
 export const ACTIVITY_SEND_TABLE = 'activitySend';
 /** The device's change counter of the activities: a row's `stamp` is its value at the row's last local write. */
 export const ACTIVITY_STAMP_TABLE = 'activityStamp';
+/** The activities by their start: a day's or a month's are read by it. */
+export const ACTIVITIES_BY_START_INDEX = 'activityByDateFrom';
 
 /** The activities of the user logged in when they were made or downloaded; one of an earlier file is its first reader's. */
 export const OWNED_ACTIVITIES = new OwnedTable(ACTIVITY_TABLE);
@@ -25,6 +27,11 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
     [
       ACTIVITY_TABLE,
       'CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT,ident INT,status TEXT,type TEXT,userId INT,dateFrom TEXT,dateTo TEXT,latitude REAL,longitude REAL,accuracy REAL,locationName TEXT,latitude2 REAL,longitude2 REAL,accuracy2 REAL,locationName2 TEXT,locked INT,description TEXT,flatPassport TEXT,coordinates BLOB,isDeleted INT,isSynchronized INT,owner INT NOT NULL DEFAULT 0,serverCopy TEXT,stamp INT NOT NULL DEFAULT 0)',
+    ],
+    // Without it each read of a day or a month scans every activity stored. Made at every open when missing.
+    [
+      ACTIVITIES_BY_START_INDEX,
+      `CREATE INDEX IF NOT EXISTS ${ACTIVITIES_BY_START_INDEX} ON activity (dateFrom)`,
     ],
     [ACTIVITY_SEND_TABLE, 'CREATE TABLE activitySend (id INTEGER PRIMARY KEY,run TEXT,sent TEXT)'],
     [ACTIVITY_STAMP_TABLE, 'CREATE TABLE activityStamp (id INTEGER PRIMARY KEY,n INT NOT NULL)'],

@@ -16,6 +16,7 @@ import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } fro
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
 import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
 import { resetWithApp } from '../service/SharedServices';
+import { indexUnadopted } from './UnadoptedIndexes';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -163,6 +164,7 @@ export class LocalDatabase {
         }
       }
       await addMissingColumns(db, [migrations]);
+      await indexUnadopted(db);
     } catch (error) {
       // The file was closed meanwhile: the next open creates what is missing.
       console.log(`Tables of a late module not completed: ${errorText(error)}`);
@@ -237,6 +239,7 @@ export class LocalDatabase {
       if (current === 0) {
         await db.transaction(async (tx) => {
           await this.createAll(tx);
+          await indexUnadopted(tx);
           await setVersion(tx, version);
         }, 'exclusive');
         this.upgradeFailure = null;
@@ -261,6 +264,7 @@ export class LocalDatabase {
       await db.transaction(async (tx) => {
         await this.createAll(tx);
         await addMissingColumns(tx, this.migrationMaps);
+        await indexUnadopted(tx);
         await setVersion(tx, version);
       }, 'exclusive');
     } catch (error) {

@@ -2,6 +2,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql';
 import type { JsonMap } from '../model/ModelType';
 import { ApiService } from '../service/ApiService';
 import { ident, toSqlValue } from './SqlHelpers';
+import { declareAdopting } from './UnadoptedIndexes';
 
 /** A condition with its arguments. */
 export interface SqlCondition {
@@ -46,6 +47,7 @@ export class OwnedTable {
     // Names are checked once, here.
     ident(table);
     ident(this.column);
+    if (options.adopts !== false) declareAdopting(this);
   }
 
   /** The owner condition alone, of the column of the alias when given. */

@@ -8,6 +8,7 @@ import { Flat } from '../../flat/model/Flat';
 import type { FitWithin } from '../../platform/image';
 import { L } from '../../localizations/generated/l10n';
 import { LocalDatabase } from '../database/LocalDatabase';
+import { PACKAGES_TABLE, PHOTOS_TABLE } from '../database/LocalDatabaseUtils';
 import { VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
 import { addFromGallery } from '../page/photos/addPhotos';
 import { bytesHash } from '../utils/photoFunctions';
@@ -142,6 +143,62 @@ describe('reading the packages again', () => {
     await reading;
     expect(seen).toEqual([[FLAT_A, FLAT_B, FLAT_C]]);
     expect([...service.photosByIdentifier.keys()].sort()).toEqual([FLAT_A, FLAT_B, FLAT_C]);
+  });
+
+  /** The whole reads of the packages and of the photos each call issues, counted by statement. */
+  async function countedReads(fn: () => Promise<unknown>): Promise<{ packages: number; photos: number }> {
+    const db = await LocalDatabase.shared.database();
+    const query = vi.spyOn(db, 'query');
+    try {
+      await fn();
+      const reads = (table: string) =>
+        query.mock.calls.filter(([sql]) => sql.startsWith(`SELECT * FROM "${table}"`)).length;
+      return { packages: reads(PACKAGES_TABLE), photos: reads(PHOTOS_TABLE) };
+    } finally {
+      query.mockRestore();
+    }
+  }
+
+  it('the home page and the send page opening together share one read, and find what a read alone finds', async () => {
+    const flats = await broker();
+    const writer = new VarurAvizUvezePackageService();
+    for (const [i, flat] of flats.entries()) await take(writer, flat, 1_000 * (i + 1));
+    await photoJobsIdle();
+    const alone = new VarurAvizUvezePackageService();
+    await alone.fetchPhotoPackages();
+
+    const service = new VarurAvizUvezePackageService();
+    // The send page opens once the home page drew what the read took so far.
+    let sendPage: Promise<void> | undefined;
+    const off = service.addListener(() => void (sendPage ??= service.fetchPhotoPackages()));
+    const reads = await countedReads(async () => {
+      await Promise.all([
+        service.fetchPhotoPackages(), // the home page's send count
+        service.fetchPhotoPackages({ forClass: Flat.typeName }), // the home page's broker tile
+      ]);
+      await sendPage;
+    });
+    off();
+    expect(sendPage).toBeDefined();
+    expect(reads).toEqual({ packages: 1, photos: 1 });
+    expect([...service.packagesByIdentifier]).toEqual([...alone.packagesByIdentifier]);
+    expect([...service.photosByIdentifier]).toEqual([...alone.photosByIdentifier]);
+  });
+
+  it('a screen that opens after a change of the packages reads them again', async () => {
+    const [a] = await broker();
+    const service = new VarurAvizUvezePackageService();
+    await take(service, a!, 1_000);
+    await photoJobsIdle();
+    const pkg = (await packagesOf(FLAT_A))[0]!;
+    const reads = await countedReads(async () => {
+      const first = service.fetchPhotoPackages();
+      pkg.syncRequested = true;
+      await service.updatePackage(pkg);
+      await Promise.all([first, service.fetchPhotoPackages()]);
+    });
+    expect(reads.packages).toBe(2);
+    expect(service.packagesByIdentifier.get(FLAT_A)?.syncRequested).toBe(true);
   });
 });
 

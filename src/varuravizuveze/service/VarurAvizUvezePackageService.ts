@@ -1,5 +1,6 @@
 import { Contract } from '../../contract/model/Contract';
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { FIRST_ROWS } from '../../coreenterprise/component/useRowsShown';
 import { LocalizableErrorCode } from '../../coreenterprise/constant/LocalizableErrorCode';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -66,6 +67,15 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
   readonly packagesByIdentifier = new Map<string, VarurAvizUvezePackage>();
   isUploading = false;
   isCreatingThumbnail = false;
+  /** The package reads in flight, each with the count of changes announced when it began. */
+  private readonly packageReads = new Set<{
+    readonly forClass: string | undefined;
+    readonly since: number;
+    readonly done: Promise<void>;
+  }>();
+  private changes = 0;
+  /** Set while a package read takes its photos (synchronously). */
+  private takingRead = false;
   isCapturingPhoto = false;
   readonly refreshedPhotoPaths = new Set<string>();
 
@@ -232,30 +242,67 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return null;
   }
 
-  async fetchPhotoPackages(options: { forClass?: string } = {}): Promise<void> {
-    const packages = await this.localDatabase.photoPackages(options.forClass);
+  /**
+   * Reads the user's packages (of one parent class, or all) with their parents' photos. A screen that opens
+   * while a read that answers it is in flight (all packages, or the same class) and nothing changed since it
+   * began takes that read's outcome instead of a read of its own.
+   */
+  fetchPhotoPackages(options: { forClass?: string } = {}): Promise<void> {
+    const { forClass } = options;
+    const joined = [...this.packageReads].find(
+      (r) => r.since === this.changes && (r.forClass === undefined || r.forClass === forClass),
+    );
+    if (joined) return joined.done;
+    const since = this.changes;
+    // Gone from the reads in flight before its callers go on: a request after its end reads again.
+    const done = this.readPhotoPackages(forClass).finally(() => this.packageReads.delete(read));
+    const read = { forClass, since, done };
+    this.packageReads.add(read);
+    return done;
+  }
+
+  /**
+   * Every change this service announces counts, but a read's own taking of what it read: a read begun before
+   * one answers no later request.
+   */
+  override notifyListeners(): void {
+    if (!this.takingRead) this.changes++;
+    super.notifyListeners();
+  }
+
+  private async readPhotoPackages(forClass: string | undefined): Promise<void> {
+    const packages = await this.localDatabase.photoPackages(forClass);
     // The whole read replaces the map at once: a send started while the photos load sees every package.
     this.packagesByIdentifier.clear();
     if (packages === null) return;
     for (const pkg of packages) this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
-    // The contracts and the photos of all packages in a few reads: a read per package would queue a month
-    // of statements ahead of the list's own.
-    const contracts = await this.localDatabase.contractDatabase.contractsByHelpdeskNumbers(
-      packages.filter((p) => p.parentClass === Contract.typeName).map((p) => p.parentIdentifier),
-    );
-    const parents: Parent[] = [];
-    for (const pkg of packages) {
-      const parent =
-        pkg.parentClass === Contract.typeName
-          ? (contracts.get(pkg.parentIdentifier) ?? null)
-          : pkg.parentClass === Flat.typeName
-            ? await this.parentOf(pkg)
-            : null;
-      if (parent) parents.push(parent);
+    // A first screen of packages with their parents and photos, then the rest: the list draws its first rows
+    // as soon with a month of packages as with a day's. Each part in a few reads: a read per package would
+    // queue a month of statements ahead of the list's own.
+    for (const part of [packages.slice(0, FIRST_ROWS), packages.slice(FIRST_ROWS)]) {
+      if (part.length === 0) continue;
+      const contracts = await this.localDatabase.contractDatabase.contractsByHelpdeskNumbers(
+        part.filter((p) => p.parentClass === Contract.typeName).map((p) => p.parentIdentifier),
+      );
+      const parents: Parent[] = [];
+      for (const pkg of part) {
+        const parent =
+          pkg.parentClass === Contract.typeName
+            ? (contracts.get(pkg.parentIdentifier) ?? null)
+            : pkg.parentClass === Flat.typeName
+              ? await this.parentOf(pkg)
+              : null;
+        if (parent) parents.push(parent);
+      }
+      const photos = await this.localDatabase.photosOfParents(parents.map((p) => p.identifier));
+      this.takingRead = true;
+      try {
+        for (const parent of parents) this.takePhotos(parent, photos.get(parent.identifier) ?? []);
+        this.notifyListeners();
+      } finally {
+        this.takingRead = false;
+      }
     }
-    const photos = await this.localDatabase.photosOfParents(parents.map((p) => p.identifier));
-    for (const parent of parents) this.takePhotos(parent, photos.get(parent.identifier) ?? []);
-    this.notifyListeners();
   }
 
   async updatePackage(pkg: VarurAvizUvezePackage): Promise<number> {
