@@ -238,18 +238,21 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.packagesByIdentifier.clear();
     if (packages === null) return;
     for (const pkg of packages) this.packagesByIdentifier.set(pkg.parentIdentifier, pkg);
-    // The contracts and the photos of all packages in a few reads: a read per package would queue a month
+    // The contracts, flats and photos of all packages in a few reads: a read per package would queue a month
     // of statements ahead of the list's own.
+    const identifiersOf = (parentClass: string) =>
+      packages.filter((p) => p.parentClass === parentClass).map((p) => p.parentIdentifier);
     const contracts = await this.localDatabase.contractDatabase.contractsByHelpdeskNumbers(
-      packages.filter((p) => p.parentClass === Contract.typeName).map((p) => p.parentIdentifier),
+      identifiersOf(Contract.typeName),
     );
+    const flats = await this.localDatabase.flatDatabase.flatsByPassports(identifiersOf(Flat.typeName));
     const parents: Parent[] = [];
     for (const pkg of packages) {
       const parent =
         pkg.parentClass === Contract.typeName
           ? (contracts.get(pkg.parentIdentifier) ?? null)
           : pkg.parentClass === Flat.typeName
-            ? await this.parentOf(pkg)
+            ? (flats.get(pkg.parentIdentifier) ?? null)
             : null;
       if (parent) parents.push(parent);
     }
