@@ -68,6 +68,26 @@ describe('flat registry tables', () => {
     expect(await db.flat('nothing')).toBeNull();
   });
 
+  it('the batch read answers each code as the one-flat read does, across the chunks of its reads', async () => {
+    const db = await openFresh();
+    const many = Array.from({ length: 700 }, (_, i) => `2${String(i).padStart(9, '0')}`);
+    await db.insertFlats([
+      flat('1000000001', { trevaPassport: 'T-1' }),
+      flat('1000000002', { trevaPassport: '1000000003' }),
+      flat('1000000003'),
+      // Its passport in the first chunk of codes, its back-end passport in the second.
+      flat(many[0]!, { trevaPassport: many[600]! }),
+    ]);
+    const codes = [...many, '1000000001', 'T-1', '1000000002', '1000000003', 'nothing', 'T-1'];
+    const read = await db.flatsByPassports(codes);
+    for (const code of new Set(codes))
+      expect([code, read.get(code)?.toJson() ?? null]).toEqual([
+        code,
+        (await db.flat(code))?.toJson() ?? null,
+      ]);
+    expect([...read.keys()].sort()).toEqual([many[0], many[600], '1000000001', '1000000002', 'T-1'].sort());
+  });
+
   it('answers none for an empty box and binds the bounds with the broker filter', async () => {
     const db = await openFresh();
     await db.insertFlats([

@@ -1,7 +1,11 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
-import { insertStatement, type ConflictAlgorithm } from '../../coreenterprise/database/SqlHelpers';
+import {
+  insertStatement,
+  readInChunks,
+  type ConflictAlgorithm,
+} from '../../coreenterprise/database/SqlHelpers';
 import { UsedKeyQueries } from '../../coreenterprise/database/UsedKeyQueries';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { sortByStreetThenPassport } from '../../coreenterprise/utils/LocalizedOrder';
@@ -76,6 +80,40 @@ export class LocalDatabase extends AbstractModuleDatabase {
       passport,
     ]);
     return rows.length === 1 ? Flat.fromJson(rows[0] as JsonMap) : null;
+  }
+
+  /**
+   * The flat of each code as `flat` answers it (none when no or several rows match), read a few hundred codes
+   * at a time; codes without their one flat are left out.
+   */
+  async flatsByPassports(codes: readonly string[]): Promise<Map<string, Flat>> {
+    const db = await this.database();
+    // The codes bound once, as a table both columns are looked up in.
+    const rows = await readInChunks(codes, (_marks, chunk) =>
+      db.query(
+        `WITH codes(code) AS (VALUES ${chunk.map(() => '(?)').join(',')}) ` +
+          `SELECT rowid AS flatRowid, * FROM ${FLAT_TABLE} ` +
+          'WHERE passport IN (SELECT code FROM codes) OR trevaPassport IN (SELECT code FROM codes)',
+        chunk,
+      ),
+    );
+    const wanted = new Set(codes);
+    // A row whose passport and back-end passport fall in different chunks comes twice: it counts once.
+    const matches = new Map<string, Map<unknown, SqlRow>>();
+    for (const row of rows)
+      for (const code of new Set([row['passport'], row['trevaPassport']]))
+        if (typeof code === 'string' && wanted.has(code)) {
+          const found = matches.get(code) ?? new Map<unknown, SqlRow>();
+          found.set(row['flatRowid'], row);
+          matches.set(code, found);
+        }
+    const out = new Map<string, Flat>();
+    for (const [code, found] of matches) {
+      if (found.size !== 1) continue;
+      const { flatRowid: _rowid, ...flat } = [...found.values()][0]!;
+      out.set(code, Flat.fromJson(flat as JsonMap));
+    }
+    return out;
   }
 
   /** The brokers' flats by street and passport, remembered as the filter; an empty list clears it. */

@@ -1385,11 +1385,15 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     const db = await this._getDB();
     return db.transaction(async (tx) => {
       const notes = replaced ? await this.completionNotesOf(tx, replaced) : [];
-      if (replaced) await tx.batch(this.downloadRowsDeleted(replaced, tree!));
       const statements = batch.statements;
+      // The item row first, for its id (no delete touches its table); the rest in one exchange.
       const result = await tx.execute(statements[0]!.sql, statements[0]!.params);
-      await tx.batch(statements.slice(1));
-      await tx.batch(notes);
+      const rest = [
+        ...(replaced ? this.downloadRowsDeleted(replaced, tree!) : []),
+        ...statements.slice(1),
+        ...notes,
+      ];
+      if (rest.length > 0) await tx.batch(rest);
       return result.lastInsertRowid;
     });
   }

@@ -304,45 +304,67 @@ describe('photo store on a real SQLite file', () => {
     expect(await db.deletePhotoPackage(pkg('1200000001', 'Flat'))).toBe(2);
   });
 
-  it("the send page's package read runs as many statements for 20 packages as for 2, each parent's photos in stored order", async () => {
-    const db = await open();
-    const sql = await CoreLocalDatabase.shared.getDB();
-    const statements = async (count: number, from: number) => {
+  const parentsOf = {
+    Contract: async (db: LocalDatabase, count: number, from: number) => {
       const contracts = Array.from(
         { length: count },
         (_, i) => new Contract({ hdNumber: `2025VB${String(from + i).padStart(6, '0')}` }),
       );
       await db.contractDatabase.insertContracts(contracts);
-      for (const contract of contracts) {
-        await db.insertPhotoPackage(pkg(contract.identifier, 'Contract'));
-        for (const hash of ['b', 'a', 'c']) {
-          const p = photo(`${contract.identifier}-${hash}`, { identifier: contract.identifier });
-          p.hasThumbnail = true;
-          p.processed = true;
-          await db.insertPhoto(p);
+      return contracts;
+    },
+    Flat: async (db: LocalDatabase, count: number, from: number) => {
+      const flats = Array.from(
+        { length: count },
+        (_, i) =>
+          new Flat({ passport: `12${String(from + i).padStart(8, '0')}`, trevaPassport: `T-${from + i}` }),
+      );
+      await db.flatDatabase.insertFlats(flats);
+      return flats;
+    },
+  };
+
+  it.each(['Contract', 'Flat'] as const)(
+    "the send page's package read runs as many statements for 20 packages of a %s as for 2, each parent's photos in stored order",
+    async (parentClass) => {
+      const db = await open();
+      const sql = await CoreLocalDatabase.shared.getDB();
+      const statements = async (count: number, from: number) => {
+        const parents = await parentsOf[parentClass](db, count, from);
+        for (const parent of parents) {
+          await db.insertPhotoPackage(pkg(parent.identifier, parentClass));
+          for (const hash of ['b', 'a', 'c']) {
+            const p = photo(`${parent.identifier}-${hash}`, { identifier: parent.identifier });
+            p.hasThumbnail = true;
+            p.processed = true;
+            await db.insertPhoto(p);
+          }
         }
-      }
-      const service = new VarurAvizUvezePackageService(undefined, db);
-      const query = vi.spyOn(sql, 'query');
-      try {
-        await service.fetchPhotoPackages();
-        const read = [...service.photosByIdentifier].map(([id, list]) => [id, list.map((p) => p.photoHash)]);
-        expect(read).toEqual(
-          [...service.packagesByIdentifier.keys()].map((id) => [
+        const service = new VarurAvizUvezePackageService(undefined, db);
+        const query = vi.spyOn(sql, 'query');
+        try {
+          await service.fetchPhotoPackages();
+          const read = [...service.photosByIdentifier].map(([id, list]) => [
             id,
-            ['b', 'a', 'c'].map((h) => `${id}-${h}`),
-          ]),
-        );
-        return query.mock.calls.length;
-      } finally {
-        query.mockRestore();
-        service.dispose();
-      }
-    };
-    const few = await statements(2, 1);
-    await CoreLocalDatabase.shared.getDB().then((c) => c.execute('DELETE FROM varurAvizUvezePackages'));
-    expect(await statements(20, 100)).toBe(few);
-  });
+            list.map((p) => p.photoHash),
+          ]);
+          expect(read).toEqual(
+            [...service.packagesByIdentifier.keys()].map((id) => [
+              id,
+              ['b', 'a', 'c'].map((h) => `${id}-${h}`),
+            ]),
+          );
+          return query.mock.calls.length;
+        } finally {
+          query.mockRestore();
+          service.dispose();
+        }
+      };
+      const few = await statements(2, 1);
+      await CoreLocalDatabase.shared.getDB().then((c) => c.execute('DELETE FROM varurAvizUvezePackages'));
+      expect(await statements(20, 100)).toBe(few);
+    },
+  );
 
   it('categories replace the table and stamp it', async () => {
     const db = await open();

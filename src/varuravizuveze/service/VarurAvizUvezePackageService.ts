@@ -281,16 +281,19 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     // queue a month of statements ahead of the list's own.
     for (const part of [packages.slice(0, FIRST_ROWS), packages.slice(FIRST_ROWS)]) {
       if (part.length === 0) continue;
+      const identifiersOf = (parentClass: string) =>
+        part.filter((p) => p.parentClass === parentClass).map((p) => p.parentIdentifier);
       const contracts = await this.localDatabase.contractDatabase.contractsByHelpdeskNumbers(
-        part.filter((p) => p.parentClass === Contract.typeName).map((p) => p.parentIdentifier),
+        identifiersOf(Contract.typeName),
       );
+      const flats = await this.localDatabase.flatDatabase.flatsByPassports(identifiersOf(Flat.typeName));
       const parents: Parent[] = [];
       for (const pkg of part) {
         const parent =
           pkg.parentClass === Contract.typeName
             ? (contracts.get(pkg.parentIdentifier) ?? null)
             : pkg.parentClass === Flat.typeName
-              ? await this.parentOf(pkg)
+              ? (flats.get(pkg.parentIdentifier) ?? null)
               : null;
         if (parent) parents.push(parent);
       }
