@@ -7,12 +7,18 @@ afterEach(() => {
   for (const h of hosts.splice(0)) h.remove();
 });
 
+/** A map-sized element on the page, removed after the test. */
+function newHost(): HTMLElement {
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 400px; height: 300px';
+  document.body.append(host);
+  hosts.push(host);
+  return host;
+}
+
 describe('LeafletMapView markers', () => {
   it('draws the bundled marker picture from an address that loads', async () => {
-    const host = document.createElement('div');
-    host.style.cssText = 'width: 400px; height: 300px';
-    document.body.append(host);
-    hosts.push(host);
+    const host = newHost();
     new LeafletMapView(undefined).show(host, {
       center: { latitude: 50.08, longitude: 14.42 },
       zoom: 14,
@@ -38,10 +44,7 @@ describe('LeafletMapView my-location button', () => {
     button: { title: string } | null,
     myLocation: { latitude: number; longitude: number } | null,
   ) => {
-    const host = document.createElement('div');
-    host.style.cssText = 'width: 400px; height: 300px';
-    document.body.append(host);
-    hosts.push(host);
+    const host = newHost();
     new LeafletMapView(undefined).show(host, {
       center: { latitude: 50.08, longitude: 14.42 },
       zoom: 14,
