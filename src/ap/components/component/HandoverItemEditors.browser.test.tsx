@@ -145,12 +145,15 @@ async function renderSteps(): Promise<void> {
   );
 }
 
-/** Reads the protocol back as stored and shows it again, as a reopened screen does. */
+/**
+ * Reads the protocol back as stored and shows it again, as a reopened screen does. The screen closes first: a
+ * group that takes a child after its delay would otherwise store through the closed service meanwhile.
+ */
 async function stored(): Promise<APDefinition> {
+  await harness.render(<></>);
   const loaded = await harness.storedProtocol();
   loaded.steps.forEach((s) => s.setAsParent());
   harness.service.currentDefinition = loaded;
-  await harness.render(<></>);
   await renderSteps();
   return loaded;
 }
@@ -497,9 +500,17 @@ describe('element checks', { timeout: 90_000 }, () => {
         'el_room_other',
       ]),
     );
+    // The flat's group takes the item after its delay.
+    await eventually(() =>
+      expect(shownItem('vuv_constructionElements-10')!.items.map((c) => c.referenceName)).toContain(
+        'el_room',
+      ),
+    );
     const reloaded = await stored();
     const room = reloaded.flattened.find((i) => i.referenceName === 'vuv_constructionElements-21')!;
     expect(room.items.map((c) => c.referenceName)).toEqual(['el_room_other']);
+    const flatGroup = reloaded.flattened.find((i) => i.referenceName === 'vuv_constructionElements-10')!;
+    expect(flatGroup.items.map((c) => c.referenceName)).toContain('el_room');
     expect(room.items[0]!.checked).toBe(true);
     expect(reloaded.objectEntity.constructionElements?.some((e) => e.ident === 300)).toBe(true);
   });
