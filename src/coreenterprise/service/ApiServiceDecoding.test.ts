@@ -240,11 +240,15 @@ describe('requests and header sets', () => {
   it('KVR-TOKEN: 344 Base64 characters, different each time, the time stamp for the private key', async () => {
     platform.clock.set(new Date(1_700_000_000_123));
     const api = ApiService.shared;
-    const [a, b] = [api.rsaService.createKvrHeader(), api.rsaService.createKvrHeader()];
-    expect(a).toHaveLength(344);
-    expect(a).not.toBe(b);
+    // Enough values that a zero in the random padding or a block short of its leading zero would show.
+    const values = Array.from({ length: 50 }, () => api.rsaService.createKvrHeader());
+    expect(new Set(values.map((v) => v.length))).toEqual(new Set([344]));
+    expect(new Set(values).size).toBe(values.length);
     const key = forge.pki.privateKeyFromPem(readFileSync('devserver/keys/kvr-private.pem', 'utf8'));
-    expect(key.decrypt(forge.util.decode64(a), 'RSAES-PKCS1-V1_5')).toBe('{"timestamp" : 1700000000123}');
+    for (const value of values)
+      expect(key.decrypt(forge.util.decode64(value), 'RSAES-PKCS1-V1_5')).toBe(
+        '{"timestamp" : 1700000000123}',
+      );
   });
 
   it('KVR-TOKEN is empty when the key setting cannot be read', () => {

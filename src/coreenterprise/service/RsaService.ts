@@ -8,17 +8,79 @@ import { platform } from '../../platform/Platform';
 export const DEFAULT_KVR_RSA_PUBLIC_KEY =
   'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAhAJwGqKComejbIe9M67we6zR6ogl/tT3B/8gwIEsVslAiUSJmDHzVm48/rkIXEsAG+Y6l8NvmJTFUr0ZAtECCsRdevsm6q/fZrqnE+kzyuJC5haYd9W13ikRcuydeu1obAketDQ+UXHVAHxavTjQTLYYlv9mJN4GOvGJrJlpqJ+3GdwBUMrH2de7FZOfM45Dy+cvPLzV+TgCL22Y52qQU9MtzPWbLgiFh0VqLk1+QRX/YeGLJw218haa1wefBaOGYQrjmARN4VW6J+uMGmsdqUeQ514RUdV1spjKI6AZBvHgkOmRmLAmGIvTBmz4ESmvxpC247fqrSewK8Qvm1npZQIDAQAB';
 
-function parsePublicKey(base64: string): forge.pki.rsa.PublicKey {
-  const der = forge.util.decode64(base64.replace(/\s+/g, ''));
-  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
+/** A public key as numbers: modulus, exponent and the modulus's length in bytes. */
+interface RsaPublicKey {
+  readonly n: bigint;
+  readonly e: bigint;
+  readonly bytes: number;
 }
 
-/** Produces the KVR-TOKEN header: the current time, RSA-encrypted (PKCS#1 v1.5) for the KVR back end. */
+function parsePublicKey(base64: string): RsaPublicKey {
+  const der = forge.util.decode64(base64.replace(/\s+/g, ''));
+  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
+  const n = BigInt(`0x${key.n.toString(16)}`);
+  const e = BigInt(`0x${key.e.toString(16)}`);
+  return { n, e, bytes: Math.ceil(n.toString(16).length / 2) };
+}
+
+function toBigInt(bytes: Uint8Array): bigint {
+  let hex = '0x';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return BigInt(hex);
+}
+
+function toBytes(value: bigint, length: number): Uint8Array {
+  const hex = value.toString(16).padStart(length * 2, '0');
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
+/** Random bytes none of which is zero, as the padding of PKCS#1 v1.5 encryption wants them. */
+function nonZeroRandom(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  crypto.getRandomValues(out);
+  const one = new Uint8Array(1);
+  for (let i = 0; i < length; i++) while (out[i] === 0) out[i] = crypto.getRandomValues(one)[0]!;
+  return out;
+}
+
+/** RSAES-PKCS1-v1_5 encryption of `message` (at most the key's length less 11 bytes) into one block. */
+function encryptPkcs1(key: RsaPublicKey, message: Uint8Array): Uint8Array {
+  const k = key.bytes;
+  if (message.length > k - 11) throw new Error('message too long for the key');
+  const block = new Uint8Array(k);
+  block[1] = 0x02;
+  block.set(nonZeroRandom(k - message.length - 3), 2);
+  block.set(message, k - message.length);
+  return toBytes(modPow(toBigInt(block), key.e, key.n), k);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/**
+ * Produces the KVR-TOKEN header: the current time, RSA-encrypted (PKCS#1 v1.5) for the KVR back end. Every
+ * request makes one, so the key's arithmetic runs on native big integers.
+ */
 export class RsaService {
-  private readonly publicKey: forge.pki.rsa.PublicKey | null;
+  private readonly publicKey: RsaPublicKey | null;
 
   constructor(base64Key: string = platform().settings.get('kvrRsaPublicKey') ?? DEFAULT_KVR_RSA_PUBLIC_KEY) {
-    let key: forge.pki.rsa.PublicKey | null = null;
+    let key: RsaPublicKey | null = null;
     try {
       key = parsePublicKey(base64Key);
     } catch (error) {
@@ -34,8 +96,7 @@ export class RsaService {
     try {
       if (!this.publicKey) throw new Error('no public key');
       const text = `{"timestamp" : ${platform().clock.now().getTime()}}`;
-      const encrypted = this.publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
-      return forge.util.encode64(encrypted);
+      return base64Of(encryptPkcs1(this.publicKey, new TextEncoder().encode(text)));
     } catch (error) {
       console.log(
         `RsaService: KVR-TOKEN not created: ${error instanceof Error ? error.message : String(error)}`,
