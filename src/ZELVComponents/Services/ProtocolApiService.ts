@@ -4,6 +4,7 @@ import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { User } from '../../coreenterprise/model/User';
 import { ApiRequest } from '../../coreenterprise/request/ApiRequest';
 import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
+import type { ParsedAnswerUse } from '../../coreenterprise/response/ParsedAnswerMemo';
 import { RestMessages } from '../../coreenterprise/response/RestMessages';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApiService } from '../../coreenterprise/service/ApiService';
@@ -155,6 +156,7 @@ export class ProtocolApiService {
       body?: unknown;
       resendAfterTimeout?: boolean;
       headers?: Record<string, string>;
+      parsed?: ParsedAnswerUse;
     } = {},
   ): Promise<RestResponse | null> {
     const headers = {
@@ -167,6 +169,7 @@ export class ProtocolApiService {
       method: options.method ?? 'POST',
       timeoutMs: options.timeoutMs ?? ProtocolTimeouts.standard,
       ...(options.resendAfterTimeout === undefined ? {} : { resendAfterTimeout: options.resendAfterTimeout }),
+      ...(options.parsed ? { parsed: options.parsed } : {}),
     });
   }
 
@@ -424,9 +427,11 @@ export class ProtocolApiService {
     });
   }
 
-  checkIfOEExists(cacheKey: string): Promise<RestResponse | null> {
+  /** `parsed`: the poll keeps the JSON of a package it only looks at; the download takes it for the same bytes. */
+  checkIfOEExists(cacheKey: string, parsed?: ParsedAnswerUse): Promise<RestResponse | null> {
     return this.post(JQDConstants.downloadObjectEntity, undefined, {
       body: { msgs: null, data: { cacheKey } },
+      ...(parsed ? { parsed } : {}),
     });
   }
 

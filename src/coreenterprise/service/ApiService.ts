@@ -34,6 +34,7 @@ import { parseBoundedJson } from '../utils/BoundedJson';
 import { SyncBroadcastController } from '../utils/SyncBroadcastController';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
 import { RsaService } from './RsaService';
+import type { ParsedAnswerUse } from '../response/ParsedAnswerMemo';
 import { SecureStorageService } from './SecureStorageService';
 import {
   SnackNotification,
@@ -318,9 +319,15 @@ export class ApiService {
 
   // ---- sending ----
 
+  /** `parsed`: the answer's JSON kept in, or taken from, a memo (`ParsedAnswerMemo`). */
   async postWithReauthentication(
     request: ApiRequest,
-    options: { method?: string; timeoutMs?: number; resendAfterTimeout?: boolean } = {},
+    options: {
+      method?: string;
+      timeoutMs?: number;
+      resendAfterTimeout?: boolean;
+      parsed?: ParsedAnswerUse;
+    } = {},
   ): Promise<RestResponse | null> {
     const method = options.method ?? 'POST';
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -331,6 +338,7 @@ export class ApiService {
     try {
       return this.decodeResponse(
         await this._sendRequest(method, request, timeoutMs, options.resendAfterTimeout ?? true),
+        options.parsed,
       );
     } catch (error) {
       if (error instanceof ApiRestException && error.error?.msg === BAD_CREDENTIALS) {
@@ -342,7 +350,9 @@ export class ApiService {
         throw new ApiExceptionNeedReauthentication();
       }
       if (error instanceof ApiExceptionNotAuthorized) {
-        return this.reloginAndResend(request, method, timeoutMs, (r) => this.decodeResponse(r));
+        return this.reloginAndResend(request, method, timeoutMs, (r) =>
+          this.decodeResponse(r, options.parsed),
+        );
       }
       throw error;
     }
@@ -535,15 +545,19 @@ export class ApiService {
 
   // ---- decoding ----
 
-  decodeResponse(response: HttpResponse): RestResponse {
-    return this.decode(response, true);
+  decodeResponse(response: HttpResponse, parsed?: ParsedAnswerUse): RestResponse {
+    return this.decode(response, true, parsed);
   }
 
   /**
    * `badCredentialsRule`: bad credentials while authenticated mean a lost session. Login answers are
    * decoded without it: there they mean a wrong password or token.
    */
-  private decode(response: HttpResponse, badCredentialsRule: boolean): RestResponse {
+  private decode(
+    response: HttpResponse,
+    badCredentialsRule: boolean,
+    parsed?: ParsedAnswerUse,
+  ): RestResponse {
     if (this.isDevel) console.log(`Response: ${response.url}`);
     if (response.status === 401) {
       this._logNetworkEvent(
@@ -562,7 +576,7 @@ export class ApiService {
       this._logNetworkEvent('HTTP_ERROR', 'RESPONSE', response.url, new Stopwatch(), detail, response);
       throw this.statusException(response);
     }
-    const json = this.readJson(response);
+    const json = this.readJsonOnce(response, parsed);
     // A body that is no envelope (a file, an object without "msgs") is handed over as its bytes.
     if (!isJsonMap(json) || json['msgs'] === undefined || json['msgs'] === null)
       return RestResponse.raw(response.body);
@@ -580,6 +594,17 @@ export class ApiService {
       throw new ApiExceptionNotAuthorized();
     }
     throw new ApiRestException(firstError, decoded);
+  }
+
+  /** The JSON of the body: taken from the memo when it kept these very bytes, else read (and kept if asked). */
+  private readJsonOnce(response: HttpResponse, parsed: ParsedAnswerUse | undefined): unknown {
+    if (parsed?.use === 'take') {
+      const taken = parsed.memo.take(response.body);
+      if (taken !== undefined) return taken;
+    }
+    const json = this.readJson(response);
+    if (parsed?.use === 'keep') parsed.memo.keep(response.body, json);
+    return json;
   }
 
   /**

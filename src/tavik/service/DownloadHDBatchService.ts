@@ -5,6 +5,7 @@ import { ApiException } from '../../coreenterprise/exception/ApiException';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import { ParsedAnswerMemo } from '../../coreenterprise/response/ParsedAnswerMemo';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import {
   ApplicationLogType,
@@ -155,6 +156,8 @@ class BatchFailure extends Error {}
 export class DownloadHDBatchService extends AbstractMonitorableService {
   private static instance: DownloadHDBatchService | undefined;
   private readonly api: DownloadHDBatchApi;
+  /** The last package a poll tick found: its download, answered the same bytes, does not parse them again. */
+  private readonly polledAnswer = new ParsedAnswerMemo();
   private readonly store: HDRequestStore & Pick<TavikLocalDatabase, 'storeHDBatchRequests'>;
   private readonly documents: BatchDocumentation;
   private readonly pollMs: number;
@@ -340,7 +343,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
         if (!key) continue;
         let status: 'done' | 'error' | 'notFound' | null = null;
         try {
-          const answer = await this.api.checkIfOEExists(key);
+          const answer = await this.api.checkIfOEExists(key, { memo: this.polledAnswer, use: 'keep' });
           if (dataOf(answer) !== null) status = 'done';
         } catch (error) {
           if (!(error instanceof ApiRestException)) {
@@ -490,7 +493,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       const cacheKey = holders.length === 1 ? (holders[0]!.cacheKey ?? '') : '';
       let answer: RestResponse | null;
       try {
-        answer = await this.api.checkIfOEExists(cacheKey);
+        answer = await this.api.checkIfOEExists(cacheKey, { memo: this.polledAnswer, use: 'take' });
       } catch (error) {
         // An error message instead of data is an answer without data, handled below.
         if (!(error instanceof ApiRestException)) throw error;
@@ -630,6 +633,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
 
   override dispose(): void {
     this.stopPolling();
+    this.polledAnswer.clear();
     super.dispose();
   }
 }

@@ -188,3 +188,43 @@ describe('one flat in two work items', { timeout: 60_000 }, () => {
     }
   });
 });
+
+describe('the package a poll found', { timeout: 60_000 }, () => {
+  it.each([
+    { name: 'answered again with the same bytes, is parsed once for poll and download', change: false },
+    { name: 'changed at the back end before its download, is downloaded as it is then', change: true },
+  ])('$name', async ({ change }) => {
+    const hdNumber = '2025HD000021';
+    const { flat, contract } = firstLease(packageOf(hdNumber));
+    await workItemHook(backend!.server, 'behaviour', { prepareDelayMs: 0 });
+    const list = new HDRequestInfoService(HDRequestInfo);
+    // The test drives the poll's ticks.
+    const downloads = new DownloadHDBatchService({ pollMs: 600_000 });
+    const parse = vi.spyOn(JSON, 'parse');
+    const packagesParsed = () =>
+      parse.mock.calls.filter(([text]) => typeof text === 'string' && text.length > 100_000).length;
+    try {
+      await list.lookupHDRequest(hdNumber);
+      const info = list.searchHDRequestInfoResult[0]!;
+      await list.selectHDRequestInfo(info);
+      downloads.hdRequestInfoService = list;
+      await downloads.requestDataPreparationFor([info]);
+      await downloads.pollTick();
+      expect(downloads.canDataorCanDataAndDocuments()).toBe(true);
+      if (change)
+        await workItemHook(backend!.server, 'contract-change', {
+          code: contract['code'],
+          field: 'paymentCard',
+          value: (contract['paymentCard'] as Json[]).slice(1),
+        });
+      await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
+      expect(downloads.failures.get(info.requestCode!)).toBeUndefined();
+      expect(packagesParsed()).toBe(change ? 2 : 1);
+      const stored = (await storedFlat(info.requestCode!, flat['ident'] as number)).businessContracts![0]!;
+      expect(stored.paymentCard).toHaveLength(change ? 11 : 12);
+    } finally {
+      downloads.dispose();
+      list.dispose();
+    }
+  });
+});
