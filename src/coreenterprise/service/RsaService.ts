@@ -1,5 +1,7 @@
 import forge from 'node-forge';
+import { utf8 } from '../../platform/files';
 import { platform } from '../../platform/Platform';
+import { bytesToBase64 } from '../utils/Base64';
 
 /**
  * The KVR back end's public key (DER SubjectPublicKeyInfo in Base64): the default of the setting
@@ -66,12 +68,6 @@ function encryptPkcs1(key: RsaPublicKey, message: Uint8Array): Uint8Array {
   return toBytes(modPow(toBigInt(block), key.e, key.n), k);
 }
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 /**
  * Produces the KVR-TOKEN header: the current time, RSA-encrypted (PKCS#1 v1.5) for the KVR back end. Every
  * request makes one, so the key's arithmetic runs on native big integers.
@@ -96,7 +92,7 @@ export class RsaService {
     try {
       if (!this.publicKey) throw new Error('no public key');
       const text = `{"timestamp" : ${platform().clock.now().getTime()}}`;
-      return base64Of(encryptPkcs1(this.publicKey, new TextEncoder().encode(text)));
+      return bytesToBase64(encryptPkcs1(this.publicKey, utf8.encode(text)));
     } catch (error) {
       console.log(
         `RsaService: KVR-TOKEN not created: ${error instanceof Error ? error.message : String(error)}`,
