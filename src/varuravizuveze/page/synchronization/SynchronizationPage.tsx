@@ -48,6 +48,9 @@ const PHOTO_LIBRARY = mdi(0xf02f9);
 
 export type SendSide = 'spaces' | 'contracts';
 
+/** The contract rows drawn before the list's first paint: more than a tablet's screen holds (a row is ~144 px). */
+export const FIRST_CONTRACT_ROWS = 10;
+
 /** The waiting (closed) packages of one side: broker photos are spaces, every other kind contracts. */
 export function packagesOfSide(
   packages: Iterable<VarurAvizUvezePackage>,
@@ -224,7 +227,7 @@ export function SynchronizationPage() {
   const buttonShown = sendButtonShown(connected, sides.map(stateOf));
   // A month of packages draws its first screen of rows first.
   const spacesShown = useRowsShown(spaces.length);
-  const contractsShown = useRowsShown(contractPackages.length);
+  const contractsShown = useRowsShown(contractPackages.length, FIRST_CONTRACT_ROWS);
 
   useEffect(() => {
     const lock = platform().wakeLock;
