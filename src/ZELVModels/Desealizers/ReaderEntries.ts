@@ -16,17 +16,26 @@ export interface ReaderEntry {
 /**
  * Types that arrive in both forms: REST first, the stored row when that fails. A type whose row has a
  * column the REST form lacks names it in `rowKeys`: a map with it is read as a row first, since the REST
- * reader would accept it and drop that column.
+ * reader would accept it and drop that column. A type whose row tells itself apart otherwise gives that
+ * test instead: a map it answers is read as a row first, without a failed REST read before.
  */
 export const bothForms = (
   type: { fromJson: Read; fromDatabaseJson: Read },
-  rowKeys: readonly string[] = [],
+  row: readonly string[] | ((json: JsonMap) => boolean) = [],
 ): ReaderEntry => ({
   type,
   rest: (j) => type.fromJson(j),
   fallback: (j) => type.fromDatabaseJson(j),
-  ...(rowKeys.length > 0 ? { isRow: (j: JsonMap) => rowKeys.some((k) => Object.hasOwn(j, k)) } : {}),
+  ...(typeof row === 'function'
+    ? { isRow: row }
+    : row.length > 0
+      ? { isRow: (j: JsonMap) => row.some((k) => Object.hasOwn(j, k)) }
+      : {}),
 });
+
+/** Work items: a stored row holds the object as its ident, a number under "data" where REST nests a map. */
+export const workItemForms = (type: { fromJson: Read; fromDatabaseJson: Read }): ReaderEntry =>
+  bothForms(type, (j) => typeof j['data'] === 'number');
 
 export const restOnly = (type: { fromJson: Read }): ReaderEntry => ({ type, rest: (j) => type.fromJson(j) });
 

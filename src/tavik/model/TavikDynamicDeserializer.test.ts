@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { Comment } from '../../ZELVModels/Comment';
 import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAction';
+import { GorlinDynamicDeserializer } from '../../gorlin/Deserializers/GorlinDynamicDeserializer';
+import { KPDynamicDeserializer } from '../../KontrolaPlynu/model/KPDynamicDeserializer';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { HDRequestInfoCaretaker } from '../../ZELVModels/HDRequests/info/HDRequestInfoCaretaker';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { TavikDynamicDeserializer } from './TavikDynamicDeserializer';
 import { TavikHelpItem } from './TavikHelpItem';
@@ -19,16 +22,34 @@ afterEach(() => vi.restoreAllMocks());
 describe('the work-package reader set', () => {
   const set = new TavikDynamicDeserializer();
 
-  it('reads a stored work-item row with the row reader: the root object carries only its ident', () => {
-    const info = set.fromJsonAs(HDRequestInfo, {
-      requestInfoKind: 'hdrequestinfo',
-      requestCode: 'RC1',
-      data: 42,
-    });
-    expect(info?.requestCode).toBe('RC1');
-    expect(info?.data?.ident).toBe(42);
-    expect(info?.data?.code).toBeNull();
-  });
+  // A month of work items is read on every reload: a row goes to the row reader without a failed REST read.
+  it.each([
+    ['work package', set, HDRequestInfo, 'hdrequestinfo'],
+    ['caretaker', new GorlinDynamicDeserializer(), HDRequestInfoCaretaker, 'caretaker'],
+    ['gas check', new KPDynamicDeserializer(), HDRequestWorkPlan, 'workplan'],
+  ] as const)(
+    'reads a stored %s item row as a row: its object carries only its ident',
+    (_, reader, type, kind) => {
+      const rest = vi.spyOn(type, 'fromJson');
+      const info = reader.fromJsonAs<HDRequestInfo>(type, {
+        requestInfoKind: kind,
+        requestCode: 'RC1',
+        data: 42,
+      });
+      expect(info).toBeInstanceOf(type);
+      expect(info?.requestCode).toBe('RC1');
+      expect(info?.data?.ident).toBe(42);
+      expect(info?.data?.code).toBeNull();
+      expect(rest).not.toHaveBeenCalled();
+      // The REST form nests the object whole.
+      const answer = reader.fromJsonAs<HDRequestInfo>(type, {
+        requestInfoKind: kind,
+        data: { ident: 7, code: 'B1' },
+      });
+      expect(answer?.data?.code).toBe('B1');
+      expect(rest).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('answers no subclass: work-plan items are left to their module', () => {
     expect(
