@@ -1,6 +1,7 @@
 import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { runOnItsOwn } from '../coreenterprise/service/SharedServices';
 import type { L } from '../localizations/generated/l10n';
 import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboardButton';
 import { mdi } from '../coreenterprise/component/AppIcon';
@@ -37,7 +38,7 @@ export class GorlinModule extends AbstractModule {
     DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
     this.takeDatabases([() => GQDatabase.shared]);
     this.registerRoles();
-    setTimeout(() => void GorlinModule.refreshCodeLists(), 0);
+    runOnItsOwn('Code-list refresh', () => GorlinModule.refreshCodeLists());
   }
 
   /** Refreshes the shared code lists; a failure is only logged. */

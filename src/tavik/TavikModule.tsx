@@ -3,6 +3,7 @@ import { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { PROTOCOL_DATABASES } from '../ZELVComponents/Services/ProtocolDatabases';
 import type { NavigatorKey } from '../coreenterprise/navigation/NavigatorKey';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
+import { runOnItsOwn } from '../coreenterprise/service/SharedServices';
 import type { L } from '../localizations/generated/l10n';
 import { ModuleDashboardButton } from '../coreenterprise/component/ModuleDashboardButton';
 import { SlideRightRoute } from '../coreenterprise/component/SlideRightRoute';
@@ -69,7 +70,7 @@ export class TavikModule extends AbstractModule {
     PAPService.shared.startScheduler();
     registerPreAcceptanceProtocols();
     registerParameterTable();
-    void DocumentFileService.removeUnfinishedUnpacks();
+    runOnItsOwn('Removal of unfinished unpacks', () => DocumentFileService.removeUnfinishedUnpacks());
     GlobalScopeUtils.waitingWorkCounters.add(TAVIK_WAITING_WORK);
     this.registerRoles();
   }

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sortModules } from '../coreenterprise/abstract/AbstractModule';
 import { initializeModules } from '../coreenterprise/component/VandrelRuvarurozeApp';
-import { LocalDatabase } from '../coreenterprise/database/LocalDatabase';
 import { PushNotificationData } from '../coreenterprise/model/PushNotificationData';
 import { Navigator } from '../coreenterprise/navigation/Navigator';
 import { resolveRoute, Route } from '../coreenterprise/navigation/Route';
@@ -16,6 +15,7 @@ import {
   type AppRun,
 } from '../coreenterprise/service/testing/testBackend';
 import { L } from '../localizations/generated/l10n';
+import { resetApp } from '../coreenterprise/testing/resetApp';
 import { createModules } from './createModules';
 import { fallbackRoute } from './fallbackRoute';
 
@@ -45,8 +45,8 @@ describe('push "open" routing for a user of the development back end', () => {
   });
   afterAll(async () => {
     app.currentState = null;
-    PushNotificationService.reset();
-    await LocalDatabase.reset();
+    // The modules' start-up work ends first, while its back end and files are still there.
+    await resetApp();
     resetServices();
     run.platform.cleanup();
     await backend.stop();

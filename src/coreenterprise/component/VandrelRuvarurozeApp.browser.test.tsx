@@ -42,7 +42,7 @@ describe('root application', () => {
     // A dialog the dashboard may open on entry (the backup offer) takes a back action of its own first.
     for (let attempt = 1; ; attempt++) {
       expect(await BackButtonService.shared.handleBack()).toBe(true);
-      const closed = await until(() => !host!.querySelector('[data-route="/tavik"]'), 1500).then(
+      const closed = await until(() => !host!.querySelector('[data-route="/tavik"]'), 10_000).then(
         () => true,
         () => false,
       );

@@ -55,6 +55,14 @@ let closingConnection: Promise<void> = Promise.resolve();
 /** Told when an open finds the stored data gone that the device had; they outlive every instance. */
 const dataGoneListeners = new Set<() => void>();
 
+/** Work that began before a reset reached the database after it: the file is the next instance's now. */
+export class DatabaseResetError extends Error {
+  constructor() {
+    super(`${DATABASE_FILE} was closed for a reset: work begun before it is not stored`);
+    this.name = 'DatabaseResetError';
+  }
+}
+
 /** Owner of the one SQLite file of all modules. */
 export class LocalDatabase {
   private static instance: LocalDatabase | undefined;
@@ -76,7 +84,10 @@ export class LocalDatabase {
   private registrationGate: { promise: Promise<void>; release(): void } | null = null;
   /** Whether the file was opened once; a module registered after that is reported. */
   private openedOnce = false;
-  /** Set by `reset`: work still holding this instance reopens the file it had, not the next instance's. */
+  /**
+   * Set by `reset`: work still holding this instance reopens the file it had, never one that the next instance
+   * may hold: over the same SQL driver it is refused.
+   */
   private dropped = false;
   private platformInUse: Pick<Platform, 'files' | 'sql' | 'preferences'> | undefined;
   /** The last open's failed upgrade step, none once an open completed the upgrade. */
@@ -102,12 +113,16 @@ export class LocalDatabase {
     return () => dataGoneListeners.delete(listener);
   }
 
-  /** A fresh, closed instance with no modules registered (tests). */
+  /**
+   * A fresh, closed instance with no modules registered (tests, a restart). The old instance is closed once an
+   * open under way has ended: one file, one connection.
+   */
   static async reset(): Promise<void> {
     const instance = LocalDatabase.instance;
     LocalDatabase.instance = undefined;
-    if (instance) instance.dropped = true;
-    await instance?.close();
+    if (!instance) return;
+    instance.dropped = true;
+    await instance.close();
   }
 
   get largestVersion(): number {
@@ -173,13 +188,20 @@ export class LocalDatabase {
 
   getDB(): Promise<SqlConnection> {
     if (this.isOpen && this._db) return Promise.resolve(this._db);
+    if (this.fileOfNextInstance()) return Promise.reject(new DatabaseResetError());
     return (this.opening ??= this.open().finally(() => (this.opening = undefined)));
+  }
+
+  /** A dropped instance whose file is the one the current platform's driver opens for the next instance. */
+  private fileOfNextInstance(): boolean {
+    return this.dropped && (this.platformInUse === undefined || this.platformInUse.sql === platform().sql);
   }
 
   private async open(): Promise<SqlConnection> {
     if (this.registrationGate) await this.registrationGate.promise;
     // A connection being closed may still run its queued work; a second one would find the file locked.
     await closingConnection;
+    if (this.fileOfNextInstance()) throw new DatabaseResetError();
     console.log('Initializing database');
     this.versions.sort((a, b) => a - b);
     const version = this.largestVersion;
@@ -323,7 +345,9 @@ export class LocalDatabase {
     return () => this.upgradeFailureListeners.delete(listener);
   }
 
+  /** Closes the file, also one whose open is under way; the next access reopens it unless a reset dropped it. */
   async close(): Promise<void> {
+    if (this.opening) await this.opening.catch(() => undefined);
     if (!this.isOpen || !this._db) return;
     const db = this._db;
     this.isOpen = false;

@@ -60,6 +60,8 @@ function fail(owner: string, leaks: readonly Leak[]): void {
 
 beforeAll(() => async () => {
   await resetSharedServices();
+  // Output of work that outlived the file reaches nobody, and would race the worker's closing channel.
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) console[method] = () => undefined;
   fail('The test file', tracker.endFile());
 });
 

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DynamicDeserializer } from '../service/DynamicDeserializer';
+import { runOnItsOwn } from '../service/SharedServices';
 import { GlobalNotifierProvider } from '../../ZELVComponents/Services/GlobalNotifierProvider';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { resetApp } from './resetApp';
@@ -68,5 +69,26 @@ describe('resetApp', () => {
     const before = ProtocolApiService.shared;
     await resetApp();
     expect(ProtocolApiService.shared).not.toBe(before);
+  });
+
+  it('waits for work run on its own before the services under it are reset; a failed one is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const before = TavikLocalDatabase.shared;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen: string[] = [];
+    runOnItsOwn('A refresh', async () => {
+      await held;
+      // Still the store it began with: the reset has not come yet.
+      seen.push(TavikLocalDatabase.shared === before ? 'same store' : 'another store');
+    });
+    runOnItsOwn('A removal', () => Promise.reject(new Error('no files')));
+    const reset = resetApp().then(() => seen.push('reset'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await reset;
+    expect(seen).toEqual(['same store', 'reset']);
+    expect(TavikLocalDatabase.shared).not.toBe(before);
+    expect(log).toHaveBeenCalledWith('A removal failed: no files');
   });
 });

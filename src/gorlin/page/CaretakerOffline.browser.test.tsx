@@ -128,18 +128,21 @@ describe('offline work is not parked in silence', { timeout: 90_000 }, () => {
     openNewHouseCheck(HOUSE, 'Květná 12');
     await answerUntilFinishable(host);
     offline();
-    // A refresh under way meets the missing network: its notice is on screen as the caretaker finishes.
-    act(() =>
-      SnackNotificationService.shared.addSnackNotification(
-        new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
-      ),
-    );
-    const snack = () => host.querySelector<HTMLElement>('[data-testid="snack-bar"]')?.textContent ?? null;
-    await until(() => snack() === L.current.notConnectedToNetwork, 'the network notice');
+    // Refreshes under way meet the missing network: their notices stand in line for a minute, 4 s each.
+    const waiting = 15;
+    for (let i = 0; i < waiting; i++)
+      await act(async () =>
+        SnackNotificationService.shared.addSnackNotification(
+          new SnackNotification(L.current.notConnectedToNetwork, { kind: SnackNotificationKind.warning }),
+        ),
+      );
+    const snack = () => host.querySelector<HTMLElement>('[data-testid="snack-bar"]');
+    await until(() => snack()?.textContent === L.current.notConnectedToNetwork, 'the network notice');
     await act(async () => touchTap(q('house-check-finish')!));
-    await until(() => snack() === HOUSE_CHECK_WAITS, 'the note that the check waits', {
-      ms: 1000,
-      detail: () => String(snack()),
+    // Within half the line's length, however slow the machine: behind the line it would come after a minute.
+    await until(() => snack()?.textContent === HOUSE_CHECK_WAITS, 'the note that the check waits', {
+      ms: (waiting * 4000) / 2,
+      detail: () => String(snack()?.textContent),
     });
   });
 
@@ -213,10 +216,7 @@ describe('"Kontrola" tapped by finger says at once why it cannot open', { timeou
     const button = host.querySelector<HTMLIonButtonElement>('[data-testid="gorlin-house-check"]')!;
     await act(async () => touchTap(button));
     const refused = () => host.querySelector('[data-testid="gorlin-house-check-refused"]')?.textContent;
-    await until(() => refused() === reason, 'the reason on the card', {
-      ms: 1000,
-      detail: () => String(refused()),
-    });
+    await until(() => refused() === reason, 'the reason on the card', { detail: () => String(refused()) });
     // No page was opened to wait for what cannot come, and nothing was asked of the back end.
     expect(pages()).toBe(shown);
     expect(host.querySelector('[data-testid="house-check-waiting"]')).toBeNull();

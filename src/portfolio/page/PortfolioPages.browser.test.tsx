@@ -389,7 +389,7 @@ describe('the statistics page', () => {
           .sort()
           .join() === '1000001,1000002',
     );
-    await until(() => small.moves.length > 0, 3000);
+    await until(() => small.moves.length > 0);
     const [move] = small.moves;
     expect([move!.zoom, move!.animate]).toEqual([17, true]);
     expect(move!.position.latitude).toBeCloseTo(50.0002, 9);

@@ -258,6 +258,10 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     const done = this.readPhotoPackages(forClass).finally(() => this.packageReads.delete(read));
     const read = { forClass, since, done };
     this.packageReads.add(read);
+    // Screens start the read without waiting for it: a failure is logged here, and still reaches a caller that waits.
+    done.catch((error: unknown) =>
+      this.log(ApplicationLogType.ERROR, `Photo packages not read: ${errorText(error)}`),
+    );
     return done;
   }
 
@@ -663,9 +667,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         return false;
       }
       this.photosByIdentifier.clear();
-      void this.fetchPhotoPackages().catch((error: unknown) =>
-        this.log(ApplicationLogType.ERROR, `Photo packages not reloaded: ${errorText(error)}`),
-      );
+      void this.fetchPhotoPackages();
       return result;
     } finally {
       this.notifyLocalFetch(false);
