@@ -1,5 +1,6 @@
 import { ApiService } from '../coreenterprise/service/ApiService';
 import { SnackNotificationKind } from '../coreenterprise/service/SnackNotificationService';
+import { CalendarSpan } from '../coreenterprise/utils/CalendarSpan';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
 import { CommentDataHandler } from '../helpersntools/CommentDataHandler';
 import { parseIsoDateTime } from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
@@ -44,7 +45,11 @@ export const CALIBRATION_VALID_DAYS = 364;
 export const FREE_FLAT = 'Volný byt';
 /** The name shown for a main contact without a name. */
 export const UNNAMED_TENANT = 'Nájemce bez jména';
-const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The moment a calibration of the day stops being valid: the same clock time 364 calendar days on. */
+export function calibrationExpires(calibrated: Date): Date {
+  return CalendarSpan.ofDays(CALIBRATION_VALID_DAYS).from(calibrated);
+}
 
 const INSTALLATION_PARAMETERS = ['PD0345', 'PD0346', 'PD0374', 'PD0375'];
 const APPLIANCE_PARAMETERS = ['GCP0001', 'GCP0002'];
@@ -607,7 +612,7 @@ export class GasCheckSpecification implements APSpecificationAbstract {
         const date = it.value as Date | null;
         if (!(date instanceof Date)) return false;
         const now = DateTimeProvider.shared.now().getTime();
-        return date.getTime() <= now && date.getTime() + CALIBRATION_VALID_DAYS * DAY_MS >= now;
+        return date.getTime() <= now && calibrationExpires(date).getTime() >= now;
       };
     return null;
   }
@@ -618,7 +623,7 @@ export class GasCheckSpecification implements APSpecificationAbstract {
       return (text) => {
         const date = L.current.dateFrom(text);
         if (date === undefined) return L.current.valueRequiredError;
-        const expires = date.getTime() + CALIBRATION_VALID_DAYS * DAY_MS;
+        const expires = calibrationExpires(date).getTime();
         return expires < DateTimeProvider.shared.now().getTime() ? INVALID_CALIBRATION : null;
       };
     if (['gcp_device_model', 'gcp_device_inventory', 'gcp_device_serial'].includes(name))

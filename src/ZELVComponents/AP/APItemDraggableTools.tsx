@@ -23,7 +23,14 @@ import { APItemDefectsWidget } from './APItemDefectsWidget';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { debugLine, useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { capturePhotoForItem } from './APPhotoCapture';
-import { canSlide, slideSettle, startTools, toolCount, type APStartTool } from './APItemToolsRules';
+import {
+  canSlide,
+  defectsOffered,
+  slideSettle,
+  startTools,
+  toolCount,
+  type APStartTool,
+} from './APItemToolsRules';
 import { APServiceExtensionsAccess, type APScreenService } from './APServiceExtensionsAccess';
 import { useAPSlideGroups } from './APServiceContext';
 import type { APSlideRow } from './APSlideGroups';
@@ -542,7 +549,7 @@ function ToolPane({
     </div>
   );
   if (pane === APItemWidgetVisualState.defects) {
-    const plus = (
+    const plus = defectsOffered(item, service.currentDefinition) && (
       <IonButton
         fill={closable ? 'clear' : 'solid'}
         aria-label="Přidat závadu"

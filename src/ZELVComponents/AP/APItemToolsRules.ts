@@ -20,6 +20,14 @@ export function toolCount(config: APItemToolsConfig, removable: boolean): number
   );
 }
 
+/**
+ * Whether a defect may be added to the item: not where the send leaves the item out (a fictitious radiator
+ * of a hand-over), as its defect would count in the debt with no item for the back end to keep it on.
+ */
+export function defectsOffered(item: APItem, protocol: APDefinition | null): boolean {
+  return protocol?.sends(item) ?? true;
+}
+
 /** The start-side tools of an item, in order. */
 export function startTools(
   item: APItem,
@@ -29,7 +37,7 @@ export function startTools(
 ): APStartTool[] {
   const tools: APStartTool[] = [];
   if (config.defects) tools.push({ kind: 'pane', pane: 'defects' });
-  else if (item.isOfClass('ConstructionElement')) {
+  else if (item.isOfClass('ConstructionElement') && defectsOffered(item, protocol)) {
     const handover = (protocol.hdRequest.name ?? '').includes('Předávka');
     const vacant = (protocol.requestCode ?? '').includes('VB');
     if ((!handover && !vacant) || protocol.type === APDefinitionType.nppnProtocol) {

@@ -9,6 +9,7 @@ import {
   preferredDefectTemplates,
 } from './APDefectRules';
 import { useAPDefectFormSource } from './APDefectFormContext';
+import { defectsOffered } from './APItemToolsRules';
 import { useShowDialog } from './APDialogHost';
 import { useAPService } from './APServiceContext';
 import type { APScreenService } from './APServiceExtensionsAccess';
@@ -55,6 +56,10 @@ export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): AP
         return;
       }
       const protocol = apService.currentDefinition;
+      if (!defectsOffered(item, protocol)) {
+        debugLine(`No defect is taken on ${item.referenceName}: the send leaves the item out`);
+        return;
+      }
       const places = defectForm.places();
       const element = item.isOfClass('ConstructionElement') ? item.value : null;
       const defaultPlace = defaultDefectPlace(item, protocol, places);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APItem } from '../../ZELVModels/AP/APItem';
-import { LawText } from '../../ZELVModels/AP/LawText';
+import { EMPTY_SLOT, LawText } from '../../ZELVModels/AP/LawText';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import type { APStep } from '../../ZELVModels/AP/APStep';
+import { ProtocolApiService } from '../Services/ProtocolApiService';
 import { LawTextResource } from '../../ZELVModels/AP/LawTextResource';
 import bundled from '../../ZELVModels/AP/resources/LawTexts.json';
 import { MapSettings } from '../../platform/settings';
@@ -118,5 +121,53 @@ describe('legal text wording', () => {
     expect(html).not.toContain('<b>');
     expect(html).not.toContain('<script>');
     expect(html).toContain('&lt;b&gt;škoda&lt;/b&gt;');
+  });
+});
+
+describe('a legal text states what is stored and sent', () => {
+  /** The wording a fresh control builds from the item as the protocol sends it. */
+  function sentWording(protocol: APDefinition, referenceName: string): string {
+    const body = ProtocolApiService.shared.protocolSendJson(protocol);
+    const sent = APDefinition.stepsFromJson(String(body['steps']))
+      .flatMap((s) => s.flattened())
+      .find((i) => i.referenceName === referenceName)!;
+    const text = new LawText(referenceName);
+    fillLawTextSlots(text, sent, null);
+    return text.textTemplate;
+  }
+
+  it.each<[string, APItem, string, string]>([
+    [
+      'vuv_lawText_common_UznaniDalsihoDluhu',
+      new APItem<number>('vuv_lawText_common_UznaniDalsihoDluhu_castka', { valueClass: 'int', value: 5000 }),
+      'do celkové výše 5000 Kč',
+      `do celkové výše ${EMPTY_SLOT} Kč`,
+    ],
+    [
+      'vuv_lawText_common_SkonceniNajem',
+      new APItem<Date>('vuv_lawText_common_SkonceniNajem_datum', {
+        valueClass: 'DateTime',
+        value: new Date(2026, 2, 31),
+      }),
+      'ke dni 31.03.2026',
+      `ke dni ${EMPTY_SLOT}`,
+    ],
+  ])('%s: a cleared slot reads empty on the tablet, as sent', (name, child, filled, empty) => {
+    const law = new APItem(name, { valueClass: 'LawText', items: [child] });
+    law.setAsParent();
+    const step = new APItem<APStep>('step', { items: [law] });
+    step.setAsParent();
+    const protocol = protocolOf(new ObjectEntity({ ident: 1 }), { steps: [step] });
+    // The control keeps one wording for its life and fills it on every build.
+    const shown = new LawText(name);
+    fillLawTextSlots(shown, law, protocol);
+    expect(shown.textTemplate).toContain(filled);
+    expect(shown.textTemplate).toBe(sentWording(protocol, name));
+
+    child.set({ setNull: true });
+    fillLawTextSlots(shown, law, protocol);
+    expect(shown.textTemplate).toContain(empty);
+    expect(shown.textTemplate).not.toContain(filled);
+    expect(shown.textTemplate).toBe(sentWording(protocol, name));
   });
 });

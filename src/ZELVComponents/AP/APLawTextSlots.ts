@@ -12,14 +12,14 @@ export function lawTextDate(date: Date): string {
 /**
  * Fills the legal text's slots from the item's children in order: a date as dd.MM.yyyy, other values as
  * their text; the exceptions child fills its slot with the numbers of the excepted defects and the next
- * slot with the acknowledged amount of the amount item (0 without one), and ends the walk. A child without a
- * value leaves its slot as it was.
+ * slot with the acknowledged amount of the amount item, and ends the walk. The wording states what is stored
+ * and sent: a child without a value empties its slot, which then reads as the empty slot.
  */
 export function fillLawTextSlots(lawText: LawText, item: APItem, protocol: APDefinition | null): void {
   for (const [i, child] of item.items.entries()) {
     const value: unknown = child.value;
-    if (value === null || value === undefined) continue;
-    if (value instanceof Date) lawText.updateData(i, lawTextDate(value));
+    if (value === null || value === undefined) lawText.updateData(i, null);
+    else if (value instanceof Date) lawText.updateData(i, lawTextDate(value));
     else if (!child.referenceName.includes(AMOUNT_EXCEPTIONS_PREFIX)) lawText.updateData(i, String(value));
     else if (protocol) {
       const defects = allDefectsOf(protocol);
@@ -32,7 +32,10 @@ export function fillLawTextSlots(lawText: LawText, item: APItem, protocol: APDef
       // The amount item owns the acknowledged sum; the wording shows what is stored and sent.
       const amount = item.items[i + 1];
       const acknowledged = amount?.referenceName.startsWith(AMOUNT_PREFIX) ? amount.value : null;
-      lawText.updateData(i + 1, String(acknowledged ?? 0));
+      lawText.updateData(
+        i + 1,
+        acknowledged === null || acknowledged === undefined ? null : String(acknowledged),
+      );
       return;
     }
   }

@@ -20,6 +20,7 @@ import { Constants } from '../../tavik/constants/Constants';
 import type { HDRequestDocumentUpload } from '../../tavik/model/state/HDRequestDocumentUpload';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { FICTITIOUS_RADIATOR } from '../../ZELVModels/AP/ConstructionElement';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { FilePackage } from '../../ZELVModels/FilePackage';
@@ -33,7 +34,6 @@ import type { CalculateBalanceRequest } from '../../ZELVModels/Requests/Calculat
 import { CalculateBalanceDto } from '../../ZELVModels/Responses/CalculateBalanceDto';
 import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
-const RAD_FKT = 'RAD.FKT';
 /** The header of the HD request creation and of the house check's send that names the sending installation. */
 export const INSTALL_ID_HEADER = 'KVR-INSTALL-ID';
 
@@ -90,7 +90,7 @@ function isFictitiousRadiator(element: unknown): boolean {
   if (!isJsonMap(element)) return false;
   const uni = element['uniType'];
   const type = uni === undefined || uni === null ? element['type'] : uni;
-  return isJsonMap(type) && type['code'] === RAD_FKT;
+  return isJsonMap(type) && type['code'] === FICTITIOUS_RADIATOR;
 }
 
 /** Text form of a query value: null as empty text, dates as ISO-8601, anything else as its text. */
@@ -182,10 +182,7 @@ export class ProtocolApiService {
   /** The protocol JSON as it is sent: fictitious radiators filtered where needed, requests and photo count added. */
   protocolSendJson(protocol: APDefinition): JsonMap {
     const map = protocol.toJson();
-    const filter =
-      protocol.isPBN ||
-      (protocol.requestCode.includes('PB') && protocol.type === APDefinitionType.apTakeOver);
-    if (filter) {
+    if (protocol.sendsWithoutFictitiousRadiators) {
       try {
         this._filterRadFkt(map);
       } catch (error) {

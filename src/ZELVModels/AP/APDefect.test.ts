@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CalendarSpan } from '../../coreenterprise/utils/CalendarSpan';
 import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
 import { APDefect } from './APDefect';
@@ -129,14 +130,14 @@ describe('defect fields', () => {
     expect(back.identifierUUID).toBe(d.identifierUUID);
   });
 
-  it('gives the service life as a duration, negative when the end lies before the start', () => {
+  it('gives the service life as a calendar span, negative when the end lies before the start', () => {
     const d = new PAProtocolDefect({
       protocol: 'p',
       description: 'x',
       deviceStartDate: new Date(2020, 0, 2),
       deviceEndDate: new Date(2020, 0, 1),
     });
-    expect(d.usabilityDuration).toBe(-86_400_000);
+    expect(d.usabilityDuration).toEqual(CalendarSpan.ofDays(-1));
     d.deviceEndDate = null;
     expect(d.usabilityDuration).toBeNull();
   });

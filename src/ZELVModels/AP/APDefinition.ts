@@ -8,6 +8,7 @@ import { APDefinitionBase, type APDefinitionHeaderInit } from './APDefinitionBas
 import { APDefinitionState } from './APDefinitionState';
 import { APDefinitionType } from './APDefinitionType';
 import { APItem } from './APItem';
+import { ConstructionElement } from './ConstructionElement';
 import type { APStep } from './APStep';
 import type { APPhoto } from './APPhoto';
 import { HDRequestLightInfo } from './HDRequestLightInfo';
@@ -239,12 +240,38 @@ export class APDefinition extends APDefinitionBase {
     );
   }
 
-  /** Every defect that counts, once each, in tree order: those of the steps shown (not of rooms taken out). */
+  /** Every defect that counts, once each, in tree order: those of the counted items. */
   get allDefects(): APDefect[] {
-    const seen = new Set<APDefect>();
-    for (const step of this.shownSteps)
-      for (const item of step.flattened()) for (const d of item.defects) seen.add(d);
-    return [...seen];
+    return [...new Set(this.countedItems.flatMap((i) => i.defects))];
+  }
+
+  /**
+   * The items whose defects count, in depth-first order: those of the steps shown (a room taken out counts
+   * again once put back) that the send carries, so that the debt never names an item the back end lacks.
+   */
+  get countedItems(): APItem[] {
+    const out: APItem[] = [];
+    const walk = (item: APItem) => {
+      if (!this.sends(item)) return;
+      out.push(item);
+      for (const child of item.items) walk(child);
+    };
+    for (const step of this.shownSteps) walk(step);
+    return out;
+  }
+
+  /** Whether the send leaves the fictitious radiators out: a hand-over, or the take-over of a "PB" request. */
+  get sendsWithoutFictitiousRadiators(): boolean {
+    return this.isPBN || (this.requestCode.includes('PB') && this.type === APDefinitionType.apTakeOver);
+  }
+
+  /** Whether the send carries the item: all but a fictitious radiator it leaves out, with what lies under it. */
+  sends(item: APItem): boolean {
+    if (!this.sendsWithoutFictitiousRadiators) return true;
+    for (let i: APItem | null = item; i !== null; i = i.parent)
+      if (i.valueClass === 'ConstructionElement' && i.value instanceof ConstructionElement)
+        if (i.value.isFictitiousRadiator) return false;
+    return true;
   }
 
   /** The photos of all steps; a second photo with a file name already taken is reported and skipped. */

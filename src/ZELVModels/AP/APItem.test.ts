@@ -271,7 +271,8 @@ function meterUnder(
 }
 
 describe('implicit validator', () => {
-  const withEnd = () => new MeterReading({ end1: 10 });
+  const withEnd = () => new MeterReading({ end1: 10, dateOfReading: new Date(2026, 11, 16) });
+  const undated = () => new MeterReading({ end1: 10 });
   const photoChild = () => new APItem('c', { valueClass: 'bool', minMaxPhotos: [1, 1] });
 
   it.each<[string, () => APItem, boolean]>([
@@ -284,6 +285,10 @@ describe('implicit validator', () => {
       false,
     ],
     ['gas meter with end1', () => meterUnder('PLM.BYT', withEnd()), true],
+    // A value without the day it was read is never sent.
+    ['cold water with end1 and no day', () => meterUnder('VDM.BYT.KSV', undated()), false],
+    ['gas meter with end1 and no day', () => meterUnder('PLM.BYT', undated()), false],
+    ['electricity with end1 and no day', () => meterUnder('ELM.BYT', undated()), false],
     [
       'electricity, child below its photo minimum',
       () => meterUnder('ELM.BYT', withEnd(), { child: photoChild() }),

@@ -785,7 +785,8 @@ function meterReadingValid(item: APItem<MeterReading>): boolean {
   const water = code !== null && (code.endsWith('SV') || code.endsWith('TV'));
   const gas = code !== null && code.startsWith('PLM.BYT');
   const electricity = code !== null && code.startsWith('ELM.BYT');
-  const readingDone = () => reading !== null && reading.end1 !== null && item.minMaxPhotosValidator;
+  const readingDone = () =>
+    reading !== null && reading.end1 !== null && reading.isDated && item.minMaxPhotosValidator;
   if (water || gas)
     return item.readOnly ? childrenValidWithPhotos() : readingDone() && childrenValidWithPhotos();
   if (electricity) return item.readOnly ? childrenValidWithPhotos() : readingDone() && childrenValid();

@@ -10,6 +10,9 @@ import { Parameter } from './Parameter';
 
 const CM = ConstructionMaterial;
 
+/** The element type code of a fictitious radiator: a placeholder in a room until a real radiator replaces it. */
+export const FICTITIOUS_RADIATOR = 'RAD.FKT';
+
 /**
  * A building element or a device of an object entity; `uniType` is the classification that applies. Compares
  * by identity. The stored row leaves out the parameters and the meter reading, which have tables of their own.
@@ -138,6 +141,11 @@ export class ConstructionElement extends ModelWithRequestCode implements ModelWi
   /** The device type of a device, else the element type. */
   get uniType(): ConstructionMaterial | null {
     return this.device === true ? this.deviceType : this.type;
+  }
+
+  /** A fictitious radiator, by its element type as the protocol send reads it. */
+  get isFictitiousRadiator(): boolean {
+    return this.type?.code === FICTITIOUS_RADIATOR;
   }
 
   /** The code of `uniType`. */

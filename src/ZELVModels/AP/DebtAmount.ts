@@ -31,12 +31,12 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 /**
- * All defects of the protocol that count: each item's own, items in depth-first order, in the steps shown (a
- * room taken out keeps its defects, uncounted, until it is put back); positions from 1 number them.
+ * All defects of the protocol that count: each counted item's own, items in depth-first order (a room taken
+ * out keeps its defects, uncounted, until it is put back); positions from 1 number them.
  */
 export function allDefectsOf(protocol: APDefinition | null): APDefect[] {
   if (!protocol) return [];
-  return protocol.shownSteps.flatMap((s) => s.flattened()).flatMap((i) => i.defects);
+  return protocol.countedItems.flatMap((i) => i.defects);
 }
 
 /** The sum of the final prices of all defects, rounded half away from zero. */

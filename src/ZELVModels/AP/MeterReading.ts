@@ -78,6 +78,11 @@ export class MeterReading extends ModelWithRequestCode implements ModelWithConst
     F.text('codeOfMeter'),
   ]);
 
+  /** A reading holding a value carries the day it was read; one without a value needs no day. */
+  get isDated(): boolean {
+    return (this.end1 === null && this.end2 === null) || this.dateOfReading !== null;
+  }
+
   /** The meter code written: the field, else one derived from the rental service ("SV", "TV"). */
   get derivedCodeOfMeter(): string | null {
     if (this.codeOfMeter !== null) return this.codeOfMeter;

@@ -1,5 +1,6 @@
 import { JsonReader } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { CalendarSpan } from '../../coreenterprise/utils/CalendarSpan';
 import { SerializableModelConverters } from '../../coreenterprise/utils/SerializableModelConverters';
 import type { ModelWithConstructionMaterials } from '../abstract/ModelWithConstructionMaterials';
 import { ConstructionMaterial, stringHashCode } from '../ConstructionMaterial';
@@ -110,10 +111,10 @@ export class PAProtocolDefect implements ModelWithConstructionMaterials {
     );
   }
 
-  /** End minus start of the device's service life, in milliseconds; null without both dates. */
-  get usabilityDuration(): number | null {
+  /** The device's service life from start to end on the calendar; null without both dates. */
+  get usabilityDuration(): CalendarSpan | null {
     if (!this.deviceStartDate || !this.deviceEndDate) return null;
-    return this.deviceEndDate.getTime() - this.deviceStartDate.getTime();
+    return CalendarSpan.between(this.deviceStartDate, this.deviceEndDate);
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {

@@ -174,6 +174,16 @@ describe('getRuntimeValidatorFor', () => {
       false,
     ],
     ['new water meter with a photo', reading('vuv_vdm_mereni_new', { photos: [taken()] }), true],
+    [
+      'new water meter with a photo and a value without its day',
+      reading('vuv_vdm_mereni_new', { photos: [taken()], value: new MeterReading({ end1: 110.5 }) }),
+      false,
+    ],
+    [
+      'new electricity meter with a photo and a value without its day',
+      reading('vuv_elm_mereni_new', { photos: [taken()], value: new MeterReading({ end2: 500 }) }),
+      false,
+    ],
     ['reading without children', reading('vuv_elm_mereni', { photos: [taken()] }), null],
     [
       'reading whose first child has a photo',

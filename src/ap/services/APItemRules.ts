@@ -3,6 +3,7 @@ import { L } from '../../localizations/generated/l10n';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
 import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { MeterReading } from '../../ZELVModels/AP/MeterReading';
 import { Parameter } from '../../ZELVModels/AP/Parameter';
 import { ProtocolLog } from '../../ZELVModels/AP/ProtocolLog';
 import { RadiatorItnPairingService } from '../components/heating/RadiatorItnPairingService';
@@ -82,7 +83,8 @@ export class APItemRules {
     switch (item.referenceName) {
       case 'vuv_elm_mereni_new':
       case 'vuv_vdm_mereni_new':
-        return (i) => hasPhoto(i);
+        // A value without the day it was read is never sent.
+        return (i) => hasPhoto(i) && ((i.value as MeterReading | null)?.isDated ?? true);
       case 'vuv_elm_mereni':
         return item.items.length > 0 ? firstChildHasPhoto : null;
       default:

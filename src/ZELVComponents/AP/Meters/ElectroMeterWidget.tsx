@@ -16,9 +16,9 @@ import {
   usePhotoFileExists,
 } from './MeterPhotoSlot';
 import {
+  hasTariff,
   readingChars,
   readingText,
-  stampReading,
   typedTariffValue,
   validateTariffText,
   writeTariff,
@@ -102,13 +102,14 @@ function TariffColumn({
             : (text) => {
                 if (!reading) return;
                 writeTariff(reading, tariff, typedTariffValue(text, endOf(reading)));
+                item.set();
               }
         }
         onEditingComplete={
           item.readOnly
             ? undefined
             : () => {
-                if (stampReading(reading, tariff)) focusNode.element()?.blur();
+                if (hasTariff(reading, tariff)) focusNode.element()?.blur();
                 item.set();
               }
         }

@@ -14,14 +14,7 @@ import {
   clearPhotoSlot,
 } from './MeterPhotoSlot';
 import type { MeterFocusNode } from './APItemMeterReadingWidget';
-import {
-  CUBED,
-  parseDecimal,
-  readingText,
-  stampReading,
-  validateGasOrWater,
-  writeTariff,
-} from './MeterReadingRules';
+import { CUBED, parseDecimal, readingText, validateGasOrWater, writeTariff } from './MeterReadingRules';
 
 /** "Aktuální" and the reading's date when it has one. */
 export function CurrentReadingHeader({ reading }: { reading: MeterReading | null }) {
@@ -77,13 +70,13 @@ export function GasAndWaterMeterWidget({
               : (text) => {
                   if (!reading) return;
                   writeTariff(reading, 1, parseDecimal(text ?? ''));
+                  item.set();
                 }
           }
           onEditingComplete={
             item.readOnly
               ? undefined
               : () => {
-                  stampReading(reading, 1);
                   focusNode.element()?.blur();
                   item.set();
                 }

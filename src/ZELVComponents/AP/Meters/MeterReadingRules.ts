@@ -1,4 +1,5 @@
 import { fixed, parseAmount, parseWholeAmount } from '../../../coreenterprise/utils/Amount';
+import { DateTimeProvider } from '../../../coreenterprise/utils/DateTimeProvider';
 import { L } from '../../../localizations/generated/l10n';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
@@ -134,16 +135,18 @@ export function putPhotoInSlot(item: APItem, slot: number, photo: APPhoto): APPh
   return old;
 }
 
-/** Writes a tariff's new value into the reading (tariff 1 is the only register of water and gas). */
+/**
+ * Writes a tariff's new value into the reading (tariff 1 is the only register of water and gas); a value
+ * written is read today, so the reading takes the day with it, however the field is left afterwards.
+ */
 export function writeTariff(reading: MeterReading, tariff: 1 | 2, value: number | null): void {
   if (tariff === 1) reading.end1 = value;
   else reading.end2 = value;
+  if (value !== null) reading.dateOfReading = DateTimeProvider.shared.now();
 }
 
-/** Finishing an entry with a value present stamps the reading date; answers whether it did. */
-export function stampReading(reading: MeterReading | null, tariff: 1 | 2): boolean {
+/** Whether the reading holds the tariff's value (finishing such an entry drops the focus). */
+export function hasTariff(reading: MeterReading | null, tariff: 1 | 2): boolean {
   const end = tariff === 1 ? reading?.end1 : reading?.end2;
-  if (!reading || end === null || end === undefined) return false;
-  reading.dateOfReading = new Date();
-  return true;
+  return end !== null && end !== undefined;
 }

@@ -259,7 +259,7 @@ function cellarCleared(r: ItemReaction): void {
     return;
   }
   if (first) first.nullable = true;
-  r.item.clearDefects();
+  r.takeBack();
   r.clearAndStore();
   for (const child of r.item.items) child.set({ visible: false });
 }

@@ -7,6 +7,7 @@ import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { LawText } from '../../../ZELVModels/AP/LawText';
+import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
 import { APSpecification } from '../../APSpecification';
 import { generatedProtocol } from '../../templates/testing/generatedProtocolKit';
 import {
@@ -21,12 +22,12 @@ import {
 const bed = protocolTestBed();
 
 /** The generated take-over protocol in a protocol service; the volume dialog answers `volume`. */
-async function takeOver(volume: number) {
+async function takeOver(volume: number, script: ConstructorParameters<typeof ScriptedDialogs>[0] = {}) {
   const protocol = await generatedProtocol(bed.db, takeOverFlatPackage(), APDefinitionType.apTakeOver);
   loadBackendTemplates();
   const service = serviceWith(protocol);
   bed.services.push(service);
-  const dialogs = new ScriptedDialogs({ templates: [null, null, null, null] });
+  const dialogs = new ScriptedDialogs({ templates: [null, null, null, null], ...script });
   const spec = new APSpecification();
   const reports = watchReports();
   const showDialog = vi.fn().mockResolvedValue(volume);
@@ -150,5 +151,46 @@ describe('the clearing volume', () => {
     expect(r.showDialog).toHaveBeenCalledTimes(1);
     expect(r.within.defects).toEqual([]);
     expect(r.amount.value).toBe(0);
+  });
+});
+
+describe('an answer that takes back the clearing of the cellar', () => {
+  /** What the tenant is read and what goes out: recap total, amount item, wording, and the body sent. */
+  function outcome(r: Opened) {
+    const body = ProtocolApiService.shared.protocolSendJson(r.protocol);
+    const steps = APDefinition.stepsFromJson(String(body['steps'])).flatMap((st) => st.flattened());
+    const sent = (name: string) => steps.find((i) => i.referenceName === name)!;
+    return {
+      recap: defectsTotal(r.protocol),
+      amount: r.amount.value,
+      wording: r.wording().includes('do celkové výše 0 Kč'),
+      sentAmount: sent(r.amount.referenceName).value,
+      sentDefects: (body['defects'] as unknown[]).length,
+      sentChildDefects: sent(r.within.referenceName).defects.length,
+      sentRequests: (body['hdRequests'] as unknown[]).length,
+    };
+  }
+  const none = {
+    recap: 0,
+    amount: 0,
+    wording: true,
+    sentAmount: 0,
+    sentDefects: 0,
+    sentChildDefects: 0,
+    sentRequests: 0,
+  };
+
+  it.each<[string, ConstructorParameters<typeof ScriptedDialogs>[0]]>([
+    ['the charge alone', {}],
+    ['the charge with its clearing request', { templates: [35], forms: ['confirm'] }],
+  ])('%s: "Ne" to "Vyklizení sklepa" leaves nothing of it to read or send', async (_name, script) => {
+    const r = await takeOver(3.5, script);
+    await charge(r);
+    expect(defectsTotal(r.protocol)).toBe(700);
+    expect(r.protocol.allHdRequests).toHaveLength(script?.forms ? 1 : 0);
+    await r.answer(r.find('vuv_sklep_koje_sklepVyklizen', r.box), false);
+    expect(r.within.visible).toBe(false);
+    expect(outcome(r)).toEqual(none);
+    expect(r.reports.snacks()).toEqual([]);
   });
 });

@@ -96,6 +96,17 @@ export class ItemReaction {
     this.store();
   }
 
+  /**
+   * The answer takes back what the answers below it recorded: the defects and pending requests of the item
+   * and of every item under it go, wherever in the subtree an earlier reaction put them.
+   */
+  takeBack(x: APItem = this.item): void {
+    for (const i of x.flattened()) {
+      i.clearDefects();
+      this.clearRequests(i);
+    }
+  }
+
   show(x: APItem | null | undefined): void {
     x?.set({ visible: true, nullable: false });
   }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
+import type { CalendarSpan } from '../../../coreenterprise/utils/CalendarSpan';
 import {
   dateError,
   defectPrices,
@@ -96,8 +97,8 @@ export class PAPDefectFormState extends ChangeNotifier {
   /** The amounts' texts as the form opened: an amount whose text stayed keeps its stored value. */
   private readonly opened = new Map<PAPDefectText, string>();
   private readonly _defect: PAProtocolDefect;
-  /** The device's lifetime in milliseconds, known once a device is picked. */
-  usabilityDuration: number | null = null;
+  /** The device's lifetime on the calendar, known once a device is picked. */
+  usabilityDuration: CalendarSpan | null = null;
   /** Saving goes through here. */
   readonly formKey = { save: () => this.save() };
 
@@ -201,7 +202,7 @@ export class PAPDefectFormState extends ChangeNotifier {
     }
     d.deviceStartDate = this.init.dates.parse(text) ?? null;
     if (d.deviceStartDate && this.usabilityDuration !== null) {
-      d.deviceEndDate = new Date(d.deviceStartDate.getTime() + this.usabilityDuration);
+      d.deviceEndDate = this.usabilityDuration.from(d.deviceStartDate);
       this.set('usability', this.init.dates.format(d.deviceEndDate));
     }
     this.recalculate();
