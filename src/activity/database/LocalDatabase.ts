@@ -12,6 +12,7 @@ import {
   formOf,
   parseForm,
   sameForm,
+  sameGroups,
   sameValue,
   type ActivityForm,
   type EditedField,
@@ -19,6 +20,7 @@ import {
 import { VQActivityType } from '../model/VQActivityType';
 import { logError } from '../service/log';
 import {
+  ACTIVITY_HELD_TABLE,
   ACTIVITY_SEND_TABLE,
   ACTIVITY_STAMP_TABLE,
   ACTIVITY_TABLE,
@@ -321,7 +323,10 @@ export class LocalDatabase extends AbstractModuleDatabase {
       const row = await this.rowOf(tx, id);
       if (!row) return null;
       const now = formOf(row);
-      const taken = EDITED_FIELDS.filter((f) => sameValue(now[f], local[f]) && !sameValue(now[f], sent[f]));
+      // A group of fields changed here meanwhile keeps all of its stored values.
+      const taken = sameGroups(now, local)
+        .flat()
+        .filter((f) => !sameValue(now[f], sent[f]));
       const after = { ...now } as Record<EditedField, unknown>;
       for (const f of taken) after[f] = sent[f];
       const synchronized = sameForm(after, sent);
@@ -333,7 +338,22 @@ export class LocalDatabase extends AbstractModuleDatabase {
       };
       const s = updateStatement(ACTIVITY_TABLE, values, 'id = ?', [id]);
       await tx.execute(s.sql, s.params);
+      await tx.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
       return (await this.rowOf(tx, id)) ?? null;
+    });
+  }
+
+  /**
+   * Notes that the row's change is held back as `held` (what was merged and why); true when it was not held
+   * as that already: a change held again for the same reason is told once.
+   */
+  async holdChange(id: number, held: string): Promise<boolean> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const [row] = await tx.query(`SELECT held FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
+      if (row?.['held'] === held) return false;
+      await tx.execute(`INSERT OR REPLACE INTO ${ACTIVITY_HELD_TABLE} (id, held) VALUES (?, ?)`, [id, held]);
+      return true;
     });
   }
 
@@ -341,6 +361,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
   async removeActivity(id: number): Promise<boolean> {
     const db = await this.database();
     return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
       await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
       return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
     });
@@ -600,11 +621,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     if (leaving === 0) {
       await db.execute('DELETE FROM activity');
       await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
+      await db.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE}`);
     } else {
-      await db.execute(
-        `DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id IN (SELECT id FROM activity WHERE ${OWNED_ACTIVITIES.where(leaving).sql})`,
-        [leaving],
-      );
+      for (const table of [ACTIVITY_SEND_TABLE, ACTIVITY_HELD_TABLE])
+        await db.execute(
+          `DELETE FROM ${table} WHERE id IN (SELECT id FROM activity WHERE ${OWNED_ACTIVITIES.where(leaving).sql})`,
+          [leaving],
+        );
       await OWNED_ACTIVITIES.delete(db, leaving, '1 = 1');
     }
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TABLE);

@@ -7,6 +7,8 @@ export const ACTIVITY_TABLE = 'activity';
 export const ACTIVITY_SEND_TABLE = 'activitySend';
 /** The device's change counter of the activities: a row's `stamp` is its value at the row's last local write. */
 export const ACTIVITY_STAMP_TABLE = 'activityStamp';
+/** Changes held back because no valid merge with the server's copy exists: what was held, to tell it once. */
+export const ACTIVITY_HELD_TABLE = 'activityHeld';
 /** The activities by their start: a day's or a month's are read by it. */
 export const ACTIVITIES_BY_START_INDEX = 'activityByDateFrom';
 
@@ -35,6 +37,7 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
     ],
     [ACTIVITY_SEND_TABLE, 'CREATE TABLE activitySend (id INTEGER PRIMARY KEY,run TEXT,sent TEXT)'],
     [ACTIVITY_STAMP_TABLE, 'CREATE TABLE activityStamp (id INTEGER PRIMARY KEY,n INT NOT NULL)'],
+    [ACTIVITY_HELD_TABLE, 'CREATE TABLE activityHeld (id INTEGER PRIMARY KEY,held TEXT NOT NULL)'],
   ]);
   readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
     [2, ['ALTER TABLE activity ADD COLUMN isDeleted INT']],

@@ -19,9 +19,17 @@ import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
 import { LocalDatabase, type ActivityDownload } from '../database/LocalDatabase';
 import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
-import { Activity } from '../model/Activity';
+import { Activity, CAR_RIDE_TYPE } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
-import { formOf, mergedForm, withForm, type ActivityForm } from '../model/ActivityForm';
+import {
+  formOf,
+  mergedForm,
+  sameGroups,
+  withForm,
+  type ActivityForm,
+  type EditedField,
+  type MergedForm,
+} from '../model/ActivityForm';
 import { ApiService } from './ApiService';
 import { isMonthClosed, isSameDate } from './DateOnlyCompare';
 import { errorText, logError } from './log';
@@ -62,10 +70,11 @@ function notFound(response: RestResponse | null): boolean {
 }
 
 /**
- * What a change came to: taken, refused (it waits for a later pass), dropped (no such activity), or nothing
- * to send (the row is gone, not accepted yet, deleted or synchronized).
+ * What a change came to: taken, refused (it waits for a later pass), dropped (no such activity), held (no
+ * valid record merges it with the server's copy: it waits, told), or nothing to send (the row is gone, not
+ * accepted yet, deleted or synchronized).
  */
-type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'none';
+type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'held' | 'none';
 
 function warn(message: string): void {
   SnackNotificationService.shared.addSnackNotification(
@@ -390,8 +399,22 @@ export class ActivityService extends AbstractMonitorableService {
     const local = formOf(row);
     const base = await this.localDatabase.serverCopyOf(id);
     const current = base ? await this.serverFormOf(row, base) : null;
-    const form = base && current ? mergedForm(local, base, current) : local;
+    const merge: MergedForm =
+      base && current ? mergedForm(local, base, current) : { form: local, clashes: [] };
+    const form = merge.form;
     const sent = withForm(row, form);
+    const problem = await this.mergeProblem(sent, local, current);
+    if (problem !== null) {
+      if (await this.localDatabase.holdChange(id, JSON.stringify({ local, form, problem })))
+        warn(
+          L.current.activityChangeHeld(
+            this.typeText(row),
+            L.current.formatShortDateTime(row.dateFrom),
+            problem,
+          ),
+        );
+      return 'held';
+    }
     if (sent.flatPassport) {
       console.log('Getting flat object from FlatService...');
       sent.flat = await new FlatService().flat(sent.flatPassport);
@@ -407,7 +430,39 @@ export class ActivityService extends AbstractMonitorableService {
       holder.isSynchronized = stored.isSynchronized;
       holder.changed = !stored.isSynchronized;
     }
+    if (merge.clashes.length > 0) {
+      const l = L.current;
+      const fields = merge.clashes.map((group) => groupTitle(l, group, row.type)).join(', ');
+      warn(l.activityChangedOnBothDevices(this.typeText(row), l.formatShortDateTime(row.dateFrom), fields));
+    }
     return 'accepted';
+  }
+
+  /**
+   * Why the record a change would send is none a user could have typed, null when it is one: a type and a
+   * start are required, the end comes after the start (an interval the server holds already stands), and an
+   * interval taken from the server's copy does not collide with another activity of the day here (this
+   * device's own interval was checked when it was typed).
+   */
+  private async mergeProblem(
+    sent: Activity,
+    local: ActivityForm,
+    current: ActivityForm | null,
+  ): Promise<string | null> {
+    const l = L.current;
+    if (!sent.type || !sent.dateFrom) return l.activityMergeIncomplete;
+    const form = formOf(sent);
+    const interval = (other: ActivityForm | null) =>
+      other !== null && sameGroups(form, other).some((g) => g.includes('dateFrom'));
+    if (sent.dateTo && sent.dateTo.getTime() <= sent.dateFrom.getTime() && !interval(current))
+      return l.activityMergeEndsBeforeStart;
+    if (!interval(local) && (await this.localDatabase.isCollidingActivity(sent)).collides)
+      return l.activityMergeCollides;
+    return null;
+  }
+
+  private typeText(row: Activity): string {
+    return DynamicLocalization.localizedMessageFromCode(L.current, row.type) ?? '';
   }
 
   /**
@@ -442,8 +497,7 @@ export class ActivityService extends AbstractMonitorableService {
   private async droppedElsewhere(row: Activity): Promise<void> {
     if (!(await this.localDatabase.removeActivity(row.id!))) return;
     const l = L.current;
-    const type = DynamicLocalization.localizedMessageFromCode(l, row.type) ?? '';
-    warn(l.activityDeletedElsewhere(type, l.formatShortDateTime(row.dateFrom)));
+    warn(l.activityDeletedElsewhere(this.typeText(row), l.formatShortDateTime(row.dateFrom)));
     if (this.selectedDay) {
       this.activities = await this.localDatabase.activities(this.selectedDay);
       this.notifyListeners();
@@ -653,6 +707,26 @@ export class ActivityService extends AbstractMonitorableService {
     } catch (error) {
       console.log(`Synchronisation: the activities not sent are not reported: ${errorText(error)}`);
     }
+  }
+}
+
+/** What the user calls a group of fields (a merge names the groups changed on both sides). */
+function groupTitle(l: L, group: readonly EditedField[], type: string | null): string {
+  switch (group[0]) {
+    case 'type':
+      return l.typeTitle;
+    case 'dateFrom':
+      return l.timeTitle;
+    case 'latitude':
+      return type === CAR_RIDE_TYPE ? l.activityCarRideStartTitle : l.activityLocalityTitle;
+    case 'latitude2':
+      return l.activityCarRideDestinationTitle;
+    case 'description':
+      return l.noticeTitle;
+    case 'flatPassport':
+      return l.passportTitle;
+    default:
+      return group.join(', ');
   }
 }
 

@@ -58,6 +58,24 @@ async function pulled(): Promise<ActivityService> {
   return activities;
 }
 
+/** The calls the back end counted of the endpoint. */
+async function calls(endpoint: string): Promise<number> {
+  const counts = (await (await fetch(`${ctx.url()}/devserver/activities/calls`)).json()) as Record<
+    string,
+    number
+  >;
+  return counts[endpoint] ?? 0;
+}
+
+/** Every activity the back end holds ends no earlier than it starts. */
+async function serverIntervalsValid(): Promise<void> {
+  for (const r of await serverRows())
+    if (typeof r['dateTo'] === 'string')
+      expect(Date.parse(String(r['dateTo'])), String(r['ident'])).toBeGreaterThanOrEqual(
+        Date.parse(String(r['dateFrom'])),
+      );
+}
+
 const deletedElsewhere = (a: Activity) =>
   L.current.activityDeletedElsewhere('Prohlídka', L.current.formatShortDateTime(a.dateFrom));
 
@@ -175,5 +193,114 @@ describe('one broker on a phone and a tablet', () => {
     expect([result.success, result.notification]).toEqual([true, null]);
     expect(await stored()).toEqual([]);
     expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+  });
+
+  it('the 10:00–11:00 visit: B ends it at 10:30, A (not having seen it) starts it at 10:45: the back end takes 10:45–11:00 whole from A and A is told that the time was changed on both', async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    onB.dateTo = at(10, 30);
+    await new ActivityService().updateActivity(onB, new FlatService());
+    await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+    await ctx.use(a);
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.dateFrom = at(10, 45);
+    await new ActivityService().updateActivity(copy, new FlatService());
+    await vi.waitFor(() => expect(copy.isSynchronized).toBe(true), { timeout: 30_000 });
+    await serverIntervalsValid();
+    expect((await serverCopies('X')).map((r) => [r['dateFrom'], r['dateTo']])).toEqual([
+      ['2026-03-05T10:45:00.000', '2026-03-05T11:00:00.000'],
+    ]);
+    const mine = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    expect([mine.dateFrom?.getTime(), mine.dateTo?.getTime()]).toEqual([
+      at(10, 45).getTime(),
+      at(11).getTime(),
+    ]);
+    const told = L.current.activityChangedOnBothDevices(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10, 45)),
+      L.current.timeTitle,
+    );
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+  });
+
+  it.each([
+    [
+      'the end',
+      { dateTo: at(10, 30) },
+      { dateFrom: at(10, 45) },
+      ['2026-03-05T10:45:00.000', '2026-03-05T11:00:00.000'],
+    ],
+    [
+      'the place',
+      { latitude: 50.1, longitude: 14.4, accuracy: 5, locationName: 'Praha, Žitná 12' },
+      { locationName: 'Brno' },
+      ['Brno', null],
+    ],
+  ] as const)(
+    'a group changed on B (%s) and on A is taken whole from A, never field by field',
+    async (_name, onBChange, onAChange, expected) => {
+      const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+      await ctx.use(a);
+      const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+      await ctx.use(b);
+      const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+      Object.assign(onB, onBChange);
+      await new ActivityService().updateActivity(onB, new FlatService());
+      await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+      await ctx.use(a);
+      const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+      Object.assign(copy, onAChange);
+      await new ActivityService().updateActivity(copy, new FlatService());
+      await vi.waitFor(() => expect(copy.isSynchronized).toBe(true), { timeout: 30_000 });
+      const [server] = await serverCopies('X');
+      const keys = 'dateFrom' in onAChange ? ['dateFrom', 'dateTo'] : ['locationName', 'latitude'];
+      expect(keys.map((k) => server![k])).toEqual(expected);
+    },
+  );
+
+  it("no valid merge: B's end of X runs into A's Y; A's change of X waits, is told once, is not sent on the next passes, and goes once A changes X again", async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    onB.dateTo = at(11, 30);
+    await new ActivityService().updateActivity(onB, new FlatService());
+    await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+    await ctx.use(a);
+    // Y was typed on A while B's change was on its way: 11:00–12:00 meets X's old end.
+    await created(new ActivityService(), tour(at(11), at(12), 'Y'));
+    const activities = new ActivityService();
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.description = 'X, klient nepřišel';
+    await activities.updateActivity(copy, new FlatService());
+    const told = L.current.activityChangeHeld(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10)),
+      L.current.activityMergeCollides,
+    );
+    await vi.waitFor(() => expect(a.snacks.map((s) => s.message)).toContain(told), { timeout: 30_000 });
+    const updates = await calls(Constants.apiActivityUpdateEndpoint);
+    for (let pass = 0; pass < 2; pass++) expect(await activities.synchronizeActivities()).toBe(0);
+    expect(await calls(Constants.apiActivityUpdateEndpoint)).toBe(updates);
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+    expect((await serverCopies('X')).map((r) => r['dateTo'])).toEqual(['2026-03-05T11:30:00.000']);
+    expect((await LocalDatabase.shared.storedActivity(x.id!))!.isSynchronized).toBe(false);
+
+    // The broker ends X at 10:55: the time is A's, the record one A made, and it goes.
+    const again = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    again.dateTo = at(10, 55);
+    await activities.updateActivity(again, new FlatService());
+    await vi.waitFor(() => expect(again.isSynchronized).toBe(true), { timeout: 30_000 });
+    expect((await serverCopies('X, klient nepřišel')).map((r) => r['dateTo'])).toEqual([
+      '2026-03-05T10:55:00.000',
+    ]);
+    await serverIntervalsValid();
   });
 });

@@ -107,6 +107,16 @@ export class L extends DateFormatExtension {
     return messageText('activityCarRideTitle');
   }
 
+  /** "Your change of the activity {activity} of {date} waits and was not sent: {rea..." */
+  activityChangeHeld(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityChangeHeld', { activity, date, reason });
+  }
+
+  /** "The activity {activity} of {date} was changed on another device as well; for ..." */
+  activityChangedOnBothDevices(activity: MessageValue, date: MessageValue, fields: MessageValue): string {
+    return messageText('activityChangedOnBothDevices', { activity, date, fields });
+  }
+
   /** "The Activity was changed! Do you want to leave without saving?" */
   get activityChangedWarning(): string {
     return messageText('activityChangedWarning');
@@ -175,6 +185,21 @@ export class L extends DateFormatExtension {
   /** "Location selection" */
   get activityLocationSelectionTitle(): string {
     return messageText('activityLocationSelectionTitle');
+  }
+
+  /** "with the change made on another device it would overlap another activity" */
+  get activityMergeCollides(): string {
+    return messageText('activityMergeCollides');
+  }
+
+  /** "with the change made on another device it would end before it starts" */
+  get activityMergeEndsBeforeStart(): string {
+    return messageText('activityMergeEndsBeforeStart');
+  }
+
+  /** "it has no type or no start" */
+  get activityMergeIncomplete(): string {
+    return messageText('activityMergeIncomplete');
   }
 
   /** "Activity" */
