@@ -20,6 +20,7 @@ import {
 import { VQActivityType } from '../model/VQActivityType';
 import { logError } from '../service/log';
 import {
+  ACTIVITY_GONE_TABLE,
   ACTIVITY_HELD_TABLE,
   ACTIVITY_SEND_TABLE,
   ACTIVITY_STAMP_TABLE,
@@ -27,6 +28,7 @@ import {
   ACTIVITY_TYPE_TABLE,
   LocalDatabaseUtils,
   OWNED_ACTIVITIES,
+  OWNED_GONE,
 } from './LocalDatabaseUtils';
 import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
@@ -362,9 +364,30 @@ export class LocalDatabase extends AbstractModuleDatabase {
     const db = await this.database();
     return db.transaction(async (tx) => {
       await tx.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
-      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
-      return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
+      return this.bury(tx, id);
     });
+  }
+
+  /**
+   * Removes the row; one the server held leaves an entry at a new change stamp, so that a download asked for
+   * before the removal does not store it again. True when the row was there.
+   */
+  private async bury(tx: SqlExecutor, id: number): Promise<boolean> {
+    const [row] = await tx.query('SELECT owner, ident, dateFrom FROM activity WHERE id = ?', [id]);
+    await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+    if (!row) return false;
+    if (row['ident'] !== null) {
+      const entry = { ident: row['ident'], dateFrom: row['dateFrom'], stamp: await this.nextStamp(tx) };
+      const s = insertStatement(ACTIVITY_GONE_TABLE, OWNED_GONE.row(entry, Number(row['owner'])), 'replace');
+      await tx.execute(s.sql, s.params);
+    }
+    return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
+  }
+
+  /** The idents the user's activities were removed under, each with the change stamp of its removal. */
+  private async goneStamps(tx: SqlExecutor, owner: number): Promise<Map<number, number>> {
+    const rows = await OWNED_GONE.rows(tx, owner);
+    return new Map(rows.map((r) => [Number(r['ident']), Number(r['stamp'])]));
   }
 
   /** The user's activities of the day not marked deleted, newest first. */
@@ -440,6 +463,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     await db.transaction(async (tx) => {
       const since = download ? download.since : await this.stampIn(tx);
       const unsettled = await this.unsettledCreations(tx, owner);
+      const gone = await this.goneStamps(tx, owner);
       for (const activity of list) {
         activity.flatPassport = activity.flat?.passport ?? null;
         activity.flat = null;
@@ -452,6 +476,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
         if (!stored[0] && activity.ident !== null && (await this.adopt(tx, unsettled, activity)))
           stored = await byIdent();
         const row = stored[0];
+        // Removed here after this download was asked for: the download does not bring it back.
+        if (!row && (gone.get(activity.ident ?? -1) ?? -1) > since) {
+          kept.add(activity);
+          continue;
+        }
         if (row) {
           activity.id = Number(row['id']);
           activity.isDeleted = row['isDeleted'] === 1;
@@ -498,9 +527,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     );
     for (const row of rows) {
       if (download.present.has(Number(row['ident']))) continue;
-      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [row['id'] as number]);
-      await tx.execute('DELETE FROM activity WHERE id = ?', [row['id'] as number]);
+      await this.bury(tx, row['id'] as number);
     }
+    // The removals this download knew of and no longer holds are over.
+    const ended = await OWNED_GONE.rows(tx, owner, `${where} AND stamp <= ?`, args);
+    for (const entry of ended)
+      if (!download.present.has(Number(entry['ident'])))
+        await OWNED_GONE.delete(tx, owner, 'ident = ?', [entry['ident'] as number]);
   }
 
   /** The user's rows without ident whose creation left the device, with what it carried. */
@@ -560,10 +593,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       activity.ident = row.ident ?? activity.ident;
       const confirmed = activity.ident !== null && activity.isSynchronized && activity.isDeleted;
       const neverSent = activity.ident === null && !(await this.markOf(tx, id));
-      if (confirmed || neverSent) {
-        await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
-        return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
-      }
+      if (confirmed || neverSent) return this.bury(tx, id);
       const stamp = await this.nextStamp(tx);
       return (
         (await tx.execute('UPDATE activity SET isDeleted = 1, stamp = ? WHERE id = ?', [stamp, id]))
@@ -622,6 +652,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       await db.execute('DELETE FROM activity');
       await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
       await db.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE}`);
+      await db.execute(`DELETE FROM ${ACTIVITY_GONE_TABLE}`);
     } else {
       for (const table of [ACTIVITY_SEND_TABLE, ACTIVITY_HELD_TABLE])
         await db.execute(
@@ -629,6 +660,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
           [leaving],
         );
       await OWNED_ACTIVITIES.delete(db, leaving, '1 = 1');
+      await OWNED_GONE.delete(db, leaving, '1 = 1');
     }
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TABLE);
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TYPE_TABLE);

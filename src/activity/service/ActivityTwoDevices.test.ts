@@ -8,6 +8,7 @@ import { LocalDatabase } from '../database/LocalDatabase';
 import { Activity } from '../model/Activity';
 import { brokerDevicesForFile } from '../testing/brokerDevices';
 import { ActivityService } from './ActivityService';
+import { ApiService } from './ApiService';
 
 process.env['TZ'] = 'Europe/Prague';
 
@@ -303,4 +304,55 @@ describe('one broker on a phone and a tablet', () => {
     ]);
     await serverIntervalsValid();
   });
+
+  it.each([
+    ['day', at(10), 'activitiesByDate'],
+    ['month', new Date(2025, 11, 10, 10), 'activitiesByTerm'],
+  ] as const)(
+    'a %s list asked before a confirmed delete and answered after it does not bring the activity back',
+    async (_kind, start, call) => {
+      const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+      await ctx.use(b);
+      await created(new ActivityService(), tour(start, new Date(start.getTime() + 3_600_000), 'X'));
+      await ctx.use(a);
+      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+      const first = new ActivityService();
+      await first.fetchActivities(day, { forceRemoteFetch: true });
+      await vi.waitFor(() => expect(first.localFetch).toBe(false), { timeout: 30_000 });
+      const x = first.activities.find((r) => r.description === 'X')!;
+
+      // The list is answered with X; it lands only after the delete was confirmed.
+      const api = ApiService.shared;
+      const real = api[call].bind(api);
+      let asked!: () => void;
+      const answered = new Promise<void>((r) => (asked = r));
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      vi.spyOn(api, call).mockImplementationOnce(async (d: Date) => {
+        const answer = await real(d);
+        asked();
+        await held;
+        return answer;
+      });
+      const late = new ActivityService();
+      const pulling = late.fetchActivities(day, { forceRemoteFetch: true });
+      await answered;
+      expect((await new ActivityService().deleteActivity(x)).notification).toBeNull();
+      expect(await serverCopies('X')).toEqual([]);
+      release();
+      await pulling;
+      await vi.waitFor(() => expect(late.localFetch).toBe(false), { timeout: 30_000 });
+      expect(late.activities.map((r) => r.description)).not.toContain('X');
+      expect(await storedByDescription('X')).toBeUndefined();
+
+      // A list asked after the delete no longer holds it, and a later one still does not bring it.
+      for (let pull = 0; pull < 2; pull++) {
+        const after = new ActivityService();
+        await after.fetchActivities(day, { forceRemoteFetch: true });
+        await vi.waitFor(() => expect(after.localFetch).toBe(false), { timeout: 30_000 });
+        expect(after.activities.map((r) => r.description)).not.toContain('X');
+      }
+      expect(await stored()).toEqual([]);
+    },
+  );
 });
