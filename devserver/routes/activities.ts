@@ -276,6 +276,13 @@ addRoutes((app, { config, store }) => {
     activities.set(ident, { ...(row as Row), ident, userId: user.id });
     return { ident };
   });
+  /** {ident}: the back office locks the activity (a closed month, an approved record); answers whether it was there. */
+  app.post('/devserver/activities/lock', async (req) => {
+    const ident = ((req.body ?? {}) as Row)['ident'];
+    const row = typeof ident === 'number' ? activities.get(ident) : undefined;
+    if (row) Object.assign(row, { locked: 1, status: 'LOCKED' });
+    return { locked: row !== undefined };
+  });
   /** Forgets every activity and the call counts; {today: "yyyy-MM-dd"} places the fixtures around that day. */
   app.post('/devserver/activities/reset', async (req) => {
     const day = ((req.body ?? {}) as Row)['today'];

@@ -317,9 +317,15 @@ export class LocalDatabase extends AbstractModuleDatabase {
    * The server accepted a change that sent `sent`, made from the row's form `local`: the fields still as they
    * were when it was sent take the sent values (another device's change merged in), the server's copy becomes
    * what was sent, and the row is synchronized when nothing was changed here meanwhile. One transaction.
+   * With `server`, `sent` is the server's own copy (a change it refused): the row takes its lock and status too.
    * Answers the row; null when it is gone.
    */
-  async acceptChange(id: number, local: ActivityForm, sent: ActivityForm): Promise<Activity | null> {
+  async acceptChange(
+    id: number,
+    local: ActivityForm,
+    sent: ActivityForm,
+    server: { locked: boolean | null; status: string | null } | null = null,
+  ): Promise<Activity | null> {
     const db = await this.database();
     return db.transaction(async (tx) => {
       const row = await this.rowOf(tx, id);
@@ -337,6 +343,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
         isSynchronized: synchronized ? 1 : 0,
         serverCopy: JSON.stringify(sent),
         stamp: await this.nextStamp(tx),
+        ...(server ? { locked: server.locked ? 1 : 0, status: server.status } : {}),
       };
       const s = updateStatement(ACTIVITY_TABLE, values, 'id = ?', [id]);
       await tx.execute(s.sql, s.params);

@@ -424,7 +424,10 @@ export class ActivityService extends AbstractMonitorableService {
       await this.droppedElsewhere(row);
       return 'dropped';
     }
-    if (!successful(response)) return 'refused';
+    if (!successful(response)) {
+      await this.refusedChange(row, local, response, holder);
+      return 'refused';
+    }
     const stored = await this.localDatabase.acceptChange(id, local, form);
     if (holder && stored) {
       holder.isSynchronized = stored.isSynchronized;
@@ -436,6 +439,37 @@ export class ActivityService extends AbstractMonitorableService {
       warn(l.activityChangedOnBothDevices(this.typeText(row), l.formatShortDateTime(row.dateFrom), fields));
     }
     return 'accepted';
+  }
+
+  /**
+   * The server refused the change (a lock, a check of its own): the row takes the server's copy, lock and
+   * status, so that it is not sent again, and the user is told once why, in the server's words. Throws when
+   * no answer came or the server's copy cannot be read: the change is then sent again by a later pass.
+   */
+  private async refusedChange(
+    row: Activity,
+    local: ActivityForm,
+    response: RestResponse | null,
+    holder?: Activity,
+  ): Promise<void> {
+    if (!response) throw new Error('The change got no answer');
+    const first = firstMessage(response);
+    const copy = await this.serverCopyOf(row, formOf(row));
+    if (!copy)
+      throw new Error(`The change was refused (${first?.msg ?? '?'}); the server's copy was not found`);
+    const stored = await this.localDatabase.acceptChange(row.id!, local, formOf(copy), copy);
+    if (!stored) return;
+    if (holder) {
+      const flat = holder.flat;
+      Object.assign(holder, stored);
+      holder.flat = flat?.passport === stored.flatPassport ? flat : null;
+      holder.changed = !stored.isSynchronized;
+    }
+    const l = L.current;
+    const reason = DynamicLocalization.localizedMessageFromCode(l, first?.msg, first?.args ?? undefined);
+    warn(l.activityChangeRefused(this.typeText(row), l.formatShortDateTime(row.dateFrom), reason ?? ''));
+    if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
+    this.notifyListeners();
   }
 
   /**
@@ -470,6 +504,12 @@ export class ActivityService extends AbstractMonitorableService {
    * row was on at the server and is on here; null when none of them holds it. Throws when no answer came.
    */
   private async serverFormOf(row: Activity, base: ActivityForm): Promise<ActivityForm | null> {
+    const copy = await this.serverCopyOf(row, base);
+    return copy ? formOf(copy) : null;
+  }
+
+  /** The server's current copy of the row, found as `serverFormOf` finds it. */
+  private async serverCopyOf(row: Activity, base: ActivityForm): Promise<Activity | null> {
     const days = [base.dateFrom, row.dateFrom]
       .map((d) => (typeof d === 'string' ? parseLocal(d) : d instanceof Date ? d : null))
       .filter((d): d is Date => d !== null && !Number.isNaN(d.getTime()));
@@ -485,7 +525,7 @@ export class ActivityService extends AbstractMonitorableService {
       const copy = answer.find((a) => (a as Record<string, unknown>)?.['ident'] === row.ident);
       if (!copy) continue;
       try {
-        return formOf(Activity.fromJson(copy as Record<string, unknown>));
+        return Activity.fromJson(copy as Record<string, unknown>);
       } catch {
         return null;
       }

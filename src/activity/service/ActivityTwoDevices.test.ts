@@ -355,4 +355,74 @@ describe('one broker on a phone and a tablet', () => {
       expect(await stored()).toEqual([]);
     },
   );
+
+  const hook = (name: string, body: unknown) =>
+    fetch(`${ctx.url()}/devserver/activities/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    {
+      refusal: 'a lock',
+      reason: 'Aktivita je uzamčena.',
+      locked: true,
+      // B's X, locked by the back office after A had it.
+      setup: async (b: (typeof ctx.devices)[0]) => {
+        await ctx.use(b);
+        const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+        return async () => void (await hook('lock', { ident: x.ident }));
+      },
+    },
+    {
+      refusal: 'a validation answer',
+      reason: 'Aktivita končí dřív, než začne.',
+      locked: false,
+      // X as another system wrote it, ending before it starts: the back end takes no change of it as it is.
+      setup: async () => {
+        await hook('put', {
+          login: 'makler',
+          row: {
+            type: TOUR,
+            dateFrom: '2026-03-05T10:00:00.000',
+            dateTo: '2026-03-05T09:30:00.000',
+            description: 'X',
+            locked: 0,
+          },
+        });
+        return async () => undefined;
+      },
+    },
+  ])(
+    'a change the back end refuses ($refusal) is told once in Czech with its reason, is not sent on the next two passes, and A holds the back end’s copy',
+    async ({ reason, locked, setup }) => {
+      const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+      const refuse = await setup(b);
+      await ctx.use(a);
+      const activities = await pulled();
+      const shown = activities.activities.find((r) => r.description === 'X')!;
+      await refuse();
+      shown.description = 'X, klient nepřišel';
+      expect((await activities.updateActivity(shown, new FlatService())).success).toBe(true);
+      const told = L.current.activityChangeRefused(
+        'Prohlídka',
+        L.current.formatShortDateTime(at(10)),
+        reason,
+      );
+      await vi.waitFor(() => expect(a.snacks.map((s) => s.message)).toContain(told), {
+        timeout: 30_000,
+      });
+      // The page showing it holds the back end's copy and its lock.
+      expect([shown.locked, shown.description, shown.changed]).toEqual([locked, 'X', false]);
+      const updates = await calls(Constants.apiActivityUpdateEndpoint);
+      for (let pass = 0; pass < 2; pass++) await activities.synchronizeActivities();
+      expect(await calls(Constants.apiActivityUpdateEndpoint)).toBe(updates);
+      expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+      const mine = (await LocalDatabase.shared.storedActivity(shown.id!))!;
+      expect([mine.locked, mine.isSynchronized, mine.description]).toEqual([locked, true, 'X']);
+      expect(activities.activities.find((r) => r.id === shown.id)?.locked).toBe(locked);
+      expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+    },
+  );
 });

@@ -112,6 +112,11 @@ export class L extends DateFormatExtension {
     return messageText('activityChangeHeld', { activity, date, reason });
   }
 
+  /** "The server refused your change of the activity {activity} of {date}: {reason}..." */
+  activityChangeRefused(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityChangeRefused', { activity, date, reason });
+  }
+
   /** "The activity {activity} of {date} was changed on another device as well; for ..." */
   activityChangedOnBothDevices(activity: MessageValue, date: MessageValue, fields: MessageValue): string {
     return messageText('activityChangedOnBothDevices', { activity, date, fields });
@@ -230,6 +235,16 @@ export class L extends DateFormatExtension {
   /** "Can't save! Correct highlighted fields." */
   get activity_cantSave(): string {
     return messageText('activity_cantSave');
+  }
+
+  /** "The activity ends before it starts." */
+  get activity_error_invalidInterval(): string {
+    return messageText('activity_error_invalidInterval');
+  }
+
+  /** "The activity is locked." */
+  get activity_error_locked(): string {
+    return messageText('activity_error_locked');
   }
 
   /** "'Time to' can't be lower or equal to the start of the Activity!" */
