@@ -317,14 +317,15 @@ export class LocalDatabase extends AbstractModuleDatabase {
    * The server accepted a change that sent `sent`, made from the row's form `local`: the fields still as they
    * were when it was sent take the sent values (another device's change merged in), the server's copy becomes
    * what was sent, and the row is synchronized when nothing was changed here meanwhile. One transaction.
-   * With `server`, `sent` is the server's own copy (a change it refused): the row takes its lock and status too.
+   * With `server`, `sent` is the server's own copy (a change it refused): the row takes its lock and status too,
+   * and with `restore` (a deletion it refused) the row is no longer marked deleted.
    * Answers the row; null when it is gone.
    */
   async acceptChange(
     id: number,
     local: ActivityForm,
     sent: ActivityForm,
-    server: { locked: boolean | null; status: string | null } | null = null,
+    server: { locked: boolean | null; status: string | null; restore?: boolean } | null = null,
   ): Promise<Activity | null> {
     const db = await this.database();
     return db.transaction(async (tx) => {
@@ -344,6 +345,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
         serverCopy: JSON.stringify(sent),
         stamp: await this.nextStamp(tx),
         ...(server ? { locked: server.locked ? 1 : 0, status: server.status } : {}),
+        ...(server?.restore ? { isDeleted: 0 } : {}),
       };
       const s = updateStatement(ACTIVITY_TABLE, values, 'id = ?', [id]);
       await tx.execute(s.sql, s.params);
@@ -364,6 +366,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
       await tx.execute(`INSERT OR REPLACE INTO ${ACTIVITY_HELD_TABLE} (id, held) VALUES (?, ?)`, [id, held]);
       return true;
     });
+  }
+
+  /** Whether the row's change is held back as `held`. */
+  async isHeld(id: number, held: string): Promise<boolean> {
+    const db = await this.database();
+    const [row] = await db.query(`SELECT held FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
+    return row?.['held'] === held;
   }
 
   /** Removes the row (a deletion the server confirmed, or an activity it no longer holds); true when it was there. */

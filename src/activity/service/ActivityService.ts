@@ -338,6 +338,12 @@ export class ActivityService extends AbstractMonitorableService {
     }
     if (claim.kind !== 'send') return this.afterCreation(id, holder);
     const { row, sent } = claim;
+    // Refused as it is: sent again only once it is changed here.
+    const held = JSON.stringify({ refusedCreation: sent });
+    if (await db.isHeld(id, held)) {
+      await db.refusedCreation(id);
+      return false;
+    }
     let response: RestResponse | null = null;
     let ident: number | null = null;
     try {
@@ -352,6 +358,8 @@ export class ActivityService extends AbstractMonitorableService {
       if (ident === null && response !== null && !successful(response)) await db.refusedCreation(id);
       else if (ident === null) await db.releaseCreation(id);
     }
+    if (ident === null && response !== null && !successful(response) && (await db.holdChange(id, held)))
+      this.tellRefused(L.current.activityCreationRefused, row, response);
     if (ident === null) return false;
     await db.finishCreation(id, ident, sent);
     return this.afterCreation(id, holder);
@@ -380,9 +388,15 @@ export class ActivityService extends AbstractMonitorableService {
    * (deleted elsewhere, or by an earlier send whose answer was lost). Answers whether it is done and the
    * server's answer; throws when no answer came.
    */
-  private async sendDeletion(row: Activity): Promise<{ done: boolean; response: RestResponse | null }> {
+  private async sendDeletion(
+    row: Activity,
+    { tell = true } = {},
+  ): Promise<{ done: boolean; response: RestResponse | null }> {
     const response = await this.apiService.deleteActivity(row);
-    if (!successful(response) && !notFound(response)) return { done: false, response };
+    if (!successful(response) && !notFound(response)) {
+      if (response) await this.refusedDeletion(row, response, tell);
+      return { done: false, response };
+    }
     await this.localDatabase.removeActivity(row.id!);
     return { done: true, response };
   }
@@ -442,6 +456,34 @@ export class ActivityService extends AbstractMonitorableService {
   }
 
   /**
+   * The server refused the deletion (a lock): the row is shown again as the server holds it, with its lock, and
+   * is not sent again; the user is told once why (`tell`), unless the caller shows the answer itself. Throws
+   * when the server's copy cannot be read.
+   */
+  private async refusedDeletion(row: Activity, response: RestResponse, tell: boolean): Promise<void> {
+    const copy = await this.serverCopyOf(row, formOf(row));
+    if (!copy) throw new Error("The deletion was refused; the server's copy was not found");
+    const server = { locked: copy.locked, status: copy.status, restore: true };
+    const stored = await this.localDatabase.acceptChange(row.id!, formOf(row), formOf(copy), server);
+    if (!stored) return;
+    if (tell) this.tellRefused(L.current.activityDeletionRefused, row, response);
+    if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
+    this.notifyListeners();
+  }
+
+  /** Tells the user, in the server's words, that it refused what was sent of the row. */
+  private tellRefused(
+    text: (activity: string, date: string, reason: string) => string,
+    row: Activity,
+    response: RestResponse,
+  ): void {
+    const l = L.current;
+    const first = firstMessage(response);
+    const reason = DynamicLocalization.localizedMessageFromCode(l, first?.msg, first?.args ?? undefined);
+    warn(text(this.typeText(row), l.formatShortDateTime(row.dateFrom), reason ?? ''));
+  }
+
+  /**
    * The server refused the change (a lock, a check of its own): the row takes the server's copy, lock and
    * status, so that it is not sent again, and the user is told once why, in the server's words. Throws when
    * no answer came or the server's copy cannot be read: the change is then sent again by a later pass.
@@ -465,9 +507,7 @@ export class ActivityService extends AbstractMonitorableService {
       holder.flat = flat?.passport === stored.flatPassport ? flat : null;
       holder.changed = !stored.isSynchronized;
     }
-    const l = L.current;
-    const reason = DynamicLocalization.localizedMessageFromCode(l, first?.msg, first?.args ?? undefined);
-    warn(l.activityChangeRefused(this.typeText(row), l.formatShortDateTime(row.dateFrom), reason ?? ''));
+    this.tellRefused(L.current.activityChangeRefused, row, response);
     if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
     this.notifyListeners();
   }
@@ -614,7 +654,7 @@ export class ActivityService extends AbstractMonitorableService {
       if (result.success && row?.isDeleted && row.ident !== null) {
         this.notifyRemoteFetch(true);
         sent = true;
-        const { done, response } = await this.sendDeletion(row);
+        const { done, response } = await this.sendDeletion(row, { tell: false });
         if (done) {
           activity.isSynchronized = true;
           activity.changed = false;

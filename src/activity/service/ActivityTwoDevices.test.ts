@@ -425,4 +425,56 @@ describe('one broker on a phone and a tablet', () => {
       expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
     },
   );
+
+  it('a creation the back end refuses is told once with its reason, is not sent on the next two passes, and goes once it is changed here', async () => {
+    const [a] = ctx.devices as [(typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const activities = new ActivityService();
+    const z = tour(at(10), at(9, 30), 'Z');
+    expect((await activities.createActivity(z, new FlatService())).success).toBe(true);
+    const told = L.current.activityCreationRefused(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10)),
+      'Aktivita končí dřív, než začne.',
+    );
+    await vi.waitFor(() => expect(a.snacks.map((s) => s.message)).toContain(told), { timeout: 30_000 });
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0), { timeout: 30_000 });
+    const creates = await calls(Constants.apiActivityCreateEndpoint);
+    for (let pass = 0; pass < 2; pass++) expect(await activities.synchronizeActivities()).toBe(0);
+    expect(await calls(Constants.apiActivityCreateEndpoint)).toBe(creates);
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+
+    const fixed = (await LocalDatabase.shared.storedActivity(z.id!))!;
+    fixed.dateTo = at(11);
+    await activities.updateActivity(fixed, new FlatService());
+    expect(await activities.synchronizeActivities()).toBe(1);
+    expect((await serverCopies('Z')).map((r) => r['dateTo'])).toEqual(['2026-03-05T11:00:00.000']);
+  });
+
+  it('a deletion the back end refuses (a lock) brings the activity back locked, is told once and is not sent on the next two passes', async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(b);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(a);
+    const activities = await pulled();
+    const shown = activities.activities.find((r) => r.description === 'X')!;
+    await hook('lock', { ident: x.ident });
+    // The delete pressed here met no answer: a pass sends it.
+    await new BackendFaults(ctx.url()).schedule(Constants.apiActivityDeleteEndpoint, ['drop']);
+    await activities.deleteActivity(shown);
+    await activities.synchronizeActivities();
+    const told = L.current.activityDeletionRefused(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10)),
+      'Aktivita je uzamčena.',
+    );
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+    const deletes = await calls(Constants.apiActivityDeleteEndpoint);
+    for (let pass = 0; pass < 2; pass++) await activities.synchronizeActivities();
+    expect(await calls(Constants.apiActivityDeleteEndpoint)).toBe(deletes);
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+    const mine = (await LocalDatabase.shared.storedActivity(shown.id!))!;
+    expect([mine.isDeleted, mine.locked, mine.isSynchronized]).toEqual([false, true, true]);
+    expect(activities.activities.find((r) => r.id === shown.id)?.locked).toBe(true);
+  });
 });

@@ -147,6 +147,11 @@ export class L extends DateFormatExtension {
     return messageText('activityCreated');
   }
 
+  /** "The server refused the activity {activity} of {date}: {reason} It waits; chan..." */
+  activityCreationRefused(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityCreationRefused', { activity, date, reason });
+  }
+
   /** "Day -" */
   get activityDayMinus(): string {
     return messageText('activityDayMinus');
@@ -165,6 +170,11 @@ export class L extends DateFormatExtension {
   /** "The activity {activity} of {date} was deleted elsewhere; your change of it wa..." */
   activityDeletedElsewhere(activity: MessageValue, date: MessageValue): string {
     return messageText('activityDeletedElsewhere', { activity, date });
+  }
+
+  /** "The server refused to delete the activity {activity} of {date}: {reason} It s..." */
+  activityDeletionRefused(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityDeletionRefused', { activity, date, reason });
   }
 
   /** "Do you want to delete activity?" */
