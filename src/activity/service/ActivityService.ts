@@ -70,9 +70,9 @@ function notFound(response: RestResponse | null): boolean {
 }
 
 /**
- * What a change came to: taken, refused (it waits for a later pass), dropped (no such activity), held (no
- * valid record merges it with the server's copy: it waits, told), or nothing to send (the row is gone, not
- * accepted yet, deleted or synchronized).
+ * What a change came to: taken, refused (the row took the server's copy, the user was told), dropped (no such
+ * activity), held (no valid record merges it with the server's copy: it waits, told), or nothing to send (the
+ * row is gone, not accepted yet, deleted or synchronized).
  */
 type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'held' | 'none';
 
@@ -385,8 +385,8 @@ export class ActivityService extends AbstractMonitorableService {
 
   /**
    * Sends a deletion; the row goes once the server confirms it or answers that it holds no such activity
-   * (deleted elsewhere, or by an earlier send whose answer was lost). Answers whether it is done and the
-   * server's answer; throws when no answer came.
+   * (deleted elsewhere, or by an earlier send whose answer was lost); one it refuses gives way to the server's
+   * copy (`refusedDeletion`). Answers whether it is done and the server's answer; throws when no answer came.
    */
   private async sendDeletion(
     row: Activity,
@@ -499,7 +499,8 @@ export class ActivityService extends AbstractMonitorableService {
     const copy = await this.serverCopyOf(row, formOf(row));
     if (!copy)
       throw new Error(`The change was refused (${first?.msg ?? '?'}); the server's copy was not found`);
-    const stored = await this.localDatabase.acceptChange(row.id!, local, formOf(copy), copy);
+    const server = { locked: copy.locked, status: copy.status };
+    const stored = await this.localDatabase.acceptChange(row.id!, local, formOf(copy), server);
     if (!stored) return;
     if (holder) {
       const flat = holder.flat;
