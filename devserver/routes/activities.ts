@@ -20,6 +20,21 @@ function dataOf(req: FastifyRequest): Row | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Row) : null;
 }
 
+/**
+ * Why the server takes no such activity, as its message code; null when it takes it: a type and a start are
+ * required, and the end (when given) may not come before the start.
+ */
+function invalidActivity(data: Row): string | null {
+  const from = data['dateFrom'];
+  const to = data['dateTo'] ?? null;
+  if (typeof data['type'] !== 'string' || typeof from !== 'string') return 'sys.error.badRequestData';
+  if (to !== null && typeof to !== 'string') return 'sys.error.badRequestData';
+  const start = Date.parse(from);
+  const end = to === null ? null : Date.parse(to);
+  if (Number.isNaN(start) || (end !== null && Number.isNaN(end))) return 'sys.error.badRequestData';
+  return end !== null && end < start ? 'activity.error.invalidInterval' : null;
+}
+
 function metres(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
   const h =
@@ -136,8 +151,9 @@ addRoutes((app, { config, store }) => {
   };
 
   post('create', (data, { userId, session }) => {
-    if (!data || typeof data['dateFrom'] !== 'string' || typeof data['type'] !== 'string')
-      return error('sys.error.badRequestData', session);
+    if (!data) return error('sys.error.badRequestData', session);
+    const invalid = invalidActivity(data);
+    if (invalid) return error(invalid, session);
     const flat = data['flat'] as Row | null | undefined;
     const row = store_(userId, { ...data, locked: 0, flatPassport: flat?.['passport'] ?? null });
     return success({ ident: row['ident'] }, session, 'sys.info.createSuccess');
@@ -148,6 +164,8 @@ addRoutes((app, { config, store }) => {
     if (row === 'missing') return error('sys.error.objectNotFound', session);
     if (row === 'foreign') return error('sys.error.accessDenied', session);
     if (row['locked'] === 1) return error('activity.error.locked', session);
+    const invalid = invalidActivity(data!);
+    if (invalid) return error(invalid, session);
     for (const key of KEPT) row[key] = data![key] ?? null;
     const flat = data!['flat'] as Row | null | undefined;
     row['flatPassport'] = flat?.['passport'] ?? data!['flatPassport'] ?? null;
@@ -257,6 +275,13 @@ addRoutes((app, { config, store }) => {
     const ident = nextIdent++;
     activities.set(ident, { ...(row as Row), ident, userId: user.id });
     return { ident };
+  });
+  /** {ident}: the back office locks the activity (a closed month, an approved record); answers whether it was there. */
+  app.post('/devserver/activities/lock', async (req) => {
+    const ident = ((req.body ?? {}) as Row)['ident'];
+    const row = typeof ident === 'number' ? activities.get(ident) : undefined;
+    if (row) Object.assign(row, { locked: 1, status: 'LOCKED' });
+    return { locked: row !== undefined };
   });
   /** Forgets every activity and the call counts; {today: "yyyy-MM-dd"} places the fixtures around that day. */
   app.post('/devserver/activities/reset', async (req) => {

@@ -448,3 +448,41 @@ describe('activities of two users on one device', () => {
     expect(await seen()).toEqual(mine);
   });
 });
+
+describe('removed activities', () => {
+  const day = at(7, 0);
+  const list = (since: number, present: number[]) => ({ since, covers: { day }, present: new Set(present) });
+  it.each([
+    ['a deletion the server confirmed', (db: LocalDatabase, id: number) => db.removeActivity(id)],
+    [
+      'a confirmed deletion handed to deleteActivity',
+      async (db: LocalDatabase, id: number) => {
+        const row = (await db.storedActivity(id))!;
+        row.isDeleted = true;
+        return db.deleteActivity(row);
+      },
+    ],
+    [
+      'a list that no longer holds it',
+      async (db: LocalDatabase) => db.insertActivities([], list(await db.changeStamp(), [])),
+    ],
+  ] as const)(
+    '%s: a list asked before it does not store it again, one asked after it without it ends that',
+    async (_n, remove) => {
+      const db = await openFresh();
+      await db.insertActivities([act(at(7, 8), at(7, 9), { ident: 10 })], list(await db.changeStamp(), [10]));
+      const id = (await db.activities(day))[0]!.id!;
+      const asked = await db.changeStamp();
+      await remove(db, id);
+      expect(await db.activities(day)).toEqual([]);
+
+      const late = await db.insertActivities([act(at(7, 8), at(7, 9), { ident: 10 })], list(asked, [10]));
+      expect(late).toEqual([]);
+      expect(await raw('SELECT id FROM activity')).toEqual([]);
+      expect((await raw('SELECT ident FROM activityGone')).map((r) => r['ident'])).toEqual([10]);
+
+      await db.insertActivities([], list(await db.changeStamp(), []));
+      expect(await raw('SELECT ident FROM activityGone')).toEqual([]);
+    },
+  );
+});

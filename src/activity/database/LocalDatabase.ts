@@ -12,6 +12,7 @@ import {
   formOf,
   parseForm,
   sameForm,
+  sameGroups,
   sameValue,
   type ActivityForm,
   type EditedField,
@@ -19,12 +20,15 @@ import {
 import { VQActivityType } from '../model/VQActivityType';
 import { logError } from '../service/log';
 import {
+  ACTIVITY_GONE_TABLE,
+  ACTIVITY_HELD_TABLE,
   ACTIVITY_SEND_TABLE,
   ACTIVITY_STAMP_TABLE,
   ACTIVITY_TABLE,
   ACTIVITY_TYPE_TABLE,
   LocalDatabaseUtils,
   OWNED_ACTIVITIES,
+  OWNED_GONE,
 } from './LocalDatabaseUtils';
 import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
@@ -313,15 +317,25 @@ export class LocalDatabase extends AbstractModuleDatabase {
    * The server accepted a change that sent `sent`, made from the row's form `local`: the fields still as they
    * were when it was sent take the sent values (another device's change merged in), the server's copy becomes
    * what was sent, and the row is synchronized when nothing was changed here meanwhile. One transaction.
+   * With `server`, `sent` is the server's own copy (a change it refused): the row takes its lock and status too,
+   * and with `restore` (a deletion it refused) the row is no longer marked deleted.
    * Answers the row; null when it is gone.
    */
-  async acceptChange(id: number, local: ActivityForm, sent: ActivityForm): Promise<Activity | null> {
+  async acceptChange(
+    id: number,
+    local: ActivityForm,
+    sent: ActivityForm,
+    server: { locked: boolean | null; status: string | null; restore?: boolean } | null = null,
+  ): Promise<Activity | null> {
     const db = await this.database();
     return db.transaction(async (tx) => {
       const row = await this.rowOf(tx, id);
       if (!row) return null;
       const now = formOf(row);
-      const taken = EDITED_FIELDS.filter((f) => sameValue(now[f], local[f]) && !sameValue(now[f], sent[f]));
+      // A group of fields changed here meanwhile keeps all of its stored values.
+      const taken = sameGroups(now, local)
+        .flat()
+        .filter((f) => !sameValue(now[f], sent[f]));
       const after = { ...now } as Record<EditedField, unknown>;
       for (const f of taken) after[f] = sent[f];
       const synchronized = sameForm(after, sent);
@@ -330,20 +344,66 @@ export class LocalDatabase extends AbstractModuleDatabase {
         isSynchronized: synchronized ? 1 : 0,
         serverCopy: JSON.stringify(sent),
         stamp: await this.nextStamp(tx),
+        ...(server ? { locked: server.locked ? 1 : 0, status: server.status } : {}),
+        ...(server?.restore ? { isDeleted: 0 } : {}),
       };
       const s = updateStatement(ACTIVITY_TABLE, values, 'id = ?', [id]);
       await tx.execute(s.sql, s.params);
+      await tx.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
       return (await this.rowOf(tx, id)) ?? null;
     });
+  }
+
+  /**
+   * Notes that the row's change is held back as `held` (what was merged and why); true when it was not held
+   * as that already: a change held again for the same reason is told once.
+   */
+  async holdChange(id: number, held: string): Promise<boolean> {
+    const db = await this.database();
+    return db.transaction(async (tx) => {
+      const [row] = await tx.query(`SELECT held FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
+      if (row?.['held'] === held) return false;
+      await tx.execute(`INSERT OR REPLACE INTO ${ACTIVITY_HELD_TABLE} (id, held) VALUES (?, ?)`, [id, held]);
+      return true;
+    });
+  }
+
+  /** Whether the row's change is held back as `held`. */
+  async isHeld(id: number, held: string): Promise<boolean> {
+    const db = await this.database();
+    const [row] = await db.query(`SELECT held FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
+    return row?.['held'] === held;
   }
 
   /** Removes the row (a deletion the server confirmed, or an activity it no longer holds); true when it was there. */
   async removeActivity(id: number): Promise<boolean> {
     const db = await this.database();
     return db.transaction(async (tx) => {
-      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
-      return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
+      await tx.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE} WHERE id = ?`, [id]);
+      return this.bury(tx, id);
     });
+  }
+
+  /**
+   * Removes the row; one the server held leaves an entry at a new change stamp, so that a download asked for
+   * before the removal does not store it again. True when the row was there.
+   */
+  private async bury(tx: SqlExecutor, id: number): Promise<boolean> {
+    const [row] = await tx.query('SELECT owner, ident, dateFrom FROM activity WHERE id = ?', [id]);
+    await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
+    if (!row) return false;
+    if (row['ident'] !== null) {
+      const entry = { ident: row['ident'], dateFrom: row['dateFrom'], stamp: await this.nextStamp(tx) };
+      const s = insertStatement(ACTIVITY_GONE_TABLE, OWNED_GONE.row(entry, Number(row['owner'])), 'replace');
+      await tx.execute(s.sql, s.params);
+    }
+    return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
+  }
+
+  /** The idents the user's activities were removed under, each with the change stamp of its removal. */
+  private async goneStamps(tx: SqlExecutor, owner: number): Promise<Map<number, number>> {
+    const rows = await OWNED_GONE.rows(tx, owner);
+    return new Map(rows.map((r) => [Number(r['ident']), Number(r['stamp'])]));
   }
 
   /** The user's activities of the day not marked deleted, newest first. */
@@ -419,6 +479,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
     await db.transaction(async (tx) => {
       const since = download ? download.since : await this.stampIn(tx);
       const unsettled = await this.unsettledCreations(tx, owner);
+      const gone = await this.goneStamps(tx, owner);
       for (const activity of list) {
         activity.flatPassport = activity.flat?.passport ?? null;
         activity.flat = null;
@@ -431,6 +492,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
         if (!stored[0] && activity.ident !== null && (await this.adopt(tx, unsettled, activity)))
           stored = await byIdent();
         const row = stored[0];
+        // Removed here after this download was asked for: the download does not bring it back.
+        if (!row && (gone.get(activity.ident ?? -1) ?? -1) > since) {
+          kept.add(activity);
+          continue;
+        }
         if (row) {
           activity.id = Number(row['id']);
           activity.isDeleted = row['isDeleted'] === 1;
@@ -477,9 +543,13 @@ export class LocalDatabase extends AbstractModuleDatabase {
     );
     for (const row of rows) {
       if (download.present.has(Number(row['ident']))) continue;
-      await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [row['id'] as number]);
-      await tx.execute('DELETE FROM activity WHERE id = ?', [row['id'] as number]);
+      await this.bury(tx, row['id'] as number);
     }
+    // The removals this download knew of and no longer holds are over.
+    const ended = await OWNED_GONE.rows(tx, owner, `${where} AND stamp <= ?`, args);
+    for (const entry of ended)
+      if (!download.present.has(Number(entry['ident'])))
+        await OWNED_GONE.delete(tx, owner, 'ident = ?', [entry['ident'] as number]);
   }
 
   /** The user's rows without ident whose creation left the device, with what it carried. */
@@ -539,10 +609,7 @@ export class LocalDatabase extends AbstractModuleDatabase {
       activity.ident = row.ident ?? activity.ident;
       const confirmed = activity.ident !== null && activity.isSynchronized && activity.isDeleted;
       const neverSent = activity.ident === null && !(await this.markOf(tx, id));
-      if (confirmed || neverSent) {
-        await tx.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id = ?`, [id]);
-        return (await tx.execute('DELETE FROM activity WHERE id = ?', [id])).changes === 1;
-      }
+      if (confirmed || neverSent) return this.bury(tx, id);
       const stamp = await this.nextStamp(tx);
       return (
         (await tx.execute('UPDATE activity SET isDeleted = 1, stamp = ? WHERE id = ?', [stamp, id]))
@@ -600,12 +667,16 @@ export class LocalDatabase extends AbstractModuleDatabase {
     if (leaving === 0) {
       await db.execute('DELETE FROM activity');
       await db.execute(`DELETE FROM ${ACTIVITY_SEND_TABLE}`);
+      await db.execute(`DELETE FROM ${ACTIVITY_HELD_TABLE}`);
+      await db.execute(`DELETE FROM ${ACTIVITY_GONE_TABLE}`);
     } else {
-      await db.execute(
-        `DELETE FROM ${ACTIVITY_SEND_TABLE} WHERE id IN (SELECT id FROM activity WHERE ${OWNED_ACTIVITIES.where(leaving).sql})`,
-        [leaving],
-      );
+      for (const table of [ACTIVITY_SEND_TABLE, ACTIVITY_HELD_TABLE])
+        await db.execute(
+          `DELETE FROM ${table} WHERE id IN (SELECT id FROM activity WHERE ${OWNED_ACTIVITIES.where(leaving).sql})`,
+          [leaving],
+        );
       await OWNED_ACTIVITIES.delete(db, leaving, '1 = 1');
+      await OWNED_GONE.delete(db, leaving, '1 = 1');
     }
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TABLE);
     await this.localDatabase.resetLastSynchronizationForTable(ACTIVITY_TYPE_TABLE);

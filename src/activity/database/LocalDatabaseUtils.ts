@@ -7,11 +7,21 @@ export const ACTIVITY_TABLE = 'activity';
 export const ACTIVITY_SEND_TABLE = 'activitySend';
 /** The device's change counter of the activities: a row's `stamp` is its value at the row's last local write. */
 export const ACTIVITY_STAMP_TABLE = 'activityStamp';
+/** Changes held back because no valid merge with the server's copy exists: what was held, to tell it once. */
+export const ACTIVITY_HELD_TABLE = 'activityHeld';
+/**
+ * Activities whose removal was confirmed (or whose absence the server answered): a list asked for before the
+ * removal (change stamp below `stamp`) does not bring them back; a list asked after it that holds them no
+ * longer ends the entry.
+ */
+export const ACTIVITY_GONE_TABLE = 'activityGone';
 /** The activities by their start: a day's or a month's are read by it. */
 export const ACTIVITIES_BY_START_INDEX = 'activityByDateFrom';
 
 /** The activities of the user logged in when they were made or downloaded; one of an earlier file is its first reader's. */
 export const OWNED_ACTIVITIES = new OwnedTable(ACTIVITY_TABLE);
+/** The removed activities of each user; each entry is written with the user of its activity. */
+export const OWNED_GONE = new OwnedTable(ACTIVITY_GONE_TABLE, { adopts: false });
 
 /**
  * The activity module's layout: activity types and activities, each activity with its user (`owner`), the
@@ -35,6 +45,11 @@ export class LocalDatabaseUtils extends AbstractModuleDatabaseUtils {
     ],
     [ACTIVITY_SEND_TABLE, 'CREATE TABLE activitySend (id INTEGER PRIMARY KEY,run TEXT,sent TEXT)'],
     [ACTIVITY_STAMP_TABLE, 'CREATE TABLE activityStamp (id INTEGER PRIMARY KEY,n INT NOT NULL)'],
+    [ACTIVITY_HELD_TABLE, 'CREATE TABLE activityHeld (id INTEGER PRIMARY KEY,held TEXT NOT NULL)'],
+    [
+      ACTIVITY_GONE_TABLE,
+      'CREATE TABLE activityGone (owner INT NOT NULL,ident INT NOT NULL,dateFrom TEXT,stamp INT NOT NULL,PRIMARY KEY (owner, ident))',
+    ],
   ]);
   readonly migrations: ReadonlyMap<number, readonly string[]> = new Map([
     [2, ['ALTER TABLE activity ADD COLUMN isDeleted INT']],

@@ -46,13 +46,49 @@ export function changedFields(form: ActivityForm, from: ActivityForm): EditedFie
 }
 
 /**
- * What a change sends when the server's copy has moved on since this device's copy (`base`): the fields this
- * device changed take its values, every other field the server's current one.
+ * The edited fields in the groups that make one value together: a start and its end, a place's position,
+ * accuracy and name. A merge takes each group whole from one side, so that every group of a merged record is
+ * one that a user made.
  */
-export function mergedForm(local: ActivityForm, base: ActivityForm, current: ActivityForm): ActivityForm {
+export const FIELD_GROUPS: readonly (readonly EditedField[])[] = [
+  ['type'],
+  ['dateFrom', 'dateTo'],
+  ['latitude', 'longitude', 'accuracy', 'locationName'],
+  ['latitude2', 'longitude2', 'accuracy2', 'locationName2'],
+  ['description'],
+  ['coordinates'],
+  ['flatPassport'],
+];
+
+function changedIn(group: readonly EditedField[], a: ActivityForm, b: ActivityForm): boolean {
+  return group.some((f) => !sameValue(a[f], b[f]));
+}
+
+/** A merged form and the groups that both sides changed, each to its own value (this device's were kept). */
+export interface MergedForm {
+  readonly form: ActivityForm;
+  readonly clashes: readonly (readonly EditedField[])[];
+}
+
+/**
+ * What a change sends when the server's copy has moved on since this device's copy (`base`): each group of
+ * fields this device changed takes this device's values, every other group the server's current ones. A
+ * group changed on both sides keeps this device's values and is named among the clashes.
+ */
+export function mergedForm(local: ActivityForm, base: ActivityForm, current: ActivityForm): MergedForm {
   const form = {} as Record<EditedField, unknown>;
-  for (const f of EDITED_FIELDS) form[f] = sameValue(local[f], base[f]) ? current[f] : local[f];
-  return form;
+  const clashes: (readonly EditedField[])[] = [];
+  for (const group of FIELD_GROUPS) {
+    const mine = changedIn(group, local, base);
+    if (mine && changedIn(group, current, base) && changedIn(group, local, current)) clashes.push(group);
+    for (const f of group) form[f] = mine ? local[f] : current[f];
+  }
+  return { form, clashes };
+}
+
+/** The groups of fields whose every field is the same in both forms. */
+export function sameGroups(a: ActivityForm, b: ActivityForm): (readonly EditedField[])[] {
+  return FIELD_GROUPS.filter((group) => !changedIn(group, a, b));
 }
 
 /** The stored column values of the given fields of a form. */

@@ -359,6 +359,45 @@ describe('activity detail', () => {
     expect(disabledControls()).toEqual(readOnly(true));
   });
 
+  it('a notice saved after the back end locked the activity is refused with its reason; opened again, the activity is locked', async () => {
+    let ident = 0;
+    await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
+      const put = (await backend.hook('activities/put', {
+        login: 'makler',
+        row: {
+          type: 'cl.activityType.cl.tour',
+          dateFrom: '2026-03-06T08:00:00.000',
+          dateTo: '2026-03-06T09:00:00.000',
+          description: 'Prohlídka bytu',
+          locked: 0,
+        },
+      })) as { ident: number };
+      ident = put.ident;
+    });
+    await openItem('Tour');
+    expect(editable()).toBe('true');
+    await backend.hook('activities/lock', { ident });
+    const notice = q('detail-notice') as HTMLIonTextareaElement;
+    await act(async () => {
+      notice.value = 'Klient nepřišel';
+      notice.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Klient nepřišel' } }));
+    });
+    await until(() => q('detail-save') !== null, 'the save button');
+    await tap(q('detail-save'));
+    const told = L.current.activityChangeRefused(
+      'Tour',
+      L.current.formatShortDateTime(new Date(2026, 2, 6, 8, 0)),
+      'The activity is locked.',
+    );
+    await until(() => snacks.includes(told), 'the refusal');
+    await until(() => topPage() === 'Activity' && listSettled(), 'the day list');
+    await openItem('Tour');
+    expect(editable()).toBe('false');
+    expect((q('detail-closed') as HTMLIonCheckboxElement).checked).toBe(true);
+    expect((q('detail-notice') as HTMLIonTextareaElement).value).toBe('Prohlídka bytu');
+    expect(disabledControls()).toEqual(readOnly(false));
+  });
+
   it('a system activity is read-only but its notice can be written and saved', async () => {
     await startAt(new Date(2026, 2, 6, 10, 0), [390, 844], async () => {
       await LocalDatabase.shared.createActivity(

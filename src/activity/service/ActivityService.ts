@@ -19,9 +19,17 @@ import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
 import { LocalDatabase, type ActivityDownload } from '../database/LocalDatabase';
 import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
-import { Activity } from '../model/Activity';
+import { Activity, CAR_RIDE_TYPE } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
-import { formOf, mergedForm, withForm, type ActivityForm } from '../model/ActivityForm';
+import {
+  formOf,
+  mergedForm,
+  sameGroups,
+  withForm,
+  type ActivityForm,
+  type EditedField,
+  type MergedForm,
+} from '../model/ActivityForm';
 import { ApiService } from './ApiService';
 import { isMonthClosed, isSameDate } from './DateOnlyCompare';
 import { errorText, logError } from './log';
@@ -62,10 +70,11 @@ function notFound(response: RestResponse | null): boolean {
 }
 
 /**
- * What a change came to: taken, refused (it waits for a later pass), dropped (no such activity), or nothing
- * to send (the row is gone, not accepted yet, deleted or synchronized).
+ * What a change came to: taken, refused (the row took the server's copy, the user was told), dropped (no such
+ * activity), held (no valid record merges it with the server's copy: it waits, told), or nothing to send (the
+ * row is gone, not accepted yet, deleted or synchronized).
  */
-type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'none';
+type ChangeOutcome = 'accepted' | 'refused' | 'dropped' | 'held' | 'none';
 
 function warn(message: string): void {
   SnackNotificationService.shared.addSnackNotification(
@@ -329,6 +338,12 @@ export class ActivityService extends AbstractMonitorableService {
     }
     if (claim.kind !== 'send') return this.afterCreation(id, holder);
     const { row, sent } = claim;
+    // Refused as it is: sent again only once it is changed here.
+    const held = JSON.stringify({ refusedCreation: sent });
+    if (await db.isHeld(id, held)) {
+      await db.refusedCreation(id);
+      return false;
+    }
     let response: RestResponse | null = null;
     let ident: number | null = null;
     try {
@@ -343,6 +358,8 @@ export class ActivityService extends AbstractMonitorableService {
       if (ident === null && response !== null && !successful(response)) await db.refusedCreation(id);
       else if (ident === null) await db.releaseCreation(id);
     }
+    if (ident === null && response !== null && !successful(response) && (await db.holdChange(id, held)))
+      this.tellRefused(L.current.activityCreationRefused, row, response);
     if (ident === null) return false;
     await db.finishCreation(id, ident, sent);
     return this.afterCreation(id, holder);
@@ -368,12 +385,18 @@ export class ActivityService extends AbstractMonitorableService {
 
   /**
    * Sends a deletion; the row goes once the server confirms it or answers that it holds no such activity
-   * (deleted elsewhere, or by an earlier send whose answer was lost). Answers whether it is done and the
-   * server's answer; throws when no answer came.
+   * (deleted elsewhere, or by an earlier send whose answer was lost); one it refuses gives way to the server's
+   * copy (`refusedDeletion`). Answers whether it is done and the server's answer; throws when no answer came.
    */
-  private async sendDeletion(row: Activity): Promise<{ done: boolean; response: RestResponse | null }> {
+  private async sendDeletion(
+    row: Activity,
+    { tell = true } = {},
+  ): Promise<{ done: boolean; response: RestResponse | null }> {
     const response = await this.apiService.deleteActivity(row);
-    if (!successful(response) && !notFound(response)) return { done: false, response };
+    if (!successful(response) && !notFound(response)) {
+      if (response) await this.refusedDeletion(row, response, tell);
+      return { done: false, response };
+    }
     await this.localDatabase.removeActivity(row.id!);
     return { done: true, response };
   }
@@ -390,8 +413,22 @@ export class ActivityService extends AbstractMonitorableService {
     const local = formOf(row);
     const base = await this.localDatabase.serverCopyOf(id);
     const current = base ? await this.serverFormOf(row, base) : null;
-    const form = base && current ? mergedForm(local, base, current) : local;
+    const merge: MergedForm =
+      base && current ? mergedForm(local, base, current) : { form: local, clashes: [] };
+    const form = merge.form;
     const sent = withForm(row, form);
+    const problem = await this.mergeProblem(sent, local, current);
+    if (problem !== null) {
+      if (await this.localDatabase.holdChange(id, JSON.stringify({ local, form, problem })))
+        warn(
+          L.current.activityChangeHeld(
+            this.typeText(row),
+            L.current.formatShortDateTime(row.dateFrom),
+            problem,
+          ),
+        );
+      return 'held';
+    }
     if (sent.flatPassport) {
       console.log('Getting flat object from FlatService...');
       sent.flat = await new FlatService().flat(sent.flatPassport);
@@ -401,13 +438,106 @@ export class ActivityService extends AbstractMonitorableService {
       await this.droppedElsewhere(row);
       return 'dropped';
     }
-    if (!successful(response)) return 'refused';
+    if (!successful(response)) {
+      await this.refusedChange(row, local, response, holder);
+      return 'refused';
+    }
     const stored = await this.localDatabase.acceptChange(id, local, form);
     if (holder && stored) {
       holder.isSynchronized = stored.isSynchronized;
       holder.changed = !stored.isSynchronized;
     }
+    if (merge.clashes.length > 0) {
+      const l = L.current;
+      const fields = merge.clashes.map((group) => groupTitle(l, group, row.type)).join(', ');
+      warn(l.activityChangedOnBothDevices(this.typeText(row), l.formatShortDateTime(row.dateFrom), fields));
+    }
     return 'accepted';
+  }
+
+  /**
+   * The server refused the deletion (a lock): the row is shown again as the server holds it, with its lock, and
+   * is not sent again; the user is told once why (`tell`), unless the caller shows the answer itself. Throws
+   * when the server's copy cannot be read.
+   */
+  private async refusedDeletion(row: Activity, response: RestResponse, tell: boolean): Promise<void> {
+    const copy = await this.serverCopyOf(row, formOf(row));
+    if (!copy) throw new Error("The deletion was refused; the server's copy was not found");
+    const server = { locked: copy.locked, status: copy.status, restore: true };
+    const stored = await this.localDatabase.acceptChange(row.id!, formOf(row), formOf(copy), server);
+    if (!stored) return;
+    if (tell) this.tellRefused(L.current.activityDeletionRefused, row, response);
+    if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
+    this.notifyListeners();
+  }
+
+  /** Tells the user, in the server's words, that it refused what was sent of the row. */
+  private tellRefused(
+    text: (activity: string, date: string, reason: string) => string,
+    row: Activity,
+    response: RestResponse,
+  ): void {
+    const l = L.current;
+    const first = firstMessage(response);
+    const reason = DynamicLocalization.localizedMessageFromCode(l, first?.msg, first?.args ?? undefined);
+    warn(text(this.typeText(row), l.formatShortDateTime(row.dateFrom), reason ?? ''));
+  }
+
+  /**
+   * The server refused the change (a lock, a check of its own): the row takes the server's copy, lock and
+   * status, so that it is not sent again, and the user is told once why, in the server's words. Throws when
+   * no answer came or the server's copy cannot be read: the change is then sent again by a later pass.
+   */
+  private async refusedChange(
+    row: Activity,
+    local: ActivityForm,
+    response: RestResponse | null,
+    holder?: Activity,
+  ): Promise<void> {
+    if (!response) throw new Error('The change got no answer');
+    const first = firstMessage(response);
+    const copy = await this.serverCopyOf(row, formOf(row));
+    if (!copy)
+      throw new Error(`The change was refused (${first?.msg ?? '?'}); the server's copy was not found`);
+    const server = { locked: copy.locked, status: copy.status };
+    const stored = await this.localDatabase.acceptChange(row.id!, local, formOf(copy), server);
+    if (!stored) return;
+    if (holder) {
+      const flat = holder.flat;
+      Object.assign(holder, stored);
+      holder.flat = flat?.passport === stored.flatPassport ? flat : null;
+      holder.changed = !stored.isSynchronized;
+    }
+    this.tellRefused(L.current.activityChangeRefused, row, response);
+    if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
+    this.notifyListeners();
+  }
+
+  /**
+   * Why the record a change would send is none a user could have typed, null when it is one: a type and a
+   * start are required, the end comes after the start (an interval the server holds already stands), and an
+   * interval taken from the server's copy does not collide with another activity of the day here (this
+   * device's own interval was checked when it was typed).
+   */
+  private async mergeProblem(
+    sent: Activity,
+    local: ActivityForm,
+    current: ActivityForm | null,
+  ): Promise<string | null> {
+    const l = L.current;
+    if (!sent.type || !sent.dateFrom) return l.activityMergeIncomplete;
+    const form = formOf(sent);
+    const interval = (other: ActivityForm | null) =>
+      other !== null && sameGroups(form, other).some((g) => g.includes('dateFrom'));
+    if (sent.dateTo && sent.dateTo.getTime() <= sent.dateFrom.getTime() && !interval(current))
+      return l.activityMergeEndsBeforeStart;
+    if (!interval(local) && (await this.localDatabase.isCollidingActivity(sent)).collides)
+      return l.activityMergeCollides;
+    return null;
+  }
+
+  private typeText(row: Activity): string {
+    return DynamicLocalization.localizedMessageFromCode(L.current, row.type) ?? '';
   }
 
   /**
@@ -415,6 +545,12 @@ export class ActivityService extends AbstractMonitorableService {
    * row was on at the server and is on here; null when none of them holds it. Throws when no answer came.
    */
   private async serverFormOf(row: Activity, base: ActivityForm): Promise<ActivityForm | null> {
+    const copy = await this.serverCopyOf(row, base);
+    return copy ? formOf(copy) : null;
+  }
+
+  /** The server's current copy of the row, found as `serverFormOf` finds it. */
+  private async serverCopyOf(row: Activity, base: ActivityForm): Promise<Activity | null> {
     const days = [base.dateFrom, row.dateFrom]
       .map((d) => (typeof d === 'string' ? parseLocal(d) : d instanceof Date ? d : null))
       .filter((d): d is Date => d !== null && !Number.isNaN(d.getTime()));
@@ -430,7 +566,7 @@ export class ActivityService extends AbstractMonitorableService {
       const copy = answer.find((a) => (a as Record<string, unknown>)?.['ident'] === row.ident);
       if (!copy) continue;
       try {
-        return formOf(Activity.fromJson(copy as Record<string, unknown>));
+        return Activity.fromJson(copy as Record<string, unknown>);
       } catch {
         return null;
       }
@@ -442,8 +578,7 @@ export class ActivityService extends AbstractMonitorableService {
   private async droppedElsewhere(row: Activity): Promise<void> {
     if (!(await this.localDatabase.removeActivity(row.id!))) return;
     const l = L.current;
-    const type = DynamicLocalization.localizedMessageFromCode(l, row.type) ?? '';
-    warn(l.activityDeletedElsewhere(type, l.formatShortDateTime(row.dateFrom)));
+    warn(l.activityDeletedElsewhere(this.typeText(row), l.formatShortDateTime(row.dateFrom)));
     if (this.selectedDay) {
       this.activities = await this.localDatabase.activities(this.selectedDay);
       this.notifyListeners();
@@ -520,7 +655,7 @@ export class ActivityService extends AbstractMonitorableService {
       if (result.success && row?.isDeleted && row.ident !== null) {
         this.notifyRemoteFetch(true);
         sent = true;
-        const { done, response } = await this.sendDeletion(row);
+        const { done, response } = await this.sendDeletion(row, { tell: false });
         if (done) {
           activity.isSynchronized = true;
           activity.changed = false;
@@ -653,6 +788,26 @@ export class ActivityService extends AbstractMonitorableService {
     } catch (error) {
       console.log(`Synchronisation: the activities not sent are not reported: ${errorText(error)}`);
     }
+  }
+}
+
+/** What the user calls a group of fields (a merge names the groups changed on both sides). */
+function groupTitle(l: L, group: readonly EditedField[], type: string | null): string {
+  switch (group[0]) {
+    case 'type':
+      return l.typeTitle;
+    case 'dateFrom':
+      return l.timeTitle;
+    case 'latitude':
+      return type === CAR_RIDE_TYPE ? l.activityCarRideStartTitle : l.activityLocalityTitle;
+    case 'latitude2':
+      return l.activityCarRideDestinationTitle;
+    case 'description':
+      return l.noticeTitle;
+    case 'flatPassport':
+      return l.passportTitle;
+    default:
+      return group.join(', ');
   }
 }
 

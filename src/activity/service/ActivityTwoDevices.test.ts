@@ -8,6 +8,7 @@ import { LocalDatabase } from '../database/LocalDatabase';
 import { Activity } from '../model/Activity';
 import { brokerDevicesForFile } from '../testing/brokerDevices';
 import { ActivityService } from './ActivityService';
+import { ApiService } from './ApiService';
 
 process.env['TZ'] = 'Europe/Prague';
 
@@ -56,6 +57,24 @@ async function pulled(): Promise<ActivityService> {
   await activities.fetchActivities(DAY, { forceRemoteFetch: true });
   await vi.waitFor(() => expect(activities.localFetch).toBe(false), { timeout: 30_000 });
   return activities;
+}
+
+/** The calls the back end counted of the endpoint. */
+async function calls(endpoint: string): Promise<number> {
+  const counts = (await (await fetch(`${ctx.url()}/devserver/activities/calls`)).json()) as Record<
+    string,
+    number
+  >;
+  return counts[endpoint] ?? 0;
+}
+
+/** Every activity the back end holds ends no earlier than it starts. */
+async function serverIntervalsValid(): Promise<void> {
+  for (const r of await serverRows())
+    if (typeof r['dateTo'] === 'string')
+      expect(Date.parse(String(r['dateTo'])), String(r['ident'])).toBeGreaterThanOrEqual(
+        Date.parse(String(r['dateFrom'])),
+      );
 }
 
 const deletedElsewhere = (a: Activity) =>
@@ -175,5 +194,287 @@ describe('one broker on a phone and a tablet', () => {
     expect([result.success, result.notification]).toEqual([true, null]);
     expect(await stored()).toEqual([]);
     expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+  });
+
+  it('the 10:00–11:00 visit: B ends it at 10:30, A (not having seen it) starts it at 10:45: the back end takes 10:45–11:00 whole from A and A is told that the time was changed on both', async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    onB.dateTo = at(10, 30);
+    await new ActivityService().updateActivity(onB, new FlatService());
+    await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+    await ctx.use(a);
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.dateFrom = at(10, 45);
+    await new ActivityService().updateActivity(copy, new FlatService());
+    await vi.waitFor(() => expect(copy.isSynchronized).toBe(true), { timeout: 30_000 });
+    await serverIntervalsValid();
+    expect((await serverCopies('X')).map((r) => [r['dateFrom'], r['dateTo']])).toEqual([
+      ['2026-03-05T10:45:00.000', '2026-03-05T11:00:00.000'],
+    ]);
+    const mine = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    expect([mine.dateFrom?.getTime(), mine.dateTo?.getTime()]).toEqual([
+      at(10, 45).getTime(),
+      at(11).getTime(),
+    ]);
+    const told = L.current.activityChangedOnBothDevices(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10, 45)),
+      L.current.timeTitle,
+    );
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+  });
+
+  it.each([
+    [
+      'the end',
+      { dateTo: at(10, 30) },
+      { dateFrom: at(10, 45) },
+      ['2026-03-05T10:45:00.000', '2026-03-05T11:00:00.000'],
+    ],
+    [
+      'the place',
+      { latitude: 50.1, longitude: 14.4, accuracy: 5, locationName: 'Praha, Žitná 12' },
+      { locationName: 'Brno' },
+      ['Brno', null],
+    ],
+  ] as const)(
+    'a group changed on B (%s) and on A is taken whole from A, never field by field',
+    async (_name, onBChange, onAChange, expected) => {
+      const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+      await ctx.use(a);
+      const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+      await ctx.use(b);
+      const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+      Object.assign(onB, onBChange);
+      await new ActivityService().updateActivity(onB, new FlatService());
+      await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+      await ctx.use(a);
+      const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+      Object.assign(copy, onAChange);
+      await new ActivityService().updateActivity(copy, new FlatService());
+      await vi.waitFor(() => expect(copy.isSynchronized).toBe(true), { timeout: 30_000 });
+      const [server] = await serverCopies('X');
+      const keys = 'dateFrom' in onAChange ? ['dateFrom', 'dateTo'] : ['locationName', 'latitude'];
+      expect(keys.map((k) => server![k])).toEqual(expected);
+    },
+  );
+
+  it("no valid merge: B's end of X runs into A's Y; A's change of X waits, is told once, is not sent on the next passes, and goes once A changes X again", async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(b);
+    const onB = (await pulled()).activities.find((r) => r.description === 'X')!;
+    onB.dateTo = at(11, 30);
+    await new ActivityService().updateActivity(onB, new FlatService());
+    await vi.waitFor(() => expect(onB.isSynchronized).toBe(true), { timeout: 30_000 });
+
+    await ctx.use(a);
+    // Y was typed on A while B's change was on its way: 11:00–12:00 meets X's old end.
+    await created(new ActivityService(), tour(at(11), at(12), 'Y'));
+    const activities = new ActivityService();
+    const copy = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    copy.description = 'X, klient nepřišel';
+    await activities.updateActivity(copy, new FlatService());
+    const told = L.current.activityChangeHeld(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10)),
+      L.current.activityMergeCollides,
+    );
+    await vi.waitFor(() => expect(a.snacks.map((s) => s.message)).toContain(told), { timeout: 30_000 });
+    const updates = await calls(Constants.apiActivityUpdateEndpoint);
+    for (let pass = 0; pass < 2; pass++) expect(await activities.synchronizeActivities()).toBe(0);
+    expect(await calls(Constants.apiActivityUpdateEndpoint)).toBe(updates);
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+    expect((await serverCopies('X')).map((r) => r['dateTo'])).toEqual(['2026-03-05T11:30:00.000']);
+    expect((await LocalDatabase.shared.storedActivity(x.id!))!.isSynchronized).toBe(false);
+
+    // The broker ends X at 10:55: the time is A's, the record one A made, and it goes.
+    const again = (await LocalDatabase.shared.storedActivity(x.id!))!;
+    again.dateTo = at(10, 55);
+    await activities.updateActivity(again, new FlatService());
+    await vi.waitFor(() => expect(again.isSynchronized).toBe(true), { timeout: 30_000 });
+    expect((await serverCopies('X, klient nepřišel')).map((r) => r['dateTo'])).toEqual([
+      '2026-03-05T10:55:00.000',
+    ]);
+    await serverIntervalsValid();
+  });
+
+  it.each([
+    ['day', at(10), 'activitiesByDate'],
+    ['month', new Date(2025, 11, 10, 10), 'activitiesByTerm'],
+  ] as const)(
+    'a %s list asked before a confirmed delete and answered after it does not bring the activity back',
+    async (_kind, start, call) => {
+      const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+      await ctx.use(b);
+      await created(new ActivityService(), tour(start, new Date(start.getTime() + 3_600_000), 'X'));
+      await ctx.use(a);
+      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+      const first = new ActivityService();
+      await first.fetchActivities(day, { forceRemoteFetch: true });
+      await vi.waitFor(() => expect(first.localFetch).toBe(false), { timeout: 30_000 });
+      const x = first.activities.find((r) => r.description === 'X')!;
+
+      // The list is answered with X; it lands only after the delete was confirmed.
+      const api = ApiService.shared;
+      const real = api[call].bind(api);
+      let asked!: () => void;
+      const answered = new Promise<void>((r) => (asked = r));
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      vi.spyOn(api, call).mockImplementationOnce(async (d: Date) => {
+        const answer = await real(d);
+        asked();
+        await held;
+        return answer;
+      });
+      const late = new ActivityService();
+      const pulling = late.fetchActivities(day, { forceRemoteFetch: true });
+      await answered;
+      expect((await new ActivityService().deleteActivity(x)).notification).toBeNull();
+      expect(await serverCopies('X')).toEqual([]);
+      release();
+      await pulling;
+      await vi.waitFor(() => expect(late.localFetch).toBe(false), { timeout: 30_000 });
+      expect(late.activities.map((r) => r.description)).not.toContain('X');
+      expect(await storedByDescription('X')).toBeUndefined();
+
+      // A list asked after the delete no longer holds it, and a later one still does not bring it.
+      for (let pull = 0; pull < 2; pull++) {
+        const after = new ActivityService();
+        await after.fetchActivities(day, { forceRemoteFetch: true });
+        await vi.waitFor(() => expect(after.localFetch).toBe(false), { timeout: 30_000 });
+        expect(after.activities.map((r) => r.description)).not.toContain('X');
+      }
+      expect(await stored()).toEqual([]);
+    },
+  );
+
+  const hook = (name: string, body: unknown) =>
+    fetch(`${ctx.url()}/devserver/activities/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    {
+      refusal: 'a lock',
+      reason: 'Aktivita je uzamčena.',
+      locked: true,
+      // B's X, locked by the back office after A had it.
+      setup: async (b: (typeof ctx.devices)[0]) => {
+        await ctx.use(b);
+        const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+        return async () => void (await hook('lock', { ident: x.ident }));
+      },
+    },
+    {
+      refusal: 'a validation answer',
+      reason: 'Aktivita končí dřív, než začne.',
+      locked: false,
+      // X as another system wrote it, ending before it starts: the back end takes no change of it as it is.
+      setup: async () => {
+        await hook('put', {
+          login: 'makler',
+          row: {
+            type: TOUR,
+            dateFrom: '2026-03-05T10:00:00.000',
+            dateTo: '2026-03-05T09:30:00.000',
+            description: 'X',
+            locked: 0,
+          },
+        });
+        return async () => undefined;
+      },
+    },
+  ])(
+    'a change the back end refuses ($refusal) is told once in Czech with its reason, is not sent on the next two passes, and A holds the back end’s copy',
+    async ({ reason, locked, setup }) => {
+      const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+      const refuse = await setup(b);
+      await ctx.use(a);
+      const activities = await pulled();
+      const shown = activities.activities.find((r) => r.description === 'X')!;
+      await refuse();
+      shown.description = 'X, klient nepřišel';
+      expect((await activities.updateActivity(shown, new FlatService())).success).toBe(true);
+      const told = L.current.activityChangeRefused(
+        'Prohlídka',
+        L.current.formatShortDateTime(at(10)),
+        reason,
+      );
+      await vi.waitFor(() => expect(a.snacks.map((s) => s.message)).toContain(told), {
+        timeout: 30_000,
+      });
+      // The page showing it holds the back end's copy and its lock.
+      expect([shown.locked, shown.description, shown.changed]).toEqual([locked, 'X', false]);
+      const updates = await calls(Constants.apiActivityUpdateEndpoint);
+      for (let pass = 0; pass < 2; pass++) await activities.synchronizeActivities();
+      expect(await calls(Constants.apiActivityUpdateEndpoint)).toBe(updates);
+      expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+      const mine = (await LocalDatabase.shared.storedActivity(shown.id!))!;
+      expect([mine.locked, mine.isSynchronized, mine.description]).toEqual([locked, true, 'X']);
+      expect(activities.activities.find((r) => r.id === shown.id)?.locked).toBe(locked);
+      expect(await LocalDatabase.shared.activitiesToSynchronize()).toEqual([]);
+    },
+  );
+
+  it('a creation the back end refuses is told once with its reason, is not sent on the next two passes, and goes once it is changed here', async () => {
+    const [a] = ctx.devices as [(typeof ctx.devices)[0]];
+    await ctx.use(a);
+    const activities = new ActivityService();
+    const z = tour(at(10), at(9, 30), 'Z');
+    expect((await activities.createActivity(z, new FlatService())).success).toBe(true);
+    const told = L.current.activityCreationRefused(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10)),
+      'Aktivita končí dřív, než začne.',
+    );
+    await vi.waitFor(() => expect(a.snacks.map((s) => s.message)).toContain(told), { timeout: 30_000 });
+    await vi.waitFor(() => expect(activities.pendingIds.size).toBe(0), { timeout: 30_000 });
+    const creates = await calls(Constants.apiActivityCreateEndpoint);
+    for (let pass = 0; pass < 2; pass++) expect(await activities.synchronizeActivities()).toBe(0);
+    expect(await calls(Constants.apiActivityCreateEndpoint)).toBe(creates);
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+
+    const fixed = (await LocalDatabase.shared.storedActivity(z.id!))!;
+    fixed.dateTo = at(11);
+    await activities.updateActivity(fixed, new FlatService());
+    expect(await activities.synchronizeActivities()).toBe(1);
+    expect((await serverCopies('Z')).map((r) => r['dateTo'])).toEqual(['2026-03-05T11:00:00.000']);
+  });
+
+  it('a deletion the back end refuses (a lock) brings the activity back locked, is told once and is not sent on the next two passes', async () => {
+    const [a, b] = ctx.devices as [(typeof ctx.devices)[0], (typeof ctx.devices)[0]];
+    await ctx.use(b);
+    const x = await created(new ActivityService(), tour(at(10), at(11), 'X'));
+    await ctx.use(a);
+    const activities = await pulled();
+    const shown = activities.activities.find((r) => r.description === 'X')!;
+    await hook('lock', { ident: x.ident });
+    // The delete pressed here met no answer: a pass sends it.
+    await new BackendFaults(ctx.url()).schedule(Constants.apiActivityDeleteEndpoint, ['drop']);
+    await activities.deleteActivity(shown);
+    await activities.synchronizeActivities();
+    const told = L.current.activityDeletionRefused(
+      'Prohlídka',
+      L.current.formatShortDateTime(at(10)),
+      'Aktivita je uzamčena.',
+    );
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+    const deletes = await calls(Constants.apiActivityDeleteEndpoint);
+    for (let pass = 0; pass < 2; pass++) await activities.synchronizeActivities();
+    expect(await calls(Constants.apiActivityDeleteEndpoint)).toBe(deletes);
+    expect(a.snacks.filter((s) => s.message === told).length).toBe(1);
+    const mine = (await LocalDatabase.shared.storedActivity(shown.id!))!;
+    expect([mine.isDeleted, mine.locked, mine.isSynchronized]).toEqual([false, true, true]);
+    expect(activities.activities.find((r) => r.id === shown.id)?.locked).toBe(true);
   });
 });

@@ -27,6 +27,8 @@ export const STORAGE_NOTICE_KEYS: readonly MessageKey[] = [
 
 /** Refusals the back ends send beyond `LocalizableErrorCode`, by their catalogue key. */
 export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [
+  'activity_error_invalidInterval',
+  'activity_error_locked',
   'sys_error_accessDenied',
   'sys_error_internal',
   'sys_error_badRequest',

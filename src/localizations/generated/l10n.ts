@@ -107,6 +107,21 @@ export class L extends DateFormatExtension {
     return messageText('activityCarRideTitle');
   }
 
+  /** "Your change of the activity {activity} of {date} waits and was not sent: {rea..." */
+  activityChangeHeld(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityChangeHeld', { activity, date, reason });
+  }
+
+  /** "The server refused your change of the activity {activity} of {date}: {reason}..." */
+  activityChangeRefused(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityChangeRefused', { activity, date, reason });
+  }
+
+  /** "The activity {activity} of {date} was changed on another device as well; for ..." */
+  activityChangedOnBothDevices(activity: MessageValue, date: MessageValue, fields: MessageValue): string {
+    return messageText('activityChangedOnBothDevices', { activity, date, fields });
+  }
+
   /** "The Activity was changed! Do you want to leave without saving?" */
   get activityChangedWarning(): string {
     return messageText('activityChangedWarning');
@@ -132,6 +147,11 @@ export class L extends DateFormatExtension {
     return messageText('activityCreated');
   }
 
+  /** "The server refused the activity {activity} of {date}: {reason} It waits; chan..." */
+  activityCreationRefused(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityCreationRefused', { activity, date, reason });
+  }
+
   /** "Day -" */
   get activityDayMinus(): string {
     return messageText('activityDayMinus');
@@ -150,6 +170,11 @@ export class L extends DateFormatExtension {
   /** "The activity {activity} of {date} was deleted elsewhere; your change of it wa..." */
   activityDeletedElsewhere(activity: MessageValue, date: MessageValue): string {
     return messageText('activityDeletedElsewhere', { activity, date });
+  }
+
+  /** "The server refused to delete the activity {activity} of {date}: {reason} It s..." */
+  activityDeletionRefused(activity: MessageValue, date: MessageValue, reason: MessageValue): string {
+    return messageText('activityDeletionRefused', { activity, date, reason });
   }
 
   /** "Do you want to delete activity?" */
@@ -175,6 +200,21 @@ export class L extends DateFormatExtension {
   /** "Location selection" */
   get activityLocationSelectionTitle(): string {
     return messageText('activityLocationSelectionTitle');
+  }
+
+  /** "with the change made on another device it would overlap another activity" */
+  get activityMergeCollides(): string {
+    return messageText('activityMergeCollides');
+  }
+
+  /** "with the change made on another device it would end before it starts" */
+  get activityMergeEndsBeforeStart(): string {
+    return messageText('activityMergeEndsBeforeStart');
+  }
+
+  /** "it has no type or no start" */
+  get activityMergeIncomplete(): string {
+    return messageText('activityMergeIncomplete');
   }
 
   /** "Activity" */
@@ -205,6 +245,16 @@ export class L extends DateFormatExtension {
   /** "Can't save! Correct highlighted fields." */
   get activity_cantSave(): string {
     return messageText('activity_cantSave');
+  }
+
+  /** "The activity ends before it starts." */
+  get activity_error_invalidInterval(): string {
+    return messageText('activity_error_invalidInterval');
+  }
+
+  /** "The activity is locked." */
+  get activity_error_locked(): string {
+    return messageText('activity_error_locked');
   }
 
   /** "'Time to' can't be lower or equal to the start of the Activity!" */
