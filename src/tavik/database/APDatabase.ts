@@ -13,7 +13,11 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sql';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
-import { APDefinitionStateExtension, type APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import {
+  APDefinitionStateExtension,
+  apDefinitionStates,
+  type APDefinitionState,
+} from '../../ZELVModels/AP/APDefinitionState';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APFileUploadProgress, NO_REMOTE_ID_KEY } from '../../ZELVModels/AP/APFileUploadProgress';
 import { dateToJson } from '../../ZELVModels/ModelFields';
@@ -42,6 +46,21 @@ function log(type: ApplicationLogType, text: string): void {
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
+}
+
+/**
+ * A protocol row that has ended: sent, in an end state since a recorded moment, no upload of it waiting (over
+ * the protocol table unaliased).
+ */
+function endedProtocol(): { sql: string; args: SqlValue[] } {
+  const states = apDefinitionStates.filter((s) => APDefinitionStateExtension.isInactiveForAutoDelete(s));
+  return {
+    sql:
+      `inactiveSince IS NOT NULL AND remoteId > 0 AND state IN (${placeholders(states.length)}) AND NOT EXISTS ` +
+      `(SELECT 1 FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u WHERE u.protocolId = "${AP_DEFINITION_TABLE}".id ` +
+      'AND u.uploaded IS NOT 1)',
+    args: [...states],
+  };
 }
 
 /**
@@ -156,11 +175,15 @@ export class APDatabase extends AbstractModuleDatabase {
     await OWNED_PROTOCOLS.delete(db, owner, 'id = ?', [id]);
   }
 
-  /** The user's rows whose inactiveSince is set and not later than the limit. */
+  /**
+   * The user's protocols that may go by age: sent (a remote id), reported by the back end in an end state
+   * since a moment not later than the limit, and with no upload of theirs waiting.
+   */
   async expiredInactiveAPDefinitions(limit: Date): Promise<APDefinitionBase[]> {
     try {
       const { db, owner } = await this.ownDatabase();
-      const rows = await OWNED_PROTOCOLS.rows(db, owner, 'inactiveSince IS NOT NULL');
+      const ended = endedProtocol();
+      const rows = await OWNED_PROTOCOLS.rows(db, owner, ended.sql, ended.args);
       return rows
         .map((row) => APDefinitionBase.fromJson(row as JsonMap))
         .filter((p) => p.inactiveSince !== null && p.inactiveSince.getTime() <= limit.getTime());
@@ -168,6 +191,24 @@ export class APDatabase extends AbstractModuleDatabase {
       log(ApplicationLogType.ERROR, `APDatabase expiredInactiveAPDefinitions error: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /**
+   * Deletes the user's protocol with the id and its upload rows, in one transaction, only while it is still
+   * ended and nothing of it waits to be sent; answers whether it was deleted.
+   */
+  async deleteEndedAPDefinition(id: number): Promise<boolean> {
+    const { db, owner } = await this.ownDatabase();
+    await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
+    return db.transaction(async (tx) => {
+      const ended = endedProtocol();
+      const mine = OWNED_PROTOCOLS.own(owner, `id = ? AND ${ended.sql}`, [id, ...ended.args]);
+      const rows = await tx.query(`SELECT id FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      if (rows.length === 0) return false;
+      await tx.execute(`DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE protocolId = ?`, [id]);
+      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      return true;
+    });
   }
 
   /**
