@@ -504,6 +504,30 @@ export class ProtocolStore {
   }
 
   /**
+   * Gives a new protocol what a file of it restored from the backup holds of its sending: remote id and
+   * status, state, creation and inactive-since moments and signing flags, so that its row is made as the
+   * protocol was and it is never sent again as new. Answers whether the folder holds such a file.
+   */
+  async takeRestoredState(protocol: APDefinition): Promise<boolean> {
+    let restored: APDefinition | null;
+    try {
+      restored = (await this.findProtocolFile(protocol)).protocol;
+    } catch {
+      return false;
+    }
+    if (!restored) return false;
+    protocol.remoteId = restored.remoteId === 0 ? null : restored.remoteId;
+    protocol.remoteStatus = restored.remoteStatus;
+    protocol.state = restored.state;
+    protocol.created = restored.created;
+    protocol.inactiveSince = restored.inactiveSince;
+    protocol.pdfSignError = restored.pdfSignError;
+    protocol.pdfSignModalShown = restored.pdfSignModalShown;
+    protocol.canRetrySign = restored.canRetrySign;
+    return true;
+  }
+
+  /**
    * Drops the before-contract items of an unsent protocol whose contract has ended. A group the user answered
    * stays with its answers (a protocol filled on the lease's last day and opened after it), and a message says
    * that it stayed.
