@@ -11,7 +11,7 @@ import { ImageDecodeError, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/ima
 import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../ZELVModels/AP/APItem';
@@ -626,9 +626,10 @@ export class ProtocolStore {
   }
 
   /**
-   * Deletes the whole work package: the protocol and upload rows of its request code, then its folder. ZIPs
-   * still waiting for upload go only when `withPendingUploads` says the user agreed; otherwise nothing is
-   * deleted and the number of waiting ZIPs is answered.
+   * Deletes the user's part of the work package: their protocol and upload rows of its request code, then
+   * their files (the whole folder when no other user's protocol of the package remains). The user's ZIPs still
+   * waiting for upload go only when `withPendingUploads` says the user agreed; otherwise nothing is deleted
+   * and the number of their waiting ZIPs is answered. Another user's rows, files and ZIPs wait for that user.
    */
   async deleteWorkPackage(options: { withPendingUploads?: boolean } = {}): Promise<number> {
     const code = this.host.requestCode;
@@ -641,8 +642,27 @@ export class ProtocolStore {
       );
       return pending;
     }
-    await this.database.deleteWorkPackage(code);
-    await this.deleteProtocolStorage();
+    // The photos the user's protocols name, read before their rows and files go.
+    const own = new Set<string>();
+    for (const raw of await this.database.apDefinitionsOf(code)) {
+      try {
+        const { protocol } = await this.findProtocolFile(APDefinitionBase.fromJson(raw));
+        for (const photo of protocol?.steps.flatMap((s) => s.allPhotos) ?? []) own.add(photo.fileName);
+      } catch {
+        // An unreadable protocol names no photos.
+      }
+    }
+    const othersPhotos = await this.photosOfOtherUsers();
+    const gone = await this.database.deleteWorkPackage(code);
+    if (!gone.othersRemain) {
+      await this.deleteProtocolStorage();
+      return 0;
+    }
+    for (const protocol of gone.protocols)
+      if (protocol.id !== null) await this.deleteOwnFiles(protocol.localStoragePath, protocol.id);
+    for (const path of gone.uploadFiles) await this.files.delete(this.checkedFolder(path));
+    for (const name of own)
+      if (!othersPhotos.has(name)) await this.files.delete(joinPath(this.photosFolder, safeSegment(name)));
     return 0;
   }
 

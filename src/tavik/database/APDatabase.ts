@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
-import { insert, queryTable } from '../../coreenterprise/database/SqlHelpers';
+import { insert } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -164,9 +164,10 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** Every user's raw rows of the request code: what deleting its work package takes. */
-  async apDefinitionsOfEveryUser(requestCode: string | null): Promise<SqlRow[]> {
-    return queryTable(await this.database(), AP_DEFINITION_TABLE, 'requestCode IS ?', [requestCode]);
+  /** The user's raw rows of the request code: what deleting its work package takes. */
+  async apDefinitionsOf(requestCode: string | null): Promise<SqlRow[]> {
+    const { db, owner } = await this.ownDatabase();
+    return OWNED_PROTOCOLS.rows(db, owner, 'requestCode IS ?', [requestCode]);
   }
 
   /** Deletes the user's row with the id. */
@@ -319,18 +320,13 @@ export class APDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * The upload rows of the work package's protocols that are not uploaded yet: every user's, which deleting
-   * the work package would take, or with `ownOnly` the current user's, which this session may send.
+   * The user's upload rows of the work package's protocols that are not uploaded yet: what this session may
+   * send, and what deleting its work package would lose. Another user's wait for that user.
    */
-  async pendingUploadsOf(
-    requestCode: string,
-    options: { ownOnly?: boolean } = {},
-  ): Promise<APFileUploadProgress[]> {
+  async pendingUploadsOf(requestCode: string): Promise<APFileUploadProgress[]> {
     const { db, owner } = await this.ownDatabase();
     await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
-    const where = options.ownOnly
-      ? OWNED_PROTOCOL_UPLOADS.own(owner, 'd.requestCode = ?', [requestCode], 'u')
-      : { sql: 'd.requestCode = ?', args: [requestCode] };
+    const where = OWNED_PROTOCOL_UPLOADS.own(owner, 'd.requestCode = ?', [requestCode], 'u');
     const rows = await db.query(
       `SELECT u.* FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u JOIN "${AP_DEFINITION_TABLE}" d ON d.id = u.protocolId
        WHERE ${where.sql} ORDER BY u.rowid`,
@@ -339,17 +335,36 @@ export class APDatabase extends AbstractModuleDatabase {
     return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap)).filter((u) => !u.uploaded);
   }
 
-  /** Deletes the protocol rows of a work package and their upload rows, in one transaction. */
-  async deleteWorkPackage(requestCode: string): Promise<void> {
-    await (
-      await this.database()
-    ).transaction(async (tx) => {
-      await tx.execute(
-        `DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE protocolId IN
-         (SELECT id FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?)`,
-        [requestCode],
-      );
-      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?`, [requestCode]);
+  /**
+   * Deletes the user's protocol rows of a work package and their upload rows, in one transaction; another
+   * user's rows of the package stay. Answers the deleted rows and upload files, and whether another user's
+   * protocols of the package remain (their files share the package's folder).
+   */
+  async deleteWorkPackage(
+    requestCode: string,
+  ): Promise<{ protocols: APDefinitionBase[]; uploadFiles: string[]; othersRemain: boolean }> {
+    const { db, owner } = await this.ownDatabase();
+    await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
+    return db.transaction(async (tx) => {
+      const mine = OWNED_PROTOCOLS.own(owner, 'requestCode = ?', [requestCode]);
+      const rows = await tx.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      const protocols = rows.map((r) => APDefinitionBase.fromJson(r as JsonMap));
+      const ids = protocols.map((p) => p.id).filter((id): id is number => id !== null);
+      let uploadFiles: string[] = [];
+      if (ids.length > 0) {
+        const of = `protocolId IN (${placeholders(ids.length)})`;
+        const uploads = await tx.query(
+          `SELECT filePath FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE ${of}`,
+          ids,
+        );
+        uploadFiles = uploads.map((u) => u['filePath']).filter((f): f is string => typeof f === 'string');
+        await tx.execute(`DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE ${of}`, ids);
+      }
+      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      const others = await tx.query(`SELECT 1 FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ? LIMIT 1`, [
+        requestCode,
+      ]);
+      return { protocols, uploadFiles, othersRemain: others.length > 0 };
     });
   }
 
