@@ -21,6 +21,7 @@ import { KPLocalDatabase } from '../KontrolaPlynu/database/KPLocalDatabase';
 import { L } from '../localizations/generated/l10n';
 import { APDatabase } from '../tavik/database/APDatabase';
 import { PAPDatabase } from '../tavik/database/PAPDatabase';
+import { PAProtocol } from '../tavik/model/PAProtocol';
 import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
 import { pendingPhotoUploads } from '../tavik/service/PendingPhotoUploads';
 import { LocalDatabase as PhotoDatabase } from '../varuravizuveze/database/LocalDatabase';
@@ -41,8 +42,12 @@ const CODE = 'PB-1';
 const DAY = 86_400_000;
 const contract = new Contract({ hdNumber: '2026VB000001', passport: '1234567' });
 
-/** The work one user leaves on the device: a signed take-over whose rest is unsent, its photo ZIP, a photo package. */
+/**
+ * The work one user leaves on the device: a signed take-over whose rest is unsent with its photo ZIP, an
+ * unsent pre-acceptance protocol of the package, a photo package.
+ */
 interface Work {
+  user: number;
   protocol: APDefinition;
   file: string;
   zip: string;
@@ -51,8 +56,8 @@ interface Work {
 interface Session {
   readonly run: AppRun;
   readonly services: APService[];
-  /** What the delete path asked the user about: the number of waiting ZIPs, per question. */
-  readonly asked: number[];
+  /** What the delete path asked the user about: waiting ZIPs, unsent protocols. */
+  readonly asked: string[];
 }
 
 /** A delete path, run by the user `by` ('A' the first user, 'B' the second) after both worked on one package. */
@@ -81,6 +86,18 @@ const download = () => {
   return info;
 };
 
+const preAcceptance = (user: number) =>
+  new PAProtocol({
+    hdNumber: 'HD1',
+    userId: user,
+    requestCode: CODE,
+    passport: '1234567',
+    nvNumber: '900',
+    hdRequest: null,
+    businessContract: null,
+    objectEntity: null,
+  });
+
 const photoPackage = () =>
   new VarurAvizUvezePackage({
     parentIdentifier: contract.identifier,
@@ -96,11 +113,14 @@ async function deleteDownload(s: Session): Promise<boolean> {
     await list.getHDRequestInfos();
     const info = list.localHDRequestInfos.find((i) => i.requestCode === CODE);
     if (!info) throw new Error('no download of the package');
+    // What the downloaded page's question names.
     const waiting = await pendingPhotoUploads(CODE);
-    if (waiting > 0) s.asked.push(waiting);
+    if (waiting > 0) s.asked.push(`${waiting} ZIPs waiting`);
+    for (const p of await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(CODE))
+      if (!p.isSent) s.asked.push(`pre-acceptance ${p.hdNumber} of user ${p.userId}`);
     return await list.deleteHDRequestInfo(info, {
       confirmPendingUploads: (pending) => {
-        s.asked.push(pending);
+        s.asked.push(`${pending} ZIPs waiting`);
         return Promise.resolve(true);
       },
     });
@@ -208,7 +228,8 @@ describe('every delete path takes only what ended and is the current user’s ow
   }
 
   /** The first user's work: sent, signed by the tenant, the rest still to be sent; a photo ZIP waits. */
-  async function signedTakeOverWithRestUnsent(): Promise<Work> {
+  async function signedTakeOverWithRestUnsent(user: number): Promise<Work> {
+    await PAPDatabase.shared.storeProtocol(preAcceptance(user));
     const s = service(session);
     const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder, type: 'apTakeOver' });
     await s.storeAPDefinition({ protocol });
@@ -230,7 +251,7 @@ describe('every delete path takes only what ended and is the current user’s ow
         filePath: zip,
       }),
     );
-    return { protocol, zip, file: `${s.apBaseFolder}/protocol_id_${protocol.id!}.json` };
+    return { user, protocol, zip, file: `${s.apBaseFolder}/protocol_id_${protocol.id!}.json` };
   }
 
   /** What the logged-in user finds of the work. */
@@ -242,6 +263,9 @@ describe('every delete path takes only what ended and is the current user’s ow
       upload: (await APDatabase.shared.getAllFileUploads()).map((u) => u.filePath),
       zip: await files.exists(work.zip),
       photoPackage: (await PhotoDatabase.shared.photoPackage(contract))?.parentIdentifier ?? null,
+      preAcceptance: (await PAPDatabase.shared.protocolsForRequestCode(work.user, CODE)).map(
+        (p) => p.hdNumber,
+      ),
     };
   }
 
@@ -251,11 +275,11 @@ describe('every delete path takes only what ended and is the current user’s ow
       await boot();
       const start = new Date(2026, 2, 2, 9, 0).getTime();
       DateTimeProvider.shared.now = () => new Date(start);
-      await as('technik');
+      const userA = await as('technik');
       await TavikLocalDatabase.shared.storeHDRequestInfo(download());
       await PhotoDatabase.shared.contractDatabase.insertContracts([contract]);
       await PhotoDatabase.shared.insertPhotoPackage(photoPackage());
-      const a = await signedTakeOverWithRestUnsent();
+      const a = await signedTakeOverWithRestUnsent(userA);
       const aHas = await found(a);
       expect(aHas).toEqual({
         protocol: APDefinitionState.ProcessingSignedPdf,
@@ -263,6 +287,7 @@ describe('every delete path takes only what ended and is the current user’s ow
         upload: [a.zip],
         zip: true,
         photoPackage: contract.identifier,
+        preAcceptance: ['HD1'],
       });
 
       await as('makler');
@@ -284,7 +309,7 @@ describe('every delete path takes only what ended and is the current user’s ow
       await as(path.by === 'A' ? 'technik' : 'makler');
       DateTimeProvider.shared.now = () => new Date(start + 15 * DAY);
       await path.run(session);
-      expect(session.asked, 'asked about waiting ZIPs').toEqual([]);
+      expect(session.asked, 'asked about').toEqual([]);
       if (path.by === 'B') {
         const files = session.run.platform.files;
         expect(session.run.api.currentUser === null || (await pendingPhotoUploads(CODE)) === 0).toBe(true);
