@@ -64,9 +64,9 @@ interface Session {
 interface DeletePath {
   readonly name: string;
   readonly by: 'A' | 'B';
-  run(s: Session): Promise<void>;
-  /** The path removes the user's own unsent protocol of the package (B's, run by B). */
-  readonly deletesOwn?: boolean;
+  run(s: Session, own: APDefinition): Promise<void>;
+  /** What of the user's own protocol of the package the path removes (B's, run by B): its row and file, and with 'package' its photos too. */
+  readonly deletesOwn?: 'protocol' | 'package';
 }
 
 function service(s: Session): APService {
@@ -149,9 +149,27 @@ const PATHS: DeletePath[] = [
   {
     name: "a work-package delete: B's delete leaves A's ZIP, upload row and protocol, and B is not asked about them",
     by: 'B',
-    deletesOwn: true,
+    deletesOwn: 'package',
     async run(s) {
       expect(await deleteDownload(s)).toBe(true);
+    },
+  },
+  {
+    name: "a protocol delete (B deletes B's open protocol)",
+    by: 'B',
+    deletesOwn: 'protocol',
+    async run(s, own) {
+      const p = service(s);
+      await p.loadAPDefinitionFromFile((await APDatabase.shared.apDefinitionById(own.id!))!);
+      expect(p.currentDefinition?.id).toBe(own.id);
+      await p.deleteProtocol();
+    },
+  },
+  {
+    name: 'a protocol delete with no protocol open (the whole folder of the package)',
+    by: 'B',
+    async run(s) {
+      await service(s).deleteProtocol();
     },
   },
   {
@@ -308,7 +326,7 @@ describe('every delete path takes only what ended and is the current user’s ow
 
       await as(path.by === 'A' ? 'technik' : 'makler');
       DateTimeProvider.shared.now = () => new Date(start + 15 * DAY);
-      await path.run(session);
+      await path.run(session, mine);
       expect(session.asked, 'asked about').toEqual([]);
       if (path.by === 'B') {
         const files = session.run.platform.files;
@@ -318,8 +336,8 @@ describe('every delete path takes only what ended and is the current user’s ow
           expect(rows.map((r) => r['id'])).toEqual(path.deletesOwn ? [] : [mine.id]);
         }
         expect([await files.exists(ownFile), await files.exists(ownPhoto)]).toEqual([
-          !path.deletesOwn,
-          !path.deletesOwn,
+          path.deletesOwn === undefined,
+          path.deletesOwn !== 'package',
         ]);
       }
 

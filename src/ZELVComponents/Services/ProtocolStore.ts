@@ -613,10 +613,21 @@ export class ProtocolStore {
     snack(`Error deleting protocol: ${errorText(error)}`, SnackNotificationKind.error);
   }
 
-  /** Deletes the whole work-package folder; refused without a safe request code. */
+  /**
+   * Deletes the whole work-package folder; refused without a safe request code. The folder stays while another
+   * user's protocol of the package is stored: it holds that user's files.
+   */
   async deleteProtocolStorage(): Promise<void> {
     try {
-      if (this.host.requestCode === null) throw new UnsafePathError('');
+      const code = this.host.requestCode;
+      if (code === null) throw new UnsafePathError('');
+      if (await this.database.othersHoldProtocolsOf(code)) {
+        log(
+          ApplicationLogType.INFO,
+          `The folder of ${code} stays: another user's protocols are stored in it`,
+        );
+        return;
+      }
       const folder = this.apBaseFolder;
       if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
     } catch (error) {

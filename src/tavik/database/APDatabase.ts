@@ -170,6 +170,12 @@ export class APDatabase extends AbstractModuleDatabase {
     return OWNED_PROTOCOLS.rows(db, owner, 'requestCode IS ?', [requestCode]);
   }
 
+  /** Whether another user's protocol of the request code is stored: the package's folder holds its files. */
+  async othersHoldProtocolsOf(requestCode: string): Promise<boolean> {
+    const { db, owner } = await this.ownDatabase();
+    return OWNED_PROTOCOLS.heldByOthers(db, owner, 'requestCode = ?', [requestCode]);
+  }
+
   /** Deletes the user's row with the id. */
   async deleteAPDefinition(id: number): Promise<void> {
     const { db, owner } = await this.ownDatabase();
