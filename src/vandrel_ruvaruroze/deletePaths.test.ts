@@ -317,6 +317,17 @@ describe('every delete path takes only what ended and is the current user’s ow
       const ownFile = `${mine.localStoragePath}/protocol_id_${mine.id!}.json`;
       const ownPhoto = `${b.photosFolder}/${mine.steps[0]!.allPhotos[0]!.fileName}`;
       await session.run.platform.files.writeBytes(ownPhoto, new Uint8Array([9, 9]));
+      // B's own photo ZIP of an earlier send waits too: B's delete asks about it, and about nothing else.
+      const ownZip = `${b.apBaseFolder}/photos_b.zip`;
+      await session.run.platform.files.writeBytes(ownZip, new Uint8Array([4, 5, 6]));
+      await APDatabase.shared.storeFileUpload(
+        new APFileUploadProgress({
+          uploadId: uploadIdForPath(ownZip),
+          protocolId: mine.id!,
+          remoteId: 900,
+          filePath: ownZip,
+        }),
+      );
 
       // A deletes A's download; B's download of the package keeps A's protocols and ZIP.
       await as('technik');
@@ -327,11 +338,14 @@ describe('every delete path takes only what ended and is the current user’s ow
       await as(path.by === 'A' ? 'technik' : 'makler');
       DateTimeProvider.shared.now = () => new Date(start + 15 * DAY);
       await path.run(session, mine);
-      expect(session.asked, 'asked about').toEqual([]);
+      expect(session.asked, 'asked about').toEqual(
+        path.deletesOwn === 'package' ? ['1 ZIPs waiting', '1 ZIPs waiting'] : [],
+      );
       if (path.by === 'B') {
         const files = session.run.platform.files;
-        expect(session.run.api.currentUser === null || (await pendingPhotoUploads(CODE)) === 0).toBe(true);
+        expect(await files.exists(ownZip)).toBe(path.deletesOwn !== 'package');
         if (session.run.api.currentUser) {
+          expect(await pendingPhotoUploads(CODE)).toBe(path.deletesOwn ? 0 : 1);
           const rows = await ProtocolOpenerRegistry.shared.storedProtocolsOf(CODE);
           expect(rows.map((r) => r['id'])).toEqual(path.deletesOwn ? [] : [mine.id]);
         }
