@@ -669,11 +669,26 @@ export class ProtocolStore {
       await this.deleteProtocolStorage();
       return 0;
     }
-    for (const protocol of gone.protocols)
-      if (protocol.id !== null) await this.deleteOwnFiles(protocol.localStoragePath, protocol.id);
-    for (const path of gone.uploadFiles) await this.files.delete(this.checkedFolder(path));
+    // The rows are gone: a file that cannot be deleted is logged and the others still go.
+    const remove = async (what: string, del: () => Promise<void>) => {
+      try {
+        await del();
+      } catch (error) {
+        log(ApplicationLogType.WARNING, `${what} of work package ${code} not deleted: ${errorText(error)}`);
+      }
+    };
+    for (const protocol of gone.protocols) {
+      const id = protocol.id;
+      if (id !== null)
+        await remove(`Protocol ${id}`, () => this.deleteOwnFiles(protocol.localStoragePath, id));
+    }
+    for (const path of gone.uploadFiles)
+      await remove(`Photo ZIP ${path}`, () => this.files.delete(this.checkedFolder(path)));
     for (const name of own)
-      if (!othersPhotos.has(name)) await this.files.delete(joinPath(this.photosFolder, safeSegment(name)));
+      if (!othersPhotos.has(name))
+        await remove(`Photo ${name}`, () =>
+          this.files.delete(joinPath(this.photosFolder, safeSegment(name))),
+        );
     return 0;
   }
 
