@@ -140,7 +140,7 @@ const STORES: Store[] = [
       const db = APDatabase.shared;
       return {
         read: (await db.getFileUploads(ids.get('uploaded')!, 9))[0]?.filePath ?? null,
-        list: (await db.pendingUploadsOf('RC1', { ownOnly: true })).map((u) => u.filePath),
+        list: (await db.pendingUploadsOf('RC1')).map((u) => u.filePath),
         count: (await TavikLocalDatabase.shared.waitingWork()).uploads,
         send: (await db.getAllFileUploads()).map((u) => u.filePath),
       };

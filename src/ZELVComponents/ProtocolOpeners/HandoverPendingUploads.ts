@@ -13,21 +13,20 @@ type Uploader = Pick<APService, 'uploadProtocolFile' | 'dispose'> & {
   uploadTimer?: { dispose(): void } | null;
 };
 
-/** The photo ZIPs of a request code that still wait for upload. */
+/** The user's photo ZIPs of a request code that still wait for upload. */
 export async function pendingPhotoUploads(requestCode: string): Promise<number> {
   return (await APDatabase.shared.pendingUploadsOf(requestCode)).length;
 }
 
 /**
- * Uploads the user's waiting photo ZIPs of the request code one after the other; answers how many of every
- * user's still wait (all of them when there is no connection).
+ * Uploads the user's waiting photo ZIPs of the request code one after the other; answers how many of them
+ * still wait (all of them when there is no connection). Another user's ZIPs wait for that user's session.
  */
 export async function uploadPendingPhotos(
   requestCode: string,
   makeUploader: () => Uploader = () => new APService({ requestCode }),
 ): Promise<number> {
-  // Another user's ZIPs wait for that user's session; they keep the work package meanwhile.
-  const pending = await APDatabase.shared.pendingUploadsOf(requestCode, { ownOnly: true });
+  const pending = await APDatabase.shared.pendingUploadsOf(requestCode);
   if (pending.length === 0) return pendingPhotoUploads(requestCode);
   const connection = await platform().connectivity.current();
   if (connection === 'none') return pendingPhotoUploads(requestCode);

@@ -8,7 +8,7 @@ import type { ProtocolRecords } from './ProtocolOpenerRegistry';
  */
 export const handoverProtocolRecords: ProtocolRecords = {
   storedProtocols: () => APDatabase.shared.apDefinitions(),
-  storedProtocolsOfEveryUser: (requestCode) => APDatabase.shared.apDefinitionsOfEveryUser(requestCode),
+  storedProtocolsOf: (requestCode) => APDatabase.shared.apDefinitionsOf(requestCode),
   pendingUploads: (requestCode) => pendingPhotoUploads(requestCode),
   uploadPending: (requestCode) => uploadPendingPhotos(requestCode),
 };

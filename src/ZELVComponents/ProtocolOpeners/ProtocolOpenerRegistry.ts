@@ -37,11 +37,11 @@ export interface ProtocolOpener {
 export interface ProtocolRecords {
   /** The stored protocol rows (each with requestCode, remoteId and state). */
   storedProtocols(): Promise<readonly JsonMap[]>;
-  /** The stored protocol rows of the request code of every user of the device (what deleting it takes). */
-  storedProtocolsOfEveryUser(requestCode: string | null): Promise<readonly JsonMap[]>;
-  /** How many photo ZIPs of the request code still wait for upload. */
+  /** The user's stored protocol rows of the request code (what deleting it takes). */
+  storedProtocolsOf(requestCode: string | null): Promise<readonly JsonMap[]>;
+  /** How many of the user's photo ZIPs of the request code still wait for upload. */
   pendingUploads(requestCode: string): Promise<number>;
-  /** Uploads the request code's waiting photo ZIPs; answers how many still wait. */
+  /** Uploads the user's waiting photo ZIPs of the request code; answers how many still wait. */
   uploadPending(requestCode: string): Promise<number>;
 }
 
@@ -88,9 +88,9 @@ export class ProtocolOpenerRegistry {
     return all;
   }
 
-  async storedProtocolsOfEveryUser(requestCode: string | null): Promise<JsonMap[]> {
+  async storedProtocolsOf(requestCode: string | null): Promise<JsonMap[]> {
     const all: JsonMap[] = [];
-    for (const records of this.records) all.push(...(await records.storedProtocolsOfEveryUser(requestCode)));
+    for (const records of this.records) all.push(...(await records.storedProtocolsOf(requestCode)));
     return all;
   }
 

@@ -9,7 +9,7 @@ import type { ScreenLockState } from '../../platform/screenLock';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
-import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import { APDefinitionState, hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
@@ -375,11 +375,16 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
           options.noRefresh ?? false,
         );
         this.currentDefinition = protocol;
-        if (!(await this.checkIfExistBackupFile(protocol))) {
+        if (!(await this.store.takeRestoredState(protocol))) {
           await this.storeAPDefinition({ silent: true });
         } else {
+          // A restored file: its row is made as the protocol was, and the back end is asked about a sent
+          // one by its remote id before anything is sent.
           await this.storeAPDefinitionWithoutFile();
           await this.loadAPDefinitionFromFile(protocol, { silent: true });
+          const restored = this.currentDefinition;
+          if (hasRemoteId(restored) && (await platform().connectivity.current()) !== 'none')
+            await this.states.checkAcceptanceProtocolState({ protocol: restored, silent: true });
         }
       }
     } catch (error) {

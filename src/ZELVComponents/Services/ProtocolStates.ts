@@ -23,6 +23,12 @@ const STATES_UPDATE_MIN_INTERVAL_MS = 900_000;
 const STATES_UPDATE_MIN_DURATION_MS = 1_500;
 const INACTIVE_EXPIRY_MS = 1_209_600_000;
 const SIGN_ERROR_TEXT = 'Nastala chyba na podpisovém serveru';
+/** Failed states the back end does not leave: the refresh stops asking; the protocol stays and shows it. */
+const NOT_ASKED_AGAIN: ReadonlySet<APDefinitionState> = new Set([
+  APDefinitionState.ClosedWithErrors,
+  APDefinitionState.FailedToProcess,
+  APDefinitionState.NotFound,
+]);
 
 /** Back-end status text → protocol state. */
 export const BACKEND_STATES: ReadonlyMap<string, APDefinitionState> = new Map<string, APDefinitionState>([
@@ -259,8 +265,7 @@ export class ProtocolStates {
         for (const raw of await this.host.database.apDefinitions()) {
           const row = APDefinitionBase.fromJson(raw);
           if (row.remoteId === null || row.remoteId === 0) continue;
-          if (APDefinitionStateExtension.isInactiveForAutoDelete(row.state)) continue;
-          if (row.state === APDefinitionState.FailedToProcess || row.state === APDefinitionState.NotFound)
+          if (NOT_ASKED_AGAIN.has(row.state) || APDefinitionStateExtension.isInactiveForAutoDelete(row.state))
             continue;
           let protocol: APDefinition | null;
           try {
@@ -284,7 +289,11 @@ export class ProtocolStates {
     return true;
   }
 
-  /** Deletes the rows inactive for 14 days and their own protocol files (never the shared folder). */
+  /**
+   * Deletes the protocols the back end ended (`Closed`, `finished`, `completed`) 14 days ago or earlier and
+   * whose uploads all went out, with their own protocol files (never the shared folder). Any other state keeps
+   * a protocol: a signed one whose rest is still to be sent, a failed one, one never sent.
+   */
   async deleteExpiredInactiveProtocols(silent: boolean): Promise<void> {
     const limit = new Date(DateTimeProvider.shared.now().getTime() - INACTIVE_EXPIRY_MS);
     for (const row of await this.host.database.expiredInactiveAPDefinitions(limit)) {
@@ -299,7 +308,7 @@ export class ProtocolStates {
       };
       if (row.id === null) continue;
       try {
-        await this.host.database.deleteAPDefinition(row.id);
+        if (!(await this.host.database.deleteEndedAPDefinition(row.id))) continue;
       } catch (error) {
         report(error);
         continue;

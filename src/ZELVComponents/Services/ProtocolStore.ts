@@ -11,7 +11,7 @@ import { ImageDecodeError, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/ima
 import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
+import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import type { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../ZELVModels/AP/APItem';
@@ -504,6 +504,30 @@ export class ProtocolStore {
   }
 
   /**
+   * Gives a new protocol what a file of it restored from the backup holds of its sending: remote id and
+   * status, state, creation and inactive-since moments and signing flags, so that its row is made as the
+   * protocol was and it is never sent again as new. Answers whether the folder holds such a file.
+   */
+  async takeRestoredState(protocol: APDefinition): Promise<boolean> {
+    let restored: APDefinition | null;
+    try {
+      restored = (await this.findProtocolFile(protocol)).protocol;
+    } catch {
+      return false;
+    }
+    if (!restored) return false;
+    protocol.remoteId = restored.remoteId === 0 ? null : restored.remoteId;
+    protocol.remoteStatus = restored.remoteStatus;
+    protocol.state = restored.state;
+    protocol.created = restored.created;
+    protocol.inactiveSince = restored.inactiveSince;
+    protocol.pdfSignError = restored.pdfSignError;
+    protocol.pdfSignModalShown = restored.pdfSignModalShown;
+    protocol.canRetrySign = restored.canRetrySign;
+    return true;
+  }
+
+  /**
    * Drops the before-contract items of an unsent protocol whose contract has ended. A group the user answered
    * stays with its answers (a protocol filled on the lease's last day and opened after it), and a message says
    * that it stayed.
@@ -589,10 +613,21 @@ export class ProtocolStore {
     snack(`Error deleting protocol: ${errorText(error)}`, SnackNotificationKind.error);
   }
 
-  /** Deletes the whole work-package folder; refused without a safe request code. */
+  /**
+   * Deletes the whole work-package folder; refused without a safe request code. The folder stays while another
+   * user's protocol of the package is stored: it holds that user's files.
+   */
   async deleteProtocolStorage(): Promise<void> {
     try {
-      if (this.host.requestCode === null) throw new UnsafePathError('');
+      const code = this.host.requestCode;
+      if (code === null) throw new UnsafePathError('');
+      if (await this.database.othersHoldProtocolsOf(code)) {
+        log(
+          ApplicationLogType.INFO,
+          `The folder of ${code} stays: another user's protocols are stored in it`,
+        );
+        return;
+      }
       const folder = this.apBaseFolder;
       if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
     } catch (error) {
@@ -602,9 +637,10 @@ export class ProtocolStore {
   }
 
   /**
-   * Deletes the whole work package: the protocol and upload rows of its request code, then its folder. ZIPs
-   * still waiting for upload go only when `withPendingUploads` says the user agreed; otherwise nothing is
-   * deleted and the number of waiting ZIPs is answered.
+   * Deletes the user's part of the work package: their protocol and upload rows of its request code, then
+   * their files (the whole folder when no other user's protocol of the package remains). The user's ZIPs still
+   * waiting for upload go only when `withPendingUploads` says the user agreed; otherwise nothing is deleted
+   * and the number of their waiting ZIPs is answered. Another user's rows, files and ZIPs wait for that user.
    */
   async deleteWorkPackage(options: { withPendingUploads?: boolean } = {}): Promise<number> {
     const code = this.host.requestCode;
@@ -617,8 +653,42 @@ export class ProtocolStore {
       );
       return pending;
     }
-    await this.database.deleteWorkPackage(code);
-    await this.deleteProtocolStorage();
+    // The photos the user's protocols name, read before their rows and files go.
+    const own = new Set<string>();
+    for (const raw of await this.database.apDefinitionsOf(code)) {
+      try {
+        const { protocol } = await this.findProtocolFile(APDefinitionBase.fromJson(raw));
+        for (const photo of protocol?.steps.flatMap((s) => s.allPhotos) ?? []) own.add(photo.fileName);
+      } catch {
+        // An unreadable protocol names no photos.
+      }
+    }
+    const othersPhotos = await this.photosOfOtherUsers();
+    const gone = await this.database.deleteWorkPackage(code);
+    if (!gone.othersRemain) {
+      await this.deleteProtocolStorage();
+      return 0;
+    }
+    // The rows are gone: a file that cannot be deleted is logged and the others still go.
+    const remove = async (what: string, del: () => Promise<void>) => {
+      try {
+        await del();
+      } catch (error) {
+        log(ApplicationLogType.WARNING, `${what} of work package ${code} not deleted: ${errorText(error)}`);
+      }
+    };
+    for (const protocol of gone.protocols) {
+      const id = protocol.id;
+      if (id !== null)
+        await remove(`Protocol ${id}`, () => this.deleteOwnFiles(protocol.localStoragePath, id));
+    }
+    for (const path of gone.uploadFiles)
+      await remove(`Photo ZIP ${path}`, () => this.files.delete(this.checkedFolder(path)));
+    for (const name of own)
+      if (!othersPhotos.has(name))
+        await remove(`Photo ${name}`, () =>
+          this.files.delete(joinPath(this.photosFolder, safeSegment(name))),
+        );
     return 0;
   }
 

@@ -235,8 +235,13 @@ describe('header', () => {
     ]);
   });
 
-  it('exactly five states are inactive for auto-delete', () => {
+  it('only the three end states go by age; the downloaded list counts five as finished', () => {
     expect(apDefinitionStates.filter((s) => APDefinitionStateExtension.isInactiveForAutoDelete(s))).toEqual([
+      'finished',
+      'completed',
+      'Closed',
+    ]);
+    expect(apDefinitionStates.filter((s) => APDefinitionStateExtension.isFinishedForList(s))).toEqual([
       'finished',
       'completed',
       'Closed',

@@ -30,7 +30,11 @@ export type APDefinitionState = (typeof APDefinitionState)[keyof typeof APDefini
 
 export const apDefinitionStates: readonly APDefinitionState[] = Object.values(APDefinitionState);
 
-const INACTIVE = new Set<APDefinitionState>([
+/** The states in which the back end has ended its work on a protocol: nothing of it is sent any more. */
+const ENDED = new Set<APDefinitionState>(['finished', 'completed', 'Closed']);
+
+/** The states the downloaded work packages list as finished (no longer worked on by the technician). */
+const FINISHED_FOR_LIST = new Set<APDefinitionState>([
   'finished',
   'completed',
   'ProcessingSignedPdf',
@@ -39,9 +43,17 @@ const INACTIVE = new Set<APDefinitionState>([
 ]);
 
 export const APDefinitionStateExtension = {
-  /** The states after which a stored protocol may be deleted once it has been inactive long enough. */
+  /**
+   * The end states: a protocol the back end reported in one of them may be deleted once it has been so long
+   * enough. A signed protocol whose rest is still to be sent (`ProcessingSignedPdf`) and a failed one
+   * (`ClosedWithErrors`) are not among them: they stay until the back end ends them.
+   */
   isInactiveForAutoDelete(state: APDefinitionState): boolean {
-    return INACTIVE.has(state);
+    return ENDED.has(state);
+  },
+  /** The states the list of downloaded work packages counts as finished. */
+  isFinishedForList(state: APDefinitionState): boolean {
+    return FINISHED_FOR_LIST.has(state);
   },
 };
 

@@ -75,11 +75,9 @@ describe('protocols and uploads of two users on one device', () => {
     expect(await db.apDefinitionById(a.id!)).toBeNull();
     expect(await db.getAllFileUploads()).toEqual([]);
     expect(await db.getFileUploads(a.id!, null)).toEqual([]);
-    expect(await db.pendingUploadsOf('RC1', { ownOnly: true })).toEqual([]);
-    // What deleting the work package would take counts every user's.
-    expect(await db.pendingUploadsOf('RC1')).toHaveLength(1);
+    expect(await db.pendingUploadsOf('RC1')).toEqual([]);
+    expect(await db.apDefinitionsOf('RC1')).toEqual([]);
     await db.deleteAPDefinition(a.id!);
-    expect(await db.apDefinitionsOfEveryUser('RC1')).toHaveLength(1);
     const b = sampleProtocol({ requestCode: 'RC1', localStoragePath: 'protocols/RC1' });
     await db.storeAPDefinition(b);
     expect((await db.apDefinition(a.hdRequestIdent, null, null, a.objectEntityIdent, a.type))?.id).toBe(b.id);
@@ -97,13 +95,12 @@ describe('protocols and uploads of two users on one device', () => {
     expect((await db.apDefinitions()).map((r) => r['id'])).toEqual([a.id]);
     expect((await db.apDefinition(a.hdRequestIdent, null, null, a.objectEntityIdent, a.type))?.id).toBe(a.id);
     expect(await db.getAllFileUploads()).toEqual([upload]);
-    expect(await db.pendingUploadsOf('RC1', { ownOnly: true })).toEqual([upload]);
-    expect((await db.apDefinitionsOfEveryUser('RC1')).map((r) => [r['id'], r['owner']]).sort()).toEqual([
-      [a.id, 1],
-      [b.id, 2],
-    ]);
+    expect(await db.pendingUploadsOf('RC1')).toEqual([upload]);
+    expect((await db.apDefinitionsOf('RC1')).map((r) => [r['id'], r['owner']])).toEqual([[a.id, 1]]);
     await db.deleteAPDefinition(a.id!);
-    expect(await db.apDefinitionsOfEveryUser('RC1')).toHaveLength(1);
+    expect(await db.apDefinitionsOf('RC1')).toEqual([]);
+    as(2);
+    expect((await db.apDefinitionsOf('RC1')).map((r) => r['id'])).toEqual([b.id]);
   });
 
   it('rows of an earlier file keep their rows and go to the first user whose login opens them', async () => {

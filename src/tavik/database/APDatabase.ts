@@ -1,7 +1,7 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
-import { insert, queryTable } from '../../coreenterprise/database/SqlHelpers';
+import { insert } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -13,7 +13,11 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sql';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
-import { APDefinitionStateExtension, type APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import {
+  APDefinitionStateExtension,
+  apDefinitionStates,
+  type APDefinitionState,
+} from '../../ZELVModels/AP/APDefinitionState';
 import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APFileUploadProgress, NO_REMOTE_ID_KEY } from '../../ZELVModels/AP/APFileUploadProgress';
 import { dateToJson } from '../../ZELVModels/ModelFields';
@@ -42,6 +46,21 @@ function log(type: ApplicationLogType, text: string): void {
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
+}
+
+/**
+ * A protocol row that has ended: sent, in an end state since a recorded moment, no upload of it waiting (over
+ * the protocol table unaliased).
+ */
+function endedProtocol(): { sql: string; args: SqlValue[] } {
+  const states = apDefinitionStates.filter((s) => APDefinitionStateExtension.isInactiveForAutoDelete(s));
+  return {
+    sql:
+      `inactiveSince IS NOT NULL AND remoteId > 0 AND state IN (${placeholders(states.length)}) AND NOT EXISTS ` +
+      `(SELECT 1 FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u WHERE u.protocolId = "${AP_DEFINITION_TABLE}".id ` +
+      'AND u.uploaded IS NOT 1)',
+    args: [...states],
+  };
 }
 
 /**
@@ -145,9 +164,16 @@ export class APDatabase extends AbstractModuleDatabase {
     }
   }
 
-  /** Every user's raw rows of the request code: what deleting its work package takes. */
-  async apDefinitionsOfEveryUser(requestCode: string | null): Promise<SqlRow[]> {
-    return queryTable(await this.database(), AP_DEFINITION_TABLE, 'requestCode IS ?', [requestCode]);
+  /** The user's raw rows of the request code: what deleting its work package takes. */
+  async apDefinitionsOf(requestCode: string | null): Promise<SqlRow[]> {
+    const { db, owner } = await this.ownDatabase();
+    return OWNED_PROTOCOLS.rows(db, owner, 'requestCode IS ?', [requestCode]);
+  }
+
+  /** Whether another user's protocol of the request code is stored: the package's folder holds its files. */
+  async othersHoldProtocolsOf(requestCode: string): Promise<boolean> {
+    const { db, owner } = await this.ownDatabase();
+    return OWNED_PROTOCOLS.heldByOthers(db, owner, 'requestCode = ?', [requestCode]);
   }
 
   /** Deletes the user's row with the id. */
@@ -156,11 +182,15 @@ export class APDatabase extends AbstractModuleDatabase {
     await OWNED_PROTOCOLS.delete(db, owner, 'id = ?', [id]);
   }
 
-  /** The user's rows whose inactiveSince is set and not later than the limit. */
+  /**
+   * The user's protocols that may go by age: sent (a remote id), reported by the back end in an end state
+   * since a moment not later than the limit, and with no upload of theirs waiting.
+   */
   async expiredInactiveAPDefinitions(limit: Date): Promise<APDefinitionBase[]> {
     try {
       const { db, owner } = await this.ownDatabase();
-      const rows = await OWNED_PROTOCOLS.rows(db, owner, 'inactiveSince IS NOT NULL');
+      const ended = endedProtocol();
+      const rows = await OWNED_PROTOCOLS.rows(db, owner, ended.sql, ended.args);
       return rows
         .map((row) => APDefinitionBase.fromJson(row as JsonMap))
         .filter((p) => p.inactiveSince !== null && p.inactiveSince.getTime() <= limit.getTime());
@@ -168,6 +198,24 @@ export class APDatabase extends AbstractModuleDatabase {
       log(ApplicationLogType.ERROR, `APDatabase expiredInactiveAPDefinitions error: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /**
+   * Deletes the user's protocol with the id and its upload rows, in one transaction, only while it is still
+   * ended and nothing of it waits to be sent; answers whether it was deleted.
+   */
+  async deleteEndedAPDefinition(id: number): Promise<boolean> {
+    const { db, owner } = await this.ownDatabase();
+    await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
+    return db.transaction(async (tx) => {
+      const ended = endedProtocol();
+      const mine = OWNED_PROTOCOLS.own(owner, `id = ? AND ${ended.sql}`, [id, ...ended.args]);
+      const rows = await tx.query(`SELECT id FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      if (rows.length === 0) return false;
+      await tx.execute(`DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE protocolId = ?`, [id]);
+      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      return true;
+    });
   }
 
   /**
@@ -278,18 +326,13 @@ export class APDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * The upload rows of the work package's protocols that are not uploaded yet: every user's, which deleting
-   * the work package would take, or with `ownOnly` the current user's, which this session may send.
+   * The user's upload rows of the work package's protocols that are not uploaded yet: what this session may
+   * send, and what deleting its work package would lose. Another user's wait for that user.
    */
-  async pendingUploadsOf(
-    requestCode: string,
-    options: { ownOnly?: boolean } = {},
-  ): Promise<APFileUploadProgress[]> {
+  async pendingUploadsOf(requestCode: string): Promise<APFileUploadProgress[]> {
     const { db, owner } = await this.ownDatabase();
     await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
-    const where = options.ownOnly
-      ? OWNED_PROTOCOL_UPLOADS.own(owner, 'd.requestCode = ?', [requestCode], 'u')
-      : { sql: 'd.requestCode = ?', args: [requestCode] };
+    const where = OWNED_PROTOCOL_UPLOADS.own(owner, 'd.requestCode = ?', [requestCode], 'u');
     const rows = await db.query(
       `SELECT u.* FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" u JOIN "${AP_DEFINITION_TABLE}" d ON d.id = u.protocolId
        WHERE ${where.sql} ORDER BY u.rowid`,
@@ -298,17 +341,36 @@ export class APDatabase extends AbstractModuleDatabase {
     return rows.map((r) => APFileUploadProgress.fromJson(r as JsonMap)).filter((u) => !u.uploaded);
   }
 
-  /** Deletes the protocol rows of a work package and their upload rows, in one transaction. */
-  async deleteWorkPackage(requestCode: string): Promise<void> {
-    await (
-      await this.database()
-    ).transaction(async (tx) => {
-      await tx.execute(
-        `DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE protocolId IN
-         (SELECT id FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?)`,
-        [requestCode],
-      );
-      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ?`, [requestCode]);
+  /**
+   * Deletes the user's protocol rows of a work package and their upload rows, in one transaction; another
+   * user's rows of the package stay. Answers the deleted rows and upload files, and whether another user's
+   * protocols of the package remain (their files share the package's folder).
+   */
+  async deleteWorkPackage(
+    requestCode: string,
+  ): Promise<{ protocols: APDefinitionBase[]; uploadFiles: string[]; othersRemain: boolean }> {
+    const { db, owner } = await this.ownDatabase();
+    await OWNED_PROTOCOL_UPLOADS.adopt(db, owner);
+    return db.transaction(async (tx) => {
+      const mine = OWNED_PROTOCOLS.own(owner, 'requestCode = ?', [requestCode]);
+      const rows = await tx.query(`SELECT * FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      const protocols = rows.map((r) => APDefinitionBase.fromJson(r as JsonMap));
+      const ids = protocols.map((p) => p.id).filter((id): id is number => id !== null);
+      let uploadFiles: string[] = [];
+      if (ids.length > 0) {
+        const of = `protocolId IN (${placeholders(ids.length)})`;
+        const uploads = await tx.query(
+          `SELECT filePath FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE ${of}`,
+          ids,
+        );
+        uploadFiles = uploads.map((u) => u['filePath']).filter((f): f is string => typeof f === 'string');
+        await tx.execute(`DELETE FROM "${AP_FILE_UPLOAD_PROGRESS_TABLE}" WHERE ${of}`, ids);
+      }
+      await tx.execute(`DELETE FROM "${AP_DEFINITION_TABLE}" WHERE ${mine.sql}`, mine.args);
+      const others = await tx.query(`SELECT 1 FROM "${AP_DEFINITION_TABLE}" WHERE requestCode = ? LIMIT 1`, [
+        requestCode,
+      ]);
+      return { protocols, uploadFiles, othersRemain: others.length > 0 };
     });
   }
 

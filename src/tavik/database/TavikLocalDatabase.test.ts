@@ -129,7 +129,9 @@ describe('a downloaded work package', () => {
     await db.storeHDRequestInfo(b.info);
     const conn = await LocalDatabase.shared.getDB();
     for (const hd of [a.info.hdNumber, b.info.hdNumber]) {
-      await conn.execute('INSERT INTO paprotocol (userId, hdNumber, requestCode) VALUES (1, ?, ?)', [
+      // The deleting user's own protocols.
+      await conn.execute('INSERT INTO paprotocol (userId, hdNumber, requestCode) VALUES (?, ?, ?)', [
+        TavikLocalDatabase.currentOwner(),
         hd,
         'x',
       ]);
@@ -329,42 +331,50 @@ describe('pre-acceptance protocols of a deleted download', () => {
     ]);
   }
 
-  it('go only where no other stored download reaches them, whoever made them; the list names them all', async () => {
-    const a = downloaded(11).info;
-    const b = sameFlat(11, 'RC-SAME-FLAT');
-    const c = downloaded(12).info;
-    for (const item of [a, b, c]) await db.storeHDRequestInfo(item);
-    const raw = new Database(dbPath(), { readonly: true });
-    const { code: other } = raw
-      .prepare('SELECT code FROM hdRequest WHERE requestCode = ? AND code IS NOT ? LIMIT 1')
-      .get(a.requestCode, a.hdNumber) as { code: string };
-    raw.close();
-    // Made under a and under b for HD requests of their flat, by two users; two of c's, one of them sent.
-    await protocol(1, a.hdNumber!, a.requestCode!, null);
-    await protocol(2, other, b.requestCode!, null);
-    await protocol(1, c.hdNumber!, c.requestCode!, null);
-    await protocol(2, c.hdNumber!, c.requestCode!, 77);
+  it("go only where no other stored download reaches them, and only the deleting user's: another user's stay with their defects", async () => {
+    TavikLocalDatabase.currentOwner = () => 1;
+    try {
+      const a = downloaded(11).info;
+      const b = sameFlat(11, 'RC-SAME-FLAT');
+      const c = downloaded(12).info;
+      for (const item of [a, b, c]) await db.storeHDRequestInfo(item);
+      const raw = new Database(dbPath(), { readonly: true });
+      const { code: other } = raw
+        .prepare('SELECT code FROM hdRequest WHERE requestCode = ? AND code IS NOT ? LIMIT 1')
+        .get(a.requestCode, a.hdNumber) as { code: string };
+      raw.close();
+      // Made under a and under b for HD requests of their flat, by two users; two of c's, one of them sent.
+      await protocol(1, a.hdNumber!, a.requestCode!, null);
+      await protocol(2, other, b.requestCode!, null);
+      await protocol(1, c.hdNumber!, c.requestCode!, null);
+      await protocol(2, c.hdNumber!, c.requestCode!, 77);
 
-    const gone = async (info: HDRequestInfo) =>
-      (await db.preAcceptanceProtocolsGoneWith(info.requestCode!))
-        .map((p) => `${p.userId} ${p.hdNumber} ${p.isSent ? 'sent' : 'unsent'}`)
-        .sort();
-    expect(await gone(a)).toEqual([]);
-    expect(await gone(b)).toEqual([]);
-    expect(await gone(c)).toEqual([`1 ${c.hdNumber!} unsent`, `2 ${c.hdNumber!} sent`]);
+      const gone = async (info: HDRequestInfo) =>
+        (await db.preAcceptanceProtocolsGoneWith(info.requestCode!))
+          .map((p) => `${p.userId} ${p.hdNumber} ${p.isSent ? 'sent' : 'unsent'}`)
+          .sort();
+      expect(await gone(a)).toEqual([]);
+      expect(await gone(b)).toEqual([]);
+      expect(await gone(c)).toEqual([`1 ${c.hdNumber!} unsent`]);
 
-    await db.deleteHDRequestInfo(a);
-    expect(rawCount('paprotocol', 'hdNumber IN (?, ?)', [a.hdNumber, other])).toBe(2);
-    expect(rawCount('paprotocolDefect', 'protocol IN (?, ?)', [a.hdNumber, other])).toBe(2);
-    // With a gone, b is the last download of the flat: its delete takes both.
-    expect(await gone(b)).toEqual([`1 ${a.hdNumber!} unsent`, `2 ${other} unsent`]);
+      await db.deleteHDRequestInfo(a);
+      expect(rawCount('paprotocol', 'hdNumber IN (?, ?)', [a.hdNumber, other])).toBe(2);
+      expect(rawCount('paprotocolDefect', 'protocol IN (?, ?)', [a.hdNumber, other])).toBe(2);
+      // With a gone, b is the last download of the flat: its delete takes the user's own protocol only.
+      expect(await gone(b)).toEqual([`1 ${a.hdNumber!} unsent`]);
 
-    await db.deleteHDRequestInfo(c);
-    expect(rawCount('paprotocol', 'hdNumber = ?', [c.hdNumber])).toBe(0);
-    expect(rawCount('paprotocolDefect', 'protocol = ?', [c.hdNumber])).toBe(0);
-    await db.deleteHDRequestInfo(b);
-    expect(rawCount('paprotocol')).toBe(0);
-    expect(rawCount('paprotocolDefect')).toBe(0);
+      await db.deleteHDRequestInfo(c);
+      expect(rawCount('paprotocol', 'hdNumber = ?', [c.hdNumber])).toBe(1);
+      // The earlier file's defects of the HD number stay while another user's protocol of it stays.
+      expect(rawCount('paprotocolDefect', 'protocol = ?', [c.hdNumber])).toBe(2);
+      await db.deleteHDRequestInfo(b);
+      expect(rawCount('paprotocol', 'userId = 1')).toBe(0);
+      expect(rawCount('paprotocol', 'userId = 2')).toBe(2);
+      expect(rawCount('paprotocolDefect', 'protocol = ?', [a.hdNumber])).toBe(0);
+      expect(rawCount('paprotocolDefect', 'protocol = ?', [other])).toBe(1);
+    } finally {
+      TavikLocalDatabase.currentOwner = () => 0;
+    }
   });
 });
 

@@ -189,19 +189,20 @@ function hasKeys(map: JsonMap, keys: readonly string[]): boolean {
 }
 
 /**
- * The pre-acceptance protocols that go with the work item of a code: made under it or for one of its HD
- * requests, and reached by no other stored item (neither by an HD request of its own nor by being made
- * under it).
+ * The user's pre-acceptance protocols that go with the work item of a code: made under it or for one of its
+ * HD requests, and reached by no other stored item (neither by an HD request of its own nor by being made
+ * under it). Another user's protocols stay for that user.
  */
-function protocolsGoneWith(rc: string | null): { where: string; args: SqlValue[] } {
-  return {
-    where:
-      '(hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) OR requestCode = ?)' +
+function protocolsGoneWith(rc: string | null, owner: number): { where: string; args: SqlValue[] } {
+  const mine = OWNED_PAP_PROTOCOLS.own(
+    owner,
+    '(hdNumber IN (SELECT code FROM hdRequest WHERE requestCode = ?) OR requestCode = ?)' +
       ' AND hdNumber NOT IN (SELECT code FROM hdRequest WHERE requestCode IS NOT ? AND code IS NOT NULL)' +
       ' AND (requestCode IS NULL OR requestCode = ? OR requestCode NOT IN' +
       ' (SELECT requestCode FROM hdRequestInfo WHERE requestCode IS NOT ? AND requestCode IS NOT NULL))',
-    args: [rc, rc, rc, rc, rc],
-  };
+    [rc, rc, rc, rc, rc],
+  );
+  return { where: mine.sql, args: [...mine.args] };
 }
 
 function list<T>(values: readonly T[] | null | undefined): readonly T[] {
@@ -1520,17 +1521,17 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     return { protocols, uploads };
   }
 
-  /** The pre-acceptance protocols of every user that deleting the work item of the code would delete. */
+  /** The user's pre-acceptance protocols that deleting the work item of the code would delete. */
   async preAcceptanceProtocolsGoneWith(requestCode: string): Promise<PAProtocol[]> {
     if (await this.heldByOtherUsers(requestCode)) return [];
-    const gone = protocolsGoneWith(requestCode);
+    const gone = protocolsGoneWith(requestCode, this.owner);
     const rows = await this.select('paprotocol', gone.where, gone.args);
     return rows.map((r) => PAProtocol.fromDatabaseJson(r as JsonMap));
   }
 
   /**
-   * Deletes every row the item's download brought, and the pre-acceptance protocols that came with it and
-   * that no other stored work item reaches.
+   * Deletes every row the item's download brought, and the user's pre-acceptance protocols that came with it
+   * and that no other stored work item reaches; another user's protocols stay for that user.
    */
   async deleteHDRequestInfo(info: HDRequestInfo): Promise<void> {
     const rc = info.requestCode;
@@ -1544,13 +1545,15 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     info.packages = await this.getFilePackagesForCode(rc ?? '');
     const batch = await this.newBatch();
     batch.delete(T.objectEntity, 'requestCode = ?', [rc]);
-    const gone = protocolsGoneWith(rc);
-    // Each protocol's own defects, and an earlier file's defects of its HD number.
+    const gone = protocolsGoneWith(rc, this.owner);
+    // Each protocol's own defects, and an earlier file's defects of its HD number that no other user's
+    // protocol holds.
     batch.delete(
       'paprotocolDefect',
       `(userId, protocol) IN (SELECT userId, hdNumber FROM paprotocol WHERE ${gone.where})` +
-        ` OR (userId = 0 AND protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where}))`,
-      [...gone.args, ...gone.args],
+        ` OR (userId = 0 AND protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where})` +
+        ' AND protocol NOT IN (SELECT hdNumber FROM paprotocol WHERE userId <> ?))',
+      [...gone.args, ...gone.args, this.owner],
     );
     batch.delete('paprotocol', gone.where, gone.args);
     for (const table of [

@@ -86,7 +86,7 @@ export function preAcceptanceProtocolOpener(
  */
 export const preAcceptanceProtocolRecords: ProtocolRecords = {
   storedProtocols: async () => [],
-  storedProtocolsOfEveryUser: async () => [],
+  storedProtocolsOf: async () => [],
   pendingUploads: async () => 0,
   uploadPending: async () => 0,
 };

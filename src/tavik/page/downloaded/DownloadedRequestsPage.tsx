@@ -279,7 +279,8 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
         : (await TavikLocalDatabase.shared.preAcceptanceProtocolsGoneWith(code))
             .filter((p) => !p.isSent)
             .map((p) => ({ hdNumber: p.hdNumber, owner: protocolOwner(p.userId, me) }));
-    const rows = await ProtocolOpenerRegistry.shared.storedProtocolsOfEveryUser(code);
+    // The user's own protocols and ZIPs: another user's stay for them and are not asked about.
+    const rows = await ProtocolOpenerRegistry.shared.storedProtocolsOf(code);
     const unsentAp = rows.some((r) => (r['remoteId'] ?? null) === null);
     const waiting = code === null ? 0 : await pendingPhotoUploads(code);
     const answer = await confirmDelete(

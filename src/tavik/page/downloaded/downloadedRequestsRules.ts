@@ -19,7 +19,7 @@ export const WITHOUT_PROTOCOL = 'withoutProtocol';
 export { STATE_LABELS };
 
 const finished = (state: APDefinitionState | null | undefined) =>
-  state !== null && state !== undefined && APDefinitionStateExtension.isInactiveForAutoDelete(state);
+  state !== null && state !== undefined && APDefinitionStateExtension.isFinishedForList(state);
 
 export interface DropdownItem {
   readonly value: string;
