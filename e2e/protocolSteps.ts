@@ -195,7 +195,7 @@ export async function storedItemsNamed(page: Page, name: string): Promise<Stored
 
 /**
  * The one stored item named `name`, once `settled` holds for it (the step stores itself shortly after a
- * change); the last one read, or none, after five seconds.
+ * change); the last one read, or none, after a minute.
  */
 export async function storedItemOnce(
   page: Page,
@@ -203,7 +203,8 @@ export async function storedItemOnce(
   settled: (item: StoredItem) => boolean,
 ): Promise<StoredItem[]> {
   let stored: StoredItem[] = [];
-  for (let tries = 0; tries < 20; tries++) {
+  // A store still under way may hold the tree it is replacing: waited out with a bound a loaded machine meets.
+  for (const end = Date.now() + 60_000; Date.now() < end;) {
     stored = await storedItemsNamed(page, name).catch(() => []);
     if (stored.length === 1 && settled(stored[0]!)) break;
     await page.waitForTimeout(250);

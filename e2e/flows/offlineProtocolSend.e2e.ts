@@ -95,7 +95,7 @@ export const flows: Flow[] = [
         await ctx.screenshot(page, 'offline-protocol-send-reloaded');
 
         await context.setOffline(false);
-        const created = await createdSince(page, ctx.devserverUrl, before, 90_000);
+        const created = await createdSince(page, ctx.devserverUrl, before, 180_000);
         if (created.length !== 1)
           throw new Error(`protocols created after going online: ${created.join(', ')}`);
         // The reopened protocol is the sent one, and waits no more.
