@@ -26,6 +26,38 @@ export interface OwnedTableOptions {
   readonly adopts?: boolean;
 }
 
+/** A write of a user's work begun with no user logged in: refused, so that no other user takes the row over. */
+export class UnownedWriteError extends Error {
+  constructor(readonly table: string) {
+    super(`A row of ${table} without its user is not stored`);
+    this.name = 'UnownedWriteError';
+  }
+}
+
+/**
+ * The user a background pass or a request works for, taken when it starts: what it stores later is that
+ * user's, whoever is logged in when it ends, and a pass whose rule ends it at logout asks `current` before
+ * each step. A pass that stores a user's work stores nothing without one (`hasUser`).
+ */
+export class OwnerPass {
+  private constructor(readonly owner: number) {}
+
+  /** A pass of the logged-in user (owner 0 without one). */
+  static start(): OwnerPass {
+    return new OwnerPass(OwnedTable.currentOwner());
+  }
+
+  /** Whether a user was logged in when the pass started. */
+  get hasUser(): boolean {
+    return this.owner > 0;
+  }
+
+  /** Whether the user who started the pass is still the logged-in one. */
+  get current(): boolean {
+    return OwnedTable.currentOwner() === this.owner;
+  }
+}
+
 /**
  * The owner rule of a table that holds a user's work: every read, list, count, change, delete and send of it
  * takes one user's rows through this object (`own`, `rows`, `count`, `update`, `delete`), never through an
