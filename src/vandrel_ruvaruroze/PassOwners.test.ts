@@ -7,6 +7,7 @@ import { ActivityTypeService } from '../activity/service/ActivityTypeService';
 import { ContractModule } from '../contract/ContractModule';
 import { LocalDatabase as ContractDatabase } from '../contract/database/LocalDatabase';
 import type { Contract } from '../contract/model/Contract';
+import { ApiService as ContractApi } from '../contract/service/ApiService';
 import { ContractService } from '../contract/service/ContractService';
 import type { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { LocalDatabase as CoreLocalDatabase } from '../coreenterprise/database/LocalDatabase';
@@ -16,7 +17,9 @@ import { OptionsService as CoreOptionsService } from '../coreenterprise/service/
 import { backendForFile } from '../coreenterprise/service/testing/backendForFile';
 import { newDevice, startApp, type AppRun } from '../coreenterprise/service/testing/testBackend';
 import { resetApp } from '../coreenterprise/testing/resetApp';
+import { SnackNotificationService } from '../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../coreenterprise/utils/DateTimeProvider';
+import { GlobalScopeUtils } from '../coreenterprise/utils/GlobalScopeUtils';
 import { LocalDatabase as FlatDatabase } from '../flat/database/LocalDatabase';
 import { FlatModule } from '../flat/FlatModule';
 import { L } from '../localizations/generated/l10n';
@@ -29,6 +32,16 @@ import { VarurAvizUvezeKind } from '../varuravizuveze/model/VarurAvizUvezeKind';
 import { VarurAvizUvezePackageService } from '../varuravizuveze/service/VarurAvizUvezePackageService';
 import { photoJobsIdle } from '../varuravizuveze/testing/photoJobs';
 import { VarurAvizUvezeModule } from '../varuravizuveze/VarurAvizUvezeModule';
+import { DownloadHDBatchService } from '../tavik/service/DownloadHDBatchService';
+import { TavikModule } from '../tavik/TavikModule';
+import { HDRequestInfoService } from '../ZELVComponents/HDRequests/service/HDRequestInfoService';
+import { ProtocolApiService } from '../ZELVComponents/Services/ProtocolApiService';
+import { sentPAProtocol, startLoggedIn } from '../ZELVComponents/Services/testing/protocolTestBackend';
+import { PAPService } from '../ZELVComponents/Services/PAPService';
+import { PAPDatabase } from '../tavik/database/PAPDatabase';
+import { PAPApiService } from '../tavik/service/PAPApiService';
+import { OwnedTable } from '../coreenterprise/database/OwnedTable';
+import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
 
 process.env['TZ'] = 'Europe/Prague';
 
@@ -102,6 +115,8 @@ interface PassCase {
   readonly modules: () => readonly AbstractModule[];
   readonly a: Login;
   readonly b: Login;
+  /** Starts the app logged in as A; by default with the case's roles and modules. */
+  readonly boot?: () => Promise<AppRun>;
   /** Run once A is logged in, before the pass. */
   readonly setup?: () => Promise<void>;
   /** Holds the pass's answer: it arrives after A's logout. */
@@ -134,6 +149,11 @@ const activitySetup = async () => {
 const photoModules = () => [new ContractModule(), new FlatModule(), new VarurAvizUvezeModule()];
 /** A contract of the fixtures whose supervisor is the photographer. */
 const FOTOGRAF_CONTRACT = '2025VB000006';
+/** A work item of the technician's that the back end prepares for download. */
+const WORK_ITEM = '2025HD000014';
+/** A's pre-acceptance protocol waiting to be sent, and what the send road posted, under whose session. */
+const PAP_HD = '2025HD000031';
+const papSends: { user: number; hdNumber: string }[] = [];
 let contract: Contract | null = null;
 
 const CASES: PassCase[] = [
@@ -220,7 +240,98 @@ const CASES: PassCase[] = [
     },
     aFinds: () => Promise.resolve(['blocks downloaded']),
   },
+  {
+    name: 'the contract list refresh',
+    roles: ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'],
+    modules: photoModules,
+    a: ['fotograf', 'fotograf123'],
+    b: ['maklerfoto', 'maklerfoto123'],
+    hold: () => hold(ContractApi.shared, 'contracts'),
+    start: () => new ContractService().fetchContracts({ forceRemoteFetch: true }),
+    again: () => new ContractService().fetchContracts({ forceRemoteFetch: true }),
+    reached: async () =>
+      (await ContractDatabase.shared.contractsByHelpdeskNumber(FOTOGRAF_CONTRACT)) ? ['contract'] : [],
+  },
+  {
+    name: 'the download of a work item',
+    roles: [],
+    modules: () => [],
+    a: ['technik', 'technik123'],
+    b: ['plynar', 'plynar123'],
+    boot: async () => {
+      const started = await startLoggedIn(backend.server);
+      new TavikModule().initializeModule();
+      return started;
+    },
+    setup: async () => {
+      vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+      const list = new HDRequestInfoService(HDRequestInfo);
+      const downloads = DownloadHDBatchService.shared;
+      await list.lookupHDRequest(WORK_ITEM);
+      await list.selectHDRequestInfo(list.searchHDRequestInfoResult[0]!);
+      downloads.hdRequestInfoService = list;
+      await downloads.requestDataPreparationFor(list.localHDRequestInfos);
+      await downloads.pollTick();
+      await until(() => downloads.canDataorCanDataAndDocuments(), 'the prepared data');
+    },
+    hold: () => hold(ProtocolApiService.shared, 'checkIfOEExists'),
+    start: () => DownloadHDBatchService.shared.downloadAllJQDPreparedHDBatches(HDRequestInfo),
+    reached: async () => {
+      const list = new HDRequestInfoService(HDRequestInfo);
+      try {
+        await list.getHDRequestInfos();
+        const counted = (await GlobalScopeUtils.waitingWork()).downloads ?? 0;
+        return [
+          ...list.localHDRequestInfos.map((i) => `listed ${i.requestCode ?? ''}`),
+          ...(counted > 0 ? [`running ${counted}`] : []),
+        ];
+      } finally {
+        list.dispose();
+      }
+    },
+  },
+  {
+    name: 'the pre-acceptance send scheduler',
+    roles: [],
+    modules: () => [],
+    a: ['technik', 'technik123'],
+    b: ['plynar', 'plynar123'],
+    boot: async () => {
+      const started = await startLoggedIn(backend.server);
+      new TavikModule().initializeModule();
+      return started;
+    },
+    setup: async () => {
+      papSends.length = 0;
+      const send = PAPApiService.prototype.createPAProtocol;
+      vi.spyOn(PAPApiService.prototype, 'createPAProtocol').mockImplementation(function (
+        this: PAPApiService,
+        protocol,
+      ) {
+        papSends.push({ user: OwnedTable.currentOwner(), hdNumber: protocol.hdNumber });
+        return send.call(this, protocol);
+      });
+      const protocol = sentPAProtocol(PAP_HD);
+      protocol.sendRequested = true;
+      await PAPDatabase.shared.storeProtocol(protocol);
+    },
+    hold: () => hold(PAPDatabase.shared, 'hdNumbersWaitingToSend'),
+    start: () => PAPService.shared.schedulerTick(),
+    reached: async () => {
+      const user = OwnedTable.currentOwner();
+      return [
+        ...papSends.filter((s) => s.user === user && user !== 101).map((s) => `sent ${s.hdNumber}`),
+        ...(await PAPDatabase.shared.hdNumbersWaitingToSend(user)).map((h) => `waiting ${h}`),
+      ];
+    },
+    aFinds: () => Promise.resolve([`waiting ${PAP_HD}`]),
+  },
 ];
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`Waited in vain for ${what}`);
+}
 
 async function login([login, password]: Login): Promise<void> {
   await AuthenticationService.shared.loginWithUsernamePassword(login, password);
@@ -238,6 +349,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  GlobalScopeUtils.waitingWorkCounters.clear();
   await photoJobsIdle();
   await resetApp();
   run?.platform.cleanup();
@@ -259,9 +371,12 @@ describe('a pass started by one user whose answer arrives after that user logged
       ActivityDatabase.reset();
       PortfolioDatabase.reset();
       CoreOptionsService.reset();
-      run = await startApp(backend.server, newDevice(), [...c.roles]);
-      for (const m of c.modules()) m.initializeModule();
-      await login(c.a);
+      if (c.boot) run = await c.boot();
+      else {
+        run = await startApp(backend.server, newDevice(), [...c.roles]);
+        for (const m of c.modules()) m.initializeModule();
+        await login(c.a);
+      }
       await c.setup?.();
       const held = c.hold();
       const pass = c.start();
