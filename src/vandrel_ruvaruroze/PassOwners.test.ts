@@ -41,6 +41,10 @@ import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { PAPDatabase } from '../tavik/database/PAPDatabase';
 import { PAPApiService } from '../tavik/service/PAPApiService';
 import { OwnedTable } from '../coreenterprise/database/OwnedTable';
+import type { HttpRequest } from '../platform/http';
+import { APDatabase } from '../tavik/database/APDatabase';
+import { APService } from '../ZELVComponents/Services/APService';
+import { sampleProtocol } from '../ZELVComponents/Services/testing/protocolFixtures';
 import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
 
 process.env['TZ'] = 'Europe/Prague';
@@ -154,6 +158,16 @@ const WORK_ITEM = '2025HD000014';
 /** A's pre-acceptance protocol waiting to be sent, and what the send road posted, under whose session. */
 const PAP_HD = '2025HD000031';
 const papSends: { user: number; hdNumber: string }[] = [];
+/** The user logged in at each state request of a protocol. */
+const stateReads: number[] = [];
+const protocolServices: APService[] = [];
+
+function protocolService(requestCode: string | null): APService {
+  const service = new APService({ requestCode });
+  service.uploadTimer?.dispose();
+  protocolServices.push(service);
+  return service;
+}
 let contract: Contract | null = null;
 
 const CASES: PassCase[] = [
@@ -326,6 +340,48 @@ const CASES: PassCase[] = [
     },
     aFinds: () => Promise.resolve([`waiting ${PAP_HD}`]),
   },
+  {
+    name: 'the state refresh of the sent protocols',
+    roles: [],
+    modules: () => [],
+    a: ['technik', 'technik123'],
+    b: ['plynar', 'plynar123'],
+    boot: async () => {
+      const started = await startLoggedIn(backend.server);
+      new TavikModule().initializeModule();
+      return started;
+    },
+    setup: async () => {
+      vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+      stateReads.length = 0;
+      for (const requestCode of ['PB-1', 'PB-2']) {
+        const screen = protocolService(requestCode);
+        const protocol = sampleProtocol({
+          localStoragePath: screen.apBaseFolder,
+          requestCode,
+          type: 'apTakeOver',
+        });
+        await screen.storeAPDefinition({ protocol });
+        screen.currentDefinition = protocol;
+        if ((await screen.createOrUpdateAcceptanceProtocol()) === null) throw new Error('Not sent');
+      }
+      const inner = run!.http.request.bind(run!.http);
+      vi.spyOn(run!.http, 'request').mockImplementation((request: HttpRequest) => {
+        if (request.url.includes('getStatus')) stateReads.push(OwnedTable.currentOwner());
+        return inner(request);
+      });
+    },
+    hold: () => hold(ProtocolApiService.shared, 'checkAcceptanceProtocolState'),
+    start: () => protocolService(null).updateProtocolStates(true, { force: true }),
+    reached: async () => {
+      const user = OwnedTable.currentOwner();
+      const rows = (await APDatabase.shared.apDefinitions()).map(
+        (r) => `${String(r['requestCode'])} ${String(r['state'])}`,
+      );
+      return [...stateReads.filter((u) => u === user && u !== 101).map(() => 'state read'), ...rows];
+    },
+    aFinds: () => Promise.resolve(['PB-1 created', 'PB-2 created']),
+  },
 ];
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -348,6 +404,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  for (const service of protocolServices.splice(0)) service.dispose();
   vi.restoreAllMocks();
   GlobalScopeUtils.waitingWorkCounters.clear();
   await photoJobsIdle();
