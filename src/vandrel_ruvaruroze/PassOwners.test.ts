@@ -36,7 +36,22 @@ import { DownloadHDBatchService } from '../tavik/service/DownloadHDBatchService'
 import { TavikModule } from '../tavik/TavikModule';
 import { HDRequestInfoService } from '../ZELVComponents/HDRequests/service/HDRequestInfoService';
 import { ProtocolApiService } from '../ZELVComponents/Services/ProtocolApiService';
-import { sentPAProtocol, startLoggedIn } from '../ZELVComponents/Services/testing/protocolTestBackend';
+import {
+  protocolHook,
+  sentPAProtocol,
+  startLoggedIn,
+} from '../ZELVComponents/Services/testing/protocolTestBackend';
+import { GQDatabase } from '../gorlin/database/GQDatabase';
+import { GorlinDynamicDeserializer } from '../gorlin/Deserializers/GorlinDynamicDeserializer';
+import { GorlinService } from '../gorlin/service/GorlinService';
+import {
+  addedHouses,
+  finishedHouseCheck,
+  receivedHouseCheckCounts,
+} from '../gorlin/testing/houseCheckDevice';
+import { TavikService } from '../tavik/service/TavikService';
+import { registerWorkPackageReaders } from '../tavik/testing/workPackageTestDatabase';
+import { APDefinitionState } from '../ZELVModels/AP/APDefinitionState';
 import { PAPService } from '../ZELVComponents/Services/PAPService';
 import { PAPDatabase } from '../tavik/database/PAPDatabase';
 import { PAPApiService } from '../tavik/service/PAPApiService';
@@ -160,6 +175,8 @@ const PAP_HD = '2025HD000031';
 const papSends: { user: number; hdNumber: string }[] = [];
 /** The user logged in at each state request of a protocol. */
 const stateReads: number[] = [];
+/** The houses of the caretaker's signed checks. */
+const houses: string[] = [];
 const protocolServices: APService[] = [];
 
 function protocolService(requestCode: string | null): APService {
@@ -382,7 +399,55 @@ const CASES: PassCase[] = [
     },
     aFinds: () => Promise.resolve(['PB-1 created', 'PB-2 created']),
   },
+  {
+    name: "the caretaker's send of the signed house checks",
+    roles: [],
+    modules: () => [],
+    a: ['spravce', 'spravce123'],
+    b: ['hlavnispravce', 'hlavnispravce123'],
+    boot: async () => {
+      const started = await startLoggedIn(backend.server, newDevice(), ['spravce', 'spravce123']);
+      registerWorkPackageReaders();
+      DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+      return started;
+    },
+    setup: async () => {
+      vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+      houses.splice(0, houses.length, ...(await addedHouses(backend.server.url, 2)));
+      await caretakerServices();
+      for (const passport of houses) {
+        const { service: page, protocol } = await finishedHouseCheck(passport);
+        protocolServices.push(page);
+        await page.store.storeState(protocol, () => {
+          protocol.state = APDefinitionState.signed;
+        });
+      }
+      await GorlinService.shared.refreshProtocolStateMap();
+    },
+    hold: () => hold(GorlinService.shared, 'receivedInspections'),
+    start: () => GorlinService.shared.sendAll(),
+    reached: async () => {
+      const counts = await receivedHouseCheckCounts(backend.server.url);
+      const service = await caretakerServices();
+      return [
+        ...houses.filter((h) => counts.has(h)).map((h) => `received ${h}`),
+        ...service.checksIn(APDefinitionState.signed).map((c) => `signed ${c.requestCode}`),
+      ];
+    },
+    aFinds: () => Promise.resolve(houses.map((h) => `signed ${h}`)),
+  },
 ];
+
+/** The caretaker's services as the module page makes them after a login. */
+async function caretakerServices(): Promise<GorlinService> {
+  GorlinService.reset();
+  TavikService.reset();
+  GQDatabase.reset();
+  void GQDatabase.shared;
+  const service = GorlinService.shared;
+  await service.getHDRequestInfoCaretaker();
+  return service;
+}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 2500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -405,6 +470,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const service of protocolServices.splice(0)) service.dispose();
+  GorlinService.reset();
+  await protocolHook(backend.server, 'reset', {});
   vi.restoreAllMocks();
   GlobalScopeUtils.waitingWorkCounters.clear();
   await photoJobsIdle();
