@@ -10,7 +10,7 @@ export const ACTIVITY_STAMP_TABLE = 'activityStamp';
 /** The activities by their start: a day's or a month's are read by it. */
 export const ACTIVITIES_BY_START_INDEX = 'activityByDateFrom';
 
-/** The activities of the user logged in when they were made or downloaded; one of an earlier file is its first reader's. */
+/** The activities of the user logged in when they were made or downloaded; one of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_ACTIVITIES = new OwnedTable(ACTIVITY_TABLE);
 
 /**

@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../../platform/sql';
 import type { OwnedTable } from './OwnedTable';
 import { ident } from './SqlHelpers';
 
-/** Each owned table whose rows of owner 0 its first reader adopts, by table and owner column. */
+/** Each owned table whose rows of owner 0 wait for an owner, by table and owner column. */
 const adopting = new Map<string, OwnedTable>();
 
 /** Notes an owned table whose rows wait to be adopted. */
