@@ -6,7 +6,7 @@ export const WORK_PLAN_NOTE_TEXT = 'text';
 export const WORK_PLAN_NOTE_RC = 'workPlanRc';
 export const WORK_PLAN_NOTE_DONE = 'isDone';
 
-/** A note is the user's who wrote it; one of an earlier file is its first reader's. */
+/** A note is the user's who wrote it; one of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_WORK_PLAN_NOTES = new OwnedTable(WORK_PLAN_NOTE_TABLE);
 
 export const WORK_PLAN_NOTE_TABLE_SQL = `      CREATE TABLE ${WORK_PLAN_NOTE_TABLE} (

@@ -1,5 +1,6 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -607,7 +608,9 @@ export class PAPService extends AbstractMonitorableService {
         this.debugLog('Tavik PAPService scheduler - skipped - insufficient connection or authentication');
         return;
       }
-      const userId = this.userId;
+      // The run sends its starter's protocols only, and ends when that user logs out.
+      const pass = OwnerPass.start();
+      const userId = pass.owner;
       const waiting = await this.papDatabase.hdNumbersWaitingToSend(userId);
       if (waiting.length === 0) {
         this.stopScheduler();
@@ -616,6 +619,7 @@ export class PAPService extends AbstractMonitorableService {
       }
       // One by one: a protocol that cannot be read is reported and the others are sent.
       for (const hdNumber of waiting) {
+        if (!pass.current) break;
         let protocol: PAProtocol | null;
         try {
           protocol = await this.papDatabase.protocol(hdNumber, userId, true);
@@ -624,7 +628,7 @@ export class PAPService extends AbstractMonitorableService {
           continue;
         }
         this.unsendableReported.delete(this.unreadableKey(userId, hdNumber));
-        if (!protocol?.sendRequested || protocol.isSent) continue;
+        if (!protocol?.sendRequested || protocol.isSent || !pass.current) continue;
         // The same body as the wizard's send: code-list values, not their stored idents.
         for (const d of protocol.defects) resolveDefectCodeLists(d, this.tavikDatabase.codeLists);
         this.debugLog(`Tavik PAPService scheduler - sending data for ${protocol.hdNumber}`);

@@ -1,3 +1,4 @@
+import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApplicationLogType, SubTag } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
@@ -259,10 +260,13 @@ export class ProtocolStates {
     }
     ProtocolStates.protocolStatesUpdating.value = true;
     const started = Date.now();
+    // The pass reads its starter's protocols only, and ends when that user logs out.
+    const pass = OwnerPass.start();
     try {
       await this.deleteExpiredInactiveProtocols(silent);
       if ((await platform().connectivity.current()) !== 'none') {
         for (const raw of await this.host.database.apDefinitions()) {
+          if (!pass.current) break;
           const row = APDefinitionBase.fromJson(raw);
           if (row.remoteId === null || row.remoteId === 0) continue;
           if (NOT_ASKED_AGAIN.has(row.state) || APDefinitionStateExtension.isInactiveForAutoDelete(row.state))
@@ -273,7 +277,7 @@ export class ProtocolStates {
           } catch {
             continue;
           }
-          if (!protocol) continue;
+          if (!protocol || !pass.current) continue;
           // The check writes the answered state fields into the row; this copy, read before the answer, is
           // never written back.
           await this.checkAcceptanceProtocolState({ protocol, silent });

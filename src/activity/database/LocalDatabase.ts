@@ -1,6 +1,6 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { OwnedTable, OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { insertStatement, updateStatement } from '../../coreenterprise/database/SqlHelpers';
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import { Activity, localText } from '../model/Activity';
@@ -60,10 +60,18 @@ export function sentForm(activity: Activity): string {
 /** The edited fields of each record as the store last gave or took them: a change writes what differs. */
 const storedForms = new WeakMap<Activity, ActivityForm>();
 
-/** A download of the server's activities: what it holds of a day or month, asked for at change stamp `since`. */
-export interface ActivityDownload {
-  readonly activities: Activity[];
+/** Where a download of the server's activities starts: its user and the change stamp it was asked for at. */
+export interface ActivityDownloadStart {
+  readonly owner: number;
   readonly since: number;
+}
+
+/**
+ * A download of the server's activities: what it holds of a day or month, asked for by `owner` at change
+ * stamp `since`.
+ */
+export interface ActivityDownload extends ActivityDownloadStart {
+  readonly activities: Activity[];
   readonly covers: { readonly day: Date } | { readonly month: Date };
   /** The idents the answer held, unreadable records included. */
   readonly present: ReadonlySet<number>;
@@ -146,6 +154,15 @@ export class LocalDatabase extends AbstractModuleDatabase {
   /** The change counter now: a download asked for now never overwrites a row written after it. */
   async changeStamp(): Promise<number> {
     return this.stampIn(await this.database());
+  }
+
+  /**
+   * A download asked for now: the logged-in user, whose activities alone its answer may store, and the change
+   * stamp; null without a logged-in user (nothing to ask for).
+   */
+  async downloadStart(): Promise<ActivityDownloadStart | null> {
+    const pass = OwnerPass.start();
+    return pass.hasUser ? { owner: pass.owner, since: await this.changeStamp() } : null;
   }
 
   /** The server's copy of the row's edited fields as this device last knew it; null when none is known. */
@@ -463,18 +480,25 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   /**
-   * Stores a download of the logged-in user's activities. A stored row marked deleted, waiting with an unsent
-   * change, or written on the device after the download was asked for keeps its local form: the downloaded
-   * copy is left out of the store and of the returned list. With the download's day or month, a row of that
-   * day or month which the server no longer holds is removed, unless it waits to be sent (the synchronisation
-   * settles it) or was written after the download was asked for.
+   * Stores a download of the logged-in user's activities; a download asked for by a user who has logged out
+   * since stores nothing (the logout took that user's activities; the next login downloads them again). A
+   * stored row marked deleted, waiting with an unsent change, or written on the device after the download
+   * was asked for keeps its local form: the downloaded copy is left out of the store and of the returned
+   * list. With the download's day or month, a row of that day or month which the server no longer holds is
+   * removed, unless it waits to be sent (the synchronisation settles it) or was written after the download
+   * was asked for.
    */
   async insertActivities(
     list: Activity[],
     download?: Omit<ActivityDownload, 'activities'>,
   ): Promise<Activity[]> {
     const db = await this.database();
-    const owner = this.owner;
+    const owner = download ? download.owner : this.owner;
+    // Its user logged out meanwhile, and the logout took that user's activities: the answer goes with them.
+    if (owner !== this.owner) {
+      list.splice(0);
+      return list;
+    }
     const kept = new Set<Activity>();
     await db.transaction(async (tx) => {
       const since = download ? download.since : await this.stampIn(tx);

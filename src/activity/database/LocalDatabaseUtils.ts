@@ -18,7 +18,7 @@ export const ACTIVITY_GONE_TABLE = 'activityGone';
 /** The activities by their start: a day's or a month's are read by it. */
 export const ACTIVITIES_BY_START_INDEX = 'activityByDateFrom';
 
-/** The activities of the user logged in when they were made or downloaded; one of an earlier file is its first reader's. */
+/** The activities of the user logged in when they were made or downloaded; one of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_ACTIVITIES = new OwnedTable(ACTIVITY_TABLE);
 /** The removed activities of each user; each entry is written with the user of its activity. */
 export const OWNED_GONE = new OwnedTable(ACTIVITY_GONE_TABLE, { adopts: false });

@@ -17,7 +17,8 @@ import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalizat
 import { SyncAge } from '../../coreenterprise/utils/SyncAge';
 import type { Flat } from '../../flat/model/Flat';
 import { FlatService } from '../../flat/service/FlatService';
-import { LocalDatabase, type ActivityDownload } from '../database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { LocalDatabase, type ActivityDownload, type ActivityDownloadStart } from '../database/LocalDatabase';
 import { ACTIVITY_TABLE } from '../database/LocalDatabaseUtils';
 import { Activity, CAR_RIDE_TYPE } from '../model/Activity';
 import { ActivityOperation, ActivityOperationResult } from '../model/ActivityEnums';
@@ -184,7 +185,7 @@ export class ActivityService extends AbstractMonitorableService {
    */
   private readDownloaded(
     list: readonly unknown[],
-    since: number,
+    start: ActivityDownloadStart,
     covers: ActivityDownload['covers'],
   ): ActivityDownload {
     const activities: Activity[] = [];
@@ -204,17 +205,18 @@ export class ActivityService extends AbstractMonitorableService {
       }
     }
     if (unreadable.length > 0) warn(L.current.activitiesUnreadable(unreadable.join(', ')));
-    return { activities, since, covers, present };
+    return { ...start, activities, covers, present };
   }
 
   /** The server's list of the day; null when it could not be read. */
   private async fetchActivitiesRemote(day: Date): Promise<ActivityDownload | null> {
     try {
-      const since = await this.localDatabase.changeStamp();
+      const start = await this.localDatabase.downloadStart();
+      if (!start) return null;
       const list = (await this.apiService.activitiesByDate(day))?.dataList;
       if (!Array.isArray(list)) return null;
-      const download = this.readDownloaded(list, since, { day });
-      this.remoteActivities = download.activities;
+      const download = this.readDownloaded(list, start, { day });
+      if (start.owner === OwnedTable.currentOwner()) this.remoteActivities = download.activities;
       return download;
     } catch {
       this.notifyRemoteFetch(false);
@@ -224,10 +226,11 @@ export class ActivityService extends AbstractMonitorableService {
 
   private async fetchActivitiesByTermRemote(day: Date): Promise<ActivityDownload | null> {
     try {
-      const since = await this.localDatabase.changeStamp();
+      const start = await this.localDatabase.downloadStart();
+      if (!start) return null;
       const list = (await this.apiService.activitiesByTerm(day))?.dataList;
-      const download = this.readDownloaded(Array.isArray(list) ? list : [], since, { month: day });
-      this.remoteActivities = download.activities;
+      const download = this.readDownloaded(Array.isArray(list) ? list : [], start, { month: day });
+      if (start.owner === OwnedTable.currentOwner()) this.remoteActivities = download.activities;
       return Array.isArray(list) ? download : null;
     } catch (error) {
       logError('Error fetching activities by term: ', error);
@@ -587,10 +590,11 @@ export class ActivityService extends AbstractMonitorableService {
 
   /** The server's list of a day, stored; a list that cannot be read is an error. */
   private async storeDayOf(day: Date): Promise<void> {
-    const since = await this.localDatabase.changeStamp();
+    const start = await this.localDatabase.downloadStart();
+    if (!start) throw new Error('No user is logged in to read the day list of activities for');
     const list = (await this.apiService.activitiesByDate(day))?.dataList;
     if (!Array.isArray(list)) throw new Error('The day list of activities could not be read');
-    const download = this.readDownloaded(list, since, { day });
+    const download = this.readDownloaded(list, start, { day });
     await this.localDatabase.insertActivities(download.activities, download);
   }
 

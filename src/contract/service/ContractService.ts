@@ -1,4 +1,5 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
+import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
@@ -98,10 +99,13 @@ export class ContractService extends AbstractMonitorableService {
         download = !localOnly;
       }
       if (download) {
+        // An answer that arrives after its user logged out is not theirs to store for the next user.
+        const pass = OwnerPass.start();
         this.notifyRemoteFetch(true);
         await this.fetchRemoteContracts();
         this.notifyRemoteFetch(false);
-        await this.storeFetched();
+        if (pass.current) await this.storeFetched();
+        else this.fetchedContracts = [];
       }
     } catch (error) {
       console.log(`ContractService.fetchContracts: ${errorText(error)}`);

@@ -16,7 +16,8 @@ import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } fro
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
 import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
 import { resetWithApp } from '../service/SharedServices';
-import { indexUnadopted } from './UnadoptedIndexes';
+import { OwnedTable } from './OwnedTable';
+import { giveUnownedRows, indexUnadopted } from './UnadoptedIndexes';
 
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
@@ -29,6 +30,16 @@ export const DATABASE_MADE_KEY = 'localDatabaseMade';
 
 /** A step of the logout, given the id of the user who logs out (0 when none was logged in). */
 export type LogoutHook = (leaving: number) => Promise<unknown>;
+
+/** The device's last user (0 without a record, or one that cannot be read). */
+async function lastUserOfDevice(): Promise<number> {
+  try {
+    return await OwnedTable.deviceLastUser();
+  } catch (error) {
+    console.log(`The device's last user not read: ${errorText(error)}`);
+    return 0;
+  }
+}
 
 /** An upgrade step that did not complete: the file stays at the version before it. */
 export interface UpgradeFailure {
@@ -280,6 +291,8 @@ export class LocalDatabase {
         reached = v;
       }
       if (current < version) console.log('Database schema updated successfully');
+      // The work an earlier release stored without its user is the device's last user's.
+      const lastUser = current < version ? await lastUserOfDevice() : 0;
       // Files of earlier builds lack tables that no migration step creates, and columns that a migration
       // step of a lower version adds.
       step = version;
@@ -287,6 +300,7 @@ export class LocalDatabase {
         await this.createAll(tx);
         await addMissingColumns(tx, this.migrationMaps);
         await indexUnadopted(tx);
+        if (lastUser > 0) await giveUnownedRows(tx, lastUser);
         await setVersion(tx, version);
       }, 'exclusive');
     } catch (error) {

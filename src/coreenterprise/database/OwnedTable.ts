@@ -26,16 +26,53 @@ export interface OwnedTableOptions {
   readonly adopts?: boolean;
 }
 
+/** A write of a user's work begun with no user logged in: refused, so that no other user takes the row over. */
+export class UnownedWriteError extends Error {
+  constructor(readonly table: string) {
+    super(`A row of ${table} without its user is not stored`);
+    this.name = 'UnownedWriteError';
+  }
+}
+
+/**
+ * The user a background pass or a request works for, taken when it starts: what it stores later is that
+ * user's, whoever is logged in when it ends, and a pass whose rule ends it at logout asks `current` before
+ * each step. A pass that stores a user's work stores nothing without one (`hasUser`).
+ */
+export class OwnerPass {
+  private constructor(readonly owner: number) {}
+
+  /** A pass of the logged-in user (owner 0 without one). */
+  static start(): OwnerPass {
+    return new OwnerPass(OwnedTable.currentOwner());
+  }
+
+  /** Whether a user was logged in when the pass started. */
+  get hasUser(): boolean {
+    return this.owner > 0;
+  }
+
+  /** Whether the user who started the pass is still the logged-in one. */
+  get current(): boolean {
+    return OwnedTable.currentOwner() === this.owner;
+  }
+}
+
 /**
  * The owner rule of a table that holds a user's work: every read, list, count, change, delete and send of it
  * takes one user's rows through this object (`own`, `rows`, `count`, `update`, `delete`), never through an
  * owner condition written by hand. A device is shared: a second user never reaches the first one's records.
- * Owner 0 marks a row stored before the table had an owner; the first access of a user adopts it (`adopt`):
- * it becomes the owner's of its parent record where `parentOwner` knows one, else that user's.
+ * Owner 0 marks a row stored before the table had an owner. The upgrade that added the owner gives such rows
+ * to their parent record's owner where `parentOwner` knows one, else to the device's last user (`giveUnowned`);
+ * on a device without a record of its last user the first access of a user adopts them (`adopt`) alike.
  */
 export class OwnedTable {
   /** The id of the logged-in user, 0 without one. Tests replace it. */
   static currentOwner: () => number = () => ApiService.shared.currentUser?.id ?? 0;
+
+  /** The id of the device's last user as the secure store held it when the app started; 0 without one. */
+  static deviceLastUser: () => Promise<number> = async () =>
+    (await ApiService.shared.secureStorage.lastUserAtStart())?.id ?? 0;
 
   readonly column: string;
 
@@ -73,7 +110,16 @@ export class OwnedTable {
    */
   async adopt(db: SqlExecutor, owner: number): Promise<void> {
     if (owner === 0 || owner !== OwnedTable.currentOwner()) return;
-    if (this.options.parent) await this.options.parent.adopt(db, owner);
+    await this.giveUnowned(db, owner);
+  }
+
+  /**
+   * Gives the rows stored before the table had an owner (its parent's first) to their parent's owner, else to
+   * `owner`.
+   */
+  async giveUnowned(db: SqlExecutor, owner: number): Promise<void> {
+    if (owner === 0) return;
+    if (this.options.parent) await this.options.parent.giveUnowned(db, owner);
     if (this.options.adopts === false) return;
     const verb = this.options.ownerInKey ? 'UPDATE OR IGNORE' : 'UPDATE';
     const value = this.options.parentOwner ? `COALESCE(NULLIF((${this.options.parentOwner}), 0), ?)` : '?';

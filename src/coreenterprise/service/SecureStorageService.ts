@@ -13,6 +13,17 @@ export const SecureStorageKeys = {
   pushNotificationTopics: 'pushNotificationTopics',
 } as const;
 
+/** The user of a stored record; null for none or one that does not read. */
+function userOf(text: string | null): User | null {
+  if (text === null) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonMap(json) ? User.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The session entries in the platform's secure store. Writes are started, not awaited, but run in the
  * order they were started, and a read waits for the writes started before it.
@@ -21,6 +32,8 @@ export class SecureStorageService {
   readonly storage: SecureStorage;
   loggedUsername = '';
   private writes: Promise<void> = Promise.resolve();
+  /** The user record as this run found it, before any write of it. */
+  private startUser: Promise<User | null> | null = null;
 
   constructor(storage: SecureStorage = platform().secureStorage) {
     this.storage = storage;
@@ -33,6 +46,7 @@ export class SecureStorageService {
       await this.storage.deleteAll();
       await prefs.set('firstRunDone', 'true');
     }
+    void this.lastUserAtStart();
     await this.loadLoggedUser();
   }
 
@@ -91,15 +105,27 @@ export class SecureStorageService {
   }
 
   get user(): Promise<User | null> {
-    return this.read(SecureStorageKeys.lastValidUser).then((text) => {
-      if (text === null) return null;
-      try {
-        const json: unknown = JSON.parse(text);
-        return isJsonMap(json) ? User.fromJson(json) : null;
-      } catch {
-        return null;
-      }
-    });
+    return this.read(SecureStorageKeys.lastValidUser).then(userOf);
+  }
+
+  /**
+   * The device's last user as this run found the record, before the start or a login replaced or deleted
+   * it: whose the work of an earlier release is. Null without a readable record.
+   */
+  lastUserAtStart(): Promise<User | null> {
+    if (!this.startUser) {
+      let found!: (user: User | null) => void;
+      this.startUser = new Promise((resolve) => (found = resolve));
+      // In the write queue: read before any later write of the record.
+      this.enqueue(async () => {
+        try {
+          found(userOf(await this.storage.read(SecureStorageKeys.lastValidUser)));
+        } catch {
+          found(null);
+        }
+      });
+    }
+    return this.startUser;
   }
 
   get pushNotificationTopics(): Promise<string[]> {
@@ -143,6 +169,7 @@ export class SecureStorageService {
 
   /** Null forgets the user and its session; a user is stored as its JSON. */
   setLastValidUser(user: User | null): void {
+    void this.lastUserAtStart();
     if (user === null) {
       this.loggedUsername = '';
       this._keychainKeyValueSetter(SecureStorageKeys.lastValidUser);

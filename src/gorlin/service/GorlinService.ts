@@ -1,3 +1,4 @@
+import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import {
   ApplicationLogType,
@@ -367,12 +368,15 @@ export class GorlinService extends APService {
   /** The deferred job: signed checks get their photo uploads running, creations and documents are sent. */
   async uploadData(): Promise<void> {
     log(ApplicationLogType.INFO, SubTag.Synchronization, 'Gorlin Data Upload Scheduler');
+    // The job sends its starter's work only, and ends when that user logs out.
+    const pass = OwnerPass.start();
     for (const row of this.checksIn(APDefinitionState.signed)) {
+      if (!pass.current) return;
       const uploader = new APService({ requestCode: row.requestCode });
       uploader.addListener(() => void this.refreshProtocolStateMap());
       this.uploaders.push(uploader);
     }
-    for (const failure of await this.sendCreationsAndDocuments())
+    for (const failure of await this.sendCreationsAndDocuments(pass))
       log(ApplicationLogType.WARNING, SubTag.Synchronization, `${failure.what} not sent: ${failure.reason}`);
   }
 
@@ -390,6 +394,7 @@ export class GorlinService extends APService {
   }
 
   private async runSendAll(): Promise<void> {
+    const pass = OwnerPass.start();
     // A check left sending by the process before is settled first; the index is read by then.
     await this.started;
     await this.settleCutOffSends();
@@ -402,7 +407,7 @@ export class GorlinService extends APService {
       );
     const failures: SendFailure[] = [];
     for (const row of received ? signed : []) {
-      if (row.id === null) continue;
+      if (row.id === null || !pass.current) continue;
       const reason = await this.sendSignedCheck(row.id, received!).catch(failureReason);
       if (reason === null) {
         this.checkFailures.delete(row.id);
@@ -415,7 +420,7 @@ export class GorlinService extends APService {
     await this.refreshProtocolStateMap().catch((error: unknown) =>
       log(ApplicationLogType.ERROR, SubTag.Protocol, `House checks not read: ${errorText(error)}`),
     );
-    failures.push(...(await this.sendCreationsAndDocuments()));
+    failures.push(...(await this.sendCreationsAndDocuments(pass)));
     for (const failure of failures)
       SnackNotificationService.shared.addSnackNotification(
         new SnackNotification(L.current.recordNotSent(failure.what, failure.reason), {
@@ -580,10 +585,13 @@ export class GorlinService extends APService {
   }
 
   /** Sends every pending creation and document, each past a failure of another; the ones that failed. */
-  private async sendCreationsAndDocuments(): Promise<SendFailure[]> {
+  /** Sends the pass's user's creations and documents; none once that user logged out. */
+  private async sendCreationsAndDocuments(pass: OwnerPass): Promise<SendFailure[]> {
     const monitored = this.tavikService.monitored;
     const failures: SendFailure[] = [];
+    if (!pass.current) return failures;
     for (const creation of [...monitored.pendingHDRequestCreates.value]) {
+      if (!pass.current) return failures;
       creation.uploadState = 'local';
       await this.sendCreation(creation).catch((error: unknown) =>
         failures.push({
@@ -592,13 +600,15 @@ export class GorlinService extends APService {
         }),
       );
     }
-    for (const upload of [...monitored.pendingDocumentUploads.value])
+    for (const upload of [...monitored.pendingDocumentUploads.value]) {
+      if (!pass.current) return failures;
       await this.tavikService.sendHDRequestDocumentUpload(upload).catch((error: unknown) =>
         failures.push({
           what: L.current.documentUploadNamed(upload.documentName),
           reason: failureReason(error),
         }),
       );
+    }
     // A sent document leaves its row: the list follows the table.
     await this.tavikService
       .getHDRequestDocumentUploads()

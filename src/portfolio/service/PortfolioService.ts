@@ -1,6 +1,7 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import {
   ApplicationLogType,
@@ -222,9 +223,9 @@ export class PortfolioService extends AbstractMonitorableService {
     return user ? this.options.porfolioMetadata(user) : null;
   }
 
-  private async storeMetadata(): Promise<void> {
-    const user = this.currentUser;
-    if (user && this.syncMetadata) await this.options.setPortfolioMetadata(user, this.syncMetadata);
+  /** Stores the download record of the user who started the download, whoever is logged in now. */
+  private async storeMetadata(pass: OwnerPass, metadata: PortfolioSyncMetadata): Promise<void> {
+    if (pass.hasUser) await this.options.setPortfolioMetadata({ id: pass.owner }, metadata);
   }
 
   // ---- lists and lookups ----
@@ -489,6 +490,7 @@ export class PortfolioService extends AbstractMonitorableService {
 
   private async fetchData<T>(spec: DataKind<T>): Promise<T[]> {
     const emitter = this.streams[spec.kind];
+    const pass = OwnerPass.start();
     const metadata = (this.syncMetadata ??= new PortfolioSyncMetadata());
     const item = metadata[spec.kind];
     const record = new PortfolioServiceDownload(PortfolioServiceOperation.downloading, 0);
@@ -513,7 +515,7 @@ export class PortfolioService extends AbstractMonitorableService {
         if (spec.kind === 'economics') {
           item.total = 0;
           item.actual = 0;
-          await this.storeMetadata();
+          await this.storeMetadata(pass, metadata);
           record.operation = PortfolioServiceOperation.finished;
           record.itemCount = 0;
           record.processed = 0;
@@ -549,7 +551,7 @@ export class PortfolioService extends AbstractMonitorableService {
       });
       if (written === null) throw new Error(`The ${spec.kind} were not stored`);
       item.actual = written;
-      await this.storeMetadata();
+      await this.storeMetadata(pass, metadata);
       record.operation = PortfolioServiceOperation.finished;
       send();
       return models;
@@ -572,6 +574,7 @@ export class PortfolioService extends AbstractMonitorableService {
   async fetchAllBlocksPhotos(): Promise<void> {
     const files = platform().files;
     const emitter = this.streams.photos;
+    const pass = OwnerPass.start();
     const metadata = (this.syncMetadata ??= new PortfolioSyncMetadata());
     const photos = metadata.blockPhotos;
     const record = new PortfolioServiceDownload(PortfolioServiceOperation.waiting, 0);
@@ -605,7 +608,7 @@ export class PortfolioService extends AbstractMonitorableService {
           if (!answer?.msgs?.msgs) throw new Error(`Photo package ${n} got no answer`);
           if (answer.isSuccessfull) {
             photos.actualPackages = photos.totalPackages - n + 1;
-            await this.storeMetadata();
+            await this.storeMetadata(pass, metadata);
           } else {
             const first = answer.gerFirstErrorOrWarning();
             LoggingService.shared.LogData(
@@ -646,7 +649,7 @@ export class PortfolioService extends AbstractMonitorableService {
         }
         record.processed++;
         photos.unzippedPackages = record.processed;
-        await this.storeMetadata();
+        await this.storeMetadata(pass, metadata);
         await nextTask();
         send();
         await files.delete(path);

@@ -4,7 +4,7 @@ import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
 export const AP_DEFINITION_TABLE = 'apDefinition';
 export const AP_FILE_UPLOAD_PROGRESS_TABLE = 'apFileUploadProgress';
 
-/** Protocols of every kind (house checks included); one of an earlier build is its first reader's. */
+/** Protocols of every kind (house checks included); one of an earlier build is the device's last user's (its first reader's without a record of one). */
 export const OWNED_PROTOCOLS = new OwnedTable(AP_DEFINITION_TABLE);
 /** Upload rows are their protocol's. */
 export const OWNED_PROTOCOL_UPLOADS = new OwnedTable(AP_FILE_UPLOAD_PROGRESS_TABLE, {

@@ -78,7 +78,7 @@ const LAYOUT = new PAPDatabaseUtils();
 
 /** Protocols per user (`userId`, theirs from the start) and HD number. */
 export const OWNED_PAP_PROTOCOLS = new OwnedTable('paprotocol', { column: 'userId', adopts: false });
-/** Defects are their protocol's; one of an earlier file without a protocol is its first reader's. */
+/** Defects are their protocol's; one of an earlier file without a protocol is the device's last user's (its first reader's without a record of one). */
 export const OWNED_PAP_DEFECTS = new OwnedTable('paprotocolDefect', {
   column: 'userId',
   parent: OWNED_PAP_PROTOCOLS,

@@ -250,18 +250,18 @@ function* requestsOf(entity: ObjectEntity, seen = new Set<ObjectEntity>()): Gene
     yield* requestsOf(child, seen);
 }
 
-/** Work items, one per user who downloaded the request code; an item of an earlier file is its first reader's. */
+/** Work items, one per user who downloaded the request code; an item of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_WORK_ITEMS = new OwnedTable(T.hdRequestInfo, { ownerInKey: true });
-/** Batch jobs are their work item's where one user holds it, else their first reader's. */
+/** Batch jobs are their work item's where one user holds it, else the device's last user's (their first reader's without a record of one). */
 export const OWNED_BATCH_JOBS = new OwnedTable(T.hdBatchRequest, {
   ownerInKey: true,
   parent: OWNED_WORK_ITEMS,
   parentOwner:
     'SELECT CASE WHEN COUNT(DISTINCT i.owner) = 1 THEN MIN(i.owner) END FROM hdRequestInfo i WHERE i.requestCode = hdBatchRequest.code AND i.owner <> 0',
 });
-/** Documents queued for HD requests; one of an earlier file is its first reader's. */
+/** Documents queued for HD requests; one of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_DOCUMENT_UPLOADS = new OwnedTable(T.hdRequestDocumentUpload);
-/** HD requests created in protocols, queued; one of an earlier file is its first reader's. */
+/** HD requests created in protocols, queued; one of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_REQUEST_CREATES = new OwnedTable(T.apHDRequestCreate);
 
 /** Code-list values added to a batch, by list name as stored, then ident: a tree repeats them in every node. */

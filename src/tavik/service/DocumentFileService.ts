@@ -1,3 +1,4 @@
+import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { L } from '../../localizations/generated/l10n';
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -287,7 +288,9 @@ export class DocumentFileService extends AbstractMonitorableService {
       );
       return running;
     }
-    const download = this.downloadPackages(code, batch, config, type, owner).finally(() => {
+    // The batch job stays its starter's (given, else the user logged in now) whenever the download ends.
+    const starter = owner ?? OwnerPass.start().owner;
+    const download = this.downloadPackages(code, batch, config, type, starter).finally(() => {
       this.downloadsByCode.delete(code);
       this.notify();
     });

@@ -1,5 +1,5 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
-import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { OwnedTable, OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { LocalizableErrorCodeShort } from '../../coreenterprise/constant/LocalizableErrorCode';
 import { ApiException } from '../../coreenterprise/exception/ApiException';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
@@ -172,7 +172,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
   /** The failure of each code's last download, until one of it succeeds. */
   readonly failures = new Map<string, string>();
   /** The user whose poll runs. */
-  private pollOwner = 0;
+  private pollPass: OwnerPass | null = null;
   /** The codes the running download run has still to store. */
   private readonly runLeft = new Set<string>();
 
@@ -200,11 +200,6 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
   /** How many work items the running download run has still to store: what a logout would end. */
   static get runningDownloads(): number {
     return DownloadHDBatchService.instance?.runLeft.size ?? 0;
-  }
-
-  /** Whether the user who started a run or poll is no longer the logged-in one: it ends here. */
-  private ownerLeft(owner: number): boolean {
-    return OwnedTable.currentOwner() !== owner;
   }
 
   get isPolling(): boolean {
@@ -249,14 +244,14 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       ApplicationLogType.INFO,
       `Uživatel požádal o přípravu dat (fronta): ${codes.join(', ')} (${given.length} požadavků)`,
     );
+    const pass = OwnerPass.start();
     this.notifyRemoteFetch(true);
-    const owner = OwnedTable.currentOwner();
     for (const info of given) {
       const config = info.requestInfoConfig;
       if (!config) continue;
-      if (this.ownerLeft(owner)) break;
+      if (!pass.current) break;
       try {
-        await this.prepare(info, config, owner);
+        await this.prepare(info, config, pass.owner);
       } catch (error) {
         SnackNotificationService.shared.addSnackNotification(preparationSnack(error));
       }
@@ -311,7 +306,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     if (this.pollingTimer) return;
     this.polled = infos.filter((i) => i.cacheKey);
     if (this.polled.length === 0) return;
-    this.pollOwner = OwnedTable.currentOwner();
+    this.pollPass = OwnerPass.start();
     const timer = setInterval(() => void this.pollTick(), this.pollMs);
     this.pollingTimer = toDisposable(() => clearInterval(timer));
   }
@@ -329,7 +324,8 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
    */
   async pollTick(): Promise<void> {
     if (this.ticking || !this.pollingTimer) return;
-    if (this.ownerLeft(this.pollOwner)) {
+    const pass = this.pollPass;
+    if (!pass?.current) {
       this.stopPolling();
       this.notify();
       return;
@@ -362,7 +358,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
         const batch = this.hdBatchRequests.find((b) => b.code === info.requestCode);
         if (batch) {
           batch.status = `${STATUS}${status}`;
-          await this.store.storeHDBatchRequest(batch, { owner: this.pollOwner });
+          await this.store.storeHDBatchRequest(batch, { owner: pass.owner });
         }
         this.notify();
       }
@@ -409,7 +405,8 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       ApplicationLogType.INFO,
       `Stahování dat zaháveno (JQD dávka): ${taken.length} požadavků, s dokumentací: ${withDocumentation}`,
     );
-    const owner = OwnedTable.currentOwner();
+    const pass = OwnerPass.start();
+    const owner = pass.owner;
     for (const batch of taken) {
       batch.downloadRequested = true;
       batch.withDocumentation = withDocumentation;
@@ -422,7 +419,7 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
     this.notifyRemoteFetch(true);
     try {
       for (const batch of taken) {
-        if (this.ownerLeft(owner)) {
+        if (!pass.current) {
           // Logged out: the batches not begun stay requested for their user's next run.
           this.log(
             ApplicationLogType.INFO,

@@ -19,7 +19,7 @@ const PHOTO_ZIP_SEND_SQL =
 const PACKAGE_OWNER = (identifier: string) =>
   `SELECT CASE WHEN COUNT(DISTINCT p.owner) = 1 THEN MIN(p.owner) END FROM ${PACKAGES_TABLE} p WHERE p.parentIdentifier = ${identifier} AND p.owner <> 0`;
 
-/** Packages, one per user and parent; one of an earlier file is its first reader's. */
+/** Packages, one per user and parent; one of an earlier file is the device's last user's (its first reader's without a record of one). */
 export const OWNED_PACKAGES = new OwnedTable(PACKAGES_TABLE);
 /** Photos are their package's user's. */
 export const OWNED_PHOTOS = new OwnedTable(PHOTOS_TABLE, {
@@ -33,7 +33,7 @@ export const OWNED_ZIP_SENDS = new OwnedTable(PHOTO_ZIP_SEND_TABLE, {
   parentOwner: PACKAGE_OWNER(`${PHOTO_ZIP_SEND_TABLE}.identifier`),
 });
 
-/** Photos, packages and ZIP marks of an earlier file get their owner, 0 until a user's first access. */
+/** Photos, packages and ZIP marks of an earlier file get their owner: 0 until the upgrade gives them to their package's or the device's last user. */
 const OWNED_PHOTOS_STEP: readonly string[] = [
   'ALTER TABLE contractPhotos ADD COLUMN owner INT NOT NULL DEFAULT 0',
   'ALTER TABLE varurAvizUvezePackages ADD COLUMN owner INT NOT NULL DEFAULT 0',

@@ -5,7 +5,7 @@ import { LocalizableErrorCode } from '../../coreenterprise/constant/LocalizableE
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import type { User } from '../../coreenterprise/model/User';
-import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { OwnedTable, OwnerPass, UnownedWriteError } from '../../coreenterprise/database/OwnedTable';
 import { ApiService as CoreApiService } from '../../coreenterprise/service/ApiService';
 import {
   ApplicationLogType,
@@ -27,6 +27,7 @@ import { ImageDecodeError } from '../../platform/image';
 import type { Position } from '../../platform/location';
 import { platform } from '../../platform/Platform';
 import { LocalDatabase, parentClassOf, type PhotoParent } from '../database/LocalDatabase';
+import { PHOTOS_TABLE } from '../database/LocalDatabaseUtils';
 import { movePhotoCategory, type CategoryMove } from '../model/PresentationOrder';
 import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import { kindText, type VarurAvizUvezeKind } from '../model/VarurAvizUvezeKind';
@@ -154,7 +155,10 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return path;
   }
 
-  /** Stores a photo whose file and thumbnail the caller wrote, creating the package on the first photo. */
+  /**
+   * Stores a photo whose file and thumbnail the caller wrote, creating the package on the first photo; both are
+   * the user's who took the photo, whoever is logged in when the store ends. Refused without a logged-in user.
+   */
   async processPhoto(
     path: VarurAvizUvezePackagePhotoPath,
     parent: Parent,
@@ -162,6 +166,9 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     position: PhotoPosition,
     photoDate: Date,
   ): Promise<void> {
+    const pass = OwnerPass.start();
+    if (!pass.hasUser) throw new UnownedWriteError(PHOTOS_TABLE);
+    const owner = pass.owner;
     const identifier = safeSegment(parent.identifier);
     this.log(
       ApplicationLogType.INFO,
@@ -183,14 +190,22 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     });
     photo.hasThumbnail = true;
     photo.processed = resizeOnServer;
+    if (!pass.current) {
+      // Its user logged out meanwhile: stored for them, and kept out of the next user's lists.
+      if ((await this.localDatabase.photoPackage(parent, owner)) === null)
+        await this.localDatabase.insertPhotoPackage(this.newPackage(parent, kind), owner);
+      await this.localDatabase.insertPhoto(photo, owner);
+      return;
+    }
     const existing = await this.fetchPackage(parent);
     if (existing === null) {
       this.log(ApplicationLogType.INFO, `Creating photo package for identifier: ${identifier}`);
-      await this.createPackage(parent, kind);
+      await this.createPackage(parent, kind, owner);
     } else {
       this.log(ApplicationLogType.INFO, `Found existing photo package for identifier: ${identifier}`);
     }
-    await this.insertPhoto(photo);
+    await this.insertPhoto(photo, owner);
+    if (!pass.current) return;
     void this.fetchPackage(parent).catch((error: unknown) =>
       this.log(ApplicationLogType.ERROR, `Photo package not reloaded: ${errorText(error)}`),
     );
@@ -213,21 +228,31 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return this.packagesByIdentifier.get(parent.identifier) ?? null;
   }
 
-  async createPackage(parent: Parent, kind: VarurAvizUvezeKind): Promise<VarurAvizUvezePackage> {
-    const pkg = new VarurAvizUvezePackage({
+  private newPackage(parent: Parent, kind: VarurAvizUvezeKind): VarurAvizUvezePackage {
+    return new VarurAvizUvezePackage({
       parentIdentifier: parent.identifier,
       parentClass: parentClassOf(parent),
       kind,
       created: DateTimeProvider.shared.now(),
     });
-    const id = await this.localDatabase.insertPhotoPackage(pkg);
+  }
+
+  /** A new package of the parent, `owner`'s (else the logged-in user's). */
+  async createPackage(
+    parent: Parent,
+    kind: VarurAvizUvezeKind,
+    owner?: number,
+  ): Promise<VarurAvizUvezePackage> {
+    const pkg = this.newPackage(parent, kind);
+    const id = await this.localDatabase.insertPhotoPackage(pkg, owner);
     if (id > 0) this.packagesByIdentifier.set(parent.identifier, pkg);
     this.notifyListeners();
     return pkg;
   }
 
-  async insertPhoto(photo: VarurAvizUveze): Promise<void> {
-    await this.localDatabase.insertPhoto(photo);
+  /** Stores the photo as `owner`'s (else the logged-in user's) and keeps it with its parent's photos. */
+  async insertPhoto(photo: VarurAvizUveze, owner?: number): Promise<void> {
+    await this.localDatabase.insertPhoto(photo, owner);
     const list = this.photosByIdentifier.get(photo.identifier) ?? [];
     if (!list.some((p) => p.equals(photo))) list.push(photo);
     this.photosByIdentifier.set(photo.identifier, list);
