@@ -451,7 +451,12 @@ describe('activities of two users on one device', () => {
 
 describe('removed activities', () => {
   const day = at(7, 0);
-  const list = (since: number, present: number[]) => ({ since, covers: { day }, present: new Set(present) });
+  const list = (since: number, present: number[]) => ({
+    owner: OwnedTable.currentOwner(),
+    since,
+    covers: { day },
+    present: new Set(present),
+  });
   it.each([
     ['a deletion the server confirmed', (db: LocalDatabase, id: number) => db.removeActivity(id)],
     [
