@@ -93,6 +93,12 @@ export class OwnedTable {
     return { sql: `${column} = ?`, args: [owner] };
   }
 
+  /** The rows of every user but the owner: what another user's record keeps. */
+  others(owner: number, alias?: string): SqlCondition {
+    const column = alias ? `${ident(alias)}.${ident(this.column)}` : ident(this.column);
+    return { sql: `${column} <> ?`, args: [owner] };
+  }
+
   /** The condition (none: every row) narrowed to the owner's rows. */
   own(owner: number, where?: string, args: readonly SqlValue[] = [], alias?: string): SqlCondition {
     const mine = this.where(owner, alias);
@@ -193,9 +199,10 @@ export class OwnedTable {
     args: readonly SqlValue[] = [],
   ): Promise<boolean> {
     await this.adopt(db, owner);
+    const theirs = this.others(owner);
     const rows = await db.query(
-      `SELECT 1 FROM ${ident(this.table)} WHERE (${where}) AND ${ident(this.column)} <> ? LIMIT 1`,
-      [...args, owner],
+      `SELECT 1 FROM ${ident(this.table)} WHERE (${where}) AND ${theirs.sql} LIMIT 1`,
+      [...args, ...theirs.args],
     );
     return rows.length > 0;
   }

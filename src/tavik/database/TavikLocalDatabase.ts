@@ -1546,14 +1546,15 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     const batch = await this.newBatch();
     batch.delete(T.objectEntity, 'requestCode = ?', [rc]);
     const gone = protocolsGoneWith(rc, this.owner);
+    const theirs = OWNED_PAP_PROTOCOLS.others(this.owner);
     // Each protocol's own defects, and an earlier file's defects of its HD number that no other user's
     // protocol holds.
     batch.delete(
       'paprotocolDefect',
       `(userId, protocol) IN (SELECT userId, hdNumber FROM paprotocol WHERE ${gone.where})` +
         ` OR (userId = 0 AND protocol IN (SELECT hdNumber FROM paprotocol WHERE ${gone.where})` +
-        ' AND protocol NOT IN (SELECT hdNumber FROM paprotocol WHERE userId <> ?))',
-      [...gone.args, ...gone.args, this.owner],
+        ` AND protocol NOT IN (SELECT hdNumber FROM paprotocol WHERE ${theirs.sql}))`,
+      [...gone.args, ...gone.args, ...theirs.args],
     );
     batch.delete('paprotocol', gone.where, gone.args);
     for (const table of [

@@ -98,7 +98,7 @@ async function askDelete(code: string): Promise<HTMLElement> {
 }
 
 describe('the downloaded requests page over the stored tables', () => {
-  it('lists the stored downloads and warns of every unsent pre-acceptance protocol the delete takes, with its owner', async () => {
+  it("lists the stored downloads and warns of the user's own unsent pre-acceptance protocols the delete takes; another user's is not named", async () => {
     await storeItem('RC1');
     await storeItem('RC2');
     // The user's own protocol and another user's, both made under RC1 and not sent.
@@ -128,7 +128,6 @@ describe('the downloaded requests page over the stored tables', () => {
       'Do you really want to delete this item?',
       'At least one of signed Pre-Acceptance protocols has not been successfully sent yet.',
       '• HD1 (you)',
-      '• HD2 (user 5)',
       'All non-synchronized changes and/or new records will be lost!',
     ]);
     // Cancel keeps everything.
