@@ -11,6 +11,8 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import { HOME_ZONE, instantOfWireTime } from '../../helpersntools/HomeZone';
 import { L } from '../../localizations/generated/l10n';
 import { SocketException } from '../../platform/http';
 import { hasNetwork } from '../../platform/connectivity';
@@ -57,10 +59,16 @@ function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
  * A check not confirmed is sent again: the back end knows a repeat by its key.
  */
 export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: APDefinition): boolean {
-  const inspected = received.get(check.requestCode ?? '');
-  const finished = finishingMoment(check);
-  if (!inspected || !finished) return false;
-  return inspected.getTime() === finished.getTime();
+  return isInspection(received.get(check.requestCode ?? '') ?? null, finishingText(check));
+}
+
+/**
+ * Whether a house's last inspection is the check finished at `finished` (its local time as sent): the back end
+ * reads that time in the company's zone, whatever zone the device runs in.
+ */
+export function isInspection(inspected: Date | null, finished: string | null): boolean {
+  const moment = finished === null ? null : instantOfWireTime(finished, HOME_ZONE);
+  return inspected !== null && moment !== null && inspected.getTime() === moment;
 }
 
 /** A record that a pass could not send, named for the user, and why. */
@@ -77,10 +85,14 @@ export function failureReason(error: unknown): string {
 
 /** The finishing moment of a check: the value of its hidden PD0371 item; none before it was finished. */
 export function finishingMoment(check: APDefinition | null): Date | null {
+  const text = finishingText(check);
+  return text === null ? null : parseIsoDateTime(text);
+}
+
+/** The finishing moment as the check holds it: a local time of the device. */
+function finishingText(check: APDefinition | null): string | null {
   const value = (check?.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
-  if (value === null || value === '') return null;
-  const moment = new Date(value);
-  return Number.isNaN(moment.getTime()) ? null : moment;
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** A request that failed so: its host was not found, so it never reached the back end. */
@@ -471,10 +483,9 @@ export class GorlinService extends APService {
         if (typeof json !== 'object' || json === null) continue;
         const map = json as JsonMap;
         const passport = map['passport'];
-        const date =
-          typeof map['lastInspectionDate'] === 'string' ? new Date(map['lastInspectionDate']) : null;
-        if (typeof passport === 'string')
-          received.set(passport, date && !Number.isNaN(date.getTime()) ? date : null);
+        const text = map['lastInspectionDate'];
+        const instant = typeof text === 'string' ? instantOfWireTime(text, HOME_ZONE) : null;
+        if (typeof passport === 'string') received.set(passport, instant === null ? null : new Date(instant));
       }
       return received;
     } catch (error) {
