@@ -13,6 +13,7 @@ import {
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { HOME_ZONE, instantOfWireTime } from '../../helpersntools/HomeZone';
+import { refusalCode, refusalReason, refusalReasonOf } from '../../coreenterprise/utils/RefusalReason';
 import { L } from '../../localizations/generated/l10n';
 import { SocketException } from '../../platform/http';
 import { hasNetwork } from '../../platform/connectivity';
@@ -80,7 +81,19 @@ export interface SendFailure {
 /** The words the user reads for why a record was not sent. */
 export function failureReason(error: unknown): string {
   if (error instanceof ProtocolUnreadableError) return L.current.storedProtocolUnreadableReason;
-  return errorText(error);
+  const refusal = refusalCode(error);
+  return refusal === null ? errorText(error) : L.current.sendRefusedReason(refusalReason(L.current, refusal));
+}
+
+/**
+ * Why a check that was just finished waits unsent, for the caretaker: the back end's refusal with its reason,
+ * or another failure of a request that reached the network; null when no request left the device (offline).
+ */
+export function houseCheckNotSentText(failure: unknown): string | null {
+  const refusal = refusalReasonOf(L.current, failure);
+  if (refusal !== null) return L.current.houseCheckRefused(refusal);
+  if (failure === null || neverLeft(failure)) return null;
+  return L.current.houseCheckNotSent(failureReason(failure));
 }
 
 /** The finishing moment of a check: the value of its hidden PD0371 item; none before it was finished. */
@@ -514,6 +527,7 @@ export class GorlinService extends APService {
     await this.started;
     // Offline no request leaves: the check is signed and waits for "Odeslat vše".
     if (!(await hasNetwork(platform().connectivity))) {
+      sender.sending.lastSendFailure = null;
       await sender.store.storeState(protocol, () => {
         protocol.state = APDefinitionState.signed;
       });
