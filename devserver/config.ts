@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { HOME_ZONE } from '../src/helpersntools/HomeZone';
 import { defaultLoginThrottle, type LoginThrottleConfig } from './loginThrottle';
 
 export interface DemoUser {
@@ -59,6 +60,11 @@ export interface DevServerConfig {
   readonly dataDir: string;
   readonly users: readonly DemoUser[];
   readonly auth: AuthConfig;
+  /**
+   * The company's zone: every local time of the wire (one without a zone designator) is a wall-clock time of
+   * this zone, whatever zone the server's machine runs in.
+   */
+  readonly homeZone: string;
   /** Test hooks (roles, faults, pushes) answer only when this is set (DEVSERVER_TEST_MODE=1). */
   readonly testMode: boolean;
 }
@@ -84,6 +90,7 @@ export function loadConfig(overrides: DevServerOverrides = {}): DevServerConfig 
     port: Number(process.env.DEVSERVER_PORT ?? fromFile.port ?? 8787),
     dataDir: process.env.DEVSERVER_DATA ?? fromFile.dataDir ?? join(import.meta.dirname, '..', '.devdata'),
     users: fromFile.users ?? [],
+    homeZone: fromFile.homeZone ?? HOME_ZONE,
     testMode: process.env.DEVSERVER_TEST_MODE === '1',
     ...overrides,
     auth: {

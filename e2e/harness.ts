@@ -44,8 +44,17 @@ export interface Flow {
   readonly alone?: string;
   /** Longest the flow may take, in milliseconds (DEFAULT_FLOW_TIMEOUT_MS unless set). */
   readonly timeoutMs?: number;
+  /** Device zones the flow runs in once more, beside the company's (a run of its own each, "(UTC)" in its name). */
+  readonly alsoInZones?: readonly string[];
   run(ctx: FlowContext): Promise<void>;
 }
+
+/** The company's zone, which the devices are set to. */
+export const HOME_DEVICE_ZONE = 'Europe/Prague';
+/** The zone of this flow's browsers: the company's unless the runner runs the flow in another. */
+export const DEVICE_ZONE = process.env['E2E_DEVICE_ZONE'] ?? HOME_DEVICE_ZONE;
+/** The zone the development back end's machine runs in: never the devices' zone, as with the real servers. */
+export const BACK_END_ZONE = 'UTC';
 
 /** Where a flow's screenshots and log go: its own folder, set by the runner for each flow. */
 export const ARTIFACTS = process.env['E2E_ARTIFACTS'] ?? 'test-artifacts/e2e';
@@ -284,6 +293,7 @@ async function startPreview(): Promise<Started> {
     DEVSERVER_PORT: String(devPort),
     DEVSERVER_DATA: dataDir,
     DEVSERVER_TEST_MODE: '1',
+    TZ: BACK_END_ZONE,
   };
   const children = [
     ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'],
@@ -323,6 +333,7 @@ async function startAsNpmStart(): Promise<Started> {
     DEVSERVER_PORT: String(devPort),
     DEVSERVER_DATA: dataDir,
     VITE_PORT: String(appPort),
+    TZ: BACK_END_ZONE,
   };
   for (const key of Object.keys(env))
     if (key === 'DEVSERVER_TEST_MODE' || key === 'E2E_TEST_PAGES' || key.startsWith('VITE_signing'))
@@ -422,6 +433,7 @@ export async function startEnvironment(
         viewport: { width: options.width ?? 412, height: options.height ?? 915 },
         // Every size a flow opens is a phone's or a tablet's: the fingers tap.
         hasTouch: true,
+        timezoneId: DEVICE_ZONE,
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       return { context, page: await context.newPage() };

@@ -15,7 +15,14 @@ import {
 import { availableParallelism, freemem } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, DEFAULT_FLOW_TIMEOUT_MS, pageReport, startEnvironment, type Flow } from './harness';
+import {
+  ARTIFACTS,
+  DEFAULT_FLOW_TIMEOUT_MS,
+  HOME_DEVICE_ZONE,
+  pageReport,
+  startEnvironment,
+  type Flow,
+} from './harness';
 import { nextFlow, workerCount } from './schedule';
 
 const dir = join(import.meta.dirname, 'flows');
@@ -113,7 +120,12 @@ const folderName = (file: string, name: string): string =>
 
 interface Entry {
   readonly file: string;
+  /** The flow, named with its device zone when that is not the company's. */
   readonly flow: Flow;
+  /** The flow's name in its file. */
+  readonly name: string;
+  /** The zone of its browsers. */
+  readonly zone: string;
   /** The flow's own folder under the artifacts. */
   readonly folder: string;
 }
@@ -123,8 +135,20 @@ for (const file of readdirSync(dir)
   .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as { flows: Flow[] };
   for (const flow of module.flows)
-    if (parts.length === 0 || parts.some((p) => file.includes(p) || flow.name.includes(p)))
-      entries.push({ file, flow, folder: join(ARTIFACTS, folderName(file, flow.name)) });
+    for (const zone of [HOME_DEVICE_ZONE, ...(flow.alsoInZones ?? [])]) {
+      const named = zone === HOME_DEVICE_ZONE ? flow : { ...flow, name: `${flow.name} (${zone})` };
+      if (parts.length === 0 || parts.some((p) => file.includes(p) || named.name.includes(p)))
+        entries.push({
+          file,
+          flow: named,
+          name: flow.name,
+          zone,
+          folder: join(
+            ARTIFACTS,
+            folderName(file, flow.name) + (zone === HOME_DEVICE_ZONE ? '' : `.${zone.replace(/\W+/g, '_')}`),
+          ),
+        });
+    }
 }
 const folders = new Map<string, string>();
 for (const { flow, folder } of entries) {
@@ -185,7 +209,10 @@ async function attempt(entry: Entry, folder: string): Promise<Outcome> {
   const child = spawn(process.execPath, [...process.execArgv, import.meta.filename], {
     env: {
       ...process.env,
-      E2E_CHILD_FLOW: JSON.stringify({ file: entry.file, name: entry.flow.name }),
+      E2E_CHILD_FLOW: JSON.stringify({ file: entry.file, name: entry.name }),
+      E2E_DEVICE_ZONE: entry.zone,
+      // The flow's own reckoning of days and times is the device's; its servers run in the back end's zone.
+      TZ: entry.zone,
       E2E_ARTIFACTS: folder,
     },
     stdio: ['ignore', log, log],

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { error, success } from '../envelope';
-import { ACTIVITY_TYPES, brokerActivities, localText } from '../fixtures/activities';
+import { ACTIVITY_TYPES, brokerActivities } from '../fixtures/activities';
+import { instantOfWallClock, localTextOf } from '../../src/helpersntools/HomeZone';
 import { generateRegistryFixtures } from '../fixtures/registries';
 import { REGISTRY_ROLES } from '../roles';
 import { addRoutes } from '../server';
@@ -99,7 +100,12 @@ addRoutes((app, { config, store }) => {
     seeded.add(userId);
     if (login !== 'makler') return;
     const flat = flats.find((f) => f['brookerId'] === 10102)!;
-    for (const row of brokerActivities(today ?? new Date(), userId, String(flat['passport'])))
+    for (const row of brokerActivities(
+      today ?? new Date(),
+      config.homeZone,
+      userId,
+      String(flat['passport']),
+    ))
       store_(userId, row);
   };
 
@@ -286,13 +292,18 @@ addRoutes((app, { config, store }) => {
   /** Forgets every activity and the call counts; {today: "yyyy-MM-dd"} places the fixtures around that day. */
   app.post('/devserver/activities/reset', async (req) => {
     const day = ((req.body ?? {}) as Row)['today'];
-    today = typeof day === 'string' ? new Date(`${day}T12:00:00`) : null;
+    const fields = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(day) : null;
+    today = fields
+      ? new Date(
+          instantOfWallClock(config.homeZone, Number(fields[1]), Number(fields[2]), Number(fields[3]), 12),
+        )
+      : null;
     activities.clear();
     seeded.clear();
     calls.clear();
     lose = 0;
     losePath = null;
     faults.clear();
-    return { today: today ? localText(today) : null };
+    return { today: today ? localTextOf(today.getTime(), config.homeZone) : null };
   });
 });

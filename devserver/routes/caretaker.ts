@@ -21,6 +21,7 @@ import {
   caretakerWorkflowActions,
 } from '../fixtures/caretakerRequests';
 import type { DevServerConfig } from '../config';
+import { instantOfWireTime } from '../../src/helpersntools/HomeZone';
 import { CARETAKERS } from '../roles';
 import { addRoutes } from '../server';
 import { callerChecks, type Caller } from './auth';
@@ -36,8 +37,11 @@ function dataOf(req: FastifyRequest): Record<string, unknown> {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
 }
 
-/** The finishing moment of a received house check: the value of its PD0371 parameter. */
-export function finishingMoment(stepsJson: unknown): Date | null {
+/**
+ * The finishing moment of a received house check: the value of its PD0371 parameter, a local time of `zone`
+ * (the company's) when it carries no zone designator.
+ */
+export function finishingMoment(stepsJson: unknown, zone: string): Date | null {
   let found: Date | null = null;
   const walk = (node: unknown): void => {
     if (found || typeof node !== 'object' || node === null) return;
@@ -47,9 +51,9 @@ export function finishingMoment(stepsJson: unknown): Date | null {
     }
     const map = node as Record<string, unknown>;
     if (map['code'] === FINISH_PARAMETER && typeof map['value'] === 'string') {
-      const moment = new Date(map['value']);
-      if (!Number.isNaN(moment.getTime())) {
-        found = moment;
+      const moment = instantOfWireTime(map['value'], zone);
+      if (moment !== null) {
+        found = new Date(moment);
         return;
       }
     }
@@ -273,14 +277,14 @@ addRoutes((app, { config, store }) => {
       if (row.user_id === null || !requests.ownsHouse(row.user_id, passport)) continue;
       const data = JSON.parse(row.json) as Record<string, unknown>;
       if (data['requestCode'] !== passport) continue;
-      const moment = finishingMoment(data['steps']);
+      const moment = finishingMoment(data['steps'], config.homeZone);
       if (moment && moment <= now && (!newest || moment > newest)) newest = moment;
     }
     return newest;
   };
 
   const lastInspection = (house: CaretakerHouse, now: Date): Date | null =>
-    receivedCheck(house.passport, now) ?? lastCheckDate(house.lastCheck, now);
+    receivedCheck(house.passport, now) ?? lastCheckDate(house.lastCheck, now, config.homeZone);
 
   const info = (house: CaretakerHouse, index: number, now: Date) => {
     const point = offsetPoint(house.north, house.east);

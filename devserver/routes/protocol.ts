@@ -235,7 +235,7 @@ addRoutes((app, { config, store }) => {
   function refusedHouseCheck(data: Record<string, unknown>, user: number): Error | null {
     if (data['type'] !== HOUSE_CHECK_TYPE) return null;
     if (!caretakers.ownsHouse(user, data['requestCode'])) return new Error('sys.error.dataNotFound');
-    const finished = finishingMoment(data['steps']);
+    const finished = finishingMoment(data['steps'], config.homeZone);
     if (finished && finished.getTime() > Date.now() + config.auth.kvrTokenMaxSkewMs)
       return new Error('sys.error.illegalPropertyValue');
     return null;
@@ -244,7 +244,7 @@ addRoutes((app, { config, store }) => {
   /** A house check's key: the device's key of the protocol with the check's finishing moment; null without. */
   const houseCheckKeyOf = (data: Record<string, unknown>, install: string | null): string | null => {
     const device = deviceKeyOf(data, install);
-    const finished = finishingMoment(data['steps']);
+    const finished = finishingMoment(data['steps'], config.homeZone);
     return device === null || finished === null ? null : JSON.stringify([device, finished.toISOString()]);
   };
 

@@ -45,6 +45,7 @@ async function titleSynchronized(page: Page, name: string, synchronized: boolean
 export const flows: Flow[] = [
   {
     name: 'activities: the broker records an activity at a fixture flat, ends it and places it on the map, records a second offline, synchronises and deletes it',
+    alsoInZones: ['UTC'],
     async run({ browser, baseUrl, devserverUrl, screenshot }) {
       const today = new Date();
       await post(devserverUrl, 'reset', { today: dayText(today) });

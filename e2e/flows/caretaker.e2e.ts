@@ -11,7 +11,9 @@ import {
   receivedDocuments,
   waitFor,
 } from '../caretakerSteps';
-import { type Flow, tap } from '../harness';
+import { noteSnacks, snackWith, snacksSince } from '../checkSteps';
+import { DEVICE_ZONE, type Flow, HOME_DEVICE_ZONE, tap } from '../harness';
+import { instantOfWireTime } from '../../src/helpersntools/HomeZone';
 import { settled } from '../waits';
 
 /** The houses around it, nearest first, with the colour of their last check; the last is out of reach. */
@@ -121,6 +123,7 @@ function parametersOf(stepsJson: string): { code: string; value: unknown; date: 
 export const flows: Flow[] = [
   {
     name: 'caretaker: nearby houses by position, the weekly house check finished, signed and sent',
+    alsoInZones: ['UTC'],
     async run({ newPage, screenshot, devserverUrl }) {
       const { page } = await newPage({ width: 390, height: 844, geolocation: CENTRE });
       await loginToDashboard(page, 'spravce', 'spravce123');
@@ -171,8 +174,12 @@ export const flows: Flow[] = [
       await page.setViewportSize({ width: 1024, height: 1366 });
       await screenshot(page, 'caretaker-house-check-tablet');
       await page.setViewportSize({ width: 390, height: 844 });
+      await noteSnacks(page);
       const finishedAt = new Date();
       await tap(finish);
+      // Sent at once, online: told so, and never that it waits or was refused.
+      await snackWith(page, 'Protokol byl odeslán.').waitFor({ timeout: 30_000 });
+      const sentAt = new Date();
 
       // Back on the house: checked today, the next check from next Monday.
       await expectText(page, 'house-check-title', 'Zkontrolováno');
@@ -199,10 +206,19 @@ export const flows: Flow[] = [
       const checked = parameters.filter((p) => /^(DAC|DAM)\d\d$/.test(p.code));
       if (checked.length !== 20 || checked.some((p) => !p.date))
         throw new Error(`parameters not all stamped: ${JSON.stringify(checked)}`);
-      const finishing = parameters.find((p) => p.code === 'PD0371');
-      const moment = new Date(String(finishing?.value));
-      if (Number.isNaN(moment.getTime()) || Math.abs(moment.getTime() - finishedAt.getTime()) > 60_000)
-        throw new Error(`PD0371 is ${String(finishing?.value)}`);
+      // The finishing moment is the device's local time of the tap, as the device reads it back.
+      const finishing = String(parameters.find((p) => p.code === 'PD0371')?.value);
+      const moment = await page.evaluate((text) => new Date(text).getTime(), finishing);
+      if (!(moment >= finishedAt.getTime() - 1_000 && moment <= sentAt.getTime() + 1_000))
+        throw new Error(
+          `PD0371 is ${finishing}, finished between ${finishedAt.toISOString()} and ${sentAt.toISOString()}`,
+        );
+      // A device in the company's zone means the same moment as the back end, which reads local times there.
+      if (DEVICE_ZONE === HOME_DEVICE_ZONE && instantOfWireTime(finishing, HOME_DEVICE_ZONE) !== moment)
+        throw new Error(`the back end reads PD0371 ${finishing} as another moment than the device`);
+      const told = await snacksSince(page);
+      if (told.some((t) => /odmítl|nebyla odeslána|nepodařilo|ApiRestException|sys\.error/.test(t)))
+        throw new Error(`the send was told as not sent: ${told.join(' | ')}`);
 
       // After a pull the house is green on the dashboard.
       await tap(page.locator('[data-testid="back"]:visible').last());

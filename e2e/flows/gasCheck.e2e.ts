@@ -122,6 +122,7 @@ export async function openGasCheck(page: Page): Promise<Locator> {
 export const flows: Flow[] = [
   {
     name: 'the gas technician downloads a flat\'s "BU" request and opens its gas protocol: the instrument read from its QR code unlocks the later steps; the stove on "Vlnovec", a leak on the gas meter that warns, with its photo; both signatures, sent with its photos and its state asked; the back end holds the one protocol and its ZIP',
+    alsoInZones: ['UTC'],
     run: (ctx) =>
       onFilmingPage(ctx, instrumentCode(), TABLET, 'gas-check', async (page) => {
         const stored = await protocolIds(page, ctx.devserverUrl);

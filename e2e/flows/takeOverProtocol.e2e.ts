@@ -112,6 +112,7 @@ async function protocolsAtBackEnd(page: Page, devserverUrl: string): Promise<Map
 export const flows: Flow[] = [
   {
     name: 'the hand-over technician opens a downloaded take-over request, confirms its contract, keeps it over a reload and sends it once',
+    alsoInZones: ['UTC'],
     async run({ browser, baseUrl, devserverUrl }) {
       const { infos } = generateHDFixtures();
       const takeOver = infos[TAKE_OVER_INDEX]!;

@@ -1,3 +1,5 @@
+import { HOME_ZONE, localDayOf } from '../helpersntools/HomeZone';
+
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function padded(n: number, width: number): string {
@@ -68,9 +70,12 @@ export class PlainDate {
   }
 }
 
-/** Whether a period that lasts through the local day of `last` is over at `now`: only once that day has passed. */
+/**
+ * Whether a period that lasts through the day of `last` (read as a local time: its day on the device) is over
+ * at `now`: only once that day has passed in the company's zone, whatever zone the device runs in.
+ */
 export function lastDayPassed(last: Date, now: Date): boolean {
-  return PlainDate.fromDate(last).compareTo(PlainDate.fromDate(now)) < 0;
+  return PlainDate.fromDate(last).compareTo(PlainDate.parse(localDayOf(now.getTime(), HOME_ZONE))) < 0;
 }
 
 export class PlainDateFormatError extends Error {

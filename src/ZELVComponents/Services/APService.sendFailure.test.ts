@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../coreenterprise/exception/ApiException';
 import { ApiExceptionNotAuthorized } from '../../coreenterprise/exception/ApiExceptionNotAuthorized';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
 import { RestInnerMessages } from '../../coreenterprise/response/RestInnerMessages';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
+import { L } from '../../localizations/generated/l10n';
 import { SocketException } from '../../platform/http';
 import { APService } from './APService';
 
@@ -17,6 +18,10 @@ const unprintable = {
     throw new Error('no text');
   },
 };
+
+beforeAll(() => {
+  L.load({ languageCode: 'cs', countryCode: 'CZ' });
+});
 
 describe('send failure texts', () => {
   it.each<[string, unknown, string]>([
@@ -46,9 +51,14 @@ describe('send failure texts', () => {
       'Požadavek se nepodařilo odeslat (ECONNREFUSED). Zkontrolujte síť.',
     ],
     [
-      'a server error message',
+      'a refusal: its reason in the words of the catalogue',
+      rest('ERROR', 'sys.error.illegalPropertyValue'),
+      'Server vrátil chybu při odesílání protokolu!\n(Detaily: Chyba serveru: Neočekávaná hodnota!)',
+    ],
+    [
+      'a refusal the catalogue has no words for',
       rest('ERROR', 'tavik.ap.invalid'),
-      'Server vrátil chybu při odesílání protokolu!\n(Detaily: tavik.ap.invalid)',
+      'Server vrátil chybu při odesílání protokolu!\n(Detaily: Server požadavek odmítl (kód tavik.ap.invalid).)',
     ],
     [
       'a server error with a code only',

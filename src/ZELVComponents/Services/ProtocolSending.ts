@@ -5,6 +5,7 @@ import type { RestResponse } from '../../coreenterprise/response/RestResponse';
 import { ApplicationLogType, SubTag } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
+import { refusalReason } from '../../coreenterprise/utils/RefusalReason';
 import { L } from '../../localizations/generated/l10n';
 import { baseName, joinPath, type FileStore } from '../../platform/files';
 import { SocketException } from '../../platform/http';
@@ -203,8 +204,12 @@ export class ProtocolSending {
           return 'Zabezpečené spojení se serverem se nepodařilo navázat.';
         return `Požadavek se nepodařilo odeslat (${error.message}). Zkontrolujte síť.`;
       }
-      if (error instanceof ApiRestException && error.constructor === ApiRestException)
-        return `Server vrátil chybu při odesílání protokolu!\n(Detaily: ${error.error?.msg ?? error.error?.code ?? 'Neznámý kód rest'})`;
+      if (error instanceof ApiRestException && error.constructor === ApiRestException) {
+        // The back end's reason in words of the catalogue, never its raw key.
+        const code = error.error?.msg ?? error.error?.code ?? null;
+        const detail = code === null ? 'Neznámý kód rest' : refusalReason(L.current, code);
+        return `Server vrátil chybu při odesílání protokolu!\n(Detaily: ${detail})`;
+      }
       if (error instanceof ApiException && error.constructor === ApiException) {
         const message = error.message;
         return `Odeslání protokolu selhalo!\n(Kód chyby: ${message.split(' ')[0] ?? ''}, detaily: ${message})`;

@@ -41,7 +41,7 @@ import {
   houseCheckComplete,
 } from '../service/GorlinHouseCheckSpecification';
 import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
-import { GorlinService } from '../service/GorlinService';
+import { GorlinService, houseCheckNotSentText } from '../service/GorlinService';
 
 registerBuiltInItemControls();
 
@@ -187,11 +187,16 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
     const { settled } = await GorlinService.shared.startHouseCheckSend(service, protocol);
     const send = settled
       .then(() => {
-        // Not sent: it waits for "Odeslat vše", which the caretaker is told where to find.
-        if (protocol.state === APDefinitionState.signed)
-          SnackNotificationService.shared.addSnackNotification(
-            new SnackNotification(HOUSE_CHECK_WAITS, { kind: SnackNotificationKind.warning, urgent: true }),
-          );
+        // Not sent: it waits for "Odeslat vše", which the caretaker is told where to find, with why: the back
+        // end refused it, or its request failed; "until you are connected" only when none left the device.
+        if (protocol.state !== APDefinitionState.signed) return;
+        const why = houseCheckNotSentText(service.sending.lastSendFailure);
+        SnackNotificationService.shared.addSnackNotification(
+          new SnackNotification(why ?? HOUSE_CHECK_WAITS, {
+            kind: why === null ? SnackNotificationKind.warning : SnackNotificationKind.error,
+            urgent: true,
+          }),
+        );
       })
       .catch(() => null)
       .finally(() => {

@@ -12,6 +12,9 @@ import {
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
+import { parseIsoDateTime } from '../../helpersntools/DebugTools/extensions/DateTimeDebugParse';
+import { HOME_ZONE, instantOfWireTime } from '../../helpersntools/HomeZone';
+import { refusalCode, refusalReason, refusalReasonOf } from '../../coreenterprise/utils/RefusalReason';
 import { L } from '../../localizations/generated/l10n';
 import { SocketException } from '../../platform/http';
 import { hasNetwork } from '../../platform/connectivity';
@@ -58,10 +61,16 @@ function log(type: ApplicationLogType, subTag: SubTag, text: string): void {
  * A check not confirmed is sent again: the back end knows a repeat by its key.
  */
 export function holdsCheck(received: ReadonlyMap<string, Date | null>, check: APDefinition): boolean {
-  const inspected = received.get(check.requestCode ?? '');
-  const finished = finishingMoment(check);
-  if (!inspected || !finished) return false;
-  return inspected.getTime() === finished.getTime();
+  return isInspection(received.get(check.requestCode ?? '') ?? null, finishingText(check));
+}
+
+/**
+ * Whether a house's last inspection is the check finished at `finished` (its local time as sent): the back end
+ * reads that time in the company's zone, whatever zone the device runs in.
+ */
+export function isInspection(inspected: Date | null, finished: string | null): boolean {
+  const moment = finished === null ? null : instantOfWireTime(finished, HOME_ZONE);
+  return inspected !== null && moment !== null && inspected.getTime() === moment;
 }
 
 /** A record that a pass could not send, named for the user, and why. */
@@ -73,15 +82,31 @@ export interface SendFailure {
 /** The words the user reads for why a record was not sent. */
 export function failureReason(error: unknown): string {
   if (error instanceof ProtocolUnreadableError) return L.current.storedProtocolUnreadableReason;
-  return errorText(error);
+  const refusal = refusalCode(error);
+  return refusal === null ? errorText(error) : L.current.sendRefusedReason(refusalReason(L.current, refusal));
+}
+
+/**
+ * Why a check that was just finished waits unsent, for the caretaker: the back end's refusal with its reason,
+ * or another failure of a request that reached the network; null when no request left the device (offline).
+ */
+export function houseCheckNotSentText(failure: unknown): string | null {
+  const refusal = refusalReasonOf(L.current, failure);
+  if (refusal !== null) return L.current.houseCheckRefused(refusal);
+  if (failure === null || neverLeft(failure)) return null;
+  return L.current.houseCheckNotSent(failureReason(failure));
 }
 
 /** The finishing moment of a check: the value of its hidden PD0371 item; none before it was finished. */
 export function finishingMoment(check: APDefinition | null): Date | null {
+  const text = finishingText(check);
+  return text === null ? null : parseIsoDateTime(text);
+}
+
+/** The finishing moment as the check holds it: a local time of the device. */
+function finishingText(check: APDefinition | null): string | null {
   const value = (check?.getItemByReferenceName(FINISH_ITEM)?.value as Parameter | null)?.value ?? null;
-  if (value === null || value === '') return null;
-  const moment = new Date(value);
-  return Number.isNaN(moment.getTime()) ? null : moment;
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** A request that failed so: its host was not found, so it never reached the back end. */
@@ -476,10 +501,9 @@ export class GorlinService extends APService {
         if (typeof json !== 'object' || json === null) continue;
         const map = json as JsonMap;
         const passport = map['passport'];
-        const date =
-          typeof map['lastInspectionDate'] === 'string' ? new Date(map['lastInspectionDate']) : null;
-        if (typeof passport === 'string')
-          received.set(passport, date && !Number.isNaN(date.getTime()) ? date : null);
+        const text = map['lastInspectionDate'];
+        const instant = typeof text === 'string' ? instantOfWireTime(text, HOME_ZONE) : null;
+        if (typeof passport === 'string') received.set(passport, instant === null ? null : new Date(instant));
       }
       return received;
     } catch (error) {
@@ -508,6 +532,7 @@ export class GorlinService extends APService {
     await this.started;
     // Offline no request leaves: the check is signed and waits for "Odeslat vše".
     if (!(await hasNetwork(platform().connectivity))) {
+      sender.sending.lastSendFailure = null;
       await sender.store.storeState(protocol, () => {
         protocol.state = APDefinitionState.signed;
       });

@@ -1,4 +1,11 @@
-import { isoWeekNumber, isoWeeksBetween } from '../../coreenterprise/utils/IsoWeekNumberExtension';
+import { isoWeekNumber } from '../../coreenterprise/utils/IsoWeekNumberExtension';
+import { HOME_ZONE, weekStartIn } from '../../helpersntools/HomeZone';
+
+/** Whole ISO weeks of the company's zone from the week of `earlier` to the week of `later`. */
+function weeksBetween(earlier: Date, later: Date): number {
+  const ms = weekStartIn(HOME_ZONE, later.getTime()) - weekStartIn(HOME_ZONE, earlier.getTime());
+  return Math.round(ms / (7 * 86_400_000));
+}
 
 /** The colour of a house by its last weekly check. */
 export type WeekState = 'green' | 'orange' | 'red';
@@ -9,7 +16,7 @@ export type WeekState = 'green' | 'orange' | 'red';
  */
 export function weekState(today: Date, lastInspection: Date | null): WeekState {
   if (!lastInspection) return isoWeekNumber(today) === 1 ? 'orange' : 'red';
-  const weeks = isoWeeksBetween(lastInspection, today);
+  const weeks = weeksBetween(lastInspection, today);
   if (weeks >= 2) return 'red';
   return weeks === 1 ? 'orange' : 'green';
 }
@@ -26,7 +33,7 @@ export interface CheckNeed {
  */
 export function checkNeed(now: Date, lastCheckDate: Date | null): CheckNeed {
   if (!lastCheckDate) return { checkNeeded: true, nextCheckFrom: null };
-  const weeks = isoWeeksBetween(lastCheckDate, now);
+  const weeks = weeksBetween(lastCheckDate, now);
   if (weeks >= 1) return { checkNeeded: true, nextCheckFrom: now };
   const weekday = lastCheckDate.getDay() === 0 ? 7 : lastCheckDate.getDay();
   const next = new Date(lastCheckDate);

@@ -537,6 +537,11 @@ export class L extends DateFormatExtension {
     return messageText('averageServicePriceMonth');
   }
 
+  /** "The server refused the request (code {code})." */
+  backEndRefusedCode(code: MessageValue): string {
+    return messageText('backEndRefusedCode', { code });
+  }
+
   /** "Back" */
   get backTitle(): string {
     return messageText('backTitle');
@@ -2076,6 +2081,11 @@ export class L extends DateFormatExtension {
     return messageText('houseCheckNotPrepared');
   }
 
+  /** "The house check could not be sent ({reason}). It waits in “To send”: send it ..." */
+  houseCheckNotSent(reason: MessageValue): string {
+    return messageText('houseCheckNotSent', { reason });
+  }
+
   /** "The house has no check in progress or waiting to be sent. A new check can onl..." */
   get houseCheckNothingToEdit(): string {
     return messageText('houseCheckNothingToEdit');
@@ -2094,6 +2104,11 @@ export class L extends DateFormatExtension {
   /** "The house is farther than {distance} away: a new house check can only be star..." */
   houseCheckOutOfReach(distance: MessageValue): string {
     return messageText('houseCheckOutOfReach', { distance });
+  }
+
+  /** "The server refused the house check: {reason} The check waits in “To send”." */
+  houseCheckRefused(reason: MessageValue): string {
+    return messageText('houseCheckRefused', { reason });
   }
 
   /** "Not sent: {reason}" */
@@ -3553,6 +3568,11 @@ export class L extends DateFormatExtension {
     return messageText('sendDataTitle');
   }
 
+  /** "the server refused the send: {reason}" */
+  sendRefusedReason(reason: MessageValue): string {
+    return messageText('sendRefusedReason', { reason });
+  }
+
   /** "Send" */
   get sendTitle(): string {
     return messageText('sendTitle');
@@ -3876,6 +3896,11 @@ export class L extends DateFormatExtension {
   /** "Security exception!" */
   get sys_error_securityException(): string {
     return messageText('sys_error_securityException');
+  }
+
+  /** "Server error: Server exception!" */
+  get sys_error_serverException(): string {
+    return messageText('sys_error_serverException');
   }
 
   /** "Source server is not responding!" */
