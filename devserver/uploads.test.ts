@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend } from '../src/coreenterprise/service/testing/testBackend';
 import type { DevServer } from './server';
 import { loginRaw, type RawCaller } from './testCallers';
 import { zipSync } from 'fflate';
+import { sharedBodyZip } from '../src/coreenterprise/testing/hostileArchives';
+import { ZipUnpackError } from '../src/coreenterprise/utils/ZipUnpacker';
 import { MAX_UNZIPPED_BYTES, unzipBounded, UPLOAD_LIMITS } from './uploads';
 
 const MIB = 1024 * 1024;
@@ -151,8 +154,40 @@ describe('an uploaded ZIP', () => {
     return zip;
   };
 
-  it('is unpacked within its bound and refused before inflating past it', () => {
-    expect(unzipBounded(declaring(10)).names).toEqual(['a.jpg', 'b.jpg']);
-    expect(() => unzipBounded(declaring(MAX_UNZIPPED_BYTES / 2 + 1))).toThrow(/more than its bound/);
+  it('is unpacked within its bound and refused before inflating past it', async () => {
+    expect((await unzipBounded(declaring(10)))?.names).toEqual(['a.jpg', 'b.jpg']);
+    await expect(unzipBounded(declaring(MAX_UNZIPPED_BYTES / 2 + 1))).rejects.toThrow(ZipUnpackError);
+  });
+});
+
+describe('a hostile uploaded ZIP', () => {
+  /** Posts `zip` as a vacant-flat photo package of the broker's own flat. */
+  async function postPhotoZip(zip: Uint8Array) {
+    const form = new FormData();
+    form.append('user', '102');
+    form.append('passport', '1200000005');
+    form.append('hash', createHash('sha256').update(zip).digest('hex'));
+    form.append('file', new Blob([Buffer.from(zip)]), 'photos.zip');
+    const res = await fetch(`${server.url}/rest/extquelmar/razoVadeVared/photoUpload`, {
+      method: 'POST',
+      headers: callers.get('makler')!.headers(),
+      body: form,
+    });
+    const json = (await res.json()) as { msgs?: { msg: string }[] };
+    return [res.status, json.msgs?.[0]?.msg];
+  }
+
+  it('of 24 entries sharing one body is refused at once, and other calls are answered meanwhile', async () => {
+    const before = count('photo_uploads');
+    const started = Date.now();
+    const [refusal, other] = await Promise.all([
+      postPhotoZip(sharedBodyZip()),
+      fetch(`${server.url}/devserver/photos/uploads`).then((res) => res.status),
+    ]);
+    expect(refusal).toEqual([400, 'sys.error.fileUploadError']);
+    expect(other).toBe(200);
+    // Inflating each entry whole took over 30 s; the bound is generous for a loaded machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(count('photo_uploads')).toBe(before);
   });
 });

@@ -1,6 +1,11 @@
 import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-import { unzipSync, type Unzipped } from 'fflate';
+import {
+  DEFAULT_ZIP_LIMITS,
+  unzipBytes,
+  ZipUnpackError,
+  type ZipLimits,
+} from '../src/coreenterprise/utils/ZipUnpacker';
 import { error } from './envelope';
 
 /**
@@ -28,22 +33,28 @@ const LIMIT_KEYS: Record<string, string> = {
 /** The most an uploaded ZIP may unpack to: the app's hold at most 9 MiB of photos, stored as they are. */
 export const MAX_UNZIPPED_BYTES = 256 * 1024 * 1024;
 
+const UPLOAD_ZIP_LIMITS: ZipLimits = { ...DEFAULT_ZIP_LIMITS, maxTotalBytes: MAX_UNZIPPED_BYTES };
+
 /**
- * The entries of an uploaded ZIP file, in their order; refused (thrown) before anything is inflated when their
- * declared sizes add up past the bound (an entry's inflated size cannot pass what it declares).
+ * The entries of an uploaded ZIP file, in their order (folders with no bytes); null when the file is no ZIP.
+ * It is read with the app's own checks, each inflate stopped one byte past its entry's declared size: a ZIP they
+ * refuse (overlapping or shared entries, sizes past the bound or other than declared) throws its
+ * `ZipUnpackError`, before more than the declared sizes and an inflate's peak are taken.
  */
-export function unzipBounded(bytes: Uint8Array): { names: string[]; entries: Unzipped } {
-  const names: string[] = [];
-  let declared = 0;
-  const entries = unzipSync(bytes, {
-    filter: (entry) => {
-      declared += entry.originalSize;
-      if (declared > MAX_UNZIPPED_BYTES) throw new Error('The archive unpacks to more than its bound');
-      names.push(entry.name);
-      return true;
-    },
-  });
-  return { names, entries };
+export async function unzipBounded(
+  bytes: Uint8Array,
+): Promise<{ names: string[]; entries: Record<string, Uint8Array> } | null> {
+  let unzipped;
+  try {
+    unzipped = await unzipBytes(bytes, UPLOAD_ZIP_LIMITS);
+  } catch (failure) {
+    if (failure instanceof ZipUnpackError && failure.reason === 'notZip') return null;
+    throw failure;
+  }
+  return {
+    names: unzipped.map((entry) => entry.name),
+    entries: Object.fromEntries(unzipped.map((entry) => [entry.name, entry.data])),
+  };
 }
 
 /** What a refused upload may still send after its answer before the connection is dropped. */

@@ -51,19 +51,20 @@ interface PhotoBehaviour {
   withoutCompletionOnce: boolean;
 }
 
-/** The files of an uploaded ZIP, unpacked: name and SHA-256 of each; null when the file is no ZIP. */
-function zipEntries(bytes: Buffer): { name: string; hash: string; size: number }[] | null {
-  try {
-    return Object.entries(unzipBounded(bytes).entries)
-      .filter(([name]) => !name.endsWith('/'))
-      .map(([name, data]) => ({
-        name,
-        hash: createHash('sha256').update(data).digest('hex'),
-        size: data.length,
-      }));
-  } catch {
-    return null;
-  }
+/**
+ * The files of an uploaded ZIP, unpacked: name and SHA-256 of each; null when the file is no ZIP. A ZIP the
+ * checks refuse throws.
+ */
+async function zipEntries(bytes: Buffer): Promise<{ name: string; hash: string; size: number }[] | null> {
+  const unzipped = await unzipBounded(bytes);
+  if (unzipped === null) return null;
+  return Object.entries(unzipped.entries)
+    .filter(([name]) => !name.endsWith('/'))
+    .map(([name, data]) => ({
+      name,
+      hash: createHash('sha256').update(data).digest('hex'),
+      size: data.length,
+    }));
 }
 
 /** "Surname Given" of a user, as the registry names people. */
@@ -153,7 +154,12 @@ addRoutes((app, { config, store }) => {
         return envelope(null, sessionOf(req) ?? caller.session, [
           { code: 'INFO', msg: 'sys.info.fileUploadCompleted', args: [] },
         ]);
-      const entries = file.name.toLowerCase().endsWith('.zip') ? zipEntries(bytes) : null;
+      let entries: Awaited<ReturnType<typeof zipEntries>> = null;
+      try {
+        if (file.name.toLowerCase().endsWith('.zip')) entries = await zipEntries(bytes);
+      } catch {
+        return reply.code(400).send(error('sys.error.fileUploadError', caller.session));
+      }
       store
         .prepare(
           `INSERT INTO photo_uploads (user_id, identifier, name, hash, size, fields, entries)

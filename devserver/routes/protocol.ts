@@ -70,19 +70,19 @@ function dataOf(req: FastifyRequest): unknown {
     : undefined;
 }
 
-/** The names of a ZIP file's entries in their order and the SHA-256 of each by name; null when it is no ZIP. */
-function zipEntries(bytes: Buffer): { names: string[]; hashes: Record<string, string> } | null {
+/**
+ * The names of a ZIP file's entries in their order and the SHA-256 of each by name; null when it is no ZIP. A
+ * ZIP the checks refuse throws.
+ */
+async function zipEntries(
+  bytes: Buffer,
+): Promise<{ names: string[]; hashes: Record<string, string> } | null> {
+  const unzipped = await unzipBounded(bytes);
+  if (unzipped === null) return null;
   const hashes: Record<string, string> = {};
-  let names: string[];
-  try {
-    const unzipped = unzipBounded(bytes);
-    names = unzipped.names;
-    for (const [name, data] of Object.entries(unzipped.entries))
-      hashes[name] = createHash('sha256').update(data).digest('hex');
-  } catch {
-    return null;
-  }
-  return { names, hashes };
+  for (const [name, data] of Object.entries(unzipped.entries))
+    hashes[name] = createHash('sha256').update(data).digest('hex');
+  return { names: unzipped.names, hashes };
 }
 
 /** The pixel size of a JPEG picture from its frame header; null for any other file. */
@@ -631,7 +631,12 @@ ${config.testMode ? escapeProbe : ''}</body></html>`;
         .get(remoteId, file.name, hash);
       if (stored) repeats++;
       else {
-        const zip = zipEntries(file.bytes);
+        let zip: Awaited<ReturnType<typeof zipEntries>>;
+        try {
+          zip = await zipEntries(file.bytes);
+        } catch {
+          return reply.code(400).send(error('sys.error.fileUploadError', sessionOf(req) ?? ''));
+        }
         store
           .prepare(
             `INSERT INTO protocol_uploads (hash, name, remote_id, size, received, entries, entry_hashes)

@@ -44,6 +44,7 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
   const settings = settingsFromEnv(env);
   // In the browser both back ends are reached same-origin, through the dev or preview proxy.
   defaultBackendHosts(settings, location.origin);
+  const http = new WebHttpClient();
   return {
     sql: new WebSqlDriver(),
     files: new OpfsFileStore(),
@@ -53,10 +54,10 @@ export function createWebPlatform(env: Record<string, unknown> = import.meta.env
     appLifecycle: new WebAppLifecycle(),
     device: new WebDevice(settings),
     clock: systemClock,
-    http: new WebHttpClient(),
-    push: new WebPushMessaging(),
+    http,
+    push: new WebPushMessaging('', http),
     localNotifications: new CapacitorLocalNotifications(false),
-    location: new CapacitorGeolocation(settings.get('reverseGeocodingUrl')),
+    location: new CapacitorGeolocation(settings.get('reverseGeocodingUrl'), http),
     permissions: new WebPermissions(),
     publicFolder: new WebPublicFolder(),
     screenLock: new WebScreenLock(),

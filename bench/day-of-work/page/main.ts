@@ -11,6 +11,7 @@ import { createMemoryPlatform } from '../../../src/platform/memory';
 import { MapSettings } from '../../../src/platform/settings';
 import { WebSqlDriver } from '../../../src/platform/sql/web';
 import { workerSend } from '../../workerSend';
+import { BenchProbe, type ProbeReport } from './probe';
 import { deviceClock, startDevice, workDay, type DayTurns, type Device } from '../day';
 import {
   replayTurn,
@@ -18,7 +19,6 @@ import {
   tracedHttpClient,
   tracedSqlDriver,
   profileLines,
-  Tracer,
   type Mirror,
   type TurnTrace,
 } from '../trace';
@@ -43,11 +43,16 @@ declare global {
     runDayOfWorkBench(args: PageArgs): Promise<PageAnswer>;
     /** The runner's hooks: a measured day begins (its number) or ends (null). */
     benchDay(day: number | null): Promise<void>;
+    /** What the page is doing now, for the runner's watchdog. */
+    benchProbe(): ProbeReport;
   }
 }
 
+const probe = new BenchProbe();
+window.benchProbe = () => probe.report();
+
 async function device(args: PageArgs, folder: string, days: number, measure: readonly number[]) {
-  const tracer = new Tracer();
+  const tracer = probe.tracer();
   const http = new WebHttpClient();
   const host = `${location.origin}${args.base}`;
   const files = new OpfsFileStore(`${folder}-files`);
@@ -58,7 +63,7 @@ async function device(args: PageArgs, folder: string, days: number, measure: rea
       settings: new MapSettings({ kvrHost: host, jqdTestHost: host, photoUploadHost: host }),
     }),
     clock: deviceClock,
-    files: tracedFileStore(files, tracer),
+    files: probe.files(tracedFileStore(files, tracer)),
   };
   const worker = new Worker(new URL('./raw.worker.ts', import.meta.url), {
     type: 'module',
@@ -71,8 +76,10 @@ async function device(args: PageArgs, folder: string, days: number, measure: rea
   const dev: Device = { tracer, mirror, floor };
   const out: PageAnswer = { days: {}, profiles: {} };
   try {
+    probe.enter(`${folder}: start`);
     await startDevice(p);
     for (let day = 0; day < days; day++) {
+      probe.enter(`${folder}: day ${day + 1}`);
       const measured = measure.includes(day + 1);
       if (measured && args.profile) tracer.profile = new Map();
       if (measured) await window.benchDay(day + 1);
@@ -84,8 +91,11 @@ async function device(args: PageArgs, folder: string, days: number, measure: rea
       tracer.profile = null;
     }
   } finally {
+    probe.enter(`${folder}: LocalDatabase.reset`);
     await LocalDatabase.reset();
+    probe.enter(`${folder}: LoggingService.reset`);
     await LoggingService.reset();
+    probe.enter(`${folder}: ended`);
     resetServices();
     sql.terminate();
     worker.terminate();

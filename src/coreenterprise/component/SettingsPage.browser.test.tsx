@@ -4,12 +4,16 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedDisplay } from '../../platform/display';
+import { LOG_FOLDER, LOG_APPEND_TIMEOUT_MS } from '../service/FileLogger';
+import { MemoryFileStore } from '../../platform/files/memory';
 import { createMemoryPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/Platform';
+import { platform, setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import type { BackupFolderAccess, RestoreOutcome } from '../model/BackupFolderAccess';
 import { User } from '../model/User';
 import { ApiService } from '../service/ApiService';
+import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from '../service/LoggingService';
+import { SnackNotificationService } from '../service/SnackNotificationService';
 import { OptionsService } from '../service/OptionsService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -93,10 +97,16 @@ function toggle(label: string): HTMLIonToggleElement {
   return el;
 }
 
-async function render(): Promise<void> {
+async function render(languageCode = 'en'): Promise<void> {
   await act(async () => {
     root.render(
-      <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+      <LocalizationProvider
+        locale={
+          languageCode === 'cs'
+            ? { languageCode: 'cs', countryCode: 'CZ' }
+            : { languageCode, countryCode: 'UK' }
+        }
+      >
         <IonApp>
           <SettingsPage showAppBar={false} backup={() => backup} />
         </IonApp>
@@ -227,5 +237,56 @@ describe('SettingsPage', () => {
     expect(await alertText()).toBe(text);
     expect(backup.loadBackup).toHaveBeenCalledTimes(1);
     await tapAlertButton('Pokračovat');
+  });
+});
+
+describe('the log export while a log append never answers', () => {
+  afterEach(async () => {
+    LoggingService.appendTimeoutMs = LOG_APPEND_TIMEOUT_MS;
+    await LoggingService.reset();
+  });
+
+  it('tells in Czech that it failed, frees its entry, and the held lines reach the file later', async () => {
+    await LoggingService.reset();
+    const memory = new MemoryFileStore();
+    const hung = { on: false };
+    const files = Object.assign(Object.create(memory) as MemoryFileStore, {
+      append: (path: string, data: Uint8Array) =>
+        hung.on ? new Promise<void>(() => undefined) : memory.append(path, data),
+    });
+    setPlatform({ ...platform(), files });
+    LoggingService.appendTimeoutMs = 200;
+    const log = (text: string) =>
+      LoggingService.shared.LogData(ApplicationLogType.INFO, ModuleTag.Api, SubTag.Status, text);
+    log('before');
+    await LoggingService.shared.logger.flush();
+    expect(await memory.exists(LOG_FOLDER)).toBe(true);
+    const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+    await render('cs');
+
+    hung.on = true;
+    log('held');
+    const item = host.querySelector<HTMLElement>('[data-testid="export-log"]')!;
+    await act(async () => item.click());
+    await vi.waitFor(() => expect(snacks).toHaveBeenCalled(), { timeout: 30_000 });
+    expect(snacks.mock.calls[0]![0].message).toBe(
+      'Protokol se nepodařilo odeslat. Zkuste to, prosím, později.',
+    );
+    await vi.waitFor(() => expect(item.dataset['busy']).toBe('false'), { timeout: 30_000 });
+
+    hung.on = false;
+    log('after');
+    expect(await LoggingService.shared.logger.flush()).toBe(true);
+    const day = (await memory.list(LOG_FOLDER))[0]!.name;
+    const lines = (await memory.readText(`${LOG_FOLDER}/${day}/${day}.log`)).split('\n').filter(Boolean);
+    expect(lines.map((line) => /^\{Api\} {2}\{Status\} {2}\{(\w+) /.exec(line)?.[1])).toEqual([
+      'before',
+      'held',
+      'after',
+    ]);
+
+    hung.on = true;
+    log('at reset');
+    await LoggingService.reset();
   });
 });

@@ -103,6 +103,8 @@ export function SettingsPage({
   const theme = useNotifier(ThemeChangerService.shared);
   const locale = useNotifier(LocaleService.shared);
   const [logRecords, setLogRecords] = useState(0);
+  // Held while the logs are sent; the export always ends, with a message either way.
+  const [exportingLog, setExportingLog] = useState(false);
   const [notificationDialog, setNotificationDialog] = useState(false);
   const limitedDevice = ApiService.shared.appInfo.model === LIMITED_DEVICE;
 
@@ -142,9 +144,14 @@ export function SettingsPage({
     SnackNotificationService.shared.addSnackNotification(new SnackNotification(text, { kind }));
 
   const exportLog = async () => {
-    const sent = await LoggingService.shared.sendLogsToDevelopers();
-    if (sent) snack(l.logsUploadedTitle, SnackNotificationKind.info);
-    else snack(l.logsUploadFailedTitle, SnackNotificationKind.error);
+    setExportingLog(true);
+    try {
+      const sent = await LoggingService.shared.sendLogsToDevelopers();
+      if (sent) snack(l.logsUploadedTitle, SnackNotificationKind.info);
+      else snack(l.logsUploadFailedTitle, SnackNotificationKind.error);
+    } finally {
+      setExportingLog(false);
+    }
   };
 
   const confirmApprovalRevoke = () =>
@@ -275,7 +282,15 @@ export function SettingsPage({
           <MdiIcon codePoint={FOLDER} />
         </IonButton>
       </Entry>
-      <IonItem lines="full" button detail={false} onClick={() => void exportLog()}>
+      <IonItem
+        lines="full"
+        button
+        detail={false}
+        disabled={exportingLog}
+        data-testid="export-log"
+        data-busy={String(exportingLog)}
+        onClick={() => void exportLog()}
+      >
         <IonLabel color={logRecords === 0 ? 'medium' : undefined}>Export log</IonLabel>
       </IonItem>
       <IonItem lines="full">

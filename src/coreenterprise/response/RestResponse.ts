@@ -1,6 +1,6 @@
-import { Gunzip } from 'fflate';
 import { isJsonMap } from '../model/JsonReader';
 import type { JsonMap } from '../model/ModelType';
+import { BoundedInflate } from '../utils/BoundedInflate';
 import { JsonDepthScanner, JsonTooDeepError, MAX_JSON_DEPTH } from '../utils/BoundedJson';
 import { crc32 } from '../utils/Crc32';
 import { REDACTED, redactedJson } from '../utils/SecretRedaction';
@@ -59,7 +59,10 @@ export class PackedDataError extends Error {
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-/** Base64 characters decoded and inflated at a time (4,095 bytes), so that no step unpacks more than ~4 MiB. */
+/**
+ * Base64 characters decoded at a time (4,095 bytes); `BoundedInflate` inflates them a piece at a time, so that the
+ * unpacked text never passes its bound by more than one piece's output (about 1 MiB).
+ */
 const SLICE_CHARS = 5460;
 const MIB = 1024 * 1024;
 
@@ -110,13 +113,12 @@ export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_
   const depth = new JsonDepthScanner(limits.maxDepth);
   // Kept as bytes until the whole text has unpacked: a decoded piece would take twice the memory.
   const chunks: Uint8Array[] = [];
-  let unpacked = 0;
   let crc = 0;
-  let ended = false;
-  const gunzip = new Gunzip((chunk, final) => {
-    unpacked += chunk.length;
-    if (unpacked > allowed) {
-      throw unpacked > limits.maxUnpackedBytes
+  const gunzip = new BoundedInflate({
+    format: 'gzip',
+    limit: allowed,
+    refuse: (produced) =>
+      produced > limits.maxUnpackedBytes
         ? new PackedDataError(
             'tooLarge',
             `The packed data unpacks to more than ${mib(limits.maxUnpackedBytes)}`,
@@ -124,12 +126,12 @@ export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_
         : new PackedDataError(
             'ratio',
             `The packed data unpacks to more than ${limits.maxRatio} times its ${packed} bytes`,
-          );
-    }
-    crc = crc32(chunk, crc);
-    depth.scan(chunk);
-    chunks.push(chunk);
-    if (final) ended = true;
+          ),
+    take: (chunk) => {
+      crc = crc32(chunk, crc);
+      depth.scan(chunk);
+      chunks.push(chunk);
+    },
   });
   let tail = new Uint8Array(0);
   try {
@@ -151,8 +153,9 @@ export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_
     );
   }
   const trailer = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+  const unpacked = gunzip.produced;
   if (
-    !ended ||
+    !gunzip.ended ||
     packed < 18 ||
     trailer.getUint32(0, true) !== crc ||
     trailer.getUint32(4, true) !== unpacked >>> 0

@@ -75,3 +75,66 @@ describe('file logger appends', () => {
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('file logger appends that do not answer', () => {
+  /** The store, whose appends never answer while `hung.on`; the first of them appends on `answerFirst()`. */
+  function hanging(memory: MemoryFileStore) {
+    const hung = { on: true, first: null as (() => Promise<void>) | null };
+    const store = Object.assign(Object.create(memory) as MemoryFileStore, {
+      append: (path: string, data: Uint8Array) => {
+        if (!hung.on) return memory.append(path, data);
+        return new Promise<void>((resolve) => {
+          hung.first ??= () => memory.append(path, data).then(resolve);
+        });
+      },
+    });
+    return { store, hung };
+  }
+
+  const texts = async (memory: MemoryFileStore) =>
+    (await memory.readText(PATH))
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => /^\{Tag\} {2}\{Sub\} {2}\{(\w)\}/.exec(l)?.[1]);
+
+  it('counts an append that never answers as failed, and appends its line with the next one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const memory = new MemoryFileStore();
+    const { store, hung } = hanging(memory);
+    const logger = new FileLogger(store, new ManualClock(), 14, 50);
+    logger.write('INFO', 'Tag', 'Sub', 'a');
+    expect(await logger.flush()).toBe(false);
+    expect(logger.stalled).toBe(true);
+    hung.on = false;
+    logger.write('INFO', 'Tag', 'Sub', 'b');
+    expect(await logger.flush()).toBe(true);
+    expect(await texts(memory)).toEqual(['a', 'b']);
+    logger.dispose();
+  });
+
+  it('drops the queued line of an append that answers after its limit: the line is in the file once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const memory = new MemoryFileStore();
+    const { store, hung } = hanging(memory);
+    const logger = new FileLogger(store, new ManualClock(), 14, 50);
+    logger.write('INFO', 'Tag', 'Sub', 'a');
+    await vi.waitFor(() => expect(logger.stalled).toBe(true));
+    hung.on = false;
+    await hung.first!();
+    await vi.waitFor(() => expect(logger.stalled).toBe(false));
+    logger.write('INFO', 'Tag', 'Sub', 'b');
+    expect(await logger.flush()).toBe(true);
+    expect(await texts(memory)).toEqual(['a', 'b']);
+    logger.dispose();
+  });
+
+  it('a flush with a limit answers false once it passes, and a disposed logger leaves no timer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = hanging(new MemoryFileStore());
+    const logger = new FileLogger(store, new ManualClock(), 14, 60_000);
+    logger.write('INFO', 'Tag', 'Sub', 'a');
+    expect(await logger.flush(20)).toBe(false);
+    logger.dispose();
+    expect((logger as unknown as { timers: Set<unknown> }).timers.size).toBe(0);
+  });
+});

@@ -6,6 +6,24 @@ export const LOG_FOLDER = 'MyLogs/Logs';
 export const LOG_RETENTION_DAYS = 14;
 /** Lines kept for a later append while appends fail; the oldest go first beyond it. */
 const MAX_HELD_LINES = 10_000;
+/** An append that has not answered within this time counts as failed; its lines go with the next append. */
+export const LOG_APPEND_TIMEOUT_MS = 10_000;
+
+/** An append of log lines that did not answer within its time limit. */
+export class LogAppendTimeoutError extends Error {
+  constructor(
+    readonly path: string,
+    readonly limitMs: number,
+  ) {
+    super(`The append to ${path} did not answer within ${limitMs} ms`);
+    this.name = 'LogAppendTimeoutError';
+  }
+}
+
+interface QueuedLine {
+  readonly path: string;
+  readonly line: string;
+}
 
 export type LogLevelName = 'INFO' | 'WARNING' | 'ERROR';
 
@@ -61,18 +79,25 @@ function folderDate(name: string): Date | null {
 
 /**
  * Writes log lines to "MyLogs/Logs/<yyyy-MM-dd>/<yyyy-MM-dd>.log" and deletes the dated folders of days
- * older than the retention. Writes are queued and never fail towards the caller; a line whose append failed
- * is appended with the next ones.
+ * older than the retention. Writes are queued and never fail towards the caller; a line whose append failed,
+ * or did not answer within `appendTimeoutMs`, is appended with the next ones. When such a late append answers
+ * after all, its lines still waiting are dropped from the queue (those already handed to a later append are
+ * then in the file twice: a line is never lost for an append that did not answer).
  */
 export class FileLogger {
-  private readonly queue: { path: string; line: string }[] = [];
+  private readonly queue: QueuedLine[] = [];
   private running: Promise<void> | null = null;
   private retentionCheckedFor: string | null = null;
+  /** Appends past their time limit that have not answered yet. */
+  private readonly late = new Set<Promise<void>>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
 
   constructor(
     private readonly files: FileStore,
     private readonly clock: Clock,
     private readonly retentionDays = LOG_RETENTION_DAYS,
+    private readonly appendTimeoutMs = LOG_APPEND_TIMEOUT_MS,
   ) {}
 
   write(level: LogLevelName, tag: string, subTag: string, message: string): void {
@@ -86,18 +111,48 @@ export class FileLogger {
     this.start();
   }
 
+  /** Whether an append past its time limit has still not answered. */
+  get stalled(): boolean {
+    return this.late.size > 0;
+  }
+
   private start(): void {
+    if (this.disposed) return;
     this.running ??= this.drain().finally(() => {
       this.running = null;
     });
   }
 
-  /** Resolves when every line written so far is in its file, or its append failed again. */
-  async flush(): Promise<void> {
+  /**
+   * Appends what is queued; true when every line written so far is in its file, false when an append failed or
+   * did not answer within its time limit (its lines stay queued), or when `limitMs` passed first.
+   */
+  async flush(limitMs?: number): Promise<boolean> {
+    if (limitMs === undefined) return this.flushAll();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), limitMs);
+    });
+    try {
+      return await Promise.race([this.flushAll(), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async flushAll(): Promise<boolean> {
     while (this.running) await this.running;
-    if (this.queue.length === 0) return;
-    this.start();
+    if (this.queue.length > 0) this.start();
     while (this.running) await this.running;
+    // A pass ends with the queue empty or with the lines of a failed append back in it.
+    return this.queue.length === 0;
+  }
+
+  /** Stops appending: what is still queued stays unwritten, and no timer of the logger is left running. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /** Deletes the dated folders older than the retention. */
@@ -111,26 +166,62 @@ export class FileLogger {
     }
   }
 
+  /** One append within the time limit; past it the append counts as failed and is watched for a late answer. */
+  private async append(path: string, lines: readonly QueuedLine[]): Promise<void> {
+    const appending = this.files.append(path, utf8.encode(lines.map((l) => l.line).join('\n') + '\n'));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new LogAppendTimeoutError(path, this.appendTimeoutMs)),
+        this.appendTimeoutMs,
+      );
+      this.timers.add(timer);
+    });
+    try {
+      await Promise.race([appending, expired]);
+    } catch (error) {
+      if (error instanceof LogAppendTimeoutError) this.watchLate(appending, lines);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      this.timers.delete(timer!);
+    }
+  }
+
+  /** When an append that was given up on answers after all, its lines still queued are not appended again. */
+  private watchLate(appending: Promise<void>, lines: readonly QueuedLine[]): void {
+    const watched = appending.then(
+      () => {
+        const written = new Set(lines);
+        const kept = this.queue.filter((queued) => !written.has(queued));
+        this.queue.splice(0, this.queue.length, ...kept);
+      },
+      () => undefined,
+    );
+    this.late.add(watched);
+    void watched.finally(() => this.late.delete(watched));
+  }
+
   /**
    * Appends the queued lines, each file's in one append of only those lines. The lines of a failed append
    * stay first in the queue for the next write or flush.
    */
   private async drain(): Promise<void> {
-    while (this.queue.length > 0) {
+    while (this.queue.length > 0 && !this.disposed) {
       const batch = this.queue.splice(0);
-      const byPath = new Map<string, string[]>();
-      for (const { path, line } of batch) {
-        const lines = byPath.get(path);
-        if (lines) lines.push(line);
-        else byPath.set(path, [line]);
+      const byPath = new Map<string, QueuedLine[]>();
+      for (const queued of batch) {
+        const lines = byPath.get(queued.path);
+        if (lines) lines.push(queued);
+        else byPath.set(queued.path, [queued]);
       }
-      const failed: { path: string; line: string }[] = [];
+      const failed: QueuedLine[] = [];
       for (const [path, lines] of byPath) {
         try {
-          await this.files.append(path, utf8.encode(lines.join('\n') + '\n'));
+          await this.append(path, lines);
         } catch (error) {
           console.error('Log write failed', error);
-          for (const line of lines) failed.push({ path, line });
+          failed.push(...lines);
         }
       }
       if (this.retentionCheckedFor !== dayFolder(this.clock.now())) {
@@ -138,6 +229,7 @@ export class FileLogger {
       }
       if (failed.length > 0) {
         this.queue.unshift(...failed);
+        if (this.queue.length > MAX_HELD_LINES) this.queue.splice(0, this.queue.length - MAX_HELD_LINES);
         return;
       }
     }

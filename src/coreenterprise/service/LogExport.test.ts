@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
+import type { FileStore } from '../../platform/files';
+import { platform, setPlatform } from '../../platform/Platform';
 import { AuthenticationService } from './AuthenticationService';
+import { LOG_APPEND_TIMEOUT_MS, LOG_FOLDER } from './FileLogger';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
 import { newDevice, resetServices, startApp, startBackend, type AppRun } from './testing/testBackend';
 
@@ -14,6 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 afterEach(async () => {
+  LoggingService.appendTimeoutMs = LOG_APPEND_TIMEOUT_MS;
   await LoggingService.reset();
   resetServices();
   run?.platform.cleanup();
@@ -59,5 +63,62 @@ describe('log export to the development back end', () => {
     server.store.exec('DELETE FROM applogs');
     expect(await LoggingService.shared.sendLogsToDevelopers()).toBe(false);
     expect(stored()).toEqual([]);
+  });
+});
+
+/** The files port, whose appends never answer while `hung.on`; `hung.calls` counts the appends left hanging. */
+function hangingAppends(files: FileStore): { store: FileStore; hung: { on: boolean; calls: number } } {
+  const hung = { on: false, calls: 0 };
+  const store = new Proxy(files, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver) as unknown;
+      if (key === 'append')
+        return (path: string, data: Uint8Array) => {
+          if (!hung.on) return target.append(path, data);
+          hung.calls++;
+          return new Promise<void>(() => undefined);
+        };
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return { store, hung };
+}
+
+describe('log export while an append never answers', () => {
+  it('fails within its limit, a logout and a reset do not wait, and the held lines reach the file later', async () => {
+    run = await startApp(server, newDevice(), ['U_APP_TAVIK_TECHNICIAN']);
+    const auth = AuthenticationService.shared;
+    await auth.loginWithUsernamePassword('technik', 'technik123');
+    await LoggingService.reset();
+    const { store, hung } = hangingAppends(platform().files);
+    setPlatform({ ...platform(), files: store });
+    LoggingService.appendTimeoutMs = 200;
+    log('before');
+    await LoggingService.shared.logger.flush();
+    expect(await store.exists(LOG_FOLDER)).toBe(true);
+
+    hung.on = true;
+    log('held');
+    server.store.exec('DELETE FROM applogs');
+    expect(await LoggingService.shared.sendLogsToDevelopers()).toBe(false);
+    expect(hung.calls).toBeGreaterThan(0);
+    expect(stored()).toEqual([]);
+    await auth.logout([]);
+
+    hung.on = false;
+    log('after');
+    expect(await LoggingService.shared.logger.flush()).toBe(true);
+    const day = (await store.list(LOG_FOLDER))[0]!.name;
+    const text = await store.readText(`${LOG_FOLDER}/${day}/${day}.log`);
+    expect(
+      text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => /\{(before|held|after) /.exec(line)?.[1]),
+    ).toEqual(['before', 'held', 'after']);
+
+    hung.on = true;
+    log('at reset');
+    await LoggingService.reset();
   });
 });

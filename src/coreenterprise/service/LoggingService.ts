@@ -11,7 +11,13 @@ import {
 import { originOf } from '../constant/CoreConstants';
 import { redactSecretsInText } from '../utils/SecretRedaction';
 import { ApiService } from './ApiService';
-import { FileLogger, LOG_FOLDER, parseLogTime } from './FileLogger';
+import {
+  FileLogger,
+  LOG_APPEND_TIMEOUT_MS,
+  LOG_FOLDER,
+  LOG_RETENTION_DAYS,
+  parseLogTime,
+} from './FileLogger';
 import { SecureStorageService } from './SecureStorageService';
 import { resetWithApp } from './SharedServices';
 
@@ -56,6 +62,8 @@ export enum SubTag {
 /** The export waits this long for the back end before it counts as failed. */
 export const LOG_EXPORT_TIMEOUT_MS = 60_000;
 export const LOG_EXPORT_PATH = '/jqd/applogs/exportFromApp';
+/** How long a reset waits for the queued lines to reach their files. */
+const RESET_FLUSH_LIMIT_MS = 5_000;
 
 // Fields are located by their braces and the shape of the time stamp, so a message may contain runs of
 // spaces (and braces) and still be read whole; anything after the level field is ignored.
@@ -88,6 +96,8 @@ function formatConnectivityResult(type: ConnectionType | string): string {
 /** The one logging call of all modules, and the export of the kept log lines to the JQD back end. */
 export class LoggingService implements Disposable {
   private static instance: LoggingService | undefined;
+  /** The time limit of each log append (tests lower it). */
+  static appendTimeoutMs = LOG_APPEND_TIMEOUT_MS;
 
   connectivityStatus = 'Unknown';
   readonly secureStorage = new SecureStorageService();
@@ -98,7 +108,12 @@ export class LoggingService implements Disposable {
   private loggedOut = false;
 
   private constructor() {
-    this.logger = new FileLogger(platform().files, platform().clock);
+    this.logger = new FileLogger(
+      platform().files,
+      platform().clock,
+      LOG_RETENTION_DAYS,
+      LoggingService.appendTimeoutMs,
+    );
     void this.configure();
     this.initConnectivity();
   }
@@ -111,13 +126,17 @@ export class LoggingService implements Disposable {
     return (LoggingService.instance ??= new LoggingService());
   }
 
-  /** Ends the shared instance's connectivity watch (tests, logout of the process). */
+  /**
+   * Ends the shared instance's connectivity watch and its logger (tests, a restart of the app). Its queued lines
+   * are appended first, within `RESET_FLUSH_LIMIT_MS`; an append that did not answer is not waited for.
+   */
   static async reset(): Promise<void> {
     const current = LoggingService.instance;
     LoggingService.instance = undefined;
     if (current) {
       current.dispose();
-      await current.logger.flush();
+      if (!current.logger.stalled) await current.logger.flush(RESET_FLUSH_LIMIT_MS);
+      current.logger.dispose();
     }
   }
 
@@ -191,7 +210,11 @@ export class LoggingService implements Disposable {
     try {
       if ((await connectivity.current()) === 'none') return false;
       if (!(await files.exists(LOG_FOLDER))) return false;
-      await this.logger.flush();
+      // Lines that cannot be appended (an append failed or did not answer in time) make the export fail.
+      if (!(await this.logger.flush())) {
+        console.log('Chyba při zápisu logů: zápis do souboru neodpověděl nebo selhal');
+        return false;
+      }
       const lines: LogExportFromAppRequest[] = [];
       for (const day of await files.list(LOG_FOLDER)) {
         if (day.kind !== 'directory') continue;

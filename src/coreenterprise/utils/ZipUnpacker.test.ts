@@ -216,6 +216,7 @@ describe('unpacking an archive', () => {
         archive([{ name: 'a.txt', data: text('x'.repeat(50)), deflate: true }], (z) => {
           const view = new DataView(z.buffer, z.byteOffset);
           view.setUint32(centralStart(z) + 24, 10, true);
+          view.setUint32(22, 10, true);
         }),
     ],
     ['a file that is no archive', 'notZip', () => p.files.writeBytes(ZIP, text('no zip at all'))],

@@ -1,4 +1,3 @@
-import { Inflate } from 'fflate';
 import {
   baseName,
   joinPath,
@@ -8,6 +7,7 @@ import {
   type FileWriter,
   type RangeReader,
 } from '../../platform/files';
+import { BoundedInflate } from './BoundedInflate';
 import { crc32 } from './Crc32';
 
 /** How much an archive may unpack to. */
@@ -46,6 +46,7 @@ export type ZipUnpackFailure =
   | 'ratio'
   | 'tooManyEntries'
   | 'corrupt'
+  | 'overlap'
   | 'crc';
 
 /** Whether a folder name is one that `unpack` writes into beside its target before moving it into place. */
@@ -91,6 +92,14 @@ interface CentralEntry {
   readonly packedSize: number;
   readonly size: number;
   readonly localOffset: number;
+  /** Where the next entry's header (or the central directory) starts: this entry's data ends before it. */
+  readonly spanEnd: number;
+}
+
+/** The archive as ranged reads of known length. */
+interface ArchiveSource {
+  readonly size: number;
+  read(offset: number, length: number): Promise<Uint8Array>;
 }
 
 const EOCD_SIGNATURE = 0x06054b50;
@@ -141,6 +150,236 @@ function placed(segments: string[], name: string, place: ZipUnpackOptions['place
 }
 
 /**
+ * The checked entries of an archive: every name, size and ratio is checked, and the entries' data may neither
+ * overlap nor be shared, before anything is inflated.
+ */
+async function centralEntries(
+  source: ArchiveSource,
+  limits: ZipLimits,
+  options: ZipUnpackOptions,
+): Promise<CentralEntry[]> {
+  const size = source.size;
+  const tailLength = Math.min(size, EOCD_SIZE + MAX_COMMENT);
+  const tail = await source.read(size - tailLength, tailLength);
+  let end = -1;
+  for (let i = tail.length - EOCD_SIZE; i >= 0; i--) {
+    if (u32(tail, i) === EOCD_SIGNATURE) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) throw new ZipUnpackError('notZip', 'The file is no ZIP archive (no end record)');
+  const count = u16(tail, end + 10);
+  const centralSize = u32(tail, end + 12);
+  const centralOffset = u32(tail, end + 16);
+  if (count === 0xffff || centralSize === 0xffffffff || centralOffset === 0xffffffff)
+    throw new ZipUnpackError('unsupported', 'ZIP64 archives are not supported');
+  if (count > limits.maxEntries)
+    throw new ZipUnpackError('tooManyEntries', `The archive holds ${count} entries`);
+  if (centralOffset + centralSize > size - tailLength + end)
+    throw new ZipUnpackError('corrupt', 'The central directory lies outside the archive');
+  const central = await source.read(centralOffset, centralSize);
+  const entries: Omit<CentralEntry, 'spanEnd'>[] = [];
+  const seen = new Set<string>();
+  const files = new Set<string>();
+  const folders = new Set<string>();
+  let total = 0;
+  let packed = 0;
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > central.length || u32(central, at) !== CENTRAL_SIGNATURE)
+      throw new ZipUnpackError('corrupt', 'The central directory is broken');
+    const flags = u16(central, at + 8);
+    const method = u16(central, at + 10);
+    const crc = u32(central, at + 16);
+    const packedSize = u32(central, at + 20);
+    const unpacked = u32(central, at + 24);
+    const nameLength = u16(central, at + 28);
+    const extraLength = u16(central, at + 30);
+    const commentLength = u16(central, at + 32);
+    const localOffset = u32(central, at + 42);
+    const rawName = central.subarray(at + 46, at + 46 + nameLength);
+    if (rawName.length !== nameLength) throw new ZipUnpackError('corrupt', 'The central directory is broken');
+    at += 46 + nameLength + extraLength + commentLength;
+    let name: string;
+    try {
+      name = flags & 0x800 ? utf8.decode(rawName) : latin1.decode(rawName);
+    } catch {
+      throw new ZipUnpackError('unsafeName', 'An entry name is no valid UTF-8');
+    }
+    if (flags & 0x1) throw new ZipUnpackError('unsupported', 'Encrypted entries are not supported', name);
+    if (method !== 0 && method !== 8)
+      throw new ZipUnpackError('unsupported', `Compression method ${method} is not supported`, name);
+    const directory = name.endsWith('/');
+    const segments = placed(checkedSegments(name), name, options.place);
+    const key = segments.join('/');
+    if (seen.has(key)) throw new ZipUnpackError('duplicateName', 'The archive names an entry twice', name);
+    seen.add(key);
+    // A file may not also be the folder of another entry, in either order.
+    for (let k = 1; k < segments.length; k++) {
+      const parent = segments.slice(0, k).join('/');
+      if (files.has(parent))
+        throw new ZipUnpackError('duplicateName', 'An entry lies below a file entry', name);
+      folders.add(parent);
+    }
+    if (!directory) {
+      if (folders.has(key)) throw new ZipUnpackError('duplicateName', 'A file entry is also a folder', name);
+      files.add(key);
+    }
+    if (method === 0 && packedSize !== unpacked)
+      throw new ZipUnpackError('corrupt', 'A stored entry has two sizes', name);
+    if (unpacked > limits.ratioFloorBytes && (packedSize === 0 || unpacked / packedSize > limits.maxRatio))
+      throw new ZipUnpackError('ratio', 'An entry unpacks to too many bytes for its size', name);
+    if (localOffset + packedSize > centralOffset)
+      throw new ZipUnpackError('corrupt', 'An entry lies outside the archive', name);
+    total += unpacked;
+    packed += packedSize;
+    if (total > limits.maxTotalBytes)
+      throw new ZipUnpackError('tooLarge', `The archive unpacks to more than ${limits.maxTotalBytes} bytes`);
+    entries.push({ name, segments, directory, method, crc, packedSize, size: unpacked, localOffset });
+  }
+  if (total > limits.ratioFloorBytes && (packed === 0 || total / packed > limits.maxRatio))
+    throw new ZipUnpackError('ratio', 'The archive unpacks to too many bytes for its size');
+  // Each entry's header and data lie before the next entry's header: none overlaps another or shares its data.
+  const byOffset = [...entries.keys()].sort((a, b) => entries[a]!.localOffset - entries[b]!.localOffset);
+  const placedEntries: CentralEntry[] = [];
+  for (let k = 0; k < byOffset.length; k++) {
+    const index = byOffset[k]!;
+    const entry = entries[index]!;
+    const spanEnd = k + 1 < byOffset.length ? entries[byOffset[k + 1]!]!.localOffset : centralOffset;
+    if (entry.localOffset + 30 + entry.packedSize > spanEnd)
+      throw new ZipUnpackError('overlap', 'Entries of the archive overlap or share their data', entry.name);
+    placedEntries[index] = { ...entry, spanEnd };
+  }
+  return placedEntries;
+}
+
+/**
+ * Reads, inflates and checks one entry into `writer`. The entry's header must agree with the central directory
+ * and its data end before the next entry; it is inflated through `BoundedInflate`, stopped one byte past its
+ * declared size, and written every `DRAIN_BYTES`: besides two read chunks of `CHUNK` it holds at most
+ * `DRAIN_BYTES`, one piece's output (`MAX_PIECE_OUTPUT_BYTES`) and one inflate's peak (`INFLATE_PEAK_BYTES`),
+ * about 7.5 MiB, whatever the entry declares or really inflates to.
+ */
+async function inflateEntry(
+  archive: RangeReader,
+  entry: CentralEntry,
+  writer: FileWriter,
+  spare: ArrayBuffer[],
+): Promise<void> {
+  const header = await archive.read(entry.localOffset, 30);
+  if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
+    throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
+  const dataStart = entry.localOffset + 30 + u16(header, 26) + u16(header, 28);
+  if (dataStart + entry.packedSize > entry.spanEnd)
+    throw new ZipUnpackError('overlap', 'Entries of the archive overlap or share their data', entry.name);
+  // Without a data descriptor the header states the sizes, and they are the central directory's.
+  if (
+    (u16(header, 6) & 0x8) === 0 &&
+    (u16(header, 8) !== entry.method ||
+      u32(header, 18) !== entry.packedSize ||
+      u32(header, 22) !== entry.size)
+  )
+    throw new ZipUnpackError('corrupt', 'An entry header disagrees with the central directory', entry.name);
+  let crc = 0;
+  let produced = 0;
+  let queue: Uint8Array[] = [];
+  const take = (chunk: Uint8Array) => {
+    produced += chunk.length;
+    if (produced > entry.size) throw tooLong(entry);
+    crc = crc32(chunk, crc);
+    queue.push(chunk);
+  };
+  const flush = async () => {
+    const chunks = queue;
+    queue = [];
+    for (const chunk of chunks) await writer.write(chunk);
+  };
+  const inflate =
+    entry.method === 8
+      ? new BoundedInflate({ format: 'deflate', limit: entry.size, take, refuse: () => tooLong(entry) })
+      : null;
+  // The next chunk is read while the current one is checked and written. Stored entries' chunks are
+  // written before their memory is read into again, so where the store reads into a given buffer two
+  // buffers take turns.
+  const into = inflate ? undefined : archive.readInto?.bind(archive);
+  if (into) while (spare.length < 2) spare.push(new ArrayBuffer(CHUNK));
+  const readAt = (at: number) => {
+    const length = Math.min(CHUNK, entry.packedSize - at);
+    const reading = into
+      ? into(dataStart + at, length, spare.shift()!)
+      : archive.read(dataStart + at, length);
+    return reading.then((chunk) => {
+      if (chunk.length !== length)
+        throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
+      return chunk;
+    });
+  };
+  let next = entry.packedSize > 0 ? readAt(0) : null;
+  for (let read = 0; next !== null;) {
+    const chunk = await next;
+    read += chunk.length;
+    next = read < entry.packedSize ? readAt(read) : null;
+    // A failing read ahead is reported when its chunk is taken, not as an unhandled rejection.
+    next?.catch(() => undefined);
+    try {
+      if (inflate) await inflate.pushDraining(chunk, read === entry.packedSize, flush);
+      else take(chunk);
+    } catch (error) {
+      if (error instanceof ZipUnpackError) throw error;
+      throw new ZipUnpackError('corrupt', 'An entry does not inflate', entry.name);
+    }
+    await flush();
+    if (into) spare.push(chunk.buffer as ArrayBuffer);
+  }
+  if (inflate && entry.packedSize === 0) throw new ZipUnpackError('corrupt', 'An entry is empty', entry.name);
+  if (produced !== entry.size)
+    throw new ZipUnpackError('corrupt', 'An entry unpacks to another size than it declares', entry.name);
+  if (crc !== entry.crc) throw new ZipUnpackError('crc', 'An entry fails its CRC check', entry.name);
+}
+
+function tooLong(entry: CentralEntry): ZipUnpackError {
+  return new ZipUnpackError('ratio', 'An entry unpacks to more bytes than it declares', entry.name);
+}
+
+/** One entry of an archive read into memory. */
+export interface UnzippedEntry {
+  readonly name: string;
+  readonly directory: boolean;
+  readonly data: Uint8Array;
+}
+
+/**
+ * The entries of an archive held in memory, in the order of its central directory, read with every check of
+ * `ZipUnpacker` (names, sizes, ratios, overlaps, each inflate stopped one byte past its declared size, CRCs). It
+ * holds at most the archive, the declared sizes (bounded by `limits.maxTotalBytes`) and one inflate's peak.
+ */
+export async function unzipBytes(
+  bytes: Uint8Array,
+  limits: ZipLimits = DEFAULT_ZIP_LIMITS,
+): Promise<UnzippedEntry[]> {
+  const read = async (offset: number, length: number) =>
+    bytes.subarray(Math.max(0, offset), Math.max(0, Math.min(bytes.length, offset + length)));
+  const entries = await centralEntries({ size: bytes.length, read }, limits, {});
+  const out: UnzippedEntry[] = [];
+  for (const entry of entries) {
+    const data = new Uint8Array(entry.directory ? 0 : entry.size);
+    let at = 0;
+    const writer = {
+      write: async (chunk: Uint8Array) => {
+        data.set(chunk, at);
+        at += chunk.length;
+      },
+      close: async () => undefined,
+      abort: async () => undefined,
+    };
+    if (!entry.directory) await inflateEntry({ read }, entry, writer, []);
+    out.push({ name: entry.name, directory: entry.directory, data });
+  }
+  return out;
+}
+
+/**
  * Unpacks ZIP archives from the files port entry by entry: the central directory is read from the end,
  * every name, size and ratio is checked before anything is written, each entry is inflated in chunks
  * (stored entries copied) through a file writer with its CRC checked, and the result replaces the target
@@ -156,96 +395,12 @@ export class ZipUnpacker {
   async entries(zipPath: string, options: ZipUnpackOptions = {}): Promise<CentralEntry[]> {
     const size = await this.files.size(zipPath);
     if (size === null) throw new ZipUnpackError('notZip', `No archive at ${zipPath}`);
-    const tailLength = Math.min(size, EOCD_SIZE + MAX_COMMENT);
-    const tail = await this.files.readRange(zipPath, size - tailLength, tailLength);
-    let end = -1;
-    for (let i = tail.length - EOCD_SIZE; i >= 0; i--) {
-      if (u32(tail, i) === EOCD_SIGNATURE) {
-        end = i;
-        break;
-      }
-    }
-    if (end < 0) throw new ZipUnpackError('notZip', 'The file is no ZIP archive (no end record)');
-    const count = u16(tail, end + 10);
-    const centralSize = u32(tail, end + 12);
-    const centralOffset = u32(tail, end + 16);
-    if (count === 0xffff || centralSize === 0xffffffff || centralOffset === 0xffffffff)
-      throw new ZipUnpackError('unsupported', 'ZIP64 archives are not supported');
-    if (count > this.limits.maxEntries)
-      throw new ZipUnpackError('tooManyEntries', `The archive holds ${count} entries`);
-    if (centralOffset + centralSize > size - tailLength + end)
-      throw new ZipUnpackError('corrupt', 'The central directory lies outside the archive');
-    const central = await this.files.readRange(zipPath, centralOffset, centralSize);
-    const entries: CentralEntry[] = [];
-    const seen = new Set<string>();
-    const files = new Set<string>();
-    const folders = new Set<string>();
-    let total = 0;
-    let packed = 0;
-    let at = 0;
-    for (let i = 0; i < count; i++) {
-      if (at + 46 > central.length || u32(central, at) !== CENTRAL_SIGNATURE)
-        throw new ZipUnpackError('corrupt', 'The central directory is broken');
-      const flags = u16(central, at + 8);
-      const method = u16(central, at + 10);
-      const crc = u32(central, at + 16);
-      const packedSize = u32(central, at + 20);
-      const unpacked = u32(central, at + 24);
-      const nameLength = u16(central, at + 28);
-      const extraLength = u16(central, at + 30);
-      const commentLength = u16(central, at + 32);
-      const localOffset = u32(central, at + 42);
-      const rawName = central.subarray(at + 46, at + 46 + nameLength);
-      if (rawName.length !== nameLength)
-        throw new ZipUnpackError('corrupt', 'The central directory is broken');
-      at += 46 + nameLength + extraLength + commentLength;
-      let name: string;
-      try {
-        name = flags & 0x800 ? utf8.decode(rawName) : latin1.decode(rawName);
-      } catch {
-        throw new ZipUnpackError('unsafeName', 'An entry name is no valid UTF-8');
-      }
-      if (flags & 0x1) throw new ZipUnpackError('unsupported', 'Encrypted entries are not supported', name);
-      if (method !== 0 && method !== 8)
-        throw new ZipUnpackError('unsupported', `Compression method ${method} is not supported`, name);
-      const directory = name.endsWith('/');
-      const segments = placed(checkedSegments(name), name, options.place);
-      const key = segments.join('/');
-      if (seen.has(key)) throw new ZipUnpackError('duplicateName', 'The archive names an entry twice', name);
-      seen.add(key);
-      // A file may not also be the folder of another entry, in either order.
-      for (let k = 1; k < segments.length; k++) {
-        const parent = segments.slice(0, k).join('/');
-        if (files.has(parent))
-          throw new ZipUnpackError('duplicateName', 'An entry lies below a file entry', name);
-        folders.add(parent);
-      }
-      if (!directory) {
-        if (folders.has(key))
-          throw new ZipUnpackError('duplicateName', 'A file entry is also a folder', name);
-        files.add(key);
-      }
-      if (method === 0 && packedSize !== unpacked)
-        throw new ZipUnpackError('corrupt', 'A stored entry has two sizes', name);
-      if (
-        unpacked > this.limits.ratioFloorBytes &&
-        (packedSize === 0 || unpacked / packedSize > this.limits.maxRatio)
-      )
-        throw new ZipUnpackError('ratio', 'An entry unpacks to too many bytes for its size', name);
-      if (localOffset + packedSize > centralOffset)
-        throw new ZipUnpackError('corrupt', 'An entry lies outside the archive', name);
-      total += unpacked;
-      packed += packedSize;
-      if (total > this.limits.maxTotalBytes)
-        throw new ZipUnpackError(
-          'tooLarge',
-          `The archive unpacks to more than ${this.limits.maxTotalBytes} bytes`,
-        );
-      entries.push({ name, segments, directory, method, crc, packedSize, size: unpacked, localOffset });
-    }
-    if (total > this.limits.ratioFloorBytes && (packed === 0 || total / packed > this.limits.maxRatio))
-      throw new ZipUnpackError('ratio', 'The archive unpacks to too many bytes for its size');
-    return entries;
+    const files = this.files;
+    return centralEntries(
+      { size, read: (offset, length) => files.readRange(zipPath, offset, length) },
+      this.limits,
+      options,
+    );
   }
 
   /**
@@ -321,66 +476,9 @@ export class ZipUnpacker {
     path: string,
     spare: ArrayBuffer[],
   ): Promise<{ closed: Promise<void> }> {
-    const header = await archive.read(entry.localOffset, 30);
-    if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE)
-      throw new ZipUnpackError('corrupt', 'An entry header is broken', entry.name);
-    const dataStart = entry.localOffset + 30 + u16(header, 26) + u16(header, 28);
     const writer = await this.files.openWriter(path);
-    let crc = 0;
-    let produced = 0;
-    let queue: Uint8Array[] = [];
-    const take = (chunk: Uint8Array) => {
-      produced += chunk.length;
-      if (produced > entry.size)
-        throw new ZipUnpackError('ratio', 'An entry unpacks to more bytes than it declares', entry.name);
-      crc = crc32(chunk, crc);
-      queue.push(chunk);
-    };
-    const flush = async (w: FileWriter) => {
-      const chunks = queue;
-      queue = [];
-      for (const chunk of chunks) await w.write(chunk);
-    };
     try {
-      const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
-      // The next chunk is read while the current one is checked and written. Stored entries' chunks are
-      // written before their memory is read into again, so where the store reads into a given buffer two
-      // buffers take turns.
-      const into = inflate ? undefined : archive.readInto?.bind(archive);
-      if (into) while (spare.length < 2) spare.push(new ArrayBuffer(CHUNK));
-      const readAt = (at: number) => {
-        const length = Math.min(CHUNK, entry.packedSize - at);
-        const reading = into
-          ? into(dataStart + at, length, spare.shift()!)
-          : archive.read(dataStart + at, length);
-        return reading.then((chunk) => {
-          if (chunk.length !== length)
-            throw new ZipUnpackError('corrupt', 'The archive ends inside an entry', entry.name);
-          return chunk;
-        });
-      };
-      let next = entry.packedSize > 0 ? readAt(0) : null;
-      for (let read = 0; next !== null;) {
-        const chunk = await next;
-        read += chunk.length;
-        next = read < entry.packedSize ? readAt(read) : null;
-        // A failing read ahead is reported when its chunk is taken, not as an unhandled rejection.
-        next?.catch(() => undefined);
-        try {
-          if (inflate) inflate.push(chunk, read === entry.packedSize);
-          else take(chunk);
-        } catch (error) {
-          if (error instanceof ZipUnpackError) throw error;
-          throw new ZipUnpackError('corrupt', 'An entry does not inflate', entry.name);
-        }
-        await flush(writer);
-        if (into) spare.push(chunk.buffer as ArrayBuffer);
-      }
-      if (inflate && entry.packedSize === 0)
-        throw new ZipUnpackError('corrupt', 'An entry is empty', entry.name);
-      if (produced !== entry.size)
-        throw new ZipUnpackError('corrupt', 'An entry unpacks to another size than it declares', entry.name);
-      if (crc !== entry.crc) throw new ZipUnpackError('crc', 'An entry fails its CRC check', entry.name);
+      await inflateEntry(archive, entry, writer, spare);
       return { closed: writer.close() };
     } catch (error) {
       await writer.abort().catch(() => undefined);

@@ -24,9 +24,15 @@ async function append({ root, folders, name, data }: AppendRequest): Promise<'do
   const handle = await file.createSyncAccessHandle();
   try {
     const end = handle.getSize();
+    // A file removed under the handle (the site's storage cleared) reads no size: the append fails as such.
+    if (!Number.isSafeInteger(end) || end < 0)
+      throw Object.assign(new Error(`${name} is gone: its size reads ${String(end)}`), {
+        name: 'NotFoundError',
+      });
     for (let done = 0; done < data.length;) {
       const written = handle.write(data.subarray(done), { at: end + done });
-      if (written <= 0) throw new Error(`No byte of ${name} could be written`);
+      if (!Number.isSafeInteger(written) || written <= 0)
+        throw new Error(`No byte of ${name} could be written (${String(written)})`);
       done += written;
     }
     handle.flush();

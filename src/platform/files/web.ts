@@ -120,6 +120,10 @@ export async function appendToFile(handle: FileSystemFileHandle, data: Uint8Arra
   const writable = await handle.createWritable({ keepExistingData: true });
   try {
     const { size } = await handle.getFile();
+    if (!Number.isSafeInteger(size) || size < 0)
+      throw Object.assign(new Error(`${handle.name} is gone: its size reads ${String(size)}`), {
+        name: 'NotFoundError',
+      });
     await writable.write({ type: 'write', position: size, data: data as Uint8Array<ArrayBuffer> });
   } catch (error) {
     await writable.abort().catch(() => undefined);
@@ -135,15 +139,23 @@ function reportedError(name: string, message: string): Error {
     : Object.assign(new Error(message), { name });
 }
 
+/** An append the worker has not answered within this time fails, and the worker is started afresh. */
+export const WORKER_APPEND_TIMEOUT_MS = 30_000;
+
 /**
  * The page's one append worker, started on the first append. Answers false when appends cannot go through
- * it (no workers, no sync access handles), and the caller appends on the page.
+ * it (no workers, no sync access handles), and the caller appends on the page. A request it does not answer
+ * within `WORKER_APPEND_TIMEOUT_MS` fails with those still waiting behind it, and the worker is ended: the next
+ * append starts a new one.
  */
 class WorkerAppender {
   private worker: Worker | undefined;
   private usable = typeof Worker === 'function';
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(done: boolean): void; reject(error: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(done: boolean): void; reject(error: Error): void; timer: ReturnType<typeof setTimeout> }
+  >();
 
   private start(): Worker {
     const worker = new Worker(new URL('./append.worker.ts', import.meta.url), {
@@ -155,6 +167,7 @@ class WorkerAppender {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
+      clearTimeout(waiting.timer);
       if (reply.outcome === 'failed') waiting.reject(reportedError(reply.name, reply.message));
       else if (reply.outcome === 'unsupported') {
         this.stop();
@@ -172,7 +185,24 @@ class WorkerAppender {
     this.worker = undefined;
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const w of waiting) w.resolve(false);
+    for (const w of waiting) {
+      clearTimeout(w.timer);
+      w.resolve(false);
+    }
+  }
+
+  /** Ends a worker that left a request unanswered; the requests waiting on it fail. */
+  private stuck(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) {
+      clearTimeout(w.timer);
+      w.reject(
+        reportedError('TimeoutError', `The append did not answer within ${WORKER_APPEND_TIMEOUT_MS} ms`),
+      );
+    }
   }
 
   append(request: Omit<AppendRequest, 'id'>): Promise<boolean> {
@@ -185,7 +215,8 @@ class WorkerAppender {
     }
     const id = this.nextId++;
     return new Promise<boolean>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => this.stuck(), WORKER_APPEND_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
       this.worker!.postMessage({ ...request, id } satisfies AppendRequest);
     });
   }

@@ -1,4 +1,6 @@
 import { Geolocation as Capacitor, type Position as CapacitorPosition } from '@capacitor/geolocation';
+import { utf8 } from '../files';
+import type { HttpClient } from '../http';
 import { toDisposable, type Disposable } from '../lifecycle';
 import {
   distanceBetween,
@@ -47,14 +49,25 @@ export function placemarksOf(json: unknown): Placemark[] {
   });
 }
 
+/** The limits of one reverse-geocoding call: a few places' names, answered in a few seconds. */
+export const REVERSE_GEOCODING_LIMITS = { timeoutMs: 10_000, maxBodyBytes: 256 * 1024 } as const;
+
 /**
  * Capacitor Geolocation (the browser's geolocation on the web). The browser has no reverse geocoder of its
- * own: with an address configured ("reverseGeocodingUrl") it asks that service, without one it answers none.
+ * own: with an address configured ("reverseGeocodingUrl") it asks that service through the HTTP client, within
+ * `REVERSE_GEOCODING_LIMITS`; without one it answers none.
  */
 export class CapacitorGeolocation implements Geolocation {
   private last: Position | null = null;
 
-  constructor(private readonly reverseGeocodingUrl?: string) {}
+  constructor(
+    private readonly reverseGeocodingUrl: string | undefined,
+    private readonly http: HttpClient,
+    private readonly limits: {
+      readonly timeoutMs: number;
+      readonly maxBodyBytes: number;
+    } = REVERSE_GEOCODING_LIMITS,
+  ) {}
 
   async checkPermission(): Promise<LocationPermission> {
     try {
@@ -135,8 +148,20 @@ export class CapacitorGeolocation implements Geolocation {
     );
     url.searchParams.set('lat', String(latitude));
     url.searchParams.set('lon', String(longitude));
-    const response = await fetch(url, { headers: { accept: 'application/json' } });
-    if (!response.ok) throw new Error(`Reverse geocoding failed: ${response.status}`);
-    return placemarksOf(await response.json());
+    const response = await this.http.request({
+      method: 'GET',
+      url: url.href,
+      headers: { accept: 'application/json' },
+      ...this.limits,
+    });
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`Reverse geocoding failed: ${response.status}`);
+    let json: unknown;
+    try {
+      json = JSON.parse(utf8.decode(response.body));
+    } catch {
+      throw new Error('A reverse-geocoding answer is no JSON text');
+    }
+    return placemarksOf(json);
   }
 }

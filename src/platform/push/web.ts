@@ -1,7 +1,11 @@
+import { utf8 } from '../files';
+import type { HttpClient } from '../http';
 import { Emitter, toDisposable, type Disposable } from '../lifecycle';
 import type { PushMessage, PushMessaging, PushPermissionOptions, PushPermissionStatus } from './index';
 
 const TOKEN_KEY = 'vandrel.devPushToken';
+/** The limits of a registration call: a token, answered in a few seconds. */
+export const PUSH_REGISTRATION_LIMITS = { timeoutMs: 15_000, maxBodyBytes: 64 * 1024 } as const;
 
 /**
  * Push messaging of the browser build: a token issued by the development back end and a server-sent-event
@@ -15,7 +19,14 @@ export class WebPushMessaging implements PushMessaging {
   private source: EventSource | undefined;
   private token: string | null = null;
 
-  constructor(private readonly baseUrl = '') {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly http: HttpClient,
+    private readonly limits: {
+      readonly timeoutMs: number;
+      readonly maxBodyBytes: number;
+    } = PUSH_REGISTRATION_LIMITS,
+  ) {}
 
   async initialize(): Promise<void> {
     this.token = localStorage.getItem(TOKEN_KEY);
@@ -32,9 +43,19 @@ export class WebPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
-    const response = await fetch(`${this.baseUrl}/devserver/push/register`, { method: 'POST' });
-    if (!response.ok) return null;
-    const { token } = (await response.json()) as { token?: unknown };
+    const response = await this.http.request({
+      method: 'POST',
+      url: `${this.baseUrl}/devserver/push/register`,
+      headers: {},
+      ...this.limits,
+    });
+    if (response.status < 200 || response.status > 299) return null;
+    let token: unknown;
+    try {
+      token = (JSON.parse(utf8.decode(response.body)) as { token?: unknown } | null)?.token;
+    } catch {
+      return null;
+    }
     if (typeof token !== 'string' || token === '') return null;
     this.token = token;
     localStorage.setItem(TOKEN_KEY, token);
@@ -48,10 +69,12 @@ export class WebPushMessaging implements PushMessaging {
     this.token = null;
     localStorage.removeItem(TOKEN_KEY);
     if (token) {
-      await fetch(`${this.baseUrl}/devserver/push/unregister`, {
+      await this.http.request({
         method: 'POST',
+        url: `${this.baseUrl}/devserver/push/unregister`,
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ token }),
+        body: utf8.encode(JSON.stringify({ token })),
+        ...this.limits,
       });
     }
   }
@@ -62,7 +85,11 @@ export class WebPushMessaging implements PushMessaging {
 
   onMessage(listener: (message: PushMessage) => void): Disposable {
     const subscription = this.messages.on(listener);
-    void this.getToken().then(() => this.connect());
+    // A registration that fails leaves the channel closed; the next listener asks again.
+    void this.getToken().then(
+      () => this.connect(),
+      () => undefined,
+    );
     return toDisposable(() => {
       subscription.dispose();
       if (this.messages.size === 0 && !this.backgroundHandler) this.disconnect();

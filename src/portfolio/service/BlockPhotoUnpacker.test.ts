@@ -31,10 +31,10 @@ function bomb(size: number, declared: number | null = null, photoBytes = 0): Uin
   if (declared === null) return zip;
   // The sizes the entry declares, in its local header and in the central directory.
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  view.setUint32(22, declared, true);
   for (let at = zip.length - 22; at >= 0; at--)
     if (view.getUint32(at, true) === 0x02014b50) {
       view.setUint32(at + 24, declared, true);
+      view.setUint32(view.getUint32(at + 42, true) + 22, declared, true);
       break;
     }
   return zip;

@@ -4,6 +4,7 @@ import { BackButtonService } from '../../../coreenterprise/navigation/BackButton
 import { LocationProvider } from '../../../coreenterprise/provider/LocationProvider';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { Flat } from '../../../flat/model/Flat';
+import { HttpTimeoutError } from '../../../platform/http';
 import { PRESENTATION_CATEGORY } from '../../model/RepoFileCategory';
 import { VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
 import { OTHERS_CATEGORY } from './FlatPhotoCategories';
@@ -14,6 +15,7 @@ import {
   closedPackage,
   connectivity,
   flatService,
+  geolocation,
   host,
   jpeg,
   openPhotos,
@@ -285,6 +287,40 @@ describe('the photos page of a flat', { timeout: 60_000 }, () => {
       if (kept.length === 0) await act(() => new Promise((r) => setTimeout(r, 50)));
     }
     expect(kept).toHaveLength(1);
+  });
+  it('frees the activity button with a message when the address lookup fails, and starts no activity', async () => {
+    const flats = await start();
+    // Another of the broker's flats than the one whose activity the case before started.
+    const flat = flats.filter((f) => f.brookerId === 10102)[1]!;
+    await openPhotos(flat);
+    await until(() => q('activity-button')?.dataset['busy'] === 'false', 'the activity button ready');
+    LocationProvider.shared.currentPosition = {
+      latitude: flat.latitude ?? 50,
+      longitude: flat.longitude ?? 14,
+      accuracy: 5,
+      altitude: null,
+      speed: null,
+      heading: null,
+      timestamp: Date.now(),
+    };
+    let fail: (error: Error) => void = () => undefined;
+    const lookup = vi
+      .spyOn(geolocation, 'placemarksFromCoordinates')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    await tap(q('activity-button'));
+    await tap(button('OK'));
+    await until(() => lookup.mock.calls.length === 1, 'the address asked for');
+    // While the lookup runs the button is held.
+    expect(q('activity-button')?.dataset['busy']).toBe('true');
+    await act(async () => fail(new HttpTimeoutError(10_000)));
+    await until(() => q('activity-result') !== null, 'the lookup failing');
+    expect(q('activity-result')?.textContent).toBe(
+      'Nelze získat popis zvolené lokality. Služba není dostupná.',
+    );
+    await tap(q('activity-result'));
+    await until(() => q('activity-button')?.dataset['busy'] === 'false', 'the button free again');
+    const activities = (await backend.hook('activities/all')) as Record<string, unknown>[];
+    expect(activities.filter((a) => a['flatPassport'] === flat.passport && a['dateTo'] === null)).toEqual([]);
   });
 });
 

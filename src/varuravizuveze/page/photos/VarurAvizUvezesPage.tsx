@@ -47,6 +47,12 @@ import {
   openActivityOf,
   TREVA_PROXY_ROLE,
 } from './photosPageRules';
+import {
+  ApplicationLogType,
+  LoggingService,
+  ModuleTag,
+  SubTag,
+} from '../../../coreenterprise/service/LoggingService';
 
 export interface VarurAvizUvezesPageArguments {
   readonly model: Parent;
@@ -109,11 +115,14 @@ function ActivityButton({ model }: { model: Parent }) {
   const l = useL();
   const service = useService(ActivityService);
   const flats = useReadService(FlatService);
+  // Held from the press until the activity is created or refused; a failed address lookup frees it with a message.
+  const [starting, setStarting] = useState(false);
   const busy =
+    starting ||
     service.remoteFetch ||
     service.localFetch ||
     openActivityOf(service.activities, model.identifier, today()) !== null;
-  const start = async () => {
+  const create = async () => {
     const yes = await confirm(l.noticeTitle, l.doYouWantToCreateNewActivity, l.cancel, l.okTitle);
     if (!yes) return;
     if (!(model instanceof Flat)) return;
@@ -123,6 +132,19 @@ function ActivityButton({ model }: { model: Parent }) {
       await showActivityResult(l, l.activityCantGeolocate);
       return;
     }
+    let locationName: string | null;
+    try {
+      locationName = await location.descriptionForPlacemark(at);
+    } catch (error) {
+      LoggingService.shared.LogData(
+        ApplicationLogType.ERROR,
+        ModuleTag.RazoVadeVared,
+        SubTag.Network,
+        `Reverse geocoding of the activity's place failed: ${String(error)}`,
+      );
+      await showActivityResult(l, l.activityCantGeolocateSelectedPosition);
+      return;
+    }
     const activity = new Activity({
       flat: model,
       flatPassport: model.identifier,
@@ -130,11 +152,19 @@ function ActivityButton({ model }: { model: Parent }) {
       longitude: at.longitude,
       accuracy: at.accuracy,
       dateFrom: today(),
-      locationName: await location.descriptionForPlacemark(at),
+      locationName,
       type: PHOTOGRAPHING,
     });
     const result = await service.createActivity(activity, flats);
     if (!result.success) await showActivityResult(l, resultText(l, result.notification));
+  };
+  const start = async () => {
+    setStarting(true);
+    try {
+      await create();
+    } finally {
+      setStarting(false);
+    }
   };
   return (
     <IonButton
