@@ -95,7 +95,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`Waited in vain for ${what}: ${host.textContent?.slice(0, 300)}`);
 }
 
-const shown = () => [...host.querySelectorAll<HTMLElement>('[data-testid="storage-notice"]')];
+// The notice is drawn in the document's body, above the app.
+const shown = () => [...document.querySelectorAll<HTMLElement>('[data-testid="storage-notice"]')];
 const option = (name: string, value: string) => new Option(1, name, value);
 
 beforeEach(() => {
