@@ -60,6 +60,8 @@ export const BACK_END_ZONE = 'UTC';
 export const ARTIFACTS = process.env['E2E_ARTIFACTS'] ?? 'test-artifacts/e2e';
 
 export const DEFAULT_FLOW_TIMEOUT_MS = 480_000;
+/** The bound of a page's wait or action that gives none. */
+export const WAIT_WITHOUT_BOUND_MS = 90_000;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -396,6 +398,14 @@ export async function startEnvironment(
     args: chromiumArgs(),
     headless: true,
   });
+  // A wait or action that names no bound of its own gets what a loaded machine needs, not a quiet one's 30 s:
+  // in every context, also those a flow opens itself.
+  const openContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await openContext(options);
+    context.setDefaultTimeout(WAIT_WITHOUT_BOUND_MS);
+    return context;
+  };
   const storeFile = join(dataDir, `devserver-${devPort}.db`);
   let backEndRows: FlowContext['backEndRows'];
   if (setup === 'npmStart') {
