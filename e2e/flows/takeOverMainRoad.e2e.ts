@@ -118,6 +118,11 @@ async function sendSignAndClose(page: Page, dialog: Locator): Promise<void> {
   );
   if (!/^\/devserver\/protocol\/sign\/\d+$/.test(shown.pathname) || !shown.searchParams.get('token'))
     throw new Error(`the signing view shows ${shown.href}`);
+  // The modal slides in: on a loaded machine two boxes a moment apart may match while it still moves.
+  await page.locator('ion-modal:has([data-testid="signing-view"])').evaluate(async (modal) => {
+    while (modal.getAnimations({ subtree: true }).some((a) => a.playState === 'running'))
+      await new Promise((done) => requestAnimationFrame(done));
+  });
   await settledBox(page.locator('[data-testid="signing-view"] iframe'));
   await tap(frame.locator('#sign'));
   await frame.locator('#result', { hasText: 'Podepsáno' }).waitFor();
