@@ -469,9 +469,10 @@ export class ActivityService extends AbstractMonitorableService {
     const server = { locked: copy.locked, status: copy.status, restore: true };
     const stored = await this.localDatabase.acceptChange(row.id!, formOf(row), formOf(copy), server);
     if (!stored) return;
-    if (tell) this.tellRefused(L.current.activityDeletionRefused, row, response);
+    // The list shows what the server holds before the user reads why.
     if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
     this.notifyListeners();
+    if (tell) this.tellRefused(L.current.activityDeletionRefused, row, response);
   }
 
   /** Tells the user, in the server's words, that it refused what was sent of the row. */
@@ -511,9 +512,10 @@ export class ActivityService extends AbstractMonitorableService {
       holder.flat = flat?.passport === stored.flatPassport ? flat : null;
       holder.changed = !stored.isSynchronized;
     }
-    this.tellRefused(L.current.activityChangeRefused, row, response);
+    // The list shows what the server holds before the user reads why.
     if (this.selectedDay) this.activities = await this.localDatabase.activities(this.selectedDay);
     this.notifyListeners();
+    this.tellRefused(L.current.activityChangeRefused, row, response);
   }
 
   /**
