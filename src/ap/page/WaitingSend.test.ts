@@ -7,7 +7,12 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { platform, setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { WAITING_SENDS_KEY, type WaitingSendRecord, WaitingSends } from '../services/WaitingSends';
+import {
+  SEND_AGAIN,
+  WAITING_SENDS_KEY,
+  type WaitingSendRecord,
+  WaitingSends,
+} from '../services/WaitingSends';
 import { RETRY_PERIOD_MS, WAITING_TEXT, WaitingSend, type WaitingSendService } from './WaitingSend';
 
 const PROTOCOL_ID = 7;
@@ -196,6 +201,27 @@ describe('a waiting send outlives its screen and the app', () => {
     login('technik');
     await vi.advanceTimersByTimeAsync(RETRY_PERIOD_MS);
     expect(stored.map((r) => r.user)).toEqual(['technik']);
+  });
+
+  it.each([
+    ['got no answer', SEND_AGAIN, [PROTOCOL_ID, PROTOCOL_ID]],
+    ['was refused, or went out', null, [PROTOCOL_ID]],
+  ])('a stored send that %s is tried at the next run or not', async (_, first, tried) => {
+    connectivity.set('none');
+    await waiting.sendOrHold(send, 'rest');
+    waiting.dispose();
+    const attempts: number[] = [];
+    runner.stop();
+    runner = new WaitingSends(async (record) => {
+      attempts.push(record.protocolId);
+      return attempts.length === 1 ? first : null;
+    });
+    runner.start();
+    connectivity.set('wifi');
+    await settle();
+    await vi.advanceTimersByTimeAsync(RETRY_PERIOD_MS * 3);
+    expect(attempts).toEqual(tried);
+    expect(await storedRecords()).toEqual([]);
   });
 
   it('two runs woken at once (two windows of the app) send it once', async () => {

@@ -7,6 +7,9 @@ import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 export type WaitingSendKind = 'send' | 'rest';
 
 /** A protocol send that waits for the connection, as stored: it outlives the screen and the app's run. */
+/** What a stored send answers when the protocol did not reach the back end and no refusal came: it waits again. */
+export const SEND_AGAIN = 'again';
+
 export interface WaitingSendRecord {
   readonly protocolId: number;
   readonly requestCode: string;
@@ -172,7 +175,11 @@ export class WaitingSends {
           if ((await platform().connectivity.current()) === 'none') return;
           if (!(await this.take(record.protocolId))) continue;
           const live = this.live.get(record.protocolId);
-          await this.runReporting(() => (live?.alive() ? live.run(record.kind) : this.sendStored(record)));
+          if (live?.alive()) await this.runReporting(() => live.run(record.kind));
+          // A stored send that got no answer (the connection came back only halfway, or went again) waits
+          // for the next run: the back end tells its repeat by the protocol's own key.
+          else if ((await this.runReporting(() => this.sendStored(record))) === SEND_AGAIN)
+            await this.hold(record);
         }
       } finally {
         this.running = null;
@@ -181,14 +188,16 @@ export class WaitingSends {
     return this.running;
   }
 
-  private async runReporting(send: () => Promise<unknown>): Promise<void> {
+  /** The send's outcome; `SEND_AGAIN` when it threw. */
+  private async runReporting(send: () => Promise<unknown>): Promise<unknown> {
     try {
-      await send();
+      return await send();
     } catch (error) {
       // The send reports its own failures to the user; nobody waits for a run the connection woke.
       console.log(
         `A waiting protocol send failed: ${error instanceof Error ? error.message : String(error)}`,
       );
+      return SEND_AGAIN;
     }
   }
 }
