@@ -1,3 +1,4 @@
+import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
 import { IonButton, IonCard, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   useCallback,
@@ -149,13 +150,12 @@ export function APGroupToolsWidget({
   };
 
   const protocol = apService.currentDefinition;
-  const spec = apService.currentSpecification ?? null;
   const face = groupCheckFace(item);
   const shown = groupCheckShown(item, hideConfirm);
-  const enabled = groupCheckEnabled(item, spec);
+  const enabled = groupCheckEnabled(item, protocol);
   const wipeOffered = groupWipeOffered(item, CoreConstants._environment);
   const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
-  const canAdd = item.creatable && item.canAddNextItem;
+  const canAdd = item.creatable && item.canAddNextItem && !isSealed(protocol, item);
   const menuEnabled = groupAddMenuEnabled(item, protocol);
 
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (

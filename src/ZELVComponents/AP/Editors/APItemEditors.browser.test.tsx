@@ -570,18 +570,19 @@ describe('group check button', () => {
     await until(() => expect(find('g_sub_a').checked).toBe(false));
   });
 
-  it('locks once the gas customer signature is signed, except in the handover rules', async () => {
-    const signature = new APItem<Uint8Array>('gcp_customer_signature', {
+  it('locks while a signature of the protocol holds the group, in the handover rules too, and frees it when the signature comes off', async () => {
+    const signature = new APItem<Uint8Array>('vuv_lawText_common_predavka_signature', {
       valueClass: 'Uint8List',
       value: new Uint8Array([1]),
-      visible: false,
+      description: 'Podpis přebírajícího',
     });
     step().addItem(signature);
     signature.parent = step();
+    handover = true;
     await show('group');
     await fill('g_a', 'g_sub_a');
     expect(button().disabled).toBe(true);
-    handover = true;
+    await act(async () => signature.set({ setNull: true }));
     await fill('g_a');
     await until(() => !button().disabled);
   });
