@@ -1,7 +1,7 @@
 import { Environment } from '../../coreenterprise/constant/Environment';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
-import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
+import { isSealed, isSealOpen } from '../../ZELVModels/AP/APProtocolSeal';
 
 /** The face of a group's check button, which also fixes its place at the bottom of the frame. */
 export type APGroupCheckFace = 'incomplete' | 'confirm' | 'done';
@@ -24,14 +24,22 @@ export function groupCheckEnabled(group: APItem, protocol: APDefinition | null):
   return group.isValid && !isSealed(protocol, group);
 }
 
-/** The test wipe is offered outside PROD on a valid group that is not ticked. */
-export function groupWipeOffered(group: APItem, environment: Environment): boolean {
-  return environment !== Environment.PROD && group.isValid && !group.isChecked;
+/** The test wipe is offered outside PROD on a valid group that is not ticked and that no signature holds. */
+export function groupWipeOffered(
+  group: APItem,
+  environment: Environment,
+  protocol: APDefinition | null = null,
+): boolean {
+  return environment !== Environment.PROD && group.isValid && !group.isChecked && !isSealed(protocol, group);
 }
 
-/** Empties the answers, requests, defects and photos of the group's direct children (not deeper, not stored). */
-export function wipeGroupChildren(group: APItem): void {
+/**
+ * Empties the answers, requests, defects and photos of the group's direct children (not deeper, not stored); a
+ * signature among them is the signer's to take off and stays.
+ */
+export function wipeGroupChildren(group: APItem, protocol: APDefinition | null = null): void {
   for (const child of group.items) {
+    if (isSealOpen(protocol, child)) continue;
     child.clearAll();
     child.set({ setNull: true });
   }

@@ -145,7 +145,7 @@ export function APGroupToolsWidget({
       { dismissible: true, title: L.current.warningTitle },
     );
     if (yes !== true || !mounted.current) return;
-    wipeGroupChildren(item);
+    wipeGroupChildren(item, apService.currentDefinition);
     rebuild((n) => n + 1);
   };
 
@@ -153,7 +153,7 @@ export function APGroupToolsWidget({
   const face = groupCheckFace(item);
   const shown = groupCheckShown(item, hideConfirm);
   const enabled = groupCheckEnabled(item, protocol);
-  const wipeOffered = groupWipeOffered(item, CoreConstants._environment);
+  const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol);
   const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
   const canAdd = item.creatable && item.canAddNextItem && !isSealed(protocol, item);
   const menuEnabled = groupAddMenuEnabled(item, protocol);

@@ -300,3 +300,8 @@ export function defectSealHolds(protocol: APDefinition | null, uuid: string): AP
   const owner = protocol?.flattened.find((i) => i.defects.some((d) => d.identifierUUID === uuid));
   return owner ? sealHoldsOn(protocol, owner) : [];
 }
+
+/** Whether the item is one of the kind's signing and sending items, which no seal holds. */
+export function isSealOpen(protocol: APDefinition | null, item: APItem): boolean {
+  return protocol !== null && kindSeal(protocol).open(item.referenceName);
+}
