@@ -14,8 +14,9 @@ export function tellSealed(holds: readonly SealHold[]): void {
 }
 
 /**
- * Shows a control that signatures hold as signed: nothing in it takes a tap, a key or the focus (it is inert),
- * and a tap on it says which signature holds it. Without holds the control is shown as it is.
+ * Shows a control that signatures hold as signed: nothing in it takes a tap, a key or the focus (it is inert, and
+ * a click reaching it is stopped before its own handlers), and a tap on it says which signature holds it. Without
+ * holds the control is shown as it is.
  */
 export function SealedGuard({ holds, children }: { holds: readonly SealHold[]; children: ReactNode }) {
   if (holds.length === 0) return <>{children}</>;
@@ -25,7 +26,7 @@ export function SealedGuard({ holds, children }: { holds: readonly SealHold[]; c
     tellSealed(holds);
   };
   return (
-    <div className="ap-sealed" data-sealed="true" aria-disabled="true" onClick={tapped}>
+    <div className="ap-sealed" data-sealed="true" aria-disabled="true" onClickCapture={tapped}>
       <div inert>{children}</div>
     </div>
   );

@@ -96,3 +96,27 @@ export function isSealedRow(row: JsonMap): boolean {
 export function refuseLockedWrite(hdNumber: string, before: PAPSealRecord, after: PAPSealRecord): void {
   refuseSealedChange(PAP_SEAL, hdNumber, before, after, (hold) => new ProtocolLockedError(hdNumber, hold));
 }
+
+/**
+ * Why a pre-acceptance protocol takes no change, naming what holds it: a sent one stays as sent; with one of the
+ * two signatures taken off the other must come off too.
+ */
+export function papLockReason(protocol: {
+  readonly signTech: unknown;
+  readonly signClient: unknown;
+  readonly dateOfSigning: unknown;
+  readonly sendRequested: boolean;
+  readonly remoteId: number | null;
+}): string {
+  if (protocol.sendRequested || (protocol.remoteId ?? 0) > 0)
+    return 'Protokol je odeslán: zůstává, jak byl podepsán, a už ho nelze měnit.';
+  const tech = protocol.signTech !== null;
+  const client = protocol.signClient !== null;
+  if (tech && client)
+    return 'Aby šel protokol změnit, odstraňte oba podpisy: podpis technika i podpis klienta.';
+  if (tech) return 'Podpis klienta je odstraněn. Aby šel protokol změnit, odstraňte i podpis technika.';
+  if (client) return 'Podpis technika je odstraněn. Aby šel protokol změnit, odstraňte i podpis klienta.';
+  return protocol.dateOfSigning !== null
+    ? 'Protokol má datum podpisu: aby šel změnit, odstraňte podpisy.'
+    : '';
+}
