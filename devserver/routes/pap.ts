@@ -76,7 +76,8 @@ addRoutes((app, { config, store }) => {
     hd_number TEXT NOT NULL, json TEXT NOT NULL, UNIQUE (user_id, hd_number));
     CREATE TABLE IF NOT EXISTS pap_creates (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
     hd_number TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS pap_balances (nv_id INTEGER PRIMARY KEY, balance INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS pap_balance_bookings (nv_id INTEGER NOT NULL, from_day TEXT NOT NULL,
+    balance INTEGER NOT NULL, PRIMARY KEY (nv_id, from_day));
     CREATE TABLE IF NOT EXISTS pap_calls (id INTEGER PRIMARY KEY AUTOINCREMENT, protocol_id INTEGER NOT NULL,
     kind TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS pap_complaints (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
@@ -214,8 +215,13 @@ addRoutes((app, { config, store }) => {
     ) {
       return reply.code(400).send(error('sys.error.badRequest', caller.session));
     }
-    const row = store.prepare('SELECT balance FROM pap_balances WHERE nv_id = ?').get(nvId) as
-      { balance: number } | undefined;
+    // The balance as of the take-over day: the last booking from that day or before.
+    const day = query['DateOfTakeover'].slice(0, 10);
+    const row = store
+      .prepare(
+        'SELECT balance FROM pap_balance_bookings WHERE nv_id = ? AND from_day <= ? ORDER BY from_day DESC LIMIT 1',
+      )
+      .get(nvId, day) as { balance: number } | undefined;
     return { balance: row?.balance ?? 0 };
   });
 
@@ -227,12 +233,16 @@ addRoutes((app, { config, store }) => {
     return object ? success(object, caller.session) : error('sys.error.dataNotFound', caller.session);
   });
 
+  // A booking of the lease's balance from a day on ("yyyy-MM-dd"; without one, from always).
   app.post('/devserver/pap/balance', async (req, reply) => {
-    const body = req.body as { nvId?: unknown; balance?: unknown } | null;
+    const body = req.body as { nvId?: unknown; balance?: unknown; from?: unknown } | null;
     if (!Number.isInteger(body?.nvId) || !Number.isInteger(body?.balance)) return reply.code(400).send({});
+    const from = body?.from ?? '';
+    if (typeof from !== 'string' || (from !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(from)))
+      return reply.code(400).send({});
     store
-      .prepare('INSERT OR REPLACE INTO pap_balances (nv_id, balance) VALUES (?, ?)')
-      .run(body!.nvId as number, body!.balance as number);
+      .prepare('INSERT OR REPLACE INTO pap_balance_bookings (nv_id, from_day, balance) VALUES (?, ?, ?)')
+      .run(body!.nvId as number, from, body!.balance as number);
     return { ok: true };
   });
 

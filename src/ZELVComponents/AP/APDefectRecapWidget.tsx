@@ -11,6 +11,8 @@ import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import { announceDefectUpdate, useDefectUpdates } from './useDefectUpdates';
 import { useAPItem } from './useAPItem';
+import { tellSealed } from './SealedGuard';
+import { defectSealHolds } from '../../ZELVModels/AP/APProtocolSeal';
 
 const ICON_CLOSE = 0xf0156;
 export const DELETE_QUESTION = 'Opravdu si přejete smazat tuto závadu?';
@@ -40,8 +42,15 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
 
   const afterChange = () => announceDefectUpdate();
 
+  /** A defect a signature holds is neither edited nor deleted: the tap says why. */
+  const sealed = (uuid: string) => {
+    const holds = defectSealHolds(service.currentDefinition, uuid);
+    if (holds.length > 0) tellSealed(holds);
+    return holds.length > 0;
+  };
+
   const edit = (defect: APDefect) => {
-    if (!defectForm) return;
+    if (!defectForm || sealed(defect.identifierUUID)) return;
     const Form = defectForm.Form;
     const customPlaces = customPlacesForObjectEntity(service.currentDefinition, defectForm.places());
     void showDialog<APDefect>(
@@ -68,6 +77,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   };
 
   const remove = async (uuid: string) => {
+    if (sealed(uuid)) return;
     const confirmed = await showDialog<boolean>(
       (close) => (
         <div data-dialog="delete-defect">

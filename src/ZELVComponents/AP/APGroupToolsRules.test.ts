@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Environment } from '../../coreenterprise/constant/Environment';
 import { APItem } from '../../ZELVModels/AP/APItem';
-import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
+import type { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import type { APStep } from '../../ZELVModels/AP/APStep';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import {
   groupAddMenuEnabled,
@@ -61,23 +63,68 @@ describe('where the check button shows', () => {
 });
 
 describe('check button enabled', () => {
-  const rules = (handover: boolean) => ({ isHandoverRules: handover }) as APSpecificationAbstract;
-  function signed(value: Uint8Array | null) {
+  const signature = (name: string, value: Uint8Array | null) =>
+    new APItem<Uint8Array>(name, { valueClass: 'Uint8List', value });
+  const step = (name: string, items: APItem[]) => new APItem<APStep>(name, { valueClass: 'APStep', items });
+  /** A group of one answered item in a protocol of the kind, signed or not, in the state. */
+  function inProtocol(
+    type: APDefinitionType,
+    signed: boolean,
+    place: (g: APItem, signature: Uint8Array | null) => APItem<APStep>[],
+    state: APDefinitionState = APDefinitionState.inProgress,
+  ) {
     const g = group([text('a', { value: 'x' })]);
-    const root = new APItem('root', {
-      items: [g, new APItem<Uint8Array>('gcp_customer_signature', { valueClass: 'Uint8List', value })],
+    const protocol = protocolOf(new ObjectEntity(), {
+      type,
+      steps: place(g, signed ? new Uint8Array([1]) : null),
     });
-    root.setAsParent();
-    return g;
+    protocol.state = state;
+    protocol.finalizeDefinition();
+    return { g, protocol };
   }
+  const gasFlat = (g: APItem, v: Uint8Array | null) => [
+    step('gcp_apartments', [
+      new APItem('gcp_apartment-1', { items: [g, signature('gcp_customer_signature', v)] }),
+    ]),
+  ];
+  const physical = (g: APItem, v: Uint8Array | null) => [
+    step('pcp_step_solution', [g]),
+    step('pcp_step_signature', [signature('pcp_client_signature', v)]),
+  ];
+  const handover = (g: APItem, v: Uint8Array | null) => [
+    step('room', [g]),
+    step('vuv_step_predavka_texty', [signature('vuv_lawText_common_predavka_signature', v)]),
+  ];
+  const takeOver = (g: APItem) => [
+    step('room', [g]),
+    step('vuv_step_nezBudePoVsem', [
+      new APItem<boolean>('vuv_multi_signature_widget', { valueClass: 'bool' }),
+    ]),
+  ];
   it.each([
-    ['unsigned gas check', signed(null), rules(false), true],
-    ['signed gas check', signed(new Uint8Array([1])), rules(false), false],
-    ['signed, handover rules', signed(new Uint8Array([1])), rules(true), true],
-    ['no rules, signed', signed(new Uint8Array([1])), null, false],
-    ['invalid group', group([text('a')]), rules(true), false],
-  ])('%s', (_case, g, spec, enabled) => {
-    expect(groupCheckEnabled(g, spec)).toBe(enabled);
+    ['unsigned gas flat', inProtocol('gasCheck', false, gasFlat), true],
+    ['signed gas flat', inProtocol('gasCheck', true, gasFlat), false],
+    ['unsigned physical check', inProtocol('physicalCheck', false, physical), true],
+    ['physical check signed by the client', inProtocol('physicalCheck', true, physical), false],
+    ['hand-over before its signature', inProtocol('apGiveAway', false, handover), true],
+    ['hand-over signed by the tenant', inProtocol('apGiveAway', true, handover), false],
+    [
+      'take-over sent, PDF not asked for',
+      inProtocol('apTakeOver', false, takeOver, APDefinitionState.sent),
+      true,
+    ],
+    [
+      "take-over waiting for the tenant's signature",
+      inProtocol('apTakeOver', false, takeOver, APDefinitionState.SingRequired),
+      false,
+    ],
+  ])('%s', (_case, { g, protocol }, enabled) => {
+    expect(groupCheckEnabled(g, protocol)).toBe(enabled);
+  });
+
+  it('is off for an invalid group, and without a protocol only validity counts', () => {
+    expect(groupCheckEnabled(group([text('a')]), null)).toBe(false);
+    expect(groupCheckEnabled(group([text('a', { value: 'x' })]), null)).toBe(true);
   });
 });
 

@@ -1,9 +1,7 @@
 import { Environment } from '../../coreenterprise/constant/Environment';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
-import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
-
-export const GAS_CUSTOMER_SIGNATURE = 'gcp_customer_signature';
+import { isSealed, isSealOpen } from '../../ZELVModels/AP/APProtocolSeal';
 
 /** The face of a group's check button, which also fixes its place at the bottom of the frame. */
 export type APGroupCheckFace = 'incomplete' | 'confirm' | 'done';
@@ -21,36 +19,38 @@ export function groupCheckShown(group: APItem, hideConfirm: boolean): 'none' | '
   return 'button';
 }
 
+/** Whether the check button reacts: the group is valid and no signature holds it as signed. */
+export function groupCheckEnabled(group: APItem, protocol: APDefinition | null): boolean {
+  return group.isValid && !isSealed(protocol, group);
+}
+
+/** The test wipe is offered outside PROD on a valid group that is not ticked and that no signature holds. */
+export function groupWipeOffered(
+  group: APItem,
+  environment: Environment,
+  protocol: APDefinition | null = null,
+): boolean {
+  return environment !== Environment.PROD && group.isValid && !group.isChecked && !isSealed(protocol, group);
+}
+
 /**
- * Whether the check button reacts: the group is valid and, outside the handover protocol, the protocol is not
- * signed by the customer yet.
+ * Empties the answers, requests, defects and photos of the group's direct children (not deeper, not stored); a
+ * signature among them is the signer's to take off and stays.
  */
-export function groupCheckEnabled(group: APItem, spec: APSpecificationAbstract | null): boolean {
-  if (!group.isValid) return false;
-  if (spec?.isHandoverRules === true) return true;
-  const signature = group.findFirstItemByReferenceNameInParents(GAS_CUSTOMER_SIGNATURE);
-  return signature === null || signature.value === null;
-}
-
-/** The test wipe is offered outside PROD on a valid group that is not ticked. */
-export function groupWipeOffered(group: APItem, environment: Environment): boolean {
-  return environment !== Environment.PROD && group.isValid && !group.isChecked;
-}
-
-/** Empties the answers, requests, defects and photos of the group's direct children (not deeper, not stored). */
-export function wipeGroupChildren(group: APItem): void {
+export function wipeGroupChildren(group: APItem, protocol: APDefinition | null = null): void {
   for (const child of group.items) {
+    if (isSealOpen(protocol, child)) continue;
     child.clearAll();
     child.set({ setNull: true });
   }
 }
 
 /**
- * Whether the add menu of extra entries is enabled: not on a ticked group, and in protocols whose request code
- * contains "VB" only for the groups of construction elements, property or doors.
+ * Whether the add menu of extra entries is enabled: not on a ticked group nor one a signature holds, and in
+ * protocols whose request code contains "VB" only for the groups of construction elements, property or doors.
  */
 export function groupAddMenuEnabled(group: APItem, protocol: APDefinition | null): boolean {
-  if (group.isChecked) return false;
+  if (group.isChecked || isSealed(protocol, group)) return false;
   if (!(protocol?.requestCode ?? '').includes('VB')) return true;
   const title = group.title ?? '';
   return title.includes('Konstrukční') || title.includes('Majetek') || title.toLowerCase().includes('dveře');

@@ -1,3 +1,4 @@
+import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
 import { IonButton, IonCard, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   useCallback,
@@ -144,18 +145,17 @@ export function APGroupToolsWidget({
       { dismissible: true, title: L.current.warningTitle },
     );
     if (yes !== true || !mounted.current) return;
-    wipeGroupChildren(item);
+    wipeGroupChildren(item, apService.currentDefinition);
     rebuild((n) => n + 1);
   };
 
   const protocol = apService.currentDefinition;
-  const spec = apService.currentSpecification ?? null;
   const face = groupCheckFace(item);
   const shown = groupCheckShown(item, hideConfirm);
-  const enabled = groupCheckEnabled(item, spec);
-  const wipeOffered = groupWipeOffered(item, CoreConstants._environment);
+  const enabled = groupCheckEnabled(item, protocol);
+  const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol);
   const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
-  const canAdd = item.creatable && item.canAddNextItem;
+  const canAdd = item.creatable && item.canAddNextItem && !isSealed(protocol, item);
   const menuEnabled = groupAddMenuEnabled(item, protocol);
 
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (

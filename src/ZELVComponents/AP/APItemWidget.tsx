@@ -30,6 +30,8 @@ import { APItemNumberWidget } from './Editors/APItemNumberWidget';
 import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
+import { SealedGuard } from './SealedGuard';
+import { sealHoldsOnWhole } from '../../ZELVModels/AP/APProtocolSeal';
 import { apItemKey } from './APItemKey';
 
 /** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
@@ -38,8 +40,17 @@ export function APItemWidget({ item }: APItemWidgetAbstract) {
   const context = useAPScreenContext();
   const factory = useAPWidgetFactory();
   useAPItem(item);
-  if (!apService.currentDefinition || !item.visible) return <div className="ap-empty" />;
-  return abstractAPItemImplementation(item, apService, context, factory.getWidgetByAPItem.bind(factory));
+  const protocol = apService.currentDefinition;
+  if (!protocol || !item.visible) return <div className="ap-empty" />;
+  const control = abstractAPItemImplementation(
+    item,
+    apService,
+    context,
+    factory.getWidgetByAPItem.bind(factory),
+  );
+  // Groups and steps hold their items' own guards and the step's navigation; an answer is guarded whole.
+  if (item.isGroup || item.isOfClass('APStep')) return control;
+  return <SealedGuard holds={sealHoldsOnWhole(protocol, item)}>{control}</SealedGuard>;
 }
 
 function abstractAPItemImplementation(

@@ -15,6 +15,8 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
+import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import type { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
@@ -583,8 +585,19 @@ function amountValue(item: APItem, balance: number | null): unknown {
 }
 
 /**
- * Asks the back end for the lease's balance at take-over and writes it into the debt acknowledgement of the
- * open protocol; a hand-edited amount is kept unless `force`.
+ * Whether the lease balance may be written into the protocol's further-debt acknowledgement: only while the
+ * protocol is unsent and no signature holds the amount.
+ */
+export function balanceWritable(protocol: APDefinition | null): protocol is APDefinition {
+  if (!protocol || hasRemoteId(protocol)) return false;
+  const amount = firstItem(protocol, DEBT_AMOUNT);
+  return amount === null || !isSealed(protocol, amount);
+}
+
+/**
+ * Asks the back end for the lease's balance as of the protocol's day and writes it into the debt
+ * acknowledgement of the open protocol while that is unsent and unsigned (a signed amount never follows a later
+ * booking); a hand-edited amount is kept unless `force`.
  */
 export async function updateBilanceToProtocol(
   service: APService,
@@ -592,11 +605,23 @@ export async function updateBilanceToProtocol(
   orderId: number,
   force: boolean,
 ): Promise<void> {
+  const asked = service.currentDefinition;
+  if (!balanceWritable(asked)) {
+    log(ApplicationLogType.INFO, 'Bilance se nezapisuje: protokol je odeslán nebo podepsán.');
+    return;
+  }
   const answer = await service.api.getCalculatedBackendForVUV(
-    new CalculateBalanceRequest(nvId, DateTimeProvider.shared.now(), orderId),
+    new CalculateBalanceRequest(nvId, asked.created, orderId),
   );
   const protocol = service.currentDefinition;
   const code = protocol?.hdRequest.code ?? '';
+  if (protocol !== asked || !balanceWritable(protocol)) {
+    log(
+      ApplicationLogType.INFO,
+      `Bilance pro ${code} se nezapisuje: protokol byl mezitím odeslán nebo podepsán.`,
+    );
+    return;
+  }
   if (!answer) {
     snack(
       'Nelze získat vypočítanou bilanci pro VUV! Nezískáná odpověď od serveru.',

@@ -1,3 +1,4 @@
+import { ProtocolSealedError, sealReason } from '../../ZELVModels/AP/ProtocolSeal';
 import { ApiException } from '../../coreenterprise/exception/ApiException';
 import { ApiExceptionTimeout } from '../../coreenterprise/exception/ApiExceptionTimeout';
 import { ApiRestException } from '../../coreenterprise/exception/ApiRestException';
@@ -123,6 +124,15 @@ export class ProtocolSending {
     }
     // A running save of the protocol ends before its content is sent.
     await this.store.whenSaved(protocol);
+    try {
+      await this.store.refuseUnsealedCopy(protocol);
+    } catch (error) {
+      if (!(error instanceof ProtocolSealedError)) throw error;
+      log(ApplicationLogType.ERROR, `Protocol ${protocol.id ?? 'new'} not sent: ${errorText(error)}`);
+      snack(sealReason([error.hold]), SnackNotificationKind.error);
+      host.notifyRemoteFetch(false);
+      return null;
+    }
     this.fillMissingEvidenceNumbers(protocol);
     let response: RestResponse | null;
     let remoteId: number;

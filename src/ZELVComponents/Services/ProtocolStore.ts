@@ -17,6 +17,8 @@ import type { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import { AP_SEAL, apSealHolds, mayBeSealedInState } from '../../ZELVModels/AP/APProtocolSeal';
+import { refuseSealedChange } from '../../ZELVModels/AP/ProtocolSeal';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
 
 /** The files that belong to one protocol in its folder. */
@@ -203,8 +205,9 @@ export class ProtocolStore {
     await this.flagged(options, protocol, async (target) => {
       await this.serialized(target, async () => {
         await this.takeRowState(target);
+        await this.refuseSealBreak(target, target.state);
         await this.database.storeAPDefinition(target);
-        await this.storeToFile(target);
+        await this.writeFile(target);
       });
     });
   }
@@ -219,10 +222,13 @@ export class ProtocolStore {
     options: { withFile?: boolean } = {},
   ): Promise<void> {
     await this.serialized(protocol, async () => {
+      const withFile = options.withFile ?? true;
+      const rowState = withFile ? await this.rowState(protocol) : null;
       change();
+      if (withFile) await this.refuseSealBreak(protocol, rowState);
       this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
-      if (options.withFile ?? true) await this.storeToFile(protocol);
+      if (withFile) await this.writeFile(protocol);
     });
   }
 
@@ -261,15 +267,17 @@ export class ProtocolStore {
   ): Promise<void> {
     await this.serialized(protocol, async () => {
       await this.takeRowState(protocol);
+      const rowState = protocol.state;
       options.change?.();
       protocol.remoteId = null;
       if (options.state !== undefined) {
         protocol.state = options.state;
         protocol.remoteStatus = null;
       }
+      await this.refuseSealBreak(protocol, rowState);
       this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
-      await this.storeToFile(protocol);
+      await this.writeFile(protocol);
     });
   }
 
@@ -311,6 +319,49 @@ export class ProtocolStore {
     }
   }
 
+  /**
+   * Refuses (`ProtocolSealedError`) a protocol that differs from its stored copy in what a signature holds, in
+   * turn with the saves of the protocol: what is sent is what was signed.
+   */
+  async refuseUnsealedCopy(protocol: APDefinition): Promise<void> {
+    await this.serialized(protocol, async () =>
+      this.refuseSealBreak(protocol, await this.rowState(protocol)),
+    );
+  }
+
+  private async rowState(protocol: APDefinition): Promise<APDefinitionState | null> {
+    if (protocol.id === null) return null;
+    return (await this.database.apDefinitionById(protocol.id))?.state ?? null;
+  }
+
+  /**
+   * Refuses a write of the protocol that changes what a signature holds as signed (`ProtocolSealedError`):
+   * what is stored is its file as the row's state (`rowState`, read before the write) holds it. Reads the file
+   * only when a seal may hold.
+   */
+  private async refuseSealBreak(target: APDefinition, rowState: APDefinitionState | null): Promise<void> {
+    if (target.id === null) return;
+    const state = rowState ?? target.state;
+    if (apSealHolds(target).length === 0 && !mayBeSealedInState(target, state)) return;
+    const json = joinPath(this.checkedFolder(target.localStoragePath), protocolFileNames(target.id).json);
+    if (!(await this.files.exists(json))) return;
+    const before = await this.readProtocolFile(json).then(
+      (read) => read.protocol,
+      () => null,
+    );
+    if (!before || !APDatabase.isSameProtocol(target, before)) return;
+    before.state = state;
+    // Compared as the file would hold it: read back from its JSON like the stored copy.
+    const written = APDefinition.fromJson(target.toJson());
+    written.finalizeDefinition();
+    refuseSealedChange(
+      AP_SEAL,
+      `Protocol ${target.id} (${target.requestCode}, ${target.type})`,
+      before,
+      written,
+    );
+  }
+
   private async takeRowState(protocol: APDefinition): Promise<void> {
     if (protocol.id === null) return;
     const row = await this.database.apDefinitionById(protocol.id);
@@ -327,12 +378,19 @@ export class ProtocolStore {
    * Writes the protocol file so that a crash at any point leaves a loadable protocol: the new content is
    * written completely to ".new" first; then the last ".json" becomes ".old" and ".new" becomes ".json".
    * A file under the protocol's name that holds another protocol (restored from a backup under a reused
-   * id) is moved aside first and stays findable. A failed write is passed on.
+   * id) is moved aside first and stays findable. A write that changes what a signature holds is refused. A
+   * failed write is passed on.
    */
   async storeToFile(protocol?: APDefinition | null): Promise<void> {
     const open = this.host.currentDefinition;
     const target = protocol ?? (open?.id != null ? open : null);
     if (!target || target.id === null) return;
+    await this.refuseSealBreak(target, await this.rowState(target));
+    await this.writeFile(target);
+  }
+
+  private async writeFile(target: APDefinition): Promise<void> {
+    if (target.id === null) return;
     const folder = this.checkedFolder(target.localStoragePath);
     const names = protocolFileNames(target.id);
     const json = joinPath(folder, names.json);

@@ -9,13 +9,7 @@ import { PAProtocolDefect } from '../../ZELVModels/AP/PAProtocolDefect';
 import { PAProtocolDefectGroup } from '../../ZELVModels/AP/PAProtocolDefectGroup';
 import { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
 import { PAProtocol } from '../model/PAProtocol';
-import {
-  changedColumns,
-  defectRowsDiffer,
-  ProtocolLockedError,
-  refuseLockedWrite,
-  rowLock,
-} from './PAPLockRules';
+import { isSealedRow, ProtocolLockedError, refuseLockedWrite } from './PAPLockRules';
 import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const PROTOCOL_TABLE = `CREATE TABLE paprotocol (userId INT, requestCode TEXT, passport TEXT, hdNumber TEXT, nvNumber TEXT,
@@ -205,19 +199,14 @@ export class PAPDatabase extends AbstractModuleDatabase {
           values[key] = full[key];
         }
         const before = asMap(stored);
-        const defectsChanged =
-          rowLock(before) !== 'open' &&
-          defectRowsDiffer(
-            (await this.storedDefectRows(tx, protocol)).map(asMap),
-            protocol.defects.map((d) => d.toDatabaseJson()),
+        if (isSealedRow(before)) {
+          const defects = (await this.storedDefectRows(tx, protocol)).map(asMap);
+          refuseLockedWrite(
+            protocol.hdNumber,
+            { row: before, defects },
+            { row: { ...before, ...values }, defects: protocol.defects.map((d) => d.toDatabaseJson()) },
           );
-        refuseLockedWrite(
-          protocol.hdNumber,
-          before,
-          { ...before, ...values },
-          changedColumns(before, values),
-          defectsChanged,
-        );
+        }
         if (Object.keys(values).length > 0)
           await OWNED_PAP_PROTOCOLS.update(tx, protocol.userId, values, 'hdNumber = ?', [protocol.hdNumber]);
       }
@@ -238,7 +227,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
   /** Refuses a change of the defects of a protocol stored as signed, requested for sending or sent. */
   private async refuseDefectChange(tx: SqlExecutor, protocol: ProtocolKey): Promise<void> {
     const [stored] = await OWNED_PAP_PROTOCOLS.rows(tx, protocol.userId, 'hdNumber = ?', [protocol.hdNumber]);
-    if (stored && rowLock(asMap(stored)) !== 'open') throw new ProtocolLockedError(protocol.hdNumber);
+    if (stored && isSealedRow(asMap(stored))) throw new ProtocolLockedError(protocol.hdNumber);
   }
 
   /** Stores the protocol's row when it has none yet, so that defects stored for it are kept. */

@@ -1,31 +1,44 @@
 import { toSqlValue } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import {
+  ProtocolSealedError,
+  refuseSealedChange,
+  type SealDeclaration,
+  type SealHold,
+} from '../../ZELVModels/AP/ProtocolSeal';
 
 /** The columns that sign a protocol; once one is set the protocol is signed. */
 export const SIGNING_COLUMNS: ReadonlySet<string> = new Set(['signTech', 'signClient', 'dateOfSigning']);
 /** Derived from the row id: a defect row inserted without an id keeps the placeholder there. */
 const DERIVED_DEFECT_COLUMNS: ReadonlySet<string> = new Set(['identifier']);
 
+/** The two holds of a pre-acceptance protocol. */
+export const PAP_SIGNATURES_HOLD: SealHold = {
+  key: 'signatures',
+  signature: 'Podpis technika a podpis klienta',
+  releasable: true,
+};
+export const PAP_SENT_HOLD: SealHold = { key: 'sent', signature: 'Odeslání protokolu', releasable: false };
+
 /** A change refused because the stored protocol is signed, requested for sending or sent. */
-export class ProtocolLockedError extends Error {
-  constructor(readonly hdNumber: string) {
+export class ProtocolLockedError extends ProtocolSealedError {
+  constructor(
+    readonly hdNumber: string,
+    hold: SealHold = PAP_SIGNATURES_HOLD,
+  ) {
     super(
+      `pre-acceptance protocol ${hdNumber}`,
+      hold,
       `The pre-acceptance protocol ${hdNumber} is signed or sent: it is kept as signed; remove the signatures before changing it`,
     );
     this.name = 'ProtocolLockedError';
   }
 }
 
-/**
- * How far a stored protocol row is locked: "sent" once requested for sending or sent (nothing changes),
- * "signed" while a signature or the signing date is set (only the signatures change, or a write that removes
- * them all), else "open".
- */
-export type RowLock = 'open' | 'signed' | 'sent';
-
-export function rowLock(row: JsonMap): RowLock {
-  if (Number(row['sendRequested'] ?? 0) === 1 || Number(row['remoteId'] ?? 0) > 0) return 'sent';
-  return [...SIGNING_COLUMNS].some((c) => row[c] !== null && row[c] !== undefined) ? 'signed' : 'open';
+/** A stored pre-acceptance protocol as its seal sees it: its row and its defect rows. */
+export interface PAPSealRecord {
+  readonly row: JsonMap;
+  readonly defects: readonly JsonMap[];
 }
 
 const sameSqlValue = (held: unknown, stored: unknown) => toSqlValue(held) === toSqlValue(stored);
@@ -49,23 +62,61 @@ export function defectRowsDiffer(stored: readonly JsonMap[], held: readonly Json
 }
 
 /**
- * Refuses a write of the protocol row that changes a locked protocol: `changed` are the columns whose value the
- * write changes, `after` the row as the write leaves it, `defectsChanged` whether its defects change too.
+ * The seal of a pre-acceptance protocol: once requested for sending or sent nothing changes; while a signature
+ * or the signing date is set only the signatures change, or a write that takes them all off.
  */
-export function refuseLockedWrite(
-  hdNumber: string,
-  stored: JsonMap,
-  after: JsonMap,
-  changed: readonly string[],
-  defectsChanged: boolean,
-): void {
-  const lock = rowLock(stored);
-  if (lock === 'open') return;
-  if (lock === 'signed') {
-    // Taking all signatures off unlocks: what is signed again is what the write leaves.
-    if (rowLock(after) === 'open') return;
-    if (changed.every((c) => SIGNING_COLUMNS.has(c)) && !defectsChanged) return;
-    throw new ProtocolLockedError(hdNumber);
-  }
-  if (changed.length > 0 || defectsChanged) throw new ProtocolLockedError(hdNumber);
+export const PAP_SEAL: SealDeclaration<PAPSealRecord> = {
+  holds({ row }) {
+    const holds: SealHold[] = [];
+    if (Number(row['sendRequested'] ?? 0) === 1 || Number(row['remoteId'] ?? 0) > 0)
+      holds.push(PAP_SENT_HOLD);
+    const set = (c: string) => row[c] !== null && row[c] !== undefined;
+    if ([...SIGNING_COLUMNS].some(set)) {
+      const names = [set('signTech') ? 'Podpis technika' : null, set('signClient') ? 'Podpis klienta' : null];
+      const signature = names.filter((n) => n !== null).join(' a ') || 'Datum podpisu';
+      holds.push({ ...PAP_SIGNATURES_HOLD, signature });
+    }
+    return holds;
+  },
+  sameCovered(before, after, hold) {
+    if (defectRowsDiffer(before.defects, after.defects)) return false;
+    const changed = changedColumns(before.row, after.row);
+    return hold.key === PAP_SENT_HOLD.key
+      ? changed.length === 0
+      : changed.every((c) => SIGNING_COLUMNS.has(c));
+  },
+};
+
+/** Whether a stored protocol row is held by its seal (signed, requested for sending or sent). */
+export function isSealedRow(row: JsonMap): boolean {
+  return PAP_SEAL.holds({ row, defects: [] }).length > 0;
+}
+
+/** Refuses a write of the protocol and its defects that breaks its seal; nothing is written then. */
+export function refuseLockedWrite(hdNumber: string, before: PAPSealRecord, after: PAPSealRecord): void {
+  refuseSealedChange(PAP_SEAL, hdNumber, before, after, (hold) => new ProtocolLockedError(hdNumber, hold));
+}
+
+/**
+ * Why a pre-acceptance protocol takes no change, naming what holds it: a sent one stays as sent; with one of the
+ * two signatures taken off the other must come off too.
+ */
+export function papLockReason(protocol: {
+  readonly signTech: unknown;
+  readonly signClient: unknown;
+  readonly dateOfSigning: unknown;
+  readonly sendRequested: boolean;
+  readonly remoteId: number | null;
+}): string {
+  if (protocol.sendRequested || (protocol.remoteId ?? 0) > 0)
+    return 'Protokol je odeslán: zůstává, jak byl podepsán, a už ho nelze měnit.';
+  const tech = protocol.signTech !== null;
+  const client = protocol.signClient !== null;
+  if (tech && client)
+    return 'Aby šel protokol změnit, odstraňte oba podpisy: podpis technika i podpis klienta.';
+  if (tech) return 'Podpis klienta je odstraněn. Aby šel protokol změnit, odstraňte i podpis technika.';
+  if (client) return 'Podpis technika je odstraněn. Aby šel protokol změnit, odstraňte i podpis klienta.';
+  return protocol.dateOfSigning !== null
+    ? 'Protokol má datum podpisu: aby šel změnit, odstraňte podpisy.'
+    : '';
 }

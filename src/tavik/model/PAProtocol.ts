@@ -10,6 +10,8 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import { stringHashCode } from '../../ZELVModels/ConstructionMaterial';
 import { dateToJson, readDate } from '../../ZELVModels/ModelFields';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import type { SealHold } from '../../ZELVModels/AP/ProtocolSeal';
+import { PAP_SEAL } from '../database/PAPLockRules';
 
 const MODEL = 'paProtocol';
 
@@ -141,9 +143,23 @@ export class PAProtocol {
     return this.signTech !== null || this.signClient !== null || this.dateOfSigning !== null;
   }
 
+  /** What holds the protocol as signed: its signatures, its send request or its send. */
+  get sealHolds(): readonly SealHold[] {
+    return PAP_SEAL.holds({
+      row: {
+        signTech: this.signTech,
+        signClient: this.signClient,
+        dateOfSigning: this.dateOfSigning,
+        sendRequested: this.sendRequested ? 1 : 0,
+        remoteId: this.remoteId,
+      },
+      defects: [],
+    });
+  }
+
   /** Signed, requested for sending or sent: its answers, contact and defects take no change. */
   get isLocked(): boolean {
-    return this.isSigned || this.sendRequested || this.isSent;
+    return this.sealHolds.length > 0;
   }
 
   /** A matching e-mail, else street, city and postal code all filled; the phone plays no part. */

@@ -1,3 +1,5 @@
+import { sealHoldsOn } from '../../../ZELVModels/AP/APProtocolSeal';
+import { tellSealed } from '../../../ZELVComponents/AP/SealedGuard';
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -405,8 +407,15 @@ export function GasDevicesCard({
     meter: isThereActiveNonDeletedGasMeter(item),
     bottle: hasActiveBottle(apartment),
   };
-  const run = (key: GasDeviceSwitch) =>
+  const run = (key: GasDeviceSwitch) => {
+    // A flat the customer signed keeps its devices: the tap says which signature holds them.
+    const holds = sealHoldsOn(apService.currentDefinition, item);
+    if (holds.length > 0) {
+      tellSealed(holds);
+      return;
+    }
     onSwitched(runGasDeviceSwitch(key, item, apartment, apService.currentDefinition, done));
+  };
   return (
     <div className="gcr-card__panel" data-testid="gas-devices">
       <div style={{ fontWeight: 500 }}>Plynová zařízení</div>

@@ -340,6 +340,19 @@ describe('the door card', () => {
     expect(q('[data-testid="gas-device-riser"]')!.dataset['present']).toBe('false');
   });
 
+  it('a flat the customer signed keeps its riser when the switch is tapped, and the tap says which signature holds it', async () => {
+    sub(flatItem(520), 'gcp_customer_signature').set({ value: new Uint8Array([1]) });
+    await renderStep();
+    await openDoor(520);
+    await click(q('[data-testid="gas-device-riser"]'));
+    await until(() => SnackNotificationService.shared.popNotification() !== null);
+    expect(q('[data-testid="gas-door-card-content"]')).not.toBeNull();
+    expect(q('[data-testid="gas-device-riser"]')!.dataset['present']).toBe('true');
+    expect(
+      protocol.objectEntity.apartments!.find((a) => a.ident === 520)!.getParameter('PB0034')!.value,
+    ).toBe('A');
+  });
+
   it('recreates the flat from the stored data after the confirmation', async () => {
     const fresh = gasHouse().apartments!.find((a) => a.ident === 510)!;
     fresh.propagateRequestCode(CODE);

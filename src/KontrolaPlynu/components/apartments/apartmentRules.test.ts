@@ -24,6 +24,8 @@ import {
   request,
 } from '../../testing/gasCheckFixtures';
 import { GasCheckSpecification } from '../../GasCheckSpecification';
+import { APDefect } from '../../../ZELVModels/AP/APDefect';
+import { ProtocolSealedError } from '../../../ZELVModels/AP/ProtocolSeal';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 import {
   appliancesGroup,
@@ -33,6 +35,7 @@ import {
   meterItems,
   softReloadProtocol,
   switchBottle,
+  runGasDeviceSwitch,
   switchInstallation,
   switchMeter,
   switchRiser,
@@ -218,6 +221,60 @@ describe('the gas devices switches on a protocol built from stored data', () => 
     switchBottle(apartment);
     expect(deviceCodes(apartment)).toEqual([]);
     expect(item.deleted).toBe(false);
+  });
+});
+
+describe('a flat the customer signed', () => {
+  it('keeps its leak and PB0033 answer under both switches, and its store refuses them made past the rule', async () => {
+    const { item, apartment } = await open({ meter: true });
+    const meter = meters(item)[0]!;
+    const leak = new APDefect({ protocol: CODE, description: 'Únik plynu na plynoměru', priceFinal: 0 });
+    meter.addDefect(leak);
+    await service.storeAPDefinition({ silent: true });
+    const signature = item.items.find((c) => c.referenceName === 'gcp_customer_signature')!;
+    signature.set({ value: new Uint8Array([1, 2, 3]) });
+    await service.storeAPDefinition({ silent: true });
+
+    const signedFlat = () => ({
+      installation: flatParameter(apartment, 'PB0033'),
+      answer: answer(item, 'gcp_apartment_hasGas-'),
+      meterDeleted: meter.deleted,
+      leak: meter.defects.map((d) => d.description),
+    });
+    const signed = signedFlat();
+    expect(signed).toEqual({ installation: 'A', answer: 'A', meterDeleted: false, leak: [leak.description] });
+    for (const key of ['installation', 'meter'] as const)
+      expect(runGasDeviceSwitch(key, item, apartment, service.currentDefinition, true)).toBe(false);
+    expect(signedFlat()).toEqual(signed);
+
+    // Past the rule (an older screen, another path): the switch's change is not stored.
+    switchInstallation(item, apartment);
+    expect(meter.deleted).toBe(true);
+    await expect(service.storeAPDefinition({ silent: true })).rejects.toBeInstanceOf(ProtocolSealedError);
+    const row = (await service.database.apDefinitionById(service.currentDefinition!.id!))!;
+    const stored = (await service.loadAPDefinitionFromFile(row, { returnOnly: true, silent: true }))!;
+    const storedFlat = stored.getItemByReferenceName(`gcp_apartment-${FLAT}`)!;
+    const storedApartment = stored.objectEntity.apartments!.find((a) => a.ident === FLAT)!;
+    expect([
+      flatParameter(storedApartment, 'PB0033'),
+      answer(storedFlat, 'gcp_apartment_hasGas-'),
+      meterItems(appliancesGroup(storedFlat)).map((m) => [m.deleted, m.defects.map((d) => d.description)]),
+    ]).toEqual(['A', 'A', [[false, [leak.description]]]]);
+  });
+
+  it('takes the switches before the signature and again once the signature is off', async () => {
+    const { item, apartment } = await open({ meter: true });
+    const signature = item.items.find((c) => c.referenceName === 'gcp_customer_signature')!;
+    expect(runGasDeviceSwitch('installation', item, apartment, service.currentDefinition, false)).toBe(true);
+    expect(flatParameter(apartment, 'PB0033')).toBe('L');
+    await service.storeAPDefinition({ silent: true });
+    signature.set({ value: new Uint8Array([1]) });
+    await service.storeAPDefinition({ silent: true });
+    expect(runGasDeviceSwitch('installation', item, apartment, service.currentDefinition, false)).toBe(false);
+    signature.set({ setNull: true });
+    expect(runGasDeviceSwitch('installation', item, apartment, service.currentDefinition, false)).toBe(true);
+    await service.storeAPDefinition({ silent: true });
+    expect(flatParameter(apartment, 'PB0033')).toBe('A');
   });
 });
 

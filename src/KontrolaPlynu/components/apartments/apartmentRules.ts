@@ -1,3 +1,4 @@
+import { isSealed } from '../../../ZELVModels/AP/APProtocolSeal';
 import { SnackNotificationKind } from '../../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../../coreenterprise/utils/DateTimeProvider';
 import { openExternal } from '../../../platform/openExternal';
@@ -413,7 +414,7 @@ export type GasDeviceSwitch = 'installation' | 'riser' | 'meter' | 'bottle';
 /**
  * A tap on one of the four gas-equipment switches of a flat; a switch that makes a visit needed reopens a flat
  * confirmed without one. True when the change is to be committed with a soft reload (on a done flat the bottle
- * switch only commits).
+ * switch only commits). A flat the customer signed changes nothing.
  */
 export function runGasDeviceSwitch(
   key: GasDeviceSwitch,
@@ -422,6 +423,7 @@ export function runGasDeviceSwitch(
   protocol: APDefinition | null,
   done: boolean,
 ): boolean {
+  if (isSealed(protocol, item)) return false;
   let commit = true;
   if (key === 'installation') switchInstallation(item, apartment);
   else if (key === 'riser') switchRiser(item, apartment);

@@ -81,7 +81,7 @@ export function APItemCheckButton({
   if (item.readOnly) return null;
   const ticked = item.isChecked;
   const valid = item.isValid;
-  const enabled = groupCheckEnabled(item, service.currentSpecification ?? null);
+  const enabled = groupCheckEnabled(item, service.currentDefinition);
   const label = ticked ? 'Hotovo' : valid ? L.current.confirmTitle : 'Doplňte požadované hodnoty';
   const color = item.checked ? DONE_GREEN : 'var(--ion-border-color, #ccc)';
   const press = () => {

@@ -418,6 +418,43 @@ describe('multi-select editor', () => {
   });
 });
 
+describe('an answer the tenant signed', () => {
+  it('at phone size, a finger on a yes/no answer and in a text changes nothing and says which signature holds them; taken off, they answer again', async () => {
+    await page.viewport(390, 844);
+    const said: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      said.push(n.message ?? '');
+    });
+    const signature = new APItem<Uint8Array>('vuv_lawText_common_predavka_signature', {
+      valueClass: 'Uint8List',
+      value: new Uint8Array([1]),
+      description: 'Podpis přebírajícího',
+    });
+    step().addItem(signature);
+    signature.parent = step();
+    await act(async () => find<string>('text').set({ value: 'Podepsáno takto' }));
+    await show('yesno', 'text');
+    const reason = 'Podepsáno (Podpis přebírajícího): změnit to lze, až bude tento podpis odstraněn.';
+    const segment = host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment')[0]!;
+    await userEvent.click(segment, { force: true });
+    await until(() => expect(said).toEqual([reason]));
+    await userEvent.click(input('text'), { force: true });
+    await userEvent.keyboard('xyz');
+    await until(() => expect(said).toEqual([reason, reason]));
+    expect([chosen, find('yesno').value, find('text').value]).toEqual([[], null, 'Podepsáno takto']);
+
+    // Taken off on the signatures step; back on the answers' step they answer again.
+    await act(async () => signature.set({ setNull: true }));
+    await show('yesno', 'text');
+    expect(host().querySelector('[data-sealed]')).toBeNull();
+    await userEvent.click(
+      host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment')[0]!,
+    );
+    await until(() => expect(chosen).toEqual([['yesno', true]]));
+    expect(said).toHaveLength(2);
+  });
+});
+
 describe('segment editor', () => {
   const segments = () => [
     ...host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment'),
@@ -571,18 +608,19 @@ describe('group check button', () => {
     await until(() => expect(find('g_sub_a').checked).toBe(false));
   });
 
-  it('locks once the gas customer signature is signed, except in the handover rules', async () => {
-    const signature = new APItem<Uint8Array>('gcp_customer_signature', {
+  it('locks while a signature of the protocol holds the group, in the handover rules too, and frees it when the signature comes off', async () => {
+    const signature = new APItem<Uint8Array>('vuv_lawText_common_predavka_signature', {
       valueClass: 'Uint8List',
       value: new Uint8Array([1]),
-      visible: false,
+      description: 'Podpis přebírajícího',
     });
     step().addItem(signature);
     signature.parent = step();
+    handover = true;
     await show('group');
     await fill('g_a', 'g_sub_a');
     expect(button().disabled).toBe(true);
-    handover = true;
+    await act(async () => signature.set({ setNull: true }));
     await fill('g_a');
     await until(() => !button().disabled);
   });

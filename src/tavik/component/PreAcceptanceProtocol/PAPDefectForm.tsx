@@ -1,3 +1,4 @@
+import { SealedGuard } from '../../../ZELVComponents/AP/SealedGuard';
 import { amountChars } from '../../../ZELVComponents/AP/APDefectFormRules';
 import { IonButton, IonSpinner } from '@ionic/react';
 import {
@@ -441,29 +442,31 @@ export function PAPDefectForm({
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>{children}</div>
   );
   return (
-    <div
-      data-testid="pap-defect-form"
-      data-editable={String(editable)}
-      data-layout={landscape ? 'landscape' : 'portrait'}
-      style={{ padding: 8 }}
-    >
-      {description}
-      {device}
-      {landscape ? (
-        row([place, vn, hst, unit, priceUOM, quantity, priceBasic, priceFinal])
-      ) : narrow ? (
-        <>
-          {row([place, unit])}
-          {row([vn, hst])}
-          {row([priceUOM, quantity])}
-          {row([priceBasic, priceFinal])}
-        </>
-      ) : (
-        <>
-          {row([place, vn, hst, unit])}
-          {row([priceUOM, quantity, priceBasic, priceFinal])}
-        </>
-      )}
-    </div>
+    <SealedGuard holds={protocol.sealHolds}>
+      <div
+        data-testid="pap-defect-form"
+        data-editable={String(editable)}
+        data-layout={landscape ? 'landscape' : 'portrait'}
+        style={{ padding: 8 }}
+      >
+        {description}
+        {device}
+        {landscape ? (
+          row([place, vn, hst, unit, priceUOM, quantity, priceBasic, priceFinal])
+        ) : narrow ? (
+          <>
+            {row([place, unit])}
+            {row([vn, hst])}
+            {row([priceUOM, quantity])}
+            {row([priceBasic, priceFinal])}
+          </>
+        ) : (
+          <>
+            {row([place, vn, hst, unit])}
+            {row([priceUOM, quantity, priceBasic, priceFinal])}
+          </>
+        )}
+      </div>
+    </SealedGuard>
   );
 }

@@ -1,3 +1,4 @@
+import { papLockReason } from '../../database/PAPLockRules';
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { usePAPDialog, type ShowPAPDialog } from './PAPDialogs';
@@ -275,6 +276,7 @@ export function PAPSigns({
             <MdiIcon codePoint={INFO_GLYPH} size={24} />
             <span>{l.papThisProtocolIsNowLockedForEditing}</span>
           </div>
+          <div data-testid="pap-signs-reason">{papLockReason(protocol)}</div>
           {!complete && <div>{l.pleaseCompleteTheSigningToFinishAndSendTheProtocol}</div>}
           {complete && !sent && (
             <div style={{ margin: 16 }}>

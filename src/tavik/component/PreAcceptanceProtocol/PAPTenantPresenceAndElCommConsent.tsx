@@ -1,3 +1,4 @@
+import { SealedGuard } from '../../../ZELVComponents/AP/SealedGuard';
 import { useLayoutEffect, useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
@@ -116,9 +117,11 @@ export function PAPTenantPresenceAndElCommConsent({
     </div>
   );
   return (
-    <div data-testid="pap-consent" style={{ display: 'flex', flexWrap: 'wrap' }}>
-      {half(l.papTenantPresentTitle, 'tenantPresent', 'pap-tenant-present')}
-      {half(l.papConsentToElCommTitle, 'approvedElComm', 'pap-el-comm')}
-    </div>
+    <SealedGuard holds={protocol.sealHolds}>
+      <div data-testid="pap-consent" style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {half(l.papTenantPresentTitle, 'tenantPresent', 'pap-tenant-present')}
+        {half(l.papConsentToElCommTitle, 'approvedElComm', 'pap-el-comm')}
+      </div>
+    </SealedGuard>
   );
 }

@@ -3,6 +3,8 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page as browserPage, userEvent } from 'vitest/browser';
+import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../../platform/display';
@@ -348,6 +350,91 @@ describe('pre-acceptance wizard', () => {
     await until(() => expect(closed).toBe(1));
     expect(await ownExpenses()).toBe(750);
     expect((await db.protocol(HD, 0, false))?.tenantPresent).toBe(true);
+  });
+
+  it('at phone size, a finger on a signed answer, "Šablony závad" and "Vymazat" changes nothing and says which signature holds it; one signature off says the other must come off', async () => {
+    await browserPage.viewport(390, 844);
+    const said: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      said.push(n.message ?? '');
+    });
+    const signed = protocol({
+      signTech: new Uint8Array([137, 80, 78, 71, 1]),
+      signClient: new Uint8Array([137, 80, 78, 71, 2]),
+      dateOfSigning: new Date(2026, 2, 5, 10, 0),
+    });
+    signed.defects = [
+      new PAProtocolDefect({
+        protocol: HD,
+        description: 'Výměna vypínače',
+        place: ConstructionMaterial.stub(6, 'papPlace'),
+        unitOfMeasure: ConstructionMaterial.stub(4, 'papUnitOfMeasure'),
+        vn: true,
+        hst: false,
+        priceUOM: 750,
+        quantity: 1,
+        priceBasic: 750,
+        priceFinal: 750,
+      }),
+    ];
+    await db.storeProtocol(signed);
+    await opened();
+    // A tap lands where the finger is: on the sealed control, not on an element picked by the test.
+    const finger = async (element: Element | null) => {
+      if (!element) throw new Error('nothing to tap');
+      // In the middle of the screen, clear of the stepper's header.
+      element.scrollIntoView({ block: 'center' });
+      await userEvent.click(element, { force: true });
+    };
+    const bothSigned =
+      'Podepsáno (Podpis technika a Podpis klienta): změnit to lze, až bude tento podpis odstraněn.';
+
+    await until(() => expect(q('[data-testid="pap-tenant-present"]')).not.toBeNull());
+    await finger(q('[data-testid="pap-tenant-present"] [role="radio"][aria-checked="false"]'));
+    await until(() => expect(said).toEqual([bothSigned]));
+    expect(q('[data-testid="pap-tenant-present"]')!.dataset['value']).toBe('true');
+
+    await act(async () =>
+      (q('[data-testid="pap-wizard"]')!.querySelectorAll('.pap-stepper__title')[1] as HTMLElement).click(),
+    );
+    await tapButton('pap-disclaimer-continue');
+    await until(() => expect(step()).toBe('defects'));
+    const card = () => page().querySelector<HTMLElement>('[data-testid="pap-defect-card-content"]');
+    await until(() => expect(card()).not.toBeNull());
+    await act(async () => card()!.click());
+    const form = '[data-testid="pap-defect"][data-open="true"] [data-testid="pap-defect-form"]';
+    await until(() => expect(q(form)).not.toBeNull());
+    const description = () => q<HTMLInputElement>(`${form} [data-field="description"] input`)!.value;
+    expect(description()).toBe('Výměna vypínače');
+    // The stepper's header lies over the top of the open card at this size: these two are pressed in place.
+    const press = async (selector: string) => {
+      const element = q(selector);
+      if (!element) throw new Error(`nothing at ${selector}`);
+      await act(async () => element.click());
+    };
+    await press(`${form} [data-testid="pap-defect-templates"]`);
+    await until(() => expect(said).toHaveLength(2));
+    await press(`${form} [data-field="description"] [aria-label="Vymazat"]`);
+    await until(() => expect(said).toHaveLength(3));
+    expect(said.every((s) => s === bothSigned)).toBe(true);
+    expect(description()).toBe('Výměna vypínače');
+    expect(q('[data-testid="pap-defect-templates-dialog"]')).toBeNull();
+
+    await act(async () =>
+      (q('[data-testid="pap-wizard"]')!.querySelectorAll('.pap-stepper__title')[2] as HTMLElement).click(),
+    );
+    await until(() => expect(step()).toBe('signatures'));
+    expect(text('[data-testid="pap-signs-reason"]')).toBe(
+      'Aby šel protokol změnit, odstraňte oba podpisy: podpis technika i podpis klienta.',
+    );
+    await tapButton('pap-pad-client-clear');
+    await answerAlert('confirm');
+    await until(() => expect(q('[data-testid="pap-sign-client"]')).not.toBeNull());
+    expect(text('[data-testid="pap-signs-info"]')).toContain('Protokol je nyní uzamčen pro změny.');
+    expect(text('[data-testid="pap-signs-reason"]')).toBe(
+      'Podpis klienta je odstraněn. Aby šel protokol změnit, odstraňte i podpis technika.',
+    );
+    expect((await db.defectsFor(signed)).map((d) => d.description)).toEqual(['Výměna vypínače']);
   });
 
   it('the delete confirmation dismissed deletes nothing; Yes deletes and closes without storing', async () => {

@@ -1,0 +1,33 @@
+import type { MouseEvent, ReactNode } from 'react';
+import {
+  SnackNotification,
+  SnackNotificationKind,
+  SnackNotificationService,
+} from '../../coreenterprise/service/SnackNotificationService';
+import { sealReason, type SealHold } from '../../ZELVModels/AP/ProtocolSeal';
+
+/** Tells why sealed content takes no change: one message per tap. */
+export function tellSealed(holds: readonly SealHold[]): void {
+  SnackNotificationService.shared.addSnackNotification(
+    new SnackNotification(sealReason(holds), { kind: SnackNotificationKind.warning }),
+  );
+}
+
+/**
+ * Shows a control that signatures hold as signed: nothing in it takes a tap, a key or the focus (it is inert, and
+ * a click reaching it is stopped before its own handlers), and a tap on it says which signature holds it. Without
+ * holds the control is shown as it is.
+ */
+export function SealedGuard({ holds, children }: { holds: readonly SealHold[]; children: ReactNode }) {
+  if (holds.length === 0) return <>{children}</>;
+  const tapped = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    tellSealed(holds);
+  };
+  return (
+    <div className="ap-sealed" data-sealed="true" aria-disabled="true" onClickCapture={tapped}>
+      <div inert>{children}</div>
+    </div>
+  );
+}
