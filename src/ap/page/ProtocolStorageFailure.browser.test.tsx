@@ -33,7 +33,9 @@ import { StatusService } from '../services/StatusService';
 import { AcceptanceProtocolProviders } from './AcceptanceProtocolOpener';
 import { AcceptanceProtocolWidget } from './AcceptanceProtocolWidget';
 
-const faults = new BroadcastChannel('sql-write-faults');
+// This file's own channel: test files run side by side, and a channel's name reaches every page of the origin.
+const FAULT_CHANNEL = `sql-write-faults:${crypto.randomUUID()}`;
+const faults = new BroadcastChannel(FAULT_CHANNEL);
 afterAll(() => faults.close());
 
 /** Sets how the SQL worker's file system fails the writes, once the worker has it in force. */
@@ -137,6 +139,7 @@ beforeEach(async () => {
     createWorker: () =>
       new Worker(new URL('../../platform/sql/testing/faultyWrites.worker.ts', import.meta.url), {
         type: 'module',
+        name: FAULT_CHANNEL,
       }),
   });
   const p = createMemoryPlatform(driver);

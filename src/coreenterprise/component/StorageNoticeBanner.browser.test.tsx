@@ -32,7 +32,9 @@ import { SnackNotificationPage } from './SnackNotificationPage';
 
 setupIonicReact({ mode: 'md' });
 
-const faults = new BroadcastChannel('sql-write-faults');
+// This file's own channel: test files run side by side, and a channel's name reaches every page of the origin.
+const FAULT_CHANNEL = `sql-write-faults:${crypto.randomUUID()}`;
+const faults = new BroadcastChannel(FAULT_CHANNEL);
 afterAll(() => faults.close());
 const drivers: WebSqlDriver[] = [];
 const stops: (() => void)[] = [];
@@ -48,6 +50,7 @@ function faultyDriver(directory: string): WebSqlDriver {
     createWorker: () =>
       new Worker(new URL('../../platform/sql/testing/faultyWrites.worker.ts', import.meta.url), {
         type: 'module',
+        name: FAULT_CHANNEL,
       }),
   });
   drivers.push(d);

@@ -27,7 +27,9 @@ class StepModule extends AbstractModuleDatabase {
 }
 
 const drivers: WebSqlDriver[] = [];
-const faults = new BroadcastChannel('sql-write-faults');
+// This file's own channel: test files run side by side, and a channel's name reaches every page of the origin.
+const FAULT_CHANNEL = `sql-write-faults:${crypto.randomUUID()}`;
+const faults = new BroadcastChannel(FAULT_CHANNEL);
 
 afterEach(async () => {
   await LocalDatabase.reset();
@@ -44,6 +46,7 @@ function faultyDriver(): WebSqlDriver {
     createWorker: () =>
       new Worker(new URL('../../platform/sql/testing/faultyWrites.worker.ts', import.meta.url), {
         type: 'module',
+        name: FAULT_CHANNEL,
       }),
   });
   drivers.push(d);

@@ -208,9 +208,10 @@ describe('the house-check page by action', { timeout: 60_000 }, () => {
       await shown();
       expect(await storedStates(HOUSE)).toEqual([state]);
       expect(stored).not.toBeNull();
-      // Only a created or continued check may be finished, however complete.
-      await answer(12);
+      // A sent, sending or signed check is sealed: its answers take no tap, and it is never finished again.
+      await act(async () => answers()[0]!.querySelector<HTMLElement>('[role="radio"]')?.click());
       await settle(300);
+      expect(await storedStates(HOUSE)).toEqual([state]);
       expect(q('house-check-finish')!.disabled).toBe(true);
     } else {
       // Once the reads end, the page says why no check opens instead of waiting for one.

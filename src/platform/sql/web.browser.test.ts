@@ -240,7 +240,9 @@ describe('one holder of the database', () => {
 });
 
 describe('the OPFS-backed database under failing writes', () => {
-  const faults = new BroadcastChannel('sql-write-faults');
+  // This file's own channel: test files run side by side, and a channel's name reaches every page of the origin.
+  const FAULT_CHANNEL = `sql-write-faults:${crypto.randomUUID()}`;
+  const faults = new BroadcastChannel(FAULT_CHANNEL);
   afterAll(() => faults.close());
 
   function faultyDriver(directory: string): WebSqlDriver {
@@ -248,7 +250,10 @@ describe('the OPFS-backed database under failing writes', () => {
       directory,
       lockWaitMs: 3000,
       createWorker: () =>
-        new Worker(new URL('./testing/faultyWrites.worker.ts', import.meta.url), { type: 'module' }),
+        new Worker(new URL('./testing/faultyWrites.worker.ts', import.meta.url), {
+          type: 'module',
+          name: FAULT_CHANNEL,
+        }),
     });
     drivers.push(d);
     return d;

@@ -54,7 +54,8 @@ function installWriteFaults(): void {
   proto.createSyncAccessHandle = async function (this: Opener) {
     return new FaultyHandle(await open.call(this));
   };
-  const channel = new BroadcastChannel(WRITE_FAULT_CHANNEL);
+  // A test names the worker after its own channel, so that files run side by side do not set each other's faults.
+  const channel = new BroadcastChannel(self.name || WRITE_FAULT_CHANNEL);
   channel.onmessage = (event: MessageEvent<unknown>) => {
     // Other workers' answers come on the channel too: only a fault name sets the fault.
     if (typeof event.data !== 'string') return;
