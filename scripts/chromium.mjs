@@ -68,7 +68,7 @@ export function ensureChromium({
   return chromiumPath(env);
 }
 
-/** Flags that keep Chromium off the network it cannot reach here. */
+/** Flags that keep Chromium off the network it cannot reach here, and its frames in reach of touch. */
 export function chromiumArgs() {
   return [
     '--disable-gpu',
@@ -77,5 +77,8 @@ export function chromiumArgs() {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // A sandboxed frame (the signing page) in a process of its own takes no emulated touch: kept in its
+    // page's process, it is tapped as a finger taps it.
+    '--disable-features=IsolateSandboxedIframes',
   ];
 }
