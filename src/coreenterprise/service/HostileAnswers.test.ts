@@ -1,8 +1,5 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { Worker } from 'node:worker_threads';
 import { constants, crc32, deflateRawSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
@@ -22,6 +19,7 @@ import { L } from '../../localizations/generated/l10n';
 import { Constants } from '../../tavik/constants/Constants';
 import { ApiRequest } from '../request/ApiRequest';
 import { DynamicDeserializer } from './DynamicDeserializer';
+import { peakRise } from '../testing/peakMemory';
 import { SnackNotificationService } from './SnackNotificationService';
 import type { AppRun } from './testing/testBackend';
 
@@ -78,39 +76,6 @@ const HOSTILE: [string, () => string, RegExp][] = [
   ],
   ['an answer of 70 MiB', () => envelope(`["${'x'.repeat(70 * MIB)}"]`), /is larger than 67108864 bytes$/],
 ];
-
-/** The process's resident memory, sampled every 2 ms by a thread of its own while `work` runs. */
-async function peakRise(work: () => Promise<unknown>): Promise<number> {
-  const shared = new SharedArrayBuffer(16);
-  const peak = new Float64Array(shared, 0, 1);
-  const stop = new Int32Array(shared, 8, 1);
-  gc();
-  const base = process.memoryUsage.rss();
-  peak[0] = base;
-  const sampler = new Worker(
-    `const { workerData } = require('node:worker_threads');
-     const peak = new Float64Array(workerData, 0, 1);
-     const stop = new Int32Array(workerData, 8, 1);
-     while (Atomics.load(stop, 0) === 0) {
-       const rss = process.memoryUsage.rss();
-       if (rss > peak[0]) peak[0] = rss;
-       Atomics.wait(stop, 0, 0, 2);
-     }`,
-    { eval: true, workerData: shared },
-  );
-  await new Promise((resolve) => sampler.once('online', resolve));
-  try {
-    await work();
-  } finally {
-    Atomics.store(stop, 0, 1);
-    Atomics.notify(stop, 0);
-    await sampler.terminate();
-  }
-  return peak[0]! - base;
-}
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let proxy: Server;
