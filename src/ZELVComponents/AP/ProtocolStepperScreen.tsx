@@ -353,13 +353,7 @@ export function ProtocolStepperScreen({
             <IonButton
               aria-label={L.current.closeWindowTitle}
               data-testid={`${prefix}-protocol-close`}
-              // A failed store is told by the storage notice; the screen may be left all the same.
-              onClick={() =>
-                void service
-                  .storeAPDefinition()
-                  .catch(() => undefined)
-                  .finally(leave)
-              }
+              onClick={() => void service.storeAPDefinition().finally(leave)}
             >
               <MdiIcon codePoint={0xf0156} />
             </IonButton>

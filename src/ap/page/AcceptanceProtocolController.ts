@@ -176,12 +176,7 @@ export class AcceptanceProtocolController {
     }
     if (step.items.some((c) => c.referenceName === NEW_CONTACT_GROUP))
       find(NEW_CONTACT_GROUP)?.set({ readOnly: step.checked });
-    try {
-      await this.service.storeAPDefinition({ silent: true, butNotifyFinish: true });
-    } catch (error) {
-      // The protocol screen's storage notice tells the failed store.
-      console.debug(`Protocol store after a step: ${String(error)}`);
-    }
+    await this.service.storeAPDefinition({ silent: true, butNotifyFinish: true });
   }
 
   /** Closes the open step's time window, records the exit and backs up the protocol folders. */

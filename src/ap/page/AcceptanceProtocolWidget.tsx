@@ -252,15 +252,9 @@ export function AcceptanceProtocolWidget({
     };
   }, [service, controller, hdRequest, objectEntity, type, presentAlert]);
 
-  /** Closes the screen even when its last store fails: the storage notice then tells what was not stored. */
   const leave = async () => {
-    try {
-      await controller.leave();
-    } catch (error) {
-      console.error('Protocol left unstored', error);
-    } finally {
-      onClose();
-    }
+    await controller.leave();
+    onClose();
   };
 
   useEffect(() => {

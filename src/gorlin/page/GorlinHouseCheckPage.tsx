@@ -217,11 +217,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       ],
       onDidDismiss: ({ detail }) => {
         if (detail.data === 'close')
-          // A failed store is told by the storage notice; the page closes all the same.
-          void service
-            .storeAPDefinition()
-            .catch(() => undefined)
-            .then(() => close(GorlinHouseCheckResult.refreshProtocols));
+          void service.storeAPDefinition().then(() => close(GorlinHouseCheckResult.refreshProtocols));
         else if (detail.data === 'restart')
           // A store still under way would write the check back after its deletion.
           void APProtocolAutoSave.of(service)
