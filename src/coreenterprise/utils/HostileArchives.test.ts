@@ -108,8 +108,9 @@ describe('a hostile packed answer', () => {
     expect(outcome).toBeInstanceOf(PackedDataError);
     expect((outcome as PackedDataError).reason).toBe(reason);
     // What the answer may unpack to (100 times its size, 64 MiB at most), held for its JSON text, and the
-    // inflater's discarded windows and Base64 slices not yet collected.
+    // inflater's discarded windows and Base64 slices not yet collected (up to 65 MiB more seen under Node 24 on
+    // a loaded machine): far below the 246 MiB and 512 MiB that an unbounded inflate makes of these.
     const allowed = Math.min(64 * MIB, (text.length / 4) * 3 * 100);
-    expect(rise / MIB).toBeLessThan(allowed / MIB + 2 * PEAK_BOUND_MIB);
+    expect(rise / MIB).toBeLessThan(allowed / MIB + 4 * PEAK_BOUND_MIB);
   });
 });
