@@ -43,7 +43,10 @@ beforeEach(async () => {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  const service = { currentDefinition: { id: 7 } } as unknown as APScreenService;
+  const service = {
+    currentDefinition: { id: 7 },
+    onStoreFailure: () => () => undefined,
+  } as unknown as APScreenService;
   await act$(() =>
     root.render(
       <IonApp>

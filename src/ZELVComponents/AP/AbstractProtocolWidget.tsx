@@ -1,11 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { SAVE_FAILED_TEXT } from './ProtocolSaveFailure';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import {
-  SnackNotification,
-  SnackNotificationKind,
-  SnackNotificationService,
-} from '../../coreenterprise/service/SnackNotificationService';
+import type { CSSProperties, ReactNode } from 'react';
 import { L } from '../../localizations/generated/l10n';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -14,7 +9,6 @@ import type { APScreenService } from './APServiceExtensionsAccess';
 import { APServiceProvider } from './APServiceContext';
 import { APUploadProgressWidget } from './APUploadProgressWidget';
 import { registerBuiltInItemControls } from './APItemBuiltInControls';
-import { APProtocolAutoSave } from './APProtocolAutoSave';
 import type { Confirm } from './ConfirmationDialog';
 
 const FULL_SCREEN = { '--width': '100%', '--height': '100%', '--border-radius': '0' } as CSSProperties;
@@ -63,17 +57,8 @@ export function AbstractProtocolWidget({
   onDidDismiss?: () => void;
   children: ReactNode;
 }) {
-  // A failed store of the protocol is told to the technician, however the store was asked for.
-  useEffect(
-    () =>
-      APProtocolAutoSave.of(service).onFailure((error) => {
-        const reason = error instanceof Error ? error.message : String(error);
-        SnackNotificationService.shared.addSnackNotification(
-          new SnackNotification(`${SAVE_FAILED_TEXT}\n${reason}`, { kind: SnackNotificationKind.error }),
-        );
-      }),
-    [service],
-  );
+  // A failed store of the protocol, however it was asked for, is told by the storage notice of the
+  // service's provider below.
   return (
     <IonModal
       isOpen={isOpen}

@@ -160,6 +160,7 @@ describe('signature item', () => {
     const stored: unknown[] = [];
     const service = {
       currentDefinition: null,
+      onStoreFailure: () => () => undefined,
       currentSpecification: {
         segmentChosenForItem: async (_c: unknown, item: APItem, value: unknown) => {
           stored.push(value);
@@ -208,6 +209,7 @@ describe('signature item', () => {
     expect(answer.parent).toBe(holder);
     const service = {
       currentDefinition: null,
+      onStoreFailure: () => () => undefined,
       currentSpecification: { segmentChosenForItem: async () => undefined },
     } as unknown as APScreenService;
     await render(
@@ -230,6 +232,7 @@ describe('signature item', () => {
     const group = new APItem('group', { items: [signature as APItem] });
     const service = {
       currentDefinition: null,
+      onStoreFailure: () => () => undefined,
       currentSpecification: {
         segmentChosenForItem: async (_c: unknown, item: APItem, value: unknown) =>
           item.set({ value: value as never, checked: true }),

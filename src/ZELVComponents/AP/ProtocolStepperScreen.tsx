@@ -353,7 +353,13 @@ export function ProtocolStepperScreen({
             <IonButton
               aria-label={L.current.closeWindowTitle}
               data-testid={`${prefix}-protocol-close`}
-              onClick={() => void service.storeAPDefinition().finally(leave)}
+              // A failed store is told by the storage notice; the screen may be left all the same.
+              onClick={() =>
+                void service
+                  .storeAPDefinition()
+                  .catch(() => undefined)
+                  .finally(leave)
+              }
             >
               <MdiIcon codePoint={0xf0156} />
             </IonButton>

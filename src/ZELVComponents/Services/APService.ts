@@ -121,6 +121,9 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
   readonly parameterValueCodes = new Set<string>(PARAMETER_VALUE_CODES);
   screenLockSubscription: Disposable | null = null;
 
+  private readonly storeFailureListeners = new Set<(error: unknown) => void>();
+  private readonly toldFailures = new WeakMap<object, boolean>();
+
   /** Subscriptions of this instance; they and the parts' timers end with `dispose`. */
   private readonly owned = new DisposableStore();
 
@@ -139,6 +142,23 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     const unsubscribe = APItem.onDefectSetChanged(() => this.updateDebtAmount());
     this.owned.add({ dispose: unsubscribe });
     this.startUploadScheduler();
+  }
+
+  /** Hears every failed save or read of this service's protocol store (the protocol screen); answers the unsubscribe. */
+  onStoreFailure(listener: (error: unknown) => void): () => void {
+    this.storeFailureListeners.add(listener);
+    return () => this.storeFailureListeners.delete(listener);
+  }
+
+  /** Tells the listeners of a store failure, each failure once; answers whether one heard it. */
+  storeFailed(error: unknown): boolean {
+    const key = typeof error === 'object' && error !== null ? error : null;
+    const told = key ? this.toldFailures.get(key) : undefined;
+    if (told !== undefined) return told;
+    const heard = this.storeFailureListeners.size > 0;
+    if (key) this.toldFailures.set(key, heard);
+    for (const listener of [...this.storeFailureListeners]) listener(error);
+    return heard;
   }
 
   /** Writes the acknowledged debt of the open protocol's defects into its amount item. */
@@ -399,7 +419,10 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
         this.notifyLocalFetch(false);
         return null;
       }
-      snack(`Nepodařilo se vytvořit protokol! ${errorText(error)}`, SnackNotificationKind.error);
+      // A protocol whose store failed is not shown: the screen shows no state that was not stored.
+      this.currentDefinition = null;
+      if (!this.storeFailed(error))
+        snack(`Nepodařilo se vytvořit protokol! ${errorText(error)}`, SnackNotificationKind.error);
       log(
         ApplicationLogType.CRITICAL,
         `Nepodařilo se vytvořit protokol! ${errorText(error)} stacktrace: ${error instanceof Error ? (error.stack ?? '') : ''}`,

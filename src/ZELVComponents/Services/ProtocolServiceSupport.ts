@@ -46,6 +46,8 @@ export interface ProtocolHost {
   notifyLocalFetch(value: boolean): void;
   notifyRemoteFetch(value: boolean): void;
   notifyListeners(): void;
+  /** A save or read of the protocol's store failed; answers whether a screen heard of it. */
+  storeFailed(error: unknown): boolean;
 }
 
 export function errorText(error: unknown): string {

@@ -154,12 +154,13 @@ export class ProtocolStore {
 
   /**
    * Runs one save of a protocol after the running one of the same protocol file: saves never overlap, and
-   * each writes the protocol as it is when its turn comes.
+   * each writes the protocol as it is when its turn comes. A failed save is told to the host as well.
    */
   private serialized<T>(protocol: APDefinitionBase, save: () => Promise<T>): Promise<T> {
     const key = protocol.id === null ? null : protocolKey(protocol);
     const before = (key !== null ? saving.get(key) : undefined) ?? Promise.resolve();
     const run = before.then(save);
+    run.catch((error: unknown) => this.host.storeFailed(error));
     const settled = run.then(
       () => undefined,
       () => undefined,

@@ -176,7 +176,12 @@ export class AcceptanceProtocolController {
     }
     if (step.items.some((c) => c.referenceName === NEW_CONTACT_GROUP))
       find(NEW_CONTACT_GROUP)?.set({ readOnly: step.checked });
-    await this.service.storeAPDefinition({ silent: true, butNotifyFinish: true });
+    try {
+      await this.service.storeAPDefinition({ silent: true, butNotifyFinish: true });
+    } catch (error) {
+      // The protocol screen's storage notice tells the failed store.
+      console.debug(`Protocol store after a step: ${String(error)}`);
+    }
   }
 
   /** Closes the open step's time window, records the exit and backs up the protocol folders. */

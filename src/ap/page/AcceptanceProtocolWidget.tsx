@@ -252,9 +252,15 @@ export function AcceptanceProtocolWidget({
     };
   }, [service, controller, hdRequest, objectEntity, type, presentAlert]);
 
+  /** Closes the screen even when its last store fails: the storage notice then tells what was not stored. */
   const leave = async () => {
-    await controller.leave();
-    onClose();
+    try {
+      await controller.leave();
+    } catch (error) {
+      console.error('Protocol left unstored', error);
+    } finally {
+      onClose();
+    }
   };
 
   useEffect(() => {

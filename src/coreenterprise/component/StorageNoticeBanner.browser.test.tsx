@@ -1,9 +1,19 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import {
+  IonActionSheet,
+  IonAlert,
+  IonApp,
+  IonContent,
+  IonLoading,
+  IonModal,
+  IonPopover,
+  setupIonicReact,
+} from '@ionic/react';
 import '@ionic/react/css/core.css';
 import './app.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { L } from '../../localizations/generated/l10n';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
@@ -98,7 +108,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`Waited in vain for ${what}: ${host.textContent?.slice(0, 300)}`);
 }
 
-const shown = () => [...host.querySelectorAll<HTMLElement>('[data-testid="storage-notice"]')];
+// The notice is drawn in the document's body, above the app.
+const shown = () => [...document.querySelectorAll<HTMLElement>('[data-testid="storage-notice"]')];
 const option = (name: string, value: string) => new Option(1, name, value);
 
 beforeEach(() => {
@@ -184,4 +195,62 @@ describe('a start whose stored data is gone', { timeout: 90_000 }, () => {
     expect(shown()[0]!.textContent).toContain('Data aplikace v tomto zařízení chybí');
     expect(await LocalDatabase.shared.optionFor(1, 'work')).toBeNull();
   });
+});
+
+describe('the notice on top of the overlays', { timeout: 90_000 }, () => {
+  /** Whether a finger on the notice's middle meets the notice, not an overlay drawn over it. */
+  function onTop(): boolean {
+    const notice = shown()[0];
+    if (!notice) return false;
+    const r = notice.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && notice.contains(hit);
+  }
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 800, 1280],
+  ])(
+    'on a %s, the missing-data notice is drawn above a full-screen modal, a sheet, a popover, an alert and a loading overlay',
+    async (_size, width, height) => {
+      await page.viewport(width, height);
+      host.style.cssText = 'position: fixed; inset: 0';
+      StorageNoticeService.shared.tell('application_localDataGone');
+      await act(async () =>
+        root.render(
+          <IonApp>
+            <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+              <ServiceProvider
+                providers={[
+                  providerOf(SnackNotificationService, () => SnackNotificationService.shared),
+                  providerOf(AuthenticationService, () => AuthenticationService.shared),
+                  providerOf(PermissionsService, () => PermissionsService.shared),
+                  providerOf(LocaleService, () => LocaleService.shared),
+                ]}
+              >
+                <SnackNotificationPage>
+                  <IonModal isOpen style={{ '--width': '100%', '--height': '100%' }}>
+                    <IonContent>protokol</IonContent>
+                  </IonModal>
+                  <IonActionSheet isOpen buttons={[{ text: 'Smazat protokol' }]} />
+                  <IonPopover isOpen>
+                    <IonContent>nabídka</IonContent>
+                  </IonPopover>
+                  <IonAlert isOpen header="Opravdu chcete odejít?" buttons={['Ne', 'Ano']} />
+                  <IonLoading isOpen message="Probíhá generování protokolu..." />
+                </SnackNotificationPage>
+              </ServiceProvider>
+            </LocalizationProvider>
+          </IonApp>,
+        ),
+      );
+      const overlays = ['ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-alert', 'ion-loading'];
+      await until(
+        () => overlays.every((o) => document.querySelector(`${o}:not(.overlay-hidden)`) !== null),
+        'the overlays',
+      );
+      expect(shown()).toHaveLength(1);
+      expect(onTop()).toBe(true);
+    },
+  );
 });

@@ -1,15 +1,19 @@
 import { IonButton } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import { useL } from '../../localizations/LocalizationProvider';
 import { useNotifier } from '../provider/useNotifier';
 import { StorageNoticeService } from '../service/StorageNotices';
 
-/** The storage's notice over every page, in the user's language, until the user dismisses it. */
+/**
+ * The storage's notice over every page, in the user's language, until the user dismisses it. It is drawn in
+ * the document's body above the app, so that no modal, sheet, popover or alert of the toolkit covers it.
+ */
 export function StorageNoticeBanner() {
   const l = useL();
   const notices = useNotifier(StorageNoticeService.shared);
   const notice = notices.notice;
   if (notice === null) return null;
-  return (
+  return createPortal(
     <div
       className="storage-notice"
       role="alert"
@@ -26,6 +30,7 @@ export function StorageNoticeBanner() {
       >
         {l.okTitle}
       </IonButton>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -21,7 +21,23 @@ export type StorageNotice = Extract<
   | 'application_localDataNotSavedGone'
   | 'application_localDataNotSavedFull'
   | 'application_localDataGone'
+  | 'application_protocolNotSaved'
+  | 'application_protocolNotSavedGone'
+  | 'application_protocolNotSavedFull'
 >;
+
+/** The notices that name what was not stored: the storage's plain notice of the same failure never replaces one. */
+const NAMED_NOTICES: ReadonlySet<StorageNotice> = new Set<StorageNotice>([
+  'application_protocolNotSaved',
+  'application_protocolNotSavedGone',
+  'application_protocolNotSavedFull',
+]);
+
+const PLAIN_NOTICES: ReadonlySet<StorageNotice> = new Set<StorageNotice>([
+  'application_localDataNotSaved',
+  'application_localDataNotSavedGone',
+  'application_localDataNotSavedFull',
+]);
 
 /**
  * The notice about the device's storage that stays on screen until the user dismisses it: a write that did not
@@ -50,6 +66,8 @@ export class StorageNoticeService extends ChangeNotifier {
   }
 
   tell(notice: StorageNotice): void {
+    if (this.shown !== null && NAMED_NOTICES.has(this.shown) && PLAIN_NOTICES.has(notice)) return;
+    if (this.shown === notice) return;
     this.shown = notice;
     this.notifyListeners();
   }
@@ -70,6 +88,14 @@ export function failedWriteNotice(error: Error): StorageNotice {
     return 'application_localDataNotSavedFull';
   if (cause === 'NotFoundError') return 'application_localDataNotSavedGone';
   return 'application_localDataNotSaved';
+}
+
+/** The notice of a protocol that the storage did not take, by the failure's cause (as `failedWriteNotice`). */
+export function protocolNotSavedNotice(error: unknown): StorageNotice {
+  const plain = error instanceof Error ? failedWriteNotice(error) : 'application_localDataNotSaved';
+  if (plain === 'application_localDataNotSavedFull') return 'application_protocolNotSavedFull';
+  if (plain === 'application_localDataNotSavedGone') return 'application_protocolNotSavedGone';
+  return 'application_protocolNotSaved';
 }
 
 /**

@@ -217,7 +217,11 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       ],
       onDidDismiss: ({ detail }) => {
         if (detail.data === 'close')
-          void service.storeAPDefinition().then(() => close(GorlinHouseCheckResult.refreshProtocols));
+          // A failed store is told by the storage notice; the page closes all the same.
+          void service
+            .storeAPDefinition()
+            .catch(() => undefined)
+            .then(() => close(GorlinHouseCheckResult.refreshProtocols));
         else if (detail.data === 'restart')
           // A store still under way would write the check back after its deletion.
           void APProtocolAutoSave.of(service)

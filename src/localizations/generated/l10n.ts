@@ -452,6 +452,21 @@ export class L extends DateFormatExtension {
     return messageText('application_photosUploaded', { subject });
   }
 
+  /** "The protocol could not be saved on this device, and its last changes are not ..." */
+  get application_protocolNotSaved(): string {
+    return messageText('application_protocolNotSaved');
+  }
+
+  /** "The protocol could not be saved: the device has no space left, and the protoc..." */
+  get application_protocolNotSavedFull(): string {
+    return messageText('application_protocolNotSavedFull');
+  }
+
+  /** "The protocol could not be saved: the browser deleted the app's storage, and t..." */
+  get application_protocolNotSavedGone(): string {
+    return messageText('application_protocolNotSavedGone');
+  }
+
   /** "Selected photo format is not supported!" */
   get application_selectedPhotoFormatNotSupported(): string {
     return messageText('application_selectedPhotoFormatNotSupported');

@@ -22,7 +22,7 @@ import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { APItemDraggableTools } from '../APItemDraggableTools';
 import { APItemInheritedModel } from '../APItemInheritedModel';
 import { APItemWidget } from '../APItemWidget';
-import { SAVE_FAILED_TEXT } from '../ProtocolSaveFailure';
+import { StorageNoticeService } from '../../../coreenterprise/service/StorageNotices';
 import { APBrowserHarness, settle, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { DROP_DOWN_PICK_DELAY_MS } from './APItemDropDownWidget';
 import { APItemSegmentWidget, NOTE_NOT_STORED } from './APItemSegmentWidget';
@@ -183,6 +183,7 @@ afterEach(async () => {
   OptionsService.shared.coloring = false;
   GlobalNotifierProvider.shared.breakerChoiceNotifier.value = 0;
   await harness.close();
+  StorageNoticeService.reset();
 });
 
 describe('text editor', () => {
@@ -785,10 +786,11 @@ describe('a store that fails', () => {
       .mockRejectedValue(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }));
 
     await userEvent.type(input('text'), 'ab');
-    await vi.waitFor(
-      () => expect(messages()).toContain(`${SAVE_FAILED_TEXT}\nENOSPC: no space left on device`),
-      { timeout: 30_000 },
-    );
+    // Told by the storage notice above the protocol screen, not by a snack under it.
+    await vi.waitFor(() => expect(StorageNoticeService.shared.notice).toBe('application_protocolNotSaved'), {
+      timeout: 30_000,
+    });
+    expect(messages()).toEqual([]);
     expect(await onDisk('text')).toBeNull();
 
     await click(document.querySelector('[data-action="editNote"]'));

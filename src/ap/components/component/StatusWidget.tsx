@@ -46,6 +46,8 @@ export async function openSigningAddress(address: string): Promise<void> {
 export function StatusWidget({ status }: { status: StatusService }) {
   useNotifier(status);
   const errorReported = status.service.signErrorReported.value;
+  // Without an open protocol there is no stored state to show (a protocol whose store failed is not open).
+  if (status.service.currentDefinition === null) return null;
   const onTap = () => {
     const url = status.service.currentDefinition?.signingUrl ?? null;
     if (status.state === APDefinitionState.SingRequired && url) void openSigningAddress(url);
