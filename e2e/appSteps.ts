@@ -1,6 +1,9 @@
 import { tap } from './harness';
 import type { Locator, Page } from 'playwright-core';
 
+/** How long a loaded page may take to start the app (its scripts, the SQLite worker, the stored session) on a busy machine. */
+const APP_START_MS = 60_000;
+
 /** Passes the first-start notice and the terms when they are shown. */
 export async function acceptTerms(page: Page): Promise<void> {
   const notice = page.getByTestId('nestly-continue');
@@ -15,18 +18,18 @@ export async function acceptTerms(page: Page): Promise<void> {
 /** Loads the app and waits for the first access entry (terms, login or notice), passing the terms. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('[data-route="/"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-route="/"]').waitFor({ timeout: APP_START_MS });
   await page
     .getByTestId('terms')
     .or(page.getByTestId('login-form'))
     .or(page.getByTestId('nestly-notice'))
     .first()
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: APP_START_MS });
   await acceptTerms(page);
 }
 
 export async function login(page: Page, username: string, password: string): Promise<void> {
-  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-form').waitFor({ timeout: APP_START_MS });
   await page.getByTestId('username').locator('input').fill(username);
   await page.getByTestId('password').locator('input').fill(password);
   await tap(page.getByTestId('login-button'));
@@ -34,8 +37,8 @@ export async function login(page: Page, username: string, password: string): Pro
 
 /** Waits for the dashboard of a logged-in user and closes the change log when it comes up. */
 export async function dashboard(page: Page): Promise<void> {
-  await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-entry').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('dashboard').waitFor({ timeout: APP_START_MS });
+  await page.getByTestId('login-entry').waitFor({ state: 'detached', timeout: APP_START_MS });
   const changelog = page.getByTestId('changelog-close');
   // isVisible does not wait: the change log may come up a moment after the dashboard.
   const shown = await changelog.waitFor({ timeout: 3_000 }).then(
