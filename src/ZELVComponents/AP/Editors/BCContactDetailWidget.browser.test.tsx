@@ -138,13 +138,22 @@ describe('BCContactDetailWidget', () => {
     expect(form.validate()).toBe(false);
     await userEvent.type(input('E-mail'), 'jan@example.cz');
     await userEvent.type(input('Telefon'), '123 456 789');
+    // Named, so that a failure says which of them is off.
     await vi.waitFor(
       () =>
-        expect([input('E-mail').value, input('Telefon').value, form.validate()]).toEqual([
-          'jan@example.cz',
-          '123 456 789',
-          true,
-        ]),
+        expect({
+          email: input('E-mail').value,
+          phone: input('Telefon').value,
+          stored: [contact.email, contact.phone],
+          valid: form.validate(),
+          errors: [error('E-mail'), error('Telefon'), error('PSČ')],
+        }).toEqual({
+          email: 'jan@example.cz',
+          phone: '123 456 789',
+          stored: ['jan@example.cz', '123 456 789'],
+          valid: true,
+          errors: [null, null, null],
+        }),
       { timeout: 30_000 },
     );
   });
