@@ -160,7 +160,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  faults.postMessage('none');
+  // Sound writes again before anything of this test stores on its way out.
+  await setFault('none');
   await act(async () => root.unmount());
   host.remove();
   for (const stop of stops.splice(0)) stop();
