@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import type { FileStore } from '../../platform/files';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APFileUploadProgress, uploadIdForPath } from '../../ZELVModels/AP/APFileUploadProgress';
@@ -84,6 +85,32 @@ describe('a failed save is a failure', () => {
     await Promise.all(saves);
     expect(disk.mostAtOnce).toBe(1);
     expect(await writtenWhenSendGoesOn).toBe(3);
+  });
+
+  it.each([
+    ['a new protocol, saved again before its first save gave it an id', false, (folder: string) => folder],
+    [
+      'a stored protocol, its second copy naming the folder with a trailing slash',
+      true,
+      (f: string) => `${f}/`,
+    ],
+  ])('%s: the saves take turns and each lands', async (_case, stored, spelling) => {
+    const s = service();
+    const protocol = sampleProtocol({ localStoragePath: s.apBaseFolder });
+    if (stored) await s.storeAPDefinition({ protocol });
+    disk.delayMs = 30;
+    disk.mostAtOnce = 0;
+    const first = s.storeAPDefinition({ protocol, silent: true });
+    const copy = stored ? APDefinition.fromJson(protocol.toJson()) : protocol;
+    if (stored) {
+      copy.id = protocol.id;
+      copy.localStoragePath = spelling(s.apBaseFolder);
+    }
+    const second = s.storeAPDefinition({ protocol: copy, silent: true });
+    // Two writes of one file at once rename each other's ".new" away: one of them fails.
+    await expect(Promise.all([first, second])).resolves.toBeDefined();
+    expect(disk.mostAtOnce).toBe(1);
+    expect((await rowOf(protocol.id!)).id).toBe(protocol.id);
   });
 });
 

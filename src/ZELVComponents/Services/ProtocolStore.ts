@@ -32,10 +32,24 @@ export function protocolFileNames(id: number): { json: string; old: string; next
 
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
+/**
+ * Saves running or waiting, per protocol copy: a new protocol's first save has no file yet (its id comes
+ * with its row), and a save of the same copy asked meanwhile must still wait for it.
+ */
+const savingCopy = new WeakMap<APDefinitionBase, Promise<void>>();
 /** Writes of the send and processing state made in this process, per protocol file. */
 const stateWrites = new Map<string, number>();
 
-const protocolKey = (protocol: APDefinitionBase) => `${protocol.localStoragePath}#${protocol.id ?? ''}`;
+/** The protocol's file, however its folder was spelled (an unsafe folder, refused on every write, as it is). */
+function protocolKey(protocol: APDefinitionBase): string {
+  let folder = protocol.localStoragePath;
+  try {
+    folder = joinPath(folder);
+  } catch {
+    // kept as spelled
+  }
+  return `${folder}#${protocol.id ?? ''}`;
+}
 
 /** The state fields of a protocol row that a state answer or a send writes. */
 export type ProtocolStateFields = Partial<
@@ -158,13 +172,17 @@ export class ProtocolStore {
    */
   private serialized<T>(protocol: APDefinitionBase, save: () => Promise<T>): Promise<T> {
     const key = protocol.id === null ? null : protocolKey(protocol);
-    const before = (key !== null ? saving.get(key) : undefined) ?? Promise.resolve();
+    const before = Promise.all([key !== null ? saving.get(key) : undefined, savingCopy.get(protocol)]);
     const run = before.then(save);
     run.catch((error: unknown) => this.host.storeFailed(error));
     const settled = run.then(
       () => undefined,
       () => undefined,
     );
+    savingCopy.set(protocol, settled);
+    void settled.then(() => {
+      if (savingCopy.get(protocol) === settled) savingCopy.delete(protocol);
+    });
     if (key !== null) {
       saving.set(key, settled);
       void settled.then(() => {
@@ -176,8 +194,8 @@ export class ProtocolStore {
 
   /** Completes when no save of the protocol runs or waits. */
   async whenSaved(protocol: APDefinitionBase): Promise<void> {
-    const key = protocolKey(protocol);
-    for (let running = saving.get(key); running; running = saving.get(key)) await running;
+    const running = () => savingCopy.get(protocol) ?? saving.get(protocolKey(protocol));
+    for (let save = running(); save; save = running()) await save;
   }
 
   /**
@@ -385,8 +403,10 @@ export class ProtocolStore {
     const open = this.host.currentDefinition;
     const target = protocol ?? (open?.id != null ? open : null);
     if (!target || target.id === null) return;
-    await this.refuseSealBreak(target, await this.rowState(target));
-    await this.writeFile(target);
+    await this.serialized(target, async () => {
+      await this.refuseSealBreak(target, await this.rowState(target));
+      await this.writeFile(target);
+    });
   }
 
   private async writeFile(target: APDefinition): Promise<void> {
