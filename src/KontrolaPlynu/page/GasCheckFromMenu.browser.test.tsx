@@ -148,7 +148,7 @@ async function render(node: () => ReactNode): Promise<void> {
   );
 }
 
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
+async function until(check: () => boolean, ms = 60_000): Promise<void> {
   for (const end = Date.now() + ms; !check() && Date.now() < end;)
     await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);

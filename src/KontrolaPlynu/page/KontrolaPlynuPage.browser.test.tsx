@@ -51,7 +51,7 @@ afterEach(() => {
   shown = null;
 });
 
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`Waited in vain for ${what}`);

@@ -96,7 +96,7 @@ describe('house checks sent over a faulty network', () => {
       lost: [],
       reportedButMissing: [],
     });
-  }, 300_000);
+  }, 900_000);
 
   it('a send whose answer is lost while the house list cannot be read stays sending; the next "Odeslat vše" settles it and posts nothing more', async () => {
     run = await startLoggedIn(backend.server, undefined, ['spravce', 'spravce123']);

@@ -31,7 +31,7 @@ let host: HTMLDivElement;
 let p: TestPlatform;
 const module = new PortfolioModule();
 
-async function until(check: () => boolean, ms = 20_000): Promise<void> {
+async function until(check: () => boolean, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met');

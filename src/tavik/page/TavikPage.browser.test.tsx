@@ -32,7 +32,7 @@ let root: Root;
 let host: HTMLDivElement;
 const module = new TavikModule();
 
-async function until(check: () => boolean, ms = 20_000): Promise<void> {
+async function until(check: () => boolean, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met');

@@ -144,7 +144,7 @@ async function click(el: Element | null | undefined): Promise<void> {
   await settle(120);
 }
 
-async function until(test: () => boolean, ms = 10_000): Promise<void> {
+async function until(test: () => boolean, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('timed out');

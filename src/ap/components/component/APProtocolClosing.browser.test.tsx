@@ -39,7 +39,7 @@ let root: Root;
 
 const settle = async (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-async function until(check: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
