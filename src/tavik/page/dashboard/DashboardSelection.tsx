@@ -1,5 +1,5 @@
 import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
@@ -73,6 +73,16 @@ export const FIRST_REQUEST_ROWS = 12;
 const batchCode = (batch: HDBatchRequest): string | null => batch.code;
 
 /**
+ * A row off the screen is neither styled, laid out nor painted (its last height kept for the scroll bar): a
+ * list of hundreds scrolls, and shows again after another tab, at the cost of the rows in sight.
+ */
+const ROW_STYLE: CSSProperties = {
+  borderBottom: '3px solid transparent',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 120px',
+};
+
+/**
  * One row of a request list. Its props are values and the stable controller, so a list's redraw (a notice of
  * the list or the downloads, a tab shown again) passes over every row whose item, batch state and buttons
  * stayed the same.
@@ -95,7 +105,7 @@ const HdRequestsListRow = memo(function HdRequestsListRow({
   controller: TavikDashboardController;
 }) {
   return (
-    <div style={{ borderBottom: '3px solid transparent' }}>
+    <div style={ROW_STYLE}>
       <HdRequestInfoListItem
         info={info}
         batchRequest={batch}
