@@ -53,7 +53,12 @@ const plan = (extra: Record<string, unknown> = {}) =>
   });
 
 function listWith(items: HDRequestInfo[]): HDRequestInfoService<HDRequestInfo> {
-  return { localHDRequestInfos: items } as unknown as HDRequestInfoService<HDRequestInfo>;
+  const list = {
+    localHDRequestInfos: items,
+    localHDRequestInfoFor: (code: string | null) =>
+      list.localHDRequestInfos.find((i) => i.requestCode === code),
+  };
+  return list as unknown as HDRequestInfoService<HDRequestInfo>;
 }
 
 const row = (field: string) =>

@@ -135,7 +135,7 @@ function useStoredCopyRefresh(
     const showPhoto = (bytes: Uint8Array | null) => {
       if (shown && bytes && bytes.length > 0) setPhoto(bytes);
     };
-    const copy = service?.localHDRequestInfos.find((i) => i.requestCode === info.requestCode);
+    const copy = service?.localHDRequestInfoFor(info.requestCode);
     const stub = copy?.data;
     const code = copy?.requestCode;
     if (!copy || !stub || !code) {

@@ -4,12 +4,20 @@ import { useL } from '../../localizations/LocalizationProvider';
 import { useReadService } from '../../coreenterprise/provider/ServiceProvider';
 import { DownloadHDBatchService } from '../../tavik/service/DownloadHDBatchService';
 import { HDRequestInfoConfig } from '../../ZELVModels/HDRequests/HDRequestInfoConfig';
-import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import { equalityKey, type HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
+import type { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
+import { useRowsShown } from '../../coreenterprise/component/useRowsShown';
+import { indexedBy } from '../../coreenterprise/utils/KeyIndex';
 import type { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { useShowDialog } from '../AP/APDialogHost';
 import { HdRequestInfoListItem } from '../HDRequestInfo/HdRequestInfoListItem';
 import { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
 import { WorkPlanHDRequestDetail } from './WorkPlanHDRequestDetail';
+
+/** Cards a work plan draws before its first paint, the rest in slices after it. */
+const FIRST_CARDS = 8;
+
+const batchCode = (batch: HDBatchRequest): string | null => batch.code;
 
 /**
  * The cards of the shown plans. Each card gets the plan's batch request first; plus selects a plan not yet
@@ -42,16 +50,22 @@ export function WorkPlanCards({
   const list = useReadService(HDRequestInfoService) as HDRequestInfoService<HDRequestWorkPlan>;
   const downloads = useReadService(DownloadHDBatchService);
   const showDialog = useShowDialog();
-  const selected = [...list.selectedForDownload];
-  const downloaded = list.downloadedHDRequestInfos;
-  const stored = list.localHDRequestInfos.filter((i) => i.batchRequest?.downloaded === true);
+  // Each card looks its plan up by key in these, built once per draw.
+  const selected = new Set([...list.selectedForDownload].map(equalityKey));
+  const downloaded = new Set(list.downloadedHDRequestInfos.map(equalityKey));
+  const stored = indexedBy(
+    list.localHDRequestInfos.filter((i) => i.batchRequest?.downloaded === true),
+    equalityKey,
+  );
+  const batches = indexedBy(downloads.hdBatchRequests, batchCode);
+  const shown = useRowsShown(items.length, FIRST_CARDS);
   return (
     <>
-      {items.map((plan) => {
-        plan.batchRequest = downloads.hdBatchRequests.find((b) => b.code === plan.requestCode) ?? null;
-        const isDownloaded = downloaded.some((d) => d.equals(plan));
+      {items.slice(0, shown).map((plan) => {
+        plan.batchRequest = (plan.requestCode === null ? undefined : batches.get(plan.requestCode)) ?? null;
+        const isDownloaded = downloaded.has(equalityKey(plan));
         const key = `${plan.requestCode ?? ''}|${plan.passport ?? ''}`;
-        const storedItem = isDownloaded ? undefined : stored.find((d) => d.equals(plan));
+        const storedItem = isDownloaded ? undefined : stored.get(equalityKey(plan));
         const reason = storedItem ? notOpenable(storedItem as HDRequestWorkPlan) : null;
         const onTap = isDownloaded
           ? () => onOpen(plan)
@@ -65,7 +79,7 @@ export function WorkPlanCards({
               batchRequest={plan.batchRequest}
               service={list as unknown as HDRequestInfoService<HDRequestInfo>}
               onPlusTap={
-                selected.some((s) => s.equals(plan)) ? undefined : () => void list.selectHDRequestInfo(plan)
+                selected.has(equalityKey(plan)) ? undefined : () => void list.selectHDRequestInfo(plan)
               }
               onTap={onTap}
               onLongPress={() =>

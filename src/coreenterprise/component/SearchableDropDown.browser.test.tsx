@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, Profiler, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SearchableDropDown } from './SearchableDropDown';
@@ -113,6 +113,29 @@ describe('SearchableDropDown', () => {
       await Promise.resolve();
     });
     expect(host.querySelector('[role="listbox"]')).toBeNull();
+  });
+
+  it('opens its list placed beside the field in one commit, with no second render to place it', async () => {
+    let commits = 0;
+    await show(
+      <Profiler id="picker" onRender={() => commits++}>
+        <div style={{ paddingTop: 200 }}>
+          <Picker />
+        </div>
+      </Profiler>,
+    );
+    commits = 0;
+    await click(q('.vand-searchable-drop-down__field'));
+    expect(commits).toBe(1);
+    const field = q('.vand-searchable-drop-down').getBoundingClientRect();
+    const menu = q<HTMLElement>('.vand-searchable-drop-down__menu');
+    expect(getComputedStyle(menu).visibility).toBe('visible');
+    expect(menu.getBoundingClientRect().top).toBeCloseTo(field.bottom, 0);
+    expect(menu.getBoundingClientRect().width).toBeGreaterThanOrEqual(field.width - 1);
+    // Typing keeps the placed list where it is.
+    await type(q('.vand-searchable-drop-down__search'), 'g');
+    expect(getComputedStyle(menu).visibility).toBe('visible');
+    expect(menu.getBoundingClientRect().top).toBeCloseTo(field.bottom, 0);
   });
 
   it('inside a label, a picked entry closes the list', async () => {

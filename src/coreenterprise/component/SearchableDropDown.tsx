@@ -6,6 +6,8 @@ import { useMaybeL } from '../../localizations/LocalizationProvider';
 
 const ARROW = 0xf0140;
 const CLEAR = 0xf0156;
+/** The open list's greatest height. */
+const MENU_HEIGHT = 320;
 
 /** Keeps the items whose text, lower-cased, contains the search text, lower-cased (all for an empty search). */
 export function filterByText<T>(items: readonly T[], itemAsString: (item: T) => string, search: string): T[] {
@@ -72,32 +74,28 @@ export function SearchableDropDown<T>({
     if (!enabled) setOpen(false);
   }, [enabled]);
   // The open list stands in the top layer beside its field, so no row after it and no clipping parent (a
-  // sliding row, a card) covers or cuts it, while it stays inside the field's element.
+  // sliding row, a card) covers or cuts it, while it stays inside the field's element. It is placed before its
+  // first paint by writing its position to its style: opening draws the list once, with no second render.
   const menu = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<{
-    left: number;
-    top: number;
-    maxHeight: number;
-    minWidth: number;
-  } | null>(null);
   useLayoutEffect(() => {
     const panel = menu.current;
-    if (!open || !panel || !root.current) {
-      setPlace(null);
-      return undefined;
-    }
+    if (!open || !panel || !root.current) return undefined;
     if (typeof panel.showPopover === 'function' && !panel.matches(':popover-open')) panel.showPopover();
     const measure = () => {
       const field = root.current?.getBoundingClientRect();
       if (!field) return;
       const width = Math.max(panel.offsetWidth, field.width);
-      setPlace({
-        ...placeMenu(
-          field,
-          { width, height: panel.scrollHeight },
-          { width: window.innerWidth, height: window.innerHeight },
-        ),
-        minWidth: field.width,
+      const place = placeMenu(
+        field,
+        { width, height: panel.scrollHeight },
+        { width: window.innerWidth, height: window.innerHeight },
+      );
+      Object.assign(panel.style, {
+        left: `${place.left}px`,
+        top: `${place.top}px`,
+        minWidth: `${field.width}px`,
+        maxHeight: `${Math.min(MENU_HEIGHT, place.maxHeight)}px`,
+        visibility: 'visible',
       });
     };
     measure();
@@ -188,12 +186,12 @@ export function SearchableDropDown<T>({
             margin: 0,
             padding: 0,
             border: 'none',
-            left: place?.left ?? 0,
-            top: place?.top ?? 0,
-            visibility: place ? 'visible' : 'hidden',
+            // Left, top, least width, greatest height and visibility: written by the layout effect.
+            left: 0,
+            top: 0,
+            visibility: 'hidden',
             zIndex: 1000,
-            minWidth: place?.minWidth,
-            maxHeight: Math.min(320, place?.maxHeight ?? 320),
+            maxHeight: MENU_HEIGHT,
             display: 'flex',
             flexDirection: 'column',
             background: 'var(--ion-background-color, #fff)',

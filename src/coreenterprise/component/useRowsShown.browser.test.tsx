@@ -17,8 +17,12 @@ afterEach(() => {
   host.remove();
 });
 
+/** The rows drawn at each render of the list. */
+const drawn: number[] = [];
+
 function List({ count }: { count: number }) {
   const shown = useRowsShown(count);
+  drawn.push(shown);
   return (
     <ul>
       {Array.from({ length: shown }, (_, i) => (
@@ -44,6 +48,15 @@ describe('a long list drawn first screen first', () => {
     flushSync(() => root.render(<List count={count} />));
     expect(rows()).toBe(first);
     await until(() => rows() === count);
+  });
+
+  it('after its first screen, no render draws more than a slice of rows more', async () => {
+    drawn.length = 0;
+    flushSync(() => root.render(<List count={FIRST_ROWS * 10 + 5} />));
+    await until(() => rows() === FIRST_ROWS * 10 + 5);
+    expect(drawn[0]).toBe(FIRST_ROWS);
+    const steps = drawn.slice(1).map((n, i) => n - drawn[i]!);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(FIRST_ROWS);
   });
 
   it('a list that grows after it was drawn whole stays whole', async () => {

@@ -4,21 +4,22 @@ import { useEffect, useState } from 'react';
 export const FIRST_ROWS = 24;
 
 /**
- * How many of a list's `count` rows to draw: a first screenful while the list is first shown, every row from
- * the frame after it was painted. A list of hundreds of rows then shows its first rows as soon as a short one
- * does; the rest follow one frame later.
+ * How many of a list's `count` rows to draw: a first screenful while the list is first shown, then `slice`
+ * rows more after each paint until every row is drawn. A list of hundreds of rows shows its first rows as soon
+ * as a short one does, and no frame after it draws more than a slice; once whole, a list that grows stays whole.
  */
-export function useRowsShown(count: number, first = FIRST_ROWS): number {
-  const [all, setAll] = useState(false);
-  const pending = !all && count > first;
+export function useRowsShown(count: number, first = FIRST_ROWS, slice = FIRST_ROWS): number {
+  const [limit, setLimit] = useState(first);
+  const pending = limit < count;
   useEffect(() => {
     if (!pending) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    const grow = () => setLimit((shown) => (shown + slice >= count ? Infinity : shown + slice));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(grow, 0)));
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [pending]);
-  return all ? count : Math.min(count, first);
+  }, [pending, limit, count, slice]);
+  return Math.min(count, limit);
 }

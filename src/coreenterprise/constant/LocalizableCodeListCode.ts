@@ -1,3 +1,5 @@
+import { shortFormLookup } from './ShortFormLookup';
+
 /** Code-list codes that have a catalogue text under their own name. */
 export enum LocalizableCodeListCode {
   cl_activityType_cl_administration = 'cl_activityType_cl_administration',
@@ -66,10 +68,11 @@ export const LocalizableCodeListCodeShort = {
 
   /** The value whose short form equals `code` with "." read as "_"; undefined when none matches or the match is `errorCodeNotFound`. */
   from(code: string): LocalizableCodeListCode | undefined {
-    const wanted = code.replace(/\./g, '_');
-    const found = localizableCodeListCodeValues.find(
-      (value) => LocalizableCodeListCodeShort.shortString(value) === wanted,
-    );
+    const found = byLocalizableCodeListCodeShort(code);
     return found === LocalizableCodeListCode.errorCodeNotFound ? undefined : found;
   },
 };
+
+const byLocalizableCodeListCodeShort = shortFormLookup(localizableCodeListCodeValues, (value) =>
+  LocalizableCodeListCodeShort.shortString(value),
+);

@@ -11,11 +11,11 @@ export enum LocalizableDocumentSource {
   sharedEnvironmentPhotoAfterArchive = 'sharedEnvironmentPhotoAfterArchive',
 }
 
-const documentSources: readonly string[] = Object.values(LocalizableDocumentSource);
+const documentSources: ReadonlySet<string> = new Set(Object.values(LocalizableDocumentSource));
 
 export const LocalizableDocumentSourceE = {
   /** The value named exactly `code` (no "." to "_" reading); undefined otherwise. */
   from(code: string): LocalizableDocumentSource | undefined {
-    return documentSources.includes(code) ? (code as LocalizableDocumentSource) : undefined;
+    return documentSources.has(code) ? (code as LocalizableDocumentSource) : undefined;
   },
 };

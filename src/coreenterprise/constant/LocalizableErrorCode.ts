@@ -1,3 +1,5 @@
+import { shortFormLookup } from './ShortFormLookup';
+
 /** Message codes of the application and the back ends, in their fixed order (index 0 to 46). */
 export enum LocalizableErrorCode {
   application_userLoggedIn = 'application_userLoggedIn',
@@ -60,10 +62,10 @@ export const LocalizableErrorCodeShort = {
 
   /** The first value whose short form equals `code` with "." read as "_"; undefined when none matches. */
   from(code: string): LocalizableErrorCode | undefined {
-    const wanted = code.replace(/\./g, '_');
-    const found = localizableErrorCodeValues.find(
-      (value) => LocalizableErrorCodeShort.shortString(value) === wanted,
-    );
-    return found;
+    return byLocalizableErrorCodeShort(code);
   },
 };
+
+const byLocalizableErrorCodeShort = shortFormLookup(localizableErrorCodeValues, (value) =>
+  LocalizableErrorCodeShort.shortString(value),
+);

@@ -1,3 +1,5 @@
+import { shortFormLookup } from './ShortFormLookup';
+
 /** Categories of repository files that have a catalogue text under their own name. */
 export enum LocalizableRepoFileCategory {
   cl_repoFileCategory_reclamation = 'cl_repoFileCategory_reclamation',
@@ -20,10 +22,11 @@ export const LocalizableRepoFileCategoryShort = {
 
   /** The value whose short form equals `code` with "." read as "_"; undefined when none matches or the match is `errorCodeNotFound`. */
   from(code: string): LocalizableRepoFileCategory | undefined {
-    const wanted = code.replace(/\./g, '_');
-    const found = localizableRepoFileCategoryValues.find(
-      (value) => LocalizableRepoFileCategoryShort.shortString(value) === wanted,
-    );
+    const found = byLocalizableRepoFileCategoryShort(code);
     return found === LocalizableRepoFileCategory.errorCodeNotFound ? undefined : found;
   },
 };
+
+const byLocalizableRepoFileCategoryShort = shortFormLookup(localizableRepoFileCategoryValues, (value) =>
+  LocalizableRepoFileCategoryShort.shortString(value),
+);

@@ -38,6 +38,9 @@ export const BACK_END_REFUSAL_KEYS: readonly MessageKey[] = [
   'sys_error_objectNotFound',
 ];
 
+const storageNotices: ReadonlySet<string> = new Set(STORAGE_NOTICE_KEYS);
+const backEndRefusals: ReadonlySet<string> = new Set(BACK_END_REFUSAL_KEYS);
+
 /** The text of an application or back-end error code in the language of `l`. */
 function errorCodeText(l: L, code: LocalizableErrorCode, args: readonly unknown[] | undefined): string {
   switch (code) {
@@ -80,10 +83,9 @@ export const DynamicLocalization = {
     if (code === null || code === undefined) return undefined;
     const errorCode = LocalizableErrorCodeShort.from(code);
     if (errorCode !== undefined) return errorCodeText(l, errorCode, args);
-    const notice = STORAGE_NOTICE_KEYS.find((key) => key === code);
-    if (notice !== undefined) return l.message(notice);
-    const refusal = BACK_END_REFUSAL_KEYS.find((key) => key === code.replace(/\./g, '_'));
-    if (refusal !== undefined) return l.message(refusal);
+    if (storageNotices.has(code)) return l.message(code as MessageKey);
+    const refusal = code.replace(/\./g, '_');
+    if (backEndRefusals.has(refusal)) return l.message(refusal as MessageKey);
     const codeListCode = LocalizableCodeListCodeShort.from(code);
     if (codeListCode !== undefined) return l.message(codeListCode as MessageKey);
     const fileCategory = LocalizableRepoFileCategoryShort.from(code);

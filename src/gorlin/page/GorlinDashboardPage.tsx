@@ -8,6 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRowsShown } from '../../coreenterprise/component/useRowsShown';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
 import { LocationProvider } from '../../coreenterprise/provider/LocationProvider';
@@ -146,6 +147,7 @@ export function GorlinDashboardPage() {
   };
 
   const point = own ?? lastKnownPoint();
+  const housesShown = useRowsShown(visible.length);
   return (
     <ModuleTitledPage
       title="Gorlin"
@@ -184,9 +186,10 @@ export function GorlinDashboardPage() {
         ) : (
           <div
             data-testid="gorlin-houses"
+            aria-busy={housesShown < visible.length || undefined}
             style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 8 }}
           >
-            {visible.map((info) => (
+            {visible.slice(0, housesShown).map((info) => (
               <HDRequestInfoGorlinItem key={info.passport ?? ''} info={info} ownPosition={point} />
             ))}
           </div>

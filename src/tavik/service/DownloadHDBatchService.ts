@@ -209,9 +209,9 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
   /** The batch requests of the list service's local items that have one. */
   get hdBatchRequests(): HDBatchRequest[] {
     const list = this.hdRequestInfoService?.localHDRequestInfos ?? [];
-    const out: HDBatchRequest[] = [];
-    for (const i of list) if (i.batchRequest && !out.includes(i.batchRequest)) out.push(i.batchRequest);
-    return out;
+    const out = new Set<HDBatchRequest>();
+    for (const i of list) if (i.batchRequest) out.add(i.batchRequest);
+    return [...out];
   }
 
   /**

@@ -1,5 +1,5 @@
 import { apItemKey } from '../APItemKey';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { L } from '../../../localizations/generated/l10n';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
@@ -18,15 +18,33 @@ const LOCK_ICON = 0xf033e;
 /** A check that left the item ticked collapses its detail this much later. */
 export const COLLAPSE_AFTER_CHECK_MS = 500;
 
-/** Re-renders the caller whenever any item of the subtree notifies. */
+/**
+ * Re-renders the caller whenever any item of the subtree notifies. It listens once per item, not anew at each
+ * render: a notice brings the listeners in line with the subtree (a child added or taken away).
+ */
 export function useAPItemSubtree(item: APItem): void {
-  useSyncExternalStore(
-    (listener) => {
-      const removers = item.flattened().map((i) => i.addListener(listener));
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const removers = new Map<APItem, () => void>();
+      const follow = () => {
+        const now = new Set(item.flattened());
+        for (const [i, remove] of removers)
+          if (!now.has(i)) {
+            remove();
+            removers.delete(i);
+          }
+        for (const i of now) if (!removers.has(i)) removers.set(i, i.addListener(changed));
+      };
+      const changed = () => {
+        follow();
+        listener();
+      };
+      follow();
       return () => removers.forEach((remove) => remove());
     },
-    () => item.flattened().reduce((sum, i) => sum + i.changeVersion, 0),
+    [item],
   );
+  useSyncExternalStore(subscribe, () => item.flattened().reduce((sum, i) => sum + i.changeVersion, 0));
 }
 
 /** The expand or collapse icon of an element or furnishing row. */

@@ -149,6 +149,45 @@ describe('filters and sorting', () => {
     expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['TODAY', 'TODAY2']);
   });
 
+  it('a shown list read at every render compares no pairs and filters nothing again until its sources change', async () => {
+    const codes = Array.from({ length: 320 }, (_, i) => `RC${String(i).padStart(3, '0')}`);
+    api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(list(codes.map((c) => item(c))));
+    await service.fetchWorkPlanHDRequests();
+    // Every read of an item's request code, number or passport is counted.
+    let reads = 0;
+    const counted = (items: readonly HDRequestWorkPlan[]) => {
+      for (const info of items)
+        for (const field of ['requestCode', 'hdNumber', 'passport'] as const) {
+          let value = info[field];
+          Object.defineProperty(info, field, {
+            get: () => (reads++, value),
+            set: (v: string | null) => (value = v),
+          });
+        }
+    };
+    counted(service.serverHDRequestInfos);
+    const shown = service.predefinedHDRequestInfos;
+    reads = 0;
+    for (let i = 0; i < 5; i++) expect(service.predefinedHDRequestInfos).toBe(shown);
+    expect(reads).toBe(0);
+
+    service.setPredefinedHDRequestInfoFilter('RC31');
+    const hits = service.predefinedHDRequestInfos;
+    expect(hits.map((i) => i.requestCode)).toEqual(codes.filter((c) => c.startsWith('RC31')));
+    reads = 0;
+    for (let i = 0; i < 5; i++) expect(service.predefinedHDRequestInfos).toBe(hits);
+    expect(reads).toBe(0);
+
+    // The same list fetched again is compared by key, each item once, and keeps the view.
+    service.setPredefinedHDRequestInfoFilter(null);
+    const view = service.predefinedHDRequestInfos;
+    await service.fetchWorkPlanHDRequests();
+    counted(service.serverHDRequestInfos);
+    reads = 0;
+    expect(service.predefinedHDRequestInfos).toBe(view);
+    expect(reads).toBeLessThanOrEqual(4 * codes.length);
+  });
+
   it('a custom filter rebuilds the view', () => {
     service.setCustomFilter((i) => i.city === 'Praha');
     expect(service.predefinedHDRequestInfos.map((i) => i.requestCode)).toEqual(['RC1', 'RC3']);

@@ -1,5 +1,6 @@
 import { AbstractMonitorableService } from '../../../coreenterprise/abstract/AbstractMonitorableService';
 import { isJsonMap } from '../../../coreenterprise/model/JsonReader';
+import { indexedBy } from '../../../coreenterprise/utils/KeyIndex';
 import type { JsonMap } from '../../../coreenterprise/model/ModelType';
 import type { RestResponse } from '../../../coreenterprise/response/RestResponse';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
@@ -109,11 +110,14 @@ export function cacheHaveNewRequest<T extends HDRequestInfo>(
 ): boolean {
   if (cached.length !== fresh.length) return true;
   if (cached.length === 0) return false;
+  const byCode = indexedBy(cached, requestCodeOf);
   return fresh.some((f) => {
-    const c = cached.find((x) => x.requestCode === f.requestCode);
+    const c = byCode.get(f.requestCode);
     return c === undefined || !sameDate(c.hdInspectionDate, f.hdInspectionDate);
   });
 }
+
+const requestCodeOf = (info: HDRequestInfo): string | null => info.requestCode;
 
 function sameDate(a: { toString(): string } | null, b: { toString(): string } | null): boolean {
   if (a === null || b === null) return a === b;
@@ -268,16 +272,72 @@ export class HDRequestInfoService<
 
   // ---- views of the lists ----
 
+  /**
+   * The shown list: the filtered view while the server list brings nothing new, else rebuilt from it. Read at
+   * every render, it compares the view with the server list only when either changed since the last reading,
+   * and filters by the text once per server list and text.
+   */
   get predefinedHDRequestInfos(): T[] {
-    if (
-      this.filteredHDRequestInfos.length > 0 &&
-      !cacheHaveNewRequest(this.filteredHDRequestInfos, this.serverHDRequestInfos)
-    )
+    if (this.filteredHDRequestInfos.length > 0 && !this.serverListChanged())
       return this.filteredHDRequestInfos;
-    const copy = [...this.serverHDRequestInfos];
-    if (this.filterText) return copy.filter((i) => matchesFilterText(i, this.filterText!));
+    if (this.filterText) return this.textView(this.filterText);
+    const server = this.serverHDRequestInfos;
+    const copy = [...server];
     this.filteredHDRequestInfos = this.customFilter ? copy.filter(this.customFilter) : copy;
+    // A whole copy matches its server list: the next reading need not compare them.
+    this.viewChecked = this.customFilter
+      ? null
+      : { view: copy, viewLength: copy.length, server, serverLength: server.length };
     return this.filteredHDRequestInfos;
+  }
+
+  private viewChecked: {
+    view: readonly T[];
+    viewLength: number;
+    server: readonly T[];
+    serverLength: number;
+  } | null = null;
+  private textFiltered: { server: readonly T[]; serverLength: number; text: string; items: T[] } | null =
+    null;
+
+  /** Whether the server list brings requests the filtered view lacks; an unchanged pair is not compared again. */
+  private serverListChanged(): boolean {
+    const view = this.filteredHDRequestInfos;
+    const server = this.serverHDRequestInfos;
+    const seen = this.viewChecked;
+    if (
+      seen !== null &&
+      seen.view === view &&
+      seen.viewLength === view.length &&
+      seen.server === server &&
+      seen.serverLength === server.length
+    )
+      return false;
+    const changed = cacheHaveNewRequest(view, server);
+    this.viewChecked = changed
+      ? null
+      : { view, viewLength: view.length, server, serverLength: server.length };
+    return changed;
+  }
+
+  private textView(text: string): T[] {
+    const server = this.serverHDRequestInfos;
+    const known = this.textFiltered;
+    if (
+      known !== null &&
+      known.server === server &&
+      known.serverLength === server.length &&
+      known.text === text
+    )
+      return known.items;
+    const items = server.filter((i) => matchesFilterText(i, text));
+    this.textFiltered = { server, serverLength: server.length, text, items };
+    return items;
+  }
+
+  /** The stored copy of the work item of a request code, if one is listed. */
+  localHDRequestInfoFor(requestCode: string | null): T | undefined {
+    return indexedBy(this.localHDRequestInfos, requestCodeOf).get(requestCode);
   }
 
   filterLocalInfo(list: T[]): T[] {

@@ -204,3 +204,8 @@ export function isOfKind(kind: HDRequestInfoKind, type: { readonly typeName: str
 }
 
 HDRequestInfoClasses.register('hdrequestinfo', HDRequestInfo);
+
+/** The values `equals` compares, as one key: equal items have equal keys, for look-ups in maps and sets. */
+export function equalityKey(info: HDRequestInfo): string {
+  return JSON.stringify([info.requestCode, info.passport, info.requestInfoKind]);
+}

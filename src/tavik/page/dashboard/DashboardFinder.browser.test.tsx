@@ -22,8 +22,22 @@ import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../TavikPage';
 import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
+import { FIRST_REQUEST_ROWS } from './DashboardSelection';
 
 setupIonicReact({ mode: 'md' });
+
+/** Renders of the work list's rows, counted. */
+const rowRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem', async (original) => {
+  const real = await original<typeof import('../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem')>();
+  return {
+    ...real,
+    HdRequestInfoListItem: (props: Parameters<typeof real.HdRequestInfoListItem>[0]) => {
+      rowRenders.count++;
+      return real.HdRequestInfoListItem(props);
+    },
+  };
+});
 
 const backend = backendForBrowserFile();
 let root: Root;
@@ -55,6 +69,64 @@ const listed = () =>
     (row) => row.textContent ?? '',
   );
 
+async function showDashboard(): Promise<void> {
+  const routes = tavikRouteTable(tavikPages, { current: null });
+  await act(async () =>
+    root.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <IonApp>
+          <ServiceProvider providers={TAVIK_PAGE_PROVIDERS}>
+            <NavigatorView
+              navigatorKey={NavigatorService.appNavigator}
+              onGenerateRoute={routes}
+              initialRoute={TavikRoutes.dashboard}
+            />
+          </ServiceProvider>
+        </IonApp>
+      </LocalizationProvider>,
+    ),
+  );
+  await until(() => document.querySelector('[data-testid="dashboard-panes"]') !== null);
+  for (const close of document.querySelectorAll<HTMLElement>('[data-testid="changelog-close"]'))
+    await act(async () => close.click());
+}
+
+const workList = () => document.querySelector<HTMLElement>('[data-testid="list-selectFromList"]');
+const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
+
+describe('the dashboard work list of hundreds of rows', () => {
+  it('draws its first screen in its first commit, every row after; back from the search tab it redraws no row', async () => {
+    await showDashboard();
+    // The rows of the list's first commit with rows: a mutation record is read after each commit.
+    let first: number | null = null;
+    const commits = new MutationObserver(() => {
+      if (first === null && listed().length > 0) first = listed().length;
+    });
+    commits.observe(host, { childList: true, subtree: true });
+    await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
+    await until(() => listed().length > 0 && workList()?.getAttribute('aria-busy') === null);
+    commits.disconnect();
+    const all = listed().length;
+    expect(all).toBeGreaterThan(FIRST_REQUEST_ROWS * 4);
+    expect(first).toBe(FIRST_REQUEST_ROWS);
+    expect(new Set(listed()).size).toBe(all);
+
+    workList()!.scrollTop = 600;
+    const scrolled = workList()!.scrollTop;
+    expect(scrolled).toBeGreaterThan(0);
+    rowRenders.count = 0;
+    await act(async () => tab(1).click());
+    await until(() => expect(page.getByTestId('tab-search').element()).toBeVisible());
+    expect(page.getByTestId('tab-select-from-list').element()).not.toBeVisible();
+    await act(async () => tab(0).click());
+    await until(() => expect(page.getByTestId('tab-select-from-list').element()).toBeVisible());
+    expect(rowRenders.count).toBe(0);
+    expect(listed()).toHaveLength(all);
+    expect(workList()!.scrollTop).toBe(scrolled);
+    await act(async () => root.render(<></>));
+  });
+});
+
 describe('the dashboard list of work items', () => {
   it('narrows to the typed text as it is typed, with nothing else happening on the page', async () => {
     const routes = tavikRouteTable(tavikPages, { current: null });
@@ -78,7 +150,7 @@ describe('the dashboard list of work items', () => {
       await act(async () => close.click());
     if (listed().length === 0)
       await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
-    await until(() => listed().length > 10);
+    await until(() => listed().length > 10 && workList()?.getAttribute('aria-busy') === null);
     const all = listed().length;
     const field = document.querySelector<HTMLInputElement>(
       '[data-testid="tab-select-from-list"] .search-field__input',

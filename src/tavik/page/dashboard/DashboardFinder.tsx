@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -9,7 +10,7 @@ import { HdRequestsList } from './DashboardSelection';
 import type { TavikDashboardController } from './TavikDashboardController';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
 
-/** A tab's hits, or the list service's loading card while it fetches. */
+/** A tab's hits, or the list service's loading card while it fetches (the rows kept for after it). */
 function FinderList({
   controller,
   listKey,
@@ -21,9 +22,16 @@ function FinderList({
 }) {
   const l = useL();
   const list = useNotifier(controller.list);
-  if (list.remoteFetch)
-    return <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>;
-  return <HdRequestsList listKey={listKey} items={items} controller={controller} />;
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {list.remoteFetch && (
+        <div style={{ margin: 'auto' }}>{GlobalScopeUtils.showServiceLoading(list, l)}</div>
+      )}
+      <KeptPanel shown={!list.remoteFetch} style={{ flex: 1 }}>
+        <HdRequestsList listKey={listKey} items={items} controller={controller} />
+      </KeptPanel>
+    </div>
+  );
 }
 
 /** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
@@ -165,6 +173,8 @@ export function DashboardFinder({
 }) {
   const l = useL();
   useNotifier(controller);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tab]));
+  if (!visited.has(controller.tab)) setVisited(new Set([...visited, controller.tab]));
   const tabs = [l.selectFromList, l.searchContract];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="finder-pane">
@@ -189,11 +199,17 @@ export function DashboardFinder({
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {controller.tab === 0 ? (
-          <SelectFromListTab controller={controller} locationOn={locationOn} />
-        ) : (
-          <SearchHDRequestTab controller={controller} locationOn={locationOn} />
+      {/* A tab once shown stays mounted: coming back to the work list redraws none of its rows. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {visited.has(0) && (
+          <KeptPanel shown={controller.tab === 0} style={{ flex: 1 }}>
+            <SelectFromListTab controller={controller} locationOn={locationOn} />
+          </KeptPanel>
+        )}
+        {visited.has(1) && (
+          <KeptPanel shown={controller.tab === 1} style={{ flex: 1 }}>
+            <SearchHDRequestTab controller={controller} locationOn={locationOn} />
+          </KeptPanel>
         )}
       </div>
     </div>

@@ -1,7 +1,9 @@
 import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
+import { indexedBy } from '../../../coreenterprise/utils/KeyIndex';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -65,11 +67,65 @@ function HDRequestDetail({ info, onClose }: { info: HDRequestInfo; onClose: () =
   );
 }
 
-function batchFor(controller: TavikDashboardController, info: HDRequestInfo): HDBatchRequest | null {
-  return controller.downloads.hdBatchRequests.find((b) => b.code === info.requestCode) ?? info.batchRequest;
-}
+/** Rows a work list draws before its first paint: each is 90 px high or more, so more than a screen holds. */
+export const FIRST_REQUEST_ROWS = 12;
 
-/** The request list of one list key: rows with plus buttons (the finder) or minus buttons (the selection). */
+const batchCode = (batch: HDBatchRequest): string | null => batch.code;
+
+/**
+ * A row off the screen is neither styled, laid out nor painted (its last height kept for the scroll bar): a
+ * list of hundreds scrolls, and shows again after another tab, at the cost of the rows in sight.
+ */
+const ROW_STYLE: CSSProperties = {
+  borderBottom: '3px solid transparent',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 120px',
+};
+
+/**
+ * One row of a request list. Its props are values and the stable controller, so a list's redraw (a notice of
+ * the list or the downloads, a tab shown again) passes over every row whose item, batch state and buttons
+ * stayed the same.
+ */
+const HdRequestsListRow = memo(function HdRequestsListRow({
+  info,
+  batch,
+  withPlus,
+  withMinus,
+  controller,
+}: {
+  info: HDRequestInfo;
+  batch: HDBatchRequest | null;
+  /** The batch request's state, changed in place as its download goes on: compared, not read. */
+  batchState: string | null;
+  /** Whether the item has its data-preparation settings, taken off in place on a deselect: compared. */
+  configured: boolean;
+  withPlus: boolean;
+  withMinus: boolean;
+  controller: TavikDashboardController;
+}) {
+  return (
+    <div style={ROW_STYLE}>
+      <HdRequestInfoListItem
+        info={info}
+        batchRequest={batch}
+        service={controller.list}
+        onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
+        onMinusTap={withMinus ? () => void controller.list.deselectHDRequestInfo(info) : undefined}
+        onLongPress={
+          info instanceof HDRequestWorkPlan
+            ? undefined
+            : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
+        }
+      />
+    </div>
+  );
+});
+
+/**
+ * The request list of one list key: rows with plus buttons (the finder) or minus buttons (the selection). A
+ * long list draws its first screen of rows at once and the rest in slices after it; it is busy until whole.
+ */
 export function HdRequestsList({
   listKey,
   items,
@@ -84,38 +140,34 @@ export function HdRequestsList({
   const l = useL();
   useNotifier(controller.downloads);
   useNotifier(controller.list);
+  const shown = useRowsShown(items.length, FIRST_REQUEST_ROWS);
   if (items.length === 0)
     return (
       <div data-testid={`list-${listKey}`} style={{ textAlign: 'center', padding: 24 }}>
         {l.noRequests}
       </div>
     );
+  const batches = indexedBy(controller.downloads.hdBatchRequests, batchCode);
   return (
-    <div data-testid={`list-${listKey}`} style={{ overflowY: 'auto', flex: 1 }}>
-      {items.map((info) => {
-        const fromDownloads = controller.downloads.hdBatchRequests.find((b) => b.code === info.requestCode);
+    <div
+      data-testid={`list-${listKey}`}
+      aria-busy={shown < items.length || undefined}
+      style={{ overflowY: 'auto', flex: 1 }}
+    >
+      {items.slice(0, shown).map((info) => {
+        const fromDownloads = info.requestCode === null ? undefined : batches.get(info.requestCode);
+        const batch = fromDownloads ?? info.batchRequest;
         return (
-          <div key={`${info.requestCode}-${info.hdNumber}`} style={{ borderBottom: '3px solid transparent' }}>
-            <HdRequestInfoListItem
-              info={info}
-              batchRequest={batchFor(controller, info)}
-              service={controller.list}
-              onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
-              onMinusTap={
-                showsMinus(withPlus, fromDownloads)
-                  ? () => void controller.list.deselectHDRequestInfo(info)
-                  : undefined
-              }
-              onLongPress={
-                info instanceof HDRequestWorkPlan
-                  ? undefined
-                  : () =>
-                      void showDialog<void>((close) => (
-                        <HDRequestDetail info={info} onClose={() => close()} />
-                      ))
-              }
-            />
-          </div>
+          <HdRequestsListRow
+            key={`${info.requestCode}-${info.hdNumber}`}
+            info={info}
+            batch={batch}
+            batchState={batch === null ? null : `${batch.fromStatusString()}:${batch.downloaded}`}
+            configured={info.requestInfoConfig !== null}
+            withPlus={withPlus}
+            withMinus={showsMinus(withPlus, fromDownloads)}
+            controller={controller}
+          />
         );
       })}
     </div>

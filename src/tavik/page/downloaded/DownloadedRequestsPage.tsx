@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
 import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
@@ -229,6 +230,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
     filteredDownloadedRequests(service.downloadedHDRequestInfos, activity, stateFilter, states),
     service.localFetch,
   );
+  const tilesShown = useRowsShown(list.length);
 
   const openMap = () => {
     const markers = list
@@ -395,6 +397,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
             ) : (
               <div
                 data-testid="downloaded-grid"
+                aria-busy={tilesShown < list.length || undefined}
                 // A column never grows past its share for a tile's long text: the tile ellipsises it.
                 style={{
                   display: 'grid',
@@ -402,7 +405,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
                   gap: 8,
                 }}
               >
-                {list.map((info) => (
+                {list.slice(0, tilesShown).map((info) => (
                   <div
                     key={info.requestCode ?? ''}
                     role="button"
