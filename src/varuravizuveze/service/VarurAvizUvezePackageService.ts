@@ -344,8 +344,10 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return changed;
   }
 
-  /** Re-keys the photo's row and its gallery-pick record through the old hash, then the photo itself. */
-  /** Re-keys the photo's row of `owner` (the user whose work it is; else the logged-in user). */
+  /**
+   * Re-keys the photo's row of `owner` (the user whose work it is; else the logged-in user) and its gallery-pick
+   * record through the old hash, then the photo itself.
+   */
   async updatePhotoHash(
     photo: VarurAvizUveze,
     newHash: string,
