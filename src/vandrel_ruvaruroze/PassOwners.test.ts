@@ -61,6 +61,13 @@ import { APDatabase } from '../tavik/database/APDatabase';
 import { APService } from '../ZELVComponents/Services/APService';
 import { sampleProtocol } from '../ZELVComponents/Services/testing/protocolFixtures';
 import { HDRequestInfo } from '../ZELVModels/HDRequests/info/HDRequestInfo';
+import { ConstructionMaterialService } from '../ZELVComponents/ConstructionMaterialService';
+import { ApiService } from '../coreenterprise/service/ApiService';
+import { CoreModule } from '../coreenterprise/CoreModule';
+import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
+import { DocumentFileService, HDBatchDownloadInvokeType } from '../tavik/service/DocumentFileService';
+import { TavikLocalDatabase } from '../tavik/database/TavikLocalDatabase';
+import { PhotoJobs } from '../varuravizuveze/utils/PhotoJobs';
 
 process.env['TZ'] = 'Europe/Prague';
 
@@ -187,6 +194,83 @@ function protocolService(requestCode: string | null): APService {
 }
 let contract: Contract | null = null;
 
+/** The push messages A received before the pass. */
+const PUSH_IDS = ['push-a-1', 'push-a-2'];
+/** The user logged in at each report of a downloaded documentation. */
+const documentationReports: number[] = [];
+/** The request code of the downloaded work item. */
+let workItemCode = '';
+
+/** The technician's work item downloaded with its data, the documentation still to fetch. */
+async function downloadedWorkItem(): Promise<void> {
+  vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+  const list = new HDRequestInfoService(HDRequestInfo);
+  const downloads = DownloadHDBatchService.shared;
+  await list.lookupHDRequest(WORK_ITEM);
+  await list.selectHDRequestInfo(list.searchHDRequestInfoResult[0]!);
+  downloads.hdRequestInfoService = list;
+  await downloads.requestDataPreparationFor(list.localHDRequestInfos);
+  await downloads.pollTick();
+  await until(() => downloads.canDataorCanDataAndDocuments(), 'the prepared data');
+  await downloads.downloadAllJQDPreparedHDBatches(HDRequestInfo);
+  workItemCode = list.localHDRequestInfos[0]?.requestCode ?? '';
+  if (!workItemCode) throw new Error('The work item was not downloaded');
+}
+
+/** The downloaded page's "documentation" of the user's work item; a download that fails has told so. */
+async function downloadDocumentation(): Promise<void> {
+  const list = new HDRequestInfoService(HDRequestInfo);
+  try {
+    await list.getHDRequestInfos();
+    const info = list.localHDRequestInfos[0];
+    if (!info) throw new Error('No downloaded work item');
+    await DocumentFileService.shared
+      .downloadFilePackagesFor(info.requestCode ?? '', info.batchRequest, info.requestInfoConfig, {
+        type: HDBatchDownloadInvokeType.files,
+      })
+      .catch(() => undefined);
+  } finally {
+    list.dispose();
+  }
+}
+
+/** A vacant-flat photo stored as taken by the logged-in user; `reduced` when the device reduces it itself. */
+async function takePhoto(): Promise<void> {
+  const at = new Date(2026, 2, 10, 9, 30);
+  const service = new VarurAvizUvezePackageService();
+  const path = service.relativePathForNewPhoto(contract!.identifier, at);
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  await run!.platform.files.writeBytes(path.absolutePath, bytes);
+  await run!.platform.files.writeBytes(`${path.absolutePath}.t.png`, bytes);
+  const here = { latitude: 50.08, longitude: 14.42, accuracy: 4, timestamp: 0 };
+  try {
+    await service.processPhoto(path, contract!, VarurAvizUvezeKind.doOprav, here, at);
+  } finally {
+    service.dispose();
+  }
+}
+
+/** What of the photographer's photos and packages the logged-in user reaches. */
+async function photosReached(): Promise<string[]> {
+  const db = PhotoDatabase.shared;
+  const packages = (await db.photoPackages()) ?? [];
+  const photos = await db.photos(contract!);
+  const listed = await db.contractDatabase.contractsWithPackage();
+  return [
+    ...packages.map((p) => `package ${p.parentIdentifier}`),
+    ...photos.map((p) => `photo ${p.identifier}${p.processed ? ' processed' : ''}`),
+    ...listed.map((c) => `listed ${c.hdNumber ?? ''}`),
+  ];
+}
+
+async function photographerSetup(resizeOnServer: boolean): Promise<void> {
+  VarurAvizUvezePackageService.resetProcessing();
+  await CoreOptionsService.shared.setResizeOnServer({ id: 109 }, resizeOnServer);
+  await new ContractService().fetchContracts();
+  contract = await ContractDatabase.shared.contractsByHelpdeskNumber(FOTOGRAF_CONTRACT);
+  if (!contract) throw new Error('The photographer has no contract');
+}
+
 const CASES: PassCase[] = [
   {
     name: 'the activity day list',
@@ -218,40 +302,41 @@ const CASES: PassCase[] = [
     modules: photoModules,
     a: ['fotograf', 'fotograf123'],
     b: ['maklerfoto', 'maklerfoto123'],
-    setup: async () => {
-      VarurAvizUvezePackageService.resetProcessing();
-      await CoreOptionsService.shared.setResizeOnServer({ id: 109 }, true);
-      await new ContractService().fetchContracts();
-      contract = await ContractDatabase.shared.contractsByHelpdeskNumber(FOTOGRAF_CONTRACT);
-      if (!contract) throw new Error('The photographer has no contract');
-    },
+    setup: () => photographerSetup(true),
     hold: () => hold(CoreOptionsService.shared, 'resizeOnServer'),
+    start: takePhoto,
+    reached: photosReached,
+    aFinds: () => Promise.resolve([`package ${FOTOGRAF_CONTRACT}`, `photo ${FOTOGRAF_CONTRACT} processed`]),
+  },
+  {
+    name: 'the reduction of a vacant-flat photo',
+    roles: ['U_APP_DAVI_FLAT_PHOTO', 'U_APP_DAVI_FLAT_PHOTO_TREVA', 'U_BROKER'],
+    modules: photoModules,
+    a: ['fotograf', 'fotograf123'],
+    b: ['maklerfoto', 'maklerfoto123'],
+    setup: () => photographerSetup(false),
+    hold: () => {
+      // The reduction of the test's stand-in picture gives a new hash, as a picture's would, once released.
+      const runner = PhotoJobs.runner as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      const inner = runner['run']!.bind(PhotoJobs.runner);
+      let arrive!: () => void;
+      let release!: () => void;
+      const arrived = new Promise<void>((r) => (arrive = r));
+      const gate = new Promise<void>((r) => (release = r));
+      vi.spyOn(runner, 'run').mockImplementation(async (name, args) => {
+        if (name !== 'photoResizeAndRehashTo1600Max') return inner(name, args);
+        arrive();
+        await gate;
+        return 'reduced-hash';
+      });
+      return { arrived, release };
+    },
     start: async () => {
-      const at = new Date(2026, 2, 10, 9, 30);
-      const service = new VarurAvizUvezePackageService();
-      const path = service.relativePathForNewPhoto(contract!.identifier, at);
-      const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-      await run!.platform.files.writeBytes(path.absolutePath, bytes);
-      await run!.platform.files.writeBytes(`${path.absolutePath}.t.png`, bytes);
-      const here = { latitude: 50.08, longitude: 14.42, accuracy: 4, timestamp: 0 };
-      try {
-        await service.processPhoto(path, contract!, VarurAvizUvezeKind.doOprav, here, at);
-      } finally {
-        service.dispose();
-      }
+      await takePhoto();
+      await photoJobsIdle();
     },
-    reached: async () => {
-      const db = PhotoDatabase.shared;
-      const packages = (await db.photoPackages()) ?? [];
-      const photos = await db.photos(contract!);
-      const listed = await db.contractDatabase.contractsWithPackage();
-      return [
-        ...packages.map((p) => `package ${p.parentIdentifier}`),
-        ...photos.map((p) => `photo ${p.identifier}`),
-        ...listed.map((c) => `listed ${c.hdNumber ?? ''}`),
-      ];
-    },
-    aFinds: () => Promise.resolve([`package ${FOTOGRAF_CONTRACT}`, `photo ${FOTOGRAF_CONTRACT}`]),
+    reached: photosReached,
+    aFinds: () => Promise.resolve([`package ${FOTOGRAF_CONTRACT}`, `photo ${FOTOGRAF_CONTRACT} processed`]),
   },
   {
     name: "the portfolio download's record",
@@ -320,6 +405,90 @@ const CASES: PassCase[] = [
         list.dispose();
       }
     },
+  },
+  {
+    name: 'the documentation download of a work item',
+    roles: [],
+    modules: () => [],
+    a: ['technik', 'technik123'],
+    b: ['plynar', 'plynar123'],
+    boot: async () => {
+      const started = await startLoggedIn(backend.server);
+      new TavikModule().initializeModule();
+      return started;
+    },
+    setup: async () => {
+      await downloadedWorkItem();
+      documentationReports.length = 0;
+      const report = ProtocolApiService.prototype.downloadHDBatchWithConfigCompleted;
+      vi.spyOn(ProtocolApiService.prototype, 'downloadHDBatchWithConfigCompleted').mockImplementation(
+        function (this: ProtocolApiService, ...args) {
+          documentationReports.push(OwnedTable.currentOwner());
+          return report.apply(this, args);
+        },
+      );
+    },
+    hold: () => hold(ProtocolApiService.shared, 'getFilePackage'),
+    start: downloadDocumentation,
+    again: downloadDocumentation,
+    reached: async () => {
+      const user = OwnedTable.currentOwner();
+      const job = await TavikLocalDatabase.shared.getHDBatchRequestForCode(workItemCode);
+      return [
+        ...documentationReports.filter((u) => u === user && u !== 101).map(() => 'reported'),
+        ...(job?.downloadedDocumentation ? [`documentation ${job.code ?? ''}`] : []),
+      ];
+    },
+    aFinds: () => Promise.resolve([`documentation ${workItemCode}`]),
+  },
+  {
+    name: 'the read of the stored push messages',
+    roles: ['U_BROKER'],
+    modules: () => [new CoreModule(null)],
+    a: ['makler', 'makler123'],
+    b: ['maklerfoto', 'maklerfoto123'],
+    setup: async () => {
+      const push = PushNotificationService.shared;
+      await push.configured;
+      for (const messageId of PUSH_IDS)
+        await push._onMessage({ messageId, data: { module: 'tavik', command: 'open', data: '/tavik/main' } });
+      await push.forgetUserNotifications();
+    },
+    hold: () => hold(CoreLocalDatabase.shared, 'notifications'),
+    start: () => PushNotificationService.shared.refreshNotifications(),
+    again: async () => {
+      await PushNotificationService.shared.refreshNotifications();
+      await PushNotificationService.shared.refreshUnfinishedNotifications();
+    },
+    reached: async () => {
+      const push = PushNotificationService.shared;
+      const user = OwnedTable.currentOwner();
+      const stored = [
+        ...(await CoreLocalDatabase.shared.notifications(user)),
+        ...(await CoreLocalDatabase.shared.unfinishedNotifications(user)),
+      ];
+      return [...push.allNotifications, ...push.unfinishedNotifications, ...stored]
+        .map((n) => n.messageId)
+        .filter((id) => PUSH_IDS.includes(id))
+        .map((id) => `message ${id}`);
+    },
+    aFinds: () => Promise.resolve(PUSH_IDS.map((id) => `message ${id}`)),
+  },
+  {
+    // The lists are the back end's catalogue, every user's alike; the stamp of their refresh is the user's.
+    name: "the code-list refresh's stamp",
+    roles: [],
+    modules: () => [],
+    a: ['technik', 'technik123'],
+    b: ['plynar', 'plynar123'],
+    boot: () => startLoggedIn(backend.server),
+    hold: () => hold(TavikLocalDatabase.shared, 'storeConstructionMaterialSet'),
+    start: () => ConstructionMaterialService.shared.fetchRemoteCodeLists().catch(() => undefined),
+    reached: async () =>
+      (await ConstructionMaterialService.getLastSync(ApiService.shared.currentUser))
+        ? ['refresh stored']
+        : [],
+    aFinds: () => Promise.resolve(['refresh stored']),
   },
   {
     name: 'the pre-acceptance send scheduler',
@@ -398,6 +567,29 @@ const CASES: PassCase[] = [
       return [...stateReads.filter((u) => u === user && u !== 101).map(() => 'state read'), ...rows];
     },
     aFinds: () => Promise.resolve(['PB-1 created', 'PB-2 created']),
+  },
+  {
+    name: "the caretaker's house list",
+    roles: [],
+    modules: () => [],
+    a: ['spravce', 'spravce123'],
+    b: ['hlavnispravce', 'hlavnispravce123'],
+    boot: async () => {
+      const started = await startLoggedIn(backend.server, newDevice(), ['spravce', 'spravce123']);
+      registerWorkPackageReaders();
+      DynamicDeserializer.shared.register(new GorlinDynamicDeserializer());
+      return started;
+    },
+    setup: async () => {
+      vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation(() => undefined);
+      GorlinService.reset();
+    },
+    hold: () => hold(GorlinService.shared.hdRequestInfoService, 'fetchHDRequestInfoCaretakerList'),
+    start: () => GorlinService.shared.getHDRequestInfoCaretaker(),
+    reached: async () =>
+      (await TavikLocalDatabase.shared.getHDRequestInfos(HDRequestInfo)).map(
+        (i) => `house ${i.requestCode ?? ''}`,
+      ),
   },
   {
     name: "the caretaker's send of the signed house checks",

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { recordSnacks } from '../../coreenterprise/service/testing/registryTestBackend';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -29,6 +30,7 @@ beforeEach(async () => {
   KPLocalDatabase.reset();
   SnackNotificationService.reset();
   p = createNodeTestPlatform();
+  storeTestUser();
   setPlatform(p);
 });
 

@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
@@ -79,6 +80,7 @@ beforeEach(async () => {
   await CoreLocalDatabase.reset();
   setPlatform(createMemoryPlatform(new WebSqlDriver({ directory: `.gas-menu-${crypto.randomUUID()}` })));
   registerWorkPackageReaders();
+  storeTestUser();
   TavikLocalDatabase.reset();
   APDatabase.reset();
   DocumentFileService.reset();

@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { STORE_TEST_USER } from '../../coreenterprise/database/testing/storeTestUser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiService } from '../../coreenterprise/service/ApiService';
@@ -125,7 +126,8 @@ async function render(): Promise<void> {
 }
 
 function signIn(roles: string[]): void {
-  ApiService.shared.currentUser = User.fromJson({ id: 1, login: 'technik', roles });
+  // The user the harness stored the protocol for.
+  ApiService.shared.currentUser = User.fromJson({ id: STORE_TEST_USER, login: 'technik', roles });
 }
 
 beforeEach(async () => {

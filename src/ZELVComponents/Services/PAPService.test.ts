@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORE_TEST_USER, storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { ApiAuthenticationState } from '../../coreenterprise/model/ApiAuthenticationState';
 import { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -32,7 +33,7 @@ const answer = (data: unknown, msg = 'sys.info.createSuccess') =>
 function waiting(hdNumber: string): PAProtocol {
   return new PAProtocol({
     requestCode: 'RC',
-    userId: 0,
+    userId: STORE_TEST_USER,
     passport: 'P',
     hdNumber,
     nvNumber: 'NV',
@@ -44,7 +45,7 @@ function waiting(hdNumber: string): PAProtocol {
 }
 
 async function stored(hdNumber: string): Promise<PAProtocol | null> {
-  return db.protocol(hdNumber, 0, false);
+  return db.protocol(hdNumber, STORE_TEST_USER, false);
 }
 
 beforeEach(async () => {
@@ -52,6 +53,7 @@ beforeEach(async () => {
   await LocalDatabase.reset();
   ApiService.reset();
   p = createNodeTestPlatform();
+  storeTestUser();
   setPlatform(p);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   db = new PAPDatabase(LocalDatabase.shared);
@@ -568,7 +570,7 @@ describe('one owner per stored protocol', () => {
     const open = (await service.getProtocol(hd()))!;
 
     // The sender delivers its own copy meanwhile.
-    expect(await service.sendPAProtocol((await db.allProtocols(0))[0]!)).toBe(true);
+    expect(await service.sendPAProtocol((await db.allProtocols(STORE_TEST_USER))[0]!)).toBe(true);
     await service.storeLeavingProtocol(open);
     expect(await rawRow()).toMatchObject({ remoteId: 55, sendRequested: 1, clientPhone: null });
     open.clientPhone = '601234567';

@@ -1,6 +1,6 @@
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
+import { OwnedTable, OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -208,7 +208,7 @@ export class PAPService extends AbstractMonitorableService {
   }
 
   private get userId(): number {
-    return ApiService.shared.currentUser?.id ?? 0;
+    return OwnedTable.currentOwner();
   }
 
   private async withLocal<T>(work: () => Promise<T>): Promise<T> {

@@ -19,6 +19,16 @@ import { resetWithApp } from '../service/SharedServices';
 import { OwnedTable } from './OwnedTable';
 import { giveUnownedRows, indexUnadopted } from './UnadoptedIndexes';
 
+const NOTIFICATIONS_TABLE = 'notifications';
+let notificationsTable: OwnedTable | undefined;
+/**
+ * The stored push messages: each its addressee's, the user logged in when it arrived. Made on first use: the
+ * owner rule reads the logged-in user through services that load this file.
+ */
+export function ownedNotifications(): OwnedTable {
+  return (notificationsTable ??= new OwnedTable(NOTIFICATIONS_TABLE, { column: 'userId', adopts: false }));
+}
+
 export const DOCUMENTS_DIR = 'documents';
 export const DATABASE_FILE = 'volne_byty_local.db';
 export const MARKER_FILE = '1.txt';
@@ -105,7 +115,9 @@ export class LocalDatabase {
   private upgradeFailure: UpgradeFailure | null = null;
   private readonly upgradeFailureListeners = new Set<(failure: UpgradeFailure) => void>();
 
-  private constructor() {}
+  private constructor() {
+    ownedNotifications();
+  }
 
   static {
     resetWithApp(this);
@@ -386,15 +398,16 @@ export class LocalDatabase {
 
   // Notifications
 
+  /** Stores each message as its addressee's; a message of no user is refused and none is stored. */
   async storeNotifications(list: readonly PushNotification[]): Promise<void> {
+    const rows = list.map((n) => ownedNotifications().row(n.toDatabaseJson(), n.userId));
     const db = await this.getDB();
-    await db.batch(list.map((n) => insertStatement('notifications', n.toDatabaseJson(), 'replace')));
+    await db.batch(rows.map((row) => insertStatement(NOTIFICATIONS_TABLE, row, 'replace')));
   }
 
   async notifications(userId: number | null | undefined): Promise<PushNotification[]> {
     if (userId === null || userId === undefined) return [];
-    const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ?', [userId]);
-    return this.readableNotifications(rows);
+    return this.readableNotifications(await ownedNotifications().rows(await this.getDB(), userId));
   }
 
   /** The rows as notifications; a row that does not read is skipped with a log line, the rest stay listed. */
@@ -414,9 +427,7 @@ export class LocalDatabase {
 
   async unfinishedNotifications(userId: number | null | undefined): Promise<PushNotification[]> {
     if (userId === null || userId === undefined) return [];
-    const rows = await queryTable(await this.getDB(), 'notifications', 'userId = ? AND ack IS NULL', [
-      userId,
-    ]);
+    const rows = await ownedNotifications().rows(await this.getDB(), userId, 'ack IS NULL');
     return this.readableNotifications(rows);
   }
 

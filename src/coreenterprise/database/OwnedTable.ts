@@ -34,6 +34,14 @@ export class UnownedWriteError extends Error {
   }
 }
 
+/** Whether the value names a user: a positive whole id. */
+export function isOwner(owner: unknown): owner is number {
+  return typeof owner === 'number' && Number.isSafeInteger(owner) && owner > 0;
+}
+
+/** Every owned table, by name: each store of a user's work declares its own. */
+const owned = new Map<string, OwnedTable>();
+
 /**
  * The user a background pass or a request works for, taken when it starts: what it stores later is that
  * user's, whoever is logged in when it ends, and a pass whose rule ends it at logout asks `current` before
@@ -49,7 +57,7 @@ export class OwnerPass {
 
   /** Whether a user was logged in when the pass started. */
   get hasUser(): boolean {
-    return this.owner > 0;
+    return isOwner(this.owner);
   }
 
   /** Whether the user who started the pass is still the logged-in one. */
@@ -84,7 +92,13 @@ export class OwnedTable {
     // Names are checked once, here.
     ident(table);
     ident(this.column);
+    owned.set(table, this);
     if (options.adopts !== false) declareAdopting(this);
+  }
+
+  /** The owned tables declared so far (those of the modules loaded). */
+  static tables(): OwnedTable[] {
+    return [...owned.values()];
   }
 
   /** The owner condition alone, of the column of the alias when given. */
@@ -105,8 +119,13 @@ export class OwnedTable {
     return where ? { sql: `(${where}) AND ${mine.sql}`, args: [...args, owner] } : mine;
   }
 
-  /** The row to store, with its owner. */
-  row<R extends JsonMap>(row: R, owner: number): R {
+  /**
+   * The row to store, with its owner: the user whose work it is, taken when the work started. A row without
+   * one (no user, 0, a stored row's missing owner) is refused with an `UnownedWriteError`: it would be nobody's,
+   * and the next user to read would take it over.
+   */
+  row<R extends JsonMap>(row: R, owner: number | null | undefined): R {
+    if (!isOwner(owner)) throw new UnownedWriteError(this.table);
     return { ...row, [this.column]: owner };
   }
 

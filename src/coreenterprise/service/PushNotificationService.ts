@@ -11,6 +11,7 @@ import { AbstractMonitorableService } from '../abstract/AbstractMonitorableServi
 import { CoreConstants } from '../constant/CoreConstants';
 import { Environment } from '../constant/Environment';
 import { LocalDatabase } from '../database/LocalDatabase';
+import { OwnerPass } from '../database/OwnedTable';
 import { ApiFcmRequest } from '../model/ApiFcmRequest';
 import { PushNotification } from '../model/PushNotification';
 import type { PushNotificationData } from '../model/PushNotificationData';
@@ -198,14 +199,15 @@ export class PushNotificationService extends AbstractMonitorableService {
 
   async _onMessage(message: PushMessage): Promise<void> {
     console.log(`PUSH NOTIFICATION onMessage: ${describe(message)}`);
-    const userId = currentUserId();
+    // The message is the user's logged in when it arrived, also on the lists once stored.
+    const pass = OwnerPass.start();
     const messageId = message.messageId || generatedMessageId(platform().clock.now());
     const withId = { ...message, messageId };
-    if (userId !== null) {
-      const stored = storedCopy(withId, userId);
+    if (pass.hasUser) {
+      const stored = storedCopy(withId, pass.owner);
       try {
         await this.database.storeNotifications([stored]);
-        await this.addToUnfinished(stored);
+        if (this.keeps(pass, 'new message')) await this.addToUnfinished(stored);
       } catch (error) {
         // The message is still shown; it is missing from the list until it arrives again.
         console.log('Storing a received message failed', error);
@@ -373,18 +375,31 @@ export class PushNotificationService extends AbstractMonitorableService {
     await this.database.storeNotifications([n]);
   }
 
+  /** Reads the logged-in user's messages; a read that ends after that user logged out is dropped. */
   async refreshNotifications(): Promise<void> {
-    const userId = currentUserId();
-    if (userId === null) return;
-    this.allNotifications = await this.database.notifications(userId);
+    const pass = OwnerPass.start();
+    if (!pass.hasUser) return;
+    const read = await this.database.notifications(pass.owner);
+    if (!this.keeps(pass, 'messages')) return;
+    this.allNotifications = read;
     this.notify();
   }
 
+  /** As `refreshNotifications`, for the messages not yet acknowledged. */
   async refreshUnfinishedNotifications(): Promise<void> {
-    const userId = currentUserId();
-    if (userId === null) return;
-    this.unfinishedNotifications = await this.database.unfinishedNotifications(userId);
+    const pass = OwnerPass.start();
+    if (!pass.hasUser) return;
+    const read = await this.database.unfinishedNotifications(pass.owner);
+    if (!this.keeps(pass, 'unfinished messages')) return;
+    this.unfinishedNotifications = read;
     this.notify();
+  }
+
+  /** Whether what the pass read still belongs on the lists: its user is the logged-in one. */
+  private keeps(pass: OwnerPass, what: string): boolean {
+    if (pass.current) return true;
+    console.log(`The read of user ${pass.owner}'s ${what} ended after their logout; dropped`);
+    return false;
   }
 
   async resolveMessagePayload(data: PushNotificationData): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestUser } from '../database/testing/storeTestUser';
 import { unzipBounded } from '../../../devserver/uploads';
 import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/node';
 import { unpackBlockPhotoPackage } from '../../portfolio/service/BlockPhotoUnpacker';
@@ -26,6 +27,7 @@ const PEAK_BOUND_MIB = 24;
 let p: NodeTestPlatform;
 beforeEach(() => {
   p = createNodeTestPlatform();
+  storeTestUser();
 });
 afterEach(() => p.cleanup());
 

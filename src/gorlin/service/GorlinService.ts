@@ -280,14 +280,16 @@ export class GorlinService extends APService {
 
   // ---- the caretaker's houses ----
 
+  /** Reads the caretaker's houses and stores the back end's list as the user's who asked, whenever it arrives. */
   async getHDRequestInfoCaretaker(): Promise<void> {
+    const pass = OwnerPass.start();
     this.notifyRemoteFetch(true);
     try {
       await withinLimit(this.hdRequestInfoService.getHDRequestInfos(), HOUSE_LIST_LIMIT_MS);
       await withinLimit(this.hdRequestInfoService.fetchHDRequestInfoCaretakerList(), HOUSE_LIST_LIMIT_MS);
       const fresh = this.hdRequestInfoService.serverHDRequestInfos;
       log(ApplicationLogType.INFO, SubTag.Synchronization, `Caretaker HDRInfos fetched (${fresh.length})`);
-      await this.tavikLocalDatabase.storeHDRequestInfos(fresh);
+      if (pass.hasUser) await this.tavikLocalDatabase.storeHDRequestInfos(fresh, { owner: pass.owner });
     } catch (error) {
       if (error instanceof ApiExceptionTimeout)
         log(
@@ -307,6 +309,7 @@ export class GorlinService extends APService {
 
   /** Fetches a house's object data and stores it with its info; none when it cannot or no info matches. */
   async getHDRequestInfoCaretakerObjectEntity(passport: string): Promise<ObjectEntity | null> {
+    const pass = OwnerPass.start();
     this.notifyLocalFetch(true);
     this.notifyRemoteFetch(true);
     try {
@@ -320,7 +323,7 @@ export class GorlinService extends APService {
             const entity = ObjectEntity.fromJson(payload as JsonMap);
             entity.propagateRequestCode(passport);
             info.data = entity;
-            await this.tavikLocalDatabase.storeHDRequestInfo(info);
+            await this.tavikLocalDatabase.storeHDRequestInfo(info, { owner: pass.owner });
             log(
               ApplicationLogType.INFO,
               SubTag.ObjectEntity,

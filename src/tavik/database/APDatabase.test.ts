@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
@@ -15,6 +16,7 @@ beforeEach(async () => {
   await LocalDatabase.reset();
   APDatabase.reset();
   p = createNodeTestPlatform();
+  storeTestUser();
   setPlatform(p);
 });
 

@@ -190,7 +190,7 @@ export class PAPDatabase extends AbstractModuleDatabase {
         protocol.hdNumber,
       ]);
       if (!stored) {
-        const row = insertStatement('paprotocol', full);
+        const row = insertStatement('paprotocol', OWNED_PAP_PROTOCOLS.row(full, protocol.userId));
         await tx.execute(row.sql, row.params);
       } else {
         const values: JsonMap = {};
@@ -232,7 +232,11 @@ export class PAPDatabase extends AbstractModuleDatabase {
 
   /** Stores the protocol's row when it has none yet, so that defects stored for it are kept. */
   async storeProtocolRowIfAbsent(protocol: PAProtocol): Promise<void> {
-    const row = insertStatement('paprotocol', protocol.toDatabaseJson(), 'ignore');
+    const row = insertStatement(
+      'paprotocol',
+      OWNED_PAP_PROTOCOLS.row(protocol.toDatabaseJson(), protocol.userId),
+      'ignore',
+    );
     await (await this.database()).execute(row.sql, row.params);
   }
 

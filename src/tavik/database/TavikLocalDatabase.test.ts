@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { UnownedWriteError } from '../../coreenterprise/database/OwnedTable';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workPackageDownload } from '../../../devserver/fixtures/workPackages';
@@ -529,9 +530,14 @@ describe('two users downloading the same work item on one device', () => {
     expect(await db.getHDRequestInfo(HDRequestInfo, 'RC3')).toBeNull();
   });
 
-  it("an item without an owner becomes the first reader's", async () => {
+  it("an item without an owner becomes the first reader's; a store without a user is refused", async () => {
     as(0);
+    await expect(db.storeHDRequestInfo(downloaded(14).info)).rejects.toThrow(UnownedWriteError);
+    expect(rawCount('hdRequestInfo')).toBe(0);
+    // As an earlier release left it: the row of no owner.
+    as(7);
     await db.storeHDRequestInfo(downloaded(14).info);
+    await (await LocalDatabase.shared.getDB()).execute('UPDATE hdRequestInfo SET owner = 0');
     as(101);
     expect(await db.getHDRequestInfos(HDRequestInfo)).toHaveLength(1);
     as(106);

@@ -1430,15 +1430,17 @@ export class TavikLocalDatabase extends AbstractModuleDatabase implements HDRequ
     }));
   }
 
-  /** Many items in one batch that goes on past a failing statement. */
-  async storeHDRequestInfos(infos: Iterable<HDRequestInfo>): Promise<number> {
+  /** Many items of `owner` (else the logged-in user) in one batch that goes on past a failing statement. */
+  async storeHDRequestInfos(
+    infos: Iterable<HDRequestInfo>,
+    { owner = this.owner }: { owner?: number } = {},
+  ): Promise<number> {
     const batch = await this.newBatch();
-    const owner = this.owner;
     for (const info of infos) {
       this.addWorkItem(info, batch, owner);
       if (info.data && info.data.ident !== null)
         await this.storeObjectEntityInTransaction(info.data, { batch });
-      if (info.batchRequest) await this.storeHDBatchRequest(info.batchRequest, { batch });
+      if (info.batchRequest) await this.storeHDBatchRequest(info.batchRequest, { batch, owner });
     }
     await batch.commitContinuing();
     return 1;

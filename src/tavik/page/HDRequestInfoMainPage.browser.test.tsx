@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
@@ -29,6 +30,7 @@ beforeEach(async () => {
   await CoreLocalDatabase.reset();
   setPlatform(createMemoryPlatform(new WebSqlDriver({ directory: `.info-page-${crypto.randomUUID()}` })));
   registerWorkPackageReaders();
+  storeTestUser();
   TavikLocalDatabase.reset();
   DocumentFileService.reset();
   host = document.createElement('div');

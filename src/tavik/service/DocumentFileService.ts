@@ -1,4 +1,4 @@
-import { OwnerPass } from '../../coreenterprise/database/OwnedTable';
+import { OwnedTable, OwnerPass } from '../../coreenterprise/database/OwnedTable';
 import { L } from '../../localizations/generated/l10n';
 import { AbstractMonitorableService } from '../../coreenterprise/abstract/AbstractMonitorableService';
 import type { RestResponse } from '../../coreenterprise/response/RestResponse';
@@ -388,6 +388,14 @@ export class DocumentFileService extends AbstractMonitorableService {
         )
           failures.push(`${pkg.name ?? ''}: not unpacked`);
       progress.operation = TavikPackageOperation.finished;
+      if (owner !== undefined && owner !== OwnedTable.currentOwner()) {
+        // Its user logged out meanwhile: no report under another session nor a mark; their next run takes it.
+        console.log(
+          `Documentation of ${code} ended after its user logged out: not reported, not marked downloaded`,
+        );
+        emit();
+        return;
+      }
       // Only a whole documentation is reported to the back end as downloaded.
       if (batch && config && type !== null && failures.length === 0)
         await this.api.downloadHDBatchWithConfigCompleted(batch, config, type);

@@ -8,6 +8,7 @@ import { ZELVModelsDynamicDeserializer } from '../../ZELVModels/Desealizers/ZELV
 import { TavikDynamicDeserializer } from '../model/TavikDynamicDeserializer';
 import { PAPDatabase } from '../database/PAPDatabase';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
+import { storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 
 /** For tests: the reader sets of work packages, shared models and gas check, as the modules' start-up does. */
 export function registerWorkPackageReaders(): void {
@@ -21,10 +22,12 @@ export function registerWorkPackageReaders(): void {
 
 /**
  * For tests: a closed core database with fresh module databases and reader sets registered as the modules'
- * start-up does (work packages, shared models, gas check, flats). The platform must be set first.
+ * start-up does (work packages, shared models, gas check, flats), the store test user working. The platform
+ * must be set first.
  */
 export async function freshWorkPackageDatabase(): Promise<TavikLocalDatabase> {
   await LocalDatabase.reset();
+  storeTestUser();
   for (const reset of [
     TavikLocalDatabase.reset,
     PAPDatabase.reset,

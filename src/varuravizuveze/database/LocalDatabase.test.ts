@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STORE_TEST_USER } from '../../coreenterprise/database/testing/storeTestUser';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { Contract } from '../../contract/model/Contract';
 import { ContractDynamicDeserializer } from '../../contract/model/ContractDynamicDeserializer';
@@ -237,7 +238,7 @@ describe('photo store on a real SQLite file', () => {
     const again = photo('h1', { latitude: 49 });
     await db.insertPhoto(again);
     expect((await db.photoByHash('h1')).map((p) => p.latitude)).toEqual([49]);
-    expect(await db.updatePhotoHash(photo('h1'), 'h1b', true)).toBe(1);
+    expect(await db.updatePhotoHash(photo('h1'), 'h1b', true, STORE_TEST_USER)).toBe(1);
     const [moved] = await db.photoByHash('h1b');
     expect(moved?.processed).toBe(true);
     expect(await db.updatePhoto(photo('unknown'))).toBe(0);
@@ -261,8 +262,8 @@ describe('photo store on a real SQLite file', () => {
     expect(await db.updatePhoto(sent)).toBe(1);
     const thumbnailed = photo('same');
     thumbnailed.hasThumbnail = true;
-    expect(await db.updatePhotoColumns(thumbnailed, ['hasThumbnail'])).toBe(1);
-    expect(await db.updatePhotoHash(photo('same'), 'resized', true)).toBe(1);
+    expect(await db.updatePhotoColumns(thumbnailed, ['hasThumbnail'], STORE_TEST_USER)).toBe(1);
+    expect(await db.updatePhotoHash(photo('same'), 'resized', true, STORE_TEST_USER)).toBe(1);
     expect(await db.deletePhoto(photo('resized'))).toBe(1);
 
     expect(await rows('2025VB000001')).toEqual([]);

@@ -238,27 +238,26 @@ export class LocalDatabase extends AbstractModuleDatabase {
    * Writes only the named columns of the photo's row: background jobs store their results this way, so that
    * a change made meanwhile through another copy of the photo (category, upload count) stays.
    */
+  /** Writes the columns into the photo's row of `owner` (the user whose work wrote them); the number changed. */
   async updatePhotoColumns(
     photo: VarurAvizUveze,
     columns: readonly (keyof VarurAvizUveze & string)[],
+    owner: number,
   ): Promise<number> {
     const json = photo.toJson();
     const values = Object.fromEntries(columns.map((c) => [c, json[c]]));
-    const db = await this.database();
-    return (await update(db, PHOTOS_TABLE, values, OF_PHOTO, keyOf(photo))).changes;
+    return OWNED_PHOTOS.update(await this.database(), owner, values, OF_PHOTO, keyOf(photo));
   }
 
-  /** Re-keys the row of the photo's current hash. */
-  async updatePhotoHash(photo: VarurAvizUveze, newHash: string, processed: boolean): Promise<number> {
-    const db = await this.database();
-    const result = await update(
-      db,
-      PHOTOS_TABLE,
-      { photoHash: newHash, processed: processed ? 1 : 0 },
-      OF_PHOTO,
-      keyOf(photo),
-    );
-    return result.changes;
+  /** Re-keys `owner`'s row of the photo's current hash. */
+  async updatePhotoHash(
+    photo: VarurAvizUveze,
+    newHash: string,
+    processed: boolean,
+    owner: number,
+  ): Promise<number> {
+    const values = { photoHash: newHash, processed: processed ? 1 : 0 };
+    return OWNED_PHOTOS.update(await this.database(), owner, values, OF_PHOTO, keyOf(photo));
   }
 
   /** Deletes the photo's rows; the presentation photos left behind close the gap. The number deleted. */
@@ -337,11 +336,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
       const mark = (await OWNED_ZIP_SENDS.rows(tx, user, 'identifier = ?', [identifier]))[0];
       if (mark?.['run'] === this.run) return { kind: 'skip' };
       if (!mark) {
-        await tx.execute(`INSERT INTO ${PHOTO_ZIP_SEND_TABLE} (identifier, run, owner) VALUES (?, ?, ?)`, [
-          identifier,
-          this.run,
-          user,
-        ]);
+        const s = insertStatement(
+          PHOTO_ZIP_SEND_TABLE,
+          OWNED_ZIP_SENDS.row({ identifier, run: this.run }, user),
+        );
+        await tx.execute(s.sql, s.params);
         return { kind: 'pack' };
       }
       await OWNED_ZIP_SENDS.update(tx, user, { run: this.run }, 'identifier = ?', [identifier]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STORE_TEST_USER } from '../../coreenterprise/database/testing/storeTestUser';
 import { LocalDatabase as ContractDatabase } from '../../contract/database/LocalDatabase';
 import { ContractDynamicDeserializer } from '../../contract/model/ContractDynamicDeserializer';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
@@ -185,10 +186,10 @@ describe('a category change writes only the category and positions', () => {
     const loaded = byName.get('x')!;
     const db = LocalDatabase.shared;
     // Since the list was read: x was reduced (re-keyed, no thumbnail) and sent, c was sent.
-    await db.updatePhotoHash(loaded, 'x2', true);
+    await db.updatePhotoHash(loaded, 'x2', true, STORE_TEST_USER);
     const reduced = (await db.photoByHash('x2'))[0]!;
     reduced.hasThumbnail = false;
-    await db.updatePhotoColumns(reduced, ['hasThumbnail']);
+    await db.updatePhotoColumns(reduced, ['hasThumbnail'], STORE_TEST_USER);
     await db.finishPhotoSend(reduced);
     await db.finishPhotoSend(byName.get('c')!);
 

@@ -344,14 +344,18 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return changed;
   }
 
-  /** Re-keys the photo's row and its gallery-pick record through the old hash, then the photo itself. */
+  /**
+   * Re-keys the photo's row of `owner` (the user whose work it is; else the logged-in user) and its gallery-pick
+   * record through the old hash, then the photo itself.
+   */
   async updatePhotoHash(
     photo: VarurAvizUveze,
     newHash: string,
-    options: { processed?: boolean } = {},
+    options: { processed?: boolean; owner?: number } = {},
   ): Promise<VarurAvizUveze> {
     const processed = options.processed ?? false;
-    await this.localDatabase.updatePhotoHash(photo, newHash, processed);
+    const owner = options.owner ?? OwnedTable.currentOwner();
+    await this.localDatabase.updatePhotoHash(photo, newHash, processed, owner);
     await this.localDatabase.updateImportedPhotoHash(photo.photoHash, newHash);
     photo.photoHash = newHash;
     photo.processed = processed;
@@ -365,7 +369,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
    * photo is gone; the given copy takes the stored hash.
    */
   async rotatePhoto(photo: VarurAvizUveze, direction: 'left' | 'right'): Promise<boolean> {
-    return this.editPhoto(photo, async (stored) => {
+    return this.editPhoto(photo, async (stored, owner) => {
       const { hash, thumbnail } = await PhotoJobs.runner.run('photoRotateAndRehash', {
         filePath: stored.filesystemPath,
         thumbnailFilePath: stored.filesystemThumbnailPath,
@@ -373,8 +377,8 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         reduce: !stored.processed,
       });
       if (!hash) return false;
-      await this.updatePhotoHash(stored, hash, { processed: true });
-      if (!thumbnail) await this.dropThumbnail(stored);
+      await this.updatePhotoHash(stored, hash, { processed: true, owner });
+      if (!thumbnail) await this.dropThumbnail(stored, owner);
       return true;
     });
   }
@@ -385,11 +389,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
    * a reduction of the photo that runs. False when the photo is gone.
    */
   async overwritePhoto(photo: VarurAvizUveze, write: (path: string) => Promise<void>): Promise<boolean> {
-    return this.editPhoto(photo, async (stored) => {
+    return this.editPhoto(photo, async (stored, owner) => {
       await write(stored.filesystemPath);
       const hash = await bytesHash(await platform().files.readBytes(stored.filesystemPath));
-      await this.updatePhotoHash(stored, hash, { processed: false });
-      await this.dropThumbnail(stored);
+      await this.updatePhotoHash(stored, hash, { processed: false, owner });
+      await this.dropThumbnail(stored, owner);
       return true;
     });
   }
@@ -397,14 +401,14 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
   /** An edit of the stored photo of the copy's file, after the work on that file; the copy follows the row. */
   private async editPhoto(
     photo: VarurAvizUveze,
-    edit: (stored: VarurAvizUveze) => Promise<boolean>,
+    edit: (stored: VarurAvizUveze, owner: number) => Promise<boolean>,
   ): Promise<boolean> {
     const owner = OwnedTable.currentOwner();
     return VarurAvizUvezePackageService.editFile(photo.filesystemPath, async () => {
       // The row as the work before left it: a reduction re-keyed it.
       const stored = await this.localDatabase.photoAt(photo.identifier, photo.photoPath, owner);
       if (stored === null) return false;
-      const done = await edit(stored);
+      const done = await edit(stored, owner);
       photo.photoHash = stored.photoHash;
       photo.processed = stored.processed;
       photo.hasThumbnail = stored.hasThumbnail;
@@ -414,9 +418,9 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
   }
 
   /** The photo's thumbnail is to be made again by the background processing of its next package read. */
-  async dropThumbnail(photo: VarurAvizUveze): Promise<void> {
+  async dropThumbnail(photo: VarurAvizUveze, owner = OwnedTable.currentOwner()): Promise<void> {
     photo.hasThumbnail = false;
-    await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail']);
+    await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail'], owner);
     this.refreshedPhotoPaths.add(photo.photoPath);
   }
 
@@ -445,11 +449,23 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     skip: ReadonlySet<string> = new Set(),
     owner?: number,
   ): Promise<void> {
-    this.takePhotos(parent, await this.localDatabase.photos(parent, owner), skip);
+    const user = owner ?? OwnedTable.currentOwner();
+    const list = await this.localDatabase.photos(parent, user);
+    // The photos of a user who logged out are not the next user's list, nor their jobs the next user's.
+    if (user !== OwnedTable.currentOwner()) return;
+    this.takePhotos(parent, list, skip, user);
   }
 
-  /** Keeps the parent's photos as read and starts the next thumbnail and reduction jobs (never awaited). */
-  private takePhotos(parent: Parent, list: VarurAvizUveze[], skip: ReadonlySet<string> = new Set()): void {
+  /**
+   * Keeps the parent's photos as read and starts the next thumbnail and reduction jobs (never awaited), each
+   * storing its result as `owner`'s, the user whose photos were read.
+   */
+  private takePhotos(
+    parent: Parent,
+    list: VarurAvizUveze[],
+    skip: ReadonlySet<string> = new Set(),
+    owner = OwnedTable.currentOwner(),
+  ): void {
     const S = VarurAvizUvezePackageService;
     this.photosByIdentifier.set(parent.identifier, list);
     for (const photo of list) {
@@ -463,15 +479,15 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
           continue;
         }
         if (photo.processed || S.resizeInProgress) continue;
-        this.startResize(parent, photo, skip);
+        this.startResize(parent, photo, skip, owner);
       } else {
-        this.startThumbnail(parent, photo, skip);
+        this.startThumbnail(parent, photo, skip, owner);
       }
     }
     this.notifyListeners();
   }
 
-  private startResize(parent: Parent, photo: VarurAvizUveze, skip: ReadonlySet<string>): void {
+  private startResize(parent: Parent, photo: VarurAvizUveze, skip: ReadonlySet<string>, owner: number): void {
     const S = VarurAvizUvezePackageService;
     S.resizeInProgress = true;
     S.resizePhotoHash = photo.photoHash;
@@ -480,11 +496,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.runJob(
       photo,
       PhotoJobs.runner.run('photoResizeAndRehashTo1600Max', { path: photo.filesystemPath }).then(
-        (hash) => this.completeResize(photo, { hash }, skip),
-        (error: unknown) => this.completeResize(photo, { error }, skip, started),
+        (hash) => this.completeResize(photo, { hash }, skip, owner),
+        (error: unknown) => this.completeResize(photo, { error }, skip, owner, started),
       ),
       parent,
       'resize',
+      owner,
     );
   }
 
@@ -497,6 +514,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     job: Promise<ReadonlySet<string>>,
     parent: Parent,
     kind: string,
+    owner: number,
   ): void {
     const S = VarurAvizUvezePackageService;
     const path = photo.filesystemPath;
@@ -509,7 +527,9 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
       .finally(() => {
         if (S.jobsOf.get(path) === stored) S.jobsOf.delete(path);
       })
-      .then((next) => this._fetchPhotos(parent, next))
+      .then((next) =>
+        owner === OwnedTable.currentOwner() ? this._fetchPhotos(parent, next, owner) : undefined,
+      )
       .catch((error: unknown) =>
         this.log(ApplicationLogType.ERROR, `Photo ${kind} not completed: ${errorText(error)}`),
       );
@@ -519,6 +539,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     photo: VarurAvizUveze,
     outcome: { hash?: string | null; error?: unknown },
     skip: ReadonlySet<string>,
+    owner: number,
     started = photo.photoHash,
   ): Promise<ReadonlySet<string>> {
     const S = VarurAvizUvezePackageService;
@@ -535,10 +556,11 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         await this.deletePhoto(photo);
         this.snack(LocalizableErrorCode.application_selectedPhotoFormatNotSupported);
       } else {
-        await this.updatePhotoHash(photo, outcome.hash, { processed: true });
+        // The row of the user whose photo the job reduced, whoever is logged in now.
+        await this.updatePhotoHash(photo, outcome.hash, { processed: true, owner });
         photo.isProcessing = false;
         photo.hasThumbnail = false;
-        await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail']);
+        await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail'], owner);
         this.refreshedPhotoPaths.add(photo.photoPath);
       }
     } catch (error) {
@@ -553,7 +575,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     return next;
   }
 
-  private startThumbnail(parent: Parent, photo: VarurAvizUveze, skip: ReadonlySet<string>): void {
+  private startThumbnail(
+    parent: Parent,
+    photo: VarurAvizUveze,
+    skip: ReadonlySet<string>,
+    owner: number,
+  ): void {
     const S = VarurAvizUvezePackageService;
     S.thumbnailInProgress = true;
     S.thumbnailPhotoHash = photo.photoHash;
@@ -561,11 +588,12 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     this.runJob(
       photo,
       PhotoJobs.runner.run('photoCreateThumbnail', { path: photo.filesystemPath }).then(
-        (result) => this.completeThumbnail(photo, result, skip),
-        (error: unknown) => this.completeThumbnail(photo, errorOf(error), skip),
+        (result) => this.completeThumbnail(photo, result, skip, owner),
+        (error: unknown) => this.completeThumbnail(photo, errorOf(error), skip, owner),
       ),
       parent,
       'thumbnail',
+      owner,
     );
   }
 
@@ -573,6 +601,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
     photo: VarurAvizUveze,
     result: true | Error,
     skip: ReadonlySet<string>,
+    owner: number,
   ): Promise<ReadonlySet<string>> {
     const S = VarurAvizUvezePackageService;
     let next = skip;
@@ -588,7 +617,7 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
         next = new Set([...skip, photo.photoHash]);
       } else {
         photo.hasThumbnail = true;
-        await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail']);
+        await this.localDatabase.updatePhotoColumns(photo, ['hasThumbnail'], owner);
         this.refreshedPhotoPaths.add(photo.photoPath);
       }
     } catch (error) {
@@ -970,15 +999,16 @@ export class VarurAvizUvezePackageService extends AbstractMonitorableService {
 
   /** Counts the damaged transfer, re-hashes the file and sends it once more beside the package loop. */
   private resendDamaged(parent: Parent, pkg: VarurAvizUvezePackage, photo: VarurAvizUveze): void {
+    const owner = OwnedTable.currentOwner();
     photo.failedUploadCount += 1;
     void this.localDatabase
-      .updatePhotoColumns(photo, ['failedUploadCount'])
+      .updatePhotoColumns(photo, ['failedUploadCount'], owner)
       .catch((error: unknown) =>
         this.log(ApplicationLogType.ERROR, `Failed upload count not stored: ${errorText(error)}`),
       );
     const retry = async () => {
       const hash = await bytesHash(await platform().files.readBytes(photo.filesystemPath));
-      await this.updatePhotoHash(photo, hash);
+      await this.updatePhotoHash(photo, hash, { owner });
       if (photo.failedUploadCount > 1) {
         this.log(
           ApplicationLogType.ERROR,

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTestUser } from '../../../coreenterprise/database/testing/storeTestUser';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { SnackNotificationKind } from '../../../coreenterprise/service/SnackNotificationService';
 import { resetServices } from '../../../coreenterprise/service/testing/testBackend';
@@ -140,6 +141,7 @@ beforeEach(async () => {
   resetServices();
   await resetProtocolServices();
   p = createNodeTestPlatform();
+  storeTestUser();
   setPlatform(p);
   p.connectivity.set('none');
   service = new APService({ requestCode: 'PB-1' }, { codeLists: codeLists() });

@@ -1,4 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { OwnedTable } from '../../../coreenterprise/database/OwnedTable';
+import { storeTestUser } from '../../../coreenterprise/database/testing/storeTestUser';
 import '@ionic/react/css/core.css';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -85,6 +87,7 @@ export class APBrowserHarness {
   p!: TestPlatform;
   service!: APService;
   private driver!: WebSqlDriver;
+  private owner = OwnedTable.currentOwner;
 
   constructor(
     private readonly spec: APSpecificationAbstract,
@@ -97,6 +100,7 @@ export class APBrowserHarness {
     this.p = createMemoryPlatform(this.driver);
     setPlatform(this.p);
     await LocalDatabase.reset();
+    this.owner = storeTestUser();
     APDatabase.reset();
     ConstructionMaterialService.reset();
     // The options service keeps the core database instance it was made with.
@@ -117,6 +121,7 @@ export class APBrowserHarness {
     await APProtocolAutoSave.of(this.service).whenIdle();
     this.service.dispose();
     await LocalDatabase.reset();
+    OwnedTable.currentOwner = this.owner;
     this.driver.terminate();
     vi.restoreAllMocks();
   }

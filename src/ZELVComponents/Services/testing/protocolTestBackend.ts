@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { storeTestUser } from '../../../coreenterprise/database/testing/storeTestUser';
 import { APDatabase } from '../../../tavik/database/APDatabase';
 import { LocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import {
@@ -28,6 +29,7 @@ export function offlineProtocolPlatform(files?: (inner: FileStore) => FileStore)
   const env = { p: undefined as unknown as NodeTestPlatform, services: [] as APService[] };
   beforeEach(async () => {
     await resetApp();
+    storeTestUser();
     env.p = createNodeTestPlatform();
     setPlatform(files ? { ...env.p, files: files(env.p.files) } : env.p);
     void APDatabase.shared;

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { STORE_TEST_USER, storeTestUser } from '../../../coreenterprise/database/testing/storeTestUser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
@@ -67,7 +68,7 @@ const request = () =>
 function protocol(extra: Partial<PAProtocol> = {}): PAProtocol {
   const made = new PAProtocol({
     requestCode: 'RC1',
-    userId: 0,
+    userId: STORE_TEST_USER,
     passport: '1234567012',
     hdNumber: HD,
     nvNumber: 'NS00000009',
@@ -101,6 +102,7 @@ beforeEach(async () => {
   p = createMemoryPlatform(new WebSqlDriver({ directory: `.pap-wizard-${crypto.randomUUID()}` }));
   setPlatform(p);
   registerWorkPackageReaders();
+  storeTestUser();
   TavikLocalDatabase.reset();
   DocumentFileService.reset();
   // The work-package tables register at first access, before the database file opens.
@@ -267,13 +269,15 @@ describe('pre-acceptance wizard', () => {
 
     await tapButton('pap-sign-tech');
     await drawSignature();
-    await until(async () => expect((await db.protocol(HD, 0, false))?.signTech).toBeInstanceOf(Uint8Array));
+    await until(async () =>
+      expect((await db.protocol(HD, STORE_TEST_USER, false))?.signTech).toBeInstanceOf(Uint8Array),
+    );
     expect(text('[data-testid="pap-signs-info"]')).toContain('Protokol je nyní uzamčen pro změny.');
     expect(q('[data-testid="pap-send"]')).toBeNull();
     await tapButton('pap-sign-client');
     await drawSignature();
     await until(() => expect(q('[data-testid="pap-send"]')).not.toBeNull());
-    const stored = (await db.protocol(HD, 0, false))!;
+    const stored = (await db.protocol(HD, STORE_TEST_USER, false))!;
     expect(stored.signClient).toBeInstanceOf(Uint8Array);
     expect(stored.dateOfSigning).not.toBeNull();
 
@@ -293,7 +297,7 @@ describe('pre-acceptance wizard', () => {
     expect(q('[data-testid="pap-signs-info"]')).toBeNull();
     await tapButton('pap-close');
     await until(() => expect(closed).toBe(1));
-    const left = (await db.protocol(HD, 0, false))!;
+    const left = (await db.protocol(HD, STORE_TEST_USER, false))!;
     expect([left.signTech, left.signClient, left.dateOfSigning]).toEqual([null, null, null]);
   });
 
@@ -349,7 +353,7 @@ describe('pre-acceptance wizard', () => {
     await tapButton('pap-close');
     await until(() => expect(closed).toBe(1));
     expect(await ownExpenses()).toBe(750);
-    expect((await db.protocol(HD, 0, false))?.tenantPresent).toBe(true);
+    expect((await db.protocol(HD, STORE_TEST_USER, false))?.tenantPresent).toBe(true);
   });
 
   it('at phone size, a finger on a signed answer, "Šablony závad" and "Vymazat" changes nothing and says which signature holds it; one signature off says the other must come off', async () => {
@@ -442,12 +446,12 @@ describe('pre-acceptance wizard', () => {
     await opened();
     await tapButton('pap-delete');
     await answerAlert('backdrop');
-    expect(await db.protocol(HD, 0, false)).not.toBeNull();
+    expect(await db.protocol(HD, STORE_TEST_USER, false)).not.toBeNull();
     expect(closed).toBe(0);
     await tapButton('pap-delete');
     await answerAlert('confirm');
     await until(() => expect(closed).toBe(1));
-    expect(await db.protocol(HD, 0, false)).toBeNull();
+    expect(await db.protocol(HD, STORE_TEST_USER, false)).toBeNull();
   });
 
   it('a stored protocol that cannot be read is reported, and closing stores nothing over it', async () => {
@@ -480,7 +484,7 @@ describe('pre-acceptance wizard', () => {
     await until(() => expect(p.fileOpener.opened).toHaveLength(1));
     expect(q('[data-testid="pap-viewer-alert"]')).toBeNull();
 
-    const path = (await service.protocolPDFPath((await db.protocol(HD, 0, false))!, true))!;
+    const path = (await service.protocolPDFPath((await db.protocol(HD, STORE_TEST_USER, false))!, true))!;
     await platform().files.delete(path);
     await tapButton('pap-pdf-client');
     await until(() => expect(q('[data-testid="pap-viewer-alert"]')).not.toBeNull());
@@ -499,7 +503,7 @@ describe('pre-acceptance wizard', () => {
     await until(() => expect(write).toHaveBeenCalledTimes(1));
     await until(() => expect(service.remoteFetch).toBe(false));
     // What the button reads: no document filed for the copy.
-    expect(await service.hasProtocolFile((await db.protocol(HD, 0, false))!, false)).toBeNull();
+    expect(await service.hasProtocolFile((await db.protocol(HD, STORE_TEST_USER, false))!, false)).toBeNull();
     expect(q('[data-testid="pap-pdf-internal"]')?.dataset['stored']).toBe('false');
 
     await tapButton('pap-pdf-internal');

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { STORE_TEST_USER } from '../../../coreenterprise/database/testing/storeTestUser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
 import { LocalDatabase as CoreLocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
@@ -103,7 +104,7 @@ describe('the downloaded requests page over the stored tables', () => {
     await storeItem('RC2');
     // The user's own protocol and another user's, both made under RC1 and not sent.
     for (const [hdNumber, userId] of [
-      ['HD1', 0],
+      ['HD1', STORE_TEST_USER],
       ['HD2', 5],
     ] as const)
       await PAPDatabase.shared.storeProtocol(

@@ -19,7 +19,7 @@ import { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { platform } from '../../../platform/Platform';
-import { ApiService } from '../../../coreenterprise/service/ApiService';
+import { OwnedTable } from '../../../coreenterprise/database/OwnedTable';
 import { TavikLocalDatabase } from '../../database/TavikLocalDatabase';
 import { ProtocolOpenerRegistry } from '../../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
 import { HDRequestInfoService } from '../../../ZELVComponents/HDRequests/service/HDRequestInfoService';
@@ -274,7 +274,7 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
   const deleteDownload = async (info: HDRequestInfo) => {
     const code = info.requestCode;
     // Every user's protocols that go with the download, not only those made under its code.
-    const me = ApiService.shared.currentUser?.id ?? 0;
+    const me = OwnedTable.currentOwner();
     const unsentPap =
       code === null
         ? []
